@@ -1,0 +1,39 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Page code and shell code meet only through src/shared and the bridge:
+// neither side may import the other's modules.
+const shellOnly = ['**/main/**', '**/preload/**', 'node:*', 'fs', 'child_process', 'playwright-core'];
+const pageOnly = ['**/renderer/**', '!**/renderer/src/locales/*.json', 'react', 'react-dom', 'react-dom/*', 'react-router-dom'];
+
+export default tseslint.config(
+  { ignores: ['out/**', 'node_modules/**', 'dist/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/renderer/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: shellOnly, message: 'Page code reaches the shell only through the bridge.' }] }],
+    },
+  },
+  {
+    files: ['src/main/**/*.ts', 'src/preload/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: pageOnly, message: 'Shell code must not import page modules.' }] }],
+    },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: [...shellOnly, ...pageOnly], message: 'Shared code stays free of both sides.' }] }],
+    },
+  },
+);

@@ -1,0 +1,263 @@
+// The shell's narrow view of the desktop runtime. The shell is written only
+// against these interfaces; `chromium` implements them on this machine and
+// `memory` implements them in-process for tests.
+
+export type Disposer = () => void;
+
+/** Facts fixed for the whole run. */
+export interface BuildFacts {
+  /** Runs from an installed package (else a development run). */
+  packaged: boolean;
+  /** "win32", "darwin"; anything else is treated as Linux. */
+  platform: string;
+  /** Only on Windows, when running from a Store package. */
+  isStoreBuild: boolean;
+  /** The application's version text. */
+  version: string;
+  /** Development server address for the pages, in a development run. */
+  devServerUrl?: string;
+}
+
+export interface PreventableEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface AppEvents {
+  'second-instance': (argv: string[]) => void;
+  'open-url': (url: string) => void;
+  activate: () => void;
+  /** A quit was requested; preventDefault holds it. */
+  'before-quit': (e: PreventableEvent) => void;
+  'window-all-closed': () => void;
+  /** Every window closed during a quit; the process is about to end. */
+  'will-quit': () => void;
+  /** A window was created (main, splash or overlay). */
+  'window-created': (win: AppWindow) => void;
+}
+
+export interface AboutPanelOptions { applicationName: string; applicationVersion: string; version: string; copyright?: string }
+
+export interface AppPort {
+  /** Command-line arguments of this process (program arguments only). */
+  readonly argv: readonly string[];
+  whenReady(): Promise<void>;
+  isReady(): boolean;
+  /** Adds a switch to the web engine's command line; only before ready. */
+  appendSwitch(name: string, value?: string): void;
+  setAsDefaultProtocolClient(scheme: string): boolean;
+  /** True when this copy holds the lock; else the running copy gets our argv. */
+  requestSingleInstanceLock(): boolean;
+  setAppUserModelId(id: string): void;
+  setAboutPanelOptions(opts: AboutPanelOptions): void;
+  setDockIcon(iconPath: string): void;
+  on<K extends keyof AppEvents>(event: K, listener: AppEvents[K]): Disposer;
+  /** Requests a quit: before-quit, then every window is closed, then will-quit and exit. */
+  quit(): void;
+  /** Ends at once, without before-quit. */
+  exit(code?: number): void;
+}
+
+export type PageSource =
+  | { kind: 'page'; page: 'main' | 'overlay' }
+  | { kind: 'url'; url: string }
+  | { kind: 'data'; html: string };
+
+export interface WindowOptions {
+  role: 'main' | 'overlay' | 'splash';
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  show?: boolean;
+  frame?: boolean;
+  titleBarStyle?: 'default' | 'hidden';
+  trafficLightPosition?: { x: number; y: number };
+  autoHideMenuBar?: boolean;
+  backgroundColor?: string;
+  icon?: string;
+  transparent?: boolean;
+  alwaysOnTop?: boolean;
+  skipTaskbar?: boolean;
+  resizable?: boolean;
+  focusable?: boolean;
+  /** Which bridge script runs before the page's own scripts. */
+  bridge?: 'main' | 'overlay' | 'none';
+  backgroundThrottling?: boolean;
+}
+
+export interface WindowEvents {
+  'ready-to-show': () => void;
+  maximize: () => void;
+  unmaximize: () => void;
+  hide: () => void;
+  show: () => void;
+  minimize: () => void;
+  restore: () => void;
+  /** Close requested; preventDefault keeps the window. */
+  close: (e: PreventableEvent) => void;
+  closed: () => void;
+  /** The page's document was lost (crash or destroyed contents). */
+  'page-gone': () => void;
+}
+
+export interface AppWindow {
+  readonly id: number;
+  readonly role: WindowOptions['role'];
+  load(source: PageSource): Promise<void>;
+  reload(): void;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  restore(): void;
+  isMaximized(): boolean;
+  isMinimized(): boolean;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  /** The page is loaded and alive. */
+  isPageAlive(): boolean;
+  /** Asks to close (the close event may prevent it). */
+  close(): void;
+  /** Closes without a close event. */
+  destroy(): void;
+  setAlwaysOnTop(on: boolean, level?: string): void;
+  setIgnoreMouseEvents(ignore: boolean, opts?: { forward?: boolean }): void;
+  setBounds(b: { x?: number; y?: number; width?: number; height?: number }): void;
+  /** The page's current address. */
+  url(): string;
+  /** Sends an event with at most one payload to this window's page. */
+  send(channel: string, payload?: unknown): void;
+  /** Runs a script in the page's main frame. */
+  executeJavaScript(code: string): Promise<unknown>;
+  /** Decides new-window requests of the page; the page never gets a window. */
+  setWindowOpenHandler(handler: (url: string) => void): void;
+  /** Called before the page navigates away; return false to cancel. */
+  setNavigationHandler(handler: (url: string) => boolean): void;
+  on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Disposer;
+}
+
+export interface WindowsPort {
+  create(opts: WindowOptions): AppWindow;
+  all(): AppWindow[];
+  focused(): AppWindow | null;
+}
+
+/** Who sent a request: the window, whether it came from the top frame, and the frame's address. */
+export interface IpcSender {
+  window: AppWindow | null;
+  isMainFrame: boolean;
+  frameUrl: string;
+}
+
+export type IpcHandler = (sender: IpcSender, ...args: unknown[]) => unknown;
+
+export interface IpcPort {
+  handle(channel: string, handler: IpcHandler): void;
+  removeHandler(channel: string): void;
+}
+
+export type TrayMenuItem =
+  | { type: 'normal'; label: string; click: () => void }
+  | { type: 'separator' };
+
+export interface TrayIcon {
+  setToolTip(text: string): void;
+  setContextMenu(items: TrayMenuItem[]): void;
+  displayBalloon(opts: { title: string; content: string; icon?: string }): void;
+  on(event: 'click', listener: () => void): Disposer;
+  destroy(): void;
+}
+
+export interface TrayPort {
+  create(iconPath: string, opts?: { template?: boolean }): TrayIcon;
+}
+
+export interface ShortcutsPort {
+  /** False when the system refused the accelerator. */
+  register(accelerator: string, callback: () => void): boolean;
+  unregister(accelerator: string): void;
+  unregisterAll(): void;
+  isRegistered(accelerator: string): boolean;
+}
+
+export interface NotificationOptions { title: string; body: string; icon?: string; silent?: boolean }
+export interface DesktopNotification {
+  on(event: 'click' | 'close', listener: () => void): Disposer;
+  close(): void;
+}
+export interface NotificationsPort {
+  isSupported(): boolean;
+  show(opts: NotificationOptions): DesktopNotification;
+}
+
+export interface SafeStoragePort {
+  /** Asked at every use: availability may change during a run. */
+  isEncryptionAvailable(): boolean;
+  encryptString(plain: string): Uint8Array;
+  decryptString(encrypted: Uint8Array): string;
+}
+
+export interface ExternalPort {
+  /** Opens an http(s) address in the system browser (argument list, no shell). */
+  openExternal(url: string): Promise<void>;
+}
+
+export interface ClipboardPort { writeText(text: string): void }
+export interface IdlePort { getSystemIdleTime(): number }
+export interface PowerPort {
+  start(kind: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
+  stop(id: number): void;
+  isStarted(id: number): boolean;
+}
+
+export interface DisplaySource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null; displayId?: string }
+export interface DisplaySourcesPort {
+  getSources(opts: { types: Array<'screen' | 'window'>; thumbnailSize: { width: number; height: number }; fetchWindowIcons?: boolean }): Promise<DisplaySource[]>;
+}
+
+export interface MediaPort {
+  /** Decides the page's camera, microphone and display-capture requests. */
+  setPermissionHandler(handler: (win: AppWindow | null, permission: string, origin: string) => boolean): void;
+  /** Decides which source a page's display-capture request gets. */
+  setDisplayMediaHandler(handler: (win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null>): void;
+}
+
+export interface DialogPort {
+  showSaveDialog(opts: { defaultPath: string; window: AppWindow | null }): Promise<{ canceled: boolean; filePath?: string }>;
+}
+
+export interface PathsPort {
+  /** The per-user data folder of the application. */
+  userData(): string;
+  /** Where `resources/` and the build output `out/` lie. */
+  appRoot(): string;
+  downloads(): string;
+}
+
+export interface Platform {
+  readonly facts: BuildFacts;
+  readonly app: AppPort;
+  readonly windows: WindowsPort;
+  readonly ipc: IpcPort;
+  readonly tray: TrayPort;
+  readonly shortcuts: ShortcutsPort;
+  readonly notifications: NotificationsPort;
+  readonly safeStorage: SafeStoragePort;
+  readonly external: ExternalPort;
+  readonly clipboard: ClipboardPort;
+  readonly idle: IdlePort;
+  readonly power: PowerPort;
+  readonly displaySources: DisplaySourcesPort;
+  readonly media: MediaPort;
+  readonly dialog: DialogPort;
+  readonly paths: PathsPort;
+  /** One tagged console line ("[area] text"); the only logging the shell does. */
+  log(line: string): void;
+  error(line: string): void;
+}
+
+/** The fixed origin the pages are served from. */
+export const PAGE_ORIGIN = 'https://app.vornalia.local';

@@ -1,0 +1,2 @@
+// Main window bridge script.
+export {};

@@ -1,0 +1,2 @@
+// Overlay window bridge script.
+export {};

@@ -1,0 +1,154 @@
+// The contract between the shell and the main page: every request channel,
+// every event channel, and the `api` object the page sees. Both sides build
+// from these tables so a name can never drift between them.
+
+export type Disposer = () => void;
+
+export interface UploadResult { ok: boolean; status: number; error?: string }
+export type DownloadResult =
+  | { ok: true; path: string }
+  | { ok: false; canceled: true }
+  | { ok: false; error: string };
+export interface ScreenSource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null }
+export interface HardwarePart { kind: string; name: string }
+export interface GameModePrefs {
+  enabled: boolean;
+  trigger: 'always' | 'in-game';
+  accelerator: string;
+  shortcutFallback: string;
+  shortcutActive: boolean;
+  chatAccelerator: string;
+  chatShortcutFallback: string;
+  chatShortcutActive: boolean;
+}
+export interface GameModeSummary { voice: unknown; game: unknown; chat: unknown; community: unknown }
+export interface UpdaterStatus {
+  state: string;
+  version?: string;
+  percent?: number;
+  message?: string;
+}
+export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string }
+export interface SteamCallback { status: string; reason: string }
+export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen', string>>;
+
+/** The 32 request members of `api`, in bridge order, with their channels. */
+export const REQUEST_CHANNELS = {
+  tokenGet: 'token:get',
+  tokenSet: 'token:set',
+  tokenClear: 'token:clear',
+  oauthGoogle: 'oauth:google',
+  uploadPut: 'files:put',
+  getScreenSources: 'screen:getSources',
+  selectScreenSource: 'screen:select',
+  listProcesses: 'processes:list',
+  detectHardware: 'hardware:detect',
+  showNotification: 'notify:show',
+  consumePendingInvite: 'invite:consumePending',
+  openExternal: 'shell:openExternal',
+  windowMinimize: 'window:minimize',
+  windowMaximizeToggle: 'window:maximizeToggle',
+  windowClose: 'window:close',
+  windowIsMaximized: 'window:isMaximized',
+  downloadFile: 'files:download',
+  clipboardWrite: 'clipboard:write',
+  setVoiceActive: 'power:voiceActive',
+  systemIdleSeconds: 'system:idleSeconds',
+  setVoiceShortcuts: 'shortcuts:setVoice',
+  gameModePush: 'gamemode:push',
+  setGameModeShortcut: 'gamemode:setShortcut',
+  setGameModeChatShortcut: 'gamemode:setChatShortcut',
+  getGameModePrefs: 'gamemode:prefs',
+  setGameModeEnabled: 'gamemode:setEnabled',
+  setGameModeTrigger: 'gamemode:setTrigger',
+  getAppVersion: 'app:version',
+  setAppLocale: 'app:setLocale',
+  checkForUpdate: 'updater:check',
+  downloadUpdate: 'updater:download',
+  installUpdate: 'updater:install',
+} as const;
+
+/** The 8 subscription members of `api`, with their event channels. */
+export const EVENT_CHANNELS = {
+  onNotifyNavigate: 'notify:navigate',
+  onInviteCode: 'invite-code',
+  onSteamCallback: 'steam-callback',
+  onWindowMaximized: 'window:maximized',
+  onWindowHidden: 'window:hidden',
+  onVoiceShortcut: 'shortcuts:fired',
+  onGameModeCommand: 'gamemode:relay',
+  onUpdaterStatus: 'updater:status',
+} as const;
+
+/** Events the generic listener may subscribe to by name. */
+export const GENERIC_EVENTS = ['app:leaving'] as const;
+
+/** Requests only the overlay page's bridge uses. */
+export const OVERLAY_REQUESTS = { hello: 'gamemode:hello', command: 'gamemode:command' } as const;
+export const OVERLAY_STATE_EVENT = 'gamemode:state';
+
+export type RequestMember = keyof typeof REQUEST_CHANNELS;
+export type RequestChannel = (typeof REQUEST_CHANNELS)[RequestMember];
+export type EventMember = keyof typeof EVENT_CHANNELS;
+export type EventChannel = (typeof EVENT_CHANNELS)[EventMember] | (typeof GENERIC_EVENTS)[number] | typeof OVERLAY_STATE_EVENT;
+
+export interface VornaliaApi {
+  readonly platform: string;
+  readonly isStoreBuild: boolean;
+  tokenGet(key: string): Promise<string | null>;
+  tokenSet(key: string, value: string): Promise<void>;
+  tokenClear(): Promise<void>;
+  oauthGoogle(clientId: string): Promise<string>;
+  uploadPut(url: string, body: Uint8Array, contentType: string): Promise<UploadResult>;
+  getScreenSources(): Promise<ScreenSource[]>;
+  selectScreenSource(id: string, audio: boolean): Promise<void>;
+  listProcesses(): Promise<string[]>;
+  detectHardware(): Promise<HardwarePart[]>;
+  showNotification(title: string, body: string, link?: string): Promise<void>;
+  consumePendingInvite(): Promise<string | null>;
+  openExternal(url: string): Promise<void>;
+  windowMinimize(): Promise<void>;
+  windowMaximizeToggle(): Promise<boolean>;
+  windowClose(): Promise<void>;
+  windowIsMaximized(): Promise<boolean>;
+  downloadFile(url: string, suggestedName?: string): Promise<DownloadResult>;
+  clipboardWrite(text: string): Promise<void>;
+  setVoiceActive(on: boolean): Promise<void>;
+  systemIdleSeconds(): Promise<number>;
+  setVoiceShortcuts(map: VoiceShortcuts): Promise<{ failed: string[] }>;
+  gameModePush(summary: GameModeSummary): Promise<void>;
+  setGameModeShortcut(accelerator: string): Promise<boolean>;
+  setGameModeChatShortcut(accelerator: string): Promise<boolean>;
+  getGameModePrefs(): Promise<GameModePrefs>;
+  setGameModeEnabled(on: boolean): Promise<void>;
+  setGameModeTrigger(trigger: 'always' | 'in-game'): Promise<void>;
+  getAppVersion(): Promise<string>;
+  setAppLocale(code: string): Promise<void>;
+  checkForUpdate(): Promise<UpdaterAnswer>;
+  downloadUpdate(): Promise<UpdaterAnswer>;
+  installUpdate(): Promise<void>;
+  onNotifyNavigate(cb: (link: string) => void): Disposer;
+  onInviteCode(cb: () => void): Disposer;
+  onSteamCallback(cb: (payload: SteamCallback) => void): Disposer;
+  onWindowMaximized(cb: (maximized: boolean) => void): Disposer;
+  onWindowHidden(cb: (hidden: boolean) => void): Disposer;
+  onVoiceShortcut(cb: (action: string) => void): Disposer;
+  onGameModeCommand(cb: (command: unknown) => void): Disposer;
+  onUpdaterStatus(cb: (status: UpdaterStatus) => void): Disposer;
+}
+
+/** The generic listener, for `app:leaving` only. */
+export interface VornaliaEvents {
+  on(channel: (typeof GENERIC_EVENTS)[number], cb: () => void): Disposer;
+}
+
+export interface OverlayApi {
+  hello(): Promise<unknown>;
+  command(cmd: unknown): Promise<unknown>;
+  onState(cb: (state: unknown) => void): Disposer;
+}
+
+/** Global names the bridge scripts set on the page. */
+export const BRIDGE_GLOBAL = 'api';
+export const EVENTS_GLOBAL = 'vornaliaEvents';
+export const OVERLAY_GLOBAL = 'overlay';

@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+// The main page and the overlay page are built together so that they share
+// one origin (and so page storage) when the shell serves them.
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'src/renderer'),
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: resolve(import.meta.dirname, 'out/renderer'),
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'src/renderer/index.html'),
+      },
+    },
+  },
+  define: {
+    'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL ?? 'http://127.0.0.1:8787'),
+    'import.meta.env.VITE_WS_URL': JSON.stringify(process.env.WS_URL ?? ''),
+  },
+});
