@@ -41,6 +41,8 @@ export interface AboutPanelOptions { applicationName: string; applicationVersion
 export interface AppPort {
   /** Command-line arguments of this process (program arguments only). */
   readonly argv: readonly string[];
+  /** The application locale the system reports, such as "tr-TR". */
+  getLocale(): string;
   whenReady(): Promise<void>;
   isReady(): boolean;
   /** Adds a switch to the web engine's command line; only before ready. */
