@@ -5,7 +5,8 @@ import globals from 'globals';
 // Page code and shell code meet only through src/shared and the bridge:
 // neither side may import the other's modules.
 const shellOnly = ['**/main/**', '**/preload/**', 'node:*', 'fs', 'child_process', 'playwright-core'];
-const pageOnly = ['**/renderer/**', '!**/renderer/src/locales/*.json', 'react', 'react-dom', 'react-dom/*', 'react-router-dom'];
+// gitignore rules: a file is re-included only when its folders are too.
+const pageOnly = ['**/renderer/**', '!**/renderer/src/', '!**/renderer/src/locales/', '!**/renderer/src/locales/*.json', 'react', 'react-dom', 'react-dom/*', 'react-router-dom'];
 
 export default tseslint.config(
   { ignores: ['out/**', 'node_modules/**', 'dist/**', 'coverage/**'] },

@@ -1,5 +1,48 @@
 import { createRoot } from 'react-dom/client';
+import type { Disposer, VornaliaApi } from '../../shared/bridge';
 import { App } from './App';
+import { getLocale, initI18n } from './lib/i18n';
+import { setWindowHidden } from './lib/window-visibility';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+export interface MainPageDeps {
+  api: Pick<VornaliaApi, 'platform' | 'onWindowHidden' | 'setAppLocale'> | undefined;
+  root: HTMLElement;
+  initI18n: () => Promise<void>;
+  getLocale: () => string;
+  setWindowHidden: (hidden: boolean) => void;
+  render: () => void;
+}
+
+/** Starts the main page; resolves, once drawn, to the disposer of the hidden-state subscription. */
+export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
+  const { api } = deps;
+  deps.root.dataset.platform = typeof api?.platform === 'string' ? api.platform : 'win32';
+  const stopHidden = api?.onWindowHidden((hidden) => {
+    if (typeof hidden === 'boolean') deps.setWindowHidden(hidden);
+  });
+  try {
+    await deps.initI18n();
+  } catch {
+    // A failed load leaves the stand-by translator; the page still starts, in English keys.
+  }
+  // The shell's answer carries nothing; it is neither awaited nor allowed to fail the start.
+  try {
+    api?.setAppLocale(deps.getLocale()).catch(() => {});
+  } catch {
+    // A bridge that throws at once is ignored the same way.
+  }
+  deps.render();
+  return () => stopHidden?.();
+}
+
+const container = document.getElementById('root');
+if (container) {
+  void startMainPage({
+    api: window.api,
+    root: document.documentElement,
+    initI18n: () => initI18n(),
+    getLocale,
+    setWindowHidden,
+    render: () => createRoot(container).render(<App />),
+  });
+}

@@ -1,13 +1,86 @@
-// Placeholder until the translator core lands; signatures are final.
+// The translator shared by the shell and the pages. It knows nothing about
+// where dictionaries come from or which language is chosen: callers hand it
+// the active dictionary, the English fallback and the plural language.
+
 export type LocaleDict = { [name: string]: string | LocaleDict };
+/** Dotted key → text; only texts are entries. */
 export type FlatDict = Map<string, string>;
 export type Params = Record<string, unknown>;
 export type Translator = (key: string, params?: Params) => string;
-export interface TranslatorOptions { locale: string; fallback?: FlatDict; onMissing?: (key: string) => string }
+export interface TranslatorOptions {
+  /** The language whose plural rules apply. */
+  locale: string;
+  fallback?: FlatDict;
+  /** Result for a key that no dictionary has; the key itself when absent. */
+  onMissing?: (key: string) => string;
+}
 
-export function flattenDict(_input: unknown, _prefix = '', out: FlatDict = new Map()): FlatDict {
+/** Flattens a nested dictionary; non-text leaves (numbers, booleans, null) are dropped. */
+export function flattenDict(input: unknown, prefix = '', out: FlatDict = new Map()): FlatDict {
+  if (typeof input !== 'object' || input === null) return out;
+  for (const [name, value] of Object.entries(input)) {
+    const key = prefix === '' ? name : `${prefix}.${name}`;
+    if (typeof value === 'string') out.set(key, value);
+    else if (typeof value === 'object' && value !== null) flattenDict(value, key, out);
+  }
   return out;
 }
-export function createTranslator(_dict: FlatDict, opts: TranslatorOptions): Translator {
-  return (key) => (opts.onMissing ? opts.onMissing(key) : key);
+
+type CategoryOf = (count: number) => Intl.LDMLPluralRule;
+
+/** The platform's CLDR cardinal rules for a language, or null when it has none for that code. */
+function pluralRulesFor(locale: string): CategoryOf | null {
+  try {
+    const rules = new Intl.PluralRules(locale, { type: 'cardinal' });
+    return (count) => rules.select(count);
+  } catch {
+    return null;
+  }
+}
+
+function suffixesFor(category: CategoryOf | null, count: number): string[] {
+  if (category === null) return count === 1 ? ['_one', '_other'] : ['_other'];
+  const c = category(count);
+  return c === 'other' ? ['_other'] : [`_${c}`, '_other'];
+}
+
+/** Key suffixes to try for a count, most specific first; always ends in `_other`. */
+export function pluralSuffixes(locale: string, count: number): string[] {
+  return suffixesFor(pluralRulesFor(locale), count);
+}
+
+const PLACEHOLDER = /\{\{[ \t]*([A-Za-z0-9_]+)[ \t]*\}\}/g;
+
+function textForm(value: unknown): string {
+  // String() already gives numbers their shortest round-trip form without grouping.
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Fills `{{name}}` placeholders in one pass; unknown or null parameters leave the placeholder as written. */
+export function interpolate(template: string, params?: Params): string {
+  if (!params) return template;
+  return template.replace(PLACEHOLDER, (whole, name: string) => {
+    // Own properties only, so `{{constructor}}` never picks up Object.prototype.
+    if (!Object.hasOwn(params, name)) return whole;
+    const value = params[name];
+    return value === null || value === undefined ? whole : textForm(value);
+  });
+}
+
+export function createTranslator(dict: FlatDict, opts: TranslatorOptions): Translator {
+  const { fallback, onMissing } = opts;
+  // Resolved once per translator, never per lookup.
+  const category = pluralRulesFor(opts.locale);
+  const find = (key: string): string | undefined => dict.get(key) ?? fallback?.get(key);
+
+  return (key, params) => {
+    const count = params?.count;
+    const candidates = typeof count === 'number' ? suffixesFor(category, count).map((s) => key + s) : [];
+    candidates.push(key);
+    for (const candidate of candidates) {
+      const text = find(candidate);
+      if (text !== undefined) return interpolate(text, params);
+    }
+    return onMissing ? onMissing(key) : key;
+  };
 }

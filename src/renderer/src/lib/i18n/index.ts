@@ -1,11 +1,128 @@
-// Placeholder until the page language state lands; signatures are final.
-import type { Params } from '../../../../shared/i18n-core';
+// The page's language: chosen at start from page storage or the browser,
+// loaded on demand (the active language and English beside it), fixed for
+// the life of the page. Changing it stores the choice and reloads.
+import { createTranslator, flattenDict, type FlatDict, type Params, type Translator } from '../../../../shared/i18n-core';
 
-export function t(key: string, _params?: Params): string {
-  return key;
+export type PageLocale = 'en' | 'tr';
+export const SUPPORTED_LOCALES: readonly PageLocale[] = ['en', 'tr'];
+export const FALLBACK_LOCALE: PageLocale = 'en';
+export const PSEUDO = 'pseudo';
+export const STORAGE_KEY = 'app_lang';
+
+export type DictLoader = () => Promise<{ default: unknown }>;
+export type LanguageStorage = Pick<Storage, 'getItem' | 'setItem'>;
+
+/** What the language state needs of the page; tests replace any part. */
+export interface I18nEnv {
+  loaders: Record<PageLocale, DictLoader>;
+  /** Page storage; may throw when the page has none. */
+  storage: () => LanguageStorage;
+  /** The browser's preferred language, such as "tr-TR". */
+  preferredLanguage: () => string;
+  reload: () => void;
+  root: () => HTMLElement;
 }
-export function getLocale(): 'en' | 'tr' {
-  return 'en';
+
+const defaultEnv: I18nEnv = {
+  // Each language is its own chunk, fetched only when the page needs it.
+  loaders: {
+    en: () => import('../../locales/en.json'),
+    tr: () => import('../../locales/tr.json'),
+  },
+  storage: () => window.localStorage,
+  preferredLanguage: () => navigator.language,
+  reload: () => window.location.reload(),
+  root: () => document.documentElement,
+};
+const envWith = (overrides: Partial<I18nEnv>): I18nEnv => ({ ...defaultEnv, ...overrides });
+
+// Stand-by until initI18n has finished: every key comes back as it is.
+let translator: Translator = (key) => key;
+let currentLocale: PageLocale = FALLBACK_LOCALE;
+
+export function isSupported(value: unknown): value is PageLocale {
+  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
 }
-export async function initI18n(): Promise<void> {}
-export function setAppLanguage(_locale: string): void {}
+
+export function detectLocale(overrides: Partial<I18nEnv> = {}): PageLocale | typeof PSEUDO {
+  const env = envWith(overrides);
+  let stored: string | null = null;
+  try {
+    stored = env.storage().getItem(STORAGE_KEY);
+  } catch {
+    // No page storage: the browser's language decides.
+  }
+  if (stored === PSEUDO) return PSEUDO;
+  if (isSupported(stored)) return stored;
+  const lead = env.preferredLanguage().split('-')[0];
+  return isSupported(lead) ? lead : FALLBACK_LOCALE;
+}
+
+const LETTER_RUN = /[A-Za-z]+/g;
+
+/** True when the letters at `at` are a placeholder's name: a closing "}}" follows with no "{" before it. */
+function insidePlaceholder(text: string, at: number): boolean {
+  const close = text.indexOf('}}', at);
+  return close !== -1 && !text.slice(at, close).includes('{');
+}
+
+function stretch(run: string): string {
+  let out = '';
+  let i = 0;
+  for (; i + 4 <= run.length; i += 4) out += run.slice(i, i + 4) + run.slice(i + 2, i + 4);
+  return out + run.slice(i);
+}
+
+function pseudoText(text: string): string {
+  const body = text.replace(LETTER_RUN, (run, at: number) => (insidePlaceholder(text, at) ? run : stretch(run)));
+  return `⟦${body}⟧`;
+}
+
+/** English made longer and bracketed, so untranslated or clipped texts stand out on screen. */
+export function pseudoize(dict: FlatDict): FlatDict {
+  const out: FlatDict = new Map();
+  for (const [key, text] of dict) out.set(key, pseudoText(text));
+  return out;
+}
+
+async function loadFlat(env: I18nEnv, locale: PageLocale): Promise<FlatDict> {
+  const piece = await env.loaders[locale]();
+  return flattenDict(piece.default);
+}
+
+/** Chooses, loads and builds the page's translator; rejects (leaving the stand-by one) when a dictionary fails to load. */
+export async function initI18n(overrides: Partial<I18nEnv> = {}): Promise<void> {
+  const env = envWith(overrides);
+  const chosen = detectLocale(env);
+  const locale: PageLocale = chosen === PSEUDO ? FALLBACK_LOCALE : chosen;
+  const [active, english] = await Promise.all([
+    loadFlat(env, locale),
+    locale === FALLBACK_LOCALE ? undefined : loadFlat(env, FALLBACK_LOCALE),
+  ]);
+  translator = createTranslator(chosen === PSEUDO ? pseudoize(active) : active, {
+    locale,
+    fallback: english,
+    onMissing: (key) => key,
+  });
+  currentLocale = locale;
+  env.root().lang = locale;
+}
+
+export function t(key: string, params?: Params): string {
+  return translator(key, params);
+}
+
+export function getLocale(): PageLocale {
+  return currentLocale;
+}
+
+/** Stores the choice as given and reloads; the next start ignores a code it does not know. */
+export function setAppLanguage(locale: string, overrides: Partial<I18nEnv> = {}): void {
+  const env = envWith(overrides);
+  try {
+    env.storage().setItem(STORAGE_KEY, locale);
+  } catch {
+    // Storage refused: the page reloads in its old language.
+  }
+  env.reload();
+}
