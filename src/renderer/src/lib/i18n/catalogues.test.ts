@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createTranslator, flattenDict, type Params } from '../../../../shared/i18n-core';
 import en from '../../locales/en.json';
 import tr from '../../locales/tr.json';
 
@@ -73,5 +74,29 @@ describe('en.json and tr.json', () => {
       expect(main).toHaveLength(43);
       expect(main.filter(([, text]) => text.trim() === '')).toEqual([]);
     }
+  });
+});
+
+describe('the catalogues through the translator', () => {
+  const english = flattenDict(en);
+  const translators = {
+    en: createTranslator(english, { locale: 'en' }),
+    tr: createTranslator(flattenDict(tr), { locale: 'tr', fallback: english }),
+  };
+
+  it.each<['en' | 'tr', string, Params | undefined, string]>([
+    ['en', 'common.date.minutesAgo', { count: 1 }, '1m ago'],
+    ['en', 'common.date.minutesAgo', { count: 0 }, '0m ago'],
+    ['en', 'common.date.minutesAgo', { count: '1' }, 'common.date.minutesAgo'],
+    ['tr', 'common.date.minutesAgo', { count: 1 }, '1 dk önce'],
+    ['en', 'friends.friendsPanel.origin.unknown', undefined, ''],
+    ['tr', 'friends.friendsPanel.origin.unknown', undefined, ''],
+    ['en', 'common.language.tr', undefined, 'Türkçe'],
+    ['tr', 'common.language.en', undefined, 'English'],
+    ['tr', '_meta.language', undefined, 'Türkçe'],
+    ['tr', 'main.tray.hintBody', undefined, 'Bildirim ve sesli sohbet açık kalır. Tamamen kapatmak için tray ikonuna sağ tıklayıp "{{quit}}" seçeneğini seç.'],
+    ['en', 'no.such.key', { count: 2 }, 'no.such.key'],
+  ])('%s: %s %j', (locale, key, params, expected) => {
+    expect(translators[locale](key, params)).toBe(expected);
   });
 });
