@@ -104,7 +104,22 @@ export function createConnection(options: ConnectionOptions): Connection {
     s.onopen = () => {
       if (s !== socket) return;
       s.send(JSON.stringify({ type: AUTH_FRAME_TYPE, token }));
-      heartbeat.start(s);
+      // A silent connection counts as lost at once: on a dead network the
+      // close event itself can take minutes to come.
+      heartbeat.start({
+        get readyState() {
+          return s.readyState;
+        },
+        send: (data) => s.send(data),
+        close: () => {
+          try {
+            s.close();
+          } catch {
+            // Already closing.
+          }
+          lost(s, undefined);
+        },
+      });
       attempt = 0;
       const reconnected = openedBefore;
       openedBefore = true;

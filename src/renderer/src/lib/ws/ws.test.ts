@@ -219,11 +219,14 @@ describe('connection', () => {
     conn.stop();
   });
 
-  it('closes and reconnects a silent connection through the heartbeat', async () => {
+  it('closes and reconnects a silent connection through the heartbeat, without waiting for its close event', async () => {
     const { conn } = connect();
     conn.start();
     await settle();
     const first = latest();
+    first.close = () => {
+      first.closed = true;
+    };
     first.open();
     await vi.advanceTimersByTimeAsync(PING_EVERY_MS + PONG_TIMEOUT_MS);
     expect(first.closed).toBe(true);
