@@ -105,6 +105,8 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
     return () => {
       conn.stop();
       if (connection.current === conn) connection.current = null;
+      // Live presence belongs to one session; the next one starts from the REST records.
+      setPresence(EMPTY_PRESENCE);
     };
   }, [signedInAs, tokens, dispatch]);
 
