@@ -1,0 +1,163 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { MemoryRouter, useLocation } from 'react-router-dom';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError, type ApiResponse } from '../lib/api/client';
+import { memoryTokens } from '../lib/api/test-fakes';
+import { AuthContextProvider, useAuth, type AuthContextValue, type AuthDeps } from './AuthContext';
+
+vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+
+function Probe({ into }: { into: { value?: AuthContextValue } }) {
+  const location = useLocation();
+  into.value = useAuth();
+  return <div data-testid="route">{location.pathname}</div>;
+}
+
+function fakes(me: () => Promise<ApiResponse>, tokens: ReturnType<typeof memoryTokens>, onboard: string | null) {
+  const authApi = {
+    getMe: vi.fn(me),
+    putMe: vi.fn(async (): Promise<ApiResponse> => ({ status: 200, data: {} })),
+    signIn: vi.fn(async (): Promise<ApiResponse> => ({ status: 200, data: { access_token: 'ga', refresh_token: 'gr' } })),
+    signOut: vi.fn(async (): Promise<ApiResponse> => ({ status: 200, data: {} })),
+  };
+  const lfgApi = { leaveCurrent: vi.fn(async (): Promise<ApiResponse> => ({ status: 200, data: {} })) };
+  const deps = {
+    authApi,
+    lfgApi,
+    tokens: tokens.storage,
+    getLocale: () => 'en',
+    storage: { getItem: (k: string) => (k === 'onboard_complete' ? onboard : null) },
+    resetFavorites: vi.fn(),
+    showError: vi.fn(),
+  } satisfies AuthDeps;
+  return deps;
+}
+
+function mount(deps: AuthDeps, at = '/') {
+  const into: { value?: AuthContextValue } = {};
+  render(
+    <MemoryRouter initialEntries={[at]}>
+      <AuthContextProvider {...deps}>
+        <Probe into={into} />
+      </AuthContextProvider>
+    </MemoryRouter>,
+  );
+  return into;
+}
+
+const ok = (data: unknown) => async (): Promise<ApiResponse> => ({ status: 200, data });
+
+describe('first route', () => {
+  it.each<[string, { access?: string; refresh?: string }, string | null, () => Promise<ApiResponse>, string, boolean]>([
+    ['no tokens, introduction not done', {}, null, ok({ username: 'ada' }), '/onboarding', false],
+    ['no tokens, introduction done', {}, '1', ok({ username: 'ada' }), '/login', false],
+    ['an access token alone', { access: 'a' }, '1', ok({ username: 'ada' }), '/login', false],
+    ['a complete user', { access: 'a', refresh: 'r' }, null, ok({ id: 'u', username: 'ada', locale: 'en' }), '/', true],
+    ['a user without username', { access: 'a', refresh: 'r' }, null, ok({ username: '' }), '/setup', true],
+    ['a user needing a birth date', { access: 'a', refresh: 'r' }, null, ok({ username: 'ada', needs_birth_date: true }), '/setup', true],
+    ['a failed user load', { access: 'a', refresh: 'r' }, '1', async () => Promise.reject(new ApiError('x', 401)), '/login', true],
+    ['a user answer that is no record', { access: 'a', refresh: 'r' }, null, ok('<html>'), '/onboarding', true],
+  ])('%s', async (_name, stored, onboard, me, route, asked) => {
+    const deps = fakes(me, memoryTokens(stored), onboard);
+    const auth = mount(deps, '/community');
+    expect(auth.value?.loading).toBe(true);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    expect(screen.getByTestId('route').textContent).toBe(route);
+    expect(deps.authApi.getMe).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('keeps the stored pair in `tokens` also when the user load fails', async () => {
+    const deps = fakes(async () => Promise.reject(new Error('down')), memoryTokens({ access: 'a', refresh: 'r' }), null);
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    expect(auth.value?.tokens).toEqual({ access_token: 'a', refresh_token: 'r' });
+    expect(auth.value?.user).toBeNull();
+  });
+});
+
+describe('user record', () => {
+  it('moves the account to the interface language once, ignoring a failure', async () => {
+    const deps = fakes(ok({ username: 'ada', locale: 'tr' }), memoryTokens({ access: 'a', refresh: 'r' }), null);
+    deps.authApi.putMe.mockRejectedValue(new Error('offline'));
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    expect(deps.authApi.putMe.mock.calls).toEqual([[{ locale: 'en' }]]);
+    expect(auth.value?.user?.locale).toBe('tr');
+  });
+
+  it('applyTokens stores access then refresh and routes the new user', async () => {
+    const tokens = memoryTokens();
+    const order: string[] = [];
+    const storage = {
+      ...tokens.storage,
+      setAccessToken: async (t: string) => void order.push(`access:${t}`),
+      setRefreshToken: async (t: string) => void order.push(`refresh:${t}`),
+    };
+    const deps = { ...fakes(ok({ username: '' }), tokens, '1'), tokens: storage };
+    const auth = mount(deps);
+    await waitFor(() => expect(screen.getByTestId('route').textContent).toBe('/login'));
+    await act(() => auth.value!.applyTokens('A', 'R'));
+    expect(order).toEqual(['access:A', 'refresh:R']);
+    expect(screen.getByTestId('route').textContent).toBe('/setup');
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('signs out to "/login" with tokens cleared even when the service is unreachable', async () => {
+    const tokens = memoryTokens({ access: 'a', refresh: 'r' });
+    const deps = fakes(ok({ id: 'u', username: 'ada', locale: 'en' }), tokens, null);
+    deps.lfgApi.leaveCurrent.mockRejectedValue(new ApiError('offline'));
+    deps.authApi.signOut.mockRejectedValue(new ApiError('offline'));
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.user).not.toBeNull());
+    await act(() => auth.value!.signOut());
+    expect(deps.authApi.signOut).toHaveBeenCalledWith('r');
+    expect(tokens.state).toMatchObject({ access: null, refresh: null });
+    expect(deps.resetFavorites).toHaveBeenCalledOnce();
+    expect(auth.value?.user).toBeNull();
+    expect(screen.getByTestId('route').textContent).toBe('/login');
+  });
+
+  it('does nothing for a provider other than Google', async () => {
+    const oauthGoogle = vi.fn();
+    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle }) as never };
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    await act(() => auth.value!.signIn('steam'));
+    expect(oauthGoogle).not.toHaveBeenCalled();
+    expect(deps.authApi.signIn).not.toHaveBeenCalled();
+  });
+
+  it('signs in with Google and routes the user', async () => {
+    const tokens = memoryTokens();
+    const oauthGoogle = vi.fn(async () => 'id-token');
+    const deps = { ...fakes(ok({ username: 'ada', locale: 'en' }), tokens, '1'), bridge: () => ({ oauthGoogle }) as never, googleClientId: 'cid' };
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    await act(() => auth.value!.signIn('google'));
+    expect(oauthGoogle).toHaveBeenCalledWith('cid');
+    expect(deps.authApi.signIn).toHaveBeenCalledWith('google', 'id-token');
+    expect(tokens.state).toMatchObject({ access: 'ga', refresh: 'gr' });
+    expect(screen.getByTestId('route').textContent).toBe('/');
+  });
+
+  it.each<[string, () => Promise<string>, unknown, string]>([
+    ['the shell’s own failure text', async () => Promise.reject(new Error('Port 14321 is in use')), undefined, 'Port 14321 is in use'],
+    ['the service’s message', async () => 'id', new ApiError('x', 401, { error_message: 'Google said no' }), 'Google said no'],
+    ['the generic text', async () => 'id', new ApiError('x'), 'hooks.useAuth.girisHatasi'],
+  ])('shows %s when Google sign-in fails', async (_name, oauth, serviceError, text) => {
+    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle: oauth }) as never };
+    if (serviceError) deps.authApi.signIn.mockRejectedValue(serviceError);
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    await act(() => auth.value!.signIn('google'));
+    expect(deps.showError).toHaveBeenCalledWith(text);
+  });
+
+  it('fails loudly outside its provider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const wrapper = ({ children }: { children: ReactNode }) => <MemoryRouter>{children}</MemoryRouter>;
+    expect(() => renderHook(() => useAuth(), { wrapper })).toThrow('useAuth must be used within AuthContextProvider');
+  });
+});

@@ -1,0 +1,175 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { authApi as defaultAuthApi, lfgApi as defaultLfgApi, tokenStorage as defaultTokens, type TokenStorage } from '../lib/api';
+import { isApiError } from '../lib/api/client';
+import { apiError } from '../lib/api-errors';
+import { readOnboardComplete, readUser, setupRoute, signedOutRoute, type AuthTokens, type AuthUser } from '../lib/auth-routes';
+import { getBridge, type VornaliaApi } from '../lib/bridge';
+import { GOOGLE_CLIENT_ID } from '../lib/config';
+import { getLocale as pageLocale, t } from '../lib/i18n';
+import { asNonEmptyString, asRecord } from '../lib/shape';
+import { resetFavorites as defaultResetFavorites } from '../lib/stores/favorites';
+import { toast } from '../lib/toast';
+
+export type { AuthTokens, AuthUser };
+
+export interface AuthContextValue {
+  user: AuthUser | null;
+  tokens: AuthTokens | null;
+  loading: boolean;
+  signIn(provider: string): Promise<void>;
+  signOut(): Promise<void>;
+  hydrateUser(doSetupControl?: boolean): Promise<AuthUser>;
+  setupControl(): Promise<void>;
+  applyTokens(access: string, refresh: string): Promise<void>;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+type AuthApi = Pick<typeof defaultAuthApi, 'getMe' | 'putMe' | 'signIn' | 'signOut'>;
+
+export interface AuthDeps {
+  authApi?: AuthApi;
+  lfgApi?: Pick<typeof defaultLfgApi, 'leaveCurrent'>;
+  tokens?: TokenStorage;
+  getLocale?: () => string;
+  storage?: Pick<Storage, 'getItem'>;
+  bridge?: () => VornaliaApi | undefined;
+  googleClientId?: string;
+  resetFavorites?: () => void;
+  showError?: (text: string) => void;
+}
+
+export function AuthContextProvider({ children, ...deps }: AuthDeps & { children?: ReactNode }) {
+  const navigate = useNavigate();
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const [tokens, setTokens] = useState<AuthTokens | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  // Dependencies are read through a ref so the operations keep their identity.
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+  const navRef = useRef(navigate);
+  navRef.current = navigate;
+
+  const d = useCallback(() => {
+    const x = depsRef.current;
+    return {
+      auth: x.authApi ?? defaultAuthApi,
+      lfg: x.lfgApi ?? defaultLfgApi,
+      tokens: x.tokens ?? defaultTokens,
+      locale: x.getLocale ?? pageLocale,
+      storage: x.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage),
+      bridge: x.bridge ?? getBridge,
+      clientId: x.googleClientId ?? GOOGLE_CLIENT_ID,
+      resetFavorites: x.resetFavorites ?? defaultResetFavorites,
+      showError: x.showError ?? ((text: string) => toast.error(text)),
+    };
+  }, []);
+
+  const hydrateUser = useCallback(
+    async (doSetupControl = false): Promise<AuthUser> => {
+      const deps = d();
+      const record = readUser((await deps.auth.getMe()).data);
+      if (!record) throw new Error('The service sent no user record');
+      setUser(record);
+      const locale = deps.locale();
+      if (record.locale !== locale) void deps.auth.putMe({ locale }).catch(() => undefined);
+      if (doSetupControl) navRef.current(setupRoute(record), { replace: true });
+      return record;
+    },
+    [d],
+  );
+
+  const setupControl = useCallback(async () => {
+    await hydrateUser(true);
+  }, [hydrateUser]);
+
+  const takeTokens = useCallback(
+    async (access: string, refresh: string) => {
+      const deps = d();
+      setTokens({ access_token: access, refresh_token: refresh });
+      await deps.tokens.setAccessToken(access);
+      await deps.tokens.setRefreshToken(refresh);
+    },
+    [d],
+  );
+
+  const applyTokens = useCallback(
+    async (access: string, refresh: string) => {
+      await takeTokens(access, refresh);
+      await setupControl();
+    },
+    [takeTokens, setupControl],
+  );
+
+  const signIn = useCallback(
+    async (provider: string) => {
+      if (provider !== 'google') return;
+      const deps = d();
+      try {
+        const bridge = deps.bridge();
+        if (!bridge) throw new Error(t('hooks.useAuth.girisHatasi'));
+        const idToken = await bridge.oauthGoogle(deps.clientId);
+        const body = asRecord((await deps.auth.signIn('google', idToken)).data);
+        if (!body) return;
+        const access = asNonEmptyString(body.access_token);
+        const refresh = asNonEmptyString(body.refresh_token);
+        if (!access || !refresh) throw new Error(t('hooks.useAuth.girisHatasi'));
+        await takeTokens(access, refresh);
+        await setupControl();
+      } catch (error) {
+        const own = !isApiError(error) && error instanceof Error && error.message ? error.message : '';
+        deps.showError(apiError(error, own || t('hooks.useAuth.girisHatasi')));
+      }
+    },
+    [d, takeTokens, setupControl],
+  );
+
+  const signOut = useCallback(async () => {
+    const deps = d();
+    await deps.lfg.leaveCurrent().catch(() => undefined);
+    const refresh = await deps.tokens.getRefreshToken().catch(() => null);
+    if (refresh) await deps.auth.signOut(refresh).catch(() => undefined);
+    setUser(null);
+    setTokens(null);
+    deps.resetFavorites();
+    await deps.tokens.clear().catch(() => undefined);
+    navRef.current('/login', { replace: true });
+  }, [d]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const deps = d();
+      let signedIn = false;
+      try {
+        const access = await deps.tokens.getAccessToken();
+        const refresh = access ? await deps.tokens.getRefreshToken() : null;
+        if (access && refresh) {
+          setTokens({ access_token: access, refresh_token: refresh });
+          await setupControl();
+          signedIn = true;
+        }
+      } catch {
+        signedIn = false;
+      }
+      if (!signedIn) navRef.current(signedOutRoute(readOnboardComplete(deps.storage)), { replace: true });
+      setLoading(false);
+    })();
+  }, [d, setupControl]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens }),
+    [user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthContextProvider');
+  return value;
+}

@@ -1,0 +1,147 @@
+import { act, render, renderHook } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryTokens } from '../lib/api/test-fakes';
+import { FakeSocket } from '../lib/ws/fake-socket';
+import type { WsMessage } from '../lib/ws/frames';
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { conversationFromPath, useWebSocket, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
+
+vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+
+const auth = (user: AuthContextValue['user']): AuthContextValue => ({
+  user,
+  tokens: user ? { access_token: 'a', refresh_token: 'r' } : null,
+  loading: false,
+  signIn: async () => undefined,
+  signOut: async () => undefined,
+  hydrateUser: async () => ({}),
+  setupControl: async () => undefined,
+  applyTokens: async () => undefined,
+});
+
+function Probe({ into, onMessage }: { into: { ws?: WebSocketContextValue }; onMessage?: (m: WsMessage) => void }) {
+  const ws = useWebSocket();
+  into.ws = ws;
+  const { addMessageHandler } = ws;
+  useEffect(() => (onMessage ? addMessageHandler(onMessage) : undefined), [addMessageHandler, onMessage]);
+  return null;
+}
+
+function mount(user: AuthContextValue['user'], onMessage?: (m: WsMessage) => void) {
+  const into: { ws?: WebSocketContextValue } = {};
+  const tree = (u: AuthContextValue['user']) => (
+    <MemoryRouter>
+      <AuthContext.Provider value={auth(u)}>
+        <WebSocketProvider url="ws://svc/ws" tokens={memoryTokens({ access: 'tok' }).storage} createSocket={(url) => new FakeSocket(url)} random={() => 0}>
+          <Probe into={into} onMessage={onMessage} />
+        </WebSocketProvider>
+      </AuthContext.Provider>
+    </MemoryRouter>
+  );
+  const view = render(tree(user));
+  return { into, rerender: (u: AuthContextValue['user']) => view.rerender(tree(u)) };
+}
+
+const latest = () => FakeSocket.instances[FakeSocket.instances.length - 1]!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.instances = [];
+});
+afterEach(() => vi.useRealTimers());
+
+describe('WebSocketProvider', () => {
+  it('hands well-formed frames to handlers and drops malformed ones without failing', async () => {
+    const got: WsMessage[] = [];
+    mount({ id: 'me' }, (m) => got.push(m));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      latest().open();
+      for (const raw of ['{', '[]', '{"type":7}', '"x"', '{"type":"wallet.sync","balance":5}']) latest().receive(raw);
+      latest().receive('{"type":"message.new","conversation_id":5,"message":"not a record"}');
+      latest().receive('{"type":"notification.new"}');
+      latest().receive('{"type":"channel.alert","alert":[]}');
+    });
+    expect(got.map((m) => m.type)).toEqual(['wallet.sync', 'message.new', 'notification.new', 'channel.alert']);
+  });
+
+  it('keeps other handlers when one fails or is removed', async () => {
+    const { into } = mount({ id: 'me' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const a = vi.fn(() => {
+      throw new Error('broken screen');
+    });
+    const b = vi.fn();
+    const offA = into.ws!.addMessageHandler(a);
+    into.ws!.addMessageHandler(b);
+    act(() => {
+      latest().open();
+      latest().receive('{"type":"x"}');
+      offA();
+      latest().receive('{"type":"y"}');
+    });
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledTimes(2);
+  });
+
+  it('changes reconnectEpoch only when a lost connection comes back', async () => {
+    const { into } = mount({ id: 'me' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => latest().open());
+    expect(into.ws!.reconnectEpoch).toBe(0);
+    act(() => latest().drop());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => latest().open());
+    expect(into.ws!.reconnectEpoch).toBe(1);
+    const first = into.ws!.addMessageHandler;
+    act(() => latest().drop());
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => latest().open());
+    expect(into.ws!.reconnectEpoch).toBe(2);
+    expect(into.ws!.addMessageHandler).toBe(first);
+  });
+
+  it('follows presence frames', async () => {
+    const { into } = mount({ id: 'me' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      latest().open();
+      latest().receive('{"type":"presence.update","user_id":"u2","status":"idle","game_activity":null}');
+    });
+    expect(into.ws!.onlineUsers).toEqual({ u2: true });
+    expect(into.ws!.presenceStatus).toEqual({ u2: 'idle' });
+    expect(into.ws!.gameActivity).toEqual({ u2: null });
+  });
+
+  it('connects only while signed in and closes without reconnecting on sign-out', async () => {
+    const { into, rerender } = mount(null);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(FakeSocket.instances).toHaveLength(0);
+    expect(into.ws!.sendRead('c', 'm')).toBe(false);
+    rerender({ id: 'me' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => latest().open());
+    expect(into.ws!.sendRead('c', 'm')).toBe(true);
+    rerender(null);
+    expect(latest().closed).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(FakeSocket.instances).toHaveLength(1);
+  });
+
+  it('fails loudly outside its provider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const wrapper = ({ children }: { children: ReactNode }) => <MemoryRouter>{children}</MemoryRouter>;
+    expect(() => renderHook(() => useWebSocket(), { wrapper })).toThrow('useWebSocket must be used within a WebSocketProvider');
+  });
+
+  it.each([
+    ['/chat/abc', 'abc'],
+    ['/chat/abc/info', 'abc'],
+    ['/chat', null],
+    ['/community', null],
+  ])('reads the shown conversation from %s', (path, id) => {
+    expect(conversationFromPath(path)).toBe(id);
+  });
+});

@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError, buildUrl, createApiClient } from './client';
+import { memoryTokens, scriptedFetch, type SeenRequest } from './test-fakes';
+
+const BASE = 'http://svc.test/api/v1';
+
+function setup(route: Parameters<typeof scriptedFetch>[0], tokens = memoryTokens({ access: 'old', refresh: 'r1' })) {
+  const { fetch, seen } = scriptedFetch(route);
+  const onSignedOut = vi.fn();
+  const client = createApiClient({ baseUrl: BASE, tokens: tokens.storage, getLocale: () => 'tr', fetch, onSignedOut });
+  return { client, seen, tokens, onSignedOut };
+}
+
+const isRefresh = (r: SeenRequest) => r.url === `${BASE}/auth/refresh`;
+/** A service that accepts only the token "fresh" and renews "r1". */
+const renewingService = (refreshAnswer: { status: number; body?: unknown } = { status: 200, body: { access_token: 'fresh', refresh_token: 'r2' } }) =>
+  async (r: SeenRequest) => {
+    if (isRefresh(r)) {
+      await new Promise((done) => setTimeout(done, 5));
+      return refreshAnswer;
+    }
+    return r.headers.Authorization === 'Bearer fresh'
+      ? { status: 200, body: { path: r.url } }
+      : { status: 401, body: { error_code: 'unauthorized', error_message: 'Authentication required' } };
+  };
+
+describe('token renewal', () => {
+  it('renews once for three concurrent 401s and replays each request once', async () => {
+    const { client, seen, tokens } = setup(renewingService());
+    const answers = await Promise.all([client.get('/a'), client.get('/b'), client.post('/c', { x: 1 })]);
+
+    expect(answers.map((a) => (a.data as { path: string }).path)).toEqual([`${BASE}/a`, `${BASE}/b`, `${BASE}/c`]);
+    expect(seen.filter(isRefresh)).toHaveLength(1);
+    for (const path of ['/a', '/b', '/c']) {
+      const sent = seen.filter((r) => r.url === BASE + path);
+      expect(sent.map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer fresh']);
+    }
+    expect(tokens.state).toMatchObject({ access: 'fresh', refresh: 'r2' });
+  });
+
+  it('starts a new renewal for a 401 that comes after the last one settled', async () => {
+    const { client, seen, tokens } = setup(renewingService());
+    await client.get('/a');
+    tokens.state.access = 'stale';
+    await client.get('/b');
+    expect(seen.filter(isRefresh)).toHaveLength(2);
+  });
+
+  it('keeps the stored refresh token when the renewal sends none', async () => {
+    const { client, tokens } = setup(renewingService({ status: 200, body: { access_token: 'fresh' } }));
+    await client.get('/a');
+    expect(tokens.state).toMatchObject({ access: 'fresh', refresh: 'r1' });
+  });
+
+  it.each([
+    ['the service refuses the renewal', { status: 401, body: { error_code: 'invalid_refresh_token' } }],
+    ['the renewal answer has no access token', { status: 200, body: { refresh_token: 'r2' } }],
+  ])('signs out when %s, rejecting with the request’s own 401', async (_name, refreshAnswer) => {
+    const { client, tokens, onSignedOut } = setup(renewingService(refreshAnswer));
+    const results = await Promise.allSettled([client.get('/a'), client.get('/b')]);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      const error = (result as PromiseRejectedResult).reason as ApiError;
+      expect(error.status).toBe(401);
+      expect(error.errorBody.error_message).toBe('Authentication required');
+    }
+    expect(tokens.state).toMatchObject({ access: null, refresh: null });
+    expect(onSignedOut).toHaveBeenCalled();
+  });
+
+  it('sends the renewal with a null refresh token when none is stored, then signs out', async () => {
+    const tokens = memoryTokens({ access: null, refresh: null });
+    const { client, seen, onSignedOut } = setup(
+      (r) => (isRefresh(r) ? { status: 401 } : { status: 401, body: { error_code: 'invalid_credentials', error_message: 'Wrong e-mail or password' } }),
+      tokens,
+    );
+    const error = (await client.post('/auth/login', { email: 'a', password: 'b' }).catch((e: unknown) => e)) as ApiError;
+    expect(error.errorBody.error_message).toBe('Wrong e-mail or password');
+    expect(seen.find(isRefresh)?.body).toEqual({ refresh_token: null });
+    expect(onSignedOut).toHaveBeenCalledOnce();
+  });
+
+  it('returns a replay that fails with 401 again to the caller and keeps the tokens', async () => {
+    const { client, seen, tokens, onSignedOut } = setup((r) =>
+      isRefresh(r) ? { status: 200, body: { access_token: 'fresh' } } : { status: 401, body: { error_code: 'unauthorized' } },
+    );
+    await expect(client.get('/a')).rejects.toMatchObject({ status: 401 });
+    expect(seen.filter(isRefresh)).toHaveLength(1);
+    expect(seen.filter((r) => r.url === `${BASE}/a`)).toHaveLength(2);
+    expect(tokens.state.access).toBe('fresh');
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('403 answers', () => {
+  it('ends the sign-in on a ban, also on a replay', async () => {
+    let calls = 0;
+    const { client, tokens, onSignedOut } = setup((r) => {
+      if (isRefresh(r)) return { status: 200, body: { access_token: 'fresh' } };
+      calls += 1;
+      return calls === 1 ? { status: 401 } : { status: 403, body: { error_code: 'account_banned', error_message: 'Banned' } };
+    });
+    await expect(client.get('/x')).rejects.toMatchObject({ status: 403 });
+    expect(tokens.state.access).toBeNull();
+    expect(onSignedOut).toHaveBeenCalledOnce();
+  });
+
+  it('leaves tokens and route alone on any other 403', async () => {
+    const { client, tokens, onSignedOut } = setup(() => ({ status: 403, body: { error_code: 'missing_permission' } }));
+    await expect(client.get('/x')).rejects.toMatchObject({ status: 403 });
+    expect(tokens.state.access).toBe('old');
+    expect(onSignedOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('headers and addresses', () => {
+  it('sends bearer, language and JSON type; without a token only the language', async () => {
+    const tokens = memoryTokens();
+    const { client, seen } = setup(() => ({ status: 200, body: {} }), tokens);
+    await client.get('/auth/me');
+    tokens.state.access = 'tok';
+    await client.get('/auth/me');
+    expect(seen[0]?.headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'tr' });
+    expect(seen[1]?.headers).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'tr', Authorization: 'Bearer tok' });
+  });
+
+  it('sends the renewal without bearer and language', async () => {
+    const { client, seen } = setup(renewingService());
+    await client.get('/a');
+    expect(seen.find(isRefresh)?.headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    [{ a: 'x', b: null, c: undefined, d: 0, e: false }, `${BASE}/p?a=x&d=0&e=false`],
+    [{ q: 'a b&c' }, `${BASE}/p?q=a+b%26c`],
+    [{ gone: undefined }, `${BASE}/p`],
+    [undefined, `${BASE}/p`],
+  ])('builds the address without empty query values: %j', (query, url) => {
+    expect(buildUrl(BASE, '/p', query)).toBe(url);
+  });
+
+  it('rejects without status or body when the service cannot be reached', async () => {
+    const { client, seen } = setup(() => {
+      throw new TypeError('fetch failed');
+    });
+    const error = (await client.get('/x').catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBeUndefined();
+    expect(error.body).toBeUndefined();
+    expect(seen.filter(isRefresh)).toHaveLength(0);
+  });
+
+  it('resolves a non-JSON success body as null', async () => {
+    const fetch = (async () => new Response('<html>', { status: 200 })) as typeof globalThis.fetch;
+    const client = createApiClient({ baseUrl: BASE, tokens: memoryTokens().storage, getLocale: () => 'en', fetch });
+    await expect(client.get('/x')).resolves.toEqual({ status: 200, data: null });
+  });
+});

@@ -1,0 +1,224 @@
+// The one HTTP client of the page. It adds the bearer token and the language
+// to every request, shares one token renewal among all requests that meet an
+// expiry together, and ends the sign-in when renewal fails or on a ban.
+import { API_BASE } from '../config';
+import { getLocale as pageLocale } from '../i18n';
+import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { tokenStorage as defaultTokenStorage, type TokenStorage } from './token-storage';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  data: T;
+}
+
+/** The service's error body, as the client and the error texts read it. */
+export interface ApiErrorBody {
+  error_code?: string;
+  error_message?: string;
+  error_params?: { retry_after?: number; slowmode_seconds?: number; message?: string } & Json;
+  data?: Json;
+}
+
+/** A failed operation. `status` and `body` are absent when no answer came. */
+export class ApiError extends Error {
+  readonly status: number | undefined;
+  readonly body: unknown;
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+  /** The body read as the service's error body; fields of the wrong type are dropped. */
+  get errorBody(): ApiErrorBody {
+    return readErrorBody(this.body);
+  }
+}
+
+export function isApiError(value: unknown): value is ApiError {
+  return value instanceof ApiError;
+}
+
+export function readErrorBody(body: unknown): ApiErrorBody {
+  if (!isRecord(body)) return {};
+  const out: ApiErrorBody = {};
+  const code = asString(body.error_code);
+  if (code !== undefined) out.error_code = code;
+  const message = asString(body.error_message);
+  if (message !== undefined) out.error_message = message;
+  const params = asRecord(body.error_params);
+  if (params) {
+    const p: NonNullable<ApiErrorBody['error_params']> = { ...params };
+    for (const key of ['retry_after', 'slowmode_seconds'] as const) {
+      if (asFiniteNumber(params[key]) === undefined) delete p[key];
+    }
+    if (asString(params.message) === undefined) delete p.message;
+    out.error_params = p;
+  }
+  const data = asRecord(body.data);
+  if (data) out.data = data;
+  return out;
+}
+
+export interface RequestConfig {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  path: string;
+  query?: Query;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Set when the request is replayed after a renewal; never renewed again. */
+  _retry?: boolean;
+}
+
+export interface ApiClient {
+  get<T = unknown>(path: string, query?: Query): Promise<ApiResponse<T>>;
+  post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+  put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+  patch<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, options?: { body?: unknown; query?: Query }): Promise<ApiResponse<T>>;
+  request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T>>;
+  /** The one shared renewal: resolves to the new access token. */
+  refreshAccessToken(): Promise<string>;
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  tokens?: TokenStorage;
+  getLocale?: () => string;
+  fetch?: typeof fetch;
+  /** Shows the login route after the sign-in ended here. */
+  onSignedOut?: () => void;
+}
+
+export function buildUrl(base: string, path: string, query?: Query): string {
+  let url = base + path;
+  if (query) {
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(query)) {
+      if (value === undefined || value === null) continue;
+      params.append(key, String(value));
+    }
+    const text = params.toString();
+    if (text) url += (url.includes('?') ? '&' : '?') + text;
+  }
+  return url;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text().catch(() => '');
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function goToLogin(): void {
+  if (typeof window !== 'undefined') window.location.hash = '#/login';
+}
+
+export function createApiClient(options: ApiClientOptions = {}): ApiClient {
+  const base = options.baseUrl ?? API_BASE;
+  const tokens = options.tokens ?? defaultTokenStorage;
+  const locale = options.getLocale ?? pageLocale;
+  const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const onSignedOut = options.onSignedOut ?? goToLogin;
+  let refreshInFlight: Promise<string> | null = null;
+
+  async function endSignIn(): Promise<void> {
+    await tokens.clear().catch(() => undefined);
+    onSignedOut();
+  }
+
+  async function send(config: RequestConfig): Promise<ApiResponse<never>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...config.headers };
+    const token = await tokens.getAccessToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    headers['Accept-Language'] = locale();
+    config.headers = headers;
+
+    let response: Response;
+    try {
+      response = await doFetch(buildUrl(base, config.path, config.query), {
+        method: config.method,
+        headers,
+        body: config.body === undefined ? undefined : JSON.stringify(config.body),
+      });
+    } catch (cause) {
+      throw new ApiError(cause instanceof Error ? cause.message : 'Network error');
+    }
+    const data = await readBody(response);
+    if (response.ok) return { status: response.status, data: data as never };
+    throw new ApiError(`Request failed with status ${response.status}`, response.status, data);
+  }
+
+  async function request<T>(config: RequestConfig): Promise<ApiResponse<T>> {
+    try {
+      return (await send(config)) as ApiResponse<T>;
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (error.status === 401 && !config._retry) {
+        config._retry = true;
+        let fresh: string;
+        try {
+          fresh = await refreshAccessToken();
+        } catch {
+          await endSignIn();
+          throw error;
+        }
+        config.headers = { ...config.headers, Authorization: `Bearer ${fresh}` };
+        return request<T>(config);
+      }
+      if (error.status === 403 && error.errorBody.error_code === 'account_banned') {
+        await endSignIn();
+      }
+      throw error;
+    }
+  }
+
+  async function renew(): Promise<string> {
+    const refreshToken = await tokens.getRefreshToken();
+    const response = await doFetch(base + '/auth/refresh', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+    const data = await readBody(response);
+    if (!response.ok) throw new ApiError('Token renewal refused', response.status, data);
+    const body = asRecord(data);
+    const access = asNonEmptyString(body?.access_token);
+    // An answer without an access token is a failed renewal, not an empty token.
+    if (!access) throw new ApiError('Token renewal gave no access token', response.status, data);
+    await tokens.setAccessToken(access);
+    const refresh = asNonEmptyString(body?.refresh_token);
+    if (refresh) await tokens.setRefreshToken(refresh);
+    return access;
+  }
+
+  function refreshAccessToken(): Promise<string> {
+    if (refreshInFlight) return refreshInFlight;
+    const pending = renew().finally(() => {
+      if (refreshInFlight === pending) refreshInFlight = null;
+    });
+    refreshInFlight = pending;
+    return pending;
+  }
+
+  return {
+    get: (path, query) => request({ method: 'GET', path, query }),
+    post: (path, body) => request({ method: 'POST', path, body }),
+    put: (path, body) => request({ method: 'PUT', path, body }),
+    patch: (path, body) => request({ method: 'PATCH', path, body }),
+    delete: (path, opts) => request({ method: 'DELETE', path, body: opts?.body, query: opts?.query }),
+    request,
+    refreshAccessToken,
+  };
+}
+
+/** The page's client. */
+export const api: ApiClient = createApiClient();
+export const refreshAccessToken = (): Promise<string> => api.refreshAccessToken();

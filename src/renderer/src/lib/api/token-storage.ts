@@ -1,0 +1,53 @@
+// The page's only road to the stored sign-in tokens. The shell keeps them in
+// its encrypted file; without a bridge (a plain browser) they live in memory
+// for the page's lifetime only and are never written to page storage.
+import { getBridge, type VornaliaApi } from '../bridge';
+
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+
+export interface TokenStorage {
+  getAccessToken(): Promise<string | null>;
+  getRefreshToken(): Promise<string | null>;
+  setAccessToken(token: string): Promise<void>;
+  setRefreshToken(token: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBridge): TokenStorage {
+  const memory = new Map<string, string>();
+
+  async function read(key: string): Promise<string | null> {
+    const shell = bridge();
+    if (!shell) return memory.get(key) ?? null;
+    try {
+      const value: unknown = await shell.tokenGet(key);
+      return typeof value === 'string' && value !== '' ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function write(key: string, value: string): Promise<void> {
+    const shell = bridge();
+    if (!shell) {
+      memory.set(key, value);
+      return;
+    }
+    await shell.tokenSet(key, value);
+  }
+
+  return {
+    getAccessToken: () => read(ACCESS_TOKEN_KEY),
+    getRefreshToken: () => read(REFRESH_TOKEN_KEY),
+    setAccessToken: (token) => write(ACCESS_TOKEN_KEY, token),
+    setRefreshToken: (token) => write(REFRESH_TOKEN_KEY, token),
+    async clear() {
+      memory.clear();
+      const shell = bridge();
+      if (shell) await shell.tokenClear();
+    },
+  };
+}
+
+export const tokenStorage: TokenStorage = createTokenStorage();

@@ -1,0 +1,48 @@
+// The first-route rules of the authentication context.
+import { asString, isRecord, type Json } from './shape';
+
+export const ONBOARD_COMPLETE_KEY = 'onboard_complete';
+
+export interface AuthUser extends Json {
+  id?: string;
+  username?: string;
+  needs_birth_date?: boolean;
+  locale?: string;
+}
+
+export interface AuthTokens {
+  access_token: string;
+  refresh_token: string;
+}
+
+/** The user record of "/auth/me", or null when the answer is no record at all. */
+export function readUser(data: unknown): AuthUser | null {
+  if (!isRecord(data)) return null;
+  const user: AuthUser = { ...data };
+  for (const key of ['id', 'username', 'locale'] as const) {
+    if (asString(data[key]) === undefined) delete user[key];
+  }
+  user.needs_birth_date = data.needs_birth_date === true;
+  return user;
+}
+
+export function needsSetup(user: AuthUser): boolean {
+  return !user.username || user.needs_birth_date === true;
+}
+
+export function setupRoute(user: AuthUser): '/setup' | '/' {
+  return needsSetup(user) ? '/setup' : '/';
+}
+
+/** Where a start without a usable sign-in goes; any non-empty stored value counts as set. */
+export function signedOutRoute(onboardComplete: string | null | undefined): '/login' | '/onboarding' {
+  return onboardComplete ? '/login' : '/onboarding';
+}
+
+export function readOnboardComplete(storage: Pick<Storage, 'getItem'> | undefined): string | null {
+  try {
+    return storage?.getItem(ONBOARD_COMPLETE_KEY) ?? null;
+  } catch {
+    return null;
+  }
+}

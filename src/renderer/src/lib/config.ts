@@ -1,0 +1,27 @@
+// Service addresses. Both come from build settings; tests and the shell's own
+// tools pass their own through the factories that take a base.
+
+export const API_VERSION = 'v1';
+export const API_PREFIX = `/api/${API_VERSION}`;
+export const WS_PATH = '/ws';
+
+export function trimBase(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+/** The WebSocket address: the explicit one, else the base with ws(s) and "/ws". */
+export function deriveWsUrl(baseUrl: string, explicit?: string): string {
+  if (explicit) return explicit;
+  const base = trimBase(baseUrl);
+  const swapped = base.replace(/^http(s?):\/\//i, (_m, s: string) => `ws${s}://`);
+  return swapped + WS_PATH;
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+export const BASE_URL = trimBase(env.VITE_BASE_URL || 'http://127.0.0.1:8787');
+export const API_BASE = BASE_URL + API_PREFIX;
+export const WS_URL = deriveWsUrl(BASE_URL, env.VITE_WS_URL);
+
+/** The desktop OAuth client identifier of the Google sign-in (a build setting). */
+export const GOOGLE_CLIENT_ID = env.VITE_GOOGLE_CLIENT_ID ?? '';

@@ -1,0 +1,116 @@
+// Mentions and custom emoji stand in message bodies as tokens; these patterns
+// find them and the links, and turn them back into plain text.
+import { t } from './i18n';
+
+const ID = '[0-9a-fA-F-]{36}';
+const EMOJI_NAME = '[\\p{L}\\p{Nd}_]{2,32}';
+
+/** Splitting with it keeps every token as its own piece, between the text pieces. */
+export const RE = new RegExp(`(@everyone|<@&${ID}>|<@${ID}>|<:${EMOJI_NAME}:${ID}>)`, 'gu');
+export const EMOJI_TOKEN = new RegExp(`^<:(${EMOJI_NAME}):(${ID})>$`, 'u');
+export const ROLE_TOKEN = new RegExp(`^<@&(${ID})>$`);
+export const USER_TOKEN = new RegExp(`^<@(${ID})>$`);
+export const URL_RE = /(https?:\/\/[^\s<>"']+)/g;
+
+export type BodyPiece =
+  | { kind: 'text'; text: string }
+  | { kind: 'everyone'; text: string }
+  | { kind: 'role'; text: string; id: string }
+  | { kind: 'user'; text: string; id: string }
+  | { kind: 'emoji'; text: string; id: string; name: string };
+
+/** The body's pieces in order; odd pieces are tokens, even ones plain text (maybe empty). */
+export function splitTokens(body: string): string[] {
+  return body.split(RE);
+}
+
+export function classifyPiece(piece: string): BodyPiece {
+  if (piece === '@everyone') return { kind: 'everyone', text: piece };
+  const role = ROLE_TOKEN.exec(piece);
+  if (role?.[1]) return { kind: 'role', text: piece, id: role[1] };
+  const user = USER_TOKEN.exec(piece);
+  if (user?.[1]) return { kind: 'user', text: piece, id: user[1] };
+  const emoji = EMOJI_TOKEN.exec(piece);
+  if (emoji?.[1] && emoji[2]) return { kind: 'emoji', text: piece, name: emoji[1], id: emoji[2] };
+  return { kind: 'text', text: piece };
+}
+
+export function parseBody(body: string): BodyPiece[] {
+  return splitTokens(body).map((piece, index) => (index % 2 === 1 ? classifyPiece(piece) : { kind: 'text', text: piece }));
+}
+
+export function splitLinks(text: string): string[] {
+  return text.split(URL_RE);
+}
+
+export interface PickedMention {
+  display: string;
+  token: string;
+}
+
+/** Replaces each picked mention's display text by its token, in the order given. */
+export function tokenizeBody(body: string, mentions: readonly PickedMention[]): string {
+  let out = body;
+  for (const { display, token } of mentions) {
+    if (!display || display === token) continue;
+    out = out.split(display).join(token);
+  }
+  return out;
+}
+
+export interface MentionContext {
+  roleName?(id: string): string | undefined;
+  userName?(id: string): string | undefined;
+}
+
+/** Plain text of a body for alerts: mentions as "@name", emoji as ":name:". */
+export function mentionsToText(body: string, context?: MentionContext): string {
+  return parseBody(body)
+    .map((piece) => {
+      switch (piece.kind) {
+        case 'role':
+          return '@' + (context?.roleName?.(piece.id) ?? t('lib.mentions.rol'));
+        case 'user':
+          return '@' + (context?.userName?.(piece.id) ?? t('lib.mentions.kullanici'));
+        case 'emoji':
+          return `:${piece.name}:`;
+        default:
+          return piece.text;
+      }
+    })
+    .join('');
+}
+
+const TRAILING = /[.,;:!?)\]]+$/;
+
+/** A link piece without the punctuation that ends the sentence around it. */
+export function trimLink(piece: string): { href: string; rest: string } {
+  const match = TRAILING.exec(piece);
+  if (!match) return { href: piece, rest: '' };
+  return { href: piece.slice(0, match.index), rest: match[0] };
+}
+
+export const CHIP_COLORS = {
+  accent: 'var(--accent, #5865F2)',
+  quaternary: 'var(--text-quaternary, #94a3b8)',
+} as const;
+
+export interface ChipStyle {
+  display: string;
+  padding: string;
+  borderRadius: number;
+  fontWeight: number;
+  color: string;
+  background: string;
+}
+
+export function chipStyle(color: string): ChipStyle {
+  return {
+    display: 'inline-block',
+    padding: '0 4px',
+    borderRadius: 4,
+    fontWeight: 600,
+    color,
+    background: `color-mix(in srgb, ${color} 18%, transparent)`,
+  };
+}

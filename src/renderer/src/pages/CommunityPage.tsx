@@ -1,0 +1,5 @@
+import { StubPage } from './StubPage';
+
+export function CommunityPage() {
+  return <StubPage name="community" />;
+}

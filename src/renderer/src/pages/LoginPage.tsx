@@ -1,0 +1,5 @@
+import { StubPage } from './StubPage';
+
+export function LoginPage() {
+  return <StubPage name="login" />;
+}

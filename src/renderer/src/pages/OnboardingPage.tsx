@@ -1,0 +1,5 @@
+import { StubPage } from './StubPage';
+
+export function OnboardingPage() {
+  return <StubPage name="onboarding" />;
+}

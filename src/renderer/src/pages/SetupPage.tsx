@@ -1,0 +1,5 @@
+import { StubPage } from './StubPage';
+
+export function SetupPage() {
+  return <StubPage name="setup" />;
+}

@@ -1,0 +1,22 @@
+// Starts the test service with demo data for trying the application locally.
+import { startTestService } from './server';
+import { demoSeed } from './store';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+
+const service = await startTestService({
+  port,
+  host,
+  seed: demoSeed(),
+  onCode: (kind, email, code) => console.log(`[service] ${kind} code for ${email}: ${code}`),
+});
+console.log(`[service] REST on ${service.url}/api/v1, WebSocket on ${service.wsUrl}`);
+for (const u of service.store.users.values()) {
+  console.log(`[service] user ${u.email} / ${u.password}${u.username ? ` (@${u.username})` : ' (no username yet)'}`);
+}
+const stop = (): void => {
+  void service.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

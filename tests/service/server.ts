@@ -1,0 +1,657 @@
+// A local stand-in for the remote service: the REST paths and WebSocket
+// frames the client speaks, an in-memory store, and faults tests can script.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { randomInt, randomUUID } from 'node:crypto';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { Store, type ConversationRow, type Seed, type UserRow } from './store';
+
+export interface Faults {
+  /** Every access token issued so far answers 401 from now on. */
+  expireAccessTokens(): void;
+  /** "/auth/refresh" answers 401 while set. */
+  refuseRefresh: boolean;
+  /** Marks a user banned: every signed-in request answers 403 "account_banned". */
+  ban(userId: string): void;
+  /** Closes every open WebSocket from the service's side. */
+  dropSockets(): void;
+  /** While set the service sends nothing on any socket (pings go unanswered). */
+  silentSockets: boolean;
+  /** Milliseconds every REST answer waits before it is sent (0: none). */
+  delayMs: number;
+  /** Delays only the answers whose path starts with this prefix (none: all). */
+  delayPath: string | null;
+}
+
+export interface TestService {
+  url: string;
+  wsUrl: string;
+  store: Store;
+  faults: Faults;
+  /** Sends a frame to every open, authenticated socket of a user. */
+  push(userId: string, frame: Record<string, unknown>): void;
+  /** Number of authenticated sockets (all users, or one). */
+  socketCount(userId?: string): number;
+  close(): Promise<void>;
+}
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  seed?: Seed;
+  /** Called with each verification or reset code, since no mail goes out. */
+  onCode?: (kind: 'verify' | 'reset', email: string, code: string) => void;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly params?: Record<string, unknown>,
+  ) {
+    super(message);
+  }
+}
+
+const PREFIX = '/api/v1';
+const AUTH_TIMEOUT_MS = 10_000;
+
+type Body = Record<string, unknown>;
+interface Ctx {
+  req: IncomingMessage;
+  url: URL;
+  body: Body;
+  params: string[];
+  user(): UserRow;
+}
+type Handler = (ctx: Ctx) => unknown;
+
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+function need(value: string | undefined, field: string): string {
+  if (!value) throw new HttpError(400, 'validation_error', `${field} is required`);
+  return value;
+}
+
+async function readJson(req: IncomingMessage): Promise<Body> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!text) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'invalid_json', 'The body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'invalid_json', 'The body must be an object');
+  }
+  return value as Body;
+}
+
+export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+  const store = new Store(options.seed);
+  const sockets = new Map<WebSocket, string>();
+  const faults: Faults = {
+    expireAccessTokens: () => store.expireAccessTokens(),
+    refuseRefresh: false,
+    ban: (userId) => {
+      const u = store.users.get(userId);
+      if (u) u.banned = true;
+    },
+    dropSockets: () => {
+      for (const ws of [...sockets.keys()]) ws.terminate();
+    },
+    silentSockets: false,
+    delayMs: 0,
+    delayPath: null,
+  };
+
+  function sendTo(userId: string, frame: Record<string, unknown>, except?: WebSocket): void {
+    if (faults.silentSockets) return;
+    const text = JSON.stringify(frame);
+    for (const [ws, uid] of sockets) if (uid === userId && ws !== except && ws.readyState === ws.OPEN) ws.send(text);
+  }
+
+  const online = (userId: string): boolean => [...sockets.values()].includes(userId);
+
+  function presenceOf(u: UserRow): string {
+    if (!online(u.id) || u.presence === 'invisible') return 'offline';
+    return u.presence;
+  }
+
+  function broadcastPresence(u: UserRow): void {
+    const frame = { type: 'presence.update', user_id: u.id, status: presenceOf(u) };
+    for (const friend of store.friendsOf(u.id)) sendTo(friend, frame);
+    sendTo(u.id, frame);
+  }
+
+  function conversationFor(ctx: Ctx, id: string): ConversationRow {
+    const c = store.conversations.get(id);
+    if (!c || !c.member_ids.includes(ctx.user().id)) throw new HttpError(404, 'conversation_not_found', 'Conversation not found');
+    return c;
+  }
+
+  function messageIn(c: ConversationRow, mid: string) {
+    const m = c.messages.find((x) => x.id === mid);
+    if (!m) throw new HttpError(404, 'message_not_found', 'Message not found');
+    return m;
+  }
+
+  const signedTokens = (u: UserRow) => store.issueTokens(u.id);
+
+  const routes: [string, RegExp, Handler, boolean][] = [];
+  const route = (method: string, path: string, handler: Handler, authed = true): void => {
+    const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
+    routes.push([method, pattern, handler, authed]);
+  };
+
+  // Sign-in and account.
+  route('POST', '/auth/refresh', ({ body }) => {
+    if (faults.refuseRefresh) throw new HttpError(401, 'invalid_refresh_token', 'Session expired, please sign in again');
+    const pair = store.renew(str(body.refresh_token) ?? '');
+    if (!pair) throw new HttpError(401, 'invalid_refresh_token', 'Session expired, please sign in again');
+    return pair;
+  }, false);
+  route('POST', '/auth', ({ body }) => {
+    // The test service accepts "test-google:<e-mail>" in place of a Google ID token.
+    const idToken = need(str(body.id_token), 'id_token');
+    const email = idToken.startsWith('test-google:') ? idToken.slice('test-google:'.length) : '';
+    if (str(body.provider) !== 'google' || !email) throw new HttpError(401, 'invalid_id_token', 'Google sign-in failed');
+    const u = store.byEmail(email) ?? store.addUser({ email, password: randomUUID() });
+    return signedTokens(u);
+  }, false);
+  route('POST', '/auth/register', ({ body }) => {
+    const email = need(str(body.email), 'email');
+    const password = need(str(body.password), 'password');
+    if (password.length < 8) throw new HttpError(400, 'weak_password', 'The password must have at least 8 characters');
+    if (store.byEmail(email)) throw new HttpError(409, 'email_taken', 'This e-mail is already registered');
+    store.addUser({ email, password, verified: false });
+    const code = sixDigits();
+    store.verificationCodes.set(email.toLowerCase(), code);
+    options.onCode?.('verify', email, code);
+    return { ok: true };
+  }, false);
+  route('POST', '/auth/login', ({ body }) => {
+    const u = store.byEmail(need(str(body.email), 'email'));
+    if (!u || u.password !== str(body.password)) throw new HttpError(401, 'invalid_credentials', 'Wrong e-mail or password');
+    if (!u.verified) throw new HttpError(403, 'email_not_verified', 'email_not_verified');
+    if (u.banned) throw new HttpError(403, 'account_banned', 'This account is banned');
+    return signedTokens(u);
+  }, false);
+  route('POST', '/auth/verify-email', ({ body }) => {
+    const email = need(str(body.email), 'email').toLowerCase();
+    const u = store.byEmail(email);
+    if (!u || store.verificationCodes.get(email) !== str(body.code)) throw new HttpError(400, 'invalid_code', 'The code is wrong or expired');
+    store.verificationCodes.delete(email);
+    u.verified = true;
+    return signedTokens(u);
+  }, false);
+  route('POST', '/auth/resend-verification', ({ body }) => {
+    const email = need(str(body.email), 'email').toLowerCase();
+    const u = store.byEmail(email);
+    if (u && !u.verified) {
+      const code = sixDigits();
+      store.verificationCodes.set(email, code);
+      options.onCode?.('verify', email, code);
+    }
+    return { ok: true };
+  }, false);
+  route('POST', '/auth/forgot-password', ({ body }) => {
+    const email = need(str(body.email), 'email').toLowerCase();
+    if (store.byEmail(email)) {
+      const code = sixDigits();
+      store.resetCodes.set(email, code);
+      options.onCode?.('reset', email, code);
+    }
+    return { ok: true };
+  }, false);
+  route('POST', '/auth/reset-password', ({ body }) => {
+    const email = need(str(body.email), 'email').toLowerCase();
+    const u = store.byEmail(email);
+    if (!u || store.resetCodes.get(email) !== str(body.code)) throw new HttpError(400, 'invalid_code', 'The code is wrong or expired');
+    const next = need(str(body.new_password), 'new_password');
+    if (next.length < 8) throw new HttpError(400, 'weak_password', 'The password must have at least 8 characters');
+    store.resetCodes.delete(email);
+    u.password = next;
+    return { ok: true };
+  }, false);
+  route('POST', '/auth/steam/start', ({ req }) => {
+    const code = randomUUID();
+    store.steamClaims.set(code, null);
+    const host = req.headers.host ?? '127.0.0.1';
+    return { url: `http://${host}/steam/confirm?code=${code}`, code };
+  }, false);
+  route('POST', '/auth/steam/claim', ({ body }) => {
+    const code = need(str(body.code), 'code');
+    const userId = store.steamClaims.get(code);
+    const u = userId ? store.users.get(userId) : undefined;
+    if (!u) throw new HttpError(404, 'steam_not_confirmed', 'Steam sign-in is not confirmed yet');
+    store.steamClaims.delete(code);
+    return signedTokens(u);
+  }, false);
+  route('GET', '/auth/me', (ctx) => store.me(ctx.user()));
+  route('PUT', '/auth/me', (ctx) => {
+    const u = ctx.user();
+    const b = ctx.body;
+    if ('birth_date' in b && typeof b.birth_date !== 'string') throw new HttpError(400, 'validation_error', 'birth_date must be a date');
+    if (typeof b.username === 'string') {
+      const other = store.byUsername(b.username);
+      if (other && other.id !== u.id) throw new HttpError(409, 'username_taken', 'This username is taken');
+      u.username = b.username;
+    }
+    if (typeof b.locale === 'string') u.locale = b.locale;
+    if (b.display_name === null || typeof b.display_name === 'string') u.display_name = b.display_name;
+    if (typeof b.avatar_url === 'string') u.avatar_url = b.avatar_url;
+    if (typeof b.gender === 'string') u.gender = b.gender;
+    if (typeof b.birth_date === 'string') {
+      u.birth_date = b.birth_date;
+      u.needs_birth_date = false;
+    }
+    if (typeof b.share_game_activity === 'boolean') u.share_game_activity = b.share_game_activity;
+    return store.me(u);
+  });
+  route('DELETE', '/auth/me', (ctx) => {
+    const u = ctx.user();
+    if (str(ctx.body.password) !== u.password) throw new HttpError(403, 'invalid_password', 'The password is wrong');
+    store.users.delete(u.id);
+    for (const [ws, uid] of sockets) if (uid === u.id) ws.close();
+    return { ok: true };
+  });
+  route('POST', '/auth/me/username-control', (ctx) => {
+    const name = need(str(ctx.body.username), 'username');
+    const other = store.byUsername(name);
+    return { available: !other || other.id === ctx.user().id };
+  });
+  route('POST', '/auth/me/username-suggest', (ctx) => {
+    const base = (str(ctx.body.display_name) ?? '').toLowerCase().replace(/[^a-z0-9_]/g, '') || 'player';
+    const suggestions = [base, `${base}_1`, `${base}${randomInt(10, 99)}`].filter((n) => !store.byUsername(n));
+    return { suggestions };
+  });
+  route('PUT', '/auth/presence', (ctx) => {
+    const status = str(ctx.body.status);
+    if (status !== 'online' && status !== 'idle' && status !== 'dnd' && status !== 'invisible') {
+      throw new HttpError(400, 'validation_error', 'Unknown status');
+    }
+    const u = ctx.user();
+    u.presence = status;
+    broadcastPresence(u);
+    return { ok: true };
+  });
+  route('POST', '/auth/logout', (ctx) => {
+    store.refresh.delete(str(ctx.body.refresh_token) ?? '');
+    return { ok: true };
+  });
+
+  // Steam link.
+  route('POST', '/integrations/steam/link', ({ req, ...ctx }) => {
+    const host = req.headers.host ?? '127.0.0.1';
+    return { url: `http://${host}/steam/link?user=${ctx.user().id}` };
+  });
+  route('DELETE', '/integrations/steam', (ctx) => {
+    const action = str(ctx.body.games_action);
+    if (action !== 'keep' && action !== 'remove') throw new HttpError(400, 'validation_error', 'games_action must be keep or remove');
+    ctx.user().steam_id = null;
+    return { ok: true };
+  });
+  route('POST', '/integrations/steam/sync', (ctx) => {
+    if (!ctx.user().steam_id) throw new HttpError(400, 'steam_not_linked', 'No Steam account is linked');
+    return { ok: true };
+  });
+
+  // Friends.
+  const friendList = (ctx: Ctx, search: string | undefined) => {
+    const me = ctx.user();
+    const q = (search ?? '').toLowerCase();
+    return store
+      .friendsOf(me.id)
+      .map((id) => store.users.get(id))
+      .filter((u): u is UserRow => !!u)
+      .filter((u) => !q || u.username.toLowerCase().includes(q) || (u.display_name ?? '').toLowerCase().includes(q))
+      .map((u) => store.publicUser(u));
+  };
+  route('GET', '/friendships', (ctx) => {
+    const status = ctx.url.searchParams.get('status') ?? 'accepted';
+    if (status !== 'accepted') return { data: [] };
+    return { data: friendList(ctx, ctx.url.searchParams.get('search_query') ?? undefined) };
+  });
+  route('POST', '/friendships', (ctx) => {
+    const me = ctx.user();
+    const other = store.users.get(need(str(ctx.body.receiver_id), 'receiver_id'));
+    if (!other || other.id === me.id) throw new HttpError(404, 'user_not_found', 'User not found');
+    const pair = store.pairOf(me.id, other.id);
+    if (pair?.status === 'accepted') return { ok: true };
+    if (pair && pair.receiver_id === me.id) {
+      pair.status = 'accepted';
+      return { ok: true };
+    }
+    if (!pair) store.friendships.push({ requester_id: me.id, receiver_id: other.id, status: 'pending', origin: str(ctx.body.origin) ?? 'unknown' });
+    return { ok: true };
+  });
+  route('GET', '/friendships/ids', (ctx) => {
+    const me = ctx.user().id;
+    const ids = store.friendsOf(me);
+    const origins: Record<string, string> = {};
+    for (const id of ids) origins[id] = store.pairOf(me, id)?.origin ?? 'unknown';
+    return { ids, origins };
+  });
+  route('GET', '/friendships/list', (ctx) => {
+    const all = friendList(ctx, ctx.url.searchParams.get('search_query') ?? undefined);
+    const limit = Number(ctx.url.searchParams.get('limit') ?? 50) || 50;
+    const offset = Number(ctx.url.searchParams.get('offset') ?? 0) || 0;
+    return { friends: all.slice(offset, offset + limit) };
+  });
+  route('GET', '/friendships/requests', (ctx) => {
+    const me = ctx.user().id;
+    const requests = store.friendships
+      .filter((f) => f.status === 'pending' && (f.receiver_id === me || f.requester_id === me))
+      .map((f) => store.users.get(f.receiver_id === me ? f.requester_id : f.receiver_id))
+      .filter((u): u is UserRow => !!u)
+      .map((u) => store.publicUser(u));
+    return { requests };
+  });
+  route('POST', '/friendships/reject', (ctx) => {
+    const me = ctx.user().id;
+    const other = need(str(ctx.body.user_id), 'user_id');
+    store.friendships = store.friendships.filter((f) => !(f.status === 'pending' && store.pairOf(me, other) === f));
+    return { ok: true };
+  });
+  route('DELETE', '/friendships/{userId}', (ctx) => {
+    const me = ctx.user().id;
+    const pair = store.pairOf(me, ctx.params[0] ?? '');
+    store.friendships = store.friendships.filter((f) => f !== pair);
+    return { ok: true };
+  });
+
+  // Conversations.
+  route('GET', '/conversations', (ctx) => {
+    const me = ctx.user().id;
+    const limit = Number(ctx.url.searchParams.get('limit') ?? 100) || 100;
+    const offset = Number(ctx.url.searchParams.get('offset') ?? 0) || 0;
+    const list = [...store.conversations.values()]
+      .filter((c) => c.member_ids.includes(me))
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
+      .slice(offset, offset + limit)
+      .map((c) => store.conversationRecord(c, me, null));
+    return { data: list };
+  });
+  route('POST', '/conversations', (ctx) => {
+    const me = ctx.user().id;
+    const target = store.users.get(need(str(ctx.body.target_user_id), 'target_user_id'));
+    if (!target || target.id === me) throw new HttpError(404, 'user_not_found', 'User not found');
+    return { data: store.conversationRecord(store.directConversation(me, target.id), me, null) };
+  });
+  route('GET', '/conversations/{id}', (ctx) => {
+    const me = ctx.user().id;
+    const c = conversationFor(ctx, ctx.params[0] ?? '');
+    const before = ctx.url.searchParams.get('before_id');
+    const older = before ? c.messages.filter((m) => m.id < before) : c.messages;
+    return { data: store.conversationRecord(c, me, older.slice(-50)) };
+  });
+  route('POST', '/conversations/{id}/clear', (ctx) => {
+    conversationFor(ctx, ctx.params[0] ?? '').messages = [];
+    return { ok: true };
+  });
+  route('POST', '/conversations/{id}/messages/{mid}/reactions', (ctx) => {
+    const c = conversationFor(ctx, ctx.params[0] ?? '');
+    const m = messageIn(c, ctx.params[1] ?? '');
+    const emoji = need(str(ctx.body.emoji), 'emoji');
+    const me = ctx.user().id;
+    const users = m.reactions.get(emoji) ?? new Set<string>();
+    users.add(me);
+    m.reactions.set(emoji, users);
+    return { data: store.reactionChips(m, me) };
+  });
+  route('DELETE', '/conversations/{id}/messages/{mid}/reactions', (ctx) => {
+    const c = conversationFor(ctx, ctx.params[0] ?? '');
+    const m = messageIn(c, ctx.params[1] ?? '');
+    const me = ctx.user().id;
+    m.reactions.get(need(ctx.url.searchParams.get('emoji') ?? undefined, 'emoji'))?.delete(me);
+    return { data: store.reactionChips(m, me) };
+  });
+  route('GET', '/conversations/{id}/messages/{mid}/reactions/users', (ctx) => {
+    const c = conversationFor(ctx, ctx.params[0] ?? '');
+    const m = messageIn(c, ctx.params[1] ?? '');
+    const ids = [...(m.reactions.get(ctx.url.searchParams.get('emoji') ?? '') ?? [])];
+    const data = ids.map((id) => store.users.get(id)).filter((u): u is UserRow => !!u).map((u) => store.publicUser(u));
+    return { data, total: data.length };
+  });
+
+  // Parties: only leaving the current one, which sign-out needs.
+  route('POST', '/lfg/leave-current', () => ({ ok: true }));
+
+  // Channel favourites.
+  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map((channel_id) => ({ channel_id })) });
+  route('GET', '/me/channel-favorites', (ctx) => favoritesOf(ctx.user().id));
+  route('PUT', '/me/channel-favorites/{channelId}', (ctx) => {
+    const me = ctx.user().id;
+    const channelId = ctx.params[0] ?? '';
+    if (!store.findChannel(channelId)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    const list = store.favorites.get(me) ?? [];
+    if (!list.includes(channelId)) list.push(channelId);
+    store.favorites.set(me, list);
+    return favoritesOf(me);
+  });
+  route('DELETE', '/me/channel-favorites/{channelId}', (ctx) => {
+    const me = ctx.user().id;
+    store.favorites.set(me, (store.favorites.get(me) ?? []).filter((id) => id !== ctx.params[0]));
+    return favoritesOf(me);
+  });
+  route('POST', '/me/channel-favorites/{channelId}/move', (ctx) => {
+    const me = ctx.user().id;
+    const channelId = ctx.params[0] ?? '';
+    const list = (store.favorites.get(me) ?? []).filter((id) => id !== channelId);
+    if (list.length === (store.favorites.get(me) ?? []).length) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    const before = str(ctx.body.before_id);
+    const at = before ? list.indexOf(before) : -1;
+    if (at < 0) list.push(channelId);
+    else list.splice(at, 0, channelId);
+    store.favorites.set(me, list);
+    return favoritesOf(me);
+  });
+
+  function authUser(req: IncomingMessage): UserRow {
+    const header = req.headers.authorization ?? '';
+    const match = /^Bearer (.+)$/.exec(header);
+    const u = match?.[1] ? store.userForAccess(match[1]) : undefined;
+    if (!u) throw new HttpError(401, 'unauthorized', 'Authentication required');
+    if (u.banned) throw new HttpError(403, 'account_banned', 'This account is banned');
+    return u;
+  }
+
+  function steamPage(url: URL, res: ServerResponse): boolean {
+    // Stand-ins for Steam's own pages, so a local try-out can finish the flows.
+    if (url.pathname === '/steam/confirm') {
+      const code = url.searchParams.get('code') ?? '';
+      const u = [...store.users.values()].find((x) => x.username);
+      if (store.steamClaims.has(code) && u) store.steamClaims.set(code, u.id);
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Steam sign-in confirmed. You can go back to the application.');
+      return true;
+    }
+    if (url.pathname === '/steam/link') {
+      const u = store.users.get(url.searchParams.get('user') ?? '');
+      if (u) u.steam_id = String(76561198000000000n + BigInt(randomInt(0, 1_000_000)));
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Steam account linked. You can go back to the application.');
+      return true;
+    }
+    return false;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://service.local');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (steamPage(url, res)) return;
+    let status = 200;
+    let payload: unknown;
+    try {
+      if (!url.pathname.startsWith(PREFIX)) throw new HttpError(404, 'not_found', 'Not found');
+      const path = url.pathname.slice(PREFIX.length);
+      const body = await readJson(req);
+      store.requests.push({
+        method: req.method ?? 'GET',
+        path: path + url.search,
+        headers: { authorization: req.headers.authorization, 'accept-language': req.headers['accept-language'] },
+        body,
+      });
+      let found: [Handler, boolean, string[]] | null = null;
+      for (const [method, pattern, handler, authed] of routes) {
+        const m = pattern.exec(path);
+        if (m && method === req.method) {
+          found = [handler, authed, m.slice(1).map(decodeURIComponent)];
+          break;
+        }
+      }
+      if (!found) throw new HttpError(404, 'not_found', 'Not found');
+      const [handler, authed, params] = found;
+      const user = authed ? authUser(req) : null;
+      payload = await handler({
+        req,
+        url,
+        body,
+        params,
+        user: () => {
+          if (!user) throw new HttpError(401, 'unauthorized', 'Authentication required');
+          return user;
+        },
+      });
+    } catch (error) {
+      const e = error instanceof HttpError ? error : new HttpError(500, 'internal_error', 'Internal error');
+      status = e.status;
+      payload = { error_code: e.code, error_message: e.message, ...(e.params ? { error_params: e.params } : {}) };
+    }
+    const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
+    if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));
+    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
+  }
+
+  const http = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  http.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://service.local').pathname !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws));
+  });
+
+  function frameFromSocket(ws: WebSocket, userId: string, frame: Record<string, unknown>): void {
+    const me = store.users.get(userId);
+    if (!me) return;
+    const conversationOf = (): ConversationRow | undefined => {
+      const c = store.conversations.get(str(frame.conversation_id) ?? '');
+      return c && c.member_ids.includes(userId) ? c : undefined;
+    };
+    switch (frame.type) {
+      case 'ping':
+        sendTo(userId, { type: 'pong' });
+        return;
+      case 'message.send': {
+        const c = conversationOf();
+        const tempId = str(frame.temp_id);
+        const body = str(frame.body) ?? '';
+        const attachments = Array.isArray(frame.attachments) ? frame.attachments : [];
+        if (!c || !tempId || (!body && attachments.length === 0)) return;
+        const m = store.addMessage(c, userId, body, attachments);
+        if (!faults.silentSockets && ws.readyState === ws.OPEN) {
+          ws.send(JSON.stringify({ type: 'message.ack', conversation_id: c.id, temp_id: tempId, message: store.messageRecord(m, userId) }));
+        }
+        for (const member of c.member_ids) {
+          sendTo(member, { type: 'message.new', conversation_id: c.id, message: store.messageRecord(m, member, c) }, ws);
+        }
+        return;
+      }
+      case 'message.read': {
+        const c = conversationOf();
+        const mid = str(frame.message_id);
+        if (!c || !mid) return;
+        c.last_seen.set(userId, mid);
+        const read = { conversation_id: c.id, user_id: userId, last_seen_message_id: mid, user: store.publicUser(me) };
+        for (const member of c.member_ids) if (member !== userId) sendTo(member, { type: 'read.update', read });
+        return;
+      }
+      case 'typing.start':
+      case 'typing.stop': {
+        const c = conversationOf();
+        if (!c) return;
+        const typing = { conversation_id: c.id, user_id: userId, is_typing: frame.type === 'typing.start', user: store.publicUser(me) };
+        for (const member of c.member_ids) if (member !== userId) sendTo(member, { type: 'typing.update', typing });
+        return;
+      }
+    }
+  }
+
+  function acceptSocket(ws: WebSocket): void {
+    let userId: string | null = null;
+    const authTimer = setTimeout(() => ws.close(4001, 'unauthorized'), AUTH_TIMEOUT_MS);
+    ws.on('message', (data) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return;
+      const f = frame as Record<string, unknown>;
+      if (userId === null) {
+        const u = f.type === 'auth' ? store.userForAccess(str(f.token) ?? '') : undefined;
+        clearTimeout(authTimer);
+        if (!u || u.banned) {
+          ws.close(4001, 'unauthorized');
+          return;
+        }
+        userId = u.id;
+        const wasOnline = online(u.id);
+        sockets.set(ws, u.id);
+        if (!wasOnline) broadcastPresence(u);
+        return;
+      }
+      if (faults.silentSockets) return;
+      frameFromSocket(ws, userId, f);
+    });
+    ws.on('close', () => {
+      clearTimeout(authTimer);
+      const uid = sockets.get(ws);
+      sockets.delete(ws);
+      const u = uid ? store.users.get(uid) : undefined;
+      if (u && !online(u.id)) broadcastPresence(u);
+    });
+    ws.on('error', () => undefined);
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const { port } = http.address() as AddressInfo;
+  const host = options.host ?? '127.0.0.1';
+  const url = `http://${host}:${port}`;
+
+  return {
+    url,
+    wsUrl: `ws://${host}:${port}/ws`,
+    store,
+    faults,
+    push: (userId, frame) => sendTo(userId, frame),
+    socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
+    close: async () => {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
