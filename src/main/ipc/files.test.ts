@@ -1,3 +1,7 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeRegistry, fakeWindow } from '../../../tests/unit/fixtures/system/fakes';
 import type { DialogPort } from '../platform/types';
@@ -148,5 +152,41 @@ describe('files:download', () => {
   it('fails the call for a suggested name that is not text', async () => {
     const s = setup();
     await expect(s.call('files:download', 'https://cdn.example/a.png', { name: 'x' })).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('with the shell\'s own HTTP client and file writer', () => {
+  it.each([
+    ['another scheme', 'ftp://storage.example/a', '«main.files.unsupportedUrl»'],
+    ['a private host', 'http://10.0.0.1/upload', '«main.files.blockedAddress»'],
+    ['loopback outside development', 'http://localhost:8787/upload', '«main.files.blockedAddress»'],
+  ])('files:put refuses %s without sending', async (_case, url, error) => {
+    const reg = fakeRegistry();
+    registerFileIpc(reg.registry, { locale: { t }, dialog: { showSaveDialog: vi.fn() }, downloads: () => '/tmp', targetWindow: () => null, policy });
+    expect(await reg.call('files:put', url, new Uint8Array([1]), 'image/png')).toEqual({ ok: false, status: 0, error });
+  });
+
+  it('files:download saves the fetched bytes from the local test service in development', async () => {
+    const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([137, 80, 78, 71])));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const dir = await mkdtemp(join(tmpdir(), 'vornalia-dl-'));
+    try {
+      const target = join(dir, 'kept.png');
+      await writeFile(target, 'old contents');
+      const reg = fakeRegistry();
+      registerFileIpc(reg.registry, {
+        locale: { t },
+        dialog: { showSaveDialog: async () => ({ canceled: false, filePath: target }) },
+        downloads: () => dir,
+        targetWindow: () => null,
+        policy: { ...policy, allowLoopback: true },
+      });
+      const { port } = server.address() as AddressInfo;
+      expect(await reg.call('files:download', `http://127.0.0.1:${port}/media/a.png`)).toEqual({ ok: true, path: target });
+      expect([...(await readFile(target))]).toEqual([137, 80, 78, 71]);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
