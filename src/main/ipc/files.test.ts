@@ -1,0 +1,192 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fakeRegistry, fakeWindow } from '../../../tests/unit/fixtures/system/fakes';
+import type { DialogPort } from '../platform/types';
+import { BlockedAddressError, TooLargeError, type HttpClient, type HttpRequest } from '../services/http-client';
+import type { UrlPolicy } from '../services/url-policy';
+import { registerFileIpc } from './files';
+
+const policy: UrlPolicy = { allowLoopback: false, maxDownloadBytes: 1024, maxUploadBytes: 1024 };
+const t = (key: string) => `«${key}»`;
+
+function setup(opts: { http?: HttpClient; dialog?: DialogPort['showSaveDialog']; window?: boolean } = {}) {
+  const reg = fakeRegistry();
+  const requests: HttpRequest[] = [];
+  const http: HttpClient = opts.http ?? (async () => ({ status: 200, body: new Uint8Array([9, 8]) }));
+  const win = fakeWindow();
+  const dialog = { showSaveDialog: vi.fn(opts.dialog ?? (async () => ({ canceled: false, filePath: '/home/u/Pictures/saved.png' }))) };
+  const writeFile = vi.fn(async (_p: string, _b: Uint8Array) => undefined);
+  registerFileIpc(reg.registry, {
+    locale: { t },
+    dialog,
+    downloads: () => '/home/u/Downloads',
+    targetWindow: () => (opts.window === false ? null : win),
+    policy,
+    http: async (req) => {
+      requests.push(req);
+      return http(req);
+    },
+    writeFile,
+  });
+  return { ...reg, requests, dialog, writeFile, win };
+}
+
+describe('files:put', () => {
+  it.each([
+    [200, true],
+    [204, true],
+    [403, false],
+    [500, false],
+  ])('answers status %i with ok %s and no error', async (status, ok) => {
+    const s = setup({ http: async () => ({ status, body: new Uint8Array() }) });
+    expect(await s.call('files:put', 'https://storage.example/put?sig=1', new Uint8Array([1]), 'image/png')).toEqual({ ok, status });
+  });
+
+  it('sends the bytes with the content type only when one is given', async () => {
+    const s = setup();
+    const body = new Uint8Array([1, 2]);
+    await s.call('files:put', 'https://storage.example/a', body, 'video/mp4');
+    await s.call('files:put', 'https://storage.example/b', body, null);
+    expect(s.requests.map((r) => [r.method, r.url, r.headers, r.body])).toEqual([
+      ['PUT', 'https://storage.example/a', { 'Content-Type': 'video/mp4' }, body],
+      ['PUT', 'https://storage.example/b', undefined, body],
+    ]);
+  });
+
+  it.each([
+    ['a network failure', new Error('getaddrinfo ENOTFOUND storage.example'), 'getaddrinfo ENOTFOUND storage.example'],
+    ['a refused host', new BlockedAddressError('x'), '«main.files.blockedAddress»'],
+    ['a body above the cap', new TooLargeError('x'), '«main.files.tooLarge»'],
+  ])('answers status 0 with the reason after %s', async (_case, failure, error) => {
+    const s = setup({ http: async () => Promise.reject(failure) });
+    expect(await s.call('files:put', 'https://storage.example/a', new Uint8Array([1]))).toEqual({ ok: false, status: 0, error });
+  });
+
+  it.each([
+    ['an address that is not text', [42, new Uint8Array()]],
+    ['a body that is not bytes', ['https://storage.example/a', [1, 2, 3]]],
+    ['a content type that is not text', ['https://storage.example/a', new Uint8Array(), 7]],
+  ])('fails the call for %s', async (_case, args) => {
+    const s = setup();
+    await expect(s.call('files:put', ...args)).rejects.toBeInstanceOf(TypeError);
+    expect(s.requests).toHaveLength(0);
+  });
+});
+
+describe('files:download', () => {
+  it('proposes the downloads folder with the safe name, fetches and writes the chosen file', async () => {
+    const s = setup();
+    const answer = await s.call('files:download', 'https://cdn.example/u/photo.jpg?size=1', 'Holiday');
+    expect(s.dialog.showSaveDialog).toHaveBeenCalledWith({ defaultPath: join('/home/u/Downloads', 'Holiday.jpg'), window: s.win });
+    expect(s.requests).toEqual([expect.objectContaining({ method: 'GET', url: 'https://cdn.example/u/photo.jpg?size=1', maxResponseBytes: 1024 })]);
+    expect(s.writeFile).toHaveBeenCalledWith('/home/u/Pictures/saved.png', new Uint8Array([9, 8]));
+    expect(answer).toEqual({ ok: true, path: '/home/u/Pictures/saved.png' });
+  });
+
+  it('shows the dialog without a parent when no window is open', async () => {
+    const s = setup({ window: false });
+    await s.call('files:download', 'https://cdn.example/a.png');
+    expect(s.dialog.showSaveDialog).toHaveBeenCalledWith(expect.objectContaining({ window: null }));
+  });
+
+  it.each([
+    ['cancelled', { canceled: true }],
+    ['closed without a path', { canceled: false }],
+  ])('answers canceled when the dialog is %s, without fetching', async (_case, choice) => {
+    const s = setup({ dialog: async () => choice });
+    expect(await s.call('files:download', 'https://cdn.example/a.png')).toEqual({ ok: false, canceled: true });
+    expect(s.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['another scheme', 'file:///etc/passwd', '«main.files.unsupportedUrl»'],
+    ['the application scheme', 'vornalia://invite/x', '«main.files.unsupportedUrl»'],
+    ['a private host', 'http://192.168.0.10/router.png', '«main.files.blockedAddress»'],
+    ['loopback', 'http://127.0.0.1:8080/a.png', '«main.files.blockedAddress»'],
+    ['an address that does not parse', 'no address', 'Invalid URL'],
+  ])('refuses %s before asking where to save', async (_case, url, error) => {
+    const s = setup();
+    expect(await s.call('files:download', url)).toEqual({ ok: false, error });
+    expect(s.dialog.showSaveDialog).not.toHaveBeenCalled();
+  });
+
+  it('answers the HTTP status of a failed fetch and writes nothing', async () => {
+    const s = setup({ http: async () => ({ status: 404, body: new Uint8Array() }) });
+    expect(await s.call('files:download', 'https://cdn.example/a.png')).toEqual({ ok: false, error: 'HTTP 404' });
+    expect(s.writeFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the network', () => Promise.reject(new Error('socket hang up')), 'socket hang up'],
+    ['a body above the cap', () => Promise.reject(new TooLargeError('x')), '«main.files.tooLarge»'],
+    ['a redirect to a private host', () => Promise.reject(new BlockedAddressError('x')), '«main.files.blockedAddress»'],
+  ])('answers the reason of a failure of %s', async (_case, http, error) => {
+    const s = setup({ http });
+    expect(await s.call('files:download', 'https://cdn.example/a.png')).toEqual({ ok: false, error });
+  });
+
+  it('answers the disk failure', async () => {
+    const s = setup();
+    s.writeFile.mockRejectedValueOnce(new Error('EACCES: permission denied'));
+    expect(await s.call('files:download', 'https://cdn.example/a.png')).toEqual({ ok: false, error: 'EACCES: permission denied' });
+  });
+
+  it('still saves when the address ends in an escape that does not decode', async () => {
+    const s = setup();
+    expect(await s.call('files:download', 'https://cdn.example/x%E0%A4%A.png', 'Named')).toMatchObject({ ok: true });
+    expect(s.dialog.showSaveDialog).toHaveBeenCalledWith(expect.objectContaining({ defaultPath: join('/home/u/Downloads', 'Named.png') }));
+  });
+
+  it('answers other requests while a save dialog is open', async () => {
+    let choose: (c: { canceled: boolean; filePath?: string }) => void = () => undefined;
+    const s = setup({ dialog: () => new Promise((resolve) => (choose = resolve)) });
+    const pending = s.call('files:download', 'https://cdn.example/a.png');
+    expect(await s.call('files:put', 'https://storage.example/a', new Uint8Array([1]))).toEqual({ ok: true, status: 200 });
+    choose({ canceled: true });
+    expect(await pending).toEqual({ ok: false, canceled: true });
+  });
+
+  it('fails the call for a suggested name that is not text', async () => {
+    const s = setup();
+    await expect(s.call('files:download', 'https://cdn.example/a.png', { name: 'x' })).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('with the shell\'s own HTTP client and file writer', () => {
+  it.each([
+    ['another scheme', 'ftp://storage.example/a', '«main.files.unsupportedUrl»'],
+    ['a private host', 'http://10.0.0.1/upload', '«main.files.blockedAddress»'],
+    ['loopback outside development', 'http://localhost:8787/upload', '«main.files.blockedAddress»'],
+  ])('files:put refuses %s without sending', async (_case, url, error) => {
+    const reg = fakeRegistry();
+    registerFileIpc(reg.registry, { locale: { t }, dialog: { showSaveDialog: vi.fn() }, downloads: () => '/tmp', targetWindow: () => null, policy });
+    expect(await reg.call('files:put', url, new Uint8Array([1]), 'image/png')).toEqual({ ok: false, status: 0, error });
+  });
+
+  it('files:download saves the fetched bytes from the local test service in development', async () => {
+    const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([137, 80, 78, 71])));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const dir = await mkdtemp(join(tmpdir(), 'vornalia-dl-'));
+    try {
+      const target = join(dir, 'kept.png');
+      await writeFile(target, 'old contents');
+      const reg = fakeRegistry();
+      registerFileIpc(reg.registry, {
+        locale: { t },
+        dialog: { showSaveDialog: async () => ({ canceled: false, filePath: target }) },
+        downloads: () => dir,
+        targetWindow: () => null,
+        policy: { ...policy, allowLoopback: true },
+      });
+      const { port } = server.address() as AddressInfo;
+      expect(await reg.call('files:download', `http://127.0.0.1:${port}/media/a.png`)).toEqual({ ok: true, path: target });
+      expect([...(await readFile(target))]).toEqual([137, 80, 78, 71]);
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

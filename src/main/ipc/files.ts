@@ -1,0 +1,43 @@
+// File group: uploads to signed storage addresses and downloads to a file the user picks.
+import { REQUEST_CHANNELS } from '../../shared/bridge';
+import type { ShellLocale } from '../locale';
+import type { DialogPort } from '../platform/types';
+import { optionalString, requireBytes, requireString } from '../services/args';
+import { createFileService } from '../services/files';
+import { createHttpClient, type HttpClient } from '../services/http-client';
+import type { UrlPolicy } from '../services/url-policy';
+import type { AppWindow, IpcRegistry } from './types';
+
+export interface FileIpcDeps {
+  locale: Pick<ShellLocale, 't'>;
+  dialog: DialogPort;
+  /** The user's downloads folder. */
+  downloads: () => string;
+  /** The main window, else the first open window: the save dialog's parent. */
+  targetWindow: () => AppWindow | null;
+  policy: UrlPolicy;
+  /** Default: the shell's own client, which keeps to `policy`. */
+  http?: HttpClient;
+  /** Default: writes the file, replacing one of that name. */
+  writeFile?: (path: string, bytes: Uint8Array) => Promise<void>;
+}
+
+export function registerFileIpc(registry: IpcRegistry, deps: FileIpcDeps): void {
+  const files = createFileService({
+    http: deps.http ?? createHttpClient(deps.policy),
+    policy: deps.policy,
+    dialog: deps.dialog,
+    downloads: deps.downloads,
+    targetWindow: deps.targetWindow,
+    t: (key) => deps.locale.t(key),
+    writeFile: deps.writeFile,
+  });
+
+  const put = REQUEST_CHANNELS.uploadPut;
+  registry.handle(put, (url, body, contentType) =>
+    files.put(requireString(put, 'url', url), requireBytes(put, 'body', body), optionalString(put, 'contentType', contentType)), 'main');
+
+  const download = REQUEST_CHANNELS.downloadFile;
+  registry.handle(download, (url, suggested) =>
+    files.download(requireString(download, 'url', url), optionalString(download, 'suggestedName', suggested)), 'main');
+}

@@ -1,0 +1,73 @@
+import { fakeRegistry, fakeShortcuts, fakeWindow } from '../../../tests/unit/fixtures/system/fakes';
+import type { AppWindow } from '../platform/types';
+import { registerShortcutIpc } from './shortcut';
+
+function setup(opts: Parameters<typeof fakeShortcuts>[0] = {}, target: AppWindow | null = fakeWindow()) {
+  const reg = fakeRegistry();
+  const keys = fakeShortcuts(opts);
+  const dispose = registerShortcutIpc(reg.registry, { shortcuts: keys.port, targetWindow: () => target });
+  return { ...reg, keys, dispose, target: target as ReturnType<typeof fakeWindow> | null };
+}
+
+describe('shortcuts:setVoice', () => {
+  it('registers each accelerator and sends its action to the target window when pressed', async () => {
+    const s = setup();
+    expect(await s.call('shortcuts:setVoice', { toggleMute: 'Control+Shift+M', toggleDeafen: 'Control+Shift+D' })).toEqual({ failed: [] });
+    s.keys.press('Control+Shift+D');
+    s.keys.press('Control+Shift+M');
+    expect(s.target!.sent).toEqual([['shortcuts:fired', 'toggleDeafen'], ['shortcuts:fired', 'toggleMute']]);
+  });
+
+  it.each([
+    ['refused by the system', { refuse: ['Control+Shift+M'] }],
+    ['failing to register', { throwOn: ['Control+Shift+M'] }],
+  ])('reports an accelerator %s and keeps the others working', async (_case, opts) => {
+    const s = setup(opts);
+    expect(await s.call('shortcuts:setVoice', { toggleMute: 'Control+Shift+M', toggleDeafen: 'Control+Shift+D' })).toEqual({ failed: ['Control+Shift+M'] });
+    expect([...s.keys.registered.keys()]).toEqual(['Control+Shift+D']);
+  });
+
+  it('reports the second of two actions given the same accelerator', async () => {
+    const s = setup();
+    expect(await s.call('shortcuts:setVoice', { toggleMute: 'F8', toggleDeafen: 'F8' })).toEqual({ failed: ['F8'] });
+  });
+
+  it('skips an empty accelerator without reporting it', async () => {
+    const s = setup();
+    expect(await s.call('shortcuts:setVoice', { toggleMute: '', toggleDeafen: 'Control+Shift+D' })).toEqual({ failed: [] });
+    expect([...s.keys.registered.keys()]).toEqual(['Control+Shift+D']);
+  });
+
+  it('releases the previous shortcuts first, and only those it registered', async () => {
+    const s = setup({ refuse: ['Alt+M'] });
+    await s.call('shortcuts:setVoice', { toggleMute: 'Alt+M', toggleDeafen: 'Alt+D' });
+    expect(await s.call('shortcuts:setVoice', {})).toEqual({ failed: [] });
+    expect(s.keys.unregistered).toEqual(['Alt+D']);
+    expect(s.keys.registered.size).toBe(0);
+  });
+
+  it('releases its shortcuts when disposed', async () => {
+    const s = setup();
+    await s.call('shortcuts:setVoice', { toggleMute: 'Alt+M' });
+    s.dispose();
+    expect(s.keys.registered.size).toBe(0);
+  });
+
+  it('drops a press while no window is open', async () => {
+    const s = setup({}, null);
+    await s.call('shortcuts:setVoice', { toggleMute: 'Alt+M' });
+    expect(() => s.keys.press('Alt+M')).not.toThrow();
+  });
+
+  it.each([
+    ['no record', [undefined]],
+    ['a list', [['toggleMute', 'Alt+M']]],
+    ['an accelerator that is not text', [{ toggleMute: 5 }]],
+    ['an unknown action', [{ launchRockets: 'Alt+R' }]],
+  ])('fails the call for %s and keeps the current shortcuts', async (_case, args) => {
+    const s = setup();
+    await s.call('shortcuts:setVoice', { toggleMute: 'Alt+M' });
+    await expect(s.call('shortcuts:setVoice', ...args)).rejects.toBeInstanceOf(TypeError);
+    expect([...s.keys.registered.keys()]).toEqual(['Alt+M']);
+  });
+});

@@ -1,0 +1,32 @@
+// Shortcut group: the global voice shortcuts.
+import { REQUEST_CHANNELS } from '../../shared/bridge';
+import type { Disposer, ShortcutsPort } from '../platform/types';
+import { InvalidArgumentError, isPlainRecord } from '../services/args';
+import { createVoiceShortcuts } from '../services/shortcuts';
+import type { AppWindow, IpcRegistry } from './types';
+
+/** The actions the page's voice shortcuts send. */
+export const VOICE_ACTIONS: ReadonlySet<string> = new Set(['toggleMute', 'toggleDeafen']);
+
+export interface ShortcutIpcDeps {
+  shortcuts: ShortcutsPort;
+  /** The main window, else the focused window: where a press is sent. */
+  targetWindow: () => AppWindow | null;
+}
+
+function voiceEntries(channel: string, value: unknown): Array<[string, string]> {
+  if (!isPlainRecord(value)) throw new InvalidArgumentError(channel, 'shortcuts must be a record');
+  return Object.entries(value).map(([action, accelerator]) => {
+    if (!VOICE_ACTIONS.has(action)) throw new InvalidArgumentError(channel, `unknown action ${action}`);
+    if (typeof accelerator !== 'string') throw new InvalidArgumentError(channel, `accelerator of ${action} must be a string`);
+    return [action, accelerator];
+  });
+}
+
+/** Returns the disposer that releases the voice shortcuts. */
+export function registerShortcutIpc(registry: IpcRegistry, deps: ShortcutIpcDeps): Disposer {
+  const voice = createVoiceShortcuts(deps);
+  const channel = REQUEST_CHANNELS.setVoiceShortcuts;
+  registry.handle(channel, (record) => voice.set(voiceEntries(channel, record)), 'main');
+  return () => voice.dispose();
+}

@@ -1,0 +1,50 @@
+// The file name proposed in the save dialog of a download.
+
+const MAX_LENGTH = 120;
+const FALLBACK_BASE = 'gorsel';
+const FALLBACK_ENDING = '.png';
+const ENDING = /\.[A-Za-z0-9]{2,5}$/;
+const FORBIDDEN = /[\\/:*?"<>|]/g;
+
+/** The last path segment of the address, percent-decoded; the raw segment when an escape does not decode. */
+function addressName(address: string): string {
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    return '';
+  }
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const kept = text.slice(0, max);
+  const last = kept.charCodeAt(kept.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? kept.slice(0, -1) : kept;
+}
+
+/**
+ * Builds the proposed name from the page's suggestion and the address. The
+ * base is cut before the ending is put back, so a long name keeps its ending
+ * and the whole stays within 120 characters.
+ */
+export function safeDownloadName(suggested: string | null | undefined, address: string): string {
+  const fromAddress = addressName(address);
+  let base = suggested ? suggested : fromAddress;
+  // Dots and blanks are stripped from the front together, so " .x" cannot
+  // become the hidden name ".x" and a name of dots and blanks is empty.
+  base = base.replace(FORBIDDEN, '_').replace(/^[.\s]+/, '').trim();
+  if (!base) base = FALLBACK_BASE;
+
+  const own = ENDING.exec(base);
+  const ending = own ? own[0] : (ENDING.exec(fromAddress)?.[0] ?? FALLBACK_ENDING);
+  const stem = own ? base.slice(0, own.index) : base;
+  return cut(stem, MAX_LENGTH - ending.length) + ending;
+}
