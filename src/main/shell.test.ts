@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, createMemorySystem, type MemoryPlatform } from './platform/memory';
 import { createShell, ENGINE_SWITCHES, START_LINK_DELAY_MS } from './shell';
-import { fakeLocale, flush, makeShell, startShell } from './test-support/shell-fixture';
+import { fakeLocale, flush, makeShell, shellsForTests, startShell } from './test-support/shell-fixture';
 
-const platforms: MemoryPlatform[] = [];
+const shells = shellsForTests();
 const track = <T extends { platform: MemoryPlatform }>(s: T): T => {
-  platforms.push(s.platform);
+  shells.track(s.platform);
   return s;
 };
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  for (const p of platforms.splice(0)) p.cleanup();
-});
+afterEach(() => vi.useRealTimers());
 
 const leaving = (p: MemoryPlatform) => p.windows.all().flatMap((w) => w.payloads('app:leaving'));
 

@@ -1,4 +1,5 @@
 // Starts a shell on the memory platform with a small two-language locale.
+import { afterEach } from 'vitest';
 import type { Params } from '../../shared/i18n-core';
 import type { MainLocale, ShellLocale } from '../locale';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type MemoryWindow } from '../platform/memory';
@@ -58,4 +59,28 @@ export async function startShell(opts: MemoryPlatformOptions = {}, shellOpts: Sh
 /** Lets queued microtasks (page loads, hand-overs) run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** Shells for one test file; their data folders go after each test. */
+export function shellsForTests() {
+  const platforms: MemoryPlatform[] = [];
+  afterEach(() => {
+    for (const p of platforms.splice(0)) p.cleanup();
+  });
+  return {
+    async started(opts: MemoryPlatformOptions = {}, shellOpts: ShellOptions = {}): Promise<Started> {
+      const s = await startShell(opts, shellOpts);
+      platforms.push(s.platform);
+      return s;
+    },
+    made(opts: MemoryPlatformOptions = {}, shellOpts: ShellOptions = {}) {
+      const s = makeShell(opts, shellOpts);
+      platforms.push(s.platform);
+      return s;
+    },
+    track(platform: MemoryPlatform): MemoryPlatform {
+      platforms.push(platform);
+      return platform;
+    },
+  };
 }
