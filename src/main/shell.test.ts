@@ -67,6 +67,13 @@ describe('start-up', () => {
     expect(await platform.invoke('invite:consumePending', platform.senderOf(shell.mainWindow() as typeof main))).toBe('START');
   });
 
+  it('starts with its own language state when none is given', async () => {
+    const platform = shells.track(createMemoryPlatform());
+    await createShell(platform).start();
+    expect(platform.trays[0]?.labels()).toHaveLength(3);
+    expect(platform.windows.all().map((w) => w.role)).toEqual(['main']);
+  });
+
   it('a custom boot decides when the main window opens', async () => {
     const { platform } = track(await startShell({}, { bootWithUpdater: (ctx) => void ctx.windows.createWindow() }));
     expect(platform.windows.all().map((w) => w.role)).toEqual(['main']);

@@ -128,6 +128,7 @@ describe('overlay bridge', () => {
     const overlay = target.overlay as OverlayApi;
     expect(Object.keys(overlay).sort()).toEqual(['command', 'hello', 'onState']);
     expect('api' in target).toBe(false);
+    expect(FACTS_GLOBAL in target).toBe(false);
     await expect(overlay.hello()).resolves.toEqual({ mode: 'passive' });
     await overlay.command({ kind: 'voice.leave' });
     expect(invoke).toHaveBeenLastCalledWith('gamemode:command', [{ kind: 'voice.leave' }]);

@@ -1,23 +1,9 @@
 // The main page's bridge: `api` with exactly the named members of the
 // contract, and `vornaliaEvents` for the named generic events only.
 import { BRIDGE_GLOBAL, EVENT_CHANNELS, EVENTS_GLOBAL, GENERIC_EVENTS, REQUEST_CHANNELS, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
-import { createTransport, defineGlobal, type BridgeTarget } from './transport';
+import { createTransport, defineGlobal, takeFacts, type BridgeTarget } from './transport';
 
-/** The global the platform sets before this script runs; read once, then removed. */
-export const FACTS_GLOBAL = '__vornaliaFacts';
-
-function takeFacts(target: BridgeTarget): { platform: string; isStoreBuild: boolean } {
-  const raw = target[FACTS_GLOBAL] as { platform?: unknown; isStoreBuild?: unknown } | undefined;
-  try {
-    delete target[FACTS_GLOBAL];
-  } catch {
-    // A non-configurable global stays; the values are already read.
-  }
-  return {
-    platform: typeof raw?.platform === 'string' ? raw.platform : 'linux',
-    isStoreBuild: raw?.isStoreBuild === true,
-  };
-}
+export { FACTS_GLOBAL } from './transport';
 
 export function installMainBridge(target: BridgeTarget): void {
   const facts = takeFacts(target);

@@ -63,3 +63,19 @@ export function createTransport(target: BridgeTarget): Transport {
 export function defineGlobal(target: BridgeTarget, name: string, value: object): void {
   Object.defineProperty(target, name, { value: Object.freeze(value), enumerable: true, writable: false, configurable: false });
 }
+
+/** The global the platform sets before the bridge runs; read once, then removed. */
+export const FACTS_GLOBAL = '__vornaliaFacts';
+
+export function takeFacts(target: BridgeTarget): { platform: string; isStoreBuild: boolean } {
+  const raw = target[FACTS_GLOBAL] as { platform?: unknown; isStoreBuild?: unknown } | undefined;
+  try {
+    delete target[FACTS_GLOBAL];
+  } catch {
+    // A non-configurable global stays; the values are already read.
+  }
+  return {
+    platform: typeof raw?.platform === 'string' ? raw.platform : 'linux',
+    isStoreBuild: raw?.isStoreBuild === true,
+  };
+}
