@@ -4,7 +4,7 @@
 // The overlay window itself comes with the overlay host.
 import { join } from 'node:path';
 import type { GameModePrefs } from '../shared/bridge';
-import type { AppWindow, ShortcutsPort } from './platform/types';
+import type { AppWindow } from './platform/types';
 import { isPlainRecord, readJsonFile, shellDataDir, writeFileAtomic } from './files';
 
 export const TOGGLE_FALLBACK = 'Control+Shift+G';
@@ -72,7 +72,6 @@ export interface GameMode {
 
 export interface GameModeDeps {
   userData: string;
-  shortcuts: ShortcutsPort;
   mainWindow: () => AppWindow | null;
   error: (line: string) => void;
 }
@@ -123,10 +122,11 @@ export function createGameMode(deps: GameModeDeps): GameMode {
       trigger: prefs().trigger,
       accelerator: toggleAccelerator(),
       shortcutFallback: TOGGLE_FALLBACK,
-      shortcutActive: deps.shortcuts.isRegistered(toggleAccelerator()),
+      // Game mode holds its shortcuts only while the overlay window exists.
+      shortcutActive: false,
       chatAccelerator: chatAccelerator(),
       chatShortcutFallback: CHAT_FALLBACK,
-      chatShortcutActive: deps.shortcuts.isRegistered(chatAccelerator()),
+      chatShortcutActive: false,
     }),
     setEnabled(on) {
       prefs().enabled = on;

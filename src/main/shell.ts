@@ -95,7 +95,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
   });
   const deepLinks = createDeepLinks({ focusWindow: windows.focusWindow, error });
   const tokenStore = createTokenVault({ userData, safeStorage: platform.safeStorage, error });
-  const gameMode = createGameMode({ userData, shortcuts: platform.shortcuts, mainWindow: windows.getMainWindow, error });
+  const gameMode = createGameMode({ userData, mainWindow: windows.getMainWindow, error });
   const devServer = devServerOf(facts);
   const registry = createIpcRegistry({
     ipc: platform.ipc,
