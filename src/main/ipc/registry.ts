@@ -1,0 +1,65 @@
+// The one wrapper in front of every request handler. A binding exposed to
+// pages reaches every frame and survives navigation, so each call is checked:
+// the channel is ours, and the sender is the top frame of the expected
+// window's own page, served from our origin.
+import { OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../../shared/bridge';
+import type { AppWindow, IpcPort, IpcSender } from '../platform/types';
+import type { Audience, ChannelHandler, IpcRegistry } from './types';
+
+export const KNOWN_CHANNELS: ReadonlySet<string> = new Set<string>([...Object.values(REQUEST_CHANNELS), ...Object.values(OVERLAY_REQUESTS)]);
+const OVERLAY_CHANNELS: ReadonlySet<string> = new Set<string>(Object.values(OVERLAY_REQUESTS));
+
+export interface RegistryDeps {
+  ipc: IpcPort;
+  mainWindow: () => AppWindow | null;
+  overlayWindow: () => AppWindow | null;
+  /** Origins whose pages may call: ours, and the development server's in a development run. */
+  origins: readonly string[];
+  error: (line: string) => void;
+}
+
+export interface ShellIpcRegistry extends IpcRegistry {
+  /** The channels installed so far, in order. */
+  channels(): string[];
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Why a sender may not call, or null when it may. */
+export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): string | null {
+  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return 'beklenen pencere değil';
+  if (!sender.isMainFrame) return 'alt çerçeve';
+  const origin = originOf(sender.frameUrl);
+  if (!origin || !origins.includes(origin)) return `yabancı köken ${origin ?? sender.frameUrl}`;
+  return null;
+}
+
+export function createIpcRegistry(deps: RegistryDeps): ShellIpcRegistry {
+  const installed: string[] = [];
+  return {
+    handle(channel: string, handler: ChannelHandler, audience?: Audience) {
+      if (!KNOWN_CHANNELS.has(channel)) throw new Error(`[ipc] unknown channel: ${channel}`);
+      if (installed.includes(channel)) throw new Error(`[ipc] channel registered twice: ${channel}`);
+      // Who may call is fixed by the channel table; a caller cannot widen it.
+      const expected: Audience = OVERLAY_CHANNELS.has(channel) ? 'overlay' : 'main';
+      if (audience && audience !== expected) throw new Error(`[ipc] ${channel} belongs to the ${expected} page`);
+      installed.push(channel);
+      deps.ipc.handle(channel, (sender, ...args) => {
+        const win = expected === 'overlay' ? deps.overlayWindow() : deps.mainWindow();
+        const refusal = senderRefusal(sender, win, deps.origins);
+        if (refusal) {
+          deps.error(`[ipc] ${channel} isteği reddedildi: ${refusal}`);
+          throw new Error(`${channel}: refused`);
+        }
+        return handler(...args);
+      });
+    },
+    channels: () => [...installed],
+  };
+}

@@ -1,0 +1,226 @@
+// The shell process composed over a platform: start-up in its fixed order,
+// the single-instance hand-over, and the quit order. Nothing here is global;
+// every piece is built by `createShell` and reachable from its handle.
+import { join } from 'node:path';
+import { createDeepLinks, linkInArgs, type DeepLinks } from './deep-link';
+import { createGameMode, type GameMode } from './gamemode';
+import { registerIpcHandlers } from './ipc';
+import { createIpcRegistry, type ShellIpcRegistry } from './ipc/registry';
+import { createShellLocale, type ShellLocale } from './locale';
+import { PAGE_ORIGIN, type AppWindow, type Disposer, type Platform } from './platform/types';
+import { createQuitOrder, realClock, type Clock } from './quit';
+import { createTokenVault, type TokenVault } from './token-store';
+import { createTrayController, type TrayController } from './tray';
+import { createWindowManager, devServerOf, type WindowManager } from './window';
+
+export const APP_USER_MODEL_ID = 'com.ombrix.vornalia';
+export const LINK_SCHEME = 'vornalia';
+/** How long after the main window opens the link that started the application is handled. */
+export const START_LINK_DELAY_MS = 1500;
+
+/** Keep a hidden or covered window's page running at full rate. */
+export const ENGINE_SWITCHES: ReadonlyArray<readonly [string, string?]> = [
+  ['disable-renderer-backgrounding'],
+  ['disable-background-timer-throttling'],
+  ['disable-backgrounding-occluded-windows'],
+  ['disable-features', 'CalculateNativeWinOcclusion'],
+];
+
+/** What the start-up hooks of later steps (updater, boot splash) get to work with. */
+export interface ShellContext {
+  platform: Platform;
+  registry: ShellIpcRegistry;
+  locale: ShellLocale;
+  windows: WindowManager;
+  handleDeepLink: (link?: string) => void;
+  isQuitting: () => boolean;
+  setQuitting: (value: boolean) => void;
+  /** The link among the program arguments that started this copy, if any. */
+  startLink: string | undefined;
+}
+
+export interface ShellOptions {
+  /** The shell's language state (default: `createShellLocale` over the data folder). */
+  locale?: ShellLocale;
+  /** Timers (default: the real ones). */
+  clock?: Clock;
+  /** The owner line of the macOS About panel. */
+  copyright?: string;
+  /** Start-up step 9: installs `app:version` and the `updater:` requests. */
+  setupAutoUpdater?: (ctx: ShellContext) => void;
+  /**
+   * Start-up step 10: opens the main window, possibly after a boot splash
+   * and update gate. Default: the main window at once, and the start link
+   * handled shortly after it.
+   */
+  bootWithUpdater?: (ctx: ShellContext) => void | Promise<void>;
+}
+
+export interface Shell {
+  /** Runs start-up; a second copy hands over and quits, and start resolves. */
+  start(): Promise<void>;
+  /** Whether this copy holds the single-instance lock (false before start). */
+  holdsLock(): boolean;
+  mainWindow(): AppWindow | null;
+  readonly windows: WindowManager;
+  readonly tray: TrayController;
+  readonly deepLinks: DeepLinks;
+  readonly tokenStore: TokenVault;
+  readonly gameMode: GameMode;
+  readonly locale: ShellLocale;
+  readonly registry: ShellIpcRegistry;
+  isQuitting(): boolean;
+  setQuitting(value: boolean): void;
+  isStoreBuild(): boolean;
+  /** Removes every listener, timer and the tray icon (tests). */
+  dispose(): void;
+}
+
+export function createShell(platform: Platform, options: ShellOptions = {}): Shell {
+  const { app, facts } = platform;
+  const clock = options.clock ?? realClock;
+  const userData = platform.paths.userData();
+  const resourcesDir = join(platform.paths.appRoot(), 'resources');
+  const error = (line: string) => platform.error(line);
+
+  const locale = options.locale ?? createShellLocale({ dataDir: userData, systemLocale: () => app.getLocale(), error });
+  // The quit order and the main window ask each other only when events come.
+  const quit = createQuitOrder({ app, getMainWindow: () => windows.getMainWindow(), clock });
+  const tray = createTrayController({ tray: platform.tray, facts, locale, resourcesDir, error });
+  const windows = createWindowManager({
+    platform,
+    resourcesDir,
+    isQuitting: quit.isQuitting,
+    onHiddenToTray: tray.showBackgroundHint,
+  });
+  const deepLinks = createDeepLinks({ focusWindow: windows.focusWindow, error });
+  const tokenStore = createTokenVault({ userData, safeStorage: platform.safeStorage, error });
+  const gameMode = createGameMode({ userData, mainWindow: windows.getMainWindow, error });
+  const devServer = devServerOf(facts);
+  const registry = createIpcRegistry({
+    ipc: platform.ipc,
+    mainWindow: windows.getMainWindow,
+    overlayWindow: gameMode.overlayWindow,
+    origins: devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN],
+    error,
+  });
+
+  const offs: Disposer[] = [];
+  const timers = new Set<unknown>();
+  let lockHeld = false;
+
+  const later = (fn: () => void, ms: number) => {
+    const handle = clock.setTimeout(() => {
+      timers.delete(handle);
+      fn();
+    }, ms);
+    timers.add(handle);
+  };
+  const clearTimers = () => {
+    for (const h of timers) clock.clearTimeout(h);
+    timers.clear();
+  };
+
+  const ctx: ShellContext = {
+    platform,
+    registry,
+    locale,
+    windows,
+    handleDeepLink: deepLinks.handleDeepLink,
+    isQuitting: quit.isQuitting,
+    setQuitting: quit.setQuitting,
+    startLink: linkInArgs(app.argv),
+  };
+
+  const bootDirect = () => {
+    windows.createWindow();
+    // A link that started the application is kept pending like any other.
+    const link = ctx.startLink;
+    if (link) later(() => deepLinks.handleDeepLink(link), START_LINK_DELAY_MS);
+  };
+
+  const setupMacIdentity = () => {
+    if (facts.platform !== 'darwin') return;
+    app.setAboutPanelOptions({ applicationName: 'Vornalia', applicationVersion: facts.version, version: '', copyright: options.copyright ?? '© Vornalia' });
+    if (!facts.packaged) app.setDockIcon(join(resourcesDir, 'icon.png'));
+  };
+
+  return {
+    async start() {
+      // Before ready.
+      for (const [name, value] of ENGINE_SWITCHES) app.appendSwitch(name, value);
+      if (facts.packaged && !facts.isStoreBuild) app.setAsDefaultProtocolClient(LINK_SCHEME);
+      lockHeld = app.requestSingleInstanceLock();
+      if (!lockHeld) {
+        // The running copy gets our arguments; this one does nothing else.
+        app.quit();
+        return;
+      }
+      offs.push(
+        app.on('second-instance', (argv) => {
+          windows.showMainWindow();
+          deepLinks.handleDeepLink(linkInArgs(argv));
+        }),
+        app.on('open-url', (url) => deepLinks.handleDeepLink(url)),
+        quit.install(),
+        app.on('window-all-closed', () => {
+          // Closing the main window only hides it, so this is a quit's own closing.
+          if (facts.platform !== 'darwin' && quit.isQuitting()) app.quit();
+        }),
+        app.on('will-quit', () => {
+          platform.shortcuts.unregisterAll();
+          gameMode.shutdown();
+          clearTimers();
+          quit.dispose();
+        }),
+      );
+
+      await app.whenReady();
+
+      if (!facts.isStoreBuild) app.setAppUserModelId(APP_USER_MODEL_ID);
+      setupMacIdentity();
+      // Media permissions and display capture are installed here once screen sharing exists.
+      tokenStore.init();
+      registerIpcHandlers(registry, {
+        tokens: tokenStore,
+        window: { targetWindow: windows.targetWindow },
+        locale: { locale, refreshTrayMenu: tray.refreshTrayMenu, overlayWindow: gameMode.overlayWindow },
+        system: { consumePendingInvite: deepLinks.consumePendingInvite },
+        gameMode,
+      });
+      tray.createTray({
+        showWindow: windows.showMainWindow,
+        quit: () => {
+          quit.setQuitting(true);
+          app.quit();
+        },
+      });
+      options.setupAutoUpdater?.(ctx);
+      await (options.bootWithUpdater ?? bootDirect)(ctx);
+      offs.push(
+        app.on('activate', () => {
+          if (platform.windows.all().length === 0) windows.createWindow();
+          else windows.showMainWindow();
+        }),
+      );
+    },
+    holdsLock: () => lockHeld,
+    mainWindow: windows.getMainWindow,
+    windows,
+    tray,
+    deepLinks,
+    tokenStore,
+    gameMode,
+    locale,
+    registry,
+    isQuitting: quit.isQuitting,
+    setQuitting: quit.setQuitting,
+    isStoreBuild: () => facts.isStoreBuild,
+    dispose() {
+      for (const off of offs.splice(0)) off();
+      clearTimers();
+      quit.dispose();
+      tray.dispose();
+    },
+  };
+}

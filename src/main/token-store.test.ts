@@ -1,0 +1,162 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nodeAtomicFs, type AtomicFs } from './files';
+import { MemorySafeStorage } from './platform/memory';
+import { createTokenVault, type TokenVault } from './token-store';
+
+let root: string;
+let userData: string;
+let storage: MemorySafeStorage;
+let errors: string[];
+
+const filePath = () => join(userData, 'vornalia', 'tokens.json');
+const fileObject = () => JSON.parse(readFileSync(filePath(), 'utf8')) as Record<string, string>;
+const writeFile = (text: string) => {
+  mkdirSync(join(userData, 'vornalia'), { recursive: true });
+  writeFileSync(filePath(), text);
+};
+const encrypted = (plain: string) => Buffer.from(storage.encryptString(plain)).toString('base64');
+
+function open(fs?: AtomicFs): TokenVault {
+  const vault = createTokenVault({ userData, safeStorage: storage, error: (l) => void errors.push(l), fs });
+  vault.init();
+  return vault;
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'vornalia-tokens-'));
+  userData = join(root, 'data', 'deeper');
+  storage = new MemorySafeStorage();
+  errors = [];
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('token store', () => {
+  it('fails before it is opened', () => {
+    const vault = createTokenVault({ userData, safeStorage: storage, error: () => {} });
+    expect(() => vault.readToken('access_token')).toThrow('TokenStore used before initTokenStore().');
+  });
+
+  it('first start: creates the folder (owner only), answers null, writes nothing yet', () => {
+    const vault = open();
+    expect(statSync(join(userData, 'vornalia')).mode & 0o777).toBe(0o700);
+    expect(vault.readToken('access_token')).toBeNull();
+    expect(existsSync(filePath())).toBe(false);
+  });
+
+  it('stores values encrypted, owner-readable, and reads them in a later run', () => {
+    open().writeToken('access_token', 'secret-a');
+    const text = readFileSync(filePath(), 'utf8');
+    expect(text).not.toContain('secret-a');
+    expect(text).toBe(JSON.stringify({ access_token: encrypted('secret-a') }));
+    expect(statSync(filePath()).mode & 0o777).toBe(0o600);
+    expect(open().readToken('access_token')).toBe('secret-a');
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON null', 'null'],
+    ['a number', '42'],
+    ['an array', '["a"]'],
+    ['a string', '"x"'],
+  ])('a file holding %s opens empty and is replaced by the next write', (_n, text) => {
+    writeFile(text);
+    const vault = open();
+    expect(vault.readToken('access_token')).toBeNull();
+    vault.writeToken('refresh_token', 'r');
+    expect(Object.keys(fileObject())).toEqual(['refresh_token']);
+  });
+
+  it.each([
+    ['damaged', () => encrypted('x').slice(0, -4) + 'AAAA'],
+    ['no base64 at all', () => '%%% not base64 %%%'],
+    ['plain text while encryption is available', () => 'plain'],
+    ['not text', () => 7],
+  ])('a value that does not decrypt (%s) is removed on its first read', (_n, value) => {
+    writeFile(JSON.stringify({ access_token: value(), other: 'kept' }));
+    const vault = open();
+    expect(vault.readToken('access_token')).toBeNull();
+    expect(fileObject()).toEqual({ other: 'kept' });
+  });
+
+  it('a stored empty string reads as null and stays', () => {
+    writeFile('{"access_token":""}');
+    expect(open().readToken('access_token')).toBeNull();
+    expect(fileObject()).toEqual({ access_token: '' });
+  });
+
+  it('without encryption keeps values for this run only and never writes them', () => {
+    storage.available = false;
+    const vault = open();
+    vault.writeToken('access_token', 'run-only');
+    expect(vault.readToken('access_token')).toBe('run-only');
+    expect(existsSync(filePath())).toBe(false);
+    expect(open().readToken('access_token')).toBeNull();
+  });
+
+  it('a value written with encryption reads back as its stored text when encryption is gone', () => {
+    open().writeToken('access_token', 'a');
+    const stored = encrypted('a');
+    storage.available = false;
+    expect(open().readToken('access_token')).toBe(stored);
+  });
+
+  it('an encrypted write replaces the run-only value', () => {
+    storage.available = false;
+    const vault = open();
+    vault.writeToken('access_token', 'old');
+    storage.available = true;
+    vault.writeToken('access_token', 'new');
+    const stored = encrypted('new');
+    storage.available = false;
+    expect(vault.readToken('access_token')).toBe(stored);
+  });
+
+  it('clear removes exactly the two sign-in keys, run-only values too, and always rewrites', () => {
+    const vault = open();
+    vault.clearTokens();
+    expect(fileObject()).toEqual({});
+    vault.writeToken('access_token', 'a');
+    vault.writeToken('refresh_token', 'r');
+    vault.writeToken('device', 'd');
+    storage.available = false;
+    vault.writeToken('access_token', 'run');
+    vault.clearTokens();
+    expect(vault.readToken('access_token')).toBeNull();
+    expect(Object.keys(fileObject())).toEqual(['device']);
+  });
+
+  it('a refused encryption fails the write and changes nothing', () => {
+    const vault = open();
+    vault.writeToken('access_token', 'a');
+    storage.refuse = true;
+    expect(() => vault.writeToken('access_token', 'b')).toThrow();
+    storage.refuse = false;
+    expect(vault.readToken('access_token')).toBe('a');
+  });
+
+  it('a crash before the rename leaves the previous file whole and the value unclaimed', () => {
+    const vault = open({ ...nodeAtomicFs, renameSync: () => { throw new Error('power lost'); } });
+    expect(() => vault.writeToken('access_token', 'new')).toThrow('power lost');
+    expect(vault.readToken('access_token')).toBeNull();
+    expect(existsSync(filePath())).toBe(false);
+
+    open().writeToken('access_token', 'old');
+    const crashing = open({ ...nodeAtomicFs, renameSync: () => { throw new Error('power lost'); } });
+    expect(() => crashing.writeToken('access_token', 'new')).toThrow();
+    expect(crashing.readToken('access_token')).toBe('old');
+    expect(open().readToken('access_token')).toBe('old');
+    expect(readdirSync(join(userData, 'vornalia'))).toEqual(['tokens.json']);
+  });
+
+  it('a data folder that cannot be made still opens; writes then fail as calls', () => {
+    writeFileSync(join(root, 'file'), '');
+    userData = join(root, 'file');
+    const vault = open();
+    expect(errors[0]).toMatch(/^\[token\]/);
+    expect(vault.readToken('access_token')).toBeNull();
+    expect(() => vault.writeToken('access_token', 'a')).toThrow();
+  });
+});

@@ -1,0 +1,144 @@
+// The sign-in tokens, kept across restarts in `tokens.json`, each value
+// encrypted by the operating system. Without encryption a value is kept for
+// this run only and never written in clear.
+import { join } from 'node:path';
+import type { SafeStoragePort } from './platform/types';
+import { isPlainRecord, nodeAtomicFs, readJsonFile, shellDataDir, writeFileAtomic, type AtomicFs } from './files';
+
+const FILE_MODE = 0o600;
+const SIGN_IN_KEYS = ['access_token', 'refresh_token'] as const;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The file itself: its object as loaded, written back whole on every change. */
+export class TokenStore {
+  readonly filePath: string;
+  private data: Map<string, unknown>;
+
+  constructor(filePath: string, private readonly fs: AtomicFs = nodeAtomicFs) {
+    this.filePath = filePath;
+    this.data = this.load();
+  }
+
+  /** Valid JSON that is not an object (null, a number, an array) counts as empty, like a damaged file. */
+  load(): Map<string, unknown> {
+    const parsed = readJsonFile(this.filePath);
+    return new Map(isPlainRecord(parsed) ? Object.entries(parsed) : []);
+  }
+
+  save(): void {
+    this.write(this.data);
+  }
+
+  get(key: string): unknown {
+    return this.data.get(key);
+  }
+
+  /** The change is kept only when the file was written, so memory never claims what the disk lacks. */
+  set(key: string, value: string): void {
+    const next = new Map(this.data).set(key, value);
+    this.write(next);
+    this.data = next;
+  }
+
+  delete(key: string): void {
+    const next = new Map(this.data);
+    next.delete(key);
+    this.write(next);
+    this.data = next;
+  }
+
+  /** Drops a key in memory even when the file cannot be rewritten. */
+  forget(key: string): void {
+    this.data.delete(key);
+    this.save();
+  }
+
+  private write(data: Map<string, unknown>): void {
+    writeFileAtomic(this.filePath, JSON.stringify(Object.fromEntries(data)), FILE_MODE, this.fs);
+  }
+}
+
+export interface TokenVault {
+  /** Opens the store; start-up does this before the token channels can be used. */
+  init(): void;
+  readToken(key: string): string | null;
+  writeToken(key: string, value: string): void;
+  clearTokens(): void;
+}
+
+export interface TokenVaultOptions {
+  /** The application data folder; the file lies in its `vornalia` sub-folder. */
+  userData: string;
+  safeStorage: SafeStoragePort;
+  error: (line: string) => void;
+  fs?: AtomicFs;
+}
+
+export function createTokenVault(opts: TokenVaultOptions): TokenVault {
+  const { safeStorage } = opts;
+  let store: TokenStore | null = null;
+  const runOnly = new Map<string, string>();
+
+  const opened = (): TokenStore => {
+    if (!store) throw new Error('TokenStore used before initTokenStore().');
+    return store;
+  };
+
+  const encryptValue = (value: string): string => Buffer.from(safeStorage.encryptString(value)).toString('base64');
+
+  const decryptValue = (stored: string): string => {
+    if (!safeStorage.isEncryptionAvailable()) return stored;
+    if (!BASE64.test(stored)) throw new Error('not base64');
+    return safeStorage.decryptString(new Uint8Array(Buffer.from(stored, 'base64')));
+  };
+
+  return {
+    init() {
+      let dir: string;
+      try {
+        dir = shellDataDir(opts.userData);
+      } catch (err) {
+        // The store still opens (empty); every write then fails as a call.
+        opts.error(`[token] veri klasörü oluşturulamadı: ${String(err)}`);
+        dir = join(opts.userData, 'vornalia');
+      }
+      store = new TokenStore(join(dir, 'tokens.json'), opts.fs);
+    },
+
+    readToken(key) {
+      const s = opened();
+      const kept = runOnly.get(key);
+      if (kept !== undefined) return kept;
+      const stored = s.get(key);
+      if (stored === undefined || stored === '') return null;
+      try {
+        if (typeof stored !== 'string') throw new Error('not text');
+        return decryptValue(stored);
+      } catch {
+        try {
+          s.forget(key);
+        } catch (err) {
+          opts.error(`[token] çözülemeyen değer dosyadan silinemedi: ${String(err)}`);
+        }
+        return null;
+      }
+    },
+
+    writeToken(key, value) {
+      const s = opened();
+      if (safeStorage.isEncryptionAvailable()) {
+        s.set(key, encryptValue(value));
+        runOnly.delete(key);
+      } else {
+        runOnly.set(key, value);
+      }
+    },
+
+    clearTokens() {
+      const s = opened();
+      // Memory first: a sign-out must hold for this run even if the file cannot be written.
+      for (const key of SIGN_IN_KEYS) runOnly.delete(key);
+      for (const key of SIGN_IN_KEYS) s.delete(key);
+    },
+  };
+}

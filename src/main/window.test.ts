@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { registerWindowIpc } from './ipc/window';
+import type { ChannelHandler, IpcRegistry } from './ipc/types';
+import { PAGE_ORIGIN, type BuildFacts } from './platform/types';
+import { fakeLocale, flush, shellsForTests } from './test-support/shell-fixture';
+import { externalTarget, mainWindowOptions, navigationAllowed } from './window';
+import { trayIconFor } from './tray';
+
+const { started, made } = shellsForTests();
+
+describe('main window', () => {
+  it('is created hidden and shown once its page is ready, on our own page', async () => {
+    const { main } = await started();
+    expect(main.options).toMatchObject({ show: false, width: 1280, height: 800, minWidth: 900, minHeight: 600, bridge: 'main', backgroundThrottling: false });
+    expect(main.isVisible()).toBe(true);
+    expect(main.loads).toEqual([{ kind: 'page', page: 'main' }]);
+    expect(new URL(main.url()).origin).toBe(PAGE_ORIGIN);
+  });
+
+  it.each<[string, Partial<BuildFacts>, object]>([
+    ['Linux', { platform: 'linux' }, { frame: false, icon: expect.stringMatching(/icon\.png$/) }],
+    ['Windows', { platform: 'win32' }, { frame: false, icon: expect.stringMatching(/icon\.ico$/) }],
+    ['macOS', { platform: 'darwin' }, { titleBarStyle: 'hidden', trafficLightPosition: { x: 12, y: 10 } }],
+  ])('has the frame of %s', (_n, facts, expected) => {
+    const opts = mainWindowOptions({ packaged: true, isStoreBuild: false, version: '1', platform: 'linux', ...facts }, '/r');
+    expect(opts).toMatchObject(expected);
+    if (facts.platform === 'darwin') expect(opts.icon).toBeUndefined();
+  });
+
+  it('tells its page when it is hidden, shown, minimised, restored, maximised', async () => {
+    const { main } = await started();
+    main.sent.length = 0;
+    main.minimize();
+    main.restore();
+    main.hide();
+    main.show();
+    main.maximize();
+    main.unmaximize();
+    expect(main.sent).toEqual([
+      { channel: 'window:hidden', payload: true },
+      { channel: 'window:hidden', payload: false },
+      { channel: 'window:hidden', payload: true },
+      { channel: 'window:hidden', payload: false },
+      { channel: 'window:maximized', payload: true },
+      { channel: 'window:maximized', payload: false },
+    ]);
+  });
+
+  it.each([
+    ['win32', 1],
+    ['linux', 0],
+    ['darwin', 0],
+  ])('on %s closing hides the window; the hint balloon shows %i time(s) per run', async (platform, balloons) => {
+    const { platform: p, main } = await started({ facts: { platform } });
+    main.close();
+    main.show();
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+    expect(main.isVisible()).toBe(false);
+    expect(p.trays[0]?.balloons).toHaveLength(balloons);
+    if (balloons) {
+      expect(p.trays[0]?.balloons[0]).toEqual({
+        title: 'Vornalia is running in the background',
+        content: 'To quit completely, choose "Quit".',
+      });
+    }
+  });
+
+  it('a refused balloon is not tried again, and no tray means no balloon', async () => {
+    const { platform, main } = await started({ facts: { platform: 'win32' } });
+    const tray = platform.trays[0];
+    if (!tray) throw new Error('no tray');
+    tray.refuseBalloons = true;
+    main.close();
+    tray.refuseBalloons = false;
+    main.close();
+    expect(tray.balloons).toEqual([]);
+    expect(platform.errors.some((l) => l.startsWith('[tray]'))).toBe(true);
+
+    const other = await started({ facts: { platform: 'win32' } });
+    other.shell.tray.dispose();
+    other.main.close();
+    expect(other.main.isVisible()).toBe(false);
+    expect(other.platform.trays[0]?.balloons).toEqual([]);
+  });
+
+  it('sends http(s) new-window requests to the system browser and drops the rest', async () => {
+    const { platform, main } = await started();
+    const before = main.url();
+    for (const url of ['https://example.com/a?b=1', 'http://example.com/', 'mailto:a@b.c', 'file:///etc/passwd', 'javascript:alert(1)', 'not a url']) {
+      main.requestWindowOpen(url);
+    }
+    await flush();
+    expect(platform.opened).toEqual(['https://example.com/a?b=1', 'http://example.com/']);
+    expect(main.url()).toBe(before);
+  });
+
+  it('keeps the page on its document; a development run may move within its dev server', async () => {
+    const packaged = await started({ facts: { packaged: true, devServerUrl: 'http://localhost:5173/' } });
+    expect(packaged.main.loads).toEqual([{ kind: 'page', page: 'main' }]);
+    expect(packaged.main.requestNavigation('http://localhost:5173/other')).toBe(false);
+    expect(packaged.main.requestNavigation(`${PAGE_ORIGIN}/index.html`)).toBe(false);
+
+    const dev = await started({ facts: { packaged: false, devServerUrl: 'http://localhost:5173/' } });
+    expect(dev.main.loads).toEqual([{ kind: 'url', url: 'http://localhost:5173/' }]);
+    expect(dev.main.requestNavigation('http://localhost:5173/other')).toBe(true);
+    expect(dev.main.requestNavigation('http://localhost:5174/')).toBe(false);
+  });
+});
+
+describe('window rules', () => {
+  it.each([
+    ['https://a.example/x', 'https://a.example/x'],
+    ['HTTP://A.example', 'http://a.example/'],
+    ['ftp://a.example', null],
+    ['vornalia://invite/x', null],
+    ['', null],
+  ])('external target of %j is %j', (url, expected) => {
+    expect(externalTarget(url)).toBe(expected);
+  });
+
+  it.each([
+    ['http://localhost:5173/app/', 'http://localhost:5173/app/page', true],
+    ['http://localhost:5173/app/', 'http://localhost:5173/other', false],
+    ['http://localhost:5173/', 'http://localhost:5173.evil.example/', false],
+  ])('under dev server %s, %s allowed: %s', (dev, url, expected) => {
+    expect(navigationAllowed(url, new URL(dev))).toBe(expected);
+  });
+});
+
+describe('window channels', () => {
+  it('minimise, maximise toggle, is-maximised and close act on the main window', async () => {
+    const { platform, main } = await started();
+    const call = (ch: string) => platform.invoke(ch, platform.senderOf(main));
+    expect(await call('window:isMaximized')).toBe(false);
+    expect(await call('window:maximizeToggle')).toBe(true);
+    expect(main.isMaximized()).toBe(true);
+    expect(await call('window:maximizeToggle')).toBe(false);
+    expect(main.isMaximized()).toBe(false);
+    await call('window:minimize');
+    expect(main.isMinimized()).toBe(true);
+    main.restore();
+    await call('window:close');
+    expect(main.isVisible()).toBe(false);
+    expect(main.isDestroyed()).toBe(false);
+  });
+
+  it('with no window answers false and does nothing', async () => {
+    const handlers = new Map<string, ChannelHandler>();
+    const registry: IpcRegistry = { handle: (ch, h) => void handlers.set(ch, h) };
+    registerWindowIpc(registry, { targetWindow: () => null });
+    expect(handlers.get('window:maximizeToggle')?.()).toBe(false);
+    expect(handlers.get('window:isMaximized')?.()).toBe(false);
+    expect(() => handlers.get('window:minimize')?.()).not.toThrow();
+    expect(() => handlers.get('window:close')?.()).not.toThrow();
+  });
+});
+
+describe('tray', () => {
+  it('carries "Vornalia" and a two-item menu; a click or Open shows the window', async () => {
+    const { platform, main } = await started();
+    const tray = platform.trays[0];
+    if (!tray) throw new Error('no tray');
+    expect(tray.tooltip).toBe('Vornalia');
+    expect(tray.labels()).toEqual(['Open Vornalia', '-', 'Quit']);
+    main.hide();
+    tray.click();
+    expect(main.isVisible()).toBe(true);
+    main.minimize();
+    tray.choose('Open Vornalia');
+    expect(main.isMinimized()).toBe(false);
+  });
+
+  it('is rebuilt in the new language when the page reports one; the hover text stays', async () => {
+    const { platform, main } = await started({}, { locale: fakeLocale('en') });
+    await platform.invoke('app:setLocale', platform.senderOf(main), 'tr');
+    expect(platform.trays[0]?.labels()).toEqual(["Vornalia'yı aç", '-', 'Çıkış']);
+    expect(platform.trays[0]?.tooltip).toBe('Vornalia');
+  });
+
+  it('Open while only the boot splash exists shows the splash and creates no main window', async () => {
+    const { platform, shell } = made({}, {
+      bootWithUpdater: (ctx) => void ctx.platform.windows.create({ role: 'splash', width: 1, height: 1, show: false }),
+    });
+    await shell.start();
+    const [splash] = platform.windows.all();
+    platform.trays[0]?.choose('Open Vornalia');
+    expect(platform.windows.all()).toEqual([splash]);
+    expect(splash?.isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['win32', /icon\.ico$/, false],
+    ['darwin', /trayTemplate\.png$/, true],
+    ['linux', /icon\.png$/, false],
+  ])('uses the icon of %s', (platform, path, template) => {
+    const icon = trayIconFor(platform, '/res');
+    expect(icon.path).toMatch(path);
+    expect(icon.template).toBe(template);
+  });
+});

@@ -1,0 +1,151 @@
+// The main window: created hidden, shown when its page is ready, hidden in
+// the tray by its close button outside a quit, kept on its own page. Also the
+// handles through which the rest of the shell finds "the" window.
+import { join } from 'node:path';
+import type { AppWindow, BuildFacts, Disposer, PageSource, Platform, WindowOptions } from './platform/types';
+
+export interface WindowManager {
+  createWindow(): AppWindow;
+  getMainWindow(): AppWindow | null;
+  /** The main window, else the focused window. */
+  targetWindow(): AppWindow | null;
+  /** The main window, else the first open window (splash or overlay). */
+  anyWindow(): AppWindow | null;
+  /** Brings `anyWindow()` forward, or creates the main window when none exists. */
+  showMainWindow(): void;
+  /** Brings `anyWindow()` forward and returns it; creates nothing. */
+  focusWindow(): AppWindow | null;
+}
+
+export interface WindowDeps {
+  platform: Pick<Platform, 'facts' | 'windows' | 'external' | 'error'>;
+  resourcesDir: string;
+  isQuitting: () => boolean;
+  /** Called after a close outside a quit hid the window. */
+  onHiddenToTray: () => void;
+}
+
+/** The development server in a development run, else nothing. */
+export function devServerOf(facts: BuildFacts): URL | null {
+  if (facts.packaged || !facts.devServerUrl) return null;
+  try {
+    return new URL(facts.devServerUrl);
+  } catch {
+    return null;
+  }
+}
+
+export function mainWindowOptions(facts: BuildFacts, resourcesDir: string): WindowOptions {
+  const frame: Partial<WindowOptions> =
+    facts.platform === 'darwin'
+      ? { titleBarStyle: 'hidden', trafficLightPosition: { x: 12, y: 10 } }
+      : { frame: false, icon: join(resourcesDir, facts.platform === 'win32' ? 'icon.ico' : 'icon.png') };
+  return {
+    role: 'main',
+    width: 1280,
+    height: 800,
+    minWidth: 900,
+    minHeight: 600,
+    show: false,
+    autoHideMenuBar: true,
+    backgroundColor: '#010514',
+    bridge: 'main',
+    backgroundThrottling: false,
+    ...frame,
+  };
+}
+
+/** New windows never open: only http(s) addresses go to the system browser. */
+export function externalTarget(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page never leaves its document, except within the development server. */
+export function navigationAllowed(url: string, devServer: URL | null): boolean {
+  if (!devServer) return false;
+  try {
+    const u = new URL(url);
+    return u.origin === devServer.origin && u.pathname.startsWith(devServer.pathname);
+  } catch {
+    return false;
+  }
+}
+
+export function createWindowManager(deps: WindowDeps): WindowManager {
+  const { facts, windows, external } = deps.platform;
+  const devServer = devServerOf(facts);
+  let mainWindow: AppWindow | null = null;
+
+  const alive = (w: AppWindow | null): AppWindow | null => (w && !w.isDestroyed() ? w : null);
+
+  const wire = (win: AppWindow) => {
+    const offs: Disposer[] = [];
+    const sendHidden = () => {
+      if (win.isDestroyed()) return;
+      win.send('window:hidden', !win.isVisible() || win.isMinimized());
+    };
+    offs.push(
+      win.on('ready-to-show', () => win.show()),
+      win.on('maximize', () => { if (!win.isDestroyed()) win.send('window:maximized', true); }),
+      win.on('unmaximize', () => { if (!win.isDestroyed()) win.send('window:maximized', false); }),
+      win.on('hide', sendHidden),
+      win.on('show', sendHidden),
+      win.on('minimize', sendHidden),
+      win.on('restore', sendHidden),
+      win.on('close', (e) => {
+        if (deps.isQuitting()) return;
+        e.preventDefault();
+        win.hide();
+        deps.onHiddenToTray();
+      }),
+      win.on('closed', () => {
+        if (mainWindow === win) mainWindow = null;
+        for (const off of offs) off();
+      }),
+    );
+    win.setWindowOpenHandler((url) => {
+      const target = externalTarget(url);
+      if (!target) return;
+      external.openExternal(target).catch((err: unknown) => deps.platform.error(`[window] tarayıcı açılamadı: ${String(err)}`));
+    });
+    win.setNavigationHandler((url) => navigationAllowed(url, devServer));
+  };
+
+  const bringForward = (win: AppWindow) => {
+    if (win.isMinimized()) win.restore();
+    win.show();
+    win.focus();
+  };
+
+  const manager: WindowManager = {
+    createWindow() {
+      const existing = alive(mainWindow);
+      if (existing) return existing;
+      const win = windows.create(mainWindowOptions(facts, deps.resourcesDir));
+      mainWindow = win;
+      wire(win);
+      const source: PageSource = devServer ? { kind: 'url', url: devServer.href } : { kind: 'page', page: 'main' };
+      win.load(source).catch((err: unknown) => deps.platform.error(`[window] ana sayfa yüklenemedi: ${String(err)}`));
+      return win;
+    },
+    getMainWindow: () => alive(mainWindow),
+    targetWindow: () => alive(mainWindow) ?? alive(windows.focused()),
+    anyWindow: () => alive(mainWindow) ?? windows.all().find((w) => !w.isDestroyed()) ?? null,
+    showMainWindow() {
+      const win = manager.anyWindow();
+      if (win) bringForward(win);
+      else manager.createWindow();
+    },
+    focusWindow() {
+      const win = manager.anyWindow();
+      if (win) bringForward(win);
+      return win;
+    },
+  };
+  return manager;
+}

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DISPATCH_FUNCTION, INVOKE_BINDING } from '../shared/bridge-wire';
+import { EVENT_CHANNELS, REQUEST_CHANNELS, type OverlayApi, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
+import { FACTS_GLOBAL, installMainBridge } from './main-bridge';
+import { installOverlayBridge } from './overlay-bridge';
+
+type Target = Record<string, unknown>;
+
+function page(answer: (channel: string, args: unknown[]) => unknown = () => 'ok') {
+  const invoke = vi.fn(answer);
+  const target: Target = { [INVOKE_BINDING]: invoke, [FACTS_GLOBAL]: { platform: 'darwin', isStoreBuild: true } };
+  const dispatch = (channel: string, payload?: unknown) => (target[DISPATCH_FUNCTION] as (c: string, p?: unknown) => void)(channel, payload);
+  return { target, invoke, dispatch };
+}
+
+function mainPage(answer?: (channel: string, args: unknown[]) => unknown) {
+  const p = page(answer);
+  installMainBridge(p.target);
+  return { ...p, api: p.target.api as VornaliaApi, events: p.target.vornaliaEvents as VornaliaEvents };
+}
+
+describe('main bridge', () => {
+  it('hands the page exactly the 42 named members, frozen, with the facts read once', () => {
+    const { target, api } = mainPage();
+    expect(Object.keys(api).sort()).toEqual(['platform', 'isStoreBuild', ...Object.keys(REQUEST_CHANNELS), ...Object.keys(EVENT_CHANNELS)].sort());
+    expect(Object.keys(api)).toHaveLength(42);
+    expect(Object.isFrozen(api)).toBe(true);
+    expect(api.platform).toBe('darwin');
+    expect(api.isStoreBuild).toBe(true);
+    expect(FACTS_GLOBAL in target).toBe(false);
+    expect(() => {
+      (target as { api: unknown }).api = {};
+    }).toThrow();
+    expect(Object.keys(target.vornaliaEvents as object)).toEqual(['on']);
+  });
+
+  it.each(Object.entries(REQUEST_CHANNELS))('%s calls %s through the captured binding', async (member, channel) => {
+    const { api, invoke, target } = mainPage((ch) => `answer of ${ch}`);
+    target[INVOKE_BINDING] = () => 'replaced by the page';
+    const fn = api[member as keyof typeof REQUEST_CHANNELS] as (...a: unknown[]) => Promise<unknown>;
+    await expect(fn('a', 2)).resolves.toBe(`answer of ${channel}`);
+    expect(invoke).toHaveBeenCalledWith(channel, ['a', 2]);
+  });
+
+  it('carries byte arrays in the wire form, and a failed call fails the promise', async () => {
+    const { api, invoke } = mainPage((ch) => {
+      if (ch === 'token:get') throw new Error('token:get: refused');
+      return { ok: true, status: 200 };
+    });
+    await api.uploadPut('https://up', new Uint8Array([1, 2, 3]), 'image/png');
+    expect(invoke).toHaveBeenCalledWith('files:put', ['https://up', { $bytes: 'AQID' }, 'image/png']);
+    await expect(api.tokenGet('access_token')).rejects.toThrow('refused');
+  });
+
+  it('gives every subscriber each event with the payload alone, and removes exactly one', () => {
+    const { api, dispatch } = mainPage();
+    const a = vi.fn();
+    const b = vi.fn();
+    const offA = api.onWindowHidden(a);
+    api.onWindowHidden(b);
+    dispatch('window:hidden', true);
+    offA();
+    dispatch('window:hidden', false);
+    dispatch('window:maximized', true);
+    expect(a.mock.calls).toEqual([[true]]);
+    expect(b.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('the same callback subscribed twice is two subscriptions', () => {
+    const { api, dispatch } = mainPage();
+    const cb = vi.fn();
+    const off = api.onInviteCode(cb);
+    api.onInviteCode(cb);
+    off();
+    dispatch('invite-code');
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing listener does not keep the event from the next one', async () => {
+    const { api, dispatch } = mainPage();
+    const after = vi.fn();
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => void errors.push(e);
+    process.on('uncaughtException', onError);
+    api.onUpdaterStatus(() => {
+      throw new Error('listener broke');
+    });
+    api.onUpdaterStatus(after);
+    dispatch('updater:status', { state: 'idle' });
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('uncaughtException', onError);
+    expect(after).toHaveBeenCalledWith({ state: 'idle' });
+    expect(errors).toHaveLength(1);
+  });
+
+  it('the dispatch function cannot be replaced or listed', () => {
+    const { target } = mainPage();
+    expect(Object.keys(target)).not.toContain(DISPATCH_FUNCTION);
+    expect(() => {
+      target[DISPATCH_FUNCTION] = () => {};
+    }).toThrow();
+  });
+
+  it('the generic listener serves named events only', () => {
+    const { events, dispatch } = mainPage();
+    const cb = vi.fn();
+    const off = events.on('app:leaving', cb);
+    dispatch('app:leaving');
+    off();
+    dispatch('app:leaving');
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith();
+    expect(() => events.on('token:get' as 'app:leaving', cb)).toThrow(TypeError);
+  });
+
+  it('without the binding, calls fail instead of hanging', async () => {
+    const target: Target = {};
+    installMainBridge(target);
+    await expect((target.api as VornaliaApi).getAppVersion()).rejects.toThrow('unavailable');
+    expect((target.api as VornaliaApi).platform).toBe('linux');
+  });
+});
+
+describe('overlay bridge', () => {
+  it('offers hello, command and onState and nothing of the main bridge', async () => {
+    const { target, invoke, dispatch } = page((ch) => (ch === 'gamemode:hello' ? { mode: 'passive' } : undefined));
+    installOverlayBridge(target);
+    const overlay = target.overlay as OverlayApi;
+    expect(Object.keys(overlay).sort()).toEqual(['command', 'hello', 'onState']);
+    expect('api' in target).toBe(false);
+    expect(FACTS_GLOBAL in target).toBe(false);
+    await expect(overlay.hello()).resolves.toEqual({ mode: 'passive' });
+    await overlay.command({ kind: 'voice.leave' });
+    expect(invoke).toHaveBeenLastCalledWith('gamemode:command', [{ kind: 'voice.leave' }]);
+    const cb = vi.fn();
+    const off = overlay.onState(cb);
+    dispatch('gamemode:state', { mode: 'active' });
+    off();
+    dispatch('gamemode:state', { mode: 'chat' });
+    expect(cb.mock.calls).toEqual([[{ mode: 'active' }]]);
+  });
+});
+
+describe('bridge script', () => {
+  afterEach(() => vi.resetModules());
+  it('installs itself on the page it runs in', async () => {
+    const w = window as unknown as Target;
+    w[INVOKE_BINDING] = () => 'v1';
+    w[FACTS_GLOBAL] = { platform: 'win32', isStoreBuild: false };
+    await import('./main');
+    const api = w.api as VornaliaApi;
+    expect(api.platform).toBe('win32');
+    await expect(api.getAppVersion()).resolves.toBe('v1');
+  });
+});

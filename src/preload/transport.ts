@@ -1,0 +1,81 @@
+// The page's end of the shell transport. The invoke binding is captured once
+// at start, so page code that later replaces the global cannot redirect the
+// bridge; events arrive through a dispatch function the page cannot replace.
+import { DISPATCH_FUNCTION, INVOKE_BINDING, encodeArgs } from '../shared/bridge-wire';
+import type { Disposer } from '../shared/bridge';
+
+type Invoke = (channel: string, args: unknown[]) => unknown;
+type Listener = (payload: unknown) => void;
+
+export interface Transport {
+  request(channel: string, args: unknown[]): Promise<unknown>;
+  subscribe(channel: string, cb: Listener): Disposer;
+}
+
+export type BridgeTarget = Record<string, unknown>;
+
+export function createTransport(target: BridgeTarget): Transport {
+  const binding = target[INVOKE_BINDING];
+  const invoke: Invoke | null = typeof binding === 'function' ? (binding as Invoke) : null;
+  const listeners = new Map<string, Set<Listener>>();
+
+  Object.defineProperty(target, DISPATCH_FUNCTION, {
+    value: (channel: unknown, payload: unknown) => {
+      if (typeof channel !== 'string') return;
+      for (const cb of [...(listeners.get(channel) ?? [])]) {
+        try {
+          cb(payload);
+        } catch (err) {
+          // One failing listener must not keep the event from the others.
+          queueMicrotask(() => {
+            throw err;
+          });
+        }
+      }
+    },
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
+
+  return {
+    request(channel, args) {
+      if (!invoke) return Promise.reject(new Error('shell bridge unavailable'));
+      return new Promise((resolve, reject) => {
+        Promise.resolve(invoke(channel, encodeArgs(args))).then(resolve, reject);
+      });
+    },
+    subscribe(channel, cb) {
+      if (typeof cb !== 'function') throw new TypeError('listener must be a function');
+      // Each subscription is its own entry, so removing one never removes another.
+      const entry: Listener = (payload) => cb(payload);
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(entry);
+      return () => {
+        set.delete(entry);
+      };
+    },
+  };
+}
+
+/** Defines a global the page can read but not replace. */
+export function defineGlobal(target: BridgeTarget, name: string, value: object): void {
+  Object.defineProperty(target, name, { value: Object.freeze(value), enumerable: true, writable: false, configurable: false });
+}
+
+/** The global the platform sets before the bridge runs; read once, then removed. */
+export const FACTS_GLOBAL = '__vornaliaFacts';
+
+export function takeFacts(target: BridgeTarget): { platform: string; isStoreBuild: boolean } {
+  const raw = target[FACTS_GLOBAL] as { platform?: unknown; isStoreBuild?: unknown } | undefined;
+  try {
+    delete target[FACTS_GLOBAL];
+  } catch {
+    // A non-configurable global stays; the values are already read.
+  }
+  return {
+    platform: typeof raw?.platform === 'string' ? raw.platform : 'linux',
+    isStoreBuild: raw?.isStoreBuild === true,
+  };
+}
