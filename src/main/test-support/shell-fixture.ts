@@ -31,6 +31,8 @@ export function fakeLocale(initial: MainLocale = 'en'): ShellLocale {
       current = next;
       return true;
     },
+    readStored: () => null,
+    localeFilePath: () => '',
   };
 }
 
