@@ -11,6 +11,9 @@ import { PAGE_ORIGIN, type AppWindow, type Disposer, type Platform } from './pla
 import { createQuitOrder, realClock, type Clock } from './quit';
 import { createTokenVault, type TokenVault } from './token-store';
 import { createTrayController, type TrayController } from './tray';
+import { createScreenSelection, registerDisplayMediaHandler, registerMediaPermissions } from './services/screen';
+import { urlPolicyFromEnv } from './services/url-policy';
+import type { AuthIpcInstaller } from './ipc';
 import { createWindowManager, devServerOf, type WindowManager } from './window';
 
 export const APP_USER_MODEL_ID = 'com.ombrix.vornalia';
@@ -54,6 +57,10 @@ export interface ShellOptions {
    * handled shortly after it.
    */
   bootWithUpdater?: (ctx: ShellContext) => void | Promise<void>;
+  /** Start-up group 4: the Google sign-in channel. */
+  registerAuthIpc?: (ctx: ShellContext) => AuthIpcInstaller;
+  /** The environment the run settings are read from (default: the process's). */
+  env?: Readonly<Record<string, string | undefined>>;
 }
 
 export interface Shell {
@@ -179,15 +186,44 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
 
       if (!facts.isStoreBuild) app.setAppUserModelId(APP_USER_MODEL_ID);
       setupMacIdentity();
-      // Media permissions and display capture are installed here once screen sharing exists.
+      // Every window gets the runtime's standard window shortcuts; the
+      // Chromium host already gives its app windows the standard editing keys.
+      const screenSelection = createScreenSelection();
+      registerMediaPermissions(platform.media, devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN]);
+      registerDisplayMediaHandler(platform.media, { displaySources: platform.displaySources, selection: screenSelection, error });
       tokenStore.init();
-      registerIpcHandlers(registry, {
-        tokens: tokenStore,
-        window: { targetWindow: windows.targetWindow },
-        locale: { locale, refreshTrayMenu: tray.refreshTrayMenu, overlayWindow: gameMode.overlayWindow },
-        system: { consumePendingInvite: deepLinks.consumePendingInvite },
-        gameMode,
-      });
+      offs.push(
+        registerIpcHandlers(registry, {
+          tokens: tokenStore,
+          window: { targetWindow: windows.targetWindow },
+          screen: { displaySources: platform.displaySources, selection: screenSelection },
+          auth: options.registerAuthIpc?.(ctx),
+          locale: { locale, refreshTrayMenu: tray.refreshTrayMenu, overlayWindow: gameMode.overlayWindow },
+          files: {
+            locale,
+            dialog: platform.dialog,
+            downloads: () => platform.paths.downloads(),
+            targetWindow: windows.anyWindow,
+            policy: urlPolicyFromEnv(options.env ?? process.env, facts.packaged),
+          },
+          system: { consumePendingInvite: deepLinks.consumePendingInvite },
+          systemServices: {
+            notifications: platform.notifications,
+            external: platform.external,
+            clipboard: platform.clipboard,
+            idle: platform.idle,
+            power: platform.power,
+            anyWindow: windows.anyWindow,
+            iconPath: join(resourcesDir, 'icon.png'),
+            log: (line) => platform.log(line),
+            error,
+          },
+          shortcut: { shortcuts: platform.shortcuts, targetWindow: () => windows.getMainWindow() ?? platform.windows.focused() },
+          process: { platform: facts.platform },
+          hardware: { platform: facts.platform },
+          gameMode,
+        }),
+      );
       tray.createTray({
         showWindow: windows.showMainWindow,
         quit: () => {

@@ -3,29 +3,54 @@
 // updater itself.
 import type { GameMode } from '../gamemode';
 import type { TokenVault } from '../token-store';
+import { registerFileIpc, type FileIpcDeps } from './files';
 import { registerGameModeIpc } from './gamemode';
+import { registerHardwareIpc, type HardwareIpcDeps } from './hardware';
 import { registerLocaleIpc, type LocaleIpcDeps } from './locale';
+import { registerProcessIpc, type ProcessIpcDeps } from './process';
+import { registerScreenIpc, type ScreenIpcDeps } from './screen';
+import { registerShortcutIpc, type ShortcutIpcDeps } from './shortcut';
 import { registerSystemIpc, type SystemIpcDeps } from './system';
+import { registerSystemServicesIpc, type SystemServicesIpcDeps } from './system-services';
 import { registerTokenIpc } from './token';
-import type { IpcRegistry } from './types';
+import type { Disposer, IpcRegistry } from './types';
 import { registerWindowIpc, type WindowIpcDeps } from './window';
+
+/** Installs the sign-in group; given by the shell once Google sign-in exists. */
+export type AuthIpcInstaller = (registry: IpcRegistry) => Disposer | void;
 
 export interface IpcHandlerDeps {
   tokens: TokenVault;
   window: WindowIpcDeps;
+  screen: ScreenIpcDeps;
+  auth?: AuthIpcInstaller;
   locale: LocaleIpcDeps;
+  files: FileIpcDeps;
   system: SystemIpcDeps;
+  systemServices: SystemServicesIpcDeps;
+  shortcut: ShortcutIpcDeps;
+  process: ProcessIpcDeps;
+  hardware: HardwareIpcDeps;
   gameMode: GameMode;
 }
 
-export function registerIpcHandlers(registry: IpcRegistry, deps: IpcHandlerDeps): void {
+/** Returns the disposer of the groups that hold live resources (notifications, shortcuts, power). */
+export function registerIpcHandlers(registry: IpcRegistry, deps: IpcHandlerDeps): Disposer {
+  const offs: Disposer[] = [];
   registerTokenIpc(registry, deps.tokens); // 1 token
   registerWindowIpc(registry, deps.window); // 2 window
-  // 3 screen (registerScreenIpc) and 4 sign-in (registerAuthIpc) come with screen sharing and Google sign-in.
+  registerScreenIpc(registry, deps.screen); // 3 screen
+  const authOff = deps.auth?.(registry); // 4 sign-in
+  if (authOff) offs.push(authOff);
   registerLocaleIpc(registry, deps.locale); // 5 locale
-  // 6 file (registerFileIpc) comes with uploads and downloads.
+  registerFileIpc(registry, deps.files); // 6 file
   registerSystemIpc(registry, deps.system); // 7 system
-  // 8 shortcut (registerShortcutIpc), 9 process (registerProcessIpc) and
-  // 10 hardware (registerHardwareIpc) come with their services.
+  offs.push(registerSystemServicesIpc(registry, deps.systemServices));
+  offs.push(registerShortcutIpc(registry, deps.shortcut)); // 8 shortcut
+  registerProcessIpc(registry, deps.process); // 9 process
+  registerHardwareIpc(registry, deps.hardware); // 10 hardware
   registerGameModeIpc(registry, deps.gameMode); // 11 game mode
+  return () => {
+    for (const off of offs.splice(0)) off();
+  };
 }

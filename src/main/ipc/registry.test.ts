@@ -55,7 +55,7 @@ describe('request registry', () => {
 
   it('a channel with no handler fails the call', async () => {
     const { platform, main } = await started();
-    await expect(platform.invoke('files:put', platform.senderOf(main), 'https://x', new Uint8Array([1]), 'a/b')).rejects.toThrow(/no handler/);
+    await expect(platform.invoke('updater:install', platform.senderOf(main))).rejects.toThrow(/no handler/);
   });
 
   it.each([

@@ -14,3 +14,4 @@ export interface IpcRegistry {
 }
 
 export type { AppWindow, IpcSender };
+export type { Disposer } from '../platform/types';
