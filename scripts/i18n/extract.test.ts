@@ -99,6 +99,25 @@ describe('keys within a run', () => {
   });
 });
 
+describe('keys already in the catalogue', () => {
+  const tr = { ...seedCatalogue, lfg: { partyCard: { siraSende: 'Sıra sende', cikis: { x: 'y' } } } };
+
+  it('are never handed to another text, nor used as a path', () => {
+    const ctx = newContext(seedFrom(tr), tr);
+    run(inFn('<><p>Sıra, sende!</p><p>Çıkış</p></>'), ctx);
+    expect(Object.fromEntries(ctx.keys)).toEqual({
+      'lfg.partyCard.siraSende2': 'Sıra, sende!',
+      'lfg.partyCard.cikis2': 'Çıkış',
+    });
+  });
+
+  it('give a text its existing key without reporting it as new', () => {
+    const ctx = newContext(seedFrom(tr), tr);
+    expect(run(inFn('<p>Sıra sende</p>'), ctx).output).toContain("<p>{t('lfg.partyCard.siraSende')}</p>");
+    expect(ctx.keys.size).toBe(0);
+  });
+});
+
 describe('leftovers', () => {
   it.each([
     ['module level table', "const LABELS = { a: 'Oyun seç' };\n", 'string', 'Oyun seç', 'tanınmayan bağlam — elle incele'],

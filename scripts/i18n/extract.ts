@@ -107,7 +107,29 @@ export interface ExtractContext {
   memories: Map<string, NamespaceMemory>;
 }
 
-export const newContext = (seed: Map<string, string>): ExtractContext => ({ seed, keys: new Map(), memories: new Map() });
+/**
+ * A fresh run. The keys already in the Turkish catalogue are remembered
+ * first, so that a later run never hands an existing key to another text and
+ * gives a text that a namespace already holds its existing key.
+ */
+export function newContext(seed: Map<string, string>, tr: Record<string, unknown> = {}): ExtractContext {
+  const ctx: ExtractContext = { seed, keys: new Map(), memories: new Map() };
+  for (const [key, text] of flattenTexts(tr)) {
+    const segments = key.split('.');
+    for (let i = 1; i < segments.length; i++) {
+      const memory = memoryOf(ctx, segments.slice(0, i).join('.'));
+      memory.slugs.add(segments[i]!);
+      if (i === segments.length - 1 && !memory.texts.has(text)) memory.texts.set(text, key);
+    }
+  }
+  return ctx;
+}
+
+function memoryOf(ctx: ExtractContext, ns: string): NamespaceMemory {
+  let memory = ctx.memories.get(ns);
+  if (!memory) ctx.memories.set(ns, (memory = { texts: new Map(), slugs: new Set() }));
+  return memory;
+}
 
 interface Edit {
   start: number;
@@ -129,9 +151,7 @@ export interface FileResult {
 export function extractFile(text: string, fileName: string, rel: string, i18nImport: string, ctx: ExtractContext): FileResult {
   const sf = parseSource(fileName, text);
   const ns = nsFor(rel);
-  let memory = ctx.memories.get(ns);
-  if (!memory) ctx.memories.set(ns, (memory = { texts: new Map(), slugs: new Set() }));
-  const mem = memory;
+  const mem = memoryOf(ctx, ns);
   const edits: Edit[] = [];
   const leftovers: Leftover[] = [];
   const handledValues = new Set<ts.Node>();
@@ -360,7 +380,8 @@ export function runExtract(argv: readonly string[], io: ToolIo = processIo()): n
   let ctx: ExtractContext;
   let files: string[];
   try {
-    ctx = newContext(seedFrom(readCatalogue(join(rootAbs, 'locales', 'tr.json'))));
+    const tr = readCatalogue(join(rootAbs, 'locales', 'tr.json'));
+    ctx = newContext(seedFrom(tr), tr);
     files = options.targets.flatMap((target) => {
       const abs = resolve(io.cwd, target);
       if (!existsSync(abs)) throw new Error(`hedef okunamadı: ${target}`);
