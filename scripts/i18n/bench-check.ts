@@ -20,7 +20,7 @@ if (isMain(import.meta.url)) {
   const runs = Math.max(1, Number(process.argv[2]) || 5);
   const errors: string[] = [];
   runCheck([], { ...io, out: () => {}, err: (line) => errors.push(line) });
-  if (errors.some((line) => line.startsWith('check-i18n: '))) io.err(`bench: the check cannot run here: ${errors.join(' ')}`);
+  if (errors.some((line) => line.startsWith('check-i18n: '))) io.err(`bench: denetim burada çalışamıyor: ${errors.join(' ')}`);
   const times = benchCheck(runs, io.cwd).sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? 0;
   io.out(`check-i18n × ${runs}: min ${times[0]?.toFixed(1)} ms · median ${median.toFixed(1)} ms · max ${times.at(-1)?.toFixed(1)} ms`);

@@ -20,14 +20,14 @@ export function readCatalogue(path: string): Record<string, unknown> {
   try {
     text = readFileSync(path, 'utf8');
   } catch (cause) {
-    throw new Error(`catalogue not readable: ${path}`, { cause });
+    throw new Error(`sözlük okunamadı: ${path}`, { cause });
   }
   try {
     const parsed: unknown = JSON.parse(text);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('JSON nesnesi değil');
     return parsed as Record<string, unknown>;
   } catch (cause) {
-    throw new Error(`catalogue is not a JSON object: ${path}`, { cause });
+    throw new Error(`sözlük bir JSON nesnesi değil: ${path}`, { cause });
   }
 }
 

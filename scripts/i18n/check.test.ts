@@ -97,7 +97,7 @@ describe('check-i18n', () => {
     ws = makeWorkspace({ 'src/renderer/src/locales/tr.json': '{', 'src/renderer/src/locales/en.json': base() });
     expect(runCheck([], ws.io)).toBe(1);
     expect(ws.out).toEqual([]);
-    expect(ws.err[0]).toContain('tr.json');
+    expect(ws.err[0]).toMatch(/^check-i18n: sözlük bir JSON nesnesi değil: .*tr.json$/);
   });
 });
 

@@ -171,11 +171,26 @@ describe('the command', () => {
   it('rewrites, reports and sums up', () => {
     ws = setup();
     expect(runExtract(['src/renderer/src/components', '--keys', 'k.json'], ws.io)).toBe(0);
-    const rewritten = ws.read('src/renderer/src/components/lfg/PartyCard.tsx');
-    expect(rewritten).toContain("<div title={t('lfg.partyCard.partiKarti')}>");
-    expect(rewritten).toContain("{open ? t('lfg.partyCard.acik') : t('lfg.partyCard.kapali')} {/* state */}");
-    expect(rewritten).toContain("<p>{t('lfg.partyCard.nKisiBekliyor', { n })}</p>");
-    expect(rewritten.startsWith("/* The party card. */\nimport { useState } from 'react';\nimport { t } from '../../lib/i18n';\n\n// Drawn for every party.\n")).toBe(true);
+    // Every byte outside the replaced texts stays, comments and layout included.
+    expect(ws.read('src/renderer/src/components/lfg/PartyCard.tsx')).toBe(
+      [
+        '/* The party card. */',
+        "import { useState } from 'react';",
+        "import { t } from '../../lib/i18n';",
+        '',
+        '// Drawn for every party.',
+        'export function PartyCard({ n }: { n: number }) {',
+        '  const [open] = useState(false);',
+        '  return (',
+        "    <div title={t('lfg.partyCard.partiKarti')}>",
+        "      {open ? t('lfg.partyCard.acik') : t('lfg.partyCard.kapali')} {/* state */}",
+        "      <p>{t('lfg.partyCard.nKisiBekliyor', { n })}</p>",
+        '    </div>',
+        '  );',
+        '}',
+        '',
+      ].join('\n'),
+    );
     expect(ws.read('k.json')).toBe(
       '{\n  "lfg.partyCard.acik": "Açık",\n  "lfg.partyCard.kapali": "Kapalı",\n  "lfg.partyCard.nKisiBekliyor": "{{n}} kişi bekliyor",\n  "lfg.partyCard.partiKarti": "Parti kartı"\n}\n',
     );
