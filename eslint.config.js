@@ -40,7 +40,7 @@ export default tseslint.config(
   },
   {
     // Paths whose texts live in the catalogues must not grow Turkish literals again.
-    files: migratedGlobs(),
+    files: migratedGlobs(import.meta.dirname),
     ignores: ['**/*.test.{ts,tsx}', '**/*.spec.{ts,tsx}'],
     plugins: { local: { rules: { 'no-literal-turkish': noLiteralTurkish } } },
     rules: { 'local/no-literal-turkish': 'error' },

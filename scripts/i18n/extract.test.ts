@@ -166,6 +166,7 @@ describe('the command', () => {
       'src/renderer/src/components/lfg/PartyCard.tsx': source,
       'src/renderer/src/components/lfg/types.d.ts': "export type X = 'Çık';\n",
       'src/renderer/src/components/lfg/locales/x.ts': "export const y = () => toast('Çık');\n",
+      'src/main/tray.ts': "export const q = () => toast('Çık');\n",
     });
 
   it('rewrites, reports and sums up', () => {
@@ -237,6 +238,7 @@ describe('the command', () => {
   it.each([
     ['no target', [], 2, 'kullanım: i18n-extract'],
     ['a missing target', ['src/nowhere'], 1, 'hedef okunamadı: src/nowhere'],
+    ['a file outside the page sources', ['src/main'], 1, 'sayfa kaynaklarının dışında: src/main/tray.ts'],
   ])('fails on %s', (_label, argv, code, message) => {
     ws = setup();
     expect(runExtract(argv, ws.io)).toBe(code);

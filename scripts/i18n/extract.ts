@@ -387,6 +387,9 @@ export function runExtract(argv: readonly string[], io: ToolIo = processIo()): n
       if (!existsSync(abs)) throw new Error(`hedef okunamadı: ${target}`);
       return walkSources(abs, SKIP);
     });
+    // Keys and the import of the page's `t` only make sense for page sources.
+    const outside = files.find((file) => relPosix(rootAbs, file).startsWith('../'));
+    if (outside) throw new Error(`sayfa kaynaklarının dışında: ${relPosix(io.cwd, outside)}`);
   } catch (error) {
     io.err(`i18n-extract: ${(error as Error).message}`);
     return 1;
