@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { migratedGlobs } from './scripts/i18n/i18n-migrated.js';
+import noLiteralTurkish from './scripts/i18n/no-literal-turkish.js';
 
 // Page code and shell code meet only through src/shared and the bridge:
 // neither side may import the other's modules.
@@ -36,5 +38,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: [...shellOnly, ...pageOnly], message: 'Shared code stays free of both sides.' }] }],
     },
+  },
+  {
+    // Paths whose texts live in the catalogues must not grow Turkish literals again.
+    files: migratedGlobs(import.meta.dirname),
+    ignores: ['**/*.test.{ts,tsx}', '**/*.spec.{ts,tsx}'],
+    plugins: { local: { rules: { 'no-literal-turkish': noLiteralTurkish } } },
+    rules: { 'local/no-literal-turkish': 'error' },
   },
 );

@@ -1,0 +1,10 @@
+export declare const TURKISH_LETTERS: string;
+export declare function hasTurkish(text: string): boolean;
+export declare const TOOLTIP_TEXT_ATTR: string;
+export declare const TEXT_ATTRIBUTES: readonly string[];
+export declare const I18N_MIGRATED: readonly string[];
+export declare const SOURCE_EXTENSIONS: readonly string[];
+export declare function rendererRoot(cwd?: string): string;
+export declare function toRendererRel(path: string): string;
+export declare function isMigrated(rel: string): boolean;
+export declare function migratedGlobs(cwd?: string): string[];

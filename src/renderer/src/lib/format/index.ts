@@ -1,0 +1,160 @@
+// Every language-dependent writing of dates, times and numbers lives here, so
+// screens never name a language tag of their own. The language is read at
+// each call; it is fixed for the life of the page anyway.
+import type { Params } from '../../../../shared/i18n-core';
+import { getLocale as pageLocale, t as pageT } from '../i18n';
+
+/** A date-time value, an ISO 8601 text or milliseconds since the epoch. */
+export type DateInput = Date | string | number | null | undefined;
+
+export interface FormatDeps {
+  /** The page's language, handed to the platform's formatting. */
+  locale: () => string;
+  t: (key: string, params?: Params) => string;
+  /** The clock of the day separators. */
+  now: () => Date;
+}
+
+export interface Formatters {
+  formatDate(input: DateInput): string;
+  formatDateTime(input: DateInput): string;
+  formatTime(input: DateInput): string;
+  formatMonthYear(input: DateInput): string;
+  formatDayMonth(input: DateInput, withYear?: boolean): string;
+  formatUTCDay(day: string, withYear?: boolean): string;
+  formatNumber(n: number): string;
+  initialOf(name: string | null | undefined): string;
+  formatDateSeparator(input: DateInput): string;
+  isSameDay(a: DateInput, b: DateInput): boolean;
+}
+
+/** The instant of an input, or null when it names none. */
+export function toDate(input: DateInput): Date | null {
+  if (input instanceof Date) return Number.isNaN(input.getTime()) ? null : new Date(input.getTime());
+  if (typeof input !== 'string' && typeof input !== 'number') return null;
+  const date = new Date(input);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+const isoMinute = (d: Date): string => d.toISOString().slice(0, 16).replace('T', ' ');
+const isoDay = (d: Date): string => d.toISOString().slice(0, 10);
+
+const UTC_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Midnight UTC of a YYYY-MM-DD text, or null when it is no real day. */
+function utcDay(day: string): Date | null {
+  const m = UTC_DAY.exec(day);
+  if (!m) return null;
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const at = new Date(Date.UTC(year, month - 1, date));
+  // Date.UTC rolls 2026-02-30 over into March; such a text names no day.
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === date ? at : null;
+}
+
+const sameLocalDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatters {
+  const deps: FormatDeps = { locale: pageLocale, t: pageT, now: () => new Date(), ...overrides };
+
+  /** The platform's formatting of `date`, or `fallback()` when it raises. */
+  const intlDate = (date: Date, options: Intl.DateTimeFormatOptions, fallback: () => string): string => {
+    try {
+      return new Intl.DateTimeFormat(deps.locale(), options).format(date);
+    } catch {
+      return fallback();
+    }
+  };
+
+  const formatDate = (input: DateInput): string => {
+    const date = toDate(input);
+    return date ? intlDate(date, {}, () => isoDay(date)) : '';
+  };
+
+  const formatDayMonth = (input: DateInput, withYear = false): string => {
+    const date = toDate(input);
+    if (!date) return '';
+    const options: Intl.DateTimeFormatOptions = withYear
+      ? { day: 'numeric', month: 'long', year: 'numeric' }
+      : { day: 'numeric', month: 'long' };
+    return intlDate(date, options, () => formatDate(date));
+  };
+
+  return {
+    formatDate,
+    formatDayMonth,
+
+    formatDateTime(input) {
+      const date = toDate(input);
+      return date ? intlDate(date, { dateStyle: 'short', timeStyle: 'short' }, () => isoMinute(date)) : '';
+    },
+
+    // The 24-hour clock in every language, also where formatDateTime uses AM and PM.
+    formatTime(input) {
+      const date = toDate(input);
+      return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : '';
+    },
+
+    formatMonthYear(input) {
+      const date = toDate(input);
+      return date ? intlDate(date, { month: 'long', year: 'numeric' }, () => String(date.getFullYear())) : '';
+    },
+
+    // Read and shown in UTC, so the day never moves with the machine's zone.
+    formatUTCDay(day, withYear = false) {
+      const at = utcDay(day);
+      if (!at) return day;
+      const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', timeZone: 'UTC' };
+      if (withYear) options.year = 'numeric';
+      return intlDate(at, options, () => day);
+    },
+
+    formatNumber(n) {
+      try {
+        return new Intl.NumberFormat(deps.locale()).format(n);
+      } catch {
+        return String(n);
+      }
+    },
+
+    initialOf(name) {
+      const first = Array.from((name ?? '').trim())[0];
+      if (first === undefined) return '?';
+      try {
+        return first.toLocaleUpperCase(deps.locale());
+      } catch {
+        return first.toUpperCase();
+      }
+    },
+
+    formatDateSeparator(input) {
+      const date = toDate(input);
+      if (!date) return '';
+      const now = deps.now();
+      if (sameLocalDay(date, now)) return deps.t('common.date.today');
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+      if (sameLocalDay(date, yesterday)) return deps.t('common.date.yesterday');
+      return formatDayMonth(date, date.getFullYear() !== now.getFullYear());
+    },
+
+    isSameDay(a, b) {
+      const da = toDate(a);
+      const db = toDate(b);
+      return da !== null && db !== null && sameLocalDay(da, db);
+    },
+  };
+}
+
+export const {
+  formatDate,
+  formatDateTime,
+  formatTime,
+  formatMonthYear,
+  formatDayMonth,
+  formatUTCDay,
+  formatNumber,
+  initialOf,
+  formatDateSeparator,
+  isSameDay,
+} = createFormatters();
