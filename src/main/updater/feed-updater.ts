@@ -29,6 +29,14 @@ export function forwardFeedEvents(feed: FeedClient, sendStatus: SendStatus): () 
   return () => offs.forEach((off) => off());
 }
 
+/** Re-checks the downloaded update and starts its installer; throws when either fails. */
+export async function startVerifiedInstall(feed: FeedClient, install: InstallFeedUpdate): Promise<string> {
+  const update = await feed.verifiedDownload();
+  if (!update) throw new Error('no verified update to install');
+  install(update);
+  return update.version;
+}
+
 export function setupFeedUpdater(registry: IpcRegistry, deps: FeedUpdaterDeps): void {
   const { feed } = deps;
   const skipped: UpdaterAnswer = { skipped: true };
@@ -49,18 +57,14 @@ export function setupFeedUpdater(registry: IpcRegistry, deps: FeedUpdaterDeps): 
   registry.handle('updater:install', async (): Promise<void> => {
     if (!feed) return;
     // Quitting is final, so it is set only once an installer is actually on its way.
-    const update = await feed.verifiedDownload();
-    if (!update) {
-      deps.sendStatus('error', { message: 'no verified update to install' });
-      return;
-    }
+    let version: string;
     try {
-      deps.install(update);
+      version = await startVerifiedInstall(feed, deps.install);
     } catch (err) {
       deps.sendStatus('error', { message: err instanceof Error ? err.message : String(err) });
       return;
     }
-    deps.marker.write(update.version);
+    deps.marker.write(version);
     deps.setQuitting(true);
     deps.quit();
   });

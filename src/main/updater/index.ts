@@ -51,6 +51,8 @@ export interface UpdaterServices {
   feed: FeedClient | null;
   marker: UpdateMarker;
   sendStatus: SendStatus;
+  /** Starts the installer of a verified feed download (it waits for this process to end). */
+  installFeedUpdate: InstallFeedUpdate;
   registerRestartAfterUpdate: () => void;
   relaunchStoreApp: () => void;
 }
@@ -81,6 +83,19 @@ export function createUpdaterServices(deps: AutoUpdaterDeps): UpdaterServices {
         : null;
 
   return {
+    installFeedUpdate:
+      deps.installFeedUpdate ??
+      createFeedInstaller({
+        platform: facts.platform,
+        pid: process.pid,
+        execPath: process.execPath,
+        windows,
+        startDetached: (file, args) => {
+          const child = spawn(file, args, { detached: true, stdio: 'ignore' });
+          child.on('error', () => undefined);
+          child.unref();
+        },
+      }),
     settings,
     timers,
     windows,
@@ -135,19 +150,7 @@ export function setupAutoUpdater(registry: IpcRegistry, deps: AutoUpdaterDeps): 
     feed: facts.packaged ? services.feed : null,
     sendStatus: services.sendStatus,
     marker: services.marker,
-    install:
-      deps.installFeedUpdate ??
-      createFeedInstaller({
-        platform: facts.platform,
-        pid: process.pid,
-        execPath: process.execPath,
-        windows: services.windows,
-        startDetached: (file, args) => {
-          const child = spawn(file, args, { detached: true, stdio: 'ignore' });
-          child.on('error', () => undefined);
-          child.unref();
-        },
-      }),
+    install: services.installFeedUpdate,
     setQuitting: deps.setQuitting,
     quit: deps.quit,
   });
