@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootWithUpdater } from './boot';
 import type { GateAnswer } from './gate';
-import type { WindowsPort } from '../updater/windows-port';
+import type { WindowsSystemPort } from '../updater/windows-port';
 import { fakeSplashWindows, type FakeSplash } from '../../../tests/unit/fixtures/updater/fake-splash';
-import { fakeServices, fakeWindowsPort } from '../../../tests/unit/fixtures/updater/fake-services';
+import { fakeServices, fakeWindowsSystem } from '../../../tests/unit/fixtures/updater/fake-services';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-function migrate(opts: { installed?: Array<string | null | Promise<string | null>>; storeUrl?: string; windows?: Partial<WindowsPort> } = {}) {
+function migrate(opts: { installed?: Array<string | null | Promise<string | null>>; storeUrl?: string; windows?: Partial<WindowsSystemPort> } = {}) {
   const outputs = [...(opts.installed ?? [])];
   const powershell = vi.fn(async () => (outputs.length ? outputs.shift()! : ''));
-  const port = fakeWindowsPort({ powershell, ...opts.windows });
+  const port = fakeWindowsSystem({ powershell, ...opts.windows });
   const windows = fakeSplashWindows();
-  const { services } = fakeServices({ windows: port });
+  const { services } = fakeServices({ windowsSystem: port });
   const answer: GateAnswer = { ok: true, gateEnabled: true, updateRequired: true, reason: 'x', storeUrl: opts.storeUrl ?? 'ms-windows-store://pdp/?productid=9NVORNALIA' };
   const deps = {
     facts: { packaged: true, platform: 'win32', isStoreBuild: false, version: '1.4.0' },

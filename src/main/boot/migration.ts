@@ -3,7 +3,7 @@ import { win32 } from 'node:path';
 import { MIGRATE_POLL_MS, STORE_IDENTITY, UNINSTALLER_NAME } from '../updater/constants';
 import { replacementScript } from '../updater/powershell';
 import type { Timers, TimerHandle } from '../updater/timers';
-import { storePackageInstalled, type WindowsPort } from '../updater/windows-port';
+import { storePackageInstalled, type WindowsSystemPort } from '../updater/windows-port';
 import { INDETERMINATE } from './splash-page';
 import type { BootState, Translate } from './state';
 import type { Splash } from './splash';
@@ -18,7 +18,7 @@ export interface MigrationDeps {
   splash: Splash;
   t: Translate;
   platform: string;
-  windows: WindowsPort;
+  system: WindowsSystemPort;
   storeAumid: string;
   timers: Timers;
   /** Opens a Store address through the system, checked by the caller. */
@@ -37,12 +37,12 @@ export interface Migration {
 }
 
 export function createMigration(deps: MigrationDeps): Migration {
-  const { state, splash, t, windows, timers } = deps;
+  const { state, splash, t, system, timers } = deps;
   let poll: TimerHandle | null = null;
   let polling = false;
 
-  const installed = () => storePackageInstalled(windows, STORE_IDENTITY, PACKAGE_TEST_LIMIT_MS);
-  const uninstallerPath = () => win32.join(windows.exeDir(), UNINSTALLER_NAME);
+  const installed = () => storePackageInstalled(system, STORE_IDENTITY, PACKAGE_TEST_LIMIT_MS);
+  const uninstallerPath = () => win32.join(system.exeDir(), UNINSTALLER_NAME);
 
   const stopMigratePoll = (): void => {
     if (poll !== null) timers.clearInterval(poll);
@@ -51,14 +51,14 @@ export function createMigration(deps: MigrationDeps): Migration {
 
   const replaceWithStoreApp = (): void => {
     const script = replacementScript({
-      exeDir: windows.exeDir(),
-      exePath: windows.exePath(),
+      exeDir: system.exeDir(),
+      exePath: system.exePath(),
       uninstallerName: UNINSTALLER_NAME,
       aumid: deps.storeAumid,
       maxWaits: REMOVAL_WAITS,
     });
     try {
-      windows.startEncodedPowerShell(script);
+      system.startEncodedPowerShell(script);
     } catch (err) {
       deps.error(`[boot] Store sürümüne geçiş betiği başlatılamadı: ${err instanceof Error ? err.message : String(err)}`);
     }
@@ -109,8 +109,8 @@ export function createMigration(deps: MigrationDeps): Migration {
       if (deps.platform !== 'win32') return;
       try {
         const path = uninstallerPath();
-        if (windows.fileExists(path)) windows.startDetached(path, []);
-        else windows.openShellAddress('ms-settings:appsfeatures');
+        if (system.fileExists(path)) system.startDetached(path, []);
+        else system.openShellAddress('ms-settings:appsfeatures');
       } catch (err) {
         deps.error(`[boot] Kaldırma başlatılamadı: ${err instanceof Error ? err.message : String(err)}`);
       }

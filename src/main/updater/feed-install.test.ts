@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFeedInstaller, macBundleOf, macInstallLaunch, windowsInstallScript } from './feed-install';
-import type { WindowsPort } from './windows-port';
+import type { WindowsSystemPort } from './windows-port';
 
 const update = { version: '2.0.0', path: "/cache/Vornalia 2.0.0 'mac'.zip", sha512: 'x' };
 
@@ -29,7 +29,7 @@ describe('feed installer start', () => {
     ['linux', 'no installer for this system'],
     ['darwin', 'the application bundle was not found'],
   ])('refuses on %s when it cannot install', (platform, message) => {
-    const install = createFeedInstaller({ platform, pid: 1, execPath: '/usr/bin/node', windows: {} as WindowsPort, startDetached: vi.fn() });
+    const install = createFeedInstaller({ platform, pid: 1, execPath: '/usr/bin/node', windows: {} as WindowsSystemPort, startDetached: vi.fn() });
     expect(() => install(update)).toThrow(message);
   });
 });

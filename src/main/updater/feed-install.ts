@@ -1,7 +1,7 @@
 // Starting a verified feed update once this process has gone.
 import { dirname } from 'node:path';
 import { psQuote } from './powershell';
-import type { WindowsPort } from './windows-port';
+import type { WindowsSystemPort } from './windows-port';
 import type { DownloadedUpdate } from './feed';
 
 export interface Launch { file: string; args: string[] }
@@ -37,7 +37,7 @@ export function createFeedInstaller(opts: {
   platform: string;
   pid: number;
   execPath: string;
-  windows: WindowsPort;
+  windows: WindowsSystemPort;
   startDetached: (file: string, args: string[]) => void;
 }): InstallFeedUpdate {
   return (update) => {

@@ -39,6 +39,17 @@ describe('feed client against a local feed', () => {
     expect(await c.verifiedDownload()).toMatchObject({ version: '1.5.0', path: join(cacheDir, 'Vornalia-Setup-1.5.0.exe') });
   });
 
+  it('lets a second download request join the running one', async () => {
+    feed.put('latest.yml', manifest('1.5.0', [{ url: 'Vornalia-Setup-1.5.0.exe', content: INSTALLER }]));
+    feed.put('Vornalia-Setup-1.5.0.exe', INSTALLER);
+    const { c, names } = client();
+    await c.checkForUpdates();
+    await Promise.all([c.downloadUpdate(), c.downloadUpdate()]);
+    expect(feed.requests.filter((r) => r.endsWith('.exe'))).toHaveLength(1);
+    expect(names().filter((n) => n === 'downloaded')).toHaveLength(1);
+    expect(await c.verifiedDownload()).not.toBeNull();
+  });
+
   it('picks the macOS archive of our processor family from latest-mac.yml', async () => {
     feed.put('latest-mac.yml', manifest('1.5.0', [
       { url: 'Vornalia-1.5.0-mac.zip', content: 'x64' },

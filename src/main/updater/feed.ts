@@ -54,6 +54,8 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
   const listeners = new Map<keyof FeedEvents, Set<(...args: never[]) => void>>();
   let offered: FeedRelease | null = null;
   let downloaded: DownloadedUpdate | null = null;
+  // Two downloads into the same file would mix their bytes: a second request joins the first.
+  let inFlight: Promise<void> | null = null;
 
   const emit = <K extends keyof FeedEvents>(event: K, ...args: Parameters<FeedEvents[K]>): void => {
     for (const l of [...(listeners.get(event) ?? [])]) {
@@ -74,6 +76,47 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
   const checkedUrl = (url: URL): URL => {
     if (!isAllowedUpdateUrl(url.href, opts)) throw new Error(`update address refused: ${url.protocol}//${url.host}`);
     return url;
+  };
+
+  const download = async (): Promise<void> => {
+    const release = offered;
+    let partPath: string | null = null;
+    try {
+      if (!release) throw new Error('no update to download');
+      const url = checkedUrl(new URL(release.file.url, base));
+      const name = localFileName(url);
+      await mkdir(opts.cacheDir, { recursive: true });
+      const finalPath = join(opts.cacheDir, name);
+      partPath = `${finalPath}.part`;
+      const res = await doFetch(url, { cache: 'no-store' });
+      if (!res.ok || !res.body) throw new Error(`update download answered ${res.status}`);
+      const total = Number(res.headers.get('content-length')) || release.file.size || 0;
+      const hash = createHash('sha512');
+      const out = await open(partPath, 'w');
+      let received = 0;
+      let lastPercent = -1;
+      try {
+        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+          hash.update(chunk);
+          await out.write(chunk);
+          received += chunk.byteLength;
+          if (total > 0) {
+            const percent = Math.min(100, Math.round((received / total) * 100));
+            if (percent !== lastPercent) emit('progress', { percent: (lastPercent = percent) });
+          }
+        }
+      } finally {
+        await out.close();
+      }
+      if (hash.digest('base64') !== release.file.sha512) throw new Error('sha512 checksum mismatch');
+      await rename(partPath, finalPath);
+      partPath = null;
+      downloaded = { version: release.version, path: finalPath, sha512: release.file.sha512 };
+      emit('downloaded', { version: release.version });
+    } catch (err) {
+      if (partPath) await rm(partPath, { force: true }).catch(() => undefined);
+      fail(err);
+    }
   };
 
   return {
@@ -106,45 +149,9 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
       }
     },
 
-    async downloadUpdate() {
-      const release = offered;
-      let partPath: string | null = null;
-      try {
-        if (!release) throw new Error('no update to download');
-        const url = checkedUrl(new URL(release.file.url, base));
-        const name = localFileName(url);
-        await mkdir(opts.cacheDir, { recursive: true });
-        const finalPath = join(opts.cacheDir, name);
-        partPath = `${finalPath}.part`;
-        const res = await doFetch(url, { cache: 'no-store' });
-        if (!res.ok || !res.body) throw new Error(`update download answered ${res.status}`);
-        const total = Number(res.headers.get('content-length')) || release.file.size || 0;
-        const hash = createHash('sha512');
-        const out = await open(partPath, 'w');
-        let received = 0;
-        let lastPercent = -1;
-        try {
-          for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-            hash.update(chunk);
-            await out.write(chunk);
-            received += chunk.byteLength;
-            if (total > 0) {
-              const percent = Math.min(100, Math.round((received / total) * 100));
-              if (percent !== lastPercent) emit('progress', { percent: (lastPercent = percent) });
-            }
-          }
-        } finally {
-          await out.close();
-        }
-        if (hash.digest('base64') !== release.file.sha512) throw new Error('sha512 checksum mismatch');
-        await rename(partPath, finalPath);
-        partPath = null;
-        downloaded = { version: release.version, path: finalPath, sha512: release.file.sha512 };
-        emit('downloaded', { version: release.version });
-      } catch (err) {
-        if (partPath) await rm(partPath, { force: true }).catch(() => undefined);
-        fail(err);
-      }
+    downloadUpdate() {
+      inFlight ??= download().finally(() => (inFlight = null));
+      return inFlight;
     },
 
     async verifiedDownload() {

@@ -13,7 +13,7 @@ import { createStatusSender, type SendStatus } from './status';
 import { createStoreHelperRunner, type RunStoreHelper } from './store-helper';
 import { setupStoreUpdater } from './store-updater';
 import { realTimers, type Timers } from './timers';
-import { createWindowsPort, type WindowsPort } from './windows-port';
+import { createWindowsSystemPort, type WindowsSystemPort } from './windows-port';
 
 export interface AutoUpdaterDeps {
   facts: BuildFacts;
@@ -30,7 +30,7 @@ export interface AutoUpdaterDeps {
   error: (line: string) => void;
   settings?: UpdateSettings;
   timers?: Timers;
-  windows?: WindowsPort;
+  windowsSystem?: WindowsSystemPort;
   runStoreHelper?: RunStoreHelper;
   /** The feed client; by default made for packaged builds other than the Store build. */
   feed?: FeedClient | null;
@@ -44,7 +44,7 @@ export interface AutoUpdaterDeps {
 export interface UpdaterServices {
   settings: UpdateSettings;
   timers: Timers;
-  windows: WindowsPort;
+  windowsSystem: WindowsSystemPort;
   storeAumid: string;
   runStoreHelper: RunStoreHelper;
   /** Null in a development run and in the Store build. */
@@ -63,7 +63,7 @@ export function createUpdaterServices(deps: AutoUpdaterDeps): UpdaterServices {
   const { facts } = deps;
   const settings = deps.settings ?? readUpdateSettings();
   const timers = deps.timers ?? realTimers;
-  const windows = deps.windows ?? createWindowsPort({ platform: facts.platform });
+  const windows = deps.windowsSystem ?? createWindowsSystemPort({ platform: facts.platform });
   const aumid = storeAumid(settings.storePublisherId);
   const runStoreHelper =
     deps.runStoreHelper ?? createStoreHelperRunner({ helperPath: join(deps.appRoot, STORE_HELPER_RELATIVE), nativeHandle: deps.nativeHandle, timers });
@@ -98,7 +98,7 @@ export function createUpdaterServices(deps: AutoUpdaterDeps): UpdaterServices {
       }),
     settings,
     timers,
-    windows,
+    windowsSystem: windows,
     storeAumid: aumid,
     runStoreHelper,
     feed,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodePowerShellCommand, packageTestCommand, psQuote, replacementScript } from './powershell';
-import { createWindowsPort, storePackageInstalled, WindowsFacilityMissing, type WindowsPort } from './windows-port';
+import { createWindowsSystemPort, storePackageInstalled, WindowsFacilityMissing, type WindowsSystemPort } from './windows-port';
 
 describe('PowerShell texts', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('PowerShell texts', () => {
 
 describe('Windows port', () => {
   it('reports the facilities missing off Windows', async () => {
-    const port = createWindowsPort({ platform: 'linux' });
+    const port = createWindowsSystemPort({ platform: 'linux' });
     expect(port.available).toBe(false);
     expect(() => port.registerApplicationRestart()).toThrow(WindowsFacilityMissing);
     expect(() => port.startEncodedPowerShell('x')).toThrow(WindowsFacilityMissing);
@@ -59,7 +59,7 @@ describe('Windows port', () => {
     ['yes yes', false],
     [null, false],
   ])('counts the output %j as installed: %s', async (out, expected) => {
-    const port = { available: true, powershell: async () => out } as unknown as WindowsPort;
+    const port = { available: true, powershell: async () => out } as unknown as WindowsSystemPort;
     expect(await storePackageInstalled(port, 'X', 10_000)).toBe(expected);
   });
 });

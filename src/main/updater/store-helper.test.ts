@@ -37,18 +37,16 @@ describe('runStoreHelper on the fake program', () => {
     expect(seen).toEqual([{ event: 'progress', value: 1 }, { event: 'result', ok: true }, { event: 'progress', value: 0.9 }]);
   });
 
-  it('passes the command, the owner handle and the relaunch request as arguments', async () => {
+  it.each<[string, { win?: AppWindow; relaunch?: boolean }, string[]]>([
+    ['install with owner and relaunch', { win: { isDestroyed: () => false } as AppWindow, relaunch: true }, ['install', '--hwnd', '4294967297', '--relaunch']],
+    ['a destroyed owner', { win: { isDestroyed: () => true } as AppWindow }, ['install']],
+    ['no owner', {}, ['install']],
+  ])('passes the arguments for %s', async (_n, opts, expected) => {
     const handle = new Uint8Array(8);
     new DataView(handle.buffer).setBigUint64(0, 0x1_0000_0001n, true);
-    const win = { isDestroyed: () => false } as AppWindow;
-    const { run } = runner([{ args: true }, line({ event: 'result', ok: true })], { nativeHandle: () => handle });
-    const seen: StoreHelperLine[] = [];
-    await run('install', { win, relaunch: true, onEvent: (l) => seen.push(l) });
-    expect(seen[0]).toEqual({ event: 'args' });
-    const { spawn: s2, run: run2 } = runner([line({ event: 'result', ok: true })]);
-    await run2('check', { win: { isDestroyed: () => true } as AppWindow });
-    expect(s2.calls[0]!.args).toEqual(['check']);
-    expect(spawned[0]!.calls[0]!.args).toEqual(['install', '--hwnd', '4294967297', '--relaunch']);
+    const { run } = runner([line({ event: 'result', ok: true })], { nativeHandle: () => handle });
+    await run('install', opts);
+    expect(spawned.at(-1)!.calls[0]!.args).toEqual(expected);
   });
 
   it('reports a missing program without starting anything', async () => {

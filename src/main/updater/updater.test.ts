@@ -42,7 +42,7 @@ function storeSetup(script: Record<string, Script[]>) {
     return next(opts);
   });
   const windows = { registerApplicationRestart: vi.fn(), startPackagedApp: vi.fn() } as never;
-  return { ...setup({ isStoreBuild: true }, { runStoreHelper, windows, timers: { setTimeout: (fn: () => void) => fn(), clearTimeout: () => undefined } as never }), runs };
+  return { ...setup({ isStoreBuild: true }, { runStoreHelper, windowsSystem: windows, timers: { setTimeout: (fn: () => void) => fn(), clearTimeout: () => undefined } as never }), runs };
 }
 
 const result = (r: Partial<StoreHelperResult>): Script => () => ({ event: 'result', ok: false, ...r });

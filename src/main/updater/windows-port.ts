@@ -12,7 +12,7 @@ export class WindowsFacilityMissing extends Error {
   }
 }
 
-export interface WindowsPort {
+export interface WindowsSystemPort {
   readonly available: boolean;
   /** The running executable and its folder. */
   exePath(): string;
@@ -32,7 +32,7 @@ export interface WindowsPort {
   registerApplicationRestart(): void;
 }
 
-function missingPort(): WindowsPort {
+function missingPort(): WindowsSystemPort {
   const missing = (what: string) => () => {
     throw new WindowsFacilityMissing(what);
   };
@@ -50,7 +50,7 @@ function missingPort(): WindowsPort {
   };
 }
 
-function realWindowsPort(execPath: string): WindowsPort {
+function realWindowsPort(execPath: string): WindowsSystemPort {
   const detached = (file: string, args: string[]) => {
     const child = spawn(file, args, { detached: true, stdio: 'ignore', windowsHide: true });
     child.on('error', () => undefined);
@@ -78,12 +78,12 @@ function realWindowsPort(execPath: string): WindowsPort {
   };
 }
 
-export function createWindowsPort(opts: { platform: string; execPath?: string }): WindowsPort {
+export function createWindowsSystemPort(opts: { platform: string; execPath?: string }): WindowsSystemPort {
   return opts.platform === 'win32' ? realWindowsPort(opts.execPath ?? process.execPath) : missingPort();
 }
 
 /** True when the Store package is installed for the current user; never fails. */
-export async function storePackageInstalled(port: WindowsPort, identity: string, timeoutMs: number): Promise<boolean> {
+export async function storePackageInstalled(port: WindowsSystemPort, identity: string, timeoutMs: number): Promise<boolean> {
   if (!port.available) return false;
   try {
     const out = await port.powershell(packageTestCommand(identity), timeoutMs);
