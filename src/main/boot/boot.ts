@@ -102,7 +102,7 @@ export function bootWithUpdater(deps: BootDeps): void {
       return;
     }
     try {
-      if (url.startsWith('ms-windows-store:')) updater.windowsSystem.openShellAddress(url);
+      if (new URL(url).protocol === 'ms-windows-store:') updater.windowsSystem.openShellAddress(url);
       else void Promise.resolve(deps.openExternal(url)).catch(() => undefined);
     } catch (err) {
       deps.error(`[boot] Store adresi açılamadı: ${err instanceof Error ? err.message : String(err)}`);

@@ -28,8 +28,8 @@ describe('gatePlatform', () => {
 });
 
 describe('checkServer', () => {
-  it('asks the gate with the encoded platform and version, without caching', async () => {
-    const { check, fetch } = client(respond(200, '{}'));
+  it.each([['http://127.0.0.1:8787'], ['http://127.0.0.1:8787/']])('asks the gate under %s with the encoded platform and version, without caching', async (baseUrl) => {
+    const { check, fetch } = client(respond(200, '{}'), { baseUrl });
     await check('windows-store');
     const [url, init] = fetch.mock.calls[0]!;
     expect(url.href).toBe('http://127.0.0.1:8787/api/v1/client/update-check?platform=windows-store&version=1.4.0+beta%26x');
@@ -72,6 +72,7 @@ describe('checkServer', () => {
   it.each<[string, Partial<GateClientOptions>]>([
     ['plain http without the loopback setting', { allowLoopback: false }],
     ['plain http to another host', { baseUrl: 'http://gate.example' }],
+    ['an address that is not one', { baseUrl: 'not a url' }],
   ])('refuses %s in a packaged build without asking', async (_n, over) => {
     const error = vi.fn();
     const { check, fetch } = client(respond(200, '{}'), { ...over, error });

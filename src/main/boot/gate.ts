@@ -49,7 +49,13 @@ export function createGateClient(opts: GateClientOptions): CheckServer {
   const doFetch = opts.fetch ?? fetch;
   const timers = opts.timers ?? realTimers;
   return async (platform) => {
-    const url = new URL('/api/v1/client/update-check', opts.baseUrl);
+    let url: URL;
+    try {
+      url = new URL(`${opts.baseUrl.replace(/\/+$/, '')}/api/v1/client/update-check`);
+    } catch {
+      opts.error?.('[boot] Güncelleme kapısı adresi geçersiz');
+      return { ok: false, kind: 'server' };
+    }
     url.searchParams.set('platform', platform);
     url.searchParams.set('version', opts.version);
     if (!isAllowedUpdateUrl(url.href, opts)) {
