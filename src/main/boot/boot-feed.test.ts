@@ -33,7 +33,7 @@ describe('macOS boot on the local feed', () => {
     const setQuitting = vi.fn();
     const services = setupAutoUpdater(fakeRegistry(), {
       facts, dataDir, appRoot: dataDir, quit, exit: vi.fn(), setQuitting, getMainWindow: () => null, anyWindow: () => null,
-      log: vi.fn(), error: vi.fn(), installFeedUpdate,
+      error: vi.fn(), installFeedUpdate,
       settings: { serviceBase: 'http://127.0.0.1:1', feedBase: feed.url, allowLoopback: true, storePublisherId: 'q8w4n2r6t0y1m' },
     });
     const windows = fakeSplashWindows();

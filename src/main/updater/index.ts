@@ -26,7 +26,7 @@ export interface AutoUpdaterDeps {
   setQuitting: (v: boolean) => void;
   getMainWindow: () => AppWindow | null;
   anyWindow: () => AppWindow | null;
-  log: (line: string) => void;
+  /** The shell's error console (warnings of the updater). */
   error: (line: string) => void;
   settings?: UpdateSettings;
   timers?: Timers;

@@ -22,7 +22,6 @@ function setup(facts: Partial<BuildFacts>, extra: Partial<AutoUpdaterDeps> = {})
     setQuitting: vi.fn(),
     getMainWindow: () => main,
     anyWindow: () => main,
-    log: vi.fn(),
     error: vi.fn(),
     marker: { write: vi.fn(), consume: () => null },
     ...extra,
