@@ -1,7 +1,7 @@
 // The service's update gate: may this build run?
 import type { BuildFacts } from '../platform/types';
 import { TIMEOUT_MS } from '../updater/constants';
-import { isAllowedUpdateUrl } from '../updater/settings';
+import { checkedFetch, RefusedAddress } from '../updater/checked-fetch';
 import { realTimers, type Timers } from '../updater/timers';
 
 export type GatePlatform = 'windows-store' | 'windows-nsis' | 'macos';
@@ -58,18 +58,16 @@ export function createGateClient(opts: GateClientOptions): CheckServer {
     }
     url.searchParams.set('platform', platform);
     url.searchParams.set('version', opts.version);
-    if (!isAllowedUpdateUrl(url.href, opts)) {
-      opts.error?.(`[boot] Güncelleme kapısı adresi reddedildi (https değil): ${url.origin}`);
-      return { ok: false, kind: 'server' };
-    }
     const abort = new AbortController();
     const timer = timers.setTimeout(() => abort.abort(), TIMEOUT_MS);
     try {
       let res: Response;
       try {
-        res = await doFetch(url, { cache: 'no-store', signal: abort.signal, headers: { 'cache-control': 'no-cache' } });
-      } catch {
-        return { ok: false, kind: 'offline' };
+        res = await checkedFetch(url, { packaged: opts.packaged, allowLoopback: opts.allowLoopback, fetch: doFetch, signal: abort.signal });
+      } catch (err) {
+        if (!(err instanceof RefusedAddress)) return { ok: false, kind: 'offline' };
+        opts.error?.(`[boot] Güncelleme kapısı adresi reddedildi (https değil): ${err.message}`);
+        return { ok: false, kind: 'server' };
       }
       if (res.status < 200 || res.status > 299) return { ok: false, kind: 'server' };
       let body: unknown;

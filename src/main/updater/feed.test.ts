@@ -108,6 +108,22 @@ describe('feed client against a local feed', () => {
     expect(events.map(([n]) => n)).toEqual(['checking', 'error']);
   });
 
+  it('follows a redirect to an allowed address', async () => {
+    feed.redirect('latest.yml', '/feed/moved.yml');
+    feed.put('moved.yml', manifest('1.5.0', [{ url: 'a.exe', content: 'a' }]));
+    const { c, events } = client();
+    await c.checkForUpdates();
+    expect(events.at(-1)).toEqual(['available', { version: '1.5.0' }]);
+  });
+
+  it.each([['http://mirror.example/feed/a.exe'], ['file:///etc/passwd']])('refuses a redirect of the download to %s', async (location) => {
+    feed.put('latest.yml', manifest('1.5.0', [{ url: 'a.exe', content: 'a' }]));
+    feed.redirect('a.exe', location);
+    const { c } = client();
+    await c.checkForUpdates();
+    await expect(c.downloadUpdate()).rejects.toThrow('update address refused');
+  });
+
   it('refuses a file name that would leave the download folder', async () => {
     feed.put('latest.yml', manifest('1.5.0', [{ url: '..%2F..%2Fevil.exe', content: 'x' }]));
     const { c } = client();

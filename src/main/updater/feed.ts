@@ -4,7 +4,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { localFileName, manifestName, parseManifest, type FeedRelease } from './feed-manifest';
-import { isAllowedUpdateUrl } from './settings';
+import { checkedFetch } from './checked-fetch';
 import { isNewer } from './version';
 
 export type Disposer = () => void;
@@ -73,22 +73,19 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
     throw e;
   };
 
-  const checkedUrl = (url: URL): URL => {
-    if (!isAllowedUpdateUrl(url.href, opts)) throw new Error(`update address refused: ${url.protocol}//${url.host}`);
-    return url;
-  };
+  const get = (url: URL) => checkedFetch(url, { packaged: opts.packaged, allowLoopback: opts.allowLoopback, fetch: doFetch });
 
   const download = async (): Promise<void> => {
     const release = offered;
     let partPath: string | null = null;
     try {
       if (!release) throw new Error('no update to download');
-      const url = checkedUrl(new URL(release.file.url, base));
+      const url = new URL(release.file.url, base);
       const name = localFileName(url);
       await mkdir(opts.cacheDir, { recursive: true });
       const finalPath = join(opts.cacheDir, name);
       partPath = `${finalPath}.part`;
-      const res = await doFetch(url, { cache: 'no-store' });
+      const res = await get(url);
       if (!res.ok || !res.body) throw new Error(`update download answered ${res.status}`);
       const total = Number(res.headers.get('content-length')) || release.file.size || 0;
       const hash = createHash('sha512');
@@ -132,8 +129,7 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
       try {
         const name = manifestName(opts.platform);
         if (!name) throw new Error('no update feed for this system');
-        const url = checkedUrl(new URL(name, base));
-        const res = await doFetch(url, { cache: 'no-store' });
+        const res = await get(new URL(name, base));
         if (!res.ok) throw new Error(`update manifest answered ${res.status}`);
         const release = parseManifest(await res.text(), opts.platform, opts.arch);
         if (isNewer(release.version, opts.currentVersion)) {
