@@ -63,7 +63,8 @@ export function createUpdaterServices(deps: AutoUpdaterDeps): UpdaterServices {
   const { facts } = deps;
   const settings = deps.settings ?? readUpdateSettings();
   const timers = deps.timers ?? realTimers;
-  const windows = deps.windowsSystem ?? createWindowsSystemPort({ platform: facts.platform });
+  // The real system decides, not the build facts: a test run may pose as a Windows build.
+  const windows = deps.windowsSystem ?? createWindowsSystemPort({ platform: process.platform });
   const aumid = storeAumid(settings.storePublisherId);
   const runStoreHelper =
     deps.runStoreHelper ?? createStoreHelperRunner({ helperPath: join(deps.appRoot, STORE_HELPER_RELATIVE), nativeHandle: deps.nativeHandle, timers });
