@@ -132,6 +132,8 @@ describe('oauth:google sign-in', () => {
     const reply = await b.token({ state: b.state, id_token: b.ownToken });
     expect(reply).toMatchObject({ status: 200, body: '{"success":true}' });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    // No connection outlives an answer, so nothing can reach the closed sign-in over an old one.
+    expect(reply.headers.connection).toBe('close');
     await expect(pending).resolves.toBe(b.ownToken);
     expect(s.focusApp).toHaveBeenCalledOnce();
     expect(s.clock.pending.size).toBe(0);
