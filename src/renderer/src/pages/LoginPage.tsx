@@ -27,7 +27,7 @@ const openInNewWindow = (url: string): void => {
   window.open(url, '_blank', 'noopener,noreferrer');
 };
 
-/** A failed take-up of the tokens counts as a failed request: both end in the same toast. */
+/** An answer without a usable token pair fails like a refused request, with the same toast. */
 class NoTokens extends Error {}
 
 export function LoginPage(props: LoginPageProps) {
