@@ -21,6 +21,10 @@ export interface Faults {
   delayMs: number;
   /** Delays only the answers whose path starts with this prefix (none: all). */
   delayPath: string | null;
+  /** Answers under this prefix fail with 503 "service_unavailable" while set. */
+  failPath: string | null;
+  /** While set, the refusal of an unverified sign-in in Turkish carries a Turkish message (its code stays). */
+  localisedMessages: boolean;
 }
 
 export interface TestService {
@@ -108,6 +112,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     silentSockets: false,
     delayMs: 0,
     delayPath: null,
+    failPath: null,
+    localisedMessages: false,
   };
 
   function sendTo(userId: string, frame: Record<string, unknown>, except?: WebSocket): void {
@@ -175,10 +181,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     options.onCode?.('verify', email, code);
     return { ok: true };
   }, false);
-  route('POST', '/auth/login', ({ body }) => {
+  route('POST', '/auth/login', ({ req, body }) => {
     const u = store.byEmail(need(str(body.email), 'email'));
     if (!u || u.password !== str(body.password)) throw new HttpError(401, 'invalid_credentials', 'Wrong e-mail or password');
-    if (!u.verified) throw new HttpError(403, 'email_not_verified', 'email_not_verified');
+    const turkish = faults.localisedMessages && (req.headers['accept-language'] ?? '').startsWith('tr');
+    if (!u.verified) throw new HttpError(403, 'email_not_verified', turkish ? 'E-posta adresin doğrulanmadı' : 'email_not_verified');
     if (u.banned) throw new HttpError(403, 'account_banned', 'This account is banned');
     return signedTokens(u);
   }, false);
@@ -502,6 +509,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         headers: { authorization: req.headers.authorization, 'accept-language': req.headers['accept-language'] },
         body,
       });
+      if (faults.failPath !== null && path.startsWith(faults.failPath)) {
+        throw new HttpError(503, 'service_unavailable', 'The service is unavailable, try again later');
+      }
       let found: [Handler, boolean, string[]] | null = null;
       for (const [method, pattern, handler, authed] of routes) {
         const m = pattern.exec(path);
