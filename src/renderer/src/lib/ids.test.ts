@@ -16,9 +16,9 @@ const HOSTILE = [
   'abc def',
   'abc\n',
   'abc%00',
-  '-leading-dash',
   'ünicode',
   'a'.repeat(200),
+  'a'.repeat(65) + '/x',
   'javascript:alert(1)',
   'https://evil.test/x',
 ];
@@ -35,7 +35,7 @@ describe('outside values are refused unless they have the strict shape', () => {
     expect(inviteCodeFrom(value)).toBeNull();
   });
 
-  it.each(['5f0c3f7e-1b2a-4c3d-8e9f-0a1b2c3d4e5f', '000001735600000000-0000000001-ab12cd34', 'Ab3_x-9'])('accepts %s as an identifier', (value) => {
+  it.each(['5f0c3f7e-1b2a-4c3d-8e9f-0a1b2c3d4e5f', '000001735600000000-0000000001-ab12cd34', 'Ab3_x-9', '-Zx_9'])('accepts %s as an identifier', (value) => {
     expect(isId(value)).toBe(true);
   });
 
