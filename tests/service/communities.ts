@@ -1,6 +1,6 @@
 // Communities, joining by invite, channels, channel messages and the unread
 // state, with the records shaped as the client reads them.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { HttpError, Reply, need, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import type { Store, ChannelMessageRow, ChannelRow, ChannelType, CommunityRow, InviteRow, UserRow } from './store';
 import { railCommunityFolder } from './rail';
@@ -67,8 +67,9 @@ function channelRecord(ch: ChannelRow, perms: number) {
 
 function detail(c: CommunityRow, viewerId: string) {
   const perms = permsOf(c, viewerId);
+  const { game_name: _cardOnly, ...shared } = card(c, viewerId);
   return {
-    ...card(c, viewerId),
+    ...shared,
     channels: c.channels.map((ch) => channelRecord(ch, perms)),
     categories: c.categories.map((k) => ({ ...k })),
     my_perms: perms,
@@ -223,7 +224,11 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
   });
 
   // Invites.
-  const inviteRecord = (i: InviteRow) => ({ ...i });
+  const inviteRecord = (i: InviteRow) => {
+    const creator = store.users.get(i.creator_id);
+    const { id, code, uses, max_uses, expires_at, created_at } = i;
+    return { id, code, uses, max_uses, expires_at, created_at, creator: creator ? store.publicUser(creator) : null };
+  };
   function liveInvite(code: string): InviteRow {
     const i = store.invites.get(code);
     const spent = i && ((i.max_uses !== null && i.uses >= i.max_uses) || (i.expires_at !== null && i.expires_at < new Date().toISOString()));
@@ -235,6 +240,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
     const minutes = typeof ctx.body.expires_in_minutes === 'number' && ctx.body.expires_in_minutes > 0 ? ctx.body.expires_in_minutes : null;
     const maxUses = typeof ctx.body.max_uses === 'number' && ctx.body.max_uses > 0 ? ctx.body.max_uses : null;
     const row: InviteRow = {
+      id: randomUUID(),
       code: randomBytes(6).toString('base64url'),
       community_id: c.id,
       creator_id: me(ctx).id,
@@ -253,7 +259,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
   });
   route('DELETE', '/communities/{id}/invites/{inviteId}', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    const i = store.invites.get(param(ctx, 1));
+    const i = [...store.invites.values()].find((x) => x.id === param(ctx, 1));
     if (!i || i.community_id !== c.id) throw new HttpError(404, 'invite_not_found', 'Invalid or expired invite');
     if (i.creator_id !== me(ctx).id) requireOwner(c, me(ctx).id);
     store.invites.delete(i.code);
@@ -306,7 +312,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
   route('POST', '/communities/{id}/categories', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
     requireOwner(c, me(ctx).id);
-    const row = { id: randomBytes(16).toString('hex'), name: need(str(ctx.body.name)?.trim(), 'name'), position: c.categories.length };
+    const row = { id: randomUUID(), name: need(str(ctx.body.name)?.trim(), 'name'), position: c.categories.length };
     c.categories.push(row);
     return { data: { ...row } };
   });

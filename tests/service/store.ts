@@ -105,6 +105,7 @@ export interface ChannelMessageRow {
 }
 
 export interface InviteRow {
+  id: string;
   code: string;
   community_id: string;
   creator_id: string;

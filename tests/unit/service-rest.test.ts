@@ -1,6 +1,7 @@
 // The API objects against the local test service: communities and invites,
 // channel messages, the unread state, the rail and uploads, over real HTTP.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { createApiClient, type ApiResponse } from '../../src/renderer/src/lib/api/client';
 import { consumeJustJoined, createCommunityApi } from '../../src/renderer/src/lib/api/community';
 import { createFilesApi, type UploadPut } from '../../src/renderer/src/lib/api/files';
@@ -81,6 +82,26 @@ describe('communities and invites', () => {
     await expect(ada.community.previewInvite(code)).rejects.toMatchObject({ status: 404, body: { error_code: 'invite_not_found' } });
   });
 
+  it('lists and revokes invites by their id', async () => {
+    const ada = as('ada@example.test');
+    const quiet = byName('Quiet Room').id;
+    const made = data(await ada.community.createInvite(quiet, { expires_in_minutes: null, max_uses: null }));
+    expect(made).toEqual({ id: expect.any(String), code: expect.any(String), uses: 0, max_uses: null, expires_at: null, created_at: expect.any(String),
+      creator: expect.objectContaining({ username: 'ada' }) });
+    expect(data<Row[]>(await ada.community.listInvites(quiet)).map((i) => i.id)).toEqual([made.id]);
+    await ada.community.revokeInvite(quiet, String(made.id));
+    await expect(ada.community.previewInvite(String(made.code))).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('creates a community once per creation attempt, with its owner as the one member', async () => {
+    const bora = as('bora@example.test');
+    const body = { name: 'Duo Queue', is_public: true, template_id: 'gaming', locale: 'en', request_id: 'attempt-1' };
+    const [first, again] = [data(await bora.community.create(body)), data(await bora.community.create(body))];
+    expect(again.id).toBe(first.id);
+    expect(first).toMatchObject({ name: 'Duo Queue', is_owner: true, joined: true, member_count: 1 });
+    expect(service.store.communities.filter((c) => c.name === 'Duo Queue')).toHaveLength(1);
+  });
+
   it('an invite code shaped as a path never reaches the service', async () => {
     const bora = as('bora@example.test');
     const before = service.store.requests.length;
@@ -117,6 +138,26 @@ describe('channel messages and the unread state', () => {
     await expect(bora.community.editMessage(general, String(first.id), 'no')).rejects.toMatchObject({ status: 403 });
     expect((await ada.community.deleteMessage(general, String(first.id))).status).toBe(204);
     expect(data<Row[]>(await ada.community.messagesAround(general, String(reply.id)))[0]?.body).not.toBe('hello there');
+  });
+
+  it('pushes a new message to the members as channel.message.new', async () => {
+    const bora = as('bora@example.test');
+    const general = byName('Night Raiders').channels[0]!.id;
+    const socket = new WebSocket(service.wsUrl);
+    const frames: Row[] = [];
+    socket.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Row));
+    await new Promise((open) => socket.once('open', open));
+    const token = [...service.store.access.entries()].find(([, uid]) => uid === bora.user.id)![0];
+    socket.send(JSON.stringify({ type: 'auth', token }));
+    await vi.waitFor(() => expect(service.socketCount(bora.user.id)).toBe(1));
+
+    const sent = data(await as('ada@example.test').community.sendMessage(general, 'live'));
+    await vi.waitFor(() => expect(frames.some((f) => f.type === 'channel.message.new')).toBe(true));
+    expect(frames.find((f) => f.type === 'channel.message.new')).toMatchObject({
+      channel_id: general,
+      channel_message: { id: sent.id, body: 'live', community_id: byName('Night Raiders').id },
+    });
+    socket.close();
   });
 
   it('a community read mark clears every channel of it', async () => {

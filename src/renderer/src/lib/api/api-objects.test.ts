@@ -297,12 +297,14 @@ contract('expressionsApi', (c) => {
   ['playSound', (a) => a.playSound(ID, 's1'), 'POST', `/channels/${E}/soundboard`, { sound_id: 's1' }],
 ]);
 
-contract('eventsApi', (c) => createEventsApi(c), [
+contract('eventsApi', (c) => createEventsApi(c, () => 'Europe/Istanbul'), [
   ['list', (a) => a.list(ID, 'upcoming'), 'GET', `/communities/${E}/events?scope=upcoming`],
   ['get', (a) => a.get(ID, ID), 'GET', `/communities/${E}/events/${E}`],
   ['create with an empty capacity as 0', (a) => a.create(ID, { title: 'T', description: '', start_at: 's', end_at: 'e', timezone: 'Europe/Istanbul', channel_id: null, capacity: 0 }),
     'POST', `/communities/${E}/events`, { title: 'T', description: '', start_at: 's', end_at: 'e', timezone: 'Europe/Istanbul', channel_id: null, capacity: 0 }],
   ['update of the title alone', (a) => a.update(ID, ID, { title: 'T2' }), 'PATCH', `/communities/${E}/events/${E}`, { title: 'T2' }],
+  ['update of the start carries the time zone', (a) => a.update(ID, ID, { start_at: 's2' }), 'PATCH', `/communities/${E}/events/${E}`, { start_at: 's2', timezone: 'Europe/Istanbul' }],
+  ['update keeps a time zone it is given', (a) => a.update(ID, ID, { end_at: 'e2', timezone: 'UTC' }), 'PATCH', `/communities/${E}/events/${E}`, { end_at: 'e2', timezone: 'UTC' }],
   ['cancel', (a) => a.cancel(ID, ID), 'POST', `/communities/${E}/events/${E}/cancel`],
   ['rsvp', (a) => a.rsvp(ID, ID), 'PUT', `/communities/${E}/events/${E}/rsvp`],
   ['unrsvp', (a) => a.unrsvp(ID, ID), 'DELETE', `/communities/${E}/events/${E}/rsvp`],
