@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerCommunityRoutes } from './communities';
+import { registerExpressionRoutes } from './expressions';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerRailRoutes } from './rail';
@@ -413,11 +414,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return favoritesOf(me);
   });
 
-  // Communities, channels, messages, unread state, the rail and uploads.
+  // Communities, channels, messages, unread state, the rail, uploads and expressions.
   const deps = { route, store, sendTo };
   registerCommunityRoutes(deps);
   registerRailRoutes(deps);
   registerFileRoutes(deps);
+  registerExpressionRoutes(deps);
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';

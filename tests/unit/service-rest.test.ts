@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createApiClient, type ApiResponse } from '../../src/renderer/src/lib/api/client';
 import { consumeJustJoined, createCommunityApi } from '../../src/renderer/src/lib/api/community';
+import { createExpressionsApi } from '../../src/renderer/src/lib/api/expressions';
 import { createFilesApi, type UploadPut } from '../../src/renderer/src/lib/api/files';
 import { createRailApi } from '../../src/renderer/src/lib/api/rail';
 import { memoryTokens } from '../../src/renderer/src/lib/api/test-fakes';
@@ -41,6 +42,7 @@ function as(email: string) {
   const client = createApiClient({ baseUrl: `${service.url}/api/v1`, tokens: memoryTokens({ access: pair.access_token }).storage, getLocale: () => 'en', onSignedOut: () => undefined });
   return {
     user,
+    client,
     community: createCommunityApi(client),
     unread: createUnreadApi(client),
     rail: createRailApi(client),
@@ -220,6 +222,19 @@ describe('uploads', () => {
       status: 400,
       body: { error_code: 'file_too_large', error_message: `The file is larger than the ${max} MB limit of this folder` },
     });
+  });
+
+  it('takes an expression as the multipart form, with the owner as its manager', async () => {
+    const ada = as('ada@example.test');
+    const expressions = createExpressionsApi(ada.client);
+    const raiders = byName('Night Raiders').id;
+    const made = data(await expressions.upload(raiders, 'emoji', 'pog', new Blob(['GIF89a'], { type: 'image/gif' }), 'pog.gif'));
+    expect(made).toMatchObject({ kind: 'emoji', name: 'pog', is_active: true, animated: true, format: 'gif', size_bytes: 6 });
+    expect(await (await fetch(String(made.url))).text()).toBe('GIF89a');
+    await expect(expressions.upload(raiders, 'emoji', 'Bad Name', new Blob(['x']), 'x.png')).rejects.toMatchObject({ status: 400 });
+    await expect(createExpressionsApi(as('bora@example.test').client).upload(raiders, 'sticker', 'hi', new Blob(['x']), 'x.png')).rejects.toMatchObject({ status: 403 });
+    const catalogue = (await expressions.list(raiders)).data as { data: Row[]; can_manage: boolean };
+    expect([catalogue.data.map((e) => e.name), catalogue.can_manage]).toEqual([['pog'], true]);
   });
 
   it('the storage refuses bytes of another size than the one signed', async () => {
