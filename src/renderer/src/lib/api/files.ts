@@ -5,6 +5,7 @@ import { api as defaultClient, type ApiClient } from './client';
 import { operations, whenSet } from './path';
 import type { UploadResult } from '../../../../shared/bridge';
 import { getBridge } from '../bridge';
+import { BASE_URL } from '../config';
 import { t } from '../i18n';
 import { asNonEmptyString, asRecord, type Json } from '../shape';
 import type { AttachmentKind } from './community-channels';
@@ -49,8 +50,6 @@ export class UploadTooLargeError extends UploadError {
   }
 }
 
-const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-const DEV_UPLOADS = env.DEV === true || env.VITE_ALLOW_LOOPBACK_UPLOADS === 'true';
 
 /** "avatars" 5 MB; otherwise a video 50 MB and any other file (a picture) 10 MB. */
 export function uploadCeilingMB(dir: string | null | undefined, mimeType: string): number {
@@ -66,6 +65,20 @@ export function attachmentKind(mimeType: string): AttachmentKind {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+function isLoopbackHttp(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
+// The development setting: the development server, or a build whose service is
+// the local test service on this machine. Packaged builds talk to an https service.
+const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+const DEV_UPLOADS = env.DEV === true || isLoopbackHttp(BASE_URL);
+
 /** https always; plain http only to a loopback host and only when allowed. */
 export function isAllowedUploadUrl(url: unknown, allowLoopback: boolean): url is string {
   if (typeof url !== 'string') return false;
@@ -77,7 +90,7 @@ export function isAllowedUploadUrl(url: unknown, allowLoopback: boolean): url is
   }
   if (parsed.username || parsed.password) return false;
   if (parsed.protocol === 'https:') return true;
-  return allowLoopback && parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  return allowLoopback && isLoopbackHttp(url);
 }
 
 function failure(prefix: string, result: UploadResult): UploadError {
@@ -87,11 +100,8 @@ function failure(prefix: string, result: UploadResult): UploadError {
 function readResult(value: unknown): UploadResult {
   const r = asRecord(value);
   if (r?.ok === true) return { ok: true, status: typeof r.status === 'number' ? r.status : 200 };
-  return {
-    ok: false,
-    status: typeof r?.status === 'number' ? r.status : 0,
-    ...(asNonEmptyString(r?.error) ? { error: r?.error as string } : {}),
-  };
+  const error = asNonEmptyString(r?.error);
+  return { ok: false, status: typeof r?.status === 'number' ? r.status : 0, ...(error ? { error } : {}) };
 }
 
 export function createFilesApi(api: ApiClient = defaultClient, options: FilesApiOptions = {}) {
