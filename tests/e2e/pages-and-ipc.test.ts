@@ -69,6 +69,7 @@ describe('pages under the fixed origin', () => {
   it('sets the facts before the page runs, and only in windows with a bridge', async () => {
     const page = await pageOf(main);
     expect(await page.evaluate(() => (window as never as { __vornaliaFacts: unknown }).__vornaliaFacts)).toEqual({ platform: 'linux', isStoreBuild: false });
+    expect(await page.evaluate(() => (window as never as { seenAtStart: unknown }).seenAtStart)).toEqual(['linux', 'function']);
     const splash = s.platform.windows.create({ role: 'splash', width: 300, height: 200, bridge: 'none' });
     await splash.load({ kind: 'data', html: '<p id="x">splash</p>' });
     const sp = await pageOf(splash);
@@ -124,6 +125,20 @@ describe('requests through the binding', () => {
     const frame = (await pageOf(win)).frames().find((f) => f.url().startsWith('https://other.test'))!;
     expect(await frame.evaluate(() => 'testInvoke' in window || '__vornaliaFacts' in window)).toBe(false);
     win.destroy();
+  });
+});
+
+describe('media permissions', () => {
+  it('grants our origin what the handler allows, and nothing else', async () => {
+    const asked: string[] = [];
+    s.platform.media.setPermissionHandler((_win, permission, origin) => {
+      asked.push(`${permission}@${origin}`);
+      return permission === 'audioCapture';
+    });
+    const state = (name: string) => main.executeJavaScript(`navigator.permissions.query({ name: '${name}' }).then((r) => r.state)`);
+    await waitFor(async () => (await state('microphone')) === 'granted');
+    expect(await state('camera')).not.toBe('granted');
+    expect(asked).toEqual([`audioCapture@${PAGE_ORIGIN}`, `videoCapture@${PAGE_ORIGIN}`]);
   });
 });
 

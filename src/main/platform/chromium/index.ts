@@ -115,6 +115,11 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let ended = false;
   let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
   const warnedMissing = new Set<string>();
+  const sayOnce = (line: string) => {
+    if (warnedMissing.has(line)) return;
+    warnedMissing.add(line);
+    log(line);
+  };
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
@@ -138,7 +143,15 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     return orphanNavigations.shift()?.url ?? null;
   }
 
-  const pageOrigins = [PAGE_ORIGIN, ...(facts.devServerUrl ? [new URL(facts.devServerUrl).origin] : [])];
+  const pageOrigins = [PAGE_ORIGIN];
+  if (facts.devServerUrl) {
+    try {
+      pageOrigins.push(new URL(facts.devServerUrl).origin);
+    } catch {
+      error(`[platform] development server address "${facts.devServerUrl}" is not an address; ignored`);
+      delete facts.devServerUrl;
+    }
+  }
 
   function bridgeFile(kind: 'main' | 'overlay'): string | null {
     const file = join(appRoot, 'out', 'preload', `${kind}.js`);
@@ -322,6 +335,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   }
 
   async function openPage(win: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession }> {
+    if (ended) throw new Error('the application has quit');
     if (opening++ === 0) openingDone = new Promise((r) => (markOpeningDone = r));
     try {
       if (ending) await ending;
@@ -438,6 +452,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     },
     windows: {
       create(options: WindowOptions) {
+        if (options.frame === false || options.transparent || options.alwaysOnTop || options.skipTaskbar || options.focusable === false) {
+          sayOnce('[window] frameless, transparent, always-on-top, unfocusable and taskbar-less windows are not available; the settings are only kept');
+        }
         const win = new ChromiumWindow(nextWindowId++, options, host, error);
         windows.push(win);
         appEvents.emit('window-created', win);

@@ -136,14 +136,15 @@ export class ChromiumWindow implements AppWindow {
     this.ownNavigation = url;
     try {
       await page.goto(url, { waitUntil: 'load' });
+      this.loaded = true;
+      this.crashed = false;
     } finally {
       this.ownNavigation = null;
-    }
-    this.loaded = true;
-    this.crashed = false;
-    if (!this.readyShown && !this.destroyed) {
-      this.readyShown = true;
-      this.events.emit('ready-to-show');
+      // Also after a failed load: a window waiting to be shown must not stay hidden for good.
+      if (!this.readyShown && !this.destroyed) {
+        this.readyShown = true;
+        this.events.emit('ready-to-show');
+      }
     }
   }
 
