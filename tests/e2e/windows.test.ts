@@ -134,4 +134,18 @@ describe('window state', () => {
     expect(seen).toEqual(['page-gone', 'closed']);
     expect(win.isDestroyed()).toBe(true);
   });
+
+  it('closing the last window ends the browser; the next window starts it again with routes and bridge', async () => {
+    for (const w of s.platform.windows.all()) w.destroy();
+    const win = await openMain();
+    let allClosed = 0;
+    const off = s.platform.app.on('window-all-closed', () => void allClosed++);
+    const firstContext = contextOf(s.platform);
+    win.destroy();
+    expect(allClosed).toBe(1);
+    off();
+    const again = await openMain();
+    expect(contextOf(s.platform)).not.toBe(firstContext);
+    expect(await again.executeJavaScript('[document.title, typeof window.testInvoke, window.__vornaliaFacts.platform]')).toEqual(['main', 'function', 'linux']);
+  });
 });

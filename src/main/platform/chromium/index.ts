@@ -320,13 +320,16 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let markOpeningDone: () => void = () => undefined;
   let ending: Promise<void> | null = null;
 
+  const releasing = new WeakSet<Page>();
+
   function releasePage(page: Page): void {
     if (page.isClosed()) return;
+    releasing.add(page);
     if (opening > 0) {
       void openingDone.then(() => releasePage(page));
       return;
     }
-    const others = context?.pages().filter((p) => p !== page && !p.isClosed() && byPage.has(p)) ?? [];
+    const others = context?.pages().filter((p) => !p.isClosed() && !releasing.has(p) && byPage.has(p)) ?? [];
     if (others.length === 0 && context) {
       ending = closeBrowser().finally(() => (ending = null));
       return;
@@ -346,7 +349,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   }
 
   async function openPageNow(win: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession }> {
-    const ctx = await ensureBrowser();
+    let ctx = await ensureBrowser();
+    if (!ctx.pages().some((p) => !p.isClosed())) {
+      // Its last window went from outside: the browser is ending on its own.
+      await closeBrowser();
+      ctx = await ensureBrowser();
+    }
     const first = ctx.pages()[0];
     if (initialPageFree && first) {
       initialPageFree = false;

@@ -237,7 +237,9 @@ export class ChromiumWindow implements AppWindow {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    void this.attached.then((p) => this.host.releasePage(p)).catch(() => undefined);
+    // Released at once when open, so a window created right after sees it gone.
+    if (this.page) this.host.releasePage(this.page);
+    else void this.attached.then((p) => this.host.releasePage(p)).catch(() => undefined);
     this.events.emit('closed');
     this.host.windowGone(this);
   }
