@@ -318,7 +318,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let opening = 0;
   let openingDone: Promise<void> = Promise.resolve();
   let markOpeningDone: () => void = () => undefined;
-  let ending: Promise<void> | null = null;
+  let closing: Promise<void> | null = null;
 
   const releasing = new WeakSet<Page>();
 
@@ -331,7 +331,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     }
     const others = context?.pages().filter((p) => !p.isClosed() && !releasing.has(p) && byPage.has(p)) ?? [];
     if (others.length === 0 && context) {
-      ending = closeBrowser().finally(() => (ending = null));
+      void closeBrowser();
       return;
     }
     void page.close().catch(() => undefined);
@@ -341,7 +341,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (ended) throw new Error('the application has quit');
     if (opening++ === 0) openingDone = new Promise((r) => (markOpeningDone = r));
     try {
-      if (ending) await ending;
+      if (closing) await closing;
       return await openPageNow(win);
     } finally {
       if (--opening === 0) markOpeningDone();
@@ -396,11 +396,15 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     log,
   };
 
-  async function closeBrowser(): Promise<void> {
-    const ctx = context ?? (launching ? await launching.catch(() => null) : null);
-    context = null;
-    launching = null;
-    if (ctx) await ctx.close().catch(() => undefined);
+  /** Ends the browser; every caller waits for the same ending. */
+  function closeBrowser(): Promise<void> {
+    closing ??= (async () => {
+      const ctx = context ?? (launching ? await launching.catch(() => null) : null);
+      context = null;
+      launching = null;
+      if (ctx) await ctx.close().catch(() => undefined);
+    })().finally(() => (closing = null));
+    return closing;
   }
 
   async function end(code: number): Promise<void> {
