@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
@@ -12,7 +12,8 @@ import { findChromium, INSTALL_HINT, planSwitches } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
-import { servePage } from './pages';
+import { RequestGate } from './request-gate';
+import { TargetClaims, type OpenedPage } from './targets';
 import { keyFileSafeStorage, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
 import {
@@ -123,25 +124,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
-  // Pages created for our windows, by target id, and windows waiting for theirs.
-  const arrivedTargets = new Map<string, { page: Page; cdp: CDPSession }>();
-  const waitingTargets = new Map<string, (v: { page: Page; cdp: CDPSession }) => void>();
-  const popupUrls = new WeakMap<Page, string>();
-  const orphanNavigations: Array<{ url: string; at: number }> = [];
-
-  /** The address a popup asked for: its own first request, else the latest frameless navigation. */
-  function popupAddress(popup: Page): string | null {
-    const known = popupUrls.get(popup);
-    if (known) return known;
-    const current = popup.url();
-    if (/^https?:/.test(current)) {
-      const i = orphanNavigations.findIndex((o) => o.url === current);
-      if (i >= 0) orphanNavigations.splice(i, 1);
-      return current;
-    }
-    while (orphanNavigations.length && Date.now() - orphanNavigations[0]!.at > 5_000) orphanNavigations.shift();
-    return orphanNavigations.shift()?.url ?? null;
-  }
+  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'));
 
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {
@@ -179,84 +162,18 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (grants.length) await ctx.grantPermissions(grants, { origin: PAGE_ORIGIN });
   }
 
-  async function onRoute(route: Route): Promise<void> {
-    const request = route.request();
-    const url = request.url();
-    let page: Page | null = null;
-    let topFrame = false;
-    let framed = true;
-    try {
-      const frame = request.frame();
-      page = frame.page();
-      topFrame = frame.parentFrame() === null;
-    } catch {
-      // A popup's first navigation comes before its frame exists (or a worker's request).
-      framed = false;
-    }
-    if (request.isNavigationRequest() && !framed) {
-      // A popup is reported only once its first document commits, so it gets
-      // an empty, sandboxed one in place of the network's; then it is closed.
-      orphanNavigations.push({ url, at: Date.now() });
-      await route.fulfill({ status: 200, headers: { 'content-type': 'text/html', 'content-security-policy': "sandbox; default-src 'none'" }, body: '' });
-      return;
-    }
-    // "aborted" cancels a navigation without an error page: the page stays where it was.
-    if (request.isNavigationRequest() && topFrame && page) {
-      const win = byPage.get(page);
-      if (!win) {
-        // A page we did not open (a popup): it never loads anything.
-        popupUrls.set(page, url);
-        await route.abort('aborted');
-        return;
-      }
-      if (!win.allowNavigation(url)) {
-        await route.abort('aborted');
-        return;
-      }
-    }
-    if (url.startsWith(`${PAGE_ORIGIN}/`) || url === PAGE_ORIGIN) {
-      const res = await servePage(url, join(appRoot, 'out', 'renderer'));
-      await route.fulfill({ status: res.status, headers: res.headers, body: res.body });
-      return;
-    }
-    await route.fallback();
-  }
-
-  async function targetIdOf(cdp: CDPSession): Promise<string> {
-    const info = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    return info.targetInfo.targetId;
-  }
-
-  function onNewPage(page: Page): void {
-    if (byPage.has(page)) return;
-    void (async () => {
-      const ctx = page.context();
-      const cdp = await ctx.newCDPSession(page);
-      const id = await targetIdOf(cdp);
-      const waiting = waitingTargets.get(id);
-      if (waiting) {
-        waitingTargets.delete(id);
-        waiting({ page, cdp });
-        return;
-      }
-      arrivedTargets.set(id, { page, cdp });
-      // Not claimed by a window of ours shortly: a popup that escaped its opener's handler.
-      setTimeout(() => {
-        if (arrivedTargets.get(id)?.page !== page) return;
-        arrivedTargets.delete(id);
-        void cdp.detach().catch(() => undefined);
-        if (!byPage.has(page)) void refusePopup(null, page);
-      }, 3_000).unref();
-    })().catch(() => undefined);
-  }
+  const claims = new TargetClaims((page) => {
+    // Not claimed by a window of ours: a popup that escaped its opener's handler.
+    if (!byPage.has(page)) void refusePopup(null, page);
+  });
 
   async function refusePopup(opener: ChromiumWindow | null, popup: Page): Promise<void> {
     if (byPage.has(popup) || popup.isClosed()) return;
-    let url = popupAddress(popup);
+    let url = gate.popupAddress(popup);
     if (url === null) {
       // window.open() may name its address a moment after the window appears.
       await popup.waitForEvent('request', { timeout: 500 }).catch(() => undefined);
-      url = popupAddress(popup) ?? popup.url();
+      url = gate.popupAddress(popup) ?? popup.url();
     }
     await popup.close().catch(() => undefined);
     const win = opener ?? windows.find((w) => !w.isDestroyed()) ?? null;
@@ -280,7 +197,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       // only root (where Chromium refuses its sandbox) runs without it.
       chromiumSandbox: !isRoot(),
     });
-    await ctx.route('**/*', onRoute);
+    await ctx.route('**/*', gate.handle);
     await ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
       if (typeof channel !== 'string' || channel.length > CHANNEL_MAX || !Array.isArray(args)) throw new Error('Malformed request');
       const handler = handlers.get(channel);
@@ -290,7 +207,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       return await handler(sender, ...decodeArgs(args));
     });
     await applyPermissions(ctx);
-    ctx.on('page', onNewPage);
+    ctx.on('page', (page) => {
+      if (!byPage.has(page)) claims.pageAppeared(page);
+    });
     ctx.on('close', () => {
       if (context === ctx) {
         context = null;
@@ -337,7 +256,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     void page.close().catch(() => undefined);
   }
 
-  async function openPage(win: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession }> {
+  async function openPage(win: ChromiumWindow): Promise<OpenedPage> {
     if (ended) throw new Error('the application has quit');
     if (opening++ === 0) openingDone = new Promise((r) => (markOpeningDone = r));
     try {
@@ -348,7 +267,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     }
   }
 
-  async function openPageNow(win: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession }> {
+  async function openPageNow(win: ChromiumWindow): Promise<OpenedPage> {
     let ctx = await ensureBrowser();
     if (!ctx.pages().some((p) => !p.isClosed())) {
       // Its last window went from outside: the browser is ending on its own.
@@ -371,9 +290,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       height: win.options.height,
     })) as { targetId: string };
     await cdp.detach().catch(() => undefined);
-    const arrived = arrivedTargets.get(targetId);
-    const got = arrived ?? (await new Promise<{ page: Page; cdp: CDPSession }>((resolve) => waitingTargets.set(targetId, resolve)));
-    arrivedTargets.delete(targetId);
+    const got = await claims.claim(targetId);
     byPage.set(got.page, win);
     return got;
   }

@@ -4,6 +4,7 @@ import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppWindow, Disposer, PageSource, WindowEvents, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { Emitter, preventable } from './emitter';
+import type { OpenedPage } from './targets';
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
 
@@ -12,7 +13,7 @@ export interface Bounds { x?: number; y?: number; width: number; height: number 
 /** What a window needs from the browser that hosts it. */
 export interface WindowHost {
   /** A fresh page in a window of its own (the browser is started if needed). */
-  openPage(win: ChromiumWindow): Promise<{ page: Page; cdp: CDPSession }>;
+  openPage(win: ChromiumWindow): Promise<OpenedPage>;
   /** Closes a window's page (closing the last one ends the browser). */
   releasePage(page: Page): void;
   /** Scripts to run before the page's own scripts, by bridge kind. */
