@@ -128,7 +128,7 @@ describe('single instance across processes', () => {
     expect(await crashed.next(1)).toEqual({ held: true });
     crashed.child.kill('SIGKILL');
     await crashed.exited;
-    expect(readFileSync(join(dataDir, 'instance.lock'), 'utf8')).toBe(String(crashed.child.pid));
+    expect(readFileSync(join(dataDir, 'instance.lock'), 'utf8')).toMatch(new RegExp(`^${crashed.child.pid}(:\\d+)?$`));
     const next = run('again');
     expect(await next.next(1)).toEqual({ held: true });
     const later = run('vornalia://invite/Z');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHandover, socketPathFor } from './single-instance';
+import { lockHolderAlive, lockText, parseHandover, socketPathFor, startTimeOf } from './single-instance';
 
 describe('parseHandover', () => {
   it.each([
@@ -23,5 +23,28 @@ describe('socketPathFor', () => {
     expect(socketPathFor(long, 'linux')).toMatch(/vornalia-[0-9a-f]{16}\.sock$/);
     expect(socketPathFor(long, 'linux')).toBe(socketPathFor(long, 'linux'));
     expect(socketPathFor('C:\\Users\\u\\AppData\\Roaming\\Vornalia', 'win32')).toMatch(/^\\\\\.\\pipe\\vornalia-[0-9a-f]{16}$/);
+  });
+});
+
+describe('lock holder', () => {
+  const alive = (pid: number) => pid === 42;
+  it.each([
+    ['42:1000', '1000', true],
+    ['42:1000', '2000', false],
+    ['42:1000', null, true],
+    ['42', '2000', true],
+    ['43:1000', '1000', false],
+    ['', '1000', false],
+    ['garbage', '1000', false],
+  ])('lock %j with the process started at %j: alive %s', (text, started, result) => {
+    expect(lockHolderAlive(text, alive, () => started)).toBe(result);
+  });
+
+  it('reads the start time after the command name, which may hold spaces and parentheses', () => {
+    const stat = '4242 (node (x) y) S 1 2 3 4 5 6 7 8 9 10 11 12 13 14 15 16 17 18 987654 20 21';
+    expect(startTimeOf(4242, () => stat)).toBe('987654');
+    expect(startTimeOf(4242, () => { throw new Error('no /proc'); })).toBeNull();
+    expect(lockText(7, '987654')).toBe('7:987654');
+    expect(lockText(7, null)).toBe('7');
   });
 });

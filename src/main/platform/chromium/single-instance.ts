@@ -31,6 +31,32 @@ export function parseHandover(text: string): string[] | null {
   return v as string[];
 }
 
+/** The start time of a process from /proc (Linux), so a reused process id is not taken for the holder. */
+export function startTimeOf(pid: number, read: (path: string) => string = (p) => readFileSync(p, 'utf8')): string | null {
+  try {
+    const stat = read(`/proc/${pid}/stat`);
+    const rest = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return rest[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** What the lock file holds: "pid" or "pid:start time". */
+export function lockText(pid: number, startTime: string | null): string {
+  return startTime ? `${pid}:${startTime}` : String(pid);
+}
+
+/** Whether the lock names a process that still runs (the same process, where its start time is known). */
+export function lockHolderAlive(text: string, alive: (pid: number) => boolean, startTime: (pid: number) => string | null): boolean {
+  const [pidText, started] = text.trim().split(':');
+  const pid = Number(pidText);
+  if (!alive(pid)) return false;
+  if (!started) return true;
+  const now = startTime(pid);
+  return now === null || now === started;
+}
+
 function isAlive(pid: number): boolean {
   if (!Number.isInteger(pid) || pid <= 0) return false;
   if (pid === process.pid) return true;
@@ -68,7 +94,7 @@ export class InstanceLock {
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
         const fd = openSync(this.lockPath, 'wx', 0o600);
-        writeSync(fd, String(process.pid));
+        writeSync(fd, lockText(process.pid, startTimeOf(process.pid)));
         closeSync(fd);
         this.held = true;
         process.once('exit', this.releaseOnExit);
@@ -77,15 +103,15 @@ export class InstanceLock {
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
       }
-      let pid = NaN;
+      let text = '';
       try {
-        pid = Number.parseInt(readFileSync(this.lockPath, 'utf8'), 10);
+        text = readFileSync(this.lockPath, 'utf8');
       } catch {
         // unreadable: counts as stale
       }
-      if (isAlive(pid)) break;
+      if (lockHolderAlive(text, isAlive, (pid) => startTimeOf(pid))) break;
       // The holder crashed: its lock and socket are left behind.
-      this.deps.log(`[instance] stale lock of process ${Number.isNaN(pid) ? '?' : pid} removed`);
+      this.deps.log(`[instance] stale lock (${text.trim() || 'empty'}) removed`);
       this.unlinkQuietly(this.lockPath);
       this.unlinkQuietly(this.socketPath);
     }
