@@ -135,6 +135,18 @@ describe('window state', () => {
     expect(win.isDestroyed()).toBe(true);
   });
 
+  it('a crashed page reports page-gone and is no longer alive, while the window stays', async () => {
+    const win = await openMain();
+    let gone = 0;
+    win.on('page-gone', () => void gone++);
+    await (await pageOf(win)).goto('chrome://crash').catch(() => undefined);
+    await waitFor(() => gone === 1);
+    expect([win.isPageAlive(), win.isDestroyed()]).toEqual([false, false]);
+    // Sending to a crashed page is dropped without failing.
+    win.send('test:late', 1);
+    win.destroy();
+  });
+
   it('closing the last window ends the browser; the next window starts it again with routes and bridge', async () => {
     for (const w of s.platform.windows.all()) w.destroy();
     const win = await openMain();
