@@ -23,6 +23,8 @@ describe('quit', () => {
     const b = platform.windows.create({ role: 'overlay', width: 300, height: 200, bridge: 'overlay' });
     await a.load({ kind: 'page', page: 'main' });
     await b.load({ kind: 'page', page: 'overlay' });
+    // The first window is an app window: no tab strip or address bar above the page.
+    expect(await a.executeJavaScript('outerHeight - innerHeight')).toBeLessThan(60);
     a.on('closed', () => void order.push('closed a'));
     b.on('closed', () => void order.push('closed b'));
     let refuse = true;

@@ -16,6 +16,8 @@ describe('planSwitches', () => {
     expect(plan.args).toEqual([...STANDARD_SWITCHES, '--autoplay-policy=no-user-gesture-required', '--force-device-scale-factor=1']);
     expect(plan.dropped).toEqual(['--disable-features=CalculateNativeWinOcclusion']);
     expect(plan.args).not.toContain('--no-sandbox');
+    expect(plan.args[0]).toMatch(/^--app=data:/);
+    expect(planSwitches([], true).args).toEqual([...STANDARD_SWITCHES, '--test-type']);
   });
 });
 

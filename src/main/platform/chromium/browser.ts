@@ -59,15 +59,22 @@ const ALREADY_PASSED = new Set([
  */
 const FEATURE_LISTS = new Set(['disable-features', 'enable-features']);
 
-export const STANDARD_SWITCHES = ['--app=about:blank', '--disable-quic'];
+/**
+ * The browser's first window is an app window (no tab strip or address bar):
+ * `--app` needs a real document, and the automation layer's own start page
+ * (`about:blank`, ignored at launch) would open a tabbed window instead.
+ */
+export const FIRST_WINDOW = '--app=data:text/html,';
+export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic'];
 
 export interface SwitchPlan {
   args: string[];
   dropped: string[];
 }
 
-export function planSwitches(appended: ReadonlyArray<{ name: string; value?: string }>): SwitchPlan {
-  const args = [...STANDARD_SWITCHES];
+/** `asRoot`: Chromium runs without its sandbox, and `--test-type` keeps the warning bar about that away. */
+export function planSwitches(appended: ReadonlyArray<{ name: string; value?: string }>, asRoot = false): SwitchPlan {
+  const args = asRoot ? [...STANDARD_SWITCHES, '--test-type'] : [...STANDARD_SWITCHES];
   const dropped: string[] = [];
   for (const { name, value } of appended) {
     const bare = name.replace(/^-+/, '');

@@ -186,13 +186,14 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (!executablePath) throw new Error(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
-    const plan = planSwitches(switches);
+    const plan = planSwitches(switches, isRoot());
     for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
     const ctx = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
       viewport: null,
       args: plan.args,
+      ignoreDefaultArgs: ['about:blank'],
       // playwright-core adds --no-sandbox unless the sandbox is asked for;
       // only root (where Chromium refuses its sandbox) runs without it.
       chromiumSandbox: !isRoot(),
