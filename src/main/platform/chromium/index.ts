@@ -408,7 +408,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     tray: trayStandIn(log, records.trays),
     shortcuts: shortcutsStandIn(log, records.shortcuts),
     notifications: notificationsStandIn(tools, iconPath, log, records.notifications),
-    safeStorage: env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : unavailableSafeStorage(),
+    safeStorage: env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : unavailableSafeStorage(log),
     external: externalPort(tools, log, records.external),
     clipboard: clipboardPort(tools, env, log, records.clipboard),
     idle: idlePort(tools, log),

@@ -35,9 +35,12 @@ describe('key-file safe storage', () => {
 });
 
 describe('unavailable safe storage', () => {
-  it('says so and refuses to seal or open', () => {
-    const s = unavailableSafeStorage();
+  it('says so (one log line) and refuses to seal or open', () => {
+    const lines: string[] = [];
+    const s = unavailableSafeStorage((l) => void lines.push(l));
     expect(s.isEncryptionAvailable()).toBe(false);
+    expect(s.isEncryptionAvailable()).toBe(false);
+    expect(lines).toEqual([expect.stringMatching(/^\[safe-storage\] /)]);
     expect(() => s.encryptString('a')).toThrow('Encryption is not available');
     expect(() => s.decryptString(new Uint8Array([1]))).toThrow('Encryption is not available');
   });

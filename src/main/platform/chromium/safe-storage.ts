@@ -14,11 +14,22 @@ const IV_LEN = 12;
 const TAG_LEN = 16;
 const KEY_LEN = 32;
 
-export function unavailableSafeStorage(): SafeStoragePort {
+export function unavailableSafeStorage(log: (line: string) => void = () => undefined): SafeStoragePort {
+  let said = false;
   const refuse = (): never => {
     throw new Error('Encryption is not available');
   };
-  return { isEncryptionAvailable: () => false, encryptString: refuse, decryptString: refuse };
+  return {
+    isEncryptionAvailable() {
+      if (!said) {
+        said = true;
+        log('[safe-storage] no system keyring here: secrets are kept for this run only (VORNALIA_SAFE_STORAGE=keyfile keeps them in a key file)');
+      }
+      return false;
+    },
+    encryptString: refuse,
+    decryptString: refuse,
+  };
 }
 
 export function encryptWithKey(key: Buffer, plain: string): Uint8Array {
