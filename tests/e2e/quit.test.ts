@@ -23,8 +23,9 @@ describe('quit', () => {
     const b = platform.windows.create({ role: 'overlay', width: 300, height: 200, bridge: 'overlay' });
     await a.load({ kind: 'page', page: 'main' });
     await b.load({ kind: 'page', page: 'overlay' });
-    // The first window is an app window: no tab strip or address bar above the page.
+    // Windows are app windows: no tab strip or address bar above the page.
     expect(await a.executeJavaScript('outerHeight - innerHeight')).toBeLessThan(60);
+    expect(await b.executeJavaScript('[outerHeight - innerHeight < 60, innerWidth]')).toEqual([true, 300]);
     a.on('closed', () => void order.push('closed a'));
     b.on('closed', () => void order.push('closed b'));
     let refuse = true;

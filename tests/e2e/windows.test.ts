@@ -41,6 +41,10 @@ describe('new windows and navigation', () => {
     expect(seen).toEqual([url]);
     await waitFor(() => ctx.pages().length === before);
     expect(s.platform.windows.all()).toContain(win);
+    // A window the shell opens is no popup of the page, though made from it.
+    const other = await openMain();
+    expect(seen).toEqual([url]);
+    other.destroy();
     win.destroy();
   });
 

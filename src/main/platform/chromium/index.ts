@@ -168,7 +168,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   });
 
   async function refusePopup(opener: ChromiumWindow | null, popup: Page): Promise<void> {
-    if (byPage.has(popup) || popup.isClosed()) return;
+    if (byPage.has(popup) || popup.isClosed() || claims.isOurs(popup)) return;
     let url = gate.popupAddress(popup);
     if (url === null) {
       // window.open() may name its address a moment after the window appears.
@@ -283,7 +283,29 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     }
     const opener = ctx.pages().find((p) => !p.isClosed());
     if (!opener) throw new Error('browser has no page to open a window from');
-    const cdp = await ctx.newCDPSession(opener);
+    const got = (await openAsAppPopup(opener, win).catch(() => null)) ?? (await openAsTarget(opener, win));
+    byPage.set(got.page, win);
+    return got;
+  }
+
+  /**
+   * A popup of an app window is itself a window without tab strip or address
+   * bar; unrelated to its opener ("noopener"), it lives on when that closes.
+   */
+  async function openAsAppPopup(opener: Page, win: ChromiumWindow): Promise<OpenedPage> {
+    const marker = `about:blank#vornalia-window-${win.id}`;
+    const claimed = claims.claimMarked(marker, 2_000);
+    claimed.catch(() => undefined);
+    await opener.evaluate(
+      ([url, w, h]) => void window.open(url, '_blank', `popup,noopener,width=${w},height=${h}`),
+      [marker, win.options.width, win.options.height] as const,
+    );
+    return claimed;
+  }
+
+  /** A window of its own through the browser; it has the browser's tab strip. */
+  async function openAsTarget(opener: Page, win: ChromiumWindow): Promise<OpenedPage> {
+    const cdp = await opener.context().newCDPSession(opener);
     const { targetId } = (await cdp.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,
@@ -291,9 +313,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       height: win.options.height,
     })) as { targetId: string };
     await cdp.detach().catch(() => undefined);
-    const got = await claims.claim(targetId);
-    byPage.set(got.page, win);
-    return got;
+    return claims.claim(targetId);
   }
 
   const host: WindowHost = {

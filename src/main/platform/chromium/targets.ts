@@ -19,13 +19,29 @@ async function targetIdOf(cdp: CDPSession): Promise<string> {
 export class TargetClaims {
   private readonly arrived = new Map<string, OpenedPage>();
   private readonly waiting = new Map<string, (v: OpenedPage) => void>();
+  /** Windows opened by one of our pages, known by the address they start at. */
+  private readonly marked = new Map<string, (v: OpenedPage) => void>();
 
   constructor(private readonly unclaimed: (page: Page) => void) {}
+
+  private readonly claimedByMark = new WeakSet<Page>();
+
+  /** Whether a new page is a window we asked one of our pages to open. */
+  isOurs(page: Page): boolean {
+    return this.claimedByMark.has(page) || this.marked.has(page.url());
+  }
 
   /** For the context's `page` event. */
   readonly pageAppeared = (page: Page): void => {
     void (async () => {
       const cdp = await page.context().newCDPSession(page);
+      const mark = this.marked.get(page.url());
+      if (mark) {
+        this.claimedByMark.add(page);
+        this.marked.delete(page.url());
+        mark({ page, cdp });
+        return;
+      }
       const id = await targetIdOf(cdp);
       const waiter = this.waiting.get(id);
       if (waiter) {
@@ -50,15 +66,24 @@ export class TargetClaims {
       this.arrived.delete(targetId);
       return Promise.resolve(early);
     }
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(targetId);
-        reject(new Error('the browser did not open the window'));
-      }, OPEN_TIMEOUT_MS);
-      this.waiting.set(targetId, (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      });
-    });
+    return waitIn(this.waiting, targetId, OPEN_TIMEOUT_MS);
   }
+
+  /** The page that will appear at `marker` (an address no other page has). */
+  claimMarked(marker: string, timeoutMs: number): Promise<OpenedPage> {
+    return waitIn(this.marked, marker, timeoutMs);
+  }
+}
+
+function waitIn(table: Map<string, (v: OpenedPage) => void>, key: string, timeoutMs: number): Promise<OpenedPage> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      table.delete(key);
+      reject(new Error('the browser did not open the window'));
+    }, timeoutMs);
+    table.set(key, (v) => {
+      clearTimeout(timer);
+      resolve(v);
+    });
+  });
 }
