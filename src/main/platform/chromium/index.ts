@@ -283,9 +283,20 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     }
     const opener = ctx.pages().find((p) => !p.isClosed());
     if (!opener) throw new Error('browser has no page to open a window from');
-    const got = (await openAsAppPopup(opener, win).catch(() => null)) ?? (await openAsTarget(opener, win));
+    // Only a page showing our own document is asked to open one: a foreign page could answer with a window of its own.
+    const ownPage = ctx.pages().find((p) => !p.isClosed() && byPage.has(p) && isOwnDocument(p.url()));
+    const got = (ownPage ? await openAsAppPopup(ownPage, win).catch(() => null) : null) ?? (await openAsTarget(opener, win));
     byPage.set(got.page, win);
     return got;
+  }
+
+  function isOwnDocument(url: string): boolean {
+    if (url.startsWith('data:') || url.startsWith('about:blank')) return true;
+    try {
+      return pageOrigins.includes(new URL(url).origin);
+    } catch {
+      return false;
+    }
   }
 
   /**
