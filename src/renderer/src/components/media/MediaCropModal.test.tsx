@@ -30,7 +30,7 @@ describe('MediaCropModal', () => {
     render(<MediaCropModal file={file(type)} aspect={1} maxMB={5} onCancel={vi.fn()} onDone={onDone} deps={deps} />);
     await waitFor(() => expect(primary().disabled).toBe(false));
     await act(async () => fireEvent.click(primary()));
-    expect(deps.encode.mock.calls[0]?.[2]).toEqual({ width: 3000, height: 3000 });
+    expect(vi.mocked(deps.encode).mock.calls[0]?.[2]).toEqual({ width: 3000, height: 3000 });
     expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ name, mime, size: 3000, isVideo: false }));
   });
 
