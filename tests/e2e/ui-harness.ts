@@ -39,6 +39,15 @@ export async function host(entry: string): Promise<Hosted> {
     headless: true,
     args: ['--autoplay-policy=no-user-gesture-required', '--no-sandbox'],
   });
+  try {
+    return await open(browser, script);
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+async function open(browser: Browser, script: string): Promise<Hosted> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   await context.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
