@@ -19,8 +19,11 @@ describe('interface cues in Chromium', () => {
 
     // A second cue 3 s later shares the graph and moves the release to 5 s after it.
     await page.waitForTimeout(3000);
-    await page.evaluate(() => window.__play('mention'));
-    await page.waitForTimeout(3000);
+    // It is heard: the stream carries the tones (the mention cue peaks at 0.085).
+    const peak = await page.evaluate(() => window.__listen('mention', 400));
+    expect(peak).toBeGreaterThan(0.02);
+    expect(peak).toBeLessThan(0.2);
+    await page.waitForTimeout(2600);
     expect(await page.evaluate(() => window.__state())).toEqual({ contexts: ['running'], playing: [true] });
     await page.waitForTimeout(2500);
     expect(await page.evaluate(() => window.__state())).toEqual({ contexts: ['closed'], playing: [false] });

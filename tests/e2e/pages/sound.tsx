@@ -13,6 +13,7 @@ declare global {
     __ready?: boolean;
     __trace: Trace;
     __play: (kind: string) => void;
+    __listen: (kind: string, ms: number) => Promise<number>;
     __state: () => { contexts: string[]; playing: boolean[] };
   }
 }
@@ -47,7 +48,33 @@ HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
   return play.call(this);
 };
 
+/** Listens to the cue stream from a second context and gives the loudest sample heard within `ms`. */
+async function loudest(ms: number): Promise<number> {
+  const stream = trace.destinations.at(-1)?.stream;
+  if (!stream) return 0;
+  const probe = new NativeContext();
+  const analyser = probe.createAnalyser();
+  const silent = probe.createGain();
+  silent.gain.value = 0;
+  probe.createMediaStreamSource(stream).connect(analyser);
+  analyser.connect(silent).connect(probe.destination);
+  const samples = new Float32Array(analyser.fftSize);
+  let peak = 0;
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    analyser.getFloatTimeDomainData(samples);
+    for (const s of samples) peak = Math.max(peak, Math.abs(s));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await probe.close();
+  return peak;
+}
+
 window.__trace = trace;
+window.__listen = (kind, ms) => {
+  playSound(kind);
+  return loudest(ms);
+};
 window.__play = (kind) => playSound(kind);
 window.__state = () => ({ contexts: trace.contexts.map((c) => c.state), playing: elements.map((e) => !e.paused && e.srcObject !== null) });
 window.__ready = true;
