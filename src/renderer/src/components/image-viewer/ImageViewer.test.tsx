@@ -162,3 +162,18 @@ describe('download', () => {
     expect(fakes.openExternal).toHaveBeenCalledWith('https://cdn.test/b.png');
   });
 });
+
+describe('bar tooltips', () => {
+  it('names the shortcut in the download and close tooltips, and the running download while it runs', async () => {
+    let finish!: (v: unknown) => void;
+    const { open } = mount({ download: vi.fn(() => new Promise((r) => (finish = r))) });
+    open(PICS);
+    const download = screen.getByLabelText('contexts.imageViewer.indir');
+    expect(download.dataset.tooltipContent).toBe('contexts.imageViewer.indirCtrlS');
+    expect(screen.getByLabelText('common.actions.close').dataset.tooltipContent).toBe('contexts.imageViewer.kapatEsc');
+    fireEvent.click(download);
+    expect([download.dataset.tooltipContent, (download as HTMLButtonElement).disabled]).toEqual(['contexts.imageViewer.indiriliyor', true]);
+    await act(async () => finish({ ok: false, canceled: true }));
+    expect((download as HTMLButtonElement).disabled).toBe(false);
+  });
+});

@@ -107,6 +107,9 @@ const GLYPH = {
   next: 'M9 5l7 7l-7 7',
 } as const;
 
+/** Attributes that hand a control's tooltip text to the page's one shared tooltip. */
+export const tooltipProps = (text: string) => ({ 'data-tooltip-id': 'app-tt', 'data-tooltip-content': text });
+
 interface BarButtonProps {
   label: string;
   tooltip?: string;
@@ -117,7 +120,7 @@ interface BarButtonProps {
 
 function BarButton({ label, tooltip, glyph, disabled = false, onClick }: BarButtonProps) {
   return (
-    <button type="button" aria-label={label} title={tooltip ?? label} disabled={disabled} style={buttonStyle(disabled)} onClick={onClick}>
+    <button type="button" aria-label={label} {...tooltipProps(tooltip ?? label)} disabled={disabled} style={buttonStyle(disabled)} onClick={onClick}>
       <Glyph d={GLYPH[glyph]} />
     </button>
   );
@@ -299,10 +302,10 @@ export function ImageViewer({ images, index, onIndex, onClose, deps }: ImageView
       </div>
       {many && (
         <>
-          <button type="button" aria-label={t('contexts.imageViewer.onceki')} title={t('contexts.imageViewer.onceki')} style={arrowStyle('left')} onMouseDown={stopPress} onClick={() => step(-1)}>
+          <button type="button" aria-label={t('contexts.imageViewer.onceki')} {...tooltipProps(t('contexts.imageViewer.onceki'))} style={arrowStyle('left')} onMouseDown={stopPress} onClick={() => step(-1)}>
             <Glyph d={GLYPH.prev} />
           </button>
-          <button type="button" aria-label={t('contexts.imageViewer.sonraki')} title={t('contexts.imageViewer.sonraki')} style={arrowStyle('right')} onMouseDown={stopPress} onClick={() => step(1)}>
+          <button type="button" aria-label={t('contexts.imageViewer.sonraki')} {...tooltipProps(t('contexts.imageViewer.sonraki'))} style={arrowStyle('right')} onMouseDown={stopPress} onClick={() => step(1)}>
             <Glyph d={GLYPH.next} />
           </button>
         </>
