@@ -104,8 +104,8 @@ export const LfgIcon = makeIcon(
 
 export const SwordsIcon = makeIcon(
   'SwordsIcon',
-  <path d="M4 4l10 10M4 4h4M4 4v4M12 16l-2 2M16 12l2-2" />,
-  <path d="M20 4L10 14M20 4h-4M20 4v4M8 12l4 4M6 18l-2 2" />,
+  <path d="M14.5 17.5L3 6V3h3l11.5 11.5M13 19l6-6M16 16l4 4M19 21l2-2" />,
+  <path d="M9.5 17.5L21 6V3h-3L6.5 14.5M11 19l-6-6M8 16l-4 4M5 21l-2-2" />,
   { keyframes: wiggle, duration: 500, origin: '12px 12px' },
 );
 
