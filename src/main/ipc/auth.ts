@@ -1,7 +1,7 @@
 // Sign-in group: Google sign-in through the system browser and the loopback.
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { Disposer, ExternalPort } from '../platform/types';
-import { requireString } from '../services/args';
+import { requireString } from './validate';
 import { createGoogleLoopback, type GoogleLoopback, type GoogleLoopbackDeps } from '../services/google-loopback';
 import type { AppWindow, IpcRegistry } from './types';
 
