@@ -1,9 +1,9 @@
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { LAYER, type LayerName } from '../layers';
-import { isTopModal, pushModal, removeModal } from './modal-stack';
+import { isTopModal, nextModalOrder, pushModal, removeModal } from './modal-stack';
 
 /** Renders its content at the end of the page body, outside local stacking and clipping. */
 export function ModalPortal({ children }: { children?: ReactNode }) {
@@ -46,14 +46,15 @@ export function Modal({
 }: ModalProps) {
   const cardRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  const [order] = useState(nextModalOrder);
   // Escape must reach the newest onClose the caller handed in.
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
   useLayoutEffect(() => {
     const before = document.activeElement;
-    cardRef.current?.focus();
-    const token = pushModal();
+    const token = pushModal(order);
+    if (isTopModal(token)) cardRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTopModal(token)) return;
       event.stopPropagation();
@@ -65,7 +66,7 @@ export function Modal({
       removeModal(token);
       if (canTakeFocus(before)) before.focus();
     };
-  }, []);
+  }, [order]);
 
   const card = (
     <div

@@ -1,12 +1,26 @@
 // The page-wide stack of open dialogs, in opening order. Escape belongs to the
 // dialog opened last, whatever its stacking level.
-export type ModalToken = symbol;
+//
+// A dialog takes its place in the order when it is first drawn, not when its
+// effects run: a parent and a child dialog that appear together run the
+// child's effects first, yet the child is the one opened from the other.
+export interface ModalToken {
+  readonly order: number;
+}
 
+let nextOrder = 0;
 const openModals: ModalToken[] = [];
 
-export function pushModal(): ModalToken {
-  const token = Symbol('modal');
-  openModals.push(token);
+export function nextModalOrder(): number {
+  nextOrder += 1;
+  return nextOrder;
+}
+
+export function pushModal(order: number = nextModalOrder()): ModalToken {
+  const token: ModalToken = { order };
+  let at = openModals.length;
+  while (at > 0 && (openModals[at - 1]?.order ?? 0) > order) at -= 1;
+  openModals.splice(at, 0, token);
   return token;
 }
 
