@@ -8,7 +8,7 @@ import { useTitlebarPop, type TitlebarPopName } from '../layout/titlebar-pop';
 import { EmptyState } from '../ui/EmptyState';
 import { tip } from '../AppTooltip';
 
-function TitlebarPop({ name, label, icon, emptyKey }: { name: TitlebarPopName; label: string; icon: ReactNode; emptyKey: string }) {
+function TitlebarPop({ name, label, icon, emptyText }: { name: TitlebarPopName; label: string; icon: ReactNode; emptyText: string }) {
   const [open, setOpen] = useTitlebarPop(name);
   useEffect(() => {
     if (!open) return;
@@ -36,7 +36,7 @@ function TitlebarPop({ name, label, icon, emptyKey }: { name: TitlebarPopName; l
           <div className="tb-pop-catcher" style={{ zIndex: TITLEBAR_POP_CATCHER_LEVEL }} onClick={() => setOpen(false)} />
           <div className="tb-pop" role="dialog" aria-label={label} data-pop-panel={name} style={{ zIndex: TITLEBAR_POP_LEVEL }}>
             <div className="tb-pop-title">{label}</div>
-            <EmptyState icon={icon} text={t(emptyKey)} />
+            <EmptyState icon={icon} text={emptyText} />
           </div>
         </>
       ) : null}
@@ -45,11 +45,11 @@ function TitlebarPop({ name, label, icon, emptyKey }: { name: TitlebarPopName; l
 }
 
 export function FriendsMenu() {
-  return <TitlebarPop name="friends" label={t('friends.friendsMenu.arkadaslar')} icon={<Users size={18} aria-hidden />} emptyKey="friends.friendsPanel.henuzArkadasinYok" />;
+  return <TitlebarPop name="friends" label={t('friends.friendsMenu.arkadaslar')} icon={<Users size={18} aria-hidden />} emptyText={t('friends.friendsPanel.henuzArkadasinYok')} />;
 }
 
 export function NotificationsMenu() {
   return (
-    <TitlebarPop name="notifications" label={t('notifications.bildirimler')} icon={<Bell size={18} aria-hidden />} emptyKey="notifications.notificationsMenu.henuzBildirimYok" />
+    <TitlebarPop name="notifications" label={t('notifications.bildirimler')} icon={<Bell size={18} aria-hidden />} emptyText={t('notifications.notificationsMenu.henuzBildirimYok')} />
   );
 }
