@@ -1,17 +1,15 @@
-import type { ComponentType } from 'react';
 import { WalletButton } from '../../contexts/WalletContext';
 import { FriendsMenu, NotificationsMenu } from '../standins/TitlebarMenus';
+import { UpdateButton } from '../titlebar/UpdateButton';
+import { useTitlebarPop } from './titlebar-pop';
 
-// The update button comes with the updater; the slot stays empty until its module is there.
-const updateModules = import.meta.glob<{ UpdateButton?: ComponentType }>('../titlebar/UpdateButton.tsx', { eager: true });
-const UpdateButton = Object.values(updateModules)[0]?.UpdateButton ?? null;
-
-/** The title bar's right-hand widgets, left to right. */
+/** The title bar's right-hand widgets, left to right; their pop-ups are open one at a time. */
 export function TitleCluster() {
+  const [updateOpen, setUpdateOpen] = useTitlebarPop('update');
   return (
     <div className="tb-cluster">
       <WalletButton />
-      {UpdateButton ? <UpdateButton /> : null}
+      <UpdateButton open={updateOpen} onOpenChange={setUpdateOpen} />
       <FriendsMenu />
       <NotificationsMenu />
     </div>
