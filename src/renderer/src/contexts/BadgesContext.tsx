@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { useLocation } from 'react-router-dom';
 import { isWindowHidden } from '../lib/window-visibility';
 import { useAuth } from './AuthContext';
-import { createBadgesApi, type BadgesApi } from './badges/requests';
+import { defaultBadgesApi, type BadgesApi } from './badges/requests';
 import { NOTHING_KNOWN } from './badges/status-badges';
 import {
   applyFrame,
@@ -68,7 +68,6 @@ export interface BadgesDeps {
   pollMs?: number;
 }
 
-const defaultApi = createBadgesApi();
 
 /** The routes whose screens hold channel and conversation chats. */
 export function isChatPath(pathname: string): boolean {
@@ -78,7 +77,7 @@ export function isChatPath(pathname: string): boolean {
 export function BadgesProvider({ children, ...deps }: BadgesDeps & { children?: ReactNode }) {
   const { user } = useAuth();
   const { addMessageHandler } = useWebSocket();
-  const api = deps.api ?? defaultApi;
+  const api = deps.api ?? defaultBadgesApi;
   const depsRef = useRef({ api, isHidden: deps.isHidden ?? isWindowHidden });
   depsRef.current = { api, isHidden: deps.isHidden ?? isWindowHidden };
 

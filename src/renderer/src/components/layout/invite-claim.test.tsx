@@ -58,6 +58,13 @@ describe('claiming a pending invite', () => {
     expect([calls.invalid, calls.unreachable, claim.held()]).toEqual([1, 0, null]);
   });
 
+  it('refuses a code without the shape of one before any request', async () => {
+    const preview = vi.fn(async () => card());
+    const { claim, calls } = claimer({ preview }, ['../me/unread']);
+    await claim.claim();
+    expect([calls.invalid, calls.unreachable, claim.held(), preview.mock.calls.length]).toEqual([1, 0, null, 0]);
+  });
+
   it('asks the shell nothing while no user is signed in', async () => {
     const consumePending = vi.fn(async () => 'abc');
     const { claim } = claimer({ signedIn: () => false, consumePending }, []);

@@ -2,7 +2,9 @@
 // could not be checked because the service was out of reach is kept, so the
 // next claim (or the toast's retry) tries it again; the shell has already
 // forgotten it by then.
-import { api as defaultClient, isApiError, type ApiClient, type ApiResponse } from '../../lib/api/client';
+import { communityApi } from '../../lib/api';
+import { isApiError, type ApiResponse } from '../../lib/api/client';
+import { isInviteCode } from '../../lib/ids';
 import { asRecord } from '../../lib/shape';
 import { joinTargetFrom, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
 
@@ -16,8 +18,8 @@ export function inviteFailureKind(error: unknown): InviteFailure {
   return 'invalid';
 }
 
-export function previewInvite(code: string, client: ApiClient = defaultClient): Promise<ApiResponse> {
-  return client.get(`/invites/${encodeURIComponent(code)}`);
+export function previewInvite(code: string): Promise<ApiResponse> {
+  return communityApi.previewInvite(code);
 }
 
 export interface InviteClaimDeps {
@@ -52,6 +54,12 @@ export function createInviteClaimer(deps: () => InviteClaimDeps): InviteClaimer 
     }
     const code = typeof fresh === 'string' && fresh.trim() !== '' ? fresh.trim() : held;
     if (!code) return;
+    // A code without the shape of one is refused before any request, so no failure to reach the service can keep it.
+    if (!isInviteCode(code)) {
+      held = null;
+      d.showInvalid();
+      return;
+    }
     let card: Record<string, unknown> | undefined;
     try {
       card = asRecord(asRecord((await d.preview(code)).data)?.data);
