@@ -80,7 +80,7 @@ describe('UnreadDot', () => {
         <UnreadDot tone="edge" />
       </>,
     );
-    const [titled, plain] = screen.getAllByRole('status');
+    const [titled, plain] = screen.getAllByRole('img');
     expect([titled?.getAttribute('data-tooltip-id'), titled?.getAttribute('data-tooltip-content')]).toEqual(['app-tt', 'Unread messages']);
     expect([plain?.getAttribute('aria-label'), plain?.hasAttribute('data-tooltip-id'), plain?.className]).toEqual(['ui.unreadDot.okunmamisVar', false, 'unread-dot unread-dot-edge']);
   });

@@ -5,7 +5,7 @@ export function UnreadDot({ tone = 'inline', title }: { tone?: 'inline' | 'edge'
   return (
     <span
       className={`unread-dot unread-dot-${tone}`}
-      role="status"
+      role="img"
       aria-label={title ?? t('ui.unreadDot.okunmamisVar')}
       data-tooltip-id={title ? TOOLTIP_ID : undefined}
       data-tooltip-content={title}
