@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useNavigate } from 'react-router-dom';
+import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRoutes, AppShell } from './App';
 import { authValue, LocationProbe } from './components/layout/test-frame';
@@ -115,6 +115,36 @@ describe('the application root', () => {
     fireEvent.click(screen.getByRole('button', { name: 'sidebar.routes.lfg' }));
     await waitFor(() => expect(pages(container)).toEqual(['main', 'lfg']));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('live dots', () => {
+  it('lights the Community dot for a message in another channel than the open one, through the live connection', async () => {
+    FakeSocket.instances = [];
+    function Chat() {
+      const { markChannelRead } = useBadges();
+      return <button onClick={() => markChannelRead('k1', 'open')}>read open</button>;
+    }
+    const routes = (
+      <Routes>
+        <Route path="/" element={<MainLayout />}>
+          <Route index element={<Navigate to="/community" replace />} />
+          <Route path="community" element={<Chat />} />
+        </Route>
+      </Routes>
+    );
+    mount('/community', { routes });
+    await screen.findByText('ada');
+    fireEvent.click(await screen.findByText('read open'));
+    await waitFor(() => expect(FakeSocket.instances.length).toBeGreaterThan(0));
+    const socket = FakeSocket.instances[0] as FakeSocket;
+    act(() => socket.open());
+    const dot = () => screen.getByRole('button', { name: 'sidebar.routes.community' }).querySelector('.unread-dot');
+    const frame = (channel_id: string) => JSON.stringify({ type: 'channel.message.new', channel_message: { channel_id, community_id: 'k1', sender_id: 'friend' } });
+    act(() => socket.receive(frame('open')));
+    expect(dot()).toBeNull();
+    act(() => socket.receive(frame('other')));
+    expect(dot()).not.toBeNull();
   });
 });
 
