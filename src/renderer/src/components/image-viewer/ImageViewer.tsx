@@ -1,3 +1,4 @@
+import { LAYER } from '../layers';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { t } from '../../lib/i18n';
@@ -19,7 +20,7 @@ import { downloadImage, type ViewerDeps } from './viewer-deps';
 import type { ShownImage } from './types';
 
 /** Stacking level of the viewer: above the full-screen voice view, below the tooltip and window controls. */
-export const VIEWER_LAYER = 10050;
+export const VIEWER_LAYER = LAYER.viewer;
 
 const dragRegion = { WebkitAppRegion: 'drag' } as CSSProperties;
 const noDrag = { WebkitAppRegion: 'no-drag' } as CSSProperties;
