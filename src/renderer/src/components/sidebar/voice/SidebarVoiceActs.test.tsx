@@ -120,6 +120,19 @@ describe('the microphone button', () => {
   });
 });
 
+describe('the inert voice stand-in', () => {
+  it('offers an open microphone and hearing, and a click changes nothing', () => {
+    render(
+      <MemoryRouter>
+        <SidebarVoiceActs />
+      </MemoryRouter>,
+    );
+    fireEvent.click(micButton());
+    fireEvent.click(deafenButton());
+    expect([micButton().getAttribute('aria-label'), deafenButton().getAttribute('aria-label'), look(micButton())]).toEqual(['sidebarUser.sustur', 'sidebarUser.sagirlastir', 'voice-act-plain']);
+  });
+});
+
 describe('the deafen button', () => {
   it('works out of voice: deafening strikes the headphones and mutes; undeafening restores both', () => {
     const calls = mount();
