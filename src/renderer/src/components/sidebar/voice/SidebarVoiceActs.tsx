@@ -53,7 +53,7 @@ export function SidebarVoiceActs() {
     <div className="voice-acts">
       <div className="voice-act-group">
         <ActButton text={micText(voice)} look={micLook(voice)} icon={Mic} playKey={micEnabled} onClick={voice.toggleMic} />
-        <PopMenu align="right" trigger={(open) => <MenuTrigger label={t('sidebarUser.mikrofonSecenekleri')} open={open} />}>
+        <PopMenu align="right" trigger={(open) => <MenuTrigger label={t('sidebarUser.mikrofonAyarlari')} open={open} />}>
           <PopItem
             label={t(micEnabled ? 'sidebarUser.sustur' : 'sidebarUser.mikrofonuAc')}
             icon={<MicFlip size={MENU_ICON} />}
@@ -75,7 +75,7 @@ export function SidebarVoiceActs() {
       </div>
       <div className="voice-act-group">
         <ActButton text={hearing} look={deafened ? 'muted' : 'plain'} icon={Hearing} playKey={deafened} onClick={voice.toggleDeafen} />
-        <PopMenu align="right" trigger={(open) => <MenuTrigger label={t('sidebarUser.sesSecenekleri')} open={open} />}>
+        <PopMenu align="right" trigger={(open) => <MenuTrigger label={t('sidebarUser.sesCikisiAyarlari')} open={open} />}>
           <PopItem label={hearing} icon={<HearingFlip size={MENU_ICON} />} onClick={voice.toggleDeafen} />
           <PopSep />
           <PopItem label={t('sidebarUser.sesCikisiAyarlari')} onClick={() => navigate(VOICE_SETTINGS_ROUTE)} />
