@@ -12,7 +12,7 @@ import { createApp } from '../../../src/main/app';
 import { createChromiumPlatform } from '../../../src/main/platform/chromium';
 import { keyFileSafeStorage } from '../../../src/main/platform/chromium/safe-storage';
 import { pageOf } from '../../../src/main/platform/chromium/testing';
-import type { AppWindow, Platform } from '../../../src/main/platform/types';
+import { PAGE_ORIGIN, type AppWindow, type Platform } from '../../../src/main/platform/types';
 import type { Shell } from '../../../src/main/shell';
 import { createTokenVault } from '../../../src/main/token-store';
 import { waitFor } from '../helpers';
@@ -113,6 +113,9 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
   const win = shell.mainWindow();
   if (!win) throw new Error(`no main window; log: ${lines.join(' | ')}`);
   const page = await pageOf(win);
+  // The main page is loading by now; wait until its own document is in.
+  await waitFor(() => page.url().startsWith(`${PAGE_ORIGIN}/`), 10_000);
+  await page.waitForLoadState('load');
   const stop = async () => {
     if (exits.length === 0) platform.app.exit(0);
     await waitFor(() => exits.length > 0, 10_000);
