@@ -15,6 +15,8 @@ import { pageOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN, type AppWindow, type Platform } from '../../../src/main/platform/types';
 import type { Shell } from '../../../src/main/shell';
 import { createTokenVault } from '../../../src/main/token-store';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startTestService, type ServiceOptions, type TestService } from '../../service/server';
 import { waitFor } from '../helpers';
 
 export { waitFor };
@@ -40,7 +42,7 @@ export async function buildAppFor(baseUrl: string, wsUrl: string): Promise<Temp>
   const out = join(dir.path, 'out');
   await viteBuild({
     configFile: join(REPO, 'vite.config.ts'),
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir: join(out, 'renderer') },
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
@@ -198,4 +200,72 @@ export function runSecondCopy(entry: string, dataDir: string, args: string[], ti
       done({ code, output });
     });
   });
+}
+
+export interface AppSuite {
+  readonly service: TestService;
+  readonly app: Temp;
+  /** This case's data folder (or the file's, when shared), made on first use. */
+  dataDir(): string;
+  /** Marks the data folder's introduction pages as seen (no run may be going). */
+  onboard(): Promise<void>;
+  /** Starts the application on the data folder, ending a run still going first. */
+  start(opts?: { argv?: string[]; keyfile?: boolean }): Promise<RunningApp>;
+}
+
+/**
+ * One local test service and one application built for it per test file;
+ * each case's run (and data folder, unless shared) is ended and removed after it.
+ */
+export function appSuite(opts: { service?: Omit<ServiceOptions, 'port'>; sharedData?: boolean } = {}): AppSuite {
+  let service: TestService | null = null;
+  let app: Temp | null = null;
+  let data: Temp | null = null;
+  let running: RunningApp | null = null;
+  const stopRun = async () => {
+    await running?.stop();
+    running = null;
+  };
+
+  beforeAll(async () => {
+    service = await startTestService({ ...opts.service, port: 0 });
+    app = await buildAppFor(service.url, service.wsUrl);
+  });
+  afterEach(async () => {
+    await stopRun();
+    if (!opts.sharedData) {
+      data?.cleanup();
+      data = null;
+    }
+  });
+  afterAll(async () => {
+    await stopRun();
+    data?.cleanup();
+    await service?.close();
+    app?.cleanup();
+  });
+
+  const suite: AppSuite = {
+    get service() {
+      if (!service) throw new Error('the suite has not started');
+      return service;
+    },
+    get app() {
+      if (!app) throw new Error('the suite has not started');
+      return app;
+    },
+    dataDir() {
+      data ??= tempDir('data');
+      return data.path;
+    },
+    async onboard() {
+      await markOnboarded(suite.app.path, suite.dataDir());
+    },
+    async start(o = {}) {
+      await stopRun();
+      running = await launchApp({ root: suite.app.path, dataDir: suite.dataDir(), ...o });
+      return running;
+    },
+  };
+  return suite;
 }

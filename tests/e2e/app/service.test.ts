@@ -2,69 +2,37 @@
 // stored tokens, one shared renewal, sign-out on a refused renewal, and the
 // live connection coming back after the service drops it.
 import type { WebSocket as PageSocket } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../service/server';
-import {
-  buildAppFor,
-  launchApp,
-  markOnboarded,
-  routeOf,
-  seedTokens,
-  shownPage,
-  storedTokens,
-  tempDir,
-  waitFor,
-  type RunningApp,
-  type Temp,
-} from './harness';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
 
-let service: TestService;
-let app: Temp;
-let data: Temp;
-let running: RunningApp | null = null;
+// A returning user has seen the introduction pages; one data folder serves every case.
+const suite = appSuite({ service: { seed: { users: [ADA] } }, sharedData: true });
 let adaId: string;
 
 beforeAll(async () => {
-  service = await startTestService({ port: 0, seed: { users: [ADA] } });
-  adaId = service.store.byEmail(ADA.email)!.id;
-  app = await buildAppFor(service.url, service.wsUrl);
-  // A returning user has seen the introduction pages; their data folder is shared by the cases.
-  data = tempDir('data');
-  await markOnboarded(app.path, data.path);
+  adaId = suite.service.store.byEmail(ADA.email)!.id;
+  await suite.onboard();
 });
 
-afterEach(async () => {
-  await running?.stop();
-  running = null;
-  service.faults.refuseRefresh = false;
-  service.store.requests.length = 0;
-});
-
-afterAll(async () => {
-  await service.close();
-  app.cleanup();
-  data.cleanup();
+afterEach(() => {
+  suite.service.faults.refuseRefresh = false;
+  suite.service.store.requests.length = 0;
 });
 
 /** Starts the application signed in as Ada, as an earlier run left it. */
 async function startSignedIn(): Promise<{ run: RunningApp; pair: { access_token: string; refresh_token: string } }> {
-  const pair = service.store.issueTokens(adaId);
-  seedTokens(data.path, pair);
-  return { run: await start(), pair };
+  const pair = suite.service.store.issueTokens(adaId);
+  seedTokens(suite.dataDir(), pair);
+  return { run: await suite.start(), pair };
 }
 
-async function start(): Promise<RunningApp> {
-  running = await launchApp({ root: app.path, dataDir: data.path });
-  return running;
-}
-
-const calls = (path: string) => service.store.requests.filter((r) => r.path === path);
+const calls = (path: string) => suite.service.store.requests.filter((r) => r.path === path);
 
 /** Signed in and settled: the live connection opens only once the user record is in. */
 async function reachesMainFrame(run: RunningApp): Promise<void> {
-  await waitFor(() => service.socketCount(adaId) === 1, 10_000);
+  await waitFor(() => suite.service.socketCount(adaId) === 1, 10_000);
   expect(await shownPage(run.page, ['main'])).toBe('main');
   expect(routeOf(run.page)).toBe('/community');
 }
@@ -78,15 +46,15 @@ describe('start with stored tokens', () => {
   });
 
   it('renews an expired access token once, replays the request and keeps the new pair', async () => {
-    const pair = service.store.issueTokens(adaId);
-    seedTokens(data.path, pair);
-    service.faults.expireAccessTokens();
-    const run = await start();
+    const pair = suite.service.store.issueTokens(adaId);
+    seedTokens(suite.dataDir(), pair);
+    suite.service.faults.expireAccessTokens();
+    const run = await suite.start();
     await reachesMainFrame(run);
     expect(calls('/auth/refresh')).toHaveLength(1);
     const me = calls('/auth/me');
     expect(me.map((r) => r.headers.authorization === `Bearer ${pair.access_token}`)).toEqual([true, false]);
-    const kept = storedTokens(data.path);
+    const kept = storedTokens(suite.dataDir());
     expect(kept.access).not.toBe(pair.access_token);
     expect(me[1]?.headers.authorization).toBe(`Bearer ${kept.access}`);
   });
@@ -102,17 +70,17 @@ describe('a refused renewal', () => {
       run = (await startSignedIn()).run;
       await reachesMainFrame(run);
     } else {
-      seedTokens(data.path, service.store.issueTokens(adaId));
+      seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
     }
-    service.faults.expireAccessTokens();
-    service.faults.refuseRefresh = true;
-    if (midSession) service.faults.dropSockets();
-    else run = await start();
+    suite.service.faults.expireAccessTokens();
+    suite.service.faults.refuseRefresh = true;
+    if (midSession) suite.service.faults.dropSockets();
+    else run = await suite.start();
     expect(await shownPage(run!.page, ['login'])).toBe('login');
     expect(routeOf(run!.page)).toBe('/login');
     expect(calls('/auth/refresh').length).toBeGreaterThanOrEqual(1);
     await waitFor(() => {
-      const t = storedTokens(data.path);
+      const t = storedTokens(suite.dataDir());
       return t.access === null && t.refresh === null;
     });
     expect(await run!.page.evaluate(() => window.api!.tokenGet('refresh_token'))).toBeNull();
@@ -131,14 +99,14 @@ describe('the live connection', () => {
     });
     await reachesMainFrame(run);
     const before = opened.length;
-    service.faults.dropSockets();
-    await waitFor(() => service.socketCount(adaId) === 0);
+    suite.service.faults.dropSockets();
+    await waitFor(() => suite.service.socketCount(adaId) === 0);
     // A new socket from the page, signed in again with the stored token.
-    await waitFor(() => opened.length === before + 1 && service.socketCount(adaId) === 1, 10_000);
+    await waitFor(() => opened.length === before + 1 && suite.service.socketCount(adaId) === 1, 10_000);
     const again = opened.at(-1)!;
-    expect(again.url()).toBe(service.wsUrl);
+    expect(again.url()).toBe(suite.service.wsUrl);
     expect(again.isClosed()).toBe(false);
-    expect(JSON.parse(sent.get(again)![0]!)).toEqual({ type: 'auth', token: storedTokens(data.path).access });
+    expect(JSON.parse(sent.get(again)![0]!)).toEqual({ type: 'auth', token: storedTokens(suite.dataDir()).access });
     expect(routeOf(run.page)).toBe('/community');
   });
 });

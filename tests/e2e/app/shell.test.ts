@@ -3,48 +3,24 @@
 // and the quit order.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EVENT_CHANNELS, REQUEST_CHANNELS } from '../../../src/shared/bridge';
 import { INVOKE_BINDING } from '../../../src/shared/bridge-wire';
 import { contextOf, standInsOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN } from '../../../src/main/platform/types';
-import { startTestService, type TestService } from '../../service/server';
-import { buildAppFor, buildShellEntry, launchApp, routeOf, runSecondCopy, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { appSuite, buildShellEntry, routeOf, runSecondCopy, waitFor, type RunningApp } from './harness';
 
-let service: TestService;
-let app: Temp;
+const suite = appSuite();
 let entry: string;
-let data: Temp | null = null;
-let running: RunningApp | null = null;
 
 beforeAll(async () => {
-  service = await startTestService({ port: 0 });
-  [app, entry] = await Promise.all([buildAppFor(service.url, service.wsUrl), buildShellEntry()]);
-});
-
-afterEach(async () => {
-  await running?.stop();
-  running = null;
-  data?.cleanup();
-  data = null;
-});
-
-afterAll(async () => {
-  await service.close();
-  app.cleanup();
+  entry = await buildShellEntry();
 });
 
 async function start(opts: { argv?: string[]; keyfile?: boolean } = {}): Promise<RunningApp> {
-  data ??= tempDir('data');
-  running = await launchApp({ root: app.path, dataDir: data.path, ...opts });
-  await waitFor(() => routeOf(running!.page) === '/onboarding', 10_000);
+  const running = await suite.start(opts);
+  await waitFor(() => routeOf(running.page) === '/onboarding', 10_000);
   return running;
-}
-
-async function restart(opts: { keyfile?: boolean } = {}): Promise<RunningApp> {
-  await running?.stop();
-  running = null;
-  return start(opts);
 }
 
 describe('the bridge', () => {
@@ -61,7 +37,7 @@ describe('the bridge', () => {
     expect(expected).toHaveLength(42);
     expect(seen.keys).toEqual(expected);
     expect(seen).toMatchObject({ platform: 'linux', store: false, events: ['on'] });
-    expect(await page.evaluate(() => window.api!.getAppVersion())).toBe(JSON.parse(readFileSync(join(app.path, 'package.json'), 'utf8')).version);
+    expect(await page.evaluate(() => window.api!.getAppVersion())).toBe(JSON.parse(readFileSync(join(suite.app.path, 'package.json'), 'utf8')).version);
   });
 });
 
@@ -91,9 +67,9 @@ describe('tokens across a restart of the shell', () => {
     const first = await start({ keyfile });
     await first.page.evaluate(() => window.api!.tokenSet('refresh_token', 'refresh-ş-1'));
     expect(await first.page.evaluate(() => window.api!.tokenGet('refresh_token'))).toBe('refresh-ş-1');
-    const second = await restart({ keyfile });
+    const second = await start({ keyfile });
     expect(await second.page.evaluate(() => window.api!.tokenGet('refresh_token'))).toBe(after);
-    if (keyfile) expect(readFileSync(join(data!.path, 'vornalia', 'tokens.json'), 'utf8')).not.toContain('refresh-');
+    if (keyfile) expect(readFileSync(join(suite.dataDir(), 'vornalia', 'tokens.json'), 'utf8')).not.toContain('refresh-');
   });
 });
 
@@ -106,7 +82,7 @@ describe('a second copy of the application', () => {
       window.api!.onInviteCode(() => void w.invites++);
     });
     win.hide();
-    const second = await runSecondCopy(entry, data!.path, ['vornalia://invite/AbC-123']);
+    const second = await runSecondCopy(entry, suite.dataDir(), ['vornalia://invite/AbC-123']);
     expect(second.code, second.output).toBe(0);
     await waitFor(() => page.evaluate(() => (window as unknown as { invites: number }).invites === 1));
     expect(win.isVisible()).toBe(true);
@@ -123,8 +99,7 @@ describe('requests from other pages', () => {
     ['an iframe of another origin inside the main page', 'frame'],
     ['a second page on another origin', 'page'],
   ])('%s is refused, with a tagged line', async (_name, where) => {
-    const running = await start();
-    const { page, platform, lines } = running;
+    const { page, platform, lines } = await start();
     await page.evaluate(() => window.api!.tokenSet('refresh_token', 'secret'));
     const ctx = contextOf(platform)!;
     await ctx.route(`${OTHER}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>other</p>' }));
@@ -174,8 +149,7 @@ describe('closing and quitting', () => {
   });
 
   it('quitting from the tray sends app:leaving to the page and ends 600 ms later', async () => {
-    const running = await start();
-    const { page, platform, shell, exits, exitTimes } = running;
+    const { page, platform, shell, exits, exitTimes } = await start();
     const told: number[] = [];
     await page.exposeFunction('toldLeaving', () => void told.push(Date.now()));
     await page.evaluate(() => window.vornaliaEvents!.on('app:leaving', () => void (window as unknown as { toldLeaving(): void }).toldLeaving()));
