@@ -111,19 +111,25 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
     logger: { log: (l) => void lines.push(l), error: (l) => void lines.push(l) },
   });
   const shell = createApp(platform, { env });
-  await shell.start();
-  const win = shell.mainWindow();
-  if (!win) throw new Error(`no main window; log: ${lines.join(' | ')}`);
-  const page = await pageOf(win);
-  // The main page is loading by now; wait until its own document is in.
-  await waitFor(() => page.url().startsWith(`${PAGE_ORIGIN}/`), 10_000);
-  await page.waitForLoadState('load');
   const stop = async () => {
     if (exits.length === 0) platform.app.exit(0);
     await waitFor(() => exits.length > 0, 10_000);
     shell.dispose();
   };
-  return { shell, platform, win, page, lines, exits, exitTimes, stop };
+  try {
+    await shell.start();
+    const win = shell.mainWindow();
+    if (!win) throw new Error(`no main window; log: ${lines.join(' | ')}`);
+    const page = await pageOf(win);
+    // The main page is loading by now; wait until its own document is in.
+    await waitFor(() => page.url().startsWith(`${PAGE_ORIGIN}/`), 10_000);
+    await page.waitForLoadState('load');
+    return { shell, platform, win, page, lines, exits, exitTimes, stop };
+  } catch (err) {
+    // A start that failed half-way must not leave its browser behind.
+    await stop().catch(() => undefined);
+    throw err;
+  }
 }
 
 /** The route the page shows, from its address ("" before the router ran). */
