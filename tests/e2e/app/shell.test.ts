@@ -59,6 +59,24 @@ describe('navigation of the main page', () => {
   });
 });
 
+describe('the language state', () => {
+  it('a page that switched to Turkish reloads in it, and the tray menu follows', async () => {
+    const { page, platform } = await start();
+    const tray = () => standInsOf(platform).trays.at(-1)!.menu.flatMap((i) => (i.type === 'normal' ? [i.label] : []));
+    expect(tray()).toEqual(['Open Vornalia', 'Quit']);
+    const reloaded = page.waitForEvent('load');
+    // What the page's language switch does: store the choice, then reload.
+    await page.evaluate(() => {
+      localStorage.setItem('app_lang', 'tr');
+      location.reload();
+    });
+    await reloaded;
+    await waitFor(() => tray()[1] === 'Çıkış');
+    expect(tray()).toEqual(["Vornalia'yı Aç", 'Çıkış']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+  });
+});
+
 describe('tokens across a restart of the shell', () => {
   it.each([
     ['kept when encryption is available', true, 'refresh-ş-1'],
