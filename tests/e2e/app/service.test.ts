@@ -25,7 +25,13 @@ afterEach(() => {
 async function startSignedIn(): Promise<{ run: RunningApp; pair: { access_token: string; refresh_token: string } }> {
   const pair = suite.service.store.issueTokens(adaId);
   seedTokens(suite.dataDir(), pair);
-  return { run: await suite.start(), pair };
+  return { run: await start(), pair };
+}
+
+/** Starts once the service has seen the last run's socket go, so counts belong to this run. */
+async function start(): Promise<RunningApp> {
+  await waitFor(() => suite.service.socketCount(adaId) === 0);
+  return suite.start();
 }
 
 const calls = (path: string) => suite.service.store.requests.filter((r) => r.path === path);
@@ -49,7 +55,7 @@ describe('start with stored tokens', () => {
     const pair = suite.service.store.issueTokens(adaId);
     seedTokens(suite.dataDir(), pair);
     suite.service.faults.expireAccessTokens();
-    const run = await suite.start();
+    const run = await start();
     await reachesMainFrame(run);
     expect(calls('/auth/refresh')).toHaveLength(1);
     const me = calls('/auth/me');
@@ -75,7 +81,7 @@ describe('a refused renewal', () => {
     suite.service.faults.expireAccessTokens();
     suite.service.faults.refuseRefresh = true;
     if (midSession) suite.service.faults.dropSockets();
-    else run = await suite.start();
+    else run = await start();
     expect(await shownPage(run!.page, ['login'])).toBe('login');
     expect(routeOf(run!.page)).toBe('/login');
     expect(calls('/auth/refresh').length).toBeGreaterThanOrEqual(1);
@@ -106,6 +112,8 @@ describe('the live connection', () => {
     const again = opened.at(-1)!;
     expect(again.url()).toBe(suite.service.wsUrl);
     expect(again.isClosed()).toBe(false);
+    // The browser reports the frame on its own channel, maybe after the service has read it.
+    await waitFor(() => sent.get(again)!.length > 0);
     expect(JSON.parse(sent.get(again)![0]!)).toEqual({ type: 'auth', token: storedTokens(suite.dataDir()).access });
     expect(routeOf(run.page)).toBe('/community');
   });
