@@ -36,7 +36,8 @@ describe('the bridge', () => {
     const expected = ['platform', 'isStoreBuild', ...Object.keys(REQUEST_CHANNELS), ...Object.keys(EVENT_CHANNELS)].sort();
     expect(expected).toHaveLength(42);
     expect(seen.keys).toEqual(expected);
-    expect(seen).toMatchObject({ platform: 'linux', store: false, events: ['on'] });
+    // Frozen, so a script of the page cannot swap a member for its own.
+    expect(seen).toMatchObject({ platform: 'linux', store: false, frozen: true, events: ['on'] });
     expect(await page.evaluate(() => window.api!.getAppVersion())).toBe(JSON.parse(readFileSync(join(suite.app.path, 'package.json'), 'utf8')).version);
   });
 });
@@ -105,6 +106,14 @@ describe('a second copy of the application', () => {
     await waitFor(() => page.evaluate(() => (window as unknown as { invites: number }).invites === 1));
     expect(win.isVisible()).toBe(true);
     expect(await page.evaluate(() => window.api!.consumePendingInvite())).toBe('AbC-123');
+    expect(await page.evaluate(() => window.api!.consumePendingInvite())).toBeNull();
+  });
+});
+
+describe('a link that starts the application', () => {
+  it('is kept pending for the page, shortly after the main window opens', async () => {
+    const { page } = await start({ argv: ['vornalia://invite/Start9'] });
+    await waitFor(async () => (await page.evaluate(() => window.api!.consumePendingInvite())) === 'Start9', 5_000);
     expect(await page.evaluate(() => window.api!.consumePendingInvite())).toBeNull();
   });
 });
