@@ -147,7 +147,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const u = store.byEmail(need(str(body.email), 'email'));
     if (!u || u.password !== str(body.password)) throw new HttpError(401, 'invalid_credentials', 'Wrong e-mail or password');
     const turkish = faults.localisedMessages && (req.headers['accept-language'] ?? '').startsWith('tr');
-    if (!u.verified) throw new HttpError(403, 'email_not_verified', turkish ? 'E-posta adresin doğrulanmadı' : 'email_not_verified');
+    if (!u.verified) {
+      // The client tells the user a code is on its way, so one goes out.
+      const code = sixDigits();
+      store.verificationCodes.set(u.email.toLowerCase(), code);
+      options.onCode?.('verify', u.email, code);
+      throw new HttpError(403, 'email_not_verified', turkish ? 'E-posta adresin doğrulanmadı' : 'email_not_verified');
+    }
     if (u.banned) throw new HttpError(403, 'account_banned', 'This account is banned');
     return signedTokens(u);
   }, false);

@@ -188,7 +188,9 @@ describe('service answers', () => {
       status: 403,
       body: { error_message: 'email_not_verified' },
     });
-    const verified = await client.post('/auth/verify-email', { email: 'x@example.test', code: codes[0] });
+    // The refused sign-in mails a fresh code; the latest one counts.
+    expect(codes).toHaveLength(2);
+    const verified = await client.post('/auth/verify-email', { email: 'x@example.test', code: codes.at(-1) });
     expect(Object.keys(verified.data as object).sort()).toEqual(['access_token', 'refresh_token']);
   });
 
