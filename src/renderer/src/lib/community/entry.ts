@@ -13,6 +13,19 @@ export interface ChatUser {
   cosmetics: Json | null;
 }
 
+export interface JumpRequest {
+  channelId: string;
+  messageId: string;
+  nonce: number;
+}
+
+export interface ThreadRequest {
+  parentId: string;
+  threadId: string;
+  messageId?: string;
+  nonce: number;
+}
+
 export interface CommunityOpenRequest {
   openId?: string;
   openChannelId?: string;

@@ -1,0 +1,163 @@
+// What the community screens take from the rest of the page. Each part has a
+// real default; the page root or a test replaces any of them through
+// `CommunityEnvProvider`. Parts whose owners are not built yet (voice, badges,
+// user card, channel view, settings surface) default to quiet stand-ins.
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { communityCalls, railCalls, type CommunityCalls, type RailCalls } from '../../lib/community/api-calls';
+import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
+import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
+import { consumeJustJoined } from '../../lib/community/just-joined';
+import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
+import { setMyTimeout } from '../../lib/stores/my-timeouts';
+import { toast, type ToastStore } from '../../lib/toast';
+import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
+
+export interface VoiceTarget {
+  channelId: string;
+  channelName?: string;
+  communityId: string | null;
+}
+
+/** What a voice room knows live of one person. */
+export interface VoiceFlags {
+  speaking: boolean;
+  muted: boolean;
+  deafened: boolean;
+  cameraOn: boolean;
+  screenOn: boolean;
+  serverMuted: boolean;
+  serverDeafened: boolean;
+}
+
+export interface VoiceParticipant extends VoiceFlags {
+  identity: string;
+  name: string;
+  avatar: string | null;
+}
+
+export interface VoiceLink {
+  active: VoiceTarget | null;
+  participants: readonly VoiceParticipant[];
+  join(channelId: string, channelName: string, communityName: string, communityId: string): void;
+}
+
+export interface Badges {
+  channelHasUnread(communityId: string, channelId: string): boolean;
+  markChannelRead(communityId: string, channelId: string): void;
+  communityHasUnread(communityId: string): boolean;
+  markCommunityRead(communityId: string): void;
+  hasUnreadConversation(): boolean;
+}
+
+export interface VoiceCardContext {
+  kind: 'voice';
+  channelId: string;
+  canModerate: boolean;
+  connected: boolean;
+  canMove: boolean;
+  communityId: string;
+}
+
+export interface SettingsTarget {
+  kind: 'channel' | 'create';
+  scope?: 'channel' | 'category';
+  id?: string;
+  mode?: 'channel' | 'category' | null;
+  categoryId?: string | null;
+}
+
+export interface ChannelViewProps {
+  channel: CommunityChannel;
+  canSend: boolean;
+  communityName: string;
+  communityId: string;
+  jumpRequest: JumpRequest | null;
+  threadRequest: ThreadRequest | null;
+  onOpenMessage(channelId: string, messageId: string, threadParentId: string | null): void;
+}
+
+export interface SettingsSurfaceProps {
+  detail: CommunityDetail;
+  initialTarget: SettingsTarget | null;
+  onClose(): void;
+  onChanged(): void;
+  onDeleted(): void;
+}
+
+export interface CommunityEnv {
+  calls: CommunityCalls;
+  rail: RailCalls;
+  voice: VoiceLink;
+  badges: Badges;
+  notifPrefs: NotifPrefsStore;
+  favorites: FavoritesStore;
+  toast: Pick<ToastStore, 'success' | 'error'>;
+  /** The page's blocking yes/no box. */
+  confirm(text: string): boolean;
+  copyText(text: string): Promise<void>;
+  openUserCard(input: { userId: string; anchor: Element | null; context: VoiceCardContext }): void;
+  consumeJustJoined(communityId: string): boolean;
+  setMyTimeout(communityId: string, seconds: number): void;
+  /** The web application's address that channel links start with. */
+  webBase: string;
+  ChannelView: ComponentType<ChannelViewProps>;
+  SettingsSurface: ComponentType<SettingsSurfaceProps>;
+  /** Discovery, chats and members are other screens'; these stand in for them. */
+  ExploreView: ComponentType<{ onOpen(id: string): void }>;
+  ChatsPane: ComponentType<{ conversation: { id: string; at: number } | null; draft: { user: ChatUser; at: number } | null }>;
+  MembersPanel: ComponentType<{ communityId: string }>;
+}
+
+function StandIn({ name }: { name: string }) {
+  return <div className="community-standin" data-standin={name} />;
+}
+
+/** Until the channel messaging screens exist: the channel's name and topic. */
+function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
+  return (
+    <section className="channel-view" data-channel-id={channel.id} data-can-send={canSend ? '1' : '0'}>
+      <header className="channel-view-head">{channel.name}</header>
+      {channel.topic && <p className="channel-view-topic">{channel.topic}</p>}
+    </section>
+  );
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+export const defaultEnv: CommunityEnv = {
+  calls: communityCalls,
+  rail: railCalls,
+  voice: { active: null, participants: [], join: () => undefined },
+  badges: {
+    channelHasUnread: () => false,
+    markChannelRead: () => undefined,
+    communityHasUnread: () => false,
+    markCommunityRead: () => undefined,
+    hasUnreadConversation: () => false,
+  },
+  notifPrefs: createNotifPrefsStore(communityCalls),
+  favorites: favoritesStore,
+  toast,
+  confirm: (text) => window.confirm(text),
+  copyText: (text) => navigator.clipboard.writeText(text),
+  openUserCard: () => undefined,
+  consumeJustJoined,
+  setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
+  webBase: (env.VITE_WEB_BASE_URL ?? 'https://app.vornalia.local').replace(/\/+$/, ''),
+  ChannelView: ChannelViewStandIn,
+  SettingsSurface: () => <StandIn name="settings" />,
+  ExploreView: () => <StandIn name="explore" />,
+  ChatsPane: () => <StandIn name="chats" />,
+  MembersPanel: () => <StandIn name="members" />,
+};
+
+const EnvContext = createContext<CommunityEnv>(defaultEnv);
+
+export function CommunityEnvProvider({ value, children }: { value?: Partial<CommunityEnv>; children?: ReactNode }) {
+  const merged = useMemo(() => ({ ...defaultEnv, ...value }), [value]);
+  return <EnvContext.Provider value={merged}>{children}</EnvContext.Provider>;
+}
+
+export function useCommunityEnv(): CommunityEnv {
+  return useContext(EnvContext);
+}
