@@ -1,3 +1,4 @@
+import { prefItem } from './test-fixtures';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNotifPrefsStore, findItem, isForeverMute, isSilenced, muteLabel, readNotifPrefs, type NotificationPrefItem } from './notif-prefs';
 import { englishTexts } from './test-i18n';
@@ -5,16 +6,7 @@ import { englishTexts } from './test-i18n';
 beforeAll(englishTexts);
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
-const item = (over: Partial<NotificationPrefItem> = {}): NotificationPrefItem => ({
-  mode: 'inherit',
-  inherited_mode: 'all',
-  effective_mode: 'all',
-  muted: false,
-  own_muted: false,
-  muted_until: null,
-  effective_muted_until: null,
-  ...over,
-});
+const item = prefItem;
 
 describe('isSilenced', () => {
   it.each<[string, NotificationPrefItem | null, boolean]>([
