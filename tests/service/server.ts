@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { installCommunities, type CommunityWorld } from './communities';
 import { Store, type ConversationRow, type Seed, type UserRow } from './store';
 
 export interface Faults {
@@ -27,6 +28,8 @@ export interface TestService {
   url: string;
   wsUrl: string;
   store: Store;
+  /** Communities, rail, voice presence and notification preferences. */
+  communities: CommunityWorld;
   faults: Faults;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
@@ -423,8 +426,17 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   // Parties: only leaving the current one, which sign-out needs.
   route('POST', '/lfg/leave-current', () => ({ ok: true }));
 
+  const communities = installCommunities({
+    store,
+    route: (method, path, handler) => route(method, path, handler),
+    fail: (status, code, message) => {
+      throw new HttpError(status, code, message);
+    },
+    sendTo: (userId, frame) => sendTo(userId, frame),
+  });
+
   // Channel favourites.
-  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map((channel_id) => ({ channel_id })) });
+  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map((id) => communities.favorite(id)) });
   route('GET', '/me/channel-favorites', (ctx) => favoritesOf(ctx.user().id));
   route('PUT', '/me/channel-favorites/{channelId}', (ctx) => {
     const me = ctx.user().id;
@@ -644,6 +656,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     url,
     wsUrl: `ws://${host}:${port}/ws`,
     store,
+    communities,
     faults,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,

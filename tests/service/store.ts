@@ -51,13 +51,51 @@ export interface FriendshipRow {
 export interface ChannelRow {
   id: string;
   name: string;
-  type: 'text' | 'voice';
+  type: 'text' | 'voice' | 'forum';
+  position?: number;
+  category_id?: string | null;
+  user_limit?: number;
+  /** Users in the voice room. */
+  voice?: string[];
+  /** Permission exceptions of the channel itself; inheriting a category drops them. */
+  own_overwrites?: number;
+}
+
+export interface CategoryRow {
+  id: string;
+  name: string;
+  position: number;
+  /** Moving a channel in and inheriting hides it from everyone without a role. */
+  private?: boolean;
 }
 
 export interface CommunityRow {
   id: string;
   name: string;
   channels: ChannelRow[];
+  categories?: CategoryRow[];
+  /** Member ids; absent means every user is a member. */
+  members?: string[];
+  owner_id?: string | null;
+  /** Members who may manage channels and move people in voice. */
+  managers?: string[];
+}
+
+export interface SeedChannel {
+  name: string;
+  type?: 'text' | 'voice' | 'forum';
+  user_limit?: number;
+  own_overwrites?: number;
+}
+
+export interface SeedCommunity {
+  name: string;
+  channels?: SeedChannel[];
+  categories?: { name: string; private?: boolean; channels?: SeedChannel[] }[];
+  /** E-mails; absent means everyone. */
+  members?: string[];
+  owner?: string;
+  managers?: string[];
 }
 
 export interface SeedUser {
@@ -72,7 +110,7 @@ export interface SeedUser {
 
 export interface Seed {
   users?: SeedUser[];
-  communities?: { name: string; channels?: { name: string; type?: 'text' | 'voice' }[] }[];
+  communities?: SeedCommunity[];
   /** Pairs of seeded e-mails that are friends. */
   friends?: [string, string][];
 }
@@ -95,18 +133,44 @@ export class Store {
 
   constructor(seed?: Seed) {
     for (const u of seed?.users ?? []) this.addUser(u);
-    for (const c of seed?.communities ?? []) {
-      this.communities.push({
-        id: randomUUID(),
-        name: c.name,
-        channels: (c.channels ?? [{ name: 'general' }]).map((ch) => ({ id: randomUUID(), name: ch.name, type: ch.type ?? 'text' })),
-      });
-    }
+    for (const c of seed?.communities ?? []) this.addCommunity(c);
     for (const [a, b] of seed?.friends ?? []) {
       const ua = this.byEmail(a);
       const ub = this.byEmail(b);
       if (ua && ub) this.friendships.push({ requester_id: ua.id, receiver_id: ub.id, status: 'accepted', origin: 'unknown' });
     }
+  }
+
+  addCommunity(c: SeedCommunity): CommunityRow {
+    const ids = (emails: string[] | undefined) => emails?.map((e) => this.byEmail(e)?.id).filter((id): id is string => !!id);
+    const channel = (ch: SeedChannel, position: number, category_id: string | null): ChannelRow => ({
+      id: randomUUID(),
+      name: ch.name,
+      type: ch.type ?? 'text',
+      position,
+      category_id,
+      user_limit: ch.user_limit ?? 0,
+      voice: [],
+      own_overwrites: ch.own_overwrites ?? 0,
+    });
+    const categories: CategoryRow[] = [];
+    const channels = (c.channels ?? (c.categories ? [] : [{ name: 'general' }])).map((ch, i) => channel(ch, i, null));
+    (c.categories ?? []).forEach((g, position) => {
+      const row: CategoryRow = { id: randomUUID(), name: g.name, position, private: g.private ?? false };
+      categories.push(row);
+      (g.channels ?? []).forEach((ch, i) => channels.push(channel(ch, i, row.id)));
+    });
+    const row: CommunityRow = {
+      id: randomUUID(),
+      name: c.name,
+      channels,
+      categories,
+      members: ids(c.members),
+      owner_id: c.owner ? (this.byEmail(c.owner)?.id ?? null) : null,
+      managers: ids(c.managers) ?? [],
+    };
+    this.communities.push(row);
+    return row;
   }
 
   addUser(u: SeedUser): UserRow {
@@ -299,7 +363,15 @@ export function demoSeed(): Seed {
       { email: 'new@example.test', password: 'password1' },
     ],
     communities: [
-      { name: 'Night Raiders', channels: [{ name: 'general' }, { name: 'looking-for-group' }, { name: 'Lounge', type: 'voice' }] },
+      {
+        name: 'Night Raiders',
+        owner: 'ada@example.test',
+        channels: [{ name: 'general' }, { name: 'looking-for-group' }],
+        categories: [
+          { name: 'Voice', channels: [{ name: 'Lounge', type: 'voice', user_limit: 5 }, { name: 'Squad', type: 'voice' }] },
+          { name: 'Staff', private: true, channels: [{ name: 'mod-chat', own_overwrites: 2 }] },
+        ],
+      },
       { name: 'Tactical Shooters', channels: [{ name: 'general' }, { name: 'clips' }] },
     ],
     friends: [['ada@example.test', 'bora@example.test']],
