@@ -19,7 +19,7 @@ import { useCommunityEnv, type SettingsTarget } from './env';
 import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettingsModal';
 import { useRowMenu } from './row-menu';
 import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
-import { ContextMenu, MenuItems, type MenuEntry } from './ui';
+import { ContextMenu, MenuItems, useDismiss, type MenuEntry } from './ui';
 
 export interface ChannelSidebarProps {
   detail: CommunityDetail;
@@ -63,6 +63,8 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   const [collapsed, setCollapsed] = useState<Set<string>>(() => (meId ? readCollapsed(pageStorage(), meId, cid) : new Set()));
   useEffect(() => setCollapsed(meId ? readCollapsed(pageStorage(), meId, cid) : new Set()), [meId, cid]);
 
+  const headerRef = useRef<HTMLDivElement>(null);
+  useDismiss(headerRef, () => setHeaderOpen(false), headerOpen);
   const structural = canManageChannels(detail);
   const dnd = useChannelDnd(detail, props.onReload);
   const prefs = useNotifPrefs(cid);
@@ -187,7 +189,7 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
 
   return (
     <aside className="channel-sidebar">
-      <div className="sidebar-header" style={detail.banner_url ? { backgroundImage: `url(${JSON.stringify(detail.banner_url)})` } : undefined}>
+      <div ref={headerRef} className="sidebar-header" style={detail.banner_url ? { backgroundImage: `url(${JSON.stringify(detail.banner_url)})` } : undefined}>
         <button type="button" className="sidebar-header-button" title={detail.name} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
           <span>{detail.name}</span> <span aria-hidden="true">⌄</span>
         </button>

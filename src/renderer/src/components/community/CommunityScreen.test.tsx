@@ -140,3 +140,51 @@ describe('live voice presence', () => {
     expect(document.querySelector('[data-voice-user="u7"]')?.textContent).toContain('Seven');
   });
 });
+
+describe('requests and dialogs', () => {
+  it('a deep link with ev opens the events dialog once that community is shown', async () => {
+    const answer = deferred<{ status: number; data: unknown }>();
+    const env = envWith({ get: () => answer.promise });
+    mountScreen({ env, search: '?c=A&ev=E9' });
+    await waitFor(() => expect(env.calls!.get).toHaveBeenCalledWith('A'));
+    expect(document.querySelector('[data-dialog="events"]')).toBeNull();
+    await act(async () => answer.resolve({ status: 200, data: details.A }));
+    expect(document.querySelector('[data-dialog="events"]')?.getAttribute('data-event')).toBe('E9');
+  });
+
+  it.each([
+    ['join questions first when both exist', { onboarding_enabled: true, guide_enabled: true }, 'onboarding'],
+    ['the guide alone', { guide_enabled: true }, 'guide'],
+  ])('just after joining shows %s, once', async (_n, flags, dialog) => {
+    const joined = new Set(['B']);
+    const env = envWith({ get: (id) => ok({ data: { ...(details[id] as { data: object }).data, ...flags } }) });
+    env.consumeJustJoined = (id) => joined.delete(id);
+    mountScreen({ env, state: { openId: 'B' } });
+    await waitFor(() => expect(document.querySelector(`[data-dialog="${dialog}"]`)).not.toBeNull());
+    expect(joined.size).toBe(0);
+  });
+
+  it('a reconnection reloads the open community and keeps its selected channel', async () => {
+    const env = envWith();
+    const view = mountScreen({ env, state: { openId: 'A', openChannelId: 'a2' } });
+    await waitFor(() => expect(shownChannel()).toBe('a2'));
+    view.setEpoch(1);
+    await waitFor(() => expect(env.calls!.get).toHaveBeenCalledTimes(2));
+    expect(shownChannel()).toBe('a2');
+    // Opening it again from the rail chooses afresh.
+    fireEvent.click(screen.getByRole('button', { name: 'Beta' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Alpha' }));
+    await waitFor(() => expect(shownChannel()).toBe('a1'));
+  });
+
+  it('leaving switches to discovery and reloads the rail', async () => {
+    const env = envWith();
+    mountScreen({ env, state: { openId: 'B' } });
+    await waitFor(() => expect(shownChannel()).toBe('b1'));
+    fireEvent.click(screen.getByRole('button', { name: /Name B/ }));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Leave community' })));
+    expect(env.calls!.leave).toHaveBeenCalledWith('B');
+    await waitFor(() => expect(standIn('explore')).not.toBeNull());
+    expect(env.calls!.myCommunities).toHaveBeenCalledTimes(2);
+  });
+});

@@ -21,15 +21,16 @@ import { Spinner } from './ui';
 export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
 
 
-/** A dialog of the open community, drawn only while it names that community. */
-type CommunityDialog =
-  | { kind: 'settings'; communityId: string; target: SettingsTarget | null }
-  | { kind: 'events'; communityId: string; eventId: string | null }
-  | { kind: 'rules'; communityId: string }
-  | { kind: 'applications'; communityId: string }
-  | { kind: 'onboarding'; communityId: string; thenGuide: boolean }
-  | { kind: 'guide'; communityId: string }
-  | { kind: 'add' };
+/** The dialogs of the open community, each drawn only while its request names that community. */
+interface Dialogs {
+  settings?: { communityId: string; target: SettingsTarget | null };
+  events?: { communityId: string; eventId: string | null };
+  rules?: { communityId: string };
+  applications?: { communityId: string };
+  onboarding?: { communityId: string; thenGuide: boolean };
+  guide?: { communityId: string };
+}
+type DialogKind = keyof Dialogs;
 
 export function CommunityScreen({ now = Date.now }: { now?: () => number } = {}) {
   const env = useCommunityEnv();
@@ -51,7 +52,10 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const [showMembers, setShowMembers] = useState(true);
   const [chatTarget, setChatTarget] = useState<{ id: string; at: number } | null>(null);
   const [chatPerson, setChatPerson] = useState<{ user: ChatUser; at: number } | null>(null);
-  const [dialog, setDialog] = useState<CommunityDialog | null>(null);
+  const [dialogs, setDialogs] = useState<Dialogs>({});
+  const [addOpen, setAddOpen] = useState(false);
+  const openDialog = useCallback(<K extends DialogKind>(kind: K, value: NonNullable<Dialogs[K]>) => setDialogs((d) => ({ ...d, [kind]: value })), []);
+  const closeDialog = useCallback((kind: DialogKind) => setDialogs((d) => ({ ...d, [kind]: undefined })), []);
 
   // Live copies for handlers and answers that arrive later than the render that started them.
   const live = useRef({ mode, activeId, activeChannelId, mine, detailFor });
@@ -120,7 +124,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       const record = extractDetail(body);
       setDetail(record);
       if (record && (record.onboarding_enabled || record.guide_enabled) && env.consumeJustJoined(id)) {
-        setDialog(record.onboarding_enabled ? { kind: 'onboarding', communityId: id, thenGuide: record.guide_enabled } : { kind: 'guide', communityId: id });
+        if (record.onboarding_enabled) openDialog('onboarding', { communityId: id, thenGuide: record.guide_enabled });
+        else openDialog('guide', { communityId: id });
       }
       env.setMyTimeout(id, record?.my_timeout_remaining ?? 0);
       setRulesPending(id, record?.rules_pending ?? false);
@@ -136,7 +141,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       live.current.detailFor = id;
       setDetailFor(id);
     },
-    [env, selectChannel],
+    [env, selectChannel, openDialog],
   );
 
   useEffect(() => {
@@ -161,7 +166,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       return;
     }
     decided.current = true;
-    if (request.openEventId) setDialog({ kind: 'events', communityId: openId, eventId: request.openEventId });
+    if (request.openEventId) openDialog('events', { communityId: openId, eventId: request.openEventId });
     if (request.openThreadId && request.openChannelId) {
       setThreadRequest({ parentId: request.openChannelId, threadId: request.openThreadId, nonce: now() });
     }
@@ -174,7 +179,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       openCommunity(openId);
     }
     clearAddress();
-  }, [location.search, location.state, location.pathname, navigate, now, loadMine, openCommunity, selectChannel, setMode]);
+  }, [location.search, location.state, location.pathname, navigate, now, loadMine, openCommunity, selectChannel, setMode, openDialog]);
 
   // Default choice once the first load of mine is over.
   useEffect(() => {
@@ -227,9 +232,9 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   useEffect(() => {
     if (rulesRequest && rulesRequest.nonce !== seenRulesNonce.current) {
       seenRulesNonce.current = rulesRequest.nonce;
-      setDialog({ kind: 'rules', communityId: rulesRequest.communityId });
+      openDialog('rules', { communityId: rulesRequest.communityId });
     }
-  }, [rulesRequest]);
+  }, [rulesRequest, openDialog]);
 
   const userId = user?.id ?? null;
   useEffect(() => {
@@ -285,7 +290,9 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
 
   const communityOrder = useMemo(() => flatIds(rail), [rail]);
   const { ChannelView, SettingsSurface, ExploreView, ChatsPane, MembersPanel } = env;
-  const dialogHere = dialog && dialog.kind !== 'add' && shown && dialog.communityId === shown.id ? dialog : null;
+  const here = <K extends DialogKind>(kind: K): Dialogs[K] | undefined => (shown && dialogs[kind]?.communityId === shown.id ? dialogs[kind] : undefined);
+  const settings = here('settings');
+  const events = here('events');
 
   let main;
   if (loadingMine) main = <Spinner size={32} />;
@@ -311,12 +318,12 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
           onSelectChannel={(c) => selectChannel(c.id)}
           onReload={reloadKeep}
           onLeave={() => void leave()}
-          onManage={(target) => setDialog({ kind: 'settings', communityId: shown.id, target })}
-          onOpenGuide={() => setDialog({ kind: 'guide', communityId: shown.id })}
-          onOpenJoinQuestions={() => setDialog({ kind: 'onboarding', communityId: shown.id, thenGuide: false })}
-          onOpenEvents={() => setDialog({ kind: 'events', communityId: shown.id, eventId: null })}
-          onOpenRules={() => setDialog({ kind: 'rules', communityId: shown.id })}
-          onOpenApplications={canDecideApplications(shown) ? () => setDialog({ kind: 'applications', communityId: shown.id }) : undefined}
+          onManage={(target) => openDialog('settings', { communityId: shown.id, target })}
+          onOpenGuide={() => openDialog('guide', { communityId: shown.id })}
+          onOpenJoinQuestions={() => openDialog('onboarding', { communityId: shown.id, thenGuide: false })}
+          onOpenEvents={() => openDialog('events', { communityId: shown.id, eventId: null })}
+          onOpenRules={() => openDialog('rules', { communityId: shown.id })}
+          onOpenApplications={canDecideApplications(shown) ? () => openDialog('applications', { communityId: shown.id }) : undefined}
         />
         <div className="community-main">
           {channelKind !== 'voice' && (
@@ -359,30 +366,33 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         onExplore={() => setMode('explore')}
         onChats={() => setMode('chats')}
         onFavorites={() => setMode('favorites')}
-        onCreate={() => setDialog({ kind: 'add' })}
+        onCreate={() => setAddOpen(true)}
         exploreActive={mode === 'explore'}
         chatsActive={mode === 'chats'}
         favoritesActive={mode === 'favorites'}
       />
       {main}
-      {dialogHere?.kind === 'settings' && shown && (
+      {settings && shown && (
         <SettingsSurface
           detail={shown}
-          initialTarget={dialogHere.target}
-          onClose={() => setDialog(null)}
+          initialTarget={settings.target}
+          onClose={() => closeDialog('settings')}
           onChanged={() => {
             reloadKeep();
             void loadMine();
           }}
           onDeleted={() => {
-            setDialog(null);
+            closeDialog('settings');
             clearCommunity();
           }}
         />
       )}
-      {dialogHere && dialogHere.kind !== 'settings' && (
-        <div className="community-dialog-standin" data-dialog={dialogHere.kind} data-event={dialogHere.kind === 'events' ? (dialogHere.eventId ?? '') : undefined} />
+      {/* The other dialogs belong to screens built later; these mark where they open. */}
+      {events && <div className="community-dialog-standin" data-dialog="events" data-event={events.eventId ?? ''} />}
+      {(['rules', 'applications', 'onboarding', 'guide'] as const).map((kind) =>
+        here(kind) ? <div key={kind} className="community-dialog-standin" data-dialog={kind} /> : null,
       )}
+      {addOpen && <div className="community-dialog-standin" data-dialog="add" />}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import type { CommunityChannel, CommunityDetail } from '../../lib/community/reco
 import { consumeJustJoined } from '../../lib/community/just-joined';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
+import { t } from '../../lib/i18n';
 import { toast, type ToastStore } from '../../lib/toast';
 import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
 
@@ -118,6 +119,7 @@ function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
     <section className="channel-view" data-channel-id={channel.id} data-can-send={canSend ? '1' : '0'}>
       <header className="channel-view-head">{channel.name}</header>
       {channel.topic && <p className="channel-view-topic">{channel.topic}</p>}
+      {!canSend && <p className="channel-view-join">{t('community.channelView.mesajGondermekIcinToplulugaKatil')}</p>}
     </section>
   );
 }

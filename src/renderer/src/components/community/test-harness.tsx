@@ -1,7 +1,7 @@
 // A community screen mounted with fakes for the service, the live connection
 // and the voice link, for the component tests.
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../../contexts/AuthContext';
@@ -10,7 +10,7 @@ import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
 import { createFavoritesStore } from '../../lib/stores/favorites';
 import { CommunityScreen } from './CommunityScreen';
-import { CommunityEnvProvider, type CommunityEnv, type VoiceLink } from './env';
+import { CommunityEnvProvider, type CommunityEnv } from './env';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -102,26 +102,36 @@ export function mountScreen({
   state?: unknown;
   socket?: ReturnType<typeof fakeSocket>;
   userId?: string;
-  voice?: VoiceLink;
   extra?: ReactNode;
 }) {
   const auth = { user: { id: userId } } as unknown as AuthContextValue;
-  const ui = (
-    <MemoryRouter initialEntries={[{ pathname: '/community', search, state }]}>
-      <AuthContext.Provider value={auth}>
-        <WebSocketContext.Provider value={socket.value}>
-          <CommunityEnvProvider value={env}>
-            <Routes>
-              <Route path="/community" element={<CommunityScreen now={() => 1000} />} />
-            </Routes>
-            <LocationSpy />
-            {extra}
-          </CommunityEnvProvider>
-        </WebSocketContext.Provider>
-      </AuthContext.Provider>
-    </MemoryRouter>
+  // The router sits outside the part that rerenders, so a new socket value keeps the screen mounted.
+  const Inner = ({ value }: { value: WebSocketContextValue }) => (
+    <AuthContext.Provider value={auth}>
+      <WebSocketContext.Provider value={value}>
+        <CommunityEnvProvider value={env}>
+          <Routes>
+            <Route path="/community" element={<CommunityScreen now={() => 1000} />} />
+          </Routes>
+          <LocationSpy />
+          {extra}
+        </CommunityEnvProvider>
+      </WebSocketContext.Provider>
+    </AuthContext.Provider>
   );
-  return { ...render(ui), socket };
+  let setValue: (v: WebSocketContextValue) => void = () => undefined;
+  function Holder() {
+    const [value, set] = useState(socket.value);
+    setValue = set;
+    return <Inner value={value} />;
+  }
+  const view = render(
+    <MemoryRouter initialEntries={[{ pathname: '/community', search, state }]}>
+      <Holder />
+    </MemoryRouter>,
+  );
+  const setEpoch = (n: number) => act(() => setValue({ ...socket.value, reconnectEpoch: n }));
+  return { ...view, socket, setEpoch };
 }
 
 export const card = (id: string, name = id, folder_id: string | null = null) => ({ id, name, folder_id, joined: true });

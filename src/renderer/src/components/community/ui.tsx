@@ -1,7 +1,7 @@
 // Small building blocks private to the community screens until the shared
 // dialog, menu and avatar components exist; they keep the same behaviour
 // (Escape and an outside press close, dialogs are labelled by their title).
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { initialOf } from '../../lib/community/records';
 
 export function Modal({ title, width = 440, onClose, children, nested = false }: { title: string; width?: number; onClose(): void; children?: ReactNode; nested?: boolean }) {
@@ -63,11 +63,12 @@ export function MenuItems({ entries, onClose }: { entries: MenuEntry[]; onClose(
 }
 
 /** A menu at the pointer, kept inside the window. */
-export function ContextMenu({ x, y, entries, onClose, label }: { x: number; y: number; entries: MenuEntry[]; onClose(): void; label?: string }) {
-  const ref = useRef<HTMLDivElement>(null);
+/** Closes a pop-up on a mouse press outside it and on Escape. */
+export function useDismiss(ref: RefObject<HTMLElement | null>, onClose: () => void, active = true): void {
   const close = useRef(onClose);
   close.current = onClose;
   useEffect(() => {
+    if (!active) return;
     const onDown = (e: MouseEvent) => {
       if (ref.current && !ref.current.contains(e.target as Node)) close.current();
     };
@@ -78,7 +79,12 @@ export function ContextMenu({ x, y, entries, onClose, label }: { x: number; y: n
       document.removeEventListener('mousedown', onDown);
       window.removeEventListener('keydown', onKey);
     };
-  }, []);
+  }, [ref, active]);
+}
+
+export function ContextMenu({ x, y, entries, onClose, label }: { x: number; y: number; entries: MenuEntry[]; onClose(): void; label?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useDismiss(ref, onClose);
   const left = Math.max(0, Math.min(x, window.innerWidth - 220));
   const top = Math.max(0, Math.min(y, window.innerHeight - entries.length * 32 - 8));
   return (
