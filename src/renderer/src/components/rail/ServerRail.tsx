@@ -282,7 +282,7 @@ export function ServerRail(props: ServerRailProps) {
 
   const editFolder = editing ? rail.folders[editing] : undefined;
   return (
-    <nav className="server-rail" aria-label="rail">
+    <nav className="server-rail">
       <button type="button" className="rail-fixed" title={t('community.serverRail.toplulukOlustur')} aria-label={t('community.serverRail.toplulukOlustur')} onClick={props.onCreate}>
         +
       </button>
