@@ -102,7 +102,7 @@ describe('community screen in Chromium', () => {
     await expect.poll(order).toEqual(['memes', 'mods']);
   });
 
-  it('a voice.presence frame moves a user in the sidebar', async () => {
+  it('a voice.presence frame moves a user in the sidebar, and so does dragging them', async () => {
     const page = host.page;
     const raiders = service.communities.byName('Raiders')!;
     const [lounge, squad] = raiders.channels.filter((c) => c.type === 'voice');
@@ -113,5 +113,10 @@ describe('community screen in Chromium', () => {
     await expect.poll(roomOf).toBe(lounge!.id);
     service.communities.voiceJoin(raiders.id, squad!.id, bora.id);
     await expect.poll(roomOf).toBe(squad!.id);
+
+    // Dragging the member back: the service moves them and the frames move the row.
+    await page.locator(`[data-voice-user="${bora.id}"]`).dragTo(page.locator(`[data-channel="${lounge!.id}"]`));
+    await expect.poll(roomOf).toBe(lounge!.id);
+    expect(service.store.requests.some((r) => r.path === `/communities/${raiders.id}/voice/move`)).toBe(true);
   });
 });

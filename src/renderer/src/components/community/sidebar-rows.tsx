@@ -50,9 +50,11 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
       className={`voice-user${person.speaking ? ' speaking' : ''}`}
       title={person.display_name}
       data-voice-user={person.user_id}
-      draggable={draggable}
+      // Always a drag source of its own, so pressing on it never drags the channel row;
+      // a person who may not be moved cancels the drag at once.
+      draggable
+      data-movable={draggable ? 'true' : 'false'}
       onDragStart={(e) => {
-        // The member's own drag, never the channel row's.
         e.stopPropagation();
         if (!draggable) return e.preventDefault();
         e.dataTransfer.setData(VOICE_DRAG_TYPE, JSON.stringify({ userId: person.user_id, name: person.display_name, fromChannelId: channel.id }));
