@@ -94,6 +94,15 @@ describe('server rail', () => {
     expect(JSON.parse(window.localStorage.getItem('rail-folders-open:me')!)).toEqual(['N']);
   });
 
+  it('"Remove from folder" puts the community directly below its folder', async () => {
+    const { rail } = mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Expand Folder' }));
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'C' }));
+    expect(screen.queryByRole('menuitem', { name: 'Move to Folder' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: 'Remove from folder' })));
+    expect(rail.move).toHaveBeenCalledWith({ kind: 'community', id: 'c', folder_id: null, before_kind: null, before_id: null });
+  });
+
   it('closing the last open folder removes the stored key', () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'Expand Folder' }));

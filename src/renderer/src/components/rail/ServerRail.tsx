@@ -58,7 +58,7 @@ export function railMenuEntries(
   },
 ): MenuEntry[] {
   const step = (dir: -1 | 1) => () => {
-    const move = stepMove(state, target.kind, target.id, dir);
+    const move = stepMove(ctx.writer.current(), target.kind, target.id, dir);
     if (move) void ctx.writer.move(move);
   };
   const upDown: MenuEntry[] = [
@@ -87,13 +87,15 @@ export function railMenuEntries(
     });
   }
   if (holder) {
-    const at = state.nodes.findIndex((n) => n.kind === 'folder' && n.id === holder);
-    const next = state.nodes[at + 1];
     entries.push({
       key: 'out',
       label: t('rail.menu.removeFromFolder'),
-      onSelect: () =>
-        void ctx.writer.move({ kind: 'community', id: target.id, folder_id: null, before_kind: next?.kind ?? null, before_id: next?.id ?? null }),
+      onSelect: () => {
+        // Directly below its folder, as the rail stands when the entry is chosen.
+        const now = ctx.writer.current().nodes;
+        const after = now[now.findIndex((n) => n.kind === 'folder' && n.id === holder) + 1];
+        void ctx.writer.move({ kind: 'community', id: target.id, folder_id: null, before_kind: after?.kind ?? null, before_id: after?.id ?? null });
+      },
     });
   }
   return [...entries, ...upDown];
@@ -230,7 +232,7 @@ export function ServerRail(props: ServerRailProps) {
   const favUnread = favorites.some((f) => typeof f.community_id === 'string' && env.badges.channelHasUnread(f.community_id, f.channel_id));
   const voiceCommunity = env.voice.active?.communityId ?? null;
   const step = (kind: RailKind, id: string) => (dir: -1 | 1) => {
-    const move = stepMove(rail, kind, id, dir);
+    const move = stepMove(writer.current(), kind, id, dir);
     if (move) void writer.move(move);
   };
   const openMenu = (kind: RailKind, id: string) => (e: MouseEvent) => {

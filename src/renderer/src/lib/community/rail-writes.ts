@@ -38,6 +38,8 @@ export function createRailWriter(deps: RailWriterDeps) {
   }
 
   return {
+    /** The latest rail, also for a menu or a key handler drawn before the last change. */
+    current: (): RailState => deps.getState(),
     move(move: RailMove): Promise<RailState | null> {
       const local = moveLocal(deps.getState(), move);
       if (local) deps.setState(local);
