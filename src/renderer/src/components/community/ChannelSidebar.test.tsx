@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../../contexts/AuthContext';
 import { extractDetail, type CommunityDetail } from '../../lib/community/records';
@@ -7,7 +7,7 @@ import { VOICE_DRAG_TYPE } from '../../lib/community/voice-drop';
 import { PERM } from '../../lib/perms';
 import { ChannelSidebar, type ChannelSidebarProps } from './ChannelSidebar';
 import { CommunityEnvProvider, type CommunityEnv } from './env';
-import { channel, fakeCalls, fakeEnv } from './test-harness';
+import { channel, fakeCalls, fakeEnv, ok } from './test-harness';
 
 beforeAll(englishTexts);
 beforeEach(() => window.localStorage.clear());
@@ -118,6 +118,28 @@ describe('channel sidebar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Collapse the Alpha category' }));
     expect(row('mine')).toBeTruthy();
     expect(row('room')).toBeNull();
+  });
+});
+
+describe('stepping across categories', () => {
+  const subjects = [{ kind: 'role', id: 'r', name: '@everyone', before: { view: true }, keep: { view: true }, sync: { view: false } }];
+  it.each([
+    ['cancelled: nothing is sent and the reload undoes the move', 'Cancel', 0],
+    ['kept: the move is sent without inheriting', 'Move and keep', 1],
+  ])('%s', async (_n, button, writes) => {
+    const calls = fakeCalls({ moveImpact: vi.fn(() => ok({ data: { subjects, channel_overwrite_count: 2 } })) });
+    const { props } = mount(detailOf({ my_perms: PERM.ManageChannels }), { calls });
+    fireEvent.contextMenu(row('mine'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Move Up' }));
+    // The move shows at once: the channel now stands last in the root group.
+    expect([...document.querySelectorAll('.channel-list > .sortable-channel [data-channel]')].map((e) => e.getAttribute('data-channel'))).toEqual(['gen', 'forum', 'mine']);
+    const dialog = await screen.findByRole('dialog', { name: '#mine → Uncategorized: access will change' });
+    expect(within(dialog).getByText('Inheriting the category: −Can view')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Move and inherit (2 exceptions removed)' })).toBeTruthy();
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: button })));
+    await waitFor(() => expect(props.onReload).toHaveBeenCalledTimes(1));
+    expect(calls.moveChannel).toHaveBeenCalledTimes(writes);
+    if (writes) expect(calls.moveChannel).toHaveBeenCalledWith('K', 'mine', { category_id: null, before_id: null, sync_permissions: false });
   });
 });
 
