@@ -34,6 +34,9 @@ type DialogKind = keyof Dialogs;
 
 export function CommunityScreen({ now = Date.now }: { now?: () => number } = {}) {
   const env = useCommunityEnv();
+  // Loads read the environment through a ref, so a new environment object never restarts them.
+  const envRef = useRef(env);
+  envRef.current = env;
   const { user } = useAuth();
   const { addMessageHandler, reconnectEpoch } = useWebSocket();
   const location = useLocation();
@@ -87,7 +90,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const loadMine = useCallback(
     async (select?: string) => {
       try {
-        const body = (await env.calls.myCommunities()).data;
+        const body = (await envRef.current.calls.myCommunities()).data;
         const cards = extractCards(body);
         live.current.mine = cards;
         setMine(cards);
@@ -100,11 +103,12 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         setLoadingMine(false);
       }
     },
-    [env.calls, openCommunity],
+    [openCommunity],
   );
 
   const loadDetail = useCallback(
     async (id: string, keep = false) => {
+      const env = envRef.current;
       let body: unknown;
       try {
         body = (await env.calls.get(id)).data;
@@ -141,7 +145,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       live.current.detailFor = id;
       setDetailFor(id);
     },
-    [env, selectChannel, openDialog],
+    [selectChannel, openDialog],
   );
 
   useEffect(() => {
