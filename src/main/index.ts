@@ -2,7 +2,7 @@
 import { createChromiumPlatform } from './platform/chromium';
 import { isBrowserNotFound } from './platform/errors';
 import type { Platform } from './platform/types';
-import { createShell } from './shell';
+import { createApp } from './app';
 
 const NO_BROWSER = '[main] Chromium bulunamadı. Kurmak için: apt-get install -y chromium (ya da VORNALIA_CHROMIUM ile yolunu verin)';
 
@@ -19,4 +19,4 @@ try {
 }
 // Ctrl+C in a terminal quits through the quit order, like the tray's Quit.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => platform.app.quit());
-createShell(platform).start().catch(fail);
+createApp(platform).start().catch(fail);

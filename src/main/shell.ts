@@ -40,6 +40,8 @@ export interface ShellContext {
   setQuitting: (value: boolean) => void;
   /** The link among the program arguments that started this copy, if any. */
   startLink: string | undefined;
+  /** Opens the main window at once, handling the start link shortly after. */
+  bootDirect: () => void;
 }
 
 export interface ShellOptions {
@@ -137,6 +139,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
     isQuitting: quit.isQuitting,
     setQuitting: quit.setQuitting,
     startLink: linkInArgs(app.argv),
+    bootDirect: () => bootDirect(),
   };
 
   const bootDirect = () => {

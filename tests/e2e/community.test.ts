@@ -19,7 +19,7 @@ beforeAll(async () => {
         {
           name: 'Raiders',
           owner: 'ada@example.test',
-          channels: [{ name: 'general' }, { name: 'memes', own_overwrites: 1 }],
+          channels: [{ name: 'general' }, { name: 'memes', channel_overwrite_count: 1 }],
           categories: [
             { name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' }, { name: 'Squad', type: 'voice' }] },
             { name: 'Staff', private: true, channels: [{ name: 'mods' }] },

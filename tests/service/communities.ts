@@ -1,507 +1,629 @@
-// Communities, channels and categories, the user's rail of communities and
-// folders, notification preferences and voice presence for the test service.
-// Rules mirror what the client relies on: writes answer the whole rail,
-// stale anchors are refused with "layout_conflict", voice moves and joins
-// reach every member as "voice.presence" frames.
-import { randomUUID } from 'node:crypto';
-import type { CategoryRow, ChannelRow, CommunityRow, Store, UserRow } from './store';
+// Communities, joining by invite, channels, channel messages and the unread
+// state, with the records shaped as the client reads them.
+import { randomBytes, randomUUID } from 'node:crypto';
+import { HttpError, Reply, need, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
+import type { Store, ChannelMessageRow, ChannelRow, ChannelType, CommunityRow, InviteRow, UserRow } from './store';
+import { railCommunityFolder } from './rail';
 
-type Body = Record<string, unknown>;
-export interface RouteCtx {
-  url: URL;
-  body: Body;
-  params: string[];
-  user(): UserRow;
-}
+// Permission bits (positions as the service stores them).
+const bit = (n: number): number => 1 << n;
+const MEMBER_PERMS = [0, 1, 2, 5, 6, 13, 15, 19, 24].reduce((mask, n) => mask | bit(n), 0);
+const OWNER_PERMS = bit(25) - 1;
+const MANAGE_CHANNELS = bit(8);
+const MOVE_MEMBERS = bit(18);
+const PAGE = 30;
+const PIN_LIMIT = 50;
+const DELETE_WINDOW_MS = 10 * 60_000;
+const CHANNEL_TYPES: ChannelType[] = ['text', 'voice', 'forum'];
 
-export interface CommunityDeps {
+export interface Deps {
+  route: RouteFn;
   store: Store;
-  route(method: string, path: string, handler: (ctx: RouteCtx) => unknown): void;
-  fail(status: number, code: string, message: string): never;
-  sendTo(userId: string, frame: Record<string, unknown>): void;
+  sendTo: SendTo;
 }
 
-// Bit positions as the service stores them.
-const P = {
-  ViewChannel: 1 << 0,
-  ReadHistory: 1 << 1,
-  SendMessages: 1 << 2,
-  Connect: 1 << 5,
-  Speak: 1 << 6,
-  MuteMembers: 1 << 7,
-  ManageChannels: 1 << 8,
-  CreateInvite: 1 << 13,
-  Administrator: 1 << 14,
-  AddReactions: 1 << 15,
-  MoveMembers: 1 << 18,
-};
-const MEMBER = P.ViewChannel | P.ReadHistory | P.SendMessages | P.Connect | P.Speak | P.AddReactions | P.CreateInvite;
-const MANAGER = MEMBER | P.ManageChannels | P.MoveMembers | P.MuteMembers;
+export const isMember = (c: CommunityRow, userId: string): boolean => c.member_ids.includes(userId);
 
-interface Folder {
-  id: string;
-  name: string;
-  color: string | null;
-  community_ids: string[];
-}
-type TopItem = { kind: 'community' | 'folder'; id: string };
-interface Layout {
-  top: TopItem[];
-  folders: Map<string, Folder>;
+export function communityFor(store: Store, id: string, userId: string, { memberOnly = true } = {}): CommunityRow {
+  const c = store.community(id);
+  if (!c || (!isMember(c, userId) && (memberOnly || !c.is_public))) throw new HttpError(404, 'community_not_found', 'Community not found');
+  return c;
 }
 
-type Mode = 'inherit' | 'all' | 'mentions' | 'off';
-interface ScopePref {
-  mode: Mode;
-  muted_until: string | null;
-}
-interface Prefs {
-  community: ScopePref;
-  categories: Map<string, ScopePref>;
-  channels: Map<string, ScopePref>;
-  suppress_everyone: boolean;
-  suppress_roles: boolean;
+const permsOf = (c: CommunityRow, userId: string): number => (c.owner_id === userId ? OWNER_PERMS : isMember(c, userId) ? MEMBER_PERMS : 0);
+
+function requireOwner(c: CommunityRow, userId: string): void {
+  if (c.owner_id !== userId) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
 }
 
-const FOREVER = '9999-12-31T23:59:59.000Z';
-const MODES: Mode[] = ['inherit', 'all', 'mentions', 'off'];
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const byPos = <T extends { position?: number }>(a: T, b: T) => (a.position ?? 0) - (b.position ?? 0);
+function requirePerm(c: CommunityRow, userId: string, perm: number): void {
+  if ((permsOf(c, userId) & perm) !== perm) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
+}
 
-export function installCommunities(deps: CommunityDeps) {
-  const { store, route, sendTo } = deps;
-  // Declared with its type, so that the compiler knows a failure ends the handler.
-  const fail: (status: number, code: string, message: string) => never = deps.fail;
-  const layouts = new Map<string, Layout>();
-  const prefs = new Map<string, Prefs>();
-  const left = new Map<string, Set<string>>();
+/** A channel group in its order: the uncategorised channels or one category's. */
+const groupOf = (c: CommunityRow, categoryId: string | null): ChannelRow[] =>
+  c.channels.filter((ch) => ch.category_id === categoryId).sort((a, b) => a.position - b.position);
+const renumber = (list: { position: number }[]): void => list.forEach((x, i) => (x.position = i));
 
-  const isMember = (c: CommunityRow, userId: string) => !left.get(c.id)?.has(userId) && (c.members ? c.members.includes(userId) : true);
-  const permsOf = (c: CommunityRow, userId: string) => (c.owner_id === userId ? P.Administrator : c.managers?.includes(userId) ? MANAGER : MEMBER);
-  const holds = (mask: number, bit: number) => (mask & P.Administrator) !== 0 || (mask & bit) === bit;
+/** A person in a voice room as the channel lists them. */
+export function voiceUser(store: Store, userId: string) {
+  const u = store.users.get(userId);
+  return { user_id: userId, display_name: u?.display_name || u?.username || '', avatar_url: u?.avatar_url ?? null, cosmetics: null };
+}
 
-  function community(ctx: RouteCtx, id = ctx.params[0] ?? ''): CommunityRow {
-    const c = store.communities.find((x) => x.id === id);
-    if (!c || !isMember(c, ctx.user().id)) fail(404, 'community_not_found', 'Community not found');
-    return c;
-  }
-  function channelOf(c: CommunityRow, id: string): ChannelRow {
+export function card(c: CommunityRow, viewerId: string) {
+  return {
+    id: c.id,
+    name: c.name,
+    icon_url: c.icon_url,
+    banner_url: c.banner_url,
+    description: c.description,
+    game_name: c.game_name,
+    member_count: c.member_ids.length,
+    joined: isMember(c, viewerId),
+    join_policy: c.join_policy,
+    is_public: c.is_public,
+    rules_enabled: c.rules_enabled,
+  };
+}
+
+function channelRecord(store: Store, ch: ChannelRow, perms: number) {
+  return {
+    id: ch.id,
+    name: ch.name,
+    type: ch.type,
+    position: ch.position,
+    category_id: ch.category_id,
+    permissions: perms,
+    topic: ch.topic,
+    slowmode_seconds: ch.slowmode_seconds,
+    user_limit: ch.user_limit,
+    ...(ch.type === 'voice' ? { voice_users: ch.voice_users.map((id) => voiceUser(store, id)) } : {}),
+  };
+}
+
+function detail(store: Store, c: CommunityRow, viewerId: string) {
+  const perms = permsOf(c, viewerId);
+  const { game_name: _cardOnly, ...shared } = card(c, viewerId);
+  return {
+    ...shared,
+    channels: c.channels.map((ch) => channelRecord(store, ch, perms)),
+    categories: c.categories.map(({ id, name, position }) => ({ id, name, position })),
+    my_perms: perms,
+    is_owner: c.owner_id === viewerId,
+    rules_pending: false,
+    onboarding_enabled: false,
+    guide_enabled: false,
+    my_timeout_remaining: 0,
+    pending_applications: 0,
+    afk_channel_id: null,
+  };
+}
+
+export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
+  const me = (ctx: Ctx): UserRow => ctx.user();
+
+  function channelIn(c: CommunityRow, id: string): ChannelRow {
     const ch = c.channels.find((x) => x.id === id);
-    if (!ch) fail(404, 'channel_not_found', 'Channel not found');
+    if (!ch) throw new HttpError(404, 'channel_not_found', 'Channel not found');
     return ch;
   }
-  function needManage(c: CommunityRow, userId: string): void {
-    if (!holds(permsOf(c, userId), P.ManageChannels)) fail(403, 'no_permission', 'You may not manage channels');
-  }
-  const cats = (c: CommunityRow): CategoryRow[] => (c.categories ??= []);
-  const group = (c: CommunityRow, catId: string | null) => c.channels.filter((x) => (x.category_id ?? null) === catId).sort(byPos);
-  const renumber = <T extends { position?: number }>(list: T[]) => list.forEach((x, i) => (x.position = i));
 
-  function voiceUser(userId: string) {
+  function channelFor(ctx: Ctx, id: string): { channel: ChannelRow; community: CommunityRow } {
+    const channel = store.findChannel(id);
+    const community = channel ? store.community(channel.community_id) : undefined;
+    if (!channel || !community || !isMember(community, me(ctx).id)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    return { channel, community };
+  }
+
+  const messagesOf = (channelId: string): ChannelMessageRow[] => store.channelMessages.get(channelId) ?? [];
+
+  function messageIn(channelId: string, mid: string): ChannelMessageRow {
+    const m = messagesOf(channelId).find((x) => x.id === mid);
+    if (!m) throw new HttpError(404, 'message_not_found', 'Message not found');
+    return m;
+  }
+
+  function sender(userId: string) {
     const u = store.users.get(userId);
-    return { user_id: userId, display_name: u?.display_name || u?.username || '', avatar_url: u?.avatar_url ?? null, cosmetics: null };
+    return u ? { ...store.publicUser(u), is_verified: false, cosmetics: null, is_bot: false } : null;
   }
 
-  function card(c: CommunityRow, folderId: string | null) {
+  function chips(m: ChannelMessageRow, viewerId: string) {
+    return [...m.reactions.entries()]
+      .filter(([, users]) => users.size > 0)
+      .map(([emoji, users]) => ({ emoji, count: users.size, me: users.has(viewerId) }));
+  }
+
+  function messageRecord(m: ChannelMessageRow, viewerId: string) {
+    const parentRow = m.parent_id ? messagesOf(m.channel_id).find((x) => x.id === m.parent_id) : undefined;
+    const parentSender = parentRow ? store.users.get(parentRow.sender_id) : undefined;
     return {
-      id: c.id,
-      name: c.name,
-      icon_url: null,
-      banner_url: null,
-      description: null,
-      game_name: null,
-      member_count: c.members?.length ?? store.users.size,
-      joined: true,
-      join_policy: 'open',
-      is_public: true,
-      rules_enabled: false,
-      folder_id: folderId,
+      id: m.id,
+      channel_id: m.channel_id,
+      sender_id: m.sender_id,
+      sender: sender(m.sender_id),
+      body: m.body,
+      kind: 'user',
+      parent_id: m.parent_id,
+      parent: m.parent_id
+        ? {
+            id: m.parent_id,
+            sender_id: parentRow?.sender_id ?? null,
+            sender_name: parentSender ? parentSender.display_name ?? parentSender.username : null,
+            sender_deleted: !!parentRow && !parentSender,
+            body: parentRow?.body ?? '',
+            deleted: !parentRow,
+            has_attachment: (parentRow?.attachments.length ?? 0) > 0,
+          }
+        : null,
+      created_at: m.created_at,
+      ...(m.edited_at ? { edited_at: m.edited_at } : {}),
+      attachments: m.attachments,
+      sticker: null,
+      components: null,
+      reactions: chips(m, viewerId),
+      pinned: m.pinned_at !== null,
+      thread: null,
     };
   }
 
-  function detail(c: CommunityRow, userId: string) {
-    const mask = permsOf(c, userId);
-    return {
-      id: c.id,
-      name: c.name,
-      banner_url: null,
-      icon_url: null,
-      my_perms: mask,
-      is_owner: c.owner_id === userId,
-      joined: true,
-      rules_enabled: false,
-      rules_pending: false,
-      onboarding_enabled: false,
-      guide_enabled: false,
-      my_timeout_remaining: 0,
-      pending_applications: 0,
-      afk_channel_id: null,
-      categories: cats(c).map(({ id, name, position }) => ({ id, name, position })),
-      channels: c.channels.map((ch) => ({
-        id: ch.id,
-        name: ch.name,
-        type: ch.type,
-        position: ch.position ?? 0,
-        category_id: ch.category_id ?? null,
-        permissions: mask,
-        topic: null,
-        slowmode_seconds: 0,
-        user_limit: ch.user_limit ?? 0,
-        voice_users: (ch.voice ?? []).map(voiceUser),
-      })),
-    };
+  /** Sends a live frame about one channel to every member of its community. */
+  function toMembers(community: CommunityRow, frame: (userId: string) => Record<string, unknown>): void {
+    for (const uid of community.member_ids) sendTo(uid, frame(uid));
   }
 
-  // The rail follows memberships: new communities are appended, left ones dropped.
-  function layoutOf(userId: string): Layout {
-    let l = layouts.get(userId);
-    if (!l) {
-      l = { top: [], folders: new Map() };
-      layouts.set(userId, l);
-    }
-    const mine = new Set(store.communities.filter((c) => isMember(c, userId)).map((c) => c.id));
-    for (const f of l.folders.values()) f.community_ids = f.community_ids.filter((id) => mine.has(id));
-    l.top = l.top.filter((n) => (n.kind === 'community' ? mine.has(n.id) : (l.folders.get(n.id)?.community_ids.length ?? 0) > 0));
-    const placed = new Set([...l.top.filter((n) => n.kind === 'community').map((n) => n.id), ...[...l.folders.values()].flatMap((f) => f.community_ids)]);
-    for (const id of mine) if (!placed.has(id)) l.top.push({ kind: 'community', id });
-    return l;
+  function join(c: CommunityRow, userId: string): void {
+    if (!isMember(c, userId)) c.member_ids.push(userId);
   }
 
-  function railReply(userId: string) {
-    const l = layoutOf(userId);
-    return {
-      items: l.top.map((n) =>
-        n.kind === 'folder' ? { kind: 'folder', id: n.id, folder: { ...l.folders.get(n.id)! } } : { kind: 'community', id: n.id },
-      ),
-    };
-  }
-
-  function takeOut(l: Layout, kind: 'community' | 'folder', id: string): boolean {
-    const at = l.top.findIndex((n) => n.kind === kind && n.id === id);
-    if (at >= 0) {
-      l.top.splice(at, 1);
-      return true;
-    }
-    if (kind === 'folder') return false;
-    for (const f of l.folders.values()) {
-      const i = f.community_ids.indexOf(id);
-      if (i >= 0) {
-        f.community_ids.splice(i, 1);
-        return true;
-      }
-    }
-    return false;
-  }
-
-  function pruneFolders(l: Layout): void {
-    l.top = l.top.filter((n) => n.kind !== 'folder' || (l.folders.get(n.id)?.community_ids.length ?? 0) > 0);
-  }
-
-  // Rail.
+  // The user's communities in rail order, with the folders.
   route('GET', '/communities/mine', (ctx) => {
-    const me = ctx.user().id;
-    const l = layoutOf(me);
-    const byId = new Map(store.communities.map((c) => [c.id, c]));
-    const data: unknown[] = [];
-    for (const n of l.top) {
-      const ids = n.kind === 'folder' ? (l.folders.get(n.id)?.community_ids ?? []) : [n.id];
-      for (const id of ids) {
-        const c = byId.get(id);
-        if (c) data.push(card(c, n.kind === 'folder' ? n.id : null));
-      }
-    }
-    return { data, folders: [...l.folders.values()].map((f) => ({ id: f.id, name: f.name, color: f.color })) };
-  });
-  route('POST', '/me/rail/move', (ctx) => {
-    const me = ctx.user().id;
-    const l = layoutOf(me);
-    const b = ctx.body;
-    const kind = b.kind === 'folder' ? 'folder' : 'community';
-    const id = str(b.id) ?? '';
-    const folderId = str(b.folder_id) ?? null;
-    const beforeId = str(b.before_id) ?? null;
-    if (kind === 'folder' && folderId) fail(400, 'validation_error', 'Folders do not nest');
-    const snapshot = JSON.stringify({ top: l.top, folders: [...l.folders.values()] });
-    const restore = () => {
-      const s = JSON.parse(snapshot) as { top: TopItem[]; folders: Folder[] };
-      l.top = s.top;
-      l.folders = new Map(s.folders.map((f) => [f.id, f]));
+    const uid = me(ctx).id;
+    const { order, folders } = railCommunityFolder(store, uid);
+    return {
+      data: order.map(({ community, folderId }) => ({ ...card(community, uid), folder_id: folderId })),
+      folders,
     };
-    if (!takeOut(l, kind, id)) fail(409, 'layout_conflict', 'The rail changed');
-    if (folderId) {
-      const f = l.folders.get(folderId);
-      const at = beforeId ? (f?.community_ids.indexOf(beforeId) ?? -1) : (f?.community_ids.length ?? -1);
-      if (!f || !l.top.some((n) => n.kind === 'folder' && n.id === folderId) || at < 0) {
-        restore();
-        fail(409, 'layout_conflict', 'The rail changed');
-      }
-      f.community_ids.splice(at, 0, id);
-    } else {
-      const at = beforeId ? l.top.findIndex((n) => n.kind === b.before_kind && n.id === beforeId) : l.top.length;
-      if (at < 0) {
-        restore();
-        fail(409, 'layout_conflict', 'The rail changed');
-      }
-      l.top.splice(at, 0, { kind, id });
-    }
-    pruneFolders(l);
-    return railReply(me);
-  });
-  route('POST', '/me/community-folders', (ctx) => {
-    const me = ctx.user().id;
-    const l = layoutOf(me);
-    const ids = (Array.isArray(ctx.body.community_ids) ? ctx.body.community_ids : []).filter((x): x is string => typeof x === 'string');
-    if (ids.length === 0) fail(400, 'validation_error', 'community_ids is required');
-    if (l.folders.size >= 50) fail(409, 'folder_limit_reached', 'Too many folders');
-    // The folder takes the place of its first community.
-    const first = ids[0]!;
-    let at = l.top.findIndex((n) => n.kind === 'community' && n.id === first);
-    if (at < 0) at = l.top.findIndex((n) => n.kind === 'folder' && l.folders.get(n.id)?.community_ids.includes(first));
-    if (at < 0) fail(409, 'layout_conflict', 'The rail changed');
-    const folder: Folder = { id: randomUUID(), name: '', color: null, community_ids: [] };
-    l.top.splice(at, 0, { kind: 'folder', id: folder.id });
-    l.folders.set(folder.id, folder);
-    for (const id of ids) {
-      takeOut(l, 'community', id);
-      folder.community_ids.push(id);
-    }
-    pruneFolders(l);
-    return railReply(me);
-  });
-  route('PATCH', '/me/community-folders/{id}', (ctx) => {
-    const me = ctx.user().id;
-    const f = layoutOf(me).folders.get(ctx.params[0] ?? '');
-    if (!f) fail(404, 'folder_not_found', 'Folder not found');
-    const name = (str(ctx.body.name) ?? f.name).trim();
-    if ([...name].length > 32) fail(400, 'folder_name_invalid', 'Folder name too long');
-    f.name = name;
-    if (typeof ctx.body.color === 'string') f.color = ctx.body.color || null;
-    return railReply(me);
-  });
-  route('DELETE', '/me/community-folders/{id}', (ctx) => {
-    const me = ctx.user().id;
-    const l = layoutOf(me);
-    const id = ctx.params[0] ?? '';
-    const f = l.folders.get(id);
-    if (!f) fail(404, 'folder_not_found', 'Folder not found');
-    const at = l.top.findIndex((n) => n.kind === 'folder' && n.id === id);
-    l.top.splice(at < 0 ? l.top.length : at, at < 0 ? 0 : 1, ...f.community_ids.map((cid) => ({ kind: 'community' as const, id: cid })));
-    l.folders.delete(id);
-    return railReply(me);
   });
 
-  // One community.
-  route('GET', '/communities/{id}', (ctx) => ({ data: detail(community(ctx), ctx.user().id) }));
+  // The communities (the fixed paths stand before "/communities/{id}").
+  route('GET', '/communities/explore', (ctx) => {
+    const q = (ctx.url.searchParams.get('q') ?? '').toLowerCase();
+    const list = store.communities.filter((c) => c.is_public && c.join_policy !== 'invite' && (!q || c.name.toLowerCase().includes(q)));
+    return { data: list.map((c) => card(c, me(ctx).id)) };
+  });
+  route('POST', '/communities', (ctx) => {
+    const u = me(ctx);
+    const requestId = str(ctx.body.request_id);
+    const earlier = requestId ? store.community(store.creations.get(`${u.id}:${requestId}`) ?? '') : undefined;
+    if (earlier) return { data: detail(store, earlier, u.id) };
+    const name = need(str(ctx.body.name)?.trim(), 'name');
+    const c = store.addCommunity({
+      name,
+      owner_id: u.id,
+      is_public: ctx.body.is_public === true,
+      join_policy: ctx.body.is_public === true ? 'open' : 'invite',
+      description: str(ctx.body.description) ?? null,
+      icon_url: str(ctx.body.icon_url) ?? null,
+    });
+    store.addChannel(c, 'general', 'text', null);
+    store.addChannel(c, 'General', 'voice', null);
+    if (requestId) store.creations.set(`${u.id}:${requestId}`, c.id);
+    return { data: detail(store, c, u.id) };
+  });
+  route('GET', '/communities/{id}', (ctx) => ({ data: detail(store, communityFor(store, param(ctx, 0), me(ctx).id, { memberOnly: false }), me(ctx).id) }));
+  route('PATCH', '/communities/{id}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const b = ctx.body;
+    if (typeof b.name === 'string' && b.name.trim()) c.name = b.name.trim();
+    for (const key of ['description', 'icon_url', 'banner_url'] as const) {
+      if (b[key] === null || typeof b[key] === 'string') c[key] = (b[key] as string | null) || null;
+    }
+    if (typeof b.is_public === 'boolean') c.is_public = b.is_public;
+    if (b.join_policy === 'open' || b.join_policy === 'invite') c.join_policy = b.join_policy;
+    return { data: detail(store, c, me(ctx).id) };
+  });
+  route('DELETE', '/communities/{id}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    store.communities = store.communities.filter((x) => x !== c);
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/join', (ctx) => {
+    const u = me(ctx);
+    const c = communityFor(store, param(ctx, 0), u.id, { memberOnly: false });
+    if (!isMember(c, u.id) && c.join_policy === 'invite') throw new HttpError(403, 'invite_required', 'This community can only be joined with an invite');
+    join(c, u.id);
+    return { data: card(c, u.id) };
+  });
   route('POST', '/communities/{id}/leave', (ctx) => {
-    const c = community(ctx);
-    const me = ctx.user().id;
-    if (c.owner_id === me) fail(400, 'owner_cannot_leave', 'The owner cannot leave');
-    const set = left.get(c.id) ?? new Set();
-    set.add(me);
-    left.set(c.id, set);
+    const u = me(ctx);
+    const c = communityFor(store, param(ctx, 0), u.id);
+    if (c.owner_id === u.id) throw new HttpError(400, 'owner_cannot_leave', 'The owner cannot leave the community');
+    c.member_ids = c.member_ids.filter((id) => id !== u.id);
     return { ok: true };
   });
-  route('POST', '/communities/{id}/channels/{channelId}/move', (ctx) => {
-    const c = community(ctx);
-    needManage(c, ctx.user().id);
-    const ch = channelOf(c, ctx.params[1] ?? '');
-    const to = str(ctx.body.category_id) ?? null;
-    if (to !== null && !cats(c).some((g) => g.id === to)) fail(404, 'category_not_found', 'Category not found');
-    const from = ch.category_id ?? null;
-    const target = group(c, to).filter((x) => x !== ch);
-    const beforeId = str(ctx.body.before_id) ?? null;
-    const at = beforeId === null ? target.length : target.findIndex((x) => x.id === beforeId);
-    if (at < 0) fail(409, 'layout_conflict', 'The channel list changed');
-    target.splice(at, 0, ch);
-    ch.category_id = to;
-    renumber(target);
-    if (from !== to) renumber(group(c, from));
-    if (ctx.body.sync_permissions === true) ch.own_overwrites = 0;
+
+  // Invites.
+  const inviteRecord = (i: InviteRow) => {
+    const creator = store.users.get(i.creator_id);
+    const { id, code, uses, max_uses, expires_at, created_at } = i;
+    return { id, code, uses, max_uses, expires_at, created_at, creator: creator ? store.publicUser(creator) : null };
+  };
+  function liveInvite(code: string): InviteRow {
+    const i = store.invites.get(code);
+    const spent = i && ((i.max_uses !== null && i.uses >= i.max_uses) || (i.expires_at !== null && i.expires_at < new Date().toISOString()));
+    if (!i || spent || !store.community(i.community_id)) throw new HttpError(404, 'invite_not_found', 'Invalid or expired invite');
+    return i;
+  }
+  route('POST', '/communities/{id}/invites', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    const minutes = typeof ctx.body.expires_in_minutes === 'number' && ctx.body.expires_in_minutes > 0 ? ctx.body.expires_in_minutes : null;
+    const maxUses = typeof ctx.body.max_uses === 'number' && ctx.body.max_uses > 0 ? ctx.body.max_uses : null;
+    const row: InviteRow = {
+      id: randomUUID(),
+      code: randomBytes(6).toString('base64url'),
+      community_id: c.id,
+      creator_id: me(ctx).id,
+      max_uses: maxUses,
+      uses: 0,
+      expires_at: minutes ? new Date(Date.now() + minutes * 60_000).toISOString() : null,
+      created_at: new Date().toISOString(),
+    };
+    store.invites.set(row.code, row);
+    return { data: inviteRecord(row) };
+  });
+  route('GET', '/communities/{id}/invites', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    return { data: [...store.invites.values()].filter((i) => i.community_id === c.id).map(inviteRecord) };
+  });
+  route('DELETE', '/communities/{id}/invites/{inviteId}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    const i = [...store.invites.values()].find((x) => x.id === param(ctx, 1));
+    if (!i || i.community_id !== c.id) throw new HttpError(404, 'invite_not_found', 'Invalid or expired invite');
+    if (i.creator_id !== me(ctx).id) requireOwner(c, me(ctx).id);
+    store.invites.delete(i.code);
     return { ok: true };
   });
-  route('POST', '/communities/{id}/categories/{categoryId}/move', (ctx) => {
-    const c = community(ctx);
-    needManage(c, ctx.user().id);
-    const list = [...cats(c)].sort(byPos);
-    const g = list.find((x) => x.id === ctx.params[1]);
-    if (!g) fail(404, 'category_not_found', 'Category not found');
-    const rest = list.filter((x) => x !== g);
-    const beforeId = str(ctx.body.before_id) ?? null;
-    const at = beforeId === null ? rest.length : rest.findIndex((x) => x.id === beforeId);
-    if (at < 0) fail(409, 'layout_conflict', 'The category list changed');
-    rest.splice(at, 0, g);
-    renumber(rest);
-    return { ok: true };
+  route('GET', '/invites/{code}', (ctx) => {
+    const i = liveInvite(param(ctx, 0));
+    return { data: card(store.community(i.community_id)!, me(ctx).id) };
   });
-  route('GET', '/communities/{id}/channels/{channelId}/move-preview', (ctx) => {
-    const c = community(ctx);
-    const ch = channelOf(c, ctx.params[1] ?? '');
-    const target = cats(c).find((g) => g.id === ctx.url.searchParams.get('category_id'));
-    const voice = ch.type === 'voice';
-    const open = voice ? { view: true, connect: true, speak: true, manage_channel: false } : { view: true, read_history: true, send: true, add_reactions: true, manage_messages: false, manage_channel: false };
-    const hidden = Object.fromEntries(Object.keys(open).map((k) => [k, false]));
-    const subjects = target?.private ? [{ kind: 'role', id: 'everyone', name: '@everyone', before: open, keep: open, sync: hidden }] : [];
-    return { data: { subjects, channel_overwrite_count: ch.own_overwrites ?? 0 } };
+  route('POST', '/invites/{code}/join', (ctx) => {
+    const i = liveInvite(param(ctx, 0));
+    const c = store.community(i.community_id)!;
+    if (!isMember(c, me(ctx).id)) {
+      i.uses += 1;
+      join(c, me(ctx).id);
+    }
+    return { data: card(c, me(ctx).id) };
   });
-  route('POST', '/communities/{id}/channels/{channelId}/duplicate', (ctx) => {
-    const c = community(ctx);
-    needManage(c, ctx.user().id);
-    const src = channelOf(c, ctx.params[1] ?? '');
-    const name = (str(ctx.body.name) ?? '').trim();
-    if (!name) fail(400, 'validation_error', 'name is required');
-    const to = str(ctx.body.category_id) || null;
-    const copy: ChannelRow = { id: randomUUID(), name, type: src.type, category_id: to, position: group(c, to).length, user_limit: src.user_limit ?? 0, voice: [], own_overwrites: ctx.body.copy_overwrites === true ? (src.own_overwrites ?? 0) : 0 };
-    c.channels.push(copy);
-    return { data: { id: copy.id, name: copy.name } };
+
+  // Channels and categories.
+  route('POST', '/communities/{id}/channels', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const type = str(ctx.body.type) as ChannelType;
+    if (!CHANNEL_TYPES.includes(type)) throw new HttpError(400, 'validation_error', 'Unknown channel type');
+    const categoryId = str(ctx.body.category_id) ?? null;
+    if (categoryId && !c.categories.some((k) => k.id === categoryId)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    return { data: channelRecord(store, store.addChannel(c, need(str(ctx.body.name)?.trim(), 'name'), type, categoryId), permsOf(c, me(ctx).id)) };
   });
-  route('DELETE', '/communities/{id}/channels/{channelId}', (ctx) => {
-    const c = community(ctx);
-    needManage(c, ctx.user().id);
-    const ch = channelOf(c, ctx.params[1] ?? '');
+  route('PATCH', '/communities/{id}/channels/{cid}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const ch = c.channels.find((x) => x.id === param(ctx, 1));
+    if (!ch) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    const b = ctx.body;
+    if (typeof b.name === 'string' && b.name.trim()) ch.name = b.name.trim();
+    if (b.topic === null || typeof b.topic === 'string') ch.topic = (b.topic as string | null) || null;
+    if (typeof b.slowmode_seconds === 'number') ch.slowmode_seconds = b.slowmode_seconds;
+    if (typeof b.user_limit === 'number') ch.user_limit = b.user_limit;
+    return { data: channelRecord(store, ch, permsOf(c, me(ctx).id)) };
+  });
+  route('DELETE', '/communities/{id}/channels/{cid}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    const ch = channelIn(c, param(ctx, 1));
     c.channels = c.channels.filter((x) => x !== ch);
-    renumber(group(c, ch.category_id ?? null));
+    renumber(groupOf(c, ch.category_id));
+    store.channelMessages.delete(ch.id);
     return { ok: true };
   });
-  route('DELETE', '/communities/{id}/categories/{categoryId}', (ctx) => {
-    const c = community(ctx);
-    needManage(c, ctx.user().id);
-    const id = ctx.params[1] ?? '';
-    if (!cats(c).some((g) => g.id === id)) fail(404, 'category_not_found', 'Category not found');
-    c.categories = cats(c).filter((g) => g.id !== id);
-    renumber([...c.categories].sort(byPos));
-    const freed = group(c, id);
-    const root = group(c, null);
-    freed.forEach((x) => (x.category_id = null));
+  route('POST', '/communities/{id}/categories', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const row = { id: randomUUID(), name: need(str(ctx.body.name)?.trim(), 'name'), position: c.categories.length, private: false };
+    c.categories.push(row);
+    return { data: { id: row.id, name: row.name, position: row.position } };
+  });
+  route('DELETE', '/communities/{id}/categories/{catId}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    const id = param(ctx, 1);
+    if (!c.categories.some((k) => k.id === id)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    c.categories = c.categories.filter((k) => k.id !== id);
+    renumber([...c.categories].sort((a, b) => a.position - b.position));
+    // The freed channels follow the uncategorised ones, in their own order.
+    const freed = groupOf(c, id);
+    const root = groupOf(c, null);
+    for (const ch of freed) ch.category_id = null;
     renumber([...root, ...freed]);
     return { ok: true };
   });
 
-  // Voice presence.
-  function presence(c: CommunityRow, channelId: string, action: 'join' | 'leave' | 'clear', userId?: string): void {
-    const u = userId ? store.users.get(userId) : undefined;
-    const frame = {
+  // Channel and category ordering.
+  route('POST', '/communities/{id}/channels/{cid}/move', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    const ch = channelIn(c, param(ctx, 1));
+    const to = str(ctx.body.category_id) || null;
+    if (to !== null && !c.categories.some((k) => k.id === to)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    const from = ch.category_id;
+    const target = groupOf(c, to).filter((x) => x !== ch);
+    const beforeId = str(ctx.body.before_id) ?? null;
+    const at = beforeId === null ? target.length : target.findIndex((x) => x.id === beforeId);
+    // An anchor that no longer stands in the target group: the client's list is stale.
+    if (at < 0) throw new HttpError(409, 'layout_conflict', 'The channel list changed meanwhile');
+    target.splice(at, 0, ch);
+    ch.category_id = to;
+    renumber(target);
+    if (from !== to) renumber(groupOf(c, from));
+    if (ctx.body.sync_permissions === true) ch.channel_overwrite_count = 0;
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/categories/{catId}/move', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    const list = [...c.categories].sort((a, b) => a.position - b.position);
+    const moved = list.find((k) => k.id === param(ctx, 1));
+    if (!moved) throw new HttpError(404, 'category_not_found', 'Category not found');
+    const rest = list.filter((k) => k !== moved);
+    const beforeId = str(ctx.body.before_id) ?? null;
+    const at = beforeId === null ? rest.length : rest.findIndex((k) => k.id === beforeId);
+    if (at < 0) throw new HttpError(409, 'layout_conflict', 'The category list changed meanwhile');
+    rest.splice(at, 0, moved);
+    renumber(rest);
+    return { ok: true };
+  });
+  route('GET', '/communities/{id}/channels/{cid}/move-preview', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    const ch = channelIn(c, param(ctx, 1));
+    const target = c.categories.find((k) => k.id === ctx.url.searchParams.get('category_id'));
+    const open =
+      ch.type === 'voice'
+        ? { view: true, connect: true, speak: true, manage_channel: false }
+        : { view: true, read_history: true, send: true, add_reactions: true, manage_messages: false, manage_channel: false };
+    const hidden = Object.fromEntries(Object.keys(open).map((k) => [k, false]));
+    // Only a private category changes anyone's access: everyone loses it when inheriting.
+    const subjects = target?.private ? [{ kind: 'role', id: 'everyone', name: '@everyone', before: open, keep: open, sync: hidden }] : [];
+    return { data: { subjects, channel_overwrite_count: ch.channel_overwrite_count } };
+  });
+  route('POST', '/communities/{id}/channels/{cid}/duplicate', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    const source = channelIn(c, param(ctx, 1));
+    const name = need(str(ctx.body.name)?.trim(), 'name');
+    const to = str(ctx.body.category_id) || null;
+    if (to !== null && !c.categories.some((k) => k.id === to)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    const copy = Object.assign(store.addChannel(c, name, source.type, to), {
+      topic: source.topic,
+      slowmode_seconds: source.slowmode_seconds,
+      user_limit: source.user_limit,
+      channel_overwrite_count: ctx.body.copy_overwrites === true ? source.channel_overwrite_count : 0,
+    });
+    return { data: channelRecord(store, copy, permsOf(c, me(ctx).id)) };
+  });
+
+  // Voice rooms: who is where, moved by someone with MoveMembers.
+  function presence(c: CommunityRow, channelId: string, action: 'join' | 'leave', userId: string): void {
+    const u = store.users.get(userId);
+    toMembers(c, () => ({
       type: 'voice.presence',
       community_id: c.id,
       channel_id: channelId,
-      voice_presence: { action, user_id: userId, user: u ? { ...store.publicUser(u), user_id: u.id } : undefined },
-    };
-    for (const m of store.users.keys()) if (isMember(c, m)) sendTo(m, frame);
+      voice_presence: { action, user_id: userId, ...(u ? { user: { ...store.publicUser(u), user_id: u.id } } : {}) },
+    }));
   }
   function voiceJoin(communityId: string, channelId: string, userId: string): void {
-    const c = store.communities.find((x) => x.id === communityId);
-    const ch = c?.channels.find((x) => x.id === channelId);
-    if (!c || !ch) throw new Error('no such voice channel');
+    const c = store.community(communityId);
+    const room = c?.channels.find((x) => x.id === channelId && x.type === 'voice');
+    if (!c || !room) throw new Error('no such voice channel');
     for (const other of c.channels) {
-      if (other.voice?.includes(userId)) {
-        other.voice = other.voice.filter((x) => x !== userId);
+      if (other.voice_users.includes(userId)) {
+        other.voice_users = other.voice_users.filter((x) => x !== userId);
         presence(c, other.id, 'leave', userId);
       }
     }
-    ch.voice = [...(ch.voice ?? []), userId];
-    presence(c, ch.id, 'join', userId);
+    room.voice_users = [...room.voice_users, userId];
+    presence(c, room.id, 'join', userId);
   }
   route('POST', '/communities/{id}/voice/move', (ctx) => {
-    const c = community(ctx);
-    const me = ctx.user().id;
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
     const userId = str(ctx.body.user_id) ?? '';
-    const target = channelOf(c, str(ctx.body.to_channel_id) ?? '');
-    if (userId === me) fail(400, 'cannot_move_self', "You can't move yourself");
-    const from = c.channels.find((x) => x.voice?.includes(userId));
-    if (!from) fail(409, 'member_not_in_voice', 'Not in voice');
-    if (from === target) fail(409, 'already_in_voice_channel', 'Already there');
-    if (!holds(permsOf(c, me), P.MoveMembers)) fail(403, 'no_permission', 'No permission');
-    if (target.type !== 'voice') fail(409, 'move_target_cannot_join', 'Not a voice channel');
-    if ((target.user_limit ?? 0) > 0 && (target.voice?.length ?? 0) >= (target.user_limit ?? 0)) fail(409, 'voice_channel_full', 'Full');
+    const target = channelIn(c, str(ctx.body.to_channel_id) ?? '');
+    if (userId === me(ctx).id) throw new HttpError(400, 'cannot_move_self', "You can't move yourself");
+    const from = c.channels.find((x) => x.voice_users.includes(userId));
+    if (!from) throw new HttpError(409, 'member_not_in_voice', 'The member is not in a voice channel');
+    if (from === target) throw new HttpError(409, 'already_in_voice_channel', 'The member is already in that channel');
+    requirePerm(c, me(ctx).id, MOVE_MEMBERS);
+    if (target.type !== 'voice') throw new HttpError(409, 'move_target_cannot_join', 'The target is not a voice channel');
+    if (target.user_limit > 0 && target.voice_users.length >= target.user_limit) throw new HttpError(409, 'voice_channel_full', 'The voice channel is full');
     voiceJoin(c.id, target.id, userId);
     return { ok: true };
   });
 
-  // Notification preferences.
-  function prefsOf(userId: string, communityId: string): Prefs {
-    const key = `${userId}:${communityId}`;
-    let p = prefs.get(key);
-    if (!p) {
-      p = { community: { mode: 'inherit', muted_until: null }, categories: new Map(), channels: new Map(), suppress_everyone: false, suppress_roles: false };
-      prefs.set(key, p);
+  // Channel messages.
+  route('GET', '/channels/{cid}/messages', (ctx) => {
+    const { channel } = channelFor(ctx, param(ctx, 0));
+    const all = messagesOf(channel.id);
+    const q = ctx.url.searchParams;
+    const before = q.get('before_id');
+    const after = q.get('after_id');
+    const around = q.get('around_id');
+    let page: ChannelMessageRow[];
+    if (around !== null) {
+      const at = all.findIndex((m) => m.id === around);
+      if (at < 0) throw new HttpError(404, 'message_not_found', 'Message not found');
+      // Around a jump target the page runs from newest to oldest.
+      page = all.slice(Math.max(0, at - PAGE / 2), at + PAGE / 2).reverse();
+    } else if (after !== null) {
+      page = all.filter((m) => m.id > after).slice(0, PAGE);
+    } else {
+      page = (before !== null ? all.filter((m) => m.id < before) : all).slice(-PAGE);
     }
-    return p;
-  }
-  const activeUntil = (s: ScopePref | undefined) => (s?.muted_until && Date.parse(s.muted_until) > Date.now() ? s.muted_until : null);
-  function item(own: ScopePref | undefined, parent: { mode: Mode; until: string | null }, scopeId?: string) {
-    const mode = own?.mode ?? 'inherit';
-    const ownUntil = activeUntil(own);
-    const until = ownUntil ?? parent.until;
-    return {
-      ...(scopeId ? { scope_id: scopeId } : {}),
-      mode,
-      inherited_mode: parent.mode,
-      effective_mode: mode === 'inherit' ? parent.mode : mode,
-      muted: !!until,
-      own_muted: !!ownUntil,
-      muted_until: ownUntil,
-      effective_muted_until: until,
-    };
-  }
-  function prefsReply(c: CommunityRow, userId: string) {
-    const p = prefsOf(userId, c.id);
-    const com = item(p.community, { mode: 'all', until: null });
-    const catItems = new Map(cats(c).map((g) => [g.id, item(p.categories.get(g.id), { mode: com.effective_mode, until: com.effective_muted_until }, g.id)]));
-    return {
-      community: com,
-      categories: [...catItems.values()],
-      channels: c.channels.map((ch) => {
-        const parent = ch.category_id ? catItems.get(ch.category_id) : undefined;
-        const up = parent ?? com;
-        return item(p.channels.get(ch.id), { mode: up.effective_mode, until: up.effective_muted_until }, ch.id);
-      }),
-      suppress_everyone: p.suppress_everyone,
-      suppress_roles: p.suppress_roles,
-    };
-  }
-  route('GET', '/communities/{id}/notification-prefs', (ctx) => prefsReply(community(ctx), ctx.user().id));
-  route('PUT', '/communities/{id}/notification-prefs', (ctx) => {
-    const c = community(ctx);
-    const me = ctx.user().id;
-    const p = prefsOf(me, c.id);
-    const b = ctx.body;
-    let scope: ScopePref;
-    if (b.scope === 'community') scope = p.community;
-    else {
-      const map = b.scope === 'category' ? p.categories : b.scope === 'channel' ? p.channels : null;
-      const id = str(b.scope_id) ?? '';
-      const known = b.scope === 'category' ? cats(c).some((g) => g.id === id) : c.channels.some((x) => x.id === id);
-      if (!map || !known) fail(400, 'validation_error', 'Unknown scope');
-      scope = map.get(id) ?? { mode: 'inherit', muted_until: null };
-      map.set(id, scope);
-    }
-    if (typeof b.mode === 'string') {
-      if (!MODES.includes(b.mode as Mode)) fail(400, 'validation_error', 'Unknown mode');
-      scope.mode = b.mode as Mode;
-    } else if (typeof b.mute_minutes === 'number') {
-      const m = b.mute_minutes;
-      if (![0, 15, 60, 480, 1440, -1].includes(m)) fail(400, 'validation_error', 'Unknown mute');
-      scope.muted_until = m === 0 ? null : m === -1 ? FOREVER : new Date(Date.now() + m * 60_000).toISOString();
-    } else if (typeof b.suppress_everyone === 'boolean') p.suppress_everyone = b.suppress_everyone;
-    else if (typeof b.suppress_roles === 'boolean') p.suppress_roles = b.suppress_roles;
-    else fail(400, 'validation_error', 'One change is required');
-    return prefsReply(c, me);
+    return { data: page.map((m) => messageRecord(m, me(ctx).id)) };
+  });
+  route('POST', '/channels/{cid}/messages', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const u = me(ctx);
+    const body = typeof ctx.body.body === 'string' ? ctx.body.body : '';
+    const parentId = str(ctx.body.parent_id) ?? null;
+    const stickerId = str(ctx.body.sticker_id) ?? null;
+    const attachments = (Array.isArray(ctx.body.attachments) ? ctx.body.attachments : []).map((a: unknown) => {
+      const att = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>;
+      const key = str(att.key) ?? '';
+      const upload = store.uploads.get(key);
+      if (!upload || upload.owner_id !== u.id || !upload.bytes) throw new HttpError(400, 'attachment_invalid', 'The attachment was not uploaded');
+      return { id: key, type: str(att.type) ?? 'document', name: str(att.name) ?? key, size: upload.size, url: `${originOf(ctx)}/files/${key}` };
+    });
+    if (!body.trim() && attachments.length === 0 && !stickerId) throw new HttpError(400, 'validation_error', 'The message is empty');
+    if (parentId) messageIn(channel.id, parentId);
+    const m = store.addChannelMessage(channel.id, u.id, { body, parent_id: parentId, attachments, sticker_id: stickerId });
+    toMembers(community, (uid) => ({
+      type: 'channel.message.new',
+      channel_id: channel.id,
+      channel_message: { ...messageRecord(m, uid), community_id: community.id },
+    }));
+    return { data: messageRecord(m, u.id) };
+  });
+  route('PATCH', '/channels/{cid}/messages/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    if (m.sender_id !== me(ctx).id) throw new HttpError(403, 'forbidden', 'Only the author may edit a message');
+    m.body = need(str(ctx.body.body), 'body');
+    m.edited_at = new Date().toISOString();
+    toMembers(community, () => ({ type: 'channel.message.update', channel_id: channel.id, channel_edit: { id: m.id, body: m.body, edited_at: m.edited_at } }));
+    return { data: messageRecord(m, me(ctx).id) };
+  });
+  route('DELETE', '/channels/{cid}/messages/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    const own = m.sender_id === me(ctx).id && Date.now() - Date.parse(m.created_at) <= DELETE_WINDOW_MS;
+    if (!own) requireOwner(community, me(ctx).id);
+    store.channelMessages.set(channel.id, messagesOf(channel.id).filter((x) => x !== m));
+    toMembers(community, () => ({ type: 'channel.message.delete', channel_id: channel.id, channel_delete: { id: m.id } }));
+    return new Reply(204);
+  });
+  route('POST', '/channels/{cid}/messages/{mid}/reactions', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    const emoji = need(str(ctx.body.emoji), 'emoji');
+    const users = m.reactions.get(emoji) ?? new Set<string>();
+    users.add(me(ctx).id);
+    m.reactions.set(emoji, users);
+    return { data: chips(m, me(ctx).id) };
+  });
+  route('DELETE', '/channels/{cid}/messages/{mid}/reactions', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    m.reactions.get(need(ctx.url.searchParams.get('emoji') ?? undefined, 'emoji'))?.delete(me(ctx).id);
+    return { data: chips(m, me(ctx).id) };
+  });
+  route('GET', '/channels/{cid}/messages/{mid}/reactions/users', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    const data = [...(m.reactions.get(ctx.url.searchParams.get('emoji') ?? '') ?? [])]
+      .map((id) => store.users.get(id))
+      .filter((u): u is UserRow => !!u)
+      .map((u) => store.publicUser(u));
+    return { data, total: data.length };
   });
 
-  /** The favourite record of a channel, as the favourites list gives it. */
-  function favorite(channelId: string) {
-    for (const c of store.communities) {
-      const ch = c.channels.find((x) => x.id === channelId);
-      if (ch) return { channel_id: ch.id, community_id: c.id, community_name: c.name, name: ch.name, type: ch.type };
+  // Pins.
+  route('GET', '/channels/{cid}/pins', (ctx) => {
+    const { channel } = channelFor(ctx, param(ctx, 0));
+    const pinned = messagesOf(channel.id).filter((m) => m.pinned_at !== null);
+    return {
+      data: pinned.map((m) => {
+        const by = m.pinned_by ? store.users.get(m.pinned_by) : undefined;
+        return { message: messageRecord(m, me(ctx).id), pinned_by: by ? store.publicUser(by) : null, pinned_at: m.pinned_at };
+      }),
+    };
+  });
+  route('PUT', '/channels/{cid}/pins/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    if (m.pinned_at === null) {
+      if (messagesOf(channel.id).filter((x) => x.pinned_at !== null).length >= PIN_LIMIT) {
+        throw new HttpError(400, 'pin_limit_reached', 'A channel can have at most 50 pinned messages');
+      }
+      m.pinned_at = new Date().toISOString();
+      m.pinned_by = me(ctx).id;
+      toMembers(community, () => ({ type: 'channel.pins.update', channel_id: channel.id, channel_pins: { message_id: m.id, pinned: true } }));
     }
-    return { channel_id: channelId };
+    return { ok: true };
+  });
+  route('DELETE', '/channels/{cid}/pins/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    if (m.pinned_at !== null) {
+      m.pinned_at = null;
+      m.pinned_by = null;
+      toMembers(community, () => ({ type: 'channel.pins.update', channel_id: channel.id, channel_pins: { message_id: m.id, pinned: false } }));
+    }
+    return { ok: true };
+  });
+
+  // Unread state: a channel or conversation is unread while someone else wrote after the user's read mark.
+  const readsOf = (userId: string): Map<string, string> => {
+    const reads = store.channelReads.get(userId) ?? new Map<string, string>();
+    store.channelReads.set(userId, reads);
+    return reads;
+  };
+  function markChannelRead(userId: string, channelId: string): void {
+    const last = messagesOf(channelId).at(-1);
+    if (last) readsOf(userId).set(channelId, last.id);
   }
+  route('GET', '/me/unread', (ctx) => {
+    const uid = me(ctx).id;
+    const reads = readsOf(uid);
+    const communities = store.communities
+      .filter((c) => isMember(c, uid))
+      .map((c) => ({
+        community_id: c.id,
+        channel_ids: c.channels
+          .filter((ch) => messagesOf(ch.id).some((m) => m.sender_id !== uid && m.id > (reads.get(ch.id) ?? '')))
+          .map((ch) => ch.id),
+      }))
+      .filter((entry) => entry.channel_ids.length > 0);
+    const conversations = [...store.conversations.values()]
+      .filter((c) => c.member_ids.includes(uid))
+      .filter((c) => c.messages.some((m) => m.sender_id !== uid && m.id > (c.last_seen.get(uid) ?? '')))
+      .map((c) => c.id);
+    return { communities, conversations };
+  });
+  route('POST', '/channels/{cid}/read', (ctx) => {
+    markChannelRead(me(ctx).id, channelFor(ctx, param(ctx, 0)).channel.id);
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/read', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    for (const ch of c.channels) markChannelRead(me(ctx).id, ch.id);
+    return { ok: true };
+  });
+  route('POST', '/conversations/{id}/read', (ctx) => {
+    const uid = me(ctx).id;
+    const c = store.conversations.get(param(ctx, 0));
+    if (!c || !c.member_ids.includes(uid)) throw new HttpError(404, 'conversation_not_found', 'Conversation not found');
+    const last = c.messages.at(-1);
+    if (last) c.last_seen.set(uid, last.id);
+    return { ok: true };
+  });
 
   return {
+    /** Puts a user in a voice room (out of any other) and tells every member. */
     voiceJoin,
-    favorite,
-    byName: (name: string) => store.communities.find((c) => c.name === name),
-    railOf: (userId: string) => railReply(userId),
+    byName: (name: string): CommunityRow | undefined => store.communities.find((c) => c.name === name),
   };
 }
-
-export type CommunityWorld = ReturnType<typeof installCommunities>;

@@ -4,7 +4,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { installCommunities, type CommunityWorld } from './communities';
+import { registerCommunityRoutes } from './communities';
+import { registerExpressionRoutes } from './expressions';
+import { registerFileRoutes, serveStorage } from './files';
+import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
+import { registerNotificationPrefRoutes } from './notification-prefs';
+import { registerRailRoutes, wholeRail } from './rail';
 import { Store, type ConversationRow, type Seed, type UserRow } from './store';
 
 export interface Faults {
@@ -22,13 +27,19 @@ export interface Faults {
   delayMs: number;
   /** Delays only the answers whose path starts with this prefix (none: all). */
   delayPath: string | null;
+  /** Answers under this prefix fail with 503 "service_unavailable" while set. */
+  failPath: string | null;
+  /** While set, the refusal of an unverified sign-in in Turkish carries a Turkish message (its code stays). */
+  localisedMessages: boolean;
 }
+
+export type CommunityWorld = ReturnType<typeof registerCommunityRoutes> & { railOf(userId: string): ReturnType<typeof wholeRail> };
 
 export interface TestService {
   url: string;
   wsUrl: string;
   store: Store;
-  /** Communities, rail, voice presence and notification preferences. */
+  /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
   communities: CommunityWorld;
   faults: Faults;
   /** Sends a frame to every open, authenticated socket of a user. */
@@ -46,54 +57,10 @@ export interface ServiceOptions {
   onCode?: (kind: 'verify' | 'reset', email: string, code: string) => void;
 }
 
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly params?: Record<string, unknown>,
-  ) {
-    super(message);
-  }
-}
-
 const PREFIX = '/api/v1';
 const AUTH_TIMEOUT_MS = 10_000;
 
-type Body = Record<string, unknown>;
-interface Ctx {
-  req: IncomingMessage;
-  url: URL;
-  body: Body;
-  params: string[];
-  user(): UserRow;
-}
-type Handler = (ctx: Ctx) => unknown;
-
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
-
-function need(value: string | undefined, field: string): string {
-  if (!value) throw new HttpError(400, 'validation_error', `${field} is required`);
-  return value;
-}
-
-async function readJson(req: IncomingMessage): Promise<Body> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'invalid_json', 'The body is not JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'invalid_json', 'The body must be an object');
-  }
-  return value as Body;
-}
 
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const store = new Store(options.seed);
@@ -111,6 +78,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     silentSockets: false,
     delayMs: 0,
     delayPath: null,
+    failPath: null,
+    localisedMessages: false,
   };
 
   function sendTo(userId: string, frame: Record<string, unknown>, except?: WebSocket): void {
@@ -147,7 +116,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const signedTokens = (u: UserRow) => store.issueTokens(u.id);
 
   const routes: [string, RegExp, Handler, boolean][] = [];
-  const route = (method: string, path: string, handler: Handler, authed = true): void => {
+  const route: RouteFn = (method, path, handler, authed = true) => {
     const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
     routes.push([method, pattern, handler, authed]);
   };
@@ -178,10 +147,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     options.onCode?.('verify', email, code);
     return { ok: true };
   }, false);
-  route('POST', '/auth/login', ({ body }) => {
+  route('POST', '/auth/login', ({ req, body }) => {
     const u = store.byEmail(need(str(body.email), 'email'));
     if (!u || u.password !== str(body.password)) throw new HttpError(401, 'invalid_credentials', 'Wrong e-mail or password');
-    if (!u.verified) throw new HttpError(403, 'email_not_verified', 'email_not_verified');
+    const turkish = faults.localisedMessages && (req.headers['accept-language'] ?? '').startsWith('tr');
+    if (!u.verified) throw new HttpError(403, 'email_not_verified', turkish ? 'E-posta adresin doğrulanmadı' : 'email_not_verified');
     if (u.banned) throw new HttpError(403, 'account_banned', 'This account is banned');
     return signedTokens(u);
   }, false);
@@ -426,17 +396,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   // Parties: only leaving the current one, which sign-out needs.
   route('POST', '/lfg/leave-current', () => ({ ok: true }));
 
-  const communities = installCommunities({
-    store,
-    route: (method, path, handler) => route(method, path, handler),
-    fail: (status, code, message) => {
-      throw new HttpError(status, code, message);
-    },
-    sendTo: (userId, frame) => sendTo(userId, frame),
-  });
-
   // Channel favourites.
-  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map((id) => communities.favorite(id)) });
+  const favorite = (channelId: string) => {
+    const ch = store.findChannel(channelId);
+    const c = ch ? store.community(ch.community_id) : undefined;
+    return ch && c ? { channel_id: ch.id, community_id: c.id, community_name: c.name, name: ch.name, type: ch.type } : { channel_id: channelId };
+  };
+  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map(favorite) });
   route('GET', '/me/channel-favorites', (ctx) => favoritesOf(ctx.user().id));
   route('PUT', '/me/channel-favorites/{channelId}', (ctx) => {
     const me = ctx.user().id;
@@ -464,6 +430,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     store.favorites.set(me, list);
     return favoritesOf(me);
   });
+
+  // Communities, channels, messages, unread state, the rail, uploads and expressions.
+  const deps = { route, store, sendTo };
+  const communityHooks = registerCommunityRoutes(deps);
+  const communities: CommunityWorld = { ...communityHooks, railOf: (userId) => wholeRail(store, userId) };
+  registerRailRoutes(deps);
+  registerNotificationPrefRoutes(deps);
+  registerFileRoutes(deps);
+  registerExpressionRoutes(deps);
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -502,18 +477,22 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       return;
     }
     if (steamPage(url, res)) return;
+    if (await serveStorage(store, url, req, res)) return;
     let status = 200;
     let payload: unknown;
     try {
       if (!url.pathname.startsWith(PREFIX)) throw new HttpError(404, 'not_found', 'Not found');
       const path = url.pathname.slice(PREFIX.length);
-      const body = await readJson(req);
+      const { body, form } = await readRequest(req);
       store.requests.push({
         method: req.method ?? 'GET',
         path: path + url.search,
         headers: { authorization: req.headers.authorization, 'accept-language': req.headers['accept-language'] },
         body,
       });
+      if (faults.failPath !== null && path.startsWith(faults.failPath)) {
+        throw new HttpError(503, 'service_unavailable', 'The service is unavailable, try again later');
+      }
       let found: [Handler, boolean, string[]] | null = null;
       for (const [method, pattern, handler, authed] of routes) {
         const m = pattern.exec(path);
@@ -529,6 +508,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         req,
         url,
         body,
+        form,
         params,
         user: () => {
           if (!user) throw new HttpError(401, 'unauthorized', 'Authentication required');
@@ -542,7 +522,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }
     const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
     if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));
-    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
+    if (payload instanceof Reply) {
+      status = payload.status;
+      payload = payload.body;
+    }
+    if (payload === undefined) res.writeHead(status).end();
+    else res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
   }
 
   const http = createServer((req, res) => {

@@ -48,54 +48,93 @@ export interface FriendshipRow {
   origin: string;
 }
 
+export type ChannelType = 'text' | 'voice' | 'forum';
+
 export interface ChannelRow {
   id: string;
+  community_id: string;
   name: string;
-  type: 'text' | 'voice' | 'forum';
-  position?: number;
-  category_id?: string | null;
-  user_limit?: number;
-  /** Users in the voice room. */
-  voice?: string[];
-  /** Permission exceptions of the channel itself; inheriting a category drops them. */
-  own_overwrites?: number;
+  type: ChannelType;
+  position: number;
+  category_id: string | null;
+  topic: string | null;
+  slowmode_seconds: number;
+  user_limit: number;
+  /** Ids of the users in the voice room, in the order they came in. */
+  voice_users: string[];
+  /** The channel's own permission exceptions; inheriting its category drops them. */
+  channel_overwrite_count: number;
 }
 
 export interface CategoryRow {
   id: string;
   name: string;
   position: number;
-  /** Moving a channel in and inheriting hides it from everyone without a role. */
-  private?: boolean;
+  /** Hidden from everyone without a role: a channel that inherits it loses its open access. */
+  private: boolean;
 }
+
+// Joining with approval is not offered by the test service.
+export type JoinPolicy = 'open' | 'invite';
 
 export interface CommunityRow {
   id: string;
   name: string;
+  description: string | null;
+  icon_url: string | null;
+  banner_url: string | null;
+  game_name: string | null;
+  is_public: boolean;
+  join_policy: JoinPolicy;
+  rules_enabled: boolean;
+  owner_id: string | null;
+  /** Members in the order they joined. */
+  member_ids: string[];
   channels: ChannelRow[];
-  categories?: CategoryRow[];
-  /** Member ids; absent means every user is a member. */
-  members?: string[];
-  owner_id?: string | null;
-  /** Members who may manage channels and move people in voice. */
-  managers?: string[];
+  categories: CategoryRow[];
+  created_at: string;
 }
 
-export interface SeedChannel {
-  name: string;
-  type?: 'text' | 'voice' | 'forum';
-  user_limit?: number;
-  own_overwrites?: number;
+export interface ChannelMessageRow {
+  id: string;
+  channel_id: string;
+  sender_id: string;
+  body: string;
+  parent_id: string | null;
+  attachments: unknown[];
+  sticker_id: string | null;
+  reactions: Map<string, Set<string>>;
+  pinned_at: string | null;
+  pinned_by: string | null;
+  edited_at: string | null;
+  created_at: string;
 }
 
-export interface SeedCommunity {
+export interface InviteRow {
+  id: string;
+  code: string;
+  community_id: string;
+  creator_id: string;
+  max_uses: number | null;
+  uses: number;
+  expires_at: string | null;
+  created_at: string;
+}
+
+export type RailNode = { kind: 'community'; id: string } | { kind: 'folder'; id: string; children: string[] };
+
+export interface FolderRow {
+  id: string;
+  owner_id: string;
   name: string;
-  channels?: SeedChannel[];
-  categories?: { name: string; private?: boolean; channels?: SeedChannel[] }[];
-  /** E-mails; absent means everyone. */
-  members?: string[];
-  owner?: string;
-  managers?: string[];
+  color: string | null;
+}
+
+export interface UploadRow {
+  owner_id: string;
+  size: number;
+  content_type: string | null;
+  bytes: Buffer | null;
 }
 
 export interface SeedUser {
@@ -106,6 +145,27 @@ export interface SeedUser {
   locale?: string;
   needs_birth_date?: boolean;
   verified?: boolean;
+}
+
+export interface SeedChannel {
+  name: string;
+  type?: ChannelType;
+  user_limit?: number;
+  channel_overwrite_count?: number;
+}
+
+export interface SeedCommunity {
+  name: string;
+  /** Uncategorised channels; a single "general" when neither these nor categories are given. */
+  channels?: SeedChannel[];
+  categories?: { name: string; private?: boolean; channels?: SeedChannel[] }[];
+  /** E-mails of the members; every seeded user when absent. */
+  members?: string[];
+  /** E-mail of the owner; the first member when absent. */
+  owner?: string;
+  is_public?: boolean;
+  join_policy?: JoinPolicy;
+  description?: string | null;
 }
 
 export interface Seed {
@@ -128,49 +188,45 @@ export class Store {
   conversations = new Map<string, ConversationRow>();
   communities: CommunityRow[] = [];
   favorites = new Map<string, string[]>();
+  channelMessages = new Map<string, ChannelMessageRow[]>();
+  /** User id to channel id to the last message read there. */
+  channelReads = new Map<string, Map<string, string>>();
+  invites = new Map<string, InviteRow>();
+  rails = new Map<string, RailNode[]>();
+  folders = new Map<string, FolderRow>();
+  uploads = new Map<string, UploadRow>();
+  /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
+  creations = new Map<string, string>();
+  private sequence = 0;
   /** Every request the service received, for tests to look at. */
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
 
   constructor(seed?: Seed) {
     for (const u of seed?.users ?? []) this.addUser(u);
-    for (const c of seed?.communities ?? []) this.addCommunity(c);
+    for (const c of seed?.communities ?? []) {
+      const members = (c.members ?? [...this.users.values()].map((u) => u.email))
+        .map((email) => this.byEmail(email)?.id)
+        .filter((id): id is string => !!id);
+      const owner = c.owner ? this.byEmail(c.owner)?.id ?? null : members[0] ?? null;
+      const row = this.addCommunity({ name: c.name, owner_id: owner, is_public: c.is_public ?? true, join_policy: c.join_policy ?? 'open', description: c.description ?? null });
+      row.member_ids = [...new Set([...(owner ? [owner] : []), ...members])];
+      const seedChannel = (ch: SeedChannel, categoryId: string | null) =>
+        Object.assign(this.addChannel(row, ch.name, ch.type ?? 'text', categoryId), {
+          user_limit: ch.user_limit ?? 0,
+          channel_overwrite_count: ch.channel_overwrite_count ?? 0,
+        });
+      for (const ch of c.channels ?? (c.categories ? [] : [{ name: 'general' }])) seedChannel(ch, null);
+      for (const [position, g] of (c.categories ?? []).entries()) {
+        const category: CategoryRow = { id: randomUUID(), name: g.name, position, private: g.private ?? false };
+        row.categories.push(category);
+        for (const ch of g.channels ?? []) seedChannel(ch, category.id);
+      }
+    }
     for (const [a, b] of seed?.friends ?? []) {
       const ua = this.byEmail(a);
       const ub = this.byEmail(b);
       if (ua && ub) this.friendships.push({ requester_id: ua.id, receiver_id: ub.id, status: 'accepted', origin: 'unknown' });
     }
-  }
-
-  addCommunity(c: SeedCommunity): CommunityRow {
-    const ids = (emails: string[] | undefined) => emails?.map((e) => this.byEmail(e)?.id).filter((id): id is string => !!id);
-    const channel = (ch: SeedChannel, position: number, category_id: string | null): ChannelRow => ({
-      id: randomUUID(),
-      name: ch.name,
-      type: ch.type ?? 'text',
-      position,
-      category_id,
-      user_limit: ch.user_limit ?? 0,
-      voice: [],
-      own_overwrites: ch.own_overwrites ?? 0,
-    });
-    const categories: CategoryRow[] = [];
-    const channels = (c.channels ?? (c.categories ? [] : [{ name: 'general' }])).map((ch, i) => channel(ch, i, null));
-    (c.categories ?? []).forEach((g, position) => {
-      const row: CategoryRow = { id: randomUUID(), name: g.name, position, private: g.private ?? false };
-      categories.push(row);
-      (g.channels ?? []).forEach((ch, i) => channels.push(channel(ch, i, row.id)));
-    });
-    const row: CommunityRow = {
-      id: randomUUID(),
-      name: c.name,
-      channels,
-      categories,
-      members: ids(c.members),
-      owner_id: c.owner ? (this.byEmail(c.owner)?.id ?? null) : null,
-      managers: ids(c.managers) ?? [],
-    };
-    this.communities.push(row);
-    return row;
   }
 
   addUser(u: SeedUser): UserRow {
@@ -265,6 +321,73 @@ export class Store {
       if (ch) return ch;
     }
     return undefined;
+  }
+
+  community(id: string): CommunityRow | undefined {
+    return this.communities.find((c) => c.id === id);
+  }
+
+  addCommunity(input: Pick<CommunityRow, 'name' | 'owner_id' | 'is_public' | 'join_policy' | 'description'> & Partial<CommunityRow>): CommunityRow {
+    const row: CommunityRow = {
+      icon_url: null,
+      banner_url: null,
+      game_name: null,
+      rules_enabled: false,
+      member_ids: input.owner_id ? [input.owner_id] : [],
+      channels: [],
+      categories: [],
+      created_at: new Date().toISOString(),
+      ...input,
+      id: randomUUID(),
+    };
+    this.communities.push(row);
+    return row;
+  }
+
+  addChannel(community: CommunityRow, name: string, type: ChannelType, categoryId: string | null): ChannelRow {
+    const row: ChannelRow = {
+      id: randomUUID(),
+      community_id: community.id,
+      name,
+      type,
+      position: community.channels.filter((c) => c.category_id === categoryId).length,
+      category_id: categoryId,
+      topic: null,
+      slowmode_seconds: 0,
+      user_limit: 0,
+      voice_users: [],
+      channel_overwrite_count: 0,
+    };
+    community.channels.push(row);
+    return row;
+  }
+
+  /** Ids that sort in the order of writing as plain text, across every channel. */
+  nextMessageId(): string {
+    this.sequence += 1;
+    return `${Date.now().toString().padStart(15, '0')}-${String(this.sequence).padStart(10, '0')}-${randomUUID().slice(0, 8)}`;
+  }
+
+  addChannelMessage(channelId: string, senderId: string, fields: Partial<ChannelMessageRow> = {}): ChannelMessageRow {
+    const row: ChannelMessageRow = {
+      body: '',
+      parent_id: null,
+      attachments: [],
+      sticker_id: null,
+      reactions: new Map(),
+      pinned_at: null,
+      pinned_by: null,
+      edited_at: null,
+      ...fields,
+      id: this.nextMessageId(),
+      channel_id: channelId,
+      sender_id: senderId,
+      created_at: new Date().toISOString(),
+    };
+    const list = this.channelMessages.get(channelId) ?? [];
+    list.push(row);
+    this.channelMessages.set(channelId, list);
+    return row;
   }
 
   directConversation(a: string, b: string): ConversationRow {
@@ -365,14 +488,15 @@ export function demoSeed(): Seed {
     communities: [
       {
         name: 'Night Raiders',
-        owner: 'ada@example.test',
         channels: [{ name: 'general' }, { name: 'looking-for-group' }],
         categories: [
           { name: 'Voice', channels: [{ name: 'Lounge', type: 'voice', user_limit: 5 }, { name: 'Squad', type: 'voice' }] },
-          { name: 'Staff', private: true, channels: [{ name: 'mod-chat', own_overwrites: 2 }] },
+          { name: 'Staff', private: true, channels: [{ name: 'mod-chat', channel_overwrite_count: 2 }] },
         ],
       },
       { name: 'Tactical Shooters', channels: [{ name: 'general' }, { name: 'clips' }] },
+      // Cem's own, which the others can find and join.
+      { name: 'Retro Corner', members: ['cem@example.test'], description: 'Old games, new friends' },
     ],
     friends: [['ada@example.test', 'bora@example.test']],
   };

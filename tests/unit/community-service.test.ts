@@ -18,7 +18,7 @@ beforeEach(async () => {
     seed: {
       users: ADA_AND_BORA,
       communities: [
-        { name: 'One', owner: 'ada@example.test', channels: [{ name: 'general' }, { name: 'memes' }], categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' }, { name: 'Squad', type: 'voice' }] }, { name: 'Staff', private: true, channels: [{ name: 'mods', own_overwrites: 2 }] }] },
+        { name: 'One', owner: 'ada@example.test', channels: [{ name: 'general' }, { name: 'memes' }], categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' }, { name: 'Squad', type: 'voice' }] }, { name: 'Staff', private: true, channels: [{ name: 'mods', channel_overwrite_count: 2 }] }] },
         { name: 'Two' },
         { name: 'Three' },
         { name: 'Four', members: ['bora@example.test'] },

@@ -68,10 +68,11 @@ describe('en.json and tr.json', () => {
     expect([en._meta.language, tr._meta.language]).toEqual(['English', 'Türkçe']);
   });
 
-  it('hold the 43 shell texts, none empty', () => {
+  // The shell's 43 texts, plus the two refusals of unsafe download addresses.
+  it('hold the 45 shell texts, none empty', () => {
     for (const dict of [en, tr]) {
       const main = [...texts(dict.main)];
-      expect(main).toHaveLength(43);
+      expect(main).toHaveLength(45);
       expect(main.filter(([, text]) => text.trim() === '')).toEqual([]);
     }
   });
@@ -98,5 +99,81 @@ describe('the catalogues through the translator', () => {
     ['en', 'no.such.key', { count: 2 }, 'no.such.key'],
   ])('%s: %s %j', (locale, key, params, expected) => {
     expect(translators[locale](key, params)).toBe(expected);
+  });
+});
+
+describe('plural families', () => {
+  const english = texts(en);
+  const turkish = texts(tr);
+  const bases = [...new Set([...english.keys()].filter((k) => /_(one|other)$/.test(k)).map((k) => k.replace(/_(one|other)$/, '')))];
+
+  it('come in complete pairs whose texts all show the count', () => {
+    for (const base of bases) {
+      for (const dict of [english, turkish]) {
+        expect(dict.get(`${base}_one`), base).toContain('{{count}}');
+        expect(dict.get(`${base}_other`), base).toContain('{{count}}');
+      }
+    }
+    expect(bases).toHaveLength(26);
+  });
+
+  it('read the same in both Turkish forms, since Turkish nouns do not inflect after a number', () => {
+    expect(bases.filter((b) => turkish.get(`${b}_one`) !== turkish.get(`${b}_other`))).toEqual([]);
+  });
+
+  it('pick the English form by count', () => {
+    const translate = createTranslator(flattenDict(en), { locale: 'en' });
+    expect(translate('communityTemplates.roleCount', { count: 1 })).not.toBe(translate('communityTemplates.roleCount', { count: 2 }));
+  });
+});
+
+describe('service codes with dots', () => {
+  it.each(['audit.actions.role.create', 'apps.scopes.events.members', 'apps.scopeDesc.roles.write'])('%s is one member found by its full key', (key) => {
+    const translate = createTranslator(flattenDict(en), { locale: 'en' });
+    expect(translate(key)).not.toBe(key);
+  });
+});
+
+// A spot check across the namespaces: the texts as the product's copy gives them.
+describe('spot check in both languages', () => {
+  const english = flattenDict(en);
+  const translators = {
+    en: createTranslator(english, { locale: 'en' }),
+    tr: createTranslator(flattenDict(tr), { locale: 'tr', fallback: english }),
+  };
+  it.each<[string, string, string]>([
+    ["common.date.minutesAgo_one", "{{count}}m ago", "{{count}} dk önce"],
+    ["errors.generic", "Something went wrong.", "İşlem başarısız."],
+    ["sb.ownerSuffix", "'s setup", " adlı kullanıcının sistemi"],
+    ["main.tray.quit", "Quit", "Çıkış"],
+    ["community.channelSettings.perms.MentionEveryone", "@everyone / @role", "@everyone / @rol"],
+    ["perms.Administrator.desc", "ALL permissions. Grant carefully.", "TÜM izinler. Dikkatli ver."],
+    ["roleTools.copyName", "{{name}} (copy)", "{{name}} (kopya)"],
+    ["match.candidateCard.sponsorluOrtaklikBaglantilariIcerebilir", "May contain sponsored / affiliate links.", "Sponsorlu / ortaklık bağlantıları içerebilir."],
+    ["lfg.reportReasons.toxic", "Insults / harassment", "Hakaret / taciz"],
+    ["joinFlow.loadFailed", "Couldn't load community details.", "Topluluk bilgileri yüklenemedi."],
+    ["rules.modalTitle", "{{name}} — rules", "{{name}} — kurallar"],
+    ["applications.modalTitle", "{{name}} — applications", "{{name}} — başvurular"],
+    ["joinQuestions.title", "{{name}} — tell us about you", "{{name}} — seni tanıyalım"],
+    ["guide.title", "Welcome to {{name}}", "{{name}} topluluğuna hoş geldin"],
+    ["systemMessage.generic", "A community event about {{name}}.", "{{name}} ile ilgili bir topluluk olayı."],
+    ["slowmode.seconds", "{{n}} seconds", "{{n}} saniye"],
+    ["timeout.d1", "60 seconds", "60 saniye"],
+    ["threads.messageCount", "{{n}} messages", "{{n}} mesaj"],
+    ["expressions.sticker.removed", "Sticker removed: {{name}}", "Çıkartma kaldırıldı: {{name}}"],
+    ["rail.favorites.removeNamed", "Remove {{name}} from favorites", "{{name}} kanalını favorilerden çıkar"],
+    ["notif.titleChannel", "#{{name}} · Notifications", "#{{name}} · Bildirimler"],
+    ["events.title", "{{name}} — events", "{{name}} — etkinlikler"],
+    ["communityTemplates.chosen", "Template: {{name}}", "Şablon: {{name}}"],
+    ["chat.chatHeader.arkadasOluncaGercekKimliklerAcilir", "Real identities are revealed once you're friends", "Arkadaş olunca gerçek kimlikler açılır"],
+    ["contexts.imageViewer.gorselIndirilemedi", "Couldn't download the image", "Görsel indirilemedi"],
+    ["setupBattle.commentReport.bildirimGonderilemedi", "Couldn't send the report.", "Bildirim gönderilemedi."],
+    ["audit.intro", "A record of management actions in this community: who changed what, and when. Entries cannot be edited or deleted.", "Topluluktaki yönetim işlemlerinin kaydı: kim, ne zaman, neyi değiştirdi. Kayıtlar silinemez ve düzenlenemez."],
+    ["login.adresine6HaneliBirKod", "— we sent a 6-digit code to this address. It's valid for 30 minutes.", "adresine 6 haneli bir kod gönderdik. Kod 30 dakika geçerli."],
+    ["setup.herkesinGorecegiAdIstediginZaman", "The name everyone sees. You can change it anytime.", "Herkesin göreceği ad. İstediğin zaman değiştirebilirsin."],
+    ["profile.connectionsBar.steamHesabininBaglantisiKaldirilsinMi", "Remove the link to your Steam account?", "Steam hesabının bağlantısı kaldırılsın mı?"],
+  ])('%s', (key, englishText, turkishText) => {
+    expect(translators.en(key)).toBe(englishText);
+    expect(translators.tr(key)).toBe(turkishText);
   });
 });

@@ -1,0 +1,142 @@
+// The boot splash page and the commands the shell runs in it. Every text goes
+// into the page as JSON (or escaped HTML), never as script or markup.
+
+/** A click on a panel button navigates here, with the action as the path. */
+export const SPLASH_SENTINEL_HOST = 'splash-action.vornalia.invalid';
+
+export const SPLASH_ACTIONS = ['retry', 'quit', 'store-install', 'relaunch', 'open-store', 'uninstall'] as const;
+export type SplashAction = (typeof SPLASH_ACTIONS)[number];
+
+export interface SplashButton { id: SplashAction; label: string; primary: boolean }
+
+/** The bar's sliding mode; a number sets its fill; undefined leaves it as it was. */
+export const INDETERMINATE = 'indeterminate';
+export type BarValue = number | typeof INDETERMINATE | undefined;
+
+/** The action named by a splash navigation, or null for any other address. */
+export function parseSplashAction(url: string): SplashAction | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'https:' || u.hostname !== SPLASH_SENTINEL_HOST) return null;
+  const id = u.pathname.replace(/^\/+|\/+$/g, '');
+  return (SPLASH_ACTIONS as readonly string[]).includes(id) ? (id as SplashAction) : null;
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** JSON that stays inert inside a script element or an evaluated script. */
+export function scriptJson(value: unknown): string {
+  return (JSON.stringify(value) ?? 'undefined')
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export function statusCommand(text: string, bar: BarValue): string {
+  return `setBootStatus(${scriptJson(text)}, ${bar === undefined ? 'undefined' : scriptJson(bar)})`;
+}
+
+export function blockedCommand(title: string, body: string, buttons: SplashButton[]): string {
+  return `setBootBlocked(${scriptJson(title)}, ${scriptJson(body)}, ${scriptJson(buttons)})`;
+}
+
+export const SPLASH_BACKGROUND = '#101218';
+
+export const DEFAULT_LOGO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7c5cff"/><stop offset="1" stop-color="#33d6c2"/></linearGradient></defs><rect width="96" height="96" rx="24" fill="url(#g)"/><path d="M26 28h12l10 26 10-26h12L54 70H42z" fill="#fff"/></svg>';
+
+const PAGE_SCRIPT = `
+(function () {
+  var bar = document.getElementById('bar');
+  var fill = document.getElementById('fill');
+  var status = document.getElementById('status');
+  var panel = document.getElementById('panel');
+  var title = document.getElementById('title');
+  var body = document.getElementById('body');
+  var buttons = document.getElementById('buttons');
+  window.setBootStatus = function (text, percent) {
+    panel.hidden = true;
+    bar.hidden = false;
+    status.hidden = false;
+    status.textContent = String(text);
+    if (percent === ${scriptJson(INDETERMINATE)}) {
+      bar.classList.add('indeterminate');
+    } else {
+      bar.classList.remove('indeterminate');
+      if (typeof percent === 'number' && isFinite(percent)) fill.style.width = Math.max(0, Math.min(100, percent)) + '%';
+    }
+  };
+  window.setBootBlocked = function (t, b, list) {
+    bar.hidden = true;
+    status.hidden = true;
+    title.textContent = String(t);
+    body.textContent = String(b);
+    while (buttons.firstChild) buttons.removeChild(buttons.firstChild);
+    (list || []).forEach(function (item) {
+      var el = document.createElement('button');
+      el.type = 'button';
+      el.textContent = String(item.label);
+      if (item.primary) el.className = 'primary';
+      el.addEventListener('click', function () {
+        location.href = 'https://' + ${scriptJson(SPLASH_SENTINEL_HOST)} + '/' + encodeURIComponent(String(item.id));
+      });
+      buttons.appendChild(el);
+    });
+    panel.hidden = false;
+  };
+})();
+`;
+
+export interface SplashPageInput {
+  lang: string;
+  connecting: string;
+  logoSvg?: string;
+}
+
+/** The splash page as one text. */
+export function renderSplash(input: SplashPageInput): string {
+  const logo = (input.logoSvg ?? DEFAULT_LOGO_SVG).replace(/<\?xml[^>]*\?>\s*/i, '');
+  return `<!doctype html>
+<html lang="${escapeHtml(input.lang)}">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data:">
+<title>Vornalia</title>
+<style>
+  html, body { margin: 0; height: 100%; background: ${SPLASH_BACKGROUND}; color: #e8e9f0; font: 13px/1.4 system-ui, sans-serif; user-select: none; -webkit-user-select: none; }
+  body { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 14px; -webkit-app-region: drag; padding: 24px; box-sizing: border-box; text-align: center; }
+  .logo svg { width: 96px; height: auto; display: block; }
+  .name { font-size: 22px; font-weight: 700; letter-spacing: .5px; }
+  #bar { width: 200px; height: 4px; border-radius: 2px; background: #262a36; overflow: hidden; position: relative; }
+  #fill { height: 100%; width: 0; background: #7c5cff; transition: width .25s ease; }
+  #bar.indeterminate #fill { width: 40%; position: absolute; animation: slide 1.1s linear infinite; }
+  @keyframes slide { from { left: -40%; } to { left: 100%; } }
+  #status { color: #a9adbd; animation: pulse 1.8s ease-in-out infinite; }
+  @keyframes pulse { 50% { opacity: .55; } }
+  #panel { display: flex; flex-direction: column; gap: 8px; width: 100%; }
+  #panel[hidden], [hidden] { display: none !important; }
+  #title { font-size: 15px; font-weight: 600; }
+  #body { color: #a9adbd; }
+  #buttons { display: flex; flex-direction: column; gap: 8px; margin-top: 6px; }
+  button { -webkit-app-region: no-drag; font: inherit; padding: 8px 12px; border-radius: 8px; border: 1px solid #343949; background: transparent; color: #e8e9f0; cursor: pointer; }
+  button.primary { background: #7c5cff; border-color: #7c5cff; color: #fff; }
+</style>
+</head>
+<body>
+<div class="logo">${logo}</div>
+<div class="name">Vornalia</div>
+<div id="bar"><div id="fill"></div></div>
+<div id="status">${escapeHtml(input.connecting)}</div>
+<div id="panel" hidden><div id="title"></div><div id="body"></div><div id="buttons"></div></div>
+<script>${PAGE_SCRIPT}</script>
+</body>
+</html>`;
+}
