@@ -2,7 +2,7 @@
 // ordering by drag and drop survives a reload, and live voice presence moves
 // a user in the channel sidebar.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRailCalls } from '../../src/renderer/src/lib/community/api-calls';
+import { createRailApi } from '../../src/renderer/src/lib/api';
 import { ADA_AND_BORA, signedInClient } from '../service/clients';
 import { startTestService, type TestService } from '../service/server';
 import { bundlePage, openHost, ORIGIN, type Host } from './community/host';
@@ -31,7 +31,7 @@ beforeAll(async () => {
     },
   });
   const { client, pair } = signedInClient(service);
-  await createRailCalls(client).createFolder({ community_ids: [service.communities.byName('Tacticians')!.id] });
+  await createRailApi(client).createFolder({ community_ids: [service.communities.byName('Tacticians')!.id] });
   host = await openHost(service, pair, await bundlePage());
   await host.page.goto(`${ORIGIN}/#/community`);
 });

@@ -2,7 +2,7 @@
 // models: a move applied locally and the service's answer agree.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createCommunityCalls, createRailCalls } from '../../src/renderer/src/lib/community/api-calls';
+import { createCommunityApi, createRailApi } from '../../src/renderer/src/lib/api';
 import { moveLocal, railFromItems, railFromMine, readRailItems, type RailMove, type RailState } from '../../src/renderer/src/lib/community/rail-model';
 import { extractCards, extractDetail, extractFolders } from '../../src/renderer/src/lib/community/records';
 import { readNotifPrefs } from '../../src/renderer/src/lib/community/notif-prefs';
@@ -32,7 +32,7 @@ afterEach(async () => {
 
 function signedIn(email?: string) {
   const { user, pair, client } = signedInClient(service, email);
-  return { user, pair, community: createCommunityCalls(client), rail: createRailCalls(client) };
+  return { user, pair, community: createCommunityApi(client), rail: createRailApi(client) };
 }
 
 const show = (s: RailState) => s.nodes.map((n) => (n.kind === 'folder' ? `[${n.children.join(',')}]` : n.id)).join(' ');

@@ -61,6 +61,7 @@ function mount(detail = detailOf(), over: Partial<CommunityEnv> = {}, props: Par
 
 const row = (id: string) => document.querySelector(`[data-channel="${id}"]`) as HTMLElement;
 const menuKeys = () => screen.queryAllByRole('menuitem').map((m) => m.getAttribute('data-key'));
+const menuLabels = () => screen.queryAllByRole('menuitem').map((m) => m.textContent);
 
 describe('channel sidebar', () => {
   it('lists root channels, then categories, and leaves out channels of unknown categories', () => {
@@ -78,20 +79,20 @@ describe('channel sidebar', () => {
   });
 
   it.each([
-    ['a channel where only its own rights allow managing', 'mine', ['edit', 'notify', 'favorite', 'link', 'delete']],
-    ['a forum channel', 'forum', ['favorite', 'link']],
-    ['a plain text channel', 'gen', ['notify', 'favorite', 'link']],
-  ])('the menu of %s', (_n, id, keys) => {
+    ['a channel where only its own rights allow managing', 'mine', ['Edit Channel', 'Notification settings', 'Add to Favorites', 'Copy Link', 'Delete Channel']],
+    ['a forum channel', 'forum', ['Add to Favorites', 'Copy Link']],
+    ['a plain text channel', 'gen', ['Notification settings', 'Add to Favorites', 'Copy Link']],
+  ])('the menu of %s', (_n, id, labels) => {
     mount();
     fireEvent.contextMenu(row(id));
-    expect(menuKeys()).toEqual(keys);
+    expect(menuLabels()).toEqual(labels);
   });
 
   it('a member without ManageChannels gets a two-entry category menu and nothing on the empty list', () => {
     mount();
     fireEvent.contextMenu(screen.getByText('Alpha'));
-    expect(menuKeys()).toEqual(['collapse', 'notify']);
-    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(menuLabels()).toEqual(['Collapse Category', 'Notification settings']);
+    fireEvent.keyDown(document, { key: 'Escape' });
     fireEvent.contextMenu(screen.getByTestId('channel-list'));
     expect(screen.queryByRole('menu')).toBeNull();
   });

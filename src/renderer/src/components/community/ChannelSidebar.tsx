@@ -19,7 +19,8 @@ import { useCommunityEnv, type SettingsTarget } from './env';
 import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettingsModal';
 import { useRowMenu } from './row-menu';
 import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
-import { ContextMenu, MenuItems, useDismiss, type MenuEntry } from './ui';
+import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
+import { MenuItems, useDismiss, type MenuEntry } from './ui';
 
 export interface ChannelSidebarProps {
   detail: CommunityDetail;
@@ -218,15 +219,15 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
         <RootDropZone where="bottom" dragging={dnd.dragging} enabled={structural} />
       </div>
       {listMenu && (
-        <ContextMenu
-          x={listMenu.x}
-          y={listMenu.y}
-          onClose={() => setListMenu(null)}
-          entries={[
-            { key: 'create-channel', label: t('community.channelSidebar.kanalOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'channel', categoryId: null }) },
-            { key: 'create-category', label: t('community.channelSidebar.kategoriOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'category', categoryId: null }) },
-          ]}
-        />
+        <ContextMenu anchor={listMenu} onClose={() => setListMenu(null)}>
+          <ContextMenuItems
+            onClose={() => setListMenu(null)}
+            items={[
+              { key: 'create-channel', label: t('community.channelSidebar.kanalOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'channel', categoryId: null }) },
+              { key: 'create-category', label: t('community.channelSidebar.kategoriOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'category', categoryId: null }) },
+            ]}
+          />
+        </ContextMenu>
       )}
       {inviteOpen && <div className="community-dialog-standin" data-dialog="invite" onClick={() => setInviteOpen(false)} />}
       {notifOpen && <NotificationSettingsModal communityId={cid} target={{ scope: 'community', id: cid, name: detail.name }} onClose={() => setNotifOpen(false)} />}

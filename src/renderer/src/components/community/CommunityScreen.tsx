@@ -7,7 +7,7 @@ import { useAuth } from '../../contexts/AuthContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
 import { applyVoicePresence, chooseChannel, entryRequest, isChatRequest, type ChatUser, type JumpRequest, type ThreadRequest } from '../../lib/community/entry';
-import { isId } from '../../lib/community/ids';
+import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
 import { setRulesPending, useRulesRequest } from '../../lib/community/rules-gate';
@@ -16,7 +16,7 @@ import { ServerRail } from '../rail/ServerRail';
 import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
-import { Spinner } from './ui';
+import { Loading } from './ui';
 
 export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
 
@@ -299,7 +299,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const events = here('events');
 
   let main;
-  if (loadingMine) main = <Spinner size={32} />;
+  if (loadingMine) main = <Loading />;
   else if (mode === 'explore')
     main = (
       <ExploreView
@@ -311,7 +311,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
     );
   else if (mode === 'favorites') main = <FavoritesView communityOrder={communityOrder} onOpen={openFavorite} />;
   else if (mode === 'chats') main = <ChatsPane conversation={chatTarget} draft={chatPerson} />;
-  else if (!shown && activeId && detailFor !== activeId) main = <Spinner size={32} />;
+  else if (!shown && activeId && detailFor !== activeId) main = <Loading />;
   else if (!shown) main = <p className="community-failed">{t('community.toplulukYuklenemedi')}</p>;
   else
     main = (

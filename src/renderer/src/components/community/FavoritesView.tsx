@@ -6,7 +6,8 @@ import { favoriteStep, groupFavorites } from '../../lib/community/favorite-group
 import { initialOf } from '../../lib/community/records';
 import { useFavorites, type Favorite } from '../../lib/stores/favorites';
 import { useCommunityEnv } from './env';
-import { ChannelIcon, ContextMenu, Spinner } from './ui';
+import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
+import { ChannelIcon, Loading } from './ui';
 
 export function FavoritesView({ communityOrder, onOpen }: { communityOrder: readonly string[]; onOpen(communityId: string, channelId: string): void }) {
   const env = useCommunityEnv();
@@ -31,7 +32,7 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
   };
 
   let content;
-  if (loadedFor !== userId && list.length === 0) content = <Spinner size={32} />;
+  if (loadedFor !== userId && list.length === 0) content = <Loading />;
   else if (list.length === 0)
     content = (
       <div className="cm-empty">
@@ -91,16 +92,16 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
       </h2>
       {content}
       {menu && (
-        <ContextMenu
-          x={menu.x}
-          y={menu.y}
-          onClose={() => setMenu(null)}
-          entries={[
-            { key: 'up', label: t('rail.menu.moveUp'), onSelect: () => step(menu.fav, -1) },
-            { key: 'down', label: t('rail.menu.moveDown'), onSelect: () => step(menu.fav, 1) },
-            { key: 'remove', label: t('rail.favorites.remove'), onSelect: () => void env.favorites.removeFavorite(menu.fav.channel_id) },
-          ]}
-        />
+        <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
+          <ContextMenuItems
+            onClose={() => setMenu(null)}
+            items={[
+              { key: 'up', label: t('rail.menu.moveUp'), onSelect: () => step(menu.fav, -1) },
+              { key: 'down', label: t('rail.menu.moveDown'), onSelect: () => step(menu.fav, 1) },
+              { key: 'remove', label: t('rail.favorites.remove'), onSelect: () => void env.favorites.removeFavorite(menu.fav.channel_id) },
+            ]}
+          />
+        </ContextMenu>
       )}
     </div>
   );

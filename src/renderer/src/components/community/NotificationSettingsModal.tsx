@@ -15,7 +15,8 @@ import {
   type NotifTarget,
 } from '../../lib/community/notif-prefs';
 import { useCommunityEnv } from './env';
-import { Modal, Spinner } from './ui';
+import { Modal } from '../modal/Modal';
+import { Loading } from './ui';
 
 export function useNotifPrefs(communityId: string | null | undefined): NotificationPrefs | undefined {
   return useNotifPrefsFrom(useCommunityEnv().notifPrefs, communityId);
@@ -42,9 +43,9 @@ export function NotificationSettingsModal({ communityId, target, onClose }: { co
 
   const date = (iso: string | null) => (iso ? formatDateTime(iso) : '');
   return (
-    <Modal nested width={440} title={t(TITLES[target.scope], { name: target.name })} onClose={onClose}>
+    <Modal layer="modalNested" width={440} title={t(TITLES[target.scope], { name: target.name })} onClose={onClose}>
       {!item || !prefs ? (
-        <Spinner />
+        <Loading />
       ) : (
         <>
           <section className="notif-mute">

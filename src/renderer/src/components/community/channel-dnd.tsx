@@ -19,7 +19,7 @@ import {
 import { changeText, readMovePreview, type MovePreview } from '../../lib/community/move-impact';
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
 import { useCommunityEnv } from './env';
-import { Modal } from './ui';
+import { Modal } from '../modal/Modal';
 
 const CHANNEL_TAG = Symbol('vornalia-channel-dnd');
 type Data = Record<string | symbol, unknown>;
@@ -161,7 +161,7 @@ function MoveImpactDialog({ request, preview, settle }: PendingImpact) {
   const keepRef = useRef<HTMLButtonElement>(null);
   useEffect(() => keepRef.current?.focus(), []);
   return (
-    <Modal nested width={560} title={t('community.moveImpact.baslik', { channel: request.channelName, category: request.targetName ?? '' })} onClose={() => settle(null)}>
+    <Modal layer="modalNested" width={560} title={t('community.moveImpact.baslik', { channel: request.channelName, category: request.targetName ?? '' })} onClose={() => settle(null)}>
       <p>{t('community.moveImpact.aciklama')}</p>
       <ul className="impact-list" style={{ maxHeight: 300, overflowY: 'auto' }}>
         {preview.subjects.map((s) => (

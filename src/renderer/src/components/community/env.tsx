@@ -3,10 +3,10 @@
 // `CommunityEnvProvider`. Parts whose owners are not built yet (voice, badges,
 // user card, channel view, settings surface) default to quiet stand-ins.
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import { communityCalls, railCalls, type CommunityCalls, type RailCalls } from '../../lib/community/api-calls';
+import { communityApi, consumeJustJoined, railApi } from '../../lib/api';
+import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
-import { consumeJustJoined } from '../../lib/community/just-joined';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
 import { t } from '../../lib/i18n';
@@ -127,8 +127,8 @@ function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const defaultEnv: CommunityEnv = {
-  calls: communityCalls,
-  rail: railCalls,
+  calls: communityApi,
+  rail: railApi,
   voice: { active: null, participants: [], join: () => undefined },
   badges: {
     channelHasUnread: () => false,
@@ -137,7 +137,7 @@ export const defaultEnv: CommunityEnv = {
     markCommunityRead: () => undefined,
     hasUnreadConversation: () => false,
   },
-  notifPrefs: createNotifPrefsStore(communityCalls),
+  notifPrefs: createNotifPrefsStore(communityApi),
   favorites: favoritesStore,
   toast,
   confirm: (text) => window.confirm(text),

@@ -10,7 +10,8 @@ import { asRecord, asString } from '../../lib/shape';
 import { useFavorites } from '../../lib/stores/favorites';
 import { useCommunityEnv, type CommunityEnv } from './env';
 import { NotificationSettingsModal } from './NotificationSettingsModal';
-import { ContextMenu, Modal, type MenuEntry } from './ui';
+import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
+import { Modal } from '../modal/Modal';
 
 export type RowTarget = { kind: 'channel'; channel: CommunityChannel } | { kind: 'category'; category: ChannelCategory };
 
@@ -53,7 +54,7 @@ export interface RowMenuOptions {
 export function useRowMenu(o: RowMenuOptions) {
   const env = useCommunityEnv();
   const favorites = useFavorites(env.favorites);
-  const [menu, setMenu] = useState<{ x: number; y: number; entries: MenuEntry[] } | null>(null);
+  const [menu, setMenu] = useState<{ x: number; y: number; entries: ContextMenuItem[] } | null>(null);
   const [duplicating, setDuplicating] = useState<CommunityChannel | null>(null);
   const [notif, setNotif] = useState<NotifTarget | null>(null);
   const structural = canManageChannels(o.detail);
@@ -72,8 +73,8 @@ export function useRowMenu(o: RowMenuOptions) {
     }
   }
 
-  function entriesFor(target: RowTarget): MenuEntry[] {
-    const out: MenuEntry[] = [];
+  function entriesFor(target: RowTarget): ContextMenuItem[] {
+    const out: ContextMenuItem[] = [];
     const add = (on: boolean, key: string, label: string, onSelect: () => void, danger = false) => on && out.push({ key, label, onSelect, danger });
     if (target.kind === 'channel') {
       const c = target.channel;
@@ -114,7 +115,11 @@ export function useRowMenu(o: RowMenuOptions) {
 
   const element = (
     <>
-      {menu && <ContextMenu x={menu.x} y={menu.y} entries={menu.entries} onClose={() => setMenu(null)} />}
+      {menu && (
+        <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
+          <ContextMenuItems items={menu.entries} onClose={() => setMenu(null)} />
+        </ContextMenu>
+      )}
       {duplicating && (
         <DuplicateChannelModal
           communityId={cid}
@@ -168,7 +173,7 @@ export function DuplicateChannelModal({
   }
 
   return (
-    <Modal nested width={460} title={t('community.settings.duplicate.baslik')} onClose={onClose}>
+    <Modal layer="modalNested" width={460} title={t('community.settings.duplicate.baslik')} onClose={onClose}>
       <label className="cm-field">
         <span>{t('community.settings.duplicate.yeniAd')}</span>
         <input

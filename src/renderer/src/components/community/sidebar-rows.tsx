@@ -8,7 +8,8 @@ import { readVoiceDrag, VOICE_DRAG_TYPE, type VoiceDragData } from '../../lib/co
 import { useGroupDropTarget, useSortableRow } from './channel-dnd';
 import type { SettingsTarget, VoiceFlags } from './env';
 import type { RowTarget } from './row-menu';
-import { Avatar, ChannelIcon } from './ui';
+import { UserAvatar } from '../ui/UserAvatar';
+import { ChannelIcon } from './ui';
 
 export interface SidebarVoiceEntry extends VoiceFlags {
   user_id: string;
@@ -63,7 +64,7 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
       onClick={open}
       onContextMenu={open}
     >
-      <Avatar url={person.avatar_url} name={person.display_name} />
+      <UserAvatar src={person.avatar_url} name={person.display_name} size={22} />
       <span>{person.display_name}</span>
       {person.screenOn && <span className="live-chip">{t('community.channelSidebar.channelRow.yayinda')}</span>}
       {person.cameraOn && <span className="mark-camera" />}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { t } from '../../lib/i18n';
-import { Modal } from '../community/ui';
+import { Modal } from '../modal/Modal';
 
 export const FOLDER_COLORS: readonly string[] = ['#5865f2', '#3993ff', '#11caff', '#22c55e', '#f0b232', '#f97316', '#f23f43', '#ec4899', '#a855f7', '#80848e'];
 export const FOLDER_NAME_LIMIT = 32;

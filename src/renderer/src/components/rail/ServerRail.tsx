@@ -7,7 +7,8 @@ import { folderOf, stepMove, type CommunityFolder, type RailKind, type RailNode,
 import type { RailWriter } from '../../lib/community/rail-writes';
 import { useFavorites } from '../../lib/stores/favorites';
 import { useCommunityEnv } from '../community/env';
-import { CommunityGlyph, ContextMenu, type MenuEntry } from '../community/ui';
+import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
+import { CommunityGlyph } from '../community/ui';
 import { FolderEditModal } from './FolderEditModal';
 import { useRailItem } from './rail-dnd';
 import { useRailWrites } from './useRailWrites';
@@ -56,12 +57,12 @@ export function railMenuEntries(
     toggle(folderId: string): void;
     edit(folderId: string): void;
   },
-): MenuEntry[] {
+): ContextMenuItem[] {
   const step = (dir: -1 | 1) => () => {
     const move = stepMove(ctx.writer.current(), target.kind, target.id, dir);
     if (move) void ctx.writer.move(move);
   };
-  const upDown: MenuEntry[] = [
+  const upDown: ContextMenuItem[] = [
     { key: 'up', label: t('rail.menu.moveUp'), onSelect: step(-1) },
     { key: 'down', label: t('rail.menu.moveDown'), onSelect: step(1) },
   ];
@@ -74,7 +75,7 @@ export function railMenuEntries(
     ];
   }
   const holder = folderOf(state, target.id);
-  const entries: MenuEntry[] = [
+  const entries: ContextMenuItem[] = [
     { key: 'read', label: t('community.serverRail.tumunuOkunduOlarakIsaretle'), disabled: !ctx.hasUnread(target.id), onSelect: () => ctx.markRead(target.id) },
     { key: 'new-folder', label: t('rail.menu.newFolder'), onSelect: () => void ctx.writer.createFolder([target.id]) },
   ];
@@ -300,19 +301,19 @@ export function ServerRail(props: ServerRailProps) {
       <hr className="rail-separator" />
       <div className="rail-list">{rail.nodes.map(drawNode)}</div>
       {menu && (
-        <ContextMenu
-          x={menu.x}
-          y={menu.y}
-          onClose={() => setMenu(null)}
-          entries={railMenuEntries(rail, menu, {
-            writer,
-            open,
-            hasUnread: (id) => env.badges.communityHasUnread(id),
-            markRead: (id) => env.badges.markCommunityRead(id),
-            toggle: (id) => setFolderOpen(id, !open.has(id)),
-            edit: setEditing,
-          })}
-        />
+        <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
+          <ContextMenuItems
+            onClose={() => setMenu(null)}
+            items={railMenuEntries(rail, menu, {
+              writer,
+              open,
+              hasUnread: (id) => env.badges.communityHasUnread(id),
+              markRead: (id) => env.badges.markCommunityRead(id),
+              toggle: (id) => setFolderOpen(id, !open.has(id)),
+              edit: setEditing,
+            })}
+          />
+        </ContextMenu>
       )}
       {editing && editFolder && (
         <FolderEditModal name={editFolder.name} color={editFolder.color ?? null} onClose={() => setEditing(null)} onSave={(input) => writer.updateFolder(editing, input)} />

@@ -2,7 +2,7 @@
 // keeps voice presence live. Everything that comes from the address, the
 // navigation state or a live frame is checked here before it is used.
 import { asRecord, asString, isRecord, type Json } from '../shape';
-import { idOrNull, isId } from './ids';
+import { asId, isId } from '../ids';
 import type { CommunityChannel, CommunityDetail, VoiceUser } from './records';
 
 export interface ChatUser {
@@ -37,7 +37,7 @@ export interface CommunityOpenRequest {
 }
 
 function put(out: CommunityOpenRequest, key: 'openId' | 'openChannelId' | 'openThreadId' | 'openEventId' | 'openChatId', value: unknown): void {
-  const id = idOrNull(value);
+  const id = asId(value);
   if (id) out[key] = id;
 }
 

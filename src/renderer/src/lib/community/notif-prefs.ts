@@ -2,7 +2,7 @@
 // community once, the readers of one entry, and the labels of the choices.
 import { useEffect, useSyncExternalStore } from 'react';
 import { t } from '../i18n';
-import { asArray, asRecord, asString } from '../shape';
+import { asArray, asRecord, asString, type Json } from '../shape';
 
 export type NotifMode = 'inherit' | 'all' | 'mentions' | 'off';
 export const NOTIF_MODES: readonly NotifMode[] = ['inherit', 'all', 'mentions', 'off'];
@@ -40,7 +40,7 @@ export type NotifChange =
   | { suppress_everyone: boolean }
   | { suppress_roles: boolean };
 
-export interface NotifRequest {
+export interface NotifRequest extends Json {
   scope: NotifScope;
   scope_id?: string;
 }

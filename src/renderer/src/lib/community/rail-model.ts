@@ -1,8 +1,8 @@
 // The rail of the user's communities and folders as a pure model: built from
 // the service's two reply shapes, moved locally, and turned from drops and
 // steps into the move requests the service takes. Nothing here mutates input.
-import { asArray, asRecord, asString } from '../shape';
-import { isId } from './ids';
+import { asArray, asRecord, asString, type Json } from '../shape';
+import { isId } from '../ids';
 
 export interface CommunityFolder {
   id: string;
@@ -20,7 +20,7 @@ export interface RailState {
 
 export type RailKind = 'community' | 'folder';
 
-export interface RailMove {
+export interface RailMove extends Json {
   kind: RailKind;
   id: string;
   folder_id: string | null;

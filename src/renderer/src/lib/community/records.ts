@@ -3,7 +3,7 @@
 // shape, so nothing unchecked reaches a screen.
 import { hasPerm, PERM } from '../perms';
 import { asArray, asFiniteNumber, asRecord, asString, isRecord, type Json } from '../shape';
-import { isId } from './ids';
+import { isId } from '../ids';
 
 export type ChannelType = 'text' | 'voice' | 'forum' | 'thread' | (string & {});
 

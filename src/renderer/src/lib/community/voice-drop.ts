@@ -4,7 +4,7 @@
 import { isApiError } from '../api/client';
 import { t } from '../i18n';
 import { asRecord, asString } from '../shape';
-import { isId } from './ids';
+import { isId } from '../ids';
 import { canMoveFrom, type CommunityChannel, type CommunityDetail } from './records';
 
 export const VOICE_DRAG_TYPE = 'application/x-vornalia-voice-user';
