@@ -23,8 +23,8 @@ const STYLE = `
   .category-body { min-height: 12px; }
   .root-drop-zone { min-height: 16px; }
   .voice-user { padding-left: 20px; height: 24px; }
-  .cm-modal-backdrop { position: fixed; inset: 0; display: grid; place-items: center; background: rgba(0,0,0,.3); }
-  .cm-modal { background: #fff; padding: 12px; }
+  .modal-backdrop { position: fixed; inset: 0; display: grid; place-items: center; background: rgba(0,0,0,.3); }
+  .modal-card { background: #fff; padding: 12px; }
 `;
 
 export async function bundlePage(): Promise<string> {

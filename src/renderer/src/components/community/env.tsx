@@ -1,8 +1,13 @@
 // What the community screens take from the rest of the page. Each part has a
 // real default; the page root or a test replaces any of them through
-// `CommunityEnvProvider`. Parts whose owners are not built yet (voice, badges,
-// user card, channel view, settings surface) default to quiet stand-ins.
+// `CommunityEnvProvider`, which takes the badges, the voice session and the
+// user card from the page's own providers. Parts whose owners are not built
+// yet (channel view, settings surface, discovery, chats, members) default to
+// quiet stand-ins.
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
+import { useUserCard } from '../../contexts/UserCardContext';
+import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
 import { communityApi, consumeJustJoined, railApi } from '../../lib/api';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
@@ -155,8 +160,31 @@ export const defaultEnv: CommunityEnv = {
 
 const EnvContext = createContext<CommunityEnv>(defaultEnv);
 
+function badgesFrom(b: BadgesContextValue): Badges {
+  return {
+    channelHasUnread: b.channelHasUnread,
+    markChannelRead: b.markChannelRead,
+    communityHasUnread: b.communityHasUnread,
+    markCommunityRead: b.markCommunityRead,
+    hasUnreadConversation: () => b.hasChatUnread,
+  };
+}
+
 export function CommunityEnvProvider({ value, children }: { value?: Partial<CommunityEnv>; children?: ReactNode }) {
-  const merged = useMemo(() => ({ ...defaultEnv, ...value }), [value]);
+  const badges = useBadges();
+  const connection = useVoiceConnection();
+  const { participants } = useVoiceMedia();
+  const { openCard } = useUserCard();
+  const merged = useMemo<CommunityEnv>(
+    () => ({
+      ...defaultEnv,
+      badges: badgesFrom(badges),
+      voice: { active: connection.active, participants, join: connection.join },
+      openUserCard: openCard,
+      ...value,
+    }),
+    [value, badges, connection, participants, openCard],
+  );
   return <EnvContext.Provider value={merged}>{children}</EnvContext.Provider>;
 }
 

@@ -20,7 +20,7 @@ export function MenuItems({ entries, onClose }: { entries: MenuEntry[]; onClose(
           type="button"
           role="menuitem"
           data-key={e.key}
-          className={e.danger ? 'cm-menu-item danger' : 'cm-menu-item'}
+          className={`context-item${e.danger ? ' context-item-danger' : ''}`}
           disabled={e.disabled}
           onClick={() => {
             onClose();
