@@ -10,7 +10,7 @@ import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerRailRoutes, wholeRail } from './rail';
-import { Store, type ConversationRow, type Seed, type UserRow } from './store';
+import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -91,8 +91,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const online = (userId: string): boolean => [...sockets.values()].includes(userId);
 
   function presenceOf(u: UserRow): string {
-    if (!online(u.id) || u.presence === 'invisible') return 'offline';
-    return u.presence;
+    const status = presenceNow(u);
+    if (!online(u.id) || status === 'invisible') return 'offline';
+    return status;
   }
 
   function broadcastPresence(u: UserRow): void {
@@ -249,8 +250,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (status !== 'online' && status !== 'idle' && status !== 'dnd' && status !== 'invisible') {
       throw new HttpError(400, 'validation_error', 'Unknown status');
     }
+    // The body is {status, duration_minutes}: 15 or 30 for a timed status, null otherwise.
+    const minutes = ctx.body.duration_minutes;
+    if (minutes !== null && minutes !== 15 && minutes !== 30) {
+      throw new HttpError(400, 'validation_error', 'duration_minutes must be 15, 30 or null');
+    }
+    if (status === 'online' && minutes !== null) throw new HttpError(400, 'validation_error', 'Online takes no duration');
     const u = ctx.user();
     u.presence = status;
+    u.presence_until = minutes === null ? null : new Date(Date.now() + minutes * 60_000).toISOString();
     broadcastPresence(u);
     return { ok: true };
   });

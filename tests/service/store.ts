@@ -16,8 +16,18 @@ export interface UserRow {
   needs_birth_date: boolean;
   share_game_activity: boolean;
   steam_id: string | null;
-  presence: 'online' | 'idle' | 'dnd' | 'invisible';
+  presence: PresenceStatus;
+  /** End of a timed status (ISO 8601), or null for none. */
+  presence_until: string | null;
   banned: boolean;
+}
+
+export type PresenceStatus = 'online' | 'idle' | 'dnd' | 'invisible';
+
+/** The status in force: a timed status whose end has passed is over. */
+export function presenceNow(u: Pick<UserRow, 'presence' | 'presence_until'>, nowMs = Date.now()): PresenceStatus {
+  if (u.presence_until !== null && Date.parse(u.presence_until) < nowMs) return 'online';
+  return u.presence;
 }
 
 export interface MessageRow {
@@ -245,6 +255,7 @@ export class Store {
       share_game_activity: true,
       steam_id: null,
       presence: 'online',
+      presence_until: null,
       banned: false,
     };
     this.users.set(row.id, row);
@@ -300,6 +311,9 @@ export class Store {
       needs_birth_date: u.needs_birth_date,
       share_game_activity: u.share_game_activity,
       steam_id: u.steam_id,
+      // As stored: the client ends a timed status on its own.
+      presence_status: u.presence,
+      presence_until: u.presence_until,
     };
   }
 

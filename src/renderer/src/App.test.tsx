@@ -146,7 +146,7 @@ describe('live dots', () => {
     act(() => socket.receive(frame('open')));
     expect(dot()).toBeNull();
     act(() => socket.receive(frame('other')));
-    expect(dot()).not.toBeNull();
+    await waitFor(() => expect(dot()).not.toBeNull());
   });
 });
 

@@ -1,5 +1,7 @@
-// Stand-in of the voice connection: never in a room, joins nothing.
-import { createContext, useContext, type ReactNode } from 'react';
+// Stand-in of the voice connection: never in a room, joins nothing, and its
+// microphone and hearing switches change nothing. Tests hand the provider a
+// value of their own.
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 export type VoiceScope = 'channel' | 'party';
 
@@ -30,22 +32,47 @@ export interface VoiceParticipant {
 
 export interface VoiceMediaValue {
   participants: readonly VoiceParticipant[];
+  /** The microphone is on (not self-muted). */
+  micEnabled: boolean;
+  deafened: boolean;
+  /** The input gate lets the voice through now. */
+  gateOpen: boolean;
+  toggleMic(): void;
+  toggleDeafen(): void;
+}
+
+export type InputMode = 'vad' | 'ptt';
+
+export interface VoiceSettingsValue {
+  inputMode: InputMode;
+  /** Keyboard key code of push-to-talk. */
+  pttKey: string;
+  noiseSuppression: boolean;
+  setInputMode(mode: InputMode): void;
+  setNoiseSuppression(on: boolean): void;
 }
 
 export interface VoiceSessionValue {
   connection: VoiceConnectionValue;
   media: VoiceMediaValue;
+  settings: VoiceSettingsValue;
 }
 
-const INERT: VoiceSessionValue = {
-  connection: { active: null, join: () => undefined },
-  media: { participants: [] },
+/** The three values merged, connection fields first, then media, then settings. */
+export type VoiceSession = VoiceConnectionValue & VoiceMediaValue & VoiceSettingsValue;
+
+const nothing = () => undefined;
+
+export const INERT_VOICE: VoiceSessionValue = {
+  connection: { active: null, join: nothing },
+  media: { participants: [], micEnabled: true, deafened: false, gateOpen: true, toggleMic: nothing, toggleDeafen: nothing },
+  settings: { inputMode: 'vad', pttKey: 'Space', noiseSuppression: true, setInputMode: nothing, setNoiseSuppression: nothing },
 };
 
-const VoiceSessionContext = createContext<VoiceSessionValue>(INERT);
+const VoiceSessionContext = createContext<VoiceSessionValue>(INERT_VOICE);
 
-export function VoiceSessionProvider({ children }: { children?: ReactNode }) {
-  return <VoiceSessionContext.Provider value={INERT}>{children}</VoiceSessionContext.Provider>;
+export function VoiceSessionProvider({ children, value = INERT_VOICE }: { children?: ReactNode; value?: VoiceSessionValue }) {
+  return <VoiceSessionContext.Provider value={value}>{children}</VoiceSessionContext.Provider>;
 }
 
 export function useVoiceConnection(): VoiceConnectionValue {
@@ -54,4 +81,13 @@ export function useVoiceConnection(): VoiceConnectionValue {
 
 export function useVoiceMedia(): VoiceMediaValue {
   return useContext(VoiceSessionContext).media;
+}
+
+export function useVoiceSettings(): VoiceSettingsValue {
+  return useContext(VoiceSessionContext).settings;
+}
+
+export function useVoiceSession(): VoiceSession {
+  const { connection, media, settings } = useContext(VoiceSessionContext);
+  return useMemo(() => ({ ...connection, ...media, ...settings }), [connection, media, settings]);
 }
