@@ -20,7 +20,8 @@ function envWith(over: { get?: (id: string) => Promise<{ status: number; data: u
     myCommunities: vi.fn(() => ok(mine)),
     get: vi.fn(over.get ?? ((id: string) => ok(details[id] ?? {}))),
   });
-  return fakeEnv({ calls, voice: { active: over.voice ?? null, participants: [], join: vi.fn() } });
+  const active = over.voice ? { ...over.voice, channelName: '', scope: 'channel' as const } : null;
+  return fakeEnv({ calls, voice: { active, participants: [], join: vi.fn() } });
 }
 
 const shownChannel = () => document.querySelector('[data-channel-id]')?.getAttribute('data-channel-id') ?? null;

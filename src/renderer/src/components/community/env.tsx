@@ -5,9 +5,15 @@
 // yet (channel view, settings surface, discovery, chats, members) default to
 // quiet stand-ins.
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import { useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
+import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCard } from '../../contexts/UserCardContext';
-import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
+import {
+  useVoiceConnection,
+  useVoiceMedia,
+  type VoiceConnectionValue,
+  type VoiceParticipant,
+  type VoiceTarget,
+} from '../../contexts/VoiceSessionContext';
 import { communityApi, consumeJustJoined, railApi } from '../../lib/api';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
@@ -18,42 +24,17 @@ import { t } from '../../lib/i18n';
 import { toast, type ToastStore } from '../../lib/toast';
 import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
 
-export interface VoiceTarget {
-  channelId: string;
-  channelName?: string;
-  communityId: string | null;
-}
+/** What a voice room knows live of one person, beyond who they are. */
+export type VoiceFlags = Omit<VoiceParticipant, 'identity' | 'name' | 'avatar'>;
 
-/** What a voice room knows live of one person. */
-export interface VoiceFlags {
-  speaking: boolean;
-  muted: boolean;
-  deafened: boolean;
-  cameraOn: boolean;
-  screenOn: boolean;
-  serverMuted: boolean;
-  serverDeafened: boolean;
-}
-
-export interface VoiceParticipant extends VoiceFlags {
-  identity: string;
-  name: string;
-  avatar: string | null;
-}
-
+/** The voice session as the community screens use it: where the user is, who is there, and joining a room. */
 export interface VoiceLink {
   active: VoiceTarget | null;
   participants: readonly VoiceParticipant[];
-  join(channelId: string, channelName: string, communityName: string, communityId: string): void;
+  join: VoiceConnectionValue['join'];
 }
 
-export interface Badges {
-  channelHasUnread(communityId: string, channelId: string): boolean;
-  markChannelRead(communityId: string, channelId: string): void;
-  communityHasUnread(communityId: string): boolean;
-  markCommunityRead(communityId: string): void;
-  hasUnreadConversation(): boolean;
-}
+export type Badges = Pick<BadgesContextValue, 'channelHasUnread' | 'markChannelRead' | 'communityHasUnread' | 'markCommunityRead' | 'hasChatUnread'>;
 
 export interface VoiceCardContext {
   kind: 'voice';
@@ -135,13 +116,7 @@ export const defaultEnv: CommunityEnv = {
   calls: communityApi,
   rail: railApi,
   voice: { active: null, participants: [], join: () => undefined },
-  badges: {
-    channelHasUnread: () => false,
-    markChannelRead: () => undefined,
-    communityHasUnread: () => false,
-    markCommunityRead: () => undefined,
-    hasUnreadConversation: () => false,
-  },
+  badges: INERT_BADGES,
   notifPrefs: createNotifPrefsStore(communityApi),
   favorites: favoritesStore,
   toast,
@@ -160,16 +135,6 @@ export const defaultEnv: CommunityEnv = {
 
 const EnvContext = createContext<CommunityEnv>(defaultEnv);
 
-function badgesFrom(b: BadgesContextValue): Badges {
-  return {
-    channelHasUnread: b.channelHasUnread,
-    markChannelRead: b.markChannelRead,
-    communityHasUnread: b.communityHasUnread,
-    markCommunityRead: b.markCommunityRead,
-    hasUnreadConversation: () => b.hasChatUnread,
-  };
-}
-
 export function CommunityEnvProvider({ value, children }: { value?: Partial<CommunityEnv>; children?: ReactNode }) {
   const badges = useBadges();
   const connection = useVoiceConnection();
@@ -178,7 +143,7 @@ export function CommunityEnvProvider({ value, children }: { value?: Partial<Comm
   const merged = useMemo<CommunityEnv>(
     () => ({
       ...defaultEnv,
-      badges: badgesFrom(badges),
+      badges,
       voice: { active: connection.active, participants, join: connection.join },
       openUserCard: openCard,
       ...value,

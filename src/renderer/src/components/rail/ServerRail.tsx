@@ -293,7 +293,7 @@ export function ServerRail(props: ServerRailProps) {
         ◎
       </button>
       <button type="button" className={`rail-fixed${props.chatsActive ? ' active' : ''}`} title={t('community.serverRail.sohbetler')} aria-label={t('community.serverRail.sohbetler')} onClick={props.onChats}>
-        ✉{env.badges.hasUnreadConversation() && <span className="rail-unread" title={t('community.serverRail.okunmamisMesajVar')} />}
+        ✉{env.badges.hasChatUnread && <span className="rail-unread" title={t('community.serverRail.okunmamisMesajVar')} />}
       </button>
       <button type="button" className={`rail-fixed${props.favoritesActive ? ' active' : ''}`} title={t('rail.favorites.title')} aria-label={t('rail.favorites.title')} onClick={props.onFavorites}>
         ★{favUnread && <span className="rail-unread" />}
