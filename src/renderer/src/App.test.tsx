@@ -146,7 +146,7 @@ describe('live dots', () => {
     act(() => socket.receive(frame('open')));
     expect(dot()).toBeNull();
     act(() => socket.receive(frame('other')));
-    await waitFor(() => expect(dot()).not.toBeNull());
+    expect(dot()).not.toBeNull();
   });
 });
 
