@@ -8,7 +8,8 @@ import { registerCommunityRoutes } from './communities';
 import { registerExpressionRoutes } from './expressions';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
-import { registerRailRoutes } from './rail';
+import { registerNotificationPrefRoutes } from './notification-prefs';
+import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 
 export interface Faults {
@@ -32,10 +33,14 @@ export interface Faults {
   localisedMessages: boolean;
 }
 
+export type CommunityWorld = ReturnType<typeof registerCommunityRoutes> & { railOf(userId: string): ReturnType<typeof wholeRail> };
+
 export interface TestService {
   url: string;
   wsUrl: string;
   store: Store;
+  /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
+  communities: CommunityWorld;
   faults: Faults;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
@@ -406,7 +411,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   route('POST', '/lfg/leave-current', () => ({ ok: true }));
 
   // Channel favourites.
-  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map((channel_id) => ({ channel_id })) });
+  const favorite = (channelId: string) => {
+    const ch = store.findChannel(channelId);
+    const c = ch ? store.community(ch.community_id) : undefined;
+    return ch && c ? { channel_id: ch.id, community_id: c.id, community_name: c.name, name: ch.name, type: ch.type } : { channel_id: channelId };
+  };
+  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map(favorite) });
   route('GET', '/me/channel-favorites', (ctx) => favoritesOf(ctx.user().id));
   route('PUT', '/me/channel-favorites/{channelId}', (ctx) => {
     const me = ctx.user().id;
@@ -437,8 +447,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   // Communities, channels, messages, unread state, the rail, uploads and expressions.
   const deps = { route, store, sendTo };
-  registerCommunityRoutes(deps);
+  const communityHooks = registerCommunityRoutes(deps);
+  const communities: CommunityWorld = { ...communityHooks, railOf: (userId) => wholeRail(store, userId) };
   registerRailRoutes(deps);
+  registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
 
@@ -643,6 +655,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     url,
     wsUrl: `ws://${host}:${port}/ws`,
     store,
+    communities,
     faults,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
