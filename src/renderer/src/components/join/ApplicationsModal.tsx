@@ -1,0 +1,21 @@
+// The moderators' queue of join applications in front of the community screen.
+import { t } from '../../lib/i18n';
+import type { CommunityCalls } from '../../lib/join/api-calls';
+import { ApplicationsQueue } from './ApplicationsQueue';
+import { Dialog } from './ui';
+
+export interface ApplicationsModalProps {
+  communityId: string;
+  communityName: string;
+  onClose: () => void;
+  onDecided: () => void;
+  calls?: CommunityCalls;
+}
+
+export function ApplicationsModal({ communityId, communityName, onClose, onDecided, calls }: ApplicationsModalProps) {
+  return (
+    <Dialog title={t('applications.modalTitle', { name: communityName })} width={620} bodyMaxHeight="86vh" onClose={onClose}>
+      <ApplicationsQueue communityId={communityId} onDecided={onDecided} calls={calls} />
+    </Dialog>
+  );
+}
