@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { registerMembershipRoutes } from './membership-routes';
 import { Store, type ConversationRow, type Seed, type UserRow } from './store';
 
 export interface Faults {
@@ -49,6 +50,7 @@ class HttpError extends Error {
     readonly code: string,
     message: string,
     readonly params?: Record<string, unknown>,
+    readonly data?: unknown,
   ) {
     super(message);
   }
@@ -148,6 +150,16 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
     routes.push([method, pattern, handler, authed]);
   };
+
+  registerMembershipRoutes({
+    route,
+    store,
+    fail: (status, code, message, data) => {
+      throw new HttpError(status, code, message, undefined, data);
+    },
+    online,
+    presence: presenceOf,
+  });
 
   // Sign-in and account.
   route('POST', '/auth/refresh', ({ body }) => {
@@ -526,7 +538,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     } catch (error) {
       const e = error instanceof HttpError ? error : new HttpError(500, 'internal_error', 'Internal error');
       status = e.status;
-      payload = { error_code: e.code, error_message: e.message, ...(e.params ? { error_params: e.params } : {}) };
+      payload = {
+        error_code: e.code,
+        error_message: e.message,
+        ...(e.params ? { error_params: e.params } : {}),
+        ...(e.data !== undefined ? { data: e.data } : {}),
+      };
     }
     const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
     if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));
