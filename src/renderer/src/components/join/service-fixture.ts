@@ -1,0 +1,56 @@
+// A signed-in page client against the local test service, for the join,
+// invite, members and events screens' tests.
+import { createApiClient } from '../../lib/api/client';
+import { memoryTokens } from '../../lib/api/test-fakes';
+import { createCommunityCalls, createEventsCalls } from '../../lib/join/api-calls';
+import { startTestService, type TestService } from '../../../../../tests/service/server';
+import { membershipOf } from '../../../../../tests/service/membership';
+import type { Seed } from '../../../../../tests/service/store';
+
+export const SEED: Seed = {
+  users: [
+    { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' },
+    { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' },
+  ],
+  communities: [
+    { name: 'Night Raiders', channels: [{ name: 'general' }, { name: 'looking-for-group' }, { name: 'Lounge', type: 'voice' }] },
+  ],
+  friends: [['ada@example.test', 'bora@example.test']],
+};
+
+export async function startService(seed: Seed = SEED) {
+  const service: TestService = await startTestService({ port: 0, seed });
+  const membership = membershipOf(service.store);
+  const signIn = (email: string) => {
+    const user = service.store.byEmail(email)!;
+    const pair = service.store.issueTokens(user.id);
+    const client = createApiClient({
+      baseUrl: service.url + '/api/v1',
+      tokens: memoryTokens({ access: pair.access_token, refresh: pair.refresh_token }).storage,
+      getLocale: () => 'en',
+      onSignedOut: () => undefined,
+    });
+    const marks: string[] = [];
+    return {
+      user,
+      client,
+      marks,
+      calls: createCommunityCalls(client, (id) => marks.push(id)),
+      events: createEventsCalls(client),
+    };
+  };
+  return { service, membership, signIn };
+}
+
+export function fakeNotify() {
+  const success: string[] = [];
+  const error: string[] = [];
+  return {
+    success,
+    error,
+    notify: {
+      success: (m: string) => (success.push(m), 0),
+      error: (m: string) => (error.push(m), 0),
+    },
+  };
+}
