@@ -1,37 +1,28 @@
 // Creating an event and answering going, against the local test service.
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MEMBER_PERMS } from '../../../../../tests/service/membership';
-import { fakeNotify, startService } from '../join/service-fixture';
+import { fakeNotify, servicePerTest } from '../join/service-fixture';
 import { EventsModal } from './EventsModal';
 
-vi.mock('../../lib/i18n', () => ({
-  t: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key),
-  getLocale: () => 'en',
-}));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
-let env: Awaited<ReturnType<typeof startService>>;
-beforeEach(async () => {
-  env = await startService();
-});
-afterEach(async () => {
-  await env.service.close();
-});
+const current = servicePerTest();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 function setUp() {
-  const raiders = env.membership.setup('Night Raiders', { owner: 'ada@example.test', member_perms: DEFAULT_MEMBER_PERMS });
-  const bora = env.service.store.byEmail('bora@example.test')!;
-  env.membership.addMember(raiders, bora.id);
+  const raiders = current().membership.setup('Night Raiders', { owner: 'ada@example.test', member_perms: DEFAULT_MEMBER_PERMS });
+  const bora = current().service.store.byEmail('bora@example.test')!;
+  current().membership.addMember(raiders, bora.id);
   const channels = raiders.channels.map((c, position) => ({ ...c, position }));
   return { raiders, channels };
 }
 
 function mount(email: string, props: { focusedEventId?: string } = {}) {
   const { raiders, channels } = setUp();
-  const who = env.signIn(email);
+  const who = current().signIn(email);
   const toasts = fakeNotify();
   const onOpenChannel = vi.fn();
   const onClose = vi.fn();
@@ -69,7 +60,7 @@ describe('events against the service', () => {
 
     const card = await screen.findByTestId('event-card');
     expect(toasts.success).toEqual(['events.form.created']);
-    const created = env.membership.of(raiders).events[0]!;
+    const created = current().membership.of(raiders).events[0]!;
     expect(created).toMatchObject({ title: 'Friday cup', capacity: 2, channel_id: raiders.channels[2]!.id });
     expect(within(card).getByText(/Bring <script>snacks<\/script>/)).toBeTruthy();
     expect(document.querySelector('script')).toBeNull();
@@ -80,7 +71,7 @@ describe('events against the service', () => {
     expect(people.disabled).toBe(true);
 
     // Bora goes meanwhile; Ada's own answer brings the fresh count.
-    const bora = env.service.store.byEmail('bora@example.test')!;
+    const bora = current().service.store.byEmail('bora@example.test')!;
     created.going.push(bora.id);
     fireEvent.click(within(card).getByRole('button', { name: 'events.going' }));
     await within(card).findByRole('button', { name: 'events.notGoing' });
@@ -100,10 +91,10 @@ describe('events against the service', () => {
 
   it('shows Full to members who are not going and reloads when the service refuses', async () => {
     const { raiders } = setUp();
-    const ada = env.service.store.byEmail('ada@example.test')!;
+    const ada = current().service.store.byEmail('ada@example.test')!;
     const start = new Date(Date.now() + 3_600_000).toISOString();
     const end = new Date(Date.now() + 7_200_000).toISOString();
-    env.membership.of(raiders).events.push({
+    current().membership.of(raiders).events.push({
       id: 'ev1',
       title: 'Duel',
       description: '',
@@ -122,7 +113,7 @@ describe('events against the service', () => {
     expect(within(card).queryByRole('button', { name: 'events.edit' })).toBeNull();
 
     // Someone else takes the last seat before Bora answers.
-    env.membership.of(raiders).events[0]!.going.push(ada.id);
+    current().membership.of(raiders).events[0]!.going.push(ada.id);
     fireEvent.click(within(card).getByRole('button', { name: 'events.going' }));
     await waitFor(() => expect(toasts.error).toEqual(['events.errors.event_full']));
     const full = (await within(card).findByRole('button', { name: 'events.full' })) as HTMLButtonElement;
@@ -131,9 +122,9 @@ describe('events against the service', () => {
 
   it('lets a manager cancel an event, which stays listed, dimmed and without actions', async () => {
     const { raiders } = setUp();
-    const ada = env.service.store.byEmail('ada@example.test')!;
+    const ada = current().service.store.byEmail('ada@example.test')!;
     for (const id of ['a', 'b']) {
-      env.membership.of(raiders).events.push({
+      current().membership.of(raiders).events.push({
         id,
         title: `Event ${id}`,
         description: '',

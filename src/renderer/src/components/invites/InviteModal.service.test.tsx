@@ -1,16 +1,13 @@
 // Invites against the local test service: which code goes to a friend, and
 // the copy toast that waits for the clipboard.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { conversationsApiFor, friendsFor } from './invite-test-deps';
-import { fakeNotify, SEED, startService } from '../join/service-fixture';
+import { fakeNotify, SEED, servicePerTest } from '../join/service-fixture';
 import type { CommunityCalls } from '../../lib/join/api-calls';
 import { InviteModal } from './InviteModal';
 
-vi.mock('../../lib/i18n', () => ({
-  t: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key),
-  getLocale: () => 'en',
-}));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 const seed = {
   ...SEED,
@@ -21,20 +18,14 @@ const seed = {
   ] as [string, string][],
 };
 
-let env: Awaited<ReturnType<typeof startService>>;
-beforeEach(async () => {
-  env = await startService(seed);
-});
-afterEach(async () => {
-  await env.service.close();
-});
+const current = servicePerTest(seed);
 
 function mount(rights: { canCreate: boolean; canManage: boolean }, over: { clipboardWrite?: (t: string) => Promise<void>; sendOpen?: boolean; calls?: (real: CommunityCalls) => CommunityCalls } = {}) {
-  const raiders = env.membership.setup('Night Raiders', { owner: 'bora@example.test' });
-  const ada = env.service.store.byEmail('ada@example.test')!;
-  const m = env.membership.addMember(raiders, ada.id);
+  const raiders = current().membership.setup('Night Raiders', { owner: 'bora@example.test' });
+  const ada = current().service.store.byEmail('ada@example.test')!;
+  const m = current().membership.addMember(raiders, ada.id);
   m.perms = ALL_RIGHTS;
-  const who = env.signIn('ada@example.test');
+  const who = current().signIn('ada@example.test');
   const toasts = fakeNotify();
   const sent: { conversationId: string; body: string }[] = [];
   const clipboard: string[] = [];
@@ -69,32 +60,32 @@ describe('inviting friends', () => {
     const { raiders, sent, toasts } = mount({ canCreate: true, canManage: false });
     fireEvent.click(within(await friendRow('Bora')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(1));
-    const made = env.membership.of(raiders).invites;
+    const made = current().membership.of(raiders).invites;
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ max_uses: null });
     expect(sent[0]!.body).toBe(`community.invite.dmBodyNamed {"name":"Night Raiders","link":"https://vornalia.test/invite/${made[0]!.code}"}`);
     expect(screen.getAllByTestId('invite-row')).toHaveLength(1);
-    expect(env.service.store.requests.some((r) => r.method === 'GET' && r.path.endsWith('/invites'))).toBe(false);
+    expect(current().service.store.requests.some((r) => r.method === 'GET' && r.path.endsWith('/invites'))).toBe(false);
 
     fireEvent.click(within(await friendRow('Cem')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(2));
-    expect(env.membership.of(raiders).invites).toHaveLength(1);
+    expect(current().membership.of(raiders).invites).toHaveLength(1);
     expect(sent[1]!.body).toContain(made[0]!.code);
     expect(toasts.success).toEqual(['community.invite.davetGonderildi', 'community.invite.davetGonderildi']);
     expect(within(await friendRow('Bora')).getByRole('button').textContent).toContain('community.invite.gonderildi');
   });
 
   it('never hands on a used-up or expired code; a fresh one is made', async () => {
-    const raiders = env.membership.setup('Night Raiders', { owner: 'bora@example.test' });
-    const bora = env.service.store.byEmail('bora@example.test')!;
-    const spent = env.membership.addInvite(raiders, bora.id, 1, null, 'spent1');
+    const raiders = current().membership.setup('Night Raiders', { owner: 'bora@example.test' });
+    const bora = current().service.store.byEmail('bora@example.test')!;
+    const spent = current().membership.addInvite(raiders, bora.id, 1, null, 'spent1');
     spent.uses = 1;
-    env.membership.addInvite(raiders, bora.id, null, new Date(Date.now() - 60_000).toISOString(), 'expired1');
+    current().membership.addInvite(raiders, bora.id, null, new Date(Date.now() - 60_000).toISOString(), 'expired1');
     const { sent } = mount({ canCreate: true, canManage: true });
     await waitFor(() => expect(screen.getAllByTestId('invite-row')).toHaveLength(2));
     fireEvent.click(within(await friendRow('Bora')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(1));
-    const fresh = env.membership.of(raiders).invites[0]!;
+    const fresh = current().membership.of(raiders).invites[0]!;
     expect(['spent1', 'expired1']).not.toContain(fresh.code);
     expect(sent[0]!.body).toContain(`/invite/${fresh.code}`);
     expect(screen.getAllByTestId('invite-row')[0]!.textContent).toContain(fresh.code);
@@ -124,7 +115,7 @@ describe('codes and the clipboard', () => {
     fireEvent.change(screen.getAllByRole('combobox')[1]!, { target: { value: 'n5' } });
     fireEvent.click(screen.getByRole('button', { name: 'community.invite.yeniDavetLinki' }));
     await waitFor(() => expect(clipboardWrite).toHaveBeenCalledTimes(1));
-    const code = env.membership.of(raiders).invites[0]!;
+    const code = current().membership.of(raiders).invites[0]!;
     expect(code.max_uses).toBe(5);
     expect(Date.parse(code.expires_at!) - Date.now()).toBeGreaterThan(59 * 60_000);
     expect(clipboardWrite).toHaveBeenCalledWith(`https://vornalia.test/invite/${code.code}`);
@@ -139,9 +130,9 @@ describe('codes and the clipboard', () => {
   });
 
   it('brings a row back when revoking fails', async () => {
-    const raiders = env.membership.setup('Night Raiders', { owner: 'bora@example.test' });
-    const bora = env.service.store.byEmail('bora@example.test')!;
-    env.membership.addInvite(raiders, bora.id, null, null, 'keepme');
+    const raiders = current().membership.setup('Night Raiders', { owner: 'bora@example.test' });
+    const bora = current().service.store.byEmail('bora@example.test')!;
+    current().membership.addInvite(raiders, bora.id, null, null, 'keepme');
     const { toasts } = mount(
       { canCreate: false, canManage: true },
       { calls: (real) => ({ ...real, revokeInvite: () => Promise.reject(new Error('offline')) }) },
@@ -159,7 +150,7 @@ describe('codes and the clipboard', () => {
     mount({ canCreate: false, canManage: false });
     await screen.findByText('community.invite.buTopluluktaDavetOlusturmaYetkin');
     // The friends still load behind the text; let that answer land before the service stops.
-    await waitFor(() => expect(env.service.store.requests.some((r) => r.path.startsWith('/friendships/list'))).toBe(true));
+    await waitFor(() => expect(current().service.store.requests.some((r) => r.path.startsWith('/friendships/list'))).toBe(true));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('community.invite.arkadaslariniDavetEt')).toBeNull();
     expect(screen.queryByRole('button', { name: 'community.invite.yeniDavetLinki' })).toBeNull();

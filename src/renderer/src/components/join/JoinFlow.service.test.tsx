@@ -1,25 +1,16 @@
 // Joining by invite through rules acceptance and the join questions, against
 // the local test service.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { joinTargetFrom } from '../../lib/join/model';
 import { dataOf, readCard } from '../../lib/join/records';
 import { JoinFlowProvider, useJoinFlow, type OnJoined } from './JoinFlow';
 import { OnboardingModal } from './OnboardingModal';
-import { fakeNotify, startService } from './service-fixture';
+import { fakeNotify, servicePerTest } from './service-fixture';
 
-vi.mock('../../lib/i18n', () => ({
-  t: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key),
-  getLocale: () => 'en',
-}));
+vi.mock('../../lib/i18n', async () => (await import('./keys-translator')).keysTranslator);
 
-let env: Awaited<ReturnType<typeof startService>>;
-beforeEach(async () => {
-  env = await startService();
-});
-afterEach(async () => {
-  await env.service.close();
-});
+const current = servicePerTest();
 
 function Starter({ target, onJoined }: { target: Parameters<ReturnType<typeof useJoinFlow>['start']>[0]; onJoined: OnJoined }) {
   const flow = useJoinFlow();
@@ -34,7 +25,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 describe('join by invite through rules and join questions', () => {
   it('meets changed rules, joins, answers the questions and lands in the recommended channel', async () => {
-    const { membership, service } = env;
+    const { membership, service } = current();
     const raiders = membership.setup('Night Raiders', {
       owner: 'ada@example.test',
       join_policy: 'invite',
@@ -68,7 +59,7 @@ describe('join by invite through rules and join questions', () => {
     const ada = service.store.byEmail('ada@example.test')!;
     membership.addInvite(raiders, ada.id, null, null, 'raid2026');
 
-    const bora = env.signIn('bora@example.test');
+    const bora = current().signIn('bora@example.test');
     const preview = readCard(dataOf((await bora.client.get('/invites/raid2026')).data))!;
     const target = joinTargetFrom(preview, 'raid2026');
     expect(target).toMatchObject({ policy: 'invite', rulesEnabled: true, invite: 'raid2026' });
@@ -153,8 +144,8 @@ describe('join by invite through rules and join questions', () => {
 
 describe('joining without a dialog and by application', () => {
   it('joins an open community at once with one request', async () => {
-    const raiders = env.membership.setup('Night Raiders', { join_policy: 'open', is_public: true });
-    const bora = env.signIn('bora@example.test');
+    const raiders = current().membership.setup('Night Raiders', { join_policy: 'open', is_public: true });
+    const bora = current().signIn('bora@example.test');
     const toasts = fakeNotify();
     const onJoined = vi.fn();
     render(
@@ -165,12 +156,12 @@ describe('joining without a dialog and by application', () => {
     fireEvent.click(button('start'));
     await waitFor(() => expect(onJoined).toHaveBeenCalledWith(raiders.id));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(env.service.store.requests.filter((r) => r.path.startsWith('/communities/'))).toHaveLength(1);
+    expect(current().service.store.requests.filter((r) => r.path.startsWith('/communities/'))).toHaveLength(1);
   });
 
   it('reports an invite-only community joined by id with its own text', async () => {
-    const raiders = env.membership.setup('Night Raiders', { is_public: false, join_policy: 'invite' });
-    const bora = env.signIn('bora@example.test');
+    const raiders = current().membership.setup('Night Raiders', { is_public: false, join_policy: 'invite' });
+    const bora = current().signIn('bora@example.test');
     const toasts = fakeNotify();
     const onJoined = vi.fn();
     render(
@@ -184,12 +175,12 @@ describe('joining without a dialog and by application', () => {
   });
 
   it('files an application, shows it pending, and offers the form again after withdrawing', async () => {
-    const raiders = env.membership.setup('Night Raiders', {
+    const raiders = current().membership.setup('Night Raiders', {
       owner: 'ada@example.test',
       join_policy: 'approval',
       rules: { application_prompt: 'Which games do you play?' },
     });
-    const bora = env.signIn('bora@example.test');
+    const bora = current().signIn('bora@example.test');
     const toasts = fakeNotify();
     const onJoined = vi.fn();
     const card = { id: raiders.id, name: 'Night Raiders', is_public: true, join_policy: 'approval' as const };
@@ -216,6 +207,6 @@ describe('joining without a dialog and by application', () => {
     fireEvent.click(button('joinFlow.withdraw'));
     await screen.findByRole('button', { name: 'joinFlow.submitApply' });
     expect(toasts.success).toEqual(['joinFlow.applied', 'joinFlow.withdrawn']);
-    expect(env.membership.of(raiders).applications[0]?.status).toBe('withdrawn');
+    expect(current().membership.of(raiders).applications[0]?.status).toBe('withdrawn');
   });
 });

@@ -1,4 +1,5 @@
 // A signed-in page client against the local test service, for the join,
+import { afterEach, beforeEach } from 'vitest';
 // invite, members and events screens' tests.
 import { createApiClient } from '../../lib/api/client';
 import { memoryTokens } from '../../lib/api/test-fakes';
@@ -54,3 +55,20 @@ export function fakeNotify() {
     },
   };
 }
+
+/** A fresh service for every test of the file; read `current()` inside a test. */
+export function servicePerTest(seed: Seed = SEED) {
+  let env: Awaited<ReturnType<typeof startService>> | null = null;
+  beforeEach(async () => {
+    env = await startService(seed);
+  });
+  afterEach(async () => {
+    await env?.service.close();
+    env = null;
+  });
+  return () => {
+    if (!env) throw new Error('the service runs only inside a test');
+    return env;
+  };
+}
+
