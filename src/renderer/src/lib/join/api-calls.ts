@@ -2,6 +2,7 @@
 // questions, invites, members, discovery and events, in the client's style.
 // Joins that admit the user set the just-joined mark for the community screen.
 import { api as defaultClient, type ApiClient } from '../api/client';
+import { isInviteCode } from './invite-code';
 import { markJustJoined } from './just-joined';
 import { readJoinReply } from './records';
 
@@ -12,6 +13,19 @@ export interface JoinBody {
 
 const enc = encodeURIComponent;
 
+/** Refuses a malformed invite code before it can shape any request. */
+function checkedCode(code: string): string {
+  if (!isInviteCode(code)) throw new MalformedInviteError();
+  return code;
+}
+
+export class MalformedInviteError extends Error {
+  constructor() {
+    super('Malformed invite code');
+    this.name = 'MalformedInviteError';
+  }
+}
+
 export function createCommunityCalls(api: ApiClient = defaultClient, mark: (id: string) => void = markJustJoined) {
   const c = (id: string) => `/communities/${enc(id)}`;
   return {
@@ -21,13 +35,14 @@ export function createCommunityCalls(api: ApiClient = defaultClient, mark: (id: 
       if (!readJoinReply(res.data).pending) mark(id);
       return res;
     },
+    invitePreview: async (code: string) => api.get(`/invites/${enc(checkedCode(code))}`),
     joinByInvite: async (code: string, body: JoinBody = {}) => {
-      const res = await api.post(`/invites/${enc(code)}/join`, body);
+      const res = await api.post(`/invites/${enc(checkedCode(code))}/join`, body);
       const reply = readJoinReply(res.data);
       if (!reply.pending && reply.communityId) mark(reply.communityId);
       return res;
     },
-    rules: (id: string, invite?: string) => api.get(`${c(id)}/rules`, invite ? { invite } : undefined),
+    rules: async (id: string, invite?: string) => api.get(`${c(id)}/rules`, invite ? { invite: checkedCode(invite) } : undefined),
     acceptRules: (id: string, version: number) => api.post(`${c(id)}/rules/accept`, { version }),
     myApplication: (id: string) => api.get(`${c(id)}/application`),
     withdrawApplication: (id: string) => api.delete(`${c(id)}/application`),
