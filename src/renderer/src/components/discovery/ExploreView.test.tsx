@@ -30,7 +30,7 @@ function deferredCalls() {
 }
 
 const input = () => screen.getByPlaceholderText('community.exploreView.toplulukAra');
-const notify = { success: vi.fn(() => 0), error: vi.fn(() => 0) };
+const notify = { success: vi.fn((_m: string) => 0), error: vi.fn((_m: string) => 0) };
 
 function mount(calls: CommunityCalls, onOpen = vi.fn()) {
   render(
