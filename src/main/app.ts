@@ -2,6 +2,7 @@
 // boot gate plugged into start-up steps 9 and 10.
 import { bootWithUpdater } from './boot';
 import { gatePlatform } from './boot/gate';
+import { bringForward, registerAuthIpc } from './ipc/auth';
 import type { Platform } from './platform/types';
 import { createShell, type Shell, type ShellOptions } from './shell';
 import { setupAutoUpdater, type UpdaterServices } from './updater';
@@ -11,6 +12,14 @@ export function createApp(platform: Platform, options: ShellOptions = {}): Shell
   let updater: UpdaterServices | null = null;
   return createShell(platform, {
     ...options,
+    registerAuthIpc: (ctx) => (registry) =>
+      registerAuthIpc(registry, {
+        external: platform.external,
+        t: (key) => ctx.locale.t(key),
+        getMainLocale: () => ctx.locale.getMainLocale(),
+        focusApp: () => bringForward(ctx.windows.anyWindow()),
+        error: (line) => platform.error(line),
+      }),
     setupAutoUpdater: (ctx) => {
       updater = setupAutoUpdater(ctx.registry, {
         facts,

@@ -54,9 +54,7 @@ export function readJsonFile(path: string): unknown {
   }
 }
 
-export function isPlainRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
+export { isPlainRecord } from './ipc/validate';
 
 /** The shell's own sub-folder of the data folder, created (owner only) when missing. */
 export function shellDataDir(userData: string): string {

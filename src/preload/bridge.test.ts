@@ -28,6 +28,7 @@ describe('main bridge', () => {
     expect(api.platform).toBe('darwin');
     expect(api.isStoreBuild).toBe(true);
     expect(FACTS_GLOBAL in target).toBe(false);
+    expect(INVOKE_BINDING in target).toBe(false);
     expect(() => {
       (target as { api: unknown }).api = {};
     }).toThrow();

@@ -17,6 +17,12 @@ export type BridgeTarget = Record<string, unknown>;
 export function createTransport(target: BridgeTarget): Transport {
   const binding = target[INVOKE_BINDING];
   const invoke: Invoke | null = typeof binding === 'function' ? (binding as Invoke) : null;
+  // The page gets only the named members: the raw binding leaves its globals.
+  try {
+    delete target[INVOKE_BINDING];
+  } catch {
+    // A non-configurable binding stays; the shell's sender check still holds.
+  }
   const listeners = new Map<string, Set<Listener>>();
 
   Object.defineProperty(target, DISPATCH_FUNCTION, {

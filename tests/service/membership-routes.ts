@@ -1,36 +1,31 @@
 // REST paths of joining, rules, applications, guide, join questions,
 // invites, members, discovery and events.
 import { randomUUID } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import { card, inviteRecord } from './communities';
+import { HttpError, str, type Ctx, type RouteFn } from './http';
 import { membershipOf, PERMS, type EventRow, type Membership } from './membership';
 import type { CommunityRow, Store, UserRow } from './store';
 
-export interface RouteCtx {
-  req: IncomingMessage;
-  url: URL;
-  body: Record<string, unknown>;
-  params: string[];
-  user(): UserRow;
-}
+type RouteCtx = Ctx;
 
 export interface MembershipDeps {
-  route(method: string, path: string, handler: (ctx: RouteCtx) => unknown): void;
+  route: RouteFn;
   store: Store;
-  /** Throws the service's error reply; `data` goes into the body beside the code. */
-  fail(status: number, code: string, message: string, data?: unknown): never;
   online(userId: string): boolean;
   presence(u: UserRow): string;
 }
 
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+/** The service's error reply; `data` goes into the body beside the code. */
+function fail(status: number, code: string, message: string, data?: unknown): never {
+  throw new HttpError(status, code, message, undefined, data);
+}
+
 const codePoints = (s: string): number => [...s].length;
 const MAX_ANSWER = 500;
 const DAY = 86_400_000;
 
 export function registerMembershipRoutes(deps: MembershipDeps): Membership {
   const { route, store, online, presence } = deps;
-  // Declared with its type so that a call narrows like a throw.
-  const fail: (status: number, code: string, message: string, data?: unknown) => never = deps.fail;
   const ms = membershipOf(store);
 
   const community = (ctx: RouteCtx): CommunityRow => {
@@ -50,16 +45,17 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
   /** Admits or files an application; shared by the join by id and by invite. */
   function join(c: CommunityRow, u: UserRow, body: Record<string, unknown>, inviteId: string | null) {
     const x = ms.of(c);
-    if (ms.member(c, u.id)) return { status: 'joined', data: ms.card(c, u) };
-    if (x.blocked.has(u.id) || x.members.get(u.id)?.banned) fail(403, 'community_join_blocked', "You can't join this community");
-    if (x.rules.enabled) {
+    if (ms.member(c, u.id)) return { status: 'joined', data: card(c, u.id) };
+    const banned = c.member_ids.includes(u.id) && x.members.get(u.id)?.banned;
+    if (x.blocked.has(u.id) || banned) fail(403, 'community_join_blocked', "You can't join this community");
+    if (c.rules_enabled) {
       const seen = typeof body.rules_version === 'number' ? body.rules_version : 0;
       if (seen === 0) fail(403, 'rules_not_accepted', 'Accept the rules first');
       if (seen !== x.rules.version) fail(409, 'rules_version_changed', 'The rules changed', ms.rulesFor(c, u.id));
     }
     const answer = (str(body.answer) ?? '').trim();
     if (codePoints(answer) > MAX_ANSWER) fail(400, 'application_answer_invalid', 'Answer too long');
-    if (x.join_policy === 'approval') {
+    if (c.join_policy === 'approval') {
       if (x.rules.application_prompt.trim() && !answer) fail(400, 'application_answer_invalid', 'An answer is required');
       if (x.applications.some((a) => a.user_id === u.id && a.status === 'pending')) fail(409, 'application_exists', 'Pending application');
       const application = {
@@ -76,8 +72,8 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
       return { status: 'pending', application: publicApplication(application) };
     }
     const m = ms.addMember(c, u.id);
-    m.rules_version = x.rules.enabled ? x.rules.version : 0;
-    return { status: 'joined', data: ms.card(c, u) };
+    m.rules_version = c.rules_enabled ? x.rules.version : 0;
+    return { status: 'joined', data: card(c, u.id) };
   }
 
   const publicApplication = (a: { status: string; created_at: string; prompt: string; answer: string; reason: string }) => ({
@@ -88,26 +84,25 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     reason: a.reason,
   });
 
-  // Discovery and invite previews.
+  // Discovery and invite previews (the fixed path stands before "/communities/{id}").
   route('GET', '/communities/explore', (ctx) => {
     const q = (ctx.url.searchParams.get('q') ?? '').trim().toLowerCase();
     const u = ctx.user();
     const data = store.communities
-      .filter((c) => ms.of(c).is_public && (!q || c.name.toLowerCase().includes(q)))
-      .map((c) => ms.card(c, u));
+      .filter((c) => c.is_public && c.join_policy !== 'invite' && (!q || c.name.toLowerCase().includes(q)))
+      .map((c) => card(c, u.id));
     return { data };
   });
   route('GET', '/invites/{code}', (ctx) => {
     const found = ms.findInvite(ctx.params[0] ?? '');
     if (!found) fail(404, 'invite_invalid_or_expired', 'Invalid or expired invite');
-    return { data: ms.card(found.c, ctx.user()) };
+    return { data: card(found.c, ctx.user().id) };
   });
 
   // Joining.
   route('POST', '/communities/{id}/join', (ctx) => {
     const c = community(ctx);
-    const x = ms.of(c);
-    if (!ms.member(c, ctx.user().id) && (x.join_policy === 'invite' || !x.is_public)) {
+    if (!ms.member(c, ctx.user().id) && (c.join_policy === 'invite' || !c.is_public)) {
       fail(403, 'community_not_public', 'This community can only be joined by invite');
     }
     return join(c, ctx.user(), ctx.body, null);
@@ -125,15 +120,14 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
   route('GET', '/communities/{id}/rules', (ctx) => {
     const c = community(ctx);
     const invite = ctx.url.searchParams.get('invite');
-    const x = ms.of(c);
-    const allowed = ms.member(c, ctx.user().id) || x.is_public || (invite !== null && ms.usableInvite(c, invite));
+    const allowed = ms.member(c, ctx.user().id) || c.is_public || (invite !== null && ms.usableInvite(c, invite));
     if (!allowed) fail(403, 'community_not_public', 'This community can only be joined by invite');
     return { data: ms.rulesFor(c, ctx.user().id) };
   });
   route('POST', '/communities/{id}/rules/accept', (ctx) => {
     const c = memberOnly(ctx);
     const x = ms.of(c);
-    if (!x.rules.enabled) fail(400, 'rules_not_enabled', 'This community has no rules set');
+    if (!c.rules_enabled) fail(400, 'rules_not_enabled', 'This community has no rules set');
     const me = ctx.user().id;
     if (ctx.body.version !== x.rules.version) fail(409, 'rules_version_changed', 'The rules changed', ms.rulesFor(c, me));
     ms.member(c, me)!.rules_version = x.rules.version;
@@ -158,7 +152,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
   route('GET', '/communities/{id}/applications', (ctx) => {
     const c = community(ctx);
     const u = ctx.user();
-    if (ms.of(c).owner_id !== u.id) requirePerm(c, u, PERMS.ManageApplications, 'no_manage_applications_permission');
+    if (c.owner_id !== u.id) requirePerm(c, u, PERMS.ManageApplications, 'no_manage_applications_permission');
     const status = ctx.url.searchParams.get('status') ?? 'pending';
     const offset = Number(ctx.url.searchParams.get('offset') ?? 0) || 0;
     const limit = Number(ctx.url.searchParams.get('limit') ?? 20) || 20;
@@ -176,15 +170,15 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     const c = community(ctx);
     const u = ctx.user();
     const x = ms.of(c);
-    if (x.owner_id !== u.id) requirePerm(c, u, PERMS.ManageApplications, 'no_manage_applications_permission');
+    if (c.owner_id !== u.id) requirePerm(c, u, PERMS.ManageApplications, 'no_manage_applications_permission');
     const a = x.applications.find((row) => row.id === ctx.params[1]);
     if (!a) fail(404, 'application_not_found', 'Application not found');
     if (a.status !== 'pending') fail(409, 'application_not_pending', 'Already decided');
     if (approve) {
-      if (a.invite_id && !x.invites.some((i) => i.id === a.invite_id)) fail(409, 'application_invite_revoked', 'Invite revoked');
+      if (a.invite_id && !ms.invitesOf(c).some((i) => i.id === a.invite_id)) fail(409, 'application_invite_revoked', 'Invite revoked');
       a.status = 'approved';
       const m = ms.addMember(c, a.user_id);
-      m.rules_version = x.rules.enabled ? x.rules.version : 0;
+      m.rules_version = c.rules_enabled ? x.rules.version : 0;
     } else {
       const reason = (str(ctx.body.reason) ?? '').trim();
       if (codePoints(reason) > 500) fail(400, 'application_reason_invalid', 'Reason too long');
@@ -240,17 +234,10 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
   });
 
   // Invites.
-  const inviteRecord = (i: { id: string; code: string; uses: number; max_uses: number | null; expires_at: string | null }) => ({
-    id: i.id,
-    code: i.code,
-    uses: i.uses,
-    max_uses: i.max_uses,
-    expires_at: i.expires_at,
-  });
   route('GET', '/communities/{id}/invites', (ctx) => {
     const c = memberOnly(ctx);
     requirePerm(c, ctx.user(), PERMS.ManageCommunity, 'no_manage_community_permission');
-    return { data: ms.of(c).invites.map(inviteRecord) };
+    return { data: ms.invitesOf(c).map((i) => inviteRecord(store, i)) };
   });
   route('POST', '/communities/{id}/invites', (ctx) => {
     const c = memberOnly(ctx);
@@ -261,15 +248,15 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     if (minutes !== null && (typeof minutes !== 'number' || minutes <= 0)) fail(400, 'validation_error', 'expires_in_minutes must be a positive number or null');
     if (maxUses !== null && (typeof maxUses !== 'number' || maxUses <= 0)) fail(400, 'validation_error', 'max_uses must be a positive number or null');
     const expires = typeof minutes === 'number' ? new Date(Date.now() + minutes * 60_000).toISOString() : null;
-    return { data: inviteRecord(ms.addInvite(c, u.id, maxUses as number | null, expires)) };
+    return { data: inviteRecord(store, ms.addInvite(c, u.id, maxUses as number | null, expires)) };
   });
   route('DELETE', '/communities/{id}/invites/{inviteId}', (ctx) => {
     const c = memberOnly(ctx);
-    requirePerm(c, ctx.user(), PERMS.ManageCommunity, 'no_manage_community_permission');
-    const x = ms.of(c);
-    const before = x.invites.length;
-    x.invites = x.invites.filter((i) => i.id !== ctx.params[1]);
-    if (x.invites.length === before) fail(404, 'invite_not_found', 'Invite not found');
+    const i = ms.invitesOf(c).find((row) => row.id === ctx.params[1]);
+    if (!i) fail(404, 'invite_not_found', 'Invite not found');
+    // Its maker may take an invite back without managing the community.
+    if (i.creator_id !== ctx.user().id) requirePerm(c, ctx.user(), PERMS.ManageCommunity, 'no_manage_community_permission');
+    store.invites.delete(i.code);
     return { ok: true };
   });
 
@@ -279,7 +266,8 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     const x = ms.of(c);
     const limit = Number(ctx.url.searchParams.get('limit') ?? 100) || 100;
     const offset = Number(ctx.url.searchParams.get('offset') ?? 0) || 0;
-    const data = [...x.members.values()].slice(offset, offset + limit).map((m) => {
+    const data = c.member_ids.slice(offset, offset + limit).map((id) => {
+      const m = x.members.get(id) ?? ms.addMember(c, id);
       const u = store.users.get(m.user_id);
       return {
         user_id: m.user_id,
@@ -289,7 +277,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
         roles: m.role_ids.map((id) => ms.roleOf(c, id)).filter((r) => !!r),
         is_online: online(m.user_id),
         presence_status: u ? presence(u) : 'offline',
-        is_owner: x.owner_id === m.user_id,
+        is_owner: c.owner_id === m.user_id,
         is_bot: false,
         timeout_remaining: 0,
         is_banned: m.banned,

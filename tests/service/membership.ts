@@ -3,7 +3,7 @@
 // State lives beside the store (see `membershipOf`) so tests can set a
 // community up without going through the owner's settings screens.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { CommunityRow, Store, UserRow } from './store';
+import type { CommunityRow, InviteRow, Store, UserRow } from './store';
 
 /** Permission bits as the service stores them. */
 export const PERMS = {
@@ -16,8 +16,9 @@ export const PERMS = {
   ManageApplications: 1 << 22,
 } as const;
 
-export const ALL_PERMS = 0x1ffffff;
-export const DEFAULT_MEMBER_PERMS = PERMS.ViewChannel | PERMS.SendMessages | PERMS.CreateInvite;
+export const ALL_PERMS = (1 << 25) - 1;
+/** The everyday bits every member holds unless a test sets others. */
+export const DEFAULT_MEMBER_PERMS = [0, 1, 2, 5, 6, 13, 15, 19, 24].reduce((mask, n) => mask | (1 << n), 0);
 
 export interface RoleRow {
   id: string;
@@ -27,6 +28,7 @@ export interface RoleRow {
   hoist: boolean;
 }
 
+/** What a member holds beyond being listed in the community's `member_ids`. */
 export interface MemberRow {
   user_id: string;
   role_ids: string[];
@@ -48,15 +50,6 @@ export interface ApplicationRow {
   answer: string;
   reason: string;
   invite_id: string | null;
-}
-
-export interface InviteRow {
-  id: string;
-  code: string;
-  uses: number;
-  max_uses: number | null;
-  expires_at: string | null;
-  creator_id: string;
 }
 
 export interface OnboardingOptionRow {
@@ -90,13 +83,9 @@ export interface EventRow {
   organizer_id: string;
 }
 
+/** A community's joining state beyond its store record (owner, policy, public flag, members and invites live there). */
 export interface CommunityExtras {
-  owner_id: string | null;
-  join_policy: 'open' | 'approval' | 'invite';
-  is_public: boolean;
-  description: string;
-  game_name: string;
-  rules: { enabled: boolean; version: number; text: string; application_prompt: string };
+  rules: { version: number; text: string; application_prompt: string };
   member_perms: number;
   roles: RoleRow[];
   members: Map<string, MemberRow>;
@@ -104,18 +93,17 @@ export interface CommunityExtras {
   applications: ApplicationRow[];
   guide: { enabled: boolean; welcome_text: string; channels: { channel_id: string; note: string }[] };
   onboarding: { enabled: boolean; revision: number; questions: OnboardingQuestionRow[] };
-  invites: InviteRow[];
   events: EventRow[];
 }
 
 /** What a test may set on a community; the rest keeps its defaults. */
 export interface CommunitySetup {
   owner?: string;
-  join_policy?: CommunityExtras['join_policy'];
+  join_policy?: CommunityRow['join_policy'];
   is_public?: boolean;
   description?: string;
   game_name?: string;
-  rules?: Partial<CommunityExtras['rules']>;
+  rules?: Partial<CommunityExtras['rules']> & { enabled?: boolean };
   member_perms?: number;
   roles?: RoleRow[];
   guide?: Partial<CommunityExtras['guide']>;
@@ -144,12 +132,7 @@ export class Membership {
     let x = this.extras.get(c.id);
     if (!x) {
       x = {
-        owner_id: null,
-        join_policy: 'open',
-        is_public: true,
-        description: '',
-        game_name: '',
-        rules: { enabled: false, version: 1, text: '', application_prompt: '' },
+        rules: { version: 1, text: '', application_prompt: '' },
         member_perms: DEFAULT_MEMBER_PERMS,
         roles: [],
         members: new Map(),
@@ -157,7 +140,6 @@ export class Membership {
         applications: [],
         guide: { enabled: false, welcome_text: '', channels: [] },
         onboarding: { enabled: false, revision: 1, questions: [] },
-        invites: [],
         events: [],
       };
       this.extras.set(c.id, x);
@@ -181,14 +163,18 @@ export class Membership {
     if (setup.owner) {
       const owner = this.store.byEmail(setup.owner);
       if (!owner) throw new Error(`no user ${setup.owner}`);
-      x.owner_id = owner.id;
-      this.addMember(c, owner.id);
+      c.owner_id = owner.id;
+      this.addMember(c, owner.id).perms = ALL_PERMS;
     }
-    if (setup.join_policy) x.join_policy = setup.join_policy;
-    if (setup.is_public !== undefined) x.is_public = setup.is_public;
-    if (setup.description !== undefined) x.description = setup.description;
-    if (setup.game_name !== undefined) x.game_name = setup.game_name;
-    if (setup.rules) x.rules = { ...x.rules, ...setup.rules };
+    if (setup.join_policy) c.join_policy = setup.join_policy;
+    if (setup.is_public !== undefined) c.is_public = setup.is_public;
+    if (setup.description !== undefined) c.description = setup.description || null;
+    if (setup.game_name !== undefined) c.game_name = setup.game_name || null;
+    if (setup.rules) {
+      const { enabled, ...rest } = setup.rules;
+      if (enabled !== undefined) c.rules_enabled = enabled;
+      x.rules = { ...x.rules, ...rest };
+    }
     if (setup.member_perms !== undefined) x.member_perms = setup.member_perms;
     if (setup.roles) x.roles = setup.roles;
     if (setup.guide) x.guide = { ...x.guide, ...setup.guide };
@@ -196,15 +182,17 @@ export class Membership {
     return c;
   }
 
+  /** Lists the user in `member_ids`; one who left and comes back starts afresh. */
   addMember(c: CommunityRow, userId: string, role_ids: string[] = []): MemberRow {
     const x = this.of(c);
     const existing = x.members.get(userId);
-    if (existing) return existing;
+    if (existing && c.member_ids.includes(userId)) return existing;
+    if (!c.member_ids.includes(userId)) c.member_ids.push(userId);
     const row: MemberRow = {
       user_id: userId,
       role_ids,
       nickname: null,
-      perms: x.owner_id === userId ? ALL_PERMS : x.member_perms,
+      perms: c.owner_id === userId ? ALL_PERMS : x.member_perms,
       rules_version: 0,
       onboarding_option_ids: [],
       onboarding_revision: null,
@@ -215,14 +203,29 @@ export class Membership {
   }
 
   addInvite(c: CommunityRow, creatorId: string, maxUses: number | null, expiresAt: string | null, fixedCode?: string): InviteRow {
-    const row: InviteRow = { id: randomUUID(), code: fixedCode ?? code(), uses: 0, max_uses: maxUses, expires_at: expiresAt, creator_id: creatorId };
-    this.of(c).invites.unshift(row);
+    const row: InviteRow = {
+      id: randomUUID(),
+      code: fixedCode ?? code(),
+      community_id: c.id,
+      creator_id: creatorId,
+      uses: 0,
+      max_uses: maxUses,
+      expires_at: expiresAt,
+      created_at: new Date().toISOString(),
+    };
+    this.store.invites.set(row.code, row);
     return row;
   }
 
+  invitesOf(c: CommunityRow): InviteRow[] {
+    return [...this.store.invites.values()].filter((i) => i.community_id === c.id).reverse();
+  }
+
+  /** The member's extras, for one listed in `member_ids` and not banned. */
   member(c: CommunityRow, userId: string): MemberRow | undefined {
-    const m = this.of(c).members.get(userId);
-    return m && !m.banned ? m : undefined;
+    if (!c.member_ids.includes(userId)) return undefined;
+    const m = this.of(c).members.get(userId) ?? this.addMember(c, userId);
+    return m.banned ? undefined : m;
   }
 
   perms(c: CommunityRow, userId: string): number {
@@ -234,49 +237,30 @@ export class Membership {
     return (mask & PERMS.Administrator) !== 0 || (mask & bit) === bit;
   }
 
-  card(c: CommunityRow, viewer: UserRow) {
-    const x = this.of(c);
-    return {
-      id: c.id,
-      name: c.name,
-      icon_url: null,
-      banner_url: null,
-      description: x.description || null,
-      game_name: x.game_name || null,
-      member_count: [...x.members.values()].filter((m) => !m.banned).length,
-      joined: this.member(c, viewer.id) !== undefined,
-      join_policy: x.join_policy,
-      is_public: x.is_public,
-      rules_enabled: x.rules.enabled,
-    };
-  }
-
   rulesFor(c: CommunityRow, userId: string) {
     const x = this.of(c);
     const m = this.member(c, userId);
     return {
-      enabled: x.rules.enabled,
+      enabled: c.rules_enabled,
       version: x.rules.version,
       text: x.rules.text,
       application_prompt: x.rules.application_prompt,
-      pending: !!m && x.rules.enabled && m.rules_version !== x.rules.version,
+      pending: !!m && c.rules_enabled && m.rules_version !== x.rules.version,
     };
   }
 
   usableInvite(c: CommunityRow, inviteCode: string, now = Date.now()): InviteRow | undefined {
-    const i = this.of(c).invites.find((x) => x.code === inviteCode);
-    if (!i) return undefined;
+    const i = this.store.invites.get(inviteCode);
+    if (!i || i.community_id !== c.id) return undefined;
     if (i.expires_at !== null && Date.parse(i.expires_at) <= now) return undefined;
     if (i.max_uses !== null && i.uses >= i.max_uses) return undefined;
     return i;
   }
 
   findInvite(inviteCode: string): { c: CommunityRow; invite: InviteRow } | undefined {
-    for (const c of this.store.communities) {
-      const invite = this.usableInvite(c, inviteCode);
-      if (invite) return { c, invite };
-    }
-    return undefined;
+    const c = this.community(this.store.invites.get(inviteCode)?.community_id ?? '');
+    const invite = c && this.usableInvite(c, inviteCode);
+    return c && invite ? { c, invite } : undefined;
   }
 
   roleOf(c: CommunityRow, id: string): RoleRow | undefined {

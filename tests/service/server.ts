@@ -4,8 +4,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { registerCommunityRoutes } from './communities';
+import { registerExpressionRoutes } from './expressions';
+import { registerFileRoutes, serveStorage } from './files';
+import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
-import { Store, type ConversationRow, type Seed, type UserRow } from './store';
+import { registerRailRoutes } from './rail';
+import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -22,6 +27,10 @@ export interface Faults {
   delayMs: number;
   /** Delays only the answers whose path starts with this prefix (none: all). */
   delayPath: string | null;
+  /** Answers under this prefix fail with 503 "service_unavailable" while set. */
+  failPath: string | null;
+  /** While set, the refusal of an unverified sign-in in Turkish carries a Turkish message (its code stays). */
+  localisedMessages: boolean;
 }
 
 export interface TestService {
@@ -44,55 +53,10 @@ export interface ServiceOptions {
   onCode?: (kind: 'verify' | 'reset', email: string, code: string) => void;
 }
 
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly params?: Record<string, unknown>,
-    readonly data?: unknown,
-  ) {
-    super(message);
-  }
-}
-
 const PREFIX = '/api/v1';
 const AUTH_TIMEOUT_MS = 10_000;
 
-type Body = Record<string, unknown>;
-interface Ctx {
-  req: IncomingMessage;
-  url: URL;
-  body: Body;
-  params: string[];
-  user(): UserRow;
-}
-type Handler = (ctx: Ctx) => unknown;
-
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
-
-function need(value: string | undefined, field: string): string {
-  if (!value) throw new HttpError(400, 'validation_error', `${field} is required`);
-  return value;
-}
-
-async function readJson(req: IncomingMessage): Promise<Body> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (!text) return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'invalid_json', 'The body is not JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'invalid_json', 'The body must be an object');
-  }
-  return value as Body;
-}
 
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const store = new Store(options.seed);
@@ -110,6 +74,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     silentSockets: false,
     delayMs: 0,
     delayPath: null,
+    failPath: null,
+    localisedMessages: false,
   };
 
   function sendTo(userId: string, frame: Record<string, unknown>, except?: WebSocket): void {
@@ -121,8 +87,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const online = (userId: string): boolean => [...sockets.values()].includes(userId);
 
   function presenceOf(u: UserRow): string {
-    if (!online(u.id) || u.presence === 'invisible') return 'offline';
-    return u.presence;
+    const status = presenceNow(u);
+    if (!online(u.id) || status === 'invisible') return 'offline';
+    return status;
   }
 
   function broadcastPresence(u: UserRow): void {
@@ -146,17 +113,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const signedTokens = (u: UserRow) => store.issueTokens(u.id);
 
   const routes: [string, RegExp, Handler, boolean][] = [];
-  const route = (method: string, path: string, handler: Handler, authed = true): void => {
+  const route: RouteFn = (method, path, handler, authed = true) => {
     const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
     routes.push([method, pattern, handler, authed]);
   };
 
+  // Joining and invites first: "/communities/explore" must win over "/communities/{id}".
   registerMembershipRoutes({
     route,
     store,
-    fail: (status, code, message, data) => {
-      throw new HttpError(status, code, message, undefined, data);
-    },
     online,
     presence: presenceOf,
   });
@@ -187,10 +152,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     options.onCode?.('verify', email, code);
     return { ok: true };
   }, false);
-  route('POST', '/auth/login', ({ body }) => {
+  route('POST', '/auth/login', ({ req, body }) => {
     const u = store.byEmail(need(str(body.email), 'email'));
     if (!u || u.password !== str(body.password)) throw new HttpError(401, 'invalid_credentials', 'Wrong e-mail or password');
-    if (!u.verified) throw new HttpError(403, 'email_not_verified', 'email_not_verified');
+    const turkish = faults.localisedMessages && (req.headers['accept-language'] ?? '').startsWith('tr');
+    if (!u.verified) throw new HttpError(403, 'email_not_verified', turkish ? 'E-posta adresin doğrulanmadı' : 'email_not_verified');
     if (u.banned) throw new HttpError(403, 'account_banned', 'This account is banned');
     return signedTokens(u);
   }, false);
@@ -288,8 +254,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (status !== 'online' && status !== 'idle' && status !== 'dnd' && status !== 'invisible') {
       throw new HttpError(400, 'validation_error', 'Unknown status');
     }
+    // The body is {status, duration_minutes}: 15 or 30 for a timed status, null otherwise.
+    const minutes = ctx.body.duration_minutes;
+    if (minutes !== null && minutes !== 15 && minutes !== 30) {
+      throw new HttpError(400, 'validation_error', 'duration_minutes must be 15, 30 or null');
+    }
+    if (status === 'online' && minutes !== null) throw new HttpError(400, 'validation_error', 'Online takes no duration');
     const u = ctx.user();
     u.presence = status;
+    u.presence_until = minutes === null ? null : new Date(Date.now() + minutes * 60_000).toISOString();
     broadcastPresence(u);
     return { ok: true };
   });
@@ -465,6 +438,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return favoritesOf(me);
   });
 
+  // Communities, channels, messages, unread state, the rail, uploads and expressions.
+  const deps = { route, store, sendTo };
+  registerCommunityRoutes(deps);
+  registerRailRoutes(deps);
+  registerFileRoutes(deps);
+  registerExpressionRoutes(deps);
+
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
     const match = /^Bearer (.+)$/.exec(header);
@@ -502,18 +482,22 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       return;
     }
     if (steamPage(url, res)) return;
+    if (await serveStorage(store, url, req, res)) return;
     let status = 200;
     let payload: unknown;
     try {
       if (!url.pathname.startsWith(PREFIX)) throw new HttpError(404, 'not_found', 'Not found');
       const path = url.pathname.slice(PREFIX.length);
-      const body = await readJson(req);
+      const { body, form } = await readRequest(req);
       store.requests.push({
         method: req.method ?? 'GET',
         path: path + url.search,
         headers: { authorization: req.headers.authorization, 'accept-language': req.headers['accept-language'] },
         body,
       });
+      if (faults.failPath !== null && path.startsWith(faults.failPath)) {
+        throw new HttpError(503, 'service_unavailable', 'The service is unavailable, try again later');
+      }
       let found: [Handler, boolean, string[]] | null = null;
       for (const [method, pattern, handler, authed] of routes) {
         const m = pattern.exec(path);
@@ -529,6 +513,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         req,
         url,
         body,
+        form,
         params,
         user: () => {
           if (!user) throw new HttpError(401, 'unauthorized', 'Authentication required');
@@ -547,7 +532,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }
     const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
     if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));
-    res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
+    if (payload instanceof Reply) {
+      status = payload.status;
+      payload = payload.body;
+    }
+    if (payload === undefined) res.writeHead(status).end();
+    else res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
   }
 
   const http = createServer((req, res) => {

@@ -16,8 +16,18 @@ export interface UserRow {
   needs_birth_date: boolean;
   share_game_activity: boolean;
   steam_id: string | null;
-  presence: 'online' | 'idle' | 'dnd' | 'invisible';
+  presence: PresenceStatus;
+  /** End of a timed status (ISO 8601), or null for none. */
+  presence_until: string | null;
   banned: boolean;
+}
+
+export type PresenceStatus = 'online' | 'idle' | 'dnd' | 'invisible';
+
+/** The status in force: a timed status whose end has passed is over. */
+export function presenceNow(u: Pick<UserRow, 'presence' | 'presence_until'>, nowMs = Date.now()): PresenceStatus {
+  if (u.presence_until !== null && Date.parse(u.presence_until) < nowMs) return 'online';
+  return u.presence;
 }
 
 export interface MessageRow {
@@ -48,16 +58,86 @@ export interface FriendshipRow {
   origin: string;
 }
 
+export type ChannelType = 'text' | 'voice' | 'forum';
+
 export interface ChannelRow {
   id: string;
+  community_id: string;
   name: string;
-  type: 'text' | 'voice';
+  type: ChannelType;
+  position: number;
+  category_id: string | null;
+  topic: string | null;
+  slowmode_seconds: number;
+  user_limit: number;
 }
+
+export interface CategoryRow {
+  id: string;
+  name: string;
+  position: number;
+}
+
+export type JoinPolicy = 'open' | 'approval' | 'invite';
 
 export interface CommunityRow {
   id: string;
   name: string;
+  description: string | null;
+  icon_url: string | null;
+  banner_url: string | null;
+  game_name: string | null;
+  is_public: boolean;
+  join_policy: JoinPolicy;
+  rules_enabled: boolean;
+  owner_id: string | null;
+  /** Members in the order they joined. */
+  member_ids: string[];
   channels: ChannelRow[];
+  categories: CategoryRow[];
+  created_at: string;
+}
+
+export interface ChannelMessageRow {
+  id: string;
+  channel_id: string;
+  sender_id: string;
+  body: string;
+  parent_id: string | null;
+  attachments: unknown[];
+  sticker_id: string | null;
+  reactions: Map<string, Set<string>>;
+  pinned_at: string | null;
+  pinned_by: string | null;
+  edited_at: string | null;
+  created_at: string;
+}
+
+export interface InviteRow {
+  id: string;
+  code: string;
+  community_id: string;
+  creator_id: string;
+  max_uses: number | null;
+  uses: number;
+  expires_at: string | null;
+  created_at: string;
+}
+
+export type RailNode = { kind: 'community'; id: string } | { kind: 'folder'; id: string; children: string[] };
+
+export interface FolderRow {
+  id: string;
+  owner_id: string;
+  name: string;
+  color: string | null;
+}
+
+export interface UploadRow {
+  owner_id: string;
+  size: number;
+  content_type: string | null;
+  bytes: Buffer | null;
 }
 
 export interface SeedUser {
@@ -70,9 +150,21 @@ export interface SeedUser {
   verified?: boolean;
 }
 
+export interface SeedCommunity {
+  name: string;
+  channels?: { name: string; type?: ChannelType }[];
+  /** E-mails of the members; every seeded user when absent. */
+  members?: string[];
+  /** E-mail of the owner; the first member when absent. */
+  owner?: string;
+  is_public?: boolean;
+  join_policy?: JoinPolicy;
+  description?: string | null;
+}
+
 export interface Seed {
   users?: SeedUser[];
-  communities?: { name: string; channels?: { name: string; type?: 'text' | 'voice' }[] }[];
+  communities?: SeedCommunity[];
   /** Pairs of seeded e-mails that are friends. */
   friends?: [string, string][];
 }
@@ -90,17 +182,29 @@ export class Store {
   conversations = new Map<string, ConversationRow>();
   communities: CommunityRow[] = [];
   favorites = new Map<string, string[]>();
+  channelMessages = new Map<string, ChannelMessageRow[]>();
+  /** User id to channel id to the last message read there. */
+  channelReads = new Map<string, Map<string, string>>();
+  invites = new Map<string, InviteRow>();
+  rails = new Map<string, RailNode[]>();
+  folders = new Map<string, FolderRow>();
+  uploads = new Map<string, UploadRow>();
+  /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
+  creations = new Map<string, string>();
+  private sequence = 0;
   /** Every request the service received, for tests to look at. */
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
 
   constructor(seed?: Seed) {
     for (const u of seed?.users ?? []) this.addUser(u);
     for (const c of seed?.communities ?? []) {
-      this.communities.push({
-        id: randomUUID(),
-        name: c.name,
-        channels: (c.channels ?? [{ name: 'general' }]).map((ch) => ({ id: randomUUID(), name: ch.name, type: ch.type ?? 'text' })),
-      });
+      const members = (c.members ?? [...this.users.values()].map((u) => u.email))
+        .map((email) => this.byEmail(email)?.id)
+        .filter((id): id is string => !!id);
+      const owner = c.owner ? this.byEmail(c.owner)?.id ?? null : members[0] ?? null;
+      const row = this.addCommunity({ name: c.name, owner_id: owner, is_public: c.is_public ?? true, join_policy: c.join_policy ?? 'open', description: c.description ?? null });
+      row.member_ids = [...new Set([...(owner ? [owner] : []), ...members])];
+      for (const ch of c.channels ?? [{ name: 'general' }]) this.addChannel(row, ch.name, ch.type ?? 'text', null);
     }
     for (const [a, b] of seed?.friends ?? []) {
       const ua = this.byEmail(a);
@@ -125,6 +229,7 @@ export class Store {
       share_game_activity: true,
       steam_id: null,
       presence: 'online',
+      presence_until: null,
       banned: false,
     };
     this.users.set(row.id, row);
@@ -180,6 +285,9 @@ export class Store {
       needs_birth_date: u.needs_birth_date,
       share_game_activity: u.share_game_activity,
       steam_id: u.steam_id,
+      // As stored: the client ends a timed status on its own.
+      presence_status: u.presence,
+      presence_until: u.presence_until,
     };
   }
 
@@ -201,6 +309,71 @@ export class Store {
       if (ch) return ch;
     }
     return undefined;
+  }
+
+  community(id: string): CommunityRow | undefined {
+    return this.communities.find((c) => c.id === id);
+  }
+
+  addCommunity(input: Pick<CommunityRow, 'name' | 'owner_id' | 'is_public' | 'join_policy' | 'description'> & Partial<CommunityRow>): CommunityRow {
+    const row: CommunityRow = {
+      icon_url: null,
+      banner_url: null,
+      game_name: null,
+      rules_enabled: false,
+      member_ids: input.owner_id ? [input.owner_id] : [],
+      channels: [],
+      categories: [],
+      created_at: new Date().toISOString(),
+      ...input,
+      id: randomUUID(),
+    };
+    this.communities.push(row);
+    return row;
+  }
+
+  addChannel(community: CommunityRow, name: string, type: ChannelType, categoryId: string | null): ChannelRow {
+    const row: ChannelRow = {
+      id: randomUUID(),
+      community_id: community.id,
+      name,
+      type,
+      position: community.channels.filter((c) => c.category_id === categoryId).length,
+      category_id: categoryId,
+      topic: null,
+      slowmode_seconds: 0,
+      user_limit: 0,
+    };
+    community.channels.push(row);
+    return row;
+  }
+
+  /** Ids that sort in the order of writing as plain text, across every channel. */
+  nextMessageId(): string {
+    this.sequence += 1;
+    return `${Date.now().toString().padStart(15, '0')}-${String(this.sequence).padStart(10, '0')}-${randomUUID().slice(0, 8)}`;
+  }
+
+  addChannelMessage(channelId: string, senderId: string, fields: Partial<ChannelMessageRow> = {}): ChannelMessageRow {
+    const row: ChannelMessageRow = {
+      body: '',
+      parent_id: null,
+      attachments: [],
+      sticker_id: null,
+      reactions: new Map(),
+      pinned_at: null,
+      pinned_by: null,
+      edited_at: null,
+      ...fields,
+      id: this.nextMessageId(),
+      channel_id: channelId,
+      sender_id: senderId,
+      created_at: new Date().toISOString(),
+    };
+    const list = this.channelMessages.get(channelId) ?? [];
+    list.push(row);
+    this.channelMessages.set(channelId, list);
+    return row;
   }
 
   directConversation(a: string, b: string): ConversationRow {
@@ -301,6 +474,8 @@ export function demoSeed(): Seed {
     communities: [
       { name: 'Night Raiders', channels: [{ name: 'general' }, { name: 'looking-for-group' }, { name: 'Lounge', type: 'voice' }] },
       { name: 'Tactical Shooters', channels: [{ name: 'general' }, { name: 'clips' }] },
+      // Cem's own, which the others can find and join.
+      { name: 'Retro Corner', members: ['cem@example.test'], description: 'Old games, new friends' },
     ],
     friends: [['ada@example.test', 'bora@example.test']],
   };

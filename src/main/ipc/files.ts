@@ -2,7 +2,7 @@
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { ShellLocale } from '../locale';
 import type { DialogPort } from '../platform/types';
-import { optionalString, requireBytes, requireString } from '../services/args';
+import { optionalString, requireBytes, requireString } from './validate';
 import { createFileService } from '../services/files';
 import { createHttpClient, type HttpClient } from '../services/http-client';
 import type { UrlPolicy } from '../services/url-policy';

@@ -1,9 +1,8 @@
 // Group 11: game mode. The main page pushes its summary and sets the
 // preferences; the overlay page asks for the state and sends its commands.
-import { isPlainRecord } from '../files';
 import type { GameMode, GameModeSummaryState } from '../gamemode';
 import type { IpcRegistry } from './types';
-import { booleanArg, fail, oneOfArg, recordArg, stringArg } from './validate';
+import { fail, isPlainRecord, oneOfArg, recordArg, requireBoolean, requireString } from './validate';
 
 const SUMMARY_FIELDS = ['voice', 'game', 'chat', 'community'] as const;
 
@@ -30,18 +29,18 @@ export function parseRelayCommand(v: unknown): Record<string, unknown> | null {
   switch (cmd.kind) {
     case 'chat.send': {
       const target = recordArg(CH, 'target', cmd.target);
-      const text = stringArg(CH, 'text', cmd.text);
+      const text = requireString(CH, 'text', cmd.text);
       if (text === '') fail(CH, 'text must not be empty');
       return {
         kind: 'chat.send',
-        target: { kind: oneOfArg(CH, 'target.kind', target.kind, ['channel', 'lfg']), id: stringArg(CH, 'target.id', target.id) },
+        target: { kind: oneOfArg(CH, 'target.kind', target.kind, ['channel', 'lfg']), id: requireString(CH, 'target.id', target.id) },
         text,
       };
     }
     case 'chat.open':
-      return { kind: 'chat.open', channelId: cmd.channelId === null ? null : stringArg(CH, 'channelId', cmd.channelId) };
+      return { kind: 'chat.open', channelId: cmd.channelId === null ? null : requireString(CH, 'channelId', cmd.channelId) };
     case 'voice.join':
-      return { kind: 'voice.join', channelId: stringArg(CH, 'channelId', cmd.channelId) };
+      return { kind: 'voice.join', channelId: requireString(CH, 'channelId', cmd.channelId) };
     case 'voice.leave':
     case 'voice.toggleMic':
     case 'voice.toggleDeafen':
@@ -65,13 +64,13 @@ export function registerGameModeIpc(registry: IpcRegistry, gm: GameMode): void {
     },
     'overlay',
   );
-  registry.handle('gamemode:setShortcut', (acc) => gm.setShortcut(stringArg('gamemode:setShortcut', 'accelerator', acc)));
+  registry.handle('gamemode:setShortcut', (acc) => gm.setShortcut(requireString('gamemode:setShortcut', 'accelerator', acc)));
   registry.handle('gamemode:setEnabled', (on) => {
-    gm.setEnabled(booleanArg('gamemode:setEnabled', 'on', on));
+    gm.setEnabled(requireBoolean('gamemode:setEnabled', 'on', on));
   });
   registry.handle('gamemode:setTrigger', (trigger) => {
     gm.setTrigger(oneOfArg('gamemode:setTrigger', 'trigger', trigger, ['always', 'in-game']));
   });
-  registry.handle('gamemode:setChatShortcut', (acc) => gm.setChatShortcut(stringArg('gamemode:setChatShortcut', 'accelerator', acc)));
+  registry.handle('gamemode:setChatShortcut', (acc) => gm.setChatShortcut(requireString('gamemode:setChatShortcut', 'accelerator', acc)));
   registry.handle('gamemode:prefs', () => gm.prefs());
 }

@@ -1,7 +1,7 @@
 // Screen group: the sources the page's picker shows, and the user's pick.
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { DisplaySourcesPort } from '../platform/types';
-import { requireBoolean, requireString } from '../services/args';
+import { requireBoolean, requireString } from './validate';
 import { listScreenSources, type ScreenSelection } from '../services/screen';
 import type { IpcRegistry } from './types';
 

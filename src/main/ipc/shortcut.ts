@@ -1,7 +1,7 @@
 // Shortcut group: the global voice shortcuts.
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { Disposer, ShortcutsPort } from '../platform/types';
-import { InvalidArgumentError, isPlainRecord } from '../services/args';
+import { InvalidArgumentError, isPlainRecord } from './validate';
 import { createVoiceShortcuts } from '../services/shortcuts';
 import type { AppWindow, IpcRegistry } from './types';
 

@@ -3,7 +3,7 @@
 // invite.
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { ClipboardPort, Disposer, ExternalPort, IdlePort, NotificationsPort, PowerPort } from '../platform/types';
-import { InvalidArgumentError, optionalString, requireBoolean, requireString } from '../services/args';
+import { InvalidArgumentError, optionalString, requireBoolean, requireString } from './validate';
 import { createNotificationService } from '../services/notifications';
 import { createVoicePowerBlocker } from '../services/power';
 import { externalUrl } from '../services/url-policy';

@@ -1,17 +1,43 @@
-// Argument checks at the edge: every value a page sends is checked for type
-// and shape before a handler uses it; a bad one fails the call.
-import { isPlainRecord } from '../files';
+// Argument checks at the edge: every value a page sends on a request channel
+// is checked for type and shape before a handler uses it; a bad one fails the call.
+
+/** A request whose arguments do not have the channel's types; the call fails with it. */
+export class InvalidArgumentError extends TypeError {
+  constructor(channel: string, what: string) {
+    super(`${channel}: ${what}`);
+    this.name = 'InvalidArgumentError';
+  }
+}
+
+export function requireString(channel: string, name: string, value: unknown): string {
+  if (typeof value !== 'string') throw new InvalidArgumentError(channel, `${name} must be a string`);
+  return value;
+}
+
+/** A text that may be left out (the bridge sends a missing argument as null). */
+export function optionalString(channel: string, name: string, value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return requireString(channel, name, value);
+}
+
+export function requireBoolean(channel: string, name: string, value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new InvalidArgumentError(channel, `${name} must be a boolean`);
+  return value;
+}
+
+export function requireBytes(channel: string, name: string, value: unknown): Uint8Array {
+  if (!(value instanceof Uint8Array)) throw new InvalidArgumentError(channel, `${name} must be a byte array`);
+  return value;
+}
+
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
 
 export function fail(channel: string, what: string): never {
-  throw new TypeError(`${channel}: ${what}`);
-}
-
-export function stringArg(channel: string, name: string, v: unknown): string {
-  return typeof v === 'string' ? v : fail(channel, `${name} must be a string`);
-}
-
-export function booleanArg(channel: string, name: string, v: unknown): boolean {
-  return typeof v === 'boolean' ? v : fail(channel, `${name} must be a boolean`);
+  throw new InvalidArgumentError(channel, what);
 }
 
 export function oneOfArg<T extends string>(channel: string, name: string, v: unknown, allowed: readonly T[]): T {

@@ -1,6 +1,19 @@
 import { useEffect, type ReactNode } from 'react';
-import { HashRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
+import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'react-router-dom';
+import { AppTooltip } from './components/AppTooltip';
+import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
+import { DragStrip } from './components/layout/DragStrip';
+import { WindowControls } from './components/layout/WindowControls';
+import { GameModeBridge, LfgVoiceGuard, VoiceAfkReporter, VoicePip } from './components/standins/always-present';
 import { AuthContextProvider, type AuthDeps } from './contexts/AuthContext';
+import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
+import { CosmeticsProvider } from './contexts/CosmeticsContext';
+import { GameActivityProvider } from './contexts/GameActivityContext';
+import { ImageViewerProvider } from './components/image-viewer';
+import { JoinFlowProvider } from './contexts/JoinFlowContext';
+import { UserCardProvider } from './contexts/UserCardContext';
+import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
+import { WalletProvider } from './contexts/WalletContext';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
@@ -8,7 +21,26 @@ import { CommunityPage } from './pages/CommunityPage';
 import { LoginPage } from './pages/LoginPage';
 import { MainLayout } from './pages/MainLayout';
 import { OnboardingPage } from './pages/OnboardingPage';
+import {
+  DeveloperAppsPage,
+  FriendsPage,
+  GameActivitySettingsPage,
+  GameModeSettingsPage,
+  LegalPage,
+  LfgBlocksSettings,
+  LfgPage,
+  MarketPage,
+  MatchPage,
+  MatchProfileEditPage,
+  NotificationsPage,
+  ProfileEditPage,
+  ProfilePage,
+  SettingsPage,
+  SetupBattlePage,
+  VoiceVideoSettings,
+} from './pages/placeholders';
 import { SetupPage } from './pages/SetupPage';
+import './styles/app.css';
 
 /** A click on a desktop notification leads to its route. */
 function NotifyNavigate() {
@@ -23,6 +55,12 @@ function NotifyNavigate() {
   return null;
 }
 
+/** "chat/<id>" opens that conversation on the community screen. */
+export function ChatRedirect() {
+  const { id } = useParams();
+  return <Navigate to="/community" replace state={{ openChatId: id }} />;
+}
+
 export function AppRoutes() {
   return (
     <Routes>
@@ -31,7 +69,25 @@ export function AppRoutes() {
       <Route path="/setup" element={<SetupPage />} />
       <Route path="/" element={<MainLayout />}>
         <Route index element={<Navigate to="/community" replace />} />
+        <Route path="match" element={<MatchPage />} />
+        <Route path="match/profile" element={<MatchProfileEditPage />} />
         <Route path="community" element={<CommunityPage />} />
+        <Route path="chat" element={<Navigate to="/community" replace />} />
+        <Route path="lfg" element={<LfgPage />} />
+        <Route path="setup-battle" element={<SetupBattlePage />} />
+        <Route path="market" element={<MarketPage />} />
+        <Route path="chat/:id" element={<ChatRedirect />} />
+        <Route path="friends" element={<FriendsPage />} />
+        <Route path="profile" element={<ProfilePage />} />
+        <Route path="profile/edit" element={<ProfileEditPage />} />
+        <Route path="settings" element={<SettingsPage />} />
+        <Route path="settings/voice-video" element={<VoiceVideoSettings />} />
+        <Route path="settings/game-activity" element={<GameActivitySettingsPage />} />
+        <Route path="settings/game-mode" element={<GameModeSettingsPage />} />
+        <Route path="settings/lfg-blocks" element={<LfgBlocksSettings />} />
+        <Route path="settings/developer" element={<DeveloperAppsPage />} />
+        <Route path="legal" element={<LegalPage />} />
+        <Route path="notifications" element={<NotificationsPage />} />
       </Route>
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
@@ -41,19 +97,52 @@ export function AppRoutes() {
 export interface AppProps {
   auth?: AuthDeps;
   ws?: WebSocketDeps;
+  badges?: BadgesDeps;
+  /** Drawn inside the innermost provider, beside the routes. */
   children?: ReactNode;
+  /** Replaces the route table (tests draw their own screens in the tower). */
+  routes?: ReactNode;
 }
 
-/** Providers and routes inside a router; tests mount it in a memory router. */
-export function AppShell({ auth, ws, children }: AppProps) {
+/**
+ * Everything inside the router: what stands outside every provider (the drag
+ * strip, window controls, toasts and tooltip), then the provider tower, whose
+ * order lets each provider use only those outside it.
+ */
+export function AppShell({ auth, ws, badges, children, routes }: AppProps) {
   return (
     <>
+      <DragStrip />
+      <WindowControls />
       <ToastHost />
+      <AppTooltip />
       <NotifyNavigate />
       <AuthContextProvider {...auth}>
         <WebSocketProvider {...ws}>
-          <AppRoutes />
-          {children}
+          <BadgesProvider {...badges}>
+            <GameActivityProvider>
+              <VoiceSessionProvider>
+                <ImageViewerProvider>
+                  <WalletProvider>
+                    <CosmeticsProvider>
+                      <UserCardProvider>
+                        <JoinFlowProvider>
+                          <RouteErrorBoundary>{routes ?? <AppRoutes />}</RouteErrorBoundary>
+                          <ErrorBoundary label="pip" fallback={null}>
+                            <VoicePip />
+                          </ErrorBoundary>
+                          <LfgVoiceGuard />
+                          <VoiceAfkReporter />
+                          <GameModeBridge />
+                          {children}
+                        </JoinFlowProvider>
+                      </UserCardProvider>
+                    </CosmeticsProvider>
+                  </WalletProvider>
+                </ImageViewerProvider>
+              </VoiceSessionProvider>
+            </GameActivityProvider>
+          </BadgesProvider>
         </WebSocketProvider>
       </AuthContextProvider>
     </>

@@ -1,5 +1,35 @@
-// Placeholder until the Chromium platform lands; signatures are final.
-import type { BuildFacts, Platform } from '../types';
+// The real platform on this machine: the shell is this Node process and each
+// window is a Chromium app window driven through playwright-core's pipe
+// transport (never a debugging port).
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
+import type { AppEvents, AppWindow, BuildFacts, IpcHandler, Platform, WindowOptions } from '../types';
+import { PAGE_ORIGIN } from '../types';
+import { findChromium, INSTALL_HINT, planSwitches } from './browser';
+import { Emitter, preventable } from './emitter';
+import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
+import { registerInternals, type StandInRecords } from './internals';
+import { RequestGate } from './request-gate';
+import { TargetClaims, type OpenedPage } from './targets';
+import { keyFileSafeStorage, unavailableSafeStorage } from './safe-storage';
+import { InstanceLock } from './single-instance';
+import {
+  clipboardPort,
+  displaySourcesStandIn,
+  externalPort,
+  idlePort,
+  notificationsStandIn,
+  NO_SYSTEM_TOOLS,
+  powerStandIn,
+  realSystemTools,
+  saveDialogStandIn,
+  shortcutsStandIn,
+  trayStandIn,
+} from './stand-ins';
+import { ChromiumWindow, type WindowHost } from './window';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -16,8 +46,427 @@ export interface ChromiumPlatformOptions {
   appRoot?: string;
   /** Ends the process (default: process.exit); tests pass their own. */
   exit?: (code: number) => void;
+  /** Settings (default: process.env). */
+  env?: Env;
+  /** Use notify-send, xdg-open, xclip/xsel/wl-copy and xprintidle when present (default: unless VORNALIA_SYSTEM_TOOLS=0). */
+  systemTools?: boolean;
+  /** Where tagged lines go (default: the console). */
+  logger?: { log(line: string): void; error(line: string): void };
 }
 
-export function createChromiumPlatform(_opts: ChromiumPlatformOptions = {}): Platform {
-  throw new Error('chromium platform not built yet');
+/** The folder that holds package.json, walking up from this module (source or bundle). */
+function findAppRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    const up = dirname(dir);
+    if (up === dir) return process.cwd();
+    dir = up;
+  }
+}
+
+function readVersion(appRoot: string): string {
+  try {
+    const pkg = JSON.parse(readFileSync(join(appRoot, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+function isRoot(): boolean {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+/** Bridge scripts run only in the top frame of our own pages, never in a foreign page or an iframe. */
+function guarded(code: string, origins: readonly string[]): string {
+  return `if (window.top === window && ${JSON.stringify(origins)}.includes(location.origin)) {\n${code}\n}`;
+}
+
+const CHANNEL_MAX = 200;
+
+export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Platform {
+  const env: Env = opts.env ?? process.env;
+  const logger = opts.logger ?? { log: (l: string) => console.log(l), error: (l: string) => console.error(l) };
+  const log = (line: string) => logger.log(line);
+  const error = (line: string) => logger.error(line);
+  const appRoot = opts.appRoot ?? findAppRoot();
+  const dataDir = opts.dataDir ?? defaultDataDir(env, process.platform);
+  const downloads = defaultDownloadsDir(env);
+  const argv = opts.argv ?? process.argv.slice(2);
+  const exitProcess = opts.exit ?? ((code: number) => process.exit(code));
+  const headless = opts.headless ?? headlessFromEnv(env, process.platform);
+  const facts: BuildFacts = { ...factsFromEnv(env, readVersion(appRoot), process.platform), ...opts.facts };
+  const useTools = opts.systemTools ?? env.VORNALIA_SYSTEM_TOOLS !== '0';
+  const tools = useTools ? realSystemTools(env, log) : NO_SYSTEM_TOOLS;
+  const iconPath = join(appRoot, 'resources', 'icon.png');
+
+  const appEvents = new Emitter<AppEvents>(error);
+  const handlers = new Map<string, IpcHandler>();
+  const windows: ChromiumWindow[] = [];
+  const byPage = new Map<Page, ChromiumWindow>();
+  const switches: Array<{ name: string; value?: string }> = [];
+  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [] };
+  let nextWindowId = 1;
+  let context: BrowserContext | null = null;
+  let launching: Promise<BrowserContext> | null = null;
+  let initialPageFree = false;
+  let ready = false;
+  let quitting = false;
+  let ended = false;
+  let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
+  const warnedMissing = new Set<string>();
+  const sayOnce = (line: string) => {
+    if (warnedMissing.has(line)) return;
+    warnedMissing.add(line);
+    log(line);
+  };
+
+  const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
+
+  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'));
+
+  const pageOrigins = [PAGE_ORIGIN];
+  if (facts.devServerUrl) {
+    try {
+      pageOrigins.push(new URL(facts.devServerUrl).origin);
+    } catch {
+      error(`[platform] development server address "${facts.devServerUrl}" is not an address; ignored`);
+      delete facts.devServerUrl;
+    }
+  }
+
+  function bridgeFile(kind: 'main' | 'overlay'): string | null {
+    const file = join(appRoot, 'out', 'preload', `${kind}.js`);
+    try {
+      return readFileSync(file, 'utf8');
+    } catch {
+      if (!warnedMissing.has(file)) {
+        warnedMissing.add(file);
+        error(`[bridge] ${file} is missing; run the build first. The page gets no bridge.`);
+      }
+      return null;
+    }
+  }
+
+  async function applyPermissions(ctx: BrowserContext): Promise<void> {
+    await ctx.clearPermissions();
+    if (!permissionHandler) return;
+    const grants: string[] = [];
+    for (const [asked, granted] of [
+      ['audioCapture', 'microphone'],
+      ['videoCapture', 'camera'],
+    ] as const) {
+      if (permissionHandler(null, asked, PAGE_ORIGIN)) grants.push(granted);
+    }
+    if (grants.length) await ctx.grantPermissions(grants, { origin: PAGE_ORIGIN });
+  }
+
+  const claims = new TargetClaims((page) => {
+    // Not claimed by a window of ours: a popup that escaped its opener's handler.
+    if (!byPage.has(page)) void refusePopup(null, page);
+  });
+
+  async function refusePopup(opener: ChromiumWindow | null, popup: Page): Promise<void> {
+    if (byPage.has(popup) || popup.isClosed() || claims.isOurs(popup)) return;
+    let url = gate.popupAddress(popup);
+    if (url === null) {
+      // window.open() may name its address a moment after the window appears.
+      await popup.waitForEvent('request', { timeout: 500 }).catch(() => undefined);
+      url = gate.popupAddress(popup) ?? popup.url();
+    }
+    await popup.close().catch(() => undefined);
+    const win = opener ?? windows.find((w) => !w.isDestroyed()) ?? null;
+    if (win) win.refusedWindow(url);
+    else log(`[window] new window refused: ${url}`);
+  }
+
+  async function launch(): Promise<BrowserContext> {
+    const executablePath = findChromium(opts.chromiumPath, env);
+    if (!executablePath) throw new Error(INSTALL_HINT);
+    const profile = join(dataDir, 'chromium-profile');
+    mkdirSync(profile, { recursive: true });
+    const plan = planSwitches(switches, isRoot());
+    for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
+    const ctx = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless,
+      viewport: null,
+      args: plan.args,
+      ignoreDefaultArgs: ['about:blank'],
+      // playwright-core adds --no-sandbox unless the sandbox is asked for;
+      // only root (where Chromium refuses its sandbox) runs without it.
+      chromiumSandbox: !isRoot(),
+    });
+    await ctx.route('**/*', gate.handle);
+    await ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
+      if (typeof channel !== 'string' || channel.length > CHANNEL_MAX || !Array.isArray(args)) throw new Error('Malformed request');
+      const handler = handlers.get(channel);
+      if (!handler) throw new Error(`No handler for "${channel}"`);
+      const win = source.page ? (byPage.get(source.page) ?? null) : null;
+      const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
+      return await handler(sender, ...decodeArgs(args));
+    });
+    await applyPermissions(ctx);
+    ctx.on('page', (page) => {
+      if (!byPage.has(page)) claims.pageAppeared(page);
+    });
+    ctx.on('close', () => {
+      if (context === ctx) {
+        context = null;
+        launching = null;
+      }
+    });
+    initialPageFree = ctx.pages().length > 0;
+    context = ctx;
+    return ctx;
+  }
+
+  function ensureBrowser(): Promise<BrowserContext> {
+    if (context) return Promise.resolve(context);
+    launching ??= launch().catch((err: unknown) => {
+      launching = null;
+      throw err;
+    });
+    return launching;
+  }
+
+  // Chromium ends when its last window closes. A page given up while another
+  // window is being opened waits for that window, so the browser lives on;
+  // giving up the very last one ends the browser, and the next window starts
+  // it again.
+  let opening = 0;
+  let openingDone: Promise<void> = Promise.resolve();
+  let markOpeningDone: () => void = () => undefined;
+  let closing: Promise<void> | null = null;
+
+  const releasing = new WeakSet<Page>();
+
+  function releasePage(page: Page): void {
+    if (page.isClosed()) return;
+    releasing.add(page);
+    if (opening > 0) {
+      void openingDone.then(() => releasePage(page));
+      return;
+    }
+    const others = context?.pages().filter((p) => !p.isClosed() && !releasing.has(p) && byPage.has(p)) ?? [];
+    if (others.length === 0 && context) {
+      void closeBrowser();
+      return;
+    }
+    void page.close().catch(() => undefined);
+  }
+
+  async function openPage(win: ChromiumWindow): Promise<OpenedPage> {
+    if (ended) throw new Error('the application has quit');
+    if (opening++ === 0) openingDone = new Promise((r) => (markOpeningDone = r));
+    try {
+      if (closing) await closing;
+      return await openPageNow(win);
+    } finally {
+      if (--opening === 0) markOpeningDone();
+    }
+  }
+
+  async function openPageNow(win: ChromiumWindow): Promise<OpenedPage> {
+    let ctx = await ensureBrowser();
+    if (!ctx.pages().some((p) => !p.isClosed())) {
+      // Its last window went from outside: the browser is ending on its own.
+      await closeBrowser();
+      ctx = await ensureBrowser();
+    }
+    const first = ctx.pages()[0];
+    if (initialPageFree && first) {
+      initialPageFree = false;
+      byPage.set(first, win);
+      return { page: first, cdp: await ctx.newCDPSession(first) };
+    }
+    const opener = ctx.pages().find((p) => !p.isClosed());
+    if (!opener) throw new Error('browser has no page to open a window from');
+    // Only a page showing our own document is asked to open one: a foreign page could answer with a window of its own.
+    const ownPage = ctx.pages().find((p) => !p.isClosed() && byPage.has(p) && isOwnDocument(p.url()));
+    const got = (ownPage ? await openAsAppPopup(ownPage, win).catch(() => null) : null) ?? (await openAsTarget(opener, win));
+    byPage.set(got.page, win);
+    return got;
+  }
+
+  function isOwnDocument(url: string): boolean {
+    if (url.startsWith('data:') || url.startsWith('about:blank')) return true;
+    try {
+      return pageOrigins.includes(new URL(url).origin);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * A popup of an app window is itself a window without tab strip or address
+   * bar; unrelated to its opener ("noopener"), it lives on when that closes.
+   */
+  async function openAsAppPopup(opener: Page, win: ChromiumWindow): Promise<OpenedPage> {
+    const marker = `about:blank#vornalia-window-${win.id}`;
+    const claimed = claims.claimMarked(marker, 2_000);
+    claimed.catch(() => undefined);
+    await opener.evaluate(
+      ([url, w, h]) => void window.open(url, '_blank', `popup,noopener,width=${w},height=${h}`),
+      [marker, win.options.width, win.options.height] as const,
+    );
+    return claimed;
+  }
+
+  /** A window of its own through the browser; it has the browser's tab strip. */
+  async function openAsTarget(opener: Page, win: ChromiumWindow): Promise<OpenedPage> {
+    const cdp = await opener.context().newCDPSession(opener);
+    const { targetId } = (await cdp.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+      width: win.options.width,
+      height: win.options.height,
+    })) as { targetId: string };
+    await cdp.detach().catch(() => undefined);
+    return claims.claim(targetId);
+  }
+
+  const host: WindowHost = {
+    openPage,
+    releasePage,
+    initScripts(bridge) {
+      const code = bridgeFile(bridge);
+      const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
+      return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
+    },
+    windowGone(win) {
+      const i = windows.indexOf(win);
+      if (i >= 0) windows.splice(i, 1);
+      const page = win.pageOrNull();
+      if (page) byPage.delete(page);
+      if (windows.length === 0 && !quitting) appEvents.emit('window-all-closed');
+    },
+    log,
+  };
+
+  /** Ends the browser; every caller waits for the same ending. */
+  function closeBrowser(): Promise<void> {
+    closing ??= (async () => {
+      const ctx = context ?? (launching ? await launching.catch(() => null) : null);
+      context = null;
+      launching = null;
+      if (ctx) await ctx.close().catch(() => undefined);
+    })().finally(() => (closing = null));
+    return closing;
+  }
+
+  async function end(code: number): Promise<void> {
+    if (ended) return;
+    ended = true;
+    await closeBrowser();
+    await lock.settled();
+    lock.release();
+    exitProcess(code);
+  }
+
+  const platform: Platform = {
+    facts,
+    app: {
+      argv,
+      getLocale: () => localeFromEnv(env),
+      whenReady: async () => {
+        await ensureBrowser();
+        ready = true;
+      },
+      isReady: () => ready,
+      appendSwitch(name, value) {
+        if (context || launching) {
+          error(`[platform] switch ${name} comes too late: the browser is already running`);
+          return;
+        }
+        switches.push(value === undefined ? { name } : { name, value });
+      },
+      setAsDefaultProtocolClient(scheme) {
+        log(`[platform] registering the ${scheme}: scheme is not available here`);
+        return false;
+      },
+      requestSingleInstanceLock: () => lock.request(argv),
+      setAppUserModelId: () => undefined,
+      setAboutPanelOptions: () => undefined,
+      setDockIcon: () => undefined,
+      on: (event, listener) => appEvents.on(event, listener),
+      quit() {
+        if (ended || quitting) return;
+        const e = preventable();
+        appEvents.emit('before-quit', e);
+        if (e.defaultPrevented) return;
+        quitting = true;
+        for (const win of [...windows]) {
+          win.close();
+          if (!win.isDestroyed()) {
+            quitting = false;
+            return;
+          }
+        }
+        appEvents.emit('will-quit');
+        void end(0);
+      },
+      exit(code = 0) {
+        void end(code);
+      },
+    },
+    windows: {
+      create(options: WindowOptions) {
+        if (options.frame === false || options.transparent || options.alwaysOnTop || options.skipTaskbar || options.focusable === false) {
+          sayOnce('[window] frameless, transparent, always-on-top, unfocusable and taskbar-less windows are not available; the settings are only kept');
+        }
+        const win = new ChromiumWindow(nextWindowId++, options, host, error);
+        windows.push(win);
+        appEvents.emit('window-created', win);
+        // Popups of this window never open: their address goes to its handler.
+        void win
+          .whenAttached()
+          .then((page) => page.on('popup', (popup) => void refusePopup(win, popup)))
+          .catch(() => undefined);
+        return win;
+      },
+      all: () => windows.filter((w) => !w.isDestroyed()),
+      focused: () => windows.find((w) => !w.isDestroyed() && w.isVisible() && !w.isMinimized()) ?? null,
+    },
+    ipc: {
+      handle(channel, handler) {
+        if (handlers.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
+        handlers.set(channel, handler);
+      },
+      removeHandler: (channel) => void handlers.delete(channel),
+    },
+    tray: trayStandIn(log, records.trays),
+    shortcuts: shortcutsStandIn(log, records.shortcuts),
+    notifications: notificationsStandIn(tools, iconPath, log, records.notifications),
+    safeStorage: env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : unavailableSafeStorage(log),
+    external: externalPort(tools, log, records.external),
+    clipboard: clipboardPort(tools, env, log, records.clipboard),
+    idle: idlePort(tools, log),
+    power: powerStandIn(log, records.blockers),
+    displaySources: displaySourcesStandIn(log),
+    media: {
+      setPermissionHandler(handler) {
+        permissionHandler = handler;
+        if (context) void applyPermissions(context).catch(() => undefined);
+      },
+      setDisplayMediaHandler() {
+        log('[screen] display capture picks no source here');
+      },
+    },
+    dialog: saveDialogStandIn(downloads, log),
+    paths: {
+      userData: () => dataDir,
+      appRoot: () => appRoot,
+      downloads: () => downloads,
+    },
+    log,
+    error,
+  };
+
+  registerInternals(platform, {
+    context: () => context,
+    records,
+  });
+  return platform;
 }

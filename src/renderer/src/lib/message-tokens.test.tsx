@@ -15,6 +15,7 @@ describe('splitting a body at its tokens', () => {
     ['an emoji', `x<:gg_ez:${U}>y`, ['x', `<:gg_ez:${U}>`, 'y']],
     ['an emoji with a one-letter name', `<:a:${U}>`, [`<:a:${U}>`]],
     ['an emoji with a 33-letter name', `<:${'a'.repeat(33)}:${U}>`, [`<:${'a'.repeat(33)}:${U}>`]],
+    ['an emoji whose name is not Latin', `<:çay:${U}>`, [`<:çay:${U}>`]],
     ['an unclosed user mention', `<@${U}`, [`<@${U}`]],
     ['an unclosed role mention before a closed one', `<@&${R} <@${U}>`, [`<@&${R} `, `<@${U}>`, '']],
     ['nested brackets', `<@<@${U}>>`, ['<@', `<@${U}>`, '>']],
@@ -96,6 +97,6 @@ describe('mentionsToText', () => {
   });
 
   it('uses the names a context knows', () => {
-    expect(mentionsToText(`<@${U}> <@&${R}>`, { userName: () => 'Ada', roleName: () => undefined })).toBe('@Ada @role');
+    expect(mentionsToText(`<@${U}> <@&${R}>`, { members: new Map([[U, 'Ada']]), roles: new Map() })).toBe('@Ada @role');
   });
 });

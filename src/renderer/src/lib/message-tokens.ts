@@ -3,7 +3,7 @@
 import { t } from './i18n';
 
 const ID = '[0-9a-fA-F-]{36}';
-const EMOJI_NAME = '[\\p{L}\\p{Nd}_]{2,32}';
+const EMOJI_NAME = '[A-Za-z0-9_]{2,32}';
 
 /** Splitting with it keeps every token as its own piece, between the text pieces. */
 export const RE = new RegExp(`(@everyone|<@&${ID}>|<@${ID}>|<:${EMOJI_NAME}:${ID}>)`, 'gu');
@@ -58,20 +58,35 @@ export function tokenizeBody(body: string, mentions: readonly PickedMention[]): 
   return out;
 }
 
-export interface MentionContext {
-  roleName?(id: string): string | undefined;
-  userName?(id: string): string | undefined;
+export interface MentionRole {
+  name: string;
+  color?: string;
 }
 
-/** Plain text of a body for alerts: mentions as "@name", emoji as ":name:". */
+export interface MentionEmoji {
+  name: string;
+  url: string;
+}
+
+/** What the caller knows of the channel being shown; maps so that ids never meet object keys. */
+export interface MentionContext {
+  roles?: ReadonlyMap<string, MentionRole>;
+  /** User id to the member's shown name. */
+  members?: ReadonlyMap<string, string>;
+  meId?: string;
+  /** The community's active emoji by lower-case id. */
+  emojis?: ReadonlyMap<string, MentionEmoji>;
+}
+
+/** Plain text of a body for previews and alerts: mentions as "@name", emoji as ":name:". */
 export function mentionsToText(body: string, context?: MentionContext): string {
   return parseBody(body)
     .map((piece) => {
       switch (piece.kind) {
         case 'role':
-          return '@' + (context?.roleName?.(piece.id) ?? t('lib.mentions.rol'));
+          return '@' + (context?.roles?.get(piece.id)?.name ?? t('lib.mentions.rol'));
         case 'user':
-          return '@' + (context?.userName?.(piece.id) ?? t('lib.mentions.kullanici'));
+          return '@' + (context?.members?.get(piece.id) ?? t('lib.mentions.kullanici'));
         case 'emoji':
           return `:${piece.name}:`;
         default:
@@ -91,8 +106,11 @@ export function trimLink(piece: string): { href: string; rest: string } {
 }
 
 export const CHIP_COLORS = {
-  accent: 'var(--accent, #5865F2)',
-  quaternary: 'var(--text-quaternary, #94a3b8)',
+  /** Quaternary light: the text of a chip without a colour of its own. */
+  text: '#5891ff',
+  /** Quaternary: its background before mixing. */
+  background: '#2d78ff',
+  neon: '#00fecb',
 } as const;
 
 export interface ChipStyle {
@@ -104,13 +122,14 @@ export interface ChipStyle {
   background: string;
 }
 
-export function chipStyle(color: string): ChipStyle {
+/** A chip in the given colour over the same colour at 22%; the default pair without one. */
+export function chipStyle(color?: string): ChipStyle {
   return {
-    display: 'inline-block',
+    display: 'inline',
     padding: '0 4px',
     borderRadius: 4,
     fontWeight: 600,
-    color,
-    background: `color-mix(in srgb, ${color} 18%, transparent)`,
+    color: color ?? CHIP_COLORS.text,
+    background: `color-mix(in srgb, ${color ?? CHIP_COLORS.background} 22%, transparent)`,
   };
 }

@@ -1,20 +1,36 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { getBridge } from './bridge';
-import { splitLinks, trimLink } from './message-tokens';
+import { CHIP_COLORS, splitLinks, trimLink } from './message-tokens';
 
-function openLink(href: string): void {
+const LINK_STYLE: CSSProperties = { color: CHIP_COLORS.neon, textDecoration: 'underline', wordBreak: 'break-all', cursor: 'pointer' };
+const SAFE_SCHEME = /^https?:\/\//;
+
+export type OpenExternal = (url: string) => void;
+
+/** Opens an address in the system browser; the page itself never navigates. */
+export const openInBrowser: OpenExternal = (url) => {
+  if (!SAFE_SCHEME.test(url)) return;
   const bridge = getBridge();
-  if (bridge) void bridge.openExternal(href).catch(() => undefined);
-  else window.open(href, '_blank', 'noopener');
+  if (typeof bridge?.openExternal === 'function') void bridge.openExternal(url).catch(() => undefined);
+};
+
+function stop(event: MouseEvent, href: string, open: OpenExternal): void {
+  event.preventDefault();
+  event.stopPropagation();
+  open(href);
 }
 
-/** Text with its http(s) links drawn clickable; they open in the system browser. */
-export function linkify(text: string, keyPrefix: string): ReactNode[] {
+/**
+ * Text with its http(s) addresses as links, built as elements; punctuation that
+ * ends the sentence stays outside the link. `keyPrefix` keeps the keys of two
+ * calls in one message apart.
+ */
+export function linkify(text: string, keyPrefix: string, open: OpenExternal = openInBrowser): ReactNode[] {
   const nodes: ReactNode[] = [];
   splitLinks(text).forEach((piece, index) => {
     if (!piece) return;
     const key = `${keyPrefix}-${index}`;
-    if (index % 2 === 0) {
+    if (index % 2 === 0 || !SAFE_SCHEME.test(piece)) {
       nodes.push(<span key={key}>{piece}</span>);
       return;
     }
@@ -23,10 +39,12 @@ export function linkify(text: string, keyPrefix: string): ReactNode[] {
       <a
         key={key}
         href={href}
-        onClick={(event) => {
-          event.preventDefault();
-          openLink(href);
-        }}
+        style={LINK_STYLE}
+        rel="noreferrer noopener"
+        onClick={(event) => stop(event, href, open)}
+        // A middle click would open a window of the page's own: send it to the browser too.
+        onAuxClick={(event) => stop(event, href, open)}
+        onDragStart={(event) => event.preventDefault()}
       >
         {href}
       </a>,
@@ -36,6 +54,7 @@ export function linkify(text: string, keyPrefix: string): ReactNode[] {
   return nodes;
 }
 
-export function renderBody(body: string): ReactNode[] {
-  return linkify(body, 'b');
+/** A direct-message body: links only, no tokens. */
+export function renderBody(body: string, open: OpenExternal = openInBrowser): ReactNode[] {
+  return linkify(body, 'b', open);
 }

@@ -1,5 +1,5 @@
-import { StubPage } from './StubPage';
+import { Globe } from 'lucide-react';
+import { placeholder } from './placeholders';
 
-export function CommunityPage() {
-  return <StubPage name="community" />;
-}
+// The community screen comes with the communities; its route already leads here.
+export const CommunityPage = placeholder('community', Globe);

@@ -1,10 +1,62 @@
+import { useState } from 'react';
 import { Outlet } from 'react-router-dom';
+import { Menu } from 'lucide-react';
+import { tip } from '../components/AppTooltip';
+import { RouteErrorBoundary } from '../components/errors/ErrorBoundary';
+import { NAV_MAX, NAV_MIN } from '../components/layout/nav-width';
+import { TitleCluster } from '../components/layout/TitleCluster';
+import { useNavWidth, type NavWidthDeps } from '../components/layout/useNavWidth';
+import { usePendingInvite, type PendingInviteDeps } from '../components/layout/usePendingInvite';
+import { Sidebar } from '../components/sidebar/Sidebar';
+import { useAuth } from '../contexts/AuthContext';
+import { t } from '../lib/i18n';
 
-/** The main frame; its routes draw inside it. */
-export function MainLayout() {
+export interface MainLayoutProps {
+  nav?: NavWidthDeps;
+  invite?: PendingInviteDeps;
+}
+
+/** The frame of every signed-in screen: title bar, resizable sidebar and the routed content. */
+export function MainLayout({ nav, invite }: MainLayoutProps = {}) {
+  const { user } = useAuth();
+  const [open, setOpen] = useState(true);
+  const { width, resizing, onPointerDown, onKeyDown, onDoubleClick } = useNavWidth(nav);
+  usePendingInvite(user, invite);
+
+  const burgerLabel = open ? t('layouts.mainLayout.menuyuGizle') : t('layouts.mainLayout.menuyuGoster');
   return (
-    <div className="main-layout" data-page="main">
-      <Outlet />
+    <div className={`main-layout${resizing ? ' is-resizing' : ''}`} data-page="main">
+      <button type="button" className="tb-burger" aria-label={burgerLabel} {...tip(burgerLabel)} onClick={() => setOpen((v) => !v)}>
+        <Menu size={18} aria-hidden />
+      </button>
+      <TitleCluster />
+      <div className="frame-body">
+        <aside className="frame-sidebar" style={{ width: open ? width : 0 }} aria-hidden={!open} inert={!open}>
+          <Sidebar />
+        </aside>
+        {open ? (
+          <div
+            className="nav-resizer"
+            role="separator"
+            aria-orientation="vertical"
+            aria-label={t('layouts.mainLayout.menuGenisliginiAyarla')}
+            aria-valuenow={width}
+            aria-valuemin={NAV_MIN}
+            aria-valuemax={NAV_MAX}
+            title={t('layouts.mainLayout.surukleyerekGenisletCiftTikVarsayilan')}
+            tabIndex={0}
+            style={{ left: width - 3 }}
+            onPointerDown={onPointerDown}
+            onKeyDown={onKeyDown}
+            onDoubleClick={onDoubleClick}
+          />
+        ) : null}
+        <main className="frame-content">
+          <RouteErrorBoundary>
+            <Outlet />
+          </RouteErrorBoundary>
+        </main>
+      </div>
     </div>
   );
 }

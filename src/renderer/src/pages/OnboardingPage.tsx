@@ -1,5 +1,1 @@
-import { StubPage } from './StubPage';
-
-export function OnboardingPage() {
-  return <StubPage name="onboarding" />;
-}
+export { OnboardingPage } from './placeholders';

@@ -1,5 +1,1 @@
-import { StubPage } from './StubPage';
-
-export function SetupPage() {
-  return <StubPage name="setup" />;
-}
+export { SetupPage } from './placeholders';

@@ -60,7 +60,7 @@ describe('inviting friends', () => {
     const { raiders, sent, toasts } = mount({ canCreate: true, canManage: false });
     fireEvent.click(within(await friendRow('Bora')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(1));
-    const made = current().membership.of(raiders).invites;
+    const made = current().membership.invitesOf(raiders);
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ max_uses: null });
     expect(sent[0]!.body).toBe(`community.invite.dmBodyNamed {"name":"Night Raiders","link":"https://vornalia.test/invite/${made[0]!.code}"}`);
@@ -69,7 +69,7 @@ describe('inviting friends', () => {
 
     fireEvent.click(within(await friendRow('Cem')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(2));
-    expect(current().membership.of(raiders).invites).toHaveLength(1);
+    expect(current().membership.invitesOf(raiders)).toHaveLength(1);
     expect(sent[1]!.body).toContain(made[0]!.code);
     expect(toasts.success).toEqual(['community.invite.davetGonderildi', 'community.invite.davetGonderildi']);
     expect(within(await friendRow('Bora')).getByRole('button').textContent).toContain('community.invite.gonderildi');
@@ -85,7 +85,7 @@ describe('inviting friends', () => {
     await waitFor(() => expect(screen.getAllByTestId('invite-row')).toHaveLength(2));
     fireEvent.click(within(await friendRow('Bora')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(1));
-    const fresh = current().membership.of(raiders).invites[0]!;
+    const fresh = current().membership.invitesOf(raiders)[0]!;
     expect(['spent1', 'expired1']).not.toContain(fresh.code);
     expect(sent[0]!.body).toContain(`/invite/${fresh.code}`);
     expect(screen.getAllByTestId('invite-row')[0]!.textContent).toContain(fresh.code);
@@ -115,7 +115,7 @@ describe('codes and the clipboard', () => {
     fireEvent.change(screen.getAllByRole('combobox')[1]!, { target: { value: 'n5' } });
     fireEvent.click(screen.getByRole('button', { name: 'community.invite.yeniDavetLinki' }));
     await waitFor(() => expect(clipboardWrite).toHaveBeenCalledTimes(1));
-    const code = current().membership.of(raiders).invites[0]!;
+    const code = current().membership.invitesOf(raiders)[0]!;
     expect(code.max_uses).toBe(5);
     expect(Date.parse(code.expires_at!) - Date.now()).toBeGreaterThan(59 * 60_000);
     expect(clipboardWrite).toHaveBeenCalledWith(`https://vornalia.test/invite/${code.code}`);

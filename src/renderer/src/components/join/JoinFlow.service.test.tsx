@@ -99,7 +99,7 @@ describe('join by invite through rules and join questions', () => {
     expect(bora.marks).toEqual([raiders.id]);
     const joinRequest = service.store.requests.filter((r) => r.path === '/invites/raid2026/join').at(-1);
     expect(joinRequest?.body).toEqual({ answer: '', rules_version: 2 });
-    expect(membership.of(raiders).invites[0]!.uses).toBe(1);
+    expect(membership.invitesOf(raiders)[0]!.uses).toBe(1);
 
     // Right after joining, the join questions.
     const onOpenChannel = vi.fn();

@@ -14,7 +14,7 @@ export const SEED: Seed = {
     { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' },
   ],
   communities: [
-    { name: 'Night Raiders', channels: [{ name: 'general' }, { name: 'looking-for-group' }, { name: 'Lounge', type: 'voice' }] },
+    { name: 'Night Raiders', members: [], channels: [{ name: 'general' }, { name: 'looking-for-group' }, { name: 'Lounge', type: 'voice' }] },
   ],
   friends: [['ada@example.test', 'bora@example.test']],
 };

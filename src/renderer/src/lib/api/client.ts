@@ -135,7 +135,10 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   }
 
   async function send(config: RequestConfig): Promise<ApiResponse<never>> {
+    // A form carries its own multipart content type with its boundary, set when the request is built.
+    const multipart = typeof FormData !== 'undefined' && config.body instanceof FormData;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...config.headers };
+    if (multipart) delete headers['Content-Type'];
     const token = await tokens.getAccessToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     headers['Accept-Language'] = locale();
@@ -146,7 +149,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       response = await doFetch(buildUrl(base, config.path, config.query), {
         method: config.method,
         headers,
-        body: config.body === undefined ? undefined : JSON.stringify(config.body),
+        body: multipart ? (config.body as FormData) : config.body === undefined ? undefined : JSON.stringify(config.body),
       });
     } catch (cause) {
       throw new ApiError(cause instanceof Error ? cause.message : 'Network error');

@@ -1,4 +1,5 @@
 import { api as defaultClient, type ApiClient } from './client';
+import { operations, path } from './path';
 
 export type FriendOrigin = 'lfg' | 'match' | 'lobby' | 'group' | 'unknown';
 export interface Paging {
@@ -7,7 +8,7 @@ export interface Paging {
 }
 
 export function createFriendshipsApi(api: ApiClient = defaultClient) {
-  return {
+  return operations({
     getFriendships: (search_query?: string, status = 'accepted') =>
       api.get('/friendships', { search_query: search_query || undefined, status }),
     sendOrAccept: (receiver_id: string, origin: string = 'unknown') => api.post('/friendships', { receiver_id, origin }),
@@ -18,8 +19,8 @@ export function createFriendshipsApi(api: ApiClient = defaultClient) {
     reject: (user_id: string) => api.post('/friendships/reject', { user_id }),
     // The service deletes a pending pair whatever its direction.
     cancelRequest: (user_id: string) => api.post('/friendships/reject', { user_id }),
-    unfriend: (userId: string) => api.delete(`/friendships/${userId}`),
-  };
+    unfriend: (userId: string) => api.delete(path`/friendships/${userId}`),
+  });
 }
 
 export const friendshipsApi = createFriendshipsApi();

@@ -1,0 +1,90 @@
+// Finding the browser and building its command line.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Env } from './facts';
+
+/** The first executable of `names` on PATH, or null. */
+export function findOnPath(names: readonly string[], env: Env): string | null {
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of names) {
+    for (const dir of dirs) {
+      const full = join(dir, name);
+      try {
+        accessSync(full, constants.X_OK);
+        return full;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+export const INSTALL_HINT =
+  'No Chromium found: install it (Debian/Ubuntu: "apt-get install -y chromium") or set VORNALIA_CHROMIUM to its path.';
+
+export function findChromium(explicit: string | undefined, env: Env): string | null {
+  const named = explicit ?? env.VORNALIA_CHROMIUM;
+  if (named) {
+    try {
+      accessSync(named, constants.X_OK);
+      return named;
+    } catch {
+      return null;
+    }
+  }
+  return findOnPath(['chromium', 'chromium-browser'], env);
+}
+
+/**
+ * Switches the automation layer already passes on its own; adding them again
+ * changes nothing, so they are left out.
+ */
+const ALREADY_PASSED = new Set([
+  'disable-background-networking',
+  'disable-background-timer-throttling',
+  'disable-backgrounding-occluded-windows',
+  'disable-renderer-backgrounding',
+  'disable-component-update',
+  'no-first-run',
+  'disable-sync',
+  'no-sandbox',
+  'no-default-browser-check',
+  'password-store',
+]);
+
+/**
+ * The automation layer passes its own feature lists and Chromium keeps only
+ * the last switch of a name, so a second list would silently undo theirs.
+ */
+const FEATURE_LISTS = new Set(['disable-features', 'enable-features']);
+
+/**
+ * The browser's first window is an app window (no tab strip or address bar):
+ * `--app` needs a real document, and the automation layer's own start page
+ * (`about:blank`, ignored at launch) would open a tabbed window instead.
+ */
+export const FIRST_WINDOW = '--app=data:text/html,';
+export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic'];
+
+export interface SwitchPlan {
+  args: string[];
+  dropped: string[];
+}
+
+/** `asRoot`: Chromium runs without its sandbox, and `--test-type` keeps the warning bar about that away. */
+export function planSwitches(appended: ReadonlyArray<{ name: string; value?: string }>, asRoot = false): SwitchPlan {
+  const args = asRoot ? [...STANDARD_SWITCHES, '--test-type'] : [...STANDARD_SWITCHES];
+  const dropped: string[] = [];
+  for (const { name, value } of appended) {
+    const bare = name.replace(/^-+/, '');
+    const text = value === undefined ? `--${bare}` : `--${bare}=${value}`;
+    if (ALREADY_PASSED.has(bare) || args.includes(text)) continue;
+    if (FEATURE_LISTS.has(bare)) {
+      dropped.push(text);
+      continue;
+    }
+    args.push(text);
+  }
+  return { args, dropped };
+}

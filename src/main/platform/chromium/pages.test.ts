@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PAGE_ORIGIN } from '../types';
+import { contentTypeFor, PAGE_CSP, resolvePagePath, servePage } from './pages';
+
+const root = '/srv/app/out/renderer';
+
+describe('resolvePagePath', () => {
+  it.each([
+    ['/index.html', `${root}/index.html`],
+    ['/', `${root}/index.html`],
+    ['', `${root}/index.html`],
+    ['/assets/app-1a2b.js?v=3#x', `${root}/assets/app-1a2b.js`],
+    ['/assets/', `${root}/assets/index.html`],
+    ['/fonts/Inter%20Bold.woff2', `${root}/fonts/Inter Bold.woff2`],
+  ])('%s → %s', (path, file) => {
+    expect(resolvePagePath(`${PAGE_ORIGIN}${path}`, root)).toBe(file);
+  });
+
+  it.each([
+    ['/../secret'],
+    ['/a/../../secret'],
+    ['/%2e%2e/secret'],
+    ['/%2E%2E%2Fsecret'],
+    ['/a/..%2f..%2fsecret'],
+    ['/a%5c..%5c..%5csecret'],
+    ['/a\\..\\secret'],
+    ['/a/%00.js'],
+    ['/%E0%A4%A'],
+    ['/./index.html'],
+  ])('refuses %s', (path) => {
+    expect(resolvePagePath(`${PAGE_ORIGIN}${path}`, root)).toBeNull();
+  });
+
+  it.each([['https://other.test/index.html'], ['http://app.vornalia.local/index.html'], ['not a url']])('refuses an address outside the origin: %s', (url) => {
+    expect(resolvePagePath(url, root)).toBeNull();
+  });
+});
+
+describe('content types', () => {
+  it.each([
+    ['a.html', 'text/html; charset=utf-8'],
+    ['A.JS', 'text/javascript; charset=utf-8'],
+    ['x.css', 'text/css; charset=utf-8'],
+    ['x.svg', 'image/svg+xml'],
+    ['x.woff2', 'font/woff2'],
+    ['x.wasm', 'application/wasm'],
+    ['x.json', 'application/json; charset=utf-8'],
+    ['x.unknown', 'application/octet-stream'],
+    ['noext', 'application/octet-stream'],
+  ])('%s is %s', (file, type) => {
+    expect(contentTypeFor(file)).toBe(type);
+  });
+});
+
+describe('servePage', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'pages-'));
+  mkdirSync(join(dir, 'r'));
+  writeFileSync(join(dir, 'r', 'index.html'), '<p>hi</p>');
+  writeFileSync(join(dir, 'r', 'app.js'), 'x');
+  writeFileSync(join(dir, 'secret.txt'), 'secret');
+
+  it('puts the policy on documents only', async () => {
+    const doc = await servePage(`${PAGE_ORIGIN}/`, join(dir, 'r'));
+    expect(doc.status).toBe(200);
+    expect(doc.headers['content-security-policy']).toBe(PAGE_CSP);
+    const js = await servePage(`${PAGE_ORIGIN}/app.js`, join(dir, 'r'));
+    expect(js.headers['content-security-policy']).toBeUndefined();
+    expect(js.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([['/missing.html'], ['/%2e%2e/secret.txt']])('answers 404 for %s', async (path) => {
+    const res = await servePage(`${PAGE_ORIGIN}${path}`, join(dir, 'r'));
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('secret');
+  });
+
+  it('allows only our own scripts, and the service over any web or socket address', () => {
+    const directives = Object.fromEntries(PAGE_CSP.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives['script-src']).not.toContain("'unsafe-inline'");
+    expect(directives['script-src']).not.toContain("'unsafe-eval'");
+    expect(directives['connect-src']).toEqual(expect.arrayContaining(['http:', 'https:', 'ws:', 'wss:']));
+    expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));
+    expect(directives['object-src']).toEqual(["'none'"]);
+  });
+});

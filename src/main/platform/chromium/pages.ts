@@ -1,0 +1,116 @@
+// Serves the built pages under the fixed origin through request interception.
+import { readFile } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import { PAGE_ORIGIN } from '../types';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.onnx': 'application/octet-stream',
+  '.bin': 'application/octet-stream',
+};
+
+export function contentTypeFor(filePath: string): string {
+  return CONTENT_TYPES[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The policy of every document we serve. Scripts and styles come only from our
+ * origin; the service's address is a build setting, so any web or socket
+ * address may be reached; images may also come from data, blob and https.
+ */
+export const PAGE_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' blob: data: https:",
+  "font-src 'self' data:",
+  'connect-src \'self\' http: https: ws: wss:',
+  "worker-src 'self' blob:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/**
+ * Maps an address under the page origin to a file below `root`, or null when
+ * the path leaves the folder (`..` written out or percent-encoded, backslashes,
+ * NUL) or is malformed. A bare folder path gives its index.html.
+ */
+export function resolvePagePath(rawUrl: string, root: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(rawUrl);
+  } catch {
+    return null;
+  }
+  if (url.origin !== PAGE_ORIGIN) return null;
+  // URL parsing already folds plain `..`; look at the raw text too so that an
+  // encoded traversal (%2e%2e, %2f, %5c) never reaches the file system.
+  const rawPath = rawUrl.slice(PAGE_ORIGIN.length).split(/[?#]/, 1)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return null;
+  }
+  const segments = decoded.split('/');
+  if (decoded.includes('\\') || decoded.includes('\0') || segments.some((s) => s === '..' || s === '.')) return null;
+  if (/%2e|%2f|%5c/i.test(rawPath)) return null;
+  const rel = decoded.endsWith('/') || decoded === '' ? `${decoded}index.html` : decoded;
+  const base = resolve(root);
+  const full = resolve(base, `.${rel.startsWith('/') ? rel : `/${rel}`}`);
+  if (full !== base && !full.startsWith(base + sep)) return null;
+  return full;
+}
+
+export interface PageResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' };
+
+/** Reads the file for an address under the page origin; 404 for anything refused or missing. */
+export async function servePage(rawUrl: string, root: string): Promise<PageResponse> {
+  const notFound: PageResponse = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8', ...SECURITY_HEADERS }, body: Buffer.from('Not found') };
+  const file = resolvePagePath(rawUrl, root);
+  if (!file) return notFound;
+  let body: Buffer;
+  try {
+    body = await readFile(file);
+  } catch {
+    return notFound;
+  }
+  const type = contentTypeFor(file);
+  const headers: Record<string, string> = { 'content-type': type, ...SECURITY_HEADERS };
+  if (type.startsWith('text/html')) headers['content-security-policy'] = PAGE_CSP;
+  return { status: 200, headers, body };
+}

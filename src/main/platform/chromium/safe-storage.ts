@@ -1,0 +1,81 @@
+// Encryption of small secrets. Chromium offers no access to the system
+// keyring, so by default encryption is "not available" and the shell keeps
+// tokens for the run only. With VORNALIA_SAFE_STORAGE=keyfile a random
+// AES-256-GCM key in a file readable by the user only stands in for the
+// keyring: it protects against copying the token file alone, not against
+// someone who can read the user's files.
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { SafeStoragePort } from '../types';
+
+const MAGIC = Buffer.from('vk1');
+const IV_LEN = 12;
+const TAG_LEN = 16;
+const KEY_LEN = 32;
+
+export function unavailableSafeStorage(log: (line: string) => void = () => undefined): SafeStoragePort {
+  let said = false;
+  const refuse = (): never => {
+    throw new Error('Encryption is not available');
+  };
+  return {
+    isEncryptionAvailable() {
+      if (!said) {
+        said = true;
+        log('[safe-storage] no system keyring here: secrets are kept for this run only (VORNALIA_SAFE_STORAGE=keyfile keeps them in a key file)');
+      }
+      return false;
+    },
+    encryptString: refuse,
+    decryptString: refuse,
+  };
+}
+
+export function encryptWithKey(key: Buffer, plain: string): Uint8Array {
+  const iv = randomBytes(IV_LEN);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  return new Uint8Array(Buffer.concat([MAGIC, iv, cipher.getAuthTag(), body]));
+}
+
+export function decryptWithKey(key: Buffer, encrypted: Uint8Array): string {
+  const buf = Buffer.from(encrypted);
+  if (buf.length < MAGIC.length + IV_LEN + TAG_LEN || !buf.subarray(0, MAGIC.length).equals(MAGIC)) {
+    throw new Error('Not an encrypted value');
+  }
+  const iv = buf.subarray(MAGIC.length, MAGIC.length + IV_LEN);
+  const tag = buf.subarray(MAGIC.length + IV_LEN, MAGIC.length + IV_LEN + TAG_LEN);
+  const decipher = createDecipheriv('aes-256-gcm', key, iv);
+  decipher.setAuthTag(tag);
+  return Buffer.concat([decipher.update(buf.subarray(MAGIC.length + IV_LEN + TAG_LEN)), decipher.final()]).toString('utf8');
+}
+
+/** Reads the key, creating it on first use; a damaged key file is replaced (old values then read as absent). */
+function loadKey(file: string, log: (line: string) => void): Buffer {
+  try {
+    const key = readFileSync(file);
+    if (key.length === KEY_LEN) return key;
+    log('[safe-storage] key file damaged; a new key replaces it');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  const key = randomBytes(KEY_LEN);
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, key, { mode: 0o600 });
+  chmodSync(tmp, 0o600);
+  renameSync(tmp, file);
+  return key;
+}
+
+export function keyFileSafeStorage(dataDir: string, log: (line: string) => void): SafeStoragePort {
+  const file = join(dataDir, 'safe-storage.key');
+  let key: Buffer | null = null;
+  const getKey = () => (key ??= loadKey(file, log));
+  return {
+    isEncryptionAvailable: () => true,
+    encryptString: (plain) => encryptWithKey(getKey(), plain),
+    decryptString: (encrypted) => decryptWithKey(getKey(), encrypted),
+  };
+}

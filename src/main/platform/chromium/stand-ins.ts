@@ -1,0 +1,281 @@
+// Facilities a Chromium window cannot offer. Each either drives a small
+// system tool (always by argument list, never through a shell) or records
+// what the shell asked, so tests can observe it; each says so once in the log.
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import type {
+  ClipboardPort,
+  DesktopNotification,
+  DialogPort,
+  DisplaySourcesPort,
+  Disposer,
+  ExternalPort,
+  IdlePort,
+  NotificationOptions,
+  NotificationsPort,
+  PowerPort,
+  ShortcutsPort,
+  TrayIcon,
+  TrayMenuItem,
+  TrayPort,
+} from '../types';
+import { findOnPath } from './browser';
+import type { Env } from './facts';
+
+/** Runs system tools; `null` from `which` means the tool is absent. */
+export interface SystemTools {
+  which(name: string): string | null;
+  run(file: string, args: string[], input?: string): void;
+  runSync(file: string, args: string[]): string | null;
+}
+
+export function realSystemTools(env: Env, log: (line: string) => void): SystemTools {
+  const found = new Map<string, string | null>();
+  return {
+    which(name) {
+      if (!found.has(name)) found.set(name, findOnPath([name], env));
+      return found.get(name) ?? null;
+    },
+    run(file, args, input) {
+      const child = execFile(file, args, { timeout: 10_000, windowsHide: true }, (err) => {
+        if (err) log(`[system] ${basename(file)} failed: ${err.message}`);
+      });
+      if (input !== undefined) child.stdin?.end(input);
+    },
+    runSync(file, args) {
+      try {
+        return execFileSync(file, args, { timeout: 1_000, encoding: 'utf8', windowsHide: true });
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+/** Tools that are never there: every facility records only. */
+export const NO_SYSTEM_TOOLS: SystemTools = { which: () => null, run: () => undefined, runSync: () => null };
+
+type Log = (line: string) => void;
+
+function once(log: Log): (line: string) => void {
+  const said = new Set<string>();
+  return (line) => {
+    if (said.has(line)) return;
+    said.add(line);
+    log(line);
+  };
+}
+
+// --- tray ---------------------------------------------------------------
+
+export interface RecordedTray {
+  iconPath: string;
+  template: boolean;
+  toolTip: string | null;
+  menu: TrayMenuItem[];
+  balloons: Array<{ title: string; content: string; icon?: string }>;
+  destroyed: boolean;
+  /** Stands for the user's click on the icon. */
+  click(): void;
+}
+
+export function trayStandIn(log: Log, record: RecordedTray[]): TrayPort {
+  const say = once(log);
+  return {
+    create(iconPath, opts) {
+      say('[tray] no tray here; icon, menu and balloons are only recorded');
+      const clicks = new Set<() => void>();
+      const rec: RecordedTray = {
+        iconPath,
+        template: opts?.template ?? false,
+        toolTip: null,
+        menu: [],
+        balloons: [],
+        destroyed: false,
+        click: () => [...clicks].forEach((l) => l()),
+      };
+      record.push(rec);
+      const icon: TrayIcon = {
+        setToolTip: (t) => void (rec.toolTip = t),
+        setContextMenu: (items) => void (rec.menu = [...items]),
+        displayBalloon: (b) => void rec.balloons.push({ ...b }),
+        on: (_event, listener): Disposer => {
+          clicks.add(listener);
+          return () => void clicks.delete(listener);
+        },
+        destroy: () => void (rec.destroyed = true),
+      };
+      return icon;
+    },
+  };
+}
+
+// --- global shortcuts ----------------------------------------------------
+
+/**
+ * A page cannot hold a system-wide key, so every registration is refused, as
+ * the system refuses a key another program holds: the shell then reports the
+ * accelerator as failed instead of pretending it works.
+ */
+export function shortcutsStandIn(log: Log, attempts: string[]): ShortcutsPort {
+  const say = once(log);
+  return {
+    register(accelerator) {
+      say('[shortcuts] global shortcuts are not available here; registrations are refused');
+      attempts.push(accelerator);
+      return false;
+    },
+    unregister: () => undefined,
+    unregisterAll: () => undefined,
+    isRegistered: () => false,
+  };
+}
+
+// --- notifications -------------------------------------------------------
+
+export interface RecordedNotification extends NotificationOptions {
+  closed: boolean;
+  /** Stands for the user's click (notify-send cannot report one). */
+  click(): void;
+}
+
+export function notificationsStandIn(tools: SystemTools, iconPath: string, log: Log, record: RecordedNotification[]): NotificationsPort {
+  const say = once(log);
+  return {
+    isSupported: () => true,
+    show(opts) {
+      const listeners = { click: new Set<() => void>(), close: new Set<() => void>() };
+      const rec: RecordedNotification = {
+        ...opts,
+        closed: false,
+        click: () => [...listeners.click].forEach((l) => l()),
+      };
+      record.push(rec);
+      const bin = tools.which('notify-send');
+      if (bin) {
+        const args = ['--app-name=Vornalia', `--icon=${opts.icon ?? iconPath}`];
+        if (opts.silent) args.push('--hint=boolean:suppress-sound:true');
+        tools.run(bin, [...args, '--', opts.title, opts.body]);
+      } else {
+        say('[notify] no notify-send found; notifications are only recorded');
+      }
+      const n: DesktopNotification = {
+        on(event, listener) {
+          listeners[event].add(listener);
+          return () => void listeners[event].delete(listener);
+        },
+        close() {
+          if (rec.closed) return;
+          rec.closed = true;
+          [...listeners.close].forEach((l) => l());
+        },
+      };
+      return n;
+    },
+  };
+}
+
+// --- clipboard, idle, power, display sources -----------------------------
+
+export function clipboardPort(tools: SystemTools, env: Env, log: Log, record: string[]): ClipboardPort {
+  const say = once(log);
+  return {
+    writeText(text) {
+      record.push(text);
+      const wl = env.WAYLAND_DISPLAY ? tools.which('wl-copy') : null;
+      const xclip = tools.which('xclip');
+      const xsel = tools.which('xsel');
+      if (wl) tools.run(wl, [], text);
+      else if (xclip) tools.run(xclip, ['-selection', 'clipboard', '-in'], text);
+      else if (xsel) tools.run(xsel, ['--clipboard', '--input'], text);
+      else say('[clipboard] no clipboard tool found (xclip, xsel, wl-copy); text only recorded');
+    },
+  };
+}
+
+export function idlePort(tools: SystemTools, log: Log): IdlePort {
+  const say = once(log);
+  return {
+    getSystemIdleTime() {
+      const bin = tools.which('xprintidle');
+      const out = bin ? tools.runSync(bin, []) : null;
+      const ms = out === null ? NaN : Number.parseInt(out.trim(), 10);
+      if (!Number.isFinite(ms) || ms < 0) {
+        say('[idle] no idle time from the system (xprintidle); reporting 0');
+        return 0;
+      }
+      return Math.floor(ms / 1000);
+    },
+  };
+}
+
+export interface RecordedBlocker {
+  id: number;
+  kind: string;
+  active: boolean;
+}
+
+export function powerStandIn(log: Log, record: RecordedBlocker[]): PowerPort {
+  const say = once(log);
+  let next = 1;
+  return {
+    start(kind) {
+      say('[power] no power blocker here; requests are only recorded');
+      const b = { id: next++, kind, active: true };
+      record.push(b);
+      return b.id;
+    },
+    stop(id) {
+      const b = record.find((r) => r.id === id);
+      if (b) b.active = false;
+    },
+    isStarted: (id) => record.some((r) => r.id === id && r.active),
+  };
+}
+
+export function displaySourcesStandIn(log: Log): DisplaySourcesPort {
+  const say = once(log);
+  return {
+    getSources() {
+      say('[screen] screen and window listing is not available here');
+      return Promise.resolve([]);
+    },
+  };
+}
+
+// --- external links and the save dialog ----------------------------------
+
+export function externalPort(tools: SystemTools, log: Log, record: string[]): ExternalPort {
+  const say = once(log);
+  return {
+    openExternal(url) {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        return Promise.reject(new Error('Not an address'));
+      }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return Promise.reject(new Error('Only http and https addresses are opened'));
+      record.push(parsed.href);
+      const bin = tools.which('xdg-open');
+      if (bin) tools.run(bin, [parsed.href]);
+      else say('[external] no xdg-open found; address only recorded');
+      return Promise.resolve();
+    },
+  };
+}
+
+/** No system dialog: the file goes to the downloads folder under the proposed name. */
+export function saveDialogStandIn(downloads: string, log: Log): DialogPort {
+  const say = once(log);
+  return {
+    showSaveDialog({ defaultPath }) {
+      say('[dialog] no save dialog here; files go to the downloads folder');
+      const name = basename(defaultPath);
+      if (!name) return Promise.resolve({ canceled: true });
+      mkdirSync(downloads, { recursive: true });
+      return Promise.resolve({ canceled: false, filePath: join(downloads, name) });
+    },
+  };
+}

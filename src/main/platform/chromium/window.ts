@@ -1,0 +1,326 @@
+// One application window: a Chromium app window and its page.
+import type { CDPSession, Page } from 'playwright-core';
+import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
+import type { AppWindow, Disposer, PageSource, WindowEvents, WindowOptions } from '../types';
+import { PAGE_ORIGIN } from '../types';
+import { Emitter, preventable } from './emitter';
+import type { OpenedPage } from './targets';
+
+type WindowState = 'normal' | 'minimized' | 'maximized';
+
+export interface Bounds { x?: number; y?: number; width: number; height: number }
+
+/** What a window needs from the browser that hosts it. */
+export interface WindowHost {
+  /** A fresh page in a window of its own (the browser is started if needed). */
+  openPage(win: ChromiumWindow): Promise<OpenedPage>;
+  /** Closes a window's page (closing the last one ends the browser). */
+  releasePage(page: Page): void;
+  /** Scripts to run before the page's own scripts, by bridge kind. */
+  initScripts(bridge: 'main' | 'overlay'): string[];
+  windowGone(win: ChromiumWindow): void;
+  log(line: string): void;
+}
+
+export function pageUrlFor(source: PageSource): string {
+  switch (source.kind) {
+    case 'page':
+      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : 'overlay'}.html`;
+    case 'url':
+      return source.url;
+    case 'data':
+      return `data:text/html;charset=utf-8,${encodeURIComponent(source.html)}`;
+  }
+}
+
+function withoutHash(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+export class ChromiumWindow implements AppWindow {
+  readonly role: WindowOptions['role'];
+  private readonly events: Emitter<WindowEvents>;
+  private page: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private readonly attached: Promise<Page>;
+  private destroyed = false;
+  private crashed = false;
+  private loaded = false;
+  private readyShown = false;
+  private visible: boolean;
+  private minimized = false;
+  private maximized = false;
+  private bounds: Bounds;
+  private ownNavigation: string | null = null;
+  private sendChain: Promise<unknown> = Promise.resolve();
+  private stateChain: Promise<unknown> = Promise.resolve();
+  private openHandler: ((url: string) => void) | null = null;
+  private navigationHandler: ((url: string) => boolean) | null = null;
+  /** Settings a Chromium window cannot apply; kept so the shell reads back what it set. */
+  readonly requested: { alwaysOnTop: boolean; ignoreMouse: boolean };
+
+  constructor(
+    readonly id: number,
+    readonly options: WindowOptions,
+    private readonly host: WindowHost,
+    report: (line: string) => void,
+  ) {
+    this.role = options.role;
+    this.events = new Emitter(report);
+    this.visible = options.show !== false;
+    this.bounds = { width: options.width, height: options.height };
+    this.requested = { alwaysOnTop: options.alwaysOnTop ?? false, ignoreMouse: false };
+    this.attached = this.attach();
+    this.attached.catch((err: unknown) => {
+      host.log(`[window] window ${id} could not be opened: ${err instanceof Error ? err.message : String(err)}`);
+    });
+  }
+
+  private async attach(): Promise<Page> {
+    const { page, cdp } = await this.host.openPage(this);
+    if (this.destroyed) {
+      this.host.releasePage(page);
+      throw new Error('window closed before it opened');
+    }
+    this.page = page;
+    this.cdp = cdp;
+    const bridge = this.options.bridge ?? 'none';
+    if (bridge !== 'none') for (const script of this.host.initScripts(bridge)) await page.addInitScript(script);
+    page.on('crash', () => {
+      this.crashed = true;
+      this.events.emit('page-gone');
+    });
+    page.on('close', () => this.lost());
+    this.applyState();
+    return page;
+  }
+
+  /** The page went away without our asking (the browser ended, or its window was closed by the user). */
+  private lost(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.events.emit('page-gone');
+    this.events.emit('closed');
+    this.host.windowGone(this);
+  }
+
+  // --- for the host --------------------------------------------------------
+
+  pageOrNull(): Page | null {
+    return this.page;
+  }
+
+  whenAttached(): Promise<Page> {
+    return this.attached;
+  }
+
+  /** Our own loads pass; any other top-frame navigation asks the handler. */
+  allowNavigation(url: string): boolean {
+    if (this.ownNavigation !== null && withoutHash(this.ownNavigation) === withoutHash(url)) {
+      this.ownNavigation = null;
+      return true;
+    }
+    return this.navigationHandler ? this.navigationHandler(url) : true;
+  }
+
+  refusedWindow(url: string): void {
+    if (this.openHandler) this.openHandler(url);
+    else this.host.log(`[window] new window refused: ${url}`);
+  }
+
+  // --- AppWindow -------------------------------------------------------------
+
+  async load(source: PageSource): Promise<void> {
+    const page = await this.attached;
+    const url = pageUrlFor(source);
+    this.ownNavigation = url;
+    try {
+      await page.goto(url, { waitUntil: 'load' });
+      this.loaded = true;
+      this.crashed = false;
+    } finally {
+      this.ownNavigation = null;
+      // Also after a failed load: a window waiting to be shown must not stay hidden for good.
+      if (!this.readyShown && !this.destroyed) {
+        this.readyShown = true;
+        this.events.emit('ready-to-show');
+      }
+    }
+  }
+
+  reload(): void {
+    void this.attached
+      .then((page) => {
+        this.ownNavigation = page.url();
+        return page.reload();
+      })
+      .catch(() => undefined);
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    const wasHidden = !this.visible;
+    this.visible = true;
+    this.applyState();
+    this.focus();
+    if (wasHidden) this.events.emit('show');
+  }
+
+  /** Chromium has no hidden window; a hidden window is minimised and reported as not visible. */
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.applyState();
+    this.events.emit('hide');
+  }
+
+  focus(): void {
+    if (this.destroyed || !this.visible) return;
+    void this.attached.then((p) => p.bringToFront()).catch(() => undefined);
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimized) return;
+    this.minimized = true;
+    this.applyState();
+    this.events.emit('minimize');
+  }
+
+  maximize(): void {
+    if (this.destroyed || this.maximized) return;
+    this.maximized = true;
+    this.applyState();
+    this.events.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (this.destroyed || !this.maximized) return;
+    this.maximized = false;
+    this.applyState();
+    this.events.emit('unmaximize');
+  }
+
+  restore(): void {
+    if (this.destroyed || !this.minimized) return;
+    this.minimized = false;
+    this.applyState();
+    this.events.emit('restore');
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  isVisible(): boolean {
+    return !this.destroyed && this.visible;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isPageAlive(): boolean {
+    return !this.destroyed && this.loaded && !this.crashed && this.page !== null && !this.page.isClosed();
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const e = preventable();
+    this.events.emit('close', e);
+    if (!e.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    // Released at once when open, so a window created right after sees it gone.
+    if (this.page) this.host.releasePage(this.page);
+    else void this.attached.then((p) => this.host.releasePage(p)).catch(() => undefined);
+    this.events.emit('closed');
+    this.host.windowGone(this);
+  }
+
+  setAlwaysOnTop(on: boolean): void {
+    this.requested.alwaysOnTop = on;
+  }
+
+  setIgnoreMouseEvents(ignore: boolean): void {
+    this.requested.ignoreMouse = ignore;
+  }
+
+  setBounds(b: { x?: number; y?: number; width?: number; height?: number }): void {
+    this.bounds = { ...this.bounds, ...b };
+    this.applyState();
+  }
+
+  url(): string {
+    return this.page && !this.page.isClosed() ? this.page.url() : '';
+  }
+
+  /** Events go out one after another, so the page sees them in the order sent. */
+  send(channel: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    this.sendChain = this.sendChain
+      .then(() => this.attached)
+      .then((page) => {
+        if (this.destroyed || page.isClosed()) return;
+        return page.evaluate(
+          ([fn, c, p]) => {
+            const dispatch = (window as unknown as Record<string, unknown>)[fn];
+            if (typeof dispatch === 'function') dispatch(c, p);
+          },
+          [DISPATCH_FUNCTION, channel, payload] as const,
+        );
+      })
+      .catch(() => undefined);
+  }
+
+  async executeJavaScript(code: string): Promise<unknown> {
+    const page = await this.attached;
+    return page.evaluate(code);
+  }
+
+  setWindowOpenHandler(handler: (url: string) => void): void {
+    this.openHandler = handler;
+  }
+
+  setNavigationHandler(handler: (url: string) => boolean): void {
+    this.navigationHandler = handler;
+  }
+
+  on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): Disposer {
+    return this.events.on(event, listener);
+  }
+
+  // --- window state through the browser ------------------------------------------
+
+  private desiredState(): WindowState {
+    if (!this.visible || this.minimized) return 'minimized';
+    return this.maximized ? 'maximized' : 'normal';
+  }
+
+  /**
+   * Asks the browser for the state the shell set. Without a window manager
+   * some states are not applied; the shell's view stays what it asked for.
+   */
+  private applyState(): void {
+    const cdp = this.cdp;
+    if (!cdp || this.destroyed) return;
+    const state = this.desiredState();
+    const { x, y, width, height } = this.bounds;
+    this.stateChain = this.stateChain.then(async () => {
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      if (state === 'normal') {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+      } else {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+      }
+    }).catch(() => undefined);
+  }
+}

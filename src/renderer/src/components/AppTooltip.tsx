@@ -1,0 +1,15 @@
+import { Tooltip } from 'react-tooltip';
+import { LAYER } from './layers';
+
+/** The page's one tooltip: controls name this id and carry their text in `data-tooltip-content`. */
+export const TOOLTIP_ID = 'app-tt';
+export const TOOLTIP_DELAY_MS = 250;
+
+export function AppTooltip() {
+  return <Tooltip id={TOOLTIP_ID} place="top" delayShow={TOOLTIP_DELAY_MS} className="app-tooltip" style={{ zIndex: LAYER.tooltip }} />;
+}
+
+/** The attributes that put a text on the shared tooltip. */
+export function tip(text: string) {
+  return { 'data-tooltip-id': TOOLTIP_ID, 'data-tooltip-content': text } as const;
+}

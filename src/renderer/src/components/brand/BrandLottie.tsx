@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { BrandMark } from './BrandMark';
+import { markWidth } from './geometry';
+
+/** The part of a Lottie player the logo uses. */
+export interface LottiePlayer {
+  loadAnimation(params: { container: Element; renderer: 'svg'; loop: boolean; autoplay: boolean; animationData: unknown }): { destroy(): void };
+}
+
+export interface BrandLottieDeps {
+  loadDocument(): Promise<unknown>;
+  loadPlayer(): Promise<LottiePlayer>;
+}
+
+// Both the document and the player stay out of the start-up code until a logo animates.
+// The light build has no expression engine, so a document can never run code.
+export const defaultLottieDeps: BrandLottieDeps = {
+  loadDocument: () => import('./vornalia-logo').then((m) => m.default),
+  loadPlayer: () => import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottiePlayer),
+};
+
+export interface BrandLottieProps {
+  size?: number;
+  loop?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  deps?: BrandLottieDeps;
+}
+
+interface Loaded {
+  document: unknown;
+  player: LottiePlayer;
+}
+
+/** The animated logo; the still mark stands in until the animation has arrived, or for good if it cannot load. */
+export function BrandLottie({ size = 120, loop = true, className, style, deps = defaultLottieDeps }: BrandLottieProps) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+
+  useEffect(() => {
+    let alive = true;
+    const { loadDocument, loadPlayer } = depsRef.current;
+    Promise.all([loadDocument(), loadPlayer()]).then(
+      ([document, player]) => {
+        if (alive) setLoaded({ document, player });
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const container = box.current;
+    if (!loaded || !container) return;
+    let animation: { destroy(): void } | null = null;
+    try {
+      // The player writes into the data it is given: keep the shared module's copy clean.
+      animation = loaded.player.loadAnimation({ container, renderer: 'svg', loop, autoplay: true, animationData: structuredClone(loaded.document) });
+    } catch {
+      // A broken document leaves an empty box; the page goes on.
+    }
+    return () => animation?.destroy();
+  }, [loaded, loop]);
+
+  if (!loaded) return <BrandMark size={size} className={className} style={style} />;
+  return <div ref={box} className={className} style={{ width: markWidth(size), height: size, flexShrink: 0, ...style }} data-testid="brand-lottie" />;
+}

@@ -1,0 +1,54 @@
+// The mark's outlines, shared by the still drawing and the animation document.
+// Outlines are closed polygons in view-box units.
+
+export const VIEW_W = 853.92;
+export const VIEW_H = 989.41;
+export const VIEW_BOX = `0 0 ${VIEW_W} ${VIEW_H}`;
+
+export type Outline = ReadonlyArray<readonly [number, number]>;
+
+const mirror = (outline: Outline): Outline => outline.map(([x, y]) => [+(VIEW_W - x).toFixed(2), y] as const).reverse();
+
+export const EAR_LEFT: Outline = [
+  [64, 24],
+  [338, 262],
+  [150, 360],
+];
+export const EAR_RIGHT = mirror(EAR_LEFT);
+
+export const WING_LEFT: Outline = [
+  [24, 330],
+  [318, 292],
+  [452, 760],
+  [426.96, 989.41],
+];
+export const WING_RIGHT = mirror(WING_LEFT);
+
+/** The circuit figure: a chip with a trace, and the node below it. */
+export const CIRCUIT: Outline = [
+  [426.96, 360],
+  [520, 470],
+  [470, 470],
+  [470, 620],
+  [426.96, 680],
+  [383.92, 620],
+  [383.92, 470],
+  [333.92, 470],
+];
+export const CIRCUIT_NODE: Outline = [
+  [406.96, 720],
+  [446.96, 720],
+  [446.96, 760],
+  [406.96, 760],
+];
+
+/** The four base outlines, in drawing order. */
+export const BASE_OUTLINES: readonly Outline[] = [EAR_LEFT, EAR_RIGHT, WING_LEFT, WING_RIGHT];
+export const ACCENT_OUTLINES: readonly Outline[] = [CIRCUIT, CIRCUIT_NODE];
+
+export const pathOf = (outline: Outline): string => `M${outline.map(([x, y]) => `${x} ${y}`).join('L')}Z`;
+
+/** Width of a mark of the given height, to two decimals. */
+export function markWidth(height: number): number {
+  return Math.round(((height * VIEW_W) / VIEW_H) * 100) / 100;
+}

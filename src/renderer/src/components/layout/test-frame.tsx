@@ -1,0 +1,54 @@
+// A main frame in a memory router with a fixed signed-in user, for the frame's tests.
+import type { ReactNode } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { AuthContext, type AuthContextValue, type AuthUser } from '../../contexts/AuthContext';
+import { JoinFlowProvider, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
+import { MainLayout, type MainLayoutProps } from '../../pages/MainLayout';
+
+export function authValue(user: AuthUser | null): AuthContextValue {
+  const nothing = async () => undefined;
+  return {
+    user,
+    tokens: null,
+    loading: false,
+    signIn: nothing,
+    signOut: nothing,
+    hydrateUser: async () => user ?? {},
+    setupControl: nothing,
+    applyTokens: nothing,
+  };
+}
+
+export function LocationProbe() {
+  const location = useLocation();
+  return <output data-testid="location">{JSON.stringify({ path: location.pathname, state: location.state ?? null })}</output>;
+}
+
+export function FrameHarness({
+  user = { id: 'u1', username: 'ada' },
+  at = '/community',
+  start,
+  props,
+  children,
+}: {
+  user?: AuthUser | null;
+  at?: string;
+  start?: JoinFlowContextValue['start'];
+  props?: MainLayoutProps;
+  children?: ReactNode;
+}) {
+  return (
+    <MemoryRouter initialEntries={[at]}>
+      <AuthContext.Provider value={authValue(user)}>
+        <JoinFlowProvider start={start}>
+          <Routes>
+            <Route path="/" element={<MainLayout {...props} />}>
+              <Route path="*" element={children ?? <p>screen</p>} />
+            </Route>
+          </Routes>
+          <LocationProbe />
+        </JoinFlowProvider>
+      </AuthContext.Provider>
+    </MemoryRouter>
+  );
+}

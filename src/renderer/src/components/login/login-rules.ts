@@ -1,0 +1,81 @@
+// The login page's rules: which view follows which, what each field accepts,
+// when the primary button may be pressed, and how a refusal is read.
+import { isApiError } from '../../lib/api/client';
+import { asNonEmptyString } from '../../lib/shape';
+
+export type LoginMode = 'providers' | 'login' | 'register' | 'verify' | 'forgot' | 'reset';
+export type EmailMode = Exclude<LoginMode, 'providers'>;
+
+export const CODE_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = 8;
+
+export type ModeEvent =
+  | 'email' // the e-mail button of the first view
+  | 'back'
+  | 'forgot' // the "forgot your password" link
+  | 'register' // the "sign up" link
+  | 'notVerified' // sign-in refused for an unverified address
+  | 'registered'
+  | 'codeRequested'
+  | 'passwordSet';
+
+const TRANSITIONS: Record<LoginMode, Partial<Record<ModeEvent, LoginMode>>> = {
+  providers: { email: 'login' },
+  login: { back: 'providers', forgot: 'forgot', register: 'register', notVerified: 'verify' },
+  register: { registered: 'verify', back: 'login' },
+  verify: { back: 'login' },
+  forgot: { codeRequested: 'reset', back: 'login' },
+  reset: { passwordSet: 'login', back: 'login' },
+};
+
+/** The view an event leads to; an event the view does not know leaves it as it is. */
+export function nextMode(mode: LoginMode, event: ModeEvent): LoginMode {
+  return TRANSITIONS[mode][event] ?? mode;
+}
+
+/** What the code field keeps of a typed text: its first six digits, in order. */
+export function sanitizeCode(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, CODE_LENGTH);
+}
+
+export function isAddressAccepted(email: string): boolean {
+  return email.trim().includes('@');
+}
+
+export interface LoginFields {
+  email: string;
+  password: string;
+  code: string;
+}
+
+/** Whether the view's primary button is held back by its own rule (busy aside). */
+export function primaryBlocked(mode: EmailMode, f: LoginFields): boolean {
+  const address = isAddressAccepted(f.email);
+  const code = f.code.replace(/\s+/g, '').length === CODE_LENGTH;
+  switch (mode) {
+    case 'login':
+      return !address || f.password.length === 0;
+    case 'register':
+      return !address || f.password.length < MIN_PASSWORD_LENGTH;
+    case 'verify':
+      return !code;
+    case 'forgot':
+      return !address;
+    case 'reset':
+      return !code || f.password.length < MIN_PASSWORD_LENGTH;
+  }
+}
+
+export const NOT_VERIFIED = 'email_not_verified';
+
+/** The service's own message of a failure, if it sent one. */
+export function serviceMessage(error: unknown): string | undefined {
+  return isApiError(error) ? asNonEmptyString(error.errorBody.error_message) : undefined;
+}
+
+/** A sign-in refused because the address is not verified yet; the code decides even when the message is localised. */
+export function isNotVerified(error: unknown): boolean {
+  if (!isApiError(error)) return false;
+  const body = error.errorBody;
+  return body.error_code === NOT_VERIFIED || body.error_message === NOT_VERIFIED;
+}

@@ -1,0 +1,87 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { CONTEXT_MENU_LEVEL } from '../layers';
+import { contextMenuPlacement } from './placement';
+
+export interface ContextMenuItem {
+  key: string;
+  label: string;
+  icon?: ReactNode;
+  danger?: boolean;
+  disabled?: boolean;
+  onSelect: () => void;
+}
+
+export interface ContextMenuProps {
+  anchor: { x: number; y: number };
+  onClose: () => void;
+  className?: string;
+  children?: ReactNode;
+}
+
+export function ContextMenu({ anchor, onClose, className, children }: ContextMenuProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState({ left: anchor.x, top: anchor.y });
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const box = el.getBoundingClientRect();
+    setPlace(contextMenuPlacement(anchor, { width: box.width, height: box.height }, { width: window.innerWidth, height: window.innerHeight }));
+  }, [anchor.x, anchor.y]);
+
+  useEffect(() => {
+    const close = () => onCloseRef.current();
+    const onPress = (event: Event) => {
+      if (!ref.current?.contains(event.target as Node)) close();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    // Capture, so the press closes the menu before anything else hears it.
+    document.addEventListener('mousedown', onPress, true);
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('scroll', close, true);
+    return () => {
+      document.removeEventListener('mousedown', onPress, true);
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('scroll', close, true);
+    };
+  }, []);
+
+  return (
+    <div
+      ref={ref}
+      role="menu"
+      className={`context-menu${className ? ` ${className}` : ''}`}
+      style={{ position: 'fixed', left: place.left, top: place.top, zIndex: CONTEXT_MENU_LEVEL }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The entries of a context menu: choosing one closes the menu, then acts. */
+export function ContextMenuItems({ items, onClose }: { items: readonly ContextMenuItem[]; onClose: () => void }) {
+  return (
+    <>
+      {items.map((item) => (
+        <button
+          key={item.key}
+          type="button"
+          role="menuitem"
+          className={`context-item${item.danger ? ' context-item-danger' : ''}`}
+          disabled={item.disabled}
+          onClick={() => {
+            onClose();
+            item.onSelect();
+          }}
+        >
+          {item.icon ? <span className="context-icon">{item.icon}</span> : null}
+          <span>{item.label}</span>
+        </button>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,123 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContextMenu, ContextMenuItems } from './ContextMenu';
+import { PopItem, PopMenu, PopSep } from './PopMenu';
+import { contextMenuPlacement, popMenuPlacement } from './placement';
+
+const VIEW = { width: 1000, height: 700 };
+const box = (left: number, top: number, width = 30, height = 24) => ({ left, top, right: left + width, bottom: top + height });
+
+describe('context menu placement', () => {
+  const size = { width: 200, height: 150 };
+  it.each([
+    ['inside', { x: 300, y: 200 }, { left: 300, top: 200 }],
+    ['at the left edge', { x: 2, y: 200 }, { left: 8, top: 200 }],
+    ['at the top edge', { x: 300, y: 0 }, { left: 300, top: 8 }],
+    ['at the right edge', { x: 990, y: 200 }, { left: 792, top: 200 }],
+    ['at the bottom edge', { x: 300, y: 690 }, { left: 300, top: 542 }],
+    ['20 px from the bottom-right corner', { x: 980, y: 680 }, { left: 792, top: 542 }],
+  ])('%s', (_, anchor, expected) => {
+    expect(contextMenuPlacement(anchor, size, VIEW)).toEqual(expected);
+  });
+
+  it('stands a menu larger than the window 8 px from the left and top', () => {
+    expect(contextMenuPlacement({ x: 500, y: 500 }, { width: 1200, height: 900 }, VIEW)).toEqual({ left: 8, top: 8 });
+  });
+});
+
+describe('pop menu placement', () => {
+  it.each([
+    ['right-aligned in the middle', box(500, 600), 'right', 294],
+    ['right-aligned near the left edge', box(20, 600), 'right', 8],
+    ['left-aligned in the middle', box(500, 600), 'left', 500],
+    ['left-aligned 100 px from the right edge', box(900, 600, 0), 'left', 1000 - 244],
+  ] as const)('%s', (_, trigger, align, left) => {
+    expect(popMenuPlacement(trigger, 236, align, VIEW).left).toBe(left);
+  });
+
+  it('opens upwards even from a trigger at the top of the window', () => {
+    expect(popMenuPlacement(box(500, 4), 236, 'right', VIEW).bottom).toBe(700 - 4 + 8);
+  });
+});
+
+describe('ContextMenu', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function mountAt(anchor: { x: number; y: number }, onClose = vi.fn()) {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(VIEW.width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEW.height);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 200, height: 150 } as DOMRect);
+    render(
+      <div>
+        <button>outside</button>
+        <ContextMenu anchor={anchor} onClose={onClose}>
+          <ContextMenuItems items={[{ key: 'a', label: 'Act', onSelect: () => onClose('selected') }]} onClose={() => onClose('closed')} />
+        </ContextMenu>
+      </div>,
+    );
+    return { menu: screen.getByRole('menu'), onClose };
+  }
+
+  it('moves itself back inside the window by its measured size', () => {
+    const { menu } = mountAt({ x: 980, y: 680 });
+    expect([menu.style.left, menu.style.top]).toEqual(['792px', '542px']);
+  });
+
+  it.each([
+    ['a press outside', () => fireEvent.mouseDown(screen.getByText('outside'))],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['a scroll anywhere', () => fireEvent.scroll(document.body)],
+    ['a scroll of the menu itself', () => fireEvent.scroll(screen.getByRole('menu'))],
+  ])('closes on %s', (_, act) => {
+    const { onClose } = mountAt({ x: 10, y: 10 });
+    act();
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('stays open on a press inside; choosing an entry closes, then acts', () => {
+    const { onClose } = mountAt({ x: 10, y: 10 });
+    fireEvent.mouseDown(screen.getByText('Act'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Act'));
+    expect(onClose.mock.calls).toEqual([['closed'], ['selected']]);
+  });
+});
+
+describe('PopMenu', () => {
+  function Host({ onOpen }: { onOpen: () => void }) {
+    const [picked, setPicked] = useState('');
+    return (
+      <>
+        <p>picked:{picked}</p>
+        <PopMenu onOpen={onOpen} trigger={(open) => <button>{open ? 'close' : 'open'}</button>}>
+          <PopItem label="One" onClick={() => setPicked('one')} />
+          <PopSep />
+          <PopItem label="Locked" locked onClick={() => setPicked('locked')} />
+        </PopMenu>
+      </>
+    );
+  }
+
+  it('calls onOpen only when a click opens it', () => {
+    const onOpen = vi.fn();
+    render(<Host onOpen={onOpen} />);
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.click(screen.getByText('close'));
+    expect(onOpen).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('closes after an entry acted, stays open on a locked entry, and closes on a press outside', () => {
+    render(<Host onOpen={() => undefined} />);
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.click(screen.getByText('Locked'));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    fireEvent.click(screen.getByText('One'));
+    expect(screen.getByText('picked:one')).toBeTruthy();
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(screen.getByText('open'));
+    fireEvent.mouseDown(screen.getByText('picked:one'));
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});

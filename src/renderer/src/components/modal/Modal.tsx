@@ -1,0 +1,122 @@
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { X } from 'lucide-react';
+import { t } from '../../lib/i18n';
+import { LAYER, type LayerName } from '../layers';
+import { isTopModal, nextModalOrder, pushModal, removeModal } from './modal-stack';
+
+/** Renders its content at the end of the page body, outside local stacking and clipping. */
+export function ModalPortal({ children }: { children?: ReactNode }) {
+  if (typeof document === 'undefined') return null;
+  return createPortal(children, document.body);
+}
+
+export interface ModalProps {
+  onClose: () => void;
+  children?: ReactNode;
+  title?: string;
+  titleAccessory?: ReactNode;
+  width?: number;
+  layer?: LayerName;
+  closeOnBackdrop?: boolean;
+  showClose?: boolean;
+  bodyClassName?: string;
+  ariaLabel?: string;
+  overlay?: ReactNode;
+  frame?: ReactNode;
+}
+
+function canTakeFocus(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && typeof el.focus === 'function';
+}
+
+export function Modal({
+  onClose,
+  children,
+  title,
+  titleAccessory,
+  width = 420,
+  layer = 'modal',
+  closeOnBackdrop = true,
+  showClose = true,
+  bodyClassName,
+  ariaLabel,
+  overlay,
+  frame,
+}: ModalProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const [order] = useState(nextModalOrder);
+  // Escape must reach the newest onClose the caller handed in.
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    const token = pushModal(order);
+    if (isTopModal(token)) cardRef.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTopModal(token)) return;
+      event.stopPropagation();
+      onCloseRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      removeModal(token);
+      if (canTakeFocus(before)) before.focus();
+    };
+  }, [order]);
+
+  const card = (
+    <div
+      ref={cardRef}
+      className={`modal-card${bodyClassName ? ` ${bodyClassName}` : ''}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title ? undefined : ariaLabel}
+      aria-labelledby={title ? titleId : undefined}
+      tabIndex={-1}
+      style={frame ? undefined : { width }}
+      onClick={(event) => event.stopPropagation()}
+    >
+      {overlay}
+      {showClose ? (
+        <button type="button" className="modal-close" aria-label={t('common.actions.close')} onClick={() => onCloseRef.current()}>
+          <X size={16} aria-hidden />
+        </button>
+      ) : null}
+      {title ? (
+        <div className="modal-title-row">
+          <h2 className="modal-title" id={titleId}>
+            {title}
+          </h2>
+          {titleAccessory}
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+
+  return (
+    <ModalPortal>
+      <div
+        className="modal-backdrop"
+        style={{ zIndex: LAYER[layer] }}
+        data-layer={layer}
+        onClick={() => {
+          if (closeOnBackdrop) onCloseRef.current();
+        }}
+      >
+        {frame ? (
+          <div className="modal-frame" style={{ width }} onClick={(event) => event.stopPropagation()}>
+            {card}
+            {frame}
+          </div>
+        ) : (
+          card
+        )}
+      </div>
+    </ModalPortal>
+  );
+}

@@ -1,0 +1,87 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { describe, expect, it, vi } from 'vitest';
+import { INERT_BADGES, type BadgesContextValue } from '../../contexts/BadgesContext';
+import { AuthContext } from '../../contexts/AuthContext';
+import { authValue, LocationProbe } from '../layout/test-frame';
+import { Sidebar } from './Sidebar';
+import { UnreadDot } from './UnreadDot';
+
+vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+
+let badges: BadgesContextValue = INERT_BADGES;
+vi.mock('../../contexts/BadgesContext', async (load) => {
+  const real = await load<typeof import('../../contexts/BadgesContext')>();
+  return { ...real, useBadges: () => badges };
+});
+
+function mount(at: string, over: Partial<BadgesContextValue> = {}) {
+  badges = { ...INERT_BADGES, ...over };
+  render(
+    <MemoryRouter initialEntries={[at]}>
+      <AuthContext.Provider value={authValue({ id: 'u', username: 'ada' })}>
+        <Sidebar />
+        <LocationProbe />
+      </AuthContext.Provider>
+    </MemoryRouter>,
+  );
+}
+
+const entry = (key: string) => screen.getByRole('button', { name: `sidebar.routes.${key}` });
+const dotsOf = (key: string) => [...entry(key).querySelectorAll('.unread-dot')].map((d) => d.getAttribute('aria-label'));
+const live = (key: string) => entry(key).querySelector('.nav-live') !== null;
+
+describe('Sidebar', () => {
+  it.each<[string, Partial<BadgesContextValue>, string, string[]]>([
+    ['unread direct messages only', { hasChatUnread: true }, 'community', ['sidebar.dots.okunmamisMesaj']],
+    ['an unread channel', { hasCommunityUnread: true }, 'community', ['sidebar.dots.okunmamisMesaj']],
+    ['players to swipe', { hasMatch: true }, 'match', ['sidebar.dots.yeniOyuncular']],
+    ['setups to vote on', { hasSetupBattle: true }, 'setupBattle', ['sidebar.dots.oylanmamis']],
+    ['parties to join', { hasLfg: true }, 'lfg', ['sidebar.dots.katilabilecegin']],
+    ['every badge at once, on the market', { hasChatUnread: true, hasMatch: true, hasLfg: true, hasSetupBattle: true, lfgLive: true }, 'market', []],
+    ['nothing (the inert badges)', {}, 'community', []],
+  ])('%s: the %s entry shows %j', (_, over, key, dots) => {
+    mount('/community', over);
+    expect(dotsOf(key)).toEqual(dots);
+  });
+
+  it.each([
+    [{ lfgLive: true }, true, []],
+    [{ lfgLive: true, hasLfg: true }, true, ['sidebar.dots.katilabilecegin']],
+  ])('party state %j: marker %s, dots %j', (over, marker, dots) => {
+    mount('/lfg', over);
+    expect(live('lfg')).toBe(marker);
+    expect(dotsOf('lfg')).toEqual(dots);
+  });
+
+  it.each([
+    ['/match/profile', 'match'],
+    ['/setup-battle', 'setupBattle'],
+    ['/settings', null],
+    ['/friends', null],
+  ])('on %s the active entry is %s', (at, key) => {
+    mount(at);
+    const active = screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
+    expect(active.map((b) => b.getAttribute('aria-label'))).toEqual(key ? [`sidebar.routes.${key}`] : []);
+  });
+
+  it('opens the entry route on click', () => {
+    mount('/community');
+    fireEvent.click(entry('market'));
+    expect(screen.getByTestId('location').textContent).toContain('"/market"');
+  });
+});
+
+describe('UnreadDot', () => {
+  it('puts its title on the shared tooltip, and without one reads "Unread" with no tooltip', () => {
+    render(
+      <>
+        <UnreadDot title="Unread messages" />
+        <UnreadDot tone="edge" />
+      </>,
+    );
+    const [titled, plain] = screen.getAllByRole('img');
+    expect([titled?.getAttribute('data-tooltip-id'), titled?.getAttribute('data-tooltip-content')]).toEqual(['app-tt', 'Unread messages']);
+    expect([plain?.getAttribute('aria-label'), plain?.hasAttribute('data-tooltip-id'), plain?.className]).toEqual(['ui.unreadDot.okunmamisVar', false, 'unread-dot unread-dot-edge']);
+  });
+});

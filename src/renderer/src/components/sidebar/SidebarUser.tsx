@@ -1,0 +1,98 @@
+// The signed-in user at the foot of the sidebar: who it is, the presence
+// status with its menu, and the voice buttons.
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { useAuth } from '../../contexts/AuthContext';
+import { publicName } from '../../lib/alerts/message-alert';
+import { t } from '../../lib/i18n';
+import { STATUS_META, type PresenceMinutes, type PresenceStatus } from '../../lib/presence/status';
+import { safeImageUrl } from '../../lib/css-safe';
+import { tip } from '../AppTooltip';
+import { hasRowCosmetic, RowCosmetic } from './user/row-cosmetic';
+import { StatusAvatar, StatusLabel } from './user/StatusAvatar';
+import { usePresence, type PresenceDeps } from './user/usePresence';
+import { userMenuPlace, type MenuPlace } from './user/menu-place';
+import { UserMenu } from './user/UserMenu';
+import { SidebarVoiceActs } from './voice/SidebarVoiceActs';
+import './user/sidebar-user.css';
+
+export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}) {
+  const { user } = useAuth();
+  const navigate = useNavigate();
+  const { shown, choose } = usePresence(user, deps);
+  const [place, setPlace] = useState<MenuPlace | null>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const open = place !== null;
+
+  const fallback = t('common.labels.profile');
+  const name = publicName(user, fallback).trim() || fallback;
+  const avatar = safeImageUrl(user?.avatar_url);
+  const cosmetics = user?.cosmetics;
+  const decorated = hasRowCosmetic(cosmetics);
+  const statusLabel = t(STATUS_META[shown].labelKey);
+
+  const close = () => setPlace(null);
+  const toggle = () => {
+    const box = buttonRef.current?.getBoundingClientRect();
+    setPlace(open || !box ? null : userMenuPlace(box, { width: window.innerWidth, height: window.innerHeight }));
+  };
+
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: Event) => {
+      if (!panelRef.current?.contains(event.target as Node)) setPlace(null);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      setPlace(null);
+      buttonRef.current?.focus();
+    };
+    document.addEventListener('mousedown', onPress);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('mousedown', onPress);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  const onChoose = (status: PresenceStatus, minutes: PresenceMinutes | null) => {
+    close();
+    choose(status, minutes);
+  };
+  const onGo = (path: string) => {
+    close();
+    navigate(path);
+  };
+
+  const identity = (size: number) => (
+    <>
+      <StatusAvatar src={avatar} name={name} cosmetics={cosmetics} status={shown} size={size} />
+      <span className="su-text">
+        <span className="su-name" {...tip(name)}>
+          {name}
+        </span>
+        <StatusLabel status={shown} className="su-status-label" />
+      </span>
+    </>
+  );
+
+  return (
+    <div ref={panelRef} className={`sidebar-user su-panel${decorated ? ' su-panel-decorated' : ''}`} data-np-host="">
+      {decorated ? <RowCosmetic cosmetics={cosmetics} /> : null}
+      <button
+        ref={buttonRef}
+        type="button"
+        className="su-identity"
+        aria-label={t('sidebarUser.menuyuAc', { name, status: statusLabel })}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={toggle}
+      >
+        {identity(32)}
+      </button>
+      {place ? <UserMenu place={place} head={identity(40)} shown={shown} onChoose={onChoose} onGo={onGo} /> : null}
+      <SidebarVoiceActs />
+    </div>
+  );
+}

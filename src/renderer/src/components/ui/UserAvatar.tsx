@@ -1,0 +1,76 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Check } from 'lucide-react';
+import { AvatarFrame, avatarFrameKey, useCosmetics } from '../../contexts/CosmeticsContext';
+import { initialOf } from '../../lib/format';
+import { avatarMarks, presenceDot, PRESENCE_COLORS, VARIANTS, type AvatarVariant, type PresenceKind } from './avatar-geometry';
+
+export interface UserAvatarProps {
+  src?: string | null;
+  name?: string | null;
+  size?: number;
+  ring?: string;
+  online?: boolean;
+  status?: PresenceKind;
+  verified?: boolean;
+  frame?: ReactNode;
+  background?: ReactNode;
+  cosmetics?: unknown;
+  variant?: AvatarVariant;
+  fallback?: ReactNode;
+  style?: CSSProperties;
+}
+
+export function UserAvatar({
+  src,
+  name,
+  size = 44,
+  ring,
+  online,
+  status,
+  verified,
+  frame,
+  background,
+  cosmetics,
+  variant = 'muted',
+  fallback,
+  style,
+}: UserAvatarProps) {
+  const { resolve } = useCosmetics();
+  const hasFrame = resolve(avatarFrameKey(cosmetics)) !== undefined;
+  const marks = avatarMarks(size);
+  const dot = presenceDot(status, online);
+  const colours = VARIANTS[variant] ?? VARIANTS.muted;
+  const ringStyle: CSSProperties | undefined = ring && !hasFrame ? { boxShadow: `0 0 0 3px ${ring}` } : undefined;
+
+  return (
+    <div className="avatar" style={{ width: size, height: size, ...style }}>
+      {background}
+      {src ? (
+        <img className="avatar-img" src={src} alt={name ?? ''} style={{ width: size, height: size, ...ringStyle }} />
+      ) : (
+        <div
+          className="avatar-disc"
+          role="img"
+          aria-label={name ?? undefined}
+          style={{ width: size, height: size, background: colours.disc, color: colours.letter, fontSize: marks.letter, ...ringStyle }}
+        >
+          {fallback ?? initialOf(name)}
+        </div>
+      )}
+      {frame}
+      <AvatarFrame cosmetics={cosmetics} size={size} />
+      {dot ? (
+        <span
+          className="avatar-dot"
+          data-status={dot}
+          style={{ width: marks.dot, height: marks.dot, background: PRESENCE_COLORS[dot] }}
+        />
+      ) : null}
+      {verified ? (
+        <span className="avatar-verified" style={{ width: marks.badge, height: marks.badge }}>
+          <Check size={marks.check} strokeWidth={3.5} aria-hidden />
+        </span>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+// The quit order, with real windows.
+import { afterEach, describe, expect, it } from 'vitest';
+import { contextOf } from '../../src/main/platform/chromium/testing';
+import { makeApp, startPlatform, waitFor, type TestApp } from './helpers';
+
+let app: TestApp | null = null;
+afterEach(() => app?.cleanup());
+
+describe('quit', () => {
+  it('runs before-quit, closes every window, then will-quit, closes the browser and exits 0', async () => {
+    app = makeApp();
+    const s = startPlatform(app);
+    const { platform } = s;
+    await platform.app.whenReady();
+    const order: string[] = [];
+    let hold = true;
+    platform.app.on('before-quit', (e) => {
+      order.push('before-quit');
+      if (hold) e.preventDefault();
+    });
+    platform.app.on('will-quit', () => void order.push('will-quit'));
+    const a = platform.windows.create({ role: 'main', width: 600, height: 400, bridge: 'main' });
+    const b = platform.windows.create({ role: 'overlay', width: 300, height: 200, bridge: 'overlay' });
+    await a.load({ kind: 'page', page: 'main' });
+    await b.load({ kind: 'page', page: 'overlay' });
+    // Windows are app windows: no tab strip or address bar above the page.
+    expect(await a.executeJavaScript('outerHeight - innerHeight')).toBeLessThan(60);
+    expect(await b.executeJavaScript('[outerHeight - innerHeight < 60, innerWidth]')).toEqual([true, 300]);
+    a.on('closed', () => void order.push('closed a'));
+    b.on('closed', () => void order.push('closed b'));
+    let refuse = true;
+    b.on('close', (e) => refuse && e.preventDefault());
+
+    platform.app.quit(); // held by before-quit
+    expect(order).toEqual(['before-quit']);
+    hold = false;
+    platform.app.quit(); // b refuses to close: the quit stops there
+    expect(order).toEqual(['before-quit', 'before-quit', 'closed a']);
+    expect(s.exits).toEqual([]);
+    refuse = false;
+    platform.app.quit();
+    expect(order).toEqual(['before-quit', 'before-quit', 'closed a', 'before-quit', 'closed b', 'will-quit']);
+    await waitFor(() => s.exits.length > 0, 10_000);
+    expect(s.exits).toEqual([0]);
+    expect(contextOf(platform)).toBeNull();
+  });
+
+  it('rejects whenReady with an install hint when no browser is found', async () => {
+    app = makeApp();
+    const s = startPlatform(app, { chromiumPath: '/nonexistent/chromium' });
+    await expect(s.platform.app.whenReady()).rejects.toThrow(/apt-get install -y chromium.*VORNALIA_CHROMIUM/);
+    expect(s.platform.app.isReady()).toBe(false);
+  });
+});

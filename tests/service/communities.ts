@@ -1,0 +1,426 @@
+// Communities, channels, channel messages and the unread state, with the
+// records shaped as the client reads them. Joining and invites live in
+// membership-routes.ts.
+import { randomUUID } from 'node:crypto';
+import { HttpError, Reply, need, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
+import type { Store, ChannelMessageRow, ChannelRow, ChannelType, CommunityRow, InviteRow, UserRow } from './store';
+import { membershipOf } from './membership';
+import { railCommunityFolder } from './rail';
+
+const PAGE = 30;
+const PIN_LIMIT = 50;
+const DELETE_WINDOW_MS = 10 * 60_000;
+const CHANNEL_TYPES: ChannelType[] = ['text', 'voice', 'forum'];
+
+export interface Deps {
+  route: RouteFn;
+  store: Store;
+  sendTo: SendTo;
+}
+
+export const isMember = (c: CommunityRow, userId: string): boolean => c.member_ids.includes(userId);
+
+export function communityFor(store: Store, id: string, userId: string, { memberOnly = true } = {}): CommunityRow {
+  const c = store.community(id);
+  if (!c || (!isMember(c, userId) && (memberOnly || !c.is_public))) throw new HttpError(404, 'community_not_found', 'Community not found');
+  return c;
+}
+
+const permsOf = (store: Store, c: CommunityRow, userId: string): number => membershipOf(store).perms(c, userId);
+
+function requireOwner(c: CommunityRow, userId: string): void {
+  if (c.owner_id !== userId) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
+}
+
+export function card(c: CommunityRow, viewerId: string) {
+  return {
+    id: c.id,
+    name: c.name,
+    icon_url: c.icon_url,
+    banner_url: c.banner_url,
+    description: c.description,
+    game_name: c.game_name,
+    member_count: c.member_ids.length,
+    joined: isMember(c, viewerId),
+    join_policy: c.join_policy,
+    is_public: c.is_public,
+    rules_enabled: c.rules_enabled,
+  };
+}
+
+function channelRecord(ch: ChannelRow, perms: number) {
+  return {
+    id: ch.id,
+    name: ch.name,
+    type: ch.type,
+    position: ch.position,
+    category_id: ch.category_id,
+    permissions: perms,
+    topic: ch.topic,
+    slowmode_seconds: ch.slowmode_seconds,
+    user_limit: ch.user_limit,
+    ...(ch.type === 'voice' ? { voice_users: [] } : {}),
+  };
+}
+
+export function inviteRecord(store: Store, i: InviteRow) {
+  const creator = store.users.get(i.creator_id);
+  const { id, code, uses, max_uses, expires_at, created_at } = i;
+  return { id, code, uses, max_uses, expires_at, created_at, creator: creator ? store.publicUser(creator) : null };
+}
+
+function detail(store: Store, c: CommunityRow, viewerId: string) {
+  const perms = permsOf(store, c, viewerId);
+  const ms = membershipOf(store);
+  const x = ms.of(c);
+  const { game_name: _cardOnly, ...shared } = card(c, viewerId);
+  return {
+    ...shared,
+    channels: c.channels.map((ch) => channelRecord(ch, perms)),
+    categories: c.categories.map((k) => ({ ...k })),
+    my_perms: perms,
+    is_owner: c.owner_id === viewerId,
+    rules_pending: ms.rulesFor(c, viewerId).pending,
+    onboarding_enabled: x.onboarding.enabled,
+    guide_enabled: x.guide.enabled,
+    my_timeout_remaining: 0,
+    pending_applications: x.applications.filter((a) => a.status === 'pending').length,
+    afk_channel_id: null,
+  };
+}
+
+export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
+  const me = (ctx: Ctx): UserRow => ctx.user();
+
+  function channelFor(ctx: Ctx, id: string): { channel: ChannelRow; community: CommunityRow } {
+    const channel = store.findChannel(id);
+    const community = channel ? store.community(channel.community_id) : undefined;
+    if (!channel || !community || !isMember(community, me(ctx).id)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    return { channel, community };
+  }
+
+  const messagesOf = (channelId: string): ChannelMessageRow[] => store.channelMessages.get(channelId) ?? [];
+
+  function messageIn(channelId: string, mid: string): ChannelMessageRow {
+    const m = messagesOf(channelId).find((x) => x.id === mid);
+    if (!m) throw new HttpError(404, 'message_not_found', 'Message not found');
+    return m;
+  }
+
+  function sender(userId: string) {
+    const u = store.users.get(userId);
+    return u ? { ...store.publicUser(u), is_verified: false, cosmetics: null, is_bot: false } : null;
+  }
+
+  function chips(m: ChannelMessageRow, viewerId: string) {
+    return [...m.reactions.entries()]
+      .filter(([, users]) => users.size > 0)
+      .map(([emoji, users]) => ({ emoji, count: users.size, me: users.has(viewerId) }));
+  }
+
+  function messageRecord(m: ChannelMessageRow, viewerId: string) {
+    const parentRow = m.parent_id ? messagesOf(m.channel_id).find((x) => x.id === m.parent_id) : undefined;
+    const parentSender = parentRow ? store.users.get(parentRow.sender_id) : undefined;
+    return {
+      id: m.id,
+      channel_id: m.channel_id,
+      sender_id: m.sender_id,
+      sender: sender(m.sender_id),
+      body: m.body,
+      kind: 'user',
+      parent_id: m.parent_id,
+      parent: m.parent_id
+        ? {
+            id: m.parent_id,
+            sender_id: parentRow?.sender_id ?? null,
+            sender_name: parentSender ? parentSender.display_name ?? parentSender.username : null,
+            sender_deleted: !!parentRow && !parentSender,
+            body: parentRow?.body ?? '',
+            deleted: !parentRow,
+            has_attachment: (parentRow?.attachments.length ?? 0) > 0,
+          }
+        : null,
+      created_at: m.created_at,
+      ...(m.edited_at ? { edited_at: m.edited_at } : {}),
+      attachments: m.attachments,
+      sticker: null,
+      components: null,
+      reactions: chips(m, viewerId),
+      pinned: m.pinned_at !== null,
+      thread: null,
+    };
+  }
+
+  /** Sends a live frame about one channel to every member of its community. */
+  function toMembers(community: CommunityRow, frame: (userId: string) => Record<string, unknown>): void {
+    for (const uid of community.member_ids) sendTo(uid, frame(uid));
+  }
+
+  // The user's communities in rail order, with the folders.
+  route('GET', '/communities/mine', (ctx) => {
+    const uid = me(ctx).id;
+    const { order, folders } = railCommunityFolder(store, uid);
+    return {
+      data: order.map(({ community, folderId }) => ({ ...card(community, uid), folder_id: folderId })),
+      folders,
+    };
+  });
+
+  // The communities (explore, a fixed path, is registered before "/communities/{id}").
+  route('POST', '/communities', (ctx) => {
+    const u = me(ctx);
+    const requestId = str(ctx.body.request_id);
+    const earlier = requestId ? store.community(store.creations.get(`${u.id}:${requestId}`) ?? '') : undefined;
+    if (earlier) return { data: detail(store, earlier, u.id) };
+    const name = need(str(ctx.body.name)?.trim(), 'name');
+    const c = store.addCommunity({
+      name,
+      owner_id: u.id,
+      is_public: ctx.body.is_public === true,
+      join_policy: ctx.body.is_public === true ? 'open' : 'invite',
+      description: str(ctx.body.description) ?? null,
+      icon_url: str(ctx.body.icon_url) ?? null,
+    });
+    store.addChannel(c, 'general', 'text', null);
+    store.addChannel(c, 'General', 'voice', null);
+    if (requestId) store.creations.set(`${u.id}:${requestId}`, c.id);
+    return { data: detail(store, c, u.id) };
+  });
+  route('GET', '/communities/{id}', (ctx) => ({ data: detail(store, communityFor(store, param(ctx, 0), me(ctx).id, { memberOnly: false }), me(ctx).id) }));
+  route('PATCH', '/communities/{id}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const b = ctx.body;
+    if (typeof b.name === 'string' && b.name.trim()) c.name = b.name.trim();
+    for (const key of ['description', 'icon_url', 'banner_url'] as const) {
+      if (b[key] === null || typeof b[key] === 'string') c[key] = (b[key] as string | null) || null;
+    }
+    if (typeof b.is_public === 'boolean') c.is_public = b.is_public;
+    if (b.join_policy === 'open' || b.join_policy === 'approval' || b.join_policy === 'invite') c.join_policy = b.join_policy;
+    return { data: detail(store, c, me(ctx).id) };
+  });
+  route('DELETE', '/communities/{id}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    store.communities = store.communities.filter((x) => x !== c);
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/leave', (ctx) => {
+    const u = me(ctx);
+    const c = communityFor(store, param(ctx, 0), u.id);
+    if (c.owner_id === u.id) throw new HttpError(400, 'owner_cannot_leave', 'The owner cannot leave the community');
+    c.member_ids = c.member_ids.filter((id) => id !== u.id);
+    return { ok: true };
+  });
+
+  // Channels and categories.
+  route('POST', '/communities/{id}/channels', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const type = str(ctx.body.type) as ChannelType;
+    if (!CHANNEL_TYPES.includes(type)) throw new HttpError(400, 'validation_error', 'Unknown channel type');
+    const categoryId = str(ctx.body.category_id) ?? null;
+    if (categoryId && !c.categories.some((k) => k.id === categoryId)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    return { data: channelRecord(store.addChannel(c, need(str(ctx.body.name)?.trim(), 'name'), type, categoryId), permsOf(store, c, me(ctx).id)) };
+  });
+  route('PATCH', '/communities/{id}/channels/{cid}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const ch = c.channels.find((x) => x.id === param(ctx, 1));
+    if (!ch) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    const b = ctx.body;
+    if (typeof b.name === 'string' && b.name.trim()) ch.name = b.name.trim();
+    if (b.topic === null || typeof b.topic === 'string') ch.topic = (b.topic as string | null) || null;
+    if (typeof b.slowmode_seconds === 'number') ch.slowmode_seconds = b.slowmode_seconds;
+    if (typeof b.user_limit === 'number') ch.user_limit = b.user_limit;
+    return { data: channelRecord(ch, permsOf(store, c, me(ctx).id)) };
+  });
+  route('DELETE', '/communities/{id}/channels/{cid}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    if (!c.channels.some((x) => x.id === param(ctx, 1))) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    c.channels = c.channels.filter((x) => x.id !== param(ctx, 1));
+    store.channelMessages.delete(param(ctx, 1));
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/categories', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    const row = { id: randomUUID(), name: need(str(ctx.body.name)?.trim(), 'name'), position: c.categories.length };
+    c.categories.push(row);
+    return { data: { ...row } };
+  });
+  route('DELETE', '/communities/{id}/categories/{catId}', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requireOwner(c, me(ctx).id);
+    c.categories = c.categories.filter((k) => k.id !== param(ctx, 1));
+    for (const ch of c.channels) if (ch.category_id === param(ctx, 1)) ch.category_id = null;
+    return { ok: true };
+  });
+
+  // Channel messages.
+  route('GET', '/channels/{cid}/messages', (ctx) => {
+    const { channel } = channelFor(ctx, param(ctx, 0));
+    const all = messagesOf(channel.id);
+    const q = ctx.url.searchParams;
+    const before = q.get('before_id');
+    const after = q.get('after_id');
+    const around = q.get('around_id');
+    let page: ChannelMessageRow[];
+    if (around !== null) {
+      const at = all.findIndex((m) => m.id === around);
+      if (at < 0) throw new HttpError(404, 'message_not_found', 'Message not found');
+      // Around a jump target the page runs from newest to oldest.
+      page = all.slice(Math.max(0, at - PAGE / 2), at + PAGE / 2).reverse();
+    } else if (after !== null) {
+      page = all.filter((m) => m.id > after).slice(0, PAGE);
+    } else {
+      page = (before !== null ? all.filter((m) => m.id < before) : all).slice(-PAGE);
+    }
+    return { data: page.map((m) => messageRecord(m, me(ctx).id)) };
+  });
+  route('POST', '/channels/{cid}/messages', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const u = me(ctx);
+    const body = typeof ctx.body.body === 'string' ? ctx.body.body : '';
+    const parentId = str(ctx.body.parent_id) ?? null;
+    const stickerId = str(ctx.body.sticker_id) ?? null;
+    const attachments = (Array.isArray(ctx.body.attachments) ? ctx.body.attachments : []).map((a: unknown) => {
+      const att = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>;
+      const key = str(att.key) ?? '';
+      const upload = store.uploads.get(key);
+      if (!upload || upload.owner_id !== u.id || !upload.bytes) throw new HttpError(400, 'attachment_invalid', 'The attachment was not uploaded');
+      return { id: key, type: str(att.type) ?? 'document', name: str(att.name) ?? key, size: upload.size, url: `${originOf(ctx)}/files/${key}` };
+    });
+    if (!body.trim() && attachments.length === 0 && !stickerId) throw new HttpError(400, 'validation_error', 'The message is empty');
+    if (parentId) messageIn(channel.id, parentId);
+    const m = store.addChannelMessage(channel.id, u.id, { body, parent_id: parentId, attachments, sticker_id: stickerId });
+    toMembers(community, (uid) => ({
+      type: 'channel.message.new',
+      channel_id: channel.id,
+      channel_message: { ...messageRecord(m, uid), community_id: community.id },
+    }));
+    return { data: messageRecord(m, u.id) };
+  });
+  route('PATCH', '/channels/{cid}/messages/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    if (m.sender_id !== me(ctx).id) throw new HttpError(403, 'forbidden', 'Only the author may edit a message');
+    m.body = need(str(ctx.body.body), 'body');
+    m.edited_at = new Date().toISOString();
+    toMembers(community, () => ({ type: 'channel.message.update', channel_id: channel.id, channel_edit: { id: m.id, body: m.body, edited_at: m.edited_at } }));
+    return { data: messageRecord(m, me(ctx).id) };
+  });
+  route('DELETE', '/channels/{cid}/messages/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    const own = m.sender_id === me(ctx).id && Date.now() - Date.parse(m.created_at) <= DELETE_WINDOW_MS;
+    if (!own) requireOwner(community, me(ctx).id);
+    store.channelMessages.set(channel.id, messagesOf(channel.id).filter((x) => x !== m));
+    toMembers(community, () => ({ type: 'channel.message.delete', channel_id: channel.id, channel_delete: { id: m.id } }));
+    return new Reply(204);
+  });
+  route('POST', '/channels/{cid}/messages/{mid}/reactions', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    const emoji = need(str(ctx.body.emoji), 'emoji');
+    const users = m.reactions.get(emoji) ?? new Set<string>();
+    users.add(me(ctx).id);
+    m.reactions.set(emoji, users);
+    return { data: chips(m, me(ctx).id) };
+  });
+  route('DELETE', '/channels/{cid}/messages/{mid}/reactions', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    m.reactions.get(need(ctx.url.searchParams.get('emoji') ?? undefined, 'emoji'))?.delete(me(ctx).id);
+    return { data: chips(m, me(ctx).id) };
+  });
+  route('GET', '/channels/{cid}/messages/{mid}/reactions/users', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    const data = [...(m.reactions.get(ctx.url.searchParams.get('emoji') ?? '') ?? [])]
+      .map((id) => store.users.get(id))
+      .filter((u): u is UserRow => !!u)
+      .map((u) => store.publicUser(u));
+    return { data, total: data.length };
+  });
+
+  // Pins.
+  route('GET', '/channels/{cid}/pins', (ctx) => {
+    const { channel } = channelFor(ctx, param(ctx, 0));
+    const pinned = messagesOf(channel.id).filter((m) => m.pinned_at !== null);
+    return {
+      data: pinned.map((m) => {
+        const by = m.pinned_by ? store.users.get(m.pinned_by) : undefined;
+        return { message: messageRecord(m, me(ctx).id), pinned_by: by ? store.publicUser(by) : null, pinned_at: m.pinned_at };
+      }),
+    };
+  });
+  route('PUT', '/channels/{cid}/pins/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    if (m.pinned_at === null) {
+      if (messagesOf(channel.id).filter((x) => x.pinned_at !== null).length >= PIN_LIMIT) {
+        throw new HttpError(400, 'pin_limit_reached', 'A channel can have at most 50 pinned messages');
+      }
+      m.pinned_at = new Date().toISOString();
+      m.pinned_by = me(ctx).id;
+      toMembers(community, () => ({ type: 'channel.pins.update', channel_id: channel.id, channel_pins: { message_id: m.id, pinned: true } }));
+    }
+    return { ok: true };
+  });
+  route('DELETE', '/channels/{cid}/pins/{mid}', (ctx) => {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    if (m.pinned_at !== null) {
+      m.pinned_at = null;
+      m.pinned_by = null;
+      toMembers(community, () => ({ type: 'channel.pins.update', channel_id: channel.id, channel_pins: { message_id: m.id, pinned: false } }));
+    }
+    return { ok: true };
+  });
+
+  // Unread state: a channel or conversation is unread while someone else wrote after the user's read mark.
+  const readsOf = (userId: string): Map<string, string> => {
+    const reads = store.channelReads.get(userId) ?? new Map<string, string>();
+    store.channelReads.set(userId, reads);
+    return reads;
+  };
+  function markChannelRead(userId: string, channelId: string): void {
+    const last = messagesOf(channelId).at(-1);
+    if (last) readsOf(userId).set(channelId, last.id);
+  }
+  route('GET', '/me/unread', (ctx) => {
+    const uid = me(ctx).id;
+    const reads = readsOf(uid);
+    const communities = store.communities
+      .filter((c) => isMember(c, uid))
+      .map((c) => ({
+        community_id: c.id,
+        channel_ids: c.channels
+          .filter((ch) => messagesOf(ch.id).some((m) => m.sender_id !== uid && m.id > (reads.get(ch.id) ?? '')))
+          .map((ch) => ch.id),
+      }))
+      .filter((entry) => entry.channel_ids.length > 0);
+    const conversations = [...store.conversations.values()]
+      .filter((c) => c.member_ids.includes(uid))
+      .filter((c) => c.messages.some((m) => m.sender_id !== uid && m.id > (c.last_seen.get(uid) ?? '')))
+      .map((c) => c.id);
+    return { communities, conversations };
+  });
+  route('POST', '/channels/{cid}/read', (ctx) => {
+    markChannelRead(me(ctx).id, channelFor(ctx, param(ctx, 0)).channel.id);
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/read', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    for (const ch of c.channels) markChannelRead(me(ctx).id, ch.id);
+    return { ok: true };
+  });
+  route('POST', '/conversations/{id}/read', (ctx) => {
+    const uid = me(ctx).id;
+    const c = store.conversations.get(param(ctx, 0));
+    if (!c || !c.member_ids.includes(uid)) throw new HttpError(404, 'conversation_not_found', 'Conversation not found');
+    const last = c.messages.at(-1);
+    if (last) c.last_seen.set(uid, last.id);
+    return { ok: true };
+  });
+
+}
