@@ -3,7 +3,7 @@
 // State lives beside the store (see `membershipOf`) so tests can set a
 // community up without going through the owner's settings screens.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { CommunityRow, InviteRow, Store, UserRow } from './store';
+import type { CommunityRow, InviteRow, Store } from './store';
 
 /** Permission bits as the service stores them. */
 export const PERMS = {

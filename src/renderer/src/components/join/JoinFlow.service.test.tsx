@@ -2,6 +2,7 @@
 // the local test service.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { consumeJustJoined } from '../../lib/api/just-joined';
 import { joinTargetFrom } from '../../lib/join/model';
 import { dataOf, readCard } from '../../lib/join/records';
 import { JoinFlowProvider, useJoinFlow, type OnJoined } from './JoinFlow';
@@ -96,7 +97,7 @@ describe('join by invite through rules and join questions', () => {
     await waitFor(() => expect(onJoined).toHaveBeenCalledWith(raiders.id));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(toasts.success).toEqual(['joinFlow.joined']);
-    expect(bora.marks).toEqual([raiders.id]);
+    expect(consumeJustJoined(raiders.id)).toBe(true);
     const joinRequest = service.store.requests.filter((r) => r.path === '/invites/raid2026/join').at(-1);
     expect(joinRequest?.body).toEqual({ answer: '', rules_version: 2 });
     expect(membership.invitesOf(raiders)[0]!.uses).toBe(1);
@@ -202,7 +203,7 @@ describe('joining without a dialog and by application', () => {
     expect(screen.getByText('Tactics, <i>mostly</i>')).toBeTruthy();
     expect(toasts.success).toEqual(['joinFlow.applied']);
     expect(onJoined).not.toHaveBeenCalled();
-    expect(bora.marks).toEqual([]);
+    expect(consumeJustJoined(raiders.id)).toBe(false);
 
     fireEvent.click(button('joinFlow.withdraw'));
     await screen.findByRole('button', { name: 'joinFlow.submitApply' });

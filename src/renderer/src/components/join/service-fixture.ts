@@ -2,6 +2,8 @@
 import { afterEach, beforeEach } from 'vitest';
 // invite, members and events screens' tests.
 import { createApiClient } from '../../lib/api/client';
+import { createCommunityApi } from '../../lib/api/community';
+import { createEventsApi } from '../../lib/api/events';
 import { memoryTokens } from '../../lib/api/test-fakes';
 import { createCommunityCalls, createEventsCalls } from '../../lib/join/api-calls';
 import { startTestService, type TestService } from '../../../../../tests/service/server';
@@ -31,13 +33,11 @@ export async function startService(seed: Seed = SEED) {
       getLocale: () => 'en',
       onSignedOut: () => undefined,
     });
-    const marks: string[] = [];
     return {
       user,
       client,
-      marks,
-      calls: createCommunityCalls(client, (id) => marks.push(id)),
-      events: createEventsCalls(client),
+      calls: createCommunityCalls(createCommunityApi(client)),
+      events: createEventsCalls(createEventsApi(client)),
     };
   };
   return { service, membership, signIn };

@@ -1,82 +1,58 @@
-// The service operations of joining, rules, applications, guide, join
-// questions, invites, members, discovery and events, in the client's style.
-// Joins that admit the user set the just-joined mark for the community screen.
-import { api as defaultClient, type ApiClient } from '../api/client';
-import { isInviteCode } from './invite-code';
-import { markJustJoined } from './just-joined';
-import { readJoinReply } from './records';
+// The operations the join, rules, applications, guide, join questions,
+// invites, members, discovery and events screens call, each one an operation
+// of the shared `communityApi` and `eventsApi` in the order of arguments the
+// screens pass. Joins that admit the user set the just-joined mark there.
+import { ApiError } from '../api/client';
+import { communityApi, type JoinBody } from '../api/community';
+import { eventsApi, type EventRecord } from '../api/events';
+import { isInviteCode } from '../ids';
 
-export interface JoinBody {
-  answer?: string;
-  rules_version?: number;
-}
+export type { JoinBody };
 
-const enc = encodeURIComponent;
+type CommunityApi = typeof communityApi;
+type EventsApi = typeof eventsApi;
 
-/** Refuses a malformed invite code before it can shape any request. */
+/** An invite code in a query is a value from outside too: it must have the shape of one. */
 function checkedCode(code: string): string {
-  if (!isInviteCode(code)) throw new MalformedInviteError();
+  if (!isInviteCode(code)) throw new ApiError('Invalid invite code');
   return code;
 }
 
-export class MalformedInviteError extends Error {
-  constructor() {
-    super('Malformed invite code');
-    this.name = 'MalformedInviteError';
-  }
-}
-
-export function createCommunityCalls(api: ApiClient = defaultClient, mark: (id: string) => void = markJustJoined) {
-  const c = (id: string) => `/communities/${enc(id)}`;
+export function createCommunityCalls(community: CommunityApi = communityApi) {
   return {
-    explore: (q: string) => api.get('/communities/explore', q ? { q } : undefined),
-    join: async (id: string, body: JoinBody = {}) => {
-      const res = await api.post(`${c(id)}/join`, body);
-      if (!readJoinReply(res.data).pending) mark(id);
-      return res;
-    },
-    invitePreview: async (code: string) => api.get(`/invites/${enc(checkedCode(code))}`),
-    joinByInvite: async (code: string, body: JoinBody = {}) => {
-      const res = await api.post(`/invites/${enc(checkedCode(code))}/join`, body);
-      const reply = readJoinReply(res.data);
-      if (!reply.pending && reply.communityId) mark(reply.communityId);
-      return res;
-    },
-    rules: async (id: string, invite?: string) => api.get(`${c(id)}/rules`, invite ? { invite: checkedCode(invite) } : undefined),
-    acceptRules: (id: string, version: number) => api.post(`${c(id)}/rules/accept`, { version }),
-    myApplication: (id: string) => api.get(`${c(id)}/application`),
-    withdrawApplication: (id: string) => api.delete(`${c(id)}/application`),
-    applications: (id: string, status: string, offset: number, limit: number) =>
-      api.get(`${c(id)}/applications`, { status, offset, limit }),
-    approveApplication: (id: string, appId: string) => api.post(`${c(id)}/applications/${enc(appId)}/approve`, {}),
-    rejectApplication: (id: string, appId: string, reason: string) =>
-      api.post(`${c(id)}/applications/${enc(appId)}/reject`, { reason }),
-    guide: (id: string) => api.get(`${c(id)}/guide`),
-    onboarding: (id: string) => api.get(`${c(id)}/onboarding`),
-    submitOnboarding: (id: string, revision: number, option_ids: string[]) =>
-      api.post(`${c(id)}/onboarding/answers`, { revision, option_ids }),
-    listInvites: (id: string) => api.get(`${c(id)}/invites`),
+    explore: (q: string) => community.explore(q),
+    join: (id: string, body: JoinBody = {}) => community.join(id, body),
+    invitePreview: (code: string) => community.previewInvite(code),
+    joinByInvite: (code: string, body: JoinBody = {}) => community.joinByInvite(code, body),
+    rules: async (id: string, invite?: string) => community.rules(id, invite === undefined ? undefined : checkedCode(invite)),
+    acceptRules: (id: string, version: number) => community.acceptRules(id, version),
+    myApplication: (id: string) => community.myApplication(id),
+    withdrawApplication: (id: string) => community.withdrawApplication(id),
+    applications: (id: string, status: string, offset: number, limit: number) => community.applications(id, { status, offset, limit }),
+    approveApplication: (id: string, appId: string) => community.approveApplication(id, appId),
+    rejectApplication: (id: string, appId: string, reason: string) => community.rejectApplication(id, appId, reason),
+    guide: (id: string) => community.guide(id),
+    onboarding: (id: string) => community.onboarding(id),
+    submitOnboarding: (id: string, revision: number, option_ids: string[]) => community.submitOnboarding(id, { revision, option_ids }),
+    listInvites: (id: string) => community.listInvites(id),
     createInvite: (id: string, expires_in_minutes: number | null, max_uses: number | null) =>
-      api.post(`${c(id)}/invites`, { expires_in_minutes, max_uses }),
-    revokeInvite: (id: string, inviteId: string) => api.delete(`${c(id)}/invites/${enc(inviteId)}`),
-    members: (id: string, offset: number, limit: number) => api.get(`${c(id)}/members`, { limit, offset }),
+      community.createInvite(id, { expires_in_minutes, max_uses }),
+    revokeInvite: (id: string, inviteId: string) => community.revokeInvite(id, inviteId),
+    members: (id: string, offset: number, limit: number) => community.members(id, { limit, offset }),
   };
 }
 
 export type CommunityCalls = ReturnType<typeof createCommunityCalls>;
 
-export function createEventsCalls(api: ApiClient = defaultClient) {
-  const ev = (communityId: string) => `/communities/${enc(communityId)}/events`;
-  const one = (communityId: string, eventId: string) => `${ev(communityId)}/${enc(eventId)}`;
+export function createEventsCalls(events: EventsApi = eventsApi) {
   return {
-    list: (communityId: string, scope: 'upcoming' | 'past') => api.get(ev(communityId), { scope }),
-    create: (communityId: string, input: Record<string, unknown>) => api.post(ev(communityId), input),
-    update: (communityId: string, eventId: string, changes: Record<string, unknown>) =>
-      api.patch(one(communityId, eventId), changes),
-    rsvp: (communityId: string, eventId: string) => api.put(`${one(communityId, eventId)}/rsvp`),
-    unrsvp: (communityId: string, eventId: string) => api.delete(`${one(communityId, eventId)}/rsvp`),
-    cancel: (communityId: string, eventId: string) => api.post(`${one(communityId, eventId)}/cancel`, {}),
-    attendees: (communityId: string, eventId: string) => api.get(`${one(communityId, eventId)}/attendees`),
+    list: (communityId: string, scope: 'upcoming' | 'past') => events.list(communityId, scope),
+    create: (communityId: string, input: EventRecord) => events.create(communityId, input),
+    update: (communityId: string, eventId: string, changes: Partial<EventRecord>) => events.update(communityId, eventId, changes),
+    rsvp: (communityId: string, eventId: string) => events.rsvp(communityId, eventId),
+    unrsvp: (communityId: string, eventId: string) => events.unrsvp(communityId, eventId),
+    cancel: (communityId: string, eventId: string) => events.cancel(communityId, eventId),
+    attendees: (communityId: string, eventId: string) => events.attendees(communityId, eventId),
   };
 }
 

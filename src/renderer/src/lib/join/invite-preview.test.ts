@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createApiClient } from '../api/client';
+import { createCommunityApi } from '../api/community';
 import { memoryTokens, scriptedFetch } from '../api/test-fakes';
 import { createCommunityCalls } from './api-calls';
 import { previewInvite } from './invite-preview';
@@ -7,7 +8,7 @@ import { previewInvite } from './invite-preview';
 function calls(answer: { status: number; body?: unknown }) {
   const net = scriptedFetch(() => answer);
   const client = createApiClient({ baseUrl: 'https://svc.test/api/v1', tokens: memoryTokens({ access: 'a' }).storage, getLocale: () => 'en', fetch: net.fetch, onSignedOut: vi.fn() });
-  return { net, calls: createCommunityCalls(client, vi.fn()) };
+  return { net, calls: createCommunityCalls(createCommunityApi(client)) };
 }
 
 const card = { id: 'c1', name: 'Night Raiders', is_public: false, rules_enabled: true };
@@ -33,8 +34,8 @@ describe('previewInvite', () => {
 
   it('keeps a malformed code away from the join and rules requests too', async () => {
     const { net, calls: c } = calls({ status: 200, body: {} });
-    await expect(c.joinByInvite('../auth/me')).rejects.toThrow('Malformed invite code');
-    await expect(c.rules('c1', 'x?y=1')).rejects.toThrow('Malformed invite code');
+    await expect(c.joinByInvite('../auth/me')).rejects.toThrow('Invalid invite code');
+    await expect(c.rules('c1', 'x?y=1')).rejects.toThrow('Invalid invite code');
     expect(net.seen).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The road from a pasted link, a typed code or a deep link to a join target:
 // the code is checked first, and only a well-formed one is previewed.
 import { communityCalls, type CommunityCalls } from './api-calls';
-import { inviteCodeFrom } from './invite-code';
+import { inviteCodeFrom } from '../ids';
 import { joinTargetFrom, type JoinTarget } from './model';
 import { dataOf, readCard, type CommunityCard } from './records';
 

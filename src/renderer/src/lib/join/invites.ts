@@ -1,7 +1,7 @@
 // Invite records, the lifetimes and use limits offered, the link of a code,
 // and which held invite may still be handed to a friend.
 import { asFiniteNumber, asRecord, asString } from '../shape';
-import { isInviteCode } from './invite-code';
+import { isInviteCode } from '../ids';
 
 export interface CommunityInvite {
   id: string;
