@@ -7,7 +7,7 @@ import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
 import { joinTargetFrom } from '../../lib/join/model';
 import { extractCards, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../join/JoinFlow';
-import { Spinner } from '../join/ui';
+import { Loading } from '../join/ui';
 
 export const SEARCH_DELAY_MS = 300;
 
@@ -71,7 +71,7 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
         <input type="search" placeholder={t('community.exploreView.toplulukAra')} value={text} onChange={(e) => setText(e.target.value)} />
       </label>
       {searching ? (
-        <Spinner size={32} />
+        <Loading size={32} />
       ) : results.length === 0 ? (
         <p className="vx-empty">
           <span aria-hidden="true">🌐 </span>

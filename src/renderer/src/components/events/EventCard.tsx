@@ -3,7 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
 import { formatEventRange, isFull, isOpen, organizerTimeLabel, type CommunityEvent, type EventState } from '../../lib/events/model';
 import { asArray, asFiniteNumber, asRecord, asString } from '../../lib/shape';
-import { Avatar, PlainText, Spinner } from '../join/ui';
+import { UserAvatar } from '../ui/UserAvatar';
+import { ServiceText } from '../rich-text';
+import { Loading } from '../join/ui';
 
 export interface Attendee {
   user_id: string;
@@ -93,7 +95,7 @@ export function EventCard({ event, busy, focused, onRespond, onEdit, onCancel, o
           </span>
         ) : null}
       </header>
-      {event.description ? <PlainText text={event.description} /> : null}
+      {event.description ? <ServiceText text={event.description} /> : null}
       <EventMeta event={event} onOpenChannel={onOpenChannel} />
       <footer>
         <button type="button" disabled={event.going_count === 0} onClick={() => setOpen((o) => !o)}>
@@ -126,7 +128,7 @@ export function GoingButton({ event, busy, full, onClick }: { event: CommunityEv
   const label = event.me_going ? t('events.notGoing') : full ? t('events.full') : t('events.going');
   return (
     <button type="button" className={event.me_going ? 'vx-going' : 'vx-going vx-primary'} style={{ minWidth: 128 }} disabled={busy || full} onClick={onClick}>
-      {busy ? <Spinner size={14} /> : label}
+      {busy ? <Loading size={14} /> : label}
     </button>
   );
 }
@@ -147,13 +149,13 @@ export function IconBtn({ label, onClick, danger = false, icon }: { label: strin
 }
 
 export function PeopleList({ held, stale }: { held: HeldPeople | null; stale: boolean }) {
-  if (!held || stale) return <Spinner size={18} />;
+  if (!held || stale) return <Loading size={18} />;
   const rest = held.total - held.people.length;
   return (
     <div className="vx-people" data-testid="people-list">
       {held.people.map((p) => (
         <span key={p.user_id} className="vx-chip">
-          <Avatar src={p.avatar_url} name={p.display_name} size={20} /> {p.display_name}
+          <UserAvatar src={p.avatar_url} name={p.display_name} size={20} /> {p.display_name}
         </span>
       ))}
       {rest > 0 ? <span>+{rest}</span> : null}

@@ -19,7 +19,7 @@ import {
   type EventDraft,
 } from '../../lib/events/model';
 import { toast as defaultToast } from '../../lib/toast';
-import { Spinner } from '../join/ui';
+import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
 
 export interface FormChannel {
@@ -136,7 +136,7 @@ export function FormActions({ busy, blocked, label, onBack, onSave }: FormAction
         {t('common.actions.cancel')}
       </button>
       <button type="button" className="vx-primary" disabled={blocked || busy} onClick={onSave}>
-        {busy ? <Spinner size={14} /> : label}
+        {busy ? <Loading size={14} /> : label}
       </button>
     </div>
   );

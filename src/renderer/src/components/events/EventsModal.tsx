@@ -7,7 +7,8 @@ import { dataOf } from '../../lib/join/records';
 import { eventError, eventErrorCode, orderFocused, readEvent, readEvents, type CommunityEvent } from '../../lib/events/model';
 import { asRecord } from '../../lib/shape';
 import { toast as defaultToast } from '../../lib/toast';
-import { Dialog, Spinner } from '../join/ui';
+import { Modal } from '../modal/Modal';
+import { Loading, TALL_BODY } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
 import { EventCard, readAttendees, type Attendee } from './EventCard';
 import { EventForm, type FormChannel } from './EventForm';
@@ -119,7 +120,8 @@ export function EventsModal({
   const title = view.kind === 'list' ? t('events.title', { name: communityName }) : view.event ? t('events.editTitle') : t('events.createTitle');
 
   return (
-    <Dialog title={title} width={600} bodyMaxHeight="86vh" backdropCloses={view.kind === 'list'} onClose={onClose}>
+    <Modal title={title} width={600} closeOnBackdrop={view.kind === 'list'} onClose={onClose}>
+      <div style={TALL_BODY}>
       {view.kind === 'form' ? (
         <EventForm
           communityId={communityId}
@@ -155,7 +157,8 @@ export function EventsModal({
           loadAttendees={loadAttendees}
         />
       )}
-    </Dialog>
+      </div>
+    </Modal>
   );
 }
 
@@ -197,7 +200,7 @@ export function EventListView(p: EventListViewProps) {
         {p.failed ? (
           <p>{t('events.loadFailed')}</p>
         ) : p.loading ? (
-          <Spinner size={28} />
+          <Loading size={28} />
         ) : p.events.length === 0 ? (
           <p>
             <span aria-hidden="true">📅 </span>

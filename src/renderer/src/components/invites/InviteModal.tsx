@@ -29,7 +29,9 @@ import { dataOf, listOf } from '../../lib/join/records';
 import { asArray, asNonEmptyString, asRecord, asString } from '../../lib/shape';
 import { toast as defaultToast } from '../../lib/toast';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
-import { Avatar, Dialog, Spinner } from '../join/ui';
+import { Modal } from '../modal/Modal';
+import { UserAvatar } from '../ui/UserAvatar';
+import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
 
 export interface InviteDeps {
@@ -203,16 +205,12 @@ export function InviteModal(props: InviteModalProps) {
   const noRight = !canCreate && invites.length === 0 && !loading;
 
   return (
-    <Dialog
-      nested
+    <Modal
+      layer="modalNested"
       width={460}
       onClose={onClose}
-      title={
-        <>
-          <span aria-hidden="true">🔗 </span>
-          {t('community.invite.baslik')}
-        </>
-      }
+      title={t('community.invite.baslik')}
+      titleAccessory={<span aria-hidden="true">🔗</span>}
     >
       <p className="vx-muted">{t('community.invite.koduOlanHerkesToplulugaKatilabilir')}</p>
       {canCreate ? (
@@ -232,12 +230,12 @@ export function InviteModal(props: InviteModalProps) {
             ))}
           </select>
           <button type="button" className="vx-primary" disabled={making} onClick={() => void onMake()}>
-            {making ? <Spinner size={14} /> : t('community.invite.yeniDavetLinki')}
+            {making ? <Loading size={14} /> : t('community.invite.yeniDavetLinki')}
           </button>
         </div>
       ) : null}
       {loading ? (
-        <Spinner size={24} />
+        <Loading size={24} />
       ) : invites.length === 0 ? (
         canManage ? (
           <p>{t('community.invite.aktifDavetYok')}</p>
@@ -278,10 +276,10 @@ export function InviteModal(props: InviteModalProps) {
                 const done = invited.has(f.user_id);
                 return (
                   <div key={f.user_id} className="vx-friend-row" data-testid="friend-row">
-                    <Avatar src={f.avatar_url} name={publicName(f)} size={32} />
+                    <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} />
                     <span>{publicName(f)}</span>
                     <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
-                      {sending === f.user_id ? <Spinner size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
+                      {sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
                     </button>
                   </div>
                 );
@@ -290,6 +288,6 @@ export function InviteModal(props: InviteModalProps) {
           </div>
         </section>
       )}
-    </Dialog>
+    </Modal>
   );
 }

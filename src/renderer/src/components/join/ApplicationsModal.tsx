@@ -2,7 +2,8 @@
 import { t } from '../../lib/i18n';
 import type { CommunityCalls } from '../../lib/join/api-calls';
 import { ApplicationsQueue } from './ApplicationsQueue';
-import { Dialog } from './ui';
+import { Modal } from '../modal/Modal';
+import { TALL_BODY } from './ui';
 
 export interface ApplicationsModalProps {
   communityId: string;
@@ -14,8 +15,10 @@ export interface ApplicationsModalProps {
 
 export function ApplicationsModal({ communityId, communityName, onClose, onDecided, calls }: ApplicationsModalProps) {
   return (
-    <Dialog title={t('applications.modalTitle', { name: communityName })} width={620} bodyMaxHeight="86vh" onClose={onClose}>
+    <Modal title={t('applications.modalTitle', { name: communityName })} width={620} onClose={onClose}>
+      <div style={TALL_BODY}>
       <ApplicationsQueue communityId={communityId} onDecided={onDecided} calls={calls} />
-    </Dialog>
+      </div>
+    </Modal>
   );
 }

@@ -9,7 +9,8 @@ import { errorCodeOf, joinError } from '../../lib/join/errors';
 import { listOf } from '../../lib/join/records';
 import { asRecord, asString } from '../../lib/shape';
 import { toast as defaultToast } from '../../lib/toast';
-import { PlainText, Spinner } from './ui';
+import { ServiceText } from '../rich-text';
+import { Loading } from './ui';
 import type { Notify } from './useJoinDialog';
 
 const TABS = ['pending', 'approved', 'rejected', 'withdrawn'] as const;
@@ -130,7 +131,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
         ))}
       </div>
       {loading ? (
-        <Spinner size={26} />
+        <Loading size={26} />
       ) : rows.length === 0 ? (
         <p>{t(`applications.empty.${tab}`)}</p>
       ) : (
@@ -140,7 +141,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
               <strong>{r.name}</strong> {r.via_invite ? <span>{t('applications.viaInvite')}</span> : null}
               <div>{t('applications.appliedAt', { time: formatDateTime(r.created_at) })}</div>
               {r.prompt ? <div className="vx-label">{r.prompt}</div> : null}
-              {r.answer ? <PlainText text={r.answer} /> : <em>{t('applications.noAnswer')}</em>}
+              {r.answer ? <ServiceText text={r.answer} /> : <em>{t('applications.noAnswer')}</em>}
               {r.reason ? <div>{t('applications.reasonLine', { reason: r.reason })}</div> : null}
               {tab === 'pending' ? (
                 rejecting === r.id ? (

@@ -5,7 +5,9 @@ import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
 import { readGuide, type CommunityGuide } from '../../lib/join/onboarding';
 import { dataOf } from '../../lib/join/records';
 import { ChannelGlyph } from './ChannelGlyph';
-import { Dialog, PlainText, Spinner } from './ui';
+import { Modal } from '../modal/Modal';
+import { ServiceText } from '../rich-text';
+import { Loading } from './ui';
 
 export interface GuideModalProps {
   communityId: string;
@@ -37,13 +39,13 @@ export function GuideModal({ communityId, communityName, onClose, onOpenChannel,
   }, [communityId, calls]);
 
   let body;
-  if (load.state === 'loading') body = <Spinner size={28} />;
+  if (load.state === 'loading') body = <Loading size={28} />;
   else if (load.state === 'failed') body = <p>{t('guide.loadFailed')}</p>;
   else {
     const shown = load.guide.channels.filter((c) => !c.missing);
     body = (
       <>
-        <PlainText text={load.guide.welcome_text || t('guide.defaultWelcome')} />
+        <ServiceText text={load.guide.welcome_text || t('guide.defaultWelcome')} />
         {shown.length > 0 ? (
           <>
             <h3>{t('guide.startHere')}</h3>
@@ -58,7 +60,7 @@ export function GuideModal({ communityId, communityName, onClose, onOpenChannel,
                 }}
               >
                 <ChannelGlyph type={c.type} /> <span>{c.name}</span>
-                {c.note ? <PlainText className="vx-muted" text={c.note} /> : null}
+                {c.note ? <ServiceText className="vx-muted" text={c.note} /> : null}
               </button>
             ))}
           </>
@@ -67,7 +69,7 @@ export function GuideModal({ communityId, communityName, onClose, onOpenChannel,
     );
   }
   return (
-    <Dialog title={t('guide.title', { name: communityName })} width={460} onClose={onClose}>
+    <Modal title={t('guide.title', { name: communityName })} width={460} onClose={onClose}>
       {body}
       {load.state === 'loaded' ? (
         <div className="vx-actions">
@@ -76,6 +78,6 @@ export function GuideModal({ communityId, communityName, onClose, onOpenChannel,
           </button>
         </div>
       ) : null}
-    </Dialog>
+    </Modal>
   );
 }

@@ -8,7 +8,9 @@ import { codePoints, formValid, MAX_ANSWER, type JoinTarget } from '../../lib/jo
 import type { CommunityRules, MembershipApplication } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';
 import { RulesAgreement } from './RulesAgreement';
-import { Dialog, PlainText, Spinner } from './ui';
+import { Modal } from '../modal/Modal';
+import { ServiceText } from '../rich-text';
+import { Loading } from './ui';
 import { useJoinDialog, type Notify } from './useJoinDialog';
 
 export interface JoinDialogProps {
@@ -25,7 +27,7 @@ export function JoinDialog({ target, onClose, onJoined, calls = communityCalls, 
   const title = approval ? t('joinFlow.applyTitle', { name: target.name }) : t('joinFlow.joinTitle', { name: target.name });
 
   let body = null;
-  if (!state.loaded) body = <Spinner size={28} />;
+  if (!state.loaded) body = <Loading size={28} />;
   else if (state.mine?.status === 'pending')
     body = <PendingView application={state.mine} busy={state.busy} onWithdraw={() => void state.withdraw()} onClose={onClose} />;
   else if (state.rules)
@@ -47,9 +49,9 @@ export function JoinDialog({ target, onClose, onJoined, calls = communityCalls, 
     );
 
   return (
-    <Dialog title={title} width={520} nested backdropCloses={!state.busy} onClose={onClose}>
+    <Modal title={title} width={520} layer="modalNested" closeOnBackdrop={!state.busy} onClose={onClose}>
       {body}
-    </Dialog>
+    </Modal>
   );
 }
 
@@ -91,7 +93,7 @@ export function JoinForm({ rules, approval, mine, changed, busy, onCancel, onSub
           {t('common.actions.cancel')}
         </button>
         <button type="submit" className="vx-primary" disabled={busy || !valid}>
-          {busy ? <Spinner size={14} /> : approval ? t('joinFlow.submitApply') : t('common.actions.join')}
+          {busy ? <Loading size={14} /> : approval ? t('joinFlow.submitApply') : t('common.actions.join')}
         </button>
       </div>
     </form>
@@ -143,7 +145,7 @@ export function PendingView({ application, busy, onWithdraw, onClose }: PendingV
       {application.answer ? (
         <div>
           {application.prompt ? <div className="vx-label">{application.prompt}</div> : null}
-          <PlainText text={application.answer} />
+          <ServiceText text={application.answer} />
         </div>
       ) : null}
       <div className="vx-actions">

@@ -21,7 +21,9 @@ import { dataOf } from '../../lib/join/records';
 import { isApiError } from '../../lib/api/client';
 import { toast as defaultToast } from '../../lib/toast';
 import { ChannelGlyph } from './ChannelGlyph';
-import { Dialog, PlainText, Spinner } from './ui';
+import { Modal } from '../modal/Modal';
+import { ServiceText } from '../rich-text';
+import { Loading } from './ui';
 import type { Notify } from './useJoinDialog';
 
 export interface OnboardingModalProps {
@@ -113,7 +115,7 @@ export function OnboardingModal({
   };
 
   let body;
-  if (loading) body = <Spinner size={28} />;
+  if (loading) body = <Loading size={28} />;
   else if (failed || !view) body = <p>{t('joinQuestions.loadFailed')}</p>;
   else if (result) body = <ResultView result={result} onOpenChannel={onOpenChannel} onDone={onDone} />;
   else if (!view.enabled || view.questions.length === 0) body = <p>{t('joinQuestions.disabled')}</p>;
@@ -134,16 +136,16 @@ export function OnboardingModal({
             {t('joinQuestions.notNow')}
           </button>
           <button type="button" className="vx-primary" disabled={busy || requiredMissing(view, selection)} onClick={() => void submit()}>
-            {busy ? <Spinner size={14} /> : t('joinQuestions.submit')}
+            {busy ? <Loading size={14} /> : t('joinQuestions.submit')}
           </button>
         </div>
       </>
     );
 
   return (
-    <Dialog title={t('joinQuestions.title', { name: communityName })} width={560} onClose={onDone}>
+    <Modal title={t('joinQuestions.title', { name: communityName })} width={560} onClose={onDone}>
       {body}
-    </Dialog>
+    </Modal>
   );
 }
 
@@ -160,7 +162,7 @@ export function QuestionBlock({ question, selection, onToggle }: QuestionBlockPr
         {question.title}
         {question.required ? <span className="vx-danger"> {t('joinQuestions.required')}</span> : null}
       </legend>
-      {question.description ? <PlainText text={question.description} /> : null}
+      {question.description ? <ServiceText text={question.description} /> : null}
       <p className="vx-muted">{t(question.multiple ? 'joinQuestions.multipleHint' : 'joinQuestions.singleHint')}</p>
       <div className="vx-options" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(200px, 1fr))' }}>
         {question.options.map((o) => {
@@ -175,7 +177,7 @@ export function QuestionBlock({ question, selection, onToggle }: QuestionBlockPr
               onClick={() => onToggle(o.id)}
             >
               <span>{o.label}</span>
-              {o.description ? <PlainText className="vx-muted" text={o.description} /> : null}
+              {o.description ? <ServiceText className="vx-muted" text={o.description} /> : null}
               {o.roles.map((r) => (
                 <span key={r.id} className="vx-chip" style={r.color ? { color: r.color } : undefined}>
                   @{r.name}

@@ -1,5 +1,5 @@
 import { t } from '../../lib/i18n';
-import { PlainText } from './ui';
+import { ServiceText } from '../rich-text';
 
 export interface RulesAgreementProps {
   text: string;
@@ -20,7 +20,7 @@ export function RulesAgreement({ text, changed, accepted, onAccepted, showCheckb
         </p>
       ) : null}
       <div className="vx-rules-text" style={{ maxHeight: '40vh', overflowY: 'auto' }}>
-        <PlainText text={text} />
+        <ServiceText text={text} />
       </div>
       {showCheckbox ? (
         <label className="vx-check">

@@ -7,7 +7,8 @@ import { dataOf, readRules, type CommunityRules } from '../../lib/join/records';
 import { rulesGate as defaultGate, type RulesGate } from '../../lib/join/rules-gate';
 import { toast as defaultToast } from '../../lib/toast';
 import { RulesAgreement } from './RulesAgreement';
-import { Dialog, Spinner } from './ui';
+import { Modal } from '../modal/Modal';
+import { Loading } from './ui';
 import type { Notify } from './useJoinDialog';
 
 export interface RulesModalProps {
@@ -84,7 +85,7 @@ export function RulesModal({ communityId, communityName, onClose, onAccepted, ca
   };
 
   let body;
-  if (loading) body = <Spinner size={28} />;
+  if (loading) body = <Loading size={28} />;
   else if (!rules || !rules.enabled) body = <p>{t('rules.none')}</p>;
   else if (rules.pending)
     body = (
@@ -96,7 +97,7 @@ export function RulesModal({ communityId, communityName, onClose, onAccepted, ca
             {t('common.actions.cancel')}
           </button>
           <button type="button" className="vx-primary" disabled={!ticked || busy} onClick={() => void accept()}>
-            {busy ? <Spinner size={14} /> : t('rules.accept')}
+            {busy ? <Loading size={14} /> : t('rules.accept')}
           </button>
         </div>
       </>
@@ -110,8 +111,8 @@ export function RulesModal({ communityId, communityName, onClose, onAccepted, ca
     );
 
   return (
-    <Dialog title={t('rules.modalTitle', { name: communityName })} width={560} onClose={onClose}>
+    <Modal title={t('rules.modalTitle', { name: communityName })} width={560} onClose={onClose}>
       {body}
-    </Dialog>
+    </Modal>
   );
 }

@@ -2,14 +2,14 @@
 // member redraws that row alone.
 import { memo } from 'react';
 import { t } from '../../lib/i18n';
-import type { CommunityMember } from '../../lib/members/model';
+import type { CommunityMember, MemberStatus } from '../../lib/members/model';
 import { asString, type Json } from '../../lib/shape';
-import { Avatar } from '../join/ui';
+import { UserAvatar } from '../ui/UserAvatar';
 
 export interface MemberRowProps {
   m: CommunityMember;
   online: boolean;
-  status: string;
+  status: MemberStatus;
   game: Json | null;
   roleColor: string;
   onOpen: (m: CommunityMember, anchor: HTMLElement) => void;
@@ -26,7 +26,7 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
       style={{ opacity: online ? 1 : 0.55, backgroundImage: decoration ? `url("${encodeURI(decoration)}")` : undefined }}
       onClick={(e) => onOpen(m, e.currentTarget)}
     >
-      <Avatar src={m.avatar_url} name={m.display_name} size={32} status={status} />
+      <UserAvatar src={m.avatar_url} name={m.display_name} size={32} status={status} />
       <span className="vx-member-text">
         <span className="vx-member-name" style={roleColor ? { color: roleColor } : undefined}>
           {m.display_name}

@@ -6,7 +6,7 @@ import { t } from '../../lib/i18n';
 import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
 import { appendPage, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
 import { EMPTY_PRESENCE, type PresenceMaps } from '../../lib/ws/frames';
-import { Spinner } from '../join/ui';
+import { Loading } from '../join/ui';
 import { MemberList } from './MemberList';
 
 export interface OpenMemberContext {
@@ -89,7 +89,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
   return (
     <aside className={embedded ? 'vx-members vx-embedded' : 'vx-members'} style={embedded ? { width: '100%', border: 0, background: 'none', padding: 0 } : undefined}>
       {doneKey !== key ? (
-        <Spinner size={26} />
+        <Loading size={26} />
       ) : (
         <>
           <MemberList members={members} live={live} onOpen={onOpen} />

@@ -72,17 +72,18 @@ export function readMembersPage(body: unknown): { members: CommunityMember[]; co
   return { members, count: rows.length };
 }
 
-const STATUSES = new Set(['online', 'idle', 'dnd']);
+export type MemberStatus = 'online' | 'idle' | 'dnd' | 'offline';
+const STATUSES = new Set<string>(['online', 'idle', 'dnd']);
 
 /** The status shown for a presence: "offline" when not online, else the chosen status (online by default). */
-export function effectiveStatus(status: string | undefined, online: boolean): string {
+export function effectiveStatus(status: string | undefined, online: boolean): MemberStatus {
   if (!online) return 'offline';
-  return status && STATUSES.has(status) ? status : 'online';
+  return status && STATUSES.has(status) ? (status as MemberStatus) : 'online';
 }
 
 export interface Derived {
   online: boolean;
-  status: string;
+  status: MemberStatus;
   game: Json | null;
 }
 
