@@ -22,9 +22,11 @@ export interface JoinFlowProviderProps {
   children?: ReactNode;
   calls?: CommunityCalls;
   notify?: Notify;
+  /** Takes the place of the whole flow, for a screen's tests that only watch what is started. */
+  start?: JoinFlowContextValue['start'];
 }
 
-export function JoinFlowProvider({ children, calls = communityCalls, notify = defaultToast }: JoinFlowProviderProps) {
+export function JoinFlowProvider({ children, calls = communityCalls, notify = defaultToast, start: replaced }: JoinFlowProviderProps) {
   const [held, setHeld] = useState<{ target: JoinTarget; seq: number } | null>(null);
   const joined = useRef<OnJoined | undefined>(undefined);
   const seq = useRef(0);
@@ -52,7 +54,7 @@ export function JoinFlowProvider({ children, calls = communityCalls, notify = de
     [calls, notify],
   );
 
-  const value = useMemo<JoinFlowContextValue>(() => ({ start }), [start]);
+  const value = useMemo<JoinFlowContextValue>(() => ({ start: replaced ?? start }), [replaced, start]);
   const close = useCallback(() => setHeld(null), []);
 
   return (
