@@ -7,6 +7,9 @@ import type { Store, ChannelMessageRow, ChannelRow, ChannelType, CommunityRow, I
 import { membershipOf } from './membership';
 import { railCommunityFolder } from './rail';
 
+// Permission bits (positions as the service stores them); who holds which is kept in membership.ts.
+const MANAGE_CHANNELS = 1 << 8;
+const MOVE_MEMBERS = 1 << 18;
 const PAGE = 30;
 const PIN_LIMIT = 50;
 const DELETE_WINDOW_MS = 10 * 60_000;
@@ -32,6 +35,21 @@ function requireOwner(c: CommunityRow, userId: string): void {
   if (c.owner_id !== userId) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
 }
 
+function requirePerm(store: Store, c: CommunityRow, userId: string, perm: number): void {
+  if ((permsOf(store, c, userId) & perm) !== perm) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
+}
+
+/** A channel group in its order: the uncategorised channels or one category's. */
+const groupOf = (c: CommunityRow, categoryId: string | null): ChannelRow[] =>
+  c.channels.filter((ch) => ch.category_id === categoryId).sort((a, b) => a.position - b.position);
+const renumber = (list: { position: number }[]): void => list.forEach((x, i) => (x.position = i));
+
+/** A person in a voice room as the channel lists them. */
+export function voiceUser(store: Store, userId: string) {
+  const u = store.users.get(userId);
+  return { user_id: userId, display_name: u?.display_name || u?.username || '', avatar_url: u?.avatar_url ?? null, cosmetics: null };
+}
+
 export function card(c: CommunityRow, viewerId: string) {
   return {
     id: c.id,
@@ -48,7 +66,7 @@ export function card(c: CommunityRow, viewerId: string) {
   };
 }
 
-function channelRecord(ch: ChannelRow, perms: number) {
+function channelRecord(store: Store, ch: ChannelRow, perms: number) {
   return {
     id: ch.id,
     name: ch.name,
@@ -59,7 +77,7 @@ function channelRecord(ch: ChannelRow, perms: number) {
     topic: ch.topic,
     slowmode_seconds: ch.slowmode_seconds,
     user_limit: ch.user_limit,
-    ...(ch.type === 'voice' ? { voice_users: [] } : {}),
+    ...(ch.type === 'voice' ? { voice_users: ch.voice_users.map((id) => voiceUser(store, id)) } : {}),
   };
 }
 
@@ -76,8 +94,8 @@ function detail(store: Store, c: CommunityRow, viewerId: string) {
   const { game_name: _cardOnly, ...shared } = card(c, viewerId);
   return {
     ...shared,
-    channels: c.channels.map((ch) => channelRecord(ch, perms)),
-    categories: c.categories.map((k) => ({ ...k })),
+    channels: c.channels.map((ch) => channelRecord(store, ch, perms)),
+    categories: c.categories.map(({ id, name, position }) => ({ id, name, position })),
     my_perms: perms,
     is_owner: c.owner_id === viewerId,
     rules_pending: ms.rulesFor(c, viewerId).pending,
@@ -89,8 +107,14 @@ function detail(store: Store, c: CommunityRow, viewerId: string) {
   };
 }
 
-export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
+export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   const me = (ctx: Ctx): UserRow => ctx.user();
+
+  function channelIn(c: CommunityRow, id: string): ChannelRow {
+    const ch = c.channels.find((x) => x.id === id);
+    if (!ch) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    return ch;
+  }
 
   function channelFor(ctx: Ctx, id: string): { channel: ChannelRow; community: CommunityRow } {
     const channel = store.findChannel(id);
@@ -221,7 +245,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
     if (!CHANNEL_TYPES.includes(type)) throw new HttpError(400, 'validation_error', 'Unknown channel type');
     const categoryId = str(ctx.body.category_id) ?? null;
     if (categoryId && !c.categories.some((k) => k.id === categoryId)) throw new HttpError(404, 'category_not_found', 'Category not found');
-    return { data: channelRecord(store.addChannel(c, need(str(ctx.body.name)?.trim(), 'name'), type, categoryId), permsOf(store, c, me(ctx).id)) };
+    return { data: channelRecord(store, store.addChannel(c, need(str(ctx.body.name)?.trim(), 'name'), type, categoryId), permsOf(store, c, me(ctx).id)) };
   });
   route('PATCH', '/communities/{id}/channels/{cid}', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
@@ -233,28 +257,137 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
     if (b.topic === null || typeof b.topic === 'string') ch.topic = (b.topic as string | null) || null;
     if (typeof b.slowmode_seconds === 'number') ch.slowmode_seconds = b.slowmode_seconds;
     if (typeof b.user_limit === 'number') ch.user_limit = b.user_limit;
-    return { data: channelRecord(ch, permsOf(store, c, me(ctx).id)) };
+    return { data: channelRecord(store, ch, permsOf(store, c, me(ctx).id)) };
   });
   route('DELETE', '/communities/{id}/channels/{cid}', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    if (!c.channels.some((x) => x.id === param(ctx, 1))) throw new HttpError(404, 'channel_not_found', 'Channel not found');
-    c.channels = c.channels.filter((x) => x.id !== param(ctx, 1));
-    store.channelMessages.delete(param(ctx, 1));
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
+    const ch = channelIn(c, param(ctx, 1));
+    c.channels = c.channels.filter((x) => x !== ch);
+    renumber(groupOf(c, ch.category_id));
+    store.channelMessages.delete(ch.id);
     return { ok: true };
   });
   route('POST', '/communities/{id}/categories', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
     requireOwner(c, me(ctx).id);
-    const row = { id: randomUUID(), name: need(str(ctx.body.name)?.trim(), 'name'), position: c.categories.length };
+    const row = { id: randomUUID(), name: need(str(ctx.body.name)?.trim(), 'name'), position: c.categories.length, private: false };
     c.categories.push(row);
-    return { data: { ...row } };
+    return { data: { id: row.id, name: row.name, position: row.position } };
   });
   route('DELETE', '/communities/{id}/categories/{catId}', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    c.categories = c.categories.filter((k) => k.id !== param(ctx, 1));
-    for (const ch of c.channels) if (ch.category_id === param(ctx, 1)) ch.category_id = null;
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
+    const id = param(ctx, 1);
+    if (!c.categories.some((k) => k.id === id)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    c.categories = c.categories.filter((k) => k.id !== id);
+    renumber([...c.categories].sort((a, b) => a.position - b.position));
+    // The freed channels follow the uncategorised ones, in their own order.
+    const freed = groupOf(c, id);
+    const root = groupOf(c, null);
+    for (const ch of freed) ch.category_id = null;
+    renumber([...root, ...freed]);
+    return { ok: true };
+  });
+
+  // Channel and category ordering.
+  route('POST', '/communities/{id}/channels/{cid}/move', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
+    const ch = channelIn(c, param(ctx, 1));
+    const to = str(ctx.body.category_id) || null;
+    if (to !== null && !c.categories.some((k) => k.id === to)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    const from = ch.category_id;
+    const target = groupOf(c, to).filter((x) => x !== ch);
+    const beforeId = str(ctx.body.before_id) ?? null;
+    const at = beforeId === null ? target.length : target.findIndex((x) => x.id === beforeId);
+    // An anchor that no longer stands in the target group: the client's list is stale.
+    if (at < 0) throw new HttpError(409, 'layout_conflict', 'The channel list changed meanwhile');
+    target.splice(at, 0, ch);
+    ch.category_id = to;
+    renumber(target);
+    if (from !== to) renumber(groupOf(c, from));
+    if (ctx.body.sync_permissions === true) ch.channel_overwrite_count = 0;
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/categories/{catId}/move', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
+    const list = [...c.categories].sort((a, b) => a.position - b.position);
+    const moved = list.find((k) => k.id === param(ctx, 1));
+    if (!moved) throw new HttpError(404, 'category_not_found', 'Category not found');
+    const rest = list.filter((k) => k !== moved);
+    const beforeId = str(ctx.body.before_id) ?? null;
+    const at = beforeId === null ? rest.length : rest.findIndex((k) => k.id === beforeId);
+    if (at < 0) throw new HttpError(409, 'layout_conflict', 'The category list changed meanwhile');
+    rest.splice(at, 0, moved);
+    renumber(rest);
+    return { ok: true };
+  });
+  route('GET', '/communities/{id}/channels/{cid}/move-preview', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    const ch = channelIn(c, param(ctx, 1));
+    const target = c.categories.find((k) => k.id === ctx.url.searchParams.get('category_id'));
+    const open =
+      ch.type === 'voice'
+        ? { view: true, connect: true, speak: true, manage_channel: false }
+        : { view: true, read_history: true, send: true, add_reactions: true, manage_messages: false, manage_channel: false };
+    const hidden = Object.fromEntries(Object.keys(open).map((k) => [k, false]));
+    // Only a private category changes anyone's access: everyone loses it when inheriting.
+    const subjects = target?.private ? [{ kind: 'role', id: 'everyone', name: '@everyone', before: open, keep: open, sync: hidden }] : [];
+    return { data: { subjects, channel_overwrite_count: ch.channel_overwrite_count } };
+  });
+  route('POST', '/communities/{id}/channels/{cid}/duplicate', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
+    const source = channelIn(c, param(ctx, 1));
+    const name = need(str(ctx.body.name)?.trim(), 'name');
+    const to = str(ctx.body.category_id) || null;
+    if (to !== null && !c.categories.some((k) => k.id === to)) throw new HttpError(404, 'category_not_found', 'Category not found');
+    const copy = Object.assign(store.addChannel(c, name, source.type, to), {
+      topic: source.topic,
+      slowmode_seconds: source.slowmode_seconds,
+      user_limit: source.user_limit,
+      channel_overwrite_count: ctx.body.copy_overwrites === true ? source.channel_overwrite_count : 0,
+    });
+    return { data: channelRecord(store, copy, permsOf(store, c, me(ctx).id)) };
+  });
+
+  // Voice rooms: who is where, moved by someone with MoveMembers.
+  function presence(c: CommunityRow, channelId: string, action: 'join' | 'leave', userId: string): void {
+    const u = store.users.get(userId);
+    toMembers(c, () => ({
+      type: 'voice.presence',
+      community_id: c.id,
+      channel_id: channelId,
+      voice_presence: { action, user_id: userId, ...(u ? { user: { ...store.publicUser(u), user_id: u.id } } : {}) },
+    }));
+  }
+  function voiceJoin(communityId: string, channelId: string, userId: string): void {
+    const c = store.community(communityId);
+    const room = c?.channels.find((x) => x.id === channelId && x.type === 'voice');
+    if (!c || !room) throw new Error('no such voice channel');
+    for (const other of c.channels) {
+      if (other.voice_users.includes(userId)) {
+        other.voice_users = other.voice_users.filter((x) => x !== userId);
+        presence(c, other.id, 'leave', userId);
+      }
+    }
+    room.voice_users = [...room.voice_users, userId];
+    presence(c, room.id, 'join', userId);
+  }
+  route('POST', '/communities/{id}/voice/move', (ctx) => {
+    const c = communityFor(store, param(ctx, 0), me(ctx).id);
+    const userId = str(ctx.body.user_id) ?? '';
+    const target = channelIn(c, str(ctx.body.to_channel_id) ?? '');
+    if (userId === me(ctx).id) throw new HttpError(400, 'cannot_move_self', "You can't move yourself");
+    const from = c.channels.find((x) => x.voice_users.includes(userId));
+    if (!from) throw new HttpError(409, 'member_not_in_voice', 'The member is not in a voice channel');
+    if (from === target) throw new HttpError(409, 'already_in_voice_channel', 'The member is already in that channel');
+    requirePerm(store, c, me(ctx).id, MOVE_MEMBERS);
+    if (target.type !== 'voice') throw new HttpError(409, 'move_target_cannot_join', 'The target is not a voice channel');
+    if (target.user_limit > 0 && target.voice_users.length >= target.user_limit) throw new HttpError(409, 'voice_channel_full', 'The voice channel is full');
+    voiceJoin(c.id, target.id, userId);
     return { ok: true };
   });
 
@@ -423,4 +556,9 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps): void {
     return { ok: true };
   });
 
+  return {
+    /** Puts a user in a voice room (out of any other) and tells every member. */
+    voiceJoin,
+    byName: (name: string): CommunityRow | undefined => store.communities.find((c) => c.name === name),
+  };
 }

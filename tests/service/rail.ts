@@ -44,7 +44,8 @@ export function railCommunityFolder(store: Store, userId: string) {
   return { order, folders };
 }
 
-function wholeRail(store: Store, userId: string) {
+/** The whole rail, as every rail write answers it. */
+export function wholeRail(store: Store, userId: string) {
   return {
     items: railOf(store, userId).map((node) =>
       node.kind === 'community' ? { kind: 'community', id: node.id } : { kind: 'folder', id: node.id, folder: folderRecord(store.folders.get(node.id)!, node.children) },
@@ -139,7 +140,8 @@ export function registerRailRoutes({ route, store }: { route: RouteFn; store: St
     const f = ownFolder(ctx, param(ctx, 0));
     const name = ctx.body.name;
     if (name !== undefined) {
-      if (typeof name !== 'string' || name.trim().length > NAME_MAX) throw new HttpError(400, 'folder_name_invalid', 'The folder name is too long');
+      // The limit counts characters, not UTF-16 units.
+      if (typeof name !== 'string' || [...name.trim()].length > NAME_MAX) throw new HttpError(400, 'folder_name_invalid', 'The folder name is too long');
       f.name = name.trim();
     }
     if (ctx.body.color !== undefined) f.color = str(ctx.body.color) || null;

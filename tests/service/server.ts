@@ -9,7 +9,8 @@ import { registerExpressionRoutes } from './expressions';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
-import { registerRailRoutes } from './rail';
+import { registerNotificationPrefRoutes } from './notification-prefs';
+import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 
 export interface Faults {
@@ -33,10 +34,14 @@ export interface Faults {
   localisedMessages: boolean;
 }
 
+export type CommunityWorld = ReturnType<typeof registerCommunityRoutes> & { railOf(userId: string): ReturnType<typeof wholeRail> };
+
 export interface TestService {
   url: string;
   wsUrl: string;
   store: Store;
+  /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
+  communities: CommunityWorld;
   faults: Faults;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
@@ -156,7 +161,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const u = store.byEmail(need(str(body.email), 'email'));
     if (!u || u.password !== str(body.password)) throw new HttpError(401, 'invalid_credentials', 'Wrong e-mail or password');
     const turkish = faults.localisedMessages && (req.headers['accept-language'] ?? '').startsWith('tr');
-    if (!u.verified) throw new HttpError(403, 'email_not_verified', turkish ? 'E-posta adresin doğrulanmadı' : 'email_not_verified');
+    if (!u.verified) {
+      // The client tells the user a code is on its way, so one goes out.
+      const code = sixDigits();
+      store.verificationCodes.set(u.email.toLowerCase(), code);
+      options.onCode?.('verify', u.email, code);
+      throw new HttpError(403, 'email_not_verified', turkish ? 'E-posta adresin doğrulanmadı' : 'email_not_verified');
+    }
     if (u.banned) throw new HttpError(403, 'account_banned', 'This account is banned');
     return signedTokens(u);
   }, false);
@@ -409,7 +420,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   route('POST', '/lfg/leave-current', () => ({ ok: true }));
 
   // Channel favourites.
-  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map((channel_id) => ({ channel_id })) });
+  const favorite = (channelId: string) => {
+    const ch = store.findChannel(channelId);
+    const c = ch ? store.community(ch.community_id) : undefined;
+    return ch && c ? { channel_id: ch.id, community_id: c.id, community_name: c.name, name: ch.name, type: ch.type } : { channel_id: channelId };
+  };
+  const favoritesOf = (userId: string) => ({ data: (store.favorites.get(userId) ?? []).map(favorite) });
   route('GET', '/me/channel-favorites', (ctx) => favoritesOf(ctx.user().id));
   route('PUT', '/me/channel-favorites/{channelId}', (ctx) => {
     const me = ctx.user().id;
@@ -440,8 +456,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   // Communities, channels, messages, unread state, the rail, uploads and expressions.
   const deps = { route, store, sendTo };
-  registerCommunityRoutes(deps);
+  const communityHooks = registerCommunityRoutes(deps);
+  const communities: CommunityWorld = { ...communityHooks, railOf: (userId) => wholeRail(store, userId) };
   registerRailRoutes(deps);
+  registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
 
@@ -651,6 +669,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     url,
     wsUrl: `ws://${host}:${port}/ws`,
     store,
+    communities,
     faults,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,

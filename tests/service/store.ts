@@ -70,12 +70,18 @@ export interface ChannelRow {
   topic: string | null;
   slowmode_seconds: number;
   user_limit: number;
+  /** Ids of the users in the voice room, in the order they came in. */
+  voice_users: string[];
+  /** The channel's own permission exceptions; inheriting its category drops them. */
+  channel_overwrite_count: number;
 }
 
 export interface CategoryRow {
   id: string;
   name: string;
   position: number;
+  /** Hidden from everyone without a role: a channel that inherits it loses its open access. */
+  private: boolean;
 }
 
 export type JoinPolicy = 'open' | 'approval' | 'invite';
@@ -150,9 +156,18 @@ export interface SeedUser {
   verified?: boolean;
 }
 
+export interface SeedChannel {
+  name: string;
+  type?: ChannelType;
+  user_limit?: number;
+  channel_overwrite_count?: number;
+}
+
 export interface SeedCommunity {
   name: string;
-  channels?: { name: string; type?: ChannelType }[];
+  /** Uncategorised channels; a single "general" when neither these nor categories are given. */
+  channels?: SeedChannel[];
+  categories?: { name: string; private?: boolean; channels?: SeedChannel[] }[];
   /** E-mails of the members; every seeded user when absent. */
   members?: string[];
   /** E-mail of the owner; the first member when absent. */
@@ -204,7 +219,17 @@ export class Store {
       const owner = c.owner ? this.byEmail(c.owner)?.id ?? null : members[0] ?? null;
       const row = this.addCommunity({ name: c.name, owner_id: owner, is_public: c.is_public ?? true, join_policy: c.join_policy ?? 'open', description: c.description ?? null });
       row.member_ids = [...new Set([...(owner ? [owner] : []), ...members])];
-      for (const ch of c.channels ?? [{ name: 'general' }]) this.addChannel(row, ch.name, ch.type ?? 'text', null);
+      const seedChannel = (ch: SeedChannel, categoryId: string | null) =>
+        Object.assign(this.addChannel(row, ch.name, ch.type ?? 'text', categoryId), {
+          user_limit: ch.user_limit ?? 0,
+          channel_overwrite_count: ch.channel_overwrite_count ?? 0,
+        });
+      for (const ch of c.channels ?? (c.categories ? [] : [{ name: 'general' }])) seedChannel(ch, null);
+      for (const [position, g] of (c.categories ?? []).entries()) {
+        const category: CategoryRow = { id: randomUUID(), name: g.name, position, private: g.private ?? false };
+        row.categories.push(category);
+        for (const ch of g.channels ?? []) seedChannel(ch, category.id);
+      }
     }
     for (const [a, b] of seed?.friends ?? []) {
       const ua = this.byEmail(a);
@@ -343,6 +368,8 @@ export class Store {
       topic: null,
       slowmode_seconds: 0,
       user_limit: 0,
+      voice_users: [],
+      channel_overwrite_count: 0,
     };
     community.channels.push(row);
     return row;
@@ -472,7 +499,14 @@ export function demoSeed(): Seed {
       { email: 'new@example.test', password: 'password1' },
     ],
     communities: [
-      { name: 'Night Raiders', channels: [{ name: 'general' }, { name: 'looking-for-group' }, { name: 'Lounge', type: 'voice' }] },
+      {
+        name: 'Night Raiders',
+        channels: [{ name: 'general' }, { name: 'looking-for-group' }],
+        categories: [
+          { name: 'Voice', channels: [{ name: 'Lounge', type: 'voice', user_limit: 5 }, { name: 'Squad', type: 'voice' }] },
+          { name: 'Staff', private: true, channels: [{ name: 'mod-chat', channel_overwrite_count: 2 }] },
+        ],
+      },
       { name: 'Tactical Shooters', channels: [{ name: 'general' }, { name: 'clips' }] },
       // Cem's own, which the others can find and join.
       { name: 'Retro Corner', members: ['cem@example.test'], description: 'Old games, new friends' },

@@ -5,6 +5,7 @@ import { createApiClient, type ApiError } from '../../src/renderer/src/lib/api/c
 import { memoryTokens } from '../../src/renderer/src/lib/api/test-fakes';
 import { createConnection, type LiveSocket } from '../../src/renderer/src/lib/ws/connection';
 import type { WsMessage } from '../../src/renderer/src/lib/ws/frames';
+import { ADA_AND_BORA, signedInClient as signedInWith } from '../service/clients';
 import { startTestService, type TestService } from '../service/server';
 
 let service: TestService;
@@ -13,10 +14,7 @@ beforeEach(async () => {
   service = await startTestService({
     port: 0,
     seed: {
-      users: [
-        { email: 'ada@example.test', password: 'password1', username: 'ada' },
-        { email: 'bora@example.test', password: 'password1', username: 'bora' },
-      ],
+      users: ADA_AND_BORA,
       friends: [['ada@example.test', 'bora@example.test']],
     },
   });
@@ -25,14 +23,7 @@ afterEach(async () => {
   await service.close();
 });
 
-function signedInClient(email = 'ada@example.test') {
-  const user = service.store.byEmail(email)!;
-  const pair = service.store.issueTokens(user.id);
-  const tokens = memoryTokens({ access: pair.access_token, refresh: pair.refresh_token });
-  const onSignedOut = vi.fn();
-  const client = createApiClient({ baseUrl: service.url + '/api/v1', tokens: tokens.storage, getLocale: () => 'en', onSignedOut });
-  return { user, pair, tokens, client, onSignedOut };
-}
+const signedInClient = (email?: string) => signedInWith(service, email);
 
 const refreshCalls = () => service.store.requests.filter((r) => r.path === '/auth/refresh');
 const wsFactory = (url: string) => new WebSocket(url) as unknown as LiveSocket;
@@ -188,7 +179,9 @@ describe('service answers', () => {
       status: 403,
       body: { error_message: 'email_not_verified' },
     });
-    const verified = await client.post('/auth/verify-email', { email: 'x@example.test', code: codes[0] });
+    // The refused sign-in mails a fresh code; the latest one counts.
+    expect(codes).toHaveLength(2);
+    const verified = await client.post('/auth/verify-email', { email: 'x@example.test', code: codes.at(-1) });
     expect(Object.keys(verified.data as object).sort()).toEqual(['access_token', 'refresh_token']);
   });
 
@@ -203,7 +196,10 @@ describe('service answers', () => {
     await client.put(`/me/channel-favorites/${a!.id}`);
     await client.put(`/me/channel-favorites/${b!.id}`);
     const moved = await client.post(`/me/channel-favorites/${b!.id}/move`, { before_id: a!.id });
-    expect(moved.data).toEqual({ data: [{ channel_id: b!.id }, { channel_id: a!.id }] });
+    const community = service.store.communities[0]!;
+    expect(moved.data).toEqual({
+      data: [b!, a!].map((ch) => ({ channel_id: ch.id, community_id: community.id, community_name: 'C', name: ch.name, type: 'text' })),
+    });
     await expect(client.put('/me/channel-favorites/nope')).rejects.toMatchObject({ status: 404, body: { error_code: 'channel_not_found' } });
   });
 });

@@ -151,6 +151,11 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   async function applyPermissions(ctx: BrowserContext): Promise<void> {
     await ctx.clearPermissions();
+    // Our pages talk to the service at an address fixed by the build; when that
+    // is on this machine or the local network (a development run against the
+    // local service), Chromium would hold every request on a prompt no one sees.
+    // A browser without that check has no such permission and needs none.
+    for (const origin of pageOrigins) await ctx.grantPermissions(['local-network-access'], { origin }).catch(() => undefined);
     if (!permissionHandler) return;
     const grants: string[] = [];
     for (const [asked, granted] of [

@@ -121,6 +121,9 @@ export class ChromiumWindow implements AppWindow {
       this.ownNavigation = null;
       return true;
     }
+    // A reload of the document shown stays on it (the page reloads itself to switch language).
+    const shown = this.page?.url();
+    if (shown && /^https?:/.test(shown) && withoutHash(shown) === withoutHash(url)) return true;
     return this.navigationHandler ? this.navigationHandler(url) : true;
   }
 

@@ -23,7 +23,14 @@ export const DEFAULT_TOAST_MS = 4000;
 
 type Listener = (toasts: readonly Toast[]) => void;
 
-export function createToastStore(timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout }) {
+// Called through wrappers: a browser's timer functions throw "Illegal invocation"
+// when called as methods of another object; looked up at each call, so fake timers apply.
+const pageTimers = {
+  set: ((handler: () => void, ms?: number) => setTimeout(handler, ms)) as typeof setTimeout,
+  clear: ((id?: ReturnType<typeof setTimeout>) => clearTimeout(id)) as typeof clearTimeout,
+};
+
+export function createToastStore(timers: { set: typeof setTimeout; clear: typeof clearTimeout } = pageTimers) {
   let toasts: readonly Toast[] = [];
   let nextId = 1;
   const listeners = new Set<Listener>();

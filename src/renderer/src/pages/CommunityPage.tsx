@@ -1,5 +1,13 @@
-import { Globe } from 'lucide-react';
-import { placeholder } from './placeholders';
+// The community route: the community screen with the page's own providers.
+import { CommunityScreen } from '../components/community/CommunityScreen';
+import { CommunityEnvProvider } from '../components/community/env';
 
-// The community screen comes with the communities; its route already leads here.
-export const CommunityPage = placeholder('community', Globe);
+export function CommunityPage() {
+  return (
+    <section className="page community-page" data-page="community">
+      <CommunityEnvProvider>
+        <CommunityScreen />
+      </CommunityEnvProvider>
+    </section>
+  );
+}

@@ -1,0 +1,238 @@
+// The open community's left column: the header with the community menu, the
+// channels without a category, then the categories with their channels.
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useAuth } from '../../contexts/AuthContext';
+import { t } from '../../lib/i18n';
+import { pageStorage, readCollapsed, writeCollapsed } from '../../lib/community/id-sets';
+import { findItem, isSilenced } from '../../lib/community/notif-prefs';
+import {
+  canManageChannels,
+  canManageCommunity,
+  canMoveFrom,
+  canMuteIn,
+  type CommunityChannel,
+  type CommunityDetail,
+} from '../../lib/community/records';
+import { checkVoiceDrop, voiceMoveError, type VoiceDragData } from '../../lib/community/voice-drop';
+import { useChannelDnd } from './channel-dnd';
+import { useCommunityEnv, type SettingsTarget } from './env';
+import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettingsModal';
+import { useRowMenu } from './row-menu';
+import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
+import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
+import { MenuItems, useDismiss, type MenuEntry } from './ui';
+
+export interface ChannelSidebarProps {
+  detail: CommunityDetail;
+  activeChannelId: string | null;
+  onSelectChannel(channel: CommunityChannel): void;
+  onReload(): void;
+  onLeave(): void;
+  onManage(target: SettingsTarget | null): void;
+  onOpenGuide(): void;
+  onOpenJoinQuestions(): void;
+  onOpenEvents(): void;
+  onOpenRules(): void;
+  onOpenApplications?: () => void;
+}
+
+/** The rules and applications entries of the community menu. */
+export function joinMenuItems(detail: CommunityDetail, openRules: () => void, openApplications?: () => void): MenuEntry[] {
+  const out: MenuEntry[] = [];
+  if (detail.rules_enabled) out.push({ key: 'rules', label: t('rules.menuItem'), onSelect: openRules, trailing: detail.rules_pending ? <span className="cm-warning-dot" /> : undefined });
+  if (openApplications) {
+    out.push({
+      key: 'applications',
+      label: t('applications.menuItem'),
+      onSelect: openApplications,
+      trailing: detail.pending_applications ? <span className="cm-count">{detail.pending_applications}</span> : undefined,
+    });
+  }
+  return out;
+}
+
+export function ChannelSidebar(props: ChannelSidebarProps) {
+  const { detail, activeChannelId } = props;
+  const env = useCommunityEnv();
+  const { user } = useAuth();
+  const meId = user?.id ?? null;
+  const cid = detail.id;
+  const [headerOpen, setHeaderOpen] = useState(false);
+  const [listMenu, setListMenu] = useState<{ x: number; y: number } | null>(null);
+  const [inviteOpen, setInviteOpen] = useState(false);
+  const [notifOpen, setNotifOpen] = useState(false);
+  const [collapsed, setCollapsed] = useState<Set<string>>(() => (meId ? readCollapsed(pageStorage(), meId, cid) : new Set()));
+  useEffect(() => setCollapsed(meId ? readCollapsed(pageStorage(), meId, cid) : new Set()), [meId, cid]);
+
+  const headerRef = useRef<HTMLDivElement>(null);
+  useDismiss(headerRef, () => setHeaderOpen(false), headerOpen);
+  const structural = canManageChannels(detail);
+  const dnd = useChannelDnd(detail, props.onReload);
+  const prefs = useNotifPrefs(cid);
+  const connectedChannelId = env.voice.active?.communityId === cid ? env.voice.active.channelId : null;
+
+  const toggleCollapsed = useCallback(
+    (categoryId: string) => {
+      setCollapsed((prev) => {
+        const next = new Set(prev);
+        if (!next.delete(categoryId)) next.add(categoryId);
+        if (meId) writeCollapsed(pageStorage(), meId, cid, next, detail.categories.map((c) => c.id));
+        return next;
+      });
+    },
+    [meId, cid, detail.categories],
+  );
+
+  const voiceUsersOf = useCallback(
+    (channel: CommunityChannel): SidebarVoiceEntry[] => {
+      if (channel.id === connectedChannelId) {
+        return env.voice.participants.map((p) => ({
+          user_id: p.identity,
+          display_name: p.name,
+          avatar_url: p.avatar,
+          cosmetics: channel.voice_users.find((u) => u.user_id === p.identity)?.cosmetics ?? null,
+          speaking: p.speaking,
+          muted: p.muted,
+          deafened: p.deafened,
+          cameraOn: p.cameraOn,
+          screenOn: p.screenOn,
+          serverMuted: p.serverMuted,
+          serverDeafened: p.serverDeafened,
+        }));
+      }
+      return channel.voice_users.map((u) => ({
+        ...u,
+        speaking: false,
+        muted: false,
+        deafened: false,
+        cameraOn: false,
+        screenOn: false,
+        serverMuted: false,
+        serverDeafened: false,
+      }));
+    },
+    [connectedChannelId, env.voice.participants],
+  );
+
+  const live = useRef({ detail, voiceUsersOf, meId });
+  live.current = { detail, voiceUsersOf, meId };
+  const moveVoiceUser = useCallback(
+    async (data: VoiceDragData, target: CommunityChannel) => {
+      const { detail: d, voiceUsersOf: people, meId: me } = live.current;
+      const move = checkVoiceDrop(d, data, target.id, me, people);
+      if (!move) return;
+      try {
+        await env.calls.moveVoiceMember(d.id, move.userId, move.target.id);
+        env.toast.success(t('community.voiceMove.started', { name: move.name, channel: move.target.name }));
+      } catch (error) {
+        env.toast.error(voiceMoveError(error));
+      }
+    },
+    [env],
+  );
+
+  const rowMenu = useRowMenu({
+    detail,
+    openSettings: (target) => props.onManage({ kind: 'channel', scope: target.kind, id: target.kind === 'channel' ? target.channel.id : target.category.id }),
+    createChannel: (categoryId) => props.onManage({ kind: 'create', mode: 'channel', categoryId }),
+    stepChannel: dnd.stepChannel,
+    stepCategory: dnd.stepCategory,
+    changed: props.onReload,
+    hasUnread: (id) => env.badges.channelHasUnread(cid, id),
+    markRead: (id) => env.badges.markChannelRead(cid, id),
+    isCollapsed: (id) => collapsed.has(id),
+    toggleCollapsed,
+  });
+
+  const ctx: RowContext = {
+    activeChannelId,
+    connectedChannelId,
+    canManageChannels: structural,
+    afkChannelId: detail.afk_channel_id,
+    hasUnread: (id) => env.badges.channelHasUnread(cid, id),
+    onRowClick: (channel) => {
+      if (channel.type === 'voice' && channel.id !== connectedChannelId) env.voice.join(channel.id, channel.name, detail.name, cid);
+      props.onSelectChannel(channel);
+    },
+    voiceUsersOf,
+    setSettingsTarget: (target) => props.onManage(target),
+    openVoiceCard: (e: MouseEvent, channel, person) =>
+      env.openUserCard({
+        userId: person.user_id,
+        anchor: e.currentTarget,
+        context: { kind: 'voice', channelId: channel.id, canModerate: canMuteIn(channel), connected: channel.id === connectedChannelId, canMove: canMoveFrom(channel), communityId: cid },
+      }),
+    openCreate: (mode, categoryId) => props.onManage({ kind: 'create', mode, categoryId }),
+    chansOf: dnd.chansOf,
+    openRowMenu: rowMenu.open,
+    isCollapsed: (id) => collapsed.has(id),
+    toggleCollapsed,
+    isSilenced: (id) => isSilenced(findItem(prefs, { scope: 'channel', id })),
+    meId,
+    canMoveFrom,
+    moveVoiceUser: (data, target) => void moveVoiceUser(data, target),
+  };
+
+  const header: MenuEntry[] = [
+    { key: 'invite', label: t('community.invite.baslik'), onSelect: () => setInviteOpen(true) },
+    { key: 'events', label: t('events.menuItem'), onSelect: props.onOpenEvents },
+    ...joinMenuItems(detail, props.onOpenRules, props.onOpenApplications),
+  ];
+  if (detail.onboarding_enabled) header.push({ key: 'join-questions', label: t('joinQuestions.menuItem'), onSelect: props.onOpenJoinQuestions });
+  if (detail.guide_enabled) header.push({ key: 'guide', label: t('guide.menuItem'), onSelect: props.onOpenGuide });
+  if (canManageCommunity(detail)) header.push({ key: 'settings', label: t('community.channelSidebar.sidebarHeader.toplulukAyarlari'), onSelect: () => props.onManage(null) });
+  if (structural) header.push({ key: 'create', label: t('community.channelSidebar.sidebarHeader.kanalKategori'), onSelect: () => props.onManage({ kind: 'create', mode: null, categoryId: null }) });
+  header.push(
+    { key: 'read', label: t('community.channelSidebar.sidebarHeader.tumunuOkunduIsaretle'), disabled: !env.badges.communityHasUnread(cid), onSelect: () => env.badges.markCommunityRead(cid) },
+    { key: 'notifications', label: t('notif.menuItem'), onSelect: () => setNotifOpen(true) },
+    { key: 'leave', label: t('community.channelSidebar.sidebarHeader.topluluktanAyril'), danger: true, onSelect: props.onLeave },
+  );
+
+  return (
+    <aside className="channel-sidebar">
+      <div ref={headerRef} className="sidebar-header" style={detail.banner_url ? { backgroundImage: `url(${JSON.stringify(detail.banner_url)})` } : undefined}>
+        <button type="button" className="sidebar-header-button" title={detail.name} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
+          <span>{detail.name}</span> <span aria-hidden="true">⌄</span>
+        </button>
+        {headerOpen && (
+          <div role="menu" className="sidebar-header-menu">
+            <MenuItems entries={header} onClose={() => setHeaderOpen(false)} />
+          </div>
+        )}
+      </div>
+      <div
+        className="channel-list"
+        data-testid="channel-list"
+        onContextMenu={(e) => {
+          if (e.target !== e.currentTarget || !structural) return;
+          e.preventDefault();
+          setListMenu({ x: e.clientX, y: e.clientY });
+        }}
+      >
+        {dnd.chansOf(null).map((c) => (
+          <SortableChannel key={c.id} channel={c} ctx={ctx} />
+        ))}
+        <RootDropZone where="top" dragging={dnd.dragging} enabled={structural} />
+        {dnd.cats.map((g) => (
+          <SortableCategory key={g.id} category={g} ctx={ctx} />
+        ))}
+        <RootDropZone where="bottom" dragging={dnd.dragging} enabled={structural} />
+      </div>
+      {listMenu && (
+        <ContextMenu anchor={listMenu} onClose={() => setListMenu(null)}>
+          <ContextMenuItems
+            onClose={() => setListMenu(null)}
+            items={[
+              { key: 'create-channel', label: t('community.channelSidebar.kanalOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'channel', categoryId: null }) },
+              { key: 'create-category', label: t('community.channelSidebar.kategoriOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'category', categoryId: null }) },
+            ]}
+          />
+        </ContextMenu>
+      )}
+      {inviteOpen && <div className="community-dialog-standin" data-dialog="invite" onClick={() => setInviteOpen(false)} />}
+      {notifOpen && <NotificationSettingsModal communityId={cid} target={{ scope: 'community', id: cid, name: detail.name }} onClose={() => setNotifOpen(false)} />}
+      {dnd.impact}
+      {rowMenu.element}
+    </aside>
+  );
+}

@@ -1,0 +1,402 @@
+// The community route: the rail on the left and one of four modes beside it.
+// It loads the user's communities and the open community, obeys what the
+// address and the navigation state ask for, and keeps voice presence live.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { useAuth } from '../../contexts/AuthContext';
+import { useWebSocket } from '../../contexts/WebSocketContext';
+import { t } from '../../lib/i18n';
+import { applyVoicePresence, chooseChannel, entryRequest, isChatRequest, type ChatUser, type JumpRequest, type ThreadRequest } from '../../lib/community/entry';
+import { isId } from '../../lib/ids';
+import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
+import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
+import { setRulesPending, useRulesRequest } from '../../lib/community/rules-gate';
+import { isRecord } from '../../lib/shape';
+import { ServerRail } from '../rail/ServerRail';
+import { ChannelSidebar } from './ChannelSidebar';
+import { useCommunityEnv, type SettingsTarget } from './env';
+import { FavoritesView } from './FavoritesView';
+import { Loading } from './ui';
+
+export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
+
+
+/** The dialogs of the open community, each drawn only while its request names that community. */
+interface Dialogs {
+  settings?: { communityId: string; target: SettingsTarget | null };
+  events?: { communityId: string; eventId: string | null };
+  rules?: { communityId: string };
+  applications?: { communityId: string };
+  onboarding?: { communityId: string; thenGuide: boolean };
+  guide?: { communityId: string };
+}
+type DialogKind = keyof Dialogs;
+
+export function CommunityScreen({ now = Date.now }: { now?: () => number } = {}) {
+  const env = useCommunityEnv();
+  // Loads read the environment through a ref, so a new environment object never restarts them.
+  const envRef = useRef(env);
+  envRef.current = env;
+  const { user } = useAuth();
+  const { addMessageHandler, reconnectEpoch } = useWebSocket();
+  const location = useLocation();
+  const navigate = useNavigate();
+
+  const [mine, setMine] = useState<CommunitySummary[]>([]);
+  const [rail, setRail] = useState<RailState>(EMPTY_RAIL);
+  const [loadingMine, setLoadingMine] = useState(true);
+  const [mode, setModeState] = useState<CommunityMode>('explore');
+  const [activeId, setActiveIdState] = useState<string | null>(null);
+  const [detail, setDetail] = useState<CommunityDetail | null>(null);
+  const [detailFor, setDetailFor] = useState<string | null>(null);
+  const [activeChannelId, setActiveChannelState] = useState<string | null>(null);
+  const [jumpRequest, setJumpRequest] = useState<JumpRequest | null>(null);
+  const [threadRequest, setThreadRequest] = useState<ThreadRequest | null>(null);
+  const [showMembers, setShowMembers] = useState(true);
+  const [chatTarget, setChatTarget] = useState<{ id: string; at: number } | null>(null);
+  const [chatPerson, setChatPerson] = useState<{ user: ChatUser; at: number } | null>(null);
+  const [dialogs, setDialogs] = useState<Dialogs>({});
+  const [addOpen, setAddOpen] = useState(false);
+  const openDialog = useCallback(<K extends DialogKind>(kind: K, value: NonNullable<Dialogs[K]>) => setDialogs((d) => ({ ...d, [kind]: value })), []);
+  const closeDialog = useCallback((kind: DialogKind) => setDialogs((d) => ({ ...d, [kind]: undefined })), []);
+
+  // Live copies for handlers and answers that arrive later than the render that started them.
+  const live = useRef({ mode, activeId, activeChannelId, mine, detailFor });
+  const pending = useRef<{ communityId: string; channelId: string } | null>(null);
+  const decided = useRef(false);
+  const mineLoaded = useRef(false);
+  const seenRulesNonce = useRef(0);
+
+  const setMode = useCallback((m: CommunityMode) => {
+    live.current.mode = m;
+    setModeState(m);
+  }, []);
+  const setActiveId = useCallback((id: string | null) => {
+    live.current.activeId = id;
+    setActiveIdState(id);
+  }, []);
+  const selectChannel = useCallback((id: string | null) => {
+    live.current.activeChannelId = id;
+    setActiveChannelState(id);
+  }, []);
+  const openCommunity = useCallback(
+    (id: string) => {
+      setActiveId(id);
+      setMode('server');
+    },
+    [setActiveId, setMode],
+  );
+
+  const loadMine = useCallback(
+    async (select?: string) => {
+      try {
+        const body = (await envRef.current.calls.myCommunities()).data;
+        const cards = extractCards(body);
+        live.current.mine = cards;
+        setMine(cards);
+        setRail(railFromMine(cards, extractFolders(body)));
+        if (select) openCommunity(select);
+      } catch {
+        // The rail keeps what it shows.
+      } finally {
+        mineLoaded.current = true;
+        setLoadingMine(false);
+      }
+    },
+    [openCommunity],
+  );
+
+  const loadDetail = useCallback(
+    async (id: string, keep = false) => {
+      const env = envRef.current;
+      let body: unknown;
+      try {
+        body = (await env.calls.get(id)).data;
+      } catch {
+        // An answer for a community that is no longer chosen is dropped.
+        if (live.current.activeId !== id) return;
+        setDetail((d) => (d && d.id === id ? d : null));
+        if (pending.current?.communityId === id) {
+          pending.current = null;
+          env.toast.error(t('community.baglanti.toplulugaErisimYok'));
+        }
+        live.current.detailFor = id;
+        setDetailFor(id);
+        return;
+      }
+      if (live.current.activeId !== id) return;
+      const record = extractDetail(body);
+      setDetail(record);
+      if (record && (record.onboarding_enabled || record.guide_enabled) && env.consumeJustJoined(id)) {
+        if (record.onboarding_enabled) openDialog('onboarding', { communityId: id, thenGuide: record.guide_enabled });
+        else openDialog('guide', { communityId: id });
+      }
+      env.setMyTimeout(id, record?.my_timeout_remaining ?? 0);
+      setRulesPending(id, record?.rules_pending ?? false);
+      if (record) {
+        let wanted: string | null = null;
+        if (pending.current?.communityId === id) {
+          wanted = pending.current.channelId;
+          pending.current = null;
+          if (!record.channels.some((c) => c.id === wanted)) env.toast.error(t('community.baglanti.kanalaErisimYok'));
+        }
+        selectChannel(chooseChannel(record, wanted, keep, live.current.activeChannelId));
+      }
+      live.current.detailFor = id;
+      setDetailFor(id);
+    },
+    [selectChannel, openDialog],
+  );
+
+  useEffect(() => {
+    void loadMine();
+  }, [loadMine]);
+
+  // Entry choice: the query beats the navigation state; a request is carried out once.
+  useEffect(() => {
+    const request = entryRequest(new URLSearchParams(location.search), location.state);
+    const clearAddress = () => navigate(location.pathname, { replace: true, state: {} });
+    if (isChatRequest(request)) {
+      decided.current = true;
+      setMode('chats');
+      if (request.openChatId) setChatTarget({ id: request.openChatId, at: now() });
+      if (request.openChatUser) setChatPerson({ user: request.openChatUser, at: now() });
+      clearAddress();
+      return;
+    }
+    const openId = request.openId;
+    if (!openId) {
+      if (location.search) clearAddress();
+      return;
+    }
+    decided.current = true;
+    if (request.openEventId) openDialog('events', { communityId: openId, eventId: request.openEventId });
+    if (request.openThreadId && request.openChannelId) {
+      setThreadRequest({ parentId: request.openChannelId, threadId: request.openThreadId, nonce: now() });
+    }
+    pending.current = request.openChannelId ? { communityId: openId, channelId: request.openChannelId } : null;
+    if (mineLoaded.current && !live.current.mine.some((c) => c.id === openId)) void loadMine();
+    if (live.current.mode === 'server' && live.current.activeId === openId) {
+      if (request.openChannelId) selectChannel(request.openChannelId);
+      pending.current = null;
+    } else {
+      openCommunity(openId);
+    }
+    clearAddress();
+  }, [location.search, location.state, location.pathname, navigate, now, loadMine, openCommunity, selectChannel, setMode, openDialog]);
+
+  // Default choice once the first load of mine is over.
+  useEffect(() => {
+    if (loadingMine || decided.current) return;
+    decided.current = true;
+    const voiceCommunity = env.voice.active?.communityId;
+    if (voiceCommunity && mine.some((c) => c.id === voiceCommunity)) openCommunity(voiceCommunity);
+    else setMode('explore');
+  }, [loadingMine, mine, env.voice.active, openCommunity, setMode]);
+
+  useEffect(() => {
+    if (mode === 'server' && activeId) void loadDetail(activeId, false);
+  }, [mode, activeId, loadDetail]);
+
+  useEffect(() => {
+    if (reconnectEpoch !== 0 && live.current.mode === 'server' && live.current.activeId) void loadDetail(live.current.activeId, true);
+  }, [reconnectEpoch, loadDetail]);
+
+  useEffect(() => addMessageHandler((m) => setDetail((d) => applyVoicePresence(d, m))), [addMessageHandler]);
+
+  const detailId = detail?.id ?? null;
+  useEffect(() => {
+    if (!detailId) return;
+    return addMessageHandler((m) => {
+      if (isRecord(m) && m.type === 'community.owner_changed' && m.community_id === detailId) void loadDetail(detailId, true);
+    });
+  }, [addMessageHandler, detailId, loadDetail]);
+
+  // A user moved to another room keeps seeing the room they are in.
+  const voiceChannel = env.voice.active?.channelId ?? null;
+  const lastVoice = useRef(voiceChannel);
+  useEffect(() => {
+    const before = lastVoice.current;
+    lastVoice.current = voiceChannel;
+    if (before && voiceChannel && before !== voiceChannel && live.current.activeChannelId === before && detail?.channels.some((c) => c.id === voiceChannel)) {
+      selectChannel(voiceChannel);
+    }
+  }, [voiceChannel, detail, selectChannel]);
+
+  // Only the detail of the chosen community is ever shown.
+  const shown = detail && detail.id === activeId ? detail : null;
+  const activeChannel = shown?.channels.find((c) => c.id === activeChannelId) ?? null;
+  const channelKind = activeChannel?.type ?? null;
+  useEffect(() => {
+    if (channelKind === 'voice') setShowMembers(false);
+    else if (channelKind === 'text') setShowMembers(true);
+  }, [activeChannelId, channelKind]);
+
+  const rulesRequest = useRulesRequest();
+  useEffect(() => {
+    if (rulesRequest && rulesRequest.nonce !== seenRulesNonce.current) {
+      seenRulesNonce.current = rulesRequest.nonce;
+      openDialog('rules', { communityId: rulesRequest.communityId });
+    }
+  }, [rulesRequest, openDialog]);
+
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (userId) void env.favorites.loadFavorites(userId);
+  }, [userId, env.favorites]);
+
+  const openFavorite = useCallback(
+    (communityId: string, channelId: string) => {
+      if (!isId(communityId) || !isId(channelId)) return;
+      const l = live.current;
+      if (l.mode === 'server' && l.activeId === communityId && l.detailFor === communityId) selectChannel(channelId);
+      else {
+        pending.current = { communityId, channelId };
+        openCommunity(communityId);
+      }
+    },
+    [openCommunity, selectChannel],
+  );
+
+  const clearCommunity = useCallback(() => {
+    setDetail(null);
+    setActiveId(null);
+    setMode('explore');
+    void loadMine();
+  }, [loadMine, setActiveId, setMode]);
+
+  const leave = useCallback(async () => {
+    if (!shown || !env.confirm(t('community.nameToplulugundanAyril', { name: shown.name }))) return;
+    try {
+      await env.calls.leave(shown.id);
+      clearCommunity();
+    } catch {
+      env.toast.error(t('community.ayrilinamadi'));
+    }
+  }, [shown, env, clearCommunity]);
+
+  const reloadKeep = useCallback(() => {
+    if (live.current.activeId) void loadDetail(live.current.activeId, true);
+  }, [loadDetail]);
+
+  const openMessage = useCallback(
+    (channelId: string, messageId: string, parentId: string | null) => {
+      if (parentId) {
+        selectChannel(parentId);
+        setThreadRequest({ parentId, threadId: channelId, messageId, nonce: now() });
+      } else {
+        selectChannel(channelId);
+        setJumpRequest({ channelId, messageId, nonce: now() });
+      }
+    },
+    [now, selectChannel],
+  );
+
+  const communityOrder = useMemo(() => flatIds(rail), [rail]);
+  const { ChannelView, SettingsSurface, ExploreView, ChatsPane, MembersPanel } = env;
+  const here = <K extends DialogKind>(kind: K): Dialogs[K] | undefined => (shown && dialogs[kind]?.communityId === shown.id ? dialogs[kind] : undefined);
+  const settings = here('settings');
+  const events = here('events');
+
+  let main;
+  if (loadingMine) main = <Loading />;
+  else if (mode === 'explore')
+    main = (
+      <ExploreView
+        onOpen={(id) => {
+          openCommunity(id);
+          void loadMine();
+        }}
+      />
+    );
+  else if (mode === 'favorites') main = <FavoritesView communityOrder={communityOrder} onOpen={openFavorite} />;
+  else if (mode === 'chats') main = <ChatsPane conversation={chatTarget} draft={chatPerson} />;
+  else if (!shown && activeId && detailFor !== activeId) main = <Loading />;
+  else if (!shown) main = <p className="community-failed">{t('community.toplulukYuklenemedi')}</p>;
+  else
+    main = (
+      <div className="community-server">
+        <ChannelSidebar
+          detail={shown}
+          activeChannelId={activeChannelId}
+          onSelectChannel={(c) => selectChannel(c.id)}
+          onReload={reloadKeep}
+          onLeave={() => void leave()}
+          onManage={(target) => openDialog('settings', { communityId: shown.id, target })}
+          onOpenGuide={() => openDialog('guide', { communityId: shown.id })}
+          onOpenJoinQuestions={() => openDialog('onboarding', { communityId: shown.id, thenGuide: false })}
+          onOpenEvents={() => openDialog('events', { communityId: shown.id, eventId: null })}
+          onOpenRules={() => openDialog('rules', { communityId: shown.id })}
+          onOpenApplications={canDecideApplications(shown) ? () => openDialog('applications', { communityId: shown.id }) : undefined}
+        />
+        <div className="community-main">
+          {channelKind !== 'voice' && (
+            <div className="community-topbar">
+              <button type="button" title={t('common.labels.members')} aria-label={t('common.labels.members')} aria-pressed={showMembers} onClick={() => setShowMembers((v) => !v)}>
+                👥
+              </button>
+            </div>
+          )}
+          <div className="community-body">
+            {activeChannel ? (
+              <ChannelView
+                channel={activeChannel}
+                canSend={shown.joined}
+                communityName={shown.name}
+                communityId={shown.id}
+                jumpRequest={jumpRequest}
+                threadRequest={threadRequest}
+                onOpenMessage={openMessage}
+              />
+            ) : (
+              <p className="community-pick">{t('community.birKanalSec')}</p>
+            )}
+            {showMembers && channelKind !== 'voice' && <MembersPanel communityId={shown.id} />}
+          </div>
+        </div>
+      </div>
+    );
+
+  return (
+    <div className="community-screen">
+      <ServerRail
+        communities={mine}
+        rail={rail}
+        onRailChange={setRail}
+        onReloadRail={() => void loadMine()}
+        activeId={mode === 'server' ? activeId : null}
+        userId={userId}
+        onSelect={openCommunity}
+        onExplore={() => setMode('explore')}
+        onChats={() => setMode('chats')}
+        onFavorites={() => setMode('favorites')}
+        onCreate={() => setAddOpen(true)}
+        exploreActive={mode === 'explore'}
+        chatsActive={mode === 'chats'}
+        favoritesActive={mode === 'favorites'}
+      />
+      {main}
+      {settings && shown && (
+        <SettingsSurface
+          detail={shown}
+          initialTarget={settings.target}
+          onClose={() => closeDialog('settings')}
+          onChanged={() => {
+            reloadKeep();
+            void loadMine();
+          }}
+          onDeleted={() => {
+            closeDialog('settings');
+            clearCommunity();
+          }}
+        />
+      )}
+      {/* The other dialogs belong to screens built later; these mark where they open. */}
+      {events && <div className="community-dialog-standin" data-dialog="events" data-event={events.eventId ?? ''} />}
+      {(['rules', 'applications', 'onboarding', 'guide'] as const).map((kind) =>
+        here(kind) ? <div key={kind} className="community-dialog-standin" data-dialog={kind} /> : null,
+      )}
+      {addOpen && <div className="community-dialog-standin" data-dialog="add" />}
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+// Favourite channels of every community, grouped in rail order.
+import { useEffect, useState, type MouseEvent } from 'react';
+import { useAuth } from '../../contexts/AuthContext';
+import { t } from '../../lib/i18n';
+import { favoriteStep, groupFavorites } from '../../lib/community/favorite-groups';
+import { initialOf } from '../../lib/community/records';
+import { useFavorites, type Favorite } from '../../lib/stores/favorites';
+import { useCommunityEnv } from './env';
+import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
+import { ChannelIcon, Loading } from './ui';
+
+export function FavoritesView({ communityOrder, onOpen }: { communityOrder: readonly string[]; onOpen(communityId: string, channelId: string): void }) {
+  const env = useCommunityEnv();
+  const { user } = useAuth();
+  const userId = user?.id ?? null;
+  const list = useFavorites(env.favorites);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [menu, setMenu] = useState<{ x: number; y: number; fav: Favorite } | null>(null);
+
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    void env.favorites.loadFavorites(userId, true).then(() => live && setLoadedFor(userId));
+    return () => {
+      live = false;
+    };
+  }, [userId, env.favorites]);
+
+  const step = (fav: Favorite, dir: -1 | 1) => {
+    const s = favoriteStep(list, fav.channel_id, dir);
+    if (s) void env.favorites.moveFavorite(fav.channel_id, s.beforeId);
+  };
+
+  let content;
+  if (loadedFor !== userId && list.length === 0) content = <Loading />;
+  else if (list.length === 0)
+    content = (
+      <div className="cm-empty">
+        <span aria-hidden="true">★</span>
+        <p>{t('rail.favorites.empty')}</p>
+      </div>
+    );
+  else
+    content = groupFavorites(list, communityOrder).map((g) => (
+      <section key={g.communityId} aria-label={g.name} className="fav-group">
+        <header className="fav-group-head">
+          {g.iconUrl ? <img src={g.iconUrl} alt="" className="cm-glyph" /> : <span className="cm-glyph cm-glyph-letter">{initialOf(g.name)}</span>}
+          <span>{g.name}</span>
+        </header>
+        {g.entries.map((f) => {
+          const name = typeof f.name === 'string' ? f.name : '';
+          const unread = env.badges.channelHasUnread(g.communityId, f.channel_id);
+          return (
+            <div key={f.channel_id} className={`fav-row${unread ? ' unread' : ''}`}>
+              <button
+                type="button"
+                className="fav-open"
+                onClick={() => onOpen(g.communityId, f.channel_id)}
+                onContextMenu={(e: MouseEvent) => {
+                  e.preventDefault();
+                  setMenu({ x: e.clientX, y: e.clientY, fav: f });
+                }}
+                onKeyDown={(e) => {
+                  if (!e.altKey || (e.key !== 'ArrowUp' && e.key !== 'ArrowDown')) return;
+                  e.preventDefault();
+                  step(f, e.key === 'ArrowUp' ? -1 : 1);
+                }}
+              >
+                <ChannelIcon type={typeof f.type === 'string' ? f.type : 'text'} />
+                <span>{name}</span>
+                {unread && <span className="cm-unread-dot" />}
+              </button>
+              <button
+                type="button"
+                className="fav-remove"
+                aria-label={t('rail.favorites.removeNamed', { name })}
+                title={t('rail.favorites.remove')}
+                onClick={() => void env.favorites.removeFavorite(f.channel_id)}
+              >
+                ★
+              </button>
+            </div>
+          );
+        })}
+      </section>
+    ));
+
+  return (
+    <div className="favorites-view">
+      <h2>
+        <span aria-hidden="true">★</span> {t('rail.favorites.title')}
+      </h2>
+      {content}
+      {menu && (
+        <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
+          <ContextMenuItems
+            onClose={() => setMenu(null)}
+            items={[
+              { key: 'up', label: t('rail.menu.moveUp'), onSelect: () => step(menu.fav, -1) },
+              { key: 'down', label: t('rail.menu.moveDown'), onSelect: () => step(menu.fav, 1) },
+              { key: 'remove', label: t('rail.favorites.remove'), onSelect: () => void env.favorites.removeFavorite(menu.fav.channel_id) },
+            ]}
+          />
+        </ContextMenu>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+// What the community screens take from the rest of the page. Each part has a
+// real default; the page root or a test replaces any of them through
+// `CommunityEnvProvider`, which takes the badges, the voice session and the
+// user card from the page's own providers. Parts whose owners are not built
+// yet (channel view, settings surface, discovery, chats, members) default to
+// quiet stand-ins.
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
+import { useUserCard } from '../../contexts/UserCardContext';
+import {
+  useVoiceConnection,
+  useVoiceMedia,
+  type VoiceConnectionValue,
+  type VoiceParticipant,
+  type VoiceTarget,
+} from '../../contexts/VoiceSessionContext';
+import { communityApi, consumeJustJoined, railApi } from '../../lib/api';
+import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
+import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
+import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
+import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
+import { setMyTimeout } from '../../lib/stores/my-timeouts';
+import { t } from '../../lib/i18n';
+import { toast, type ToastStore } from '../../lib/toast';
+import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
+
+/** What a voice room knows live of one person, beyond who they are. */
+export type VoiceFlags = Omit<VoiceParticipant, 'identity' | 'name' | 'avatar'>;
+
+/** The voice session as the community screens use it: where the user is, who is there, and joining a room. */
+export interface VoiceLink {
+  active: VoiceTarget | null;
+  participants: readonly VoiceParticipant[];
+  join: VoiceConnectionValue['join'];
+}
+
+export type Badges = Pick<BadgesContextValue, 'channelHasUnread' | 'markChannelRead' | 'communityHasUnread' | 'markCommunityRead' | 'hasChatUnread'>;
+
+export interface VoiceCardContext {
+  kind: 'voice';
+  channelId: string;
+  canModerate: boolean;
+  connected: boolean;
+  canMove: boolean;
+  communityId: string;
+}
+
+export interface SettingsTarget {
+  kind: 'channel' | 'create';
+  scope?: 'channel' | 'category';
+  id?: string;
+  mode?: 'channel' | 'category' | null;
+  categoryId?: string | null;
+}
+
+export interface ChannelViewProps {
+  channel: CommunityChannel;
+  canSend: boolean;
+  communityName: string;
+  communityId: string;
+  jumpRequest: JumpRequest | null;
+  threadRequest: ThreadRequest | null;
+  onOpenMessage(channelId: string, messageId: string, threadParentId: string | null): void;
+}
+
+export interface SettingsSurfaceProps {
+  detail: CommunityDetail;
+  initialTarget: SettingsTarget | null;
+  onClose(): void;
+  onChanged(): void;
+  onDeleted(): void;
+}
+
+export interface CommunityEnv {
+  calls: CommunityCalls;
+  rail: RailCalls;
+  voice: VoiceLink;
+  badges: Badges;
+  notifPrefs: NotifPrefsStore;
+  favorites: FavoritesStore;
+  toast: Pick<ToastStore, 'success' | 'error'>;
+  /** The page's blocking yes/no box. */
+  confirm(text: string): boolean;
+  copyText(text: string): Promise<void>;
+  openUserCard(input: { userId: string; anchor: Element | null; context: VoiceCardContext }): void;
+  consumeJustJoined(communityId: string): boolean;
+  setMyTimeout(communityId: string, seconds: number): void;
+  /** The web application's address that channel links start with. */
+  webBase: string;
+  ChannelView: ComponentType<ChannelViewProps>;
+  SettingsSurface: ComponentType<SettingsSurfaceProps>;
+  /** Discovery, chats and members are other screens'; these stand in for them. */
+  ExploreView: ComponentType<{ onOpen(id: string): void }>;
+  ChatsPane: ComponentType<{ conversation: { id: string; at: number } | null; draft: { user: ChatUser; at: number } | null }>;
+  MembersPanel: ComponentType<{ communityId: string }>;
+}
+
+function StandIn({ name }: { name: string }) {
+  return <div className="community-standin" data-standin={name} />;
+}
+
+/** Until the channel messaging screens exist: the channel's name and topic. */
+function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
+  return (
+    <section className="channel-view" data-channel-id={channel.id} data-can-send={canSend ? '1' : '0'}>
+      <header className="channel-view-head">{channel.name}</header>
+      {channel.topic && <p className="channel-view-topic">{channel.topic}</p>}
+      {!canSend && <p className="channel-view-join">{t('community.channelView.mesajGondermekIcinToplulugaKatil')}</p>}
+    </section>
+  );
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+export const defaultEnv: CommunityEnv = {
+  calls: communityApi,
+  rail: railApi,
+  voice: { active: null, participants: [], join: () => undefined },
+  badges: INERT_BADGES,
+  notifPrefs: createNotifPrefsStore(communityApi),
+  favorites: favoritesStore,
+  toast,
+  confirm: (text) => window.confirm(text),
+  copyText: (text) => navigator.clipboard.writeText(text),
+  openUserCard: () => undefined,
+  consumeJustJoined,
+  setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
+  webBase: (env.VITE_WEB_BASE_URL ?? 'https://app.vornalia.local').replace(/\/+$/, ''),
+  ChannelView: ChannelViewStandIn,
+  SettingsSurface: () => <StandIn name="settings" />,
+  ExploreView: () => <StandIn name="explore" />,
+  ChatsPane: () => <StandIn name="chats" />,
+  MembersPanel: () => <StandIn name="members" />,
+};
+
+const EnvContext = createContext<CommunityEnv>(defaultEnv);
+
+export function CommunityEnvProvider({ value, children }: { value?: Partial<CommunityEnv>; children?: ReactNode }) {
+  const badges = useBadges();
+  const connection = useVoiceConnection();
+  const { participants } = useVoiceMedia();
+  const { openCard } = useUserCard();
+  const merged = useMemo<CommunityEnv>(
+    () => ({
+      ...defaultEnv,
+      badges,
+      voice: { active: connection.active, participants, join: connection.join },
+      openUserCard: openCard,
+      ...value,
+    }),
+    [value, badges, connection, participants, openCard],
+  );
+  return <EnvContext.Provider value={merged}>{children}</EnvContext.Provider>;
+}
+
+export function useCommunityEnv(): CommunityEnv {
+  return useContext(EnvContext);
+}

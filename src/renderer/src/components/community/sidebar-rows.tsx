@@ -1,0 +1,214 @@
+// The rows of the channel sidebar: channel rows with their voice members, the
+// sortable wrappers of channels and categories, and the root drop zones.
+import { useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+import { t } from '../../lib/i18n';
+import type { ChannelDragPayload } from '../../lib/community/channel-order';
+import type { ChannelCategory, CommunityChannel } from '../../lib/community/records';
+import { readVoiceDrag, VOICE_DRAG_TYPE, type VoiceDragData } from '../../lib/community/voice-drop';
+import { useGroupDropTarget, useSortableRow } from './channel-dnd';
+import type { SettingsTarget, VoiceFlags } from './env';
+import type { RowTarget } from './row-menu';
+import { UserAvatar } from '../ui/UserAvatar';
+import { ChannelIcon } from './ui';
+
+export interface SidebarVoiceEntry extends VoiceFlags {
+  user_id: string;
+  display_name: string;
+  avatar_url: string | null;
+  cosmetics: Record<string, unknown> | null;
+}
+
+export interface RowContext {
+  activeChannelId: string | null;
+  connectedChannelId: string | null;
+  canManageChannels: boolean;
+  afkChannelId: string | null;
+  hasUnread(channelId: string): boolean;
+  onRowClick(channel: CommunityChannel): void;
+  voiceUsersOf(channel: CommunityChannel): SidebarVoiceEntry[];
+  setSettingsTarget(target: SettingsTarget): void;
+  openVoiceCard(event: MouseEvent, channel: CommunityChannel, person: SidebarVoiceEntry): void;
+  openCreate(mode: 'channel' | 'category' | null, categoryId: string | null): void;
+  chansOf(categoryId: string | null): CommunityChannel[];
+  openRowMenu(event: MouseEvent, target: RowTarget): void;
+  isCollapsed(categoryId: string): boolean;
+  toggleCollapsed(categoryId: string): void;
+  isSilenced(channelId: string): boolean;
+  meId: string | null;
+  canMoveFrom(channel: CommunityChannel): boolean;
+  moveVoiceUser(data: VoiceDragData, target: CommunityChannel): void;
+}
+
+function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; person: SidebarVoiceEntry; ctx: RowContext }) {
+  const draggable = ctx.canMoveFrom(channel) && person.user_id !== ctx.meId;
+  const open = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    ctx.openVoiceCard(e, channel, person);
+  };
+  return (
+    <div
+      className={`voice-user${person.speaking ? ' speaking' : ''}`}
+      title={person.display_name}
+      data-voice-user={person.user_id}
+      // Always a drag source of its own, so pressing on it never drags the channel row;
+      // a person who may not be moved cancels the drag at once.
+      draggable
+      data-movable={draggable ? 'true' : 'false'}
+      onDragStart={(e) => {
+        e.stopPropagation();
+        if (!draggable) return e.preventDefault();
+        e.dataTransfer.setData(VOICE_DRAG_TYPE, JSON.stringify({ userId: person.user_id, name: person.display_name, fromChannelId: channel.id }));
+        e.dataTransfer.effectAllowed = 'move';
+      }}
+      onClick={open}
+      onContextMenu={open}
+    >
+      <UserAvatar src={person.avatar_url} name={person.display_name} size={22} />
+      <span>{person.display_name}</span>
+      {person.screenOn && <span className="live-chip">{t('community.channelSidebar.channelRow.yayinda')}</span>}
+      {person.cameraOn && <span className="mark-camera" />}
+      {person.serverMuted ? <span className="mark-server-mute" /> : person.muted && <span className="mark-muted" />}
+      {person.serverDeafened ? <span className="mark-server-deafen" /> : person.deafened && <span className="mark-deafened" />}
+    </div>
+  );
+}
+
+export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: RowContext }) {
+  const [dropOver, setDropOver] = useState(false);
+  const selected = channel.id === ctx.activeChannelId;
+  const unread = !selected && ctx.hasUnread(channel.id);
+  const people = channel.type === 'voice' ? ctx.voiceUsersOf(channel) : [];
+  const isVoice = channel.type === 'voice';
+  const takesMember = (e: DragEvent) => isVoice && e.dataTransfer.types.includes(VOICE_DRAG_TYPE);
+  return (
+    <div className="channel-block">
+      <div
+        role="button"
+        tabIndex={0}
+        data-channel={channel.id}
+        className={`channel-row${selected ? ' selected' : ''}${channel.id === ctx.connectedChannelId ? ' connected' : ''}${unread ? ' unread' : ''}${dropOver ? ' drop-target' : ''}`}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => ctx.onRowClick(channel)}
+        onKeyDown={(e) => e.key === 'Enter' && ctx.onRowClick(channel)}
+        onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'channel', channel })}
+        onDragOver={(e) => {
+          if (!takesMember(e)) return;
+          e.preventDefault();
+          e.dataTransfer.dropEffect = 'move';
+          setDropOver(true);
+        }}
+        onDragLeave={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setDropOver(false);
+        }}
+        onDrop={(e) => {
+          if (!takesMember(e)) return;
+          e.preventDefault();
+          setDropOver(false);
+          const data = readVoiceDrag(e.dataTransfer.getData(VOICE_DRAG_TYPE));
+          if (data) ctx.moveVoiceUser(data, channel);
+        }}
+      >
+        <ChannelIcon type={channel.type} size={17} />
+        <span className="channel-name">{channel.name}</span>
+        {unread && <span className="cm-unread-dot" title={t('community.channelSidebar.channelRow.okunmamisMesajVar')} />}
+        {channel.id === ctx.afkChannelId && (
+          <span className="mark-afk" aria-label={t('community.voiceAfk.channelHint')} title={t('community.voiceAfk.channelHint')} />
+        )}
+        {ctx.isSilenced(channel.id) && <span className="mark-silenced" aria-label={t('notif.silencedHint')} title={t('notif.silencedHint')} />}
+        {people.length > 0 && (
+          <span className="voice-count">{channel.user_limit > 0 ? `${people.length}/${channel.user_limit}` : people.length}</span>
+        )}
+        {ctx.canManageChannels && (
+          <button
+            type="button"
+            className="row-settings"
+            title={t('community.channelSidebar.channelRow.kanaliDuzenle')}
+            aria-label={t('community.channelSidebar.channelRow.kanaliDuzenle')}
+            onClick={(e) => {
+              e.stopPropagation();
+              ctx.setSettingsTarget({ kind: 'channel', scope: 'channel', id: channel.id });
+            }}
+          >
+            ⚙
+          </button>
+        )}
+      </div>
+      {people.map((p) => (
+        <VoiceUserRow key={p.user_id} channel={channel} person={p} ctx={ctx} />
+      ))}
+    </div>
+  );
+}
+
+export function SortableChannel({ channel, ctx }: { channel: CommunityChannel; ctx: RowContext }) {
+  const { ref, dragging, edge } = useSortableRow({ kind: 'channel', id: channel.id, catId: channel.category_id, accepts: 'channel', enabled: ctx.canManageChannels });
+  return (
+    <div ref={ref} className={`sortable-channel${dragging ? ' dragging' : ''}`} data-edge={edge ?? undefined}>
+      <ChannelRow channel={channel} ctx={ctx} />
+    </div>
+  );
+}
+
+export function SortableCategory({ category, ctx, children }: { category: ChannelCategory; ctx: RowContext; children?: ReactNode }) {
+  const handle = useRef<HTMLDivElement>(null);
+  const row = useSortableRow({ kind: 'category', id: category.id, accepts: 'category', enabled: ctx.canManageChannels, dragHandle: handle });
+  const body = useGroupDropTarget({ kind: 'category', id: category.id, accepts: ['channel'], enabled: ctx.canManageChannels });
+  const collapsed = ctx.isCollapsed(category.id);
+  const chans = ctx.chansOf(category.id);
+  const visible = collapsed ? chans.filter((c) => c.id === ctx.activeChannelId || c.id === ctx.connectedChannelId) : chans;
+  const hiddenUnread = collapsed && chans.some((c) => !visible.includes(c) && ctx.hasUnread(c.id));
+  return (
+    <div ref={row.ref} className={`sortable-category${row.dragging ? ' dragging' : ''}`} data-edge={row.edge ?? undefined} data-category={category.id}>
+      <div className="category-head">
+        <button
+          type="button"
+          className="category-toggle"
+          aria-label={t(collapsed ? 'community.channelSidebar.kategoriyiAc' : 'community.channelSidebar.kategoriyiDaralt', { name: category.name })}
+          aria-expanded={!collapsed}
+          onClick={() => ctx.toggleCollapsed(category.id)}
+        >
+          {collapsed ? '›' : '⌄'}
+        </button>
+        <div
+          ref={handle}
+          className="category-title"
+          style={ctx.canManageChannels ? { cursor: 'grab' } : undefined}
+          onDoubleClick={() => ctx.toggleCollapsed(category.id)}
+          onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'category', category })}
+        >
+          {category.name}
+        </div>
+        {hiddenUnread && <span className="cm-unread-dot" aria-label={t('community.channelSidebar.okunmamisVar')} />}
+        {ctx.canManageChannels && (
+          <>
+            <button type="button" title={t('common.labels.settings')} aria-label={t('common.labels.settings')} onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}>
+              ⚙
+            </button>
+            <button type="button" title={t('community.channelSidebar.kanalEkle')} aria-label={t('community.channelSidebar.kanalEkle')} onClick={() => ctx.openCreate('channel', category.id)}>
+              +
+            </button>
+          </>
+        )}
+      </div>
+      <div ref={body.ref} className={`category-body${body.isOver ? ' drop-over' : ''}`}>
+        {visible.map((c) => (collapsed ? <ChannelRow key={c.id} channel={c} ctx={ctx} /> : <SortableChannel key={c.id} channel={c} ctx={ctx} />))}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function RootDropZone({ where, dragging, enabled }: { where: 'top' | 'bottom'; dragging: ChannelDragPayload | null; enabled: boolean }) {
+  const active = enabled && !!dragging && dragging.kind !== 'root';
+  const zone = useGroupDropTarget({ kind: 'root', where, accepts: ['channel', 'category'], enabled: active });
+  if (where === 'top' && !active) return null;
+  let label = '';
+  if (active && dragging?.kind === 'category') label = t(where === 'top' ? 'community.channels.rootDropZone.enUsteTasi' : 'community.channels.rootDropZone.enAltaTasi');
+  else if (active) label = t('community.channels.rootDropZone.kategoridenCikar');
+  return (
+    <div ref={zone.ref} className={`root-drop-zone ${where}${zone.isOver ? ' drop-over' : ''}`} data-root-zone={where}>
+      {label}
+    </div>
+  );
+}

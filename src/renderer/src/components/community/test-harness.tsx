@@ -1,0 +1,139 @@
+// A community screen mounted with fakes for the service, the live connection
+// and the voice link, for the component tests.
+import { act, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { vi } from 'vitest';
+import { AuthContext, type AuthContextValue } from '../../contexts/AuthContext';
+import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
+import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
+import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
+import { createFavoritesStore } from '../../lib/stores/favorites';
+import { CommunityScreen } from './CommunityScreen';
+import { CommunityEnvProvider, type CommunityEnv } from './env';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const ok = (data: unknown) => Promise.resolve({ status: 200, data });
+
+export function fakeCalls(over: Partial<CommunityCalls> = {}): CommunityCalls {
+  const none = () => ok({});
+  return {
+    myCommunities: vi.fn(() => ok({ data: [], folders: [] })),
+    get: vi.fn(() => ok({})),
+    leave: vi.fn(none),
+    duplicateChannel: vi.fn(none),
+    deleteChannel: vi.fn(none),
+    deleteCategory: vi.fn(none),
+    moveImpact: vi.fn(() => ok({ data: { subjects: [], channel_overwrite_count: 0 } })),
+    moveChannel: vi.fn(none),
+    moveCategory: vi.fn(none),
+    moveVoiceMember: vi.fn(none),
+    notificationPrefs: vi.fn(() => ok({ community: { mode: 'all' }, categories: [], channels: [] })),
+    updateNotificationPref: vi.fn(none),
+    ...over,
+  } as CommunityCalls;
+}
+
+export function fakeEnv(over: Partial<CommunityEnv> = {}): Partial<CommunityEnv> & { toast: { success: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> } } {
+  const calls = over.calls ?? fakeCalls();
+  const rail: RailCalls = { move: vi.fn(() => ok({ items: [] })), createFolder: vi.fn(() => ok({ items: [] })), updateFolder: vi.fn(() => ok({ items: [] })), deleteFolder: vi.fn(() => ok({ items: [] })) };
+  const favorites = createFavoritesStore(
+    { favorites: vi.fn(() => ok({ data: [] })), addFavorite: vi.fn(() => ok({ data: [] })), removeFavorite: vi.fn(() => ok({ data: [] })), moveFavorite: vi.fn(() => ok({ data: [] })) },
+    () => undefined,
+  );
+  return {
+    calls,
+    rail,
+    favorites,
+    notifPrefs: createNotifPrefsStore(calls),
+    toast: { success: vi.fn(), error: vi.fn() },
+    confirm: () => true,
+    consumeJustJoined: () => false,
+    setMyTimeout: () => undefined,
+    ...over,
+  } as never;
+}
+
+export function fakeSocket() {
+  const handlers = new Set<(m: Record<string, unknown>) => void>();
+  const value = {
+    addMessageHandler: (h: (m: Record<string, unknown>) => void) => {
+      handlers.add(h);
+      return () => handlers.delete(h);
+    },
+    reconnectEpoch: 0,
+  } as unknown as WebSocketContextValue;
+  return { value, emit: (m: Record<string, unknown>) => [...handlers].forEach((h) => h(m)) };
+}
+
+let lastLocation: { search: string; state: unknown } = { search: '', state: null };
+function LocationSpy() {
+  const l = useLocation();
+  lastLocation = { search: l.search, state: l.state };
+  return null;
+}
+export const currentLocation = () => lastLocation;
+
+export function mountScreen({
+  env,
+  search = '',
+  state,
+  socket = fakeSocket(),
+  userId = 'me',
+  extra,
+}: {
+  env: Partial<CommunityEnv>;
+  search?: string;
+  state?: unknown;
+  socket?: ReturnType<typeof fakeSocket>;
+  userId?: string;
+  extra?: ReactNode;
+}) {
+  const auth = { user: { id: userId } } as unknown as AuthContextValue;
+  // The router sits outside the part that rerenders, so a new socket value keeps the screen mounted.
+  const Inner = ({ value }: { value: WebSocketContextValue }) => (
+    <AuthContext.Provider value={auth}>
+      <WebSocketContext.Provider value={value}>
+        <CommunityEnvProvider value={env}>
+          <Routes>
+            <Route path="/community" element={<CommunityScreen now={() => 1000} />} />
+          </Routes>
+          <LocationSpy />
+          {extra}
+        </CommunityEnvProvider>
+      </WebSocketContext.Provider>
+    </AuthContext.Provider>
+  );
+  let setValue: (v: WebSocketContextValue) => void = () => undefined;
+  function Holder() {
+    const [value, set] = useState(socket.value);
+    setValue = set;
+    return <Inner value={value} />;
+  }
+  const view = render(
+    <MemoryRouter initialEntries={[{ pathname: '/community', search, state }]}>
+      <Holder />
+    </MemoryRouter>,
+  );
+  const setEpoch = (n: number) => act(() => setValue({ ...socket.value, reconnectEpoch: n }));
+  return { ...view, socket, setEpoch };
+}
+
+export const card = (id: string, name = id, folder_id: string | null = null) => ({ id, name, folder_id, joined: true });
+export const channel = (id: string, type = 'text', position = 0, extra: Record<string, unknown> = {}) => ({ id, name: id, type, position, ...extra });
+export const detailBody = (id: string, channels: unknown[], extra: Record<string, unknown> = {}) => ({ data: { id, name: `Name ${id}`, joined: true, channels, ...extra } });

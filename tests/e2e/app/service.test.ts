@@ -1,0 +1,120 @@
+// The real application against the local test service: the first route from
+// stored tokens, one shared renewal, sign-out on a refused renewal, and the
+// live connection coming back after the service drops it.
+import type { WebSocket as PageSocket } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
+
+const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
+
+// A returning user has seen the introduction pages; one data folder serves every case.
+const suite = appSuite({ service: { seed: { users: [ADA] } }, sharedData: true });
+let adaId: string;
+
+beforeAll(async () => {
+  adaId = suite.service.store.byEmail(ADA.email)!.id;
+  await suite.onboard();
+});
+
+afterEach(() => {
+  suite.service.faults.refuseRefresh = false;
+  suite.service.store.requests.length = 0;
+});
+
+/** Starts the application signed in as Ada, as an earlier run left it. */
+async function startSignedIn(): Promise<{ run: RunningApp; pair: { access_token: string; refresh_token: string } }> {
+  const pair = suite.service.store.issueTokens(adaId);
+  seedTokens(suite.dataDir(), pair);
+  return { run: await start(), pair };
+}
+
+/** Starts once the service has seen the last run's socket go, so counts belong to this run. */
+async function start(): Promise<RunningApp> {
+  await waitFor(() => suite.service.socketCount(adaId) === 0);
+  return suite.start();
+}
+
+const calls = (path: string) => suite.service.store.requests.filter((r) => r.path === path);
+
+/** Signed in and settled: the live connection opens only once the user record is in. */
+async function reachesMainFrame(run: RunningApp): Promise<void> {
+  await waitFor(() => suite.service.socketCount(adaId) === 1, 10_000);
+  expect(await shownPage(run.page, ['main'])).toBe('main');
+  expect(routeOf(run.page)).toBe('/community');
+}
+
+describe('start with stored tokens', () => {
+  it('goes to the main frame with the stored access token', async () => {
+    const { run, pair } = await startSignedIn();
+    await reachesMainFrame(run);
+    expect(calls('/auth/me')[0]?.headers.authorization).toBe(`Bearer ${pair.access_token}`);
+    expect(calls('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('renews an expired access token once, replays the request and keeps the new pair', async () => {
+    const pair = suite.service.store.issueTokens(adaId);
+    seedTokens(suite.dataDir(), pair);
+    suite.service.faults.expireAccessTokens();
+    const run = await start();
+    await reachesMainFrame(run);
+    expect(calls('/auth/refresh')).toHaveLength(1);
+    const me = calls('/auth/me');
+    expect(me.map((r) => r.headers.authorization === `Bearer ${pair.access_token}`)).toEqual([true, false]);
+    const kept = storedTokens(suite.dataDir());
+    expect(kept.access).not.toBe(pair.access_token);
+    expect(me[1]?.headers.authorization).toBe(`Bearer ${kept.access}`);
+  });
+});
+
+describe('a refused renewal', () => {
+  it.each([
+    ['at start', false],
+    ['when the live connection comes back', true],
+  ])('%s lands on "#/login" with the tokens cleared', async (_name, midSession) => {
+    let run: RunningApp;
+    if (midSession) {
+      run = (await startSignedIn()).run;
+      await reachesMainFrame(run);
+    } else {
+      seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
+    }
+    suite.service.faults.expireAccessTokens();
+    suite.service.faults.refuseRefresh = true;
+    if (midSession) suite.service.faults.dropSockets();
+    else run = await start();
+    expect(await shownPage(run!.page, ['login'])).toBe('login');
+    expect(routeOf(run!.page)).toBe('/login');
+    expect(calls('/auth/refresh').length).toBeGreaterThanOrEqual(1);
+    await waitFor(() => {
+      const t = storedTokens(suite.dataDir());
+      return t.access === null && t.refresh === null;
+    });
+    expect(await run!.page.evaluate(() => window.api!.tokenGet('refresh_token'))).toBeNull();
+  });
+});
+
+describe('the live connection', () => {
+  it('reconnects after the service drops it', async () => {
+    const { run } = await startSignedIn();
+    const opened: PageSocket[] = [];
+    const sent = new Map<PageSocket, string[]>();
+    run.page.on('websocket', (ws) => {
+      opened.push(ws);
+      sent.set(ws, []);
+      ws.on('framesent', (f) => void sent.get(ws)!.push(String(f.payload)));
+    });
+    await reachesMainFrame(run);
+    const before = opened.length;
+    suite.service.faults.dropSockets();
+    await waitFor(() => suite.service.socketCount(adaId) === 0);
+    // A new socket from the page, signed in again with the stored token.
+    await waitFor(() => opened.length === before + 1 && suite.service.socketCount(adaId) === 1, 10_000);
+    const again = opened.at(-1)!;
+    expect(again.url()).toBe(suite.service.wsUrl);
+    expect(again.isClosed()).toBe(false);
+    // The browser reports the frame on its own channel, maybe after the service has read it.
+    await waitFor(() => sent.get(again)!.length > 0);
+    expect(JSON.parse(sent.get(again)![0]!)).toEqual({ type: 'auth', token: storedTokens(suite.dataDir()).access });
+    expect(routeOf(run.page)).toBe('/community');
+  });
+});

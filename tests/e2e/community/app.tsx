@@ -1,0 +1,40 @@
+// A page holding the community screen inside the providers it reads (sign-in,
+// live connection, badges, voice session, user card), for the browser tests;
+// the rest of the page root stays out, so the page only asks the service for
+// what the community screen needs.
+import { createRoot } from 'react-dom/client';
+import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
+import { CommunityScreen } from '../../../src/renderer/src/components/community/CommunityScreen';
+import { CommunityEnvProvider } from '../../../src/renderer/src/components/community/env';
+import { AuthContextProvider } from '../../../src/renderer/src/contexts/AuthContext';
+import { BadgesProvider } from '../../../src/renderer/src/contexts/BadgesContext';
+import { UserCardProvider } from '../../../src/renderer/src/contexts/UserCardContext';
+import { VoiceSessionProvider } from '../../../src/renderer/src/contexts/VoiceSessionContext';
+import { WebSocketProvider } from '../../../src/renderer/src/contexts/WebSocketContext';
+import { initI18n } from '../../../src/renderer/src/lib/i18n';
+import { ToastHost } from '../../../src/renderer/src/lib/toast-host';
+
+const env = { confirm: () => true };
+
+await initI18n();
+createRoot(document.getElementById('root')!).render(
+  <HashRouter>
+    <ToastHost />
+    <AuthContextProvider>
+      <WebSocketProvider>
+        <BadgesProvider>
+          <VoiceSessionProvider>
+            <UserCardProvider>
+              <CommunityEnvProvider value={env}>
+                <Routes>
+                  <Route path="/community" element={<CommunityScreen />} />
+                  <Route path="*" element={<Navigate to="/community" replace />} />
+                </Routes>
+              </CommunityEnvProvider>
+            </UserCardProvider>
+          </VoiceSessionProvider>
+        </BadgesProvider>
+      </WebSocketProvider>
+    </AuthContextProvider>
+  </HashRouter>,
+);
