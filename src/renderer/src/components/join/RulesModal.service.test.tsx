@@ -1,7 +1,7 @@
 // The member's rules dialog and the welcome guide against the local service.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createRulesGate } from '../../lib/join/rules-gate';
+import { rulesGate } from '../../lib/join/rules-gate';
 import { GuideModal } from './GuideModal';
 import { RulesModal } from './RulesModal';
 import { fakeNotify, servicePerTest } from './service-fixture';
@@ -20,7 +20,7 @@ function member(rulesVersion: number) {
 describe('RulesModal', () => {
   it('corrects the gate, meets a rules change, and accepts the new version', async () => {
     const { raiders, bora } = member(0);
-    const gate = createRulesGate();
+    const gate = rulesGate;
     const toasts = fakeNotify();
     const onAccepted = vi.fn();
     const onClose = vi.fn();
@@ -48,7 +48,7 @@ describe('RulesModal', () => {
 
   it('shows accepted rules without a box or buttons, and lifts a stale gate', async () => {
     const { raiders, bora } = member(1);
-    const gate = createRulesGate();
+    const gate = rulesGate;
     gate.setRulesPending(raiders.id, true);
     render(<RulesModal communityId={raiders.id} communityName="Night Raiders" calls={bora.calls} gate={gate} onClose={() => undefined} />);
     await screen.findByText('rules.acceptedNote');
