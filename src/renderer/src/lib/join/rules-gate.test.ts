@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useRulesPending } from '../community/rules-gate';
+import { currentRulesRequest, requestRules, useRulesRequest, useRulesPending } from '../community/rules-gate';
 import { rulesGate } from './rules-gate';
 
 describe('rules gate', () => {
@@ -13,5 +13,13 @@ describe('rules gate', () => {
     act(() => rulesGate.setRulesPending('gate-c1', false));
     expect(result.current).toBe(false);
     expect(rulesGate.isPending('gate-c2')).toBe(false);
+  });
+
+  it('numbers every request to show rules, also two for one community, so the screen opens the dialog each time', () => {
+    const { result } = renderHook(() => useRulesRequest());
+    const before = currentRulesRequest()?.nonce ?? 0;
+    act(() => requestRules('gate-c1'));
+    act(() => requestRules('gate-c1'));
+    expect(result.current).toEqual({ communityId: 'gate-c1', nonce: before + 2 });
   });
 });
