@@ -5,7 +5,7 @@ import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoun
 import { DragStrip } from './components/layout/DragStrip';
 import { WindowControls } from './components/layout/WindowControls';
 import { GameModeBridge, LfgVoiceGuard, VoiceAfkReporter, VoicePip } from './components/standins/always-present';
-import { AuthContextProvider, type AuthDeps } from './contexts/AuthContext';
+import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthContext';
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
 import { CosmeticsProvider } from './contexts/CosmeticsContext';
 import { GameActivityProvider } from './contexts/GameActivityContext';
@@ -61,13 +61,29 @@ export function ChatRedirect() {
   return <Navigate to="/community" replace state={{ openChatId: id }} />;
 }
 
+/**
+ * The main frame is for a signed-in user only: until the first route is
+ * chosen, none of its screens may load anything from the service.
+ */
+export function SignedInOnly({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  return user ? <>{children}</> : null;
+}
+
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/onboarding" element={<OnboardingPage />} />
       <Route path="/login" element={<LoginPage />} />
       <Route path="/setup" element={<SetupPage />} />
-      <Route path="/" element={<MainLayout />}>
+      <Route
+        path="/"
+        element={
+          <SignedInOnly>
+            <MainLayout />
+          </SignedInOnly>
+        }
+      >
         <Route index element={<Navigate to="/community" replace />} />
         <Route path="match" element={<MatchPage />} />
         <Route path="match/profile" element={<MatchProfileEditPage />} />

@@ -34,7 +34,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const OnboardingPage = placeholder('onboarding', Sparkles);
 export const SetupPage = placeholder('setup', UserPen);
 export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
