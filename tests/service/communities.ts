@@ -1,16 +1,15 @@
-// Communities, joining by invite, channels, channel messages and the unread
-// state, with the records shaped as the client reads them.
-import { randomBytes, randomUUID } from 'node:crypto';
+// Communities, channels, channel messages and the unread state, with the
+// records shaped as the client reads them. Joining and invites live in
+// membership-routes.ts.
+import { randomUUID } from 'node:crypto';
 import { HttpError, Reply, need, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import type { Store, ChannelMessageRow, ChannelRow, ChannelType, CommunityRow, InviteRow, UserRow } from './store';
+import { membershipOf } from './membership';
 import { railCommunityFolder } from './rail';
 
-// Permission bits (positions as the service stores them).
-const bit = (n: number): number => 1 << n;
-const MEMBER_PERMS = [0, 1, 2, 5, 6, 13, 15, 19, 24].reduce((mask, n) => mask | bit(n), 0);
-const OWNER_PERMS = bit(25) - 1;
-const MANAGE_CHANNELS = bit(8);
-const MOVE_MEMBERS = bit(18);
+// Permission bits (positions as the service stores them); who holds which is kept in membership.ts.
+const MANAGE_CHANNELS = 1 << 8;
+const MOVE_MEMBERS = 1 << 18;
 const PAGE = 30;
 const PIN_LIMIT = 50;
 const DELETE_WINDOW_MS = 10 * 60_000;
@@ -30,14 +29,14 @@ export function communityFor(store: Store, id: string, userId: string, { memberO
   return c;
 }
 
-const permsOf = (c: CommunityRow, userId: string): number => (c.owner_id === userId ? OWNER_PERMS : isMember(c, userId) ? MEMBER_PERMS : 0);
+const permsOf = (store: Store, c: CommunityRow, userId: string): number => membershipOf(store).perms(c, userId);
 
 function requireOwner(c: CommunityRow, userId: string): void {
   if (c.owner_id !== userId) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
 }
 
-function requirePerm(c: CommunityRow, userId: string, perm: number): void {
-  if ((permsOf(c, userId) & perm) !== perm) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
+function requirePerm(store: Store, c: CommunityRow, userId: string, perm: number): void {
+  if ((permsOf(store, c, userId) & perm) !== perm) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
 }
 
 /** A channel group in its order: the uncategorised channels or one category's. */
@@ -82,8 +81,16 @@ function channelRecord(store: Store, ch: ChannelRow, perms: number) {
   };
 }
 
+export function inviteRecord(store: Store, i: InviteRow) {
+  const creator = store.users.get(i.creator_id);
+  const { id, code, uses, max_uses, expires_at, created_at } = i;
+  return { id, code, uses, max_uses, expires_at, created_at, creator: creator ? store.publicUser(creator) : null };
+}
+
 function detail(store: Store, c: CommunityRow, viewerId: string) {
-  const perms = permsOf(c, viewerId);
+  const perms = permsOf(store, c, viewerId);
+  const ms = membershipOf(store);
+  const x = ms.of(c);
   const { game_name: _cardOnly, ...shared } = card(c, viewerId);
   return {
     ...shared,
@@ -91,11 +98,11 @@ function detail(store: Store, c: CommunityRow, viewerId: string) {
     categories: c.categories.map(({ id, name, position }) => ({ id, name, position })),
     my_perms: perms,
     is_owner: c.owner_id === viewerId,
-    rules_pending: false,
-    onboarding_enabled: false,
-    guide_enabled: false,
+    rules_pending: ms.rulesFor(c, viewerId).pending,
+    onboarding_enabled: x.onboarding.enabled,
+    guide_enabled: x.guide.enabled,
     my_timeout_remaining: 0,
-    pending_applications: 0,
+    pending_applications: x.applications.filter((a) => a.status === 'pending').length,
     afk_channel_id: null,
   };
 }
@@ -173,10 +180,6 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     for (const uid of community.member_ids) sendTo(uid, frame(uid));
   }
 
-  function join(c: CommunityRow, userId: string): void {
-    if (!isMember(c, userId)) c.member_ids.push(userId);
-  }
-
   // The user's communities in rail order, with the folders.
   route('GET', '/communities/mine', (ctx) => {
     const uid = me(ctx).id;
@@ -187,12 +190,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     };
   });
 
-  // The communities (the fixed paths stand before "/communities/{id}").
-  route('GET', '/communities/explore', (ctx) => {
-    const q = (ctx.url.searchParams.get('q') ?? '').toLowerCase();
-    const list = store.communities.filter((c) => c.is_public && c.join_policy !== 'invite' && (!q || c.name.toLowerCase().includes(q)));
-    return { data: list.map((c) => card(c, me(ctx).id)) };
-  });
+  // The communities (explore, a fixed path, is registered before "/communities/{id}").
   route('POST', '/communities', (ctx) => {
     const u = me(ctx);
     const requestId = str(ctx.body.request_id);
@@ -222,7 +220,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       if (b[key] === null || typeof b[key] === 'string') c[key] = (b[key] as string | null) || null;
     }
     if (typeof b.is_public === 'boolean') c.is_public = b.is_public;
-    if (b.join_policy === 'open' || b.join_policy === 'invite') c.join_policy = b.join_policy;
+    if (b.join_policy === 'open' || b.join_policy === 'approval' || b.join_policy === 'invite') c.join_policy = b.join_policy;
     return { data: detail(store, c, me(ctx).id) };
   });
   route('DELETE', '/communities/{id}', (ctx) => {
@@ -231,75 +229,12 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     store.communities = store.communities.filter((x) => x !== c);
     return { ok: true };
   });
-  route('POST', '/communities/{id}/join', (ctx) => {
-    const u = me(ctx);
-    const c = communityFor(store, param(ctx, 0), u.id, { memberOnly: false });
-    if (!isMember(c, u.id) && c.join_policy === 'invite') throw new HttpError(403, 'invite_required', 'This community can only be joined with an invite');
-    join(c, u.id);
-    return { data: card(c, u.id) };
-  });
   route('POST', '/communities/{id}/leave', (ctx) => {
     const u = me(ctx);
     const c = communityFor(store, param(ctx, 0), u.id);
     if (c.owner_id === u.id) throw new HttpError(400, 'owner_cannot_leave', 'The owner cannot leave the community');
     c.member_ids = c.member_ids.filter((id) => id !== u.id);
     return { ok: true };
-  });
-
-  // Invites.
-  const inviteRecord = (i: InviteRow) => {
-    const creator = store.users.get(i.creator_id);
-    const { id, code, uses, max_uses, expires_at, created_at } = i;
-    return { id, code, uses, max_uses, expires_at, created_at, creator: creator ? store.publicUser(creator) : null };
-  };
-  function liveInvite(code: string): InviteRow {
-    const i = store.invites.get(code);
-    const spent = i && ((i.max_uses !== null && i.uses >= i.max_uses) || (i.expires_at !== null && i.expires_at < new Date().toISOString()));
-    if (!i || spent || !store.community(i.community_id)) throw new HttpError(404, 'invite_not_found', 'Invalid or expired invite');
-    return i;
-  }
-  route('POST', '/communities/{id}/invites', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    const minutes = typeof ctx.body.expires_in_minutes === 'number' && ctx.body.expires_in_minutes > 0 ? ctx.body.expires_in_minutes : null;
-    const maxUses = typeof ctx.body.max_uses === 'number' && ctx.body.max_uses > 0 ? ctx.body.max_uses : null;
-    const row: InviteRow = {
-      id: randomUUID(),
-      code: randomBytes(6).toString('base64url'),
-      community_id: c.id,
-      creator_id: me(ctx).id,
-      max_uses: maxUses,
-      uses: 0,
-      expires_at: minutes ? new Date(Date.now() + minutes * 60_000).toISOString() : null,
-      created_at: new Date().toISOString(),
-    };
-    store.invites.set(row.code, row);
-    return { data: inviteRecord(row) };
-  });
-  route('GET', '/communities/{id}/invites', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    return { data: [...store.invites.values()].filter((i) => i.community_id === c.id).map(inviteRecord) };
-  });
-  route('DELETE', '/communities/{id}/invites/{inviteId}', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    const i = [...store.invites.values()].find((x) => x.id === param(ctx, 1));
-    if (!i || i.community_id !== c.id) throw new HttpError(404, 'invite_not_found', 'Invalid or expired invite');
-    if (i.creator_id !== me(ctx).id) requireOwner(c, me(ctx).id);
-    store.invites.delete(i.code);
-    return { ok: true };
-  });
-  route('GET', '/invites/{code}', (ctx) => {
-    const i = liveInvite(param(ctx, 0));
-    return { data: card(store.community(i.community_id)!, me(ctx).id) };
-  });
-  route('POST', '/invites/{code}/join', (ctx) => {
-    const i = liveInvite(param(ctx, 0));
-    const c = store.community(i.community_id)!;
-    if (!isMember(c, me(ctx).id)) {
-      i.uses += 1;
-      join(c, me(ctx).id);
-    }
-    return { data: card(c, me(ctx).id) };
   });
 
   // Channels and categories.
@@ -310,7 +245,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     if (!CHANNEL_TYPES.includes(type)) throw new HttpError(400, 'validation_error', 'Unknown channel type');
     const categoryId = str(ctx.body.category_id) ?? null;
     if (categoryId && !c.categories.some((k) => k.id === categoryId)) throw new HttpError(404, 'category_not_found', 'Category not found');
-    return { data: channelRecord(store, store.addChannel(c, need(str(ctx.body.name)?.trim(), 'name'), type, categoryId), permsOf(c, me(ctx).id)) };
+    return { data: channelRecord(store, store.addChannel(c, need(str(ctx.body.name)?.trim(), 'name'), type, categoryId), permsOf(store, c, me(ctx).id)) };
   });
   route('PATCH', '/communities/{id}/channels/{cid}', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
@@ -322,11 +257,11 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     if (b.topic === null || typeof b.topic === 'string') ch.topic = (b.topic as string | null) || null;
     if (typeof b.slowmode_seconds === 'number') ch.slowmode_seconds = b.slowmode_seconds;
     if (typeof b.user_limit === 'number') ch.user_limit = b.user_limit;
-    return { data: channelRecord(store, ch, permsOf(c, me(ctx).id)) };
+    return { data: channelRecord(store, ch, permsOf(store, c, me(ctx).id)) };
   });
   route('DELETE', '/communities/{id}/channels/{cid}', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
     const ch = channelIn(c, param(ctx, 1));
     c.channels = c.channels.filter((x) => x !== ch);
     renumber(groupOf(c, ch.category_id));
@@ -342,7 +277,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   });
   route('DELETE', '/communities/{id}/categories/{catId}', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
     const id = param(ctx, 1);
     if (!c.categories.some((k) => k.id === id)) throw new HttpError(404, 'category_not_found', 'Category not found');
     c.categories = c.categories.filter((k) => k.id !== id);
@@ -358,7 +293,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   // Channel and category ordering.
   route('POST', '/communities/{id}/channels/{cid}/move', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
     const ch = channelIn(c, param(ctx, 1));
     const to = str(ctx.body.category_id) || null;
     if (to !== null && !c.categories.some((k) => k.id === to)) throw new HttpError(404, 'category_not_found', 'Category not found');
@@ -377,7 +312,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   });
   route('POST', '/communities/{id}/categories/{catId}/move', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
     const list = [...c.categories].sort((a, b) => a.position - b.position);
     const moved = list.find((k) => k.id === param(ctx, 1));
     if (!moved) throw new HttpError(404, 'category_not_found', 'Category not found');
@@ -404,7 +339,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   });
   route('POST', '/communities/{id}/channels/{cid}/duplicate', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(c, me(ctx).id, MANAGE_CHANNELS);
+    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
     const source = channelIn(c, param(ctx, 1));
     const name = need(str(ctx.body.name)?.trim(), 'name');
     const to = str(ctx.body.category_id) || null;
@@ -415,7 +350,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       user_limit: source.user_limit,
       channel_overwrite_count: ctx.body.copy_overwrites === true ? source.channel_overwrite_count : 0,
     });
-    return { data: channelRecord(store, copy, permsOf(c, me(ctx).id)) };
+    return { data: channelRecord(store, copy, permsOf(store, c, me(ctx).id)) };
   });
 
   // Voice rooms: who is where, moved by someone with MoveMembers.
@@ -449,7 +384,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     const from = c.channels.find((x) => x.voice_users.includes(userId));
     if (!from) throw new HttpError(409, 'member_not_in_voice', 'The member is not in a voice channel');
     if (from === target) throw new HttpError(409, 'already_in_voice_channel', 'The member is already in that channel');
-    requirePerm(c, me(ctx).id, MOVE_MEMBERS);
+    requirePerm(store, c, me(ctx).id, MOVE_MEMBERS);
     if (target.type !== 'voice') throw new HttpError(409, 'move_target_cannot_join', 'The target is not a voice channel');
     if (target.user_limit > 0 && target.voice_users.length >= target.user_limit) throw new HttpError(409, 'voice_channel_full', 'The voice channel is full');
     voiceJoin(c.id, target.id, userId);

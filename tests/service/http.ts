@@ -8,6 +8,8 @@ export class HttpError extends Error {
     readonly code: string,
     message: string,
     readonly params?: Record<string, unknown>,
+    /** The current record beside the code, for a refusal the client recovers from. */
+    readonly data?: unknown,
   ) {
     super(message);
   }

@@ -8,6 +8,7 @@ import { registerCommunityRoutes } from './communities';
 import { registerExpressionRoutes } from './expressions';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
+import { registerMembershipRoutes } from './membership-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
@@ -121,6 +122,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
     routes.push([method, pattern, handler, authed]);
   };
+
+  // Joining and invites first: "/communities/explore" must win over "/communities/{id}".
+  registerMembershipRoutes({
+    route,
+    store,
+    online,
+    presence: presenceOf,
+  });
 
   // Sign-in and account.
   route('POST', '/auth/refresh', ({ body }) => {
@@ -532,7 +541,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     } catch (error) {
       const e = error instanceof HttpError ? error : new HttpError(500, 'internal_error', 'Internal error');
       status = e.status;
-      payload = { error_code: e.code, error_message: e.message, ...(e.params ? { error_params: e.params } : {}) };
+      payload = {
+        error_code: e.code,
+        error_message: e.message,
+        ...(e.params ? { error_params: e.params } : {}),
+        ...(e.data !== undefined ? { data: e.data } : {}),
+      };
     }
     const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
     if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));

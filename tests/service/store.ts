@@ -84,8 +84,7 @@ export interface CategoryRow {
   private: boolean;
 }
 
-// Joining with approval is not offered by the test service.
-export type JoinPolicy = 'open' | 'invite';
+export type JoinPolicy = 'open' | 'approval' | 'invite';
 
 export interface CommunityRow {
   id: string;

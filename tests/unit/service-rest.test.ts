@@ -71,7 +71,7 @@ describe('communities and invites', () => {
     const bora = as('bora@example.test');
     const quiet = byName('Quiet Room');
     await expect(bora.community.get(quiet.id)).rejects.toMatchObject({ status: 404 });
-    await expect(bora.community.join(quiet.id)).rejects.toMatchObject({ status: 404 });
+    await expect(bora.community.join(quiet.id)).rejects.toMatchObject({ status: 403, body: { error_code: 'community_not_public' } });
     expect(data<Row[]>(await bora.community.explore('')).map((c) => c.name)).toEqual(['Night Raiders']);
 
     const invite = data(await ada.community.createInvite(quiet.id, { expires_in_minutes: 60, max_uses: 1 }));
@@ -81,7 +81,7 @@ describe('communities and invites', () => {
     expect(consumeJustJoined(quiet.id)).toBe(true);
     expect(quiet.member_ids).toContain(bora.user.id);
     // A used-up invite is no longer valid for anyone.
-    await expect(ada.community.previewInvite(code)).rejects.toMatchObject({ status: 404, body: { error_code: 'invite_not_found' } });
+    await expect(ada.community.previewInvite(code)).rejects.toMatchObject({ status: 404, body: { error_code: 'invite_invalid_or_expired' } });
   });
 
   it('lists and revokes invites by their id', async () => {

@@ -62,6 +62,11 @@ describe('inviteCodeFrom', () => {
     ['vornalia://invite/a/b', null],
     ['ftp://vornalia.example/invite/AbC123', null],
     ['https://vornalia.example/invite/', null],
+    ['vornalia.example/invite/AbC123', null],
+    // One sign is too short to be a code, 65 too long.
+    ['a', null],
+    ['https://vornalia.example/invite/a', null],
+    ['a'.repeat(65), null],
     ['', null],
   ])('%j gives %j', (text, code) => {
     expect(inviteCodeFrom(text)).toBe(code);

@@ -5,8 +5,8 @@
 /** Identifiers the service issues: UUIDs and the ordered message ids (letters, digits, "-" and "_"). */
 export const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 export const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-/** An invite code: one short run of letters, digits, "-" and "_"; never a path. */
-export const INVITE_CODE_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+/** An invite code: one short run (2 to 64) of letters, digits, "-" and "_"; never a path. */
+export const INVITE_CODE_PATTERN = /^[A-Za-z0-9_-]{2,64}$/;
 
 export function isId(value: unknown): value is string {
   return typeof value === 'string' && ID_PATTERN.test(value);

@@ -1,11 +1,23 @@
-// The community route: the community screen with the page's own providers.
+// The community route: the community screen with the page's own providers,
+// the discovery view and the members panel in their places.
 import { CommunityScreen } from '../components/community/CommunityScreen';
-import { CommunityEnvProvider } from '../components/community/env';
+import { CommunityEnvProvider, type CommunityEnv } from '../components/community/env';
+import { ExploreView } from '../components/discovery/ExploreView';
+import { MembersPanel } from '../components/members/MembersPanel';
+import { useUserCard } from '../contexts/UserCardContext';
+
+/** The members panel opens a member's card through the page's user card. */
+function CommunityMembers({ communityId }: { communityId: string }) {
+  const { openCard } = useUserCard();
+  return <MembersPanel communityId={communityId} onOpenMember={(userId, anchor, context) => openCard({ userId, anchor, context })} />;
+}
+
+const JOINING_PARTS: Partial<CommunityEnv> = { ExploreView, MembersPanel: CommunityMembers };
 
 export function CommunityPage() {
   return (
     <section className="page community-page" data-page="community">
-      <CommunityEnvProvider>
+      <CommunityEnvProvider value={JOINING_PARTS}>
         <CommunityScreen />
       </CommunityEnvProvider>
     </section>

@@ -73,7 +73,7 @@ describe('claiming a pending invite', () => {
   });
 
   it('starts the join flow for a community not yet joined and opens it once joined', async () => {
-    const start = vi.fn<InviteClaimDeps['start']>(async (_target, onJoined) => onJoined('c1'));
+    const start = vi.fn<InviteClaimDeps['start']>(async (_target, onJoined) => onJoined?.('c1'));
     const { claim, calls } = claimer({ start, preview: async () => card({ join_policy: 'approval', rules_enabled: true }) }, ['abc']);
     await claim.claim();
     expect(start.mock.calls[0]?.[0]).toEqual({ id: 'c1', name: 'Guild', policy: 'approval', rulesEnabled: true, invite: 'abc' });

@@ -5,6 +5,7 @@
 import { communityApi } from '../../lib/api';
 import { isApiError, type ApiResponse } from '../../lib/api/client';
 import { isInviteCode } from '../../lib/ids';
+import { readCard, type CommunityCard } from '../../lib/join/records';
 import { asRecord } from '../../lib/shape';
 import { joinTargetFrom, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
 
@@ -60,9 +61,9 @@ export function createInviteClaimer(deps: () => InviteClaimDeps): InviteClaimer 
       d.showInvalid();
       return;
     }
-    let card: Record<string, unknown> | undefined;
+    let card: CommunityCard | null;
     try {
-      card = asRecord(asRecord((await d.preview(code)).data)?.data);
+      card = readCard(asRecord((await d.preview(code)).data)?.data);
     } catch (error) {
       if (inviteFailureKind(error) === 'unreachable') {
         held = code;
@@ -74,13 +75,12 @@ export function createInviteClaimer(deps: () => InviteClaimDeps): InviteClaimer 
       return;
     }
     held = null;
-    const id = typeof card?.id === 'string' && card.id !== '' ? card.id : null;
-    if (!card || !id) {
+    if (!card) {
       d.showInvalid();
       return;
     }
-    if (card.joined === true) {
-      d.openCommunity(id);
+    if (card.joined) {
+      d.openCommunity(card.id);
       return;
     }
     try {

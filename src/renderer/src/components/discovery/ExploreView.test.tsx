@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CommunityCalls } from '../../lib/join/api-calls';
+import { JoinFlowProvider } from '../join/JoinFlow';
+import { ExploreView } from './ExploreView';
+
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const card = (id: string, over: Record<string, unknown> = {}) => ({ id, name: `Club ${id}`, member_count: 3, is_public: true, ...over });
+
+function deferredCalls() {
+  const replies: { q: string; resolve: (cards: unknown[]) => void }[] = [];
+  const explore = vi.fn(
+    (q: string) =>
+      new Promise<{ status: number; data: unknown }>((resolve) => {
+        replies.push({ q, resolve: (cards) => resolve({ status: 200, data: { data: cards } }) });
+      }),
+  );
+  const join = vi.fn(async () => ({ status: 200, data: { status: 'joined' } }));
+  const rules = vi.fn(async () => ({ status: 200, data: { data: { enabled: true, version: 1, text: 'Rules', application_prompt: '' } } }));
+  const myApplication = vi.fn(async () => ({ status: 200, data: { data: null } }));
+  return { replies, explore, join, calls: { explore, join, rules, myApplication } as unknown as CommunityCalls };
+}
+
+const input = () => screen.getByPlaceholderText('community.exploreView.toplulukAra');
+const notify = { success: vi.fn((_m: string) => 0), error: vi.fn((_m: string) => 0) };
+
+function mount(calls: CommunityCalls, onOpen = vi.fn()) {
+  render(
+    <JoinFlowProvider calls={calls} notify={notify}>
+      <ExploreView onOpen={onOpen} calls={calls} />
+    </JoinFlowProvider>,
+  );
+  return onOpen;
+}
+
+describe('ExploreView search', () => {
+  it('sends one search per pause, as typed, and keeps the newest results', async () => {
+    const { replies, explore, calls } = deferredCalls();
+    mount(calls);
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(explore).toHaveBeenCalledWith('');
+    await act(async () => replies[0]!.resolve([card('a')]));
+    expect(screen.getByText('Club a')).toBeTruthy();
+
+    fireEvent.change(input(), { target: { value: 'n' } });
+    await act(async () => vi.advanceTimersByTime(200));
+    fireEvent.change(input(), { target: { value: 'ni ' } });
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(explore.mock.calls.map((c) => c[0])).toEqual(['', 'ni ']);
+    expect(screen.getByRole('status')).toBeTruthy();
+
+    fireEvent.change(input(), { target: { value: 'nig' } });
+    await act(async () => vi.advanceTimersByTime(300));
+    // The newer reply lands first; the older one must not replace it.
+    await act(async () => replies[2]!.resolve([card('new')]));
+    await act(async () => replies[1]!.resolve([card('old')]));
+    expect(screen.getByText('Club new')).toBeTruthy();
+    expect(screen.queryByText('Club old')).toBeNull();
+  });
+});
+
+describe('ExploreView cards', () => {
+  it('opens joined communities, reads "Apply" for approval and starts the join for the rest', async () => {
+    const { replies, join, calls } = deferredCalls();
+    const onOpen = mount(calls);
+    await act(async () => vi.advanceTimersByTime(300));
+    await act(async () =>
+      replies[0]!.resolve([card('mine', { joined: true }), card('ask', { join_policy: 'approval' }), card('free'), card('closed', { is_public: false })]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'community.exploreView.ac' }));
+    expect(onOpen).toHaveBeenCalledWith('mine');
+    expect(screen.getByRole('button', { name: 'joinFlow.applyButton' })).toBeTruthy();
+
+    const joins = screen.getAllByRole('button', { name: 'common.actions.join' });
+    await act(async () => fireEvent.click(joins[0]!));
+    expect(join).toHaveBeenCalledWith('free');
+    expect(onOpen).toHaveBeenLastCalledWith('free');
+    expect((joins[0] as HTMLButtonElement).disabled).toBe(false);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'joinFlow.applyButton' })));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'joinFlow.applyButton' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+// Discovery of public communities: a delayed search, cards, and joining
+// through the join flow.
+import { useEffect, useRef, useState } from 'react';
+import { t } from '../../lib/i18n';
+import { initialOf } from '../../lib/format';
+import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { joinTargetFrom } from '../../lib/join/model';
+import { extractCards, type CommunityCard } from '../../lib/join/records';
+import { useJoinFlow } from '../join/JoinFlow';
+import { Loading } from '../join/ui';
+
+export const SEARCH_DELAY_MS = 300;
+
+export interface ExploreViewProps {
+  onOpen: (communityId: string) => void;
+  calls?: CommunityCalls;
+}
+
+export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps) {
+  const flow = useJoinFlow();
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<CommunityCard[]>([]);
+  const [searching, setSearching] = useState(true);
+  const [busy, setBusy] = useState<string | null>(null);
+  const newest = useRef(0);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const n = ++newest.current;
+      setSearching(true);
+      calls
+        .explore(text)
+        .then(
+          (res) => {
+            if (n === newest.current) setResults(extractCards(res.data));
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          if (n === newest.current) setSearching(false);
+        });
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text, calls]);
+
+  // A reply that lands after the view is gone must not count as the newest.
+  useEffect(
+    () => () => {
+      newest.current += 1;
+    },
+    [],
+  );
+
+  const join = async (card: CommunityCard) => {
+    setBusy(card.id);
+    try {
+      await flow.start(joinTargetFrom(card), onOpen);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  return (
+    <div className="vx-explore">
+      <h2>
+        <span aria-hidden="true">🌐 </span>
+        {t('community.exploreView.topluluklariKesfet')}
+      </h2>
+      <label className="vx-search">
+        <span aria-hidden="true">🔍</span>
+        <input type="search" placeholder={t('community.exploreView.toplulukAra')} value={text} onChange={(e) => setText(e.target.value)} />
+      </label>
+      {searching ? (
+        <Loading size={32} />
+      ) : results.length === 0 ? (
+        <p className="vx-empty">
+          <span aria-hidden="true">🌐 </span>
+          {t('community.exploreView.toplulukBulunamadi')}
+        </p>
+      ) : (
+        <div className="vx-explore-grid">
+          {results.map((c) => (
+            <article key={c.id} className="vx-explore-card" data-testid="explore-card">
+              <div className="vx-banner" style={c.banner_url ? { backgroundImage: `url("${encodeURI(c.banner_url)}")` } : undefined} />
+              <div className="vx-icon">{c.icon_url ? <img src={c.icon_url} alt="" /> : initialOf(c.name)}</div>
+              <h3>{c.name}</h3>
+              {c.game_name ? <div className="vx-game">{c.game_name}</div> : null}
+              {c.description ? <p>{c.description}</p> : null}
+              <div>{t('community.exploreView.uyeSayisi', { n: c.member_count })}</div>
+              {c.joined ? (
+                <button type="button" onClick={() => onOpen(c.id)}>
+                  {t('community.exploreView.ac')}
+                </button>
+              ) : (
+                <button type="button" className="vx-primary" disabled={busy === c.id} onClick={() => void join(c)}>
+                  {c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
+                </button>
+              )}
+            </article>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

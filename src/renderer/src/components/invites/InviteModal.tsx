@@ -1,0 +1,293 @@
+// Making, copying, listing and revoking a community's invite codes, and
+// sending the link to friends as a direct message.
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { friendshipsApi, conversationsApi } from '../../lib/api';
+import { isApiError } from '../../lib/api/client';
+import { getBridge } from '../../lib/bridge';
+import { formatDateTime } from '../../lib/format';
+import { t } from '../../lib/i18n';
+import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import {
+  DEFAULT_DURATION,
+  DEFAULT_USES,
+  DURATIONS,
+  filterFriends,
+  limitOf,
+  linkFor,
+  minutesOf,
+  publicName,
+  readFriend,
+  readInvite,
+  reusableInvite,
+  USES,
+  type CommunityInvite,
+  type DurationKey,
+  type FriendRow,
+  type UsesKey,
+} from '../../lib/join/invites';
+import { dataOf, listOf } from '../../lib/join/records';
+import { asArray, asNonEmptyString, asRecord, asString } from '../../lib/shape';
+import { toast as defaultToast } from '../../lib/toast';
+import { WebSocketContext } from '../../contexts/WebSocketContext';
+import { Modal } from '../modal/Modal';
+import { UserAvatar } from '../ui/UserAvatar';
+import { Loading } from '../join/ui';
+import type { Notify } from '../join/useJoinDialog';
+
+export interface InviteDeps {
+  calls?: CommunityCalls;
+  listFriends?: () => Promise<{ data: unknown }>;
+  createConversation?: (userId: string) => Promise<{ data: unknown }>;
+  sendMessage?: (conversationId: string, tempId: string, body: string) => boolean;
+  clipboardWrite?: (text: string) => Promise<void>;
+  confirm?: (text: string) => boolean;
+  notify?: Notify;
+  now?: () => number;
+  newId?: () => string;
+  webBase?: string;
+}
+
+export interface InviteModalProps extends InviteDeps {
+  communityId: string;
+  communityName?: string | null;
+  canCreate: boolean;
+  canManage: boolean;
+  onClose: () => void;
+}
+
+/** The service's own text for a failed invite request, else the action's fallback. */
+function serviceText(error: unknown, fallback: string): string {
+  return (isApiError(error) && asNonEmptyString(error.errorBody.error_message)) || fallback;
+}
+
+function defaultClipboard(text: string): Promise<void> {
+  const bridge = getBridge();
+  return bridge ? bridge.clipboardWrite(text) : Promise.reject(new Error('no clipboard'));
+}
+
+export function InviteModal(props: InviteModalProps) {
+  const { communityId, communityName, canCreate, canManage, onClose } = props;
+  const ws = useContext(WebSocketContext);
+  const deps = {
+    calls: props.calls ?? communityCalls,
+    listFriends: props.listFriends ?? (() => friendshipsApi.list()),
+    createConversation: props.createConversation ?? ((id: string) => conversationsApi.createConversation(id)),
+    sendMessage: props.sendMessage ?? ((c: string, tmp: string, body: string) => ws?.sendMessage(c, tmp, body) ?? false),
+    clipboardWrite: props.clipboardWrite ?? defaultClipboard,
+    confirm: props.confirm ?? ((text: string) => window.confirm(text)),
+    notify: props.notify ?? defaultToast,
+    now: props.now ?? Date.now,
+    newId: props.newId ?? (() => crypto.randomUUID()),
+  };
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+  const d = () => depsRef.current;
+
+  const [invites, setInvites] = useState<CommunityInvite[]>([]);
+  const [loading, setLoading] = useState(canManage);
+  const [reloadKey, setReloadKey] = useState(0);
+  const [duration, setDuration] = useState<DurationKey>(DEFAULT_DURATION);
+  const [uses, setUses] = useState<UsesKey>(DEFAULT_USES);
+  const [making, setMaking] = useState(false);
+  const [friends, setFriends] = useState<FriendRow[]>([]);
+  const [search, setSearch] = useState('');
+  const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
+  const [sending, setSending] = useState<string | null>(null);
+  const invitesRef = useRef(invites);
+  invitesRef.current = invites;
+  const link = useCallback((code: string) => linkFor(code, props.webBase), [props.webBase]);
+
+  useEffect(() => {
+    let current = true;
+    if (!canManage) {
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    d()
+      .calls.listInvites(communityId)
+      .then(
+        (res) => {
+          if (current) setInvites(listOf(res.data).map(readInvite).filter((i): i is CommunityInvite => i !== null));
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [communityId, canManage, reloadKey]);
+
+  useEffect(() => {
+    let current = true;
+    d()
+      .listFriends()
+      .then(
+        (res) => {
+          if (!current) return;
+          setFriends(asArray(asRecord(res.data)?.friends).map(readFriend).filter((f): f is FriendRow => f !== null));
+        },
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const copy = async (code: string) => {
+    try {
+      await d().clipboardWrite(link(code));
+      d().notify.success(t('community.invite.davetLinkiKopyalandi'));
+    } catch {
+      d().notify.error(t('community.rowMenu.baglantiKopyalanamadi'));
+    }
+  };
+
+  const makeInvite = async (): Promise<CommunityInvite | null> => {
+    try {
+      const res = await d().calls.createInvite(communityId, minutesOf(duration), limitOf(uses));
+      const made = readInvite(dataOf(res.data));
+      if (!made) throw new Error('no invite in reply');
+      setInvites((list) => [made, ...list.filter((i) => i.id !== made.id)]);
+      return made;
+    } catch (error) {
+      d().notify.error(serviceText(error, t('community.invite.davetOlusturulamadi')));
+      return null;
+    }
+  };
+
+  const onMake = async () => {
+    if (making) return;
+    setMaking(true);
+    const made = await makeInvite();
+    setMaking(false);
+    if (made) await copy(made.code);
+  };
+
+  const revoke = async (invite: CommunityInvite) => {
+    if (!d().confirm(t('community.invite.iptalOnayi'))) return;
+    setInvites((list) => list.filter((i) => i.id !== invite.id));
+    try {
+      await d().calls.revokeInvite(communityId, invite.id);
+    } catch {
+      d().notify.error(t('community.invite.iptalEdilemedi'));
+      setReloadKey((n) => n + 1);
+    }
+  };
+
+  const inviteFriend = async (friend: FriendRow) => {
+    if (sending !== null || invited.has(friend.user_id)) return;
+    setSending(friend.user_id);
+    try {
+      // Only a code that still admits someone is handed on; otherwise a fresh one is made.
+      const usable = reusableInvite(invitesRef.current, d().now()) ?? (await makeInvite());
+      if (!usable) return;
+      const res = await d().createConversation(friend.user_id);
+      const conversationId = asString(dataOf(res.data)?.id) || asString(asRecord(res.data)?.id);
+      const url = link(usable.code);
+      const body = communityName ? t('community.invite.dmBodyNamed', { name: communityName, link: url }) : t('community.invite.dmBody', { link: url });
+      if (conversationId && d().sendMessage(conversationId, d().newId(), body)) {
+        setInvited((set) => new Set(set).add(friend.user_id));
+        d().notify.success(t('community.invite.davetGonderildi'));
+      } else {
+        d().notify.error(t('community.invite.mesajGonderilemediBaglantiYok'));
+      }
+    } catch (error) {
+      d().notify.error(serviceText(error, t('community.invite.davetGonderilemedi')));
+    } finally {
+      setSending(null);
+    }
+  };
+
+  const shownFriends = useMemo(() => filterFriends(friends, search), [friends, search]);
+  const noRight = !canCreate && invites.length === 0 && !loading;
+
+  return (
+    <Modal
+      layer="modalNested"
+      width={460}
+      onClose={onClose}
+      title={t('community.invite.baslik')}
+      titleAccessory={<span aria-hidden="true">🔗</span>}
+    >
+      <p className="vx-muted">{t('community.invite.koduOlanHerkesToplulugaKatilabilir')}</p>
+      {canCreate ? (
+        <div className="vx-invite-make">
+          <select value={duration} onChange={(e) => setDuration(e.target.value as DurationKey)}>
+            {DURATIONS.map((o) => (
+              <option key={o.key} value={o.key}>
+                {t(`community.invite.durationOption.${o.key}`)}
+              </option>
+            ))}
+          </select>
+          <select value={uses} onChange={(e) => setUses(e.target.value as UsesKey)}>
+            {USES.map((o) => (
+              <option key={o.key} value={o.key}>
+                {t(`community.invite.useOption.${o.key}`)}
+              </option>
+            ))}
+          </select>
+          <button type="button" className="vx-primary" disabled={making} onClick={() => void onMake()}>
+            {making ? <Loading size={14} /> : t('community.invite.yeniDavetLinki')}
+          </button>
+        </div>
+      ) : null}
+      {loading ? (
+        <Loading size={24} />
+      ) : invites.length === 0 ? (
+        canManage ? (
+          <p>{t('community.invite.aktifDavetYok')}</p>
+        ) : null
+      ) : (
+        <ul className="vx-invite-list">
+          {invites.map((i) => (
+            <li key={i.id} data-testid="invite-row">
+              <code>{i.code}</code>
+              <span>
+                {i.expires_at ? formatDateTime(i.expires_at) : t('community.invite.suresiz')}
+                {' · '}
+                {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
+              </span>
+              <button type="button" title={t('common.actions.copy')} aria-label={t('common.actions.copy')} onClick={() => void copy(i.code)}>
+                ⧉
+              </button>
+              {canManage ? (
+                <button type="button" title={t('community.invite.iptalEt')} aria-label={t('community.invite.iptalEt')} onClick={() => void revoke(i)}>
+                  ✕
+                </button>
+              ) : null}
+            </li>
+          ))}
+        </ul>
+      )}
+      {noRight ? (
+        <p>{t('community.invite.buTopluluktaDavetOlusturmaYetkin')}</p>
+      ) : (
+        <section className="vx-invite-friends">
+          <h3>{t('community.invite.arkadaslariniDavetEt')}</h3>
+          <input type="search" placeholder={t('community.invite.arkadasAra')} value={search} onChange={(e) => setSearch(e.target.value)} />
+          <div style={{ maxHeight: 200, overflowY: 'auto' }}>
+            {shownFriends.length === 0 ? (
+              <p>{t('community.invite.arkadasBulunamadi')}</p>
+            ) : (
+              shownFriends.map((f) => {
+                const done = invited.has(f.user_id);
+                return (
+                  <div key={f.user_id} className="vx-friend-row" data-testid="friend-row">
+                    <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} />
+                    <span>{publicName(f)}</span>
+                    <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
+                      {sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
+                    </button>
+                  </div>
+                );
+              })
+            )}
+          </div>
+        </section>
+      )}
+    </Modal>
+  );
+}

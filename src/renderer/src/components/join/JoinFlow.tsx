@@ -1,0 +1,81 @@
+// The one join flow of the page: a direct join for communities without
+// conditions, the join dialog for rules or approval.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { t } from '../../lib/i18n';
+import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { joinError } from '../../lib/join/errors';
+import { needsDialog, type JoinTarget } from '../../lib/join/model';
+import { readJoinReply } from '../../lib/join/records';
+import { toast as defaultToast } from '../../lib/toast';
+import { JoinDialog } from './JoinDialog';
+import type { Notify } from './useJoinDialog';
+
+export type OnJoined = (communityId: string) => void;
+
+export interface JoinFlowContextValue {
+  start(target: JoinTarget, onJoined?: OnJoined): Promise<void>;
+}
+
+const JoinFlowContext = createContext<JoinFlowContextValue | null>(null);
+
+export interface JoinFlowProviderProps {
+  children?: ReactNode;
+  calls?: CommunityCalls;
+  notify?: Notify;
+  /** Takes the place of the whole flow, for a screen's tests that only watch what is started. */
+  start?: JoinFlowContextValue['start'];
+}
+
+export function JoinFlowProvider({ children, calls = communityCalls, notify = defaultToast, start: replaced }: JoinFlowProviderProps) {
+  const [held, setHeld] = useState<{ target: JoinTarget; seq: number } | null>(null);
+  const joined = useRef<OnJoined | undefined>(undefined);
+  const seq = useRef(0);
+
+  const start = useCallback(
+    async (target: JoinTarget, onJoined?: OnJoined) => {
+      joined.current = onJoined;
+      if (needsDialog(target)) {
+        seq.current += 1;
+        setHeld({ target, seq: seq.current });
+        return;
+      }
+      try {
+        const res = target.invite ? await calls.joinByInvite(target.invite) : await calls.join(target.id);
+        if (readJoinReply(res.data).pending) {
+          notify.success(t('joinFlow.applied'));
+          return;
+        }
+        notify.success(t('joinFlow.joined'));
+        joined.current?.(target.id);
+      } catch (error) {
+        notify.error(joinError(error, t('joinFlow.failed')));
+      }
+    },
+    [calls, notify],
+  );
+
+  const value = useMemo<JoinFlowContextValue>(() => ({ start: replaced ?? start }), [replaced, start]);
+  const close = useCallback(() => setHeld(null), []);
+
+  return (
+    <JoinFlowContext.Provider value={value}>
+      {children}
+      {held ? (
+        <JoinDialog
+          key={`${held.target.id}\n${held.target.invite ?? ''}\n${held.seq}`}
+          target={held.target}
+          calls={calls}
+          notify={notify}
+          onClose={close}
+          onJoined={(id) => joined.current?.(id)}
+        />
+      ) : null}
+    </JoinFlowContext.Provider>
+  );
+}
+
+export function useJoinFlow(): JoinFlowContextValue {
+  const value = useContext(JoinFlowContext);
+  if (!value) throw new Error('useJoinFlow: JoinFlowProvider eksik');
+  return value;
+}

@@ -1,0 +1,9 @@
+export { JoinFlowProvider, useJoinFlow, type JoinFlowContextValue, type JoinFlowProviderProps, type OnJoined } from './JoinFlow';
+export { JoinDialog, JoinForm, AnswerField, PendingView, RejectedNote } from './JoinDialog';
+export { RulesAgreement } from './RulesAgreement';
+export { RulesModal } from './RulesModal';
+export { ApplicationsModal } from './ApplicationsModal';
+export { ApplicationsQueue } from './ApplicationsQueue';
+export { GuideModal } from './GuideModal';
+export { OnboardingModal, QuestionBlock, ResultView } from './OnboardingModal';
+export { useJoinDialog } from './useJoinDialog';

@@ -1,0 +1,41 @@
+// The grouped list of members: online ones under their top hoisted role, then
+// the offline ones. Each row gets values that keep their identity while the
+// member's own presence is unchanged.
+import type { ComponentType } from 'react';
+import { t } from '../../lib/i18n';
+import { derive, groupMembers, nameColor, NONE_GROUP, type CommunityMember } from '../../lib/members/model';
+import type { PresenceMaps } from '../../lib/ws/frames';
+import { MemberRow2, type MemberRowProps } from './MemberRow2';
+
+export interface MemberListProps {
+  members: readonly CommunityMember[];
+  live: PresenceMaps;
+  onOpen: MemberRowProps['onOpen'];
+  Row?: ComponentType<MemberRowProps>;
+}
+
+export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberListProps) {
+  const { online, offline } = groupMembers(members, live);
+  const row = (m: CommunityMember) => {
+    const d = derive(m, live);
+    return <Row key={m.user_id} m={m} online={d.online} status={d.status} game={d.game} roleColor={nameColor(m)} onOpen={onOpen} />;
+  };
+  return (
+    <>
+      {online.map((g) => (
+        <section key={g.key} className="vx-member-group">
+          <h4>
+            {g.key === NONE_GROUP ? t('community.membersPanel.uyeler') : g.label} — {g.members.length}
+          </h4>
+          {g.members.map(row)}
+        </section>
+      ))}
+      {offline.length > 0 ? (
+        <section className="vx-member-group">
+          <h4>{t('community.membersPanel.cevrimdisiSayi', { n: offline.length })}</h4>
+          {offline.map(row)}
+        </section>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { CommunityCalls } from '../../lib/join/api-calls';
+import { applyPresence, EMPTY_PRESENCE, type PresenceMaps } from '../../lib/ws/frames';
+import { MembersPanel } from './MembersPanel';
+
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
+
+const row = (i: number, over: Record<string, unknown> = {}) => ({ user_id: `u${i}`, display_name: `Player ${i}`, is_online: false, ...over });
+
+function callsWith(pages: unknown[][]) {
+  const members = vi.fn(async (_id: string, offset: number) => ({ status: 200, data: { data: pages[offset === 0 ? 0 : 1] ?? [] } }));
+  return { members, calls: { members } as unknown as CommunityCalls };
+}
+
+const headers = () => [...document.querySelectorAll('h4')].map((h) => h.textContent);
+
+describe('MembersPanel', () => {
+  it('groups by hoisted role and presence, follows live presence, pages without duplicates', async () => {
+    const admins = { id: 'r1', name: 'Admins', color: '#f00', position: 4, hoist: true };
+    const first = [
+      row(0, { is_online: true, roles: [admins], is_owner: true }),
+      row(1, { is_online: true }),
+      row(2, { is_banned: true }),
+      ...Array.from({ length: 97 }, (_, i) => row(i + 3)),
+    ];
+    const second = [row(99), row(100, { is_online: true })];
+    const { calls, members } = callsWith([first, second]);
+    let live: PresenceMaps = EMPTY_PRESENCE;
+    const view = render(<MembersPanel communityId="c1" calls={calls} presence={live} />);
+    await screen.findByText('Player 0');
+    expect(headers()).toEqual(['Admins — 1', 'community.membersPanel.uyeler — 1', 'community.membersPanel.cevrimdisiSayi {"n":97}']);
+    expect(screen.queryByText('Player 2')).toBeNull();
+    expect(screen.getByText('Player 0').style.color).toBe('#f00');
+
+    live = applyPresence(live, { type: 'presence.update', user_id: 'u5', status: 'dnd' });
+    view.rerender(<MembersPanel communityId="c1" calls={calls} presence={live} />);
+    expect(headers()[1]).toBe('community.membersPanel.uyeler — 2');
+    expect(members).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' }));
+    await screen.findByText('Player 100');
+    expect(members).toHaveBeenLastCalledWith('c1', 99, 100);
+    expect(screen.getAllByText('Player 99')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' })).toBeNull();
+  });
+
+  it('opens the user card with the member context, whose change reloads the first page', async () => {
+    const { calls, members } = callsWith([[row(1, { nickname: 'Ace', roles: [] })]]);
+    const onOpenMember = vi.fn();
+    render(<MembersPanel communityId="c1" calls={calls} onOpenMember={onOpenMember} />);
+    fireEvent.click(await screen.findByText('Player 1'));
+    const [userId, anchor, context] = onOpenMember.mock.calls[0]!;
+    expect(userId).toBe('u1');
+    expect((anchor as HTMLElement).tagName).toBe('BUTTON');
+    expect(context).toMatchObject({ kind: 'community', communityId: 'c1', roles: [], nickname: 'Ace' });
+    await act(async () => context.onChanged());
+    await waitFor(() => expect(members).toHaveBeenCalledTimes(2));
+  });
+
+  it('shows an empty list after a failed first page', async () => {
+    const calls = { members: vi.fn(async () => Promise.reject(new Error('down'))) } as unknown as CommunityCalls;
+    render(<MembersPanel communityId="c1" calls={calls} />);
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(headers()).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+// A community's members page by page, grouped by role and presence, with live
+// presence and game activity from the connection.
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { WebSocketContext } from '../../contexts/WebSocketContext';
+import { t } from '../../lib/i18n';
+import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { appendPage, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
+import { EMPTY_PRESENCE, type PresenceMaps } from '../../lib/ws/frames';
+import { Loading } from '../join/ui';
+import { MemberList } from './MemberList';
+
+export interface OpenMemberContext {
+  kind: 'community';
+  communityId: string;
+  roles: NonNullable<CommunityMember['roles']>;
+  nickname: string | null;
+  onChanged: () => void;
+}
+
+export interface MembersPanelProps {
+  communityId: string;
+  embedded?: boolean;
+  calls?: CommunityCalls;
+  /** Live presence; the WebSocket provider's maps by default. */
+  presence?: PresenceMaps;
+  /** Opens the member's user card anchored at the row. */
+  onOpenMember?: (userId: string, anchor: HTMLElement, context: OpenMemberContext) => void;
+}
+
+export function MembersPanel({ communityId, embedded = false, calls = communityCalls, presence, onOpenMember }: MembersPanelProps) {
+  const ws = useContext(WebSocketContext);
+  const live = presence ?? ws ?? EMPTY_PRESENCE;
+  const [members, setMembers] = useState<CommunityMember[]>([]);
+  const [more, setMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [loadKey, setLoadKey] = useState(0);
+  const [doneKey, setDoneKey] = useState<string | null>(null);
+  const key = `${communityId}\n${loadKey}`;
+  const keyRef = useRef(key);
+  keyRef.current = key;
+
+  useEffect(() => {
+    let current = true;
+    calls
+      .members(communityId, 0, PAGE_SIZE)
+      .then(
+        (res) => {
+          if (!current) return;
+          const page = readMembersPage(res.data);
+          setMembers(page.members);
+          setMore(page.count >= PAGE_SIZE);
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        if (current) setDoneKey(key);
+      });
+    return () => {
+      current = false;
+    };
+  }, [communityId, key, calls]);
+
+  const loadMore = async () => {
+    if (loadingMore || !more) return;
+    const at = keyRef.current;
+    setLoadingMore(true);
+    try {
+      const res = await calls.members(communityId, members.length, PAGE_SIZE);
+      if (keyRef.current !== at) return;
+      const page = readMembersPage(res.data);
+      setMembers((held) => appendPage(held, page.members));
+      setMore(page.count >= PAGE_SIZE);
+    } catch {
+      // A further page that fails leaves the list and its button as they were.
+    } finally {
+      setLoadingMore(false);
+    }
+  };
+
+  const reload = useCallback(() => setLoadKey((n) => n + 1), []);
+  const openRef = useRef(onOpenMember);
+  openRef.current = onOpenMember;
+  const onOpen = useCallback(
+    (m: CommunityMember, anchor: HTMLElement) =>
+      openRef.current?.(m.user_id, anchor, { kind: 'community', communityId, roles: m.roles ?? [], nickname: m.nickname ?? null, onChanged: reload }),
+    [communityId, reload],
+  );
+
+  return (
+    <aside className={embedded ? 'vx-members vx-embedded' : 'vx-members'} style={embedded ? { width: '100%', border: 0, background: 'none', padding: 0 } : undefined}>
+      {doneKey !== key ? (
+        <Loading size={26} />
+      ) : (
+        <>
+          <MemberList members={members} live={live} onOpen={onOpen} />
+          {more ? (
+            <button type="button" disabled={loadingMore} onClick={() => void loadMore()}>
+              {loadingMore ? t('common.states.loading') : t('community.membersPanel.dahaFazlaYukle')}
+            </button>
+          ) : null}
+        </>
+      )}
+    </aside>
+  );
+}

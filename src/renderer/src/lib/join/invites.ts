@@ -1,0 +1,96 @@
+// Invite records, the lifetimes and use limits offered, the link of a code,
+// and which held invite may still be handed to a friend.
+import { asFiniteNumber, asRecord, asString } from '../shape';
+import { isInviteCode } from '../ids';
+
+export interface CommunityInvite {
+  id: string;
+  code: string;
+  uses: number;
+  max_uses: number | null;
+  expires_at: string | null;
+}
+
+export const DURATIONS = [
+  { key: 'hour1', minutes: 60 },
+  { key: 'day1', minutes: 1440 },
+  { key: 'day7', minutes: 10080 },
+  { key: 'unlimited', minutes: null },
+] as const;
+
+export const USES = [
+  { key: 'n1', limit: 1 },
+  { key: 'n5', limit: 5 },
+  { key: 'n10', limit: 10 },
+  { key: 'n25', limit: 25 },
+  { key: 'unlimited', limit: null },
+] as const;
+
+export type DurationKey = (typeof DURATIONS)[number]['key'];
+export type UsesKey = (typeof USES)[number]['key'];
+export const DEFAULT_DURATION: DurationKey = 'day1';
+export const DEFAULT_USES: UsesKey = 'unlimited';
+
+export const minutesOf = (key: DurationKey): number | null => DURATIONS.find((d) => d.key === key)?.minutes ?? null;
+export const limitOf = (key: UsesKey): number | null => USES.find((u) => u.key === key)?.limit ?? null;
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+/** The public web address that invite links point at (a build setting). */
+export const INVITE_WEB_BASE = (env.VITE_INVITE_WEB_URL || 'https://vornalia.app').replace(/\/+$/, '');
+
+export function linkFor(code: string, base: string = INVITE_WEB_BASE): string {
+  return `${base}/invite/${encodeURIComponent(code)}`;
+}
+
+export function readInvite(value: unknown): CommunityInvite | null {
+  const r = asRecord(value);
+  const id = asString(r?.id);
+  const code = asString(r?.code);
+  // A code that could not come back through a link is not offered at all.
+  if (!r || !id || !code || !isInviteCode(code)) return null;
+  const max = asFiniteNumber(r.max_uses);
+  return {
+    id,
+    code,
+    uses: asFiniteNumber(r.uses) ?? 0,
+    max_uses: max === undefined ? null : max,
+    expires_at: asString(r.expires_at) ?? null,
+  };
+}
+
+/** Still admits someone: not expired and with uses left. */
+export function inviteUsable(invite: CommunityInvite, now: number): boolean {
+  if (invite.expires_at !== null) {
+    const end = Date.parse(invite.expires_at);
+    if (!Number.isFinite(end) || end <= now) return false;
+  }
+  return invite.max_uses === null || invite.uses < invite.max_uses;
+}
+
+/** The first held invite a friend could still join with, else null (a new one is made). */
+export function reusableInvite(list: readonly CommunityInvite[], now: number): CommunityInvite | null {
+  return list.find((i) => inviteUsable(i, now)) ?? null;
+}
+
+export interface FriendRow {
+  user_id: string;
+  display_name: string;
+  username: string;
+  avatar_url: string | null;
+}
+
+export function readFriend(value: unknown): FriendRow | null {
+  const r = asRecord(value);
+  const id = asString(r?.user_id) || asString(r?.id);
+  if (!r || !id) return null;
+  return { user_id: id, display_name: asString(r.display_name) ?? '', username: asString(r.username) ?? '', avatar_url: asString(r.avatar_url) ?? null };
+}
+
+export function publicName(u: { display_name?: string | null; username?: string | null }): string {
+  return (u.display_name || u.username || '').trim();
+}
+
+export function filterFriends(friends: readonly FriendRow[], search: string): FriendRow[] {
+  const q = search.trim().toLowerCase();
+  return q ? friends.filter((f) => publicName(f).toLowerCase().includes(q)) : [...friends];
+}
