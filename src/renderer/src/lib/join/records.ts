@@ -1,22 +1,12 @@
 // The community records the join area reads, each taken out of a reply only
 // after its fields have been checked.
+import type { CommunitySummary } from '../community/records';
 import { asArray, asFiniteNumber, asRecord, asString, isRecord } from '../shape';
 
-export type JoinPolicy = 'open' | 'approval' | 'invite';
+export type JoinPolicy = NonNullable<CommunitySummary['join_policy']>;
 
-export interface CommunityCard {
-  id: string;
-  name: string;
-  icon_url: string | null;
-  banner_url: string | null;
-  description: string | null;
-  game_name: string | null;
-  member_count: number;
-  joined: boolean;
-  join_policy?: JoinPolicy;
-  is_public: boolean;
-  rules_enabled: boolean;
-}
+/** A community as the join area shows it: the rail's summary without its folder. */
+export type CommunityCard = Omit<CommunitySummary, 'folder_id'>;
 
 export interface CommunityRules {
   enabled: boolean;
