@@ -21,6 +21,7 @@ import { useRowMenu } from './row-menu';
 import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
 import { MenuItems, useDismiss, type MenuEntry } from './ui';
+import './community.css';
 
 export interface ChannelSidebarProps {
   detail: CommunityDetail;

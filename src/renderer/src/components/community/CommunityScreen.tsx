@@ -17,6 +17,7 @@ import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
 import { Loading } from './ui';
+import './community.css';
 
 export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
 

@@ -179,13 +179,13 @@ function MoveImpactDialog({ request, preview, settle }: PendingImpact) {
       </ul>
       <p className="impact-note">{t('community.moveImpact.kapsam')}</p>
       <div className="cm-modal-actions">
-        <button type="button" onClick={() => settle(null)}>
+        <button type="button" className="btn" onClick={() => settle(null)}>
           {t('common.actions.cancel')}
         </button>
-        <button type="button" onClick={() => settle('sync')}>
+        <button type="button" className="btn" onClick={() => settle('sync')}>
           {t('community.moveImpact.devralarakTasi', { n: preview.channel_overwrite_count })}
         </button>
-        <button type="button" className="primary" ref={keepRef} onClick={() => settle('keep')}>
+        <button type="button" className="btn btn-primary" ref={keepRef} onClick={() => settle('keep')}>
           {t('community.moveImpact.koruyarakTasi')}
         </button>
       </div>

@@ -205,10 +205,10 @@ export function DuplicateChannelModal({
       <p className="cm-note">{t('community.settings.duplicate.kopyalanmayanlar')}</p>
       {category !== (source.category_id ?? '') && <p className="cm-warning">{t('community.settings.duplicate.mirasDegisir')}</p>}
       <div className="cm-modal-actions">
-        <button type="button" disabled={busy} onClick={onClose}>
+        <button type="button" className="btn" disabled={busy} onClick={onClose}>
           {t('common.actions.cancel')}
         </button>
-        <button type="button" className="primary" disabled={!trimmed || busy} onClick={() => void submit()}>
+        <button type="button" className="btn btn-primary" disabled={!trimmed || busy} onClick={() => void submit()}>
           {t('community.settings.duplicate.cogalt')}
         </button>
       </div>

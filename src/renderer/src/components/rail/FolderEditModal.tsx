@@ -52,10 +52,10 @@ export function FolderEditModal({
         ))}
       </div>
       <div className="cm-modal-actions">
-        <button type="button" disabled={saving} onClick={onClose}>
+        <button type="button" className="btn" disabled={saving} onClick={onClose}>
           {t('common.actions.cancel')}
         </button>
-        <button type="button" className="primary" disabled={tooLong || saving} onClick={() => void save()}>
+        <button type="button" className="btn btn-primary" disabled={tooLong || saving} onClick={() => void save()}>
           {t('common.actions.save')}
         </button>
       </div>

@@ -12,6 +12,8 @@ import { CommunityGlyph } from '../community/ui';
 import { FolderEditModal } from './FolderEditModal';
 import { useRailItem } from './rail-dnd';
 import { useRailWrites } from './useRailWrites';
+import '../community/community.css';
+import './rail.css';
 
 export interface ServerRailProps {
   communities: readonly CommunitySummary[];
