@@ -7,6 +7,7 @@ import { pageStorage, readCollapsed, writeCollapsed } from '../../lib/community/
 import { findItem, isSilenced } from '../../lib/community/notif-prefs';
 import {
   canManageChannels,
+  canCreateInvite,
   canManageCommunity,
   canMoveFrom,
   canMuteIn,
@@ -229,7 +230,9 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
           />
         </ContextMenu>
       )}
-      {inviteOpen && <div className="community-dialog-standin" data-dialog="invite" onClick={() => setInviteOpen(false)} />}
+      {inviteOpen && (
+        <env.dialogs.Invite communityId={cid} communityName={detail.name} canCreate={canCreateInvite(detail)} canManage={canManageCommunity(detail)} onClose={() => setInviteOpen(false)} />
+      )}
       {notifOpen && <NotificationSettingsModal communityId={cid} target={{ scope: 'community', id: cid, name: detail.name }} onClose={() => setNotifOpen(false)} />}
       {dnd.impact}
       {rowMenu.element}
