@@ -6,8 +6,8 @@ import { t } from '../../lib/i18n';
 import { pageStorage, readCollapsed, writeCollapsed } from '../../lib/community/id-sets';
 import { findItem, isSilenced } from '../../lib/community/notif-prefs';
 import {
-  canManageChannels,
   canCreateInvite,
+  canManageChannels,
   canManageCommunity,
   canMoveFrom,
   canMuteIn,
