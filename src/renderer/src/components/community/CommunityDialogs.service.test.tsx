@@ -136,6 +136,7 @@ describe('joining dialogs on the community screen', () => {
     await screen.findByText('Welcome aboard');
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /looking-for-group/ }));
     expect(shownChannel()).toBe(lfg.id);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each([
