@@ -6,6 +6,7 @@ import { t } from '../../lib/i18n';
 import { pageStorage, readCollapsed, writeCollapsed } from '../../lib/community/id-sets';
 import { findItem, isSilenced } from '../../lib/community/notif-prefs';
 import {
+  canCreateInvite,
   canManageChannels,
   canManageCommunity,
   canMoveFrom,
@@ -230,7 +231,9 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
           />
         </ContextMenu>
       )}
-      {inviteOpen && <div className="community-dialog-standin" data-dialog="invite" onClick={() => setInviteOpen(false)} />}
+      {inviteOpen && (
+        <env.dialogs.Invite communityId={cid} communityName={detail.name} canCreate={canCreateInvite(detail)} canManage={canManageCommunity(detail)} onClose={() => setInviteOpen(false)} />
+      )}
       {notifOpen && <NotificationSettingsModal communityId={cid} target={{ scope: 'community', id: cid, name: detail.name }} onClose={() => setNotifOpen(false)} />}
       {dnd.impact}
       {rowMenu.element}

@@ -294,10 +294,11 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   );
 
   const communityOrder = useMemo(() => flatIds(rail), [rail]);
-  const { ChannelView, SettingsSurface, ExploreView, ChatsPane, MembersPanel } = env;
+  const { ChannelView, SettingsSurface, ExploreView, ChatsPane, MembersPanel, dialogs: Dialogs } = env;
   const here = <K extends DialogKind>(kind: K): Dialogs[K] | undefined => (shown && dialogs[kind]?.communityId === shown.id ? dialogs[kind] : undefined);
   const settings = here('settings');
   const events = here('events');
+  const onboarding = here('onboarding');
 
   let main;
   if (loadingMine) main = <Loading />;
@@ -392,11 +393,34 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
           }}
         />
       )}
-      {/* The other dialogs belong to screens built later; these mark where they open. */}
-      {events && <div className="community-dialog-standin" data-dialog="events" data-event={events.eventId ?? ''} />}
-      {(['rules', 'applications', 'onboarding', 'guide'] as const).map((kind) =>
-        here(kind) ? <div key={kind} className="community-dialog-standin" data-dialog={kind} /> : null,
+      {events && shown && (
+        <Dialogs.Events
+          communityId={shown.id}
+          communityName={shown.name}
+          channels={shown.channels}
+          focusedEventId={events.eventId}
+          onClose={() => closeDialog('events')}
+          onOpenChannel={selectChannel}
+        />
       )}
+      {here('rules') && shown && <Dialogs.Rules communityId={shown.id} communityName={shown.name} onClose={() => closeDialog('rules')} onAccepted={reloadKeep} />}
+      {here('applications') && shown && (
+        <Dialogs.Applications communityId={shown.id} communityName={shown.name} onClose={() => closeDialog('applications')} onDecided={reloadKeep} />
+      )}
+      {onboarding && shown && (
+        <Dialogs.Onboarding
+          communityId={shown.id}
+          communityName={shown.name}
+          onDone={() => {
+            closeDialog('onboarding');
+            if (onboarding.thenGuide) openDialog('guide', { communityId: shown.id });
+          }}
+          onOpenChannel={selectChannel}
+          onRolesChanged={reloadKeep}
+        />
+      )}
+      {here('guide') && shown && <Dialogs.Guide communityId={shown.id} communityName={shown.name} onClose={() => closeDialog('guide')} onOpenChannel={selectChannel} />}
+      {/* The add-a-community dialog belongs to a screen built later; this marks where it opens. */}
       {addOpen && <div className="community-dialog-standin" data-dialog="add" />}
     </div>
   );

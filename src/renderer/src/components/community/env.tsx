@@ -23,6 +23,12 @@ import { setMyTimeout } from '../../lib/stores/my-timeouts';
 import { t } from '../../lib/i18n';
 import { toast, type ToastStore } from '../../lib/toast';
 import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
+import { EventsModal, type EventsModalProps } from '../events/EventsModal';
+import { InviteModal, type InviteModalProps } from '../invites/InviteModal';
+import { ApplicationsModal, type ApplicationsModalProps } from '../join/ApplicationsModal';
+import { GuideModal, type GuideModalProps } from '../join/GuideModal';
+import { OnboardingModal, type OnboardingModalProps } from '../join/OnboardingModal';
+import { RulesModal, type RulesModalProps } from '../join/RulesModal';
 
 /** What a voice room knows live of one person, beyond who they are. */
 export type VoiceFlags = Omit<VoiceParticipant, 'identity' | 'name' | 'avatar'>;
@@ -71,6 +77,25 @@ export interface SettingsSurfaceProps {
   onDeleted(): void;
 }
 
+/** The joining dialogs the screen and its sidebar open; tests swap them for markers. */
+export interface CommunityDialogs {
+  Events: ComponentType<EventsModalProps>;
+  Rules: ComponentType<RulesModalProps>;
+  Applications: ComponentType<ApplicationsModalProps>;
+  Onboarding: ComponentType<OnboardingModalProps>;
+  Guide: ComponentType<GuideModalProps>;
+  Invite: ComponentType<InviteModalProps>;
+}
+
+export const realDialogs: CommunityDialogs = {
+  Events: EventsModal,
+  Rules: RulesModal,
+  Applications: ApplicationsModal,
+  Onboarding: OnboardingModal,
+  Guide: GuideModal,
+  Invite: InviteModal,
+};
+
 export interface CommunityEnv {
   calls: CommunityCalls;
   rail: RailCalls;
@@ -93,6 +118,7 @@ export interface CommunityEnv {
   ExploreView: ComponentType<{ onOpen(id: string): void }>;
   ChatsPane: ComponentType<{ conversation: { id: string; at: number } | null; draft: { user: ChatUser; at: number } | null }>;
   MembersPanel: ComponentType<{ communityId: string }>;
+  dialogs: CommunityDialogs;
 }
 
 function StandIn({ name }: { name: string }) {
@@ -131,6 +157,7 @@ export const defaultEnv: CommunityEnv = {
   ExploreView: () => <StandIn name="explore" />,
   ChatsPane: () => <StandIn name="chats" />,
   MembersPanel: () => <StandIn name="members" />,
+  dialogs: realDialogs,
 };
 
 const EnvContext = createContext<CommunityEnv>(defaultEnv);

@@ -10,7 +10,7 @@ import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
 import { createFavoritesStore } from '../../lib/stores/favorites';
 import { CommunityScreen } from './CommunityScreen';
-import { CommunityEnvProvider, type CommunityEnv } from './env';
+import { CommunityEnvProvider, type CommunityDialogs, type CommunityEnv } from './env';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -49,6 +49,16 @@ export function fakeCalls(over: Partial<CommunityCalls> = {}): CommunityCalls {
   } as CommunityCalls;
 }
 
+/** Markers where the dialogs open, so screen tests see what opened without a service. */
+export const markerDialogs: CommunityDialogs = {
+  Events: ({ focusedEventId, onClose }) => <div className="community-dialog-standin" data-dialog="events" data-event={focusedEventId ?? ''} onClick={onClose} />,
+  Rules: ({ onClose }) => <div className="community-dialog-standin" data-dialog="rules" onClick={onClose} />,
+  Applications: ({ onClose }) => <div className="community-dialog-standin" data-dialog="applications" onClick={onClose} />,
+  Onboarding: ({ onDone }) => <div className="community-dialog-standin" data-dialog="onboarding" onClick={onDone} />,
+  Guide: ({ onClose }) => <div className="community-dialog-standin" data-dialog="guide" onClick={onClose} />,
+  Invite: ({ onClose }) => <div className="community-dialog-standin" data-dialog="invite" onClick={onClose} />,
+};
+
 export function fakeEnv(over: Partial<CommunityEnv> = {}): Partial<CommunityEnv> & { toast: { success: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> } } {
   const calls = over.calls ?? fakeCalls();
   const rail: RailCalls = { move: vi.fn(() => ok({ items: [] })), createFolder: vi.fn(() => ok({ items: [] })), updateFolder: vi.fn(() => ok({ items: [] })), deleteFolder: vi.fn(() => ok({ items: [] })) };
@@ -65,6 +75,7 @@ export function fakeEnv(over: Partial<CommunityEnv> = {}): Partial<CommunityEnv>
     confirm: () => true,
     consumeJustJoined: () => false,
     setMyTimeout: () => undefined,
+    dialogs: markerDialogs,
     ...over,
   } as never;
 }
