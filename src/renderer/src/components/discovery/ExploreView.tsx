@@ -8,6 +8,7 @@ import { joinTargetFrom } from '../../lib/join/model';
 import { extractCards, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../join/JoinFlow';
 import { Loading } from '../join/ui';
+import './discovery.css';
 
 export const SEARCH_DELAY_MS = 300;
 
@@ -63,18 +64,18 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
   return (
     <div className="vx-explore">
       <h2>
-        <span aria-hidden="true">🌐 </span>
+        <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true">🌐 </span>
         {t('community.exploreView.topluluklariKesfet')}
       </h2>
       <label className="vx-search">
-        <span aria-hidden="true">🔍</span>
+        <span className="vx-mask-glyph vx-ic-search" aria-hidden="true">🔍</span>
         <input type="search" placeholder={t('community.exploreView.toplulukAra')} value={text} onChange={(e) => setText(e.target.value)} />
       </label>
       {searching ? (
         <Loading size={32} />
       ) : results.length === 0 ? (
         <p className="vx-empty">
-          <span aria-hidden="true">🌐 </span>
+          <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true">🌐 </span>
           {t('community.exploreView.toplulukBulunamadi')}
         </p>
       ) : (
@@ -86,7 +87,7 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
               <h3>{c.name}</h3>
               {c.game_name ? <div className="vx-game">{c.game_name}</div> : null}
               {c.description ? <p>{c.description}</p> : null}
-              <div>{t('community.exploreView.uyeSayisi', { n: c.member_count })}</div>
+              <div className="vx-count">{t('community.exploreView.uyeSayisi', { n: c.member_count })}</div>
               {c.joined ? (
                 <button type="button" onClick={() => onOpen(c.id)}>
                   {t('community.exploreView.ac')}

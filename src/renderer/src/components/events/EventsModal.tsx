@@ -12,6 +12,7 @@ import { Loading, TALL_BODY } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
 import { EventCard, readAttendees, type Attendee } from './EventCard';
 import { EventForm, type FormChannel } from './EventForm';
+import './events.css';
 
 export type Scope = 'upcoming' | 'past';
 
@@ -203,7 +204,7 @@ export function EventListView(p: EventListViewProps) {
           <Loading size={28} />
         ) : p.events.length === 0 ? (
           <p>
-            <span aria-hidden="true">📅 </span>
+            <span className="vx-mask-glyph vx-ic-calendar" aria-hidden="true">📅 </span>
             {t(p.scope === 'upcoming' ? 'events.emptyUpcoming' : 'events.emptyPast')}
           </p>
         ) : null}

@@ -33,6 +33,7 @@ import { Modal } from '../modal/Modal';
 import { UserAvatar } from '../ui/UserAvatar';
 import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
+import './invites.css';
 
 export interface InviteDeps {
   calls?: CommunityCalls;
@@ -210,7 +211,7 @@ export function InviteModal(props: InviteModalProps) {
       width={460}
       onClose={onClose}
       title={t('community.invite.baslik')}
-      titleAccessory={<span aria-hidden="true">🔗</span>}
+      titleAccessory={<span className="vx-mask-glyph vx-ic-link" aria-hidden="true">🔗</span>}
     >
       <p className="vx-muted">{t('community.invite.koduOlanHerkesToplulugaKatilabilir')}</p>
       {canCreate ? (

@@ -2,7 +2,7 @@
 export function ChannelGlyph({ type }: { type: string }) {
   const glyph = type === 'voice' ? '🔊' : type === 'forum' ? '💬' : '#';
   return (
-    <span className="vx-channel-glyph" aria-hidden="true">
+    <span className={type === 'voice' || type === 'forum' ? `vx-channel-glyph vx-mask-glyph vx-ic-${type}` : 'vx-channel-glyph'} aria-hidden="true">
       {glyph}
     </span>
   );

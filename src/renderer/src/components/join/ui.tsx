@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { t } from '../../lib/i18n';
 import { Spinner } from '../ui/Spinner';
+import './join.css';
 
 /** The body of a tall dialog scrolls inside it rather than past the window. */
 export const TALL_BODY: CSSProperties = { maxHeight: '86vh', overflowY: 'auto' };

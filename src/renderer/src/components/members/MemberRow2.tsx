@@ -33,16 +33,21 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
         </span>
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (
-          <span role="img" title={t('timeout.listBadge')} aria-label={t('timeout.listBadge')}>
+          <span className="vx-mask-glyph vx-ic-clock" role="img" title={t('timeout.listBadge')} aria-label={t('timeout.listBadge')}>
             ⏱
           </span>
         ) : null}
         {m.is_owner ? (
-          <span title={t('community.membersPanel.toplulukKurucusu')} aria-hidden="true">
+          <span className="vx-mask-glyph vx-ic-crown" title={t('community.membersPanel.toplulukKurucusu')} aria-hidden="true">
             👑
           </span>
         ) : null}
-        {gameName ? <span className="vx-member-game">🎮 {gameName}</span> : null}
+        {gameName ? <span className="vx-member-game">
+            <span className="vx-mask-glyph vx-ic-game" aria-hidden="true">
+              🎮
+            </span>{' '}
+            {gameName}
+          </span> : null}
       </span>
     </button>
   );

@@ -8,6 +8,7 @@ import { appendPage, PAGE_SIZE, readMembersPage, type CommunityMember } from '..
 import { EMPTY_PRESENCE, type PresenceMaps } from '../../lib/ws/frames';
 import { Loading } from '../join/ui';
 import { MemberList } from './MemberList';
+import './members.css';
 
 export interface OpenMemberContext {
   kind: 'community';
