@@ -6,6 +6,7 @@ import { asArray, asFiniteNumber, asRecord, asString } from '../../lib/shape';
 import { UserAvatar } from '../ui/UserAvatar';
 import { ServiceText } from '../rich-text';
 import { Loading } from '../join/ui';
+import { ChannelGlyph } from '../join/ChannelGlyph';
 
 export interface Attendee {
   user_id: string;
@@ -116,7 +117,7 @@ export function EventMeta({ event, onOpenChannel }: { event: CommunityEvent; onO
     <div className="vx-event-meta">
       {event.channel ? (
         <button type="button" className="vx-chip" onClick={() => onOpenChannel(event.channel!.id)}>
-          {event.channel.type === 'voice' ? '🔊' : '#'} {event.channel.name}
+          <ChannelGlyph type={event.channel.type} /> {event.channel.name}
         </button>
       ) : null}
       {event.organizer ? <span>{t('events.by', { name: event.organizer.display_name })}</span> : null}

@@ -29,6 +29,7 @@ import { dataOf, listOf } from '../../lib/join/records';
 import { asArray, asNonEmptyString, asRecord, asString } from '../../lib/shape';
 import { toast as defaultToast } from '../../lib/toast';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
+import { Copy, X } from 'lucide-react';
 import { Modal } from '../modal/Modal';
 import { UserAvatar } from '../ui/UserAvatar';
 import { Loading } from '../join/ui';
@@ -252,11 +253,11 @@ export function InviteModal(props: InviteModalProps) {
                 {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
               </span>
               <button type="button" title={t('common.actions.copy')} aria-label={t('common.actions.copy')} onClick={() => void copy(i.code)}>
-                ⧉
+                <Copy size={15} aria-hidden="true" />
               </button>
               {canManage ? (
                 <button type="button" title={t('community.invite.iptalEt')} aria-label={t('community.invite.iptalEt')} onClick={() => void revoke(i)}>
-                  ✕
+                  <X size={15} aria-hidden="true" />
                 </button>
               ) : null}
             </li>
