@@ -36,6 +36,8 @@ export async function bundlePage(): Promise<string> {
     platform: 'browser',
     target: 'es2022',
     jsx: 'automatic',
+    // The page carries its own test styles; the screens' style sheets are left out of the bundle.
+    loader: { '.css': 'empty' },
     define: { 'import.meta.env': JSON.stringify({ VITE_BASE_URL: ORIGIN, VITE_WEB_BASE_URL: ORIGIN }), 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
   });
