@@ -27,7 +27,7 @@ export const relPosix = (from: string, to: string): string => toPosix(relative(f
 export const isSourceFile = (path: string): boolean =>
   SOURCE_EXTENSIONS.includes(extname(path)) && !path.endsWith('.d.ts');
 
-/** Test and specification files are never shown to the user. */
+/** Test files (`*.test.*`, `*.spec.*`) are never shown to the user. */
 export const isTestFile = (path: string): boolean => /\.(test|spec)\.[jt]sx?$/.test(path);
 
 /**
