@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { BrandLottie } from '../components/brand';
 import { EmailForm } from '../components/login/EmailForm';
-import { LogoMark } from '../components/login/icons';
 import { nextMode, isNotVerified, serviceMessage, type LoginFields, type LoginMode, type ModeEvent } from '../components/login/login-rules';
 import { ProviderButtons } from '../components/login/ProviderButtons';
 import { createSteamSignIn, readTokenPair, type SteamSignInDeps } from '../components/login/steam-sign-in';
@@ -8,6 +8,7 @@ import { useAuth } from '../contexts/AuthContext';
 import { authApi as defaultAuthApi } from '../lib/api';
 import { t } from '../lib/i18n';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
+import '../components/login/login.css';
 
 export type LoginAuthApi = Pick<
   typeof defaultAuthApi,
@@ -172,31 +173,33 @@ export function LoginPage(props: LoginPageProps) {
 
   return (
     <main className="page login-page" data-page="login">
-      <LogoMark size={120} />
-      <h1>Vornalia</h1>
-      <p className="login-tagline">{t('login.oyunArkadasiniBulTakiminiKur')}</p>
-      {mode === 'providers' ? (
-        <ProviderButtons
-          steamBusy={steamBusy}
-          onGoogle={() => void signIn('google')}
-          onEmail={() => go('email')}
-          onSteam={() => void steam.start()}
-        />
-      ) : (
-        <EmailForm
-          mode={mode}
-          fields={fields}
-          busy={busy}
-          showPassword={showPassword}
-          onField={setField}
-          onToggleShowPassword={() => setShowPassword((v) => !v)}
-          onSubmit={() => void emailAction(actions[mode])}
-          onBack={() => go('back')}
-          onForgot={() => go('forgot')}
-          onRegister={() => go('register')}
-          onResend={() => void resend()}
-        />
-      )}
+      <div className="login-card">
+        <BrandLottie size={120} className="login-logo" />
+        <h1 className="login-title">Vornalia</h1>
+        <p className="login-tagline">{t('login.oyunArkadasiniBulTakiminiKur')}</p>
+        {mode === 'providers' ? (
+          <ProviderButtons
+            steamBusy={steamBusy}
+            onGoogle={() => void signIn('google')}
+            onEmail={() => go('email')}
+            onSteam={() => void steam.start()}
+          />
+        ) : (
+          <EmailForm
+            mode={mode}
+            fields={fields}
+            busy={busy}
+            showPassword={showPassword}
+            onField={setField}
+            onToggleShowPassword={() => setShowPassword((v) => !v)}
+            onSubmit={() => void emailAction(actions[mode])}
+            onBack={() => go('back')}
+            onForgot={() => go('forgot')}
+            onRegister={() => go('register')}
+            onResend={() => void resend()}
+          />
+        )}
+      </div>
     </main>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import { EmptyState } from '../components/ui/EmptyState';
 import { ONBOARD_COMPLETE_KEY } from '../lib/auth-routes';
 import { t } from '../lib/i18n';
+import './onboarding.css';
 
 export function OnboardingPage({ storage }: { storage?: Pick<Storage, 'setItem'> }) {
   const navigate = useNavigate();
@@ -17,7 +18,7 @@ export function OnboardingPage({ storage }: { storage?: Pick<Storage, 'setItem'>
     navigate('/login', { replace: true });
   };
   return (
-    <section className="page page-placeholder" data-page="onboarding">
+    <section className="page page-placeholder onboarding-page" data-page="onboarding">
       <EmptyState icon={<Sparkles size={46} strokeWidth={1.5} aria-hidden />} text={t('ui.placeholderPage.buSayfaYakindaGelecek')} />
       <button type="button" className="btn btn-primary" onClick={skip}>
         {t('onboarding.skip')}

@@ -65,6 +65,7 @@ export function EmailForm(p: EmailFormProps) {
       {WITH_CODE.includes(mode) ? (
         <LoginField
           icon={<KeyIcon />}
+          className="login-code"
           type="text"
           name="code"
           value={fields.code}
@@ -91,7 +92,7 @@ export function EmailForm(p: EmailFormProps) {
           }
         />
       ) : null}
-      <button type="submit" className="login-primary" disabled={disabled} aria-busy={p.busy}>
+      <button type="submit" className="btn btn-primary login-primary" disabled={disabled} aria-busy={p.busy}>
         {p.busy ? <Spinner /> : t(PRIMARY[mode])}
       </button>
       {mode === 'login' ? (

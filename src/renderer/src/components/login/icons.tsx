@@ -64,13 +64,3 @@ export const GoogleMark = () => (
 );
 
 export const Spinner = () => <span className="spinner" role="progressbar" aria-busy="true" />;
-
-/** Stand-in for the animated logo until it exists: a plain mark of the same size. */
-export const LogoMark = ({ size = 120 }: { size?: number }) => (
-  <svg className="login-logo" width={size} height={size} viewBox="0 0 56 56" fill="none" stroke="currentColor" strokeWidth="3" aria-hidden="true">
-    <rect x="4" y="4" width="48" height="48" rx="14" />
-    <circle cx="20" cy="23" r="2.5" fill="currentColor" stroke="none" />
-    <circle cx="36" cy="23" r="2.5" fill="currentColor" stroke="none" />
-    <path d="M18 33 q10 9 20 0" />
-  </svg>
-);
