@@ -2,12 +2,10 @@
 // pages built for a given service address into a throw-away application
 // folder, a temporary data folder, and the page behind the main window.
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build as esbuild } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { build as viteBuild } from 'vite';
 import { createApp } from '../../../src/main/app';
 import { createChromiumPlatform } from '../../../src/main/platform/chromium';
 import { keyFileSafeStorage } from '../../../src/main/platform/chromium/safe-storage';
@@ -18,6 +16,7 @@ import { createTokenVault } from '../../../src/main/token-store';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestService, type ServiceOptions, type TestService } from '../../service/server';
 import { waitFor } from '../helpers';
+import { buildBridges, buildPages, buildShell } from '../../../scripts/build-steps';
 
 export { waitFor };
 
@@ -40,26 +39,11 @@ export function tempDir(prefix: string): Temp {
 export async function buildAppFor(baseUrl: string, wsUrl: string): Promise<Temp> {
   const dir = tempDir('app');
   const out = join(dir.path, 'out');
-  await viteBuild({
-    configFile: join(REPO, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: join(out, 'renderer') },
-    define: {
-      'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
-      'import.meta.env.VITE_WS_URL': JSON.stringify(wsUrl),
-    },
+  await buildPages(out, {
+    'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
+    'import.meta.env.VITE_WS_URL': JSON.stringify(wsUrl),
   });
-  for (const name of ['main', 'overlay']) {
-    await esbuild({
-      entryPoints: [join(REPO, 'src/preload', `${name}.ts`)],
-      outfile: join(out, 'preload', `${name}.js`),
-      bundle: true,
-      platform: 'browser',
-      format: 'iife',
-      target: 'es2022',
-      logLevel: 'warning',
-    });
-  }
+  await buildBridges(out);
   symlinkSync(join(REPO, 'resources'), join(dir.path, 'resources'));
   copyFileSync(join(REPO, 'package.json'), join(dir.path, 'package.json'));
   return dir;
@@ -173,17 +157,7 @@ export async function markOnboarded(root: string, dataDir: string): Promise<void
 /** The shell entry built for a child process; it finds node_modules from the repository. */
 export async function buildShellEntry(): Promise<string> {
   const outfile = join(REPO, 'out', 'e2e', 'app-main.mjs');
-  mkdirSync(join(REPO, 'out', 'e2e'), { recursive: true });
-  await esbuild({
-    entryPoints: [join(REPO, 'src/main/index.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  await buildShell(outfile);
   return outfile;
 }
 

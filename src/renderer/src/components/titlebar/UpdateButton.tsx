@@ -144,7 +144,7 @@ export function UpdateButton({ api = typeof window !== 'undefined' ? window.api 
               <span>{t(view.line.key, view.line.params)}</span>
             </div>
             {view.action && (
-              <button type="button" className={view.action.secondary ? 'button-secondary' : 'button-primary'} onClick={act}>
+              <button type="button" className={view.action.secondary ? 'btn' : 'btn btn-primary'} onClick={act}>
                 {t(view.action.key)}
               </button>
             )}

@@ -1,0 +1,47 @@
+// The build's steps, shared by `npm run build` and the end-to-end harness,
+// so a test build is made exactly as the real one.
+import { build as esbuild } from 'esbuild';
+import { join, resolve } from 'node:path';
+import { build as viteBuild, type InlineConfig } from 'vite';
+
+export const REPO = resolve(import.meta.dirname, '..');
+
+/** The pages, into `<out>/renderer`; `define` overrides build settings. */
+export async function buildPages(out: string, define?: Record<string, string>): Promise<void> {
+  const config: InlineConfig = { configFile: join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'renderer') } };
+  if (define) config.define = define;
+  await viteBuild(config);
+}
+
+/** The shell entry as one ES module; packages stay in node_modules. */
+export async function buildShell(outfile: string): Promise<void> {
+  await esbuild({
+    entryPoints: [join(REPO, 'src/main/index.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
+
+/**
+ * The bridge scripts, into `<out>/preload`. They are injected into pages as
+ * plain scripts, so each is a self-contained immediately-invoked bundle.
+ */
+export async function buildBridges(out: string): Promise<void> {
+  for (const name of ['main', 'overlay']) {
+    await esbuild({
+      entryPoints: [join(REPO, 'src/preload', `${name}.ts`)],
+      outfile: join(out, 'preload', `${name}.js`),
+      bundle: true,
+      platform: 'browser',
+      format: 'iife',
+      target: 'es2022',
+      logLevel: 'warning',
+    });
+  }
+}
