@@ -114,6 +114,20 @@ describe('the user card', () => {
     }
   });
 
+  it('opens from a voice user of the channel sidebar, who shows in their name style', async () => {
+    const community = suite.service.communities.byName('Night Raiders')!;
+    const lounge = community.channels.find((c) => c.name === 'Lounge')!;
+    suite.service.communities.voiceJoin(community.id, lounge.id, idOf('cem@example.test'));
+    const { run } = await startAs('ada@example.test');
+    const { page } = run;
+    await openMembers(page);
+    const cem = `[data-voice-user="${idOf('cem@example.test')}"]`;
+    await page.waitForSelector(`${cem} [data-name-style="gradient"]`);
+    await page.click(cem);
+    await page.locator('.user-card .uc-name', { hasText: 'Cem' }).waitFor();
+    await page.locator('.user-card .cos-frame').waitFor();
+  });
+
   it('reports a user with a reason from the card', async () => {
     const { run } = await startAs('ada@example.test');
     const { page } = run;
