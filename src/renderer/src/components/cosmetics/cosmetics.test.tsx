@@ -5,6 +5,7 @@ import { CosmeticsCatalogue, CosmeticsOverride, CosmeticsProvider, useCosmetics 
 import type { CosmeticAsset } from '../../lib/cosmetics/model';
 import { authValue } from '../layout/test-frame';
 import { LayeredCosmetic } from './LayeredCosmetic';
+import { RowCosmetic } from './slots';
 import { StyledName } from './StyledName';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
@@ -137,5 +138,33 @@ describe('CosmeticsProvider', () => {
     await waitFor(() => expect(screen.getByTestId('keys').textContent).toBe('kept'));
     await act(() => refresh());
     expect(screen.getByTestId('keys').textContent).toBe('kept');
+  });
+});
+
+describe('the nameplate', () => {
+  const plate: CosmeticAsset = { item_key: 'np', kind: 'nameplate', name: 'NP', preview_url: 'https://c/np.png', asset_url: 'https://c/np.gif', asset_type: 'gif', style: null };
+
+  it('animates only while its row is hovered or holds the focus', async () => {
+    const { container } = render(
+      <CosmeticsCatalogue assets={{ np: plate }}>
+        <div data-np-host="" data-testid="row">
+          <RowCosmetic cosmetics={{ nameplate: 'np', profile_background: 'ignored' }} />
+          <button type="button">focus me</button>
+        </div>
+      </CosmeticsCatalogue>,
+    );
+    const motion = () => container.querySelector('img[data-motion]');
+    const frame = () => act(() => new Promise((r) => setTimeout(r, 30)));
+    await frame();
+    expect(motion()).toBeNull();
+    act(() => screen.getByText('focus me').focus());
+    fireEvent.focusIn(screen.getByText('focus me'));
+    await frame();
+    expect(motion()?.getAttribute('src')).toBe('https://c/np.gif');
+    act(() => screen.getByText('focus me').blur());
+    fireEvent.focusOut(screen.getByText('focus me'));
+    await frame();
+    expect(motion()).toBeNull();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://c/np.png');
   });
 });
