@@ -78,7 +78,7 @@ function displaySize(): Size | undefined {
   return { width: Math.round(window.screen.width * ratio), height: Math.round(window.screen.height * ratio) };
 }
 
-export function screenParamsFor(id: unknown, limits: MediaLimits, source: Size | undefined = displaySize()): VideoParams {
+export function screenParamsFor(id: unknown, limits: MediaLimits, source: Partial<Size> | undefined = displaySize()): VideoParams {
   return resolveScreen(effectiveScreenPreset(id), limits.screen, source);
 }
 
