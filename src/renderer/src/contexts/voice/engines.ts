@@ -1,9 +1,6 @@
 // The two noise-suppression engines as the processor needs them. RNNoise runs
 // in an audio worklet with its compiled module; DTLN has no engine here, so its
 // node passes sound through and never reports ready, like a missing engine.
-import rnnoiseWorkletUrl from '@sapphi-red/web-noise-suppressor/rnnoiseWorklet.js?url';
-import rnnoiseWasmUrl from '@sapphi-red/web-noise-suppressor/rnnoise.wasm?url';
-import rnnoiseSimdUrl from '@sapphi-red/web-noise-suppressor/rnnoise_simd.wasm?url';
 
 export interface DtlnHandle {
   node: AudioNode;
@@ -96,5 +93,3 @@ export function createEngines(urls: EngineUrls, load: () => Promise<EngineLib> =
     createDtln: createDtlnStandIn,
   };
 }
-
-export const defaultEngines: NoiseEngines = createEngines({ worklet: rnnoiseWorkletUrl, wasm: rnnoiseWasmUrl, simdWasm: rnnoiseSimdUrl });

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
 import { toast } from '../../lib/toast';
-import { defaultEngines, type NoiseEngines } from './engines';
+import { defaultEngines } from './default-engines';
+import type { NoiseEngines } from './engines';
 import {
   noiseSuppressionEnabled,
   noiseSuppressionEngine,
