@@ -1,3 +1,5 @@
+import { StaticVoiceProvider } from './contexts/VoiceSessionContext';
+import { IDLE_VOICE } from './contexts/voice/idle-voice';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
@@ -162,11 +164,13 @@ describe('redirects', () => {
     render(
       <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
         <AuthContext.Provider value={authValue({ id: 'u', username: 'ada' })}>
-          <JoinFlowProvider>
-            <AppRoutes />
-            <LocationProbe />
-            <Back />
-          </JoinFlowProvider>
+          <StaticVoiceProvider value={IDLE_VOICE}>
+            <JoinFlowProvider>
+              <AppRoutes />
+              <LocationProbe />
+              <Back />
+            </JoinFlowProvider>
+          </StaticVoiceProvider>
         </AuthContext.Provider>
       </MemoryRouter>,
     );

@@ -65,7 +65,28 @@ const FEATURE_LISTS = new Set(['disable-features', 'enable-features']);
  * (`about:blank`, ignored at launch) would open a tabbed window instead.
  */
 export const FIRST_WINDOW = '--app=data:text/html,';
-export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic'];
+/**
+ * Our windows ask that real-time media may use the public and the private
+ * network interfaces; in this browser that is one setting for all its pages.
+ */
+export const WEBRTC_ALL_INTERFACES = '--force-webrtc-ip-handling-policy=default_public_and_private_interfaces';
+export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic', WEBRTC_ALL_INTERFACES];
+
+/**
+ * Test runs only: VORNALIA_FAKE_MEDIA=1 gives the pages a fake camera and
+ * microphone granted without a prompt and lets WebRTC reach loopback;
+ * VORNALIA_FAKE_AUDIO names a WAV file the fake microphone plays.
+ */
+export function fakeMediaSwitches(env: Readonly<Record<string, string | undefined>>): Array<{ name: string; value?: string }> {
+  if (env.VORNALIA_FAKE_MEDIA !== '1') return [];
+  const out: Array<{ name: string; value?: string }> = [
+    { name: 'use-fake-device-for-media-stream' },
+    { name: 'use-fake-ui-for-media-stream' },
+    { name: 'allow-loopback-in-peer-connection' },
+  ];
+  if (env.VORNALIA_FAKE_AUDIO) out.push({ name: 'use-file-for-fake-audio-capture', value: env.VORNALIA_FAKE_AUDIO });
+  return out;
+}
 
 export interface SwitchPlan {
   args: string[];

@@ -8,7 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
-import { findChromium, INSTALL_HINT, planSwitches } from './browser';
+import { fakeMediaSwitches, findChromium, INSTALL_HINT, planSwitches } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -191,7 +191,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (!executablePath) throw new Error(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
-    const plan = planSwitches(switches, isRoot());
+    const plan = planSwitches([...switches, ...fakeMediaSwitches(env)], isRoot());
     for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
     const ctx = await chromium.launchPersistentContext(profile, {
       executablePath,

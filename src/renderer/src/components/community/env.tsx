@@ -8,8 +8,7 @@ import { createContext, useContext, useMemo, type ComponentType, type ReactNode 
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCardIfAny } from '../../contexts/UserCardContext';
 import {
-  useVoiceConnection,
-  useVoiceMedia,
+  useVoicePresence,
   type VoiceConnectionValue,
   type VoiceParticipant,
   type VoiceTarget,
@@ -31,7 +30,7 @@ import { OnboardingModal, type OnboardingModalProps } from '../join/OnboardingMo
 import { RulesModal, type RulesModalProps } from '../join/RulesModal';
 
 /** What a voice room knows live of one person, beyond who they are. */
-export type VoiceFlags = Omit<VoiceParticipant, 'identity' | 'name' | 'avatar'>;
+export type VoiceFlags = Pick<VoiceParticipant, 'speaking' | 'muted' | 'deafened' | 'cameraOn' | 'screenOn' | 'serverMuted' | 'serverDeafened'>;
 
 /** The voice session as the community screens use it: where the user is, who is there, and joining a room. */
 export interface VoiceLink {
@@ -141,7 +140,7 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
   rail: railApi,
-  voice: { active: null, participants: [], join: () => undefined },
+  voice: { active: null, participants: [], join: async () => undefined },
   badges: INERT_BADGES,
   notifPrefs: createNotifPrefsStore(communityApi),
   favorites: favoritesStore,
@@ -164,18 +163,17 @@ const EnvContext = createContext<CommunityEnv>(defaultEnv);
 
 export function CommunityEnvProvider({ value, children }: { value?: Partial<CommunityEnv>; children?: ReactNode }) {
   const badges = useBadges();
-  const connection = useVoiceConnection();
-  const { participants } = useVoiceMedia();
+  const voice = useVoicePresence();
   const openCard = useUserCardIfAny()?.openCard ?? defaultEnv.openUserCard;
   const merged = useMemo<CommunityEnv>(
     () => ({
       ...defaultEnv,
       badges,
-      voice: { active: connection.active, participants, join: connection.join },
+      voice: voice ?? defaultEnv.voice,
       openUserCard: openCard,
       ...value,
     }),
-    [value, badges, connection, participants, openCard],
+    [value, badges, voice, openCard],
   );
   return <EnvContext.Provider value={merged}>{children}</EnvContext.Provider>;
 }
