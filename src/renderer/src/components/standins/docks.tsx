@@ -1,14 +1,8 @@
-// Sidebar docks whose subsystems come later. Each draws nothing while there is
-// nothing to show, and the stand-in providers never detect a game or a room.
+// The sidebar's game dock, until running-game detection comes: the stand-in
+// provider never detects a game, so it draws nothing.
 import { useGameActivity } from '../../contexts/GameActivityContext';
-import { useVoiceConnection } from '../../contexts/VoiceSessionContext';
 
 export function GameActivityDock() {
   useGameActivity();
-  return null;
-}
-
-export function VoiceDock() {
-  useVoiceConnection();
   return null;
 }
