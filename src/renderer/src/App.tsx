@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'react-router-dom';
 import { AppTooltip } from './components/AppTooltip';
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
@@ -39,10 +39,11 @@ import {
   ProfilePage,
   SettingsPage,
   SetupBattlePage,
-  VoiceVideoSettings,
 } from './pages/placeholders';
 import { SetupPage } from './pages/SetupPage';
 import './styles/app.css';
+
+const VoiceVideoSettings = lazy(() => import('./components/settings/VoiceVideoSettings'));
 
 /** A click on a desktop notification leads to its route. */
 function NotifyNavigate() {
@@ -99,7 +100,14 @@ export function AppRoutes() {
         <Route path="profile" element={<ProfilePage />} />
         <Route path="profile/edit" element={<ProfileEditPage />} />
         <Route path="settings" element={<SettingsPage />} />
-        <Route path="settings/voice-video" element={<VoiceVideoSettings />} />
+        <Route
+          path="settings/voice-video"
+          element={
+            <Suspense fallback={null}>
+              <VoiceVideoSettings />
+            </Suspense>
+          }
+        />
         <Route path="settings/game-activity" element={<GameActivitySettingsPage />} />
         <Route path="settings/game-mode" element={<GameModeSettingsPage />} />
         <Route path="settings/lfg-blocks" element={<LfgBlocksSettings />} />
