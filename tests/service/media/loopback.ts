@@ -50,7 +50,7 @@ export interface LoopbackGuard {
 
 /**
  * For tests: refuses (and records) any UDP datagram to an address off loopback
- * and any name look-up other than localhost, in this process.
+ * and any look-up of a name other than localhost, in this process.
  */
 export function guardLoopback(): LoopbackGuard {
   const violations: string[] = [];
@@ -72,7 +72,8 @@ export function guardLoopback(): LoopbackGuard {
     }
     originalSend.apply(this, args);
   };
-  const allowedName = (name: string): boolean => name === 'localhost' || isLoopbackAddress(name);
+  // An address literal is not looked up anywhere (binding to 0.0.0.0 asks for one).
+  const allowedName = (name: string): boolean => name === 'localhost' || isIP(name) !== 0;
   (dns as { lookup: unknown }).lookup = function guardedLookup(hostname: string, ...rest: unknown[]) {
     if (!allowedName(hostname)) {
       violations.push(`dns ${hostname}`);
