@@ -73,8 +73,12 @@ describe('test media server with the real media client', () => {
       }, { timeout: 15_000 })
       .toBe(true);
 
+    // The server judges A speaking from the level the browser writes into each packet.
+    await expect.poll(() => b.evaluate(() => window.__room.remotes()[0]?.speaking), { timeout: 10_000 }).toBe(true);
+
     await a.evaluate(() => window.__room.mute(true));
     await expect.poll(() => b.evaluate(() => window.__room.remotes()[0]?.micMuted), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => b.evaluate(() => window.__room.remotes()[0]?.speaking), { timeout: 5000 }).toBe(false);
     await a.evaluate(() => window.__room.mute(false));
     await expect.poll(() => b.evaluate(() => window.__room.remotes()[0]?.micMuted), { timeout: 5000 }).toBe(false);
 
@@ -127,6 +131,27 @@ describe('test media server with the real media client', () => {
     expect(await connect(server.token({ room: ROOM, identity: 'ada' }))).toBe('ok');
   }, 60_000);
 
+  it('answers a join late while slow, and never while silent', async () => {
+    const page = await openPage();
+    const token = (identity: string) => server.token({ room: 'channel:slow', identity });
+    try {
+      server.faults.slowMs = 1500;
+      const joining = page.evaluate(([u, t]) => window.__room.connect(u, t), [server.url, token('ada')] as const);
+      // Still waiting for the server's answer well after the connection opened.
+      await page.waitForTimeout(800);
+      expect(await page.evaluate(() => window.__room.state())).toBe('connecting');
+      expect(await joining).toBe('ok');
+      server.faults.slowMs = 0;
+      server.faults.silent = true;
+      // The client gives up waiting for the first message (reason 5: a time-out).
+      const other = await openPage();
+      expect(await other.evaluate(([u, t]) => window.__room.connect(u, t, 3000), [server.url, token('bora')] as const)).toMatch(/^ConnectionError:5:.*first message/);
+    } finally {
+      server.faults.slowMs = 0;
+      server.faults.silent = false;
+    }
+  }, 60_000);
+
   it('loses its signalling connection and the client comes back by itself, heard again', async () => {
     const a = await joined('ada', { mic: true });
     const b = await joined('bora');
@@ -144,14 +169,18 @@ describe('test media server with the real media client', () => {
     expect(server.participants(ROOM).map((p) => p.identity).sort()).toEqual(['ada', 'bora']);
   }, 60_000);
 
-  it('forwards A’s camera to B, with a picture', async () => {
-    await joined('ada', { camera: true });
+  it('forwards A’s camera (a simulcast one too) and screen to B, with pictures', async () => {
+    await joined('ada', { camera: true, screen: true });
+    await joined('cem', { camera: true, simulcast: true });
+    // B comes last: its first pictures need key frames, asked of the publishers for it.
     const b = await joined('bora');
-    await expect
-      .poll(async () => {
-        const v = await b.evaluate(() => window.__room.videoIn('ada'));
-        return v.frames > 10 && v.width > 0;
-      }, { timeout: 20_000 })
-      .toBe(true);
+    for (const [identity, source] of [['ada', 'camera'], ['ada', 'screen'], ['cem', 'camera']] as const) {
+      await expect
+        .poll(async () => {
+          const v = await b.evaluate(([i, s]) => window.__room.videoIn(i, s), [identity, source] as const);
+          return v.frames > 5 && v.width > 0;
+        }, { timeout: 20_000, message: `${identity} ${source}` })
+        .toBe(true);
+    }
   }, 60_000);
 });

@@ -10,12 +10,12 @@ interface Seen {
 
 export interface RoomDriver {
   seen: Seen;
-  join(url: string, token: string, publish: { mic?: boolean; camera?: boolean }): Promise<string>;
-  connect(url: string, token: string): Promise<string>;
+  join(url: string, token: string, publish: { mic?: boolean; camera?: boolean; screen?: boolean; simulcast?: boolean }): Promise<string>;
+  connect(url: string, token: string, timeoutMs?: number): Promise<string>;
   state(): string;
-  remotes(): { identity: string; micMuted: boolean | null; attributes: Record<string, string>; tracks: string[] }[];
+  remotes(): { identity: string; micMuted: boolean | null; speaking: boolean; attributes: Record<string, string>; tracks: string[] }[];
   audioIn(identity: string): Promise<{ packets: number; level: number; playing: boolean }>;
-  videoIn(identity: string): Promise<{ frames: number; width: number }>;
+  videoIn(identity: string, source?: 'camera' | 'screen'): Promise<{ frames: number; width: number }>;
   mute(muted: boolean): Promise<void>;
   setAttributes(attrs: Record<string, string>): Promise<void>;
   send(text: string, to: string[]): Promise<void>;
@@ -38,7 +38,7 @@ const media = new Map<string, HTMLMediaElement>();
 function attach(track: RemoteTrack, participant: RemoteParticipant): void {
   const el = track.attach();
   el.dataset.identity = participant.identity;
-  media.set(`${participant.identity}:${track.kind}`, el);
+  media.set(`${participant.identity}:${track.source === Track.Source.ScreenShare ? 'screen' : track.source === Track.Source.Camera ? 'camera' : track.kind}`, el);
   document.body.appendChild(el);
 }
 
@@ -67,11 +67,11 @@ function wire(r: Room): void {
     });
 }
 
-driver.connect = async (url, token) => {
+driver.connect = async (url, token, timeoutMs) => {
   room = new Room({ adaptiveStream: true, dynacast: false });
   wire(room);
   try {
-    await room.connect(url, token, { rtcConfig: { iceServers: [] } });
+    await room.connect(url, token, { rtcConfig: { iceServers: [] }, ...(timeoutMs ? { websocketTimeout: timeoutMs, maxRetries: 0 } : {}) });
     return 'ok';
   } catch (error) {
     const e = error as { name?: string; reason?: unknown; status?: unknown; message?: string };
@@ -83,7 +83,8 @@ driver.join = async (url, token, publish) => {
   const result = await driver.connect(url, token);
   if (result !== 'ok' || !room) return result;
   if (publish.mic) await room.localParticipant.setMicrophoneEnabled(true);
-  if (publish.camera) await room.localParticipant.setCameraEnabled(true, { resolution: { width: 320, height: 240, frameRate: 15 } }, { simulcast: false });
+  if (publish.camera) await room.localParticipant.setCameraEnabled(true, { resolution: { width: 640, height: 480, frameRate: 15 } }, { simulcast: publish.simulcast ?? false });
+  if (publish.screen) await room.localParticipant.setScreenShareEnabled(true, { audio: false, resolution: { width: 640, height: 360, frameRate: 5 } }, { simulcast: false });
   return 'ok';
 };
 
@@ -95,6 +96,7 @@ driver.remotes = () =>
     return {
       identity: p.identity,
       micMuted: mic ? mic.isMuted : null,
+      speaking: p.isSpeaking,
       attributes: { ...p.attributes },
       tracks: [...p.trackPublications.values()].map((t) => `${t.source}${t.isSubscribed ? '+' : '-'}`),
     };
@@ -116,9 +118,9 @@ driver.audioIn = async (identity) => {
   return { packets: s.packetsReceived ?? 0, level: s.audioLevel ?? 0, playing: !!el && !el.paused };
 };
 
-driver.videoIn = async (identity) => {
-  const s = await inbound(identity, Track.Source.Camera);
-  const el = media.get(`${identity}:video`) as HTMLVideoElement | undefined;
+driver.videoIn = async (identity, source = 'camera') => {
+  const s = await inbound(identity, source === 'screen' ? Track.Source.ScreenShare : Track.Source.Camera);
+  const el = media.get(`${identity}:${source}`) as HTMLVideoElement | undefined;
   return { frames: s.framesDecoded ?? 0, width: el?.videoWidth ?? 0 };
 };
 

@@ -1,6 +1,12 @@
 // One participant's WebRTC connection on the server side: answers the
 // browser's offers, receives its tracks and data, and sends it others' media.
-import { RTCPeerConnection, type MediaStreamTrack, type RTCDataChannel, type RTCRtpReceiver, type RTCRtpTransceiver } from 'werift';
+import {
+  RTCPeerConnection,
+  useAudioLevelIndication,
+  useRepairedRtpStreamId,
+  useSdesMid,
+  useSdesRTPStreamId,
+  type MediaStreamTrack, type RTCDataChannel, type RTCRtpReceiver, type RTCRtpTransceiver } from 'werift';
 import { isLoopbackCandidate, keepLoopbackCandidates, loopbackPeerConfig } from './loopback';
 import { mediaSections, withoutSimulcast, type MediaSection } from './sdp';
 
@@ -29,7 +35,14 @@ export class MediaPeer {
   private closed = false;
 
   constructor(private readonly events: PeerEvents) {
-    this.pc = new RTCPeerConnection(loopbackPeerConfig());
+    this.pc = new RTCPeerConnection({
+      ...loopbackPeerConfig(),
+      // The stream-id extensions must be answered: without them the browser's later offers for a simulcast camera are invalid.
+      headerExtensions: {
+        audio: [useSdesMid(), useAudioLevelIndication()],
+        video: [useSdesMid(), useSdesRTPStreamId(), useRepairedRtpStreamId()],
+      },
+    });
     this.pc.onicecandidate = ({ candidate }) => {
       if (!candidate || this.closed) return;
       const json = candidate.toJSON();

@@ -31,6 +31,8 @@ import {
   SignalTarget,
   TrackInfo,
   TrackPublishedResponse,
+  SpeakerInfo,
+  SpeakersChanged,
   TrackSource,
   TrackType,
   TrickleRequest,
@@ -49,6 +51,11 @@ export { DisconnectReason };
 const PROTOCOL = 16;
 const PING_INTERVAL_S = 5;
 const PING_TIMEOUT_S = 15;
+/** Speaking: the browser's audio level (0 loudest, 127 silence, in -dBov) at or below this counts as voice… */
+const SPEECH_LEVEL = 50;
+/** …and a participant stays speaking this long after the last loud packet. */
+const SPEECH_HOLD_MS = 500;
+const SPEAKER_TICK_MS = 200;
 /** How long a participant whose signalling dropped stays in the room, waiting for its client to come back. */
 const REJOIN_GRACE_MS = 15_000;
 
@@ -92,6 +99,7 @@ export interface MediaServer {
 }
 
 const API_KEY = 'vornalia-test';
+const AUDIO_LEVEL_URI = 'urn:ietf:params:rtp-hdrext:ssrc-audio-level';
 
 const newSid = (prefix: string): string => `${prefix}_${randomBytes(6).toString('hex')}`;
 
@@ -103,6 +111,9 @@ interface Published {
   source: MediaStreamTrack | null;
   receiver: RTCRtpReceiver | null;
   packets: number;
+  /** When the last packet louder than speech came, and its level (0..1). */
+  loudAt: number;
+  level: number;
   downlinks: Set<Downlink>;
 }
 
@@ -138,6 +149,8 @@ interface Participant {
   usedMids: Set<string>;
   graceTimer: NodeJS.Timeout | null;
   left: boolean;
+  /** Whether the room was last told that this participant speaks. */
+  speaking: boolean;
 }
 
 interface Room {
@@ -378,8 +391,13 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     track.source = source;
     track.receiver = receiver;
     track.info.mimeType = source.codec?.mimeType ?? track.info.mimeType;
-    source.onReceiveRtp.subscribe((rtp) => {
+    source.onReceiveRtp.subscribe((rtp, extensions) => {
       track.packets += 1;
+      const audio = extensions?.[AUDIO_LEVEL_URI] as { level?: unknown } | undefined;
+      if (typeof audio?.level === 'number' && audio.level <= SPEECH_LEVEL) {
+        track.loudAt = Date.now();
+        track.level = 10 ** (-audio.level / 20);
+      }
       for (const d of track.downlinks) if (d.mid) d.local.writeRtp(rtp);
     });
     offerToOthers(p, track);
@@ -431,7 +449,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       mimeType: req.type === TrackType.VIDEO ? 'video/VP8' : 'audio/opus',
       layers: req.layers.slice(0, 1),
     });
-    const track: Published = { info, cid: req.cid, mid: null, source: null, receiver: null, packets: 0, downlinks: new Set() };
+    const track: Published = { info, cid: req.cid, mid: null, source: null, receiver: null, packets: 0, loudAt: 0, level: 0, downlinks: new Set() };
     p.pending.set(req.cid, track);
     send(p, { case: 'trackPublished', value: new TrackPublishedResponse({ cid: req.cid, track: info }) });
   }
@@ -560,6 +578,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       arrived: new Map(),
       graceTimer: null,
       left: false,
+      speaking: false,
     };
     p.peer = new MediaPeer({
       candidate: (init) => send(p, { case: 'trickle', value: new TrickleRequest({ candidateInit: JSON.stringify(init), target: SignalTarget.PUBLISHER }) }),
@@ -610,6 +629,25 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       p.graceTimer = setTimeout(() => removeParticipant(p), REJOIN_GRACE_MS);
     });
   }
+
+  /** Tells each room who started or stopped speaking, judged by the microphone's audio level. */
+  function speakerTick(): void {
+    const now = Date.now();
+    for (const room of rooms.values()) {
+      const changed: SpeakerInfo[] = [];
+      for (const p of room.participants.values()) {
+        const mic = [...p.tracks.values()].find((t) => t.info.source === TrackSource.MICROPHONE);
+        const speaking = !!mic && !mic.info.muted && now - mic.loudAt < SPEECH_HOLD_MS;
+        if (speaking === p.speaking) continue;
+        p.speaking = speaking;
+        changed.push(new SpeakerInfo({ sid: p.sid, level: speaking ? (mic?.level ?? 0) : 0, active: speaking }));
+      }
+      if (changed.length === 0) continue;
+      const message = new SpeakersChanged({ speakers: changed });
+      for (const p of room.participants.values()) send(p, { case: 'speakersChanged', value: message });
+    }
+  }
+  const speakerTimer = setInterval(speakerTick, SPEAKER_TICK_MS);
 
   function checkToken(url: URL): ReturnType<typeof verifyRoomToken> {
     return verifyRoomToken(secret, API_KEY, url.searchParams.get('access_token') ?? '');
@@ -672,6 +710,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
         })),
       })),
     close: async () => {
+      clearInterval(speakerTimer);
       for (const room of [...rooms.values()]) for (const p of [...room.participants.values()]) removeParticipant(p);
       for (const ws of wss.clients) ws.terminate();
       wss.close();
