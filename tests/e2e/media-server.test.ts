@@ -9,6 +9,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { guardLoopback, type LoopbackGuard } from '../service/media/loopback';
 import { DisconnectReason, startMediaServer, type MediaServer } from '../service/media/server';
 import { makeSpeechFile, mediaSwitches, servePage, type PageHost } from './media-harness';
+import type { RoomDriver } from './pages/room';
+
+type Publish = Parameters<RoomDriver['join']>[2];
 
 const ROOM = 'channel:test';
 
@@ -52,7 +55,7 @@ describe('test media server with the real media client', () => {
     return page;
   }
 
-  async function joined(identity: string, publish: { mic?: boolean; camera?: boolean } = {}, room = ROOM): Promise<Page> {
+  async function joined(identity: string, publish: Publish = {}, room = ROOM): Promise<Page> {
     const page = await openPage();
     const token = server.token({ room, identity, name: identity.toUpperCase() });
     expect(await page.evaluate(([u, t, p]) => window.__room.join(u, t, p), [server.url, token, publish] as const)).toBe('ok');
