@@ -8,6 +8,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { guardLoopback, type LoopbackGuard } from '../service/media/loopback';
 import { DisconnectReason, startMediaServer, type MediaServer } from '../service/media/server';
+import { membershipOf, PERMS } from '../service/membership';
+import { startTestService } from '../service/server';
+import { channelRoom } from '../service/voice';
 import { makeSpeechFile, mediaSwitches, servePage, type PageHost } from './media-harness';
 import type { RoomDriver } from './pages/room';
 
@@ -184,6 +187,57 @@ describe('test media server with the real media client', () => {
           return v.frames > 5 && v.width > 0;
         }, { timeout: 20_000, message: `${identity} ${source}` })
         .toBe(true);
+    }
+  }, 60_000);
+
+  it('joins through the test service’s room token, which keeps the channel’s voice users and kicks with its reason', async () => {
+    const service = await startTestService({
+      seed: {
+        users: [
+          { email: 'ada@example.test', password: 'password1', username: 'ada' },
+          { email: 'bora@example.test', password: 'password1', username: 'bora' },
+        ],
+        communities: [{ name: 'One', owner: 'ada@example.test', channels: [{ name: 'Lounge', type: 'voice' }] }],
+      },
+    });
+    try {
+      const c = service.communities.byName('One')!;
+      const lounge = c.channels.find((x) => x.name === 'Lounge')!;
+      const [ada, bora] = ['ada@example.test', 'bora@example.test'].map((e) => service.store.byEmail(e)!.id) as [string, string];
+      // Bora may listen but not speak.
+      membershipOf(service.store).member(c, bora)!.perms &= ~PERMS.Speak;
+      const rest = async (userId: string, path: string, body?: unknown) => {
+        const res = await fetch(`${service.url}/api/v1${path}`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${service.store.issueTokens(userId).access_token}`, 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        return (await res.json()) as { url: string; token: string; can_speak: boolean };
+      };
+      const enter = async (userId: string, publish: Publish) => {
+        const answer = await rest(userId, `/channels/${lounge.id}/voice-token`);
+        const page = await openPage();
+        expect(await page.evaluate(([u, t, p]) => window.__room.join(u, t, p), [answer.url, answer.token, publish] as const)).toBe('ok');
+        return { page, answer };
+      };
+      const a = await enter(ada, { mic: true });
+      const b = await enter(bora, {});
+      expect([a.answer.can_speak, b.answer.can_speak]).toEqual([true, false]);
+      await expect.poll(() => lounge.voice_users, { timeout: 5000 }).toEqual([ada, bora]);
+      await expect.poll(async () => (await b.page.evaluate((id) => window.__room.audioIn(id), ada)).packets, { timeout: 15_000 }).toBeGreaterThan(20);
+
+      // Allowed to speak later in the call: the client hears of it.
+      expect(await b.page.evaluate(() => window.__room.canPublish())).toBe(false);
+      expect(service.media.setCanPublish(channelRoom(lounge.id), bora, true)).toBe(true);
+      await expect.poll(() => b.page.evaluate(() => window.__room.canPublish()), { timeout: 5000 }).toBe(true);
+
+      await rest(ada, `/channels/${lounge.id}/voice/kick`, { user_id: bora });
+      await expect.poll(() => b.page.evaluate(() => window.__room.seen.disconnectReason), { timeout: 5000 }).toBe(DisconnectReason.PARTICIPANT_REMOVED);
+      expect(lounge.voice_users).toEqual([ada]);
+      await a.page.evaluate(() => window.__room.leave());
+      await expect.poll(() => lounge.voice_users, { timeout: 5000 }).toEqual([]);
+    } finally {
+      await service.close();
     }
   }, 60_000);
 });

@@ -52,19 +52,22 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
     if (!ms.can(c, u.id, PERMS.Connect)) throw new HttpError(403, 'no_permission', 'You may not join this voice channel');
     const inside = ch.voice_users.includes(u.id);
     if (!inside && ch.user_limit > 0 && ch.voice_users.length >= ch.user_limit) throw new HttpError(409, 'voice_channel_full', 'The voice channel is full');
+    const canSpeak = ms.can(c, u.id, PERMS.Speak);
     const token = media.token(
       {
         room: channelRoom(ch.id),
         identity: u.id,
         name: displayName(u),
         metadata: JSON.stringify({ avatar_url: u.avatar_url }),
+        // Without Speak nothing may be published; `media.setCanPublish` grants it later in the call.
+        canPublish: canSpeak,
       },
       world.tokenTtlSeconds ?? undefined,
     );
     return {
       url: media.url,
       token,
-      can_speak: ms.can(c, u.id, PERMS.Speak),
+      can_speak: canSpeak,
       afk: false,
       moderation: world.moderation(ch.id, u.id),
     };

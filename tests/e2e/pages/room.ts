@@ -20,6 +20,7 @@ export interface RoomDriver {
   setAttributes(attrs: Record<string, string>): Promise<void>;
   send(text: string, to: string[]): Promise<void>;
   leave(): Promise<void>;
+  canPublish(): boolean | null;
 }
 
 declare global {
@@ -59,6 +60,7 @@ function wire(r: Room): void {
       seen.attributes[p.identity] = { ...p.attributes };
     })
     .on(RoomEvent.DataReceived, (payload, p) => seen.data.push({ from: p?.identity ?? '', text: new TextDecoder().decode(payload) }))
+    .on(RoomEvent.ParticipantPermissionsChanged, (_before, p) => seen.events.push(`permissions:${p.identity}:${String(p.permissions?.canPublish)}`))
     .on(RoomEvent.Reconnecting, () => seen.events.push('reconnecting'))
     .on(RoomEvent.Reconnected, () => seen.events.push('reconnected'))
     .on(RoomEvent.Disconnected, (reason) => {
@@ -135,6 +137,8 @@ driver.setAttributes = async (attrs) => {
 driver.send = async (text, to) => {
   await room?.localParticipant.publishData(new TextEncoder().encode(text), { reliable: true, destinationIdentities: to });
 };
+
+driver.canPublish = () => room?.localParticipant.permissions?.canPublish ?? null;
 
 driver.leave = async () => {
   await room?.disconnect();

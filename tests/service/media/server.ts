@@ -95,6 +95,8 @@ export interface MediaServer {
   faults: MediaFaults;
   /** Who is in a room now, with their tracks and attributes. */
   participants(room: string): MediaParticipantView[];
+  /** Lets a participant publish, or stops it from publishing (its tracks are taken down), and tells the room. */
+  setCanPublish(room: string, identity: string, canPublish: boolean): boolean;
   close(): Promise<void>;
 }
 
@@ -429,10 +431,8 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   }
 
   function addTrack(p: Participant, req: AddTrackRequest): void {
-    if (!p.claims.canPublish) {
-      send(p, { case: 'leave', value: new LeaveRequest({ canReconnect: false, reason: DisconnectReason.JOIN_FAILURE, action: LeaveRequest_Action.DISCONNECT }) });
-      return;
-    }
+    // The client checks its own permission first; a request past it is left unanswered, and its publish fails.
+    if (!p.claims.canPublish) return;
     const info = new TrackInfo({
       sid: newSid('TR'),
       type: req.type,
@@ -709,6 +709,15 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
           packets: t.packets,
         })),
       })),
+    setCanPublish: (name, identity, canPublish) => {
+      const p = rooms.get(name)?.participants.get(identity);
+      if (!p) return false;
+      p.claims = { ...p.claims, canPublish };
+      if (!canPublish) for (const t of [...p.tracks.values()]) unpublish(p, t);
+      p.version += 1;
+      announce(p.room, [p]);
+      return true;
+    },
     close: async () => {
       clearInterval(speakerTimer);
       for (const room of [...rooms.values()]) for (const p of [...room.participants.values()]) removeParticipant(p);
