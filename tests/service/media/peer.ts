@@ -33,6 +33,8 @@ export class MediaPeer {
   private readonly channels = new Map<string, RTCDataChannel>();
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** Candidates that came before the first offer was applied. */
+  private early: CandidateInit[] | null = [];
 
   constructor(private readonly events: PeerEvents) {
     this.pc = new RTCPeerConnection({
@@ -68,6 +70,9 @@ export class MediaPeer {
     const run = async (): Promise<string> => {
       const offer = keepLoopbackCandidates(withoutSimulcast(offerSdp));
       await this.pc.setRemoteDescription({ type: 'offer', sdp: offer });
+      const early = this.early ?? [];
+      this.early = null;
+      for (const init of early) await this.addCandidate(init);
       const byMid = (mid: string) => this.pc.getTransceivers().find((t) => t.mid === mid);
       await prepare(mediaSections(offer), byMid);
       const answer = await this.pc.createAnswer();
@@ -94,6 +99,10 @@ export class MediaPeer {
 
   async addCandidate(init: CandidateInit): Promise<void> {
     if (this.closed || !init.candidate || !isLoopbackCandidate(init.candidate)) return;
+    if (this.early) {
+      this.early.push(init);
+      return;
+    }
     try {
       await this.pc.addIceCandidate({ candidate: init.candidate, sdpMid: init.sdpMid ?? undefined, sdpMLineIndex: init.sdpMLineIndex ?? undefined });
     } catch {

@@ -126,6 +126,8 @@ interface Downlink {
   local: MediaStreamTrack;
   mid: string | null;
   transceiver: RTCRtpTransceiver | null;
+  /** A section has been asked of the client for it. */
+  requested: boolean;
   gone: boolean;
 }
 
@@ -269,17 +271,19 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   /** Starts sending a published track to one subscriber; the section comes with the subscriber's next offer. */
   function addDownlink(track: Published, owner: Participant, subscriber: Participant): Downlink {
     const local = new MediaStreamTrack({ kind: track.info.type === TrackType.VIDEO ? 'video' : 'audio' });
-    const d: Downlink = { track, owner, subscriber, local, mid: null, transceiver: null, gone: false };
+    const d: Downlink = { track, owner, subscriber, local, mid: null, transceiver: null, requested: false, gone: false };
     track.downlinks.add(d);
     subscriber.downlinks.add(d);
     return d;
   }
 
+  /** Asks the client for one more receiving section per track still without one (once each). */
   function wantSections(subscriber: Participant): void {
-    const waiting = [...subscriber.downlinks].filter((d) => d.mid === null);
+    const waiting = [...subscriber.downlinks].filter((d) => d.mid === null && !d.requested);
     const numAudios = waiting.filter((d) => d.track.info.type === TrackType.AUDIO).length;
     const numVideos = waiting.length - numAudios;
     if (waiting.length === 0) return;
+    for (const d of waiting) d.requested = true;
     send(subscriber, { case: 'mediaSectionsRequirement', value: new MediaSectionsRequirement({ numAudios, numVideos }) });
   }
 
@@ -362,7 +366,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     }
     if (newlyBound.length > 0) announce(p.room, [p]);
     // More tracks than free sections: ask for more once this answer is out.
-    if ([...p.downlinks].some((d) => d.mid === null)) setTimeout(() => wantSections(p), 0);
+    // The sections this offer brought are spent: whatever still waits is asked for again.
+    const unplaced = [...p.downlinks].filter((d) => d.mid === null);
+    for (const d of unplaced) d.requested = false;
+    if (unplaced.length > 0) setTimeout(() => wantSections(p), 0);
     return midToTrackId;
   }
 
@@ -586,6 +593,22 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       data: (label, payload) => onData(p, label, payload),
       failed: () => removeParticipant(p),
     });
+    ws.on('message', (data, isBinary) => {
+      if (faults.silent || p.left) return;
+      let req: SignalRequest;
+      try {
+        req = isBinary ? SignalRequest.fromBinary(new Uint8Array(data as Buffer)) : SignalRequest.fromJsonString(data.toString());
+      } catch {
+        return;
+      }
+      onRequest(p, req);
+    });
+    ws.on('close', () => {
+      if (p.ws !== ws || p.left) return;
+      p.ws = null;
+      // Its client may come back with a fresh join; until then it stays in the room.
+      p.graceTimer = setTimeout(() => removeParticipant(p), REJOIN_GRACE_MS);
+    });
     const others = [...p.room.participants.values()];
     p.room.participants.set(p.identity, p);
     const r = p.room;
@@ -611,23 +634,6 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     for (const other of others) for (const t of other.tracks.values()) if (t.source) addDownlink(t, other, p);
     if (joinReq?.publisherOffer) await handleOffer(p, joinReq.publisherOffer);
     else wantSections(p);
-
-    ws.on('message', (data, isBinary) => {
-      if (faults.silent || p.left) return;
-      let req: SignalRequest;
-      try {
-        req = isBinary ? SignalRequest.fromBinary(new Uint8Array(data as Buffer)) : SignalRequest.fromJsonString(data.toString());
-      } catch {
-        return;
-      }
-      onRequest(p, req);
-    });
-    ws.on('close', () => {
-      if (p.ws !== ws || p.left) return;
-      p.ws = null;
-      // Its client may come back with a fresh join; until then it stays in the room.
-      p.graceTimer = setTimeout(() => removeParticipant(p), REJOIN_GRACE_MS);
-    });
   }
 
   /** Tells each room who started or stopped speaking, judged by the microphone's audio level. */
