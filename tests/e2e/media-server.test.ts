@@ -190,6 +190,31 @@ describe('test media server with the real media client', () => {
     }
   }, 60_000);
 
+  it('shows B a muted camera, takes an unpublished one away and brings a new one back; a second session of the same identity replaces the first', async () => {
+    const a = await joined('ada', { camera: true });
+    const b = await joined('bora');
+    const frames = () => b.evaluate(() => window.__room.videoIn('ada')).then((v) => v.frames);
+    const tracks = () => b.evaluate(() => window.__room.remotes()[0]?.tracks ?? []);
+    await expect.poll(frames, { timeout: 15_000 }).toBeGreaterThan(5);
+    // Turning the camera off mutes its track; B sees it muted, then live again.
+    await a.evaluate(() => window.__room.camera(false));
+    await expect.poll(tracks, { timeout: 5000 }).toEqual(['camera+ muted']);
+    await a.evaluate(() => window.__room.camera(true));
+    await expect.poll(tracks, { timeout: 5000 }).toEqual(['camera+']);
+    // Unpublished, it goes; published anew, it comes back in a fresh section.
+    await a.evaluate(() => window.__room.unpublishCamera());
+    await expect.poll(tracks, { timeout: 5000 }).toEqual([]);
+    await a.evaluate(() => window.__room.camera(true));
+    await expect.poll(tracks, { timeout: 5000 }).toEqual(['camera+']);
+    await expect.poll(frames, { timeout: 15_000 }).toBeGreaterThan(5);
+
+    // Ada again, from elsewhere: the first session ends with that reason, B keeps one Ada.
+    const again = await joined('ada');
+    await expect.poll(() => a.evaluate(() => window.__room.seen.disconnectReason), { timeout: 5000 }).toBe(DisconnectReason.DUPLICATE_IDENTITY);
+    expect(await again.evaluate(() => window.__room.state())).toBe('connected');
+    await expect.poll(() => b.evaluate(() => window.__room.remotes().map((r) => `${r.identity}:${r.tracks.join()}`)), { timeout: 5000 }).toEqual(['ada:']);
+  }, 60_000);
+
   it('joins through the test service’s room token, which keeps the channel’s voice users and kicks with its reason', async () => {
     const service = await startTestService({
       seed: {

@@ -21,6 +21,8 @@ export interface RoomDriver {
   send(text: string, to: string[]): Promise<void>;
   leave(): Promise<void>;
   canPublish(): boolean | null;
+  camera(on: boolean): Promise<void>;
+  unpublishCamera(): Promise<void>;
 }
 
 declare global {
@@ -100,7 +102,7 @@ driver.remotes = () =>
       micMuted: mic ? mic.isMuted : null,
       speaking: p.isSpeaking,
       attributes: { ...p.attributes },
-      tracks: [...p.trackPublications.values()].map((t) => `${t.source}${t.isSubscribed ? '+' : '-'}`),
+      tracks: [...p.trackPublications.values()].map((t) => `${t.source}${t.isSubscribed ? '+' : '-'}${t.isMuted ? ' muted' : ''}`),
     };
   });
 
@@ -136,6 +138,15 @@ driver.setAttributes = async (attrs) => {
 
 driver.send = async (text, to) => {
   await room?.localParticipant.publishData(new TextEncoder().encode(text), { reliable: true, destinationIdentities: to });
+};
+
+driver.camera = async (on) => {
+  await room?.localParticipant.setCameraEnabled(on, { resolution: { width: 320, height: 240, frameRate: 15 } }, { simulcast: false });
+};
+
+driver.unpublishCamera = async () => {
+  const track = room?.localParticipant.getTrackPublication(Track.Source.Camera)?.track;
+  if (track) await room?.localParticipant.unpublishTrack(track);
 };
 
 driver.canPublish = () => room?.localParticipant.permissions?.canPublish ?? null;
