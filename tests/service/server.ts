@@ -6,6 +6,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerCommunityRoutes } from './communities';
 import { registerExpressionRoutes } from './expressions';
+import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
@@ -44,6 +45,8 @@ export interface TestService {
   store: Store;
   /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
   communities: CommunityWorld;
+  /** The reports and blocks received. */
+  profiles: ReturnType<typeof registerCosmeticRoutes>;
   faults: Faults;
   /** The local media server that room tokens send clients to, with its own faults. */
   media: MediaServer;
@@ -471,6 +474,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -510,6 +514,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
+    if (serveCosmeticArt(url, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -679,6 +684,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     wsUrl: `ws://${host}:${port}/ws`,
     store,
     communities,
+    profiles: profileHooks,
     faults,
     media,
     voice,
