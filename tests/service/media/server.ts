@@ -345,7 +345,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       }
       const waiting = !p.usedMids.has(s.mid) ? [...p.downlinks].find((d) => d.mid === null && (d.track.info.type === TrackType.VIDEO ? 'video' : 'audio') === s.kind) : undefined;
       if (!waiting) {
-        t.setDirection(p.usedMids.has(s.mid) ? 'inactive' : 'inactive');
+        t.setDirection('inactive');
         continue;
       }
       waiting.mid = s.mid;
@@ -365,8 +365,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       onTrack(p, t.mid ?? '', early.source, early.receiver);
     }
     if (newlyBound.length > 0) announce(p.room, [p]);
-    // More tracks than free sections: ask for more once this answer is out.
-    // The sections this offer brought are spent: whatever still waits is asked for again.
+    // More tracks than free sections: whatever still waits is asked for again once this answer is out.
     const unplaced = [...p.downlinks].filter((d) => d.mid === null);
     for (const d of unplaced) d.requested = false;
     if (unplaced.length > 0) setTimeout(() => wantSections(p), 0);
@@ -575,7 +574,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       claims,
       version: 1,
       joinedAt: Date.now(),
-      room: roomNamed(claims.room),
+      room,
       ws,
       peer: null as unknown as MediaPeer,
       tracks: new Map(),
@@ -609,13 +608,12 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       // Its client may come back with a fresh join; until then it stays in the room.
       p.graceTimer = setTimeout(() => removeParticipant(p), REJOIN_GRACE_MS);
     });
-    const others = [...p.room.participants.values()];
-    p.room.participants.set(p.identity, p);
-    const r = p.room;
+    const others = [...room.participants.values()];
+    room.participants.set(p.identity, p);
     send(p, {
       case: 'join',
       value: new JoinResponse({
-        room: new RoomInfo({ sid: r.sid, name: r.name, creationTime: BigInt(Math.floor(r.createdAt / 1000)), creationTimeMs: BigInt(r.createdAt), numParticipants: r.participants.size }),
+        room: new RoomInfo({ sid: room.sid, name: room.name, creationTime: BigInt(Math.floor(room.createdAt / 1000)), creationTimeMs: BigInt(room.createdAt), numParticipants: room.participants.size }),
         participant: participantInfo(p),
         otherParticipants: others.map(participantInfo),
         serverVersion: '1.9.0',
@@ -628,8 +626,8 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
         clientConfiguration: new ClientConfiguration({ resumeConnection: ClientConfigSetting.DISABLED }),
       }),
     });
-    announce(r, [p]);
-    if (!former) options.onPresence?.(r.name, p.identity, 'join');
+    announce(room, [p]);
+    if (!former) options.onPresence?.(room.name, p.identity, 'join');
     // Tracks already flowing in the room go to the newcomer.
     for (const other of others) for (const t of other.tracks.values()) if (t.source) addDownlink(t, other, p);
     if (joinReq?.publisherOffer) await handleOffer(p, joinReq.publisherOffer);
