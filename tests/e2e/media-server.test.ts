@@ -175,7 +175,7 @@ describe('test media server with the real media client', () => {
     expect(server.participants(ROOM).map((p) => p.identity).sort()).toEqual(['ada', 'bora']);
   }, 60_000);
 
-  it('forwards A’s camera (a simulcast one too) and screen to B, with pictures', async () => {
+  it('forwards A’s camera (a simulcast one too) and screen to B, with pictures, and the screen only while B takes it', async () => {
     await joined('ada', { camera: true, screen: true });
     await joined('cem', { camera: true, simulcast: true });
     // B comes last: its first pictures need key frames, asked of the publishers for it.
@@ -188,6 +188,21 @@ describe('test media server with the real media client', () => {
         }, { timeout: 20_000, message: `${identity} ${source}` })
         .toBe(true);
     }
+
+    // B gives A's screen up: it ends at B and the server stops sending it; taken again, it plays again.
+    const screenSubscribers = () => server.participants(ROOM).find((p) => p.identity === 'ada')?.tracks.find((t) => t.source === 'screen_share')?.subscribers;
+    expect(screenSubscribers()).toBe(2);
+    await b.evaluate(() => window.__room.subscribe('ada', 'screen', false));
+    await expect.poll(() => b.evaluate(() => window.__room.seen.events.filter((e) => e.startsWith('unsubscribed'))), { timeout: 5000 }).toEqual(['unsubscribed:ada:video']);
+    expect(screenSubscribers()).toBe(1);
+    await b.evaluate(() => window.__room.subscribe('ada', 'screen', true));
+    await expect
+      .poll(async () => {
+        const v = await b.evaluate(() => window.__room.videoIn('ada', 'screen'));
+        return v.frames > 5 && v.width > 0;
+      }, { timeout: 20_000 })
+      .toBe(true);
+    expect(screenSubscribers()).toBe(2);
   }, 60_000);
 
   it('shows B a muted camera, takes an unpublished one away and brings a new one back; a second session of the same identity replaces the first', async () => {

@@ -23,6 +23,7 @@ export interface RoomDriver {
   canPublish(): boolean | null;
   camera(on: boolean): Promise<void>;
   unpublishCamera(): Promise<void>;
+  subscribe(identity: string, source: 'camera' | 'screen', on: boolean): void;
 }
 
 declare global {
@@ -147,6 +148,10 @@ driver.camera = async (on) => {
 driver.unpublishCamera = async () => {
   const track = room?.localParticipant.getTrackPublication(Track.Source.Camera)?.track;
   if (track) await room?.localParticipant.unpublishTrack(track);
+};
+
+driver.subscribe = (identity, source, on) => {
+  room?.remoteParticipants.get(identity)?.getTrackPublication(source === 'screen' ? Track.Source.ScreenShare : Track.Source.Camera)?.setSubscribed(on);
 };
 
 driver.canPublish = () => room?.localParticipant.permissions?.canPublish ?? null;

@@ -77,7 +77,8 @@ export interface MediaParticipantView {
   sid: string;
   name: string;
   attributes: Record<string, string>;
-  tracks: { sid: string; kind: 'audio' | 'video'; source: string; muted: boolean; packets: number }[];
+  /** Each track with the number of participants it is sent to. */
+  tracks: { sid: string; kind: 'audio' | 'video'; source: string; muted: boolean; packets: number; subscribers: number }[];
   connected: boolean;
 }
 
@@ -372,6 +373,31 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     return midToTrackId;
   }
 
+  /**
+   * A subscriber gives tracks up or takes them again. A track given up stops at
+   * once; the client is asked to offer again so that its section goes inactive
+   * and its track ends there.
+   */
+  function setSubscribed(p: Participant, sids: Set<string>, subscribe: boolean): void {
+    let dropped = false;
+    for (const owner of p.room.participants.values()) {
+      if (owner === p) continue;
+      for (const t of owner.tracks.values()) {
+        if (!sids.has(t.info.sid)) continue;
+        const current = [...t.downlinks].find((d) => d.subscriber === p);
+        if (!subscribe && current) {
+          dropDownlink(current);
+          dropped = true;
+        } else if (subscribe && !current && t.source && p.claims.canSubscribe) {
+          addDownlink(t, owner, p);
+          requestKeyFrame(t);
+        }
+      }
+    }
+    if (subscribe) wantSections(p);
+    else if (dropped) send(p, { case: 'mediaSectionsRequirement', value: new MediaSectionsRequirement({ numAudios: 0, numVideos: 0 }) });
+  }
+
   function unpublish(p: Participant, track: Published): void {
     p.tracks.delete(track.info.sid);
     for (const d of [...track.downlinks]) dropDownlink(d);
@@ -501,6 +527,9 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
         announce(p.room, [p]);
         return;
       }
+      case 'subscription':
+        setSubscribed(p, new Set([...m.value.trackSids, ...m.value.participantTracks.flatMap((x) => x.trackSids)]), m.value.subscribe);
+        return;
       case 'leave':
         removeParticipant(p);
         return;
@@ -511,7 +540,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
         send(p, { case: 'pongResp', value: new Pong({ lastPingTimestamp: m.value.timestamp, timestamp: BigInt(Date.now()) }) });
         return;
       default:
-        // Subscription settings, layers and state sync are not needed by a server that forwards everything.
+        // Track settings, layers and state sync are not needed by a server that forwards one stream per track.
         return;
     }
   }
@@ -711,6 +740,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
           source: sourceName(t.info.source),
           muted: t.info.muted,
           packets: t.packets,
+          subscribers: [...t.downlinks].filter((d) => d.mid !== null).length,
         })),
       })),
     setCanPublish: (name, identity, canPublish) => {
