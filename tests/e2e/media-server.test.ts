@@ -69,7 +69,7 @@ describe('test media server with the real media client', () => {
     const a = await joined('ada', { mic: true });
     const b = await joined('bora');
     await expect.poll(() => b.evaluate(() => window.__room.remotes().map((r) => r.identity)), { timeout: 10_000 }).toEqual(['ada']);
-    await expect.poll(() => a.evaluate(() => window.__room.remotes().map((r) => r.identity)), { timeout: 10_000 }).toEqual(['bora']);
+    await expect.poll(() => a.evaluate(() => window.__room.remotes().map((r) => `${r.identity}:${r.quality}`)), { timeout: 10_000 }).toEqual(['bora:excellent']);
 
     // B plays A's speech: packets arrive, the level is above silence, the element plays.
     await expect

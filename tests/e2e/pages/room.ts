@@ -13,7 +13,7 @@ export interface RoomDriver {
   join(url: string, token: string, publish: { mic?: boolean; camera?: boolean; screen?: boolean; simulcast?: boolean }): Promise<string>;
   connect(url: string, token: string, timeoutMs?: number): Promise<string>;
   state(): string;
-  remotes(): { identity: string; micMuted: boolean | null; speaking: boolean; attributes: Record<string, string>; tracks: string[] }[];
+  remotes(): { identity: string; micMuted: boolean | null; speaking: boolean; quality: string; attributes: Record<string, string>; tracks: string[] }[];
   audioIn(identity: string): Promise<{ packets: number; level: number; playing: boolean }>;
   videoIn(identity: string, source?: 'camera' | 'screen'): Promise<{ frames: number; width: number }>;
   mute(muted: boolean): Promise<void>;
@@ -102,6 +102,7 @@ driver.remotes = () =>
       identity: p.identity,
       micMuted: mic ? mic.isMuted : null,
       speaking: p.isSpeaking,
+      quality: p.connectionQuality,
       attributes: { ...p.attributes },
       tracks: [...p.trackPublications.values()].map((t) => `${t.source}${t.isSubscribed ? '+' : '-'}${t.isMuted ? ' muted' : ''}`),
     };

@@ -10,6 +10,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import {
   ClientConfigSetting,
   ClientConfiguration,
+  ConnectionQuality,
+  ConnectionQualityInfo,
+  ConnectionQualityUpdate,
   DataPacket,
   DisconnectReason,
   JoinRequest,
@@ -656,6 +659,11 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       }),
     });
     announce(room, [p]);
+    // Loopback loses nothing: everyone's connection is excellent, which the clients show once told.
+    const quality = (list: Participant[]) =>
+      new ConnectionQualityUpdate({ updates: list.map((x) => new ConnectionQualityInfo({ participantSid: x.sid, quality: ConnectionQuality.EXCELLENT, score: 5 })) });
+    send(p, { case: 'connectionQuality', value: quality([...room.participants.values()]) });
+    for (const other of others) send(other, { case: 'connectionQuality', value: quality([p]) });
     if (!former) options.onPresence?.(room.name, p.identity, 'join');
     // Tracks already flowing in the room go to the newcomer.
     for (const other of others) for (const t of other.tracks.values()) if (t.source) addDownlink(t, other, p);
