@@ -241,7 +241,6 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   function announce(room: Room, changed: Participant[]): void {
     const update = new ParticipantUpdate({ participants: changed.map(participantInfo) });
     for (const p of room.participants.values()) send(p, { case: 'update', value: update });
-    // A participant that has just left is no longer in the map but still hears nothing more.
   }
 
   /** `replaced`: the same identity is joining again at once, so the room's presence does not change. */
