@@ -21,6 +21,9 @@ export interface VoiceWorld {
   moderation(channelId: string, userId: string): VoiceModeration;
   /** Tokens handed out from now on expire this many seconds after issue (negative: already expired; null: the default hour). */
   tokenTtlSeconds: number | null;
+  /** The connection reports (`/voice/telemetry`) and idle reports (`/communities/{id}/voice/activity`) received, with their senders. */
+  telemetry: { user_id: string; body: Record<string, unknown> }[];
+  activity: { user_id: string; community_id: string; body: Record<string, unknown> }[];
 }
 
 const CHANNEL_ROOM = 'channel:';
@@ -35,6 +38,8 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
   const world: VoiceWorld = {
     moderation: (channelId, userId) => ({ ...(moderation.get(key(channelId, userId)) ?? { muted: false, deafened: false }) }),
     tokenTtlSeconds: null,
+    telemetry: [],
+    activity: [],
   };
 
   function voiceChannel(channelId: string, userId: string) {
@@ -95,6 +100,17 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
     if (!ch.voice_users.includes(target)) throw new HttpError(409, 'member_not_in_voice', 'The member is not in this voice channel');
     media.faults.disconnect(target, DisconnectReason.PARTICIPANT_REMOVED, channelRoom(ch.id));
     hooks.voiceLeave(c.id, ch.id, target);
+    return { ok: true };
+  });
+
+  route('POST', '/voice/telemetry', (ctx) => {
+    world.telemetry.push({ user_id: ctx.user().id, body: ctx.body });
+    return { ok: true };
+  });
+  route('POST', '/communities/{id}/voice/activity', (ctx) => {
+    const c = store.community(param(ctx, 0));
+    if (!c || !c.member_ids.includes(ctx.user().id)) throw new HttpError(404, 'community_not_found', 'Community not found');
+    world.activity.push({ user_id: ctx.user().id, community_id: c.id, body: ctx.body });
     return { ok: true };
   });
 

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { guardLoopback, keepLoopbackCandidates } from '../service/media/loopback';
 import { signRoomToken, verifyRoomToken } from '../service/media/token';
-import { ADA_AND_BORA } from '../service/clients';
+import { createCommunityApi } from '../../src/renderer/src/lib/api';
+import { ADA_AND_BORA, signedInClient } from '../service/clients';
 import { startTestService, type TestService } from '../service/server';
 import { membershipOf, PERMS } from '../service/membership';
 
@@ -135,5 +136,19 @@ describe('voice paths of the test service', () => {
       const validate = await fetch(`${service.media.url.replace('ws:', 'http:')}/rtc/v1/validate?access_token=${token}`);
       expect([validate.status, await validate.text()]).toEqual([401, expect.stringContaining(reason)]);
     }
+  });
+
+  it('answers the page’s own voice operations in the shapes it reads', async () => {
+    const { c, lounge, bora } = ids();
+    const ada = createCommunityApi(signedInClient(service).client);
+    const answer = (await ada.voiceToken(lounge, 'mv1')).data;
+    expect(answer).toMatchObject({ url: service.media.url, can_speak: true, moderation: { muted: false, deafened: false } });
+    await ada.voiceSetModeration(lounge, bora, { deafened: true });
+    expect(service.voice.moderation(lounge, bora)).toEqual({ muted: false, deafened: true });
+    await expect(ada.voiceKick(lounge, bora)).rejects.toMatchObject({ status: 409 });
+    await ada.voiceTelemetry({ reason: 'user', seconds: 12 });
+    await ada.voiceActivity(c.id, { channel_id: lounge, idle_seconds: 60, sharing: false });
+    expect(service.voice.telemetry.map((t) => t.body)).toEqual([{ reason: 'user', seconds: 12 }]);
+    expect(service.voice.activity.map((t) => t.body)).toEqual([{ channel_id: lounge, idle_seconds: 60, sharing: false }]);
   });
 });
