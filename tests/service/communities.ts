@@ -47,7 +47,7 @@ const renumber = (list: { position: number }[]): void => list.forEach((x, i) => 
 /** A person in a voice room as the channel lists them. */
 export function voiceUser(store: Store, userId: string) {
   const u = store.users.get(userId);
-  return { user_id: userId, display_name: u?.display_name || u?.username || '', avatar_url: u?.avatar_url ?? null, cosmetics: null };
+  return { user_id: userId, display_name: u?.display_name || u?.username || '', avatar_url: u?.avatar_url ?? null, cosmetics: u ? { ...u.cosmetics } : null };
 }
 
 export function card(c: CommunityRow, viewerId: string) {
@@ -133,7 +133,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
 
   function sender(userId: string) {
     const u = store.users.get(userId);
-    return u ? { ...store.publicUser(u), is_verified: false, cosmetics: null, is_bot: false } : null;
+    return u ? { ...store.publicUser(u), is_verified: false, is_bot: false } : null;
   }
 
   function chips(m: ChannelMessageRow, viewerId: string) {
@@ -376,6 +376,13 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     room.voice_users = [...room.voice_users, userId];
     presence(c, room.id, 'join', userId);
   }
+  function voiceLeave(communityId: string, channelId: string, userId: string): void {
+    const c = store.community(communityId);
+    const room = c?.channels.find((x) => x.id === channelId);
+    if (!c || !room || !room.voice_users.includes(userId)) return;
+    room.voice_users = room.voice_users.filter((x) => x !== userId);
+    presence(c, room.id, 'leave', userId);
+  }
   route('POST', '/communities/{id}/voice/move', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
     const userId = str(ctx.body.user_id) ?? '';
@@ -559,6 +566,8 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   return {
     /** Puts a user in a voice room (out of any other) and tells every member. */
     voiceJoin,
+    /** Takes a user out of a voice room and tells every member. */
+    voiceLeave,
     byName: (name: string): CommunityRow | undefined => store.communities.find((c) => c.name === name),
   };
 }

@@ -6,12 +6,15 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerCommunityRoutes } from './communities';
 import { registerExpressionRoutes } from './expressions';
+import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
+import { startMediaServer, type MediaServer } from './media/server';
+import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -42,7 +45,13 @@ export interface TestService {
   store: Store;
   /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
   communities: CommunityWorld;
+  /** The reports and blocks received. */
+  profiles: ReturnType<typeof registerCosmeticRoutes>;
   faults: Faults;
+  /** The local media server that room tokens send clients to, with its own faults. */
+  media: MediaServer;
+  /** Voice moderation and the room tokens' lifetime. */
+  voice: VoiceWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -458,10 +467,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const deps = { route, store, sendTo };
   const communityHooks = registerCommunityRoutes(deps);
   const communities: CommunityWorld = { ...communityHooks, railOf: (userId) => wholeRail(store, userId) };
+  const onVoicePresence = voicePresence(store, communityHooks);
+  const media = await startMediaServer({ onPresence: (room, identity, action) => onVoicePresence(room, identity, action) });
+  const voice = registerVoiceRoutes({ route, store, media, hooks: communityHooks });
   registerRailRoutes(deps);
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -501,6 +514,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
+    if (serveCosmeticArt(url, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -670,10 +684,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     wsUrl: `ws://${host}:${port}/ws`,
     store,
     communities,
+    profiles: profileHooks,
     faults,
+    media,
+    voice,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {
+      await media.close();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       http.closeAllConnections();

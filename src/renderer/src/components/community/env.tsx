@@ -6,7 +6,7 @@
 // quiet stand-ins.
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
-import { useUserCard } from '../../contexts/UserCardContext';
+import { useUserCardIfAny } from '../../contexts/UserCardContext';
 import {
   useVoicePresence,
   type VoiceConnectionValue,
@@ -164,7 +164,7 @@ const EnvContext = createContext<CommunityEnv>(defaultEnv);
 export function CommunityEnvProvider({ value, children }: { value?: Partial<CommunityEnv>; children?: ReactNode }) {
   const badges = useBadges();
   const voice = useVoicePresence();
-  const { openCard } = useUserCard();
+  const openCard = useUserCardIfAny()?.openCard ?? defaultEnv.openUserCard;
   const merged = useMemo<CommunityEnv>(
     () => ({
       ...defaultEnv,
