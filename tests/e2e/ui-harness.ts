@@ -1,32 +1,14 @@
 // Bundles one small page of our own components and serves it to headless
 // Chromium under a fake https origin, so each test builds what it serves.
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { basename, dirname, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { ASSET_TYPES, assetUrls } from './asset-urls';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ORIGIN = 'https://app.vornalia.local';
 const here = dirname(fileURLToPath(import.meta.url));
-
-const requireHere = createRequire(import.meta.url);
-const ASSET_TYPES: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
-
-/** `import x from 'pkg/file?url'`, as the page build has it: the file is served under /assets/. */
-function assetUrls(assets: Map<string, string>): Plugin {
-  return {
-    name: 'asset-urls',
-    setup(b) {
-      b.onResolve({ filter: /\?url$/ }, (args) => {
-        const file = requireHere.resolve(args.path.slice(0, -'?url'.length), { paths: [args.resolveDir] });
-        assets.set(`/assets/${basename(file)}`, file);
-        return { path: `/assets/${basename(file)}`, namespace: 'asset-url' };
-      });
-      b.onLoad({ filter: /.*/, namespace: 'asset-url' }, (args) => ({ contents: `export default ${JSON.stringify(args.path)};`, loader: 'js' }));
-    },
-  };
-}
 
 async function bundle(entry: string, assets: Map<string, string> = new Map()): Promise<string> {
   const result = await build({

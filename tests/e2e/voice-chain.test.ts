@@ -36,18 +36,27 @@ describe('the microphone chain on a fake microphone', () => {
     expect(await call<number>('outputLevel', 9000)).toBeGreaterThan(0.01);
   });
 
+  it('treats DTLN, which has no engine here, as one that never gets ready: pass-through with a fall-back', async () => {
+    const r = await hosted.page.evaluate((ms) => window.__voice!.dtlnFallback(ms), 500);
+    expect(r.fallback).toEqual(['dtln->off']);
+    expect(r.lastError).toMatch(/not ready/);
+    expect(r.trackKept).toBe(true);
+    expect(r.level).toBeGreaterThan(1e-3);
+  });
+
   it('in push-to-talk sends nothing until the key is held, and a space typed in a field opens nothing', async () => {
     const { page } = hosted;
     await call('start', 'ptt', 'off', 0.01);
-    expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-4);
+    expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-5);
     await page.getByLabel('composer').focus();
     await page.keyboard.down('Space');
-    expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-4);
+    expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-5);
     await page.keyboard.up('Space');
     await page.getByRole('button', { name: 'focusable' }).focus();
     await page.keyboard.down('Space');
-    expect(await call<number>('outputLevel', 800)).toBeGreaterThan(1e-3);
+    // Long enough to reach the spoken part of the looping recording.
+    expect(await call<number>('outputLevel', 5000)).toBeGreaterThan(1e-3);
     await page.keyboard.up('Space');
-    expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-4);
+    expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-5);
   });
 });

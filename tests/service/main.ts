@@ -11,7 +11,7 @@ const service = await startTestService({
   seed: demoSeed(),
   onCode: (kind, email, code) => console.log(`[service] ${kind} code for ${email}: ${code}`),
 });
-console.log(`[service] REST on ${service.url}/api/v1, WebSocket on ${service.wsUrl}`);
+console.log(`[service] REST on ${service.url}/api/v1, WebSocket on ${service.wsUrl}, media server on ${service.media.url}`);
 for (const u of service.store.users.values()) {
   console.log(`[service] user ${u.email} / ${u.password}${u.username ? ` (@${u.username})` : ' (no username yet)'}`);
 }

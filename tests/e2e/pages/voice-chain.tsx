@@ -3,11 +3,13 @@
 // microphone, and the test reads the gate and what the processed track carries.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { defaultEngines } from '../../../src/renderer/src/contexts/voice/default-engines';
+import { NoiseSuppressionProcessor } from '../../../src/renderer/src/contexts/voice/noise-processor';
 import { useInputChain } from '../../../src/renderer/src/contexts/voice/useInputChain';
-import type { NoiseSuppressionProcessor } from '../../../src/renderer/src/contexts/voice/noise-processor';
 import type { PortTrackProcessor, RoomPort } from '../../../src/renderer/src/contexts/voice/room-port';
 
 interface Probe {
+  dtlnFallback(timeoutMs: number): Promise<{ fallback: string[]; lastError: string | undefined; level: number; trackKept: boolean }>;
   gateLog: Array<{ open: boolean; at: number }>;
   processor: NoiseSuppressionProcessor | null;
   start(mode: 'vad' | 'ptt', ns: 'rnnoise' | 'dtln' | 'off', threshold: number): Promise<void>;
@@ -95,6 +97,17 @@ function App() {
         await ref.current.applyNsMode(ns);
         ref.current.applyGate();
         meterOf(holder.processor!.processedTrack!);
+      },
+      async dtlnFallback(timeoutMs) {
+        mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
+        const fallback: string[] = [];
+        const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'off', engines: defaultEngines, dtlnReadyTimeoutMs: timeoutMs, onFallback: (w, g) => fallback.push(`${w}->${g}`) });
+        await p.setup(mic!);
+        const track = p.processedTrack!;
+        const heard = await level(track, 1500);
+        const result = { fallback, lastError: p.lastError, level: heard, trackKept: p.processedTrack === track };
+        await p.destroy();
+        return result;
       },
       outputLevel: (ms) => level(holder.processor!.processedTrack!, ms),
       state: () => ({ gateOpen: holder.processor?.gateOpen ?? true, lastError: holder.processor?.lastError, inputLevel: holder.processor?.inputLevel ?? 0, mode: holder.processor?.mode }),

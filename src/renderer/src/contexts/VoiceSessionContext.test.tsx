@@ -23,7 +23,7 @@ function setup(over: Partial<VoiceServices> = {}) {
     channelToken: vi.fn(async () => ANSWER),
     partyToken: vi.fn(async () => ANSWER),
     sendTelemetry: async (body) => void telemetry.push(body),
-    verifyModerator: vi.fn(async () => false),
+    readModeration: vi.fn(async () => ({ muted: false, deafened: false })),
     ...over,
   };
   const ws = { addMessageHandler: (h: MessageHandler) => (handlers.add(h), () => handlers.delete(h)) } as unknown as WebSocketContextValue;
@@ -179,28 +179,35 @@ describe('disconnects', () => {
 describe('moderation messages', () => {
   const mod = (a: string, v: boolean) => ({ t: 'mod', a, v });
 
-  it('are obeyed only from a sender the service shows as a moderator of the channel', async () => {
-    const verify = vi.fn(async (_target: VoiceTarget, identity: string) => identity === 'mod-user');
-    const s = setup({ verifyModerator: verify });
+  it('are a cue to re-read the moderation the service recorded; a forged one changes nothing', async () => {
+    let recorded = { muted: false, deafened: false };
+    const readModeration = vi.fn(async () => recorded);
+    const s = setup({ readModeration });
     await s.join();
     await s.flush();
     act(() => void s.room().addParticipant('prankster'));
     act(() => void s.room().addParticipant('mod-user'));
     s.room().deliverData('prankster', mod('mute', true));
     await s.flush();
-    expect([s.view.current.serverMuted, s.view.current.micEnabled]).toEqual([false, true]);
+    expect([s.view.current.serverMuted, s.view.current.micEnabled, readModeration.mock.calls.length]).toEqual([false, true, 1]);
+    recorded = { muted: true, deafened: false };
     s.room().deliverData('mod-user', mod('mute', true));
     await s.flush();
     expect([s.view.current.serverMuted, s.view.current.micEnabled, s.room().local.attributes.smute]).toEqual([true, false, '1']);
-    expect(verify.mock.calls.map((c) => [c[0].channelId, c[1]])).toEqual([['c1', 'prankster'], ['c1', 'mod-user']]);
+    expect(readModeration.mock.calls.map((c) => (c as unknown as [VoiceTarget])[0].channelId)).toEqual(['c1', 'c1']);
     // A server-muted user cannot turn the microphone back on.
     act(() => s.view.current.toggleMic());
     await s.flush();
     expect(toasts()).toContain('error:contexts.voice.useMicState.sunucudaSusturuldunMikrofonunuBirYetkili');
+    // A forged lift is checked too: the recorded mute stays.
+    s.room().deliverData('prankster', mod('mute', false));
+    await s.flush();
+    expect(s.view.current.serverMuted).toBe(true);
   });
 
-  it('a verified server deafen deafens, mutes and blocks undeafening', async () => {
-    const s = setup({ verifyModerator: async () => true });
+  it('a recorded server deafen deafens, mutes and blocks undeafening; its lift leaves the microphone off', async () => {
+    let recorded = { muted: true, deafened: true };
+    const s = setup({ readModeration: async () => recorded });
     await s.join();
     await s.flush();
     act(() => void s.room().addParticipant('mod-user'));
@@ -212,6 +219,10 @@ describe('moderation messages', () => {
     act(() => s.view.current.toggleDeafen());
     expect(toasts()).toContain('error:contexts.voice.useMicState.sunucudaSagirlastirildinBunuBirYetkili');
     expect(sounds).toContain('moderated');
+    recorded = { muted: false, deafened: false };
+    s.room().deliverData('mod-user', mod('deaf', false));
+    await s.flush();
+    expect([s.view.current.deafened, s.view.current.serverDeafened, s.view.current.serverMuted, s.view.current.micEnabled]).toEqual([false, false, false, false]);
   });
 
   it('sends a moderation message to one participant', async () => {

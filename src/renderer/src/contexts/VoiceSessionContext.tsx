@@ -7,7 +7,6 @@ import { communityApi, lfgApi } from '../lib/api';
 import { apiError } from '../lib/api-errors';
 import { getBridge } from '../lib/bridge';
 import { t } from '../lib/i18n';
-import { hasPerm, PERM } from '../lib/perms';
 import { playSound } from '../lib/sounds';
 import { setMyTimeout, useTimedOut } from '../lib/stores/my-timeouts';
 import { toast } from '../lib/toast';
@@ -151,34 +150,19 @@ export interface VoiceServices {
   channelToken(channelId: string, moveId: string | undefined): Promise<unknown>;
   partyToken(partyId: string): Promise<unknown>;
   sendTelemetry(body: TelemetryBody): Promise<void>;
-  /** Whether the sender of a moderation message holds MuteMembers on the channel, by the service's data. */
-  verifyModerator(target: VoiceTarget, identity: string): Promise<boolean>;
-}
-
-function mask(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 0;
-}
-
-/** Reads the sender's effective rights in the channel from the service's permission preview. */
-async function senderMayMute(target: VoiceTarget, identity: string): Promise<boolean> {
-  if (target.scope !== 'channel') return false;
-  const res = await communityApi.permPreview(target.communityId, target.channelId, { user_id: identity });
-  const p = (res.data ?? {}) as { short_circuit?: unknown; steps?: Array<{ allow?: unknown; deny?: unknown }>; permissions?: unknown };
-  if (typeof p.short_circuit === 'string' && p.short_circuit !== '') return true;
-  if (p.permissions !== undefined) return hasPerm(mask(p.permissions), PERM.MuteMembers);
-  let allowed = false;
-  for (const step of p.steps ?? []) {
-    if (hasPerm(mask(step.allow), PERM.MuteMembers)) allowed = true;
-    if (hasPerm(mask(step.deny), PERM.MuteMembers)) allowed = false;
-  }
-  return allowed;
+  /** The server mute and deafen the service has recorded for the user in this room. */
+  readModeration(target: VoiceTarget): Promise<{ muted: boolean; deafened: boolean }>;
 }
 
 export const DEFAULT_VOICE_SERVICES: VoiceServices = {
   channelToken: async (cid, moveId) => (await communityApi.voiceToken(cid, moveId)).data,
   partyToken: async (id) => (await lfgApi.voiceToken(id)).data,
   sendTelemetry: (body) => communityApi.voiceTelemetry(body as unknown as Record<string, number | string>),
-  verifyModerator: (target, identity) => senderMayMute(target, identity).catch(() => false),
+  // The room's own answer carries the moderation in force; asking again joins nothing.
+  readModeration: async (target) => {
+    const raw = target.scope === 'lfg' ? (await lfgApi.voiceToken(target.channelId)).data : (await communityApi.voiceToken(target.channelId)).data;
+    return readTokenAnswer(raw).moderation;
+  },
 };
 
 const ConnectionContext = createContext<VoiceConnectionValue | null>(null);
@@ -427,12 +411,20 @@ export function VoiceSessionProvider({ children, roomFactory = realRoomFactory, 
         isDeafened: () => u.current.mic.isDeafened(),
         trackAudioElement: (el) => u.current.remoteAudio.add(el),
         untrackAudioElement: (el) => u.current.remoteAudio.remove(el),
-        onModCommand: (r, action, value, sender) => {
+        onModCommand: (r, action, _value, sender) => {
+          // Anyone in the room can send this message, so it is only a cue: what
+          // applies is the moderation the service has recorded for the user.
           const current = activeRef.current;
-          if (!sender || sender.isLocal || !current || epoch.current !== myEpoch) return;
-          void u.current.services.verifyModerator(current, sender.identity).then((ok) => {
-            if (ok && epoch.current === myEpoch && roomRef.current === r) u.current.mic.applyModCommand(r, action, value, refresh);
-          });
+          if (!sender || sender.isLocal || !current || epoch.current !== myEpoch || (action !== 'mute' && action !== 'deaf')) return;
+          u.current.services
+            .readModeration(current)
+            .then((recorded) => {
+              if (epoch.current !== myEpoch || roomRef.current !== r) return;
+              const m = u.current.mic;
+              if (recorded.deafened !== m.self().serverDeafened) m.applyModCommand(r, 'deaf', recorded.deafened, refresh);
+              if (recorded.muted !== m.self().serverMuted) m.applyModCommand(r, 'mute', recorded.muted, refresh);
+            })
+            .catch(() => undefined);
         },
         setConnState: (s) => epoch.current === myEpoch && setConnState(s),
         setConnPhase: (p) => epoch.current === myEpoch && setConnPhase(p),

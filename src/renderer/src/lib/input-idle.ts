@@ -1,27 +1,29 @@
-// How long the user has left the machine alone: the shell's system idle time
-// when it has one, else the time since the last input this page saw.
+// Seconds since the user last touched the machine: the shell's system idle
+// time when it has one, else since the last input anywhere in this page.
 import { getBridge } from './bridge';
 
-const INPUT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'touchstart'] as const;
-let lastInput = Date.now();
-let listening = false;
+const EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'touchstart'] as const;
+let lastInput = typeof performance === 'undefined' ? 0 : performance.now();
+let following = false;
 
-function listen(): void {
-  if (listening || typeof window === 'undefined') return;
-  listening = true;
+function follow(): void {
+  if (following || typeof window === 'undefined') return;
+  following = true;
   const mark = () => {
-    lastInput = Date.now();
+    lastInput = performance.now();
   };
-  for (const kind of INPUT_EVENTS) window.addEventListener(kind, mark, { passive: true, capture: true });
+  for (const e of EVENTS) window.addEventListener(e, mark, { passive: true, capture: true });
 }
 
 export async function inputIdleSeconds(): Promise<number> {
-  listen();
+  follow();
+  const pageIdle = () => (performance.now() - lastInput) / 1000;
+  const ask = getBridge()?.systemIdleSeconds;
+  if (!ask) return pageIdle();
   try {
-    const seconds: unknown = await getBridge()?.systemIdleSeconds?.();
-    if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0) return seconds;
+    const seconds: unknown = await ask();
+    return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0 ? seconds : pageIdle();
   } catch {
-    // Falls back to what the page saw.
+    return pageIdle();
   }
-  return (Date.now() - lastInput) / 1000;
 }
