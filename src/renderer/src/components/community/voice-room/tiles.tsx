@@ -189,7 +189,7 @@ export function CamTile({ tile, mirror, cameraStarting, big, tileWidth, options 
     );
   else
     picture = (
-      <div className="vr-center">
+      <div className="vr-center vr-avatar">
         <UserAvatar src={tile.avatar} name={tile.name} size={tileAvatarSize(big, tileWidth)} cosmetics={tile.cosmetics ?? null} />
       </div>
     );
