@@ -11,7 +11,7 @@ import { ADA_AND_BORA, signedInClient } from '../../service/clients';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
 import { channelRoom } from '../../service/voice';
-import { makeSpeechFile, mediaSwitches, servePage, type PageHost } from '../media-harness';
+import { makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
 import tr from '../../../src/renderer/src/locales/tr.json';
 import type { RoomDriver } from '../pages/room';
 import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
