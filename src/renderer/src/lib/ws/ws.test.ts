@@ -224,7 +224,7 @@ describe('connection', () => {
   }
 
   it('renews once when every sign-in is closed with 4001, then gives the sign-in up', async () => {
-    const { conn, renew, onAuthLost } = await renewing();
+    const { renew, onAuthLost } = await renewing();
     for (let i = 0; i < 5; i++) {
       latest().open();
       latest().drop(AUTH_FAILED_CLOSE);
