@@ -172,7 +172,8 @@ const noSubscription = () => () => undefined;
  * provider, the empty maps.
  */
 export function useLivePresence(userIds?: readonly string[]): PresenceMaps {
-  const store = useContext(WebSocketContext)?.presence ?? null;
+  const ws = useContext(WebSocketContext);
+  const store = ws?.presence ?? null;
   const key = userIds === undefined ? null : (userIds.length ? userIds : NO_USERS).join('\n');
   const shown = useRef<PresenceSnapshot | null>(null);
   const subscribe = useMemo(() => {
@@ -186,7 +187,8 @@ export function useLivePresence(userIds?: readonly string[]): PresenceMaps {
       });
   }, [store, key]);
   const read = (): PresenceMaps => {
-    if (!store) return EMPTY_PRESENCE;
+    // A value without a store (a screen tested alone) gives its maps as they stand.
+    if (!store) return ws ?? EMPTY_PRESENCE;
     shown.current ??= store.snapshot();
     return shown.current;
   };
