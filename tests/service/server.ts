@@ -10,6 +10,7 @@ import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
+import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 
@@ -43,6 +44,8 @@ export interface TestService {
   /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
   communities: CommunityWorld;
   faults: Faults;
+  /** Each user's notifications; `notify` makes one and pushes it live. */
+  notifications: NotificationWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -298,6 +301,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return { ok: true };
   });
 
+  const notifications = registerNotificationRoutes({ route, store, sendTo });
+
   // Friends.
   const friendList = (ctx: Ctx, search: string | undefined) => {
     const me = ctx.user();
@@ -307,7 +312,18 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       .map((id) => store.users.get(id))
       .filter((u): u is UserRow => !!u)
       .filter((u) => !q || u.username.toLowerCase().includes(q) || (u.display_name ?? '').toLowerCase().includes(q))
-      .map((u) => store.publicUser(u));
+      .map((u) => ({
+        ...store.publicUser(u),
+        user_id: u.id,
+        origin: store.pairOf(me.id, u.id)?.origin ?? 'unknown',
+        presence_status: presenceOf(u),
+        is_online: presenceOf(u) !== 'offline',
+        game_activity: null,
+        rating_avg: 0,
+        rating_count: 0,
+        i_rated: false,
+        my_score: null,
+      }));
   };
   route('GET', '/friendships', (ctx) => {
     const status = ctx.url.searchParams.get('status') ?? 'accepted';
@@ -320,11 +336,16 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (!other || other.id === me.id) throw new HttpError(404, 'user_not_found', 'User not found');
     const pair = store.pairOf(me.id, other.id);
     if (pair?.status === 'accepted') return { ok: true };
+    const name = me.display_name ?? me.username;
     if (pair && pair.receiver_id === me.id) {
       pair.status = 'accepted';
+      notifications.notify(other.id, { type: 'friend_accept', title: `${name} accepted your friend request`, actorId: me.id });
       return { ok: true };
     }
-    if (!pair) store.friendships.push({ requester_id: me.id, receiver_id: other.id, status: 'pending', origin: str(ctx.body.origin) ?? 'unknown' });
+    if (!pair) {
+      store.friendships.push({ requester_id: me.id, receiver_id: other.id, status: 'pending', origin: str(ctx.body.origin) ?? 'unknown' });
+      notifications.notify(other.id, { type: 'friend_request', title: `${name} sent you a friend request`, actorId: me.id });
+    }
     return { ok: true };
   });
   route('GET', '/friendships/ids', (ctx) => {
@@ -342,11 +363,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   route('GET', '/friendships/requests', (ctx) => {
     const me = ctx.user().id;
+    // The requests this user can accept: those sent to them.
     const requests = store.friendships
-      .filter((f) => f.status === 'pending' && (f.receiver_id === me || f.requester_id === me))
-      .map((f) => store.users.get(f.receiver_id === me ? f.requester_id : f.receiver_id))
-      .filter((u): u is UserRow => !!u)
-      .map((u) => store.publicUser(u));
+      .filter((f) => f.status === 'pending' && f.receiver_id === me)
+      .map((f) => ({ user: store.users.get(f.requester_id), origin: f.origin }))
+      .filter((r): r is { user: UserRow; origin: string } => !!r.user)
+      .map((r) => ({ ...store.publicUser(r.user), user_id: r.user.id, origin: r.origin }));
     return { requests };
   });
   route('POST', '/friendships/reject', (ctx) => {
@@ -671,6 +693,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     store,
     communities,
     faults,
+    notifications,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {
