@@ -16,6 +16,14 @@ const service = await startTestService({
 const { store } = service;
 const [ada, cem] = [store.byEmail('ada@example.test'), store.byEmail('cem@example.test')];
 if (ada && cem) store.friendships.push({ requester_id: cem.id, receiver_id: ada.id, status: 'pending', origin: 'lfg' });
+// A conversation between the two demo friends.
+const bora = store.byEmail('bora@example.test');
+if (ada && bora) {
+  const chat = store.directConversation(ada.id, bora.id);
+  store.addMessage(chat, bora.id, 'Selam Ada! Are we still on for the raid tonight?', []);
+  store.addMessage(chat, ada.id, 'Yes, 9 pm. Bring the healer build.', []);
+  store.addMessage(chat, bora.id, 'Deal. I will open the voice room.', []);
+}
 seedNotifications(service.notifications, store, (name) => {
   const c = store.communities.find((x) => x.name === name);
   return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;

@@ -120,6 +120,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   const signedTokens = (u: UserRow) => store.issueTokens(u.id);
 
+  // The service's own address, once it listens: stored files are served under it.
+  let baseUrl = '';
   const routes: [string, RegExp, Handler, boolean][] = [];
   const route: RouteFn = (method, path, handler, authed = true) => {
     const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
@@ -610,7 +612,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         const c = conversationOf();
         const tempId = str(frame.temp_id);
         const body = str(frame.body) ?? '';
-        const attachments = Array.isArray(frame.attachments) ? frame.attachments : [];
+        // Only files this user uploaded become attachments, with the address they are served at.
+        const attachments = (Array.isArray(frame.attachments) ? frame.attachments : []).flatMap((a: unknown) => {
+          const ref = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
+          const key = str(ref.key);
+          const upload = key ? store.uploads.get(key) : undefined;
+          if (!key || !upload?.bytes || upload.owner_id !== userId) return [];
+          return [{ id: key, type: str(ref.type) ?? 'document', name: str(ref.name) ?? key, size: upload.size, url: `${baseUrl}/files/${encodeURIComponent(key)}` }];
+        });
         if (!c || !tempId || (!body && attachments.length === 0)) return;
         const m = store.addMessage(c, userId, body, attachments);
         if (!faults.silentSockets && ws.readyState === ws.OPEN) {
@@ -686,6 +695,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const { port } = http.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host}:${port}`;
+  baseUrl = url;
 
   return {
     url,

@@ -141,7 +141,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         </button>
       </div>
       {tab === 'friends' ? (
-        <label className="friends-search">
+        <label className="search-field">
           <Search size={14} aria-hidden />
           <input
             type="search"

@@ -100,9 +100,13 @@ export function requestBadge(count: number): string | null {
 export type FriendStatus = 'online' | 'idle' | 'dnd' | 'offline';
 const KNOWN = new Set<string>(['online', 'idle', 'dnd', 'offline']);
 
-/** A live status wins over the stored one; an unknown text falls back to the online flag. */
-export function friendStatus(row: FriendRow, live: Readonly<Record<string, string>>): FriendStatus {
-  const text = Object.prototype.hasOwnProperty.call(live, row.user_id) ? live[row.user_id] : row.presence_status;
+/** A user's live status when known, else the stored one; an unknown text falls back to the online flag. */
+export function presenceOf(userId: string, live: Readonly<Record<string, string>>, stored: string, online: boolean): FriendStatus {
+  const text = Object.prototype.hasOwnProperty.call(live, userId) ? live[userId] : stored;
   if (text !== undefined && KNOWN.has(text)) return text as FriendStatus;
-  return row.is_online ? 'online' : 'offline';
+  return online ? 'online' : 'offline';
+}
+
+export function friendStatus(row: FriendRow, live: Readonly<Record<string, string>>): FriendStatus {
+  return presenceOf(row.user_id, live, row.presence_status, row.is_online);
 }
