@@ -7,6 +7,7 @@ import { useBadges } from '../../contexts/BadgesContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, friendshipsApi } from '../../lib/api';
 import type { ChatUser } from '../../lib/community/entry';
+import { createCoalescer } from '../../lib/dm/coalesce';
 import { appendConversations, directWith, orderAndFilter, readConversationList, type Conversation, type DraftTarget } from '../../lib/dm/records';
 import { readFriendsPage, type FriendRow } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
@@ -64,21 +65,27 @@ export function ConversationsPane({ conversation, draft: draftRequest, deps = {}
   const listRef = useRef(list);
   listRef.current = list;
 
-  const reload = useCallback(() => {
-    const mine = ++loadEpoch.current;
-    api.getConversations({ limit: CONVERSATIONS_PAGE, offset: 0 }).then(
-      (res) => {
-        if (mine !== loadEpoch.current) return;
-        const page = readConversationList(res.data);
-        setList(page);
-        more.current = page.length >= CONVERSATIONS_PAGE;
-        setLoading(false);
-      },
-      () => {
-        if (mine === loadEpoch.current) setLoading(false);
-      },
-    );
-  }, [api]);
+  // A burst of live frames is one reload in flight and one after it.
+  const coalescer = useMemo(
+    () =>
+      createCoalescer(() => {
+        const mine = ++loadEpoch.current;
+        return api.getConversations({ limit: CONVERSATIONS_PAGE, offset: 0 }).then(
+          (res) => {
+            if (mine !== loadEpoch.current) return;
+            const page = readConversationList(res.data);
+            setList(page);
+            more.current = page.length >= CONVERSATIONS_PAGE;
+            setLoading(false);
+          },
+          () => {
+            if (mine === loadEpoch.current) setLoading(false);
+          },
+        );
+      }),
+    [api],
+  );
+  const reload = useCallback(() => coalescer.request(), [coalescer]);
 
   useEffect(() => {
     reload();
@@ -88,9 +95,10 @@ export function ConversationsPane({ conversation, draft: draftRequest, deps = {}
       setConversationsListActive(false);
       for (const timer of pending.values()) clearTimeout(timer);
       pending.clear();
+      coalescer.cancel();
       loadEpoch.current += 1;
     };
-  }, [reload, setConversationsListActive]);
+  }, [reload, coalescer, setConversationsListActive]);
 
   // Reloads on live events, and who is typing where.
   useEffect(
