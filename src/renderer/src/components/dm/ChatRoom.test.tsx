@@ -12,7 +12,7 @@ vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en
 const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: 'c1', sender_id: sender, body, created_at: '2026-12-31T10:00:00Z' });
 const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
 
-function mount(over: { focused?: () => boolean; socketOpen?: boolean } = {}) {
+function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files'] } = {}) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
   const value = {
@@ -29,17 +29,20 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean } = {}) {
     friends: { ids: vi.fn(async () => ({ status: 200, data: { ids: ['bo'] } })), sendOrAccept: vi.fn() } as never,
     newId: () => 'tmp1',
     hasFocus: over.focused ?? (() => true),
+    recorder: over.recorder,
+    files: over.files,
   };
-  render(
+  const at = (id: string) => (
     <AuthContext.Provider value={authValue({ id: 'me', username: 'me' })}>
       <WebSocketContext.Provider value={value}>
         <ImageViewerProvider>
-          <ChatRoom conversationId="c1" draftUser={null} onDraftPromoted={() => undefined} onConversationRemoved={() => undefined} deps={deps} />
+          <ChatRoom conversationId={id} draftUser={null} onDraftPromoted={() => undefined} onConversationRemoved={() => undefined} deps={deps} />
         </ImageViewerProvider>
       </WebSocketContext.Provider>
-    </AuthContext.Provider>,
+    </AuthContext.Provider>
   );
-  return { socket, sent };
+  const view = render(at('c1'));
+  return { socket, sent, switchTo: (id: string) => view.rerender(at(id)) };
 }
 
 const rowIds = () => [...document.querySelectorAll('[data-message-id]')].map((r) => `${r.getAttribute('data-message-id')}:${r.getAttribute('data-status')}`);
@@ -83,5 +86,35 @@ describe('ChatRoom', () => {
     focused = true;
     act(() => window.dispatchEvent(new Event('focus')));
     expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+  });
+});
+
+describe('a voice message', () => {
+  it('is dropped, not sent to the new conversation, when the user switches while recording', async () => {
+    let stopped: (() => void) | null = null;
+    const recorder = {
+      getStream: async () => ({ getTracks: () => [{ stop: () => undefined }] }) as unknown as MediaStream,
+      createRecorder: () => {
+        const r = {
+          ondataavailable: null as ((e: { data: Blob }) => void) | null,
+          onstop: null as (() => void) | null,
+          start: () => undefined,
+          stop: () => {
+            r.ondataavailable?.({ data: new Blob([new Uint8Array(5000)]) });
+            stopped = r.onstop;
+          },
+        };
+        return r;
+      },
+    };
+    const files = { uploadChatFile: vi.fn(async () => ({ fileKey: 'k' })) };
+    const { switchTo } = mount({ recorder, files: files as never });
+    await screen.findByText('m2');
+    fireEvent.click(screen.getByRole('button', { name: 'chat.chatComposer.sesliMesaj' }));
+    await screen.findByText('chat.chatComposer.kaydediliyor');
+    switchTo('c2');
+    // The recorder delivers its data a moment after the stop.
+    await act(async () => (stopped as (() => void) | null)?.());
+    expect(files.uploadChatFile).not.toHaveBeenCalled();
   });
 });

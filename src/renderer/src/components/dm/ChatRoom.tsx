@@ -33,6 +33,7 @@ import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { DmComposer } from './DmComposer';
 import { DmMessageList } from './DmMessageList';
+import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 
 export const DM_PAGE = 20;
 const TYPING_START_EVERY_MS = 3000;
@@ -47,6 +48,7 @@ export interface ChatRoomDeps {
   friends?: Pick<typeof friendshipsApi, 'ids' | 'sendOrAccept'>;
   newId?: () => string;
   hasFocus?: () => boolean;
+  recorder?: RecorderDeps;
 }
 
 export interface ChatRoomProps {
@@ -371,11 +373,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
     toast.error(t('chat.chatRoom.baglantiYokMesajGonderilemedi'));
   };
 
-  const sendFiles = async (list: File[], body: string) => {
+  const sendFiles = async (list: File[], body: string, boundTo?: string) => {
     const mine = epoch.current;
     for (let i = 0; i < list.length; i++) {
       const file = list[i]!;
-      const id = await ensureConversation();
+      const id = boundTo ?? (await ensureConversation());
       if (!id) continue;
       const tempId = newId();
       const type = attachmentKind(file.type);
@@ -428,6 +430,18 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
     if (!sendMessage(id, tempId, row.body)) noConnection(epoch.current, tempId);
   };
 
+  // A recording goes to the conversation it was started in; a switch cancels it.
+  const recorder = useVoiceRecorder((file, boundTo) => {
+    if (boundTo !== idRef.current) return;
+    void sendFiles([file], '', boundTo);
+  }, deps.recorder);
+  const { stop: stopRecording } = recorder;
+  useEffect(() => () => stopRecording(true), [conversationId, draftKey, stopRecording]);
+  const startRecording = async () => {
+    const id = await ensureConversation();
+    if (id) void recorder.start(id);
+  };
+
   const addFiles = (picked: File[]) => {
     const fit = picked.filter((f) => withinCap(f.size, chatCapMB(attachmentKind(f.type))));
     if (fit.length > 0) setPending((p) => [...p, ...fit]);
@@ -476,7 +490,19 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
         onScroll={onScroll}
         onRetry={retry}
       />
-      <DmComposer text={text} onText={onText} onSend={() => void send()} canSend={canSend} files={pending} onFiles={addFiles} onRemoveFile={(i) => setPending((p) => p.filter((_, j) => j !== i))} />
+      <DmComposer
+        text={text}
+        onText={onText}
+        onSend={() => void send()}
+        canSend={canSend}
+        files={pending}
+        onFiles={addFiles}
+        onRemoveFile={(i) => setPending((p) => p.filter((_, j) => j !== i))}
+        recording={recorder.recording}
+        recSeconds={recorder.seconds}
+        onStartRecording={() => void startRecording()}
+        onStopRecording={recorder.stop}
+      />
     </section>
   );
 }
