@@ -49,6 +49,7 @@ function mount(at: string, opts: MountOptions = {}) {
         ws={{ url: 'ws://svc/ws', tokens: tokens.storage, createSocket: (url) => new FakeSocket(url) }}
         badges={silentBadges}
         frame={{ titlebar: QUIET_TITLEBAR }}
+        cosmetics={{ load: async () => ({ data: { assets: [] } }) }}
         routes={opts.routes}
       >
         {opts.children}

@@ -1,7 +1,7 @@
 // The conversation rows of the direct-message screen: picture, name, the
 // newest message or who is typing, and "Delete chat" on the row's menu.
 import { Trash2 } from 'lucide-react';
-import { publicName } from '../../lib/alerts/message-alert';
+import { publicName } from '../../lib/users/public-name';
 import { conversationName, otherMember, type Conversation } from '../../lib/dm/records';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';

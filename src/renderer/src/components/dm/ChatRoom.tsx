@@ -8,7 +8,7 @@ import { useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, filesApi, friendshipsApi } from '../../lib/api';
 import { attachmentKind } from '../../lib/api/files';
 import { toastApiError } from '../../lib/api-errors';
-import { publicName } from '../../lib/alerts/message-alert';
+import { publicName } from '../../lib/users/public-name';
 import { t } from '../../lib/i18n';
 import { chatCapMB, withinCap } from '../../lib/media-checks';
 import { asArray, asNonEmptyString, asRecord, asString, isRecord } from '../../lib/shape';
@@ -28,7 +28,7 @@ import {
   type DraftTarget,
 } from '../../lib/dm/records';
 import { applyAck, applyNew, failStale, mayMarkRead, newestId, prependOlder, setStatus } from '../../lib/dm/room-rows';
-import { presenceOf } from '../../lib/friends/records';
+import { effectiveStatus } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { DmComposer } from './DmComposer';
@@ -465,7 +465,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
   const isGroup = record.type === 'group';
   const otherUser = other?.user ?? null;
   const title = (isGroup ? record.title : otherUser ? publicName(otherUser, '') : '') || t('common.labels.deletedUser');
-  const status = !isGroup && otherId ? presenceOf(otherId, presenceStatus, '', false) : undefined;
+  const status = !isGroup && otherId ? effectiveStatus(presenceStatus[otherId], ws.onlineUsers[otherId]) : undefined;
   const canSend = text.trim() !== '' || pending.length > 0;
 
   return (

@@ -9,7 +9,7 @@ import { t } from '../../lib/i18n';
 import { renderBody, openInBrowser } from '../../lib/render-body';
 import { safeImageUrl } from '../../lib/css-safe';
 import type { DirectMessage, DmAttachment } from '../../lib/dm/records';
-import { publicName } from '../../lib/alerts/message-alert';
+import { publicName } from '../../lib/users/public-name';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 

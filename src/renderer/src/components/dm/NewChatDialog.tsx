@@ -1,6 +1,6 @@
 // The friends to start a chat with, searched by name.
 import { Modal } from '../modal/Modal';
-import { publicName } from '../../lib/alerts/message-alert';
+import { publicName } from '../../lib/users/public-name';
 import type { FriendRow } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { UserAvatar } from '../ui/UserAvatar';

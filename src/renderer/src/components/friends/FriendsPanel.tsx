@@ -1,15 +1,17 @@
 // The friends list (paged, searched by the service, with live presence and
 // game) and the pending requests with accept and reject.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Check, Gamepad2, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
+import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { friendshipsApi as defaultApi } from '../../lib/api';
-import { publicName } from '../../lib/alerts/message-alert';
+import { publicName } from '../../lib/users/public-name';
+import { StyledName } from '../cosmetics/StyledName';
+import { GameActivityLine, liveGameActivity, type GameLike } from '../games/GameActivityLine';
+import { RatingBadges } from '../user-card/RatingBadges';
 import {
   appendFriends,
   FRIENDS_PAGE,
-  friendGame,
   friendStatus,
   originLabel,
   readFriendsPage,
@@ -19,7 +21,6 @@ import {
   type FriendRow,
 } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
-import { asString } from '../../lib/shape';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
@@ -174,7 +175,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
                   key={f.user_id}
                   row={f}
                   status={friendStatus(f, presenceStatus)}
-                  gameName={asString(friendGame(f, gameActivity)?.name) ?? ''}
+                  game={liveGameActivity(gameActivity, f.user_id, f.game_activity)}
                   onOpen={(anchor) => openCard({ userId: f.user_id, anchor })}
                 />
               ))}
@@ -195,7 +196,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
   );
 }
 
-function FriendRowView({ row, status, gameName, onOpen }: { row: FriendRow; status: ReturnType<typeof friendStatus>; gameName: string; onOpen(anchor: HTMLElement): void }) {
+function FriendRowView({ row, status, game, onOpen }: { row: FriendRow; status: ReturnType<typeof friendStatus>; game: GameLike | null; onOpen(anchor: HTMLElement): void }) {
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
   return (
@@ -203,7 +204,7 @@ function FriendRowView({ row, status, gameName, onOpen }: { row: FriendRow; stat
       <UserAvatar src={row.avatar_url} name={name} size={36} status={status} cosmetics={row.cosmetics} />
       <span className="friend-text">
         <span className="friend-name">
-          <span className="friend-name-text">{name}</span>
+          <StyledName className="friend-name-text" name={name} cosmetics={row.cosmetics} />
           {row.is_verified ? <Check size={12} className="friend-verified" aria-hidden /> : null}
           {row.i_rated && row.my_score !== null ? (
             <span className="friend-score">
@@ -211,19 +212,13 @@ function FriendRowView({ row, status, gameName, onOpen }: { row: FriendRow; stat
             </span>
           ) : null}
         </span>
-        {gameName ? (
-          <span className="friend-sub friend-game">
-            <Gamepad2 size={12} aria-hidden /> {gameName}
-          </span>
+        {game?.name ? (
+          <GameActivityLine game={game} />
         ) : origin ? (
           <span className="friend-sub">{origin}</span>
         ) : null}
       </span>
-      {row.rating_count > 0 ? (
-        <span className="friend-rating" aria-hidden>
-          <Star size={11} /> {row.rating_avg.toFixed(1)}
-        </span>
-      ) : null}
+      <RatingBadges ratingAvg={row.rating_avg} ratingCount={row.rating_count} compact />
     </button>
   );
 }

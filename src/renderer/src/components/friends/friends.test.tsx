@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router-dom';
+import { UserCardProvider } from '../../contexts/UserCardContext';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { toast } from '../../lib/toast';
 import { deferred, fakeSocket } from '../community/test-harness';
@@ -27,7 +28,9 @@ function mount(node: React.ReactNode) {
   const socket = fakeSocket();
   render(
     <MemoryRouter>
-      <WebSocketContext.Provider value={{ ...socket.value, presenceStatus: {}, gameActivity: {}, onlineUsers: {} }}>{node}</WebSocketContext.Provider>
+      <WebSocketContext.Provider value={{ ...socket.value, presenceStatus: {}, gameActivity: {}, onlineUsers: {} }}>
+        <UserCardProvider>{node}</UserCardProvider>
+      </WebSocketContext.Provider>
     </MemoryRouter>,
   );
   return socket;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router-dom';
+import { UserCardProvider } from '../../contexts/UserCardContext';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { FriendsMenu } from '../friends/FriendsMenu';
 import { NotificationsMenu } from '../notifications/NotificationsMenu';
@@ -17,8 +18,10 @@ describe('title-bar pop-ups', () => {
     render(
       <MemoryRouter>
         <WebSocketContext.Provider value={{ ...fakeSocket().value, presenceStatus: {}, gameActivity: {}, onlineUsers: {} }}>
-          <FriendsMenu api={{ list: never, requests: never, sendOrAccept: never, reject: never }} />
-          <NotificationsMenu api={{ list: never, markRead: never }} />
+          <UserCardProvider>
+            <FriendsMenu api={{ list: never, requests: never, sendOrAccept: never, reject: never }} />
+            <NotificationsMenu api={{ list: never, markRead: never }} />
+          </UserCardProvider>
         </WebSocketContext.Provider>
       </MemoryRouter>,
     );

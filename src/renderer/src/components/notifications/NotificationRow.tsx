@@ -1,7 +1,7 @@
 // One notification: the actor's avatar, the title, the body as plain text and
 // its time. Unread rows are marked; only rows with a route look clickable.
 import { notifTarget } from '../../lib/alerts/notif-target';
-import { publicName } from '../../lib/alerts/message-alert';
+import { publicName } from '../../lib/users/public-name';
 import { mentionsToText } from '../../lib/message-tokens';
 import type { UserNotification } from '../../lib/notifications/records';
 import { UserAvatar } from '../ui/UserAvatar';

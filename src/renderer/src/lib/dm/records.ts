@@ -1,6 +1,6 @@
 // Conversations and direct messages as the service sends them, checked, and
 // the rules by which the list orders and names them.
-import { publicName } from '../alerts/message-alert';
+import { publicName } from '../users/public-name';
 import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export interface DmUser {

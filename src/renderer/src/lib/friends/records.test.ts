@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appendFriends, friendGame, friendStatus, originLabel, readFriendRow, requestBadge, type FriendRow } from './records';
+import { liveGameActivity } from '../../components/games/GameActivityLine';
+import { appendFriends, friendStatus, originLabel, readFriendRow, requestBadge, type FriendRow } from './records';
 
-vi.mock('../i18n', () => ({ t: (key: string) => key }));
+vi.mock('../i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
 const row = (id: string, over: Record<string, unknown> = {}): FriendRow => readFriendRow({ user_id: id, ...over }) as FriendRow;
 
@@ -17,8 +18,8 @@ describe('a friend row', () => {
 
   it('shows the live game entry even when it is empty', () => {
     const f = row('u', { game_activity: { name: 'Chess' } });
-    expect(friendGame(f, { u: null })).toBeNull();
-    expect(friendGame(f, {})).toEqual({ name: 'Chess' });
+    expect(liveGameActivity({ u: null }, 'u', f.game_activity)).toBeNull();
+    expect(liveGameActivity({}, 'u', f.game_activity)).toEqual({ name: 'Chess' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Friends and pending friend requests as the service lists them, and the rules
 // by which the friends panel shows them.
 import { t } from '../i18n';
+import { effectiveStatus, type ShownPresence } from '../presence/display';
 import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export const FRIENDS_PAGE = 50;
@@ -86,27 +87,13 @@ export function appendFriends(rows: readonly FriendRow[], page: readonly FriendR
   return { rows: [...rows, ...page.filter((r) => !listed.has(r.user_id))], hasMore: page.length >= FRIENDS_PAGE };
 }
 
-/** The game shown for a friend: a live entry wins, even an empty one. */
-export function friendGame(row: FriendRow, live: Readonly<Record<string, Json | null>>): Json | null {
-  return Object.prototype.hasOwnProperty.call(live, row.user_id) ? (live[row.user_id] ?? null) : row.game_activity;
-}
-
 /** The request badge of the title bar: "9+" above nine. */
 export function requestBadge(count: number): string | null {
   if (count <= 0) return null;
   return count > 9 ? '9+' : String(count);
 }
 
-export type FriendStatus = 'online' | 'idle' | 'dnd' | 'offline';
-const KNOWN = new Set<string>(['online', 'idle', 'dnd', 'offline']);
-
-/** A user's live status when known, else the stored one; an unknown text falls back to the online flag. */
-export function presenceOf(userId: string, live: Readonly<Record<string, string>>, stored: string, online: boolean): FriendStatus {
-  const text = Object.prototype.hasOwnProperty.call(live, userId) ? live[userId] : stored;
-  if (text !== undefined && KNOWN.has(text)) return text as FriendStatus;
-  return online ? 'online' : 'offline';
-}
-
-export function friendStatus(row: FriendRow, live: Readonly<Record<string, string>>): FriendStatus {
-  return presenceOf(row.user_id, live, row.presence_status, row.is_online);
+/** A live status wins over the stored one; an unknown text falls back to the online flag. */
+export function friendStatus(row: FriendRow, live: Readonly<Record<string, string>>): ShownPresence {
+  return effectiveStatus(Object.hasOwn(live, row.user_id) ? live[row.user_id] : row.presence_status, row.is_online);
 }
