@@ -1,8 +1,8 @@
 // One conversation, or the draft of one: its history, what the user sends
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
-import { MessageCircle, UserPlus } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { Info, MessageCircle, UserPlus } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, filesApi, friendshipsApi } from '../../lib/api';
@@ -31,9 +31,12 @@ import { applyAck, applyNew, failStale, mayMarkRead, newestId, prependOlder, set
 import { effectiveStatus } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
+import { tip } from '../AppTooltip';
 import { DmComposer } from './DmComposer';
 import { DmMessageList } from './DmMessageList';
 import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
+
+const ChatInfoModal = lazy(() => import('./ChatInfoModal'));
 
 export const DM_PAGE = 20;
 const TYPING_START_EVERY_MS = 3000;
@@ -61,7 +64,7 @@ export interface ChatRoomProps {
 
 type FriendState = 'unknown' | 'friend' | 'not';
 
-export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {} }: ChatRoomProps) {
+export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConversationRemoved, deps = {} }: ChatRoomProps) {
   const conversations = deps.conversations ?? conversationsApi;
   const files = deps.files ?? filesApi;
   const friendsApi = deps.friends ?? friendshipsApi;
@@ -86,6 +89,9 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
   const [requestSent, setRequestSent] = useState(false);
   const [fetchingMore, setFetchingMore] = useState(false);
   const [visibleTick, setVisibleTick] = useState(0);
+  const [infoOpen, setInfoOpen] = useState(false);
+  // The record as loaded: the info dialog counts what came with the load.
+  const loaded = useRef<Conversation | null>(null);
   const moreOlder = useRef(true);
   // Every switch of conversation takes a number; work begun under an older one leaves the rows alone.
   const epoch = useRef(0);
@@ -127,6 +133,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
     stick.current = true;
     setFriend('unknown');
     setRequestSent(false);
+    setInfoOpen(false);
     lastRead.current = null;
     if (!conversationId) {
       const draft = draftRef.current;
@@ -149,6 +156,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
         if (mine !== epoch.current) return;
         const conv = readConversation(asRecord(res.data)?.data);
         if (!conv) throw new Error('no conversation');
+        loaded.current = conv;
         setRecord(conv);
         setRows(chronological(conv.messages));
         moreOlder.current = conv.messages.length >= DM_PAGE;
@@ -478,6 +486,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
             <UserPlus size={14} aria-hidden /> {requestSent ? t('chat.chatHeader.gonderildi') : t('chat.chatHeader.arkadasEkle')}
           </button>
         ) : null}
+        {idInUse ? (
+          <button type="button" className="dm-tool" aria-label={t('chat.chatHeader.sohbetBilgisi')} {...tip(t('chat.chatHeader.sohbetBilgisi'))} onClick={() => setInfoOpen(true)}>
+            <Info size={18} aria-hidden />
+          </button>
+        ) : null}
       </header>
       <DmMessageList
         ref={list}
@@ -503,6 +516,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, deps = {}
         onStartRecording={() => void startRecording()}
         onStopRecording={recorder.stop}
       />
+      {infoOpen ? (
+        <Suspense fallback={null}>
+          <ChatInfoModal conversation={{ ...(loaded.current ?? record), id: idInUse }} onClose={() => setInfoOpen(false)} onRemoved={onConversationRemoved} />
+        </Suspense>
+      ) : null}
     </section>
   );
 }

@@ -54,6 +54,8 @@ export interface Conversation {
   created_at: string;
   updated_at: string;
   is_new: boolean;
+  total_message_count?: number;
+  attachment_message_count?: number;
 }
 
 /** Who a draft conversation is with, before it exists. */
@@ -144,6 +146,8 @@ export function readConversation(value: unknown): Conversation | null {
     created_at: asString(value.created_at) ?? '',
     updated_at: asString(value.updated_at) ?? '',
     is_new: value.is_new === true,
+    ...(asFiniteNumber(value.total_message_count) !== undefined ? { total_message_count: asFiniteNumber(value.total_message_count) } : {}),
+    ...(asFiniteNumber(value.attachment_message_count) !== undefined ? { attachment_message_count: asFiniteNumber(value.attachment_message_count) } : {}),
   };
 }
 
