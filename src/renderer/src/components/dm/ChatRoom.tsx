@@ -1,10 +1,10 @@
 // One conversation, or the draft of one: its history, what the user sends
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { Info, MessageCircle, UserPlus } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
-import { useWebSocket } from '../../contexts/WebSocketContext';
+import { useLivePresence, useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, filesApi, friendshipsApi } from '../../lib/api';
 import { attachmentKind } from '../../lib/api/files';
 import { toastApiError } from '../../lib/api-errors';
@@ -73,7 +73,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const { user } = useAuth();
   const meId = user?.id ?? '';
   const ws = useWebSocket();
-  const { sendMessage, sendRead, sendTyping, addMessageHandler, presenceStatus } = ws;
+  const { sendMessage, sendRead, sendTyping, addMessageHandler } = ws;
 
   const [idInUse, setIdInUse] = useState(conversationId);
   const idRef = useRef(conversationId);
@@ -279,6 +279,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   // Friend state of the other side of a direct conversation.
   const other = record && record.type !== 'group' ? otherMember(record, meId) : null;
   const otherId = other?.user_id ?? '';
+  const live = useLivePresence(useMemo(() => (otherId ? [otherId] : []), [otherId]));
   useEffect(() => {
     if (!otherId) return;
     let current = true;
@@ -473,7 +474,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const isGroup = record.type === 'group';
   const otherUser = other?.user ?? null;
   const title = (isGroup ? record.title : otherUser ? publicName(otherUser, '') : '') || t('common.labels.deletedUser');
-  const status = !isGroup && otherId ? effectiveStatus(presenceStatus[otherId], ws.onlineUsers[otherId]) : undefined;
+  const status = !isGroup && otherId ? effectiveStatus(live.presenceStatus[otherId], live.onlineUsers[otherId]) : undefined;
   const canSend = text.trim() !== '' || pending.length > 0;
 
   return (

@@ -1,9 +1,9 @@
 // The friends list (paged, searched by the service, with live presence and
 // game) and the pending requests with accept and reject.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
-import { useWebSocket } from '../../contexts/WebSocketContext';
+import { useLivePresence } from '../../contexts/WebSocketContext';
 import { friendshipsApi as defaultApi } from '../../lib/api';
 import { publicName } from '../../lib/users/public-name';
 import { StyledName } from '../cosmetics/StyledName';
@@ -38,7 +38,6 @@ export interface FriendshipsApi {
 type Tab = 'friends' | 'requests';
 
 export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitle?: boolean; api?: FriendshipsApi }) {
-  const { presenceStatus, gameActivity } = useWebSocket();
   const { openCard } = useUserCard();
   const [tab, setTab] = useState<Tab>('friends');
   const [search, setSearch] = useState('');
@@ -50,6 +49,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
   const [moreBusy, setMoreBusy] = useState(false);
   // Every load takes a number; an answer for an older one is dropped.
   const epoch = useRef(0);
+  const { presenceStatus, gameActivity } = useLivePresence(useMemo(() => friends.map((f) => f.user_id), [friends]));
   const searchRef = useRef(search);
   searchRef.current = search;
 
