@@ -31,12 +31,14 @@ function originOf(url: string): string | null {
   }
 }
 
+export type Refusal = { kind: 'window' } | { kind: 'subframe' } | { kind: 'origin'; origin: string };
+
 /** Why a sender may not call, or null when it may. */
-export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): string | null {
-  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return 'beklenen pencere değil';
-  if (!sender.isMainFrame) return 'alt çerçeve';
+export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): Refusal | null {
+  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return { kind: 'window' };
+  if (!sender.isMainFrame) return { kind: 'subframe' };
   const origin = originOf(sender.frameUrl);
-  if (!origin || !origins.includes(origin)) return `yabancı köken ${origin ?? sender.frameUrl}`;
+  if (!origin || !origins.includes(origin)) return { kind: 'origin', origin: origin ?? sender.frameUrl };
   return null;
 }
 
@@ -54,7 +56,11 @@ export function createIpcRegistry(deps: RegistryDeps): ShellIpcRegistry {
         const win = expected === 'overlay' ? deps.overlayWindow() : deps.mainWindow();
         const refusal = senderRefusal(sender, win, deps.origins);
         if (refusal) {
-          deps.error(`[ipc] ${channel} isteği reddedildi: ${refusal}`);
+          deps.error(
+            `[ipc] ${channel} isteği reddedildi: ${
+              refusal.kind === 'window' ? 'beklenen pencere değil' : refusal.kind === 'subframe' ? 'alt çerçeve' : `yabancı köken ${refusal.origin}`
+            }`,
+          );
           throw new Error(`${channel}: refused`);
         }
         return handler(...args);

@@ -384,7 +384,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     async invoke(channel, sender, ...args) {
       const handler = handlers.get(channel);
       if (!handler) {
-        errors.push(`[ipc] işleyicisi olmayan kanal: ${channel}`);
+        platform.error(`[ipc] işleyicisi olmayan kanal: ${channel}`);
         throw new Error(`no handler for ${channel}`);
       }
       // Through the wire as the page's bridge would send it.
