@@ -21,5 +21,6 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL ?? 'http://127.0.0.1:8787'),
     'import.meta.env.VITE_WS_URL': JSON.stringify(process.env.WS_URL ?? ''),
+    'import.meta.env.VITE_WEB_URL': JSON.stringify(process.env.WEB_URL ?? ''),
   },
 });
