@@ -12,6 +12,7 @@ import { useCommunityEnv, type CommunityEnv } from './env';
 import { NotificationSettingsModal } from './NotificationSettingsModal';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
 import { Modal } from '../modal/Modal';
+import '../join/join.css';
 
 export type RowTarget = { kind: 'channel'; channel: CommunityChannel } | { kind: 'category'; category: ChannelCategory };
 
@@ -174,7 +175,7 @@ export function DuplicateChannelModal({
 
   return (
     <Modal layer="modalNested" width={460} title={t('community.settings.duplicate.baslik')} onClose={onClose}>
-      <label className="cm-field">
+      <label className="vx-field">
         <span>{t('community.settings.duplicate.yeniAd')}</span>
         <input
           autoFocus
@@ -187,7 +188,7 @@ export function DuplicateChannelModal({
           onKeyDown={(e) => e.key === 'Enter' && void submit()}
         />
       </label>
-      <label className="cm-field">
+      <label className="vx-field">
         <span>{t('community.settings.duplicate.kategori')}</span>
         <select value={category} onChange={(e) => setCategory(e.target.value)}>
           <option value="">{t('community.channels.kategorisiz')}</option>

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
 import { initialOf } from '../../lib/format';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinTargetFrom } from '../../lib/join/model';
 import { extractCards, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../join/JoinFlow';

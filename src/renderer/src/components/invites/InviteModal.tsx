@@ -6,7 +6,7 @@ import { isApiError } from '../../lib/api/client';
 import { getBridge } from '../../lib/bridge';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import {
   DEFAULT_DURATION,
   DEFAULT_USES,
@@ -149,7 +149,7 @@ export function InviteModal(props: InviteModalProps) {
 
   const makeInvite = async (): Promise<CommunityInvite | null> => {
     try {
-      const res = await d().calls.createInvite(communityId, minutesOf(duration), limitOf(uses));
+      const res = await d().calls.createInvite(communityId, { expires_in_minutes: minutesOf(duration), max_uses: limitOf(uses) });
       const made = readInvite(dataOf(res.data));
       if (!made) throw new Error('no invite in reply');
       setInvites((list) => [made, ...list.filter((i) => i.id !== made.id)]);

@@ -1,7 +1,7 @@
 // The community's welcome text and the channels to start in.
 import { useEffect, useState } from 'react';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { readGuide, type CommunityGuide } from '../../lib/join/onboarding';
 import { dataOf } from '../../lib/join/records';
 import { ChannelGlyph } from './ChannelGlyph';
