@@ -23,6 +23,7 @@ import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type 
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
 import { MenuItems, useDismiss, type MenuEntry } from './ui';
 import './community.css';
+import { cssUrl } from '../../lib/css-safe';
 
 export interface ChannelSidebarProps {
   detail: CommunityDetail;
@@ -190,9 +191,11 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
     { key: 'leave', label: t('community.channelSidebar.sidebarHeader.topluluktanAyril'), danger: true, onSelect: props.onLeave },
   );
 
+  const banner = cssUrl(detail.banner_url);
+
   return (
     <aside className="channel-sidebar">
-      <div ref={headerRef} className="sidebar-header" style={detail.banner_url ? { backgroundImage: `url(${JSON.stringify(detail.banner_url)})` } : undefined}>
+      <div ref={headerRef} className="sidebar-header" style={banner ? { backgroundImage: banner } : undefined}>
         <button type="button" className="sidebar-header-button" title={detail.name} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
           <span>{detail.name}</span> <span aria-hidden="true">⌄</span>
         </button>

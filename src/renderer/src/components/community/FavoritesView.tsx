@@ -3,11 +3,10 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { useAuth } from '../../contexts/AuthContext';
 import { t } from '../../lib/i18n';
 import { favoriteStep, groupFavorites } from '../../lib/community/favorite-groups';
-import { initialOf } from '../../lib/community/records';
 import { useFavorites, type Favorite } from '../../lib/stores/favorites';
 import { useCommunityEnv } from './env';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
-import { ChannelIcon, Loading } from './ui';
+import { ChannelIcon, CommunityGlyph, Loading } from './ui';
 
 export function FavoritesView({ communityOrder, onOpen }: { communityOrder: readonly string[]; onOpen(communityId: string, channelId: string): void }) {
   const env = useCommunityEnv();
@@ -44,7 +43,7 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
     content = groupFavorites(list, communityOrder).map((g) => (
       <section key={g.communityId} aria-label={g.name} className="fav-group">
         <header className="fav-group-head">
-          {g.iconUrl ? <img src={g.iconUrl} alt="" className="cm-glyph" /> : <span className="cm-glyph cm-glyph-letter">{initialOf(g.name)}</span>}
+          <CommunityGlyph name={g.name} iconUrl={g.iconUrl} size={28} />
           <span>{g.name}</span>
         </header>
         {g.entries.map((f) => {

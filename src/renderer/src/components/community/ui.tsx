@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { initialOf } from '../../lib/community/records';
 import type { ContextMenuItem } from '../menus/ContextMenu';
 import { Spinner } from '../ui/Spinner';
+import { safeImageUrl } from '../../lib/css-safe';
 
 export interface MenuEntry extends ContextMenuItem {
   trailing?: ReactNode;
@@ -73,7 +74,8 @@ export function ChannelIcon({ type, size = 16 }: { type: string; size?: number }
 }
 
 export function CommunityGlyph({ name, iconUrl, size = 40 }: { name: string; iconUrl: string | null | undefined; size?: number }) {
-  if (iconUrl) return <img src={iconUrl} alt="" draggable={false} className="cm-glyph" style={{ width: size, height: size }} />;
+  const src = safeImageUrl(iconUrl);
+  if (src) return <img src={src} alt="" draggable={false} className="cm-glyph" style={{ width: size, height: size }} />;
   return (
     <span className="cm-glyph cm-glyph-letter" style={{ width: size, height: size }}>
       {initialOf(name)}

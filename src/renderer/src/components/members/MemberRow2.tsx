@@ -5,6 +5,7 @@ import { t } from '../../lib/i18n';
 import type { CommunityMember, MemberStatus } from '../../lib/members/model';
 import { asString, type Json } from '../../lib/shape';
 import { UserAvatar } from '../ui/UserAvatar';
+import { cssUrl } from '../../lib/css-safe';
 
 export interface MemberRowProps {
   m: CommunityMember;
@@ -16,14 +17,14 @@ export interface MemberRowProps {
 }
 
 export function MemberRowView({ m, online, status, game, roleColor, onOpen }: MemberRowProps) {
-  const decoration = m.cosmetics ? asString(m.cosmetics.nameplate_url) || asString(m.cosmetics.background_url) : undefined;
+  const decoration = m.cosmetics ? cssUrl(asString(m.cosmetics.nameplate_url) || asString(m.cosmetics.background_url)) : undefined;
   const gameName = game ? asString(game.name) : undefined;
   return (
     <button
       type="button"
       className={decoration ? 'vx-member-row vx-decorated' : 'vx-member-row'}
       data-user-id={m.user_id}
-      style={{ opacity: online ? 1 : 0.55, backgroundImage: decoration ? `url("${encodeURI(decoration)}")` : undefined }}
+      style={{ opacity: online ? 1 : 0.55, backgroundImage: decoration }}
       onClick={(e) => onOpen(m, e.currentTarget)}
     >
       <UserAvatar src={m.avatar_url} name={m.display_name} size={32} status={status} />

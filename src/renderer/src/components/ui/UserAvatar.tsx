@@ -3,6 +3,7 @@ import { Check } from 'lucide-react';
 import { AvatarFrame, avatarFrameKey, useCosmetics } from '../../contexts/CosmeticsContext';
 import { initialOf } from '../../lib/format';
 import { avatarMarks, presenceDot, PRESENCE_COLORS, VARIANTS, type AvatarVariant, type PresenceKind } from './avatar-geometry';
+import { safeImageUrl } from '../../lib/css-safe';
 
 export interface UserAvatarProps {
   src?: string | null;
@@ -36,6 +37,8 @@ export function UserAvatar({
   style,
 }: UserAvatarProps) {
   const { resolve } = useCosmetics();
+  // Pictures from the service are https; a local preview may be a blob or data image.
+  const picture = safeImageUrl(src, { local: true });
   const hasFrame = resolve(avatarFrameKey(cosmetics)) !== undefined;
   const marks = avatarMarks(size);
   const dot = presenceDot(status, online);
@@ -45,8 +48,8 @@ export function UserAvatar({
   return (
     <div className="avatar" style={{ width: size, height: size, ...style }}>
       {background}
-      {src ? (
-        <img className="avatar-img" src={src} alt={name ?? ''} style={{ width: size, height: size, ...ringStyle }} />
+      {picture ? (
+        <img className="avatar-img" src={picture} alt={name ?? ''} style={{ width: size, height: size, ...ringStyle }} />
       ) : (
         <div
           className="avatar-disc"
