@@ -22,8 +22,10 @@ import { useRowMenu } from './row-menu';
 import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
 import { MenuItems, useDismiss, type MenuEntry } from './ui';
-import './community.css';
+import { ChevronDown } from 'lucide-react';
+import { tip } from '../AppTooltip';
 import { cssUrl } from '../../lib/css-safe';
+import './community.css';
 
 export interface ChannelSidebarProps {
   detail: CommunityDetail;
@@ -196,8 +198,8 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   return (
     <aside className="channel-sidebar">
       <div ref={headerRef} className="sidebar-header" style={banner ? { backgroundImage: banner } : undefined}>
-        <button type="button" className="sidebar-header-button" title={detail.name} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
-          <span>{detail.name}</span> <span aria-hidden="true">⌄</span>
+        <button type="button" className="sidebar-header-button" {...tip(detail.name)} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
+          <span>{detail.name}</span> <ChevronDown size={16} aria-hidden />
         </button>
         {headerOpen && (
           <div role="menu" className="sidebar-header-menu">

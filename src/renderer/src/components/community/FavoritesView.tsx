@@ -6,7 +6,9 @@ import { favoriteStep, groupFavorites } from '../../lib/community/favorite-group
 import { useFavorites, type Favorite } from '../../lib/stores/favorites';
 import { useCommunityEnv } from './env';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
-import { ChannelIcon, CommunityGlyph, Loading } from './ui';
+import { ChannelIcon, CommunityGlyph, Loading, withMenuIcons } from './ui';
+import { tip } from '../AppTooltip';
+import { Star } from 'lucide-react';
 
 export function FavoritesView({ communityOrder, onOpen }: { communityOrder: readonly string[]; onOpen(communityId: string, channelId: string): void }) {
   const env = useCommunityEnv();
@@ -35,7 +37,7 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
   else if (list.length === 0)
     content = (
       <div className="cm-empty">
-        <span aria-hidden="true">★</span>
+        <Star size={28} strokeWidth={1.6} aria-hidden />
         <p>{t('rail.favorites.empty')}</p>
       </div>
     );
@@ -73,10 +75,10 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
                 type="button"
                 className="fav-remove"
                 aria-label={t('rail.favorites.removeNamed', { name })}
-                title={t('rail.favorites.remove')}
+                {...tip(t('rail.favorites.remove'))}
                 onClick={() => void env.favorites.removeFavorite(f.channel_id)}
               >
-                ★
+                <Star size={15} fill="currentColor" aria-hidden />
               </button>
             </div>
           );
@@ -87,18 +89,18 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
   return (
     <div className="favorites-view">
       <h2>
-        <span aria-hidden="true">★</span> {t('rail.favorites.title')}
+        <Star size={20} strokeWidth={1.8} aria-hidden /> {t('rail.favorites.title')}
       </h2>
       {content}
       {menu && (
         <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
           <ContextMenuItems
             onClose={() => setMenu(null)}
-            items={[
+            items={withMenuIcons([
               { key: 'up', label: t('rail.menu.moveUp'), onSelect: () => step(menu.fav, -1) },
               { key: 'down', label: t('rail.menu.moveDown'), onSelect: () => step(menu.fav, 1) },
               { key: 'remove', label: t('rail.favorites.remove'), onSelect: () => void env.favorites.removeFavorite(menu.fav.channel_id) },
-            ]}
+            ])}
           />
         </ContextMenu>
       )}

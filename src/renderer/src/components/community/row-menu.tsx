@@ -9,6 +9,7 @@ import type { NotifTarget } from '../../lib/community/notif-prefs';
 import { asRecord, asString } from '../../lib/shape';
 import { useFavorites } from '../../lib/stores/favorites';
 import { useCommunityEnv, type CommunityEnv } from './env';
+import { withMenuIcons } from './ui';
 import { NotificationSettingsModal } from './NotificationSettingsModal';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
 import { Modal } from '../modal/Modal';
@@ -118,7 +119,7 @@ export function useRowMenu(o: RowMenuOptions) {
     <>
       {menu && (
         <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
-          <ContextMenuItems items={menu.entries} onClose={() => setMenu(null)} />
+          <ContextMenuItems items={withMenuIcons(menu.entries)} onClose={() => setMenu(null)} />
         </ContextMenu>
       )}
       {duplicating && (

@@ -1,7 +1,28 @@
 // Small blocks of the community screens that the shared components do not
 // cover: the header menu's entries (with a trailing mark), the channel kind
-// icon and a community's picture or initial.
+// icon, the icons of the row menus and a community's picture or initial.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  ArrowDown,
+  ArrowUp,
+  Bell,
+  CheckCheck,
+  ChevronsDownUp,
+  Copy,
+  FolderOutput,
+  FolderPlus,
+  Hash,
+  Link,
+  MessagesSquare,
+  Pencil,
+  Plus,
+  Star,
+  StarOff,
+  Trash2,
+  Ungroup,
+  Volume2,
+  type LucideIcon,
+} from 'lucide-react';
 import { initialOf } from '../../lib/community/records';
 import type { ContextMenuItem } from '../menus/ContextMenu';
 import { Spinner } from '../ui/Spinner';
@@ -64,13 +85,41 @@ export function Loading() {
   );
 }
 
+const CHANNEL_ICONS: Record<'text' | 'voice' | 'forum', LucideIcon> = { text: Hash, voice: Volume2, forum: MessagesSquare };
+
 export function ChannelIcon({ type, size = 16 }: { type: string; size?: number }) {
-  const mark = type === 'voice' ? '🔊' : type === 'forum' ? '💬' : '#';
-  return (
-    <span aria-hidden="true" className={`cm-channel-icon kind-${type === 'voice' || type === 'forum' ? type : 'text'}`} style={{ fontSize: size * 0.8, width: size }}>
-      {mark}
-    </span>
-  );
+  const kind = type === 'voice' || type === 'forum' ? type : 'text';
+  const Icon = CHANNEL_ICONS[kind];
+  return <Icon aria-hidden="true" className={`cm-channel-icon kind-${kind}`} size={size} strokeWidth={1.9} />;
+}
+
+/** The icon of each row-menu entry, by the entry's key. */
+const MENU_ICONS: Record<string, LucideIcon> = {
+  edit: Pencil,
+  duplicate: Copy,
+  up: ArrowUp,
+  down: ArrowDown,
+  notify: Bell,
+  favorite: Star,
+  remove: StarOff,
+  link: Link,
+  read: CheckCheck,
+  delete: Trash2,
+  collapse: ChevronsDownUp,
+  toggle: ChevronsDownUp,
+  create: Plus,
+  ungroup: Ungroup,
+  'new-folder': FolderPlus,
+  out: FolderOutput,
+};
+
+/** The entries with their icons; moves into a folder share the folder icon. */
+export function withMenuIcons<T extends ContextMenuItem>(items: readonly T[]): T[] {
+  return items.map((item) => {
+    if (item.icon) return item;
+    const Icon = MENU_ICONS[item.key] ?? (item.key.startsWith('to-folder-') ? FolderPlus : undefined);
+    return Icon ? { ...item, icon: <Icon size={15} strokeWidth={1.9} aria-hidden /> } : item;
+  });
 }
 
 export function CommunityGlyph({ name, iconUrl, size = 40 }: { name: string; iconUrl: string | null | undefined; size?: number }) {

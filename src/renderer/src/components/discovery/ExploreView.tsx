@@ -8,8 +8,8 @@ import { joinTargetFrom } from '../../lib/join/model';
 import { extractCards, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../join/JoinFlow';
 import { Loading } from '../join/ui';
-import './discovery.css';
 import { cssUrl, safeImageUrl } from '../../lib/css-safe';
+import './discovery.css';
 
 export const SEARCH_DELAY_MS = 300;
 

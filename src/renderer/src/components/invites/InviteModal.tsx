@@ -34,6 +34,8 @@ import { Modal } from '../modal/Modal';
 import { UserAvatar } from '../ui/UserAvatar';
 import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
+import { Check, Send } from 'lucide-react';
+import { tip } from '../AppTooltip';
 import './invites.css';
 
 export interface InviteDeps {
@@ -252,11 +254,11 @@ export function InviteModal(props: InviteModalProps) {
                 {' · '}
                 {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
               </span>
-              <button type="button" title={t('common.actions.copy')} aria-label={t('common.actions.copy')} onClick={() => void copy(i.code)}>
+              <button type="button" aria-label={t('common.actions.copy')} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
                 <Copy size={15} aria-hidden="true" />
               </button>
               {canManage ? (
-                <button type="button" title={t('community.invite.iptalEt')} aria-label={t('community.invite.iptalEt')} onClick={() => void revoke(i)}>
+                <button type="button" aria-label={t('community.invite.iptalEt')} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
                   <X size={15} aria-hidden="true" />
                 </button>
               ) : null}
@@ -281,7 +283,17 @@ export function InviteModal(props: InviteModalProps) {
                     <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} />
                     <span>{publicName(f)}</span>
                     <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
-                      {sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
+                      {sending === f.user_id ? (
+                        <Loading size={14} />
+                      ) : done ? (
+                        <>
+                          <Check size={14} aria-hidden /> {t('community.invite.gonderildi')}
+                        </>
+                      ) : (
+                        <>
+                          <Send size={14} aria-hidden /> {t('community.invite.davetEt')}
+                        </>
+                      )}
                     </button>
                   </div>
                 );

@@ -20,7 +20,7 @@ import {
 import { dataOf } from '../../lib/join/records';
 import { isApiError } from '../../lib/api/client';
 import { toast as defaultToast } from '../../lib/toast';
-import { ChannelGlyph } from './ChannelGlyph';
+import { ChannelIcon } from '../community/ui';
 import { Modal } from '../modal/Modal';
 import { ServiceText } from '../rich-text';
 import { Loading } from './ui';
@@ -214,7 +214,7 @@ export function ResultView({ result, onOpenChannel, onDone }: ResultViewProps) {
                 onDone();
               }}
             >
-              <ChannelGlyph type={c.type} /> {c.name}
+              <ChannelIcon type={c.type} /> {c.name}
             </button>
           ))}
         </>

@@ -6,6 +6,8 @@ import type { CommunityMember, MemberStatus } from '../../lib/members/model';
 import { asString, type Json } from '../../lib/shape';
 import { UserAvatar } from '../ui/UserAvatar';
 import { cssUrl } from '../../lib/css-safe';
+import { Crown, Timer } from 'lucide-react';
+import { tip } from '../AppTooltip';
 
 export interface MemberRowProps {
   m: CommunityMember;
@@ -34,14 +36,10 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
         </span>
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (
-          <span className="vx-mask-glyph vx-ic-clock" role="img" title={t('timeout.listBadge')} aria-label={t('timeout.listBadge')}>
-            ⏱
-          </span>
+          <Timer className="vx-member-timeout" size={14} role="img" aria-label={t('timeout.listBadge')} {...tip(t('timeout.listBadge'))} />
         ) : null}
         {m.is_owner ? (
-          <span className="vx-mask-glyph vx-ic-crown" title={t('community.membersPanel.toplulukKurucusu')} aria-hidden="true">
-            👑
-          </span>
+          <Crown className="vx-member-owner" size={14} role="img" aria-label={t('community.membersPanel.toplulukKurucusu')} {...tip(t('community.membersPanel.toplulukKurucusu'))} />
         ) : null}
         {gameName ? <span className="vx-member-game">
             <span className="vx-mask-glyph vx-ic-game" aria-hidden="true">
