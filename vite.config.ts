@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { DEFAULT_BASE_URL } from './scripts/build-steps';
 
 // The main page and the overlay page are built together so that they share
 // one origin (and so page storage) when the shell serves them.
@@ -19,8 +18,8 @@ export default defineConfig({
       },
     },
   },
+  // The service address is set by the build steps (scripts/build-steps.ts), which own its default.
   define: {
-    'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL || DEFAULT_BASE_URL),
     'import.meta.env.VITE_WS_URL': JSON.stringify(process.env.WS_URL ?? ''),
     'import.meta.env.VITE_WEB_URL': JSON.stringify(process.env.WEB_URL ?? ''),
   },

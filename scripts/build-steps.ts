@@ -11,8 +11,12 @@ export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
 
 /** The pages, into `<out>/renderer`; `define` overrides build settings. */
 export async function buildPages(out: string, define?: Record<string, string>): Promise<void> {
-  const config: InlineConfig = { configFile: join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'renderer') } };
-  if (define) config.define = define;
+  const config: InlineConfig = {
+    configFile: join(REPO, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(out, 'renderer') },
+    define: { 'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL || DEFAULT_BASE_URL), ...define },
+  };
   await viteBuild(config);
 }
 
