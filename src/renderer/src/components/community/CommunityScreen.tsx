@@ -16,7 +16,6 @@ import { ServerRail } from '../rail/ServerRail';
 import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
-import { Users } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import { Loading } from './ui';
 import './community.css';
@@ -337,7 +336,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
           {channelKind !== 'voice' && (
             <div className="community-topbar">
               <button type="button" aria-label={t('common.labels.members')} {...tip(t('common.labels.members'))} aria-pressed={showMembers} onClick={() => setShowMembers((v) => !v)}>
-                <Users size={18} strokeWidth={1.8} aria-hidden />
+                👥
               </button>
             </div>
           )}
