@@ -21,7 +21,7 @@ import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettings
 import { useRowMenu } from './row-menu';
 import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
-import { MenuItems, useDismiss, type MenuEntry } from './ui';
+import { MenuItems, useDismiss, withMenuIcons, type MenuEntry } from './ui';
 import { ChevronDown } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import { cssUrl } from '../../lib/css-safe';
@@ -203,7 +203,7 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
         </button>
         {headerOpen && (
           <div role="menu" className="sidebar-header-menu">
-            <MenuItems entries={header} onClose={() => setHeaderOpen(false)} />
+            <MenuItems entries={withMenuIcons(header)} onClose={() => setHeaderOpen(false)} />
           </div>
         )}
       </div>
@@ -229,10 +229,10 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
         <ContextMenu anchor={listMenu} onClose={() => setListMenu(null)}>
           <ContextMenuItems
             onClose={() => setListMenu(null)}
-            items={[
+            items={withMenuIcons([
               { key: 'create-channel', label: t('community.channelSidebar.kanalOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'channel', categoryId: null }) },
               { key: 'create-category', label: t('community.channelSidebar.kategoriOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'category', categoryId: null }) },
-            ]}
+            ])}
           />
         </ContextMenu>
       )}

@@ -6,6 +6,9 @@ import {
   ArrowDown,
   ArrowUp,
   Bell,
+  BookOpen,
+  CalendarDays,
+  ClipboardList,
   CheckCheck,
   ChevronsDownUp,
   Copy,
@@ -13,13 +16,18 @@ import {
   FolderPlus,
   Hash,
   Link,
+  ListChecks,
+  LogOut,
   MessagesSquare,
   Pencil,
   Plus,
+  ScrollText,
+  Settings,
   Star,
   StarOff,
   Trash2,
   Ungroup,
+  UserPlus,
   Volume2,
   type LucideIcon,
 } from 'lucide-react';
@@ -49,7 +57,8 @@ export function MenuItems({ entries, onClose }: { entries: MenuEntry[]; onClose(
             e.onSelect();
           }}
         >
-          {e.label}
+          {e.icon ? <span className="context-icon">{e.icon}</span> : null}
+          <span className="context-label">{e.label}</span>
           {e.trailing}
         </button>
       ))}
@@ -93,7 +102,7 @@ export function ChannelIcon({ type, size = 16 }: { type: string; size?: number }
   return <Icon aria-hidden="true" className={`cm-channel-icon kind-${kind}`} size={size} strokeWidth={1.9} />;
 }
 
-/** The icon of each row-menu entry, by the entry's key. */
+/** The icon of each entry of the row menus and the community's header menu, by the entry's key. */
 const MENU_ICONS: Record<string, LucideIcon> = {
   edit: Pencil,
   duplicate: Copy,
@@ -111,6 +120,17 @@ const MENU_ICONS: Record<string, LucideIcon> = {
   ungroup: Ungroup,
   'new-folder': FolderPlus,
   out: FolderOutput,
+  rules: ScrollText,
+  applications: ClipboardList,
+  invite: UserPlus,
+  events: CalendarDays,
+  'join-questions': ListChecks,
+  guide: BookOpen,
+  settings: Settings,
+  notifications: Bell,
+  leave: LogOut,
+  'create-channel': Hash,
+  'create-category': FolderPlus,
 };
 
 /** The entries with their icons; moves into a folder share the folder icon. */
