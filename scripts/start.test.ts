@@ -90,6 +90,18 @@ describe('npm start', () => {
     expect(await code).toBe(130);
     expect(await answersHttp(base)).toBe(false);
   });
+  it('says so when the port is held by something that does not answer HTTP, and starts no shell', async () => {
+    const silent = createServer((socket) => socket.destroy());
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(silent.address() as { port: number }).port}`;
+    const spawnShell = vi.fn(nodeShell('process.exit(0)', base));
+    try {
+      await expect(runStart(deps(base, { spawnShell }).d)).rejects.toThrow(`${base} is taken by something that does not answer HTTP`);
+      expect(spawnShell).not.toHaveBeenCalled();
+    } finally {
+      await new Promise((r) => silent.close(r));
+    }
+  });
 });
 
 describe('start script helpers', () => {

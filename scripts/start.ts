@@ -120,7 +120,15 @@ export async function runStart(deps: StartDeps): Promise<number> {
   if (!given) {
     const loopback = loopbackOf(deps.defaultBase);
     if (loopback && !(await deps.answers(deps.defaultBase))) {
-      side = await deps.startService(loopback.host, loopback.port);
+      try {
+        side = await deps.startService(loopback.host, loopback.port);
+      } catch (error) {
+        // Something holds the port without speaking HTTP: say so rather than start a shell that cannot sign in.
+        if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+          throw new Error(`${deps.defaultBase} is taken by something that does not answer HTTP; stop it, or build for another service with BASE_URL`);
+        }
+        throw error;
+      }
       try {
         await waitUntilAnswering(deps, deps.defaultBase);
       } catch (error) {
