@@ -25,6 +25,10 @@ export interface Faults {
   dropSockets(): void;
   /** While set the service sends nothing on any socket (pings go unanswered). */
   silentSockets: boolean;
+  /** While set every WebSocket is closed as soon as it is accepted. */
+  acceptThenClose: boolean;
+  /** While set, a socket is closed with this code as soon as it has signed in. */
+  closeAfterAuth: number | null;
   /** Milliseconds every REST answer waits before it is sent (0: none). */
   delayMs: number;
   /** Delays only the answers whose path starts with this prefix (none: all). */
@@ -80,6 +84,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       for (const ws of [...sockets.keys()]) ws.terminate();
     },
     silentSockets: false,
+    acceptThenClose: false,
+    closeAfterAuth: null,
     delayMs: 0,
     delayPath: null,
     failPath: null,
@@ -625,6 +631,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   }
 
   function acceptSocket(ws: WebSocket): void {
+    if (faults.acceptThenClose) {
+      ws.close(1000, 'closing');
+      return;
+    }
     let userId: string | null = null;
     const authTimer = setTimeout(() => ws.close(4001, 'unauthorized'), AUTH_TIMEOUT_MS);
     ws.on('message', (data) => {
@@ -641,6 +651,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         clearTimeout(authTimer);
         if (!u || u.banned) {
           ws.close(4001, 'unauthorized');
+          return;
+        }
+        if (faults.closeAfterAuth !== null) {
+          ws.close(faults.closeAfterAuth, 'unauthorized');
           return;
         }
         userId = u.id;

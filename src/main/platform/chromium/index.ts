@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
-import type { AppEvents, AppWindow, BuildFacts, IpcHandler, Platform, WindowOptions } from '../types';
+import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { findChromium, INSTALL_HINT, planSwitches } from './browser';
 import { Emitter, preventable } from './emitter';
@@ -103,6 +103,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
+  let ipcFallback: IpcFallback | null = null;
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const switches: Array<{ name: string; value?: string }> = [];
@@ -205,12 +206,17 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     });
     await ctx.route('**/*', gate.handle);
     await ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
-      if (typeof channel !== 'string' || channel.length > CHANNEL_MAX || !Array.isArray(args)) throw new Error('Malformed request');
-      const handler = handlers.get(channel);
-      if (!handler) throw new Error(`No handler for "${channel}"`);
       const win = source.page ? (byPage.get(source.page) ?? null) : null;
       const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
-      return await handler(sender, ...decodeArgs(args));
+      const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
+      const handler = wellFormed ? handlers.get(channel) : undefined;
+      // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
+      if (!handler) {
+        const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
+        if (ipcFallback) return await ipcFallback(sender, name);
+        throw new Error(`${name}: refused`);
+      }
+      return await handler(sender, ...decodeArgs(args as unknown[]));
     });
     await applyPermissions(ctx);
     ctx.on('page', (page) => {
@@ -440,6 +446,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         handlers.set(channel, handler);
       },
       removeHandler: (channel) => void handlers.delete(channel),
+      setFallback(fallback) {
+        ipcFallback = fallback;
+      },
     },
     tray: trayStandIn(log, records.trays),
     shortcuts: shortcutsStandIn(log, records.shortcuts),

@@ -4,6 +4,7 @@ import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppWindow, Disposer, PageSource, WindowEvents, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { Emitter, preventable } from './emitter';
+import { guardHome } from './home-guard';
 import type { OpenedPage } from './targets';
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
@@ -53,6 +54,8 @@ export class ChromiumWindow implements AppWindow {
   private maximized = false;
   private bounds: Bounds;
   private ownNavigation: string | null = null;
+  /** The last page the shell loaded, when it is one served over http(s). */
+  private home: string | null = null;
   private sendChain: Promise<unknown> = Promise.resolve();
   private stateChain: Promise<unknown> = Promise.resolve();
   private openHandler: ((url: string) => void) | null = null;
@@ -92,6 +95,12 @@ export class ChromiumWindow implements AppWindow {
       this.events.emit('page-gone');
     });
     page.on('close', () => this.lost());
+    guardHome(page, {
+      home: () => this.home,
+      loading: () => this.ownNavigation !== null,
+      restore: (home) => void this.load({ kind: 'url', url: home }).catch(() => undefined),
+      log: (line) => this.host.log(line),
+    });
     this.applyState();
     return page;
   }
@@ -138,6 +147,7 @@ export class ChromiumWindow implements AppWindow {
     const page = await this.attached;
     const url = pageUrlFor(source);
     this.ownNavigation = url;
+    this.home = /^https?:/.test(url) ? withoutHash(url) : null;
     try {
       await page.goto(url, { waitUntil: 'load' });
       this.loaded = true;

@@ -28,3 +28,6 @@ export const WEB_URL = trimBase(env.VITE_WEB_URL || 'https://vornalia.app');
 
 /** The desktop OAuth client identifier of the Google sign-in (a build setting). */
 export const GOOGLE_CLIENT_ID = env.VITE_GOOGLE_CLIENT_ID ?? '';
+
+/** Only end-to-end builds set this: the page then hands its service client to the test driving it. */
+export const E2E_HOOKS = env.VITE_E2E_HOOKS === '1';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CommunityCalls } from '../../lib/community/api-calls';
-import { applyPresence, EMPTY_PRESENCE, type PresenceMaps } from '../../lib/ws/frames';
+import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
+import { createPresenceStore } from '../../lib/presence/store';
 import { MembersPanel } from './MembersPanel';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
@@ -26,15 +27,22 @@ describe('MembersPanel', () => {
     ];
     const second = [row(99), row(100, { is_online: true })];
     const { calls, members } = callsWith([first, second]);
-    let live: PresenceMaps = EMPTY_PRESENCE;
-    const view = render(<MembersPanel communityId="c1" calls={calls} presence={live} />);
+    const store = createPresenceStore({ schedule: () => () => undefined });
+    const ws = { presence: store } as unknown as WebSocketContextValue;
+    render(
+      <WebSocketContext.Provider value={ws}>
+        <MembersPanel communityId="c1" calls={calls} />
+      </WebSocketContext.Provider>,
+    );
     await screen.findByText('Player 0');
     expect(headers()).toEqual(['Admins — 1', 'community.membersPanel.uyeler — 1', 'community.membersPanel.cevrimdisiSayi {"n":97}']);
     expect(screen.queryByText('Player 2')).toBeNull();
     expect(screen.getByText('Player 0').style.color).toBe('#f00');
 
-    live = applyPresence(live, { type: 'presence.update', user_id: 'u5', status: 'dnd' });
-    view.rerender(<MembersPanel communityId="c1" calls={calls} presence={live} />);
+    act(() => {
+      store.apply({ type: 'presence.update', user_id: 'u5', status: 'dnd' });
+      store.flush();
+    });
     expect(headers()[1]).toBe('community.membersPanel.uyeler — 2');
     expect(members).toHaveBeenCalledTimes(1);
 

@@ -27,19 +27,28 @@ describe('hostile values never reach an endpoint', () => {
     },
   );
 
-  it.each(['..', '.', ''])('an identifier %j is refused by a rejection, not a throw', async (id) => {
-    const { seen, community, users } = setup();
-    const pending = community.leave(id);
-    expect(pending).toBeInstanceOf(Promise);
-    await expect(pending).rejects.toThrow(/Invalid path segment/);
-    await expect(users.getProfile(id)).rejects.toThrow(/Invalid path segment/);
+  it.each(['..', '.', '', '../x', 'a/b', 'a?b', 'a#b', 'a\\b', 'a b', 'a\u0000b', '%2e%2e'])(
+    'an identifier %j is refused by a rejection before any request',
+    async (id) => {
+      const { seen, community } = setup();
+      const pending = community.leave(id);
+      expect(pending).toBeInstanceOf(Promise);
+      await expect(pending).rejects.toThrow(/Invalid identifier in path/);
+      await expect(community.deleteChannel('c1', id)).rejects.toThrow(/Invalid identifier in path/);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it.each(['..', '.', ''])('a free-text key %j that the address would fold away is refused too', async (key) => {
+    const { seen, users } = setup();
+    await expect(users.getProfile(key)).rejects.toThrow(/Invalid path segment/);
     expect(seen).toEqual([]);
   });
 
-  it('a hostile identifier stays inside its one segment', async () => {
-    const { seen, community } = setup();
-    await community.deleteChannel('c1', '../../me/wallet?x=1#y');
-    expect(seen[0]?.url).toBe(`${BASE}/communities/c1/channels/..%2F..%2Fme%2Fwallet%3Fx%3D1%23y`);
+  it('a free-text key stays inside its one segment', async () => {
+    const { seen, users } = setup();
+    await users.getProfile('../../me/wallet?x=1#y');
+    expect(seen[0]?.url).toBe(`${BASE}/users/..%2F..%2Fme%2Fwallet%3Fx%3D1%23y/profile`);
   });
 });
 
@@ -89,12 +98,12 @@ describe('expression upload', () => {
       return new Response('{"data":{"id":"e1"}}', { status: 200 });
     }) as typeof globalThis.fetch;
     const client = createApiClient({ baseUrl: BASE, tokens: memoryTokens({ access: 'tok' }).storage, getLocale: () => 'tr', fetch });
-    const answer = await createExpressionsApi(client).upload('c/1', 'emoji', ' pog ', new Blob(['PNG'], { type: 'image/png' }), 'pog.png');
+    const answer = await createExpressionsApi(client).upload('c1', 'emoji', ' pog ', new Blob(['PNG'], { type: 'image/png' }), 'pog.png');
 
     expect(answer.data).toEqual({ data: { id: 'e1' } });
     const req = seen[0];
     expect(req?.method).toBe('POST');
-    expect(req?.url).toBe(`${BASE}/communities/c%2F1/expressions`);
+    expect(req?.url).toBe(`${BASE}/communities/c1/expressions`);
     expect(req?.headers.get('authorization')).toBe('Bearer tok');
     expect(req?.headers.get('content-type')).toMatch(/^multipart\/form-data; ?boundary=/);
     const text = await req!.text();

@@ -88,7 +88,7 @@ describe('the catalogues through the translator', () => {
   it.each<['en' | 'tr', string, Params | undefined, string]>([
     ['en', 'common.date.minutesAgo', { count: 1 }, '1m ago'],
     ['en', 'common.date.minutesAgo', { count: 0 }, '0m ago'],
-    ['en', 'common.date.minutesAgo', { count: '1' }, 'common.date.minutesAgo'],
+    ['en', 'common.date.minutesAgo', { count: '1' }, '1m ago'],
     ['tr', 'common.date.minutesAgo', { count: 1 }, '1 dk önce'],
     ['en', 'friends.friendsPanel.origin.unknown', undefined, ''],
     ['tr', 'friends.friendsPanel.origin.unknown', undefined, ''],
