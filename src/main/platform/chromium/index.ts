@@ -117,7 +117,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let ended = false;
   let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
   const warnedMissing = new Set<string>();
-  const sayOnce = (line: string) => {
+  const logOnce = (line: string) => {
     if (warnedMissing.has(line)) return;
     warnedMissing.add(line);
     log(line);
@@ -132,7 +132,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     try {
       pageOrigins.push(new URL(facts.devServerUrl).origin);
     } catch {
-      error(`[platform] development server address "${facts.devServerUrl}" is not an address; ignored`);
+      error(`[platform] geliştirme sunucusu adresi "${facts.devServerUrl}" geçerli bir adres değil; yok sayıldı`);
       delete facts.devServerUrl;
     }
   }
@@ -144,7 +144,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     } catch {
       if (!warnedMissing.has(file)) {
         warnedMissing.add(file);
-        error(`[bridge] ${file} is missing; run the build first. The page gets no bridge.`);
+        error(`[bridge] ${file} bulunamadı; önce derlemeyi çalıştırın. Sayfa köprüsüz açılıyor.`);
       }
       return null;
     }
@@ -184,7 +184,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     await popup.close().catch(() => undefined);
     const win = opener ?? windows.find((w) => !w.isDestroyed()) ?? null;
     if (win) win.refusedWindow(url);
-    else log(`[window] new window refused: ${url}`);
+    else log(`[window] yeni pencere reddedildi: ${url}`);
   }
 
   async function launch(): Promise<BrowserContext> {
@@ -193,7 +193,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     const plan = planSwitches(switches, isRoot());
-    for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
+    for (const d of plan.dropped) log(`[platform] ${d} iletilmedi: otomasyon katmanının kendi özellik listesinin yerine geçerdi`);
     const ctx = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
@@ -388,13 +388,13 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       isReady: () => ready,
       appendSwitch(name, value) {
         if (context || launching) {
-          error(`[platform] switch ${name} comes too late: the browser is already running`);
+          error(`[platform] ${name} anahtarı çok geç geldi: tarayıcı zaten çalışıyor`);
           return;
         }
         switches.push(value === undefined ? { name } : { name, value });
       },
       setAsDefaultProtocolClient(scheme) {
-        log(`[platform] registering the ${scheme}: scheme is not available here`);
+        log(`[platform] ${scheme}: şemasının kaydı burada yapılamıyor`);
         return false;
       },
       requestSingleInstanceLock: () => lock.request(argv),
@@ -425,7 +425,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     windows: {
       create(options: WindowOptions) {
         if (options.frame === false || options.transparent || options.alwaysOnTop || options.skipTaskbar || options.focusable === false) {
-          sayOnce('[window] frameless, transparent, always-on-top, unfocusable and taskbar-less windows are not available; the settings are only kept');
+          logOnce('[window] çerçevesiz, saydam, hep üstte, odaklanamayan ve görev çubuğunda görünmeyen pencereler burada yok; bu ayarlar yalnızca saklanır');
         }
         const win = new ChromiumWindow(nextWindowId++, options, host, error);
         windows.push(win);
@@ -465,7 +465,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         if (context) void applyPermissions(context).catch(() => undefined);
       },
       setDisplayMediaHandler() {
-        log('[screen] display capture picks no source here');
+        log('[screen] ekran yakalama burada kaynak seçmiyor');
       },
     },
     dialog: saveDialogStandIn(downloads, log),

@@ -76,7 +76,7 @@ export class ChromiumWindow implements AppWindow {
     this.requested = { alwaysOnTop: options.alwaysOnTop ?? false, ignoreMouse: false };
     this.attached = this.attach();
     this.attached.catch((err: unknown) => {
-      host.log(`[window] window ${id} could not be opened: ${err instanceof Error ? err.message : String(err)}`);
+      host.log(`[window] ${id} penceresi açılamadı: ${err instanceof Error ? err.message : String(err)}`);
     });
   }
 
@@ -138,7 +138,7 @@ export class ChromiumWindow implements AppWindow {
 
   refusedWindow(url: string): void {
     if (this.openHandler) this.openHandler(url);
-    else this.host.log(`[window] new window refused: ${url}`);
+    else this.host.log(`[window] yeni pencere reddedildi: ${url}`);
   }
 
   // --- AppWindow -------------------------------------------------------------

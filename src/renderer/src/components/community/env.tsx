@@ -29,6 +29,7 @@ import { ApplicationsModal, type ApplicationsModalProps } from '../join/Applicat
 import { GuideModal, type GuideModalProps } from '../join/GuideModal';
 import { OnboardingModal, type OnboardingModalProps } from '../join/OnboardingModal';
 import { RulesModal, type RulesModalProps } from '../join/RulesModal';
+import { WEB_URL } from '../../lib/config';
 
 /** What a voice room knows live of one person, beyond who they are. */
 export type VoiceFlags = Omit<VoiceParticipant, 'identity' | 'name' | 'avatar'>;
@@ -136,7 +137,6 @@ function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
   );
 }
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
@@ -151,7 +151,7 @@ export const defaultEnv: CommunityEnv = {
   openUserCard: () => undefined,
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
-  webBase: (env.VITE_WEB_BASE_URL ?? 'https://app.vornalia.local').replace(/\/+$/, ''),
+  webBase: WEB_URL,
   ChannelView: ChannelViewStandIn,
   SettingsSurface: () => <StandIn name="settings" />,
   ExploreView: () => <StandIn name="explore" />,

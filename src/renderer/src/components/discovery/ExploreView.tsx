@@ -3,11 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
 import { initialOf } from '../../lib/format';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinTargetFrom } from '../../lib/join/model';
 import { extractCards, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../join/JoinFlow';
 import { Loading } from '../join/ui';
+import { cssUrl, safeImageUrl } from '../../lib/css-safe';
 import './discovery.css';
 
 export const SEARCH_DELAY_MS = 300;
@@ -82,8 +83,10 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
         <div className="vx-explore-grid">
           {results.map((c) => (
             <article key={c.id} className="vx-explore-card" data-testid="explore-card">
-              <div className="vx-banner" style={c.banner_url ? { backgroundImage: `url("${encodeURI(c.banner_url)}")` } : undefined} />
-              <div className="vx-icon">{c.icon_url ? <img src={c.icon_url} alt="" /> : initialOf(c.name)}</div>
+              <div className="vx-banner" style={{ backgroundImage: cssUrl(c.banner_url) }} />
+              <div className="vx-icon">
+                <CardIcon url={c.icon_url} name={c.name} />
+              </div>
               <h3>{c.name}</h3>
               {c.game_name ? <div className="vx-game">{c.game_name}</div> : null}
               {c.description ? <p>{c.description}</p> : null}
@@ -103,4 +106,9 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
       )}
     </div>
   );
+}
+
+function CardIcon({ url, name }: { url: string | null; name: string }) {
+  const src = safeImageUrl(url);
+  return src ? <img src={src} alt="" /> : <>{initialOf(name)}</>;
 }

@@ -2,7 +2,7 @@
 // for those who may create or manage events.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
-import { eventsCalls, type EventsCalls } from '../../lib/join/api-calls';
+import { eventsCalls, type EventsCalls } from '../../lib/community/api-calls';
 import { dataOf } from '../../lib/join/records';
 import { eventError, eventErrorCode, orderFocused, readEvent, readEvents, type CommunityEvent } from '../../lib/events/model';
 import { asRecord } from '../../lib/shape';

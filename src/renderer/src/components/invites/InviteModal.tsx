@@ -6,7 +6,7 @@ import { isApiError } from '../../lib/api/client';
 import { getBridge } from '../../lib/bridge';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import {
   DEFAULT_DURATION,
   DEFAULT_USES,
@@ -35,6 +35,8 @@ import { UserRowName } from '../cosmetics/UserRowName';
 import { UserAvatar } from '../ui/UserAvatar';
 import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
+import { Check, Send } from 'lucide-react';
+import { tip } from '../AppTooltip';
 import './invites.css';
 
 export interface InviteDeps {
@@ -150,7 +152,7 @@ export function InviteModal(props: InviteModalProps) {
 
   const makeInvite = async (): Promise<CommunityInvite | null> => {
     try {
-      const res = await d().calls.createInvite(communityId, minutesOf(duration), limitOf(uses));
+      const res = await d().calls.createInvite(communityId, { expires_in_minutes: minutesOf(duration), max_uses: limitOf(uses) });
       const made = readInvite(dataOf(res.data));
       if (!made) throw new Error('no invite in reply');
       setInvites((list) => [made, ...list.filter((i) => i.id !== made.id)]);
@@ -253,11 +255,11 @@ export function InviteModal(props: InviteModalProps) {
                 {' · '}
                 {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
               </span>
-              <button type="button" title={t('common.actions.copy')} aria-label={t('common.actions.copy')} onClick={() => void copy(i.code)}>
+              <button type="button" aria-label={t('common.actions.copy')} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
                 <Copy size={15} aria-hidden="true" />
               </button>
               {canManage ? (
-                <button type="button" title={t('community.invite.iptalEt')} aria-label={t('community.invite.iptalEt')} onClick={() => void revoke(i)}>
+                <button type="button" aria-label={t('community.invite.iptalEt')} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
                   <X size={15} aria-hidden="true" />
                 </button>
               ) : null}
@@ -282,7 +284,17 @@ export function InviteModal(props: InviteModalProps) {
                     <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} cosmetics={f.cosmetics} />
                     <UserRowName userId={f.user_id} name={publicName(f)} cosmetics={f.cosmetics} />
                     <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
-                      {sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
+                      {sending === f.user_id ? (
+                        <Loading size={14} />
+                      ) : done ? (
+                        <>
+                          <Check size={14} aria-hidden /> {t('community.invite.gonderildi')}
+                        </>
+                      ) : (
+                        <>
+                          <Send size={14} aria-hidden /> {t('community.invite.davetEt')}
+                        </>
+                      )}
                     </button>
                   </div>
                 );

@@ -1,6 +1,6 @@
 // The moderators' queue of join applications in front of the community screen.
 import { t } from '../../lib/i18n';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { ApplicationsQueue } from './ApplicationsQueue';
 import { Modal } from '../modal/Modal';
 import { TALL_BODY } from './ui';

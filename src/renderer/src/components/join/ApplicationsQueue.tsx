@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { errorCodeOf, joinError } from '../../lib/join/errors';
 import { listOf } from '../../lib/join/records';
 import { asRecord, asString } from '../../lib/shape';
@@ -65,7 +65,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
   useEffect(() => {
     let current = true;
     setLoading(true);
-    calls.applications(communityId, tab, 0, PAGE).then(
+    calls.applications(communityId, { status: tab, offset: 0, limit: PAGE }).then(
       (res) => {
         if (!current) return;
         const list = listOf(res.data);
@@ -86,7 +86,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
 
   const loadMore = async () => {
     try {
-      const res = await calls.applications(communityId, tab, rows.length, PAGE);
+      const res = await calls.applications(communityId, { status: tab, offset: rows.length, limit: PAGE });
       const list = listOf(res.data);
       const fresh = list.map(readRow).filter((r): r is QueueRow => r !== null);
       setRows((held) => [...held, ...fresh.filter((f) => !held.some((h) => h.id === f.id))]);

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { codePoints, formValid, MAX_ANSWER, type JoinTarget } from '../../lib/join/model';
 import type { CommunityRules, MembershipApplication } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';

@@ -8,6 +8,8 @@ import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
 import { StyledName } from '../cosmetics/StyledName';
 import { GameActivityLine } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
+import { Crown, Timer } from 'lucide-react';
+import { tip } from '../AppTooltip';
 
 export interface MemberRowProps {
   m: CommunityMember;
@@ -35,14 +37,10 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
         <StyledName name={m.display_name} cosmetics={m.cosmetics} roleColor={roleColor} className="vx-member-name" />
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (
-          <span className="vx-mask-glyph vx-ic-clock" role="img" title={t('timeout.listBadge')} aria-label={t('timeout.listBadge')}>
-            ⏱
-          </span>
+          <Timer className="vx-member-timeout" size={14} role="img" aria-label={t('timeout.listBadge')} {...tip(t('timeout.listBadge'))} />
         ) : null}
         {m.is_owner ? (
-          <span className="vx-mask-glyph vx-ic-crown" title={t('community.membersPanel.toplulukKurucusu')} aria-hidden="true">
-            👑
-          </span>
+          <Crown className="vx-member-owner" size={14} role="img" aria-label={t('community.membersPanel.toplulukKurucusu')} {...tip(t('community.membersPanel.toplulukKurucusu'))} />
         ) : null}
         <GameActivityLine game={game} style={{ flexBasis: '100%' }} />
       </span>

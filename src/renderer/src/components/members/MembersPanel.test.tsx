@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
 import { createPresenceStore } from '../../lib/presence/store';
 import { MembersPanel } from './MembersPanel';
@@ -10,7 +10,7 @@ vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).
 const row = (i: number, over: Record<string, unknown> = {}) => ({ user_id: `u${i}`, display_name: `Player ${i}`, is_online: false, ...over });
 
 function callsWith(pages: unknown[][]) {
-  const members = vi.fn(async (_id: string, offset: number) => ({ status: 200, data: { data: pages[offset === 0 ? 0 : 1] ?? [] } }));
+  const members = vi.fn(async (_id: string, page?: { offset?: unknown }) => ({ status: 200, data: { data: pages[page?.offset === 0 ? 0 : 1] ?? [] } }));
   return { members, calls: { members } as unknown as CommunityCalls };
 }
 
@@ -48,7 +48,7 @@ describe('MembersPanel', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' }));
     await screen.findByText('Player 100');
-    expect(members).toHaveBeenLastCalledWith('c1', 99, 100);
+    expect(members).toHaveBeenLastCalledWith('c1', { limit: 100, offset: 99 });
     expect(screen.getAllByText('Player 99')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' })).toBeNull();
   });

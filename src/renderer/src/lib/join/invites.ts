@@ -2,6 +2,7 @@
 // and which held invite may still be handed to a friend.
 import { asFiniteNumber, asRecord, asString } from '../shape';
 import { isInviteCode } from '../ids';
+import { WEB_URL } from '../config';
 import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
 
 export interface CommunityInvite {
@@ -35,11 +36,7 @@ export const DEFAULT_USES: UsesKey = 'unlimited';
 export const minutesOf = (key: DurationKey): number | null => DURATIONS.find((d) => d.key === key)?.minutes ?? null;
 export const limitOf = (key: UsesKey): number | null => USES.find((u) => u.key === key)?.limit ?? null;
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-/** The public web address that invite links point at (a build setting). */
-export const INVITE_WEB_BASE = (env.VITE_INVITE_WEB_URL || 'https://vornalia.app').replace(/\/+$/, '');
-
-export function linkFor(code: string, base: string = INVITE_WEB_BASE): string {
+export function linkFor(code: string, base: string = WEB_URL): string {
   return `${base}/invite/${encodeURIComponent(code)}`;
 }
 
