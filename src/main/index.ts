@@ -4,10 +4,10 @@ import { isBrowserNotFound } from './platform/errors';
 import type { Platform } from './platform/types';
 import { createApp } from './app';
 
-const NO_BROWSER = '[main] Chromium bulunamadı. Kurmak için: apt-get install -y chromium (ya da VORNALIA_CHROMIUM ile yolunu verin)';
-
 function fail(err: unknown): never {
-  console.error(isBrowserNotFound(err) ? NO_BROWSER : `[main] başlatılamadı: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  // A missing browser is the user's to fix: one line saying what to install, no trace.
+  if (isBrowserNotFound(err)) console.error(`[main] ${err instanceof Error ? err.message : String(err)}`);
+  else console.error(`[main] başlatılamadı: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
   process.exit(1);
 }
 

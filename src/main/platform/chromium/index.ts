@@ -8,7 +8,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
-import { findChromium, INSTALL_HINT, planSwitches } from './browser';
+import { BrowserNotFoundError } from '../errors';
+import { browserEnv, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -106,7 +107,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const switches: Array<{ name: string; value?: string }> = [];
-  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [] };
+  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [], dialogs: [] };
   let nextWindowId = 1;
   let context: BrowserContext | null = null;
   let launching: Promise<BrowserContext> | null = null;
@@ -188,9 +189,10 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   async function launch(): Promise<BrowserContext> {
     const executablePath = findChromium(opts.chromiumPath, env);
-    if (!executablePath) throw new Error(INSTALL_HINT);
+    if (!executablePath) throw new BrowserNotFoundError(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
+    prepareProfile(profile);
     const plan = planSwitches(switches, isRoot());
     for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
     const ctx = await chromium.launchPersistentContext(profile, {
@@ -198,6 +200,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       headless,
       viewport: null,
       args: plan.args,
+      env: browserEnv(env, plan.lang),
       ignoreDefaultArgs: ['about:blank'],
       // playwright-core adds --no-sandbox unless the sandbox is asked for;
       // only root (where Chromium refuses its sandbox) runs without it.
@@ -339,6 +342,10 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
       return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
+    },
+    dialogShown(dialog) {
+      records.dialogs.push(dialog);
+      log(`[window] the page asks the user (${dialog.type()})`);
     },
     windowGone(win) {
       const i = windows.indexOf(win);

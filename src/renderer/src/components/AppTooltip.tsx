@@ -1,4 +1,7 @@
 import { Tooltip } from 'react-tooltip';
+// The page's policy forbids styles injected at run time, so the tooltip's own
+// sheet ships with the page and the library is told not to inject it.
+import 'react-tooltip/dist/react-tooltip.css';
 import { LAYER } from './layers';
 
 /** The page's one tooltip: controls name this id and carry their text in `data-tooltip-content`. */
@@ -6,7 +9,7 @@ export const TOOLTIP_ID = 'app-tt';
 export const TOOLTIP_DELAY_MS = 250;
 
 export function AppTooltip() {
-  return <Tooltip id={TOOLTIP_ID} place="top" delayShow={TOOLTIP_DELAY_MS} className="app-tooltip" style={{ zIndex: LAYER.tooltip }} />;
+  return <Tooltip id={TOOLTIP_ID} place="top" delayShow={TOOLTIP_DELAY_MS} className="app-tooltip" disableStyleInjection style={{ zIndex: LAYER.tooltip }} />;
 }
 
 /** The attributes that put a text on the shared tooltip. */

@@ -10,6 +10,7 @@ import type { SettingsTarget, VoiceFlags } from './env';
 import type { RowTarget } from './row-menu';
 import { UserAvatar } from '../ui/UserAvatar';
 import { ChannelIcon } from './ui';
+import { nameLang } from '../../lib/name-lang';
 
 export interface SidebarVoiceEntry extends VoiceFlags {
   user_id: string;
@@ -173,6 +174,7 @@ export function SortableCategory({ category, ctx, children }: { category: Channe
         <div
           ref={handle}
           className="category-title"
+          lang={nameLang(category.name)}
           style={ctx.canManageChannels ? { cursor: 'grab' } : undefined}
           onDoubleClick={() => ctx.toggleCollapsed(category.id)}
           onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'category', category })}

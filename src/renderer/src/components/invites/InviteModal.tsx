@@ -3,7 +3,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { friendshipsApi, conversationsApi } from '../../lib/api';
 import { isApiError } from '../../lib/api/client';
-import { getBridge } from '../../lib/bridge';
+import { copyToClipboard } from '../../lib/bridge';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
@@ -62,11 +62,6 @@ function serviceText(error: unknown, fallback: string): string {
   return (isApiError(error) && asNonEmptyString(error.errorBody.error_message)) || fallback;
 }
 
-function defaultClipboard(text: string): Promise<void> {
-  const bridge = getBridge();
-  return bridge ? bridge.clipboardWrite(text) : Promise.reject(new Error('no clipboard'));
-}
-
 export function InviteModal(props: InviteModalProps) {
   const { communityId, communityName, canCreate, canManage, onClose } = props;
   const ws = useContext(WebSocketContext);
@@ -75,7 +70,7 @@ export function InviteModal(props: InviteModalProps) {
     listFriends: props.listFriends ?? (() => friendshipsApi.list()),
     createConversation: props.createConversation ?? ((id: string) => conversationsApi.createConversation(id)),
     sendMessage: props.sendMessage ?? ((c: string, tmp: string, body: string) => ws?.sendMessage(c, tmp, body) ?? false),
-    clipboardWrite: props.clipboardWrite ?? defaultClipboard,
+    clipboardWrite: props.clipboardWrite ?? copyToClipboard,
     confirm: props.confirm ?? ((text: string) => window.confirm(text)),
     notify: props.notify ?? defaultToast,
     now: props.now ?? Date.now,

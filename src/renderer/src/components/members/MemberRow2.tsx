@@ -18,6 +18,7 @@ export interface MemberRowProps {
 export function MemberRowView({ m, online, status, game, roleColor, onOpen }: MemberRowProps) {
   const decoration = m.cosmetics ? asString(m.cosmetics.nameplate_url) || asString(m.cosmetics.background_url) : undefined;
   const gameName = game ? asString(game.name) : undefined;
+  const name = m.display_name || t('community.membersPanel.oyuncu');
   return (
     <button
       type="button"
@@ -26,10 +27,10 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
       style={{ opacity: online ? 1 : 0.55, backgroundImage: decoration ? `url("${encodeURI(decoration)}")` : undefined }}
       onClick={(e) => onOpen(m, e.currentTarget)}
     >
-      <UserAvatar src={m.avatar_url} name={m.display_name} size={32} status={status} />
+      <UserAvatar src={m.avatar_url} name={name} size={32} status={status} />
       <span className="vx-member-text">
         <span className="vx-member-name" style={roleColor ? { color: roleColor } : undefined}>
-          {m.display_name}
+          {name}
         </span>
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (
