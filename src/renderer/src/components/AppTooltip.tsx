@@ -1,6 +1,7 @@
 import { Tooltip } from 'react-tooltip';
 // The page's policy forbids styles injected at run time, so the tooltip's own
-// sheet ships with the page and the library is told not to inject it.
+// sheet (core and base rules) ships with the page and the library injects
+// neither ("core" turns off both).
 import 'react-tooltip/dist/react-tooltip.css';
 import { LAYER } from './layers';
 
@@ -9,7 +10,7 @@ export const TOOLTIP_ID = 'app-tt';
 export const TOOLTIP_DELAY_MS = 250;
 
 export function AppTooltip() {
-  return <Tooltip id={TOOLTIP_ID} place="top" delayShow={TOOLTIP_DELAY_MS} className="app-tooltip" disableStyleInjection style={{ zIndex: LAYER.tooltip }} />;
+  return <Tooltip id={TOOLTIP_ID} place="top" delayShow={TOOLTIP_DELAY_MS} className="app-tooltip" disableStyleInjection="core" style={{ zIndex: LAYER.tooltip }} />;
 }
 
 /** The attributes that put a text on the shared tooltip. */
