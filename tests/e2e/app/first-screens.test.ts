@@ -2,6 +2,8 @@
 // confirmation box reaches the user, the shared tooltip stands at its anchor
 // with no policy error, "Copy Link" goes through the shell's clipboard, a
 // dialog's named field has the focus, and the smallest window fits.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
@@ -168,5 +170,15 @@ describe('the smallest window, 900 × 600', () => {
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(600);
     expect(await sidewaysScrollers(run.page)).toEqual([]);
+  });
+});
+
+describe('the browser around the pages', () => {
+  it('starts the browser in the shell\'s language, also on a profile an English run made', async () => {
+    await suite.onboard();
+    mkdirSync(join(suite.dataDir(), 'vornalia'), { recursive: true });
+    writeFileSync(join(suite.dataDir(), 'vornalia', 'locale.json'), JSON.stringify({ locale: 'tr' }));
+    const run = await suite.start();
+    expect(await run.page.evaluate(() => navigator.language)).toBe('tr-TR');
   });
 });

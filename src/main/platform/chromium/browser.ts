@@ -121,14 +121,28 @@ export function browserEnv(env: Readonly<Record<string, string | undefined>>, la
 type Json = Record<string, unknown>;
 const asObject = (v: unknown): Json => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {});
 
-/** Profile preferences with the browser's password manager off: its "Save password?" bubble would stand over our title bar. */
-export function withoutPasswordManager(prefs: unknown): Json {
+const ACCEPT_LANGUAGES: Record<string, string> = { en: 'en-US,en', tr: 'tr-TR,tr,en-US,en' };
+
+/**
+ * Profile preferences for our windows: the browser's password manager off
+ * (its "Save password?" bubble would stand over our title bar), and, for a
+ * language we ship, the page-facing languages and the spell checker in it
+ * (a profile keeps the languages of the run that made it).
+ */
+export function profilePrefs(prefs: unknown, lang?: string): Json {
   const root = asObject(prefs);
-  return { ...root, credentials_enable_service: false, credentials_enable_autosignin: false, profile: { ...asObject(root.profile), password_manager_enabled: false } };
+  const out: Json = { ...root, credentials_enable_service: false, credentials_enable_autosignin: false, profile: { ...asObject(root.profile), password_manager_enabled: false } };
+  const base = lang?.split('-')[0]?.toLowerCase() ?? '';
+  const accept = ACCEPT_LANGUAGES[base];
+  if (accept) {
+    out.intl = { ...asObject(root.intl), accept_languages: accept, selected_languages: accept };
+    out.spellcheck = { ...asObject(root.spellcheck), dictionaries: [base === 'tr' ? 'tr' : 'en-US'] };
+  }
+  return out;
 }
 
 /** Writes the profile's preferences before the browser reads them; a broken file is replaced. */
-export function prepareProfile(profileDir: string): void {
+export function prepareProfile(profileDir: string, lang?: string): void {
   const dir = join(profileDir, 'Default');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'Preferences');
@@ -138,5 +152,5 @@ export function prepareProfile(profileDir: string): void {
   } catch {
     // none yet, or unreadable: start from nothing
   }
-  writeFileSync(file, JSON.stringify(withoutPasswordManager(current)));
+  writeFileSync(file, JSON.stringify(profilePrefs(current, lang)));
 }

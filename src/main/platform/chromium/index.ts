@@ -192,8 +192,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (!executablePath) throw new BrowserNotFoundError(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
-    prepareProfile(profile);
     const plan = planSwitches(switches, isRoot());
+    prepareProfile(profile, plan.lang);
     for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
     const ctx = await chromium.launchPersistentContext(profile, {
       executablePath,
