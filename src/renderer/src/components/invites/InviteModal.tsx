@@ -14,6 +14,7 @@ import {
   filterFriends,
   limitOf,
   linkFor,
+  memberIds,
   minutesOf,
   publicName,
   readFriend,
@@ -90,6 +91,7 @@ export function InviteModal(props: InviteModalProps) {
   const [search, setSearch] = useState('');
   const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<string | null>(null);
+  const [members, setMembers] = useState<ReadonlySet<string>>(new Set());
   const invitesRef = useRef(invites);
   invitesRef.current = invites;
   const link = useCallback((code: string) => linkFor(code, props.webBase), [props.webBase]);
@@ -116,6 +118,20 @@ export function InviteModal(props: InviteModalProps) {
       current = false;
     };
   }, [communityId, canManage, reloadKey]);
+
+  // Friends already in the community are shown as members and get no invite.
+  useEffect(() => {
+    let current = true;
+    void memberIds(
+      (offset, limit) => d().calls.members(communityId, offset, limit),
+      () => current,
+    ).then((ids) => {
+      if (current) setMembers(ids);
+    });
+    return () => {
+      current = false;
+    };
+  }, [communityId]);
 
   useEffect(() => {
     let current = true;
@@ -175,7 +191,7 @@ export function InviteModal(props: InviteModalProps) {
   };
 
   const inviteFriend = async (friend: FriendRow) => {
-    if (sending !== null || invited.has(friend.user_id)) return;
+    if (sending !== null || invited.has(friend.user_id) || members.has(friend.user_id)) return;
     setSending(friend.user_id);
     try {
       // Only a code that still admits someone is handed on; otherwise a fresh one is made.
@@ -271,12 +287,13 @@ export function InviteModal(props: InviteModalProps) {
             ) : (
               shownFriends.map((f) => {
                 const done = invited.has(f.user_id);
+                const member = members.has(f.user_id);
                 return (
                   <div key={f.user_id} className="vx-friend-row" data-testid="friend-row">
                     <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} />
                     <span>{publicName(f)}</span>
-                    <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
-                      {sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
+                    <button type="button" disabled={done || member || sending !== null} onClick={() => void inviteFriend(f)}>
+                      {member ? t('community.invite.zatenUye') : sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
                     </button>
                   </div>
                 );
