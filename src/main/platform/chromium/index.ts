@@ -85,6 +85,7 @@ function guarded(code: string, origins: readonly string[]): string {
 }
 
 const CHANNEL_MAX = 200;
+const DIALOGS_KEPT = 20;
 
 export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Platform {
   const env: Env = opts.env ?? process.env;
@@ -344,7 +345,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
     },
     dialogShown(dialog) {
+      // Kept for the end-to-end tests to answer; only the latest few, so a long run holds no more.
       records.dialogs.push(dialog);
+      if (records.dialogs.length > DIALOGS_KEPT) records.dialogs.splice(0, records.dialogs.length - DIALOGS_KEPT);
       log(`[window] the page asks the user (${dialog.type()})`);
     },
     windowGone(win) {
