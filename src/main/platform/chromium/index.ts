@@ -8,7 +8,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
-import { findChromium, INSTALL_HINT, planSwitches } from './browser';
+import { BrowserNotFoundError } from '../errors';
+import { browserEnv, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -84,6 +85,7 @@ function guarded(code: string, origins: readonly string[]): string {
 }
 
 const CHANNEL_MAX = 200;
+const DIALOGS_KEPT = 20;
 
 export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Platform {
   const env: Env = opts.env ?? process.env;
@@ -107,7 +109,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const switches: Array<{ name: string; value?: string }> = [];
-  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [] };
+  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [], dialogs: [] };
   let nextWindowId = 1;
   let context: BrowserContext | null = null;
   let launching: Promise<BrowserContext> | null = null;
@@ -189,16 +191,18 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   async function launch(): Promise<BrowserContext> {
     const executablePath = findChromium(opts.chromiumPath, env);
-    if (!executablePath) throw new Error(INSTALL_HINT);
+    if (!executablePath) throw new BrowserNotFoundError(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     const plan = planSwitches(switches, isRoot());
+    prepareProfile(profile, plan.lang);
     for (const d of plan.dropped) log(`[platform] ${d} iletilmedi: otomasyon katmanının kendi özellik listesinin yerine geçerdi`);
     const ctx = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
       viewport: null,
       args: plan.args,
+      env: browserEnv(env, plan.lang),
       ignoreDefaultArgs: ['about:blank'],
       // playwright-core adds --no-sandbox unless the sandbox is asked for;
       // only root (where Chromium refuses its sandbox) runs without it.
@@ -345,6 +349,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
       return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
+    },
+    dialogShown(dialog) {
+      // Kept for the end-to-end tests to answer; only the latest few, so a long run holds no more.
+      records.dialogs.push(dialog);
+      if (records.dialogs.length > DIALOGS_KEPT) records.dialogs.splice(0, records.dialogs.length - DIALOGS_KEPT);
+      log(`[window] the page asks the user (${dialog.type()})`);
     },
     windowGone(win) {
       const i = windows.indexOf(win);

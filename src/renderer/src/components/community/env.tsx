@@ -20,6 +20,7 @@ import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
+import { copyToClipboard } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
 import { toast, type ToastStore } from '../../lib/toast';
 import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
@@ -147,7 +148,7 @@ export const defaultEnv: CommunityEnv = {
   favorites: favoritesStore,
   toast,
   confirm: (text) => window.confirm(text),
-  copyText: (text) => navigator.clipboard.writeText(text),
+  copyText: copyToClipboard,
   openUserCard: () => undefined,
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),

@@ -13,6 +13,7 @@ import { UserAvatar } from '../ui/UserAvatar';
 import { Plus, Settings } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import { ChannelIcon } from './ui';
+import { nameLang } from '../../lib/name-lang';
 
 export interface SidebarVoiceEntry extends VoiceFlags {
   user_id: string;
@@ -176,6 +177,7 @@ export function SortableCategory({ category, ctx, children }: { category: Channe
         <div
           ref={handle}
           className="category-title"
+          lang={nameLang(category.name)}
           style={ctx.canManageChannels ? { cursor: 'grab' } : undefined}
           onDoubleClick={() => ctx.toggleCollapsed(category.id)}
           onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'category', category })}

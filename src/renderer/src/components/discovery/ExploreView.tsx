@@ -5,7 +5,7 @@ import { t } from '../../lib/i18n';
 import { initialOf } from '../../lib/format';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinTargetFrom } from '../../lib/join/model';
-import { extractCards, type CommunityCard } from '../../lib/join/records';
+import { dataOf, extractCards, readApplication, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../join/JoinFlow';
 import { Loading } from '../join/ui';
 import { cssUrl, safeImageUrl } from '../../lib/css-safe';
@@ -53,6 +53,27 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
     [],
   );
 
+  // The user's own pending applications among the cards that admit by approval,
+  // asked anew after each join the flow ends (an application sent or withdrawn).
+  const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    let current = true;
+    const asked = results.filter((c) => !c.joined && c.join_policy === 'approval');
+    void Promise.all(
+      asked.map((c) =>
+        calls.myApplication(c.id).then(
+          (res) => (readApplication(dataOf(res.data))?.status === 'pending' ? c.id : null),
+          () => null,
+        ),
+      ),
+    ).then((ids) => {
+      if (current) setPending(new Set(ids.filter((id): id is string => id !== null)));
+    });
+    return () => {
+      current = false;
+    };
+  }, [results, calls, flow.settled]);
+
   const join = async (card: CommunityCard) => {
     setBusy(card.id);
     try {
@@ -97,7 +118,7 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
                 </button>
               ) : (
                 <button type="button" className="vx-primary" disabled={busy === c.id} onClick={() => void join(c)}>
-                  {c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
+                  {pending.has(c.id) ? t('community.exploreView.basvuruBekliyor') : c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
                 </button>
               )}
             </article>

@@ -3,7 +3,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { friendshipsApi, conversationsApi } from '../../lib/api';
 import { isApiError } from '../../lib/api/client';
-import { getBridge } from '../../lib/bridge';
+import { copyToClipboard } from '../../lib/bridge';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
@@ -14,6 +14,7 @@ import {
   filterFriends,
   limitOf,
   linkFor,
+  memberIds,
   minutesOf,
   publicName,
   readFriend,
@@ -65,11 +66,6 @@ function serviceText(error: unknown, fallback: string): string {
   return (isApiError(error) && asNonEmptyString(error.errorBody.error_message)) || fallback;
 }
 
-function defaultClipboard(text: string): Promise<void> {
-  const bridge = getBridge();
-  return bridge ? bridge.clipboardWrite(text) : Promise.reject(new Error('no clipboard'));
-}
-
 export function InviteModal(props: InviteModalProps) {
   const { communityId, communityName, canCreate, canManage, onClose } = props;
   const ws = useContext(WebSocketContext);
@@ -78,7 +74,7 @@ export function InviteModal(props: InviteModalProps) {
     listFriends: props.listFriends ?? (() => friendshipsApi.list()),
     createConversation: props.createConversation ?? ((id: string) => conversationsApi.createConversation(id)),
     sendMessage: props.sendMessage ?? ((c: string, tmp: string, body: string) => ws?.sendMessage(c, tmp, body) ?? false),
-    clipboardWrite: props.clipboardWrite ?? defaultClipboard,
+    clipboardWrite: props.clipboardWrite ?? copyToClipboard,
     confirm: props.confirm ?? ((text: string) => window.confirm(text)),
     notify: props.notify ?? defaultToast,
     now: props.now ?? Date.now,
@@ -98,6 +94,7 @@ export function InviteModal(props: InviteModalProps) {
   const [search, setSearch] = useState('');
   const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<string | null>(null);
+  const [members, setMembers] = useState<ReadonlySet<string>>(new Set());
   const invitesRef = useRef(invites);
   invitesRef.current = invites;
   const link = useCallback((code: string) => linkFor(code, props.webBase), [props.webBase]);
@@ -124,6 +121,20 @@ export function InviteModal(props: InviteModalProps) {
       current = false;
     };
   }, [communityId, canManage, reloadKey]);
+
+  // Friends already in the community are shown as members and get no invite.
+  useEffect(() => {
+    let current = true;
+    void memberIds(
+      (offset, limit) => d().calls.members(communityId, { limit, offset }),
+      () => current,
+    ).then((ids) => {
+      if (current) setMembers(ids);
+    });
+    return () => {
+      current = false;
+    };
+  }, [communityId]);
 
   useEffect(() => {
     let current = true;
@@ -183,7 +194,7 @@ export function InviteModal(props: InviteModalProps) {
   };
 
   const inviteFriend = async (friend: FriendRow) => {
-    if (sending !== null || invited.has(friend.user_id)) return;
+    if (sending !== null || invited.has(friend.user_id) || members.has(friend.user_id)) return;
     setSending(friend.user_id);
     try {
       // Only a code that still admits someone is handed on; otherwise a fresh one is made.
@@ -279,12 +290,15 @@ export function InviteModal(props: InviteModalProps) {
             ) : (
               shownFriends.map((f) => {
                 const done = invited.has(f.user_id);
+                const member = members.has(f.user_id);
                 return (
                   <div key={f.user_id} className="vx-friend-row" data-testid="friend-row">
                     <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} cosmetics={f.cosmetics} />
                     <UserRowName userId={f.user_id} name={publicName(f)} cosmetics={f.cosmetics} />
-                    <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
-                      {sending === f.user_id ? (
+                    <button type="button" disabled={done || member || sending !== null} onClick={() => void inviteFriend(f)}>
+                      {member ? (
+                        t('community.invite.zatenUye')
+                      ) : sending === f.user_id ? (
                         <Loading size={14} />
                       ) : done ? (
                         <>

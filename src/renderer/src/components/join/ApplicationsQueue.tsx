@@ -12,6 +12,7 @@ import { toast as defaultToast } from '../../lib/toast';
 import { ServiceText } from '../rich-text';
 import { Loading } from './ui';
 import type { Notify } from './useJoinDialog';
+import { nameLang } from '../../lib/name-lang';
 
 const TABS = ['pending', 'approved', 'rejected', 'withdrawn'] as const;
 type Tab = (typeof TABS)[number];
@@ -140,7 +141,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
             <li key={r.id}>
               <strong>{r.name}</strong> {r.via_invite ? <span>{t('applications.viaInvite')}</span> : null}
               <div>{t('applications.appliedAt', { time: formatDateTime(r.created_at) })}</div>
-              {r.prompt ? <div className="vx-label">{r.prompt}</div> : null}
+              {r.prompt ? <div className="vx-label" lang={nameLang(r.prompt)}>{r.prompt}</div> : null}
               {r.answer ? <ServiceText text={r.answer} /> : <em>{t('applications.noAnswer')}</em>}
               {r.reason ? <div>{t('applications.reasonLine', { reason: r.reason })}</div> : null}
               {tab === 'pending' ? (

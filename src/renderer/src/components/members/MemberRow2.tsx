@@ -22,6 +22,7 @@ export interface MemberRowProps {
 
 export function MemberRowView({ m, online, status, game, roleColor, onOpen }: MemberRowProps) {
   const decorated = hasRowCosmetic(m.cosmetics);
+  const name = m.display_name || t('community.membersPanel.oyuncu');
   return (
     <button
       type="button"
@@ -32,9 +33,9 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
       onClick={(e) => onOpen(m, e.currentTarget)}
     >
       {decorated ? <RowCosmetic cosmetics={m.cosmetics} /> : null}
-      <UserAvatar src={m.avatar_url} name={m.display_name} size={32} status={status} cosmetics={m.cosmetics} />
+      <UserAvatar src={m.avatar_url} name={name} size={32} status={status} cosmetics={m.cosmetics} />
       <span className="vx-member-text">
-        <StyledName name={m.display_name} cosmetics={m.cosmetics} roleColor={roleColor} className="vx-member-name" />
+        <StyledName name={name} cosmetics={m.cosmetics} roleColor={roleColor} className="vx-member-name" />
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (
           <Timer className="vx-member-timeout" size={14} role="img" aria-label={t('timeout.listBadge')} {...tip(t('timeout.listBadge'))} />

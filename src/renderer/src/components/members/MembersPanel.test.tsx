@@ -35,7 +35,12 @@ describe('MembersPanel', () => {
       </WebSocketContext.Provider>,
     );
     await screen.findByText('Player 0');
-    expect(headers()).toEqual(['Admins — 1', 'community.membersPanel.uyeler — 1', 'community.membersPanel.cevrimdisiSayi {"n":97}']);
+    expect(headers()).toEqual([
+      'community.membersPanel.rolSayi {"name":"Admins","n":1}',
+      'community.membersPanel.uyelerSayi {"n":1}',
+      'community.membersPanel.cevrimdisiSayi {"n":97}',
+    ]);
+    expect(document.querySelector('h4')!.getAttribute('lang')).toBe('en');
     expect(screen.queryByText('Player 2')).toBeNull();
     expect(screen.getByText('Player 0').style.color).toBe('#f00');
 
@@ -43,7 +48,7 @@ describe('MembersPanel', () => {
       store.apply({ type: 'presence.update', user_id: 'u5', status: 'dnd' });
       store.flush();
     });
-    expect(headers()[1]).toBe('community.membersPanel.uyeler — 2');
+    expect(headers()[1]).toBe('community.membersPanel.uyelerSayi {"n":2}');
     expect(members).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' }));
@@ -51,6 +56,18 @@ describe('MembersPanel', () => {
     expect(members).toHaveBeenLastCalledWith('c1', { limit: 100, offset: 99 });
     expect(screen.getAllByText('Player 99')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' })).toBeNull();
+  });
+
+  it('names a member by display name, else username, else the fallback word', async () => {
+    const { calls } = callsWith([
+      [
+        { user_id: 'a', display_name: '  ', username: ' neo ', is_online: true },
+        { user_id: 'b', is_online: true },
+      ],
+    ]);
+    render(<MembersPanel communityId="c1" calls={calls} />);
+    expect(await screen.findByText('neo')).toBeTruthy();
+    expect(screen.getByText('community.membersPanel.oyuncu')).toBeTruthy();
   });
 
   it('opens the user card with the member context, whose change reloads the first page', async () => {
