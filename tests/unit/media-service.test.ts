@@ -4,7 +4,9 @@ import dgram from 'node:dgram';
 import dns from 'node:dns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { guardLoopback, keepLoopbackCandidates } from '../service/media/loopback';
+import { RTCPeerConnection } from 'werift';
+import { candidateAddress, guardLoopback, keepLoopbackCandidates, loopbackPeerConfig } from '../service/media/loopback';
+import { MediaPeer } from '../service/media/peer';
 import { signRoomToken, verifyRoomToken } from '../service/media/token';
 import { createCommunityApi } from '../../src/renderer/src/lib/api';
 import { ADA_AND_BORA, signedInClient } from '../service/clients';
@@ -59,6 +61,32 @@ describe('loopback only', () => {
       expect(guard.violations).toEqual(['udp 192.0.2.2:9', 'dns example.org']);
     } finally {
       socket.close();
+      guard.restore();
+    }
+  });
+});
+
+describe('the server’s peer', () => {
+  it('connects on 127.0.0.1 alone and carries data, with nothing sent off the machine', async () => {
+    const guard = guardLoopback();
+    const received: string[] = [];
+    const peer = new MediaPeer({ candidate: () => undefined, track: () => undefined, data: (label, payload) => received.push(`${label}:${payload.toString()}`), failed: () => undefined });
+    const browser = new RTCPeerConnection(loopbackPeerConfig());
+    try {
+      const channel = browser.createDataChannel('_reliable');
+      await browser.setLocalDescription(await browser.createOffer());
+      const answer = await peer.answer(browser.localDescription!.sdp, async () => undefined);
+      const addresses = answer.split('\r\n').filter((l) => l.startsWith('a=candidate:')).map(candidateAddress);
+      expect(addresses.length).toBeGreaterThan(0);
+      expect(new Set(addresses)).toEqual(new Set(['127.0.0.1']));
+      await browser.setRemoteDescription({ type: 'answer', sdp: answer });
+      await new Promise<void>((resolve) => (channel.readyState === 'open' ? resolve() : channel.onopen = () => resolve()));
+      channel.send(Buffer.from('hello'));
+      await expect.poll(() => received, { timeout: 5000 }).toEqual(['_reliable:hello']);
+      expect(guard.violations).toEqual([]);
+    } finally {
+      peer.close();
+      await browser.close();
       guard.restore();
     }
   });

@@ -86,6 +86,19 @@ describe('joining', () => {
     expect(s.room().local.publication('microphone')?.isMuted).toBe(true);
   });
 
+  it('an unmute while the chain is still being attached waits for it', async () => {
+    localStorage.setItem('voice-prefs', JSON.stringify({ idleMuted: true }));
+    const s = setup();
+    s.factory.prepare.push((room) => (room.local.nextProcessor = { hang: true }));
+    await s.join();
+    await s.flush();
+    act(() => s.view.current.toggleMic());
+    await s.flush();
+    expect(s.view.current.micEnabled).toBe(true);
+    expect(s.room().local.log).toEqual(['publishMic ch=1 br=96000 stereo=false muted=true']);
+    expect(s.room().local.publication('microphone')?.isMuted).toBe(true);
+  });
+
   it('uses no ICE servers for a media server on a private address', async () => {
     const s = setup({ channelToken: async () => ({ ...ANSWER, url: 'ws://127.0.0.1:7880' }) });
     await s.join();

@@ -247,7 +247,10 @@ export function VoiceSessionProvider({ children, roomFactory = realRoomFactory, 
   const remoteAudio = useRemoteAudio();
   const vad = useLocalVad();
   const timedOut = useTimedOut(active?.scope === 'channel' ? active.communityId : '');
-  const mic = useVoiceMicState({ getRoom, setRemoteAudioMuted: remoteAudio.setMuted, timedOut });
+  // Whether the current room's microphone has its suppression and gate chain (or gave up on it, with the user told).
+  const chainReady = useRef(false);
+  const isChainReady = useCallback(() => chainReady.current, []);
+  const mic = useVoiceMicState({ getRoom, setRemoteAudioMuted: remoteAudio.setMuted, timedOut, chainReady: isChainReady });
   const watch = useScreenWatch();
   const volumes = useLocalVolumes(getRoom);
   const chain = useInputChain({ getRoom, active: inVoice, engines });
@@ -319,11 +322,13 @@ export function VoiceSessionProvider({ children, roomFactory = realRoomFactory, 
       .applyNsMode(noiseSuppressionMode(), room)
       .then(async () => {
         if (epoch.current !== myEpoch) return;
+        chainReady.current = true;
         u.current.chain.applyGate();
         if (u.current.mic.wantsMic() && room.local.publication('microphone')) await room.local.setMicrophoneEnabled(true);
       })
       .catch(() => {
         if (epoch.current !== myEpoch) return;
+        chainReady.current = true;
         u.current.mic.forceOff(room, refresh);
         toast.error(t('contexts.voice.useInputChain.gurultuEngellemeBaslatilamadi'));
       });
@@ -377,6 +382,7 @@ export function VoiceSessionProvider({ children, roomFactory = realRoomFactory, 
     const former = roomRef.current;
     const isSwitch = !forced && former !== undefined;
     const myEpoch = ++epoch.current;
+    chainReady.current = false;
     resetRoomSounds();
     inFlight.current = true;
     setConnecting(true);
@@ -440,10 +446,14 @@ export function VoiceSessionProvider({ children, roomFactory = realRoomFactory, 
         onLocalPermissions: (r) => {
           if (epoch.current !== myEpoch || !r.local.canPublish || r.local.publication('microphone')) return;
           const stereo = limitsRef.current.audio.stereo && !noiseSuppressionEnabled();
+          chainReady.current = false;
           publishMicrophone(r, { canSpeak: true, limits: limitsRef.current, stereo, enabled: false })
             .then(() => u.current.chain.applyNsMode(noiseSuppressionMode(), r))
             .then(() => epoch.current === myEpoch && u.current.chain.applyGate())
-            .catch(() => undefined);
+            .catch(() => undefined)
+            .finally(() => {
+              if (epoch.current === myEpoch) chainReady.current = true;
+            });
         },
         onMediaDeviceError: (e) => {
           const denied = e.name === 'NotAllowedError' || /permission/i.test(e.message);

@@ -20,6 +20,8 @@ export interface MicStateOptions {
   getRoom: () => RoomPort | undefined;
   setRemoteAudioMuted: (on: boolean) => void;
   timedOut: boolean;
+  /** False while the suppression and gate chain is being put on the microphone: an unmute then waits for it. */
+  chainReady?: () => boolean;
 }
 
 type OnChanged = (room: RoomPort) => void;
@@ -29,7 +31,9 @@ function setOwnAttributes(room: RoomPort, patch: Record<string, string>): void {
 }
 const attr = (on: boolean) => (on ? '1' : '');
 
-export function useVoiceMicState({ getRoom, setRemoteAudioMuted, timedOut }: MicStateOptions) {
+export function useVoiceMicState({ getRoom, setRemoteAudioMuted, timedOut, chainReady = () => true }: MicStateOptions) {
+  const ready = useRef(chainReady);
+  ready.current = chainReady;
   const [canSpeak, setCanSpeak] = useState(true);
   const [micEnabled, setMicEnabled] = useState(() => getVoicePrefs().idleMuted !== true);
   const [deafened, setDeafened] = useState(() => getVoicePrefs().idleDeafened === true);
@@ -75,7 +79,8 @@ export function useVoiceMicState({ getRoom, setRemoteAudioMuted, timedOut }: Mic
       }
     }
     try {
-      await room.local.setMicrophoneEnabled(next);
+      // Until the chain is on, the wish is only recorded; the chain's end turns the microphone on.
+      if (!next || ready.current()) await room.local.setMicrophoneEnabled(next);
     } catch {
       return;
     }
@@ -119,7 +124,7 @@ export function useVoiceMicState({ getRoom, setRemoteAudioMuted, timedOut }: Mic
     const wantMic = next ? false : c.micBeforeDeafen && c.canSpeak && !c.sMuted;
     setVoicePrefs({ idleDeafened: next, idleMuted: !wantMic });
     try {
-      await room.local.setMicrophoneEnabled(wantMic);
+      if (!wantMic || ready.current()) await room.local.setMicrophoneEnabled(wantMic);
       setMic(wantMic);
       onChanged(room);
     } catch {
