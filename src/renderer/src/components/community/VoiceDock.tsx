@@ -79,7 +79,7 @@ export function VoiceDock() {
   const cardStyle: CSSProperties = { position: 'fixed', width: 300, zIndex: CARD_LEVEL, left: place?.left ?? -10000, bottom: place?.bottom ?? -10000 };
 
   return (
-    <div className={`vdock vdock-${status.tone}`} data-voice-dock={status.tone}>
+    <div className={`vdock vdock-${status.tone}`} data-voice-dock={status.tone} data-conn-state={v.connState}>
       <div className="vdock-top">
         <div className="vdock-info" ref={infoRef} onMouseEnter={enter} onMouseLeave={leaveSoon}>
           <button type="button" className="vdock-status" aria-label={t('community.voiceDock.sesliKanalaDon')} title={status.text} style={{ color }} onClick={() => goToVoice(active.communityId, active.channelId)}>
