@@ -40,6 +40,7 @@ const shots: Array<[string, string]> = [
   ['settings-tr', '?view=settings&lang=tr'],
   ['pip', '?view=pip&n=3'],
   ['room-4-tr', '?view=room&n=4&lang=tr'],
+  ['dock-card-tr', '?view=room&n=4&lang=tr'],
 ];
 for (const size of [{ width: 1280, height: 800 }, { width: 900, height: 600 }]) {
   const context = await browser.newContext({ viewport: size, permissions: ['microphone', 'camera'] });
@@ -58,6 +59,7 @@ for (const size of [{ width: 1280, height: 800 }, { width: 900, height: 600 }]) 
     await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
     await page.waitForTimeout(600);
     if (name === 'pip') await page.hover('[data-voice-pip]');
+    if (name.startsWith('dock-card')) await page.hover('.vdock-info');
     const file = join(outDir, `${name}-${size.width}x${size.height}.png`);
     await page.screenshot({ path: file });
     console.log(`[shots] ${file}`);
