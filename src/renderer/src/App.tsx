@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'react-router-dom';
-import { AppTooltip } from './components/AppTooltip';
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
 import { DragStrip } from './components/layout/DragStrip';
 import { WindowControls } from './components/layout/WindowControls';
@@ -9,7 +8,7 @@ import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthCont
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
 import { CosmeticsProvider } from './contexts/CosmeticsContext';
 import { GameActivityProvider } from './contexts/GameActivityContext';
-import { ImageViewerProvider } from './components/image-viewer';
+import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvider';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
 import { UserCardProvider } from './contexts/UserCardContext';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
@@ -17,30 +16,51 @@ import { WalletProvider } from './contexts/WalletContext';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
-import { CommunityPage } from './pages/CommunityPage';
-import { LoginPage } from './pages/LoginPage';
-import { MainLayout } from './pages/MainLayout';
-import { OnboardingPage } from './pages/OnboardingPage';
-import {
-  DeveloperAppsPage,
-  FriendsPage,
-  GameActivitySettingsPage,
-  GameModeSettingsPage,
-  LegalPage,
-  LfgBlocksSettings,
-  LfgPage,
-  MarketPage,
-  MatchPage,
-  MatchProfileEditPage,
-  NotificationsPage,
-  ProfileEditPage,
-  ProfilePage,
-  SettingsPage,
-  SetupBattlePage,
-  VoiceVideoSettings,
-} from './pages/placeholders';
-import { SetupPage } from './pages/SetupPage';
+import { lazyScreen } from './components/loaders/lazy-screen';
 import './styles/app.css';
+
+// Every screen is its own chunk, fetched when its route is first shown; the
+// placeholders of screens still to come share one.
+const placeholders = () => import('./pages/placeholders');
+const OnboardingPage = lazyScreen(() => import('./pages/OnboardingPage').then((m) => m.OnboardingPage));
+const LoginPage = lazyScreen(() => import('./pages/LoginPage').then((m) => m.LoginPage));
+const SetupPage = lazyScreen(() => import('./pages/SetupPage').then((m) => m.SetupPage));
+const CommunityPage = lazyScreen(() => import('./pages/CommunityPage').then((m) => m.CommunityPage));
+// The frame's chunk brings the default screen's along, so a signed-in start waits for one round only.
+const MainLayout = lazyScreen(() => {
+  void CommunityPage.preload();
+  return import('./pages/MainLayout').then((m) => m.MainLayout);
+});
+const MatchPage = lazyScreen(() => placeholders().then((m) => m.MatchPage));
+const MatchProfileEditPage = lazyScreen(() => placeholders().then((m) => m.MatchProfileEditPage));
+const LfgPage = lazyScreen(() => placeholders().then((m) => m.LfgPage));
+const SetupBattlePage = lazyScreen(() => placeholders().then((m) => m.SetupBattlePage));
+const MarketPage = lazyScreen(() => placeholders().then((m) => m.MarketPage));
+const FriendsPage = lazyScreen(() => placeholders().then((m) => m.FriendsPage));
+const ProfilePage = lazyScreen(() => placeholders().then((m) => m.ProfilePage));
+const ProfileEditPage = lazyScreen(() => placeholders().then((m) => m.ProfileEditPage));
+const SettingsPage = lazyScreen(() => placeholders().then((m) => m.SettingsPage));
+const VoiceVideoSettings = lazyScreen(() => placeholders().then((m) => m.VoiceVideoSettings));
+const GameActivitySettingsPage = lazyScreen(() => placeholders().then((m) => m.GameActivitySettingsPage));
+const GameModeSettingsPage = lazyScreen(() => placeholders().then((m) => m.GameModeSettingsPage));
+const LfgBlocksSettings = lazyScreen(() => placeholders().then((m) => m.LfgBlocksSettings));
+const DeveloperAppsPage = lazyScreen(() => placeholders().then((m) => m.DeveloperAppsPage));
+const LegalPage = lazyScreen(() => placeholders().then((m) => m.LegalPage));
+const NotificationsPage = lazyScreen(() => placeholders().then((m) => m.NotificationsPage));
+// The one tooltip's library is not needed for the first paint.
+const AppTooltip = lazyScreen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
+
+const SCREENS = [
+  OnboardingPage, LoginPage, SetupPage, MainLayout, CommunityPage, MatchPage, MatchProfileEditPage, LfgPage, SetupBattlePage, MarketPage,
+  FriendsPage, ProfilePage, ProfileEditPage, SettingsPage, VoiceVideoSettings, GameActivitySettingsPage, GameModeSettingsPage,
+  LfgBlocksSettings, DeveloperAppsPage, LegalPage, NotificationsPage, AppTooltip,
+];
+
+/** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(SCREENS.map((screen) => screen.preload()));
+}
+
 
 /** A click on a desktop notification leads to its route. */
 function NotifyNavigate() {

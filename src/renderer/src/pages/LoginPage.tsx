@@ -7,6 +7,7 @@ import { createSteamSignIn, readTokenPair, type SteamSignInDeps } from '../compo
 import { useAuth } from '../contexts/AuthContext';
 import { authApi as defaultAuthApi } from '../lib/api';
 import { t } from '../lib/i18n';
+import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
 
@@ -33,6 +34,7 @@ class NoTokens extends Error {}
 
 export function LoginPage(props: LoginPageProps) {
   const { signIn, applyTokens, tokens } = useAuth();
+  useStartupMark(LOGIN_SHOWN);
   const [mode, setMode] = useState<LoginMode>('providers');
   const [fields, setFields] = useState<LoginFields>({ email: '', password: '', code: '' });
   const [showPassword, setShowPassword] = useState(false);

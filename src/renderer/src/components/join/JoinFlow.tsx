@@ -7,8 +7,12 @@ import { joinError } from '../../lib/join/errors';
 import { needsDialog, type JoinTarget } from '../../lib/join/model';
 import { readJoinReply } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';
-import { JoinDialog } from './JoinDialog';
+import { lazyScreen } from '../loaders/lazy-screen';
 import type { Notify } from './useJoinDialog';
+
+// The dialog is fetched when a join first needs it.
+const JoinDialog = lazyScreen(() => import('./JoinDialog').then((m) => m.JoinDialog), 'dialog');
+export const preloadJoinDialog = (): Promise<void> => JoinDialog.preload();
 
 export type OnJoined = (communityId: string) => void;
 
