@@ -1,7 +1,8 @@
 // Screens and large dialogs live in chunks of their own, fetched when first
 // shown: a spinner while the chunk comes, the error screen with "Try again"
 // when it cannot be fetched, and the same chunk never fetched twice.
-import { Suspense, use, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { idle } from '../../lib/when-idle';
 import { ErrorBoundary, RouteErrorBoundary } from '../errors/ErrorBoundary';
 import { LAYER } from '../layers';
 import { Spinner } from '../ui/Spinner';
@@ -16,6 +17,8 @@ export interface ChunkLoader<T> {
   load(): Promise<T>;
   /** Lets go of a failed import, so the next `load` fetches again. */
   forgetFailure(): void;
+  /** True once the import has succeeded. */
+  loaded(): boolean;
 }
 
 type Tracked<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
@@ -41,6 +44,7 @@ export function chunkLoader<T>(importer: () => Promise<T>): ChunkLoader<T> {
     forgetFailure() {
       if (current?.status === 'rejected') current = null;
     },
+    loaded: () => current?.status === 'fulfilled',
   };
 }
 
@@ -48,7 +52,8 @@ export function chunkLoader<T>(importer: () => Promise<T>): ChunkLoader<T> {
  * How a lazily loaded part shows its loading and its failure:
  * - `screen`: a routed screen; the spinner fills its area, a failure shows the route's error screen;
  * - `dialog`: a dialog opened on demand; both show on a veil over the window;
- * - `quiet`: a part that may simply be absent meanwhile (shows nothing, and nothing on failure).
+ * - `quiet`: a part the first screen does without: fetched once the page is idle, absent
+ *   meanwhile, and absent for good when its chunk cannot be fetched.
  */
 export type LazyKind = 'screen' | 'dialog' | 'quiet';
 
@@ -57,8 +62,20 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
-function Loaded<P extends object>({ loader, props }: { loader: ChunkLoader<ComponentType<P>>; props: P }) {
+// Parts the first screen does without wait until a first screen is up (or,
+// should none come, a few seconds) and the page is idle.
+let screenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((done) => (screenShown = done));
+const QUIET_LATEST_MS = 5000;
+let quiet: Promise<void> | null = null;
+const quietTime = (): Promise<void> =>
+  (quiet ??= Promise.race([firstScreen, new Promise<void>((done) => setTimeout(done, QUIET_LATEST_MS))]).then(() => idle()));
+
+function Loaded<P extends object>({ loader, props, screen }: { loader: ChunkLoader<ComponentType<P>>; props: P; screen: boolean }) {
   const Component = use(loader.load());
+  useEffect(() => {
+    if (screen) screenShown();
+  }, [screen]);
   return <Component {...props} />;
 }
 
@@ -78,8 +95,18 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
   function Lazy(props: P) {
     // A screen left after a failure fetches again the next time it is shown.
     useEffect(() => retry, []);
-    const body = <Loaded loader={loader} props={props} />;
+    const [due, setDue] = useState(() => kind !== 'quiet' || loader.loaded());
+    useEffect(() => {
+      if (due) return;
+      let alive = true;
+      void quietTime().then(() => alive && setDue(true));
+      return () => {
+        alive = false;
+      };
+    }, [due]);
+    const body = <Loaded loader={loader} props={props} screen={kind === 'screen'} />;
     if (kind === 'quiet') {
+      if (!due) return null;
       return (
         <ErrorBoundary label="lazy" fallback={null}>
           <Suspense fallback={null}>{body}</Suspense>
