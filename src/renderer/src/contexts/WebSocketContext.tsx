@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { api, tokenStorage as defaultTokens, type TokenStorage } from '../lib/api';
+import { api } from '../lib/api/client';
+import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
 import { alertChannelMessage, alertNotification } from '../lib/alerts/live-alerts';
 import { alertNewMessage } from '../lib/alerts/message-alert';
 import { WS_URL } from '../lib/config';

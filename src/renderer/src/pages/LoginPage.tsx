@@ -5,7 +5,7 @@ import { nextMode, isNotVerified, serviceMessage, type LoginFields, type LoginMo
 import { ProviderButtons } from '../components/login/ProviderButtons';
 import { createSteamSignIn, readTokenPair, type SteamSignInDeps } from '../components/login/steam-sign-in';
 import { useAuth } from '../contexts/AuthContext';
-import { authApi as defaultAuthApi } from '../lib/api';
+import { authApi as defaultAuthApi } from '../lib/api/auth';
 import { t } from '../lib/i18n';
 import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';

@@ -1,6 +1,9 @@
 // The REST operations the badges read and write, as one replaceable record.
 import type { ApiResponse } from '../../lib/api/client';
-import { lfgApi, matchApi, setupBattleApi, unreadApi } from '../../lib/api';
+import { lfgApi } from '../../lib/api/lfg';
+import { matchApi } from '../../lib/api/match';
+import { setupBattleApi } from '../../lib/api/setup-battle';
+import { unreadApi } from '../../lib/api/unread';
 
 type Answer = Promise<ApiResponse>;
 

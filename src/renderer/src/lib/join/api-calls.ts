@@ -58,5 +58,5 @@ export function createEventsCalls(events: EventsApi = eventsApi) {
 
 export type EventsCalls = ReturnType<typeof createEventsCalls>;
 
-export const communityCalls: CommunityCalls = createCommunityCalls();
-export const eventsCalls: EventsCalls = createEventsCalls();
+export const communityCalls: CommunityCalls = /* @__PURE__ */ createCommunityCalls();
+export const eventsCalls: EventsCalls = /* @__PURE__ */ createEventsCalls();
