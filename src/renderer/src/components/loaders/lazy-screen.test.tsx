@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { describe, expect, it, vi } from 'vitest';
+import { chunkLoader, lazyScreen, type LazyKind } from './lazy-screen';
+
+vi.mock('../../lib/i18n', () => ({ t: (key: string) => key }));
+
+/** An import whose outcomes the test decides, one per call. */
+function controlledImport<T>() {
+  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const importer = vi.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  const settle = async (i: number, outcome: { value: T } | { error: unknown }) => {
+    await act(async () => {
+      if ('value' in outcome) calls[i]!.resolve(outcome.value);
+      else calls[i]!.reject(outcome.error);
+    });
+  };
+  return { importer, settle };
+}
+
+const chunkError = () => new TypeError('Failed to fetch dynamically imported module');
+
+describe('chunkLoader', () => {
+  it('imports once for every caller, keeps a success, and imports again only after a failure was let go', async () => {
+    const { importer, settle } = controlledImport<string>();
+    const loader = chunkLoader(importer);
+    const first = loader.load();
+    const firstOutcome = first.catch((e: unknown) => e);
+    expect(loader.load()).toBe(first);
+    loader.forgetFailure(); // nothing failed: the running import stays
+    expect(loader.load()).toBe(first);
+    await settle(0, { error: chunkError() });
+    expect(await firstOutcome).toBeInstanceOf(TypeError);
+    expect(loader.load()).toBe(first); // the failure stays until let go
+    loader.forgetFailure();
+    const second = loader.load();
+    expect(second).not.toBe(first);
+    await settle(1, { value: 'screen' });
+    await expect(second).resolves.toBe('screen');
+    loader.forgetFailure();
+    expect(loader.load()).toBe(second);
+    expect(loader.loaded()).toBe(true);
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+function Screen({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
+// Drawn inside an awaited act, so React retries what suspended once its chunk settles.
+async function mount(kind: LazyKind) {
+  const { importer, settle } = controlledImport<typeof Screen>();
+  const Lazy = lazyScreen(importer, kind);
+  function Host() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <button onClick={() => setShown((v) => !v)}>toggle</button>
+        {shown ? <Lazy label="the screen" /> : null}
+      </>
+    );
+  }
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(
+      <MemoryRouter>
+        <Host />
+      </MemoryRouter>,
+    );
+  });
+  return { importer, settle, view, Lazy };
+}
+
+const errorTitle = () => screen.queryByText('ui.errorBoundary.buEkranAcilamadi');
+
+describe('lazyScreen', () => {
+  it.each<LazyKind>(['screen', 'dialog'])('%s: a spinner while loading, the error screen on failure, and "Try again" fetches again', async (kind) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { importer, settle, view } = await mount(kind);
+    expect(view.container.querySelector('.spinner')).not.toBeNull();
+    if (kind === 'dialog') expect(view.container.querySelector('.lazy-dialog-veil .spinner')).not.toBeNull();
+
+    await settle(0, { error: chunkError() });
+    expect(errorTitle()).not.toBeNull();
+    if (kind === 'dialog') expect(view.container.querySelector('.lazy-dialog-veil [role="alert"]')).not.toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByText('common.actions.retry')));
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(errorTitle()).toBeNull();
+    await settle(1, { value: Screen });
+    await screen.findByText('the screen');
+    expect(view.container.querySelector('.spinner')).toBeNull();
+  });
+
+  it('fetches again when a screen that failed is shown anew, and never once it has come', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { importer, settle } = await mount('screen');
+    await settle(0, { error: chunkError() });
+    expect(errorTitle()).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    expect(importer).toHaveBeenCalledTimes(2);
+    await settle(1, { value: Screen });
+    await screen.findByText('the screen');
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    // Drawn at once from the loaded chunk: no spinner, no further import.
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('quiet: stays away until a screen is up, then fetches; a failure draws nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quiet = controlledImport<typeof Screen>();
+    const Quiet = lazyScreen(quiet.importer, 'quiet');
+    const shownScreen = await mount('screen');
+    await act(async () => {
+      render(<Quiet label="extra" />);
+    });
+    expect(quiet.importer).not.toHaveBeenCalled();
+    await shownScreen.settle(0, { value: Screen });
+    await vi.waitFor(() => expect(quiet.importer).toHaveBeenCalledTimes(1));
+    await quiet.settle(0, { error: chunkError() });
+    expect(screen.queryByText('extra')).toBeNull();
+    expect(errorTitle()).toBeNull();
+  });
+});
