@@ -1,7 +1,11 @@
 // Screens and large dialogs live in chunks of their own, fetched when first
 // shown: a spinner while the chunk comes, the error screen with "Try again"
 // when it cannot be fetched, and the same chunk never fetched twice.
-import { Suspense, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+//
+// The arrival of a chunk is an ordinary state update rather than a suspension:
+// React holds back content that replaces a suspense fallback for a while, which
+// would keep a first screen from showing although its chunk is in.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { idle } from '../../lib/when-idle';
 import { ErrorBoundary, RouteErrorBoundary } from '../errors/ErrorBoundary';
 import { LAYER } from '../layers';
@@ -9,42 +13,43 @@ import { Spinner } from '../ui/Spinner';
 
 /** One chunk's import: started once, kept once it succeeded, started again only after a failure was let go. */
 export interface ChunkLoader<T> {
-  /**
-   * The running or settled import; a new one when none runs and none succeeded.
-   * A settled one carries its outcome as React's `use` reads it, so drawing
-   * after the chunk has come never suspends.
-   */
+  /** The running or settled import; a new one when none runs and none succeeded. */
   load(): Promise<T>;
   /** Lets go of a failed import, so the next `load` fetches again. */
   forgetFailure(): void;
+  /** The imported value once the import has succeeded. */
+  value(): T | undefined;
   /** True once the import has succeeded. */
   loaded(): boolean;
 }
 
-type Tracked<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
-
 export function chunkLoader<T>(importer: () => Promise<T>): ChunkLoader<T> {
-  let current: Tracked<T> | null = null;
+  let current: Promise<T> | null = null;
+  let outcome: { ok: true; value: T } | { ok: false } | null = null;
   return {
     load() {
       if (current) return current;
-      const started: Tracked<T> = importer().then(
+      outcome = null;
+      current = importer().then(
         (value) => {
-          Object.assign(started, { status: 'fulfilled', value });
+          outcome = { ok: true, value };
           return value;
         },
         (reason: unknown) => {
-          Object.assign(started, { status: 'rejected', reason });
+          outcome = { ok: false };
           throw reason;
         },
       );
-      current = started;
-      return started;
+      return current;
     },
     forgetFailure() {
-      if (current?.status === 'rejected') current = null;
+      if (outcome?.ok === false) {
+        current = null;
+        outcome = null;
+      }
     },
-    loaded: () => current?.status === 'fulfilled',
+    value: () => (outcome?.ok ? outcome.value : undefined),
+    loaded: () => outcome?.ok === true,
   };
 }
 
@@ -52,8 +57,8 @@ export function chunkLoader<T>(importer: () => Promise<T>): ChunkLoader<T> {
  * How a lazily loaded part shows its loading and its failure:
  * - `screen`: a routed screen; the spinner fills its area, a failure shows the route's error screen;
  * - `dialog`: a dialog opened on demand; both show on a veil over the window;
- * - `quiet`: a part the first screen does without: fetched once the page is idle, absent
- *   meanwhile, and absent for good when its chunk cannot be fetched.
+ * - `quiet`: a part the first screen does without: fetched once a first screen is up and the
+ *   page is idle, absent meanwhile, and absent for good when its chunk cannot be fetched.
  */
 export type LazyKind = 'screen' | 'dialog' | 'quiet';
 
@@ -71,11 +76,40 @@ let quiet: Promise<void> | null = null;
 const quietTime = (): Promise<void> =>
   (quiet ??= Promise.race([firstScreen, new Promise<void>((done) => setTimeout(done, QUIET_LATEST_MS))]).then(() => idle()));
 
-function Loaded<P extends object>({ loader, props, screen }: { loader: ChunkLoader<ComponentType<P>>; props: P; screen: boolean }) {
-  const Component = use(loader.load());
+type Outcome<P> = { component: ComponentType<P> } | { error: unknown };
+
+interface LoadedProps<P extends object> {
+  loader: ChunkLoader<ComponentType<P>>;
+  props: P;
+  /** Drawn while the chunk comes. */
+  waiting: ReactNode;
+  screen: boolean;
+}
+
+/** Draws the chunk's component once it has come; a failure is thrown to the boundary around. */
+function Loaded<P extends object>({ loader, props, waiting, screen }: LoadedProps<P>) {
+  const [outcome, setOutcome] = useState<Outcome<P> | null>(() => {
+    const component = loader.value();
+    return component ? { component } : null;
+  });
   useEffect(() => {
-    if (screen) screenShown();
-  }, [screen]);
+    if (outcome) return;
+    let alive = true;
+    loader.load().then(
+      (component) => alive && setOutcome({ component }),
+      (error: unknown) => alive && setOutcome({ error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [loader, outcome]);
+  const shown = outcome !== null && 'component' in outcome;
+  useEffect(() => {
+    if (screen && shown) screenShown();
+  }, [screen, shown]);
+  if (!outcome) return <>{waiting}</>;
+  if ('error' in outcome) throw outcome.error;
+  const Component = outcome.component;
   return <Component {...props} />;
 }
 
@@ -104,33 +138,29 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
         alive = false;
       };
     }, [due]);
-    const body = <Loaded loader={loader} props={props} screen={kind === 'screen'} />;
     if (kind === 'quiet') {
       if (!due) return null;
       return (
         <ErrorBoundary label="lazy" fallback={null}>
-          <Suspense fallback={null}>{body}</Suspense>
+          <Loaded loader={loader} props={props} waiting={null} screen={false} />
         </ErrorBoundary>
       );
     }
     if (kind === 'dialog') {
+      const waiting = (
+        <DialogVeil>
+          <Spinner size={32} />
+        </DialogVeil>
+      );
       return (
         <ErrorBoundary label="dialog" onRetry={retry} wrap={(screen) => <DialogVeil>{screen}</DialogVeil>}>
-          <Suspense
-            fallback={
-              <DialogVeil>
-                <Spinner size={32} />
-              </DialogVeil>
-            }
-          >
-            {body}
-          </Suspense>
+          <Loaded loader={loader} props={props} waiting={waiting} screen={false} />
         </ErrorBoundary>
       );
     }
     return (
       <RouteErrorBoundary onRetry={retry}>
-        <Suspense fallback={<Spinner size={32} center />}>{body}</Suspense>
+        <Loaded loader={loader} props={props} waiting={<Spinner size={32} center />} screen />
       </RouteErrorBoundary>
     );
   }
