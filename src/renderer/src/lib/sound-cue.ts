@@ -1,5 +1,6 @@
 // The cues the live alerts ask for. The sound player itself is fetched with
 // the first cue, so start-up does not carry it.
+import { chunkLoader } from './chunk-loader';
 import type { SoundKind } from './sounds';
 
 const REQUEST_TYPES = new Set(['friend_request', 'community_invite', 'lfg_invite', 'lfg_join_request', 'lfg_queue_match']);
@@ -13,14 +14,12 @@ export function soundForNotification(type: unknown): SoundKind {
   return 'notify';
 }
 
-let player: Promise<typeof import('./sounds')> | null = null;
+const player = chunkLoader(() => import('./sounds'));
 
 /** Plays a cue once the player has come; when it cannot be fetched, nothing plays and the next cue tries again. */
 export function playSound(kind: string): void {
-  (player ??= import('./sounds')).then(
+  player.load().then(
     (sounds) => sounds.playSound(kind),
-    () => {
-      player = null;
-    },
+    () => player.forgetFailure(),
   );
 }

@@ -7,7 +7,8 @@ import { joinError } from '../../lib/join/errors';
 import { needsDialog, type JoinTarget } from '../../lib/join/model';
 import { readJoinReply } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';
-import { chunkLoader, lazyScreen } from '../loaders/lazy-screen';
+import { chunkLoader } from '../../lib/chunk-loader';
+import { lazyScreen } from '../loaders/lazy-screen';
 import type { Notify } from './useJoinDialog';
 
 // The dialog is fetched when a join first needs it.

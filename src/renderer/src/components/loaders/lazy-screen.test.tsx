@@ -2,53 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { chunkLoader, lazyScreen, type LazyKind } from './lazy-screen';
+import { chunkError, controlledImport } from '../../lib/chunk-loader.fixture';
+import { lazyScreen, type LazyKind } from './lazy-screen';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key }));
-
-/** An import whose outcomes the test decides, one per call. */
-function controlledImport<T>() {
-  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
-  const importer = vi.fn(
-    () =>
-      new Promise<T>((resolve, reject) => {
-        calls.push({ resolve, reject });
-      }),
-  );
-  const settle = async (i: number, outcome: { value: T } | { error: unknown }) => {
-    await act(async () => {
-      if ('value' in outcome) calls[i]!.resolve(outcome.value);
-      else calls[i]!.reject(outcome.error);
-    });
-  };
-  return { importer, settle };
-}
-
-const chunkError = () => new TypeError('Failed to fetch dynamically imported module');
-
-describe('chunkLoader', () => {
-  it('imports once for every caller, keeps a success, and imports again only after a failure was let go', async () => {
-    const { importer, settle } = controlledImport<string>();
-    const loader = chunkLoader(importer);
-    const first = loader.load();
-    const firstOutcome = first.catch((e: unknown) => e);
-    expect(loader.load()).toBe(first);
-    loader.forgetFailure(); // nothing failed: the running import stays
-    expect(loader.load()).toBe(first);
-    await settle(0, { error: chunkError() });
-    expect(await firstOutcome).toBeInstanceOf(TypeError);
-    expect(loader.load()).toBe(first); // the failure stays until let go
-    loader.forgetFailure();
-    const second = loader.load();
-    expect(second).not.toBe(first);
-    await settle(1, { value: 'screen' });
-    await expect(second).resolves.toBe('screen');
-    loader.forgetFailure();
-    expect(loader.load()).toBe(second);
-    expect(loader.loaded()).toBe(true);
-    expect(importer).toHaveBeenCalledTimes(2);
-  });
-});
 
 function Screen({ label }: { label: string }) {
   return <p>{label}</p>;

@@ -6,52 +6,11 @@
 // React holds back content that replaces a suspense fallback for a while, which
 // would keep a first screen from showing although its chunk is in.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { chunkLoader, type ChunkLoader } from '../../lib/chunk-loader';
 import { idle } from '../../lib/when-idle';
 import { ErrorBoundary, RouteErrorBoundary } from '../errors/ErrorBoundary';
 import { LAYER } from '../layers';
 import { Spinner } from '../ui/Spinner';
-
-/** One chunk's import: started once, kept once it succeeded, started again only after a failure was let go. */
-export interface ChunkLoader<T> {
-  /** The running or settled import; a new one when none runs and none succeeded. */
-  load(): Promise<T>;
-  /** Lets go of a failed import, so the next `load` fetches again. */
-  forgetFailure(): void;
-  /** The imported value once the import has succeeded. */
-  value(): T | undefined;
-  /** True once the import has succeeded. */
-  loaded(): boolean;
-}
-
-export function chunkLoader<T>(importer: () => Promise<T>): ChunkLoader<T> {
-  let current: Promise<T> | null = null;
-  let outcome: { ok: true; value: T } | { ok: false } | null = null;
-  return {
-    load() {
-      if (current) return current;
-      outcome = null;
-      current = importer().then(
-        (value) => {
-          outcome = { ok: true, value };
-          return value;
-        },
-        (reason: unknown) => {
-          outcome = { ok: false };
-          throw reason;
-        },
-      );
-      return current;
-    },
-    forgetFailure() {
-      if (outcome?.ok === false) {
-        current = null;
-        outcome = null;
-      }
-    },
-    value: () => (outcome?.ok ? outcome.value : undefined),
-    loaded: () => outcome?.ok === true,
-  };
-}
 
 /**
  * How a lazily loaded part shows its loading and its failure:
