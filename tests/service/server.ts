@@ -6,6 +6,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerCommunityRoutes } from './communities';
 import { registerExpressionRoutes } from './expressions';
+import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
@@ -42,6 +43,8 @@ export interface TestService {
   store: Store;
   /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
   communities: CommunityWorld;
+  /** The reports and blocks received. */
+  profiles: ReturnType<typeof registerCosmeticRoutes>;
   faults: Faults;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
@@ -462,6 +465,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -501,6 +505,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
+    if (serveCosmeticArt(url, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -670,6 +675,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     wsUrl: `ws://${host}:${port}/ws`,
     store,
     communities,
+    profiles: profileHooks,
     faults,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,

@@ -1,6 +1,7 @@
 // The test service's in-memory data. Records carry only the fields that the
 // client reads; the service grows with each feature that needs more.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { DEMO_EQUIPPED } from './cosmetics';
 
 export interface UserRow {
   id: string;
@@ -20,6 +21,8 @@ export interface UserRow {
   /** End of a timed status (ISO 8601), or null for none. */
   presence_until: string | null;
   banned: boolean;
+  /** Item keys equipped per cosmetic slot. */
+  cosmetics: Record<string, string>;
 }
 
 export type PresenceStatus = 'online' | 'idle' | 'dnd' | 'invisible';
@@ -154,6 +157,7 @@ export interface SeedUser {
   locale?: string;
   needs_birth_date?: boolean;
   verified?: boolean;
+  cosmetics?: Record<string, string>;
 }
 
 export interface SeedChannel {
@@ -256,6 +260,7 @@ export class Store {
       presence: 'online',
       presence_until: null,
       banned: false,
+      cosmetics: { ...(u.cosmetics ?? {}) },
     };
     this.users.set(row.id, row);
     return row;
@@ -297,7 +302,7 @@ export class Store {
   }
 
   publicUser(u: UserRow) {
-    return { id: u.id, username: u.username, display_name: u.display_name, avatar_url: u.avatar_url };
+    return { id: u.id, username: u.username, display_name: u.display_name, avatar_url: u.avatar_url, cosmetics: { ...u.cosmetics } };
   }
 
   me(u: UserRow) {
@@ -493,9 +498,9 @@ export class Store {
 export function demoSeed(): Seed {
   return {
     users: [
-      { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' },
-      { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora', locale: 'tr' },
-      { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' },
+      { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada', cosmetics: DEMO_EQUIPPED.ada },
+      { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora', locale: 'tr', cosmetics: DEMO_EQUIPPED.bora },
+      { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem', cosmetics: DEMO_EQUIPPED.cem },
       { email: 'new@example.test', password: 'password1' },
     ],
     communities: [

@@ -48,6 +48,7 @@ function mount(at: string, opts: MountOptions = {}) {
         auth={{ authApi, tokens: tokens.storage, storage: { getItem: () => (opts.onboarded === false ? null : '1') } }}
         ws={{ url: 'ws://svc/ws', tokens: tokens.storage, createSocket: (url) => new FakeSocket(url) }}
         badges={silentBadges}
+        cosmetics={{ load: async () => ({ data: { assets: [] } }) }}
         routes={opts.routes}
       >
         {opts.children}

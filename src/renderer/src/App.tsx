@@ -6,7 +6,7 @@ import { WindowControls } from './components/layout/WindowControls';
 import { GameModeBridge, LfgVoiceGuard, VoiceAfkReporter, VoicePip } from './components/standins/always-present';
 import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthContext';
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
-import { CosmeticsProvider } from './contexts/CosmeticsContext';
+import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsContext';
 import { GameActivityProvider } from './contexts/GameActivityContext';
 import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvider';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
@@ -134,6 +134,7 @@ export interface AppProps {
   auth?: AuthDeps;
   ws?: WebSocketDeps;
   badges?: BadgesDeps;
+  cosmetics?: CosmeticsDeps;
   /** Drawn inside the innermost provider, beside the routes. */
   children?: ReactNode;
   /** Replaces the route table (tests draw their own screens in the tower). */
@@ -145,7 +146,7 @@ export interface AppProps {
  * strip, window controls, toasts and tooltip), then the provider tower, whose
  * order lets each provider use only those outside it.
  */
-export function AppShell({ auth, ws, badges, children, routes }: AppProps) {
+export function AppShell({ auth, ws, badges, cosmetics, children, routes }: AppProps) {
   return (
     <>
       <DragStrip />
@@ -160,7 +161,7 @@ export function AppShell({ auth, ws, badges, children, routes }: AppProps) {
               <VoiceSessionProvider>
                 <ImageViewerProvider>
                   <WalletProvider>
-                    <CosmeticsProvider>
+                    <CosmeticsProvider {...cosmetics}>
                       <UserCardProvider>
                         <JoinFlowProvider>
                           <RouteErrorBoundary>{routes ?? <AppRoutes />}</RouteErrorBoundary>

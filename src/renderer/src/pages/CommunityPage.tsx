@@ -9,7 +9,14 @@ import { useUserCard } from '../contexts/UserCardContext';
 /** The members panel opens a member's card through the page's user card. */
 function CommunityMembers({ communityId }: { communityId: string }) {
   const { openCard } = useUserCard();
-  return <MembersPanel communityId={communityId} onOpenMember={(userId, anchor, context) => openCard({ userId, anchor, context })} />;
+  return (
+    <MembersPanel
+      communityId={communityId}
+      onOpenMember={(userId, anchor, c) =>
+        openCard({ userId, anchor, context: { kind: 'community', communityId: c.communityId, memberRoles: c.roles, memberNickname: c.nickname, onChanged: c.onChanged } })
+      }
+    />
+  );
 }
 
 const JOINING_PARTS: Partial<CommunityEnv> = { ExploreView, MembersPanel: CommunityMembers };

@@ -6,7 +6,7 @@
 // quiet stand-ins.
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
-import { useUserCard } from '../../contexts/UserCardContext';
+import { useUserCardIfAny } from '../../contexts/UserCardContext';
 import {
   useVoiceConnection,
   useVoiceMedia,
@@ -166,7 +166,7 @@ export function CommunityEnvProvider({ value, children }: { value?: Partial<Comm
   const badges = useBadges();
   const connection = useVoiceConnection();
   const { participants } = useVoiceMedia();
-  const { openCard } = useUserCard();
+  const openCard = useUserCardIfAny()?.openCard ?? defaultEnv.openUserCard;
   const merged = useMemo<CommunityEnv>(
     () => ({
       ...defaultEnv,

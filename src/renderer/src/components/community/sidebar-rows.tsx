@@ -8,6 +8,7 @@ import { readVoiceDrag, VOICE_DRAG_TYPE, type VoiceDragData } from '../../lib/co
 import { useGroupDropTarget, useSortableRow } from './channel-dnd';
 import type { SettingsTarget, VoiceFlags } from './env';
 import type { RowTarget } from './row-menu';
+import { UserRowName } from '../cosmetics/UserRowName';
 import { UserAvatar } from '../ui/UserAvatar';
 import { ChannelIcon } from './ui';
 
@@ -64,8 +65,8 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
       onClick={open}
       onContextMenu={open}
     >
-      <UserAvatar src={person.avatar_url} name={person.display_name} size={22} />
-      <span>{person.display_name}</span>
+      <UserAvatar src={person.avatar_url} name={person.display_name} size={22} cosmetics={person.cosmetics} />
+      <UserRowName userId={person.user_id} name={person.display_name} cosmetics={person.cosmetics} />
       {person.screenOn && <span className="live-chip">{t('community.channelSidebar.channelRow.yayinda')}</span>}
       {person.cameraOn && <span className="mark-camera" />}
       {person.serverMuted ? <span className="mark-server-mute" /> : person.muted && <span className="mark-muted" />}

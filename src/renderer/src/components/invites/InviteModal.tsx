@@ -31,6 +31,7 @@ import { toast as defaultToast } from '../../lib/toast';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { Copy, X } from 'lucide-react';
 import { Modal } from '../modal/Modal';
+import { UserRowName } from '../cosmetics/UserRowName';
 import { UserAvatar } from '../ui/UserAvatar';
 import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
@@ -278,8 +279,8 @@ export function InviteModal(props: InviteModalProps) {
                 const done = invited.has(f.user_id);
                 return (
                   <div key={f.user_id} className="vx-friend-row" data-testid="friend-row">
-                    <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} />
-                    <span>{publicName(f)}</span>
+                    <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} cosmetics={f.cosmetics} />
+                    <UserRowName userId={f.user_id} name={publicName(f)} cosmetics={f.cosmetics} />
                     <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
                       {sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
                     </button>

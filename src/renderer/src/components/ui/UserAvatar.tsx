@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Check } from 'lucide-react';
-import { AvatarFrame, avatarFrameKey, useCosmetics } from '../../contexts/CosmeticsContext';
+import { useCosmetics } from '../../contexts/CosmeticsContext';
+import { slotKey } from '../../lib/cosmetics/model';
+import { AvatarFrame } from '../cosmetics/slots';
 import { initialOf } from '../../lib/format';
 import { avatarMarks, presenceDot, PRESENCE_COLORS, VARIANTS, type AvatarVariant, type PresenceKind } from './avatar-geometry';
 
@@ -36,7 +38,7 @@ export function UserAvatar({
   style,
 }: UserAvatarProps) {
   const { resolve } = useCosmetics();
-  const hasFrame = resolve(avatarFrameKey(cosmetics)) !== undefined;
+  const hasFrame = resolve(slotKey(cosmetics, 'avatar_frame')) !== undefined;
   const marks = avatarMarks(size);
   const dot = presenceDot(status, online);
   const colours = VARIANTS[variant] ?? VARIANTS.muted;

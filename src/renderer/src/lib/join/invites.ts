@@ -2,6 +2,7 @@
 // and which held invite may still be handed to a friend.
 import { asFiniteNumber, asRecord, asString } from '../shape';
 import { isInviteCode } from '../ids';
+import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
 
 export interface CommunityInvite {
   id: string;
@@ -77,13 +78,14 @@ export interface FriendRow {
   display_name: string;
   username: string;
   avatar_url: string | null;
+  cosmetics?: EquippedCosmetics | null;
 }
 
 export function readFriend(value: unknown): FriendRow | null {
   const r = asRecord(value);
   const id = asString(r?.user_id) || asString(r?.id);
   if (!r || !id) return null;
-  return { user_id: id, display_name: asString(r.display_name) ?? '', username: asString(r.username) ?? '', avatar_url: asString(r.avatar_url) ?? null };
+  return { user_id: id, display_name: asString(r.display_name) ?? '', username: asString(r.username) ?? '', avatar_url: asString(r.avatar_url) ?? null, cosmetics: readEquipped(r.cosmetics) };
 }
 
 export function publicName(u: { display_name?: string | null; username?: string | null }): string {
