@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'react-router-dom';
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
 import { DragStrip } from './components/layout/DragStrip';
@@ -16,51 +16,51 @@ import { WalletProvider } from './contexts/WalletContext';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
-import { lazyScreen } from './components/loaders/lazy-screen';
+import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
 import './styles/app.css';
 
-// Every screen is its own chunk, fetched when its route is first shown; the
-// placeholders of screens still to come share one.
+// Every screen is its own chunk, fetched when its route is first shown: declare
+// it with `screen`. The placeholders of screens still to come share one chunk.
+const SCREENS: { preload(): Promise<void> }[] = [];
+function screen<P extends object>(importer: () => Promise<ComponentType<P>>, kind?: LazyKind): LazyComponent<P> {
+  const lazy = lazyScreen(importer, kind);
+  SCREENS.push(lazy);
+  return lazy;
+}
+
 const placeholders = () => import('./pages/placeholders');
-const OnboardingPage = lazyScreen(() => import('./pages/OnboardingPage').then((m) => m.OnboardingPage));
-const LoginPage = lazyScreen(() => import('./pages/LoginPage').then((m) => m.LoginPage));
-const SetupPage = lazyScreen(() => import('./pages/SetupPage').then((m) => m.SetupPage));
-const CommunityPage = lazyScreen(() => import('./pages/CommunityPage').then((m) => m.CommunityPage));
+const OnboardingPage = screen(() => import('./pages/OnboardingPage').then((m) => m.OnboardingPage));
+const LoginPage = screen(() => import('./pages/LoginPage').then((m) => m.LoginPage));
+const SetupPage = screen(() => import('./pages/SetupPage').then((m) => m.SetupPage));
+const CommunityPage = screen(() => import('./pages/CommunityPage').then((m) => m.CommunityPage));
 // The frame's chunk brings the default screen's along, so a signed-in start waits for one round only.
-const MainLayout = lazyScreen(() => {
+const MainLayout = screen(() => {
   void CommunityPage.preload();
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
-const MatchPage = lazyScreen(() => placeholders().then((m) => m.MatchPage));
-const MatchProfileEditPage = lazyScreen(() => placeholders().then((m) => m.MatchProfileEditPage));
-const LfgPage = lazyScreen(() => placeholders().then((m) => m.LfgPage));
-const SetupBattlePage = lazyScreen(() => placeholders().then((m) => m.SetupBattlePage));
-const MarketPage = lazyScreen(() => placeholders().then((m) => m.MarketPage));
-const FriendsPage = lazyScreen(() => placeholders().then((m) => m.FriendsPage));
-const ProfilePage = lazyScreen(() => placeholders().then((m) => m.ProfilePage));
-const ProfileEditPage = lazyScreen(() => placeholders().then((m) => m.ProfileEditPage));
-const SettingsPage = lazyScreen(() => placeholders().then((m) => m.SettingsPage));
-const VoiceVideoSettings = lazyScreen(() => placeholders().then((m) => m.VoiceVideoSettings));
-const GameActivitySettingsPage = lazyScreen(() => placeholders().then((m) => m.GameActivitySettingsPage));
-const GameModeSettingsPage = lazyScreen(() => placeholders().then((m) => m.GameModeSettingsPage));
-const LfgBlocksSettings = lazyScreen(() => placeholders().then((m) => m.LfgBlocksSettings));
-const DeveloperAppsPage = lazyScreen(() => placeholders().then((m) => m.DeveloperAppsPage));
-const LegalPage = lazyScreen(() => placeholders().then((m) => m.LegalPage));
-const NotificationsPage = lazyScreen(() => placeholders().then((m) => m.NotificationsPage));
+const MatchPage = screen(() => placeholders().then((m) => m.MatchPage));
+const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProfileEditPage));
+const LfgPage = screen(() => placeholders().then((m) => m.LfgPage));
+const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
+const MarketPage = screen(() => placeholders().then((m) => m.MarketPage));
+const FriendsPage = screen(() => placeholders().then((m) => m.FriendsPage));
+const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
+const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));
+const SettingsPage = screen(() => placeholders().then((m) => m.SettingsPage));
+const VoiceVideoSettings = screen(() => placeholders().then((m) => m.VoiceVideoSettings));
+const GameActivitySettingsPage = screen(() => placeholders().then((m) => m.GameActivitySettingsPage));
+const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeSettingsPage));
+const LfgBlocksSettings = screen(() => placeholders().then((m) => m.LfgBlocksSettings));
+const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));
+const LegalPage = screen(() => placeholders().then((m) => m.LegalPage));
+const NotificationsPage = screen(() => placeholders().then((m) => m.NotificationsPage));
 // The one tooltip's library is not needed for the first paint.
-const AppTooltip = lazyScreen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
-
-const SCREENS = [
-  OnboardingPage, LoginPage, SetupPage, MainLayout, CommunityPage, MatchPage, MatchProfileEditPage, LfgPage, SetupBattlePage, MarketPage,
-  FriendsPage, ProfilePage, ProfileEditPage, SettingsPage, VoiceVideoSettings, GameActivitySettingsPage, GameModeSettingsPage,
-  LfgBlocksSettings, DeveloperAppsPage, LegalPage, NotificationsPage, AppTooltip,
-];
+const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(SCREENS.map((screen) => screen.preload()));
+  await Promise.all(SCREENS.map((lazy) => lazy.preload()));
 }
-
 
 /** A click on a desktop notification leads to its route. */
 function NotifyNavigate() {
