@@ -24,4 +24,19 @@ describe('chunkLoader', () => {
     expect(loader.loaded()).toBe(true);
     expect(importer).toHaveBeenCalledTimes(2);
   });
+
+  it('fetch tries again after a failure, and keeps a running or loaded import', async () => {
+    const { importer, settle } = controlledImport<string>();
+    const loader = chunkLoader(importer);
+    const first = loader.fetch();
+    expect(loader.fetch()).toBe(first);
+    const failed = first.catch((e: unknown) => e);
+    await settle(0, { error: chunkError() });
+    await failed;
+    const second = loader.fetch();
+    expect(second).not.toBe(first);
+    await settle(1, { value: 'x' });
+    expect(loader.fetch()).toBe(second);
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
 });

@@ -18,8 +18,8 @@ const player = chunkLoader(() => import('./sounds'));
 
 /** Plays a cue once the player has come; when it cannot be fetched, nothing plays and the next cue tries again. */
 export function playSound(kind: string): void {
-  player.load().then(
+  player.fetch().then(
     (sounds) => sounds.playSound(kind),
-    () => player.forgetFailure(),
+    () => undefined,
   );
 }

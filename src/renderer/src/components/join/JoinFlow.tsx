@@ -48,8 +48,7 @@ export function JoinFlowProvider({ children, calls, notify = defaultToast, start
         return;
       }
       try {
-        if (!calls) sharedCalls.forgetFailure();
-        const service = calls ?? (await sharedCalls.load());
+        const service = calls ?? (await sharedCalls.fetch());
         const res = target.invite ? await service.joinByInvite(target.invite) : await service.join(target.id);
         if (readJoinReply(res.data).pending) {
           notify.success(t('joinFlow.applied'));

@@ -20,10 +20,7 @@ export interface BadgesApi {
 // Nothing is asked before a sign-in, so the clients come with the first request.
 const clients = chunkLoader(() => import('./clients'));
 function withClients(call: (c: typeof import('./clients')) => Answer): Answer {
-  return clients.load().then(call, (error: unknown) => {
-    clients.forgetFailure();
-    throw error;
-  });
+  return clients.fetch().then(call);
 }
 
 export const defaultBadgesApi: BadgesApi = {
