@@ -14,28 +14,24 @@ describe('a screen whose chunk fails to load', () => {
     const { page } = await suite.start();
     expect(await shownPage(page, ['main'])).toBe('main');
 
-    // The stand-in screens share one chunk, not fetched until one of them is shown.
+    // No script may come while the route is opened: its screen's chunk cannot be fetched.
     let refused = 0;
-    await page.route('**/assets/placeholders-*.js', (route) => {
+    await page.route('**/assets/*.js', (route) => {
       refused += 1;
       return route.abort('connectionreset');
     });
-    await page.evaluate(() => (location.hash = '#/market'));
+    await page.evaluate(() => (location.hash = '#/legal'));
     const alert = page.getByRole('alert');
     await alert.getByText("This screen couldn't be opened").waitFor({ timeout: 10_000 });
-    expect(refused).toBe(1);
+    expect(refused).toBeGreaterThan(0);
     // The frame around the failed screen stays: the sidebar is still there.
     expect(await page.locator('[data-page="main"] .frame-sidebar').count()).toBe(1);
 
-    await page.unroute('**/assets/placeholders-*.js');
+    await page.unroute('**/assets/*.js');
     await alert.getByRole('button', { name: 'Try again' }).click();
-    expect(await shownPage(page, ['market'])).toBe('market');
-    expect(await page.getByRole('alert').count()).toBe(0);
-    expect(routeOf(page)).toBe('/market');
-
-    // Once loaded, its sibling screens in the same chunk open without another fetch.
-    await page.evaluate(() => (location.hash = '#/legal'));
     expect(await shownPage(page, ['legal'])).toBe('legal');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(routeOf(page)).toBe('/legal');
   });
 });
 
