@@ -17,6 +17,7 @@ import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketConte
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
 import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
+import type { MainLayoutProps } from './pages/MainLayout';
 import './styles/app.css';
 
 // Every screen is its own chunk, fetched when its route is first shown: declare
@@ -43,7 +44,7 @@ const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProf
 const LfgPage = screen(() => placeholders().then((m) => m.LfgPage));
 const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
 const MarketPage = screen(() => placeholders().then((m) => m.MarketPage));
-const FriendsPage = screen(() => placeholders().then((m) => m.FriendsPage));
+const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
 const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
 const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));
 const SettingsPage = screen(() => placeholders().then((m) => m.SettingsPage));
@@ -53,7 +54,7 @@ const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeS
 const LfgBlocksSettings = screen(() => placeholders().then((m) => m.LfgBlocksSettings));
 const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));
 const LegalPage = screen(() => placeholders().then((m) => m.LegalPage));
-const NotificationsPage = screen(() => placeholders().then((m) => m.NotificationsPage));
+const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
 // The one tooltip's library is not needed for the first paint.
 const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
 
@@ -90,7 +91,7 @@ export function SignedInOnly({ children }: { children: ReactNode }) {
   return user ? <>{children}</> : null;
 }
 
-export function AppRoutes() {
+export function AppRoutes({ frame }: { frame?: MainLayoutProps } = {}) {
   return (
     <Routes>
       <Route path="/onboarding" element={<OnboardingPage />} />
@@ -100,7 +101,7 @@ export function AppRoutes() {
         path="/"
         element={
           <SignedInOnly>
-            <MainLayout />
+            <MainLayout {...frame} />
           </SignedInOnly>
         }
       >
@@ -139,6 +140,8 @@ export interface AppProps {
   children?: ReactNode;
   /** Replaces the route table (tests draw their own screens in the tower). */
   routes?: ReactNode;
+  /** The main frame's own dependencies (its title-bar menus' service calls). */
+  frame?: MainLayoutProps;
 }
 
 /**
@@ -146,7 +149,7 @@ export interface AppProps {
  * strip, window controls, toasts and tooltip), then the provider tower, whose
  * order lets each provider use only those outside it.
  */
-export function AppShell({ auth, ws, badges, cosmetics, children, routes }: AppProps) {
+export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame }: AppProps) {
   return (
     <>
       <DragStrip />
@@ -164,7 +167,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes }: AppP
                     <CosmeticsProvider {...cosmetics}>
                       <UserCardProvider>
                         <JoinFlowProvider>
-                          <RouteErrorBoundary>{routes ?? <AppRoutes />}</RouteErrorBoundary>
+                          <RouteErrorBoundary>{routes ?? <AppRoutes frame={frame} />}</RouteErrorBoundary>
                           <ErrorBoundary label="pip" fallback={null}>
                             <VoicePip />
                           </ErrorBoundary>

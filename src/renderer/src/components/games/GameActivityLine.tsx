@@ -1,6 +1,6 @@
-import { useContext, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Gamepad2 } from 'lucide-react';
-import { WebSocketContext } from '../../contexts/WebSocketContext';
+import { useLivePresence } from '../../contexts/WebSocketContext';
 import { asNonEmptyString, isRecord } from '../../lib/shape';
 import './games.css';
 
@@ -28,8 +28,9 @@ export function liveGameActivity(map: Readonly<Record<string, unknown>> | undefi
 }
 
 export function useLiveGameActivity(userId: string | null | undefined, fallback: GameLike | null = null): GameLike | null {
-  const ws = useContext(WebSocketContext);
-  return liveGameActivity(ws?.gameActivity, userId, fallback);
+  // Redraws when this user's presence changes, not for every frame about anyone.
+  const live = useLivePresence(userId ? [userId] : []);
+  return liveGameActivity(live.gameActivity, userId, fallback);
 }
 
 export interface GameArt {

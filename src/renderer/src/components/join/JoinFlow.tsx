@@ -2,7 +2,7 @@
 // conditions, the join dialog for rules or approval.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../lib/i18n';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { joinError } from '../../lib/join/errors';
 import { needsDialog, type JoinTarget } from '../../lib/join/model';
 import { readJoinReply } from '../../lib/join/records';
@@ -15,12 +15,14 @@ import type { Notify } from './useJoinDialog';
 const JoinDialog = lazyScreen(() => import('./JoinDialog').then((m) => m.JoinDialog), 'dialog');
 export const preloadJoinDialog = (): Promise<void> => JoinDialog.preload();
 // The service calls too: the first start of a session fetches them.
-const sharedCalls = chunkLoader(() => import('../../lib/join/api-calls').then((m) => m.communityCalls));
+const sharedCalls = chunkLoader(() => import('../../lib/community/api-calls').then((m) => m.communityCalls));
 
 export type OnJoined = (communityId: string) => void;
 
 export interface JoinFlowContextValue {
   start(target: JoinTarget, onJoined?: OnJoined): Promise<void>;
+  /** Counts the joins that have ended (a direct join answered, the join dialog closed): screens that show a membership state read it anew. */
+  settled: number;
 }
 
 const JoinFlowContext = createContext<JoinFlowContextValue | null>(null);
@@ -38,6 +40,8 @@ export function JoinFlowProvider({ children, calls, notify = defaultToast, start
   const [held, setHeld] = useState<{ target: JoinTarget; seq: number } | null>(null);
   const joined = useRef<OnJoined | undefined>(undefined);
   const seq = useRef(0);
+  const [settled, setSettled] = useState(0);
+  const settle = useCallback(() => setSettled((n) => n + 1), []);
 
   const start = useCallback(
     async (target: JoinTarget, onJoined?: OnJoined) => {
@@ -50,6 +54,7 @@ export function JoinFlowProvider({ children, calls, notify = defaultToast, start
       try {
         const service = calls ?? (await sharedCalls.fetch());
         const res = target.invite ? await service.joinByInvite(target.invite) : await service.join(target.id);
+        settle();
         if (readJoinReply(res.data).pending) {
           notify.success(t('joinFlow.applied'));
           return;
@@ -60,11 +65,14 @@ export function JoinFlowProvider({ children, calls, notify = defaultToast, start
         notify.error(joinError(error, t('joinFlow.failed')));
       }
     },
-    [calls, notify],
+    [calls, notify, settle],
   );
 
-  const value = useMemo<JoinFlowContextValue>(() => ({ start: replaced ?? start }), [replaced, start]);
-  const close = useCallback(() => setHeld(null), []);
+  const value = useMemo<JoinFlowContextValue>(() => ({ start: replaced ?? start, settled }), [replaced, start, settled]);
+  const close = useCallback(() => {
+    setHeld(null);
+    settle();
+  }, [settle]);
 
   return (
     <JoinFlowContext.Provider value={value}>
