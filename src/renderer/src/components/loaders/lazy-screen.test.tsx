@@ -89,3 +89,27 @@ describe('lazyScreen', () => {
     expect(errorTitle()).toBeNull();
   });
 });
+
+describe('a dialog that could not be fetched', () => {
+  it.each([
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['a press beside the card', () => fireEvent.mouseDown(document.querySelector('.lazy-dialog-veil')!)],
+  ])('goes away on %s and tells its owner', async (_, leave) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { importer, settle } = controlledImport<(p: { onClose: () => void }) => null>();
+    const Dialog = lazyScreen(importer, 'dialog');
+    const onClose = vi.fn();
+    await act(async () => {
+      render(<Dialog onClose={onClose} />);
+    });
+    await settle(0, { error: chunkError() });
+    expect(errorTitle()).not.toBeNull();
+    // A press on the card itself keeps it.
+    fireEvent.mouseDown(screen.getByRole('alert'));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => leave());
+    expect(errorTitle()).toBeNull();
+    expect(document.querySelector('.lazy-dialog-veil')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -72,9 +72,22 @@ function Loaded<P extends object>({ loader, props, waiting, screen }: LoadedProp
   return <Component {...props} />;
 }
 
-function DialogVeil({ children }: { children: ReactNode }) {
+/** The veil of a dialog whose chunk is coming or failed; a failure can be dismissed with Escape or a press beside it. */
+function DialogVeil({ children, onDismiss }: { children: ReactNode; onDismiss?: () => void }) {
+  useEffect(() => {
+    if (!onDismiss) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onDismiss();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
   return (
-    <div className="lazy-dialog-veil" style={{ zIndex: LAYER.modalTop }}>
+    <div
+      className="lazy-dialog-veil"
+      style={{ zIndex: LAYER.modalTop }}
+      onMouseDown={onDismiss ? (e) => e.target === e.currentTarget && onDismiss() : undefined}
+    >
       {children}
     </div>
   );
@@ -89,6 +102,7 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
     // A screen left after a failure fetches again the next time it is shown.
     useEffect(() => retry, []);
     const [due, setDue] = useState(() => kind !== 'quiet' || loader.loaded());
+    const [dismissed, setDismissed] = useState(false);
     useEffect(() => {
       if (due) return;
       let alive = true;
@@ -106,13 +120,20 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
       );
     }
     if (kind === 'dialog') {
+      if (dismissed) return null;
+      // Leaving a dialog that could not be fetched also tells its owner, which closes dialogs through `onClose`.
+      const dismiss = () => {
+        setDismissed(true);
+        const { onClose } = props as { onClose?: unknown };
+        if (typeof onClose === 'function') (onClose as () => void)();
+      };
       const waiting = (
         <DialogVeil>
           <Spinner size={32} />
         </DialogVeil>
       );
       return (
-        <ErrorBoundary label="dialog" onRetry={retry} wrap={(screen) => <DialogVeil>{screen}</DialogVeil>}>
+        <ErrorBoundary label="dialog" onRetry={retry} wrap={(screen) => <DialogVeil onDismiss={dismiss}>{screen}</DialogVeil>}>
           <Loaded loader={loader} props={props} waiting={waiting} screen={false} />
         </ErrorBoundary>
       );
