@@ -1,6 +1,7 @@
 // The community route: the community screen with the page's own providers,
 // the discovery view and the members panel in their places.
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { Suspense, type ComponentProps } from 'react';
+import { lazyScreen } from '../components/loaders/lazy-screen';
 import { CommunityScreen } from '../components/community/CommunityScreen';
 import { CommunityEnvProvider, type CommunityEnv } from '../components/community/env';
 import { ExploreView } from '../components/discovery/ExploreView';
@@ -21,7 +22,7 @@ function CommunityMembers({ communityId }: { communityId: string }) {
   );
 }
 
-const ConversationsPane = lazy(() => import('../components/dm/ConversationsPane'));
+const ConversationsPane = lazyScreen(() => import('../components/dm/ConversationsPane').then((m) => m.default));
 
 /** The conversations mode: the direct-message screen, loaded when first shown. */
 function ChatsPane(props: ComponentProps<typeof ConversationsPane>) {

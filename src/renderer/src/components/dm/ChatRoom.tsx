@@ -1,7 +1,8 @@
 // One conversation, or the draft of one: its history, what the user sends
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { lazyScreen } from '../loaders/lazy-screen';
 import { Info, MessageCircle, UserPlus } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
 import { useLivePresence, useWebSocket } from '../../contexts/WebSocketContext';
@@ -36,7 +37,7 @@ import { DmComposer } from './DmComposer';
 import { DmMessageList } from './DmMessageList';
 import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 
-const ChatInfoModal = lazy(() => import('./ChatInfoModal'));
+const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
 
 export const DM_PAGE = 20;
 const TYPING_START_EVERY_MS = 3000;
