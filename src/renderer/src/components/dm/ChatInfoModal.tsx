@@ -1,6 +1,6 @@
 // Who or what a conversation is, its counts, members and media, and in a
 // direct conversation the ways out: unmatch, block and report.
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { lazyScreen } from '../loaders/lazy-screen';
 import { Ban, Flag, HeartCrack, Play, Users } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
@@ -161,9 +161,7 @@ export function ChatInfoModal({ conversation: c, onClose, onRemoved, deps = {} }
         </div>
       ) : null}
       {reporting ? (
-        <Suspense fallback={null}>
-          <ReportModal targetId={otherId} targetName={publicName(otherUser, t('common.labels.user'))} onClose={() => setReporting(false)} onDone={removed} />
-        </Suspense>
+        <ReportModal targetId={otherId} targetName={publicName(otherUser, t('common.labels.user'))} onClose={() => setReporting(false)} onDone={removed} />
       ) : null}
     </Modal>
   );
