@@ -1,13 +1,5 @@
-// The community screen's door to a voice channel: the room loads on first use.
-import { lazy, Suspense, type ComponentType } from 'react';
-import type { ChannelViewProps } from '../env';
+// The community screen's door to a voice channel: the room is its own chunk,
+// fetched when a voice channel is first opened.
+import { lazyScreen } from '../../loaders/lazy-screen';
 
-const VoiceChannelArea = lazy(() => import('./VoiceChannelArea'));
-
-export function VoiceChannelEntry(props: ChannelViewProps & { ChatView: ComponentType<ChannelViewProps> }) {
-  return (
-    <Suspense fallback={<section className="voice-room" data-channel-id={props.channel.id} />}>
-      <VoiceChannelArea {...props} />
-    </Suspense>
-  );
-}
+export const VoiceChannelEntry = lazyScreen(() => import('./VoiceChannelArea').then((m) => m.default));
