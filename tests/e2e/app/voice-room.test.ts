@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADA_AND_BORA, signedInClient } from '../../service/clients';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
+import { DisconnectReason } from '../../service/media/server';
 import { channelRoom } from '../../service/voice';
 import { makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
 import tr from '../../../src/renderer/src/locales/tr.json';
@@ -170,6 +171,18 @@ describe('two users in one voice channel', () => {
     service.media.faults.dropSignal(idOf('ada@example.test'));
     await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 10_000 }).catch(() => undefined);
     await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
+  });
+
+  it('a server restart ends the room, and the application joins again by itself', async () => {
+    const rooms = () => service.store.requests.filter((r) => r.path.endsWith(`/channels/${lounge}/voice-token`)).length;
+    const before = rooms();
+    service.media.faults.disconnect(idOf('ada@example.test'), DisconnectReason.SERVER_SHUTDOWN, channelRoom(lounge));
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 5_000 });
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    // One new token: one automatic rejoin, and no notice while it worked.
+    expect(rooms()).toBe(before + 1);
+    expect(await ada.getByText('The voice server is restarting.').count()).toBe(0);
     await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
   });
 });
