@@ -124,6 +124,17 @@ describe('two users in one voice channel', () => {
     await shot(bora, 'voice-connected-tr');
   });
 
+  it('the dock opens the screen-share picker, which lists what the shell offers', async () => {
+    await ada.getByRole('button', { name: 'Share screen' }).click();
+    const dialog = ada.getByRole('dialog', { name: 'Share screen' });
+    // This machine's shell offers no capture sources.
+    await dialog.getByText('No screens to share.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Share', exact: true }).isDisabled()).toBe(true);
+    await shot(ada, 'voice-share-picker');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await ada.getByRole('dialog', { name: 'Share screen' }).count()).toBe(0);
+  });
+
   it('mute and deafen reach the other side', async () => {
     await ada.getByRole('button', { name: 'Mute', exact: true }).click();
     await waitFor(() => hasMark(bora, 'ada@example.test', '.mark-muted'), 10_000);
