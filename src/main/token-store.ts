@@ -18,7 +18,7 @@ export class TokenStore {
   constructor(
     filePath: string,
     private readonly fs: AtomicFs = nodeAtomicFs,
-    private readonly report: (line: string) => void = () => undefined,
+    private readonly log: (line: string) => void = () => undefined,
   ) {
     this.filePath = filePath;
     this.data = this.load();
@@ -40,9 +40,9 @@ export class TokenStore {
     const aside = `${this.filePath}.unreadable-${Date.now()}`;
     try {
       renameSync(this.filePath, aside);
-      this.report(`[token] okunamayan token dosyası kenara alındı: ${aside}`);
+      this.log(`[token] okunamayan token dosyası kenara alındı: ${aside}`);
     } catch (err) {
-      this.report(`[token] okunamayan token dosyası kenara alınamadı: ${String(err)}`);
+      this.log(`[token] okunamayan token dosyası kenara alınamadı: ${String(err)}`);
     }
   }
 

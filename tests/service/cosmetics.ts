@@ -196,9 +196,22 @@ export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) 
     const target = need(str(ctx.body.target_id), 'target_id');
     if (!store.users.has(target) || target === me.id) throw new HttpError(400, 'validation_error', 'Cannot block this user');
     blocks.push({ blocker_id: me.id, target_id: target });
-    store.friendships = store.friendships.filter((f) => f !== store.pairOf(me.id, target));
+    endContact(me.id, target);
     return { ok: true };
   });
+  route('POST', '/match/unmatch', (ctx) => {
+    const me = ctx.user();
+    const target = need(str(ctx.body.target_id), 'target_id');
+    if (!store.users.has(target) || target === me.id) throw new HttpError(400, 'validation_error', 'Cannot unmatch this user');
+    endContact(me.id, target);
+    return { ok: true };
+  });
+
+  /** Blocking or unmatching ends the friendship and removes the two users' direct conversation. */
+  function endContact(a: string, b: string): void {
+    store.friendships = store.friendships.filter((f) => f !== store.pairOf(a, b));
+    for (const [id, c] of store.conversations) if (c.type === 'direct' && c.member_ids.includes(a) && c.member_ids.includes(b)) store.conversations.delete(id);
+  }
 
   return { reports, blocks };
 }

@@ -11,6 +11,7 @@ import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
+import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
@@ -56,6 +57,8 @@ export interface TestService {
   media: MediaServer;
   /** Voice moderation and the room tokens' lifetime. */
   voice: VoiceWorld;
+  /** Each user's notifications; `notify` makes one and pushes it live. */
+  notifications: NotificationWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -132,6 +135,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   const signedTokens = (u: UserRow) => store.issueTokens(u.id);
 
+  // The service's own address, once it listens: stored files are served under it.
+  let baseUrl = '';
   const routes: [string, RegExp, Handler, boolean][] = [];
   const route: RouteFn = (method, path, handler, authed = true) => {
     const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
@@ -313,6 +318,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return { ok: true };
   });
 
+  const notifications = registerNotificationRoutes({ route, store, sendTo });
+
   // Friends.
   const friendList = (ctx: Ctx, search: string | undefined) => {
     const me = ctx.user();
@@ -322,7 +329,18 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       .map((id) => store.users.get(id))
       .filter((u): u is UserRow => !!u)
       .filter((u) => !q || u.username.toLowerCase().includes(q) || (u.display_name ?? '').toLowerCase().includes(q))
-      .map((u) => store.publicUser(u));
+      .map((u) => ({
+        ...store.publicUser(u),
+        user_id: u.id,
+        origin: store.pairOf(me.id, u.id)?.origin ?? 'unknown',
+        presence_status: presenceOf(u),
+        is_online: presenceOf(u) !== 'offline',
+        game_activity: null,
+        rating_avg: 0,
+        rating_count: 0,
+        i_rated: false,
+        my_score: null,
+      }));
   };
   route('GET', '/friendships', (ctx) => {
     const status = ctx.url.searchParams.get('status') ?? 'accepted';
@@ -335,11 +353,16 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (!other || other.id === me.id) throw new HttpError(404, 'user_not_found', 'User not found');
     const pair = store.pairOf(me.id, other.id);
     if (pair?.status === 'accepted') return { ok: true };
+    const name = me.display_name ?? me.username;
     if (pair && pair.receiver_id === me.id) {
       pair.status = 'accepted';
+      notifications.notify(other.id, { type: 'friend_accept', title: `${name} accepted your friend request`, actorId: me.id });
       return { ok: true };
     }
-    if (!pair) store.friendships.push({ requester_id: me.id, receiver_id: other.id, status: 'pending', origin: str(ctx.body.origin) ?? 'unknown' });
+    if (!pair) {
+      store.friendships.push({ requester_id: me.id, receiver_id: other.id, status: 'pending', origin: str(ctx.body.origin) ?? 'unknown' });
+      notifications.notify(other.id, { type: 'friend_request', title: `${name} sent you a friend request`, actorId: me.id });
+    }
     return { ok: true };
   });
   route('GET', '/friendships/ids', (ctx) => {
@@ -357,11 +380,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   route('GET', '/friendships/requests', (ctx) => {
     const me = ctx.user().id;
+    // The requests this user can accept: those sent to them.
     const requests = store.friendships
-      .filter((f) => f.status === 'pending' && (f.receiver_id === me || f.requester_id === me))
-      .map((f) => store.users.get(f.receiver_id === me ? f.requester_id : f.receiver_id))
-      .filter((u): u is UserRow => !!u)
-      .map((u) => store.publicUser(u));
+      .filter((f) => f.status === 'pending' && f.receiver_id === me)
+      .map((f) => ({ user: store.users.get(f.requester_id), origin: f.origin }))
+      .filter((r): r is { user: UserRow; origin: string } => !!r.user)
+      .map((r) => ({ ...store.publicUser(r.user), user_id: r.user.id, origin: r.origin }));
     return { requests };
   });
   route('POST', '/friendships/reject', (ctx) => {
@@ -608,7 +632,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         const c = conversationOf();
         const tempId = str(frame.temp_id);
         const body = str(frame.body) ?? '';
-        const attachments = Array.isArray(frame.attachments) ? frame.attachments : [];
+        // Only files this user uploaded become attachments, with the address they are served at.
+        const attachments = (Array.isArray(frame.attachments) ? frame.attachments : []).flatMap((a: unknown) => {
+          const ref = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
+          const key = str(ref.key);
+          const upload = key ? store.uploads.get(key) : undefined;
+          if (!key || !upload?.bytes || upload.owner_id !== userId) return [];
+          return [{ id: key, type: str(ref.type) ?? 'document', name: str(ref.name) ?? key, size: upload.size, url: `${baseUrl}/files/${encodeURIComponent(key)}` }];
+        });
         if (!c || !tempId || (!body && attachments.length === 0)) return;
         const m = store.addMessage(c, userId, body, attachments);
         if (!faults.silentSockets && ws.readyState === ws.OPEN) {
@@ -692,6 +723,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const { port } = http.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host}:${port}`;
+  baseUrl = url;
 
   return {
     url,
@@ -702,6 +734,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     faults,
     media,
     voice,
+    notifications,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {

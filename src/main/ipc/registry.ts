@@ -32,12 +32,14 @@ function originOf(url: string): string | null {
   }
 }
 
+export type Refusal = { kind: 'window' } | { kind: 'subframe' } | { kind: 'origin'; origin: string };
+
 /** Why a sender may not call, or null when it may. */
-export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): string | null {
-  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return 'beklenen pencere değil';
-  if (!sender.isMainFrame) return 'alt çerçeve';
+export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): Refusal | null {
+  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return { kind: 'window' };
+  if (!sender.isMainFrame) return { kind: 'subframe' };
   const origin = originOf(sender.frameUrl);
-  if (!origin || !origins.includes(origin)) return `yabancı köken ${origin ?? sender.frameUrl}`;
+  if (!origin || !origins.includes(origin)) return { kind: 'origin', origin: origin ?? sender.frameUrl };
   return null;
 }
 
@@ -48,16 +50,26 @@ function shownChannel(channel: string): string {
 
 export function createIpcRegistry(deps: RegistryDeps): ShellIpcRegistry {
   const installed: string[] = [];
-  const refuse = (channel: string, reason: string): never => {
+  const refuse = (channel: string, reason: Refusal | { kind: 'channel' }): never => {
     const shown = shownChannel(channel);
-    deps.error(`[ipc] ${shown} isteği reddedildi: ${reason}`);
+    deps.error(
+      `[ipc] ${shown} isteği reddedildi: ${
+        reason.kind === 'window'
+          ? 'beklenen pencere değil'
+          : reason.kind === 'subframe'
+            ? 'alt çerçeve'
+            : reason.kind === 'origin'
+              ? `yabancı köken ${reason.origin}`
+              : 'bilinmeyen kanal'
+      }`,
+    );
     throw new Error(`${shown}: refused`);
   };
   deps.ipc.setFallback((sender, channel) => {
     // Either page may be the caller here; a sender that is neither is refused as such.
     const overlay = deps.overlayWindow();
     const expected = overlay && sender.window === overlay ? overlay : deps.mainWindow();
-    return refuse(channel, senderRefusal(sender, expected, deps.origins) ?? 'bilinmeyen kanal');
+    return refuse(channel, senderRefusal(sender, expected, deps.origins) ?? { kind: 'channel' });
   });
   return {
     handle(channel: string, handler: ChannelHandler, audience?: Audience) {

@@ -8,7 +8,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
-import { findChromium, INSTALL_HINT, planSwitches } from './browser';
+import { BrowserNotFoundError } from '../errors';
+import { browserEnv, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -84,6 +85,7 @@ function guarded(code: string, origins: readonly string[]): string {
 }
 
 const CHANNEL_MAX = 200;
+const DIALOGS_KEPT = 20;
 
 export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Platform {
   const env: Env = opts.env ?? process.env;
@@ -107,7 +109,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const switches: Array<{ name: string; value?: string }> = [];
-  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [] };
+  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [], dialogs: [] };
   let nextWindowId = 1;
   let context: BrowserContext | null = null;
   let launching: Promise<BrowserContext> | null = null;
@@ -117,7 +119,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let ended = false;
   let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
   const warnedMissing = new Set<string>();
-  const sayOnce = (line: string) => {
+  const logOnce = (line: string) => {
     if (warnedMissing.has(line)) return;
     warnedMissing.add(line);
     log(line);
@@ -132,7 +134,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     try {
       pageOrigins.push(new URL(facts.devServerUrl).origin);
     } catch {
-      error(`[platform] development server address "${facts.devServerUrl}" is not an address; ignored`);
+      error(`[platform] geliştirme sunucusu adresi "${facts.devServerUrl}" geçerli bir adres değil; yok sayıldı`);
       delete facts.devServerUrl;
     }
   }
@@ -144,7 +146,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     } catch {
       if (!warnedMissing.has(file)) {
         warnedMissing.add(file);
-        error(`[bridge] ${file} is missing; run the build first. The page gets no bridge.`);
+        error(`[bridge] ${file} bulunamadı; önce derlemeyi çalıştırın. Sayfa köprüsüz açılıyor.`);
       }
       return null;
     }
@@ -184,21 +186,23 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     await popup.close().catch(() => undefined);
     const win = opener ?? windows.find((w) => !w.isDestroyed()) ?? null;
     if (win) win.refusedWindow(url);
-    else log(`[window] new window refused: ${url}`);
+    else log(`[window] yeni pencere reddedildi: ${url}`);
   }
 
   async function launch(): Promise<BrowserContext> {
     const executablePath = findChromium(opts.chromiumPath, env);
-    if (!executablePath) throw new Error(INSTALL_HINT);
+    if (!executablePath) throw new BrowserNotFoundError(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     const plan = planSwitches(switches, isRoot());
-    for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
+    prepareProfile(profile, plan.lang);
+    for (const d of plan.dropped) log(`[platform] ${d} iletilmedi: otomasyon katmanının kendi özellik listesinin yerine geçerdi`);
     const ctx = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
       viewport: null,
       args: plan.args,
+      env: browserEnv(env, plan.lang),
       ignoreDefaultArgs: ['about:blank'],
       // playwright-core adds --no-sandbox unless the sandbox is asked for;
       // only root (where Chromium refuses its sandbox) runs without it.
@@ -346,6 +350,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
       return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
     },
+    dialogShown(dialog) {
+      // Kept for the end-to-end tests to answer; only the latest few, so a long run holds no more.
+      records.dialogs.push(dialog);
+      if (records.dialogs.length > DIALOGS_KEPT) records.dialogs.splice(0, records.dialogs.length - DIALOGS_KEPT);
+      log(`[window] the page asks the user (${dialog.type()})`);
+    },
     windowGone(win) {
       const i = windows.indexOf(win);
       if (i >= 0) windows.splice(i, 1);
@@ -388,13 +398,13 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       isReady: () => ready,
       appendSwitch(name, value) {
         if (context || launching) {
-          error(`[platform] switch ${name} comes too late: the browser is already running`);
+          error(`[platform] ${name} anahtarı çok geç geldi: tarayıcı zaten çalışıyor`);
           return;
         }
         switches.push(value === undefined ? { name } : { name, value });
       },
       setAsDefaultProtocolClient(scheme) {
-        log(`[platform] registering the ${scheme}: scheme is not available here`);
+        log(`[platform] ${scheme}: şemasının kaydı burada yapılamıyor`);
         return false;
       },
       requestSingleInstanceLock: () => lock.request(argv),
@@ -425,7 +435,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     windows: {
       create(options: WindowOptions) {
         if (options.frame === false || options.transparent || options.alwaysOnTop || options.skipTaskbar || options.focusable === false) {
-          sayOnce('[window] frameless, transparent, always-on-top, unfocusable and taskbar-less windows are not available; the settings are only kept');
+          logOnce('[window] çerçevesiz, saydam, hep üstte, odaklanamayan ve görev çubuğunda görünmeyen pencereler burada yok; bu ayarlar yalnızca saklanır');
         }
         const win = new ChromiumWindow(nextWindowId++, options, host, error);
         windows.push(win);
@@ -465,7 +475,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         if (context) void applyPermissions(context).catch(() => undefined);
       },
       setDisplayMediaHandler() {
-        log('[screen] display capture picks no source here');
+        log('[screen] ekran yakalama burada kaynak seçmiyor');
       },
     },
     dialog: saveDialogStandIn(downloads, log),

@@ -1,11 +1,12 @@
 // One application window: a Chromium app window and its page.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppWindow, Disposer, PageSource, WindowEvents, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { Emitter, preventable } from './emitter';
 import { guardHome } from './home-guard';
 import type { OpenedPage } from './targets';
+import { WINDOW_BACKGROUND } from './browser';
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
 
@@ -20,6 +21,8 @@ export interface WindowHost {
   /** Scripts to run before the page's own scripts, by bridge kind. */
   initScripts(bridge: 'main' | 'overlay'): string[];
   windowGone(win: ChromiumWindow): void;
+  /** A page's confirm, alert or prompt, now shown to the user by the browser. */
+  dialogShown(dialog: Dialog): void;
   log(line: string): void;
 }
 
@@ -76,7 +79,7 @@ export class ChromiumWindow implements AppWindow {
     this.requested = { alwaysOnTop: options.alwaysOnTop ?? false, ignoreMouse: false };
     this.attached = this.attach();
     this.attached.catch((err: unknown) => {
-      host.log(`[window] window ${id} could not be opened: ${err instanceof Error ? err.message : String(err)}`);
+      host.log(`[window] ${id} penceresi açılamadı: ${err instanceof Error ? err.message : String(err)}`);
     });
   }
 
@@ -90,6 +93,19 @@ export class ChromiumWindow implements AppWindow {
     this.cdp = cdp;
     const bridge = this.options.bridge ?? 'none';
     if (bridge !== 'none') for (const script of this.host.initScripts(bridge)) await page.addInitScript(script);
+    // With no listener the automation layer answers every confirm, alert and
+    // prompt at once (a confirm reads as "no"); with one that leaves the
+    // dialog alone, the browser shows its own box and the user's answer
+    // goes back to the page.
+    page.on('dialog', (dialog) => {
+      // Leaving is the shell's to decide (reload for a language, close on quit).
+      if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
+      else this.host.dialogShown(dialog);
+    });
+    if (!this.options.transparent) {
+      // Painted from the first frame and between loads, so the window never flashes white.
+      await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { ...WINDOW_BACKGROUND, a: 1 } }).catch(() => undefined);
+    }
     page.on('crash', () => {
       this.crashed = true;
       this.events.emit('page-gone');
@@ -138,7 +154,7 @@ export class ChromiumWindow implements AppWindow {
 
   refusedWindow(url: string): void {
     if (this.openHandler) this.openHandler(url);
-    else this.host.log(`[window] new window refused: ${url}`);
+    else this.host.log(`[window] yeni pencere reddedildi: ${url}`);
   }
 
   // --- AppWindow -------------------------------------------------------------

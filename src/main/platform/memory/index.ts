@@ -390,7 +390,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       const handler = handlers.get(channel);
       if (!handler && fallback) return roundTrip(await fallback(sender, channel));
       if (!handler) {
-        errors.push(`[ipc] işleyicisi olmayan kanal: ${channel}`);
+        platform.error(`[ipc] işleyicisi olmayan kanal: ${channel}`);
         throw new Error(`no handler for ${channel}`);
       }
       // Through the wire as the page's bridge would send it.

@@ -1,4 +1,4 @@
-// Service addresses. Both come from build settings; tests and the shell's own
+// Service and web addresses. All come from build settings; tests and the shell's own
 // tools pass their own through the factories that take a base.
 
 export const API_VERSION = 'v1';
@@ -22,6 +22,9 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 export const BASE_URL = trimBase(env.VITE_BASE_URL || 'http://127.0.0.1:8787');
 export const API_BASE = BASE_URL + API_PREFIX;
 export const WS_URL = deriveWsUrl(BASE_URL, env.VITE_WS_URL);
+
+/** The public web application's address: channel links and invite links point there. */
+export const WEB_URL = trimBase(env.VITE_WEB_URL || 'https://vornalia.app');
 
 /** The desktop OAuth client identifier of the Google sign-in (a build setting). */
 export const GOOGLE_CLIENT_ID = env.VITE_GOOGLE_CLIENT_ID ?? '';

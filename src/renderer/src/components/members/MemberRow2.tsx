@@ -8,6 +8,8 @@ import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
 import { StyledName } from '../cosmetics/StyledName';
 import { GameActivityLine } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
+import { Crown, Timer } from 'lucide-react';
+import { tip } from '../AppTooltip';
 
 export interface MemberRowProps {
   m: CommunityMember;
@@ -20,6 +22,7 @@ export interface MemberRowProps {
 
 export function MemberRowView({ m, online, status, game, roleColor, onOpen }: MemberRowProps) {
   const decorated = hasRowCosmetic(m.cosmetics);
+  const name = m.display_name || t('community.membersPanel.oyuncu');
   return (
     <button
       type="button"
@@ -30,19 +33,15 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
       onClick={(e) => onOpen(m, e.currentTarget)}
     >
       {decorated ? <RowCosmetic cosmetics={m.cosmetics} /> : null}
-      <UserAvatar src={m.avatar_url} name={m.display_name} size={32} status={status} cosmetics={m.cosmetics} />
+      <UserAvatar src={m.avatar_url} name={name} size={32} status={status} cosmetics={m.cosmetics} />
       <span className="vx-member-text">
-        <StyledName name={m.display_name} cosmetics={m.cosmetics} roleColor={roleColor} className="vx-member-name" />
+        <StyledName name={name} cosmetics={m.cosmetics} roleColor={roleColor} className="vx-member-name" />
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (
-          <span className="vx-mask-glyph vx-ic-clock" role="img" title={t('timeout.listBadge')} aria-label={t('timeout.listBadge')}>
-            ⏱
-          </span>
+          <Timer className="vx-member-timeout" size={14} role="img" aria-label={t('timeout.listBadge')} {...tip(t('timeout.listBadge'))} />
         ) : null}
         {m.is_owner ? (
-          <span className="vx-mask-glyph vx-ic-crown" title={t('community.membersPanel.toplulukKurucusu')} aria-hidden="true">
-            👑
-          </span>
+          <Crown className="vx-member-owner" size={14} role="img" aria-label={t('community.membersPanel.toplulukKurucusu')} {...tip(t('community.membersPanel.toplulukKurucusu'))} />
         ) : null}
         <GameActivityLine game={game} style={{ flexBasis: '100%' }} />
       </span>

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLivePresence } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { appendPage, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
 import type { PresenceMaps } from '../../lib/ws/frames';
 import { Loading } from '../join/ui';
@@ -45,7 +45,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
   useEffect(() => {
     let current = true;
     calls
-      .members(communityId, 0, PAGE_SIZE)
+      .members(communityId, { limit: PAGE_SIZE, offset: 0 })
       .then(
         (res) => {
           if (!current) return;
@@ -68,7 +68,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
     const at = keyRef.current;
     setLoadingMore(true);
     try {
-      const res = await calls.members(communityId, members.length, PAGE_SIZE);
+      const res = await calls.members(communityId, { limit: PAGE_SIZE, offset: members.length });
       if (keyRef.current !== at) return;
       const page = readMembersPage(res.data);
       setMembers((held) => appendPage(held, page.members));

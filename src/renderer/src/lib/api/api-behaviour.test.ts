@@ -1,8 +1,9 @@
 // What the operations do beyond sending one request: refusing hostile
 // identifiers before any request, the just-joined marks, telemetry that never
-// fails, and the one multipart form.
-import { describe, expect, it } from 'vitest';
-import { createApiClient } from './client';
+// fails, the one multipart form, and sign-in requests that never renew.
+import { describe, expect, it, vi } from 'vitest';
+import { createAuthApi } from './auth';
+import { ApiError, createApiClient } from './client';
 import { createCommunityApi, consumeJustJoined } from './community';
 import { createExpressionsApi } from './expressions';
 import { createUsersApi } from './profiles';
@@ -111,5 +112,25 @@ describe('expression upload', () => {
     expect(parts).toEqual([['kind', undefined], ['name', undefined], ['file', 'pog.png']]);
     expect(text).toContain('PNG');
     expect(text).not.toContain('{');
+  });
+});
+
+describe('sign-in requests', () => {
+  it.each<[string, (a: ReturnType<typeof createAuthApi>) => Promise<unknown>, string]>([
+    ['an e-mail sign-in', (a) => a.loginEmail('a@b.c', 'pw'), '/auth/login'],
+    ['a verification', (a) => a.verifyEmail('a@b.c', '123456'), '/auth/verify-email'],
+    ['a Google sign-in', (a) => a.signIn('google', 'id'), '/auth'],
+    ['a Steam claim', (a) => a.steamLoginClaim('c'), '/auth/steam/claim'],
+  ])('%s refused with 401 goes to the caller without a renewal or a sign-out', async (_name, call, path) => {
+    const { fetch, seen } = scriptedFetch(() => ({ status: 401, body: { error_message: 'Wrong password' } }));
+    const onSignedOut = vi.fn();
+    const tokens = memoryTokens({ access: 'old', refresh: 'r1' });
+    const client = createApiClient({ baseUrl: BASE, tokens: tokens.storage, getLocale: () => 'en', fetch, onSignedOut });
+    const failure = await call(createAuthApi(client)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(401);
+    expect(seen.map((r) => [r.method, r.url])).toEqual([['POST', BASE + path]]);
+    expect(onSignedOut).not.toHaveBeenCalled();
+    expect(tokens.state).toMatchObject({ access: 'old', refresh: 'r1' });
   });
 });

@@ -44,7 +44,8 @@ export function readMember(value: unknown): CommunityMember | null {
   if (!r || !id) return null;
   const m: CommunityMember = {
     user_id: id,
-    display_name: asString(r.display_name) ?? '',
+    // Shown name: the display name, else the username; empty when neither is set.
+    display_name: asString(r.display_name)?.trim() || asString(r.username)?.trim() || '',
     is_online: r.is_online === true,
     is_owner: r.is_owner === true,
     is_bot: r.is_bot === true,
