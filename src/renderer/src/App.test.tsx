@@ -2,8 +2,8 @@ import { StaticVoiceProvider } from './contexts/VoiceSessionContext';
 import { IDLE_VOICE } from './contexts/voice/idle-voice';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
-import { describe, expect, it, vi } from 'vitest';
-import { AppRoutes, AppShell } from './App';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRoutes, AppShell, preloadScreens } from './App';
 import { authValue, LocationProbe, QUIET_TITLEBAR, QUIET_WS } from './components/layout/test-frame';
 import { AuthContext, useAuth } from './contexts/AuthContext';
 import { useBadges } from './contexts/BadgesContext';
@@ -60,6 +60,9 @@ function mount(at: string, opts: MountOptions = {}) {
     </MemoryRouter>,
   );
 }
+
+// Each screen is its own chunk; fetch them all first, so routes draw at once.
+beforeAll(() => preloadScreens());
 
 const pages = (container: HTMLElement) => [...container.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page'));
 const location = () => JSON.parse(screen.getByTestId('location').textContent ?? '{}') as { path: string; state: unknown };

@@ -1,14 +1,15 @@
 // Sidebar docks whose full designs come later. The game dock draws nothing
 // until games are detected; the voice dock shows the room the user is in,
 // how its connection stands, and the few controls needed to use it.
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { useGameActivity } from '../../contexts/GameActivityContext';
 import { useVoiceConnection, useVoiceMedia, type VoiceConnectionValue } from '../../contexts/VoiceSessionContext';
 import { t } from '../../lib/i18n';
 import { toast } from '../../lib/toast';
+import { lazyScreen } from '../loaders/lazy-screen';
 import './docks.css';
 
-const ScreenSharePicker = lazy(() => import('../community/ScreenSharePicker'));
+const ScreenSharePicker = lazyScreen(() => import('../community/ScreenSharePicker').then((m) => m.ScreenSharePicker), 'dialog');
 
 export function GameActivityDock() {
   useGameActivity();
@@ -62,15 +63,13 @@ export function VoiceDock() {
         </button>
       </div>
       {picking && (
-        <Suspense fallback={null}>
-          <ScreenSharePicker
-            onClose={() => setPicking(false)}
-            onConfirm={(id, audio) => {
-              setPicking(false);
-              m.startScreenShare(id, audio);
-            }}
-          />
-        </Suspense>
+        <ScreenSharePicker
+          onClose={() => setPicking(false)}
+          onConfirm={(id, audio) => {
+            setPicking(false);
+            m.startScreenShare(id, audio);
+          }}
+        />
       )}
     </section>
   );
