@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADA_AND_BORA, signedInClient } from '../../service/clients';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
+import { DisconnectReason } from '../../service/media/server';
 import { channelRoom } from '../../service/voice';
 import { makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
 import tr from '../../../src/renderer/src/locales/tr.json';
@@ -123,6 +124,17 @@ describe('two users in one voice channel', () => {
     await shot(bora, 'voice-connected-tr');
   });
 
+  it('the dock opens the screen-share picker, which lists what the shell offers', async () => {
+    await ada.locator('[data-voice-dock]').getByRole('button', { name: 'Share screen' }).click();
+    const dialog = ada.getByRole('dialog', { name: 'Share screen' });
+    // This machine's shell offers no capture sources.
+    await dialog.getByText('No screens to share.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Share', exact: true }).isDisabled()).toBe(true);
+    await shot(ada, 'voice-share-picker');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await ada.getByRole('dialog', { name: 'Share screen' }).count()).toBe(0);
+  });
+
   it('mute and deafen reach the other side', async () => {
     await ada.locator('.voice-acts').getByRole('button', { name: 'Mute', exact: true }).click();
     await waitFor(() => hasMark(bora, 'ada@example.test', '.mark-muted'), 10_000);
@@ -170,6 +182,18 @@ describe('two users in one voice channel', () => {
     service.media.faults.dropSignal(idOf('ada@example.test'));
     await ada.waitForSelector('[data-voice-dock][data-conn-state="reconnecting"]', { timeout: 10_000 }).catch(() => undefined);
     await ada.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
+    await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
+  });
+
+  it('a server restart ends the room, and the application joins again by itself', async () => {
+    const rooms = () => service.store.requests.filter((r) => r.path.endsWith(`/channels/${lounge}/voice-token`)).length;
+    const before = rooms();
+    service.media.faults.disconnect(idOf('ada@example.test'), DisconnectReason.SERVER_SHUTDOWN, channelRoom(lounge));
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 5_000 });
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    // One new token: one automatic rejoin, and no notice while it worked.
+    expect(rooms()).toBe(before + 1);
+    expect(await ada.getByText('The voice server is restarting.').count()).toBe(0);
     await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
   });
 });

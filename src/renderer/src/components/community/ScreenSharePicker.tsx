@@ -101,4 +101,3 @@ export function ScreenSharePicker({ onClose, onConfirm }: { onClose: () => void;
   );
 }
 
-export default ScreenSharePicker;

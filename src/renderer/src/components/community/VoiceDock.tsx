@@ -12,7 +12,7 @@ import { PopItem, PopLabel, PopMenu, PopSep } from '../menus/PopMenu';
 import { AnimatedIcon, CameraIcon, NoiseSuppressionIcon, ScreenShareIcon } from '../motion';
 import { useGoToVoiceChannel } from './go-to-voice';
 import { QualityBars, VoiceStatsRows } from './QualityBars';
-import { ScreenSharePicker } from './ScreenSharePicker';
+import { LazyScreenSharePicker as ScreenSharePicker } from './screen-share-picker-lazy';
 import { CAM_SETTINGS, dockStatus, engineName, localQuality, MIC_SETTINGS, phaseLabel, TONE_COLOR } from './voice-rules';
 import './voice.css';
 

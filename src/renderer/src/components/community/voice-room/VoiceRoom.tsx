@@ -9,7 +9,7 @@ import type { CommunityChannel } from '../../../lib/community/records';
 import { t } from '../../../lib/i18n';
 import { hasPerm, PERM } from '../../../lib/perms';
 import { tip } from '../../AppTooltip';
-import { ScreenSharePicker } from '../ScreenSharePicker';
+import { LazyScreenSharePicker as ScreenSharePicker } from '../screen-share-picker-lazy';
 import { bestFit, buildTiles, tileClick } from './layout';
 import { MenuOpenContext } from './ControlMenu';
 import { TileContent, VoiceStatus } from './tiles';
