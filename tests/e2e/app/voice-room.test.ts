@@ -189,8 +189,8 @@ describe('two users in one voice channel', () => {
     const rooms = () => service.store.requests.filter((r) => r.path.endsWith(`/channels/${lounge}/voice-token`)).length;
     const before = rooms();
     service.media.faults.disconnect(idOf('ada@example.test'), DisconnectReason.SERVER_SHUTDOWN, channelRoom(lounge));
-    await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 5_000 });
-    await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    await ada.waitForSelector('[data-voice-dock][data-conn-state="reconnecting"]', { timeout: 5_000 });
+    await ada.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
     // One new token: one automatic rejoin, and no notice while it worked.
     expect(rooms()).toBe(before + 1);
     expect(await ada.getByText('The voice server is restarting.').count()).toBe(0);
