@@ -2,9 +2,9 @@
 // real default; the page root or a test replaces any of them through
 // `CommunityEnvProvider`, which takes the badges, the voice session and the
 // user card from the page's own providers. Parts whose owners are not built
-// yet (channel view, settings surface, discovery, chats, members) default to
+// yet (settings surface, discovery, chats, members) default to
 // quiet stand-ins.
-import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCard } from '../../contexts/UserCardContext';
 import {
@@ -17,7 +17,7 @@ import {
 import { communityApi, consumeJustJoined, railApi } from '../../lib/api';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
-import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
+import { channelHasChat, type CommunityChannel, type CommunityDetail } from '../../lib/community/records';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
 import { t } from '../../lib/i18n';
@@ -136,6 +136,24 @@ function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
   );
 }
 
+const ChannelChat = lazy(() => import('./chat/ChannelChat'));
+
+/** Channels with a message list open their chat, loaded on first use; other kinds keep the heading for now. */
+function ChannelChatView(props: ChannelViewProps) {
+  if (!channelHasChat(props.channel)) return <ChannelViewStandIn {...props} />;
+  return (
+    <Suspense fallback={<section className="channel-view" />}>
+      <ChannelChat
+        channel={props.channel}
+        canSend={props.canSend}
+        communityId={props.communityId}
+        jumpRequest={props.jumpRequest}
+        onOpenMessage={props.onOpenMessage}
+      />
+    </Suspense>
+  );
+}
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const defaultEnv: CommunityEnv = {
@@ -152,7 +170,7 @@ export const defaultEnv: CommunityEnv = {
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
   webBase: (env.VITE_WEB_BASE_URL ?? 'https://app.vornalia.local').replace(/\/+$/, ''),
-  ChannelView: ChannelViewStandIn,
+  ChannelView: ChannelChatView,
   SettingsSurface: () => <StandIn name="settings" />,
   ExploreView: () => <StandIn name="explore" />,
   ChatsPane: () => <StandIn name="chats" />,
