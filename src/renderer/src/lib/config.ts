@@ -25,3 +25,21 @@ export const WS_URL = deriveWsUrl(BASE_URL, env.VITE_WS_URL);
 
 /** The desktop OAuth client identifier of the Google sign-in (a build setting). */
 export const GOOGLE_CLIENT_ID = env.VITE_GOOGLE_CLIENT_ID ?? '';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopbackHttp(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The development setting: the development server, or a build whose service is
+ * the local test service on this machine. Only then may uploads and pictures
+ * use plain http, and only to a loopback host; packaged builds talk to https.
+ */
+export const SERVICE_IS_LOCAL = (env as Record<string, unknown>).DEV === true || isLoopbackHttp(BASE_URL);

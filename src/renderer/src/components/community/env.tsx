@@ -125,8 +125,8 @@ function StandIn({ name }: { name: string }) {
   return <div className="community-standin" data-standin={name} />;
 }
 
-/** Until the channel messaging screens exist: the channel's name and topic. */
-function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
+/** The channel's name and topic, for channel kinds without a chat yet (and screen tests). */
+export function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
   return (
     <section className="channel-view" data-channel-id={channel.id} data-can-send={canSend ? '1' : '0'}>
       <header className="channel-view-head">{channel.name}</header>
