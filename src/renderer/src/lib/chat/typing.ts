@@ -30,6 +30,7 @@ export function createTypingUnit(send: (channelId: string, isTyping: boolean) =>
   let typers: Typer[] = [];
   const expiry = new Map<string, unknown>();
   let startedAt = 0;
+  /** The channel the running start signal went to; none while the user is not marked as typing. */
   let startedIn: string | null = null;
   let stopTimer: unknown = null;
 
@@ -41,8 +42,7 @@ export function createTypingUnit(send: (channelId: string, isTyping: boolean) =>
   function stopLocal(): void {
     if (stopTimer !== null) timers.clear(stopTimer);
     stopTimer = null;
-    if (startedAt !== 0 && startedIn !== null) send(startedIn, false);
-    startedAt = 0;
+    if (startedIn !== null) send(startedIn, false);
     startedIn = null;
   }
 
@@ -56,7 +56,7 @@ export function createTypingUnit(send: (channelId: string, isTyping: boolean) =>
       // Typing moved to another channel: the first one hears its stop now.
       if (startedIn !== null && startedIn !== channelId) stopLocal();
       const now = timers.now();
-      if (startedAt === 0 || now - startedAt > START_THROTTLE_MS) {
+      if (startedIn === null || now - startedAt > START_THROTTLE_MS) {
         startedAt = now;
         startedIn = channelId;
         send(channelId, true);

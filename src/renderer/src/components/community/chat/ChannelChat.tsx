@@ -10,7 +10,7 @@ import { communityApi, filesApi } from '../../../lib/api';
 import { apiError, automodRejection, formatWait, slowmodeRejection, timeoutRejection } from '../../../lib/api-errors';
 import { publicName } from '../../../lib/alerts/message-alert';
 import { applyCustomEmoji, applyMentionPick, giveBack, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
-import { activeOf, emojiToken, useExpressions, type Expression } from '../../../lib/chat/expressions';
+import { activeOf, emojiToken, expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
 import { EMPTY_LIST, listReducer, mergeNewer, readLiveEvent, type ListAction } from '../../../lib/chat/list';
 import { applyReactionEvent, readReactionEvent } from '../../../lib/chat/reactions';
 import { byId, readPage, storedRecord, type ChatMessage } from '../../../lib/chat/records';
@@ -54,6 +54,7 @@ export interface ChatDeps {
   pendingTimeoutMs: number;
   previewUrl(file: File): string;
   releaseUrl(url: string): void;
+  expressions: ExpressionsStore;
 }
 
 export const defaultChatDeps: ChatDeps = {
@@ -64,6 +65,7 @@ export const defaultChatDeps: ChatDeps = {
   pendingTimeoutMs: PENDING_TIMEOUT_MS,
   previewUrl: (file) => URL.createObjectURL(file),
   releaseUrl: (url) => URL.revokeObjectURL(url),
+  expressions: expressionsStore,
 };
 
 export interface ChannelChatProps {
@@ -165,7 +167,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const [picker, setPicker] = useState<{ kind: 'emoji' | 'sticker'; anchor: { x: number; y: number } } | null>(null);
 
   /* ----- units ----- */
-  const catalog = useExpressions(communityId);
+  const catalog = useExpressions(communityId, deps.expressions);
   const mentions = useChannelMentions(communityId, meId, deps.calls, catalog);
   const slowmode = useSlowmode(channelId, channel.slowmode_seconds, perms);
   const timeoutLeft = useMyTimeout(communityId);
