@@ -33,7 +33,7 @@ import { StickerPicker } from '../../ui/StickerPicker';
 import { useCommunityEnv } from '../env';
 import { ChannelComposer } from './Composer';
 import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useReactions, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
-import { ChannelMessageList } from './MessageList';
+import { ChannelMessageList, type Reveal } from './MessageList';
 import './chat.css';
 
 export const PAGE_SIZE = 30;
@@ -504,9 +504,10 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const isDetached = !!detached && detached.cid === channelId && detached.epoch === ws.reconnectEpoch;
   const [loadingNewer, setLoadingNewer] = useState(false);
   const jumpSeq = useRef(0);
+  const revealRef = useRef<Reveal>(null);
   const jumpTo = useCallback(
     (messageId: string) => {
-      if (document.getElementById(`msg-${messageId}`)) return flash(messageId);
+      if (revealRef.current?.reveal(messageId, () => flash(messageId))) return;
       const seq = ++jumpSeq.current;
       deps.calls.messagesAround(channelId, messageId).then(
         (res) => {
@@ -516,7 +517,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
           scroll.release();
           dispatch({ type: 'replace', channelId, items: page });
           setDetached({ cid: channelId, frontier: page[page.length - 1]!.id, epoch: ws.reconnectEpoch });
-          requestAnimationFrame(() => flash(messageId));
+          requestAnimationFrame(() => revealRef.current?.reveal(messageId, () => flash(messageId)));
         },
         () => seq === jumpSeq.current && deps.toast.error(t('community.channel.jump.failed')),
       );
@@ -694,6 +695,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       )}
       <ChannelMessageList
         listRef={scroll.ref}
+        revealRef={revealRef}
         onScroll={onListScroll}
         messages={shown.items}
         loading={shown.loading}

@@ -1,7 +1,8 @@
 // The message list of a channel: date separators, grouped rows, system rows,
 // reply quotes, the inline editor, the hover toolbar and one context menu.
 // Bodies, quotes and names are text nodes; links open through the shell.
-import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CornerUpLeft, Hash, MessageSquare, Paperclip, Pencil, Pin, PinOff, RotateCcw, SmilePlus, Trash2, X } from 'lucide-react';
 import { publicName } from '../../../lib/alerts/message-alert';
 import { quickReactions, recentEmojis } from '../../../lib/chat/emoji';
@@ -19,6 +20,8 @@ import { ReactionBar } from '../../chat/ReactionBar';
 import type { WhoReacted } from './hooks';
 
 type Anchor = { x: number; y: number };
+
+const UNLAID_RECT = { width: 800, height: 1000 };
 
 export interface MessageListProps {
   listRef: RefObject<HTMLDivElement | null>;
@@ -47,6 +50,12 @@ export interface MessageListProps {
   onOpenImage(url: string, name: string): void;
   onOpenUser(userId: string, anchor: Element): void;
   footer?: ReactNode;
+  /** Brings a listed message into view, drawing its row first when it is scrolled out of the window. */
+  revealRef?: Ref<Reveal>;
+}
+
+export interface Reveal {
+  reveal(messageId: string, then: () => void): boolean;
 }
 
 const topCentre = (el: Element): Anchor => {
@@ -54,7 +63,7 @@ const topCentre = (el: Element): Anchor => {
   return { x: r.left + r.width / 2, y: r.top };
 };
 
-function jumpToParent(parentId: string): void {
+function flashParent(parentId: string): void {
   const el = document.getElementById(`msg-${parentId}`);
   if (!el) return;
   el.scrollIntoView({ block: 'center', behavior: 'smooth' });
@@ -70,34 +79,60 @@ export function ChannelMessageList(props: MessageListProps) {
   const openMenu = menu?.channelId === channelId ? menu : null;
   const menuMsg = openMenu ? messages.find((m) => m.id === openMenu.messageId) : undefined;
 
-  const rows: ReactNode[] = [];
-  messages.forEach((m, i) => {
-    const prev = i > 0 ? messages[i - 1] : undefined;
-    if (needsSeparator(m, prev)) {
-      rows.push(
-        <div className="msg-sep" key={`sep-${m.id}`} role="separator">
-          <span>{formatDateSeparator(m.created_at)}</span>
-        </div>,
-      );
-    }
-    rows.push(
-      <ChannelMessage
-        key={m.id}
-        msg={m}
-        grouped={isGrouped(m, prev)}
-        ctx={props.ctx}
-        color={props.colorMap.get(m.sender_id)}
-        meId={meId}
-        canManageMessages={canManageMessages}
-        canReact={canReact}
-        editing={editId === m.id}
-        list={props}
-        onStartEdit={() => setEditing({ channelId, id: m.id })}
-        onEndEdit={() => setEditing(null)}
-        onOpenMenu={(x, y) => setMenu({ channelId, x, y, messageId: m.id })}
-      />,
-    );
+  // Only the rows near the view are drawn; each row is measured once shown, and
+  // rows above the view that change size move the scroll position with them.
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => props.listRef.current,
+    estimateSize: () => 52,
+    overscan: 10,
+    getItemKey: (i) => messages[i]?.id ?? i,
+    initialRect: UNLAID_RECT,
+    // A list not laid out yet (hidden, or in a page without layout) still draws its first rows.
+    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT)),
   });
+  const reveal = (messageId: string, then: () => void): boolean => {
+    const index = messages.findIndex((m) => m.id === messageId);
+    if (index < 0) return false;
+    virtualizer.scrollToIndex(index, { align: 'center' });
+    requestAnimationFrame(then);
+    return true;
+  };
+  useImperativeHandle(props.revealRef, () => ({ reveal }));
+  const jumpToParent = (parentId: string) => void reveal(parentId, () => flashParent(parentId));
+
+  const rows: ReactNode = (
+    <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => {
+        const m = messages[v.index]!;
+        const prev = v.index > 0 ? messages[v.index - 1] : undefined;
+        return (
+          <div key={v.key} className="chat-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
+            {needsSeparator(m, prev) && (
+              <div className="msg-sep" role="separator">
+                <span>{formatDateSeparator(m.created_at)}</span>
+              </div>
+            )}
+            <ChannelMessage
+              msg={m}
+              grouped={isGrouped(m, prev)}
+              ctx={props.ctx}
+              color={props.colorMap.get(m.sender_id)}
+              meId={meId}
+              canManageMessages={canManageMessages}
+              canReact={canReact}
+              editing={editId === m.id}
+              list={props}
+              onJumpToParent={jumpToParent}
+              onStartEdit={() => setEditing({ channelId, id: m.id })}
+              onEndEdit={() => setEditing(null)}
+              onOpenMenu={(x, y) => setMenu({ channelId, x, y, messageId: m.id })}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
 
   let content: ReactNode;
   if (loading) content = <div className="chat-loading"><Spinner size={28} /></div>;
@@ -167,12 +202,13 @@ interface RowProps {
   canReact: boolean;
   editing: boolean;
   list: MessageListProps;
+  onJumpToParent(parentId: string): void;
   onStartEdit(): void;
   onEndEdit(): void;
   onOpenMenu(x: number, y: number): void;
 }
 
-const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, meId, canManageMessages, canReact, editing, list, onStartEdit, onEndEdit, onOpenMenu }: RowProps) {
+const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, meId, canManageMessages, canReact, editing, list, onJumpToParent, onStartEdit, onEndEdit, onOpenMenu }: RowProps) {
   const caps = capsOf(msg, meId, canManageMessages, canReact);
   const name = msg.sender ? publicName(msg.sender, t('common.states.unknown')) : t('common.labels.deletedUser');
   const openCard = (el: Element) => msg.sender && list.onOpenUser(msg.sender_id, el);
@@ -229,7 +265,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
         )}
       </div>
       <div className="msg-main">
-        {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => jumpToParent(msg.parent!.id)} />}
+        {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => onJumpToParent(msg.parent!.id)} />}
         {!grouped && (
           <div className="msg-header">
             <button type="button" className="msg-name" style={color ? { color } : undefined} onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
