@@ -133,7 +133,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
 
   function sender(userId: string) {
     const u = store.users.get(userId);
-    return u ? { ...store.publicUser(u), is_verified: false, cosmetics: null, is_bot: false } : null;
+    return u ? { ...store.publicUser(u), is_verified: false, cosmetics: null, is_bot: store.bots.has(u.id) } : null;
   }
 
   function chips(m: ChannelMessageRow, viewerId: string) {
@@ -168,7 +168,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       ...(m.edited_at ? { edited_at: m.edited_at } : {}),
       attachments: m.attachments,
       sticker: null,
-      components: null,
+      components: m.components ?? null,
       reactions: chips(m, viewerId),
       pinned: m.pinned_at !== null,
       thread: null,
@@ -521,6 +521,19 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       .filter((u): u is UserRow => !!u)
       .map((u) => store.publicUser(u));
     return { data, total: data.length };
+  });
+
+  // A press of a bot button: the bot answers the presser alone.
+  route('POST', '/channels/{cid}/messages/{mid}/components', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    const customId = need(str(ctx.body.custom_id), 'custom_id');
+    const known = (m.components ?? []).some((row) =>
+      ((row as { components?: { custom_id?: string }[] }).components ?? []).some((b) => b.custom_id === customId),
+    );
+    if (!store.bots.has(m.sender_id) || !known) throw new HttpError(404, 'button_not_found', 'This button no longer exists');
+    const bot = store.users.get(m.sender_id);
+    const content = customId === 'join' ? `You're in, ${me(ctx).display_name ?? me(ctx).username}! See you at 21:00.` : 'No problem, maybe next time.';
+    return { interaction_id: randomUUID(), state: 'ephemeral', ephemeral: { app_name: bot?.display_name ?? 'Bot', content } };
   });
 
   // Pins.

@@ -118,6 +118,8 @@ export interface ChannelMessageRow {
   pinned_by: string | null;
   edited_at: string | null;
   created_at: string;
+  /** Rows of bot buttons, each `{components: [{custom_id, label, style}]}`. */
+  components?: unknown[];
 }
 
 export interface InviteRow {
@@ -148,6 +150,8 @@ export interface UploadRow {
 }
 
 export interface SeedUser {
+  /** An app's bot account: its messages carry the bot badge and may have buttons. */
+  is_bot?: boolean;
   email: string;
   password: string;
   username?: string;
@@ -213,6 +217,8 @@ export class Store {
   rails = new Map<string, RailNode[]>();
   folders = new Map<string, FolderRow>();
   uploads = new Map<string, UploadRow>();
+  /** Ids of the bot accounts. */
+  bots = new Set<string>();
   /** Custom emoji, stickers and sounds of every community. */
   expressions: ExpressionRow[] = [];
   /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
@@ -222,7 +228,10 @@ export class Store {
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
 
   constructor(seed?: Seed) {
-    for (const u of seed?.users ?? []) this.addUser(u);
+    for (const u of seed?.users ?? []) {
+      const row = this.addUser(u);
+      if (u.is_bot) this.bots.add(row.id);
+    }
     for (const c of seed?.communities ?? []) {
       const members = (c.members ?? [...this.users.values()].map((u) => u.email))
         .map((email) => this.byEmail(email)?.id)
@@ -240,8 +249,10 @@ export class Store {
         const said = ch.messages ?? [];
         said.forEach(([email, body], i) => {
           const sender = this.byEmail(email);
+          // Bots offer two buttons under what they say.
+          const components = sender && this.bots.has(sender.id) ? [{ components: [{ custom_id: 'join', label: 'Join raid', style: 'success' }, { custom_id: 'skip', label: 'Skip', style: 'secondary' }] }] : undefined;
           // Spread over the last hour, a few minutes apart, so rows group and separate as they would.
-          if (sender) this.addChannelMessage(channel.id, sender.id, { body }, new Date(Date.now() - (said.length - i) * 4 * 60_000));
+          if (sender) this.addChannelMessage(channel.id, sender.id, { body, ...(components ? { components } : {}) }, new Date(Date.now() - (said.length - i) * 4 * 60_000));
         });
       };
       for (const ch of c.channels ?? (c.categories ? [] : [{ name: 'general' }])) seedChannel(ch, null);
@@ -531,6 +542,7 @@ export function demoSeed(): Seed {
       { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora', locale: 'tr' },
       { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' },
       { email: 'new@example.test', password: 'password1' },
+      { email: 'raidbot@example.test', password: 'password1', username: 'raidbot', display_name: 'RaidBot', is_bot: true },
     ],
     communities: [
       {
@@ -547,6 +559,7 @@ export function demoSeed(): Seed {
               ['cem@example.test', 'Count me in. Who brings the healer?'],
               ['ada@example.test', 'I can heal tonight. Bring potions.'],
               ['bora@example.test', 'Harika, görüşürüz 🎉'],
+              ['raidbot@example.test', 'Raid tonight at 21:00. Are you in?'],
             ],
           },
           {

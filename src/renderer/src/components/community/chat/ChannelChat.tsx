@@ -31,6 +31,7 @@ import type { WsAttachment } from '../../../lib/ws/senders';
 import { EmojiPicker } from '../../ui/EmojiPicker';
 import { StickerPicker } from '../../ui/StickerPicker';
 import { useCommunityEnv } from '../env';
+import { EphemeralNotes, useAppInteractions } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
 import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useReactions, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
 import { ChannelMessageList, type Reveal } from './MessageList';
@@ -181,6 +182,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     [channelId, dispatch],
   );
   const reactions = useReactions(channelId, deps.calls, chipUpdate, deps.toast.error);
+  const apps = useAppInteractions(channelId, deps.toast.error);
 
   /* ----- outgoing messages ----- */
   const outbox = useRef(new Map<string, Outgoing>());
@@ -720,6 +722,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         onLoadReactionUsers={reactions.loadUsers}
         onOpenImage={(url, name) => openImages([{ url, name }])}
         onOpenUser={(userId, anchor) => env.openUserCard({ userId, anchor, context: undefined as never })}
+        onComponent={(m, id) => apps.clickComponent(m.id, id, publicName(m.sender, ''))}
         footer={
           isDetached ? (
             <div className="chat-newer">
@@ -764,6 +767,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       <div className="chat-typing" aria-live="polite">
         {typingLine}
       </div>
+      <EphemeralNotes notes={apps.notes} onDismiss={apps.dismiss} />
       {hasChat && canSend ? (
         <ChannelComposer
           channelName={channel.name}

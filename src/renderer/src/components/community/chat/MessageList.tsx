@@ -17,6 +17,7 @@ import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { MessageAttachment, MessageSticker } from '../../chat/MessageAttachment';
 import { ReactionBar } from '../../chat/ReactionBar';
+import { MessageComponents } from './AppSurfaces';
 import type { WhoReacted } from './hooks';
 
 type Anchor = { x: number; y: number };
@@ -50,6 +51,8 @@ export interface MessageListProps {
   onOpenImage(url: string, name: string): void;
   onOpenUser(userId: string, anchor: Element): void;
   footer?: ReactNode;
+  /** A bot button was pressed; settles once the press has been dealt with. */
+  onComponent?(m: ChatMessage, customId: string): Promise<void>;
   /** Brings a listed message into view, drawing its row first when it is scrolled out of the window. */
   revealRef?: Ref<Reveal>;
 }
@@ -295,6 +298,9 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
               {msg.edited_at && <span className="msg-edited">{t('community.channel.channelMessageList.duzenlendi')}</span>}
             </div>
           )
+        )}
+        {!editing && msg.sender?.is_bot && msg.components && msg.components.length > 0 && list.onComponent && (
+          <MessageComponents rows={msg.components} onPress={(id) => list.onComponent!(msg, id)} />
         )}
         {msg.status === 'failed' && (
           <div className="msg-failed-bar" role="alert">
