@@ -6,6 +6,7 @@ import { fitBox, mediaDims, type MediaSize } from '../../lib/chat/media-dims';
 import type { ChatAttachment, StickerRef } from '../../lib/chat/records';
 import { t } from '../../lib/i18n';
 import { openInBrowser } from '../../lib/render-body';
+import { safeImageUrl } from '../../lib/css-safe';
 import { Spinner } from '../ui/Spinner';
 
 const SAFE = /^https?:\/\//i;
@@ -13,6 +14,8 @@ const SAFE = /^https?:\/\//i;
 export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: ChatAttachment; onOpenImage(url: string, name: string): void }) {
   const [size, setSize] = useState<MediaSize | null>(() => mediaDims.get(a));
   const [ready, setReady] = useState(false);
+  // A local preview is a blob address; anything else must pass the page's picture check.
+  const src = safeImageUrl(a.url, { local: !!a.uploading }) ?? '';
   const learn = (w: number, h: number) => {
     mediaDims.remember(a, w, h);
     if (w > 0 && h > 0) setSize({ w, h });
@@ -24,11 +27,11 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
       <div
         className={`att-media${ready ? '' : ' att-loading'}${a.uploading ? ' att-uploading' : ''}`}
         style={box}
-        onClick={() => !a.uploading && a.url && onOpenImage(a.url, a.name)}
+        onClick={() => !a.uploading && src && onOpenImage(src, a.name)}
         data-attachment="image"
       >
         <img
-          src={a.url}
+          src={src || undefined}
           alt={a.name || t('chat.messageAttachment.fotografEki')}
           loading="lazy"
           decoding="async"
@@ -49,7 +52,7 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
     return (
       <div className={`att-media att-video${ready ? '' : ' att-loading'}${a.uploading ? ' att-uploading' : ''}`} style={box}>
         <video
-          src={a.url}
+          src={src || undefined}
           controls
           preload="metadata"
           aria-label={t('chat.messageAttachment.videoEki')}
@@ -60,7 +63,7 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
       </div>
     );
   }
-  if (a.type === 'audio') return <audio className="att-audio" src={a.url} controls aria-label={t('chat.messageAttachment.sesKaydi')} />;
+  if (a.type === 'audio') return <audio className="att-audio" src={src || undefined} controls aria-label={t('chat.messageAttachment.sesKaydi')} />;
   const name = a.name || t('chat.messageAttachment.dosya');
   const link = !a.uploading && SAFE.test(a.url);
   return link ? (
@@ -87,7 +90,8 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
 }
 
 export function MessageSticker({ sticker }: { sticker: StickerRef }) {
-  if (sticker.deleted || !sticker.url) {
+  const url = safeImageUrl(sticker.url);
+  if (sticker.deleted || !url) {
     const text = t('expressions.sticker.removed', { name: sticker.name });
     return (
       <span className="sticker-removed" role="img" aria-label={text}>
@@ -95,5 +99,5 @@ export function MessageSticker({ sticker }: { sticker: StickerRef }) {
       </span>
     );
   }
-  return <img className="msg-sticker" src={sticker.url} alt={sticker.name} title={sticker.name} width={160} height={160} loading="lazy" draggable={false} />;
+  return <img className="msg-sticker" src={url} alt={sticker.name} title={sticker.name} width={160} height={160} loading="lazy" draggable={false} />;
 }

@@ -40,7 +40,8 @@ export function mentionSuggestions(query: string | null, roles: readonly Mention
     out.push({ key: `r${r.id}`, label: `@${r.name}`, ...(r.color ? { color: r.color } : {}), token: `<@&${r.id}>` });
   }
   for (const m of members) {
-    if (m.name.toLowerCase().includes(query)) out.push({ key: `u${m.id}`, label: `@${m.name}`, token: `<@${m.id}>` });
+    // A member without a shown name has nothing to be mentioned by.
+    if (m.name && m.name.toLowerCase().includes(query)) out.push({ key: `u${m.id}`, label: `@${m.name}`, token: `<@${m.id}>` });
   }
   return out;
 }

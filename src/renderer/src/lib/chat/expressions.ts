@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { expressionsApi } from '../api';
 import { asArray, asRecord, asString, type Json } from '../shape';
 import type { MentionEmoji } from '../message-tokens';
+import { safeImageUrl } from '../css-safe';
 
 export const STALE_MS = 300_000;
 
@@ -41,7 +42,7 @@ export function readCatalog(body: unknown): ExpressionsCatalog {
         id,
         kind,
         name: asString(e.name) ?? '',
-        url: asString(e.url) ?? '',
+        url: safeImageUrl(e.url) ?? '',
         is_active: e.is_active === true,
         animated: e.animated === true,
         format: asString(e.format) ?? '',
