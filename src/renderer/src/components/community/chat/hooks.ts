@@ -23,6 +23,7 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
   const stuck = useRef(true);
   const jumpPending = useRef(false);
   const anchor = useRef<{ height: number; top: number } | null>(null);
+  const dims = useRef({ scroll: 0, client: 0 });
 
   const toBottom = useCallback(() => {
     const el = ref.current;
@@ -69,6 +70,13 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
       ref,
       onScroll(event: { currentTarget: HTMLElement }) {
         const el = event.currentTarget;
+        const grew = el.scrollHeight !== dims.current.scroll || el.clientHeight !== dims.current.client;
+        dims.current = { scroll: el.scrollHeight, client: el.clientHeight };
+        // A scroll that comes with a change of size is the layout's, not the reader's: a view at the bottom stays there.
+        if (grew && stuck.current) {
+          toBottom();
+          return;
+        }
         stuck.current = el.scrollHeight - el.scrollTop - el.clientHeight < threshold;
       },
       jumpOnNextRender() {
@@ -95,7 +103,7 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
         jumpPending.current = false;
       },
     }),
-    [threshold],
+    [threshold, toBottom],
   );
 }
 
