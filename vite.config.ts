@@ -18,8 +18,9 @@ export default defineConfig({
       },
     },
   },
+  // The service address is set by the build steps (scripts/build-steps.ts), which own its default.
   define: {
-    'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL ?? 'http://127.0.0.1:8787'),
     'import.meta.env.VITE_WS_URL': JSON.stringify(process.env.WS_URL ?? ''),
+    'import.meta.env.VITE_WEB_URL': JSON.stringify(process.env.WEB_URL ?? ''),
   },
 });

@@ -11,7 +11,13 @@ const { act, createElement, memo } = await import('react');
 const { createRoot } = await import('react-dom/client');
 const { MemberList } = await import('../src/renderer/src/components/members/MemberList');
 const { MemberRowView } = await import('../src/renderer/src/components/members/MemberRow2');
-const { applyPresence, EMPTY_PRESENCE } = await import('../src/renderer/src/lib/ws/frames');
+const { createPresenceStore } = await import('../src/renderer/src/lib/presence/store');
+const store = createPresenceStore({ schedule: () => () => undefined });
+const applyPresence = (_live: unknown, frame: { type: string } & Record<string, unknown>) => {
+  store.apply(frame);
+  store.flush();
+  return store.snapshot();
+};
 type Props = Parameters<typeof MemberRowView>[0];
 type Member = Props['m'];
 
@@ -43,7 +49,7 @@ const onOpen = () => undefined;
 const container = win.document.createElement('div');
 win.document.body.appendChild(container);
 const root = createRoot(container as unknown as Element);
-let live = EMPTY_PRESENCE;
+let live = store.snapshot();
 const draw = (list: readonly Member[]) =>
   act(() => root.render(createElement(MemberList, { members: list, live, onOpen, Row: CountedRow })));
 

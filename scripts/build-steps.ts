@@ -6,10 +6,17 @@ import { build as viteBuild, type InlineConfig } from 'vite';
 
 export const REPO = resolve(import.meta.dirname, '..');
 
+/** The service address the pages talk to when the build is given none. */
+export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
+
 /** The pages, into `<out>/renderer`; `define` overrides build settings. */
 export async function buildPages(out: string, define?: Record<string, string>): Promise<void> {
-  const config: InlineConfig = { configFile: join(REPO, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(out, 'renderer') } };
-  if (define) config.define = define;
+  const config: InlineConfig = {
+    configFile: join(REPO, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(out, 'renderer') },
+    define: { 'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL || DEFAULT_BASE_URL), ...define },
+  };
   await viteBuild(config);
 }
 
@@ -44,4 +51,11 @@ export async function buildBridges(out: string): Promise<void> {
       logLevel: 'warning',
     });
   }
+}
+
+/** Everything `npm start` runs: pages, shell and bridge scripts into `<out>`. */
+export async function buildAll(out: string): Promise<void> {
+  await buildPages(out);
+  await buildShell(join(out, 'main', 'index.js'));
+  await buildBridges(out);
 }

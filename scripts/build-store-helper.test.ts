@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 // @ts-expect-error plain module without types
@@ -31,6 +32,13 @@ describe('build-store-helper', () => {
     expect(args).toEqual(expect.arrayContaining(['/target:exe', '/platform:anycpu', '/optimize+', `/out:${inputs.output}`, inputs.source]));
     expect(args.filter((a: string) => a.startsWith('/reference:'))).toHaveLength(7);
     expect(log).toHaveBeenLastCalledWith(`[store-helper] Derlendi: ${inputs.output}`);
+  });
+
+  it('finds its source in the tree, so a Windows packaging run has something to compile', () => {
+    const { source } = storeHelperInputs({});
+    expect(existsSync(source)).toBe(true);
+    // The program answers the shell's three commands.
+    expect(readFileSync(source, 'utf8')).toMatch(/"check"[\s\S]*"download"[\s\S]*"install"/);
   });
 
   it('fails when the compiler fails', () => {

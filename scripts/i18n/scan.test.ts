@@ -27,6 +27,23 @@ describe('i18n-scan findings', () => {
   });
 });
 
+describe("i18n-scan and the shell's logger", () => {
+  const shellFindings = (source: string, shell: boolean) => findUntranslated(parseSource('a.ts', source), { shell });
+  it.each([
+    ['an injected logger', "log('[tray] balon gösterilemedi');"],
+    ['a logger on the dependencies, over several lines', "deps.error(\n  `[boot] açılamadı: ${x}`,\n);"],
+    ['an optional logger', "opts.error?.('[boot] adres geçersiz');"],
+    ['a once-only logger', "logOnce('[tray] simge gösterilemiyor');"],
+  ])('%s is console output in the shell only', (_label, source) => {
+    expect(shellFindings(source, true)).toEqual([]);
+    expect(shellFindings(source, false)).toHaveLength(1);
+  });
+
+  it('still sees texts beside a logger call and in other calls', () => {
+    expect(shellFindings("toast.info('Kaydedildi: ş');\nconst why = 'alt çerçeve';\nlog(why);", true)).toHaveLength(2);
+  });
+});
+
 describe('i18n-scan', () => {
   const tree = {
     'src/renderer/src/locales/tr.json': {},
@@ -35,7 +52,7 @@ describe('i18n-scan', () => {
     'src/renderer/src/components/admin/Other.tsx': "const a = 'Şu';\n",
     'src/renderer/src/pages/Home.test.tsx': "expect(x).toBe('Çık');\n",
     'src/shared/i18n-core/index.ts': "// dil: Türkçe\nconst tr = 'Türkçe';\n",
-    'src/main/tray.ts': "console.log('[i18n] eksik anahtar');\n",
+    'src/main/tray.ts': "console.log('[i18n] eksik anahtar');\ndeps.error('[tray] balon gösterilemedi');\n",
   };
 
   it('fails under --strict on a finding in a migrated path', () => {

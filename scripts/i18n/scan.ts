@@ -20,16 +20,32 @@ export interface Finding {
   text: string;
 }
 
+/** The names of the shell's logger, which is handed to its modules in place of the console. */
+export const SHELL_LOGGER_NAMES: ReadonlySet<string> = new Set(['log', 'warn', 'error', 'logOnce']);
+
 const isConsoleCall = (node: ts.Node): boolean =>
   ts.isCallExpression(node) &&
   ts.isPropertyAccessExpression(node.expression) &&
   ts.isIdentifier(node.expression.expression) &&
   node.expression.expression.text === 'console';
 
-export function findUntranslated(sf: ts.SourceFile): Finding[] {
+/** `log(…)`, `deps.error(…)`, `opts.error?.(…)`: a line for the shell's log. */
+const isShellLoggerCall = (node: ts.Node): boolean => {
+  if (!ts.isCallExpression(node)) return false;
+  const callee = node.expression;
+  const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : '';
+  return SHELL_LOGGER_NAMES.has(name);
+};
+
+export interface ScanOptions {
+  /** The file is the shell's: its logger's lines are console output too. */
+  shell?: boolean;
+}
+
+export function findUntranslated(sf: ts.SourceFile, options: ScanOptions = {}): Finding[] {
   const findings: Finding[] = [];
   const visit = (node: ts.Node): void => {
-    if (isConsoleCall(node)) return;
+    if (isConsoleCall(node) || (options.shell && isShellLoggerCall(node))) return;
     if (isStringLike(node)) {
       if (node.text === 'tr-TR') findings.push({ line: lineOf(sf, node), kind: 'locale', text: "'tr-TR' — lib/format kullan" });
       else if (hasTurkish(node.getText(sf))) findings.push({ line: lineOf(sf, node), kind: 'string', text: node.getText(sf).slice(0, 80) });
@@ -67,10 +83,11 @@ export function runScan(argv: readonly string[], io: ToolIo = processIo()): numb
   try {
     const files = existsSync(srcAbs) ? walkSources(srcAbs, SKIP) : [];
     for (const file of files) {
-      const rel = toRendererRel(relPosix(srcAbs, file));
+      const fromSrc = relPosix(srcAbs, file);
+      const rel = toRendererRel(fromSrc);
       if (isTestFile(rel) || Object.keys(SCAN_EXCEPTIONS).some((entry) => underEntry(rel, entry))) continue;
       scanned++;
-      const findings = findUntranslated(readSource(file));
+      const findings = findUntranslated(readSource(file), { shell: fromSrc.startsWith('main/') });
       if (findings.length === 0) continue;
       total += findings.length;
       if (isMigrated(rel)) violations.push({ rel, findings });

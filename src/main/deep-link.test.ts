@@ -87,6 +87,6 @@ describe('handleDeepLink', () => {
     links.handleDeepLink(link);
     expect(focused()).toBe(0);
     expect(errors).toHaveLength(errorLines);
-    if (errorLines) expect(errors[0]).toMatch(/^\[deep-link\] deep link parse error/);
+    if (errorLines) expect(errors[0]).toMatch(/^\[deep-link\] bağlantı çözümlenemedi/);
   });
 });

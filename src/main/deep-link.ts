@@ -59,7 +59,7 @@ export function createDeepLinks(deps: DeepLinksDeps): DeepLinks {
       const parsed = parseDeepLink(link);
       if (parsed.kind === 'ignored') return;
       if (parsed.kind === 'invalid') {
-        deps.error(`[deep-link] deep link parse error: ${parsed.error}`);
+        deps.error(`[deep-link] bağlantı çözümlenemedi: ${parsed.error}`);
         return;
       }
       const win = deps.focusWindow();

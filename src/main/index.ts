@@ -4,10 +4,12 @@ import { isBrowserNotFound } from './platform/errors';
 import type { Platform } from './platform/types';
 import { createApp } from './app';
 
-const NO_BROWSER = '[main] Chromium bulunamadı. Kurmak için: apt-get install -y chromium (ya da VORNALIA_CHROMIUM ile yolunu verin)';
-
 function fail(err: unknown): never {
-  console.error(isBrowserNotFound(err) ? NO_BROWSER : `[main] başlatılamadı: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  console.error(
+    isBrowserNotFound(err)
+      ? '[main] Chromium bulunamadı. Kurmak için: apt-get install -y chromium (ya da VORNALIA_CHROMIUM ile yolunu verin)'
+      : `[main] başlatılamadı: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+  );
   process.exit(1);
 }
 

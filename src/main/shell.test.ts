@@ -23,7 +23,7 @@ describe('start-up', () => {
     });
     const started = shell.start();
     await flush();
-    expect(platform.app.switches).toEqual(ENGINE_SWITCHES.map(([n, v]) => [n, v]));
+    expect(platform.app.switches).toEqual([...ENGINE_SWITCHES.map(([n, v]) => [n, v]), ['lang', 'en']]);
     expect(shell.holdsLock()).toBe(true);
     expect(platform.handledChannels()).toEqual([]);
     platform.app.makeReady();
@@ -103,7 +103,7 @@ describe('single instance', () => {
     expect(second.platform.windows.all()).toEqual([]);
     expect(second.platform.trays).toEqual([]);
     expect(second.platform.handledChannels()).toEqual([]);
-    expect(second.platform.app.switches).toHaveLength(ENGINE_SWITCHES.length);
+    expect(second.platform.app.switches).toHaveLength(ENGINE_SWITCHES.length + 1);
 
     expect(first.main.isVisible()).toBe(true);
     expect(first.platform.windows.focused()).toBe(first.main);

@@ -159,6 +159,8 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
     async start() {
       // Before ready.
       for (const [name, value] of ENGINE_SWITCHES) app.appendSwitch(name, value);
+      // The browser's own date and time fields, spell checker and texts speak the shell's language.
+      app.appendSwitch('lang', locale.getMainLocale());
       if (facts.packaged && !facts.isStoreBuild) app.setAsDefaultProtocolClient(LINK_SCHEME);
       lockHeld = app.requestSingleInstanceLock();
       if (!lockHeld) {

@@ -70,6 +70,20 @@ describe('token store', () => {
   });
 
   it.each([
+    ['a folder', () => mkdirSync(join(filePath(), 'inner'), { recursive: true })],
+    ['damaged JSON', () => writeFile('{"access_token":')],
+  ])('a tokens.json that is %s is moved aside whole and a fresh file takes its place', (_n, make) => {
+    make();
+    const vault = open();
+    vault.writeToken('access_token', 'a');
+    expect(Object.keys(fileObject())).toEqual(['access_token']);
+    expect(open().readToken('access_token')).toBe('a');
+    const aside = readdirSync(join(userData, 'vornalia')).filter((n) => n.startsWith('tokens.json.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(errors.some((l) => l.startsWith('[token] okunamayan token dosyası kenara alındı'))).toBe(true);
+  });
+
+  it.each([
     ['damaged', () => encrypted('x').slice(0, -4) + 'AAAA'],
     ['no base64 at all', () => '%%% not base64 %%%'],
     ['plain text while encryption is available', () => 'plain'],

@@ -1,6 +1,7 @@
 // The sign-in tokens, kept across restarts in `tokens.json`, each value
 // encrypted by the operating system. Without encryption a value is kept for
 // this run only and never written in clear.
+import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SafeStoragePort } from './platform/types';
 import { isPlainRecord, nodeAtomicFs, readJsonFile, shellDataDir, writeFileAtomic, type AtomicFs } from './files';
@@ -14,15 +15,35 @@ export class TokenStore {
   readonly filePath: string;
   private data: Map<string, unknown>;
 
-  constructor(filePath: string, private readonly fs: AtomicFs = nodeAtomicFs) {
+  constructor(
+    filePath: string,
+    private readonly fs: AtomicFs = nodeAtomicFs,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
     this.filePath = filePath;
     this.data = this.load();
   }
 
-  /** Valid JSON that is not an object (null, a number, an array) counts as empty, like a damaged file. */
+  /**
+   * Valid JSON that is not an object (null, a number, an array) counts as empty, like a damaged file.
+   * Whatever stands there and cannot be read (a folder too) is moved aside, so the next write can
+   * put a fresh file in its place and the old one stays for whoever wants to look at it.
+   */
   load(): Map<string, unknown> {
     const parsed = readJsonFile(this.filePath);
-    return new Map(isPlainRecord(parsed) ? Object.entries(parsed) : []);
+    if (isPlainRecord(parsed)) return new Map(Object.entries(parsed));
+    if (existsSync(this.filePath)) this.moveAside();
+    return new Map();
+  }
+
+  private moveAside(): void {
+    const aside = `${this.filePath}.unreadable-${Date.now()}`;
+    try {
+      renameSync(this.filePath, aside);
+      this.log(`[token] okunamayan token dosyası kenara alındı: ${aside}`);
+    } catch (err) {
+      this.log(`[token] okunamayan token dosyası kenara alınamadı: ${String(err)}`);
+    }
   }
 
   save(): void {
@@ -102,7 +123,7 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
         opts.error(`[token] veri klasörü oluşturulamadı: ${String(err)}`);
         dir = join(opts.userData, 'vornalia');
       }
-      store = new TokenStore(join(dir, 'tokens.json'), opts.fs);
+      store = new TokenStore(join(dir, 'tokens.json'), opts.fs, opts.error);
     },
 
     readToken(key) {

@@ -94,7 +94,7 @@ describe('requests through the binding', () => {
   });
 
   it.each([
-    ['test:nope', 'No handler for "test:nope"'],
+    ['test:nope', 'test:nope: refused'],
     ['test:fail', 'handler said no'],
   ])('%s rejects in the page with the reason', async (channel, message) => {
     const page = await pageOf(main);

@@ -71,6 +71,24 @@ describe('new windows and navigation', () => {
   });
 });
 
+describe('a page that sends its window away', () => {
+  it('is loaded again when its main frame commits outside our origin without a request', async () => {
+    const win = await openMain();
+    const loads: string[] = [];
+    const page = await pageOf(win);
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) loads.push(f.url());
+    });
+    await win.executeJavaScript(`top.location = 'about:blank'`);
+    await waitFor(() => loads.includes('about:blank'));
+    await waitFor(() => win.url() === `${PAGE_ORIGIN}/index.html`);
+    await page.waitForLoadState('load');
+    expect(await win.executeJavaScript('document.title')).toBe('main');
+    expect(s.lines.some((l) => l.startsWith('[window] page left its origin (about:blank)'))).toBe(true);
+    win.destroy();
+  });
+});
+
 describe('window state', () => {
   it('reports and emits what the shell asked', async () => {
     const win = await openMain();

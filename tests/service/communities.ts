@@ -47,7 +47,7 @@ const renumber = (list: { position: number }[]): void => list.forEach((x, i) => 
 /** A person in a voice room as the channel lists them. */
 export function voiceUser(store: Store, userId: string) {
   const u = store.users.get(userId);
-  return { user_id: userId, display_name: u?.display_name || u?.username || '', avatar_url: u?.avatar_url ?? null, cosmetics: null };
+  return { user_id: userId, display_name: u?.display_name || u?.username || '', avatar_url: u?.avatar_url ?? null, cosmetics: u ? { ...u.cosmetics } : null };
 }
 
 export function card(c: CommunityRow, viewerId: string) {
@@ -133,7 +133,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
 
   function sender(userId: string) {
     const u = store.users.get(userId);
-    return u ? { ...store.publicUser(u), is_verified: false, cosmetics: null, is_bot: store.bots.has(u.id) } : null;
+    return u ? { ...store.publicUser(u), is_verified: false, is_bot: store.bots.has(u.id) } : null;
   }
 
   function chips(m: ChannelMessageRow, viewerId: string) {

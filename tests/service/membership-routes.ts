@@ -279,6 +279,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
         user_id: m.user_id,
         display_name: u ? u.display_name ?? u.username : '',
         avatar_url: u?.avatar_url ?? null,
+        cosmetics: u ? { ...u.cosmetics } : null,
         nickname: m.nickname,
         roles: m.role_ids.map((id) => ms.roleOf(c, id)).filter((r) => !!r),
         is_online: online(m.user_id),
@@ -397,7 +398,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
       .map((id) => store.users.get(id))
       .filter((u): u is UserRow => !!u)
       .slice(0, 50)
-      .map((u) => ({ user_id: u.id, display_name: u.display_name ?? u.username, avatar_url: u.avatar_url, cosmetics: null }));
+      .map((u) => ({ user_id: u.id, display_name: u.display_name ?? u.username, avatar_url: u.avatar_url, cosmetics: { ...u.cosmetics } }));
     return { data, total: e.going.length };
   });
 

@@ -6,10 +6,12 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerCommunityRoutes } from './communities';
 import { registerExpressionRoutes } from './expressions';
+import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
+import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 
@@ -24,6 +26,10 @@ export interface Faults {
   dropSockets(): void;
   /** While set the service sends nothing on any socket (pings go unanswered). */
   silentSockets: boolean;
+  /** While set every WebSocket is closed as soon as it is accepted. */
+  acceptThenClose: boolean;
+  /** While set, a socket is closed with this code as soon as it has signed in. */
+  closeAfterAuth: number | null;
   /** Milliseconds every REST answer waits before it is sent (0: none). */
   delayMs: number;
   /** Delays only the answers whose path starts with this prefix (none: all). */
@@ -42,7 +48,11 @@ export interface TestService {
   store: Store;
   /** Test hooks of the communities: voice rooms, look-up by name, a user's rail. */
   communities: CommunityWorld;
+  /** The reports and blocks received. */
+  profiles: ReturnType<typeof registerCosmeticRoutes>;
   faults: Faults;
+  /** Each user's notifications; `notify` makes one and pushes it live. */
+  notifications: NotificationWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -77,6 +87,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       for (const ws of [...sockets.keys()]) ws.terminate();
     },
     silentSockets: false,
+    acceptThenClose: false,
+    closeAfterAuth: null,
     delayMs: 0,
     delayPath: null,
     failPath: null,
@@ -117,6 +129,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   const signedTokens = (u: UserRow) => store.issueTokens(u.id);
 
+  // The service's own address, once it listens: stored files are served under it.
+  let baseUrl = '';
   const routes: [string, RegExp, Handler, boolean][] = [];
   const route: RouteFn = (method, path, handler, authed = true) => {
     const pattern = new RegExp('^' + path.replace(/\{[^}]+\}/g, '([^/]+)') + '$');
@@ -298,6 +312,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return { ok: true };
   });
 
+  const notifications = registerNotificationRoutes({ route, store, sendTo });
+
   // Friends.
   const friendList = (ctx: Ctx, search: string | undefined) => {
     const me = ctx.user();
@@ -307,7 +323,18 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       .map((id) => store.users.get(id))
       .filter((u): u is UserRow => !!u)
       .filter((u) => !q || u.username.toLowerCase().includes(q) || (u.display_name ?? '').toLowerCase().includes(q))
-      .map((u) => store.publicUser(u));
+      .map((u) => ({
+        ...store.publicUser(u),
+        user_id: u.id,
+        origin: store.pairOf(me.id, u.id)?.origin ?? 'unknown',
+        presence_status: presenceOf(u),
+        is_online: presenceOf(u) !== 'offline',
+        game_activity: null,
+        rating_avg: 0,
+        rating_count: 0,
+        i_rated: false,
+        my_score: null,
+      }));
   };
   route('GET', '/friendships', (ctx) => {
     const status = ctx.url.searchParams.get('status') ?? 'accepted';
@@ -320,11 +347,16 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (!other || other.id === me.id) throw new HttpError(404, 'user_not_found', 'User not found');
     const pair = store.pairOf(me.id, other.id);
     if (pair?.status === 'accepted') return { ok: true };
+    const name = me.display_name ?? me.username;
     if (pair && pair.receiver_id === me.id) {
       pair.status = 'accepted';
+      notifications.notify(other.id, { type: 'friend_accept', title: `${name} accepted your friend request`, actorId: me.id });
       return { ok: true };
     }
-    if (!pair) store.friendships.push({ requester_id: me.id, receiver_id: other.id, status: 'pending', origin: str(ctx.body.origin) ?? 'unknown' });
+    if (!pair) {
+      store.friendships.push({ requester_id: me.id, receiver_id: other.id, status: 'pending', origin: str(ctx.body.origin) ?? 'unknown' });
+      notifications.notify(other.id, { type: 'friend_request', title: `${name} sent you a friend request`, actorId: me.id });
+    }
     return { ok: true };
   });
   route('GET', '/friendships/ids', (ctx) => {
@@ -342,11 +374,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   route('GET', '/friendships/requests', (ctx) => {
     const me = ctx.user().id;
+    // The requests this user can accept: those sent to them.
     const requests = store.friendships
-      .filter((f) => f.status === 'pending' && (f.receiver_id === me || f.requester_id === me))
-      .map((f) => store.users.get(f.receiver_id === me ? f.requester_id : f.receiver_id))
-      .filter((u): u is UserRow => !!u)
-      .map((u) => store.publicUser(u));
+      .filter((f) => f.status === 'pending' && f.receiver_id === me)
+      .map((f) => ({ user: store.users.get(f.requester_id), origin: f.origin }))
+      .filter((r): r is { user: UserRow; origin: string } => !!r.user)
+      .map((r) => ({ ...store.publicUser(r.user), user_id: r.user.id, origin: r.origin }));
     return { requests };
   });
   route('POST', '/friendships/reject', (ctx) => {
@@ -462,6 +495,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -501,6 +535,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     }
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
+    if (serveCosmeticArt(url, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -588,7 +623,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         const c = conversationOf();
         const tempId = str(frame.temp_id);
         const body = str(frame.body) ?? '';
-        const attachments = Array.isArray(frame.attachments) ? frame.attachments : [];
+        // Only files this user uploaded become attachments, with the address they are served at.
+        const attachments = (Array.isArray(frame.attachments) ? frame.attachments : []).flatMap((a: unknown) => {
+          const ref = a && typeof a === 'object' ? (a as Record<string, unknown>) : {};
+          const key = str(ref.key);
+          const upload = key ? store.uploads.get(key) : undefined;
+          if (!key || !upload?.bytes || upload.owner_id !== userId) return [];
+          return [{ id: key, type: str(ref.type) ?? 'document', name: str(ref.name) ?? key, size: upload.size, url: `${baseUrl}/files/${encodeURIComponent(key)}` }];
+        });
         if (!c || !tempId || (!body && attachments.length === 0)) return;
         const m = store.addMessage(c, userId, body, attachments);
         if (!faults.silentSockets && ws.readyState === ws.OPEN) {
@@ -658,6 +700,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   }
 
   function acceptSocket(ws: WebSocket): void {
+    if (faults.acceptThenClose) {
+      ws.close(1000, 'closing');
+      return;
+    }
     let userId: string | null = null;
     const authTimer = setTimeout(() => ws.close(4001, 'unauthorized'), AUTH_TIMEOUT_MS);
     ws.on('message', (data) => {
@@ -674,6 +720,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         clearTimeout(authTimer);
         if (!u || u.banned) {
           ws.close(4001, 'unauthorized');
+          return;
+        }
+        if (faults.closeAfterAuth !== null) {
+          ws.close(faults.closeAfterAuth, 'unauthorized');
           return;
         }
         userId = u.id;
@@ -702,13 +752,16 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const { port } = http.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host}:${port}`;
+  baseUrl = url;
 
   return {
     url,
     wsUrl: `ws://${host}:${port}/ws`,
     store,
     communities,
+    profiles: profileHooks,
     faults,
+    notifications,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {

@@ -2,6 +2,7 @@
 // client reads; the service grows with each feature that needs more.
 import type { ExpressionRow } from './expressions';
 import { randomBytes, randomUUID } from 'node:crypto';
+import { DEMO_EQUIPPED } from './cosmetics';
 
 export interface UserRow {
   id: string;
@@ -21,6 +22,8 @@ export interface UserRow {
   /** End of a timed status (ISO 8601), or null for none. */
   presence_until: string | null;
   banned: boolean;
+  /** Item keys equipped per cosmetic slot. */
+  cosmetics: Record<string, string>;
 }
 
 export type PresenceStatus = 'online' | 'idle' | 'dnd' | 'invisible';
@@ -159,6 +162,7 @@ export interface SeedUser {
   locale?: string;
   needs_birth_date?: boolean;
   verified?: boolean;
+  cosmetics?: Record<string, string>;
 }
 
 export interface SeedChannel {
@@ -289,6 +293,7 @@ export class Store {
       presence: 'online',
       presence_until: null,
       banned: false,
+      cosmetics: { ...(u.cosmetics ?? {}) },
     };
     this.users.set(row.id, row);
     return row;
@@ -330,7 +335,7 @@ export class Store {
   }
 
   publicUser(u: UserRow) {
-    return { id: u.id, username: u.username, display_name: u.display_name, avatar_url: u.avatar_url };
+    return { id: u.id, username: u.username, display_name: u.display_name, avatar_url: u.avatar_url, cosmetics: { ...u.cosmetics } };
   }
 
   me(u: UserRow) {
@@ -538,9 +543,9 @@ export class Store {
 export function demoSeed(): Seed {
   return {
     users: [
-      { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' },
-      { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora', locale: 'tr' },
-      { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' },
+      { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada', cosmetics: DEMO_EQUIPPED.ada },
+      { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora', locale: 'tr', cosmetics: DEMO_EQUIPPED.bora },
+      { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem', cosmetics: DEMO_EQUIPPED.cem },
       { email: 'new@example.test', password: 'password1' },
       { email: 'raidbot@example.test', password: 'password1', username: 'raidbot', display_name: 'RaidBot', is_bot: true },
     ],

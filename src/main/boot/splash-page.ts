@@ -1,5 +1,6 @@
 // The boot splash page and the commands the shell runs in it. Every text goes
 // into the page as JSON (or escaped HTML), never as script or markup.
+import { markSvg } from '../../shared/brand-geometry';
 
 /** A click on a panel button navigates here, with the action as the path. */
 export const SPLASH_SENTINEL_HOST = 'splash-action.vornalia.invalid';
@@ -48,10 +49,12 @@ export function blockedCommand(title: string, body: string, buttons: SplashButto
   return `setBootBlocked(${scriptJson(title)}, ${scriptJson(body)}, ${scriptJson(buttons)})`;
 }
 
-export const SPLASH_BACKGROUND = '#101218';
+/** The app's background and accent, so the splash hands over to the main window without a change of look. */
+export const SPLASH_BACKGROUND = '#010514';
+const ACCENT = '#ff2d78';
 
-export const DEFAULT_LOGO_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7c5cff"/><stop offset="1" stop-color="#33d6c2"/></linearGradient></defs><rect width="96" height="96" rx="24" fill="url(#g)"/><path d="M26 28h12l10 26 10-26h12L54 70H42z" fill="#fff"/></svg>';
+/** The app's own mark, drawn from the same outlines as the page's logo. */
+export const DEFAULT_LOGO_SVG = markSvg(96);
 
 const PAGE_SCRIPT = `
 (function () {
@@ -113,10 +116,10 @@ export function renderSplash(input: SplashPageInput): string {
 <style>
   html, body { margin: 0; height: 100%; background: ${SPLASH_BACKGROUND}; color: #e8e9f0; font: 13px/1.4 system-ui, sans-serif; user-select: none; -webkit-user-select: none; }
   body { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 14px; -webkit-app-region: drag; padding: 24px; box-sizing: border-box; text-align: center; }
-  .logo svg { width: 96px; height: auto; display: block; }
+  .logo svg { width: auto; height: 96px; display: block; }
   .name { font-size: 22px; font-weight: 700; letter-spacing: .5px; }
   #bar { width: 200px; height: 4px; border-radius: 2px; background: #262a36; overflow: hidden; position: relative; }
-  #fill { height: 100%; width: 0; background: #7c5cff; transition: width .25s ease; }
+  #fill { height: 100%; width: 0; background: ${ACCENT}; transition: width .25s ease; }
   #bar.indeterminate #fill { width: 40%; position: absolute; animation: slide 1.1s linear infinite; }
   @keyframes slide { from { left: -40%; } to { left: 100%; } }
   #status { color: #a9adbd; animation: pulse 1.8s ease-in-out infinite; }
@@ -126,8 +129,10 @@ export function renderSplash(input: SplashPageInput): string {
   #title { font-size: 15px; font-weight: 600; }
   #body { color: #a9adbd; }
   #buttons { display: flex; flex-direction: column; gap: 8px; margin-top: 6px; }
-  button { -webkit-app-region: no-drag; font: inherit; padding: 8px 12px; border-radius: 8px; border: 1px solid #343949; background: transparent; color: #e8e9f0; cursor: pointer; }
-  button.primary { background: #7c5cff; border-color: #7c5cff; color: #fff; }
+  button { -webkit-app-region: no-drag; font: inherit; padding: 8px 12px; border-radius: 8px; border: 1px solid #262b3d; background: #0b1022; color: #e8e9f0; cursor: pointer; }
+  button.primary { background: ${ACCENT}; border-color: ${ACCENT}; color: #fff; font-weight: 700; }
+  button:hover { background: #1b202f; }
+  button.primary:hover { background: #f75891; }
 </style>
 </head>
 <body>

@@ -53,9 +53,23 @@ describe('request registry', () => {
     expect(registry.channels()).toEqual(['token:get']);
   });
 
-  it('a channel with no handler fails the call', async () => {
+  it('checks the sender before the channel: a foreign frame gets the same answer for any channel', async () => {
     const { platform, main } = await started();
-    await expect(platform.invoke('updater:install', platform.senderOf(main))).rejects.toThrow(/no handler/);
+    const foreign = platform.senderOf(main, { isMainFrame: false, frameUrl: 'https://evil.example/' });
+    const answers: string[] = [];
+    for (const channel of ['token:get', 'no:such', 'updater:install']) {
+      const before = platform.errors.length;
+      answers.push(String(await platform.invoke(channel, foreign).catch((e: Error) => e.message)));
+      expect(platform.errors.slice(before)).toEqual([`[ipc] ${channel} isteği reddedildi: alt çerçeve`]);
+    }
+    expect(answers).toEqual(['token:get: refused', 'no:such: refused', 'updater:install: refused']);
+  });
+
+  it('refuses an unknown channel from our own page with one line, its name made plain', async () => {
+    const { platform, main } = await started();
+    const before = platform.errors.length;
+    await expect(platform.invoke('no:such\n[ipc] forged', platform.senderOf(main))).rejects.toThrow('no:such??ipc??forged: refused');
+    expect(platform.errors.slice(before)).toEqual(['[ipc] no:such??ipc??forged isteği reddedildi: bilinmeyen kanal']);
   });
 
   it.each([

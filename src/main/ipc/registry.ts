@@ -1,7 +1,8 @@
 // The one wrapper in front of every request handler. A binding exposed to
 // pages reaches every frame and survives navigation, so each call is checked:
-// the channel is ours, and the sender is the top frame of the expected
-// window's own page, served from our origin.
+// the sender is the top frame of the expected window's own page, served from
+// our origin, and the channel is ours. The sender is checked first, and every
+// refusal answers alike, so a foreign frame cannot learn which channels exist.
 import { OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../../shared/bridge';
 import type { AppWindow, IpcPort, IpcSender } from '../platform/types';
 import type { Audience, ChannelHandler, IpcRegistry } from './types';
@@ -31,17 +32,45 @@ function originOf(url: string): string | null {
   }
 }
 
+export type Refusal = { kind: 'window' } | { kind: 'subframe' } | { kind: 'origin'; origin: string };
+
 /** Why a sender may not call, or null when it may. */
-export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): string | null {
-  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return 'beklenen pencere değil';
-  if (!sender.isMainFrame) return 'alt çerçeve';
+export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): Refusal | null {
+  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return { kind: 'window' };
+  if (!sender.isMainFrame) return { kind: 'subframe' };
   const origin = originOf(sender.frameUrl);
-  if (!origin || !origins.includes(origin)) return `yabancı köken ${origin ?? sender.frameUrl}`;
+  if (!origin || !origins.includes(origin)) return { kind: 'origin', origin: origin ?? sender.frameUrl };
   return null;
+}
+
+/** A channel name as it may appear in a log line and an answer: short, and only plain characters. */
+function shownChannel(channel: string): string {
+  return channel.slice(0, 64).replace(/[^\w:.-]/g, '?');
 }
 
 export function createIpcRegistry(deps: RegistryDeps): ShellIpcRegistry {
   const installed: string[] = [];
+  const refuse = (channel: string, reason: Refusal | { kind: 'channel' }): never => {
+    const shown = shownChannel(channel);
+    deps.error(
+      `[ipc] ${shown} isteği reddedildi: ${
+        reason.kind === 'window'
+          ? 'beklenen pencere değil'
+          : reason.kind === 'subframe'
+            ? 'alt çerçeve'
+            : reason.kind === 'origin'
+              ? `yabancı köken ${reason.origin}`
+              : 'bilinmeyen kanal'
+      }`,
+    );
+    throw new Error(`${shown}: refused`);
+  };
+  deps.ipc.setFallback((sender, channel) => {
+    // Either page may be the caller here; a sender that is neither is refused as such.
+    const overlay = deps.overlayWindow();
+    const expected = overlay && sender.window === overlay ? overlay : deps.mainWindow();
+    return refuse(channel, senderRefusal(sender, expected, deps.origins) ?? { kind: 'channel' });
+  });
   return {
     handle(channel: string, handler: ChannelHandler, audience?: Audience) {
       if (!KNOWN_CHANNELS.has(channel)) throw new Error(`[ipc] unknown channel: ${channel}`);
@@ -53,10 +82,7 @@ export function createIpcRegistry(deps: RegistryDeps): ShellIpcRegistry {
       deps.ipc.handle(channel, (sender, ...args) => {
         const win = expected === 'overlay' ? deps.overlayWindow() : deps.mainWindow();
         const refusal = senderRefusal(sender, win, deps.origins);
-        if (refusal) {
-          deps.error(`[ipc] ${channel} isteği reddedildi: ${refusal}`);
-          throw new Error(`${channel}: refused`);
-        }
+        if (refusal) refuse(channel, refusal);
         return handler(...args);
       });
     },

@@ -156,9 +156,14 @@ export interface IpcSender {
 
 export type IpcHandler = (sender: IpcSender, ...args: unknown[]) => unknown;
 
+/** Answers a call for which no handler is installed (an unknown channel, or a malformed call). */
+export type IpcFallback = (sender: IpcSender, channel: string) => unknown;
+
 export interface IpcPort {
   handle(channel: string, handler: IpcHandler): void;
   removeHandler(channel: string): void;
+  /** Without one, such a call fails with a message of the port's own. */
+  setFallback(fallback: IpcFallback): void;
 }
 
 export type TrayMenuItem =

@@ -309,6 +309,8 @@ export function createGoogleLoopback(deps: GoogleLoopbackDeps): GoogleLoopback {
     startGoogleOAuth(clientId) {
       // Only the newest request can receive a token; the older one settles now.
       if (current) end(current, { error: failure('main.oauth.failed') });
+      // No client configured: the consent page would be a broken address.
+      if (!clientId.trim()) return Promise.reject(failure('main.oauth.failed'));
       return begin(clientId);
     },
     async shutdown() {

@@ -80,7 +80,7 @@ describe('display capture', () => {
 
     const broken: MediaPort = { ...media, setDisplayMediaHandler: () => { throw new Error('not ready'); } };
     registerDisplayMediaHandler(broken, { displaySources: fakeDisplaySources([]).port, selection, error: (l) => void errors.push(l) });
-    expect(errors).toEqual(['display media handler error not ready']);
+    expect(errors).toEqual(['[screen] ekran paylaşımı isteği işlenemedi: not ready']);
   });
 });
 

@@ -74,7 +74,7 @@ export function registerDisplayMediaHandler(media: MediaPort, deps: DisplayMedia
   try {
     media.setDisplayMediaHandler(createDisplayMediaHandler(deps));
   } catch (e) {
-    deps.error(`display media handler error ${e instanceof Error ? e.message : String(e)}`);
+    deps.error(`[screen] ekran paylaşımı isteği işlenemedi: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
 

@@ -4,21 +4,11 @@ import type { Params } from '../../shared/i18n-core';
 import type { MainLocale, ShellLocale } from '../locale';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type MemoryWindow } from '../platform/memory';
 import { createShell, type Shell, type ShellOptions } from '../shell';
+import trayTexts from './tray-texts.json';
 
-const TEXTS: Record<MainLocale, Record<string, string>> = {
-  en: {
-    'main.tray.open': 'Open Vornalia',
-    'main.tray.quit': 'Quit',
-    'main.tray.hintTitle': 'Vornalia is running in the background',
-    'main.tray.hintBody': 'To quit completely, choose "{{quit}}".',
-  },
-  tr: {
-    'main.tray.open': "Vornalia'yı aç",
-    'main.tray.quit': 'Çıkış',
-    'main.tray.hintTitle': 'Vornalia arka planda çalışıyor',
-    'main.tray.hintBody': 'Tamamen kapatmak için "{{quit}}" seç.',
-  },
-};
+// Short tray texts of both languages, kept apart from the real catalogues so
+// the tests can tell which language the shell chose.
+const TEXTS: Record<MainLocale, Record<string, string>> = trayTexts;
 
 export function fakeLocale(initial: MainLocale = 'en'): ShellLocale {
   let current = initial;

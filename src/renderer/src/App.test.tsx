@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRoutes, AppShell } from './App';
-import { authValue, LocationProbe } from './components/layout/test-frame';
+import { authValue, LocationProbe, QUIET_TITLEBAR, QUIET_WS } from './components/layout/test-frame';
 import { AuthContext, useAuth } from './contexts/AuthContext';
 import { useBadges } from './contexts/BadgesContext';
 import { useCosmetics } from './contexts/CosmeticsContext';
 import { useImageViewer } from './components/image-viewer';
 import { JoinFlowProvider, useJoinFlow } from './contexts/JoinFlowContext';
-import { useWebSocket } from './contexts/WebSocketContext';
+import { useWebSocket, WebSocketContext } from './contexts/WebSocketContext';
 import { memoryTokens } from './lib/api/test-fakes';
 import { FakeSocket } from './lib/ws/fake-socket';
 import { MainLayout } from './pages/MainLayout';
@@ -48,6 +48,8 @@ function mount(at: string, opts: MountOptions = {}) {
         auth={{ authApi, tokens: tokens.storage, storage: { getItem: () => (opts.onboarded === false ? null : '1') } }}
         ws={{ url: 'ws://svc/ws', tokens: tokens.storage, createSocket: (url) => new FakeSocket(url) }}
         badges={silentBadges}
+        frame={{ titlebar: QUIET_TITLEBAR }}
+        cosmetics={{ load: async () => ({ data: { assets: [] } }) }}
         routes={opts.routes}
       >
         {opts.children}
@@ -105,7 +107,7 @@ describe('the application root', () => {
     }
     const routes = (
       <Routes>
-        <Route path="/" element={<MainLayout />}>
+        <Route path="/" element={<MainLayout titlebar={QUIET_TITLEBAR} />}>
           <Route path="community" element={<Broken />} />
           <Route path="lfg" element={<p data-page="lfg">lfg</p>} />
         </Route>
@@ -131,7 +133,7 @@ describe('live dots', () => {
     }
     const routes = (
       <Routes>
-        <Route path="/" element={<MainLayout />}>
+        <Route path="/" element={<MainLayout titlebar={QUIET_TITLEBAR} />}>
           <Route index element={<Navigate to="/community" replace />} />
           <Route path="community" element={<Chat />} />
         </Route>
@@ -161,11 +163,13 @@ describe('redirects', () => {
     render(
       <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
         <AuthContext.Provider value={authValue({ id: 'u', username: 'ada' })}>
-          <JoinFlowProvider>
-            <AppRoutes />
-            <LocationProbe />
-            <Back />
-          </JoinFlowProvider>
+          <WebSocketContext.Provider value={QUIET_WS}>
+            <JoinFlowProvider>
+              <AppRoutes frame={{ titlebar: QUIET_TITLEBAR }} />
+              <LocationProbe />
+              <Back />
+            </JoinFlowProvider>
+          </WebSocketContext.Provider>
         </AuthContext.Provider>
       </MemoryRouter>,
     );

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'react-router-dom';
 import { AppTooltip } from './components/AppTooltip';
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
@@ -7,7 +7,7 @@ import { WindowControls } from './components/layout/WindowControls';
 import { GameModeBridge, LfgVoiceGuard, VoiceAfkReporter, VoicePip } from './components/standins/always-present';
 import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthContext';
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
-import { CosmeticsProvider } from './contexts/CosmeticsContext';
+import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsContext';
 import { GameActivityProvider } from './contexts/GameActivityContext';
 import { ImageViewerProvider } from './components/image-viewer';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
@@ -19,11 +19,10 @@ import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
 import { CommunityPage } from './pages/CommunityPage';
 import { LoginPage } from './pages/LoginPage';
-import { MainLayout } from './pages/MainLayout';
+import { MainLayout, type MainLayoutProps } from './pages/MainLayout';
 import { OnboardingPage } from './pages/OnboardingPage';
 import {
   DeveloperAppsPage,
-  FriendsPage,
   GameActivitySettingsPage,
   GameModeSettingsPage,
   LegalPage,
@@ -32,7 +31,6 @@ import {
   MarketPage,
   MatchPage,
   MatchProfileEditPage,
-  NotificationsPage,
   ProfileEditPage,
   ProfilePage,
   SettingsPage,
@@ -40,7 +38,15 @@ import {
   VoiceVideoSettings,
 } from './pages/placeholders';
 import { SetupPage } from './pages/SetupPage';
+import { Spinner } from './components/ui/Spinner';
 import './styles/app.css';
+
+const FriendsPage = lazy(() => import('./pages/FriendsPage'));
+const NotificationsPage = lazy(() => import('./pages/NotificationsPage'));
+
+function Screen({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Spinner center />}>{children}</Suspense>;
+}
 
 /** A click on a desktop notification leads to its route. */
 function NotifyNavigate() {
@@ -70,7 +76,7 @@ export function SignedInOnly({ children }: { children: ReactNode }) {
   return user ? <>{children}</> : null;
 }
 
-export function AppRoutes() {
+export function AppRoutes({ frame }: { frame?: MainLayoutProps } = {}) {
   return (
     <Routes>
       <Route path="/onboarding" element={<OnboardingPage />} />
@@ -80,7 +86,7 @@ export function AppRoutes() {
         path="/"
         element={
           <SignedInOnly>
-            <MainLayout />
+            <MainLayout {...frame} />
           </SignedInOnly>
         }
       >
@@ -93,7 +99,7 @@ export function AppRoutes() {
         <Route path="setup-battle" element={<SetupBattlePage />} />
         <Route path="market" element={<MarketPage />} />
         <Route path="chat/:id" element={<ChatRedirect />} />
-        <Route path="friends" element={<FriendsPage />} />
+        <Route path="friends" element={<Screen><FriendsPage /></Screen>} />
         <Route path="profile" element={<ProfilePage />} />
         <Route path="profile/edit" element={<ProfileEditPage />} />
         <Route path="settings" element={<SettingsPage />} />
@@ -103,7 +109,7 @@ export function AppRoutes() {
         <Route path="settings/lfg-blocks" element={<LfgBlocksSettings />} />
         <Route path="settings/developer" element={<DeveloperAppsPage />} />
         <Route path="legal" element={<LegalPage />} />
-        <Route path="notifications" element={<NotificationsPage />} />
+        <Route path="notifications" element={<Screen><NotificationsPage /></Screen>} />
       </Route>
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
@@ -114,10 +120,13 @@ export interface AppProps {
   auth?: AuthDeps;
   ws?: WebSocketDeps;
   badges?: BadgesDeps;
+  cosmetics?: CosmeticsDeps;
   /** Drawn inside the innermost provider, beside the routes. */
   children?: ReactNode;
   /** Replaces the route table (tests draw their own screens in the tower). */
   routes?: ReactNode;
+  /** The main frame's own dependencies (its title-bar menus' service calls). */
+  frame?: MainLayoutProps;
 }
 
 /**
@@ -125,7 +134,7 @@ export interface AppProps {
  * strip, window controls, toasts and tooltip), then the provider tower, whose
  * order lets each provider use only those outside it.
  */
-export function AppShell({ auth, ws, badges, children, routes }: AppProps) {
+export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame }: AppProps) {
   return (
     <>
       <DragStrip />
@@ -140,10 +149,10 @@ export function AppShell({ auth, ws, badges, children, routes }: AppProps) {
               <VoiceSessionProvider>
                 <ImageViewerProvider>
                   <WalletProvider>
-                    <CosmeticsProvider>
+                    <CosmeticsProvider {...cosmetics}>
                       <UserCardProvider>
                         <JoinFlowProvider>
-                          <RouteErrorBoundary>{routes ?? <AppRoutes />}</RouteErrorBoundary>
+                          <RouteErrorBoundary>{routes ?? <AppRoutes frame={frame} />}</RouteErrorBoundary>
                           <ErrorBoundary label="pip" fallback={null}>
                             <VoicePip />
                           </ErrorBoundary>

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import type { Disposer, VornaliaApi } from '../../shared/bridge';
 import { App } from './App';
+import { api as serviceClient, tokenStorage } from './lib/api';
+import { E2E_HOOKS } from './lib/config';
 import { getLocale, initI18n } from './lib/i18n';
 import { setWindowHidden } from './lib/window-visibility';
 
@@ -34,6 +36,8 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   deps.render();
   return () => stopHidden?.();
 }
+
+if (E2E_HOOKS) Object.assign(window, { vornaliaE2E: { api: serviceClient, tokens: tokenStorage } });
 
 const container = document.getElementById('root');
 if (container) {

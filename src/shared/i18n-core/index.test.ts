@@ -114,8 +114,14 @@ describe('createTranslator', () => {
     [english, 'common.date.minutesAgo', { count: 1 }, '1 minute ago'],
     [english, 'common.date.minutesAgo', { count: 0 }, '0 minutes ago'],
     [english, 'common.date.minutesAgo', { count: 2.5 }, '2.5 minutes ago'],
-    // A count that is not a number selects no plural form.
-    [english, 'common.date.minutesAgo', { count: '1' }, 'common.date.minutesAgo'],
+    // A count given as a numeric text counts as its number; any other text selects no plural form.
+    [english, 'common.date.minutesAgo', { count: '1' }, '1 minute ago'],
+    [english, 'common.date.minutesAgo', { count: ' 3 ' }, ' 3  minutes ago'],
+    [english, 'common.date.minutesAgo', { count: '2.5' }, '2.5 minutes ago'],
+    [english, 'common.date.minutesAgo', { count: 'three' }, 'common.date.minutesAgo'],
+    [english, 'common.date.minutesAgo', { count: '' }, 'common.date.minutesAgo'],
+    [english, 'common.date.minutesAgo', { count: 'Infinity' }, 'common.date.minutesAgo'],
+    [english, 'common.date.minutesAgo', { count: '0x1' }, 'common.date.minutesAgo'],
     [turkish, 'common.date.minutesAgo', { count: 1 }, '1 dk önce'],
     // Fallback is asked for each candidate before the next candidate is tried.
     [turkish, 'ns.onlyOneInEnglish', { count: 1 }, 'one (en)'],

@@ -67,6 +67,16 @@ export function interpolate(template: string, params?: Params): string {
   });
 }
 
+const NUMERIC_TEXT = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?\s*$/i;
+
+/** The count that chooses the plural form: a number, or a text that writes a finite one in decimal. */
+export function pluralCount(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || !NUMERIC_TEXT.test(value)) return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
 export function createTranslator(dict: FlatDict, opts: TranslatorOptions): Translator {
   const { fallback, onMissing } = opts;
   // Resolved once per translator, never per lookup.
@@ -74,8 +84,8 @@ export function createTranslator(dict: FlatDict, opts: TranslatorOptions): Trans
   const find = (key: string): string | undefined => dict.get(key) ?? fallback?.get(key);
 
   return (key, params) => {
-    const count = params?.count;
-    const candidates = typeof count === 'number' ? suffixesFor(category, count).map((s) => key + s) : [];
+    const count = pluralCount(params?.count);
+    const candidates = count === null ? [] : suffixesFor(category, count).map((s) => key + s);
     candidates.push(key);
     for (const candidate of candidates) {
       const text = find(candidate);

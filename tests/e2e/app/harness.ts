@@ -42,6 +42,7 @@ export async function buildAppFor(baseUrl: string, wsUrl: string): Promise<Temp>
   await buildPages(out, {
     'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
     'import.meta.env.VITE_WS_URL': JSON.stringify(wsUrl),
+    'import.meta.env.VITE_E2E_HOOKS': JSON.stringify('1'),
   });
   await buildBridges(out);
   symlinkSync(join(REPO, 'resources'), join(dir.path, 'resources'));

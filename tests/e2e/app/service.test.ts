@@ -1,6 +1,7 @@
 // The real application against the local test service: the first route from
-// stored tokens, one shared renewal, sign-out on a refused renewal, and the
-// live connection coming back after the service drops it.
+// stored tokens, one shared renewal (also for a storm of 401s), sign-out on a
+// refused renewal, and the live connection coming back after the service drops
+// it, without looping when the service closes it at once or refuses every sign-in.
 import type { WebSocket as PageSocket } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
@@ -18,6 +19,8 @@ beforeAll(async () => {
 
 afterEach(() => {
   suite.service.faults.refuseRefresh = false;
+  suite.service.faults.acceptThenClose = false;
+  suite.service.faults.closeAfterAuth = null;
   suite.service.store.requests.length = 0;
 });
 
@@ -116,5 +119,82 @@ describe('the live connection', () => {
     await waitFor(() => sent.get(again)!.length > 0);
     expect(JSON.parse(sent.get(again)![0]!)).toEqual({ type: 'auth', token: storedTokens(suite.dataDir()).access });
     expect(routeOf(run.page)).toBe('/community');
+  });
+});
+
+describe('a storm of 401s in the page', () => {
+  /** 100 requests at once through the page's own client; how many fulfilled, and the tokens cleared meanwhile. */
+  const storm = (run: RunningApp) =>
+    run.page.evaluate(async () => {
+      const hooks = (window as never as { vornaliaE2E: { api: { get(p: string): Promise<unknown> }; tokens: { clear(): Promise<void> } } }).vornaliaE2E;
+      let clears = 0;
+      const clear = hooks.tokens.clear.bind(hooks.tokens);
+      hooks.tokens.clear = () => {
+        clears += 1;
+        return clear();
+      };
+      const results = await Promise.allSettled(Array.from({ length: 100 }, () => hooks.api.get('/auth/me')));
+      return { fulfilled: results.filter((r) => r.status === 'fulfilled').length, clears };
+    });
+
+  it('renews exactly once and every request succeeds', async () => {
+    const { run } = await startSignedIn();
+    await reachesMainFrame(run);
+    for (let i = 0; i < 3; i++) {
+      suite.service.faults.expireAccessTokens();
+      suite.service.store.requests.length = 0;
+      expect(await storm(run)).toEqual({ fulfilled: 100, clears: 0 });
+      expect(calls('/auth/refresh')).toHaveLength(1);
+    }
+  });
+
+  it('ends the sign-in once when the renewal is refused', async () => {
+    const { run } = await startSignedIn();
+    await reachesMainFrame(run);
+    suite.service.faults.expireAccessTokens();
+    suite.service.faults.refuseRefresh = true;
+    suite.service.store.requests.length = 0;
+    expect(await storm(run)).toEqual({ fulfilled: 0, clears: 1 });
+    expect(calls('/auth/refresh')).toHaveLength(1);
+    expect(await shownPage(run.page, ['login'])).toBe('login');
+    expect(storedTokens(suite.dataDir())).toEqual({ access: null, refresh: null });
+  });
+});
+
+describe('a hostile live connection', () => {
+  it('meets a growing wait when the service accepts and closes every socket at once', async () => {
+    const { run } = await startSignedIn();
+    await reachesMainFrame(run);
+    const opened: number[] = [];
+    run.page.on('websocket', () => void opened.push(Date.now()));
+    suite.service.faults.acceptThenClose = true;
+    suite.service.faults.dropSockets();
+    await new Promise((r) => setTimeout(r, 9_000));
+    // About 1, 2 and 4 s apart (and 8 s next): never a steady loop.
+    const gaps = opened.slice(1).map((t, i) => t - opened[i]!);
+    expect(opened.length).toBeGreaterThanOrEqual(3);
+    expect(opened.length).toBeLessThanOrEqual(4);
+    for (let i = 1; i < gaps.length; i++) expect(gaps[i]!).toBeGreaterThan(gaps[i - 1]! * 1.5);
+    expect(routeOf(run.page)).toBe('/community');
+  });
+
+  it('renews once when every sign-in is closed with 4001, then signs out and stops', async () => {
+    const { run } = await startSignedIn();
+    await reachesMainFrame(run);
+    const opened: number[] = [];
+    run.page.on('websocket', () => void opened.push(Date.now()));
+    suite.service.store.requests.length = 0;
+    suite.service.faults.closeAfterAuth = 4001;
+    suite.service.faults.dropSockets();
+    expect(await shownPage(run.page, ['login'], 15_000)).toBe('login');
+    await waitFor(() => {
+      const t = storedTokens(suite.dataDir());
+      return t.access === null && t.refresh === null;
+    });
+    const sockets = opened.length;
+    await new Promise((r) => setTimeout(r, 4_000));
+    expect(calls('/auth/refresh')).toHaveLength(1);
+    expect(opened.length).toBe(sockets);
+    expect(sockets).toBeLessThanOrEqual(3);
   });
 });

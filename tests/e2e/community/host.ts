@@ -38,7 +38,7 @@ export async function bundlePage(): Promise<string> {
     jsx: 'automatic',
     // The page carries its own test styles; the screens' style sheets are left out of the bundle.
     loader: { '.css': 'empty' },
-    define: { 'import.meta.env': JSON.stringify({ VITE_BASE_URL: ORIGIN, VITE_WEB_BASE_URL: ORIGIN }), 'process.env.NODE_ENV': '"production"' },
+    define: { 'import.meta.env': JSON.stringify({ VITE_BASE_URL: ORIGIN, VITE_WEB_URL: ORIGIN }), 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
   });
   return out.outputFiles[0]!.text;

@@ -1,8 +1,8 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findChromium, planSwitches, STANDARD_SWITCHES } from './browser';
+import { browserEnv, findChromium, planSwitches, prepareProfile, STANDARD_SWITCHES } from './browser';
 
 describe('planSwitches', () => {
   it('adds new switches after the standard ones and leaves out what is passed already', () => {
@@ -18,6 +18,43 @@ describe('planSwitches', () => {
     expect(plan.args).not.toContain('--no-sandbox');
     expect(plan.args[0]).toMatch(/^--app=data:/);
     expect(planSwitches([], true).args).toEqual([...STANDARD_SWITCHES, '--test-type']);
+  });
+
+  it('takes the language switch out of the command line: the browser reads it from its environment', () => {
+    const plan = planSwitches([{ name: 'lang', value: 'tr' }]);
+    expect(plan.args).toEqual(STANDARD_SWITCHES);
+    expect(plan.lang).toBe('tr');
+  });
+});
+
+describe('browserEnv', () => {
+  const base = { PATH: '/bin', LANG: 'en_US.UTF-8', LC_ALL: 'de_DE.UTF-8', LANGUAGE: 'de', LC_MESSAGES: 'de_DE.UTF-8', HOME: undefined };
+  it.each([
+    ['Turkish', 'tr', { PATH: '/bin', LANG: 'tr_TR.UTF-8' }],
+    ['English', 'en', { PATH: '/bin', LANG: 'en_US.UTF-8' }],
+    ['a language we do not ship: the environment as it is', 'fr', { PATH: '/bin', LANG: 'en_US.UTF-8', LC_ALL: 'de_DE.UTF-8', LANGUAGE: 'de', LC_MESSAGES: 'de_DE.UTF-8' }],
+    ['no language', undefined, { PATH: '/bin', LANG: 'en_US.UTF-8', LC_ALL: 'de_DE.UTF-8', LANGUAGE: 'de', LC_MESSAGES: 'de_DE.UTF-8' }],
+  ])('%s', (_name, lang, expected) => {
+    expect(browserEnv(base, lang)).toEqual(expected);
+  });
+});
+
+describe('prepareProfile', () => {
+  it.each([
+    ['a fresh profile', null],
+    ['one with settings of its own', JSON.stringify({ profile: { name: 'x', password_manager_enabled: true }, intl: { accept_languages: 'tr' } })],
+    ['a broken file', '{not json'],
+  ])('turns the password manager off in %s and keeps what else it holds', (_name, existing) => {
+    const dir = mkdtempSync(join(tmpdir(), 'profile-'));
+    if (existing !== null) {
+      mkdirSync(join(dir, 'Default'));
+      writeFileSync(join(dir, 'Default', 'Preferences'), existing);
+    }
+    prepareProfile(dir, 'tr');
+    const prefs = JSON.parse(readFileSync(join(dir, 'Default', 'Preferences'), 'utf8'));
+    expect(prefs).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false } });
+    expect(prefs).toMatchObject({ intl: { accept_languages: 'tr-TR,tr,en-US,en' }, spellcheck: { dictionaries: ['tr'] } });
+    if (existing?.startsWith('{"')) expect(prefs).toMatchObject({ profile: { name: 'x' } });
   });
 });
 

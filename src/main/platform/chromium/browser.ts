@@ -1,5 +1,5 @@
 // Finding the browser and building its command line.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Env } from './facts';
 
@@ -64,27 +64,93 @@ const FEATURE_LISTS = new Set(['disable-features', 'enable-features']);
  * `--app` needs a real document, and the automation layer's own start page
  * (`about:blank`, ignored at launch) would open a tabbed window instead.
  */
-export const FIRST_WINDOW = '--app=data:text/html,';
+/** The window's colour before our page paints, so it never flashes white. */
+export const WINDOW_BACKGROUND = { r: 1, g: 5, b: 20 } as const;
+const DARK_BLANK = `<meta name=color-scheme content=dark><body style="margin:0;background:rgb(${WINDOW_BACKGROUND.r},${WINDOW_BACKGROUND.g},${WINDOW_BACKGROUND.b})">`;
+export const FIRST_WINDOW = `--app=data:text/html,${DARK_BLANK}`;
 export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic'];
 
 export interface SwitchPlan {
   args: string[];
   dropped: string[];
+  /** The browser's own language from a `lang` switch: it is read from the environment, not the switch. */
+  lang?: string;
 }
 
 /** `asRoot`: Chromium runs without its sandbox, and `--test-type` keeps the warning bar about that away. */
 export function planSwitches(appended: ReadonlyArray<{ name: string; value?: string }>, asRoot = false): SwitchPlan {
   const args = asRoot ? [...STANDARD_SWITCHES, '--test-type'] : [...STANDARD_SWITCHES];
   const dropped: string[] = [];
+  const plan: SwitchPlan = { args, dropped };
   for (const { name, value } of appended) {
     const bare = name.replace(/^-+/, '');
     const text = value === undefined ? `--${bare}` : `--${bare}=${value}`;
     if (ALREADY_PASSED.has(bare) || args.includes(text)) continue;
+    if (bare === 'lang' && value) {
+      plan.lang = value;
+      continue;
+    }
     if (FEATURE_LISTS.has(bare)) {
       dropped.push(text);
       continue;
     }
     args.push(text);
   }
-  return { args, dropped };
+  return plan;
+}
+
+const POSIX_LOCALES: Record<string, string> = { en: 'en_US.UTF-8', tr: 'tr_TR.UTF-8' };
+
+/**
+ * The environment that starts the browser in `lang`: its date and time
+ * fields, spell checker and built-in texts follow LANG (the switch alone
+ * changes nothing), and the LC_ and LANGUAGE settings would override it.
+ */
+export function browserEnv(env: Readonly<Record<string, string | undefined>>, lang: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) if (v !== undefined) out[k] = v;
+  const posix = lang ? POSIX_LOCALES[lang.split('-')[0]!.toLowerCase()] : undefined;
+  if (!posix) return out;
+  delete out.LC_ALL;
+  delete out.LC_MESSAGES;
+  delete out.LANGUAGE;
+  out.LANG = posix;
+  return out;
+}
+
+type Json = Record<string, unknown>;
+const asObject = (v: unknown): Json => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : {});
+
+const ACCEPT_LANGUAGES: Record<string, string> = { en: 'en-US,en', tr: 'tr-TR,tr,en-US,en' };
+
+/**
+ * Profile preferences for our windows: the browser's password manager off
+ * (its "Save password?" bubble would stand over our title bar), and, for a
+ * language we ship, the page-facing languages and the spell checker in it
+ * (a profile keeps the languages of the run that made it).
+ */
+export function profilePrefs(prefs: unknown, lang?: string): Json {
+  const root = asObject(prefs);
+  const out: Json = { ...root, credentials_enable_service: false, credentials_enable_autosignin: false, profile: { ...asObject(root.profile), password_manager_enabled: false } };
+  const base = lang?.split('-')[0]?.toLowerCase() ?? '';
+  const accept = ACCEPT_LANGUAGES[base];
+  if (accept) {
+    out.intl = { ...asObject(root.intl), accept_languages: accept, selected_languages: accept };
+    out.spellcheck = { ...asObject(root.spellcheck), dictionaries: [base === 'tr' ? 'tr' : 'en-US'] };
+  }
+  return out;
+}
+
+/** Writes the profile's preferences before the browser reads them; a broken file is replaced. */
+export function prepareProfile(profileDir: string, lang?: string): void {
+  const dir = join(profileDir, 'Default');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'Preferences');
+  let current: unknown = {};
+  try {
+    current = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    // none yet, or unreadable: start from nothing
+  }
+  writeFileSync(file, JSON.stringify(profilePrefs(current, lang)));
 }

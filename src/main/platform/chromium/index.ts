@@ -6,9 +6,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
-import type { AppEvents, AppWindow, BuildFacts, IpcHandler, Platform, WindowOptions } from '../types';
+import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
-import { findChromium, INSTALL_HINT, planSwitches } from './browser';
+import { BrowserNotFoundError } from '../errors';
+import { browserEnv, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -84,6 +85,7 @@ function guarded(code: string, origins: readonly string[]): string {
 }
 
 const CHANNEL_MAX = 200;
+const DIALOGS_KEPT = 20;
 
 export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Platform {
   const env: Env = opts.env ?? process.env;
@@ -103,10 +105,11 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
+  let ipcFallback: IpcFallback | null = null;
   const windows: ChromiumWindow[] = [];
   const byPage = new Map<Page, ChromiumWindow>();
   const switches: Array<{ name: string; value?: string }> = [];
-  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [] };
+  const records: StandInRecords = { trays: [], shortcuts: [], notifications: [], clipboard: [], blockers: [], external: [], dialogs: [] };
   let nextWindowId = 1;
   let context: BrowserContext | null = null;
   let launching: Promise<BrowserContext> | null = null;
@@ -116,7 +119,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let ended = false;
   let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
   const warnedMissing = new Set<string>();
-  const sayOnce = (line: string) => {
+  const logOnce = (line: string) => {
     if (warnedMissing.has(line)) return;
     warnedMissing.add(line);
     log(line);
@@ -131,7 +134,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     try {
       pageOrigins.push(new URL(facts.devServerUrl).origin);
     } catch {
-      error(`[platform] development server address "${facts.devServerUrl}" is not an address; ignored`);
+      error(`[platform] geliştirme sunucusu adresi "${facts.devServerUrl}" geçerli bir adres değil; yok sayıldı`);
       delete facts.devServerUrl;
     }
   }
@@ -143,7 +146,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     } catch {
       if (!warnedMissing.has(file)) {
         warnedMissing.add(file);
-        error(`[bridge] ${file} is missing; run the build first. The page gets no bridge.`);
+        error(`[bridge] ${file} bulunamadı; önce derlemeyi çalıştırın. Sayfa köprüsüz açılıyor.`);
       }
       return null;
     }
@@ -183,21 +186,23 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     await popup.close().catch(() => undefined);
     const win = opener ?? windows.find((w) => !w.isDestroyed()) ?? null;
     if (win) win.refusedWindow(url);
-    else log(`[window] new window refused: ${url}`);
+    else log(`[window] yeni pencere reddedildi: ${url}`);
   }
 
   async function launch(): Promise<BrowserContext> {
     const executablePath = findChromium(opts.chromiumPath, env);
-    if (!executablePath) throw new Error(INSTALL_HINT);
+    if (!executablePath) throw new BrowserNotFoundError(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
     const plan = planSwitches(switches, isRoot());
-    for (const d of plan.dropped) log(`[platform] ${d} not passed: it would replace the automation layer's own feature list`);
+    prepareProfile(profile, plan.lang);
+    for (const d of plan.dropped) log(`[platform] ${d} iletilmedi: otomasyon katmanının kendi özellik listesinin yerine geçerdi`);
     const ctx = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
       viewport: null,
       args: plan.args,
+      env: browserEnv(env, plan.lang),
       ignoreDefaultArgs: ['about:blank'],
       // playwright-core adds --no-sandbox unless the sandbox is asked for;
       // only root (where Chromium refuses its sandbox) runs without it.
@@ -205,12 +210,17 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     });
     await ctx.route('**/*', gate.handle);
     await ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
-      if (typeof channel !== 'string' || channel.length > CHANNEL_MAX || !Array.isArray(args)) throw new Error('Malformed request');
-      const handler = handlers.get(channel);
-      if (!handler) throw new Error(`No handler for "${channel}"`);
       const win = source.page ? (byPage.get(source.page) ?? null) : null;
       const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
-      return await handler(sender, ...decodeArgs(args));
+      const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
+      const handler = wellFormed ? handlers.get(channel) : undefined;
+      // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
+      if (!handler) {
+        const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
+        if (ipcFallback) return await ipcFallback(sender, name);
+        throw new Error(`${name}: refused`);
+      }
+      return await handler(sender, ...decodeArgs(args as unknown[]));
     });
     await applyPermissions(ctx);
     ctx.on('page', (page) => {
@@ -340,6 +350,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
       return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
     },
+    dialogShown(dialog) {
+      // Kept for the end-to-end tests to answer; only the latest few, so a long run holds no more.
+      records.dialogs.push(dialog);
+      if (records.dialogs.length > DIALOGS_KEPT) records.dialogs.splice(0, records.dialogs.length - DIALOGS_KEPT);
+      log(`[window] the page asks the user (${dialog.type()})`);
+    },
     windowGone(win) {
       const i = windows.indexOf(win);
       if (i >= 0) windows.splice(i, 1);
@@ -382,13 +398,13 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       isReady: () => ready,
       appendSwitch(name, value) {
         if (context || launching) {
-          error(`[platform] switch ${name} comes too late: the browser is already running`);
+          error(`[platform] ${name} anahtarı çok geç geldi: tarayıcı zaten çalışıyor`);
           return;
         }
         switches.push(value === undefined ? { name } : { name, value });
       },
       setAsDefaultProtocolClient(scheme) {
-        log(`[platform] registering the ${scheme}: scheme is not available here`);
+        log(`[platform] ${scheme}: şemasının kaydı burada yapılamıyor`);
         return false;
       },
       requestSingleInstanceLock: () => lock.request(argv),
@@ -419,7 +435,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     windows: {
       create(options: WindowOptions) {
         if (options.frame === false || options.transparent || options.alwaysOnTop || options.skipTaskbar || options.focusable === false) {
-          sayOnce('[window] frameless, transparent, always-on-top, unfocusable and taskbar-less windows are not available; the settings are only kept');
+          logOnce('[window] çerçevesiz, saydam, hep üstte, odaklanamayan ve görev çubuğunda görünmeyen pencereler burada yok; bu ayarlar yalnızca saklanır');
         }
         const win = new ChromiumWindow(nextWindowId++, options, host, error);
         windows.push(win);
@@ -440,6 +456,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         handlers.set(channel, handler);
       },
       removeHandler: (channel) => void handlers.delete(channel),
+      setFallback(fallback) {
+        ipcFallback = fallback;
+      },
     },
     tray: trayStandIn(log, records.trays),
     shortcuts: shortcutsStandIn(log, records.shortcuts),
@@ -456,7 +475,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         if (context) void applyPermissions(context).catch(() => undefined);
       },
       setDisplayMediaHandler() {
-        log('[screen] display capture picks no source here');
+        log('[screen] ekran yakalama burada kaynak seçmiyor');
       },
     },
     dialog: saveDialogStandIn(downloads, log),

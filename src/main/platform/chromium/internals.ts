@@ -1,5 +1,5 @@
 // What the end-to-end tests may look at behind a platform; never used by the shell.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Dialog } from 'playwright-core';
 import type { Platform } from '../types';
 import type { RecordedBlocker, RecordedNotification, RecordedTray } from './stand-ins';
 
@@ -12,6 +12,8 @@ export interface StandInRecords {
   blockers: RecordedBlocker[];
   /** Addresses handed to the system browser. */
   external: string[];
+  /** The pages' confirm, alert and prompt boxes shown to the user, oldest first. */
+  dialogs: Dialog[];
 }
 
 export interface Internals {

@@ -23,7 +23,7 @@ export function unavailableSafeStorage(log: (line: string) => void = () => undef
     isEncryptionAvailable() {
       if (!said) {
         said = true;
-        log('[safe-storage] no system keyring here: secrets are kept for this run only (VORNALIA_SAFE_STORAGE=keyfile keeps them in a key file)');
+        log('[safe-storage] burada sistem anahtarlığı yok: sırlar yalnızca bu çalıştırma boyunca tutulur (VORNALIA_SAFE_STORAGE=keyfile onları bir anahtar dosyasında saklar)');
       }
       return false;
     },
@@ -56,7 +56,7 @@ function loadKey(file: string, log: (line: string) => void): Buffer {
   try {
     const key = readFileSync(file);
     if (key.length === KEY_LEN) return key;
-    log('[safe-storage] key file damaged; a new key replaces it');
+    log('[safe-storage] anahtar dosyası bozuk; yerine yeni bir anahtar yazıldı');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }

@@ -111,7 +111,7 @@ export class InstanceLock {
       }
       if (lockHolderAlive(text, isAlive, (pid) => startTimeOf(pid))) break;
       // The holder crashed: its lock and socket are left behind.
-      this.deps.log(`[instance] stale lock (${text.trim() || 'empty'}) removed`);
+      this.deps.log(`[instance] eskimiş kilit (${text.trim() || 'boş'}) kaldırıldı`);
       this.unlinkQuietly(this.lockPath);
       this.unlinkQuietly(this.socketPath);
     }
@@ -139,13 +139,13 @@ export class InstanceLock {
         const argv = parseHandover(buf);
         sock.end();
         if (!argv) {
-          this.deps.log('[instance] malformed message from another copy ignored');
+          this.deps.log('[instance] başka bir kopyadan gelen bozuk ileti yok sayıldı');
           return;
         }
         this.deps.onSecondInstance(argv);
       });
     });
-    server.on('error', (err) => this.deps.log(`[instance] socket error: ${err.message}`));
+    server.on('error', (err) => this.deps.log(`[instance] soket hatası: ${err.message}`));
     server.listen(this.socketPath);
     server.unref();
     this.server = server;
@@ -164,7 +164,7 @@ export class InstanceLock {
       if (ok) return;
       await new Promise((r) => setTimeout(r, 100));
     }
-    this.deps.log('[instance] the running copy did not answer; arguments not handed over');
+    this.deps.log('[instance] çalışan kopya yanıt vermedi; bağımsız değişkenler iletilemedi');
   }
 
   release(): void {

@@ -39,7 +39,7 @@ export function realSystemTools(env: Env, log: (line: string) => void): SystemTo
     },
     run(file, args, input) {
       const child = execFile(file, args, { timeout: 10_000, windowsHide: true }, (err) => {
-        if (err) log(`[system] ${basename(file)} failed: ${err.message}`);
+        if (err) log(`[system] ${basename(file)} başarısız oldu: ${err.message}`);
       });
       if (input !== undefined) child.stdin?.end(input);
     },
@@ -81,10 +81,10 @@ export interface RecordedTray {
 }
 
 export function trayStandIn(log: Log, record: RecordedTray[]): TrayPort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     create(iconPath, opts) {
-      say('[tray] no tray here; icon, menu and balloons are only recorded');
+      logOnce('[tray] burada sistem tepsisi yok; simge, menü ve balonlar yalnızca kaydedilir');
       const clicks = new Set<() => void>();
       const rec: RecordedTray = {
         iconPath,
@@ -119,10 +119,10 @@ export function trayStandIn(log: Log, record: RecordedTray[]): TrayPort {
  * accelerator as failed instead of pretending it works.
  */
 export function shortcutsStandIn(log: Log, attempts: string[]): ShortcutsPort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     register(accelerator) {
-      say('[shortcuts] global shortcuts are not available here; registrations are refused');
+      logOnce('[shortcuts] genel kısayollar burada yok; kayıtlar reddedilir');
       attempts.push(accelerator);
       return false;
     },
@@ -141,7 +141,7 @@ export interface RecordedNotification extends NotificationOptions {
 }
 
 export function notificationsStandIn(tools: SystemTools, iconPath: string, log: Log, record: RecordedNotification[]): NotificationsPort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     isSupported: () => true,
     show(opts) {
@@ -158,7 +158,7 @@ export function notificationsStandIn(tools: SystemTools, iconPath: string, log: 
         if (opts.silent) args.push('--hint=boolean:suppress-sound:true');
         tools.run(bin, [...args, '--', opts.title, opts.body]);
       } else {
-        say('[notify] no notify-send found; notifications are only recorded');
+        logOnce('[notify] notify-send bulunamadı; bildirimler yalnızca kaydedilir');
       }
       const n: DesktopNotification = {
         on(event, listener) {
@@ -179,7 +179,7 @@ export function notificationsStandIn(tools: SystemTools, iconPath: string, log: 
 // --- clipboard, idle, power, display sources -----------------------------
 
 export function clipboardPort(tools: SystemTools, env: Env, log: Log, record: string[]): ClipboardPort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     writeText(text) {
       record.push(text);
@@ -189,20 +189,20 @@ export function clipboardPort(tools: SystemTools, env: Env, log: Log, record: st
       if (wl) tools.run(wl, [], text);
       else if (xclip) tools.run(xclip, ['-selection', 'clipboard', '-in'], text);
       else if (xsel) tools.run(xsel, ['--clipboard', '--input'], text);
-      else say('[clipboard] no clipboard tool found (xclip, xsel, wl-copy); text only recorded');
+      else logOnce('[clipboard] pano aracı bulunamadı (xclip, xsel, wl-copy); metin yalnızca kaydedilir');
     },
   };
 }
 
 export function idlePort(tools: SystemTools, log: Log): IdlePort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     getSystemIdleTime() {
       const bin = tools.which('xprintidle');
       const out = bin ? tools.runSync(bin, []) : null;
       const ms = out === null ? NaN : Number.parseInt(out.trim(), 10);
       if (!Number.isFinite(ms) || ms < 0) {
-        say('[idle] no idle time from the system (xprintidle); reporting 0');
+        logOnce('[idle] sistemden boşta kalma süresi alınamıyor (xprintidle); 0 bildiriliyor');
         return 0;
       }
       return Math.floor(ms / 1000);
@@ -217,11 +217,11 @@ export interface RecordedBlocker {
 }
 
 export function powerStandIn(log: Log, record: RecordedBlocker[]): PowerPort {
-  const say = once(log);
+  const logOnce = once(log);
   let next = 1;
   return {
     start(kind) {
-      say('[power] no power blocker here; requests are only recorded');
+      logOnce('[power] burada uyku engelleyici yok; istekler yalnızca kaydedilir');
       const b = { id: next++, kind, active: true };
       record.push(b);
       return b.id;
@@ -235,10 +235,10 @@ export function powerStandIn(log: Log, record: RecordedBlocker[]): PowerPort {
 }
 
 export function displaySourcesStandIn(log: Log): DisplaySourcesPort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     getSources() {
-      say('[screen] screen and window listing is not available here');
+      logOnce('[screen] ekran ve pencere listesi burada alınamıyor');
       return Promise.resolve([]);
     },
   };
@@ -247,7 +247,7 @@ export function displaySourcesStandIn(log: Log): DisplaySourcesPort {
 // --- external links and the save dialog ----------------------------------
 
 export function externalPort(tools: SystemTools, log: Log, record: string[]): ExternalPort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     openExternal(url) {
       let parsed: URL;
@@ -260,7 +260,7 @@ export function externalPort(tools: SystemTools, log: Log, record: string[]): Ex
       record.push(parsed.href);
       const bin = tools.which('xdg-open');
       if (bin) tools.run(bin, [parsed.href]);
-      else say('[external] no xdg-open found; address only recorded');
+      else logOnce('[external] xdg-open bulunamadı; adres yalnızca kaydedilir');
       return Promise.resolve();
     },
   };
@@ -268,10 +268,10 @@ export function externalPort(tools: SystemTools, log: Log, record: string[]): Ex
 
 /** No system dialog: the file goes to the downloads folder under the proposed name. */
 export function saveDialogStandIn(downloads: string, log: Log): DialogPort {
-  const say = once(log);
+  const logOnce = once(log);
   return {
     showSaveDialog({ defaultPath }) {
-      say('[dialog] no save dialog here; files go to the downloads folder');
+      logOnce('[dialog] burada kaydetme penceresi yok; dosyalar indirilenler klasörüne gider');
       const name = basename(defaultPath);
       if (!name) return Promise.resolve({ canceled: true });
       mkdirSync(downloads, { recursive: true });

@@ -1,10 +1,12 @@
 // One application window: a Chromium app window and its page.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppWindow, Disposer, PageSource, WindowEvents, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { Emitter, preventable } from './emitter';
+import { guardHome } from './home-guard';
 import type { OpenedPage } from './targets';
+import { WINDOW_BACKGROUND } from './browser';
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
 
@@ -19,6 +21,8 @@ export interface WindowHost {
   /** Scripts to run before the page's own scripts, by bridge kind. */
   initScripts(bridge: 'main' | 'overlay'): string[];
   windowGone(win: ChromiumWindow): void;
+  /** A page's confirm, alert or prompt, now shown to the user by the browser. */
+  dialogShown(dialog: Dialog): void;
   log(line: string): void;
 }
 
@@ -53,6 +57,8 @@ export class ChromiumWindow implements AppWindow {
   private maximized = false;
   private bounds: Bounds;
   private ownNavigation: string | null = null;
+  /** The last page the shell loaded, when it is one served over http(s). */
+  private home: string | null = null;
   private sendChain: Promise<unknown> = Promise.resolve();
   private stateChain: Promise<unknown> = Promise.resolve();
   private openHandler: ((url: string) => void) | null = null;
@@ -73,7 +79,7 @@ export class ChromiumWindow implements AppWindow {
     this.requested = { alwaysOnTop: options.alwaysOnTop ?? false, ignoreMouse: false };
     this.attached = this.attach();
     this.attached.catch((err: unknown) => {
-      host.log(`[window] window ${id} could not be opened: ${err instanceof Error ? err.message : String(err)}`);
+      host.log(`[window] ${id} penceresi açılamadı: ${err instanceof Error ? err.message : String(err)}`);
     });
   }
 
@@ -87,11 +93,30 @@ export class ChromiumWindow implements AppWindow {
     this.cdp = cdp;
     const bridge = this.options.bridge ?? 'none';
     if (bridge !== 'none') for (const script of this.host.initScripts(bridge)) await page.addInitScript(script);
+    // With no listener the automation layer answers every confirm, alert and
+    // prompt at once (a confirm reads as "no"); with one that leaves the
+    // dialog alone, the browser shows its own box and the user's answer
+    // goes back to the page.
+    page.on('dialog', (dialog) => {
+      // Leaving is the shell's to decide (reload for a language, close on quit).
+      if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
+      else this.host.dialogShown(dialog);
+    });
+    if (!this.options.transparent) {
+      // Painted from the first frame and between loads, so the window never flashes white.
+      await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { ...WINDOW_BACKGROUND, a: 1 } }).catch(() => undefined);
+    }
     page.on('crash', () => {
       this.crashed = true;
       this.events.emit('page-gone');
     });
     page.on('close', () => this.lost());
+    guardHome(page, {
+      home: () => this.home,
+      loading: () => this.ownNavigation !== null,
+      restore: (home) => void this.load({ kind: 'url', url: home }).catch(() => undefined),
+      log: (line) => this.host.log(line),
+    });
     this.applyState();
     return page;
   }
@@ -129,7 +154,7 @@ export class ChromiumWindow implements AppWindow {
 
   refusedWindow(url: string): void {
     if (this.openHandler) this.openHandler(url);
-    else this.host.log(`[window] new window refused: ${url}`);
+    else this.host.log(`[window] yeni pencere reddedildi: ${url}`);
   }
 
   // --- AppWindow -------------------------------------------------------------
@@ -138,6 +163,7 @@ export class ChromiumWindow implements AppWindow {
     const page = await this.attached;
     const url = pageUrlFor(source);
     this.ownNavigation = url;
+    this.home = /^https?:/.test(url) ? withoutHash(url) : null;
     try {
       await page.goto(url, { waitUntil: 'load' });
       this.loaded = true;

@@ -11,6 +11,7 @@ import type {
   BuildFacts,
   DesktopNotification,
   DisplaySource,
+  IpcFallback,
   IpcHandler,
   IpcSender,
   NotificationOptions,
@@ -178,6 +179,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   const appEvents = new Emitter<AppEvents>();
   const windowList: MemoryWindow[] = [];
   const handlers = new Map<string, IpcHandler>();
+  let fallback: IpcFallback | null = null;
   const pendingSecond: string[][] = [];
   let nextId = 1;
   let focusedId: number | null = null;
@@ -316,6 +318,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       removeHandler(channel) {
         handlers.delete(channel);
       },
+      setFallback(f) {
+        fallback = f;
+      },
     },
     tray: {
       create(iconPath, o) {
@@ -383,8 +388,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     sources: [],
     async invoke(channel, sender, ...args) {
       const handler = handlers.get(channel);
+      if (!handler && fallback) return roundTrip(await fallback(sender, channel));
       if (!handler) {
-        errors.push(`[ipc] işleyicisi olmayan kanal: ${channel}`);
+        platform.error(`[ipc] işleyicisi olmayan kanal: ${channel}`);
         throw new Error(`no handler for ${channel}`);
       }
       // Through the wire as the page's bridge would send it.

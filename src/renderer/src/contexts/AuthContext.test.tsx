@@ -147,12 +147,22 @@ describe('sign-in and sign-out', () => {
     ['the service’s message', async () => 'id', new ApiError('x', 401, { error_message: 'Google said no' }), 'Google said no'],
     ['the generic text', async () => 'id', new ApiError('x'), 'hooks.useAuth.girisHatasi'],
   ])('shows %s when Google sign-in fails', async (_name, oauth, serviceError, text) => {
-    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle: oauth }) as never };
+    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle: oauth }) as never, googleClientId: 'cid' };
     if (serviceError) deps.authApi.signIn.mockRejectedValue(serviceError);
     const auth = mount(deps);
     await waitFor(() => expect(auth.value?.loading).toBe(false));
     await act(() => auth.value!.signIn('google'));
     expect(deps.showError).toHaveBeenCalledWith(text);
+  });
+
+  it('with no client id configured, fails at once without opening the browser', async () => {
+    const oauthGoogle = vi.fn(async () => 'id');
+    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle }) as never, googleClientId: ' ' };
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    await act(() => auth.value!.signIn('google'));
+    expect(oauthGoogle).not.toHaveBeenCalled();
+    expect(deps.showError).toHaveBeenCalledWith('hooks.useAuth.girisHatasi');
   });
 
   it('fails loudly outside its provider', () => {

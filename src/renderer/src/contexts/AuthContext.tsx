@@ -109,7 +109,8 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       const deps = d();
       try {
         const bridge = deps.bridge();
-        if (!bridge) throw new Error(t('hooks.useAuth.girisHatasi'));
+        // Without a client id the browser would open a broken address and the page would wait on nothing.
+        if (!bridge || !deps.clientId.trim()) throw new Error(t('hooks.useAuth.girisHatasi'));
         const idToken = await bridge.oauthGoogle(deps.clientId);
         const body = asRecord((await deps.auth.signIn('google', idToken)).data);
         if (!body) return;

@@ -1,32 +1,61 @@
-// Stand-in of the cosmetics catalogue: until the market arrives it knows no
-// item, so every key resolves to nothing and no avatar frame is drawn.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { isRecord } from '../lib/shape';
+// The cosmetics catalogue of the signed-in user, loaded once per user: every
+// drawing of a user resolves its equipped item keys through it.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { marketApi } from '../lib/api';
+import { readCatalogue, resolveIn, type CosmeticAsset, type CosmeticMap, type Resolve } from '../lib/cosmetics/model';
+import { AuthContext } from './AuthContext';
 
-export interface CosmeticAsset {
-  key: string;
-  image_url?: string;
-  animated_url?: string;
-}
+export type { CosmeticAsset, CosmeticMap };
 
 export interface CosmeticsContextValue {
-  assets: Readonly<Record<string, CosmeticAsset>>;
-  resolve(itemKey: string | null | undefined): CosmeticAsset | undefined;
-  refresh(): void;
+  assets: CosmeticMap;
+  resolve: Resolve;
+  /** Loads the catalogue again; resolves when done and never rejects. */
+  refresh(): Promise<void>;
 }
 
-const NONE: Readonly<Record<string, CosmeticAsset>> = Object.freeze({});
+const EMPTY: CosmeticMap = Object.freeze({});
 
-function resolveIn(assets: Readonly<Record<string, CosmeticAsset>>) {
-  return (itemKey: string | null | undefined) => (itemKey ? assets[itemKey] : undefined);
+export const NO_COSMETICS: CosmeticsContextValue = { assets: EMPTY, resolve: resolveIn(EMPTY), refresh: () => Promise.resolve() };
+
+const CosmeticsContext = createContext<CosmeticsContextValue>(NO_COSMETICS);
+
+export interface CosmeticsDeps {
+  load?: () => Promise<{ data: unknown }>;
 }
 
-export const INERT_COSMETICS: CosmeticsContextValue = { assets: NONE, resolve: resolveIn(NONE), refresh: () => undefined };
+export function CosmeticsProvider({ children, load = marketApi.cosmetics }: CosmeticsDeps & { children?: ReactNode }) {
+  const userId = useContext(AuthContext)?.user?.id ?? null;
+  const [stored, setStored] = useState<{ userId: string; assets: CosmeticMap } | null>(null);
+  const current = useRef(userId);
+  current.current = userId;
+  const loadRef = useRef(load);
+  loadRef.current = load;
 
-const CosmeticsContext = createContext<CosmeticsContextValue>(INERT_COSMETICS);
+  const fetchFor = useCallback(async (id: string) => {
+    try {
+      const res = await loadRef.current();
+      // Dropped when the account changed meanwhile or the provider went.
+      if (current.current === id) setStored({ userId: id, assets: readCatalogue(res.data) });
+    } catch {
+      // Without a catalogue nothing is drawn; a failed refresh keeps the one held.
+    }
+  }, []);
 
-export function CosmeticsProvider({ children, assets = NONE }: { children?: ReactNode; assets?: Readonly<Record<string, CosmeticAsset>> }) {
-  const value = useMemo<CosmeticsContextValue>(() => ({ assets, resolve: resolveIn(assets), refresh: () => undefined }), [assets]);
+  useEffect(() => {
+    if (!userId) return;
+    void fetchFor(userId);
+  }, [userId, fetchFor]);
+  useEffect(
+    () => () => {
+      current.current = null;
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => (current.current ? fetchFor(current.current) : Promise.resolve()), [fetchFor]);
+  const assets = stored && stored.userId === userId ? stored.assets : EMPTY;
+  const value = useMemo<CosmeticsContextValue>(() => ({ assets, resolve: resolveIn(assets), refresh }), [assets, refresh]);
   return <CosmeticsContext.Provider value={value}>{children}</CosmeticsContext.Provider>;
 }
 
@@ -34,26 +63,19 @@ export function useCosmetics(): CosmeticsContextValue {
   return useContext(CosmeticsContext);
 }
 
-/** The `avatar_frame` item key of an equipped-cosmetics record, when it is a text. */
-export function avatarFrameKey(cosmetics: unknown): string | undefined {
-  if (!isRecord(cosmetics)) return undefined;
-  const key = cosmetics.avatar_frame;
-  return typeof key === 'string' && key ? key : undefined;
+/** A fixed catalogue, for previews and tests that draw users without the service. */
+export function CosmeticsCatalogue({ assets, children }: { assets: CosmeticMap; children?: ReactNode }) {
+  const value = useMemo<CosmeticsContextValue>(() => ({ assets, resolve: resolveIn(assets), refresh: () => Promise.resolve() }), [assets]);
+  return <CosmeticsContext.Provider value={value}>{children}</CosmeticsContext.Provider>;
 }
 
-/** The equipped avatar frame, 1.28 times the avatar, centred, never catching the pointer. */
-export function AvatarFrame({ cosmetics, size }: { cosmetics: unknown; size: number }) {
-  const { resolve } = useCosmetics();
-  const asset = resolve(avatarFrameKey(cosmetics));
-  if (!asset?.image_url) return null;
-  const outer = size * 1.28;
-  return (
-    <img
-      src={asset.image_url}
-      alt=""
-      aria-hidden
-      className="avatar-frame"
-      style={{ width: outer, height: outer, left: (size - outer) / 2, top: (size - outer) / 2 }}
-    />
-  );
+/** Adds one asset for the children only, so a tried-on item draws like an equipped one. */
+export function CosmeticsOverride({ extra, children }: { extra?: CosmeticAsset | null; children?: ReactNode }) {
+  const parent = useCosmetics();
+  const value = useMemo<CosmeticsContextValue>(() => {
+    if (!extra) return parent;
+    const assets = { ...parent.assets, [extra.item_key]: extra };
+    return { assets, resolve: resolveIn(assets), refresh: parent.refresh };
+  }, [parent, extra]);
+  return <CosmeticsContext.Provider value={value}>{children}</CosmeticsContext.Provider>;
 }

@@ -1,23 +1,101 @@
-// Stand-in of the user card: opening a card does nothing yet.
-import { createContext, useContext, type ReactNode } from 'react';
+// Hosts the user card and the dialogs it leads to, so that any screen opens
+// them with one call. The card and the dialogs load as their own chunks.
+import { createContext, lazy, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { CardContext, OpenCardRequest, UserCardContextValue } from '../components/user-card/card-types';
+import { ErrorBoundary } from '../components/errors/ErrorBoundary';
+import type { EquippedCosmetics } from '../lib/cosmetics/model';
 
-export interface OpenCardRequest {
+export type { CardContext, OpenCardRequest, UserCardContextValue };
+
+const UserPopover = lazy(() => import('../components/user-card/UserPopover'));
+const UserProfileModal = lazy(() => import('../components/user-card/UserProfileModal'));
+const ReportModal = lazy(() => import('../components/user-card/ReportModal'));
+const EquippedCosmeticsModal = lazy(() => import('../components/user-card/EquippedCosmeticsModal'));
+
+const UserCardContext = createContext<UserCardContextValue | null>(null);
+
+interface OpenCard {
   userId: string;
-  anchor: Element | null;
-  context?: unknown;
+  rect: { left: number; right: number; top: number };
+  context: CardContext;
+  /** Each opening is a new card, so a reopened user loads afresh. */
+  seq: number;
 }
-
-export interface UserCardValue {
-  openCard(request: OpenCardRequest): void;
-}
-
-const INERT: UserCardValue = { openCard: () => undefined };
-const UserCardContext = createContext<UserCardValue>(INERT);
 
 export function UserCardProvider({ children }: { children?: ReactNode }) {
-  return <UserCardContext.Provider value={INERT}>{children}</UserCardContext.Provider>;
+  const [card, setCard] = useState<OpenCard | null>(null);
+  const [profileId, setProfileId] = useState<string | null>(null);
+  const [report, setReport] = useState<{ id: string; name: string } | null>(null);
+  const [cosmetics, setCosmetics] = useState<{ name: string; cosmetics: EquippedCosmetics | null } | null>(null);
+
+  // The value never changes, so screens that hold it do not redraw.
+  const value = useMemo<UserCardContextValue>(() => {
+    let seq = 0;
+    return {
+      openCard({ userId, anchor, context }) {
+        const box = anchor?.getBoundingClientRect?.();
+        if (!box || !userId) return;
+        seq += 1;
+        setCard({ userId, rect: { left: box.left, right: box.right, top: box.top }, context: context ?? { kind: 'plain' }, seq });
+      },
+      openProfile(userId) {
+        setCard(null);
+        setProfileId(userId);
+      },
+    };
+  }, []);
+
+  return (
+    <UserCardContext.Provider value={value}>
+      {children}
+      <ErrorBoundary label="user-card" fallback={null}>
+        <Suspense fallback={null}>
+          {card ? (
+            <UserPopover
+              key={card.seq}
+              userId={card.userId}
+              rect={card.rect}
+              context={card.context}
+              onClose={() => setCard(null)}
+              onOpenProfile={value.openProfile}
+              onReport={(id, name) => {
+                setCard(null);
+                setReport({ id, name });
+              }}
+              onViewCosmetics={(name, c) => {
+                setCard(null);
+                setCosmetics({ name, cosmetics: c });
+              }}
+            />
+          ) : null}
+          {profileId ? (
+            <UserProfileModal key={profileId} userId={profileId} onClose={() => setProfileId(null)} onViewCosmetics={(name, c) => setCosmetics({ name, cosmetics: c })} />
+          ) : null}
+          {report ? <ReportModal targetId={report.id} targetName={report.name} onClose={() => setReport(null)} /> : null}
+          {cosmetics ? (
+            <EquippedCosmeticsModal
+              name={cosmetics.name}
+              cosmetics={cosmetics.cosmetics}
+              onClose={() => setCosmetics(null)}
+              onNavigate={() => {
+                setCosmetics(null);
+                setProfileId(null);
+              }}
+            />
+          ) : null}
+        </Suspense>
+      </ErrorBoundary>
+    </UserCardContext.Provider>
+  );
 }
 
-export function useUserCard(): UserCardValue {
+export function useUserCard(): UserCardContextValue {
+  const value = useContext(UserCardContext);
+  if (!value) throw new Error('useUserCard must be used within UserCardProvider');
+  return value;
+}
+
+/** The card host when there is one; screens drawn on their own (previews, tests) get null. */
+export function useUserCardIfAny(): UserCardContextValue | null {
   return useContext(UserCardContext);
 }

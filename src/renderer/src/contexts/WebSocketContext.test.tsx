@@ -6,20 +6,10 @@ import { memoryTokens } from '../lib/api/test-fakes';
 import { FakeSocket } from '../lib/ws/fake-socket';
 import type { WsMessage } from '../lib/ws/frames';
 import { AuthContext, type AuthContextValue } from './AuthContext';
-import { conversationFromPath, useWebSocket, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
+import { fakeAuth as auth } from './test-fakes';
+import { conversationFromPath, useLivePresence, useWebSocket, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
 
 vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
-
-const auth = (user: AuthContextValue['user']): AuthContextValue => ({
-  user,
-  tokens: user ? { access_token: 'a', refresh_token: 'r' } : null,
-  loading: false,
-  signIn: async () => undefined,
-  signOut: async () => undefined,
-  hydrateUser: async () => ({}),
-  setupControl: async () => undefined,
-  applyTokens: async () => undefined,
-});
 
 function Probe({ into, onMessage }: { into: { ws?: WebSocketContextValue }; onMessage?: (m: WsMessage) => void }) {
   const ws = useWebSocket();
@@ -29,13 +19,14 @@ function Probe({ into, onMessage }: { into: { ws?: WebSocketContextValue }; onMe
   return null;
 }
 
-function mount(user: AuthContextValue['user'], onMessage?: (m: WsMessage) => void) {
+function mount(user: AuthContextValue['user'], onMessage?: (m: WsMessage) => void, extra?: ReactNode) {
   const into: { ws?: WebSocketContextValue } = {};
   const tree = (u: AuthContextValue['user']) => (
     <MemoryRouter>
       <AuthContext.Provider value={auth(u)}>
         <WebSocketProvider url="ws://svc/ws" tokens={memoryTokens({ access: 'tok' }).storage} createSocket={(url) => new FakeSocket(url)} random={() => 0}>
           <Probe into={into} onMessage={onMessage} />
+          {extra}
         </WebSocketProvider>
       </AuthContext.Provider>
     </MemoryRouter>
@@ -97,7 +88,8 @@ describe('WebSocketProvider', () => {
     expect(into.ws!.reconnectEpoch).toBe(1);
     const first = into.ws!.addMessageHandler;
     act(() => latest().drop());
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // The connection closed before it had lived, so the next wait is the second step.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
     act(() => latest().open());
     expect(into.ws!.reconnectEpoch).toBe(2);
     expect(into.ws!.addMessageHandler).toBe(first);
@@ -113,6 +105,40 @@ describe('WebSocketProvider', () => {
     expect(into.ws!.onlineUsers).toEqual({ u2: true });
     expect(into.ws!.presenceStatus).toEqual({ u2: 'idle' });
     expect(into.ws!.gameActivity).toEqual({ u2: null });
+  });
+
+  it('applies a flood of presence frames as one change that redraws only the readers of a changed user', async () => {
+    const draws = { u1: 0, all: 0 };
+    const seen: string[] = [];
+    function OneUser() {
+      const live = useLivePresence(['u1']);
+      draws.u1 += 1;
+      seen.push(live.presenceStatus.u1 ?? '-');
+      return null;
+    }
+    function Everyone() {
+      useLivePresence();
+      draws.all += 1;
+      return null;
+    }
+    const { into } = mount({ id: 'me' }, undefined, <><OneUser /><Everyone /></>);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => latest().open());
+    const before = { ...draws };
+    act(() => {
+      for (let i = 2; i < 2002; i++) latest().receive(JSON.stringify({ type: 'presence.update', user_id: `u${i}`, status: 'online' }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(draws.u1).toBe(before.u1);
+    expect(draws.all).toBe(before.all + 1);
+    act(() => {
+      latest().receive('{"type":"presence.update","user_id":"u1","status":"idle"}');
+      latest().receive('{"type":"presence.update","user_id":"u1","status":"dnd"}');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(draws.u1).toBe(before.u1 + 1);
+    expect(seen.at(-1)).toBe('dnd');
+    expect(into.ws!.presenceStatus.u2000).toBe('online');
   });
 
   it('connects only while signed in and closes without reconnecting on sign-out', async () => {

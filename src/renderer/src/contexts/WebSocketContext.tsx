@@ -1,18 +1,26 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { api, tokenStorage as defaultTokens, type TokenStorage } from '../lib/api';
 import { alertChannelMessage, alertNotification } from '../lib/alerts/live-alerts';
 import { alertNewMessage } from '../lib/alerts/message-alert';
 import { WS_URL } from '../lib/config';
 import { isRecord } from '../lib/shape';
-import { createConnection, type Connection, type SocketFactory } from '../lib/ws/connection';
-import { applyPresence, EMPTY_PRESENCE, type PresenceMaps, type WsMessage } from '../lib/ws/frames';
+import { createPresenceStore, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
+import { createConnection, type AuthLoss, type Connection, type SocketFactory } from '../lib/ws/connection';
+import { EMPTY_PRESENCE, type PresenceMaps, type WsMessage } from '../lib/ws/frames';
 import { useWsSenders, type WsSenders } from '../lib/ws/senders';
 import { useAuth } from './AuthContext';
 
 export type MessageHandler = (message: WsMessage) => void;
 
+/**
+ * The presence maps here are the live records: they change in place and do not
+ * make the value change. A reader that must redraw when a user's presence
+ * changes reads them through `useLivePresence`.
+ */
 export interface WebSocketContextValue extends WsSenders, PresenceMaps {
+  /** The store behind the presence maps. */
+  presence: PresenceStore;
   addMessageHandler(handler: MessageHandler): () => void;
   reconnectEpoch: number;
   setConversationsListActive(active: boolean): void;
@@ -24,10 +32,12 @@ export interface WebSocketDeps {
   url?: string;
   tokens?: TokenStorage;
   createSocket?: SocketFactory;
-  renewToken?: () => Promise<unknown>;
+  /** The token to sign in with after `refused` was refused (the client's shared renewal by default). */
+  renewToken?: (refused: string) => Promise<unknown>;
   /** Runs when the service refuses the connection and the token cannot be renewed. */
-  onAuthLost?: () => void;
+  onAuthLost?: (why: AuthLoss) => void;
   random?: () => number;
+  presence?: PresenceStore;
 }
 
 /** The conversation the direct-message screen shows, from a route like "/chat/<id>". */
@@ -41,7 +51,8 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   const navigate = useNavigate();
   const location = useLocation();
   const [reconnectEpoch, setReconnectEpoch] = useState(0);
-  const [presence, setPresence] = useState<PresenceMaps>(EMPTY_PRESENCE);
+  const [presence] = useState<PresenceStore>(() => deps.presence ?? createPresenceStore());
+  const [presenceMaps, setPresenceMaps] = useState<PresenceSnapshot>(() => presence.snapshot());
 
   const handlers = useRef(new Set<MessageHandler>());
   const connection = useRef<Connection | null>(null);
@@ -51,8 +62,12 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
+  // Only a new session's fresh records change the value; frames change them in place.
+  useEffect(() => presence.subscribe(() => setPresenceMaps((shown) => (shown.onlineUsers === presence.snapshot().onlineUsers ? shown : presence.snapshot()))), [presence]);
+  useEffect(() => () => presence.dispose(), [presence]);
+
   const dispatch = useCallback((message: WsMessage) => {
-    setPresence((maps) => applyPresence(maps, message));
+    presence.apply(message);
     const { userId, conversation, navigate: go } = live.current;
     try {
       if (message.type === 'message.new') {
@@ -76,7 +91,7 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
         // One screen's failing handler must not starve the others.
       }
     }
-  }, []);
+  }, [presence]);
 
   const signedInAs = user ? (user.id ?? '') : null;
   useEffect(() => {
@@ -90,12 +105,12 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
       onOpen: (reconnected) => {
         if (reconnected) setReconnectEpoch((n) => n + 1);
       },
-      renewToken: x.renewToken ?? (() => api.refreshAccessToken()),
+      renewToken: x.renewToken ?? ((refused) => api.renewAfterRefusal(refused)),
       onAuthLost:
         x.onAuthLost ??
-        (() => {
-          void tokenStore.clear().catch(() => undefined);
-          window.location.hash = '#/login';
+        ((why) => {
+          // A refused renewal has ended the sign-in in the client already.
+          if (why === 'refused-again') void api.endSignIn();
         }),
       createSocket: x.createSocket,
       random: x.random,
@@ -106,9 +121,9 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
       conn.stop();
       if (connection.current === conn) connection.current = null;
       // Live presence belongs to one session; the next one starts from the REST records.
-      setPresence(EMPTY_PRESENCE);
+      presence.clear();
     };
-  }, [signedInAs, tokens, dispatch]);
+  }, [signedInAs, tokens, dispatch, presence]);
 
   const getSocket = useCallback(() => connection.current?.getSocket() ?? null, []);
   const senders = useWsSenders(getSocket);
@@ -127,8 +142,17 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   }, []);
 
   const value = useMemo<WebSocketContextValue>(
-    () => ({ ...senders, ...presence, addMessageHandler, reconnectEpoch, setConversationsListActive }),
-    [senders, presence, addMessageHandler, reconnectEpoch, setConversationsListActive],
+    () => ({
+      ...senders,
+      onlineUsers: presenceMaps.onlineUsers,
+      presenceStatus: presenceMaps.presenceStatus,
+      gameActivity: presenceMaps.gameActivity,
+      presence,
+      addMessageHandler,
+      reconnectEpoch,
+      setConversationsListActive,
+    }),
+    [senders, presenceMaps, presence, addMessageHandler, reconnectEpoch, setConversationsListActive],
   );
   return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;
 }
@@ -137,4 +161,42 @@ export function useWebSocket(): WebSocketContextValue {
   const value = useContext(WebSocketContext);
   if (!value) throw new Error('useWebSocket must be used within a WebSocketProvider');
   return value;
+}
+
+const NO_USERS: readonly string[] = [];
+const noSubscription = () => () => undefined;
+
+/**
+ * Live presence for a reader: the maps, in a new object whenever one of
+ * `userIds` changed (any user, when `userIds` is left out). Outside the
+ * provider, the empty maps.
+ */
+export function useLivePresence(userIds?: readonly string[]): PresenceMaps {
+  const ws = useContext(WebSocketContext);
+  const store = ws?.presence ?? null;
+  const key = userIds === undefined ? null : (userIds.length ? userIds : NO_USERS).join('\n');
+  const shown = useRef<PresenceSnapshot | null>(null);
+  const subscribe = useMemo(() => {
+    if (!store) return noSubscription;
+    const watched = key === null ? null : new Set(key === '' ? [] : key.split('\n'));
+    return (notify: () => void) =>
+      store.subscribe((changed) => {
+        if (watched && !overlaps(changed, watched)) return;
+        shown.current = store.snapshot();
+        notify();
+      });
+  }, [store, key]);
+  const read = (): PresenceMaps => {
+    // A value without a store (a screen tested alone) gives its maps as they stand.
+    if (!store) return ws ?? EMPTY_PRESENCE;
+    shown.current ??= store.snapshot();
+    return shown.current;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function overlaps(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  const [small, large] = a.size <= b.size ? [a, b] : [b, a];
+  for (const id of small) if (large.has(id)) return true;
+  return false;
 }

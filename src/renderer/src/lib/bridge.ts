@@ -11,3 +11,9 @@ export function getBridge(): VornaliaApi | undefined {
 export function getBridgeEvents(): VornaliaEvents | undefined {
   return typeof window === 'undefined' ? undefined : window.vornaliaEvents;
 }
+
+/** Puts text on the system clipboard through the shell; rejects when there is no shell or it failed. */
+export function copyToClipboard(text: string): Promise<void> {
+  const bridge = getBridge();
+  return bridge ? bridge.clipboardWrite(text) : Promise.reject(new Error('no clipboard'));
+}

@@ -1,4 +1,4 @@
-// Service addresses. Both come from build settings; tests and the shell's own
+// Service and web addresses. All come from build settings; tests and the shell's own
 // tools pass their own through the factories that take a base.
 
 export const API_VERSION = 'v1';
@@ -23,6 +23,9 @@ export const BASE_URL = trimBase(env.VITE_BASE_URL || 'http://127.0.0.1:8787');
 export const API_BASE = BASE_URL + API_PREFIX;
 export const WS_URL = deriveWsUrl(BASE_URL, env.VITE_WS_URL);
 
+/** The public web application's address: channel links and invite links point there. */
+export const WEB_URL = trimBase(env.VITE_WEB_URL || 'https://vornalia.app');
+
 /** The desktop OAuth client identifier of the Google sign-in (a build setting). */
 export const GOOGLE_CLIENT_ID = env.VITE_GOOGLE_CLIENT_ID ?? '';
 
@@ -43,3 +46,6 @@ export function isLoopbackHttp(url: string): boolean {
  * use plain http, and only to a loopback host; packaged builds talk to https.
  */
 export const SERVICE_IS_LOCAL = (env as Record<string, unknown>).DEV === true || isLoopbackHttp(BASE_URL);
+
+/** Only end-to-end builds set this: the page then hands its service client to the test driving it. */
+export const E2E_HOOKS = env.VITE_E2E_HOOKS === '1';

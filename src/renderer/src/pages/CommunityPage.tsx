@@ -1,18 +1,38 @@
 // The community route: the community screen with the page's own providers,
 // the discovery view and the members panel in their places.
+import { lazy, Suspense, type ComponentProps } from 'react';
 import { CommunityScreen } from '../components/community/CommunityScreen';
 import { CommunityEnvProvider, type CommunityEnv } from '../components/community/env';
 import { ExploreView } from '../components/discovery/ExploreView';
 import { MembersPanel } from '../components/members/MembersPanel';
+import { Spinner } from '../components/ui/Spinner';
 import { useUserCard } from '../contexts/UserCardContext';
 
 /** The members panel opens a member's card through the page's user card. */
 function CommunityMembers({ communityId }: { communityId: string }) {
   const { openCard } = useUserCard();
-  return <MembersPanel communityId={communityId} onOpenMember={(userId, anchor, context) => openCard({ userId, anchor, context })} />;
+  return (
+    <MembersPanel
+      communityId={communityId}
+      onOpenMember={(userId, anchor, c) =>
+        openCard({ userId, anchor, context: { kind: 'community', communityId: c.communityId, memberRoles: c.roles, memberNickname: c.nickname, onChanged: c.onChanged } })
+      }
+    />
+  );
 }
 
-const JOINING_PARTS: Partial<CommunityEnv> = { ExploreView, MembersPanel: CommunityMembers };
+const ConversationsPane = lazy(() => import('../components/dm/ConversationsPane'));
+
+/** The conversations mode: the direct-message screen, loaded when first shown. */
+function ChatsPane(props: ComponentProps<typeof ConversationsPane>) {
+  return (
+    <Suspense fallback={<Spinner center />}>
+      <ConversationsPane {...props} />
+    </Suspense>
+  );
+}
+
+const JOINING_PARTS: Partial<CommunityEnv> = { ExploreView, MembersPanel: CommunityMembers, ChatsPane };
 
 export function CommunityPage() {
   return (

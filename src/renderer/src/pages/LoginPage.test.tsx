@@ -394,6 +394,22 @@ describe('Steam sign-in', () => {
     expect(page.tokens.state.access).toBeNull();
   });
 
+  it.each([
+    ['switching to e-mail', () => fireEvent.click(button('login.ePostaIleDevamEt'))],
+    ['its Cancel', () => fireEvent.click(button('common.actions.cancel'))],
+  ])('%s ends the polling quietly', async (_name, leave) => {
+    const page = await mount();
+    await startSteam(page);
+    leave();
+    expect(page.clock.pending.size).toBe(0);
+    confirmAs('ada@example.test');
+    page.clock.fire(STEAM_TIMEOUT_MS);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(serviceCalls('/auth/steam/claim')).toBe(0);
+    expect(shownToasts()).toEqual([]);
+    expect(page.tokens.state.access).toBeNull();
+  });
+
   it('drops a late claim once an e-mail sign-in completed', async () => {
     const page = await mount();
     await startSteam(page);

@@ -75,6 +75,11 @@ export function LoginPage(props: LoginPageProps) {
     steam.stop();
   }, [tokens, steam]);
 
+  // Steam sign-in belongs to the first view: leaving it for the e-mail views ends the polling.
+  useEffect(() => {
+    if (mode !== 'providers') steam.stop();
+  }, [mode, steam]);
+
   const go = (event: ModeEvent) => setMode((m) => nextMode(m, event));
   const setField = (name: keyof LoginFields, value: string) => setFields((f) => ({ ...f, [name]: value }));
 
@@ -183,6 +188,7 @@ export function LoginPage(props: LoginPageProps) {
             onGoogle={() => void signIn('google')}
             onEmail={() => go('email')}
             onSteam={() => void steam.start()}
+            onSteamCancel={() => steam.stop()}
           />
         ) : (
           <EmailForm

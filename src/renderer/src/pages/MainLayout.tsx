@@ -4,7 +4,7 @@ import { Menu } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
 import { RouteErrorBoundary } from '../components/errors/ErrorBoundary';
 import { NAV_MAX, NAV_MIN } from '../components/layout/nav-width';
-import { TitleCluster } from '../components/layout/TitleCluster';
+import { TitleCluster, type TitleClusterDeps } from '../components/layout/TitleCluster';
 import { useNavWidth, type NavWidthDeps } from '../components/layout/useNavWidth';
 import { usePendingInvite, type PendingInviteDeps } from '../components/layout/usePendingInvite';
 import { Sidebar } from '../components/sidebar/Sidebar';
@@ -14,10 +14,11 @@ import { t } from '../lib/i18n';
 export interface MainLayoutProps {
   nav?: NavWidthDeps;
   invite?: PendingInviteDeps;
+  titlebar?: TitleClusterDeps;
 }
 
 /** The frame of every signed-in screen: title bar, resizable sidebar and the routed content. */
-export function MainLayout({ nav, invite }: MainLayoutProps = {}) {
+export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
   const { user } = useAuth();
   const [open, setOpen] = useState(true);
   const { width, resizing, onPointerDown, onKeyDown, onDoubleClick } = useNavWidth(nav);
@@ -29,7 +30,7 @@ export function MainLayout({ nav, invite }: MainLayoutProps = {}) {
       <button type="button" className="tb-burger" aria-label={burgerLabel} {...tip(burgerLabel)} onClick={() => setOpen((v) => !v)}>
         <Menu size={18} aria-hidden />
       </button>
-      <TitleCluster />
+      <TitleCluster {...titlebar} />
       <div className="frame-body">
         <aside className="frame-sidebar" style={{ width: open ? width : 0 }} aria-hidden={!open} inert={!open}>
           <Sidebar />

@@ -3,7 +3,6 @@
 import type { LucideIcon } from 'lucide-react';
 import {
   AppWindow,
-  Bell,
   Code,
   Gamepad2,
   HeartHandshake,
@@ -17,7 +16,6 @@ import {
   User,
   UserPen,
   Users,
-  UsersRound,
 } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
@@ -40,7 +38,6 @@ export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
 export const MarketPage = placeholder('market', Store);
-export const FriendsPage = placeholder('friends', UsersRound);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
@@ -50,4 +47,3 @@ export const GameModeSettingsPage = placeholder('settings-game-mode', AppWindow)
 export const LfgBlocksSettings = placeholder('settings-lfg-blocks', ShieldBan);
 export const DeveloperAppsPage = placeholder('settings-developer', Code);
 export const LegalPage = placeholder('legal', Scale);
-export const NotificationsPage = placeholder('notifications', Bell);

@@ -1,12 +1,8 @@
 import { useId, type CSSProperties } from 'react';
-import { ACCENT_OUTLINES, BASE_OUTLINES, VIEW_BOX, markWidth, pathOf } from './geometry';
+import { ACCENT_COLOR, ACCENT_OUTLINES, BASE_OUTLINES, BASE_STOPS, VIEW_BOX, markWidth, pathOf } from './geometry';
 
-export const DEFAULT_ACCENT = 'var(--neon, #00fecb)';
-export const BASE_STOPS = [
-  [0, '#4761FF'],
-  [0.5, '#3993FF'],
-  [1, '#11CAFF'],
-] as const;
+export { BASE_STOPS };
+export const DEFAULT_ACCENT = `var(--neon, ${ACCENT_COLOR})`;
 
 export interface BrandMarkProps {
   size?: number;

@@ -169,9 +169,8 @@ describe('voice member drops', () => {
 
   it('the user’s own row cannot be dragged', () => {
     mount(detailOf({ channels: [channel('room', 'voice', 0, { permissions: PERM.MoveMembers, voice_users: [{ user_id: 'me', display_name: 'Me' }, { user_id: 'p1', display_name: 'P1' }] })] }));
-    const rows = within(document.querySelector('.channel-sidebar') as HTMLElement);
-    const start = (title: string) => fireEvent.dragStart(rows.getByTitle(title), { dataTransfer: { setData: vi.fn(), effectAllowed: 'none' } });
-    expect(start('Me')).toBe(false);
-    expect(start('P1')).toBe(true);
+    const start = (id: string) => fireEvent.dragStart(document.querySelector(`[data-voice-user="${id}"]`)!, { dataTransfer: { setData: vi.fn(), effectAllowed: 'none' } });
+    expect(start('me')).toBe(false);
+    expect(start('p1')).toBe(true);
   });
 });

@@ -21,7 +21,10 @@ import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettings
 import { useRowMenu } from './row-menu';
 import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
-import { MenuItems, useDismiss, type MenuEntry } from './ui';
+import { MenuItems, useDismiss, withMenuIcons, type MenuEntry } from './ui';
+import { ChevronDown } from 'lucide-react';
+import { tip } from '../AppTooltip';
+import { cssUrl } from '../../lib/css-safe';
 import './community.css';
 
 export interface ChannelSidebarProps {
@@ -190,15 +193,17 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
     { key: 'leave', label: t('community.channelSidebar.sidebarHeader.topluluktanAyril'), danger: true, onSelect: props.onLeave },
   );
 
+  const banner = cssUrl(detail.banner_url);
+
   return (
     <aside className="channel-sidebar">
-      <div ref={headerRef} className="sidebar-header" style={detail.banner_url ? { backgroundImage: `url(${JSON.stringify(detail.banner_url)})` } : undefined}>
-        <button type="button" className="sidebar-header-button" title={detail.name} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
-          <span>{detail.name}</span> <span aria-hidden="true">⌄</span>
+      <div ref={headerRef} className="sidebar-header" style={banner ? { backgroundImage: banner } : undefined}>
+        <button type="button" className="sidebar-header-button" {...tip(detail.name)} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
+          <span>{detail.name}</span> <ChevronDown size={16} aria-hidden />
         </button>
         {headerOpen && (
           <div role="menu" className="sidebar-header-menu">
-            <MenuItems entries={header} onClose={() => setHeaderOpen(false)} />
+            <MenuItems entries={withMenuIcons(header)} onClose={() => setHeaderOpen(false)} />
           </div>
         )}
       </div>
@@ -224,10 +229,10 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
         <ContextMenu anchor={listMenu} onClose={() => setListMenu(null)}>
           <ContextMenuItems
             onClose={() => setListMenu(null)}
-            items={[
+            items={withMenuIcons([
               { key: 'create-channel', label: t('community.channelSidebar.kanalOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'channel', categoryId: null }) },
               { key: 'create-category', label: t('community.channelSidebar.kategoriOlustur'), onSelect: () => props.onManage({ kind: 'create', mode: 'category', categoryId: null }) },
-            ]}
+            ])}
           />
         </ContextMenu>
       )}

@@ -16,6 +16,7 @@ import { ServerRail } from '../rail/ServerRail';
 import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
+import { tip } from '../AppTooltip';
 import { Loading } from './ui';
 import './community.css';
 
@@ -334,7 +335,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         <div className="community-main">
           {channelKind !== 'voice' && (
             <div className="community-topbar">
-              <button type="button" title={t('common.labels.members')} aria-label={t('common.labels.members')} aria-pressed={showMembers} onClick={() => setShowMembers((v) => !v)}>
+              <button type="button" aria-label={t('common.labels.members')} {...tip(t('common.labels.members'))} aria-pressed={showMembers} onClick={() => setShowMembers((v) => !v)}>
                 👥
               </button>
             </div>

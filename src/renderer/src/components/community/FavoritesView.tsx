@@ -3,11 +3,12 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { useAuth } from '../../contexts/AuthContext';
 import { t } from '../../lib/i18n';
 import { favoriteStep, groupFavorites } from '../../lib/community/favorite-groups';
-import { initialOf } from '../../lib/community/records';
 import { useFavorites, type Favorite } from '../../lib/stores/favorites';
 import { useCommunityEnv } from './env';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
-import { ChannelIcon, Loading } from './ui';
+import { ChannelIcon, CommunityGlyph, Loading, withMenuIcons } from './ui';
+import { tip } from '../AppTooltip';
+import { Star } from 'lucide-react';
 
 export function FavoritesView({ communityOrder, onOpen }: { communityOrder: readonly string[]; onOpen(communityId: string, channelId: string): void }) {
   const env = useCommunityEnv();
@@ -36,7 +37,7 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
   else if (list.length === 0)
     content = (
       <div className="cm-empty">
-        <span aria-hidden="true">★</span>
+        <Star size={28} strokeWidth={1.6} aria-hidden />
         <p>{t('rail.favorites.empty')}</p>
       </div>
     );
@@ -44,7 +45,7 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
     content = groupFavorites(list, communityOrder).map((g) => (
       <section key={g.communityId} aria-label={g.name} className="fav-group">
         <header className="fav-group-head">
-          {g.iconUrl ? <img src={g.iconUrl} alt="" className="cm-glyph" /> : <span className="cm-glyph cm-glyph-letter">{initialOf(g.name)}</span>}
+          <CommunityGlyph name={g.name} iconUrl={g.iconUrl} size={28} />
           <span>{g.name}</span>
         </header>
         {g.entries.map((f) => {
@@ -74,10 +75,10 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
                 type="button"
                 className="fav-remove"
                 aria-label={t('rail.favorites.removeNamed', { name })}
-                title={t('rail.favorites.remove')}
+                {...tip(t('rail.favorites.remove'))}
                 onClick={() => void env.favorites.removeFavorite(f.channel_id)}
               >
-                ★
+                <Star size={15} fill="currentColor" aria-hidden />
               </button>
             </div>
           );
@@ -88,18 +89,18 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
   return (
     <div className="favorites-view">
       <h2>
-        <span aria-hidden="true">★</span> {t('rail.favorites.title')}
+        <Star size={20} strokeWidth={1.8} aria-hidden /> {t('rail.favorites.title')}
       </h2>
       {content}
       {menu && (
         <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
           <ContextMenuItems
             onClose={() => setMenu(null)}
-            items={[
+            items={withMenuIcons([
               { key: 'up', label: t('rail.menu.moveUp'), onSelect: () => step(menu.fav, -1) },
               { key: 'down', label: t('rail.menu.moveDown'), onSelect: () => step(menu.fav, 1) },
               { key: 'remove', label: t('rail.favorites.remove'), onSelect: () => void env.favorites.removeFavorite(menu.fav.channel_id) },
-            ]}
+            ])}
           />
         </ContextMenu>
       )}

@@ -48,7 +48,7 @@ describe('notification settings', () => {
     mount({ scope: 'channel', id: 'ch', name: 'general' }, prefs({ muted: true, own_muted: false, effective_muted_until: '9999-12-31T00:00:00Z' }));
     expect(await screen.findByText('Muted indefinitely by a parent setting (category or community).')).toBeTruthy();
     expect(screen.getByRole('dialog', { name: '#general · Notifications' })).toBeTruthy();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(expect.arrayContaining(['15 minutes', '1 hours', '8 hours', '24 hours', 'Until I turn it back on']));
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(expect.arrayContaining(['15 minutes', '1 hour', '8 hours', '24 hours', 'Until I turn it back on']));
   });
 
   it('an own forever mute shows its line and unmutes with 0 minutes', async () => {

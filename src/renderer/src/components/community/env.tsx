@@ -6,7 +6,7 @@
 // quiet stand-ins.
 import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
-import { useUserCard } from '../../contexts/UserCardContext';
+import { useUserCardIfAny } from '../../contexts/UserCardContext';
 import {
   useVoiceConnection,
   useVoiceMedia,
@@ -20,6 +20,7 @@ import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community
 import { channelHasChat, type CommunityChannel, type CommunityDetail } from '../../lib/community/records';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
+import { copyToClipboard } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
 import { toast, type ToastStore } from '../../lib/toast';
 import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
@@ -29,6 +30,7 @@ import { ApplicationsModal, type ApplicationsModalProps } from '../join/Applicat
 import { GuideModal, type GuideModalProps } from '../join/GuideModal';
 import { OnboardingModal, type OnboardingModalProps } from '../join/OnboardingModal';
 import { RulesModal, type RulesModalProps } from '../join/RulesModal';
+import { WEB_URL } from '../../lib/config';
 
 /** What a voice room knows live of one person, beyond who they are. */
 export type VoiceFlags = Omit<VoiceParticipant, 'identity' | 'name' | 'avatar'>;
@@ -154,7 +156,6 @@ function ChannelChatView(props: ChannelViewProps) {
   );
 }
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
@@ -165,11 +166,11 @@ export const defaultEnv: CommunityEnv = {
   favorites: favoritesStore,
   toast,
   confirm: (text) => window.confirm(text),
-  copyText: (text) => navigator.clipboard.writeText(text),
+  copyText: copyToClipboard,
   openUserCard: () => undefined,
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
-  webBase: (env.VITE_WEB_BASE_URL ?? 'https://app.vornalia.local').replace(/\/+$/, ''),
+  webBase: WEB_URL,
   ChannelView: ChannelChatView,
   SettingsSurface: () => <StandIn name="settings" />,
   ExploreView: () => <StandIn name="explore" />,
@@ -184,7 +185,7 @@ export function CommunityEnvProvider({ value, children }: { value?: Partial<Comm
   const badges = useBadges();
   const connection = useVoiceConnection();
   const { participants } = useVoiceMedia();
-  const { openCard } = useUserCard();
+  const openCard = useUserCardIfAny()?.openCard ?? defaultEnv.openUserCard;
   const merged = useMemo<CommunityEnv>(
     () => ({
       ...defaultEnv,

@@ -9,9 +9,11 @@ import type { NotifTarget } from '../../lib/community/notif-prefs';
 import { asRecord, asString } from '../../lib/shape';
 import { useFavorites } from '../../lib/stores/favorites';
 import { useCommunityEnv, type CommunityEnv } from './env';
+import { withMenuIcons } from './ui';
 import { NotificationSettingsModal } from './NotificationSettingsModal';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
 import { Modal } from '../modal/Modal';
+import '../join/join.css';
 
 export type RowTarget = { kind: 'channel'; channel: CommunityChannel } | { kind: 'category'; category: ChannelCategory };
 
@@ -117,7 +119,7 @@ export function useRowMenu(o: RowMenuOptions) {
     <>
       {menu && (
         <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
-          <ContextMenuItems items={menu.entries} onClose={() => setMenu(null)} />
+          <ContextMenuItems items={withMenuIcons(menu.entries)} onClose={() => setMenu(null)} />
         </ContextMenu>
       )}
       {duplicating && (
@@ -174,7 +176,7 @@ export function DuplicateChannelModal({
 
   return (
     <Modal layer="modalNested" width={460} title={t('community.settings.duplicate.baslik')} onClose={onClose}>
-      <label className="cm-field">
+      <label className="vx-field">
         <span>{t('community.settings.duplicate.yeniAd')}</span>
         <input
           autoFocus
@@ -187,7 +189,7 @@ export function DuplicateChannelModal({
           onKeyDown={(e) => e.key === 'Enter' && void submit()}
         />
       </label>
-      <label className="cm-field">
+      <label className="vx-field">
         <span>{t('community.settings.duplicate.kategori')}</span>
         <select value={category} onChange={(e) => setCategory(e.target.value)}>
           <option value="">{t('community.channels.kategorisiz')}</option>

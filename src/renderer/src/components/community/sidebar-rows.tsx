@@ -8,8 +8,12 @@ import { readVoiceDrag, VOICE_DRAG_TYPE, type VoiceDragData } from '../../lib/co
 import { useGroupDropTarget, useSortableRow } from './channel-dnd';
 import type { SettingsTarget, VoiceFlags } from './env';
 import type { RowTarget } from './row-menu';
+import { UserRowName } from '../cosmetics/UserRowName';
 import { UserAvatar } from '../ui/UserAvatar';
+import { Plus, Settings } from 'lucide-react';
+import { tip } from '../AppTooltip';
 import { ChannelIcon } from './ui';
+import { nameLang } from '../../lib/name-lang';
 
 export interface SidebarVoiceEntry extends VoiceFlags {
   user_id: string;
@@ -49,7 +53,7 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
   return (
     <div
       className={`voice-user${person.speaking ? ' speaking' : ''}`}
-      title={person.display_name}
+      {...tip(person.display_name)}
       data-voice-user={person.user_id}
       // Always a drag source of its own, so pressing on it never drags the channel row;
       // a person who may not be moved cancels the drag at once.
@@ -64,8 +68,8 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
       onClick={open}
       onContextMenu={open}
     >
-      <UserAvatar src={person.avatar_url} name={person.display_name} size={22} />
-      <span>{person.display_name}</span>
+      <UserAvatar src={person.avatar_url} name={person.display_name} size={22} cosmetics={person.cosmetics} />
+      <UserRowName userId={person.user_id} name={person.display_name} cosmetics={person.cosmetics} />
       {person.screenOn && <span className="live-chip">{t('community.channelSidebar.channelRow.yayinda')}</span>}
       {person.cameraOn && <span className="mark-camera" />}
       {person.serverMuted ? <span className="mark-server-mute" /> : person.muted && <span className="mark-muted" />}
@@ -111,11 +115,11 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
       >
         <ChannelIcon type={channel.type} size={17} />
         <span className="channel-name">{channel.name}</span>
-        {unread && <span className="cm-unread-dot" title={t('community.channelSidebar.channelRow.okunmamisMesajVar')} />}
+        {unread && <span className="cm-unread-dot" role="img" aria-label={t('community.channelSidebar.channelRow.okunmamisMesajVar')} {...tip(t('community.channelSidebar.channelRow.okunmamisMesajVar'))} />}
         {channel.id === ctx.afkChannelId && (
-          <span className="mark-afk" aria-label={t('community.voiceAfk.channelHint')} title={t('community.voiceAfk.channelHint')} />
+          <span className="mark-afk" role="img" aria-label={t('community.voiceAfk.channelHint')} {...tip(t('community.voiceAfk.channelHint'))} />
         )}
-        {ctx.isSilenced(channel.id) && <span className="mark-silenced" aria-label={t('notif.silencedHint')} title={t('notif.silencedHint')} />}
+        {ctx.isSilenced(channel.id) && <span className="mark-silenced" role="img" aria-label={t('notif.silencedHint')} {...tip(t('notif.silencedHint'))} />}
         {people.length > 0 && (
           <span className="voice-count">{channel.user_limit > 0 ? `${people.length}/${channel.user_limit}` : people.length}</span>
         )}
@@ -123,14 +127,14 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
           <button
             type="button"
             className="row-settings"
-            title={t('community.channelSidebar.channelRow.kanaliDuzenle')}
             aria-label={t('community.channelSidebar.channelRow.kanaliDuzenle')}
+            {...tip(t('community.channelSidebar.channelRow.kanaliDuzenle'))}
             onClick={(e) => {
               e.stopPropagation();
               ctx.setSettingsTarget({ kind: 'channel', scope: 'channel', id: channel.id });
             }}
           >
-            ⚙
+            <Settings size={14} aria-hidden />
           </button>
         )}
       </div>
@@ -173,6 +177,7 @@ export function SortableCategory({ category, ctx, children }: { category: Channe
         <div
           ref={handle}
           className="category-title"
+          lang={nameLang(category.name)}
           style={ctx.canManageChannels ? { cursor: 'grab' } : undefined}
           onDoubleClick={() => ctx.toggleCollapsed(category.id)}
           onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'category', category })}
@@ -182,11 +187,11 @@ export function SortableCategory({ category, ctx, children }: { category: Channe
         {hiddenUnread && <span className="cm-unread-dot" aria-label={t('community.channelSidebar.okunmamisVar')} />}
         {ctx.canManageChannels && (
           <>
-            <button type="button" title={t('common.labels.settings')} aria-label={t('common.labels.settings')} onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}>
-              ⚙
+            <button type="button" aria-label={t('common.labels.settings')} {...tip(t('common.labels.settings'))} onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}>
+              <Settings size={14} aria-hidden />
             </button>
-            <button type="button" title={t('community.channelSidebar.kanalEkle')} aria-label={t('community.channelSidebar.kanalEkle')} onClick={() => ctx.openCreate('channel', category.id)}>
-              +
+            <button type="button" aria-label={t('community.channelSidebar.kanalEkle')} {...tip(t('community.channelSidebar.kanalEkle'))} onClick={() => ctx.openCreate('channel', category.id)}>
+              <Plus size={15} aria-hidden />
             </button>
           </>
         )}

@@ -1,10 +1,40 @@
 // Small blocks of the community screens that the shared components do not
 // cover: the header menu's entries (with a trailing mark), the channel kind
-// icon and a community's picture or initial.
+// icon, the icons of the row menus and a community's picture or initial.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  ArrowDown,
+  ArrowUp,
+  Bell,
+  BookOpen,
+  CalendarDays,
+  ClipboardList,
+  CheckCheck,
+  ChevronsDownUp,
+  Copy,
+  FolderOutput,
+  FolderPlus,
+  Hash,
+  Link,
+  ListChecks,
+  LogOut,
+  MessagesSquare,
+  Pencil,
+  Plus,
+  ScrollText,
+  Settings,
+  Star,
+  StarOff,
+  Trash2,
+  Ungroup,
+  UserPlus,
+  Volume2,
+  type LucideIcon,
+} from 'lucide-react';
 import { initialOf } from '../../lib/community/records';
 import type { ContextMenuItem } from '../menus/ContextMenu';
 import { Spinner } from '../ui/Spinner';
+import { safeImageUrl } from '../../lib/css-safe';
 
 export interface MenuEntry extends ContextMenuItem {
   trailing?: ReactNode;
@@ -27,7 +57,8 @@ export function MenuItems({ entries, onClose }: { entries: MenuEntry[]; onClose(
             e.onSelect();
           }}
         >
-          {e.label}
+          {e.icon ? <span className="context-icon">{e.icon}</span> : null}
+          <span className="context-label">{e.label}</span>
           {e.trailing}
         </button>
       ))}
@@ -63,17 +94,57 @@ export function Loading() {
   );
 }
 
+const CHANNEL_ICONS: Record<'text' | 'voice' | 'forum', LucideIcon> = { text: Hash, voice: Volume2, forum: MessagesSquare };
+
 export function ChannelIcon({ type, size = 16 }: { type: string; size?: number }) {
-  const mark = type === 'voice' ? '🔊' : type === 'forum' ? '💬' : '#';
-  return (
-    <span aria-hidden="true" className={`cm-channel-icon kind-${type === 'voice' || type === 'forum' ? type : 'text'}`} style={{ fontSize: size * 0.8, width: size }}>
-      {mark}
-    </span>
-  );
+  const kind = type === 'voice' || type === 'forum' ? type : 'text';
+  const Icon = CHANNEL_ICONS[kind];
+  return <Icon aria-hidden="true" className={`cm-channel-icon kind-${kind}`} size={size} strokeWidth={1.9} />;
+}
+
+/** The icon of each entry of the row menus and the community's header menu, by the entry's key. */
+const MENU_ICONS: Record<string, LucideIcon> = {
+  edit: Pencil,
+  duplicate: Copy,
+  up: ArrowUp,
+  down: ArrowDown,
+  notify: Bell,
+  favorite: Star,
+  remove: StarOff,
+  link: Link,
+  read: CheckCheck,
+  delete: Trash2,
+  collapse: ChevronsDownUp,
+  toggle: ChevronsDownUp,
+  create: Plus,
+  ungroup: Ungroup,
+  'new-folder': FolderPlus,
+  out: FolderOutput,
+  rules: ScrollText,
+  applications: ClipboardList,
+  invite: UserPlus,
+  events: CalendarDays,
+  'join-questions': ListChecks,
+  guide: BookOpen,
+  settings: Settings,
+  notifications: Bell,
+  leave: LogOut,
+  'create-channel': Hash,
+  'create-category': FolderPlus,
+};
+
+/** The entries with their icons; moves into a folder share the folder icon. */
+export function withMenuIcons<T extends ContextMenuItem>(items: readonly T[]): T[] {
+  return items.map((item) => {
+    if (item.icon) return item;
+    const Icon = MENU_ICONS[item.key] ?? (item.key.startsWith('to-folder-') ? FolderPlus : undefined);
+    return Icon ? { ...item, icon: <Icon size={15} strokeWidth={1.9} aria-hidden /> } : item;
+  });
 }
 
 export function CommunityGlyph({ name, iconUrl, size = 40 }: { name: string; iconUrl: string | null | undefined; size?: number }) {
-  if (iconUrl) return <img src={iconUrl} alt="" draggable={false} className="cm-glyph" style={{ width: size, height: size }} />;
+  const src = safeImageUrl(iconUrl);
+  if (src) return <img src={src} alt="" draggable={false} className="cm-glyph" style={{ width: size, height: size }} />;
   return (
     <span className="cm-glyph cm-glyph-letter" style={{ width: size, height: size }}>
       {initialOf(name)}

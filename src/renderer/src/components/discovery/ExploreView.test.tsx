@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { JoinFlowProvider } from '../join/JoinFlow';
 import { ExploreView } from './ExploreView';
 
@@ -88,5 +88,29 @@ describe('ExploreView cards', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'joinFlow.applyButton' })));
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'joinFlow.applyButton' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('ExploreView applications', () => {
+  it('shows a pending application in place of "Apply", and asks again once the join dialog closes', async () => {
+    const { replies, calls } = deferredCalls();
+    const mine = calls.myApplication as unknown as ReturnType<typeof vi.fn>;
+    mine.mockImplementation(async (id: string) => ({ status: 200, data: { data: id === 'p' ? { status: 'pending', created_at: '2026-01-01T00:00:00Z' } : null } }));
+    mount(calls);
+    await act(async () => vi.advanceTimersByTime(300));
+    await act(async () => replies[0]!.resolve([card('p', { join_policy: 'approval' }), card('q', { join_policy: 'approval' }), card('o')]));
+    const buttonOf = (name: string) => screen.getByText(name).closest('article')!.querySelector('button')!;
+    expect([buttonOf('Club p'), buttonOf('Club q'), buttonOf('Club o')].map((b) => b.textContent)).toEqual([
+      'community.exploreView.basvuruBekliyor',
+      'joinFlow.applyButton',
+      'common.actions.join',
+    ]);
+    expect(mine.mock.calls.map((c) => c[0])).toEqual(['p', 'q']);
+
+    // The application is withdrawn in the join dialog; closing it shows "Apply" again.
+    mine.mockImplementation(async () => ({ status: 200, data: { data: null } }));
+    await act(async () => fireEvent.click(buttonOf('Club p')));
+    await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(buttonOf('Club p').textContent).toBe('joinFlow.applyButton');
   });
 });

@@ -3,11 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
 import { initialOf } from '../../lib/format';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinTargetFrom } from '../../lib/join/model';
-import { extractCards, type CommunityCard } from '../../lib/join/records';
+import { dataOf, extractCards, readApplication, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../join/JoinFlow';
 import { Loading } from '../join/ui';
+import { cssUrl, safeImageUrl } from '../../lib/css-safe';
 import './discovery.css';
 
 export const SEARCH_DELAY_MS = 300;
@@ -52,6 +53,27 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
     [],
   );
 
+  // The user's own pending applications among the cards that admit by approval,
+  // asked anew after each join the flow ends (an application sent or withdrawn).
+  const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    let current = true;
+    const asked = results.filter((c) => !c.joined && c.join_policy === 'approval');
+    void Promise.all(
+      asked.map((c) =>
+        calls.myApplication(c.id).then(
+          (res) => (readApplication(dataOf(res.data))?.status === 'pending' ? c.id : null),
+          () => null,
+        ),
+      ),
+    ).then((ids) => {
+      if (current) setPending(new Set(ids.filter((id): id is string => id !== null)));
+    });
+    return () => {
+      current = false;
+    };
+  }, [results, calls, flow.settled]);
+
   const join = async (card: CommunityCard) => {
     setBusy(card.id);
     try {
@@ -82,8 +104,10 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
         <div className="vx-explore-grid">
           {results.map((c) => (
             <article key={c.id} className="vx-explore-card" data-testid="explore-card">
-              <div className="vx-banner" style={c.banner_url ? { backgroundImage: `url("${encodeURI(c.banner_url)}")` } : undefined} />
-              <div className="vx-icon">{c.icon_url ? <img src={c.icon_url} alt="" /> : initialOf(c.name)}</div>
+              <div className="vx-banner" style={{ backgroundImage: cssUrl(c.banner_url) }} />
+              <div className="vx-icon">
+                <CardIcon url={c.icon_url} name={c.name} />
+              </div>
               <h3>{c.name}</h3>
               {c.game_name ? <div className="vx-game">{c.game_name}</div> : null}
               {c.description ? <p>{c.description}</p> : null}
@@ -94,7 +118,7 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
                 </button>
               ) : (
                 <button type="button" className="vx-primary" disabled={busy === c.id} onClick={() => void join(c)}>
-                  {c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
+                  {pending.has(c.id) ? t('community.exploreView.basvuruBekliyor') : c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
                 </button>
               )}
             </article>
@@ -103,4 +127,9 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
       )}
     </div>
   );
+}
+
+function CardIcon({ url, name }: { url: string | null; name: string }) {
+  const src = safeImageUrl(url);
+  return src ? <img src={src} alt="" /> : <>{initialOf(name)}</>;
 }

@@ -6,7 +6,9 @@ import { asArray, asFiniteNumber, asRecord, asString } from '../../lib/shape';
 import { UserAvatar } from '../ui/UserAvatar';
 import { ServiceText } from '../rich-text';
 import { Loading } from '../join/ui';
-import { ChannelGlyph } from '../join/ChannelGlyph';
+import { ChannelIcon } from '../community/ui';
+import { Ban, Pencil, type LucideIcon } from 'lucide-react';
+import { tip } from '../AppTooltip';
 
 export interface Attendee {
   user_id: string;
@@ -91,8 +93,8 @@ export function EventCard({ event, busy, focused, onRespond, onEdit, onCancel, o
         ) : null}
         {event.can_manage && live ? (
           <span className="vx-event-tools">
-            <IconBtn label={t('events.edit')} icon="✎" onClick={() => onEdit(event)} />
-            <IconBtn label={t('events.cancel')} icon="⊘" danger onClick={() => onCancel(event)} />
+            <IconBtn label={t('events.edit')} icon={Pencil} onClick={() => onEdit(event)} />
+            <IconBtn label={t('events.cancel')} icon={Ban} danger onClick={() => onCancel(event)} />
           </span>
         ) : null}
       </header>
@@ -117,7 +119,7 @@ export function EventMeta({ event, onOpenChannel }: { event: CommunityEvent; onO
     <div className="vx-event-meta">
       {event.channel ? (
         <button type="button" className="vx-chip" onClick={() => onOpenChannel(event.channel!.id)}>
-          <ChannelGlyph type={event.channel.type} /> {event.channel.name}
+          <ChannelIcon type={event.channel.type} size={14} /> {event.channel.name}
         </button>
       ) : null}
       {event.organizer ? <span>{t('events.by', { name: event.organizer.display_name })}</span> : null}
@@ -141,10 +143,10 @@ export function StateBadge({ state }: { state: EventState }) {
   return <span className={`vx-badge vx-tone-${BADGE_TONE[state]}`}>{t(`events.state.${state}`)}</span>;
 }
 
-export function IconBtn({ label, onClick, danger = false, icon }: { label: string; onClick: () => void; danger?: boolean; icon: string }) {
+export function IconBtn({ label, onClick, danger = false, icon: Icon }: { label: string; onClick: () => void; danger?: boolean; icon: LucideIcon }) {
   return (
-    <button type="button" className={danger ? 'vx-icon-btn vx-danger' : 'vx-icon-btn'} style={{ width: 28, height: 28 }} aria-label={label} title={label} onClick={onClick}>
-      <span aria-hidden="true">{icon}</span>
+    <button type="button" className={danger ? 'vx-icon-btn vx-danger' : 'vx-icon-btn'} style={{ width: 28, height: 28 }} aria-label={label} {...tip(label)} onClick={onClick}>
+      <Icon size={15} aria-hidden />
     </button>
   );
 }

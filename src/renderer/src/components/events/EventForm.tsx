@@ -1,7 +1,7 @@
 // Creating an event, or changing one by sending only what changed.
 import { useState } from 'react';
 import { t } from '../../lib/i18n';
-import { eventsCalls, type EventsCalls } from '../../lib/join/api-calls';
+import { eventsCalls, type EventsCalls } from '../../lib/community/api-calls';
 import { codePoints } from '../../lib/join/model';
 import { dataOf } from '../../lib/join/records';
 import {

@@ -64,7 +64,7 @@ describe('events against the service', () => {
     expect(created).toMatchObject({ title: 'Friday cup', capacity: 2, channel_id: raiders.channels[2]!.id });
     expect(within(card).getByText(/Bring <script>snacks<\/script>/)).toBeTruthy();
     expect(document.querySelector('script')).toBeNull();
-    expect(within(card).getByRole('button', { name: 'Lounge' }).querySelector('.vx-ic-voice')).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Lounge' }).querySelector('.cm-channel-icon.kind-voice')).toBeTruthy();
 
     const people = within(card).getByRole('button', { name: /events.goingOfCapacity/ }) as HTMLButtonElement;
     expect(people.textContent).toContain('{"count":0,"capacity":2}');

@@ -2,13 +2,13 @@
 // for those who may create or manage events.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
-import { eventsCalls, type EventsCalls } from '../../lib/join/api-calls';
+import { eventsCalls, type EventsCalls } from '../../lib/community/api-calls';
 import { dataOf } from '../../lib/join/records';
 import { eventError, eventErrorCode, orderFocused, readEvent, readEvents, type CommunityEvent } from '../../lib/events/model';
 import { asRecord } from '../../lib/shape';
 import { toast as defaultToast } from '../../lib/toast';
 import { Modal } from '../modal/Modal';
-import { Loading, TALL_BODY } from '../join/ui';
+import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
 import { EventCard, readAttendees, type Attendee } from './EventCard';
 import { EventForm, type FormChannel } from './EventForm';
@@ -122,7 +122,6 @@ export function EventsModal({
 
   return (
     <Modal title={title} width={600} closeOnBackdrop={view.kind === 'list'} onClose={onClose}>
-      <div style={TALL_BODY}>
       {view.kind === 'form' ? (
         <EventForm
           communityId={communityId}
@@ -158,7 +157,6 @@ export function EventsModal({
           loadAttendees={loadAttendees}
         />
       )}
-      </div>
     </Modal>
   );
 }

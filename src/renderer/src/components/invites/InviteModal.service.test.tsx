@@ -4,17 +4,23 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { conversationsApiFor, friendsFor } from './invite-test-deps';
 import { fakeNotify, SEED, servicePerTest } from '../join/service-fixture';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { InviteModal } from './InviteModal';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 const seed = {
   ...SEED,
-  users: [...SEED.users!, { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' }],
+  users: [
+    ...SEED.users!,
+    { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' },
+    { email: 'deniz@example.test', password: 'password1', username: 'deniz', display_name: 'Deniz' },
+  ],
+  // Bora owns the community of these cases, so Ada's friends outside it are Cem and Deniz.
   friends: [
     ['ada@example.test', 'bora@example.test'],
     ['ada@example.test', 'cem@example.test'],
+    ['ada@example.test', 'deniz@example.test'],
   ] as [string, string][],
 };
 
@@ -58,7 +64,7 @@ const friendRow = async (name: string) => (await screen.findAllByTestId('friend-
 describe('inviting friends', () => {
   it('without the manage right makes one code for the first friend and reuses it for the next', async () => {
     const { raiders, sent, toasts } = mount({ canCreate: true, canManage: false });
-    fireEvent.click(within(await friendRow('Bora')).getByRole('button'));
+    fireEvent.click(within(await friendRow('Cem')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(1));
     const made = current().membership.invitesOf(raiders);
     expect(made).toHaveLength(1);
@@ -67,12 +73,12 @@ describe('inviting friends', () => {
     expect(screen.getAllByTestId('invite-row')).toHaveLength(1);
     expect(current().service.store.requests.some((r) => r.method === 'GET' && r.path.endsWith('/invites'))).toBe(false);
 
-    fireEvent.click(within(await friendRow('Cem')).getByRole('button'));
+    fireEvent.click(within(await friendRow('Deniz')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(current().membership.invitesOf(raiders)).toHaveLength(1);
     expect(sent[1]!.body).toContain(made[0]!.code);
     expect(toasts.success).toEqual(['community.invite.davetGonderildi', 'community.invite.davetGonderildi']);
-    expect(within(await friendRow('Bora')).getByRole('button').textContent).toContain('community.invite.gonderildi');
+    expect(within(await friendRow('Cem')).getByRole('button').textContent).toContain('community.invite.gonderildi');
   });
 
   it('never hands on a used-up or expired code; a fresh one is made', async () => {
@@ -83,12 +89,22 @@ describe('inviting friends', () => {
     current().membership.addInvite(raiders, bora.id, null, new Date(Date.now() - 60_000).toISOString(), 'expired1');
     const { sent } = mount({ canCreate: true, canManage: true });
     await waitFor(() => expect(screen.getAllByTestId('invite-row')).toHaveLength(2));
-    fireEvent.click(within(await friendRow('Bora')).getByRole('button'));
+    fireEvent.click(within(await friendRow('Cem')).getByRole('button'));
     await waitFor(() => expect(sent).toHaveLength(1));
     const fresh = current().membership.invitesOf(raiders)[0]!;
     expect(['spent1', 'expired1']).not.toContain(fresh.code);
     expect(sent[0]!.body).toContain(`/invite/${fresh.code}`);
     expect(screen.getAllByTestId('invite-row')[0]!.textContent).toContain(fresh.code);
+  });
+
+  it('offers no invite to a friend who is already a member', async () => {
+    const { sent } = mount({ canCreate: true, canManage: false });
+    await waitFor(async () => expect(within(await friendRow('Bora')).getByRole('button').textContent).toBe('community.invite.zatenUye'));
+    const button = within(await friendRow('Bora')).getByRole('button') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    fireEvent.click(button);
+    expect(sent).toEqual([]);
+    expect(within(await friendRow('Cem')).getByRole('button').textContent).toContain('community.invite.davetEt');
   });
 
   it('tells the user when the message could not go out', async () => {

@@ -3,10 +3,10 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { friendshipsApi, conversationsApi } from '../../lib/api';
 import { isApiError } from '../../lib/api/client';
-import { getBridge } from '../../lib/bridge';
+import { copyToClipboard } from '../../lib/bridge';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import {
   DEFAULT_DURATION,
   DEFAULT_USES,
@@ -14,6 +14,7 @@ import {
   filterFriends,
   limitOf,
   linkFor,
+  memberIds,
   minutesOf,
   publicName,
   readFriend,
@@ -31,9 +32,12 @@ import { toast as defaultToast } from '../../lib/toast';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { Copy, X } from 'lucide-react';
 import { Modal } from '../modal/Modal';
+import { UserRowName } from '../cosmetics/UserRowName';
 import { UserAvatar } from '../ui/UserAvatar';
 import { Loading } from '../join/ui';
 import type { Notify } from '../join/useJoinDialog';
+import { Check, Send } from 'lucide-react';
+import { tip } from '../AppTooltip';
 import './invites.css';
 
 export interface InviteDeps {
@@ -62,11 +66,6 @@ function serviceText(error: unknown, fallback: string): string {
   return (isApiError(error) && asNonEmptyString(error.errorBody.error_message)) || fallback;
 }
 
-function defaultClipboard(text: string): Promise<void> {
-  const bridge = getBridge();
-  return bridge ? bridge.clipboardWrite(text) : Promise.reject(new Error('no clipboard'));
-}
-
 export function InviteModal(props: InviteModalProps) {
   const { communityId, communityName, canCreate, canManage, onClose } = props;
   const ws = useContext(WebSocketContext);
@@ -75,7 +74,7 @@ export function InviteModal(props: InviteModalProps) {
     listFriends: props.listFriends ?? (() => friendshipsApi.list()),
     createConversation: props.createConversation ?? ((id: string) => conversationsApi.createConversation(id)),
     sendMessage: props.sendMessage ?? ((c: string, tmp: string, body: string) => ws?.sendMessage(c, tmp, body) ?? false),
-    clipboardWrite: props.clipboardWrite ?? defaultClipboard,
+    clipboardWrite: props.clipboardWrite ?? copyToClipboard,
     confirm: props.confirm ?? ((text: string) => window.confirm(text)),
     notify: props.notify ?? defaultToast,
     now: props.now ?? Date.now,
@@ -95,6 +94,7 @@ export function InviteModal(props: InviteModalProps) {
   const [search, setSearch] = useState('');
   const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<string | null>(null);
+  const [members, setMembers] = useState<ReadonlySet<string>>(new Set());
   const invitesRef = useRef(invites);
   invitesRef.current = invites;
   const link = useCallback((code: string) => linkFor(code, props.webBase), [props.webBase]);
@@ -121,6 +121,20 @@ export function InviteModal(props: InviteModalProps) {
       current = false;
     };
   }, [communityId, canManage, reloadKey]);
+
+  // Friends already in the community are shown as members and get no invite.
+  useEffect(() => {
+    let current = true;
+    void memberIds(
+      (offset, limit) => d().calls.members(communityId, { limit, offset }),
+      () => current,
+    ).then((ids) => {
+      if (current) setMembers(ids);
+    });
+    return () => {
+      current = false;
+    };
+  }, [communityId]);
 
   useEffect(() => {
     let current = true;
@@ -149,7 +163,7 @@ export function InviteModal(props: InviteModalProps) {
 
   const makeInvite = async (): Promise<CommunityInvite | null> => {
     try {
-      const res = await d().calls.createInvite(communityId, minutesOf(duration), limitOf(uses));
+      const res = await d().calls.createInvite(communityId, { expires_in_minutes: minutesOf(duration), max_uses: limitOf(uses) });
       const made = readInvite(dataOf(res.data));
       if (!made) throw new Error('no invite in reply');
       setInvites((list) => [made, ...list.filter((i) => i.id !== made.id)]);
@@ -180,7 +194,7 @@ export function InviteModal(props: InviteModalProps) {
   };
 
   const inviteFriend = async (friend: FriendRow) => {
-    if (sending !== null || invited.has(friend.user_id)) return;
+    if (sending !== null || invited.has(friend.user_id) || members.has(friend.user_id)) return;
     setSending(friend.user_id);
     try {
       // Only a code that still admits someone is handed on; otherwise a fresh one is made.
@@ -252,11 +266,11 @@ export function InviteModal(props: InviteModalProps) {
                 {' · '}
                 {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
               </span>
-              <button type="button" title={t('common.actions.copy')} aria-label={t('common.actions.copy')} onClick={() => void copy(i.code)}>
+              <button type="button" aria-label={t('common.actions.copy')} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
                 <Copy size={15} aria-hidden="true" />
               </button>
               {canManage ? (
-                <button type="button" title={t('community.invite.iptalEt')} aria-label={t('community.invite.iptalEt')} onClick={() => void revoke(i)}>
+                <button type="button" aria-label={t('community.invite.iptalEt')} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
                   <X size={15} aria-hidden="true" />
                 </button>
               ) : null}
@@ -276,12 +290,25 @@ export function InviteModal(props: InviteModalProps) {
             ) : (
               shownFriends.map((f) => {
                 const done = invited.has(f.user_id);
+                const member = members.has(f.user_id);
                 return (
                   <div key={f.user_id} className="vx-friend-row" data-testid="friend-row">
-                    <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} />
-                    <span>{publicName(f)}</span>
-                    <button type="button" disabled={done || sending !== null} onClick={() => void inviteFriend(f)}>
-                      {sending === f.user_id ? <Loading size={14} /> : done ? `✓ ${t('community.invite.gonderildi')}` : `➤ ${t('community.invite.davetEt')}`}
+                    <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} cosmetics={f.cosmetics} />
+                    <UserRowName userId={f.user_id} name={publicName(f)} cosmetics={f.cosmetics} />
+                    <button type="button" disabled={done || member || sending !== null} onClick={() => void inviteFriend(f)}>
+                      {member ? (
+                        t('community.invite.zatenUye')
+                      ) : sending === f.user_id ? (
+                        <Loading size={14} />
+                      ) : done ? (
+                        <>
+                          <Check size={14} aria-hidden /> {t('community.invite.gonderildi')}
+                        </>
+                      ) : (
+                        <>
+                          <Send size={14} aria-hidden /> {t('community.invite.davetEt')}
+                        </>
+                      )}
                     </button>
                   </div>
                 );

@@ -1,9 +1,8 @@
 // The moderators' queue of join applications in front of the community screen.
 import { t } from '../../lib/i18n';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { ApplicationsQueue } from './ApplicationsQueue';
 import { Modal } from '../modal/Modal';
-import { TALL_BODY } from './ui';
 
 export interface ApplicationsModalProps {
   communityId: string;
@@ -16,9 +15,7 @@ export interface ApplicationsModalProps {
 export function ApplicationsModal({ communityId, communityName, onClose, onDecided, calls }: ApplicationsModalProps) {
   return (
     <Modal title={t('applications.modalTitle', { name: communityName })} width={620} onClose={onClose}>
-      <div style={TALL_BODY}>
       <ApplicationsQueue communityId={communityId} onDecided={onDecided} calls={calls} />
-      </div>
     </Modal>
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../lib/api/client';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { ApplicationsQueue } from './ApplicationsQueue';
 
 vi.mock('../../lib/i18n', async () => (await import('./keys-translator')).keysTranslator);

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { errorCodeOf, joinError } from '../../lib/join/errors';
 import { listOf } from '../../lib/join/records';
 import { asRecord, asString } from '../../lib/shape';
@@ -12,6 +12,7 @@ import { toast as defaultToast } from '../../lib/toast';
 import { ServiceText } from '../rich-text';
 import { Loading } from './ui';
 import type { Notify } from './useJoinDialog';
+import { nameLang } from '../../lib/name-lang';
 
 const TABS = ['pending', 'approved', 'rejected', 'withdrawn'] as const;
 type Tab = (typeof TABS)[number];
@@ -65,7 +66,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
   useEffect(() => {
     let current = true;
     setLoading(true);
-    calls.applications(communityId, tab, 0, PAGE).then(
+    calls.applications(communityId, { status: tab, offset: 0, limit: PAGE }).then(
       (res) => {
         if (!current) return;
         const list = listOf(res.data);
@@ -86,7 +87,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
 
   const loadMore = async () => {
     try {
-      const res = await calls.applications(communityId, tab, rows.length, PAGE);
+      const res = await calls.applications(communityId, { status: tab, offset: rows.length, limit: PAGE });
       const list = listOf(res.data);
       const fresh = list.map(readRow).filter((r): r is QueueRow => r !== null);
       setRows((held) => [...held, ...fresh.filter((f) => !held.some((h) => h.id === f.id))]);
@@ -140,7 +141,7 @@ export function ApplicationsQueue({ communityId, onDecided, calls = communityCal
             <li key={r.id}>
               <strong>{r.name}</strong> {r.via_invite ? <span>{t('applications.viaInvite')}</span> : null}
               <div>{t('applications.appliedAt', { time: formatDateTime(r.created_at) })}</div>
-              {r.prompt ? <div className="vx-label">{r.prompt}</div> : null}
+              {r.prompt ? <div className="vx-label" lang={nameLang(r.prompt)}>{r.prompt}</div> : null}
               {r.answer ? <ServiceText text={r.answer} /> : <em>{t('applications.noAnswer')}</em>}
               {r.reason ? <div>{t('applications.reasonLine', { reason: r.reason })}</div> : null}
               {tab === 'pending' ? (

@@ -1,10 +1,10 @@
 // The community's welcome text and the channels to start in.
 import { useEffect, useState } from 'react';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { readGuide, type CommunityGuide } from '../../lib/join/onboarding';
 import { dataOf } from '../../lib/join/records';
-import { ChannelGlyph } from './ChannelGlyph';
+import { ChannelIcon } from '../community/ui';
 import { Modal } from '../modal/Modal';
 import { ServiceText } from '../rich-text';
 import { Loading } from './ui';
@@ -59,7 +59,7 @@ export function GuideModal({ communityId, communityName, onClose, onOpenChannel,
                   onClose();
                 }}
               >
-                <ChannelGlyph type={c.type} /> <span>{c.name}</span>
+                <ChannelIcon type={c.type} /> <span>{c.name}</span>
                 {c.note ? <ServiceText className="vx-muted" text={c.note} /> : null}
               </button>
             ))}

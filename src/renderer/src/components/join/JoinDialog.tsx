@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { codePoints, formValid, MAX_ANSWER, type JoinTarget } from '../../lib/join/model';
 import type { CommunityRules, MembershipApplication } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';
@@ -12,6 +12,7 @@ import { Modal } from '../modal/Modal';
 import { ServiceText } from '../rich-text';
 import { Loading } from './ui';
 import { useJoinDialog, type Notify } from './useJoinDialog';
+import { nameLang } from '../../lib/name-lang';
 
 export interface JoinDialogProps {
   target: JoinTarget;
@@ -144,7 +145,7 @@ export function PendingView({ application, busy, onWithdraw, onClose }: PendingV
       <p>{t('joinFlow.pendingSince', { time: formatDateTime(application.created_at) })}</p>
       {application.answer ? (
         <div>
-          {application.prompt ? <div className="vx-label">{application.prompt}</div> : null}
+          {application.prompt ? <div className="vx-label" lang={nameLang(application.prompt)}>{application.prompt}</div> : null}
           <ServiceText text={application.answer} />
         </div>
       ) : null}

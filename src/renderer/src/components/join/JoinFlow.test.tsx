@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CommunityCalls } from '../../lib/join/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import type { JoinTarget } from '../../lib/join/model';
 import { JoinFlowProvider, useJoinFlow, type JoinFlowContextValue } from './JoinFlow';
 

@@ -2,7 +2,7 @@
 // conditions, the join dialog for rules or approval.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinError } from '../../lib/join/errors';
 import { needsDialog, type JoinTarget } from '../../lib/join/model';
 import { readJoinReply } from '../../lib/join/records';
@@ -14,6 +14,8 @@ export type OnJoined = (communityId: string) => void;
 
 export interface JoinFlowContextValue {
   start(target: JoinTarget, onJoined?: OnJoined): Promise<void>;
+  /** Counts the joins that have ended (a direct join answered, the join dialog closed): screens that show a membership state read it anew. */
+  settled: number;
 }
 
 const JoinFlowContext = createContext<JoinFlowContextValue | null>(null);
@@ -30,6 +32,8 @@ export function JoinFlowProvider({ children, calls = communityCalls, notify = de
   const [held, setHeld] = useState<{ target: JoinTarget; seq: number } | null>(null);
   const joined = useRef<OnJoined | undefined>(undefined);
   const seq = useRef(0);
+  const [settled, setSettled] = useState(0);
+  const settle = useCallback(() => setSettled((n) => n + 1), []);
 
   const start = useCallback(
     async (target: JoinTarget, onJoined?: OnJoined) => {
@@ -41,6 +45,7 @@ export function JoinFlowProvider({ children, calls = communityCalls, notify = de
       }
       try {
         const res = target.invite ? await calls.joinByInvite(target.invite) : await calls.join(target.id);
+        settle();
         if (readJoinReply(res.data).pending) {
           notify.success(t('joinFlow.applied'));
           return;
@@ -51,11 +56,14 @@ export function JoinFlowProvider({ children, calls = communityCalls, notify = de
         notify.error(joinError(error, t('joinFlow.failed')));
       }
     },
-    [calls, notify],
+    [calls, notify, settle],
   );
 
-  const value = useMemo<JoinFlowContextValue>(() => ({ start: replaced ?? start }), [replaced, start]);
-  const close = useCallback(() => setHeld(null), []);
+  const value = useMemo<JoinFlowContextValue>(() => ({ start: replaced ?? start, settled }), [replaced, start, settled]);
+  const close = useCallback(() => {
+    setHeld(null);
+    settle();
+  }, [settle]);
 
   return (
     <JoinFlowContext.Provider value={value}>

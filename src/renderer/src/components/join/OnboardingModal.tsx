@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { apiError } from '../../lib/api-errors';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { errorCodeOf } from '../../lib/join/errors';
 import {
   initialSelection,
@@ -20,7 +20,7 @@ import {
 import { dataOf } from '../../lib/join/records';
 import { isApiError } from '../../lib/api/client';
 import { toast as defaultToast } from '../../lib/toast';
-import { ChannelGlyph } from './ChannelGlyph';
+import { ChannelIcon } from '../community/ui';
 import { Modal } from '../modal/Modal';
 import { ServiceText } from '../rich-text';
 import { Loading } from './ui';
@@ -89,7 +89,7 @@ export function OnboardingModal({
     if (!view || busy) return;
     setBusy(true);
     try {
-      const res = await calls.submitOnboarding(communityId, view.revision, pickedIds(view, selection));
+      const res = await calls.submitOnboarding(communityId, { revision: view.revision, option_ids: pickedIds(view, selection) });
       const answer = readAnswerResult(res.data);
       if (!alive.current) return;
       if (answer.view) setView(answer.view);
@@ -214,7 +214,7 @@ export function ResultView({ result, onOpenChannel, onDone }: ResultViewProps) {
                 onDone();
               }}
             >
-              <ChannelGlyph type={c.type} /> {c.name}
+              <ChannelIcon type={c.type} /> {c.name}
             </button>
           ))}
         </>

@@ -1,7 +1,7 @@
 // A member's view of a community's rules, taking the acceptance when due.
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinError, rulesFromConflict } from '../../lib/join/errors';
 import { dataOf, readRules, type CommunityRules } from '../../lib/join/records';
 import { rulesGate as defaultGate, type RulesGate } from '../../lib/join/rules-gate';

@@ -5,7 +5,6 @@ import { createApiClient } from '../../lib/api/client';
 import { createCommunityApi } from '../../lib/api/community';
 import { createEventsApi } from '../../lib/api/events';
 import { memoryTokens } from '../../lib/api/test-fakes';
-import { createCommunityCalls, createEventsCalls } from '../../lib/join/api-calls';
 import { startTestService, type TestService } from '../../../../../tests/service/server';
 import { membershipOf } from '../../../../../tests/service/membership';
 import type { Seed } from '../../../../../tests/service/store';
@@ -36,8 +35,8 @@ export async function startService(seed: Seed = SEED) {
     return {
       user,
       client,
-      calls: createCommunityCalls(createCommunityApi(client)),
-      events: createEventsCalls(createEventsApi(client)),
+      calls: createCommunityApi(client),
+      events: createEventsApi(client),
     };
   };
   return { service, membership, signIn };

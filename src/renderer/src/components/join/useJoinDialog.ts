@@ -1,7 +1,7 @@
 // State of the join dialog: the rules and the user's own application, the
 // submit that may file an application or meet changed rules, and withdrawal.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinError, rulesFromConflict } from '../../lib/join/errors';
 import { joinBody, type JoinTarget } from '../../lib/join/model';
 import { dataOf, readApplication, readJoinReply, readRules, type CommunityRules, type MembershipApplication } from '../../lib/join/records';

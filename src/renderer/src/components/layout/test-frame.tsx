@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { AuthContext, type AuthContextValue, type AuthUser } from '../../contexts/AuthContext';
 import { JoinFlowProvider, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
+import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
 import { MainLayout, type MainLayoutProps } from '../../pages/MainLayout';
 
 export function authValue(user: AuthUser | null): AuthContextValue {
@@ -24,6 +25,11 @@ export function LocationProbe() {
   return <output data-testid="location">{JSON.stringify({ path: location.pathname, state: location.state ?? null })}</output>;
 }
 
+const never = () => new Promise<never>(() => undefined);
+/** A live connection that never sends, and title-bar menus whose service never answers. */
+export const QUIET_WS = { addMessageHandler: () => () => undefined, reconnectEpoch: 0, presenceStatus: {}, gameActivity: {}, onlineUsers: {} } as unknown as WebSocketContextValue;
+export const QUIET_TITLEBAR = { friends: { list: never, requests: never, sendOrAccept: never, reject: never }, notifications: { list: never, markRead: never } };
+
 export function FrameHarness({
   user = { id: 'u1', username: 'ada' },
   at = '/community',
@@ -40,14 +46,16 @@ export function FrameHarness({
   return (
     <MemoryRouter initialEntries={[at]}>
       <AuthContext.Provider value={authValue(user)}>
+        <WebSocketContext.Provider value={QUIET_WS}>
         <JoinFlowProvider start={start}>
           <Routes>
-            <Route path="/" element={<MainLayout {...props} />}>
+            <Route path="/" element={<MainLayout titlebar={QUIET_TITLEBAR} {...props} />}>
               <Route path="*" element={children ?? <p>screen</p>} />
             </Route>
           </Routes>
           <LocationProbe />
         </JoinFlowProvider>
+        </WebSocketContext.Provider>
       </AuthContext.Provider>
     </MemoryRouter>
   );

@@ -1,19 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FriendsMenu, NotificationsMenu } from '../standins/TitlebarMenus';
+import { MemoryRouter } from 'react-router-dom';
+import { UserCardProvider } from '../../contexts/UserCardContext';
+import { WebSocketContext } from '../../contexts/WebSocketContext';
+import { FriendsMenu } from '../friends/FriendsMenu';
+import { NotificationsMenu } from '../notifications/NotificationsMenu';
+import { fakeSocket } from '../community/test-harness';
 import { WindowControls } from './WindowControls';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string) => key }));
+vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
 describe('title-bar pop-ups', () => {
   const panel = (name: string) => document.querySelector(`[data-pop-panel="${name}"]`);
 
   it('are open one at a time and each closes on Escape and on its backdrop', () => {
+    const never = () => new Promise<never>(() => undefined);
     render(
-      <>
-        <FriendsMenu />
-        <NotificationsMenu />
-      </>,
+      <MemoryRouter>
+        <WebSocketContext.Provider value={{ ...fakeSocket().value, presenceStatus: {}, gameActivity: {}, onlineUsers: {} }}>
+          <UserCardProvider>
+            <FriendsMenu api={{ list: never, requests: never, sendOrAccept: never, reject: never }} />
+            <NotificationsMenu api={{ list: never, markRead: never }} />
+          </UserCardProvider>
+        </WebSocketContext.Provider>
+      </MemoryRouter>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'notifications.bildirimler' }));
     fireEvent.click(screen.getByRole('button', { name: 'friends.friendsMenu.arkadaslar' }));

@@ -6,10 +6,12 @@ export interface ProviderButtonsProps {
   onGoogle(): void;
   onEmail(): void;
   onSteam(): void;
+  /** Gives up the Steam sign-in that is waiting for the browser. */
+  onSteamCancel(): void;
 }
 
 /** The first view: Google, e-mail and Steam, one under the other. */
-export function ProviderButtons({ steamBusy, onGoogle, onEmail, onSteam }: ProviderButtonsProps) {
+export function ProviderButtons({ steamBusy, onGoogle, onEmail, onSteam, onSteamCancel }: ProviderButtonsProps) {
   return (
     <div className="login-providers">
       <button type="button" className="login-provider login-google" onClick={onGoogle}>
@@ -24,7 +26,14 @@ export function ProviderButtons({ steamBusy, onGoogle, onEmail, onSteam }: Provi
         {steamBusy ? <Spinner /> : <SteamIcon />}
         <span>{steamBusy ? t('login.tarayicidaOnayBekleniyor') : t('login.steamIleGirisYap')}</span>
       </button>
-      {steamBusy ? <p className="login-note">{t('login.tarayicidaSteamGirisiniTamamlaBagli')}</p> : null}
+      {steamBusy ? (
+        <>
+          <p className="login-note">{t('login.tarayicidaSteamGirisiniTamamlaBagli')}</p>
+          <button type="button" className="login-link login-steam-cancel" onClick={onSteamCancel}>
+            {t('common.actions.cancel')}
+          </button>
+        </>
+      ) : null}
     </div>
   );
 }

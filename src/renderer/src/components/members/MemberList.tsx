@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { t } from '../../lib/i18n';
 import { derive, groupMembers, nameColor, NONE_GROUP, type CommunityMember } from '../../lib/members/model';
 import type { PresenceMaps } from '../../lib/ws/frames';
+import { nameLang } from '../../lib/name-lang';
 import { MemberRow2, type MemberRowProps } from './MemberRow2';
 
 export interface MemberListProps {
@@ -24,9 +25,11 @@ export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberLi
     <>
       {online.map((g) => (
         <section key={g.key} className="vx-member-group">
-          <h4>
-            {g.key === NONE_GROUP ? t('community.membersPanel.uyeler') : g.label} — {g.members.length}
-          </h4>
+          {g.key === NONE_GROUP ? (
+            <h4>{t('community.membersPanel.uyelerSayi', { n: g.members.length })}</h4>
+          ) : (
+            <h4 lang={nameLang(g.label)}>{t('community.membersPanel.rolSayi', { name: g.label, n: g.members.length })}</h4>
+          )}
           {g.members.map(row)}
         </section>
       ))}

@@ -3,8 +3,13 @@
 import { memo } from 'react';
 import { t } from '../../lib/i18n';
 import type { CommunityMember, MemberStatus } from '../../lib/members/model';
-import { asString, type Json } from '../../lib/shape';
+import type { Json } from '../../lib/shape';
+import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
+import { StyledName } from '../cosmetics/StyledName';
+import { GameActivityLine } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
+import { Crown, Timer } from 'lucide-react';
+import { tip } from '../AppTooltip';
 
 export interface MemberRowProps {
   m: CommunityMember;
@@ -16,38 +21,29 @@ export interface MemberRowProps {
 }
 
 export function MemberRowView({ m, online, status, game, roleColor, onOpen }: MemberRowProps) {
-  const decoration = m.cosmetics ? asString(m.cosmetics.nameplate_url) || asString(m.cosmetics.background_url) : undefined;
-  const gameName = game ? asString(game.name) : undefined;
+  const decorated = hasRowCosmetic(m.cosmetics);
+  const name = m.display_name || t('community.membersPanel.oyuncu');
   return (
     <button
       type="button"
-      className={decoration ? 'vx-member-row vx-decorated' : 'vx-member-row'}
+      className={decorated ? 'vx-member-row vx-decorated' : 'vx-member-row'}
       data-user-id={m.user_id}
-      style={{ opacity: online ? 1 : 0.55, backgroundImage: decoration ? `url("${encodeURI(decoration)}")` : undefined }}
+      data-np-host=""
+      style={{ opacity: online ? 1 : 0.55 }}
       onClick={(e) => onOpen(m, e.currentTarget)}
     >
-      <UserAvatar src={m.avatar_url} name={m.display_name} size={32} status={status} />
+      {decorated ? <RowCosmetic cosmetics={m.cosmetics} /> : null}
+      <UserAvatar src={m.avatar_url} name={name} size={32} status={status} cosmetics={m.cosmetics} />
       <span className="vx-member-text">
-        <span className="vx-member-name" style={roleColor ? { color: roleColor } : undefined}>
-          {m.display_name}
-        </span>
+        <StyledName name={name} cosmetics={m.cosmetics} roleColor={roleColor} className="vx-member-name" />
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (
-          <span className="vx-mask-glyph vx-ic-clock" role="img" title={t('timeout.listBadge')} aria-label={t('timeout.listBadge')}>
-            ⏱
-          </span>
+          <Timer className="vx-member-timeout" size={14} role="img" aria-label={t('timeout.listBadge')} {...tip(t('timeout.listBadge'))} />
         ) : null}
         {m.is_owner ? (
-          <span className="vx-mask-glyph vx-ic-crown" title={t('community.membersPanel.toplulukKurucusu')} aria-hidden="true">
-            👑
-          </span>
+          <Crown className="vx-member-owner" size={14} role="img" aria-label={t('community.membersPanel.toplulukKurucusu')} {...tip(t('community.membersPanel.toplulukKurucusu'))} />
         ) : null}
-        {gameName ? <span className="vx-member-game">
-            <span className="vx-mask-glyph vx-ic-game" aria-hidden="true">
-              🎮
-            </span>{' '}
-            {gameName}
-          </span> : null}
+        <GameActivityLine game={game} style={{ flexBasis: '100%' }} />
       </span>
     </button>
   );

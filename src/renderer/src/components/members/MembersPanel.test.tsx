@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { CommunityCalls } from '../../lib/join/api-calls';
-import { applyPresence, EMPTY_PRESENCE, type PresenceMaps } from '../../lib/ws/frames';
+import type { CommunityCalls } from '../../lib/community/api-calls';
+import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
+import { createPresenceStore } from '../../lib/presence/store';
 import { MembersPanel } from './MembersPanel';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
@@ -9,7 +10,7 @@ vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).
 const row = (i: number, over: Record<string, unknown> = {}) => ({ user_id: `u${i}`, display_name: `Player ${i}`, is_online: false, ...over });
 
 function callsWith(pages: unknown[][]) {
-  const members = vi.fn(async (_id: string, offset: number) => ({ status: 200, data: { data: pages[offset === 0 ? 0 : 1] ?? [] } }));
+  const members = vi.fn(async (_id: string, page?: { offset?: unknown }) => ({ status: 200, data: { data: pages[page?.offset === 0 ? 0 : 1] ?? [] } }));
   return { members, calls: { members } as unknown as CommunityCalls };
 }
 
@@ -26,23 +27,47 @@ describe('MembersPanel', () => {
     ];
     const second = [row(99), row(100, { is_online: true })];
     const { calls, members } = callsWith([first, second]);
-    let live: PresenceMaps = EMPTY_PRESENCE;
-    const view = render(<MembersPanel communityId="c1" calls={calls} presence={live} />);
+    const store = createPresenceStore({ schedule: () => () => undefined });
+    const ws = { presence: store } as unknown as WebSocketContextValue;
+    render(
+      <WebSocketContext.Provider value={ws}>
+        <MembersPanel communityId="c1" calls={calls} />
+      </WebSocketContext.Provider>,
+    );
     await screen.findByText('Player 0');
-    expect(headers()).toEqual(['Admins — 1', 'community.membersPanel.uyeler — 1', 'community.membersPanel.cevrimdisiSayi {"n":97}']);
+    expect(headers()).toEqual([
+      'community.membersPanel.rolSayi {"name":"Admins","n":1}',
+      'community.membersPanel.uyelerSayi {"n":1}',
+      'community.membersPanel.cevrimdisiSayi {"n":97}',
+    ]);
+    expect(document.querySelector('h4')!.getAttribute('lang')).toBe('en');
     expect(screen.queryByText('Player 2')).toBeNull();
     expect(screen.getByText('Player 0').style.color).toBe('#f00');
 
-    live = applyPresence(live, { type: 'presence.update', user_id: 'u5', status: 'dnd' });
-    view.rerender(<MembersPanel communityId="c1" calls={calls} presence={live} />);
-    expect(headers()[1]).toBe('community.membersPanel.uyeler — 2');
+    act(() => {
+      store.apply({ type: 'presence.update', user_id: 'u5', status: 'dnd' });
+      store.flush();
+    });
+    expect(headers()[1]).toBe('community.membersPanel.uyelerSayi {"n":2}');
     expect(members).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' }));
     await screen.findByText('Player 100');
-    expect(members).toHaveBeenLastCalledWith('c1', 99, 100);
+    expect(members).toHaveBeenLastCalledWith('c1', { limit: 100, offset: 99 });
     expect(screen.getAllByText('Player 99')).toHaveLength(1);
     expect(screen.queryByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' })).toBeNull();
+  });
+
+  it('names a member by display name, else username, else the fallback word', async () => {
+    const { calls } = callsWith([
+      [
+        { user_id: 'a', display_name: '  ', username: ' neo ', is_online: true },
+        { user_id: 'b', is_online: true },
+      ],
+    ]);
+    render(<MembersPanel communityId="c1" calls={calls} />);
+    expect(await screen.findByText('neo')).toBeTruthy();
+    expect(screen.getByText('community.membersPanel.oyuncu')).toBeTruthy();
   });
 
   it('opens the user card with the member context, whose change reloads the first page', async () => {

@@ -1,11 +1,11 @@
 // A community's members page by page, grouped by role and presence, with live
 // presence and game activity from the connection.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { WebSocketContext } from '../../contexts/WebSocketContext';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLivePresence } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/join/api-calls';
+import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { appendPage, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
-import { EMPTY_PRESENCE, type PresenceMaps } from '../../lib/ws/frames';
+import type { PresenceMaps } from '../../lib/ws/frames';
 import { Loading } from '../join/ui';
 import { MemberList } from './MemberList';
 import './members.css';
@@ -29,9 +29,11 @@ export interface MembersPanelProps {
 }
 
 export function MembersPanel({ communityId, embedded = false, calls = communityCalls, presence, onOpenMember }: MembersPanelProps) {
-  const ws = useContext(WebSocketContext);
-  const live = presence ?? ws ?? EMPTY_PRESENCE;
   const [members, setMembers] = useState<CommunityMember[]>([]);
+  const shownIds = useMemo(() => members.map((m) => m.user_id), [members]);
+  // Redraws only when the presence of a member on the list changes.
+  const fromConnection = useLivePresence(shownIds);
+  const live = presence ?? fromConnection;
   const [more, setMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [loadKey, setLoadKey] = useState(0);
@@ -43,7 +45,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
   useEffect(() => {
     let current = true;
     calls
-      .members(communityId, 0, PAGE_SIZE)
+      .members(communityId, { limit: PAGE_SIZE, offset: 0 })
       .then(
         (res) => {
           if (!current) return;
@@ -66,7 +68,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
     const at = keyRef.current;
     setLoadingMore(true);
     try {
-      const res = await calls.members(communityId, members.length, PAGE_SIZE);
+      const res = await calls.members(communityId, { limit: PAGE_SIZE, offset: members.length });
       if (keyRef.current !== at) return;
       const page = readMembersPage(res.data);
       setMembers((held) => appendPage(held, page.members));

@@ -124,4 +124,31 @@ describe('Modal', () => {
     expect(() => escape()).not.toThrow();
     expect(dialogs()).toEqual([]);
   });
+
+  it.each([
+    ['autoFocus', { autoFocus: true }],
+    ['data-autofocus', { 'data-autofocus': '' }],
+  ])('leaves the first focus on the field named by %s, and still gives it back to the opener', (_name, named) => {
+    function Host() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button onClick={() => setOpen(true)}>opener</button>
+          {open ? (
+            <Modal ariaLabel="d" onClose={() => setOpen(false)}>
+              <input aria-label="other" />
+              <input aria-label="name" {...named} />
+            </Modal>
+          ) : null}
+        </>
+      );
+    }
+    render(<Host />);
+    const opener = screen.getByText('opener');
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByLabelText('name'));
+    escape();
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -30,6 +30,17 @@ function canTakeFocus(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && typeof el.focus === 'function';
 }
 
+/**
+ * The field a dialog names for the first focus (autoFocus, already applied by
+ * the time this runs, or `data-autofocus`) keeps or gets it; the card only
+ * when none does.
+ */
+function focusOnOpen(card: HTMLElement | null): void {
+  if (!card || card.contains(document.activeElement)) return;
+  const named = card.querySelector('[data-autofocus]');
+  (canTakeFocus(named) ? named : card).focus();
+}
+
 export function Modal({
   onClose,
   children,
@@ -47,14 +58,15 @@ export function Modal({
   const cardRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const [order] = useState(nextModalOrder);
+  // Read while drawing, before a field inside takes the focus with autoFocus.
+  const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   // Escape must reach the newest onClose the caller handed in.
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
   useLayoutEffect(() => {
-    const before = document.activeElement;
     const token = pushModal(order);
-    if (isTopModal(token)) cardRef.current?.focus();
+    if (isTopModal(token)) focusOnOpen(cardRef.current);
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTopModal(token)) return;
       event.stopPropagation();
@@ -66,7 +78,7 @@ export function Modal({
       removeModal(token);
       if (canTakeFocus(before)) before.focus();
     };
-  }, [order]);
+  }, [order, before]);
 
   const card = (
     <div

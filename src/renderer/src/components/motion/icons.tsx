@@ -77,9 +77,9 @@ const pulse: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.15)'
 
 export const CommunitiesIcon = makeIcon(
   'CommunitiesIcon',
-  <path d="M4 20v-9l8-6l8 6v9z" />,
-  <path d="M10 20v-5h4v5" />,
-  { keyframes: hop, duration: 600 },
+  <circle cx="12" cy="12" r="9" />,
+  <path d="M3 12h18M12 3a14 14 0 0 1 0 18a14 14 0 0 1 0-18" />,
+  { keyframes: [{ transform: 'scaleX(1)' }, { transform: 'scaleX(-1)' }, { transform: 'scaleX(1)' }], duration: 900 },
 );
 
 export const DuoIcon = makeIcon(

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { t } from '../../lib/i18n';
 import { Modal } from '../modal/Modal';
+import '../join/join.css';
 
 export const FOLDER_COLORS: readonly string[] = ['#5865f2', '#3993ff', '#11caff', '#22c55e', '#f0b232', '#f97316', '#f23f43', '#ec4899', '#a855f7', '#80848e'];
 export const FOLDER_NAME_LIMIT = 32;
@@ -33,7 +34,7 @@ export function FolderEditModal({
 
   return (
     <Modal title={t('rail.folder.editTitle')} width={420} onClose={onClose}>
-      <label className="cm-field">
+      <label className="vx-field">
         <span>{t('rail.folder.name')}</span>
         <input
           autoFocus

@@ -1,5 +1,6 @@
 // The strip of fixed buttons and the user's communities and folders.
-import { useCallback, useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { Compass, MessageCircle, Plus, Star, type LucideIcon } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { pageStorage, readOpenFolders, writeOpenFolders } from '../../lib/community/id-sets';
 import type { CommunitySummary } from '../../lib/community/records';
@@ -8,7 +9,8 @@ import type { RailWriter } from '../../lib/community/rail-writes';
 import { useFavorites } from '../../lib/stores/favorites';
 import { useCommunityEnv } from '../community/env';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
-import { CommunityGlyph } from '../community/ui';
+import { CommunityGlyph, withMenuIcons } from '../community/ui';
+import { tip } from '../AppTooltip';
 import { FolderEditModal } from './FolderEditModal';
 import { useRailItem } from './rail-dnd';
 import { useRailWrites } from './useRailWrites';
@@ -129,8 +131,8 @@ function RailCommunityItem({
       <button
         type="button"
         className={`rail-button${active ? ' active' : ''}`}
-        title={card.name}
         aria-label={card.name}
+        {...tip(card.name)}
         aria-current={active ? 'true' : undefined}
         onClick={onSelect}
         onContextMenu={onMenu}
@@ -141,7 +143,7 @@ function RailCommunityItem({
       >
         <span className="rail-pill" />
         <CommunityGlyph name={card.name} iconUrl={card.icon_url} />
-        {voiceHere && <span className="rail-voice-badge" title={t('community.serverRail.buTopluluktaSesliKanaldasin')} />}
+        {voiceHere && <span className="rail-voice-badge" role="img" aria-label={t('community.serverRail.buTopluluktaSesliKanaldasin')} {...tip(t('community.serverRail.buTopluluktaSesliKanaldasin'))} />}
         {unread && <span className="rail-unread" />}
       </button>
     </div>
@@ -178,8 +180,8 @@ function RailFolderHead({
       <button
         type="button"
         className={`rail-button${!open && active ? ' active' : ''}`}
-        title={name}
         aria-expanded={open}
+        {...tip(name)}
         aria-label={t(open ? 'rail.folder.collapse' : 'rail.folder.expand', { name })}
         onClick={onToggle}
         onContextMenu={onMenu}
@@ -197,7 +199,7 @@ function RailFolderHead({
             ))}
           </span>
         )}
-        {!open && voiceHere && <span className="rail-voice-badge" title={t('community.serverRail.buTopluluktaSesliKanaldasin')} />}
+        {!open && voiceHere && <span className="rail-voice-badge" role="img" aria-label={t('community.serverRail.buTopluluktaSesliKanaldasin')} {...tip(t('community.serverRail.buTopluluktaSesliKanaldasin'))} />}
         {!open && unread && <span className="rail-unread" />}
       </button>
     </div>
@@ -288,32 +290,28 @@ export function ServerRail(props: ServerRailProps) {
   const editFolder = editing ? rail.folders[editing] : undefined;
   return (
     <nav className="server-rail">
-      <button type="button" className="rail-fixed" title={t('community.serverRail.toplulukOlustur')} aria-label={t('community.serverRail.toplulukOlustur')} onClick={props.onCreate}>
-        +
-      </button>
-      <button type="button" className={`rail-fixed${props.exploreActive ? ' active' : ''}`} title={t('community.serverRail.kesfet')} aria-label={t('community.serverRail.kesfet')} onClick={props.onExplore}>
-        ◎
-      </button>
-      <button type="button" className={`rail-fixed${props.chatsActive ? ' active' : ''}`} title={t('community.serverRail.sohbetler')} aria-label={t('community.serverRail.sohbetler')} onClick={props.onChats}>
-        ✉{env.badges.hasChatUnread && <span className="rail-unread" title={t('community.serverRail.okunmamisMesajVar')} />}
-      </button>
-      <button type="button" className={`rail-fixed${props.favoritesActive ? ' active' : ''}`} title={t('rail.favorites.title')} aria-label={t('rail.favorites.title')} onClick={props.onFavorites}>
-        ★{favUnread && <span className="rail-unread" />}
-      </button>
+      <RailFixed label={t('community.serverRail.toplulukOlustur')} icon={Plus} onClick={props.onCreate} />
+      <RailFixed label={t('community.serverRail.kesfet')} icon={Compass} active={props.exploreActive} onClick={props.onExplore} />
+      <RailFixed label={t('community.serverRail.sohbetler')} icon={MessageCircle} active={props.chatsActive} onClick={props.onChats}>
+        {env.badges.hasChatUnread && <span className="rail-unread" role="img" aria-label={t('community.serverRail.okunmamisMesajVar')} />}
+      </RailFixed>
+      <RailFixed label={t('rail.favorites.title')} icon={Star} active={props.favoritesActive} onClick={props.onFavorites}>
+        {favUnread && <span className="rail-unread" />}
+      </RailFixed>
       <hr className="rail-separator" />
       <div className="rail-list">{rail.nodes.map(drawNode)}</div>
       {menu && (
         <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
           <ContextMenuItems
             onClose={() => setMenu(null)}
-            items={railMenuEntries(rail, menu, {
+            items={withMenuIcons(railMenuEntries(rail, menu, {
               writer,
               open,
               hasUnread: (id) => env.badges.communityHasUnread(id),
               markRead: (id) => env.badges.markCommunityRead(id),
               toggle: (id) => setFolderOpen(id, !open.has(id)),
               edit: setEditing,
-            })}
+            }))}
           />
         </ContextMenu>
       )}
@@ -321,5 +319,15 @@ export function ServerRail(props: ServerRailProps) {
         <FolderEditModal name={editFolder.name} color={editFolder.color ?? null} onClose={() => setEditing(null)} onSave={(input) => writer.updateFolder(editing, input)} />
       )}
     </nav>
+  );
+}
+
+/** One of the rail's fixed round buttons: an outline icon, its name on the shared tooltip. */
+function RailFixed({ label, icon: Icon, active, onClick, children }: { label: string; icon: LucideIcon; active?: boolean; onClick: () => void; children?: ReactNode }) {
+  return (
+    <button type="button" className={`rail-fixed${active ? ' active' : ''}`} aria-label={label} {...tip(label)} onClick={onClick}>
+      <Icon size={22} strokeWidth={1.8} aria-hidden />
+      {children}
+    </button>
   );
 }

@@ -5,6 +5,7 @@ import { INERT_BADGES, type BadgesContextValue } from '../../contexts/BadgesCont
 import { AuthContext } from '../../contexts/AuthContext';
 import { authValue, LocationProbe } from '../layout/test-frame';
 import { Sidebar } from './Sidebar';
+import { SidebarLogo } from './SidebarLogo';
 import { UnreadDot } from './UnreadDot';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
@@ -83,5 +84,37 @@ describe('UnreadDot', () => {
     const [titled, plain] = screen.getAllByRole('img');
     expect([titled?.getAttribute('data-tooltip-id'), titled?.getAttribute('data-tooltip-content')]).toEqual(['app-tt', 'Unread messages']);
     expect([plain?.getAttribute('aria-label'), plain?.hasAttribute('data-tooltip-id'), plain?.className]).toEqual(['ui.unreadDot.okunmamisVar', false, 'unread-dot unread-dot-edge']);
+  });
+});
+
+describe('Sidebar motion', () => {
+  it('swaps the still logo for the animated one while the pointer is over it', async () => {
+    const destroy = vi.fn();
+    const lottie = { loadDocument: async () => ({ v: 1 }), loadPlayer: async () => ({ loadAnimation: () => ({ destroy }) }) };
+    const { container } = render(<SidebarLogo lottie={lottie} />);
+    const logo = container.querySelector('.sidebar-logo')!;
+    expect(container.querySelector('[data-testid="brand-lottie"]')).toBeNull();
+    fireEvent.pointerEnter(logo);
+    expect(await screen.findByTestId('brand-lottie')).toBeTruthy();
+    fireEvent.pointerLeave(logo);
+    expect(container.querySelector('[data-testid="brand-lottie"]')).toBeNull();
+    expect(destroy).toHaveBeenCalled();
+  });
+
+  it('plays an entry icon once per pointer entry, never on the first drawing', () => {
+    const animate = vi.fn(() => ({ cancel: vi.fn() }) as unknown as Animation);
+    const real = Element.prototype.animate;
+    Element.prototype.animate = animate;
+    try {
+      mount('/community');
+      expect(animate).not.toHaveBeenCalled();
+      fireEvent.pointerEnter(entry('match'));
+      expect(animate).toHaveBeenCalledTimes(1);
+      fireEvent.pointerLeave(entry('match'));
+      fireEvent.pointerEnter(entry('match'));
+      expect(animate).toHaveBeenCalledTimes(2);
+    } finally {
+      Element.prototype.animate = real;
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Radio } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
+import { AnimatedIcon } from '../motion';
 import type { SidebarRoute } from './routes';
 import { UnreadDot } from './UnreadDot';
 
@@ -16,7 +17,6 @@ export interface SidebarItemProps {
 
 export function SidebarItem({ route, active, dot, dotTitle, live, onClick }: SidebarItemProps) {
   const label = t(route.labelKey);
-  const Icon = route.icon;
   // Each entry of the pointer replays the icon's motion once.
   const [hovers, setHovers] = useState(0);
   return (
@@ -29,7 +29,7 @@ export function SidebarItem({ route, active, dot, dotTitle, live, onClick }: Sid
       onPointerEnter={() => setHovers((n) => n + 1)}
       onClick={onClick}
     >
-      <Icon key={hovers} size={20} strokeWidth={1.8} className={hovers > 0 ? 'nav-icon nav-icon-play' : 'nav-icon'} aria-hidden />
+      <AnimatedIcon icon={route.icon} size={20} playKey={hovers} fill={false} className="nav-icon" />
       <span className="nav-label">{label}</span>
       {live ? (
         <span className="nav-live" role="img" aria-label={t('sidebar.partinAcik')} {...tip(t('sidebar.partinAcikTakimArkadasiAriyorsun'))}>

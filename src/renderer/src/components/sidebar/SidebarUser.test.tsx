@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthUser } from '../../contexts/AuthContext';
 import { authValue, LocationProbe } from '../layout/test-frame';
 import { SidebarUser } from './SidebarUser';
+import { HOVER_GRACE_MS } from './user/UserMenu';
 import type { PresenceDeps } from './user/usePresence';
 
 vi.mock('../../lib/i18n', () => ({
@@ -199,45 +200,72 @@ describe('the menu', () => {
     ]);
   });
 
-  it('opens the status submenu on hover and on click, and one duration menu at a time', () => {
-    mount();
-    fireEvent.click(identity());
-    const row = statusRow();
-    fireEvent.click(row);
-    expect(row.getAttribute('aria-expanded')).toBe('true');
-    const sub = menu()!.querySelector('.su-sub') as HTMLElement;
-    expect(within(sub).getAllByRole('menuitem').map((b) => b.textContent)).toEqual([
-      'common.states.online',
-      'sidebarUser.status.idle',
-      'sidebarUser.status.dnd',
-      'sidebarUser.status.invisible',
-    ]);
-    const idle = within(sub).getByRole('menuitem', { name: 'sidebarUser.status.idle' });
-    const dnd = within(sub).getByRole('menuitem', { name: 'sidebarUser.status.dnd' });
-    fireEvent.pointerEnter(idle);
-    expect([idle.getAttribute('aria-expanded'), dnd.getAttribute('aria-expanded')]).toEqual(['true', 'false']);
-    expect(within(idle.parentElement!).getAllByRole('menuitem').slice(1).map((b) => b.textContent)).toEqual([
-      'sidebarUser.dakika {"n":15}',
-      'sidebarUser.dakika {"n":30}',
-      'sidebarUser.herZaman',
-    ]);
-    fireEvent.pointerEnter(dnd);
-    expect([idle.getAttribute('aria-expanded'), dnd.getAttribute('aria-expanded')]).toEqual(['false', 'true']);
-    fireEvent.click(dnd);
-    expect(dnd.getAttribute('aria-expanded')).toBe('false');
-    fireEvent.pointerEnter(dnd);
-    fireEvent.pointerEnter(within(sub).getByRole('menuitem', { name: 'common.states.online' }));
-    expect(dnd.getAttribute('aria-expanded')).toBe('false');
+  it('opens the flyouts on hover and on click, never closes one by a click, and one duration menu at a time', () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      fireEvent.click(identity());
+      const row = statusRow();
+      fireEvent.click(row);
+      fireEvent.click(row);
+      expect(row.getAttribute('aria-expanded')).toBe('true');
+      const sub = menu()!.querySelector('.su-sub') as HTMLElement;
+      expect(within(sub).getAllByRole('menuitem').map((b) => b.textContent)).toEqual([
+        'common.states.online',
+        'sidebarUser.status.idle',
+        'sidebarUser.status.dnd',
+        'sidebarUser.status.invisible',
+      ]);
+      const idle = within(sub).getByRole('menuitem', { name: 'sidebarUser.status.idle' });
+      const dnd = within(sub).getByRole('menuitem', { name: 'sidebarUser.status.dnd' });
+      const expanded = () => [idle.getAttribute('aria-expanded'), dnd.getAttribute('aria-expanded')];
+      fireEvent.pointerEnter(idle.parentElement!);
+      fireEvent.click(idle);
+      expect(expanded()).toEqual(['true', 'false']);
+      expect(within(idle.parentElement!).getAllByRole('menuitem').slice(1).map((b) => b.textContent)).toEqual([
+        'sidebarUser.dakika {"n":15}',
+        'sidebarUser.dakika {"n":30}',
+        'sidebarUser.herZaman',
+      ]);
+      // On the way to Idle's flyout the pointer crosses Do Not Disturb and reaches the flyout in time.
+      fireEvent.pointerEnter(dnd.parentElement!);
+      act(() => void vi.advanceTimersByTime(HOVER_GRACE_MS - 50));
+      fireEvent.pointerEnter(idle.parentElement!.querySelector('.su-sub')!);
+      act(() => void vi.advanceTimersByTime(HOVER_GRACE_MS));
+      expect(expanded()).toEqual(['true', 'false']);
+      // Resting on Do Not Disturb switches to its flyout; a click opens it at once.
+      fireEvent.pointerEnter(dnd.parentElement!);
+      act(() => void vi.advanceTimersByTime(HOVER_GRACE_MS));
+      expect(expanded()).toEqual(['false', 'true']);
+      fireEvent.pointerEnter(idle.parentElement!);
+      fireEvent.click(idle);
+      expect(expanded()).toEqual(['true', 'false']);
+      fireEvent.pointerEnter(within(sub).getByRole('menuitem', { name: 'common.states.online' }));
+      act(() => void vi.advanceTimersByTime(HOVER_GRACE_MS));
+      expect(expanded()).toEqual(['false', 'false']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
-  it('leaving the status row and its submenus closes them', () => {
-    mount();
-    fireEvent.click(identity());
-    const wrap = statusRow().parentElement!;
-    fireEvent.pointerEnter(wrap);
-    fireEvent.pointerEnter(within(menu()!).getByRole('menuitem', { name: 'sidebarUser.status.idle' }));
-    fireEvent.pointerLeave(wrap);
-    expect(menu()!.querySelector('.su-sub')).toBeNull();
+  it('leaving the status row and its submenus closes them once the pointer stays away', () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      fireEvent.click(identity());
+      const wrap = statusRow().parentElement!;
+      fireEvent.pointerEnter(wrap);
+      fireEvent.pointerEnter(within(menu()!).getByRole('menuitem', { name: 'sidebarUser.status.idle' }));
+      fireEvent.pointerLeave(wrap);
+      fireEvent.pointerEnter(wrap);
+      act(() => void vi.advanceTimersByTime(HOVER_GRACE_MS));
+      expect(menu()!.querySelector('.su-sub')).not.toBeNull();
+      fireEvent.pointerLeave(wrap);
+      act(() => void vi.advanceTimersByTime(HOVER_GRACE_MS));
+      expect(menu()!.querySelector('.su-sub')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reopening starts with the submenus closed', () => {

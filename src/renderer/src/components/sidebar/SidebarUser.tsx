@@ -3,12 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../../contexts/AuthContext';
-import { publicName } from '../../lib/alerts/message-alert';
+import { publicName } from '../../lib/users/public-name';
 import { t } from '../../lib/i18n';
 import { STATUS_META, type PresenceMinutes, type PresenceStatus } from '../../lib/presence/status';
 import { safeImageUrl } from '../../lib/css-safe';
 import { tip } from '../AppTooltip';
-import { hasRowCosmetic, RowCosmetic } from './user/row-cosmetic';
+import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
+import { StyledName } from '../cosmetics/StyledName';
+import { GameActivityLine, useLiveGameActivity } from '../games/GameActivityLine';
 import { StatusAvatar, StatusLabel } from './user/StatusAvatar';
 import { usePresence, type PresenceDeps } from './user/usePresence';
 import { userMenuPlace, type MenuPlace } from './user/menu-place';
@@ -30,6 +32,7 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
   const avatar = safeImageUrl(user?.avatar_url);
   const cosmetics = user?.cosmetics;
   const decorated = hasRowCosmetic(cosmetics);
+  const game = useLiveGameActivity(user?.id);
   const statusLabel = t(STATUS_META[shown].labelKey);
 
   const close = () => setPlace(null);
@@ -70,8 +73,9 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
       <StatusAvatar src={avatar} name={name} cosmetics={cosmetics} status={shown} size={size} />
       <span className="su-text">
         <span className="su-name" {...tip(name)}>
-          {name}
+          <StyledName name={name} cosmetics={cosmetics} />
         </span>
+        <GameActivityLine game={game} />
         <StatusLabel status={shown} className="su-status-label" />
       </span>
     </>

@@ -1,22 +1,21 @@
-import type { LucideIcon } from 'lucide-react';
-import { Globe, HeartHandshake, Store, Swords, Users } from 'lucide-react';
 import type { BadgesContextValue } from '../../contexts/BadgesContext';
+import { CommunitiesIcon, DuoIcon, LfgIcon, MarketIcon, SwordsIcon, type AnimatedIconComponent } from '../motion';
 
 export interface SidebarRoute {
   path: string;
-  icon: LucideIcon;
+  icon: AnimatedIconComponent;
   labelKey: string;
   color: string;
 }
 
 export const mainRoutes: readonly SidebarRoute[] = [
-  { path: '/community', icon: Globe, labelKey: 'sidebar.routes.community', color: 'var(--c-primary)' },
-  { path: '/match', icon: HeartHandshake, labelKey: 'sidebar.routes.match', color: 'var(--c-tertiary)' },
-  { path: '/lfg', icon: Users, labelKey: 'sidebar.routes.lfg', color: 'var(--c-green)' },
-  { path: '/setup-battle', icon: Swords, labelKey: 'sidebar.routes.setupBattle', color: 'var(--c-quaternary)' },
+  { path: '/community', icon: CommunitiesIcon, labelKey: 'sidebar.routes.community', color: 'var(--c-primary)' },
+  { path: '/match', icon: DuoIcon, labelKey: 'sidebar.routes.match', color: 'var(--c-tertiary)' },
+  { path: '/lfg', icon: LfgIcon, labelKey: 'sidebar.routes.lfg', color: 'var(--c-green)' },
+  { path: '/setup-battle', icon: SwordsIcon, labelKey: 'sidebar.routes.setupBattle', color: 'var(--c-quaternary)' },
 ];
 
-export const marketRoute: SidebarRoute = { path: '/market', icon: Store, labelKey: 'sidebar.routes.market', color: '#FFD976' };
+export const marketRoute: SidebarRoute = { path: '/market', icon: MarketIcon, labelKey: 'sidebar.routes.market', color: '#FFD976' };
 
 type DotBadges = Pick<BadgesContextValue, 'hasCommunityUnread' | 'hasChatUnread' | 'hasMatch' | 'hasLfg' | 'hasSetupBattle'>;
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CosmeticsProvider } from '../../contexts/CosmeticsContext';
+import { CosmeticsCatalogue } from '../../contexts/CosmeticsContext';
 import { avatarMarks, presenceDot } from './avatar-geometry';
 import { UserAvatar } from './UserAvatar';
 
@@ -40,18 +40,18 @@ describe('UserAvatar', () => {
   });
 
   it('draws the ring only when the catalogue knows no frame for the user, and the frame in its place', () => {
-    const known = { f1: { key: 'f1', image_url: 'frame.png' } };
+    const known = { f1: { item_key: 'f1', kind: 'avatar_frame', name: 'F', preview_url: 'https://cdn.test/frame.png', asset_url: null, asset_type: 'png', style: null } };
     const { container, rerender } = render(
-      <CosmeticsProvider assets={known}>
+      <CosmeticsCatalogue assets={known}>
         <UserAvatar name="a" ring="#f00" cosmetics={{ avatar_frame: 'f1' }} />
-      </CosmeticsProvider>,
+      </CosmeticsCatalogue>,
     );
     const discStyle = () => (container.querySelector('.avatar-disc') as HTMLElement).style.boxShadow;
     expect([discStyle(), container.querySelector('.avatar-frame') !== null]).toEqual(['', true]);
     rerender(
-      <CosmeticsProvider assets={known}>
+      <CosmeticsCatalogue assets={known}>
         <UserAvatar name="a" ring="#f00" cosmetics={{ avatar_frame: 'retired' }} />
-      </CosmeticsProvider>,
+      </CosmeticsCatalogue>,
     );
     expect([discStyle(), container.querySelector('.avatar-frame') !== null]).toEqual(['0 0 0 3px #f00', false]);
   });

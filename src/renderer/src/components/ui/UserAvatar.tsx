@@ -1,8 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Check } from 'lucide-react';
-import { AvatarFrame, avatarFrameKey, useCosmetics } from '../../contexts/CosmeticsContext';
+import { useCosmetics } from '../../contexts/CosmeticsContext';
+import { slotKey } from '../../lib/cosmetics/model';
+import { AvatarFrame } from '../cosmetics/slots';
 import { initialOf } from '../../lib/format';
 import { avatarMarks, presenceDot, PRESENCE_COLORS, VARIANTS, type AvatarVariant, type PresenceKind } from './avatar-geometry';
+import { safeImageUrl } from '../../lib/css-safe';
 
 export interface UserAvatarProps {
   src?: string | null;
@@ -36,7 +39,9 @@ export function UserAvatar({
   style,
 }: UserAvatarProps) {
   const { resolve } = useCosmetics();
-  const hasFrame = resolve(avatarFrameKey(cosmetics)) !== undefined;
+  // Pictures from the service are https; a local preview may be a blob or data image.
+  const picture = safeImageUrl(src, { local: true });
+  const hasFrame = resolve(slotKey(cosmetics, 'avatar_frame')) !== undefined;
   const marks = avatarMarks(size);
   const dot = presenceDot(status, online);
   const colours = VARIANTS[variant] ?? VARIANTS.muted;
@@ -45,8 +50,8 @@ export function UserAvatar({
   return (
     <div className="avatar" style={{ width: size, height: size, ...style }}>
       {background}
-      {src ? (
-        <img className="avatar-img" src={src} alt={name ?? ''} style={{ width: size, height: size, ...ringStyle }} />
+      {picture ? (
+        <img className="avatar-img" src={picture} alt={name ?? ''} style={{ width: size, height: size, ...ringStyle }} />
       ) : (
         <div
           className="avatar-disc"

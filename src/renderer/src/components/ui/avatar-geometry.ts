@@ -1,12 +1,8 @@
 // Sizes of the avatar's marks, from the avatar's diameter.
-export const PRESENCE_COLORS = {
-  online: '#22c55e',
-  idle: '#f0b232',
-  dnd: '#f23f43',
-  offline: '#80848e',
-} as const;
+import { PRESENCE_COLORS, type ShownPresence } from '../../lib/presence/display';
 
-export type PresenceKind = keyof typeof PRESENCE_COLORS;
+export { PRESENCE_COLORS };
+export type PresenceKind = ShownPresence;
 
 export const VARIANTS = {
   muted: { disc: '#1b202f', letter: '#8b8fa3' },

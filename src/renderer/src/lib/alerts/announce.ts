@@ -3,6 +3,7 @@
 import { getBridge, type VornaliaApi } from '../bridge';
 import { t } from '../i18n';
 import { toast as defaultToast, type ToastStore } from '../toast';
+import { isWindowHidden } from '../window-visibility';
 
 export type Navigate = (route: string) => void;
 
@@ -15,7 +16,8 @@ export interface AnnounceDeps {
 }
 
 export function announce(title: string, body: string, target: string | null | undefined, navigate: Navigate, deps: AnnounceDeps = {}): void {
-  const hasFocus = deps.hasFocus ?? (() => document.hasFocus());
+  // A window hidden in the tray may keep the page's focus flag; it is not being looked at.
+  const hasFocus = deps.hasFocus ?? (() => document.hasFocus() && !isWindowHidden());
   if (!hasFocus()) {
     const bridge = (deps.bridge ?? getBridge)();
     if (typeof bridge?.showNotification === 'function') {

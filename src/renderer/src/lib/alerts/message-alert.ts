@@ -4,6 +4,7 @@ import { asNonEmptyString, asRecord, asString, type Json } from '../shape';
 import { playSound } from '../sounds';
 import { isWindowHidden } from '../window-visibility';
 import { announce, type Navigate } from './announce';
+import { publicName } from '../users/public-name';
 
 export interface MessageAlertContext {
   myUserId: string | null | undefined;
@@ -12,11 +13,7 @@ export interface MessageAlertContext {
   navigate: Navigate;
 }
 
-/** Display name, else username, else the fallback. */
-export function publicName(user: unknown, fallback: string): string {
-  const record = asRecord(user);
-  return asNonEmptyString(record?.display_name) ?? asNonEmptyString(record?.username) ?? fallback;
-}
+export { publicName };
 
 export function messageTitle(message: Json): string {
   const conversation = asRecord(message.conversation);

@@ -1,8 +1,9 @@
 // What the operations do beyond sending one request: refusing hostile
 // identifiers before any request, the just-joined marks, telemetry that never
-// fails, and the one multipart form.
-import { describe, expect, it } from 'vitest';
-import { createApiClient } from './client';
+// fails, the one multipart form, and sign-in requests that never renew.
+import { describe, expect, it, vi } from 'vitest';
+import { createAuthApi } from './auth';
+import { ApiError, createApiClient } from './client';
 import { createCommunityApi, consumeJustJoined } from './community';
 import { createExpressionsApi } from './expressions';
 import { createUsersApi } from './profiles';
@@ -27,19 +28,28 @@ describe('hostile values never reach an endpoint', () => {
     },
   );
 
-  it.each(['..', '.', ''])('an identifier %j is refused by a rejection, not a throw', async (id) => {
-    const { seen, community, users } = setup();
-    const pending = community.leave(id);
-    expect(pending).toBeInstanceOf(Promise);
-    await expect(pending).rejects.toThrow(/Invalid path segment/);
-    await expect(users.getProfile(id)).rejects.toThrow(/Invalid path segment/);
+  it.each(['..', '.', '', '../x', 'a/b', 'a?b', 'a#b', 'a\\b', 'a b', 'a\u0000b', '%2e%2e'])(
+    'an identifier %j is refused by a rejection before any request',
+    async (id) => {
+      const { seen, community } = setup();
+      const pending = community.leave(id);
+      expect(pending).toBeInstanceOf(Promise);
+      await expect(pending).rejects.toThrow(/Invalid identifier in path/);
+      await expect(community.deleteChannel('c1', id)).rejects.toThrow(/Invalid identifier in path/);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it.each(['..', '.', ''])('a free-text key %j that the address would fold away is refused too', async (key) => {
+    const { seen, users } = setup();
+    await expect(users.getProfile(key)).rejects.toThrow(/Invalid path segment/);
     expect(seen).toEqual([]);
   });
 
-  it('a hostile identifier stays inside its one segment', async () => {
-    const { seen, community } = setup();
-    await community.deleteChannel('c1', '../../me/wallet?x=1#y');
-    expect(seen[0]?.url).toBe(`${BASE}/communities/c1/channels/..%2F..%2Fme%2Fwallet%3Fx%3D1%23y`);
+  it('a free-text key stays inside its one segment', async () => {
+    const { seen, users } = setup();
+    await users.getProfile('../../me/wallet?x=1#y');
+    expect(seen[0]?.url).toBe(`${BASE}/users/..%2F..%2Fme%2Fwallet%3Fx%3D1%23y/profile`);
   });
 });
 
@@ -89,12 +99,12 @@ describe('expression upload', () => {
       return new Response('{"data":{"id":"e1"}}', { status: 200 });
     }) as typeof globalThis.fetch;
     const client = createApiClient({ baseUrl: BASE, tokens: memoryTokens({ access: 'tok' }).storage, getLocale: () => 'tr', fetch });
-    const answer = await createExpressionsApi(client).upload('c/1', 'emoji', ' pog ', new Blob(['PNG'], { type: 'image/png' }), 'pog.png');
+    const answer = await createExpressionsApi(client).upload('c1', 'emoji', ' pog ', new Blob(['PNG'], { type: 'image/png' }), 'pog.png');
 
     expect(answer.data).toEqual({ data: { id: 'e1' } });
     const req = seen[0];
     expect(req?.method).toBe('POST');
-    expect(req?.url).toBe(`${BASE}/communities/c%2F1/expressions`);
+    expect(req?.url).toBe(`${BASE}/communities/c1/expressions`);
     expect(req?.headers.get('authorization')).toBe('Bearer tok');
     expect(req?.headers.get('content-type')).toMatch(/^multipart\/form-data; ?boundary=/);
     const text = await req!.text();
@@ -102,5 +112,25 @@ describe('expression upload', () => {
     expect(parts).toEqual([['kind', undefined], ['name', undefined], ['file', 'pog.png']]);
     expect(text).toContain('PNG');
     expect(text).not.toContain('{');
+  });
+});
+
+describe('sign-in requests', () => {
+  it.each<[string, (a: ReturnType<typeof createAuthApi>) => Promise<unknown>, string]>([
+    ['an e-mail sign-in', (a) => a.loginEmail('a@b.c', 'pw'), '/auth/login'],
+    ['a verification', (a) => a.verifyEmail('a@b.c', '123456'), '/auth/verify-email'],
+    ['a Google sign-in', (a) => a.signIn('google', 'id'), '/auth'],
+    ['a Steam claim', (a) => a.steamLoginClaim('c'), '/auth/steam/claim'],
+  ])('%s refused with 401 goes to the caller without a renewal or a sign-out', async (_name, call, path) => {
+    const { fetch, seen } = scriptedFetch(() => ({ status: 401, body: { error_message: 'Wrong password' } }));
+    const onSignedOut = vi.fn();
+    const tokens = memoryTokens({ access: 'old', refresh: 'r1' });
+    const client = createApiClient({ baseUrl: BASE, tokens: tokens.storage, getLocale: () => 'en', fetch, onSignedOut });
+    const failure = await call(createAuthApi(client)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(401);
+    expect(seen.map((r) => [r.method, r.url])).toEqual([['POST', BASE + path]]);
+    expect(onSignedOut).not.toHaveBeenCalled();
+    expect(tokens.state).toMatchObject({ access: 'old', refresh: 'r1' });
   });
 });

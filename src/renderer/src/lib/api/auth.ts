@@ -13,17 +13,21 @@ export interface MeChanges {
 }
 
 export function createAuthApi(api: ApiClient = defaultClient) {
+  // Requests made to sign in carry no session to renew: their 401 is the
+  // service refusing the credentials, so it goes straight to the caller
+  // (marked as already renewed, which the client never renews again).
+  const signInPost = (path: string, body?: unknown) => api.request({ method: 'POST', path, body, _retry: true });
   return {
-    signIn: (provider: string, id_token: string) => api.post('/auth', { provider, id_token }),
-    register: (email: string, password: string) => api.post('/auth/register', { email, password }),
-    loginEmail: (email: string, password: string) => api.post('/auth/login', { email, password }),
-    verifyEmail: (email: string, code: string) => api.post('/auth/verify-email', { email, code }),
-    resendVerification: (email: string) => api.post('/auth/resend-verification', { email }),
-    forgotPassword: (email: string) => api.post('/auth/forgot-password', { email }),
+    signIn: (provider: string, id_token: string) => signInPost('/auth', { provider, id_token }),
+    register: (email: string, password: string) => signInPost('/auth/register', { email, password }),
+    loginEmail: (email: string, password: string) => signInPost('/auth/login', { email, password }),
+    verifyEmail: (email: string, code: string) => signInPost('/auth/verify-email', { email, code }),
+    resendVerification: (email: string) => signInPost('/auth/resend-verification', { email }),
+    forgotPassword: (email: string) => signInPost('/auth/forgot-password', { email }),
     resetPassword: (email: string, code: string, new_password: string) =>
-      api.post('/auth/reset-password', { email, code, new_password }),
-    steamLoginStart: () => api.post('/auth/steam/start'),
-    steamLoginClaim: (code: string) => api.post('/auth/steam/claim', { code }),
+      signInPost('/auth/reset-password', { email, code, new_password }),
+    steamLoginStart: () => signInPost('/auth/steam/start'),
+    steamLoginClaim: (code: string) => signInPost('/auth/steam/claim', { code }),
     getMe: () => api.get('/auth/me'),
     putMe: (changes: MeChanges) => {
       // The service refuses a null birth date; an empty one is simply not sent.

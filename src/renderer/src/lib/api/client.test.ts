@@ -92,6 +92,57 @@ describe('token renewal', () => {
   });
 });
 
+/** Six answers at a time, as a browser's connections to one host deliver them: a storm arrives in waves. */
+function sixAtATime(route: Parameters<typeof scriptedFetch>[0]): Parameters<typeof scriptedFetch>[0] {
+  let busy = 0;
+  const queue: Array<() => void> = [];
+  return async (r) => {
+    if (isRefresh(r)) return route(r);
+    if (busy >= 6) await new Promise<void>((go) => queue.push(go));
+    busy += 1;
+    try {
+      await new Promise((done) => setTimeout(done, 2));
+      return await route(r);
+    } finally {
+      busy -= 1;
+      queue.shift()?.();
+    }
+  };
+}
+
+describe('a storm of 401s', () => {
+  const storm = (client: ReturnType<typeof createApiClient>) =>
+    Promise.allSettled(Array.from({ length: 100 }, (_v, i) => client.get(`/r${i}`)));
+
+  it('renews once: a 401 for a token already replaced replays with the current one', async () => {
+    const { client, seen } = setup(sixAtATime(renewingService()));
+    const results = await storm(client);
+    expect(results.every((r) => r.status === 'fulfilled')).toBe(true);
+    expect(seen.filter(isRefresh)).toHaveLength(1);
+    // Every request went out twice at most: once with the old token, once with the fresh one.
+    const sends = new Map<string, number>();
+    for (const r of seen) if (!isRefresh(r)) sends.set(r.url, (sends.get(r.url) ?? 0) + 1);
+    expect(Math.max(...sends.values())).toBeLessThanOrEqual(2);
+  });
+
+  it('ends the sign-in once when the one renewal is refused', async () => {
+    const { client, seen, tokens, onSignedOut } = setup(sixAtATime(renewingService({ status: 401, body: { error_code: 'invalid_refresh_token' } })));
+    const results = await storm(client);
+    expect(results.every((r) => r.status === 'rejected' && (r.reason as ApiError).status === 401)).toBe(true);
+    expect(seen.filter(isRefresh)).toHaveLength(1);
+    expect(onSignedOut).toHaveBeenCalledOnce();
+    expect(tokens.state.clears).toBe(1);
+  });
+
+  it('asks for a renewal again once a replaced token is refused in turn', async () => {
+    const { client, seen, tokens } = setup(renewingService());
+    await client.get('/a');
+    tokens.state.access = 'stale';
+    await Promise.all([client.get('/b'), client.get('/c')]);
+    expect(seen.filter(isRefresh)).toHaveLength(2);
+  });
+});
+
 describe('403 answers', () => {
   it('ends the sign-in on a ban, also on a replay', async () => {
     let calls = 0;

@@ -71,6 +71,8 @@ export interface RequestConfig {
   headers?: Record<string, string>;
   /** Set when the request is replayed after a renewal; never renewed again. */
   _retry?: boolean;
+  /** The access token the request last went out with (null: none). */
+  _sentWith?: string | null;
 }
 
 export interface ApiClient {
@@ -82,6 +84,14 @@ export interface ApiClient {
   request<T = unknown>(config: RequestConfig): Promise<ApiResponse<T>>;
   /** The one shared renewal: resolves to the new access token. */
   refreshAccessToken(): Promise<string>;
+  /**
+   * The token to use after `stale` was refused: the current one when `stale`
+   * was replaced already, else one shared renewal. A refused renewal ends the
+   * sign-in once, however many callers met it.
+   */
+  renewAfterRefusal(stale: string | null): Promise<string>;
+  /** Removes the tokens and shows the login route. */
+  endSignIn(): Promise<void>;
 }
 
 export interface ApiClientOptions {
@@ -128,10 +138,41 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const onSignedOut = options.onSignedOut ?? goToLogin;
   let refreshInFlight: Promise<string> | null = null;
+  // The last renewal started for a refused token, and the sign-out it led to
+  // when it was refused: later refusals of that same token join it.
+  let lastRenewal: { from: string | null; result: Promise<string>; ended: Promise<void> } | null = null;
+  let endingSignIn: Promise<void> | null = null;
 
-  async function endSignIn(): Promise<void> {
-    await tokens.clear().catch(() => undefined);
-    onSignedOut();
+  function endSignIn(): Promise<void> {
+    endingSignIn ??= (async () => {
+      await tokens.clear().catch(() => undefined);
+      onSignedOut();
+    })().finally(() => {
+      endingSignIn = null;
+    });
+    return endingSignIn;
+  }
+
+  async function renewAfterRefusal(stale: string | null): Promise<string> {
+    const known = lastRenewal;
+    if (known && known.from === stale) return joined(known);
+    const current = await tokens.getAccessToken().catch(() => null);
+    // Checked again: a renewal for this token may have started while the store answered.
+    if (lastRenewal && lastRenewal !== known && lastRenewal.from === stale) return joined(lastRenewal);
+    if (current && current !== stale) return current;
+    const result = refreshAccessToken();
+    const entry = { from: stale, result, ended: result.then(() => undefined, () => endSignIn()) };
+    lastRenewal = entry;
+    return joined(entry);
+  }
+
+  async function joined(entry: { result: Promise<string>; ended: Promise<void> }): Promise<string> {
+    try {
+      return await entry.result;
+    } catch (error) {
+      await entry.ended;
+      throw error;
+    }
   }
 
   async function send(config: RequestConfig): Promise<ApiResponse<never>> {
@@ -140,6 +181,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...config.headers };
     if (multipart) delete headers['Content-Type'];
     const token = await tokens.getAccessToken();
+    config._sentWith = token || null;
     if (token) headers.Authorization = `Bearer ${token}`;
     headers['Accept-Language'] = locale();
     config.headers = headers;
@@ -168,9 +210,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
         config._retry = true;
         let fresh: string;
         try {
-          fresh = await refreshAccessToken();
+          fresh = await renewAfterRefusal(config._sentWith ?? null);
         } catch {
-          await endSignIn();
           throw error;
         }
         config.headers = { ...config.headers, Authorization: `Bearer ${fresh}` };
@@ -219,6 +260,8 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     delete: (path, opts) => request({ method: 'DELETE', path, body: opts?.body, query: opts?.query }),
     request,
     refreshAccessToken,
+    renewAfterRefusal,
+    endSignIn,
   };
 }
 

@@ -49,7 +49,8 @@ function coreOperations(api: ApiClient) {
       return answer;
     },
     leave: (id: string) => api.post(path`/communities/${id}/leave`),
-    rules: (id: string, invite?: string | null) => api.get(path`/communities/${id}/rules`, { invite: whenSet(invite) }),
+    // The invite code travels in the query, but it is still a value from outside.
+    rules: (id: string, invite?: string | null) => api.get(path`/communities/${id}/rules`, { invite: whenSet(invite ? inviteSegment(invite) : invite) }),
     updateRules: (id: string, body: { enabled: boolean; text: string } & Json) => api.put(path`/communities/${id}/rules`, body),
     acceptRules: (id: string, version: number) => api.post(path`/communities/${id}/rules/accept`, { version }),
     myApplication: (id: string) => api.get(path`/communities/${id}/application`),

@@ -1,6 +1,6 @@
 // The cosmetics market. Purchases and gifts name only what is bought.
 import { api as defaultClient, type ApiClient, type Query } from './client';
-import { compact, operations, path } from './path';
+import { compact, freeText, operations, path } from './path';
 import type { Json } from '../shape';
 
 /** One member per slot to change: an item key, or an empty text to take the slot off. */
@@ -15,7 +15,7 @@ export function createMarketApi(api: ApiClient = defaultClient) {
     cosmetics: () => api.get('/market/cosmetics'),
     equip: (body: EquipRecord) => api.put('/me/cosmetics', body),
     purchase: (itemId: string) => api.post(`${item(itemId)}/purchase`),
-    itemByKey: (key: string) => api.get(path`/market/items/by-key/${key}`),
+    itemByKey: (key: string) => api.get(path`/market/items/by-key/${freeText(key)}`),
     favorites: () => api.get('/market/favorites'),
     addFavorite: (itemId: string) => api.put(`${item(itemId)}/favorite`),
     removeFavorite: (itemId: string) => api.delete(`${item(itemId)}/favorite`),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compact, path, segment, whenSet } from './path';
+import { compact, freeText, path, segment, whenSet } from './path';
 
 describe('path segments', () => {
   it.each<[string, string]>([
@@ -12,7 +12,9 @@ describe('path segments', () => {
     ['ü', '%C3%BC'],
   ])('encodes %j as one segment', (value, encoded) => {
     expect(segment(value)).toBe(encoded);
-    expect(path`/users/${value}/profile`).toBe(`/users/${encoded}/profile`);
+    expect(path`/users/${freeText(value)}/profile`).toBe(`/users/${encoded}/profile`);
+    // As an identifier the same value never reaches a request.
+    expect(() => path`/users/${value}/profile`).toThrow(/Invalid identifier in path/);
   });
 
   // The URL parser folds these away however they are written, so they could climb out of the path.
@@ -20,8 +22,12 @@ describe('path segments', () => {
     expect(() => segment(value)).toThrow(/Invalid path segment/);
   });
 
-  it('keeps the literal parts and numbers', () => {
-    expect(path`/a/${7}/b/${'x'}`).toBe('/a/7/b/x');
+  it('keeps the literal parts, identifiers and whole numbers as they are', () => {
+    expect(path`/a/${7}/b/${'x'}/c/${'01HZX_9-k'}`).toBe('/a/7/b/x/c/01HZX_9-k');
+  });
+
+  it.each([-1, 1.5, NaN, Infinity])('refuses the number %d as an identifier', (n) => {
+    expect(() => path`/a/${n}`).toThrow(/Invalid identifier in path/);
   });
 });
 

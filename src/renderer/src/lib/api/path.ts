@@ -1,6 +1,9 @@
-// Every value that enters an operation path goes through here: it is
-// percent-encoded as one segment, so it can never add segments of its own or
-// reach another endpoint.
+// Every value that enters an operation path goes through here. Identifiers
+// must have the shape of one and go in as they are; the few values that are
+// free text (a username, an item key) are marked with `freeText` and
+// percent-encoded as one segment. Either way a value can never add segments of
+// its own or reach another endpoint, even past a gateway that decodes first.
+import { isId } from '../ids';
 import { ApiError } from './client';
 
 /** One path segment. Empty, "." and ".." are refused: the URL parser would fold them away. */
@@ -12,11 +15,29 @@ export function segment(value: string | number): string {
   return encodeURIComponent(text);
 }
 
-/** Tagged template for operation paths: path`/channels/${cid}/pins/${mid}`. */
-export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+/** A path value that is free text by its operation; see `freeText`. */
+export class FreeText {
+  constructor(readonly value: string) {}
+}
+
+/** Marks a value that may be any text (a username, an item key): percent-encoded, not checked as an identifier. */
+export const freeText = (value: string): FreeText => new FreeText(value);
+
+/** An identifier or a whole number as it goes into a path; anything else is refused before a request is made. */
+export function idSegment(value: string | number): string {
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value) && value >= 0) return String(value);
+  } else if (isId(value)) {
+    return value;
+  }
+  throw new ApiError(`Invalid identifier in path: ${JSON.stringify(String(value)).slice(0, 80)}`);
+}
+
+/** Tagged template for operation paths: path`/channels/${cid}/pins/${mid}`, path`/users/${freeText(key)}/profile`. */
+export function path(strings: TemplateStringsArray, ...values: (string | number | FreeText)[]): string {
   let out = strings[0] ?? '';
   values.forEach((value, i) => {
-    out += segment(value) + (strings[i + 1] ?? '');
+    out += (value instanceof FreeText ? segment(value.value) : idSegment(value)) + (strings[i + 1] ?? '');
   });
   return out;
 }

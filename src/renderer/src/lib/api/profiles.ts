@@ -1,10 +1,10 @@
 import { api as defaultClient, type ApiClient } from './client';
-import { operations, path } from './path';
+import { freeText, operations, path } from './path';
 
 export function createUsersApi(api: ApiClient = defaultClient) {
   return operations({
     // The key may be a user id or a username; the screens send the id.
-    getProfile: (key: string) => api.get(path`/users/${key}/profile`),
+    getProfile: (key: string) => api.get(path`/users/${freeText(key)}/profile`),
   });
 }
 

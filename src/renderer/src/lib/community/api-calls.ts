@@ -1,9 +1,11 @@
-// The parts of the shared API objects the community screens use, so tests
-// pass a fake of just these.
-import type { createCommunityApi, createRailApi } from '../api';
+// The parts of the shared API objects that the community, join, invite,
+// members, discovery and events screens use, so tests pass a fake of just
+// these; the screens default to the real objects.
+import { communityApi, eventsApi, type createCommunityApi, type createEventsApi, type createRailApi } from '../api';
 
 type CommunityApi = ReturnType<typeof createCommunityApi>;
 type RailApi = ReturnType<typeof createRailApi>;
+type EventsApi = ReturnType<typeof createEventsApi>;
 
 export type CommunityCalls = Pick<
   CommunityApi,
@@ -19,6 +21,29 @@ export type CommunityCalls = Pick<
   | 'moveVoiceMember'
   | 'notificationPrefs'
   | 'updateNotificationPref'
+  | 'explore'
+  | 'join'
+  | 'previewInvite'
+  | 'joinByInvite'
+  | 'rules'
+  | 'acceptRules'
+  | 'myApplication'
+  | 'withdrawApplication'
+  | 'applications'
+  | 'approveApplication'
+  | 'rejectApplication'
+  | 'guide'
+  | 'onboarding'
+  | 'submitOnboarding'
+  | 'listInvites'
+  | 'createInvite'
+  | 'revokeInvite'
+  | 'members'
 >;
 
 export type RailCalls = Pick<RailApi, 'move' | 'createFolder' | 'updateFolder' | 'deleteFolder'>;
+
+export type EventsCalls = Pick<EventsApi, 'list' | 'create' | 'update' | 'rsvp' | 'unrsvp' | 'cancel' | 'attendees'>;
+
+export const communityCalls: CommunityCalls = communityApi;
+export const eventsCalls: EventsCalls = eventsApi;

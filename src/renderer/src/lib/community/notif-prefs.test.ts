@@ -26,7 +26,7 @@ describe('isSilenced', () => {
 describe('labels', () => {
   it.each([
     [15, '15 minutes'],
-    [60, '1 hours'],
+    [60, '1 hour'],
     [480, '8 hours'],
     [1440, '24 hours'],
     [-1, 'Until I turn it back on'],

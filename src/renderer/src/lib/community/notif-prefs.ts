@@ -108,8 +108,8 @@ export function isForeverMute(time: string | null | undefined): boolean {
 
 export function muteLabel(minutes: number): string {
   if (minutes === -1) return t('notif.mute.forever');
-  if (minutes < 60) return t('notif.mute.minutes', { n: minutes });
-  return t('notif.mute.hours', { n: minutes / 60 });
+  if (minutes < 60) return t('notif.mute.minutes', { count: minutes });
+  return t('notif.mute.hours', { count: minutes / 60 });
 }
 
 export function modeLabel(mode: NotifMode): string {

@@ -88,7 +88,7 @@ describe('the catalogues through the translator', () => {
   it.each<['en' | 'tr', string, Params | undefined, string]>([
     ['en', 'common.date.minutesAgo', { count: 1 }, '1m ago'],
     ['en', 'common.date.minutesAgo', { count: 0 }, '0m ago'],
-    ['en', 'common.date.minutesAgo', { count: '1' }, 'common.date.minutesAgo'],
+    ['en', 'common.date.minutesAgo', { count: '1' }, '1m ago'],
     ['tr', 'common.date.minutesAgo', { count: 1 }, '1 dk önce'],
     ['en', 'friends.friendsPanel.origin.unknown', undefined, ''],
     ['tr', 'friends.friendsPanel.origin.unknown', undefined, ''],
@@ -114,7 +114,7 @@ describe('plural families', () => {
         expect(dict.get(`${base}_other`), base).toContain('{{count}}');
       }
     }
-    expect(bases).toHaveLength(26);
+    expect(bases).toHaveLength(28);
   });
 
   it('read the same in both Turkish forms, since Turkish nouns do not inflect after a number', () => {

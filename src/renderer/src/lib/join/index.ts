@@ -7,4 +7,3 @@ export * from './invite-preview';
 export * from './invites';
 export { consumeJustJoined, markJustJoined } from '../api/just-joined';
 export * from './onboarding';
-export * from './api-calls';

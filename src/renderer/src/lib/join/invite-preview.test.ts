@@ -2,13 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createApiClient } from '../api/client';
 import { createCommunityApi } from '../api/community';
 import { memoryTokens, scriptedFetch } from '../api/test-fakes';
-import { createCommunityCalls } from './api-calls';
 import { previewInvite } from './invite-preview';
 
 function calls(answer: { status: number; body?: unknown }) {
   const net = scriptedFetch(() => answer);
   const client = createApiClient({ baseUrl: 'https://svc.test/api/v1', tokens: memoryTokens({ access: 'a' }).storage, getLocale: () => 'en', fetch: net.fetch, onSignedOut: vi.fn() });
-  return { net, calls: createCommunityCalls(createCommunityApi(client)) };
+  return { net, calls: createCommunityApi(client) };
 }
 
 const card = { id: 'c1', name: 'Night Raiders', is_public: false, rules_enabled: true };

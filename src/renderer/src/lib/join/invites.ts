@@ -1,7 +1,9 @@
 // Invite records, the lifetimes and use limits offered, the link of a code,
 // and which held invite may still be handed to a friend.
-import { asFiniteNumber, asRecord, asString } from '../shape';
+import { asArray, asFiniteNumber, asRecord, asString } from '../shape';
 import { isInviteCode } from '../ids';
+import { WEB_URL } from '../config';
+import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
 
 export interface CommunityInvite {
   id: string;
@@ -34,11 +36,7 @@ export const DEFAULT_USES: UsesKey = 'unlimited';
 export const minutesOf = (key: DurationKey): number | null => DURATIONS.find((d) => d.key === key)?.minutes ?? null;
 export const limitOf = (key: UsesKey): number | null => USES.find((u) => u.key === key)?.limit ?? null;
 
-const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-/** The public web address that invite links point at (a build setting). */
-export const INVITE_WEB_BASE = (env.VITE_INVITE_WEB_URL || 'https://vornalia.app').replace(/\/+$/, '');
-
-export function linkFor(code: string, base: string = INVITE_WEB_BASE): string {
+export function linkFor(code: string, base: string = WEB_URL): string {
   return `${base}/invite/${encodeURIComponent(code)}`;
 }
 
@@ -77,13 +75,14 @@ export interface FriendRow {
   display_name: string;
   username: string;
   avatar_url: string | null;
+  cosmetics?: EquippedCosmetics | null;
 }
 
 export function readFriend(value: unknown): FriendRow | null {
   const r = asRecord(value);
   const id = asString(r?.user_id) || asString(r?.id);
   if (!r || !id) return null;
-  return { user_id: id, display_name: asString(r.display_name) ?? '', username: asString(r.username) ?? '', avatar_url: asString(r.avatar_url) ?? null };
+  return { user_id: id, display_name: asString(r.display_name) ?? '', username: asString(r.username) ?? '', avatar_url: asString(r.avatar_url) ?? null, cosmetics: readEquipped(r.cosmetics) };
 }
 
 export function publicName(u: { display_name?: string | null; username?: string | null }): string {
@@ -93,4 +92,35 @@ export function publicName(u: { display_name?: string | null; username?: string 
 export function filterFriends(friends: readonly FriendRow[], search: string): FriendRow[] {
   const q = search.trim().toLowerCase();
   return q ? friends.filter((f) => publicName(f).toLowerCase().includes(q)) : [...friends];
+}
+
+const MEMBER_PAGE = 100;
+/** Enough for the communities the dialog is opened in; a friend beyond it is offered as before. */
+const MEMBER_PAGES_MAX = 20;
+
+/**
+ * The ids of the community's members, as the service lists them, so a friend
+ * who is already in it is not sent an invite. Stops at the first short or
+ * failed page.
+ */
+export async function memberIds(
+  page: (offset: number, limit: number) => Promise<{ data: unknown }>,
+  isCurrent: () => boolean = () => true,
+): Promise<Set<string>> {
+  const ids = new Set<string>();
+  for (let n = 0; n < MEMBER_PAGES_MAX && isCurrent(); n++) {
+    let rows: unknown[];
+    try {
+      const body = (await page(n * MEMBER_PAGE, MEMBER_PAGE)).data;
+      rows = Array.isArray(body) ? body : asArray(asRecord(body)?.data);
+    } catch {
+      break;
+    }
+    for (const row of rows) {
+      const id = asString(asRecord(row)?.user_id);
+      if (id) ids.add(id);
+    }
+    if (rows.length < MEMBER_PAGE) break;
+  }
+  return ids;
 }

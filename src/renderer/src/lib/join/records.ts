@@ -1,7 +1,7 @@
 // The community records the join area reads, each taken out of a reply only
 // after its fields have been checked.
-import type { CommunitySummary } from '../community/records';
-import { asArray, asFiniteNumber, asRecord, asString, isRecord } from '../shape';
+import { extractCards as communityCards, extractRows, readSummary, type CommunitySummary } from '../community/records';
+import { asFiniteNumber, asRecord, asString, isRecord } from '../shape';
 
 export type JoinPolicy = NonNullable<CommunitySummary['join_policy']>;
 
@@ -26,46 +26,20 @@ export interface MembershipApplication {
   reason: string;
 }
 
-const POLICIES = new Set<string>(['open', 'approval', 'invite']);
 const APP_STATUSES = new Set<string>(['pending', 'approved', 'rejected', 'withdrawn']);
 
 const text = (v: unknown): string => asString(v) ?? '';
-const textOrNull = (v: unknown): string | null => asString(v) ?? null;
 const bool = (v: unknown): boolean => v === true;
 const int = (v: unknown): number => asFiniteNumber(v) ?? 0;
 
-export function readCard(value: unknown): CommunityCard | null {
-  const r = asRecord(value);
-  const id = asString(r?.id);
-  if (!r || !id) return null;
-  const card: CommunityCard = {
-    id,
-    name: text(r.name),
-    icon_url: textOrNull(r.icon_url),
-    banner_url: textOrNull(r.banner_url),
-    description: textOrNull(r.description),
-    game_name: textOrNull(r.game_name),
-    member_count: int(r.member_count),
-    joined: bool(r.joined),
-    is_public: bool(r.is_public),
-    rules_enabled: bool(r.rules_enabled),
-  };
-  const policy = asString(r.join_policy);
-  if (policy && POLICIES.has(policy)) card.join_policy = policy as JoinPolicy;
-  return card;
-}
+// The join area reads communities exactly as the rail does; its cards simply
+// leave the folder unused.
+export const readCard: (value: unknown) => CommunityCard | null = readSummary;
 
 /** The rows of a list reply: its `data` when that is a list, else the body when it is one. */
-export function listOf(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  return asArray(asRecord(body)?.data);
-}
+export const listOf = extractRows;
 
-export function extractCards(body: unknown): CommunityCard[] {
-  return listOf(body)
-    .map(readCard)
-    .filter((c): c is CommunityCard => c !== null);
-}
+export const extractCards: (body: unknown) => CommunityCard[] = communityCards;
 
 export function readRules(value: unknown): CommunityRules | null {
   const r = asRecord(value);

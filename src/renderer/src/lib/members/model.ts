@@ -1,5 +1,6 @@
 // Members of a community as the panel reads them, the values derived from
 // live presence, and the grouping by hoisted role and presence.
+import { effectiveStatus, type ShownPresence } from '../presence/display';
 import type { PresenceMaps } from '../ws/frames';
 import { asArray, asFiniteNumber, asRecord, asString, type Json } from '../shape';
 
@@ -43,7 +44,8 @@ export function readMember(value: unknown): CommunityMember | null {
   if (!r || !id) return null;
   const m: CommunityMember = {
     user_id: id,
-    display_name: asString(r.display_name) ?? '',
+    // Shown name: the display name, else the username; empty when neither is set.
+    display_name: asString(r.display_name)?.trim() || asString(r.username)?.trim() || '',
     is_online: r.is_online === true,
     is_owner: r.is_owner === true,
     is_bot: r.is_bot === true,
@@ -72,14 +74,7 @@ export function readMembersPage(body: unknown): { members: CommunityMember[]; co
   return { members, count: rows.length };
 }
 
-export type MemberStatus = 'online' | 'idle' | 'dnd' | 'offline';
-const STATUSES = new Set<string>(['online', 'idle', 'dnd']);
-
-/** The status shown for a presence: "offline" when not online, else the chosen status (online by default). */
-export function effectiveStatus(status: string | undefined, online: boolean): MemberStatus {
-  if (!online) return 'offline';
-  return status && STATUSES.has(status) ? (status as MemberStatus) : 'online';
-}
+export type MemberStatus = ShownPresence;
 
 export interface Derived {
   online: boolean;

@@ -1,12 +1,19 @@
 // One live connection with heartbeat and back-off, outside React so that its
 // timing can be tested alone. The first frame authenticates the connection;
 // the service closes it with AUTH_FAILED_CLOSE when the token is refused.
+// A connection counts as good only once it has stayed open a while: a service
+// that accepts and closes at once must meet a growing wait, not a loop.
 import { parseFrame, type WsMessage } from './frames';
 import { createHeartbeat, type SocketLike } from './heartbeat';
 import { reconnectDelay } from './backoff';
 
 export const AUTH_FRAME_TYPE = 'auth';
 export const AUTH_FAILED_CLOSE = 4001;
+/** How long a connection must stay open before the back-off starts again from its first step. */
+export const STABLE_AFTER_MS = 5_000;
+
+/** Why the connection gave up the sign-in. */
+export type AuthLoss = 'renewal-refused' | 'refused-again';
 
 export interface SocketEvents {
   onopen: ((event: unknown) => void) | null;
@@ -24,9 +31,13 @@ export interface ConnectionOptions {
   onMessage: (message: WsMessage) => void;
   /** Called on every open; `reconnected` is false only for the first one. */
   onOpen?: (reconnected: boolean) => void;
-  /** Renews a refused access token; a rejection ends the connection for good. */
-  renewToken?: () => Promise<unknown>;
-  onAuthLost?: () => void;
+  /**
+   * The token to use after `refused` was refused: a renewal, or the current
+   * token when `refused` was replaced already. A rejection ends the connection for good.
+   */
+  renewToken?: (refused: string) => Promise<unknown>;
+  /** The service refused the sign-in: the renewal failed, or the renewed token was refused too. */
+  onAuthLost?: (why: AuthLoss) => void;
   createSocket?: SocketFactory;
   random?: () => number;
 }
@@ -35,7 +46,7 @@ export interface Connection {
   start(): void;
   stop(): void;
   getSocket(): LiveSocket | null;
-  /** Consecutive failed attempts so far (0 while open). */
+  /** Consecutive attempts that did not last, so far (0 once a connection has lived). */
   attempts(): number;
 }
 
@@ -49,7 +60,18 @@ export function createConnection(options: ConnectionOptions): Connection {
   let attempt = 0;
   let openedBefore = false;
   let retry: ReturnType<typeof setTimeout> | null = null;
+  let stable: ReturnType<typeof setTimeout> | null = null;
   let generation = 0;
+  /** The token the current or last socket signed in with, and whether that socket lived. */
+  let sentToken: string | null = null;
+  let lived = false;
+  /** A token got by renewing after a refusal, until a connection with it has lived. */
+  let renewedToken: string | null = null;
+
+  function clearStable(): void {
+    if (stable !== null) clearTimeout(stable);
+    stable = null;
+  }
 
   function detach(s: LiveSocket): void {
     s.onopen = s.onmessage = s.onclose = s.onerror = null;
@@ -69,22 +91,33 @@ export function createConnection(options: ConnectionOptions): Connection {
     detach(s);
     socket = null;
     heartbeat.stop();
+    clearStable();
     if (!running) return;
-    if (code === AUTH_FAILED_CLOSE && options.renewToken) {
+    if (code === AUTH_FAILED_CLOSE && options.renewToken && sentToken !== null) {
+      const refused = sentToken;
+      if (!lived && refused === renewedToken) {
+        giveUp('refused-again');
+        return;
+      }
       const gen = generation;
-      options.renewToken().then(
-        () => {
-          if (gen === generation) scheduleReconnect();
+      options.renewToken(refused).then(
+        (fresh) => {
+          if (gen !== generation) return;
+          renewedToken = typeof fresh === 'string' ? fresh : null;
+          scheduleReconnect();
         },
         () => {
-          if (gen !== generation) return;
-          running = false;
-          options.onAuthLost?.();
+          if (gen === generation) giveUp('renewal-refused');
         },
       );
       return;
     }
     scheduleReconnect();
+  }
+
+  function giveUp(why: AuthLoss): void {
+    running = false;
+    options.onAuthLost?.(why);
   }
 
   async function connect(): Promise<void> {
@@ -101,6 +134,8 @@ export function createConnection(options: ConnectionOptions): Connection {
       return;
     }
     socket = s;
+    sentToken = token;
+    lived = false;
     s.onopen = () => {
       if (s !== socket) return;
       s.send(JSON.stringify({ type: AUTH_FRAME_TYPE, token }));
@@ -120,7 +155,13 @@ export function createConnection(options: ConnectionOptions): Connection {
           lost(s, undefined);
         },
       });
-      attempt = 0;
+      stable = setTimeout(() => {
+        stable = null;
+        if (s !== socket) return;
+        lived = true;
+        attempt = 0;
+        if (renewedToken === token) renewedToken = null;
+      }, STABLE_AFTER_MS);
       const reconnected = openedBefore;
       openedBefore = true;
       options.onOpen?.(reconnected);
@@ -148,6 +189,7 @@ export function createConnection(options: ConnectionOptions): Connection {
       running = true;
       generation += 1;
       attempt = 0;
+      renewedToken = null;
       void connect();
     },
     stop() {
@@ -155,6 +197,7 @@ export function createConnection(options: ConnectionOptions): Connection {
       generation += 1;
       if (retry !== null) clearTimeout(retry);
       retry = null;
+      clearStable();
       heartbeat.stop();
       const s = socket;
       socket = null;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reconnectDelay } from './backoff';
-import { AUTH_FAILED_CLOSE, createConnection } from './connection';
+import { AUTH_FAILED_CLOSE, createConnection, STABLE_AFTER_MS } from './connection';
 import { FakeSocket } from './fake-socket';
-import { applyPresence, EMPTY_PRESENCE, parseFrame, type WsMessage } from './frames';
+import { parseFrame, type WsMessage } from './frames';
 import { createHeartbeat, PING_EVERY_MS, PONG_TIMEOUT_MS } from './heartbeat';
 import { createWsSenders } from './senders';
 
@@ -135,22 +135,6 @@ describe('incoming frames', () => {
   it('keeps a well-formed frame whole', () => {
     expect(parseFrame('{"type":"wallet.sync","balance":3}')).toEqual({ type: 'wallet.sync', balance: 3 });
   });
-
-  it('feeds presence maps, ignoring unknown statuses and keeping a known "no game"', () => {
-    const frames: WsMessage[] = [
-      { type: 'presence.update', user_id: 'u1', status: 'dnd', game_activity: { name: 'Chess' } },
-      { type: 'presence.update', user_id: 'u2', status: 'offline', game_activity: null },
-      { type: 'presence.update', user_id: 'u1', status: 'napping' },
-      { type: 'presence.update', status: 'online' },
-      { type: 'presence.update', user_id: 'u3', game_activity: 'Chess' },
-    ];
-    const maps = frames.reduce(applyPresence, EMPTY_PRESENCE);
-    expect(maps).toEqual({
-      onlineUsers: { u1: true, u2: false },
-      presenceStatus: { u1: 'dnd', u2: 'offline' },
-      gameActivity: { u1: { name: 'Chess' }, u2: null },
-    });
-  });
 });
 
 describe('connection', () => {
@@ -200,10 +184,71 @@ describe('connection', () => {
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
     latest().open();
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER_MS);
     latest().drop();
     await vi.advanceTimersByTimeAsync(1000);
     expect(FakeSocket.instances).toHaveLength(9);
     expect(opens).toEqual([false]);
+    conn.stop();
+  });
+
+  it('keeps backing off when the service accepts and closes at once', async () => {
+    const { conn } = connect();
+    conn.start();
+    await settle();
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const before = FakeSocket.instances.length;
+      latest().open();
+      latest().drop(1000);
+      let waited = 0;
+      while (FakeSocket.instances.length === before) {
+        await vi.advanceTimersByTimeAsync(1000);
+        waited += 1000;
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000]);
+    conn.stop();
+  });
+
+  /** A started connection whose renewal stores "fresh1", "fresh2" … as the token. */
+  async function renewing() {
+    let stored = 'tok';
+    const renew = vi.fn(async () => (stored = `fresh${renew.mock.calls.length}`));
+    const onAuthLost = vi.fn();
+    const { conn } = connect({ getToken: async () => stored, renewToken: renew, onAuthLost });
+    conn.start();
+    await settle();
+    return { conn, renew, onAuthLost };
+  }
+
+  it('renews once when every sign-in is closed with 4001, then gives the sign-in up', async () => {
+    const { renew, onAuthLost } = await renewing();
+    for (let i = 0; i < 5; i++) {
+      latest().open();
+      latest().drop(AUTH_FAILED_CLOSE);
+      await vi.advanceTimersByTimeAsync(30_000);
+    }
+    expect(renew).toHaveBeenCalledOnce();
+    expect(renew).toHaveBeenCalledWith('tok');
+    expect(onAuthLost).toHaveBeenCalledExactlyOnceWith('refused-again');
+    expect(FakeSocket.instances).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('renews again for a renewed token that was refused only after it had lived', async () => {
+    const { conn, renew, onAuthLost } = await renewing();
+    latest().open();
+    latest().drop(AUTH_FAILED_CLOSE);
+    await vi.advanceTimersByTimeAsync(1000);
+    latest().open();
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER_MS);
+    latest().drop(AUTH_FAILED_CLOSE);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(renew.mock.calls).toEqual([['tok'], ['fresh1']]);
+    expect(onAuthLost).not.toHaveBeenCalled();
+    expect(FakeSocket.instances).toHaveLength(3);
     conn.stop();
   });
 

@@ -1,0 +1,123 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../tests/service/server';
+import { accountsLine, answersHttp, loopbackOf, runStart, startDemoService, type StartDeps } from './start';
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as { port: number };
+  await new Promise((r) => server.close(r));
+  return port;
+}
+
+/** A stand-in shell: a node process running `code`, which gets the service address as its argument. */
+const nodeShell = (code: string, base: string) => () => spawn(process.execPath, ['-e', code, base], { stdio: 'ignore' });
+
+// Exits 0 when the address answers, 5 when it does not.
+const PROBING_SHELL = "fetch(process.argv[1]).then(() => process.exit(0), () => process.exit(5))";
+
+let running: TestService | undefined;
+afterEach(async () => {
+  await running?.close();
+  running = undefined;
+});
+
+function deps(base: string, over: Partial<StartDeps> = {}) {
+  const lines: string[] = [];
+  const d: StartDeps = {
+    env: {},
+    build: vi.fn(async () => undefined),
+    answers: vi.fn(answersHttp),
+    startService: vi.fn(startDemoService),
+    spawnShell: nodeShell(PROBING_SHELL, base),
+    onSignal: () => () => undefined,
+    log: (line) => void lines.push(line),
+    defaultBase: base,
+    ...over,
+  };
+  return { d, lines };
+}
+
+describe('npm start', () => {
+  it('starts the demo service when nothing answers at the default address, and stops it after the shell', async () => {
+    const base = `http://127.0.0.1:${await freePort()}`;
+    const { d, lines } = deps(base);
+    // The stand-in shell exits 0 only if the service answered while it ran.
+    expect(await runStart(d)).toBe(0);
+    expect(d.build).toHaveBeenCalledOnce();
+    expect(d.startService).toHaveBeenCalledWith('127.0.0.1', Number(new URL(base).port));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`on ${base}`);
+    expect(lines[0]).toContain('ada@example.test');
+    expect(await answersHttp(base)).toBe(false);
+  });
+
+  it.each([
+    ['a service already answers there', async () => {
+      running = await startTestService({ port: 0, seed: { users: [] } });
+      return { base: running.url, env: {} };
+    }],
+    ['BASE_URL is given', async () => ({ base: `http://127.0.0.1:${await freePort()}`, env: { BASE_URL: 'https://svc.example' } })],
+  ])('starts no service when %s', async (_name, setup) => {
+    const { base, env } = await setup();
+    const { d, lines } = deps(base, { env, spawnShell: nodeShell('process.exit(3)', base) });
+    expect(await runStart(d)).toBe(3);
+    expect(d.startService).not.toHaveBeenCalled();
+    expect(lines).toEqual([]);
+  });
+
+  it('stops the service when the shell cannot start, and on Ctrl+C once the shell has quit', async () => {
+    const base = `http://127.0.0.1:${await freePort()}`;
+    const failing = deps(base, { spawnShell: () => spawn('/nonexistent/vornalia-shell', [], { stdio: 'ignore' }) });
+    expect(await runStart(failing.d)).toBe(1);
+    expect(await answersHttp(base)).toBe(false);
+
+    let interrupt: ((s: NodeJS.Signals) => void) | undefined;
+    const waiting = "process.on('SIGINT', () => process.exit(130)); setInterval(() => {}, 1000);";
+    const interrupted = deps(base, {
+      spawnShell: nodeShell(waiting, base),
+      onSignal: (handler) => {
+        interrupt = handler;
+        return () => (interrupt = undefined);
+      },
+    });
+    const code = runStart(interrupted.d);
+    await vi.waitFor(() => expect(interrupt).toBeDefined(), { timeout: 15000 });
+    expect(await answersHttp(base)).toBe(true);
+    interrupt!('SIGINT');
+    expect(await code).toBe(130);
+    expect(await answersHttp(base)).toBe(false);
+  });
+  it('says so when the port is held by something that does not answer HTTP, and starts no shell', async () => {
+    const silent = createServer((socket) => socket.destroy());
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(silent.address() as { port: number }).port}`;
+    const spawnShell = vi.fn(nodeShell('process.exit(0)', base));
+    try {
+      await expect(runStart(deps(base, { spawnShell }).d)).rejects.toThrow(`${base} is taken by something that does not answer HTTP`);
+      expect(spawnShell).not.toHaveBeenCalled();
+    } finally {
+      await new Promise((r) => silent.close(r));
+    }
+  });
+});
+
+describe('start script helpers', () => {
+  it.each([
+    ['http://127.0.0.1:8787', { host: '127.0.0.1', port: 8787 }],
+    ['http://localhost', { host: 'localhost', port: 80 }],
+    ['https://127.0.0.1:8787', null],
+    ['http://svc.example:8787', null],
+    ['not an address', null],
+  ])('%s is a loopback address to serve: %j', (base, expected) => {
+    expect(loopbackOf(base)).toEqual(expected);
+  });
+
+  it('names the shared password once', () => {
+    expect(accountsLine('http://127.0.0.1:1', [{ email: 'a@x', password: 'p' }, { email: 'b@x', password: 'p' }])).toBe(
+      '[start] local test service on http://127.0.0.1:1 — demo accounts: a@x, b@x (password p)',
+    );
+  });
+});

@@ -1,0 +1,40 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface LayeredCosmeticProps {
+  still?: string;
+  motion?: string;
+  style: CSSProperties;
+  fallback?: ReactNode;
+}
+
+/**
+ * The still picture, with the animated one laid over it once that has
+ * loaded; a picture that fails is dropped for this component's life.
+ */
+export function LayeredCosmetic({ still, motion, style, fallback }: LayeredCosmeticProps) {
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const fail = (url: string) => setFailed((s) => (s.has(url) ? s : new Set(s).add(url)));
+  const stillOk = still && !failed.has(still) ? still : undefined;
+  const motionOk = motion && !failed.has(motion) ? motion : undefined;
+  if (!stillOk && !motionOk) return still || motion ? <>{fallback ?? null}</> : null;
+  const opacity = style.opacity ?? 1;
+  return (
+    <>
+      {stillOk ? <img src={stillOk} alt="" aria-hidden draggable={false} style={style} onError={() => fail(stillOk)} /> : null}
+      {motionOk ? (
+        <img
+          key={motionOk}
+          src={motionOk}
+          alt=""
+          aria-hidden
+          draggable={false}
+          data-motion=""
+          style={{ ...style, opacity: stillOk && loaded !== motionOk ? 0 : opacity }}
+          onLoad={() => setLoaded(motionOk)}
+          onError={() => fail(motionOk)}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthContext } from '../../contexts/AuthContext';
+import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
+import { ImageViewerProvider } from '../image-viewer';
+import { authValue } from '../layout/test-frame';
+import { fakeSocket } from '../community/test-harness';
+import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
+
+vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+
+const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: 'c1', sender_id: sender, body, created_at: '2026-12-31T10:00:00Z' });
+const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
+
+function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files'] } = {}) {
+  const socket = fakeSocket();
+  const sent: unknown[][] = [];
+  const value = {
+    ...socket.value,
+    presenceStatus: {},
+    gameActivity: {},
+    onlineUsers: {},
+    sendMessage: (...args: unknown[]) => (sent.push(['message', ...args]), over.socketOpen !== false),
+    sendRead: (...args: unknown[]) => (sent.push(['read', ...args]), true),
+    sendTyping: (...args: unknown[]) => (sent.push(['typing', ...args]), true),
+  } as unknown as WebSocketContextValue;
+  const deps: ChatRoomDeps = {
+    conversations: { getConversation: vi.fn(async () => ({ status: 200, data: { data: conversation } })), createConversation: vi.fn() } as never,
+    friends: { ids: vi.fn(async () => ({ status: 200, data: { ids: ['bo'] } })), sendOrAccept: vi.fn() } as never,
+    newId: () => 'tmp1',
+    hasFocus: over.focused ?? (() => true),
+    recorder: over.recorder,
+    files: over.files,
+  };
+  const at = (id: string) => (
+    <AuthContext.Provider value={authValue({ id: 'me', username: 'me' })}>
+      <WebSocketContext.Provider value={value}>
+        <ImageViewerProvider>
+          <ChatRoom conversationId={id} draftUser={null} onDraftPromoted={() => undefined} onConversationRemoved={() => undefined} deps={deps} />
+        </ImageViewerProvider>
+      </WebSocketContext.Provider>
+    </AuthContext.Provider>
+  );
+  const view = render(at('c1'));
+  return { socket, sent, switchTo: (id: string) => view.rerender(at(id)) };
+}
+
+const rowIds = () => [...document.querySelectorAll('[data-message-id]')].map((r) => `${r.getAttribute('data-message-id')}:${r.getAttribute('data-status')}`);
+
+afterEach(() => vi.useRealTimers());
+
+describe('ChatRoom', () => {
+  it('shows the history oldest first, sends at once and settles the row on its acknowledgement', async () => {
+    const { socket, sent } = mount();
+    await screen.findByText('m2');
+    expect(rowIds()).toEqual(['m1:', 'm2:']);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '  hello  ' } });
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
+    await screen.findByText('hello');
+    expect(sent).toContainEqual(['message', 'c1', 'tmp1', 'hello']);
+    expect(rowIds()).toEqual(['m1:', 'm2:', 'tmp1:sending']);
+    act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'me', 'hello') }));
+    act(() => socket.emit({ type: 'message.ack', conversation_id: 'c1', temp_id: 'tmp1', message: msg('m3', 'me', 'hello') }));
+    expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:sent']);
+    act(() => socket.emit({ type: 'read.update', read: { conversation_id: 'c1', user_id: 'bo', last_seen_message_id: 'm3' } }));
+    expect(screen.getByText('chat.chatMessageList.goruldu')).toBeTruthy();
+  });
+
+  it('with the socket down keeps the failed row with a retry and tells why', async () => {
+    const { sent } = mount({ socketOpen: false });
+    await screen.findByText('m2');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'lost?' } });
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
+    await screen.findByText('chat.chatMessageList.gonderilemedi');
+    expect(rowIds()).toContain('tmp1:failed');
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    expect(sent.filter((s) => s[0] === 'message')).toHaveLength(2);
+  });
+
+  it('sends read marks only while the window has the focus, the newest on return', async () => {
+    let focused = false;
+    const { socket, sent } = mount({ focused: () => focused });
+    await screen.findByText('m2');
+    act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'bo') }));
+    expect(sent.filter((s) => s[0] === 'read')).toEqual([]);
+    focused = true;
+    act(() => window.dispatchEvent(new Event('focus')));
+    expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+  });
+});
+
+describe('a voice message', () => {
+  it('is dropped, not sent to the new conversation, when the user switches while recording', async () => {
+    let stopped: (() => void) | null = null;
+    const recorder = {
+      getStream: async () => ({ getTracks: () => [{ stop: () => undefined }] }) as unknown as MediaStream,
+      createRecorder: () => {
+        const r = {
+          ondataavailable: null as ((e: { data: Blob }) => void) | null,
+          onstop: null as (() => void) | null,
+          start: () => undefined,
+          stop: () => {
+            r.ondataavailable?.({ data: new Blob([new Uint8Array(5000)]) });
+            stopped = r.onstop;
+          },
+        };
+        return r;
+      },
+    };
+    const files = { uploadChatFile: vi.fn(async () => ({ fileKey: 'k' })) };
+    const { switchTo } = mount({ recorder, files: files as never });
+    await screen.findByText('m2');
+    fireEvent.click(screen.getByRole('button', { name: 'chat.chatComposer.sesliMesaj' }));
+    await screen.findByText('chat.chatComposer.kaydediliyor');
+    switchTo('c2');
+    // The recorder delivers its data a moment after the stop.
+    await act(async () => (stopped as (() => void) | null)?.());
+    expect(files.uploadChatFile).not.toHaveBeenCalled();
+  });
+});

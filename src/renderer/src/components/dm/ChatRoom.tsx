@@ -1,0 +1,531 @@
+// One conversation, or the draft of one: its history, what the user sends
+// (shown at once, settled by the service's acknowledgement), read marks sent
+// only while the user can see them, typing both ways, and "Add friend".
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { Info, MessageCircle, UserPlus } from 'lucide-react';
+import { useAuth } from '../../contexts/AuthContext';
+import { useLivePresence, useWebSocket } from '../../contexts/WebSocketContext';
+import { conversationsApi, filesApi, friendshipsApi } from '../../lib/api';
+import { attachmentKind } from '../../lib/api/files';
+import { toastApiError } from '../../lib/api-errors';
+import { publicName } from '../../lib/users/public-name';
+import { t } from '../../lib/i18n';
+import { chatCapMB, withinCap } from '../../lib/media-checks';
+import { asArray, asNonEmptyString, asRecord, asString, isRecord } from '../../lib/shape';
+import { toast } from '../../lib/toast';
+import { isWindowHidden, subscribeWindowHidden } from '../../lib/window-visibility';
+import {
+  chronological,
+  draftRecord,
+  otherMember,
+  readConversation,
+  readMessage,
+  readUser,
+  seenReceiptFor,
+  type Conversation,
+  type DirectMessage,
+  type DmUser,
+  type DraftTarget,
+} from '../../lib/dm/records';
+import { applyAck, applyNew, failStale, mayMarkRead, newestId, prependOlder, setStatus } from '../../lib/dm/room-rows';
+import { effectiveStatus } from '../../lib/presence/display';
+import { Spinner } from '../ui/Spinner';
+import { UserAvatar } from '../ui/UserAvatar';
+import { tip } from '../AppTooltip';
+import { DmComposer } from './DmComposer';
+import { DmMessageList } from './DmMessageList';
+import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
+
+const ChatInfoModal = lazy(() => import('./ChatInfoModal'));
+
+export const DM_PAGE = 20;
+const TYPING_START_EVERY_MS = 3000;
+const TYPING_STOP_AFTER_MS = 2500;
+const TYPER_DROP_AFTER_MS = 5000;
+const STICK_PX = 120;
+const OLDER_AT_PX = 80;
+
+export interface ChatRoomDeps {
+  conversations?: Pick<typeof conversationsApi, 'getConversation' | 'createConversation'>;
+  files?: Pick<typeof filesApi, 'uploadChatFile'>;
+  friends?: Pick<typeof friendshipsApi, 'ids' | 'sendOrAccept'>;
+  newId?: () => string;
+  hasFocus?: () => boolean;
+  recorder?: RecorderDeps;
+}
+
+export interface ChatRoomProps {
+  conversationId: string;
+  draftUser: DraftTarget | null;
+  onDraftPromoted(id: string): void;
+  onConversationRemoved(): void;
+  deps?: ChatRoomDeps;
+}
+
+type FriendState = 'unknown' | 'friend' | 'not';
+
+export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConversationRemoved, deps = {} }: ChatRoomProps) {
+  const conversations = deps.conversations ?? conversationsApi;
+  const files = deps.files ?? filesApi;
+  const friendsApi = deps.friends ?? friendshipsApi;
+  const newId = deps.newId ?? (() => crypto.randomUUID());
+  const hasFocus = deps.hasFocus ?? (() => document.hasFocus());
+  const { user } = useAuth();
+  const meId = user?.id ?? '';
+  const ws = useWebSocket();
+  const { sendMessage, sendRead, sendTyping, addMessageHandler } = ws;
+
+  const [idInUse, setIdInUse] = useState(conversationId);
+  const idRef = useRef(conversationId);
+  const promoted = useRef<string | null>(null);
+  const [record, setRecord] = useState<Conversation | null>(null);
+  const [rows, setRows] = useState<DirectMessage[]>([]);
+  const [reads, setReads] = useState<Map<string, string>>(new Map());
+  const [loading, setLoading] = useState(true);
+  const [text, setText] = useState('');
+  const [pending, setPending] = useState<File[]>([]);
+  const [typers, setTypers] = useState<string[]>([]);
+  const [friend, setFriend] = useState<FriendState>('unknown');
+  const [requestSent, setRequestSent] = useState(false);
+  const [fetchingMore, setFetchingMore] = useState(false);
+  const [visibleTick, setVisibleTick] = useState(0);
+  const [infoOpen, setInfoOpen] = useState(false);
+  // The record as loaded: the info dialog counts what came with the load.
+  const loaded = useRef<Conversation | null>(null);
+  const moreOlder = useRef(true);
+  // Every switch of conversation takes a number; work begun under an older one leaves the rows alone.
+  const epoch = useRef(0);
+  const lastRead = useRef<string | null>(null);
+  const typerTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  const typing = useRef<{ started: boolean; lastStart: number; idle: ReturnType<typeof setTimeout> | null }>({ started: false, lastStart: 0, idle: null });
+  const list = useRef<HTMLDivElement>(null);
+  const stick = useRef(true);
+  const blobs = useRef(new Map<string, string>());
+
+  const stopTyping = useCallback(() => {
+    const state = typing.current;
+    if (state.idle) clearTimeout(state.idle);
+    state.idle = null;
+    if (state.started && idRef.current) sendTyping(idRef.current, false);
+    state.started = false;
+    state.lastStart = 0;
+  }, [sendTyping]);
+
+  const dropTypers = () => {
+    for (const timer of typerTimers.current.values()) clearTimeout(timer);
+    typerTimers.current.clear();
+    setTypers([]);
+  };
+
+  // Opening and switching.
+  const draftKey = draftUser?.user_id ?? '';
+  const draftRef = useRef(draftUser);
+  draftRef.current = draftUser;
+  useEffect(() => {
+    const mine = ++epoch.current;
+    stopTyping();
+    idRef.current = conversationId;
+    setIdInUse(conversationId);
+    setPending([]);
+    setText('');
+    dropTypers();
+    moreOlder.current = true;
+    stick.current = true;
+    setFriend('unknown');
+    setRequestSent(false);
+    setInfoOpen(false);
+    lastRead.current = null;
+    if (!conversationId) {
+      const draft = draftRef.current;
+      setRecord(draft ? draftRecord(draft, new Date().toISOString()) : null);
+      setRows([]);
+      setReads(new Map());
+      setLoading(false);
+      return;
+    }
+    if (conversationId === promoted.current) {
+      setLoading(false);
+      return;
+    }
+    setRecord(null);
+    setRows([]);
+    setReads(new Map());
+    setLoading(true);
+    conversations.getConversation(conversationId).then(
+      (res) => {
+        if (mine !== epoch.current) return;
+        const conv = readConversation(asRecord(res.data)?.data);
+        if (!conv) throw new Error('no conversation');
+        loaded.current = conv;
+        setRecord(conv);
+        setRows(chronological(conv.messages));
+        moreOlder.current = conv.messages.length >= DM_PAGE;
+        setReads(new Map(conv.members.filter((m) => m.last_seen_message_id).map((m) => [m.user_id, m.last_seen_message_id as string])));
+        setLoading(false);
+      },
+      () => {
+        if (mine !== epoch.current) return;
+        toast.error(t('chat.chatRoom.sohbetYuklenemedi'));
+        setRecord(null);
+        setLoading(false);
+      },
+    ).catch(() => {
+      if (mine !== epoch.current) return;
+      toast.error(t('chat.chatRoom.sohbetYuklenemedi'));
+      setRecord(null);
+      setLoading(false);
+    });
+    // The api objects are module-level; a switch is what starts a load.
+  }, [conversationId, draftKey]);
+
+  // Timers and local previews go with the room.
+  useEffect(
+    () => () => {
+      stopTyping();
+      for (const timer of typerTimers.current.values()) clearTimeout(timer);
+      for (const url of blobs.current.values()) URL.revokeObjectURL(url);
+    },
+    [stopTyping],
+  );
+
+  const release = (tempId: string | undefined) => {
+    if (!tempId) return;
+    const url = blobs.current.get(tempId);
+    if (url) URL.revokeObjectURL(url);
+    blobs.current.delete(tempId);
+  };
+
+  // Live frames of the conversation in use.
+  useEffect(() => {
+    if (!idInUse) return;
+    const mine = epoch.current;
+    const ofThis = (v: unknown) => asString(v) === idInUse;
+    return addMessageHandler((frame) => {
+      if (mine !== epoch.current && !(promoted.current === idInUse)) return;
+      if (frame.type === 'message.ack' || frame.type === 'message.new') {
+        const message = readMessage(frame.message);
+        if (!message || !(ofThis(frame.conversation_id) || message.conversation_id === idInUse)) return;
+        if (frame.type === 'message.ack') {
+          const tempId = asNonEmptyString(frame.temp_id) ?? message.temp_id;
+          release(tempId);
+          setRows((r) => applyAck(r, tempId, message));
+        } else {
+          if (message.temp_id) release(message.temp_id);
+          setRows((r) => applyNew(r, message));
+        }
+      } else if (frame.type === 'read.update') {
+        const read = asRecord(frame.read);
+        const reader = asNonEmptyString(read?.user_id);
+        const seen = asNonEmptyString(read?.last_seen_message_id);
+        if (!read || !ofThis(read.conversation_id) || !reader || !seen) return;
+        setReads((m) => new Map(m).set(reader, seen));
+      } else if (frame.type === 'typing.update') {
+        const update = asRecord(frame.typing);
+        const who = asNonEmptyString(update?.user_id);
+        if (!update || !ofThis(update.conversation_id) || !who || who === meId) return;
+        const timers = typerTimers.current;
+        const old = timers.get(who);
+        if (old) clearTimeout(old);
+        timers.delete(who);
+        if (update.is_typing === true) {
+          setTypers((list) => (list.includes(who) ? list : [...list, who]));
+          timers.set(
+            who,
+            setTimeout(() => {
+              timers.delete(who);
+              setTypers((list) => list.filter((x) => x !== who));
+            }, TYPER_DROP_AFTER_MS),
+          );
+        } else {
+          setTypers((list) => list.filter((x) => x !== who));
+        }
+      }
+    });
+  }, [idInUse, meId, addMessageHandler]);
+
+  // A read mark goes out only while the user can see the conversation; the newest on return.
+  useEffect(() => {
+    const bump = () => setVisibleTick((n) => n + 1);
+    const off = subscribeWindowHidden(bump);
+    window.addEventListener('focus', bump);
+    return () => {
+      off();
+      window.removeEventListener('focus', bump);
+    };
+  }, []);
+  useEffect(() => {
+    if (!idInUse || loading) return;
+    if (!mayMarkRead({ shown: true, hidden: isWindowHidden(), focused: hasFocus() })) return;
+    const newest = newestId(rows);
+    if (!newest || newest === lastRead.current || (lastRead.current !== null && newest < lastRead.current)) return;
+    if (sendRead(idInUse, newest)) lastRead.current = newest;
+    // hasFocus is read afresh on each run.
+  }, [rows, idInUse, loading, visibleTick, sendRead]);
+
+  // A send with no answer in time becomes "failed".
+  const hasSending = rows.some((r) => r.status === 'sending');
+  useEffect(() => {
+    if (!hasSending) return;
+    const timer = setInterval(() => setRows((r) => failStale(r, Date.now())), 1000);
+    return () => clearInterval(timer);
+  }, [hasSending]);
+
+  // Stay at the newest message unless the user scrolled up.
+  useEffect(() => {
+    const el = list.current;
+    if (el && stick.current) el.scrollTop = el.scrollHeight;
+  }, [rows, typers.length]);
+
+  // Friend state of the other side of a direct conversation.
+  const other = record && record.type !== 'group' ? otherMember(record, meId) : null;
+  const otherId = other?.user_id ?? '';
+  const live = useLivePresence(useMemo(() => (otherId ? [otherId] : []), [otherId]));
+  useEffect(() => {
+    if (!otherId) return;
+    let current = true;
+    friendsApi.ids().then(
+      (res) => {
+        if (!current) return;
+        const ids = asArray(asRecord(res.data)?.ids).map(asString);
+        setFriend(ids.includes(otherId) ? 'friend' : 'not');
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [otherId]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    stick.current = el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_PX;
+    if (el.scrollTop > OLDER_AT_PX || fetchingMore || !moreOlder.current || !idInUse) return;
+    const oldest = rows.find((r) => r.status === undefined || r.status === 'sent');
+    if (!oldest) return;
+    const mine = epoch.current;
+    const before = el.scrollHeight;
+    setFetchingMore(true);
+    conversations.getConversation(idInUse, { before_id: oldest.id }).then(
+      (res) => {
+        if (mine !== epoch.current) return;
+        const older = chronological(asArray(asRecord(asRecord(res.data)?.data)?.messages).map(readMessage).filter((m): m is DirectMessage => m !== null));
+        moreOlder.current = older.length >= DM_PAGE;
+        setRows((r) => prependOlder(r, older));
+        requestAnimationFrame(() => {
+          if (list.current) list.current.scrollTop += list.current.scrollHeight - before;
+        });
+      },
+      () => undefined,
+    ).finally(() => {
+      if (mine === epoch.current) setFetchingMore(false);
+    });
+  };
+
+  const onText = (value: string) => {
+    setText(value);
+    const id = idRef.current;
+    if (!id) return;
+    if (value === '') {
+      stopTyping();
+      return;
+    }
+    const state = typing.current;
+    const now = Date.now();
+    if (now - state.lastStart >= TYPING_START_EVERY_MS) {
+      if (sendTyping(id, true)) state.started = true;
+      state.lastStart = now;
+    }
+    if (state.idle) clearTimeout(state.idle);
+    state.idle = setTimeout(stopTyping, TYPING_STOP_AFTER_MS);
+  };
+
+  /** The conversation's id, creating it from the draft on the first send. */
+  const ensureConversation = async (): Promise<string | null> => {
+    if (idRef.current) return idRef.current;
+    const target = draftRef.current;
+    if (!target) return null;
+    const mine = epoch.current;
+    try {
+      const res = await conversations.createConversation(target.user_id);
+      const body = asRecord(res.data);
+      const id = asNonEmptyString(asRecord(body?.data)?.id) ?? asNonEmptyString(body?.id);
+      if (!id) throw new Error('no id');
+      if (mine === epoch.current) {
+        promoted.current = id;
+        idRef.current = id;
+        setIdInUse(id);
+        setRecord((r) => (r ? { ...r, id } : r));
+        onDraftPromoted(id);
+      }
+      return id;
+    } catch (error) {
+      toastApiError(error, t('chat.chatRoom.sohbetBaslatilamadi'));
+      return null;
+    }
+  };
+
+  const me: DmUser | null = user?.id ? readUser(user) : null;
+  const pendingRow = (tempId: string, conversation: string, body: string): DirectMessage => ({
+    id: tempId,
+    temp_id: tempId,
+    conversation_id: conversation,
+    sender_id: meId,
+    sender: me,
+    body,
+    attachments: [],
+    created_at: new Date().toISOString(),
+    status: 'sending',
+  });
+
+  const noConnection = (mine: number, tempId: string) => {
+    if (mine === epoch.current) setRows((r) => setStatus(r, tempId, 'failed'));
+    toast.error(t('chat.chatRoom.baglantiYokMesajGonderilemedi'));
+  };
+
+  const sendFiles = async (list: File[], body: string, boundTo?: string) => {
+    const mine = epoch.current;
+    for (let i = 0; i < list.length; i++) {
+      const file = list[i]!;
+      const id = boundTo ?? (await ensureConversation());
+      if (!id) continue;
+      const tempId = newId();
+      const type = attachmentKind(file.type);
+      const url = URL.createObjectURL(file);
+      blobs.current.set(tempId, url);
+      const text = i === list.length - 1 ? body : '';
+      const row = { ...pendingRow(tempId, id, text), attachments: [{ id: `${tempId}-a`, type, name: file.name, size: file.size, url, uploading: true }] };
+      if (mine === epoch.current) setRows((r) => [...r, row]);
+      let fileKey: string;
+      try {
+        ({ fileKey } = await files.uploadChatFile({ conversationId: id, file, fileName: file.name, mimeType: file.type, type, size: file.size }));
+      } catch {
+        if (mine === epoch.current) setRows((r) => setStatus(r, tempId, 'failed'));
+        toast.error(t('chat.chatRoom.dosyaYuklenemedi'));
+        continue;
+      }
+      if (mine === epoch.current) {
+        setRows((r) => r.map((x) => (x.temp_id === tempId ? { ...x, created_at: new Date().toISOString(), attachments: x.attachments.map((a) => ({ ...a, uploading: undefined })) } : x)));
+      }
+      if (!sendMessage(id, tempId, text, null, [{ type, name: file.name, size: file.size, key: fileKey }])) noConnection(mine, tempId);
+    }
+  };
+
+  const send = async () => {
+    const body = text.trim();
+    if (pending.length > 0) {
+      const list = pending;
+      setPending([]);
+      setText('');
+      await sendFiles(list, body);
+      return;
+    }
+    if (!body) return;
+    const mine = epoch.current;
+    const id = await ensureConversation();
+    if (!id || mine !== epoch.current) return;
+    const tempId = newId();
+    setRows((r) => [...r, pendingRow(tempId, id, body)]);
+    setText('');
+    stopTyping();
+    stick.current = true;
+    if (!sendMessage(id, tempId, body)) noConnection(mine, tempId);
+  };
+
+  const retry = (row: DirectMessage) => {
+    const id = idRef.current;
+    if (!id || !row.temp_id) return;
+    const tempId = row.temp_id;
+    setRows((r) => r.map((x) => (x.temp_id === tempId ? { ...x, status: 'sending', created_at: new Date().toISOString() } : x)));
+    if (!sendMessage(id, tempId, row.body)) noConnection(epoch.current, tempId);
+  };
+
+  // A recording goes to the conversation it was started in; a switch cancels it.
+  const recorder = useVoiceRecorder((file, boundTo) => {
+    if (boundTo !== idRef.current) return;
+    void sendFiles([file], '', boundTo);
+  }, deps.recorder);
+  const { stop: stopRecording } = recorder;
+  useEffect(() => () => stopRecording(true), [conversationId, draftKey, stopRecording]);
+  const startRecording = async () => {
+    const id = await ensureConversation();
+    if (id) void recorder.start(id);
+  };
+
+  const addFiles = (picked: File[]) => {
+    const fit = picked.filter((f) => withinCap(f.size, chatCapMB(attachmentKind(f.type))));
+    if (fit.length > 0) setPending((p) => [...p, ...fit]);
+  };
+
+  const addFriend = () => {
+    if (requestSent || !otherId) return;
+    setRequestSent(true);
+    friendsApi.sendOrAccept(otherId, 'lfg').then(
+      () => toast.success(t('chat.chatRoom.arkadaslikIstegiGonderildi')),
+      () => {
+        setRequestSent(false);
+        toast.error(t('chat.chatRoom.istekGonderilemedi'));
+      },
+    );
+  };
+
+  if (loading) return <Spinner size={36} center />;
+  if (!record) return <p className="dm-room-missing">{t('chat.chatRoom.sohbetBulunamadi')}</p>;
+
+  const isGroup = record.type === 'group';
+  const otherUser = other?.user ?? null;
+  const title = (isGroup ? record.title : otherUser ? publicName(otherUser, '') : '') || t('common.labels.deletedUser');
+  const status = !isGroup && otherId ? effectiveStatus(live.presenceStatus[otherId], live.onlineUsers[otherId]) : undefined;
+  const canSend = text.trim() !== '' || pending.length > 0;
+
+  return (
+    <section className="dm-room" data-conversation={idInUse || 'draft'}>
+      <header className="dm-room-head">
+        <UserAvatar src={isGroup ? record.image_url : otherUser?.avatar_url} name={title} size={34} status={isGroup ? undefined : status} cosmetics={isGroup ? undefined : otherUser?.cosmetics} fallback={isGroup ? <MessageCircle size={16} aria-hidden /> : undefined} />
+        <span className="dm-room-title">{title}</span>
+        {!isGroup && otherId && friend === 'not' ? (
+          <button type="button" className="btn dm-add-friend" disabled={requestSent} onClick={addFriend}>
+            <UserPlus size={14} aria-hidden /> {requestSent ? t('chat.chatHeader.gonderildi') : t('chat.chatHeader.arkadasEkle')}
+          </button>
+        ) : null}
+        {idInUse ? (
+          <button type="button" className="dm-tool" aria-label={t('chat.chatHeader.sohbetBilgisi')} {...tip(t('chat.chatHeader.sohbetBilgisi'))} onClick={() => setInfoOpen(true)}>
+            <Info size={18} aria-hidden />
+          </button>
+        ) : null}
+      </header>
+      <DmMessageList
+        ref={list}
+        rows={rows}
+        meId={meId}
+        isGroup={isGroup}
+        receiptForId={seenReceiptFor(rows, meId, reads, isGroup)}
+        typingCount={typers.length}
+        fetchingMore={fetchingMore}
+        onScroll={onScroll}
+        onRetry={retry}
+      />
+      <DmComposer
+        text={text}
+        onText={onText}
+        onSend={() => void send()}
+        canSend={canSend}
+        files={pending}
+        onFiles={addFiles}
+        onRemoveFile={(i) => setPending((p) => p.filter((_, j) => j !== i))}
+        recording={recorder.recording}
+        recSeconds={recorder.seconds}
+        onStartRecording={() => void startRecording()}
+        onStopRecording={recorder.stop}
+      />
+      {infoOpen ? (
+        <Suspense fallback={null}>
+          <ChatInfoModal conversation={{ ...(loaded.current ?? record), id: idInUse }} onClose={() => setInfoOpen(false)} onRemoved={onConversationRemoved} />
+        </Suspense>
+      ) : null}
+    </section>
+  );
+}
+
+export function isDraftTarget(value: unknown): value is DraftTarget {
+  return isRecord(value) && typeof value.user_id === 'string' && value.user_id !== '';
+}

@@ -1,0 +1,247 @@
+// The friends list (paged, searched by the service, with live presence and
+// game) and the pending requests with accept and reject.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
+import { useUserCard } from '../../contexts/UserCardContext';
+import { useLivePresence } from '../../contexts/WebSocketContext';
+import { friendshipsApi as defaultApi } from '../../lib/api';
+import { publicName } from '../../lib/users/public-name';
+import { StyledName } from '../cosmetics/StyledName';
+import { GameActivityLine, liveGameActivity, type GameLike } from '../games/GameActivityLine';
+import { RatingBadges } from '../user-card/RatingBadges';
+import {
+  appendFriends,
+  FRIENDS_PAGE,
+  friendStatus,
+  originLabel,
+  readFriendsPage,
+  readRequests,
+  SEARCH_DELAY_MS,
+  type FriendRequestRow,
+  type FriendRow,
+} from '../../lib/friends/records';
+import { t } from '../../lib/i18n';
+import { toast } from '../../lib/toast';
+import { tip } from '../AppTooltip';
+import { EmptyState } from '../ui/EmptyState';
+import { Spinner } from '../ui/Spinner';
+import { UserAvatar } from '../ui/UserAvatar';
+import './friends.css';
+
+export interface FriendshipsApi {
+  list(search_query?: string, paging?: { limit?: number; offset?: number }): Promise<{ data: unknown }>;
+  requests(): Promise<{ data: unknown }>;
+  sendOrAccept(receiver_id: string, origin?: string): Promise<unknown>;
+  reject(user_id: string): Promise<unknown>;
+}
+
+type Tab = 'friends' | 'requests';
+
+export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitle?: boolean; api?: FriendshipsApi }) {
+  const { openCard } = useUserCard();
+  const [tab, setTab] = useState<Tab>('friends');
+  const [search, setSearch] = useState('');
+  const [friends, setFriends] = useState<FriendRow[]>([]);
+  const [requests, setRequests] = useState<FriendRequestRow[]>([]);
+  const [firstDone, setFirstDone] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  const [moreBusy, setMoreBusy] = useState(false);
+  // Every load takes a number; an answer for an older one is dropped.
+  const epoch = useRef(0);
+  const { presenceStatus, gameActivity } = useLivePresence(useMemo(() => friends.map((f) => f.user_id), [friends]));
+  const searchRef = useRef(search);
+  searchRef.current = search;
+
+  const load = useCallback(
+    (text: string) => {
+      const mine = ++epoch.current;
+      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 });
+      const requestsCall = api.requests().then((res) => readRequests(res.data), () => null);
+      friendsCall.then(
+        (res) => {
+          if (mine !== epoch.current) return;
+          const rows = readFriendsPage(res.data);
+          setFriends(rows);
+          setHasMore(rows.length >= FRIENDS_PAGE);
+          setFailed(false);
+        },
+        () => {
+          if (mine !== epoch.current) return;
+          setFriends([]);
+          setHasMore(false);
+          setFailed(true);
+        },
+      );
+      void Promise.allSettled([friendsCall, requestsCall]).then(async () => {
+        const answered = await requestsCall;
+        if (mine !== epoch.current) return;
+        if (answered) setRequests(answered);
+        setFirstDone(true);
+      });
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => load(search), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search, load]);
+
+  useEffect(
+    () => () => {
+      // Answers after the panel went are dropped.
+      epoch.current += 1;
+    },
+    [],
+  );
+
+  const loadMore = () => {
+    if (moreBusy || !hasMore) return;
+    const mine = epoch.current;
+    setMoreBusy(true);
+    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then(
+      (res) => {
+        if (mine !== epoch.current) return;
+        const next = appendFriends(friends, readFriendsPage(res.data));
+        setFriends(next.rows);
+        setHasMore(next.hasMore);
+      },
+      () => undefined,
+    ).finally(() => {
+      if (mine === epoch.current) setMoreBusy(false);
+    });
+  };
+
+  const decide = (request: FriendRequestRow, accept: boolean) => {
+    const call = accept ? api.sendOrAccept(request.user_id, request.origin) : api.reject(request.user_id);
+    call.then(
+      () => {
+        load(searchRef.current);
+        toast.success(accept ? t('friends.friendsPanel.arkadasEklendi') : 'Reddedildi');
+      },
+      () => toast.error(t('friends.friendsPanel.islemBasarisiz')),
+    );
+  };
+
+  const retry = () => {
+    setFirstDone(false);
+    load(searchRef.current);
+  };
+
+  return (
+    <div className="friends-panel" data-friends-panel>
+      {showTitle ? <h1 className="friends-title">{t('friends.friendsPanel.arkadaslar')}</h1> : null}
+      <div className="friends-tabs" role="tablist">
+        <button type="button" role="tab" aria-selected={tab === 'friends'} className="friends-tab" onClick={() => setTab('friends')}>
+          {t('friends.friendsPanel.arkadaslar')}
+        </button>
+        <button type="button" role="tab" aria-selected={tab === 'requests'} className="friends-tab" onClick={() => setTab('requests')}>
+          {t('friends.friendsPanel.istekler')}
+          {requests.length > 0 ? <span className="friends-pill">{requests.length}</span> : null}
+        </button>
+      </div>
+      {tab === 'friends' ? (
+        <label className="search-field">
+          <Search size={14} aria-hidden />
+          <input
+            type="search"
+            value={search}
+            placeholder={t('friends.friendsPanel.ismeGoreAra')}
+            aria-label={t('friends.friendsPanel.ismeGoreAra')}
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
+      ) : null}
+      <div className="friends-list">
+        {!firstDone ? (
+          <Spinner size={32} center />
+        ) : tab === 'friends' ? (
+          friends.length === 0 ? (
+            failed ? (
+              <div className="friends-failed" role="alert">
+                <EmptyState icon={<UsersRound size={36} strokeWidth={1.5} aria-hidden />} text={t('errors.loadFailed')} />
+                <button type="button" className="btn" onClick={retry}>
+                  {t('common.actions.retry')}
+                </button>
+              </div>
+            ) : (
+              <EmptyState icon={<UsersRound size={36} strokeWidth={1.5} aria-hidden />} text={t('friends.friendsPanel.henuzArkadasinYok')} />
+            )
+          ) : (
+            <>
+              {friends.map((f) => (
+                <FriendRowView
+                  key={f.user_id}
+                  row={f}
+                  status={friendStatus(f, presenceStatus)}
+                  game={liveGameActivity(gameActivity, f.user_id, f.game_activity)}
+                  onOpen={(anchor) => openCard({ userId: f.user_id, anchor })}
+                />
+              ))}
+              {hasMore ? (
+                <button type="button" className="btn friends-more" disabled={moreBusy} onClick={loadMore}>
+                  {moreBusy ? t('common.states.loading') : t('friends.friendsPanel.dahaFazlaYukle')}
+                </button>
+              ) : null}
+            </>
+          )
+        ) : requests.length === 0 ? (
+          <EmptyState icon={<Inbox size={36} strokeWidth={1.5} aria-hidden />} text={t('friends.friendsPanel.bekleyenIstekYok')} />
+        ) : (
+          requests.map((r) => <RequestRowView key={r.user_id} row={r} onDecide={(accept) => decide(r, accept)} />)
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FriendRowView({ row, status, game, onOpen }: { row: FriendRow; status: ReturnType<typeof friendStatus>; game: GameLike | null; onOpen(anchor: HTMLElement): void }) {
+  const name = publicName(row, t('common.states.unknown'));
+  const origin = originLabel(row.origin);
+  return (
+    <button type="button" className="friend-row" data-user-id={row.user_id} onClick={(e) => onOpen(e.currentTarget)}>
+      <UserAvatar src={row.avatar_url} name={name} size={36} status={status} cosmetics={row.cosmetics} />
+      <span className="friend-text">
+        <span className="friend-name">
+          <StyledName className="friend-name-text" name={name} cosmetics={row.cosmetics} />
+          {row.is_verified ? <Check size={12} className="friend-verified" aria-hidden /> : null}
+          {row.i_rated && row.my_score !== null ? (
+            <span className="friend-score">
+              <Star size={11} aria-hidden /> {row.my_score}
+            </span>
+          ) : null}
+        </span>
+        {game?.name ? (
+          <GameActivityLine game={game} />
+        ) : origin ? (
+          <span className="friend-sub">{origin}</span>
+        ) : null}
+      </span>
+      <RatingBadges ratingAvg={row.rating_avg} ratingCount={row.rating_count} compact />
+    </button>
+  );
+}
+
+function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(accept: boolean): void }) {
+  const name = publicName(row, t('common.states.unknown'));
+  const origin = originLabel(row.origin);
+  return (
+    <div className="friend-row friend-request" data-request={row.user_id}>
+      <UserAvatar src={row.avatar_url} name={name} size={36} cosmetics={row.cosmetics} />
+      <span className="friend-text">
+        <span className="friend-name">
+          <span className="friend-name-text">{name}</span>
+          {row.is_verified ? <Check size={12} className="friend-verified" aria-hidden /> : null}
+        </span>
+        {origin ? <span className="friend-sub">{origin}</span> : null}
+      </span>
+      <button type="button" className="friend-reject" aria-label={t('common.actions.reject')} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
+        <X size={16} aria-hidden />
+      </button>
+      <button type="button" className="btn btn-primary friend-accept" onClick={() => onDecide(true)}>
+        <Check size={14} aria-hidden /> {t('friends.friendsPanel.kabul')}
+      </button>
+    </div>
+  );
+}

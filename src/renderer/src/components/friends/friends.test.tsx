@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter } from 'react-router-dom';
+import { UserCardProvider } from '../../contexts/UserCardContext';
+import { WebSocketContext } from '../../contexts/WebSocketContext';
+import { toast } from '../../lib/toast';
+import { deferred, fakeSocket } from '../community/test-harness';
+import { FriendsMenu } from './FriendsMenu';
+import { FriendsPanel, type FriendshipsApi } from './FriendsPanel';
+
+vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+
+const friend = (id: string) => ({ user_id: id, display_name: `Name ${id}`, origin: 'lfg', presence_status: 'online', is_online: true });
+
+type Fake = { [K in keyof FriendshipsApi]: ReturnType<typeof vi.fn> & FriendshipsApi[K] };
+
+function fakeApi(over: Partial<Record<keyof FriendshipsApi, unknown>> = {}): Fake {
+  return {
+    list: vi.fn(async () => ({ data: { friends: [friend('a')] } })),
+    requests: vi.fn(async () => ({ data: { requests: [{ user_id: 'q', display_name: 'Asker', origin: 'match' }] } })),
+    sendOrAccept: vi.fn(async () => ({})),
+    reject: vi.fn(async () => ({})),
+    ...over,
+  } as never;
+}
+
+function mount(node: React.ReactNode) {
+  const socket = fakeSocket();
+  render(
+    <MemoryRouter>
+      <WebSocketContext.Provider value={{ ...socket.value, presenceStatus: {}, gameActivity: {}, onlineUsers: {} }}>
+        <UserCardProvider>{node}</UserCardProvider>
+      </WebSocketContext.Provider>
+    </MemoryRouter>,
+  );
+  return socket;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const settle = () => act(async () => vi.advanceTimersByTimeAsync(300));
+
+describe('FriendsPanel', () => {
+  it('loads once, 300 ms after the last keystroke, and drops the answer of an older search', async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<unknown>>>();
+    const api = fakeApi({
+      list: vi.fn((q?: string) => {
+        const d = deferred<unknown>();
+        answers.set(q ?? '', d);
+        return d.promise;
+      }),
+    });
+    mount(<FriendsPanel api={api} />);
+    await settle();
+    const field = screen.getByRole('searchbox');
+    fireEvent.change(field, { target: { value: 'a' } });
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    fireEvent.change(field, { target: { value: 'ad' } });
+    await settle();
+    expect(api.list.mock.calls.map((c: unknown[]) => c[0])).toEqual(['', 'ad']);
+    await act(async () => answers.get('ad')!.resolve({ data: { friends: [friend('new')] } }));
+    await act(async () => answers.get('')!.resolve({ data: { friends: [friend('old')] } }));
+    expect(screen.queryByText('Name old')).toBeNull();
+    expect(screen.getByText('Name new')).toBeTruthy();
+  });
+
+  it('a failed first page shows the failure with a retry, not "No friends yet."', async () => {
+    const api = fakeApi({ list: vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue({ data: { friends: [friend('a')] } }) });
+    mount(<FriendsPanel api={api} />);
+    await settle();
+    expect(screen.queryByText('friends.friendsPanel.henuzArkadasinYok')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'common.actions.retry' }));
+    await settle();
+    expect(screen.getByText('Name a')).toBeTruthy();
+  });
+
+  it.each([
+    ['accept', 'friends.friendsPanel.kabul', 'sendOrAccept', ['q', 'match'], 'friends.friendsPanel.arkadasEklendi'],
+    ['reject', 'common.actions.reject', 'reject', ['q'], 'Reddedildi'],
+  ])('%s sends the request, reloads and toasts', async (_, button, call, args, text) => {
+    const success = vi.spyOn(toast, 'success').mockImplementation(() => 0);
+    const api = fakeApi();
+    mount(<FriendsPanel api={api} />);
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: /friends.friendsPanel.istekler/ }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(button) }));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(api[call as keyof FriendshipsApi]).toHaveBeenCalledWith(...args);
+    expect(api.list).toHaveBeenCalledTimes(2);
+    expect(success).toHaveBeenCalledWith(text);
+    success.mockRestore();
+  });
+});
+
+describe('FriendsMenu', () => {
+  it('counts friend requests only, caps the badge at 9+ and clears it when opened', async () => {
+    const api = fakeApi({ requests: vi.fn(async () => ({ data: { requests: [] } })) });
+    const socket = mount(<FriendsMenu api={api} />);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      for (let i = 0; i < 10; i++) socket.emit({ type: 'notification.new', notification: { id: `n${i}`, type: 'friend_request' } });
+      socket.emit({ type: 'notification.new', notification: { id: 'x', type: 'friend_accept' } });
+    });
+    const button = screen.getByRole('button', { name: 'friends.friendsMenu.arkadaslar' });
+    expect(button.textContent).toBe('9+');
+    fireEvent.click(button);
+    expect(button.querySelector('.tb-badge')).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import { useState, type CSSProperties } from 'react';
+import { Gamepad2 } from 'lucide-react';
+import { useLivePresence } from '../../contexts/WebSocketContext';
+import { asNonEmptyString, isRecord } from '../../lib/shape';
+import './games.css';
+
+export interface GameLike {
+  name?: unknown;
+}
+
+/** One line naming the game a user is playing; nothing without a game. */
+export function GameActivityLine({ game, style }: { game: GameLike | null | undefined; style?: CSSProperties }) {
+  const name = asNonEmptyString(game?.name);
+  if (!name) return null;
+  return (
+    <span className="game-activity-line" title={name} style={style}>
+      <Gamepad2 size={12} aria-hidden />
+      <span className="game-activity-name">{name}</span>
+    </span>
+  );
+}
+
+/** The live entry for the user when the connection has one (even null: not playing), else the fallback. */
+export function liveGameActivity(map: Readonly<Record<string, unknown>> | undefined, userId: string | null | undefined, fallback: GameLike | null = null): GameLike | null {
+  if (!userId || !map || !Object.hasOwn(map, userId)) return fallback;
+  const entry = map[userId];
+  return isRecord(entry) ? entry : null;
+}
+
+export function useLiveGameActivity(userId: string | null | undefined, fallback: GameLike | null = null): GameLike | null {
+  // Redraws when this user's presence changes, not for every frame about anyone.
+  const live = useLivePresence(userId ? [userId] : []);
+  return liveGameActivity(live.gameActivity, userId, fallback);
+}
+
+export interface GameArt {
+  cover_url?: string | null;
+  logo_url?: string | null;
+  banner_url?: string | null;
+}
+
+export interface GameImageProps {
+  game: GameArt | null | undefined;
+  size?: number;
+  radius?: number;
+  iconSize?: number;
+  style?: CSSProperties;
+}
+
+/** Cover, else logo, else banner, else a controller icon. */
+export function GameImage({ game, size = 40, radius = 10, iconSize = 18, style }: GameImageProps) {
+  const sources = [game?.cover_url, game?.logo_url, game?.banner_url].filter((u): u is string => typeof u === 'string' && u !== '');
+  const key = sources.join('\n');
+  const [at, setAt] = useState({ key, index: 0 });
+  const index = at.key === key ? at.index : 0;
+  const src = sources[index];
+  const box: CSSProperties = { width: size || undefined, height: size || undefined, borderRadius: radius, ...style };
+  return (
+    <span className="game-image" style={box}>
+      {src ? (
+        <img src={src} alt="" draggable={false} onError={() => setAt({ key, index: index + 1 })} />
+      ) : (
+        <Gamepad2 size={iconSize} color="#fff" style={{ opacity: 0.5 }} aria-hidden />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,147 @@
+// The bell in the title bar: the unread count, and a pop-over of the newest
+// notifications kept live by the WebSocket and reloaded at each opening.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Bell } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
+import { useWebSocket } from '../../contexts/WebSocketContext';
+import { notificationsApi as defaultApi } from '../../lib/api';
+import { notifTarget } from '../../lib/alerts/notif-target';
+import { t } from '../../lib/i18n';
+import {
+  addLive,
+  applyReload,
+  countBadge,
+  markAllRead,
+  markOneRead,
+  notificationOfFrame,
+  readNotificationPage,
+  timeAgo,
+  type MenuState,
+  type UserNotification,
+} from '../../lib/notifications/records';
+import { TitlebarPop } from '../layout/TitlebarPop';
+import { useLoadKey } from '../loaders/load-key';
+import { NotificationRow } from './NotificationRow';
+import './notifications.css';
+
+export interface NotificationsApi {
+  list(beforeId?: string | null): Promise<{ data: unknown }>;
+  markRead(data: { all: true } | { ids: string[] }): Promise<unknown>;
+}
+
+const UNREAD_CAP = 99;
+
+export function NotificationsMenu({ api = defaultApi }: { api?: NotificationsApi }) {
+  const { addMessageHandler } = useWebSocket();
+  const navigate = useNavigate();
+  const [state, setState] = useState<MenuState>({ rows: [], unread: 0 });
+  const [failed, setFailed] = useState(false);
+  const load = useLoadKey([]);
+  // Live notifications since the current load began, so that its answer keeps them.
+  const meanwhile = useRef<UserNotification[]>([]);
+
+  useEffect(
+    () =>
+      addMessageHandler((frame) => {
+        const notification = notificationOfFrame(frame);
+        if (!notification) return;
+        meanwhile.current.push(notification);
+        setState((s) => addLive(s, notification));
+      }),
+    [addMessageHandler],
+  );
+
+  const { key, done } = load;
+  useEffect(() => {
+    let current = true;
+    meanwhile.current = [];
+    api.list().then(
+      (res) => {
+        if (!current) return;
+        setState(applyReload(readNotificationPage(res.data), meanwhile.current));
+        setFailed(false);
+        done();
+      },
+      () => {
+        if (!current) return;
+        setFailed(true);
+        done();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, api, done]);
+
+  const openRow = useCallback(
+    (notification: UserNotification, close: () => void) => {
+      const route = notifTarget(notification);
+      if (!notification.read_at) {
+        setState((s) => ({ rows: markOneRead(s.rows, notification.id, new Date().toISOString()), unread: Math.max(0, s.unread - 1) }));
+        void api.markRead({ ids: [notification.id] }).catch(() => undefined);
+      }
+      close();
+      if (route) navigate(route);
+    },
+    [api, navigate],
+  );
+
+  const markAll = () => {
+    setState((s) => ({ rows: markAllRead(s.rows, new Date().toISOString()), unread: 0 }));
+    void api.markRead({ all: true }).catch(() => undefined);
+  };
+
+  const label = state.unread > 0 ? t('notifications.notificationsMenu.bildirimlerUnreadOkunmamis', { unread: state.unread }) : t('notifications.bildirimler');
+  return (
+    <TitlebarPop
+      name="notifications"
+      label={label}
+      hover={t('notifications.bildirimler')}
+      icon={<Bell size={18} aria-hidden />}
+      badge={countBadge(state.unread, UNREAD_CAP)}
+      onOpen={load.reload}
+      className="notif-pop"
+    >
+      {(close) => (
+        <>
+          <div className="notif-pop-head">
+            <span className="tb-pop-title">{t('notifications.bildirimler')}</span>
+            <button type="button" className="notif-pop-markall" disabled={state.unread === 0} onClick={markAll}>
+              {t('notifications.notificationsMenu.tumunuOkundu')}
+            </button>
+          </div>
+          <div className="notif-pop-list">
+            {load.loading ? (
+              <p className="notif-pop-note">{t('common.states.loading')}</p>
+            ) : state.rows.length === 0 ? (
+              failed ? (
+                <div className="notif-pop-note" role="alert">
+                  <p>{t('errors.loadFailed')}</p>
+                  <button type="button" className="btn" onClick={load.reload}>
+                    {t('common.actions.retry')}
+                  </button>
+                </div>
+              ) : (
+                <p className="notif-pop-note">{t('notifications.notificationsMenu.henuzBildirimYok')}</p>
+              )
+            ) : (
+              state.rows.map((n) => (
+                <NotificationRow key={n.id} notification={n} avatarSize={34} time={timeAgo(n.created_at)} onOpen={(row) => openRow(row, close)} />
+              ))
+            )}
+          </div>
+          <button
+            type="button"
+            className="notif-pop-all"
+            onClick={() => {
+              close();
+              navigate('/notifications');
+            }}
+          >
+            {t('notifications.notificationsMenu.tumunuGor')}
+          </button>
+        </>
+      )}
+    </TitlebarPop>
+  );
+}

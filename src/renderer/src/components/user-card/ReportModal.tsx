@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import './user-card.css';
+import { Flag, X } from 'lucide-react';
+import { matchApi } from '../../lib/api';
+import { t } from '../../lib/i18n';
+import { toast } from '../../lib/toast';
+import { clipDetail, reportDetail, USER_REPORT_REASONS, type ReportReason } from '../../lib/users/report';
+import { LAYER } from '../layers';
+import { ModalPortal } from '../modal/Modal';
+
+export interface ReportModalProps {
+  targetId: string;
+  targetName: string;
+  onClose: () => void;
+  onDone?: () => void;
+  send?: (targetId: string, reason: string, detail: string | null) => Promise<unknown>;
+}
+
+/** Reports a user with one reason and an optional text. */
+export default function ReportModal({ targetId, targetName, onClose, onDone, send = matchApi.report }: ReportModalProps) {
+  const [reason, setReason] = useState<ReportReason | null>(null);
+  const [detail, setDetail] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const submit = async () => {
+    if (!reason || sending) return;
+    setSending(true);
+    try {
+      await send(targetId, reason, reportDetail(detail));
+      toast.success(t('match.report.sikayetinAlindiIncelenecek'));
+      onDone?.();
+      onClose();
+    } catch {
+      toast.error(t('match.report.sikayetGonderilemedi'));
+      setSending(false);
+    }
+  };
+
+  return (
+    <ModalPortal>
+      <div className="report-backdrop" style={{ zIndex: LAYER.modalNested }} onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
+        <div className="report-card" role="dialog" aria-modal="true" aria-label={t('match.report.kullanicisiniSikayetEt', { name: targetName })}>
+          <div className="report-title">
+            <Flag size={16} aria-hidden />
+            <span>{t('match.report.kullanicisiniSikayetEt', { name: targetName })}</span>
+            <button type="button" className="report-close" aria-label={t('common.actions.close')} onClick={onClose}>
+              <X size={16} />
+            </button>
+          </div>
+          <div className="report-reasons">
+            {USER_REPORT_REASONS.map((code) => (
+              <button key={code} type="button" className={reason === code ? 'report-reason chosen' : 'report-reason'} aria-pressed={reason === code} onClick={() => setReason(code)}>
+                {t(`match.report.reasons.${code}`)}
+              </button>
+            ))}
+          </div>
+          <textarea
+            className="report-detail"
+            rows={3}
+            value={detail}
+            placeholder={t('match.report.ekAciklamaOpsiyonel')}
+            onChange={(e) => setDetail(clipDetail(e.target.value))}
+          />
+          <div className="report-actions">
+            <button type="button" className="btn" disabled={sending} onClick={onClose}>
+              {t('common.actions.cancel')}
+            </button>
+            <button type="button" className="btn btn-danger" disabled={!reason || sending} onClick={() => void submit()}>
+              <Flag size={14} aria-hidden /> {t('match.report.sikayetEt')}
+            </button>
+          </div>
+        </div>
+      </div>
+    </ModalPortal>
+  );
+}

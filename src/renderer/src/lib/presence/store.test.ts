@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { WsMessage } from '../ws/frames';
+import { createPresenceStore } from './store';
+
+/** A store whose batches run only when the test says so. */
+function manual() {
+  const store = createPresenceStore({ schedule: () => () => undefined });
+  const batches: string[][] = [];
+  store.subscribe((changed) => batches.push([...changed].sort()));
+  return { store, batches };
+}
+
+describe('presence store', () => {
+  it('feeds the maps, ignoring unknown statuses and keeping a known "no game"', () => {
+    const { store } = manual();
+    const frames: WsMessage[] = [
+      { type: 'presence.update', user_id: 'u1', status: 'dnd', game_activity: { name: 'Chess' } },
+      { type: 'presence.update', user_id: 'u2', status: 'offline', game_activity: null },
+      { type: 'presence.update', user_id: 'u1', status: 'napping' },
+      { type: 'presence.update', status: 'online' },
+      { type: 'presence.update', user_id: 'u3', game_activity: 'Chess' },
+      { type: 'typing.update', user_id: 'u4', status: 'online' },
+    ];
+    expect(frames.map((f) => store.apply(f))).toEqual([true, true, false, false, false, false]);
+    store.flush();
+    const { onlineUsers, presenceStatus, gameActivity } = store.snapshot();
+    expect({ ...onlineUsers }).toEqual({ u1: true, u2: false });
+    expect({ ...presenceStatus }).toEqual({ u1: 'dnd', u2: 'offline' });
+    expect({ ...gameActivity }).toEqual({ u1: { name: 'Chess' }, u2: null });
+  });
+
+  it('tells readers once per batch with the users that changed, and not for a repeat', () => {
+    const { store, batches } = manual();
+    for (let i = 0; i < 3; i++) store.apply({ type: 'presence.update', user_id: `u${i}`, status: 'online' });
+    store.apply({ type: 'presence.update', user_id: 'u0', status: 'idle' });
+    store.flush();
+    store.apply({ type: 'presence.update', user_id: 'u1', status: 'online' });
+    store.flush();
+    expect(batches).toEqual([['u0', 'u1', 'u2']]);
+    const v = store.snapshot();
+    expect(store.snapshot()).toBe(v);
+    store.apply({ type: 'presence.update', user_id: 'u1', status: 'dnd' });
+    store.flush();
+    expect(store.snapshot()).not.toBe(v);
+    expect(store.snapshot().version).toBe(v.version + 1);
+  });
+
+  it('batches through its timer, takes any user id as a plain key, and forgets everyone on clear', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = createPresenceStore();
+      const heard = vi.fn();
+      store.subscribe(heard);
+      store.apply({ type: 'presence.update', user_id: '__proto__', status: 'online' });
+      store.apply({ type: 'presence.update', user_id: 'constructor', status: 'idle' });
+      expect(heard).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(heard).toHaveBeenCalledOnce();
+      expect(Object.keys(store.snapshot().onlineUsers)).toEqual(['__proto__', 'constructor']);
+      store.clear();
+      expect(heard).toHaveBeenCalledTimes(2);
+      expect(store.snapshot().onlineUsers).toEqual({});
+      store.apply({ type: 'presence.update', user_id: 'u1', status: 'online' });
+      store.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

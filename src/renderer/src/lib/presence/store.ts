@@ -1,0 +1,154 @@
+// Live presence of the users the connection has heard of. A flood of frames
+// must not cost the square of the users seen, so frames change the records in
+// place and readers hear of the change once per batch, with the ids that
+// changed in it, so each reader redraws only for the users it shows.
+import { asRecord, type Json } from '../shape';
+import type { PresenceMaps, WsMessage } from '../ws/frames';
+
+/** Presence frame of this client: "presence.update" with `user_id`, `status` and, when known, `game_activity`. */
+export const PRESENCE_TYPE = 'presence.update';
+const STATUSES = new Set<string>(['online', 'idle', 'dnd', 'offline']);
+
+/** Frames that arrive within this many milliseconds reach the readers as one change. */
+export const PRESENCE_BATCH_MS = 16;
+
+export interface PresenceChange {
+  userId: string;
+  /** A known status, when the frame carried one. */
+  status?: string;
+  /** The running game (null: none), when the frame carried a valid one. */
+  game?: Json | null;
+}
+
+/** What a presence frame says, or null when it is no presence frame or says nothing usable. */
+export function readPresence(message: WsMessage): PresenceChange | null {
+  if (message.type !== PRESENCE_TYPE) return null;
+  const userId = message.user_id;
+  if (typeof userId !== 'string' || userId === '') return null;
+  const change: PresenceChange = { userId };
+  const status = message.status;
+  if (typeof status === 'string' && STATUSES.has(status)) change.status = status;
+  if ('game_activity' in message) {
+    const game = message.game_activity === null ? null : asRecord(message.game_activity);
+    if (game !== undefined) change.game = game;
+  }
+  return change.status === undefined && !('game' in change) ? null : change;
+}
+
+export type PresenceListener = (changed: ReadonlySet<string>) => void;
+
+export interface PresenceSnapshot extends PresenceMaps {
+  /** Grows with every batch that changed something. */
+  version: number;
+}
+
+export interface PresenceStore {
+  /** Applies a frame at once; readers hear of it with the batch. True when it was a presence frame that changed something. */
+  apply(message: WsMessage): boolean;
+  /** Tells the readers about the pending changes now. */
+  flush(): void;
+  /** The maps as they stand, in a new object each time the version moved. */
+  snapshot(): PresenceSnapshot;
+  subscribe(listener: PresenceListener): () => void;
+  /** Forgets every user (a new session starts from the REST records). */
+  clear(): void;
+  /** Cancels a pending batch; the store stays usable. */
+  dispose(): void;
+}
+
+export interface PresenceStoreOptions {
+  /** Runs `fn` once after the batch window; returns its canceller. */
+  schedule?: (fn: () => void) => () => void;
+}
+
+const defaultSchedule = (fn: () => void): (() => void) => {
+  const timer = setTimeout(fn, PRESENCE_BATCH_MS);
+  return () => clearTimeout(timer);
+};
+
+/** Records without a prototype: a user id such as "__proto__" is just a key. */
+const record = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
+
+export function createPresenceStore(options: PresenceStoreOptions = {}): PresenceStore {
+  const schedule = options.schedule ?? defaultSchedule;
+  let onlineUsers = record<boolean>();
+  let presenceStatus = record<string>();
+  let gameActivity = record<Json | null>();
+  let version = 0;
+  let snap: PresenceSnapshot | null = null;
+  let pending = new Set<string>();
+  let cancel: (() => void) | null = null;
+  const listeners = new Set<PresenceListener>();
+
+  function flush(): void {
+    cancel?.();
+    cancel = null;
+    if (pending.size === 0) return;
+    const changed = pending;
+    pending = new Set();
+    version += 1;
+    snap = null;
+    for (const listener of [...listeners]) {
+      try {
+        listener(changed);
+      } catch {
+        // One failing reader must not keep the change from the others.
+      }
+    }
+  }
+
+  function changed(userId: string): void {
+    pending.add(userId);
+    cancel ??= schedule(() => {
+      cancel = null;
+      flush();
+    });
+  }
+
+  return {
+    apply(message) {
+      const change = readPresence(message);
+      if (!change) return false;
+      const id = change.userId;
+      let moved = false;
+      if (change.status !== undefined) {
+        const online = change.status !== 'offline';
+        if (onlineUsers[id] !== online || presenceStatus[id] !== change.status) {
+          onlineUsers[id] = online;
+          presenceStatus[id] = change.status;
+          moved = true;
+        }
+      }
+      if ('game' in change && (!(id in gameActivity) || gameActivity[id] !== change.game)) {
+        gameActivity[id] = change.game ?? null;
+        moved = true;
+      }
+      if (moved) changed(id);
+      return moved;
+    },
+    flush,
+    snapshot() {
+      snap ??= { onlineUsers, presenceStatus, gameActivity, version };
+      return snap;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    clear() {
+      const known = new Set([...Object.keys(onlineUsers), ...Object.keys(gameActivity), ...pending]);
+      onlineUsers = record();
+      presenceStatus = record();
+      gameActivity = record();
+      snap = null;
+      pending = known;
+      flush();
+    },
+    dispose() {
+      cancel?.();
+      cancel = null;
+    },
+  };
+}

@@ -1,0 +1,128 @@
+// The whole list of notifications, page by page, on its own route.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ArrowLeft, Bell } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
+import type { NotificationsApi } from '../components/notifications/NotificationsMenu';
+import { NotificationRow } from '../components/notifications/NotificationRow';
+import { EmptyState } from '../components/ui/EmptyState';
+import { Spinner } from '../components/ui/Spinner';
+import { notificationsApi as defaultApi } from '../lib/api';
+import { notifTarget } from '../lib/alerts/notif-target';
+import { t } from '../lib/i18n';
+import {
+  appendOlder,
+  markAllRead,
+  markOneRead,
+  PAGE_MORE_FROM,
+  readNotificationPage,
+  timeFull,
+  type UserNotification,
+} from '../lib/notifications/records';
+import '../components/notifications/notifications.css';
+
+type Phase = 'loading' | 'ready' | 'failed';
+
+export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi }) {
+  const navigate = useNavigate();
+  const [rows, setRows] = useState<UserNotification[]>([]);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [moreBusy, setMoreBusy] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    setPhase('loading');
+    api.list().then(
+      (res) => {
+        if (!current) return;
+        setRows(readNotificationPage(res.data).rows);
+        setPhase('ready');
+      },
+      () => {
+        if (current) setPhase('failed');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, attempt]);
+
+  const more = () => {
+    const last = rows[rows.length - 1];
+    if (!last || moreBusy) return;
+    setMoreBusy(true);
+    api.list(last.id).then(
+      (res) => {
+        if (alive.current) setRows((r) => appendOlder(r, readNotificationPage(res.data).rows));
+      },
+      () => undefined,
+    ).finally(() => {
+      if (alive.current) setMoreBusy(false);
+    });
+  };
+
+  const open = useCallback(
+    (n: UserNotification) => {
+      if (!n.read_at) {
+        setRows((r) => markOneRead(r, n.id, new Date().toISOString()));
+        void api.markRead({ ids: [n.id] }).catch(() => undefined);
+      }
+      const route = notifTarget(n);
+      if (route) navigate(route);
+    },
+    [api, navigate],
+  );
+
+  const markAll = () => {
+    setRows((r) => markAllRead(r, new Date().toISOString()));
+    void api.markRead({ all: true }).catch(() => undefined);
+  };
+
+  return (
+    <section className="page notif-page" data-page="notifications">
+      <header className="notif-page-head">
+        <button type="button" className="notif-page-back" aria-label={t('common.actions.back')} onClick={() => navigate(-1)}>
+          <ArrowLeft size={18} aria-hidden />
+        </button>
+        <h1>{t('notifications.bildirimler')}</h1>
+        <button type="button" className="btn" onClick={markAll}>
+          {t('notifications.tumunuOkundu')}
+        </button>
+      </header>
+      <div className="notif-page-list">
+        {phase === 'loading' ? (
+          <Spinner size={28} center />
+        ) : phase === 'failed' ? (
+          <div className="notif-page-failed" role="alert">
+            <EmptyState icon={<Bell size={40} strokeWidth={1.5} aria-hidden />} text={t('errors.loadFailed')} />
+            <button type="button" className="btn" onClick={() => setAttempt((n) => n + 1)}>
+              {t('common.actions.retry')}
+            </button>
+          </div>
+        ) : rows.length === 0 ? (
+          <EmptyState icon={<Bell size={40} strokeWidth={1.5} aria-hidden />} text={t('notifications.henuzBildirimYok')} />
+        ) : (
+          <>
+            {rows.map((n) => (
+              <NotificationRow key={n.id} notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />
+            ))}
+            {rows.length >= PAGE_MORE_FROM ? (
+              <button type="button" className="btn notif-page-more" disabled={moreBusy} onClick={more}>
+                {moreBusy ? t('common.states.loading') : t('notifications.dahaFazla')}
+              </button>
+            ) : null}
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
+
+export default NotificationsPage;

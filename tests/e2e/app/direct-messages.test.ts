@@ -1,0 +1,76 @@
+// Direct messages in the real application against the local test service:
+// Ada in the application, Bora as a second client on the service's socket.
+// Messages go both ways live, and Ada's read marks reach Bora only while her
+// window is shown.
+import WebSocket from 'ws';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appSuite, seedTokens, shownPage, waitFor } from './harness';
+
+const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
+const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
+
+const suite = appSuite({ service: { seed: { users: [ADA, BORA], friends: [[ADA.email, BORA.email]] } }, sharedData: true });
+let adaId: string;
+let boraId: string;
+let bora: { socket: WebSocket; frames: Record<string, unknown>[] } | null = null;
+
+beforeAll(async () => {
+  adaId = suite.service.store.byEmail(ADA.email)!.id;
+  boraId = suite.service.store.byEmail(BORA.email)!.id;
+  await suite.onboard();
+});
+
+afterEach(() => {
+  bora?.socket.close();
+  bora = null;
+});
+
+async function connectBora() {
+  const socket = new WebSocket(suite.service.wsUrl);
+  const frames: Record<string, unknown>[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
+  await new Promise((done) => socket.once('open', done));
+  socket.send(JSON.stringify({ type: 'auth', token: suite.service.store.issueTokens(boraId).access_token }));
+  await waitFor(() => suite.service.socketCount(boraId) === 1);
+  bora = { socket, frames };
+  return bora;
+}
+
+const readsOf = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type === 'read.update').map((f) => (f.read as { last_seen_message_id: string }).last_seen_message_id);
+
+describe('direct messages', () => {
+  it('exchange messages live, and a read mark goes out only while the window is shown', async () => {
+    const chat = suite.service.store.directConversation(adaId, boraId);
+    const first = suite.service.store.addMessage(chat, boraId, 'Selam Ada!', []);
+    const b = await connectBora();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
+    const run = await suite.start();
+    const { page, win } = run;
+    await shownPage(page, ['main']);
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    await page.locator('[data-dm-messages] >> text=Selam Ada!').waitFor();
+    await waitFor(() => readsOf(b.frames).includes(first.id), 10_000);
+
+    // Ada writes; Bora gets it live.
+    await page.getByRole('textbox', { name: 'Write a message' }).fill('Hi Bora');
+    await page.keyboard.press('Enter');
+    await waitFor(() => b.frames.some((f) => f.type === 'message.new' && (f.message as { body: string }).body === 'Hi Bora'), 10_000);
+    await page.locator('[data-dm-messages] [data-status="sent"] >> text=Hi Bora').waitFor();
+
+    // Bora answers while Ada's window is hidden: it shows, but no read mark goes out until she is back.
+    win.hide();
+    await page.waitForTimeout(300);
+    b.socket.send(JSON.stringify({ type: 'message.send', conversation_id: chat.id, temp_id: 'b1', body: 'Still there?' }));
+    await page.locator('[data-dm-messages] >> text=Still there?').waitFor({ state: 'attached' });
+    const latest = chat.messages[chat.messages.length - 1]!.id;
+    await page.waitForTimeout(500);
+    expect(readsOf(b.frames)).not.toContain(latest);
+    win.show();
+    win.focus();
+    await waitFor(() => readsOf(b.frames).includes(latest), 10_000);
+
+    // Bora reads Ada's message: "Seen" under it.
+    b.socket.send(JSON.stringify({ type: 'message.read', conversation_id: chat.id, message_id: latest }));
+    await page.getByText('Seen').waitFor();
+  });
+});

@@ -1,0 +1,184 @@
+// The first screens in the real shell over the demo data: the page's
+// confirmation box reaches the user, the shared tooltip stands at its anchor
+// with no policy error, "Copy Link" goes through the shell's clipboard, a
+// dialog's named field has the focus, and the smallest window fits.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { standInsOf } from '../../../src/main/platform/chromium/testing';
+import en from '../../../src/renderer/src/locales/en.json';
+import { demoSeed } from '../../service/store';
+import { appSuite, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
+
+const suite = appSuite({ service: { seed: demoSeed() } });
+
+/** An English catalogue text by its dotted key. */
+function text(key: string): string {
+  const found = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown> | undefined)?.[part], en);
+  if (typeof found !== 'string') throw new Error(`no text ${key}`);
+  return found;
+}
+
+const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
+const communityId = (name: string) => suite.service.store.communities.find((c) => c.name === name)!.id;
+
+/** Starts signed in, in English, with the main frame shown. */
+async function startAs(email: string): Promise<RunningApp> {
+  await suite.onboard();
+  seedTokens(suite.dataDir(), suite.service.store.issueTokens(idOf(email)));
+  const run = await suite.start();
+  await run.page.evaluate(() => localStorage.setItem('app_lang', 'en'));
+  await waitFor(() => suite.service.socketCount(idOf(email)) === 1, 15_000);
+  expect(await shownPage(run.page, ['main'])).toBe('main');
+  return run;
+}
+
+async function openCommunity(page: Page, name: string): Promise<void> {
+  await page.click(`[data-rail-community="${communityId(name)}"] .rail-button`);
+  await page.waitForSelector('.channel-sidebar .channel-row');
+}
+
+async function rowMenu(page: Page, channelName: string, entry: string): Promise<void> {
+  await page.click(`.channel-row:has-text("${channelName}")`, { button: 'right' });
+  await page.click(`.context-menu [role=menuitem]:has-text("${entry}")`);
+}
+
+async function setWindowSize(run: RunningApp, width: number, height: number): Promise<void> {
+  run.win.setBounds({ width, height });
+  await waitFor(async () => (await run.page.evaluate(() => innerWidth)) <= width, 5_000);
+}
+
+/** Every box (the document included) that scrolls sideways, with its widths. */
+function sidewaysScrollers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > root.clientWidth) out.push(`document ${root.scrollWidth}/${root.clientWidth}`);
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const x = getComputedStyle(el).overflowX;
+      if ((x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth + 1) out.push(`${el.className} ${el.scrollWidth}/${el.clientWidth}`);
+    }
+    return out;
+  });
+}
+
+describe('the page asks the user', () => {
+  it('shows the confirmation of leaving a community, and follows a decline and an accept', async () => {
+    const run = await startAs('bora@example.test');
+    const dialogs = standInsOf(run.platform).dialogs;
+    const rail = `[data-rail-community="${communityId('Tactical Shooters')}"]`;
+    /** Chooses Leave and answers its box as the user would; the click returns once the box is answered. */
+    const leave = async (answer: 'accept' | 'dismiss') => {
+      const before = dialogs.length;
+      await run.page.click('.sidebar-header-button');
+      const clicked = run.page.click('.sidebar-header-menu [role=menuitem][data-key=leave]');
+      await waitFor(() => dialogs.length === before + 1);
+      const box = dialogs[before]!;
+      expect([box.type(), box.message()]).toEqual(['confirm', expect.stringContaining('Tactical Shooters')]);
+      await box[answer]();
+      await clicked;
+    };
+    await openCommunity(run.page, 'Tactical Shooters');
+
+    await leave('dismiss');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await run.page.$(rail)).not.toBeNull();
+
+    await leave('accept');
+    await run.page.waitForSelector(rail, { state: 'detached' });
+  });
+});
+
+describe('the shared tooltip', () => {
+  it('loads without a policy or console error and stands next to its anchor', async () => {
+    await suite.onboard();
+    const run = await suite.start();
+    const problems: string[] = [];
+    run.page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+    });
+    run.page.on('pageerror', (e) => problems.push(e.message));
+    await run.page.reload();
+    expect(await shownPage(run.page, ['login'])).toBe('login');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(problems).toEqual([]);
+    expect(await run.page.$$eval('style', (s) => s.length)).toBe(0);
+    await run.stop();
+
+    const signedIn = await startAs('ada@example.test');
+    // The user's name at the foot of the sidebar: far from the window's top-left corner.
+    const anchor = (await signedIn.page.$('.su-name'))!;
+    await anchor.hover();
+    const tooltip = await signedIn.page.waitForSelector('#app-tt', { state: 'visible' });
+    await new Promise((r) => setTimeout(r, 300));
+    const a = (await anchor.boundingBox())!;
+    const b = (await tooltip.boundingBox())!;
+    // On whichever side it fits, a few pixels from the anchor and overlapping it along the other axis.
+    const dx = Math.max(0, b.x - (a.x + a.width), a.x - (b.x + b.width));
+    const dy = Math.max(0, b.y - (a.y + a.height), a.y - (b.y + b.height));
+    expect(Math.min(dx, dy)).toBe(0);
+    expect(Math.max(dx, dy)).toBeLessThan(20);
+    expect(await tooltip.textContent()).toBe('Ada');
+    expect(await tooltip.evaluate((el) => getComputedStyle(el).position)).toMatch(/absolute|fixed/);
+  });
+});
+
+describe('the channel row menu and its dialogs', () => {
+  it('copies a channel link through the shell clipboard and focuses the duplicate name field', async () => {
+    const run = await startAs('ada@example.test');
+    await openCommunity(run.page, 'Night Raiders');
+    await rowMenu(run.page, 'general', text('community.rowMenu.baglantiyiKopyala'));
+    await run.page.waitForSelector(`text=${text('community.rowMenu.baglantiKopyalandi')}`);
+    const copied = standInsOf(run.platform).clipboard;
+    expect(copied).toHaveLength(1);
+    expect(copied[0]).toContain(`c=${communityId('Night Raiders')}`);
+
+    await rowMenu(run.page, 'general', text('community.rowMenu.cogalt'));
+    await run.page.waitForSelector('.modal-card input');
+    const focused = await run.page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement | null;
+      return el?.tagName === 'INPUT' && !!el.closest('.modal-card') ? el.value : null;
+    });
+    expect(focused).toContain('general');
+  });
+});
+
+describe('the smallest window, 900 × 600', () => {
+  it('fits the login page, the community screen and the invite dialog without sideways scrolling', async () => {
+    await suite.onboard();
+    const atLogin = await suite.start();
+    await setWindowSize(atLogin, 900, 600);
+    expect(await shownPage(atLogin.page, ['login'])).toBe('login');
+    await atLogin.page.click('.login-email');
+    expect(await sidewaysScrollers(atLogin.page)).toEqual([]);
+    const card = await atLogin.page.$eval('.login-page', (p) => [p.scrollHeight, p.clientHeight]);
+    expect(card[0]).toBeLessThanOrEqual(card[1]!);
+    await atLogin.stop();
+
+    const run = await startAs('ada@example.test');
+    await setWindowSize(run, 900, 600);
+    await openCommunity(run.page, 'Night Raiders');
+    expect(await sidewaysScrollers(run.page)).toEqual([]);
+    const channelWidth = await run.page.$eval('.community-body > :first-child', (el) => el.getBoundingClientRect().width);
+    expect(channelWidth).toBeGreaterThan(280);
+
+    await run.page.click('.sidebar-header-button');
+    await run.page.click('.sidebar-header-menu [role=menuitem][data-key=invite]');
+    const dialog = await run.page.waitForSelector('.modal-card');
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(600);
+    expect(await sidewaysScrollers(run.page)).toEqual([]);
+  });
+});
+
+describe('the browser around the pages', () => {
+  it('starts the browser in the shell\'s language, also on a profile an English run made', async () => {
+    await suite.onboard();
+    mkdirSync(join(suite.dataDir(), 'vornalia'), { recursive: true });
+    writeFileSync(join(suite.dataDir(), 'vornalia', 'locale.json'), JSON.stringify({ locale: 'tr' }));
+    const run = await suite.start();
+    expect(await run.page.evaluate(() => navigator.language)).toBe('tr-TR');
+  });
+});

@@ -1,0 +1,112 @@
+// The title bar's friends and notifications menus in the real application
+// against the local test service: a pending request accepted, a live
+// notification counted, and a click on it leading to its channel.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standInsOf } from '../../../src/main/platform/chromium/testing';
+import { appSuite, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
+
+const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
+const CEM = { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' };
+
+const suite = appSuite({ service: { seed: { users: [ADA, CEM], communities: [{ name: 'Night Raiders', channels: [{ name: 'general' }] }] } }, sharedData: true });
+let adaId: string;
+let cemId: string;
+
+beforeAll(async () => {
+  adaId = suite.service.store.byEmail(ADA.email)!.id;
+  cemId = suite.service.store.byEmail(CEM.email)!.id;
+  await suite.onboard();
+});
+
+/** Every route the page goes to from now on (the community screen clears its query once it has used it). */
+async function recordRoutes(page: RunningApp['page']): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenRoutes: string[] }).seenRoutes = seen;
+    // The router moves by the history calls, which fire no hash event.
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        seen.push(location.hash.slice(1));
+      };
+    }
+  });
+  return () => page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes);
+}
+
+async function startAsAda() {
+  seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
+  const run = await suite.start();
+  await shownPage(run.page, ['main']);
+  await waitFor(() => suite.service.socketCount(adaId) === 1, 10_000);
+  return run;
+}
+
+describe('friends and notifications menus', () => {
+  it('shows a pending request on the badge and accepts it from the pop-over', async () => {
+    suite.service.store.friendships.push({ requester_id: cemId, receiver_id: adaId, status: 'pending', origin: 'lfg' });
+    const { page } = await startAsAda();
+    const button = page.locator('[data-pop="friends"]');
+    await expect.poll(() => button.textContent()).toBe('1');
+    await button.click();
+    await page.getByRole('tab', { name: /Requests/ }).click();
+    await page.locator('[data-request] >> text=Cem').waitFor();
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await page.getByText('Friend added').waitFor();
+    await page.getByRole('tab', { name: /^Friends/ }).click();
+    await page.locator(`[data-friends-panel] [data-user-id="${cemId}"]`).waitFor();
+    expect(suite.service.store.pairOf(adaId, cemId)?.status).toBe('accepted');
+    expect(suite.service.notifications.of(cemId).map((n) => n.type)).toEqual(['friend_accept']);
+  });
+
+  it('counts a live notification and opens its channel when clicked, marking it read', async () => {
+    const { page } = await startAsAda();
+    const community = suite.service.store.communities[0]!;
+    const channel = community.channels[0]!;
+    suite.service.notifications.notify(adaId, {
+      type: 'community_mention',
+      title: 'Cem mentioned you',
+      body: 'see this',
+      data: { community_id: community.id, channel_id: channel.id },
+      actorId: cemId,
+    });
+    const bell = page.locator('[data-pop="notifications"]');
+    await expect.poll(() => bell.getAttribute('aria-label')).toBe('Notifications, 1 unread');
+    await bell.click();
+    const routes = await recordRoutes(page);
+    await page.locator('[data-pop-panel="notifications"] >> text=Cem mentioned you').click();
+    await waitFor(async () => (await routes()).includes(`/community?c=${community.id}&ch=${channel.id}`), 10_000);
+    await waitFor(() => suite.service.notifications.of(adaId).every((n) => n.read_at !== null), 5_000);
+    expect(await bell.getAttribute('aria-label')).toBe('Notifications');
+  });
+
+  it('the notifications page lists them and "See all" leads there', async () => {
+    const { page } = await startAsAda();
+    await page.locator('[data-pop="notifications"]').click();
+    await page.getByRole('button', { name: 'See all' }).click();
+    await shownPage(page, ['notifications']);
+    await page.locator('[data-page="notifications"] >> text=Cem mentioned you').waitFor();
+  });
+
+  it('a mention while the window is hidden raises a desktop notification whose click opens the channel', async () => {
+    const run = await startAsAda();
+    const community = suite.service.store.communities[0]!;
+    const channel = community.channels[0]!;
+    run.win.hide();
+    await run.page.waitForTimeout(500);
+    suite.service.notifications.notify(adaId, {
+      type: 'community_mention',
+      title: 'Cem mentioned you in #general',
+      body: 'raid at nine',
+      data: { community_id: community.id, channel_id: channel.id },
+      actorId: cemId,
+    });
+    const shown = standInsOf(run.platform).notifications;
+    const routes = await recordRoutes(run.page);
+    await waitFor(() => shown.some((n) => n.title === 'Cem mentioned you in #general'), 10_000);
+    shown.find((n) => n.title === 'Cem mentioned you in #general')!.click();
+    await waitFor(async () => (await routes()).includes(`/community?c=${community.id}&ch=${channel.id}`), 10_000);
+  });
+});
+

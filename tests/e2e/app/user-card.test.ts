@@ -1,0 +1,161 @@
+// The user card and the profile dialog in the real application against the
+// local test service, with the demo accounts' cosmetics: a click on a member
+// opens the card, the card leads to the full profile, and the pictures come
+// only from the https host the catalogue names.
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { COSMETIC_HOST } from '../../service/cosmetics';
+import { demoSeed } from '../../service/store';
+import { appSuite, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
+
+const suite = appSuite({ service: { seed: demoSeed() }, sharedData: true });
+/** Set to a folder to keep screenshots of the card and the dialog. */
+const SHOTS = process.env.VORNALIA_SHOTS;
+
+beforeAll(async () => {
+  await suite.onboard();
+});
+
+const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
+
+/** Signed in as the given demo user, with the cosmetics host served by the test service. */
+async function startAs(email: string): Promise<{ run: RunningApp; art: string[] }> {
+  seedTokens(suite.dataDir(), suite.service.store.issueTokens(idOf(email)));
+  await waitFor(() => suite.service.socketCount(idOf(email)) === 0);
+  const run = await suite.start();
+  const art: string[] = [];
+  await run.page.context().route(`${COSMETIC_HOST}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    art.push(url.pathname);
+    const res = await fetch(`${suite.service.url}${url.pathname}`);
+    await route.fulfill({ status: res.status, headers: { 'content-type': res.headers.get('content-type') ?? 'image/svg+xml' }, body: Buffer.from(await res.arrayBuffer()) });
+  });
+  await waitFor(() => suite.service.socketCount(idOf(email)) === 1, 10_000);
+  expect(await shownPage(run.page, ['main'])).toBe('main');
+  return { run, art };
+}
+
+async function openMembers(page: Page): Promise<void> {
+  const community = suite.service.communities.byName('Night Raiders')!;
+  await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community.id);
+  await page.waitForSelector('.vx-member-row');
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+describe('the user card', () => {
+  it('opens from a member row with every cosmetic kind, and leads to the full profile', async () => {
+    const { run, art } = await startAs('bora@example.test');
+    const { page } = run;
+    await openMembers(page);
+    const ada = `.vx-member-row[data-user-id="${idOf('ada@example.test')}"]`;
+    // The member row carries the name style and the decorated state of its nameplate.
+    await page.waitForSelector(`${ada} [data-name-style="gradient"]`);
+    expect(await page.getAttribute(ada, 'class')).toContain('vx-decorated');
+    await shot(page, 'members');
+    if (SHOTS) {
+      await page.locator('.vx-members').screenshot({ path: join(SHOTS, 'members-panel.png') });
+      await page.locator('.sidebar-user').screenshot({ path: join(SHOTS, 'sidebar-user.png') });
+    }
+
+    await page.click(ada);
+    const card = page.locator('.user-card');
+    await card.locator('.uc-name').waitFor();
+    expect(await card.locator('.uc-name').textContent()).toBe('Ada');
+    expect(await card.locator('.uc-name').getAttribute('data-name-style')).toBe('gradient');
+    await card.locator('.cos-frame').waitFor();
+    await card.locator('.cos-fx img').first().waitFor();
+    await card.locator('.avatar-frame img').first().waitFor();
+    // The card is kept inside the window and beside the row.
+    const box = (await card.boundingBox())!;
+    const size = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    expect(box.x).toBeGreaterThanOrEqual(10);
+    expect(box.x + box.width).toBeLessThanOrEqual(size.width - 10);
+    await page.waitForTimeout(400);
+    await shot(page, 'card');
+    expect(art.every((p) => p.startsWith('/cosmetics/'))).toBe(true);
+
+    await card.getByText('View cosmetics').click();
+    const dialog = page.locator('.modal-card', { hasText: 'Ada — cosmetics' });
+    await dialog.waitFor();
+    expect(await dialog.locator('.eq-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-slot')))).toEqual([
+      'avatar_frame',
+      'nameplate',
+      'profile_background',
+      'profile_effect',
+      'profile_frame',
+      'name_style',
+    ]);
+    await shot(page, 'cosmetics-dialog');
+    await page.keyboard.press('Escape');
+
+    await page.click(ada);
+    await card.getByText('View full profile').click();
+    const profile = page.locator('.upm-sections');
+    await profile.waitFor();
+    expect(await page.locator('.user-card').count()).toBe(0);
+    await profile.getByText('Games in common').waitFor();
+    expect(await profile.locator('.upm-name').getAttribute('data-name-style')).toBe('gradient');
+    await page.waitForTimeout(400);
+    await shot(page, 'profile');
+
+    if (SHOTS) {
+      await page.setViewportSize({ width: 900, height: 600 });
+      await page.waitForTimeout(300);
+      await shot(page, 'profile-900');
+      await page.keyboard.press('Escape');
+      await page.click(ada);
+      await card.locator('.uc-name').waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'card-900');
+    }
+  });
+
+  it('opens from a voice user of the channel sidebar, who shows in their name style', async () => {
+    const community = suite.service.communities.byName('Night Raiders')!;
+    const lounge = community.channels.find((c) => c.name === 'Lounge')!;
+    suite.service.communities.voiceJoin(community.id, lounge.id, idOf('cem@example.test'));
+    const { run } = await startAs('ada@example.test');
+    const { page } = run;
+    await openMembers(page);
+    const cem = `[data-voice-user="${idOf('cem@example.test')}"]`;
+    await page.waitForSelector(`${cem} [data-name-style="gradient"]`);
+    await page.click(cem);
+    await page.locator('.user-card .uc-name', { hasText: 'Cem' }).waitFor();
+    await page.locator('.user-card .cos-frame').waitFor();
+  });
+
+  it('reports a user with a reason from the card', async () => {
+    const { run } = await startAs('ada@example.test');
+    const { page } = run;
+    await openMembers(page);
+    await page.click(`.vx-member-row[data-user-id="${idOf('cem@example.test')}"]`);
+    await page.locator('.user-card').getByText('Report', { exact: true }).last().click();
+    await page.getByText('Fake profile').click();
+    await page.fill('.report-detail', '  not the real Cem  ');
+    await shot(page, 'report');
+    await page.locator('.report-card').getByRole('button', { name: 'Report' }).click();
+    await page.getByText("Report received. We'll review it.").waitFor();
+    expect(suite.service.profiles.reports).toContainEqual({ reporter_id: idOf('ada@example.test'), target_id: idOf('cem@example.test'), reason: 'fake', detail: 'not the real Cem' });
+  });
+
+  it('shows the card in Turkish', async () => {
+    if (!SHOTS) return;
+    const { run } = await startAs('cem@example.test');
+    const { page } = run;
+    await page.evaluate(() => localStorage.setItem('app_lang', 'tr'));
+    await page.reload();
+    await openMembers(page);
+    await page.click(`.vx-member-row[data-user-id="${idOf('bora@example.test')}"]`);
+    await page.locator('.user-card .uc-name').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'card-tr');
+    await page.locator('.user-card').getByText('Profilin tamamını gör').click();
+    await page.locator('.upm-sections').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'profile-tr');
+  });
+});
