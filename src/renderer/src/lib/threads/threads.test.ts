@@ -68,7 +68,7 @@ describe('thread records and pages', () => {
   it('appends a further page without repeats, in the order received', () => {
     const page = readPageOf({ data: [{ id: 'b', parent_channel_id: 'p' }, { id: 'c', parent_channel_id: 'p' }], next_cursor: 'n2' }, readThread);
     expect(page.cursor).toBe('n2');
-    const list = appendNew([{ id: 'a' }, { id: 'b' }], page.items, (x) => x.id);
+    const list = appendNew([{ id: "a" }, { id: "b" }], page.items.map(({ id }) => ({ id })), (x) => x.id);
     expect(list.map((x) => x.id)).toEqual(['a', 'b', 'c']);
   });
 
