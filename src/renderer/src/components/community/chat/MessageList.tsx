@@ -18,6 +18,7 @@ import { UserAvatar } from '../../ui/UserAvatar';
 import { MessageAttachment, MessageSticker } from '../../chat/MessageAttachment';
 import { ReactionBar } from '../../chat/ReactionBar';
 import { MessageComponents } from './AppSurfaces';
+import { StyledName } from '../../cosmetics/StyledName';
 import type { WhoReacted } from './hooks';
 
 type Anchor = { x: number; y: number };
@@ -240,7 +241,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
           <p className="msg-system-text">
             {before}
             <strong className={msg.sender ? 'msg-name-link' : undefined} onClick={(e) => openCard(e.currentTarget)}>
-              {name}
+              {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
             </strong>
             {after}
             <time className="msg-time">{formatTime(msg.created_at)}</time>
@@ -271,8 +272,8 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
         {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => onJumpToParent(msg.parent!.id)} />}
         {!grouped && (
           <div className="msg-header">
-            <button type="button" className="msg-name" style={color ? { color } : undefined} onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
-              {name}
+            <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
+              {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} roleColor={color ?? null} /> : name}
             </button>
             {msg.sender?.is_bot && <span className="msg-bot">{t('apps.botBadge')}</span>}
             <time className="msg-time">{formatTime(msg.created_at)}</time>
