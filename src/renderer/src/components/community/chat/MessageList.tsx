@@ -2,7 +2,7 @@
 // reply quotes, the inline editor, the hover toolbar and one context menu.
 // Bodies, quotes and names are text nodes; links open through the shell.
 import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CornerUpLeft, Hash, MessageSquare, Paperclip, Pencil, Pin, PinOff, RotateCcw, SmilePlus, Trash2, X } from 'lucide-react';
 import { publicName } from '../../../lib/alerts/message-alert';
 import { quickReactions, recentEmojis } from '../../../lib/chat/emoji';
@@ -88,12 +88,19 @@ export function ChannelMessageList(props: MessageListProps) {
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => props.listRef.current,
-    estimateSize: () => 52,
+    // Rather low than high: a short channel then never overflows before its rows are measured.
+    estimateSize: () => 40,
     overscan: 10,
     getItemKey: (i) => messages[i]?.id ?? i,
     initialRect: UNLAID_RECT,
     // A list not laid out yet (hidden, or in a page without layout) still draws its first rows.
     observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT)),
+    // No scroll for nothing: each scroll event closes the page's floating cards.
+    scrollToFn: (offset, options, instance) => {
+      const el = instance.scrollElement;
+      if (el && Math.abs(el.scrollTop - (offset + (options.adjustments ?? 0))) < 1) return;
+      elementScroll(offset, options, instance);
+    },
   });
   const reveal = (messageId: string, then: () => void): boolean => {
     const index = messages.findIndex((m) => m.id === messageId);
