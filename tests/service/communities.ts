@@ -167,7 +167,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       created_at: m.created_at,
       ...(m.edited_at ? { edited_at: m.edited_at } : {}),
       attachments: m.attachments,
-      sticker: null,
+      sticker: m.sticker ? { ...m.sticker, deleted: !store.expressions.some((e) => e.id === m.sticker!.id) } : null,
       components: m.components ?? null,
       reactions: chips(m, viewerId),
       pinned: m.pinned_at !== null,
@@ -442,8 +442,16 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
         throw new HttpError(429, 'slowmode_active', 'Slowmode is on', { retry_after: Math.ceil(wait / 1000), slowmode_seconds: slow });
       }
     }
+    const sticker = input.sticker_id ? store.expressions.find((e) => e.id === input.sticker_id && e.kind === 'sticker' && e.community_id === community.id && e.is_active) : undefined;
+    if (input.sticker_id && !sticker) throw new HttpError(404, 'sticker_not_found', 'Sticker not found');
     lastSent.set(key, Date.now());
-    const m = store.addChannelMessage(channel.id, userId, { body: input.body, parent_id: input.parent_id, attachments, sticker_id: input.sticker_id });
+    const m = store.addChannelMessage(channel.id, userId, {
+      body: input.body,
+      parent_id: input.parent_id,
+      attachments,
+      sticker_id: input.sticker_id,
+      ...(sticker ? { sticker: { id: sticker.id, name: sticker.name, url: `${origin}/files/${sticker.file_key}` } } : {}),
+    });
     toMembers(community, (uid) => ({
       type: 'channel.message.new',
       channel_id: channel.id,

@@ -123,6 +123,8 @@ export interface ChannelMessageRow {
   created_at: string;
   /** Rows of bot buttons, each `{components: [{custom_id, label, style}]}`. */
   components?: unknown[];
+  /** The sticker sent as this message, as it was when sent. */
+  sticker?: { id: string; name: string; url: string };
 }
 
 export interface InviteRow {

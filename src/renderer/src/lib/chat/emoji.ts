@@ -23,9 +23,16 @@ export interface IndexedEmoji {
 const FOLD: Record<string, string> = { ı: 'i', İ: 'i', ş: 's', Ş: 's', ğ: 'g', Ğ: 'g', ü: 'u', Ü: 'u', ö: 'o', Ö: 'o', ç: 'c', Ç: 'c', â: 'a', Â: 'a', î: 'i', Î: 'i', û: 'u', Û: 'u' };
 const FOLD_RE = /[ıİşŞğĞüÜöÖçÇâÂîÎûÛ]|\u0307/g;
 
-/** Lower case by Turkish rules, then the Turkish letters as their plain ones. */
+/**
+ * Lower case by Turkish rules (I to dotless ı, İ to i; the only letters where
+ * they differ from the plain rules), then the Turkish letters as their plain ones.
+ */
 export function foldTR(text: string): string {
-  return text.toLocaleLowerCase('tr-TR').replace(FOLD_RE, (c) => FOLD[c] ?? '');
+  return text
+    .replace(/I/g, '\u0131')
+    .replace(/\u0130/g, 'i')
+    .toLowerCase()
+    .replace(FOLD_RE, (c) => FOLD[c] ?? '');
 }
 
 export function buildEmojiIndex(groups: readonly EmojiGroup[]): IndexedEmoji[] {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useAuth } from '../../../contexts/AuthContext';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
-import { useImageViewer } from '../../image-viewer';
+import { useImageViewerIfAny } from '../../image-viewer';
 import { communityApi, filesApi } from '../../../lib/api';
 import { apiError, automodRejection, formatWait, slowmodeRejection, timeoutRejection } from '../../../lib/api-errors';
 import { publicName } from '../../../lib/alerts/message-alert';
@@ -120,7 +120,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const meId = asString(user?.id);
   const ws = useWebSocket();
   const env = useCommunityEnv();
-  const { openImages } = useImageViewer();
+  const viewer = useImageViewerIfAny();
   const channelId = channel.id;
   const hasChat = channelHasChat(channel);
   const perms = channel.permissions ?? 0;
@@ -720,7 +720,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         onReact={reactions.toggle}
         onOpenPicker={reactions.openPicker}
         onLoadReactionUsers={reactions.loadUsers}
-        onOpenImage={(url, name) => openImages([{ url, name }])}
+        onOpenImage={(url, name) => viewer?.openImages([{ url, name }])}
         onOpenUser={(userId, anchor) => env.openUserCard({ userId, anchor, context: undefined as never })}
         onComponent={(m, id) => apps.clickComponent(m.id, id, publicName(m.sender, ''))}
         footer={

@@ -2,7 +2,7 @@
 // reply quotes, the inline editor, the hover toolbar and one context menu.
 // Bodies, quotes and names are text nodes; links open through the shell.
 import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CornerUpLeft, Hash, MessageSquare, Paperclip, Pencil, Pin, PinOff, RotateCcw, SmilePlus, Trash2, X } from 'lucide-react';
 import { publicName } from '../../../lib/alerts/message-alert';
 import { quickReactions, recentEmojis } from '../../../lib/chat/emoji';
@@ -18,6 +18,7 @@ import { UserAvatar } from '../../ui/UserAvatar';
 import { MessageAttachment, MessageSticker } from '../../chat/MessageAttachment';
 import { ReactionBar } from '../../chat/ReactionBar';
 import { MessageComponents } from './AppSurfaces';
+import { StyledName } from '../../cosmetics/StyledName';
 import type { WhoReacted } from './hooks';
 
 type Anchor = { x: number; y: number };
@@ -87,12 +88,19 @@ export function ChannelMessageList(props: MessageListProps) {
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => props.listRef.current,
-    estimateSize: () => 52,
+    // Rather low than high: a short channel then never overflows before its rows are measured.
+    estimateSize: () => 40,
     overscan: 10,
     getItemKey: (i) => messages[i]?.id ?? i,
     initialRect: UNLAID_RECT,
     // A list not laid out yet (hidden, or in a page without layout) still draws its first rows.
     observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT)),
+    // No scroll for nothing: each scroll event closes the page's floating cards.
+    scrollToFn: (offset, options, instance) => {
+      const el = instance.scrollElement;
+      if (el && Math.abs(el.scrollTop - (offset + (options.adjustments ?? 0))) < 1) return;
+      elementScroll(offset, options, instance);
+    },
   });
   const reveal = (messageId: string, then: () => void): boolean => {
     const index = messages.findIndex((m) => m.id === messageId);
@@ -240,7 +248,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
           <p className="msg-system-text">
             {before}
             <strong className={msg.sender ? 'msg-name-link' : undefined} onClick={(e) => openCard(e.currentTarget)}>
-              {name}
+              {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
             </strong>
             {after}
             <time className="msg-time">{formatTime(msg.created_at)}</time>
@@ -271,8 +279,8 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
         {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => onJumpToParent(msg.parent!.id)} />}
         {!grouped && (
           <div className="msg-header">
-            <button type="button" className="msg-name" style={color ? { color } : undefined} onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
-              {name}
+            <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
+              {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} roleColor={color ?? null} /> : name}
             </button>
             {msg.sender?.is_bot && <span className="msg-bot">{t('apps.botBadge')}</span>}
             <time className="msg-time">{formatTime(msg.created_at)}</time>

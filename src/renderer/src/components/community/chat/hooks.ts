@@ -18,6 +18,12 @@ import { t } from '../../../lib/i18n';
 
 /* ---------- scroll anchoring ---------- */
 
+/** Moves a list to its bottom only when it is not there yet: a scroll event closes floating cards, so none is made for nothing. */
+function settleAtBottom(el: HTMLElement): void {
+  const bottom = el.scrollHeight - el.clientHeight;
+  if (bottom > 0 && Math.abs(el.scrollTop - bottom) > 1) el.scrollTop = bottom;
+}
+
 export function useStickToBottom(messages: unknown, threshold = 60) {
   const ref = useRef<HTMLDivElement | null>(null);
   const stuck = useRef(true);
@@ -27,7 +33,7 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
 
   const toBottom = useCallback(() => {
     const el = ref.current;
-    if (el && stuck.current && !anchor.current) el.scrollTop = el.scrollHeight;
+    if (el && stuck.current && !anchor.current) settleAtBottom(el);
   }, []);
 
   useLayoutEffect(() => {
@@ -36,7 +42,7 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
     const count = Array.isArray(messages) ? messages.length : 0;
     if (jumpPending.current && count > 0) {
       jumpPending.current = false;
-      el.scrollTop = el.scrollHeight;
+      settleAtBottom(el);
       return;
     }
     const a = anchor.current;
