@@ -4,13 +4,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTranslator, flattenDict, type FlatDict, type LocaleDict, type Params, type Translator } from '../shared/i18n-core';
-import enDict from '../renderer/src/locales/en.json';
-import trDict from '../renderer/src/locales/tr.json';
+// Only the shell's own namespace is imported by name, so the bundle carries
+// it alone and not the pages' whole dictionaries.
+import { _meta as enMeta, main as enMain } from '../renderer/src/locales/en.json';
+import { _meta as trMeta, main as trMain } from '../renderer/src/locales/tr.json';
 
 export type MainLocale = 'en' | 'tr';
 export const MAIN_LOCALES: readonly MainLocale[] = ['en', 'tr'];
 const FALLBACK: MainLocale = 'en';
-const SOURCES: Record<MainLocale, LocaleDict> = { en: enDict, tr: trDict };
+const SOURCES: Record<MainLocale, LocaleDict> = { en: { _meta: enMeta, main: enMain }, tr: { _meta: trMeta, main: trMain } };
 
 export function isLocale(value: unknown): value is MainLocale {
   return typeof value === 'string' && (MAIN_LOCALES as readonly string[]).includes(value);

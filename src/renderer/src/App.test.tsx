@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
-import { describe, expect, it, vi } from 'vitest';
-import { AppRoutes, AppShell } from './App';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRoutes, AppShell, preloadScreens } from './App';
 import { authValue, LocationProbe, QUIET_TITLEBAR, QUIET_WS } from './components/layout/test-frame';
 import { AuthContext, useAuth } from './contexts/AuthContext';
 import { useBadges } from './contexts/BadgesContext';
@@ -58,6 +58,9 @@ function mount(at: string, opts: MountOptions = {}) {
     </MemoryRouter>,
   );
 }
+
+// Each screen is its own chunk; fetch them all first, so routes draw at once.
+beforeAll(() => preloadScreens());
 
 const pages = (container: HTMLElement) => [...container.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page'));
 const location = () => JSON.parse(screen.getByTestId('location').textContent ?? '{}') as { path: string; state: unknown };

@@ -1,6 +1,5 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'react-router-dom';
-import { AppTooltip } from './components/AppTooltip';
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
 import { DragStrip } from './components/layout/DragStrip';
 import { WindowControls } from './components/layout/WindowControls';
@@ -9,7 +8,7 @@ import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthCont
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
 import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsContext';
 import { GameActivityProvider } from './contexts/GameActivityContext';
-import { ImageViewerProvider } from './components/image-viewer';
+import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvider';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
 import { UserCardProvider } from './contexts/UserCardContext';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
@@ -17,35 +16,51 @@ import { WalletProvider } from './contexts/WalletContext';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
-import { CommunityPage } from './pages/CommunityPage';
-import { LoginPage } from './pages/LoginPage';
-import { MainLayout, type MainLayoutProps } from './pages/MainLayout';
-import { OnboardingPage } from './pages/OnboardingPage';
-import {
-  DeveloperAppsPage,
-  GameActivitySettingsPage,
-  GameModeSettingsPage,
-  LegalPage,
-  LfgBlocksSettings,
-  LfgPage,
-  MarketPage,
-  MatchPage,
-  MatchProfileEditPage,
-  ProfileEditPage,
-  ProfilePage,
-  SettingsPage,
-  SetupBattlePage,
-  VoiceVideoSettings,
-} from './pages/placeholders';
-import { SetupPage } from './pages/SetupPage';
-import { Spinner } from './components/ui/Spinner';
+import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
+import type { MainLayoutProps } from './pages/MainLayout';
 import './styles/app.css';
 
-const FriendsPage = lazy(() => import('./pages/FriendsPage'));
-const NotificationsPage = lazy(() => import('./pages/NotificationsPage'));
+// Every screen is its own chunk, fetched when its route is first shown: declare
+// it with `screen`. The placeholders of screens still to come share one chunk.
+const SCREENS: { preload(): Promise<void> }[] = [];
+function screen<P extends object>(importer: () => Promise<ComponentType<P>>, kind?: LazyKind): LazyComponent<P> {
+  const lazy = lazyScreen(importer, kind);
+  SCREENS.push(lazy);
+  return lazy;
+}
 
-function Screen({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Spinner center />}>{children}</Suspense>;
+const placeholders = () => import('./pages/placeholders');
+const OnboardingPage = screen(() => import('./pages/OnboardingPage').then((m) => m.OnboardingPage));
+const LoginPage = screen(() => import('./pages/LoginPage').then((m) => m.LoginPage));
+const SetupPage = screen(() => import('./pages/SetupPage').then((m) => m.SetupPage));
+const CommunityPage = screen(() => import('./pages/CommunityPage').then((m) => m.CommunityPage));
+// The frame's chunk brings the default screen's along, so a signed-in start waits for one round only.
+const MainLayout = screen(() => {
+  void CommunityPage.preload();
+  return import('./pages/MainLayout').then((m) => m.MainLayout);
+});
+const MatchPage = screen(() => placeholders().then((m) => m.MatchPage));
+const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProfileEditPage));
+const LfgPage = screen(() => placeholders().then((m) => m.LfgPage));
+const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
+const MarketPage = screen(() => placeholders().then((m) => m.MarketPage));
+const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
+const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
+const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));
+const SettingsPage = screen(() => placeholders().then((m) => m.SettingsPage));
+const VoiceVideoSettings = screen(() => placeholders().then((m) => m.VoiceVideoSettings));
+const GameActivitySettingsPage = screen(() => placeholders().then((m) => m.GameActivitySettingsPage));
+const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeSettingsPage));
+const LfgBlocksSettings = screen(() => placeholders().then((m) => m.LfgBlocksSettings));
+const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));
+const LegalPage = screen(() => placeholders().then((m) => m.LegalPage));
+const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
+// The one tooltip's library is not needed for the first paint.
+const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
+
+/** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(SCREENS.map((lazy) => lazy.preload()));
 }
 
 /** A click on a desktop notification leads to its route. */
@@ -99,7 +114,7 @@ export function AppRoutes({ frame }: { frame?: MainLayoutProps } = {}) {
         <Route path="setup-battle" element={<SetupBattlePage />} />
         <Route path="market" element={<MarketPage />} />
         <Route path="chat/:id" element={<ChatRedirect />} />
-        <Route path="friends" element={<Screen><FriendsPage /></Screen>} />
+        <Route path="friends" element={<FriendsPage />} />
         <Route path="profile" element={<ProfilePage />} />
         <Route path="profile/edit" element={<ProfileEditPage />} />
         <Route path="settings" element={<SettingsPage />} />
@@ -109,7 +124,7 @@ export function AppRoutes({ frame }: { frame?: MainLayoutProps } = {}) {
         <Route path="settings/lfg-blocks" element={<LfgBlocksSettings />} />
         <Route path="settings/developer" element={<DeveloperAppsPage />} />
         <Route path="legal" element={<LegalPage />} />
-        <Route path="notifications" element={<Screen><NotificationsPage /></Screen>} />
+        <Route path="notifications" element={<NotificationsPage />} />
       </Route>
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>

@@ -1,7 +1,7 @@
 // A picture of three bands (green | red | blue) opened in the crop dialog.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MediaCropModal } from '../../../src/renderer/src/components/media';
+import { MediaCropModal } from '../../../src/renderer/src/components/media/MediaCropModal';
 import type { PreparedMedia } from '../../../src/renderer/src/lib/media-checks';
 
 declare global {

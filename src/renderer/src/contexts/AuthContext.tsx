@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { authApi as defaultAuthApi, lfgApi as defaultLfgApi, tokenStorage as defaultTokens, type TokenStorage } from '../lib/api';
+// Each client from its own module: the start-up code must not reach the others.
+import { authApi as defaultAuthApi } from '../lib/api/auth';
+import { lfgApi as defaultLfgApi } from '../lib/api/lfg';
+import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
 import { isApiError } from '../lib/api/client';
 import { apiError } from '../lib/api-errors';
 import { readOnboardComplete, readUser, setupRoute, signedOutRoute, type AuthTokens, type AuthUser } from '../lib/auth-routes';

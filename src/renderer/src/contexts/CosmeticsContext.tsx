@@ -1,7 +1,7 @@
 // The cosmetics catalogue of the signed-in user, loaded once per user: every
 // drawing of a user resolves its equipped item keys through it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { marketApi } from '../lib/api';
+import { marketApi } from '../lib/api/market';
 import { readCatalogue, resolveIn, type CosmeticAsset, type CosmeticMap, type Resolve } from '../lib/cosmetics/model';
 import { AuthContext } from './AuthContext';
 

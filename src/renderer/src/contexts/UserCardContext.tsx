@@ -3,14 +3,16 @@
 import { createContext, lazy, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { CardContext, OpenCardRequest, UserCardContextValue } from '../components/user-card/card-types';
 import { ErrorBoundary } from '../components/errors/ErrorBoundary';
+import { lazyScreen } from '../components/loaders/lazy-screen';
 import type { EquippedCosmetics } from '../lib/cosmetics/model';
 
 export type { CardContext, OpenCardRequest, UserCardContextValue };
 
 const UserPopover = lazy(() => import('../components/user-card/UserPopover'));
-const UserProfileModal = lazy(() => import('../components/user-card/UserProfileModal'));
-const ReportModal = lazy(() => import('../components/user-card/ReportModal'));
-const EquippedCosmeticsModal = lazy(() => import('../components/user-card/EquippedCosmeticsModal'));
+// The dialogs show their loading and a failed fetch like every dialog fetched on demand.
+const UserProfileModal = lazyScreen(() => import('../components/user-card/UserProfileModal').then((m) => m.default), 'dialog');
+const ReportModal = lazyScreen(() => import('../components/user-card/ReportModal').then((m) => m.default), 'dialog');
+const EquippedCosmeticsModal = lazyScreen(() => import('../components/user-card/EquippedCosmeticsModal').then((m) => m.default), 'dialog');
 
 const UserCardContext = createContext<UserCardContextValue | null>(null);
 

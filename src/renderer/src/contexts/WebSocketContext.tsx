@@ -1,15 +1,18 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { api, tokenStorage as defaultTokens, type TokenStorage } from '../lib/api';
-import { alertChannelMessage, alertNotification } from '../lib/alerts/live-alerts';
-import { alertNewMessage } from '../lib/alerts/message-alert';
+import { api } from '../lib/api/client';
+import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
+import { mayAlert } from '../lib/alerts/may-alert';
+import { chunkLoader } from '../lib/chunk-loader';
 import { WS_URL } from '../lib/config';
-import { isRecord } from '../lib/shape';
 import { createPresenceStore, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
 import { createConnection, type AuthLoss, type Connection, type SocketFactory } from '../lib/ws/connection';
 import { EMPTY_PRESENCE, type PresenceMaps, type WsMessage } from '../lib/ws/frames';
 import { useWsSenders, type WsSenders } from '../lib/ws/senders';
 import { useAuth } from './AuthContext';
+
+// The alert rules come in a chunk of their own with the first frame that may alert.
+const alerts = chunkLoader(() => import('../lib/alerts/on-frame'));
 
 export type MessageHandler = (message: WsMessage) => void;
 
@@ -69,20 +72,13 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   const dispatch = useCallback((message: WsMessage) => {
     presence.apply(message);
     const { userId, conversation, navigate: go } = live.current;
-    try {
-      if (message.type === 'message.new') {
-        alertNewMessage(message, {
-          myUserId: userId,
-          activeConversationId: conversation,
-          conversationsListActive: listActive.current,
-          navigate: go,
-        });
-      } else if (message.type === 'notification.new') {
-        alertNotification(message, go);
-      }
-      if (isRecord(message.alert)) alertChannelMessage(message, go);
-    } catch {
+    if (mayAlert(message)) {
+      const context = { myUserId: userId, activeConversationId: conversation, conversationsListActive: listActive.current, navigate: go };
       // An alert that fails must not keep the message from the screens.
+      alerts
+        .fetch()
+        .then((a) => a.alertFrame(message, context))
+        .catch(() => undefined);
     }
     for (const handler of [...handlers.current]) {
       try {

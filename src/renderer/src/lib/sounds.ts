@@ -113,16 +113,7 @@ export function soundEnabled(category: string, prefs: SoundPrefs = readSoundPref
   return prefs.notifySounds;
 }
 
-const REQUEST_TYPES = new Set(['friend_request', 'community_invite', 'lfg_invite', 'lfg_join_request', 'lfg_queue_match']);
-const ACCEPT_TYPES = new Set(['friend_accept', 'setup_approved', 'badge', 'lfg_join_accepted']);
-
-export function soundForNotification(type: unknown): SoundKind {
-  if (typeof type !== 'string') return 'notify';
-  if (REQUEST_TYPES.has(type)) return 'request';
-  if (ACCEPT_TYPES.has(type)) return 'accept';
-  if (type === 'community_mention') return 'mention';
-  return 'notify';
-}
+export { soundForNotification } from './sound-cue';
 
 /** Whether a kind may play at `now`, given its last accepted play; records the play when it may. */
 export function takePlaySlot(kind: string, now: number, played: Map<string, number>): boolean {

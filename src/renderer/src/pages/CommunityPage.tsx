@@ -1,11 +1,10 @@
 // The community route: the community screen with the page's own providers,
 // the discovery view and the members panel in their places.
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazyScreen } from '../components/loaders/lazy-screen';
 import { CommunityScreen } from '../components/community/CommunityScreen';
 import { CommunityEnvProvider, type CommunityEnv } from '../components/community/env';
 import { ExploreView } from '../components/discovery/ExploreView';
 import { MembersPanel } from '../components/members/MembersPanel';
-import { Spinner } from '../components/ui/Spinner';
 import { useUserCard } from '../contexts/UserCardContext';
 
 /** The members panel opens a member's card through the page's user card. */
@@ -21,18 +20,10 @@ function CommunityMembers({ communityId }: { communityId: string }) {
   );
 }
 
-const ConversationsPane = lazy(() => import('../components/dm/ConversationsPane'));
+const ConversationsPane = lazyScreen(() => import('../components/dm/ConversationsPane').then((m) => m.default));
 
-/** The conversations mode: the direct-message screen, loaded when first shown. */
-function ChatsPane(props: ComponentProps<typeof ConversationsPane>) {
-  return (
-    <Suspense fallback={<Spinner center />}>
-      <ConversationsPane {...props} />
-    </Suspense>
-  );
-}
-
-const JOINING_PARTS: Partial<CommunityEnv> = { ExploreView, MembersPanel: CommunityMembers, ChatsPane };
+/** The conversations mode is the direct-message screen, loaded when first shown. */
+const JOINING_PARTS: Partial<CommunityEnv> = { ExploreView, MembersPanel: CommunityMembers, ChatsPane: ConversationsPane };
 
 export function CommunityPage() {
   return (

@@ -5,8 +5,9 @@ import { nextMode, isNotVerified, serviceMessage, type LoginFields, type LoginMo
 import { ProviderButtons } from '../components/login/ProviderButtons';
 import { createSteamSignIn, readTokenPair, type SteamSignInDeps } from '../components/login/steam-sign-in';
 import { useAuth } from '../contexts/AuthContext';
-import { authApi as defaultAuthApi } from '../lib/api';
+import { authApi as defaultAuthApi } from '../lib/api/auth';
 import { t } from '../lib/i18n';
+import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
 
@@ -33,6 +34,7 @@ class NoTokens extends Error {}
 
 export function LoginPage(props: LoginPageProps) {
   const { signIn, applyTokens, tokens } = useAuth();
+  useStartupMark(LOGIN_SHOWN);
   const [mode, setMode] = useState<LoginMode>('providers');
   const [fields, setFields] = useState<LoginFields>({ email: '', password: '', code: '' });
   const [showPassword, setShowPassword] = useState(false);

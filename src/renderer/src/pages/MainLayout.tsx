@@ -10,6 +10,7 @@ import { usePendingInvite, type PendingInviteDeps } from '../components/layout/u
 import { Sidebar } from '../components/sidebar/Sidebar';
 import { useAuth } from '../contexts/AuthContext';
 import { t } from '../lib/i18n';
+import { MAIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 
 export interface MainLayoutProps {
   nav?: NavWidthDeps;
@@ -20,6 +21,7 @@ export interface MainLayoutProps {
 /** The frame of every signed-in screen: title bar, resizable sidebar and the routed content. */
 export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
   const { user } = useAuth();
+  useStartupMark(MAIN_SHOWN);
   const [open, setOpen] = useState(true);
   const { width, resizing, onPointerDown, onKeyDown, onDoubleClick } = useNavWidth(nav);
   usePendingInvite(user, invite);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { idle } from '../../lib/when-idle';
 import { BrandMark } from './BrandMark';
 import { markWidth } from './geometry';
 
@@ -12,11 +13,12 @@ export interface BrandLottieDeps {
   loadPlayer(): Promise<LottiePlayer>;
 }
 
-// Both the document and the player stay out of the start-up code until a logo animates.
+// Both the document and the player stay out of the start-up code until a logo
+// animates, and are fetched once the page is idle, after its first screen.
 // The light build has no expression engine, so a document can never run code.
 export const defaultLottieDeps: BrandLottieDeps = {
-  loadDocument: () => import('./vornalia-logo').then((m) => m.default),
-  loadPlayer: () => import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottiePlayer),
+  loadDocument: () => idle().then(() => import('./vornalia-logo').then((m) => m.default)),
+  loadPlayer: () => idle().then(() => import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottiePlayer)),
 };
 
 export interface BrandLottieProps {

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommunityCalls } from '../../lib/community/api-calls';
-import { JoinFlowProvider } from '../join/JoinFlow';
+import { JoinFlowProvider, preloadJoinDialog } from '../join/JoinFlow';
 import { ExploreView } from './ExploreView';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
+
+// The join dialog is its own chunk; fetch it first, so it opens at once.
+beforeAll(() => preloadJoinDialog());
 
 beforeEach(() => {
   vi.useFakeTimers();

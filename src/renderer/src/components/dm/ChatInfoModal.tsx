@@ -1,6 +1,7 @@
 // Who or what a conversation is, its counts, members and media, and in a
 // direct conversation the ways out: unmatch, block and report.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { lazyScreen } from '../loaders/lazy-screen';
 import { Ban, Flag, HeartCrack, Play, Users } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
 import { friendshipsApi, matchApi } from '../../lib/api';
@@ -16,7 +17,7 @@ import { useImageViewer } from '../image-viewer';
 import { Modal } from '../modal/Modal';
 import { UserAvatar } from '../ui/UserAvatar';
 
-const ReportModal = lazy(() => import('../user-card/ReportModal'));
+const ReportModal = lazyScreen(() => import('../user-card/ReportModal').then((m) => m.default), 'dialog');
 
 export interface ChatInfoDeps {
   friends?: Pick<typeof friendshipsApi, 'ids'>;
@@ -160,9 +161,7 @@ export function ChatInfoModal({ conversation: c, onClose, onRemoved, deps = {} }
         </div>
       ) : null}
       {reporting ? (
-        <Suspense fallback={null}>
-          <ReportModal targetId={otherId} targetName={publicName(otherUser, t('common.labels.user'))} onClose={() => setReporting(false)} onDone={removed} />
-        </Suspense>
+        <ReportModal targetId={otherId} targetName={publicName(otherUser, t('common.labels.user'))} onClose={() => setReporting(false)} onDone={removed} />
       ) : null}
     </Modal>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../../contexts/AuthContext';
+import { UserCardProvider } from '../../contexts/UserCardContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
 import { ImageViewerProvider } from '../image-viewer';
 import { authValue } from '../layout/test-frame';
@@ -36,7 +37,9 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
     <AuthContext.Provider value={authValue({ id: 'me', username: 'me' })}>
       <WebSocketContext.Provider value={value}>
         <ImageViewerProvider>
+          <UserCardProvider>
           <ChatRoom conversationId={id} draftUser={null} onDraftPromoted={() => undefined} onConversationRemoved={() => undefined} deps={deps} />
+          </UserCardProvider>
         </ImageViewerProvider>
       </WebSocketContext.Provider>
     </AuthContext.Provider>

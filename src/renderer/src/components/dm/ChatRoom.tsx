@@ -1,8 +1,8 @@
 // One conversation, or the draft of one: its history, what the user sends
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { Info, MessageCircle, UserPlus } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { lazyScreen } from '../loaders/lazy-screen';
 import { useAuth } from '../../contexts/AuthContext';
 import { useLivePresence, useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, filesApi, friendshipsApi } from '../../lib/api';
@@ -30,13 +30,12 @@ import {
 import { applyAck, applyNew, failStale, mayMarkRead, newestId, prependOlder, setStatus } from '../../lib/dm/room-rows';
 import { effectiveStatus } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
-import { UserAvatar } from '../ui/UserAvatar';
-import { tip } from '../AppTooltip';
+import { ChatHeader } from './ChatHeader';
 import { DmComposer } from './DmComposer';
 import { DmMessageList } from './DmMessageList';
 import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 
-const ChatInfoModal = lazy(() => import('./ChatInfoModal'));
+const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
 
 export const DM_PAGE = 20;
 const TYPING_START_EVERY_MS = 3000;
@@ -479,20 +478,20 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
 
   return (
     <section className="dm-room" data-conversation={idInUse || 'draft'}>
-      <header className="dm-room-head">
-        <UserAvatar src={isGroup ? record.image_url : otherUser?.avatar_url} name={title} size={34} status={isGroup ? undefined : status} cosmetics={isGroup ? undefined : otherUser?.cosmetics} fallback={isGroup ? <MessageCircle size={16} aria-hidden /> : undefined} />
-        <span className="dm-room-title">{title}</span>
-        {!isGroup && otherId && friend === 'not' ? (
-          <button type="button" className="btn dm-add-friend" disabled={requestSent} onClick={addFriend}>
-            <UserPlus size={14} aria-hidden /> {requestSent ? t('chat.chatHeader.gonderildi') : t('chat.chatHeader.arkadasEkle')}
-          </button>
-        ) : null}
-        {idInUse ? (
-          <button type="button" className="dm-tool" aria-label={t('chat.chatHeader.sohbetBilgisi')} {...tip(t('chat.chatHeader.sohbetBilgisi'))} onClick={() => setInfoOpen(true)}>
-            <Info size={18} aria-hidden />
-          </button>
-        ) : null}
-      </header>
+      <ChatHeader
+        title={title}
+        avatarUrl={isGroup ? record.image_url : otherUser?.avatar_url}
+        cosmetics={isGroup ? undefined : otherUser?.cosmetics}
+        status={status ?? 'offline'}
+        showStatus={!isGroup}
+        onOpenInfo={() => {
+          if (idInUse) setInfoOpen(true);
+        }}
+        onAddFriend={!isGroup && otherId && friend === 'not' ? addFriend : undefined}
+        friendReqSent={requestSent}
+        userId={isGroup ? undefined : otherId || undefined}
+        gameFallback={otherUser?.game_activity ?? null}
+      />
       <DmMessageList
         ref={list}
         rows={rows}
@@ -518,9 +517,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         onStopRecording={recorder.stop}
       />
       {infoOpen ? (
-        <Suspense fallback={null}>
-          <ChatInfoModal conversation={{ ...(loaded.current ?? record), id: idInUse }} onClose={() => setInfoOpen(false)} onRemoved={onConversationRemoved} />
-        </Suspense>
+        <ChatInfoModal conversation={{ ...(loaded.current ?? record), id: idInUse }} onClose={() => setInfoOpen(false)} onRemoved={onConversationRemoved} />
       ) : null}
     </section>
   );

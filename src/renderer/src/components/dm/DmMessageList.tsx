@@ -1,17 +1,20 @@
-// The rows of a conversation, oldest first: the user's own at the right, a
-// send state under the rows still in flight, "Seen" under the newest own row
-// that the other member has read, and the typing bubble.
-import { forwardRef, type UIEvent } from 'react';
-import { FileText, RotateCcw } from 'lucide-react';
+// The rows of a conversation, oldest first, under their day separators: runs of
+// one sender joined into one block, emoji-only bodies drawn large, party
+// invites as cards, the send state beside the user's own rows, "Seen" under
+// the newest own row the other member has read, and the typing bubble.
+import { forwardRef, type CSSProperties, type UIEvent } from 'react';
+import { AlertCircle, Check, CheckCheck, Clock, FileText, Gamepad2, MessageCircle, RotateCcw } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
 import { useImageViewer } from '../image-viewer';
-import { formatTime } from '../../lib/format';
+import { formatDateSeparator, formatTime, isSameDay } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { renderBody, openInBrowser } from '../../lib/render-body';
 import { safeImageUrl } from '../../lib/css-safe';
+import { analyzeEmoji, bubblePosition, colorForUser, GROUP_INDENT, radiusFor, type BubblePosition } from '../../lib/dm/bubbles';
 import type { DirectMessage, DmAttachment } from '../../lib/dm/records';
+import { asFiniteNumber, asNonEmptyString } from '../../lib/shape';
 import { publicName } from '../../lib/users/public-name';
 import { Spinner } from '../ui/Spinner';
-import { UserAvatar } from '../ui/UserAvatar';
 
 export interface DmMessageListProps {
   rows: readonly DirectMessage[];
@@ -27,6 +30,14 @@ export interface DmMessageListProps {
 const HTTP = /^https?:\/\//i;
 
 function Attachment({ a, onImage }: { a: DmAttachment; onImage(url: string): void }) {
+  if (a.uploading) {
+    return (
+      <span className="dm-att-uploading">
+        <Spinner size={16} />
+        <span>{a.name}</span>
+      </span>
+    );
+  }
   if (a.type === 'image') {
     const url = safeImageUrl(a.url, { local: true });
     if (!url) return null;
@@ -36,9 +47,8 @@ function Attachment({ a, onImage }: { a: DmAttachment; onImage(url: string): voi
       </button>
     );
   }
-  if (a.type === 'audio' && HTTP.test(a.url)) {
-    return <audio className="dm-att-audio" controls preload="none" src={a.url} aria-label={t('chat.messageAttachment.sesKaydi')} />;
-  }
+  if (a.type === 'video' && HTTP.test(a.url)) return <video className="dm-att-video" controls preload="metadata" src={a.url} aria-label={t('chat.messageAttachment.videoEki')} />;
+  if (a.type === 'audio' && HTTP.test(a.url)) return <audio className="dm-att-audio" controls preload="none" src={a.url} aria-label={t('chat.messageAttachment.sesKaydi')} />;
   const name = a.name || t('chat.messageAttachment.dosya');
   return HTTP.test(a.url) ? (
     <button type="button" className="dm-att-file" onClick={() => openInBrowser(a.url)}>
@@ -51,6 +61,52 @@ function Attachment({ a, onImage }: { a: DmAttachment; onImage(url: string): voi
   );
 }
 
+function StatusMark({ row }: { row: DirectMessage }) {
+  if (row.status === 'sending') return <Clock size={11} aria-hidden />;
+  if (row.status === 'failed') return <AlertCircle size={11} color="#ff7a88" aria-hidden />;
+  if (row.status === 'sent') return <CheckCheck size={12} aria-hidden />;
+  return <Check size={12} aria-hidden />;
+}
+
+function Time({ row, own }: { row: DirectMessage; own: boolean }) {
+  return (
+    <span className="dm-time">
+      {formatTime(row.created_at)}
+      {own ? <StatusMark row={row} /> : null}
+    </span>
+  );
+}
+
+function InviteCard({ row, own }: { row: DirectMessage; own: boolean }) {
+  const navigate = useNavigate();
+  const meta = row.meta ?? {};
+  const filled = asFiniteNumber(meta.filled);
+  const capacity = asFiniteNumber(meta.capacity);
+  const seats = filled !== undefined && capacity !== undefined ? ` · ${filled}/${capacity}` : '';
+  return (
+    <div className="dm-invite">
+      <Gamepad2 size={20} className="dm-invite-icon" aria-hidden />
+      <div className="dm-invite-text">
+        <strong>{t('chat.messageBubble.oyunPartisi', { game: asNonEmptyString(meta.game_name) ?? t('common.labels.game') })}</strong>
+        <span>
+          {own ? t('chat.messageBubble.davetGonderildi') : t('chat.messageBubble.seniPartiyeCagirdi')}
+          {seats}
+        </span>
+        {own ? null : (
+          <button type="button" className="btn" onClick={() => navigate('/lfg')}>
+            {t('chat.messageBubble.lfgyeGit')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function radiusStyle(position: BubblePosition, own: boolean): CSSProperties {
+  const [tl, tr, br, bl] = radiusFor(position, own);
+  return { borderRadius: `${tl}px ${tr}px ${br}px ${bl}px` };
+}
+
 export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(function DmMessageList(
   { rows, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll, onRetry },
   ref,
@@ -58,48 +114,74 @@ export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(func
   const { openImages } = useImageViewer();
   return (
     <div className="dm-messages" ref={ref} onScroll={onScroll} data-dm-messages>
-      {fetchingMore ? <Spinner size={20} center padding={8} /> : null}
-      {rows.length === 0 ? <p className="dm-first">{t('chat.chatMessageList.ilkMesajiSenGonder')}</p> : null}
-      {rows.map((row, i) => {
-        const own = row.sender_id === meId;
-        const previous = rows[i - 1];
-        const grouped = previous?.sender_id === row.sender_id;
-        const images = row.attachments.filter((a) => a.type === 'image').map((a) => ({ url: a.url, name: a.name }));
-        return (
-          <div key={row.temp_id ?? row.id} className={`dm-row${own ? ' dm-row-own' : ''}${grouped ? ' dm-row-grouped' : ''}`} data-message-id={row.id} data-status={row.status ?? ''}>
-            {!own && !grouped ? <UserAvatar src={row.sender?.avatar_url} name={publicName(row.sender, '')} size={30} cosmetics={row.sender?.cosmetics} /> : <span className="dm-row-gap" />}
-            <div className="dm-bubble-col">
-              {isGroup && !own && !grouped ? <span className="dm-sender">{publicName(row.sender, t('common.labels.deletedUser'))}</span> : null}
-              <div className="dm-bubble">
-                {row.attachments.map((a) => (
-                  <Attachment key={a.id} a={a} onImage={(url) => openImages(images, Math.max(0, images.findIndex((x) => x.url === url)))} />
-                ))}
-                {row.body ? <span className="dm-body">{renderBody(row.body)}</span> : null}
-                <span className="dm-time">{formatTime(row.created_at)}</span>
+      <div className="dm-messages-inner">
+        {fetchingMore ? <Spinner size={20} center padding={8} /> : null}
+        {rows.length === 0 ? (
+          <p className="dm-first">
+            <MessageCircle size={28} aria-hidden />
+            {t('chat.chatMessageList.ilkMesajiSenGonder')}
+          </p>
+        ) : null}
+        {rows.map((row, i) => {
+          const own = row.sender_id === meId;
+          const position = bubblePosition(rows, i);
+          const previous = rows[i - 1];
+          const newDay = !previous || !isSameDay(previous.created_at, row.created_at);
+          const images = row.attachments.filter((a) => a.type === 'image' && !a.uploading).map((a) => ({ url: a.url, name: a.name }));
+          const invite = row.kind === 'lfg_invite' && asNonEmptyString(row.meta?.party_id) !== undefined;
+          const emoji = analyzeEmoji(row.body.trim());
+          const big = !invite && emoji.only && row.attachments.length === 0;
+          const showName = isGroup && !own && !invite && (position === 'first' || position === 'single');
+          const rowStyle: CSSProperties = { marginTop: position === 'first' || position === 'single' ? 8 : 1, paddingLeft: isGroup && !own ? GROUP_INDENT : 0 };
+          return (
+            <div key={row.id || row.temp_id || i}>
+              {newDay ? <div className="dm-day">{formatDateSeparator(row.created_at)}</div> : null}
+              <div className={`dm-row${own ? ' dm-row-own' : ''}`} style={rowStyle} data-message-id={row.id} data-status={row.status ?? ''}>
+                {showName ? (
+                  <span className="dm-sender" style={{ color: colorForUser(row.sender_id) }}>
+                    {row.sender ? publicName(row.sender) : t('common.labels.deletedUser')}
+                  </span>
+                ) : null}
+                <div className="dm-line">
+                  {invite ? (
+                    <InviteCard row={row} own={own} />
+                  ) : big ? (
+                    <span className="dm-big-emoji" style={{ fontSize: emoji.count === 1 ? 50 : 30 }}>
+                      {row.body.trim()}
+                    </span>
+                  ) : (
+                    <div className="dm-bubble" style={radiusStyle(position, own)}>
+                      {row.attachments.map((a) => (
+                        <Attachment key={a.id} a={a} onImage={(url) => openImages(images, Math.max(0, images.findIndex((x) => x.url === url)))} />
+                      ))}
+                      {row.body.trim() ? <span className="dm-body">{renderBody(row.body)}</span> : null}
+                    </div>
+                  )}
+                  <Time row={row} own={own} />
+                </div>
+                {row.status === 'failed' ? (
+                  <span className="dm-state dm-state-failed" role="status">
+                    {t('chat.chatMessageList.gonderilemedi')}
+                    {row.attachments.length === 0 ? (
+                      <button type="button" className="dm-retry" onClick={() => onRetry(row)}>
+                        <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
+                      </button>
+                    ) : null}
+                  </span>
+                ) : null}
               </div>
-              {row.status === 'sending' ? <span className="dm-state">{t('chat.chatMessageList.gonderiliyor')}</span> : null}
-              {row.status === 'failed' ? (
-                <span className="dm-state dm-state-failed" role="status">
-                  {t('chat.chatMessageList.gonderilemedi')}
-                  {row.attachments.length === 0 ? (
-                    <button type="button" className="dm-retry" onClick={() => onRetry(row)}>
-                      <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
-                    </button>
-                  ) : null}
-                </span>
-              ) : null}
-              {row.id === receiptForId ? <span className="dm-state dm-seen">{t('chat.chatMessageList.goruldu')}</span> : null}
+              {row.id === receiptForId ? <div className="dm-seen">{t('chat.chatMessageList.goruldu')}</div> : null}
             </div>
+          );
+        })}
+        {typingCount > 0 ? (
+          <div className="dm-typing" aria-label={t('chat.chatList.yaziyor')}>
+            <span />
+            <span />
+            <span />
           </div>
-        );
-      })}
-      {typingCount > 0 ? (
-        <div className="dm-typing" aria-label={t('chat.chatList.yaziyor')}>
-          <span />
-          <span />
-          <span />
-        </div>
-      ) : null}
+        ) : null}
+      </div>
     </div>
   );
 });

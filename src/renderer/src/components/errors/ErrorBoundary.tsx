@@ -37,6 +37,10 @@ export interface ErrorBoundaryProps {
   fallback?: ReactNode;
   resetKey?: unknown;
   actions?: ErrorScreenActions;
+  /** Called when "Try again" is pressed, before the children are drawn anew. */
+  onRetry?: () => void;
+  /** Places the error screen (a dialog puts it on its veil). */
+  wrap?: (screen: ReactNode) => ReactNode;
   children?: ReactNode;
 }
 
@@ -57,21 +61,25 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     return { resetKey: props.resetKey, error: null };
   }
 
-  private readonly retry = () => this.setState({ error: null });
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState({ error: null });
+  };
 
   override render() {
     const { error } = this.state;
     if (!error) return this.props.children;
     if ('fallback' in this.props) return this.props.fallback ?? null;
-    return <ErrorScreen error={error} onRetry={this.retry} actions={this.props.actions ?? defaultErrorActions} />;
+    const screen = <ErrorScreen error={error} onRetry={this.retry} actions={this.props.actions ?? defaultErrorActions} />;
+    return this.props.wrap ? this.props.wrap(screen) : screen;
   }
 }
 
 /** The boundary of routed content: leaving the path clears a caught error. */
-export function RouteErrorBoundary({ children, actions }: { children?: ReactNode; actions?: ErrorScreenActions }) {
+export function RouteErrorBoundary({ children, actions, onRetry }: { children?: ReactNode; actions?: ErrorScreenActions; onRetry?: () => void }) {
   const { pathname } = useLocation();
   return (
-    <ErrorBoundary label="routes" resetKey={pathname} actions={actions}>
+    <ErrorBoundary label="routes" resetKey={pathname} actions={actions} onRetry={onRetry}>
       {children}
     </ErrorBoundary>
   );

@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ImageViewerProvider, useImageViewer } from './ImageViewerProvider';
+import { ImageViewerProvider, preloadImageViewer, useImageViewer } from './ImageViewerProvider';
 import type { ImageViewerContextValue } from './types';
 import type { ViewerDeps } from './viewer-deps';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string, p?: { error?: string }) => (p?.error ? `${key}:${p.error}` : key) }));
+
+// The viewer is its own chunk; fetch it first, so it opens at once.
+beforeAll(() => preloadImageViewer());
 
 const PICS = [
   { url: 'https://cdn.test/a.png', name: 'a.png' },

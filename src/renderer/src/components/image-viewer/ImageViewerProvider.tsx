@@ -1,9 +1,13 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { safeImageUrl } from '../../lib/css-safe';
 import { clampIndex } from '../../lib/zoom';
-import { ImageViewer } from './ImageViewer';
+import { lazyScreen } from '../loaders/lazy-screen';
 import type { ImageViewerContextValue, ShownImage, ViewerImage } from './types';
 import { defaultViewerDeps, type ViewerDeps } from './viewer-deps';
+
+// The viewer is fetched when a picture is first opened.
+const ImageViewer = lazyScreen(() => import('./ImageViewer').then((m) => m.ImageViewer), 'dialog');
+export const preloadImageViewer = (): Promise<void> => ImageViewer.preload();
 
 const ImageViewerContext = createContext<ImageViewerContextValue | null>(null);
 

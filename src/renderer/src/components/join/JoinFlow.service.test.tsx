@@ -1,15 +1,18 @@
 // Joining by invite through rules acceptance and the join questions, against
 // the local test service.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { consumeJustJoined } from '../../lib/api/just-joined';
 import { joinTargetFrom } from '../../lib/join/model';
 import { dataOf, readCard } from '../../lib/join/records';
-import { JoinFlowProvider, useJoinFlow, type OnJoined } from './JoinFlow';
+import { JoinFlowProvider, preloadJoinDialog, useJoinFlow, type OnJoined } from './JoinFlow';
 import { OnboardingModal } from './OnboardingModal';
 import { fakeNotify, servicePerTest } from './service-fixture';
 
 vi.mock('../../lib/i18n', async () => (await import('./keys-translator')).keysTranslator);
+
+// The dialog is its own chunk; fetch it first, so it opens at once.
+beforeAll(() => preloadJoinDialog());
 
 const current = servicePerTest();
 

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CommunityCalls } from '../../lib/community/api-calls';
 import type { JoinTarget } from '../../lib/join/model';
-import { JoinFlowProvider, useJoinFlow, type JoinFlowContextValue } from './JoinFlow';
+import { JoinFlowProvider, preloadJoinDialog, useJoinFlow, type JoinFlowContextValue } from './JoinFlow';
 
 vi.mock('../../lib/i18n', async () => (await import('./keys-translator')).keysTranslator);
+
+// The dialog is its own chunk; fetch it first, so it opens at once.
+beforeAll(() => preloadJoinDialog());
 
 const rules = { data: { enabled: true, version: 1, text: 'Rules', application_prompt: '' } };
 

@@ -2,13 +2,20 @@
 // conditions, the join dialog for rules or approval.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../lib/i18n';
-import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
+import type { CommunityCalls } from '../../lib/community/api-calls';
 import { joinError } from '../../lib/join/errors';
 import { needsDialog, type JoinTarget } from '../../lib/join/model';
 import { readJoinReply } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';
-import { JoinDialog } from './JoinDialog';
+import { chunkLoader } from '../../lib/chunk-loader';
+import { lazyScreen } from '../loaders/lazy-screen';
 import type { Notify } from './useJoinDialog';
+
+// The dialog is fetched when a join first needs it.
+const JoinDialog = lazyScreen(() => import('./JoinDialog').then((m) => m.JoinDialog), 'dialog');
+export const preloadJoinDialog = (): Promise<void> => JoinDialog.preload();
+// The service calls too: the first start of a session fetches them.
+const sharedCalls = chunkLoader(() => import('../../lib/community/api-calls').then((m) => m.communityCalls));
 
 export type OnJoined = (communityId: string) => void;
 
@@ -22,13 +29,14 @@ const JoinFlowContext = createContext<JoinFlowContextValue | null>(null);
 
 export interface JoinFlowProviderProps {
   children?: ReactNode;
+  /** The service calls; the shared ones by default. */
   calls?: CommunityCalls;
   notify?: Notify;
   /** Takes the place of the whole flow, for a screen's tests that only watch what is started. */
   start?: JoinFlowContextValue['start'];
 }
 
-export function JoinFlowProvider({ children, calls = communityCalls, notify = defaultToast, start: replaced }: JoinFlowProviderProps) {
+export function JoinFlowProvider({ children, calls, notify = defaultToast, start: replaced }: JoinFlowProviderProps) {
   const [held, setHeld] = useState<{ target: JoinTarget; seq: number } | null>(null);
   const joined = useRef<OnJoined | undefined>(undefined);
   const seq = useRef(0);
@@ -44,7 +52,8 @@ export function JoinFlowProvider({ children, calls = communityCalls, notify = de
         return;
       }
       try {
-        const res = target.invite ? await calls.joinByInvite(target.invite) : await calls.join(target.id);
+        const service = calls ?? (await sharedCalls.fetch());
+        const res = target.invite ? await service.joinByInvite(target.invite) : await service.join(target.id);
         settle();
         if (readJoinReply(res.data).pending) {
           notify.success(t('joinFlow.applied'));

@@ -2,7 +2,7 @@
 // only the party guard has work: leaving the party when the application quits.
 import { useEffect } from 'react';
 import { useAuth } from '../../contexts/AuthContext';
-import { lfgApi as defaultLfgApi } from '../../lib/api';
+import { lfgApi as defaultLfgApi } from '../../lib/api/lfg';
 import { getBridgeEvents, type VornaliaEvents } from '../../lib/bridge';
 
 /** The floating voice panel: nothing to show without a voice room. */

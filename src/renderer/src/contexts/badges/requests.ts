@@ -1,6 +1,7 @@
 // The REST operations the badges read and write, as one replaceable record.
 import type { ApiResponse } from '../../lib/api/client';
-import { lfgApi, matchApi, setupBattleApi, unreadApi } from '../../lib/api';
+import { lfgApi } from '../../lib/api/lfg';
+import { chunkLoader } from '../../lib/chunk-loader';
 
 type Answer = Promise<ApiResponse>;
 
@@ -16,9 +17,20 @@ export interface BadgesApi {
   lfg: { feed(): Answer; me(): Answer };
 }
 
+// Nothing is asked before a sign-in, so the clients come with the first request.
+const clients = chunkLoader(() => import('./clients'));
+function withClients(call: (c: typeof import('./clients')) => Answer): Answer {
+  return clients.fetch().then(call);
+}
+
 export const defaultBadgesApi: BadgesApi = {
-  unread: unreadApi,
-  match: matchApi,
-  setupBattle: setupBattleApi,
+  unread: {
+    get: () => withClients((c) => c.unreadApi.get()),
+    markChannel: (channelId) => withClients((c) => c.unreadApi.markChannel(channelId)),
+    markCommunity: (communityId) => withClients((c) => c.unreadApi.markCommunity(communityId)),
+    markConversation: (conversationId) => withClients((c) => c.unreadApi.markConversation(conversationId)),
+  },
+  match: { getFeed: () => withClients((c) => c.matchApi.getFeed()), getStatus: () => withClients((c) => c.matchApi.getStatus()) },
+  setupBattle: { getFeed: (opts) => withClients((c) => c.setupBattleApi.getFeed(opts)) },
   lfg: { feed: () => lfgApi.feed(), me: () => lfgApi.me() },
 };

@@ -1,7 +1,7 @@
 // Alerts for live notifications and channel messages.
 import { mentionsToText } from '../message-tokens';
 import { asNonEmptyString, asRecord, asString, type Json } from '../shape';
-import { playSound, soundForNotification } from '../sounds';
+import { playSound, soundForNotification } from '../sound-cue';
 import { getOpenChannel } from '../stores/open-channel';
 import { isWindowHidden } from '../window-visibility';
 import { announce, type Navigate } from './announce';

@@ -1,7 +1,7 @@
 // The alert for a direct or group message that arrives live.
 import { t } from '../i18n';
 import { asNonEmptyString, asRecord, asString, type Json } from '../shape';
-import { playSound } from '../sounds';
+import { playSound } from '../sound-cue';
 import { isWindowHidden } from '../window-visibility';
 import { announce, type Navigate } from './announce';
 import { publicName } from '../users/public-name';

@@ -47,4 +47,4 @@ export function createAppsApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const appsApi = createAppsApi();
+export const appsApi = /* @__PURE__ */ createAppsApi();

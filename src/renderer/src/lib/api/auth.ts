@@ -44,4 +44,4 @@ export function createAuthApi(api: ApiClient = defaultClient) {
   };
 }
 
-export const authApi = createAuthApi();
+export const authApi = /* @__PURE__ */ createAuthApi();

@@ -98,4 +98,4 @@ export function createCommunityApi(api: ApiClient = defaultClient) {
   return operations({ ...coreOperations(api), ...channelOperations(api), ...adminOperations(api) });
 }
 
-export const communityApi = createCommunityApi();
+export const communityApi = /* @__PURE__ */ createCommunityApi();

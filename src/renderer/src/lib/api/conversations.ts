@@ -17,4 +17,4 @@ export function createConversationsApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const conversationsApi = createConversationsApi();
+export const conversationsApi = /* @__PURE__ */ createConversationsApi();

@@ -34,4 +34,4 @@ export function createEventsApi(api: ApiClient = defaultClient, timeZone: () => 
   });
 }
 
-export const eventsApi = createEventsApi();
+export const eventsApi = /* @__PURE__ */ createEventsApi();

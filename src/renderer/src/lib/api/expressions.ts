@@ -26,4 +26,4 @@ export function createExpressionsApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const expressionsApi = createExpressionsApi();
+export const expressionsApi = /* @__PURE__ */ createExpressionsApi();

@@ -8,4 +8,4 @@ export function createFeedbackApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const feedbackApi = createFeedbackApi();
+export const feedbackApi = /* @__PURE__ */ createFeedbackApi();

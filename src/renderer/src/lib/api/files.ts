@@ -173,4 +173,4 @@ export function createFilesApi(api: ApiClient = defaultClient, options: FilesApi
   });
 }
 
-export const filesApi = createFilesApi();
+export const filesApi = /* @__PURE__ */ createFilesApi();

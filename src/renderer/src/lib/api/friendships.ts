@@ -23,4 +23,4 @@ export function createFriendshipsApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const friendshipsApi = createFriendshipsApi();
+export const friendshipsApi = /* @__PURE__ */ createFriendshipsApi();

@@ -23,4 +23,4 @@ export function createGamesApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const gamesApi = createGamesApi();
+export const gamesApi = /* @__PURE__ */ createGamesApi();

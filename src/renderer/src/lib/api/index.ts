@@ -1,3 +1,5 @@
+// Every module's shared client is made in a call marked pure, so a page part that
+// takes one client through this index does not carry the unused others.
 export * from './client';
 export * from './token-storage';
 export * from './auth';

@@ -9,4 +9,4 @@ export function createIntegrationsApi(api: ApiClient = defaultClient) {
   };
 }
 
-export const integrationsApi = createIntegrationsApi();
+export const integrationsApi = /* @__PURE__ */ createIntegrationsApi();

@@ -57,4 +57,4 @@ export function createLfgApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const lfgApi = createLfgApi();
+export const lfgApi = /* @__PURE__ */ createLfgApi();

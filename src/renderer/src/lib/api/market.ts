@@ -27,4 +27,4 @@ export function createMarketApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const marketApi = createMarketApi();
+export const marketApi = /* @__PURE__ */ createMarketApi();

@@ -36,4 +36,4 @@ export function createMatchApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const matchApi = createMatchApi();
+export const matchApi = /* @__PURE__ */ createMatchApi();

@@ -8,4 +8,4 @@ export function createNotificationsApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const notificationsApi = createNotificationsApi();
+export const notificationsApi = /* @__PURE__ */ createNotificationsApi();

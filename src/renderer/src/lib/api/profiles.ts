@@ -14,5 +14,5 @@ export function createReputationApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const usersApi = createUsersApi();
-export const reputationApi = createReputationApi();
+export const usersApi = /* @__PURE__ */ createUsersApi();
+export const reputationApi = /* @__PURE__ */ createReputationApi();

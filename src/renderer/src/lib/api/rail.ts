@@ -26,4 +26,4 @@ export function createRailApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const railApi = createRailApi();
+export const railApi = /* @__PURE__ */ createRailApi();

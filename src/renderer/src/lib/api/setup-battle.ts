@@ -52,4 +52,4 @@ export function createSetupBattleApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const setupBattleApi = createSetupBattleApi();
+export const setupBattleApi = /* @__PURE__ */ createSetupBattleApi();

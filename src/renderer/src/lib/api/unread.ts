@@ -10,4 +10,4 @@ export function createUnreadApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const unreadApi = createUnreadApi();
+export const unreadApi = /* @__PURE__ */ createUnreadApi();

@@ -15,4 +15,4 @@ export function createWalletApi(api: ApiClient = defaultClient) {
   });
 }
 
-export const walletApi = createWalletApi();
+export const walletApi = /* @__PURE__ */ createWalletApi();

@@ -33,6 +33,9 @@ export interface DirectMessage {
   attachments: DmAttachment[];
   created_at: string;
   status?: SendStatus;
+  /** "lfg_invite" for an invitation to a party, with its `meta`. */
+  kind?: string;
+  meta?: Json;
 }
 
 export interface ConversationMember {
@@ -114,6 +117,8 @@ export function readMessage(value: unknown): DirectMessage | null {
     body: asString(value.body) ?? '',
     attachments: asArray(value.attachments).map(readAttachment).filter((a): a is DmAttachment => a !== null),
     created_at: asString(value.created_at) ?? '',
+    ...(asNonEmptyString(value.kind) ? { kind: value.kind as string } : {}),
+    ...(asRecord(value.meta) ? { meta: value.meta as Json } : {}),
   };
 }
 

@@ -2,15 +2,10 @@
 // loaded on demand (the active language and English beside it), fixed for
 // the life of the page. Changing it stores the choice and reloads.
 import { createTranslator, flattenDict, type FlatDict, type Params, type Translator } from '../../../../shared/i18n-core';
+import { detectLocale as detectFrom, FALLBACK_LOCALE, PSEUDO, STORAGE_KEY, type LanguageStorage, type PageLocale } from './detect';
 
-export type PageLocale = 'en' | 'tr';
-export const SUPPORTED_LOCALES: readonly PageLocale[] = ['en', 'tr'];
-export const FALLBACK_LOCALE: PageLocale = 'en';
-export const PSEUDO = 'pseudo';
-export const STORAGE_KEY = 'app_lang';
-
+export { FALLBACK_LOCALE, isSupported, PSEUDO, STORAGE_KEY, SUPPORTED_LOCALES, type LanguageStorage, type PageLocale } from './detect';
 export type DictLoader = () => Promise<{ default: unknown }>;
-export type LanguageStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 /** What the language state needs of the page; tests replace any part. */
 export interface I18nEnv {
@@ -24,7 +19,8 @@ export interface I18nEnv {
 }
 
 const defaultEnv: I18nEnv = {
-  // Each language is its own chunk, fetched only when the page needs it.
+  // Each language is its own chunk, fetched only when the page needs it (the
+  // page's dictionary hint has usually started the fetch already).
   loaders: {
     en: () => import('../../locales/en.json'),
     tr: () => import('../../locales/tr.json'),
@@ -40,22 +36,8 @@ const envWith = (overrides: Partial<I18nEnv>): I18nEnv => ({ ...defaultEnv, ...o
 let translator: Translator = (key) => key;
 let currentLocale: PageLocale = FALLBACK_LOCALE;
 
-export function isSupported(value: unknown): value is PageLocale {
-  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
-}
-
 export function detectLocale(overrides: Partial<I18nEnv> = {}): PageLocale | typeof PSEUDO {
-  const env = envWith(overrides);
-  let stored: string | null = null;
-  try {
-    stored = env.storage().getItem(STORAGE_KEY);
-  } catch {
-    // No page storage: the browser's language decides.
-  }
-  if (stored === PSEUDO) return PSEUDO;
-  if (isSupported(stored)) return stored;
-  const lead = env.preferredLanguage().split('-')[0];
-  return isSupported(lead) ? lead : FALLBACK_LOCALE;
+  return detectFrom(envWith(overrides));
 }
 
 const LETTER_RUN = /[A-Za-z]+/g;

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { describe, expect, it, vi } from 'vitest';
+import { chunkError, controlledImport } from '../../lib/chunk-loader.fixture';
+import { lazyScreen, type LazyKind } from './lazy-screen';
+
+vi.mock('../../lib/i18n', () => ({ t: (key: string) => key }));
+
+function Screen({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
+// Drawn inside an awaited act, so React retries what suspended once its chunk settles.
+async function mount(kind: LazyKind) {
+  const { importer, settle } = controlledImport<typeof Screen>();
+  const Lazy = lazyScreen(importer, kind);
+  function Host() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <button onClick={() => setShown((v) => !v)}>toggle</button>
+        {shown ? <Lazy label="the screen" /> : null}
+      </>
+    );
+  }
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(
+      <MemoryRouter>
+        <Host />
+      </MemoryRouter>,
+    );
+  });
+  return { importer, settle, view, Lazy };
+}
+
+const errorTitle = () => screen.queryByText('ui.errorBoundary.buEkranAcilamadi');
+
+describe('lazyScreen', () => {
+  it.each<LazyKind>(['screen', 'dialog'])('%s: a spinner while loading, the error screen on failure, and "Try again" fetches again', async (kind) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { importer, settle, view } = await mount(kind);
+    expect(view.container.querySelector('.spinner')).not.toBeNull();
+    if (kind === 'dialog') expect(view.container.querySelector('.lazy-dialog-veil .spinner')).not.toBeNull();
+
+    await settle(0, { error: chunkError() });
+    expect(errorTitle()).not.toBeNull();
+    if (kind === 'dialog') expect(view.container.querySelector('.lazy-dialog-veil [role="alert"]')).not.toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByText('common.actions.retry')));
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect(errorTitle()).toBeNull();
+    await settle(1, { value: Screen });
+    await screen.findByText('the screen');
+    expect(view.container.querySelector('.spinner')).toBeNull();
+  });
+
+  it('fetches again when a screen that failed is shown anew, and never once it has come', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { importer, settle } = await mount('screen');
+    await settle(0, { error: chunkError() });
+    expect(errorTitle()).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    expect(importer).toHaveBeenCalledTimes(2);
+    await settle(1, { value: Screen });
+    await screen.findByText('the screen');
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    await act(async () => fireEvent.click(screen.getByText('toggle')));
+    // Drawn at once from the loaded chunk: no spinner, no further import.
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('quiet: stays away until a screen is up, then fetches; a failure draws nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quiet = controlledImport<typeof Screen>();
+    const Quiet = lazyScreen(quiet.importer, 'quiet');
+    const shownScreen = await mount('screen');
+    await act(async () => {
+      render(<Quiet label="extra" />);
+    });
+    expect(quiet.importer).not.toHaveBeenCalled();
+    await shownScreen.settle(0, { value: Screen });
+    await vi.waitFor(() => expect(quiet.importer).toHaveBeenCalledTimes(1));
+    await quiet.settle(0, { error: chunkError() });
+    expect(screen.queryByText('extra')).toBeNull();
+    expect(errorTitle()).toBeNull();
+  });
+});
+
+describe('a dialog that could not be fetched', () => {
+  it.each([
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['a press beside the card', () => fireEvent.mouseDown(document.querySelector('.lazy-dialog-veil')!)],
+  ])('goes away on %s and tells its owner', async (_, leave) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { importer, settle } = controlledImport<(p: { onClose: () => void }) => null>();
+    const Dialog = lazyScreen(importer, 'dialog');
+    const onClose = vi.fn();
+    await act(async () => {
+      render(<Dialog onClose={onClose} />);
+    });
+    await settle(0, { error: chunkError() });
+    expect(errorTitle()).not.toBeNull();
+    // A press on the card itself keeps it.
+    fireEvent.mouseDown(screen.getByRole('alert'));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => leave());
+    expect(errorTitle()).toBeNull();
+    expect(document.querySelector('.lazy-dialog-veil')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,156 @@
+// Screens and large dialogs live in chunks of their own, fetched when first
+// shown: a spinner while the chunk comes, the error screen with "Try again"
+// when it cannot be fetched, and the same chunk never fetched twice.
+//
+// The arrival of a chunk is an ordinary state update rather than a suspension:
+// React holds back content that replaces a suspense fallback for a while, which
+// would keep a first screen from showing although its chunk is in.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { chunkLoader, type ChunkLoader } from '../../lib/chunk-loader';
+import { idle } from '../../lib/when-idle';
+import { ErrorBoundary, RouteErrorBoundary } from '../errors/ErrorBoundary';
+import { LAYER } from '../layers';
+import { Spinner } from '../ui/Spinner';
+
+/**
+ * How a lazily loaded part shows its loading and its failure:
+ * - `screen`: a routed screen; the spinner fills its area, a failure shows the route's error screen;
+ * - `dialog`: a dialog opened on demand; both show on a veil over the window;
+ * - `quiet`: a part the first screen does without: fetched once a first screen is up and the
+ *   page is idle, absent meanwhile, and absent for good when its chunk cannot be fetched.
+ */
+export type LazyKind = 'screen' | 'dialog' | 'quiet';
+
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Fetches the chunk ahead of its first showing; settles when it has come or failed (a failure is let go). */
+  preload(): Promise<void>;
+};
+
+// Parts the first screen does without wait until a first screen is up (or,
+// should none come, a few seconds) and the page is idle.
+let screenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((done) => (screenShown = done));
+const QUIET_LATEST_MS = 5000;
+let quiet: Promise<void> | null = null;
+const quietTime = (): Promise<void> =>
+  (quiet ??= Promise.race([firstScreen, new Promise<void>((done) => setTimeout(done, QUIET_LATEST_MS))]).then(() => idle()));
+
+type Outcome<P> = { component: ComponentType<P> } | { error: unknown };
+
+interface LoadedProps<P extends object> {
+  loader: ChunkLoader<ComponentType<P>>;
+  props: P;
+  /** Drawn while the chunk comes. */
+  waiting: ReactNode;
+  screen: boolean;
+}
+
+/** Draws the chunk's component once it has come; a failure is thrown to the boundary around. */
+function Loaded<P extends object>({ loader, props, waiting, screen }: LoadedProps<P>) {
+  const [outcome, setOutcome] = useState<Outcome<P> | null>(() => {
+    const component = loader.value();
+    return component ? { component } : null;
+  });
+  useEffect(() => {
+    if (outcome) return;
+    let alive = true;
+    loader.load().then(
+      (component) => alive && setOutcome({ component }),
+      (error: unknown) => alive && setOutcome({ error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [loader, outcome]);
+  const shown = outcome !== null && 'component' in outcome;
+  useEffect(() => {
+    if (screen && shown) screenShown();
+  }, [screen, shown]);
+  if (!outcome) return <>{waiting}</>;
+  if ('error' in outcome) throw outcome.error;
+  const Component = outcome.component;
+  return <Component {...props} />;
+}
+
+/** The veil of a dialog whose chunk is coming or failed; a failure can be dismissed with Escape or a press beside it. */
+function DialogVeil({ children, onDismiss }: { children: ReactNode; onDismiss?: () => void }) {
+  useEffect(() => {
+    if (!onDismiss) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onDismiss();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
+  return (
+    <div
+      className="lazy-dialog-veil"
+      style={{ zIndex: LAYER.modalTop }}
+      onMouseDown={onDismiss ? (e) => e.target === e.currentTarget && onDismiss() : undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A component that fetches `importer`'s chunk when first drawn and then draws what it gives. */
+export function lazyScreen<P extends object>(importer: () => Promise<ComponentType<P>>, kind: LazyKind = 'screen'): LazyComponent<P> {
+  const loader = chunkLoader(importer);
+  const retry = () => loader.forgetFailure();
+
+  function Lazy(props: P) {
+    // A screen left after a failure fetches again the next time it is shown.
+    useEffect(() => retry, []);
+    const [due, setDue] = useState(() => kind !== 'quiet' || loader.loaded());
+    const [dismissed, setDismissed] = useState(false);
+    useEffect(() => {
+      if (due) return;
+      let alive = true;
+      void quietTime().then(() => alive && setDue(true));
+      return () => {
+        alive = false;
+      };
+    }, [due]);
+    if (kind === 'quiet') {
+      if (!due) return null;
+      return (
+        <ErrorBoundary label="lazy" fallback={null}>
+          <Loaded loader={loader} props={props} waiting={null} screen={false} />
+        </ErrorBoundary>
+      );
+    }
+    if (kind === 'dialog') {
+      if (dismissed) return null;
+      // Leaving a dialog that could not be fetched also tells its owner, which closes dialogs through `onClose`.
+      const dismiss = () => {
+        setDismissed(true);
+        const { onClose } = props as { onClose?: unknown };
+        if (typeof onClose === 'function') (onClose as () => void)();
+      };
+      const waiting = (
+        <DialogVeil>
+          <Spinner size={32} />
+        </DialogVeil>
+      );
+      return (
+        <ErrorBoundary label="dialog" onRetry={retry} wrap={(screen) => <DialogVeil onDismiss={dismiss}>{screen}</DialogVeil>}>
+          <Loaded loader={loader} props={props} waiting={waiting} screen={false} />
+        </ErrorBoundary>
+      );
+    }
+    return (
+      <RouteErrorBoundary onRetry={retry}>
+        <Loaded loader={loader} props={props} waiting={<Spinner size={32} center />} screen />
+      </RouteErrorBoundary>
+    );
+  }
+  Lazy.displayName = 'LazyScreen';
+  return Object.assign(Lazy, {
+    preload() {
+      return loader.load().then(
+        () => undefined,
+        () => retry(),
+      );
+    },
+  });
+}

@@ -1,0 +1,60 @@
+// Screens come in chunks of their own: one that cannot be fetched shows the
+// error screen with "Try again", which fetches it; the page's dictionaries are
+// asked for by the page's head, beside its script.
+import { describe, expect, it } from 'vitest';
+import { appSuite, routeOf, seedTokens, shownPage, waitFor } from './harness';
+
+const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
+const suite = appSuite({ service: { seed: { users: [ADA] } } });
+
+describe('a screen whose chunk fails to load', () => {
+  it('shows the error screen in the frame with "Try again", and "Try again" loads the screen', async () => {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(ADA.email)!.id));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'])).toBe('main');
+
+    // No script may come while the route is opened: its screen's chunk cannot be fetched.
+    let refused = 0;
+    await page.route('**/assets/*.js', (route) => {
+      refused += 1;
+      return route.abort('connectionreset');
+    });
+    await page.evaluate(() => (location.hash = '#/legal'));
+    const alert = page.getByRole('alert');
+    await alert.getByText("This screen couldn't be opened").waitFor({ timeout: 10_000 });
+    expect(refused).toBeGreaterThan(0);
+    // The frame around the failed screen stays: the sidebar is still there.
+    expect(await page.locator('[data-page="main"] .frame-sidebar').count()).toBe(1);
+
+    await page.unroute('**/assets/*.js');
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    expect(await shownPage(page, ['legal'])).toBe('legal');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(routeOf(page)).toBe('/legal');
+  });
+});
+
+describe('the dictionaries', () => {
+  it('are asked for while the head is still being read, the chosen language and English, each fetched once', async () => {
+    await suite.onboard();
+    const first = await suite.start();
+    await first.page.evaluate(() => localStorage.setItem('app_lang', 'tr'));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['login'])).toBe('login');
+    await waitFor(async () => (await page.evaluate(() => document.documentElement.lang)) === 'tr');
+    const seen = await page.evaluate(() => ({
+      // Module scripts run only once the document is read, so links that stand
+      // before the head's own style sheet were put there before the page script ran.
+      headLinks: [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.href.replace(/.*\/assets\//, '').split(/[-.]/)[0]}`),
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((e) => e.name.replace(/.*\/assets\//, ''))
+        .filter((name) => /^(en|tr)-[\w-]+\.js$/.test(name))
+        .map((name) => name.split('-')[0])
+        .sort(),
+    }));
+    expect(seen.headLinks.slice(0, 3)).toEqual(['modulepreload tr', 'modulepreload en', 'stylesheet main']);
+    expect(seen.fetched).toEqual(['en', 'tr']);
+  });
+});
