@@ -219,6 +219,8 @@ export class Store {
   channelMessages = new Map<string, ChannelMessageRow[]>();
   /** Threads as channels of their own for messaging, by thread id. */
   threadChannels = new Map<string, ChannelRow>();
+  /** The thread started from a message, as its row shows it; the thread routes fill this in. */
+  threadSummaryOf: (messageId: string) => { id: string; name: string; message_count: number; archived: boolean } | null = () => null;
   /** Told of every channel message stored, so threads can follow their activity. */
   messageListeners = new Set<(row: ChannelMessageRow) => void>();
   /** User id to channel id to the last message read there. */

@@ -173,6 +173,11 @@ export function registerThreadRoutes({ route, store, sendTo }: { route: RouteFn;
     return t;
   }
 
+  store.threadSummaryOf = (messageId) => {
+    const t = [...threads.values()].find((x) => x.starter_message_id === messageId);
+    return t ? { id: t.id, name: t.name, message_count: messagesOf(t.id).length, archived: t.archived } : null;
+  };
+
   // A message in a thread is activity: it reopens an archived thread and every viewer of the parent hears of it.
   store.messageListeners.add((m) => {
     const t = threads.get(m.channel_id);

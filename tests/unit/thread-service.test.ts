@@ -39,6 +39,9 @@ describe('threads', () => {
     expect(made).toMatchObject({ name: 'Map duty', parent_channel_id: general.id, message_count: 0, can_manage: true });
     await api('bora@example.test').sendMessage(made!.id, 'I will', null);
     expect(readThread(dataOf(await ada.thread(made!.id)))?.message_count).toBe(1);
+    // The starter message carries the thread's summary in its channel's history.
+    const history = dataOf(await ada.messages(general.id)) as { id: string; thread: unknown }[];
+    expect(history.find((m) => m.id === starter.id)?.thread).toEqual({ id: made!.id, name: 'Map duty', message_count: 1, archived: false });
 
     await ada.updateThread(made!.id, { archived: true });
     const active = readPageOf((await ada.threads(general.id, { status: 'active' })).data, readThread);
