@@ -11,7 +11,7 @@ const { started, made } = shellsForTests();
 describe('main window', () => {
   it('is created hidden and shown once its page is ready, on our own page', async () => {
     const { main } = await started();
-    expect(main.options).toMatchObject({ show: false, width: 1280, height: 800, minWidth: 900, minHeight: 600, bridge: 'main', backgroundThrottling: false });
+    expect(main.options).toMatchObject({ show: false, width: 1280, height: 800, minWidth: 900, minHeight: 600, bridge: 'main', backgroundThrottling: false, webrtcIpHandlingPolicy: 'default_public_and_private_interfaces' });
     expect(main.isVisible()).toBe(true);
     expect(main.loads).toEqual([{ kind: 'page', page: 'main' }]);
     expect(new URL(main.url()).origin).toBe(PAGE_ORIGIN);

@@ -51,6 +51,7 @@ export function mainWindowOptions(facts: BuildFacts, resourcesDir: string): Wind
     backgroundColor: '#010514',
     bridge: 'main',
     backgroundThrottling: false,
+    webrtcIpHandlingPolicy: 'default_public_and_private_interfaces',
     ...frame,
   };
 }

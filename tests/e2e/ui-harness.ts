@@ -1,16 +1,19 @@
 // Bundles one small page of our own components and serves it to headless
 // Chromium under a fake https origin, so each test builds what it serves.
 import { build } from 'esbuild';
+import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
+import { ASSET_TYPES, assetUrls } from './asset-urls';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ORIGIN = 'https://app.vornalia.local';
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function bundle(entry: string): Promise<string> {
+async function bundle(entry: string, assets: Map<string, string> = new Map()): Promise<string> {
   const result = await build({
     entryPoints: [resolve(here, 'pages', entry)],
+    plugins: [assetUrls(assets)],
     bundle: true,
     write: false,
     format: 'esm',
@@ -32,27 +35,44 @@ export interface Hosted {
   close(): Promise<void>;
 }
 
-export async function host(entry: string): Promise<Hosted> {
-  const script = await bundle(entry);
+export interface Served { body: string | Buffer; contentType: string }
+
+export interface HostOptions {
+  /** More browser switches (fake media devices, for instance). */
+  args?: string[];
+  /** More files by path, served beside the page. */
+  files?: Record<string, Served>;
+  /** The page's security policy header, to run under the application's own. */
+  csp?: string;
+}
+
+export async function host(entry: string, opts: HostOptions = {}): Promise<Hosted> {
+  const assets = new Map<string, string>();
+  const script = await bundle(entry, assets);
+  const files: Record<string, Served> = { ...opts.files };
+  for (const [path, file] of assets) files[path] = { body: await readFile(file), contentType: ASSET_TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' };
+  opts = { ...opts, files };
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required', '--no-sandbox'],
+    args: ['--autoplay-policy=no-user-gesture-required', '--no-sandbox', ...(opts.args ?? [])],
   });
   try {
-    return await open(browser, script);
+    return await open(browser, script, opts);
   } catch (error) {
     await browser.close();
     throw error;
   }
 }
 
-async function open(browser: Browser, script: string): Promise<Hosted> {
+async function open(browser: Browser, script: string, opts: HostOptions): Promise<Hosted> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
   await context.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/app.js') return route.fulfill({ status: 200, contentType: 'text/javascript', body: script });
-    if (path === '/') return route.fulfill({ status: 200, contentType: 'text/html', body: HTML });
+    if (path === '/') return route.fulfill({ status: 200, contentType: 'text/html', body: HTML, headers: opts.csp ? { 'content-security-policy': opts.csp } : {} });
+    const file = opts.files?.[path];
+    if (file) return route.fulfill({ status: 200, contentType: file.contentType, body: file.body });
     return route.fulfill({ status: 404, body: '' });
   });
   const page = await context.newPage();

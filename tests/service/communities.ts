@@ -376,6 +376,13 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     room.voice_users = [...room.voice_users, userId];
     presence(c, room.id, 'join', userId);
   }
+  function voiceLeave(communityId: string, channelId: string, userId: string): void {
+    const c = store.community(communityId);
+    const room = c?.channels.find((x) => x.id === channelId);
+    if (!c || !room || !room.voice_users.includes(userId)) return;
+    room.voice_users = room.voice_users.filter((x) => x !== userId);
+    presence(c, room.id, 'leave', userId);
+  }
   route('POST', '/communities/{id}/voice/move', (ctx) => {
     const c = communityFor(store, param(ctx, 0), me(ctx).id);
     const userId = str(ctx.body.user_id) ?? '';
@@ -630,6 +637,8 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     voiceJoin,
     sendChannelMessage,
     channelTyping,
+    /** Takes a user out of a voice room and tells every member. */
+    voiceLeave,
     byName: (name: string): CommunityRow | undefined => store.communities.find((c) => c.name === name),
   };
 }

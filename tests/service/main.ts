@@ -31,7 +31,7 @@ seedNotifications(service.notifications, store, (name) => {
   const c = store.communities.find((x) => x.name === name);
   return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;
 });
-console.log(`[service] REST on ${service.url}/api/v1, WebSocket on ${service.wsUrl}`);
+console.log(`[service] REST on ${service.url}/api/v1, WebSocket on ${service.wsUrl}, media server on ${service.media.url}`);
 for (const u of service.store.users.values()) {
   console.log(`[service] user ${u.email} / ${u.password}${u.username ? ` (@${u.username})` : ' (no username yet)'}`);
 }

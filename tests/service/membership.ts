@@ -9,11 +9,15 @@ import type { CommunityRow, InviteRow, Store } from './store';
 export const PERMS = {
   ViewChannel: 1 << 0,
   SendMessages: 1 << 2,
+  Connect: 1 << 5,
+  Speak: 1 << 6,
+  MuteMembers: 1 << 7,
   ManageCommunity: 1 << 10,
   CreateInvite: 1 << 13,
   Administrator: 1 << 14,
   ManageEvents: 1 << 21,
   ManageApplications: 1 << 22,
+  MoveMembers: 1 << 18,
 } as const;
 
 export const ALL_PERMS = (1 << 25) - 1;

@@ -15,6 +15,8 @@ import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
+import { startMediaServer, type MediaServer } from './media/server';
+import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -52,6 +54,10 @@ export interface TestService {
   /** The reports and blocks received. */
   profiles: ReturnType<typeof registerCosmeticRoutes>;
   faults: Faults;
+  /** The local media server that room tokens send clients to, with its own faults. */
+  media: MediaServer;
+  /** Voice moderation and the room tokens' lifetime. */
+  voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
@@ -492,6 +498,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const deps = { route, store, sendTo };
   const communityHooks = registerCommunityRoutes(deps);
   const communities: CommunityWorld = { ...communityHooks, railOf: (userId) => wholeRail(store, userId) };
+  const onVoicePresence = voicePresence(store, communityHooks);
+  const media = await startMediaServer({ onPresence: (room, identity, action) => onVoicePresence(room, identity, action) });
+  const voice = registerVoiceRoutes({ route, store, media, hooks: communityHooks });
   registerRailRoutes(deps);
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
@@ -763,10 +772,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     communities,
     profiles: profileHooks,
     faults,
+    media,
+    voice,
     notifications,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {
+      await media.close();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       http.closeAllConnections();

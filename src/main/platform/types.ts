@@ -86,6 +86,8 @@ export interface WindowOptions {
   /** Which bridge script runs before the page's own scripts. */
   bridge?: 'main' | 'overlay' | 'none';
   backgroundThrottling?: boolean;
+  /** Which network interfaces the page's real-time media may use. */
+  webrtcIpHandlingPolicy?: 'default_public_and_private_interfaces';
 }
 
 export interface WindowEvents {

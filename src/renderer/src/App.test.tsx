@@ -1,3 +1,5 @@
+import { StaticVoiceProvider } from './contexts/VoiceSessionContext';
+import { IDLE_VOICE } from './contexts/voice/idle-voice';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -167,11 +169,13 @@ describe('redirects', () => {
       <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
         <AuthContext.Provider value={authValue({ id: 'u', username: 'ada' })}>
           <WebSocketContext.Provider value={QUIET_WS}>
-            <JoinFlowProvider>
-              <AppRoutes frame={{ titlebar: QUIET_TITLEBAR }} />
-              <LocationProbe />
-              <Back />
-            </JoinFlowProvider>
+            <StaticVoiceProvider value={IDLE_VOICE}>
+              <JoinFlowProvider>
+                <AppRoutes frame={{ titlebar: QUIET_TITLEBAR }} />
+                <LocationProbe />
+                <Back />
+              </JoinFlowProvider>
+            </StaticVoiceProvider>
           </WebSocketContext.Provider>
         </AuthContext.Provider>
       </MemoryRouter>,

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import type { TestService } from '../../service/server';
+import { assetUrls } from '../asset-urls';
 
 export const ORIGIN = 'https://app.vornalia.local';
 
@@ -38,6 +39,7 @@ export async function bundlePage(): Promise<string> {
     jsx: 'automatic',
     // The page carries its own test styles; the screens' style sheets are left out of the bundle.
     loader: { '.css': 'empty' },
+    plugins: [assetUrls(new Map())],
     define: { 'import.meta.env': JSON.stringify({ VITE_BASE_URL: ORIGIN, VITE_WEB_URL: ORIGIN }), 'process.env.NODE_ENV': '"production"' },
     logLevel: 'warning',
   });

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { browserEnv, findChromium, planSwitches, prepareProfile, STANDARD_SWITCHES } from './browser';
+import { browserEnv, fakeMediaSwitches, findChromium, planSwitches, prepareProfile, STANDARD_SWITCHES, WEBRTC_ALL_INTERFACES } from './browser';
 
 describe('planSwitches', () => {
   it('adds new switches after the standard ones and leaves out what is passed already', () => {
@@ -18,6 +18,17 @@ describe('planSwitches', () => {
     expect(plan.args).not.toContain('--no-sandbox');
     expect(plan.args[0]).toMatch(/^--app=data:/);
     expect(planSwitches([], true).args).toEqual([...STANDARD_SWITCHES, '--test-type']);
+    expect(plan.args).toContain(WEBRTC_ALL_INTERFACES);
+  });
+
+  it('adds the fake media switches only when a test run asks for them', () => {
+    expect(fakeMediaSwitches({})).toEqual([]);
+    expect(planSwitches(fakeMediaSwitches({ VORNALIA_FAKE_MEDIA: '1', VORNALIA_FAKE_AUDIO: '/tmp/a.wav' })).args.slice(STANDARD_SWITCHES.length)).toEqual([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+      '--use-file-for-fake-audio-capture=/tmp/a.wav',
+    ]);
   });
 
   it('takes the language switch out of the command line: the browser reads it from its environment', () => {

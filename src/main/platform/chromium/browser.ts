@@ -68,7 +68,28 @@ const FEATURE_LISTS = new Set(['disable-features', 'enable-features']);
 export const WINDOW_BACKGROUND = { r: 1, g: 5, b: 20 } as const;
 const DARK_BLANK = `<meta name=color-scheme content=dark><body style="margin:0;background:rgb(${WINDOW_BACKGROUND.r},${WINDOW_BACKGROUND.g},${WINDOW_BACKGROUND.b})">`;
 export const FIRST_WINDOW = `--app=data:text/html,${DARK_BLANK}`;
-export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic'];
+/**
+ * Our windows ask that real-time media may use the public and the private
+ * network interfaces; in this browser that is one setting for all its pages.
+ */
+export const WEBRTC_ALL_INTERFACES = '--force-webrtc-ip-handling-policy=default_public_and_private_interfaces';
+export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic', WEBRTC_ALL_INTERFACES];
+
+/**
+ * Test runs only: VORNALIA_FAKE_MEDIA=1 gives the pages a fake camera and
+ * microphone granted without a prompt and lets WebRTC reach loopback;
+ * VORNALIA_FAKE_AUDIO names a WAV file the fake microphone plays.
+ */
+export function fakeMediaSwitches(env: Readonly<Record<string, string | undefined>>): Array<{ name: string; value?: string }> {
+  if (env.VORNALIA_FAKE_MEDIA !== '1') return [];
+  const out: Array<{ name: string; value?: string }> = [
+    { name: 'use-fake-device-for-media-stream' },
+    { name: 'use-fake-ui-for-media-stream' },
+    { name: 'allow-loopback-in-peer-connection' },
+  ];
+  if (env.VORNALIA_FAKE_AUDIO) out.push({ name: 'use-file-for-fake-audio-capture', value: env.VORNALIA_FAKE_AUDIO });
+  return out;
+}
 
 export interface SwitchPlan {
   args: string[];

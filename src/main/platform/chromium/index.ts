@@ -9,7 +9,7 @@ import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
-import { browserEnv, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
+import { browserEnv, fakeMediaSwitches, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -194,7 +194,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (!executablePath) throw new BrowserNotFoundError(INSTALL_HINT);
     const profile = join(dataDir, 'chromium-profile');
     mkdirSync(profile, { recursive: true });
-    const plan = planSwitches(switches, isRoot());
+    const plan = planSwitches([...switches, ...fakeMediaSwitches(env)], isRoot());
     prepareProfile(profile, plan.lang);
     for (const d of plan.dropped) log(`[platform] ${d} iletilmedi: otomasyon katmanının kendi özellik listesinin yerine geçerdi`);
     const ctx = await chromium.launchPersistentContext(profile, {

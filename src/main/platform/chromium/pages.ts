@@ -46,7 +46,9 @@ export function contentTypeFor(filePath: string): string {
  */
 export const PAGE_CSP = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  // Audio worklet modules load from blob: addresses of our own scripts, and
+  // the noise-suppression engine is WebAssembly.
+  "script-src 'self' blob: 'wasm-unsafe-eval'",
   "style-src 'self'",
   "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
   "media-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",

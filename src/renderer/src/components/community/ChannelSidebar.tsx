@@ -94,7 +94,7 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
         return env.voice.participants.map((p) => ({
           user_id: p.identity,
           display_name: p.name,
-          avatar_url: p.avatar,
+          avatar_url: p.avatar ?? null,
           cosmetics: channel.voice_users.find((u) => u.user_id === p.identity)?.cosmetics ?? null,
           speaking: p.speaking,
           muted: p.muted,

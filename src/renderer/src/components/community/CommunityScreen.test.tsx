@@ -20,7 +20,7 @@ function envWith(over: { get?: (id: string) => Promise<{ status: number; data: u
     myCommunities: vi.fn(() => ok(mine)),
     get: vi.fn(over.get ?? ((id: string) => ok(details[id] ?? {}))),
   });
-  const active = over.voice ? { ...over.voice, channelName: '', scope: 'channel' as const } : null;
+  const active = over.voice ? { ...over.voice, channelName: '', community: '', scope: 'channel' as const } : null;
   return fakeEnv({ calls, voice: { active, participants: [], join: vi.fn() } });
 }
 

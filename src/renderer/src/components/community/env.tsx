@@ -8,8 +8,7 @@ import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType,
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCardIfAny } from '../../contexts/UserCardContext';
 import {
-  useVoiceConnection,
-  useVoiceMedia,
+  useVoicePresence,
   type VoiceConnectionValue,
   type VoiceParticipant,
   type VoiceTarget,
@@ -33,7 +32,7 @@ import { RulesModal, type RulesModalProps } from '../join/RulesModal';
 import { WEB_URL } from '../../lib/config';
 
 /** What a voice room knows live of one person, beyond who they are. */
-export type VoiceFlags = Omit<VoiceParticipant, 'identity' | 'name' | 'avatar'>;
+export type VoiceFlags = Pick<VoiceParticipant, 'speaking' | 'muted' | 'deafened' | 'cameraOn' | 'screenOn' | 'serverMuted' | 'serverDeafened'>;
 
 /** The voice session as the community screens use it: where the user is, who is there, and joining a room. */
 export interface VoiceLink {
@@ -152,7 +151,7 @@ function LazyChannelView(props: ChannelViewProps) {
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
   rail: railApi,
-  voice: { active: null, participants: [], join: () => undefined },
+  voice: { active: null, participants: [], join: async () => undefined },
   badges: INERT_BADGES,
   notifPrefs: createNotifPrefsStore(communityApi),
   favorites: favoritesStore,
@@ -175,18 +174,17 @@ const EnvContext = createContext<CommunityEnv>(defaultEnv);
 
 export function CommunityEnvProvider({ value, children }: { value?: Partial<CommunityEnv>; children?: ReactNode }) {
   const badges = useBadges();
-  const connection = useVoiceConnection();
-  const { participants } = useVoiceMedia();
+  const voice = useVoicePresence();
   const openCard = useUserCardIfAny()?.openCard ?? defaultEnv.openUserCard;
   const merged = useMemo<CommunityEnv>(
     () => ({
       ...defaultEnv,
       badges,
-      voice: { active: connection.active, participants, join: connection.join },
+      voice: voice ?? defaultEnv.voice,
       openUserCard: openCard,
       ...value,
     }),
-    [value, badges, connection, participants, openCard],
+    [value, badges, voice, openCard],
   );
   return <EnvContext.Provider value={merged}>{children}</EnvContext.Provider>;
 }

@@ -1,5 +1,7 @@
 // A community screen mounted with fakes for the service, the live connection
 // and the voice link, for the component tests.
+import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
+import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
@@ -121,13 +123,15 @@ export function mountScreen({
   const Inner = ({ value }: { value: WebSocketContextValue }) => (
     <AuthContext.Provider value={auth}>
       <WebSocketContext.Provider value={value}>
-        <CommunityEnvProvider value={env}>
-          <Routes>
-            <Route path="/community" element={<CommunityScreen now={() => 1000} />} />
-          </Routes>
-          <LocationSpy />
-          {extra}
-        </CommunityEnvProvider>
+        <StaticVoiceProvider value={IDLE_VOICE}>
+          <CommunityEnvProvider value={env}>
+            <Routes>
+              <Route path="/community" element={<CommunityScreen now={() => 1000} />} />
+            </Routes>
+            <LocationSpy />
+            {extra}
+          </CommunityEnvProvider>
+        </StaticVoiceProvider>
       </WebSocketContext.Provider>
     </AuthContext.Provider>
   );

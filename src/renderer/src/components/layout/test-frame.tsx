@@ -1,4 +1,6 @@
 // A main frame in a memory router with a fixed signed-in user, for the frame's tests.
+import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
+import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { AuthContext, type AuthContextValue, type AuthUser } from '../../contexts/AuthContext';
@@ -47,14 +49,16 @@ export function FrameHarness({
     <MemoryRouter initialEntries={[at]}>
       <AuthContext.Provider value={authValue(user)}>
         <WebSocketContext.Provider value={QUIET_WS}>
-        <JoinFlowProvider start={start}>
-          <Routes>
-            <Route path="/" element={<MainLayout titlebar={QUIET_TITLEBAR} {...props} />}>
-              <Route path="*" element={children ?? <p>screen</p>} />
-            </Route>
-          </Routes>
-          <LocationProbe />
-        </JoinFlowProvider>
+          <StaticVoiceProvider value={IDLE_VOICE}>
+            <JoinFlowProvider start={start}>
+              <Routes>
+                <Route path="/" element={<MainLayout titlebar={QUIET_TITLEBAR} {...props} />}>
+                  <Route path="*" element={children ?? <p>screen</p>} />
+                </Route>
+              </Routes>
+              <LocationProbe />
+            </JoinFlowProvider>
+          </StaticVoiceProvider>
         </WebSocketContext.Provider>
       </AuthContext.Provider>
     </MemoryRouter>

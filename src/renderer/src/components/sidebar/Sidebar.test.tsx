@@ -1,3 +1,5 @@
+import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
+import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
@@ -21,7 +23,9 @@ function mount(at: string, over: Partial<BadgesContextValue> = {}) {
   render(
     <MemoryRouter initialEntries={[at]}>
       <AuthContext.Provider value={authValue({ id: 'u', username: 'ada' })}>
-        <Sidebar />
+        <StaticVoiceProvider value={IDLE_VOICE}>
+          <Sidebar />
+        </StaticVoiceProvider>
         <LocationProbe />
       </AuthContext.Provider>
     </MemoryRouter>,

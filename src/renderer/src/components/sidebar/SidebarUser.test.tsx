@@ -1,3 +1,5 @@
+import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
+import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -36,7 +38,9 @@ function mount(user: AuthUser | null = ADA) {
     <MemoryRouter initialEntries={['/community']}>
       <AuthContext.Provider value={authValue(u)}>
         <button type="button">Community</button>
-        <SidebarUser presence={deps} />
+        <StaticVoiceProvider value={IDLE_VOICE}>
+          <SidebarUser presence={deps} />
+        </StaticVoiceProvider>
         <LocationProbe />
       </AuthContext.Provider>
     </MemoryRouter>

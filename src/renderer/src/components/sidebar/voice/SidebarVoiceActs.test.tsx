@@ -2,8 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useMemo, useState } from 'react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { INERT_VOICE, VoiceSessionProvider, type InputMode, type VoiceSessionValue } from '../../../contexts/VoiceSessionContext';
-import { keyLabel } from './key-label';
+import { StaticVoiceProvider, type InputMode, type VoiceSessionValue } from '../../../contexts/VoiceSessionContext';
+import { IDLE_VOICE } from '../../../contexts/voice/idle-voice';
+import { keyLabel } from '../../../contexts/voice/accelerator';
 import { SidebarVoiceActs } from './SidebarVoiceActs';
 
 vi.mock('../../../lib/i18n', () => ({
@@ -23,16 +24,16 @@ interface Voice {
 }
 
 const START: Voice = { inRoom: false, mic: true, deaf: false, micBeforeDeaf: true, gate: true, mode: 'vad', key: 'Space', ns: true };
-const ROOM = { channelId: 'c1', channelName: 'Lounge', communityId: 'k1', scope: 'channel' as const };
+const ROOM = { channelId: 'c1', channelName: 'Lounge', community: 'Guild', communityId: 'k1', scope: 'channel' as const };
 
 /** The remembered microphone and hearing of the voice connection out of voice, as the row sees it. */
 function FakeVoice({ start, calls, children }: { start: Voice; calls: string[]; children: React.ReactNode }) {
   const [v, set] = useState(start);
   const value = useMemo<VoiceSessionValue>(
     () => ({
-      connection: { ...INERT_VOICE.connection, active: v.inRoom ? ROOM : null },
+      connection: { ...IDLE_VOICE.connection, active: v.inRoom ? ROOM : null },
       media: {
-        ...INERT_VOICE.media,
+        ...IDLE_VOICE.media,
         micEnabled: v.mic,
         deafened: v.deaf,
         gateOpen: v.gate,
@@ -46,14 +47,15 @@ function FakeVoice({ start, calls, children }: { start: Voice; calls: string[]; 
         },
       },
       settings: {
+        ...IDLE_VOICE.settings,
         inputMode: v.mode,
         pttKey: v.key,
         noiseSuppression: v.ns,
-        setInputMode: (mode) => {
+        setInputMode: (mode: InputMode) => {
           calls.push(`setInputMode:${mode}`);
           set((x) => ({ ...x, mode }));
         },
-        setNoiseSuppression: (on) => {
+        setNoiseSuppression: (on: boolean) => {
           calls.push(`setNoiseSuppression:${on}`);
           set((x) => ({ ...x, ns: on }));
         },
@@ -61,7 +63,7 @@ function FakeVoice({ start, calls, children }: { start: Voice; calls: string[]; 
     }),
     [v, calls],
   );
-  return <VoiceSessionProvider value={value}>{children}</VoiceSessionProvider>;
+  return <StaticVoiceProvider value={value}>{children}</StaticVoiceProvider>;
 }
 
 function Where() {
@@ -120,11 +122,13 @@ describe('the microphone button', () => {
   });
 });
 
-describe('the inert voice stand-in', () => {
+describe('an idle voice value', () => {
   it('offers an open microphone and hearing, and a click changes nothing', () => {
     render(
       <MemoryRouter>
-        <SidebarVoiceActs />
+        <StaticVoiceProvider value={IDLE_VOICE}>
+          <SidebarVoiceActs />
+        </StaticVoiceProvider>
       </MemoryRouter>,
     );
     fireEvent.click(micButton());

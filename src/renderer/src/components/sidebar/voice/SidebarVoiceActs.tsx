@@ -7,7 +7,7 @@ import { t } from '../../../lib/i18n';
 import { tip } from '../../AppTooltip';
 import { PopItem, PopLabel, PopMenu, PopSep } from '../../menus/PopMenu';
 import { AnimatedIcon, HeadphonesIcon, HeadphonesOffIcon, MicIcon, MicOffIcon, SettingsIcon, type AnimatedIconComponent } from '../../motion';
-import { keyLabel } from './key-label';
+import { keyLabel } from '../../../contexts/voice/accelerator';
 import { deafenText, micLook, micText, VOICE_SETTINGS_ROUTE, type ActLook } from './voice-acts';
 import './voice-acts.css';
 

@@ -2,7 +2,7 @@
 // from the voice session's state.
 import type { VoiceSession } from '../../../contexts/VoiceSessionContext';
 import { t } from '../../../lib/i18n';
-import { keyLabel } from './key-label';
+import { keyLabel } from '../../../contexts/voice/accelerator';
 
 export type MicState = Pick<VoiceSession, 'active' | 'micEnabled' | 'gateOpen' | 'inputMode' | 'pttKey'>;
 

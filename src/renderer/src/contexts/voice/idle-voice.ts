@@ -1,0 +1,31 @@
+// The voice values of a page that is not in voice and never joins: for screens
+// drawn in tests and previews without a live connection.
+import type { VoiceSessionValue } from '../VoiceSessionContext';
+import { DEFAULT_LIMITS } from './limits';
+import { EMPTY_STATS } from './stats';
+import { NO_DEVICES } from './useVoiceDevices';
+
+const nothing = () => undefined;
+
+export const IDLE_VOICE: VoiceSessionValue = {
+  connection: {
+    active: null, connecting: false, connState: 'idle', connPhase: 'idle', connError: undefined, audioBlocked: false,
+    enableAudio: nothing, reconnect: nothing, canSpeak: true, join: async () => undefined, leave: nothing,
+    limits: DEFAULT_LIMITS, musicMode: false, afkRoom: false,
+  },
+  media: {
+    participants: [], videos: [], speaker: undefined, screenWatchers: new Map(), watchingId: undefined, endedNotice: undefined,
+    closeEndedNotice: nothing, watchScreen: nothing, micEnabled: true, deafened: false, serverMuted: false, serverDeafened: false,
+    toggleMic: nothing, toggleDeafen: nothing, gateOpen: true, sendVoiceMod: nothing, cameraEnabled: false, screenEnabled: false,
+    cameraStarting: false, screenStarting: false, screenPaused: false, toggleCamera: nothing, stopScreenShare: nothing,
+    toggleScreenPause: nothing, startScreenShare: nothing, stats: EMPTY_STATS, subscribeStats: () => nothing, localVolumes: {},
+    setLocalVolume: nothing, roomVisible: false, setRoomVisible: nothing, pipHidden: false, setPipHidden: nothing,
+  },
+  settings: {
+    devices: NO_DEVICES, activeMic: undefined, activeOutput: undefined, activeCamera: undefined, cameraPreset: '720p30',
+    screenPreset: '1080p30', refreshDevices: nothing, setMicDevice: nothing, setOutputDevice: nothing, setCameraDevice: nothing,
+    setScreenPreset: nothing, setCameraPreset: nothing, inputMode: 'vad', setInputMode: nothing, gateThreshold: 0.01,
+    setGateThreshold: nothing, pttKey: 'Space', setPttKey: nothing, noiseSuppression: true, setNoiseSuppression: nothing,
+    noiseSuppressionEngine: 'rnnoise', setNoiseSuppressionEngine: nothing,
+  },
+};

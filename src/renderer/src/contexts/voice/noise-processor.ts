@@ -1,0 +1,282 @@
+// The microphone's processor: raw track → noise suppression (RNNoise, DTLN or
+// none) → input gate → processed track. The gate only moves a gain, so the
+// published track never changes state and push-to-talk causes no signalling.
+import { DEFAULT_GATE_THRESHOLD } from './prefs';
+import type { DtlnHandle, NoiseEngines } from './engines';
+import { gateRule, levelStep, rms, type LevelState } from './level-gate';
+import type { PortTrackProcessor } from './room-port';
+
+export type NsMode = 'rnnoise' | 'dtln' | 'off';
+export type NsEngine = 'rnnoise' | 'dtln';
+export type GateMode = 'off' | 'vad' | 'ptt';
+
+export const NS_KEY = 'voice-noise-suppression';
+export const NS_ENGINE_KEY = 'voice-noise-suppression-engine';
+export const GATE_TICK_MS = 50;
+export const GAIN_RAMP_S = 0.015;
+export const ANALYSER_SIZE = 512;
+export const MAX_GATE_THRESHOLD = 0.2;
+export const DTLN_READY_TIMEOUT_MS = 20_000;
+
+function read(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+function write(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    // Kept for this page only.
+  }
+}
+
+export const noiseSuppressionEnabled = (): boolean => read(NS_KEY) !== '0';
+export const setNoiseSuppressionEnabled = (on: boolean): void => write(NS_KEY, on ? '1' : '0');
+export const noiseSuppressionEngine = (): NsEngine => (read(NS_ENGINE_KEY) === 'dtln' ? 'dtln' : 'rnnoise');
+export const setNoiseSuppressionEngine = (engine: NsEngine): void => write(NS_ENGINE_KEY, engine);
+export const noiseSuppressionMode = (): NsMode => (noiseSuppressionEnabled() ? noiseSuppressionEngine() : 'off');
+export const sampleRateFor = (engine: NsEngine): number => (engine === 'dtln' ? 16000 : 48000);
+
+export function forceMono<T extends AudioNode>(node: T): T {
+  node.channelCount = 1;
+  node.channelCountMode = 'explicit';
+  node.channelInterpretation = 'speakers';
+  return node;
+}
+
+export interface ProcessorOptions {
+  mode?: NsMode;
+  gateMode?: GateMode;
+  gateThreshold?: number;
+  onGateChange?: (open: boolean) => void;
+  onFallback?: (wanted: NsMode, got: NsMode) => void;
+  onTrackReplaced?: (track: MediaStreamTrack) => void;
+  engines: NoiseEngines;
+  dtlnReadyTimeoutMs?: number;
+  createContext?: (sampleRate: number) => AudioContext;
+  now?: () => number;
+}
+
+const quietly = (fn: () => void) => {
+  try {
+    fn();
+  } catch {
+    // Refusals of the audio graph while rewiring or releasing are harmless.
+  }
+};
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export class NoiseSuppressionProcessor implements PortTrackProcessor {
+  readonly name = 'noise-suppression';
+  processedTrack: MediaStreamTrack | undefined;
+  mode: NsMode;
+  engine: NsEngine;
+  gateMode: GateMode;
+  gateThreshold: number;
+  gateOpen = true;
+  inputLevel = 0;
+  lastError: string | undefined;
+  onGateChange: ((open: boolean) => void) | undefined;
+  onFallback: ((wanted: NsMode, got: NsMode) => void) | undefined;
+  onTrackReplaced: ((track: MediaStreamTrack) => void) | undefined;
+
+  private pttDown = false;
+  private level: LevelState = { open: true, lastLoud: null };
+  private raw: MediaStreamTrack | undefined;
+  private ctx: AudioContext | undefined;
+  private source: MediaStreamAudioSourceNode | undefined;
+  private rnnoise: (AudioNode & { destroy(): void }) | undefined;
+  private dtln: DtlnHandle | undefined;
+  private gain: GainNode | undefined;
+  private analyser: AnalyserNode | undefined;
+  private buffer: Float32Array<ArrayBuffer> | undefined;
+  private dest: MediaStreamAudioDestinationNode | undefined;
+  private loop: ReturnType<typeof setInterval> | undefined;
+  private seq = 0;
+  private readonly engines: NoiseEngines;
+  private readonly dtlnTimeout: number;
+  private readonly makeContext: (rate: number) => AudioContext;
+  private readonly now: () => number;
+
+  constructor(opts: ProcessorOptions) {
+    this.mode = opts.mode ?? 'rnnoise';
+    this.engine = this.mode === 'off' ? noiseSuppressionEngine() : this.mode;
+    this.gateMode = opts.gateMode ?? 'off';
+    this.gateThreshold = opts.gateThreshold ?? DEFAULT_GATE_THRESHOLD;
+    this.onGateChange = opts.onGateChange;
+    this.onFallback = opts.onFallback;
+    this.onTrackReplaced = opts.onTrackReplaced;
+    this.engines = opts.engines;
+    this.dtlnTimeout = opts.dtlnReadyTimeoutMs ?? DTLN_READY_TIMEOUT_MS;
+    this.makeContext = opts.createContext ?? ((sampleRate) => new AudioContext({ sampleRate }));
+    this.now = opts.now ?? (() => Date.now());
+  }
+
+  init(opts: { track: MediaStreamTrack }): Promise<void> {
+    return this.setup(opts.track);
+  }
+
+  async restart(opts: { track: MediaStreamTrack }): Promise<void> {
+    await this.destroy();
+    await this.init(opts);
+  }
+
+  async setup(track: MediaStreamTrack): Promise<void> {
+    this.raw = track;
+    const ctx = this.makeContext(sampleRateFor(this.engine));
+    this.ctx = ctx;
+    this.source = ctx.createMediaStreamSource(new MediaStream([track]));
+    this.dest = ctx.createMediaStreamDestination();
+    this.gain = ctx.createGain();
+    const startOpen = this.gateMode !== 'ptt' || this.pttDown;
+    this.gain.gain.value = startOpen ? 1 : 0;
+    this.gateOpen = startOpen;
+    this.level = { open: startOpen, lastLoud: null };
+    this.analyser = ctx.createAnalyser();
+    this.analyser.fftSize = ANALYSER_SIZE;
+    this.analyser.smoothingTimeConstant = 0;
+    this.buffer = new Float32Array(ANALYSER_SIZE);
+    this.connect('off');
+    this.startLoop();
+    if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
+    this.processedTrack = this.dest.stream.getAudioTracks()[0];
+    await this.apply(this.mode, ++this.seq);
+  }
+
+  async setMode(mode: NsMode): Promise<void> {
+    this.mode = mode;
+    if (mode !== 'off' && mode !== this.engine) {
+      this.engine = mode;
+      if (this.ctx) return this.rebuild();
+      return;
+    }
+    await this.apply(mode, ++this.seq);
+  }
+
+  setGateMode(mode: GateMode): void {
+    this.gateMode = mode;
+    if (!this.gain) return;
+    if (mode === 'off') this.ramp(1);
+    else if (mode === 'ptt') this.ramp(this.pttDown ? 1 : 0);
+  }
+
+  setGateThreshold(value: number): void {
+    this.gateThreshold = Math.min(MAX_GATE_THRESHOLD, Math.max(0, Number.isFinite(value) ? value : 0));
+  }
+
+  setPttActive(down: boolean): void {
+    this.pttDown = down;
+    if (this.gateMode === 'ptt') this.ramp(down ? 1 : 0);
+  }
+
+  async destroy(): Promise<void> {
+    clearInterval(this.loop);
+    this.loop = undefined;
+    const ctx = this.ctx;
+    quietly(() => this.gain?.disconnect());
+    quietly(() => this.analyser?.disconnect());
+    quietly(() => this.source?.disconnect());
+    quietly(() => {
+      this.rnnoise?.disconnect();
+      this.rnnoise?.destroy();
+    });
+    quietly(() => this.dtln?.dispose());
+    quietly(() => this.dest?.disconnect());
+    this.source = this.rnnoise = this.dtln = this.dest = this.gain = this.analyser = this.buffer = this.ctx = undefined;
+    this.processedTrack = undefined;
+    if (ctx) await ctx.close().catch(() => undefined);
+  }
+
+  private async rebuild(): Promise<void> {
+    const raw = this.raw;
+    if (!raw) return;
+    await this.destroy();
+    await this.setup(raw);
+    if (this.processedTrack) this.onTrackReplaced?.(this.processedTrack);
+  }
+
+  private async apply(mode: NsMode, seq: number): Promise<void> {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    let effective = mode;
+    if (mode === 'rnnoise' && !this.rnnoise) {
+      try {
+        const module = await this.engines.rnnoiseModule();
+        await this.engines.addRnnoiseWorklet(ctx);
+        if (this.ctx !== ctx) return;
+        this.rnnoise = forceMono(this.engines.createRnnoise(ctx, module));
+      } catch (e) {
+        this.lastError = message(e);
+        effective = 'off';
+      }
+    } else if (mode === 'dtln' && !this.dtln) {
+      let handle: DtlnHandle | undefined;
+      try {
+        handle = await this.engines.createDtln(ctx, this.dtlnTimeout);
+        await handle.ready();
+        if (this.ctx !== ctx) {
+          handle.dispose();
+          return;
+        }
+        this.dtln = handle;
+      } catch (e) {
+        handle?.dispose();
+        if (this.ctx !== ctx) return;
+        this.lastError = message(e);
+        effective = 'off';
+      }
+    }
+    if (seq !== this.seq) return;
+    this.connect(effective);
+    if (effective !== mode) this.onFallback?.(mode, effective);
+  }
+
+  private connect(mode: NsMode): void {
+    for (const node of [this.source, this.rnnoise, this.dtln?.node, this.gain]) quietly(() => node?.disconnect());
+    const { source, dest, gain } = this;
+    if (!source || !dest || !gain) return;
+    const engine = mode === 'rnnoise' ? this.rnnoise : mode === 'dtln' ? this.dtln?.node : undefined;
+    if (engine) {
+      source.connect(engine);
+      engine.connect(gain);
+    } else source.connect(gain);
+    gain.connect(dest);
+    quietly(() => (engine ?? source).connect(this.analyser!));
+  }
+
+  private startLoop(): void {
+    clearInterval(this.loop);
+    this.loop = setInterval(() => this.tick(), GATE_TICK_MS);
+  }
+
+  private tick(): void {
+    if (!this.analyser || !this.buffer) return;
+    this.analyser.getFloatTimeDomainData(this.buffer);
+    this.inputLevel = rms(this.buffer);
+    if (this.gateMode !== 'vad') return;
+    this.level = levelStep({ open: this.gateOpen, lastLoud: this.level.lastLoud }, this.inputLevel, this.now(), gateRule(this.gateThreshold));
+    if (this.level.open !== this.gateOpen) this.ramp(this.level.open ? 1 : 0);
+  }
+
+  private ramp(target: 0 | 1): void {
+    const { ctx, gain } = this;
+    if (!ctx || !gain) return;
+    try {
+      const at = ctx.currentTime;
+      gain.gain.cancelScheduledValues(at);
+      gain.gain.setValueAtTime(gain.gain.value, at);
+      gain.gain.linearRampToValueAtTime(target, at + GAIN_RAMP_S);
+    } catch {
+      gain.gain.value = target;
+    }
+    const open = target > 0;
+    if (open !== this.gateOpen) {
+      this.gateOpen = open;
+      this.onGateChange?.(open);
+    }
+  }
+}

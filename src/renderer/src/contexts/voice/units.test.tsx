@@ -1,0 +1,135 @@
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '../../lib/toast';
+import { setShortcutCapture } from './accelerator';
+import { setVoicePrefs } from './prefs';
+import { CLIP_MAX_MS, liveClipCount, playSoundboard, stopAllSoundboard } from './soundboard';
+import { foldStats, type VoiceStats } from './stats';
+import { useGlobalVoiceShortcuts } from './useGlobalVoiceShortcuts';
+
+vi.mock('../../lib/i18n', async (load) => ({ ...(await load<typeof import('../../lib/i18n')>()), t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key) }));
+
+beforeEach(() => localStorage.clear());
+
+describe('soundboard clips', () => {
+  class Clip extends EventTarget {
+    src = '';
+    volume = 1;
+    preload = '';
+    paused = true;
+    play() {
+      this.paused = false;
+      return Promise.resolve();
+    }
+    pause() {
+      this.paused = true;
+    }
+    removeAttribute() {}
+    load() {}
+  }
+  const made: Clip[] = [];
+  const make = () => {
+    const c = new Clip();
+    made.push(c);
+    return c as unknown as HTMLAudioElement;
+  };
+  beforeEach(() => {
+    made.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    stopAllSoundboard();
+    vi.useRealTimers();
+  });
+
+  it('plays three at once at 0.6, drops a fourth and cuts each at six seconds', () => {
+    for (let i = 0; i < 4; i++) playSoundboard(`https://s/${i}.ogg`, { deafened: false }, make);
+    expect([made.length, liveClipCount(), made[0]!.volume]).toEqual([3, 3, 0.6]);
+    made[0]!.dispatchEvent(new Event('ended'));
+    expect(liveClipCount()).toBe(2);
+    vi.advanceTimersByTime(CLIP_MAX_MS);
+    expect([liveClipCount(), made.every((c) => c.paused)]).toEqual([0, true]);
+  });
+
+  it.each([
+    ['deafened', { deafened: true }, {}, 0],
+    ['switched off', { deafened: false }, { soundboardSounds: false }, 0],
+    ['switched off but previewed', { deafened: true, force: true }, { soundboardSounds: false }, 1],
+  ])('%s', (_, opts, prefs, count) => {
+    setVoicePrefs(prefs);
+    playSoundboard('https://s/a.ogg', opts, make);
+    expect(made.length).toBe(count);
+  });
+
+  it('clamps the stored volume', () => {
+    setVoicePrefs({ soundboardVolume: 3 });
+    playSoundboard('https://s/a.ogg', { deafened: false }, make);
+    expect(made[0]!.volume).toBe(1);
+  });
+});
+
+describe('statistics of one sample', () => {
+  it('takes rates from byte counts, loss and round-trip time from the remote report, and the pair only as a fallback', () => {
+    const prev = new Map<string, { bytes: number; time: number }>();
+    const first: VoiceStats = {};
+    foldStats(first, 'mic', [{ type: 'outbound-rtp', id: 'o', kind: 'audio', bytesSent: 1000, timestamp: 1000 }, { type: 'remote-inbound-rtp', packetsLost: 3, packetsReceived: 997 }, { type: 'candidate-pair', state: 'succeeded', currentRoundTripTime: 0.05 }], prev, 0);
+    expect(first).toEqual({ lossPct: 0.3, rttMs: 50 });
+    const second: VoiceStats = {};
+    foldStats(second, 'mic', [{ type: 'outbound-rtp', id: 'o', kind: 'audio', bytesSent: 7000, timestamp: 2000 }, { type: 'remote-inbound-rtp', roundTripTime: 0.021 }, { type: 'candidate-pair', state: 'succeeded', currentRoundTripTime: 0.09 }], prev, 0);
+    foldStats(second, 'cam', [{ type: 'outbound-rtp', id: 'v', kind: 'video', bytesSent: 5, timestamp: 5, frameWidth: 1280, frameHeight: 720, framesPerSecond: 29.7 }], prev, 0);
+    expect(second).toEqual({ audioKbps: 48, rttMs: 21, videoRes: '1280×720@30' });
+  });
+});
+
+describe('global voice shortcuts', () => {
+  function mount(active: boolean, answer: { failed: string[] } = { failed: [] }) {
+    const sent: unknown[] = [];
+    const fired: Array<(a: string) => void> = [];
+    const calls: string[] = [];
+    (window as { api?: unknown }).api = {
+      setVoiceShortcuts: vi.fn(async (map: unknown) => (sent.push(map), answer)),
+      onVoiceShortcut: (cb: (a: string) => void) => (fired.push(cb), () => fired.splice(fired.indexOf(cb), 1)),
+    };
+    function Unit({ on }: { on: boolean }) {
+      const mic = useRef(() => void calls.push('mic'));
+      const deaf = useRef(() => void calls.push('deaf'));
+      useGlobalVoiceShortcuts(on, mic, deaf);
+      return null;
+    }
+    const view = render(<Unit on={active} />);
+    return { sent, fired, calls, view, Unit };
+  }
+  afterEach(() => {
+    delete (window as { api?: unknown }).api;
+    for (const x of toast.snapshot()) toast.dismiss(x.id);
+  });
+
+  it('registers while in voice with the switch on, pauses during a capture, and toggles on a press', async () => {
+    setVoicePrefs({ globalShortcuts: true, deafenShortcut: '' });
+    const s = mount(true);
+    await act(async () => undefined);
+    expect(s.sent).toEqual([{ toggleMute: 'Control+Shift+M' }]);
+    act(() => s.fired.forEach((f) => (f('toggleMute'), f('other'))));
+    expect(s.calls).toEqual(['mic']);
+    act(() => setShortcutCapture(true));
+    expect(s.sent.at(-1)).toEqual({});
+    expect(s.fired).toHaveLength(0);
+    act(() => setShortcutCapture(false));
+    await act(async () => undefined);
+    expect(s.sent.at(-1)).toEqual({ toggleMute: 'Control+Shift+M' });
+    s.view.rerender(<s.Unit on={false} />);
+    expect(s.sent.at(-1)).toEqual({});
+  });
+
+  it('registers nothing with the switch off, and names the refused accelerators', async () => {
+    const off = mount(true);
+    await act(async () => undefined);
+    expect(off.sent).toEqual([{}]);
+    off.view.unmount();
+    setVoicePrefs({ globalShortcuts: true });
+    mount(true, { failed: ['Control+Shift+D'] });
+    await act(async () => undefined);
+    expect(toast.snapshot().map((x) => x.message)).toEqual(['contexts.voiceSession.kisayolKullanilamiyor {"keys":"Ctrl + Shift + D"}']);
+  });
+});

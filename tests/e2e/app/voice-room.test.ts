@@ -1,0 +1,199 @@
+// Two users of the real application in one voice channel of the local test
+// service and its media server, each with a fake microphone that speaks: they
+// hear each other, see who speaks, see each other's mute and deafen, a server
+// mute reaches both sides, and a dropped signalling connection comes back.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADA_AND_BORA, signedInClient } from '../../service/clients';
+import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
+import { startTestService, type TestService } from '../../service/server';
+import { DisconnectReason } from '../../service/media/server';
+import { channelRoom } from '../../service/voice';
+import { makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
+import tr from '../../../src/renderer/src/locales/tr.json';
+import type { RoomDriver } from '../pages/room';
+import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+
+const CEM = { email: 'cem@example.test', password: 'password1', username: 'cem' };
+
+const SHOTS = process.env.VORNALIA_SHOTS;
+
+let service: TestService;
+let guard: LoopbackGuard;
+let app: Temp;
+let speechDir: string;
+const runs: RunningApp[] = [];
+const dirs: Temp[] = [];
+let lounge: string;
+let community: string;
+
+const idOf = (email: string) => service.store.byEmail(email)!.id;
+
+beforeAll(async () => {
+  guard = guardLoopback();
+  speechDir = mkdtempSync(join(tmpdir(), 'vornalia-voice-'));
+  // Both windows take the fake microphone and may reach the media server on loopback.
+  process.env.VORNALIA_FAKE_MEDIA = '1';
+  process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(speechDir);
+  service = await startTestService({
+    port: 0,
+    seed: {
+      users: [...ADA_AND_BORA, CEM],
+      communities: [{ name: 'Raiders', owner: 'ada@example.test', categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' }] }] }],
+    },
+  });
+  const c = service.communities.byName('Raiders')!;
+  community = c.id;
+  lounge = c.channels.find((ch) => ch.name === 'Lounge')!.id;
+  app = await buildAppFor(service.url, service.wsUrl);
+}, 120_000);
+
+afterAll(async () => {
+  for (const run of runs) await run.stop().catch(() => undefined);
+  for (const d of dirs) d.cleanup();
+  await service?.close();
+  app?.cleanup();
+  rmSync(speechDir, { recursive: true, force: true });
+  delete process.env.VORNALIA_FAKE_MEDIA;
+  delete process.env.VORNALIA_FAKE_AUDIO;
+  guard?.restore();
+  // None of the media traffic may have tried to leave the machine.
+  expect(guard.violations).toEqual([]);
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  await page.setViewportSize({ width: 900, height: 600 });
+  await page.screenshot({ path: join(SHOTS, `${name}-900.png`) });
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+/** Signed in; `lang` switches the interface language first, as the user's stored choice. */
+async function startAs(email: string, lang?: 'tr'): Promise<Page> {
+  const data = tempDir('voice');
+  dirs.push(data);
+  seedTokens(data.path, service.store.issueTokens(idOf(email)));
+  const run = await launchApp({ root: app.path, dataDir: data.path });
+  runs.push(run);
+  expect(await shownPage(run.page, ['main'])).toBe('main');
+  if (lang) {
+    await run.page.evaluate((l) => localStorage.setItem('app_lang', l), lang);
+    await run.page.reload();
+    expect(await shownPage(run.page, ['main'])).toBe('main');
+  }
+  return run.page;
+}
+
+async function joinLounge(page: Page): Promise<void> {
+  await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community);
+  await page.click(`.channel-row[data-channel="${lounge}"]`);
+  await page.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+}
+
+/** Whether a remote voice plays on the page: a playing element whose track is live. */
+const remoteAudioPlays = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('audio')].some((a) => {
+      const stream = a.srcObject as MediaStream | null;
+      return !a.paused && !a.muted && !!stream && stream.getAudioTracks().some((t) => t.readyState === 'live');
+    }),
+  );
+
+const userRow = (page: Page, email: string) => page.locator(`[data-voice-user="${idOf(email)}"]`);
+const hasMark = (page: Page, email: string, mark: string) => userRow(page, email).locator(mark).count().then((n) => n > 0);
+
+describe('two users in one voice channel', () => {
+  let ada: Page;
+  let bora: Page;
+
+  it('hear each other, and the speaker is marked speaking on the other side', async () => {
+    ada = await startAs('ada@example.test');
+    // Bora uses the application in Turkish.
+    bora = await startAs('bora@example.test', 'tr');
+    await joinLounge(ada);
+    await joinLounge(bora);
+    await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
+    // Each fake microphone keeps speaking; the other side marks it.
+    await waitFor(async () => (await userRow(bora, 'ada@example.test').getAttribute('class'))?.includes('speaking') === true, 20_000);
+    await waitFor(async () => (await userRow(ada, 'bora@example.test').getAttribute('class'))?.includes('speaking') === true, 20_000);
+    await shot(ada, 'voice-connected');
+    await shot(bora, 'voice-connected-tr');
+  });
+
+  it('the dock opens the screen-share picker, which lists what the shell offers', async () => {
+    await ada.getByRole('button', { name: 'Share screen' }).click();
+    const dialog = ada.getByRole('dialog', { name: 'Share screen' });
+    // This machine's shell offers no capture sources.
+    await dialog.getByText('No screens to share.').waitFor();
+    expect(await dialog.getByRole('button', { name: 'Share', exact: true }).isDisabled()).toBe(true);
+    await shot(ada, 'voice-share-picker');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await ada.getByRole('dialog', { name: 'Share screen' }).count()).toBe(0);
+  });
+
+  it('mute and deafen reach the other side', async () => {
+    await ada.getByRole('button', { name: 'Mute', exact: true }).click();
+    await waitFor(() => hasMark(bora, 'ada@example.test', '.mark-muted'), 10_000);
+    await ada.getByRole('button', { name: 'Unmute', exact: true }).click();
+    await waitFor(async () => !(await hasMark(bora, 'ada@example.test', '.mark-muted')), 10_000);
+    await ada.getByRole('button', { name: 'Deafen', exact: true }).click();
+    await waitFor(() => hasMark(bora, 'ada@example.test', '.mark-deafened'), 10_000);
+    // Deafened, Ada's page plays no remote voice.
+    expect(await remoteAudioPlays(ada)).toBe(false);
+    await ada.getByRole('button', { name: 'Undeafen', exact: true }).click();
+    await waitFor(async () => !(await hasMark(bora, 'ada@example.test', '.mark-deafened')), 10_000);
+    await waitFor(() => remoteAudioPlays(ada), 10_000);
+  });
+
+  it('a server mute recorded by a moderator reaches the muted user and the others; a forged message alone does nothing', async () => {
+    // Someone without any right sends the room message first: nothing changes.
+    const pages = await servePage('room.ts');
+    const browser: Browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox', ...mediaSwitches()] });
+    try {
+      const page = await (await browser.newContext()).newPage();
+      await page.goto(pages.url);
+      await page.waitForFunction(() => window.__ready === true);
+      const token = service.media.token({ room: channelRoom(lounge), identity: idOf(CEM.email), name: 'cem', metadata: '{}', canPublish: false });
+      await page.evaluate(([url, tok]) => (window.__room as RoomDriver).join(url!, tok!, {}), [service.media.url, token]);
+      const boraId = idOf('bora@example.test');
+      const forged = JSON.stringify({ t: 'mod', a: 'mute', v: true });
+      await page.evaluate(([text, to]) => (window.__room as RoomDriver).send(text!, [to!]), [forged, boraId]);
+      await bora.waitForTimeout(1500);
+      expect(await hasMark(ada, 'bora@example.test', '.mark-server-mute')).toBe(false);
+      // The moderator records the mute with the service; the message is the cue.
+      const { client } = signedInClient(service, 'ada@example.test');
+      await client.post(`/channels/${lounge}/voice/permission`, { user_id: boraId, muted: true });
+      await page.evaluate(([text, to]) => (window.__room as RoomDriver).send(text!, [to!]), [forged, boraId]);
+      await waitFor(() => hasMark(ada, 'bora@example.test', '.mark-server-mute'), 10_000);
+      await waitFor(() => hasMark(bora, 'bora@example.test', '.mark-server-mute'), 10_000);
+      await bora.getByText(tr.contexts.voice.useMicState.sunucudaSusturuldun).waitFor();
+      await shot(bora, 'voice-server-muted');
+    } finally {
+      await browser.close();
+      await pages.close();
+    }
+  });
+
+  it('a dropped signalling connection comes back by itself and the voices play again', async () => {
+    service.media.faults.dropSignal(idOf('ada@example.test'));
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 10_000 }).catch(() => undefined);
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
+  });
+
+  it('a server restart ends the room, and the application joins again by itself', async () => {
+    const rooms = () => service.store.requests.filter((r) => r.path.endsWith(`/channels/${lounge}/voice-token`)).length;
+    const before = rooms();
+    service.media.faults.disconnect(idOf('ada@example.test'), DisconnectReason.SERVER_SHUTDOWN, channelRoom(lounge));
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 5_000 });
+    await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    // One new token: one automatic rejoin, and no notice while it worked.
+    expect(rooms()).toBe(before + 1);
+    expect(await ada.getByText('The voice server is restarting.').count()).toBe(0);
+    await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
+  });
+});

@@ -1,0 +1,65 @@
+// What the media tests need around Chromium: a speech file for the fake
+// microphone, the switches that let the browser's media reach a loopback
+// server, and a page of our own served from 127.0.0.1.
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+
+/** Makes a few seconds of speech as 48 kHz mono 16-bit WAV (espeak-ng, then sox), in `dir`. */
+export function makeSpeechFile(dir: string, text = 'Hello from the voice room. One, two, three, four, five.'): string {
+  const raw = join(dir, 'speech-raw.wav');
+  const out = join(dir, 'speech.wav');
+  execFileSync('espeak-ng', ['-w', raw, text]);
+  execFileSync('sox', [raw, '-r', '48000', '-c', '1', '-b', '16', out, 'pad', '0', '0.5']);
+  return out;
+}
+
+/**
+ * Chromium switches for media on loopback: fake devices (the microphone fed
+ * from `speechFile` when given), permission granted without asking, and
+ * loopback candidates allowed (Chromium offers none otherwise).
+ */
+export function mediaSwitches(speechFile?: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--allow-loopback-in-peer-connection',
+    '--autoplay-policy=no-user-gesture-required',
+    ...(speechFile ? [`--use-file-for-fake-audio-capture=${speechFile}`] : []),
+  ];
+}
+
+export interface PageHost {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Bundles a page entry (with its npm imports) and serves it at http://127.0.0.1:port/. */
+export async function servePage(entry: string): Promise<PageHost> {
+  const result = await build({
+    entryPoints: [resolve(import.meta.dirname, 'pages', entry)],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    logLevel: 'silent',
+  });
+  const script = result.outputFiles[0]?.text ?? '';
+  const html = '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/app.js"></script></body></html>';
+  const server: Server = createServer((req, res) => {
+    if (req.url === '/app.js') res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
+    else if (req.url === '/') res.writeHead(200, { 'Content-Type': 'text/html' }).end(html);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((r) => server.close(() => r()));
+    },
+  };
+}
