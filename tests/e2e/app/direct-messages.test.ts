@@ -2,8 +2,12 @@
 // Ada in the application, Bora as a second client on the service's socket.
 // Messages go both ways live, and Ada's read marks reach Bora only while her
 // window is shown.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import WebSocket from 'ws';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { makeSpeechFile } from '../media-harness';
 import { appSuite, seedTokens, shownPage, waitFor } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
@@ -13,6 +17,18 @@ const suite = appSuite({ service: { seed: { users: [ADA, BORA], friends: [[ADA.e
 let adaId: string;
 let boraId: string;
 let bora: { socket: WebSocket; frames: Record<string, unknown>[] } | null = null;
+
+// The page's microphone is Chromium's fake one, playing a speech file.
+const speechDir = mkdtempSync(join(tmpdir(), 'vornalia-speech-'));
+beforeAll(() => {
+  process.env.VORNALIA_FAKE_MEDIA = '1';
+  process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(speechDir);
+});
+afterAll(() => {
+  delete process.env.VORNALIA_FAKE_MEDIA;
+  delete process.env.VORNALIA_FAKE_AUDIO;
+  rmSync(speechDir, { recursive: true, force: true });
+});
 
 beforeAll(async () => {
   adaId = suite.service.store.byEmail(ADA.email)!.id;
@@ -73,4 +89,26 @@ describe('direct messages', () => {
     b.socket.send(JSON.stringify({ type: 'message.read', conversation_id: chat.id, message_id: latest }));
     await page.getByText('Seen').waitFor();
   });
+
+  it('a recorded voice message reaches the other side as an audio attachment', async () => {
+    const chat = suite.service.store.directConversation(adaId, boraId);
+    const b = await connectBora();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
+    const { page } = await suite.start();
+    await shownPage(page, ['main']);
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    await page.getByRole('button', { name: 'Voice message' }).click();
+    await page.locator('[data-recording]').waitFor();
+    await page.waitForTimeout(1500);
+    await page.locator('[data-recording]').getByRole('button', { name: 'Send' }).click();
+    await waitFor(
+      () => b.frames.some((f) => f.type === 'message.new' && (f.message as { attachments: { type: string }[] }).attachments.some((a) => a.type === 'audio')),
+      15_000,
+    );
+    const voice = chat.messages.at(-1)!;
+    const key = (voice.attachments[0] as { id: string }).id;
+    expect(suite.service.store.uploads.get(key)?.bytes?.length ?? 0).toBeGreaterThan(1000);
+    await page.locator('[data-dm-messages] audio').waitFor({ state: 'attached' });
+  });
 });
+

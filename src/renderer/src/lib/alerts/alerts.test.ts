@@ -23,6 +23,8 @@ describe('notifTarget', () => {
     ['a friend request', { type: 'friend_request', data: '{"conversation_id":"v"}' }, '/chat/v'],
     ['a friend request without a conversation', { type: 'friend_request', data: 'not json' }, null],
     ['no notification at all', 'nope', null],
+    ['ids that would add a query or a path of their own', { type: 'channel_message', data: { community_id: 'c&ch=x', channel_id: '../h?y' } }, '/community?c=c%26ch%3Dx&ch=..%2Fh%3Fy'],
+    ['a conversation id with a slash', { type: 'friend_accept', data: { conversation_id: 'v/../x' } }, '/chat/v%2F..%2Fx'],
   ])('%s', (_name, notification, route) => {
     expect(notifTarget(notification)).toBe(route);
   });

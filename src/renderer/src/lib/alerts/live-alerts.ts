@@ -37,7 +37,7 @@ export function alertChannelMessage(
   (fx.announce ?? announce)(
     asNonEmptyString(alert.title) ?? APP_TITLE,
     mentionsToText(asString(alert.body) ?? ''),
-    `/community?c=${community}&ch=${channel}`,
+    `/community?c=${encodeURIComponent(community)}&ch=${encodeURIComponent(channel)}`,
     navigate,
   );
 }

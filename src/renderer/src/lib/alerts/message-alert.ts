@@ -45,7 +45,7 @@ export function alertNewMessage(frame: Json, context: MessageAlertContext, fx: A
   (fx.announce ?? announce)(
     messageTitle(message),
     asString(message.body) ?? '',
-    conversationId ? `/chat/${conversationId}` : null,
+    conversationId ? `/chat/${encodeURIComponent(conversationId)}` : null,
     context.navigate,
   );
 }

@@ -21,7 +21,11 @@ export function notifTarget(notification: unknown): string | null {
   if (!isRecord(notification)) return null;
   const type = asNonEmptyString(notification.type) ?? '';
   const data = notificationData(notification.data);
-  const id = (name: string): string | undefined => asNonEmptyString(data[name]);
+  // Ids from the service go into the route encoded, so none can add a query or a path of its own.
+  const id = (name: string): string | undefined => {
+    const value = asNonEmptyString(data[name]);
+    return value === undefined ? undefined : encodeURIComponent(value);
+  };
   const community = id('community_id');
   const channel = id('channel_id');
   const chat = (): string | null => {
