@@ -133,7 +133,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
 
   function sender(userId: string) {
     const u = store.users.get(userId);
-    return u ? { ...store.publicUser(u), is_verified: false, is_bot: false } : null;
+    return u ? { ...store.publicUser(u), is_verified: false, is_bot: store.bots.has(u.id) } : null;
   }
 
   function chips(m: ChannelMessageRow, viewerId: string) {
@@ -167,11 +167,11 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       created_at: m.created_at,
       ...(m.edited_at ? { edited_at: m.edited_at } : {}),
       attachments: m.attachments,
-      sticker: null,
-      components: null,
+      sticker: m.sticker ? { ...m.sticker, deleted: !store.expressions.some((e) => e.id === m.sticker!.id) } : null,
+      components: m.components ?? null,
       reactions: chips(m, viewerId),
       pinned: m.pinned_at !== null,
-      thread: null,
+      thread: store.threadSummaryOf(m.id),
     };
   }
 
@@ -422,29 +422,80 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     }
     return { data: page.map((m) => messageRecord(m, me(ctx).id)) };
   });
-  route('POST', '/channels/{cid}/messages', (ctx) => {
-    const { channel, community } = channelFor(ctx, param(ctx, 0));
-    const u = me(ctx);
-    const body = typeof ctx.body.body === 'string' ? ctx.body.body : '';
-    const parentId = str(ctx.body.parent_id) ?? null;
-    const stickerId = str(ctx.body.sticker_id) ?? null;
-    const attachments = (Array.isArray(ctx.body.attachments) ? ctx.body.attachments : []).map((a: unknown) => {
+  /** When each member last wrote in each channel, for slowmode. */
+  const lastSent = new Map<string, number>();
+  const SLOWMODE_EXEMPT = (1 << 3) | (1 << 14);
+
+  /**
+   * Stores a member's message and tells every member, or refuses it: slowmode
+   * (429 "slowmode_active" with the wait), an empty message, a bad upload.
+   * The REST route and the socket's "channel.message.send" both come here.
+   */
+  function sendChannelMessage(userId: string, channelId: string, input: { body: string; parent_id: string | null; attachments: unknown[]; sticker_id: string | null }, origin: string) {
+    const channel = store.findChannel(channelId);
+    const community = channel ? store.community(channel.community_id) : undefined;
+    if (!channel || !community || !isMember(community, userId)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    const attachments = input.attachments.map((a: unknown) => {
       const att = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>;
       const key = str(att.key) ?? '';
       const upload = store.uploads.get(key);
-      if (!upload || upload.owner_id !== u.id || !upload.bytes) throw new HttpError(400, 'attachment_invalid', 'The attachment was not uploaded');
-      return { id: key, type: str(att.type) ?? 'document', name: str(att.name) ?? key, size: upload.size, url: `${originOf(ctx)}/files/${key}` };
+      if (!upload || upload.owner_id !== userId || !upload.bytes) throw new HttpError(400, 'attachment_invalid', 'The attachment was not uploaded');
+      return { id: key, type: str(att.type) ?? 'document', name: str(att.name) ?? key, size: upload.size, url: `${origin}/files/${key}` };
     });
-    if (!body.trim() && attachments.length === 0 && !stickerId) throw new HttpError(400, 'validation_error', 'The message is empty');
-    if (parentId) messageIn(channel.id, parentId);
-    const m = store.addChannelMessage(channel.id, u.id, { body, parent_id: parentId, attachments, sticker_id: stickerId });
+    if (!input.body.trim() && attachments.length === 0 && !input.sticker_id) throw new HttpError(400, 'validation_error', 'The message is empty');
+    if (input.parent_id) messageIn(channel.id, input.parent_id);
+    const slow = channel.slowmode_seconds;
+    const key = `${channel.id}:${userId}`;
+    if (slow > 0 && (permsOf(store, community, userId) & SLOWMODE_EXEMPT) === 0) {
+      const wait = (lastSent.get(key) ?? 0) + slow * 1000 - Date.now();
+      if (wait > 0) {
+        throw new HttpError(429, 'slowmode_active', 'Slowmode is on', { retry_after: Math.ceil(wait / 1000), slowmode_seconds: slow });
+      }
+    }
+    const sticker = input.sticker_id ? store.expressions.find((e) => e.id === input.sticker_id && e.kind === 'sticker' && e.community_id === community.id && e.is_active) : undefined;
+    if (input.sticker_id && !sticker) throw new HttpError(404, 'sticker_not_found', 'Sticker not found');
+    lastSent.set(key, Date.now());
+    const m = store.addChannelMessage(channel.id, userId, {
+      body: input.body,
+      parent_id: input.parent_id,
+      attachments,
+      sticker_id: input.sticker_id,
+      ...(sticker ? { sticker: { id: sticker.id, name: sticker.name, url: `${origin}/files/${sticker.file_key}` } } : {}),
+    });
     toMembers(community, (uid) => ({
       type: 'channel.message.new',
       channel_id: channel.id,
       channel_message: { ...messageRecord(m, uid), community_id: community.id },
     }));
-    return { data: messageRecord(m, u.id) };
+    return messageRecord(m, userId);
+  }
+
+  route('POST', '/channels/{cid}/messages', (ctx) => {
+    const data = sendChannelMessage(
+      me(ctx).id,
+      param(ctx, 0),
+      {
+        body: typeof ctx.body.body === 'string' ? ctx.body.body : '',
+        parent_id: str(ctx.body.parent_id) ?? null,
+        attachments: Array.isArray(ctx.body.attachments) ? ctx.body.attachments : [],
+        sticker_id: str(ctx.body.sticker_id) ?? null,
+      },
+      originOf(ctx),
+    );
+    return { data };
   });
+
+  /** Typing signals go to the other members of the channel's community. */
+  function channelTyping(userId: string, channelId: string, isTyping: boolean): void {
+    const channel = store.findChannel(channelId);
+    const community = channel ? store.community(channel.community_id) : undefined;
+    const u = store.users.get(userId);
+    if (!channel || !community || !u || !isMember(community, userId)) return;
+    for (const uid of community.member_ids) {
+      if (uid !== userId) sendTo(uid, { type: 'channel.typing.update', channel_id: channel.id, channel_typing: { user_id: userId, is_typing: isTyping, user: store.publicUser(u) } });
+    }
+  }
+
   route('PATCH', '/channels/{cid}/messages/{mid}', (ctx) => {
     const { channel, community } = channelFor(ctx, param(ctx, 0));
     const m = messageIn(channel.id, param(ctx, 1));
@@ -463,19 +514,24 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     toMembers(community, () => ({ type: 'channel.message.delete', channel_id: channel.id, channel_delete: { id: m.id } }));
     return new Reply(204);
   });
-  route('POST', '/channels/{cid}/messages/{mid}/reactions', (ctx) => {
-    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
-    const emoji = need(str(ctx.body.emoji), 'emoji');
+  /** The chip as it now stands, and the change told to every member. */
+  function reacted(ctx: Ctx, add: boolean) {
+    const { channel, community } = channelFor(ctx, param(ctx, 0));
+    const m = messageIn(channel.id, param(ctx, 1));
+    const emoji = need(add ? str(ctx.body.emoji) : (ctx.url.searchParams.get('emoji') ?? undefined), 'emoji');
     const users = m.reactions.get(emoji) ?? new Set<string>();
-    users.add(me(ctx).id);
+    if (add) users.add(me(ctx).id);
+    else users.delete(me(ctx).id);
     m.reactions.set(emoji, users);
-    return { data: chips(m, me(ctx).id) };
-  });
-  route('DELETE', '/channels/{cid}/messages/{mid}/reactions', (ctx) => {
-    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
-    m.reactions.get(need(ctx.url.searchParams.get('emoji') ?? undefined, 'emoji'))?.delete(me(ctx).id);
-    return { data: chips(m, me(ctx).id) };
-  });
+    toMembers(community, () => ({
+      type: 'channel.reaction.update',
+      channel_id: channel.id,
+      reaction: { message_id: m.id, emoji, count: users.size, user_id: me(ctx).id, action: add ? 'add' : 'remove' },
+    }));
+    return { data: { emoji, count: users.size, me: users.has(me(ctx).id) } };
+  }
+  route('POST', '/channels/{cid}/messages/{mid}/reactions', (ctx) => reacted(ctx, true));
+  route('DELETE', '/channels/{cid}/messages/{mid}/reactions', (ctx) => reacted(ctx, false));
   route('GET', '/channels/{cid}/messages/{mid}/reactions/users', (ctx) => {
     const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
     const data = [...(m.reactions.get(ctx.url.searchParams.get('emoji') ?? '') ?? [])]
@@ -483,6 +539,19 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       .filter((u): u is UserRow => !!u)
       .map((u) => store.publicUser(u));
     return { data, total: data.length };
+  });
+
+  // A press of a bot button: the bot answers the presser alone.
+  route('POST', '/channels/{cid}/messages/{mid}/components', (ctx) => {
+    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
+    const customId = need(str(ctx.body.custom_id), 'custom_id');
+    const known = (m.components ?? []).some((row) =>
+      ((row as { components?: { custom_id?: string }[] }).components ?? []).some((b) => b.custom_id === customId),
+    );
+    if (!store.bots.has(m.sender_id) || !known) throw new HttpError(404, 'button_not_found', 'This button no longer exists');
+    const bot = store.users.get(m.sender_id);
+    const content = customId === 'join' ? `You're in, ${me(ctx).display_name ?? me(ctx).username}! See you at 21:00.` : 'No problem, maybe next time.';
+    return { interaction_id: randomUUID(), state: 'ephemeral', ephemeral: { app_name: bot?.display_name ?? 'Bot', content } };
   });
 
   // Pins.
@@ -569,6 +638,8 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   return {
     /** Puts a user in a voice room (out of any other) and tells every member. */
     voiceJoin,
+    sendChannelMessage,
+    channelTyping,
     /** Takes a user out of a voice room and tells every member. */
     voiceLeave,
     byName: (name: string): CommunityRow | undefined => store.communities.find((c) => c.name === name),

@@ -21,7 +21,7 @@ export interface ExpressionRow {
 }
 
 export function registerExpressionRoutes({ route, store }: { route: RouteFn; store: Store }): void {
-  const rows: ExpressionRow[] = [];
+  const rows = store.expressions;
   const record = (ctx: Ctx, e: ExpressionRow) => ({
     id: e.id,
     kind: e.kind,

@@ -260,6 +260,12 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     return { ok: true };
   });
 
+  // Roles, for mentions and the role colours of authors.
+  route('GET', '/communities/{id}/roles', (ctx) => {
+    const c = memberOnly(ctx);
+    return { data: ms.of(c).roles.map((r) => ({ id: r.id, name: r.name, color: r.color, position: r.position, is_default: false })) };
+  });
+
   // Members. Banned members come back flagged; the client leaves them out.
   route('GET', '/communities/{id}/members', (ctx) => {
     const c = memberOnly(ctx);

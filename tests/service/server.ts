@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerCommunityRoutes } from './communities';
+import { registerThreadRoutes } from './threads';
 import { registerExpressionRoutes } from './expressions';
 import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
@@ -504,6 +505,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  registerThreadRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
 
   function authUser(req: IncomingMessage): UserRow {
@@ -657,6 +659,44 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         c.last_seen.set(userId, mid);
         const read = { conversation_id: c.id, user_id: userId, last_seen_message_id: mid, user: store.publicUser(me) };
         for (const member of c.member_ids) if (member !== userId) sendTo(member, { type: 'read.update', read });
+        return;
+      }
+      case 'channel.message.send': {
+        const tempId = str(frame.temp_id);
+        const channelId = str(frame.channel_id);
+        if (!tempId || !channelId) return;
+        const reply = (out: Record<string, unknown>) => {
+          if (!faults.silentSockets && ws.readyState === ws.OPEN) ws.send(JSON.stringify({ ...out, channel_id: channelId, temp_id: tempId }));
+        };
+        try {
+          const stored = communityHooks.sendChannelMessage(
+            userId,
+            channelId,
+            {
+              body: str(frame.body) ?? '',
+              parent_id: str(frame.parent_message_id) ?? null,
+              attachments: Array.isArray(frame.attachments) ? frame.attachments : [],
+              sticker_id: null,
+            },
+            `http://${host}:${port}`,
+          );
+          // The broadcast copy has gone out already; the sender's acknowledgement follows it.
+          reply({ type: 'channel.message.ack', channel_message: stored });
+        } catch (e) {
+          const params = e instanceof HttpError ? (e.params ?? {}) : {};
+          reply({
+            type: 'channel.message.rejected',
+            error_code: e instanceof HttpError ? e.code : 'internal_error',
+            retry_after: params.retry_after ?? 0,
+            ...(typeof params.slowmode_seconds === 'number' ? { slowmode_seconds: params.slowmode_seconds } : {}),
+          });
+        }
+        return;
+      }
+      case 'channel.typing.start':
+      case 'channel.typing.stop': {
+        const channelId = str(frame.channel_id);
+        if (channelId) communityHooks.channelTyping(userId, channelId, frame.type === 'channel.typing.start');
         return;
       }
       case 'typing.start':

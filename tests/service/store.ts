@@ -1,5 +1,6 @@
 // The test service's in-memory data. Records carry only the fields that the
 // client reads; the service grows with each feature that needs more.
+import type { ExpressionRow } from './expressions';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { DEMO_EQUIPPED } from './cosmetics';
 
@@ -120,6 +121,10 @@ export interface ChannelMessageRow {
   pinned_by: string | null;
   edited_at: string | null;
   created_at: string;
+  /** Rows of bot buttons, each `{components: [{custom_id, label, style}]}`. */
+  components?: unknown[];
+  /** The sticker sent as this message, as it was when sent. */
+  sticker?: { id: string; name: string; url: string };
 }
 
 export interface InviteRow {
@@ -150,6 +155,8 @@ export interface UploadRow {
 }
 
 export interface SeedUser {
+  /** An app's bot account: its messages carry the bot badge and may have buttons. */
+  is_bot?: boolean;
   email: string;
   password: string;
   username?: string;
@@ -162,6 +169,10 @@ export interface SeedUser {
 
 export interface SeedChannel {
   name: string;
+  topic?: string;
+  slowmode_seconds?: number;
+  /** A conversation already held there: sender e-mail and text, oldest first. */
+  messages?: [string, string][];
   type?: ChannelType;
   user_limit?: number;
   channel_overwrite_count?: number;
@@ -179,6 +190,10 @@ export interface SeedCommunity {
   is_public?: boolean;
   join_policy?: JoinPolicy;
   description?: string | null;
+  /** Custom emoji names; each gets a small drawn picture. */
+  emoji?: string[];
+  /** Sticker names, drawn the same way. */
+  stickers?: string[];
 }
 
 export interface Seed {
@@ -202,12 +217,22 @@ export class Store {
   communities: CommunityRow[] = [];
   favorites = new Map<string, string[]>();
   channelMessages = new Map<string, ChannelMessageRow[]>();
+  /** Threads as channels of their own for messaging, by thread id. */
+  threadChannels = new Map<string, ChannelRow>();
+  /** The thread started from a message, as its row shows it; the thread routes fill this in. */
+  threadSummaryOf: (messageId: string) => { id: string; name: string; message_count: number; archived: boolean } | null = () => null;
+  /** Told of every channel message stored, so threads can follow their activity. */
+  messageListeners = new Set<(row: ChannelMessageRow) => void>();
   /** User id to channel id to the last message read there. */
   channelReads = new Map<string, Map<string, string>>();
   invites = new Map<string, InviteRow>();
   rails = new Map<string, RailNode[]>();
   folders = new Map<string, FolderRow>();
   uploads = new Map<string, UploadRow>();
+  /** Ids of the bot accounts. */
+  bots = new Set<string>();
+  /** Custom emoji, stickers and sounds of every community. */
+  expressions: ExpressionRow[] = [];
   /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
   creations = new Map<string, string>();
   private sequence = 0;
@@ -215,7 +240,10 @@ export class Store {
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
 
   constructor(seed?: Seed) {
-    for (const u of seed?.users ?? []) this.addUser(u);
+    for (const u of seed?.users ?? []) {
+      const row = this.addUser(u);
+      if (u.is_bot) this.bots.add(row.id);
+    }
     for (const c of seed?.communities ?? []) {
       const members = (c.members ?? [...this.users.values()].map((u) => u.email))
         .map((email) => this.byEmail(email)?.id)
@@ -223,12 +251,25 @@ export class Store {
       const owner = c.owner ? this.byEmail(c.owner)?.id ?? null : members[0] ?? null;
       const row = this.addCommunity({ name: c.name, owner_id: owner, is_public: c.is_public ?? true, join_policy: c.join_policy ?? 'open', description: c.description ?? null });
       row.member_ids = [...new Set([...(owner ? [owner] : []), ...members])];
-      const seedChannel = (ch: SeedChannel, categoryId: string | null) =>
-        Object.assign(this.addChannel(row, ch.name, ch.type ?? 'text', categoryId), {
+      const seedChannel = (ch: SeedChannel, categoryId: string | null) => {
+        const channel = Object.assign(this.addChannel(row, ch.name, ch.type ?? 'text', categoryId), {
           user_limit: ch.user_limit ?? 0,
           channel_overwrite_count: ch.channel_overwrite_count ?? 0,
+          topic: ch.topic ?? null,
+          slowmode_seconds: ch.slowmode_seconds ?? 0,
         });
+        const said = ch.messages ?? [];
+        said.forEach(([email, body], i) => {
+          const sender = this.byEmail(email);
+          // Bots offer two buttons under what they say.
+          const components = sender && this.bots.has(sender.id) ? [{ components: [{ custom_id: 'join', label: 'Join raid', style: 'success' }, { custom_id: 'skip', label: 'Skip', style: 'secondary' }] }] : undefined;
+          // Spread over the last hour, a few minutes apart, so rows group and separate as they would.
+          if (sender) this.addChannelMessage(channel.id, sender.id, { body, ...(components ? { components } : {}) }, new Date(Date.now() - (said.length - i) * 4 * 60_000));
+        });
+      };
       for (const ch of c.channels ?? (c.categories ? [] : [{ name: 'general' }])) seedChannel(ch, null);
+      for (const name of c.emoji ?? []) this.addDrawnExpression(row.id, 'emoji', name, owner);
+      for (const name of c.stickers ?? []) this.addDrawnExpression(row.id, 'sticker', name, owner);
       for (const [position, g] of (c.categories ?? []).entries()) {
         const category: CategoryRow = { id: randomUUID(), name: g.name, position, private: g.private ?? false };
         row.categories.push(category);
@@ -338,7 +379,7 @@ export class Store {
       const ch = c.channels.find((x) => x.id === channelId);
       if (ch) return ch;
     }
-    return undefined;
+    return this.threadChannels.get(channelId);
   }
 
   community(id: string): CommunityRow | undefined {
@@ -386,7 +427,19 @@ export class Store {
     return `${Date.now().toString().padStart(15, '0')}-${String(this.sequence).padStart(10, '0')}-${randomUUID().slice(0, 8)}`;
   }
 
-  addChannelMessage(channelId: string, senderId: string, fields: Partial<ChannelMessageRow> = {}): ChannelMessageRow {
+  /** A custom emoji or sticker drawn as a round badge with its initial, so demo data needs no files. */
+  addDrawnExpression(communityId: string, kind: 'emoji' | 'sticker', name: string, ownerId: string | null): ExpressionRow {
+    const hue = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="hsl(${hue} 80% 55%)"/><text x="32" y="42" font-size="30" text-anchor="middle" font-family="sans-serif" fill="#fff">${name.charAt(0).toUpperCase()}</text></svg>`;
+    const bytes = Buffer.from(svg);
+    const fileKey = `expressions-${randomUUID()}.svg`;
+    this.uploads.set(fileKey, { owner_id: ownerId ?? '', size: bytes.length, content_type: 'image/svg+xml', bytes });
+    const row: ExpressionRow = { id: randomUUID(), community_id: communityId, kind, name, file_key: fileKey, is_active: true, format: 'svg', size_bytes: bytes.length };
+    this.expressions.push(row);
+    return row;
+  }
+
+  addChannelMessage(channelId: string, senderId: string, fields: Partial<ChannelMessageRow> = {}, at: Date = new Date()): ChannelMessageRow {
     const row: ChannelMessageRow = {
       body: '',
       parent_id: null,
@@ -400,11 +453,12 @@ export class Store {
       id: this.nextMessageId(),
       channel_id: channelId,
       sender_id: senderId,
-      created_at: new Date().toISOString(),
+      created_at: at.toISOString(),
     };
     const list = this.channelMessages.get(channelId) ?? [];
     list.push(row);
     this.channelMessages.set(channelId, list);
+    for (const listener of this.messageListeners) listener(row);
     return row;
   }
 
@@ -502,19 +556,63 @@ export function demoSeed(): Seed {
       { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora', locale: 'tr', cosmetics: DEMO_EQUIPPED.bora },
       { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem', cosmetics: DEMO_EQUIPPED.cem },
       { email: 'new@example.test', password: 'password1' },
+      { email: 'raidbot@example.test', password: 'password1', username: 'raidbot', display_name: 'RaidBot', is_bot: true },
     ],
     communities: [
       {
         name: 'Night Raiders',
-        channels: [{ name: 'general' }, { name: 'looking-for-group' }],
+        emoji: ['gg', 'raid', 'lol'],
+        stickers: ['victory'],
+        channels: [
+          {
+            name: 'general',
+            topic: 'Say hi, plan raids, share wins',
+            messages: [
+              ['ada@example.test', 'Welcome to Night Raiders! Raid starts at 21:00.'],
+              ['bora@example.test', 'Selam! Ben de varım, mikrofon hazır.'],
+              ['cem@example.test', 'Count me in. Who brings the healer?'],
+              ['ada@example.test', 'I can heal tonight. Bring potions.'],
+              ['bora@example.test', 'Harika, görüşürüz 🎉'],
+              ['raidbot@example.test', 'Raid tonight at 21:00. Are you in?'],
+            ],
+          },
+          {
+            name: 'looking-for-group',
+            slowmode_seconds: 10,
+            topic: 'One post per 10 seconds',
+            messages: [
+              ['cem@example.test', 'LFG ranked duo, gold, EU evenings.'],
+              ['bora@example.test', 'Ben de arıyorum, akşam 8 gibi?'],
+            ],
+          },
+          { name: 'help-desk', type: 'forum', topic: 'Questions, guides and bug reports' },
+        ],
         categories: [
           { name: 'Voice', channels: [{ name: 'Lounge', type: 'voice', user_limit: 5 }, { name: 'Squad', type: 'voice' }] },
-          { name: 'Staff', private: true, channels: [{ name: 'mod-chat', channel_overwrite_count: 2 }] },
+          { name: 'Staff', private: true, channels: [{ name: 'mod-chat', channel_overwrite_count: 2, messages: [['ada@example.test', 'Staff only: check the reports before the raid.']] }] },
         ],
       },
-      { name: 'Tactical Shooters', channels: [{ name: 'general' }, { name: 'clips' }] },
+      {
+        name: 'Tactical Shooters',
+        emoji: ['headshot', 'clutch'],
+        channels: [
+          {
+            name: 'general',
+            messages: [
+              ['bora@example.test', 'Yeni harita çok iyi olmuş.'],
+              ['ada@example.test', 'Agreed, the long corridor is brutal though.'],
+            ],
+          },
+          { name: 'clips', messages: [['cem@example.test', 'Post your best clutch here.']] },
+        ],
+      },
       // Cem's own, which the others can find and join.
-      { name: 'Retro Corner', members: ['cem@example.test'], description: 'Old games, new friends' },
+      {
+        name: 'Retro Corner',
+        members: ['cem@example.test'],
+        description: 'Old games, new friends',
+        channels: [{ name: 'general', messages: [['cem@example.test', 'Anyone up for some old-school platformers?']] }],
+      },
     ],
     friends: [['ada@example.test', 'bora@example.test']],
   };

@@ -40,6 +40,9 @@ async function openMembers(page: Page): Promise<void> {
   const community = suite.service.communities.byName('Night Raiders')!;
   await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community.id);
   await page.waitForSelector('.vx-member-row');
+  // The channel's chat settles at its newest message first; a scroll closes an open card.
+  await page.waitForSelector('.channel-chat .msg');
+  await page.waitForTimeout(500);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -41,6 +41,8 @@ export function contentTypeFor(filePath: string): string {
  * The policy of every document we serve. Scripts and styles come only from our
  * origin; the service's address is a build setting, so any web or socket
  * address may be reached; images may also come from data, blob and https.
+ * Loopback http pictures and media serve the local test service; the page
+ * itself accepts them only in a build made for that service.
  */
 export const PAGE_CSP = [
   "default-src 'self'",
@@ -48,8 +50,8 @@ export const PAGE_CSP = [
   // the noise-suppression engine is WebAssembly.
   "script-src 'self' blob: 'wasm-unsafe-eval'",
   "style-src 'self'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' blob: data: https:",
+  "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
+  "media-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",
   "font-src 'self' data:",
   'connect-src \'self\' http: https: ws: wss:',
   "worker-src 'self' blob:",

@@ -54,6 +54,11 @@ export function timeoutRejection(error: unknown): TimeoutRejection | null {
   return { retryAfter: asFiniteNumber(body.error_params?.retry_after) ?? 1 };
 }
 
+export function automodRejection(error: unknown): { note: string } | null {
+  if (!isApiError(error) || error.errorBody.error_code !== 'automod_blocked') return null;
+  return { note: asNonEmptyString(error.errorBody.error_params?.message) ?? '' };
+}
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 export function formatWait(seconds: number): string {

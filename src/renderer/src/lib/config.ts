@@ -29,5 +29,23 @@ export const WEB_URL = trimBase(env.VITE_WEB_URL || 'https://vornalia.app');
 /** The desktop OAuth client identifier of the Google sign-in (a build setting). */
 export const GOOGLE_CLIENT_ID = env.VITE_GOOGLE_CLIENT_ID ?? '';
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopbackHttp(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The development setting: the development server, or a build whose service is
+ * the local test service on this machine. Only then may uploads and pictures
+ * use plain http, and only to a loopback host; packaged builds talk to https.
+ */
+export const SERVICE_IS_LOCAL = (env as Record<string, unknown>).DEV === true || isLoopbackHttp(BASE_URL);
+
 /** Only end-to-end builds set this: the page then hands its service client to the test driving it. */
 export const E2E_HOOKS = env.VITE_E2E_HOOKS === '1';

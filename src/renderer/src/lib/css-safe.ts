@@ -1,6 +1,8 @@
 // Addresses and colours from the service reach styles and pictures only after
 // these checks: pictures from the service are https; local previews may also
-// be blob or data images.
+// be blob or data images. A build for the local test service also takes its
+// plain-http loopback pictures.
+import { isLoopbackHttp, SERVICE_IS_LOCAL } from './config';
 
 export interface ImageUrlOptions {
   /** Allow blob: and data:image/ addresses made on this machine. */
@@ -14,7 +16,8 @@ export function safeImageUrl(value: unknown, options: ImageUrlOptions = {}): str
   if (options.local && (value.startsWith('blob:') || DATA_IMAGE.test(value))) return value;
   try {
     const url = new URL(value);
-    return url.protocol === 'https:' ? url.href : undefined;
+    if (url.protocol === 'https:') return url.href;
+    return SERVICE_IS_LOCAL && isLoopbackHttp(value) ? url.href : undefined;
   } catch {
     return undefined;
   }

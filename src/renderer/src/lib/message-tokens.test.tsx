@@ -86,7 +86,7 @@ describe('tokenizeBody', () => {
     expect(body).toBe(`<@${U}> hi <@${U}>, ask <@&${R}>`);
   });
 
-  it('lets later mentions work on the result of earlier ones', () => {
+  it('takes the longest display text that stands at each place', () => {
     expect(tokenizeBody('@Al @Alice', [{ display: '@Alice', token: 'X' }, { display: '@Al', token: 'Y' }])).toBe('Y X');
   });
 });

@@ -48,12 +48,34 @@ export interface PickedMention {
   token: string;
 }
 
-/** Replaces each picked mention's display text by its token, in the order given. */
+const WORD = /[\p{L}\p{N}_]/u;
+const isWord = (c: string | undefined): boolean => c !== undefined && WORD.test(c);
+
+/**
+ * Replaces the picked mentions' display texts by their tokens. At each place
+ * the longest display text that stands there as a whole word wins, so a member
+ * whose name is a prefix of another's never takes the longer name's mention.
+ */
 export function tokenizeBody(body: string, mentions: readonly PickedMention[]): string {
-  let out = body;
-  for (const { display, token } of mentions) {
-    if (!display || display === token) continue;
-    out = out.split(display).join(token);
+  const pairs = mentions.filter((m) => m.display && m.display !== m.token).sort((a, b) => b.display.length - a.display.length);
+  if (pairs.length === 0) return body;
+  let out = '';
+  let i = 0;
+  while (i < body.length) {
+    const pair = isWord(body[i - 1])
+      ? undefined
+      : pairs.find(({ display }) => {
+          if (!body.startsWith(display, i)) return false;
+          const end = i + display.length;
+          return !(isWord(body[end]) && isWord(display[display.length - 1]));
+        });
+    if (pair) {
+      out += pair.token;
+      i += pair.display.length;
+    } else {
+      out += body[i];
+      i += 1;
+    }
   }
   return out;
 }

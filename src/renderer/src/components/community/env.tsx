@@ -2,9 +2,9 @@
 // real default; the page root or a test replaces any of them through
 // `CommunityEnvProvider`, which takes the badges, the voice session and the
 // user card from the page's own providers. Parts whose owners are not built
-// yet (channel view, settings surface, discovery, chats, members) default to
+// yet (settings surface, discovery, chats, members) default to
 // quiet stand-ins.
-import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCardIfAny } from '../../contexts/UserCardContext';
 import {
@@ -126,8 +126,8 @@ function StandIn({ name }: { name: string }) {
   return <div className="community-standin" data-standin={name} />;
 }
 
-/** Until the channel messaging screens exist: the channel's name and topic. */
-function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
+/** The channel's name and topic, for channel kinds without a chat yet (and screen tests). */
+export function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
   return (
     <section className="channel-view" data-channel-id={channel.id} data-can-send={canSend ? '1' : '0'}>
       <header className="channel-view-head">{channel.name}</header>
@@ -137,6 +137,16 @@ function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
   );
 }
 
+const ChannelViewChunk = lazy(() => import('./channel/ChannelView'));
+
+/** Every channel type opens in its own view, loaded on first use. */
+function LazyChannelView(props: ChannelViewProps) {
+  return (
+    <Suspense fallback={<section className="channel-view" />}>
+      <ChannelViewChunk {...props} />
+    </Suspense>
+  );
+}
 
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
@@ -152,7 +162,7 @@ export const defaultEnv: CommunityEnv = {
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
   webBase: WEB_URL,
-  ChannelView: ChannelViewStandIn,
+  ChannelView: LazyChannelView,
   SettingsSurface: () => <StandIn name="settings" />,
   ExploreView: () => <StandIn name="explore" />,
   ChatsPane: () => <StandIn name="chats" />,

@@ -12,7 +12,7 @@ import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
 import { createFavoritesStore } from '../../lib/stores/favorites';
 import { CommunityScreen } from './CommunityScreen';
-import { CommunityEnvProvider, type CommunityDialogs, type CommunityEnv } from './env';
+import { ChannelViewStandIn, CommunityEnvProvider, type CommunityDialogs, type CommunityEnv } from './env';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -78,6 +78,7 @@ export function fakeEnv(over: Partial<CommunityEnv> = {}): Partial<CommunityEnv>
     consumeJustJoined: () => false,
     setMyTimeout: () => undefined,
     dialogs: markerDialogs,
+    ChannelView: ChannelViewStandIn,
     ...over,
   } as never;
 }

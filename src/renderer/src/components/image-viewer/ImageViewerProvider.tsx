@@ -60,6 +60,11 @@ export function ImageViewerProvider({ children, deps }: ImageViewerProviderProps
   );
 }
 
+/** The viewer when the page has one; pieces that can live without it (tests, small hosts) take this. */
+export function useImageViewerIfAny(): ImageViewerContextValue | null {
+  return useContext(ImageViewerContext);
+}
+
 export function useImageViewer(): ImageViewerContextValue {
   const value = useContext(ImageViewerContext);
   if (!value) throw new Error('useImageViewer must be used within ImageViewerProvider');

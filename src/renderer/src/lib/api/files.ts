@@ -5,7 +5,7 @@ import { api as defaultClient, type ApiClient } from './client';
 import { operations, whenSet } from './path';
 import type { UploadResult } from '../../../../shared/bridge';
 import { getBridge } from '../bridge';
-import { BASE_URL } from '../config';
+import { isLoopbackHttp, SERVICE_IS_LOCAL } from '../config';
 import { t } from '../i18n';
 import { asNonEmptyString, asRecord, type Json } from '../shape';
 import type { AttachmentKind } from './community-channels';
@@ -63,21 +63,7 @@ export function attachmentKind(mimeType: string): AttachmentKind {
   return 'document';
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isLoopbackHttp(url: string): boolean {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
-  } catch {
-    return false;
-  }
-}
-
-// The development setting: the development server, or a build whose service is
-// the local test service on this machine. Packaged builds talk to an https service.
-const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-const DEV_UPLOADS = env.DEV === true || isLoopbackHttp(BASE_URL);
+const DEV_UPLOADS = SERVICE_IS_LOCAL;
 
 /** https always; plain http only to a loopback host and only when allowed. */
 export function isAllowedUploadUrl(url: unknown, allowLoopback: boolean): url is string {

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AuthContext, type AuthContextValue } from '../../../contexts/AuthContext';
+import { WebSocketContext, type WebSocketContextValue } from '../../../contexts/WebSocketContext';
+import { ApiError } from '../../../lib/api/client';
+import { createExpressionsStore } from '../../../lib/chat/expressions';
+import type { CommunityChannel } from '../../../lib/community/records';
+import { englishTexts } from '../../../lib/community/test-i18n';
+import { ImageViewerProvider } from '../../image-viewer';
+import { CommunityEnvProvider } from '../env';
+import { ChannelChat, type ChatDeps } from './ChannelChat';
+
+const ME = '11111111-1111-4111-8111-111111111111';
+const channel = (id: string, name = id): CommunityChannel => ({
+  id,
+  name,
+  type: 'text',
+  position: 0,
+  category_id: null,
+  permissions: 0xffffffff,
+  topic: null,
+  slowmode_seconds: 0,
+  user_limit: 0,
+  voice_users: [],
+});
+const record = (id: string, body: string, channelId = 'A') => ({ id, channel_id: channelId, sender_id: ME, sender: { id: ME, username: 'me' }, body, created_at: new Date().toISOString() });
+const ok = (data: unknown) => Promise.resolve({ status: 200, data });
+
+beforeAll(() => englishTexts());
+
+function setup({ open = true, messages = vi.fn((_cid: string) => ok({ data: [record('001', 'earlier')] })) } = {}) {
+  const handlers = new Set<(m: Record<string, unknown>) => void>();
+  const frames: Record<string, unknown>[] = [];
+  const socket = {
+    addMessageHandler: (h: (m: Record<string, unknown>) => void) => {
+      handlers.add(h);
+      return () => handlers.delete(h);
+    },
+    reconnectEpoch: 0,
+    sendChannelMessage: vi.fn((channel_id: string, temp_id: string, body: string) => {
+      if (open) frames.push({ channel_id, temp_id, body });
+      return open;
+    }),
+    sendChannelTyping: vi.fn(() => open),
+  } as unknown as WebSocketContextValue;
+  const emit = (m: Record<string, unknown>) => act(() => [...handlers].forEach((h) => h(m)));
+  const toast = { success: vi.fn(), error: vi.fn() };
+  const calls = {
+    messages,
+    sendMessage: vi.fn((cid: string, body: string) => ok({ data: record('099', body, cid) })),
+    members: vi.fn(() => ok({ data: [] })),
+    listRoles: vi.fn(() => ok({ data: [] })),
+  } as unknown as ChatDeps['calls'];
+  const upload = vi.fn<ChatDeps['upload']>(() => Promise.reject(new Error('put failed')));
+  const deps: Partial<ChatDeps> = { calls, upload, toast, pendingTimeoutMs: 40, previewUrl: () => 'blob:preview', releaseUrl: () => undefined, expressions: createExpressionsStore(() => ok({ data: [] })) };
+  const auth = { user: { id: ME, username: 'me' } } as unknown as AuthContextValue;
+  const view = (ch: CommunityChannel) => (
+    <AuthContext.Provider value={auth}>
+      <WebSocketContext.Provider value={socket}>
+        <ImageViewerProvider>
+          <CommunityEnvProvider>
+            <ChannelChat channel={ch} canSend communityId="C" deps={deps} />
+          </CommunityEnvProvider>
+        </ImageViewerProvider>
+      </WebSocketContext.Provider>
+    </AuthContext.Provider>
+  );
+  const r = render(view(channel('A')));
+  return { ...r, show: (ch: CommunityChannel) => r.rerender(view(ch)), socket, frames, emit, toast, calls, upload };
+}
+
+const input = () => screen.getByRole('textbox', { name: /Message #/ }) as HTMLInputElement;
+const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+const enter = () => fireEvent.keyDown(input(), { key: 'Enter' });
+const rows = () => [...document.querySelectorAll('.msg')].map((m) => `${m.querySelector('.msg-body')?.textContent ?? ''}${m.classList.contains('msg-failed') ? ' [failed]' : ''}`);
+
+describe('sending in the channel chat', () => {
+  it('goes over REST when the socket is closed and the stored record takes the row', async () => {
+    const s = setup({ open: false });
+    await screen.findByText('earlier');
+    type('hello');
+    enter();
+    await waitFor(() => expect(s.calls.sendMessage).toHaveBeenCalledWith('A', 'hello', null, undefined));
+    await waitFor(() => expect(document.getElementById('msg-099')).not.toBeNull());
+    expect(rows()).toEqual(['earlier', 'hello']);
+  });
+
+  it('an unanswered send becomes failed with retry, and the retry is confirmed by its ack', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('ping');
+    enter();
+    await waitFor(() => expect(rows()).toEqual(['earlier', 'ping [failed]']));
+    fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    expect(s.frames).toHaveLength(2);
+    const { temp_id } = s.frames[1] as { temp_id: string };
+    s.emit({ type: 'channel.message.new', channel_id: 'A', channel_message: record('002', 'ping') });
+    s.emit({ type: 'channel.message.ack', channel_id: 'A', temp_id, channel_message: record('002', 'ping') });
+    expect(rows()).toEqual(['earlier', 'ping']);
+  });
+
+  it('a slowmode rejection removes the row, tells why and gives the text back to a blank composer', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('too fast');
+    enter();
+    const { temp_id } = s.frames[0] as { temp_id: string };
+    s.emit({ type: 'channel.message.rejected', channel_id: 'A', temp_id, retry_after: 5, slowmode_seconds: 10, error_code: 'slowmode_active' });
+    expect(rows()).toEqual(['earlier']);
+    expect(s.toast.error).toHaveBeenCalledWith('Slowmode is on. Try again in 5.');
+    expect(input().value).toBe('too fast');
+    expect(screen.getByRole('status').textContent).toMatch(/Slowmode — you can send again in [45]/);
+  });
+
+  it('a refused REST send with no known reason gives text and reply back with a toast', async () => {
+    const s = setup({ open: false });
+    (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementationOnce(() => Promise.reject(new ApiError('down', 503, { error_code: 'service_unavailable' })));
+    await screen.findByText('earlier');
+    type('keep me');
+    enter();
+    await waitFor(() => expect(input().value).toBe('keep me'));
+    expect(rows()).toEqual(['earlier']);
+    expect(s.toast.error).toHaveBeenCalledWith("Couldn't send the message. It's back in the composer.");
+  });
+
+  it('a failed upload shows a toast and gives the file and the text back', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    const file = new File([new Uint8Array(10)], 'map.png', { type: 'image/png' });
+    fireEvent.change(document.querySelector('[data-composer-file]')!, { target: { files: [file] } });
+    type('look');
+    enter();
+    await waitFor(() => expect(s.toast.error).toHaveBeenCalledWith("Couldn't upload map.png. It's back in the composer."));
+    expect(rows()).toEqual(['earlier']);
+    expect(input().value).toBe('look');
+    expect(document.querySelector('.tray-chip')?.textContent).toContain('map.png');
+  });
+});
+
+describe('drafts and loads per channel', () => {
+  it('text and files stay with the channel they were written in', async () => {
+    const s = setup({ open: false });
+    await screen.findByText('earlier');
+    fireEvent.change(document.querySelector('[data-composer-file]')!, { target: { files: [new File(['x'], 'notes.png', { type: 'image/png' })] } });
+    type('for A only');
+    s.show(channel('B'));
+    expect(input().value).toBe('');
+    expect(document.querySelector('.tray-chip')).toBeNull();
+    enter();
+    expect(s.upload).not.toHaveBeenCalled();
+    expect(s.calls.sendMessage).not.toHaveBeenCalled();
+    s.show(channel('A'));
+    expect(input().value).toBe('for A only');
+    expect(document.querySelector('.tray-chip')?.textContent).toContain('notes.png');
+  });
+
+  it('a failed first load offers a retry that loads the page', async () => {
+    const messages = vi.fn((_cid: string) => Promise.reject(new Error('offline')) as Promise<{ status: number; data: unknown }>);
+    setup({ messages });
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    messages.mockImplementation(() => ok({ data: [record('001', 'back again')] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('back again');
+  });
+});

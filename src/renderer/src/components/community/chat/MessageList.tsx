@@ -1,0 +1,467 @@
+// The message list of a channel: date separators, grouped rows, system rows,
+// reply quotes, the inline editor, the hover toolbar and one context menu.
+// Bodies, quotes and names are text nodes; links open through the shell.
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { elementScroll, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { CornerUpLeft, Hash, MessageSquare, Paperclip, Pencil, Pin, PinOff, RotateCcw, SmilePlus, Trash2, X } from 'lucide-react';
+import { publicName } from '../../../lib/alerts/message-alert';
+import { quickReactions, recentEmojis } from '../../../lib/chat/emoji';
+import { isSystem, type ChatMessage } from '../../../lib/chat/records';
+import { isGrouped, joinTextIndex, msgCaps, needsSeparator, type MessageCaps } from '../../../lib/chat/rows';
+import { formatDateSeparator, formatTime } from '../../../lib/format';
+import { t } from '../../../lib/i18n';
+import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
+import { renderMentions } from '../../rich-text';
+import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../../menus/ContextMenu';
+import { Spinner } from '../../ui/Spinner';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { MessageAttachment, MessageSticker } from '../../chat/MessageAttachment';
+import { ReactionBar } from '../../chat/ReactionBar';
+import { MessageComponents } from './AppSurfaces';
+import { StyledName } from '../../cosmetics/StyledName';
+import type { WhoReacted } from './hooks';
+
+type Anchor = { x: number; y: number };
+
+const UNLAID_RECT = { width: 800, height: 1000 };
+
+export interface MessageListProps {
+  listRef: RefObject<HTMLDivElement | null>;
+  onScroll(event: { currentTarget: HTMLElement }): void;
+  messages: readonly ChatMessage[];
+  loading: boolean;
+  failed: boolean;
+  onRetryLoad(): void;
+  fetchingMore: boolean;
+  channelId: string;
+  channelName: string;
+  ctx: MentionContext;
+  colorMap: ReadonlyMap<string, string>;
+  meId: string | undefined;
+  canManageMessages: boolean;
+  canReact: boolean;
+  onReply(m: ChatMessage): void;
+  onEdit(m: ChatMessage, text: string): void;
+  onDelete(m: ChatMessage): void;
+  onTogglePin(m: ChatMessage): void;
+  onRetrySend(m: ChatMessage): void;
+  onDiscardSend(m: ChatMessage): void;
+  onReact(messageId: string, key: string, add: boolean): void;
+  onOpenPicker(messageId: string, anchor: Anchor): void;
+  onLoadReactionUsers(messageId: string, key: string): Promise<WhoReacted>;
+  onOpenImage(url: string, name: string): void;
+  onOpenUser(userId: string, anchor: Element): void;
+  footer?: ReactNode;
+  /** A bot button was pressed; settles once the press has been dealt with. */
+  onComponent?(m: ChatMessage, customId: string): Promise<void>;
+  /** Brings a listed message into view, drawing its row first when it is scrolled out of the window. */
+  revealRef?: Ref<Reveal>;
+}
+
+export interface Reveal {
+  reveal(messageId: string, then: () => void): boolean;
+}
+
+const topCentre = (el: Element): Anchor => {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top };
+};
+
+function flashParent(parentId: string): void {
+  const el = document.getElementById(`msg-${parentId}`);
+  if (!el) return;
+  el.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  el.classList.add('msg-flash');
+  setTimeout(() => el.classList.remove('msg-flash'), 1200);
+}
+
+export function ChannelMessageList(props: MessageListProps) {
+  const { messages, loading, failed, channelId, meId, canManageMessages, canReact } = props;
+  const [editing, setEditing] = useState<{ channelId: string; id: string } | null>(null);
+  const [menu, setMenu] = useState<{ channelId: string; x: number; y: number; messageId: string } | null>(null);
+  const editId = editing?.channelId === channelId ? editing.id : null;
+  const openMenu = menu?.channelId === channelId ? menu : null;
+  const menuMsg = openMenu ? messages.find((m) => m.id === openMenu.messageId) : undefined;
+
+  // Only the rows near the view are drawn; each row is measured once shown, and
+  // rows above the view that change size move the scroll position with them.
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => props.listRef.current,
+    // Rather low than high: a short channel then never overflows before its rows are measured.
+    estimateSize: () => 40,
+    overscan: 10,
+    getItemKey: (i) => messages[i]?.id ?? i,
+    initialRect: UNLAID_RECT,
+    // A list not laid out yet (hidden, or in a page without layout) still draws its first rows.
+    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT)),
+    // No scroll for nothing: each scroll event closes the page's floating cards.
+    scrollToFn: (offset, options, instance) => {
+      const el = instance.scrollElement;
+      if (el && Math.abs(el.scrollTop - (offset + (options.adjustments ?? 0))) < 1) return;
+      elementScroll(offset, options, instance);
+    },
+  });
+  const reveal = (messageId: string, then: () => void): boolean => {
+    const index = messages.findIndex((m) => m.id === messageId);
+    if (index < 0) return false;
+    virtualizer.scrollToIndex(index, { align: 'center' });
+    requestAnimationFrame(then);
+    return true;
+  };
+  useImperativeHandle(props.revealRef, () => ({ reveal }));
+  const jumpToParent = (parentId: string) => void reveal(parentId, () => flashParent(parentId));
+
+  const rows: ReactNode = (
+    <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => {
+        const m = messages[v.index]!;
+        const prev = v.index > 0 ? messages[v.index - 1] : undefined;
+        return (
+          <div key={v.key} className="chat-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
+            {needsSeparator(m, prev) && (
+              <div className="msg-sep" role="separator">
+                <span>{formatDateSeparator(m.created_at)}</span>
+              </div>
+            )}
+            <ChannelMessage
+              msg={m}
+              grouped={isGrouped(m, prev)}
+              ctx={props.ctx}
+              color={props.colorMap.get(m.sender_id)}
+              meId={meId}
+              canManageMessages={canManageMessages}
+              canReact={canReact}
+              editing={editId === m.id}
+              list={props}
+              onJumpToParent={jumpToParent}
+              onStartEdit={() => setEditing({ channelId, id: m.id })}
+              onEndEdit={() => setEditing(null)}
+              onOpenMenu={(x, y) => setMenu({ channelId, x, y, messageId: m.id })}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  let content: ReactNode;
+  if (loading) content = <div className="chat-loading"><Spinner size={28} /></div>;
+  else if (failed && messages.length === 0) {
+    content = (
+      <div className="chat-empty" role="alert">
+        <p>{t('community.channel.load.failed')}</p>
+        <button type="button" className="btn btn-secondary btn-sm" onClick={props.onRetryLoad}>
+          {t('common.actions.retry')}
+        </button>
+      </div>
+    );
+  } else if (messages.length === 0) {
+    content = (
+      <div className="chat-empty">
+        <Hash size={44} aria-hidden />
+        <p>{t('community.channel.messageList.kanalBaslangici', { name: props.channelName })}</p>
+      </div>
+    );
+  } else content = rows;
+
+  return (
+    <div className="chat-list" ref={props.listRef} onScroll={props.onScroll} data-chat-list>
+      <div className="chat-rows">
+        <div className="chat-fill" />
+        {props.fetchingMore && (
+          <div className="chat-older-spin">
+            <Spinner size={20} padding={0} />
+          </div>
+        )}
+        {content}
+        {props.footer}
+      </div>
+      {openMenu && menuMsg && (
+        <MessageContextMenu
+          anchor={openMenu}
+          caps={capsOf(menuMsg, meId, canManageMessages, canReact)}
+          pinned={!!menuMsg.pinned}
+          onClose={() => setMenu(null)}
+          handlers={{
+            onReply: () => props.onReply(menuMsg),
+            onEdit: () => setEditing({ channelId, id: menuMsg.id }),
+            onDelete: () => props.onDelete(menuMsg),
+            onReact: (e) => props.onReact(menuMsg.id, e, true),
+            onOpenPicker: (a) => props.onOpenPicker(menuMsg.id, a),
+            onTogglePin: () => props.onTogglePin(menuMsg),
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function capsOf(m: ChatMessage, meId: string | undefined, canManageMessages: boolean, canReact: boolean): MessageCaps {
+  // A row still on its way has no id at the service: only discarding or retrying applies.
+  if (m.status) return { canReply: false, canEdit: false, canDelete: false, canReact: false, canPin: false, canStartThread: false };
+  return msgCaps({ senderId: m.sender_id, createdAt: m.created_at, meId: meId ?? null, canManageMessages, canReact, system: isSystem(m) });
+}
+
+interface RowProps {
+  msg: ChatMessage;
+  grouped: boolean;
+  ctx: MentionContext;
+  color: string | undefined;
+  meId: string | undefined;
+  canManageMessages: boolean;
+  canReact: boolean;
+  editing: boolean;
+  list: MessageListProps;
+  onJumpToParent(parentId: string): void;
+  onStartEdit(): void;
+  onEndEdit(): void;
+  onOpenMenu(x: number, y: number): void;
+}
+
+const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, meId, canManageMessages, canReact, editing, list, onJumpToParent, onStartEdit, onEndEdit, onOpenMenu }: RowProps) {
+  const caps = capsOf(msg, meId, canManageMessages, canReact);
+  const name = msg.sender ? publicName(msg.sender, t('common.states.unknown')) : t('common.labels.deletedUser');
+  const openCard = (el: Element) => msg.sender && list.onOpenUser(msg.sender_id, el);
+  const reactionBar = (
+    <ReactionBar
+      chips={msg.reactions ?? []}
+      canReact={caps.canReact}
+      onToggle={(key, add) => list.onReact(msg.id, key, add)}
+      onOpenPicker={(a) => list.onOpenPicker(msg.id, a)}
+      loadUsers={(key) => list.onLoadReactionUsers(msg.id, key)}
+      customEmojis={ctx.emojis}
+    />
+  );
+  const onContextMenu = (e: React.MouseEvent) => {
+    e.preventDefault();
+    if (!msg.status) onOpenMenu(e.clientX, e.clientY);
+  };
+
+  if (isSystem(msg)) {
+    const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
+    const [before, after] = template.split('\u0000');
+    return (
+      <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu}>
+        <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
+        <div className="msg-main">
+          <p className="msg-system-text">
+            {before}
+            <strong className={msg.sender ? 'msg-name-link' : undefined} onClick={(e) => openCard(e.currentTarget)}>
+              {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
+            </strong>
+            {after}
+            <time className="msg-time">{formatTime(msg.created_at)}</time>
+          </p>
+          {reactionBar}
+        </div>
+        <MessageHoverActions caps={caps} handlers={{ onReply: () => list.onReply(msg), onEdit: onStartEdit, onDelete: () => list.onDelete(msg), onReact: (e) => list.onReact(msg.id, e, true), onOpenPicker: (a) => list.onOpenPicker(msg.id, a) }} />
+      </div>
+    );
+  }
+
+  const hasBody = msg.body !== '';
+  return (
+    <div
+      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}`}
+      id={`msg-${msg.id}`}
+      data-message-id={msg.id}
+      onContextMenu={onContextMenu}
+    >
+      <div className="msg-gutter">
+        {!grouped && (
+          <button type="button" className="msg-avatar" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender} tabIndex={-1}>
+            <UserAvatar src={msg.sender?.avatar_url ?? null} name={name} size={38} cosmetics={msg.sender?.cosmetics ?? undefined} />
+          </button>
+        )}
+      </div>
+      <div className="msg-main">
+        {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => onJumpToParent(msg.parent!.id)} />}
+        {!grouped && (
+          <div className="msg-header">
+            <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
+              {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} roleColor={color ?? null} /> : name}
+            </button>
+            {msg.sender?.is_bot && <span className="msg-bot">{t('apps.botBadge')}</span>}
+            <time className="msg-time">{formatTime(msg.created_at)}</time>
+          </div>
+        )}
+        {msg.attachments?.map((a) => (
+          <MessageAttachment key={a.id} attachment={a} onOpenImage={list.onOpenImage} />
+        ))}
+        {msg.sticker && <MessageSticker sticker={msg.sticker} />}
+        {editing ? (
+          <EditBox
+            initial={msg.body}
+            onSave={(text) => {
+              onEndEdit();
+              list.onEdit(msg, text);
+            }}
+            onCancel={onEndEdit}
+          />
+        ) : (
+          hasBody && (
+            <div className="msg-body">
+              {renderMentions(msg.body, ctx)}
+              {msg.edited_at && <span className="msg-edited">{t('community.channel.channelMessageList.duzenlendi')}</span>}
+            </div>
+          )
+        )}
+        {!editing && msg.sender?.is_bot && msg.components && msg.components.length > 0 && list.onComponent && (
+          <MessageComponents rows={msg.components} onPress={(id) => list.onComponent!(msg, id)} />
+        )}
+        {msg.status === 'failed' && (
+          <div className="msg-failed-bar" role="alert">
+            <span>{t('community.channel.send.notDelivered')}</span>
+            <button type="button" className="msg-link" onClick={() => list.onRetrySend(msg)}>
+              <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
+            </button>
+            <button type="button" className="msg-link" onClick={() => list.onDiscardSend(msg)}>
+              <X size={12} aria-hidden /> {t('community.channel.send.discard')}
+            </button>
+          </div>
+        )}
+        {reactionBar}
+        {msg.thread && (
+          <span className="msg-thread-chip">
+            <MessageSquare size={14} aria-hidden /> <strong>{msg.thread.name}</strong> {t('threads.messageCount', { n: msg.thread.message_count })}
+            {msg.thread.archived && ` · ${t('threads.archived')}`}
+          </span>
+        )}
+      </div>
+      {!editing && !msg.status && (
+        <MessageHoverActions
+          caps={caps}
+          handlers={{
+            onReply: () => list.onReply(msg),
+            onEdit: onStartEdit,
+            onDelete: () => list.onDelete(msg),
+            onReact: (e) => list.onReact(msg.id, e, true),
+            onOpenPicker: (a) => list.onOpenPicker(msg.id, a),
+          }}
+        />
+      )}
+    </div>
+  );
+});
+
+function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['parent']>; ctx: MentionContext; onJump(): void }) {
+  const author = parent.sender_deleted ? t('common.labels.deletedUser') : (parent.sender_name ?? t('common.states.unknown'));
+  let text: ReactNode = null;
+  if (parent.deleted) text = <em className="msg-quote-deleted">{t('community.channel.channelMessageList.silinmisMesaj')}</em>;
+  else if (parent.body) text = mentionsToText(parent.body, ctx);
+  else if (parent.has_attachment) text = (
+    <>
+      <Paperclip size={12} aria-hidden /> {t('community.channel.channelMessageList.ek')}
+    </>
+  );
+  return (
+    <button type="button" className="msg-quote" onClick={onJump} data-tooltip-id="app-tt" data-tooltip-content={t('community.channel.channelMessageList.yanitlananMesajaGit')}>
+      <CornerUpLeft size={12} aria-hidden />
+      <strong>{author}</strong>
+      <span className="msg-quote-text">{text}</span>
+    </button>
+  );
+}
+
+function EditBox({ initial, onSave, onCancel }: { initial: string; onSave(text: string): void; onCancel(): void }) {
+  const [text, setText] = useState(initial);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      onCancel();
+    } else if (e.key === 'Enter' && !e.shiftKey) {
+      e.preventDefault();
+      onSave(text);
+    }
+  };
+  return (
+    <div className="msg-edit">
+      <textarea ref={ref} rows={1} value={text} onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} aria-label={t('common.actions.edit')} />
+      <div className="msg-edit-actions">
+        <button type="button" className="msg-link" onClick={onCancel}>
+          {t('community.channel.channelMessageList.iptal')}
+        </button>
+        {' · '}
+        <button type="button" className="msg-link" onClick={() => onSave(text)}>
+          {t('community.channel.channelMessageList.kaydet')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface ActionHandlers {
+  onReply(): void;
+  onEdit(): void;
+  onDelete(): void;
+  onReact(emoji: string): void;
+  onOpenPicker(anchor: Anchor): void;
+  onTogglePin?(): void;
+}
+
+function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: ActionHandlers }) {
+  const quick = useMemo(() => quickReactions(recentEmojis()), []);
+  const tip = (label: string) => ({ 'aria-label': label, 'data-tooltip-id': 'app-tt', 'data-tooltip-content': label });
+  if (!caps.canReact && !caps.canReply && !caps.canEdit && !caps.canDelete) return null;
+  return (
+    <div className="msg-actions" role="toolbar">
+      {caps.canReact && (
+        <>
+          {quick.map((e) => (
+            <button key={e} type="button" className="msg-act" onClick={() => handlers.onReact(e)} {...tip(t('community.channel.messageActions.ileTepkiVer', { emoji: e }))}>
+              {e}
+            </button>
+          ))}
+          <button type="button" className="msg-act" onClick={(ev) => handlers.onOpenPicker(topCentre(ev.currentTarget))} {...tip(t('community.channel.messageActions.tepkiEkle'))}>
+            <SmilePlus size={16} aria-hidden />
+          </button>
+        </>
+      )}
+      {caps.canReply && (
+        <button type="button" className="msg-act" onClick={handlers.onReply} {...tip(t('common.actions.reply'))}>
+          <CornerUpLeft size={16} aria-hidden />
+        </button>
+      )}
+      {caps.canEdit && (
+        <button type="button" className="msg-act" onClick={handlers.onEdit} {...tip(t('common.actions.edit'))}>
+          <Pencil size={16} aria-hidden />
+        </button>
+      )}
+      {caps.canDelete && (
+        <button type="button" className="msg-act msg-act-danger" onClick={handlers.onDelete} {...tip(t('common.actions.delete'))}>
+          <Trash2 size={16} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function MessageContextMenu({ anchor, caps, handlers, pinned, onClose }: { anchor: Anchor; caps: MessageCaps; handlers: ActionHandlers; pinned: boolean; onClose(): void }) {
+  const items: ContextMenuItem[] = [];
+  if (caps.canReact) items.push({ key: 'react', label: t('community.channel.messageActions.tepkiEkleMenu'), icon: <SmilePlus size={14} />, onSelect: () => handlers.onOpenPicker(anchor) });
+  if (caps.canReply) items.push({ key: 'reply', label: t('common.actions.reply'), icon: <CornerUpLeft size={14} />, onSelect: handlers.onReply });
+  if (caps.canEdit) items.push({ key: 'edit', label: t('common.actions.edit'), icon: <Pencil size={14} />, onSelect: handlers.onEdit });
+  if (caps.canPin && handlers.onTogglePin) {
+    items.push({
+      key: 'pin',
+      label: pinned ? t('community.channel.pins.unpin') : t('community.channel.pins.pin'),
+      icon: pinned ? <PinOff size={14} /> : <Pin size={14} />,
+      onSelect: handlers.onTogglePin,
+    });
+  }
+  if (caps.canDelete) items.push({ key: 'delete', label: t('common.actions.delete'), icon: <Trash2 size={14} />, danger: true, onSelect: handlers.onDelete });
+  if (items.length === 0) return null;
+  return (
+    <ContextMenu anchor={anchor} onClose={onClose}>
+      <ContextMenuItems items={items} onClose={onClose} />
+    </ContextMenu>
+  );
+}

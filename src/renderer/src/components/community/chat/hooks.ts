@@ -1,0 +1,365 @@
+// The chat's state units that live with a component: scroll anchoring,
+// slowmode, the mention data, pending files and reactions.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
+import { apiError } from '../../../lib/api-errors';
+import { publicName } from '../../../lib/alerts/message-alert';
+import { extractRows } from '../../../lib/community/records';
+import { emojiMapOf, type ExpressionsCatalog } from '../../../lib/chat/expressions';
+import { pushRecentEmoji } from '../../../lib/chat/emoji';
+import { mentionSuggestions, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
+import { applyServerResult, readChip, toggleChip, CUSTOM_REACTION_PREFIX } from '../../../lib/chat/reactions';
+import { secondsUntil } from '../../../lib/chat/typing';
+import type { AttachmentType, ReactionChip } from '../../../lib/chat/records';
+import { chatCapMB, withinCap } from '../../../lib/media-checks';
+import type { MentionContext, MentionRole } from '../../../lib/message-tokens';
+import { isSlowmodeExempt } from '../../../lib/perms';
+import { asString } from '../../../lib/shape';
+import { t } from '../../../lib/i18n';
+
+/* ---------- scroll anchoring ---------- */
+
+/** Moves a list to its bottom only when it is not there yet: a scroll event closes floating cards, so none is made for nothing. */
+function settleAtBottom(el: HTMLElement): void {
+  const bottom = el.scrollHeight - el.clientHeight;
+  if (bottom > 0 && Math.abs(el.scrollTop - bottom) > 1) el.scrollTop = bottom;
+}
+
+export function useStickToBottom(messages: unknown, threshold = 60) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const stuck = useRef(true);
+  const jumpPending = useRef(false);
+  const anchor = useRef<{ height: number; top: number } | null>(null);
+  const dims = useRef({ scroll: 0, client: 0 });
+
+  const toBottom = useCallback(() => {
+    const el = ref.current;
+    if (el && stuck.current && !anchor.current) settleAtBottom(el);
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const count = Array.isArray(messages) ? messages.length : 0;
+    if (jumpPending.current && count > 0) {
+      jumpPending.current = false;
+      settleAtBottom(el);
+      return;
+    }
+    const a = anchor.current;
+    if (a) {
+      anchor.current = null;
+      el.scrollTop = a.top + (el.scrollHeight - a.height);
+    }
+  }, [messages]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onMedia = () => toBottom();
+    el.addEventListener('load', onMedia, true);
+    el.addEventListener('loadedmetadata', onMedia, true);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onMedia);
+    ro?.observe(el);
+    if (el.firstElementChild) ro?.observe(el.firstElementChild);
+    let live = true;
+    void document.fonts?.ready.then(() => live && toBottom());
+    return () => {
+      live = false;
+      el.removeEventListener('load', onMedia, true);
+      el.removeEventListener('loadedmetadata', onMedia, true);
+      ro?.disconnect();
+    };
+  }, [toBottom]);
+
+  return useMemo(
+    () => ({
+      ref,
+      onScroll(event: { currentTarget: HTMLElement }) {
+        const el = event.currentTarget;
+        const grew = el.scrollHeight !== dims.current.scroll || el.clientHeight !== dims.current.client;
+        dims.current = { scroll: el.scrollHeight, client: el.clientHeight };
+        // A scroll that comes with a change of size is the layout's, not the reader's: a view at the bottom stays there.
+        if (grew && stuck.current) {
+          toBottom();
+          return;
+        }
+        stuck.current = el.scrollHeight - el.scrollTop - el.clientHeight < threshold;
+      },
+      jumpOnNextRender() {
+        jumpPending.current = true;
+        stuck.current = true;
+      },
+      captureAnchor() {
+        const el = ref.current;
+        if (el) anchor.current = { height: el.scrollHeight, top: el.scrollTop };
+      },
+      scrollDown(smooth = false) {
+        if (!stuck.current) return;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const el = ref.current;
+            if (el) el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
+          }),
+        );
+      },
+      isAtBottom: () => stuck.current,
+      atTop: () => (ref.current?.scrollTop ?? Infinity) <= 80,
+      release() {
+        stuck.current = false;
+        jumpPending.current = false;
+      },
+    }),
+    [threshold, toBottom],
+  );
+}
+
+export type StickToBottom = ReturnType<typeof useStickToBottom>;
+
+/* ---------- slowmode ---------- */
+
+export interface SlowmodeState {
+  seconds: number;
+  exempt: boolean;
+  remaining: number;
+}
+
+export function useSlowmode(channelId: string, channelSeconds: number | undefined, permissions: number | undefined) {
+  const [reported, setReported] = useState<{ channelId: string; seconds: number } | null>(null);
+  const [deadline, setDeadline] = useState<{ channelId: string; at: number } | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const seconds = reported?.channelId === channelId ? reported.seconds : (channelSeconds ?? 0);
+  const exempt = isSlowmodeExempt(permissions);
+  const at = deadline?.channelId === channelId ? deadline.at : 0;
+
+  useEffect(() => {
+    if (at <= Date.now()) return;
+    setNow(Date.now());
+    const timer = setInterval(() => {
+      const current = Date.now();
+      setNow(current);
+      if (current >= at) clearInterval(timer);
+    }, 250);
+    return () => clearInterval(timer);
+  }, [at]);
+
+  const start = useCallback(
+    (wait: number) => {
+      const stamp = Date.now();
+      setNow(stamp);
+      setDeadline({ channelId, at: stamp + wait * 1000 });
+    },
+    [channelId],
+  );
+
+  return {
+    seconds,
+    exempt,
+    remaining: secondsUntil(at, now),
+    started() {
+      if (exempt || seconds <= 0) return;
+      start(seconds);
+    },
+    rejected(retryAfter: number, serverSeconds?: number) {
+      if (serverSeconds !== undefined) setReported({ channelId, seconds: serverSeconds });
+      start(Math.max(1, retryAfter));
+    },
+  };
+}
+
+/* ---------- mention data ---------- */
+
+export interface MentionCalls {
+  members(communityId: string): Promise<{ data: unknown }>;
+  listRoles(communityId: string): Promise<{ data: unknown }>;
+}
+
+export interface ChannelMentions {
+  colorMap: ReadonlyMap<string, string>;
+  ctx: MentionContext;
+  members: MentionMember[];
+  suggestionsFor(query: string | null): SuggestionItem[];
+}
+
+export function useChannelMentions(communityId: string, meId: string | undefined, calls: MentionCalls, catalog: ExpressionsCatalog | undefined): ChannelMentions {
+  const [data, setData] = useState<{ members: MentionMember[]; colors: Map<string, string>; roles: MentionRoleRow[] }>({ members: [], colors: new Map(), roles: [] });
+  useEffect(() => {
+    let live = true;
+    void Promise.allSettled([calls.members(communityId), calls.listRoles(communityId)]).then(([m, r]) => {
+      if (!live || m.status !== 'fulfilled') return;
+      const members: MentionMember[] = [];
+      const colors = new Map<string, string>();
+      for (const row of extractRows(m.value.data)) {
+        const rec = row as Record<string, unknown>;
+        const id = asString(rec.user_id);
+        if (!id) continue;
+        members.push({ id, name: asString(rec.display_name) ?? '' });
+        const color = asString(rec.color);
+        if (color) colors.set(id, color);
+      }
+      setData((old) => ({
+        members,
+        colors,
+        roles:
+          r.status === 'fulfilled'
+            ? extractRows(r.value.data).flatMap((row) => {
+                const rec = row as Record<string, unknown>;
+                const id = asString(rec.id);
+                return id ? [{ id, name: asString(rec.name) ?? '', color: asString(rec.color) ?? null, is_default: rec.is_default === true }] : [];
+              })
+            : old.roles,
+      }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [communityId, calls]);
+
+  const emojis = useMemo(() => emojiMapOf(catalog), [catalog]);
+  const ctx = useMemo<MentionContext>(() => {
+    const roles = new Map<string, MentionRole>(data.roles.map((r) => [r.id, { name: r.name, ...(r.color ? { color: r.color } : {}) }]));
+    return { roles, members: new Map(data.members.map((m) => [m.id, m.name])), ...(meId ? { meId } : {}), emojis };
+  }, [data, meId, emojis]);
+
+  return useMemo(
+    () => ({ colorMap: data.colors, ctx, members: data.members, suggestionsFor: (q: string | null) => mentionSuggestions(q, data.roles, data.members) }),
+    [data, ctx],
+  );
+}
+
+/* ---------- pending files ---------- */
+
+export interface PendingAttachment {
+  file: File;
+  type: AttachmentType;
+  name: string;
+  size: number;
+  mime: string;
+}
+
+export function mimeToType(mime: string): AttachmentType {
+  if (mime.startsWith('image/')) return 'image';
+  if (mime.startsWith('video/')) return 'video';
+  if (mime.startsWith('audio/')) return 'audio';
+  return 'document';
+}
+
+/** Files within their caps, typed; each one over its cap gets its own toast. */
+export function acceptFiles(files: readonly File[]): PendingAttachment[] {
+  return files.flatMap((file) => {
+    const type = mimeToType(file.type);
+    return withinCap(file.size, chatCapMB(type)) ? [{ file, type, name: file.name, size: file.size, mime: file.type }] : [];
+  });
+}
+
+/** A pasted file without a name gets one from the time and its kind. */
+export function namePasted(file: File, now = Date.now()): File {
+  if (file.name) return file;
+  const sub = file.type.split('/')[1] || 'png';
+  return new File([file], `pano-${now}.${sub}`, { type: file.type });
+}
+
+/** Drag state over the whole chat, counting nested enters and leaves. */
+export function useFileDrop(onFiles: (files: File[]) => void, enabled: boolean) {
+  const depth = useRef(0);
+  const [dragging, setDragging] = useState(false);
+  const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
+  const handlers = useMemo(
+    () => ({
+      onDragEnter(e: DragEvent) {
+        if (!hasFiles(e)) return;
+        depth.current += 1;
+        setDragging(true);
+      },
+      onDragLeave() {
+        depth.current = Math.max(0, depth.current - 1);
+        if (depth.current === 0) setDragging(false);
+      },
+      onDragOver(e: DragEvent) {
+        e.preventDefault();
+      },
+      onDrop(e: DragEvent) {
+        e.preventDefault();
+        depth.current = 0;
+        setDragging(false);
+        onFiles(Array.from(e.dataTransfer?.files ?? []));
+      },
+    }),
+    [onFiles],
+  );
+  return { dragging: enabled && dragging, dragHandlers: enabled ? handlers : {} };
+}
+
+export function pastedFiles(e: ClipboardEvent): File[] {
+  const files = Array.from(e.clipboardData?.files ?? []);
+  if (files.length === 0) return [];
+  e.preventDefault();
+  return files.map((f) => namePasted(f));
+}
+
+/* ---------- reactions ---------- */
+
+export interface ReactionCalls {
+  addReaction(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
+  removeReaction(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
+  reactionUsers(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
+}
+
+export interface WhoReacted {
+  names: string[];
+  total: number;
+}
+
+const whoCache = new Map<string, WhoReacted>();
+const whoKey = (messageId: string, key: string) => `${messageId}\u0000${key}`;
+export const cachedWho = (messageId: string, key: string): WhoReacted | undefined => whoCache.get(whoKey(messageId, key));
+
+type ChipUpdate = (messageId: string, change: (chips: ReactionChip[] | undefined) => ReactionChip[]) => void;
+
+export function useReactions(viewId: string, calls: ReactionCalls, update: ChipUpdate, showError: (text: string) => void) {
+  const latest = useRef({ viewId, calls, update, showError });
+  latest.current = { viewId, calls, update, showError };
+  const [picker, setPicker] = useState<{ messageId: string; anchor: { x: number; y: number } } | null>(null);
+
+  const toggle = useCallback((messageId: string, key: string, add: boolean) => {
+    const { viewId: view, calls: api } = latest.current;
+    latest.current.update(messageId, (chips) => toggleChip(chips, key, add));
+    whoCache.delete(whoKey(messageId, key));
+    if (add && !key.startsWith(CUSTOM_REACTION_PREFIX)) pushRecentEmoji(key);
+    (add ? api.addReaction(view, messageId, key) : api.removeReaction(view, messageId, key)).then(
+      (res) => {
+        const chip = readChip((res.data as { data?: unknown } | null)?.data);
+        if (chip) latest.current.update(messageId, (chips) => applyServerResult(chips, key, chip));
+      },
+      (error: unknown) => {
+        latest.current.update(messageId, (chips) => toggleChip(chips, key, !add));
+        latest.current.showError(apiError(error, t('chat.reactions.useReactions.tepkiGonderilemedi')));
+      },
+    );
+  }, []);
+
+  const loadUsers = useCallback(async (messageId: string, key: string): Promise<WhoReacted> => {
+    const hit = whoCache.get(whoKey(messageId, key));
+    if (hit) return hit;
+    const { viewId: view, calls: api } = latest.current;
+    const res = await api.reactionUsers(view, messageId, key);
+    const body = res.data as { data?: unknown; total?: unknown } | null;
+    const names = extractRows(body).map((u) => publicName(u, t('common.states.unknown')));
+    const answer = { names, total: typeof body?.total === 'number' ? body.total : names.length };
+    whoCache.set(whoKey(messageId, key), answer);
+    return answer;
+  }, []);
+
+  return {
+    toggle,
+    loadUsers,
+    picker,
+    openPicker: (messageId: string, anchor: { x: number; y: number }) => setPicker({ messageId, anchor }),
+    closePicker: () => setPicker(null),
+    pickEmoji(key: string) {
+      const p = picker;
+      setPicker(null);
+      if (p) toggle(p.messageId, key, true);
+    },
+    forget: (messageId: string, key: string) => whoCache.delete(whoKey(messageId, key)),
+  };
+}

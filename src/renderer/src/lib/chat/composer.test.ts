@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { applyCustomEmoji, applyMentionPick, giveBack, mentionSuggestions, trailingMentionQuery } from './composer';
+import { tokenizeBody } from '../message-tokens';
+
+const roles = [
+  { id: 'r0', name: 'everyone', is_default: true },
+  { id: 'r1', name: 'Everyone Else', color: '#f00' },
+  { id: 'r2', name: 'Mods' },
+];
+const members = [
+  { id: 'u1', name: 'Al' },
+  { id: 'u2', name: 'Alice Stone' },
+  { id: 'u3', name: 'Bev' },
+];
+
+describe('mention suggestions', () => {
+  it.each([
+    ['hello @', ''],
+    ['@ev', 'ev'],
+    ['hi @Şule_1', 'şule_1'],
+    ['mail me at a@b', null],
+    ['@al ', null],
+  ])('the query of %j is %j', (text, query) => {
+    expect(trailingMentionQuery(text)).toBe(query);
+  });
+
+  it('lists everyone, then roles but the default one, then members', () => {
+    expect(mentionSuggestions('', roles, members).map((s) => s.key)).toEqual(['everyone', 'rr1', 'rr2', 'uu1', 'uu2', 'uu3']);
+    expect(mentionSuggestions('ev', roles, members).map((s) => s.label)).toEqual(['@everyone', '@Everyone Else', '@Bev']);
+  });
+});
+
+describe('picks and tokens', () => {
+  it('a picked name with a blank becomes the whole name, and one pair per member', () => {
+    const item = mentionSuggestions('ali', roles, members)[0]!;
+    let state = applyMentionPick('hey @ali', [], item);
+    expect(state.text).toBe('hey @Alice Stone ');
+    state = applyMentionPick(`${state.text}and @ali`, state.pairs, item);
+    expect(state.pairs).toEqual([{ display: '@Alice Stone', token: '<@u2>' }]);
+  });
+
+  it('a member whose name is a prefix of another never takes the longer mention', () => {
+    const pairs = [
+      { display: '@Al', token: '<@u1>' },
+      { display: '@Alice Stone', token: '<@u2>' },
+    ];
+    expect(tokenizeBody('@Alice Stone and @Al, also @Alfred', pairs)).toBe('<@u2> and <@u1>, also @Alfred');
+  });
+
+  it('replaces a display text at every place it stands as a whole word', () => {
+    expect(tokenizeBody('@Bev hi @Bev! mail@Bev', [{ display: '@Bev', token: '<@u3>' }])).toBe('<@u3> hi <@u3>! mail@Bev');
+  });
+
+  it('a custom emoji is set off by blanks and paired once', () => {
+    let state = applyCustomEmoji('gg', [], { name: 'wave', token: '<:wave:e1>' });
+    state = applyCustomEmoji(state.text, state.pairs, { name: 'wave', token: '<:wave:e1>' });
+    expect(state).toEqual({ text: 'gg :wave: :wave: ', pairs: [{ display: ':wave:', token: '<:wave:e1>' }] });
+    expect(tokenizeBody(state.text.trim(), state.pairs)).toBe('gg <:wave:e1> <:wave:e1>');
+  });
+
+  it('a text given back never overwrites what was typed since', () => {
+    const back = { text: 'lost words', pairs: [{ display: '@Bev', token: '<@u3>' }] };
+    expect(giveBack({ text: '  ', pairs: [] }, back)).toEqual(back);
+    expect(giveBack({ text: 'new', pairs: [] }, back)).toEqual({ text: 'new', pairs: back.pairs });
+  });
+});

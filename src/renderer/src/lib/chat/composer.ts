@@ -1,0 +1,76 @@
+// The composer's rules: the trailing @ word, the suggestions it offers, and
+// how picks change the text and the mention pairs.
+import type { PickedMention } from '../message-tokens';
+
+export const AC_MAX = 8;
+
+export interface SuggestionItem {
+  key: string;
+  label: string;
+  color?: string;
+  token: string;
+}
+
+export interface MentionRoleRow {
+  id: string;
+  name: string;
+  color?: string | null;
+  is_default?: boolean;
+}
+
+export interface MentionMember {
+  id: string;
+  name: string;
+}
+
+const TRAILING = /(?:^|\s)@([\p{L}0-9_]*)$/u;
+
+/** The word after a trailing "@" at the start or after white space, lower-cased. */
+export function trailingMentionQuery(text: string): string | null {
+  const m = TRAILING.exec(text);
+  return m ? (m[1] ?? '').toLowerCase() : null;
+}
+
+export function mentionSuggestions(query: string | null, roles: readonly MentionRoleRow[], members: readonly MentionMember[]): SuggestionItem[] {
+  if (query === null) return [];
+  const out: SuggestionItem[] = [];
+  if ('everyone'.startsWith(query)) out.push({ key: 'everyone', label: '@everyone', token: '@everyone' });
+  for (const r of roles) {
+    if (r.is_default || !r.name.toLowerCase().includes(query)) continue;
+    out.push({ key: `r${r.id}`, label: `@${r.name}`, ...(r.color ? { color: r.color } : {}), token: `<@&${r.id}>` });
+  }
+  for (const m of members) {
+    // A member without a shown name has nothing to be mentioned by.
+    if (m.name && m.name.toLowerCase().includes(query)) out.push({ key: `u${m.id}`, label: `@${m.name}`, token: `<@${m.id}>` });
+  }
+  return out;
+}
+
+/** The typed "@word" at the end becomes the picked label and a blank. */
+export function applyMentionPick(text: string, pairs: readonly PickedMention[], item: SuggestionItem): { text: string; pairs: PickedMention[] } {
+  const next = text.replace(/@[\p{L}0-9_]*$/u, `${item.label} `);
+  const known = pairs.some((p) => p.token === item.token);
+  return { text: next, pairs: known ? [...pairs] : [...pairs, { display: item.label, token: item.token }] };
+}
+
+/** ":name:" set off by blanks, with its pair added once. */
+export function applyCustomEmoji(text: string, pairs: readonly PickedMention[], emoji: { name: string; token: string }): { text: string; pairs: PickedMention[] } {
+  const display = `:${emoji.name}:`;
+  const lead = text && !text.endsWith(' ') ? ' ' : '';
+  const known = pairs.some((p) => p.display === display);
+  return { text: `${text}${lead}${display} `, pairs: known ? [...pairs] : [...pairs, { display, token: emoji.token }] };
+}
+
+/** A text given back after a refusal never overwrites what was typed since. */
+export function giveBack(
+  current: { text: string; pairs: readonly PickedMention[] },
+  back: { text: string; pairs: readonly PickedMention[] },
+): { text: string; pairs: PickedMention[] } {
+  return {
+    text: current.text.trim() === '' && back.text ? back.text : current.text,
+    pairs: current.pairs.length === 0 ? [...back.pairs] : [...current.pairs],
+  };
+}
+
+/** The ids of the keys shown, so the active row returns to the first when the list changes. */
+export const suggestionSignature = (items: readonly SuggestionItem[]): string => items.map((i) => i.key).join('|');

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import { EMPTY_LIST, keepPending, listReducer, mergeNewer, readLiveEvent, type ListAction, type ListState } from './list';
+import type { ChatMessage } from './records';
+
+const CH = 'ch-1';
+const ME = 'u-me';
+const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({
+  id,
+  channel_id: CH,
+  sender_id: 'u-other',
+  sender: null,
+  body: `body ${id}`,
+  kind: 'user',
+  created_at: '2026-12-31T10:00:00.000Z',
+  ...over,
+});
+const payload = (m: ChatMessage) => ({ ...m, community_id: 'c-1' });
+const frame = (type: string, fields: Record<string, unknown>) => ({ type, channel_id: CH, ...fields });
+
+const run = (actions: ListAction[], from: ListState = EMPTY_LIST): ListState => actions.reduce(listReducer, from);
+const live = (f: unknown): ListAction => {
+  const event = readLiveEvent(f, CH);
+  if (!event) throw new Error(`not a live event: ${JSON.stringify(f)}`);
+  return { type: 'live', channelId: CH, event };
+};
+const ids = (s: ListState) => s.items.map((m) => `${m.id}${m.status ? `:${m.status}` : ''}`);
+
+const open: ListAction[] = [
+  { type: 'open', channelId: CH },
+  { type: 'loaded', channelId: CH, page: [msg('001'), msg('002')] },
+];
+const temp = msg('tmp-1', { sender_id: ME, body: 'hi', status: 'sending', created_at: new Date().toISOString() });
+const stored = msg('003', { sender_id: ME, body: 'hi', created_at: new Date().toISOString() });
+const push: ListAction = { type: 'push', channelId: CH, row: temp };
+const ack = live(frame('channel.message.ack', { temp_id: 'tmp-1', channel_message: payload(stored) }));
+const copy = live(frame('channel.message.new', { channel_message: payload(stored) }));
+const rest: ListAction = { type: 'confirm', channelId: CH, tempId: 'tmp-1', record: stored };
+const timedOut: ListAction = { type: 'status', channelId: CH, id: 'tmp-1', status: 'failed', only: 'sending' };
+
+describe('the list under every order of an own send', () => {
+  it.each<[string, ListAction[], string[]]>([
+    ['ack alone replaces the row in place', [push, ack], ['001', '002', '003']],
+    ['ack, then the broadcast copy', [push, ack, copy], ['001', '002', '003']],
+    ['the broadcast copy before the ack: one row stays', [push, copy, ack], ['001', '002', '003']],
+    ['the copy before the REST answer: one row stays', [push, copy, rest], ['001', '002', '003']],
+    ['REST answer, then the copy', [push, rest, copy], ['001', '002', '003']],
+    ['a late ack after the row timed out still confirms it', [push, timedOut, ack], ['001', '002', '003']],
+    ['no answer: the row is marked failed', [push, timedOut], ['001', '002', 'tmp-1:failed']],
+    ['a timeout after the ack changes nothing', [push, ack, timedOut], ['001', '002', '003']],
+    ['a rejection removes the row', [push, { type: 'remove', channelId: CH, id: 'tmp-1' }], ['001', '002']],
+    ['an ack whose row a reload dropped adds the message once', [push, { type: 'replace', channelId: CH, items: [msg('001')] }, ack, copy], ['001', '003']],
+  ])('%s', (_name, actions, expected) => {
+    expect(ids(run([...open, ...actions]))).toEqual(expected);
+  });
+
+  it('uploads failing midway: the failed one goes, the others are confirmed', () => {
+    const a = msg('tmp-a', { sender_id: ME, body: '', status: 'sending' });
+    const b = msg('tmp-b', { sender_id: ME, body: 'caption', status: 'sending' });
+    const state = run([
+      ...open,
+      { type: 'push', channelId: CH, row: a },
+      { type: 'remove', channelId: CH, id: 'tmp-a' },
+      { type: 'push', channelId: CH, row: b },
+      { type: 'confirm', channelId: CH, tempId: 'tmp-b', record: msg('004', { body: 'caption' }) },
+    ]);
+    expect(ids(state)).toEqual(['001', '002', '004']);
+  });
+
+  it('answers that arrive after a change of channel change no list', () => {
+    const state = run([...open, push, { type: 'open', channelId: 'ch-2' }, rest, ack]);
+    expect(state.channelId).toBe('ch-2');
+    expect(state.items).toEqual([]);
+    expect(state.loading).toBe(true);
+  });
+});
+
+describe('reloads and failed loads', () => {
+  it('a reconnect reload keeps own rows still on their way, unless the page already holds them', () => {
+    const waiting = msg('tmp-2', { sender_id: ME, body: 'still waiting', status: 'sending', created_at: new Date().toISOString() });
+    const failed = msg('tmp-3', { sender_id: ME, body: 'gave up', status: 'failed', created_at: new Date().toISOString() });
+    const state = run([
+      ...open,
+      push,
+      { type: 'push', channelId: CH, row: waiting },
+      { type: 'push', channelId: CH, row: failed },
+      { type: 'loaded', channelId: CH, page: [msg('001'), msg('002'), stored], meId: ME },
+    ]);
+    expect(ids(state)).toEqual(['001', '002', '003', 'tmp-2:sending', 'tmp-3:failed']);
+  });
+
+  it('a stored message older than the row is not taken for it', () => {
+    const old = msg('000', { sender_id: ME, body: 'hi', created_at: '2020-01-01T00:00:00.000Z' });
+    expect(keepPending([old], [temp], ME).map((m) => m.id)).toEqual(['000', 'tmp-1']);
+  });
+
+  it('a failed reload keeps what was shown; a failed first load reports the failure', () => {
+    const reloaded = run([...open, { type: 'loadFailed', channelId: CH }]);
+    expect(ids(reloaded)).toEqual(['001', '002']);
+    expect(reloaded.failed).toBe(false);
+    const first = run([{ type: 'open', channelId: CH }, { type: 'loadFailed', channelId: CH }]);
+    expect(first).toMatchObject({ items: [], loading: false, failed: true });
+  });
+
+  it('a live message during the first load shows until the page replaces the list', () => {
+    const early = run([{ type: 'open', channelId: CH }, copy]);
+    expect(ids(early)).toEqual(['003']);
+    expect(ids(listReducer(early, { type: 'loaded', channelId: CH, page: [msg('001')] }))).toEqual(['001']);
+  });
+});
+
+describe('live changes of loaded rows', () => {
+  const withReply = [...open, { type: 'push', channelId: CH, row: msg('005', { parent_id: '002', parent: { id: '002', sender_id: 'x', sender_name: 'X', sender_deleted: false, body: 'quoted', deleted: false, has_attachment: true } }) }] as ListAction[];
+
+  it('a deletion removes the row and marks quotes of it deleted', () => {
+    const state = run([...withReply, live(frame('channel.message.delete', { channel_delete: { id: '002' } }))]);
+    expect(ids(state)).toEqual(['001', '005']);
+    expect(state.items[1]!.parent).toMatchObject({ body: '', deleted: true, has_attachment: false });
+  });
+
+  it.each([
+    ['a user edit takes the service edit time', { id: '001', body: 'new', edited_at: 'T1' }, 'new', 'T1', undefined],
+    ['a button change alone keeps the edit mark', { id: '001', body: 'body 001', edited_at: 'T2', components: [] }, 'body 001', undefined, []],
+  ])('%s', (_n, edit, body, editedAt, components) => {
+    const row = run([...open, live(frame('channel.message.update', { channel_edit: edit }))]).items[0]!;
+    expect([row.body, row.edited_at, row.components ?? undefined]).toEqual([body, editedAt, components]);
+  });
+
+  it('pins and thread changes reach their rows; a thread delete clears the chip', () => {
+    let state = run([...open, live(frame('channel.pins.update', { channel_pins: { message_id: '002', pinned: true } }))]);
+    expect(state.items[1]!.pinned).toBe(true);
+    state = run([live(frame('channel.thread.update', { channel_thread: { thread_id: 't1', starter_message_id: '001', action: 'create', name: 'Plan', message_count: 1, archived: false } }))], state);
+    expect(state.items[0]!.thread).toEqual({ id: 't1', name: 'Plan', message_count: 1, archived: false });
+    state = run([live(frame('channel.thread.update', { channel_thread: { thread_id: 't1', action: 'delete' } }))], state);
+    expect(state.items[0]!.thread).toBeNull();
+  });
+
+  it('ignores frames of another channel and malformed ones', () => {
+    expect(readLiveEvent({ type: 'channel.message.new', channel_id: 'other', channel_message: payload(stored) }, CH)).toBeNull();
+    expect(readLiveEvent(frame('channel.message.new', { channel_message: { id: 'x' } }), CH)).toBeNull();
+    expect(readLiveEvent(frame('channel.message.ack', { channel_message: payload(stored) }), CH)).toBeNull();
+  });
+
+  it('reads a rejection with its defaults', () => {
+    expect(readLiveEvent(frame('channel.message.rejected', { temp_id: 't', error_code: 'slowmode_active', slowmode_seconds: 30 }), CH)).toEqual({
+      kind: 'rejected',
+      tempId: 't',
+      retryAfter: 1,
+      seconds: 30,
+      code: 'slowmode_active',
+      note: '',
+    });
+  });
+});
+
+describe('paging', () => {
+  it('older pages add only rows not yet listed; newer pages sort into a detached window', () => {
+    const state = run([...open, { type: 'prepend', channelId: CH, page: [msg('000'), msg('001')] }]);
+    expect(ids(state)).toEqual(['000', '001', '002']);
+    expect(mergeNewer([msg('001'), msg('009')], [msg('002'), msg('009')]).map((m) => m.id)).toEqual(['001', '002', '009']);
+  });
+});

@@ -1,0 +1,141 @@
+// Two signed-in users in one channel, each in the real application against
+// the local test service: live messages with an image that opens in the
+// viewer, a custom emoji reaction seen by the other, a send through a dropped
+// socket that is not lost, and a slowmode refusal that gives the text back.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../service/server';
+import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+
+const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
+const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
+
+// A 2×2 PNG, enough for the viewer and the size cache.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEImBigAAQYGBgAMPwDAbqW4ZgAAAAASUVORK5CYII=',
+  'base64',
+);
+
+let service: TestService;
+let app: Temp;
+const dirs: Temp[] = [];
+const runs: RunningApp[] = [];
+let ada: Page;
+let bora: Page;
+
+async function signedIn(email: string): Promise<Page> {
+  const dir = tempDir('data');
+  dirs.push(dir);
+  await markOnboarded(app.path, dir.path);
+  seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(email)!.id));
+  const run = await launchApp({ root: app.path, dataDir: dir.path });
+  runs.push(run);
+  await shownPage(run.page, ['main'], 15_000);
+  return run.page;
+}
+
+async function openChannel(page: Page, name: string): Promise<void> {
+  const id = service.communities.byName('Raiders')!.channels.find((c) => c.name === name)!.id;
+  if ((await page.locator(`[data-channel="${id}"]`).count()) === 0) await page.click('.rail-button[aria-label^="Raiders"]');
+  await page.click(`[data-channel="${id}"]`);
+  await page.waitForSelector(`.channel-chat[data-channel-id="${id}"] .composer-input`, { timeout: 15_000 });
+}
+
+const stored = (body: string) =>
+  [...service.store.channelMessages.values()].flat().filter((m) => m.body === body);
+
+beforeAll(async () => {
+  service = await startTestService({
+    port: 0,
+    seed: {
+      users: [ADA, BORA],
+      communities: [
+        {
+          name: 'Raiders',
+          owner: ADA.email,
+          emoji: ['gg'],
+          channels: [{ name: 'general', messages: [[ADA.email, 'Welcome aboard']] }, { name: 'slow' }],
+        },
+      ],
+    },
+  });
+  app = await buildAppFor(service.url, service.wsUrl);
+  ada = await signedIn(ADA.email);
+  bora = await signedIn(BORA.email);
+  await openChannel(ada, 'general');
+  await openChannel(bora, 'general');
+  await bora.waitForSelector(".msg-body:has-text(\"Welcome aboard\")");
+}, 120_000);
+
+afterAll(async () => {
+  for (const run of runs) await run.stop().catch(() => undefined);
+  await service?.close();
+  for (const d of dirs) d.cleanup();
+  app?.cleanup();
+});
+
+describe('channel chat between two users', () => {
+  it('delivers a message live and shows it once to its sender', async () => {
+    await ada.fill('.composer-input', 'hello Bora');
+    await ada.press('.composer-input', 'Enter');
+    await bora.waitForSelector('.msg-body:has-text("hello Bora")', { timeout: 10_000 });
+    // The broadcast copy reaches the sender before the acknowledgement; one row stays.
+    await waitFor(async () => (await ada.locator('.msg:not(.msg-sending) .msg-body:has-text("hello Bora")').count()) === 1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await ada.locator('.msg-body:has-text("hello Bora")').count()).toBe(1);
+  });
+
+  it('sends an image that the other opens in the image viewer', async () => {
+    await ada.setInputFiles('[data-composer-file]', { name: 'map.png', mimeType: 'image/png', buffer: PNG });
+    await ada.waitForSelector('.tray-chip');
+    await ada.press('.composer-input', 'Enter');
+    const image = bora.locator('[data-attachment="image"] img[src^="http"]');
+    await image.waitFor({ timeout: 15_000 });
+    await bora.locator('[data-attachment="image"]').last().click();
+    await bora.waitForSelector('[role="dialog"][aria-label="map.png"]', { timeout: 5000 });
+    await bora.keyboard.press('Escape');
+  });
+
+  it('a custom emoji reaction shows as a chip for the other user', async () => {
+    const row = bora.locator('.msg', { hasText: 'hello Bora' });
+    await row.hover();
+    await row.locator('.msg-actions button[aria-label="Add reaction"]').click();
+    await bora.click('.picker button[aria-label=":gg:"]');
+    const emojiId = service.store.expressions.find((e) => e.name === 'gg')!.id;
+    const chip = ada.locator(`.msg:has-text("hello Bora") [data-reaction="custom:${emojiId}"]`);
+    await chip.waitFor({ timeout: 10_000 });
+    expect(await chip.getAttribute('aria-label')).toBe(':gg: 1');
+  });
+
+  it('loses nothing when the socket drops in the middle of a send', async () => {
+    await ada.fill('.composer-input', 'through the storm');
+    service.faults.dropSockets();
+    await ada.press('.composer-input', 'Enter');
+    // Sent over REST when the socket is already closed; otherwise retried once marked as not delivered.
+    await waitFor(async () => {
+      if (stored('through the storm').length > 0) return true;
+      const retry = ada.locator('.msg-failed-bar button').first();
+      if (await retry.isVisible().catch(() => false)) await retry.click();
+      return false;
+    }, 30_000);
+    await bora.waitForSelector('.msg-body:has-text("through the storm")', { timeout: 15_000 });
+    await waitFor(async () => (await ada.locator('.msg:not(.msg-sending):not(.msg-failed) .msg-body:has-text("through the storm")').count()) === 1, 15_000);
+    expect(stored('through the storm')).toHaveLength(1);
+  });
+
+  it('a slowmode refusal shows the bar and gives the text back', async () => {
+    await openChannel(bora, 'slow');
+    // The service turns slowmode on after the page loaded the channel, so only its refusal tells.
+    service.communities.byName('Raiders')!.channels.find((c) => c.name === 'slow')!.slowmode_seconds = 60;
+    await bora.fill('.composer-input', 'first');
+    await bora.press('.composer-input', 'Enter');
+    await waitFor(() => stored('first').length === 1, 10_000);
+    await bora.fill('.composer-input', 'second');
+    await bora.press('.composer-input', 'Enter');
+    await bora.waitForSelector('[data-slowmode-bar]', { timeout: 10_000 });
+    expect(await bora.locator('[data-slowmode-bar]').innerText()).toMatch(/Slowmode — you can send again in \d+/);
+    await waitFor(async () => (await bora.inputValue('.composer-input')) === 'second', 5000);
+    expect(stored('second')).toHaveLength(0);
+    expect(await bora.locator('.msg-body:has-text("second")').count()).toBe(0);
+  });
+});
