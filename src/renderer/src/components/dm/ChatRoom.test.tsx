@@ -136,7 +136,7 @@ describe('reactions in a conversation', () => {
     act(() => socket.emit({ type: 'message.reaction.update', conversation_id: 'c1', reaction: { message_id: 'm2', emoji: '🔥', count: 1, user_id: 'bo', action: 'add' } }));
     expect(chip()?.textContent).toBe('🔥1');
     await act(async () => fireEvent.click(chip()!));
-    expect((deps.conversations as { addReaction: ReturnType<typeof vi.fn> }).addReaction).toHaveBeenCalledWith('c1', 'm2', '🔥');
+    expect((deps.conversations as unknown as { addReaction: ReturnType<typeof vi.fn> }).addReaction).toHaveBeenCalledWith('c1', 'm2', '🔥');
     expect([chip()?.textContent, chip()?.getAttribute('aria-pressed')]).toEqual(['🔥2', 'true']);
     await act(async () => fireEvent.click(chip()!));
     expect([chip()?.textContent, chip()?.getAttribute('aria-pressed')]).toEqual(['🔥2', 'true']);
