@@ -171,7 +171,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       components: m.components ?? null,
       reactions: chips(m, viewerId),
       pinned: m.pinned_at !== null,
-      thread: null,
+      thread: store.threadSummaryOf(m.id),
     };
   }
 

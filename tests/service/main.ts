@@ -2,6 +2,7 @@
 import { seedNotifications } from './notifications';
 import { startTestService } from './server';
 import { demoSeed } from './store';
+import { seedThreadDemo, threadsOf } from './threads';
 
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -24,6 +25,8 @@ if (ada && bora) {
   store.addMessage(chat, ada.id, 'Yes, 9 pm. Bring the healer build.', []);
   store.addMessage(chat, bora.id, 'Deal. I will open the voice room.', []);
 }
+// Threads, forum posts with tags, a pin and a picture to search for.
+seedThreadDemo(store, threadsOf(store), service.url);
 seedNotifications(service.notifications, store, (name) => {
   const c = store.communities.find((x) => x.name === name);
   return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;

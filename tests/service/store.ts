@@ -217,6 +217,12 @@ export class Store {
   communities: CommunityRow[] = [];
   favorites = new Map<string, string[]>();
   channelMessages = new Map<string, ChannelMessageRow[]>();
+  /** Threads as channels of their own for messaging, by thread id. */
+  threadChannels = new Map<string, ChannelRow>();
+  /** The thread started from a message, as its row shows it; the thread routes fill this in. */
+  threadSummaryOf: (messageId: string) => { id: string; name: string; message_count: number; archived: boolean } | null = () => null;
+  /** Told of every channel message stored, so threads can follow their activity. */
+  messageListeners = new Set<(row: ChannelMessageRow) => void>();
   /** User id to channel id to the last message read there. */
   channelReads = new Map<string, Map<string, string>>();
   invites = new Map<string, InviteRow>();
@@ -373,7 +379,7 @@ export class Store {
       const ch = c.channels.find((x) => x.id === channelId);
       if (ch) return ch;
     }
-    return undefined;
+    return this.threadChannels.get(channelId);
   }
 
   community(id: string): CommunityRow | undefined {
@@ -452,6 +458,7 @@ export class Store {
     const list = this.channelMessages.get(channelId) ?? [];
     list.push(row);
     this.channelMessages.set(channelId, list);
+    for (const listener of this.messageListeners) listener(row);
     return row;
   }
 
@@ -578,6 +585,7 @@ export function demoSeed(): Seed {
               ['bora@example.test', 'Ben de arıyorum, akşam 8 gibi?'],
             ],
           },
+          { name: 'help-desk', type: 'forum', topic: 'Questions, guides and bug reports' },
         ],
         categories: [
           { name: 'Voice', channels: [{ name: 'Lounge', type: 'voice', user_limit: 5 }, { name: 'Squad', type: 'voice' }] },

@@ -16,7 +16,7 @@ import {
 import { communityApi, consumeJustJoined, railApi } from '../../lib/api';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
-import { channelHasChat, type CommunityChannel, type CommunityDetail } from '../../lib/community/records';
+import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
 import { copyToClipboard } from '../../lib/bridge';
@@ -137,24 +137,16 @@ export function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
   );
 }
 
-const ChannelChat = lazy(() => import('./chat/ChannelChat'));
+const ChannelViewChunk = lazy(() => import('./channel/ChannelView'));
 
-/** Channels with a message list open their chat, loaded on first use; other kinds keep the heading for now. */
-function ChannelChatView(props: ChannelViewProps) {
-  if (!channelHasChat(props.channel)) return <ChannelViewStandIn {...props} />;
+/** Every channel type opens in its own view, loaded on first use. */
+function LazyChannelView(props: ChannelViewProps) {
   return (
     <Suspense fallback={<section className="channel-view" />}>
-      <ChannelChat
-        channel={props.channel}
-        canSend={props.canSend}
-        communityId={props.communityId}
-        jumpRequest={props.jumpRequest}
-        onOpenMessage={props.onOpenMessage}
-      />
+      <ChannelViewChunk {...props} />
     </Suspense>
   );
 }
-
 
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
@@ -170,7 +162,7 @@ export const defaultEnv: CommunityEnv = {
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
   webBase: WEB_URL,
-  ChannelView: ChannelChatView,
+  ChannelView: LazyChannelView,
   SettingsSurface: () => <StandIn name="settings" />,
   ExploreView: () => <StandIn name="explore" />,
   ChatsPane: () => <StandIn name="chats" />,

@@ -1,0 +1,99 @@
+// The community screen's main column for the selected channel: a forum's posts,
+// a text channel's chat with the thread pane beside it, or a voice channel's chat.
+import { useMemo, useState } from 'react';
+import { useAuth } from '../../../contexts/AuthContext';
+import { communityApi } from '../../../lib/api';
+import { expressionsStore, useExpressions } from '../../../lib/chat/expressions';
+import type { JumpRequest } from '../../../lib/community/entry';
+import { useRulesPending } from '../../../lib/community/rules-gate';
+import { t } from '../../../lib/i18n';
+import { hasPerm, PERM } from '../../../lib/perms';
+import { asString } from '../../../lib/shape';
+import { useChannelMentions } from '../chat/hooks';
+import type { ChannelViewProps } from '../env';
+import { ChannelHeader } from './ChannelHeader';
+import { ChatFrame } from './ChatFrame';
+import { CreateThreadModal } from './CreateThreadModal';
+import { ForumView } from './ForumView';
+import { useOpenThread } from './thread-state';
+import { ThreadPane } from './ThreadPane';
+import './channel.css';
+
+/** The newer of two jump requests, by nonce. */
+const newest = (a: JumpRequest | null | undefined, b: JumpRequest | null): JumpRequest | null => (!a ? b : !b ? a : a.nonce >= b.nonce ? a : b);
+
+export function ChannelView({ channel, canSend, communityId, communityName: _name, jumpRequest, threadRequest, onOpenMessage }: ChannelViewProps) {
+  const { user } = useAuth();
+  const meId = asString(user?.id);
+  const catalog = useExpressions(communityId, expressionsStore);
+  const mentions = useChannelMentions(communityId, meId, communityApi, catalog);
+  const rulesPending = useRulesPending(communityId);
+  const thread = useOpenThread(channel.id, threadRequest);
+  const [localJump, setLocalJump] = useState<JumpRequest | null>(null);
+  const [starting, setStarting] = useState<string | null>(null);
+  const jump = newest(jumpRequest, localJump);
+  const members = useMemo(() => mentions.members.filter((m) => m.name), [mentions.members]);
+
+  const onJump = (cid: string, mid: string, parent: string | null) => {
+    // A message of the shown channel is jumped to in place; any other goes through the screen.
+    if (!parent && cid === channel.id) setLocalJump({ channelId: cid, messageId: mid, nonce: Date.now() });
+    else onOpenMessage(cid, mid, parent);
+  };
+
+  const pane = thread.threadId ? (
+    <aside className="thread-side" aria-label={t('threads.title')}>
+      <ThreadPane key={thread.threadId} threadId={thread.threadId} communityId={communityId} canSend={canSend} jump={thread.jump} onClose={thread.close} />
+    </aside>
+  ) : null;
+
+  if (channel.type === 'forum') {
+    return (
+      <div className="channel-view-wrap">
+        <ForumView channel={channel} communityId={communityId} canSend={canSend} activeThreadId={thread.threadId} onOpen={thread.openThread} />
+        {pane}
+      </div>
+    );
+  }
+
+  const perms = channel.permissions ?? 0;
+  const text = channel.type !== 'voice';
+  const header = (
+    <ChannelHeader
+      channel={channel}
+      communityId={communityId}
+      canManageMessages={hasPerm(perms, PERM.ManageMessages)}
+      ctx={mentions.ctx}
+      members={members}
+      onJump={onJump}
+      {...(text
+        ? {
+            threads: {
+              canCreate: canSend && !rulesPending && hasPerm(perms, PERM.SendMessages),
+              open: thread.openThread,
+              start: () => setStarting(channel.id),
+            },
+          }
+        : {})}
+    />
+  );
+  return (
+    <div className="channel-view-wrap">
+      <ChatFrame channel={channel} canSend={canSend} communityId={communityId} jumpRequest={jump} onOpenMessage={onOpenMessage} header={header} />
+      {text && pane}
+      {starting === channel.id && (
+        <CreateThreadModal
+          parentId={channel.id}
+          parentType="text"
+          ctx={mentions.ctx}
+          onClose={() => setStarting(null)}
+          onCreated={(th) => {
+            setStarting(null);
+            thread.openThread(th.id);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export default ChannelView;

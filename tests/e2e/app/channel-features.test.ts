@@ -1,0 +1,149 @@
+// Threads, search, forum posts and the rules gate between two signed-in users,
+// each in the real application against the local test service.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { membershipOf } from '../../service/membership';
+import { startTestService, type TestService } from '../../service/server';
+import { threadsOf } from '../../service/threads';
+import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+
+const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
+const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
+
+let service: TestService;
+let app: Temp;
+const dirs: Temp[] = [];
+const runs: RunningApp[] = [];
+let ada: Page;
+let bora: Page;
+
+async function signedIn(email: string): Promise<Page> {
+  const dir = tempDir('data');
+  dirs.push(dir);
+  await markOnboarded(app.path, dir.path);
+  seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(email)!.id));
+  const run = await launchApp({ root: app.path, dataDir: dir.path });
+  runs.push(run);
+  await shownPage(run.page, ['main'], 15_000);
+  return run.page;
+}
+
+const community = (name: string) => service.communities.byName(name)!;
+const channelId = (c: string, name: string) => community(c).channels.find((x) => x.name === name)!.id;
+
+async function openChannel(page: Page, c: string, name: string): Promise<void> {
+  const id = channelId(c, name);
+  if ((await page.locator(`[data-channel="${id}"]`).count()) === 0) await page.click(`.rail-button[aria-label^="${c}"]`);
+  await page.click(`[data-channel="${id}"]`);
+}
+
+beforeAll(async () => {
+  service = await startTestService({
+    port: 0,
+    seed: {
+      users: [ADA, BORA],
+      communities: [
+        {
+          name: 'Raiders',
+          owner: ADA.email,
+          channels: [
+            { name: 'general', messages: [[ADA.email, 'Who brings the map?'], [BORA.email, 'Anyone for ranked tonight?']] },
+            { name: 'help', type: 'forum' },
+          ],
+        },
+        { name: 'Strict', owner: ADA.email, channels: [{ name: 'lobby' }] },
+      ],
+    },
+  });
+  membershipOf(service.store).setup('Strict', { rules: { enabled: true, version: 1, text: 'Be kind.' } });
+  const boraRow = service.store.byEmail(BORA.email)!;
+  const general = service.store.findChannel(channelId('Raiders', 'general'))!;
+  service.store.addChannelMessage(general.id, boraRow.id, { body: 'the route', attachments: [{ id: 'k', type: 'image', name: 'route.png', size: 10, url: `${service.url}/files/none.png` }] });
+  threadsOf(service.store).tags.set(channelId('Raiders', 'help'), [
+    { id: 'tag-help', name: 'Help' },
+    { id: 'tag-bug', name: 'Bug' },
+  ]);
+  app = await buildAppFor(service.url, service.wsUrl);
+  [ada, bora] = await Promise.all([signedIn(ADA.email), signedIn(BORA.email)]);
+}, 120_000);
+
+afterAll(async () => {
+  for (const run of runs) await run.stop().catch(() => undefined);
+  await service?.close();
+  for (const d of dirs) d.cleanup();
+  app?.cleanup();
+});
+
+describe('channel features', () => {
+  it('opens a thread started from a message and hears a reply from a second client', async () => {
+    const general = service.store.findChannel(channelId('Raiders', 'general'))!;
+    const starter = service.store.channelMessages.get(general.id)!.find((m) => m.body === 'Who brings the map?')!;
+    threadsOf(service.store).create(service.store.byEmail(ADA.email)!.id, general, { name: 'Map duty', message_id: starter.id });
+    for (const page of [ada, bora]) {
+      await openChannel(page, 'Raiders', 'general');
+      await page.click('.channel-header button[aria-label="Threads"]');
+      await page.click('.side-panel .thread-row:has-text("Map duty")');
+      await page.waitForSelector('.thread-side .thread-pane-name:has-text("Map duty")', { timeout: 10_000 });
+      // The panel closes before the thread opens.
+      expect(await page.locator('.side-panel').count()).toBe(0);
+    }
+    await bora.fill('.thread-side .composer-input', 'I will bring it');
+    await bora.press('.thread-side .composer-input', 'Enter');
+    await ada.waitForSelector('.thread-side .msg-body:has-text("I will bring it")', { timeout: 10_000 });
+    expect(await ada.locator('.channel-chat:not(.thread-side *) .msg-body:has-text("I will bring it")').count()).toBe(0);
+  });
+
+  it('finds a message by its author and an image in it', async () => {
+    // In a column this narrow the pane lies over the chat; closing it uncovers the header.
+    await ada.click('.thread-side .thread-pane-head button[aria-label="Close"]');
+    expect(await ada.locator('.thread-side').count()).toBe(0);
+    await ada.click('.channel-header button[aria-label="Search Messages"]');
+    const panel = ada.locator('.side-panel[aria-label="Search Messages"]');
+    await panel.locator('label:has-text("Author") select').selectOption({ label: 'Bora' });
+    await panel.locator('label:has-text("Content type") select').selectOption('image');
+    await panel.locator('.search-count:has-text("1 results")').waitFor({ timeout: 10_000 });
+    const rows = panel.locator('.preview-row');
+    expect(await rows.count()).toBe(1);
+    expect(await rows.first().innerText()).toContain('the route');
+    await rows.first().locator('.preview-open').click();
+    expect(await ada.locator('.side-panel').count()).toBe(0);
+  });
+
+  it('lists a new forum post under its tag’s filter only', async () => {
+    await openChannel(ada, 'Raiders', 'help');
+    await ada.waitForSelector('.forum-view .forum-empty', { timeout: 10_000 });
+    await ada.click('.forum-view button:has-text("New post")');
+    const dialog = ada.locator('[role="dialog"]:has-text("New post")');
+    await dialog.locator('label:has-text("Title") input').fill('Crash on start');
+    await dialog.locator('label:has-text("Post") textarea').fill('The game closes at the splash.');
+    await dialog.locator('.tag-picker button:has-text("Bug")').click();
+    await dialog.locator('button:has-text("Publish")').click();
+    // The new post opens in the pane beside the forum.
+    await ada.waitForSelector('.thread-side .thread-pane-name:has-text("Crash on start")', { timeout: 10_000 });
+    const post = ada.locator('.forum-card:has-text("Crash on start")');
+    await post.waitFor();
+    expect(await post.locator('.tag-chip').allInnerTexts()).toEqual(['Bug']);
+    await ada.click('.thread-side .thread-pane-head button[aria-label="Close"]');
+    await ada.click('.forum-pills button:has-text("Bug")');
+    await waitFor(async () => (await ada.locator('.forum-card').count()) === 1);
+    await ada.click('.forum-pills button:has-text("Help")');
+    await ada.waitForSelector('.forum-empty:has-text("No posts match this filter.")', { timeout: 10_000 });
+  });
+
+  it('keeps the rules bar in the composer’s place until the rules are accepted', async () => {
+    membershipOf(service.store).addMember(community('Strict'), service.store.byEmail(BORA.email)!.id);
+    await bora.reload();
+    await shownPage(bora, ['main'], 15_000);
+    await openChannel(bora, 'Strict', 'lobby');
+    const bar = bora.locator('.rules-gate');
+    await bar.waitFor({ timeout: 10_000 });
+    expect(await bar.innerText()).toContain('Accept the rules to post in this community.');
+    expect(await bora.locator('.composer-input').count()).toBe(0);
+    await bar.locator('button:has-text("Read rules")').click();
+    const dialog = bora.locator('[role="dialog"]:has-text("Be kind.")');
+    await dialog.locator('input[type="checkbox"]').check();
+    await dialog.locator('button:has-text("Accept")').click();
+    await bora.waitForSelector('.channel-chat .composer-input', { timeout: 10_000 });
+    expect(await bora.locator('.rules-gate').count()).toBe(0);
+  });
+});
