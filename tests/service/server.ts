@@ -431,6 +431,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     conversationFor(ctx, ctx.params[0] ?? '').messages = [];
     return { ok: true };
   });
+  /** The chip after a change, told live to every member as `message.reaction.update`. */
+  const reacted = (c: ConversationRow, m: { id: string; reactions: Map<string, Set<string>> }, emoji: string, userId: string, action: 'add' | 'remove') => {
+    const users = m.reactions.get(emoji) ?? new Set<string>();
+    const reaction = { message_id: m.id, emoji, count: users.size, user_id: userId, action };
+    for (const member of c.member_ids) sendTo(member, { type: 'message.reaction.update', conversation_id: c.id, reaction });
+    return { emoji, count: users.size, me: users.has(userId) };
+  };
   route('POST', '/conversations/{id}/messages/{mid}/reactions', (ctx) => {
     const c = conversationFor(ctx, ctx.params[0] ?? '');
     const m = messageIn(c, ctx.params[1] ?? '');
@@ -439,14 +446,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const users = m.reactions.get(emoji) ?? new Set<string>();
     users.add(me);
     m.reactions.set(emoji, users);
-    return { data: store.reactionChips(m, me) };
+    return { data: reacted(c, m, emoji, me, 'add') };
   });
   route('DELETE', '/conversations/{id}/messages/{mid}/reactions', (ctx) => {
     const c = conversationFor(ctx, ctx.params[0] ?? '');
     const m = messageIn(c, ctx.params[1] ?? '');
     const me = ctx.user().id;
-    m.reactions.get(need(ctx.url.searchParams.get('emoji') ?? undefined, 'emoji'))?.delete(me);
-    return { data: store.reactionChips(m, me) };
+    const emoji = need(ctx.url.searchParams.get('emoji') ?? undefined, 'emoji');
+    m.reactions.get(emoji)?.delete(me);
+    return { data: reacted(c, m, emoji, me, 'remove') };
   });
   route('GET', '/conversations/{id}/messages/{mid}/reactions/users', (ctx) => {
     const c = conversationFor(ctx, ctx.params[0] ?? '');

@@ -26,7 +26,13 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
     sendTyping: (...args: unknown[]) => (sent.push(['typing', ...args]), true),
   } as unknown as WebSocketContextValue;
   const deps: ChatRoomDeps = {
-    conversations: { getConversation: vi.fn(async () => ({ status: 200, data: { data: conversation } })), createConversation: vi.fn() } as never,
+    conversations: {
+      getConversation: vi.fn(async () => ({ status: 200, data: { data: conversation } })),
+      createConversation: vi.fn(),
+      addReaction: vi.fn(async () => ({ status: 200, data: { data: { emoji: '🔥', count: 2, me: true } } })),
+      removeReaction: vi.fn(async () => Promise.reject(new Error('down'))),
+      reactionUsers: vi.fn(async () => ({ status: 200, data: { data: [], total: 0 } })),
+    } as never,
     friends: { ids: vi.fn(async () => ({ status: 200, data: { ids: ['bo'] } })), sendOrAccept: vi.fn() } as never,
     newId: () => 'tmp1',
     hasFocus: over.focused ?? (() => true),
@@ -45,7 +51,7 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
     </AuthContext.Provider>
   );
   const view = render(at('c1'));
-  return { socket, sent, switchTo: (id: string) => view.rerender(at(id)) };
+  return { socket, sent, deps, switchTo: (id: string) => view.rerender(at(id)) };
 }
 
 const rowIds = () => [...document.querySelectorAll('[data-message-id]')].map((r) => `${r.getAttribute('data-message-id')}:${r.getAttribute('data-status')}`);
@@ -119,5 +125,20 @@ describe('a voice message', () => {
     // The recorder delivers its data a moment after the stop.
     await act(async () => (stopped as (() => void) | null)?.());
     expect(files.uploadChatFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('reactions in a conversation', () => {
+  it('follows live events and the user\'s own toggles, undoing one that fails', async () => {
+    const { socket, deps } = mount();
+    await screen.findByText('m2');
+    const chip = () => document.querySelector('[data-message-id="m2"] [data-reaction="🔥"]');
+    act(() => socket.emit({ type: 'message.reaction.update', conversation_id: 'c1', reaction: { message_id: 'm2', emoji: '🔥', count: 1, user_id: 'bo', action: 'add' } }));
+    expect(chip()?.textContent).toBe('🔥1');
+    await act(async () => fireEvent.click(chip()!));
+    expect((deps.conversations as unknown as { addReaction: ReturnType<typeof vi.fn> }).addReaction).toHaveBeenCalledWith('c1', 'm2', '🔥');
+    expect([chip()?.textContent, chip()?.getAttribute('aria-pressed')]).toEqual(['🔥2', 'true']);
+    await act(async () => fireEvent.click(chip()!));
+    expect([chip()?.textContent, chip()?.getAttribute('aria-pressed')]).toEqual(['🔥2', 'true']);
   });
 });

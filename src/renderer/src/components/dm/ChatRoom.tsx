@@ -33,6 +33,9 @@ import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
 import { DmComposer } from './DmComposer';
 import { DmMessageList } from './DmMessageList';
+import { EmojiPicker } from '../ui/EmojiPicker';
+import { useReactions } from '../community/chat/hooks';
+import { applyReactionEvent, readReactionEvent } from '../../lib/chat/reactions';
 import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 
 const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
@@ -45,7 +48,7 @@ const STICK_PX = 120;
 const OLDER_AT_PX = 80;
 
 export interface ChatRoomDeps {
-  conversations?: Pick<typeof conversationsApi, 'getConversation' | 'createConversation'>;
+  conversations?: Pick<typeof conversationsApi, 'getConversation' | 'createConversation' | 'addReaction' | 'removeReaction' | 'reactionUsers'>;
   files?: Pick<typeof filesApi, 'uploadChatFile'>;
   friends?: Pick<typeof friendshipsApi, 'ids' | 'sendOrAccept'>;
   newId?: () => string;
@@ -100,6 +103,12 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const list = useRef<HTMLDivElement>(null);
   const stick = useRef(true);
   const blobs = useRef(new Map<string, string>());
+  const chipsOf = useCallback((messageId: string, change: (chips: DirectMessage['reactions'] | undefined) => DirectMessage['reactions']) => {
+    setRows((r) => r.map((x) => (x.id === messageId ? { ...x, reactions: change(x.reactions) } : x)));
+  }, []);
+  const reactions = useReactions(idInUse, conversations, chipsOf, (text) => toast.error(text));
+  const reactionsRef = useRef(reactions);
+  reactionsRef.current = reactions;
 
   const stopTyping = useCallback(() => {
     const state = typing.current;
@@ -212,6 +221,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
           if (message.temp_id) release(message.temp_id);
           setRows((r) => applyNew(r, message));
         }
+      } else if (frame.type === 'message.reaction.update') {
+        const event = readReactionEvent(frame.reaction);
+        if (!event || !ofThis(frame.conversation_id)) return;
+        reactionsRef.current.forget(event.message_id, event.emoji);
+        chipsOf(event.message_id, (chips) => applyReactionEvent(chips, event, meId));
       } else if (frame.type === 'read.update') {
         const read = asRecord(frame.read);
         const reader = asNonEmptyString(read?.user_id);
@@ -240,7 +254,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         }
       }
     });
-  }, [idInUse, meId, addMessageHandler]);
+  }, [idInUse, meId, addMessageHandler, chipsOf]);
 
   // A read mark goes out only while the user can see the conversation; the newest on return.
   useEffect(() => {
@@ -372,6 +386,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     sender: me,
     body,
     attachments: [],
+    reactions: [],
     created_at: new Date().toISOString(),
     status: 'sending',
   });
@@ -502,7 +517,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         fetchingMore={fetchingMore}
         onScroll={onScroll}
         onRetry={retry}
+        onReact={reactions.toggle}
+        onOpenPicker={reactions.openPicker}
+        onLoadReactionUsers={reactions.loadUsers}
       />
+      {reactions.picker ? <EmojiPicker anchor={reactions.picker.anchor} onPick={reactions.pickEmoji} onClose={reactions.closePicker} /> : null}
       <DmComposer
         text={text}
         onText={onText}

@@ -3,7 +3,7 @@
 // invites as cards, the send state beside the user's own rows, "Seen" under
 // the newest own row the other member has read, and the typing bubble.
 import { forwardRef, type CSSProperties, type UIEvent } from 'react';
-import { AlertCircle, Check, CheckCheck, Clock, FileText, Gamepad2, MessageCircle, RotateCcw } from 'lucide-react';
+import { AlertCircle, Check, CheckCheck, Clock, FileText, Gamepad2, MessageCircle, RotateCcw, SmilePlus } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useImageViewer } from '../image-viewer';
 import { formatDateSeparator, formatTime, isSameDay } from '../../lib/format';
@@ -14,6 +14,8 @@ import { analyzeEmoji, bubblePosition, colorForUser, GROUP_INDENT, radiusFor, ty
 import type { DirectMessage, DmAttachment } from '../../lib/dm/records';
 import { asFiniteNumber, asNonEmptyString } from '../../lib/shape';
 import { publicName } from '../../lib/users/public-name';
+import { ReactionBar, type WhoAnswer } from '../chat/ReactionBar';
+import { tip } from '../AppTooltip';
 import { Spinner } from '../ui/Spinner';
 
 export interface DmMessageListProps {
@@ -25,6 +27,9 @@ export interface DmMessageListProps {
   fetchingMore: boolean;
   onScroll(event: UIEvent<HTMLDivElement>): void;
   onRetry(row: DirectMessage): void;
+  onReact(messageId: string, emoji: string, add: boolean): void;
+  onOpenPicker(messageId: string, anchor: { x: number; y: number }): void;
+  onLoadReactionUsers(messageId: string, emoji: string): Promise<WhoAnswer>;
 }
 
 const HTTP = /^https?:\/\//i;
@@ -108,7 +113,7 @@ function radiusStyle(position: BubblePosition, own: boolean): CSSProperties {
 }
 
 export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(function DmMessageList(
-  { rows, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll, onRetry },
+  { rows, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll, onRetry, onReact, onOpenPicker, onLoadReactionUsers },
   ref,
 ) {
   const { openImages } = useImageViewer();
@@ -158,7 +163,30 @@ export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(func
                     </div>
                   )}
                   <Time row={row} own={own} />
+                  {!invite && !row.status ? (
+                    <button
+                      type="button"
+                      className="dm-react"
+                      aria-label={t('chat.reactions.tepkiEkle')}
+                      {...tip(t('chat.reactions.tepkiEkle'))}
+                      onClick={(e) => {
+                        const r = e.currentTarget.getBoundingClientRect();
+                        onOpenPicker(row.id, { x: r.left + r.width / 2, y: r.top });
+                      }}
+                    >
+                      <SmilePlus size={14} aria-hidden />
+                    </button>
+                  ) : null}
                 </div>
+                {!invite && row.reactions.length > 0 ? (
+                  <ReactionBar
+                    chips={row.reactions}
+                    canReact
+                    onToggle={(key, add) => onReact(row.id, key, add)}
+                    onOpenPicker={(anchor) => onOpenPicker(row.id, anchor)}
+                    loadUsers={(key) => onLoadReactionUsers(row.id, key)}
+                  />
+                ) : null}
                 {row.status === 'failed' ? (
                   <span className="dm-state dm-state-failed" role="status">
                     {t('chat.chatMessageList.gonderilemedi')}

@@ -1,5 +1,7 @@
 // Conversations and direct messages as the service sends them, checked, and
 // the rules by which the list orders and names them.
+import type { ReactionChip } from '../chat/records';
+import { readChip } from '../chat/reactions';
 import { publicName } from '../users/public-name';
 import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
@@ -31,6 +33,7 @@ export interface DirectMessage {
   sender: DmUser | null;
   body: string;
   attachments: DmAttachment[];
+  reactions: ReactionChip[];
   created_at: string;
   status?: SendStatus;
   /** "lfg_invite" for an invitation to a party, with its `meta`. */
@@ -116,6 +119,7 @@ export function readMessage(value: unknown): DirectMessage | null {
     sender: readUser(value.sender),
     body: asString(value.body) ?? '',
     attachments: asArray(value.attachments).map(readAttachment).filter((a): a is DmAttachment => a !== null),
+    reactions: asArray(value.reactions).map(readChip).filter((c): c is ReactionChip => c !== null),
     created_at: asString(value.created_at) ?? '',
     ...(asNonEmptyString(value.kind) ? { kind: value.kind as string } : {}),
     ...(asRecord(value.meta) ? { meta: value.meta as Json } : {}),

@@ -10,6 +10,7 @@ const pending = (temp: string, at = '2026-12-31T10:00:00.000Z'): DirectMessage =
   sender: null,
   body: 'hi',
   attachments: [],
+  reactions: [],
   created_at: at,
   status: 'sending',
 });
