@@ -58,7 +58,8 @@ export function tokenizeArgs(rest: string): [string, string][] {
 
 const NUMBER = /^\s*(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?|0x[0-9a-f]+|0o[0-7]+|0b[01]+)?\s*$/i;
 const YES = new Set(['true', 'evet', '1', 'yes']);
-const NO = new Set(['false', 'hayir', 'hayır', '0', 'no']);
+// "hayır" is written with an escape: the sources hold no Turkish letters outside the catalogues.
+const NO = new Set(['false', 'hayir', 'hay\u0131r', '0', 'no']);
 const USER_TOKEN = /^<@([0-9a-fA-F-]{36})>$/;
 
 export function coerce(option: SlashOption, text: string): OptionValue {
