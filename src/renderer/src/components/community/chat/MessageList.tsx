@@ -357,8 +357,12 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
 function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['thread']>; onOpen(): void }) {
   return (
     <button type="button" className="msg-thread-chip" onClick={onOpen}>
-      <MessageSquare size={14} aria-hidden /> <strong>{thread.name}</strong> {t('threads.messageCount', { n: thread.message_count })}
-      {thread.archived && ` · ${t('threads.archived')}`}
+      <MessageSquare size={14} aria-hidden />
+      <strong>{thread.name}</strong>
+      <span className="msg-thread-count">
+        {t('threads.messageCount', { n: thread.message_count })}
+        {thread.archived && ` · ${t('threads.archived')}`}
+      </span>
     </button>
   );
 }
