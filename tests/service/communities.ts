@@ -367,6 +367,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     const c = store.community(communityId);
     const room = c?.channels.find((x) => x.id === channelId && x.type === 'voice');
     if (!c || !room) throw new Error('no such voice channel');
+    if (room.voice_users.includes(userId)) return;
     for (const other of c.channels) {
       if (other.voice_users.includes(userId)) {
         other.voice_users = other.voice_users.filter((x) => x !== userId);
@@ -395,6 +396,8 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     if (target.type !== 'voice') throw new HttpError(409, 'move_target_cannot_join', 'The target is not a voice channel');
     if (target.user_limit > 0 && target.voice_users.length >= target.user_limit) throw new HttpError(409, 'voice_channel_full', 'The voice channel is full');
     voiceJoin(c.id, target.id, userId);
+    // The member's own client follows with the ticket.
+    sendTo(userId, { type: 'voice.move', move_id: randomUUID(), from_channel_id: from.id, to_channel_id: target.id, to_channel_name: target.name, reason: 'moderator' });
     return { ok: true };
   });
 

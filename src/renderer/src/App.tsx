@@ -3,7 +3,8 @@ import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'rea
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
 import { DragStrip } from './components/layout/DragStrip';
 import { WindowControls } from './components/layout/WindowControls';
-import { GameModeBridge, LfgVoiceGuard, VoiceAfkReporter, VoicePip } from './components/standins/always-present';
+import { LfgVoiceGuard, VoiceAfkReporter } from './components/layout/voice-watchers';
+import { GameModeBridge } from './components/standins/always-present';
 import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthContext';
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
 import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsContext';
@@ -48,7 +49,7 @@ const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.Fri
 const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
 const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));
 const SettingsPage = screen(() => placeholders().then((m) => m.SettingsPage));
-const VoiceVideoSettings = screen(() => placeholders().then((m) => m.VoiceVideoSettings));
+const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideoSettings').then((m) => m.default));
 const GameActivitySettingsPage = screen(() => placeholders().then((m) => m.GameActivitySettingsPage));
 const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeSettingsPage));
 const LfgBlocksSettings = screen(() => placeholders().then((m) => m.LfgBlocksSettings));
@@ -57,6 +58,7 @@ const LegalPage = screen(() => placeholders().then((m) => m.LegalPage));
 const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
 // The one tooltip's library is not needed for the first paint.
 const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
+const VoicePip = screen(() => import('./components/community/VoicePip').then((m) => m.VoicePip), 'quiet');
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
 export async function preloadScreens(): Promise<void> {

@@ -91,7 +91,7 @@ async function startAs(email: string, lang?: 'tr'): Promise<Page> {
 async function joinLounge(page: Page): Promise<void> {
   await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community);
   await page.click(`.channel-row[data-channel="${lounge}"]`);
-  await page.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+  await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
 }
 
 /** Whether a remote voice plays on the page: a playing element whose track is live. */
@@ -125,7 +125,7 @@ describe('two users in one voice channel', () => {
   });
 
   it('the dock opens the screen-share picker, which lists what the shell offers', async () => {
-    await ada.getByRole('button', { name: 'Share screen' }).click();
+    await ada.locator('[data-voice-dock]').getByRole('button', { name: 'Share screen' }).click();
     const dialog = ada.getByRole('dialog', { name: 'Share screen' });
     // This machine's shell offers no capture sources.
     await dialog.getByText('No screens to share.').waitFor();
@@ -136,15 +136,15 @@ describe('two users in one voice channel', () => {
   });
 
   it('mute and deafen reach the other side', async () => {
-    await ada.getByRole('button', { name: 'Mute', exact: true }).click();
+    await ada.locator('.voice-acts').getByRole('button', { name: 'Mute', exact: true }).click();
     await waitFor(() => hasMark(bora, 'ada@example.test', '.mark-muted'), 10_000);
-    await ada.getByRole('button', { name: 'Unmute', exact: true }).click();
+    await ada.locator('.voice-acts').getByRole('button', { name: 'Unmute', exact: true }).click();
     await waitFor(async () => !(await hasMark(bora, 'ada@example.test', '.mark-muted')), 10_000);
-    await ada.getByRole('button', { name: 'Deafen', exact: true }).click();
+    await ada.locator('.voice-acts').getByRole('button', { name: 'Deafen', exact: true }).click();
     await waitFor(() => hasMark(bora, 'ada@example.test', '.mark-deafened'), 10_000);
     // Deafened, Ada's page plays no remote voice.
     expect(await remoteAudioPlays(ada)).toBe(false);
-    await ada.getByRole('button', { name: 'Undeafen', exact: true }).click();
+    await ada.locator('.voice-acts').getByRole('button', { name: 'Undeafen', exact: true }).click();
     await waitFor(async () => !(await hasMark(bora, 'ada@example.test', '.mark-deafened')), 10_000);
     await waitFor(() => remoteAudioPlays(ada), 10_000);
   });
@@ -180,8 +180,8 @@ describe('two users in one voice channel', () => {
 
   it('a dropped signalling connection comes back by itself and the voices play again', async () => {
     service.media.faults.dropSignal(idOf('ada@example.test'));
-    await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 10_000 }).catch(() => undefined);
-    await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    await ada.waitForSelector('[data-voice-dock][data-conn-state="reconnecting"]', { timeout: 10_000 }).catch(() => undefined);
+    await ada.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
     await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
   });
 
@@ -189,8 +189,8 @@ describe('two users in one voice channel', () => {
     const rooms = () => service.store.requests.filter((r) => r.path.endsWith(`/channels/${lounge}/voice-token`)).length;
     const before = rooms();
     service.media.faults.disconnect(idOf('ada@example.test'), DisconnectReason.SERVER_SHUTDOWN, channelRoom(lounge));
-    await ada.waitForSelector('.voice-dock-lite[data-conn-state="reconnecting"]', { timeout: 5_000 });
-    await ada.waitForSelector('.voice-dock-lite[data-conn-state="connected"]', { timeout: 20_000 });
+    await ada.waitForSelector('[data-voice-dock][data-conn-state="reconnecting"]', { timeout: 5_000 });
+    await ada.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
     // One new token: one automatic rejoin, and no notice while it worked.
     expect(rooms()).toBe(before + 1);
     expect(await ada.getByText('The voice server is restarting.').count()).toBe(0);

@@ -68,13 +68,13 @@ export interface Host {
   close(): Promise<void>;
 }
 
-export async function openHost(service: TestService, tokens: { access_token: string; refresh_token: string }, script: string): Promise<Host> {
+export async function openHost(service: TestService, tokens: { access_token: string; refresh_token: string }, script: string, args: string[] = []): Promise<Host> {
   const profile = mkdtempSync(join(tmpdir(), 'vornalia-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: '/usr/bin/chromium',
     headless: !process.env.DISPLAY,
     viewport: { width: 1200, height: 800 },
-    args: ['--no-first-run'],
+    args: ['--no-first-run', ...args],
   });
   await context.addInitScript(fakeBridge, tokens);
   await context.route(`${ORIGIN}/**`, async (route) => {

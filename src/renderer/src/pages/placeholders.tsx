@@ -6,7 +6,6 @@ import {
   Code,
   Gamepad2,
   HeartHandshake,
-  Mic,
   Scale,
   Settings,
   ShieldBan,
@@ -41,7 +40,6 @@ export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
-export const VoiceVideoSettings = placeholder('settings-voice-video', Mic);
 export const GameActivitySettingsPage = placeholder('settings-game-activity', Gamepad2);
 export const GameModeSettingsPage = placeholder('settings-game-mode', AppWindow);
 export const LfgBlocksSettings = placeholder('settings-lfg-blocks', ShieldBan);

@@ -18,6 +18,7 @@ import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
 import { tip } from '../AppTooltip';
 import { Loading } from './ui';
+import { VoiceChannelEntry } from './voice-room/entry';
 import './community.css';
 
 export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
@@ -342,15 +343,10 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
           )}
           <div className="community-body">
             {activeChannel ? (
-              <ChannelView
-                channel={activeChannel}
-                canSend={shown.joined}
-                communityName={shown.name}
-                communityId={shown.id}
-                jumpRequest={jumpRequest}
-                threadRequest={threadRequest}
-                onOpenMessage={openMessage}
-              />
+              (() => {
+                const viewProps = { channel: activeChannel, canSend: shown.joined, communityName: shown.name, communityId: shown.id, jumpRequest, threadRequest, onOpenMessage: openMessage };
+                return activeChannel.type === 'voice' ? <VoiceChannelEntry ChatView={ChannelView} {...viewProps} /> : <ChannelView {...viewProps} />;
+              })()
             ) : (
               <p className="community-pick">{t('community.birKanalSec')}</p>
             )}

@@ -1,7 +1,8 @@
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useBadges } from '../../contexts/BadgesContext';
 import { t } from '../../lib/i18n';
-import { GameActivityDock, VoiceDock } from '../standins/docks';
+import { VoiceDock } from '../community/VoiceDock';
+import { GameActivityDock } from '../standins/docks';
 import { dotFor, isActive, mainRoutes, marketRoute } from './routes';
 import { SidebarItem } from './SidebarItem';
 import { SidebarLogo } from './SidebarLogo';

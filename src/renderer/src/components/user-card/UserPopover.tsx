@@ -16,6 +16,7 @@ import { LAYER } from '../layers';
 import { ModalPortal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import type { CardCallbacks, CardContext } from './card-types';
+import { VoiceUserMenuItems } from '../community/VoiceUserMenu';
 import { RatingBadges } from './RatingBadges';
 import { UserCardHead } from './UserCardHead';
 import { useProfile, type LoadProfile } from './useProfile';
@@ -194,7 +195,7 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
               </button>
             </div>
           ) : null}
-          <ContextSection context={context} self={self} onClose={onClose} />
+          <ContextSection context={context} self={self} name={name} userId={p.user_id} onClose={onClose} />
           <div className="uc-closing">
             <button type="button" className="uc-link" onClick={() => onOpenProfile(p.user_id)}>
               {t('user.userPopover.profilinTamaminiGor')}
@@ -233,8 +234,23 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
   );
 }
 
-function ContextSection({ context, self, onClose }: { context: CardContext; self: boolean; onClose: () => void }) {
-  if (context.kind !== 'lfg' || self) return null;
+function ContextSection({ context, self, name, userId, onClose }: { context: CardContext; self: boolean; name: string; userId: string; onClose: () => void }) {
+  if (self) return null;
+  if (context.kind === 'voice') {
+    return (
+      <VoiceUserMenuItems
+        channelId={context.channelId}
+        userId={userId}
+        name={name}
+        canModerate={context.canModerate}
+        showLocal={context.connected}
+        canMove={context.canMove}
+        communityId={context.communityId}
+        onDone={onClose}
+      />
+    );
+  }
+  if (context.kind !== 'lfg') return null;
   const kick = (blockFuture: boolean) => {
     onClose();
     context.onKick(blockFuture);

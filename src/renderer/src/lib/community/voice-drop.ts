@@ -2,6 +2,7 @@
 // from any window, so a drop is checked again against the open community
 // before anything is sent.
 import { isApiError } from '../api/client';
+import { apiError } from '../api-errors';
 import { t } from '../i18n';
 import { asRecord, asString } from '../shape';
 import { isId } from '../ids';
@@ -47,7 +48,7 @@ export function checkVoiceDrop(
   return { userId: data.userId, name: data.name, target };
 }
 
-const MOVE_ERRORS: Record<string, string> = {
+export const MOVE_ERRORS: Readonly<Record<string, string>> = {
   cannot_move_self: 'community.voiceMove.errors.self',
   member_not_in_voice: 'community.voiceMove.errors.notInVoice',
   already_in_voice_channel: 'community.voiceMove.errors.alreadyThere',
@@ -56,8 +57,9 @@ const MOVE_ERRORS: Record<string, string> = {
   no_permission: 'community.voiceMove.errors.noPermission',
 };
 
+/** The text of a refused move: the mapped code, else the service's text, else the fallback. */
 export function voiceMoveError(error: unknown): string {
-  const body = isApiError(error) ? error.errorBody : {};
-  const key = body.error_code ? MOVE_ERRORS[body.error_code] : undefined;
-  return key ? t(key) : (body.error_message || t('community.voiceMove.failed'));
+  const code = isApiError(error) ? error.errorBody.error_code : undefined;
+  const key = code ? MOVE_ERRORS[code] : undefined;
+  return key ? t(key) : apiError(error, t('community.voiceMove.failed'));
 }

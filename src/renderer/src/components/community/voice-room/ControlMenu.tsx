@@ -1,0 +1,93 @@
+// The split control of the voice room's bar with its pop-up menu, and the
+// menu's entries. An open menu keeps the bar from hiding.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Check, ChevronDown } from 'lucide-react';
+import { t } from '../../../lib/i18n';
+import { tip } from '../../AppTooltip';
+import type { ControlStyle } from '../voice-rules';
+
+/** Tells the room's auto-hiding that a control menu opened or closed. */
+export const MenuOpenContext = createContext<(open: boolean) => void>(() => undefined);
+
+export interface ControlMenuProps {
+  look: ControlStyle;
+  icon: ReactNode;
+  tooltip: string;
+  onClick(): void;
+  onOpen?(): void;
+  hasArrow?: boolean;
+  children?: ReactNode;
+}
+
+export function ControlMenu({ look, icon, tooltip, onClick, onOpen, hasArrow = true, children }: ControlMenuProps) {
+  const [open, setOpen] = useState(false);
+  const [quiet, setQuiet] = useState(false);
+  const wrap = useRef<HTMLDivElement>(null);
+  const report = useContext(MenuOpenContext);
+
+  useEffect(() => {
+    if (!open) return;
+    report(true);
+    const onPress = (e: MouseEvent) => {
+      if (!wrap.current?.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('mousedown', onPress);
+    return () => {
+      document.removeEventListener('mousedown', onPress);
+      report(false);
+    };
+  }, [open, report]);
+
+  const toggle = () => {
+    const next = !open;
+    setOpen(next);
+    if (next) {
+      setQuiet(true);
+      onOpen?.();
+    }
+  };
+  const hint = quiet ? {} : tip(tooltip);
+  const optionsHint = quiet ? {} : tip(t('common.labels.options'));
+
+  return (
+    <div className={`vc-control${look ? ` vc-${look}` : ''}`} ref={wrap} onMouseLeave={() => !open && setQuiet(false)}>
+      <button
+        type="button"
+        className="vc-main"
+        aria-label={tooltip}
+        {...hint}
+        onClick={onClick}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          toggle();
+        }}
+      >
+        {icon}
+      </button>
+      {hasArrow ? (
+        <button type="button" className="vc-arrow" aria-label={t('common.labels.options')} aria-haspopup="menu" aria-expanded={open} {...optionsHint} onClick={toggle}>
+          <ChevronDown size={12} aria-hidden />
+        </button>
+      ) : null}
+      {open ? (
+        <div className="vc-menu" role="menu" onClick={() => setOpen(false)}>
+          {children}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function MenuItem({ active = false, label, onClick, icon }: { active?: boolean; label: string; onClick(): void; icon?: ReactNode }) {
+  return (
+    <button type="button" role="menuitem" className={`vc-item${active ? ' on' : ''}`} aria-checked={active} onClick={onClick}>
+      <span className="vc-item-mark">{active ? <Check size={13} aria-hidden /> : null}</span>
+      {icon}
+      <span className="vc-item-label">{label}</span>
+    </button>
+  );
+}
+
+export function MenuLabel({ text }: { text: string }) {
+  return <div className="vc-menu-label">{text}</div>;
+}
