@@ -144,8 +144,18 @@ describe('live dots', () => {
         </Route>
       </Routes>
     );
-    mount('/community', { routes });
+    // Signing in sends the app to its first route once the user record is in; the channel
+    // marked read before that would be forgotten with the screen it was open on.
+    let answered = false;
+    const me = async () => {
+      answered = true;
+      return { status: 200, data: { id: 'u', username: 'ada', locale: 'en' } };
+    };
+    mount('/community', { routes, me });
     await screen.findByText('ada');
+    await waitFor(() => expect(answered).toBe(true));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    await waitFor(() => expect(location().path).toBe('/community'));
     await waitFor(() => expect(FakeSocket.instances.length).toBeGreaterThan(0));
     const socket = FakeSocket.instances[0] as FakeSocket;
     act(() => socket.open());
