@@ -75,18 +75,32 @@ afterAll(async () => {
 });
 
 describe('channel features', () => {
-  it('opens a thread started from a message and hears a reply from a second client', async () => {
+  it('starts a thread from a message’s menu, opens it from its chip and hears a reply from a second client', async () => {
+    await openChannel(ada, 'Raiders', 'general');
+    await ada.click('.msg:has-text("Who brings the map?")', { button: 'right' });
+    await ada.click('[role="menuitem"]:has-text("Start thread")');
+    const dialog = ada.locator('[role="dialog"]:has-text("New thread")');
+    expect(await dialog.innerText()).toContain('Starting message:');
+    const name = dialog.locator('label:has-text("Thread name") input');
+    expect(await name.inputValue()).toBe('Who brings the map?');
+    await name.fill('Map duty');
+    await dialog.locator('button:has-text("Create thread")').click();
+    await ada.waitForSelector('.thread-side .thread-pane-name:has-text("Map duty")', { timeout: 10_000 });
     const general = service.store.findChannel(channelId('Raiders', 'general'))!;
     const starter = service.store.channelMessages.get(general.id)!.find((m) => m.body === 'Who brings the map?')!;
-    threadsOf(service.store).create(service.store.byEmail(ADA.email)!.id, general, { name: 'Map duty', message_id: starter.id });
-    for (const page of [ada, bora]) {
-      await openChannel(page, 'Raiders', 'general');
-      await page.click('.channel-header button[aria-label="Threads"]');
-      await page.click('.side-panel .thread-row:has-text("Map duty")');
-      await page.waitForSelector('.thread-side .thread-pane-name:has-text("Map duty")', { timeout: 10_000 });
-      // The panel closes before the thread opens.
-      expect(await page.locator('.side-panel').count()).toBe(0);
-    }
+    expect([...threadsOf(service.store).threads.values()].find((t) => t.name === 'Map duty')?.starter_message_id).toBe(starter.id);
+    // The starter carries the thread's chip, which opens the thread again once the pane is closed.
+    await ada.click('.thread-side .thread-pane-head button[aria-label="Close"]');
+    await ada.click('.msg:has-text("Who brings the map?") .msg-thread-chip:has-text("Map duty")');
+    await ada.waitForSelector('.thread-side .thread-pane-name:has-text("Map duty")', { timeout: 10_000 });
+
+    await openChannel(bora, 'Raiders', 'general');
+    await bora.waitForSelector('.msg:has-text("Who brings the map?") .msg-thread-chip:has-text("Map duty")', { timeout: 10_000 });
+    await bora.click('.channel-header button[aria-label="Threads"]');
+    await bora.click('.side-panel .thread-row:has-text("Map duty")');
+    await bora.waitForSelector('.thread-side .thread-pane-name:has-text("Map duty")', { timeout: 10_000 });
+    // The panel closes before the thread opens.
+    expect(await bora.locator('.side-panel').count()).toBe(0);
     await bora.fill('.thread-side .composer-input', 'I will bring it');
     await bora.press('.thread-side .composer-input', 'Enter');
     await ada.waitForSelector('.thread-side .msg-body:has-text("I will bring it")', { timeout: 10_000 });

@@ -1,6 +1,7 @@
 // The community screen's main column for the selected channel: a forum's posts,
 // a text channel's chat with the thread pane beside it, or a voice channel's chat.
 import { useMemo, useState } from 'react';
+import type { ChatMessage, ThreadSummary } from '../../../lib/chat/records';
 import { useAuth } from '../../../contexts/AuthContext';
 import { communityApi } from '../../../lib/api';
 import { expressionsStore, useExpressions } from '../../../lib/chat/expressions';
@@ -30,7 +31,8 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
   const rulesPending = useRulesPending(communityId);
   const thread = useOpenThread(channel.id, threadRequest);
   const [localJump, setLocalJump] = useState<JumpRequest | null>(null);
-  const [starting, setStarting] = useState<string | null>(null);
+  // The create dialog, for this channel, from a message or from the header.
+  const [starting, setStarting] = useState<{ channelId: string; starter?: ChatMessage; shown?: (summary: ThreadSummary) => void } | null>(null);
   const jump = newest(jumpRequest, localJump);
   const members = useMemo(() => mentions.members.filter((m) => m.name), [mentions.members]);
 
@@ -39,6 +41,22 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
     if (!parent && cid === channel.id) setLocalJump({ channelId: cid, messageId: mid, nonce: Date.now() });
     else onOpenMessage(cid, mid, parent);
   };
+
+  const perms = channel.permissions ?? 0;
+  const text = channel.type !== 'voice';
+  const canCreate = canSend && !rulesPending && hasPerm(perms, PERM.SendMessages);
+  const { openThread } = thread;
+  const chatThreads = useMemo(
+    () =>
+      text
+        ? {
+            canStart: canCreate,
+            onOpen: openThread,
+            onStart: (starter: ChatMessage, shown: (summary: ThreadSummary) => void) => setStarting({ channelId: channel.id, starter, shown }),
+          }
+        : undefined,
+    [text, canCreate, openThread, channel.id],
+  );
 
   const pane = thread.threadId ? (
     <aside className="thread-side" aria-label={t('threads.title')}>
@@ -55,8 +73,6 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
     );
   }
 
-  const perms = channel.permissions ?? 0;
-  const text = channel.type !== 'voice';
   const header = (
     <ChannelHeader
       channel={channel}
@@ -68,9 +84,9 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
       {...(text
         ? {
             threads: {
-              canCreate: canSend && !rulesPending && hasPerm(perms, PERM.SendMessages),
+              canCreate,
               open: thread.openThread,
-              start: () => setStarting(channel.id),
+              start: () => setStarting({ channelId: channel.id }),
             },
           }
         : {})}
@@ -78,15 +94,17 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
   );
   return (
     <div className="channel-view-wrap">
-      <ChatFrame channel={channel} canSend={canSend} communityId={communityId} jumpRequest={jump} onOpenMessage={onOpenMessage} header={header} />
+      <ChatFrame channel={channel} canSend={canSend} communityId={communityId} jumpRequest={jump} onOpenMessage={onOpenMessage} header={header} threads={chatThreads} />
       {text && pane}
-      {starting === channel.id && (
+      {starting?.channelId === channel.id && (
         <CreateThreadModal
           parentId={channel.id}
           parentType="text"
+          {...(starting.starter ? { starter: starting.starter } : {})}
           ctx={mentions.ctx}
           onClose={() => setStarting(null)}
           onCreated={(th) => {
+            starting.shown?.({ id: th.id, name: th.name, message_count: th.message_count, archived: th.archived });
             setStarting(null);
             thread.openThread(th.id);
           }}

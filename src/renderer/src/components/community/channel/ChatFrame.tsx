@@ -1,6 +1,7 @@
 // The channel chat with this screen's header above it and the composer's place
 // decided here: the rules bar, a locked thread's note, the composer or the join note.
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { ChannelChatProps } from '../chat/ChannelChat';
 import type { JumpRequest } from '../../../lib/community/entry';
 import type { CommunityChannel } from '../../../lib/community/records';
 import { requestRules, useRulesPending } from '../../../lib/community/rules-gate';
@@ -26,9 +27,10 @@ export interface ChatFrameProps {
   header: ReactNode;
   lockedNote?: string | undefined;
   archivedNote?: string | undefined;
+  threads?: ChannelChatProps['threads'];
 }
 
-export function ChatFrame({ channel, canSend, communityId, jumpRequest, onOpenMessage, header, lockedNote, archivedNote }: ChatFrameProps) {
+export function ChatFrame({ channel, canSend, communityId, jumpRequest, onOpenMessage, header, lockedNote, archivedNote, threads }: ChatFrameProps) {
   const rulesPending = useRulesPending(communityId);
   const slot = composerSlot(canSend, rulesPending, lockedNote);
   return (
@@ -36,7 +38,7 @@ export function ChatFrame({ channel, canSend, communityId, jumpRequest, onOpenMe
       {header}
       {archivedNote && canSend && !lockedNote && <p className="chat-join-note archived">{archivedNote}</p>}
       <Suspense fallback={<section className="channel-view" />}>
-        <ChannelChat channel={channel} canSend={slot === 'composer'} communityId={communityId} jumpRequest={jumpRequest ?? null} {...(onOpenMessage ? { onOpenMessage } : {})} />
+        <ChannelChat channel={channel} canSend={slot === 'composer'} communityId={communityId} jumpRequest={jumpRequest ?? null} threads={threads} {...(onOpenMessage ? { onOpenMessage } : {})} />
       </Suspense>
       {slot === 'rules' && <RulesGateBar onOpen={() => requestRules(communityId)} />}
       {slot === 'locked' && <p className="chat-join-note locked">{lockedNote}</p>}

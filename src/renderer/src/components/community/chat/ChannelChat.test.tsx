@@ -8,7 +8,7 @@ import type { CommunityChannel } from '../../../lib/community/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
 import { ImageViewerProvider } from '../../image-viewer';
 import { CommunityEnvProvider } from '../env';
-import { ChannelChat, type ChatDeps } from './ChannelChat';
+import { ChannelChat, type ChannelChatProps, type ChatDeps } from './ChannelChat';
 
 const ME = '11111111-1111-4111-8111-111111111111';
 const channel = (id: string, name = id): CommunityChannel => ({
@@ -28,7 +28,11 @@ const ok = (data: unknown) => Promise.resolve({ status: 200, data });
 
 beforeAll(() => englishTexts());
 
-function setup({ open = true, messages = vi.fn((_cid: string) => ok({ data: [record('001', 'earlier')] })) } = {}) {
+function setup({
+  open = true,
+  messages = vi.fn((_cid: string) => ok({ data: [record('001', 'earlier')] })),
+  threads,
+}: { open?: boolean; messages?: (cid: string) => Promise<{ status: number; data: unknown }>; threads?: ChannelChatProps['threads'] } = {}) {
   const handlers = new Set<(m: Record<string, unknown>) => void>();
   const frames: Record<string, unknown>[] = [];
   const socket = {
@@ -72,7 +76,7 @@ function setup({ open = true, messages = vi.fn((_cid: string) => ok({ data: [rec
       <WebSocketContext.Provider value={socket}>
         <ImageViewerProvider>
           <CommunityEnvProvider>
-            <ChannelChat channel={ch} canSend communityId="C" deps={deps} />
+            <ChannelChat channel={ch} canSend communityId="C" deps={deps} threads={threads} />
           </CommunityEnvProvider>
         </ImageViewerProvider>
       </WebSocketContext.Provider>
@@ -237,5 +241,56 @@ describe('app commands in the channel chat', () => {
     s.emit({ type: 'app.ephemeral', channel_id: 'B', interaction_id: 'b1', app_name: 'Bot', content: 'elsewhere' });
     s.emit({ type: 'app.ephemeral', channel_id: 'A', interaction_id: 'b1', app_name: 'Bot', content: 'you are in' });
     expect(notes()).toEqual(['you are in']);
+  });
+});
+
+describe('threads from messages', () => {
+  const summary = { id: 'T1', name: 'Map duty', message_count: 3, archived: true };
+  const offered = () => ({
+    toolbar: !!document.querySelector('.msg-actions [aria-label="Start thread"]'),
+    menu: (() => {
+      fireEvent.contextMenu(document.getElementById('msg-001')!);
+      const found = screen.queryAllByRole('menuitem').some((b) => b.textContent === 'Start thread');
+      fireEvent.keyDown(document, { key: 'Escape' });
+      return found;
+    })(),
+  });
+
+  it.each([
+    ['may start, no thread yet', true, undefined, true],
+    ['may not start here', false, undefined, false],
+    ['the message already has a thread', true, summary, false],
+  ])('offers "Start thread" in the toolbar and the menu when %s', async (_case, canStart, thread, expected) => {
+    const messages = vi.fn(() => ok({ data: [{ ...record('001', 'earlier'), ...(thread ? { thread } : {}) }] }));
+    setup({ messages, threads: { canStart, onStart: vi.fn(), onOpen: vi.fn() } });
+    await screen.findByText('earlier');
+    expect(offered()).toEqual({ toolbar: expected, menu: expected });
+  });
+
+  it('hands the message to the dialog from the menu, shows the new chip at once, and the chip opens the thread', async () => {
+    const onStart = vi.fn<NonNullable<ChannelChatProps['threads']>['onStart']>();
+    const onOpen = vi.fn();
+    setup({ threads: { canStart: true, onStart, onOpen } });
+    await screen.findByText('earlier');
+    fireEvent.contextMenu(document.getElementById('msg-001')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Start thread' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(onStart).toHaveBeenCalledTimes(1);
+    const [starter, shown] = onStart.mock.calls[0]!;
+    expect(starter.id).toBe('001');
+    act(() => shown(summary));
+    const chip = screen.getByRole('button', { name: /Map duty/ });
+    expect(chip.textContent).toContain('3 messages · Archived');
+    // With its thread the message offers no second one.
+    expect(document.querySelector('.msg-actions [aria-label="Start thread"]')).toBeNull();
+    fireEvent.click(chip);
+    expect(onOpen).toHaveBeenCalledWith('T1');
+  });
+
+  it('shows no chip and no thread action where the chat has no threads (a thread’s own chat, a voice side chat)', async () => {
+    setup({ messages: vi.fn(() => ok({ data: [{ ...record('001', 'earlier'), thread: summary }] })) });
+    await screen.findByText('earlier');
+    expect(screen.queryByRole('button', { name: /Map duty/ })).toBeNull();
+    expect(offered()).toEqual({ toolbar: false, menu: false });
   });
 });

@@ -13,7 +13,7 @@ import { applyCustomEmoji, applyMentionPick, giveBack, trailingMentionQuery, typ
 import { activeOf, emojiToken, expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
 import { EMPTY_LIST, listReducer, mergeNewer, readLiveEvent, type ListAction } from '../../../lib/chat/list';
 import { applyReactionEvent, readReactionEvent } from '../../../lib/chat/reactions';
-import { byId, readPage, storedRecord, type ChatMessage } from '../../../lib/chat/records';
+import { byId, readPage, storedRecord, type ChatMessage, type ThreadSummary } from '../../../lib/chat/records';
 import { createTypingUnit, typingText, type Typer } from '../../../lib/chat/typing';
 import { channelHasChat, extractRows, type CommunityChannel } from '../../../lib/community/records';
 import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
@@ -35,7 +35,7 @@ import { lazyScreen } from '../../loaders/lazy-screen';
 import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
 import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useReactions, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
-import { ChannelMessageList, type Reveal } from './MessageList';
+import { ChannelMessageList, type Reveal, type ThreadCallbacks } from './MessageList';
 import { useSlashCommands } from './slash-commands';
 import './chat.css';
 
@@ -83,6 +83,8 @@ export interface ChannelChatProps {
   /** For the header's pins and search, which open messages of other channels. */
   onOpenMessage?(channelId: string, messageId: string, threadParentId: string | null): void;
   deps?: Partial<ChatDeps>;
+  /** Threads started from this chat's messages; `shown` puts the new thread's chip on its starter at once. */
+  threads?: (Omit<ThreadCallbacks, 'onStart'> & { onStart(m: ChatMessage, shown: (summary: ThreadSummary) => void): void }) | undefined;
 }
 
 interface Draft {
@@ -120,7 +122,7 @@ function quoteOf(target: ChatMessage): NonNullable<ChatMessage['parent']> {
   };
 }
 
-export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: depsIn }: ChannelChatProps) {
+export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: depsIn, threads }: ChannelChatProps) {
   const deps = useMemo(() => ({ ...defaultChatDeps, ...depsIn }), [depsIn]);
   const { user } = useAuth();
   const meId = asString(user?.id);
@@ -521,6 +523,15 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const [loadingNewer, setLoadingNewer] = useState(false);
   const jumpSeq = useRef(0);
   const revealRef = useRef<Reveal>(null);
+  const listThreads = useMemo<ThreadCallbacks | undefined>(
+    () =>
+      threads && {
+        canStart: threads.canStart,
+        onOpen: threads.onOpen,
+        onStart: (m) => threads.onStart(m, (summary) => dispatch({ type: 'map', channelId, id: m.id, change: (x) => ({ ...x, thread: summary }) })),
+      },
+    [threads, channelId, dispatch],
+  );
   const jumpTo = useCallback(
     (messageId: string) => {
       if (revealRef.current?.reveal(messageId, () => flash(messageId))) return;
@@ -741,6 +752,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         onOpenImage={(url, name) => viewer?.openImages([{ url, name }])}
         onOpenUser={(userId, anchor) => env.openUserCard({ userId, anchor, context: undefined as never })}
         onComponent={(m, id) => apps.clickComponent(m.id, id, publicName(m.sender, t('common.states.unknown')))}
+        threads={listThreads}
         footer={
           isDetached ? (
             <div className="chat-newer">

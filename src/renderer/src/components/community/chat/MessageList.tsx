@@ -23,6 +23,14 @@ import type { WhoReacted } from './hooks';
 
 type Anchor = { x: number; y: number };
 
+/** Threads of the channel; without them rows show no chip and offer no thread action. */
+export interface ThreadCallbacks {
+  /** The user may start threads in this channel. */
+  canStart: boolean;
+  onStart(m: ChatMessage): void;
+  onOpen(threadId: string): void;
+}
+
 const UNLAID_RECT = { width: 800, height: 1000 };
 
 export interface MessageListProps {
@@ -56,6 +64,7 @@ export interface MessageListProps {
   onComponent?(m: ChatMessage, customId: string): Promise<void>;
   /** Brings a listed message into view, drawing its row first when it is scrolled out of the window. */
   revealRef?: Ref<Reveal>;
+  threads?: ThreadCallbacks | undefined;
 }
 
 export interface Reveal {
@@ -76,7 +85,7 @@ function flashParent(parentId: string): void {
 }
 
 export function ChannelMessageList(props: MessageListProps) {
-  const { messages, loading, failed, channelId, meId, canManageMessages, canReact } = props;
+  const { messages, loading, failed, channelId, meId, canManageMessages, canReact, threads } = props;
   const [editing, setEditing] = useState<{ channelId: string; id: string } | null>(null);
   const [menu, setMenu] = useState<{ channelId: string; x: number; y: number; messageId: string } | null>(null);
   const editId = editing?.channelId === channelId ? editing.id : null;
@@ -132,6 +141,7 @@ export function ChannelMessageList(props: MessageListProps) {
               meId={meId}
               canManageMessages={canManageMessages}
               canReact={canReact}
+              threads={threads}
               editing={editId === m.id}
               list={props}
               onJumpToParent={jumpToParent}
@@ -180,7 +190,7 @@ export function ChannelMessageList(props: MessageListProps) {
       {openMenu && menuMsg && (
         <MessageContextMenu
           anchor={openMenu}
-          caps={capsOf(menuMsg, meId, canManageMessages, canReact)}
+          caps={capsOf(menuMsg, meId, canManageMessages, canReact, threads)}
           pinned={!!menuMsg.pinned}
           onClose={() => setMenu(null)}
           handlers={{
@@ -190,6 +200,7 @@ export function ChannelMessageList(props: MessageListProps) {
             onReact: (e) => props.onReact(menuMsg.id, e, true),
             onOpenPicker: (a) => props.onOpenPicker(menuMsg.id, a),
             onTogglePin: () => props.onTogglePin(menuMsg),
+            ...(threads ? { onStartThread: () => threads.onStart(menuMsg) } : {}),
           }}
         />
       )}
@@ -197,10 +208,11 @@ export function ChannelMessageList(props: MessageListProps) {
   );
 }
 
-function capsOf(m: ChatMessage, meId: string | undefined, canManageMessages: boolean, canReact: boolean): MessageCaps {
+function capsOf(m: ChatMessage, meId: string | undefined, canManageMessages: boolean, canReact: boolean, threads: ThreadCallbacks | undefined): MessageCaps {
   // A row still on its way has no id at the service: only discarding or retrying applies.
   if (m.status) return { canReply: false, canEdit: false, canDelete: false, canReact: false, canPin: false, canStartThread: false };
-  return msgCaps({ senderId: m.sender_id, createdAt: m.created_at, meId: meId ?? null, canManageMessages, canReact, system: isSystem(m) });
+  const threadable = !!threads?.canStart && !m.thread;
+  return msgCaps({ senderId: m.sender_id, createdAt: m.created_at, meId: meId ?? null, canManageMessages, canReact, system: isSystem(m), threadable });
 }
 
 interface RowProps {
@@ -211,6 +223,7 @@ interface RowProps {
   meId: string | undefined;
   canManageMessages: boolean;
   canReact: boolean;
+  threads: ThreadCallbacks | undefined;
   editing: boolean;
   list: MessageListProps;
   onJumpToParent(parentId: string): void;
@@ -219,8 +232,8 @@ interface RowProps {
   onOpenMenu(x: number, y: number): void;
 }
 
-const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, meId, canManageMessages, canReact, editing, list, onJumpToParent, onStartEdit, onEndEdit, onOpenMenu }: RowProps) {
-  const caps = capsOf(msg, meId, canManageMessages, canReact);
+const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, list, onJumpToParent, onStartEdit, onEndEdit, onOpenMenu }: RowProps) {
+  const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
   const name = msg.sender ? publicName(msg.sender, t('common.states.unknown')) : t('common.labels.deletedUser');
   const openCard = (el: Element) => msg.sender && list.onOpenUser(msg.sender_id, el);
   const reactionBar = (
@@ -322,12 +335,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
           </div>
         )}
         {reactionBar}
-        {msg.thread && (
-          <span className="msg-thread-chip">
-            <MessageSquare size={14} aria-hidden /> <strong>{msg.thread.name}</strong> {t('threads.messageCount', { n: msg.thread.message_count })}
-            {msg.thread.archived && ` · ${t('threads.archived')}`}
-          </span>
-        )}
+        {msg.thread && threads && <ThreadChip thread={msg.thread} onOpen={() => threads.onOpen(msg.thread!.id)} />}
       </div>
       {!editing && !msg.status && (
         <MessageHoverActions
@@ -338,12 +346,26 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
             onDelete: () => list.onDelete(msg),
             onReact: (e) => list.onReact(msg.id, e, true),
             onOpenPicker: (a) => list.onOpenPicker(msg.id, a),
+            ...(threads ? { onStartThread: () => threads.onStart(msg) } : {}),
           }}
         />
       )}
     </div>
   );
 });
+
+function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['thread']>; onOpen(): void }) {
+  return (
+    <button type="button" className="msg-thread-chip" onClick={onOpen}>
+      <MessageSquare size={14} aria-hidden />
+      <strong>{thread.name}</strong>
+      <span className="msg-thread-count">
+        {t('threads.messageCount', { n: thread.message_count })}
+        {thread.archived && ` · ${t('threads.archived')}`}
+      </span>
+    </button>
+  );
+}
 
 function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['parent']>; ctx: MentionContext; onJump(): void }) {
   const author = parent.sender_deleted ? t('common.labels.deletedUser') : (parent.sender_name ?? t('common.states.unknown'));
@@ -405,12 +427,14 @@ interface ActionHandlers {
   onReact(emoji: string): void;
   onOpenPicker(anchor: Anchor): void;
   onTogglePin?(): void;
+  onStartThread?(): void;
 }
 
 function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: ActionHandlers }) {
   const quick = useMemo(() => quickReactions(recentEmojis()), []);
   const tip = (label: string) => ({ 'aria-label': label, 'data-tooltip-id': 'app-tt', 'data-tooltip-content': label });
-  if (!caps.canReact && !caps.canReply && !caps.canEdit && !caps.canDelete) return null;
+  const startThread = caps.canStartThread ? handlers.onStartThread : undefined;
+  if (!caps.canReact && !caps.canReply && !startThread && !caps.canEdit && !caps.canDelete) return null;
   return (
     <div className="msg-actions" role="toolbar">
       {caps.canReact && (
@@ -428,6 +452,11 @@ function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: 
       {caps.canReply && (
         <button type="button" className="msg-act" onClick={handlers.onReply} {...tip(t('common.actions.reply'))}>
           <CornerUpLeft size={16} aria-hidden />
+        </button>
+      )}
+      {startThread && (
+        <button type="button" className="msg-act" onClick={startThread} {...tip(t('threads.start'))}>
+          <MessageSquare size={16} aria-hidden />
         </button>
       )}
       {caps.canEdit && (
@@ -448,6 +477,7 @@ function MessageContextMenu({ anchor, caps, handlers, pinned, onClose }: { ancho
   const items: ContextMenuItem[] = [];
   if (caps.canReact) items.push({ key: 'react', label: t('community.channel.messageActions.tepkiEkleMenu'), icon: <SmilePlus size={14} />, onSelect: () => handlers.onOpenPicker(anchor) });
   if (caps.canReply) items.push({ key: 'reply', label: t('common.actions.reply'), icon: <CornerUpLeft size={14} />, onSelect: handlers.onReply });
+  if (caps.canStartThread && handlers.onStartThread) items.push({ key: 'thread', label: t('threads.start'), icon: <MessageSquare size={14} />, onSelect: handlers.onStartThread });
   if (caps.canEdit) items.push({ key: 'edit', label: t('common.actions.edit'), icon: <Pencil size={14} />, onSelect: handlers.onEdit });
   if (caps.canPin && handlers.onTogglePin) {
     items.push({
