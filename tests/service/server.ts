@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { registerAppRoutes } from './apps';
 import { registerCommunityRoutes } from './communities';
 import { registerThreadRoutes } from './threads';
 import { registerExpressionRoutes } from './expressions';
@@ -514,6 +515,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
   registerThreadRoutes(deps);
+  registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
 
   function authUser(req: IncomingMessage): UserRow {

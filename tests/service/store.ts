@@ -196,6 +196,24 @@ export interface SeedCommunity {
   stickers?: string[];
   /** Soundboard sound names; each gets a short generated tone. */
   sounds?: string[];
+  /** Slash commands of the bots installed here (the bot by e-mail). */
+  commands?: { bot: string; name: string; description: string; options?: AppCommandOption[] }[];
+}
+
+export interface AppCommandOption {
+  name: string;
+  type: 'string' | 'integer' | 'boolean' | 'user';
+  required: boolean;
+}
+
+/** A command offered in a community by an installed bot; one installation per bot and community. */
+export interface AppCommandRow {
+  installation_id: string;
+  community_id: string;
+  bot_id: string;
+  name: string;
+  description: string;
+  options: AppCommandOption[];
 }
 
 export interface Seed {
@@ -233,6 +251,7 @@ export class Store {
   uploads = new Map<string, UploadRow>();
   /** Ids of the bot accounts. */
   bots = new Set<string>();
+  appCommands: AppCommandRow[] = [];
   /** Custom emoji, stickers and sounds of every community. */
   expressions: ExpressionRow[] = [];
   /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
@@ -273,6 +292,14 @@ export class Store {
       for (const name of c.emoji ?? []) this.addDrawnExpression(row.id, 'emoji', name, owner);
       for (const name of c.stickers ?? []) this.addDrawnExpression(row.id, 'sticker', name, owner);
       for (const [i, name] of (c.sounds ?? []).entries()) this.addToneSound(row.id, name, 440 * 1.5 ** i, owner);
+      const installs = new Map<string, string>();
+      for (const cmd of c.commands ?? []) {
+        const bot = this.byEmail(cmd.bot);
+        if (!bot || !this.bots.has(bot.id)) continue;
+        const installation = installs.get(bot.id) ?? randomUUID();
+        installs.set(bot.id, installation);
+        this.appCommands.push({ installation_id: installation, community_id: row.id, bot_id: bot.id, name: cmd.name, description: cmd.description, options: cmd.options ?? [] });
+      }
       for (const [position, g] of (c.categories ?? []).entries()) {
         const category: CategoryRow = { id: randomUUID(), name: g.name, position, private: g.private ?? false };
         row.categories.push(category);
@@ -577,6 +604,19 @@ export function demoSeed(): Seed {
         emoji: ['gg', 'raid', 'lol'],
         stickers: ['victory'],
         sounds: ['airhorn', 'victory fanfare'],
+        commands: [
+          { bot: 'raidbot@example.test', name: 'ping', description: 'Check that RaidBot is listening' },
+          {
+            bot: 'raidbot@example.test',
+            name: 'roll',
+            description: 'Roll dice for loot',
+            options: [
+              { name: 'count', type: 'integer', required: true },
+              { name: 'sides', type: 'integer', required: false },
+            ],
+          },
+          { bot: 'raidbot@example.test', name: 'signup', description: "Sign up for tonight's raid" },
+        ],
         channels: [
           {
             name: 'general',

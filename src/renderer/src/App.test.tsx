@@ -146,10 +146,13 @@ describe('live dots', () => {
     );
     mount('/community', { routes });
     await screen.findByText('ada');
-    fireEvent.click(await screen.findByText('read open'));
     await waitFor(() => expect(FakeSocket.instances.length).toBeGreaterThan(0));
     const socket = FakeSocket.instances[0] as FakeSocket;
     act(() => socket.open());
+    // The chat marks its channel read once the frame around it has settled.
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    fireEvent.click(await screen.findByText('read open'));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
     const dot = () => screen.getByRole('button', { name: 'sidebar.routes.community' }).querySelector('.unread-dot');
     const frame = (channel_id: string) => JSON.stringify({ type: 'channel.message.new', channel_message: { channel_id, community_id: 'k1', sender_id: 'friend' } });
     act(() => socket.receive(frame('open')));

@@ -4,7 +4,7 @@
 import { isApiError } from '../api/client';
 import { apiError } from '../api-errors';
 import { t } from '../i18n';
-import { asRecord, asString } from '../shape';
+import { asArray, asRecord, asString } from '../shape';
 
 export const PENDING_TTL_MS = 20_000;
 
@@ -55,4 +55,79 @@ export function appsError(error: unknown, fallback: string): string {
     if (text !== key) return text;
   }
   return apiError(error, fallback);
+}
+
+export interface BotModalField {
+  custom_id: string;
+  label: string;
+  /** "paragraph" for several lines, anything else for one. */
+  style: string;
+  required: boolean;
+  min_length: number;
+  max_length: number;
+  placeholder: string | null;
+}
+
+export interface BotModal {
+  title: string;
+  fields: BotModalField[];
+}
+
+export const FIELD_MAX = 4000;
+
+const whole = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback);
+
+/** A form an app asks for; a field without an id could never be answered, so it is left out. */
+export function readModal(value: unknown): BotModal | null {
+  const r = asRecord(value);
+  if (!r) return null;
+  const fields = asArray(r.fields).flatMap((f): BotModalField[] => {
+    const x = asRecord(f);
+    const id = asString(x?.custom_id);
+    if (!x || !id) return [];
+    return [
+      {
+        custom_id: id,
+        label: asString(x.label) ?? '',
+        style: asString(x.style) ?? 'short',
+        required: x.required === true,
+        min_length: whole(x.min_length, 0),
+        max_length: Math.min(whole(x.max_length, FIELD_MAX), FIELD_MAX),
+        placeholder: asString(x.placeholder) || null,
+      },
+    ];
+  });
+  return { title: asString(r.title) ?? '', fields };
+}
+
+export interface InteractionAnswer {
+  interactionId: string;
+  state: string;
+  note: AppNote | null;
+  modal: BotModal | null;
+}
+
+/** The service's answer to a command, a button press or a form; without an interaction id there is nothing to apply. */
+export function readInteraction(body: unknown): InteractionAnswer | null {
+  const outer = asRecord(body);
+  const r = asRecord(outer?.data) ?? outer;
+  const id = asString(r?.interaction_id);
+  if (!r || !id) return null;
+  return { interactionId: id, state: asString(r.state) ?? '', note: r.ephemeral ? readNote(r.ephemeral, id) : null, modal: readModal(r.modal) };
+}
+
+/** A field's length counts code points without the surrounding blanks. */
+export function fieldLength(value: string): number {
+  return [...value.trim()].length;
+}
+
+export function fieldInError(field: BotModalField, value: string): boolean {
+  const n = fieldLength(value);
+  if (n === 0) return field.required;
+  return n < field.min_length || n > field.max_length;
+}
+
+/** A deferred answer shows "thinking" unless the app's note for it has already come. */
+export function addPendingNote(notes: readonly AppNote[], note: AppNote): AppNote[] {
+  return notes.some((n) => n.id === note.id && !n.pending) ? [...notes] : addNote(notes, note);
 }

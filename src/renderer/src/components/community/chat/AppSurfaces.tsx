@@ -1,10 +1,11 @@
-// What apps show in a channel chat: buttons under a bot's message, and notes
-// only the user sees. Labels and notes are text nodes.
+// What apps show in a channel chat: buttons under a bot's message, notes only
+// the user sees, and the runner behind them. Labels and notes are text nodes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EyeOff, X } from 'lucide-react';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { appsApi } from '../../../lib/api';
-import { addNote, appsError, PENDING_TTL_MS, readNote, type AppNote } from '../../../lib/chat/app-notes';
+import { addNote, addPendingNote, appsError, PENDING_TTL_MS, readInteraction, readNote, type AppNote, type BotModal, type InteractionAnswer } from '../../../lib/chat/app-notes';
+import { errorCode } from '../../../lib/chat/slash';
 import type { ComponentRow } from '../../../lib/chat/records';
 import { t } from '../../../lib/i18n';
 import { asRecord, asString } from '../../../lib/shape';
@@ -63,59 +64,129 @@ export function EphemeralNotes({ notes, onDismiss }: { notes: readonly AppNote[]
   );
 }
 
-type Click = (channelId: string, messageId: string, customId: string) => Promise<{ data: unknown }>;
+export type AppCalls = Pick<typeof appsApi, 'communityCommands' | 'invoke' | 'clickComponent' | 'submitModal'>;
 
-/** The channel's app notes and the press of a bot button. */
-export function useAppInteractions(channelId: string, showError: (text: string) => void, click: Click = (c, m, id) => appsApi.clickComponent(c, m, id)) {
+export interface OpenForm {
+  interactionId: string;
+  appName: string;
+  modal: BotModal;
+}
+
+// A form that is no longer answerable closes after its toast; any other refusal keeps it open for another try.
+const FORM_GONE = new Set(['interaction_invalid', 'interaction_already_responded']);
+
+export type AppInteractions = ReturnType<typeof useAppInteractions>;
+
+/**
+ * The runner of a chat view's app interactions: the user's private notes, the
+ * "thinking" notes of running and deferred interactions, the press of a bot
+ * button and the form an app asks for. Notes and the form belong to the channel
+ * shown when they came; answers arriving later go to the channel shown then.
+ */
+export function useAppInteractions(channelId: string, showError: (text: string) => void, calls: AppCalls = appsApi) {
   const ws = useWebSocket();
   const [notes, setNotes] = useState<{ channelId: string; list: AppNote[] }>({ channelId, list: [] });
+  const [form, setForm] = useState<(OpenForm & { channelId: string }) | null>(null);
+  const current = useRef(channelId);
+  current.current = channelId;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const shown = notes.channelId === channelId ? notes.list : [];
-  const add = useCallback(
-    (note: AppNote) => setNotes((old) => ({ channelId, list: addNote(old.channelId === channelId ? old.list : [], note) })),
-    [channelId],
-  );
+
+  const put = useCallback((note: AppNote, merge: (list: readonly AppNote[], note: AppNote) => AppNote[] = addNote) => {
+    setNotes((old) => {
+      const cid = current.current;
+      return { channelId: cid, list: merge(old.channelId === cid ? old.list : [], note) };
+    });
+  }, []);
+  const drop = useCallback((id: string, onlyPending: boolean) => {
+    setNotes((old) => ({ ...old, list: old.list.filter((n) => n.id !== id || (onlyPending && !n.pending)) }));
+  }, []);
+
   useEffect(
     () =>
       ws.addMessageHandler((frame) => {
         const f = asRecord(frame);
         if (f?.type !== 'app.ephemeral' || f.channel_id !== channelId) return;
-        const note = readNote(f, undefined);
-        if (note) add(note);
+        const note = readNote({ ...f, content: asString(f.content) ?? '' }, undefined);
+        if (note) put(note);
       }),
-    [ws, channelId, add],
+    [ws, channelId, put],
   );
   useEffect(() => {
     const all = timers.current;
     return () => all.forEach((x) => clearTimeout(x));
   }, []);
 
-  const clickComponent = useCallback(
-    async (messageId: string, customId: string, botName: string) => {
+  const apply = useCallback(
+    (answer: InteractionAnswer | null, appName: string) => {
+      if (!answer) return;
+      if (answer.note) put(answer.note);
+      else if (answer.state === 'modal' && answer.modal) setForm({ interactionId: answer.interactionId, appName, modal: answer.modal, channelId: current.current });
+      else if (answer.state === 'deferred') {
+        const id = answer.interactionId;
+        put({ id, appName, content: t('apps.slash.thinking'), pending: true }, addPendingNote);
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          drop(id, true);
+        }, PENDING_TTL_MS);
+        timers.current.add(timer);
+      }
+    },
+    [put, drop],
+  );
+
+  /** Never fails: a refusal becomes a toast. */
+  const run = useCallback(
+    async (request: () => Promise<{ data: unknown }>, appName: string, thinking = true): Promise<void> => {
+      const tempId = thinking ? crypto.randomUUID() : null;
+      if (tempId) put({ id: tempId, appName, content: t('apps.slash.thinking'), pending: true });
       try {
-        const res = await click(channelId, messageId, customId);
-        const body = asRecord(asRecord(res.data)?.data) ?? asRecord(res.data);
-        const id = asString(body?.interaction_id);
-        const note = body && id ? readNote(body.ephemeral, id) : null;
-        if (note) add(note);
-        else if (id && body?.state === 'deferred') {
-          add({ id, appName: botName, content: t('apps.slash.thinking'), pending: true });
-          const timer = setTimeout(() => {
-            timers.current.delete(timer);
-            setNotes((old) => ({ ...old, list: old.list.filter((n) => !(n.id === id && n.pending)) }));
-          }, PENDING_TTL_MS);
-          timers.current.add(timer);
-        }
+        const res = await request();
+        if (tempId) drop(tempId, false);
+        apply(readInteraction(res.data), appName);
       } catch (error) {
+        if (tempId) drop(tempId, false);
         showError(appsError(error, t('apps.errors.app_unreachable')));
       }
     },
-    [click, channelId, add, showError],
+    [put, drop, apply, showError],
   );
 
+  const clickComponent = useCallback(
+    (messageId: string, customId: string, botName: string) => run(() => calls.clickComponent(channelId, messageId, customId), botName, false),
+    [run, calls, channelId],
+  );
+
+  const submitModal = useCallback(
+    async (values: Record<string, string>): Promise<boolean> => {
+      if (!form) return true;
+      try {
+        const res = await calls.submitModal(form.interactionId, values);
+        setForm(null);
+        apply(readInteraction(res.data), form.appName);
+        return true;
+      } catch (error) {
+        showError(appsError(error, t('apps.errors.app_unreachable')));
+        const code = errorCode(error);
+        if (code && FORM_GONE.has(code)) {
+          setForm(null);
+          return true;
+        }
+        return false;
+      }
+    },
+    [form, calls, apply, showError],
+  );
+
+  const dismiss = useCallback((id: string) => drop(id, false), [drop]);
+  const closeModal = useCallback(() => setForm(null), []);
+  const shownForm = form && form.channelId === channelId ? form : null;
   return {
-    notes: shown,
-    dismiss: (id: string) => setNotes((old) => ({ ...old, list: old.list.filter((n) => n.id !== id) })),
+    notes: notes.channelId === channelId ? notes.list : [],
+    dismiss,
+    run,
     clickComponent,
+    modal: shownForm ? { interactionId: shownForm.interactionId, appName: shownForm.appName, modal: shownForm.modal } : null,
+    closeModal,
+    submitModal,
   };
 }

@@ -52,7 +52,20 @@ function setup({ open = true, messages = vi.fn((_cid: string) => ok({ data: [rec
     listRoles: vi.fn(() => ok({ data: [] })),
   } as unknown as ChatDeps['calls'];
   const upload = vi.fn<ChatDeps['upload']>(() => Promise.reject(new Error('put failed')));
-  const deps: Partial<ChatDeps> = { calls, upload, toast, pendingTimeoutMs: 40, previewUrl: () => 'blob:preview', releaseUrl: () => undefined, expressions: createExpressionsStore(() => ok({ data: [] })) };
+  const command = (installation_id: string, name: string, app_name: string) => ({ installation_id, name, description: name, app_name, options: [] });
+  const apps = {
+    communityCommands: vi.fn(() => ok({ data: [command('i1', 'ping', 'One'), command('i2', 'ping', 'Two'), command('i1', 'form', 'One')] })),
+    invoke: vi.fn((_cid: string, installation: string, name: string) =>
+      ok(
+        name === 'form'
+          ? { interaction_id: 'f1', state: 'modal', modal: { title: 'Tell us', fields: [{ custom_id: 'why', label: 'Why', required: true }] } }
+          : { interaction_id: `n-${installation}`, state: 'done', ephemeral: { app_name: installation, content: `pong from ${installation}` } },
+      ),
+    ),
+    clickComponent: vi.fn(() => ok({ interaction_id: 'b1', state: 'deferred' })),
+    submitModal: vi.fn<(id: string, values: unknown) => Promise<{ status: number; data: unknown }>>(() => ok({ interaction_id: 'f1', state: 'done', ephemeral: { app_name: 'One', content: 'thanks' } })),
+  } as unknown as ChatDeps['apps'] & { submitModal: ReturnType<typeof vi.fn>; invoke: ReturnType<typeof vi.fn> };
+  const deps: Partial<ChatDeps> = { apps, calls, upload, toast, pendingTimeoutMs: 40, previewUrl: () => 'blob:preview', releaseUrl: () => undefined, expressions: createExpressionsStore(() => ok({ data: [] })) };
   const auth = { user: { id: ME, username: 'me' } } as unknown as AuthContextValue;
   const view = (ch: CommunityChannel) => (
     <AuthContext.Provider value={auth}>
@@ -66,7 +79,7 @@ function setup({ open = true, messages = vi.fn((_cid: string) => ok({ data: [rec
     </AuthContext.Provider>
   );
   const r = render(view(channel('A')));
-  return { ...r, show: (ch: CommunityChannel) => r.rerender(view(ch)), socket, frames, emit, toast, calls, upload };
+  return { ...r, show: (ch: CommunityChannel) => r.rerender(view(ch)), socket, frames, emit, toast, calls, upload, apps };
 }
 
 const input = () => screen.getByRole('textbox', { name: /Message #/ }) as HTMLInputElement;
@@ -161,5 +174,68 @@ describe('drafts and loads per channel', () => {
     messages.mockImplementation(() => ok({ data: [record('001', 'back again')] }));
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('back again');
+  });
+});
+
+describe('app commands in the channel chat', () => {
+  const notes = () => [...document.querySelectorAll('.app-note p')].map((p) => p.textContent);
+
+  it('runs the first installation of a name until the other one is picked, and posts nothing', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('/ping');
+    enter(); // picks the first suggestion rather than sending
+    expect(input().value).toBe('/ping ');
+    type('/ping now');
+    enter();
+    await waitFor(() => expect(notes()).toEqual(['pong from i1']));
+    expect(input().value).toBe('');
+    type('/pi');
+    fireEvent.mouseDown(screen.getByRole('option', { name: /Two/ }));
+    type('/ping x');
+    enter();
+    await waitFor(() => expect(notes()).toEqual(['pong from i1', 'pong from i2']));
+    expect(s.frames).toHaveLength(0);
+    expect(s.calls.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('a command text sent as a reply goes out as an ordinary message', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    fireEvent.click(screen.getAllByRole('button', { name: /Reply/ })[0]!);
+    type('/ping x');
+    enter();
+    expect(s.apps.invoke).not.toHaveBeenCalled();
+    expect(s.frames).toEqual([expect.objectContaining({ body: '/ping x' })]);
+  });
+
+  it('a refused form stays open with its values; an accepted one closes and leaves the note', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    s.apps.submitModal.mockImplementationOnce(() => Promise.reject(new ApiError('bad', 400, { error_code: 'modal_values_invalid' })));
+    type('/form x');
+    enter();
+    const dialog = await screen.findByRole('dialog', { name: 'Tell us' });
+    const field = dialog.querySelector('input')!;
+    const submit = screen.getByRole('button', { name: 'Submit' });
+    expect((submit as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field, { target: { value: ' because ' } });
+    fireEvent.click(submit);
+    await waitFor(() => expect(s.toast.error).toHaveBeenCalledWith('Some form fields are invalid.'));
+    await waitFor(() => expect((submit as HTMLButtonElement).disabled).toBe(false));
+    expect(field.value).toBe(' because ');
+    fireEvent.click(submit);
+    await waitFor(() => expect(notes()).toEqual(['thanks']));
+    expect(s.apps.submitModal).toHaveBeenLastCalledWith('f1', { why: ' because ' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a deferred button answer thinks until the app note of that interaction arrives', async () => {
+    const s = setup({ messages: vi.fn(() => ok({ data: [{ ...record('001', 'raid?'), sender_id: 'bot', sender: { id: 'bot', username: 'bot', is_bot: true }, components: [{ components: [{ custom_id: 'join', label: 'Join' }] }] }] })) });
+    fireEvent.click(await screen.findByRole('button', { name: /Join/ }));
+    await waitFor(() => expect(notes()).toEqual(['Thinking…']));
+    s.emit({ type: 'app.ephemeral', channel_id: 'B', interaction_id: 'b1', app_name: 'Bot', content: 'elsewhere' });
+    s.emit({ type: 'app.ephemeral', channel_id: 'A', interaction_id: 'b1', app_name: 'Bot', content: 'you are in' });
+    expect(notes()).toEqual(['you are in']);
   });
 });

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { useAuth } from '../../../contexts/AuthContext';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { useImageViewerIfAny } from '../../image-viewer';
-import { communityApi, filesApi } from '../../../lib/api';
+import { appsApi, communityApi, filesApi } from '../../../lib/api';
 import { apiError, automodRejection, formatWait, slowmodeRejection, timeoutRejection } from '../../../lib/api-errors';
 import { publicName } from '../../../lib/alerts/message-alert';
 import { applyCustomEmoji, applyMentionPick, giveBack, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
@@ -31,16 +31,20 @@ import type { WsAttachment } from '../../../lib/ws/senders';
 import { EmojiPicker } from '../../ui/EmojiPicker';
 import { StickerPicker } from '../../ui/StickerPicker';
 import { useCommunityEnv } from '../env';
-import { EphemeralNotes, useAppInteractions } from './AppSurfaces';
+import { lazyScreen } from '../../loaders/lazy-screen';
+import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
 import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useReactions, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
 import { ChannelMessageList, type Reveal } from './MessageList';
+import { useSlashCommands } from './slash-commands';
 import './chat.css';
 
 export const PAGE_SIZE = 30;
 /** An own row that the service has not answered in this time is shown as not sent, with retry. */
 export const PENDING_TIMEOUT_MS = 15_000;
 const DRAFTS_MAX = 10;
+
+const BotModalForm = lazyScreen(() => import('./BotModalForm').then((m) => m.default), 'dialog');
 
 type Calls = Pick<
   typeof communityApi,
@@ -56,6 +60,7 @@ export interface ChatDeps {
   previewUrl(file: File): string;
   releaseUrl(url: string): void;
   expressions: ExpressionsStore;
+  apps: AppCalls;
 }
 
 export const defaultChatDeps: ChatDeps = {
@@ -67,6 +72,7 @@ export const defaultChatDeps: ChatDeps = {
   previewUrl: (file) => URL.createObjectURL(file),
   releaseUrl: (url) => URL.revokeObjectURL(url),
   expressions: expressionsStore,
+  apps: appsApi,
 };
 
 export interface ChannelChatProps {
@@ -182,7 +188,8 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     [channelId, dispatch],
   );
   const reactions = useReactions(channelId, deps.calls, chipUpdate, deps.toast.error);
-  const apps = useAppInteractions(channelId, deps.toast.error);
+  const apps = useAppInteractions(channelId, deps.toast.error, deps.apps);
+  const slash = useSlashCommands(communityId, channelId, draft.text, apps, deps.apps);
 
   /* ----- outgoing messages ----- */
   const outbox = useRef(new Map<string, Outgoing>());
@@ -371,6 +378,13 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       deps.toast.error(t('slowmode.oneAttachment'));
       return;
     }
+    // A typed app command runs instead of being posted; it leaves no row and starts no slowmode wait.
+    if (files.length === 0 && !draft.replyTo && slash.invoke()) {
+      setMentionQuery(null);
+      typing.stopLocal();
+      patchDraft(cid, (d) => ({ ...d, text: '' }));
+      return;
+    }
     const body = tokenizeBody(text, draft.pairs);
     const pairs = draft.pairs;
     const replyTo = draft.replyTo;
@@ -394,7 +408,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     scroll.scrollDown();
     slowmode.started();
     deliver(tempId);
-  }, [channelId, draft, waiting, slowmode, deps, typing, patchDraft, pushAndUpload, dispatch, optimisticRow, scroll, deliver]);
+  }, [channelId, draft, waiting, slowmode, deps, slash, typing, patchDraft, pushAndUpload, dispatch, optimisticRow, scroll, deliver]);
 
   const retry = useCallback(
     (m: ChatMessage) => {
@@ -671,6 +685,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     },
     [patchDraft, channelId],
   );
+  const { pick: pickCommand } = slash;
+  // A command's token takes the place of the whole text.
+  const pickSlash = useCallback((item: SuggestionItem) => patchDraft(channelId, (d) => ({ ...d, text: pickCommand(item) })), [patchDraft, channelId, pickCommand]);
   const addFiles = useCallback((files: File[]) => {
     const accepted = acceptFiles(files);
     if (accepted.length > 0) patchDraft(channelId, (d) => ({ ...d, pending: [...d.pending, ...accepted] }));
@@ -680,7 +697,8 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const customEmoji = useMemo(() => activeOf(catalog, 'emoji'), [catalog]);
   const stickers = useMemo(() => activeOf(catalog, 'sticker'), [catalog]);
   const typingLine = typingText(typers, (u) => publicName(u, t('community.channelView.biri')));
-  const suggestions = mentions.suggestionsFor(mentionQuery);
+  const slashShown = slash.suggestions.length > 0;
+  const suggestions = slashShown ? slash.suggestions : mentions.suggestionsFor(mentionQuery);
 
   return (
     <section className="channel-chat" data-channel-id={channelId} data-can-send={canSend ? '1' : '0'} {...drop.dragHandlers}>
@@ -722,7 +740,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         onLoadReactionUsers={reactions.loadUsers}
         onOpenImage={(url, name) => viewer?.openImages([{ url, name }])}
         onOpenUser={(userId, anchor) => env.openUserCard({ userId, anchor, context: undefined as never })}
-        onComponent={(m, id) => apps.clickComponent(m.id, id, publicName(m.sender, ''))}
+        onComponent={(m, id) => apps.clickComponent(m.id, id, publicName(m.sender, t('common.states.unknown')))}
         footer={
           isDetached ? (
             <div className="chat-newer">
@@ -768,6 +786,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         {typingLine}
       </div>
       <EphemeralNotes notes={apps.notes} onDismiss={apps.dismiss} />
+      {apps.modal && <BotModalForm key={apps.modal.interactionId} open={apps.modal} onClose={apps.closeModal} onSubmit={apps.submitModal} />}
       {hasChat && canSend ? (
         <ChannelComposer
           channelName={channel.name}
@@ -782,7 +801,8 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
           onAddFiles={addFiles}
           onRemovePending={(i) => patchDraft(channelId, (d) => ({ ...d, pending: d.pending.filter((_, x) => x !== i) }))}
           suggestions={suggestions}
-          onPickMention={pickSuggestion}
+          onPickMention={slashShown ? pickSlash : pickSuggestion}
+          slashHint={slash.hint}
           onCloseSuggestions={() => setMentionQuery(null)}
           replyTo={draft.replyTo}
           onCancelReply={() => patchDraft(channelId, (d) => ({ ...d, replyTo: null }))}

@@ -23,6 +23,8 @@ export interface ComposerProps {
   onRemovePending(index: number): void;
   suggestions: readonly SuggestionItem[];
   onPickMention(item: SuggestionItem): void;
+  /** The usage line of the app command being typed. */
+  slashHint?: string | null;
   onCloseSuggestions(): void;
   replyTo: ChatMessage | null;
   onCancelReply(): void;
@@ -155,6 +157,11 @@ export function ChannelComposer(props: ComposerProps) {
       )}
       {pending.length > 0 && <AttachmentTray pending={pending} onRemove={props.onRemovePending} />}
       {bar}
+      {props.slashHint && (
+        <div className="composer-slash-hint" data-slash-hint>
+          {props.slashHint}
+        </div>
+      )}
       <div className="composer-row">
         <button
           type="button"

@@ -1,0 +1,99 @@
+// App commands in a channel's composer, in the real application against the
+// local test service: "/" and the start of a name offer the community's commands, a picked and sent
+// command shows the bot's private note and leaves no message, and a command
+// that asks for a form shows it and answers its submission with a note.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../service/server';
+import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, type RunningApp, type Temp } from './harness';
+
+const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
+const BOT = { email: 'bot@example.test', password: 'password1', username: 'raidbot', display_name: 'RaidBot', is_bot: true };
+
+let service: TestService;
+let app: Temp;
+let dir: Temp;
+let run: RunningApp;
+let page: Page;
+
+beforeAll(async () => {
+  service = await startTestService({
+    port: 0,
+    seed: {
+      users: [ADA, BOT],
+      communities: [
+        {
+          name: 'Raiders',
+          owner: ADA.email,
+          channels: [{ name: 'general', messages: [[ADA.email, 'Welcome aboard']] }],
+          commands: [
+            { bot: BOT.email, name: 'ping', description: 'Check the bot' },
+            { bot: BOT.email, name: 'roll', description: 'Roll dice', options: [{ name: 'count', type: 'integer', required: true }, { name: 'sides', type: 'integer', required: false }] },
+            { bot: BOT.email, name: 'signup', description: 'Sign up' },
+          ],
+        },
+      ],
+    },
+  });
+  app = await buildAppFor(service.url, service.wsUrl);
+  dir = tempDir('data');
+  await markOnboarded(app.path, dir.path);
+  seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(ADA.email)!.id));
+  run = await launchApp({ root: app.path, dataDir: dir.path });
+  page = run.page;
+  await shownPage(page, ['main'], 15_000);
+  const id = service.communities.byName('Raiders')!.channels.find((c) => c.name === 'general')!.id;
+  if ((await page.locator(`[data-channel="${id}"]`).count()) === 0) await page.click('.rail-button[aria-label^="Raiders"]');
+  await page.click(`[data-channel="${id}"]`);
+  await page.waitForSelector(`.channel-chat[data-channel-id="${id}"] .composer-input`, { timeout: 15_000 });
+}, 120_000);
+
+afterAll(async () => {
+  await run?.stop().catch(() => undefined);
+  await service?.close();
+  dir?.cleanup();
+  app?.cleanup();
+});
+
+const posted = () => [...service.store.channelMessages.values()].flat().length;
+
+describe('app commands in the composer', () => {
+  it('"/" and a command word offer the commands; a picked and sent command shows the private note and posts nothing', async () => {
+    const before = posted();
+    await page.click('.composer-input');
+    await page.keyboard.type('/p');
+    await page.waitForSelector('.suggest-row:has-text("/ping — Check the bot · RaidBot")');
+    expect(await page.locator('.suggest-row').count()).toBe(1);
+    await page.press('.composer-input', 'Enter');
+    expect(await page.inputValue('.composer-input')).toBe('/ping ');
+    await page.click('.composer-send');
+    await page.waitForSelector('.app-note:has-text("Pong! RaidBot is listening.")');
+    expect(await page.locator('.app-note').textContent()).toContain('Only you can see this');
+    expect(await page.inputValue('.composer-input')).toBe('');
+    expect(posted()).toBe(before);
+  });
+
+  it('shows the usage line while a command with options is typed, and a deferred answer arrives over the socket', async () => {
+    await page.fill('.composer-input', '/roll 2');
+    expect(await page.textContent('[data-slash-hint]')).toBe('/roll count:<number> [sides:<number>]');
+    await page.press('.composer-input', 'Enter');
+    await page.waitForSelector('.app-note:has-text("You rolled")');
+    expect(await page.locator('.app-note-pending').count()).toBe(0);
+  });
+
+  it('a form asked for by the app is filled in, checked and answered with a note', async () => {
+    await page.fill('.composer-input', '/signup');
+    await page.click('.composer-send');
+    const dialog = page.locator('[role="dialog"]:has-text("Raid sign-up")');
+    await dialog.waitFor({ timeout: 15_000 });
+    const submit = dialog.locator('button[type="submit"]');
+    expect(await submit.isDisabled()).toBe(true);
+    await dialog.locator('input').first().fill('ab');
+    expect(await dialog.locator('[data-field-count]').first().textContent()).toBe('at least 3 · 2/20');
+    expect(await submit.isDisabled()).toBe(true);
+    await dialog.locator('input').first().fill('Healer');
+    await submit.click();
+    await page.waitForSelector('.app-note:has-text("Signed up as Healer for tonight\'s raid.")');
+    expect(await dialog.count()).toBe(0);
+  });
+});
