@@ -1,9 +1,10 @@
 // A community's custom emoji, stickers and sounds, uploaded as the one
 // multipart form of the client.
 import { randomUUID } from 'node:crypto';
-import { HttpError, Reply, originOf, param, str, type Ctx, type RouteFn } from './http';
+import { HttpError, Reply, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import type { CommunityRow, Store } from './store';
 import { communityFor } from './communities';
+import { membershipOf, PERMS } from './membership';
 
 const KINDS = ['emoji', 'sticker', 'sound'] as const;
 type Kind = (typeof KINDS)[number];
@@ -20,7 +21,7 @@ export interface ExpressionRow {
   size_bytes: number;
 }
 
-export function registerExpressionRoutes({ route, store }: { route: RouteFn; store: Store }): void {
+export function registerExpressionRoutes({ route, store, sendTo }: { route: RouteFn; store: Store; sendTo: SendTo }): void {
   const rows = store.expressions;
   const record = (ctx: Ctx, e: ExpressionRow) => ({
     id: e.id,
@@ -77,5 +78,23 @@ export function registerExpressionRoutes({ route, store }: { route: RouteFn; sto
     const e = expressionOf(ctx, c);
     rows.splice(rows.indexOf(e), 1);
     return new Reply(204);
+  });
+
+  // A sound played in a voice channel is announced to everyone in its room, the player included.
+  route('POST', '/channels/{cid}/soundboard', (ctx) => {
+    const me = ctx.user();
+    const ch = store.findChannel(param(ctx, 0));
+    const c = ch ? store.community(ch.community_id) : undefined;
+    if (!ch || !c || !c.member_ids.includes(me.id)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    if (ch.type !== 'voice') throw new HttpError(400, 'not_voice_channel', 'This is not a voice channel');
+    const ms = membershipOf(store);
+    if (![PERMS.Connect, PERMS.Speak, PERMS.UseSoundboard].every((bit) => ms.can(c, me.id, bit))) throw new HttpError(403, 'no_permission', 'You may not use the soundboard here');
+    if (!ch.voice_users.includes(me.id)) throw new HttpError(409, 'not_in_voice', 'Join the voice channel to play sounds');
+    const id = str(ctx.body.sound_id);
+    const sound = rows.find((e) => e.id === id && e.community_id === c.id && e.kind === 'sound' && e.is_active);
+    if (!sound) throw new HttpError(404, 'sound_not_found', 'Sound not found');
+    const frame = { type: 'voice.soundboard', voice_soundboard: { channel_id: ch.id, sound_id: sound.id, user_id: me.id, url: record(ctx, sound).url } };
+    for (const uid of ch.voice_users) sendTo(uid, frame);
+    return new Reply(202, { ok: true });
   });
 }

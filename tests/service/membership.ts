@@ -18,6 +18,7 @@ export const PERMS = {
   ManageEvents: 1 << 21,
   ManageApplications: 1 << 22,
   MoveMembers: 1 << 18,
+  UseSoundboard: 1 << 24,
 } as const;
 
 export const ALL_PERMS = (1 << 25) - 1;

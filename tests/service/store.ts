@@ -194,6 +194,8 @@ export interface SeedCommunity {
   emoji?: string[];
   /** Sticker names, drawn the same way. */
   stickers?: string[];
+  /** Soundboard sound names; each gets a short generated tone. */
+  sounds?: string[];
   /** Slash commands of the bots installed here (the bot by e-mail). */
   commands?: { bot: string; name: string; description: string; options?: AppCommandOption[] }[];
 }
@@ -289,6 +291,7 @@ export class Store {
       for (const ch of c.channels ?? (c.categories ? [] : [{ name: 'general' }])) seedChannel(ch, null);
       for (const name of c.emoji ?? []) this.addDrawnExpression(row.id, 'emoji', name, owner);
       for (const name of c.stickers ?? []) this.addDrawnExpression(row.id, 'sticker', name, owner);
+      for (const [i, name] of (c.sounds ?? []).entries()) this.addToneSound(row.id, name, 440 * 1.5 ** i, owner);
       const installs = new Map<string, string>();
       for (const cmd of c.commands ?? []) {
         const bot = this.byEmail(cmd.bot);
@@ -466,6 +469,16 @@ export class Store {
     return row;
   }
 
+  /** A soundboard sound that is a short tone, so demo data needs no files. */
+  addToneSound(communityId: string, name: string, hz: number, ownerId: string | null): ExpressionRow {
+    const bytes = toneWav(hz);
+    const fileKey = `expressions-${randomUUID()}.wav`;
+    this.uploads.set(fileKey, { owner_id: ownerId ?? '', size: bytes.length, content_type: 'audio/wav', bytes });
+    const row: ExpressionRow = { id: randomUUID(), community_id: communityId, kind: 'sound', name, file_key: fileKey, is_active: true, format: 'wav', size_bytes: bytes.length };
+    this.expressions.push(row);
+    return row;
+  }
+
   addChannelMessage(channelId: string, senderId: string, fields: Partial<ChannelMessageRow> = {}, at: Date = new Date()): ChannelMessageRow {
     const row: ChannelMessageRow = {
       body: '',
@@ -590,6 +603,7 @@ export function demoSeed(): Seed {
         name: 'Night Raiders',
         emoji: ['gg', 'raid', 'lol'],
         stickers: ['victory'],
+        sounds: ['airhorn', 'victory fanfare'],
         commands: [
           { bot: 'raidbot@example.test', name: 'ping', description: 'Check that RaidBot is listening' },
           {
@@ -656,4 +670,24 @@ export function demoSeed(): Seed {
     ],
     friends: [['ada@example.test', 'bora@example.test']],
   };
+}
+
+/** 16-bit mono PCM of a tone that fades out over `seconds`. */
+export function toneWav(hz: number, seconds = 0.4, rate = 8000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write('RIFF', 0);
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write('WAVEfmt ', 8);
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36);
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i += 1) out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 12000 * (1 - i / samples)), 44 + i * 2);
+  return out;
 }

@@ -1,11 +1,12 @@
 // The test service's channel frames as the chat relies on them: a socket send
 // broadcast before its acknowledgement, slowmode refusals over both roads,
-// reaction events and typing for the others.
+// reaction events, typing for the others and soundboard clips for the room.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createCommunityApi } from '../../src/renderer/src/lib/api';
+import { createCommunityApi, createExpressionsApi } from '../../src/renderer/src/lib/api';
 import type { ApiError } from '../../src/renderer/src/lib/api/client';
 import { ADA_AND_BORA, signedInClient } from '../service/clients';
+import { membershipOf, PERMS } from '../service/membership';
 import { startTestService, type TestService } from '../service/server';
 
 let service: TestService;
@@ -79,5 +80,38 @@ describe('channel frames of the test service', () => {
     bora.ws.send(JSON.stringify({ type: 'channel.typing.start', channel_id: channelId('general') }));
     await until(() => ada.frames.some((f) => f.type === 'channel.typing.update'));
     expect(bora.frames.some((f) => f.type === 'channel.typing.update')).toBe(false);
+  });
+});
+
+describe('soundboard of the test service', () => {
+  it('accepts a play from someone in the room and announces the clip to the room only', async () => {
+    const one = service.communities.byName('One')!;
+    const lounge = service.store.addChannel(one, 'Lounge', 'voice', null);
+    const horn = service.store.addToneSound(one.id, 'horn', 440, null);
+    const off = service.store.addToneSound(one.id, 'off', 660, null);
+    off.is_active = false;
+    const ada = service.store.byEmail('ada@example.test')!.id;
+    const bora = service.store.byEmail('bora@example.test')!.id;
+    const adaWs = await socketOf('ada@example.test');
+    const boraWs = await socketOf('bora@example.test');
+    const play = (email: string, soundId: string) =>
+      createExpressionsApi(signedInClient(service, email).client)
+        .playSound(lounge.id, soundId)
+        .then(
+          (r) => r.status,
+          (e: ApiError) => e.status,
+        );
+    expect(await play('bora@example.test', horn.id)).toBe(409);
+    service.communities.voiceJoin(one.id, lounge.id, ada);
+    service.communities.voiceJoin(one.id, lounge.id, bora);
+    expect(await play('bora@example.test', off.id)).toBe(404);
+    expect(await play('bora@example.test', horn.id)).toBe(202);
+    await until(() => [adaWs, boraWs].every((s) => s.frames.some((f) => f.type === 'voice.soundboard')));
+    const clip = boraWs.frames.find((f) => f.type === 'voice.soundboard')!;
+    expect(clip.voice_soundboard).toMatchObject({ channel_id: lounge.id, sound_id: horn.id, user_id: bora });
+    const wav = await fetch(String((clip.voice_soundboard as { url: string }).url));
+    expect([wav.status, wav.headers.get('content-type'), (await wav.arrayBuffer()).byteLength]).toEqual([200, 'audio/wav', horn.size_bytes]);
+    membershipOf(service.store).member(one, bora)!.perms &= ~PERMS.UseSoundboard;
+    expect(await play('bora@example.test', horn.id)).toBe(403);
   });
 });

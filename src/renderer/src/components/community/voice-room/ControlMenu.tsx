@@ -9,6 +9,30 @@ import type { ControlStyle } from '../voice-rules';
 /** Tells the room's auto-hiding that a control menu opened or closed. */
 export const MenuOpenContext = createContext<(open: boolean) => void>(() => undefined);
 
+/**
+ * While a pop-up of the bar is open: keeps the bar shown and closes the pop-up
+ * on a mouse press outside the returned wrapper.
+ */
+export function useBarPopup(open: boolean, close: () => void) {
+  const wrap = useRef<HTMLDivElement>(null);
+  const report = useContext(MenuOpenContext);
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!open) return;
+    report(true);
+    const onPress = (e: MouseEvent) => {
+      if (!wrap.current?.contains(e.target as Node)) closeRef.current();
+    };
+    document.addEventListener('mousedown', onPress);
+    return () => {
+      document.removeEventListener('mousedown', onPress);
+      report(false);
+    };
+  }, [open, report]);
+  return wrap;
+}
+
 export interface ControlMenuProps {
   look: ControlStyle;
   icon: ReactNode;
@@ -22,21 +46,7 @@ export interface ControlMenuProps {
 export function ControlMenu({ look, icon, tooltip, onClick, onOpen, hasArrow = true, children }: ControlMenuProps) {
   const [open, setOpen] = useState(false);
   const [quiet, setQuiet] = useState(false);
-  const wrap = useRef<HTMLDivElement>(null);
-  const report = useContext(MenuOpenContext);
-
-  useEffect(() => {
-    if (!open) return;
-    report(true);
-    const onPress = (e: MouseEvent) => {
-      if (!wrap.current?.contains(e.target as Node)) setOpen(false);
-    };
-    document.addEventListener('mousedown', onPress);
-    return () => {
-      document.removeEventListener('mousedown', onPress);
-      report(false);
-    };
-  }, [open, report]);
+  const wrap = useBarPopup(open, () => setOpen(false));
 
   const toggle = () => {
     const next = !open;

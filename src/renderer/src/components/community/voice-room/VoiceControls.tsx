@@ -1,6 +1,6 @@
 // The bar at the foot of the voice room: the join button outside the room;
 // inside it the microphone, hearing, screen, camera, noise suppression,
-// stop-watching and hang-up controls.
+// soundboard, stop-watching and hang-up controls.
 import { useNavigate } from 'react-router-dom';
 import { PhoneOff, VideoOff } from 'lucide-react';
 import { useVoiceSession } from '../../../contexts/VoiceSessionContext';
@@ -12,6 +12,7 @@ import { tip } from '../../AppTooltip';
 import { AnimatedIcon, CameraIcon, HeadphonesIcon, HeadphonesOffIcon, MicIcon, MicOffIcon, NoiseSuppressionIcon, ScreenShareIcon, StopWatchingIcon } from '../../motion';
 import { CAM_SETTINGS, engineName, MIC_SETTINGS, micStyle, micTooltip } from '../voice-rules';
 import { ControlMenu, MenuItem, MenuLabel } from './ControlMenu';
+import { SoundboardButton } from './SoundboardButton';
 
 const ICON = 20;
 
@@ -33,9 +34,11 @@ export interface VoiceControlsProps {
   onJoin(): void;
   onOpenPicker(): void;
   onUnfocusScreen(identity: string): void;
+  /** The channel the soundboard plays in; absent for a room without one. */
+  soundboard?: { channelId: string; communityId: string; channelPerms: number };
 }
 
-export function VoiceControls({ inThis, isFull, onJoin, onOpenPicker, onUnfocusScreen }: VoiceControlsProps) {
+export function VoiceControls({ inThis, isFull, onJoin, onOpenPicker, onUnfocusScreen, soundboard }: VoiceControlsProps) {
   const v = useVoiceSession();
   const navigate = useNavigate();
   if (!inThis) {
@@ -126,6 +129,7 @@ export function VoiceControls({ inThis, isFull, onJoin, onOpenPicker, onUnfocusS
           <MenuItem label={t('community.voiceRoom.voiceControls.acikEngine', { engine })} active={v.noiseSuppression} onClick={() => v.setNoiseSuppression(true)} />
           <MenuItem label={t('common.states.closed')} active={!v.noiseSuppression} onClick={() => v.setNoiseSuppression(false)} />
         </ControlMenu>
+        {soundboard ? <SoundboardButton {...soundboard} canSpeak={v.canSpeak} /> : null}
         {v.watchingId ? (
           <button type="button" className="vc-plain vc-primary" aria-label={t('community.voiceRoom.voiceControls.izlemeyiBirak')} {...tip(t('community.voiceRoom.voiceControls.izlemeyiBirak'))} onClick={stopWatching}>
             <AnimatedIcon icon={StopWatchingIcon} size={ICON} />

@@ -95,6 +95,7 @@ export function VoiceRoom({ channel, communityName, communityId, chatOpen, chatU
   const limit = channel.user_limit ?? 0;
   const count = inThis ? media.participants.length : (channel.voice_users?.length ?? 0);
   const isFull = !inThis && limit > 0 && count >= limit && !hasPerm(perms, PERM.ManageChannels);
+  const soundboard = useMemo(() => ({ channelId: channel.id, communityId, channelPerms: perms }), [channel.id, communityId, perms]);
 
   const { setRoomVisible } = media;
   useEffect(() => {
@@ -204,6 +205,7 @@ export function VoiceRoom({ channel, communityName, communityId, chatOpen, chatU
               onJoin={() => void conn.join(channel.id, channel.name, communityName, communityId)}
               onOpenPicker={() => setPicker(true)}
               onUnfocusScreen={unfocusScreen}
+              soundboard={soundboard}
             />
           </div>
         </MenuOpenContext.Provider>
