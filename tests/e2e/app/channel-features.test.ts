@@ -5,28 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { membershipOf } from '../../service/membership';
 import { startTestService, type TestService } from '../../service/server';
 import { threadsOf } from '../../service/threads';
-import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { buildAppFor, shownPage, signedInRuns, waitFor, type Temp } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
 const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
 
 let service: TestService;
 let app: Temp;
-const dirs: Temp[] = [];
-const runs: RunningApp[] = [];
+const users = signedInRuns();
 let ada: Page;
 let bora: Page;
 
-async function signedIn(email: string): Promise<Page> {
-  const dir = tempDir('data');
-  dirs.push(dir);
-  await markOnboarded(app.path, dir.path);
-  seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(email)!.id));
-  const run = await launchApp({ root: app.path, dataDir: dir.path });
-  runs.push(run);
-  await shownPage(run.page, ['main'], 15_000);
-  return run.page;
-}
+const signedIn = (email: string): Promise<Page> => users.open(app.path, service, email);
 
 const community = (name: string) => service.communities.byName(name)!;
 const channelId = (c: string, name: string) => community(c).channels.find((x) => x.name === name)!.id;
@@ -68,9 +58,8 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
-  for (const run of runs) await run.stop().catch(() => undefined);
+  await users.close();
   await service?.close();
-  for (const d of dirs) d.cleanup();
   app?.cleanup();
 });
 

@@ -2,7 +2,8 @@
 // one local test service with an application built for it per test file.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestService, type ServiceOptions, type TestService } from '../../service/server';
-import { buildAppFor, launchApp, markOnboarded, tempDir, type RunningApp, type Temp } from './launch';
+import type { Page } from 'playwright-core';
+import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, type RunningApp, type Temp } from './launch';
 
 export * from './launch';
 
@@ -72,4 +73,26 @@ export function appSuite(opts: { service?: Omit<ServiceOptions, 'port'>; sharedD
     },
   };
   return suite;
+}
+
+/** Several users' runs of one application at once, each on its own data folder, signed in and past the introduction. */
+export function signedInRuns() {
+  const dirs: Temp[] = [];
+  const runs: RunningApp[] = [];
+  return {
+    async open(root: string, service: TestService, email: string): Promise<Page> {
+      const dir = tempDir('data');
+      dirs.push(dir);
+      await markOnboarded(root, dir.path);
+      seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(email)!.id));
+      const run = await launchApp({ root, dataDir: dir.path });
+      runs.push(run);
+      await shownPage(run.page, ['main'], 15_000);
+      return run.page;
+    },
+    async close(): Promise<void> {
+      for (const run of runs) await run.stop().catch(() => undefined);
+      for (const d of dirs) d.cleanup();
+    },
+  };
 }
