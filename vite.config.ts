@@ -1,14 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { dictionaryHint } from './scripts/vite/dictionary-hint.js';
+import { startHint } from './scripts/vite/start-hint.js';
 
 // The main page and the overlay page are built together so that they share
 // one origin (and so page storage) when the shell serves them.
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/renderer'),
   base: './',
-  plugins: [react(), dictionaryHint()],
+  plugins: [react(), startHint()],
   build: {
     outDir: resolve(import.meta.dirname, 'out/renderer'),
     emptyOutDir: true,

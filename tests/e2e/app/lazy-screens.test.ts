@@ -36,7 +36,7 @@ describe('a screen whose chunk fails to load', () => {
 });
 
 describe('the dictionaries', () => {
-  it('are asked for while the head is still being read, the chosen language and English, each fetched once', async () => {
+  it('are asked for while the head is still being read, the chosen language and English, each fetched once, with the login page beside them', async () => {
     await suite.onboard();
     const first = await suite.start();
     await first.page.evaluate(() => localStorage.setItem('app_lang', 'tr'));
@@ -54,7 +54,10 @@ describe('the dictionaries', () => {
         .map((name) => name.split('-')[0])
         .sort(),
     }));
-    expect(seen.headLinks.slice(0, 3)).toEqual(['modulepreload tr', 'modulepreload en', 'stylesheet main']);
+    const hinted = seen.headLinks.slice(0, seen.headLinks.indexOf('stylesheet main'));
+    expect(hinted.slice(0, 2)).toEqual(['modulepreload tr', 'modulepreload en']);
+    // This start follows a seen introduction, so the login page's chunk and style sheet come too.
+    expect(hinted).toEqual(expect.arrayContaining(['modulepreload LoginPage', 'preload LoginPage']));
     expect(seen.fetched).toEqual(['en', 'tr']);
   });
 });

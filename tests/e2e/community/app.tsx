@@ -1,15 +1,18 @@
 // A page holding the community screen inside the providers it reads (sign-in,
 // live connection, badges, voice session, user card), for the browser tests;
 // the rest of the page root stays out, so the page only asks the service for
-// what the community screen needs.
+// what the community screen needs. The providers' engines run from the start,
+// as no first screen of the page root tells them when to come.
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Navigate, Route, Routes } from '../../../src/renderer/src/lib/router';
 import { CommunityScreen } from '../../../src/renderer/src/components/community/CommunityScreen';
 import { CommunityEnvProvider } from '../../../src/renderer/src/components/community/env';
 import { AuthContextProvider } from '../../../src/renderer/src/contexts/AuthContext';
+import { useBadgesEngine } from '../../../src/renderer/src/contexts/badges/badges-engine';
 import { BadgesProvider } from '../../../src/renderer/src/contexts/BadgesContext';
 import { UserCardProvider } from '../../../src/renderer/src/contexts/UserCardContext';
 import { VoiceSessionProvider } from '../../../src/renderer/src/contexts/VoiceSessionContext';
+import { useVoiceSessionEngine } from '../../../src/renderer/src/contexts/voice/session-engine';
 import { WebSocketProvider } from '../../../src/renderer/src/contexts/WebSocketContext';
 import { initI18n } from '../../../src/renderer/src/lib/i18n';
 import { ToastHost } from '../../../src/renderer/src/lib/toast-host';
@@ -22,8 +25,8 @@ createRoot(document.getElementById('root')!).render(
     <ToastHost />
     <AuthContextProvider>
       <WebSocketProvider>
-        <BadgesProvider>
-          <VoiceSessionProvider>
+        <BadgesProvider engine={useBadgesEngine}>
+          <VoiceSessionProvider engine={useVoiceSessionEngine}>
             <UserCardProvider>
               <CommunityEnvProvider value={env}>
                 <Routes>

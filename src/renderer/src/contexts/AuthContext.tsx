@@ -10,6 +10,7 @@ import { readOnboardComplete, readUser, setupRoute, signedOutRoute, type AuthTok
 import { getBridge, type VornaliaApi } from '../lib/bridge';
 import { GOOGLE_CLIENT_ID } from '../lib/config';
 import { getLocale as pageLocale, t } from '../lib/i18n';
+import { rememberSession } from '../lib/session-hint';
 import { asNonEmptyString, asRecord } from '../lib/shape';
 import { toast } from '../lib/toast';
 
@@ -81,6 +82,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       const record = readUser((await deps.auth.getMe()).data);
       if (!record) throw new Error('The service sent no user record');
       setUser(record);
+      rememberSession(true);
       const locale = deps.locale();
       if (record.locale !== locale) void deps.auth.putMe({ locale }).catch(() => undefined);
       if (doSetupControl) navRef.current(setupRoute(record), { replace: true });
@@ -142,6 +144,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
     if (refresh) await deps.auth.signOut(refresh).catch(() => undefined);
     setUser(null);
     setTokens(null);
+    rememberSession(false);
     deps.resetFavorites();
     await deps.tokens.clear().catch(() => undefined);
     navRef.current('/login', { replace: true });
@@ -165,7 +168,10 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       } catch {
         signedIn = false;
       }
-      if (!signedIn) navRef.current(signedOutRoute(readOnboardComplete(deps.storage)), { replace: true });
+      if (!signedIn) {
+        rememberSession(false);
+        navRef.current(signedOutRoute(readOnboardComplete(deps.storage)), { replace: true });
+      }
       setLoading(false);
     })();
   }, [d, setupControl]);

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { authValue } from '../components/layout/test-frame';
 import type { WsMessage } from '../lib/ws/frames';
 import { AuthContext, type AuthUser } from './AuthContext';
+import { useBadgesEngine } from './badges/badges-engine';
 import { BadgesProvider, useBadges, type BadgesContextValue } from './BadgesContext';
 import type { BadgesApi } from './badges/requests';
 import { WebSocketContext, type MessageHandler, type WebSocketContextValue } from './WebSocketContext';
@@ -51,7 +52,7 @@ function mount(api: BadgesApi, opts: { hidden?: () => boolean; user?: AuthUser |
     <MemoryRouter initialEntries={['/community']}>
       <Host>
         <WebSocketContext.Provider value={ws}>
-          <BadgesProvider api={api} isHidden={opts.hidden ?? (() => false)}>
+          <BadgesProvider api={api} isHidden={opts.hidden ?? (() => false)} engine={useBadgesEngine}>
             <Probe />
           </BadgesProvider>
         </WebSocketContext.Provider>

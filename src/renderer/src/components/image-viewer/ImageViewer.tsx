@@ -16,7 +16,8 @@ import {
   type Point,
   type ZoomState,
 } from '../../lib/zoom';
-import { downloadImage, type ViewerDeps } from './viewer-deps';
+import { downloadImage } from './download';
+import type { ViewerDeps } from './viewer-deps';
 import type { ShownImage } from './types';
 
 /** Stacking level of the viewer: above the full-screen voice view, below the tooltip and window controls. */

@@ -9,7 +9,9 @@ export interface StatusBadges {
   lfgPartyId: string | null;
 }
 
-export const NOTHING_KNOWN: StatusBadges = Object.freeze({ hasMatch: false, hasSetupBattle: false, hasLfg: false, lfgLive: false, lfgPartyId: null });
+import { NOTHING_KNOWN } from './resting';
+
+export { NOTHING_KNOWN };
 
 type Settled = PromiseSettledResult<{ data: unknown }>;
 

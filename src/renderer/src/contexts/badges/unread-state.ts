@@ -9,7 +9,9 @@ export interface UnreadState {
   conversations: readonly string[];
 }
 
-export const EMPTY_UNREAD: UnreadState = Object.freeze({ communities: Object.freeze({}), conversations: Object.freeze([]) });
+import { EMPTY_UNREAD } from './resting';
+
+export { EMPTY_UNREAD };
 
 const ids = (value: unknown): string[] => asArray(value).filter((id): id is string => typeof id === 'string' && id !== '');
 

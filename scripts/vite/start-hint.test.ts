@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { dictionaryChunks, screenFiles, withHint } from './start-hint';
+
+describe('the start hint in the built page', () => {
+  it('finds each dictionary chunk by its source, whatever the chunk is called', () => {
+    const bundle = {
+      'assets/en-1.js': { type: 'chunk', fileName: 'assets/en-1.js', facadeModuleId: '/src/renderer/src/locales/en.json' },
+      'assets/tr-2.js': { type: 'chunk', fileName: 'assets/tr-2.js', facadeModuleId: 'C:\\src\\renderer\\src\\locales\\tr.json' },
+      'assets/main-3.js': { type: 'chunk', fileName: 'assets/main-3.js', facadeModuleId: '/src/renderer/src/main.tsx' },
+      'assets/en.json': { type: 'asset', fileName: 'assets/en.json' },
+    };
+    expect(dictionaryChunks(bundle)).toEqual({ en: './assets/en-1.js', tr: './assets/tr-2.js' });
+  });
+
+  it('puts the hint just before the page script, once', () => {
+    const html = '<head>\n    <title>x</title>\n    <script type="module" crossorigin src="./assets/main.js"></script>\n  </head>';
+    const out = withHint(html, './assets/hint.js');
+    expect(out).toContain('<title>x</title>\n    <script src="./assets/hint.js"></script>\n    <script type="module" crossorigin src="./assets/main.js">');
+    expect(out.match(/hint\.js/g)).toHaveLength(1);
+  });
+
+  it('lists each first screen with the chunks it imports and their style sheets, the page script aside', () => {
+    const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = [], isEntry = false) => ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) } });
+    const bundle = {
+      main: chunk('assets/main.js', '/src/renderer/src/main.tsx', [], ['assets/main.css'], true),
+      login: chunk('assets/LoginPage-1.js', '/src/renderer/src/pages/LoginPage.tsx', ['assets/main.js'], ['assets/LoginPage-1.css']),
+      frame: chunk('assets/MainLayout-2.js', '/src/renderer/src/pages/MainLayout.tsx', ['assets/main.js', 'assets/avatar.js'], ['assets/MainLayout-2.css']),
+      community: chunk('assets/CommunityPage-3.js', 'C:\\src\\renderer\\src\\pages\\CommunityPage.tsx', ['assets/avatar.js', 'assets/records.js']),
+      avatar: chunk('assets/avatar.js', null, ['assets/main.js'], ['assets/avatar.css']),
+      records: chunk('assets/records.js', null, ['assets/avatar.js']),
+    };
+    expect(screenFiles(bundle)).toEqual({
+      login: ['./assets/LoginPage-1.js', './assets/LoginPage-1.css'],
+      frame: ['./assets/MainLayout-2.js', './assets/MainLayout-2.css', './assets/avatar.js', './assets/avatar.css', './assets/CommunityPage-3.js', './assets/records.js'],
+    });
+    const { login: _gone, ...withoutLogin } = bundle;
+    expect(() => screenFiles(withoutLogin)).toThrow(/LoginPage/);
+  });
+});

@@ -1,0 +1,100 @@
+// Adds to the built page a small plain script, placed before the page script,
+// that preloads the dictionaries of the language the page will start in and
+// the chunks of the screen it will most likely show first.
+import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const HINT_SOURCE = resolve(import.meta.dirname, '../../src/renderer/src/lib/start-hint.ts');
+const DICTIONARY = /[\\/]locales[\\/](en|tr)\.json$/;
+
+interface BundleItem {
+  type: string;
+  fileName: string;
+  facadeModuleId?: string | null;
+  isEntry?: boolean;
+  imports?: readonly string[];
+  viteMetadata?: { importedCss?: ReadonlySet<string> };
+}
+type Bundle = Record<string, BundleItem>;
+
+/** Each dictionary's chunk in the bundle, by language. */
+export function dictionaryChunks(bundle: Bundle): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const item of Object.values(bundle)) {
+    const lang = item.type === 'chunk' ? DICTIONARY.exec(item.facadeModuleId ?? '')?.[1] : undefined;
+    if (lang) files[lang] = `./${item.fileName}`;
+  }
+  return files;
+}
+
+const SCREENS = {
+  login: [/[\\/]pages[\\/]LoginPage\.tsx$/],
+  frame: [/[\\/]pages[\\/]MainLayout\.tsx$/, /[\\/]pages[\\/]CommunityPage\.tsx$/],
+};
+
+/**
+ * The files each first screen loads: its chunks, the chunks they import
+ * (the page script aside, which loads anyway) and their style sheets.
+ */
+export function screenFiles(bundle: Bundle): { login: string[]; frame: string[] } {
+  const byName = new Map(Object.values(bundle).map((item) => [item.fileName, item]));
+  const filesOf = (patterns: readonly RegExp[]): string[] => {
+    const out = new Set<string>();
+    const visit = (item: BundleItem | undefined) => {
+      if (!item || item.type !== 'chunk' || item.isEntry || out.has(item.fileName)) return;
+      out.add(item.fileName);
+      for (const css of item.viteMetadata?.importedCss ?? []) out.add(css);
+      for (const name of item.imports ?? []) visit(byName.get(name));
+    };
+    for (const pattern of patterns) {
+      const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && pattern.test(item.facadeModuleId ?? ''));
+      if (!chunk) throw new Error(`no chunk of its own for the first screen ${pattern}`);
+      visit(chunk);
+    }
+    return [...out].map((file) => `./${file}`);
+  };
+  return { login: filesOf(SCREENS.login), frame: filesOf(SCREENS.frame) };
+}
+
+/** Puts the hint's script tag just ahead of the page's own module script. */
+export function withHint(html: string, src: string): string {
+  return html.replace(/<script type="module"/i, (tag) => `<script src="${src}"></script>\n    ${tag}`);
+}
+
+export function startHint(): Plugin {
+  return {
+    name: 'vornalia-start-hint',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const files = dictionaryChunks(bundle as never);
+      if (!files.en || !files.tr) this.error('the dictionaries were not built as chunks of their own');
+      let screens: ReturnType<typeof screenFiles>;
+      try {
+        screens = screenFiles(bundle as never);
+      } catch (e) {
+        this.error(String(e));
+      }
+      const built = await build({
+        entryPoints: [HINT_SOURCE],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        target: 'es2022',
+        minify: true,
+        define: { DICTIONARY_FILES: JSON.stringify(files), SCREEN_FILES: JSON.stringify(screens) },
+        logLevel: 'warning',
+      });
+      const code = built.outputFiles[0]?.text ?? '';
+      const fileName = `assets/start-hint-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'asset' && item.fileName.endsWith('.html') && typeof item.source === 'string') {
+          item.source = withHint(item.source, `./${fileName}`);
+        }
+      }
+    },
+  };
+}
