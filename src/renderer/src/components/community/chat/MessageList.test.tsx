@@ -61,7 +61,8 @@ describe('rows of the message list', () => {
   it.each<[string, (base: MessageListProps) => MessageListProps, string[]]>([
     ['the owner redraws with new handlers', (base) => ({ ...props(), listRef: base.listRef, ctx: base.ctx, colorMap: base.colorMap }), []],
     ['the owner redraws with a new footer', (base) => ({ ...base, footer: <p>more</p> }), []],
-    ['one message is edited', (base) => ({ ...base, messages: [messages[0]!, { ...messages[1]!, body: 'second, fixed' }, messages[2]!] }), ['second, fixed']],
+    // The row below is drawn again too: its grouping reads the edited one.
+    ['one message is edited', (base) => ({ ...base, messages: [messages[0]!, { ...messages[1]!, body: 'second, fixed' }, messages[2]!] }), ['second, fixed', 'third']],
   ])('draws again only rows whose message changed when %s', (_case, next, redrawn) => {
     const base = props();
     const view = render(<ChannelMessageList {...base} />);
@@ -71,11 +72,15 @@ describe('rows of the message list', () => {
     expect(drawn.bodies).toEqual(redrawn);
   });
 
-  it('hands an edit to the handler of the latest drawing, not of the first', () => {
+  it('makes the toolbar when pointed at, and hands a reply and an edit to the handlers of the latest drawing', () => {
     const first = props();
     const view = render(<ChannelMessageList {...first} />);
     const latest = props({ listRef: first.listRef });
     view.rerender(<ChannelMessageList {...latest} />);
+    expect(document.querySelector('.msg-actions')).toBeNull();
+    fireEvent.mouseEnter(document.getElementById('msg-001')!);
+    fireEvent.click(screen.getByRole('button', { name: 'Reply' }));
+    expect([first.onReply, latest.onReply].map((f) => vi.mocked(f).mock.calls.map(([m]) => m.id))).toEqual([[], ['001']]);
     fireEvent.contextMenu(document.getElementById('msg-002')!);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Edit' }));
     const box = screen.getByRole('textbox', { name: 'Edit' });

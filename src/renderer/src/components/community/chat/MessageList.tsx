@@ -159,13 +159,11 @@ export function ChannelMessageList(props: MessageListProps) {
     <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => {
         const m = messages[v.index]!;
-        const prev = v.index > 0 ? messages[v.index - 1] : undefined;
         return (
           <div key={v.key} className="chat-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
-            {needsSeparator(m, prev) && <DaySeparator at={m.created_at} />}
             <ChannelMessage
               msg={m}
-              grouped={isGrouped(m, prev)}
+              prev={v.index > 0 ? messages[v.index - 1] : undefined}
               ctx={props.ctx}
               color={props.colorMap.get(m.sender_id)}
               meId={meId}
@@ -271,7 +269,8 @@ const DaySeparator = memo(function DaySeparator({ at }: { at: string }) {
 
 interface RowProps {
   msg: ChatMessage;
-  grouped: boolean;
+  /** The message above, which decides the day separator and the grouping. */
+  prev: ChatMessage | undefined;
   ctx: MentionContext;
   color: string | undefined;
   meId: string | undefined;
@@ -283,7 +282,22 @@ interface RowProps {
   actions: RowActions;
 }
 
-const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, hasComponents, actions }: RowProps) {
+// A row draws again only when its own props change, not on each scroll frame.
+const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
+  const { msg, prev } = props;
+  return (
+    <>
+      {needsSeparator(msg, prev) && <DaySeparator at={msg.created_at} />}
+      <MessageRow {...props} grouped={isGrouped(msg, prev)} />
+    </>
+  );
+});
+
+function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, hasComponents, actions }: RowProps & { grouped: boolean }) {
+  // The toolbar is made when the pointer or the focus first comes in: most
+  // rows pass by while scrolling and are never pointed at.
+  const [toolbar, setToolbar] = useState(false);
+  const wantToolbar = () => toolbar || setToolbar(true);
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
   const name = msg.sender ? publicName(msg.sender, t('common.states.unknown')) : t('common.labels.deletedUser');
   const openCard = (el: Element) => msg.sender && actions.openUser(msg.sender_id, el);
@@ -307,7 +321,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
     const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
     const [before, after] = template.split('\u0000');
     return (
-      <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu}>
+      <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseEnter={wantToolbar} onFocus={wantToolbar}>
         <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
         <div className="msg-main">
           <p className="msg-system-text">
@@ -320,7 +334,9 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
           </p>
           {reactionBar}
         </div>
-        <MessageHoverActions caps={caps} handlers={{ onReply: () => actions.reply(msg), onEdit: onStartEdit, onDelete: () => actions.delete(msg), onReact: (e) => actions.react(msg.id, e, true), onOpenPicker: (a) => actions.openPicker(msg.id, a) }} />
+        {toolbar && (
+          <MessageHoverActions caps={caps} handlers={{ onReply: () => actions.reply(msg), onEdit: onStartEdit, onDelete: () => actions.delete(msg), onReact: (e) => actions.react(msg.id, e, true), onOpenPicker: (a) => actions.openPicker(msg.id, a) }} />
+        )}
       </div>
     );
   }
@@ -332,6 +348,8 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
+      onMouseEnter={wantToolbar}
+      onFocus={wantToolbar}
     >
       <div className="msg-gutter">
         {!grouped && (
@@ -389,7 +407,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
         {reactionBar}
         {msg.thread && threads && <ThreadChip thread={msg.thread} onOpen={() => threads.onOpen(msg.thread!.id)} />}
       </div>
-      {!editing && !msg.status && (
+      {toolbar && !editing && !msg.status && (
         <MessageHoverActions
           caps={caps}
           handlers={{
@@ -404,7 +422,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
       )}
     </div>
   );
-});
+}
 
 function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['thread']>; onOpen(): void }) {
   return (
