@@ -13,7 +13,7 @@ Object.assign(globalThis, { window: win, document: win.document, navigator: win.
 
 const { createElement: h, useEffect } = await import('react');
 const { createRoot } = await import('react-dom/client');
-const { MemoryRouter } = await import('react-router-dom');
+const { MemoryRouter } = await import('../src/renderer/src/lib/router');
 const { AuthContext } = await import('../src/renderer/src/contexts/AuthContext');
 const { fakeAuth } = await import('../src/renderer/src/contexts/test-fakes');
 const { WebSocketProvider, useLivePresence } = await import('../src/renderer/src/contexts/WebSocketContext');

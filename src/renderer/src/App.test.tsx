@@ -1,7 +1,7 @@
 import { StaticVoiceProvider } from './contexts/VoiceSessionContext';
 import { IDLE_VOICE } from './contexts/voice/idle-voice';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Navigate, Route, Routes, useNavigate } from 'react-router-dom';
+import { MemoryRouter, Navigate, Route, Routes, useNavigate } from './lib/router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRoutes, AppShell, preloadScreens } from './App';
 import { authValue, LocationProbe, QUIET_TITLEBAR, QUIET_WS } from './components/layout/test-frame';
@@ -113,6 +113,7 @@ describe('the application root', () => {
     const routes = (
       <Routes>
         <Route path="/" element={<MainLayout titlebar={QUIET_TITLEBAR} />}>
+          <Route index element={<Navigate to="/community" replace />} />
           <Route path="community" element={<Broken />} />
           <Route path="lfg" element={<p data-page="lfg">lfg</p>} />
         </Route>

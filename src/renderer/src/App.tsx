@@ -1,9 +1,8 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from 'react-router-dom';
+import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from './lib/router';
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
 import { DragStrip } from './components/layout/DragStrip';
 import { WindowControls } from './components/layout/WindowControls';
-import { LfgVoiceGuard, VoiceAfkReporter } from './components/layout/voice-watchers';
 import { GameModeBridge } from './components/standins/always-present';
 import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthContext';
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
@@ -59,6 +58,10 @@ const NotificationsPage = screen(() => import('./pages/NotificationsPage').then(
 // The one tooltip's library is not needed for the first paint.
 const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
 const VoicePip = screen(() => import('./components/community/VoicePip').then((m) => m.VoicePip), 'quiet');
+// Both watch a voice connection, which no first screen has.
+const voiceWatchers = () => import('./components/layout/voice-watchers');
+const LfgVoiceGuard = screen(() => voiceWatchers().then((m) => m.LfgVoiceGuard), 'quiet');
+const VoiceAfkReporter = screen(() => voiceWatchers().then((m) => m.VoiceAfkReporter), 'quiet');
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
 export async function preloadScreens(): Promise<void> {
@@ -88,8 +91,13 @@ export function ChatRedirect() {
  * The main frame is for a signed-in user only: until the first route is
  * chosen, none of its screens may load anything from the service.
  */
-export function SignedInOnly({ children }: { children: ReactNode }) {
-  const { user } = useAuth();
+export function SignedInOnly({ children, preload }: { children: ReactNode; preload?: () => Promise<void> }) {
+  const { user, tokens } = useAuth();
+  // With stored tokens the frame comes next: its chunk is fetched while the user record is.
+  const expected = tokens !== null && !user;
+  useEffect(() => {
+    if (expected) void preload?.();
+  }, [expected, preload]);
   return user ? <>{children}</> : null;
 }
 
@@ -102,7 +110,7 @@ export function AppRoutes({ frame }: { frame?: MainLayoutProps } = {}) {
       <Route
         path="/"
         element={
-          <SignedInOnly>
+          <SignedInOnly preload={MainLayout.preload}>
             <MainLayout {...frame} />
           </SignedInOnly>
         }

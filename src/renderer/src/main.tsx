@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import type { Disposer, VornaliaApi } from '../../shared/bridge';
 import { App } from './App';
-import { api as serviceClient, tokenStorage } from './lib/api';
+import { api as serviceClient } from './lib/api/client';
+import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
 import { getLocale, initI18n } from './lib/i18n';
 import { setWindowHidden } from './lib/window-visibility';

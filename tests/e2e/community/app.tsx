@@ -3,7 +3,7 @@
 // the rest of the page root stays out, so the page only asks the service for
 // what the community screen needs.
 import { createRoot } from 'react-dom/client';
-import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
+import { HashRouter, Navigate, Route, Routes } from '../../../src/renderer/src/lib/router';
 import { CommunityScreen } from '../../../src/renderer/src/components/community/CommunityScreen';
 import { CommunityEnvProvider } from '../../../src/renderer/src/components/community/env';
 import { AuthContextProvider } from '../../../src/renderer/src/contexts/AuthContext';

@@ -2,7 +2,7 @@
 // `?view=room&n=4`, `?view=settings`, `?view=pip`, each with `&lang=en|tr`.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '../../../src/renderer/src/lib/router';
 import { VoiceDock } from '../../../src/renderer/src/components/community/VoiceDock';
 import { VoicePip } from '../../../src/renderer/src/components/community/VoicePip';
 import { VoiceRoom } from '../../../src/renderer/src/components/community/voice-room/VoiceRoom';

@@ -1,6 +1,6 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter, useLocation } from 'react-router-dom';
+import { MemoryRouter, useLocation } from '../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiResponse } from '../lib/api/client';
 import { memoryTokens } from '../lib/api/test-fakes';

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../lib/router';
 // Each client from its own module: the start-up code must not reach the others.
 import { authApi as defaultAuthApi } from '../lib/api/auth';
-import { lfgApi as defaultLfgApi } from '../lib/api/lfg';
+import type { lfgApi as defaultLfgApi } from '../lib/api/lfg';
 import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
 import { isApiError } from '../lib/api/client';
 import { apiError } from '../lib/api-errors';
@@ -11,7 +11,6 @@ import { getBridge, type VornaliaApi } from '../lib/bridge';
 import { GOOGLE_CLIENT_ID } from '../lib/config';
 import { getLocale as pageLocale, t } from '../lib/i18n';
 import { asNonEmptyString, asRecord } from '../lib/shape';
-import { resetFavorites as defaultResetFavorites } from '../lib/stores/favorites';
 import { toast } from '../lib/toast';
 
 export type { AuthTokens, AuthUser };
@@ -28,6 +27,12 @@ export interface AuthContextValue {
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
+
+// Needed at sign-out only: fetched then, so the login page's script goes without them.
+const signOutLfg: Pick<typeof defaultLfgApi, 'leaveCurrent'> = {
+  leaveCurrent: () => import('../lib/api/lfg').then((m) => m.lfgApi.leaveCurrent()),
+};
+const signOutResetFavorites = (): void => void import('../lib/stores/favorites').then((m) => m.resetFavorites(), () => undefined);
 
 type AuthApi = Pick<typeof defaultAuthApi, 'getMe' | 'putMe' | 'signIn' | 'signOut'>;
 
@@ -59,13 +64,13 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
     const x = depsRef.current;
     return {
       auth: x.authApi ?? defaultAuthApi,
-      lfg: x.lfgApi ?? defaultLfgApi,
+      lfg: x.lfgApi ?? signOutLfg,
       tokens: x.tokens ?? defaultTokens,
       locale: x.getLocale ?? pageLocale,
       storage: x.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage),
       bridge: x.bridge ?? getBridge,
       clientId: x.googleClientId ?? GOOGLE_CLIENT_ID,
-      resetFavorites: x.resetFavorites ?? defaultResetFavorites,
+      resetFavorites: x.resetFavorites ?? signOutResetFavorites,
       showError: x.showError ?? ((text: string) => toast.error(text)),
     };
   }, []);

@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { MemoryRouter, useNavigate } from 'react-router-dom';
+import { MemoryRouter, useNavigate } from '../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { authValue } from '../components/layout/test-frame';
 import type { WsMessage } from '../lib/ws/frames';

@@ -1,7 +1,7 @@
 // What waits for the user outside the screen in front of them: unread channels
 // and conversations, followed live, and the polled status badges.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useLocation } from '../lib/router';
 import { isWindowHidden } from '../lib/window-visibility';
 import { useAuth } from './AuthContext';
 import { defaultBadgesApi, type BadgesApi } from './badges/requests';

@@ -1,7 +1,6 @@
 // The cosmetics catalogue of the signed-in user, loaded once per user: every
 // drawing of a user resolves its equipped item keys through it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { marketApi } from '../lib/api/market';
 import { readCatalogue, resolveIn, type CosmeticAsset, type CosmeticMap, type Resolve } from '../lib/cosmetics/model';
 import { AuthContext } from './AuthContext';
 
@@ -24,7 +23,10 @@ export interface CosmeticsDeps {
   load?: () => Promise<{ data: unknown }>;
 }
 
-export function CosmeticsProvider({ children, load = marketApi.cosmetics }: CosmeticsDeps & { children?: ReactNode }) {
+// The market's client is fetched with the first load, after the first screen.
+const loadCatalogue = (): Promise<{ data: unknown }> => import('../lib/api/market').then((m) => m.marketApi.cosmetics());
+
+export function CosmeticsProvider({ children, load = loadCatalogue }: CosmeticsDeps & { children?: ReactNode }) {
   const userId = useContext(AuthContext)?.user?.id ?? null;
   const [stored, setStored] = useState<{ userId: string; assets: CosmeticMap } | null>(null);
   const current = useRef(userId);

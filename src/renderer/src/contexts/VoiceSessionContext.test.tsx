@@ -4,6 +4,7 @@ import { ApiError } from '../lib/api';
 import { toast } from '../lib/toast';
 import { fakeRoomFactory, type FakeRoom } from './voice/fake-room';
 import type { NoiseEngines } from './voice/engines';
+import { useVoiceSessionEngine } from './voice/session-engine';
 import type { TelemetryBody } from './voice/stats';
 import { useVoiceSession, VoiceSessionProvider, type VoiceServices, type VoiceSession, type VoiceTarget } from './VoiceSessionContext';
 import { WebSocketContext, type MessageHandler, type WebSocketContextValue } from './WebSocketContext';
@@ -34,7 +35,7 @@ function setup(over: Partial<VoiceServices> = {}) {
   }
   render(
     <WebSocketContext.Provider value={ws}>
-      <VoiceSessionProvider roomFactory={factory} services={services} engines={engines}>
+      <VoiceSessionProvider roomFactory={factory} services={services} engines={engines} engine={useVoiceSessionEngine}>
         <Probe />
       </VoiceSessionProvider>
     </WebSocketContext.Provider>,

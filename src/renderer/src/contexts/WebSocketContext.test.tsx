@@ -1,7 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter } from '../lib/router';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryTokens } from '../lib/api/test-fakes';
 import { FakeSocket } from '../lib/ws/fake-socket';
 import type { WsMessage } from '../lib/ws/frames';
@@ -37,6 +37,8 @@ function mount(user: AuthContextValue['user'], onMessage?: (m: WsMessage) => voi
 
 const latest = () => FakeSocket.instances[FakeSocket.instances.length - 1]!;
 
+// The connection's code is a chunk of its own: fetched here once, the provider gets it at once.
+beforeAll(() => import('../lib/ws/connection'));
 beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.instances = [];

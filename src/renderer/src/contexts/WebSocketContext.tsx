@@ -1,18 +1,20 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from '../lib/router';
 import { api } from '../lib/api/client';
 import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
 import { mayAlert } from '../lib/alerts/may-alert';
 import { chunkLoader } from '../lib/chunk-loader';
 import { WS_URL } from '../lib/config';
 import { createPresenceStore, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
-import { createConnection, type AuthLoss, type Connection, type SocketFactory } from '../lib/ws/connection';
+import type { AuthLoss, Connection, SocketFactory } from '../lib/ws/connection';
 import { EMPTY_PRESENCE, type PresenceMaps, type WsMessage } from '../lib/ws/frames';
 import { useWsSenders, type WsSenders } from '../lib/ws/senders';
 import { useAuth } from './AuthContext';
 
 // The alert rules come in a chunk of their own with the first frame that may alert.
 const alerts = chunkLoader(() => import('../lib/alerts/on-frame'));
+// The connection's code comes with the first sign-in: the login page goes without it.
+const socketCode = chunkLoader(() => import('../lib/ws/connection'));
 
 export type MessageHandler = (message: WsMessage) => void;
 
@@ -94,28 +96,41 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
     if (signedInAs === null) return;
     const x = depsRef.current;
     const tokenStore = x.tokens ?? defaultTokens;
-    const conn = createConnection({
-      url: x.url ?? WS_URL,
-      getToken: () => tokenStore.getAccessToken(),
-      onMessage: dispatch,
-      onOpen: (reconnected) => {
-        if (reconnected) setReconnectEpoch((n) => n + 1);
-      },
-      renewToken: x.renewToken ?? ((refused) => api.renewAfterRefusal(refused)),
-      onAuthLost:
-        x.onAuthLost ??
-        ((why) => {
-          // A refused renewal has ended the sign-in in the client already.
-          if (why === 'refused-again') void api.endSignIn();
-        }),
-      createSocket: x.createSocket,
-      random: x.random,
-    });
-    connection.current = conn;
-    conn.start();
+    let conn: Connection | null = null;
+    let gone = false;
+    const open = ({ createConnection }: typeof import('../lib/ws/connection')) => {
+      if (gone) return;
+      conn = createConnection({
+        url: x.url ?? WS_URL,
+        getToken: () => tokenStore.getAccessToken(),
+        onMessage: dispatch,
+        onOpen: (reconnected) => {
+          if (reconnected) setReconnectEpoch((n) => n + 1);
+        },
+        renewToken: x.renewToken ?? ((refused) => api.renewAfterRefusal(refused)),
+        onAuthLost:
+          x.onAuthLost ??
+          ((why) => {
+            // A refused renewal has ended the sign-in in the client already.
+            if (why === 'refused-again') void api.endSignIn();
+          }),
+        createSocket: x.createSocket,
+        random: x.random,
+      });
+      connection.current = conn;
+      conn.start();
+    };
+    // Fetched again on failure, a second later, for as long as the session lasts.
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const fetchCode = () => socketCode.fetch().then(open, () => void (retry = setTimeout(() => !gone && void fetchCode(), 1000)));
+    void fetchCode();
     return () => {
-      conn.stop();
-      if (connection.current === conn) connection.current = null;
+      gone = true;
+      clearTimeout(retry);
+      if (conn) {
+        conn.stop();
+        if (connection.current === conn) connection.current = null;
+      }
       // Live presence belongs to one session; the next one starts from the REST records.
       presence.clear();
     };

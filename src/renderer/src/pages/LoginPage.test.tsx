@@ -1,7 +1,7 @@
 // The login page against the local test service: every mode, its rules, and
 // the Steam polling's stop rules.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation } from '../lib/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../../../../tests/service/server';
 import { STEAM_POLL_MS, STEAM_TIMEOUT_MS } from '../components/login/steam-sign-in';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Outlet } from 'react-router-dom';
+import { Outlet } from '../lib/router';
 import { Menu } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
 import { RouteErrorBoundary } from '../components/errors/ErrorBoundary';

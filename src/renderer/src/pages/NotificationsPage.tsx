@@ -1,7 +1,7 @@
 // The whole list of notifications, page by page, on its own route.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, Bell } from 'lucide-react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../lib/router';
 import type { NotificationsApi } from '../components/notifications/NotificationsMenu';
 import { NotificationRow } from '../components/notifications/NotificationRow';
 import { EmptyState } from '../components/ui/EmptyState';

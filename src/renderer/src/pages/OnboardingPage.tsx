@@ -1,7 +1,7 @@
 // Stand-in of the introduction pages: until they exist, the one way on is
 // "Skip", which marks the introduction as seen and leads to sign-in.
 import { Sparkles } from 'lucide-react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../lib/router';
 import { EmptyState } from '../components/ui/EmptyState';
 import { ONBOARD_COMPLETE_KEY } from '../lib/auth-routes';
 import { t } from '../lib/i18n';

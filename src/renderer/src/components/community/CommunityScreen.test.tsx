@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { card, channel, currentLocation, deferred, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';

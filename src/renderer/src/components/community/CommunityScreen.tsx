@@ -2,7 +2,7 @@
 // It loads the user's communities and the open community, obeys what the
 // address and the navigation state ask for, and keeps voice presence live.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from '../../lib/router';
 import { useAuth } from '../../contexts/AuthContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '../../lib/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaticVoiceProvider, type VoiceSessionValue, type VoiceVideo } from '../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../contexts/voice/idle-voice';

@@ -2,7 +2,7 @@
 // room, a statistics card on hover, hang up, and the camera, screen, noise
 // suppression and video-panel switches.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { ChevronUp, Monitor, Pause, PhoneOff, PictureInPicture2, Play, RefreshCw, SignalHigh, Volume2, VideoOff } from 'lucide-react';
 import { useVoiceSession } from '../../contexts/VoiceSessionContext';
 import { SCREEN_PRESETS } from '../../contexts/voice/limits';

@@ -2,7 +2,7 @@
 // view outside the room, follows the speaker, steps through the videos, moves
 // and resizes in a fixed 16:9 shape, and leads back to the voice channel.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useLocation } from '../../lib/router';
 import { ArrowLeft, ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
 import { getVoicePrefs, onVoicePrefsChange } from '../../contexts/voice/prefs';

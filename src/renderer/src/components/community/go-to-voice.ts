@@ -1,6 +1,6 @@
 // Opens the community screen on a voice channel, from anywhere in the frame.
 import { useCallback } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 
 export function useGoToVoiceChannel(): (communityId: string, channelId: string) => void {
   const navigate = useNavigate();

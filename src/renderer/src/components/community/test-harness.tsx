@@ -4,7 +4,7 @@ import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../../contexts/AuthContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';

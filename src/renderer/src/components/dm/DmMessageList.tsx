@@ -4,7 +4,7 @@
 // the newest own row the other member has read, and the typing bubble.
 import { forwardRef, type CSSProperties, type UIEvent } from 'react';
 import { AlertCircle, Check, CheckCheck, Clock, FileText, Gamepad2, MessageCircle, RotateCcw, SmilePlus } from 'lucide-react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { useImageViewer } from '../image-viewer';
 import { formatDateSeparator, formatTime, isSameDay } from '../../lib/format';
 import { t } from '../../lib/i18n';

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useLocation } from '../../lib/router';
 import { TriangleAlert } from 'lucide-react';
 import { getBridge } from '../../lib/bridge';
 import { t } from '../../lib/i18n';

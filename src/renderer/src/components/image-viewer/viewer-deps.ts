@@ -2,7 +2,6 @@
 import type { DownloadResult } from '../../../../shared/bridge';
 import { getBridge } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
-import { openInBrowser } from '../../lib/render-body';
 import { toast } from '../../lib/toast';
 import { isRecord } from '../../lib/shape';
 
@@ -19,7 +18,8 @@ export const defaultViewerDeps: ViewerDeps = {
     if (typeof bridge?.downloadFile !== 'function') throw new Error('no shell');
     return bridge.downloadFile(url, name);
   },
-  openExternal: openInBrowser,
+  // The link rules come with the rich-text code, which the start-up script goes without.
+  openExternal: (url) => void import('../../lib/render-body').then((m) => m.openInBrowser(url), () => undefined),
   success: (message) => void toast.success(message),
   error: (message) => void toast.error(message),
 };

@@ -3,9 +3,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { t } from '../../lib/i18n';
 import type { CommunityCalls } from '../../lib/community/api-calls';
-import { joinError } from '../../lib/join/errors';
 import { needsDialog, type JoinTarget } from '../../lib/join/model';
-import { readJoinReply } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';
 import { chunkLoader } from '../../lib/chunk-loader';
 import { lazyScreen } from '../loaders/lazy-screen';
@@ -16,6 +14,8 @@ const JoinDialog = lazyScreen(() => import('./JoinDialog').then((m) => m.JoinDia
 export const preloadJoinDialog = (): Promise<void> => JoinDialog.preload();
 // The service calls too: the first start of a session fetches them.
 const sharedCalls = chunkLoader(() => import('../../lib/community/api-calls').then((m) => m.communityCalls));
+// And the readers of the answer, which the page's start-up script goes without.
+const joinReaders = chunkLoader(() => Promise.all([import('../../lib/join/records'), import('../../lib/join/errors')]).then(([r, e]) => ({ readJoinReply: r.readJoinReply, joinError: e.joinError })));
 
 export type OnJoined = (communityId: string) => void;
 
@@ -54,6 +54,7 @@ export function JoinFlowProvider({ children, calls, notify = defaultToast, start
       try {
         const service = calls ?? (await sharedCalls.fetch());
         const res = target.invite ? await service.joinByInvite(target.invite) : await service.join(target.id);
+        const { readJoinReply } = await joinReaders.fetch();
         settle();
         if (readJoinReply(res.data).pending) {
           notify.success(t('joinFlow.applied'));
@@ -62,7 +63,8 @@ export function JoinFlowProvider({ children, calls, notify = defaultToast, start
         notify.success(t('joinFlow.joined'));
         joined.current?.(target.id);
       } catch (error) {
-        notify.error(joinError(error, t('joinFlow.failed')));
+        const readers = await joinReaders.fetch().catch(() => undefined);
+        notify.error(readers ? readers.joinError(error, t('joinFlow.failed')) : t('joinFlow.failed'));
       }
     },
     [calls, notify, settle],

@@ -2,7 +2,7 @@
 import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { AuthContext, type AuthContextValue, type AuthUser } from '../../contexts/AuthContext';
 import { JoinFlowProvider, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';

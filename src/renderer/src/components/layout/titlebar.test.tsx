@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '../../lib/router';
 import { UserCardProvider } from '../../contexts/UserCardContext';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { FriendsMenu } from '../friends/FriendsMenu';

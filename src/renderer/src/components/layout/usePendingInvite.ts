@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { useJoinFlow } from '../../contexts/JoinFlowContext';
 import type { ApiResponse } from '../../lib/api/client';
 import { getBridge, type VornaliaApi } from '../../lib/bridge';

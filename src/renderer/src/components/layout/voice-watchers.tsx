@@ -6,7 +6,8 @@ import { useEffect, useRef } from 'react';
 import { useAuth } from '../../contexts/AuthContext';
 import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
-import { communityApi, lfgApi as defaultLfgApi } from '../../lib/api';
+import { communityApi } from '../../lib/api/community';
+import { lfgApi as defaultLfgApi } from '../../lib/api/lfg';
 import { getBridgeEvents, type VornaliaEvents } from '../../lib/bridge';
 import { inputIdleSeconds } from '../../lib/input-idle';
 

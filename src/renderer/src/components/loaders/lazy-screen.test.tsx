@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '../../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { chunkError, controlledImport } from '../../lib/chunk-loader.fixture';
 import { lazyScreen, type LazyKind } from './lazy-screen';

@@ -7,7 +7,7 @@
 // would keep a first screen from showing although its chunk is in.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { chunkLoader, type ChunkLoader } from '../../lib/chunk-loader';
-import { idle } from '../../lib/when-idle';
+import { afterFirstScreen, markScreenShown } from '../../lib/first-screen';
 import { ErrorBoundary, RouteErrorBoundary } from '../errors/ErrorBoundary';
 import { LAYER } from '../layers';
 import { Spinner } from '../ui/Spinner';
@@ -25,15 +25,6 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the chunk ahead of its first showing; settles when it has come or failed (a failure is let go). */
   preload(): Promise<void>;
 };
-
-// Parts the first screen does without wait until a first screen is up (or,
-// should none come, a few seconds) and the page is idle.
-let screenShown: () => void = () => undefined;
-const firstScreen = new Promise<void>((done) => (screenShown = done));
-const QUIET_LATEST_MS = 5000;
-let quiet: Promise<void> | null = null;
-const quietTime = (): Promise<void> =>
-  (quiet ??= Promise.race([firstScreen, new Promise<void>((done) => setTimeout(done, QUIET_LATEST_MS))]).then(() => idle()));
 
 type Outcome<P> = { component: ComponentType<P> } | { error: unknown };
 
@@ -64,7 +55,7 @@ function Loaded<P extends object>({ loader, props, waiting, screen }: LoadedProp
   }, [loader, outcome]);
   const shown = outcome !== null && 'component' in outcome;
   useEffect(() => {
-    if (screen && shown) screenShown();
+    if (screen && shown) markScreenShown();
   }, [screen, shown]);
   if (!outcome) return <>{waiting}</>;
   if ('error' in outcome) throw outcome.error;
@@ -106,7 +97,7 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
     useEffect(() => {
       if (due) return;
       let alive = true;
-      void quietTime().then(() => alive && setDue(true));
+      void afterFirstScreen().then(() => alive && setDue(true));
       return () => {
         alive = false;
       };

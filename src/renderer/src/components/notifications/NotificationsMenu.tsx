@@ -2,7 +2,7 @@
 // notifications kept live by the WebSocket and reloaded at each opening.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Bell } from 'lucide-react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { notificationsApi as defaultApi } from '../../lib/api';
 import { notifTarget } from '../../lib/alerts/notif-target';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { deferred, fakeSocket } from '../community/test-harness';
 import { NotificationsMenu, type NotificationsApi } from './NotificationsMenu';

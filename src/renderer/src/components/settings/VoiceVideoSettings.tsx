@@ -3,7 +3,7 @@
 // noise suppression and camera with a preview. Every choice is stored and,
 // through the voice connection, applied to a room in progress at once.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigate, useSearchParams } from 'react-router-dom';
+import { useNavigate, useSearchParams } from '../../lib/router';
 import { ArrowLeft, Camera, Lock, Mic, Volume2 } from 'lucide-react';
 import { useVoiceConnection, useVoiceSettings } from '../../contexts/VoiceSessionContext';
 import { acceleratorFromEvent, accelErrorText, keyLabel, prettyAccel, riskyInGames, setShortcutCapture } from '../../contexts/voice/accelerator';

@@ -1,7 +1,7 @@
 import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '../../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { INERT_BADGES, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { AuthContext } from '../../contexts/AuthContext';

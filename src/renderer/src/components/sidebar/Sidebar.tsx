@@ -1,4 +1,4 @@
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from '../../lib/router';
 import { useBadges } from '../../contexts/BadgesContext';
 import { t } from '../../lib/i18n';
 import { VoiceDock } from '../community/VoiceDock';

@@ -1,7 +1,7 @@
 import { StaticVoiceProvider } from '../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter } from '../../lib/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthUser } from '../../contexts/AuthContext';
 import { authValue, LocationProbe } from '../layout/test-frame';

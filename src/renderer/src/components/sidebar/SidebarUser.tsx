@@ -1,7 +1,7 @@
 // The signed-in user at the foot of the sidebar: who it is, the presence
 // status with its menu, and the voice buttons.
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { useAuth } from '../../contexts/AuthContext';
 import { publicName } from '../../lib/users/public-name';
 import { t } from '../../lib/i18n';

@@ -1,6 +1,6 @@
 import { ChevronRight, Package } from 'lucide-react';
 import './user-card.css';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
 import { equippedCosmetics } from '../../lib/cosmetics/model';
 import { t } from '../../lib/i18n';

@@ -1,7 +1,7 @@
 // The user card: a small popover beside the clicked element with the user's
 // public profile and the actions that fit the place it was opened from.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../lib/router';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
 import { friendshipsApi, matchApi } from '../../lib/api';
 import { toastApiError } from '../../lib/api-errors';

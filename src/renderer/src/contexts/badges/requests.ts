@@ -1,6 +1,5 @@
 // The REST operations the badges read and write, as one replaceable record.
 import type { ApiResponse } from '../../lib/api/client';
-import { lfgApi } from '../../lib/api/lfg';
 import { chunkLoader } from '../../lib/chunk-loader';
 
 type Answer = Promise<ApiResponse>;
@@ -32,5 +31,5 @@ export const defaultBadgesApi: BadgesApi = {
   },
   match: { getFeed: () => withClients((c) => c.matchApi.getFeed()), getStatus: () => withClients((c) => c.matchApi.getStatus()) },
   setupBattle: { getFeed: (opts) => withClients((c) => c.setupBattleApi.getFeed(opts)) },
-  lfg: { feed: () => lfgApi.feed(), me: () => lfgApi.me() },
+  lfg: { feed: () => withClients((c) => c.lfgApi.feed()), me: () => withClients((c) => c.lfgApi.me()) },
 };

@@ -1,9 +1,19 @@
-// The voice values of a page that is not in voice and never joins: for screens
-// drawn in tests and previews without a live connection.
+// The voice values of a page that is not in voice: the resting value the page
+// shows until its voice engine runs, and the one screens drawn alone use.
 import type { VoiceSessionValue } from '../VoiceSessionContext';
-import { DEFAULT_LIMITS } from './limits';
-import { EMPTY_STATS } from './stats';
-import { NO_DEVICES } from './useVoiceDevices';
+import type { MediaLimits } from './limits';
+import type { VoiceStats } from './stats';
+import type { DeviceLists } from './useVoiceDevices';
+
+// Kept here, not beside the units that use them, so the page's resting voice
+// value costs the start-up script nothing more.
+export const DEFAULT_LIMITS: MediaLimits = {
+  screen: { width: 1920, height: 1080, fps: 30, max_bitrate: 3_000_000 },
+  camera: { width: 1280, height: 720, fps: 30, max_bitrate: 1_700_000 },
+  audio: { bitrate: 96_000, stereo: false, dtx: true },
+};
+export const EMPTY_STATS: VoiceStats = {};
+export const NO_DEVICES: DeviceLists = { audioinput: [], audiooutput: [], videoinput: [] };
 
 const nothing = () => undefined;
 

@@ -10,11 +10,9 @@ export interface VideoParams { width: number; height: number; fps: number; maxBi
 export interface Preset { id: string; label: string; width?: number; height?: number; fps: number }
 export interface Size { width: number; height: number }
 
-export const DEFAULT_LIMITS: MediaLimits = {
-  screen: { width: 1920, height: 1080, fps: 30, max_bitrate: 3_000_000 },
-  camera: { width: 1280, height: 720, fps: 30, max_bitrate: 1_700_000 },
-  audio: { bitrate: 96_000, stereo: false, dtx: true },
-};
+import { DEFAULT_LIMITS } from './idle-voice';
+
+export { DEFAULT_LIMITS };
 
 export const AUDIO_BITRATE_OPTIONS = [32_000, 48_000, 64_000, 96_000] as const;
 

@@ -3,9 +3,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TelemetryReason } from './room-events';
 import type { RoomPort, TrackSource } from './room-port';
+import { EMPTY_STATS } from './idle-voice';
+
+export { EMPTY_STATS };
 
 export interface VoiceStats { rttMs?: number; audioKbps?: number; videoKbps?: number; lossPct?: number; videoRes?: string }
-export const EMPTY_STATS: VoiceStats = {};
 export const PANEL_PERIOD_MS = 2000;
 export const QUIET_PERIOD_MS = 30000;
 export const LOCAL_VOL_KEY = 'voice-local-volumes';

@@ -6,10 +6,12 @@ import { toast } from '../../lib/toast';
 import { cameraParamsFor, screenParamsFor, type MediaLimits, type VideoParams } from './limits';
 import { getVoicePrefs, setVoicePrefs } from './prefs';
 import type { RoomPort } from './room-port';
+import { NO_DEVICES } from './idle-voice';
+
+export { NO_DEVICES };
 
 export interface DeviceEntry { id: string; label: string }
 export interface DeviceLists { audioinput: DeviceEntry[]; audiooutput: DeviceEntry[]; videoinput: DeviceEntry[] }
-export const NO_DEVICES: DeviceLists = { audioinput: [], audiooutput: [], videoinput: [] };
 
 const BLANK_LABEL: Readonly<Record<keyof DeviceLists, string>> = {
   audioinput: 'common.devices.mikrofonN',

@@ -1,7 +1,7 @@
 // The bar at the foot of the voice room: the join button outside the room;
 // inside it the microphone, hearing, screen, camera, noise suppression,
 // soundboard, stop-watching and hang-up controls.
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../../lib/router';
 import { PhoneOff, VideoOff } from 'lucide-react';
 import { useVoiceSession } from '../../../contexts/VoiceSessionContext';
 import { keyLabel } from '../../../contexts/voice/accelerator';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useMemo, useState } from 'react';
-import { MemoryRouter, useLocation } from 'react-router-dom';
+import { MemoryRouter, useLocation } from '../../../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { StaticVoiceProvider, type InputMode, type VoiceSessionValue } from '../../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../../contexts/voice/idle-voice';

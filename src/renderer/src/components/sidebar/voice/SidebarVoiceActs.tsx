@@ -1,7 +1,7 @@
 // The microphone, hearing and settings buttons of the sidebar's user panel.
 // They work in and out of voice; every change goes to the voice session.
 import { ChevronUp } from 'lucide-react';
-import { useNavigate } from 'react-router-dom';
+import { useNavigate } from '../../../lib/router';
 import { useVoiceSession } from '../../../contexts/VoiceSessionContext';
 import { t } from '../../../lib/i18n';
 import { tip } from '../../AppTooltip';
