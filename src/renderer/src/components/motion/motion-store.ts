@@ -27,20 +27,25 @@ export function createMotionStore(env: MotionEnv = browserEnv) {
     for (const listener of [...motionListeners]) listener();
   };
 
+  // One list for the store's life: every moving thing on screen reads it on
+  // each draw, and asking the system for a new one costs more than the draw.
+  let reduced: MediaQueryList | null | undefined;
+  const query = () => (reduced === undefined ? (reduced = env.query()) : reduced);
+
   function motionAllowed(): boolean {
     if (env.isHidden()) return false;
-    const query = env.query();
-    return query ? !query.matches : true;
+    const list = query();
+    return list ? !list.matches : true;
   }
 
   function subscribeMotion(callback: () => void): () => void {
     motionListeners.add(callback);
     if (!motionTeardown) {
-      const query = env.query();
-      query?.addEventListener('change', notify);
+      const list = query();
+      list?.addEventListener('change', notify);
       const stopHidden = env.subscribeHidden(notify);
       motionTeardown = () => {
-        query?.removeEventListener('change', notify);
+        list?.removeEventListener('change', notify);
         stopHidden();
       };
     }

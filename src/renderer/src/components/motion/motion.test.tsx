@@ -103,6 +103,17 @@ describe('motion allowed', () => {
     expect(createMotionStore(env).motionAllowed()).toBe(allowed);
   });
 
+  it('asks the system for its reduced-motion query once, however often it is read', () => {
+    const { env, state } = motionEnv(false);
+    const query = vi.spyOn(env, 'query');
+    const store = createMotionStore(env);
+    const reads = [store.motionAllowed(), store.motionAllowed()];
+    store.subscribeMotion(() => undefined)();
+    state.reduced = true;
+    reads.push(store.motionAllowed());
+    expect([reads, query.mock.calls.length]).toEqual([[true, true, false], 1]);
+  });
+
   it('listens to the system and the window only while subscribed, once for all subscribers', () => {
     const { env, state, queryListeners, hiddenListeners } = motionEnv(false);
     const store = createMotionStore(env);

@@ -63,6 +63,17 @@ describe('language-aware formatting', () => {
     ]);
   });
 
+  it('writes in the language of each call, and each option set in its own way, with formatters kept between calls', () => {
+    let locale = 'en';
+    const f = createFormatters({ locale: () => locale, t: (key) => key, now: () => new Date(2026, 2, 1) });
+    const seen = [f.formatDayMonth(jan31), f.formatMonthYear(jan31), f.formatDayMonth(jan31, true)];
+    locale = 'tr';
+    seen.push(f.formatDayMonth(jan31), f.formatMonthYear(jan31));
+    locale = 'en';
+    seen.push(f.formatDayMonth(jan31));
+    expect(seen).toEqual(['January 31', 'January 2026', 'January 31, 2026', '31 Ocak', 'Ocak 2026', 'January 31']);
+  });
+
   it.each([
     ['en', 1234.5, '1,234.5'],
     ['tr', 1234.5, '1.234,5'],

@@ -58,10 +58,18 @@ const sameLocalDay = (a: Date, b: Date): boolean =>
 export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatters {
   const deps: FormatDeps = { locale: pageLocale, t: pageT, now: () => new Date(), ...overrides };
 
+  // A formatter costs milliseconds to make and next to nothing to use: one is
+  // kept for each language and each of the few option sets called here.
+  const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
   /** The platform's formatting of `date`, or `fallback()` when it raises. */
   const intlDate = (date: Date, options: Intl.DateTimeFormatOptions, fallback: () => string): string => {
     try {
-      return new Intl.DateTimeFormat(deps.locale(), options).format(date);
+      const locale = deps.locale();
+      const key = `${locale} ${JSON.stringify(options)}`;
+      let format = dateFormats.get(key);
+      if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(locale, options)));
+      return format.format(date);
     } catch {
       return fallback();
     }

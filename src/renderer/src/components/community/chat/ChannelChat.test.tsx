@@ -206,6 +206,7 @@ describe('app commands in the channel chat', () => {
   it('a command text sent as a reply goes out as an ordinary message', async () => {
     const s = setup();
     await screen.findByText('earlier');
+    fireEvent.mouseEnter(document.getElementById('msg-001')!);
     fireEvent.click(screen.getAllByRole('button', { name: /Reply/ })[0]!);
     type('/ping x');
     enter();
@@ -246,8 +247,13 @@ describe('app commands in the channel chat', () => {
 
 describe('threads from messages', () => {
   const summary = { id: 'T1', name: 'Map duty', message_count: 3, archived: true };
+  // The toolbar is made when the pointer first comes over the row.
+  const toolbarOffers = (label: string) => {
+    fireEvent.mouseEnter(document.getElementById('msg-001')!);
+    return !!document.querySelector(`.msg-actions [aria-label="${label}"]`);
+  };
   const offered = () => ({
-    toolbar: !!document.querySelector('.msg-actions [aria-label="Start thread"]'),
+    toolbar: toolbarOffers('Start thread'),
     menu: (() => {
       fireEvent.contextMenu(document.getElementById('msg-001')!);
       const found = screen.queryAllByRole('menuitem').some((b) => b.textContent === 'Start thread');
@@ -282,7 +288,7 @@ describe('threads from messages', () => {
     const chip = screen.getByRole('button', { name: /Map duty/ });
     expect(chip.textContent).toContain('3 messages · Archived');
     // With its thread the message offers no second one.
-    expect(document.querySelector('.msg-actions [aria-label="Start thread"]')).toBeNull();
+    expect([toolbarOffers('Reply'), toolbarOffers('Start thread')]).toEqual([true, false]);
     fireEvent.click(chip);
     expect(onOpen).toHaveBeenCalledWith('T1');
   });

@@ -1,7 +1,7 @@
 // The message list of a channel: date separators, grouped rows, system rows,
 // reply quotes, the inline editor, the hover toolbar and one context menu.
 // Bodies, quotes and names are text nodes; links open through the shell.
-import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import { elementScroll, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { CornerUpLeft, Hash, MessageSquare, Paperclip, Pencil, Pin, PinOff, RotateCcw, SmilePlus, Trash2, X } from 'lucide-react';
 import { publicName } from '../../../lib/alerts/message-alert';
@@ -32,6 +32,17 @@ export interface ThreadCallbacks {
 }
 
 const UNLAID_RECT = { width: 800, height: 1000 };
+
+// Rather low than high: a short channel then never overflows before its rows are measured.
+const estimateRow = () => 40;
+// A list not laid out yet (hidden, or in a page without layout) still draws its first rows.
+const observeListRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
+// No scroll for nothing: each scroll event closes the page's floating cards.
+const scrollListTo: typeof elementScroll = (offset, options, instance) => {
+  const el = instance.scrollElement;
+  if (el && Math.abs(el.scrollTop - (offset + (options.adjustments ?? 0))) < 1) return;
+  elementScroll(offset, options, instance);
+};
 
 export interface MessageListProps {
   listRef: RefObject<HTMLDivElement | null>;
@@ -92,24 +103,21 @@ export function ChannelMessageList(props: MessageListProps) {
   const openMenu = menu?.channelId === channelId ? menu : null;
   const menuMsg = openMenu ? messages.find((m) => m.id === openMenu.messageId) : undefined;
 
+  // The key reader changes only with the list: a new one makes the virtualiser
+  // lay out every row again, which on each scroll frame of a long channel is
+  // most of the frame.
+  const getItemKey = useCallback((i: number) => messages[i]?.id ?? i, [messages]);
   // Only the rows near the view are drawn; each row is measured once shown, and
   // rows above the view that change size move the scroll position with them.
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => props.listRef.current,
-    // Rather low than high: a short channel then never overflows before its rows are measured.
-    estimateSize: () => 40,
+    estimateSize: estimateRow,
     overscan: 10,
-    getItemKey: (i) => messages[i]?.id ?? i,
+    getItemKey,
     initialRect: UNLAID_RECT,
-    // A list not laid out yet (hidden, or in a page without layout) still draws its first rows.
-    observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT)),
-    // No scroll for nothing: each scroll event closes the page's floating cards.
-    scrollToFn: (offset, options, instance) => {
-      const el = instance.scrollElement;
-      if (el && Math.abs(el.scrollTop - (offset + (options.adjustments ?? 0))) < 1) return;
-      elementScroll(offset, options, instance);
-    },
+    observeElementRect: observeListRect,
+    scrollToFn: scrollListTo,
   });
   const reveal = (messageId: string, then: () => void): boolean => {
     const index = messages.findIndex((m) => m.id === messageId);
@@ -119,23 +127,43 @@ export function ChannelMessageList(props: MessageListProps) {
     return true;
   };
   useImperativeHandle(props.revealRef, () => ({ reveal }));
-  const jumpToParent = (parentId: string) => void reveal(parentId, () => flashParent(parentId));
+
+  // Rows get one set of actions for the list's life, reading the latest props
+  // when called: the list redraws on every scroll frame, and rows whose props
+  // stay the same are not drawn again.
+  const latest = useRef({ props, reveal, channelId });
+  latest.current = { props, reveal, channelId };
+  const actions = useMemo<RowActions>(() => {
+    const list = () => latest.current.props;
+    return {
+      reply: (m) => list().onReply(m),
+      edit: (m, text) => list().onEdit(m, text),
+      delete: (m) => list().onDelete(m),
+      retrySend: (m) => list().onRetrySend(m),
+      discardSend: (m) => list().onDiscardSend(m),
+      react: (id, key, add) => list().onReact(id, key, add),
+      openPicker: (id, anchor) => list().onOpenPicker(id, anchor),
+      loadReactionUsers: (id, key) => list().onLoadReactionUsers(id, key),
+      openImage: (url, name) => list().onOpenImage(url, name),
+      openUser: (userId, anchor) => list().onOpenUser(userId, anchor),
+      component: (m, customId) => list().onComponent?.(m, customId) ?? Promise.resolve(),
+      jumpToParent: (parentId) => void latest.current.reveal(parentId, () => flashParent(parentId)),
+      startEdit: (id) => setEditing({ channelId: latest.current.channelId, id }),
+      endEdit: () => setEditing(null),
+      openMenu: (id, x, y) => setMenu({ channelId: latest.current.channelId, x, y, messageId: id }),
+    };
+  }, []);
+  const hasComponents = !!props.onComponent;
 
   const rows: ReactNode = (
     <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => {
         const m = messages[v.index]!;
-        const prev = v.index > 0 ? messages[v.index - 1] : undefined;
         return (
           <div key={v.key} className="chat-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
-            {needsSeparator(m, prev) && (
-              <div className="msg-sep" role="separator">
-                <span>{formatDateSeparator(m.created_at)}</span>
-              </div>
-            )}
             <ChannelMessage
               msg={m}
-              grouped={isGrouped(m, prev)}
+              prev={v.index > 0 ? messages[v.index - 1] : undefined}
               ctx={props.ctx}
               color={props.colorMap.get(m.sender_id)}
               meId={meId}
@@ -143,11 +171,8 @@ export function ChannelMessageList(props: MessageListProps) {
               canReact={canReact}
               threads={threads}
               editing={editId === m.id}
-              list={props}
-              onJumpToParent={jumpToParent}
-              onStartEdit={() => setEditing({ channelId, id: m.id })}
-              onEndEdit={() => setEditing(null)}
-              onOpenMenu={(x, y) => setMenu({ channelId, x, y, messageId: m.id })}
+              hasComponents={hasComponents}
+              actions={actions}
             />
           </div>
         );
@@ -215,9 +240,37 @@ function capsOf(m: ChatMessage, meId: string | undefined, canManageMessages: boo
   return msgCaps({ senderId: m.sender_id, createdAt: m.created_at, meId: meId ?? null, canManageMessages, canReact, system: isSystem(m), threadable });
 }
 
+/** What a row can ask of the list; one object for the list's life. */
+interface RowActions {
+  reply(m: ChatMessage): void;
+  edit(m: ChatMessage, text: string): void;
+  delete(m: ChatMessage): void;
+  retrySend(m: ChatMessage): void;
+  discardSend(m: ChatMessage): void;
+  react(messageId: string, key: string, add: boolean): void;
+  openPicker(messageId: string, anchor: Anchor): void;
+  loadReactionUsers(messageId: string, key: string): Promise<WhoReacted>;
+  openImage(url: string, name: string): void;
+  openUser(userId: string, anchor: Element): void;
+  component(m: ChatMessage, customId: string): Promise<void>;
+  jumpToParent(parentId: string): void;
+  startEdit(messageId: string): void;
+  endEdit(): void;
+  openMenu(messageId: string, x: number, y: number): void;
+}
+
+const DaySeparator = memo(function DaySeparator({ at }: { at: string }) {
+  return (
+    <div className="msg-sep" role="separator">
+      <span>{formatDateSeparator(at)}</span>
+    </div>
+  );
+});
+
 interface RowProps {
   msg: ChatMessage;
-  grouped: boolean;
+  /** The message above, which decides the day separator and the grouping. */
+  prev: ChatMessage | undefined;
   ctx: MentionContext;
   color: string | undefined;
   meId: string | undefined;
@@ -225,37 +278,50 @@ interface RowProps {
   canReact: boolean;
   threads: ThreadCallbacks | undefined;
   editing: boolean;
-  list: MessageListProps;
-  onJumpToParent(parentId: string): void;
-  onStartEdit(): void;
-  onEndEdit(): void;
-  onOpenMenu(x: number, y: number): void;
+  hasComponents: boolean;
+  actions: RowActions;
 }
 
-const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, list, onJumpToParent, onStartEdit, onEndEdit, onOpenMenu }: RowProps) {
+// A row draws again only when its own props change, not on each scroll frame.
+const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
+  const { msg, prev } = props;
+  return (
+    <>
+      {needsSeparator(msg, prev) && <DaySeparator at={msg.created_at} />}
+      <MessageRow {...props} grouped={isGrouped(msg, prev)} />
+    </>
+  );
+});
+
+function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, hasComponents, actions }: RowProps & { grouped: boolean }) {
+  // The toolbar is made when the pointer or the focus first comes in: most
+  // rows pass by while scrolling and are never pointed at.
+  const [toolbar, setToolbar] = useState(false);
+  const wantToolbar = () => toolbar || setToolbar(true);
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
   const name = msg.sender ? publicName(msg.sender, t('common.states.unknown')) : t('common.labels.deletedUser');
-  const openCard = (el: Element) => msg.sender && list.onOpenUser(msg.sender_id, el);
+  const openCard = (el: Element) => msg.sender && actions.openUser(msg.sender_id, el);
+  const onStartEdit = () => actions.startEdit(msg.id);
   const reactionBar = (
     <ReactionBar
       chips={msg.reactions ?? []}
       canReact={caps.canReact}
-      onToggle={(key, add) => list.onReact(msg.id, key, add)}
-      onOpenPicker={(a) => list.onOpenPicker(msg.id, a)}
-      loadUsers={(key) => list.onLoadReactionUsers(msg.id, key)}
+      onToggle={(key, add) => actions.react(msg.id, key, add)}
+      onOpenPicker={(a) => actions.openPicker(msg.id, a)}
+      loadUsers={(key) => actions.loadReactionUsers(msg.id, key)}
       customEmojis={ctx.emojis}
     />
   );
   const onContextMenu = (e: React.MouseEvent) => {
     e.preventDefault();
-    if (!msg.status) onOpenMenu(e.clientX, e.clientY);
+    if (!msg.status) actions.openMenu(msg.id, e.clientX, e.clientY);
   };
 
   if (isSystem(msg)) {
     const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
     const [before, after] = template.split('\u0000');
     return (
-      <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu}>
+      <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseEnter={wantToolbar} onFocus={wantToolbar}>
         <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
         <div className="msg-main">
           <p className="msg-system-text">
@@ -268,7 +334,9 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
           </p>
           {reactionBar}
         </div>
-        <MessageHoverActions caps={caps} handlers={{ onReply: () => list.onReply(msg), onEdit: onStartEdit, onDelete: () => list.onDelete(msg), onReact: (e) => list.onReact(msg.id, e, true), onOpenPicker: (a) => list.onOpenPicker(msg.id, a) }} />
+        {toolbar && (
+          <MessageHoverActions caps={caps} handlers={{ onReply: () => actions.reply(msg), onEdit: onStartEdit, onDelete: () => actions.delete(msg), onReact: (e) => actions.react(msg.id, e, true), onOpenPicker: (a) => actions.openPicker(msg.id, a) }} />
+        )}
       </div>
     );
   }
@@ -280,6 +348,8 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
+      onMouseEnter={wantToolbar}
+      onFocus={wantToolbar}
     >
       <div className="msg-gutter">
         {!grouped && (
@@ -289,7 +359,7 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
         )}
       </div>
       <div className="msg-main">
-        {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => onJumpToParent(msg.parent!.id)} />}
+        {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => actions.jumpToParent(msg.parent!.id)} />}
         {!grouped && (
           <div className="msg-header">
             <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
@@ -300,17 +370,17 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
           </div>
         )}
         {msg.attachments?.map((a) => (
-          <MessageAttachment key={a.id} attachment={a} onOpenImage={list.onOpenImage} />
+          <MessageAttachment key={a.id} attachment={a} onOpenImage={actions.openImage} />
         ))}
         {msg.sticker && <MessageSticker sticker={msg.sticker} />}
         {editing ? (
           <EditBox
             initial={msg.body}
             onSave={(text) => {
-              onEndEdit();
-              list.onEdit(msg, text);
+              actions.endEdit();
+              actions.edit(msg, text);
             }}
-            onCancel={onEndEdit}
+            onCancel={actions.endEdit}
           />
         ) : (
           hasBody && (
@@ -320,16 +390,16 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
             </div>
           )
         )}
-        {!editing && msg.sender?.is_bot && msg.components && msg.components.length > 0 && list.onComponent && (
-          <MessageComponents rows={msg.components} onPress={(id) => list.onComponent!(msg, id)} />
+        {!editing && msg.sender?.is_bot && msg.components && msg.components.length > 0 && hasComponents && (
+          <MessageComponents rows={msg.components} onPress={(id) => actions.component(msg, id)} />
         )}
         {msg.status === 'failed' && (
           <div className="msg-failed-bar" role="alert">
             <span>{t('community.channel.send.notDelivered')}</span>
-            <button type="button" className="msg-link" onClick={() => list.onRetrySend(msg)}>
+            <button type="button" className="msg-link" onClick={() => actions.retrySend(msg)}>
               <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
             </button>
-            <button type="button" className="msg-link" onClick={() => list.onDiscardSend(msg)}>
+            <button type="button" className="msg-link" onClick={() => actions.discardSend(msg)}>
               <X size={12} aria-hidden /> {t('community.channel.send.discard')}
             </button>
           </div>
@@ -337,22 +407,22 @@ const ChannelMessage = memo(function ChannelMessage({ msg, grouped, ctx, color, 
         {reactionBar}
         {msg.thread && threads && <ThreadChip thread={msg.thread} onOpen={() => threads.onOpen(msg.thread!.id)} />}
       </div>
-      {!editing && !msg.status && (
+      {toolbar && !editing && !msg.status && (
         <MessageHoverActions
           caps={caps}
           handlers={{
-            onReply: () => list.onReply(msg),
+            onReply: () => actions.reply(msg),
             onEdit: onStartEdit,
-            onDelete: () => list.onDelete(msg),
-            onReact: (e) => list.onReact(msg.id, e, true),
-            onOpenPicker: (a) => list.onOpenPicker(msg.id, a),
+            onDelete: () => actions.delete(msg),
+            onReact: (e) => actions.react(msg.id, e, true),
+            onOpenPicker: (a) => actions.openPicker(msg.id, a),
             ...(threads ? { onStartThread: () => threads.onStart(msg) } : {}),
           }}
         />
       )}
     </div>
   );
-});
+}
 
 function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['thread']>; onOpen(): void }) {
   return (

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ChatMessage } from '../../../lib/chat/records';
+import { englishTexts } from '../../../lib/community/test-i18n';
+import { ChannelMessageList, type MessageListProps } from './MessageList';
+
+// Counts the drawing of message bodies: one call is one row drawn.
+const drawn = vi.hoisted(() => ({ bodies: [] as string[] }));
+vi.mock('../../rich-text', async (actual) => ({
+  ...(await actual<typeof import('../../rich-text')>()),
+  renderMentions: (body: string) => {
+    drawn.bodies.push(body);
+    return [body];
+  },
+}));
+
+const ME = 'u1';
+const message = (id: string, body: string, minute: number): ChatMessage =>
+  ({ id, channel_id: 'A', sender_id: ME, sender: { id: ME, username: 'me' }, body, kind: 'user', created_at: new Date(Date.UTC(2026, 0, 5, 10, minute)).toISOString(), reactions: [] }) as unknown as ChatMessage;
+const messages = [message('001', 'first', 0), message('002', 'second', 1), message('003', 'third', 2)];
+
+beforeAll(() => englishTexts());
+beforeEach(() => {
+  drawn.bodies = [];
+});
+
+function props(over: Partial<MessageListProps> = {}): MessageListProps {
+  const noop = () => undefined;
+  return {
+    listRef: createRef<HTMLDivElement>(),
+    onScroll: noop,
+    messages,
+    loading: false,
+    failed: false,
+    onRetryLoad: noop,
+    fetchingMore: false,
+    channelId: 'A',
+    channelName: 'general',
+    ctx: {},
+    colorMap: new Map(),
+    meId: ME,
+    canManageMessages: false,
+    canReact: true,
+    onReply: vi.fn(),
+    onEdit: vi.fn(),
+    onDelete: vi.fn(),
+    onTogglePin: vi.fn(),
+    onRetrySend: vi.fn(),
+    onDiscardSend: vi.fn(),
+    onReact: vi.fn(),
+    onOpenPicker: vi.fn(),
+    onLoadReactionUsers: () => Promise.resolve({ names: [], total: 0 }),
+    onOpenImage: vi.fn(),
+    onOpenUser: vi.fn(),
+    ...over,
+  };
+}
+
+describe('rows of the message list', () => {
+  it.each<[string, (base: MessageListProps) => MessageListProps, string[]]>([
+    ['the owner redraws with new handlers', (base) => ({ ...props(), listRef: base.listRef, ctx: base.ctx, colorMap: base.colorMap }), []],
+    ['the owner redraws with a new footer', (base) => ({ ...base, footer: <p>more</p> }), []],
+    // The row below is drawn again too: its grouping reads the edited one.
+    ['one message is edited', (base) => ({ ...base, messages: [messages[0]!, { ...messages[1]!, body: 'second, fixed' }, messages[2]!] }), ['second, fixed', 'third']],
+  ])('draws again only rows whose message changed when %s', (_case, next, redrawn) => {
+    const base = props();
+    const view = render(<ChannelMessageList {...base} />);
+    expect(drawn.bodies).toEqual(['first', 'second', 'third']);
+    drawn.bodies = [];
+    view.rerender(<ChannelMessageList {...next(base)} />);
+    expect(drawn.bodies).toEqual(redrawn);
+  });
+
+  it('makes the toolbar when pointed at, and hands a reply and an edit to the handlers of the latest drawing', () => {
+    const first = props();
+    const view = render(<ChannelMessageList {...first} />);
+    const latest = props({ listRef: first.listRef });
+    view.rerender(<ChannelMessageList {...latest} />);
+    expect(document.querySelector('.msg-actions')).toBeNull();
+    fireEvent.mouseEnter(document.getElementById('msg-001')!);
+    fireEvent.click(screen.getByRole('button', { name: 'Reply' }));
+    expect([first.onReply, latest.onReply].map((f) => vi.mocked(f).mock.calls.map(([m]) => m.id))).toEqual([[], ['001']]);
+    fireEvent.contextMenu(document.getElementById('msg-002')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Edit' }));
+    const box = screen.getByRole('textbox', { name: 'Edit' });
+    fireEvent.change(box, { target: { value: 'second, fixed' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(first.onEdit).not.toHaveBeenCalled();
+    expect(latest.onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: '002' }), 'second, fixed');
+    expect(screen.queryByRole('textbox', { name: 'Edit' })).toBeNull();
+  });
+});
