@@ -43,6 +43,21 @@ describe('main bridge', () => {
     expect(invoke).toHaveBeenCalledWith(channel, ['a', 2]);
   });
 
+  it('asks for both tokens as the document starts; each answer serves the first read of its token, and a write drops them', async () => {
+    let stored: Record<string, string> = { access_token: 'a1', refresh_token: 'r1' };
+    const { api, invoke } = mainPage((ch, args) => (ch === 'token:get' ? (stored[args[0] as string] ?? null) : undefined));
+    expect(invoke.mock.calls).toEqual([
+      ['token:get', ['access_token']],
+      ['token:get', ['refresh_token']],
+    ]);
+    stored = { access_token: 'a2', refresh_token: 'r2' };
+    await expect(api.tokenGet('access_token')).resolves.toBe('a1');
+    await expect(api.tokenGet('access_token')).resolves.toBe('a2');
+    await api.tokenSet('other', 'x');
+    await expect(api.tokenGet('refresh_token')).resolves.toBe('r2');
+    expect(invoke).toHaveBeenCalledTimes(5);
+  });
+
   it('carries byte arrays in the wire form, and a failed call fails the promise', async () => {
     const { api, invoke } = mainPage((ch) => {
       if (ch === 'token:get') throw new Error('token:get: refused');

@@ -1,7 +1,7 @@
 // The main page's bridge: `api` with exactly the named members of the
 // contract, and `vornaliaEvents` for the named generic events only.
 import { BRIDGE_GLOBAL, EVENT_CHANNELS, EVENTS_GLOBAL, GENERIC_EVENTS, REQUEST_CHANNELS, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
-import { createTransport, defineGlobal, takeFacts, type BridgeTarget } from './transport';
+import { createTransport, defineGlobal, takeFacts, type BridgeTarget, type Transport } from './transport';
 
 export { FACTS_GLOBAL } from './transport';
 
@@ -12,6 +12,7 @@ export function installMainBridge(target: BridgeTarget): void {
   for (const [member, channel] of Object.entries(REQUEST_CHANNELS)) {
     api[member] = (...args: unknown[]) => transport.request(channel, args);
   }
+  withEarlyTokens(api, transport);
   for (const [member, channel] of Object.entries(EVENT_CHANNELS)) {
     api[member] = (cb: (payload: unknown) => void) => transport.subscribe(channel, cb);
   }
@@ -24,4 +25,36 @@ export function installMainBridge(target: BridgeTarget): void {
   };
   defineGlobal(target, BRIDGE_GLOBAL, api as unknown as VornaliaApi);
   defineGlobal(target, EVENTS_GLOBAL, events);
+}
+
+const EARLY_TOKENS = ['access_token', 'refresh_token'];
+const EARLY_MS = 5000;
+
+/**
+ * Every start of the page begins by asking whether it is signed in: both
+ * tokens are asked for as the document starts, and each early answer serves
+ * the first read of its token within a few seconds. A write or a clear drops them.
+ */
+export function withEarlyTokens(api: Record<string, unknown>, transport: Transport, now: () => number = Date.now): void {
+  const at = now();
+  const early = new Map<string, Promise<unknown>>();
+  for (const key of EARLY_TOKENS) {
+    const answer = transport.request(REQUEST_CHANNELS.tokenGet, [key]);
+    // Kept for the page, which sees its failure; unread, it must not count as unhandled.
+    answer.catch(() => undefined);
+    early.set(key, answer);
+  }
+  const get = api.tokenGet as (...args: unknown[]) => Promise<unknown>;
+  const drop = (call: (...args: unknown[]) => Promise<unknown>) => (...args: unknown[]) => {
+    early.clear();
+    return call(...args);
+  };
+  api.tokenGet = (...args: unknown[]) => {
+    const key = args[0];
+    const kept = typeof key === 'string' && args.length === 1 && now() - at <= EARLY_MS ? early.get(key) : undefined;
+    if (typeof key === 'string') early.delete(key);
+    return kept ?? get(...args);
+  };
+  api.tokenSet = drop(api.tokenSet as (...args: unknown[]) => Promise<unknown>);
+  api.tokenClear = drop(api.tokenClear as (...args: unknown[]) => Promise<unknown>);
 }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from '../lib/router';
 // Each client from its own module: the start-up code must not reach the others.
 import { authApi as defaultAuthApi } from '../lib/api/auth';
@@ -151,7 +151,8 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
   }, [d]);
 
   const started = useRef(false);
-  useEffect(() => {
+  // Before the first paint rather than after it: the first route waits for this check.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {

@@ -23,10 +23,12 @@ describe('the first screen the start hint fetches', () => {
 
   it('preloads scripts as modules and style sheets as styles', () => {
     document.head.innerHTML = '';
-    hintFiles(document, FILES.frame);
-    expect([...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.crossOrigin])).toEqual([
-      ['modulepreload', null, './assets/MainLayout.js', ''],
-      ['preload', 'style', './assets/MainLayout.css', ''],
+    hintFiles(document, FILES.frame, 'low');
+    hintFiles(document, FILES.login);
+    expect([...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.crossOrigin, l.getAttribute('fetchpriority')])).toEqual([
+      ['modulepreload', null, './assets/MainLayout.js', '', 'low'],
+      ['preload', 'style', './assets/MainLayout.css', '', 'low'],
+      ['modulepreload', null, './assets/LoginPage.js', '', null],
     ]);
   });
 });

@@ -29,9 +29,11 @@ export function firstScreenFiles(files: ScreenFiles, storage: () => Pick<Storage
   return [];
 }
 
-export function hintFiles(doc: Document, files: readonly string[]): void {
+/** `low`: after what the page needs before its first drawing (the dictionaries), as the frame is drawn only after the sign-in check. */
+export function hintFiles(doc: Document, files: readonly string[], priority: 'auto' | 'low' = 'auto'): void {
   for (const href of files) {
     const link = doc.createElement('link');
+    if (priority !== 'auto') link.setAttribute('fetchpriority', priority);
     if (href.endsWith('.css')) {
       link.rel = 'preload';
       link.as = 'style';
@@ -48,5 +50,6 @@ export function hintFiles(doc: Document, files: readonly string[]): void {
 if (typeof DICTIONARY_FILES !== 'undefined' && typeof SCREEN_FILES !== 'undefined') {
   const storage = () => window.localStorage;
   hintDictionaries(document, DICTIONARY_FILES, { storage, preferredLanguage: () => navigator.language });
-  hintFiles(document, firstScreenFiles(SCREEN_FILES, storage));
+  const first = firstScreenFiles(SCREEN_FILES, storage);
+  hintFiles(document, first, first === SCREEN_FILES.frame ? 'low' : 'auto');
 }
