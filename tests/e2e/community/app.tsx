@@ -17,7 +17,9 @@ import { WebSocketProvider } from '../../../src/renderer/src/contexts/WebSocketC
 import { initI18n } from '../../../src/renderer/src/lib/i18n';
 import { ToastHost } from '../../../src/renderer/src/lib/toast-host';
 
-const env = { confirm: () => true };
+// The discovery view, the members panel and the conversations pane are other screens', with tests of their own.
+const marker = (name: string) => () => <div className="community-standin" data-standin={name} />;
+const env = { confirm: () => true, ExploreView: marker('explore'), MembersPanel: marker('members'), ChatsPane: marker('chats') };
 
 await initI18n();
 createRoot(document.getElementById('root')!).render(

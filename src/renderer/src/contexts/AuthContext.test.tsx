@@ -4,6 +4,7 @@ import { MemoryRouter, useLocation } from '../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiResponse } from '../lib/api/client';
 import { memoryTokens } from '../lib/api/test-fakes';
+import { SESSION_HINT_KEY } from '../lib/session-hint';
 import { AuthContextProvider, useAuth, type AuthContextValue, type AuthDeps } from './AuthContext';
 
 vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
@@ -59,12 +60,15 @@ describe('first route', () => {
     ['a failed user load', { access: 'a', refresh: 'r' }, '1', async () => Promise.reject(new ApiError('x', 401)), '/login', true],
     ['a user answer that is no record', { access: 'a', refresh: 'r' }, null, ok('<html>'), '/onboarding', true],
   ])('%s', async (_name, stored, onboard, me, route, asked) => {
+    // A stale guess from the last run is replaced by what this start found.
+    localStorage.setItem(SESSION_HINT_KEY, '1');
     const deps = fakes(me, memoryTokens(stored), onboard);
     const auth = mount(deps, '/community');
     expect(auth.value?.loading).toBe(true);
     await waitFor(() => expect(auth.value?.loading).toBe(false));
     expect(screen.getByTestId('route').textContent).toBe(route);
     expect(deps.authApi.getMe).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBe(route === '/' || route === '/setup' ? '1' : null);
   });
 
   it('keeps the stored pair in `tokens` also when the user load fails', async () => {
@@ -117,6 +121,7 @@ describe('sign-in and sign-out', () => {
     expect(deps.resetFavorites).toHaveBeenCalledOnce();
     expect(auth.value?.user).toBeNull();
     expect(screen.getByTestId('route').textContent).toBe('/login');
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull();
   });
 
   it('does nothing for a provider other than Google', async () => {

@@ -1,13 +1,14 @@
 import { act, render, renderHook } from '@testing-library/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { MemoryRouter } from '../lib/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryTokens } from '../lib/api/test-fakes';
+import { createPresenceStore } from '../lib/presence/store';
 import { FakeSocket } from '../lib/ws/fake-socket';
 import type { WsMessage } from '../lib/ws/frames';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { fakeAuth as auth } from './test-fakes';
-import { conversationFromPath, useLivePresence, useWebSocket, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
+import { conversationFromPath, useLivePresence, useWebSocket, WebSocketContext, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
 
 vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -141,6 +142,34 @@ describe('WebSocketProvider', () => {
     expect(draws.u1).toBe(before.u1 + 1);
     expect(seen.at(-1)).toBe('dnd');
     expect(into.ws!.presenceStatus.u2000).toBe('online');
+  });
+
+  it('does not miss a change made between a drawing for new users and the subscription that follows it', () => {
+    const store = createPresenceStore({ schedule: () => () => undefined });
+    const ws = { presence: store } as unknown as WebSocketContextValue;
+    const seen: string[] = [];
+    function Reader({ ids }: { ids: string[] }) {
+      seen.push(useLivePresence(ids).presenceStatus.u5 ?? '-');
+      return null;
+    }
+    // Runs in the same commit as the reader's new drawing, before its subscription moves to the new users.
+    function Gap({ on }: { on: boolean }) {
+      useLayoutEffect(() => {
+        if (!on) return;
+        store.apply({ type: 'presence.update', user_id: 'u5', status: 'dnd' });
+        store.flush();
+      }, [on]);
+      return null;
+    }
+    const tree = (ids: string[], on: boolean) => (
+      <WebSocketContext.Provider value={ws}>
+        <Reader ids={ids} />
+        <Gap on={on} />
+      </WebSocketContext.Provider>
+    );
+    const view = render(tree(['u1'], false));
+    view.rerender(tree(['u1', 'u5'], true));
+    expect(seen.at(-1)).toBe('dnd');
   });
 
   it('connects only while signed in and closes without reconnecting on sign-out', async () => {

@@ -190,12 +190,21 @@ export function useLivePresence(userIds?: readonly string[]): PresenceMaps {
   const subscribe = useMemo(() => {
     if (!store) return noSubscription;
     const watched = key === null ? null : new Set(key === '' ? [] : key.split('\n'));
-    return (notify: () => void) =>
-      store.subscribe((changed) => {
+    return (notify: () => void) => {
+      const stop = store.subscribe((changed) => {
         if (watched && !overlaps(changed, watched)) return;
         shown.current = store.snapshot();
         notify();
       });
+      // A batch told between the drawing for these users and this subscription reached only
+      // the one before, which may not watch them: take the maps as they stand now.
+      const now = store.snapshot();
+      if (shown.current && shown.current.version !== now.version) {
+        shown.current = now;
+        notify();
+      }
+      return stop;
+    };
   }, [store, key]);
   const read = (): PresenceMaps => {
     // A value without a store (a screen tested alone) gives its maps as they stand.

@@ -1,12 +1,14 @@
 // What the community screens take from the rest of the page. Each part has a
 // real default; the page root or a test replaces any of them through
 // `CommunityEnvProvider`, which takes the badges, the voice session and the
-// user card from the page's own providers. Parts whose owners are not built
-// yet (settings surface, discovery, chats, members) default to
-// quiet stand-ins.
+// user card from the page's own providers. The settings surface, whose owner
+// is not built yet, defaults to a quiet stand-in.
 import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCardIfAny } from '../../contexts/UserCardContext';
+import { ExploreView } from '../discovery/ExploreView';
+import { lazyScreen } from '../loaders/lazy-screen';
+import { MembersPanel } from '../members/MembersPanel';
 import {
   useVoicePresence,
   type VoiceConnectionValue,
@@ -20,7 +22,6 @@ import type { CommunityChannel, CommunityDetail } from '../../lib/community/reco
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
 import { copyToClipboard } from '../../lib/bridge';
-import { t } from '../../lib/i18n';
 import { toast, type ToastStore } from '../../lib/toast';
 import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
 import { EventsModal, type EventsModalProps } from '../events/EventsModal';
@@ -115,7 +116,7 @@ export interface CommunityEnv {
   webBase: string;
   ChannelView: ComponentType<ChannelViewProps>;
   SettingsSurface: ComponentType<SettingsSurfaceProps>;
-  /** Discovery, chats and members are other screens'; these stand in for them. */
+  /** Discovery, the conversations pane and the members panel: screens of their own, drawn in the community screen's places. */
   ExploreView: ComponentType<{ onOpen(id: string): void }>;
   ChatsPane: ComponentType<{ conversation: { id: string; at: number } | null; draft: { user: ChatUser; at: number } | null }>;
   MembersPanel: ComponentType<{ communityId: string }>;
@@ -126,16 +127,21 @@ function StandIn({ name }: { name: string }) {
   return <div className="community-standin" data-standin={name} />;
 }
 
-/** The channel's name and topic, for channel kinds without a chat yet (and screen tests). */
-export function ChannelViewStandIn({ channel, canSend }: ChannelViewProps) {
+/** The members panel opens a member's card, with the community's context, through the page's user card. */
+function CommunityMembers({ communityId }: { communityId: string }) {
+  const card = useUserCardIfAny();
   return (
-    <section className="channel-view" data-channel-id={channel.id} data-can-send={canSend ? '1' : '0'}>
-      <header className="channel-view-head">{channel.name}</header>
-      {channel.topic && <p className="channel-view-topic">{channel.topic}</p>}
-      {!canSend && <p className="channel-view-join">{t('community.channelView.mesajGondermekIcinToplulugaKatil')}</p>}
-    </section>
+    <MembersPanel
+      communityId={communityId}
+      onOpenMember={(userId, anchor, c) =>
+        card?.openCard({ userId, anchor, context: { kind: 'community', communityId: c.communityId, memberRoles: c.roles, memberNickname: c.nickname, onChanged: c.onChanged } })
+      }
+    />
   );
 }
+
+/** The conversations mode is the direct-message screen, loaded when first shown. */
+const ConversationsPane = lazyScreen(() => import('../dm/ConversationsPane').then((m) => m.default));
 
 const ChannelViewChunk = lazy(() => import('./channel/ChannelView'));
 
@@ -164,9 +170,9 @@ export const defaultEnv: CommunityEnv = {
   webBase: WEB_URL,
   ChannelView: LazyChannelView,
   SettingsSurface: () => <StandIn name="settings" />,
-  ExploreView: () => <StandIn name="explore" />,
-  ChatsPane: () => <StandIn name="chats" />,
-  MembersPanel: () => <StandIn name="members" />,
+  ExploreView,
+  ChatsPane: ConversationsPane,
+  MembersPanel: CommunityMembers,
   dialogs: realDialogs,
 };
 

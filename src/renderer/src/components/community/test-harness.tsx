@@ -12,7 +12,7 @@ import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
 import { createFavoritesStore } from '../../lib/stores/favorites';
 import { CommunityScreen } from './CommunityScreen';
-import { ChannelViewStandIn, CommunityEnvProvider, type CommunityDialogs, type CommunityEnv } from './env';
+import { CommunityEnvProvider, type ChannelViewProps, type CommunityDialogs, type CommunityEnv } from './env';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -61,6 +61,18 @@ export const markerDialogs: CommunityDialogs = {
   Invite: ({ onClose }) => <div className="community-dialog-standin" data-dialog="invite" onClick={onClose} />,
 };
 
+/** The channel's name and topic, so screen tests see which channel opened without loading a chat. */
+export function ChannelViewMarker({ channel, canSend }: ChannelViewProps) {
+  return (
+    <section className="channel-view" data-channel-id={channel.id} data-can-send={canSend ? '1' : '0'}>
+      <header className="channel-view-head">{channel.name}</header>
+      {channel.topic && <p className="channel-view-topic">{channel.topic}</p>}
+    </section>
+  );
+}
+
+const marker = (name: string) => () => <div className="community-standin" data-standin={name} />;
+
 export function fakeEnv(over: Partial<CommunityEnv> = {}): Partial<CommunityEnv> & { toast: { success: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> } } {
   const calls = over.calls ?? fakeCalls();
   const rail: RailCalls = { move: vi.fn(() => ok({ items: [] })), createFolder: vi.fn(() => ok({ items: [] })), updateFolder: vi.fn(() => ok({ items: [] })), deleteFolder: vi.fn(() => ok({ items: [] })) };
@@ -78,7 +90,10 @@ export function fakeEnv(over: Partial<CommunityEnv> = {}): Partial<CommunityEnv>
     consumeJustJoined: () => false,
     setMyTimeout: () => undefined,
     dialogs: markerDialogs,
-    ChannelView: ChannelViewStandIn,
+    ChannelView: ChannelViewMarker,
+    ExploreView: marker('explore'),
+    ChatsPane: marker('chats'),
+    MembersPanel: marker('members'),
     ...over,
   } as never;
 }
