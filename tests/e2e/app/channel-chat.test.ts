@@ -5,10 +5,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../service/server';
-import { buildAppFor, signedInRuns, waitFor, type Temp } from './harness';
-
-const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
-const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
+import { buildAppFor, signedInRuns, waitFor, type Temp, ADA, BORA, openChannel } from './harness';
 
 // A 2×2 PNG, enough for the viewer and the size cache.
 const PNG = Buffer.from(
@@ -24,10 +21,8 @@ let bora: Page;
 
 const signedIn = (email: string): Promise<Page> => users.open(app.path, service, email);
 
-async function openChannel(page: Page, name: string): Promise<void> {
-  const id = service.communities.byName('Raiders')!.channels.find((c) => c.name === name)!.id;
-  if ((await page.locator(`[data-channel="${id}"]`).count()) === 0) await page.click('.rail-button[aria-label^="Raiders"]');
-  await page.click(`[data-channel="${id}"]`);
+async function openRaidersChannel(page: Page, name: string): Promise<void> {
+  const id = await openChannel(page, service, 'Raiders', name);
   await page.waitForSelector(`.channel-chat[data-channel-id="${id}"] .composer-input`, { timeout: 15_000 });
 }
 
@@ -52,8 +47,8 @@ beforeAll(async () => {
   app = await buildAppFor(service.url, service.wsUrl);
   ada = await signedIn(ADA.email);
   bora = await signedIn(BORA.email);
-  await openChannel(ada, 'general');
-  await openChannel(bora, 'general');
+  await openRaidersChannel(ada, 'general');
+  await openRaidersChannel(bora, 'general');
   await bora.waitForSelector(".msg-body:has-text(\"Welcome aboard\")");
 }, 120_000);
 
@@ -113,7 +108,7 @@ describe('channel chat between two users', () => {
   });
 
   it('a slowmode refusal shows the bar and gives the text back', async () => {
-    await openChannel(bora, 'slow');
+    await openRaidersChannel(bora, 'slow');
     // The service turns slowmode on after the page loaded the channel, so only its refusal tells.
     service.communities.byName('Raiders')!.channels.find((c) => c.name === 'slow')!.slowmode_seconds = 60;
     await bora.fill('.composer-input', 'first');

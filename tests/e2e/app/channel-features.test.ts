@@ -5,10 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { membershipOf } from '../../service/membership';
 import { startTestService, type TestService } from '../../service/server';
 import { threadsOf } from '../../service/threads';
-import { buildAppFor, shownPage, signedInRuns, waitFor, type Temp } from './harness';
-
-const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
-const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
+import { buildAppFor, shownPage, signedInRuns, waitFor, type Temp, ADA, BORA, openChannel } from './harness';
 
 let service: TestService;
 let app: Temp;
@@ -21,11 +18,7 @@ const signedIn = (email: string): Promise<Page> => users.open(app.path, service,
 const community = (name: string) => service.communities.byName(name)!;
 const channelId = (c: string, name: string) => community(c).channels.find((x) => x.name === name)!.id;
 
-async function openChannel(page: Page, c: string, name: string): Promise<void> {
-  const id = channelId(c, name);
-  if ((await page.locator(`[data-channel="${id}"]`).count()) === 0) await page.click(`.rail-button[aria-label^="${c}"]`);
-  await page.click(`[data-channel="${id}"]`);
-}
+const openIn = (page: Page, c: string, name: string) => openChannel(page, service, c, name);
 
 beforeAll(async () => {
   service = await startTestService({
@@ -65,7 +58,7 @@ afterAll(async () => {
 
 describe('channel features', () => {
   it('starts a thread from a message’s menu, opens it from its chip and hears a reply from a second client', async () => {
-    await openChannel(ada, 'Raiders', 'general');
+    await openIn(ada, 'Raiders', 'general');
     await ada.click('.msg:has-text("Who brings the map?")', { button: 'right' });
     await ada.click('[role="menuitem"]:has-text("Start thread")');
     const dialog = ada.locator('[role="dialog"]:has-text("New thread")');
@@ -83,7 +76,7 @@ describe('channel features', () => {
     await ada.click('.msg:has-text("Who brings the map?") .msg-thread-chip:has-text("Map duty")');
     await ada.waitForSelector('.thread-side .thread-pane-name:has-text("Map duty")', { timeout: 10_000 });
 
-    await openChannel(bora, 'Raiders', 'general');
+    await openIn(bora, 'Raiders', 'general');
     await bora.waitForSelector('.msg:has-text("Who brings the map?") .msg-thread-chip:has-text("Map duty")', { timeout: 10_000 });
     await bora.click('.channel-header button[aria-label="Threads"]');
     await bora.click('.side-panel .thread-row:has-text("Map duty")');
@@ -113,7 +106,7 @@ describe('channel features', () => {
   });
 
   it('lists a new forum post under its tag’s filter only', async () => {
-    await openChannel(ada, 'Raiders', 'help');
+    await openIn(ada, 'Raiders', 'help');
     await ada.waitForSelector('.forum-view .forum-empty', { timeout: 10_000 });
     await ada.click('.forum-view button:has-text("New post")');
     const dialog = ada.locator('[role="dialog"]:has-text("New post")');
@@ -137,7 +130,7 @@ describe('channel features', () => {
     membershipOf(service.store).addMember(community('Strict'), service.store.byEmail(BORA.email)!.id);
     await bora.reload();
     await shownPage(bora, ['main'], 15_000);
-    await openChannel(bora, 'Strict', 'lobby');
+    await openIn(bora, 'Strict', 'lobby');
     const bar = bora.locator('.rules-gate');
     await bar.waitFor({ timeout: 10_000 });
     expect(await bar.innerText()).toContain('Accept the rules to post in this community.');

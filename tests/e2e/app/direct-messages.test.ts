@@ -8,10 +8,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeSpeechFile } from '../media-harness';
-import { appSuite, seedTokens, shownPage, waitFor } from './harness';
-
-const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
-const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
+import { appSuite, seedTokens, shownPage, waitFor, ADA, BORA } from './harness';
 
 const suite = appSuite({ service: { seed: { users: [ADA, BORA], friends: [[ADA.email, BORA.email]] } }, sharedData: true });
 let adaId: string;

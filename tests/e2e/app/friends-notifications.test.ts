@@ -3,10 +3,7 @@
 // notification counted, and a click on it leading to its channel.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
-import { appSuite, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
-
-const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
-const CEM = { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' };
+import { appSuite, seedTokens, shownPage, waitFor, type RunningApp, ADA, CEM } from './harness';
 
 const suite = appSuite({ service: { seed: { users: [ADA, CEM], communities: [{ name: 'Night Raiders', channels: [{ name: 'general' }] }] } }, sharedData: true });
 let adaId: string;

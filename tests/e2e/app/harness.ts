@@ -96,3 +96,17 @@ export function signedInRuns() {
     },
   };
 }
+
+/** The demo users the tests seed, with the names the screens show. */
+export const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
+export const BORA = { email: 'bora@example.test', password: 'password1', username: 'bora', display_name: 'Bora' };
+export const CEM = { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem' };
+
+/** Opens a community's channel from the rail (when its list is not shown yet) and clicks it. */
+export async function openChannel(page: Page, service: TestService, community: string, channel: string): Promise<string> {
+  const id = service.communities.byName(community)!.channels.find((c) => c.name === channel)!.id;
+  if ((await page.locator(`[data-channel="${id}"]`).count()) === 0) await page.click(`.rail-button[aria-label^="${community}"]`);
+  await page.click(`[data-channel="${id}"]`);
+  return id;
+}
+

@@ -5,9 +5,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../service/server';
-import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, type RunningApp, type Temp } from './harness';
+import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, type RunningApp, type Temp, ADA, openChannel } from './harness';
 
-const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada', display_name: 'Ada' };
 const BOT = { email: 'bot@example.test', password: 'password1', username: 'raidbot', display_name: 'RaidBot', is_bot: true };
 
 let service: TestService;
@@ -42,9 +41,7 @@ beforeAll(async () => {
   run = await launchApp({ root: app.path, dataDir: dir.path });
   page = run.page;
   await shownPage(page, ['main'], 15_000);
-  const id = service.communities.byName('Raiders')!.channels.find((c) => c.name === 'general')!.id;
-  if ((await page.locator(`[data-channel="${id}"]`).count()) === 0) await page.click('.rail-button[aria-label^="Raiders"]');
-  await page.click(`[data-channel="${id}"]`);
+  const id = await openChannel(page, service, 'Raiders', 'general');
   await page.waitForSelector(`.channel-chat[data-channel-id="${id}"] .composer-input`, { timeout: 15_000 });
 }, 120_000);
 

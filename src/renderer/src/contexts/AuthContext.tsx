@@ -13,6 +13,7 @@ import { getLocale as pageLocale, t } from '../lib/i18n';
 import { rememberSession } from '../lib/session-hint';
 import { asNonEmptyString, asRecord } from '../lib/shape';
 import { toast } from '../lib/toast';
+import { pageStorage } from '../lib/page-storage';
 
 export type { AuthTokens, AuthUser };
 
@@ -68,7 +69,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       lfg: x.lfgApi ?? signOutLfg,
       tokens: x.tokens ?? defaultTokens,
       locale: x.getLocale ?? pageLocale,
-      storage: x.storage ?? (typeof localStorage === 'undefined' ? undefined : localStorage),
+      storage: x.storage ?? pageStorage(),
       bridge: x.bridge ?? getBridge,
       clientId: x.googleClientId ?? GOOGLE_CLIENT_ID,
       resetFavorites: x.resetFavorites ?? signOutResetFavorites,

@@ -34,7 +34,8 @@ export interface BadgesContextValue {
 
 const noop = () => undefined;
 
-export const INERT_BADGES: BadgesContextValue = {
+/** Nothing known and nothing to mark: before the engine runs, and for screens drawn outside the provider. */
+export const RESTING_BADGES: BadgesContextValue = {
   unread: EMPTY_UNREAD,
   hasCommunityUnread: false,
   hasChatUnread: false,
@@ -50,7 +51,7 @@ export const INERT_BADGES: BadgesContextValue = {
   refresh: noop,
 };
 
-const BadgesContext = createContext<BadgesContextValue>(INERT_BADGES);
+const BadgesContext = createContext<BadgesContextValue>(RESTING_BADGES);
 
 export interface BadgesDeps {
   api?: BadgesApi;
@@ -70,7 +71,7 @@ export function BadgesProvider({ children, api, isHidden, pollMs, engine }: Badg
   const props = useMemo(() => ({ api, isHidden, pollMs }), [api, isHidden, pollMs]);
   const deferred = useDeferredEngine({ engine, loader: badgesEngine, props });
   const { ready } = deferred;
-  const resting = useMemo(() => forwardCalls(INERT_BADGES, ready, (v) => v, { keep: ['communityHasUnread', 'channelHasUnread'] }), [ready]);
+  const resting = useMemo(() => forwardCalls(RESTING_BADGES, ready, (v) => v, { keep: ['communityHasUnread', 'channelHasUnread'] }), [ready]);
   return (
     <>
       {deferred.host}

@@ -56,13 +56,16 @@ export function useDeferredEngine<P, V>({ engine, loader, props }: { engine?: En
 
   useEffect(() => {
     alive.current = true;
-    if (loaded) return;
-    void afterFirstScreen().then(() => {
-      if (alive.current) fetchEngine();
-    });
     // Asked for once: the engine, once here, stays for the page's life.
+    if (!loaded) {
+      void afterFirstScreen().then(() => {
+        if (alive.current) fetchEngine();
+      });
+    }
+    return () => {
+      alive.current = false;
+    };
   }, []);
-  useEffect(() => () => void (alive.current = false), []);
 
   const report = useCallback((v: V) => {
     current.current = v;

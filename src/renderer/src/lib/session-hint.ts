@@ -1,9 +1,8 @@
 // Whether the last run of the page ended signed in: only a guess for the start
 // hint (it fetches the first screen's code early), never a sign-in itself.
+import { pageStorage } from './page-storage';
 
 export const SESSION_HINT_KEY = 'vornalia:session';
-
-const pageStorage = (): Storage | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
 
 export function rememberSession(signedIn: boolean, storage: Pick<Storage, 'setItem' | 'removeItem'> | undefined = pageStorage()): void {
   try {

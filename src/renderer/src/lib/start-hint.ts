@@ -5,7 +5,10 @@
 import { ONBOARD_COMPLETE_KEY } from './auth-routes';
 import { hintDictionaries } from './i18n/hint';
 import type { PageLocale } from './i18n/detect';
+import { hintFiles } from './preload-links';
 import { SESSION_HINT_KEY } from './session-hint';
+
+export { hintFiles };
 
 /** The chunks and style sheets of each possible first screen, relative to the page. */
 export interface ScreenFiles {
@@ -27,24 +30,6 @@ export function firstScreenFiles(files: ScreenFiles, storage: () => Pick<Storage
     // No page storage: nothing to guess from.
   }
   return [];
-}
-
-/** `low`: after what the page needs before its first drawing (the dictionaries), as the frame is drawn only after the sign-in check. */
-export function hintFiles(doc: Document, files: readonly string[], priority: 'auto' | 'low' = 'auto'): void {
-  for (const href of files) {
-    const link = doc.createElement('link');
-    if (priority !== 'auto') link.setAttribute('fetchpriority', priority);
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
-    }
-    // As the page's own loader asks for them, so the preloaded copy is the one used.
-    link.crossOrigin = '';
-    link.href = href;
-    doc.head.append(link);
-  }
 }
 
 if (typeof DICTIONARY_FILES !== 'undefined' && typeof SCREEN_FILES !== 'undefined') {

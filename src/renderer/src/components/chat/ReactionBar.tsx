@@ -5,6 +5,7 @@ import { customReactionId } from '../../lib/chat/reactions';
 import type { ReactionChip } from '../../lib/chat/records';
 import { t } from '../../lib/i18n';
 import type { MentionEmoji } from '../../lib/message-tokens';
+import { topMiddle } from './picker-anchor';
 
 type CustomMap = ReadonlyMap<string, MentionEmoji> | undefined;
 
@@ -111,10 +112,7 @@ export function ReactionBar({ chips, canReact, onToggle, onOpenPicker, loadUsers
           aria-label={t('chat.reactions.tepkiEkle')}
           data-tooltip-id="app-tt"
           data-tooltip-content={t('chat.reactions.tepkiEkle')}
-          onClick={(e) => {
-            const r = e.currentTarget.getBoundingClientRect();
-            onOpenPicker({ x: r.left + r.width / 2, y: r.top });
-          }}
+          onClick={(e) => onOpenPicker(topMiddle(e.currentTarget))}
         >
           <SmilePlus size={14} aria-hidden />
         </button>

@@ -4,7 +4,7 @@
 // user card from the page's own providers. The settings surface, whose owner
 // is not built yet, defaults to a quiet stand-in.
 import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import { INERT_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
+import { RESTING_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCardIfAny } from '../../contexts/UserCardContext';
 import { ExploreView } from '../discovery/ExploreView';
 import { lazyScreen } from '../loaders/lazy-screen';
@@ -158,7 +158,7 @@ export const defaultEnv: CommunityEnv = {
   calls: communityApi,
   rail: railApi,
   voice: { active: null, participants: [], join: async () => undefined },
-  badges: INERT_BADGES,
+  badges: RESTING_BADGES,
   notifPrefs: createNotifPrefsStore(communityApi),
   favorites: favoritesStore,
   toast,

@@ -17,6 +17,7 @@ import { publicName } from '../../lib/users/public-name';
 import { ReactionBar, type WhoAnswer } from '../chat/ReactionBar';
 import { tip } from '../AppTooltip';
 import { Spinner } from '../ui/Spinner';
+import { topMiddle } from '../chat/picker-anchor';
 
 export interface DmMessageListProps {
   rows: readonly DirectMessage[];
@@ -169,10 +170,7 @@ export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(func
                       className="dm-react"
                       aria-label={t('chat.reactions.tepkiEkle')}
                       {...tip(t('chat.reactions.tepkiEkle'))}
-                      onClick={(e) => {
-                        const r = e.currentTarget.getBoundingClientRect();
-                        onOpenPicker(row.id, { x: r.left + r.width / 2, y: r.top });
-                      }}
+                      onClick={(e) => onOpenPicker(row.id, topMiddle(e.currentTarget))}
                     >
                       <SmilePlus size={14} aria-hidden />
                     </button>

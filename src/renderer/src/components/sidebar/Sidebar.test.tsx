@@ -3,7 +3,7 @@ import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from '../../lib/router';
 import { describe, expect, it, vi } from 'vitest';
-import { INERT_BADGES, type BadgesContextValue } from '../../contexts/BadgesContext';
+import { RESTING_BADGES, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { AuthContext } from '../../contexts/AuthContext';
 import { authValue, LocationProbe } from '../layout/test-frame';
 import { Sidebar } from './Sidebar';
@@ -12,14 +12,14 @@ import { UnreadDot } from './UnreadDot';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
-let badges: BadgesContextValue = INERT_BADGES;
+let badges: BadgesContextValue = RESTING_BADGES;
 vi.mock('../../contexts/BadgesContext', async (load) => {
   const real = await load<typeof import('../../contexts/BadgesContext')>();
   return { ...real, useBadges: () => badges };
 });
 
 function mount(at: string, over: Partial<BadgesContextValue> = {}) {
-  badges = { ...INERT_BADGES, ...over };
+  badges = { ...RESTING_BADGES, ...over };
   render(
     <MemoryRouter initialEntries={[at]}>
       <AuthContext.Provider value={authValue({ id: 'u', username: 'ada' })}>

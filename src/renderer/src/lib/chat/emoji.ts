@@ -1,5 +1,7 @@
 // The Unicode emoji catalogue (its own module, loaded when a picker first needs
 // it), its search with Turkish folding, and the recently used emoji.
+import { pageStorage } from '../page-storage';
+
 export interface EmojiEntry {
   /** The emoji itself. */
   e: string;
@@ -99,7 +101,6 @@ export const RECENT_KEY = 'emoji-recent';
 export const RECENT_MAX = 20;
 
 type Store = Pick<Storage, 'getItem' | 'setItem'>;
-const pageStorage = (): Store | undefined => (typeof localStorage === 'undefined' ? undefined : localStorage);
 
 export function recentEmojis(storage: Store | undefined = pageStorage()): string[] {
   try {

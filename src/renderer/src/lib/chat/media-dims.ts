@@ -1,6 +1,7 @@
 // Remembered pixel sizes of images and videos, so a row drawn again reserves
 // its box at once. Kept in page storage, newest 800, saved in batches.
 import type { ChatAttachment } from './records';
+import { pageStorage } from '../page-storage';
 
 export const MEDIA_DIMS_KEY = 'vornalia.media-dims.v1';
 export const MAX_ENTRIES = 800;
@@ -30,7 +31,7 @@ export function fitBox(size: MediaSize, maxW: number, maxH: number): { width: nu
   return { width: Math.round(size.w * scale), height: Math.round(size.h * scale) };
 }
 
-export function createMediaDims(storage: () => Store | undefined = () => (typeof localStorage === 'undefined' ? undefined : localStorage), saveMs = 500) {
+export function createMediaDims(storage: () => Store | undefined = pageStorage, saveMs = 500) {
   const table = new Map<string, MediaSize>();
   let hydrated = false;
   let timer: ReturnType<typeof setTimeout> | null = null;

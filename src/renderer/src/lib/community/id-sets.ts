@@ -2,15 +2,9 @@
 // folders and the collapsed categories. Storage failures never reach the screen.
 export type IdStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-export function pageStorage(): IdStorage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
+export { pageStorage } from '../page-storage';
 
-export function readIdSet(storage: IdStorage | null, key: string): Set<string> {
+export function readIdSet(storage: IdStorage | null | undefined, key: string): Set<string> {
   try {
     const text = storage?.getItem(key);
     if (!text) return new Set();
@@ -22,7 +16,7 @@ export function readIdSet(storage: IdStorage | null, key: string): Set<string> {
 }
 
 /** Stores only ids among `existing`; an empty set removes the key. */
-export function writeIdSet(storage: IdStorage | null, key: string, ids: Iterable<string>, existing: Iterable<string>): void {
+export function writeIdSet(storage: IdStorage | null | undefined, key: string, ids: Iterable<string>, existing: Iterable<string>): void {
   const keep = new Set(existing);
   const list = [...new Set(ids)].filter((id) => keep.has(id));
   try {
@@ -36,9 +30,9 @@ export function writeIdSet(storage: IdStorage | null, key: string, ids: Iterable
 export const openFoldersKey = (userId: string): string => `rail-folders-open:${userId}`;
 export const collapsedKey = (userId: string, communityId: string): string => `ch-collapsed:${userId}:${communityId}`;
 
-export const readOpenFolders = (storage: IdStorage | null, userId: string) => readIdSet(storage, openFoldersKey(userId));
-export const writeOpenFolders = (storage: IdStorage | null, userId: string, ids: Iterable<string>, existing: Iterable<string>) =>
+export const readOpenFolders = (storage: IdStorage | null | undefined, userId: string) => readIdSet(storage, openFoldersKey(userId));
+export const writeOpenFolders = (storage: IdStorage | null | undefined, userId: string, ids: Iterable<string>, existing: Iterable<string>) =>
   writeIdSet(storage, openFoldersKey(userId), ids, existing);
-export const readCollapsed = (storage: IdStorage | null, userId: string, communityId: string) => readIdSet(storage, collapsedKey(userId, communityId));
-export const writeCollapsed = (storage: IdStorage | null, userId: string, communityId: string, ids: Iterable<string>, existing: Iterable<string>) =>
+export const readCollapsed = (storage: IdStorage | null | undefined, userId: string, communityId: string) => readIdSet(storage, collapsedKey(userId, communityId));
+export const writeCollapsed = (storage: IdStorage | null | undefined, userId: string, communityId: string, ids: Iterable<string>, existing: Iterable<string>) =>
   writeIdSet(storage, collapsedKey(userId, communityId), ids, existing);

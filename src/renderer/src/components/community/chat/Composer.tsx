@@ -9,8 +9,8 @@ import type { ChatMessage } from '../../../lib/chat/records';
 import { t } from '../../../lib/i18n';
 import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
 import type { PendingAttachment, SlowmodeState } from './hooks';
+import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 
-type Anchor = { x: number; y: number };
 
 export interface ComposerProps {
   channelName: string;
@@ -31,14 +31,10 @@ export interface ComposerProps {
   mentionCtx: MentionContext;
   slowmode: SlowmodeState;
   timeoutLeft: number;
-  onOpenEmoji?(anchor: Anchor): void;
-  onOpenStickers?(anchor: Anchor): void;
+  onOpenEmoji?(anchor: PickerAnchor): void;
+  onOpenStickers?(anchor: PickerAnchor): void;
 }
 
-const topMiddle = (el: Element): Anchor => {
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top };
-};
 
 /** Arrow keys move, Tab or Enter picks, Escape closes; the active row resets when the list changes. */
 export function useMentionKeyboard(items: readonly SuggestionItem[], onPick: (item: SuggestionItem) => void, onClose: () => void) {

@@ -20,8 +20,8 @@ import { ReactionBar } from '../../chat/ReactionBar';
 import { MessageComponents } from './AppSurfaces';
 import { StyledName } from '../../cosmetics/StyledName';
 import type { WhoReacted } from './hooks';
+import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 
-type Anchor = { x: number; y: number };
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
 export interface ThreadCallbacks {
@@ -66,7 +66,7 @@ export interface MessageListProps {
   onRetrySend(m: ChatMessage): void;
   onDiscardSend(m: ChatMessage): void;
   onReact(messageId: string, key: string, add: boolean): void;
-  onOpenPicker(messageId: string, anchor: Anchor): void;
+  onOpenPicker(messageId: string, anchor: PickerAnchor): void;
   onLoadReactionUsers(messageId: string, key: string): Promise<WhoReacted>;
   onOpenImage(url: string, name: string): void;
   onOpenUser(userId: string, anchor: Element): void;
@@ -82,10 +82,6 @@ export interface Reveal {
   reveal(messageId: string, then: () => void): boolean;
 }
 
-const topCentre = (el: Element): Anchor => {
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top };
-};
 
 function flashParent(parentId: string): void {
   const el = document.getElementById(`msg-${parentId}`);
@@ -248,7 +244,7 @@ interface RowActions {
   retrySend(m: ChatMessage): void;
   discardSend(m: ChatMessage): void;
   react(messageId: string, key: string, add: boolean): void;
-  openPicker(messageId: string, anchor: Anchor): void;
+  openPicker(messageId: string, anchor: PickerAnchor): void;
   loadReactionUsers(messageId: string, key: string): Promise<WhoReacted>;
   openImage(url: string, name: string): void;
   openUser(userId: string, anchor: Element): void;
@@ -495,7 +491,7 @@ interface ActionHandlers {
   onEdit(): void;
   onDelete(): void;
   onReact(emoji: string): void;
-  onOpenPicker(anchor: Anchor): void;
+  onOpenPicker(anchor: PickerAnchor): void;
   onTogglePin?(): void;
   onStartThread?(): void;
 }
@@ -514,7 +510,7 @@ function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: 
               {e}
             </button>
           ))}
-          <button type="button" className="msg-act" onClick={(ev) => handlers.onOpenPicker(topCentre(ev.currentTarget))} {...tip(t('community.channel.messageActions.tepkiEkle'))}>
+          <button type="button" className="msg-act" onClick={(ev) => handlers.onOpenPicker(topMiddle(ev.currentTarget))} {...tip(t('community.channel.messageActions.tepkiEkle'))}>
             <SmilePlus size={16} aria-hidden />
           </button>
         </>
@@ -543,7 +539,7 @@ function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: 
   );
 }
 
-function MessageContextMenu({ anchor, caps, handlers, pinned, onClose }: { anchor: Anchor; caps: MessageCaps; handlers: ActionHandlers; pinned: boolean; onClose(): void }) {
+function MessageContextMenu({ anchor, caps, handlers, pinned, onClose }: { anchor: PickerAnchor; caps: MessageCaps; handlers: ActionHandlers; pinned: boolean; onClose(): void }) {
   const items: ContextMenuItem[] = [];
   if (caps.canReact) items.push({ key: 'react', label: t('community.channel.messageActions.tepkiEkleMenu'), icon: <SmilePlus size={14} />, onSelect: () => handlers.onOpenPicker(anchor) });
   if (caps.canReply) items.push({ key: 'reply', label: t('common.actions.reply'), icon: <CornerUpLeft size={14} />, onSelect: handlers.onReply });
