@@ -18,6 +18,9 @@ import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
+import { registerMarketRoutes, type MarketWorld } from './market';
+import { stripeFake } from './stripe-fake';
+import { registerWalletRoutes, type WalletWorld } from './wallet';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -61,6 +64,10 @@ export interface TestService {
   voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
+  /** Wallets, top-up payments and saved cards. */
+  wallet: WalletWorld;
+  /** The market's catalogue and each user's items and wishlist. */
+  market: MarketWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -517,6 +524,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerThreadRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
+  const wallet = registerWalletRoutes(deps);
+  const market = registerMarketRoutes({ route, store, wallet, notifications });
+  const stripe = stripeFake(wallet);
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -557,6 +567,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
+    if (await stripe.serve(url, req, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -785,6 +796,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     media,
     voice,
     notifications,
+    wallet,
+    market,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {
