@@ -10,7 +10,6 @@ import {
   Settings,
   ShieldBan,
   Sparkles,
-  Store,
   Swords,
   User,
   UserPen,
@@ -36,7 +35,6 @@ export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
-export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
