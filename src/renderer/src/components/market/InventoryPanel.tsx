@@ -19,16 +19,17 @@ export const RELOAD_RETRY_MS = [2_000, 5_000, 15_000];
 
 export interface InventoryCardProps {
   on: boolean;
+  itemKey?: string;
   preview: string | null;
   asset: string | null;
   nameStyle: unknown;
   children?: ReactNode;
 }
 
-export function InventoryCard({ on, preview, asset, nameStyle, children }: InventoryCardProps) {
+export function InventoryCard({ on, itemKey, preview, asset, nameStyle, children }: InventoryCardProps) {
   const { active, handlers } = useHoverFocus();
   return (
-    <article className={`mk-card mk-inv-card${on ? ' is-owned' : ''}`} {...handlers}>
+    <article className={`mk-card mk-inv-card${on ? ' is-owned' : ''}`} data-item={itemKey} {...handlers}>
       <div className="mk-card-art">
         <CosmeticPreview preview={preview} asset={asset} active={active} iconSize={26} nameStyle={nameStyle} />
       </div>
@@ -129,7 +130,7 @@ export function InventoryPanel() {
         const on = isOn(row);
         const slotted = slotOf(row.item.kind) !== null;
         return (
-          <InventoryCard key={row.item.id} on={on} preview={row.item.preview_url} asset={row.item.asset_url} nameStyle={row.item.style}>
+          <InventoryCard key={row.item.id} on={on} itemKey={row.item.item_key} preview={row.item.preview_url} asset={row.item.asset_url} nameStyle={row.item.style}>
             <h3 className="mk-name" title={row.item.name}>
               {row.item.name}
             </h3>
