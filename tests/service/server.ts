@@ -18,6 +18,8 @@ import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
+import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
+import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -61,6 +63,10 @@ export interface TestService {
   voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
+  /** The duo finder's profiles, likes and matches. */
+  match: MatchWorld;
+  /** The setups, the component catalogue, component requests and sponsored clicks. */
+  setups: SetupWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -517,6 +523,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerThreadRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
+  const setups = registerSetupBattleRoutes(deps);
+  const match = registerMatchRoutes({ route, store, online, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -557,6 +565,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
+    if (serveMatchArt(url, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -602,6 +611,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         error_message: e.message,
         ...(e.params ? { error_params: e.params } : {}),
         ...(e.data !== undefined ? { data: e.data } : {}),
+        ...e.extra,
       };
     }
     const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
@@ -785,6 +795,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     media,
     voice,
     notifications,
+    match,
+    setups,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {
