@@ -105,6 +105,9 @@ export interface CommunityRow {
   member_ids: string[];
   channels: ChannelRow[];
   categories: CategoryRow[];
+  /** The voice channel inactive members are moved to, or null for none. */
+  afk_channel_id: string | null;
+  afk_timeout_seconds: number;
   created_at: string;
 }
 
@@ -425,6 +428,8 @@ export class Store {
       member_ids: input.owner_id ? [input.owner_id] : [],
       channels: [],
       categories: [],
+      afk_channel_id: null,
+      afk_timeout_seconds: 300,
       created_at: new Date().toISOString(),
       ...input,
       id: randomUUID(),
