@@ -23,7 +23,8 @@ import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites'
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
 import { copyToClipboard } from '../../lib/bridge';
 import { toast, type ToastStore } from '../../lib/toast';
-import type { ChatUser, JumpRequest, ThreadRequest } from '../../lib/community/entry';
+import type { JumpRequest, ThreadRequest } from '../../lib/community/entry';
+import type { OpenConversationRequest, OpenDraftRequest } from '../../lib/dm/records';
 import { EventsModal, type EventsModalProps } from '../events/EventsModal';
 import { InviteModal, type InviteModalProps } from '../invites/InviteModal';
 import { ApplicationsModal, type ApplicationsModalProps } from '../join/ApplicationsModal';
@@ -118,7 +119,7 @@ export interface CommunityEnv {
   SettingsSurface: ComponentType<SettingsSurfaceProps>;
   /** Discovery, the conversations pane and the members panel: screens of their own, drawn in the community screen's places. */
   ExploreView: ComponentType<{ onOpen(id: string): void }>;
-  ChatsPane: ComponentType<{ conversation: { id: string; at: number } | null; draft: { user: ChatUser; at: number } | null }>;
+  ChatsPane: ComponentType<{ initialConversation: OpenConversationRequest | null; initialDraft: OpenDraftRequest | null }>;
   MembersPanel: ComponentType<{ communityId: string }>;
   dialogs: CommunityDialogs;
 }

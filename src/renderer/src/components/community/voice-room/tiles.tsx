@@ -9,7 +9,7 @@ import { t } from '../../../lib/i18n';
 import { tip } from '../../AppTooltip';
 import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
-import { ServerDeafenIcon, ServerMuteIcon } from '../../ui/ServerGlyphs';
+import { ServerDeafenIcon, ServerMuteIcon } from '../../ui/ServerMuteIcon';
 import { QualityBars } from '../QualityBars';
 import { tileAvatarSize, type VoiceTile } from './layout';
 import type { Watcher } from '../../../contexts/voice/room-model';
