@@ -24,7 +24,7 @@ export function addDemoData(service: TestService): void {
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
   // Players to swipe through in the duo finder, and a match from before.
-  seedMatchDemo({ store, match: service.match, setups: service.setups, url: service.url });
+  seedMatchDemo({ store, match: service.match, setups: service.setups, games: service.games, url: service.url });
   seedNotifications(service.notifications, store, (name) => {
     const c = store.communities.find((x) => x.name === name);
     return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;

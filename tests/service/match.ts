@@ -4,18 +4,14 @@
 // served under /match-art/.
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { HttpError, need, originOf, param, str, type Body, type RouteFn } from './http';
+import { gameById, gameSummary, type GamesWorld } from './games';
+import { HttpError, need, originOf, param, str, type Body, type Ctx, type RouteFn } from './http';
 import type { SetupWorld } from './setup-battle';
 import type { Store, UserRow } from './store';
 
 export const LIKE_CAP = 24;
 export const REFILL_MS = 3_600_000;
 const FEED_BATCH = 10;
-
-export interface MatchGame {
-  id: string;
-  name: string;
-}
 
 export interface MatchProfileRow {
   about_text: string | null;
@@ -36,10 +32,7 @@ export interface MatchProfileRow {
   languages: string[];
   media: { id: string; url: string; type: 'image' | 'video'; sort: number }[];
   preferences: { age_min: number; age_max: number; genders: string[] };
-  games: MatchGame[];
   gender: 'male' | 'female' | null;
-  rating_avg: number | null;
-  rating_count: number;
   is_verified: boolean;
 }
 
@@ -52,7 +45,12 @@ interface Energy {
 export interface MatchDeps {
   route: RouteFn;
   store: Store;
+  /** Connected, or a seeded player who counts as online. */
   online: (userId: string) => boolean;
+  /** The game libraries: the pool needs a game, and cards show the games in common. */
+  games: GamesWorld;
+  /** The teammate rating of a user. */
+  rating: (userId: string) => { rating_avg?: number; rating_count: number };
   setups: SetupWorld;
   /** The users one has blocked or been blocked by. */
   blocked: (a: string, b: string) => boolean;
@@ -74,14 +72,13 @@ export function ageOn(birthDate: string | null, now: Date): number | null {
   return now.getUTCFullYear() - y - (had ? 0 : 1);
 }
 
-export function registerMatchRoutes({ route, store, online, setups, blocked, endContact, now = Date.now }: MatchDeps) {
+export function registerMatchRoutes({ route, store, online, games, rating, setups, blocked, endContact, now = Date.now }: MatchDeps) {
   const profiles = new Map<string, MatchProfileRow>();
   const energy = new Map<string, Energy>();
   const likes = new Map<string, Set<string>>();
   const passes = new Map<string, Set<string>>();
   const matches: { a: string; b: string; conversation_id: string; at: number }[] = [];
-  /** Users shown online in the demo although no client of theirs is connected. */
-  const shownOnline = new Set<string>();
+  const gameCount = (userId: string) => games.library(userId).filter((e) => gameById(e.game_id)).length;
 
   function blank(): MatchProfileRow {
     return {
@@ -102,10 +99,7 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
       languages: [],
       media: [],
       preferences: { age_min: 18, age_max: 40, genders: [] },
-      games: [],
       gender: null,
-      rating_avg: null,
-      rating_count: 0,
       is_verified: false,
     };
   }
@@ -132,7 +126,6 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
     return e;
   }
 
-  const isOnline = (id: string) => online(id) || shownOnline.has(id);
   const setOf = (map: Map<string, Set<string>>, id: string) => {
     let s = map.get(id);
     if (!s) map.set(id, (s = new Set()));
@@ -160,7 +153,7 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
       },
       languages: p.languages.map((language_code, i) => ({ language_code, priority: i + 1 })),
       media: p.media,
-      game_count: p.games.length,
+      game_count: gameCount(userId),
       preferences: p.preferences,
     };
   }
@@ -168,13 +161,19 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
   /** In the pool: active, reviewed, with a gallery, a game and a birth date. */
   function inPool(u: UserRow): boolean {
     const p = profileOf(u.id);
-    return p.is_active && p.moderation_status !== 'pending' && p.moderation_status !== 'rejected' && p.media.length > 0 && p.games.length > 0 && ageOn(u.birth_date, new Date(now())) !== null;
+    return p.is_active && p.moderation_status !== 'pending' && p.moderation_status !== 'rejected' && p.media.length > 0 && gameCount(u.id) > 0 && ageOn(u.birth_date, new Date(now())) !== null;
   }
 
-  function candidate(viewer: UserRow, u: UserRow) {
+  function candidate(ctx: Ctx, viewer: UserRow, u: UserRow) {
     const p = profileOf(u.id);
-    const mine = new Set(profileOf(viewer.id).games.map((g) => g.id));
-    const common = p.games.filter((g) => mine.has(g.id)).map((g) => ({ id: g.id, name: g.name, cover_url: null, logo_url: null, banner_url: null }));
+    const mine = new Set(games.library(viewer.id).map((e) => e.game_id));
+    const common = games
+      .library(u.id)
+      .filter((e) => mine.has(e.game_id))
+      .flatMap((e) => {
+        const g = gameById(e.game_id);
+        return g ? [gameSummary(g, originOf(ctx))] : [];
+      });
     const name = u.display_name ?? u.username;
     return {
       user_id: u.id,
@@ -182,12 +181,12 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
       avatar_url: p.show_photo ? u.avatar_url : null,
       age: p.show_age ? ageOn(u.birth_date, new Date(now())) : null,
       is_verified: p.is_verified,
-      is_online: isOnline(u.id),
+      is_online: online(u.id),
       media: p.media,
       common_game_count: common.length,
       common_games: common,
-      rating_avg: p.rating_avg,
-      rating_count: p.rating_count,
+      rating_avg: rating(u.id).rating_avg ?? null,
+      rating_count: rating(u.id).rating_count,
       about_text: p.about_text ?? '',
       languages: p.languages,
       availability: p.availability,
@@ -200,7 +199,7 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
     };
   }
 
-  function feedFor(me: UserRow) {
+  function feedFor(ctx: Ctx, me: UserRow) {
     const prefs = profileOf(me.id).preferences;
     const seen = new Set([...(likes.get(me.id) ?? []), ...(passes.get(me.id) ?? [])]);
     return [...store.users.values()]
@@ -211,7 +210,7 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
         return age >= prefs.age_min && age <= prefs.age_max && (prefs.genders.length === 0 || (gender !== null && prefs.genders.includes(gender)));
       })
       .slice(0, FEED_BATCH)
-      .map((u) => candidate(me, u));
+      .map((u) => candidate(ctx, me, u));
   }
 
   function status(userId: string) {
@@ -246,7 +245,7 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
     const p = profileOf(ctx.user().id);
     const next: MatchProfileRow = { ...p };
     applyProfile(next, ctx.body);
-    if (next.is_active && (next.games.length === 0 || next.media.length === 0)) {
+    if (next.is_active && (gameCount(ctx.user().id) === 0 || next.media.length === 0)) {
       throw new HttpError(400, 'match_profile_incomplete', 'Joining Match takes at least one game and one photo or video.');
     }
     // A new about text goes to review, as do the first publishing of a profile.
@@ -311,7 +310,7 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
     return { ok: true };
   });
 
-  route('GET', '/match/feed', (ctx) => ({ data: feedFor(ctx.user()) }));
+  route('GET', '/match/feed', (ctx) => ({ data: feedFor(ctx, ctx.user()) }));
   route('GET', '/match/status', (ctx) => status(ctx.user().id));
 
   route('POST', '/match/swipe', (ctx) => {
@@ -349,7 +348,8 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
         const p = profileOf(u.id);
         // A conversation that one side has removed no longer leads anywhere.
         const conversation = store.conversations.has(m.conversation_id) ? m.conversation_id : null;
-        return [{ user_id: u.id, display_name: u.display_name ?? u.username, avatar_url: u.avatar_url, is_online: isOnline(u.id), cosmetics: { ...u.cosmetics }, is_verified: p.is_verified, conversation_id: conversation, rating_avg: p.rating_avg, rating_count: p.rating_count }];
+        const r = rating(u.id);
+        return [{ user_id: u.id, display_name: u.display_name ?? u.username, avatar_url: u.avatar_url, is_online: online(u.id), cosmetics: { ...u.cosmetics }, is_verified: p.is_verified, conversation_id: conversation, rating_avg: r.rating_avg ?? null, rating_count: r.rating_count }];
       });
     return { data: rows.slice(offset, offset + limit) };
   });
@@ -374,10 +374,6 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
     reviewMs: 20_000,
     profileOf,
     energyOf,
-    feedFor: (userId: string) => {
-      const u = store.users.get(userId);
-      return u ? feedFor(u) : [];
-    },
     /** Marks that `from` liked `to` already, so a like from `to` completes a match. */
     like(from: string, to: string): void {
       setOf(likes, from).add(to);
@@ -387,9 +383,6 @@ export function registerMatchRoutes({ route, store, online, setups, blocked, end
       const conversation = store.directConversation(a, b);
       if (!matchOf(a, b)) matches.push({ a, b, conversation_id: conversation.id, at });
       return conversation.id;
-    },
-    showOnline(userId: string): void {
-      shownOnline.add(userId);
     },
   };
   return world;

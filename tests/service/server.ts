@@ -20,6 +20,8 @@ import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
 import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
 import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
+import { registerGameRoutes, serveGameArt, type GamesWorld } from './games';
+import { registerLfgRoutes, type LfgWorld } from './lfg';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -67,6 +69,10 @@ export interface TestService {
   match: MatchWorld;
   /** The setups, the component catalogue, component requests and sponsored clicks. */
   setups: SetupWorld;
+  /** The game catalogue's libraries. */
+  games: GamesWorld;
+  /** Parties, their requests, invitations, reports, blocks and bans. */
+  lfg: LfgWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -471,9 +477,6 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return { data, total: data.length };
   });
 
-  // Parties: only leaving the current one, which sign-out needs.
-  route('POST', '/lfg/leave-current', () => ({ ok: true }));
-
   // Channel favourites.
   const favorite = (channelId: string) => {
     const ch = store.findChannel(channelId);
@@ -514,7 +517,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const communityHooks = registerCommunityRoutes(deps);
   const communities: CommunityWorld = { ...communityHooks, railOf: (userId) => wholeRail(store, userId) };
   const onVoicePresence = voicePresence(store, communityHooks);
-  const media = await startMediaServer({ onPresence: (room, identity, action) => onVoicePresence(room, identity, action) });
+  // Party rooms are told once the party routes exist, below.
+  let onPartyPresence: LfgWorld['onVoicePresence'] = () => undefined;
+  const media = await startMediaServer({
+    onPresence: (room, identity, action) => {
+      onVoicePresence(room, identity, action);
+      onPartyPresence(room, identity, action);
+    },
+  });
   const voice = registerVoiceRoutes({ route, store, media, hooks: communityHooks });
   registerRailRoutes(deps);
   registerNotificationPrefRoutes(deps);
@@ -524,7 +534,25 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
   const setups = registerSetupBattleRoutes(deps);
-  const match = registerMatchRoutes({ route, store, online, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
+  const games = registerGameRoutes({ route });
+  const lfg = registerLfgRoutes({
+    route,
+    store,
+    sendTo,
+    notifications,
+    media,
+    games,
+    online,
+    connected: () => [...new Set(sockets.values())],
+    directMessage: (fromId, toId, body, kind, meta) => {
+      const c = store.directConversation(fromId, toId);
+      const m = store.addMessage(c, fromId, body, [], { kind, meta });
+      for (const member of c.member_ids) sendTo(member, { type: 'message.new', conversation_id: c.id, message: store.messageRecord(m, member, c) });
+    },
+  });
+  onPartyPresence = lfg.onVoicePresence;
+  const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
+  if (options.seed?.lfg) lfg.seed(options.seed.lfg);
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -566,6 +594,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
     if (serveMatchArt(url, res)) return;
+    if (serveGameArt(url, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -797,6 +826,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     notifications,
     match,
     setups,
+    games,
+    lfg,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {
