@@ -20,9 +20,13 @@ export function chunkImports(): Plugin {
     name: 'vornalia-chunk-imports',
     apply: 'build',
     enforce: 'post',
-    // After the chunks' names are final: the imports name the files written.
-    generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') item.code = rewriteChunkImports(item.code);
+    // After the chunks' names are final (the imports name the files written) and after the
+    // preload lists are filled in: those are found from the plain imports this rewrites.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') item.code = rewriteChunkImports(item.code);
+      },
     },
   };
 }
