@@ -5,7 +5,6 @@ import {
   AppWindow,
   Code,
   Gamepad2,
-  HeartHandshake,
   Scale,
   Settings,
   ShieldBan,
@@ -32,7 +31,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
 }
 
 export const SetupPage = placeholder('setup', UserPen);
-export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
