@@ -15,7 +15,7 @@ import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, loc
 import { registerInternals, type StandInRecords } from './internals';
 import { RequestGate } from './request-gate';
 import { TargetClaims, type OpenedPage } from './targets';
-import { keyFileSafeStorage, unavailableSafeStorage } from './safe-storage';
+import { keyFileSafeStorage, keyringSafeStorage, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
 import {
   clipboardPort,
@@ -34,6 +34,8 @@ import { ChromiumWindow, type WindowHost } from './window';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
+import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
+import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -94,6 +96,7 @@ function guarded(code: string, origins: readonly string[]): string {
 }
 
 const CHANNEL_MAX = 200;
+const KEYRING_WAIT_MS = 10_000;
 const DIALOGS_KEPT = 20;
 
 export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Platform {
@@ -129,12 +132,29 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let quitting = false;
   let ended = false;
   let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
+  let displayMediaHandler: ((win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null>) | null = null;
+  const marker = captureMarker();
+  switches.push(...captureSwitches(marker));
+  const capture = createCaptureGate({
+    handler: () => displayMediaHandler,
+    async mark(sourceId) {
+      const xid = windowOfSource(sourceId);
+      const x = xid === null ? null : await openX();
+      return x && xid !== null ? retitle(x, xid, marker) : null;
+    },
+    // Screens and windows carry no sound in Chromium's capture here.
+    audio: () => false,
+    log,
+  });
   const warnedMissing = new Set<string>();
   const logOnce = (line: string) => {
     if (warnedMissing.has(line)) return;
     warnedMissing.add(line);
     log(line);
   };
+
+  const keyring = env.VORNALIA_SAFE_STORAGE !== 'keyfile' && useDesktop && env.DBUS_SESSION_BUS_ADDRESS ? keyringSafeStorage(dataDir, secretServiceSecret, log) : null;
+  const safeStorage = env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : (keyring ?? unavailableSafeStorage(log));
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
@@ -232,6 +252,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         throw new Error(`${name}: refused`);
       }
       return await handler(sender, ...decodeArgs(args as unknown[]));
+    });
+    await ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
+      if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
+      if (op === 'prepare') return await capture.prepare(source.page ? (byPage.get(source.page) ?? null) : null);
+      if (op === 'done') return await capture.done();
+      throw new Error('refused');
     });
     await applyPermissions(ctx);
     ctx.on('page', (page) => {
@@ -359,7 +385,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     initScripts(bridge) {
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
-      return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
+      const scripts = [guarded(factsScript, pageOrigins)];
+      if (bridge === 'main') scripts.push(guarded(captureInitScript(), pageOrigins));
+      return code === null ? scripts : [...scripts, guarded(code, pageOrigins)];
     },
     dialogShown(dialog) {
       // Kept for the end-to-end tests to answer; only the latest few, so a long run holds no more.
@@ -392,6 +420,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (ended) return;
     ended = true;
     await closeBrowser();
+    await capture.dispose();
     // The server lets go of every grab of a client that leaves.
     openX.dispose();
     await lock.settled();
@@ -405,7 +434,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       argv,
       getLocale: () => localeFromEnv(env),
       whenReady: async () => {
-        await ensureBrowser();
+        // The token store opens after ready, so the keyring's key is in by then.
+        // A locked keyring may wait for the user to unlock it: the start does not wait long for that.
+        await Promise.all([ensureBrowser(), keyring ? Promise.race([keyring.ready(), new Promise((r) => setTimeout(r, KEYRING_WAIT_MS).unref())]) : null]);
         ready = true;
       },
       isReady: () => ready,
@@ -478,19 +509,19 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       ? x11Shortcuts({ open: openX, log, fallback: shortcutsStandIn(log, records.shortcuts) })
       : shortcutsStandIn(log, records.shortcuts),
     notifications: notificationsStandIn(tools, iconPath, log, records.notifications),
-    safeStorage: env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : unavailableSafeStorage(log),
+    safeStorage,
     external: externalPort(tools, log, records.external),
     clipboard: clipboardPort(tools, env, log, records.clipboard),
     idle: useDesktop ? x11Idle(openX, idlePort(tools, log), log) : idlePort(tools, log),
     power: powerStandIn(log, records.blockers),
-    displaySources: displaySourcesStandIn(log),
+    displaySources: useDesktop ? x11DisplaySources(openX, displaySourcesStandIn(log)) : displaySourcesStandIn(log),
     media: {
       setPermissionHandler(handler) {
         permissionHandler = handler;
         if (context) void applyPermissions(context).catch(() => undefined);
       },
-      setDisplayMediaHandler() {
-        log('[screen] ekran yakalama burada kaynak seçmiyor');
+      setDisplayMediaHandler(handler) {
+        displayMediaHandler = handler;
       },
     },
     dialog: saveDialogStandIn(downloads, log),
