@@ -101,6 +101,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
     resourcesDir,
     isQuitting: quit.isQuitting,
     onHiddenToTray: tray.showBackgroundHint,
+    canHideToTray: tray.canHideToTray,
   });
   const deepLinks = createDeepLinks({ focusWindow: windows.focusWindow, error });
   const tokenStore = createTokenVault({ userData, safeStorage: platform.safeStorage, error });

@@ -178,6 +178,8 @@ export interface TrayIcon {
   displayBalloon(opts: { title: string; content: string; icon?: string }): void;
   on(event: 'click', listener: () => void): Disposer;
   destroy(): void;
+  /** Whether a tray host shows the icon now; absent where the platform always shows it. */
+  isShown?(): boolean;
 }
 
 export interface TrayPort {

@@ -9,7 +9,7 @@ import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
-import { browserEnv, fakeMediaSwitches, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
+import { browserEnv, fakeMediaSwitches, findChromium, findOnPath, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -35,6 +35,10 @@ import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
 import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
+import { sessionBusOpener } from '../linux/session-bus';
+import { sniTray } from '../linux/tray-sni';
+import { sessionInhibitor } from '../linux/inhibit';
+import { desktopSaveDialog } from '../linux/save-dialog';
 import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
 
 export interface ChromiumPlatformOptions {
@@ -115,6 +119,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const tools = useTools ? realSystemTools(env, log) : NO_SYSTEM_TOOLS;
   const useDesktop = opts.desktopServices ?? useTools;
   const openX = xSessionOpener(useDesktop ? env.DISPLAY : undefined, log);
+  const openBus = sessionBusOpener(useDesktop ? env.DBUS_SESSION_BUS_ADDRESS : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
 
   const appEvents = new Emitter<AppEvents>(error);
@@ -155,6 +160,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   const keyring = env.VORNALIA_SAFE_STORAGE !== 'keyfile' && useDesktop && env.DBUS_SESSION_BUS_ADDRESS ? keyringSafeStorage(dataDir, secretServiceSecret, log) : null;
   const safeStorage = env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : (keyring ?? unavailableSafeStorage(log));
+
+  const notifications = notificationsStandIn(tools, iconPath, log, records.notifications);
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
@@ -421,8 +428,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     ended = true;
     await closeBrowser();
     await capture.dispose();
-    // The server lets go of every grab of a client that leaves.
+    // The server lets go of every grab of a client that leaves; the bus of every name and inhibition.
     openX.dispose();
+    openBus.dispose();
     await lock.settled();
     lock.release();
     exitProcess(code);
@@ -504,16 +512,18 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         ipcFallback = fallback;
       },
     },
-    tray: trayStandIn(log, records.trays),
+    tray: useDesktop
+      ? sniTray({ open: openBus, log, notify: (title, body) => notifications.show({ title, body }), fallback: trayStandIn(log, records.trays) })
+      : trayStandIn(log, records.trays),
     shortcuts: useDesktop
       ? x11Shortcuts({ open: openX, log, fallback: shortcutsStandIn(log, records.shortcuts) })
       : shortcutsStandIn(log, records.shortcuts),
-    notifications: notificationsStandIn(tools, iconPath, log, records.notifications),
+    notifications,
     safeStorage,
     external: externalPort(tools, log, records.external),
     clipboard: clipboardPort(tools, env, log, records.clipboard),
     idle: useDesktop ? x11Idle(openX, idlePort(tools, log), log) : idlePort(tools, log),
-    power: powerStandIn(log, records.blockers),
+    power: useDesktop ? sessionInhibitor({ bus: openBus, x: openX, log }) : powerStandIn(log, records.blockers),
     displaySources: useDesktop ? x11DisplaySources(openX, displaySourcesStandIn(log)) : displaySourcesStandIn(log),
     media: {
       setPermissionHandler(handler) {
@@ -524,7 +534,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         displayMediaHandler = handler;
       },
     },
-    dialog: saveDialogStandIn(downloads, log),
+    dialog: useDesktop
+      ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
+      : saveDialogStandIn(downloads, log),
     paths: {
       userData: () => dataDir,
       appRoot: () => appRoot,
