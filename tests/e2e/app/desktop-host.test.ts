@@ -122,7 +122,7 @@ async function start(email: string, opts: { desktop: boolean; prefs?: object }):
   seedTokens(data.path, service.store.issueTokens(idOf(email)));
   const run = await launchApp({ root: app.path, dataDir: data.path, keyfile: !opts.desktop, desktop: opts.desktop });
   runs.push(run);
-  expect(await shownPage(run.page, ['main']).catch(() => run.lines.join('\n'))).toBe('main');
+  expect(await shownPage(run.page, ['main'])).toBe('main');
   if (opts.prefs) {
     await run.page.evaluate((p) => localStorage.setItem('voice-prefs', JSON.stringify(p)), opts.prefs);
     await run.page.reload();

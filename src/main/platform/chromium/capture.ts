@@ -18,7 +18,6 @@ export function captureSwitches(marker: string): Array<{ name: string; value?: s
   return [
     { name: 'auto-select-screen-capture-source' },
     { name: 'auto-select-desktop-capture-source', value: marker },
-    { name: 'auto-select-tab-capture-source-by-title', value: marker },
   ];
 }
 
