@@ -31,7 +31,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const SetupPage = placeholder('setup', UserPen);
 export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const LfgPage = placeholder('lfg', Users);
