@@ -4,14 +4,18 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { registerAccountRoutes, type AccountWorld } from './account';
 import { registerAppRoutes } from './apps';
 import { registerCommunityRoutes } from './communities';
 import { registerThreadRoutes } from './threads';
 import { registerExpressionRoutes } from './expressions';
 import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
+import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GameWorld } from './games';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
+import { registerMatchProfileRoutes, type MatchProfileRow } from './match-profile';
 import { registerMembershipRoutes } from './membership-routes';
+import { registerPartyBlockRoutes, type PartyBlocks } from './lfg-blocks';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
@@ -54,6 +58,14 @@ export interface TestService {
   communities: CommunityWorld;
   /** The reports and blocks received. */
   profiles: ReturnType<typeof registerCosmeticRoutes>;
+  /** Game libraries, Steam links and the reported running games. */
+  games: GameWorld;
+  /** Own match profiles by user id. */
+  matchProfiles: Map<string, MatchProfileRow>;
+  /** The people kept out of each owner's parties. */
+  partyBlocks: PartyBlocks;
+  /** Feedback received and badge praise counts. */
+  account: AccountWorld;
   faults: Faults;
   /** The local media server that room tokens send clients to, with its own faults. */
   media: MediaServer;
@@ -250,14 +262,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const b = ctx.body;
     if ('birth_date' in b && typeof b.birth_date !== 'string') throw new HttpError(400, 'validation_error', 'birth_date must be a date');
     if (typeof b.username === 'string') {
+      if (!/^[a-z0-9._]{3,20}$/.test(b.username)) throw new HttpError(400, 'validation_error', 'A username has 3 to 20 lower-case letters, digits, periods or underscores');
       const other = store.byUsername(b.username);
       if (other && other.id !== u.id) throw new HttpError(409, 'username_taken', 'This username is taken');
       u.username = b.username;
     }
     if (typeof b.locale === 'string') u.locale = b.locale;
     if (b.display_name === null || typeof b.display_name === 'string') u.display_name = b.display_name;
-    if (typeof b.avatar_url === 'string') u.avatar_url = b.avatar_url;
-    if (typeof b.gender === 'string') u.gender = b.gender;
+    if (b.avatar_url === null || typeof b.avatar_url === 'string') u.avatar_url = b.avatar_url || null;
+    if (b.gender === null || b.gender === 'male' || b.gender === 'female') u.gender = b.gender;
     if (typeof b.birth_date === 'string') {
       u.birth_date = b.birth_date;
       u.needs_birth_date = false;
@@ -267,7 +280,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   route('DELETE', '/auth/me', (ctx) => {
     const u = ctx.user();
-    if (str(ctx.body.password) !== u.password) throw new HttpError(403, 'invalid_password', 'The password is wrong');
+    if (u.auth_provider === 'email' && str(ctx.body.password) !== u.password) throw new HttpError(403, 'invalid_password', 'The password is wrong');
+    if (store.communities.some((c) => c.owner_id === u.id)) throw new HttpError(409, 'owns_community', 'You own a community: delete it first.');
     store.users.delete(u.id);
     for (const [ws, uid] of sockets) if (uid === u.id) ws.close();
     return { ok: true };
@@ -301,22 +315,6 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   route('POST', '/auth/logout', (ctx) => {
     store.refresh.delete(str(ctx.body.refresh_token) ?? '');
-    return { ok: true };
-  });
-
-  // Steam link.
-  route('POST', '/integrations/steam/link', ({ req, ...ctx }) => {
-    const host = req.headers.host ?? '127.0.0.1';
-    return { url: `http://${host}/steam/link?user=${ctx.user().id}` };
-  });
-  route('DELETE', '/integrations/steam', (ctx) => {
-    const action = str(ctx.body.games_action);
-    if (action !== 'keep' && action !== 'remove') throw new HttpError(400, 'validation_error', 'games_action must be keep or remove');
-    ctx.user().steam_id = null;
-    return { ok: true };
-  });
-  route('POST', '/integrations/steam/sync', (ctx) => {
-    if (!ctx.user().steam_id) throw new HttpError(400, 'steam_not_linked', 'No Steam account is linked');
     return { ok: true };
   });
 
@@ -517,6 +515,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerThreadRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
+  const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
+  const matchProfiles = registerMatchProfileRoutes({ route, store });
+  const partyBlocks = registerPartyBlockRoutes({ route, store });
+  const account = registerAccountRoutes({ route, store });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -536,12 +538,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Steam sign-in confirmed. You can go back to the application.');
       return true;
     }
-    if (url.pathname === '/steam/link') {
-      const u = store.users.get(url.searchParams.get('user') ?? '');
-      if (u) u.steam_id = String(76561198000000000n + BigInt(randomInt(0, 1_000_000)));
-      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Steam account linked. You can go back to the application.');
-      return true;
-    }
+    if (serveSteamLinkPage(store, url, res)) return true;
     return false;
   }
 
@@ -557,6 +554,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
+    if (serveGameArt(url, res)) return;
     let status = 200;
     let payload: unknown;
     try {
@@ -781,6 +779,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     store,
     communities,
     profiles: profileHooks,
+    games,
+    matchProfiles,
+    partyBlocks,
+    account,
     faults,
     media,
     voice,

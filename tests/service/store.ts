@@ -1,5 +1,6 @@
 // The test service's in-memory data. Records carry only the fields that the
 // client reads; the service grows with each feature that needs more.
+import { demoAccounts, type AccountSeed } from './account-seed';
 import type { ExpressionRow } from './expressions';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { DEMO_EQUIPPED } from './cosmetics';
@@ -18,6 +19,8 @@ export interface UserRow {
   needs_birth_date: boolean;
   share_game_activity: boolean;
   steam_id: string | null;
+  /** How the account signs in: "email" for e-mail and password. */
+  auth_provider: string;
   presence: PresenceStatus;
   /** End of a timed status (ISO 8601), or null for none. */
   presence_until: string | null;
@@ -165,6 +168,7 @@ export interface SeedUser {
   needs_birth_date?: boolean;
   verified?: boolean;
   cosmetics?: Record<string, string>;
+  auth_provider?: string;
 }
 
 export interface SeedChannel {
@@ -221,6 +225,8 @@ export interface Seed {
   communities?: SeedCommunity[];
   /** Pairs of seeded e-mails that are friends. */
   friends?: [string, string][];
+  /** The account side of the seeded users: libraries, Steam links, badges, party blocks, match profiles. */
+  accounts?: AccountSeed;
 }
 
 const token = (): string => randomBytes(24).toString('base64url');
@@ -257,10 +263,14 @@ export class Store {
   /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
   creations = new Map<string, string>();
   private sequence = 0;
+  /** Fields that route modules add to the signed-in user's own record. */
+  meExtensions: ((u: UserRow) => Record<string, unknown>)[] = [];
+  readonly seed: Seed;
   /** Every request the service received, for tests to look at. */
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
 
   constructor(seed?: Seed) {
+    this.seed = seed ?? {};
     for (const u of seed?.users ?? []) {
       const row = this.addUser(u);
       if (u.is_bot) this.bots.add(row.id);
@@ -328,6 +338,7 @@ export class Store {
       needs_birth_date: u.needs_birth_date ?? false,
       share_game_activity: true,
       steam_id: null,
+      auth_provider: u.auth_provider ?? 'email',
       presence: 'online',
       presence_until: null,
       banned: false,
@@ -389,6 +400,8 @@ export class Store {
       // As stored: the client ends a timed status on its own.
       presence_status: u.presence,
       presence_until: u.presence_until,
+      auth_provider: u.auth_provider,
+      ...Object.assign({}, ...this.meExtensions.map((extend) => extend(u))),
     };
   }
 
@@ -669,6 +682,7 @@ export function demoSeed(): Seed {
       },
     ],
     friends: [['ada@example.test', 'bora@example.test']],
+    accounts: demoAccounts(),
   };
 }
 
