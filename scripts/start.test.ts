@@ -102,6 +102,25 @@ describe('npm start', () => {
       await new Promise((r) => silent.close(r));
     }
   });
+  it("serves the same demo world as `npm run service`: Ada's friend request, conversation and notifications", async () => {
+    const port = await freePort();
+    const side = await startDemoService('127.0.0.1', port);
+    try {
+      const base = `${side.url}/api/v1`;
+      const login = await fetch(`${base}/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'ada@example.test', password: 'password1' }),
+      });
+      const { access_token } = (await login.json()) as { access_token: string };
+      const get = async (path: string) => (await fetch(`${base}${path}`, { headers: { authorization: `Bearer ${access_token}` } })).json();
+      expect(((await get('/friendships/requests')) as { requests: unknown[] }).requests).not.toHaveLength(0);
+      expect(((await get('/conversations')) as { data: unknown[] }).data).not.toHaveLength(0);
+      expect(((await get('/notifications')) as { data: unknown[] }).data).not.toHaveLength(0);
+    } finally {
+      await side.close();
+    }
+  });
 });
 
 describe('start script helpers', () => {

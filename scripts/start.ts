@@ -4,8 +4,7 @@
 // clone signs in without a second terminal.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { startTestService } from '../tests/service/server';
-import { demoSeed } from '../tests/service/store';
+import { startDemoService as startDemoWorld } from '../tests/service/demo';
 import { buildAll, DEFAULT_BASE_URL, REPO } from './build-steps';
 import { isMain } from './i18n/sources';
 
@@ -45,14 +44,13 @@ export async function answersHttp(base: string): Promise<boolean> {
 }
 
 export async function startDemoService(host: string, port: number): Promise<SideService> {
-  const seed = demoSeed();
-  const service = await startTestService({
+  const service = await startDemoWorld({
     host,
     port,
-    seed,
     onCode: (kind, email, code) => console.log(`[service] ${kind} code for ${email}: ${code}`),
   });
-  return { url: service.url, accounts: (seed.users ?? []).map((u) => ({ email: u.email, password: u.password })), close: () => service.close() };
+  const accounts = [...service.store.users.values()].map((u) => ({ email: u.email, password: u.password }));
+  return { url: service.url, accounts, close: () => service.close() };
 }
 
 /** One line naming the demo accounts, their shared password said once. */

@@ -48,7 +48,7 @@ export function registerAccountRoutes({ route, store }: { route: RouteFn; store:
   function completion(u: UserRow) {
     const items = [
       { key: 'basic_info', label: 'Fill in missing details', done: !!(u.avatar_url && u.gender && u.birth_date), optional: false, weight: 25 },
-      { key: 'game_library', label: 'Build your game library', done: gamesOf(store).libraryOf(u.id).length > 0, optional: false, weight: 20 },
+      { key: 'game_library', label: 'Build your game library', done: gamesOf(store).library(u.id).length > 0, optional: false, weight: 20 },
       { key: 'match_profile', label: 'Create your match profile', done: (matchProfilesOf(store).get(u.id)?.media.length ?? 0) > 0, optional: false, weight: 20 },
       { key: 'community', label: 'Join a community', done: store.communities.some((c) => c.member_ids.includes(u.id)), optional: false, weight: 15 },
       { key: 'steam', label: 'Link your Steam account', done: !!u.steam_id, optional: true, weight: 10 },

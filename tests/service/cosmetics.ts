@@ -4,7 +4,7 @@
 // tests (and the screenshots) route to this service.
 import type { ServerResponse } from 'node:http';
 import { HttpError, need, str, type RouteFn } from './http';
-import { CATALOGUE, gamesOf } from './games';
+import { gameById, gamesOf } from './games';
 import type { Store, UserRow } from './store';
 
 export const COSMETIC_HOST = 'https://cdn.vornalia.test';
@@ -137,14 +137,14 @@ export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) 
   // A user with a library shows it, and the game they report as open.
   const libraryExtras = (u: UserRow): Partial<Extras> => {
     const world = gamesOf(store);
-    const library = world.libraryOf(u.id);
-    const activity = u.share_game_activity ? world.activityOf(u.id) : null;
+    const library = world.library(u.id);
+    const activity = world.activityOf(u);
     return {
       ...(library.length
         ? {
             games: library.map((e) => ({
               id: e.game_id,
-              name: CATALOGUE.find((g) => g.id === e.game_id)?.name ?? '',
+              name: gameById(e.game_id)?.name ?? '',
               favorite: e.favorite,
               verified: e.steam_sync_enabled,
               hours: e.playtime_hours,

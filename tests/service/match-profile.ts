@@ -62,7 +62,7 @@ export function registerMatchProfileRoutes({ route, store }: { route: RouteFn; s
   const answer = (userId: string) => {
     const p = profiles.get(userId) ?? blank();
     const { media, languages, ...profile } = p;
-    return { profile, media, languages, game_count: gamesOf(store).libraryOf(userId).length };
+    return { profile, media, languages, game_count: gamesOf(store).library(userId).length };
   };
   route('GET', '/match/profile', (ctx) => answer(ctx.user().id));
   route('PUT', '/match/profile', (ctx) => {
@@ -70,7 +70,7 @@ export function registerMatchProfileRoutes({ route, store }: { route: RouteFn; s
     const p = profiles.get(me.id) ?? blank();
     if ('is_active' in ctx.body) {
       if (typeof ctx.body.is_active !== 'boolean') throw new HttpError(400, 'validation_error', 'is_active must be true or false');
-      if (ctx.body.is_active && (p.media.length === 0 || gamesOf(store).libraryOf(me.id).length === 0)) {
+      if (ctx.body.is_active && (p.media.length === 0 || gamesOf(store).library(me.id).length === 0)) {
         throw new HttpError(400, 'match_profile_incomplete', 'Add at least one game and one photo or video first.');
       }
       p.is_active = ctx.body.is_active;

@@ -11,17 +11,17 @@ import { registerThreadRoutes } from './threads';
 import { registerExpressionRoutes } from './expressions';
 import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
-import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GameWorld } from './games';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMatchProfileRoutes, type MatchProfileRow } from './match-profile';
 import { registerMembershipRoutes } from './membership-routes';
-import { registerPartyBlockRoutes, type PartyBlocks } from './lfg-blocks';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
+import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
+import { registerLfgRoutes, type LfgWorld } from './lfg';
 
 export interface Faults {
   /** Every access token issued so far answers 401 from now on. */
@@ -58,12 +58,8 @@ export interface TestService {
   communities: CommunityWorld;
   /** The reports and blocks received. */
   profiles: ReturnType<typeof registerCosmeticRoutes>;
-  /** Game libraries, Steam links and the reported running games. */
-  games: GameWorld;
   /** Own match profiles by user id. */
   matchProfiles: Map<string, MatchProfileRow>;
-  /** The people kept out of each owner's parties. */
-  partyBlocks: PartyBlocks;
   /** Feedback received and badge praise counts. */
   account: AccountWorld;
   faults: Faults;
@@ -73,6 +69,10 @@ export interface TestService {
   voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
+  /** The game catalogue's libraries, Steam links and the running games clients report. */
+  games: GamesWorld;
+  /** Parties, their requests, invitations, reports, blocks and bans. */
+  lfg: LfgWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -463,9 +463,6 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return { data, total: data.length };
   });
 
-  // Parties: only leaving the current one, which sign-out needs.
-  route('POST', '/lfg/leave-current', () => ({ ok: true }));
-
   // Channel favourites.
   const favorite = (channelId: string) => {
     const ch = store.findChannel(channelId);
@@ -506,7 +503,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const communityHooks = registerCommunityRoutes(deps);
   const communities: CommunityWorld = { ...communityHooks, railOf: (userId) => wholeRail(store, userId) };
   const onVoicePresence = voicePresence(store, communityHooks);
-  const media = await startMediaServer({ onPresence: (room, identity, action) => onVoicePresence(room, identity, action) });
+  // Party rooms are told once the party routes exist, below.
+  let onPartyPresence: LfgWorld['onVoicePresence'] = () => undefined;
+  const media = await startMediaServer({
+    onPresence: (room, identity, action) => {
+      onVoicePresence(room, identity, action);
+      onPartyPresence(room, identity, action);
+    },
+  });
   const voice = registerVoiceRoutes({ route, store, media, hooks: communityHooks });
   registerRailRoutes(deps);
   registerNotificationPrefRoutes(deps);
@@ -516,8 +520,26 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
   const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
+  const lfg = registerLfgRoutes({
+    route,
+    store,
+    sendTo,
+    notifications,
+    media,
+    games,
+    online,
+    connected: () => [...new Set(sockets.values())],
+    directMessage: (fromId, toId, body, kind, meta) => {
+      const c = store.directConversation(fromId, toId);
+      const m = store.addMessage(c, fromId, body, [], { kind, meta });
+      for (const member of c.member_ids) sendTo(member, { type: 'message.new', conversation_id: c.id, message: store.messageRecord(m, member, c) });
+    },
+  });
+  onPartyPresence = lfg.onVoicePresence;
+  if (options.seed?.lfg) lfg.seed(options.seed.lfg);
+  // Steam links mark the seeded library entries that follow Steam.
+  games.seedAccounts(options.seed?.accounts);
   const matchProfiles = registerMatchProfileRoutes({ route, store });
-  const partyBlocks = registerPartyBlockRoutes({ route, store });
   const account = registerAccountRoutes({ route, store });
 
   function authUser(req: IncomingMessage): UserRow {
@@ -779,14 +801,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     store,
     communities,
     profiles: profileHooks,
-    games,
     matchProfiles,
-    partyBlocks,
     account,
     faults,
     media,
     voice,
     notifications,
+    games,
+    lfg,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {

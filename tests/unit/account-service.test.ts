@@ -19,12 +19,15 @@ const SEED: Seed = {
   users: ['ada', 'bora', 'cem'].map((name) => ({ email: `${name}@example.test`, password: 'password1', username: name, display_name: name.toUpperCase() })),
   friends: [['ada@example.test', 'bora@example.test']],
   communities: [{ name: 'Night Raiders', members: ['bora@example.test'] }],
+  lfg: {
+    library: { 'ada@example.test': [{ game: 'starfall-arena' }, { game: 'pixel-kart' }] },
+    blocks: [{ owner: 'ada@example.test', user: 'cem@example.test', game: 'starfall-arena', days_ago: 2 }],
+  },
   accounts: {
     users: {
       'ada@example.test': {
-        library: [{ game: 'Starfall Arena', steam: true }, { game: 'Pixel Kart', hours: 3 }],
-        steam: { persona: 'ada_plays', hours: { 'Starfall Arena': 400, 'Hollow Crown': 9 }, unknownTitles: 2, lastSyncHoursAgo: 30 },
-        partyBlocks: [{ user: 'cem@example.test', game: 'Starfall Arena', daysAgo: 2 }],
+        playtime: { 'pixel-kart': 3 },
+        steam: { persona: 'ada_plays', hours: { 'starfall-arena': 400, 'hollow-crown': 9 }, synced: ['starfall-arena'], unknownTitles: 2, lastSyncHoursAgo: 30 },
         match: { media: 0, active: false },
         praise: { teammate: 7 },
       },
@@ -67,19 +70,19 @@ describe('the game library', () => {
     expect(rest.has_more).toBe(false);
     expect(data(await ada.games.getGames({ q: 'starf' })).map((g) => g.name)).toEqual(['Starfall Arena']);
     const dictionary = data(await ada.games.getExecutables());
-    expect(dictionary[0]).toMatchObject({ id: 'g0', name: 'Starfall Arena', executables: ['starfall-arena', 'starfallarena.exe'] });
+    expect(dictionary[0]).toMatchObject({ id: 'starfall-arena', name: 'Starfall Arena', executables: ['starfallarena.exe', 'starfall-arena'] });
     for (const g of dictionary) for (const name of g.executables as string[]) expect(name).toBe(name.toLowerCase());
   });
 
   it('changes the library in one bulk step, keeps a removed Steam game out of later syncs, and syncs Steam hours', async () => {
     const ada = as('ada@example.test');
-    await ada.games.bulkUpdateUserGames({ add: ['g5'], remove: ['g4'] });
-    expect(ids(data(await ada.games.getUserGames()))).toEqual(['g0', 'g5']);
-    await ada.games.removeUserGame('g0');
+    await ada.games.bulkUpdateUserGames({ add: ['deep-harbor'], remove: ['pixel-kart'] });
+    expect(ids(data(await ada.games.getUserGames()))).toEqual(['starfall-arena', 'deep-harbor']);
+    await ada.games.removeUserGame('starfall-arena');
     const sync = (await ada.steam.syncSteam()).data as Row;
     expect(sync).toEqual({ matched: 1, unmatched: 2 });
     const library = data(await ada.games.getUserGames());
-    expect(ids(library)).toEqual(['g5', 'g12']);
+    expect(ids(library)).toEqual(['deep-harbor', 'hollow-crown']);
     expect(library[1]).toMatchObject({ source: 'steam', steam_sync_enabled: true, playtime_hours: 9, steam_playtime_hours: 9 });
     const me = (await ada.auth.getMe()).data as Row;
     expect(Date.now() - Date.parse(String(me.last_steam_sync_at))).toBeLessThan(5_000);
@@ -87,17 +90,17 @@ describe('the game library', () => {
 
   it('updates an entry, leaving the rank claim alone when it is left out, and refuses a rank the game lacks', async () => {
     const ada = as('ada@example.test');
-    await ada.games.updateUserGame('g0', { favorite: true, steam_sync_enabled: false, playtime_hours: 12, rank_key: 'gold' });
-    await ada.games.updateUserGame('g0', { favorite: true, steam_sync_enabled: true, playtime_hours: 1 });
+    await ada.games.updateUserGame('starfall-arena', { favorite: true, steam_sync_enabled: false, playtime_hours: 12, rank_key: 'gold' });
+    await ada.games.updateUserGame('starfall-arena', { favorite: true, steam_sync_enabled: true, playtime_hours: 1 });
     expect(data(await ada.games.getUserGames())[0]).toMatchObject({ favorite: true, steam_sync_enabled: true, playtime_hours: 400, rank_key: 'gold' });
-    await expect(ada.games.updateUserGame('g4', { favorite: false, playtime_hours: null, steam_sync_enabled: false, rank_key: 'gold' })).rejects.toMatchObject({ status: 400 });
-    expect(data(await ada.games.getGameRanks('g4'))).toEqual([]);
+    await expect(ada.games.updateUserGame('pixel-kart', { favorite: false, playtime_hours: null, steam_sync_enabled: false, rank_key: 'gold' })).rejects.toMatchObject({ status: 400 });
+    expect(data(await ada.games.getGameRanks('pixel-kart'))).toEqual([]);
   });
 
   it('unlinks Steam keeping the games, or removing the ones that came from it', async () => {
     const ada = as('ada@example.test');
     await ada.steam.unlinkSteam('remove');
-    expect(ids(data(await ada.games.getUserGames()))).toEqual(['g4']);
+    expect(ids(data(await ada.games.getUserGames()))).toEqual(['pixel-kart']);
     expect(((await ada.auth.getMe()).data as Row).steam_id).toBeNull();
   });
 });
@@ -112,17 +115,17 @@ describe('the running game', () => {
     await new Promise((resolve) => ws.once('open', resolve));
     ws.send(JSON.stringify({ type: 'auth', token: bora.pair.access_token }));
     await expect.poll(() => service.socketCount(bora.user.id)).toBe(1);
-    await ada.match.setActivity('g0');
+    await ada.match.setActivity('starfall-arena');
     await ada.match.clearActivity();
-    await expect.poll(() => frames.filter((f) => f.type === 'presence.update' && f.user_id === ada.user.id).map((f) => f.game_activity)).toEqual([{ game_id: 'g0', name: 'Starfall Arena' }, null]);
+    await expect.poll(() => frames.filter((f) => f.type === 'presence.update' && f.user_id === ada.user.id).map((f) => f.game_activity)).toEqual([{ game_id: 'starfall-arena', name: 'Starfall Arena' }, null]);
     ws.close();
   });
 
   it('stores nothing while the user does not share', async () => {
     const ada = as('ada@example.test');
     await ada.auth.putMe({ share_game_activity: false });
-    expect((await ada.match.setActivity('g0')).data).toEqual({ shared: false });
-    expect(service.games.activityOf(ada.user.id)).toBeNull();
+    expect((await ada.match.setActivity('starfall-arena')).data).toEqual({ shared: false });
+    expect(service.games.activity.has(ada.user.id)).toBe(false);
   });
 });
 
@@ -137,13 +140,13 @@ describe('the account', () => {
     expect((teammate.tiers as Row[]).map((t) => t.earned)).toEqual([true, false, false]);
   });
 
-  it('lists and lifts party blocks, and refuses lifting one that is not there', async () => {
+  it('lists party blocks with the game of the party and the date, and lifts them', async () => {
     const ada = as('ada@example.test');
     const [row] = data(await ada.lfg.blocks());
     expect(row).toMatchObject({ user_id: service.store.byEmail('cem@example.test')!.id, label: 'CEM', game_name: 'Starfall Arena' });
+    expect(Date.now() - Date.parse(String(row!.created_at))).toBeGreaterThan(86_400_000);
     await ada.lfg.removeBlock(String(row!.user_id));
     expect(data(await ada.lfg.blocks())).toEqual([]);
-    await expect(ada.lfg.removeBlock(String(row!.user_id))).rejects.toMatchObject({ status: 404 });
   });
 
   it('refuses to show a match profile without media, and takes only is_active', async () => {

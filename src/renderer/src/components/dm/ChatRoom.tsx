@@ -31,19 +31,17 @@ import { applyAck, applyNew, failStale, mayMarkRead, newestId, prependOlder, set
 import { effectiveStatus } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
-import { DmComposer } from './DmComposer';
+import { ChatComposer } from './ChatComposer';
 import { DmMessageList } from './DmMessageList';
 import { EmojiPicker } from '../ui/EmojiPicker';
-import { useReactions } from '../community/chat/hooks';
-import { applyReactionEvent, readReactionEvent } from '../../lib/chat/reactions';
+import { useConversationReactions } from '../chat/useReactions';
+import { readReactionEvent } from '../../lib/chat/reactions';
 import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
+import { useTypingIndicator } from '../../lib/chat/typing';
 
 const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
 
 export const DM_PAGE = 20;
-const TYPING_START_EVERY_MS = 3000;
-const TYPING_STOP_AFTER_MS = 2500;
-const TYPER_DROP_AFTER_MS = 5000;
 const STICK_PX = 120;
 const OLDER_AT_PX = 80;
 
@@ -86,7 +84,6 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState('');
   const [pending, setPending] = useState<File[]>([]);
-  const [typers, setTypers] = useState<string[]>([]);
   const [friend, setFriend] = useState<FriendState>('unknown');
   const [requestSent, setRequestSent] = useState(false);
   const [fetchingMore, setFetchingMore] = useState(false);
@@ -98,32 +95,16 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   // Every switch of conversation takes a number; work begun under an older one leaves the rows alone.
   const epoch = useRef(0);
   const lastRead = useRef<string | null>(null);
-  const typerTimers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const typing = useRef<{ started: boolean; lastStart: number; idle: ReturnType<typeof setTimeout> | null }>({ started: false, lastStart: 0, idle: null });
   const list = useRef<HTMLDivElement>(null);
   const stick = useRef(true);
   const blobs = useRef(new Map<string, string>());
   const chipsOf = useCallback((messageId: string, change: (chips: DirectMessage['reactions'] | undefined) => DirectMessage['reactions']) => {
     setRows((r) => r.map((x) => (x.id === messageId ? { ...x, reactions: change(x.reactions) } : x)));
   }, []);
-  const reactions = useReactions(idInUse, conversations, chipsOf, (text) => toast.error(text));
-  const reactionsRef = useRef(reactions);
-  reactionsRef.current = reactions;
+  const reactions = useConversationReactions(idInUse, meId, chipsOf, (text) => toast.error(text), conversations);
+  const { applyEvent: applyReaction } = reactions;
 
-  const stopTyping = useCallback(() => {
-    const state = typing.current;
-    if (state.idle) clearTimeout(state.idle);
-    state.idle = null;
-    if (state.started && idRef.current) sendTyping(idRef.current, false);
-    state.started = false;
-    state.lastStart = 0;
-  }, [sendTyping]);
-
-  const dropTypers = () => {
-    for (const timer of typerTimers.current.values()) clearTimeout(timer);
-    typerTimers.current.clear();
-    setTypers([]);
-  };
+  const { typingUsers: typers, onLocalInput, stopLocal: stopTyping, onRemoteTyping, reset: dropTypers } = useTypingIndicator({ send: (id, on) => void sendTyping(id, on) });
 
   // Opening and switching.
   const draftKey = draftUser?.user_id ?? '';
@@ -190,7 +171,6 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   useEffect(
     () => () => {
       stopTyping();
-      for (const timer of typerTimers.current.values()) clearTimeout(timer);
       for (const url of blobs.current.values()) URL.revokeObjectURL(url);
     },
     [stopTyping],
@@ -224,8 +204,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       } else if (frame.type === 'message.reaction.update') {
         const event = readReactionEvent(frame.reaction);
         if (!event || !ofThis(frame.conversation_id)) return;
-        reactionsRef.current.forget(event.message_id, event.emoji);
-        chipsOf(event.message_id, (chips) => applyReactionEvent(chips, event, meId));
+        applyReaction(event);
       } else if (frame.type === 'read.update') {
         const read = asRecord(frame.read);
         const reader = asNonEmptyString(read?.user_id);
@@ -236,25 +215,10 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         const update = asRecord(frame.typing);
         const who = asNonEmptyString(update?.user_id);
         if (!update || !ofThis(update.conversation_id) || !who || who === meId) return;
-        const timers = typerTimers.current;
-        const old = timers.get(who);
-        if (old) clearTimeout(old);
-        timers.delete(who);
-        if (update.is_typing === true) {
-          setTypers((list) => (list.includes(who) ? list : [...list, who]));
-          timers.set(
-            who,
-            setTimeout(() => {
-              timers.delete(who);
-              setTypers((list) => list.filter((x) => x !== who));
-            }, TYPER_DROP_AFTER_MS),
-          );
-        } else {
-          setTypers((list) => list.filter((x) => x !== who));
-        }
+        onRemoteTyping(who, update.is_typing === true, asRecord(update.user) ?? null);
       }
     });
-  }, [idInUse, meId, addMessageHandler, chipsOf]);
+  }, [idInUse, meId, addMessageHandler, applyReaction, onRemoteTyping]);
 
   // A read mark goes out only while the user can see the conversation; the newest on return.
   useEffect(() => {
@@ -337,19 +301,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const onText = (value: string) => {
     setText(value);
     const id = idRef.current;
-    if (!id) return;
-    if (value === '') {
-      stopTyping();
-      return;
-    }
-    const state = typing.current;
-    const now = Date.now();
-    if (now - state.lastStart >= TYPING_START_EVERY_MS) {
-      if (sendTyping(id, true)) state.started = true;
-      state.lastStart = now;
-    }
-    if (state.idle) clearTimeout(state.idle);
-    state.idle = setTimeout(stopTyping, TYPING_STOP_AFTER_MS);
+    if (id) onLocalInput(id, value);
   };
 
   /** The conversation's id, creating it from the draft on the first send. */
@@ -522,14 +474,14 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         onLoadReactionUsers={reactions.loadUsers}
       />
       {reactions.picker ? <EmojiPicker anchor={reactions.picker.anchor} onPick={reactions.pickEmoji} onClose={reactions.closePicker} /> : null}
-      <DmComposer
-        text={text}
-        onText={onText}
+      <ChatComposer
+        value={text}
+        onChange={onText}
         onSend={() => void send()}
         canSend={canSend}
-        files={pending}
-        onFiles={addFiles}
-        onRemoveFile={(i) => setPending((p) => p.filter((_, j) => j !== i))}
+        pending={pending}
+        onPickFiles={addFiles}
+        onRemovePending={(i) => setPending((p) => p.filter((_, j) => j !== i))}
         recording={recorder.recording}
         recSeconds={recorder.seconds}
         onStartRecording={() => void startRecording()}

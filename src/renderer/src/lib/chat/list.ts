@@ -5,6 +5,9 @@
 import { byId, readComponents, toItem, type ChatMessage, type ThreadSummary } from './records';
 import { asFiniteNumber, asRecord, asString, type Json } from '../shape';
 
+/** The service's page of channel messages, older or newer. */
+export const PAGE_SIZE = 30;
+
 export interface ListState {
   channelId: string | null;
   items: ChatMessage[];

@@ -1,5 +1,6 @@
 // Typing signals: the user's own start and stop frames, and the other members
 // who are typing, each dropped a while after their last start.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 
 export const START_THROTTLE_MS = 3000;
@@ -104,6 +105,23 @@ export function createTypingUnit(send: (channelId: string, isTyping: boolean) =>
 }
 
 export type TypingUnit = ReturnType<typeof createTypingUnit>;
+
+/**
+ * The typing unit of one chat view: `send(viewId, typing)` sends one frame (its
+ * answer is ignored); the latest `send` given is the one used. The functions
+ * stay the same for the life of the view; only `typingUsers` changes.
+ */
+export function useTypingIndicator({ send, timers = pageTimers }: { send(viewId: string, isTyping: boolean): void; timers?: Timers }) {
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  const [typingUsers, setTypingUsers] = useState<Typer[]>([]);
+  const unit = useMemo(() => createTypingUnit((id, on) => sendRef.current(id, on), setTypingUsers, timers), [timers]);
+  useEffect(() => () => unit.dispose(), [unit]);
+  return useMemo(
+    () => ({ typingUsers, onLocalInput: unit.onLocalInput, stopLocal: unit.stopLocal, onRemoteTyping: unit.onRemote, reset: unit.reset }),
+    [typingUsers, unit],
+  );
+}
 
 export function typingText(users: readonly Typer[], nameOf: (u: Typer) => string): string | null {
   if (users.length === 0) return null;

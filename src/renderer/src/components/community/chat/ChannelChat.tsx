@@ -2,7 +2,7 @@
 // answers and refusals, and the composer. Drafts (text, mentions, reply and
 // files) belong to the channel they were written in, so nothing written for one
 // channel is ever sent to another.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../../../contexts/AuthContext';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { useImageViewerIfAny } from '../../image-viewer';
@@ -11,10 +11,9 @@ import { apiError, automodRejection, formatWait, slowmodeRejection, timeoutRejec
 import { publicName } from '../../../lib/alerts/message-alert';
 import { applyCustomEmoji, applyMentionPick, giveBack, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
 import { activeOf, emojiToken, expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
-import { EMPTY_LIST, listReducer, mergeNewer, readLiveEvent, type ListAction } from '../../../lib/chat/list';
-import { applyReactionEvent, readReactionEvent } from '../../../lib/chat/reactions';
+import { PAGE_SIZE } from '../../../lib/chat/list';
 import { byId, readPage, storedRecord, type ChatMessage, type ThreadSummary } from '../../../lib/chat/records';
-import { createTypingUnit, typingText, type Typer } from '../../../lib/chat/typing';
+import { typingText, useTypingIndicator } from '../../../lib/chat/typing';
 import { channelHasChat, extractRows, type CommunityChannel } from '../../../lib/community/records';
 import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
@@ -23,7 +22,6 @@ import { t } from '../../../lib/i18n';
 import { tokenizeBody, type PickedMention } from '../../../lib/message-tokens';
 import { hasPerm, PERM } from '../../../lib/perms';
 import { asString } from '../../../lib/shape';
-import { playSound } from '../../../lib/sounds';
 import { setMyTimeout, useMyTimeout } from '../../../lib/stores/my-timeouts';
 import { clearOpenChannel, setOpenChannel } from '../../../lib/stores/open-channel';
 import { toast } from '../../../lib/toast';
@@ -34,12 +32,14 @@ import { useCommunityEnv } from '../env';
 import { lazyScreen } from '../../loaders/lazy-screen';
 import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
-import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useReactions, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
+import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
+import { useChannelReactions } from '../../chat/useReactions';
+import { useChannelLive, useChannelMessages } from './useChannelMessages';
+import { useMessageJump } from './useMessageJump';
 import { ChannelMessageList, type Reveal, type ThreadCallbacks } from './MessageList';
 import { useSlashCommands } from './slash-commands';
 import './chat.css';
 
-export const PAGE_SIZE = 30;
 /** An own row that the service has not answered in this time is shown as not sent, with retry. */
 export const PENDING_TIMEOUT_MS = 15_000;
 const DRAFTS_MAX = 10;
@@ -136,35 +136,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const canReact = hasPerm(perms, PERM.AddReactions);
 
   /* ----- the list ----- */
-  const [list, dispatchRaw] = useReducer(listReducer, EMPTY_LIST);
-  const dispatch = dispatchRaw as (a: ListAction) => void;
-  const listRef = useRef(list);
-  listRef.current = list;
-  const shown = list.channelId === channelId ? list : { ...EMPTY_LIST, channelId };
+  const loadNewest = useCallback((cid: string) => deps.calls.messages(cid), [deps]);
+  const { shown, dispatch, current: currentList, reload } = useChannelMessages(channelId, hasChat, loadNewest, meId, ws.reconnectEpoch);
   const scroll = useStickToBottom(shown.items);
-  const [reloadNonce, setReloadNonce] = useState(0);
-
-  useEffect(() => {
-    dispatch({ type: 'open', channelId });
-  }, [channelId, dispatch]);
-
-  // Newest page on open, after every reconnect and on retry; late answers are dropped.
-  const loadSeq = useRef(0);
-  useEffect(() => {
-    if (!hasChat) return;
-    const seq = ++loadSeq.current;
-    deps.calls.messages(channelId).then(
-      (res) => {
-        if (seq === loadSeq.current) dispatch({ type: 'loaded', channelId, page: readPage(extractRows(res.data)), ...(meId ? { meId } : {}) });
-      },
-      () => {
-        if (seq === loadSeq.current) dispatch({ type: 'loadFailed', channelId });
-      },
-    );
-    return () => {
-      loadSeq.current += 1;
-    };
-  }, [channelId, hasChat, ws.reconnectEpoch, reloadNonce, deps, meId, dispatch]);
 
   /* ----- drafts per channel ----- */
   const [drafts, setDrafts] = useState<ReadonlyMap<string, Draft>>(new Map());
@@ -180,16 +154,15 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const mentions = useChannelMentions(communityId, meId, deps.calls, catalog);
   const slowmode = useSlowmode(channelId, channel.slowmode_seconds, perms);
   const timeoutLeft = useMyTimeout(communityId);
-  const [typers, setTypers] = useState<Typer[]>([]);
-  const typing = useMemo(() => createTypingUnit((cid, on) => void ws.sendChannelTyping(cid, on), setTypers), [ws]);
-  useEffect(() => () => typing.dispose(), [typing]);
+  const { typingUsers: typers, onLocalInput, stopLocal, onRemoteTyping, reset: resetTyping } = useTypingIndicator({ send: (cid, on) => void ws.sendChannelTyping(cid, on) });
 
   const chipUpdate = useCallback(
     (messageId: string, change: (chips: ChatMessage['reactions']) => NonNullable<ChatMessage['reactions']>) =>
       dispatch({ type: 'map', channelId, id: messageId, change: (m) => ({ ...m, reactions: change(m.reactions) }) }),
     [channelId, dispatch],
   );
-  const reactions = useReactions(channelId, deps.calls, chipUpdate, deps.toast.error);
+  const reactions = useChannelReactions(channelId, meId, chipUpdate, deps.toast.error, deps.calls);
+  const { applyEvent: applyReaction } = reactions;
   const apps = useAppInteractions(channelId, deps.toast.error, deps.apps);
   const slash = useSlashCommands(communityId, channelId, draft.text, apps, deps.apps);
 
@@ -383,7 +356,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     // A typed app command runs instead of being posted; it leaves no row and starts no slowmode wait.
     if (files.length === 0 && !draft.replyTo && slash.invoke()) {
       setMentionQuery(null);
-      typing.stopLocal();
+      stopLocal();
       patchDraft(cid, (d) => ({ ...d, text: '' }));
       return;
     }
@@ -391,7 +364,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     const pairs = draft.pairs;
     const replyTo = draft.replyTo;
     setMentionQuery(null);
-    typing.stopLocal();
+    stopLocal();
     patchDraft(cid, () => EMPTY_DRAFT);
     if (files.length > 0) {
       slowmode.started();
@@ -410,7 +383,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     scroll.scrollDown();
     slowmode.started();
     deliver(tempId);
-  }, [channelId, draft, waiting, slowmode, deps, slash, typing, patchDraft, pushAndUpload, dispatch, optimisticRow, scroll, deliver]);
+  }, [channelId, draft, waiting, slowmode, deps, slash, stopLocal, patchDraft, pushAndUpload, dispatch, optimisticRow, scroll, deliver]);
 
   const retry = useCallback(
     (m: ChatMessage) => {
@@ -431,56 +404,39 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
 
   /* ----- live ----- */
   const onArrived = useCallback(() => scroll.scrollDown(), [scroll]);
-  useEffect(() => {
-    if (!hasChat) return;
-    return ws.addMessageHandler((frame) => {
-      const event = readLiveEvent(frame, channelId);
-      if (!event) return;
-      switch (event.kind) {
-        case 'typing':
-          if (event.userId !== meId) typing.onRemote(event.userId, event.isTyping, event.user);
-          return;
-        case 'reaction': {
-          const r = readReactionEvent(event.event);
-          if (!r) return;
-          chipUpdate(r.message_id, (chips) => applyReactionEvent(chips, r, meId));
-          reactions.forget(r.message_id, r.emoji);
-          return;
-        }
-        case 'rejected':
-          onRejected(event.tempId, event.retryAfter, event.seconds, event.code, event.note);
-          return;
-        case 'ack':
-          settle(event.tempId);
-          dispatch({ type: 'live', channelId, event });
-          onArrived();
-          return;
-        case 'new':
-          dispatch({ type: 'live', channelId, event });
-          onArrived();
-          if (shouldPlaySound(event.message, meId)) playSound('message');
-          return;
-        default:
-          dispatch({ type: 'live', channelId, event });
-      }
-    });
-  }, [ws, hasChat, channelId, meId, typing, chipUpdate, reactions, onRejected, settle, dispatch, onArrived]);
+  const onLiveRejected = useCallback(
+    (e: { tempId: string; retryAfter: number; seconds?: number; code?: string; note: string }) => onRejected(e.tempId, e.retryAfter, e.seconds, e.code, e.note),
+    [onRejected],
+  );
+  const onAcked = useCallback((tempId: string) => void settle(tempId), [settle]);
+  useChannelLive({
+    channelId,
+    enabled: hasChat,
+    meId,
+    addMessageHandler: ws.addMessageHandler,
+    dispatch,
+    onArrived,
+    onTyping: onRemoteTyping,
+    onReaction: applyReaction,
+    onAcked,
+    onRejected: onLiveRejected,
+  });
 
   /* ----- open, change and close ----- */
   useEffect(() => {
     setOpenChannel(channelId);
     if (hasChat) {
-      typing.reset();
+      resetTyping();
       older.current = { inFlight: false, ended: false };
       setFetchingMore(false);
       scroll.jumpOnNextRender();
     }
     return () => {
       // Leaving the channel ends the user's own typing there at once.
-      typing.stopLocal();
+      stopLocal();
       clearOpenChannel(channelId);
     };
-  }, [channelId, hasChat, typing, scroll]);
+  }, [channelId, hasChat, resetTyping, stopLocal, scroll]);
 
   const { badges } = env;
   const rowCount = shown.items.length;
@@ -492,7 +448,8 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const older = useRef({ inFlight: false, ended: false });
   const [fetchingMore, setFetchingMore] = useState(false);
   const loadOlder = useCallback(() => {
-    const items = listRef.current.channelId === channelId ? listRef.current.items : [];
+    const now = currentList();
+    const items = now.channelId === channelId ? now.items : [];
     const oldest = items.find((m) => !m.status);
     const o = older.current;
     if (o.inFlight || o.ended || !oldest) return;
@@ -515,13 +472,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         o.inFlight = false;
         if (older.current === o) setFetchingMore(false);
       });
-  }, [channelId, deps, scroll, dispatch]);
+  }, [channelId, deps, scroll, dispatch, currentList]);
 
   /* ----- jumps ----- */
-  const [detached, setDetached] = useState<{ cid: string; frontier: string; epoch: number } | null>(null);
-  const isDetached = !!detached && detached.cid === channelId && detached.epoch === ws.reconnectEpoch;
-  const [loadingNewer, setLoadingNewer] = useState(false);
-  const jumpSeq = useRef(0);
   const revealRef = useRef<Reveal>(null);
   const listThreads = useMemo<ThreadCallbacks | undefined>(
     () =>
@@ -532,55 +485,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       },
     [threads, channelId, dispatch],
   );
-  const jumpTo = useCallback(
-    (messageId: string) => {
-      if (revealRef.current?.reveal(messageId, () => flash(messageId))) return;
-      const seq = ++jumpSeq.current;
-      deps.calls.messagesAround(channelId, messageId).then(
-        (res) => {
-          if (seq !== jumpSeq.current) return;
-          const page = readPage(extractRows(res.data));
-          if (!page.some((m) => m.id === messageId)) return deps.toast.error(t('community.channel.jump.notFound'));
-          scroll.release();
-          dispatch({ type: 'replace', channelId, items: page });
-          setDetached({ cid: channelId, frontier: page[page.length - 1]!.id, epoch: ws.reconnectEpoch });
-          requestAnimationFrame(() => revealRef.current?.reveal(messageId, () => flash(messageId)));
-        },
-        () => seq === jumpSeq.current && deps.toast.error(t('community.channel.jump.failed')),
-      );
-    },
-    [deps, channelId, scroll, dispatch, ws.reconnectEpoch],
-  );
-  const loadNewer = useCallback(() => {
-    if (!isDetached || loadingNewer || !detached) return;
-    const seq = jumpSeq.current;
-    setLoadingNewer(true);
-    deps.calls
-      .messagesAfter(channelId, detached.frontier)
-      .then(
-        (res) => {
-          if (seq !== jumpSeq.current) return;
-          const page = readPage(extractRows(res.data));
-          dispatch({ type: 'replace', channelId, items: mergeNewer(listRef.current.items, page) });
-          if (page.length < PAGE_SIZE) setDetached(null);
-          else setDetached({ ...detached, frontier: page[page.length - 1]!.id });
-        },
-        () => deps.toast.error(t('community.channel.jump.failed')),
-      )
-      .finally(() => setLoadingNewer(false));
-  }, [isDetached, loadingNewer, detached, deps, channelId, dispatch]);
-  const backToPresent = useCallback(() => {
-    const seq = ++jumpSeq.current;
-    deps.calls.messages(channelId).then(
-      (res) => {
-        if (seq !== jumpSeq.current) return;
-        dispatch({ type: 'replace', channelId, items: readPage(extractRows(res.data)) });
-        setDetached(null);
-        scroll.jumpOnNextRender();
-      },
-      () => deps.toast.error(t('community.channel.jump.failed')),
-    );
-  }, [deps, channelId, dispatch, scroll]);
+  const { release: onDetach, jumpOnNextRender: onPresent } = scroll;
+  const jump = useMessageJump({ channelId, calls: deps.calls, dispatch, current: currentList, revealRef, reconnectEpoch: ws.reconnectEpoch, onDetach, onPresent, showError: deps.toast.error });
+  const { detached: isDetached, loadingNewer, jumpTo, loadNewer, backToPresent } = jump;
 
   const handledJump = useRef(0);
   useEffect(() => {
@@ -634,7 +541,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       dispatch({ type: 'remove', channelId, id: m.id });
       if (draft.replyTo?.id === m.id) patchDraft(channelId, (d) => ({ ...d, replyTo: null }));
       deps.calls.deleteMessage(channelId, m.id).catch((error: unknown) => {
-        dispatch({ type: 'replace', channelId, items: [...listRef.current.items.filter((x) => x.id !== m.id), m].sort(byId) });
+        dispatch({ type: 'replace', channelId, items: [...currentList().items.filter((x) => x.id !== m.id), m].sort(byId) });
         deps.toast.error(apiError(error, 'Mesaj silinemedi.'));
       });
     },
@@ -685,9 +592,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     (text: string) => {
       patchDraft(channelId, (d) => ({ ...d, text }));
       setMentionQuery(trailingMentionQuery(text));
-      typing.onLocalInput(channelId, text);
+      onLocalInput(channelId, text);
     },
-    [patchDraft, channelId, typing],
+    [patchDraft, channelId, onLocalInput],
   );
   const pickSuggestion = useCallback(
     (item: SuggestionItem) => {
@@ -731,7 +638,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         messages={shown.items}
         loading={shown.loading}
         failed={shown.failed}
-        onRetryLoad={() => setReloadNonce((n) => n + 1)}
+        onRetryLoad={reload}
         fetchingMore={fetchingMore}
         channelId={channelId}
         channelName={channel.name}
@@ -829,24 +736,6 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       )}
     </section>
   );
-}
-
-/** Scrolls a row into the middle of its list and flashes it; waits a few frames for it to appear. */
-export function flash(messageId: string, tries = 8): void {
-  const el = document.getElementById(`msg-${messageId}`);
-  if (!el) {
-    if (tries > 0) requestAnimationFrame(() => flash(messageId, tries - 1));
-    return;
-  }
-  el.scrollIntoView({ block: 'center' });
-  el.classList.add('msg-flash');
-  setTimeout(() => el.classList.remove('msg-flash'), 1600);
-}
-
-function shouldPlaySound(m: ChatMessage, meId: string | undefined): boolean {
-  if (m.sender_id === meId || (m.kind !== undefined && m.kind !== 'user')) return false;
-  if (meId && m.body.includes(`<@${meId}>`)) return false;
-  return !m.body.includes('@everyone') && !/<@&[0-9a-fA-F-]{36}>/.test(m.body);
 }
 
 export default ChannelChat;

@@ -1,20 +1,15 @@
 // The chat's state units that live with a component: scroll anchoring,
-// slowmode, the mention data, pending files and reactions.
+// slowmode, the mention data and pending files.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
-import { apiError } from '../../../lib/api-errors';
-import { publicName } from '../../../lib/alerts/message-alert';
 import { extractRows } from '../../../lib/community/records';
 import { emojiMapOf, type ExpressionsCatalog } from '../../../lib/chat/expressions';
-import { pushRecentEmoji } from '../../../lib/chat/emoji';
 import { mentionSuggestions, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
-import { applyServerResult, readChip, toggleChip, CUSTOM_REACTION_PREFIX } from '../../../lib/chat/reactions';
 import { secondsUntil } from '../../../lib/chat/typing';
-import type { AttachmentType, ReactionChip } from '../../../lib/chat/records';
+import type { AttachmentType } from '../../../lib/chat/records';
 import { chatCapMB, withinCap } from '../../../lib/media-checks';
 import type { MentionContext, MentionRole } from '../../../lib/message-tokens';
 import { isSlowmodeExempt } from '../../../lib/perms';
 import { asString } from '../../../lib/shape';
-import { t } from '../../../lib/i18n';
 
 /* ---------- scroll anchoring ---------- */
 
@@ -294,72 +289,4 @@ export function pastedFiles(e: ClipboardEvent): File[] {
   if (files.length === 0) return [];
   e.preventDefault();
   return files.map((f) => namePasted(f));
-}
-
-/* ---------- reactions ---------- */
-
-export interface ReactionCalls {
-  addReaction(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
-  removeReaction(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
-  reactionUsers(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
-}
-
-export interface WhoReacted {
-  names: string[];
-  total: number;
-}
-
-const whoCache = new Map<string, WhoReacted>();
-const whoKey = (messageId: string, key: string) => `${messageId}\u0000${key}`;
-export const cachedWho = (messageId: string, key: string): WhoReacted | undefined => whoCache.get(whoKey(messageId, key));
-
-type ChipUpdate = (messageId: string, change: (chips: ReactionChip[] | undefined) => ReactionChip[]) => void;
-
-export function useReactions(viewId: string, calls: ReactionCalls, update: ChipUpdate, showError: (text: string) => void) {
-  const latest = useRef({ viewId, calls, update, showError });
-  latest.current = { viewId, calls, update, showError };
-  const [picker, setPicker] = useState<{ messageId: string; anchor: { x: number; y: number } } | null>(null);
-
-  const toggle = useCallback((messageId: string, key: string, add: boolean) => {
-    const { viewId: view, calls: api } = latest.current;
-    latest.current.update(messageId, (chips) => toggleChip(chips, key, add));
-    whoCache.delete(whoKey(messageId, key));
-    if (add && !key.startsWith(CUSTOM_REACTION_PREFIX)) pushRecentEmoji(key);
-    (add ? api.addReaction(view, messageId, key) : api.removeReaction(view, messageId, key)).then(
-      (res) => {
-        const chip = readChip((res.data as { data?: unknown } | null)?.data);
-        if (chip) latest.current.update(messageId, (chips) => applyServerResult(chips, key, chip));
-      },
-      (error: unknown) => {
-        latest.current.update(messageId, (chips) => toggleChip(chips, key, !add));
-        latest.current.showError(apiError(error, t('chat.reactions.useReactions.tepkiGonderilemedi')));
-      },
-    );
-  }, []);
-
-  const loadUsers = useCallback(async (messageId: string, key: string): Promise<WhoReacted> => {
-    const hit = whoCache.get(whoKey(messageId, key));
-    if (hit) return hit;
-    const { viewId: view, calls: api } = latest.current;
-    const res = await api.reactionUsers(view, messageId, key);
-    const body = res.data as { data?: unknown; total?: unknown } | null;
-    const names = extractRows(body).map((u) => publicName(u, t('common.states.unknown')));
-    const answer = { names, total: typeof body?.total === 'number' ? body.total : names.length };
-    whoCache.set(whoKey(messageId, key), answer);
-    return answer;
-  }, []);
-
-  return {
-    toggle,
-    loadUsers,
-    picker,
-    openPicker: (messageId: string, anchor: { x: number; y: number }) => setPicker({ messageId, anchor }),
-    closePicker: () => setPicker(null),
-    pickEmoji(key: string) {
-      const p = picker;
-      setPicker(null);
-      if (p) toggle(p.messageId, key, true);
-    },
-    forget: (messageId: string, key: string) => whoCache.delete(whoKey(messageId, key)),
-  };
 }

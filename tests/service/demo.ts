@@ -1,0 +1,36 @@
+// The demo world that `npm run service` and `npm start` both run: the seeded
+// records (`demoSeed`) and what can only be added once the service runs
+// (friend requests, conversations, threads, notifications). A feature that
+// wants to be seen in the demo adds its data here, in one place for both.
+import { seedNotifications } from './notifications';
+import { startTestService, type ServiceOptions, type TestService } from './server';
+import { demoSeed } from './store';
+import { seedThreadDemo, threadsOf } from './threads';
+
+/** Adds the demo data that needs a running service (its address, its worlds). */
+export function addDemoData(service: TestService): void {
+  const { store } = service;
+  // A friend request waiting for Ada, and a few notifications on her bell.
+  const [ada, bora, cem] = ['ada', 'bora', 'cem'].map((n) => store.byEmail(`${n}@example.test`));
+  if (ada && cem) store.friendships.push({ requester_id: cem.id, receiver_id: ada.id, status: 'pending', origin: 'lfg' });
+  // A conversation between the two demo friends.
+  if (ada && bora) {
+    const chat = store.directConversation(ada.id, bora.id);
+    store.addMessage(chat, bora.id, 'Selam Ada! Are we still on for the raid tonight?', []);
+    store.addMessage(chat, ada.id, 'Yes, 9 pm. Bring the healer build.', []);
+    store.addMessage(chat, bora.id, 'Deal. I will open the voice room.', []);
+  }
+  // Threads, forum posts with tags, a pin and a picture to search for.
+  seedThreadDemo(store, threadsOf(store), service.url);
+  seedNotifications(service.notifications, store, (name) => {
+    const c = store.communities.find((x) => x.name === name);
+    return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;
+  });
+}
+
+/** Starts the test service with the whole demo world. */
+export async function startDemoService(options: Omit<ServiceOptions, 'seed'> = {}): Promise<TestService> {
+  const service = await startTestService({ ...options, seed: demoSeed() });
+  addDemoData(service);
+  return service;
+}
