@@ -1,5 +1,5 @@
 // What a seed says of its users' own account data, by e-mail: birth dates,
-// playtimes, Steam links, badge praise and match profiles. The libraries
+// playtimes, Steam links and badge praise. The libraries
 // themselves come with the party seed (`SeedLfg.library`).
 
 export interface AccountUserSeed {
@@ -12,15 +12,6 @@ export interface AccountUserSeed {
   steam?: { persona: string; hours: Record<string, number>; synced?: string[]; unknownTitles?: number; lastSyncHoursAgo?: number | null };
   /** How often the user got each kind of praise, by badge tag. */
   praise?: Record<string, number>;
-  match?: {
-    media: number;
-    active: boolean;
-    about?: string | null;
-    languages?: string[];
-    show?: { photo?: boolean; name?: boolean; age?: boolean };
-    moderation?: 'pending' | 'rejected' | 'approved';
-    note?: string;
-  };
 }
 
 export interface AccountSeed {
@@ -33,7 +24,6 @@ export function demoAccounts(): AccountSeed {
     users: {
       'ada@example.test': {
         gender: 'female',
-        birth_date: '1998-04-12',
         playtime: { 'pixel-kart': 31, 'deep-harbor': 12, 'moonlit-quest': 52, 'cloud-nine': 2 },
         steam: {
           persona: 'ada_plays',
@@ -43,12 +33,10 @@ export function demoAccounts(): AccountSeed {
           lastSyncHoursAgo: 30,
         },
         praise: { teammate: 23, shotcaller: 7, friendly: 2, clutch: 0 },
-        match: { media: 3, active: true, about: 'Support main, evenings CET.', languages: ['en', 'tr'], show: { photo: true, name: true, age: false } },
       },
       'bora@example.test': {
         playtime: { 'ember-league': 40, 'starfall-arena': 40 },
         praise: { teammate: 12, shotcaller: 11 },
-        match: { media: 1, active: false, moderation: 'pending', show: { photo: true } },
       },
     },
   };

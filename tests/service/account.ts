@@ -3,7 +3,6 @@
 import { HttpError, str, type RouteFn } from './http';
 import type { Store, UserRow } from './store';
 import { gamesOf } from './games';
-import { matchProfilesOf } from './match-profile';
 
 interface BadgeDef {
   tag: string;
@@ -33,7 +32,14 @@ export interface AccountWorld {
   praise: Map<string, Record<string, number>>;
 }
 
-export function registerAccountRoutes({ route, store }: { route: RouteFn; store: Store }): AccountWorld {
+export interface AccountDeps {
+  route: RouteFn;
+  store: Store;
+  /** How many photos and videos a user's match profile holds. */
+  matchMedia: (userId: string) => number;
+}
+
+export function registerAccountRoutes({ route, store, matchMedia }: AccountDeps): AccountWorld {
   const world: AccountWorld = { feedback: [], praise: new Map() };
   for (const [email, seed] of Object.entries(store.seed.accounts?.users ?? {})) {
     const u = store.byEmail(email);
@@ -49,7 +55,7 @@ export function registerAccountRoutes({ route, store }: { route: RouteFn; store:
     const items = [
       { key: 'basic_info', label: 'Fill in missing details', done: !!(u.avatar_url && u.gender && u.birth_date), optional: false, weight: 25 },
       { key: 'game_library', label: 'Build your game library', done: gamesOf(store).library(u.id).length > 0, optional: false, weight: 20 },
-      { key: 'match_profile', label: 'Create your match profile', done: (matchProfilesOf(store).get(u.id)?.media.length ?? 0) > 0, optional: false, weight: 20 },
+      { key: 'match_profile', label: 'Create your match profile', done: matchMedia(u.id) > 0, optional: false, weight: 20 },
       { key: 'community', label: 'Join a community', done: store.communities.some((c) => c.member_ids.includes(u.id)), optional: false, weight: 15 },
       { key: 'steam', label: 'Link your Steam account', done: !!u.steam_id, optional: true, weight: 10 },
       { key: 'setup', label: 'Add your setup', done: false, optional: true, weight: 10 },

@@ -221,19 +221,13 @@ export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) 
     endContact(me.id, target);
     return { ok: true };
   });
-  route('POST', '/match/unmatch', (ctx) => {
-    const me = ctx.user();
-    const target = need(str(ctx.body.target_id), 'target_id');
-    if (!store.users.has(target) || target === me.id) throw new HttpError(400, 'validation_error', 'Cannot unmatch this user');
-    endContact(me.id, target);
-    return { ok: true };
-  });
-
   /** Blocking or unmatching ends the friendship and removes the two users' direct conversation. */
   function endContact(a: string, b: string): void {
     store.friendships = store.friendships.filter((f) => f !== store.pairOf(a, b));
     for (const [id, c] of store.conversations) if (c.type === 'direct' && c.member_ids.includes(a) && c.member_ids.includes(b)) store.conversations.delete(id);
   }
 
-  return { reports, blocks };
+  const blocked = (a: string, b: string): boolean => blocks.some((x) => (x.blocker_id === a && x.target_id === b) || (x.blocker_id === b && x.target_id === a));
+
+  return { reports, blocks, blocked, endContact };
 }

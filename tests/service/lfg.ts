@@ -151,6 +151,10 @@ export interface LfgWorld {
   bans: Map<string, { until: string | null; reason: string | null }>;
   /** The open party a user is in, if any. */
   partyOf(userId: string): PartyRow | undefined;
+  /** A user's teammate rating: the average to one decimal (absent without ratings) and the count. */
+  ratingOf(userId: string): { rating_avg?: number; rating_count: number };
+  /** Connected, or a seeded player who counts as online. */
+  isOnline(userId: string): boolean;
   /** Tells the media room's presence: called for every room the media server reports. */
   onVoicePresence(room: string, identity: string, action: 'join' | 'leave'): void;
   seed(seed: SeedLfg): void;
@@ -986,7 +990,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
     }
   }
 
-  return { parties, requests, invites, reports, ratings, blocks, bans, partyOf, onVoicePresence, seed };
+  return { parties, requests, invites, reports, ratings, blocks, bans, partyOf, ratingOf, isOnline, onVoicePresence, seed };
 }
 
 /** The tags a rating may carry; only the positive ones are offered. */

@@ -12,7 +12,6 @@ import { registerExpressionRoutes } from './expressions';
 import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
-import { registerMatchProfileRoutes, type MatchProfileRow } from './match-profile';
 import { registerMembershipRoutes } from './membership-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
@@ -20,6 +19,8 @@ import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
+import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
+import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
 import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
 import { registerLfgRoutes, type LfgWorld } from './lfg';
 
@@ -58,8 +59,6 @@ export interface TestService {
   communities: CommunityWorld;
   /** The reports and blocks received. */
   profiles: ReturnType<typeof registerCosmeticRoutes>;
-  /** Own match profiles by user id. */
-  matchProfiles: Map<string, MatchProfileRow>;
   /** Feedback received and badge praise counts. */
   account: AccountWorld;
   faults: Faults;
@@ -69,6 +68,10 @@ export interface TestService {
   voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
+  /** The duo finder's profiles, likes and matches. */
+  match: MatchWorld;
+  /** The setups, the component catalogue, component requests and sponsored clicks. */
+  setups: SetupWorld;
   /** The game catalogue's libraries, Steam links and the running games clients report. */
   games: GamesWorld;
   /** Parties, their requests, invitations, reports, blocks and bans. */
@@ -519,6 +522,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerThreadRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
+  const setups = registerSetupBattleRoutes(deps);
   const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
   const lfg = registerLfgRoutes({
     route,
@@ -536,11 +540,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
   });
   onPartyPresence = lfg.onVoicePresence;
+  const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
   if (options.seed?.lfg) lfg.seed(options.seed.lfg);
   // Steam links mark the seeded library entries that follow Steam.
   games.seedAccounts(options.seed?.accounts);
-  const matchProfiles = registerMatchProfileRoutes({ route, store });
-  const account = registerAccountRoutes({ route, store });
+  const account = registerAccountRoutes({ route, store, matchMedia: (userId) => match.profileOf(userId).media.length });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -576,6 +580,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
+    if (serveMatchArt(url, res)) return;
     if (serveGameArt(url, res)) return;
     let status = 200;
     let payload: unknown;
@@ -622,6 +627,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         error_message: e.message,
         ...(e.params ? { error_params: e.params } : {}),
         ...(e.data !== undefined ? { data: e.data } : {}),
+        ...e.extra,
       };
     }
     const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
@@ -801,12 +807,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     store,
     communities,
     profiles: profileHooks,
-    matchProfiles,
     account,
     faults,
     media,
     voice,
     notifications,
+    match,
+    setups,
     games,
     lfg,
     push: (userId, frame) => sendTo(userId, frame),

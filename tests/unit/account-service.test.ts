@@ -1,6 +1,6 @@
 // The profile and account operations against the local test service over
 // real HTTP: the game library with Steam, the reported running game, profile
-// completion, party blocks, the match profile switch and feedback.
+// completion, party blocks and feedback.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createAuthApi } from '../../src/renderer/src/lib/api/auth';
@@ -28,7 +28,6 @@ const SEED: Seed = {
       'ada@example.test': {
         playtime: { 'pixel-kart': 3 },
         steam: { persona: 'ada_plays', hours: { 'starfall-arena': 400, 'hollow-crown': 9 }, synced: ['starfall-arena'], unknownTitles: 2, lastSyncHoursAgo: 30 },
-        match: { media: 0, active: false },
         praise: { teammate: 7 },
       },
     },
@@ -135,6 +134,9 @@ describe('the account', () => {
     const completion = ((await ada.auth.getMe()).data as Row).profile_completion as { percent: number; items: Row[] };
     expect(completion.items.filter((i) => i.done).map((i) => i.key)).toEqual(['game_library', 'steam']);
     expect(completion.percent).toBe(30);
+    service.match.profileOf(ada.user.id).media.push({ id: 'm', url: 'https://x.test/m.jpg', type: 'image', sort: 0 });
+    const later = ((await ada.auth.getMe()).data as Row).profile_completion as { percent: number };
+    expect(later.percent).toBe(50);
     const teammate = data(await ada.reputation.badgeProgress()).find((b) => b.tag === 'teammate')!;
     expect(teammate.count).toBe(7);
     expect((teammate.tiers as Row[]).map((t) => t.earned)).toEqual([true, false, false]);
@@ -147,15 +149,6 @@ describe('the account', () => {
     expect(Date.now() - Date.parse(String(row!.created_at))).toBeGreaterThan(86_400_000);
     await ada.lfg.removeBlock(String(row!.user_id));
     expect(data(await ada.lfg.blocks())).toEqual([]);
-  });
-
-  it('refuses to show a match profile without media, and takes only is_active', async () => {
-    const ada = as('ada@example.test');
-    await expect(ada.match.updateProfile({ is_active: true })).rejects.toMatchObject({ status: 400 });
-    service.matchProfiles.get(ada.user.id)!.media.push({ id: 'm', url: 'https://x.test/m.jpg', type: 'image' });
-    const answer = (await ada.match.updateProfile({ is_active: true })).data as { profile: Row; game_count: number };
-    expect(answer.profile.is_active).toBe(true);
-    expect(answer.game_count).toBe(2);
   });
 
   it('takes feedback of a known type and refuses a blank one', async () => {
