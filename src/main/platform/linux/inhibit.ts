@@ -25,7 +25,7 @@ export function sessionInhibitor(opts: InhibitOptions): PowerPort {
   let next = 1;
   const live = new Map<number, Promise<Held>>();
   let said = '';
-  const say = (line: string) => {
+  const logOnce = (line: string) => {
     if (line !== said) opts.log(line);
     said = line;
   };
@@ -36,7 +36,7 @@ export function sessionInhibitor(opts: InhibitOptions): PowerPort {
       for (const [name, path] of SAVERS) {
         const reply = await callBus<number>(bus, name, path, name, 'Inhibit', 'ss', ['Vornalia', 'Voice chat']);
         if (reply && typeof reply[0] === 'number') {
-          say('[power] uyku engelleyici ekran koruyucu hizmetinde tutuluyor');
+          logOnce('[power] uyku engelleyici ekran koruyucu hizmetinde tutuluyor');
           return { kind: 'bus', bus, name, path, cookie: reply[0] };
         }
       }
@@ -45,10 +45,10 @@ export function sessionInhibitor(opts: InhibitOptions): PowerPort {
     const ss = x ? await screenSaverExt(x).catch(() => null) : null;
     if (x && ss?.Suspend) {
       ss.Suspend(true);
-      say('[power] uyku engelleme hizmeti yok; yalnızca X ekran koruyucusu bekletiliyor');
+      logOnce('[power] uyku engelleme hizmeti yok; yalnızca X ekran koruyucusu bekletiliyor');
       return { kind: 'x', x };
     }
-    say('[power] uyku engelleme burada yok (ne oturum hizmeti ne X ekran koruyucusu)');
+    logOnce('[power] uyku engelleme burada yok (ne oturum hizmeti ne X ekran koruyucusu)');
     return { kind: 'none' };
   }
 

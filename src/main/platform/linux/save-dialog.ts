@@ -61,7 +61,7 @@ export interface SaveDialogOptions {
 
 export function desktopSaveDialog(opts: SaveDialogOptions): DialogPort {
   let said = '';
-  const say = (line: string) => {
+  const logOnce = (line: string) => {
     if (line !== said) opts.log(line);
     said = line;
   };
@@ -70,12 +70,12 @@ export function desktopSaveDialog(opts: SaveDialogOptions): DialogPort {
       const bus = await opts.bus();
       const viaPortal = bus ? await portalSave(bus, args.defaultPath, opts.title()) : null;
       if (viaPortal) {
-        say('[dialog] kaydetme penceresi masaüstü portalından');
+        logOnce('[dialog] kaydetme penceresi masaüstü portalından');
         return viaPortal;
       }
       const zenity = opts.zenity();
       if (zenity) {
-        say('[dialog] masaüstü portalı yok; kaydetme penceresi zenity ile');
+        logOnce('[dialog] masaüstü portalı yok; kaydetme penceresi zenity ile');
         return zenitySave(zenity, args.defaultPath, opts.title());
       }
       return opts.fallback.showSaveDialog(args);
