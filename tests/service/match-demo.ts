@@ -1,7 +1,7 @@
 // The duo finder's demo: players to swipe through (some of whom like the
 // demo users already, so a like back makes a match), a match made earlier,
 // and ready match profiles for Ada and Bora.
-import type { GamesWorld } from './games';
+import { libraryEntry, type GamesWorld } from './games';
 import type { MatchProfileRow, MatchWorld } from './match';
 import type { SetupWorld } from './setup-battle';
 import type { Store } from './store';
@@ -66,7 +66,7 @@ export interface MatchDemoDeps {
 
 export function seedMatchDemo({ store, match, setups, url, games }: MatchDemoDeps): void {
   const library = (userId: string, ids: string[]) => {
-    if (games.library(userId).length === 0) games.libraries.set(userId, ids.map((game_id) => ({ game_id, favorite: false })));
+    if (games.library(userId).length === 0) games.libraries.set(userId, ids.map((id) => libraryEntry(id)));
   };
   const gallery = (hue: number, count: number, initial: string) =>
     Array.from({ length: count }, (_, i) => ({ id: `demo-${hue}-${i}`, url: art(url, hue, i, initial), type: 'image' as const, sort: i }));
