@@ -30,7 +30,8 @@ export interface UpdaterStatus {
 }
 export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string }
 export interface SteamCallback { status: string; reason: string }
-export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen', string>>;
+/** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
+export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 
 /** The 32 request members of `api`, in bridge order, with their channels. */
 export const REQUEST_CHANNELS = {

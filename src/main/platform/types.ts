@@ -185,8 +185,12 @@ export interface TrayPort {
 }
 
 export interface ShortcutsPort {
-  /** False when the system refused the accelerator. */
-  register(accelerator: string, callback: () => void): boolean;
+  /**
+   * False when the system refused the accelerator (another program holds it,
+   * or it names no key). `onRelease`, when given, hears the key go up: a key
+   * held down, such as push-to-talk, reports one press and one release.
+   */
+  register(accelerator: string, callback: () => void, onRelease?: () => void): boolean | Promise<boolean>;
   unregister(accelerator: string): void;
   unregisterAll(): void;
   isRegistered(accelerator: string): boolean;
@@ -215,7 +219,10 @@ export interface ExternalPort {
 }
 
 export interface ClipboardPort { writeText(text: string): void }
-export interface IdlePort { getSystemIdleTime(): number }
+export interface IdlePort {
+  /** Whole seconds since the last input anywhere on the system; null when the system cannot tell. */
+  getSystemIdleTime(): number | null | Promise<number | null>;
+}
 export interface PowerPort {
   start(kind: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
   stop(id: number): void;

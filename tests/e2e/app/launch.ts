@@ -150,7 +150,7 @@ function openVault(dataDir: string) {
 /** Marks the introduction pages as seen in the data folder's page storage, so a signed-out start shows the login page. */
 export async function markOnboarded(root: string, dataDir: string): Promise<void> {
   const app = await launchApp({ root, dataDir });
-  await app.page.evaluate(() => localStorage.setItem('onboard_complete', '1'));
+  await app.page.evaluate(() => localStorage.setItem('onboard_complete', 'true'));
   await app.stop();
 }
 

@@ -31,6 +31,9 @@ import {
   trayStandIn,
 } from './stand-ins';
 import { ChromiumWindow, type WindowHost } from './window';
+import { x11Shortcuts } from '../linux/global-keys';
+import { x11Idle } from '../linux/x-idle';
+import { xSessionOpener } from '../linux/x-session';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -51,6 +54,12 @@ export interface ChromiumPlatformOptions {
   env?: Env;
   /** Use notify-send, xdg-open, xclip/xsel/wl-copy and xprintidle when present (default: unless VORNALIA_SYSTEM_TOOLS=0). */
   systemTools?: boolean;
+  /**
+   * Use the desktop session's services: X key grabs, idle time and windows,
+   * the session bus (tray, sleep inhibition, file chooser) and the keyring
+   * (default: as `systemTools`).
+   */
+  desktopServices?: boolean;
   /** Where tagged lines go (default: the console). */
   logger?: { log(line: string): void; error(line: string): void };
 }
@@ -101,6 +110,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const facts: BuildFacts = { ...factsFromEnv(env, readVersion(appRoot), process.platform), ...opts.facts };
   const useTools = opts.systemTools ?? env.VORNALIA_SYSTEM_TOOLS !== '0';
   const tools = useTools ? realSystemTools(env, log) : NO_SYSTEM_TOOLS;
+  const useDesktop = opts.desktopServices ?? useTools;
+  const openX = xSessionOpener(useDesktop ? env.DISPLAY : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
 
   const appEvents = new Emitter<AppEvents>(error);
@@ -381,6 +392,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (ended) return;
     ended = true;
     await closeBrowser();
+    // The server lets go of every grab of a client that leaves.
+    openX.dispose();
     await lock.settled();
     lock.release();
     exitProcess(code);
@@ -461,12 +474,14 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       },
     },
     tray: trayStandIn(log, records.trays),
-    shortcuts: shortcutsStandIn(log, records.shortcuts),
+    shortcuts: useDesktop
+      ? x11Shortcuts({ open: openX, log, fallback: shortcutsStandIn(log, records.shortcuts) })
+      : shortcutsStandIn(log, records.shortcuts),
     notifications: notificationsStandIn(tools, iconPath, log, records.notifications),
     safeStorage: env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : unavailableSafeStorage(log),
     external: externalPort(tools, log, records.external),
     clipboard: clipboardPort(tools, env, log, records.clipboard),
-    idle: idlePort(tools, log),
+    idle: useDesktop ? x11Idle(openX, idlePort(tools, log), log) : idlePort(tools, log),
     power: powerStandIn(log, records.blockers),
     displaySources: displaySourcesStandIn(log),
     media: {

@@ -484,7 +484,9 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
   const deafenToggle = useRef(toggleDeafen);
   micToggle.current = toggleMic;
   deafenToggle.current = toggleDeafen;
-  useGlobalVoiceShortcuts(inVoice, micToggle, deafenToggle);
+  const pttHold = useRef(chain.holdPtt);
+  pttHold.current = chain.holdPtt;
+  useGlobalVoiceShortcuts(inVoice, micToggle, deafenToggle, pttHold);
 
   const connection = useMemo<VoiceConnectionValue>(
     () => ({ active, connecting, connState, connPhase, connError, audioBlocked, enableAudio, reconnect, canSpeak: mic.canSpeak, join: joinTarget, leave, limits, musicMode, afkRoom }),

@@ -94,7 +94,8 @@ describe('global voice shortcuts', () => {
     function Unit({ on }: { on: boolean }) {
       const mic = useRef(() => void calls.push('mic'));
       const deaf = useRef(() => void calls.push('deaf'));
-      useGlobalVoiceShortcuts(on, mic, deaf);
+      const hold = useRef((down: boolean) => void calls.push(down ? 'ptt down' : 'ptt up'));
+      useGlobalVoiceShortcuts(on, mic, deaf, hold);
       return null;
     }
     const view = render(<Unit on={active} />);
@@ -120,6 +121,24 @@ describe('global voice shortcuts', () => {
     expect(s.sent.at(-1)).toEqual({ toggleMute: 'Control+Shift+M' });
     s.view.rerender(<s.Unit on={false} />);
     expect(s.sent.at(-1)).toEqual({});
+  });
+
+  it('holds push-to-talk from outside the window, and leaves a press inside it to the page', async () => {
+    setVoicePrefs({ globalShortcuts: true, inputMode: 'ptt', pttKey: 'KeyV' });
+    const s = mount(true);
+    await act(async () => undefined);
+    expect(s.sent).toEqual([{ toggleMute: 'Control+Shift+M', toggleDeafen: 'Control+Shift+D', pushToTalk: 'KeyV' }]);
+    const focus = vi.spyOn(document, 'hasFocus');
+    focus.mockReturnValue(false);
+    act(() => s.fired.forEach((f) => (f('pushToTalk:down'), f('pushToTalk:up'))));
+    focus.mockReturnValue(true);
+    act(() => s.fired.forEach((f) => f('pushToTalk:down')));
+    focus.mockRestore();
+    expect(s.calls).toEqual(['ptt down', 'ptt up']);
+    // Leaving voice with the key held lets it go.
+    s.view.rerender(<s.Unit on={false} />);
+    expect(s.calls.at(-1)).toBe('ptt up');
+    setVoicePrefs({ inputMode: 'vad' });
   });
 
   it('registers nothing with the switch off, and names the refused accelerators', async () => {

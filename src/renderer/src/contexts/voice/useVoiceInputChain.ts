@@ -147,7 +147,12 @@ export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }
     };
   }, [active]);
 
-  return { noiseSuppression, nsEngine, inputMode, gateThreshold, pttKey, gateOpen, setNoiseSuppression, setNsEngine, setInputMode, setGateThreshold, setPttKey, applyNsMode, applyGate, dropProcessor };
+  /** The push-to-talk key held or let go outside the page; a press counts only in push-to-talk mode, a release always. */
+  const holdPtt = useCallback((down: boolean) => {
+    if (!down || now.current.inputMode === 'ptt') proc.current?.setPttActive(down);
+  }, []);
+
+  return { noiseSuppression, nsEngine, inputMode, gateThreshold, pttKey, gateOpen, setNoiseSuppression, setNsEngine, setInputMode, setGateThreshold, setPttKey, holdPtt, applyNsMode, applyGate, dropProcessor };
 }
 
 export type VoiceInputChain = ReturnType<typeof useVoiceInputChain>;
