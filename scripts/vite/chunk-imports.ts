@@ -20,8 +20,8 @@ export function chunkImports(): Plugin {
     name: 'vornalia-chunk-imports',
     apply: 'build',
     enforce: 'post',
-    // After the chunks' names are final (the imports name the files written) and after the
-    // preload lists are filled in: those are found from the plain imports this rewrites.
+    // After the chunks' names are final, and after the build has read each
+    // plain import to list the style sheets and chunks its chunk needs first.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
