@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import type { Disposer, VornaliaApi } from '../../shared/bridge';
 import { App } from './App';
 import { api as serviceClient } from './lib/api/client';
+import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
 import { getLocale, initI18n } from './lib/i18n';
@@ -38,6 +39,7 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   return () => stopHidden?.();
 }
 
+installChunkImporter();
 if (E2E_HOOKS) Object.assign(window, { vornaliaE2E: { api: serviceClient, tokens: tokenStorage } });
 
 const container = document.getElementById('root');

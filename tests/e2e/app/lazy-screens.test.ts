@@ -15,19 +15,22 @@ describe('a screen whose chunk fails to load', () => {
     expect(await shownPage(page, ['main'])).toBe('main');
 
     // No script may come while the route is opened: its screen's chunk cannot be fetched.
-    let refused = 0;
+    const refused = new Set<string>();
     await page.route('**/assets/*.js', (route) => {
-      refused += 1;
+      refused.add(route.request().url());
       return route.abort('connectionreset');
     });
     await page.evaluate(() => (location.hash = '#/legal'));
     const alert = page.getByRole('alert');
     await alert.getByText("This screen couldn't be opened").waitFor({ timeout: 10_000 });
-    expect(refused).toBeGreaterThan(0);
+    expect(refused.size).toBeGreaterThan(0);
     // The frame around the failed screen stays: the sidebar is still there.
     expect(await page.locator('[data-page="main"] .frame-sidebar').count()).toBe(1);
 
+    // The network is back, but the addresses that failed stay failed, as a
+    // browser that keeps a failed module fetch has them.
     await page.unroute('**/assets/*.js');
+    await page.route('**/assets/*.js', (route) => (refused.has(route.request().url()) ? route.abort('connectionreset') : route.fallback()));
     await alert.getByRole('button', { name: 'Try again' }).click();
     expect(await shownPage(page, ['legal'])).toBe('legal');
     expect(await page.getByRole('alert').count()).toBe(0);

@@ -13,6 +13,7 @@ export const fakeAuth = (user: AuthContextValue['user']): AuthContextValue => ({
   hydrateUser: async () => ({}),
   setupControl: async () => undefined,
   applyTokens: async () => undefined,
+  addSignOutStep: () => () => undefined,
 });
 
 /** A WebSocket context that only hands frames to its handlers: `push` delivers one. */
