@@ -2,8 +2,10 @@
 // the page's chunk importer (src/renderer/src/lib/chunk-import.ts), which asks
 // for a chunk at a fresh address when the browser keeps a failed fetch. Until
 // the page script has installed it, a plain import is made.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { CHUNK_IMPORT_GLOBAL } from '../../src/renderer/src/lib/chunk-import';
+import { CHUNK_IMPORT_GLOBAL } from '../../src/renderer/src/lib/chunk-import.js';
 
 const SIBLING_IMPORT = /\bimport\((["'`])(\.\/[\w.-]+\.js)\1\)/g;
 
@@ -19,10 +21,19 @@ export function chunkImports(): Plugin {
   return {
     name: 'vornalia-chunk-imports',
     apply: 'build',
-    enforce: 'post',
-    // After the chunks' names are final: the imports name the files written.
-    generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') item.code = rewriteChunkImports(item.code);
+    // On the written files: the build's own preloading reads the dynamic
+    // imports until the bundle is complete (to list each chunk's style sheets
+    // and shared chunks), so they change only once it is out.
+    writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (!dir) return;
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk') continue;
+        const file = join(dir, item.fileName);
+        const code = readFileSync(file, 'utf8');
+        const out = rewriteChunkImports(code);
+        if (out !== code) writeFileSync(file, out);
+      }
     },
   };
 }
