@@ -43,7 +43,7 @@ for (const [burst, latencyMs] of [
       createElement(
         AuthContext.Provider,
         { value: auth as never },
-        createElement(WebSocketContext.Provider, { value: ws as never }, createElement(ConversationsPane, { conversation: null, draft: null, deps: { conversations: conversations as never } })),
+        createElement(WebSocketContext.Provider, { value: ws as never }, createElement(ConversationsPane, { initialConversation: null, initialDraft: null, deps: { conversations: conversations as never } })),
       ),
     );
   });

@@ -2,10 +2,8 @@
 // the page's chunk importer (src/renderer/src/lib/chunk-import.ts), which asks
 // for a chunk at a fresh address when the browser keeps a failed fetch. Until
 // the page script has installed it, a plain import is made.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { CHUNK_IMPORT_GLOBAL } from '../../src/renderer/src/lib/chunk-import.js';
+import { CHUNK_IMPORT_GLOBAL } from '../../src/renderer/src/lib/chunk-import';
 
 const SIBLING_IMPORT = /\bimport\((["'`])(\.\/[\w.-]+\.js)\1\)/g;
 
@@ -21,19 +19,14 @@ export function chunkImports(): Plugin {
   return {
     name: 'vornalia-chunk-imports',
     apply: 'build',
-    // On the written files: the build's own preloading reads the dynamic
-    // imports until the bundle is complete (to list each chunk's style sheets
-    // and shared chunks), so they change only once it is out.
-    writeBundle(options, bundle) {
-      const dir = options.dir;
-      if (!dir) return;
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'chunk') continue;
-        const file = join(dir, item.fileName);
-        const code = readFileSync(file, 'utf8');
-        const out = rewriteChunkImports(code);
-        if (out !== code) writeFileSync(file, out);
-      }
+    enforce: 'post',
+    // After the chunks' names are final, and after the build has read each
+    // plain import to list the style sheets and chunks its chunk needs first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') item.code = rewriteChunkImports(item.code);
+      },
     },
   };
 }

@@ -9,7 +9,8 @@ export type DownloadResult =
   | { ok: true; path: string }
   | { ok: false; canceled: true }
   | { ok: false; error: string };
-export interface ScreenSource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null }
+/** `audio` false: the source's sound cannot go with it on this system. */
+export interface ScreenSource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null; audio?: boolean }
 export interface HardwarePart { kind: string; name: string }
 export interface GameModePrefs {
   enabled: boolean;
@@ -30,7 +31,8 @@ export interface UpdaterStatus {
 }
 export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string }
 export interface SteamCallback { status: string; reason: string }
-export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen', string>>;
+/** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
+export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 
 /** The 32 request members of `api`, in bridge order, with their channels. */
 export const REQUEST_CHANNELS = {

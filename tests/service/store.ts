@@ -1,8 +1,10 @@
 // The test service's in-memory data. Records carry only the fields that the
 // client reads; the service grows with each feature that needs more.
+import { demoAccounts, type AccountSeed } from './account-seed';
 import type { ExpressionRow } from './expressions';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { DEMO_EQUIPPED } from './cosmetics';
+import type { SeedLfg } from './lfg';
 
 export interface UserRow {
   id: string;
@@ -18,6 +20,8 @@ export interface UserRow {
   needs_birth_date: boolean;
   share_game_activity: boolean;
   steam_id: string | null;
+  /** How the account signs in: "email" for e-mail and password. */
+  auth_provider: string;
   presence: PresenceStatus;
   /** End of a timed status (ISO 8601), or null for none. */
   presence_until: string | null;
@@ -42,6 +46,9 @@ export interface MessageRow {
   attachments: unknown[];
   reactions: Map<string, Set<string>>;
   created_at: string;
+  /** A message of a special kind ("lfg_invite") with its details. */
+  kind?: string;
+  meta?: Record<string, unknown>;
 }
 
 export interface ConversationRow {
@@ -105,6 +112,9 @@ export interface CommunityRow {
   member_ids: string[];
   channels: ChannelRow[];
   categories: CategoryRow[];
+  /** The voice channel inactive members are moved to, or null for none. */
+  afk_channel_id: string | null;
+  afk_timeout_seconds: number;
   created_at: string;
 }
 
@@ -165,6 +175,7 @@ export interface SeedUser {
   needs_birth_date?: boolean;
   verified?: boolean;
   cosmetics?: Record<string, string>;
+  auth_provider?: string;
 }
 
 export interface SeedChannel {
@@ -221,6 +232,10 @@ export interface Seed {
   communities?: SeedCommunity[];
   /** Pairs of seeded e-mails that are friends. */
   friends?: [string, string][];
+  /** Parties, libraries, ranks, history and restrictions. */
+  lfg?: SeedLfg;
+  /** The account side of the seeded users: Steam links, playtimes, birth dates, badge praise, match profiles. */
+  accounts?: AccountSeed;
 }
 
 const token = (): string => randomBytes(24).toString('base64url');
@@ -257,10 +272,14 @@ export class Store {
   /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
   creations = new Map<string, string>();
   private sequence = 0;
+  /** Fields that route modules add to the signed-in user's own record. */
+  meExtensions: ((u: UserRow) => Record<string, unknown>)[] = [];
+  readonly seed: Seed;
   /** Every request the service received, for tests to look at. */
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
 
   constructor(seed?: Seed) {
+    this.seed = seed ?? {};
     for (const u of seed?.users ?? []) {
       const row = this.addUser(u);
       if (u.is_bot) this.bots.add(row.id);
@@ -328,6 +347,7 @@ export class Store {
       needs_birth_date: u.needs_birth_date ?? false,
       share_game_activity: true,
       steam_id: null,
+      auth_provider: u.auth_provider ?? 'email',
       presence: 'online',
       presence_until: null,
       banned: false,
@@ -389,6 +409,8 @@ export class Store {
       // As stored: the client ends a timed status on its own.
       presence_status: u.presence,
       presence_until: u.presence_until,
+      auth_provider: u.auth_provider,
+      ...Object.assign({}, ...this.meExtensions.map((extend) => extend(u))),
     };
   }
 
@@ -425,6 +447,8 @@ export class Store {
       member_ids: input.owner_id ? [input.owner_id] : [],
       channels: [],
       categories: [],
+      afk_channel_id: null,
+      afk_timeout_seconds: 300,
       created_at: new Date().toISOString(),
       ...input,
       id: randomUUID(),
@@ -524,7 +548,7 @@ export class Store {
     return row;
   }
 
-  addMessage(conversation: ConversationRow, senderId: string, body: string, attachments: unknown[]): MessageRow {
+  addMessage(conversation: ConversationRow, senderId: string, body: string, attachments: unknown[], special?: { kind: string; meta: Record<string, unknown> }): MessageRow {
     // Ids sort in sending order as plain text.
     const seq = String(conversation.messages.length + 1).padStart(10, '0');
     const now = new Date().toISOString();
@@ -536,6 +560,7 @@ export class Store {
       attachments,
       reactions: new Map(),
       created_at: now,
+      ...special,
     };
     conversation.messages.push(row);
     conversation.updated_at = now;
@@ -559,6 +584,7 @@ export class Store {
       attachments: message.attachments,
       reactions: this.reactionChips(message, viewerId),
       created_at: message.created_at,
+      ...(message.kind ? { kind: message.kind, meta: { ...message.meta } } : {}),
       ...(conversation ? { conversation: { type: conversation.type, title: conversation.title } } : {}),
     };
   }
@@ -597,10 +623,13 @@ export function demoSeed(): Seed {
       { email: 'cem@example.test', password: 'password1', username: 'cem', display_name: 'Cem', cosmetics: DEMO_EQUIPPED.cem },
       { email: 'new@example.test', password: 'password1' },
       { email: 'raidbot@example.test', password: 'password1', username: 'raidbot', display_name: 'RaidBot', is_bot: true },
+      // Players met through parties only: they own the parties of the feed.
+      ...LFG_PLAYERS.map(([username, display_name]) => ({ email: `${username}@example.test`, password: 'password1', username, display_name })),
     ],
     communities: [
       {
         name: 'Night Raiders',
+        members: COMMUNITY_MEMBERS,
         emoji: ['gg', 'raid', 'lol'],
         stickers: ['victory'],
         sounds: ['airhorn', 'victory fanfare'],
@@ -648,6 +677,7 @@ export function demoSeed(): Seed {
       },
       {
         name: 'Tactical Shooters',
+        members: COMMUNITY_MEMBERS,
         emoji: ['headshot', 'clutch'],
         channels: [
           {
@@ -669,6 +699,89 @@ export function demoSeed(): Seed {
       },
     ],
     friends: [['ada@example.test', 'bora@example.test']],
+    lfg: demoParties(),
+    accounts: demoAccounts(),
+  };
+}
+
+const LFG_PLAYERS = [
+  ['deniz', 'Deniz'],
+  ['elif', 'Elif'],
+  ['kaan', 'Kaan'],
+  ['mira', 'Mira'],
+  ['ozan', 'Ozan'],
+  ['lara', 'Lara'],
+  ['ece', 'Ece'],
+  ['arda', 'Arda'],
+] as const;
+const COMMUNITY_MEMBERS = ['ada', 'bora', 'cem', 'new', 'raidbot'].map((name) => `${name}@example.test`);
+const e = (name: string) => `${name}@example.test`;
+
+/**
+ * Ada finds five open parties (one declined her a minute ago, one full of
+ * people in voice), an invitation from Bora, her place in a queue, and people
+ * to rate; Bora leads a private party with a request waiting and a chat going;
+ * Arda's access to parties is restricted.
+ */
+function demoParties(): SeedLfg {
+  return {
+    online: LFG_PLAYERS.map(([name]) => e(name)),
+    library: {
+      [e('ada')]: [
+        { game: 'starfall-arena', favorite: true },
+        { game: 'ember-league' },
+        { game: 'pixel-kart' },
+        { game: 'deep-harbor', favorite: true },
+        { game: 'iron-tactics' },
+        { game: 'drift-legends' },
+        { game: 'moonlit-quest' },
+        { game: 'sky-forge' },
+        { game: 'echo-strike' },
+        { game: 'night-market' },
+        { game: 'cloud-nine' },
+        { game: 'frost-bite' },
+      ],
+      [e('bora')]: [{ game: 'ember-league', favorite: true }, { game: 'starfall-arena' }],
+      [e('cem')]: [{ game: 'echo-strike', favorite: true }, { game: 'ember-league' }, { game: 'starfall-arena' }],
+      [e('lara')]: [{ game: 'ember-league' }, { game: 'starfall-arena' }],
+    },
+    ranks: { [e('ada')]: { 'starfall-arena': 'gold', 'echo-strike': 'silver' }, [e('lara')]: { 'ember-league': 'platinum' } },
+    reputation: { [e('deniz')]: { avg: 4.6, count: 23 }, [e('elif')]: { avg: 4.1, count: 8 }, [e('kaan')]: { avg: 3.2, count: 5 }, [e('mira')]: { avg: 4.9, count: 41 }, [e('cem')]: { avg: 4.4, count: 12 } },
+    parties: [
+      { owner: e('deniz'), game: 'starfall-arena', capacity: 5, members: [e('mira')], mic_required: true, rank_min: 'gold', rank_max: 'diamond', note: 'Ranked grind tonight, chill vibes only', in_voice: [e('deniz'), e('mira')] },
+      { owner: e('elif'), game: 'ember-league', capacity: 3, note: 'Casual games, new players welcome' },
+      { owner: e('kaan'), game: 'echo-strike', capacity: 4, rank_min: 'platinum', note: 'Need a support main' },
+      { owner: e('cem'), game: 'pixel-kart', capacity: 4, mic_required: true },
+      { owner: e('ozan'), game: 'night-market', capacity: 2 },
+      {
+        owner: e('bora'),
+        game: 'ember-league',
+        capacity: 4,
+        visible: false,
+        members: [e('ece')],
+        requests: [{ from: e('lara'), note: 'Main tank, 2k hours' }],
+        messages: [
+          [e('bora'), 'Selam! Bu akşam 3-4 maç atalım mı?'],
+          [e('ece'), 'Olur, ben 21:00 gibi hazırım.'],
+          [e('bora'), 'Ada da gelebilir, davet ettim 🎮'],
+        ],
+      },
+    ],
+    invites: [{ from: e('bora'), to: e('ada') }],
+    cooldowns: [{ user: e('ada'), owner: e('elif'), seconds_left: 95 }],
+    history: [
+      { a: e('ada'), b: e('kaan'), game: 'echo-strike', minutes: 48, hours_ago: 20, plays: 3 },
+      { a: e('ada'), b: e('mira'), game: 'starfall-arena', minutes: 35, hours_ago: 50 },
+      { a: e('ada'), b: e('elif'), game: 'ember-league', minutes: 60, hours_ago: 24 * 9 },
+      { a: e('ada'), b: e('deniz'), game: 'starfall-arena', minutes: 90, hours_ago: 24 * 40, rated: true },
+      { a: e('ada'), b: e('bora'), game: 'ember-league', minutes: 5, hours_ago: 3, plays: 2 },
+    ],
+    queue: [{ user: e('ada'), game: 'deep-harbor' }],
+    bans: [{ user: e('arda'), reason: 'Repeated no-shows in ranked parties', hours: 72 }],
+    blocks: [
+      { owner: e('ada'), user: e('ozan'), game: 'starfall-arena', days_ago: 3 },
+      { owner: e('ada'), user: e('arda'), days_ago: 40 },
+    ],
   };
 }
 

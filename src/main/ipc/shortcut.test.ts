@@ -53,6 +53,23 @@ describe('shortcuts:setVoice', () => {
     expect(s.keys.registered.size).toBe(0);
   });
 
+  it('reports a held push-to-talk key going down and up', async () => {
+    const s = setup();
+    expect(await s.call('shortcuts:setVoice', { pushToTalk: 'Space', toggleMute: 'Control+Shift+M' })).toEqual({ failed: [] });
+    s.keys.press('Space');
+    s.keys.release('Space');
+    s.keys.release('Control+Shift+M');
+    expect(s.target!.sent).toEqual([['shortcuts:fired', 'pushToTalk:down'], ['shortcuts:fired', 'pushToTalk:up']]);
+  });
+
+  it('applies calls in the order they came when the system answers later', async () => {
+    const s = setup({ async: true });
+    const first = s.call('shortcuts:setVoice', { toggleMute: 'Alt+M', toggleDeafen: 'Alt+D' });
+    const second = s.call('shortcuts:setVoice', { toggleMute: 'Alt+N' });
+    expect(await Promise.all([first, second])).toEqual([{ failed: [] }, { failed: [] }]);
+    expect([...s.keys.registered.keys()]).toEqual(['Alt+N']);
+  });
+
   it('drops a press while no window is open', async () => {
     const s = setup({}, null);
     await s.call('shortcuts:setVoice', { toggleMute: 'Alt+M' });

@@ -1,4 +1,4 @@
-// Shortcut group: the global voice shortcuts.
+// Shortcut group: the global voice shortcuts and push-to-talk.
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { Disposer, ShortcutsPort } from '../platform/types';
 import { InvalidArgumentError, isPlainRecord } from './validate';
@@ -6,7 +6,7 @@ import { createVoiceShortcuts } from '../services/shortcuts';
 import type { AppWindow, IpcRegistry } from './types';
 
 /** The actions the page's voice shortcuts send. */
-export const VOICE_ACTIONS: ReadonlySet<string> = new Set(['toggleMute', 'toggleDeafen']);
+export const VOICE_ACTIONS: ReadonlySet<string> = new Set(['toggleMute', 'toggleDeafen', 'pushToTalk']);
 
 export interface ShortcutIpcDeps {
   shortcuts: ShortcutsPort;

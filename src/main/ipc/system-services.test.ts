@@ -1,8 +1,9 @@
 import { fakeNotifications, fakePower, fakeRegistry, fakeWindow, type FakeWindow } from '../../../tests/unit/fixtures/system/fakes';
 import { MAX_LIVE_NOTIFICATIONS } from '../services/notifications';
 import { registerSystemServicesIpc } from './system-services';
+import type { IdlePort } from '../platform/types';
 
-function setup(opts: { supported?: boolean; window?: FakeWindow | null; idle?: () => number; openExternal?: (url: string) => Promise<void> } = {}) {
+function setup(opts: { supported?: boolean; window?: FakeWindow | null; idle?: IdlePort['getSystemIdleTime']; openExternal?: (url: string) => Promise<void> } = {}) {
   const reg = fakeRegistry();
   const notes = fakeNotifications(opts.supported ?? true);
   const power = fakePower();
@@ -166,6 +167,9 @@ describe('system:idleSeconds', () => {
       throw new Error('no idle');
     }, -1],
     ['a negative answer for an unusable number', () => NaN, -1],
+    ['a negative answer when the system cannot tell', () => null, -1],
+    ['the seconds a slower system query gives', () => Promise.resolve(7), 7],
+    ['a negative answer when that query fails', () => Promise.reject(new Error('gone')), -1],
   ])('answers %s', async (_case, idle, expected) => {
     expect(await setup({ idle }).call('system:idleSeconds')).toBe(expected);
   });

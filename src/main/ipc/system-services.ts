@@ -59,12 +59,12 @@ export function registerSystemServicesIpc(registry: IpcRegistry, deps: SystemSer
     }
   }, 'main');
 
-  registry.handle(REQUEST_CHANNELS.systemIdleSeconds, () => {
+  registry.handle(REQUEST_CHANNELS.systemIdleSeconds, async () => {
     try {
-      const seconds = deps.idle.getSystemIdleTime();
-      return Number.isFinite(seconds) ? Math.floor(seconds) : -1;
+      const seconds = await deps.idle.getSystemIdleTime();
+      return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0 ? Math.floor(seconds) : -1;
     } catch {
-      // A negative answer makes the page fall back to its own idle time.
+      // A negative answer (the system cannot tell) makes the page fall back to its own idle time.
       return -1;
     }
   }, 'main');

@@ -178,6 +178,8 @@ export interface TrayIcon {
   displayBalloon(opts: { title: string; content: string; icon?: string }): void;
   on(event: 'click', listener: () => void): Disposer;
   destroy(): void;
+  /** Whether a tray host shows the icon now; absent where the platform always shows it. */
+  isShown?(): boolean;
 }
 
 export interface TrayPort {
@@ -185,8 +187,12 @@ export interface TrayPort {
 }
 
 export interface ShortcutsPort {
-  /** False when the system refused the accelerator. */
-  register(accelerator: string, callback: () => void): boolean;
+  /**
+   * False when the system refused the accelerator (another program holds it,
+   * or it names no key). `onRelease`, when given, hears the key go up: a key
+   * held down, such as push-to-talk, reports one press and one release.
+   */
+  register(accelerator: string, callback: () => void, onRelease?: () => void): boolean | Promise<boolean>;
   unregister(accelerator: string): void;
   unregisterAll(): void;
   isRegistered(accelerator: string): boolean;
@@ -215,14 +221,27 @@ export interface ExternalPort {
 }
 
 export interface ClipboardPort { writeText(text: string): void }
-export interface IdlePort { getSystemIdleTime(): number }
+export interface IdlePort {
+  /** Whole seconds since the last input anywhere on the system; null when the system cannot tell. */
+  getSystemIdleTime(): number | null | Promise<number | null>;
+}
 export interface PowerPort {
   start(kind: 'prevent-app-suspension' | 'prevent-display-sleep'): number;
   stop(id: number): void;
   isStarted(id: number): boolean;
 }
 
-export interface DisplaySource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null; displayId?: string }
+export interface DisplaySource {
+  id: string;
+  /** Empty for a screen the system gives no name: the shell names it. */
+  name: string;
+  type: 'screen' | 'window';
+  thumbnail: string | null;
+  appIcon: string | null;
+  displayId?: string;
+  /** False when the source's sound cannot be captured with it. */
+  audio?: boolean;
+}
 export interface DisplaySourcesPort {
   getSources(opts: { types: Array<'screen' | 'window'>; thumbnailSize: { width: number; height: number }; fetchWindowIcons?: boolean }): Promise<DisplaySource[]>;
 }

@@ -49,7 +49,7 @@ const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
 const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));
 const SettingsPage = screen(() => placeholders().then((m) => m.SettingsPage));
 const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideoSettings').then((m) => m.default));
-const GameActivitySettingsPage = screen(() => placeholders().then((m) => m.GameActivitySettingsPage));
+const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
 const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeSettingsPage));
 const LfgBlocksSettings = screen(() => placeholders().then((m) => m.LfgBlocksSettings));
 const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));

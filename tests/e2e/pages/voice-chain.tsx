@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultEngines } from '../../../src/renderer/src/contexts/voice/default-engines';
 import { NoiseSuppressionProcessor } from '../../../src/renderer/src/contexts/voice/noise-processor';
-import { useInputChain } from '../../../src/renderer/src/contexts/voice/useInputChain';
+import { useVoiceInputChain } from '../../../src/renderer/src/contexts/voice/useVoiceInputChain';
 import type { PortTrackProcessor, RoomPort } from '../../../src/renderer/src/contexts/voice/room-port';
 
 interface Probe {
@@ -77,7 +77,7 @@ async function level(track: MediaStreamTrack, ms: number): Promise<number> {
 }
 
 function App() {
-  const chain = useInputChain({ getRoom: () => room, active: true });
+  const chain = useVoiceInputChain({ getRoom: () => room, active: true });
   const ref = useRef(chain);
   ref.current = chain;
   const log = useRef<Probe['gateLog']>([]);

@@ -93,10 +93,11 @@ describe('idle time', () => {
   it.each([
     ['65432\n', 65],
     ['0', 0],
-    ['garbage', 0],
-    ['-5', 0],
-    [null, 0],
-  ])('xprintidle printing %j gives %i seconds', (out, seconds) => {
+    // Unknown is not "just now": the page must fall back to its own timer.
+    ['garbage', null],
+    ['-5', null],
+    [null, null],
+  ])('xprintidle printing %j gives %s seconds', (out, seconds) => {
     const { tools } = fakeTools(['xprintidle'], out);
     expect(idlePort(tools, () => undefined).getSystemIdleTime()).toBe(seconds);
   });

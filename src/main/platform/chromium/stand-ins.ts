@@ -202,8 +202,9 @@ export function idlePort(tools: SystemTools, log: Log): IdlePort {
       const out = bin ? tools.runSync(bin, []) : null;
       const ms = out === null ? NaN : Number.parseInt(out.trim(), 10);
       if (!Number.isFinite(ms) || ms < 0) {
-        logOnce('[idle] sistemden boşta kalma süresi alınamıyor (xprintidle); 0 bildiriliyor');
-        return 0;
+        // Unknown, not zero: the page then counts the time since its own last input.
+        logOnce('[idle] sistemden boşta kalma süresi alınamıyor (X ekran koruyucu eklentisi de xprintidle de yok); sayfa kendi sayacını kullanır');
+        return null;
       }
       return Math.floor(ms / 1000);
     },

@@ -14,7 +14,7 @@ import type { ConnPhase, ConnState } from './voice/room-events';
 import type { VoiceParticipant, VoiceVideo, Watcher } from './voice/room-model';
 import type { RoomFactory } from './voice/room-port';
 import type { TelemetryBody, VoiceStats } from './voice/stats';
-import type { InputMode } from './voice/useInputChain';
+import type { InputMode } from './voice/useVoiceInputChain';
 import type { EndedNotice } from './voice/useScreenWatch';
 import type { DeviceLists } from './voice/useVoiceDevices';
 

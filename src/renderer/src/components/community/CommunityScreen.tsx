@@ -6,7 +6,8 @@ import { useLocation, useNavigate } from '../../lib/router';
 import { useAuth } from '../../contexts/AuthContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
-import { applyVoicePresence, chooseChannel, entryRequest, isChatRequest, type ChatUser, type JumpRequest, type ThreadRequest } from '../../lib/community/entry';
+import { applyVoicePresence, chooseChannel, entryRequest, isChatRequest, type JumpRequest, type ThreadRequest } from '../../lib/community/entry';
+import type { OpenConversationRequest, OpenDraftRequest } from '../../lib/dm/records';
 import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
@@ -56,8 +57,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const [jumpRequest, setJumpRequest] = useState<JumpRequest | null>(null);
   const [threadRequest, setThreadRequest] = useState<ThreadRequest | null>(null);
   const [showMembers, setShowMembers] = useState(true);
-  const [chatTarget, setChatTarget] = useState<{ id: string; at: number } | null>(null);
-  const [chatPerson, setChatPerson] = useState<{ user: ChatUser; at: number } | null>(null);
+  const [chatTarget, setChatTarget] = useState<OpenConversationRequest | null>(null);
+  const [chatPerson, setChatPerson] = useState<OpenDraftRequest | null>(null);
   const [dialogs, setDialogs] = useState<Dialogs>({});
   const [addOpen, setAddOpen] = useState(false);
   const openDialog = useCallback(<K extends DialogKind>(kind: K, value: NonNullable<Dialogs[K]>) => setDialogs((d) => ({ ...d, [kind]: value })), []);
@@ -314,7 +315,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       />
     );
   else if (mode === 'favorites') main = <FavoritesView communityOrder={communityOrder} onOpen={openFavorite} />;
-  else if (mode === 'chats') main = <ChatsPane conversation={chatTarget} draft={chatPerson} />;
+  else if (mode === 'chats') main = <ChatsPane initialConversation={chatTarget} initialDraft={chatPerson} />;
   else if (!shown && activeId && detailFor !== activeId) main = <Loading />;
   else if (!shown) main = <p className="community-failed">{t('community.toplulukYuklenemedi')}</p>;
   else

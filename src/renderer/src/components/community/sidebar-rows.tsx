@@ -10,6 +10,7 @@ import type { SettingsTarget, VoiceFlags } from './env';
 import type { RowTarget } from './row-menu';
 import { UserRowName } from '../cosmetics/UserRowName';
 import { UserAvatar } from '../ui/UserAvatar';
+import { ServerDeafenIcon, ServerMuteIcon } from '../ui/ServerMuteIcon';
 import { Plus, Settings } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import { ChannelIcon } from './ui';
@@ -72,8 +73,8 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
       <UserRowName userId={person.user_id} name={person.display_name} cosmetics={person.cosmetics} />
       {person.screenOn && <span className="live-chip">{t('community.channelSidebar.channelRow.yayinda')}</span>}
       {person.cameraOn && <span className="mark-camera" />}
-      {person.serverMuted ? <span className="mark-server-mute" /> : person.muted && <span className="mark-muted" />}
-      {person.serverDeafened ? <span className="mark-server-deafen" /> : person.deafened && <span className="mark-deafened" />}
+      {person.serverMuted ? <ServerMuteIcon size={14} /> : person.muted && <span className="mark-muted" />}
+      {person.serverDeafened ? <ServerDeafenIcon size={14} /> : person.deafened && <span className="mark-deafened" />}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { conversationName, otherMember, type Conversation } from '../../lib/dm/r
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 import { UserAvatar } from '../ui/UserAvatar';
+import { ConversationPreview } from './ConversationPreview';
 
 export interface ChatListProps {
   conversations: readonly Conversation[];
@@ -15,18 +16,6 @@ export interface ChatListProps {
   typing: ReadonlyMap<string, readonly string[]>;
   onSelect(id: string): void;
   onDelete(id: string): void;
-}
-
-function preview(c: Conversation, meId: string): string {
-  const m = c.last_message;
-  if (!m) return t('chat.conversationPreview.sohbetBaslatildi');
-  if (m.body) return m.body;
-  const kind = m.attachments[0]?.type;
-  const label =
-    kind === 'image' ? t('chat.conversationPreview.fotograf') : kind === 'video' ? t('chat.conversationPreview.video') : kind === 'audio' ? t('chat.conversationPreview.sesliMesaj') : kind ? t('chat.conversationPreview.dosya') : t('chat.conversationPreview.mesaj');
-  const count = m.attachments.length;
-  const text = count > 1 ? t('chat.conversationPreview.coklu', { count, label }) : label;
-  return m.sender_id === meId ? `✓ ${text}` : text;
 }
 
 function unread(c: Conversation, meId: string): boolean {
@@ -59,7 +48,7 @@ export function ChatList({ conversations, openId, loading, meId, typing, onSelec
               <UserAvatar src={c.type === 'group' ? c.image_url : other?.user?.avatar_url} name={other?.user ? publicName(other.user, name) : name} size={36} cosmetics={other?.user?.cosmetics} />
               <span className="dm-list-text">
                 <span className="dm-list-name">{name}</span>
-                <span className={`dm-list-preview${typers.length > 0 ? ' dm-list-typing' : ''}`}>{typers.length > 0 ? t('chat.chatList.yaziyor') : preview(c, meId)}</span>
+                <span className={`dm-list-preview${typers.length > 0 ? ' dm-list-typing' : ''}`}>{typers.length > 0 ? t('chat.chatList.yaziyor') : <ConversationPreview message={c.last_message} friendOrigin={c.friend_origin} />}</span>
               </span>
             </button>
             <button type="button" className="dm-list-delete" aria-label={t('chat.chatList.sohbetiSil')} {...tip(t('chat.chatList.sohbetiSil'))} onClick={() => onDelete(c.id)}>

@@ -6,9 +6,8 @@ import { useAuth } from '../../contexts/AuthContext';
 import { useBadges } from '../../contexts/BadgesContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, friendshipsApi } from '../../lib/api';
-import type { ChatUser } from '../../lib/community/entry';
 import { createCoalescer } from '../../lib/dm/coalesce';
-import { appendConversations, directWith, orderAndFilter, readConversationList, type Conversation, type DraftTarget } from '../../lib/dm/records';
+import { appendConversations, directWith, orderAndFilter, readConversationList, type Conversation, type DraftTarget, type OpenConversationRequest, type OpenDraftRequest } from '../../lib/dm/records';
 import { readFriendsPage, type FriendRow } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
@@ -24,8 +23,8 @@ const MORE_AT_PX = 200;
 const TYPER_DROP_AFTER_MS = 5000;
 
 export interface ConversationsPaneProps {
-  conversation: { id: string; at: number } | null;
-  draft: { user: ChatUser; at: number } | null;
+  initialConversation: OpenConversationRequest | null;
+  initialDraft: OpenDraftRequest | null;
   deps?: {
     conversations?: Pick<typeof conversationsApi, 'getConversations' | 'clearConversation'>;
     friends?: Pick<typeof friendshipsApi, 'list'>;
@@ -41,7 +40,7 @@ const toDraft = (u: { user_id: string; username?: string | null; display_name?: 
   cosmetics: u.cosmetics ?? null,
 });
 
-export function ConversationsPane({ conversation, draft: draftRequest, deps = {} }: ConversationsPaneProps) {
+export function ConversationsPane({ initialConversation: conversation, initialDraft: draftRequest, deps = {} }: ConversationsPaneProps) {
   const api = deps.conversations ?? conversationsApi;
   const friendsApi = deps.friends ?? friendshipsApi;
   const { user } = useAuth();

@@ -46,7 +46,7 @@ import { useLocalVad, useRemoteAudio } from './speaking';
 import { useLocalVolumes, useVoiceStatsSampler } from './stats';
 import { readTokenAnswer, type VoiceTokenResponse } from './token';
 import { useGlobalVoiceShortcuts } from './useGlobalVoiceShortcuts';
-import { useInputChain } from './useInputChain';
+import { useVoiceInputChain } from './useVoiceInputChain';
 import { useScreenWatch } from './useScreenWatch';
 import { useVoiceBroadcast } from './useVoiceBroadcast';
 import { useVoiceDevices } from './useVoiceDevices';
@@ -115,7 +115,7 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
   const mic = useVoiceMicState({ getRoom, setRemoteAudioMuted: remoteAudio.setMuted, timedOut, chainReady: isChainReady });
   const watch = useScreenWatch();
   const volumes = useLocalVolumes(getRoom);
-  const chain = useInputChain({ getRoom, active: inVoice, engines });
+  const chain = useVoiceInputChain({ getRoom, active: inVoice, engines });
   const devices = useVoiceDevices({ getRoom, getLimits, getAudioElements: remoteAudio.elements });
   const broadcast = useVoiceBroadcast({ getRoom, cameraParams: devices.cameraParams as () => VideoParams, screenParams: devices.screenParams, cameraDeviceId: devices.cameraDeviceId });
   const statsUnit = useVoiceStatsSampler({ getRoom, active: inVoice, sendTelemetry: services.sendTelemetry });
@@ -492,7 +492,9 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
   const deafenToggle = useRef(toggleDeafen);
   micToggle.current = toggleMic;
   deafenToggle.current = toggleDeafen;
-  useGlobalVoiceShortcuts(inVoice, micToggle, deafenToggle);
+  const pttHold = useRef(chain.holdPtt);
+  pttHold.current = chain.holdPtt;
+  useGlobalVoiceShortcuts(inVoice, micToggle, deafenToggle, pttHold);
 
   const connection = useMemo<VoiceConnectionValue>(
     () => ({ active, connecting, connState, connPhase, connError, audioBlocked, enableAudio, reconnect, canSpeak: mic.canSpeak, join: joinTarget, leave, limits, musicMode, afkRoom }),

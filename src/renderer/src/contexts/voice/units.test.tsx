@@ -94,7 +94,8 @@ describe('global voice shortcuts', () => {
     function Unit({ on }: { on: boolean }) {
       const mic = useRef(() => void calls.push('mic'));
       const deaf = useRef(() => void calls.push('deaf'));
-      useGlobalVoiceShortcuts(on, mic, deaf);
+      const hold = useRef((down: boolean) => void calls.push(down ? 'ptt down' : 'ptt up'));
+      useGlobalVoiceShortcuts(on, mic, deaf, hold);
       return null;
     }
     const view = render(<Unit on={active} />);
@@ -120,6 +121,19 @@ describe('global voice shortcuts', () => {
     expect(s.sent.at(-1)).toEqual({ toggleMute: 'Control+Shift+M' });
     s.view.rerender(<s.Unit on={false} />);
     expect(s.sent.at(-1)).toEqual({});
+  });
+
+  it('holds push-to-talk with the key held outside the window, and lets it go when leaving voice', async () => {
+    setVoicePrefs({ globalShortcuts: true, inputMode: 'ptt', pttKey: 'KeyV' });
+    const s = mount(true);
+    await act(async () => undefined);
+    expect(s.sent).toEqual([{ toggleMute: 'Control+Shift+M', toggleDeafen: 'Control+Shift+D', pushToTalk: 'KeyV' }]);
+    act(() => s.fired.forEach((f) => (f('pushToTalk:down'), f('pushToTalk:up'), f('pushToTalk:down'))));
+    expect(s.calls).toEqual(['ptt down', 'ptt up', 'ptt down']);
+    // Leaving voice with the key held lets it go.
+    s.view.rerender(<s.Unit on={false} />);
+    expect(s.calls.at(-1)).toBe('ptt up');
+    setVoicePrefs({ inputMode: 'vad' });
   });
 
   it('registers nothing with the switch off, and names the refused accelerators', async () => {

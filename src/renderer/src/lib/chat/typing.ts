@@ -1,6 +1,8 @@
 // Typing signals: the user's own start and stop frames, and the other members
 // who are typing, each dropped a while after their last start.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
+import { pageTimers, type Timers } from './timers';
 
 export const START_THROTTLE_MS = 3000;
 export const STOP_AFTER_MS = 2500;
@@ -13,17 +15,6 @@ export interface Typer {
   avatar_url: string | null;
 }
 
-export interface Timers {
-  now(): number;
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-export const pageTimers: Timers = {
-  now: () => Date.now(),
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /** `send(channelId, typing)` sends one frame; the local signal remembers the channel it began in. */
 export function createTypingUnit(send: (channelId: string, isTyping: boolean) => void, onChange: (typers: Typer[]) => void, timers: Timers = pageTimers) {
@@ -104,6 +95,23 @@ export function createTypingUnit(send: (channelId: string, isTyping: boolean) =>
 }
 
 export type TypingUnit = ReturnType<typeof createTypingUnit>;
+
+/**
+ * The typing unit of one chat view: `send(viewId, typing)` sends one frame (its
+ * answer is ignored); the latest `send` given is the one used. The functions
+ * stay the same for the life of the view; only `typingUsers` changes.
+ */
+export function useTypingIndicator({ send, timers = pageTimers }: { send(viewId: string, isTyping: boolean): void; timers?: Timers }) {
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  const [typingUsers, setTypingUsers] = useState<Typer[]>([]);
+  const unit = useMemo(() => createTypingUnit((id, on) => sendRef.current(id, on), setTypingUsers, timers), [timers]);
+  useEffect(() => () => unit.dispose(), [unit]);
+  return useMemo(
+    () => ({ typingUsers, onLocalInput: unit.onLocalInput, stopLocal: unit.stopLocal, onRemoteTyping: unit.onRemote, reset: unit.reset }),
+    [typingUsers, unit],
+  );
+}
 
 export function typingText(users: readonly Typer[], nameOf: (u: Typer) => string): string | null {
   if (users.length === 0) return null;

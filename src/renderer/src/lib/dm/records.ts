@@ -60,6 +60,8 @@ export interface Conversation {
   created_at: string;
   updated_at: string;
   is_new: boolean;
+  /** How the two became contacts; "match" when a duo match brought them together. */
+  friend_origin: string | null;
   total_message_count?: number;
   attachment_message_count?: number;
 }
@@ -72,6 +74,11 @@ export interface DraftTarget {
   avatar_url: string | null;
   cosmetics: unknown;
 }
+
+/** What the community screen asks the conversations to open: a stored conversation or a chat with a person. `at` makes each request a new value, so asking twice counts twice. */
+export type OpenChatRequest = { id: string; at: number } | { user: DraftTarget; at: number };
+export type OpenConversationRequest = Extract<OpenChatRequest, { id: string }>;
+export type OpenDraftRequest = Extract<OpenChatRequest, { user: DraftTarget }>;
 
 const ATTACHMENT_TYPES = new Set(['image', 'video', 'audio', 'document']);
 const idOf = (v: unknown): string | undefined => asNonEmptyString(v) ?? (typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined);
@@ -155,6 +162,7 @@ export function readConversation(value: unknown): Conversation | null {
     created_at: asString(value.created_at) ?? '',
     updated_at: asString(value.updated_at) ?? '',
     is_new: value.is_new === true,
+    friend_origin: asNonEmptyString(value.friend_origin) ?? null,
     ...(asFiniteNumber(value.total_message_count) !== undefined ? { total_message_count: asFiniteNumber(value.total_message_count) } : {}),
     ...(asFiniteNumber(value.attachment_message_count) !== undefined ? { attachment_message_count: asFiniteNumber(value.attachment_message_count) } : {}),
   };
@@ -234,6 +242,7 @@ export function draftRecord(target: DraftTarget, nowIso: string): Conversation {
     created_at: nowIso,
     updated_at: nowIso,
     is_new: false,
+    friend_origin: null,
   };
 }
 

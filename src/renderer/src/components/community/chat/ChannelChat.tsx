@@ -2,47 +2,47 @@
 // answers and refusals, and the composer. Drafts (text, mentions, reply and
 // files) belong to the channel they were written in, so nothing written for one
 // channel is ever sent to another.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuth } from '../../../contexts/AuthContext';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { useImageViewerIfAny } from '../../image-viewer';
 import { appsApi, communityApi, filesApi } from '../../../lib/api';
-import { apiError, automodRejection, formatWait, slowmodeRejection, timeoutRejection } from '../../../lib/api-errors';
+import { apiError, formatWait, timeoutRejection } from '../../../lib/api-errors';
 import { publicName } from '../../../lib/alerts/message-alert';
-import { applyCustomEmoji, applyMentionPick, giveBack, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
+import { applyCustomEmoji, applyMentionPick, giveBack as giveBackText, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
 import { activeOf, emojiToken, expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
-import { EMPTY_LIST, listReducer, mergeNewer, readLiveEvent, type ListAction } from '../../../lib/chat/list';
-import { applyReactionEvent, readReactionEvent } from '../../../lib/chat/reactions';
+import { PAGE_SIZE } from '../../../lib/chat/list';
 import { byId, readPage, storedRecord, type ChatMessage, type ThreadSummary } from '../../../lib/chat/records';
-import { createTypingUnit, typingText, type Typer } from '../../../lib/chat/typing';
+import { typingText, useTypingIndicator } from '../../../lib/chat/typing';
 import { channelHasChat, extractRows, type CommunityChannel } from '../../../lib/community/records';
-import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
+import { setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
 import type { JumpRequest } from '../../../lib/community/entry';
 import { t } from '../../../lib/i18n';
 import { tokenizeBody, type PickedMention } from '../../../lib/message-tokens';
 import { hasPerm, PERM } from '../../../lib/perms';
 import { asString } from '../../../lib/shape';
-import { playSound } from '../../../lib/sounds';
 import { setMyTimeout, useMyTimeout } from '../../../lib/stores/my-timeouts';
 import { clearOpenChannel, setOpenChannel } from '../../../lib/stores/open-channel';
 import { toast } from '../../../lib/toast';
-import type { WsAttachment } from '../../../lib/ws/senders';
 import { EmojiPicker } from '../../ui/EmojiPicker';
 import { StickerPicker } from '../../ui/StickerPicker';
 import { useCommunityEnv } from '../env';
 import { lazyScreen } from '../../loaders/lazy-screen';
 import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
-import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useReactions, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
+import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useSlowmode, type PendingAttachment } from './hooks';
+import { useStickToBottom } from '../../chat/useStickToBottom';
+import { useChannelReactions } from '../../chat/useReactions';
+import { useChannelLive, useChannelMessages } from './useChannelMessages';
+import { useChannelSends, type ChannelDraftBack } from './useChannelSends';
+import { useMessageJump } from './useMessageJump';
 import { ChannelMessageList, type Reveal, type ThreadCallbacks } from './MessageList';
 import { useSlashCommands } from './slash-commands';
 import './chat.css';
 
-export const PAGE_SIZE = 30;
 /** An own row that the service has not answered in this time is shown as not sent, with retry. */
 export const PENDING_TIMEOUT_MS = 15_000;
-const DRAFTS_MAX = 10;
 
 const BotModalForm = lazyScreen(() => import('./BotModalForm').then((m) => m.default), 'dialog');
 
@@ -96,32 +96,6 @@ interface Draft {
 
 const EMPTY_DRAFT: Draft = { text: '', pairs: [], replyTo: null, pending: [] };
 
-/** What an own message in flight needs to be sent again or given back. */
-interface Outgoing {
-  channelId: string;
-  body: string;
-  parentId: string | null;
-  attachments?: WsAttachment[];
-  /** The text as typed, its mention pairs and reply target, and the file. */
-  text: string;
-  pairs: PickedMention[];
-  replyTo: ChatMessage | null;
-  file?: PendingAttachment;
-  preview?: string;
-}
-
-function quoteOf(target: ChatMessage): NonNullable<ChatMessage['parent']> {
-  return {
-    id: target.id,
-    sender_id: target.sender_id,
-    sender_name: publicName(target.sender, t('common.states.unknown')),
-    sender_deleted: false,
-    body: target.body.slice(0, 120),
-    deleted: false,
-    has_attachment: (target.attachments?.length ?? 0) > 0,
-  };
-}
-
 export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: depsIn, threads }: ChannelChatProps) {
   const deps = useMemo(() => ({ ...defaultChatDeps, ...depsIn }), [depsIn]);
   const { user } = useAuth();
@@ -136,35 +110,12 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const canReact = hasPerm(perms, PERM.AddReactions);
 
   /* ----- the list ----- */
-  const [list, dispatchRaw] = useReducer(listReducer, EMPTY_LIST);
-  const dispatch = dispatchRaw as (a: ListAction) => void;
-  const listRef = useRef(list);
-  listRef.current = list;
-  const shown = list.channelId === channelId ? list : { ...EMPTY_LIST, channelId };
+  const loadNewest = useCallback((cid: string) => deps.calls.messages(cid), [deps]);
+  // The sends unit is made below; a page that loads before it exists has no own rows to keep.
+  const pendingRef = useRef<(cid: string, page: readonly ChatMessage[]) => ChatMessage[]>(() => []);
+  const pendingAfter = useCallback((cid: string, page: readonly ChatMessage[]) => pendingRef.current(cid, page), []);
+  const { shown, dispatch, current: currentList, reload } = useChannelMessages(channelId, hasChat, loadNewest, pendingAfter, ws.reconnectEpoch);
   const scroll = useStickToBottom(shown.items);
-  const [reloadNonce, setReloadNonce] = useState(0);
-
-  useEffect(() => {
-    dispatch({ type: 'open', channelId });
-  }, [channelId, dispatch]);
-
-  // Newest page on open, after every reconnect and on retry; late answers are dropped.
-  const loadSeq = useRef(0);
-  useEffect(() => {
-    if (!hasChat) return;
-    const seq = ++loadSeq.current;
-    deps.calls.messages(channelId).then(
-      (res) => {
-        if (seq === loadSeq.current) dispatch({ type: 'loaded', channelId, page: readPage(extractRows(res.data)), ...(meId ? { meId } : {}) });
-      },
-      () => {
-        if (seq === loadSeq.current) dispatch({ type: 'loadFailed', channelId });
-      },
-    );
-    return () => {
-      loadSeq.current += 1;
-    };
-  }, [channelId, hasChat, ws.reconnectEpoch, reloadNonce, deps, meId, dispatch]);
 
   /* ----- drafts per channel ----- */
   const [drafts, setDrafts] = useState<ReadonlyMap<string, Draft>>(new Map());
@@ -180,193 +131,48 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const mentions = useChannelMentions(communityId, meId, deps.calls, catalog);
   const slowmode = useSlowmode(channelId, channel.slowmode_seconds, perms);
   const timeoutLeft = useMyTimeout(communityId);
-  const [typers, setTypers] = useState<Typer[]>([]);
-  const typing = useMemo(() => createTypingUnit((cid, on) => void ws.sendChannelTyping(cid, on), setTypers), [ws]);
-  useEffect(() => () => typing.dispose(), [typing]);
+  const { typingUsers: typers, onLocalInput, stopLocal, onRemoteTyping, reset: resetTyping } = useTypingIndicator({ send: (cid, on) => void ws.sendChannelTyping(cid, on) });
 
   const chipUpdate = useCallback(
     (messageId: string, change: (chips: ChatMessage['reactions']) => NonNullable<ChatMessage['reactions']>) =>
       dispatch({ type: 'map', channelId, id: messageId, change: (m) => ({ ...m, reactions: change(m.reactions) }) }),
     [channelId, dispatch],
   );
-  const reactions = useReactions(channelId, deps.calls, chipUpdate, deps.toast.error);
+  const reactions = useChannelReactions(channelId, meId, chipUpdate, deps.toast.error, deps.calls);
+  const { applyEvent: applyReaction } = reactions;
   const apps = useAppInteractions(channelId, deps.toast.error, deps.apps);
   const slash = useSlashCommands(communityId, channelId, draft.text, apps, deps.apps);
 
   /* ----- outgoing messages ----- */
-  const outbox = useRef(new Map<string, Outgoing>());
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const sentDrafts = useRef<string[]>([]);
-
-  const settle = useCallback(
-    (tempId: string) => {
-      const timer = timers.current.get(tempId);
-      if (timer) clearTimeout(timer);
-      timers.current.delete(tempId);
-      const out = outbox.current.get(tempId);
-      if (out?.preview) deps.releaseUrl(out.preview);
-      outbox.current.delete(tempId);
-      return out;
-    },
-    [deps],
-  );
-  useEffect(
-    () => () => {
-      for (const timer of timers.current.values()) clearTimeout(timer);
-    },
-    [],
-  );
-
-  const arm = useCallback(
-    (tempId: string, cid: string) => {
-      const old = timers.current.get(tempId);
-      if (old) clearTimeout(old);
-      timers.current.set(
-        tempId,
-        setTimeout(() => {
-          timers.current.delete(tempId);
-          dispatch({ type: 'status', channelId: cid, id: tempId, status: 'failed', only: 'sending' });
-        }, deps.pendingTimeoutMs),
-      );
-    },
-    [deps, dispatch],
-  );
-
   /** Text, mentions, reply and file of a message that did not go out, back into its own channel's composer. */
-  const restore = useCallback(
-    (out: Outgoing) => {
-      patchDraft(out.channelId, (d) => {
-        const back = giveBack(d, { text: out.text, pairs: out.pairs });
-        return {
-          ...d,
-          ...back,
-          replyTo: d.replyTo ?? out.replyTo,
-          pending: out.file ? [...d.pending, out.file] : d.pending,
-        };
+  const giveBack = useCallback(
+    (cid: string, back: ChannelDraftBack) => {
+      patchDraft(cid, (d) => {
+        const typed = giveBackText(d, { text: back.text, pairs: back.pairs });
+        return { ...d, ...typed, replyTo: d.replyTo ?? back.replyTo, pending: back.file ? [...d.pending, back.file] : d.pending };
       });
     },
     [patchDraft],
   );
-
-  const onRejected = useCallback(
-    (tempId: string, retryAfter: number, seconds: number | undefined, code: string | undefined, note: string) => {
-      const out = settle(tempId);
-      dispatch({ type: 'remove', channelId: out?.channelId ?? channelId, id: tempId });
-      sentDrafts.current = sentDrafts.current.filter((x) => x !== tempId);
-      if (out) restore(out);
-      const time = formatWait(retryAfter);
-      switch (code) {
-        case 'thread_locked':
-          deps.toast.error(t('threads.lockedComposer'));
-          return;
-        case 'automod_blocked':
-          deps.toast.error(note ? t('automod.blockedWithNote', { note }) : t('automod.blocked'));
-          return;
-        case 'rules_not_accepted':
-          setRulesPending(communityId, true);
-          requestRules(communityId);
-          deps.toast.error(t('rules.notAccepted'));
-          return;
-        case 'member_timed_out':
-          setMyTimeout(communityId, retryAfter);
-          deps.toast.error(t('timeout.rejected', { time }));
-          return;
-        default:
-          slowmode.rejected(retryAfter, seconds);
-          deps.toast.error(t('slowmode.rejected', { time }));
-      }
-    },
-    [settle, dispatch, channelId, restore, deps, communityId, slowmode],
-  );
-
-  /** A refused or failed REST send: known refusals are explained; anything else gives everything back with a toast. */
-  const refuse = useCallback(
-    (tempId: string, error: unknown, fallback: string) => {
-      const slow = slowmodeRejection(error);
-      if (slow) return onRejected(tempId, slow.retryAfter, slow.seconds, undefined, '');
-      const to = timeoutRejection(error);
-      if (to) return onRejected(tempId, to.retryAfter, undefined, 'member_timed_out', '');
-      if (isRulesRejection(error)) return onRejected(tempId, 0, undefined, 'rules_not_accepted', '');
-      const auto = automodRejection(error);
-      if (auto) return onRejected(tempId, 0, undefined, 'automod_blocked', auto.note);
-      const out = settle(tempId);
-      dispatch({ type: 'remove', channelId: out?.channelId ?? channelId, id: tempId });
-      if (out) restore(out);
-      deps.toast.error(apiError(error, fallback));
-    },
-    [onRejected, settle, dispatch, channelId, restore, deps],
-  );
-
-  const deliver = useCallback(
-    (tempId: string) => {
-      const out = outbox.current.get(tempId);
-      if (!out) return;
-      arm(tempId, out.channelId);
-      if (ws.sendChannelMessage(out.channelId, tempId, out.body, out.parentId, out.attachments)) return;
-      deps.calls.sendMessage(out.channelId, out.body, out.parentId, out.attachments).then(
-        (res) => {
-          const record = storedRecord(res.data);
-          settle(tempId);
-          if (record) {
-            dispatch({ type: 'confirm', channelId: out.channelId, tempId, record });
-            scroll.scrollDown();
-          }
-        },
-        (error: unknown) => refuse(tempId, error, t('community.channel.send.failed')),
-      );
-    },
-    [arm, ws, deps, settle, dispatch, scroll, refuse],
-  );
-
-  const optimisticRow = useCallback(
-    (tempId: string, body: string, extra: Partial<ChatMessage>): ChatMessage => ({
-      id: tempId,
-      channel_id: channelId,
-      sender_id: meId ?? '',
-      sender: meId
-        ? {
-            id: meId,
-            username: asString(user?.username) ?? null,
-            display_name: asString(user?.display_name) ?? null,
-            avatar_url: asString(user?.avatar_url) ?? null,
-            is_verified: false,
-            cosmetics: null,
-            is_bot: false,
-          }
-        : null,
-      body,
-      created_at: new Date().toISOString(),
-      status: 'sending',
-      ...extra,
-    }),
-    [channelId, meId, user],
-  );
-
-  const pushAndUpload = useCallback(
-    async (cid: string, file: PendingAttachment, body: string, typed: { text: string; pairs: PickedMention[] }) => {
-      if (!meId) return;
-      const tempId = crypto.randomUUID();
-      const preview = deps.previewUrl(file.file);
-      outbox.current.set(tempId, { channelId: cid, body, parentId: null, text: typed.text, pairs: typed.pairs, replyTo: null, file, preview });
-      dispatch({
-        type: 'push',
-        channelId: cid,
-        row: optimisticRow(tempId, body, { attachments: [{ id: `${tempId}-a`, type: file.type, name: file.name, size: file.size, url: preview, uploading: true }] }),
-      });
-      scroll.scrollDown();
-      try {
-        const { fileKey } = await deps.upload({ channelId: cid, file: file.file, fileName: file.name, mimeType: file.mime, type: file.type, size: file.size });
-        const out = outbox.current.get(tempId);
-        if (!out) return;
-        out.attachments = [{ type: file.type, name: file.name, size: file.size, key: fileKey }];
-        dispatch({ type: 'map', channelId: cid, id: tempId, change: (m) => ({ ...m, attachments: m.attachments?.map((a) => ({ ...a, uploading: false })) }) });
-        deliver(tempId);
-      } catch (error) {
-        refuse(tempId, error, t('community.channel.send.uploadFailed', { name: file.name }));
-      }
-    },
-    [meId, deps, dispatch, optimisticRow, scroll, deliver, refuse],
-  );
+  const sends = useChannelSends({
+    channelId,
+    communityId,
+    user,
+    calls: deps.calls,
+    upload: deps.upload,
+    previewUrl: deps.previewUrl,
+    releaseUrl: deps.releaseUrl,
+    toastError: deps.toast.error,
+    timeoutMs: deps.pendingTimeoutMs,
+    ws,
+    dispatch,
+    current: currentList,
+    onShown: scroll.scrollDown,
+    giveBack,
+    slowmodeRejected: slowmode.rejected,
+  });
+  pendingRef.current = sends.pendingAfter;
+  const { sendText, sendFile, retry, discard, onRejectedFrame, onAcked } = sends;
 
   const waiting = slowmode.remaining > 0 || timeoutLeft > 0;
 
@@ -383,7 +189,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     // A typed app command runs instead of being posted; it leaves no row and starts no slowmode wait.
     if (files.length === 0 && !draft.replyTo && slash.invoke()) {
       setMentionQuery(null);
-      typing.stopLocal();
+      stopLocal();
       patchDraft(cid, (d) => ({ ...d, text: '' }));
       return;
     }
@@ -391,96 +197,52 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     const pairs = draft.pairs;
     const replyTo = draft.replyTo;
     setMentionQuery(null);
-    typing.stopLocal();
+    stopLocal();
     patchDraft(cid, () => EMPTY_DRAFT);
     if (files.length > 0) {
       slowmode.started();
       void (async () => {
         for (let i = 0; i < files.length; i++) {
           const last = i === files.length - 1;
-          await pushAndUpload(cid, files[i]!, last ? body : '', last ? { text, pairs } : { text: '', pairs: [] });
+          await sendFile(cid, files[i]!, last ? body : '', last ? { text, pairs } : { text: '', pairs: [] });
         }
       })();
       return;
     }
-    const tempId = crypto.randomUUID();
-    outbox.current.set(tempId, { channelId: cid, body, parentId: replyTo?.id ?? null, text, pairs, replyTo });
-    sentDrafts.current = [...sentDrafts.current, tempId].slice(-DRAFTS_MAX);
-    dispatch({ type: 'push', channelId: cid, row: optimisticRow(tempId, body, replyTo ? { parent_id: replyTo.id, parent: quoteOf(replyTo) } : {}) });
-    scroll.scrollDown();
+    sendText(cid, body, { text, pairs }, replyTo);
     slowmode.started();
-    deliver(tempId);
-  }, [channelId, draft, waiting, slowmode, deps, slash, typing, patchDraft, pushAndUpload, dispatch, optimisticRow, scroll, deliver]);
-
-  const retry = useCallback(
-    (m: ChatMessage) => {
-      if (!outbox.current.has(m.id)) return;
-      dispatch({ type: 'status', channelId, id: m.id, status: 'sending' });
-      deliver(m.id);
-    },
-    [dispatch, channelId, deliver],
-  );
-  const discard = useCallback(
-    (m: ChatMessage) => {
-      const out = settle(m.id);
-      dispatch({ type: 'remove', channelId, id: m.id });
-      if (out) restore(out);
-    },
-    [settle, dispatch, channelId, restore],
-  );
+  }, [channelId, draft, waiting, slowmode, deps, slash, stopLocal, patchDraft, sendFile, sendText]);
 
   /* ----- live ----- */
   const onArrived = useCallback(() => scroll.scrollDown(), [scroll]);
-  useEffect(() => {
-    if (!hasChat) return;
-    return ws.addMessageHandler((frame) => {
-      const event = readLiveEvent(frame, channelId);
-      if (!event) return;
-      switch (event.kind) {
-        case 'typing':
-          if (event.userId !== meId) typing.onRemote(event.userId, event.isTyping, event.user);
-          return;
-        case 'reaction': {
-          const r = readReactionEvent(event.event);
-          if (!r) return;
-          chipUpdate(r.message_id, (chips) => applyReactionEvent(chips, r, meId));
-          reactions.forget(r.message_id, r.emoji);
-          return;
-        }
-        case 'rejected':
-          onRejected(event.tempId, event.retryAfter, event.seconds, event.code, event.note);
-          return;
-        case 'ack':
-          settle(event.tempId);
-          dispatch({ type: 'live', channelId, event });
-          onArrived();
-          return;
-        case 'new':
-          dispatch({ type: 'live', channelId, event });
-          onArrived();
-          if (shouldPlaySound(event.message, meId)) playSound('message');
-          return;
-        default:
-          dispatch({ type: 'live', channelId, event });
-      }
-    });
-  }, [ws, hasChat, channelId, meId, typing, chipUpdate, reactions, onRejected, settle, dispatch, onArrived]);
+  useChannelLive({
+    channelId,
+    enabled: hasChat,
+    meId,
+    addMessageHandler: ws.addMessageHandler,
+    dispatch,
+    onArrived,
+    onTyping: onRemoteTyping,
+    onReaction: applyReaction,
+    onAcked,
+    onRejected: onRejectedFrame,
+  });
 
   /* ----- open, change and close ----- */
   useEffect(() => {
     setOpenChannel(channelId);
     if (hasChat) {
-      typing.reset();
+      resetTyping();
       older.current = { inFlight: false, ended: false };
       setFetchingMore(false);
       scroll.jumpOnNextRender();
     }
     return () => {
       // Leaving the channel ends the user's own typing there at once.
-      typing.stopLocal();
+      stopLocal();
       clearOpenChannel(channelId);
     };
-  }, [channelId, hasChat, typing, scroll]);
+  }, [channelId, hasChat, resetTyping, stopLocal, scroll]);
 
   const { badges } = env;
   const rowCount = shown.items.length;
@@ -492,7 +254,8 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const older = useRef({ inFlight: false, ended: false });
   const [fetchingMore, setFetchingMore] = useState(false);
   const loadOlder = useCallback(() => {
-    const items = listRef.current.channelId === channelId ? listRef.current.items : [];
+    const now = currentList();
+    const items = now.channelId === channelId ? now.items : [];
     const oldest = items.find((m) => !m.status);
     const o = older.current;
     if (o.inFlight || o.ended || !oldest) return;
@@ -515,13 +278,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         o.inFlight = false;
         if (older.current === o) setFetchingMore(false);
       });
-  }, [channelId, deps, scroll, dispatch]);
+  }, [channelId, deps, scroll, dispatch, currentList]);
 
   /* ----- jumps ----- */
-  const [detached, setDetached] = useState<{ cid: string; frontier: string; epoch: number } | null>(null);
-  const isDetached = !!detached && detached.cid === channelId && detached.epoch === ws.reconnectEpoch;
-  const [loadingNewer, setLoadingNewer] = useState(false);
-  const jumpSeq = useRef(0);
   const revealRef = useRef<Reveal>(null);
   const listThreads = useMemo<ThreadCallbacks | undefined>(
     () =>
@@ -532,55 +291,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       },
     [threads, channelId, dispatch],
   );
-  const jumpTo = useCallback(
-    (messageId: string) => {
-      if (revealRef.current?.reveal(messageId, () => flash(messageId))) return;
-      const seq = ++jumpSeq.current;
-      deps.calls.messagesAround(channelId, messageId).then(
-        (res) => {
-          if (seq !== jumpSeq.current) return;
-          const page = readPage(extractRows(res.data));
-          if (!page.some((m) => m.id === messageId)) return deps.toast.error(t('community.channel.jump.notFound'));
-          scroll.release();
-          dispatch({ type: 'replace', channelId, items: page });
-          setDetached({ cid: channelId, frontier: page[page.length - 1]!.id, epoch: ws.reconnectEpoch });
-          requestAnimationFrame(() => revealRef.current?.reveal(messageId, () => flash(messageId)));
-        },
-        () => seq === jumpSeq.current && deps.toast.error(t('community.channel.jump.failed')),
-      );
-    },
-    [deps, channelId, scroll, dispatch, ws.reconnectEpoch],
-  );
-  const loadNewer = useCallback(() => {
-    if (!isDetached || loadingNewer || !detached) return;
-    const seq = jumpSeq.current;
-    setLoadingNewer(true);
-    deps.calls
-      .messagesAfter(channelId, detached.frontier)
-      .then(
-        (res) => {
-          if (seq !== jumpSeq.current) return;
-          const page = readPage(extractRows(res.data));
-          dispatch({ type: 'replace', channelId, items: mergeNewer(listRef.current.items, page) });
-          if (page.length < PAGE_SIZE) setDetached(null);
-          else setDetached({ ...detached, frontier: page[page.length - 1]!.id });
-        },
-        () => deps.toast.error(t('community.channel.jump.failed')),
-      )
-      .finally(() => setLoadingNewer(false));
-  }, [isDetached, loadingNewer, detached, deps, channelId, dispatch]);
-  const backToPresent = useCallback(() => {
-    const seq = ++jumpSeq.current;
-    deps.calls.messages(channelId).then(
-      (res) => {
-        if (seq !== jumpSeq.current) return;
-        dispatch({ type: 'replace', channelId, items: readPage(extractRows(res.data)) });
-        setDetached(null);
-        scroll.jumpOnNextRender();
-      },
-      () => deps.toast.error(t('community.channel.jump.failed')),
-    );
-  }, [deps, channelId, dispatch, scroll]);
+  const { release: onDetach, jumpOnNextRender: onPresent } = scroll;
+  const jump = useMessageJump({ channelId, calls: deps.calls, dispatch, current: currentList, revealRef, reconnectEpoch: ws.reconnectEpoch, onDetach, onPresent, showError: deps.toast.error });
+  const { detached: isDetached, loadingNewer, jumpTo, loadNewer, backToPresent } = jump;
 
   const handledJump = useRef(0);
   useEffect(() => {
@@ -634,7 +347,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       dispatch({ type: 'remove', channelId, id: m.id });
       if (draft.replyTo?.id === m.id) patchDraft(channelId, (d) => ({ ...d, replyTo: null }));
       deps.calls.deleteMessage(channelId, m.id).catch((error: unknown) => {
-        dispatch({ type: 'replace', channelId, items: [...listRef.current.items.filter((x) => x.id !== m.id), m].sort(byId) });
+        dispatch({ type: 'replace', channelId, items: [...currentList().items.filter((x) => x.id !== m.id), m].sort(byId) });
         deps.toast.error(apiError(error, 'Mesaj silinemedi.'));
       });
     },
@@ -685,9 +398,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     (text: string) => {
       patchDraft(channelId, (d) => ({ ...d, text }));
       setMentionQuery(trailingMentionQuery(text));
-      typing.onLocalInput(channelId, text);
+      onLocalInput(channelId, text);
     },
-    [patchDraft, channelId, typing],
+    [patchDraft, channelId, onLocalInput],
   );
   const pickSuggestion = useCallback(
     (item: SuggestionItem) => {
@@ -731,7 +444,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         messages={shown.items}
         loading={shown.loading}
         failed={shown.failed}
-        onRetryLoad={() => setReloadNonce((n) => n + 1)}
+        onRetryLoad={reload}
         fetchingMore={fetchingMore}
         channelId={channelId}
         channelName={channel.name}
@@ -829,24 +542,6 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       )}
     </section>
   );
-}
-
-/** Scrolls a row into the middle of its list and flashes it; waits a few frames for it to appear. */
-export function flash(messageId: string, tries = 8): void {
-  const el = document.getElementById(`msg-${messageId}`);
-  if (!el) {
-    if (tries > 0) requestAnimationFrame(() => flash(messageId, tries - 1));
-    return;
-  }
-  el.scrollIntoView({ block: 'center' });
-  el.classList.add('msg-flash');
-  setTimeout(() => el.classList.remove('msg-flash'), 1600);
-}
-
-function shouldPlaySound(m: ChatMessage, meId: string | undefined): boolean {
-  if (m.sender_id === meId || (m.kind !== undefined && m.kind !== 'user')) return false;
-  if (meId && m.body.includes(`<@${meId}>`)) return false;
-  return !m.body.includes('@everyone') && !/<@&[0-9a-fA-F-]{36}>/.test(m.body);
 }
 
 export default ChannelChat;

@@ -58,6 +58,34 @@ export function useMentionKeyboard(items: readonly SuggestionItem[], onPick: (it
   };
 }
 
+/** The suggestion list over the composer; the highlighted row stays in view. */
+export function MentionAutocomplete({ items, active, onActive, onPick }: { items: readonly SuggestionItem[]; active: number; onActive(index: number): void; onPick(item: SuggestionItem): void }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    listRef.current?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
+  }, [active]);
+  return (
+    <div className="composer-suggest" role="listbox" ref={listRef}>
+      {items.map((item, i) => (
+        <div
+          key={item.key}
+          role="option"
+          aria-selected={i === active}
+          className={`suggest-row${i === active ? ' active' : ''}`}
+          style={item.color ? { color: item.color } : undefined}
+          onMouseEnter={() => onActive(i)}
+          onMouseDown={(e) => {
+            e.preventDefault();
+            onPick(item);
+          }}
+        >
+          {item.label}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function Thumb({ file }: { file: File }) {
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -88,16 +116,11 @@ export function ChannelComposer(props: ComposerProps) {
   const keys = useMentionKeyboard(shown, props.onPickMention, props.onCloseSuggestions);
   const waiting = slowmode.remaining > 0 || timeoutLeft > 0;
   const canSend = (text.trim() !== '' || pending.length > 0) && !waiting;
-  const listRef = useRef<HTMLDivElement>(null);
 
   const replyId = replyTo?.id;
   useEffect(() => {
     if (replyId) inputRef.current?.focus();
   }, [replyId]);
-
-  useEffect(() => {
-    listRef.current?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
-  }, [keys.active]);
 
   let bar = null;
   if (timeoutLeft > 0) {
@@ -120,26 +143,7 @@ export function ChannelComposer(props: ComposerProps) {
 
   return (
     <div className="composer">
-      {shown.length > 0 && (
-        <div className="composer-suggest" role="listbox" ref={listRef}>
-          {shown.map((item, i) => (
-            <div
-              key={item.key}
-              role="option"
-              aria-selected={i === keys.active}
-              className={`suggest-row${i === keys.active ? ' active' : ''}`}
-              style={item.color ? { color: item.color } : undefined}
-              onMouseEnter={() => keys.setActive(i)}
-              onMouseDown={(e) => {
-                e.preventDefault();
-                props.onPickMention(item);
-              }}
-            >
-              {item.label}
-            </div>
-          ))}
-        </div>
-      )}
+      {shown.length > 0 && <MentionAutocomplete items={shown} active={keys.active} onActive={keys.setActive} onPick={props.onPickMention} />}
       {replyTo && (
         <div className="composer-reply">
           <CornerUpLeft size={14} aria-hidden />

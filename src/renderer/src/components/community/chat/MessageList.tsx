@@ -19,7 +19,7 @@ import { MessageAttachment, MessageSticker } from '../../chat/MessageAttachment'
 import { ReactionBar } from '../../chat/ReactionBar';
 import { MessageComponents } from './AppSurfaces';
 import { StyledName } from '../../cosmetics/StyledName';
-import type { WhoReacted } from './hooks';
+import type { WhoReacted } from '../../chat/useReactions';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 
 
@@ -313,29 +313,7 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
     if (!msg.status) actions.openMenu(msg.id, e.clientX, e.clientY);
   };
 
-  if (isSystem(msg)) {
-    const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
-    const [before, after] = template.split('\u0000');
-    return (
-      <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseEnter={wantToolbar} onFocus={wantToolbar}>
-        <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
-        <div className="msg-main">
-          <p className="msg-system-text">
-            {before}
-            <strong className={msg.sender ? 'msg-name-link' : undefined} onClick={(e) => openCard(e.currentTarget)}>
-              {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
-            </strong>
-            {after}
-            <time className="msg-time">{formatTime(msg.created_at)}</time>
-          </p>
-          {reactionBar}
-        </div>
-        {toolbar && (
-          <MessageHoverActions caps={caps} handlers={{ onReply: () => actions.reply(msg), onEdit: onStartEdit, onDelete: () => actions.delete(msg), onReact: (e) => actions.react(msg.id, e, true), onOpenPicker: (a) => actions.openPicker(msg.id, a) }} />
-        )}
-      </div>
-    );
-  }
+  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
 
   const hasBody = msg.body !== '';
   return (
@@ -415,6 +393,33 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
             ...(threads ? { onStartThread: () => threads.onStart(msg) } : {}),
           }}
         />
+      )}
+    </div>
+  );
+}
+
+/** A join or other service notice: one line with the member's name, never grouped. */
+function SystemMessageRow({ msg, name, caps, actions, reactionBar, onContextMenu, onOpenCard }: { msg: ChatMessage; name: string; caps: MessageCaps; actions: RowActions; reactionBar: ReactNode; onContextMenu(e: React.MouseEvent): void; onOpenCard(el: Element): void }) {
+  const [toolbar, setToolbar] = useState(false);
+  const wantToolbar = () => toolbar || setToolbar(true);
+  const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
+  const [before, after] = template.split('\u0000');
+  return (
+    <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseEnter={wantToolbar} onFocus={wantToolbar}>
+      <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
+      <div className="msg-main">
+        <p className="msg-system-text">
+          {before}
+          <strong className={msg.sender ? 'msg-name-link' : undefined} onClick={(e) => onOpenCard(e.currentTarget)}>
+            {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
+          </strong>
+          {after}
+          <time className="msg-time">{formatTime(msg.created_at)}</time>
+        </p>
+        {reactionBar}
+      </div>
+      {toolbar && (
+        <MessageHoverActions caps={caps} handlers={{ onReply: () => actions.reply(msg), onEdit: () => actions.startEdit(msg.id), onDelete: () => actions.delete(msg), onReact: (e) => actions.react(msg.id, e, true), onOpenPicker: (a) => actions.openPicker(msg.id, a) }} />
       )}
     </div>
   );

@@ -1,119 +1,15 @@
-// The chat's state units that live with a component: scroll anchoring,
-// slowmode, the mention data, pending files and reactions.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
-import { apiError } from '../../../lib/api-errors';
-import { publicName } from '../../../lib/alerts/message-alert';
+// The chat's state units that live with a component: slowmode, the mention
+// data and pending files.
+import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { extractRows } from '../../../lib/community/records';
 import { emojiMapOf, type ExpressionsCatalog } from '../../../lib/chat/expressions';
-import { pushRecentEmoji } from '../../../lib/chat/emoji';
 import { mentionSuggestions, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
-import { applyServerResult, readChip, toggleChip, CUSTOM_REACTION_PREFIX } from '../../../lib/chat/reactions';
 import { secondsUntil } from '../../../lib/chat/typing';
-import type { AttachmentType, ReactionChip } from '../../../lib/chat/records';
+import type { AttachmentType } from '../../../lib/chat/records';
 import { chatCapMB, withinCap } from '../../../lib/media-checks';
 import type { MentionContext, MentionRole } from '../../../lib/message-tokens';
 import { isSlowmodeExempt } from '../../../lib/perms';
 import { asString } from '../../../lib/shape';
-import { t } from '../../../lib/i18n';
-
-/* ---------- scroll anchoring ---------- */
-
-/** Moves a list to its bottom only when it is not there yet: a scroll event closes floating cards, so none is made for nothing. */
-function settleAtBottom(el: HTMLElement): void {
-  const bottom = el.scrollHeight - el.clientHeight;
-  if (bottom > 0 && Math.abs(el.scrollTop - bottom) > 1) el.scrollTop = bottom;
-}
-
-export function useStickToBottom(messages: unknown, threshold = 60) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const stuck = useRef(true);
-  const jumpPending = useRef(false);
-  const anchor = useRef<{ height: number; top: number } | null>(null);
-  const dims = useRef({ scroll: 0, client: 0 });
-
-  const toBottom = useCallback(() => {
-    const el = ref.current;
-    if (el && stuck.current && !anchor.current) settleAtBottom(el);
-  }, []);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const count = Array.isArray(messages) ? messages.length : 0;
-    if (jumpPending.current && count > 0) {
-      jumpPending.current = false;
-      settleAtBottom(el);
-      return;
-    }
-    const a = anchor.current;
-    if (a) {
-      anchor.current = null;
-      el.scrollTop = a.top + (el.scrollHeight - a.height);
-    }
-  }, [messages]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const onMedia = () => toBottom();
-    el.addEventListener('load', onMedia, true);
-    el.addEventListener('loadedmetadata', onMedia, true);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onMedia);
-    ro?.observe(el);
-    if (el.firstElementChild) ro?.observe(el.firstElementChild);
-    let live = true;
-    void document.fonts?.ready.then(() => live && toBottom());
-    return () => {
-      live = false;
-      el.removeEventListener('load', onMedia, true);
-      el.removeEventListener('loadedmetadata', onMedia, true);
-      ro?.disconnect();
-    };
-  }, [toBottom]);
-
-  return useMemo(
-    () => ({
-      ref,
-      onScroll(event: { currentTarget: HTMLElement }) {
-        const el = event.currentTarget;
-        const grew = el.scrollHeight !== dims.current.scroll || el.clientHeight !== dims.current.client;
-        dims.current = { scroll: el.scrollHeight, client: el.clientHeight };
-        // A scroll that comes with a change of size is the layout's, not the reader's: a view at the bottom stays there.
-        if (grew && stuck.current) {
-          toBottom();
-          return;
-        }
-        stuck.current = el.scrollHeight - el.scrollTop - el.clientHeight < threshold;
-      },
-      jumpOnNextRender() {
-        jumpPending.current = true;
-        stuck.current = true;
-      },
-      captureAnchor() {
-        const el = ref.current;
-        if (el) anchor.current = { height: el.scrollHeight, top: el.scrollTop };
-      },
-      scrollDown(smooth = false) {
-        if (!stuck.current) return;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const el = ref.current;
-            if (el) el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
-          }),
-        );
-      },
-      isAtBottom: () => stuck.current,
-      atTop: () => (ref.current?.scrollTop ?? Infinity) <= 80,
-      release() {
-        stuck.current = false;
-        jumpPending.current = false;
-      },
-    }),
-    [threshold, toBottom],
-  );
-}
-
-export type StickToBottom = ReturnType<typeof useStickToBottom>;
 
 /* ---------- slowmode ---------- */
 
@@ -294,72 +190,4 @@ export function pastedFiles(e: ClipboardEvent): File[] {
   if (files.length === 0) return [];
   e.preventDefault();
   return files.map((f) => namePasted(f));
-}
-
-/* ---------- reactions ---------- */
-
-export interface ReactionCalls {
-  addReaction(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
-  removeReaction(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
-  reactionUsers(viewId: string, messageId: string, key: string): Promise<{ data: unknown }>;
-}
-
-export interface WhoReacted {
-  names: string[];
-  total: number;
-}
-
-const whoCache = new Map<string, WhoReacted>();
-const whoKey = (messageId: string, key: string) => `${messageId}\u0000${key}`;
-export const cachedWho = (messageId: string, key: string): WhoReacted | undefined => whoCache.get(whoKey(messageId, key));
-
-type ChipUpdate = (messageId: string, change: (chips: ReactionChip[] | undefined) => ReactionChip[]) => void;
-
-export function useReactions(viewId: string, calls: ReactionCalls, update: ChipUpdate, showError: (text: string) => void) {
-  const latest = useRef({ viewId, calls, update, showError });
-  latest.current = { viewId, calls, update, showError };
-  const [picker, setPicker] = useState<{ messageId: string; anchor: { x: number; y: number } } | null>(null);
-
-  const toggle = useCallback((messageId: string, key: string, add: boolean) => {
-    const { viewId: view, calls: api } = latest.current;
-    latest.current.update(messageId, (chips) => toggleChip(chips, key, add));
-    whoCache.delete(whoKey(messageId, key));
-    if (add && !key.startsWith(CUSTOM_REACTION_PREFIX)) pushRecentEmoji(key);
-    (add ? api.addReaction(view, messageId, key) : api.removeReaction(view, messageId, key)).then(
-      (res) => {
-        const chip = readChip((res.data as { data?: unknown } | null)?.data);
-        if (chip) latest.current.update(messageId, (chips) => applyServerResult(chips, key, chip));
-      },
-      (error: unknown) => {
-        latest.current.update(messageId, (chips) => toggleChip(chips, key, !add));
-        latest.current.showError(apiError(error, t('chat.reactions.useReactions.tepkiGonderilemedi')));
-      },
-    );
-  }, []);
-
-  const loadUsers = useCallback(async (messageId: string, key: string): Promise<WhoReacted> => {
-    const hit = whoCache.get(whoKey(messageId, key));
-    if (hit) return hit;
-    const { viewId: view, calls: api } = latest.current;
-    const res = await api.reactionUsers(view, messageId, key);
-    const body = res.data as { data?: unknown; total?: unknown } | null;
-    const names = extractRows(body).map((u) => publicName(u, t('common.states.unknown')));
-    const answer = { names, total: typeof body?.total === 'number' ? body.total : names.length };
-    whoCache.set(whoKey(messageId, key), answer);
-    return answer;
-  }, []);
-
-  return {
-    toggle,
-    loadUsers,
-    picker,
-    openPicker: (messageId: string, anchor: { x: number; y: number }) => setPicker({ messageId, anchor }),
-    closePicker: () => setPicker(null),
-    pickEmoji(key: string) {
-      const p = picker;
-      setPicker(null);
-      if (p) toggle(p.messageId, key, true);
-    },
-    forget: (messageId: string, key: string) => whoCache.delete(whoKey(messageId, key)),
-  };
 }

@@ -1,7 +1,7 @@
 // What the voice room draws: the connection bar, the video players and the
 // contents of person and screen-share tiles.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AlertTriangle, EllipsisVertical, Eye, EyeOff, HeadphoneOff, Maximize, MicOff, Monitor, Pause, Play, RefreshCw, ShieldAlert, Volume2 } from 'lucide-react';
+import { AlertTriangle, EllipsisVertical, Eye, EyeOff, HeadphoneOff, Maximize, MicOff, Monitor, Pause, Play, RefreshCw, Volume2 } from 'lucide-react';
 import { useVoiceConnection } from '../../../contexts/VoiceSessionContext';
 import type { PortTrack } from '../../../contexts/voice/room-port';
 import { useUserCardIfAny } from '../../../contexts/UserCardContext';
@@ -9,6 +9,7 @@ import { t } from '../../../lib/i18n';
 import { tip } from '../../AppTooltip';
 import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
+import { ServerDeafenIcon, ServerMuteIcon } from '../../ui/ServerMuteIcon';
 import { QualityBars } from '../QualityBars';
 import { tileAvatarSize, type VoiceTile } from './layout';
 import type { Watcher } from '../../../contexts/voice/room-model';
@@ -155,16 +156,14 @@ export function ScreenTile({ tile, watchers, watching, screenPaused, onTogglePau
 function Flags({ tile }: { tile: VoiceTile }) {
   const hearing = tile.serverDeafened ? (
     <span className="vr-flag-server" {...tip(t('community.voiceUserMenu.sunucudaSagirlastir'))}>
-      <ShieldAlert size={14} aria-hidden />
-      <HeadphoneOff size={14} aria-hidden />
+      <ServerDeafenIcon size={14} />
     </span>
   ) : tile.deafened ? (
     <HeadphoneOff size={14} color={DANGER} aria-hidden />
   ) : null;
   const mic = tile.serverMuted ? (
     <span className="vr-flag-server" {...tip(t('community.voiceUserMenu.sunucudaSustur'))}>
-      <ShieldAlert size={14} aria-hidden />
-      <MicOff size={14} aria-hidden />
+      <ServerMuteIcon size={14} />
     </span>
   ) : tile.muted ? (
     <MicOff size={14} color={DANGER} aria-hidden />

@@ -11,14 +11,14 @@ export const EMOJIS =
   '😀 😁 😂 🤣 😊 😍 😘 😎 🤩 🥳 😅 😉 🙂 🙃 😋 😜 🤔 🤨 😐 😴 😭 😡 🥺 😱 👍 👎 👏 🙌 🙏 💪 🔥 💯 ✨ 🎉 ❤️ 🧡 💛 💚 💙 💜 🖤 💔 ⚡ 🎮 🕹️ 🏆 🥇 ⭐ 👀 💀 🤝 👋 🤙 ✌️ 🤞 🫡 🫶 😏 😬 🤯 🥶 🤬 🤗'.split(' ');
 const DOC_TYPES = '.pdf,.doc,.docx,.txt,.zip,.rar,.xlsx,.pptx,.csv';
 
-export interface DmComposerProps {
-  text: string;
-  onText(text: string): void;
+export interface ChatComposerProps {
+  value: string;
+  onChange(text: string): void;
   onSend(): void;
   canSend: boolean;
-  files: readonly File[];
-  onFiles(files: File[]): void;
-  onRemoveFile(index: number): void;
+  pending: readonly File[];
+  onPickFiles(files: File[]): void;
+  onRemovePending(index: number): void;
   recording: boolean;
   recSeconds: number;
   onStartRecording(): void;
@@ -44,8 +44,8 @@ function PendingChip({ file, onRemove }: { file: File; onRemove(): void }) {
   );
 }
 
-export function DmComposer(props: DmComposerProps) {
-  const { text, onText, onSend, canSend, files, onFiles, onRemoveFile, recording, recSeconds, onStartRecording, onStopRecording } = props;
+export function ChatComposer(props: ChatComposerProps) {
+  const { value: text, onChange: onText, onSend, canSend, pending: files, onPickFiles: onFiles, onRemovePending: onRemoveFile, recording, recSeconds, onStartRecording, onStopRecording } = props;
   const [menu, setMenu] = useState<'none' | 'attach' | 'emoji'>('none');
   const field = useRef<HTMLInputElement>(null);
   const media = useRef<HTMLInputElement>(null);

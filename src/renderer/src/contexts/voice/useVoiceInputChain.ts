@@ -19,7 +19,7 @@ import type { RoomPort } from './room-port';
 
 export type InputMode = 'vad' | 'ptt';
 
-export interface InputChainOptions {
+export interface VoiceInputChainOptions {
   getRoom: () => RoomPort | undefined;
   active: boolean;
   engines?: NoiseEngines;
@@ -33,7 +33,7 @@ function isTypingPlace(el: Element | null): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || (el as HTMLElement).isContentEditable;
 }
 
-export function useInputChain({ getRoom, active, engines = defaultEngines }: InputChainOptions) {
+export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }: VoiceInputChainOptions) {
   const prefs = getVoicePrefs();
   const [noiseSuppression, setNs] = useState(noiseSuppressionEnabled);
   const [nsEngine, setEngine] = useState<NsEngine>(noiseSuppressionEngine);
@@ -147,7 +147,14 @@ export function useInputChain({ getRoom, active, engines = defaultEngines }: Inp
     };
   }, [active]);
 
-  return { noiseSuppression, nsEngine, inputMode, gateThreshold, pttKey, gateOpen, setNoiseSuppression, setNsEngine, setInputMode, setGateThreshold, setPttKey, applyNsMode, applyGate, dropProcessor };
+  /** The push-to-talk key held or let go outside the page; a press counts only in push-to-talk mode, a release always. */
+  const holdPtt = useCallback((down: boolean) => {
+    // The shell passes the key on to the focused program: typed into a field of ours, it is text, not talk.
+    if (down && document.hasFocus() && isTypingPlace(document.activeElement)) return;
+    if (!down || now.current.inputMode === 'ptt') proc.current?.setPttActive(down);
+  }, []);
+
+  return { noiseSuppression, nsEngine, inputMode, gateThreshold, pttKey, gateOpen, setNoiseSuppression, setNsEngine, setInputMode, setGateThreshold, setPttKey, holdPtt, applyNsMode, applyGate, dropProcessor };
 }
 
-export type InputChain = ReturnType<typeof useInputChain>;
+export type VoiceInputChain = ReturnType<typeof useVoiceInputChain>;
