@@ -39,7 +39,7 @@ const MainLayout = screen(() => {
   void CommunityPage.preload();
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
-const MatchPage = screen(() => placeholders().then((m) => m.MatchPage));
+const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
 const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProfileEditPage));
 const LfgPage = screen(() => placeholders().then((m) => m.LfgPage));
 const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));

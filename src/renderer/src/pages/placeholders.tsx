@@ -4,7 +4,6 @@ import type { LucideIcon } from 'lucide-react';
 import {
   AppWindow,
   Code,
-  HeartHandshake,
   Scale,
   Settings,
   ShieldBan,
@@ -30,7 +29,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
