@@ -125,7 +125,7 @@ describe('the shared tooltip', () => {
 });
 
 describe('the page\'s own colour emoji font', () => {
-  it('is not fetched by the login page, and draws the emoji of a channel from our origin under the page policy', async () => {
+  it('is not fetched by the login page, and a channel\'s emoji bring only their subsets, from our origin under the page policy', async () => {
     const emojiFonts = (page: Page) =>
       page.evaluate(() => ({
         fetched: performance.getEntriesByType('resource').filter((e) => /noto-color-emoji/.test(e.name)).length,
