@@ -152,6 +152,16 @@ describe('buying', () => {
     expect(confirm).not.toHaveBeenCalled();
     await screen.findByRole('dialog', { name: 'wallet.topUp.currencylabelYukle {"currencyLabel":"Coin"}' });
   });
+
+  it('lets the service judge the balance when the wallet could not be loaded', async () => {
+    service.faults.failPath = '/me/wallet';
+    const { toasts, confirm } = await mount('ada', { balance: 0 });
+    await cardReady('frame_frost');
+    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: /350/ }));
+    expect(confirm).toHaveBeenCalled();
+    await waitFor(() => expect(toasts.error).toEqual(['Not enough Coin for this item']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });
 
 describe('trying on', () => {
