@@ -119,11 +119,8 @@ export function registerGameRoutes({ route }: { route: RouteFn }): GamesWorld {
     const hits = GAMES.filter((g) => !q || g.name.toLowerCase().includes(q));
     return { data: hits.slice(offset, offset + limit).map((g) => summary(ctx, g)), total: hits.length };
   });
-  route('GET', '/games/executables', () => {
-    const out: Record<string, string> = {};
-    for (const g of GAMES) for (const exe of g.executables) out[exe] = g.id;
-    return { data: out };
-  });
+  // The same for every user: the games with the process names they run under, in lower case.
+  route('GET', '/games/executables', (ctx) => ({ data: GAMES.map((g) => ({ ...summary(ctx, g), executables: g.executables })) }));
   route('GET', '/games/my', (ctx) => ({
     data: library(ctx.user().id)
       .map((e) => ({ e, g: gameById(e.game_id) }))

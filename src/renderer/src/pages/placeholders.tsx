@@ -14,7 +14,6 @@ import {
   Swords,
   User,
   UserPen,
-  Users,
 } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
@@ -34,7 +33,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
 export const SetupPage = placeholder('setup', UserPen);
 export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
-export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
 export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
