@@ -12,7 +12,7 @@ import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback'
 import { startTestService, type TestService } from '../../service/server';
 import { DisconnectReason } from '../../service/media/server';
 import { channelRoom } from '../../service/voice';
-import { makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
+import { makeSpeechFile, mediaSwitches, remoteAudioPlays, servePage } from '../media-harness';
 import tr from '../../../src/renderer/src/locales/tr.json';
 import type { RoomDriver } from '../pages/room';
 import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
@@ -94,14 +94,6 @@ async function joinLounge(page: Page): Promise<void> {
   await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
 }
 
-/** Whether a remote voice plays on the page: a playing element whose track is live. */
-const remoteAudioPlays = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('audio')].some((a) => {
-      const stream = a.srcObject as MediaStream | null;
-      return !a.paused && !a.muted && !!stream && stream.getAudioTracks().some((t) => t.readyState === 'live');
-    }),
-  );
 
 const userRow = (page: Page, email: string) => page.locator(`[data-voice-user="${idOf(email)}"]`);
 const hasMark = (page: Page, email: string, mark: string) => userRow(page, email).locator(mark).count().then((n) => n > 0);
