@@ -103,7 +103,8 @@ function detail(store: Store, c: CommunityRow, viewerId: string) {
     guide_enabled: x.guide.enabled,
     my_timeout_remaining: 0,
     pending_applications: x.applications.filter((a) => a.status === 'pending').length,
-    afk_channel_id: null,
+    afk_channel_id: c.afk_channel_id,
+    afk_timeout_seconds: c.afk_timeout_seconds,
   };
 }
 
@@ -220,6 +221,12 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       if (b[key] === null || typeof b[key] === 'string') c[key] = (b[key] as string | null) || null;
     }
     if (typeof b.is_public === 'boolean') c.is_public = b.is_public;
+    if (b.afk_channel_id === null || typeof b.afk_channel_id === 'string') {
+      const afk = (b.afk_channel_id as string | null) || null;
+      if (afk && !c.channels.some((ch) => ch.id === afk && ch.type === 'voice')) throw new HttpError(400, 'validation_error', 'The AFK channel must be a voice channel');
+      c.afk_channel_id = afk;
+    }
+    if (typeof b.afk_timeout_seconds === 'number') c.afk_timeout_seconds = b.afk_timeout_seconds;
     if (b.join_policy === 'open' || b.join_policy === 'approval' || b.join_policy === 'invite') c.join_policy = b.join_policy;
     return { data: detail(store, c, me(ctx).id) };
   });

@@ -2,6 +2,7 @@
 // records (`demoSeed`) and what can only be added once the service runs
 // (friend requests, conversations, threads, notifications). A feature that
 // wants to be seen in the demo adds its data here, in one place for both.
+import { seedMatchDemo } from './match-demo';
 import { seedNotifications } from './notifications';
 import { startTestService, type ServiceOptions, type TestService } from './server';
 import { demoSeed } from './store';
@@ -22,6 +23,8 @@ export function addDemoData(service: TestService): void {
   }
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
+  // Players to swipe through in the duo finder, and a match from before.
+  seedMatchDemo({ store, match: service.match, setups: service.setups, games: service.games, url: service.url });
   seedNotifications(service.notifications, store, (name) => {
     const c = store.communities.find((x) => x.name === name);
     return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;

@@ -39,7 +39,7 @@ const MainLayout = screen(() => {
   void CommunityPage.preload();
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
-const MatchPage = screen(() => placeholders().then((m) => m.MatchPage));
+const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
 const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProfileEditPage));
 const LfgPage = screen(() => import('./pages/LfgPage').then((m) => m.LfgPage));
 const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
@@ -49,7 +49,7 @@ const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
 const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));
 const SettingsPage = screen(() => placeholders().then((m) => m.SettingsPage));
 const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideoSettings').then((m) => m.default));
-const GameActivitySettingsPage = screen(() => placeholders().then((m) => m.GameActivitySettingsPage));
+const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
 const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeSettingsPage));
 const LfgBlocksSettings = screen(() => placeholders().then((m) => m.LfgBlocksSettings));
 const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));

@@ -11,4 +11,5 @@ export const fakeAuth = (user: AuthContextValue['user']): AuthContextValue => ({
   hydrateUser: async () => ({}),
   setupControl: async () => undefined,
   applyTokens: async () => undefined,
+  addSignOutStep: () => () => undefined,
 });

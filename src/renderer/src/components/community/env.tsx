@@ -1,8 +1,7 @@
 // What the community screens take from the rest of the page. Each part has a
 // real default; the page root or a test replaces any of them through
 // `CommunityEnvProvider`, which takes the badges, the voice session and the
-// user card from the page's own providers. The settings surface, whose owner
-// is not built yet, defaults to a quiet stand-in.
+// user card from the page's own providers.
 import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { RESTING_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCardIfAny } from '../../contexts/UserCardContext';
@@ -15,7 +14,8 @@ import {
   type VoiceParticipant,
   type VoiceTarget,
 } from '../../contexts/VoiceSessionContext';
-import { communityApi, consumeJustJoined, railApi } from '../../lib/api';
+import { communityApi, consumeJustJoined, filesApi, railApi } from '../../lib/api';
+import type { UploadFile } from '../../lib/community/picture-upload';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
@@ -110,6 +110,8 @@ export interface CommunityEnv {
   /** The page's blocking yes/no box. */
   confirm(text: string): boolean;
   copyText(text: string): Promise<void>;
+  /** Uploads a picture the settings and the creation dialog show. */
+  upload: UploadFile;
   openUserCard(input: { userId: string; anchor: Element | null; context: VoiceCardContext }): void;
   consumeJustJoined(communityId: string): boolean;
   setMyTimeout(communityId: string, seconds: number): void;
@@ -120,20 +122,17 @@ export interface CommunityEnv {
   /** Discovery, the conversations pane and the members panel: screens of their own, drawn in the community screen's places. */
   ExploreView: ComponentType<{ onOpen(id: string): void }>;
   ChatsPane: ComponentType<{ initialConversation: OpenConversationRequest | null; initialDraft: OpenDraftRequest | null }>;
-  MembersPanel: ComponentType<{ communityId: string }>;
+  MembersPanel: ComponentType<{ communityId: string; embedded?: boolean }>;
   dialogs: CommunityDialogs;
 }
 
-function StandIn({ name }: { name: string }) {
-  return <div className="community-standin" data-standin={name} />;
-}
-
 /** The members panel opens a member's card, with the community's context, through the page's user card. */
-function CommunityMembers({ communityId }: { communityId: string }) {
+function CommunityMembers({ communityId, embedded = false }: { communityId: string; embedded?: boolean }) {
   const card = useUserCardIfAny();
   return (
     <MembersPanel
       communityId={communityId}
+      embedded={embedded}
       onOpenMember={(userId, anchor, c) =>
         card?.openCard({ userId, anchor, context: { kind: 'community', communityId: c.communityId, memberRoles: c.roles, memberNickname: c.nickname, onChanged: c.onChanged } })
       }
@@ -143,6 +142,9 @@ function CommunityMembers({ communityId }: { communityId: string }) {
 
 /** The conversations mode is the direct-message screen, loaded when first shown. */
 const ConversationsPane = lazyScreen(() => import('../dm/ConversationsPane').then((m) => m.default));
+
+/** The settings surface is a chunk of its own, fetched when first opened. */
+const CommunitySettings = lazyScreen(() => import('./settings/CommunitySettings').then((m) => m.default), 'dialog');
 
 const ChannelViewChunk = lazy(() => import('./channel/ChannelView'));
 
@@ -165,12 +167,13 @@ export const defaultEnv: CommunityEnv = {
   toast,
   confirm: (text) => window.confirm(text),
   copyText: copyToClipboard,
+  upload: (file, name, opts) => filesApi.uploadFile(file, name, opts),
   openUserCard: () => undefined,
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
   webBase: WEB_URL,
   ChannelView: LazyChannelView,
-  SettingsSurface: () => <StandIn name="settings" />,
+  SettingsSurface: CommunitySettings,
   ExploreView,
   ChatsPane: ConversationsPane,
   MembersPanel: CommunityMembers,

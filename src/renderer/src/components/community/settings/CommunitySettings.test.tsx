@@ -1,0 +1,118 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../../lib/api/client';
+import { extractDetail, type CommunityDetail } from '../../../lib/community/records';
+import { englishTexts } from '../../../lib/community/test-i18n';
+import { CommunityEnvProvider, type CommunityEnv, type SettingsTarget } from '../env';
+import { channel, fakeCalls, fakeEnv, ok } from '../test-harness';
+import CommunitySettings from './CommunitySettings';
+
+beforeAll(englishTexts);
+
+const detailOf = (over: Record<string, unknown> = {}): CommunityDetail =>
+  extractDetail({
+    data: {
+      id: 'K',
+      name: 'Raiders',
+      description: 'Night raids',
+      is_owner: true,
+      my_perms: 0,
+      member_count: 3,
+      is_public: true,
+      categories: [],
+      channels: [channel('gen', 'text', 0), channel('late', 'voice', 2), channel('early', 'voice', 1)],
+      ...over,
+    },
+  })!;
+
+function mount({ detail = detailOf(), target = null, env: over = {} }: { detail?: CommunityDetail; target?: SettingsTarget | null; env?: Partial<CommunityEnv> } = {}) {
+  const env = fakeEnv({ calls: fakeCalls({ update: vi.fn(() => ok({})), remove: vi.fn(() => ok({})) } as never), ...over });
+  const props = { onClose: vi.fn(), onChanged: vi.fn(), onDeleted: vi.fn() };
+  render(
+    <CommunityEnvProvider value={env}>
+      <CommunitySettings detail={detail} initialTarget={target} {...props} />
+    </CommunityEnvProvider>,
+  );
+  return { env, ...props };
+}
+
+const escape = () => fireEvent.keyDown(window, { key: 'Escape' });
+const nameField = () => screen.getByRole('textbox', { name: 'Community name' });
+
+describe('community settings surface', () => {
+  it('closes on Escape and on its close button while nothing is unsaved', () => {
+    const { onClose } = mount();
+    escape();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks before closing with unsaved edits; Escape in that dialog closes only the dialog', () => {
+    const { onClose } = mount();
+    fireEvent.change(nameField(), { target: { value: 'Raiders EU' } });
+    escape();
+    expect(screen.getByRole('dialog', { name: 'Unsaved changes' })).toBeTruthy();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect((nameField() as HTMLInputElement).value).toBe('Raiders EU');
+  });
+
+  it('saves every general field at once, trimmed, and reports the change', async () => {
+    const { env, onChanged } = mount();
+    fireEvent.change(nameField(), { target: { value: '  Raiders EU ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    expect(env.calls!.update).toHaveBeenCalledWith('K', { name: 'Raiders EU', description: '', icon_url: null, banner_url: null, afk_channel_id: '', afk_timeout_seconds: 300 });
+    expect(env.toast.success).toHaveBeenCalledWith('Community updated.');
+    expect((nameField() as HTMLInputElement).value).toBe('Raiders EU');
+    expect(screen.getByText('Saved.')).toBeTruthy();
+  });
+
+  it('lists the voice channels by position for AFK, and the time-out waits for a channel', () => {
+    mount();
+    const afk = screen.getByRole('combobox', { name: 'AFK channel' });
+    expect([...afk.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Off', 'early', 'late']);
+    const timeout = screen.getByRole('combobox', { name: 'Inactivity timeout' }) as HTMLSelectElement;
+    expect(timeout.disabled).toBe(true);
+    expect(timeout.selectedOptions[0]?.textContent).toBe('5 minutes');
+    fireEvent.change(afk, { target: { value: 'late' } });
+    expect(timeout.disabled).toBe(false);
+  });
+
+  it('shows a refused save on the status line, keeps the edits, and sends no toast', async () => {
+    const update = vi.fn(() => Promise.reject(new ApiError('no', 403, { error_message: 'You do not have permission to do this' })));
+    const { env } = mount({ env: { calls: fakeCalls({ update } as never) } });
+    fireEvent.change(nameField(), { target: { value: 'X' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).textContent).toContain('You do not have permission to do this');
+    expect(env.toast.error).not.toHaveBeenCalled();
+    expect((nameField() as HTMLInputElement).value).toBe('X');
+  });
+
+  it.each([
+    ['cancelled', false, null, null],
+    ['refused', true, new ApiError('no', 403, { error_message: 'Nope' }), "Couldn't delete."],
+  ])('deleting the community, %s, leaves the surface open', async (_, answer, failure, toast) => {
+    const remove = vi.fn(() => (failure ? Promise.reject(failure) : ok({})));
+    const { env, onDeleted } = mount({ env: { confirm: () => answer, calls: fakeCalls({ remove } as never) } });
+    fireEvent.click(screen.getByRole('button', { name: 'Delete community' }));
+    await waitFor(() => expect(remove).toHaveBeenCalledTimes(answer ? 1 : 0));
+    if (toast) await waitFor(() => expect(env.toast.error).toHaveBeenCalledWith(toast));
+    expect(onDeleted).not.toHaveBeenCalled();
+  });
+
+  it('offers no deletion to an administrator who is not the owner', () => {
+    mount({ detail: detailOf({ is_owner: false, my_perms: 1 << 14 }) });
+    expect(screen.queryByRole('button', { name: 'Delete community' })).toBeNull();
+  });
+});
+
+it('deletes the community after the question, says so, and hands over', async () => {
+  const { env, onDeleted } = mount();
+  fireEvent.click(screen.getByRole('button', { name: 'Delete community' }));
+  await waitFor(() => expect(onDeleted).toHaveBeenCalled());
+  expect(env.calls!.remove).toHaveBeenCalledWith('K');
+  expect(env.toast.success).toHaveBeenCalledWith('Community deleted.');
+});
