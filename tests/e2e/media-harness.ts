@@ -8,7 +8,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
 import { guardLoopback } from '../service/media/loopback';
 
 /** Makes a few seconds of speech as 48 kHz mono 16-bit WAV (espeak-ng, then sox), in `dir`. */
@@ -88,12 +87,3 @@ export function shellFakeMedia(): { restore(): unknown[] } {
     },
   };
 }
-
-/** Whether a remote voice plays on the page: a playing element whose track is live. */
-export const remoteAudioPlays = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('audio')].some((a) => {
-      const stream = a.srcObject as MediaStream | null;
-      return !a.paused && !a.muted && !!stream && stream.getAudioTracks().some((t) => t.readyState === 'live');
-    }),
-  );

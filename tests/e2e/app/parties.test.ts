@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { partyRoom } from '../../service/lfg';
 import { startTestService, type TestService } from '../../service/server';
-import { remoteAudioPlays, shellFakeMedia } from '../media-harness';
+import { shellFakeMedia } from '../media-harness';
+import { remoteAudioPlays } from './voice';
 import { ADA, BORA, buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let service: TestService;
