@@ -8,7 +8,6 @@ import {
   Settings,
   ShieldBan,
   Sparkles,
-  Store,
   Swords,
   User,
   UserPen,
@@ -30,7 +29,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
 
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
-export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
