@@ -11,7 +11,6 @@ import {
   Swords,
   User,
   UserPen,
-  Users,
 } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
@@ -29,7 +28,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
 }
 
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
-export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
