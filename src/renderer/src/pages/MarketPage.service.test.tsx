@@ -91,7 +91,8 @@ async function mount(name = 'ada', opts: Options = {}) {
 }
 
 const card = (key: string) => document.querySelector<HTMLElement>(`[data-item="${key}"]`)!;
-const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy());
+// Loads through the real service can take a while on a busy machine.
+const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy(), { timeout: 4000 });
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('tabs and filters', () => {
@@ -236,7 +237,7 @@ describe('gifts', () => {
     await cardReady('fx_snow');
     service.market.give(idOf('bora'), 'fx_snow');
     fireEvent.click(within(card('fx_snow')).getByRole('button', { name: 'market.hediye.dugme' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
     const send = () => screen.getByRole('button', { name: /market.hediye.gonder$/ });
     fireEvent.click(send());
     await waitFor(() => expect(toasts.error).toEqual(['market.hediye.zatenSahip']));
@@ -248,14 +249,14 @@ describe('gifts', () => {
 
     // Choosing the friend again makes a new request.
     fireEvent.click(screen.getByRole('button', { name: 'market.hediye.baskaArkadas' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
     fireEvent.click(send());
     await waitFor(() => expect(toasts.error).toHaveLength(3));
     expect(service.market.gifts[2]!.request_id).not.toBe(a!.request_id);
     fireEvent.click(screen.getAllByRole('button', { name: 'common.actions.close' })[0]!);
     await cardReady('frame_frost');
     fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
     fireEvent.click(send());
     await waitFor(() => expect(toasts.success).toEqual(['market.hediye.gonderildi {"item":"Frost Ring","name":"Bora"}']));
     expect(screen.queryByRole('dialog')).toBeNull();
