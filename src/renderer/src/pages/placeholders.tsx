@@ -7,7 +7,6 @@ import {
   Scale,
   Settings,
   ShieldBan,
-  Sparkles,
   Store,
   Swords,
   User,
@@ -29,7 +28,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
 export const MarketPage = placeholder('market', Store);
