@@ -43,7 +43,7 @@ const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPa
 const MatchProfileEditPage = screen(() => import('./pages/MatchProfileEditPage').then((m) => m.MatchProfileEditPage));
 const LfgPage = screen(() => placeholders().then((m) => m.LfgPage));
 const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
-const MarketPage = screen(() => placeholders().then((m) => m.MarketPage));
+const MarketPage = screen(() => import('./pages/MarketPage').then((m) => m.MarketPage));
 const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
 const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
 const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));

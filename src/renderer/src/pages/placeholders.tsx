@@ -7,7 +7,6 @@ import {
   Scale,
   Settings,
   ShieldBan,
-  Store,
   Swords,
   User,
   UserPen,
@@ -30,7 +29,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
 
 export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
-export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
