@@ -4,16 +4,13 @@ import type { LucideIcon } from 'lucide-react';
 import {
   AppWindow,
   Code,
-  HeartHandshake,
   Scale,
   Settings,
   ShieldBan,
   Sparkles,
-  Store,
   Swords,
   User,
   UserPen,
-  Users,
 } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
@@ -30,11 +27,8 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
-export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
-export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
