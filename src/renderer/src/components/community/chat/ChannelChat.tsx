@@ -244,6 +244,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
           setMyTimeout(communityId, retryAfter);
           deps.toast.error(t('timeout.rejected', { time }));
           return;
+        case 'missing_permission':
+          deps.toast.error(t('community.channelSettings.noSendPermission'));
+          return;
         default:
           slowmode.rejected(retryAfter, seconds);
           deps.toast.error(t('slowmode.rejected', { time }));
