@@ -4,6 +4,7 @@
 // tests (and the screenshots) route to this service.
 import type { ServerResponse } from 'node:http';
 import { HttpError, need, str, type RouteFn } from './http';
+import { gameById, gamesOf } from './games';
 import type { Store, UserRow } from './store';
 
 export const COSMETIC_HOST = 'https://cdn.vornalia.test';
@@ -32,6 +33,14 @@ const ASSETS: AssetSeed[] = [
   { item_key: 'ns_sunset', kind: 'name_style', name: 'Sunset', colors: ['#ff7a18', '#ff2d78'], animated: false, style: { kind: 'gradient', colors: ['#FF7A18', '#ff2d78', '#a78bfa'], glow: true } },
   { item_key: 'ns_mint', kind: 'name_style', name: 'Mint Glow', colors: ['#00fecb', '#00fecb'], animated: false, style: { kind: 'solid', colors: ['#00fecb'], glow: true } },
   { item_key: 'ns_ocean', kind: 'name_style', name: 'Ocean', colors: ['#38bdf8', '#22c55e'], animated: false, style: { kind: 'gradient', colors: ['#38bdf8', '#22c55e'] } },
+  // On sale in the market, worn by nobody at the start.
+  { item_key: 'frame_frost', kind: 'avatar_frame', name: 'Frost Ring', colors: ['#7dd3fc', '#e0f2fe'], animated: true },
+  { item_key: 'frame_jade', kind: 'avatar_frame', name: 'Jade Ring', colors: ['#34d399', '#065f46'], animated: false },
+  { item_key: 'plate_ember', kind: 'nameplate', name: 'Ember Plate', colors: ['#f97316', '#7c2d12'], animated: true },
+  { item_key: 'bg_forest', kind: 'profile_background', name: 'Forest', colors: ['#22c55e', '#064e3b'], animated: false },
+  { item_key: 'fx_snow', kind: 'profile_effect', name: 'Snowfall', colors: ['#e0f2fe', '#93c5fd'], animated: true },
+  { item_key: 'pframe_neon', kind: 'profile_frame', name: 'Neon Frame', colors: ['#00fecb', '#ff2d78'], animated: true },
+  { item_key: 'ns_royal', kind: 'name_style', name: 'Royal', colors: ['#a78bfa', '#a78bfa'], animated: false, style: { kind: 'solid', colors: ['#a78bfa'], glow: true } },
 ];
 
 export const DEMO_EQUIPPED: Record<'ada' | 'bora' | 'cem', Record<string, string>> = {
@@ -133,6 +142,27 @@ export interface ProfileDeps {
 }
 
 export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) {
+  // A user with a library shows it, and the game they report as open.
+  const libraryExtras = (u: UserRow): Partial<Extras> => {
+    const world = gamesOf(store);
+    const library = world.library(u.id);
+    const activity = world.activityOf(u);
+    return {
+      ...(library.length
+        ? {
+            games: library.map((e) => ({
+              id: e.game_id,
+              name: gameById(e.game_id)?.name ?? '',
+              favorite: e.favorite,
+              verified: e.steam_sync_enabled,
+              hours: e.playtime_hours,
+            })),
+          }
+        : {}),
+      ...(world.activity.has(u.id) || library.length ? { game_activity: activity } : {}),
+    };
+  };
+
   const reports: { reporter_id: string; target_id: string; reason: string | null; detail: string | null }[] = [];
   const blocks: { blocker_id: string; target_id: string }[] = [];
 
@@ -149,8 +179,8 @@ export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) 
       u.id === me.id ? 'self' : pair?.status === 'accepted' ? 'friends' : pair ? (pair.requester_id === me.id ? 'pending_out' : 'pending_in') : 'none';
     const mine = new Set(store.friendsOf(me.id));
     const mutual = store.friendsOf(u.id).filter((id) => id !== me.id && mine.has(id));
-    const myGames = new Set(extrasOf(me).games.map((g) => g.id));
-    const x = extrasOf(u);
+    const x = { ...extrasOf(u), ...libraryExtras(u) };
+    const myGames = new Set({ ...extrasOf(me), ...libraryExtras(me) }.games.map((g) => g.id));
     return {
       user_id: u.id,
       username: u.username || null,
@@ -199,19 +229,13 @@ export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) 
     endContact(me.id, target);
     return { ok: true };
   });
-  route('POST', '/match/unmatch', (ctx) => {
-    const me = ctx.user();
-    const target = need(str(ctx.body.target_id), 'target_id');
-    if (!store.users.has(target) || target === me.id) throw new HttpError(400, 'validation_error', 'Cannot unmatch this user');
-    endContact(me.id, target);
-    return { ok: true };
-  });
-
   /** Blocking or unmatching ends the friendship and removes the two users' direct conversation. */
   function endContact(a: string, b: string): void {
     store.friendships = store.friendships.filter((f) => f !== store.pairOf(a, b));
     for (const [id, c] of store.conversations) if (c.type === 'direct' && c.member_ids.includes(a) && c.member_ids.includes(b)) store.conversations.delete(id);
   }
 
-  return { reports, blocks };
+  const blocked = (a: string, b: string): boolean => blocks.some((x) => (x.blocker_id === a && x.target_id === b) || (x.blocker_id === b && x.target_id === a));
+
+  return { reports, blocks, blocked, endContact };
 }

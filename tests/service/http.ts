@@ -10,6 +10,8 @@ export class HttpError extends Error {
     readonly params?: Record<string, unknown>,
     /** The current record beside the code, for a refusal the client recovers from. */
     readonly data?: unknown,
+    /** Fields of the error body beside the code and message (a 409's `component`). */
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }

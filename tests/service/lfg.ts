@@ -4,7 +4,7 @@
 // Every change is told to whom it concerns as `lfg.sync` (and to the party's
 // members as `lfg.member`), the way the real service does.
 import { randomInt, randomUUID } from 'node:crypto';
-import { gameById, gameSummary, rankIndex, type GamesWorld, type GameRow } from './games';
+import { gameById, gameSummary, libraryEntry, rankIndex, type GamesWorld, type GameRow } from './games';
 import { HttpError, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import type { MediaServer } from './media/server';
 import type { NotificationWorld } from './notifications';
@@ -131,6 +131,13 @@ export interface SeedLfg {
   bans?: { user: string; reason?: string; hours?: number }[];
   /** Seeded players with no client of their own who count as online. */
   online?: string[];
+  /** People kept out of an owner's parties: the game of the party (a game id), days since. */
+  blocks?: { owner: string; user: string; game?: string; days_ago: number }[];
+}
+
+export interface PartyBlock {
+  game_name: string | null;
+  created_at: string;
 }
 
 export interface LfgWorld {
@@ -139,11 +146,15 @@ export interface LfgWorld {
   invites: PartyInviteRow[];
   reports: LfgReportRow[];
   ratings: { rater_id: string; user_id: string; score: number; tags: string[] }[];
-  /** Owner id to the ids kept out of the owner's parties. */
-  blocks: Map<string, Set<string>>;
+  /** Owner id to the people kept out of the owner's parties: the game of the party, and when. */
+  blocks: Map<string, Map<string, PartyBlock>>;
   bans: Map<string, { until: string | null; reason: string | null }>;
   /** The open party a user is in, if any. */
   partyOf(userId: string): PartyRow | undefined;
+  /** A user's teammate rating: the average to one decimal (absent without ratings) and the count. */
+  ratingOf(userId: string): { rating_avg?: number; rating_count: number };
+  /** Connected, or a seeded player who counts as online. */
+  isOnline(userId: string): boolean;
   /** Tells the media room's presence: called for every room the media server reports. */
   onVoicePresence(room: string, identity: string, action: 'join' | 'leave'): void;
   seed(seed: SeedLfg): void;
@@ -185,7 +196,14 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
   const invites: PartyInviteRow[] = [];
   const reports: LfgReportRow[] = [];
   const ratings: LfgWorld['ratings'] = [];
-  const blocks = new Map<string, Set<string>>();
+  const blocks = new Map<string, Map<string, PartyBlock>>();
+  const block = (ownerId: string, userId: string, gameName: string | null, at = Date.now()) => {
+    const mine = blocks.get(ownerId) ?? new Map<string, PartyBlock>();
+    if (!mine.has(userId)) mine.set(userId, { game_name: gameName, created_at: new Date(at).toISOString() });
+    blocks.set(ownerId, mine);
+  };
+  // A rank claim lives in the library entry; the seeded ranks stand in for games outside the library.
+  const rankOf = (userId: string, gameId: string) => games.library(userId).find((e) => e.game_id === gameId)?.rank_key ?? ranks.get(userId)?.get(gameId);
   const bans = new Map<string, { until: string | null; reason: string | null }>();
   const cooldowns = new Map<string, number>();
   const plays = new Map<string, PlayRow>();
@@ -333,7 +351,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
     const owner = user(p.owner_id);
     const label = (key: string | null) => (key ? (g.ranks.find((r) => r.key === key)?.label ?? null) : null);
     const lib = games.library(viewerId).find((e) => e.game_id === g.id);
-    const myRank = ranks.get(viewerId)?.get(g.id);
+    const myRank = rankOf(viewerId, g.id);
     return {
       id: p.id,
       game: summaryOf(ctx, g),
@@ -393,7 +411,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
               .filter((r) => r.party_id === p.id && r.status === 'pending')
               .map((r) => {
                 const u = user(r.user_id);
-                const rank = ranks.get(r.user_id)?.get(g.id);
+                const rank = rankOf(r.user_id, g.id);
                 return {
                   id: r.id,
                   // Masked like the feed: the owner decides by reputation, not by name.
@@ -652,11 +670,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
     }
     r.status = 'declined';
     cooldowns.set(cooldownKey(p.id, r.user_id), Date.now() + COOLDOWN_MS);
-    if (ctx.body.block_future === true) {
-      const set = blocks.get(me) ?? new Set<string>();
-      set.add(r.user_id);
-      blocks.set(me, set);
-    }
+    if (ctx.body.block_future === true) block(me, r.user_id, gameOf(p).name);
     sync([me, r.user_id]);
     return { ok: true };
   });
@@ -789,9 +803,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
     if (reason !== undefined && !REASONS.has(reason)) throw new HttpError(400, 'validation_error', 'Unknown reason');
     removeMember(p, target);
     if (ctx.body.block_future === true) {
-      const set = blocks.get(me) ?? new Set<string>();
-      set.add(target);
-      blocks.set(me, set);
+      block(me, target, gameOf(p).name);
       // A block ends the friendship too.
       store.friendships = store.friendships.filter((f) => store.pairOf(me, target) !== f);
     }
@@ -819,10 +831,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
   });
 
   route('GET', '/lfg/blocks', (ctx) => ({
-    data: [...(blocks.get(ctx.user().id) ?? [])].map((id) => {
-      const u = user(id);
-      return { user_id: id, display_name: nameOf(u), username: u?.username ?? '', avatar_url: u?.avatar_url ?? null };
-    }),
+    data: [...(blocks.get(ctx.user().id) ?? [])].map(([id, b]) => ({ user_id: id, label: nameOf(user(id)), game_name: b.game_name, created_at: b.created_at })),
   }));
   route('DELETE', '/lfg/blocks/{userId}', (ctx) => {
     blocks.get(ctx.user().id)?.delete(param(ctx, 0));
@@ -904,9 +913,13 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
       const uid = id(email);
       if (uid) alwaysOnline.add(uid);
     }
+    for (const b of s.blocks ?? []) {
+      const [owner, blockedId] = [id(b.owner), id(b.user)];
+      if (owner && blockedId) block(owner, blockedId, (b.game && gameById(b.game)?.name) || null, now - b.days_ago * 86_400_000);
+    }
     for (const [email, list] of Object.entries(s.library ?? {})) {
       const uid = id(email);
-      if (uid) games.libraries.set(uid, list.filter((e) => gameById(e.game)).map((e) => ({ game_id: e.game, favorite: e.favorite === true })));
+      if (uid) games.libraries.set(uid, list.filter((e) => gameById(e.game)).map((e) => libraryEntry(e.game, { favorite: e.favorite === true })));
     }
     for (const [email, byGame] of Object.entries(s.ranks ?? {})) {
       const uid = id(email);
@@ -977,7 +990,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
     }
   }
 
-  return { parties, requests, invites, reports, ratings, blocks, bans, partyOf, onVoicePresence, seed };
+  return { parties, requests, invites, reports, ratings, blocks, bans, partyOf, ratingOf, isOnline, onVoicePresence, seed };
 }
 
 /** The tags a rating may carry; only the positive ones are offered. */

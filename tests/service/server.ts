@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { registerAccountRoutes, type AccountWorld } from './account';
 import { registerAppRoutes } from './apps';
 import { registerCommunityRoutes } from './communities';
 import { registerThreadRoutes } from './threads';
@@ -19,7 +20,12 @@ import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
-import { registerGameRoutes, serveGameArt, type GamesWorld } from './games';
+import { registerMarketRoutes, type MarketWorld } from './market';
+import { stripeFake } from './stripe-fake';
+import { registerWalletRoutes, type WalletWorld } from './wallet';
+import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
+import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
+import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
 import { registerLfgRoutes, type LfgWorld } from './lfg';
 
 export interface Faults {
@@ -57,6 +63,8 @@ export interface TestService {
   communities: CommunityWorld;
   /** The reports and blocks received. */
   profiles: ReturnType<typeof registerCosmeticRoutes>;
+  /** Feedback received and badge praise counts. */
+  account: AccountWorld;
   faults: Faults;
   /** The local media server that room tokens send clients to, with its own faults. */
   media: MediaServer;
@@ -64,7 +72,15 @@ export interface TestService {
   voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
-  /** The game catalogue's libraries. */
+  /** Wallets, top-up payments and saved cards. */
+  wallet: WalletWorld;
+  /** The market's catalogue and each user's items and wishlist. */
+  market: MarketWorld;
+  /** The duo finder's profiles, likes and matches. */
+  match: MatchWorld;
+  /** The setups, the component catalogue, component requests and sponsored clicks. */
+  setups: SetupWorld;
+  /** The game catalogue's libraries, Steam links and the running games clients report. */
   games: GamesWorld;
   /** Parties, their requests, invitations, reports, blocks and bans. */
   lfg: LfgWorld;
@@ -259,14 +275,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const b = ctx.body;
     if ('birth_date' in b && typeof b.birth_date !== 'string') throw new HttpError(400, 'validation_error', 'birth_date must be a date');
     if (typeof b.username === 'string') {
+      if (!/^[a-z0-9._]{3,20}$/.test(b.username)) throw new HttpError(400, 'validation_error', 'A username has 3 to 20 lower-case letters, digits, periods or underscores');
       const other = store.byUsername(b.username);
       if (other && other.id !== u.id) throw new HttpError(409, 'username_taken', 'This username is taken');
       u.username = b.username;
     }
     if (typeof b.locale === 'string') u.locale = b.locale;
     if (b.display_name === null || typeof b.display_name === 'string') u.display_name = b.display_name;
-    if (typeof b.avatar_url === 'string') u.avatar_url = b.avatar_url;
-    if (typeof b.gender === 'string') u.gender = b.gender;
+    if (b.avatar_url === null || typeof b.avatar_url === 'string') u.avatar_url = b.avatar_url || null;
+    if (b.gender === null || b.gender === 'male' || b.gender === 'female') u.gender = b.gender;
     if (typeof b.birth_date === 'string') {
       u.birth_date = b.birth_date;
       u.needs_birth_date = false;
@@ -276,7 +293,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   route('DELETE', '/auth/me', (ctx) => {
     const u = ctx.user();
-    if (str(ctx.body.password) !== u.password) throw new HttpError(403, 'invalid_password', 'The password is wrong');
+    if (u.auth_provider === 'email' && str(ctx.body.password) !== u.password) throw new HttpError(403, 'invalid_password', 'The password is wrong');
+    if (store.communities.some((c) => c.owner_id === u.id)) throw new HttpError(409, 'owns_community', 'You own a community: delete it first.');
     store.users.delete(u.id);
     for (const [ws, uid] of sockets) if (uid === u.id) ws.close();
     return { ok: true };
@@ -310,22 +328,6 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   route('POST', '/auth/logout', (ctx) => {
     store.refresh.delete(str(ctx.body.refresh_token) ?? '');
-    return { ok: true };
-  });
-
-  // Steam link.
-  route('POST', '/integrations/steam/link', ({ req, ...ctx }) => {
-    const host = req.headers.host ?? '127.0.0.1';
-    return { url: `http://${host}/steam/link?user=${ctx.user().id}` };
-  });
-  route('DELETE', '/integrations/steam', (ctx) => {
-    const action = str(ctx.body.games_action);
-    if (action !== 'keep' && action !== 'remove') throw new HttpError(400, 'validation_error', 'games_action must be keep or remove');
-    ctx.user().steam_id = null;
-    return { ok: true };
-  });
-  route('POST', '/integrations/steam/sync', (ctx) => {
-    if (!ctx.user().steam_id) throw new HttpError(400, 'steam_not_linked', 'No Steam account is linked');
     return { ok: true };
   });
 
@@ -531,7 +533,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const structure = registerStructureRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
-  const games = registerGameRoutes({ route });
+  const wallet = registerWalletRoutes(deps);
+  const market = registerMarketRoutes({ route, store, wallet, notifications });
+  const stripe = stripeFake(wallet);
+  const setups = registerSetupBattleRoutes(deps);
+  const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
   const lfg = registerLfgRoutes({
     route,
     store,
@@ -548,7 +554,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
   });
   onPartyPresence = lfg.onVoicePresence;
+  const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
   if (options.seed?.lfg) lfg.seed(options.seed.lfg);
+  // Steam links mark the seeded library entries that follow Steam.
+  games.seedAccounts(options.seed?.accounts);
+  const account = registerAccountRoutes({ route, store, matchMedia: (userId) => match.profileOf(userId).media.length });
 
   function authUser(req: IncomingMessage): UserRow {
     const header = req.headers.authorization ?? '';
@@ -568,12 +578,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Steam sign-in confirmed. You can go back to the application.');
       return true;
     }
-    if (url.pathname === '/steam/link') {
-      const u = store.users.get(url.searchParams.get('user') ?? '');
-      if (u) u.steam_id = String(76561198000000000n + BigInt(randomInt(0, 1_000_000)));
-      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Steam account linked. You can go back to the application.');
-      return true;
-    }
+    if (serveSteamLinkPage(store, url, res)) return true;
     return false;
   }
 
@@ -589,6 +594,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
+    if (await stripe.serve(url, req, res)) return;
+    if (serveMatchArt(url, res)) return;
     if (serveGameArt(url, res)) return;
     let status = 200;
     let payload: unknown;
@@ -635,6 +642,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         error_message: e.message,
         ...(e.params ? { error_params: e.params } : {}),
         ...(e.data !== undefined ? { data: e.data } : {}),
+        ...e.extra,
       };
     }
     const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
@@ -814,10 +822,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     store,
     communities,
     profiles: profileHooks,
+    account,
     faults,
     media,
     voice,
     notifications,
+    wallet,
+    market,
+    match,
+    setups,
     games,
     lfg,
     structure,

@@ -1,5 +1,6 @@
 // The test service's in-memory data. Records carry only the fields that the
 // client reads; the service grows with each feature that needs more.
+import { demoAccounts, type AccountSeed } from './account-seed';
 import type { ExpressionRow } from './expressions';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { DEMO_EQUIPPED } from './cosmetics';
@@ -19,6 +20,8 @@ export interface UserRow {
   needs_birth_date: boolean;
   share_game_activity: boolean;
   steam_id: string | null;
+  /** How the account signs in: "email" for e-mail and password. */
+  auth_provider: string;
   presence: PresenceStatus;
   /** End of a timed status (ISO 8601), or null for none. */
   presence_until: string | null;
@@ -176,6 +179,7 @@ export interface SeedUser {
   needs_birth_date?: boolean;
   verified?: boolean;
   cosmetics?: Record<string, string>;
+  auth_provider?: string;
 }
 
 export interface SeedChannel {
@@ -234,6 +238,8 @@ export interface Seed {
   friends?: [string, string][];
   /** Parties, libraries, ranks, history and restrictions. */
   lfg?: SeedLfg;
+  /** The account side of the seeded users: Steam links, playtimes, birth dates, badge praise, match profiles. */
+  accounts?: AccountSeed;
 }
 
 const token = (): string => randomBytes(24).toString('base64url');
@@ -270,10 +276,14 @@ export class Store {
   /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
   creations = new Map<string, string>();
   private sequence = 0;
+  /** Fields that route modules add to the signed-in user's own record. */
+  meExtensions: ((u: UserRow) => Record<string, unknown>)[] = [];
+  readonly seed: Seed;
   /** Every request the service received, for tests to look at. */
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
 
   constructor(seed?: Seed) {
+    this.seed = seed ?? {};
     for (const u of seed?.users ?? []) {
       const row = this.addUser(u);
       if (u.is_bot) this.bots.add(row.id);
@@ -341,6 +351,7 @@ export class Store {
       needs_birth_date: u.needs_birth_date ?? false,
       share_game_activity: true,
       steam_id: null,
+      auth_provider: u.auth_provider ?? 'email',
       presence: 'online',
       presence_until: null,
       banned: false,
@@ -402,6 +413,8 @@ export class Store {
       // As stored: the client ends a timed status on its own.
       presence_status: u.presence,
       presence_until: u.presence_until,
+      auth_provider: u.auth_provider,
+      ...Object.assign({}, ...this.meExtensions.map((extend) => extend(u))),
     };
   }
 
@@ -693,6 +706,7 @@ export function demoSeed(): Seed {
     ],
     friends: [['ada@example.test', 'bora@example.test']],
     lfg: demoParties(),
+    accounts: demoAccounts(),
   };
 }
 
@@ -719,7 +733,20 @@ function demoParties(): SeedLfg {
   return {
     online: LFG_PLAYERS.map(([name]) => e(name)),
     library: {
-      [e('ada')]: [{ game: 'starfall-arena', favorite: true }, { game: 'ember-league' }, { game: 'pixel-kart' }, { game: 'deep-harbor' }],
+      [e('ada')]: [
+        { game: 'starfall-arena', favorite: true },
+        { game: 'ember-league' },
+        { game: 'pixel-kart' },
+        { game: 'deep-harbor', favorite: true },
+        { game: 'iron-tactics' },
+        { game: 'drift-legends' },
+        { game: 'moonlit-quest' },
+        { game: 'sky-forge' },
+        { game: 'echo-strike' },
+        { game: 'night-market' },
+        { game: 'cloud-nine' },
+        { game: 'frost-bite' },
+      ],
       [e('bora')]: [{ game: 'ember-league', favorite: true }, { game: 'starfall-arena' }],
       [e('cem')]: [{ game: 'echo-strike', favorite: true }, { game: 'ember-league' }, { game: 'starfall-arena' }],
       [e('lara')]: [{ game: 'ember-league' }, { game: 'starfall-arena' }],
@@ -757,6 +784,10 @@ function demoParties(): SeedLfg {
     ],
     queue: [{ user: e('ada'), game: 'deep-harbor' }],
     bans: [{ user: e('arda'), reason: 'Repeated no-shows in ranked parties', hours: 72 }],
+    blocks: [
+      { owner: e('ada'), user: e('ozan'), game: 'starfall-arena', days_ago: 3 },
+      { owner: e('ada'), user: e('arda'), days_ago: 40 },
+    ],
   };
 }
 

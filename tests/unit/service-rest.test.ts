@@ -2,13 +2,13 @@
 // channel messages, the unread state, the rail and uploads, over real HTTP.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { createApiClient, type ApiResponse } from '../../src/renderer/src/lib/api/client';
+import type { ApiResponse } from '../../src/renderer/src/lib/api/client';
 import { consumeJustJoined, createCommunityApi } from '../../src/renderer/src/lib/api/community';
 import { createExpressionsApi } from '../../src/renderer/src/lib/api/expressions';
 import { createFilesApi, type UploadPut } from '../../src/renderer/src/lib/api/files';
 import { createRailApi } from '../../src/renderer/src/lib/api/rail';
-import { memoryTokens } from '../../src/renderer/src/lib/api/test-fakes';
 import { createUnreadApi } from '../../src/renderer/src/lib/api/unread';
+import { signedInClient } from './signed-in';
 import { startTestService, type TestService } from '../service/server';
 import type { Seed } from '../service/store';
 
@@ -37,9 +37,7 @@ const shellPut: UploadPut = async (url, body, contentType) => {
 };
 
 function as(email: string) {
-  const user = service.store.byEmail(email)!;
-  const pair = service.store.issueTokens(user.id);
-  const client = createApiClient({ baseUrl: `${service.url}/api/v1`, tokens: memoryTokens({ access: pair.access_token }).storage, getLocale: () => 'en', onSignedOut: () => undefined });
+  const { user, client } = signedInClient(service, email);
   return {
     user,
     client,

@@ -15,7 +15,7 @@ import { memoryTokens } from './lib/api/test-fakes';
 import { FakeSocket } from './lib/ws/fake-socket';
 import { MainLayout } from './pages/MainLayout';
 
-vi.mock('./lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+vi.mock('./lib/i18n', async (original) => ({ ...(await original<typeof import('./lib/i18n')>()), t: (key: string) => key, getLocale: () => 'en' }));
 // The community screen has tests of its own; here its route only needs to be reached, without requests.
 vi.mock('./pages/CommunityPage', () => ({ CommunityPage: () => <section data-page="community" /> }));
 

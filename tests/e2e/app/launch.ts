@@ -55,6 +55,10 @@ export interface LaunchOptions {
   argv?: string[];
   /** Keep secrets in the key file, so encryption is available (default: yes). */
   keyfile?: boolean;
+  /** More run settings of the shell. */
+  env?: Record<string, string>;
+  /** Use the desktop session's services (X key grabs and windows, the session bus, the keyring); default: no. */
+  desktop?: boolean;
 }
 
 export interface RunningApp {
@@ -81,6 +85,7 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
     VORNALIA_SYSTEM_TOOLS: '0',
     LANG: 'en_US.UTF-8',
     VORNALIA_SAFE_STORAGE: opts.keyfile === false ? '' : 'keyfile',
+    ...opts.env,
   };
   const platform = createChromiumPlatform({
     dataDir: opts.dataDir,
@@ -88,6 +93,7 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
     argv: opts.argv ?? [],
     env,
     systemTools: false,
+    desktopServices: opts.desktop ?? false,
     exit: (code) => {
       exits.push(code);
       exitTimes.push(Date.now());
@@ -150,7 +156,7 @@ function openVault(dataDir: string) {
 /** Marks the introduction pages as seen in the data folder's page storage, so a signed-out start shows the login page. */
 export async function markOnboarded(root: string, dataDir: string): Promise<void> {
   const app = await launchApp({ root, dataDir });
-  await app.page.evaluate(() => localStorage.setItem('onboard_complete', '1'));
+  await app.page.evaluate(() => localStorage.setItem('onboard_complete', 'true'));
   await app.stop();
 }
 

@@ -124,6 +124,25 @@ describe('sign-in and sign-out', () => {
     expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull();
   });
 
+  it('runs the sign-out steps after leaving the party and before the session ends, whatever they do', async () => {
+    const tokens = memoryTokens({ access: 'a', refresh: 'r' });
+    const deps = fakes(ok({ id: 'u', username: 'ada', locale: 'en' }), tokens, null);
+    const order: string[] = [];
+    deps.lfgApi.leaveCurrent.mockImplementation(async () => (order.push('leave'), { status: 200, data: {} }));
+    deps.authApi.signOut.mockImplementation(async () => (order.push(`logout with ${tokens.state.access}`), { status: 200, data: {} }));
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.user).not.toBeNull());
+    auth.value!.addSignOutStep(async () => void order.push(`step with ${tokens.state.access}`));
+    auth.value!.addSignOutStep(() => {
+      throw new Error('sync failure');
+    });
+    const removed = auth.value!.addSignOutStep(async () => void order.push('removed step'));
+    removed();
+    await act(() => auth.value!.signOut());
+    expect(order).toEqual(['leave', 'step with a', 'logout with a']);
+    expect(tokens.state.access).toBeNull();
+  });
+
   it('does nothing for a provider other than Google', async () => {
     const oauthGoogle = vi.fn();
     const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle }) as never };

@@ -26,6 +26,11 @@ export interface AuthContextValue {
   hydrateUser(doSetupControl?: boolean): Promise<AuthUser>;
   setupControl(): Promise<void>;
   applyTokens(access: string, refresh: string): Promise<void>;
+  /**
+   * Adds work that must run at sign-out while the session still holds, after
+   * leaving the party and before the tokens go (failures are ignored).
+   */
+  addSignOutStep(step: () => Promise<unknown>): () => void;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -138,9 +143,16 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
     [d, takeTokens, setupControl],
   );
 
+  const signOutSteps = useRef(new Set<() => Promise<unknown>>());
+  const addSignOutStep = useCallback((step: () => Promise<unknown>) => {
+    signOutSteps.current.add(step);
+    return () => void signOutSteps.current.delete(step);
+  }, []);
+
   const signOut = useCallback(async () => {
     const deps = d();
     await deps.lfg.leaveCurrent().catch(() => undefined);
+    await Promise.allSettled([...signOutSteps.current].map(async (step) => step()));
     const refresh = await deps.tokens.getRefreshToken().catch(() => null);
     if (refresh) await deps.auth.signOut(refresh).catch(() => undefined);
     setUser(null);
@@ -179,8 +191,8 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
   }, [d, setupControl]);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens }),
-    [user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens],
+    () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep }),
+    [user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

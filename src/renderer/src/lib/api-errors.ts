@@ -77,3 +77,12 @@ export function slowmodeLabel(seconds: number): string {
   if (seconds < 3600) return t('slowmode.minutes', { n: Math.round(seconds / 60) });
   return t('slowmode.hours', { n: Math.round(seconds / 3600) });
 }
+
+/**
+ * The text for a failed save of a form: the service's own text (or the
+ * fallback when it gave none, or no answer came); "Error" for a failure that
+ * did not come from the service client at all.
+ */
+export function saveFailureText(error: unknown, fallback: string): string {
+  return isApiError(error) ? apiError(error, fallback) : t('common.labels.error');
+}

@@ -40,3 +40,13 @@ export function safeCssColor(value: unknown): string | undefined {
   const text = value.trim();
   return HEX_COLOR.test(text) || FUNC_COLOR.test(text) ? text : undefined;
 }
+
+/**
+ * The source of a gallery picture or video: a stored file only from https (or
+ * the local test service), a running upload's local preview only as a blob.
+ */
+export function safeMediaUrl(value: unknown, options: { uploading?: boolean } = {}): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  if (value.startsWith('blob:')) return options.uploading ? value : undefined;
+  return safeImageUrl(value);
+}

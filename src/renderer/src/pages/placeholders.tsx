@@ -4,17 +4,13 @@ import type { LucideIcon } from 'lucide-react';
 import {
   AppWindow,
   Code,
-  Gamepad2,
-  HeartHandshake,
   Scale,
   Settings,
   ShieldBan,
   Sparkles,
-  Store,
   Swords,
   User,
   UserPen,
-  Users,
 } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
@@ -31,16 +27,11 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const SetupPage = placeholder('setup', UserPen);
-export const MatchPage = placeholder('match', HeartHandshake);
 export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
-export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
-export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
-export const GameActivitySettingsPage = placeholder('settings-game-activity', Gamepad2);
 export const GameModeSettingsPage = placeholder('settings-game-mode', AppWindow);
 export const LfgBlocksSettings = placeholder('settings-lfg-blocks', ShieldBan);
 export const DeveloperAppsPage = placeholder('settings-developer', Code);

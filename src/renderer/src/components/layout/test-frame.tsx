@@ -4,22 +4,13 @@ import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { AuthContext, type AuthContextValue, type AuthUser } from '../../contexts/AuthContext';
+import { fakeAuth } from '../../contexts/test-fakes';
 import { JoinFlowProvider, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
 import { MainLayout, type MainLayoutProps } from '../../pages/MainLayout';
 
 export function authValue(user: AuthUser | null): AuthContextValue {
-  const nothing = async () => undefined;
-  return {
-    user,
-    tokens: null,
-    loading: false,
-    signIn: nothing,
-    signOut: nothing,
-    hydrateUser: async () => user ?? {},
-    setupControl: nothing,
-    applyTokens: nothing,
-  };
+  return { ...fakeAuth(user), tokens: null, hydrateUser: async () => user ?? {} };
 }
 
 export function LocationProbe() {

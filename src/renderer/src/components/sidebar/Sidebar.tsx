@@ -2,7 +2,7 @@ import { useLocation, useNavigate } from '../../lib/router';
 import { useBadges } from '../../contexts/BadgesContext';
 import { t } from '../../lib/i18n';
 import { VoiceDock } from '../community/VoiceDock';
-import { GameActivityDock } from '../standins/docks';
+import { GameActivityDock } from '../games/GameActivityDock';
 import { dotFor, isActive, mainRoutes, marketRoute } from './routes';
 import { SidebarItem } from './SidebarItem';
 import { SidebarLogo } from './SidebarLogo';

@@ -6,8 +6,8 @@ export interface MeChanges {
   locale?: string;
   username?: string;
   display_name?: string | null;
-  avatar_url?: string;
-  gender?: string;
+  avatar_url?: string | null;
+  gender?: string | null;
   birth_date?: string;
   share_game_activity?: boolean;
 }

@@ -3,7 +3,8 @@ import { operations, path, whenSet } from './path';
 import type { HardwarePart } from '../../../../shared/bridge';
 import type { Json } from '../shape';
 
-export interface SetupRecord extends Json {
+/** The body of a save of the own setup. */
+export interface SetupUpsert extends Json {
   components: { kind: string; component_id: string }[];
   show_in_match: boolean;
   anonymous: boolean;
@@ -15,7 +16,7 @@ export function createSetupBattleApi(api: ApiClient = defaultClient) {
   return operations({
     getCatalog: (kind?: string | null, q?: string | null) => api.get('/setup-battle/catalog', { kind: whenSet(kind), q: whenSet(q) }),
     getMySetup: () => api.get('/setup-battle/me'),
-    upsertSetup: (data: SetupRecord) => api.put('/setup-battle/me', data),
+    upsertSetup: (data: SetupUpsert) => api.put('/setup-battle/me', data),
     submitForReview: () => api.post('/setup-battle/me/submit'),
     setBattle: (in_battle: boolean) => api.post('/setup-battle/me/battle', { in_battle }),
     addMedia: (key: string, type: 'image' | 'video') => api.post('/setup-battle/me/media', { key, type }),

@@ -2,6 +2,7 @@
 // screens never name a language tag of their own. The language is read at
 // each call; it is fixed for the life of the page anyway.
 import type { Params } from '../../../../shared/i18n-core';
+import { utcMidnight } from '../calendar-date';
 import { getLocale as pageLocale, t as pageT } from '../i18n';
 
 /** A date-time value, an ISO 8601 text or milliseconds since the epoch. */
@@ -39,18 +40,6 @@ export function toDate(input: DateInput): Date | null {
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 const isoMinute = (d: Date): string => d.toISOString().slice(0, 16).replace('T', ' ');
 const isoDay = (d: Date): string => d.toISOString().slice(0, 10);
-
-const UTC_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Midnight UTC of a YYYY-MM-DD text, or null when it is no real day. */
-function utcDay(day: string): Date | null {
-  const m = UTC_DAY.exec(day);
-  if (!m) return null;
-  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const at = new Date(Date.UTC(year, month - 1, date));
-  // Date.UTC rolls 2026-02-30 over into March; such a text names no day.
-  return at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === date ? at : null;
-}
 
 const sameLocalDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -111,7 +100,7 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
 
     // Read and shown in UTC, so the day never moves with the machine's zone.
     formatUTCDay(day, withYear = false) {
-      const at = utcDay(day);
+      const at = utcMidnight(day);
       if (!at) return day;
       const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', timeZone: 'UTC' };
       if (withYear) options.year = 'numeric';
