@@ -10,7 +10,6 @@ import {
   Swords,
   User,
   UserPen,
-  Users,
 } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
@@ -27,7 +26,6 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
