@@ -20,9 +20,13 @@ export function chunkImports(): Plugin {
     name: 'vornalia-chunk-imports',
     apply: 'build',
     enforce: 'post',
-    // After the chunks' names are final: the imports name the files written.
-    generateBundle(_options, bundle) {
-      for (const item of Object.values(bundle)) if (item.type === 'chunk') item.code = rewriteChunkImports(item.code);
+    // After the chunks' names are final, and after the build has read each
+    // plain import to list the style sheets and chunks its chunk needs first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') item.code = rewriteChunkImports(item.code);
+      },
     },
   };
 }

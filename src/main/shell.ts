@@ -101,6 +101,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
     resourcesDir,
     isQuitting: quit.isQuitting,
     onHiddenToTray: tray.showBackgroundHint,
+    canHideToTray: tray.canHideToTray,
   });
   const deepLinks = createDeepLinks({ focusWindow: windows.focusWindow, error });
   const tokenStore = createTokenVault({ userData, safeStorage: platform.safeStorage, error });
@@ -201,7 +202,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
         registerIpcHandlers(registry, {
           tokens: tokenStore,
           window: { targetWindow: windows.targetWindow },
-          screen: { displaySources: platform.displaySources, selection: screenSelection },
+          screen: { displaySources: platform.displaySources, selection: screenSelection, screenName: (n) => locale.t('main.screen.name', { n: String(n) }) },
           auth: options.registerAuthIpc?.(ctx),
           locale: { locale, refreshTrayMenu: tray.refreshTrayMenu, overlayWindow: gameMode.overlayWindow },
           files: {

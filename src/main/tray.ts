@@ -13,6 +13,8 @@ export interface TrayController {
   createTray(d: TrayActions): void;
   refreshTrayMenu(): void;
   showBackgroundHint(): void;
+  /** Whether the window can go to the tray: false while no tray host shows the icon. */
+  canHideToTray(): boolean;
   /** Removes the icon and its click listener. */
   dispose(): void;
 }
@@ -61,8 +63,12 @@ export function createTrayController(deps: TrayDeps): TrayController {
       if (tray && actions) tray.setContextMenu(buildTrayMenu(deps.locale.t, actions));
     },
 
+    canHideToTray: () => !tray || tray.isShown?.() !== false,
+
     showBackgroundHint() {
-      if (hintShown || deps.facts.platform !== 'win32' || !tray) return;
+      // Linux shows it too, as a notification, once a tray host shows the icon: Close leaves no window behind there either.
+      const hinted = deps.facts.platform === 'win32' || (deps.facts.platform !== 'darwin' && tray?.isShown?.() === true);
+      if (hintShown || !hinted || !tray) return;
       // Set first, so a balloon the system refuses is not tried again this run.
       hintShown = true;
       const { t } = deps.locale;

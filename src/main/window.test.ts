@@ -66,6 +66,24 @@ describe('main window', () => {
     }
   });
 
+  it.each([
+    ['a tray host shows the icon: closing hides the window and hints once', true],
+    ['no tray host shows it: closing only minimises, so the window stays in reach', false],
+  ])('on Linux, %s', async (_case, shown) => {
+    const { platform: p, main } = await started({ facts: { platform: 'linux' } });
+    const tray = p.trays[0]!;
+    Object.assign(tray, { isShown: () => shown });
+    main.close();
+    main.restore();
+    main.show();
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+    expect(main.isVisible()).toBe(!shown);
+    expect(main.isMinimized()).toBe(!shown);
+    expect(tray.balloons).toHaveLength(shown ? 1 : 0);
+    expect(p.logs.filter((l) => l.startsWith('[window]') && l.includes('küçültür'))).toHaveLength(shown ? 0 : 1);
+  });
+
   it('a refused balloon is not tried again, and no tray means no balloon', async () => {
     const { platform, main } = await started({ facts: { platform: 'win32' } });
     const tray = platform.trays[0];

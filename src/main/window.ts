@@ -18,11 +18,13 @@ export interface WindowManager {
 }
 
 export interface WindowDeps {
-  platform: Pick<Platform, 'facts' | 'windows' | 'external' | 'error'>;
+  platform: Pick<Platform, 'facts' | 'windows' | 'external' | 'error' | 'log'>;
   resourcesDir: string;
   isQuitting: () => boolean;
   /** Called after a close outside a quit hid the window. */
   onHiddenToTray: () => void;
+  /** False while no tray would bring a hidden window back: Close then minimises. */
+  canHideToTray?: () => boolean;
 }
 
 /** The development server in a development run, else nothing. */
@@ -81,6 +83,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   const { facts, windows, external } = deps.platform;
   const devServer = devServerOf(facts);
   let mainWindow: AppWindow | null = null;
+  let saidMinimised = false;
 
   const alive = (w: AppWindow | null): AppWindow | null => (w && !w.isDestroyed() ? w : null);
 
@@ -101,6 +104,12 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
       win.on('close', (e) => {
         if (deps.isQuitting()) return;
         e.preventDefault();
+        if (deps.canHideToTray && !deps.canHideToTray()) {
+          if (!saidMinimised) deps.platform.log('[window] sistem tepsisi yok: Kapat pencereyi gizlemek yerine küçültür');
+          saidMinimised = true;
+          win.minimize();
+          return;
+        }
         win.hide();
         deps.onHiddenToTray();
       }),

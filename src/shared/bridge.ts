@@ -9,7 +9,8 @@ export type DownloadResult =
   | { ok: true; path: string }
   | { ok: false; canceled: true }
   | { ok: false; error: string };
-export interface ScreenSource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null }
+/** `audio` false: the source's sound cannot go with it on this system. */
+export interface ScreenSource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null; audio?: boolean }
 export interface HardwarePart { kind: string; name: string }
 export interface GameModePrefs {
   enabled: boolean;

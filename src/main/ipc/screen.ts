@@ -9,6 +9,8 @@ export interface ScreenIpcDeps {
   displaySources: DisplaySourcesPort;
   /** Shared with `registerDisplayMediaHandler`, which takes the pick. */
   selection: ScreenSelection;
+  /** The name of the n-th screen when the system gives none, in the shell's language. */
+  screenName?: (n: number) => string;
 }
 
 export function registerScreenIpc(registry: IpcRegistry, deps: ScreenIpcDeps): void {
@@ -16,5 +18,5 @@ export function registerScreenIpc(registry: IpcRegistry, deps: ScreenIpcDeps): v
   registry.handle(select, (id, audio) => {
     deps.selection.select(requireString(select, 'id', id), requireBoolean(select, 'audio', audio));
   }, 'main');
-  registry.handle(REQUEST_CHANNELS.getScreenSources, () => listScreenSources(deps.displaySources), 'main');
+  registry.handle(REQUEST_CHANNELS.getScreenSources, () => listScreenSources(deps.displaySources, deps.screenName), 'main');
 }

@@ -178,6 +178,8 @@ export interface TrayIcon {
   displayBalloon(opts: { title: string; content: string; icon?: string }): void;
   on(event: 'click', listener: () => void): Disposer;
   destroy(): void;
+  /** Whether a tray host shows the icon now; absent where the platform always shows it. */
+  isShown?(): boolean;
 }
 
 export interface TrayPort {
@@ -229,7 +231,17 @@ export interface PowerPort {
   isStarted(id: number): boolean;
 }
 
-export interface DisplaySource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null; displayId?: string }
+export interface DisplaySource {
+  id: string;
+  /** Empty for a screen the system gives no name: the shell names it. */
+  name: string;
+  type: 'screen' | 'window';
+  thumbnail: string | null;
+  appIcon: string | null;
+  displayId?: string;
+  /** False when the source's sound cannot be captured with it. */
+  audio?: boolean;
+}
 export interface DisplaySourcesPort {
   getSources(opts: { types: Array<'screen' | 'window'>; thumbnailSize: { width: number; height: number }; fetchWindowIcons?: boolean }): Promise<DisplaySource[]>;
 }

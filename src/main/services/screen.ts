@@ -10,13 +10,21 @@ export function sourceType(id: string): ScreenSource['type'] {
   return id.startsWith('screen:') ? 'screen' : 'window';
 }
 
-/** Every screen and window with thumbnails and the windows' icons; the empty list when the system fails. */
-export async function listScreenSources(port: DisplaySourcesPort): Promise<ScreenSource[]> {
+/**
+ * Every screen and window with thumbnails and the windows' icons; the empty
+ * list when the system fails. A screen the system gives no name is named by
+ * `screenName` with its place (1, 2, …).
+ */
+export async function listScreenSources(port: DisplaySourcesPort, screenName: (n: number) => string = (n) => String(n)): Promise<ScreenSource[]> {
   try {
     const sources = await port.getSources({ types: ['screen', 'window'], thumbnailSize: THUMBNAIL, fetchWindowIcons: true });
+    let screens = 0;
     return sources.map((s) => {
       const type = sourceType(s.id);
-      return { id: s.id, name: s.name, type, thumbnail: s.thumbnail ?? null, appIcon: type === 'screen' ? null : (s.appIcon ?? null) };
+      const name = type === 'screen' ? (screens++, s.name || screenName(screens)) : s.name;
+      const source: ScreenSource = { id: s.id, name, type, thumbnail: s.thumbnail ?? null, appIcon: type === 'screen' ? null : (s.appIcon ?? null) };
+      if (s.audio === false) source.audio = false;
+      return source;
     });
   } catch {
     return [];

@@ -55,6 +55,8 @@ export interface LaunchOptions {
   argv?: string[];
   /** Keep secrets in the key file, so encryption is available (default: yes). */
   keyfile?: boolean;
+  /** Use the desktop session's services (X key grabs and windows, the session bus, the keyring); default: no. */
+  desktop?: boolean;
 }
 
 export interface RunningApp {
@@ -88,6 +90,7 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
     argv: opts.argv ?? [],
     env,
     systemTools: false,
+    desktopServices: opts.desktop ?? false,
     exit: (code) => {
       exits.push(code);
       exitTimes.push(Date.now());

@@ -25,7 +25,7 @@ describe('planSwitches', () => {
     expect(fakeMediaSwitches({})).toEqual([]);
     expect(planSwitches(fakeMediaSwitches({ VORNALIA_FAKE_MEDIA: '1', VORNALIA_FAKE_AUDIO: '/tmp/a.wav' })).args.slice(STANDARD_SWITCHES.length)).toEqual([
       '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      '--auto-accept-camera-and-microphone-capture',
       '--allow-loopback-in-peer-connection',
       '--use-file-for-fake-audio-capture=/tmp/a.wav',
     ]);

@@ -84,7 +84,9 @@ export function fakeMediaSwitches(env: Readonly<Record<string, string | undefine
   if (env.VORNALIA_FAKE_MEDIA !== '1') return [];
   const out: Array<{ name: string; value?: string }> = [
     { name: 'use-fake-device-for-media-stream' },
-    { name: 'use-fake-ui-for-media-stream' },
+    // Grants the fake camera and microphone without a prompt, and leaves display
+    // capture to the real desktop (the fake-UI switch would hand it a fake tab).
+    { name: 'auto-accept-camera-and-microphone-capture' },
     { name: 'allow-loopback-in-peer-connection' },
   ];
   if (env.VORNALIA_FAKE_AUDIO) out.push({ name: 'use-file-for-fake-audio-capture', value: env.VORNALIA_FAKE_AUDIO });

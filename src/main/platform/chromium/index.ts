@@ -9,13 +9,13 @@ import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
-import { browserEnv, fakeMediaSwitches, findChromium, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
+import { browserEnv, fakeMediaSwitches, findChromium, findOnPath, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
 import { RequestGate } from './request-gate';
 import { TargetClaims, type OpenedPage } from './targets';
-import { keyFileSafeStorage, unavailableSafeStorage } from './safe-storage';
+import { keyFileSafeStorage, keyringSafeStorage, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
 import {
   clipboardPort,
@@ -34,6 +34,12 @@ import { ChromiumWindow, type WindowHost } from './window';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
+import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
+import { sessionBusOpener } from '../linux/session-bus';
+import { sniTray } from '../linux/tray-sni';
+import { sessionInhibitor } from '../linux/inhibit';
+import { desktopSaveDialog } from '../linux/save-dialog';
+import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -94,6 +100,7 @@ function guarded(code: string, origins: readonly string[]): string {
 }
 
 const CHANNEL_MAX = 200;
+const KEYRING_WAIT_MS = 10_000;
 const DIALOGS_KEPT = 20;
 
 export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Platform {
@@ -112,6 +119,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const tools = useTools ? realSystemTools(env, log) : NO_SYSTEM_TOOLS;
   const useDesktop = opts.desktopServices ?? useTools;
   const openX = xSessionOpener(useDesktop ? env.DISPLAY : undefined, log);
+  const openBus = sessionBusOpener(useDesktop ? env.DBUS_SESSION_BUS_ADDRESS : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
 
   const appEvents = new Emitter<AppEvents>(error);
@@ -129,12 +137,31 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let quitting = false;
   let ended = false;
   let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
+  let displayMediaHandler: ((win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null>) | null = null;
+  const marker = captureMarker();
+  switches.push(...captureSwitches(marker));
+  const capture = createCaptureGate({
+    handler: () => displayMediaHandler,
+    async mark(sourceId) {
+      const xid = windowOfSource(sourceId);
+      const x = xid === null ? null : await openX();
+      return x && xid !== null ? retitle(x, xid, marker) : null;
+    },
+    // Screens and windows carry no sound in Chromium's capture here.
+    audio: () => false,
+    log,
+  });
   const warnedMissing = new Set<string>();
   const logOnce = (line: string) => {
     if (warnedMissing.has(line)) return;
     warnedMissing.add(line);
     log(line);
   };
+
+  const keyring = env.VORNALIA_SAFE_STORAGE !== 'keyfile' && useDesktop && env.DBUS_SESSION_BUS_ADDRESS ? keyringSafeStorage(dataDir, secretServiceSecret, log) : null;
+  const safeStorage = env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : (keyring ?? unavailableSafeStorage(log));
+
+  const notifications = notificationsStandIn(tools, iconPath, log, records.notifications);
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
@@ -232,6 +259,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         throw new Error(`${name}: refused`);
       }
       return await handler(sender, ...decodeArgs(args as unknown[]));
+    });
+    await ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
+      if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
+      if (op === 'prepare') return await capture.prepare(source.page ? (byPage.get(source.page) ?? null) : null);
+      if (op === 'done') return await capture.done();
+      throw new Error('refused');
     });
     await applyPermissions(ctx);
     ctx.on('page', (page) => {
@@ -359,7 +392,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     initScripts(bridge) {
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
-      return code === null ? [guarded(factsScript, pageOrigins)] : [guarded(factsScript, pageOrigins), guarded(code, pageOrigins)];
+      const scripts = [guarded(factsScript, pageOrigins)];
+      if (bridge === 'main') scripts.push(guarded(captureInitScript(), pageOrigins));
+      return code === null ? scripts : [...scripts, guarded(code, pageOrigins)];
     },
     dialogShown(dialog) {
       // Kept for the end-to-end tests to answer; only the latest few, so a long run holds no more.
@@ -392,8 +427,10 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (ended) return;
     ended = true;
     await closeBrowser();
-    // The server lets go of every grab of a client that leaves.
+    await capture.dispose();
+    // The server lets go of every grab of a client that leaves; the bus of every name and inhibition.
     openX.dispose();
+    openBus.dispose();
     await lock.settled();
     lock.release();
     exitProcess(code);
@@ -405,7 +442,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       argv,
       getLocale: () => localeFromEnv(env),
       whenReady: async () => {
-        await ensureBrowser();
+        // The token store opens after ready, so the keyring's key is in by then.
+        // A locked keyring may wait for the user to unlock it: the start does not wait long for that.
+        await Promise.all([ensureBrowser(), keyring ? Promise.race([keyring.ready(), new Promise((r) => setTimeout(r, KEYRING_WAIT_MS).unref())]) : null]);
         ready = true;
       },
       isReady: () => ready,
@@ -473,27 +512,31 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         ipcFallback = fallback;
       },
     },
-    tray: trayStandIn(log, records.trays),
+    tray: useDesktop
+      ? sniTray({ open: openBus, log, notify: (title, body) => notifications.show({ title, body }), fallback: trayStandIn(log, records.trays) })
+      : trayStandIn(log, records.trays),
     shortcuts: useDesktop
       ? x11Shortcuts({ open: openX, log, fallback: shortcutsStandIn(log, records.shortcuts) })
       : shortcutsStandIn(log, records.shortcuts),
-    notifications: notificationsStandIn(tools, iconPath, log, records.notifications),
-    safeStorage: env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : unavailableSafeStorage(log),
+    notifications,
+    safeStorage,
     external: externalPort(tools, log, records.external),
     clipboard: clipboardPort(tools, env, log, records.clipboard),
     idle: useDesktop ? x11Idle(openX, idlePort(tools, log), log) : idlePort(tools, log),
-    power: powerStandIn(log, records.blockers),
-    displaySources: displaySourcesStandIn(log),
+    power: useDesktop ? sessionInhibitor({ bus: openBus, x: openX, log }) : powerStandIn(log, records.blockers),
+    displaySources: useDesktop ? x11DisplaySources(openX, displaySourcesStandIn(log)) : displaySourcesStandIn(log),
     media: {
       setPermissionHandler(handler) {
         permissionHandler = handler;
         if (context) void applyPermissions(context).catch(() => undefined);
       },
-      setDisplayMediaHandler() {
-        log('[screen] ekran yakalama burada kaynak seçmiyor');
+      setDisplayMediaHandler(handler) {
+        displayMediaHandler = handler;
       },
     },
-    dialog: saveDialogStandIn(downloads, log),
+    dialog: useDesktop
+      ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
+      : saveDialogStandIn(downloads, log),
     paths: {
       userData: () => dataDir,
       appRoot: () => appRoot,

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { keyFileSafeStorage, unavailableSafeStorage } from './safe-storage';
+import { keyFileSafeStorage, keyringSafeStorage, unavailableSafeStorage, type KeyringSecret } from './safe-storage';
 
 describe('key-file safe storage', () => {
   it('creates a private 32-byte key on first use and round-trips text', () => {
@@ -43,5 +43,47 @@ describe('unavailable safe storage', () => {
     expect(lines).toEqual([expect.stringMatching(/^\[safe-storage\] /)]);
     expect(() => s.encryptString('a')).toThrow('Encryption is not available');
     expect(() => s.decryptString(new Uint8Array([1]))).toThrow('Encryption is not available');
+  });
+});
+
+describe('keyring safe storage', () => {
+  function memoryKeyring(initial: string | null = null) {
+    const kept = { value: initial };
+    const secret = async (): Promise<KeyringSecret> => ({ get: async () => kept.value, set: async (v) => void (kept.value = v) });
+    return { kept, secret };
+  }
+  const tempData = () => join(mkdtempSync(join(tmpdir(), 'ss-')), 'data');
+
+  it('keeps its key in the keyring, and a second run with the same keyring opens what the first sealed', async () => {
+    const dir = tempData();
+    const ring = memoryKeyring();
+    const first = keyringSafeStorage(dir, ring.secret, () => undefined);
+    expect(await first.ready()).toBe(true);
+    const sealed = first.encryptString('secret-token');
+    expect(Buffer.from(sealed).includes('secret-token')).toBe(false);
+    expect(Buffer.from(ring.kept.value!, 'base64')).toHaveLength(32);
+    const second = keyringSafeStorage(dir, ring.secret, () => undefined);
+    await second.ready();
+    expect(second.decryptString(sealed)).toBe('secret-token');
+  });
+
+  it('keeps tokens written with the key file: an empty keyring takes that key, a keyring with its own key still opens them', async () => {
+    const dir = tempData();
+    const old = keyFileSafeStorage(dir, () => undefined).encryptString('from-key-file');
+    const adopting = keyringSafeStorage(dir, memoryKeyring().secret, () => undefined);
+    await adopting.ready();
+    expect(adopting.decryptString(old)).toBe('from-key-file');
+    const own = keyringSafeStorage(dir, memoryKeyring(Buffer.alloc(32, 7).toString('base64')).secret, () => undefined);
+    await own.ready();
+    expect(own.decryptString(old)).toBe('from-key-file');
+  });
+
+  it('says once that the keyring cannot be used and offers no encryption', async () => {
+    const lines: string[] = [];
+    const store = keyringSafeStorage(tempData(), async () => Promise.reject(new Error('ServiceUnknown')), (l) => lines.push(l));
+    expect(await store.ready()).toBe(false);
+    expect(store.isEncryptionAvailable()).toBe(false);
+    expect(() => store.encryptString('x')).toThrow();
+    expect(lines.filter((l) => l.includes('ServiceUnknown'))).toHaveLength(1);
   });
 });

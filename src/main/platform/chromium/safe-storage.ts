@@ -1,9 +1,9 @@
-// Encryption of small secrets. Chromium offers no access to the system
-// keyring, so by default encryption is "not available" and the shell keeps
-// tokens for the run only. With VORNALIA_SAFE_STORAGE=keyfile a random
-// AES-256-GCM key in a file readable by the user only stands in for the
-// keyring: it protects against copying the token file alone, not against
-// someone who can read the user's files.
+// Encryption of small secrets: a random AES-256-GCM key kept in the system
+// keyring (the desktop's Secret Service). Without one, encryption is "not
+// available" and the shell keeps tokens for the run only. With
+// VORNALIA_SAFE_STORAGE=keyfile the key lies in a file readable by the user
+// only instead: it protects against copying the token file alone, not
+// against someone who can read the user's files.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -77,5 +77,91 @@ export function keyFileSafeStorage(dataDir: string, log: (line: string) => void)
     isEncryptionAvailable: () => true,
     encryptString: (plain) => encryptWithKey(getKey(), plain),
     decryptString: (encrypted) => decryptWithKey(getKey(), encrypted),
+  };
+}
+
+/** Where the keyring keeps the token key: one secret of its own. */
+export interface KeyringSecret {
+  get(): Promise<string | null>;
+  set(value: string): Promise<void>;
+}
+
+/**
+ * The desktop's Secret Service through `@napi-rs/keyring`, pinned to it:
+ * unpinned, a missing service would quietly fall back to the kernel keyring,
+ * which forgets everything at reboot.
+ */
+export async function secretServiceSecret(): Promise<KeyringSecret> {
+  const { AsyncEntry } = await import('@napi-rs/keyring');
+  const entry = new AsyncEntry('Vornalia', 'token-key', { linux: { store: 'secret-service' } });
+  return {
+    get: () => entry.getPassword(),
+    set: (value) => entry.setPassword(value),
+  };
+}
+
+export interface KeyringSafeStorage extends SafeStoragePort {
+  /** Fetches (or makes) the key; false when the keyring cannot be used in this run. */
+  ready(): Promise<boolean>;
+}
+
+/**
+ * A random AES-256-GCM key kept in the system keyring. Values are sealed
+ * exactly as with the key file, so tokens written while the key file was in
+ * use keep working: a keyring without a key adopts the key file's key, and a
+ * value that the keyring's key cannot open is tried with the key file's.
+ */
+export function keyringSafeStorage(dataDir: string, secret: () => Promise<KeyringSecret>, log: (line: string) => void): KeyringSafeStorage {
+  const file = join(dataDir, 'safe-storage.key');
+  let key: Buffer | null = null;
+  let loading: Promise<boolean> | null = null;
+  const fileKey = (): Buffer | null => {
+    try {
+      const k = readFileSync(file);
+      return k.length === KEY_LEN ? k : null;
+    } catch {
+      return null;
+    }
+  };
+  const fallback = unavailableSafeStorage(log);
+  return {
+    ready() {
+      loading ??= (async () => {
+        try {
+          const store = await secret();
+          const stored = await store.get();
+          const found = stored ? Buffer.from(stored, 'base64') : null;
+          if (found && found.length === KEY_LEN) {
+            key = found;
+          } else {
+            const adopted = fileKey();
+            const fresh = adopted ?? randomBytes(KEY_LEN);
+            await store.set(fresh.toString('base64'));
+            key = fresh;
+          }
+          log('[safe-storage] sırlar sistem anahtarlığında (Secret Service) saklanan bir anahtarla korunuyor');
+          return true;
+        } catch (err) {
+          log(`[safe-storage] sistem anahtarlığı kullanılamıyor (${err instanceof Error ? err.message : String(err)})`);
+          return false;
+        }
+      })();
+      return loading;
+    },
+    isEncryptionAvailable: () => key !== null || fallback.isEncryptionAvailable(),
+    encryptString(plain) {
+      if (!key) return fallback.encryptString(plain);
+      return encryptWithKey(key, plain);
+    },
+    decryptString(encrypted) {
+      if (!key) return fallback.decryptString(encrypted);
+      try {
+        return decryptWithKey(key, encrypted);
+      } catch (err) {
+        const old = fileKey();
+        if (!old || old.equals(key)) throw err;
+        return decryptWithKey(old, encrypted);
+      }
+    },
   };
 }

@@ -36,11 +36,11 @@ declare module 'x11' {
     InternAtom(onlyIfExists: boolean, name: string, cb: Done<number>): void;
     GetAtomName(atom: number, cb: Done<string>): void;
     GetProperty(del: number, win: number, prop: number, type: number, offset: number, length: number, cb: Done<{ type: number; format: number; data: Buffer; bytesAfter: number }>): void;
-    ChangeProperty(mode: number, win: number, prop: number, type: number, format: number, data: Buffer | string): void;
+    ChangeProperty(mode: number, win: number, prop: number, type: number, format: number, data: Buffer | string, cb?: Done): void;
     QueryTree(win: number, cb: Done<{ root: number; parent: number; children: number[] }>): void;
-    GetGeometry(drawable: number, cb: Done<{ x: number; y: number; width: number; height: number; depth: number }>): void;
-    GetWindowAttributes(win: number, cb: Done<{ mapState: number; class: number }>): void;
-    GetImage(format: number, drawable: number, x: number, y: number, w: number, h: number, planeMask: number, cb: Done<{ depth: number; visual: number; data: Buffer }>): void;
+    GetGeometry(drawable: number, cb: Done<{ xPos: number; yPos: number; width: number; height: number; depth: number }>): void;
+    GetWindowAttributes(win: number, cb: Done<{ mapState: number; overrideRedirect: number }>): void;
+    GetImage(format: number, drawable: number, x: number, y: number, w: number, h: number, planeMask: number, cb: Done<{ depth: number; data: Buffer }>): void;
     TranslateCoordinates(src: number, dst: number, x: number, y: number, cb: Done<{ destX: number; destY: number }>): void;
     ChangeWindowAttributes(win: number, attrs: Record<string, number>, cb?: Done): void;
     FreePixmap(pixmap: number): void;

@@ -28,6 +28,8 @@ export interface WebSocketContextValue extends WsSenders, PresenceMaps {
   presence: PresenceStore;
   addMessageHandler(handler: MessageHandler): () => void;
   reconnectEpoch: number;
+  /** A socket is open (it may still be signing in). */
+  connected: boolean;
   setConversationsListActive(active: boolean): void;
 }
 
@@ -56,6 +58,7 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   const navigate = useNavigate();
   const location = useLocation();
   const [reconnectEpoch, setReconnectEpoch] = useState(0);
+  const [connected, setConnected] = useState(false);
   const [presence] = useState<PresenceStore>(() => deps.presence ?? createPresenceStore());
   const [presenceMaps, setPresenceMaps] = useState<PresenceSnapshot>(() => presence.snapshot());
 
@@ -105,8 +108,10 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
         getToken: () => tokenStore.getAccessToken(),
         onMessage: dispatch,
         onOpen: (reconnected) => {
+          setConnected(true);
           if (reconnected) setReconnectEpoch((n) => n + 1);
         },
+        onClose: () => setConnected(false),
         renewToken: x.renewToken ?? ((refused) => api.renewAfterRefusal(refused)),
         onAuthLost:
           x.onAuthLost ??
@@ -131,6 +136,7 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
         conn.stop();
         if (connection.current === conn) connection.current = null;
       }
+      setConnected(false);
       // Live presence belongs to one session; the next one starts from the REST records.
       presence.clear();
     };
@@ -161,9 +167,10 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
       presence,
       addMessageHandler,
       reconnectEpoch,
+      connected,
       setConversationsListActive,
     }),
-    [senders, presenceMaps, presence, addMessageHandler, reconnectEpoch, setConversationsListActive],
+    [senders, presenceMaps, presence, addMessageHandler, reconnectEpoch, connected, setConversationsListActive],
   );
   return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;
 }

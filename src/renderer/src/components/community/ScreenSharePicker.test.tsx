@@ -50,6 +50,14 @@ describe('ScreenSharePicker', () => {
     expect(onConfirm).toHaveBeenCalledWith('window:9', false);
   });
 
+  it('has no sound switch where the system cannot capture the sources\' sound, and shares without it', async () => {
+    const { onConfirm } = await open(SOURCES.map((s) => ({ ...s, audio: false })));
+    expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Right' }));
+    fireEvent.click(share());
+    expect(onConfirm).toHaveBeenCalledWith('screen:2', false);
+  });
+
   it('shows the empty text of the tab when the shell lists nothing of that kind', async () => {
     await open([SOURCES[0]]);
     fireEvent.click(tab('community.screenSharePicker.uygulamalar'));

@@ -40,6 +40,8 @@ export function ScreenSharePicker({ onClose, onConfirm }: { onClose: () => void;
   }, []);
 
   const shown = sources.filter((s) => s.type === tab);
+  // Where the system cannot capture a source's sound, there is no switch for it.
+  const soundPossible = selected ? selected.audio !== false : shown.length === 0 || shown.some((s) => s.audio !== false);
   const pickTab = (next: ScreenSource['type']) => {
     setTab(next);
     setSelected(undefined);
@@ -83,15 +85,17 @@ export function ScreenSharePicker({ onClose, onConfirm }: { onClose: () => void;
               ))
             )}
           </div>
-          <label className="ssp-audio">
-            <input type="checkbox" role="switch" checked={withAudio} onChange={(e) => setWithAudio(e.target.checked)} />
-            {audioLabel(selected?.type ?? tab)}
-          </label>
+          {soundPossible && (
+            <label className="ssp-audio">
+              <input type="checkbox" role="switch" checked={withAudio} onChange={(e) => setWithAudio(e.target.checked)} />
+              {audioLabel(selected?.type ?? tab)}
+            </label>
+          )}
           <div className="ssp-actions">
             <button type="button" className="ssp-cancel" onClick={onClose}>
               {t('common.actions.cancel')}
             </button>
-            <button type="button" className="ssp-share" disabled={!selected} onClick={() => selected && onConfirm(selected.id, withAudio)}>
+            <button type="button" className="ssp-share" disabled={!selected} onClick={() => selected && onConfirm(selected.id, withAudio && selected.audio !== false)}>
               <Monitor size={14} aria-hidden /> {t('common.actions.share')}
             </button>
           </div>

@@ -106,6 +106,7 @@ export function fakeSocket() {
       return () => handlers.delete(h);
     },
     reconnectEpoch: 0,
+    connected: true,
   } as unknown as WebSocketContextValue;
   return { value, emit: (m: Record<string, unknown>) => [...handlers].forEach((h) => h(m)) };
 }

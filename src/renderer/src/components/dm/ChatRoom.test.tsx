@@ -16,15 +16,20 @@ const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { 
 function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files'] } = {}) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
-  const value = {
-    ...socket.value,
-    presenceStatus: {},
-    gameActivity: {},
-    onlineUsers: {},
-    sendMessage: (...args: unknown[]) => (sent.push(['message', ...args]), over.socketOpen !== false),
-    sendRead: (...args: unknown[]) => (sent.push(['read', ...args]), true),
-    sendTyping: (...args: unknown[]) => (sent.push(['typing', ...args]), true),
-  } as unknown as WebSocketContextValue;
+  const net = { open: over.socketOpen !== false, epoch: 0 };
+  const valueOf = () =>
+    ({
+      ...socket.value,
+      presenceStatus: {},
+      gameActivity: {},
+      onlineUsers: {},
+      connected: net.open,
+      reconnectEpoch: net.epoch,
+      sendMessage: (...args: unknown[]) => (net.open && sent.push(['message', ...args]), net.open),
+      sendRead: (...args: unknown[]) => (sent.push(['read', ...args]), true),
+      sendTyping: (...args: unknown[]) => (sent.push(['typing', ...args]), true),
+    }) as unknown as WebSocketContextValue;
+  let value = valueOf();
   const deps: ChatRoomDeps = {
     conversations: {
       getConversation: vi.fn(async () => ({ status: 200, data: { data: conversation } })),
@@ -50,8 +55,16 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
       </WebSocketContext.Provider>
     </AuthContext.Provider>
   );
-  const view = render(at('c1'));
-  return { socket, sent, deps, switchTo: (id: string) => view.rerender(at(id)) };
+  let shown = 'c1';
+  const view = render(at(shown));
+  /** The socket comes back: open again, as a reconnect. */
+  const reconnect = () => {
+    net.open = true;
+    net.epoch += 1;
+    value = valueOf();
+    view.rerender(at(shown));
+  };
+  return { socket, sent, deps, reconnect, switchTo: (id: string) => view.rerender(at((shown = id))) };
 }
 
 const rowIds = () => [...document.querySelectorAll('[data-message-id]')].map((r) => `${r.getAttribute('data-message-id')}:${r.getAttribute('data-status')}`);
@@ -66,7 +79,7 @@ describe('ChatRoom', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '  hello  ' } });
     fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
     await screen.findByText('hello');
-    expect(sent).toContainEqual(['message', 'c1', 'tmp1', 'hello']);
+    expect(sent).toContainEqual(['message', 'c1', 'tmp1', 'hello', null, undefined]);
     expect(rowIds()).toEqual(['m1:', 'm2:', 'tmp1:sending']);
     act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'me', 'hello') }));
     act(() => socket.emit({ type: 'message.ack', conversation_id: 'c1', temp_id: 'tmp1', message: msg('m3', 'me', 'hello') }));
@@ -75,15 +88,21 @@ describe('ChatRoom', () => {
     expect(screen.getByText('chat.chatMessageList.goruldu')).toBeTruthy();
   });
 
-  it('with the socket down keeps the failed row with a retry and tells why', async () => {
-    const { sent } = mount({ socketOpen: false });
+  it('written while the socket is down, a message waits and goes by itself once it is back; what came meanwhile shows', async () => {
+    const { sent, deps, reconnect } = mount({ socketOpen: false });
     await screen.findByText('m2');
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'lost?' } });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'later' } });
     fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
-    await screen.findByText('chat.chatMessageList.gonderilemedi');
-    expect(rowIds()).toContain('tmp1:failed');
-    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
-    expect(sent.filter((s) => s[0] === 'message')).toHaveLength(2);
+    await screen.findByText('later');
+    expect(rowIds()).toEqual(['m1:', 'm2:', 'tmp1:sending']);
+    expect(sent.filter((s) => s[0] === 'message')).toEqual([]);
+    const meanwhile = { ...conversation, messages: [msg('m2', 'bo'), msg('m1', 'me'), msg('m3', 'bo', 'while away')] };
+    (deps.conversations!.getConversation as ReturnType<typeof vi.fn>).mockImplementation(async () => ({ status: 200, data: { data: meanwhile } }));
+    await act(async () => reconnect());
+    expect(sent.filter((s) => s[0] === 'message')).toEqual([['message', 'c1', 'tmp1', 'later', null, undefined]]);
+    await screen.findByText('while away');
+    expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:', 'tmp1:sending']);
+    expect(screen.queryByText('chat.chatMessageList.gonderilemedi')).toBeNull();
   });
 
   it('sends read marks only while the window has the focus, the newest on return', async () => {

@@ -27,7 +27,7 @@ import {
   type DmUser,
   type DraftTarget,
 } from '../../lib/dm/records';
-import { applyAck, applyNew, failStale, mayMarkRead, newestId, prependOlder, setStatus } from '../../lib/dm/room-rows';
+import { applyAck, applyNew, mayMarkRead, mergeLoaded, newestId, prependOlder } from '../../lib/dm/room-rows';
 import { effectiveStatus } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
@@ -38,6 +38,8 @@ import { useConversationReactions } from '../chat/useReactions';
 import { readReactionEvent } from '../../lib/chat/reactions';
 import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 import { useTypingIndicator } from '../../lib/chat/typing';
+import { useStickToBottom } from '../chat/useStickToBottom';
+import { useConversationSends } from './useConversationSends';
 
 const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
 
@@ -52,6 +54,8 @@ export interface ChatRoomDeps {
   newId?: () => string;
   hasFocus?: () => boolean;
   recorder?: RecorderDeps;
+  /** How long an answer may take before a message counts as unanswered. */
+  answerTimeoutMs?: number;
 }
 
 export interface ChatRoomProps {
@@ -73,7 +77,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const { user } = useAuth();
   const meId = user?.id ?? '';
   const ws = useWebSocket();
-  const { sendMessage, sendRead, sendTyping, addMessageHandler } = ws;
+  const { sendRead, sendTyping, addMessageHandler } = ws;
 
   const [idInUse, setIdInUse] = useState(conversationId);
   const idRef = useRef(conversationId);
@@ -95,9 +99,8 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   // Every switch of conversation takes a number; work begun under an older one leaves the rows alone.
   const epoch = useRef(0);
   const lastRead = useRef<string | null>(null);
-  const list = useRef<HTMLDivElement>(null);
-  const stick = useRef(true);
-  const blobs = useRef(new Map<string, string>());
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
   const chipsOf = useCallback((messageId: string, change: (chips: DirectMessage['reactions'] | undefined) => DirectMessage['reactions']) => {
     setRows((r) => r.map((x) => (x.id === messageId ? { ...x, reactions: change(x.reactions) } : x)));
   }, []);
@@ -105,6 +108,24 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const { applyEvent: applyReaction } = reactions;
 
   const { typingUsers: typers, onLocalInput, stopLocal: stopTyping, onRemoteTyping, reset: dropTypers } = useTypingIndicator({ send: (id, on) => void sendTyping(id, on) });
+  const me: DmUser | null = user?.id ? readUser(user) : null;
+  const sends = useConversationSends({
+    meId,
+    me,
+    shownId: () => idRef.current,
+    update: setRows,
+    rows: () => rowsRef.current,
+    load: (id) => conversations.getConversation(id),
+    upload: (p) => files.uploadChatFile(p),
+    newId,
+    previewUrl: (file) => URL.createObjectURL(file),
+    releaseUrl: (url) => URL.revokeObjectURL(url),
+    toastError: (text) => toast.error(text),
+    ...(deps.answerTimeoutMs !== undefined ? { timeoutMs: deps.answerTimeoutMs } : {}),
+    ws,
+  });
+  const { pendingAfter, settled: sendSettled } = sends;
+  const scroll = useStickToBottom(rows, STICK_PX);
 
   // Opening and switching.
   const draftKey = draftUser?.user_id ?? '';
@@ -119,7 +140,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     setText('');
     dropTypers();
     moreOlder.current = true;
-    stick.current = true;
+    scroll.jumpOnNextRender();
     setFriend('unknown');
     setRequestSent(false);
     setInfoOpen(false);
@@ -147,7 +168,8 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         if (!conv) throw new Error('no conversation');
         loaded.current = conv;
         setRecord(conv);
-        setRows(chronological(conv.messages));
+        const page = chronological(conv.messages);
+        setRows([...page, ...pendingAfter(conversationId, page)]);
         moreOlder.current = conv.messages.length >= DM_PAGE;
         setReads(new Map(conv.members.filter((m) => m.last_seen_message_id).map((m) => [m.user_id, m.last_seen_message_id as string])));
         setLoading(false);
@@ -168,20 +190,39 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   }, [conversationId, draftKey]);
 
   // Timers and local previews go with the room.
+  const { dispose: disposeSends } = sends;
   useEffect(
     () => () => {
       stopTyping();
-      for (const url of blobs.current.values()) URL.revokeObjectURL(url);
+      disposeSends();
     },
-    [stopTyping],
+    [stopTyping, disposeSends],
   );
 
-  const release = (tempId: string | undefined) => {
-    if (!tempId) return;
-    const url = blobs.current.get(tempId);
-    if (url) URL.revokeObjectURL(url);
-    blobs.current.delete(tempId);
-  };
+  // After a reconnect the conversation shown catches up with what came meanwhile.
+  const firstEpoch = useRef(ws.reconnectEpoch);
+  useEffect(() => {
+    if (ws.reconnectEpoch === firstEpoch.current) return;
+    const id = idRef.current;
+    if (!id) return;
+    const mine = epoch.current;
+    conversations.getConversation(id).then(
+      (res) => {
+        const conv = readConversation(asRecord(res.data)?.data);
+        if (!conv || mine !== epoch.current || id !== idRef.current) return;
+        const page = chronological(conv.messages);
+        const pending = pendingAfter(id, page);
+        setRows((shown) => mergeLoaded(shown, page, pending));
+        setReads((old) => {
+          const next = new Map(old);
+          for (const m of conv.members) if (m.last_seen_message_id) next.set(m.user_id, m.last_seen_message_id);
+          return next;
+        });
+      },
+      () => undefined,
+    );
+    // A reconnect is what starts this load.
+  }, [ws.reconnectEpoch]);
 
   // Live frames of the conversation in use.
   useEffect(() => {
@@ -192,13 +233,14 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       if (mine !== epoch.current && !(promoted.current === idInUse)) return;
       if (frame.type === 'message.ack' || frame.type === 'message.new') {
         const message = readMessage(frame.message);
-        if (!message || !(ofThis(frame.conversation_id) || message.conversation_id === idInUse)) return;
+        // The frame and its record must both name this conversation.
+        if (!message || !ofThis(frame.conversation_id) || message.conversation_id !== idInUse) return;
         if (frame.type === 'message.ack') {
           const tempId = asNonEmptyString(frame.temp_id) ?? message.temp_id;
-          release(tempId);
+          sendSettled(tempId);
           setRows((r) => applyAck(r, tempId, message));
         } else {
-          if (message.temp_id) release(message.temp_id);
+          if (message.temp_id && message.sender_id === meId) sendSettled(message.temp_id);
           setRows((r) => applyNew(r, message));
         }
       } else if (frame.type === 'message.reaction.update') {
@@ -209,7 +251,8 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         const read = asRecord(frame.read);
         const reader = asNonEmptyString(read?.user_id);
         const seen = asNonEmptyString(read?.last_seen_message_id);
-        if (!read || !ofThis(read.conversation_id) || !reader || !seen) return;
+        // A mark for a message this room does not hold says nothing it can show.
+        if (!read || !ofThis(read.conversation_id) || !reader || !seen || !rowsRef.current.some((r) => r.id === seen)) return;
         setReads((m) => new Map(m).set(reader, seen));
       } else if (frame.type === 'typing.update') {
         const update = asRecord(frame.typing);
@@ -218,7 +261,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         onRemoteTyping(who, update.is_typing === true, asRecord(update.user) ?? null);
       }
     });
-  }, [idInUse, meId, addMessageHandler, applyReaction, onRemoteTyping]);
+  }, [idInUse, meId, addMessageHandler, applyReaction, onRemoteTyping, sendSettled]);
 
   // A read mark goes out only while the user can see the conversation; the newest on return.
   useEffect(() => {
@@ -239,19 +282,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     // hasFocus is read afresh on each run.
   }, [rows, idInUse, loading, visibleTick, sendRead]);
 
-  // A send with no answer in time becomes "failed".
-  const hasSending = rows.some((r) => r.status === 'sending');
+  // The newest row, the pending files and the typing bubble keep a view at the bottom there.
+  const newestRow = rows[rows.length - 1]?.id;
   useEffect(() => {
-    if (!hasSending) return;
-    const timer = setInterval(() => setRows((r) => failStale(r, Date.now())), 1000);
-    return () => clearInterval(timer);
-  }, [hasSending]);
-
-  // Stay at the newest message unless the user scrolled up.
-  useEffect(() => {
-    const el = list.current;
-    if (el && stick.current) el.scrollTop = el.scrollHeight;
-  }, [rows, typers.length]);
+    scroll.scrollDown(true);
+  }, [newestRow, pending.length, typers.length, scroll]);
 
   // Friend state of the other side of a direct conversation.
   const other = record && record.type !== 'group' ? otherMember(record, meId) : null;
@@ -274,23 +309,21 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   }, [otherId]);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    scroll.onScroll(e);
     const el = e.currentTarget;
-    stick.current = el.scrollHeight - el.scrollTop - el.clientHeight <= STICK_PX;
     if (el.scrollTop > OLDER_AT_PX || fetchingMore || !moreOlder.current || !idInUse) return;
     const oldest = rows.find((r) => r.status === undefined || r.status === 'sent');
     if (!oldest) return;
     const mine = epoch.current;
-    const before = el.scrollHeight;
     setFetchingMore(true);
     conversations.getConversation(idInUse, { before_id: oldest.id }).then(
       (res) => {
         if (mine !== epoch.current) return;
         const older = chronological(asArray(asRecord(asRecord(res.data)?.data)?.messages).map(readMessage).filter((m): m is DirectMessage => m !== null));
         moreOlder.current = older.length >= DM_PAGE;
+        if (older.length === 0) return;
+        scroll.captureAnchor();
         setRows((r) => prependOlder(r, older));
-        requestAnimationFrame(() => {
-          if (list.current) list.current.scrollTop += list.current.scrollHeight - before;
-        });
       },
       () => undefined,
     ).finally(() => {
@@ -329,50 +362,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     }
   };
 
-  const me: DmUser | null = user?.id ? readUser(user) : null;
-  const pendingRow = (tempId: string, conversation: string, body: string): DirectMessage => ({
-    id: tempId,
-    temp_id: tempId,
-    conversation_id: conversation,
-    sender_id: meId,
-    sender: me,
-    body,
-    attachments: [],
-    reactions: [],
-    created_at: new Date().toISOString(),
-    status: 'sending',
-  });
-
-  const noConnection = (mine: number, tempId: string) => {
-    if (mine === epoch.current) setRows((r) => setStatus(r, tempId, 'failed'));
-    toast.error(t('chat.chatRoom.baglantiYokMesajGonderilemedi'));
-  };
-
-  const sendFiles = async (list: File[], body: string, boundTo?: string) => {
-    const mine = epoch.current;
+  const sendFiles = async (list: File[], body: string) => {
     for (let i = 0; i < list.length; i++) {
-      const file = list[i]!;
-      const id = boundTo ?? (await ensureConversation());
+      const id = await ensureConversation();
       if (!id) continue;
-      const tempId = newId();
-      const type = attachmentKind(file.type);
-      const url = URL.createObjectURL(file);
-      blobs.current.set(tempId, url);
-      const text = i === list.length - 1 ? body : '';
-      const row = { ...pendingRow(tempId, id, text), attachments: [{ id: `${tempId}-a`, type, name: file.name, size: file.size, url, uploading: true }] };
-      if (mine === epoch.current) setRows((r) => [...r, row]);
-      let fileKey: string;
-      try {
-        ({ fileKey } = await files.uploadChatFile({ conversationId: id, file, fileName: file.name, mimeType: file.type, type, size: file.size }));
-      } catch {
-        if (mine === epoch.current) setRows((r) => setStatus(r, tempId, 'failed'));
-        toast.error(t('chat.chatRoom.dosyaYuklenemedi'));
-        continue;
-      }
-      if (mine === epoch.current) {
-        setRows((r) => r.map((x) => (x.temp_id === tempId ? { ...x, created_at: new Date().toISOString(), attachments: x.attachments.map((a) => ({ ...a, uploading: undefined })) } : x)));
-      }
-      if (!sendMessage(id, tempId, text, null, [{ type, name: file.name, size: file.size, key: fileKey }])) noConnection(mine, tempId);
+      await sends.sendFile(id, list[i]!, i === list.length - 1 ? body : '');
     }
   };
 
@@ -389,32 +383,24 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     const mine = epoch.current;
     const id = await ensureConversation();
     if (!id || mine !== epoch.current) return;
-    const tempId = newId();
-    setRows((r) => [...r, pendingRow(tempId, id, body)]);
     setText('');
     stopTyping();
-    stick.current = true;
-    if (!sendMessage(id, tempId, body)) noConnection(mine, tempId);
+    sends.sendText(id, body);
   };
 
-  const retry = (row: DirectMessage) => {
-    const id = idRef.current;
-    if (!id || !row.temp_id) return;
-    const tempId = row.temp_id;
-    setRows((r) => r.map((x) => (x.temp_id === tempId ? { ...x, status: 'sending', created_at: new Date().toISOString() } : x)));
-    if (!sendMessage(id, tempId, row.body)) noConnection(epoch.current, tempId);
-  };
-
-  // A recording goes to the conversation it was started in; a switch cancels it.
-  const recorder = useVoiceRecorder((file, boundTo) => {
-    if (boundTo !== idRef.current) return;
-    void sendFiles([file], '', boundTo);
+  // A recording belongs to the conversation, or the draft, it was started in; a
+  // draft's conversation is made only once there is a recording to send.
+  const recordingKey = () => idRef.current || (draftRef.current ? `draft:${draftRef.current.user_id}` : '');
+  const recorder = useVoiceRecorder(async (file, boundTo) => {
+    if (boundTo !== recordingKey()) return;
+    const id = await ensureConversation();
+    if (id) await sends.sendFile(id, file, '');
   }, deps.recorder);
   const { stop: stopRecording } = recorder;
   useEffect(() => () => stopRecording(true), [conversationId, draftKey, stopRecording]);
-  const startRecording = async () => {
-    const id = await ensureConversation();
-    if (id) void recorder.start(id);
+  const startRecording = () => {
+    const key = recordingKey();
+    if (key) void recorder.start(key);
   };
 
   const addFiles = (picked: File[]) => {
@@ -460,7 +446,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         gameFallback={otherUser?.game_activity ?? null}
       />
       <DmMessageList
-        ref={list}
+        ref={scroll.ref}
         rows={rows}
         meId={meId}
         isGroup={isGroup}
@@ -468,7 +454,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         typingCount={typers.length}
         fetchingMore={fetchingMore}
         onScroll={onScroll}
-        onRetry={retry}
+        onRetry={sends.retry}
         onReact={reactions.toggle}
         onOpenPicker={reactions.openPicker}
         onLoadReactionUsers={reactions.loadUsers}
@@ -484,7 +470,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         onRemovePending={(i) => setPending((p) => p.filter((_, j) => j !== i))}
         recording={recorder.recording}
         recSeconds={recorder.seconds}
-        onStartRecording={() => void startRecording()}
+        onStartRecording={startRecording}
         onStopRecording={recorder.stop}
       />
       {infoOpen ? (

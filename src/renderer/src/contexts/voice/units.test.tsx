@@ -123,18 +123,13 @@ describe('global voice shortcuts', () => {
     expect(s.sent.at(-1)).toEqual({});
   });
 
-  it('holds push-to-talk from outside the window, and leaves a press inside it to the page', async () => {
+  it('holds push-to-talk with the key held outside the window, and lets it go when leaving voice', async () => {
     setVoicePrefs({ globalShortcuts: true, inputMode: 'ptt', pttKey: 'KeyV' });
     const s = mount(true);
     await act(async () => undefined);
     expect(s.sent).toEqual([{ toggleMute: 'Control+Shift+M', toggleDeafen: 'Control+Shift+D', pushToTalk: 'KeyV' }]);
-    const focus = vi.spyOn(document, 'hasFocus');
-    focus.mockReturnValue(false);
-    act(() => s.fired.forEach((f) => (f('pushToTalk:down'), f('pushToTalk:up'))));
-    focus.mockReturnValue(true);
-    act(() => s.fired.forEach((f) => f('pushToTalk:down')));
-    focus.mockRestore();
-    expect(s.calls).toEqual(['ptt down', 'ptt up']);
+    act(() => s.fired.forEach((f) => (f('pushToTalk:down'), f('pushToTalk:up'), f('pushToTalk:down'))));
+    expect(s.calls).toEqual(['ptt down', 'ptt up', 'ptt down']);
     // Leaving voice with the key held lets it go.
     s.view.rerender(<s.Unit on={false} />);
     expect(s.calls.at(-1)).toBe('ptt up');

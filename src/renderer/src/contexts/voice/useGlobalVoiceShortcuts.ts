@@ -58,9 +58,7 @@ export function useGlobalVoiceShortcuts(
     const off = bridge.onVoiceShortcut?.((action) => {
       if (action === 'toggleMute') toggleMic.current?.();
       else if (action === 'toggleDeafen') toggleDeafen.current?.();
-      // The shell passes the key on to the focused window: while that is ours,
-      // the page's own key listener decides (it ignores a key typed into a field).
-      else if (action === 'pushToTalk:down' && !document.hasFocus()) holdPtt?.current?.(true);
+      else if (action === 'pushToTalk:down') holdPtt?.current?.(true);
       else if (action === 'pushToTalk:up') holdPtt?.current?.(false);
     });
     return () => {

@@ -149,6 +149,8 @@ export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }
 
   /** The push-to-talk key held or let go outside the page; a press counts only in push-to-talk mode, a release always. */
   const holdPtt = useCallback((down: boolean) => {
+    // The shell passes the key on to the focused program: typed into a field of ours, it is text, not talk.
+    if (down && document.hasFocus() && isTypingPlace(document.activeElement)) return;
     if (!down || now.current.inputMode === 'ptt') proc.current?.setPttActive(down);
   }, []);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_LIST, keepPending, listReducer, mergeNewer, readLiveEvent, type ListAction, type ListState } from './list';
+import { EMPTY_LIST, listReducer, mergeNewer, readLiveEvent, type ListAction, type ListState } from './list';
 import type { ChatMessage } from './records';
 
 const CH = 'ch-1';
@@ -75,22 +75,11 @@ describe('the list under every order of an own send', () => {
 });
 
 describe('reloads and failed loads', () => {
-  it('a reconnect reload keeps own rows still on their way, unless the page already holds them', () => {
-    const waiting = msg('tmp-2', { sender_id: ME, body: 'still waiting', status: 'sending', created_at: new Date().toISOString() });
-    const failed = msg('tmp-3', { sender_id: ME, body: 'gave up', status: 'failed', created_at: new Date().toISOString() });
-    const state = run([
-      ...open,
-      push,
-      { type: 'push', channelId: CH, row: waiting },
-      { type: 'push', channelId: CH, row: failed },
-      { type: 'loaded', channelId: CH, page: [msg('001'), msg('002'), stored], meId: ME },
-    ]);
+  it('a reload puts the rows of sends still on their way after the page, in the order given', () => {
+    const waiting = msg('tmp-2', { sender_id: ME, body: 'still waiting', status: 'sending' });
+    const failed = msg('tmp-3', { sender_id: ME, body: 'gave up', status: 'failed' });
+    const state = run([...open, push, { type: 'loaded', channelId: CH, page: [msg('001'), msg('002'), stored], pending: [waiting, failed] }]);
     expect(ids(state)).toEqual(['001', '002', '003', 'tmp-2:sending', 'tmp-3:failed']);
-  });
-
-  it('a stored message older than the row is not taken for it', () => {
-    const old = msg('000', { sender_id: ME, body: 'hi', created_at: '2020-01-01T00:00:00.000Z' });
-    expect(keepPending([old], [temp], ME).map((m) => m.id)).toEqual(['000', 'tmp-1']);
   });
 
   it('a failed reload keeps what was shown; a failed first load reports the failure', () => {

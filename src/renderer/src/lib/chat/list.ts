@@ -107,7 +107,7 @@ export function readLiveEvent(frame: unknown, channelId: string): LiveEvent | nu
 
 export type ListAction =
   | { type: 'open'; channelId: string }
-  | { type: 'loaded'; channelId: string; page: ChatMessage[]; meId?: string }
+  | { type: 'loaded'; channelId: string; page: ChatMessage[]; pending?: ChatMessage[] }
   | { type: 'loadFailed'; channelId: string }
   | { type: 'live'; channelId: string; event: LiveEvent }
   | { type: 'push'; channelId: string; row: ChatMessage }
@@ -127,34 +127,6 @@ const mapOne = (items: ChatMessage[], id: string, change: (m: ChatMessage) => Ch
   next[at] = change(items[at]!);
   return next;
 };
-
-/** How long an own row's time may lie before a stored message of the same body counts as that row. */
-const SAME_SEND_MS = 30_000;
-
-/**
- * Own rows still on their way survive a reload, unless the new page already
- * holds them: a stored message of the user with the same body, written no
- * earlier than the row was made (less a little clock drift).
- */
-export function keepPending(page: readonly ChatMessage[], old: readonly ChatMessage[], meId?: string): ChatMessage[] {
-  const claimed = new Set<string>();
-  const kept: ChatMessage[] = [];
-  for (const row of old) {
-    if (!row.status) continue;
-    const made = Date.parse(row.created_at);
-    const match = page.find(
-      (m) =>
-        !claimed.has(m.id) &&
-        m.sender_id === (meId ?? row.sender_id) &&
-        m.body === row.body &&
-        (m.attachments?.length ?? 0) === (row.attachments?.length ?? 0) &&
-        Date.parse(m.created_at) >= made - SAME_SEND_MS,
-    );
-    if (match) claimed.add(match.id);
-    else kept.push(row);
-  }
-  return [...page, ...kept];
-}
 
 function applyLive(items: ChatMessage[], event: LiveEvent): ChatMessage[] {
   switch (event.kind) {
@@ -216,7 +188,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
   const items = (next: ChatMessage[]): ListState => (next === state.items && !state.loading ? state : { ...state, items: next, loading: false });
   switch (action.type) {
     case 'loaded':
-      return { channelId: state.channelId, items: keepPending(action.page, state.items, action.meId), loading: false, failed: false };
+      return { channelId: state.channelId, items: [...action.page, ...(action.pending ?? [])], loading: false, failed: false };
     case 'loadFailed':
       // What was shown stays; only a list with nothing to show reports the failure.
       return { ...state, loading: false, failed: state.items.length === 0 };

@@ -1,36 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTypingUnit, type Timers } from './typing';
-
-function fakeTimers() {
-  let now = 0;
-  const queue: { at: number; fn: () => void; id: number }[] = [];
-  let next = 1;
-  const timers: Timers = {
-    now: () => now,
-    set: (fn, ms) => {
-      const id = next++;
-      queue.push({ at: now + ms, fn, id });
-      return id;
-    },
-    clear: (h) => {
-      const i = queue.findIndex((x) => x.id === h);
-      if (i >= 0) queue.splice(i, 1);
-    },
-  };
-  const advance = (ms: number) => {
-    const end = now + ms;
-    for (;;) {
-      queue.sort((a, b) => a.at - b.at);
-      const due = queue[0];
-      if (!due || due.at > end) break;
-      queue.shift();
-      now = due.at;
-      due.fn();
-    }
-    now = end;
-  };
-  return { timers, advance };
-}
+import { createTypingUnit } from './typing';
+import { fakeTimers } from './timers.fixture';
 
 describe('typing signals', () => {
   it('sends a start about every 3 s while typing and one stop 2.5 s after the last key', () => {

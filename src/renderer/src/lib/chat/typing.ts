@@ -2,6 +2,7 @@
 // who are typing, each dropped a while after their last start.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
+import { pageTimers, type Timers } from './timers';
 
 export const START_THROTTLE_MS = 3000;
 export const STOP_AFTER_MS = 2500;
@@ -14,17 +15,6 @@ export interface Typer {
   avatar_url: string | null;
 }
 
-export interface Timers {
-  now(): number;
-  set(fn: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-export const pageTimers: Timers = {
-  now: () => Date.now(),
-  set: (fn, ms) => setTimeout(fn, ms),
-  clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /** `send(channelId, typing)` sends one frame; the local signal remembers the channel it began in. */
 export function createTypingUnit(send: (channelId: string, isTyping: boolean) => void, onChange: (typers: Typer[]) => void, timers: Timers = pageTimers) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chronological, orderAndFilter, readConversation, seenReceiptFor, type DirectMessage } from './records';
-import { ACK_TIMEOUT_MS, applyAck, applyNew, failStale, keepUnsettled, mayMarkRead } from './room-rows';
+import { applyAck, applyNew, mayMarkRead, mergeLoaded } from './room-rows';
 
 const pending = (temp: string, at = '2026-12-31T10:00:00.000Z'): DirectMessage => ({
   id: temp,
@@ -35,21 +35,25 @@ describe('pending rows and the service answers', () => {
     ]);
   });
 
-  it('an ack for a send from another device appends the message', () => {
-    expect(run([pending('t1')], [['ack', 'elsewhere', message('m9')]]).map((r) => r.id)).toEqual(['t1', 'm9']);
+  it('an ack for a send from another device takes its place above the rows still on their way', () => {
+    expect(run([pending('t1')], [['ack', 'elsewhere', message('m9')]]).map((r) => r.id)).toEqual(['m9', 't1']);
   });
 
-  it('a row unanswered for the time limit fails; an uploading one waits', () => {
-    const start = Date.parse('2026-12-31T10:00:00.000Z');
-    const uploading = { ...pending('t2'), attachments: [{ id: 'a', type: 'image' as const, url: 'blob:x', name: 'a.png', size: 1, uploading: true }] };
-    const rows = [pending('t1'), uploading];
-    expect(failStale(rows, start + ACK_TIMEOUT_MS - 1)).toBe(rows);
-    expect(failStale(rows, start + ACK_TIMEOUT_MS).map((r) => r.status)).toEqual(['failed', 'sending']);
+  it.each<[string, Frame[], string[]]>([
+    ['a late old message goes to its place, not to the bottom', [['new', message('m2')], ['new', message('m1')]], ['m0', 'm1', 'm2', 't1']],
+    ['an ack older than a broadcast already shown', [['new', message('m5')], ['ack', 't1', message('m4')]], ['m0', 'm4', 'm5']],
+  ])('%s', (_, frames, expected) => {
+    expect(run([message('m0'), pending('t1')], frames).map((r) => r.id)).toEqual(expected);
   });
+});
 
-  it('a reload keeps the rows still in flight below the loaded history', () => {
-    const shown = [message('m1'), pending('t1'), { ...pending('t2'), status: 'failed' as const }];
-    expect(keepUnsettled([message('m1'), message('m2')], shown).map((r) => r.id)).toEqual(['m1', 'm2', 't1', 't2']);
+describe('loading the newest page again', () => {
+  it.each<[string, DirectMessage[], DirectMessage[], string[]]>([
+    ['it joins the rows shown when it reaches back to them', [message('m1'), message('m2'), pending('t1')], [message('m2'), message('m3')], ['m1', 'm2', 'm3', 't1']],
+    ['with messages missing between the two it takes their place', [message('m1'), message('m2'), pending('t1')], [message('m5'), message('m6')], ['m5', 'm6', 't1']],
+    ['a first load of nothing keeps only what is on its way', [], [], ['t1']],
+  ])('%s', (_, shown, page, expected) => {
+    expect(mergeLoaded(shown, page, [pending('t1')]).map((r) => r.id)).toEqual(expected);
   });
 });
 

@@ -1,50 +1,42 @@
 // How the rows of an open conversation follow what the user sends and what the
 // service answers: pending rows matched by their temporary id, one row per
-// message id whatever order the acknowledgement and the broadcast come in.
+// message id whatever order the acknowledgement and the broadcast come in,
+// stored rows in the order of sending and the user's rows on their way below.
 import type { DirectMessage } from './records';
 
-/** A "sending" row with no answer in this time becomes "failed", with a retry. */
-export const ACK_TIMEOUT_MS = 15_000;
-
 const isPendingFor = (row: DirectMessage, tempId: string | undefined) => tempId !== undefined && (row.temp_id === tempId || row.id === tempId) && row.status !== undefined && row.status !== 'sent';
+const isSettled = (row: DirectMessage) => row.status === undefined || row.status === 'sent';
+
+/**
+ * A message takes its place among the stored rows by id, which is the order
+ * of sending; rows still on their way stay below them, in the order written.
+ */
+export function placeMessage(rows: readonly DirectMessage[], message: DirectMessage): DirectMessage[] {
+  let at = rows.length;
+  while (at > 0 && !isSettled(rows[at - 1]!)) at--;
+  while (at > 0 && rows[at - 1]!.id > message.id) at--;
+  return [...rows.slice(0, at), message, ...rows.slice(at)];
+}
 
 /** The service acknowledged a send: its message takes the pending row's place, once. */
 export function applyAck(rows: readonly DirectMessage[], tempId: string | undefined, message: DirectMessage): DirectMessage[] {
   const sent: DirectMessage = { ...message, status: 'sent' };
-  const pending = rows.findIndex((r) => isPendingFor(r, tempId));
-  const listed = rows.findIndex((r) => r.id === message.id && r.status !== 'sending');
-  if (listed >= 0) {
-    // The broadcast came first: keep its row, drop the pending one.
-    const next = rows.map((r, i) => (i === listed ? { ...r, ...sent } : r));
-    return pending >= 0 && pending !== listed ? next.filter((_, i) => i !== pending) : next;
-  }
-  if (pending >= 0) return rows.map((r, i) => (i === pending ? sent : r));
-  return [...rows, sent];
+  const rest = rows.filter((r) => !isPendingFor(r, tempId));
+  const listed = rest.findIndex((r) => r.id === message.id);
+  // The broadcast came first: keep its row, drop the pending one.
+  if (listed >= 0) return rest.map((r, i) => (i === listed ? { ...r, ...sent } : r));
+  return placeMessage(rest, sent);
 }
 
-/** A live message: added unless listed; the user's own broadcast settles its pending row. */
+/** A live message: added in its place unless listed; the user's own broadcast settles its pending row. */
 export function applyNew(rows: readonly DirectMessage[], message: DirectMessage): DirectMessage[] {
   if (rows.some((r) => r.id === message.id)) return rows as DirectMessage[];
-  const pending = rows.findIndex((r) => isPendingFor(r, message.temp_id));
-  if (pending >= 0) return rows.map((r, i) => (i === pending ? { ...message, status: 'sent' as const } : r));
-  return [...rows, message];
+  if (rows.some((r) => isPendingFor(r, message.temp_id))) return applyAck(rows, message.temp_id, message);
+  return placeMessage(rows, message);
 }
 
 export function setStatus(rows: readonly DirectMessage[], tempId: string, status: 'sending' | 'failed'): DirectMessage[] {
   return rows.map((r) => (r.temp_id === tempId && r.status !== 'sent' ? { ...r, status } : r));
-}
-
-/** Rows still "sending" since before `sinceIso` turn "failed". */
-export function failStale(rows: readonly DirectMessage[], nowMs: number): DirectMessage[] {
-  let changed = false;
-  const next = rows.map((r) => {
-    if (r.status !== 'sending' || r.attachments.some((a) => a.uploading)) return r;
-    const at = Date.parse(r.created_at);
-    if (!Number.isFinite(at) || nowMs - at < ACK_TIMEOUT_MS) return r;
-    changed = true;
-    return { ...r, status: 'failed' as const };
-  });
-  return changed ? next : (rows as DirectMessage[]);
 }
 
 /** Older messages go above, leaving out those already listed. */
@@ -53,10 +45,22 @@ export function prependOlder(rows: readonly DirectMessage[], older: readonly Dir
   return [...older.filter((m) => !ids.has(m.id)), ...rows];
 }
 
-/** After a reload, the rows still in flight (or failed) stay below what the service gave. */
-export function keepUnsettled(loaded: readonly DirectMessage[], shown: readonly DirectMessage[]): DirectMessage[] {
-  const ids = new Set(loaded.map((m) => m.id));
-  return [...loaded, ...shown.filter((r) => (r.status === 'sending' || r.status === 'failed') && !ids.has(r.id))];
+/**
+ * The newest page loaded again (after a reconnect): it joins the rows shown
+ * when it reaches back to them, and replaces them when messages are missing
+ * between the two. The user's rows still on their way stay below.
+ */
+export function mergeLoaded(shown: readonly DirectMessage[], page: readonly DirectMessage[], pending: readonly DirectMessage[]): DirectMessage[] {
+  const kept = shown.filter(isSettled);
+  const oldestNew = page[0]?.id;
+  const newestShown = kept[kept.length - 1]?.id;
+  const joined = oldestNew !== undefined && newestShown !== undefined && oldestNew <= newestShown;
+  const byId = new Map<string, DirectMessage>();
+  for (const m of joined ? kept : []) byId.set(m.id, m);
+  for (const m of page) byId.set(m.id, { ...byId.get(m.id), ...m });
+  const merged = [...byId.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const ids = new Set(merged.map((m) => m.id));
+  return [...merged, ...pending.filter((r) => !ids.has(r.id))];
 }
 
 /** Read marks go out only while the user can see the conversation. */

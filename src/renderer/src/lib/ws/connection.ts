@@ -31,6 +31,8 @@ export interface ConnectionOptions {
   onMessage: (message: WsMessage) => void;
   /** Called on every open; `reconnected` is false only for the first one. */
   onOpen?: (reconnected: boolean) => void;
+  /** Called when an open or opening socket is gone. */
+  onClose?: () => void;
   /**
    * The token to use after `refused` was refused: a renewal, or the current
    * token when `refused` was replaced already. A rejection ends the connection for good.
@@ -92,6 +94,7 @@ export function createConnection(options: ConnectionOptions): Connection {
     socket = null;
     heartbeat.stop();
     clearStable();
+    options.onClose?.();
     if (!running) return;
     if (code === AUTH_FAILED_CLOSE && options.renewToken && sentToken !== null) {
       const refused = sentToken;

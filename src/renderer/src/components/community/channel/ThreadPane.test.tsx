@@ -23,6 +23,7 @@ function mount(record: Record<string, unknown>, updateThread: PaneDeps['calls'][
       return () => handlers.delete(h);
     },
     reconnectEpoch: 0,
+    connected: true,
   } as unknown as WebSocketContextValue;
   const deps: PaneDeps = {
     calls: { thread: vi.fn(() => ok(record)), updateThread, deleteThread: vi.fn(() => ok(null)) } as unknown as PaneDeps['calls'],

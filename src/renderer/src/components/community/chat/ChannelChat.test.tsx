@@ -41,6 +41,7 @@ function setup({
       return () => handlers.delete(h);
     },
     reconnectEpoch: 0,
+    connected: open,
     sendChannelMessage: vi.fn((channel_id: string, temp_id: string, body: string) => {
       if (open) frames.push({ channel_id, temp_id, body });
       return open;
@@ -102,18 +103,33 @@ describe('sending in the channel chat', () => {
     expect(rows()).toEqual(['earlier', 'hello']);
   });
 
-  it('an unanswered send becomes failed with retry, and the retry is confirmed by its ack', async () => {
+  it('an unanswered send goes again after a look at the history, then waits for the user, whose retry its ack confirms', async () => {
     const s = setup();
     await screen.findByText('earlier');
     type('ping');
     enter();
     await waitFor(() => expect(rows()).toEqual(['earlier', 'ping [failed]']));
+    // The first frame and the two it went again by itself, each after the newest page showed it had not arrived.
+    expect(s.frames.map((f) => f.body)).toEqual(['ping', 'ping', 'ping']);
+    expect(s.calls.messages).toHaveBeenCalledTimes(4);
     fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
-    expect(s.frames).toHaveLength(2);
-    const { temp_id } = s.frames[1] as { temp_id: string };
+    expect(s.frames).toHaveLength(4);
+    const { temp_id } = s.frames[3] as { temp_id: string };
     s.emit({ type: 'channel.message.new', channel_id: 'A', channel_message: record('002', 'ping') });
     s.emit({ type: 'channel.message.ack', channel_id: 'A', temp_id, channel_message: record('002', 'ping') });
     expect(rows()).toEqual(['earlier', 'ping']);
+  });
+
+  it('a send whose answer was lost but which the history holds is not sent again', async () => {
+    let stored = false;
+    const s = setup({ messages: vi.fn(() => ok({ data: [record('001', 'earlier'), ...(stored ? [record('002', 'arrived')] : [])] })) });
+    await screen.findByText('earlier');
+    type('arrived');
+    enter();
+    stored = true;
+    await waitFor(() => expect(document.getElementById('msg-002')).not.toBeNull());
+    expect(rows()).toEqual(['earlier', 'arrived']);
+    expect(s.frames).toHaveLength(1);
   });
 
   it('a slowmode rejection removes the row, tells why and gives the text back to a blank composer', async () => {
@@ -129,15 +145,27 @@ describe('sending in the channel chat', () => {
     expect(screen.getByRole('status').textContent).toMatch(/Slowmode — you can send again in [45]/);
   });
 
-  it('a refused REST send with no known reason gives text and reply back with a toast', async () => {
+  it('a refused REST send with no known reason gives the text back with the service\'s words', async () => {
     const s = setup({ open: false });
-    (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementationOnce(() => Promise.reject(new ApiError('down', 503, { error_code: 'service_unavailable' })));
+    (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementationOnce(() => Promise.reject(new ApiError('no', 400, { error_code: 'validation_error', error_message: 'Too long.' })));
     await screen.findByText('earlier');
     type('keep me');
     enter();
     await waitFor(() => expect(input().value).toBe('keep me'));
     expect(rows()).toEqual(['earlier']);
-    expect(s.toast.error).toHaveBeenCalledWith("Couldn't send the message. It's back in the composer.");
+    expect(s.toast.error).toHaveBeenCalledWith('Too long.');
+  });
+
+  it('a REST send that may not have arrived goes again once the history shows it did not', async () => {
+    const s = setup({ open: false });
+    (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementationOnce(() => Promise.reject(new ApiError('down', 503, { error_code: 'service_unavailable' })));
+    await screen.findByText('earlier');
+    type('again');
+    enter();
+    await waitFor(() => expect(document.getElementById('msg-099')).not.toBeNull());
+    expect(s.calls.sendMessage).toHaveBeenCalledTimes(2);
+    expect(rows()).toEqual(['earlier', 'again']);
+    expect(s.toast.error).not.toHaveBeenCalled();
   });
 
   it('a failed upload shows a toast and gives the file and the text back', async () => {

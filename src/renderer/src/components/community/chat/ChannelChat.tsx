@@ -7,15 +7,15 @@ import { useAuth } from '../../../contexts/AuthContext';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { useImageViewerIfAny } from '../../image-viewer';
 import { appsApi, communityApi, filesApi } from '../../../lib/api';
-import { apiError, automodRejection, formatWait, slowmodeRejection, timeoutRejection } from '../../../lib/api-errors';
+import { apiError, formatWait, timeoutRejection } from '../../../lib/api-errors';
 import { publicName } from '../../../lib/alerts/message-alert';
-import { applyCustomEmoji, applyMentionPick, giveBack, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
+import { applyCustomEmoji, applyMentionPick, giveBack as giveBackText, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
 import { activeOf, emojiToken, expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
 import { PAGE_SIZE } from '../../../lib/chat/list';
 import { byId, readPage, storedRecord, type ChatMessage, type ThreadSummary } from '../../../lib/chat/records';
 import { typingText, useTypingIndicator } from '../../../lib/chat/typing';
 import { channelHasChat, extractRows, type CommunityChannel } from '../../../lib/community/records';
-import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
+import { setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
 import type { JumpRequest } from '../../../lib/community/entry';
 import { t } from '../../../lib/i18n';
@@ -25,16 +25,17 @@ import { asString } from '../../../lib/shape';
 import { setMyTimeout, useMyTimeout } from '../../../lib/stores/my-timeouts';
 import { clearOpenChannel, setOpenChannel } from '../../../lib/stores/open-channel';
 import { toast } from '../../../lib/toast';
-import type { WsAttachment } from '../../../lib/ws/senders';
 import { EmojiPicker } from '../../ui/EmojiPicker';
 import { StickerPicker } from '../../ui/StickerPicker';
 import { useCommunityEnv } from '../env';
 import { lazyScreen } from '../../loaders/lazy-screen';
 import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
-import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useSlowmode, useStickToBottom, type PendingAttachment } from './hooks';
+import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useSlowmode, type PendingAttachment } from './hooks';
+import { useStickToBottom } from '../../chat/useStickToBottom';
 import { useChannelReactions } from '../../chat/useReactions';
 import { useChannelLive, useChannelMessages } from './useChannelMessages';
+import { useChannelSends, type ChannelDraftBack } from './useChannelSends';
 import { useMessageJump } from './useMessageJump';
 import { ChannelMessageList, type Reveal, type ThreadCallbacks } from './MessageList';
 import { useSlashCommands } from './slash-commands';
@@ -42,7 +43,6 @@ import './chat.css';
 
 /** An own row that the service has not answered in this time is shown as not sent, with retry. */
 export const PENDING_TIMEOUT_MS = 15_000;
-const DRAFTS_MAX = 10;
 
 const BotModalForm = lazyScreen(() => import('./BotModalForm').then((m) => m.default), 'dialog');
 
@@ -96,32 +96,6 @@ interface Draft {
 
 const EMPTY_DRAFT: Draft = { text: '', pairs: [], replyTo: null, pending: [] };
 
-/** What an own message in flight needs to be sent again or given back. */
-interface Outgoing {
-  channelId: string;
-  body: string;
-  parentId: string | null;
-  attachments?: WsAttachment[];
-  /** The text as typed, its mention pairs and reply target, and the file. */
-  text: string;
-  pairs: PickedMention[];
-  replyTo: ChatMessage | null;
-  file?: PendingAttachment;
-  preview?: string;
-}
-
-function quoteOf(target: ChatMessage): NonNullable<ChatMessage['parent']> {
-  return {
-    id: target.id,
-    sender_id: target.sender_id,
-    sender_name: publicName(target.sender, t('common.states.unknown')),
-    sender_deleted: false,
-    body: target.body.slice(0, 120),
-    deleted: false,
-    has_attachment: (target.attachments?.length ?? 0) > 0,
-  };
-}
-
 export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: depsIn, threads }: ChannelChatProps) {
   const deps = useMemo(() => ({ ...defaultChatDeps, ...depsIn }), [depsIn]);
   const { user } = useAuth();
@@ -137,7 +111,10 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
 
   /* ----- the list ----- */
   const loadNewest = useCallback((cid: string) => deps.calls.messages(cid), [deps]);
-  const { shown, dispatch, current: currentList, reload } = useChannelMessages(channelId, hasChat, loadNewest, meId, ws.reconnectEpoch);
+  // The sends unit is made below; a page that loads before it exists has no own rows to keep.
+  const pendingRef = useRef<(cid: string, page: readonly ChatMessage[]) => ChatMessage[]>(() => []);
+  const pendingAfter = useCallback((cid: string, page: readonly ChatMessage[]) => pendingRef.current(cid, page), []);
+  const { shown, dispatch, current: currentList, reload } = useChannelMessages(channelId, hasChat, loadNewest, pendingAfter, ws.reconnectEpoch);
   const scroll = useStickToBottom(shown.items);
 
   /* ----- drafts per channel ----- */
@@ -167,179 +144,35 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const slash = useSlashCommands(communityId, channelId, draft.text, apps, deps.apps);
 
   /* ----- outgoing messages ----- */
-  const outbox = useRef(new Map<string, Outgoing>());
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  const sentDrafts = useRef<string[]>([]);
-
-  const settle = useCallback(
-    (tempId: string) => {
-      const timer = timers.current.get(tempId);
-      if (timer) clearTimeout(timer);
-      timers.current.delete(tempId);
-      const out = outbox.current.get(tempId);
-      if (out?.preview) deps.releaseUrl(out.preview);
-      outbox.current.delete(tempId);
-      return out;
-    },
-    [deps],
-  );
-  useEffect(
-    () => () => {
-      for (const timer of timers.current.values()) clearTimeout(timer);
-    },
-    [],
-  );
-
-  const arm = useCallback(
-    (tempId: string, cid: string) => {
-      const old = timers.current.get(tempId);
-      if (old) clearTimeout(old);
-      timers.current.set(
-        tempId,
-        setTimeout(() => {
-          timers.current.delete(tempId);
-          dispatch({ type: 'status', channelId: cid, id: tempId, status: 'failed', only: 'sending' });
-        }, deps.pendingTimeoutMs),
-      );
-    },
-    [deps, dispatch],
-  );
-
   /** Text, mentions, reply and file of a message that did not go out, back into its own channel's composer. */
-  const restore = useCallback(
-    (out: Outgoing) => {
-      patchDraft(out.channelId, (d) => {
-        const back = giveBack(d, { text: out.text, pairs: out.pairs });
-        return {
-          ...d,
-          ...back,
-          replyTo: d.replyTo ?? out.replyTo,
-          pending: out.file ? [...d.pending, out.file] : d.pending,
-        };
+  const giveBack = useCallback(
+    (cid: string, back: ChannelDraftBack) => {
+      patchDraft(cid, (d) => {
+        const typed = giveBackText(d, { text: back.text, pairs: back.pairs });
+        return { ...d, ...typed, replyTo: d.replyTo ?? back.replyTo, pending: back.file ? [...d.pending, back.file] : d.pending };
       });
     },
     [patchDraft],
   );
-
-  const onRejected = useCallback(
-    (tempId: string, retryAfter: number, seconds: number | undefined, code: string | undefined, note: string) => {
-      const out = settle(tempId);
-      dispatch({ type: 'remove', channelId: out?.channelId ?? channelId, id: tempId });
-      sentDrafts.current = sentDrafts.current.filter((x) => x !== tempId);
-      if (out) restore(out);
-      const time = formatWait(retryAfter);
-      switch (code) {
-        case 'thread_locked':
-          deps.toast.error(t('threads.lockedComposer'));
-          return;
-        case 'automod_blocked':
-          deps.toast.error(note ? t('automod.blockedWithNote', { note }) : t('automod.blocked'));
-          return;
-        case 'rules_not_accepted':
-          setRulesPending(communityId, true);
-          requestRules(communityId);
-          deps.toast.error(t('rules.notAccepted'));
-          return;
-        case 'member_timed_out':
-          setMyTimeout(communityId, retryAfter);
-          deps.toast.error(t('timeout.rejected', { time }));
-          return;
-        default:
-          slowmode.rejected(retryAfter, seconds);
-          deps.toast.error(t('slowmode.rejected', { time }));
-      }
-    },
-    [settle, dispatch, channelId, restore, deps, communityId, slowmode],
-  );
-
-  /** A refused or failed REST send: known refusals are explained; anything else gives everything back with a toast. */
-  const refuse = useCallback(
-    (tempId: string, error: unknown, fallback: string) => {
-      const slow = slowmodeRejection(error);
-      if (slow) return onRejected(tempId, slow.retryAfter, slow.seconds, undefined, '');
-      const to = timeoutRejection(error);
-      if (to) return onRejected(tempId, to.retryAfter, undefined, 'member_timed_out', '');
-      if (isRulesRejection(error)) return onRejected(tempId, 0, undefined, 'rules_not_accepted', '');
-      const auto = automodRejection(error);
-      if (auto) return onRejected(tempId, 0, undefined, 'automod_blocked', auto.note);
-      const out = settle(tempId);
-      dispatch({ type: 'remove', channelId: out?.channelId ?? channelId, id: tempId });
-      if (out) restore(out);
-      deps.toast.error(apiError(error, fallback));
-    },
-    [onRejected, settle, dispatch, channelId, restore, deps],
-  );
-
-  const deliver = useCallback(
-    (tempId: string) => {
-      const out = outbox.current.get(tempId);
-      if (!out) return;
-      arm(tempId, out.channelId);
-      if (ws.sendChannelMessage(out.channelId, tempId, out.body, out.parentId, out.attachments)) return;
-      deps.calls.sendMessage(out.channelId, out.body, out.parentId, out.attachments).then(
-        (res) => {
-          const record = storedRecord(res.data);
-          settle(tempId);
-          if (record) {
-            dispatch({ type: 'confirm', channelId: out.channelId, tempId, record });
-            scroll.scrollDown();
-          }
-        },
-        (error: unknown) => refuse(tempId, error, t('community.channel.send.failed')),
-      );
-    },
-    [arm, ws, deps, settle, dispatch, scroll, refuse],
-  );
-
-  const optimisticRow = useCallback(
-    (tempId: string, body: string, extra: Partial<ChatMessage>): ChatMessage => ({
-      id: tempId,
-      channel_id: channelId,
-      sender_id: meId ?? '',
-      sender: meId
-        ? {
-            id: meId,
-            username: asString(user?.username) ?? null,
-            display_name: asString(user?.display_name) ?? null,
-            avatar_url: asString(user?.avatar_url) ?? null,
-            is_verified: false,
-            cosmetics: null,
-            is_bot: false,
-          }
-        : null,
-      body,
-      created_at: new Date().toISOString(),
-      status: 'sending',
-      ...extra,
-    }),
-    [channelId, meId, user],
-  );
-
-  const pushAndUpload = useCallback(
-    async (cid: string, file: PendingAttachment, body: string, typed: { text: string; pairs: PickedMention[] }) => {
-      if (!meId) return;
-      const tempId = crypto.randomUUID();
-      const preview = deps.previewUrl(file.file);
-      outbox.current.set(tempId, { channelId: cid, body, parentId: null, text: typed.text, pairs: typed.pairs, replyTo: null, file, preview });
-      dispatch({
-        type: 'push',
-        channelId: cid,
-        row: optimisticRow(tempId, body, { attachments: [{ id: `${tempId}-a`, type: file.type, name: file.name, size: file.size, url: preview, uploading: true }] }),
-      });
-      scroll.scrollDown();
-      try {
-        const { fileKey } = await deps.upload({ channelId: cid, file: file.file, fileName: file.name, mimeType: file.mime, type: file.type, size: file.size });
-        const out = outbox.current.get(tempId);
-        if (!out) return;
-        out.attachments = [{ type: file.type, name: file.name, size: file.size, key: fileKey }];
-        dispatch({ type: 'map', channelId: cid, id: tempId, change: (m) => ({ ...m, attachments: m.attachments?.map((a) => ({ ...a, uploading: false })) }) });
-        deliver(tempId);
-      } catch (error) {
-        refuse(tempId, error, t('community.channel.send.uploadFailed', { name: file.name }));
-      }
-    },
-    [meId, deps, dispatch, optimisticRow, scroll, deliver, refuse],
-  );
+  const sends = useChannelSends({
+    channelId,
+    communityId,
+    user,
+    calls: deps.calls,
+    upload: deps.upload,
+    previewUrl: deps.previewUrl,
+    releaseUrl: deps.releaseUrl,
+    toastError: deps.toast.error,
+    timeoutMs: deps.pendingTimeoutMs,
+    ws,
+    dispatch,
+    current: currentList,
+    onShown: scroll.scrollDown,
+    giveBack,
+    slowmodeRejected: slowmode.rejected,
+  });
+  pendingRef.current = sends.pendingAfter;
+  const { sendText, sendFile, retry, discard, onRejectedFrame, onAcked } = sends;
 
   const waiting = slowmode.remaining > 0 || timeoutLeft > 0;
 
@@ -371,44 +204,17 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       void (async () => {
         for (let i = 0; i < files.length; i++) {
           const last = i === files.length - 1;
-          await pushAndUpload(cid, files[i]!, last ? body : '', last ? { text, pairs } : { text: '', pairs: [] });
+          await sendFile(cid, files[i]!, last ? body : '', last ? { text, pairs } : { text: '', pairs: [] });
         }
       })();
       return;
     }
-    const tempId = crypto.randomUUID();
-    outbox.current.set(tempId, { channelId: cid, body, parentId: replyTo?.id ?? null, text, pairs, replyTo });
-    sentDrafts.current = [...sentDrafts.current, tempId].slice(-DRAFTS_MAX);
-    dispatch({ type: 'push', channelId: cid, row: optimisticRow(tempId, body, replyTo ? { parent_id: replyTo.id, parent: quoteOf(replyTo) } : {}) });
-    scroll.scrollDown();
+    sendText(cid, body, { text, pairs }, replyTo);
     slowmode.started();
-    deliver(tempId);
-  }, [channelId, draft, waiting, slowmode, deps, slash, stopLocal, patchDraft, pushAndUpload, dispatch, optimisticRow, scroll, deliver]);
-
-  const retry = useCallback(
-    (m: ChatMessage) => {
-      if (!outbox.current.has(m.id)) return;
-      dispatch({ type: 'status', channelId, id: m.id, status: 'sending' });
-      deliver(m.id);
-    },
-    [dispatch, channelId, deliver],
-  );
-  const discard = useCallback(
-    (m: ChatMessage) => {
-      const out = settle(m.id);
-      dispatch({ type: 'remove', channelId, id: m.id });
-      if (out) restore(out);
-    },
-    [settle, dispatch, channelId, restore],
-  );
+  }, [channelId, draft, waiting, slowmode, deps, slash, stopLocal, patchDraft, sendFile, sendText]);
 
   /* ----- live ----- */
   const onArrived = useCallback(() => scroll.scrollDown(), [scroll]);
-  const onLiveRejected = useCallback(
-    (e: { tempId: string; retryAfter: number; seconds?: number; code?: string; note: string }) => onRejected(e.tempId, e.retryAfter, e.seconds, e.code, e.note),
-    [onRejected],
-  );
-  const onAcked = useCallback((tempId: string) => void settle(tempId), [settle]);
   useChannelLive({
     channelId,
     enabled: hasChat,
@@ -419,7 +225,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     onTyping: onRemoteTyping,
     onReaction: applyReaction,
     onAcked,
-    onRejected: onLiveRejected,
+    onRejected: onRejectedFrame,
   });
 
   /* ----- open, change and close ----- */

@@ -1,6 +1,6 @@
-// The chat's state units that live with a component: scroll anchoring,
-// slowmode, the mention data and pending files.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
+// The chat's state units that live with a component: slowmode, the mention
+// data and pending files.
+import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { extractRows } from '../../../lib/community/records';
 import { emojiMapOf, type ExpressionsCatalog } from '../../../lib/chat/expressions';
 import { mentionSuggestions, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
@@ -10,105 +10,6 @@ import { chatCapMB, withinCap } from '../../../lib/media-checks';
 import type { MentionContext, MentionRole } from '../../../lib/message-tokens';
 import { isSlowmodeExempt } from '../../../lib/perms';
 import { asString } from '../../../lib/shape';
-
-/* ---------- scroll anchoring ---------- */
-
-/** Moves a list to its bottom only when it is not there yet: a scroll event closes floating cards, so none is made for nothing. */
-function settleAtBottom(el: HTMLElement): void {
-  const bottom = el.scrollHeight - el.clientHeight;
-  if (bottom > 0 && Math.abs(el.scrollTop - bottom) > 1) el.scrollTop = bottom;
-}
-
-export function useStickToBottom(messages: unknown, threshold = 60) {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const stuck = useRef(true);
-  const jumpPending = useRef(false);
-  const anchor = useRef<{ height: number; top: number } | null>(null);
-  const dims = useRef({ scroll: 0, client: 0 });
-
-  const toBottom = useCallback(() => {
-    const el = ref.current;
-    if (el && stuck.current && !anchor.current) settleAtBottom(el);
-  }, []);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const count = Array.isArray(messages) ? messages.length : 0;
-    if (jumpPending.current && count > 0) {
-      jumpPending.current = false;
-      settleAtBottom(el);
-      return;
-    }
-    const a = anchor.current;
-    if (a) {
-      anchor.current = null;
-      el.scrollTop = a.top + (el.scrollHeight - a.height);
-    }
-  }, [messages]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const onMedia = () => toBottom();
-    el.addEventListener('load', onMedia, true);
-    el.addEventListener('loadedmetadata', onMedia, true);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onMedia);
-    ro?.observe(el);
-    if (el.firstElementChild) ro?.observe(el.firstElementChild);
-    let live = true;
-    void document.fonts?.ready.then(() => live && toBottom());
-    return () => {
-      live = false;
-      el.removeEventListener('load', onMedia, true);
-      el.removeEventListener('loadedmetadata', onMedia, true);
-      ro?.disconnect();
-    };
-  }, [toBottom]);
-
-  return useMemo(
-    () => ({
-      ref,
-      onScroll(event: { currentTarget: HTMLElement }) {
-        const el = event.currentTarget;
-        const grew = el.scrollHeight !== dims.current.scroll || el.clientHeight !== dims.current.client;
-        dims.current = { scroll: el.scrollHeight, client: el.clientHeight };
-        // A scroll that comes with a change of size is the layout's, not the reader's: a view at the bottom stays there.
-        if (grew && stuck.current) {
-          toBottom();
-          return;
-        }
-        stuck.current = el.scrollHeight - el.scrollTop - el.clientHeight < threshold;
-      },
-      jumpOnNextRender() {
-        jumpPending.current = true;
-        stuck.current = true;
-      },
-      captureAnchor() {
-        const el = ref.current;
-        if (el) anchor.current = { height: el.scrollHeight, top: el.scrollTop };
-      },
-      scrollDown(smooth = false) {
-        if (!stuck.current) return;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const el = ref.current;
-            if (el) el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
-          }),
-        );
-      },
-      isAtBottom: () => stuck.current,
-      atTop: () => (ref.current?.scrollTop ?? Infinity) <= 80,
-      release() {
-        stuck.current = false;
-        jumpPending.current = false;
-      },
-    }),
-    [threshold, toBottom],
-  );
-}
-
-export type StickToBottom = ReturnType<typeof useStickToBottom>;
 
 /* ---------- slowmode ---------- */
 

@@ -18,11 +18,15 @@ export interface ChannelMessages {
   reload(): void;
 }
 
+/**
+ * `pendingAfter(channelId, page)` gives the rows of the user's sends still on
+ * their way, which follow a freshly loaded newest page.
+ */
 export function useChannelMessages(
   channelId: string,
   enabled: boolean,
   load: (channelId: string) => Promise<{ data: unknown }>,
-  meId: string | undefined,
+  pendingAfter: (channelId: string, page: readonly ChatMessage[]) => ChatMessage[],
   reconnectEpoch: number,
 ): ChannelMessages {
   const [list, dispatchRaw] = useReducer(listReducer, EMPTY_LIST);
@@ -42,7 +46,9 @@ export function useChannelMessages(
     const seq = ++loadSeq.current;
     load(channelId).then(
       (res) => {
-        if (seq === loadSeq.current) dispatch({ type: 'loaded', channelId, page: readPage(extractRows(res.data)), ...(meId ? { meId } : {}) });
+        if (seq !== loadSeq.current) return;
+        const page = readPage(extractRows(res.data));
+        dispatch({ type: 'loaded', channelId, page, pending: pendingAfter(channelId, page) });
       },
       () => {
         if (seq === loadSeq.current) dispatch({ type: 'loadFailed', channelId });
@@ -51,7 +57,7 @@ export function useChannelMessages(
     return () => {
       loadSeq.current += 1;
     };
-  }, [channelId, enabled, reconnectEpoch, reloadNonce, load, meId, dispatch]);
+  }, [channelId, enabled, reconnectEpoch, reloadNonce, load, pendingAfter, dispatch]);
 
   const current = useCallback(() => listRef.current, []);
   const reload = useCallback(() => setReloadNonce((n) => n + 1), []);

@@ -1,0 +1,53 @@
+// One connection to the desktop session's message bus, opened on first use;
+// null where the session has none (no address, or nothing answers there).
+import dbus, { type MessageBus } from 'dbus-next';
+
+export type BusOpener = (() => Promise<MessageBus | null>) & { dispose(): void };
+
+export function sessionBusOpener(address: string | undefined, log: (line: string) => void): BusOpener {
+  let pending: Promise<MessageBus | null> | null = null;
+  let bus: MessageBus | null = null;
+  const open = (() => {
+    pending ??= (async () => {
+      if (!address) {
+        log('[dbus] oturum veri yolu adresi yok (DBUS_SESSION_BUS_ADDRESS)');
+        return null;
+      }
+      try {
+        const b = dbus.sessionBus({ busAddress: address });
+        await new Promise<void>((resolve, reject) => {
+          b.once('connect', () => resolve());
+          b.once('error', reject);
+        });
+        // A bus that goes away later is only logged: its users fall back on their next call.
+        b.on('error', (err: unknown) => log(`[dbus] oturum veri yolu bağlantısı koptu: ${String(err)}`));
+        bus = b;
+        return b;
+      } catch (err) {
+        log(`[dbus] oturum veri yoluna bağlanılamadı (${err instanceof Error ? err.message : String(err)})`);
+        return null;
+      }
+    })();
+    return pending;
+  }) as BusOpener;
+  open.dispose = () => {
+    try {
+      bus?.disconnect();
+    } catch {
+      // Already closed.
+    }
+    bus = null;
+  };
+  return open;
+}
+
+/** A method call on a bus name, or null when the name or method is not there. */
+export async function callBus<T = unknown>(bus: MessageBus, name: string, path: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<T[] | null> {
+  const { Message, MessageType } = dbus as unknown as { Message: typeof import('dbus-next').Message; MessageType: typeof import('dbus-next').MessageType };
+  try {
+    const reply = await bus.call(new Message({ type: MessageType.METHOD_CALL, destination: name, path, interface: iface, member, signature, body }));
+    return (reply?.body ?? []) as T[];
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,45 @@
+// One outbox for the life of a chat view, following the page's socket: when a
+// socket opens again, what waited goes on, and what the old socket carried
+// unanswered is looked for in the history first.
+import { useEffect, useRef, useState } from 'react';
+import { createOutbox, type Outbox, type OutboxOptions } from './outbox';
+
+export interface UseOutboxOptions<P, D> extends OutboxOptions<P, D> {
+  reconnectEpoch: number;
+  connected: boolean;
+  /** After a reconnect: the views whose unanswered messages must be looked for. */
+  onReconnected(views: string[]): void;
+}
+
+export function useOutbox<P, D>(options: UseOutboxOptions<P, D>): Outbox<P, D> {
+  const latest = useRef(options);
+  latest.current = options;
+  const [outbox] = useState(() =>
+    createOutbox<P, D>({
+      ...(options.timers ? { timers: options.timers } : {}),
+      ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+      ...(options.autoResends !== undefined ? { autoResends: options.autoResends } : {}),
+      frame: (view, id, payload) => latest.current.frame(view, id, payload),
+      socketOpen: () => latest.current.socketOpen(),
+      ...(options.post ? { post: (view: string, id: string, payload: P) => latest.current.post!(view, id, payload) } : {}),
+      isRefusal: (error) => latest.current.isRefusal?.(error) ?? false,
+      posted: (entry, answer) => latest.current.posted(entry, answer),
+      refused: (entry, error) => latest.current.refused(entry, error),
+      status: (entry, status) => latest.current.status(entry, status),
+      lookUp: (view) => latest.current.lookUp(view),
+    }),
+  );
+
+  const firstEpoch = useRef(options.reconnectEpoch);
+  useEffect(() => {
+    if (options.reconnectEpoch === firstEpoch.current) return;
+    latest.current.onReconnected(outbox.reconnected());
+  }, [options.reconnectEpoch, outbox]);
+
+  useEffect(() => {
+    if (options.connected) outbox.pump();
+  }, [options.connected, outbox]);
+
+  useEffect(() => () => outbox.dispose(), [outbox]);
+  return outbox;
+}

@@ -1,0 +1,256 @@
+// The desktop host on Linux, in a session of its own (virtual display, window
+// manager, session bus, Secret Service): push-to-talk from a key pressed while
+// another program has the focus, a shortcut another program holds refused as
+// taken, a shared window seen by the other user, the system idle time, the
+// tray menu called over the bus, and a sign-in kept in the keyring.
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import dbus from 'dbus-next';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import x11 from 'x11';
+import { ADA_AND_BORA } from '../../service/clients';
+import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
+import { startTestService, type TestService } from '../../service/server';
+import { makeSpeechFile } from '../media-harness';
+import { startDesktop, type Desktop } from './desktop';
+import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+
+let desktop: Desktop;
+let service: TestService;
+let guard: LoopbackGuard;
+let app: Temp;
+let speechDir: string;
+let lounge: string;
+let community: string;
+const runs: RunningApp[] = [];
+const dirs: Temp[] = [];
+const saved: Record<string, string | undefined> = {};
+let watcherBus: dbus.MessageBus;
+const registered: string[] = [];
+
+const idOf = (email: string) => service.store.byEmail(email)!.id;
+
+/** The test is the session's tray host: it takes the items' registrations. */
+async function becomeTrayWatcher(address: string): Promise<dbus.MessageBus> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  class Watcher extends dbus.interface.Interface {
+    RegisteredStatusNotifierItems: string[] = [];
+    IsStatusNotifierHostRegistered = true;
+    ProtocolVersion = 0;
+    RegisterStatusNotifierItem(service: string): void {
+      registered.push(service);
+    }
+    RegisterStatusNotifierHost(): void {}
+  }
+  Watcher.configureMembers({
+    properties: {
+      RegisteredStatusNotifierItems: { signature: 'as', access: 'read' },
+      IsStatusNotifierHostRegistered: { signature: 'b', access: 'read' },
+      ProtocolVersion: { signature: 'i', access: 'read' },
+    },
+    methods: { RegisterStatusNotifierItem: { inSignature: 's' }, RegisterStatusNotifierHost: { inSignature: 's' } },
+  });
+  await bus.requestName('org.kde.StatusNotifierWatcher', 0);
+  bus.export('/StatusNotifierWatcher', new Watcher('org.kde.StatusNotifierWatcher'));
+  return bus;
+}
+
+/** Another X client that holds a key combination on the root window. */
+function holdKey(display: string, keysym: number, mods: number): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      const X = d.client;
+      X.GetKeyboardMapping(d.min_keycode, d.max_keycode - d.min_keycode + 1, (e, rows) => {
+        if (e) return reject(e);
+        const keycode = d.min_keycode + rows.findIndex((r) => r[0] === keysym);
+        X.GrabKey(d.screen[0]!.root, 1, mods, keycode, 1, 1, (ge) => (ge ? reject(ge) : resolve(() => X.terminate())));
+      });
+    });
+  });
+}
+
+beforeAll(async () => {
+  desktop = await startDesktop({ keyring: true });
+  for (const [k, v] of Object.entries({ ...desktop.env, VORNALIA_FAKE_MEDIA: '1' })) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  guard = guardLoopback();
+  speechDir = mkdtempSync(join(tmpdir(), 'vornalia-desktop-'));
+  process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(speechDir);
+  watcherBus = await becomeTrayWatcher(desktop.busAddress);
+  service = await startTestService({
+    port: 0,
+    seed: {
+      users: [...ADA_AND_BORA, CEM],
+      communities: [{ name: 'Raiders', owner: 'ada@example.test', categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' }] }] }],
+    },
+  });
+  const c = service.communities.byName('Raiders')!;
+  community = c.id;
+  lounge = c.channels.find((ch) => ch.name === 'Lounge')!.id;
+  app = await buildAppFor(service.url, service.wsUrl);
+}, 120_000);
+
+afterAll(async () => {
+  for (const run of runs) await run.stop().catch(() => undefined);
+  for (const d of dirs) d.cleanup();
+  watcherBus?.disconnect();
+  await service?.close();
+  app?.cleanup();
+  rmSync(speechDir, { recursive: true, force: true });
+  await desktop?.stop();
+  for (const [k, v] of Object.entries(saved)) {
+    if (v === undefined) delete process.env[k];
+    else process.env[k] = v;
+  }
+  delete process.env.VORNALIA_FAKE_AUDIO;
+  guard?.restore();
+  expect(guard.violations).toEqual([]);
+});
+
+const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, ...desktop.env } });
+
+async function start(email: string, opts: { desktop: boolean; prefs?: object }): Promise<RunningApp> {
+  const data = tempDir('desktop');
+  dirs.push(data);
+  // Written as an earlier run with the key file would have: a keyring run must still read them.
+  seedTokens(data.path, service.store.issueTokens(idOf(email)));
+  const run = await launchApp({ root: app.path, dataDir: data.path, keyfile: !opts.desktop, desktop: opts.desktop });
+  runs.push(run);
+  expect(await shownPage(run.page, ['main'])).toBe('main');
+  if (opts.prefs) {
+    await run.page.evaluate((p) => localStorage.setItem('voice-prefs', JSON.stringify(p)), opts.prefs);
+    await run.page.reload();
+    expect(await shownPage(run.page, ['main'])).toBe('main');
+  }
+  return run;
+}
+
+async function joinLounge(page: Page): Promise<void> {
+  await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community);
+  await page.click(`.channel-row[data-channel="${lounge}"]`);
+  await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
+}
+
+const speaking = async (page: Page, email: string) => ((await page.locator(`[data-voice-user="${idOf(email)}"]`).getAttribute('class')) ?? '').includes('speaking');
+
+/** Another program with the focus; its window is all one colour. */
+function otherProgram(title: string, colour: string): ChildProcess {
+  return desktop.run('xterm', ['-T', title, '-bg', colour, '-fg', colour, '-geometry', '60x20+40+40', '-e', 'sleep 600']);
+}
+
+describe('the desktop host', () => {
+  let ada: RunningApp;
+  let bora: RunningApp;
+
+  it('push-to-talk pressed while another program has the focus reaches the other user; a combination another program holds is refused as taken', async () => {
+    // Control+Shift+M, Ada's mute shortcut, is held by another client before she joins.
+    const release = await holdKey(desktop.display, 0x6d, 4 | 1);
+    try {
+      ada = await start('ada@example.test', { desktop: true, prefs: { globalShortcuts: true, inputMode: 'ptt', pttKey: 'KeyV' } });
+      bora = await start('bora@example.test', { desktop: false });
+      await joinLounge(ada.page);
+      await joinLounge(bora.page);
+      await ada.page.getByText('Shortcut unavailable: Ctrl + Shift + M').waitFor({ timeout: 10_000 });
+    } finally {
+      release();
+    }
+    otherProgram('Other Program', 'rgb:20/20/20');
+    xdotool('search', '--sync', '--name', 'Other Program', 'windowactivate', '--sync');
+    // The key is up: Ada's fake microphone speaks, but nothing passes the gate.
+    await bora.page.waitForTimeout(2_500);
+    expect(await speaking(bora.page, 'ada@example.test')).toBe(false);
+    xdotool('keydown', 'v');
+    try {
+      await waitFor(() => speaking(bora.page, 'ada@example.test'), 15_000);
+    } finally {
+      xdotool('keyup', 'v');
+    }
+    await waitFor(async () => !(await speaking(bora.page, 'ada@example.test')), 15_000);
+  });
+
+  it('gives the system idle time, growing without input and back near zero after a pointer move', async () => {
+    const idle = () => ada.page.evaluate(() => window.api!.systemIdleSeconds());
+    const first = await idle();
+    await ada.page.waitForTimeout(2_200);
+    const later = await idle();
+    expect(later).toBeGreaterThanOrEqual(first + 2);
+    xdotool('mousemove', '300', '300');
+    expect(await idle()).toBeLessThan(later);
+  });
+
+  it('a window shared by one user shows its colour in the other user\'s tile', async () => {
+    otherProgram('Green Target', 'rgb:00/c0/00');
+    xdotool('search', '--sync', '--name', 'Green Target');
+    await ada.page.locator('[data-voice-dock]').getByRole('button', { name: 'Share screen' }).click();
+    const dialog = ada.page.getByRole('dialog', { name: 'Share screen' });
+    await dialog.getByRole('tab', { name: 'Apps' }).click();
+    await dialog.getByRole('button', { name: 'Green Target' }).click();
+    // Chromium captures no sound of a window here, so there is no switch for it.
+    expect(await dialog.getByRole('switch').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Share', exact: true }).click();
+    const tile = bora.page.locator(`[data-tile="screen:${idOf('ada@example.test')}"]`);
+    await tile.locator('.vr-watch').click({ timeout: 20_000 });
+    const colour = async () =>
+      tile.evaluate((el) => {
+        const v = el.querySelector('video');
+        if (!v || v.videoWidth === 0) return null;
+        const c = document.createElement('canvas');
+        c.width = v.videoWidth;
+        c.height = v.videoHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(v, 0, 0);
+        return [...g.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data.slice(0, 3)];
+      });
+    await waitFor(async () => {
+      const px = await colour();
+      return !!px && px[1]! > 150 && px[0]! < 60 && px[2]! < 60;
+    }, 20_000);
+  });
+
+  it('the tray menu called over the bus shows the hidden window, and its Quit ends the application', async () => {
+    await waitFor(() => registered.length > 0, 10_000);
+    const item = registered.at(-1)!;
+    const menu = (await watcherBus.getProxyObject(item, '/MenuBar')).getInterface('com.canonical.dbusmenu');
+    const [, layout] = (await menu.GetLayout!(0, -1, [])) as [number, [number, Record<string, dbus.Variant>, dbus.Variant[]]];
+    const labels = layout[2].map((v) => (v.value as [number, Record<string, dbus.Variant>])[1].label?.value ?? '-');
+    expect(labels).toEqual(['Open Vornalia', '-', 'Quit']);
+    // A tray host shows the icon, so Close hides the window there.
+    ada.win.close();
+    await waitFor(() => !ada.win.isVisible(), 5_000);
+    await menu.Event!(1, 'clicked', new dbus.Variant('s', ''), 0);
+    await waitFor(() => ada.win.isVisible(), 5_000);
+    await menu.Event!(3, 'clicked', new dbus.Variant('s', ''), 0);
+    await waitFor(() => ada.exits.length > 0, 15_000);
+    expect(ada.exits).toEqual([0]);
+  });
+
+  it('a sign-in kept in the keyring lasts across a restart, and the token file holds no token in the clear', async () => {
+    await bora.stop();
+    const data = tempDir('keyring');
+    dirs.push(data);
+    const tokens = service.store.issueTokens(idOf(CEM.email));
+    // Signed in as the page would, through the bridge.
+    const first = await launchApp({ root: app.path, dataDir: data.path, keyfile: false, desktop: true });
+    runs.push(first);
+    await first.page.evaluate(async (t) => {
+      await window.api!.tokenSet('access_token', t.access_token);
+      await window.api!.tokenSet('refresh_token', t.refresh_token);
+    }, tokens);
+    await first.stop();
+    const file = readFileSync(join(data.path, 'vornalia', 'tokens.json'), 'utf8');
+    expect(file).not.toContain(tokens.access_token);
+    expect(file).not.toContain(tokens.refresh_token);
+    // The key is in the keyring, not beside the tokens.
+    expect(existsSync(join(data.path, 'safe-storage.key'))).toBe(false);
+    const second = await launchApp({ root: app.path, dataDir: data.path, keyfile: false, desktop: true });
+    runs.push(second);
+    expect(await shownPage(second.page, ['main'])).toBe('main');
+    expect(await second.page.evaluate(() => window.api!.tokenGet('access_token'))).toBe(tokens.access_token);
+  });
+});
