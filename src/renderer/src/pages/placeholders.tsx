@@ -5,14 +5,9 @@ import {
   AppWindow,
   Code,
   HeartHandshake,
-  Scale,
-  Settings,
-  ShieldBan,
   Sparkles,
   Store,
   Swords,
-  User,
-  UserPen,
   Users,
 } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
@@ -35,10 +30,5 @@ export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const LfgPage = placeholder('lfg', Users);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
 export const MarketPage = placeholder('market', Store);
-export const ProfilePage = placeholder('profile', User);
-export const ProfileEditPage = placeholder('profile-edit', UserPen);
-export const SettingsPage = placeholder('settings', Settings);
 export const GameModeSettingsPage = placeholder('settings-game-mode', AppWindow);
-export const LfgBlocksSettings = placeholder('settings-lfg-blocks', ShieldBan);
 export const DeveloperAppsPage = placeholder('settings-developer', Code);
-export const LegalPage = placeholder('legal', Scale);
