@@ -2,18 +2,19 @@
 // bundled with esbuild: the import gives "/assets/<name>", and the file it
 // names is recorded so that the host can serve it.
 import type { Plugin } from 'esbuild';
-import { createRequire } from 'node:module';
 import { basename } from 'node:path';
 
-const requireHere = createRequire(import.meta.url);
 export const ASSET_TYPES: Record<string, string> = { '.js': 'text/javascript', '.wasm': 'application/wasm' };
 
 export function assetUrls(assets: Map<string, string>): Plugin {
   return {
     name: 'asset-urls',
     setup(b) {
-      b.onResolve({ filter: /\?url$/ }, (args) => {
-        const file = requireHere.resolve(args.path.slice(0, -'?url'.length), { paths: [args.resolveDir] });
+      b.onResolve({ filter: /\?url$/ }, async (args) => {
+        // esbuild's own resolution, so a package that exports only for `import` is found too.
+        const found = await b.resolve(args.path.slice(0, -'?url'.length), { kind: 'import-statement', resolveDir: args.resolveDir });
+        if (found.errors.length) return { errors: found.errors };
+        const file = found.path;
         assets.set(`/assets/${basename(file)}`, file);
         return { path: `/assets/${basename(file)}`, namespace: 'asset-url' };
       });

@@ -23,12 +23,30 @@ export function addDemoData(service: TestService): void {
   }
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
+  seedMarketDemo(service);
   // Players to swipe through in the duo finder, and a match from before.
   seedMatchDemo({ store, match: service.match, setups: service.setups, games: service.games, url: service.url });
   seedNotifications(service.notifications, store, (name) => {
     const c = store.communities.find((x) => x.name === name);
     return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;
   });
+}
+
+/** Coins on every demo account; Ada also has a saved card, a wishlist and a gift from Bora. */
+function seedMarketDemo({ store, wallet, market }: TestService): void {
+  const balances: Record<string, number> = { ada: 2500, bora: 1200, cem: 300 };
+  for (const [name, coins] of Object.entries(balances)) {
+    const u = store.byEmail(`${name}@example.test`);
+    if (u) wallet.of(u.id).balance = coins;
+  }
+  const ada = store.byEmail('ada@example.test');
+  if (!ada) return;
+  wallet.cardsOf(ada.id).push({ id: 'pm_demo_visa', brand: 'visa', last4: '4242', exp_month: 3, exp_year: 2029 });
+  market.give(ada.id, 'ns_mint', 'gift', 'Bora');
+  for (const key of ['fx_snow', 'frame_jade']) {
+    const item = market.byKey(key);
+    if (item) market.favorites(ada.id).add(item.id);
+  }
 }
 
 /** Starts the test service with the whole demo world. */

@@ -201,9 +201,11 @@ export function registerMatchRoutes({ route, store, online, games, rating, setup
 
   function feedFor(ctx: Ctx, me: UserRow) {
     const prefs = profileOf(me.id).preferences;
+    // Friends know each other already: the feed is for meeting new players.
+    const friends = new Set(store.friendsOf(me.id));
     const seen = new Set([...(likes.get(me.id) ?? []), ...(passes.get(me.id) ?? [])]);
     return [...store.users.values()]
-      .filter((u) => u.id !== me.id && !seen.has(u.id) && !matchOf(me.id, u.id) && !blocked(me.id, u.id) && inPool(u))
+      .filter((u) => u.id !== me.id && !seen.has(u.id) && !matchOf(me.id, u.id) && !blocked(me.id, u.id) && !friends.has(u.id) && inPool(u))
       .filter((u) => {
         const age = ageOn(u.birth_date, new Date(now())) ?? 0;
         const gender = profileOf(u.id).gender;

@@ -19,6 +19,9 @@ import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
+import { registerMarketRoutes, type MarketWorld } from './market';
+import { stripeFake } from './stripe-fake';
+import { registerWalletRoutes, type WalletWorld } from './wallet';
 import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
 import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
 import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
@@ -68,6 +71,10 @@ export interface TestService {
   voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
+  /** Wallets, top-up payments and saved cards. */
+  wallet: WalletWorld;
+  /** The market's catalogue and each user's items and wishlist. */
+  market: MarketWorld;
   /** The duo finder's profiles, likes and matches. */
   match: MatchWorld;
   /** The setups, the component catalogue, component requests and sponsored clicks. */
@@ -522,6 +529,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerThreadRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
+  const wallet = registerWalletRoutes(deps);
+  const market = registerMarketRoutes({ route, store, wallet, notifications });
+  const stripe = stripeFake(wallet);
   const setups = registerSetupBattleRoutes(deps);
   const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
   const lfg = registerLfgRoutes({
@@ -580,6 +590,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
+    if (await stripe.serve(url, req, res)) return;
     if (serveMatchArt(url, res)) return;
     if (serveGameArt(url, res)) return;
     let status = 200;
@@ -812,6 +823,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     media,
     voice,
     notifications,
+    wallet,
+    market,
     match,
     setups,
     games,

@@ -39,11 +39,11 @@ const MainLayout = screen(() => {
   void CommunityPage.preload();
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
-const MatchPage = screen(() => placeholders().then((m) => m.MatchPage));
+const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
 const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProfileEditPage));
-const LfgPage = screen(() => placeholders().then((m) => m.LfgPage));
+const LfgPage = screen(() => import('./pages/LfgPage').then((m) => m.LfgPage));
 const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
-const MarketPage = screen(() => placeholders().then((m) => m.MarketPage));
+const MarketPage = screen(() => import('./pages/MarketPage').then((m) => m.MarketPage));
 const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
 const ProfilePage = screen(() => import('./pages/ProfilePage').then((m) => m.ProfilePage));
 const ProfileEditPage = screen(() => import('./pages/ProfileEditPage').then((m) => m.ProfileEditPage));

@@ -124,6 +124,36 @@ describe('the shared tooltip', () => {
   });
 });
 
+describe('the page\'s own colour emoji font', () => {
+  it('is not fetched by the login page, and a channel\'s emoji bring only their subsets, from our origin under the page policy', async () => {
+    const emojiFonts = (page: Page) =>
+      page.evaluate(() => ({
+        fetched: performance.getEntriesByType('resource').filter((e) => /noto-color-emoji/.test(e.name)).length,
+        loaded: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Noto Color Emoji' && f.status === 'loaded').length,
+      }));
+    await suite.onboard();
+    const signedOut = await suite.start();
+    expect(await shownPage(signedOut.page, ['login'])).toBe('login');
+    expect((await emojiFonts(signedOut.page)).fetched).toBe(0);
+    await signedOut.stop();
+
+    const run = await startAs('ada@example.test');
+    const refused: string[] = [];
+    run.page.on('console', (m) => {
+      if (/Content Security Policy|font/i.test(m.text())) refused.push(m.text());
+    });
+    await openCommunity(run.page, 'Night Raiders');
+    await run.page.click('.channel-row:has-text("general")');
+    await run.page.getByText('Harika, görüşürüz 🎉').waitFor();
+    await waitFor(async () => (await emojiFonts(run.page)).loaded > 0, 10_000);
+    const fonts = await emojiFonts(run.page);
+    // One subset or a few, never the whole font.
+    expect(fonts.fetched).toBeGreaterThan(0);
+    expect(fonts.fetched).toBeLessThan(6);
+    expect(refused).toEqual([]);
+  });
+});
+
 describe('the channel row menu and its dialogs', () => {
   it('copies a channel link through the shell clipboard and focuses the duplicate name field', async () => {
     const run = await startAs('ada@example.test');

@@ -27,10 +27,11 @@ describe('a screen whose chunk fails to load', () => {
     // The frame around the failed screen stays: the sidebar is still there.
     expect(await page.locator('[data-page="main"] .frame-sidebar').count()).toBe(1);
 
-    // The network is back, but the addresses that failed stay failed, as a
-    // browser that keeps a failed module fetch has them.
+    // The network is back, but the screen's own chunk stays failed at its
+    // address, as a browser that keeps a failed module fetch has it.
     await page.unroute('**/assets/*.js');
-    await page.route('**/assets/*.js', (route) => (refused.has(route.request().url()) ? route.abort('connectionreset') : route.fallback()));
+    const screenChunk = [...refused][0]!;
+    await page.route('**/assets/*.js', (route) => (route.request().resourceType() === 'script' && route.request().url() === screenChunk ? route.abort('connectionreset') : route.fallback()));
     await alert.getByRole('button', { name: 'Try again' }).click();
     expect(await shownPage(page, ['legal'])).toBe('legal');
     expect(await page.getByRole('alert').count()).toBe(0);

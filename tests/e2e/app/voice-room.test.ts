@@ -15,6 +15,7 @@ import { channelRoom } from '../../service/voice';
 import { makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
 import tr from '../../../src/renderer/src/locales/tr.json';
 import type { RoomDriver } from '../pages/room';
+import { joinVoiceChannel, receivedLevel, remoteAudioPlays } from './voice';
 import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 const CEM = { email: 'cem@example.test', password: 'password1', username: 'cem' };
@@ -88,20 +89,7 @@ async function startAs(email: string, lang?: 'tr'): Promise<Page> {
   return run.page;
 }
 
-async function joinLounge(page: Page): Promise<void> {
-  await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community);
-  await page.click(`.channel-row[data-channel="${lounge}"]`);
-  await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
-}
-
-/** Whether a remote voice plays on the page: a playing element whose track is live. */
-const remoteAudioPlays = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('audio')].some((a) => {
-      const stream = a.srcObject as MediaStream | null;
-      return !a.paused && !a.muted && !!stream && stream.getAudioTracks().some((t) => t.readyState === 'live');
-    }),
-  );
+const joinLounge = (page: Page) => joinVoiceChannel(page, community, lounge);
 
 const userRow = (page: Page, email: string) => page.locator(`[data-voice-user="${idOf(email)}"]`);
 const hasMark = (page: Page, email: string, mark: string) => userRow(page, email).locator(mark).count().then((n) => n > 0);
@@ -195,5 +183,35 @@ describe('two users in one voice channel', () => {
     expect(rooms()).toBe(before + 1);
     expect(await ada.getByText('The voice server is restarting.').count()).toBe(0);
     await waitFor(async () => (await remoteAudioPlays(ada)) && (await remoteAudioPlays(bora)), 20_000);
+  });
+
+  it('after the media server restarts, each user has one microphone again, speaks, and Mute silences them at the other side', async () => {
+    const both = [idOf('ada@example.test'), idOf('bora@example.test')].sort();
+    // Each user's microphone tracks as the media server lists them.
+    const microphones = () =>
+      service.media
+        .participants(channelRoom(lounge))
+        .filter((p) => both.includes(p.identity))
+        .map((p) => [p.identity, p.tracks.filter((t) => t.source === 'microphone').length] as const)
+        .sort();
+    const oneEach = JSON.stringify(both.map((id) => [id, 1]));
+    await waitFor(async () => JSON.stringify(microphones()) === oneEach, 10_000);
+
+    service.media.faults.restart();
+    await ada.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 30_000 });
+    await bora.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 30_000 });
+    await waitFor(async () => microphones().length === 2 && microphones().every(([, n]) => n >= 1), 30_000);
+    // Settled, and still one each: no second microphone came with the rejoin.
+    await ada.waitForTimeout(1500);
+    expect(JSON.stringify(microphones())).toBe(oneEach);
+    await waitFor(async () => (await userRow(bora, 'ada@example.test').getAttribute('class'))?.includes('speaking') === true, 20_000);
+    expect(await hasMark(bora, 'ada@example.test', '.mark-muted')).toBe(false);
+    await waitFor(async () => (await receivedLevel(bora, 1500)) > 0.01, 20_000);
+
+    await ada.locator('.voice-acts').getByRole('button', { name: 'Mute', exact: true }).click();
+    await waitFor(() => hasMark(bora, 'ada@example.test', '.mark-muted'), 10_000);
+    await waitFor(async () => (await receivedLevel(bora, 1500)) < 0.001, 10_000);
+    await ada.locator('.voice-acts').getByRole('button', { name: 'Unmute', exact: true }).click();
+    await waitFor(async () => (await receivedLevel(bora, 1500)) > 0.01, 20_000);
   });
 });

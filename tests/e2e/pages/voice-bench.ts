@@ -1,14 +1,13 @@
-// Renders seconds of noisy sound offline through the RNNoise worklet and
-// through a plain pass-through, and finds the delay the chain adds to a click.
-import { addWorkletFromOrigin } from '../../../src/renderer/src/contexts/voice/engines';
-import workletUrl from '@sapphi-red/web-noise-suppressor/rnnoiseWorklet.js?url';
-import wasmUrl from '@sapphi-red/web-noise-suppressor/rnnoise.wasm?url';
-import simdUrl from '@sapphi-red/web-noise-suppressor/rnnoise_simd.wasm?url';
+// Renders sound offline through the page's RNNoise worklet and through a plain
+// pass-through: the engine's time per frame, the delay the chain adds to a
+// click, and how much steady noise it takes away.
+import rnnoiseLibraryUrl from '@shiguredo/rnnoise-wasm?url';
+import { createEngines } from '../../../src/renderer/src/contexts/voice/engines';
 
 const RATE = 48000;
+const engines = createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl });
 
-async function render(seconds: number, withEngine: boolean, input: (buf: Float32Array) => void): Promise<{ ms: number; out: Float32Array }> {
-  const { loadRnnoise, RnnoiseWorkletNode } = await import('@sapphi-red/web-noise-suppressor');
+async function render(seconds: number, withEngine: boolean, input: (buf: Float32Array) => void): Promise<{ ms: number; out: Float32Array; input: Float32Array }> {
   const ctx = new OfflineAudioContext(1, RATE * seconds, RATE);
   const buf = ctx.createBuffer(1, RATE * seconds, RATE);
   input(buf.getChannelData(0));
@@ -16,23 +15,15 @@ async function render(seconds: number, withEngine: boolean, input: (buf: Float32
   src.buffer = buf;
   const gain = ctx.createGain();
   if (withEngine) {
-    const wasm = await loadRnnoise({ url: wasmUrl, simdUrl });
-    await addWorkletFromOrigin(ctx, workletUrl);
-    const node = new RnnoiseWorkletNode(ctx as unknown as AudioContext, { maxChannels: 1, wasmBinary: wasm });
-    src.connect(node).connect(gain);
+    const engine = await engines.createRnnoise(ctx as unknown as AudioContext, 20_000);
+    await engine.ready();
+    src.connect(engine.node).connect(gain);
   } else src.connect(gain);
   gain.connect(ctx.destination);
   src.start();
-  // The worklet compiles its module on its own thread: hold the render at the
-  // first block until it is ready, and time only what follows.
-  let t0 = 0;
-  void ctx.suspend(128 / RATE).then(async () => {
-    await new Promise((r) => setTimeout(r, 400));
-    t0 = performance.now();
-    await ctx.resume();
-  });
+  const t0 = performance.now();
   const rendered = await ctx.startRendering();
-  return { ms: performance.now() - t0, out: rendered.getChannelData(0) };
+  return { ms: performance.now() - t0, out: rendered.getChannelData(0), input: buf.getChannelData(0) };
 }
 
 const noise = (b: Float32Array) => {
@@ -50,7 +41,23 @@ function onset(out: Float32Array): number {
   return out.findIndex((v) => Math.abs(v) >= peak / 2);
 }
 
-(window as unknown as { __bench: unknown }).__bench = async (seconds: number) => {
+const energy = (b: Float32Array, from = 0, to = b.length) => {
+  let e = 0;
+  for (let i = from; i < to; i++) e += b[i]! * b[i]!;
+  return e;
+};
+
+/** Steady white noise at `amplitude`: dB taken away after the first second, and in the first half second. */
+async function whiteNoiseCut(seconds: number, amplitude: number): Promise<{ settled: number; first: number }> {
+  const { out, input } = await render(seconds, true, (b) => {
+    for (let i = 0; i < b.length; i++) b[i] = (Math.random() * 2 - 1) * amplitude;
+  });
+  const db = (from: number, to: number) => 10 * Math.log10(energy(input, from, to) / Math.max(energy(out, from, to), 1e-20));
+  return { settled: db(RATE, out.length), first: db(0, RATE / 2) };
+}
+
+const w = window as unknown as Record<string, unknown>;
+w.__bench = async (seconds: number) => {
   const plain = await render(seconds, false, noise);
   const engine = await render(seconds, true, noise);
   const frames = (seconds * 1000) / 10;
@@ -58,4 +65,5 @@ function onset(out: Float32Array): number {
   const shifted = onset((await render(3, true, burst)).out);
   return { frames, plainMs: plain.ms, engineMs: engine.ms, latencySamples: shifted - base };
 };
-(window as unknown as { __ready: boolean }).__ready = true;
+w.__whiteNoiseCut = whiteNoiseCut;
+w.__ready = true;

@@ -101,7 +101,7 @@ function App() {
       async dtlnFallback(timeoutMs) {
         mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
         const fallback: string[] = [];
-        const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'off', engines: defaultEngines, dtlnReadyTimeoutMs: timeoutMs, onFallback: (w, g) => fallback.push(`${w}->${g}`) });
+        const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'off', engines: defaultEngines, engineReadyTimeoutMs: timeoutMs, onFallback: (w, g) => fallback.push(`${w}->${g}`) });
         await p.setup(mic!);
         const track = p.processedTrack!;
         const heard = await level(track, 1500);

@@ -69,6 +69,8 @@ export interface MediaFaults {
   dropSignal(identity?: string): number;
   /** The next join is refused with a leave of this reason. */
   refuseNextJoin(reason?: DisconnectReason): void;
+  /** Restarts the server as a process restart does: every connection cut without a word, every room and participant forgotten. */
+  restart(): void;
   /** Milliseconds the server waits before it answers a join (0: none). */
   slowMs: number;
   /** While set, the server accepts signalling connections and then says nothing (no join answer, no pongs). */
@@ -223,6 +225,17 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     },
     refuseNextJoin(reason = DisconnectReason.JOIN_FAILURE) {
       refusal = reason;
+    },
+    restart() {
+      const everyone = [...rooms.values()].flatMap((room) => [...room.participants.values()]);
+      // The sockets go first, so nobody is told of the others leaving.
+      for (const p of everyone) {
+        const ws = p.ws;
+        p.ws = null;
+        ws?.terminate();
+      }
+      for (const p of everyone) removeParticipant(p);
+      rooms.clear();
     },
     slowMs: 0,
     silent: false,

@@ -1,6 +1,6 @@
 // Serves the built pages under the fixed origin through request interception.
 import { readFile } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
 import { PAGE_ORIGIN } from '../types';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -37,30 +37,45 @@ export function contentTypeFor(filePath: string): string {
   return CONTENT_TYPES[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Stripe's script and card-field frames, and the frames of its card authentication (3-D Secure). */
+export const STRIPE_SCRIPT_ORIGIN = 'https://js.stripe.com';
+export const STRIPE_AUTH_ORIGIN = 'https://hooks.stripe.com';
+
 /**
  * The policy of every document we serve. Scripts and styles come only from our
- * origin; the service's address is a build setting, so any web or socket
- * address may be reached; images may also come from data, blob and https.
- * Loopback http pictures and media serve the local test service; the page
- * itself accepts them only in a build made for that service.
+ * origin (and, on the main page, Stripe's script for card payments); the
+ * service's address is a build setting, so any web or socket address may be
+ * reached; images may also come from data, blob and https. Loopback http
+ * pictures and media serve the local test service; the page itself accepts
+ * them only in a build made for that service. Frames: only Stripe's, and only
+ * on the main page.
  */
-export const PAGE_CSP = [
-  "default-src 'self'",
-  // Audio worklet modules load from blob: addresses of our own scripts, and
-  // the noise-suppression engine is WebAssembly.
-  "script-src 'self' blob: 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
-  "media-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",
-  "font-src 'self' data:",
-  'connect-src \'self\' http: https: ws: wss:',
-  "worker-src 'self' blob:",
-  "frame-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ');
+function policy(stripe: boolean): string {
+  return [
+    "default-src 'self'",
+    // Audio worklet modules load from blob: addresses of our own scripts, and
+    // the noise-suppression engine is WebAssembly.
+    `script-src 'self' blob: 'wasm-unsafe-eval'${stripe ? ` ${STRIPE_SCRIPT_ORIGIN}` : ''}`,
+    "style-src 'self'",
+    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
+    "media-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",
+    "font-src 'self' data:",
+    'connect-src \'self\' http: https: ws: wss:',
+    "worker-src 'self' blob:",
+    stripe ? `frame-src 'self' ${STRIPE_SCRIPT_ORIGIN} ${STRIPE_AUTH_ORIGIN}` : "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export const PAGE_CSP = policy(true);
+/** The in-game overlay takes no payments: nothing of Stripe's is admitted there. */
+export const OVERLAY_CSP = policy(false);
+
+/** The policy of a document by its path under the page origin. */
+export const policyFor = (filePath: string): string => (basename(filePath) === 'overlay.html' ? OVERLAY_CSP : PAGE_CSP);
 
 /**
  * Maps an address under the page origin to a file below `root`, or null when
@@ -115,6 +130,6 @@ export async function servePage(rawUrl: string, root: string): Promise<PageRespo
   }
   const type = contentTypeFor(file);
   const headers: Record<string, string> = { 'content-type': type, ...SECURITY_HEADERS };
-  if (type.startsWith('text/html')) headers['content-security-policy'] = PAGE_CSP;
+  if (type.startsWith('text/html')) headers['content-security-policy'] = policyFor(file);
   return { status: 200, headers, body };
 }

@@ -100,6 +100,32 @@ describe('joining', () => {
     expect(s.room().local.publication('microphone')?.isMuted).toBe(true);
   });
 
+  it('publishes one microphone when publishing is granted while the join’s own publish is on its way, and again once it was taken away and given back', async () => {
+    let release = () => {};
+    const s = setup();
+    s.factory.prepare.push((room) => (room.local.nextPublish = { wait: new Promise<void>((r) => (release = r)) }));
+    const joining = s.join();
+    await s.flush();
+    const local = s.room().local;
+    // The media client reports the granted permission at join, while the publish is still out.
+    act(() => s.room().emit('permissionsChanged', local));
+    release();
+    await joining;
+    await s.flush();
+    const publishes = () => local.log.filter((l) => l.startsWith('publishMic')).length;
+    expect(publishes()).toBe(1);
+    act(() => s.room().emit('permissionsChanged', local));
+    await s.flush();
+    expect(publishes()).toBe(1);
+    // The server takes publishing away with the track, then gives it back.
+    local.canPublish = false;
+    local.pubs.splice(0);
+    act(() => s.room().emit('permissionsChanged', local));
+    local.canPublish = true;
+    act(() => s.room().emit('permissionsChanged', local));
+    await s.flush();
+    expect(publishes()).toBe(2);
+  });
   it('uses no ICE servers for a media server on a private address', async () => {
     const s = setup({ channelToken: async () => ({ ...ANSWER, url: 'ws://127.0.0.1:7880' }) });
     await s.join();

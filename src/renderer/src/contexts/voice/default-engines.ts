@@ -1,8 +1,6 @@
-// The engines of the built page: the RNNoise worklet and its compiled modules
-// are bundled as files of our own origin.
-import rnnoiseWorkletUrl from '@sapphi-red/web-noise-suppressor/rnnoiseWorklet.js?url';
-import rnnoiseWasmUrl from '@sapphi-red/web-noise-suppressor/rnnoise.wasm?url';
-import rnnoiseSimdUrl from '@sapphi-red/web-noise-suppressor/rnnoise_simd.wasm?url';
+// The engines of the built page: the RNNoise engine's module is bundled as a
+// file of our own origin.
+import rnnoiseLibraryUrl from '@shiguredo/rnnoise-wasm?url';
 import { createEngines, type NoiseEngines } from './engines';
 
-export const defaultEngines: NoiseEngines = createEngines({ worklet: rnnoiseWorkletUrl, wasm: rnnoiseWasmUrl, simdWasm: rnnoiseSimdUrl });
+export const defaultEngines: NoiseEngines = createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl });

@@ -1,23 +1,32 @@
 // The two noise-suppression engines as the processor needs them. RNNoise runs
-// in an audio worklet with its compiled module; DTLN has no engine here, so its
-// node passes sound through and never reports ready, like a missing engine.
+// in an audio worklet of ours around the engine's compiled module; DTLN has no
+// engine here, so its node passes sound through and never reports ready, like
+// a missing engine.
+import { RNNOISE_PROCESSOR, rnnoiseWorkletSource } from './rnnoise-worklet';
 
-export interface DtlnHandle {
+/** An engine's node, usable at once (it passes sound through until ready). */
+export interface EngineHandle {
   node: AudioNode;
+  /** Settles once the engine processes sound, or fails when it cannot. */
   ready(): Promise<void>;
   dispose(): void;
 }
 
 export interface NoiseEngines {
-  /** The compiled RNNoise module; fetched once per page. */
-  rnnoiseModule(): Promise<ArrayBuffer>;
-  /** Adds the worklet module; also loads the node class used by `createRnnoise`. */
-  addRnnoiseWorklet(ctx: AudioContext): Promise<void>;
-  createRnnoise(ctx: AudioContext, module: ArrayBuffer): AudioNode & { destroy(): void };
-  createDtln(ctx: AudioContext, readyTimeoutMs: number): Promise<DtlnHandle>;
+  createRnnoise(ctx: AudioContext, readyTimeoutMs: number): Promise<EngineHandle>;
+  createDtln(ctx: AudioContext, readyTimeoutMs: number): Promise<EngineHandle>;
 }
 
-export interface EngineUrls { worklet: string; wasm: string; simdWasm: string }
+export interface EngineUrls {
+  /** The RNNoise engine's module (with its compiled code inside), served from our origin. */
+  rnnoiseLibrary: string;
+}
+
+async function fetchText(url: string): Promise<string> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`worklet ${res.status}`);
+  return res.text();
+}
 
 /**
  * Worklet modules load from a blob: address of their source fetched from our
@@ -25,9 +34,7 @@ export interface EngineUrls { worklet: string; wasm: string; simdWasm: string }
  * module requests do not pass through.
  */
 export async function addWorkletFromOrigin(ctx: BaseAudioContext, url: string): Promise<void> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`worklet ${res.status}`);
-  await addWorkletSource(ctx, await res.text());
+  await addWorkletSource(ctx, await fetchText(url));
 }
 
 export async function addWorkletSource(ctx: BaseAudioContext, source: string): Promise<void> {
@@ -37,6 +44,43 @@ export async function addWorkletSource(ctx: BaseAudioContext, source: string): P
   } finally {
     URL.revokeObjectURL(blobUrl);
   }
+}
+
+const monoNode = (): AudioWorkletNodeOptions => ({ channelCount: 1, channelCountMode: 'explicit', numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1] });
+
+function release(node: AudioWorkletNode, message: string): void {
+  try {
+    node.port.onmessage = null;
+    node.port.postMessage(message);
+    node.disconnect();
+  } catch {
+    // Already released with its context.
+  }
+}
+
+/** A worklet node that reports `{ready: true}` or `{failed}` on its port; unready after `timeoutMs`, it fails. */
+export function workletHandle(node: AudioWorkletNode, timeoutMs: number, label: string, freeMessage: string): EngineHandle {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${label} not ready after ${timeoutMs} ms`)), timeoutMs);
+    node.port.onmessage = (e: MessageEvent<unknown>) => {
+      const data = e.data as { ready?: unknown; failed?: unknown } | null;
+      if (data?.ready === true) resolve();
+      else if (typeof data?.failed === 'string') reject(new Error(`${label} failed: ${data.failed}`));
+      else return;
+      clearTimeout(timer);
+    };
+  });
+  // A failure is read by whoever awaits `ready`; an unread one is not an error of the page.
+  ready.catch(() => undefined);
+  return {
+    node,
+    ready: () => ready,
+    dispose() {
+      clearTimeout(timer);
+      release(node, freeMessage);
+    },
+  };
 }
 
 const DTLN_WORKLET = `
@@ -51,44 +95,29 @@ registerProcessor('vornalia-dtln', DtlnPassThrough);
 `;
 
 /** Never becomes ready: there is no model to load. Until then it passes audio through. */
-async function createDtlnStandIn(ctx: AudioContext, readyTimeoutMs: number): Promise<DtlnHandle> {
+async function createDtlnStandIn(ctx: AudioContext, readyTimeoutMs: number): Promise<EngineHandle> {
   await addWorkletSource(ctx, DTLN_WORKLET);
-  const node = new AudioWorkletNode(ctx, 'vornalia-dtln', { channelCount: 1, channelCountMode: 'explicit', numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1] });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    node,
-    ready: () =>
-      new Promise<void>((_resolve, reject) => {
-        timer = setTimeout(() => reject(new Error('DTLN engine not ready (no model available)')), readyTimeoutMs);
-      }),
-    dispose() {
-      clearTimeout(timer);
-      try {
-        node.port.postMessage('free');
-        node.disconnect();
-      } catch {
-        // Already released with its context.
-      }
-    },
-  };
+  const node = new AudioWorkletNode(ctx, 'vornalia-dtln', monoNode());
+  // Named as the missing model it stands for.
+  return workletHandle(node, readyTimeoutMs, 'DTLN engine (no model available)', 'free');
 }
 
-// The engine's package defines its node classes at load time, which needs the
-// audio platform, so it is loaded on first use.
-type EngineLib = typeof import('@sapphi-red/web-noise-suppressor');
-
-export function createEngines(urls: EngineUrls, load: () => Promise<EngineLib> = () => import('@sapphi-red/web-noise-suppressor')): NoiseEngines {
-  let module: Promise<ArrayBuffer> | null = null;
-  let lib: EngineLib | null = null;
+export function createEngines(urls: EngineUrls, load: (url: string) => Promise<string> = fetchText): NoiseEngines {
+  // The engine's module is large: fetched once per page, again only after a failure.
+  let library: Promise<string> | null = null;
   return {
-    rnnoiseModule: () => (module ??= load().then((l) => l.loadRnnoise({ url: urls.wasm, simdUrl: urls.simdWasm }))),
-    async addRnnoiseWorklet(ctx) {
-      lib ??= await load();
-      await addWorkletFromOrigin(ctx, urls.worklet);
-    },
-    createRnnoise(ctx, wasmBinary) {
-      if (!lib) throw new Error('RNNoise engine not loaded');
-      return new lib.RnnoiseWorkletNode(ctx, { maxChannels: 1, wasmBinary });
+    async createRnnoise(ctx, readyTimeoutMs) {
+      const source = await (library ??= load(urls.rnnoiseLibrary).catch((error: unknown) => {
+        library = null;
+        throw error;
+      }));
+      const libraryUrl = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      try {
+        await addWorkletSource(ctx, rnnoiseWorkletSource(libraryUrl));
+      } finally {
+        URL.revokeObjectURL(libraryUrl);
+      }
+      return workletHandle(new AudioWorkletNode(ctx, RNNOISE_PROCESSOR, monoNode()), readyTimeoutMs, 'RNNoise engine', 'destroy');
     },
     createDtln: createDtlnStandIn,
   };

@@ -64,7 +64,7 @@ export function fakePublication(source: TrackSource, over: Partial<FakePublicati
   return pub;
 }
 
-type Gate = { fail?: Error; hang?: boolean };
+type Gate = { fail?: Error; hang?: boolean; wait?: Promise<void> };
 
 export class FakeLocal extends FakeParticipant implements PortLocalParticipant {
   log: string[] = [];
@@ -79,6 +79,7 @@ export class FakeLocal extends FakeParticipant implements PortLocalParticipant {
     const gate = this.nextPublish;
     this.nextPublish = {};
     if (gate.hang) await new Promise(() => undefined);
+    await gate.wait;
     if (gate.fail) throw gate.fail;
     this.log.push(`publishMic ch=${capture.channelCount} br=${publish.audioBitrate} stereo=${publish.forceStereo} muted=${muted}`);
     const track: PortTrack = {

@@ -3,7 +3,6 @@ import {
   createLocalAudioTrack,
   DisconnectReason,
   LocalAudioTrack,
-  ParticipantEvent,
   RemoteParticipant,
   Room,
   RoomEvent,
@@ -191,9 +190,8 @@ export function createLivekitRoom(opts: RoomOptions): RoomPort {
         room.on(RoomEvent.ParticipantAttributesChanged, (_c, p) => h(p === room.localParticipant ? local : wrap(p)));
         break;
       case 'permissionsChanged':
+        // The room passes on the local participant's own changes too: one subscription sees each change once.
         room.on(RoomEvent.ParticipantPermissionsChanged, (_prev, p: Participant) => h(p === room.localParticipant ? local : wrap(p)));
-        // The local participant's own permission changes arrive on it, not on the room.
-        room.localParticipant.on(ParticipantEvent.ParticipantPermissionsChanged, () => h(local));
         break;
       case 'dataReceived':
         room.on(RoomEvent.DataReceived, (payload, p) => h(payload, p ? wrap(p) : undefined));

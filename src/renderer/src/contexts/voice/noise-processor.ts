@@ -2,7 +2,7 @@
 // none) → input gate → processed track. The gate only moves a gain, so the
 // published track never changes state and push-to-talk causes no signalling.
 import { DEFAULT_GATE_THRESHOLD } from './prefs';
-import type { DtlnHandle, NoiseEngines } from './engines';
+import type { EngineHandle, NoiseEngines } from './engines';
 import { gateRule, levelStep, rms, type LevelState } from './level-gate';
 import type { PortTrackProcessor } from './room-port';
 
@@ -16,7 +16,8 @@ export const GATE_TICK_MS = 50;
 export const GAIN_RAMP_S = 0.015;
 export const ANALYSER_SIZE = 512;
 export const MAX_GATE_THRESHOLD = 0.2;
-export const DTLN_READY_TIMEOUT_MS = 20_000;
+/** How long an engine may take to start before the chain goes on without suppression. */
+export const ENGINE_READY_TIMEOUT_MS = 20_000;
 
 function read(key: string): string | null {
   try {
@@ -55,7 +56,7 @@ export interface ProcessorOptions {
   onFallback?: (wanted: NsMode, got: NsMode) => void;
   onTrackReplaced?: (track: MediaStreamTrack) => void;
   engines: NoiseEngines;
-  dtlnReadyTimeoutMs?: number;
+  engineReadyTimeoutMs?: number;
   createContext?: (sampleRate: number) => AudioContext;
   now?: () => number;
 }
@@ -89,8 +90,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
   private raw: MediaStreamTrack | undefined;
   private ctx: AudioContext | undefined;
   private source: MediaStreamAudioSourceNode | undefined;
-  private rnnoise: (AudioNode & { destroy(): void }) | undefined;
-  private dtln: DtlnHandle | undefined;
+  private readonly engineNodes: Partial<Record<NsEngine, EngineHandle>> = {};
   private gain: GainNode | undefined;
   private analyser: AnalyserNode | undefined;
   private buffer: Float32Array<ArrayBuffer> | undefined;
@@ -98,7 +98,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
   private loop: ReturnType<typeof setInterval> | undefined;
   private seq = 0;
   private readonly engines: NoiseEngines;
-  private readonly dtlnTimeout: number;
+  private readonly readyTimeout: number;
   private readonly makeContext: (rate: number) => AudioContext;
   private readonly now: () => number;
 
@@ -111,7 +111,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     this.onFallback = opts.onFallback;
     this.onTrackReplaced = opts.onTrackReplaced;
     this.engines = opts.engines;
-    this.dtlnTimeout = opts.dtlnReadyTimeoutMs ?? DTLN_READY_TIMEOUT_MS;
+    this.readyTimeout = opts.engineReadyTimeoutMs ?? ENGINE_READY_TIMEOUT_MS;
     this.makeContext = opts.createContext ?? ((sampleRate) => new AudioContext({ sampleRate }));
     this.now = opts.now ?? (() => Date.now());
   }
@@ -180,13 +180,12 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     quietly(() => this.gain?.disconnect());
     quietly(() => this.analyser?.disconnect());
     quietly(() => this.source?.disconnect());
-    quietly(() => {
-      this.rnnoise?.disconnect();
-      this.rnnoise?.destroy();
-    });
-    quietly(() => this.dtln?.dispose());
+    for (const engine of ['rnnoise', 'dtln'] as const) {
+      quietly(() => this.engineNodes[engine]?.dispose());
+      delete this.engineNodes[engine];
+    }
     quietly(() => this.dest?.disconnect());
-    this.source = this.rnnoise = this.dtln = this.dest = this.gain = this.analyser = this.buffer = this.ctx = undefined;
+    this.source = this.dest = this.gain = this.analyser = this.buffer = this.ctx = undefined;
     this.processedTrack = undefined;
     if (ctx) await ctx.close().catch(() => undefined);
   }
@@ -203,26 +202,18 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     const ctx = this.ctx;
     if (!ctx) return;
     let effective = mode;
-    if (mode === 'rnnoise' && !this.rnnoise) {
+    if (mode !== 'off' && !this.engineNodes[mode]) {
+      let handle: EngineHandle | undefined;
       try {
-        const module = await this.engines.rnnoiseModule();
-        await this.engines.addRnnoiseWorklet(ctx);
-        if (this.ctx !== ctx) return;
-        this.rnnoise = forceMono(this.engines.createRnnoise(ctx, module));
-      } catch (e) {
-        this.lastError = message(e);
-        effective = 'off';
-      }
-    } else if (mode === 'dtln' && !this.dtln) {
-      let handle: DtlnHandle | undefined;
-      try {
-        handle = await this.engines.createDtln(ctx, this.dtlnTimeout);
+        handle = await (mode === 'rnnoise' ? this.engines.createRnnoise : this.engines.createDtln)(ctx, this.readyTimeout);
+        // The engine's node passes sound through until it is ready; it goes in only once it suppresses.
         await handle.ready();
         if (this.ctx !== ctx) {
           handle.dispose();
           return;
         }
-        this.dtln = handle;
+        forceMono(handle.node);
+        this.engineNodes[mode] = handle;
       } catch (e) {
         handle?.dispose();
         if (this.ctx !== ctx) return;
@@ -236,10 +227,10 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
   }
 
   private connect(mode: NsMode): void {
-    for (const node of [this.source, this.rnnoise, this.dtln?.node, this.gain]) quietly(() => node?.disconnect());
+    for (const node of [this.source, this.engineNodes.rnnoise?.node, this.engineNodes.dtln?.node, this.gain]) quietly(() => node?.disconnect());
     const { source, dest, gain } = this;
     if (!source || !dest || !gain) return;
-    const engine = mode === 'rnnoise' ? this.rnnoise : mode === 'dtln' ? this.dtln?.node : undefined;
+    const engine = mode === 'off' ? undefined : this.engineNodes[mode]?.node;
     if (engine) {
       source.connect(engine);
       engine.connect(gain);

@@ -1,15 +1,37 @@
-// Publishes the microphone with the room's audio settings.
+// Publishes the microphone with the room's audio settings, once per room: the
+// join's own publish and a later permission change must never both publish,
+// or the room carries two microphones of one user.
 import type { MediaLimits } from './limits';
 import type { RoomPort } from './room-port';
 
 export interface PublishMicOptions { canSpeak: boolean; limits: MediaLimits; stereo: boolean; enabled: boolean; deviceId?: string }
 
-/** Nothing for a user who may not speak; a microphone that should start off is published muted. */
-export async function publishMicrophone(room: RoomPort, o: PublishMicOptions): Promise<void> {
-  if (!o.canSpeak) return;
-  await room.local.publishMicrophone(
+/** Rooms whose microphone is published or on its way. */
+const owned = new WeakMap<RoomPort, Promise<void>>();
+
+/**
+ * Nothing for a user who may not speak; a microphone that should start off is
+ * published muted. Answers whether this call published it: false when the
+ * room has one already or one is on its way.
+ */
+export async function publishMicrophone(room: RoomPort, o: PublishMicOptions): Promise<boolean> {
+  if (!o.canSpeak || owned.has(room) || room.local.publication('microphone')) return false;
+  const publishing = room.local.publishMicrophone(
     { channelCount: o.stereo ? 2 : 1, deviceId: o.deviceId },
     { audioBitrate: o.limits.audio.bitrate, dtx: o.limits.audio.dtx, red: false, forceStereo: o.stereo },
     !o.enabled,
   );
+  owned.set(room, publishing);
+  try {
+    await publishing;
+    return true;
+  } catch (error) {
+    owned.delete(room);
+    throw error;
+  }
+}
+
+/** The room took publishing away (and the microphone with it): a later permission publishes it again. */
+export function microphoneTakenAway(room: RoomPort): void {
+  owned.delete(room);
 }

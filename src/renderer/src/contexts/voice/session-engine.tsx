@@ -14,7 +14,7 @@ import type { NoiseEngines } from './engines';
 import { DEFAULT_LIMITS, type MediaLimits, type VideoParams } from './limits';
 import { noiseSuppressionEnabled, noiseSuppressionMode } from './noise-processor';
 import { getVoicePrefs } from './prefs';
-import { publishMicrophone } from './publish-mic';
+import { microphoneTakenAway, publishMicrophone } from './publish-mic';
 import {
   attachRoomEvents,
   classifyDisconnect,
@@ -306,12 +306,20 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
         },
         onDisconnected: onDisconnectedFor(myEpoch, room, () => disowned),
         onLocalPermissions: (r) => {
-          if (epoch.current !== myEpoch || !r.local.canPublish || r.local.publication('microphone')) return;
+          if (epoch.current !== myEpoch) return;
+          if (!r.local.canPublish) {
+            microphoneTakenAway(r);
+            return;
+          }
+          // Publishing was given back: the microphone comes again, unless the join's is there or on its way.
           const stereo = limitsRef.current.audio.stereo && !noiseSuppressionEnabled();
-          chainReady.current = false;
           publishMicrophone(r, { canSpeak: true, limits: limitsRef.current, stereo, enabled: false })
-            .then(() => u.current.chain.applyNsMode(noiseSuppressionMode(), r))
-            .then(() => epoch.current === myEpoch && u.current.chain.applyGate())
+            .then(async (published) => {
+              if (!published || epoch.current !== myEpoch) return;
+              chainReady.current = false;
+              await u.current.chain.applyNsMode(noiseSuppressionMode(), r);
+              if (epoch.current === myEpoch) u.current.chain.applyGate();
+            })
             .catch(() => undefined)
             .finally(() => {
               if (epoch.current === myEpoch) chainReady.current = true;

@@ -211,3 +211,6 @@ export function serializeForm(form: MatchProfileForm): string {
 export function toggleIn(list: readonly string[], code: string): string[] {
   return list.includes(code) ? list.filter((c) => c !== code) : [...list, code];
 }
+
+/** The own profile can take part: it has a picture or video and is switched on (its review plays no part). */
+export const profileReady = (record: MatchProfileResponse): boolean => record.media.length > 0 && record.profile.is_active;

@@ -1,0 +1,132 @@
+// RNNoise in an audio worklet. The engine works on 480-sample frames of 48 kHz
+// sound scaled as 16-bit samples, while the audio graph hands 128-sample blocks
+// of ±1 floats: `FrameRing` gathers blocks into frames and gives the processed
+// sound back a fixed delay later. Until the engine has compiled (its module is
+// large), the sound passes through unchanged, so a call never starts silent;
+// the node says "ready" once frames are being processed.
+//
+// The worklet's source is made from this file's text: `FrameRing` is written
+// without class fields or outside names so its source can be sent as it is.
+
+export const RNNOISE_FRAME = 480;
+export const RENDER_BLOCK = 128;
+/** 16-bit full scale, the engine's sample scale. */
+export const SAMPLE_SCALE = 0x7fff;
+
+export class FrameRing {
+  declare readonly frame: number;
+  declare readonly block: number;
+  declare readonly process: (frame: Float32Array) => void;
+  declare readonly pending: Float32Array;
+  declare filled: number;
+  /** Samples between a sample's arrival and its way out. */
+  declare readonly delay: number;
+  declare readonly out: Float32Array;
+  declare readAt: number;
+  declare writeAt: number;
+
+  /**
+   * @param frame samples per engine frame
+   * @param block samples per render block
+   * @param process the engine's step on one frame, in place
+   */
+  constructor(frame: number, block: number, process: (frame: Float32Array) => void) {
+    this.frame = frame;
+    this.block = block;
+    this.process = process;
+    this.pending = new Float32Array(frame);
+    this.filled = 0;
+    // The least head start of processed sound that never runs dry: the output
+    // needs a block while the next frame may still lack up to a frame less one block.
+    this.delay = FrameRing.delayFor(frame, block);
+    this.out = new Float32Array(frame * 2 + block * 2 + this.delay);
+    this.readAt = 0;
+    this.writeAt = this.delay;
+  }
+
+  static delayFor(frame: number, block: number): number {
+    let need = 0;
+    for (let k = 1; k <= frame; k++) {
+      const framesDone = Math.floor((k * block) / frame);
+      need = Math.max(need, block * k - framesDone * frame);
+    }
+    return need;
+  }
+
+  /** Takes one block of input and writes one block of output, `delay` samples behind. */
+  step(input: Float32Array, output: Float32Array): void {
+    let i = 0;
+    while (i < input.length) {
+      const n = Math.min(this.frame - this.filled, input.length - i);
+      this.pending.set(input.subarray(i, i + n), this.filled);
+      this.filled += n;
+      i += n;
+      if (this.filled === this.frame) {
+        this.process(this.pending);
+        this.push(this.pending);
+        this.filled = 0;
+      }
+    }
+    const size = this.out.length;
+    for (let j = 0; j < output.length; j++) {
+      output[j] = this.out[this.readAt]!;
+      this.readAt = (this.readAt + 1) % size;
+    }
+  }
+
+  push(samples: Float32Array): void {
+    const size = this.out.length;
+    for (let j = 0; j < samples.length; j++) {
+      this.out[this.writeAt] = samples[j]!;
+      this.writeAt = (this.writeAt + 1) % size;
+    }
+  }
+}
+
+export const RNNOISE_PROCESSOR = 'vornalia-rnnoise';
+
+/** The worklet module: the engine imported from `libraryUrl`, the frame ring, and the processor. */
+export function rnnoiseWorkletSource(libraryUrl: string): string {
+  return `import { Rnnoise } from ${JSON.stringify(libraryUrl)};
+const FrameRing = ${FrameRing.toString()};
+// The engine's loader asks for a worker's scope; all it uses is in a worklet's too.
+globalThis.WorkerGlobalScope ??= function WorkerGlobalScope() {};
+const engine = Rnnoise.load();
+const silence = new Float32Array(${RENDER_BLOCK});
+class VornaliaRnnoise extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.state = null;
+    this.closed = false;
+    this.ring = new FrameRing(${RNNOISE_FRAME}, ${RENDER_BLOCK}, (frame) => this.denoise(frame));
+    this.port.onmessage = (e) => { if (e.data === 'destroy') this.close(); };
+    engine.then(
+      (rnnoise) => {
+        if (this.closed) return;
+        this.state = rnnoise.createDenoiseState();
+        this.port.postMessage({ ready: true });
+      },
+      (error) => this.port.postMessage({ failed: String(error) }),
+    );
+  }
+  denoise(frame) {
+    if (!this.state) return;
+    for (let i = 0; i < frame.length; i++) frame[i] *= ${SAMPLE_SCALE};
+    this.state.processFrame(frame);
+    for (let i = 0; i < frame.length; i++) frame[i] /= ${SAMPLE_SCALE};
+  }
+  close() {
+    this.closed = true;
+    this.state?.destroy();
+    this.state = null;
+  }
+  process(inputs, outputs) {
+    if (this.closed) return false;
+    const output = outputs[0]?.[0];
+    if (output) this.ring.step(inputs[0]?.[0] ?? silence, output);
+    return true;
+  }
+}
+registerProcessor(${JSON.stringify(RNNOISE_PROCESSOR)}, VornaliaRnnoise);
+`;
+}

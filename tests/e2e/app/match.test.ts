@@ -1,0 +1,55 @@
+// The duo finder in the real application against the local test service with
+// the demo players: swiping through the feed, a like that the other side gave
+// already ending in the celebration, and the match in the list.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { seedMatchDemo } from '../../service/match-demo';
+import { demoSeed } from '../../service/store';
+import { ADA, appSuite, routeOf, seedTokens, shownPage, waitFor } from './harness';
+
+const suite = appSuite({ service: { seed: demoSeed() }, sharedData: true });
+
+beforeAll(async () => {
+  const { store, match, setups, games, url } = suite.service;
+  seedMatchDemo({ store, match, setups, games, url });
+  await suite.onboard();
+});
+
+const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
+
+describe('the duo finder', () => {
+  it('swipes through the demo players; a like back shows the celebration and the match in the list', async () => {
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(idOf(ADA.email)));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    await page.evaluate(() => (location.hash = '#/match'));
+    const name = page.locator('.candidate-name');
+    await name.waitFor();
+    // The screen's own style sheet came with its chunk.
+    expect(await page.locator('.candidate-card').evaluate((el) => getComputedStyle(el).display)).toBe('flex');
+    expect(await name.textContent()).toBe('Deniz');
+    expect(await page.locator('.energy-count').textContent()).toBe('6');
+
+    await page.click('.match-action.pass');
+    await page.locator('.candidate-name', { hasText: 'Elif' }).waitFor();
+    // Elif liked Ada already: this like is a match.
+    await page.click('.match-action.like');
+    const celebration = page.getByRole('dialog', { name: "It's a match" });
+    await celebration.waitFor();
+    expect(await celebration.textContent()).toContain('You can now message Elif.');
+    expect(await page.locator('.energy-count').textContent()).toBe('5');
+    await celebration.getByRole('button', { name: 'Keep looking' }).click();
+    await page.locator('.candidate-name', { hasText: 'Kaan' }).waitFor();
+
+    await page.click('[aria-label="My matches"]');
+    const list = page.getByRole('dialog', { name: 'My matches' });
+    await list.locator('.match-row', { hasText: 'Elif' }).waitFor();
+    expect(await list.locator('.match-row-name').allTextContents()).toEqual(['Elif', 'Nora']);
+    const match = suite.service.match.matches.find((m) => [m.a, m.b].includes(idOf('elif@example.test')));
+    expect(match && [match.a, match.b]).toContain(idOf(ADA.email));
+
+    // The row leads to the match's conversation on the community screen.
+    await list.locator('.match-row', { hasText: 'Elif' }).click();
+    await waitFor(() => routeOf(page).startsWith('/community'), 10_000);
+    expect(await page.locator('.modal-backdrop').count()).toBe(0);
+  });
+});
