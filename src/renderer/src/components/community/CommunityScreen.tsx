@@ -18,11 +18,16 @@ import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
 import { tip } from '../AppTooltip';
+import { lazyScreen } from '../loaders/lazy-screen';
 import { Loading } from './ui';
 import { VoiceChannelEntry } from './voice-room/entry';
 import './community.css';
 
 export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
+
+// The dialogs that add a community, each fetched when first opened.
+const AddCommunityModal = lazyScreen(() => import('./create/AddCommunityModal').then((m) => m.default), 'dialog');
+const CreateCommunityModal = lazyScreen(() => import('./create/CreateCommunityModal').then((m) => m.default), 'dialog');
 
 
 /** The dialogs of the open community, each drawn only while its request names that community. */
@@ -60,7 +65,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const [chatTarget, setChatTarget] = useState<OpenConversationRequest | null>(null);
   const [chatPerson, setChatPerson] = useState<OpenDraftRequest | null>(null);
   const [dialogs, setDialogs] = useState<Dialogs>({});
-  const [addOpen, setAddOpen] = useState(false);
+  const [adding, setAdding] = useState<'add' | 'create' | null>(null);
   const openDialog = useCallback(<K extends DialogKind>(kind: K, value: NonNullable<Dialogs[K]>) => setDialogs((d) => ({ ...d, [kind]: value })), []);
   const closeDialog = useCallback((kind: DialogKind) => setDialogs((d) => ({ ...d, [kind]: undefined })), []);
 
@@ -279,6 +284,15 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
     }
   }, [shown, env, clearCommunity]);
 
+  /** A community created or joined from the rail's "+": the list is reloaded and the community opened. */
+  const addedCommunity = useCallback(
+    (id: string) => {
+      setAdding(null);
+      void loadMine(id);
+    },
+    [loadMine],
+  );
+
   const reloadKeep = useCallback(() => {
     if (live.current.activeId) void loadDetail(live.current.activeId, true);
   }, [loadDetail]);
@@ -370,7 +384,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         onExplore={() => setMode('explore')}
         onChats={() => setMode('chats')}
         onFavorites={() => setMode('favorites')}
-        onCreate={() => setAddOpen(true)}
+        onCreate={() => setAdding('add')}
         exploreActive={mode === 'explore'}
         chatsActive={mode === 'chats'}
         favoritesActive={mode === 'favorites'}
@@ -418,8 +432,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         />
       )}
       {here('guide') && shown && <Dialogs.Guide communityId={shown.id} communityName={shown.name} onClose={() => closeDialog('guide')} onOpenChannel={selectChannel} />}
-      {/* The add-a-community dialog belongs to a screen built later; this marks where it opens. */}
-      {addOpen && <div className="community-dialog-standin" data-dialog="add" />}
+      {adding === 'add' && <AddCommunityModal onClose={() => setAdding(null)} onCreate={() => setAdding('create')} onJoined={addedCommunity} />}
+      {adding === 'create' && <CreateCommunityModal onClose={() => setAdding(null)} onCreated={addedCommunity} />}
     </div>
   );
 }
