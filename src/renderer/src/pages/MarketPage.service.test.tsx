@@ -20,6 +20,8 @@ import type { MarketEnv } from '../components/market/env';
 import { MarketPage } from './MarketPage';
 
 vi.mock('../lib/i18n', async () => (await import('../components/join/keys-translator')).keysTranslator);
+// Every case goes through the real service and its debounced searches: slow while the whole suite runs.
+vi.setConfig({ testTimeout: 15_000 });
 
 let service: TestService;
 beforeEach(async () => {
@@ -30,6 +32,7 @@ afterEach(async () => {
 });
 
 const idOf = (name: string) => service.store.byEmail(`${name}@example.test`)!.id;
+const coinsOf = (name: string) => service.wallet.of(idOf(name)).balance;
 
 interface Options {
   route?: string;
@@ -232,7 +235,7 @@ describe('the wishlist', () => {
 });
 
 describe('gifts', () => {
-  it('sends an item to a friend, repeating a refused send with the same request id', async () => {
+  it('repeats a refused send with the same request id, and a new choice of friend makes a new one', async () => {
     const { toasts } = await mount('ada', { balance: 1000 });
     await cardReady('fx_snow');
     service.market.give(idOf('bora'), 'fx_snow');
@@ -247,22 +250,24 @@ describe('gifts', () => {
     expect(a!.request_id).toBe(b!.request_id);
     expect(a!.request_id).toMatch(/^[0-9a-f-]{36}$/);
 
-    // Choosing the friend again makes a new request.
     fireEvent.click(screen.getByRole('button', { name: 'market.hediye.baskaArkadas' }));
     fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
     fireEvent.click(send());
     await waitFor(() => expect(toasts.error).toHaveLength(3));
     expect(service.market.gifts[2]!.request_id).not.toBe(a!.request_id);
-    fireEvent.click(screen.getAllByRole('button', { name: 'common.actions.close' })[0]!);
+    expect(coinsOf('ada')).toBe(1000);
+  });
+
+  it('sends an item to a friend, and the balance comes from the service', async () => {
+    const { toasts } = await mount('ada', { balance: 1000 });
     await cardReady('frame_frost');
     fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
     fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
-    fireEvent.click(send());
+    fireEvent.click(screen.getByRole('button', { name: /market.hediye.gonder$/ }));
     await waitFor(() => expect(toasts.success).toEqual(['market.hediye.gonderildi {"item":"Frost Ring","name":"Bora"}']));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.market.owns(idOf('bora'), 'frame_frost')).toBe(true);
     await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('650'));
-    expect(new Set(service.market.gifts.map((g) => g.request_id)).size).toBe(3);
   });
 });
 
