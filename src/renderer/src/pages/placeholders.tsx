@@ -2,7 +2,6 @@
 // which shows an empty state until the screen itself arrives.
 import type { LucideIcon } from 'lucide-react';
 import {
-  AppWindow,
   Code,
   Scale,
   Settings,
@@ -36,7 +35,6 @@ export const MarketPage = placeholder('market', Store);
 export const ProfilePage = placeholder('profile', User);
 export const ProfileEditPage = placeholder('profile-edit', UserPen);
 export const SettingsPage = placeholder('settings', Settings);
-export const GameModeSettingsPage = placeholder('settings-game-mode', AppWindow);
 export const LfgBlocksSettings = placeholder('settings-lfg-blocks', ShieldBan);
 export const DeveloperAppsPage = placeholder('settings-developer', Code);
 export const LegalPage = placeholder('legal', Scale);
