@@ -93,8 +93,10 @@ export interface GameModeDeps {
 }
 
 interface SlotTexts {
-  refused: string;
-  invalid: string;
+  /** The system refused the accelerator (another program holds it). */
+  refused(accelerator: string): void;
+  /** The system rejected the accelerator as none it knows. */
+  invalid(accelerator: string, err: unknown): void;
 }
 
 /**
@@ -137,11 +139,11 @@ function shortcutSlot(deps: GameModeDeps, fallback: string, texts: SlotTexts, ha
     try {
       ok = await deps.shortcuts.register(acc, handler);
     } catch (err) {
-      deps.error(`${texts.invalid}${acc} ${err instanceof Error ? err.message : String(err)}`);
+      texts.invalid(acc, err);
       return false;
     }
     if (!ok) {
-      deps.error(`${texts.refused}${acc}`);
+      texts.refused(acc);
       return false;
     }
     if (!wanted || effective !== acc) {
@@ -177,6 +179,8 @@ function shortcutSlot(deps: GameModeDeps, fallback: string, texts: SlotTexts, ha
   };
   return slot;
 }
+
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
 /** The window's native handle as a number: 64 bits little-endian when there are 8 bytes, else 32. */
 export function handleFromBytes(bytes: Uint8Array | null): bigint | null {
@@ -258,13 +262,19 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   const toggle = shortcutSlot(
     deps,
     TOGGLE_FALLBACK,
-    { refused: '[gamemode] Oyun Modu kısayolu kaydedilemedi: ', invalid: '[gamemode] Geçersiz Oyun Modu kısayolu: ' },
+    {
+      refused: (acc) => deps.error(`[gamemode] Oyun Modu kısayolu kaydedilemedi: ${acc}`),
+      invalid: (acc, err) => deps.error(`[gamemode] Geçersiz Oyun Modu kısayolu: ${acc} ${errorText(err)}`),
+    },
     () => switchOverlayMode(mode === 'active' ? 'passive' : 'active'),
   );
   const chat = shortcutSlot(
     deps,
     CHAT_FALLBACK,
-    { refused: '[gamemode] Sohbet kısayolu kaydedilemedi: ', invalid: '[gamemode] Geçersiz sohbet kısayolu: ' },
+    {
+      refused: (acc) => deps.error(`[gamemode] Sohbet kısayolu kaydedilemedi: ${acc}`),
+      invalid: (acc, err) => deps.error(`[gamemode] Geçersiz sohbet kısayolu: ${acc} ${errorText(err)}`),
+    },
     () => switchOverlayMode(mode === 'chat' ? 'passive' : 'chat'),
   );
 
@@ -318,7 +328,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     try {
       binding = deps.foreground.bind();
     } catch (err) {
-      deps.error(`[gamemode] Win32 köprüsü kurulamadı, odak devri yedeğe düşecek: ${err instanceof Error ? err.message : String(err)}`);
+      deps.error(`[gamemode] Win32 köprüsü kurulamadı, odak devri yedeğe düşecek: ${errorText(err)}`);
       binding = null;
     }
     return binding;

@@ -10,7 +10,7 @@ type Log = (line: string) => void;
 
 export function overlaySurfaceStandIn(log: Log): OverlaySurfacePort {
   const said = new Set<string>();
-  const once = (line: string) => {
+  const logOnce = (line: string) => {
     if (said.has(line)) return;
     said.add(line);
     log(line);
@@ -26,27 +26,25 @@ export function overlaySurfaceStandIn(log: Log): OverlaySurfacePort {
       return isRect(area) ? area : null;
     },
     setClickThrough(_win, on) {
-      once(
-        on
-          ? '[overlay] tıklamalar oyuna geçirilirdi; bu masaüstünde pencere fareyi almaya devam ediyor'
-          : '[overlay] pencere fareyi alırdı (etkileşim modu)',
-      );
+      if (on) logOnce('[overlay] tıklamalar oyuna geçirilirdi; bu masaüstünde pencere fareyi almaya devam ediyor');
+      else logOnce('[overlay] pencere fareyi alırdı (etkileşim modu)');
     },
     setFocusable(_win, on) {
-      once(on ? '[overlay] pencere odak alabilir olurdu' : '[overlay] pencere odak alamaz olurdu; bu masaüstünde odaklanabilir kalıyor');
+      if (on) logOnce('[overlay] pencere odak alabilir olurdu');
+      else logOnce('[overlay] pencere odak alamaz olurdu; bu masaüstünde odaklanabilir kalıyor');
     },
     setTopmost() {
-      once('[overlay] pencere tam ekran oyunların da üstünde, her çalışma alanında tutulurdu; bu masaüstünde sıradan bir pencere');
+      logOnce('[overlay] pencere tam ekran oyunların da üstünde, her çalışma alanında tutulurdu; bu masaüstünde sıradan bir pencere');
     },
     showInactive(win) {
       (win as ChromiumWindow).showInactive();
     },
     blur() {
-      once('[overlay] odak oyuna bırakılırdı; bu masaüstünde pencere odağı elinde tutabilir');
+      logOnce('[overlay] odak oyuna bırakılırdı; bu masaüstünde pencere odağı elinde tutabilir');
     },
     nativeHandle: () => null,
     punchForeground() {
-      once('[overlay] ön plan alttaki pencereye devredilirdi');
+      logOnce('[overlay] ön plan alttaki pencereye devredilirdi');
     },
   };
 }

@@ -1,6 +1,6 @@
 // Serves the built pages under the fixed origin through request interception.
 import { readFile } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
 import { PAGE_ORIGIN } from '../types';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -63,6 +63,25 @@ export const PAGE_CSP = [
 ].join('; ');
 
 /**
+ * The overlay page's policy: it reaches nothing on the network but avatar
+ * pictures (any https address; loopback ones in a build made for the local
+ * service) and its own origin.
+ */
+export const OVERLAY_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "frame-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
  * Maps an address under the page origin to a file below `root`, or null when
  * the path leaves the folder (`..` written out or percent-encoded, backslashes,
  * NUL) or is malformed. A bare folder path gives its index.html.
@@ -115,6 +134,6 @@ export async function servePage(rawUrl: string, root: string): Promise<PageRespo
   }
   const type = contentTypeFor(file);
   const headers: Record<string, string> = { 'content-type': type, ...SECURITY_HEADERS };
-  if (type.startsWith('text/html')) headers['content-security-policy'] = PAGE_CSP;
+  if (type.startsWith('text/html')) headers['content-security-policy'] = basename(file) === 'overlay.html' ? OVERLAY_CSP : PAGE_CSP;
   return { status: 200, headers, body };
 }
