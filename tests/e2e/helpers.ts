@@ -21,7 +21,8 @@ export const PAGES: Record<string, string> = {
   'index.html': '<!doctype html><title>main</title><h1>main</h1><script src="app.js"></script><script>window.inlineRan = true</script>',
   'app.js': 'window.appRan = true; window.seenAtStart = [window.__vornaliaFacts?.platform, typeof window.testInvoke];',
   'overlay.html': '<!doctype html><title>overlay</title><p>overlay</p>',
-  'with-frame.html': '<!doctype html><title>framed</title><iframe id="f" src="https://other.test/frame.html"></iframe>',
+  // The only foreign frames the page's policy admits are Stripe's.
+  'with-frame.html': '<!doctype html><title>framed</title><iframe id="f" src="https://js.stripe.com/frame.html"></iframe>',
   'links.html': '<!doctype html><title>links</title><a id="blank" href="https://example.test/blank" target="_blank" rel="noopener">x</a>',
   'style.css': 'h1 { color: red }',
   'sub/page.html': '<!doctype html><p>sub</p>',

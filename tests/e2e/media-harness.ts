@@ -2,10 +2,13 @@
 // microphone, the switches that let the browser's media reach a loopback
 // server, and a page of our own served from 127.0.0.1.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
+import { guardLoopback } from '../service/media/loopback';
 
 /** Makes a few seconds of speech as 48 kHz mono 16-bit WAV (espeak-ng, then sox), in `dir`. */
 export function makeSpeechFile(dir: string, text = 'Hello from the voice room. One, two, three, four, five.'): string {
@@ -60,6 +63,27 @@ export async function servePage(entry: string): Promise<PageHost> {
     close: () => {
       server.closeAllConnections();
       return new Promise((r) => server.close(() => r()));
+    },
+  };
+}
+
+/**
+ * For runs of the real shell in voice: its windows get a fake camera and a
+ * microphone that speaks, and any datagram or look-up that would leave the
+ * machine is refused and recorded. `restore` undoes both and gives what was refused.
+ */
+export function shellFakeMedia(): { restore(): unknown[] } {
+  const guard = guardLoopback();
+  const dir = mkdtempSync(join(tmpdir(), 'vornalia-speech-'));
+  process.env.VORNALIA_FAKE_MEDIA = '1';
+  process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(dir);
+  return {
+    restore() {
+      rmSync(dir, { recursive: true, force: true });
+      delete process.env.VORNALIA_FAKE_MEDIA;
+      delete process.env.VORNALIA_FAKE_AUDIO;
+      guard.restore();
+      return guard.violations;
     },
   };
 }

@@ -108,7 +108,7 @@ describe('requests through the binding', () => {
   it('marks a call from an iframe of another origin with its own address', async () => {
     calls.length = 0;
     const ctx = contextOf(s.platform)!;
-    await ctx.route('https://other.test/**', (route) =>
+    await ctx.route('https://js.stripe.com/**', (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: '<script>window.__vornaliaInvoke("test:probe", ["from-frame"])</script>',
@@ -120,9 +120,9 @@ describe('requests through the binding', () => {
     const { window: from, ...rest } = calls[0]!.sender;
     // Windows hold the browser's object graph: compare them by identity only.
     expect(from === win).toBe(true);
-    expect(rest).toEqual({ isMainFrame: false, frameUrl: 'https://other.test/frame.html' });
+    expect(rest).toEqual({ isMainFrame: false, frameUrl: 'https://js.stripe.com/frame.html' });
     // The bridge script itself never runs inside the foreign frame.
-    const frame = (await pageOf(win)).frames().find((f) => f.url().startsWith('https://other.test'))!;
+    const frame = (await pageOf(win)).frames().find((f) => f.url().startsWith('https://js.stripe.com'))!;
     expect(await frame.evaluate(() => 'testInvoke' in window || '__vornaliaFacts' in window)).toBe(false);
     win.destroy();
   });

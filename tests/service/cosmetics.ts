@@ -33,6 +33,14 @@ const ASSETS: AssetSeed[] = [
   { item_key: 'ns_sunset', kind: 'name_style', name: 'Sunset', colors: ['#ff7a18', '#ff2d78'], animated: false, style: { kind: 'gradient', colors: ['#FF7A18', '#ff2d78', '#a78bfa'], glow: true } },
   { item_key: 'ns_mint', kind: 'name_style', name: 'Mint Glow', colors: ['#00fecb', '#00fecb'], animated: false, style: { kind: 'solid', colors: ['#00fecb'], glow: true } },
   { item_key: 'ns_ocean', kind: 'name_style', name: 'Ocean', colors: ['#38bdf8', '#22c55e'], animated: false, style: { kind: 'gradient', colors: ['#38bdf8', '#22c55e'] } },
+  // On sale in the market, worn by nobody at the start.
+  { item_key: 'frame_frost', kind: 'avatar_frame', name: 'Frost Ring', colors: ['#7dd3fc', '#e0f2fe'], animated: true },
+  { item_key: 'frame_jade', kind: 'avatar_frame', name: 'Jade Ring', colors: ['#34d399', '#065f46'], animated: false },
+  { item_key: 'plate_ember', kind: 'nameplate', name: 'Ember Plate', colors: ['#f97316', '#7c2d12'], animated: true },
+  { item_key: 'bg_forest', kind: 'profile_background', name: 'Forest', colors: ['#22c55e', '#064e3b'], animated: false },
+  { item_key: 'fx_snow', kind: 'profile_effect', name: 'Snowfall', colors: ['#e0f2fe', '#93c5fd'], animated: true },
+  { item_key: 'pframe_neon', kind: 'profile_frame', name: 'Neon Frame', colors: ['#00fecb', '#ff2d78'], animated: true },
+  { item_key: 'ns_royal', kind: 'name_style', name: 'Royal', colors: ['#a78bfa', '#a78bfa'], animated: false, style: { kind: 'solid', colors: ['#a78bfa'], glow: true } },
 ];
 
 export const DEMO_EQUIPPED: Record<'ada' | 'bora' | 'cem', Record<string, string>> = {

@@ -6,6 +6,7 @@ import { seedMatchDemo } from './match-demo';
 import { seedNotifications } from './notifications';
 import { startTestService, type ServiceOptions, type TestService } from './server';
 import { demoSeed } from './store';
+import { seedStructureDemo } from './structure';
 import { seedThreadDemo, threadsOf } from './threads';
 
 /** Adds the demo data that needs a running service (its address, its worlds). */
@@ -21,14 +22,34 @@ export function addDemoData(service: TestService): void {
     store.addMessage(chat, ada.id, 'Yes, 9 pm. Bring the healer build.', []);
     store.addMessage(chat, bora.id, 'Deal. I will open the voice room.', []);
   }
+  // Roles in Night Raiders: a raid lead who sees the staff channel, a healer and a tank.
+  seedStructureDemo(store, service.structure);
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
+  seedMarketDemo(service);
   // Players to swipe through in the duo finder, and a match from before.
   seedMatchDemo({ store, match: service.match, setups: service.setups, games: service.games, url: service.url });
   seedNotifications(service.notifications, store, (name) => {
     const c = store.communities.find((x) => x.name === name);
     return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;
   });
+}
+
+/** Coins on every demo account; Ada also has a saved card, a wishlist and a gift from Bora. */
+function seedMarketDemo({ store, wallet, market }: TestService): void {
+  const balances: Record<string, number> = { ada: 2500, bora: 1200, cem: 300 };
+  for (const [name, coins] of Object.entries(balances)) {
+    const u = store.byEmail(`${name}@example.test`);
+    if (u) wallet.of(u.id).balance = coins;
+  }
+  const ada = store.byEmail('ada@example.test');
+  if (!ada) return;
+  wallet.cardsOf(ada.id).push({ id: 'pm_demo_visa', brand: 'visa', last4: '4242', exp_month: 3, exp_year: 2029 });
+  market.give(ada.id, 'ns_mint', 'gift', 'Bora');
+  for (const key of ['fx_snow', 'frame_jade']) {
+    const item = market.byKey(key);
+    if (item) market.favorites(ada.id).add(item.id);
+  }
 }
 
 /** Starts the test service with the whole demo world. */

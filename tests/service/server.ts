@@ -8,6 +8,7 @@ import { registerAccountRoutes, type AccountWorld } from './account';
 import { registerAppRoutes } from './apps';
 import { registerCommunityRoutes } from './communities';
 import { registerThreadRoutes } from './threads';
+import { registerStructureRoutes, type StructureWorld } from './structure';
 import { registerExpressionRoutes } from './expressions';
 import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
@@ -19,6 +20,9 @@ import { registerRailRoutes, wholeRail } from './rail';
 import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
+import { registerMarketRoutes, type MarketWorld } from './market';
+import { stripeFake } from './stripe-fake';
+import { registerWalletRoutes, type WalletWorld } from './wallet';
 import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
 import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
 import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
@@ -68,6 +72,10 @@ export interface TestService {
   voice: VoiceWorld;
   /** Each user's notifications; `notify` makes one and pushes it live. */
   notifications: NotificationWorld;
+  /** Wallets, top-up payments and saved cards. */
+  wallet: WalletWorld;
+  /** The market's catalogue and each user's items and wishlist. */
+  market: MarketWorld;
   /** The duo finder's profiles, likes and matches. */
   match: MatchWorld;
   /** The setups, the component catalogue, component requests and sponsored clicks. */
@@ -76,6 +84,8 @@ export interface TestService {
   games: GamesWorld;
   /** Parties, their requests, invitations, reports, blocks and bans. */
   lfg: LfgWorld;
+  /** Roles, overwrites and the voice regions offered. */
+  structure: StructureWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -520,8 +530,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
   registerThreadRoutes(deps);
+  const structure = registerStructureRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
+  const wallet = registerWalletRoutes(deps);
+  const market = registerMarketRoutes({ route, store, wallet, notifications });
+  const stripe = stripeFake(wallet);
   const setups = registerSetupBattleRoutes(deps);
   const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
   const lfg = registerLfgRoutes({
@@ -580,6 +594,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (steamPage(url, res)) return;
     if (await serveStorage(store, url, req, res)) return;
     if (serveCosmeticArt(url, res)) return;
+    if (await stripe.serve(url, req, res)) return;
     if (serveMatchArt(url, res)) return;
     if (serveGameArt(url, res)) return;
     let status = 200;
@@ -812,10 +827,13 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     media,
     voice,
     notifications,
+    wallet,
+    market,
     match,
     setups,
     games,
     lfg,
+    structure,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {

@@ -55,6 +55,8 @@ export interface LaunchOptions {
   argv?: string[];
   /** Keep secrets in the key file, so encryption is available (default: yes). */
   keyfile?: boolean;
+  /** More run settings of the shell. */
+  env?: Record<string, string>;
   /** Use the desktop session's services (X key grabs and windows, the session bus, the keyring); default: no. */
   desktop?: boolean;
 }
@@ -83,6 +85,7 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
     VORNALIA_SYSTEM_TOOLS: '0',
     LANG: 'en_US.UTF-8',
     VORNALIA_SAFE_STORAGE: opts.keyfile === false ? '' : 'keyfile',
+    ...opts.env,
   };
   const platform = createChromiumPlatform({
     dataDir: opts.dataDir,

@@ -120,6 +120,8 @@ describe('a link that starts the application', () => {
 
 describe('requests from other pages', () => {
   const OTHER = 'https://other.test';
+  // The only foreign frames the main page's policy admits are Stripe's card fields.
+  const FRAMED = 'https://js.stripe.com';
   const call = `window.${INVOKE_BINDING}('token:get', ['refresh_token']).then(() => 'answered', (e) => 'refused: ' + e.message)`;
 
   it.each([
@@ -129,7 +131,7 @@ describe('requests from other pages', () => {
     const { page, platform, lines } = await start();
     await page.evaluate(() => window.api!.tokenSet('refresh_token', 'secret'));
     const ctx = contextOf(platform)!;
-    await ctx.route(`${OTHER}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>other</p>' }));
+    for (const origin of [OTHER, FRAMED]) await ctx.route(`${origin}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>other</p>' }));
     let result: unknown;
     if (where === 'frame') {
       await page.evaluate((src) => {
@@ -137,8 +139,8 @@ describe('requests from other pages', () => {
         f.src = src;
         document.body.append(f);
         return new Promise((r) => f.addEventListener('load', r, { once: true }));
-      }, `${OTHER}/frame.html`);
-      const frame = page.frames().find((f) => f.url().startsWith(OTHER));
+      }, `${FRAMED}/frame.html`);
+      const frame = page.frames().find((f) => f.url().startsWith(FRAMED));
       expect(frame).toBeDefined();
       // The bridge itself is never put into a foreign frame.
       expect(await frame!.evaluate(() => typeof (window as { api?: unknown }).api)).toBe('undefined');

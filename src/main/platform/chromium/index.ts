@@ -17,6 +17,7 @@ import { RequestGate } from './request-gate';
 import { TargetClaims, type OpenedPage } from './targets';
 import { keyFileSafeStorage, keyringSafeStorage, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
+import { standInAddress, stripeStandIn } from './stripe-stand-in';
 import {
   clipboardPort,
   displaySourcesStandIn,
@@ -166,7 +167,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
-  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'));
+  const stripeBase = stripeStandIn(env);
+  if (stripeBase) log(`[platform] Stripe adresleri test yerine geçeninden yanıtlanıyor: ${stripeBase}`);
+  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'), (url) => (stripeBase ? standInAddress(stripeBase, url) : null));
 
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PAGE_ORIGIN } from '../types';
-import { contentTypeFor, PAGE_CSP, resolvePagePath, servePage } from './pages';
+import { contentTypeFor, OVERLAY_CSP, PAGE_CSP, resolvePagePath, servePage } from './pages';
 
 const root = '/srv/app/out/renderer';
 
@@ -77,12 +77,24 @@ describe('servePage', () => {
     expect(res.body.toString()).not.toContain('secret');
   });
 
-  it('allows only our own scripts, and the service over any web or socket address', () => {
-    const directives = Object.fromEntries(PAGE_CSP.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  const directivesOf = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  it('allows only our own scripts and Stripe’s, and the service over any web or socket address', () => {
+    const directives = directivesOf(PAGE_CSP);
     expect(directives['script-src']).not.toContain("'unsafe-inline'");
     expect(directives['script-src']).not.toContain("'unsafe-eval'");
     expect(directives['connect-src']).toEqual(expect.arrayContaining(['http:', 'https:', 'ws:', 'wss:']));
     expect(directives['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));
     expect(directives['object-src']).toEqual(["'none'"]);
+    expect(directives['script-src']).toEqual(["'self'", 'blob:', "'wasm-unsafe-eval'", 'https://js.stripe.com']);
+  });
+
+  it('frames only Stripe’s card fields and card authentication, and only on the main page', async () => {
+    expect(directivesOf(PAGE_CSP)['frame-src']).toEqual(["'self'", 'https://js.stripe.com', 'https://hooks.stripe.com']);
+    writeFileSync(join(dir, 'r', 'overlay.html'), '<p>overlay</p>');
+    const overlay = await servePage(`${PAGE_ORIGIN}/overlay.html`, join(dir, 'r'));
+    expect(overlay.headers['content-security-policy']).toBe(OVERLAY_CSP);
+    expect(OVERLAY_CSP).not.toContain('stripe');
+    expect(directivesOf(OVERLAY_CSP)['frame-src']).toEqual(["'self'"]);
   });
 });

@@ -37,35 +37,45 @@ export function contentTypeFor(filePath: string): string {
   return CONTENT_TYPES[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/**
- * The policy of every document we serve. Scripts and styles come only from our
- * origin; the service's address is a build setting, so any web or socket
- * address may be reached; images may also come from data, blob and https.
- * Loopback http pictures and media serve the local test service; the page
- * itself accepts them only in a build made for that service.
- */
-export const PAGE_CSP = [
-  "default-src 'self'",
-  // Audio worklet modules load from blob: addresses of our own scripts, and
-  // the noise-suppression engine is WebAssembly.
-  "script-src 'self' blob: 'wasm-unsafe-eval'",
-  "style-src 'self'",
-  "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
-  "media-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",
-  "font-src 'self' data:",
-  'connect-src \'self\' http: https: ws: wss:',
-  "worker-src 'self' blob:",
-  "frame-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ');
+/** Stripe's script and card-field frames, and the frames of its card authentication (3-D Secure). */
+export const STRIPE_SCRIPT_ORIGIN = 'https://js.stripe.com';
+export const STRIPE_AUTH_ORIGIN = 'https://hooks.stripe.com';
 
 /**
- * The overlay page's policy: it reaches nothing on the network but avatar
- * pictures (any https address; loopback ones in a build made for the local
- * service) and its own origin.
+ * The policy of every document we serve. Scripts and styles come only from our
+ * origin (and, on the main page, Stripe's script for card payments); the
+ * service's address is a build setting, so any web or socket address may be
+ * reached; images may also come from data, blob and https. Loopback http
+ * pictures and media serve the local test service; the page itself accepts
+ * them only in a build made for that service. Frames: only Stripe's, and only
+ * on the main page.
+ */
+function policy(stripe: boolean): string {
+  return [
+    "default-src 'self'",
+    // Audio worklet modules load from blob: addresses of our own scripts, and
+    // the noise-suppression engine is WebAssembly.
+    `script-src 'self' blob: 'wasm-unsafe-eval'${stripe ? ` ${STRIPE_SCRIPT_ORIGIN}` : ''}`,
+    "style-src 'self'",
+    "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
+    "media-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",
+    "font-src 'self' data:",
+    'connect-src \'self\' http: https: ws: wss:',
+    "worker-src 'self' blob:",
+    stripe ? `frame-src 'self' ${STRIPE_SCRIPT_ORIGIN} ${STRIPE_AUTH_ORIGIN}` : "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export const PAGE_CSP = policy(true);
+/**
+ * The in-game overlay's policy: it takes no payments (nothing of Stripe's is
+ * admitted) and reaches nothing on the network but avatar pictures (any https
+ * address; loopback ones in a build made for the local service) and its own
+ * origin; its scripts are its own, with no worklets or WebAssembly.
  */
 export const OVERLAY_CSP = [
   "default-src 'self'",
@@ -74,12 +84,15 @@ export const OVERLAY_CSP = [
   "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
   "font-src 'self' data:",
   "connect-src 'self'",
+  "frame-src 'self'",
   "object-src 'none'",
-  "frame-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
-  "frame-ancestors 'none'",
+  "frame-ancestors 'self'",
 ].join('; ');
+
+/** The policy of a document by its path under the page origin. */
+export const policyFor = (filePath: string): string => (basename(filePath) === 'overlay.html' ? OVERLAY_CSP : PAGE_CSP);
 
 /**
  * Maps an address under the page origin to a file below `root`, or null when
@@ -134,6 +147,6 @@ export async function servePage(rawUrl: string, root: string): Promise<PageRespo
   }
   const type = contentTypeFor(file);
   const headers: Record<string, string> = { 'content-type': type, ...SECURITY_HEADERS };
-  if (type.startsWith('text/html')) headers['content-security-policy'] = basename(file) === 'overlay.html' ? OVERLAY_CSP : PAGE_CSP;
+  if (type.startsWith('text/html')) headers['content-security-policy'] = policyFor(file);
   return { status: 200, headers, body };
 }

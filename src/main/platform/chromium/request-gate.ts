@@ -18,6 +18,8 @@ export class RequestGate {
   constructor(
     private readonly windowOf: (page: Page) => NavigatingWindow | undefined,
     private readonly pagesRoot: string,
+    /** Test setting: another address that answers a request (Stripe's stand-in), or null. */
+    private readonly standIn: (url: string) => string | null = () => null,
   ) {}
 
   readonly handle = async (route: Route): Promise<void> => {
@@ -58,6 +60,13 @@ export class RequestGate {
     if (url.startsWith(`${PAGE_ORIGIN}/`) || url === PAGE_ORIGIN) {
       const res = await servePage(url, this.pagesRoot);
       await route.fulfill({ status: res.status, headers: res.headers, body: res.body });
+      return;
+    }
+    const standIn = this.standIn(url);
+    if (standIn) {
+      const response = await route.fetch({ url: standIn }).catch(() => null);
+      if (response) await route.fulfill({ response });
+      else await route.abort('connectionrefused');
       return;
     }
     await route.fallback();

@@ -14,7 +14,7 @@ const UserProfileModal = lazyScreen(() => import('../components/user-card/UserPr
 const ReportModal = lazyScreen(() => import('../components/user-card/ReportModal').then((m) => m.default), 'dialog');
 const EquippedCosmeticsModal = lazyScreen(() => import('../components/user-card/EquippedCosmeticsModal').then((m) => m.default), 'dialog');
 
-const UserCardContext = createContext<UserCardContextValue | null>(null);
+export const UserCardContext = createContext<UserCardContextValue | null>(null);
 
 interface OpenCard {
   userId: string;

@@ -1,24 +1,142 @@
-// Stand-in of the wallet: disabled, so the title bar shows no balance.
-import { createContext, useContext, type ReactNode } from 'react';
+// The signed-in user's coin wallet: one record per user, kept current by
+// `wallet.sync` frames and by everything that spends or adds coins, and the
+// top-up dialog, which any screen opens through `openTopUp`.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazyScreen } from '../components/loaders/lazy-screen';
+import type { TopUpDeps } from '../components/wallet/TopUpModal';
+import { readWallet, type WalletBalance } from '../lib/wallet/records';
+import { AuthContext } from './AuthContext';
+import { WebSocketContext } from './WebSocketContext';
 
-export interface WalletValue {
+export interface WalletContextValue {
   enabled: boolean;
-  balance: number | null;
+  balance: number;
+  currencyLabel: string;
+  topUpAvailable: boolean;
+  /** A user is signed in and no answer for them has come yet. */
+  loading: boolean;
+  /** The user's record has been loaded at least once, so `balance` is the service's and not the default. */
+  known: boolean;
+  /** The latest load failed: what is shown is the last record that came. */
+  stale: boolean;
+  /** Loads the record again; completes when done and never fails. */
+  refresh(): Promise<void>;
+  openTopUp(): void;
 }
 
-const INERT: WalletValue = { enabled: false, balance: null };
-const WalletContext = createContext<WalletValue>(INERT);
+export const DEFAULT_CURRENCY_LABEL = 'Coin';
 
-export function WalletProvider({ children }: { children?: ReactNode }) {
-  return <WalletContext.Provider value={INERT}>{children}</WalletContext.Provider>;
+export const NO_WALLET: WalletContextValue = {
+  enabled: false,
+  balance: 0,
+  currencyLabel: DEFAULT_CURRENCY_LABEL,
+  topUpAvailable: false,
+  loading: false,
+  known: false,
+  stale: false,
+  refresh: () => Promise.resolve(),
+  openTopUp: () => undefined,
+};
+
+export const WalletContext = createContext<WalletContextValue>(NO_WALLET);
+
+export interface WalletDeps {
+  /** GET /me/wallet. */
+  load?: () => Promise<{ data: unknown }>;
+  /** What the top-up dialog works with (its defaults are the real service and Stripe). */
+  topUp?: TopUpDeps;
 }
 
-export function useWallet(): WalletValue {
+/** The record asked for one user; `record` is null while none has come. */
+interface Slot {
+  userId: string;
+  record: WalletBalance | null;
+  stale: boolean;
+}
+
+// The wallet's client comes with the first load, after the start-up script.
+const loadWallet = (): Promise<{ data: unknown }> => import('../lib/api/wallet').then((m) => m.walletApi.get());
+
+const TopUpModal = lazyScreen(() => import('../components/wallet/TopUpModal').then((m) => m.TopUpModal), 'dialog');
+
+export function WalletProvider({ children, load = loadWallet, topUp }: WalletDeps & { children?: ReactNode }) {
+  const userId = useContext(AuthContext)?.user?.id ?? null;
+  const addMessageHandler = useContext(WebSocketContext)?.addMessageHandler;
+  const [slot, setSlot] = useState<Slot | null>(null);
+  const [topUpOpen, setTopUpOpen] = useState(false);
+  const current = useRef(userId);
+  current.current = userId;
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  // Loads are numbered: only the newest one's answer or failure counts, whatever order they come in.
+  const latest = useRef(0);
+
+  const fetchFor = useCallback(async (id: string) => {
+    const n = ++latest.current;
+    const counts = () => n === latest.current && current.current === id;
+    let record: WalletBalance | null = null;
+    try {
+      record = readWallet((await loadRef.current()).data);
+    } catch {
+      record = null;
+    }
+    if (!counts()) return;
+    if (record) setSlot({ userId: id, record, stale: false });
+    // A failure keeps the user's last record, marked as such, so a passing fault never reads as an empty wallet.
+    else setSlot((prev) => (prev && prev.userId === id ? { ...prev, stale: true } : { userId: id, record: null, stale: true }));
+  }, []);
+
+  useEffect(() => {
+    if (userId) void fetchFor(userId);
+  }, [userId, fetchFor]);
+  useEffect(
+    () => () => {
+      current.current = null;
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => (current.current ? fetchFor(current.current) : Promise.resolve()), [fetchFor]);
+
+  useEffect(() => {
+    if (!userId || !addMessageHandler) return;
+    return addMessageHandler((message) => {
+      if (message.type === 'wallet.sync') void refresh();
+    });
+  }, [userId, addMessageHandler, refresh]);
+
+  const openTopUp = useCallback(() => setTopUpOpen(true), []);
+  const closeTopUp = useCallback(() => {
+    setTopUpOpen(false);
+    void refresh();
+  }, [refresh]);
+
+  // Another user's record is never shown, not even for a moment after a switch.
+  const mine = slot && userId && slot.userId === userId ? slot : null;
+  const record = mine?.record ?? null;
+  const value = useMemo<WalletContextValue>(
+    () => ({
+      enabled: record?.enabled ?? false,
+      balance: record?.balance ?? 0,
+      currencyLabel: record?.currency_label ?? DEFAULT_CURRENCY_LABEL,
+      topUpAvailable: record?.top_up_available ?? false,
+      loading: userId !== null && mine === null,
+      known: record !== null,
+      stale: mine?.stale ?? false,
+      refresh,
+      openTopUp,
+    }),
+    [record, mine, userId, refresh, openTopUp],
+  );
+
+  return (
+    <WalletContext.Provider value={value}>
+      {children}
+      {topUpOpen && userId ? <TopUpModal onClose={closeTopUp} currencyLabel={value.currencyLabel} deps={topUp} /> : null}
+    </WalletContext.Provider>
+  );
+}
+
+export function useWallet(): WalletContextValue {
   return useContext(WalletContext);
-}
-
-/** The title bar's coin balance; nothing while the wallet is disabled. */
-export function WalletButton() {
-  // The stand-in wallet is never enabled, so there is never a balance to draw.
-  return null;
 }

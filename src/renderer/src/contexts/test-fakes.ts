@@ -1,6 +1,8 @@
 // A signed-in (or signed-out) authentication value for tests and benchmarks
 // that mount providers standing inside the authentication provider.
+import type { WsMessage } from '../lib/ws/frames';
 import type { AuthContextValue } from './AuthContext';
+import type { MessageHandler, WebSocketContextValue } from './WebSocketContext';
 
 export const fakeAuth = (user: AuthContextValue['user']): AuthContextValue => ({
   user,
@@ -13,3 +15,10 @@ export const fakeAuth = (user: AuthContextValue['user']): AuthContextValue => ({
   applyTokens: async () => undefined,
   addSignOutStep: () => () => undefined,
 });
+
+/** A WebSocket context that only hands frames to its handlers: `push` delivers one. */
+export function fakeWebSocket() {
+  const handlers = new Set<MessageHandler>();
+  const value = { addMessageHandler: (h: MessageHandler) => (handlers.add(h), () => handlers.delete(h)) } as unknown as WebSocketContextValue;
+  return { value, handlers, push: (m: WsMessage) => handlers.forEach((h) => h(m)) };
+}

@@ -66,7 +66,7 @@ export function VoicePip() {
     pick.current = { speaker: speakerId, source: videos[next]?.source ?? 'camera' };
     setIdx(next);
   };
-  const back = () => goToVoice(active.communityId, active.channelId);
+  const back = () => goToVoice(active.communityId, active.channelId, active.scope);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const target = e.target as HTMLElement;

@@ -1,8 +1,15 @@
-// Opens the community screen on a voice channel, from anywhere in the frame.
+// Opens the screen of the voice room the user is in, from anywhere in the
+// frame: a voice channel on the community screen, a party's room on the party page.
 import { useCallback } from 'react';
 import { useNavigate } from '../../lib/router';
 
-export function useGoToVoiceChannel(): (communityId: string, channelId: string) => void {
+export function useGoToVoiceChannel(): (communityId: string, channelId: string, scope?: 'channel' | 'lfg') => void {
   const navigate = useNavigate();
-  return useCallback((communityId, channelId) => navigate('/community', { state: { openId: communityId, openChannelId: channelId } }), [navigate]);
+  return useCallback(
+    (communityId, channelId, scope = 'channel') => {
+      if (scope === 'lfg') navigate('/lfg');
+      else navigate('/community', { state: { openId: communityId, openChannelId: channelId } });
+    },
+    [navigate],
+  );
 }

@@ -1,8 +1,9 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { Gamepad2 } from 'lucide-react';
 import { useLivePresence } from '../../contexts/WebSocketContext';
 import { asNonEmptyString, isRecord } from '../../lib/shape';
 import './games.css';
+import { useArtSource } from './use-art-source';
 
 export interface GameLike {
   name?: unknown;
@@ -50,15 +51,12 @@ export interface GameImageProps {
 /** Cover, else logo, else banner, else a controller icon. */
 export function GameImage({ game, size = 40, radius = 10, iconSize = 18, style }: GameImageProps) {
   const sources = [game?.cover_url, game?.logo_url, game?.banner_url].filter((u): u is string => typeof u === 'string' && u !== '');
-  const key = sources.join('\n');
-  const [at, setAt] = useState({ key, index: 0 });
-  const index = at.key === key ? at.index : 0;
-  const src = sources[index];
+  const { src, failed } = useArtSource(sources);
   const box: CSSProperties = { width: size || undefined, height: size || undefined, borderRadius: radius, ...style };
   return (
     <span className="game-image" style={box}>
       {src ? (
-        <img src={src} alt="" draggable={false} onError={() => setAt({ key, index: index + 1 })} />
+        <img src={src} alt="" draggable={false} onError={failed} />
       ) : (
         <Gamepad2 size={iconSize} color="#fff" style={{ opacity: 0.5 }} aria-hidden />
       )}

@@ -1,4 +1,4 @@
-import { WalletButton } from '../../contexts/WalletContext';
+import { WalletButton } from '../wallet/WalletButton';
 import { FriendsMenu } from '../friends/FriendsMenu';
 import type { FriendshipsApi } from '../friends/FriendsPanel';
 import { NotificationsMenu, type NotificationsApi } from '../notifications/NotificationsMenu';

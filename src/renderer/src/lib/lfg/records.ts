@@ -1,15 +1,10 @@
 // The party records as the service sends them, read at the edge, and the small
 // rules the party screens share: what a feed item's request state means, which
 // visibility line an owner sees, and the feed filter.
+import { readGame, type GameSummary } from '../games/summary';
 import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
-export interface GameSummary {
-  id: string;
-  name: string;
-  banner_url: string | null;
-  cover_url: string | null;
-  logo_url: string | null;
-}
+export { readGame, type GameSummary };
 
 export interface LfgLimits {
   min_capacity: number;
@@ -159,20 +154,6 @@ const count = (value: unknown): number => {
   const n = asFiniteNumber(value);
   return n === undefined ? 0 : Math.max(0, Math.floor(n));
 };
-
-/** A game record; one without an id is none. */
-export function readGame(value: unknown): GameSummary | null {
-  if (!isRecord(value)) return null;
-  const id = asNonEmptyString(value.id) ?? (typeof value.id === 'number' ? String(value.id) : undefined);
-  if (!id) return null;
-  return {
-    id,
-    name: asString(value.name) ?? '',
-    banner_url: text(value.banner_url),
-    cover_url: text(value.cover_url),
-    logo_url: text(value.logo_url),
-  };
-}
 
 const NO_GAME: GameSummary = Object.freeze({ id: '', name: '', banner_url: null, cover_url: null, logo_url: null });
 const gameOr = (value: unknown): GameSummary => readGame(value) ?? NO_GAME;

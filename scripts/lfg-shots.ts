@@ -1,0 +1,93 @@
+// Pictures of the party screens in the real shell against the demo world:
+// Ada's feed and lobby, the dialogs, and Bora's party room, at the default
+// window size and at 900×600, in English and Turkish. Writes PNG files to
+// out/shots/lfg/ and prints their names.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDemoService } from '../tests/service/demo';
+import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tempDir, type RunningApp } from '../tests/e2e/app/launch';
+
+const outDir = join(REPO, 'out', 'shots', 'lfg');
+mkdirSync(outDir, { recursive: true });
+const service = await startDemoService({ port: 0 });
+const app = await buildAppFor(service.url, service.wsUrl);
+const runs: RunningApp[] = [];
+const shots: string[] = [];
+
+async function start(email: string, lang: 'en' | 'tr'): Promise<Page> {
+  const dir = tempDir('shots');
+  await markOnboarded(app.path, dir.path);
+  seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(email)!.id));
+  const run = await launchApp({ root: app.path, dataDir: dir.path });
+  runs.push(run);
+  await shownPage(run.page, ['main'], 20_000);
+  await run.page.evaluate((l) => localStorage.setItem('app_lang', l), lang);
+  await run.page.reload();
+  await shownPage(run.page, ['main'], 20_000);
+  await run.page.evaluate(() => (location.hash = '#/lfg'));
+  await run.page.waitForSelector('[data-page="lfg"]', { timeout: 20_000 });
+  return run.page;
+}
+
+async function shot(page: Page, name: string, both = true): Promise<void> {
+  await page.waitForTimeout(600);
+  const file = join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  shots.push(file);
+  if (!both) return;
+  await page.setViewportSize({ width: 900, height: 600 });
+  await page.waitForTimeout(400);
+  const small = join(outDir, `${name}-900.png`);
+  await page.screenshot({ path: small });
+  shots.push(small);
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+try {
+  for (const lang of ['en', 'tr'] as const) {
+    const ada = await start('ada@example.test', lang);
+    await ada.waitForSelector('[data-feed]', { timeout: 20_000 });
+    await shot(ada, `feed-${lang}`);
+    await ada.locator('.lfg-top-actions button').nth(1).click();
+    await ada.waitForSelector('.lfg-filter-row');
+    await shot(ada, `filter-${lang}`, false);
+    await ada.keyboard.press('Escape');
+    await ada.locator('.lfg-top-actions button').first().click();
+    await ada.waitForSelector('[data-history]');
+    await shot(ada, `history-${lang}`, false);
+    await ada.locator('.lfg-rate-btn').first().click();
+    await ada.waitForSelector('.lfg-rate');
+    await ada.locator('.lfg-star-btn').nth(3).hover();
+    await shot(ada, `rate-${lang}`, false);
+    await ada.keyboard.press('Escape');
+    await ada.keyboard.press('Escape');
+    await ada.locator('.lfg-top-actions .lfg-btn-primary').click();
+    await ada.waitForSelector('.lfg-game-card');
+    await shot(ada, `create-${lang}`);
+    await ada.keyboard.press('Escape');
+    await ada.locator('.lfg-brand .lfg-icon-btn').click();
+    await ada.waitForSelector('.lfg-steps');
+    await shot(ada, `info-${lang}`, false);
+    await ada.keyboard.press('Escape');
+    const bora = await start('bora@example.test', lang);
+    await bora.waitForSelector('[data-room]', { timeout: 20_000 });
+    await shot(bora, `room-${lang}`);
+    await bora.locator('.lfg-roster-head .lfg-icon-btn').click();
+    await bora.waitForSelector('.lfg-tabs');
+    await shot(bora, `add-people-${lang}`, false);
+    await bora.locator('.lfg-tab').nth(1).click();
+    await shot(bora, `code-${lang}`, false);
+    await bora.keyboard.press('Escape');
+    const arda = await start('arda@example.test', lang);
+    await arda.locator('.lfg-top-actions .lfg-btn-danger').click();
+    await arda.waitForSelector('.lfg-ban');
+    await shot(arda, `ban-${lang}`, false);
+    for (const r of runs.splice(0)) await r.stop();
+  }
+} finally {
+  for (const r of runs) await r.stop().catch(() => undefined);
+  await service.close();
+  app.cleanup();
+}
+for (const s of shots) console.log(s);

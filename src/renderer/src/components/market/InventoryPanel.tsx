@@ -1,0 +1,166 @@
+// The user's own items, equipped and taken off one slot at a time.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Check, Gift, Package } from 'lucide-react';
+import { useAuth } from '../../contexts/AuthContext';
+import { useCosmetics } from '../../contexts/CosmeticsContext';
+import { apiError } from '../../lib/api-errors';
+import type { CosmeticSlot } from '../../lib/cosmetics/model';
+import { t } from '../../lib/i18n';
+import { readInventory, type InventoryRow } from '../../lib/market/records';
+import { equipBody, slotOf } from '../../lib/market/slots';
+import { isRecord } from '../../lib/shape';
+import { useHoverFocus } from '../motion';
+import { Spinner } from '../ui/Spinner';
+import { useMarketEnv } from './env';
+import { CosmeticPreview } from './MarketItemCard';
+
+/** After a change was saved but the user record could not be reloaded, it is tried again this much later. */
+export const RELOAD_RETRY_MS = [2_000, 5_000, 15_000];
+
+export interface InventoryCardProps {
+  on: boolean;
+  itemKey?: string;
+  preview: string | null;
+  asset: string | null;
+  nameStyle: unknown;
+  children?: ReactNode;
+}
+
+export function InventoryCard({ on, itemKey, preview, asset, nameStyle, children }: InventoryCardProps) {
+  const { active, handlers } = useHoverFocus();
+  return (
+    <article className={`mk-card mk-inv-card${on ? ' is-owned' : ''}`} data-item={itemKey} {...handlers}>
+      <div className="mk-card-art">
+        <CosmeticPreview preview={preview} asset={asset} active={active} iconSize={26} nameStyle={nameStyle} />
+      </div>
+      <div className="mk-card-body">{children}</div>
+    </article>
+  );
+}
+
+/** The slots the panel changed that the user record does not show yet (null: taken off). */
+type Pending = Partial<Record<CosmeticSlot, string | null>>;
+
+export function InventoryPanel() {
+  const env = useMarketEnv();
+  const { user, hydrateUser } = useAuth();
+  const { refresh: refreshCosmetics } = useCosmetics();
+  const [rows, setRows] = useState<InventoryRow[] | null>(null);
+  const [changing, setChanging] = useState<string | null>(null);
+  const [pending, setPending] = useState<Pending>({});
+  const running = useRef(false);
+  const retry = useRef<{ timer: ReturnType<typeof setTimeout> | null; attempt: number }>({ timer: null, attempt: 0 });
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    env.api.inventory().then(
+      (res) => alive.current && setRows(readInventory(res.data)),
+      () => alive.current && setRows([]),
+    );
+    return () => {
+      alive.current = false;
+      if (retry.current.timer) clearTimeout(retry.current.timer);
+    };
+  }, [env.api]);
+
+  /** Reloads the user; on failure tries again later, a few times, while the panel is open. */
+  const reloadUser = useCallback(async (): Promise<boolean> => {
+    try {
+      await hydrateUser();
+      retry.current.attempt = 0;
+      if (alive.current) setPending({});
+      return true;
+    } catch {
+      const wait = RELOAD_RETRY_MS[retry.current.attempt];
+      retry.current.attempt += 1;
+      if (wait !== undefined && alive.current) {
+        if (retry.current.timer) clearTimeout(retry.current.timer);
+        retry.current.timer = setTimeout(() => {
+          retry.current.timer = null;
+          void reloadUser();
+        }, wait);
+      }
+      return false;
+    }
+  }, [hydrateUser]);
+
+  const worn = { ...(isRecord(user?.cosmetics) ? user.cosmetics : {}), ...pending } as Record<string, unknown>;
+  const isOn = (row: InventoryRow) => {
+    const slot = slotOf(row.item.kind);
+    return slot !== null && worn[slot] === row.item.item_key;
+  };
+
+  const toggle = async (row: InventoryRow) => {
+    const slot = slotOf(row.item.kind);
+    if (!slot || running.current) return;
+    running.current = true;
+    setChanging(row.item.id);
+    const next = isOn(row) ? null : row.item.item_key;
+    try {
+      await env.api.equip(equipBody(slot, next));
+    } catch (error) {
+      env.toast.error(apiError(error, t('market.inventoryPanel.kusanmaGuncellenemedi')));
+      running.current = false;
+      if (alive.current) setChanging(null);
+      return;
+    }
+    // Saved at the service: the panel shows it at once, whether or not the user record follows.
+    if (alive.current) setPending((p) => ({ ...p, [slot]: next }));
+    retry.current.attempt = 0;
+    const reloaded = await reloadUser();
+    void refreshCosmetics();
+    if (!reloaded) env.toast.success(t('market.inventoryPanel.kaydedildiYenilenecek'));
+    running.current = false;
+    if (alive.current) setChanging(null);
+  };
+
+  if (rows === null) return <Spinner size={32} center />;
+  if (rows.length === 0) {
+    return (
+      <div className="mk-empty">
+        <Package size={40} strokeWidth={1.5} aria-hidden />
+        <p>{t('market.inventoryPanel.henuzHicbirUrununYokMarkete')}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="mk-grid">
+      {rows.map((row) => {
+        const on = isOn(row);
+        const slotted = slotOf(row.item.kind) !== null;
+        return (
+          <InventoryCard key={row.item.id} on={on} itemKey={row.item.item_key} preview={row.item.preview_url} asset={row.item.asset_url} nameStyle={row.item.style}>
+            <h3 className="mk-name" title={row.item.name}>
+              {row.item.name}
+            </h3>
+            {row.acquired_via === 'gift' ? (
+              <p className="mk-gift-line">
+                <Gift size={13} aria-hidden />
+                {row.gift_from ? t('market.hediye.kimden', { name: row.gift_from }) : t('market.hediye.etiket')}
+              </p>
+            ) : null}
+            <div className="mk-card-foot">
+              {slotted ? (
+                <button type="button" className={`mk-equip${on ? ' is-on' : ''}`} aria-pressed={on} disabled={changing !== null} onClick={() => void toggle(row)}>
+                  {changing === row.item.id ? (
+                    <Spinner size={14} />
+                  ) : on ? (
+                    <>
+                      <Check size={13} strokeWidth={3} aria-hidden />
+                      {t('market.inventoryPanel.kusanili')}
+                    </>
+                  ) : (
+                    t('market.inventoryPanel.kusan')
+                  )}
+                </button>
+              ) : (
+                <span className="mk-owned-text">{t('market.inventoryPanel.sende')}</span>
+              )}
+            </div>
+          </InventoryCard>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+// The wallet's records as the service sends them, checked field by field:
+// anything of the wrong type counts as absent.
+import { asArray, asFiniteNumber, asNonEmptyString, asString, isRecord } from '../shape';
+
+export interface WalletBalance {
+  enabled?: boolean;
+  balance?: number;
+  currency_label?: string;
+  top_up_available?: boolean;
+}
+
+const asBoolean = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+const asInteger = (v: unknown): number | undefined => {
+  const n = asFiniteNumber(v);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+};
+
+/** The wallet record, or null when the answer is not a record. */
+export function readWallet(body: unknown): WalletBalance | null {
+  if (!isRecord(body)) return null;
+  const out: WalletBalance = {};
+  const enabled = asBoolean(body.enabled);
+  if (enabled !== undefined) out.enabled = enabled;
+  const balance = asInteger(body.balance);
+  if (balance !== undefined) out.balance = balance;
+  const label = asNonEmptyString(body.currency_label);
+  if (label !== undefined) out.currency_label = label;
+  const topUp = asBoolean(body.top_up_available);
+  if (topUp !== undefined) out.top_up_available = topUp;
+  return out;
+}
+
+export interface CoinPackage {
+  id: string;
+  coin_amount: number;
+  bonus_coin: number;
+  total_coin: number;
+  price_cash_minor: number;
+  price_cash_currency: string;
+  badge: string;
+}
+
+/** The packages of GET /wallet/packages in the service's order; entries without an id, price or currency are left out. */
+export function readPackages(body: unknown): CoinPackage[] {
+  const list = asArray(isRecord(body) ? body.packages : undefined);
+  return list.flatMap((entry): CoinPackage[] => {
+    if (!isRecord(entry)) return [];
+    const id = asNonEmptyString(entry.id) ?? (asInteger(entry.id) !== undefined ? String(entry.id) : undefined);
+    const minor = asInteger(entry.price_cash_minor);
+    const currency = asNonEmptyString(entry.price_cash_currency);
+    const total = asInteger(entry.total_coin);
+    if (!id || minor === undefined || !currency || total === undefined) return [];
+    return [
+      {
+        id,
+        coin_amount: asInteger(entry.coin_amount) ?? total,
+        bonus_coin: asInteger(entry.bonus_coin) ?? 0,
+        total_coin: total,
+        price_cash_minor: minor,
+        price_cash_currency: currency,
+        badge: asString(entry.badge) ?? '',
+      },
+    ];
+  });
+}
+
+/** The package chosen at the start: the first one with a badge, else the first one. */
+export function firstChoice(packages: readonly CoinPackage[]): string | null {
+  return (packages.find((p) => p.badge !== '') ?? packages[0])?.id ?? null;
+}
+
+export interface PaymentIntentAnswer {
+  clientSecret: string;
+  customerSessionSecret: string | null;
+  paymentId: string | null;
+  publishableKey: string;
+  testMode: boolean;
+}
+
+/** The payment-intent answer, or null when it lacks the client secret or the publishable key. */
+export function readIntent(body: unknown): PaymentIntentAnswer | null {
+  if (!isRecord(body)) return null;
+  const clientSecret = asNonEmptyString(body.client_secret);
+  const publishableKey = asNonEmptyString(body.publishable_key);
+  if (!clientSecret || !publishableKey) return null;
+  return {
+    clientSecret,
+    customerSessionSecret: asNonEmptyString(body.customer_session_secret) ?? null,
+    paymentId: asNonEmptyString(body.payment_id) ?? null,
+    publishableKey,
+    testMode: body.test_mode === true,
+  };
+}
+
+export interface PaymentCard {
+  id: string;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+}
+
+/** The saved cards of GET /me/payment-methods; an entry without an id is left out. */
+export function readCards(body: unknown): PaymentCard[] {
+  const list = asArray(isRecord(body) ? body.cards : undefined);
+  return list.flatMap((entry): PaymentCard[] => {
+    if (!isRecord(entry)) return [];
+    const id = asNonEmptyString(entry.id);
+    if (!id) return [];
+    return [
+      {
+        id,
+        brand: asString(entry.brand) ?? '',
+        last4: asString(entry.last4) ?? '',
+        exp_month: asInteger(entry.exp_month) ?? 0,
+        exp_year: asInteger(entry.exp_year) ?? 0,
+      },
+    ];
+  });
+}
+
+export const BRAND_LABEL: Readonly<Record<string, string>> = {
+  visa: 'Visa',
+  mastercard: 'Mastercard',
+  amex: 'American Express',
+  discover: 'Discover',
+  diners: 'Diners Club',
+  jcb: 'JCB',
+  unionpay: 'UnionPay',
+  troy: 'Troy',
+};
+
+export const brandLabel = (code: string): string => (Object.hasOwn(BRAND_LABEL, code) ? BRAND_LABEL[code]! : code);
+
+/** "•••• 4242 · 03/29". */
+export function cardLine(card: Pick<PaymentCard, 'last4' | 'exp_month' | 'exp_year'>): string {
+  const month = String(card.exp_month).padStart(2, '0');
+  const year = String(card.exp_year % 100).padStart(2, '0');
+  return `•••• ${card.last4} · ${month}/${year}`;
+}

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, deferred, fakeLfg, fakeServices, feedItem, mountLfg, partyBody } from '../components/lfg/test-harness';
+import { POLL_MS } from '../components/lfg/useLfgPage';
+import { toast } from '../lib/toast';
+import { LfgPage } from './LfgPage';
+
+vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+
+const meBody = (over: Record<string, unknown> = {}) => ({ party: null, queue: { in_queue: false }, invites: [], pending_requests: [], ...over });
+const flush = () => act(async () => undefined);
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the party page', () => {
+  it('drops an older answer that arrives after a newer one, so a party the user left does not come back', async () => {
+    const slow = deferred<{ status: number; data: unknown }>();
+    const me = vi.fn().mockImplementationOnce(() => slow.promise).mockImplementation(() => answer(meBody()));
+    const lfg = fakeLfg({ me, feed: () => answer({ data: [feedItem('p9')] }) });
+    const { socket } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
+    // A second load starts (a live message) and answers first: the user is in no party.
+    act(() => socket.emit({ type: 'lfg.sync' }));
+    await flush();
+    expect(await screen.findByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
+    // The first load's stale answer still had the party.
+    await act(async () => slow.resolve({ status: 200, data: meBody({ party: partyBody() }) }));
+    expect(screen.queryByText('KADRO')).toBeNull();
+    expect(screen.getByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
+  });
+
+  it('keeps a busy mark per party: the first request to finish frees only its own card', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const requestJoin = vi.fn((id: string) => (id === 'a' ? first.promise : second.promise));
+    const lfg = fakeLfg({ requestJoin, feed: () => answer({ data: [feedItem('a'), feedItem('b')] }), me: () => answer(meBody()) });
+    const { container } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
+    await screen.findAllByText('common.actions.join');
+    const joinOf = (id: string) => container.querySelector(`[data-party="${id}"] button`) as HTMLButtonElement;
+    fireEvent.click(joinOf('a'));
+    fireEvent.click(joinOf('b'));
+    // Both show "Request sent" at once, before the service answers.
+    expect(container.querySelectorAll('.lfg-passive')).toHaveLength(2);
+    // Card b is refused first: its Join comes back enabled while a is still on its way.
+    vi.spyOn(toast, 'error').mockImplementation(() => undefined as never);
+    await act(async () => second.reject(new Error('refused')));
+    expect(toast.error).toHaveBeenCalledWith('lfg.istekGonderilemedi');
+    // The refusal also starts a load, whose feed replaces both optimistic marks.
+    expect(lfg.me.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(joinOf('b').disabled).toBe(false);
+    expect(joinOf('a').disabled).toBe(true);
+    await act(async () => first.resolve({}));
+    expect(joinOf('a').disabled).toBe(false);
+  });
+
+  it('shows the quiet feed and the lobby of a user in no party when every load fails, and polls again', async () => {
+    const lfg = fakeLfg({ me: () => Promise.reject(new Error('down')) });
+    mountLfg(<LfgPage />, { services: fakeServices(lfg) });
+    expect(await screen.findByText('lfg.ortalikSakin')).toBeTruthy();
+    expect(screen.getByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
+    const before = lfg.me.mock.calls.length;
+    await act(async () => vi.advanceTimersByTimeAsync(POLL_MS));
+    expect(lfg.me.mock.calls.length).toBe(before + 1);
+  });
+
+  it('loads again on a member message of any party, and hands the party to the badges, none first', async () => {
+    const setLfgParty = vi.fn();
+    const lfg = fakeLfg({ me: () => answer(meBody({ party: partyBody() })) });
+    const { socket } = mountLfg(<LfgPage />, { services: fakeServices(lfg), setLfgParty });
+    await screen.findByText('KADRO');
+    await flush();
+    const handed = setLfgParty.mock.calls.map((c) => c[0]);
+    expect([handed[0], handed.at(-1)]).toEqual([null, 'p1']);
+    const before = lfg.me.mock.calls.length;
+    act(() => socket.emit({ type: 'lfg.member', party_id: 'another' }));
+    await flush();
+    expect(lfg.me.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it('locks the filter and create buttons in a party, and offers "LFG is off" in place of create while restricted', async () => {
+    const lfg = fakeLfg({ me: () => answer(meBody({ party: partyBody(), banned: true, ban_reason: '<b>spam</b>' })) });
+    mountLfg(<LfgPage />, { services: fakeServices(lfg) });
+    await screen.findByText('KADRO');
+    expect(screen.getByRole('button', { name: 'lfg.filtrele' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByText('lfg.createParty.partiKur')).toBeNull();
+    fireEvent.click(screen.getByText('lfg.lfgKapali'));
+    const notice = await screen.findByRole('dialog', { name: 'lfg.lfgBan.lfgErisiminKisitli' });
+    // The service's reason is text, never markup.
+    expect(notice.querySelector('b')).toBeNull();
+  });
+
+  it('turns a cooldown into the Join button when its end passes, without a load', async () => {
+    const end = new Date(Date.now() + 2500).toISOString();
+    const lfg = fakeLfg({ feed: () => answer({ data: [feedItem('a', { my_request_status: 'cooldown', cooldown_until: end })] }) });
+    const { container } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
+    expect(await screen.findByText('3sn')).toBeTruthy();
+    const loads = lfg.feed.mock.calls.length;
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(container.querySelector('[data-party="a"] button')?.textContent).toBe('common.actions.join'));
+    expect(lfg.feed.mock.calls.length).toBe(loads);
+  });
+});

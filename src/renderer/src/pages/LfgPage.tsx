@@ -1,0 +1,161 @@
+// The route /lfg: the top bar, the party room while the user is in a party
+// (else the feed of open parties), and the lobby beside it.
+import { useState } from 'react';
+import { Clock, Gamepad2, Info, Plus, SlidersHorizontal, X } from 'lucide-react';
+import { tip } from '../components/AppTooltip';
+import { LfgServicesProvider, useLfgServices, type LfgServices } from '../components/lfg/env';
+import { LobbyPanel } from '../components/lfg/LobbyPanel';
+import { PartyCard } from '../components/lfg/PartyCard';
+import { PartyRoom } from '../components/lfg/PartyRoom';
+import { useLfgPage } from '../components/lfg/useLfgPage';
+import { lazyScreen } from '../components/loaders/lazy-screen';
+import { Spinner } from '../components/ui/Spinner';
+import { t } from '../lib/i18n';
+import { activeFilterCount, EMPTY_LFG_FILTERS } from '../lib/lfg/records';
+import '../components/lfg/lfg.css';
+
+const CreatePartyModal = lazyScreen(() => import('../components/lfg/CreatePartyModal').then((m) => m.CreatePartyModal), 'dialog');
+const PlayHistoryModal = lazyScreen(() => import('../components/lfg/PlayHistoryModal').then((m) => m.PlayHistoryModal), 'dialog');
+const PartyFilterModal = lazyScreen(() => import('../components/lfg/PartyFilterModal').then((m) => m.PartyFilterModal), 'dialog');
+const LfgInfoModal = lazyScreen(() => import('../components/lfg/InfoDialogs').then((m) => m.LfgInfoModal), 'dialog');
+const LfgBanModal = lazyScreen(() => import('../components/lfg/InfoDialogs').then((m) => m.LfgBanModal), 'dialog');
+
+type Dialog = 'history' | 'create' | 'filter' | 'info' | 'ban' | null;
+
+export function LfgPage({ services }: { services?: Partial<LfgServices> }) {
+  return (
+    <LfgServicesProvider value={services}>
+      <LfgScreen />
+    </LfgServicesProvider>
+  );
+}
+
+function LfgScreen() {
+  const { lfg } = useLfgServices();
+  const page = useLfgPage(lfg);
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const { me, feed, filters, ban } = page;
+  const party = me?.party ?? null;
+  const inParty = party !== null;
+  const active = activeFilterCount(filters);
+  const unrated = me?.unrated_count ?? 0;
+  const close = () => setDialog(null);
+  const clearFilters = () => page.setFilters(EMPTY_LFG_FILTERS);
+
+  let main;
+  if (party) main = <PartyRoom party={party} onMembersChanged={page.load} />;
+  else if (page.loading) main = <Spinner size={32} center />;
+  else if (feed.length === 0)
+    main = (
+      <div className="lfg-empty-feed">
+        <span className="lfg-orb" aria-hidden>
+          <Gamepad2 size={30} />
+        </span>
+        {active > 0 ? (
+          <>
+            <h2>{t('lfg.buFiltrelerlePartiYok')}</h2>
+            <p className="lfg-muted">{t('lfg.filtreleriGevsetirsenDahaFazlaParti')}</p>
+            <button type="button" className="lfg-btn" onClick={clearFilters}>
+              <X size={15} aria-hidden />
+              {t('lfg.filtreleriTemizle')}
+            </button>
+          </>
+        ) : (
+          <>
+            <h2>{t('lfg.ortalikSakin')}</h2>
+            <p className="lfg-muted">{t('lfg.suAnAcikPartiYok')}</p>
+            {!ban.banned ? (
+              <button type="button" className="lfg-btn lfg-btn-primary" onClick={() => setDialog('create')}>
+                <Plus size={15} aria-hidden />
+                {t('lfg.createParty.partiKur')}
+              </button>
+            ) : null}
+          </>
+        )}
+      </div>
+    );
+  else
+    main = (
+      <div className="lfg-feed" data-feed>
+        {feed.map((item) => (
+          <PartyCard key={item.id} item={item} busy={page.busy.has(item.id)} now={page.now} onRequest={page.requestJoin} />
+        ))}
+      </div>
+    );
+
+  return (
+    <section className="page lfg-page" data-page="lfg">
+      <header className="lfg-top">
+        <div className="lfg-brand">
+          <Gamepad2 size={22} className="lfg-brand-mark" aria-hidden />
+          <div>
+            <div className="lfg-brand-name">LFG</div>
+            <div className="lfg-muted lfg-small">{t('lfg.takimArkadasiBul')}</div>
+          </div>
+          <button type="button" className="lfg-icon-btn" aria-label={t('lfg.lfgNasilCalisir')} {...tip(t('lfg.nasilCalisir'))} onClick={() => setDialog('info')}>
+            <Info size={16} aria-hidden />
+          </button>
+        </div>
+        <div className="lfg-top-actions">
+          <button type="button" className={unrated > 0 ? 'lfg-btn lfg-btn-warning' : 'lfg-btn'} onClick={() => setDialog('history')}>
+            <Clock size={15} aria-hidden />
+            {t('lfg.gecmis')}
+            {unrated > 0 ? <span className="lfg-count-badge">{unrated}</span> : null}
+          </button>
+          <button
+            type="button"
+            className={active > 0 ? 'lfg-btn lfg-btn-on' : 'lfg-btn'}
+            // Not `disabled`: a disabled control gets no pointer, and its hint must still show.
+            aria-disabled={inParty}
+            aria-label={t('lfg.filtrele')}
+            {...tip(t(inParty ? 'lfg.partideykenFiltreKullanilmaz' : 'lfg.filtrele'))}
+            onClick={() => !inParty && setDialog('filter')}
+          >
+            <SlidersHorizontal size={15} aria-hidden />
+            {active > 0 ? <span className="lfg-count-badge">{active}</span> : null}
+          </button>
+          {active > 0 && !inParty ? (
+            <button type="button" className="lfg-icon-btn" aria-label={t('lfg.filtreleriTemizle')} {...tip(t('lfg.filtreleriTemizle'))} onClick={clearFilters}>
+              <X size={15} aria-hidden />
+            </button>
+          ) : null}
+          {ban.banned ? (
+            <button type="button" className="lfg-btn lfg-btn-danger" onClick={() => setDialog('ban')}>
+              {t('lfg.lfgKapali')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="lfg-btn lfg-btn-primary"
+              aria-disabled={inParty}
+              title={inParty ? t('lfg.zatenBirPartidesin') : undefined}
+              onClick={() => !inParty && setDialog('create')}
+            >
+              <Plus size={15} aria-hidden />
+              {t('lfg.createParty.partiKur')}
+            </button>
+          )}
+        </div>
+      </header>
+      <div className="lfg-body">
+        <main className="lfg-main">{main}</main>
+        <aside className="lfg-side">
+          <LobbyPanel me={me} loading={page.loading} onChanged={page.load} onCreate={() => setDialog('create')} />
+        </aside>
+      </div>
+      {dialog === 'create' ? <CreatePartyModal limits={page.limits} onClose={close} onDone={page.load} /> : null}
+      {dialog === 'history' ? (
+        <PlayHistoryModal
+          party={party}
+          onClose={() => {
+            close();
+            page.load();
+          }}
+        />
+      ) : null}
+      {dialog === 'filter' ? <PartyFilterModal filters={filters} onClose={close} onApply={page.setFilters} /> : null}
+      {dialog === 'info' ? <LfgInfoModal onClose={close} /> : null}
+      {dialog === 'ban' ? <LfgBanModal ban={ban} onClose={close} /> : null}
+    </section>
+  );
+}
