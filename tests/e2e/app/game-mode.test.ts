@@ -92,7 +92,7 @@ describe('the in-game overlay', () => {
     await run.page.click(`.channel-row[data-channel="${lounge}"]`);
     await run.page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
     // The community of the voice channel reaches the overlay.
-    await waitFor(async () => (await run.shell.gameMode.state().community) !== null, 15_000);
+    await waitFor(() => run.shell.gameMode.state().community !== null, 15_000);
     await waitFor(() => run.shell.gameMode.settled().then(() => run.shell.gameMode.prefs().shortcutActive), 10_000);
     xdotool('key', 'ctrl+shift+g');
     await waitFor(async () => (await modeOf()) === 'active', 10_000);

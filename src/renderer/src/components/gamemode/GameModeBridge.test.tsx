@@ -60,7 +60,7 @@ function setup(opts: { active?: VoiceTarget | null; participants?: VoiceParticip
       },
     },
     communityApi: {
-      get: vi.fn(async () => ({ status: 200, ...DETAIL })),
+      get: vi.fn(async () => ({ status: 200, data: DETAIL as unknown })),
       messages: vi.fn(async () => ({ status: 200, data: [] as unknown })),
       sendMessage: vi.fn(async () => ({ status: 200, data: {} as unknown })),
     },

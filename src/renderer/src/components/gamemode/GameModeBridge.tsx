@@ -61,8 +61,8 @@ export function useOverlayCommunity(communityId: string | null, deps: GameModeBr
     let timer: ReturnType<typeof setTimeout> | null = null;
     const load = () => {
       api.current.get(communityId).then(
-        (body) => {
-          const next = toOverlay(body);
+        (res) => {
+          const next = toOverlay(res.data);
           if (live && next) setTree({ id: communityId, tree: next });
         },
         () => undefined,
