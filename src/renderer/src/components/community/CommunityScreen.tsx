@@ -8,6 +8,7 @@ import { useWebSocket } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
 import { applyVoicePresence, chooseChannel, entryRequest, isChatRequest, type JumpRequest, type ThreadRequest } from '../../lib/community/entry';
 import type { OpenConversationRequest, OpenDraftRequest } from '../../lib/dm/records';
+import { setMyCommunities } from '../../lib/stores/my-communities';
 import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
@@ -101,6 +102,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       try {
         const body = (await envRef.current.calls.myCommunities()).data;
         const cards = extractCards(body);
+        setMyCommunities(cards.map((c) => c.id));
         live.current.mine = cards;
         setMine(cards);
         setRail(railFromMine(cards, extractFolders(body)));
