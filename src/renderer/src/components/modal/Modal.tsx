@@ -19,6 +19,8 @@ export interface ModalProps {
   width?: number;
   layer?: LayerName;
   closeOnBackdrop?: boolean;
+  /** Off for a dialog that Escape must not close; the key still stops at the dialog. */
+  closeOnEscape?: boolean;
   showClose?: boolean;
   bodyClassName?: string;
   ariaLabel?: string;
@@ -49,6 +51,7 @@ export function Modal({
   width = 420,
   layer = 'modal',
   closeOnBackdrop = true,
+  closeOnEscape = true,
   showClose = true,
   bodyClassName,
   ariaLabel,
@@ -63,6 +66,8 @@ export function Modal({
   // Escape must reach the newest onClose the caller handed in.
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  const escapeCloses = useRef(closeOnEscape);
+  escapeCloses.current = closeOnEscape;
 
   useLayoutEffect(() => {
     const token = pushModal(order);
@@ -70,7 +75,7 @@ export function Modal({
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTopModal(token)) return;
       event.stopPropagation();
-      onCloseRef.current();
+      if (escapeCloses.current) onCloseRef.current();
     };
     document.addEventListener('keydown', onKey);
     return () => {
