@@ -124,6 +124,24 @@ describe('the shared tooltip', () => {
   });
 });
 
+/** How many pixels of a screenshot are clearly coloured (decoded by the page itself, which the policy allows for a blob). */
+function colouredPixels(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 80) count += 1;
+    }
+    return count;
+  }, png.toString('base64'));
+}
+
 describe('the page\'s own colour emoji font', () => {
   it('is not fetched by the login page, and a channel\'s emoji bring only their subsets, from our origin under the page policy', async () => {
     const emojiFonts = (page: Page) =>
@@ -144,13 +162,17 @@ describe('the page\'s own colour emoji font', () => {
     });
     await openCommunity(run.page, 'Night Raiders');
     await run.page.click('.channel-row:has-text("general")');
-    await run.page.getByText('Harika, görüşürüz 🎉').waitFor();
+    const line = run.page.getByText('Harika, görüşürüz 🎉');
+    await line.waitFor();
     await waitFor(async () => (await emojiFonts(run.page)).loaded > 0, 10_000);
     const fonts = await emojiFonts(run.page);
     // One subset or a few, never the whole font.
     expect(fonts.fetched).toBeGreaterThan(0);
     expect(fonts.fetched).toBeLessThan(6);
     expect(refused).toEqual([]);
+    // The glyph is drawn in colour, not left as a blank space of its width: the
+    // line's own text is grey on grey, so only the emoji brings coloured pixels.
+    await waitFor(async () => (await colouredPixels(run.page, await line.screenshot())) > 40, 5_000);
   });
 });
 
