@@ -20,7 +20,7 @@ export function emojiFont(): Plugin {
     name: 'vornalia-emoji-font',
     enforce: 'pre',
     transform(code, id) {
-      return FACES.test(id.split('?')[0]) ? { code: withoutWoff2Sources(code), map: null } : undefined;
+      return FACES.test(id.split('?')[0] ?? id) ? { code: withoutWoff2Sources(code), map: null } : undefined;
     },
   };
 }
