@@ -180,7 +180,15 @@ describe('the channel row menu and its dialogs', () => {
   it('copies a channel link through the shell clipboard and focuses the duplicate name field', async () => {
     const run = await startAs('ada@example.test');
     await openCommunity(run.page, 'Night Raiders');
-    await rowMenu(run.page, 'general', text('community.rowMenu.baglantiyiKopyala'));
+    // The channel's chat comes in and settles beside the open menu: its list
+    // scrolls, and the menu stays where it is.
+    await run.page.click('.channel-row:has-text("general")', { button: 'right' });
+    await run.page.waitForSelector('.chat-list');
+    await run.page.$eval('.chat-list', (list) => {
+      list.scrollTop = 0;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await run.page.click(`.context-menu [role=menuitem]:has-text("${text('community.rowMenu.baglantiyiKopyala')}")`, { timeout: 5_000 });
     await run.page.waitForSelector(`text=${text('community.rowMenu.baglantiKopyalandi')}`);
     const copied = standInsOf(run.platform).clipboard;
     expect(copied).toHaveLength(1);
