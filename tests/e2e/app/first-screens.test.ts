@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import en from '../../../src/renderer/src/locales/en.json';
+import { COSMETIC_HOST } from '../../service/cosmetics';
 import { demoSeed } from '../../service/store';
 import { appSuite, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
 
@@ -201,6 +202,15 @@ describe('the channel row menu and its dialogs', () => {
       return el?.tagName === 'INPUT' && !!el.closest('.modal-card') ? el.value : null;
     });
     expect(focused).toContain('general');
+  });
+});
+
+describe('the demo\'s cosmetic pictures', () => {
+  it('come from the local service the pages were built for, with no route of the test\'s own', async () => {
+    const run = await startAs('ada@example.test');
+    const picture = run.page.locator(`img[src^="${COSMETIC_HOST}/"]`).first();
+    await picture.waitFor({ timeout: 10_000 });
+    await waitFor(async () => (await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)), 5_000);
   });
 });
 
