@@ -25,5 +25,6 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_WS_URL': JSON.stringify(process.env.WS_URL ?? ''),
     'import.meta.env.VITE_WEB_URL': JSON.stringify(process.env.WEB_URL ?? ''),
+    'import.meta.env.VITE_LEGAL_BASE': JSON.stringify(process.env.LEGAL_BASE ?? ''),
   },
 });

@@ -1,7 +1,7 @@
 // Time to merge one live message, and one acknowledgement, into a channel's
 // list of 1 k, 5 k and 20 k rows:
 //   npm run bench:chat-merge
-import { listReducer, readLiveEvent, type ListState } from '../src/renderer/src/lib/chat/list';
+import { EMPTY_LIST, listReducer, readLiveEvent, type ListState } from '../src/renderer/src/lib/chat/list';
 import type { ChatMessage } from '../src/renderer/src/lib/chat/records';
 
 const CH = 'bench-channel';
@@ -16,7 +16,7 @@ const row = (i: number): ChatMessage => ({
 });
 
 function timeEach(label: string, size: number, rounds: number, step: (state: ListState, i: number) => ListState): void {
-  const base: ListState = { channelId: CH, items: Array.from({ length: size }, (_, i) => row(i)), loading: false, failed: false };
+  const base: ListState = { ...EMPTY_LIST, channelId: CH, items: Array.from({ length: size }, (_, i) => row(i)), loading: false };
   let state = base;
   for (let i = 0; i < 50; i++) state = step(base, size + i); // warm-up
   const start = process.hrtime.bigint();

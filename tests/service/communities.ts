@@ -3,17 +3,14 @@
 // membership-routes.ts.
 import { randomUUID } from 'node:crypto';
 import { HttpError, Reply, need, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
-import type { Store, ChannelMessageRow, ChannelRow, ChannelType, CommunityRow, InviteRow, UserRow } from './store';
+import type { Store, ChannelMessageRow, ChannelRow, CommunityRow, InviteRow, UserRow } from './store';
 import { membershipOf } from './membership';
+import { BIT } from './permissions';
 import { railCommunityFolder } from './rail';
 
-// Permission bits (positions as the service stores them); who holds which is kept in membership.ts.
-const MANAGE_CHANNELS = 1 << 8;
-const MOVE_MEMBERS = 1 << 18;
 const PAGE = 30;
 const PIN_LIMIT = 50;
 const DELETE_WINDOW_MS = 10 * 60_000;
-const CHANNEL_TYPES: ChannelType[] = ['text', 'voice', 'forum'];
 
 export interface Deps {
   route: RouteFn;
@@ -31,18 +28,17 @@ export function communityFor(store: Store, id: string, userId: string, { memberO
 
 const permsOf = (store: Store, c: CommunityRow, userId: string): number => membershipOf(store).perms(c, userId);
 
+export const refuse = (): never => {
+  throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
+};
+
 function requireOwner(c: CommunityRow, userId: string): void {
-  if (c.owner_id !== userId) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
+  if (c.owner_id !== userId) refuse();
 }
 
-function requirePerm(store: Store, c: CommunityRow, userId: string, perm: number): void {
-  if ((permsOf(store, c, userId) & perm) !== perm) throw new HttpError(403, 'missing_permission', 'You do not have permission to do this');
+export function requirePerm(store: Store, c: CommunityRow, userId: string, perm: number): void {
+  if (!membershipOf(store).can(c, userId, perm)) refuse();
 }
-
-/** A channel group in its order: the uncategorised channels or one category's. */
-const groupOf = (c: CommunityRow, categoryId: string | null): ChannelRow[] =>
-  c.channels.filter((ch) => ch.category_id === categoryId).sort((a, b) => a.position - b.position);
-const renumber = (list: { position: number }[]): void => list.forEach((x, i) => (x.position = i));
 
 /** A person in a voice room as the channel lists them. */
 export function voiceUser(store: Store, userId: string) {
@@ -66,7 +62,7 @@ export function card(c: CommunityRow, viewerId: string) {
   };
 }
 
-function channelRecord(store: Store, ch: ChannelRow, perms: number) {
+export function channelRecord(store: Store, ch: ChannelRow, perms: number) {
   return {
     id: ch.id,
     name: ch.name,
@@ -77,6 +73,8 @@ function channelRecord(store: Store, ch: ChannelRow, perms: number) {
     topic: ch.topic,
     slowmode_seconds: ch.slowmode_seconds,
     user_limit: ch.user_limit,
+    livekit_node: ch.livekit_node,
+    audio_bitrate: ch.audio_bitrate,
     ...(ch.type === 'voice' ? { voice_users: ch.voice_users.map((id) => voiceUser(store, id)) } : {}),
   };
 }
@@ -87,14 +85,16 @@ export function inviteRecord(store: Store, i: InviteRow) {
   return { id, code, uses, max_uses, expires_at, created_at, creator: creator ? store.publicUser(creator) : null };
 }
 
-function detail(store: Store, c: CommunityRow, viewerId: string) {
+/** The community as one member sees it: the channels they may view, each with their own mask there. */
+export function detail(store: Store, c: CommunityRow, viewerId: string) {
   const perms = permsOf(store, c, viewerId);
   const ms = membershipOf(store);
   const x = ms.of(c);
   const { game_name: _cardOnly, ...shared } = card(c, viewerId);
+  const visible = c.channels.map((ch) => ({ ch, mask: ms.channelPerms(c, ch, viewerId) })).filter(({ mask }) => !isMember(c, viewerId) || (mask & BIT.ViewChannel) !== 0);
   return {
     ...shared,
-    channels: c.channels.map((ch) => channelRecord(store, ch, perms)),
+    channels: visible.map(({ ch, mask }) => channelRecord(store, ch, mask)),
     categories: c.categories.map(({ id, name, position }) => ({ id, name, position })),
     my_perms: perms,
     is_owner: c.owner_id === viewerId,
@@ -120,7 +120,9 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   function channelFor(ctx: Ctx, id: string): { channel: ChannelRow; community: CommunityRow } {
     const channel = store.findChannel(id);
     const community = channel ? store.community(channel.community_id) : undefined;
-    if (!channel || !community || !isMember(community, me(ctx).id)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    if (!channel || !community || !isMember(community, me(ctx).id) || !membershipOf(store).canIn(community, channel, me(ctx).id, BIT.ViewChannel)) {
+      throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    }
     return { channel, community };
   }
 
@@ -191,173 +193,15 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     };
   });
 
-  // The communities (explore, a fixed path, is registered before "/communities/{id}").
-  route('POST', '/communities', (ctx) => {
-    const u = me(ctx);
-    const requestId = str(ctx.body.request_id);
-    const earlier = requestId ? store.community(store.creations.get(`${u.id}:${requestId}`) ?? '') : undefined;
-    if (earlier) return { data: detail(store, earlier, u.id) };
-    const name = need(str(ctx.body.name)?.trim(), 'name');
-    const c = store.addCommunity({
-      name,
-      owner_id: u.id,
-      is_public: ctx.body.is_public === true,
-      join_policy: ctx.body.is_public === true ? 'open' : 'invite',
-      description: str(ctx.body.description) ?? null,
-      icon_url: str(ctx.body.icon_url) ?? null,
-    });
-    store.addChannel(c, 'general', 'text', null);
-    store.addChannel(c, 'General', 'voice', null);
-    if (requestId) store.creations.set(`${u.id}:${requestId}`, c.id);
-    return { data: detail(store, c, u.id) };
-  });
+  // The community (explore, a fixed path, is registered before "/communities/{id}"); creating, changing and
+  // ordering a community's structure live in structure.ts.
   route('GET', '/communities/{id}', (ctx) => ({ data: detail(store, communityFor(store, param(ctx, 0), me(ctx).id, { memberOnly: false }), me(ctx).id) }));
-  route('PATCH', '/communities/{id}', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    const b = ctx.body;
-    if (typeof b.name === 'string' && b.name.trim()) c.name = b.name.trim();
-    for (const key of ['description', 'icon_url', 'banner_url'] as const) {
-      if (b[key] === null || typeof b[key] === 'string') c[key] = (b[key] as string | null) || null;
-    }
-    if (typeof b.is_public === 'boolean') c.is_public = b.is_public;
-    if (b.afk_channel_id === null || typeof b.afk_channel_id === 'string') {
-      const afk = (b.afk_channel_id as string | null) || null;
-      if (afk && !c.channels.some((ch) => ch.id === afk && ch.type === 'voice')) throw new HttpError(400, 'validation_error', 'The AFK channel must be a voice channel');
-      c.afk_channel_id = afk;
-    }
-    if (typeof b.afk_timeout_seconds === 'number') c.afk_timeout_seconds = b.afk_timeout_seconds;
-    if (b.join_policy === 'open' || b.join_policy === 'approval' || b.join_policy === 'invite') c.join_policy = b.join_policy;
-    return { data: detail(store, c, me(ctx).id) };
-  });
-  route('DELETE', '/communities/{id}', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    store.communities = store.communities.filter((x) => x !== c);
-    return { ok: true };
-  });
   route('POST', '/communities/{id}/leave', (ctx) => {
     const u = me(ctx);
     const c = communityFor(store, param(ctx, 0), u.id);
     if (c.owner_id === u.id) throw new HttpError(400, 'owner_cannot_leave', 'The owner cannot leave the community');
     c.member_ids = c.member_ids.filter((id) => id !== u.id);
     return { ok: true };
-  });
-
-  // Channels and categories.
-  route('POST', '/communities/{id}/channels', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    const type = str(ctx.body.type) as ChannelType;
-    if (!CHANNEL_TYPES.includes(type)) throw new HttpError(400, 'validation_error', 'Unknown channel type');
-    const categoryId = str(ctx.body.category_id) ?? null;
-    if (categoryId && !c.categories.some((k) => k.id === categoryId)) throw new HttpError(404, 'category_not_found', 'Category not found');
-    return { data: channelRecord(store, store.addChannel(c, need(str(ctx.body.name)?.trim(), 'name'), type, categoryId), permsOf(store, c, me(ctx).id)) };
-  });
-  route('PATCH', '/communities/{id}/channels/{cid}', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    const ch = c.channels.find((x) => x.id === param(ctx, 1));
-    if (!ch) throw new HttpError(404, 'channel_not_found', 'Channel not found');
-    const b = ctx.body;
-    if (typeof b.name === 'string' && b.name.trim()) ch.name = b.name.trim();
-    if (b.topic === null || typeof b.topic === 'string') ch.topic = (b.topic as string | null) || null;
-    if (typeof b.slowmode_seconds === 'number') ch.slowmode_seconds = b.slowmode_seconds;
-    if (typeof b.user_limit === 'number') ch.user_limit = b.user_limit;
-    return { data: channelRecord(store, ch, permsOf(store, c, me(ctx).id)) };
-  });
-  route('DELETE', '/communities/{id}/channels/{cid}', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
-    const ch = channelIn(c, param(ctx, 1));
-    c.channels = c.channels.filter((x) => x !== ch);
-    renumber(groupOf(c, ch.category_id));
-    store.channelMessages.delete(ch.id);
-    return { ok: true };
-  });
-  route('POST', '/communities/{id}/categories', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requireOwner(c, me(ctx).id);
-    const row = { id: randomUUID(), name: need(str(ctx.body.name)?.trim(), 'name'), position: c.categories.length, private: false };
-    c.categories.push(row);
-    return { data: { id: row.id, name: row.name, position: row.position } };
-  });
-  route('DELETE', '/communities/{id}/categories/{catId}', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
-    const id = param(ctx, 1);
-    if (!c.categories.some((k) => k.id === id)) throw new HttpError(404, 'category_not_found', 'Category not found');
-    c.categories = c.categories.filter((k) => k.id !== id);
-    renumber([...c.categories].sort((a, b) => a.position - b.position));
-    // The freed channels follow the uncategorised ones, in their own order.
-    const freed = groupOf(c, id);
-    const root = groupOf(c, null);
-    for (const ch of freed) ch.category_id = null;
-    renumber([...root, ...freed]);
-    return { ok: true };
-  });
-
-  // Channel and category ordering.
-  route('POST', '/communities/{id}/channels/{cid}/move', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
-    const ch = channelIn(c, param(ctx, 1));
-    const to = str(ctx.body.category_id) || null;
-    if (to !== null && !c.categories.some((k) => k.id === to)) throw new HttpError(404, 'category_not_found', 'Category not found');
-    const from = ch.category_id;
-    const target = groupOf(c, to).filter((x) => x !== ch);
-    const beforeId = str(ctx.body.before_id) ?? null;
-    const at = beforeId === null ? target.length : target.findIndex((x) => x.id === beforeId);
-    // An anchor that no longer stands in the target group: the client's list is stale.
-    if (at < 0) throw new HttpError(409, 'layout_conflict', 'The channel list changed meanwhile');
-    target.splice(at, 0, ch);
-    ch.category_id = to;
-    renumber(target);
-    if (from !== to) renumber(groupOf(c, from));
-    if (ctx.body.sync_permissions === true) ch.channel_overwrite_count = 0;
-    return { ok: true };
-  });
-  route('POST', '/communities/{id}/categories/{catId}/move', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
-    const list = [...c.categories].sort((a, b) => a.position - b.position);
-    const moved = list.find((k) => k.id === param(ctx, 1));
-    if (!moved) throw new HttpError(404, 'category_not_found', 'Category not found');
-    const rest = list.filter((k) => k !== moved);
-    const beforeId = str(ctx.body.before_id) ?? null;
-    const at = beforeId === null ? rest.length : rest.findIndex((k) => k.id === beforeId);
-    if (at < 0) throw new HttpError(409, 'layout_conflict', 'The category list changed meanwhile');
-    rest.splice(at, 0, moved);
-    renumber(rest);
-    return { ok: true };
-  });
-  route('GET', '/communities/{id}/channels/{cid}/move-preview', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    const ch = channelIn(c, param(ctx, 1));
-    const target = c.categories.find((k) => k.id === ctx.url.searchParams.get('category_id'));
-    const open =
-      ch.type === 'voice'
-        ? { view: true, connect: true, speak: true, manage_channel: false }
-        : { view: true, read_history: true, send: true, add_reactions: true, manage_messages: false, manage_channel: false };
-    const hidden = Object.fromEntries(Object.keys(open).map((k) => [k, false]));
-    // Only a private category changes anyone's access: everyone loses it when inheriting.
-    const subjects = target?.private ? [{ kind: 'role', id: 'everyone', name: '@everyone', before: open, keep: open, sync: hidden }] : [];
-    return { data: { subjects, channel_overwrite_count: ch.channel_overwrite_count } };
-  });
-  route('POST', '/communities/{id}/channels/{cid}/duplicate', (ctx) => {
-    const c = communityFor(store, param(ctx, 0), me(ctx).id);
-    requirePerm(store, c, me(ctx).id, MANAGE_CHANNELS);
-    const source = channelIn(c, param(ctx, 1));
-    const name = need(str(ctx.body.name)?.trim(), 'name');
-    const to = str(ctx.body.category_id) || null;
-    if (to !== null && !c.categories.some((k) => k.id === to)) throw new HttpError(404, 'category_not_found', 'Category not found');
-    const copy = Object.assign(store.addChannel(c, name, source.type, to), {
-      topic: source.topic,
-      slowmode_seconds: source.slowmode_seconds,
-      user_limit: source.user_limit,
-      channel_overwrite_count: ctx.body.copy_overwrites === true ? source.channel_overwrite_count : 0,
-    });
-    return { data: channelRecord(store, copy, permsOf(store, c, me(ctx).id)) };
   });
 
   // Voice rooms: who is where, moved by someone with MoveMembers.
@@ -399,7 +243,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     const from = c.channels.find((x) => x.voice_users.includes(userId));
     if (!from) throw new HttpError(409, 'member_not_in_voice', 'The member is not in a voice channel');
     if (from === target) throw new HttpError(409, 'already_in_voice_channel', 'The member is already in that channel');
-    requirePerm(store, c, me(ctx).id, MOVE_MEMBERS);
+    requirePerm(store, c, me(ctx).id, BIT.MoveMembers);
     if (target.type !== 'voice') throw new HttpError(409, 'move_target_cannot_join', 'The target is not a voice channel');
     if (target.user_limit > 0 && target.voice_users.length >= target.user_limit) throw new HttpError(409, 'voice_channel_full', 'The voice channel is full');
     voiceJoin(c.id, target.id, userId);
@@ -441,7 +285,9 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
   function sendChannelMessage(userId: string, channelId: string, input: { body: string; parent_id: string | null; attachments: unknown[]; sticker_id: string | null }, origin: string) {
     const channel = store.findChannel(channelId);
     const community = channel ? store.community(channel.community_id) : undefined;
-    if (!channel || !community || !isMember(community, userId)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    const ms = membershipOf(store);
+    if (!channel || !community || !isMember(community, userId) || !ms.canIn(community, channel, userId, BIT.ViewChannel)) throw new HttpError(404, 'channel_not_found', 'Channel not found');
+    if (!ms.canIn(community, channel, userId, BIT.SendMessages)) throw new HttpError(403, 'missing_permission', "You can't send messages in this channel");
     const attachments = input.attachments.map((a: unknown) => {
       const att = (typeof a === 'object' && a !== null ? a : {}) as Record<string, unknown>;
       const key = str(att.key) ?? '';

@@ -6,6 +6,7 @@ import { seedMatchDemo } from './match-demo';
 import { seedNotifications } from './notifications';
 import { startTestService, type ServiceOptions, type TestService } from './server';
 import { demoSeed } from './store';
+import { seedStructureDemo } from './structure';
 import { seedThreadDemo, threadsOf } from './threads';
 
 /** Adds the demo data that needs a running service (its address, its worlds). */
@@ -21,6 +22,8 @@ export function addDemoData(service: TestService): void {
     store.addMessage(chat, ada.id, 'Yes, 9 pm. Bring the healer build.', []);
     store.addMessage(chat, bora.id, 'Deal. I will open the voice room.', []);
   }
+  // Roles in Night Raiders: a raid lead who sees the staff channel, a healer and a tank.
+  seedStructureDemo(store, service.structure);
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
   seedMarketDemo(service);

@@ -260,11 +260,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     return { ok: true };
   });
 
-  // Roles, for mentions and the role colours of authors.
-  route('GET', '/communities/{id}/roles', (ctx) => {
-    const c = memberOnly(ctx);
-    return { data: ms.of(c).roles.map((r) => ({ id: r.id, name: r.name, color: r.color, position: r.position, is_default: false })) };
-  });
+  // The roles list lives with the rest of the roles, in structure.ts.
 
   // Members. Banned members come back flagged; the client leaves them out.
   route('GET', '/communities/{id}/members', (ctx) => {

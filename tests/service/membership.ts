@@ -3,7 +3,8 @@
 // State lives beside the store (see `membershipOf`) so tests can set a
 // community up without going through the owner's settings screens.
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { CommunityRow, InviteRow, Store } from './store';
+import { ALL_BITS, BIT, channelMask, type OverwriteRow, type Subject } from './permissions';
+import type { ChannelRow, CommunityRow, InviteRow, Store } from './store';
 
 /** Permission bits as the service stores them. */
 export const PERMS = {
@@ -21,7 +22,7 @@ export const PERMS = {
   UseSoundboard: 1 << 24,
 } as const;
 
-export const ALL_PERMS = (1 << 25) - 1;
+export const ALL_PERMS = ALL_BITS;
 /** The everyday bits every member holds unless a test sets others. */
 export const DEFAULT_MEMBER_PERMS = [0, 1, 2, 5, 6, 13, 15, 19, 24].reduce((mask, n) => mask | (1 << n), 0);
 
@@ -29,8 +30,14 @@ export interface RoleRow {
   id: string;
   name: string;
   color: string;
+  /** Larger ranks higher; the @everyone role stands at 0 below all. */
   position: number;
   hoist: boolean;
+  /** Bits the role adds to its holders' mask. */
+  permissions?: number;
+  mentionable?: boolean;
+  /** Set on the role an installed app owns. */
+  managed_app_id?: string | null;
 }
 
 /** What a member holds beyond being listed in the community's `member_ids`. */
@@ -38,7 +45,9 @@ export interface MemberRow {
   user_id: string;
   role_ids: string[];
   nickname: string | null;
+  /** The member's base mask: the @everyone role's bits unless a test or ownership set their own. */
   perms: number;
+  joined_at: string;
   /** Rules version the member accepted; 0 for none. */
   rules_version: number;
   onboarding_option_ids: string[];
@@ -91,9 +100,12 @@ export interface EventRow {
 /** A community's joining state beyond its store record (owner, policy, public flag, members and invites live there). */
 export interface CommunityExtras {
   rules: { version: number; text: string; application_prompt: string };
+  /** The @everyone role's bits. */
   member_perms: number;
   roles: RoleRow[];
   members: Map<string, MemberRow>;
+  /** Permission overwrites by scope: "channel:<id>" or "category:<id>". */
+  overwrites: Map<string, OverwriteRow[]>;
   blocked: Set<string>;
   applications: ApplicationRow[];
   guide: { enabled: boolean; welcome_text: string; channels: { channel_id: string; note: string }[] };
@@ -141,6 +153,7 @@ export class Membership {
         member_perms: DEFAULT_MEMBER_PERMS,
         roles: [],
         members: new Map(),
+        overwrites: new Map(),
         blocked: new Set(),
         applications: [],
         guide: { enabled: false, welcome_text: '', channels: [] },
@@ -193,11 +206,19 @@ export class Membership {
     const existing = x.members.get(userId);
     if (existing && c.member_ids.includes(userId)) return existing;
     if (!c.member_ids.includes(userId)) c.member_ids.push(userId);
+    // Follows the @everyone role until something sets a base of the member's own.
+    let own: number | null = c.owner_id === userId ? ALL_PERMS : null;
     const row: MemberRow = {
       user_id: userId,
       role_ids,
       nickname: null,
-      perms: c.owner_id === userId ? ALL_PERMS : x.member_perms,
+      get perms() {
+        return own ?? x.member_perms;
+      },
+      set perms(mask: number) {
+        own = mask;
+      },
+      joined_at: new Date().toISOString(),
       rules_version: 0,
       onboarding_option_ids: [],
       onboarding_revision: null,
@@ -233,8 +254,54 @@ export class Membership {
     return m.banned ? undefined : m;
   }
 
+  /** The @everyone role's id, which is the community's own. */
+  everyoneId(c: CommunityRow): string {
+    return c.id;
+  }
+
+  /** The member's community mask: their base and their roles' bits; the owner and an administrator hold every bit. */
   perms(c: CommunityRow, userId: string): number {
-    return this.member(c, userId)?.perms ?? 0;
+    const m = this.member(c, userId);
+    if (!m) return 0;
+    if (c.owner_id === userId) return ALL_PERMS;
+    const mask = m.role_ids.reduce((acc, id) => acc | (this.roleOf(c, id)?.permissions ?? 0), m.perms);
+    return (mask & BIT.Administrator) !== 0 ? ALL_PERMS : mask;
+  }
+
+  overwritesOf(c: CommunityRow, scope: 'channel' | 'category', id: string): OverwriteRow[] {
+    const key = `${scope}:${id}`;
+    const x = this.of(c);
+    let list = x.overwrites.get(key);
+    if (!list) {
+      list = [];
+      x.overwrites.set(key, list);
+    }
+    return list;
+  }
+
+  /** Who a member is to the overwrites; none for someone outside the community. */
+  subjectOf(c: CommunityRow, userId: string): Subject | undefined {
+    const m = this.member(c, userId);
+    if (!m) return undefined;
+    const mask = this.perms(c, userId);
+    const shortCircuit = c.owner_id === userId ? 'owner' : (mask & BIT.Administrator) !== 0 ? 'administrator' : '';
+    return { mask, everyoneId: this.everyoneId(c), roleIds: m.role_ids, userId, shortCircuit };
+  }
+
+  /** The mask a subject has in a channel: its category's overwrites, then the channel's own. */
+  maskIn(c: CommunityRow, ch: Pick<ChannelRow, 'id' | 'category_id'>, who: Subject) {
+    const category = ch.category_id ? this.overwritesOf(c, 'category', ch.category_id) : [];
+    return channelMask(who, category, this.overwritesOf(c, 'channel', ch.id));
+  }
+
+  /** A member's mask in a channel (0 for anyone outside the community). */
+  channelPerms(c: CommunityRow, ch: Pick<ChannelRow, 'id' | 'category_id'>, userId: string): number {
+    const who = this.subjectOf(c, userId);
+    return who ? this.maskIn(c, ch, who).mask : 0;
+  }
+
+  canIn(c: CommunityRow, ch: Pick<ChannelRow, 'id' | 'category_id'>, userId: string, bit: number): boolean {
+    return (this.channelPerms(c, ch, userId) & bit) === bit;
   }
 
   can(c: CommunityRow, userId: string, bit: number): boolean {

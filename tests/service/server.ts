@@ -8,6 +8,7 @@ import { registerAccountRoutes, type AccountWorld } from './account';
 import { registerAppRoutes } from './apps';
 import { registerCommunityRoutes } from './communities';
 import { registerThreadRoutes } from './threads';
+import { registerStructureRoutes, type StructureWorld } from './structure';
 import { registerExpressionRoutes } from './expressions';
 import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
@@ -83,6 +84,8 @@ export interface TestService {
   games: GamesWorld;
   /** Parties, their requests, invitations, reports, blocks and bans. */
   lfg: LfgWorld;
+  /** Roles, overwrites and the voice regions offered. */
+  structure: StructureWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -527,6 +530,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
   registerThreadRoutes(deps);
+  const structure = registerStructureRoutes(deps);
   registerAppRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
   const wallet = registerWalletRoutes(deps);
@@ -829,6 +833,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     setups,
     games,
     lfg,
+    structure,
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {

@@ -83,8 +83,12 @@ export interface ChannelRow {
   user_limit: number;
   /** Ids of the users in the voice room, in the order they came in. */
   voice_users: string[];
-  /** The channel's own permission exceptions; inheriting its category drops them. */
+  /** Exceptions a seed counts beside the stored overwrites; inheriting its category drops them. */
   channel_overwrite_count: number;
+  /** The voice region, empty for automatic. */
+  livekit_node: string;
+  /** Voice bit rate in bit/s; 0 for the default. */
+  audio_bitrate: number;
 }
 
 export interface CategoryRow {
@@ -470,6 +474,8 @@ export class Store {
       user_limit: 0,
       voice_users: [],
       channel_overwrite_count: 0,
+      livekit_node: '',
+      audio_bitrate: 0,
     };
     community.channels.push(row);
     return row;

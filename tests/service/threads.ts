@@ -167,6 +167,8 @@ export function registerThreadRoutes({ route, store, sendTo }: { route: RouteFn;
       user_limit: 0,
       voice_users: [],
       channel_overwrite_count: 0,
+      livekit_node: '',
+      audio_bitrate: 0,
     });
     if (input.body?.trim()) store.addChannelMessage(t.id, userId, { body: input.body.trim() });
     announce(t, 'create');

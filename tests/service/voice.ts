@@ -54,10 +54,10 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
     const u = ctx.user();
     const { ch, c } = voiceChannel(param(ctx, 0), u.id);
     const ms = membershipOf(store);
-    if (!ms.can(c, u.id, PERMS.Connect)) throw new HttpError(403, 'no_permission', 'You may not join this voice channel');
+    if (!ms.canIn(c, ch, u.id, PERMS.Connect | PERMS.ViewChannel)) throw new HttpError(403, 'no_permission', 'You may not join this voice channel');
     const inside = ch.voice_users.includes(u.id);
     if (!inside && ch.user_limit > 0 && ch.voice_users.length >= ch.user_limit) throw new HttpError(409, 'voice_channel_full', 'The voice channel is full');
-    const canSpeak = ms.can(c, u.id, PERMS.Speak);
+    const canSpeak = ms.canIn(c, ch, u.id, PERMS.Speak);
     const token = media.token(
       {
         room: channelRoom(ch.id),
@@ -73,7 +73,7 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
       url: media.url,
       token,
       can_speak: canSpeak,
-      afk: false,
+      afk: c.afk_channel_id === ch.id,
       moderation: world.moderation(ch.id, u.id),
     };
   });

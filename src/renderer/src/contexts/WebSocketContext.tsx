@@ -6,6 +6,7 @@ import { mayAlert } from '../lib/alerts/may-alert';
 import { chunkLoader } from '../lib/chunk-loader';
 import { WS_URL } from '../lib/config';
 import { createPresenceStore, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
+import { forgetMyCommunities } from '../lib/stores/my-communities';
 import type { AuthLoss, Connection, SocketFactory } from '../lib/ws/connection';
 import { EMPTY_PRESENCE, type PresenceMaps, type WsMessage } from '../lib/ws/frames';
 import { useWsSenders, type WsSenders } from '../lib/ws/senders';
@@ -139,6 +140,7 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
       setConnected(false);
       // Live presence belongs to one session; the next one starts from the REST records.
       presence.clear();
+      forgetMyCommunities();
     };
   }, [signedInAs, tokens, dispatch, presence]);
 

@@ -1,8 +1,10 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { getBridge } from './bridge';
+import { breakablePieces, shownAddress } from './chat/long-text';
 import { CHIP_COLORS, splitLinks, trimLink } from './message-tokens';
 
-const LINK_STYLE: CSSProperties = { color: CHIP_COLORS.neon, textDecoration: 'underline', wordBreak: 'break-all', cursor: 'pointer' };
+// An address reads left to right and apart from the text around it, whatever that text does.
+const LINK_STYLE: CSSProperties = { color: CHIP_COLORS.neon, textDecoration: 'underline', wordBreak: 'break-all', cursor: 'pointer', unicodeBidi: 'isolate', direction: 'ltr' };
 const SAFE_SCHEME = /^https?:\/\//;
 
 export type OpenExternal = (url: string) => void;
@@ -20,10 +22,22 @@ function stop(event: MouseEvent, href: string, open: OpenExternal): void {
   open(href);
 }
 
+/** Text with a place to break after every stretch of a long word, so no line is laid out endless. */
+export function breakable(text: string): ReactNode {
+  const pieces = breakablePieces(text);
+  if (pieces.length === 1) return text;
+  return pieces.map((piece, i) => (
+    <Fragment key={i}>
+      {i > 0 ? <wbr /> : null}
+      {piece}
+    </Fragment>
+  ));
+}
+
 /**
  * Text with its http(s) addresses as links, built as elements; punctuation that
- * ends the sentence stays outside the link. `keyPrefix` keeps the keys of two
- * calls in one message apart.
+ * ends the sentence stays outside the link, and a link shows the address it
+ * opens. `keyPrefix` keeps the keys of two calls in one message apart.
  */
 export function linkify(text: string, keyPrefix: string, open: OpenExternal = openInBrowser): ReactNode[] {
   const nodes: ReactNode[] = [];
@@ -31,10 +45,12 @@ export function linkify(text: string, keyPrefix: string, open: OpenExternal = op
     if (!piece) return;
     const key = `${keyPrefix}-${index}`;
     if (index % 2 === 0 || !SAFE_SCHEME.test(piece)) {
-      nodes.push(<span key={key}>{piece}</span>);
+      nodes.push(<span key={key}>{breakable(piece)}</span>);
       return;
     }
-    const { href, rest } = trimLink(piece);
+    const trimmed = trimLink(piece);
+    const href = shownAddress(trimmed.href);
+    const { rest } = trimmed;
     nodes.push(
       <a
         key={key}
@@ -46,7 +62,7 @@ export function linkify(text: string, keyPrefix: string, open: OpenExternal = op
         onAuxClick={(event) => stop(event, href, open)}
         onDragStart={(event) => event.preventDefault()}
       >
-        {href}
+        {breakable(href)}
       </a>,
     );
     if (rest) nodes.push(<span key={`${key}-t`}>{rest}</span>);

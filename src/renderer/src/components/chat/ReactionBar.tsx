@@ -60,6 +60,9 @@ function ReactionUsers({ load, emojiKey, custom }: { load(): Promise<WhoAnswer>;
   );
 }
 
+/** Chips drawn under one message; any more are told as one count. */
+export const CHIPS_SHOWN = 20;
+
 export interface ReactionBarProps {
   chips: readonly ReactionChip[];
   canReact: boolean;
@@ -84,9 +87,11 @@ export function ReactionBar({ chips, canReact, onToggle, onOpenPicker, loadUsers
     if (timer.current) clearTimeout(timer.current);
     setWho(null);
   };
+  const shown = chips.length > CHIPS_SHOWN ? chips.slice(0, CHIPS_SHOWN) : chips;
+  const more = chips.length - shown.length;
   return (
     <div className="reaction-bar">
-      {chips.map((c) => (
+      {shown.map((c) => (
         <span className="reaction-wrap" key={c.emoji}>
           <button
             type="button"
@@ -105,6 +110,11 @@ export function ReactionBar({ chips, canReact, onToggle, onOpenPicker, loadUsers
           {who === c.emoji && loadUsers && <ReactionUsers load={() => loadUsers(c.emoji)} emojiKey={c.emoji} custom={customEmojis} />}
         </span>
       ))}
+      {more > 0 && (
+        <span className="reaction-more" data-reaction-more={more} aria-label={t('chat.reactions.moreKinds', { count: more })} title={t('chat.reactions.moreKinds', { count: more })}>
+          +{more}
+        </span>
+      )}
       {canReact && onOpenPicker && (
         <button
           type="button"

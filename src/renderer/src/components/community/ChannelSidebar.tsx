@@ -15,7 +15,7 @@ import {
   type CommunityDetail,
 } from '../../lib/community/records';
 import { checkVoiceDrop, voiceMoveError, type VoiceDragData } from '../../lib/community/voice-drop';
-import { useChannelDnd } from './channel-dnd';
+import { ChannelListContext, useChannelDnd } from './channel-dnd';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettingsModal';
 import { useRowMenu } from './row-menu';
@@ -216,14 +216,16 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
           setListMenu({ x: e.clientX, y: e.clientY });
         }}
       >
-        {dnd.chansOf(null).map((c) => (
-          <SortableChannel key={c.id} channel={c} ctx={ctx} />
-        ))}
-        <RootDropZone where="top" dragging={dnd.dragging} enabled={structural} />
-        {dnd.cats.map((g) => (
-          <SortableCategory key={g.id} category={g} ctx={ctx} />
-        ))}
-        <RootDropZone where="bottom" dragging={dnd.dragging} enabled={structural} />
+        <ChannelListContext.Provider value={dnd.listId}>
+          {dnd.chansOf(null).map((c) => (
+            <SortableChannel key={c.id} channel={c} ctx={ctx} />
+          ))}
+          <RootDropZone where="top" dragging={dnd.dragging} enabled={structural} />
+          {dnd.cats.map((g) => (
+            <SortableCategory key={g.id} category={g} ctx={ctx} />
+          ))}
+          <RootDropZone where="bottom" dragging={dnd.dragging} enabled={structural} />
+        </ChannelListContext.Provider>
       </div>
       {listMenu && (
         <ContextMenu anchor={listMenu} onClose={() => setListMenu(null)}>

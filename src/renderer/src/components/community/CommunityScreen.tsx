@@ -8,6 +8,7 @@ import { useWebSocket } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
 import { applyVoicePresence, chooseChannel, entryRequest, isChatRequest, type JumpRequest, type ThreadRequest } from '../../lib/community/entry';
 import type { OpenConversationRequest, OpenDraftRequest } from '../../lib/dm/records';
+import { setMyCommunities } from '../../lib/stores/my-communities';
 import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
@@ -18,11 +19,16 @@ import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
 import { tip } from '../AppTooltip';
+import { lazyScreen } from '../loaders/lazy-screen';
 import { Loading } from './ui';
 import { VoiceChannelEntry } from './voice-room/entry';
 import './community.css';
 
 export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
+
+// The dialogs that add a community, each fetched when first opened.
+const AddCommunityModal = lazyScreen(() => import('./create/AddCommunityModal').then((m) => m.default), 'dialog');
+const CreateCommunityModal = lazyScreen(() => import('./create/CreateCommunityModal').then((m) => m.default), 'dialog');
 
 
 /** The dialogs of the open community, each drawn only while its request names that community. */
@@ -60,7 +66,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const [chatTarget, setChatTarget] = useState<OpenConversationRequest | null>(null);
   const [chatPerson, setChatPerson] = useState<OpenDraftRequest | null>(null);
   const [dialogs, setDialogs] = useState<Dialogs>({});
-  const [addOpen, setAddOpen] = useState(false);
+  const [adding, setAdding] = useState<'add' | 'create' | null>(null);
   const openDialog = useCallback(<K extends DialogKind>(kind: K, value: NonNullable<Dialogs[K]>) => setDialogs((d) => ({ ...d, [kind]: value })), []);
   const closeDialog = useCallback((kind: DialogKind) => setDialogs((d) => ({ ...d, [kind]: undefined })), []);
 
@@ -96,6 +102,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       try {
         const body = (await envRef.current.calls.myCommunities()).data;
         const cards = extractCards(body);
+        setMyCommunities(cards.map((c) => c.id));
         live.current.mine = cards;
         setMine(cards);
         setRail(railFromMine(cards, extractFolders(body)));
@@ -279,6 +286,15 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
     }
   }, [shown, env, clearCommunity]);
 
+  /** A community created or joined from the rail's "+": the list is reloaded and the community opened. */
+  const addedCommunity = useCallback(
+    (id: string) => {
+      setAdding(null);
+      void loadMine(id);
+    },
+    [loadMine],
+  );
+
   const reloadKeep = useCallback(() => {
     if (live.current.activeId) void loadDetail(live.current.activeId, true);
   }, [loadDetail]);
@@ -370,7 +386,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         onExplore={() => setMode('explore')}
         onChats={() => setMode('chats')}
         onFavorites={() => setMode('favorites')}
-        onCreate={() => setAddOpen(true)}
+        onCreate={() => setAdding('add')}
         exploreActive={mode === 'explore'}
         chatsActive={mode === 'chats'}
         favoritesActive={mode === 'favorites'}
@@ -418,8 +434,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         />
       )}
       {here('guide') && shown && <Dialogs.Guide communityId={shown.id} communityName={shown.name} onClose={() => closeDialog('guide')} onOpenChannel={selectChannel} />}
-      {/* The add-a-community dialog belongs to a screen built later; this marks where it opens. */}
-      {addOpen && <div className="community-dialog-standin" data-dialog="add" />}
+      {adding === 'add' && <AddCommunityModal onClose={() => setAdding(null)} onCreate={() => setAdding('create')} onJoined={addedCommunity} />}
+      {adding === 'create' && <CreateCommunityModal onClose={() => setAdding(null)} onCreated={addedCommunity} />}
     </div>
   );
 }

@@ -1,6 +1,8 @@
 // Drag and drop of channels and categories. Rows and targets carry a private
-// tag, so rail drags, files and voice members never meet channel ordering.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+// tag, so rail drags, files and voice members never meet channel ordering,
+// and the id of their list, so a drop is handled only by the list it was made
+// in (the settings surface's channel list and the sidebar beneath it each own one).
+import { createContext, useContext, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { combine } from '@atlaskit/pragmatic-drag-and-drop/combine';
 import { draggable, dropTargetForElements, monitorForElements } from '@atlaskit/pragmatic-drag-and-drop/element/adapter';
 import { attachClosestEdge, extractClosestEdge } from '@atlaskit/pragmatic-drag-and-drop-hitbox/closest-edge';
@@ -24,9 +26,14 @@ import { Modal } from '../modal/Modal';
 const CHANNEL_TAG = Symbol('vornalia-channel-dnd');
 type Data = Record<string | symbol, unknown>;
 
+/** The list the rows inside belong to; `useChannelDnd` gives its id. */
+export const ChannelListContext = createContext('channels');
+
 export function readChannelDrag(data: Data): ChannelDragPayload | null {
   return data[CHANNEL_TAG] === true ? (data.payload as ChannelDragPayload) : null;
 }
+
+const sameList = (data: Data, list: string): boolean => data[CHANNEL_TAG] === true && data.list === list;
 
 export function readChannelTarget(data: Data): DropTargetData | null {
   if (data[CHANNEL_TAG] !== true) return null;
@@ -50,6 +57,7 @@ export function useSortableRow({
   enabled?: boolean;
   dragHandle?: RefObject<HTMLElement | null>;
 }) {
+  const list = useContext(ChannelListContext);
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [dragging, setDragging] = useState(false);
   const [edge, setEdge] = useState<Edge | null>(null);
@@ -63,7 +71,7 @@ export function useSortableRow({
       draggable({
         element,
         dragHandle: dragHandle?.current ?? undefined,
-        getInitialData: () => ({ [CHANNEL_TAG]: true, payload: live.current }),
+        getInitialData: () => ({ [CHANNEL_TAG]: true, payload: live.current, list }),
         onDragStart: () => setDragging(true),
         onDrop: () => setDragging(false),
       }),
@@ -71,15 +79,15 @@ export function useSortableRow({
         element,
         canDrop: ({ source }) => {
           const p = readChannelDrag(source.data);
-          return !!p && p.kind === accepts && !isSelf(p, kind, id);
+          return !!p && sameList(source.data, list) && p.kind === accepts && !isSelf(p, kind, id);
         },
-        getData: ({ input, element: el }) => attachClosestEdge({ [CHANNEL_TAG]: true, payload: live.current }, { input, element: el, allowedEdges: ['top', 'bottom'] }),
+        getData: ({ input, element: el }) => attachClosestEdge({ [CHANNEL_TAG]: true, payload: live.current, list }, { input, element: el, allowedEdges: ['top', 'bottom'] }),
         onDrag: ({ self, location }) => setEdge(location.current.dropTargets[0]?.element === self.element ? (extractClosestEdge(self.data) as Edge | null) : null),
         onDragLeave: () => setEdge(null),
         onDrop: () => setEdge(null),
       }),
     );
-  }, [element, enabled, accepts, kind, id, dragHandle]);
+  }, [element, enabled, accepts, kind, id, dragHandle, list]);
 
   return { ref: setElement, dragging, edge };
 }
@@ -97,6 +105,7 @@ export function useGroupDropTarget({
   accepts: readonly ('channel' | 'category')[];
   enabled?: boolean;
 }) {
+  const list = useContext(ChannelListContext);
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [isOver, setOver] = useState(false);
   const target = useMemo<ChannelDragPayload>(() => (kind === 'root' ? { kind, where } : { kind, id }), [kind, id, where]);
@@ -109,14 +118,14 @@ export function useGroupDropTarget({
       element,
       canDrop: ({ source }) => {
         const p = readChannelDrag(source.data);
-        return !!p && kinds.includes(p.kind) && groupAccepts(target, p);
+        return !!p && sameList(source.data, list) && kinds.includes(p.kind) && groupAccepts(target, p);
       },
-      getData: () => ({ [CHANNEL_TAG]: true, payload: target, body: kind === 'category' }),
+      getData: () => ({ [CHANNEL_TAG]: true, payload: target, body: kind === 'category', list }),
       onDrag: ({ self, location }) => setOver(location.current.dropTargets[0]?.element === self.element),
       onDragLeave: () => setOver(false),
       onDrop: () => setOver(false),
     });
-  }, [element, enabled, acceptKey, target, kind]);
+  }, [element, enabled, acceptKey, target, kind, list]);
 
   return { ref: setElement, isOver };
 }
@@ -193,8 +202,9 @@ function MoveImpactDialog({ request, preview, settle }: PendingImpact) {
   );
 }
 
-/** The ordering controller of one community's sidebar. */
+/** The ordering controller of one list of a community's channels; its rows stand inside `ChannelListContext` with `listId`. */
 export function useChannelDnd(detail: CommunityDetail, onReload: () => void, onBusy?: (busy: boolean) => void) {
+  const listId = useId();
   const env = useCommunityEnv();
   const { confirm, element: impact } = useMoveImpact(detail.id);
   const live = useRef({ onReload, onBusy, env });
@@ -228,7 +238,7 @@ export function useChannelDnd(detail: CommunityDetail, onReload: () => void, onB
   useEffect(
     () =>
       monitorForElements({
-        canMonitor: ({ source }) => readChannelDrag(source.data) !== null,
+        canMonitor: ({ source }) => readChannelDrag(source.data) !== null && sameList(source.data, listId),
         onDragStart: ({ source }) => setDragging(readChannelDrag(source.data)),
         onDrop: ({ source, location }) => {
           setDragging(null);
@@ -237,10 +247,11 @@ export function useChannelDnd(detail: CommunityDetail, onReload: () => void, onB
           if (payload) order.drop(payload, inner ? readChannelTarget(inner.data) : null);
         },
       }),
-    [order],
+    [order, listId],
   );
 
   return {
+    listId,
     cats: local.cats,
     chansOf: (catId: string | null): CommunityChannel[] => chansOfOrder(local, catId),
     dragging,

@@ -9,7 +9,7 @@ import type { NotifTarget } from '../../lib/community/notif-prefs';
 import { asRecord, asString } from '../../lib/shape';
 import { useFavorites } from '../../lib/stores/favorites';
 import { useCommunityEnv, type CommunityEnv } from './env';
-import { withMenuIcons } from './ui';
+import { CategoryField, withMenuIcons } from './ui';
 import { NotificationSettingsModal } from './NotificationSettingsModal';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
 import { Modal } from '../modal/Modal';
@@ -189,17 +189,7 @@ export function DuplicateChannelModal({
           onKeyDown={(e) => e.key === 'Enter' && void submit()}
         />
       </label>
-      <label className="vx-field">
-        <span>{t('community.settings.duplicate.kategori')}</span>
-        <select value={category} onChange={(e) => setCategory(e.target.value)}>
-          <option value="">{t('community.channels.kategorisiz')}</option>
-          {categories.map((c) => (
-            <option key={c.id} value={c.id}>
-              {c.name}
-            </option>
-          ))}
-        </select>
-      </label>
+      <CategoryField label={t('community.settings.duplicate.kategori')} categories={categories} value={category} onChange={setCategory} />
       <label className="cm-check">
         <input type="checkbox" checked={copy} onChange={(e) => setCopy(e.target.checked)} />
         {t('community.settings.duplicate.izinleriKopyala')}

@@ -11,6 +11,7 @@ import { WebSocketContext, type WebSocketContextValue } from '../../contexts/Web
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
 import { createFavoritesStore } from '../../lib/stores/favorites';
+import { JoinFlowProvider } from '../join/JoinFlow';
 import { CommunityScreen } from './CommunityScreen';
 import { CommunityEnvProvider, type ChannelViewProps, type CommunityDialogs, type CommunityEnv } from './env';
 
@@ -47,6 +48,10 @@ export function fakeCalls(over: Partial<CommunityCalls> = {}): CommunityCalls {
     moveVoiceMember: vi.fn(none),
     notificationPrefs: vi.fn(() => ok({ community: { mode: 'all' }, categories: [], channels: [] })),
     updateNotificationPref: vi.fn(none),
+    templates: vi.fn(() => ok({ data: [] })),
+    voiceRegions: vi.fn(() => ok({ regions: [] })),
+    listRoles: vi.fn(() => ok({ data: [] })),
+    forumTags: vi.fn(() => ok({ data: [] })),
     ...over,
   } as CommunityCalls;
 }
@@ -119,6 +124,9 @@ function LocationSpy() {
 }
 export const currentLocation = () => lastLocation;
 
+/** The join flow of the screen tests: it only records what was started. */
+const joinStart = async () => undefined;
+
 export function mountScreen({
   env,
   search = '',
@@ -140,13 +148,15 @@ export function mountScreen({
     <AuthContext.Provider value={auth}>
       <WebSocketContext.Provider value={value}>
         <StaticVoiceProvider value={IDLE_VOICE}>
-          <CommunityEnvProvider value={env}>
-            <Routes>
-              <Route path="/community" element={<CommunityScreen now={() => 1000} />} />
-            </Routes>
-            <LocationSpy />
-            {extra}
-          </CommunityEnvProvider>
+          <JoinFlowProvider start={joinStart}>
+            <CommunityEnvProvider value={env}>
+              <Routes>
+                <Route path="/community" element={<CommunityScreen now={() => 1000} />} />
+              </Routes>
+              <LocationSpy />
+              {extra}
+            </CommunityEnvProvider>
+          </JoinFlowProvider>
         </StaticVoiceProvider>
       </WebSocketContext.Provider>
     </AuthContext.Provider>

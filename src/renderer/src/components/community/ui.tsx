@@ -31,7 +31,8 @@ import {
   Volume2,
   type LucideIcon,
 } from 'lucide-react';
-import { initialOf } from '../../lib/community/records';
+import { t } from '../../lib/i18n';
+import { initialOf, type ChannelCategory } from '../../lib/community/records';
 import type { ContextMenuItem } from '../menus/ContextMenu';
 import { Spinner } from '../ui/Spinner';
 import { safeImageUrl } from '../../lib/css-safe';
@@ -149,5 +150,22 @@ export function CommunityGlyph({ name, iconUrl, size = 40 }: { name: string; ico
     <span className="cm-glyph cm-glyph-letter" style={{ width: size, height: size }}>
       {initialOf(name)}
     </span>
+  );
+}
+
+/** A labelled choice of "Uncategorized" or one of the categories, by id ("" for none). */
+export function CategoryField({ label, categories, value, onChange }: { label: string; categories: readonly ChannelCategory[]; value: string; onChange(id: string): void }) {
+  return (
+    <label className="vx-field">
+      <span>{label}</span>
+      <select value={value} onChange={(e) => onChange(e.target.value)}>
+        <option value="">{t('community.channels.kategorisiz')}</option>
+        {categories.map((c) => (
+          <option key={c.id} value={c.id}>
+            {c.name}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }

@@ -1,59 +1,149 @@
-// The conversation rows of the direct-message screen: picture, name, the
-// newest message or who is typing, and "Delete chat" on the row's menu.
-import { Trash2 } from 'lucide-react';
-import { publicName } from '../../lib/users/public-name';
-import { conversationName, otherMember, type Conversation } from '../../lib/dm/records';
+// The conversation rows of the direct-message screen: picture with presence,
+// name and game, the newest message or who is typing, the time since it, the
+// unread mark, and "Delete chat" on the row's menu.
+import { useState } from 'react';
+import { CheckCheck, EllipsisVertical, MessageCircle, Trash2 } from 'lucide-react';
+import { useAuth } from '../../contexts/AuthContext';
+import { useLivePresence } from '../../contexts/WebSocketContext';
+import { distanceInWords } from '../../lib/format/distance';
 import { t } from '../../lib/i18n';
+import { conversationName, lastMessageState, otherMember, type Conversation } from '../../lib/dm/records';
+import { effectiveStatus, PRESENCE_COLORS } from '../../lib/presence/display';
 import { tip } from '../AppTooltip';
+import { GameActivityLine, liveGameActivity } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
 import { ConversationPreview } from './ConversationPreview';
 
 export interface ChatListProps {
   conversations: readonly Conversation[];
-  openId: string | null;
+  activeId: string | null;
   loading: boolean;
-  meId: string;
-  typing: ReadonlyMap<string, readonly string[]>;
+  /** Conversation id to the users typing there. */
+  typingMap: ReadonlyMap<string, readonly string[]>;
   onSelect(id: string): void;
-  onDelete(id: string): void;
+  /** Without it the rows have no menu. */
+  onDelete?(conversation: Conversation): void;
 }
 
-function unread(c: Conversation, meId: string): boolean {
-  const last = c.last_message;
-  if (!last || last.sender_id === meId) return false;
-  const mine = c.members.find((m) => m.user_id === meId);
-  return !mine?.last_seen_message_id || mine.last_seen_message_id < last.id;
+/** The time since a message in words, or nothing for a time that cannot be read. */
+export function sinceLabel(createdAt: string | undefined, now: number): string | null {
+  const at = createdAt ? Date.parse(createdAt) : NaN;
+  if (!Number.isFinite(at)) return null;
+  const d = distanceInWords(at, now);
+  return d.unit === 'lessThanMinute' ? t('chat.chatList.since.lessThanMinute') : t(`chat.chatList.since.${d.unit}`, { count: d.count });
 }
 
-export function ChatList({ conversations, openId, loading, meId, typing, onSelect, onDelete }: ChatListProps) {
+const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
+
+export function ChatList({ conversations, activeId, loading, typingMap, onSelect, onDelete }: ChatListProps) {
+  const { user } = useAuth();
+  const meId = typeof user?.id === 'string' ? user.id : '';
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const others = conversations.flatMap((c) => (c.type === 'group' ? [] : [otherMember(c, meId)?.user_id ?? '']));
+  const live = useLivePresence(others.filter(Boolean));
   if (loading) {
     return (
       <div className="dm-list" aria-busy>
-        {[0, 1, 2, 3].map((i) => (
-          <div key={i} className="dm-list-skeleton" />
+        {PLACEHOLDERS.map((i) => (
+          <div key={i} className="dm-list-skeleton">
+            <span className="dm-skel-avatar" />
+            <span className="dm-skel-lines">
+              <span style={{ width: '45%' }} />
+              <span style={{ width: '70%' }} />
+            </span>
+          </div>
         ))}
       </div>
     );
   }
-  if (conversations.length === 0) return <p className="dm-list-empty">{t('chat.chatList.buradaHenuzSohbetYok')}</p>;
+  if (conversations.length === 0) {
+    return (
+      <p className="dm-list-empty">
+        <MessageCircle size={28} aria-hidden />
+        {t('chat.chatList.buradaHenuzSohbetYok')}
+      </p>
+    );
+  }
+  const now = Date.now();
   return (
     <div className="dm-list">
+      {menuFor ? <div className="dm-menu-layer" onClick={() => setMenuFor(null)} /> : null}
       {conversations.map((c) => {
-        const other = c.type === 'group' ? null : otherMember(c, meId);
-        const name = conversationName(c, meId) || t('common.labels.deletedUser');
-        const typers = typing.get(c.id) ?? [];
+        const group = c.type === 'group';
+        const other = group ? null : otherMember(c, meId);
+        const otherUser = other?.user ?? null;
+        const title = conversationName(c, meId) || t('common.labels.deletedUser');
+        const typing = (typingMap.get(c.id)?.length ?? 0) > 0;
+        const state = lastMessageState(c, meId);
+        const status = otherUser && other ? effectiveStatus(live.presenceStatus[other.user_id], live.onlineUsers[other.user_id]) : 'offline';
+        const game = otherUser && other ? liveGameActivity(live.gameActivity, other.user_id, otherUser.game_activity) : null;
+        const since = sinceLabel(c.last_message?.created_at, now);
+        const menuOpen = menuFor === c.id;
         return (
-          <div key={c.id} className={`dm-list-row${c.id === openId ? ' dm-list-row-open' : ''}${unread(c, meId) ? ' dm-list-row-unread' : ''}`} data-conversation-row={c.id}>
+          <div
+            key={c.id}
+            className={`dm-list-row${c.id === activeId ? ' dm-list-row-open' : ''}${state.unread ? ' dm-list-row-unread' : ''}${menuOpen ? ' dm-list-row-menu' : ''}`}
+            data-conversation-row={c.id}
+          >
             <button type="button" className="dm-list-main" onClick={() => onSelect(c.id)}>
-              <UserAvatar src={c.type === 'group' ? c.image_url : other?.user?.avatar_url} name={other?.user ? publicName(other.user, name) : name} size={36} cosmetics={other?.user?.cosmetics} />
+              <span className="dm-list-avatar">
+                <UserAvatar src={group ? c.image_url : otherUser?.avatar_url} name={title} size={48} cosmetics={otherUser?.cosmetics} />
+                {otherUser && status !== 'offline' ? <span className="dm-list-presence" style={{ background: PRESENCE_COLORS[status] }} data-presence={status} /> : null}
+              </span>
               <span className="dm-list-text">
-                <span className="dm-list-name">{name}</span>
-                <span className={`dm-list-preview${typers.length > 0 ? ' dm-list-typing' : ''}`}>{typers.length > 0 ? t('chat.chatList.yaziyor') : <ConversationPreview message={c.last_message} friendOrigin={c.friend_origin} />}</span>
+                <span className="dm-list-head">
+                  <span className="dm-list-name">{title}</span>
+                  {otherUser ? <GameActivityLine game={game} /> : null}
+                </span>
+                {typing ? (
+                  <span className="dm-list-preview dm-list-typing">
+                    <span className="dm-typing-dots" aria-hidden>
+                      <span />
+                      <span />
+                      <span />
+                    </span>
+                    <em>{t('chat.chatList.yaziyor')}</em>
+                  </span>
+                ) : (
+                  <span className="dm-list-preview">
+                    {state.own ? <CheckCheck size={14} className={state.seen ? 'dm-list-seen' : 'dm-list-unseen'} data-seen={state.seen} aria-hidden /> : null}
+                    <ConversationPreview message={c.last_message} friendOrigin={c.friend_origin} />
+                  </span>
+                )}
+              </span>
+              <span className="dm-list-side">
+                {since ? <span className="dm-list-time">{since}</span> : null}
+                {state.unread || c.is_new ? <span className="dm-list-dot" data-unread aria-hidden>•</span> : null}
               </span>
             </button>
-            <button type="button" className="dm-list-delete" aria-label={t('chat.chatList.sohbetiSil')} {...tip(t('chat.chatList.sohbetiSil'))} onClick={() => onDelete(c.id)}>
-              <Trash2 size={14} aria-hidden />
-            </button>
+            {onDelete ? (
+              <span className="dm-list-menu-wrap">
+                <button
+                  type="button"
+                  className="dm-list-menu-button"
+                  aria-label={t('common.labels.options')}
+                  aria-expanded={menuOpen}
+                  {...tip(t('common.labels.options'))}
+                  onClick={() => setMenuFor(menuOpen ? null : c.id)}
+                >
+                  <EllipsisVertical size={16} aria-hidden />
+                </button>
+                {menuOpen ? (
+                  <span className="dm-list-menu" role="menu">
+                    <button
+                      type="button"
+                      role="menuitem"
+                      onClick={() => {
+                        setMenuFor(null);
+                        onDelete(c);
+                      }}
+                    >
+                      <Trash2 size={14} aria-hidden /> {t('chat.chatList.sohbetiSil')}
+                    </button>
+                  </span>
+                ) : null}
+              </span>
+            ) : null}
           </div>
         );
       })}

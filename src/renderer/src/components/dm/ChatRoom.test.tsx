@@ -13,7 +13,7 @@ vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en
 const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: 'c1', sender_id: sender, body, created_at: '2026-12-31T10:00:00Z' });
 const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
 
-function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files'] } = {}) {
+function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean } = {}) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
   const net = { open: over.socketOpen !== false, epoch: 0 };
@@ -33,7 +33,7 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
   const deps: ChatRoomDeps = {
     conversations: {
       getConversation: vi.fn(async () => ({ status: 200, data: { data: conversation } })),
-      createConversation: vi.fn(),
+      createConversation: vi.fn(async () => ({ status: 201, data: { data: { id: 'c9' } } })),
       addReaction: vi.fn(async () => ({ status: 200, data: { data: { emoji: '🔥', count: 2, me: true } } })),
       removeReaction: vi.fn(async () => Promise.reject(new Error('down'))),
       reactionUsers: vi.fn(async () => ({ status: 200, data: { data: [], total: 0 } })),
@@ -49,7 +49,13 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
       <WebSocketContext.Provider value={value}>
         <ImageViewerProvider>
           <UserCardProvider>
-          <ChatRoom conversationId={id} draftUser={null} onDraftPromoted={() => undefined} onConversationRemoved={() => undefined} deps={deps} />
+          <ChatRoom
+            conversationId={over.draft ? '' : id}
+            draftUser={over.draft ? { user_id: 'bo', username: 'bora', display_name: 'Bora', avatar_url: null, cosmetics: null } : null}
+            onDraftPromoted={() => undefined}
+            onConversationRemoved={() => undefined}
+            deps={deps}
+          />
           </UserCardProvider>
         </ImageViewerProvider>
       </WebSocketContext.Provider>
@@ -81,9 +87,17 @@ describe('ChatRoom', () => {
     await screen.findByText('hello');
     expect(sent).toContainEqual(['message', 'c1', 'tmp1', 'hello', null, undefined]);
     expect(rowIds()).toEqual(['m1:', 'm2:', 'tmp1:sending']);
+    // A frame that names this conversation but carries another's message shows nothing.
+    act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: { ...msg('x9', 'bo', 'stray'), conversation_id: 'c2' } }));
+    expect(screen.queryByText('stray')).toBeNull();
     act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'me', 'hello') }));
     act(() => socket.emit({ type: 'message.ack', conversation_id: 'c1', temp_id: 'tmp1', message: msg('m3', 'me', 'hello') }));
     expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:sent']);
+    // The acknowledged own message can be reacted to at once.
+    expect(document.querySelector('[data-message-id="m3"] .dm-react')).not.toBeNull();
+    // A read mark for a message this room never had says nothing.
+    act(() => socket.emit({ type: 'read.update', read: { conversation_id: 'c1', user_id: 'bo', last_seen_message_id: 'zzz' } }));
+    expect(screen.queryByText('chat.chatMessageList.goruldu')).toBeNull();
     act(() => socket.emit({ type: 'read.update', read: { conversation_id: 'c1', user_id: 'bo', last_seen_message_id: 'm3' } }));
     expect(screen.getByText('chat.chatMessageList.goruldu')).toBeTruthy();
   });
@@ -117,24 +131,45 @@ describe('ChatRoom', () => {
   });
 });
 
+function fakeRecorder() {
+  const control = { stopped: null as (() => void) | null };
+  const recorder = {
+    getStream: async () => ({ getTracks: () => [{ stop: () => undefined }] }) as unknown as MediaStream,
+    createRecorder: () => {
+      const r = {
+        ondataavailable: null as ((e: { data: Blob }) => void) | null,
+        onstop: null as (() => void) | null,
+        start: () => undefined,
+        stop: () => {
+          r.ondataavailable?.({ data: new Blob([new Uint8Array(5000)]) });
+          control.stopped = r.onstop;
+        },
+      };
+      return r;
+    },
+  };
+  return { recorder, finish: () => act(async () => control.stopped?.()) };
+}
+
 describe('a voice message', () => {
+  it.each([
+    ['cancelled in a draft, leaves no conversation behind', 'chat.chatComposer.iptal', 0],
+    ['sent from a draft, makes the conversation then and goes to it', 'common.actions.send', 1],
+  ])('%s', async (_name, button, made) => {
+    const { recorder, finish } = fakeRecorder();
+    const files = { uploadChatFile: vi.fn(async () => ({ fileKey: 'k' })) };
+    const { deps } = mount({ recorder, files: files as never, draft: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'chat.chatComposer.sesliMesaj' }));
+    await screen.findByText('chat.chatComposer.kaydediliyor');
+    expect(deps.conversations!.createConversation).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await finish();
+    expect(deps.conversations!.createConversation).toHaveBeenCalledTimes(made);
+    expect(files.uploadChatFile).toHaveBeenCalledTimes(made);
+  });
+
   it('is dropped, not sent to the new conversation, when the user switches while recording', async () => {
-    let stopped: (() => void) | null = null;
-    const recorder = {
-      getStream: async () => ({ getTracks: () => [{ stop: () => undefined }] }) as unknown as MediaStream,
-      createRecorder: () => {
-        const r = {
-          ondataavailable: null as ((e: { data: Blob }) => void) | null,
-          onstop: null as (() => void) | null,
-          start: () => undefined,
-          stop: () => {
-            r.ondataavailable?.({ data: new Blob([new Uint8Array(5000)]) });
-            stopped = r.onstop;
-          },
-        };
-        return r;
-      },
-    };
+    const { recorder, finish } = fakeRecorder();
     const files = { uploadChatFile: vi.fn(async () => ({ fileKey: 'k' })) };
     const { switchTo } = mount({ recorder, files: files as never });
     await screen.findByText('m2');
@@ -142,7 +177,7 @@ describe('a voice message', () => {
     await screen.findByText('chat.chatComposer.kaydediliyor');
     switchTo('c2');
     // The recorder delivers its data a moment after the stop.
-    await act(async () => (stopped as (() => void) | null)?.());
+    await finish();
     expect(files.uploadChatFile).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@
 import { FileText, Film, Image as ImageIcon, Mic, type LucideIcon } from 'lucide-react';
 import type { DirectMessage } from '../../lib/dm/records';
 import { getLocale, t } from '../../lib/i18n';
+import { previewOf } from '../../lib/chat/long-text';
 
 export interface PreviewLine {
   icon: LucideIcon | null;
@@ -12,7 +13,7 @@ export interface PreviewLine {
 /** What the preview line shows for a last message (or none) and how the two became contacts. */
 export function previewLine(message: Pick<DirectMessage, 'body' | 'attachments'> | null, friendOrigin: string | null | undefined): PreviewLine {
   if (!message) return { icon: null, text: t(friendOrigin === 'match' ? 'chat.conversationPreview.eslesmeneBirSelamCak' : 'chat.conversationPreview.sohbetBaslatildi') };
-  if (message.body.trim() !== '') return { icon: null, text: message.body };
+  if (message.body.trim() !== '') return { icon: null, text: previewOf(message.body) };
   const first = message.attachments[0];
   let line: PreviewLine;
   switch (first?.type) {

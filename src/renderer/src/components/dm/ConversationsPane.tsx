@@ -8,7 +8,7 @@ import { useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, friendshipsApi } from '../../lib/api';
 import { createCoalescer } from '../../lib/dm/coalesce';
 import { appendConversations, directWith, orderAndFilter, readConversationList, type Conversation, type DraftTarget, type OpenConversationRequest, type OpenDraftRequest } from '../../lib/dm/records';
-import { readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { friendStatus, readFriendsPage, type FriendRow } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
@@ -19,6 +19,8 @@ import { NewChatDialog } from './NewChatDialog';
 import './dm.css';
 
 export const CONVERSATIONS_PAGE = 100;
+
+const friendPresence = (f: FriendRow): string => friendStatus(f, {});
 const MORE_AT_PX = 200;
 const TYPER_DROP_AFTER_MS = 5000;
 
@@ -45,7 +47,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   const friendsApi = deps.friends ?? friendshipsApi;
   const { user } = useAuth();
   const meId = user?.id ?? '';
-  const { addMessageHandler, setConversationsListActive } = useWebSocket();
+  const { addMessageHandler, setConversationsListActive, presence } = useWebSocket();
   const { markConversationRead } = useBadges();
   const [list, setList] = useState<Conversation[]>([]);
   const [loading, setLoading] = useState(true);
@@ -187,6 +189,20 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
     });
   };
 
+  // The friends' presence as the service last knew it, for those the connection has not told about yet.
+  useEffect(() => {
+    let live = true;
+    friendsApi.list(undefined, { limit: CONVERSATIONS_PAGE, offset: 0 }).then(
+      (res) => {
+        if (live) presence?.seed(readFriendsPage(res.data).map((f) => ({ userId: f.user_id, status: friendPresence(f), game: f.game_activity })));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [friendsApi, presence]);
+
   const openDialog = () => {
     setDialog(true);
     friendsApi.list().then(
@@ -218,15 +234,14 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
         <div className="dm-side-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
           <ChatList
             conversations={shown}
-            openId={draft ? null : openId}
+            activeId={draft ? null : openId}
             loading={loading}
-            meId={meId}
-            typing={typing}
+            typingMap={typing}
             onSelect={(id) => {
               setDraft(null);
               setOpenId(id);
             }}
-            onDelete={remove}
+            onDelete={(c) => remove(c.id)}
           />
         </div>
       </aside>

@@ -17,6 +17,7 @@ import { publicName } from '../../lib/users/public-name';
 import { ReactionBar, type WhoAnswer } from '../chat/ReactionBar';
 import { tip } from '../AppTooltip';
 import { Spinner } from '../ui/Spinner';
+import { BoundedBody } from '../rich-text/BoundedBody';
 import { topMiddle } from '../chat/picker-anchor';
 
 export interface DmMessageListProps {
@@ -160,11 +161,15 @@ export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(func
                       {row.attachments.map((a) => (
                         <Attachment key={a.id} a={a} onImage={(url) => openImages(images, Math.max(0, images.findIndex((x) => x.url === url)))} />
                       ))}
-                      {row.body.trim() ? <span className="dm-body">{renderBody(row.body)}</span> : null}
+                      {row.body.trim() ? (
+                        <span className="dm-body">
+                          <BoundedBody body={row.body} render={(text) => renderBody(text)} />
+                        </span>
+                      ) : null}
                     </div>
                   )}
                   <Time row={row} own={own} />
-                  {!invite && !row.status ? (
+                  {!invite && (!row.status || row.status === 'sent') ? (
                     <button
                       type="button"
                       className="dm-react"

@@ -11,6 +11,43 @@ export function ModalPortal({ children }: { children?: ReactNode }) {
   return createPortal(children, document.body);
 }
 
+export interface ModalLayerHooks {
+  /** Right after the dialog took its place; `top` when it is the topmost. */
+  opened?(top: boolean): void;
+  closed?(): void;
+}
+
+/**
+ * A dialog's place in the page-wide stack: Escape closes it only while it is
+ * the topmost one. For dialogs that draw their own frame; `Modal` has it built in.
+ * Gives the ref to the latest close action.
+ */
+export function useModalLayer(onClose: () => void, hooks: ModalLayerHooks = {}) {
+  const [order] = useState(nextModalOrder);
+  // Escape must reach the newest onClose the caller handed in.
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const hooksRef = useRef(hooks);
+  hooksRef.current = hooks;
+
+  useLayoutEffect(() => {
+    const token = pushModal(order);
+    hooksRef.current.opened?.(isTopModal(token));
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTopModal(token)) return;
+      event.stopPropagation();
+      onCloseRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      removeModal(token);
+      hooksRef.current.closed?.();
+    };
+  }, [order]);
+  return onCloseRef;
+}
+
 export interface ModalProps {
   onClose: () => void;
   children?: ReactNode;
@@ -19,6 +56,8 @@ export interface ModalProps {
   width?: number;
   layer?: LayerName;
   closeOnBackdrop?: boolean;
+  /** Off for a dialog that Escape must not close; the key still stops at the dialog. */
+  closeOnEscape?: boolean;
   showClose?: boolean;
   bodyClassName?: string;
   ariaLabel?: string;
@@ -49,6 +88,7 @@ export function Modal({
   width = 420,
   layer = 'modal',
   closeOnBackdrop = true,
+  closeOnEscape = true,
   showClose = true,
   bodyClassName,
   ariaLabel,
@@ -57,28 +97,16 @@ export function Modal({
 }: ModalProps) {
   const cardRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const [order] = useState(nextModalOrder);
   // Read while drawing, before a field inside takes the focus with autoFocus.
   const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  // Escape must reach the newest onClose the caller handed in.
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-
-  useLayoutEffect(() => {
-    const token = pushModal(order);
-    if (isTopModal(token)) focusOnOpen(cardRef.current);
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !isTopModal(token)) return;
-      event.stopPropagation();
-      onCloseRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      removeModal(token);
+  const onCloseRef = useModalLayer(onClose, {
+    opened: (top) => {
+      if (top) focusOnOpen(cardRef.current);
+    },
+    closed: () => {
       if (canTakeFocus(before)) before.focus();
-    };
-  }, [order, before]);
+    },
+  });
 
   const card = (
     <div

@@ -5,6 +5,7 @@ import { publicName } from '../../lib/users/public-name';
 import { mentionsToText } from '../../lib/message-tokens';
 import type { UserNotification } from '../../lib/notifications/records';
 import { UserAvatar } from '../ui/UserAvatar';
+import { previewOf } from '../../lib/chat/long-text';
 
 export interface NotificationRowProps {
   notification: UserNotification;
@@ -15,7 +16,7 @@ export interface NotificationRowProps {
 
 export function NotificationRow({ notification: n, avatarSize, time, onOpen }: NotificationRowProps) {
   const routed = notifTarget(n) !== null;
-  const body = n.body ? mentionsToText(n.body) : '';
+  const body = n.body ? previewOf(mentionsToText(n.body)) : '';
   return (
     <button
       type="button"

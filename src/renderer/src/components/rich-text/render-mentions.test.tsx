@@ -89,6 +89,28 @@ describe('renderMentions on tricky bodies', () => {
     expect([img?.getAttribute('loading'), img?.getAttribute('draggable'), img?.getAttribute('title')]).toEqual(['lazy', 'false', ':gg:']);
   });
 
+  it('a link with a hidden direction mark shows and opens the same, escaped address', () => {
+    const open = vi.fn();
+    const { container } = render(<p>{renderMentions('see https://x.test/a\u202Egnp.exe', context, open)}</p>);
+    const link = container.querySelector('a')!;
+    expect([link.textContent, link.getAttribute('href')]).toEqual(['https://x.test/a%E2%80%AEgnp.exe', 'https://x.test/a%E2%80%AEgnp.exe']);
+    fireEvent.click(link);
+    expect(open).toHaveBeenCalledWith('https://x.test/a%E2%80%AEgnp.exe');
+  });
+
+  it('a name with a direction override stays inside its chip', () => {
+    const odd: MentionContext = { members: new Map([[ADA, '\u202Eada']]) };
+    const { container } = render(<p>{renderMentions(`<@${ADA}> wins`, odd)}</p>);
+    expect(container.querySelector('span')?.style.unicodeBidi).toBe('isolate');
+  });
+
+  it('an unbroken word gets places to break, its text unchanged', () => {
+    const word = 'w'.repeat(500);
+    const { container } = render(<p>{renderMentions(word, context)}</p>);
+    expect(container.textContent).toBe(word);
+    expect(container.querySelectorAll('wbr').length).toBeGreaterThan(5);
+  });
+
   it('opens a clicked link through the shell and never navigates the page', () => {
     const open = vi.fn();
     const { container } = render(<p>{renderMentions('go https://a.test/x', context, open)}</p>);

@@ -6,8 +6,9 @@ import { linkify, openInBrowser, type OpenExternal } from '../../lib/render-body
 
 const EMOJI_STYLE: CSSProperties = { height: '1.375em', width: 'auto', verticalAlign: '-0.3em', display: 'inline' };
 
+// A name in a chip keeps its own direction to itself: the text after it reads as written.
 function Chip({ text, color }: { text: string; color?: string }) {
-  return <span style={chipStyle(color)}>{text}</span>;
+  return <span style={{ ...chipStyle(color), unicodeBidi: 'isolate' }}>{text}</span>;
 }
 
 /** A channel message body as text, mention chips, custom emoji and links, all built as elements. */

@@ -66,16 +66,19 @@ describe('live alerts', () => {
     expect(f.play).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, string, boolean, boolean, Record<string, unknown>?]>([
     ['the open channel, visible', 'h', false, false],
     ['the open channel, hidden', 'h', true, true],
     ['another channel, visible', 'other', false, true],
-  ])('channel alert for %s sounds: %s', (_name, open, hidden, sounds) => {
+    ['a community the user is not in', 'other', true, false, { alert: { channel_id: 'h', community_id: 'stranger', title: '', body: 'hi' } }],
+    ['a message of another channel than the alert names', 'other', true, false, { channel_message: { channel_id: 'elsewhere', community_id: 'c' } }],
+  ])('channel alert for %s sounds: %s', async (_name, open, hidden, sounds, over = {}) => {
     const f = fx();
-    alertChannelMessage({ type: 'channel.alert', alert: { channel_id: 'h', community_id: 'c', title: '', body: 'hi' } }, vi.fn(), {
+    await alertChannelMessage({ type: 'channel.message.new', alert: { channel_id: 'h', community_id: 'c', title: '', body: 'hi' }, ...over }, vi.fn(), {
       ...f,
       openChannel: () => open,
       hidden: () => hidden,
+      isMember: async (id) => id === 'c',
     });
     expect(f.play).toHaveBeenCalledTimes(sounds ? 1 : 0);
     expect(f.announce.mock.calls.map((c) => c.slice(0, 3))).toEqual(sounds ? [['Vornalia', 'hi', '/community?c=c&ch=h']] : []);

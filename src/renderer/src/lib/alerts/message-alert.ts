@@ -5,6 +5,7 @@ import { playSound } from '../sound-cue';
 import { isWindowHidden } from '../window-visibility';
 import { announce, type Navigate } from './announce';
 import { publicName } from '../users/public-name';
+import { previewOf } from '../chat/long-text';
 
 export interface MessageAlertContext {
   myUserId: string | null | undefined;
@@ -44,7 +45,7 @@ export function alertNewMessage(frame: Json, context: MessageAlertContext, fx: A
   if (looking && !(fx.hidden ?? isWindowHidden)()) return;
   (fx.announce ?? announce)(
     messageTitle(message),
-    asString(message.body) ?? '',
+    previewOf(asString(message.body) ?? ''),
     conversationId ? `/chat/${encodeURIComponent(conversationId)}` : null,
     context.navigate,
   );

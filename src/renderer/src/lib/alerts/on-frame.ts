@@ -8,5 +8,5 @@ import { alertNewMessage, type MessageAlertContext } from './message-alert';
 export function alertFrame(message: WsMessage, context: MessageAlertContext): void {
   if (message.type === 'message.new') alertNewMessage(message, context);
   else if (message.type === 'notification.new') alertNotification(message, context.navigate);
-  if (isRecord(message.alert)) alertChannelMessage(message, context.navigate);
+  if (isRecord(message.alert)) void alertChannelMessage(message, context.navigate);
 }

@@ -73,7 +73,8 @@ export function channelOperations(api: ApiClient) {
     updateThread: (tid: string, body: Json) => api.patch(path`/threads/${tid}`, body),
     deleteThread: (tid: string) => api.delete(path`/threads/${tid}`),
     forumTags: (cid: string) => api.get(path`/channels/${cid}/forum-tags`),
-    updateForumTags: (cid: string, tags: ForumTag[]) => api.put(path`/channels/${cid}/forum-tags`, { tags }),
+    // A tag without an id is new; the list replaces the channel's tags.
+    updateForumTags: (cid: string, tags: (Omit<ForumTag, 'id'> & { id?: string })[]) => api.put(path`/channels/${cid}/forum-tags`, { tags }),
 
     voiceToken: (cid: string, moveId?: string | null) =>
       api.request({ method: 'POST', path: path`/channels/${cid}/voice-token`, query: { move_id: whenSet(moveId) } }),

@@ -77,7 +77,11 @@ export const FIELD_MAX = 4000;
 
 const whole = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback);
 
-/** A form an app asks for; a field without an id could never be answered, so it is left out. */
+/**
+ * A form an app asks for; a field without an id could never be answered, so it
+ * is left out. Two fields with one id could not be told apart in the answer:
+ * such a form is refused whole.
+ */
 export function readModal(value: unknown): BotModal | null {
   const r = asRecord(value);
   if (!r) return null;
@@ -97,6 +101,7 @@ export function readModal(value: unknown): BotModal | null {
       },
     ];
   });
+  if (new Set(fields.map((f) => f.custom_id)).size !== fields.length) return null;
   return { title: asString(r.title) ?? '', fields };
 }
 

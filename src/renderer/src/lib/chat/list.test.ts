@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_LIST, listReducer, mergeNewer, readLiveEvent, type ListAction, type ListState } from './list';
+import { EMPTY_LIST, HELD_MAX, listReducer, mergeNewer, readLiveEvent, type ListAction, type ListState } from './list';
 import type { ChatMessage } from './records';
 
 const CH = 'ch-1';
@@ -125,6 +125,8 @@ describe('live changes of loaded rows', () => {
 
   it('ignores frames of another channel and malformed ones', () => {
     expect(readLiveEvent({ type: 'channel.message.new', channel_id: 'other', channel_message: payload(stored) }, CH)).toBeNull();
+    // The frame names this channel, the record another one.
+    expect(readLiveEvent(frame('channel.message.new', { channel_message: payload(msg('009', { channel_id: 'other' })) }), CH)).toBeNull();
     expect(readLiveEvent(frame('channel.message.new', { channel_message: { id: 'x' } }), CH)).toBeNull();
     expect(readLiveEvent(frame('channel.message.ack', { channel_message: payload(stored) }), CH)).toBeNull();
   });
@@ -138,6 +140,53 @@ describe('live changes of loaded rows', () => {
       code: 'slowmode_active',
       note: '',
     });
+  });
+});
+
+describe('frames out of order', () => {
+  const at = (id: string, time: string, over: Partial<ChatMessage> = {}) => msg(id, { created_at: `2026-12-31T10:00:${time}.000Z`, ...over });
+  const news = (m: ChatMessage) => live(frame('channel.message.new', { channel_message: payload(m) }));
+  const edit = (id: string, body: string) => live(frame('channel.message.update', { channel_edit: { id, body, edited_at: 'T9' } }));
+  const del = (id: string) => live(frame('channel.message.delete', { channel_delete: { id } }));
+  const start: ListAction[] = [{ type: 'open', channelId: CH }, { type: 'loaded', channelId: CH, page: [at('010', '10'), at('020', '20')] }];
+
+  it.each<[string, ListAction[], string[]]>([
+    ['an edit before its message: the message shows edited', [edit('030', 'fixed'), news(at('030', '30', { body: 'typo' }))], ['010:body 010', '020:body 020', '030:fixed']],
+    ['a deletion before its message: the message never shows', [del('030'), news(at('030', '30'))], ['010:body 010', '020:body 020']],
+    ['a late copy after the deletion does not bring it back', [news(at('030', '30')), del('030'), news(at('030', '30'))], ['010:body 010', '020:body 020']],
+    ['an old message that comes late takes its place by time', [news(at('030', '30')), news(at('015', '15'))], ['010:body 010', '015:body 015', '020:body 020', '030:body 030']],
+    ['a page loaded after a deletion leaves the message out', [del('020'), { type: 'loaded', channelId: CH, page: [at('010', '10'), at('020', '20')] }], ['010:body 010']],
+    ['a page loaded after an early edit shows it edited', [edit('030', 'fixed'), { type: 'loaded', channelId: CH, page: [at('030', '30', { body: 'typo' })] }], ['030:fixed']],
+  ])('%s', (_name, actions, expected) => {
+    expect(run([...start, ...actions]).items.map((m) => `${m.id}:${m.body}`)).toEqual(expected);
+  });
+
+  it('the stored record of an own send takes its place by time, above rows still on their way', () => {
+    const mine = (id: string) => msg(id, { sender_id: ME, status: 'sending', created_at: '2026-12-31T10:00:40.000Z' });
+    const state = run([
+      ...start,
+      { type: 'push', channelId: CH, row: mine('tmp-a') },
+      { type: 'push', channelId: CH, row: mine('tmp-b') },
+      news(at('025', '25')),
+      { type: 'confirm', channelId: CH, tempId: 'tmp-a', record: at('022', '22', { sender_id: ME }) },
+    ]);
+    expect(ids(state)).toEqual(['010', '020', '022', '025', 'tmp-b:sending']);
+  });
+
+  it('keeps to its window: the oldest stored rows go, the own rows on their way stay', () => {
+    const state = run([
+      ...start,
+      { type: 'push', channelId: CH, row: msg('tmp-a', { sender_id: ME, status: 'sending' }) },
+      { type: 'live', channelId: CH, event: readLiveEvent(frame('channel.message.new', { channel_message: payload(at('030', '30')) }), CH)!, window: 2 },
+    ]);
+    expect(ids(state)).toEqual(['020', '030', 'tmp-a:sending']);
+    expect(state.trimmed).toBe(1);
+  });
+
+  it('forgets what it held for messages that never came, oldest first', () => {
+    const state = run([...start, ...Array.from({ length: HELD_MAX + 1 }, (_, i) => del(`gone-${i}`))]);
+    expect(state.held.size).toBe(HELD_MAX);
+    expect(state.held.has('gone-0')).toBe(false);
   });
 });
 

@@ -8,15 +8,37 @@ import { asFiniteNumber, asRecord, asString, type Json } from '../shape';
 /** The service's page of channel messages, older or newer. */
 export const PAGE_SIZE = 30;
 
+/** How many edits and deletions of messages not shown are kept, in case the message comes after them. */
+export const HELD_MAX = 500;
+
+/** What arrived for a message before (or after) it was shown: its latest edit, or that it is gone. */
+export interface Held {
+  edit?: EditEvent;
+  deleted?: true;
+}
+
 export interface ListState {
   channelId: string | null;
+  /** The stored messages by time, then the user's own still on their way, in the order written. */
   items: ChatMessage[];
   loading: boolean;
   /** The newest page could not be loaded and nothing is shown yet. */
   failed: boolean;
+  held: ReadonlyMap<string, Held>;
+  /** Counts the times the oldest rows were let go to keep the list to its window. */
+  trimmed: number;
 }
 
-export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false };
+const NOTHING_HELD: ReadonlyMap<string, Held> = new Map();
+export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false, held: NOTHING_HELD, trimmed: 0 };
+
+export interface EditEvent {
+  kind: 'edit';
+  id: string;
+  body: string;
+  editedAt?: string;
+  components?: ChatMessage['components'];
+}
 
 /** A live frame of the open channel, checked and named. */
 export type LiveEvent =
@@ -38,7 +60,8 @@ export function readLiveEvent(frame: unknown, channelId: string): LiveEvent | nu
     case 'channel.message.new':
     case 'channel.message.ack': {
       const message = toItem(f.channel_message);
-      if (!message) return null;
+      // A frame that names this channel but carries another channel's record belongs to neither.
+      if (!message || message.channel_id !== channelId) return null;
       if (f.type === 'channel.message.new') return { kind: 'new', message };
       const tempId = asString(f.temp_id);
       return tempId ? { kind: 'ack', tempId, message } : null;
@@ -109,7 +132,8 @@ export type ListAction =
   | { type: 'open'; channelId: string }
   | { type: 'loaded'; channelId: string; page: ChatMessage[]; pending?: ChatMessage[] }
   | { type: 'loadFailed'; channelId: string }
-  | { type: 'live'; channelId: string; event: LiveEvent }
+  /** `window`: at most this many stored rows stay, the oldest going first (the view follows the newest). */
+  | { type: 'live'; channelId: string; event: LiveEvent; window?: number }
   | { type: 'push'; channelId: string; row: ChatMessage }
   | { type: 'confirm'; channelId: string; tempId: string; record: ChatMessage }
   | { type: 'append'; channelId: string; record: ChatMessage }
@@ -128,49 +152,123 @@ const mapOne = (items: ChatMessage[], id: string, change: (m: ChatMessage) => Ch
   return next;
 };
 
-function applyLive(items: ChatMessage[], event: LiveEvent): ChatMessage[] {
+const timeOf = (m: ChatMessage): number => {
+  const at = Date.parse(m.created_at);
+  return Number.isFinite(at) ? at : 0;
+};
+
+/** A stored message goes to its place by time (ties by id), above the user's rows still on their way. */
+export function placeByTime(items: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+  let at = items.length;
+  while (at > 0 && items[at - 1]!.status) at--;
+  const time = timeOf(message);
+  while (at > 0) {
+    const before = items[at - 1]!;
+    const t = timeOf(before);
+    if (t < time || (t === time && before.id < message.id)) break;
+    at--;
+  }
+  return [...items.slice(0, at), message, ...items.slice(at)];
+}
+
+function applyEdit(m: ChatMessage, event: EditEvent): ChatMessage {
+  const next: ChatMessage = { ...m, body: event.body };
+  if (event.components === undefined || event.body !== m.body) {
+    if (event.editedAt) next.edited_at = event.editedAt;
+  }
+  if (event.components !== undefined) next.components = event.components;
+  return next;
+}
+
+function hold(held: ReadonlyMap<string, Held>, id: string, change: Held): ReadonlyMap<string, Held> {
+  const next = new Map(held);
+  next.delete(id);
+  next.set(id, { ...held.get(id), ...change });
+  // The oldest go first: a message that has not come by then is not coming.
+  while (next.size > HELD_MAX) next.delete(next.keys().next().value!);
+  return next;
+}
+
+/** Messages a page or frame brings are shown as what arrived for them says: deleted ones not at all, edited ones edited. */
+function withHeld(state: ListState, page: readonly ChatMessage[]): { items: ChatMessage[]; held: ReadonlyMap<string, Held> } {
+  if (state.held.size === 0) return { items: page as ChatMessage[], held: state.held };
+  let held = state.held;
+  const items: ChatMessage[] = [];
+  for (const m of page) {
+    const h = held.get(m.id);
+    if (h?.deleted) continue;
+    if (h?.edit) {
+      items.push(applyEdit(m, h.edit));
+      const rest = new Map(held);
+      rest.delete(m.id);
+      held = rest;
+    } else items.push(m);
+  }
+  return { items, held };
+}
+
+/** Keeps at most `window` stored rows, letting the oldest go; the user's rows on their way always stay. */
+function toWindow(state: ListState, window: number | undefined): ListState {
+  if (window === undefined) return state;
+  const stored = state.items.reduce((n, m) => (m.status ? n : n + 1), 0);
+  if (stored <= window) return state;
+  let drop = stored - window;
+  const items = state.items.filter((m) => m.status || drop-- <= 0);
+  return { ...state, items, trimmed: state.trimmed + 1 };
+}
+
+function applyLive(state: ListState, event: LiveEvent): ListState {
+  const { items } = state;
+  const set = (next: ChatMessage[], held = state.held): ListState => (next === items && held === state.held ? state : { ...state, items: next, held });
   switch (event.kind) {
-    case 'new':
-      return has(items, event.message.id) ? items : [...items, event.message];
-    case 'ack':
-      return confirm(items, event.tempId, event.message);
+    case 'new': {
+      const id = event.message.id;
+      if (has(items, id)) return state;
+      const h = state.held.get(id);
+      // A late copy of a deleted message does not bring it back.
+      if (h?.deleted) return state;
+      const { items: [message], held } = withHeld(state, [event.message]);
+      return set(placeByTime(items, message!), held);
+    }
+    case 'ack': {
+      if (state.held.get(event.message.id)?.deleted) return set(items.filter((m) => m.id !== event.tempId));
+      const { items: [message], held } = withHeld(state, [event.message]);
+      return set(confirm(items, event.tempId, message!), held);
+    }
     case 'edit':
-      return mapOne(items, event.id, (m) => {
-        const next: ChatMessage = { ...m, body: event.body };
-        if (event.components === undefined || event.body !== m.body) {
-          if (event.editedAt) next.edited_at = event.editedAt;
-        }
-        if (event.components !== undefined) next.components = event.components;
-        return next;
-      });
+      // An edit of a message not shown yet waits for it.
+      if (!has(items, event.id)) return set(items, hold(state.held, event.id, { edit: event }));
+      return set(mapOne(items, event.id, (m) => applyEdit(m, event)));
     case 'delete':
-      return items
-        .filter((m) => m.id !== event.id)
-        .map((m) => (m.parent?.id === event.id ? { ...m, parent: { ...m.parent, body: '', deleted: true, has_attachment: false } } : m));
+      return set(
+        items
+          .filter((m) => m.id !== event.id)
+          .map((m) => (m.parent?.id === event.id ? { ...m, parent: { ...m.parent, body: '', deleted: true, has_attachment: false } } : m)),
+        hold(state.held, event.id, { deleted: true }),
+      );
     case 'thread':
-      return items.map((m) => {
-        const starter = event.starterId !== undefined ? m.id === event.starterId : m.thread?.id === event.threadId;
-        return starter ? { ...m, thread: event.action === 'delete' ? null : event.summary } : m;
-      });
+      return set(
+        items.map((m) => {
+          const starter = event.starterId !== undefined ? m.id === event.starterId : m.thread?.id === event.threadId;
+          return starter ? { ...m, thread: event.action === 'delete' ? null : event.summary } : m;
+        }),
+      );
     case 'pins':
-      return mapOne(items, event.messageId, (m) => ({ ...m, pinned: event.pinned }));
+      return set(mapOne(items, event.messageId, (m) => ({ ...m, pinned: event.pinned })));
     default:
-      return items;
+      return state;
   }
 }
 
 /**
- * The stored record takes the temporary row's place. When the broadcast copy
- * came first and the id is already listed, the temporary row just goes, so the
- * message never shows twice.
+ * The stored record takes the temporary row's place, at its own time. When
+ * the broadcast copy came first and the id is already listed, the temporary
+ * row just goes, so the message never shows twice.
  */
 export function confirm(items: ChatMessage[], tempId: string, record: ChatMessage): ChatMessage[] {
-  const at = items.findIndex((m) => m.id === tempId);
-  if (has(items, record.id)) return at < 0 ? items : items.filter((m) => m.id !== tempId);
-  if (at < 0) return [...items, record];
-  const next = items.slice();
-  next[at] = record;
-  return next;
+  const rest = has(items, tempId) ? items.filter((m) => m.id !== tempId) : items;
+  if (has(rest, record.id)) return rest;
+  return placeByTime(rest, record);
 }
 
 /** Older rows in front, without those already listed. */
@@ -182,34 +280,42 @@ export function prependPage(items: ChatMessage[], page: readonly ChatMessage[]):
 
 export function listReducer(state: ListState, action: ListAction): ListState {
   if (action.type === 'open') {
-    return action.channelId === state.channelId ? state : { channelId: action.channelId, items: [], loading: true, failed: false };
+    return action.channelId === state.channelId ? state : { ...EMPTY_LIST, channelId: action.channelId };
   }
   if (action.channelId !== state.channelId) return state;
   const items = (next: ChatMessage[]): ListState => (next === state.items && !state.loading ? state : { ...state, items: next, loading: false });
   switch (action.type) {
-    case 'loaded':
-      return { channelId: state.channelId, items: [...action.page, ...(action.pending ?? [])], loading: false, failed: false };
+    case 'loaded': {
+      const page = withHeld(state, action.page);
+      return { ...state, items: [...page.items, ...(action.pending ?? [])], held: page.held, loading: false, failed: false };
+    }
     case 'loadFailed':
       // What was shown stays; only a list with nothing to show reports the failure.
       return { ...state, loading: false, failed: state.items.length === 0 };
-    case 'live':
-      return items(applyLive(state.items, action.event));
+    case 'live': {
+      const next = toWindow(applyLive(state, action.event), action.window);
+      return next === state && !state.loading ? state : { ...next, loading: false };
+    }
     case 'push':
       return items([...state.items, action.row]);
     case 'confirm':
       return items(confirm(state.items, action.tempId, action.record));
     case 'append':
-      return items(has(state.items, action.record.id) ? state.items : [...state.items, action.record]);
+      return items(has(state.items, action.record.id) ? state.items : placeByTime(state.items, action.record));
     case 'remove':
       return items(state.items.filter((m) => m.id !== action.id));
     case 'status':
       return items(
         mapOne(state.items, action.id, (m) => (m.status && (!action.only || m.status === action.only) ? { ...m, status: action.status } : m)),
       );
-    case 'prepend':
-      return items(prependPage(state.items, action.page));
-    case 'replace':
-      return { ...state, items: action.items, loading: false, failed: false };
+    case 'prepend': {
+      const page = withHeld(state, action.page);
+      return { ...items(prependPage(state.items, page.items)), held: page.held };
+    }
+    case 'replace': {
+      const page = withHeld(state, action.items);
+      return { ...state, items: page.items, held: page.held, loading: false, failed: false };
+    }
     case 'map':
       return items(mapOne(state.items, action.id, action.change));
   }

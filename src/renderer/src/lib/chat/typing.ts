@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '../i18n';
 import { pageTimers, type Timers } from './timers';
+import { isolated } from './long-text';
 
 export const START_THROTTLE_MS = 3000;
 export const STOP_AFTER_MS = 2500;
@@ -113,10 +114,12 @@ export function useTypingIndicator({ send, timers = pageTimers }: { send(viewId:
   );
 }
 
+/** The typing line; each name is isolated, so a direction mark in one cannot turn the rest of the line around. */
 export function typingText(users: readonly Typer[], nameOf: (u: Typer) => string): string | null {
   if (users.length === 0) return null;
-  if (users.length === 1) return t('hooks.chat.typing.bir', { name: nameOf(users[0]!) });
-  if (users.length === 2) return t('hooks.chat.typing.iki', { a: nameOf(users[0]!), b: nameOf(users[1]!) });
+  const name = (u: Typer) => isolated(nameOf(u));
+  if (users.length === 1) return t('hooks.chat.typing.bir', { name: name(users[0]!) });
+  if (users.length === 2) return t('hooks.chat.typing.iki', { a: name(users[0]!), b: name(users[1]!) });
   return t('hooks.chat.typing.cok', { count: users.length });
 }
 

@@ -39,6 +39,10 @@ export interface CommunityChannel {
   topic: string | null;
   slowmode_seconds: number;
   user_limit: number;
+  /** The voice region; empty for automatic. */
+  livekit_node?: string;
+  /** Voice bit rate in bit/s; 0 for the default. */
+  audio_bitrate?: number;
   voice_users: VoiceUser[];
 }
 
@@ -105,6 +109,8 @@ export function readChannel(value: unknown): CommunityChannel | null {
     topic: textOrNull(r.topic),
     slowmode_seconds: int(r.slowmode_seconds),
     user_limit: int(r.user_limit),
+    livekit_node: text(r.livekit_node),
+    audio_bitrate: int(r.audio_bitrate),
     voice_users: asArray(r.voice_users).map(readVoiceUser).filter((u): u is VoiceUser => u !== null),
   };
 }

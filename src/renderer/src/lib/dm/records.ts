@@ -260,3 +260,21 @@ export function seenReceiptFor(rows: readonly DirectMessage[], meId: string, rea
   for (const [userId, seen] of reads) if (userId !== meId && seen >= own.id) return own.id;
   return null;
 }
+
+/**
+ * What a conversation's row says of its last message: whether it is the
+ * user's own, whether every other member has seen it (own messages only;
+ * former members count, and a conversation without others is never seen),
+ * and whether it is unread (another's message past the user's own mark).
+ */
+export function lastMessageState(c: Conversation, meId: string): { own: boolean; seen: boolean; unread: boolean } {
+  const last = c.last_message;
+  if (!last) return { own: false, seen: false, unread: false };
+  const covers = (mark: string | null) => mark !== null && mark >= last.id;
+  if (last.sender_id === meId) {
+    const others = c.members.filter((m) => m.user_id !== meId);
+    return { own: true, seen: others.length > 0 && others.every((m) => covers(m.last_seen_message_id)), unread: false };
+  }
+  const mine = c.members.find((m) => m.user_id === meId);
+  return { own: false, seen: false, unread: !!mine && !covers(mine.last_seen_message_id) };
+}

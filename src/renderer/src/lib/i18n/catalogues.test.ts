@@ -114,7 +114,7 @@ describe('plural families', () => {
         expect(dict.get(`${base}_other`), base).toContain('{{count}}');
       }
     }
-    expect(bases).toHaveLength(28);
+    expect(bases).toHaveLength(38);
   });
 
   it('read the same in both Turkish forms, since Turkish nouns do not inflect after a number', () => {

@@ -45,6 +45,12 @@ export interface PresenceSnapshot extends PresenceMaps {
 export interface PresenceStore {
   /** Applies a frame at once; readers hear of it with the batch. True when it was a presence frame that changed something. */
   apply(message: WsMessage): boolean;
+  /**
+   * What the service's records say of users the connection has not told about
+   * yet (a friend online since before this session): taken only for those,
+   * so a live frame always wins.
+   */
+  seed(entries: readonly PresenceChange[]): void;
   /** Tells the readers about the pending changes now. */
   flush(): void;
   /** The maps as they stand, in a new object each time the version moved. */
@@ -125,6 +131,20 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       }
       if (moved) changed(id);
       return moved;
+    },
+    seed(entries) {
+      for (const change of entries) {
+        const id = change.userId;
+        if (change.status !== undefined && STATUSES.has(change.status) && !(id in presenceStatus)) {
+          presenceStatus[id] = change.status;
+          onlineUsers[id] = change.status !== 'offline';
+          changed(id);
+        }
+        if ('game' in change && !(id in gameActivity)) {
+          gameActivity[id] = change.game ?? null;
+          changed(id);
+        }
+      }
     },
     flush,
     snapshot() {

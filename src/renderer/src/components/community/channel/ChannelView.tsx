@@ -94,7 +94,16 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
   );
   return (
     <div className="channel-view-wrap">
-      <ChatFrame channel={channel} canSend={canSend} communityId={communityId} jumpRequest={jump} onOpenMessage={onOpenMessage} header={header} threads={chatThreads} />
+      <ChatFrame
+        channel={channel}
+        canSend={canSend}
+        communityId={communityId}
+        jumpRequest={jump}
+        onOpenMessage={onOpenMessage}
+        header={header}
+        threads={chatThreads}
+        lockedNote={canSend && !hasPerm(perms, PERM.SendMessages) ? t('community.channelSettings.noSendPermission') : undefined}
+      />
       {text && pane}
       {starting?.channelId === channel.id && (
         <CreateThreadModal

@@ -7,6 +7,7 @@ import { t } from '../../../lib/i18n';
 import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
 import { publicName } from '../../../lib/users/public-name';
 import { UserAvatar } from '../../ui/UserAvatar';
+import { previewOf } from '../../../lib/chat/long-text';
 
 export interface MessagePreviewRowProps {
   message: ChatMessage;
@@ -21,7 +22,7 @@ export function MessagePreviewRow({ message, ctx, channelName, extra, onOpen, ac
   const name = publicName(message.sender, t('common.states.unknown'));
   const when = formatDateTime(message.created_at);
   // Bodies are shown as text, never as markup.
-  const body = mentionsToText(message.body, ctx);
+  const body = previewOf(mentionsToText(message.body, ctx));
   const files = message.attachments?.length ?? 0;
   return (
     <div className="preview-row">

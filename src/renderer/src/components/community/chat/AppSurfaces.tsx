@@ -121,6 +121,7 @@ export function useAppInteractions(channelId: string, showError: (text: string) 
       if (!answer) return;
       if (answer.note) put(answer.note);
       else if (answer.state === 'modal' && answer.modal) setForm({ interactionId: answer.interactionId, appName, modal: answer.modal, channelId: current.current });
+      else if (answer.state === 'modal') showError(t('apps.errors.form_invalid'));
       else if (answer.state === 'deferred') {
         const id = answer.interactionId;
         put({ id, appName, content: t('apps.slash.thinking'), pending: true }, addPendingNote);
@@ -131,7 +132,7 @@ export function useAppInteractions(channelId: string, showError: (text: string) 
         timers.current.add(timer);
       }
     },
-    [put, drop],
+    [put, drop, showError],
   );
 
   /** Never fails: a refusal becomes a toast. */

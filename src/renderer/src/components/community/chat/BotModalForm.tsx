@@ -1,5 +1,6 @@
 // The form an app asks the user to fill in. Values go out as typed, keyed by
-// field id, and only for fields the user typed in.
+// field id, and only for fields the user typed in. They are kept in a map, so
+// an id such as "constructor" is just a name.
 import { useState } from 'react';
 import { fieldInError, fieldLength, FIELD_MAX, type BotModalField } from '../../../lib/chat/app-notes';
 import { t } from '../../../lib/i18n';
@@ -25,17 +26,17 @@ function Counter({ field, value, error }: { field: BotModalField; value: string;
 }
 
 export function BotModalForm({ open, onClose, onSubmit }: BotModalFormProps) {
-  const [values, setValues] = useState<Record<string, string>>({});
+  const [values, setValues] = useState<ReadonlyMap<string, string>>(new Map());
   const [busy, setBusy] = useState(false);
   const fields = open.modal.fields;
-  const invalid = fields.some((f) => fieldInError(f, values[f.custom_id] ?? ''));
+  const invalid = fields.some((f) => fieldInError(f, values.get(f.custom_id) ?? ''));
   const close = () => {
     if (!busy) onClose();
   };
   const submit = () => {
     if (invalid || busy) return;
     setBusy(true);
-    void onSubmit(values).then((done) => {
+    void onSubmit(Object.fromEntries(values)).then((done) => {
       if (!done) setBusy(false);
     });
   };
@@ -52,7 +53,7 @@ export function BotModalForm({ open, onClose, onSubmit }: BotModalFormProps) {
           <strong>{open.appName}</strong> <span className="msg-bot">{t('apps.botBadge')}</span> <span>{t('apps.modal.sentToApp')}</span>
         </p>
         {fields.map((f, i) => {
-          const value = values[f.custom_id] ?? '';
+          const value = values.get(f.custom_id) ?? '';
           const error = fieldInError(f, value);
           const common = {
             value,
@@ -62,7 +63,7 @@ export function BotModalForm({ open, onClose, onSubmit }: BotModalFormProps) {
             ...(i === 0 ? { 'data-autofocus': true } : {}),
             ...(f.placeholder ? { placeholder: f.placeholder } : {}),
             'aria-invalid': error && value !== '',
-            onChange: (e: { target: { value: string } }) => setValues((old) => ({ ...old, [f.custom_id]: e.target.value })),
+            onChange: (e: { target: { value: string } }) => setValues((old) => new Map(old).set(f.custom_id, e.target.value)),
           };
           return (
             <label key={f.custom_id}>

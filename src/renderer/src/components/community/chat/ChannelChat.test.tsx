@@ -263,6 +263,27 @@ describe('app commands in the channel chat', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('form fields named like object members are fields like any other; a form with two fields of one id is refused', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    const modal = (ids: string[]) => ok({ interaction_id: 'f2', state: 'modal', modal: { title: 'Odd', fields: ids.map((custom_id) => ({ custom_id, label: custom_id })) } });
+    s.apps.invoke.mockImplementationOnce(() => modal(['__proto__', 'constructor', 'toString']));
+    type('/form x');
+    enter();
+    const dialog = await screen.findByRole('dialog', { name: 'Odd' });
+    const inputs = [...dialog.querySelectorAll('input')];
+    inputs.forEach((input, i) => fireEvent.change(input, { target: { value: `v${i}` } }));
+    expect(inputs.map((i) => i.value)).toEqual(['v0', 'v1', 'v2']);
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(s.apps.submitModal).toHaveBeenCalled());
+    expect(JSON.stringify(s.apps.submitModal.mock.lastCall![1])).toBe('{"__proto__":"v0","constructor":"v1","toString":"v2"}');
+    s.apps.invoke.mockImplementationOnce(() => modal(['same', 'same']));
+    type('/form y');
+    enter();
+    await waitFor(() => expect(s.toast.error).toHaveBeenCalledWith("The app sent a form that can't be filled in."));
+    expect(screen.queryByRole('dialog', { name: 'Odd' })).toBeNull();
+  });
+
   it('a deferred button answer thinks until the app note of that interaction arrives', async () => {
     const s = setup({ messages: vi.fn(() => ok({ data: [{ ...record('001', 'raid?'), sender_id: 'bot', sender: { id: 'bot', username: 'bot', is_bot: true }, components: [{ components: [{ custom_id: 'join', label: 'Join' }] }] }] })) });
     fireEvent.click(await screen.findByRole('button', { name: /Join/ }));

@@ -43,6 +43,10 @@ import './chat.css';
 
 /** An own row that the service has not answered in this time is shown as not sent, with retry. */
 export const PENDING_TIMEOUT_MS = 15_000;
+/** Rows a channel keeps while the reader follows the newest; older ones are fetched again on scrolling up. */
+export const LIVE_WINDOW = 200;
+/** Rows it keeps at most while the reader is further up. */
+export const READING_WINDOW = 2000;
 
 const BotModalForm = lazyScreen(() => import('./BotModalForm').then((m) => m.default), 'dialog');
 
@@ -215,6 +219,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
 
   /* ----- live ----- */
   const onArrived = useCallback(() => scroll.scrollDown(), [scroll]);
+  const liveWindow = useCallback(() => (scroll.isAtBottom() ? LIVE_WINDOW : READING_WINDOW), [scroll]);
   useChannelLive({
     channelId,
     enabled: hasChat,
@@ -222,6 +227,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     addMessageHandler: ws.addMessageHandler,
     dispatch,
     onArrived,
+    window: liveWindow,
     onTyping: onRemoteTyping,
     onReaction: applyReaction,
     onAcked,
@@ -245,14 +251,18 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   }, [channelId, hasChat, resetTyping, stopLocal, scroll]);
 
   const { badges } = env;
-  const rowCount = shown.items.length;
+  const newestRow = shown.items[shown.items.length - 1]?.id;
   useEffect(() => {
     if (hasChat) badges.markChannelRead(communityId, channelId);
-  }, [badges, hasChat, communityId, channelId, rowCount]);
+  }, [badges, hasChat, communityId, channelId, newestRow]);
 
   /* ----- older pages ----- */
   const older = useRef({ inFlight: false, ended: false });
   const [fetchingMore, setFetchingMore] = useState(false);
+  // Rows let go at the top can be fetched again.
+  useEffect(() => {
+    if (shown.trimmed > 0) older.current.ended = false;
+  }, [shown.trimmed]);
   const loadOlder = useCallback(() => {
     const now = currentList();
     const items = now.channelId === channelId ? now.items : [];

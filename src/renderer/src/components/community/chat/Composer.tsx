@@ -10,6 +10,7 @@ import { t } from '../../../lib/i18n';
 import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
 import type { PendingAttachment, SlowmodeState } from './hooks';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
+import { previewOf } from '../../../lib/chat/long-text';
 
 
 export interface ComposerProps {
@@ -149,7 +150,7 @@ export function ChannelComposer(props: ComposerProps) {
           <CornerUpLeft size={14} aria-hidden />
           <strong>{publicName(replyTo.sender, t('common.states.unknown'))}</strong>
           <span>{t('community.channel.channelComposer.kisisineYanitVeriyorsun')}</span>
-          <span className="composer-reply-text">{mentionsToText(replyTo.body, props.mentionCtx)}</span>
+          <span className="composer-reply-text">{previewOf(mentionsToText(replyTo.body, props.mentionCtx))}</span>
           <button type="button" className="composer-icon" aria-label={t('community.channel.channelComposer.yanitiIptalEt')} onClick={props.onCancelReply}>
             <X size={14} aria-hidden />
           </button>

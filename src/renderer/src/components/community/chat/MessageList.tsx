@@ -12,6 +12,7 @@ import { formatDateSeparator, formatTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
 import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
 import { renderMentions } from '../../rich-text';
+import { BoundedBody } from '../../rich-text/BoundedBody';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../../menus/ContextMenu';
 import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
@@ -21,6 +22,7 @@ import { MessageComponents } from './AppSurfaces';
 import { StyledName } from '../../cosmetics/StyledName';
 import type { WhoReacted } from '../../chat/useReactions';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
+import { previewOf } from '../../../lib/chat/long-text';
 
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
@@ -359,7 +361,7 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
         ) : (
           hasBody && (
             <div className="msg-body">
-              {renderMentions(msg.body, ctx)}
+              <BoundedBody body={msg.body} render={(text) => renderMentions(text, ctx)} />
               {msg.edited_at && <span className="msg-edited">{t('community.channel.channelMessageList.duzenlendi')}</span>}
             </div>
           )
@@ -442,7 +444,7 @@ function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['
   const author = parent.sender_deleted ? t('common.labels.deletedUser') : (parent.sender_name ?? t('common.states.unknown'));
   let text: ReactNode = null;
   if (parent.deleted) text = <em className="msg-quote-deleted">{t('community.channel.channelMessageList.silinmisMesaj')}</em>;
-  else if (parent.body) text = mentionsToText(parent.body, ctx);
+  else if (parent.body) text = previewOf(mentionsToText(parent.body, ctx));
   else if (parent.has_attachment) text = (
     <>
       <Paperclip size={12} aria-hidden /> {t('community.channel.channelMessageList.ek')}

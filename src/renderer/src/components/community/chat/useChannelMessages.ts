@@ -73,6 +73,8 @@ export interface ChannelLiveOptions {
   dispatch(action: ListAction): void;
   /** A message was added or confirmed. */
   onArrived(): void;
+  /** How many stored rows the list keeps as a new message comes (none: all). */
+  window(): number | undefined;
   onTyping(userId: string, isTyping: boolean, user: Record<string, unknown> | null): void;
   onReaction(event: ReactionEvent): void;
   /** The service answered one of the user's sends. */
@@ -80,7 +82,7 @@ export interface ChannelLiveOptions {
   onRejected(event: Extract<LiveEvent, { kind: 'rejected' }>): void;
 }
 
-export function useChannelLive({ channelId, enabled, meId, addMessageHandler, dispatch, onArrived, onTyping, onReaction, onAcked, onRejected }: ChannelLiveOptions): void {
+export function useChannelLive({ channelId, enabled, meId, addMessageHandler, dispatch, onArrived, window, onTyping, onReaction, onAcked, onRejected }: ChannelLiveOptions): void {
   useEffect(() => {
     if (!enabled) return;
     return addMessageHandler((frame) => {
@@ -103,16 +105,18 @@ export function useChannelLive({ channelId, enabled, meId, addMessageHandler, di
           dispatch({ type: 'live', channelId, event });
           onArrived();
           return;
-        case 'new':
-          dispatch({ type: 'live', channelId, event });
+        case 'new': {
+          const keep = window();
+          dispatch({ type: 'live', channelId, event, ...(keep !== undefined ? { window: keep } : {}) });
           onArrived();
           if (shouldPlaySound(event.message, meId)) playSound('message');
           return;
+        }
         default:
           dispatch({ type: 'live', channelId, event });
       }
     });
-  }, [addMessageHandler, enabled, channelId, meId, onTyping, onReaction, onRejected, onAcked, dispatch, onArrived]);
+  }, [addMessageHandler, enabled, channelId, meId, onTyping, onReaction, onRejected, onAcked, dispatch, onArrived, window]);
 }
 
 /** Another member's plain message sounds; mentions have their own cue and own messages none. */

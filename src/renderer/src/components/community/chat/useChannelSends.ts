@@ -116,6 +116,9 @@ export function useChannelSends(o: ChannelSendsOptions) {
           setMyTimeout(x.communityId, retryAfter);
           x.toastError(t('timeout.rejected', { time }));
           return;
+        case 'missing_permission':
+          x.toastError(t('community.channelSettings.noSendPermission'));
+          return;
         default:
           x.slowmodeRejected(retryAfter, seconds);
           x.toastError(t('slowmode.rejected', { time }));

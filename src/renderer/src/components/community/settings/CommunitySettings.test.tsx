@@ -28,12 +28,13 @@ const detailOf = (over: Record<string, unknown> = {}): CommunityDetail =>
 function mount({ detail = detailOf(), target = null, env: over = {} }: { detail?: CommunityDetail; target?: SettingsTarget | null; env?: Partial<CommunityEnv> } = {}) {
   const env = fakeEnv({ calls: fakeCalls({ update: vi.fn(() => ok({})), remove: vi.fn(() => ok({})) } as never), ...over });
   const props = { onClose: vi.fn(), onChanged: vi.fn(), onDeleted: vi.fn() };
-  render(
+  const tree = (d: CommunityDetail) => (
     <CommunityEnvProvider value={env}>
-      <CommunitySettings detail={detail} initialTarget={target} {...props} />
-    </CommunityEnvProvider>,
+      <CommunitySettings detail={d} initialTarget={target} {...props} />
+    </CommunityEnvProvider>
   );
-  return { env, ...props };
+  const view = render(tree(detail));
+  return { env, ...props, rerender: (d: CommunityDetail) => view.rerender(tree(d)) };
 }
 
 const escape = () => fireEvent.keyDown(window, { key: 'Escape' });
@@ -115,4 +116,68 @@ it('deletes the community after the question, says so, and hands over', async ()
   await waitFor(() => expect(onDeleted).toHaveBeenCalled());
   expect(env.calls!.remove).toHaveBeenCalledWith('K');
   expect(env.toast.success).toHaveBeenCalledWith('Community deleted.');
+});
+
+describe('entry points and the channel views', () => {
+  const structured = (over: Record<string, unknown> = {}) =>
+    detailOf({
+      categories: [{ id: 'A', name: 'Alpha', position: 0 }],
+      channels: [channel('gen', 'text', 0), channel('a1', 'text', 0, { category_id: 'A' }), channel('room', 'voice', 1, { category_id: 'A' })],
+      ...over,
+    });
+  const calls = (over: Record<string, unknown> = {}) =>
+    fakeCalls({
+      createCategory: vi.fn(() => ok({})),
+      createChannel: vi.fn(() => ok({})),
+      duplicateChannel: vi.fn(() => ok({ data: { id: 'copy', name: 'gen copy' } })),
+      ...over,
+    } as never);
+
+  it('closes after creating when it was opened only to create', async () => {
+    const { env, onClose, onChanged } = mount({ detail: structured(), target: { kind: 'create', mode: 'category', categoryId: null }, env: { calls: calls() } });
+    expect(screen.getByRole('heading', { name: 'Create category' })).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('Category name'), { target: { value: ' Events ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(env.calls!.createCategory).toHaveBeenCalledWith('K', 'Events');
+    expect(onChanged).toHaveBeenCalled();
+  });
+
+  it('returns to the channels section after creating from it, without a category for "Uncategorized"', async () => {
+    const { env, onClose } = mount({ detail: structured(), env: { calls: calls() } });
+    fireEvent.click(screen.getByRole('button', { name: 'Channels' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Channel' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Voice' }));
+    fireEvent.change(screen.getByPlaceholderText('channel-name'), { target: { value: 'raid' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await screen.findByRole('heading', { name: 'Channels' });
+    expect(env.calls!.createChannel).toHaveBeenCalledWith('K', { type: 'voice', name: 'raid' });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('shows the channels section for a channel the record lacks', () => {
+    mount({ detail: structured(), target: { kind: 'channel', scope: 'channel', id: 'nope' } });
+    expect(screen.getByRole('heading', { name: 'Channels' })).toBeTruthy();
+  });
+
+  it('lands on the duplicate’s overview once the reloaded record holds it', async () => {
+    const { rerender, onChanged } = mount({ detail: structured(), target: { kind: 'channel', scope: 'channel', id: 'gen' }, env: { calls: calls() } });
+    fireEvent.click(screen.getByRole('button', { name: 'Duplicate Channel' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Duplicate' }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    expect(screen.getByRole('heading', { name: 'Channels' })).toBeTruthy();
+    rerender(structured({ channels: [channel('gen', 'text', 0), channel('copy', 'text', 1, { name: 'gen copy' })] }));
+    expect(screen.getByRole('heading', { name: 'Overview' })).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Channel name' }) as HTMLInputElement).value).toBe('gen copy');
+  });
+
+  it('moves by keyboard on a grip: up out of the first category, and nothing past the last category', async () => {
+    const { env } = mount({ detail: structured(), env: { calls: calls() } });
+    fireEvent.click(screen.getByRole('button', { name: 'Channels' }));
+    const grip = (name: string) => screen.getByRole('button', { name: `${name} — drag or move with Alt+arrow keys` });
+    fireEvent.keyDown(grip('Alpha'), { key: 'ArrowDown', altKey: true });
+    fireEvent.keyDown(grip('a1'), { key: 'ArrowUp', altKey: true });
+    await waitFor(() => expect(env.calls!.moveChannel).toHaveBeenCalledWith('K', 'a1', { category_id: null, before_id: null, sync_permissions: false }));
+    expect(env.calls!.moveCategory).not.toHaveBeenCalled();
+  });
 });

@@ -8,6 +8,8 @@ import { t } from '../../../lib/i18n';
 import type { ChannelCategory, CommunityChannel, CommunityDetail } from '../../../lib/community/records';
 import { LAYER } from '../../layers';
 import { ModalPortal } from '../../modal/Modal';
+import { CreateSection } from '../channel-admin/CreateSection';
+import { ChannelSettingsSection } from '../channel-settings/ChannelSettingsSection';
 import { useCommunityEnv, type SettingsSurfaceProps } from '../env';
 import { deleteScope, DuplicateChannelModal } from '../row-menu';
 import { DirtyGuardProvider, useDirtyGuard } from './dirty-guard';
@@ -246,8 +248,23 @@ export function ChannelNav({
 }
 
 export function SettingsContent({ detail, actor, nav, onChanged, onAfterCreate }: { detail: CommunityDetail; actor: Actor; nav: SettingsNav; onChanged(): void; onAfterCreate(): void }) {
-  const { view } = nav;
-  void onAfterCreate;
+  const { view, resolved } = nav;
+  if (view.kind === 'create') {
+    return <CreateSection communityId={detail.id} categories={detail.categories} mode={view.mode} initialCategoryId={view.categoryId} onDone={onChanged} onBack={onAfterCreate} />;
+  }
+  if (resolved) {
+    return (
+      <ChannelSettingsSection
+        communityId={detail.id}
+        scope={resolved.scope}
+        channel={resolved.scope === 'channel' ? resolved.channel : null}
+        category={resolved.scope === 'category' ? resolved.category : null}
+        categories={detail.categories}
+        tab={resolved.tab}
+        onDone={onChanged}
+      />
+    );
+  }
   if (view.kind !== 'section') return null;
   const Content = SECTION_CONTENT[view.id];
   return Content ? <Content detail={detail} actor={actor} onChanged={onChanged} nav={nav} /> : null;

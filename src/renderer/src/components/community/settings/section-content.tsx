@@ -3,7 +3,9 @@
 // that have an entry here (and that the member may see).
 import type { ComponentType } from 'react';
 import type { CommunityDetail } from '../../../lib/community/records';
+import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
+import { RolesManager } from '../roles/RolesManager';
 import { GeneralSection } from './general/GeneralSection';
 import type { Actor, SectionId } from './sections';
 import type { SettingsNav } from './view';
@@ -23,6 +25,8 @@ function MembersList({ detail }: SectionProps) {
 
 export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionProps>>> = {
   general: ({ detail, onChanged }) => <GeneralSection detail={detail} onChanged={onChanged} />,
+  channels: ({ detail, onChanged, nav }) => <ChannelsManager detail={detail} onChanged={onChanged} onCreate={nav.openCreate} onOpenTarget={nav.openChannel} />,
+  roles: ({ detail }) => <RolesManager communityId={detail.id} channels={detail.channels} />,
   // The read-only member list; the managing directory takes its place for moderators.
   members: MembersList,
 };

@@ -1,0 +1,153 @@
+// The channels section of the settings surface: the uncategorised channels,
+// then the categories with theirs, ordered by dragging a row's grip or by
+// Alt+arrow keys on it, with each row's menu and the creation buttons.
+import { useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
+import { FolderPlus, GripVertical, Hash, MoreHorizontal, Settings } from 'lucide-react';
+import { t } from '../../../lib/i18n';
+import type { ChannelCategory, CommunityChannel, CommunityDetail } from '../../../lib/community/records';
+import { tip } from '../../AppTooltip';
+import { ChannelListContext, useChannelDnd, useGroupDropTarget, useSortableRow } from '../channel-dnd';
+import { useCommunityEnv } from '../env';
+import { useRowMenu, type RowTarget } from '../row-menu';
+import { RootDropZone } from '../sidebar-rows';
+import { ChannelIcon } from '../ui';
+import type { CreateMode, Scope } from '../settings/view';
+import './channel-admin.css';
+
+/** Alt+ArrowUp steps back, Alt+ArrowDown forward; other keys are left alone. */
+export function onGripKey(e: Pick<KeyboardEvent, 'altKey' | 'key' | 'preventDefault'>, step: (dir: -1 | 1) => void): void {
+  if (!e.altKey || (e.key !== 'ArrowUp' && e.key !== 'ArrowDown')) return;
+  e.preventDefault();
+  step(e.key === 'ArrowUp' ? -1 : 1);
+}
+
+interface RowActions {
+  onSettings(target: { scope: Scope; id: string }): void;
+  onMenu(e: MouseEvent, target: RowTarget): void;
+  stepChannel(id: string, dir: -1 | 1): void;
+  stepCategory(id: string, dir: -1 | 1): void;
+}
+
+function Grip({ name, onStep, handle }: { name: string; onStep(dir: -1 | 1): void; handle?: RefObject<HTMLButtonElement | null> }) {
+  return (
+    <button
+      ref={handle}
+      type="button"
+      className="ca-grip"
+      {...tip(t('community.channelManager.sortableRows.surukle'))}
+      aria-label={t('community.channelManager.sortableRows.tasiAria', { name })}
+      aria-keyshortcuts="Alt+ArrowUp Alt+ArrowDown"
+      onKeyDown={(e) => onGripKey(e, onStep)}
+    >
+      <GripVertical size={15} aria-hidden />
+    </button>
+  );
+}
+
+function RowButtons({ onSettings, onMenu }: { onSettings(): void; onMenu(e: MouseEvent): void }) {
+  return (
+    <>
+      <button type="button" className="ca-icon" aria-label={t('common.labels.settings')} {...tip(t('common.labels.settings'))} onClick={onSettings}>
+        <Settings size={15} aria-hidden />
+      </button>
+      <button type="button" className="ca-icon" aria-label={t('community.rowMenu.digerEylemler')} {...tip(t('community.rowMenu.digerEylemler'))} onClick={onMenu}>
+        <MoreHorizontal size={15} aria-hidden />
+      </button>
+    </>
+  );
+}
+
+export function SortableChannelRow({ ch, actions }: { ch: CommunityChannel; actions: RowActions }) {
+  const handle = useRef<HTMLButtonElement>(null);
+  const row = useSortableRow({ kind: 'channel', id: ch.id, catId: ch.category_id, accepts: 'channel', dragHandle: handle });
+  return (
+    <div
+      ref={row.ref}
+      className={`ca-row${row.dragging ? ' dragging' : ''}`}
+      data-edge={row.edge ?? undefined}
+      data-manage-channel={ch.id}
+      onContextMenu={(e) => actions.onMenu(e, { kind: 'channel', channel: ch })}
+    >
+      <Grip name={ch.name} handle={handle} onStep={(dir) => actions.stepChannel(ch.id, dir)} />
+      <ChannelIcon type={ch.type} size={16} />
+      <span className="ca-name">{ch.name}</span>
+      <RowButtons onSettings={() => actions.onSettings({ scope: 'channel', id: ch.id })} onMenu={(e) => actions.onMenu(e, { kind: 'channel', channel: ch })} />
+    </div>
+  );
+}
+
+export function SortableCategoryBlock({ cat, channels, actions }: { cat: ChannelCategory; channels: readonly CommunityChannel[]; actions: RowActions }) {
+  const handle = useRef<HTMLButtonElement>(null);
+  const row = useSortableRow({ kind: 'category', id: cat.id, accepts: 'category', dragHandle: handle });
+  const body = useGroupDropTarget({ kind: 'category', id: cat.id, accepts: ['channel'] });
+  const menu = (e: MouseEvent) => actions.onMenu(e, { kind: 'category', category: cat });
+  return (
+    <div ref={row.ref} className={`ca-category${row.dragging ? ' dragging' : ''}`} data-edge={row.edge ?? undefined} data-manage-category={cat.id}>
+      <div ref={body.ref} className={`ca-group${body.isOver ? ' drop-over' : ''}`}>
+        <div className="ca-category-head" onContextMenu={menu}>
+          <Grip name={cat.name} handle={handle} onStep={(dir) => actions.stepCategory(cat.id, dir)} />
+          <span className="ca-name ca-category-name">{cat.name}</span>
+          <RowButtons onSettings={() => actions.onSettings({ scope: 'category', id: cat.id })} onMenu={menu} />
+        </div>
+        {channels.map((c) => (
+          <SortableChannelRow key={c.id} ch={c} actions={actions} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ChannelsManager({
+  detail,
+  onChanged,
+  onCreate,
+  onOpenTarget,
+}: {
+  detail: CommunityDetail;
+  onChanged(): void;
+  onCreate(mode: CreateMode, categoryId?: string | null): void;
+  onOpenTarget(target: { scope: Scope; id: string }): void;
+}) {
+  const env = useCommunityEnv();
+  const [busy, setBusy] = useState(false);
+  const dnd = useChannelDnd(detail, onChanged, setBusy);
+  const rowMenu = useRowMenu({
+    detail,
+    openSettings: (target) => onOpenTarget(target.kind === 'channel' ? { scope: 'channel', id: target.channel.id } : { scope: 'category', id: target.category.id }),
+    createChannel: (categoryId) => onCreate('channel', categoryId),
+    stepChannel: dnd.stepChannel,
+    stepCategory: dnd.stepCategory,
+    changed: onChanged,
+    hasUnread: (id) => env.badges.channelHasUnread(detail.id, id),
+    markRead: (id) => env.badges.markChannelRead(detail.id, id),
+  });
+  const actions: RowActions = { onSettings: onOpenTarget, onMenu: rowMenu.open, stepChannel: dnd.stepChannel, stepCategory: dnd.stepCategory };
+
+  return (
+    <div className="ca-manager">
+      <div className="ca-bar">
+        <button type="button" className="btn" onClick={() => onCreate('channel')}>
+          <Hash size={15} aria-hidden /> {t('common.labels.channel')}
+        </button>
+        <button type="button" className="btn" onClick={() => onCreate('category')}>
+          <FolderPlus size={15} aria-hidden /> {t('common.labels.category')}
+        </button>
+        <p className="cs-hint">{t('community.channelsManager.siralamaIpucu')}</p>
+      </div>
+      <div className={`ca-list${busy ? ' busy' : ''}`} aria-busy={busy || undefined}>
+        <ChannelListContext.Provider value={dnd.listId}>
+          {dnd.chansOf(null).map((c) => (
+            <SortableChannelRow key={c.id} ch={c} actions={actions} />
+          ))}
+          <RootDropZone where="top" dragging={dnd.dragging} enabled />
+          {dnd.cats.map((g) => (
+            <SortableCategoryBlock key={g.id} cat={g} channels={dnd.chansOf(g.id)} actions={actions} />
+          ))}
+          <RootDropZone where="bottom" dragging={dnd.dragging} enabled />
+        </ChannelListContext.Provider>
+      </div>
+      {rowMenu.element}
+      {dnd.impact}
+    </div>
+  );
+}

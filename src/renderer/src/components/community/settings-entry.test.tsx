@@ -1,0 +1,77 @@
+// Every way into the settings surface from the community screen opens the view it names.
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { englishTexts } from '../../lib/community/test-i18n';
+import { PERM } from '../../lib/perms';
+import { card, channel, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';
+
+beforeAll(englishTexts);
+
+function open() {
+  const calls = fakeCalls({
+    myCommunities: vi.fn(() => ok({ data: [card('A', 'Alpha')], folders: [] })),
+    get: vi.fn(() =>
+      ok(
+        detailBody('A', [channel('gen', 'text', 0, { permissions: PERM.ManageChannels }), channel('room', 'voice', 0, { category_id: 'k1', permissions: PERM.ManageChannels })], {
+          categories: [{ id: 'k1', name: 'Voice', position: 0 }],
+          my_perms: PERM.ManageCommunity | PERM.ManageChannels,
+          is_owner: true,
+        }),
+      ),
+    ),
+    listRoles: vi.fn(() => ok({ data: [] })),
+  } as never);
+  mountScreen({ env: fakeEnv({ calls }), state: { openId: 'A' } });
+  return waitFor(() => expect(document.querySelector('[data-channel="gen"]')).not.toBeNull());
+}
+
+// The surface and the dialogs are chunks of their own: the first showing waits for the import.
+const heading = (name: string) => screen.findByRole('heading', { name }, { timeout: 5000 });
+const headerItem = (key: string) => {
+  fireEvent.click(document.querySelector('.sidebar-header-button')!);
+  fireEvent.click(document.querySelector(`[role="menuitem"][data-key="${key}"]`)!);
+};
+const closeSurface = async () => {
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(document.querySelector('.cs-surface')).toBeNull());
+};
+
+describe('entry points of the settings surface', () => {
+  it('opens the section, channel, category or creation each entry names', async () => {
+    await open();
+    headerItem('settings');
+    expect(await heading('General settings')).toBeTruthy();
+    await closeSurface();
+
+    headerItem('create');
+    expect(await heading('Create')).toBeTruthy();
+    await closeSurface();
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'Edit channel' })[0]!);
+    expect(await heading('Overview')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Channel name' }) as HTMLInputElement).value).toBe('gen');
+    await closeSurface();
+
+    fireEvent.contextMenu(document.querySelector('[data-channel="room"]')!);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Edit Channel' }));
+    expect((await screen.findByRole('textbox', { name: 'Channel name' }) as HTMLInputElement).value).toBe('room');
+    await closeSurface();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect((await screen.findByRole('textbox', { name: 'Category name' }) as HTMLInputElement).value).toBe('Voice');
+    await closeSurface();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    expect(await heading('Create channel')).toBeTruthy();
+    expect((screen.getByRole('combobox', { name: 'Category' }) as HTMLSelectElement).value).toBe('k1');
+  });
+
+  it('opens the add dialog from the rail, and swaps it for the create dialog', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Create community' }));
+    expect(await screen.findByRole('dialog', { name: 'Create or join a community' }, { timeout: 5000 })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByRole('dialog', { name: 'Start from a template' }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Create or join a community' })).toBeNull();
+  });
+});
