@@ -40,7 +40,7 @@ const MainLayout = screen(() => {
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
 const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
-const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProfileEditPage));
+const MatchProfileEditPage = screen(() => import('./pages/MatchProfileEditPage').then((m) => m.MatchProfileEditPage));
 const LfgPage = screen(() => import('./pages/LfgPage').then((m) => m.LfgPage));
 const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
 const MarketPage = screen(() => import('./pages/MarketPage').then((m) => m.MarketPage));
