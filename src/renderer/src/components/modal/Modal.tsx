@@ -15,6 +15,8 @@ export interface ModalLayerHooks {
   /** Right after the dialog took its place; `top` when it is the topmost. */
   opened?(top: boolean): void;
   closed?(): void;
+  /** False for a dialog that Escape must not close; the key still stops at it. */
+  escapeCloses?: boolean;
 }
 
 /**
@@ -36,7 +38,7 @@ export function useModalLayer(onClose: () => void, hooks: ModalLayerHooks = {}) 
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTopModal(token)) return;
       event.stopPropagation();
-      onCloseRef.current();
+      if (hooksRef.current.escapeCloses !== false) onCloseRef.current();
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -100,6 +102,7 @@ export function Modal({
   // Read while drawing, before a field inside takes the focus with autoFocus.
   const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const onCloseRef = useModalLayer(onClose, {
+    escapeCloses: closeOnEscape,
     opened: (top) => {
       if (top) focusOnOpen(cardRef.current);
     },
