@@ -12,11 +12,11 @@ export function ModalPortal({ children }: { children?: ReactNode }) {
 }
 
 export interface ModalLayerHooks {
+  /** False: Escape, while this dialog is the topmost, does nothing at all (it still reaches no dialog below). */
+  closeOnEscape?: boolean;
   /** Right after the dialog took its place; `top` when it is the topmost. */
   opened?(top: boolean): void;
   closed?(): void;
-  /** False for a dialog that Escape must not close; the key still stops at it. */
-  escapeCloses?: boolean;
 }
 
 /**
@@ -38,7 +38,7 @@ export function useModalLayer(onClose: () => void, hooks: ModalLayerHooks = {}) 
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || !isTopModal(token)) return;
       event.stopPropagation();
-      if (hooksRef.current.escapeCloses !== false) onCloseRef.current();
+      if (hooksRef.current.closeOnEscape !== false) onCloseRef.current();
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -102,7 +102,7 @@ export function Modal({
   // Read while drawing, before a field inside takes the focus with autoFocus.
   const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const onCloseRef = useModalLayer(onClose, {
-    escapeCloses: closeOnEscape,
+    closeOnEscape,
     opened: (top) => {
       if (top) focusOnOpen(cardRef.current);
     },
