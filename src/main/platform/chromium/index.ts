@@ -18,6 +18,7 @@ import { TargetClaims, type OpenedPage } from './targets';
 import { keyFileSafeStorage, keyringSafeStorage, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
 import { standInAddress, stripeStandIn } from './stripe-stand-in';
+import { demoPictureAddress, localServiceOfPages } from './demo-pictures';
 import {
   clipboardPort,
   displaySourcesStandIn,
@@ -168,7 +169,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   const stripeBase = stripeStandIn(env);
   if (stripeBase) log(`[platform] Stripe adresleri test yerine geçeninden yanıtlanıyor: ${stripeBase}`);
-  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'), (url) => (stripeBase ? standInAddress(stripeBase, url) : null));
+  const localService = localServiceOfPages(join(appRoot, 'out'));
+  const gate = new RequestGate(
+    (page) => byPage.get(page),
+    join(appRoot, 'out', 'renderer'),
+    (url) => (stripeBase ? standInAddress(stripeBase, url) : null) ?? (localService ? demoPictureAddress(localService, url) : null),
+  );
 
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {
