@@ -1,6 +1,6 @@
 // The market page against the local test service: tabs and filters in the
 // query, buying, trying on, the wishlist, gifts, equipping and links to items.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInClient } from '../../../../tests/service/clients';
@@ -22,6 +22,7 @@ import { MarketPage } from './MarketPage';
 vi.mock('../lib/i18n', async () => (await import('../components/join/keys-translator')).keysTranslator);
 // Every case goes through the real service and its debounced searches: slow while the whole suite runs.
 vi.setConfig({ testTimeout: 15_000 });
+configure({ asyncUtilTimeout: 4000 });
 
 let service: TestService;
 beforeEach(async () => {
