@@ -4,9 +4,9 @@
 // belongs to one account: it starts afresh with another, and sign-out clears
 // a reported game while the session still holds.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { matchApi as defaultMatchApi } from '../lib/api/match';
+import type { matchApi } from '../lib/api/match';
 import { NO_REPORT, planReport, SCAN_MS, sharesActivity, type LastReport } from '../lib/games/activity-report';
-import { runningGames as defaultRunningGames, type ExecutableGame } from '../lib/games/running-games';
+import type { ExecutableGame } from '../lib/games/running-games';
 import { useAuth } from './AuthContext';
 
 export interface GameActivityValue {
@@ -16,9 +16,18 @@ export interface GameActivityValue {
 const IDLE: GameActivityValue = { current: null };
 export const GameActivityContext = createContext<GameActivityValue>(IDLE);
 
+type ActivityApi = Pick<typeof matchApi, 'setActivity' | 'clearActivity'>;
+
+// The scanner and the service client come with a signed-in session's first scan, after the start-up script.
+const defaultRunningGames = () => import('../lib/games/running-games').then((m) => m.runningGames());
+const defaultMatchApi: ActivityApi = {
+  setActivity: (gameId) => import('../lib/api/match').then((m) => m.matchApi.setActivity(gameId)),
+  clearActivity: () => import('../lib/api/match').then((m) => m.matchApi.clearActivity()),
+};
+
 export interface GameActivityDeps {
   runningGames?: () => Promise<ExecutableGame[]>;
-  matchApi?: Pick<typeof defaultMatchApi, 'setActivity' | 'clearActivity'>;
+  matchApi?: ActivityApi;
   now?: () => number;
   /** The window whose focus asks for a scan at once. */
   target?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
