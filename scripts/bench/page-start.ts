@@ -69,7 +69,7 @@ async function addProbe(dir: string): Promise<void> {
 }
 
 /** The bare page in an application folder of its own, beside the same bridge scripts and resources. */
-function bareAppFrom(app: Temp): Temp {
+export function bareAppFrom(app: Temp): Temp {
   const dir = tempDir('bare');
   cpSync(join(app.path, 'out', 'preload'), join(dir.path, 'out', 'preload'), { recursive: true });
   cpSync(join(REPO, 'scripts', 'bench', 'bare'), join(dir.path, 'out', 'renderer'), { recursive: true });
@@ -112,7 +112,7 @@ export async function prepareWorld(): Promise<BenchWorld> {
  * seen, the start hint's guess), so that no start depends on whether the last
  * measured one, ended at once, had written it out.
  */
-async function markSignedInBefore(root: string, dataDir: string): Promise<void> {
+export async function markSignedInBefore(root: string, dataDir: string): Promise<void> {
   const app = await launchApp({ root, dataDir });
   await app.page.evaluate((key) => {
     localStorage.setItem('onboard_complete', 'true');
