@@ -51,7 +51,7 @@ const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideo
 const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
 const GameModeSettingsPage = screen(() => import('./pages/GameModeSettingsPage').then((m) => m.GameModeSettingsPage));
 const LfgBlocksSettings = screen(() => import('./components/settings/LfgBlocksSettings').then((m) => m.LfgBlocksSettings));
-const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));
+const DeveloperAppsPage = screen(() => import('./pages/DeveloperAppsPage').then((m) => m.DeveloperAppsPage));
 const LegalPage = screen(() => import('./pages/LegalPage').then((m) => m.LegalPage));
 const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
 // The one tooltip's library is not needed for the first paint.
