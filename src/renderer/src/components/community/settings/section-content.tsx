@@ -3,6 +3,7 @@
 // that have an entry here (and that the member may see).
 import type { ComponentType } from 'react';
 import type { CommunityDetail } from '../../../lib/community/records';
+import { AppsSection } from '../apps/AppsSection';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
 import { RolesManager } from '../roles/RolesManager';
@@ -29,6 +30,7 @@ export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionPro
   roles: ({ detail }) => <RolesManager communityId={detail.id} channels={detail.channels} />,
   // The read-only member list; the managing directory takes its place for moderators.
   members: MembersList,
+  apps: ({ detail }) => <AppsSection communityId={detail.id} />,
 };
 
 export const hasContent = (id: SectionId): boolean => SECTION_CONTENT[id] !== undefined;
