@@ -69,6 +69,22 @@ describe('joining a party', () => {
   });
 });
 
+describe('the feed filters', () => {
+  it('narrow to a game, to parties that accept a rank (and those without a rank rule), and to parties that require a microphone', async () => {
+    await start({
+      parties: [
+        { owner: 'ada@example.test', game: 'starfall-arena', rank_min: 'gold', rank_max: 'diamond', note: 'ranked' },
+        { owner: 'bora@example.test', game: 'starfall-arena', mic_required: true, note: 'open' },
+      ],
+    });
+    const notes = async (filter: Parameters<ReturnType<typeof api>['feed']>[0]) => readFeedPage((await api('cem').feed(filter)).data).data.map((p) => p.note);
+    expect(await notes({ game_id: 'starfall-arena', rank: 'silver' })).toEqual(['open']);
+    expect((await notes({ rank: 'gold' })).sort()).toEqual(['open', 'ranked']);
+    expect(await notes({ mic_only: true })).toEqual(['open']);
+    expect(await notes({ game_id: 'pixel-kart' })).toEqual([]);
+  });
+});
+
 describe('leading a party', () => {
   beforeEach(() => start());
 

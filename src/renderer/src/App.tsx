@@ -3,7 +3,6 @@ import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from './l
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
 import { DragStrip } from './components/layout/DragStrip';
 import { WindowControls } from './components/layout/WindowControls';
-import { GameModeBridge } from './components/standins/always-present';
 import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthContext';
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
 import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsContext';
@@ -40,20 +39,20 @@ const MainLayout = screen(() => {
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
 const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
-const MatchProfileEditPage = screen(() => placeholders().then((m) => m.MatchProfileEditPage));
+const MatchProfileEditPage = screen(() => import('./pages/MatchProfileEditPage').then((m) => m.MatchProfileEditPage));
 const LfgPage = screen(() => import('./pages/LfgPage').then((m) => m.LfgPage));
 const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
 const MarketPage = screen(() => import('./pages/MarketPage').then((m) => m.MarketPage));
 const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
-const ProfilePage = screen(() => placeholders().then((m) => m.ProfilePage));
-const ProfileEditPage = screen(() => placeholders().then((m) => m.ProfileEditPage));
-const SettingsPage = screen(() => placeholders().then((m) => m.SettingsPage));
+const ProfilePage = screen(() => import('./pages/ProfilePage').then((m) => m.ProfilePage));
+const ProfileEditPage = screen(() => import('./pages/ProfileEditPage').then((m) => m.ProfileEditPage));
+const SettingsPage = screen(() => import('./pages/SettingsPage').then((m) => m.SettingsPage));
 const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideoSettings').then((m) => m.default));
 const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
-const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeSettingsPage));
-const LfgBlocksSettings = screen(() => placeholders().then((m) => m.LfgBlocksSettings));
+const GameModeSettingsPage = screen(() => import('./pages/GameModeSettingsPage').then((m) => m.GameModeSettingsPage));
+const LfgBlocksSettings = screen(() => import('./components/settings/LfgBlocksSettings').then((m) => m.LfgBlocksSettings));
 const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));
-const LegalPage = screen(() => placeholders().then((m) => m.LegalPage));
+const LegalPage = screen(() => import('./pages/LegalPage').then((m) => m.LegalPage));
 const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
 // The one tooltip's library is not needed for the first paint.
 const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
@@ -62,6 +61,7 @@ const VoicePip = screen(() => import('./components/community/VoicePip').then((m)
 const voiceWatchers = () => import('./components/layout/voice-watchers');
 const LfgVoiceGuard = screen(() => voiceWatchers().then((m) => m.LfgVoiceGuard), 'quiet');
 const VoiceAfkReporter = screen(() => voiceWatchers().then((m) => m.VoiceAfkReporter), 'quiet');
+const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge').then((m) => m.GameModeBridge), 'quiet');
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
 export async function preloadScreens(): Promise<void> {

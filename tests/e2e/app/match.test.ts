@@ -1,6 +1,7 @@
 // The duo finder in the real application against the local test service with
 // the demo players: swiping through the feed, a like that the other side gave
-// already ending in the celebration, and the match in the list.
+// already ending in the celebration, and the match in the list; and the match
+// profile editor with a real upload through the shell and a drag in its gallery.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedMatchDemo } from '../../service/match-demo';
 import { demoSeed } from '../../service/store';
@@ -52,4 +53,38 @@ describe('the duo finder', () => {
     await waitFor(() => routeOf(page).startsWith('/community'), 10_000);
     expect(await page.locator('.modal-backdrop').count()).toBe(0);
   });
+
+  it('uploads a picture through the shell, reorders the gallery by dragging and saves the profile into review', async () => {
+    const ada = idOf(ADA.email);
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(ada));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    await page.evaluate(() => (location.hash = '#/match/profile'));
+    await page.locator('.gallery-tile').first().waitFor();
+    const stored = () => suite.service.match.profileOf(ada).media.map((m) => m.id);
+    const [first, second] = stored();
+
+    await page.setInputFiles('[data-testid="gallery-picker"]', { name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+    await waitFor(() => stored().length === 3, 10_000);
+    const added = stored()[2]!;
+    expect(suite.service.match.profileOf(ada).media[2]!.url).toMatch(new RegExp(`^${suite.service.url}/files/match-`));
+    await page.locator(`[data-tile-id="${added}"]:not(.uploading) img`).waitFor();
+
+    // The new picture goes first: dropped onto the first tile.
+    await page.locator(`[data-tile-id="${added}"]`).dragTo(page.locator(`[data-tile-id="${first}"]`));
+    await waitFor(() => stored()[0] === added, 10_000);
+    expect(stored()).toEqual([added, first, second]);
+    expect(await page.locator('[data-tile-id]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tileId))).toEqual([added, first, second]);
+
+    await page.getByRole('textbox', { name: 'About' }).fill('Healer by night, strategist by day. New picture!');
+    await page.click('.pf-save');
+    const notice = page.getByRole('dialog', { name: 'Submitted for review' });
+    await notice.waitFor();
+    expect(suite.service.match.profileOf(ada)).toMatchObject({ about_text: 'Healer by night, strategist by day. New picture!', moderation_status: 'pending' });
+    await notice.getByRole('button', { name: 'Got it' }).click();
+    await waitFor(() => routeOf(page) === '/profile', 10_000);
+  });
 });
+
+/** A 2×2 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');

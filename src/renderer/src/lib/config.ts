@@ -26,6 +26,19 @@ export const WS_URL = deriveWsUrl(BASE_URL, env.VITE_WS_URL);
 /** The public web application's address: channel links and invite links point there. */
 export const WEB_URL = trimBase(env.VITE_WEB_URL || 'https://vornalia.app');
 
+/** The folder of the legal documents on the product's web site; only an https address is taken. */
+export const LEGAL_BASE = legalBase(env.VITE_LEGAL_BASE);
+
+export function legalBase(value: string | undefined): string {
+  const fallback = 'https://vornalia.com/legal';
+  if (!value) return fallback;
+  try {
+    return new URL(value).protocol === 'https:' ? trimBase(value) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 /** The desktop OAuth client identifier of the Google sign-in (a build setting). */
 export const GOOGLE_CLIENT_ID = env.VITE_GOOGLE_CLIENT_ID ?? '';
 

@@ -10,6 +10,7 @@ import { t } from '../lib/i18n';
 import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
+import { openInNewWindow } from '../lib/open-window';
 
 export type LoginAuthApi = Pick<
   typeof defaultAuthApi,
@@ -24,10 +25,6 @@ export interface LoginPageProps {
   /** The Steam polling's clock and timers (the page's own by default). */
   steamClock?: Pick<SteamSignInDeps, 'now' | 'setTimer' | 'clearTimer'>;
 }
-
-const openInNewWindow = (url: string): void => {
-  window.open(url, '_blank', 'noopener,noreferrer');
-};
 
 /** An answer without a usable token pair fails like a refused request, with the same toast. */
 class NoTokens extends Error {}

@@ -1,17 +1,7 @@
 // Screens whose subsystems come later: each route already leads to its page,
 // which shows an empty state until the screen itself arrives.
 import type { LucideIcon } from 'lucide-react';
-import {
-  AppWindow,
-  Code,
-  Scale,
-  Settings,
-  ShieldBan,
-  Sparkles,
-  Swords,
-  User,
-  UserPen,
-} from 'lucide-react';
+import { Code, Swords } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
 
@@ -27,12 +17,5 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const MatchProfileEditPage = placeholder('match-profile', Sparkles);
 export const SetupBattlePage = placeholder('setup-battle', Swords);
-export const ProfilePage = placeholder('profile', User);
-export const ProfileEditPage = placeholder('profile-edit', UserPen);
-export const SettingsPage = placeholder('settings', Settings);
-export const GameModeSettingsPage = placeholder('settings-game-mode', AppWindow);
-export const LfgBlocksSettings = placeholder('settings-lfg-blocks', ShieldBan);
 export const DeveloperAppsPage = placeholder('settings-developer', Code);
-export const LegalPage = placeholder('legal', Scale);

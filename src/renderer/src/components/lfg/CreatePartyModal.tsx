@@ -6,7 +6,7 @@ import { useArtSource } from '../games/use-art-source';
 import { Check, ChevronDown, Eye, EyeOff, Gamepad2, Play, Search, Star } from 'lucide-react';
 import { useGameActivity } from '../../contexts/GameActivityContext';
 import { toastApiError } from '../../lib/api-errors';
-import { readGame } from '../../lib/games/summary';
+import { readGameSummary } from '../../lib/games/catalogue';
 import { t } from '../../lib/i18n';
 import {
   buildLists,
@@ -76,7 +76,7 @@ export function CreatePartyModal({ limits, onClose, onDone }: CreatePartyModalPr
   // Until the first scan answers, the game the activity scan found stands in.
   const running = useMemo<PickerGame[]>(() => {
     if (scanned) return scanned;
-    const game = readGame(activity);
+    const game = readGameSummary(activity);
     return game ? [fromCatalog(game, openHint)] : [];
   }, [scanned, activity, openHint]);
 

@@ -5,8 +5,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { friendshipsApi, gamesApi, lfgApi, matchApi, type createFriendshipsApi, type createGamesApi, type createLfgApi } from '../../lib/api';
 import { copyToClipboard } from '../../lib/bridge';
-import { runningGames } from '../../lib/games/running';
-import type { GameSummary } from '../../lib/games/summary';
+import type { GameSummary } from '../../lib/games/catalogue';
+import { runningGames } from '../../lib/games/running-games';
 
 type LfgApi = ReturnType<typeof createLfgApi>;
 

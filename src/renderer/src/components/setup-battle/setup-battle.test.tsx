@@ -35,7 +35,7 @@ function fakeDeps(setup: unknown = null, over: Partial<SetupEditorDeps['api']> =
       upsertSetup: vi.fn(() => ok({ submitted: false, requeued: false })),
       ...over,
     },
-    upload: vi.fn(async (_f: Blob, name: string) => ({ data: { fileKey: name, domain: 'https://cdn.test' } })),
+    upload: vi.fn(async (_f: Blob, name: string) => ({ data: { uploadUrl: 'https://up.test', fileKey: name, domain: 'https://cdn.test' } })),
     prepare: (f: File) => ({ blob: f, name: f.name, mime: f.type, size: f.size, isVideo: f.type.startsWith('video/') }),
     objectUrl: { create: () => 'blob:local', revoke: () => undefined },
     now: () => 7,
@@ -67,7 +67,7 @@ describe('the setup editor state', () => {
     const second = deferred<never>();
     deps.upload = vi.fn(async (_f: Blob, name: string) => {
       if (name === 'two.png') return second.promise;
-      return { data: { fileKey: name, domain: 'https://cdn.test' } };
+      return { data: { uploadUrl: 'https://up.test', fileKey: name, domain: 'https://cdn.test' } };
     });
     const { result } = await editorWith(deps);
     let adding!: Promise<void>;

@@ -2,7 +2,7 @@
 // the library, the catalogue answer), each game listed once, and the body of
 // the creation request.
 import { t } from '../i18n';
-import { readGame, type GameSummary } from '../games/summary';
+import { readGameSummary as readGame, type GameSummary } from '../games/catalogue';
 import { asArray, asNonEmptyString, asRecord, isRecord } from '../shape';
 import type { LfgLimits } from './records';
 
@@ -40,7 +40,7 @@ export function readUserGames(body: unknown): UserGame[] {
 
 export function readCatalogue(body: unknown): GameSummary[] {
   return asArray(asRecord(body)?.data)
-    .map(readGame)
+    .map((g) => readGame(g))
     .filter((g): g is GameSummary => g !== null);
 }
 

@@ -1,7 +1,7 @@
 // The party records as the service sends them, read at the edge, and the small
 // rules the party screens share: what a feed item's request state means, which
 // visibility line an owner sees, and the feed filter.
-import { readGame, type GameSummary } from '../games/summary';
+import { readGameSummary as readGame, type GameSummary } from '../games/catalogue';
 import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export { readGame, type GameSummary };

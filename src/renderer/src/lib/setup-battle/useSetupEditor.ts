@@ -3,12 +3,12 @@
 // other), and the rest saved together into review.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAsync } from '../../components/loaders/load-key';
-import { filesApi } from '../api/files';
+import { uploadedAddress } from '../community/picture-upload';
 import { setupBattleApi } from '../api/setup-battle';
 import { t } from '../i18n';
-import { prepareLoose, type PreparedMedia } from '../media-checks';
+import { defaultMediaUploadDeps, type MediaUploadDeps } from '../media-upload';
 import { finishedIds, moveItem, replaceItem, restoreOrder, restoreRemoved, withoutItem } from '../media-list';
-import { asRecord, asString } from '../shape';
+import { asRecord } from '../shape';
 import { toast } from '../toast';
 import { useAlive } from '../use-alive';
 import { readCatalog, type SetupCatalog } from './hardware';
@@ -28,31 +28,12 @@ import {
 
 type SetupBattleApi = typeof setupBattleApi;
 
-export interface SetupEditorDeps {
+export interface SetupEditorDeps extends MediaUploadDeps {
   api: Pick<SetupBattleApi, 'getMySetup' | 'getCatalog' | 'addMedia' | 'deleteMedia' | 'reorderMedia' | 'upsertSetup'>;
-  upload: (file: Blob, name: string, opts: { dir: string; size: number }) => Promise<{ data: unknown }>;
-  prepare: (file: File) => PreparedMedia | undefined;
-  objectUrl: { create(blob: Blob): string; revoke(url: string): void };
-  now: () => number;
   random: () => number;
 }
 
-export const defaultSetupEditorDeps: SetupEditorDeps = {
-  api: setupBattleApi,
-  upload: (file, name, opts) => filesApi.uploadFile(file, name, opts),
-  prepare: (file) => prepareLoose(file),
-  objectUrl: { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
-  now: Date.now,
-  random: Math.random,
-};
-
-/** The stored file's address from the presign answer: the upload domain, "/", the file key. */
-export function storedAddress(presign: unknown): string {
-  const r = asRecord(presign);
-  const fileKey = asString(r?.fileKey);
-  if (!fileKey) throw new Error('the upload gave no file key');
-  return `${asString(r?.domain) ?? ''}/${fileKey}`;
-}
+export const defaultSetupEditorDeps: SetupEditorDeps = { ...defaultMediaUploadDeps, api: setupBattleApi, random: Math.random };
 
 export interface SetupEditor {
   loading: boolean;
@@ -166,7 +147,7 @@ export function useSetupEditor(deps: SetupEditorDeps = defaultSetupEditorDeps): 
         updateMedia((list) => [...list, { id, type, key: preview, uploading: true }]);
         try {
           const presign = await d.upload(prepared.blob, prepared.name, { dir: 'setups', size: prepared.size });
-          const answer = await d.api.addMedia(storedAddress(presign.data), type);
+          const answer = await d.api.addMedia(uploadedAddress(presign.data), type);
           const stored = readSetupMedia(asRecord(answer.data)?.data);
           if (!stored) throw new Error('the service gave no media item');
           updateMedia((list) => replaceItem(list, id, stored));

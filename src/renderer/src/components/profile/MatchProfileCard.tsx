@@ -1,0 +1,116 @@
+// The own match profile on the profile page: visible or not, its review, its
+// strength, and the way to its editor.
+import { useEffect, useRef, useState } from 'react';
+import { ChevronRight, Heart } from 'lucide-react';
+import { matchApi as defaultMatchApi } from '../../lib/api/match';
+import { apiError } from '../../lib/api-errors';
+import { t } from '../../lib/i18n';
+import { potentialBand, recordPotential } from '../../lib/match/potential';
+import { readProfileResponse, type MatchProfileResponse } from '../../lib/match/profile';
+import { useNavigate } from '../../lib/router';
+import { toast } from '../../lib/toast';
+import { Spinner } from '../ui/Spinner';
+import { CardToggle, SideCard } from './SideCard';
+
+/** The profile strength of a stored match profile: the editor's own score. */
+export const computeStrength = recordPotential;
+
+const ACCENT = 'var(--c-tertiary)';
+
+export interface MatchProfileCardProps {
+  matchApi?: { getProfile(): Promise<{ data: unknown }>; updateProfile(fields: { is_active: boolean }): Promise<unknown> };
+}
+
+export function MatchProfileCard({ matchApi = defaultMatchApi }: MatchProfileCardProps = {}) {
+  const navigate = useNavigate();
+  const [record, setRecord] = useState<MatchProfileResponse | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [toggling, setToggling] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    matchApi.getProfile().then(
+      (answer) => alive.current && setRecord(readProfileResponse(answer.data)),
+      () => undefined,
+    ).finally(() => alive.current && setLoading(false));
+    return () => {
+      alive.current = false;
+    };
+    // Loaded once per showing of the card.
+  }, []);
+
+  const toggleVisible = async (next: boolean) => {
+    setToggling(true);
+    try {
+      await matchApi.updateProfile({ is_active: next });
+      if (alive.current) setRecord((r) => (r ? { ...r, profile: { ...r.profile, is_active: next } } : r));
+    } catch (error) {
+      toast.error(apiError(error, t('profile.matchProfileCard.gorunurlukGuncellenemedi')));
+    } finally {
+      if (alive.current) setToggling(false);
+    }
+  };
+
+  const open = () => navigate('/match/profile');
+  const title = t('profile.matchProfileCard.eslesmeProfili');
+  const icon = <Heart size={16} aria-hidden />;
+  if (loading) {
+    return (
+      <SideCard title={title} accent={ACCENT} icon={icon} name="match">
+        <Spinner size={22} color={ACCENT} center />
+      </SideCard>
+    );
+  }
+  if (!record || record.media.length === 0) {
+    return (
+      <SideCard title={title} accent={ACCENT} icon={icon} name="match">
+        <button type="button" className="side-invite" onClick={open}>
+          <span>
+            <b>{t('profile.matchProfileCard.eslesmeProfiliniTamamla')}</b>
+            <span>{t('profile.matchProfileCard.galeriniOlusturEslesmeyeKatil')}</span>
+          </span>
+          <ChevronRight size={16} aria-hidden />
+        </button>
+      </SideCard>
+    );
+  }
+
+  const { profile } = record;
+  const score = computeStrength(record);
+  const band = potentialBand(score);
+  return (
+    <SideCard
+      title={title}
+      accent={ACCENT}
+      icon={icon}
+      name="match"
+      action={<CardToggle value={profile.is_active} disabled={toggling} onChange={(v) => void toggleVisible(v)} title={t('profile.matchProfileCard.eslesmedeGorun')} />}
+    >
+      {profile.moderation_status === 'pending' ? (
+        <div className="side-note pending">
+          <b>{t('profile.onayBekliyor')}</b>
+          <span>{t('profile.matchProfileCard.fotograflarinVeHakkimdaMetninInceleniyor')}</span>
+        </div>
+      ) : profile.moderation_status === 'rejected' ? (
+        <div className="side-note rejected">
+          <b>{t('common.states.rejected')}</b>
+          <span>{profile.moderation_note?.trim() ? profile.moderation_note : t('profile.matchProfileCard.kuralDisi')}</span>
+        </div>
+      ) : null}
+      <p className={profile.is_active ? 'side-status on' : 'side-status'}>
+        {profile.is_active ? t('profile.matchProfileCard.eslesmedeGorunuyorsun') : t('profile.matchProfileCard.suAnGizlisin')}
+      </p>
+      <div className="side-strength">
+        <span>{t('profile.matchProfileCard.profilGucum')}</span>
+        <b style={{ color: band.color }}>%{score}</b>
+      </div>
+      <div className="side-bar">
+        <span style={{ width: `${score}%`, background: band.color }} />
+      </div>
+      <button type="button" className="btn side-edit" onClick={open}>
+        {t('common.actions.edit')}
+      </button>
+    </SideCard>
+  );
+}
