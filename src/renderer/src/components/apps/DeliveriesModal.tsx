@@ -136,7 +136,7 @@ export function DeliveriesModal({ app, onClose, deps: depsIn }: DeliveriesModalP
                   <code>{d.type}</code>
                   {d.name && <span>{` · ${d.name}`}</span>}
                   <span className={`apps-tone apps-tone-${state.tone}`}>{state.text}</span>
-                  {d.attempts !== 0 && <span className="apps-muted">{t('apps.dev.deliveries.attempts', { n: d.attempts })}</span>}
+                  {d.attempts !== 0 && <span className="apps-muted">{t('apps.dev.deliveries.attempts', { count: d.attempts })}</span>}
                   {d.last_status !== null && <span className="apps-muted">{`HTTP ${d.last_status}`}</span>}
                   <span className="apps-log-where">
                     {d.community_name} · {formatDateTime(d.created_at)}
