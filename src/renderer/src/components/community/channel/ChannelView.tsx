@@ -1,12 +1,13 @@
 // The community screen's main column for the selected channel: a forum's posts,
 // a text channel's chat with the thread pane beside it, or a voice channel's chat.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ChatMessage, ThreadSummary } from '../../../lib/chat/records';
 import { useAuth } from '../../../contexts/AuthContext';
 import { communityApi } from '../../../lib/api';
 import { expressionsStore, useExpressions } from '../../../lib/chat/expressions';
 import type { JumpRequest } from '../../../lib/community/entry';
 import { useRulesPending } from '../../../lib/community/rules-gate';
+import { writeSideChatOpen } from '../../../lib/community/side-chat-flag';
 import { t } from '../../../lib/i18n';
 import { hasPerm, PERM } from '../../../lib/perms';
 import { asString } from '../../../lib/shape';
@@ -23,7 +24,7 @@ import './channel.css';
 /** The newer of two jump requests, by nonce. */
 const newest = (a: JumpRequest | null | undefined, b: JumpRequest | null): JumpRequest | null => (!a ? b : !b ? a : a.nonce >= b.nonce ? a : b);
 
-export function ChannelView({ channel, canSend, communityId, communityName: _name, jumpRequest, threadRequest, onOpenMessage }: ChannelViewProps) {
+export function ChannelView({ channel, canSend, communityId, communityName: _name, jumpRequest, threadRequest, onOpenMessage, onClose }: ChannelViewProps) {
   const { user } = useAuth();
   const meId = asString(user?.id);
   const catalog = useExpressions(communityId, expressionsStore);
@@ -34,6 +35,10 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
   // The create dialog, for this channel, from a message or from the header.
   const [starting, setStarting] = useState<{ channelId: string; starter?: ChatMessage; shown?: (summary: ThreadSummary) => void } | null>(null);
   const jump = newest(jumpRequest, localJump);
+  // A jump into a text channel keeps the side chat of voice channels open too, as one into a voice channel does.
+  useEffect(() => {
+    if (jumpRequest?.channelId === channel.id && channel.type !== 'voice') writeSideChatOpen(true);
+  }, [jumpRequest, channel.id, channel.type]);
   const members = useMemo(() => mentions.members.filter((m) => m.name), [mentions.members]);
 
   const onJump = (cid: string, mid: string, parent: string | null) => {
@@ -81,6 +86,7 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
       ctx={mentions.ctx}
       members={members}
       onJump={onJump}
+      {...(onClose ? { onClose } : {})}
       {...(text
         ? {
             threads: {
