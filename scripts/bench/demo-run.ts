@@ -11,14 +11,14 @@ export interface DemoRun {
   close(): Promise<void>;
 }
 
-export async function startSignedInDemo(email: string, prefix: string): Promise<DemoRun> {
+export async function startSignedInDemo(email: string, prefix: string, env: Record<string, string> = {}): Promise<DemoRun> {
   const service = await startDemoService({ port: 0 });
   const app = await buildAppFor(service.url, service.wsUrl);
   const data = tempDir(prefix);
   const user = service.store.byEmail(email)!;
   await markOnboarded(app.path, data.path);
   seedTokens(data.path, service.store.issueTokens(user.id));
-  const run = await launchApp({ root: app.path, dataDir: data.path });
+  const run = await launchApp({ root: app.path, dataDir: data.path, env });
   return {
     service,
     run,

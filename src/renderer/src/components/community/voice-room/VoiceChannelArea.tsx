@@ -28,7 +28,7 @@ export default function VoiceChannelArea({ ChatView, ...props }: ChannelViewProp
   };
 
   return (
-    <div className="voice-area">
+    <div className={chatOpen ? 'voice-area chat-open' : 'voice-area'}>
       <VoiceRoom
         channel={props.channel}
         communityName={props.communityName}
