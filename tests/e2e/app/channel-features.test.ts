@@ -98,7 +98,7 @@ describe('channel features', () => {
     const panel = ada.locator('.side-panel[aria-label="Search Messages"]');
     await panel.locator('label:has-text("Author") select').selectOption({ label: 'Bora' });
     await panel.locator('label:has-text("Content type") select').selectOption('image');
-    await panel.locator('.search-count:has-text("1 results")').waitFor({ timeout: 10_000 });
+    await panel.locator('.search-count:text-is("1 result")').waitFor({ timeout: 10_000 });
     const rows = panel.locator('.preview-row');
     expect(await rows.count()).toBe(1);
     expect(await rows.first().innerText()).toContain('the route');
