@@ -18,6 +18,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'src/renderer/index.html'),
+        overlay: resolve(import.meta.dirname, 'src/renderer/overlay.html'),
       },
     },
   },

@@ -33,6 +33,7 @@ import {
   trayStandIn,
 } from './stand-ins';
 import { ChromiumWindow, type WindowHost } from './window';
+import { noForeground, overlaySurfaceStandIn } from './overlay-surface';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
@@ -546,6 +547,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     dialog: useDesktop
       ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
       : saveDialogStandIn(downloads, log),
+    overlay: overlaySurfaceStandIn(log),
+    foreground: noForeground,
     paths: {
       userData: () => dataDir,
       appRoot: () => appRoot,
