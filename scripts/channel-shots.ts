@@ -2,16 +2,16 @@
 // demo account Ada: the emoji picker, a thread open beside its channel, a
 // voice room with its side chat and the soundboard open, and the voice
 // settings page during a call, in English and Turkish, at the default window
-// size and at 900×600. Writes PNG files to out/shots/ and prints them.
+// size and at 900×600. Writes PNG files to out/shots/channel/ and prints them.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { shownPage, waitFor } from '../tests/e2e/app/launch';
 import { startSignedInDemo } from './bench/demo-run';
 
-const outDir = join(resolve(import.meta.dirname, '..'), 'out', 'shots');
+const outDir = join(resolve(import.meta.dirname, '..'), 'out', 'shots', 'channel');
 mkdirSync(outDir, { recursive: true });
-const demo = await startSignedInDemo('ada@example.test', 'channel-shots', { VORNALIA_FAKE_MEDIA: '1' });
+const demo = await startSignedInDemo('ada@example.test', { VORNALIA_FAKE_MEDIA: '1' });
 const { run } = demo;
 const raiders = demo.service.store.communities.find((c) => c.name === 'Night Raiders')!;
 const lounge = raiders.channels.find((c) => c.name === 'Lounge')!;

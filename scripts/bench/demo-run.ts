@@ -1,6 +1,6 @@
 // The application in the real shell, signed in to a demo account of a fresh
-// local demo service, for the benchmarks that measure a signed-in screen.
-import { buildAppFor, launchApp, markOnboarded, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
+// local demo service, for the benchmarks and pictures of a signed-in screen.
+import { buildAppFor, launchSignedIn, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
 
 export interface DemoRun {
@@ -11,14 +11,11 @@ export interface DemoRun {
   close(): Promise<void>;
 }
 
-export async function startSignedInDemo(email: string, prefix: string, env: Record<string, string> = {}): Promise<DemoRun> {
+export async function startSignedInDemo(email: string, env: Record<string, string> = {}): Promise<DemoRun> {
   const service = await startDemoService({ port: 0 });
   const app = await buildAppFor(service.url, service.wsUrl);
-  const data = tempDir(prefix);
   const user = service.store.byEmail(email)!;
-  await markOnboarded(app.path, data.path);
-  seedTokens(data.path, service.store.issueTokens(user.id));
-  const run = await launchApp({ root: app.path, dataDir: data.path, env });
+  const run = await launchSignedIn(app.path, service.store.issueTokens(user.id), 'en', env);
   return {
     service,
     run,
@@ -26,7 +23,7 @@ export async function startSignedInDemo(email: string, prefix: string, env: Reco
     close: async () => {
       await run.stop().catch(() => undefined);
       await service.close();
-      data.cleanup();
+      run.data.cleanup();
       app.cleanup();
     },
   };

@@ -20,7 +20,7 @@ const GRID: Record<Kind, string> = { emoji: '.picker .emoji-row', sticker: '.pic
 /** The emoji picker with the catalogue's groups in: their tabs stand after "Son" and "Community". */
 const CATALOGUE_GRID = '.picker .emoji-tab:nth-child(4)';
 
-const demo = await startSignedInDemo('ada@example.test', 'bench-emoji');
+const demo = await startSignedInDemo('ada@example.test');
 const { run } = demo;
 const community = demo.service.store.communities.find((c) => c.name === 'Night Raiders')!;
 

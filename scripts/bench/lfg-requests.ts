@@ -18,7 +18,7 @@ const burstSize = Math.max(1, Number(process.env.BENCH_BURST_SIZE) || 3);
 const SETTLE_MS = 4000;
 const BURST_WAIT_MS = 2500;
 
-const demo = await startSignedInDemo('ada@example.test', 'bench-lfg');
+const demo = await startSignedInDemo('ada@example.test');
 const { service, run } = demo;
 const ada = { id: demo.userId };
 
