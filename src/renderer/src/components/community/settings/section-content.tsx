@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { CommunityDetail } from '../../../lib/community/records';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
+import { AutomodSection } from '../moderation/automod/AutomodSection';
 import { RolesManager } from '../roles/RolesManager';
 import { GeneralSection } from './general/GeneralSection';
 import type { Actor, SectionId } from './sections';
@@ -29,6 +30,7 @@ export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionPro
   roles: ({ detail }) => <RolesManager communityId={detail.id} channels={detail.channels} />,
   // The read-only member list; the managing directory takes its place for moderators.
   members: MembersList,
+  automod: ({ detail }) => <AutomodSection detail={detail} />,
 };
 
 export const hasContent = (id: SectionId): boolean => SECTION_CONTENT[id] !== undefined;
