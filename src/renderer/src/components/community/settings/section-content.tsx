@@ -6,9 +6,13 @@ import type { CommunityDetail } from '../../../lib/community/records';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
 import { AutomodSection } from '../moderation/automod/AutomodSection';
+import { BansSection } from '../moderation/people/BansSection';
+import { InvitesSection } from '../moderation/people/InvitesSection';
+import { MembersSection } from '../moderation/people/MembersSection';
 import { RolesManager } from '../roles/RolesManager';
 import { GeneralSection } from './general/GeneralSection';
-import type { Actor, SectionId } from './sections';
+import { mayManageMembers, mayPass, type Actor, type SectionId } from './sections';
+import { PERM } from '../../../lib/perms';
 import type { SettingsNav } from './view';
 
 export interface SectionProps {
@@ -19,8 +23,10 @@ export interface SectionProps {
   nav: SettingsNav;
 }
 
-function MembersList({ detail }: SectionProps) {
+/** Moderators get the managing directory; everyone else the members panel of the community screen. */
+function MembersList({ detail, actor, nav }: SectionProps) {
   const { MembersPanel } = useCommunityEnv();
+  if (mayManageMembers(actor)) return <MembersSection communityId={detail.id} canBan={mayPass(actor, PERM.Ban)} onOpenBans={() => nav.openSection('bans')} />;
   return <MembersPanel communityId={detail.id} embedded />;
 }
 
@@ -28,8 +34,9 @@ export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionPro
   general: ({ detail, onChanged }) => <GeneralSection detail={detail} onChanged={onChanged} />,
   channels: ({ detail, onChanged, nav }) => <ChannelsManager detail={detail} onChanged={onChanged} onCreate={nav.openCreate} onOpenTarget={nav.openChannel} />,
   roles: ({ detail }) => <RolesManager communityId={detail.id} channels={detail.channels} />,
-  // The read-only member list; the managing directory takes its place for moderators.
   members: MembersList,
+  bans: ({ detail }) => <BansSection communityId={detail.id} />,
+  invites: ({ detail, actor }) => <InvitesSection communityId={detail.id} communityName={detail.name} canCreate={mayPass(actor, PERM.CreateInvite)} />,
   automod: ({ detail }) => <AutomodSection detail={detail} />,
 };
 
