@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { chunkImports } from './scripts/vite/chunk-imports.js';
+import { emojiFont } from './scripts/vite/emoji-font.js';
 import { startHint } from './scripts/vite/start-hint.js';
 
 // The main page and the overlay page are built together so that they share
@@ -9,7 +10,7 @@ import { startHint } from './scripts/vite/start-hint.js';
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/renderer'),
   base: './',
-  plugins: [react(), startHint(), chunkImports()],
+  plugins: [react(), emojiFont(), startHint(), chunkImports()],
   build: {
     outDir: resolve(import.meta.dirname, 'out/renderer'),
     emptyOutDir: true,
@@ -17,6 +18,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'src/renderer/index.html'),
+        overlay: resolve(import.meta.dirname, 'src/renderer/overlay.html'),
       },
     },
   },

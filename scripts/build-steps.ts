@@ -1,8 +1,10 @@
 // The build's steps, shared by `npm run build` and the end-to-end harness,
 // so a test build is made exactly as the real one.
 import { build as esbuild } from 'esbuild';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build as viteBuild, type InlineConfig } from 'vite';
+import { PAGES_SERVICE_FILE } from '../src/main/platform/chromium/demo-pictures';
 
 export const REPO = resolve(import.meta.dirname, '..');
 
@@ -11,13 +13,16 @@ export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
 
 /** The pages, into `<out>/renderer`; `define` overrides build settings. */
 export async function buildPages(out: string, define?: Record<string, string>): Promise<void> {
+  const defines = { 'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL || DEFAULT_BASE_URL), ...define };
   const config: InlineConfig = {
     configFile: join(REPO, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir: join(out, 'renderer') },
-    define: { 'import.meta.env.VITE_BASE_URL': JSON.stringify(process.env.BASE_URL || DEFAULT_BASE_URL), ...define },
+    define: defines,
   };
   await viteBuild(config);
+  // The shell reads which service the pages were built for (it serves the local service's demo pictures).
+  writeFileSync(join(out, PAGES_SERVICE_FILE), `${JSON.stringify({ service: JSON.parse(defines['import.meta.env.VITE_BASE_URL']) as string })}\n`);
 }
 
 /** The shell entry as one ES module; packages stay in node_modules. */

@@ -62,10 +62,13 @@ describe('npm start', () => {
     ['BASE_URL is given', async () => ({ base: `http://127.0.0.1:${await freePort()}`, env: { BASE_URL: 'https://svc.example' } })],
   ])('starts no service when %s', async (_name, setup) => {
     const { base, env } = await setup();
-    const { d, lines } = deps(base, { env, spawnShell: nodeShell('process.exit(3)', base) });
+    const spawnShell = vi.fn(nodeShell('process.exit(3)', base));
+    const { d, lines } = deps(base, { env, spawnShell });
     expect(await runStart(d)).toBe(3);
     expect(d.startService).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
+    // Card payments go to the local service's fake of Stripe only for pages built for that service.
+    expect(spawnShell).toHaveBeenCalledWith('BASE_URL' in env ? {} : { VORNALIA_STRIPE_STAND_IN: `${base}/stripe-fake` });
   });
 
   it('stops the service when the shell cannot start, and on Ctrl+C once the shell has quit', async () => {

@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { startDemoService as startDemoWorld } from '../tests/service/demo';
+import { STRIPE_FAKE_PATH } from '../tests/service/stripe-fake';
 import { buildAll, DEFAULT_BASE_URL, REPO } from './build-steps';
 import { isMain } from './i18n/sources';
 
@@ -22,8 +23,8 @@ export interface StartDeps {
   /** Whether anything answers HTTP at the address. */
   answers(base: string): Promise<boolean>;
   startService(host: string, port: number): Promise<SideService>;
-  /** Starts the shell process. */
-  spawnShell(): ChildProcess;
+  /** Starts the shell process, with these run settings added. */
+  spawnShell(env: Record<string, string>): ChildProcess;
   /** Registers a handler of Ctrl+C and termination; answers its removal. */
   onSignal(handler: (signal: NodeJS.Signals) => void): () => void;
   log(line: string): void;
@@ -84,11 +85,11 @@ async function waitUntilAnswering(deps: StartDeps, base: string): Promise<void> 
 }
 
 /** Runs the shell until it exits; answers the exit code for the start script. */
-function runShell(deps: StartDeps): Promise<number> {
+function runShell(deps: StartDeps, env: Record<string, string>): Promise<number> {
   return new Promise((resolveCode) => {
     let child: ChildProcess;
     try {
-      child = deps.spawnShell();
+      child = deps.spawnShell(env);
     } catch (error) {
       deps.log(`[start] the shell could not be started: ${(error as Error).message}`);
       resolveCode(1);
@@ -136,8 +137,10 @@ export async function runStart(deps: StartDeps): Promise<number> {
       deps.log(accountsLine(deps.defaultBase, side.accounts));
     }
   }
+  // Pages built for the local test service take card payments from its fake of Stripe.
+  const env: Record<string, string> = given ? {} : { VORNALIA_STRIPE_STAND_IN: `${deps.defaultBase}${STRIPE_FAKE_PATH}` };
   try {
-    return await runShell(deps);
+    return await runShell(deps, env);
   } finally {
     await side?.close();
   }
@@ -149,7 +152,7 @@ export function realStartDeps(): StartDeps {
     build: () => buildAll(join(REPO, 'out')),
     answers: answersHttp,
     startService: startDemoService,
-    spawnShell: () => spawn(process.execPath, [join(REPO, 'out', 'main', 'index.js'), ...process.argv.slice(2)], { cwd: REPO, stdio: 'inherit' }),
+    spawnShell: (env) => spawn(process.execPath, [join(REPO, 'out', 'main', 'index.js'), ...process.argv.slice(2)], { cwd: REPO, stdio: 'inherit', env: { ...process.env, ...env } }),
     onSignal(handler) {
       const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
       for (const s of signals) process.on(s, handler);

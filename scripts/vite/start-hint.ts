@@ -91,7 +91,8 @@ export function startHint(): Plugin {
       const fileName = `assets/start-hint-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
       this.emitFile({ type: 'asset', fileName, source: code });
       for (const item of Object.values(bundle)) {
-        if (item.type === 'asset' && item.fileName.endsWith('.html') && typeof item.source === 'string') {
+        // Only the main page starts with screens to foresee; the overlay page has none.
+        if (item.type === 'asset' && item.fileName === 'index.html' && typeof item.source === 'string') {
           item.source = withHint(item.source, `./${fileName}`);
         }
       }

@@ -1,13 +1,18 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { CHAT_FALLBACK, TOGGLE_FALLBACK, sanitizePrefs, type StoredPrefs } from './gamemode';
-import { parseRelayCommand } from './ipc/gamemode';
-import { shellsForTests } from './test-support/shell-fixture';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GameModePayload } from '../shared/gamemode-protocol';
+import { CHAT_FALLBACK, REFOCUS_RETRY_MS, TOGGLE_FALLBACK, TOPMOST_GUARD_MS, sanitizePrefs } from './gamemode';
+import type { MemoryPlatform, MemoryWindow } from './platform/memory';
+import { flush, shellsForTests, type Started } from './test-support/shell-fixture';
 
 const { started } = shellsForTests();
 
-const DEFAULTS: StoredPrefs = {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const DEFAULTS = {
   enabled: true,
   trigger: 'in-game',
   anchors: { 'voice-speakers': 'tr', chat: 'bl' },
@@ -15,8 +20,42 @@ const DEFAULTS: StoredPrefs = {
   chatAccelerator: '',
 };
 
+const EMPTY: GameModePayload = { voice: null, game: null, chat: null, community: null };
+const GAME = { id: 'g1', name: 'Star Raid' };
+
+function gmFile(platform: MemoryPlatform): string {
+  return join(platform.paths.userData(), 'vornalia', 'gamemode.json');
+}
+
+function seedFile(dataDir: string, text: string): void {
+  mkdirSync(join(dataDir, 'vornalia'), { recursive: true });
+  writeFileSync(join(dataDir, 'vornalia', 'gamemode.json'), text);
+}
+
+/** A started shell whose main page can call the game-mode requests. */
+function calls(s: Started) {
+  const { platform, shell, main } = s;
+  const call = (ch: string, ...args: unknown[]) => platform.invoke(ch, platform.senderOf(main), ...args);
+  const push = async (payload: Partial<GameModePayload>) => {
+    await call('gamemode:push', { ...EMPTY, ...payload });
+    await shell.gameMode.settled();
+    await flush();
+  };
+  const overlay = () => platform.windows.all().find((w) => w.role === 'overlay') ?? null;
+  const fromOverlay = (ch: string, ...args: unknown[]) => platform.invoke(ch, platform.senderOf(overlay()), ...args);
+  const press = async (accelerator: string) => {
+    const cb = platform.shortcutsHeld.get(accelerator);
+    if (!cb) throw new Error(`${accelerator} is not held`);
+    cb();
+    await shell.gameMode.settled();
+  };
+  const surface = () => platform.surfaces.get(overlay()!.id)!;
+  const lastState = () => overlay()!.payloads('gamemode:state').at(-1) as { mode: string };
+  return { call, push, overlay, fromOverlay, press, surface, lastState, held: () => [...platform.shortcutsHeld.keys()].sort() };
+}
+
 describe('game-mode preferences', () => {
-  it.each<[string, unknown, Partial<StoredPrefs>]>([
+  it.each<[string, unknown, object]>([
     ['no file', undefined, {}],
     ['JSON null', null, {}],
     ['a number', 3, {}],
@@ -28,9 +67,15 @@ describe('game-mode preferences', () => {
     expect(sanitizePrefs(raw)).toEqual({ ...DEFAULTS, ...expected });
   });
 
-  it('answers the defaults with no file, and saves each change in field order', async () => {
-    const { platform, main } = await started();
-    const call = (ch: string, ...args: unknown[]) => platform.invoke(ch, platform.senderOf(main), ...args);
+  it('keeps a "__proto__" anchor key as data, never as a prototype', () => {
+    const prefs = sanitizePrefs(JSON.parse('{"anchors":{"__proto__":"tc"}}'));
+    expect(Object.getPrototypeOf(prefs.anchors)).toBeNull();
+    expect(Object.keys(prefs.anchors)).toEqual(['__proto__']);
+  });
+
+  it('answers the defaults with no file, and saves each change whole in field order', async () => {
+    const s = await started();
+    const { call } = calls(s);
     expect(await call('gamemode:prefs')).toEqual({
       enabled: true,
       trigger: 'in-game',
@@ -43,68 +88,239 @@ describe('game-mode preferences', () => {
     });
     await call('gamemode:setEnabled', false);
     await call('gamemode:setTrigger', 'always');
+    // No overlay exists, so nothing had to be registered.
     expect(await call('gamemode:setShortcut', 'Alt+F1')).toBe(true);
     expect(await call('gamemode:setChatShortcut', '')).toBe(true);
-    const file = readFileSync(join(platform.paths.userData(), 'vornalia', 'gamemode.json'), 'utf8');
-    expect(file).toBe('{"enabled":false,"trigger":"always","anchors":{"voice-speakers":"tr","chat":"bl"},"accelerator":"Alt+F1","chatAccelerator":""}');
+    expect(readFileSync(gmFile(s.platform), 'utf8')).toBe(
+      '{"enabled":false,"trigger":"always","anchors":{"voice-speakers":"tr","chat":"bl"},"accelerator":"Alt+F1","chatAccelerator":""}',
+    );
     expect(await call('gamemode:prefs')).toMatchObject({ accelerator: 'Alt+F1', chatAccelerator: CHAT_FALLBACK });
   });
 
   it('reads the saved file at start and drops unknown keys on the next write', async () => {
-    const { platform: seed } = await started();
-    const dir = join(seed.paths.userData(), 'vornalia');
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, 'gamemode.json'), '{"enabled":false,"accelerator":"F8","legacy":true}');
-    const { platform, main } = await started({ dataDir: seed.paths.userData() });
-    expect(await platform.invoke('gamemode:prefs', platform.senderOf(main))).toMatchObject({ enabled: false, accelerator: 'F8' });
-    await platform.invoke('gamemode:setTrigger', platform.senderOf(main), 'in-game');
-    expect(readFileSync(join(dir, 'gamemode.json'), 'utf8')).not.toContain('legacy');
+    const seed = await started();
+    seedFile(seed.platform.paths.userData(), '{"enabled":false,"accelerator":"F8","legacy":true}');
+    const s = await started({ dataDir: seed.platform.paths.userData() });
+    const { call } = calls(s);
+    expect(await call('gamemode:prefs')).toMatchObject({ enabled: false, accelerator: 'F8' });
+    await call('gamemode:setTrigger', 'in-game');
+    expect(readFileSync(gmFile(s.platform), 'utf8')).not.toContain('legacy');
+  });
+
+  it('reports a failed write, and the change still holds for the run', async () => {
+    const s = await started();
+    const { call } = calls(s);
+    // A folder where the file's temporary copy would go: the write cannot happen.
+    mkdirSync(`${gmFile(s.platform)}.tmp`, { recursive: true });
+    await expect(call('gamemode:setTrigger', 'always')).rejects.toThrow();
+    expect(s.platform.errors.some((l) => l.startsWith('[gamemode] tercihler yazılamadı'))).toBe(true);
+    expect(await call('gamemode:prefs')).toMatchObject({ trigger: 'always' });
+    expect(calls(s).overlay()).not.toBeNull();
+  });
+
+  it('refuses one combination for both shortcuts, and saves nothing for it', async () => {
+    const s = await started();
+    const { call } = calls(s);
+    expect(await call('gamemode:setShortcut', 'control+shift+return')).toBe(false);
+    expect(await call('gamemode:setChatShortcut', 'Shift+Control+G')).toBe(false);
+    expect(await call('gamemode:prefs')).toMatchObject({ accelerator: TOGGLE_FALLBACK, chatAccelerator: CHAT_FALLBACK });
+    await call('gamemode:setChatShortcut', 'Alt+F2');
+    // The default toggle combination is free again now that the chat shortcut moved.
+    expect(await call('gamemode:setShortcut', 'Control+Shift+Return')).toBe(true);
   });
 });
 
-describe('game-mode state', () => {
-  it('keeps the latest summary whole, each field a record or null', async () => {
-    const { platform, shell, main } = await started();
-    await platform.invoke('gamemode:push', platform.senderOf(main), { voice: { roomId: 'r' }, game: { id: 'g', name: 'G' }, chat: null, community: null });
-    await platform.invoke('gamemode:push', platform.senderOf(main), { game: { id: 'h', name: 'H' } });
-    expect(shell.gameMode.state()).toEqual({
-      mode: 'passive',
-      voice: null,
-      game: { id: 'h', name: 'H' },
-      chat: null,
-      community: null,
-      anchors: { 'voice-speakers': 'tr', chat: 'bl' },
-      accelerator: TOGGLE_FALLBACK,
-    });
-    expect(shell.gameMode.overlayWindow()).toBeNull();
+describe('the overlay window', () => {
+  it('exists only while a known game runs with trigger "in-game", and holds shortcuts only then', async () => {
+    const s = await started();
+    const c = calls(s);
+    await c.push({});
+    expect(c.overlay()).toBeNull();
+    expect(c.held()).toEqual([]);
+    await c.push({ game: GAME });
+    const win = c.overlay()!;
+    expect(win.options).toMatchObject({ transparent: true, frame: false, focusable: false, skipTaskbar: true, bridge: 'overlay', backgroundThrottling: false });
+    expect(win.loads).toEqual([{ kind: 'page', page: 'overlay' }]);
+    expect(c.surface()).toMatchObject({ clickThrough: true, focusable: false, shownInactive: true });
+    expect(win.bounds).toEqual(s.platform.workArea);
+    expect(c.held()).toEqual([CHAT_FALLBACK, TOGGLE_FALLBACK].sort());
+    expect(await c.call('gamemode:prefs')).toMatchObject({ shortcutActive: true, chatShortcutActive: true });
+    // The page asks for its state once it runs.
+    expect(await c.fromOverlay('gamemode:hello')).toMatchObject({ mode: 'passive', game: GAME, accelerator: TOGGLE_FALLBACK, anchors: { 'voice-speakers': 'tr', chat: 'bl' } });
+    await c.push({});
+    expect(win.isDestroyed()).toBe(true);
+    expect(c.held()).toEqual([]);
   });
 
-  it('relays to the main window only, and removes nothing at shutdown it did not make', async () => {
-    const { shell, main } = await started();
-    shell.gameMode.relay({ kind: 'voice.leave' });
-    expect(main.payloads('gamemode:relay')).toEqual([{ kind: 'voice.leave' }]);
-    shell.gameMode.shutdown();
-    expect(main.isDestroyed()).toBe(false);
-    expect(shell.gameMode.overlayWindow()).toBeNull();
-  });
-
-  it.each<[string, unknown, unknown]>([
-    ['chat.send', { kind: 'chat.send', target: { kind: 'lfg', id: 'p1', x: 1 }, text: 'hi', extra: true }, { kind: 'chat.send', target: { kind: 'lfg', id: 'p1' }, text: 'hi' }],
-    ['chat.open closing', { kind: 'chat.open', channelId: null }, { kind: 'chat.open', channelId: null }],
-    ['voice.join', { kind: 'voice.join', channelId: 'c9' }, { kind: 'voice.join', channelId: 'c9' }],
-    ['voice.toggleMic', { kind: 'voice.toggleMic', junk: 1 }, { kind: 'voice.toggleMic' }],
-    ['setMode (kept in the shell)', { kind: 'setMode', mode: 'active' }, null],
-    ['an unknown kind', { kind: 'shell.exec' }, null],
-  ])('relay of %s', (_n, cmd, expected) => {
-    expect(parseRelayCommand(cmd)).toEqual(expected);
+  it('switches modes by shortcut, holds Escape only while interactive, and lets the game have the focus back', async () => {
+    const s = await started();
+    const c = calls(s);
+    await c.call('gamemode:setTrigger', 'always');
+    await c.push({});
+    const win = c.overlay()!;
+    await c.press(TOGGLE_FALLBACK);
+    expect(c.lastState().mode).toBe('active');
+    expect(c.surface()).toMatchObject({ clickThrough: false, focusable: true });
+    expect(s.platform.windows.focused()).toBe(win);
+    expect(s.platform.shortcutsHeld.has('Escape')).toBe(true);
+    await c.press(CHAT_FALLBACK);
+    expect(c.lastState().mode).toBe('chat');
+    // The toggle in "chat" leads to "active", not to "passive".
+    await c.press(TOGGLE_FALLBACK);
+    expect(c.lastState().mode).toBe('active');
+    await c.press('Escape');
+    expect(c.lastState().mode).toBe('passive');
+    expect(c.surface()).toMatchObject({ clickThrough: true, focusable: false, blurs: 1 });
+    expect(s.platform.shortcutsHeld.has('Escape')).toBe(false);
+    // Off in the settings: the window and every shortcut go at once.
+    await c.call('gamemode:setEnabled', false);
+    await s.shell.gameMode.settled();
+    expect(win.isDestroyed()).toBe(true);
+    expect(c.held()).toEqual([]);
   });
 
   it.each([
-    ['not a record', 'voice.leave'],
-    ['empty chat text', { kind: 'chat.send', target: { kind: 'channel', id: 'c' }, text: '' }],
-    ['a bad target kind', { kind: 'chat.send', target: { kind: 'dm', id: 'c' }, text: 'x' }],
-    ['a missing channel id', { kind: 'voice.join' }],
-  ])('refuses a command with %s', (_n, cmd) => {
-    expect(() => parseRelayCommand(cmd)).toThrow(TypeError);
+    ['a push without the game', async (c: ReturnType<typeof calls>) => c.push({})],
+    ['the window closing by itself', async (c: ReturnType<typeof calls>) => c.overlay()!.close()],
+  ])('gives Escape and the foreground back when the window goes while interactive: %s', async (_n, goAway) => {
+    const s = await started({ facts: { platform: 'win32' } });
+    const c = calls(s);
+    s.platform.user32 = { getForegroundWindow: () => 77n, isWindow: () => true, setForegroundWindow: vi.fn(() => true) };
+    await c.push({ game: GAME });
+    await c.press(TOGGLE_FALLBACK);
+    expect(s.platform.shortcutsHeld.has('Escape')).toBe(true);
+    await goAway(c);
+    await s.shell.gameMode.settled();
+    expect(c.overlay()).toBeNull();
+    expect(s.platform.shortcutsHeld.has('Escape')).toBe(false);
+    expect(s.platform.user32.setForegroundWindow).toHaveBeenCalledWith(77n);
+    expect(s.shell.gameMode.mode()).toBe('passive');
+  });
+
+  it('takes a combination another program held at the first push after it is free; the settings learn it meanwhile', async () => {
+    const s = await started();
+    const c = calls(s);
+    await c.call('gamemode:setTrigger', 'always');
+    await c.push({});
+    s.platform.refusedShortcuts.add('Alt+F5');
+    expect(await c.call('gamemode:setShortcut', 'Alt+F5')).toBe(false);
+    expect(await c.call('gamemode:prefs')).toMatchObject({ accelerator: 'Alt+F5', shortcutActive: false });
+    expect(JSON.parse(readFileSync(gmFile(s.platform), 'utf8'))).toMatchObject({ accelerator: 'Alt+F5' });
+    expect(s.platform.errors).toContain('[gamemode] Oyun Modu kısayolu kaydedilemedi: Alt+F5');
+    s.platform.refusedShortcuts.delete('Alt+F5');
+    await c.push({});
+    expect(await c.call('gamemode:prefs')).toMatchObject({ shortcutActive: true });
+    expect(s.platform.shortcutsHeld.has(TOGGLE_FALLBACK)).toBe(false);
+  });
+
+  it('asserts always-on-top every two seconds while the window shows, and stops with it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await started();
+    const c = calls(s);
+    await c.call('gamemode:setTrigger', 'always');
+    await c.push({});
+    const before = c.surface().topmost;
+    vi.advanceTimersByTime(TOPMOST_GUARD_MS * 3);
+    expect(c.surface().topmost).toBe(before + 3);
+    const id = c.overlay()!.id;
+    await c.call('gamemode:setEnabled', false);
+    vi.advanceTimersByTime(TOPMOST_GUARD_MS * 3);
+    expect(s.platform.surfaces.get(id)!.topmost).toBe(before + 3);
+  });
+});
+
+describe('the foreground on Windows', () => {
+  async function windowsOverlay(user32: MemoryPlatform['user32']) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await started({ facts: { platform: 'win32' } });
+    s.platform.user32 = user32;
+    const c = calls(s);
+    await c.call('gamemode:setTrigger', 'always');
+    await c.push({});
+    return { s, c };
+  }
+
+  it('goes back to the window that had it before "active" began, also by way of "chat"', async () => {
+    let fg = 10n;
+    const user32 = { getForegroundWindow: () => fg, isWindow: () => true, setForegroundWindow: vi.fn(() => true) };
+    const { s, c } = await windowsOverlay(user32);
+    // The overlay's own handle is never remembered.
+    s.platform.handles.set(c.overlay()!.id, Uint8Array.from([99, 0, 0, 0, 0, 0, 0, 0]));
+    await c.press(TOGGLE_FALLBACK);
+    fg = 99n;
+    await c.press(CHAT_FALLBACK);
+    await c.press('Escape');
+    expect(user32.setForegroundWindow).toHaveBeenCalledWith(10n);
+    expect(s.platform.punches).toBe(0);
+  });
+
+  it.each<[string, MemoryPlatform['user32']]>([
+    ['the remembered window closed meanwhile', { getForegroundWindow: () => 10n, isWindow: () => false, setForegroundWindow: () => true }],
+    ['SetForegroundWindow refused', { getForegroundWindow: () => 10n, isWindow: () => true, setForegroundWindow: () => false }],
+    ['user32 could not be bound', null],
+  ])('blurs and punches twice, 90 ms apart, when %s', async (_n, user32) => {
+    const { s, c } = await windowsOverlay(user32);
+    await c.press(TOGGLE_FALLBACK);
+    await c.press(TOGGLE_FALLBACK);
+    expect(c.surface().blurs).toBe(1);
+    expect(s.platform.punches).toBe(1);
+    vi.advanceTimersByTime(REFOCUS_RETRY_MS);
+    expect(s.platform.punches).toBe(2);
+    if (!user32) expect(s.platform.errors.some((l) => l.startsWith('[gamemode] Win32 köprüsü kurulamadı'))).toBe(true);
+  });
+});
+
+describe('commands from the overlay', () => {
+  const COMMUNITY = {
+    id: 'c',
+    name: 'Raiders',
+    channels: [
+      { id: 'general', name: 'general', type: 'text', users: 0, limit: 0, allowed: true },
+      { id: 'duo', name: 'Duo', type: 'voice', users: 2, limit: 2, allowed: true },
+      { id: 'lounge', name: 'Lounge', type: 'voice', users: 0, limit: 0, allowed: true },
+    ],
+  } as const;
+
+  async function overlayUp() {
+    const s = await started();
+    const c = calls(s);
+    await c.call('gamemode:setTrigger', 'always');
+    await c.push({ community: structuredClone(COMMUNITY) as unknown as GameModePayload['community'] });
+    return { s, c, main: s.main as MemoryWindow };
+  }
+
+  it('relays only the checked commands that stay within what the overlay was shown', async () => {
+    const { c, main } = await overlayUp();
+    for (const cmd of [
+      { kind: 'chat.send', target: { kind: 'channel', id: 'general' }, text: 'gg', extra: 'x' },
+      { kind: 'voice.join', channelId: 'lounge' },
+      { kind: 'voice.join', channelId: 'duo' },
+      { kind: 'chat.send', target: { kind: 'channel', id: 'secret' }, text: 'hi' },
+      { kind: 'chat.send', target: { kind: 'channel', id: 'general' }, text: 'x'.repeat(4001) },
+      { kind: 'shell.exec' },
+      { kind: 'voice.toggleMic' },
+    ]) {
+      await c.fromOverlay('gamemode:command', cmd);
+    }
+    expect(main.payloads('gamemode:relay')).toEqual([
+      { kind: 'chat.send', target: { kind: 'channel', id: 'general' }, text: 'gg' },
+      { kind: 'voice.join', channelId: 'lounge' },
+      { kind: 'voice.toggleMic' },
+    ]);
+  });
+
+  it('saves an anchor for a widget, sends the new state, and ignores any other key', async () => {
+    const { s, c } = await overlayUp();
+    await c.fromOverlay('gamemode:command', { kind: 'setAnchor', id: 'chat', anchor: 'tc' });
+    await c.fromOverlay('gamemode:command', { kind: 'setAnchor', id: '__proto__', anchor: 'tl' });
+    expect((c.lastState() as unknown as { anchors: object }).anchors).toEqual({ 'voice-speakers': 'tr', chat: 'tc' });
+    expect(JSON.parse(readFileSync(gmFile(s.platform), 'utf8')).anchors).toEqual({ 'voice-speakers': 'tr', chat: 'tc' });
+  });
+
+  it('accepts the overlay channels from the overlay window only', async () => {
+    const { s, c, main } = await overlayUp();
+    await expect(s.platform.invoke('gamemode:command', s.platform.senderOf(main), { kind: 'setMode', mode: 'active' })).rejects.toThrow(/refused/);
+    await expect(s.platform.invoke('gamemode:push', s.platform.senderOf(c.overlay()), EMPTY)).rejects.toThrow(/refused/);
+    expect(s.shell.gameMode.mode()).toBe('passive');
   });
 });

@@ -1,34 +1,45 @@
-// Game mode as far as the shell needs it now: the preferences in
-// `gamemode.json`, the latest state pushed by the main page, the relay of
-// overlay commands to the main page, and the hooks start-up and quit call.
-// The overlay window itself comes with the overlay host.
+// The game-mode host: whether the overlay window exists, its three modes, the
+// hand-back of the keyboard and mouse to the game, the toggle, chat and
+// Escape shortcuts, the overlay's own commands and the relay of the others to
+// the main page, and the preferences in `gamemode.json`.
 import { join } from 'node:path';
-import type { GameModePrefs } from '../shared/bridge';
-import type { AppWindow } from './platform/types';
-import { isPlainRecord, readJsonFile, shellDataDir, writeFileAtomic } from './files';
+import {
+  CHAT_FALLBACK,
+  commandAllowed,
+  emptyAnchors,
+  EMPTY_GAME_MODE_STATE,
+  GM,
+  isRelayed,
+  isWidgetAnchor,
+  parseOverlayCommand,
+  sameAccelerator,
+  sanitizePayload,
+  TOGGLE_FALLBACK,
+  type AnchorMap,
+  type GameModePayload,
+  type GameModePrefs,
+  type GameModePrefsReply,
+  type GameModeState,
+  type GameModeTrigger,
+  type OverlayMode,
+  type RelayedCommand,
+} from '../shared/gamemode-protocol';
+import { isPlainRecord, nodeAtomicFs, readJsonFile, shellDataDir, writeFileAtomic, type AtomicFs } from './files';
+import type { AppWindow, BuildFacts, ForegroundPort, OverlaySurfacePort, PageSource, ShortcutsPort, Win32Foreground, WindowOptions, WindowsPort } from './platform/types';
+import type { Clock } from './quit';
+import { devServerOf, navigationAllowed } from './window';
 
-export const TOGGLE_FALLBACK = 'Control+Shift+G';
-export const CHAT_FALLBACK = 'Control+Shift+Return';
-export const WIDGET_ANCHORS = ['tl', 'tc', 'tr', 'rc', 'br', 'bc', 'bl', 'lc'] as const;
-export type WidgetAnchor = (typeof WIDGET_ANCHORS)[number];
-export type Trigger = GameModePrefs['trigger'];
+export { CHAT_FALLBACK, TOGGLE_FALLBACK };
+export const TOPMOST_GUARD_MS = 2000;
+export const REFOCUS_RETRY_MS = 90;
+const TOPMOST_LEVEL = 'screen-saver';
 
-export interface StoredPrefs {
-  enabled: boolean;
-  trigger: Trigger;
-  anchors: Record<string, WidgetAnchor>;
-  accelerator: string;
-  chatAccelerator: string;
-}
-
-const defaultAnchors = (): Record<string, WidgetAnchor> => ({ 'voice-speakers': 'tr', chat: 'bl' });
-
-export const isWidgetAnchor = (v: unknown): v is WidgetAnchor => WIDGET_ANCHORS.includes(v as WidgetAnchor);
+const defaultAnchors = (): AnchorMap => Object.assign(emptyAnchors(), { 'voice-speakers': 'tr', chat: 'bl' });
 
 /** Each field kept only when it has its type; anything else falls back to its default. */
-export function sanitizePrefs(raw: unknown): StoredPrefs {
+export function sanitizePrefs(raw: unknown): GameModePrefs {
   const r = isPlainRecord(raw) ? raw : {};
-  const anchors: Record<string, WidgetAnchor> = {};
+  const anchors = emptyAnchors();
   if (isPlainRecord(r.anchors)) {
     for (const [id, anchor] of Object.entries(r.anchors)) if (isWidgetAnchor(anchor)) anchors[id] = anchor;
   }
@@ -41,125 +52,522 @@ export function sanitizePrefs(raw: unknown): StoredPrefs {
   };
 }
 
-export interface GameModeSummaryState {
-  voice: unknown;
-  game: unknown;
-  chat: unknown;
-  community: unknown;
-}
-
-export interface GameModeState extends GameModeSummaryState {
-  mode: 'passive' | 'active' | 'chat';
-  anchors: Record<string, WidgetAnchor>;
-  accelerator: string;
-}
-
 export interface GameMode {
-  push(summary: GameModeSummaryState): void;
+  /** Reads the preferences (once per run) before the first request is answered. */
+  init(): void;
+  /** The main page's push: the payload replaces the last one whole. */
+  push(raw: unknown): void;
   state(): GameModeState;
-  prefs(): GameModePrefs;
-  setEnabled(on: boolean): void;
-  setTrigger(trigger: Trigger): void;
-  /** Saved in any case; false only when the shortcut is wanted now and the system refused it. */
-  setShortcut(accelerator: string): boolean;
-  setChatShortcut(accelerator: string): boolean;
-  /** Passes a command that needs the main page on to it; dropped with no main window. */
-  relay(command: Record<string, unknown>): void;
+  prefs(): GameModePrefsReply;
+  /** Saved and applied; rejects after applying when the file could not be written. */
+  setEnabled(on: boolean): Promise<void>;
+  setTrigger(trigger: GameModeTrigger): Promise<void>;
+  /** Saved in any case but a duplicate; false when the system refused it, or it is the other shortcut's combination. */
+  setShortcut(accelerator: string): Promise<boolean>;
+  setChatShortcut(accelerator: string): Promise<boolean>;
+  /** A command from the overlay page, checked here. */
+  command(raw: unknown): void;
+  /** The current mode (for tests and the shortcut handlers). */
+  mode(): OverlayMode;
+  /** The live overlay window; none after shutdown. */
   overlayWindow(): AppWindow | null;
+  /** Settles once every shortcut registration asked for so far has been answered (tests). */
+  settled(): Promise<void>;
   /** At quit: the overlay is removed and never made again. */
   shutdown(): void;
 }
 
 export interface GameModeDeps {
   userData: string;
+  facts: Pick<BuildFacts, 'platform' | 'packaged' | 'devServerUrl'>;
+  windows: Pick<WindowsPort, 'create'>;
+  shortcuts: ShortcutsPort;
+  surface: OverlaySurfacePort;
+  foreground: ForegroundPort;
   mainWindow: () => AppWindow | null;
+  clock: Clock;
+  log: (line: string) => void;
   error: (line: string) => void;
+  /** File system of the preferences' writes (tests pass a failing one). */
+  fs?: AtomicFs;
+}
+
+interface SlotTexts {
+  /** The system refused the accelerator (another program holds it). */
+  refused(accelerator: string): void;
+  /** The system rejected the accelerator as none it knows. */
+  invalid(accelerator: string, err: unknown): void;
+}
+
+/**
+ * One global shortcut that exists only while it is wanted. Registrations run
+ * one after the other: the system may answer later, and a burst of pushes
+ * must not grab the same key twice.
+ */
+function shortcutSlot(deps: GameModeDeps, fallback: string, texts: SlotTexts, handler: () => void) {
+  let effective = fallback;
+  let registered: string | null = null;
+  let wanted = false;
+  let chain: Promise<unknown> = Promise.resolve();
+  let queued: Promise<boolean> | null = null;
+
+  const serial = <T>(job: () => Promise<T> | T): Promise<T> => {
+    const run = chain.then(job, job);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+
+  const unregisterNow = () => {
+    if (registered === null) return;
+    const acc = registered;
+    registered = null;
+    try {
+      deps.shortcuts.unregister(acc);
+    } catch {
+      // Nothing more to do about a key the system would not let go.
+    }
+  };
+
+  const attempt = async (): Promise<boolean> => {
+    queued = null;
+    if (!wanted) return true;
+    if (registered === effective) return true;
+    unregisterNow();
+    const acc = effective;
+    if (!acc) return false;
+    let ok: boolean;
+    try {
+      ok = await deps.shortcuts.register(acc, handler);
+    } catch (err) {
+      texts.invalid(acc, err);
+      return false;
+    }
+    if (!ok) {
+      texts.refused(acc);
+      return false;
+    }
+    if (!wanted || effective !== acc) {
+      // Switched off or changed while the system was answering.
+      deps.shortcuts.unregister(acc);
+      return !wanted;
+    }
+    registered = acc;
+    return true;
+  };
+
+  const slot = {
+    effective: () => effective,
+    active: () => registered !== null && registered === effective,
+    register(): Promise<boolean> {
+      if (registered === effective && !queued) return Promise.resolve(true);
+      queued ??= serial(attempt);
+      return queued;
+    },
+    enable(on: boolean): Promise<boolean> {
+      wanted = on;
+      if (on) return slot.register();
+      return serial(() => {
+        if (!wanted) unregisterNow();
+        return true;
+      });
+    },
+    setAccelerator(acc: string): Promise<boolean> {
+      effective = acc || fallback;
+      return wanted ? slot.register() : Promise.resolve(true);
+    },
+    settled: () => chain.then(() => undefined),
+  };
+  return slot;
+}
+
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** The window's native handle as a number: 64 bits little-endian when there are 8 bytes, else 32. */
+export function handleFromBytes(bytes: Uint8Array | null): bigint | null {
+  if (!bytes) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.byteLength >= 8) return view.getBigUint64(0, true);
+  if (bytes.byteLength >= 4) return BigInt(view.getUint32(0, true));
+  return null;
+}
+
+export function overlayWindowOptions(): WindowOptions {
+  return {
+    role: 'overlay',
+    width: 1280,
+    height: 720,
+    show: false,
+    transparent: true,
+    backgroundColor: '#00000000',
+    frame: false,
+    hasShadow: false,
+    resizable: false,
+    movable: false,
+    minimizable: false,
+    maximizable: false,
+    fullscreenable: false,
+    skipTaskbar: true,
+    focusable: false,
+    bridge: 'overlay',
+    backgroundThrottling: false,
+  };
 }
 
 export function createGameMode(deps: GameModeDeps): GameMode {
+  const fs = deps.fs ?? nodeAtomicFs;
   const filePath = (): string => join(shellDataDir(deps.userData), 'gamemode.json');
-  let cached: StoredPrefs | null = null;
-  let summary: GameModeSummaryState = { voice: null, game: null, chat: null, community: null };
-  let overlay: AppWindow | null = null;
+  const devServer = devServerOf(deps.facts as BuildFacts);
+  const onWindows = deps.facts.platform === 'win32';
+  let cached: GameModePrefs | null = null;
+  let last: GameModePayload = { voice: null, game: null, chat: null, community: null };
   let shuttingDown = false;
+  let overlay: AppWindow | null = null;
+  let mode: OverlayMode = 'passive';
+  let guard: unknown = null;
+  let retry: unknown = null;
+  let remembered: bigint | null = null;
+  let binding: Win32Foreground | null | undefined;
+  let escapeOn = false;
+  let escapeWanted = false;
+  let escapeChain: Promise<unknown> = Promise.resolve();
 
-  const prefs = (): StoredPrefs => {
+  /** Read once, at first use; the saved accelerators are in effect from then on (nothing is registered yet). */
+  const prefs = (): GameModePrefs => {
     if (!cached) {
-      let raw: unknown;
-      try {
-        raw = readJsonFile(filePath());
-      } catch {
-        raw = undefined;
-      }
-      cached = sanitizePrefs(raw);
+      cached = sanitizePrefs(readJsonFile(filePath()));
+      void toggle.setAccelerator(cached.accelerator);
+      void chat.setAccelerator(cached.chatAccelerator);
     }
     return cached;
   };
 
-  const persist = () => {
+  /** Writes the whole record; false (and a console line) when it could not be written. */
+  const persist = (): boolean => {
     const p = prefs();
-    const ordered = { enabled: p.enabled, trigger: p.trigger, anchors: p.anchors, accelerator: p.accelerator, chatAccelerator: p.chatAccelerator };
+    const ordered = { enabled: p.enabled, trigger: p.trigger, anchors: { ...p.anchors }, accelerator: p.accelerator, chatAccelerator: p.chatAccelerator };
     try {
-      writeFileAtomic(filePath(), JSON.stringify(ordered), 0o600);
+      writeFileAtomic(filePath(), JSON.stringify(ordered), 0o600, fs);
+      return true;
     } catch (err) {
-      // The change still holds for this run.
-      deps.error(`[gamemode] tercihler yazılamadı: ${String(err)}`);
+      deps.error(`[gamemode] tercihler yazılamadı, değişiklik yalnızca bu oturumda geçerli: ${String(err)}`);
+      return false;
+    }
+  };
+  const saved = (ok: boolean): void => {
+    if (!ok) throw new Error('gamemode.json could not be written');
+  };
+
+  const live = (): AppWindow | null => (overlay && !overlay.isDestroyed() ? overlay : null);
+
+  const toggle = shortcutSlot(
+    deps,
+    TOGGLE_FALLBACK,
+    {
+      refused: (acc) => deps.error(`[gamemode] Oyun Modu kısayolu kaydedilemedi: ${acc}`),
+      invalid: (acc, err) => deps.error(`[gamemode] Geçersiz Oyun Modu kısayolu: ${acc} ${errorText(err)}`),
+    },
+    () => switchOverlayMode(mode === 'active' ? 'passive' : 'active'),
+  );
+  const chat = shortcutSlot(
+    deps,
+    CHAT_FALLBACK,
+    {
+      refused: (acc) => deps.error(`[gamemode] Sohbet kısayolu kaydedilemedi: ${acc}`),
+      invalid: (acc, err) => deps.error(`[gamemode] Geçersiz sohbet kısayolu: ${acc} ${errorText(err)}`),
+    },
+    () => switchOverlayMode(mode === 'chat' ? 'passive' : 'chat'),
+  );
+
+  const shouldShow = () => !shuttingDown && prefs().enabled && (prefs().trigger === 'always' || last.game !== null);
+
+  const currentState = (): GameModeState => ({
+    ...EMPTY_GAME_MODE_STATE,
+    anchors: Object.assign(emptyAnchors(), prefs().anchors),
+    ...last,
+    mode,
+    accelerator: toggle.effective(),
+  });
+
+  const sendState = () => live()?.send(GM.state, currentState());
+
+  // --- Escape while interactive ----------------------------------------------
+
+  /** Escape leaves an interactive mode, and reaches no other program while it is held. */
+  const enableEscapeExit = (on: boolean): Promise<unknown> => {
+    escapeWanted = on;
+    escapeChain = escapeChain
+      .then(async () => {
+        if (escapeWanted === escapeOn) return;
+        if (!escapeWanted) {
+          escapeOn = false;
+          try {
+            deps.shortcuts.unregister('Escape');
+          } catch {
+            // Ignored: the key is given up either way.
+          }
+          return;
+        }
+        let ok = false;
+        try {
+          ok = await deps.shortcuts.register('Escape', () => switchOverlayMode('passive'));
+        } catch {
+          ok = false;
+        }
+        if (ok && !escapeWanted) deps.shortcuts.unregister('Escape');
+        else escapeOn = ok;
+      })
+      .catch(() => undefined);
+    return escapeChain;
+  };
+
+  // --- the foreground window (Windows) ----------------------------------------
+
+  const user32 = (): Win32Foreground | null => {
+    if (!onWindows) return null;
+    if (binding !== undefined) return binding;
+    try {
+      binding = deps.foreground.bind();
+    } catch (err) {
+      deps.error(`[gamemode] Win32 köprüsü kurulamadı, odak devri yedeğe düşecek: ${errorText(err)}`);
+      binding = null;
+    }
+    return binding;
+  };
+
+  const rememberForeground = (win: AppWindow) => {
+    const b = user32();
+    if (!b) return;
+    try {
+      const fg = b.getForegroundWindow();
+      if (fg === null || fg === 0n) return;
+      if (fg === handleFromBytes(deps.surface.nativeHandle(win))) return;
+      remembered = fg;
+    } catch {
+      // The earlier remembered window stays.
     }
   };
 
-  const toggleAccelerator = () => prefs().accelerator || TOGGLE_FALLBACK;
-  const chatAccelerator = () => prefs().chatAccelerator || CHAT_FALLBACK;
-  const live = (): AppWindow | null => (overlay && !overlay.isDestroyed() ? overlay : null);
+  const restoreForeground = (): boolean => {
+    const b = user32();
+    if (!b || remembered === null) return false;
+    try {
+      if (!b.isWindow(remembered)) {
+        remembered = null;
+        return false;
+      }
+      return b.setForegroundWindow(remembered);
+    } catch {
+      return false;
+    }
+  };
 
-  const gm: GameMode = {
-    push(next) {
-      summary = { voice: next.voice, game: next.game, chat: next.chat, community: next.community };
-      live()?.send('gamemode:state', gm.state());
+  const clearRetry = () => {
+    if (retry !== null) deps.clock.clearTimeout(retry);
+    retry = null;
+  };
+
+  /** The foreground goes back to the game: the remembered window, else whatever lies beneath. */
+  const handBackForeground = (win: AppWindow | null) => {
+    if (restoreForeground()) return;
+    if (win) deps.surface.blur(win);
+    deps.surface.punchForeground();
+    clearRetry();
+    retry = deps.clock.setTimeout(() => {
+      retry = null;
+      if (live() && mode === 'passive') deps.surface.punchForeground();
+    }, REFOCUS_RETRY_MS);
+  };
+
+  const releaseFocus = (win: AppWindow) => {
+    if (!onWindows) deps.surface.blur(win);
+    else handBackForeground(win);
+  };
+
+  // --- the window --------------------------------------------------------------
+
+  const applyBounds = (win: AppWindow) => {
+    void deps.surface
+      .workArea(win)
+      .then((area) => {
+        if (area && live() === win) win.setBounds(area);
+      })
+      .catch(() => undefined);
+  };
+
+  const stopGuard = () => {
+    if (guard !== null) deps.clock.clearTimeout(guard);
+    guard = null;
+  };
+  const startGuard = (win: AppWindow) => {
+    stopGuard();
+    const tick = () => {
+      guard = null;
+      if (live() !== win) return;
+      if (win.isVisible()) deps.surface.setTopmost(win);
+      guard = deps.clock.setTimeout(tick, TOPMOST_GUARD_MS);
+    };
+    guard = deps.clock.setTimeout(tick, TOPMOST_GUARD_MS);
+  };
+
+  /** The window is gone: everything an interactive mode took is given back. */
+  const windowGone = (win: AppWindow) => {
+    if (overlay !== win) return;
+    const wasInteractive = mode !== 'passive';
+    stopGuard();
+    overlay = null;
+    mode = 'passive';
+    void enableEscapeExit(false);
+    if (wasInteractive && onWindows) handBackForeground(null);
+  };
+
+  const createOverlayWindow = () => {
+    if (live()) return;
+    const win = deps.windows.create(overlayWindowOptions());
+    overlay = win;
+    mode = 'passive';
+    applyBounds(win);
+    deps.surface.setTopmost(win);
+    win.setAlwaysOnTop(true, TOPMOST_LEVEL);
+    deps.surface.setClickThrough(win, true);
+    win.setIgnoreMouseEvents(true, { forward: true });
+    deps.surface.setFocusable(win, false);
+    // The overlay never opens anything and never leaves its page.
+    win.setWindowOpenHandler(() => undefined);
+    win.setNavigationHandler((url) => navigationAllowed(url, devServer));
+    win.on('ready-to-show', () => {
+      if (live() !== win) return;
+      deps.surface.showInactive(win);
+      startGuard(win);
+    });
+    win.on('closed', () => windowGone(win));
+    const source: PageSource = devServer ? { kind: 'url', url: new URL('overlay.html', devServer).href } : { kind: 'page', page: 'overlay' };
+    win.load(source).catch((err: unknown) => deps.error(`[gamemode] overlay sayfası yüklenemedi: ${String(err)}`));
+  };
+
+  const destroyOverlayWindow = () => {
+    stopGuard();
+    const win = live();
+    if (!win) return;
+    windowGone(win);
+    win.destroy();
+  };
+
+  const setOverlayMode = (next: OverlayMode) => {
+    const prev = mode;
+    mode = next;
+    const win = live();
+    if (!win) return;
+    const interactive = next !== 'passive';
+    if (prev === 'passive' && interactive) rememberForeground(win);
+    deps.surface.setClickThrough(win, !interactive);
+    win.setIgnoreMouseEvents(!interactive, { forward: true });
+    deps.surface.setFocusable(win, interactive);
+    applyBounds(win);
+    deps.surface.setTopmost(win);
+    if (interactive) win.focus();
+    else releaseFocus(win);
+  };
+
+  function switchOverlayMode(next: OverlayMode): void {
+    if (!live()) return;
+    setOverlayMode(next);
+    void enableEscapeExit(next !== 'passive');
+    sendState();
+  }
+
+  const reconcile = () => {
+    const show = shouldShow();
+    if (show) {
+      if (!live()) createOverlayWindow();
+      else sendState();
+    } else {
+      destroyOverlayWindow();
+      void enableEscapeExit(false);
+    }
+    void toggle.enable(show);
+    void chat.enable(show);
+  };
+
+  const relayToMain = (cmd: RelayedCommand) => {
+    const main = deps.mainWindow();
+    if (main && !main.isDestroyed()) main.send(GM.relay, cmd);
+  };
+
+  const setAccelerator = async (which: 'toggle' | 'chat', accelerator: string): Promise<boolean> => {
+    prefs();
+    const [slot, other, field] = which === 'toggle' ? [toggle, chat, 'accelerator' as const] : [chat, toggle, 'chatAccelerator' as const];
+    const fallback = which === 'toggle' ? TOGGLE_FALLBACK : CHAT_FALLBACK;
+    // One combination cannot do both: the second would be refused and blamed on another program.
+    if (sameAccelerator(accelerator || fallback, other.effective())) {
+      deps.error(`[gamemode] ${accelerator || fallback} zaten diğer Oyun Modu kısayolu; reddedildi`);
+      return false;
+    }
+    const ok = await slot.setAccelerator(accelerator);
+    prefs()[field] = accelerator;
+    saved(persist());
+    return ok;
+  };
+
+  return {
+    push(raw) {
+      last = sanitizePayload(raw);
+      reconcile();
     },
-    state: () => ({ mode: 'passive', ...summary, anchors: { ...prefs().anchors }, accelerator: toggleAccelerator() }),
+    state: currentState,
+    init: () => void prefs(),
     prefs: () => ({
       enabled: prefs().enabled,
       trigger: prefs().trigger,
-      accelerator: toggleAccelerator(),
+      accelerator: toggle.effective(),
       shortcutFallback: TOGGLE_FALLBACK,
-      // Game mode holds its shortcuts only while the overlay window exists.
-      shortcutActive: false,
-      chatAccelerator: chatAccelerator(),
+      shortcutActive: toggle.active(),
+      chatAccelerator: chat.effective(),
       chatShortcutFallback: CHAT_FALLBACK,
-      chatShortcutActive: false,
+      chatShortcutActive: chat.active(),
     }),
-    setEnabled(on) {
+    async setEnabled(on) {
       prefs().enabled = on;
-      persist();
+      const ok = persist();
+      reconcile();
+      saved(ok);
     },
-    setTrigger(trigger) {
+    async setTrigger(trigger) {
       prefs().trigger = trigger;
-      persist();
+      const ok = persist();
+      reconcile();
+      saved(ok);
     },
-    // The shortcuts are registered only while the overlay window exists,
-    // which the overlay host brings; until then a change is only saved, and
-    // a shortcut nobody wants registered cannot have been refused.
-    setShortcut(accelerator) {
-      prefs().accelerator = accelerator;
-      persist();
-      return true;
+    setShortcut: (acc) => setAccelerator('toggle', acc),
+    setChatShortcut: (acc) => setAccelerator('chat', acc),
+    command(raw) {
+      const cmd = parseOverlayCommand(raw);
+      if (!cmd) {
+        deps.log('[gamemode] geçersiz overlay komutu düşürüldü');
+        return;
+      }
+      if (cmd.kind === 'setMode') return switchOverlayMode(cmd.mode);
+      if (cmd.kind === 'setAnchor') {
+        prefs().anchors[cmd.id] = cmd.anchor;
+        persist();
+        sendState();
+        return;
+      }
+      if (!isRelayed(cmd)) return;
+      if (!commandAllowed(cmd, last)) {
+        deps.log(`[gamemode] overlay'in gösterilmeyen bir hedefe komutu düşürüldü: ${cmd.kind}`);
+        return;
+      }
+      relayToMain(cmd);
     },
-    setChatShortcut(accelerator) {
-      prefs().chatAccelerator = accelerator;
-      persist();
-      return true;
-    },
-    relay(command) {
-      const main = deps.mainWindow();
-      if (main && !main.isDestroyed()) main.send('gamemode:relay', command);
-    },
+    mode: () => mode,
     overlayWindow: () => (shuttingDown ? null : live()),
+    settled: async () => {
+      await Promise.all([toggle.settled(), chat.settled(), escapeChain]);
+    },
     shutdown() {
       shuttingDown = true;
-      const win = live();
-      overlay = null;
-      win?.destroy();
+      reconcile();
+      clearRetry();
     },
   };
-  return gm;
 }

@@ -105,7 +105,18 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
   });
   const deepLinks = createDeepLinks({ focusWindow: windows.focusWindow, error });
   const tokenStore = createTokenVault({ userData, safeStorage: platform.safeStorage, error });
-  const gameMode = createGameMode({ userData, mainWindow: windows.getMainWindow, error });
+  const gameMode = createGameMode({
+    userData,
+    facts,
+    windows: platform.windows,
+    shortcuts: platform.shortcuts,
+    surface: platform.overlay,
+    foreground: platform.foreground,
+    mainWindow: windows.getMainWindow,
+    clock,
+    log: (line) => platform.log(line),
+    error,
+  });
   const devServer = devServerOf(facts);
   const registry = createIpcRegistry({
     ipc: platform.ipc,

@@ -2,6 +2,8 @@
 // every event channel, and the `api` object the page sees. Both sides build
 // from these tables so a name can never drift between them.
 
+import { GM, type GameModePayload, type GameModePrefsReply, type GameModeTrigger } from './gamemode-protocol';
+
 export type Disposer = () => void;
 
 export interface UploadResult { ok: boolean; status: number; error?: string }
@@ -12,17 +14,6 @@ export type DownloadResult =
 /** `audio` false: the source's sound cannot go with it on this system. */
 export interface ScreenSource { id: string; name: string; type: 'screen' | 'window'; thumbnail: string | null; appIcon: string | null; audio?: boolean }
 export interface HardwarePart { kind: string; name: string }
-export interface GameModePrefs {
-  enabled: boolean;
-  trigger: 'always' | 'in-game';
-  accelerator: string;
-  shortcutFallback: string;
-  shortcutActive: boolean;
-  chatAccelerator: string;
-  chatShortcutFallback: string;
-  chatShortcutActive: boolean;
-}
-export interface GameModeSummary { voice: unknown; game: unknown; chat: unknown; community: unknown }
 export interface UpdaterStatus {
   state: string;
   version?: string;
@@ -57,7 +48,7 @@ export const REQUEST_CHANNELS = {
   setVoiceActive: 'power:voiceActive',
   systemIdleSeconds: 'system:idleSeconds',
   setVoiceShortcuts: 'shortcuts:setVoice',
-  gameModePush: 'gamemode:push',
+  gameModePush: GM.push,
   setGameModeShortcut: 'gamemode:setShortcut',
   setGameModeChatShortcut: 'gamemode:setChatShortcut',
   getGameModePrefs: 'gamemode:prefs',
@@ -78,7 +69,7 @@ export const EVENT_CHANNELS = {
   onWindowMaximized: 'window:maximized',
   onWindowHidden: 'window:hidden',
   onVoiceShortcut: 'shortcuts:fired',
-  onGameModeCommand: 'gamemode:relay',
+  onGameModeCommand: GM.relay,
   onUpdaterStatus: 'updater:status',
 } as const;
 
@@ -86,8 +77,8 @@ export const EVENT_CHANNELS = {
 export const GENERIC_EVENTS = ['app:leaving'] as const;
 
 /** Requests only the overlay page's bridge uses. */
-export const OVERLAY_REQUESTS = { hello: 'gamemode:hello', command: 'gamemode:command' } as const;
-export const OVERLAY_STATE_EVENT = 'gamemode:state';
+export const OVERLAY_REQUESTS = { hello: GM.hello, command: GM.command } as const;
+export const OVERLAY_STATE_EVENT = GM.state;
 
 export type RequestMember = keyof typeof REQUEST_CHANNELS;
 export type RequestChannel = (typeof REQUEST_CHANNELS)[RequestMember];
@@ -118,12 +109,12 @@ export interface VornaliaApi {
   setVoiceActive(on: boolean): Promise<void>;
   systemIdleSeconds(): Promise<number>;
   setVoiceShortcuts(map: VoiceShortcuts): Promise<{ failed: string[] }>;
-  gameModePush(summary: GameModeSummary): Promise<void>;
+  gameModePush(payload: GameModePayload): Promise<void>;
   setGameModeShortcut(accelerator: string): Promise<boolean>;
   setGameModeChatShortcut(accelerator: string): Promise<boolean>;
-  getGameModePrefs(): Promise<GameModePrefs>;
+  getGameModePrefs(): Promise<GameModePrefsReply>;
   setGameModeEnabled(on: boolean): Promise<void>;
-  setGameModeTrigger(trigger: 'always' | 'in-game'): Promise<void>;
+  setGameModeTrigger(trigger: GameModeTrigger): Promise<void>;
   getAppVersion(): Promise<string>;
   setAppLocale(code: string): Promise<void>;
   checkForUpdate(): Promise<UpdaterAnswer>;

@@ -3,11 +3,12 @@
 // the catalogue names them on the https host that the pages accept, which
 // tests (and the screenshots) route to this service.
 import type { ServerResponse } from 'node:http';
+import { DEMO_PICTURE_HOST } from '../../src/main/platform/chromium/demo-pictures';
 import { HttpError, need, str, type RouteFn } from './http';
 import { gameById, gamesOf } from './games';
 import type { Store, UserRow } from './store';
 
-export const COSMETIC_HOST = 'https://cdn.vornalia.test';
+export const COSMETIC_HOST = `https://${DEMO_PICTURE_HOST}`;
 
 type Kind = 'avatar_frame' | 'nameplate' | 'profile_background' | 'profile_effect' | 'profile_frame' | 'name_style';
 

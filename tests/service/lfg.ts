@@ -923,7 +923,10 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
     }
     for (const [email, byGame] of Object.entries(s.ranks ?? {})) {
       const uid = id(email);
-      if (uid) ranks.set(uid, new Map(Object.entries(byGame)));
+      if (!uid) continue;
+      ranks.set(uid, new Map(Object.entries(byGame)));
+      // A game of the library carries its claim in its entry, where the profile edits it.
+      for (const e of games.library(uid)) if (byGame[e.game_id]) e.rank_key = byGame[e.game_id]!;
     }
     for (const [email, r] of Object.entries(s.reputation ?? {})) {
       const uid = id(email);

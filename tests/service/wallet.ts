@@ -93,7 +93,12 @@ export function registerWalletRoutes({ route, sendTo }: { route: RouteFn; store:
     const w = world.of(ctx.user().id);
     return { enabled: w.enabled, balance: w.balance, currency_label: 'Coin', top_up_available: w.top_up_available };
   });
-  route('GET', '/wallet/packages', () => ({ packages: PACKAGES }));
+  // Badges are the service's own texts, in the caller's language.
+  const BADGES_TR: Record<string, string> = { Popular: 'Popüler', 'Best value': 'En iyi değer' };
+  route('GET', '/wallet/packages', (ctx) => {
+    const turkish = (ctx.req.headers['accept-language'] ?? '').startsWith('tr');
+    return { packages: PACKAGES.map((p) => ({ ...p, badge: turkish && p.badge ? (BADGES_TR[p.badge] ?? p.badge) : p.badge })) };
+  });
 
   route('POST', '/wallet/payment-intent', (ctx) => {
     const me = ctx.user();

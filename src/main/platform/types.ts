@@ -83,6 +83,11 @@ export interface WindowOptions {
   skipTaskbar?: boolean;
   resizable?: boolean;
   focusable?: boolean;
+  movable?: boolean;
+  minimizable?: boolean;
+  maximizable?: boolean;
+  fullscreenable?: boolean;
+  hasShadow?: boolean;
   /** Which bridge script runs before the page's own scripts. */
   bridge?: 'main' | 'overlay' | 'none';
   backgroundThrottling?: boolean;
@@ -198,6 +203,42 @@ export interface ShortcutsPort {
   isRegistered(accelerator: string): boolean;
 }
 
+export interface Rect { x: number; y: number; width: number; height: number }
+
+/**
+ * What a window laid over a full-screen game needs beyond a plain window.
+ * The shell asks; a system that cannot do one of these says so in its log.
+ */
+export interface OverlaySurfacePort {
+  /** The primary display's work area (without its task bar), or null when it cannot be read. */
+  workArea(win: AppWindow): Promise<Rect | null>;
+  /** Clicks pass through the window to whatever lies beneath. */
+  setClickThrough(win: AppWindow, on: boolean): void;
+  setFocusable(win: AppWindow, on: boolean): void;
+  /** Above every window at the highest level, on every workspace, full-screen ones included. */
+  setTopmost(win: AppWindow): void;
+  /** Shows the window without taking the focus from the window that has it. */
+  showInactive(win: AppWindow): void;
+  /** Gives up the keyboard focus. */
+  blur(win: AppWindow): void;
+  /** The native window handle's bytes, or null where the system gives none. */
+  nativeHandle(win: AppWindow): Uint8Array | null;
+  /** A 1×1 window far off screen shown and destroyed at once, so the system passes the foreground on. */
+  punchForeground(): void;
+}
+
+/** The three `user32` calls around the foreground window (Windows only); handles as numbers. */
+export interface Win32Foreground {
+  getForegroundWindow(): bigint | null;
+  setForegroundWindow(handle: bigint): boolean;
+  isWindow(handle: bigint): boolean;
+}
+
+export interface ForegroundPort {
+  /** Binds the calls; throws when the system library cannot be bound. */
+  bind(): Win32Foreground;
+}
+
 export interface NotificationOptions { title: string; body: string; icon?: string; silent?: boolean }
 export interface DesktopNotification {
   on(event: 'click' | 'close', listener: () => void): Disposer;
@@ -281,6 +322,8 @@ export interface Platform {
   readonly displaySources: DisplaySourcesPort;
   readonly media: MediaPort;
   readonly dialog: DialogPort;
+  readonly overlay: OverlaySurfacePort;
+  readonly foreground: ForegroundPort;
   readonly paths: PathsPort;
   /** One tagged console line ("[area] text"); the only logging the shell does. */
   log(line: string): void;

@@ -3,7 +3,6 @@ import { HashRouter, Navigate, Route, Routes, useNavigate, useParams } from './l
 import { ErrorBoundary, RouteErrorBoundary } from './components/errors/ErrorBoundary';
 import { DragStrip } from './components/layout/DragStrip';
 import { WindowControls } from './components/layout/WindowControls';
-import { GameModeBridge } from './components/standins/always-present';
 import { AuthContextProvider, useAuth, type AuthDeps } from './contexts/AuthContext';
 import { BadgesProvider, type BadgesDeps } from './contexts/BadgesContext';
 import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsContext';
@@ -50,7 +49,7 @@ const ProfileEditPage = screen(() => import('./pages/ProfileEditPage').then((m) 
 const SettingsPage = screen(() => import('./pages/SettingsPage').then((m) => m.SettingsPage));
 const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideoSettings').then((m) => m.default));
 const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
-const GameModeSettingsPage = screen(() => placeholders().then((m) => m.GameModeSettingsPage));
+const GameModeSettingsPage = screen(() => import('./pages/GameModeSettingsPage').then((m) => m.GameModeSettingsPage));
 const LfgBlocksSettings = screen(() => import('./components/settings/LfgBlocksSettings').then((m) => m.LfgBlocksSettings));
 const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));
 const LegalPage = screen(() => import('./pages/LegalPage').then((m) => m.LegalPage));
@@ -62,6 +61,7 @@ const VoicePip = screen(() => import('./components/community/VoicePip').then((m)
 const voiceWatchers = () => import('./components/layout/voice-watchers');
 const LfgVoiceGuard = screen(() => voiceWatchers().then((m) => m.LfgVoiceGuard), 'quiet');
 const VoiceAfkReporter = screen(() => voiceWatchers().then((m) => m.VoiceAfkReporter), 'quiet');
+const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge').then((m) => m.GameModeBridge), 'quiet');
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
 export async function preloadScreens(): Promise<void> {

@@ -1,10 +1,12 @@
 /// <reference types="vite/client" />
-import type { VornaliaApi, VornaliaEvents } from '../../shared/bridge';
+import type { OverlayApi, VornaliaApi, VornaliaEvents } from '../../shared/bridge';
 
 declare global {
   interface Window {
     api?: VornaliaApi;
     vornaliaEvents?: VornaliaEvents;
+    /** Only on the overlay page. */
+    overlay?: OverlayApi;
   }
 }
 

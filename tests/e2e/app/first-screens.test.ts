@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import en from '../../../src/renderer/src/locales/en.json';
+import { COSMETIC_HOST } from '../../service/cosmetics';
 import { demoSeed } from '../../service/store';
 import { appSuite, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
 
@@ -124,6 +125,24 @@ describe('the shared tooltip', () => {
   });
 });
 
+/** How many pixels of a screenshot are clearly coloured (decoded by the page itself, which the policy allows for a blob). */
+function colouredPixels(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 80) count += 1;
+    }
+    return count;
+  }, png.toString('base64'));
+}
+
 describe('the page\'s own colour emoji font', () => {
   it('is not fetched by the login page, and a channel\'s emoji bring only their subsets, from our origin under the page policy', async () => {
     const emojiFonts = (page: Page) =>
@@ -144,13 +163,17 @@ describe('the page\'s own colour emoji font', () => {
     });
     await openCommunity(run.page, 'Night Raiders');
     await run.page.click('.channel-row:has-text("general")');
-    await run.page.getByText('Harika, görüşürüz 🎉').waitFor();
+    const line = run.page.getByText('Harika, görüşürüz 🎉');
+    await line.waitFor();
     await waitFor(async () => (await emojiFonts(run.page)).loaded > 0, 10_000);
     const fonts = await emojiFonts(run.page);
     // One subset or a few, never the whole font.
     expect(fonts.fetched).toBeGreaterThan(0);
     expect(fonts.fetched).toBeLessThan(6);
     expect(refused).toEqual([]);
+    // The glyph is drawn in colour, not left as a blank space of its width: the
+    // line's own text is grey on grey, so only the emoji brings coloured pixels.
+    await waitFor(async () => (await colouredPixels(run.page, await line.screenshot())) > 40, 5_000);
   });
 });
 
@@ -158,7 +181,15 @@ describe('the channel row menu and its dialogs', () => {
   it('copies a channel link through the shell clipboard and focuses the duplicate name field', async () => {
     const run = await startAs('ada@example.test');
     await openCommunity(run.page, 'Night Raiders');
-    await rowMenu(run.page, 'general', text('community.rowMenu.baglantiyiKopyala'));
+    // The channel's chat comes in and settles beside the open menu: its list
+    // scrolls, and the menu stays where it is.
+    await run.page.click('.channel-row:has-text("general")', { button: 'right' });
+    await run.page.waitForSelector('.chat-list');
+    await run.page.$eval('.chat-list', (list) => {
+      list.scrollTop = 0;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    await run.page.click(`.context-menu [role=menuitem]:has-text("${text('community.rowMenu.baglantiyiKopyala')}")`, { timeout: 5_000 });
     await run.page.waitForSelector(`text=${text('community.rowMenu.baglantiKopyalandi')}`);
     const copied = standInsOf(run.platform).clipboard;
     expect(copied).toHaveLength(1);
@@ -171,6 +202,15 @@ describe('the channel row menu and its dialogs', () => {
       return el?.tagName === 'INPUT' && !!el.closest('.modal-card') ? el.value : null;
     });
     expect(focused).toContain('general');
+  });
+});
+
+describe('the demo\'s cosmetic pictures', () => {
+  it('come from the local service the pages were built for, with no route of the test\'s own', async () => {
+    const run = await startAs('ada@example.test');
+    const picture = run.page.locator(`img[src^="${COSMETIC_HOST}/"]`).first();
+    await picture.waitFor({ timeout: 10_000 });
+    await waitFor(async () => (await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false)), 5_000);
   });
 });
 

@@ -37,6 +37,35 @@ describe('a screen whose chunk fails to load', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(routeOf(page)).toBe('/legal');
   });
+
+  it('loads the page again when the chunk fails at every address while its file answers, and comes back on that screen', async () => {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(ADA.email)!.id));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'])).toBe('main');
+
+    // Until the page loads again, the screen's chunk fails as a module at
+    // every address (as when a file it imports stays failed), while a plain
+    // fetch of it answers.
+    let screenChunk: string | null = null;
+    let reloaded = false;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) reloaded = true;
+    });
+    await page.route('**/assets/*.js*', (route) => {
+      const request = route.request();
+      if (reloaded || request.resourceType() !== 'script') return route.fallback();
+      screenChunk ??= request.url();
+      return request.url().split('?')[0] === screenChunk.split('?')[0] ? route.abort('connectionreset') : route.fallback();
+    });
+    await page.evaluate(() => (location.hash = '#/legal'));
+    const alert = page.getByRole('alert');
+    await alert.getByText("This screen couldn't be opened").waitFor({ timeout: 10_000 });
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await waitFor(() => reloaded, 10_000);
+    expect(await shownPage(page, ['legal'])).toBe('legal');
+    expect(routeOf(page)).toBe('/legal');
+  });
 });
 
 describe('the dictionaries', () => {

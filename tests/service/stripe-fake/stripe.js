@@ -64,9 +64,13 @@
             fn(value);
           });
         }
+        var isReady = false;
         function onMessage(event) {
           if (!frame || event.origin !== SCRIPT_ORIGIN || event.source !== frame.contentWindow || !event.data) return;
-          if (event.data.type === 'card-ready') emit('ready', element);
+          if (event.data.type === 'card-ready') {
+            isReady = true;
+            emit('ready', element);
+          }
           if (event.data.type === 'card-change') emit('change', { elementType: type, complete: !!event.data.complete, empty: !event.data.filled });
         }
         var element = {
@@ -81,6 +85,11 @@
           },
           on: function (name, fn) {
             (handlers[name] = handlers[name] || []).push(fn);
+            // A listener that comes after the fields are up still hears that they are.
+            if (name === 'ready' && isReady)
+              setTimeout(function () {
+                fn(element);
+              }, 0);
             return element;
           },
           off: function (name, fn) {

@@ -18,6 +18,7 @@ import { TargetClaims, type OpenedPage } from './targets';
 import { keyFileSafeStorage, keyringSafeStorage, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
 import { standInAddress, stripeStandIn } from './stripe-stand-in';
+import { demoPictureAddress, localServiceOfPages } from './demo-pictures';
 import {
   clipboardPort,
   displaySourcesStandIn,
@@ -32,6 +33,7 @@ import {
   trayStandIn,
 } from './stand-ins';
 import { ChromiumWindow, type WindowHost } from './window';
+import { noForeground, overlaySurfaceStandIn } from './overlay-surface';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
@@ -168,7 +170,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   const stripeBase = stripeStandIn(env);
   if (stripeBase) log(`[platform] Stripe adresleri test yerine geçeninden yanıtlanıyor: ${stripeBase}`);
-  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'), (url) => (stripeBase ? standInAddress(stripeBase, url) : null));
+  const localService = localServiceOfPages(join(appRoot, 'out'));
+  const gate = new RequestGate(
+    (page) => byPage.get(page),
+    join(appRoot, 'out', 'renderer'),
+    (url) => (stripeBase ? standInAddress(stripeBase, url) : null) ?? (localService ? demoPictureAddress(localService, url) : null),
+  );
 
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {
@@ -540,6 +547,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     dialog: useDesktop
       ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
       : saveDialogStandIn(downloads, log),
+    overlay: overlaySurfaceStandIn(log),
+    foreground: noForeground,
     paths: {
       userData: () => dataDir,
       appRoot: () => appRoot,

@@ -71,8 +71,25 @@ function policy(stripe: boolean): string {
 }
 
 export const PAGE_CSP = policy(true);
-/** The in-game overlay takes no payments: nothing of Stripe's is admitted there. */
-export const OVERLAY_CSP = policy(false);
+/**
+ * The in-game overlay's policy: it takes no payments (nothing of Stripe's is
+ * admitted) and reaches nothing on the network but avatar pictures (any https
+ * address; loopback ones in a build made for the local service) and its own
+ * origin; its scripts are its own, with no worklets or WebAssembly.
+ */
+export const OVERLAY_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 /** The policy of a document by its path under the page origin. */
 export const policyFor = (filePath: string): string => (basename(filePath) === 'overlay.html' ? OVERLAY_CSP : PAGE_CSP);

@@ -18,7 +18,7 @@ export class RequestGate {
   constructor(
     private readonly windowOf: (page: Page) => NavigatingWindow | undefined,
     private readonly pagesRoot: string,
-    /** Test setting: another address that answers a request (Stripe's stand-in), or null. */
+    /** Another address that answers a request (Stripe's stand-in, the local service's demo pictures), or null. */
     private readonly standIn: (url: string) => string | null = () => null,
   ) {}
 

@@ -14,7 +14,11 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The stand-in's base address from the settings, or null. */
 export function stripeStandIn(env: Readonly<Record<string, string | undefined>>): string | null {
-  const raw = env.VORNALIA_STRIPE_STAND_IN;
+  return loopbackBase(env.VORNALIA_STRIPE_STAND_IN);
+}
+
+/** A plain http address on this machine, without its trailing slashes; null for anything else. */
+export function loopbackBase(raw: string | undefined): string | null {
   if (!raw) return null;
   try {
     const url = new URL(raw);

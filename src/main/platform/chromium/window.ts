@@ -102,10 +102,10 @@ export class ChromiumWindow implements AppWindow {
       if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
       else this.host.dialogShown(dialog);
     });
-    if (!this.options.transparent) {
-      // Painted from the first frame and between loads, so the window never flashes white.
-      await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { ...WINDOW_BACKGROUND, a: 1 } }).catch(() => undefined);
-    }
+    // Painted from the first frame and between loads, so the window never flashes white;
+    // a transparent window's page shows what lies under it wherever it draws nothing.
+    const color = this.options.transparent ? { r: 0, g: 0, b: 0, a: 0 } : { ...WINDOW_BACKGROUND, a: 1 };
+    await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined);
     page.on('crash', () => {
       this.crashed = true;
       this.events.emit('page-gone');
@@ -194,6 +194,14 @@ export class ChromiumWindow implements AppWindow {
     this.applyState();
     this.focus();
     if (wasHidden) this.events.emit('show');
+  }
+
+  /** Shown without being brought to the front. */
+  showInactive(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.applyState();
+    this.events.emit('show');
   }
 
   /** Chromium has no hidden window; a hidden window is minimised and reported as not visible. */

@@ -16,8 +16,10 @@ import type {
   IpcSender,
   NotificationOptions,
   Platform,
+  Rect,
   TrayIcon,
   TrayMenuItem,
+  Win32Foreground,
   WindowOptions,
 } from '../types';
 import { Emitter, preventable } from './emitter';
@@ -131,7 +133,25 @@ export class MemorySafeStorage {
   }
 }
 
+/** What the shell asked of an overlay window's surface, per window id. */
+export interface MemorySurface {
+  clickThrough: boolean;
+  focusable: boolean;
+  topmost: number;
+  shownInactive: boolean;
+  blurs: number;
+}
+
 export interface MemoryPlatform extends Platform {
+  /** Per window id, what the overlay surface port was asked. */
+  readonly surfaces: Map<number, MemorySurface>;
+  /** The primary display's work area the surface port reports. */
+  workArea: Rect | null;
+  /** The native handle bytes per window id. */
+  readonly handles: Map<number, Uint8Array>;
+  punches: number;
+  /** What binding `user32` gives: the fake calls, or null to fail as an unbindable library. */
+  user32: Win32Foreground | null;
   readonly system: MemorySystem;
   readonly app: MemoryApp;
   readonly windows: { create(opts: WindowOptions): MemoryWindow; all(): MemoryWindow[]; focused(): MemoryWindow | null };
@@ -294,6 +314,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   const logs: string[] = [];
   const errors: string[] = [];
   const powerIds = new Set<number>();
+  const surfaces = new Map<number, MemorySurface>();
+  const surfaceOf = (wid: number): MemorySurface => {
+    let s = surfaces.get(wid);
+    if (!s) surfaces.set(wid, (s = { clickThrough: false, focusable: true, topmost: 0, shownInactive: false, blurs: 0 }));
+    return s;
+  };
   let nextPowerId = 1;
 
   const platform: MemoryPlatform = {
@@ -369,6 +395,28 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     displaySources: { getSources: async () => platform.sources },
     media: { setPermissionHandler: () => {}, setDisplayMediaHandler: () => {} },
     dialog: { showSaveDialog: async () => ({ canceled: true }) },
+    overlay: {
+      workArea: async () => platform.workArea,
+      setClickThrough: (w, on) => void (surfaceOf(w.id).clickThrough = on),
+      setFocusable: (w, on) => void (surfaceOf(w.id).focusable = on),
+      setTopmost: (w) => void surfaceOf(w.id).topmost++,
+      showInactive: (w) => {
+        surfaceOf(w.id).shownInactive = true;
+        (w as MemoryWindow).show();
+      },
+      blur: (w) => {
+        surfaceOf(w.id).blurs++;
+        if (focusedId === w.id) focusedId = null;
+      },
+      nativeHandle: (w) => platform.handles.get(w.id) ?? null,
+      punchForeground: () => void platform.punches++,
+    },
+    foreground: {
+      bind() {
+        if (!platform.user32) throw new Error('user32.dll could not be loaded');
+        return platform.user32;
+      },
+    },
     paths: {
       userData: () => dataDir,
       appRoot: () => opts.appRoot ?? process.cwd(),
@@ -376,6 +424,11 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     log: (line) => void logs.push(line),
     error: (line) => void errors.push(line),
+    surfaces,
+    workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+    handles: new Map(),
+    punches: 0,
+    user32: null,
     trays,
     shortcutsHeld,
     refusedShortcuts,

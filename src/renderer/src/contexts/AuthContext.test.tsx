@@ -71,6 +71,21 @@ describe('first route', () => {
     expect(localStorage.getItem(SESSION_HINT_KEY)).toBe(route === '/' || route === '/setup' ? '1' : null);
   });
 
+  it.each<[string, { access?: string; refresh?: string }, () => Promise<ApiResponse>, string, string]>([
+    ['a complete user comes back to the screen', { access: 'a', refresh: 'r' }, ok({ username: 'ada' }), '/legal', '/legal'],
+    ['first-run setup comes first', { access: 'a', refresh: 'r' }, ok({ username: '' }), '/legal', '/setup'],
+    ['no route outside the frame', { access: 'a', refresh: 'r' }, ok({ username: 'ada' }), '/login', '/'],
+    ['without a sign-in, the sign-in', { access: 'a' }, ok({ username: 'ada' }), '/legal', '/login'],
+  ])('after a reload that asked to come back: %s', async (_name, stored, me, resume, route) => {
+    const takeReloadRoute = vi.fn(() => resume);
+    const deps = { ...fakes(me, memoryTokens(stored), '1'), takeReloadRoute };
+    const auth = mount(deps, '/community');
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    expect(screen.getByTestId('route').textContent).toBe(route);
+    // Read once, so a later start goes to the frame's start again.
+    expect(takeReloadRoute).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the stored pair in `tokens` also when the user load fails', async () => {
     const deps = fakes(async () => Promise.reject(new Error('down')), memoryTokens({ access: 'a', refresh: 'r' }), null);
     const auth = mount(deps);

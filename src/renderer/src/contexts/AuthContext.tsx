@@ -6,7 +6,7 @@ import type { lfgApi as defaultLfgApi } from '../lib/api/lfg';
 import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
 import { isApiError } from '../lib/api/client';
 import { apiError } from '../lib/api-errors';
-import { readOnboardComplete, readUser, setupRoute, signedOutRoute, type AuthTokens, type AuthUser } from '../lib/auth-routes';
+import { readOnboardComplete, readUser, setupRoute, signedOutRoute, startRoute, type AuthTokens, type AuthUser } from '../lib/auth-routes';
 import { getBridge, type VornaliaApi } from '../lib/bridge';
 import { GOOGLE_CLIENT_ID } from '../lib/config';
 import { getLocale as pageLocale, t } from '../lib/i18n';
@@ -14,6 +14,7 @@ import { rememberSession } from '../lib/session-hint';
 import { asNonEmptyString, asRecord } from '../lib/shape';
 import { toast } from '../lib/toast';
 import { pageStorage } from '../lib/page-storage';
+import { takeReloadRoute } from '../lib/reload-route';
 
 export type { AuthTokens, AuthUser };
 
@@ -53,6 +54,8 @@ export interface AuthDeps {
   googleClientId?: string;
   resetFavorites?: () => void;
   showError?: (text: string) => void;
+  /** The route a page reload asked to come back to (read once, at the start). */
+  takeReloadRoute?: () => string | null;
 }
 
 export function AuthContextProvider({ children, ...deps }: AuthDeps & { children?: ReactNode }) {
@@ -79,6 +82,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       clientId: x.googleClientId ?? GOOGLE_CLIENT_ID,
       resetFavorites: x.resetFavorites ?? signOutResetFavorites,
       showError: x.showError ?? ((text: string) => toast.error(text)),
+      takeReloadRoute: x.takeReloadRoute ?? takeReloadRoute,
     };
   }, []);
 
@@ -171,12 +175,14 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
     void (async () => {
       const deps = d();
       let signedIn = false;
+      const resume = deps.takeReloadRoute();
       try {
         const access = await deps.tokens.getAccessToken();
         const refresh = access ? await deps.tokens.getRefreshToken() : null;
         if (access && refresh) {
           setTokens({ access_token: access, refresh_token: refresh });
-          await setupControl();
+          const record = await hydrateUser();
+          navRef.current(startRoute(record, resume), { replace: true });
           signedIn = true;
         }
       } catch {
@@ -188,7 +194,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       }
       setLoading(false);
     })();
-  }, [d, setupControl]);
+  }, [d, hydrateUser]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep }),

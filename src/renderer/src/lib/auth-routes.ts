@@ -34,6 +34,18 @@ export function setupRoute(user: AuthUser): '/setup' | '/' {
   return needsSetup(user) ? '/setup' : '/';
 }
 
+const SIGNED_OUT_OR_SETUP = /^\/(login|onboarding|setup)(?=[/?#]|$)/;
+
+/**
+ * The first route of a start with a sign-in: first-run setup when it is due,
+ * else the frame route a page reload asked to come back to, else the frame's start.
+ */
+export function startRoute(user: AuthUser, resume: string | null): string {
+  const route = setupRoute(user);
+  if (route !== '/' || !resume?.startsWith('/') || SIGNED_OUT_OR_SETUP.test(resume)) return route;
+  return resume;
+}
+
 /** Where a start without a usable sign-in goes; any non-empty stored value counts as set. */
 export function signedOutRoute(onboardComplete: string | null | undefined): '/login' | '/onboarding' {
   return onboardComplete ? '/login' : '/onboarding';

@@ -5,7 +5,8 @@
 // fresh address, which is then used for it from there on. When even that
 // fails while the chunk's file answers, what stays failed is a file the chunk
 // imports, which only a new document asks for again: the page is loaded again
-// at the same route.
+// at the same route (lib/reload-route.ts).
+import { reloadPageAtRoute } from './reload-route';
 
 export type ImportModule = (address: string) => Promise<unknown>;
 
@@ -58,6 +59,6 @@ export function installChunkImporter(target: Record<string, unknown> = globalThi
   target[CHUNK_IMPORT_GLOBAL] ??= chunkImporter({
     importModule: (address) => import(/* @vite-ignore */ address),
     answers: answersFetch,
-    reload: () => location.reload(),
+    reload: () => void reloadPageAtRoute(),
   });
 }

@@ -1,4 +1,5 @@
-// The colour emoji font's faces: each subset's file is fetched only when a character of its range is drawn.
+// The colour emoji font's faces (their drawable woff files, see scripts/vite/emoji-font.ts): each subset's
+// file is fetched only when a character of its range is drawn.
 import '@fontsource/noto-color-emoji/400.css';
 import { useState } from 'react';
 import { Outlet } from '../lib/router';

@@ -1,6 +1,6 @@
 // The market page against the local test service: tabs and filters in the
 // query, buying, trying on, the wishlist, gifts, equipping and links to items.
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInClient } from '../../../../tests/service/clients';
@@ -20,6 +20,9 @@ import type { MarketEnv } from '../components/market/env';
 import { MarketPage } from './MarketPage';
 
 vi.mock('../lib/i18n', async () => (await import('../components/join/keys-translator')).keysTranslator);
+// Every case goes through the real service and its debounced searches: slow while the whole suite runs.
+vi.setConfig({ testTimeout: 15_000 });
+configure({ asyncUtilTimeout: 4000 });
 
 let service: TestService;
 beforeEach(async () => {
@@ -30,6 +33,7 @@ afterEach(async () => {
 });
 
 const idOf = (name: string) => service.store.byEmail(`${name}@example.test`)!.id;
+const coinsOf = (name: string) => service.wallet.of(idOf(name)).balance;
 
 interface Options {
   route?: string;
@@ -91,7 +95,8 @@ async function mount(name = 'ada', opts: Options = {}) {
 }
 
 const card = (key: string) => document.querySelector<HTMLElement>(`[data-item="${key}"]`)!;
-const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy());
+// Loads through the real service can take a while on a busy machine.
+const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy(), { timeout: 4000 });
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('tabs and filters', () => {
@@ -151,6 +156,16 @@ describe('buying', () => {
     expect(toasts.error).toEqual(['market.useMarketPurchase.yeterliCoinYok']);
     expect(confirm).not.toHaveBeenCalled();
     await screen.findByRole('dialog', { name: 'wallet.topUp.currencylabelYukle {"currencyLabel":"Coin"}' });
+  });
+
+  it('lets the service judge the balance when the wallet could not be loaded', async () => {
+    service.faults.failPath = '/me/wallet';
+    const { toasts, confirm } = await mount('ada', { balance: 0 });
+    await cardReady('frame_frost');
+    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: /350/ }));
+    expect(confirm).toHaveBeenCalled();
+    await waitFor(() => expect(toasts.error).toEqual(['Not enough Coin for this item']));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
@@ -221,12 +236,12 @@ describe('the wishlist', () => {
 });
 
 describe('gifts', () => {
-  it('sends an item to a friend, repeating a refused send with the same request id', async () => {
+  it('repeats a refused send with the same request id, and a new choice of friend makes a new one', async () => {
     const { toasts } = await mount('ada', { balance: 1000 });
     await cardReady('fx_snow');
     service.market.give(idOf('bora'), 'fx_snow');
     fireEvent.click(within(card('fx_snow')).getByRole('button', { name: 'market.hediye.dugme' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
     const send = () => screen.getByRole('button', { name: /market.hediye.gonder$/ });
     fireEvent.click(send());
     await waitFor(() => expect(toasts.error).toEqual(['market.hediye.zatenSahip']));
@@ -236,22 +251,24 @@ describe('gifts', () => {
     expect(a!.request_id).toBe(b!.request_id);
     expect(a!.request_id).toMatch(/^[0-9a-f-]{36}$/);
 
-    // Choosing the friend again makes a new request.
     fireEvent.click(screen.getByRole('button', { name: 'market.hediye.baskaArkadas' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
     fireEvent.click(send());
     await waitFor(() => expect(toasts.error).toHaveLength(3));
     expect(service.market.gifts[2]!.request_id).not.toBe(a!.request_id);
-    fireEvent.click(screen.getAllByRole('button', { name: 'common.actions.close' })[0]!);
+    expect(coinsOf('ada')).toBe(1000);
+  });
+
+  it('sends an item to a friend, and the balance comes from the service', async () => {
+    const { toasts } = await mount('ada', { balance: 1000 });
     await cardReady('frame_frost');
     fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
-    fireEvent.click(send());
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
+    fireEvent.click(screen.getByRole('button', { name: /market.hediye.gonder$/ }));
     await waitFor(() => expect(toasts.success).toEqual(['market.hediye.gonderildi {"item":"Frost Ring","name":"Bora"}']));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.market.owns(idOf('bora'), 'frame_frost')).toBe(true);
     await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('650'));
-    expect(new Set(service.market.gifts.map((g) => g.request_id)).size).toBe(3);
   });
 });
 

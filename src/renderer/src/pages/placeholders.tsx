@@ -1,7 +1,7 @@
 // Screens whose subsystems come later: each route already leads to its page,
 // which shows an empty state until the screen itself arrives.
 import type { LucideIcon } from 'lucide-react';
-import { AppWindow, Code, Swords } from 'lucide-react';
+import { Code, Swords } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
 
@@ -18,5 +18,4 @@ export function placeholder(name: string, Icon: LucideIcon) {
 }
 
 export const SetupBattlePage = placeholder('setup-battle', Swords);
-export const GameModeSettingsPage = placeholder('settings-game-mode', AppWindow);
 export const DeveloperAppsPage = placeholder('settings-developer', Code);

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { markBroken, useBrokenPictures } from '../../lib/cosmetics/broken-pictures';
 
 export interface LayeredCosmeticProps {
   still?: string;
@@ -9,14 +10,14 @@ export interface LayeredCosmeticProps {
 
 /**
  * The still picture, with the animated one laid over it once that has
- * loaded; a picture that fails is dropped for this component's life.
+ * loaded; a picture that fails is dropped, here and wherever the page shows it.
  */
 export function LayeredCosmetic({ still, motion, style, fallback }: LayeredCosmeticProps) {
-  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const broken = useBrokenPictures();
   const [loaded, setLoaded] = useState<string | null>(null);
-  const fail = (url: string) => setFailed((s) => (s.has(url) ? s : new Set(s).add(url)));
-  const stillOk = still && !failed.has(still) ? still : undefined;
-  const motionOk = motion && !failed.has(motion) ? motion : undefined;
+  const fail = markBroken;
+  const stillOk = still && !broken(still) ? still : undefined;
+  const motionOk = motion && !broken(motion) ? motion : undefined;
   if (!stillOk && !motionOk) return still || motion ? <>{fallback ?? null}</> : null;
   const opacity = style.opacity ?? 1;
   return (

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../../contexts/AuthContext';
 import { CosmeticsCatalogue, CosmeticsOverride, CosmeticsProvider, useCosmetics } from '../../contexts/CosmeticsContext';
+import { forgetBrokenPictures } from '../../lib/cosmetics/broken-pictures';
 import type { CosmeticAsset } from '../../lib/cosmetics/model';
 import { authValue } from '../layout/test-frame';
 import { LayeredCosmetic } from './LayeredCosmetic';
@@ -73,6 +74,7 @@ describe('StyledName', () => {
 
 describe('LayeredCosmetic', () => {
   const imgs = (c: HTMLElement) => [...c.querySelectorAll('img')];
+  afterEach(() => forgetBrokenPictures());
   it('keeps the still while the animated picture loads, and lets it show once loaded', () => {
     const { container } = render(<LayeredCosmetic still="https://c/s.png" motion="https://c/m.gif" style={{}} />);
     const [still, motion] = imgs(container);
@@ -88,6 +90,19 @@ describe('LayeredCosmetic', () => {
     const b = render(<LayeredCosmetic still="https://c/s2.png" motion="https://c/m2.gif" style={{}} />);
     fireEvent.error(imgs(b.container)[0]!);
     expect(imgs(b.container).map((i) => [i.getAttribute('src'), i.style.opacity])).toEqual([['https://c/m2.gif', '1']]);
+  });
+
+  it('a picture that failed is not asked for again by a later drawing anywhere in the page, until its address changes', () => {
+    const first = render(<LayeredCosmetic still="https://c/s.png" style={{}} fallback={<i>glyph</i>} />);
+    const beside = render(<LayeredCosmetic still="https://c/s.png" style={{}} fallback={<i>glyph</i>} />);
+    fireEvent.error(imgs(first.container)[0]!);
+    expect(imgs(beside.container)).toEqual([]);
+    first.unmount();
+    const again = render(<LayeredCosmetic still="https://c/s.png" style={{}} fallback={<i>glyph</i>} />);
+    expect(imgs(again.container)).toEqual([]);
+    expect(again.container.textContent).toBe('glyph');
+    again.rerender(<LayeredCosmetic still="https://c/s.png?v=2" style={{}} />);
+    expect(imgs(again.container).map((i) => i.getAttribute('src'))).toEqual(['https://c/s.png?v=2']);
   });
 });
 

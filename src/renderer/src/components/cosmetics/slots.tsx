@@ -1,9 +1,10 @@
 // One drawing per cosmetic slot. The pictures are decorative: they take no
 // pointer input, are hidden from assistive technology, and animate only while
 // motion is allowed and (on cards) within 120 px of view.
-import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
 import { cssUrl } from '../../lib/css-safe';
+import { useLoadedPicture } from '../../lib/cosmetics/broken-pictures';
 import { cosmeticLayers, hasRowCosmetic, PROFILE_FRAME_SIZES, profileFrameOutset, slotKey, type CosmeticSlot, type ProfileFrameSize } from '../../lib/cosmetics/model';
 import { useInView, useMotionAllowed } from '../motion';
 import { LayeredCosmetic } from './LayeredCosmetic';
@@ -68,32 +69,16 @@ export function ProfileEffect({ cosmetics }: { cosmetics: unknown }) {
   );
 }
 
-/** The animated address once it has fully loaded in the background, else null. */
-function usePreloaded(url: string | undefined): string | null {
-  const [ready, setReady] = useState<string | null>(null);
-  useEffect(() => {
-    if (!url) return;
-    const img = new Image();
-    let live = true;
-    img.onload = () => {
-      if (live) setReady(url);
-    };
-    img.src = url;
-    return () => {
-      live = false;
-      img.onload = null;
-    };
-  }, [url]);
-  return url && ready === url ? url : null;
-}
-
 export function ProfileFrame({ cosmetics, size }: { cosmetics: unknown; size: ProfileFrameSize }) {
   const asset = useAsset(cosmetics, 'profile_frame');
   const [ref, play] = usePlayable();
   const { still, motion } = cosmeticLayers(asset, play);
-  const preloaded = usePreloaded(still ? motion : undefined);
+  // Drawn as a border image, which reports no failure: each picture is loaded
+  // beside it first, so a failed one is known and not asked for again.
+  const stillReady = useLoadedPicture(still);
+  const motionReady = useLoadedPicture(still ? (stillReady ? motion : undefined) : motion);
   if (!asset) return null;
-  const image = preloaded ?? still ?? motion;
+  const image = motionReady ?? stillReady ?? undefined;
   const { border, outset } = PROFILE_FRAME_SIZES[size];
   const source = cssUrl(image);
   return (

@@ -40,6 +40,7 @@ import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 import { useTypingIndicator } from '../../lib/chat/typing';
 import { useStickToBottom } from '../chat/useStickToBottom';
 import { useConversationSends } from './useConversationSends';
+import type { Parking } from '../../lib/chat/useOutbox';
 
 const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
 
@@ -56,6 +57,8 @@ export interface ChatRoomDeps {
   recorder?: RecorderDeps;
   /** How long an answer may take before a message counts as unanswered. */
   answerTimeoutMs?: number;
+  /** Where sends still on their way wait while no room is open (the page's one place by default). */
+  parking?: Parking;
 }
 
 export interface ChatRoomProps {
@@ -122,6 +125,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     releaseUrl: (url) => URL.revokeObjectURL(url),
     toastError: (text) => toast.error(text),
     ...(deps.answerTimeoutMs !== undefined ? { timeoutMs: deps.answerTimeoutMs } : {}),
+    ...(deps.parking ? { parking: deps.parking } : {}),
     ws,
   });
   const { pendingAfter, settled: sendSettled } = sends;

@@ -104,11 +104,16 @@ describe('my matches', () => {
     expect(getMatches).toHaveBeenCalledTimes(2);
   });
 
-  it('reports a row without removing it', async () => {
-    open({ getMatches: vi.fn(async () => ({ data: { data: [row(1)] } })), unmatch: vi.fn() });
+  it('reports a row without removing it; Escape closes the report alone, then the list', async () => {
+    const { onClose } = open({ getMatches: vi.fn(async () => ({ data: { data: [row(1)] } })), unmatch: vi.fn() });
     fireEvent.click((await screen.findByText('Player 1')).closest('li')!.querySelector('[aria-label="match.matches.sikayetEt"]')!);
     screen.getByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' });
     expect(screen.getByText('Player 1')).toBeTruthy();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' })).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalled();
   });
 });
 

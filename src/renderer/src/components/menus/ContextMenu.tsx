@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CONTEXT_MENU_LEVEL } from '../layers';
-import { contextMenuPlacement } from './placement';
+import { contextMenuPlacement, elementUnder, scrollMovesOpener } from './placement';
 
 export interface ContextMenuItem {
   key: string;
@@ -23,10 +23,13 @@ export function ContextMenu({ anchor, onClose, className, children }: ContextMen
   const [place, setPlace] = useState({ left: anchor.x, top: anchor.y });
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  // What was pressed to open the menu: only a scroll that moves it closes the menu.
+  const opener = useRef<Element | null>(null);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    opener.current = elementUnder(anchor, el);
     const box = el.getBoundingClientRect();
     setPlace(contextMenuPlacement(anchor, { width: box.width, height: box.height }, { width: window.innerWidth, height: window.innerHeight }));
   }, [anchor.x, anchor.y]);
@@ -39,14 +42,17 @@ export function ContextMenu({ anchor, onClose, className, children }: ContextMen
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close();
     };
+    const onScroll = (event: Event) => {
+      if (scrollMovesOpener(event.target, opener.current, ref.current)) close();
+    };
     // Capture, so the press closes the menu before anything else hears it.
     document.addEventListener('mousedown', onPress, true);
     document.addEventListener('keydown', onKey);
-    document.addEventListener('scroll', close, true);
+    document.addEventListener('scroll', onScroll, true);
     return () => {
       document.removeEventListener('mousedown', onPress, true);
       document.removeEventListener('keydown', onKey);
-      document.removeEventListener('scroll', close, true);
+      document.removeEventListener('scroll', onScroll, true);
     };
   }, []);
 

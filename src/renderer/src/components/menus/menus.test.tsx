@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextMenu, ContextMenuItems } from './ContextMenu';
 import { PopItem, PopMenu, PopSep } from './PopMenu';
 import { contextMenuPlacement, popMenuPlacement } from './placement';
@@ -42,7 +42,14 @@ describe('pop menu placement', () => {
 });
 
 describe('ContextMenu', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (document as Partial<Document>).elementsFromPoint;
+  });
+  // The page under the point: the pressed row, then its list (the menu drawn over them comes first).
+  beforeEach(() => {
+    document.elementsFromPoint = () => [...document.querySelectorAll('[role=menu]'), screen.queryByText('row'), screen.queryByTestId('rows')].filter((el): el is Element => el !== null);
+  });
 
   function mountAt(anchor: { x: number; y: number }, onClose = vi.fn()) {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(VIEW.width);
@@ -67,13 +74,42 @@ describe('ContextMenu', () => {
   it.each([
     ['a press outside', () => fireEvent.mouseDown(screen.getByText('outside'))],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
-    ['a scroll anywhere', () => fireEvent.scroll(document.body)],
-    ['a scroll of the menu itself', () => fireEvent.scroll(screen.getByRole('menu'))],
+    ['a scroll of the document', () => fireEvent.scroll(document.body)],
+    ['a scroll of the list holding what was pressed', () => fireEvent.scroll(screen.getByTestId('rows'))],
   ])('closes on %s', (_, act) => {
-    const { onClose } = mountAt({ x: 10, y: 10 });
+    const { onClose } = mountOver();
     act();
     expect(onClose).toHaveBeenCalled();
   });
+
+  it.each([
+    ['a list beside it (a chat coming in)', () => fireEvent.scroll(screen.getByTestId('chat'))],
+    ['the menu itself', () => fireEvent.scroll(screen.getByRole('menu'))],
+  ])('stays open, where it is, on a scroll of %s', (_, act) => {
+    const { onClose, menu } = mountOver();
+    act();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(menu.isConnected).toBe(true);
+  });
+
+  /** A menu opened over a row of one list, with another list beside it. */
+  function mountOver() {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 200, height: 150 } as DOMRect);
+    const onClose = vi.fn();
+    render(
+      <div>
+        <div data-testid="rows">
+          <button>row</button>
+        </div>
+        <div data-testid="chat" />
+        <button>outside</button>
+        <ContextMenu anchor={{ x: 10, y: 10 }} onClose={onClose}>
+          <ContextMenuItems items={[]} onClose={onClose} />
+        </ContextMenu>
+      </div>,
+    );
+    return { onClose, menu: screen.getByRole('menu') };
+  }
 
   it('stays open on a press inside; choosing an entry closes, then acts', () => {
     const { onClose } = mountAt({ x: 10, y: 10 });

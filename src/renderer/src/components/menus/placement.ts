@@ -27,3 +27,21 @@ export function contextMenuPlacement(
 ) {
   return { left: holdWithin(anchor.x, size.width, viewport.width), top: holdWithin(anchor.y, size.height, viewport.height) };
 }
+
+/** The topmost element under a point that is not inside `except` (null where the page cannot tell). */
+export function elementUnder(point: { x: number; y: number }, except: Element | null): Element | null {
+  if (typeof document.elementsFromPoint !== 'function') return null;
+  return document.elementsFromPoint(point.x, point.y).find((el) => !except?.contains(el)) ?? null;
+}
+
+/**
+ * Whether a scroll moves what a floating box was opened from, so the box would
+ * stand beside nothing: a scroll of the document or of a box that holds it.
+ * A list scrolling elsewhere (a chat coming in) leaves the box where it is;
+ * with the opener unknown, any scroll outside the box counts.
+ */
+export function scrollMovesOpener(target: EventTarget | null, opener: Element | null, box: Element | null): boolean {
+  if (!(target instanceof Node) || target === document || target === document.documentElement || target === document.body) return true;
+  if (box?.contains(target)) return false;
+  return opener ? target.contains(opener) : true;
+}

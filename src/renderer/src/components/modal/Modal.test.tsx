@@ -34,6 +34,19 @@ describe('Modal', () => {
     expect(openModalCount()).toBe(0);
   });
 
+  it('keeps a topmost dialog that Escape must not close open, and the one below it too', () => {
+    const onOuter = vi.fn();
+    const onInner = vi.fn();
+    render(
+      <Modal ariaLabel="outer" onClose={onOuter}>
+        <Modal ariaLabel="inner" layer="modalNested" closeOnEscape={false} onClose={onInner} />
+      </Modal>,
+    );
+    escape();
+    expect(onInner).not.toHaveBeenCalled();
+    expect(onOuter).not.toHaveBeenCalled();
+  });
+
   it('counts the dialog opened last as topmost, whatever its level', () => {
     render(<Nested outerLayer="modalTop" innerLayer="modal" />);
     escape();

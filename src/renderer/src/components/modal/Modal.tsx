@@ -11,6 +11,45 @@ export function ModalPortal({ children }: { children?: ReactNode }) {
   return createPortal(children, document.body);
 }
 
+export interface ModalLayerHooks {
+  /** False: Escape, while this dialog is the topmost, does nothing at all (it still reaches no dialog below). */
+  closeOnEscape?: boolean;
+  /** Right after the dialog took its place; `top` when it is the topmost. */
+  opened?(top: boolean): void;
+  closed?(): void;
+}
+
+/**
+ * A dialog's place in the page-wide stack: Escape closes it only while it is
+ * the topmost one. For dialogs that draw their own frame; `Modal` has it built in.
+ * Gives the ref to the latest close action.
+ */
+export function useModalLayer(onClose: () => void, hooks: ModalLayerHooks = {}) {
+  const [order] = useState(nextModalOrder);
+  // Escape must reach the newest onClose the caller handed in.
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const hooksRef = useRef(hooks);
+  hooksRef.current = hooks;
+
+  useLayoutEffect(() => {
+    const token = pushModal(order);
+    hooksRef.current.opened?.(isTopModal(token));
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !isTopModal(token)) return;
+      event.stopPropagation();
+      if (hooksRef.current.closeOnEscape !== false) onCloseRef.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      removeModal(token);
+      hooksRef.current.closed?.();
+    };
+  }, [order]);
+  return onCloseRef;
+}
+
 export interface ModalProps {
   onClose: () => void;
   children?: ReactNode;
@@ -60,30 +99,17 @@ export function Modal({
 }: ModalProps) {
   const cardRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const [order] = useState(nextModalOrder);
   // Read while drawing, before a field inside takes the focus with autoFocus.
   const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  // Escape must reach the newest onClose the caller handed in.
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-  const escapeCloses = useRef(closeOnEscape);
-  escapeCloses.current = closeOnEscape;
-
-  useLayoutEffect(() => {
-    const token = pushModal(order);
-    if (isTopModal(token)) focusOnOpen(cardRef.current);
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !isTopModal(token)) return;
-      event.stopPropagation();
-      if (escapeCloses.current) onCloseRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      removeModal(token);
+  const onCloseRef = useModalLayer(onClose, {
+    closeOnEscape,
+    opened: (top) => {
+      if (top) focusOnOpen(cardRef.current);
+    },
+    closed: () => {
       if (canTakeFocus(before)) before.focus();
-    };
-  }, [order, before]);
+    },
+  });
 
   const card = (
     <div

@@ -6,7 +6,7 @@ import { t } from '../../lib/i18n';
 import { toast } from '../../lib/toast';
 import { clipDetail, reportDetail, USER_REPORT_REASONS, type ReportReason } from '../../lib/users/report';
 import { LAYER } from '../layers';
-import { ModalPortal } from '../modal/Modal';
+import { ModalPortal, useModalLayer } from '../modal/Modal';
 
 export interface ReportModalProps {
   targetId: string;
@@ -21,6 +21,8 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
+  // Escape closes the report alone when it lies over another dialog.
+  useModalLayer(onClose);
 
   const submit = async () => {
     if (!reason || sending) return;

@@ -19,6 +19,7 @@ import type { CardCallbacks, CardContext } from './card-types';
 import { VoiceUserMenuItems } from '../community/VoiceUserMenu';
 import { CommunityMemberActions } from '../community/moderation/CommunityMemberActions';
 import { RatingBadges } from './RatingBadges';
+import { elementUnder, scrollMovesOpener } from '../menus/placement';
 import { UserCardHead } from './UserCardHead';
 import { useProfile, type LoadProfile } from './useProfile';
 import './user-card.css';
@@ -75,9 +76,12 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
     };
   }, [measure]);
 
-  // An outside press (before its own handlers), Escape or an outside scroll closes the card.
+  // An outside press (before its own handlers), Escape or a scroll of what it stands by closes the card.
+  const openedAt = useRef(rect);
   useEffect(() => {
     const outside = (e: Event) => !cardRef.current?.contains(e.target as Node);
+    // Only a scroll that moves what the card was opened from closes it; a chat coming in beside it does not.
+    const opener = elementUnder({ x: openedAt.current.left + 1, y: openedAt.current.top + 1 }, cardRef.current);
     const onPress = (e: Event) => outside(e) && closeRef.current();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
@@ -86,7 +90,7 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
       e.stopPropagation();
       closeRef.current();
     };
-    const onScroll = (e: Event) => outside(e) && closeRef.current();
+    const onScroll = (e: Event) => scrollMovesOpener(e.target, opener, cardRef.current) && closeRef.current();
     document.addEventListener('mousedown', onPress, true);
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('scroll', onScroll, true);

@@ -1,6 +1,6 @@
 // The top-up dialog over a fake Stripe seam: packages, the payment outcomes,
 // the service's verification and the saved cards.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../lib/api/client';
 import { NO_WALLET, WalletContext } from '../../contexts/WalletContext';
@@ -11,6 +11,9 @@ import { fakeStripe, type FakeStripe } from './fake-stripe';
 import { TopUpModal, type TopUpApi } from './TopUpModal';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
+
+// Each flow runs through several promise steps: give them time while the whole suite runs beside.
+configure({ asyncUtilTimeout: 3000 });
 
 const PACKAGES = [
   { id: 'p1', coin_amount: 100, bonus_coin: 0, total_coin: 100, price_cash_minor: 199, price_cash_currency: 'EUR' },

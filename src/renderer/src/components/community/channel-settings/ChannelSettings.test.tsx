@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/api/client';
@@ -8,6 +8,7 @@ import { PERM } from '../../../lib/perms';
 import { CommunityEnvProvider, type CommunityEnv } from '../env';
 import { deferred, fakeCalls, fakeEnv, ok } from '../test-harness';
 import { ChannelSettingsSection } from './ChannelSettingsSection';
+import { tagsChanged, tagsInvalid } from './ForumTagsEditor';
 import { useChannelOverwrites } from './useChannelOverwrites';
 
 beforeAll(englishTexts);
@@ -137,5 +138,33 @@ describe('channel overview', () => {
     fireEvent.change(screen.getByRole('textbox', { name: /Channel topic/ }), { target: { value: '😀'.repeat(1025) } });
     expect((screen.getByRole('button', { name: 'Save changes' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByRole('combobox', { name: 'Region' })).toBeNull();
+  });
+});
+
+describe('forum tags', () => {
+  const rows = (...names: string[]) => names.map((name, key) => ({ key, name }));
+  it.each([
+    [['Help', 'Bug'], false],
+    [['Help', ' help '], true],
+    [['Help', ''], true],
+    [['x'.repeat(21)], true],
+    [['😀'.repeat(20)], false],
+  ])('%j is invalid: %s', (names, invalid) => {
+    expect(tagsInvalid(rows(...names))).toBe(invalid);
+  });
+
+  it('a failed load shows no saving, and twenty tags allow no more', async () => {
+    const forum = readChannel({ id: 'f', name: 'help', type: 'forum', position: 0 })!;
+    const updateForumTags = vi.fn(() => ok({}));
+    mount('overview', forum, { calls: callsWith({ forumTags: vi.fn(() => Promise.reject(new Error('down'))), updateForumTags }) });
+    await waitFor(() => expect(screen.getByText('Forum tags')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Add tag' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save tags' })).toBeNull();
+
+    cleanup();
+    const twenty = Array.from({ length: 20 }, (_, i) => ({ id: `t${i}`, name: `Tag ${i}` }));
+    mount('overview', forum, { calls: callsWith({ forumTags: vi.fn(() => ok({ data: twenty })) }) });
+    expect(((await screen.findByRole('button', { name: 'Add tag' })) as HTMLButtonElement).disabled).toBe(true);
+    expect(tagsChanged(twenty.map((x, key) => ({ key, ...x })), twenty)).toBe(false);
   });
 });

@@ -99,17 +99,17 @@ export function ForumTagsEditor({ channelId }: { channelId: string }) {
                 maxLength={25}
                 placeholder={t('threads.tagPlaceholder')}
                 aria-label={t('threads.tagPlaceholder')}
-                disabled={state === 'failed'}
+                disabled={state === 'failed' || busy}
                 onChange={(e) => setRows((list) => list.map((x) => (x.key === r.key ? { ...x, name: e.target.value } : x)))}
               />
-              <button type="button" className="ca-icon" aria-label={t('common.actions.remove')} onClick={() => setRows((list) => list.filter((x) => x.key !== r.key))}>
+              <button type="button" className="ca-icon" aria-label={t('common.actions.remove')} disabled={busy} onClick={() => setRows((list) => list.filter((x) => x.key !== r.key))}>
                 <X size={14} aria-hidden />
               </button>
             </div>
           ))}
           {state === 'ready' && (
             <div className="cs-actions co-tag-actions">
-              <button type="button" className="btn" disabled={rows.length >= MAX_TAGS} onClick={() => setRows((list) => [...list, { key: nextKey.current++, name: '' }])}>
+              <button type="button" className="btn" disabled={busy || rows.length >= MAX_TAGS} onClick={() => setRows((list) => [...list, { key: nextKey.current++, name: '' }])}>
                 {t('threads.addTag')}
               </button>
               {changed && (

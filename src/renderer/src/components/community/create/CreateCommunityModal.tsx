@@ -47,7 +47,7 @@ export function TemplatePreview({ tpl }: { tpl: CommunityTemplate }) {
             const tip = r.self_assign ? t('communityTemplates.roleSelfAssign') : r.moderator ? t('communityTemplates.roleModerator') : undefined;
             return (
               <span key={r.name} className="tp-role" title={tip}>
-                <span className="cp-dot" style={{ background: safeCssColor(r.color) ?? 'var(--text-2)' }} />
+                <span className="tp-dot" style={{ background: safeCssColor(r.color) ?? 'var(--text-2)' }} />
                 {r.name}
                 {r.self_assign && <span className="tp-tag">{t('communityTemplates.selfTag')}</span>}
               </span>

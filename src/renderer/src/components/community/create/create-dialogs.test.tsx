@@ -121,3 +121,12 @@ describe('joining by invite from the add dialog', () => {
     expect((screen.getByRole('textbox', { name: 'Invite code / link' }) as HTMLInputElement).value).toBe('expired');
   });
 });
+
+it('stays open on Escape, and closes by its close button', async () => {
+  const { onClose } = mountCreate();
+  await screen.findByText('Gaming group');
+  fireEvent.keyDown(document, { key: 'Escape' });
+  expect(onClose).not.toHaveBeenCalled();
+  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,64 @@
+// A page loaded again to recover a chunk that stays failed comes back on the
+// screen it was opening, not on the frame's start. The route is kept in the
+// tab's session storage for the next start only; a second recovery soon after
+// the first is not made, so a chunk that is broken for good leaves the error
+// screen up instead of loading the page over and over.
+
+const ROUTE_KEY = 'reload-route';
+const AT_KEY = 'reload-route-at';
+/** Within this time of a recovery, another one is not made. */
+export const RELOAD_QUIET_MS = 30_000;
+
+type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+function sessionStore(): SessionStore | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The route of a hash address ("#/community?c=1" → "/community?c=1"), or null for none. */
+export function routeOfHash(hash: string): string | null {
+  const route = hash.replace(/^#/, '');
+  return route.startsWith('/') ? route : null;
+}
+
+export interface ReloadDeps {
+  storage?: SessionStore;
+  hash(): string;
+  reload(): void;
+  now(): number;
+}
+
+/** Loads the page again, to come back at the current route; false when a recovery was made just before. */
+export function reloadAtRoute(deps: ReloadDeps): boolean {
+  const storage = deps.storage;
+  const last = Number(storage?.getItem(AT_KEY) ?? NaN);
+  if (Number.isFinite(last) && deps.now() - last < RELOAD_QUIET_MS) return false;
+  try {
+    storage?.setItem(AT_KEY, String(deps.now()));
+    const route = routeOfHash(deps.hash());
+    if (route) storage?.setItem(ROUTE_KEY, route);
+  } catch {
+    // Without storage the page still loads again, at the frame's start.
+  }
+  deps.reload();
+  return true;
+}
+
+/** The route a recovery asked to come back to, once: it is forgotten as it is read. */
+export function takeReloadRoute(storage: SessionStore | undefined = sessionStore()): string | null {
+  try {
+    const route = storage?.getItem(ROUTE_KEY) ?? null;
+    storage?.removeItem(ROUTE_KEY);
+    return route;
+  } catch {
+    return null;
+  }
+}
+
+export function reloadPageAtRoute(): boolean {
+  return reloadAtRoute({ storage: sessionStore(), hash: () => location.hash, reload: () => location.reload(), now: () => Date.now() });
+}
