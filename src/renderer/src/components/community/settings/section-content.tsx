@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { CommunityDetail } from '../../../lib/community/records';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
+import { AutomodHitsSection } from '../moderation/automod/AutomodHitsSection';
 import { AutomodSection } from '../moderation/automod/AutomodSection';
 import { BansSection } from '../moderation/people/BansSection';
 import { InvitesSection } from '../moderation/people/InvitesSection';
@@ -38,6 +39,7 @@ export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionPro
   bans: ({ detail }) => <BansSection communityId={detail.id} />,
   invites: ({ detail, actor }) => <InvitesSection communityId={detail.id} communityName={detail.name} canCreate={mayPass(actor, PERM.CreateInvite)} />,
   automod: ({ detail }) => <AutomodSection detail={detail} />,
+  automodHits: ({ detail, actor, onChanged }) => <AutomodHitsSection communityId={detail.id} mayManageRules={mayPass(actor, PERM.ManageCommunity)} onChanged={onChanged} />,
 };
 
 export const hasContent = (id: SectionId): boolean => SECTION_CONTENT[id] !== undefined;
