@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { CommunityDetail } from '../../../lib/community/records';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
+import { AuditLogSection } from '../moderation/AuditLogSection';
 import { AutomodHitsSection } from '../moderation/automod/AutomodHitsSection';
 import { AutomodSection } from '../moderation/automod/AutomodSection';
 import { BansSection } from '../moderation/people/BansSection';
@@ -38,6 +39,7 @@ export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionPro
   members: MembersList,
   bans: ({ detail }) => <BansSection communityId={detail.id} />,
   invites: ({ detail, actor }) => <InvitesSection communityId={detail.id} communityName={detail.name} canCreate={mayPass(actor, PERM.CreateInvite)} />,
+  audit: ({ detail }) => <AuditLogSection communityId={detail.id} />,
   automod: ({ detail }) => <AutomodSection detail={detail} />,
   automodHits: ({ detail, actor, onChanged }) => <AutomodHitsSection communityId={detail.id} mayManageRules={mayPass(actor, PERM.ManageCommunity)} onChanged={onChanged} />,
 };
