@@ -26,7 +26,7 @@ import { pageOf, usePagedList } from '../../../lib/moderation/paged-list';
 import { asArray, asRecord } from '../../../lib/shape';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { useCommunityEnv } from '../env';
-import { ListState, LoadMore } from './people/parts';
+import { ListState, LoadMore } from './parts';
 import './moderation.css';
 
 const PAGE = 50;

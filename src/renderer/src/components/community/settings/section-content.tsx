@@ -3,18 +3,22 @@
 // that have an entry here (and that the member may see).
 import type { ComponentType } from 'react';
 import type { CommunityDetail } from '../../../lib/community/records';
+import { PERM } from '../../../lib/perms';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
 import { AuditLogSection } from '../moderation/AuditLogSection';
 import { AutomodHitsSection } from '../moderation/automod/AutomodHitsSection';
 import { AutomodSection } from '../moderation/automod/AutomodSection';
+import { ApplicationsQueue } from '../moderation/membership/ApplicationsQueue';
+import { JoinSection } from '../moderation/membership/JoinSection';
+import { OnboardingQuestionsSection } from '../moderation/membership/OnboardingQuestionsSection';
+import { OnboardingSection } from '../moderation/membership/OnboardingSection';
 import { BansSection } from '../moderation/people/BansSection';
 import { InvitesSection } from '../moderation/people/InvitesSection';
 import { MembersSection } from '../moderation/people/MembersSection';
 import { RolesManager } from '../roles/RolesManager';
 import { GeneralSection } from './general/GeneralSection';
 import { mayManageMembers, mayPass, type Actor, type SectionId } from './sections';
-import { PERM } from '../../../lib/perms';
 import type { SettingsNav } from './view';
 
 export interface SectionProps {
@@ -34,9 +38,13 @@ function MembersList({ detail, actor, nav }: SectionProps) {
 
 export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionProps>>> = {
   general: ({ detail, onChanged }) => <GeneralSection detail={detail} onChanged={onChanged} />,
+  join: ({ detail, onChanged }) => <JoinSection detail={detail} onChanged={onChanged} />,
+  onboarding: ({ detail, onChanged }) => <OnboardingSection detail={detail} onChanged={onChanged} />,
+  questions: ({ detail, onChanged }) => <OnboardingQuestionsSection detail={detail} onChanged={onChanged} />,
   channels: ({ detail, onChanged, nav }) => <ChannelsManager detail={detail} onChanged={onChanged} onCreate={nav.openCreate} onOpenTarget={nav.openChannel} />,
   roles: ({ detail }) => <RolesManager communityId={detail.id} channels={detail.channels} />,
   members: MembersList,
+  applications: ({ detail, onChanged }) => <ApplicationsQueue communityId={detail.id} onDecided={onChanged} />,
   bans: ({ detail }) => <BansSection communityId={detail.id} />,
   invites: ({ detail, actor }) => <InvitesSection communityId={detail.id} communityName={detail.name} canCreate={mayPass(actor, PERM.CreateInvite)} />,
   audit: ({ detail }) => <AuditLogSection communityId={detail.id} />,

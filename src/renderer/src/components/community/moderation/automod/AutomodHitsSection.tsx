@@ -14,7 +14,7 @@ import { Modal } from '../../../modal/Modal';
 import { Spinner } from '../../../ui/Spinner';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
-import { LoadMore } from '../people/parts';
+import { LoadMore } from '../parts';
 import '../moderation.css';
 
 export function AutomodHitsSection({ communityId, mayManageRules, onChanged }: { communityId: string; mayManageRules: boolean; onChanged(): void }) {

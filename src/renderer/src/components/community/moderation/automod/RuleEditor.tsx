@@ -32,6 +32,7 @@ import { useCommunityEnv } from '../../env';
 import { useDirtyGuard, useDirtyRegistration } from '../../settings/dirty-guard';
 import { useFormDraft } from '../../settings/form-draft';
 import { FormStatus, RefPicker, type RefKnown } from '../../settings/form-parts';
+import { Counter } from '../parts';
 import { AutomodTester } from './AutomodTester';
 
 type Patch = (p: Partial<RuleDraft>) => void;
@@ -146,14 +147,6 @@ export function RuleEditor({ communityId, rule, limits, roleItems, channelItems,
         </button>
       </div>
     </div>
-  );
-}
-
-export function Counter({ n, max }: { n: number; max: number }) {
-  return (
-    <span className={`mod-counter${n > max ? ' over' : ''}`}>
-      {n}/{Number.isFinite(max) ? max : '∞'}
-    </span>
   );
 }
 

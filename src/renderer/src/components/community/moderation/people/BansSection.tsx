@@ -8,7 +8,7 @@ import { DIRECTORY_PAGE, readBan, type CommunityBan } from '../../../../lib/mode
 import { useSettledText } from '../../../../lib/settled-text';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
-import { ListState, LoadMore, SearchField } from './parts';
+import { ListState, LoadMore, SearchField } from '../parts';
 
 export function BansSection({ communityId }: { communityId: string }) {
   const env = useCommunityEnv();

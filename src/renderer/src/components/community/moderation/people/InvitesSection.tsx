@@ -11,7 +11,7 @@ import { readListedInvite, type ListedInvite } from '../../../../lib/moderation/
 import { tip } from '../../../AppTooltip';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
-import { ListState } from './parts';
+import { ListState } from '../parts';
 
 export function InvitesSection({ communityId, communityName, canCreate }: { communityId: string; communityName: string; canCreate: boolean }) {
   const env = useCommunityEnv();

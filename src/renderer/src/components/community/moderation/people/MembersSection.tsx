@@ -15,7 +15,7 @@ import { asFiniteNumber, asRecord } from '../../../../lib/shape';
 import { tip } from '../../../AppTooltip';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
-import { ListState, LoadMore, SearchField } from './parts';
+import { ListState, LoadMore, SearchField } from '../parts';
 
 export function MembersSection({ communityId, canBan, onOpenBans }: { communityId: string; canBan: boolean; onOpenBans(): void }) {
   const env = useCommunityEnv();

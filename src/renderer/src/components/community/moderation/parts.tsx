@@ -1,9 +1,9 @@
-// Small pieces the moderators' lists share: the search field, the list's states and "Load more".
+// Small pieces the moderation sections share: the search field, a list's states, "Load more" and a counter.
 import type { ReactNode } from 'react';
 import { Search } from 'lucide-react';
-import { t } from '../../../../lib/i18n';
-import type { PagedList } from '../../../../lib/moderation/paged-list';
-import { Spinner } from '../../../ui/Spinner';
+import { t } from '../../../lib/i18n';
+import type { PagedList } from '../../../lib/moderation/paged-list';
+import { Spinner } from '../../ui/Spinner';
 
 export function SearchField({ value, placeholder, onChange }: { value: string; placeholder: string; onChange(text: string): void }) {
   return (
@@ -34,4 +34,13 @@ export function ListState({ list, empty, children }: { list: Pick<PagedList<unkn
   }
   if (list.rows.length === 0) return <p className="cs-muted">{empty}</p>;
   return <>{children}</>;
+}
+
+/** A count against its limit, in the danger tone above it. */
+export function Counter({ n, max }: { n: number; max: number }) {
+  return (
+    <span className={`mod-counter${n > max ? ' over' : ''}`}>
+      {n}/{Number.isFinite(max) ? max : '∞'}
+    </span>
+  );
 }
