@@ -7,6 +7,8 @@ import { PERM } from '../../../lib/perms';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
 import { AuditLogSection } from '../moderation/AuditLogSection';
+import { ExpressionsSection } from '../moderation/ExpressionsSection';
+import { StatsSection } from '../moderation/StatsSection';
 import { AutomodHitsSection } from '../moderation/automod/AutomodHitsSection';
 import { AutomodSection } from '../moderation/automod/AutomodSection';
 import { ApplicationsQueue } from '../moderation/membership/ApplicationsQueue';
@@ -38,10 +40,12 @@ function MembersList({ detail, actor, nav }: SectionProps) {
 
 export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionProps>>> = {
   general: ({ detail, onChanged }) => <GeneralSection detail={detail} onChanged={onChanged} />,
+  stats: ({ detail }) => <StatsSection communityId={detail.id} />,
   join: ({ detail, onChanged }) => <JoinSection detail={detail} onChanged={onChanged} />,
   onboarding: ({ detail, onChanged }) => <OnboardingSection detail={detail} onChanged={onChanged} />,
   questions: ({ detail, onChanged }) => <OnboardingQuestionsSection detail={detail} onChanged={onChanged} />,
   channels: ({ detail, onChanged, nav }) => <ChannelsManager detail={detail} onChanged={onChanged} onCreate={nav.openCreate} onOpenTarget={nav.openChannel} />,
+  expressions: ({ detail }) => <ExpressionsSection communityId={detail.id} />,
   roles: ({ detail }) => <RolesManager communityId={detail.id} channels={detail.channels} />,
   members: MembersList,
   applications: ({ detail, onChanged }) => <ApplicationsQueue communityId={detail.id} onDecided={onChanged} />,

@@ -100,7 +100,7 @@ describe('join questions section', () => {
     fireEvent.change(b!, { target: { value: 'B' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(document.querySelector('[data-question="q9"]')).not.toBeNull());
-    const sent = updateOnboarding.mock.calls[0]![1] as { questions: { id: string; options: { id: string }[] }[] };
+    const sent = (updateOnboarding.mock.calls[0] as unknown as [string, unknown])[1] as { questions: { id: string; options: { id: string }[] }[] };
     expect(sent.questions[0]!.id).toBe('');
     expect(sent.questions[0]!.options.map((o) => o.id)).toEqual(['', '']);
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
