@@ -2,24 +2,13 @@
 // card, the audit log lists it, and the member's composer shows the bar with
 // its countdown and refuses to send.
 import { describe, expect, it } from 'vitest';
-import { ADA, appSuite, BORA, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
+import { ADA, appSuite, BORA, runsAs, waitFor } from './harness';
 import { moderationOf } from '../../service/moderation';
 
 const suite = appSuite({ service: { seed: { users: [ADA, BORA], communities: [{ name: 'Guild', owner: ADA.email, channels: [{ name: 'general', messages: [[BORA.email, 'hello']] }] }] } } });
 const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
 
-let current: RunningApp | null = null;
-async function startAs(email: string): Promise<RunningApp> {
-  if (current) await current.stop();
-  else await suite.onboard();
-  seedTokens(suite.dataDir(), suite.service.store.issueTokens(idOf(email)));
-  const run = await suite.start();
-  await run.page.evaluate(() => localStorage.setItem('app_lang', 'en'));
-  await waitFor(() => suite.service.socketCount(idOf(email)) === 1, 15_000);
-  expect(await shownPage(run.page, ['main'])).toBe('main');
-  current = run;
-  return run;
-}
+const startAs = runsAs(suite);
 
 describe('moderation', () => {
   it('a member timed out from the card sees the countdown in the composer, and the audit log lists it', async () => {
