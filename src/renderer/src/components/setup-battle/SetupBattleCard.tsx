@@ -10,6 +10,7 @@ import { t } from '../../lib/i18n';
 import { OPEN_SETUP_EDITOR_EVENT } from '../../lib/profile/completion';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
 import { readMySetup, readSetupRecord, sbRejectReasonLabel, type MySetupResponse } from '../../lib/setup-battle/setup';
+import type { SetupEditor } from '../../lib/setup-battle/useSetupEditor';
 import { toast } from '../../lib/toast';
 import { useAlive } from '../../lib/use-alive';
 import { lazyScreen } from '../loaders/lazy-screen';
@@ -49,9 +50,11 @@ function toggleFailure(error: unknown): string {
 
 export interface SetupBattleCardProps {
   api?: Pick<typeof setupBattleApi, 'getMySetup' | 'setBattle'>;
+  /** The editor's state inside the dialog; a test hands in its own. */
+  useEditor?: () => SetupEditor;
 }
 
-export function SetupBattleCard({ api = setupBattleApi }: SetupBattleCardProps = {}) {
+export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattleCardProps = {}) {
   const [my, setMy] = useState<MySetupResponse | null>(null);
   const [loading, setLoading] = useState(true);
   const [toggling, setToggling] = useState(false);
@@ -152,6 +155,7 @@ export function SetupBattleCard({ api = setupBattleApi }: SetupBattleCardProps =
       </SideCard>
       {editing ? (
         <SetupBattleEditModal
+          useEditor={useEditor}
           onClose={() => {
             setEditing(false);
             reload();

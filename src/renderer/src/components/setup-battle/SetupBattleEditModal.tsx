@@ -187,5 +187,3 @@ export function SetupBattleEditModal({ onClose, useEditor = useSetupEditor, dete
     </Modal>
   );
 }
-
-export default SetupBattleEditModal;
