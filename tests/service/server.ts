@@ -38,6 +38,10 @@ export interface Faults {
   ban(userId: string): void;
   /** Closes every open WebSocket from the service's side. */
   dropSockets(): void;
+  /** Closes one user's sockets and refuses that user's new ones for `offlineMs`: that user is offline a while. */
+  dropUser(userId: string, offlineMs?: number): void;
+  /** Message frames from these users' sockets are lost on the way: no answer, nothing stored (pings still answered). */
+  loseFramesOf: Set<string>;
   /** While set the service sends nothing on any socket (pings go unanswered). */
   silentSockets: boolean;
   /** While set every WebSocket is closed as soon as it is accepted. */
@@ -112,6 +116,7 @@ const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0')
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const store = new Store(options.seed);
   const sockets = new Map<WebSocket, string>();
+  const offlineUntil = new Map<string, number>();
   const faults: Faults = {
     expireAccessTokens: () => store.expireAccessTokens(),
     refuseRefresh: false,
@@ -122,6 +127,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     dropSockets: () => {
       for (const ws of [...sockets.keys()]) ws.terminate();
     },
+    dropUser: (userId, offlineMs = 0) => {
+      offlineUntil.set(userId, Date.now() + offlineMs);
+      for (const [ws, uid] of sockets) if (uid === userId) ws.terminate();
+    },
+    loseFramesOf: new Set(),
     silentSockets: false,
     acceptThenClose: false,
     closeAfterAuth: null,
@@ -793,6 +803,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
           ws.close(faults.closeAfterAuth, 'unauthorized');
           return;
         }
+        if ((offlineUntil.get(u.id) ?? 0) > Date.now()) {
+          ws.terminate();
+          return;
+        }
         userId = u.id;
         const wasOnline = online(u.id);
         sockets.set(ws, u.id);
@@ -800,6 +814,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         return;
       }
       if (faults.silentSockets) return;
+      if (faults.loseFramesOf.has(userId) && f.type !== 'ping') return;
       frameFromSocket(ws, userId, f);
     });
     ws.on('close', () => {

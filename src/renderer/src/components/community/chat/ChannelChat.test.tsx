@@ -70,7 +70,7 @@ function setup({
     clickComponent: vi.fn(() => ok({ interaction_id: 'b1', state: 'deferred' })),
     submitModal: vi.fn<(id: string, values: unknown) => Promise<{ status: number; data: unknown }>>(() => ok({ interaction_id: 'f1', state: 'done', ephemeral: { app_name: 'One', content: 'thanks' } })),
   } as unknown as ChatDeps['apps'] & { submitModal: ReturnType<typeof vi.fn>; invoke: ReturnType<typeof vi.fn> };
-  const deps: Partial<ChatDeps> = { apps, calls, upload, toast, pendingTimeoutMs: 40, previewUrl: () => 'blob:preview', releaseUrl: () => undefined, expressions: createExpressionsStore(() => ok({ data: [] })) };
+  const deps: Partial<ChatDeps> = { apps, calls, upload, toast, pendingTimeoutMs: 40, parking: new Map(), previewUrl: () => 'blob:preview', releaseUrl: () => undefined, expressions: createExpressionsStore(() => ok({ data: [] })) };
   const auth = { user: { id: ME, username: 'me' } } as unknown as AuthContextValue;
   const view = (ch: CommunityChannel) => (
     <AuthContext.Provider value={auth}>
@@ -143,6 +143,17 @@ describe('sending in the channel chat', () => {
     expect(s.toast.error).toHaveBeenCalledWith('Slowmode is on. Try again in 5.');
     expect(input().value).toBe('too fast');
     expect(screen.getByRole('status').textContent).toMatch(/Slowmode — you can send again in [45]/);
+  });
+
+  it('a refusal for a temporary id this chat never sent changes nothing', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    s.emit({ type: 'channel.message.rejected', channel_id: 'A', temp_id: 'not-mine', retry_after: 3600, slowmode_seconds: 3600, error_code: 'slowmode_active' });
+    expect(s.toast.error).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
+    type('still free');
+    enter();
+    expect(s.frames.map((f) => f.body)).toEqual(['still free']);
   });
 
   it('a refused REST send with no known reason gives the text back with the service\'s words', async () => {

@@ -36,6 +36,7 @@ import { useStickToBottom } from '../../chat/useStickToBottom';
 import { useChannelReactions } from '../../chat/useReactions';
 import { useChannelLive, useChannelMessages } from './useChannelMessages';
 import { useChannelSends, type ChannelDraftBack } from './useChannelSends';
+import type { Parking } from '../../../lib/chat/useOutbox';
 import { useMessageJump } from './useMessageJump';
 import { ChannelMessageList, type Reveal, type ThreadCallbacks } from './MessageList';
 import { useSlashCommands } from './slash-commands';
@@ -65,6 +66,8 @@ export interface ChatDeps {
   releaseUrl(url: string): void;
   expressions: ExpressionsStore;
   apps: AppCalls;
+  /** Where sends still on their way wait while no chat is open (the page's one place by default). */
+  parking?: Parking;
 }
 
 export const defaultChatDeps: ChatDeps = {
@@ -168,6 +171,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     releaseUrl: deps.releaseUrl,
     toastError: deps.toast.error,
     timeoutMs: deps.pendingTimeoutMs,
+    ...(deps.parking ? { parking: deps.parking } : {}),
     ws,
     dispatch,
     current: currentList,

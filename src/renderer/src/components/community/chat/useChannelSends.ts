@@ -9,7 +9,7 @@ import { publicName } from '../../../lib/alerts/message-alert';
 import type { ListAction, ListState, LiveEvent } from '../../../lib/chat/list';
 import type { Outgoing } from '../../../lib/chat/outbox';
 import { readPage, storedRecord, type ChatMessage } from '../../../lib/chat/records';
-import { useOutbox } from '../../../lib/chat/useOutbox';
+import { useOutbox, type Parking } from '../../../lib/chat/useOutbox';
 import { extractRows } from '../../../lib/community/records';
 import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
@@ -54,6 +54,7 @@ export interface ChannelSendsOptions {
   releaseUrl(url: string): void;
   toastError(text: string): void;
   timeoutMs: number;
+  parking?: Parking;
   ws: {
     sendChannelMessage(channelId: string, tempId: string, body: string, parentId?: string | null, attachments?: WsAttachment[]): boolean;
     connected: boolean;
@@ -178,6 +179,8 @@ export function useChannelSends(o: ChannelSendsOptions) {
   );
 
   const outbox = useOutbox<ChannelPayload, ChannelDraftBack>({
+    parkKey: meId ? `channel:${meId}` : null,
+    ...(o.parking ? { parking: o.parking } : {}),
     timeoutMs: o.timeoutMs,
     reconnectEpoch: o.ws.reconnectEpoch,
     connected: o.ws.connected,
