@@ -5,6 +5,7 @@
 import { seedMatchDemo } from './match-demo';
 import { seedModerationDemo } from './moderation-demo';
 import { seedNotifications } from './notifications';
+import { seedSetupBattleDemo } from './setup-battle-demo';
 import { startTestService, type ServiceOptions, type TestService } from './server';
 import { demoSeed } from './store';
 import { seedStructureDemo } from './structure';
@@ -32,6 +33,8 @@ export function addDemoData(service: TestService): void {
   seedMarketDemo(service);
   // Players to swipe through in the duo finder, and a match from before.
   seedMatchDemo({ store, match: service.match, setups: service.setups, games: service.games, url: service.url });
+  // A month of the setup battle: setups to vote on, their discussions and the leaderboards.
+  seedSetupBattleDemo({ store, setups: service.setups, contest: service.contest, url: service.url });
   seedNotifications(service.notifications, store, (name) => {
     const c = store.communities.find((x) => x.name === name);
     return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;

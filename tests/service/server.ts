@@ -27,6 +27,7 @@ import { stripeFake } from './stripe-fake';
 import { registerWalletRoutes, type WalletWorld } from './wallet';
 import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
 import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
+import { registerSetupContestRoutes, serveSetupArt, type ContestWorld } from './setup-contest';
 import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
 import { registerLfgRoutes, type LfgWorld } from './lfg';
 
@@ -86,6 +87,8 @@ export interface TestService {
   match: MatchWorld;
   /** The setups, the component catalogue, component requests and sponsored clicks. */
   setups: SetupWorld;
+  /** The monthly contest: votes, comments, reports and leaderboards. */
+  contest: ContestWorld;
   /** The game catalogue's libraries, Steam links and the running games clients report. */
   games: GamesWorld;
   /** Parties, their requests, invitations, reports, blocks and bans. */
@@ -569,6 +572,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   onPartyPresence = lfg.onVoicePresence;
   // Applicants are shown with their player rating.
   moderationOf(store).ratingOf = lfg.ratingOf;
+  const contest = registerSetupContestRoutes({ route, store, setups, notifications, rating: lfg.ratingOf });
   const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
   if (options.seed?.lfg) lfg.seed(options.seed.lfg);
   // Steam links mark the seeded library entries that follow Steam.
@@ -611,6 +615,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (serveCosmeticArt(url, res)) return;
     if (await stripe.serve(url, req, res)) return;
     if (serveMatchArt(url, res)) return;
+    if (serveSetupArt(url, res)) return;
     if (serveGameArt(url, res)) return;
     let status = 200;
     let payload: unknown;
@@ -853,6 +858,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     market,
     match,
     setups,
+    contest,
     games,
     lfg,
     structure,

@@ -2,7 +2,7 @@
 // a flaky network: direct messages written while the sender's socket is
 // closed, a receiver away for a few seconds, and channel messages whose frames
 // are lost on the way. Everything arrives once, in the order written, with no
-// retry pressed.
+// retry pressed. A friend online before the page started shows online.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../service/server';
@@ -42,8 +42,9 @@ beforeAll(async () => {
   adaId = service.store.byEmail(ADA.email)!.id;
   boraId = service.store.byEmail(BORA.email)!.id;
   app = await buildAppFor(service.url, service.wsUrl);
-  ada = await users.open(app.path, service, ADA.email);
+  // Bora first: Ada's page hears of no change in Bora's presence and must know it from the service's records.
   bora = await users.open(app.path, service, BORA.email);
+  ada = await users.open(app.path, service, ADA.email);
 }, 120_000);
 
 afterAll(async () => {
@@ -56,6 +57,7 @@ describe('messages through a flaky network', () => {
   it('direct messages written while the socket is closed go by themselves once it is back, in order', async () => {
     const chat = service.store.directConversation(adaId, boraId);
     await openConversation(ada, chat.id);
+    await ada.locator('.dm-head-status', { hasText: 'Online' }).waitFor({ timeout: 10_000 });
     await openConversation(bora, chat.id);
     service.faults.dropUser(adaId, 3000);
     await ada.waitForTimeout(300);

@@ -123,11 +123,11 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
 }
 
 /** A run of `root` signed in as `userId` past the introduction, its page in `lang`, on a fresh data folder. */
-export async function launchSignedIn(root: string, tokens: { access_token: string; refresh_token: string }, lang: 'en' | 'tr' = 'en'): Promise<RunningApp & { data: Temp }> {
+export async function launchSignedIn(root: string, tokens: { access_token: string; refresh_token: string }, lang: 'en' | 'tr' = 'en', env: Record<string, string> = {}): Promise<RunningApp & { data: Temp }> {
   const data = tempDir('signed-in');
   await markOnboarded(root, data.path);
   seedTokens(data.path, tokens);
-  const run = await launchApp({ root, dataDir: data.path });
+  const run = await launchApp({ root, dataDir: data.path, env });
   await shownPage(run.page, ['main'], 20_000);
   if (lang !== 'en') {
     await run.page.evaluate((l) => localStorage.setItem('app_lang', l), lang);

@@ -1,6 +1,6 @@
 // What apps show in a channel chat: buttons under a bot's message, notes only
 // the user sees, and the runner behind them. Labels and notes are text nodes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EyeOff, X } from 'lucide-react';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { appsApi } from '../../../lib/api';
@@ -43,9 +43,15 @@ export function MessageComponents({ rows, onPress }: { rows: readonly ComponentR
 }
 
 export function EphemeralNotes({ notes, onDismiss }: { notes: readonly AppNote[]; onDismiss(id: string): void }) {
+  const list = useRef<HTMLUListElement>(null);
+  // A new note comes in at the bottom of its bounded area, where the user sees it.
+  const newest = notes.at(-1)?.id;
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = list.current.scrollHeight;
+  }, [newest]);
   if (notes.length === 0) return null;
   return (
-    <ul className="app-notes" aria-live="polite">
+    <ul ref={list} className="app-notes" aria-live="polite">
       {notes.map((n) => (
         <li key={n.id} className="app-note">
           <EyeOff size={14} aria-hidden />
