@@ -14,6 +14,8 @@ import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
+import { moderationOf } from './moderation';
+import { registerModerationRoutes } from './moderation-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
@@ -25,6 +27,7 @@ import { stripeFake } from './stripe-fake';
 import { registerWalletRoutes, type WalletWorld } from './wallet';
 import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
 import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
+import { registerSetupContestRoutes, serveSetupArt, type ContestWorld } from './setup-contest';
 import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
 import { registerLfgRoutes, type LfgWorld } from './lfg';
 
@@ -84,6 +87,8 @@ export interface TestService {
   match: MatchWorld;
   /** The setups, the component catalogue, component requests and sponsored clicks. */
   setups: SetupWorld;
+  /** The monthly contest: votes, comments, reports and leaderboards. */
+  contest: ContestWorld;
   /** The game catalogue's libraries, Steam links and the running games clients report. */
   games: GamesWorld;
   /** Parties, their requests, invitations, reports, blocks and bans. */
@@ -539,6 +544,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  registerModerationRoutes(deps);
   registerThreadRoutes(deps);
   const structure = registerStructureRoutes(deps);
   registerAppRoutes(deps);
@@ -564,6 +570,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
   });
   onPartyPresence = lfg.onVoicePresence;
+  // Applicants are shown with their player rating.
+  moderationOf(store).ratingOf = lfg.ratingOf;
+  const contest = registerSetupContestRoutes({ route, store, setups, notifications, rating: lfg.ratingOf });
   const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
   if (options.seed?.lfg) lfg.seed(options.seed.lfg);
   // Steam links mark the seeded library entries that follow Steam.
@@ -606,6 +615,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (serveCosmeticArt(url, res)) return;
     if (await stripe.serve(url, req, res)) return;
     if (serveMatchArt(url, res)) return;
+    if (serveSetupArt(url, res)) return;
     if (serveGameArt(url, res)) return;
     let status = 200;
     let payload: unknown;
@@ -750,6 +760,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
             error_code: e instanceof HttpError ? e.code : 'internal_error',
             retry_after: params.retry_after ?? 0,
             ...(typeof params.slowmode_seconds === 'number' ? { slowmode_seconds: params.slowmode_seconds } : {}),
+            // A blocking rule's note for its sender.
+            ...(typeof params.message === 'string' ? { note: params.message } : {}),
           });
         }
         return;
@@ -846,6 +858,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     market,
     match,
     setups,
+    contest,
     games,
     lfg,
     structure,

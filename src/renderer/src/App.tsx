@@ -41,7 +41,7 @@ const MainLayout = screen(() => {
 const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
 const MatchProfileEditPage = screen(() => import('./pages/MatchProfileEditPage').then((m) => m.MatchProfileEditPage));
 const LfgPage = screen(() => import('./pages/LfgPage').then((m) => m.LfgPage));
-const SetupBattlePage = screen(() => placeholders().then((m) => m.SetupBattlePage));
+const SetupBattlePage = screen(() => import('./pages/SetupBattlePage').then((m) => m.SetupBattlePage));
 const MarketPage = screen(() => import('./pages/MarketPage').then((m) => m.MarketPage));
 const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
 const ProfilePage = screen(() => import('./pages/ProfilePage').then((m) => m.ProfilePage));

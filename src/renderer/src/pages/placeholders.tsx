@@ -1,7 +1,7 @@
 // Screens whose subsystems come later: each route already leads to its page,
 // which shows an empty state until the screen itself arrives.
 import type { LucideIcon } from 'lucide-react';
-import { Code, Swords } from 'lucide-react';
+import { Code } from 'lucide-react';
 import { EmptyState } from '../components/ui/EmptyState';
 import { t } from '../lib/i18n';
 
@@ -17,5 +17,4 @@ export function placeholder(name: string, Icon: LucideIcon) {
   return Page;
 }
 
-export const SetupBattlePage = placeholder('setup-battle', Swords);
 export const DeveloperAppsPage = placeholder('settings-developer', Code);
