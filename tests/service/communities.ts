@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError, Reply, need, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import type { Store, ChannelMessageRow, ChannelRow, CommunityRow, InviteRow, UserRow } from './store';
 import { membershipOf } from './membership';
+import { moderationOf } from './moderation';
 import { BIT } from './permissions';
 import { railCommunityFolder } from './rail';
 
@@ -101,7 +102,8 @@ export function detail(store: Store, c: CommunityRow, viewerId: string) {
     rules_pending: ms.rulesFor(c, viewerId).pending,
     onboarding_enabled: x.onboarding.enabled,
     guide_enabled: x.guide.enabled,
-    my_timeout_remaining: 0,
+    my_timeout_remaining: moderationOf(store).timeoutLeft(c, viewerId),
+    ...moderationOf(store).communityFields(c),
     pending_applications: x.applications.filter((a) => a.status === 'pending').length,
     afk_channel_id: c.afk_channel_id,
     afk_timeout_seconds: c.afk_timeout_seconds,
@@ -296,6 +298,9 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       return { id: key, type: str(att.type) ?? 'document', name: str(att.name) ?? key, size: upload.size, url: `${origin}/files/${key}` };
     });
     if (!input.body.trim() && attachments.length === 0 && !input.sticker_id) throw new HttpError(400, 'validation_error', 'The message is empty');
+    const mod = moderationOf(store);
+    mod.requireNotTimedOut(community, userId);
+    if (input.body.trim()) mod.checkMessage(community, channel, userId, input.body, 'send');
     if (input.parent_id) messageIn(channel.id, input.parent_id);
     const slow = channel.slowmode_seconds;
     const key = `${channel.id}:${userId}`;
@@ -353,7 +358,10 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     const { channel, community } = channelFor(ctx, param(ctx, 0));
     const m = messageIn(channel.id, param(ctx, 1));
     if (m.sender_id !== me(ctx).id) throw new HttpError(403, 'forbidden', 'Only the author may edit a message');
-    m.body = need(str(ctx.body.body), 'body');
+    const body = need(str(ctx.body.body), 'body');
+    moderationOf(store).requireNotTimedOut(community, me(ctx).id);
+    moderationOf(store).checkMessage(community, channel, me(ctx).id, body, 'edit');
+    m.body = body;
     m.edited_at = new Date().toISOString();
     toMembers(community, () => ({ type: 'channel.message.update', channel_id: channel.id, channel_edit: { id: m.id, body: m.body, edited_at: m.edited_at } }));
     return { data: messageRecord(m, me(ctx).id) };
@@ -372,6 +380,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     const { channel, community } = channelFor(ctx, param(ctx, 0));
     const m = messageIn(channel.id, param(ctx, 1));
     const emoji = need(add ? str(ctx.body.emoji) : (ctx.url.searchParams.get('emoji') ?? undefined), 'emoji');
+    moderationOf(store).requireNotTimedOut(community, me(ctx).id);
     const users = m.reactions.get(emoji) ?? new Set<string>();
     if (add) users.add(me(ctx).id);
     else users.delete(me(ctx).id);

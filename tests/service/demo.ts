@@ -3,6 +3,7 @@
 // (friend requests, conversations, threads, notifications). A feature that
 // wants to be seen in the demo adds its data here, in one place for both.
 import { seedMatchDemo } from './match-demo';
+import { seedModerationDemo } from './moderation-demo';
 import { seedNotifications } from './notifications';
 import { seedSetupBattleDemo } from './setup-battle-demo';
 import { startTestService, type ServiceOptions, type TestService } from './server';
@@ -25,6 +26,8 @@ export function addDemoData(service: TestService): void {
   }
   // Roles in Night Raiders: a raid lead who sees the staff channel, a healer and a tank.
   seedStructureDemo(store, service.structure);
+  // Moderation: members, a time-out, bans, invites, automatic moderation, statistics, the audit log and applications.
+  seedModerationDemo(store);
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
   seedMarketDemo(service);

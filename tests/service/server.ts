@@ -14,6 +14,8 @@ import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
+import { moderationOf } from './moderation';
+import { registerModerationRoutes } from './moderation-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
@@ -542,6 +544,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  registerModerationRoutes(deps);
   registerThreadRoutes(deps);
   const structure = registerStructureRoutes(deps);
   registerAppRoutes(deps);
@@ -567,6 +570,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
   });
   onPartyPresence = lfg.onVoicePresence;
+  // Applicants are shown with their player rating.
+  moderationOf(store).ratingOf = lfg.ratingOf;
   const contest = registerSetupContestRoutes({ route, store, setups, notifications, rating: lfg.ratingOf });
   const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
   if (options.seed?.lfg) lfg.seed(options.seed.lfg);
@@ -755,6 +760,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
             error_code: e instanceof HttpError ? e.code : 'internal_error',
             retry_after: params.retry_after ?? 0,
             ...(typeof params.slowmode_seconds === 'number' ? { slowmode_seconds: params.slowmode_seconds } : {}),
+            // A blocking rule's note for its sender.
+            ...(typeof params.message === 'string' ? { note: params.message } : {}),
           });
         }
         return;

@@ -28,6 +28,8 @@ export interface UserRow {
   banned: boolean;
   /** Item keys equipped per cosmetic slot. */
   cosmetics: Record<string, string>;
+  /** When the account was made (ISO 8601). */
+  created_at: string;
 }
 
 export type PresenceStatus = 'online' | 'idle' | 'dnd' | 'invisible';
@@ -356,6 +358,7 @@ export class Store {
       presence_until: null,
       banned: false,
       cosmetics: { ...(u.cosmetics ?? {}) },
+      created_at: new Date().toISOString(),
     };
     this.users.set(row.id, row);
     return row;
@@ -504,7 +507,8 @@ export class Store {
     const bytes = toneWav(hz);
     const fileKey = `expressions-${randomUUID()}.wav`;
     this.uploads.set(fileKey, { owner_id: ownerId ?? '', size: bytes.length, content_type: 'audio/wav', bytes });
-    const row: ExpressionRow = { id: randomUUID(), community_id: communityId, kind: 'sound', name, file_key: fileKey, is_active: true, format: 'wav', size_bytes: bytes.length };
+    // The tone lasts 0.4 s.
+    const row: ExpressionRow = { id: randomUUID(), community_id: communityId, kind: 'sound', name, file_key: fileKey, is_active: true, format: 'wav', size_bytes: bytes.length, duration_ms: 400 };
     this.expressions.push(row);
     return row;
   }

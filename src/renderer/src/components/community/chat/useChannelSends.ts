@@ -17,6 +17,7 @@ import { t } from '../../../lib/i18n';
 import type { PickedMention } from '../../../lib/message-tokens';
 import { asString } from '../../../lib/shape';
 import { setMyTimeout } from '../../../lib/stores/my-timeouts';
+import { automodBlockedText } from '../../../lib/moderation/automod';
 import type { WsAttachment } from '../../../lib/ws/senders';
 import type { PendingAttachment } from './hooks';
 
@@ -106,7 +107,7 @@ export function useChannelSends(o: ChannelSendsOptions) {
           x.toastError(t('threads.lockedComposer'));
           return;
         case 'automod_blocked':
-          x.toastError(note ? t('automod.blockedWithNote', { note }) : t('automod.blocked'));
+          x.toastError(automodBlockedText(note));
           return;
         case 'rules_not_accepted':
           setRulesPending(x.communityId, true);
