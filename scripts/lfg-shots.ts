@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoService } from '../tests/service/demo';
-import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tempDir, type RunningApp } from '../tests/e2e/app/launch';
+import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
 
 const outDir = join(REPO, 'out', 'shots', 'lfg');
 mkdirSync(outDir, { recursive: true });
@@ -16,15 +16,8 @@ const runs: RunningApp[] = [];
 const shots: string[] = [];
 
 async function start(email: string, lang: 'en' | 'tr'): Promise<Page> {
-  const dir = tempDir('shots');
-  await markOnboarded(app.path, dir.path);
-  seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(email)!.id));
-  const run = await launchApp({ root: app.path, dataDir: dir.path });
+  const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail(email)!.id), lang);
   runs.push(run);
-  await shownPage(run.page, ['main'], 20_000);
-  await run.page.evaluate((l) => localStorage.setItem('app_lang', l), lang);
-  await run.page.reload();
-  await shownPage(run.page, ['main'], 20_000);
   await run.page.evaluate(() => (location.hash = '#/lfg'));
   await run.page.waitForSelector('[data-page="lfg"]', { timeout: 20_000 });
   return run.page;

@@ -6,8 +6,8 @@
 // Prints the counts with the paths asked for.
 // Settings: BENCH_ROUNDS (2), BENCH_IDLE_S (60), BENCH_BURSTS (5), BENCH_BURST_SIZE (3).
 import type { Page } from 'playwright-core';
-import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir } from '../../tests/e2e/app/launch';
-import { startDemoService } from '../../tests/service/demo';
+import { shownPage } from '../../tests/e2e/app/launch';
+import { startSignedInDemo } from './demo-run';
 import { stats } from './page-start';
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS) || 2);
@@ -18,13 +18,9 @@ const burstSize = Math.max(1, Number(process.env.BENCH_BURST_SIZE) || 3);
 const SETTLE_MS = 4000;
 const BURST_WAIT_MS = 2500;
 
-const service = await startDemoService({ port: 0 });
-const app = await buildAppFor(service.url, service.wsUrl);
-const data = tempDir('bench-lfg');
-const ada = service.store.byEmail('ada@example.test')!;
-await markOnboarded(app.path, data.path);
-seedTokens(data.path, service.store.issueTokens(ada.id));
-const run = await launchApp({ root: app.path, dataDir: data.path });
+const demo = await startSignedInDemo('ada@example.test');
+const { service, run } = demo;
+const ada = { id: demo.userId };
 
 type Where = 'lfg' | 'community';
 const idle: Record<Where, number[]> = { lfg: [], community: [] };
@@ -63,10 +59,7 @@ try {
   }
   process.stdout.write('\n');
 } finally {
-  await run.stop().catch(() => undefined);
-  await service.close();
-  data.cleanup();
-  app.cleanup();
+  await demo.close();
 }
 
 const fmt = (v: number) => v.toFixed(1).padStart(7);

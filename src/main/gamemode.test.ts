@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GameModePayload } from '../shared/gamemode-protocol';
 import { CHAT_FALLBACK, REFOCUS_RETRY_MS, TOGGLE_FALLBACK, TOPMOST_GUARD_MS, sanitizePrefs } from './gamemode';
 import type { MemoryPlatform, MemoryWindow } from './platform/memory';
+import type { LoadForeign } from './platform/windows/foreign';
+import { user32Foreground } from './platform/windows/user32';
 import { flush, shellsForTests, type Started } from './test-support/shell-fixture';
+import { fakeForeign } from '../../tests/unit/fixtures/windows/fake-foreign';
 
 const { started } = shellsForTests();
 
@@ -267,6 +270,83 @@ describe('the foreground on Windows', () => {
     vi.advanceTimersByTime(REFOCUS_RETRY_MS);
     expect(s.platform.punches).toBe(2);
     if (!user32) expect(s.platform.errors.some((l) => l.startsWith('[gamemode] Win32 köprüsü kurulamadı'))).toBe(true);
+  });
+});
+
+describe('the user32 binding', () => {
+  const WARNING = '[gamemode] Win32 köprüsü kurulamadı, odak devri yedeğe düşecek: ';
+
+  async function overlayWith(platform: string, load: LoadForeign) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const s = await started({ facts: { platform }, foreground: user32Foreground(load) });
+    const c = calls(s);
+    await c.call('gamemode:setTrigger', 'always');
+    await c.push({});
+    return { s, c };
+  }
+
+  /** Into "active" and back to "passive", twice, letting any second punch happen. */
+  async function twoRoundTrips(c: ReturnType<typeof calls>) {
+    for (let i = 0; i < 2; i++) {
+      await c.press(TOGGLE_FALLBACK);
+      await c.press(TOGGLE_FALLBACK);
+      vi.advanceTimersByTime(REFOCUS_RETRY_MS);
+    }
+  }
+
+  it('is bound once, at first need, and remembers the game before the overlay takes the focus', async () => {
+    let overlayHasFocus = () => false;
+    // Like the system: asked while the overlay has the focus, it names the overlay.
+    const fake = fakeForeign({
+      'user32.dll': { GetForegroundWindow: () => (overlayHasFocus() ? 99n : 10n), IsWindow: () => 1, SetForegroundWindow: () => 1 },
+    });
+    const { s, c } = await overlayWith('win32', fake.load);
+    overlayHasFocus = () => s.platform.windows.focused()?.role === 'overlay';
+    s.platform.handles.set(c.overlay()!.id, Uint8Array.from([99, 0, 0, 0, 0, 0, 0, 0]));
+    expect(fake.imports()).toBe(0);
+    await twoRoundTrips(c);
+    expect(fake.imports()).toBe(1);
+    expect(fake.loaded).toEqual(['user32.dll']);
+    expect(fake.declared).toEqual([
+      { convention: '__stdcall', name: 'GetForegroundWindow', result: 'void *', params: [] },
+      { convention: '__stdcall', name: 'SetForegroundWindow', result: 'int32', params: ['void *'] },
+      { convention: '__stdcall', name: 'IsWindow', result: 'int32', params: ['void *'] },
+    ]);
+    const roundTrip = [
+      ['GetForegroundWindow', []],
+      ['IsWindow', [10n]],
+      ['SetForegroundWindow', [10n]],
+    ];
+    expect(fake.calls).toEqual([...roundTrip, ...roundTrip]);
+    expect(s.platform.punches).toBe(0);
+    expect(s.platform.errors.filter((l) => l.startsWith(WARNING))).toEqual([]);
+  });
+
+  it.each<[string, LoadForeign, string]>([
+    [
+      'the interface has no module for this system',
+      () => Promise.reject(new Error('Cannot find the native module')),
+      'Cannot find the native module',
+    ],
+    ['user32.dll does not load', fakeForeign({}).load, 'Failed to load shared library: user32.dll'],
+    ['a function is missing', fakeForeign({ 'user32.dll': { GetForegroundWindow: () => 10n } }).load, "Cannot find function 'SetForegroundWindow' in shared library"],
+  ])('%s: one warning, no binding, and every hand-back blurs and punches', async (_n, load, message) => {
+    const counted = vi.fn(load);
+    const { s, c } = await overlayWith('win32', counted);
+    await twoRoundTrips(c);
+    expect(counted).toHaveBeenCalledTimes(1);
+    expect(s.platform.errors.filter((l) => l.startsWith(WARNING))).toEqual([WARNING + message]);
+    expect(c.surface().blurs).toBe(2);
+    expect(s.platform.punches).toBe(4);
+  });
+
+  it('is not loaded on another system, where leaving "active" only blurs the overlay', async () => {
+    const fake = fakeForeign({ 'user32.dll': {} });
+    const { s, c } = await overlayWith('linux', fake.load);
+    await twoRoundTrips(c);
+    expect(fake.imports()).toBe(0);
+    expect(c.surface().blurs).toBe(2);
+    expect(s.platform.punches).toBe(0);
   });
 });
 

@@ -71,7 +71,7 @@ export interface GameMode {
   mode(): OverlayMode;
   /** The live overlay window; none after shutdown. */
   overlayWindow(): AppWindow | null;
-  /** Settles once every shortcut registration asked for so far has been answered (tests). */
+  /** Settles once every shortcut registration and foreground step asked for so far is done (tests). */
   settled(): Promise<void>;
   /** At quit: the overlay is removed and never made again. */
   shutdown(): void;
@@ -226,7 +226,8 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   let guard: unknown = null;
   let retry: unknown = null;
   let remembered: bigint | null = null;
-  let binding: Win32Foreground | null | undefined;
+  let binding: Promise<Win32Foreground | null> | null = null;
+  let foregroundChain: Promise<unknown> = Promise.resolve();
   let escapeOn = false;
   let escapeWanted = false;
   let escapeChain: Promise<unknown> = Promise.resolve();
@@ -322,20 +323,28 @@ export function createGameMode(deps: GameModeDeps): GameMode {
 
   // --- the foreground window (Windows) ----------------------------------------
 
-  const user32 = (): Win32Foreground | null => {
-    if (!onWindows) return null;
-    if (binding !== undefined) return binding;
-    try {
-      binding = deps.foreground.bind();
-    } catch (err) {
-      deps.error(`[gamemode] Win32 köprüsü kurulamadı, odak devri yedeğe düşecek: ${errorText(err)}`);
-      binding = null;
-    }
-    return binding;
+  /** Bound once, at first need; after a failure every hand-back takes the blur-and-punch way. */
+  const user32 = (): Promise<Win32Foreground | null> =>
+    (binding ??= Promise.resolve()
+      .then(() => deps.foreground.bind())
+      .catch((err: unknown) => {
+        deps.error(`[gamemode] Win32 köprüsü kurulamadı, odak devri yedeğe düşecek: ${errorText(err)}`);
+        return null;
+      }));
+
+  /**
+   * The foreground steps run one after the other once the binding is known:
+   * the first waits for the library to load, and the game's window must be
+   * remembered before the overlay takes the focus from it.
+   */
+  const onForeground = (step: (b: Win32Foreground | null) => void) => {
+    foregroundChain = foregroundChain
+      .then(() => user32())
+      .then(step)
+      .catch(() => undefined);
   };
 
-  const rememberForeground = (win: AppWindow) => {
-    const b = user32();
+  const rememberForeground = (b: Win32Foreground | null, win: AppWindow) => {
     if (!b) return;
     try {
       const fg = b.getForegroundWindow();
@@ -347,8 +356,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     }
   };
 
-  const restoreForeground = (): boolean => {
-    const b = user32();
+  const restoreForeground = (b: Win32Foreground | null): boolean => {
     if (!b || remembered === null) return false;
     try {
       if (!b.isWindow(remembered)) {
@@ -367,20 +375,35 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   };
 
   /** The foreground goes back to the game: the remembered window, else whatever lies beneath. */
-  const handBackForeground = (win: AppWindow | null) => {
-    if (restoreForeground()) return;
+  const handBackForeground = (b: Win32Foreground | null, win: AppWindow | null) => {
+    if (restoreForeground(b)) return;
     if (win) deps.surface.blur(win);
     deps.surface.punchForeground();
     clearRetry();
+    if (shuttingDown) return;
     retry = deps.clock.setTimeout(() => {
       retry = null;
       if (live() && mode === 'passive') deps.surface.punchForeground();
     }, REFOCUS_RETRY_MS);
   };
 
-  const releaseFocus = (win: AppWindow) => {
-    if (!onWindows) deps.surface.blur(win);
-    else handBackForeground(win);
+  /** Interactive: the overlay takes the focus; passive: the focus goes back (on Windows, to the game). */
+  const moveFocus = (win: AppWindow, interactive: boolean, remember: boolean) => {
+    if (!onWindows) {
+      if (interactive) win.focus();
+      else deps.surface.blur(win);
+      return;
+    }
+    onForeground((b) => {
+      if (live() !== win) return;
+      if (!interactive) {
+        // A later switch back to an interactive mode has its own step.
+        if (mode === 'passive') handBackForeground(b, win);
+        return;
+      }
+      if (remember) rememberForeground(b, win);
+      if (mode !== 'passive') win.focus();
+    });
   };
 
   // --- the window --------------------------------------------------------------
@@ -417,7 +440,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     overlay = null;
     mode = 'passive';
     void enableEscapeExit(false);
-    if (wasInteractive && onWindows) handBackForeground(null);
+    if (wasInteractive && onWindows) onForeground((b) => handBackForeground(b, null));
   };
 
   const createOverlayWindow = () => {
@@ -458,14 +481,13 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     const win = live();
     if (!win) return;
     const interactive = next !== 'passive';
-    if (prev === 'passive' && interactive) rememberForeground(win);
     deps.surface.setClickThrough(win, !interactive);
     win.setIgnoreMouseEvents(!interactive, { forward: true });
     deps.surface.setFocusable(win, interactive);
     applyBounds(win);
     deps.surface.setTopmost(win);
-    if (interactive) win.focus();
-    else releaseFocus(win);
+    // Going from "passive" to an interactive mode remembers the game's window; between "active" and "chat" it stays.
+    moveFocus(win, interactive, prev === 'passive' && interactive);
   };
 
   function switchOverlayMode(next: OverlayMode): void {
@@ -562,7 +584,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     mode: () => mode,
     overlayWindow: () => (shuttingDown ? null : live()),
     settled: async () => {
-      await Promise.all([toggle.settled(), chat.settled(), escapeChain]);
+      await Promise.all([toggle.settled(), chat.settled(), escapeChain, foregroundChain]);
     },
     shutdown() {
       shuttingDown = true;

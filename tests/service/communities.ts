@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError, Reply, need, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import type { Store, ChannelMessageRow, ChannelRow, CommunityRow, InviteRow, UserRow } from './store';
 import { membershipOf } from './membership';
+import { moderationOf } from './moderation';
 import { BIT } from './permissions';
 import { railCommunityFolder } from './rail';
 
@@ -101,7 +102,8 @@ export function detail(store: Store, c: CommunityRow, viewerId: string) {
     rules_pending: ms.rulesFor(c, viewerId).pending,
     onboarding_enabled: x.onboarding.enabled,
     guide_enabled: x.guide.enabled,
-    my_timeout_remaining: 0,
+    my_timeout_remaining: moderationOf(store).timeoutLeft(c, viewerId),
+    ...moderationOf(store).communityFields(c),
     pending_applications: x.applications.filter((a) => a.status === 'pending').length,
     afk_channel_id: c.afk_channel_id,
     afk_timeout_seconds: c.afk_timeout_seconds,
@@ -282,7 +284,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
    * (429 "slowmode_active" with the wait), an empty message, a bad upload.
    * The REST route and the socket's "channel.message.send" both come here.
    */
-  function sendChannelMessage(userId: string, channelId: string, input: { body: string; parent_id: string | null; attachments: unknown[]; sticker_id: string | null }, origin: string) {
+  function sendChannelMessage(userId: string, channelId: string, input: { body: string; parent_id: string | null; attachments: unknown[]; sticker_id: string | null; components?: unknown[] }, origin: string) {
     const channel = store.findChannel(channelId);
     const community = channel ? store.community(channel.community_id) : undefined;
     const ms = membershipOf(store);
@@ -296,6 +298,9 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       return { id: key, type: str(att.type) ?? 'document', name: str(att.name) ?? key, size: upload.size, url: `${origin}/files/${key}` };
     });
     if (!input.body.trim() && attachments.length === 0 && !input.sticker_id) throw new HttpError(400, 'validation_error', 'The message is empty');
+    const mod = moderationOf(store);
+    mod.requireNotTimedOut(community, userId);
+    if (input.body.trim()) mod.checkMessage(community, channel, userId, input.body, 'send');
     if (input.parent_id) messageIn(channel.id, input.parent_id);
     const slow = channel.slowmode_seconds;
     const key = `${channel.id}:${userId}`;
@@ -313,6 +318,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       parent_id: input.parent_id,
       attachments,
       sticker_id: input.sticker_id,
+      ...(input.components ? { components: input.components } : {}),
       ...(sticker ? { sticker: { id: sticker.id, name: sticker.name, url: `${origin}/files/${sticker.file_key}` } } : {}),
     });
     toMembers(community, (uid) => ({
@@ -353,7 +359,10 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     const { channel, community } = channelFor(ctx, param(ctx, 0));
     const m = messageIn(channel.id, param(ctx, 1));
     if (m.sender_id !== me(ctx).id) throw new HttpError(403, 'forbidden', 'Only the author may edit a message');
-    m.body = need(str(ctx.body.body), 'body');
+    const body = need(str(ctx.body.body), 'body');
+    moderationOf(store).requireNotTimedOut(community, me(ctx).id);
+    moderationOf(store).checkMessage(community, channel, me(ctx).id, body, 'edit');
+    m.body = body;
     m.edited_at = new Date().toISOString();
     toMembers(community, () => ({ type: 'channel.message.update', channel_id: channel.id, channel_edit: { id: m.id, body: m.body, edited_at: m.edited_at } }));
     return { data: messageRecord(m, me(ctx).id) };
@@ -372,6 +381,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
     const { channel, community } = channelFor(ctx, param(ctx, 0));
     const m = messageIn(channel.id, param(ctx, 1));
     const emoji = need(add ? str(ctx.body.emoji) : (ctx.url.searchParams.get('emoji') ?? undefined), 'emoji');
+    moderationOf(store).requireNotTimedOut(community, me(ctx).id);
     const users = m.reactions.get(emoji) ?? new Set<string>();
     if (add) users.add(me(ctx).id);
     else users.delete(me(ctx).id);
@@ -392,19 +402,6 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       .filter((u): u is UserRow => !!u)
       .map((u) => store.publicUser(u));
     return { data, total: data.length };
-  });
-
-  // A press of a bot button: the bot answers the presser alone.
-  route('POST', '/channels/{cid}/messages/{mid}/components', (ctx) => {
-    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
-    const customId = need(str(ctx.body.custom_id), 'custom_id');
-    const known = (m.components ?? []).some((row) =>
-      ((row as { components?: { custom_id?: string }[] }).components ?? []).some((b) => b.custom_id === customId),
-    );
-    if (!store.bots.has(m.sender_id) || !known) throw new HttpError(404, 'button_not_found', 'This button no longer exists');
-    const bot = store.users.get(m.sender_id);
-    const content = customId === 'join' ? `You're in, ${me(ctx).display_name ?? me(ctx).username}! See you at 21:00.` : 'No problem, maybe next time.';
-    return { interaction_id: randomUUID(), state: 'ephemeral', ephemeral: { app_name: bot?.display_name ?? 'Bot', content } };
   });
 
   // Pins.

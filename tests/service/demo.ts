@@ -2,8 +2,11 @@
 // records (`demoSeed`) and what can only be added once the service runs
 // (friend requests, conversations, threads, notifications). A feature that
 // wants to be seen in the demo adds its data here, in one place for both.
+import { seedAppsDemo } from './app-demo';
 import { seedMatchDemo } from './match-demo';
+import { seedModerationDemo } from './moderation-demo';
 import { seedNotifications } from './notifications';
+import { seedSetupBattleDemo } from './setup-battle-demo';
 import { startTestService, type ServiceOptions, type TestService } from './server';
 import { demoSeed } from './store';
 import { seedStructureDemo } from './structure';
@@ -24,11 +27,18 @@ export function addDemoData(service: TestService): void {
   }
   // Roles in Night Raiders: a raid lead who sees the staff channel, a healer and a tank.
   seedStructureDemo(store, service.structure);
+  // Moderation: members, a time-out, bans, invites, automatic moderation, statistics, the audit log and applications.
+  seedModerationDemo(store);
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
   seedMarketDemo(service);
+  // Bot apps: Ada's own, their installations and deliveries, and the directory.
+  seedAppsDemo(store);
+  service.apps.reviewMs = 15_000;
   // Players to swipe through in the duo finder, and a match from before.
   seedMatchDemo({ store, match: service.match, setups: service.setups, games: service.games, url: service.url });
+  // A month of the setup battle: setups to vote on, their discussions and the leaderboards.
+  seedSetupBattleDemo({ store, setups: service.setups, contest: service.contest, url: service.url });
   seedNotifications(service.notifications, store, (name) => {
     const c = store.communities.find((x) => x.name === name);
     return c ? { id: c.id, channel: c.channels.find((ch) => ch.type === 'text')?.id } : undefined;

@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { card, inviteRecord } from './communities';
 import { HttpError, str, type Ctx, type RouteFn } from './http';
-import { membershipOf, PERMS, type EventRow, type Membership } from './membership';
+import { membershipOf, PERMS, UNSAFE_FOR_MEMBERS, type ApplicationRow, type EventRow, type Membership } from './membership';
+import { moderationOf } from './moderation';
 import type { CommunityRow, Store, UserRow } from './store';
 
 type RouteCtx = Ctx;
@@ -46,7 +47,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
   function join(c: CommunityRow, u: UserRow, body: Record<string, unknown>, inviteId: string | null) {
     const x = ms.of(c);
     if (ms.member(c, u.id)) return { status: 'joined', data: card(c, u.id) };
-    const banned = c.member_ids.includes(u.id) && x.members.get(u.id)?.banned;
+    const banned = x.members.get(u.id)?.banned === true;
     if (x.blocked.has(u.id) || banned) fail(403, 'community_join_blocked', "You can't join this community");
     if (c.rules_enabled) {
       const seen = typeof body.rules_version === 'number' ? body.rules_version : 0;
@@ -148,23 +149,33 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     return { ok: true };
   });
 
-  // The moderators' queue.
+  // The moderators' queue, newest first, a page at a time (the cursor is the offset of the next page).
+  const applicant = (a: ApplicationRow) => {
+    const who = store.users.get(a.user_id);
+    if (!who) return { user_id: a.user_id, display_name: '', username: '', avatar_url: null, cosmetics: null, deleted: true };
+    const rating = moderationOf(store).ratingOf(who.id);
+    return {
+      user_id: who.id,
+      display_name: who.display_name ?? '',
+      username: who.username,
+      avatar_url: who.avatar_url,
+      cosmetics: { ...who.cosmetics },
+      deleted: false,
+      account_created_at: who.created_at,
+      reputation: { confidence: rating.rating_count === 0 ? 'none' : rating.rating_count < 5 ? 'low' : 'high', rating_avg: rating.rating_avg ?? 0, rating_count: rating.rating_count },
+    };
+  };
   route('GET', '/communities/{id}/applications', (ctx) => {
     const c = community(ctx);
     const u = ctx.user();
     if (c.owner_id !== u.id) requirePerm(c, u, PERMS.ManageApplications, 'no_manage_applications_permission');
     const status = ctx.url.searchParams.get('status') ?? 'pending';
-    const offset = Number(ctx.url.searchParams.get('offset') ?? 0) || 0;
+    const offset = Number(ctx.url.searchParams.get('cursor') ?? 0) || 0;
     const limit = Number(ctx.url.searchParams.get('limit') ?? 20) || 20;
-    const data = ms
-      .of(c)
-      .applications.filter((a) => a.status === status)
-      .slice(offset, offset + limit)
-      .map((a) => {
-        const who = store.users.get(a.user_id);
-        return { id: a.id, ...publicApplication(a), via_invite: a.invite_id !== null, user: who ? store.publicUser(who) : null };
-      });
-    return { data };
+    const all = ms.of(c).applications;
+    const matching = all.filter((a) => a.status === status);
+    const data = matching.slice(offset, offset + limit).map((a) => ({ id: a.id, ...publicApplication(a), via_invite: a.invite_id !== null, user: applicant(a) }));
+    return { data, next_cursor: offset + limit < matching.length ? String(offset + limit) : '', pending_count: all.filter((a) => a.status === 'pending').length };
   });
   const decide = (ctx: RouteCtx, approve: boolean) => {
     const c = community(ctx);
@@ -185,25 +196,15 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
       a.status = 'rejected';
       a.reason = reason;
     }
+    const mod = moderationOf(store);
+    mod.record(c, { action: approve ? 'application.approve' : 'application.reject', actor_id: u.id, target_type: 'member', target_name: mod.nameOf(a.user_id), reason: approve ? '' : a.reason });
     return { ok: true };
   };
   route('POST', '/communities/{id}/applications/{appId}/approve', (ctx) => decide(ctx, true));
   route('POST', '/communities/{id}/applications/{appId}/reject', (ctx) => decide(ctx, false));
 
   // Guide and join questions.
-  route('GET', '/communities/{id}/guide', (ctx) => {
-    const c = memberOnly(ctx);
-    const g = ms.of(c).guide;
-    return {
-      data: {
-        welcome_text: g.welcome_text,
-        channels: g.channels.map((entry) => {
-          const ch = c.channels.find((x) => x.id === entry.channel_id);
-          return { channel_id: entry.channel_id, name: ch?.name ?? '', type: ch?.type ?? 'text', note: entry.note, missing: !ch };
-        }),
-      },
-    };
-  });
+  // The guide is read and written with the moderators' settings (moderation-routes.ts).
   route('GET', '/communities/{id}/onboarding', (ctx) => ({ data: ms.onboardingView(memberOnly(ctx), ctx.user().id) }));
   route('POST', '/communities/{id}/onboarding/answers', (ctx) => {
     const c = memberOnly(ctx);
@@ -217,7 +218,9 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
       if (q.required && !q.options.some((o) => picked.has(o.id))) fail(400, 'onboarding_required_missing', 'Answer the required questions');
     }
     const m = ms.member(c, me)!;
-    const rolesOf = (ids: Iterable<string>) => new Set(options.filter((o) => [...ids].includes(o.id)).flatMap((o) => o.role_ids ?? []));
+    // A role with moderation or management rights is never handed out this way.
+    const safe = (roleId: string) => ((ms.roleOf(c, roleId)?.permissions ?? 0) & UNSAFE_FOR_MEMBERS) === 0;
+    const rolesOf = (ids: Iterable<string>) => new Set(options.filter((o) => [...ids].includes(o.id)).flatMap((o) => (o.role_ids ?? []).filter(safe)));
     const before = rolesOf(m.onboarding_option_ids);
     const after = rolesOf(picked);
     const added = [...after].filter((r) => !before.has(r));
@@ -248,7 +251,9 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     if (minutes !== null && (typeof minutes !== 'number' || minutes <= 0)) fail(400, 'validation_error', 'expires_in_minutes must be a positive number or null');
     if (maxUses !== null && (typeof maxUses !== 'number' || maxUses <= 0)) fail(400, 'validation_error', 'max_uses must be a positive number or null');
     const expires = typeof minutes === 'number' ? new Date(Date.now() + minutes * 60_000).toISOString() : null;
-    return { data: inviteRecord(store, ms.addInvite(c, u.id, maxUses as number | null, expires)) };
+    const invite = ms.addInvite(c, u.id, maxUses as number | null, expires);
+    moderationOf(store).record(c, { action: 'invite.create', actor_id: u.id, target_type: 'invite', target_name: invite.code, meta: typeof maxUses === 'number' ? { max_uses: maxUses } : {} });
+    return { data: inviteRecord(store, invite) };
   });
   route('DELETE', '/communities/{id}/invites/{inviteId}', (ctx) => {
     const c = memberOnly(ctx);
@@ -257,6 +262,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
     // Its maker may take an invite back without managing the community.
     if (i.creator_id !== ctx.user().id) requirePerm(c, ctx.user(), PERMS.ManageCommunity, 'no_manage_community_permission');
     store.invites.delete(i.code);
+    moderationOf(store).record(c, { action: 'invite.revoke', actor_id: ctx.user().id, target_type: 'invite', target_name: i.code });
     return { ok: true };
   });
 
@@ -281,8 +287,8 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
         is_online: online(m.user_id),
         presence_status: u ? presence(u) : 'offline',
         is_owner: c.owner_id === m.user_id,
-        is_bot: false,
-        timeout_remaining: 0,
+        is_bot: store.bots.has(m.user_id),
+        timeout_remaining: moderationOf(store).timeoutLeft(c, m.user_id),
         is_banned: m.banned,
       };
     });

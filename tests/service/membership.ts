@@ -139,6 +139,9 @@ export function membershipOf(store: Store): Membership {
   return m;
 }
 
+/** Rights a role handed out by a join question must not carry: moderation and management. */
+export const UNSAFE_FOR_MEMBERS = [3, 4, 7, 8, 9, 10, 11, 12, 14, 16, 17, 18, 20, 21, 22, 23].reduce((mask, n) => mask | (1 << n), 0);
+
 const code = (): string => randomBytes(6).toString('base64url').replace(/[^A-Za-z0-9]/g, 'x');
 
 export class Membership {
@@ -358,7 +361,8 @@ export class Membership {
           roles: (o.role_ids ?? [])
             .map((id) => this.roleOf(c, id))
             .filter((r): r is RoleRow => !!r)
-            .map((r) => ({ id: r.id, name: r.name, color: r.color })),
+            .map((r) => ({ id: r.id, name: r.name, color: r.color, unsafe: ((r.permissions ?? 0) & UNSAFE_FOR_MEMBERS) !== 0 })),
+          channels: (o.channel_ids ?? []).filter((id) => c.channels.some((ch) => ch.id === id)).map((id) => ({ id })),
         })),
       })),
       my_option_ids: m?.onboarding_option_ids ?? [],

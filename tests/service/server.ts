@@ -5,7 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerAccountRoutes, type AccountWorld } from './account';
+import { registerAppInstallRoutes } from './app-installs';
+import { appsOf, type AppWorld } from './app-world';
 import { registerAppRoutes } from './apps';
+import { registerDeveloperAppRoutes } from './developer-apps';
 import { registerCommunityRoutes } from './communities';
 import { registerThreadRoutes } from './threads';
 import { registerStructureRoutes, type StructureWorld } from './structure';
@@ -14,6 +17,8 @@ import { registerCosmeticRoutes, serveCosmeticArt } from './cosmetics';
 import { registerFileRoutes, serveStorage } from './files';
 import { HttpError, Reply, readRequest, str, need, type Ctx, type Handler, type RouteFn } from './http';
 import { registerMembershipRoutes } from './membership-routes';
+import { moderationOf } from './moderation';
+import { registerModerationRoutes } from './moderation-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
@@ -25,6 +30,7 @@ import { stripeFake } from './stripe-fake';
 import { registerWalletRoutes, type WalletWorld } from './wallet';
 import { registerMatchRoutes, serveMatchArt, type MatchWorld } from './match';
 import { registerSetupBattleRoutes, type SetupWorld } from './setup-battle';
+import { registerSetupContestRoutes, serveSetupArt, type ContestWorld } from './setup-contest';
 import { registerGameRoutes, serveGameArt, serveSteamLinkPage, type GamesWorld } from './games';
 import { registerLfgRoutes, type LfgWorld } from './lfg';
 
@@ -37,6 +43,10 @@ export interface Faults {
   ban(userId: string): void;
   /** Closes every open WebSocket from the service's side. */
   dropSockets(): void;
+  /** Closes one user's sockets and refuses that user's new ones for `offlineMs`: that user is offline a while. */
+  dropUser(userId: string, offlineMs?: number): void;
+  /** Message frames from these users' sockets are lost on the way: no answer, nothing stored (pings still answered). */
+  loseFramesOf: Set<string>;
   /** While set the service sends nothing on any socket (pings go unanswered). */
   silentSockets: boolean;
   /** While set every WebSocket is closed as soon as it is accepted. */
@@ -80,12 +90,16 @@ export interface TestService {
   match: MatchWorld;
   /** The setups, the component catalogue, component requests and sponsored clicks. */
   setups: SetupWorld;
+  /** The monthly contest: votes, comments, reports and leaderboards. */
+  contest: ContestWorld;
   /** The game catalogue's libraries, Steam links and the running games clients report. */
   games: GamesWorld;
   /** Parties, their requests, invitations, reports, blocks and bans. */
   lfg: LfgWorld;
   /** Roles, overwrites and the voice regions offered. */
   structure: StructureWorld;
+  /** Developer apps, their installations and deliveries, the review time of listings and the answer-order fault. */
+  apps: AppWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -109,6 +123,7 @@ const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0')
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const store = new Store(options.seed);
   const sockets = new Map<WebSocket, string>();
+  const offlineUntil = new Map<string, number>();
   const faults: Faults = {
     expireAccessTokens: () => store.expireAccessTokens(),
     refuseRefresh: false,
@@ -119,6 +134,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     dropSockets: () => {
       for (const ws of [...sockets.keys()]) ws.terminate();
     },
+    dropUser: (userId, offlineMs = 0) => {
+      offlineUntil.set(userId, Date.now() + offlineMs);
+      for (const [ws, uid] of sockets) if (uid === userId) ws.terminate();
+    },
+    loseFramesOf: new Set(),
     silentSockets: false,
     acceptThenClose: false,
     closeAfterAuth: null,
@@ -529,9 +549,14 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerNotificationPrefRoutes(deps);
   registerFileRoutes(deps);
   registerExpressionRoutes(deps);
+  registerModerationRoutes(deps);
   registerThreadRoutes(deps);
   const structure = registerStructureRoutes(deps);
-  registerAppRoutes(deps);
+  registerAppRoutes(deps, {
+    postAsBot: (botId, channelId, body, components) => communityHooks.sendChannelMessage(botId, channelId, { body, parent_id: null, attachments: [], sticker_id: null, ...(components ? { components } : {}) }, ''),
+  });
+  registerDeveloperAppRoutes(deps);
+  registerAppInstallRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
   const wallet = registerWalletRoutes(deps);
   const market = registerMarketRoutes({ route, store, wallet, notifications });
@@ -554,6 +579,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
   });
   onPartyPresence = lfg.onVoicePresence;
+  // Applicants are shown with their player rating.
+  moderationOf(store).ratingOf = lfg.ratingOf;
+  const contest = registerSetupContestRoutes({ route, store, setups, notifications, rating: lfg.ratingOf });
   const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
   if (options.seed?.lfg) lfg.seed(options.seed.lfg);
   // Steam links mark the seeded library entries that follow Steam.
@@ -596,6 +624,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     if (serveCosmeticArt(url, res)) return;
     if (await stripe.serve(url, req, res)) return;
     if (serveMatchArt(url, res)) return;
+    if (serveSetupArt(url, res)) return;
     if (serveGameArt(url, res)) return;
     let status = 200;
     let payload: unknown;
@@ -740,6 +769,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
             error_code: e instanceof HttpError ? e.code : 'internal_error',
             retry_after: params.retry_after ?? 0,
             ...(typeof params.slowmode_seconds === 'number' ? { slowmode_seconds: params.slowmode_seconds } : {}),
+            // A blocking rule's note for its sender.
+            ...(typeof params.message === 'string' ? { note: params.message } : {}),
           });
         }
         return;
@@ -788,6 +819,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
           ws.close(faults.closeAfterAuth, 'unauthorized');
           return;
         }
+        if ((offlineUntil.get(u.id) ?? 0) > Date.now()) {
+          ws.terminate();
+          return;
+        }
         userId = u.id;
         const wasOnline = online(u.id);
         sockets.set(ws, u.id);
@@ -795,6 +830,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         return;
       }
       if (faults.silentSockets) return;
+      if (faults.loseFramesOf.has(userId) && f.type !== 'ping') return;
       frameFromSocket(ws, userId, f);
     });
     ws.on('close', () => {
@@ -831,9 +867,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     market,
     match,
     setups,
+    contest,
     games,
     lfg,
     structure,
+    apps: appsOf(store),
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {

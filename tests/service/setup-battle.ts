@@ -15,6 +15,9 @@ export interface CatalogRow {
 }
 
 export interface SetupRow {
+  /** The setup's own id, as the battle's screens name it. */
+  id: string;
+  owner_id: string;
   status: SetupStatus;
   rejected_reasons: string[];
   review_note: string | null;
@@ -28,7 +31,9 @@ export interface SetupRow {
   league_key: string | null;
 }
 
-const LEAGUES = [
+// "global" ranks every setup together; the client never offers it as a choice.
+export const LEAGUES = [
+  { key: 'global', name: 'Global', position: 0 },
   { key: 'bronze', name: 'Bronze League', position: 1 },
   { key: 'silver', name: 'Silver League', position: 2 },
   { key: 'gold', name: 'Gold League', position: 3 },
@@ -74,14 +79,14 @@ export function registerSetupBattleRoutes({ route }: { route: RouteFn }) {
 
   const byId = (id: string) => catalog.find((c) => c.id === id);
 
-  function fresh(): SetupRow {
-    return { status: 'draft', rejected_reasons: [], review_note: null, media: [], parts: [], description: '', show_in_match: false, anonymous: false, in_battle: false, league_key: null };
+  function fresh(userId: string): SetupRow {
+    return { id: `setup-${randomUUID().slice(0, 8)}`, owner_id: userId, status: 'draft', rejected_reasons: [], review_note: null, media: [], parts: [], description: '', show_in_match: false, anonymous: false, in_battle: false, league_key: null };
   }
 
   const setupOf = (userId: string): SetupRow | undefined => setups.get(userId);
   function ensure(userId: string): SetupRow {
     let row = setups.get(userId);
-    if (!row) setups.set(userId, (row = fresh()));
+    if (!row) setups.set(userId, (row = fresh(userId)));
     return row;
   }
 
@@ -125,7 +130,8 @@ export function registerSetupBattleRoutes({ route }: { route: RouteFn }) {
 
   route('GET', '/setup-battle/me', (ctx) => {
     const row = setupOf(ctx.user().id);
-    return { data: row ? record(row) : null, media_count: row?.media.length ?? 0, period_votes: 0, period_avg: 0, global_rank: 0 };
+    const results = row ? world.results(row.id) : { period_votes: 0, period_avg: 0, global_rank: 0 };
+    return { data: row ? record(row) : null, media_count: row?.media.length ?? 0, ...results };
   });
 
   route('PUT', '/setup-battle/me', (ctx) => {
@@ -234,11 +240,28 @@ export function registerSetupBattleRoutes({ route }: { route: RouteFn }) {
     return c.shop_url ? { url: c.shop_url } : {};
   });
 
+  /** The review's approval: the league follows the graphics card, and the setup joins the battle. */
+  function approve(userId: string): SetupRow | undefined {
+    const row = setupOf(userId);
+    if (!row) return undefined;
+    Object.assign(row, { status: 'approved', rejected_reasons: [], review_note: null, in_battle: true, league_key: leagueFor(row) });
+    return row;
+  }
+
+  function leagueFor(row: SetupRow): string {
+    const gpu = row.parts.find(([kind]) => kind === 'gpu')?.[1];
+    const name = (gpu && byId(gpu)?.name) ?? '';
+    if (/4090|4080/.test(name)) return 'diamond';
+    if (/4070|7800|7900/.test(name)) return 'gold';
+    if (/4060|3060|7600/.test(name)) return 'silver';
+    return 'bronze';
+  }
+
   /** A seeded setup (by component names), approved unless told otherwise. */
   function seedSetup(userId: string, names: string[], extra: Partial<SetupRow> = {}): SetupRow {
     const row = ensure(userId);
     row.parts = names.map((n) => catalog.find((c) => c.name === n)).filter((c): c is CatalogRow => !!c).map((c) => [c.kind, c.id]);
-    Object.assign(row, { status: 'approved', league_key: 'gold', ...extra });
+    Object.assign(row, { status: 'approved', league_key: leagueFor(row), ...extra });
     return row;
   }
 
@@ -248,7 +271,20 @@ export function registerSetupBattleRoutes({ route }: { route: RouteFn }) {
     return row?.show_in_match && row.parts.length > 0 ? { components: partsOf(row) } : null;
   }
 
-  return { catalog, setups, requests, clicks, seedSetup, matchSetupOf };
+  const world = {
+    catalog,
+    setups,
+    requests,
+    clicks,
+    seedSetup,
+    matchSetupOf,
+    approve,
+    partsOf,
+    byId,
+    /** This month's votes, average and place of a setup; the contest's routes fill it in. */
+    results: (_setupId: string): { period_votes: number; period_avg: number; global_rank: number } => ({ period_votes: 0, period_avg: 0, global_rank: 0 }),
+  };
+  return world;
 }
 
 export type SetupWorld = ReturnType<typeof registerSetupBattleRoutes>;

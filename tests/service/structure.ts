@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { channelRecord, communityFor, detail, isMember, refuse, requirePerm, type Deps } from './communities';
 import { HttpError, Reply, need, param, str, type Ctx } from './http';
 import { membershipOf, type MemberRow, type RoleRow } from './membership';
+import { moderationOf } from './moderation';
 import { ALL_BITS, BIT, channelMask, summaryOf, type OverwriteRow, type Step, type Subject } from './permissions';
 import type { CategoryRow, ChannelRow, ChannelType, CommunityRow, Store, UserRow } from './store';
 import { threadsOf } from './threads';
@@ -203,6 +204,7 @@ export function registerStructureRoutes({ route, store }: Deps): StructureWorld 
     if (b.afk_timeout_seconds !== undefined && (typeof b.afk_timeout_seconds !== 'number' || b.afk_timeout_seconds < 60 || b.afk_timeout_seconds > 3600)) {
       fail(400, 'validation_error', 'The AFK time-out must be 60 to 3600 seconds');
     }
+    const settleJoinFields = moderationOf(store).beginCommunityPatch(c, b, me(ctx).id);
     if (typeof b.name === 'string') c.name = b.name.trim();
     if (typeof b.description === 'string' || b.description === null) c.description = (b.description as string | null)?.trim() || null;
     for (const key of ['icon_url', 'banner_url'] as const) {
@@ -212,6 +214,7 @@ export function registerStructureRoutes({ route, store }: Deps): StructureWorld 
     if (b.join_policy === 'open' || b.join_policy === 'approval' || b.join_policy === 'invite') c.join_policy = b.join_policy;
     if (afk !== undefined) c.afk_channel_id = afk;
     if (typeof b.afk_timeout_seconds === 'number') c.afk_timeout_seconds = b.afk_timeout_seconds;
+    settleJoinFields();
     return { data: detail(store, c, me(ctx).id) };
   });
   route('DELETE', '/communities/{id}', (ctx) => {
@@ -524,14 +527,20 @@ export function registerStructureRoutes({ route, store }: Deps): StructureWorld 
     if (!below(c, uid, r)) fail(403, 'role_hierarchy', 'This role stands at or above your own');
     return { m, r };
   }
+  const roleAudit = (ctx: Ctx, m: MemberRow, action: string, meta: Record<string, unknown>) => {
+    const mod = moderationOf(store);
+    mod.record(community(ctx), { action, actor_id: me(ctx).id, target_type: 'member', target_name: mod.nameOf(m.user_id), meta });
+  };
   route('POST', '/communities/{id}/members/{userId}/roles/{roleId}', (ctx) => {
     const { m, r } = memberRole(ctx);
     if (!m.role_ids.includes(r.id)) m.role_ids.push(r.id);
+    roleAudit(ctx, m, 'member.role_add', { added: [r.name] });
     return { ok: true };
   });
   route('DELETE', '/communities/{id}/members/{userId}/roles/{roleId}', (ctx) => {
     const { m, r } = memberRole(ctx);
     m.role_ids = m.role_ids.filter((id) => id !== r.id);
+    roleAudit(ctx, m, 'member.role_remove', { removed: [r.name] });
     return { ok: true };
   });
 
@@ -623,37 +632,6 @@ export function registerStructureRoutes({ route, store }: Deps): StructureWorld 
         base: { roles: base.map((r) => ({ id: r.id, name: r.name })) },
         steps: steps.map(named),
       },
-    };
-  });
-
-  // ----- The member directory, by role and name -----
-
-  route('GET', '/communities/{id}/member-directory', (ctx) => {
-    const c = community(ctx);
-    const q = ctx.url.searchParams;
-    const role = q.get('role');
-    const text = (q.get('q') ?? '').trim().toLocaleLowerCase('tr');
-    const limit = Math.min(100, Math.max(1, Number(q.get('limit') ?? 50) || 50));
-    const offset = Math.max(0, Number(q.get('cursor') ?? 0) || 0);
-    const rows = holders(c)
-      .filter((m) => !role || m.role_ids.includes(role))
-      .map((m) => ({ m, u: store.users.get(m.user_id) }))
-      .filter((r): r is { m: MemberRow; u: UserRow } => !!r.u)
-      .filter(({ m, u }) => !text || [u.display_name, u.username, m.nickname].some((s) => (s ?? '').toLocaleLowerCase('tr').includes(text)))
-      .sort((a, b) => (a.u.display_name ?? a.u.username).localeCompare(b.u.display_name ?? b.u.username));
-    const page = rows.slice(offset, offset + limit);
-    return {
-      data: page.map(({ m, u }) => ({
-        user_id: u.id,
-        display_name: u.display_name ?? u.username,
-        avatar_url: u.avatar_url,
-        cosmetics: { ...u.cosmetics },
-        joined_at: m.joined_at,
-        nickname: m.nickname,
-        roles: m.role_ids.map((id) => ms.roleOf(c, id)).filter((r): r is RoleRow => !!r).map((r) => ({ id: r.id, name: r.name, color: r.color })),
-      })),
-      total: rows.length,
-      next_cursor: offset + limit < rows.length ? String(offset + limit) : '',
     };
   });
 

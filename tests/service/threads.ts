@@ -277,7 +277,7 @@ export function registerThreadRoutes({ route, store, sendTo }: { route: RouteFn;
     const author = q.get('author_id');
     const from = q.get('from');
     const to = q.get('to');
-    const places = [...c.channels.filter((ch) => ch.type !== 'voice').map((ch) => ch.id), ...[...threads.values()].filter((t) => t.community_id === c.id).map((t) => t.id)];
+    const places = [...c.channels.filter((ch) => ch.type !== 'forum').map((ch) => ch.id), ...[...threads.values()].filter((t) => t.community_id === c.id).map((t) => t.id)];
     const kinds = (m: ChannelMessageRow): string[] => m.attachments.map((a) => String((a as { type?: unknown }).type ?? ''));
     const hits = places
       .filter((id) => !channelId || id === channelId || threads.get(id)?.parent_channel_id === channelId)

@@ -3,6 +3,7 @@
 // channel's voice users kept in step with who is in the media server's room.
 import { HttpError, str, param, type RouteFn } from './http';
 import { membershipOf, PERMS } from './membership';
+import { moderationOf } from './moderation';
 import type { Store, UserRow } from './store';
 import { DisconnectReason, type MediaServer } from './media/server';
 
@@ -74,7 +75,7 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
       token,
       can_speak: canSpeak,
       afk: c.afk_channel_id === ch.id,
-      moderation: world.moderation(ch.id, u.id),
+      moderation: { ...world.moderation(ch.id, u.id), timeout_remaining: moderationOf(store).timeoutLeft(c, u.id) },
     };
   });
 

@@ -205,7 +205,7 @@ export function bootWithUpdater(deps: BootDeps): void {
 
   const storeInstall = async (version: string): Promise<void> => {
     status('downloadingVersion', 0, { version });
-    updater.registerRestartAfterUpdate();
+    await updater.registerRestartAfterUpdate();
     let installing = false;
     const onEvent = (line: StoreHelperLine): void => {
       if (line.event !== 'progress' || !('value' in line)) return;

@@ -235,8 +235,8 @@ export interface Win32Foreground {
 }
 
 export interface ForegroundPort {
-  /** Binds the calls; throws when the system library cannot be bound. */
-  bind(): Win32Foreground;
+  /** Binds the calls; rejects when the system library cannot be bound. */
+  bind(): Promise<Win32Foreground>;
 }
 
 export interface NotificationOptions { title: string; body: string; icon?: string; silent?: boolean }

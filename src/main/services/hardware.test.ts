@@ -1,4 +1,5 @@
 import { fixture, fixtureRun } from '../../../tests/unit/fixtures/system/fakes';
+import ANSWERS from '../../../tests/unit/fixtures/system/hardware-answers.json';
 import type { CommandRunner, RunResult } from './command-runner';
 import { WINDOWS_HARDWARE_SCRIPT, detectHardware, parseCpuinfo, parseLspci, parseMacDisplays, parseSysctlCpu, parseWindowsHardware } from './hardware';
 
@@ -17,17 +18,9 @@ function runner(outputs: Record<string, RunResult | Error>) {
 describe('Windows hardware', () => {
   it('reads every kind in order and drops the repeated memory module', async () => {
     const r = runner({ powershell: fixtureRun('powershell-hardware.json') });
-    expect(await detectHardware({ platform: 'win32', run: r.run })).toEqual([
-      { kind: 'gpu', name: 'NVIDIA GeForce RTX 3070' },
-      { kind: 'gpu', name: 'Microsoft Basic Display Adapter' },
-      { kind: 'cpu', name: 'AMD Ryzen 7 5800X 8-Core Processor' },
-      { kind: 'ram', name: 'Corsair CMK16GX4M2B3200C16' },
-      { kind: 'storage', name: 'Samsung SSD 980 PRO 1TB' },
-      { kind: 'storage', name: 'ST2000DM008-2FR102' },
-      { kind: 'motherboard', name: 'ASUSTeK COMPUTER INC. ROG STRIX B550-F GAMING' },
-      { kind: 'monitor', name: 'LG ULTRAGEAR' },
-      { kind: 'monitor', name: 'DELL P2419H' },
-    ]);
+    // The setup editor's tests start from this recorded answer.
+    expect(await detectHardware({ platform: 'win32', run: r.run })).toEqual(ANSWERS.win32);
+    expect(ANSWERS.win32.filter((p) => p.kind === 'ram')).toHaveLength(1);
     expect(r.runs).toEqual([['powershell', ['-NoProfile', '-NonInteractive', '-Command', WINDOWS_HARDWARE_SCRIPT]]]);
   });
 
@@ -92,12 +85,8 @@ describe('Linux hardware', () => {
   it('reads the graphics lines of lspci and the processor of /proc/cpuinfo', async () => {
     const r = runner({ lspci: fixtureRun('lspci.txt') });
     const readText = vi.fn(async () => fixture('cpuinfo.txt'));
-    expect(await detectHardware({ platform: 'linux', run: r.run, readText })).toEqual([
-      { kind: 'gpu', name: 'Intel Corporation CometLake-S GT2 [UHD Graphics 630] (rev 05)' },
-      { kind: 'gpu', name: 'NVIDIA Corporation GA104 [GeForce RTX 3070] (rev a1)' },
-      { kind: 'gpu', name: 'NVIDIA Corporation TU117M [GeForce GTX 1650 Mobile / Max-Q] (rev a1)' },
-      { kind: 'cpu', name: 'AMD Ryzen 9 5900X 12-Core Processor' },
-    ]);
+    expect(await detectHardware({ platform: 'linux', run: r.run, readText })).toEqual(ANSWERS.linux);
+    expect(ANSWERS.linux.map((p) => p.name)).toContain('Intel Corporation CometLake-S GT2 [UHD Graphics 630] (rev 05)');
     // Run directly, not through a shell pipeline.
     expect(r.runs).toEqual([['lspci', []]]);
     expect(readText).toHaveBeenCalledWith('/proc/cpuinfo', 2 * 1024 * 1024);

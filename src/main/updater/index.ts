@@ -53,7 +53,8 @@ export interface UpdaterServices {
   sendStatus: SendStatus;
   /** Starts the installer of a verified feed download (it waits for this process to end). */
   installFeedUpdate: InstallFeedUpdate;
-  registerRestartAfterUpdate: () => void;
+  /** Never rejects: a failure is a logged warning and the install goes on. */
+  registerRestartAfterUpdate: () => Promise<void>;
   relaunchStoreApp: () => void;
 }
 
@@ -105,10 +106,10 @@ export function createUpdaterServices(deps: AutoUpdaterDeps): UpdaterServices {
     feed,
     marker: deps.marker ?? createUpdateMarker({ dataDir: deps.dataDir, version: facts.version }),
     sendStatus: createStatusSender(deps.getMainWindow, deps.anyWindow),
-    registerRestartAfterUpdate: () => {
+    registerRestartAfterUpdate: async () => {
       if (!facts.packaged || facts.platform !== 'win32') return;
       try {
-        windows.registerApplicationRestart();
+        await windows.registerApplicationRestart();
       } catch (err) {
         deps.error(`[store-updater] RegisterApplicationRestart çağrılamadı: ${err instanceof Error ? err.message : String(err)}`);
       }

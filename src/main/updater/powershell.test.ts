@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodePowerShellCommand, packageTestCommand, psQuote, replacementScript } from './powershell';
 import { createWindowsSystemPort, storePackageInstalled, WindowsFacilityMissing, type WindowsSystemPort } from './windows-port';
+import { fakeForeign } from '../../../tests/unit/fixtures/windows/fake-foreign';
 
 describe('PowerShell texts', () => {
   it.each([
@@ -44,10 +45,12 @@ describe('PowerShell texts', () => {
 });
 
 describe('Windows port', () => {
-  it('reports the facilities missing off Windows', async () => {
-    const port = createWindowsSystemPort({ platform: 'linux' });
+  it('reports the facilities missing off Windows, loading no foreign-function interface', async () => {
+    const fake = fakeForeign({ 'kernel32.dll': { RegisterApplicationRestart: () => 0 } });
+    const port = createWindowsSystemPort({ platform: 'linux', loadForeign: fake.load });
     expect(port.available).toBe(false);
-    expect(() => port.registerApplicationRestart()).toThrow(WindowsFacilityMissing);
+    await expect(port.registerApplicationRestart()).rejects.toThrow(WindowsFacilityMissing);
+    expect(fake.imports()).toBe(0);
     expect(() => port.startEncodedPowerShell('x')).toThrow(WindowsFacilityMissing);
     expect(await storePackageInstalled(port, 'X', 10_000)).toBe(false);
   });

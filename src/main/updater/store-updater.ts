@@ -10,7 +10,7 @@ export interface StoreUpdaterDeps {
   sendStatus: SendStatus;
   getMainWindow: () => AppWindow | null;
   version: string;
-  registerRestartAfterUpdate: () => void;
+  registerRestartAfterUpdate: () => Promise<void>;
   relaunchStoreApp: () => void;
 }
 
@@ -77,7 +77,7 @@ export function setupStoreUpdater(registry: IpcRegistry, deps: StoreUpdaterDeps)
   registry.handle(
     'updater:install',
     guarded<void>(undefined, async () => {
-      deps.registerRestartAfterUpdate();
+      await deps.registerRestartAfterUpdate();
       const r = await deps.runStoreHelper('install', { win: deps.getMainWindow(), relaunch: true });
       if (r.ok) deps.relaunchStoreApp();
       else if (r.state === 'Canceled') deps.sendStatus('downloaded', { version });

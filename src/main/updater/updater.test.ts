@@ -4,6 +4,9 @@ import type { FeedClient, FeedEvents } from './feed';
 import type { StoreHelperResult, StoreHelperRunOptions } from './store-helper';
 import type { AppWindow, BuildFacts } from '../platform/types';
 import { fakeRegistry } from '../../../tests/unit/fixtures/updater/fake-registry';
+import { fakeForeign } from '../../../tests/unit/fixtures/windows/fake-foreign';
+import type { ForeignFunction } from '../platform/windows/foreign';
+import { createWindowsSystemPort, type WindowsSystemPort } from './windows-port';
 
 function fakeWindow(): AppWindow & { sent: unknown[] } {
   const sent: unknown[] = [];
@@ -32,7 +35,7 @@ function setup(facts: Partial<BuildFacts>, extra: Partial<AutoUpdaterDeps> = {})
 
 type Script = (opts: StoreHelperRunOptions) => StoreHelperResult | Promise<StoreHelperResult>;
 
-function storeSetup(script: Record<string, Script[]>) {
+function storeSetup(script: Record<string, Script[]>, windows: WindowsSystemPort = { registerApplicationRestart: vi.fn(async () => undefined), startPackagedApp: vi.fn() } as never) {
   const runs: Array<[string, StoreHelperRunOptions]> = [];
   const runStoreHelper = vi.fn(async (cmd: string, opts: StoreHelperRunOptions = {}) => {
     runs.push([cmd, opts]);
@@ -40,7 +43,6 @@ function storeSetup(script: Record<string, Script[]>) {
     if (!next) throw new Error(`unscripted ${cmd}`);
     return next(opts);
   });
-  const windows = { registerApplicationRestart: vi.fn(), startPackagedApp: vi.fn() } as never;
   return { ...setup({ isStoreBuild: true }, { runStoreHelper, windowsSystem: windows, timers: { setTimeout: (fn: () => void) => fn(), clearTimeout: () => undefined } as never }), runs };
 }
 
@@ -114,6 +116,38 @@ describe('Store updater', () => {
     await registry.call('updater:install');
     expect(deps.setQuitting).toHaveBeenCalledWith(true);
     expect(deps.exit).toHaveBeenCalledWith(0);
+  });
+
+  const WARNING = '[store-updater] RegisterApplicationRestart çağrılamadı: ';
+  it.each<[string, Record<string, Record<string, ForeignFunction>>, unknown[]]>([
+    ['registered', { 'kernel32.dll': { RegisterApplicationRestart: () => 0 } }, [['RegisterApplicationRestart', ['', 0]]]],
+    [
+      'refused by the system',
+      { 'kernel32.dll': { RegisterApplicationRestart: () => -2147024809 } },
+      [['RegisterApplicationRestart', ['', 0]], [`${WARNING}HRESULT 0x80070057`]],
+    ],
+    ['kernel32.dll not loading', {}, [[`${WARNING}Failed to load shared library: kernel32.dll`]]],
+  ])('install asks Windows for a restart first (%s), then goes on', async (_n, libraries, beforeInstall) => {
+    const fake = fakeForeign(libraries);
+    const windows = createWindowsSystemPort({ platform: 'win32', execPath: 'C:\\Apps\\Vornalia\\Vornalia.exe', loadForeign: fake.load });
+    let atInstall: unknown[] = [];
+    const { registry, deps } = storeSetup(
+      {
+        install: [
+          () => {
+            atInstall = [...fake.calls, ...vi.mocked(deps.error).mock.calls];
+            return { event: 'result', ok: true };
+          },
+        ],
+      },
+      { ...windows, startPackagedApp: vi.fn() },
+    );
+    await registry.call('updater:install');
+    expect(atInstall).toEqual(beforeInstall);
+    expect(fake.loaded).toEqual(['kernel32.dll']);
+    const declared = { convention: '__stdcall', name: 'RegisterApplicationRestart', result: 'int32', params: ['str16', 'uint32'] };
+    expect(fake.declared).toEqual(libraries['kernel32.dll'] ? [declared] : []);
+    expect(deps.setQuitting).toHaveBeenCalledWith(true);
   });
 });
 

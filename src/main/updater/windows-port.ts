@@ -3,6 +3,8 @@
 import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, win32 } from 'node:path';
+import type { LoadForeign } from '../platform/windows/foreign';
+import { registerApplicationRestart } from '../platform/windows/kernel32';
 import { encodePowerShellCommand, packageTestCommand } from './powershell';
 
 export class WindowsFacilityMissing extends Error {
@@ -28,8 +30,8 @@ export interface WindowsSystemPort {
   openShellAddress(address: string): void;
   /** Starts an application of a package through the apps folder. */
   startPackagedApp(aumid: string): void;
-  /** Asks Windows to start the application again after an update closes it. */
-  registerApplicationRestart(): void;
+  /** Asks Windows to start the application again after an update closes it; rejects when it cannot. */
+  registerApplicationRestart(): Promise<void>;
 }
 
 function missingPort(): WindowsSystemPort {
@@ -46,11 +48,11 @@ function missingPort(): WindowsSystemPort {
     startDetached: missing('the uninstaller'),
     openShellAddress: missing('explorer.exe'),
     startPackagedApp: missing('explorer.exe shell:AppsFolder'),
-    registerApplicationRestart: missing('RegisterApplicationRestart'),
+    registerApplicationRestart: () => Promise.reject(new WindowsFacilityMissing('RegisterApplicationRestart')),
   };
 }
 
-function realWindowsPort(execPath: string): WindowsSystemPort {
+function realWindowsPort(execPath: string, loadForeign?: LoadForeign): WindowsSystemPort {
   const detached = (file: string, args: string[]) => {
     const child = spawn(file, args, { detached: true, stdio: 'ignore', windowsHide: true });
     child.on('error', () => undefined);
@@ -71,15 +73,12 @@ function realWindowsPort(execPath: string): WindowsSystemPort {
     startDetached: detached,
     openShellAddress: (address) => detached('explorer.exe', [address]),
     startPackagedApp: (aumid) => detached('explorer.exe', [`shell:AppsFolder\\${aumid}`]),
-    registerApplicationRestart: () => {
-      // Needs a call into kernel32 from this process; Node offers no foreign-function interface.
-      throw new WindowsFacilityMissing('RegisterApplicationRestart');
-    },
+    registerApplicationRestart: () => registerApplicationRestart(loadForeign),
   };
 }
 
-export function createWindowsSystemPort(opts: { platform: string; execPath?: string }): WindowsSystemPort {
-  return opts.platform === 'win32' ? realWindowsPort(opts.execPath ?? process.execPath) : missingPort();
+export function createWindowsSystemPort(opts: { platform: string; execPath?: string; loadForeign?: LoadForeign }): WindowsSystemPort {
+  return opts.platform === 'win32' ? realWindowsPort(opts.execPath ?? process.execPath, opts.loadForeign) : missingPort();
 }
 
 /** True when the Store package is installed for the current user; never fails. */

@@ -32,6 +32,7 @@ beforeAll(async () => {
           channels: [
             { name: 'general', messages: [[ADA.email, 'Who brings the map?'], [BORA.email, 'Anyone for ranked tonight?']] },
             { name: 'help', type: 'forum' },
+            { name: 'Lounge', type: 'voice', messages: [[BORA.email, 'Lounge plan: meet at nine']] },
           ],
         },
         { name: 'Strict', owner: ADA.email, channels: [{ name: 'lobby' }] },
@@ -97,12 +98,29 @@ describe('channel features', () => {
     const panel = ada.locator('.side-panel[aria-label="Search Messages"]');
     await panel.locator('label:has-text("Author") select').selectOption({ label: 'Bora' });
     await panel.locator('label:has-text("Content type") select').selectOption('image');
-    await panel.locator('.search-count:has-text("1 results")').waitFor({ timeout: 10_000 });
+    await panel.locator('.search-count:text-is("1 result")').waitFor({ timeout: 10_000 });
     const rows = panel.locator('.preview-row');
     expect(await rows.count()).toBe(1);
     expect(await rows.first().innerText()).toContain('the route');
     await rows.first().locator('.preview-open').click();
     expect(await ada.locator('.side-panel').count()).toBe(0);
+  });
+
+  it('opens a voice channel’s closed side chat to show a message found there, 380 px wide with its close control', async () => {
+    await ada.click('.channel-header button[aria-label="Search Messages"]');
+    const panel = ada.locator('.side-panel[aria-label="Search Messages"]');
+    await panel.locator('label:has-text("Scope") select').selectOption('all');
+    await panel.locator('input[type=search], .search-q input').first().fill('Lounge plan');
+    await panel.locator('.preview-row:has-text("meet at nine") .preview-open').click();
+    const side = ada.locator('aside.voice-side-chat[aria-label="Lounge"]');
+    await side.waitFor({ timeout: 10_000 });
+    await side.locator('.msg:has-text("meet at nine")').waitFor({ timeout: 10_000 });
+    expect(Math.round((await side.boundingBox())!.width)).toBe(380);
+    expect(await ada.evaluate(() => localStorage.getItem('vc-chat-open'))).toBe('1');
+    await side.locator('.channel-header button[aria-label="Close chat"]').click();
+    expect(await side.count()).toBe(0);
+    expect(await ada.evaluate(() => localStorage.getItem('vc-chat-open'))).toBe('0');
+    await openIn(ada, 'Raiders', 'general');
   });
 
   it('lists a new forum post under its tag’s filter only', async () => {

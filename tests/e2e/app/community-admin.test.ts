@@ -5,24 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { membershipOf, PERMS } from '../../service/membership';
-import { ADA, appSuite, BORA, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
+import { ADA, appSuite, BORA, runsAs, waitFor } from './harness';
 
 const suite = appSuite({ service: { seed: { users: [ADA, BORA], communities: [{ name: 'Lobby', owner: ADA.email }] } } });
 const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
 
-let current: RunningApp | null = null;
-/** Starts signed in as `email`, after ending the run before (one data folder takes one run at a time). */
-async function startAs(email: string): Promise<RunningApp> {
-  if (current) await current.stop();
-  else await suite.onboard();
-  seedTokens(suite.dataDir(), suite.service.store.issueTokens(idOf(email)));
-  const run = await suite.start();
-  await run.page.evaluate(() => localStorage.setItem('app_lang', 'en'));
-  await waitFor(() => suite.service.socketCount(idOf(email)) === 1, 15_000);
-  expect(await shownPage(run.page, ['main'])).toBe('main');
-  current = run;
-  return run;
-}
+const startAs = runsAs(suite);
 
 describe('community administration', () => {
   it('a role denied SendMessages on a channel keeps its holder from writing there', async () => {

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startTestService, type ServiceOptions, type TestService } from '../../service/server';
 import type { Page } from 'playwright-core';
-import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, type RunningApp, type Temp } from './launch';
+import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './launch';
 
 export * from './launch';
 
@@ -94,6 +94,26 @@ export function signedInRuns() {
       for (const run of runs) await run.stop().catch(() => undefined);
       for (const d of dirs) d.cleanup();
     },
+  };
+}
+
+/**
+ * Starts the suite's application signed in as a user, in English, on the one
+ * data folder; the run before is ended first (a folder takes one run at a time).
+ */
+export function runsAs(suite: AppSuite): (email: string) => Promise<RunningApp> {
+  let current: RunningApp | null = null;
+  return async (email) => {
+    if (current) await current.stop();
+    else await suite.onboard();
+    const id = suite.service.store.byEmail(email)!.id;
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(id));
+    const run = await suite.start();
+    await run.page.evaluate(() => localStorage.setItem('app_lang', 'en'));
+    await waitFor(() => suite.service.socketCount(id) === 1, 15_000);
+    if ((await shownPage(run.page, ['main'])) !== 'main') throw new Error('the main frame did not show');
+    current = run;
+    return run;
   };
 }
 

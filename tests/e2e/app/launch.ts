@@ -122,6 +122,21 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
   }
 }
 
+/** A run of `root` signed in as `userId` past the introduction, its page in `lang`, on a fresh data folder. */
+export async function launchSignedIn(root: string, tokens: { access_token: string; refresh_token: string }, lang: 'en' | 'tr' = 'en', env: Record<string, string> = {}): Promise<RunningApp & { data: Temp }> {
+  const data = tempDir('signed-in');
+  await markOnboarded(root, data.path);
+  seedTokens(data.path, tokens);
+  const run = await launchApp({ root, dataDir: data.path, env });
+  await shownPage(run.page, ['main'], 20_000);
+  if (lang !== 'en') {
+    await run.page.evaluate((l) => localStorage.setItem('app_lang', l), lang);
+    await run.page.reload();
+    await shownPage(run.page, ['main'], 20_000);
+  }
+  return { ...run, data };
+}
+
 /** The route the page shows, from its address ("" before the router ran). */
 export function routeOf(page: Page): string {
   const hash = new URL(page.url()).hash;

@@ -47,17 +47,11 @@ describe('a screen whose chunk fails to load', () => {
     // Until the page loads again, the screen's chunk fails as a module at
     // every address (as when a file it imports stays failed), while a plain
     // fetch of it answers.
-    let screenChunk: string | null = null;
     let reloaded = false;
     page.on('request', (request) => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) reloaded = true;
     });
-    await page.route('**/assets/*.js*', (route) => {
-      const request = route.request();
-      if (reloaded || request.resourceType() !== 'script') return route.fallback();
-      screenChunk ??= request.url();
-      return request.url().split('?')[0] === screenChunk.split('?')[0] ? route.abort('connectionreset') : route.fallback();
-    });
+    await page.route('**/assets/LegalPage-*.js*', (route) => (reloaded || route.request().resourceType() !== 'script' ? route.fallback() : route.abort('connectionreset')));
     await page.evaluate(() => (location.hash = '#/legal'));
     const alert = page.getByRole('alert');
     await alert.getByText("This screen couldn't be opened").waitFor({ timeout: 10_000 });

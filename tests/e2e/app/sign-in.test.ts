@@ -1,6 +1,7 @@
 // Signing in on the real login page against the local test service, and
 // staying signed in across a restart of the application.
 import type { Page } from 'playwright-core';
+import en from '../../../src/renderer/src/locales/en.json';
 import { describe, expect, it } from 'vitest';
 import { appSuite, routeOf, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
@@ -53,15 +54,20 @@ describe('e-mail and password', () => {
     expect(suite.service.store.requests.filter((r) => r.path === '/auth/me').at(-1)?.headers.authorization).toBe(`Bearer ${kept.access}`);
   });
 
-  it('a wrong password shows the service\'s message and keeps the user on the login page', async () => {
-    const { page } = await startAtLogin();
+  it('a wrong password shows the refusal in the page\'s words and keeps the user on the login page; the right one signs in without it', async () => {
+    const run = await startAtLogin();
+    const { page } = run;
     const errors: string[] = [];
     page.on('pageerror', (e) => void errors.push(e.message));
     await signInWithEmail(page, ADA.email, 'wrong-password');
     await page.waitForSelector('.toast-error');
-    expect(await page.textContent('.toast-error .toast-message')).toBe('Wrong e-mail or password');
+    expect(await page.textContent('.toast-error .toast-message')).toBe(en.login.errors.invalid_credentials);
     expect(routeOf(page)).toBe('/login');
     expect(storedTokens(suite.dataDir())).toEqual({ access: null, refresh: null });
+    await page.fill('input[name=password]', ADA.password);
+    await page.click('button[type=submit]');
+    await atMainFrame(run, ADA.email);
+    expect(await page.locator('.toast-error').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

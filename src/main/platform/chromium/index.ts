@@ -33,7 +33,7 @@ import {
   trayStandIn,
 } from './stand-ins';
 import { ChromiumWindow, type WindowHost } from './window';
-import { noForeground, overlaySurfaceStandIn } from './overlay-surface';
+import { overlaySurfaceStandIn } from './overlay-surface';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
@@ -42,6 +42,7 @@ import { sessionBusOpener } from '../linux/session-bus';
 import { sniTray } from '../linux/tray-sni';
 import { sessionInhibitor } from '../linux/inhibit';
 import { desktopSaveDialog } from '../linux/save-dialog';
+import { noForeground, user32Foreground } from '../windows/user32';
 import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
 
 export interface ChromiumPlatformOptions {
@@ -207,6 +208,10 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // local service), Chromium would hold every request on a prompt no one sees.
     // A browser without that check has no such permission and needs none.
     for (const origin of pageOrigins) await ctx.grantPermissions(['local-network-access'], { origin }).catch(() => undefined);
+    // Granting replaces the browser's defaults, so the page's own clipboard
+    // (writing only) is granted again: a secret such as a bot token is copied
+    // there rather than handed to the shell.
+    await ctx.grantPermissions(['clipboard-write'], { origin: PAGE_ORIGIN }).catch(() => undefined);
     if (!permissionHandler) return;
     const grants: string[] = [];
     for (const [asked, granted] of [
@@ -548,7 +553,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
       : saveDialogStandIn(downloads, log),
     overlay: overlaySurfaceStandIn(log),
-    foreground: noForeground,
+    // The real system decides: a run posing as a Windows build here has no user32 to load.
+    foreground: process.platform === 'win32' ? user32Foreground() : noForeground,
     paths: {
       userData: () => dataDir,
       appRoot: () => appRoot,

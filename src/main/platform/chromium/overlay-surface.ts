@@ -3,7 +3,7 @@
 // own view of the screen; click-through, topmost-over-everything, focus
 // without activation and the native handle do not exist for such a window,
 // so each says once what it would do and the shell's view stays what it asked.
-import type { ForegroundPort, OverlaySurfacePort, Rect } from '../types';
+import type { OverlaySurfacePort, Rect } from '../types';
 import type { ChromiumWindow } from './window';
 
 type Log = (line: string) => void;
@@ -53,10 +53,3 @@ function isRect(v: unknown): v is Rect {
   const r = v as Partial<Rect> | null;
   return !!r && [r.x, r.y, r.width, r.height].every((n) => typeof n === 'number' && Number.isFinite(n)) && r.width! > 0 && r.height! > 0;
 }
-
-/** The `user32` calls need a foreign-function interface, which this runtime lacks. */
-export const noForeground: ForegroundPort = {
-  bind() {
-    throw new Error('no foreign-function interface in this runtime');
-  },
-};

@@ -11,6 +11,7 @@ import type {
   BuildFacts,
   DesktopNotification,
   DisplaySource,
+  ForegroundPort,
   IpcFallback,
   IpcHandler,
   IpcSender,
@@ -48,6 +49,8 @@ export interface MemoryPlatformOptions {
   appRoot?: string;
   /** whenReady waits for `makeReady()` instead of becoming ready on its own. */
   manualReady?: boolean;
+  /** The foreground binding; by default it gives the platform's `user32` fakes. */
+  foreground?: ForegroundPort;
 }
 
 export class MemoryTray implements TrayIcon {
@@ -411,8 +414,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       nativeHandle: (w) => platform.handles.get(w.id) ?? null,
       punchForeground: () => void platform.punches++,
     },
-    foreground: {
-      bind() {
+    foreground: opts.foreground ?? {
+      async bind() {
         if (!platform.user32) throw new Error('user32.dll could not be loaded');
         return platform.user32;
       },

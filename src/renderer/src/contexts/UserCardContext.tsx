@@ -1,7 +1,7 @@
 // Hosts the user card and the dialogs it leads to, so that any screen opens
 // them with one call. The card and the dialogs load as their own chunks.
 import { createContext, lazy, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { CardContext, OpenCardRequest, UserCardContextValue } from '../components/user-card/card-types';
+import type { CardContext, MemberActionTarget, OpenCardRequest, UserCardContextValue } from '../components/user-card/card-types';
 import { ErrorBoundary } from '../components/errors/ErrorBoundary';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import type { EquippedCosmetics } from '../lib/cosmetics/model';
@@ -13,6 +13,8 @@ const UserPopover = lazy(() => import('../components/user-card/UserPopover'));
 const UserProfileModal = lazyScreen(() => import('../components/user-card/UserProfileModal').then((m) => m.default), 'dialog');
 const ReportModal = lazyScreen(() => import('../components/user-card/ReportModal').then((m) => m.default), 'dialog');
 const EquippedCosmeticsModal = lazyScreen(() => import('../components/user-card/EquippedCosmeticsModal').then((m) => m.default), 'dialog');
+const BanMemberModal = lazyScreen(() => import('../components/community/moderation/BanMemberModal').then((m) => m.default), 'dialog');
+const TransferOwnershipModal = lazyScreen(() => import('../components/community/moderation/TransferOwnershipModal').then((m) => m.default), 'dialog');
 
 export const UserCardContext = createContext<UserCardContextValue | null>(null);
 
@@ -29,6 +31,8 @@ export function UserCardProvider({ children }: { children?: ReactNode }) {
   const [profileId, setProfileId] = useState<string | null>(null);
   const [report, setReport] = useState<{ id: string; name: string } | null>(null);
   const [cosmetics, setCosmetics] = useState<{ name: string; cosmetics: EquippedCosmetics | null } | null>(null);
+  const [ban, setBan] = useState<MemberActionTarget | null>(null);
+  const [transfer, setTransfer] = useState<MemberActionTarget | null>(null);
 
   // The value never changes, so screens that hold it do not redraw.
   const value = useMemo<UserCardContextValue>(() => {
@@ -68,8 +72,18 @@ export function UserCardProvider({ children }: { children?: ReactNode }) {
                 setCard(null);
                 setCosmetics({ name, cosmetics: c });
               }}
+              onBan={(target) => {
+                setCard(null);
+                setBan(target);
+              }}
+              onTransfer={(target) => {
+                setCard(null);
+                setTransfer(target);
+              }}
             />
           ) : null}
+          {ban ? <BanMemberModal target={ban} onClose={() => setBan(null)} /> : null}
+          {transfer ? <TransferOwnershipModal target={transfer} onClose={() => setTransfer(null)} /> : null}
           {profileId ? (
             <UserProfileModal key={profileId} userId={profileId} onClose={() => setProfileId(null)} onViewCosmetics={(name, c) => setCosmetics({ name, cosmetics: c })} />
           ) : null}

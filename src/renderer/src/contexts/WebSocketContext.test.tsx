@@ -8,7 +8,7 @@ import { FakeSocket } from '../lib/ws/fake-socket';
 import type { WsMessage } from '../lib/ws/frames';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { fakeAuth as auth } from './test-fakes';
-import { conversationFromPath, useLivePresence, useWebSocket, WebSocketContext, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
+import { CONNECT_GRACE_MS, conversationFromPath, useLivePresence, useWebSocket, WebSocketContext, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
 
 vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -96,6 +96,27 @@ describe('WebSocketProvider', () => {
     act(() => latest().open());
     expect(into.ws!.reconnectEpoch).toBe(2);
     expect(into.ws!.addMessageHandler).toBe(first);
+  });
+
+  it('says the connection is lost from a drop until it is back, and when the first one is late; not after sign-out', async () => {
+    const { into, rerender } = mount({ id: 'me' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(into.ws!.lost).toBe(false);
+    act(() => latest().open());
+    act(() => latest().drop());
+    expect(into.ws!.lost).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(into.ws!.lost).toBe(true);
+    act(() => latest().open());
+    expect(into.ws!.lost).toBe(false);
+    rerender(null);
+    expect(into.ws!.lost).toBe(false);
+
+    rerender({ id: 'me' });
+    await act(() => vi.advanceTimersByTimeAsync(CONNECT_GRACE_MS - 1));
+    expect(into.ws!.lost).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(into.ws!.lost).toBe(true);
   });
 
   it('follows presence frames', async () => {

@@ -31,8 +31,13 @@ export interface WebSocketContextValue extends WsSenders, PresenceMaps {
   reconnectEpoch: number;
   /** A socket is open (it may still be signing in). */
   connected: boolean;
+  /** The live connection is down after it was open, or has not opened within the start-up grace: the user is told. */
+  lost: boolean;
   setConversationsListActive(active: boolean): void;
 }
+
+/** How long a session's first connection may take before the frame says it is missing. */
+export const CONNECT_GRACE_MS = 4000;
 
 export const WebSocketContext = createContext<WebSocketContextValue | null>(null);
 
@@ -60,6 +65,7 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   const location = useLocation();
   const [reconnectEpoch, setReconnectEpoch] = useState(0);
   const [connected, setConnected] = useState(false);
+  const [lost, setLost] = useState(false);
   const [presence] = useState<PresenceStore>(() => deps.presence ?? createPresenceStore());
   const [presenceMaps, setPresenceMaps] = useState<PresenceSnapshot>(() => presence.snapshot());
 
@@ -102,6 +108,7 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
     const tokenStore = x.tokens ?? defaultTokens;
     let conn: Connection | null = null;
     let gone = false;
+    const grace = setTimeout(() => !gone && setLost(true), CONNECT_GRACE_MS);
     const open = ({ createConnection }: typeof import('../lib/ws/connection')) => {
       if (gone) return;
       conn = createConnection({
@@ -110,9 +117,14 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
         onMessage: dispatch,
         onOpen: (reconnected) => {
           setConnected(true);
+          setLost(false);
+          clearTimeout(grace);
           if (reconnected) setReconnectEpoch((n) => n + 1);
         },
-        onClose: () => setConnected(false),
+        onClose: () => {
+          setConnected(false);
+          if (!gone) setLost(true);
+        },
         renewToken: x.renewToken ?? ((refused) => api.renewAfterRefusal(refused)),
         onAuthLost:
           x.onAuthLost ??
@@ -133,6 +145,8 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
     return () => {
       gone = true;
       clearTimeout(retry);
+      clearTimeout(grace);
+      setLost(false);
       if (conn) {
         conn.stop();
         if (connection.current === conn) connection.current = null;
@@ -170,9 +184,10 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
       addMessageHandler,
       reconnectEpoch,
       connected,
+      lost,
       setConversationsListActive,
     }),
-    [senders, presenceMaps, presence, addMessageHandler, reconnectEpoch, connected, setConversationsListActive],
+    [senders, presenceMaps, presence, addMessageHandler, reconnectEpoch, connected, lost, setConversationsListActive],
   );
   return <WebSocketContext.Provider value={value}>{children}</WebSocketContext.Provider>;
 }
@@ -181,6 +196,11 @@ export function useWebSocket(): WebSocketContextValue {
   const value = useContext(WebSocketContext);
   if (!value) throw new Error('useWebSocket must be used within a WebSocketProvider');
   return value;
+}
+
+/** Whether the user is to be told that the live connection is lost; never outside the provider. */
+export function useConnectionLost(): boolean {
+  return useContext(WebSocketContext)?.lost ?? false;
 }
 
 const NO_USERS: readonly string[] = [];

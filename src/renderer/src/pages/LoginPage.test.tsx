@@ -151,9 +151,9 @@ describe('e-mail sign-in', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['wrong credentials', () => undefined, 'alert:Wrong e-mail or password'],
-    ['an unavailable service', () => void (service.faults.failPath = '/auth/login'), 'alert:The service is unavailable, try again later'],
-  ])('shows the service’s message for %s and stays', async (_case, fault, toast) => {
+    ['wrong credentials, a refusal known by its code, in the page’s words', () => undefined, 'alert:login.errors.invalid_credentials'],
+    ['an unavailable service, in the service’s words', () => void (service.faults.failPath = '/auth/login'), 'alert:The service is unavailable, try again later'],
+  ])('shows the text of %s and stays', async (_case, fault, toast) => {
     await mount();
     await toEmailLogin();
     fault();
@@ -163,6 +163,19 @@ describe('e-mail sign-in', () => {
     await waitFor(() => expect(shownToasts()).toEqual([toast]));
     expect(screen.getByRole('heading', { name: 'login.titles.login' })).toBeTruthy();
     expect(field('email')!.value).toBe('ada@example.test');
+  });
+
+  it('takes the error of a failed try away when a later try signs in', async () => {
+    await mount();
+    await toEmailLogin();
+    type('email', 'ada@example.test');
+    type('password', 'wrong-one');
+    fireEvent.click(button('login.girisYap'));
+    await waitFor(() => expect(shownToasts()).toEqual(['alert:login.errors.invalid_credentials']));
+    type('password', 'password1');
+    fireEvent.click(button('login.girisYap'));
+    expect(await route()).toBe('/');
+    expect(shownToasts()).toEqual([]);
   });
 
   it('sends one request however often it is pressed while busy, with a spinner in place of the label', async () => {
@@ -232,7 +245,7 @@ describe('verification', () => {
     expect(button('login.dogrula').hasAttribute('disabled')).toBe(true);
     type('code', otherCode(code));
     fireEvent.click(button('login.dogrula'));
-    await waitFor(() => expect(shownToasts()).toContain('alert:The code is wrong or expired'));
+    await waitFor(() => expect(shownToasts()).toContain('alert:login.errors.invalid_code'));
 
     type('code', [...code].join('-'));
     expect(field('code')!.value).toBe(code);
@@ -276,14 +289,14 @@ describe('registration', () => {
     expect(page.signedInAs()).toBe('yeni@example.test');
   });
 
-  it('shows the service’s refusal of a taken address', async () => {
+  it('shows the refusal of a taken address in the page’s words', async () => {
     await mount();
     await toEmailLogin();
     fireEvent.click(button('login.kayitOl'));
     type('email', 'ada@example.test');
     type('password', '12345678');
     fireEvent.click(button('login.kayitOl'));
-    await waitFor(() => expect(shownToasts()).toEqual(['alert:This e-mail is already registered']));
+    await waitFor(() => expect(shownToasts()).toEqual(['alert:login.errors.email_taken']));
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('login.titles.register');
   });
 });
@@ -305,7 +318,7 @@ describe('password reset', () => {
     type('code', otherCode(code));
     type('password', 'brand-new-pass');
     fireEvent.click(button('login.sifreyiGuncelle'));
-    await waitFor(() => expect(shownToasts()).toContain('alert:The code is wrong or expired'));
+    await waitFor(() => expect(shownToasts()).toContain('alert:login.errors.invalid_code'));
 
     type('code', code);
     type('password', '1234567');

@@ -21,7 +21,7 @@ export interface LoginPageProps {
   authApi?: LoginAuthApi;
   /** Opens an address in a new window, which the shell turns into the system browser. */
   openWindow?: (url: string) => void;
-  toast?: Pick<ToastStore, 'success' | 'error'>;
+  toast?: Pick<ToastStore, 'success' | 'error' | 'dismiss' | 'snapshot'>;
   /** The Steam polling's clock and timers (the page's own by default). */
   steamClock?: Pick<SteamSignInDeps, 'now' | 'setTimer' | 'clearTimer'>;
 }
@@ -67,11 +67,15 @@ export function LoginPage(props: LoginPageProps) {
   // Leaving the page ends the polling.
   useEffect(() => () => steam.stop(), [steam]);
   // So does a new token pair taken up by any other sign-in (Google, e-mail).
+  // The errors of earlier tries go with it: they must not stand over the main screen.
   const seenTokens = useRef(tokens);
   useEffect(() => {
     if (seenTokens.current === tokens) return;
     seenTokens.current = tokens;
     steam.stop();
+    if (!tokens) return;
+    const { toast } = deps.current;
+    for (const shown of toast.snapshot()) if (shown.kind === 'error') toast.dismiss(shown.id);
   }, [tokens, steam]);
 
   // Steam sign-in belongs to the first view: leaving it for the e-mail views ends the polling.

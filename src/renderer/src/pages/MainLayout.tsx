@@ -7,6 +7,7 @@ import { Menu } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
 import { RouteErrorBoundary } from '../components/errors/ErrorBoundary';
 import { NAV_MAX, NAV_MIN } from '../components/layout/nav-width';
+import { ConnectionLost } from '../components/layout/ConnectionLost';
 import { TitleCluster, type TitleClusterDeps } from '../components/layout/TitleCluster';
 import { useNavWidth, type NavWidthDeps } from '../components/layout/useNavWidth';
 import { usePendingInvite, type PendingInviteDeps } from '../components/layout/usePendingInvite';
@@ -35,6 +36,7 @@ export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
       <button type="button" className="tb-burger" aria-label={burgerLabel} {...tip(burgerLabel)} onClick={() => setOpen((v) => !v)}>
         <Menu size={18} aria-hidden />
       </button>
+      <ConnectionLost />
       <TitleCluster {...titlebar} />
       <div className="frame-body">
         <aside className="frame-sidebar" style={{ width: open ? width : 0 }} aria-hidden={!open} inert={!open}>

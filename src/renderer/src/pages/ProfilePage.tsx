@@ -16,7 +16,7 @@ import { ConnectionsBar } from '../components/profile/ConnectionsBar';
 import { MatchProfileCard } from '../components/profile/MatchProfileCard';
 import { ProfileHero, type Reputation } from '../components/profile/ProfileHero';
 import { useAccountLinks } from '../components/profile/useAccountLinks';
-import { SetupBattleCard } from '../components/standins/SetupBattleCard';
+import { SetupBattleCard } from '../components/setup-battle/SetupBattleCard';
 import '../components/profile/profile.css';
 
 export function readReputation(body: unknown): Reputation | null {

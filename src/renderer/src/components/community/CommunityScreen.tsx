@@ -218,7 +218,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
     if (reconnectEpoch !== 0 && live.current.mode === 'server' && live.current.activeId) void loadDetail(live.current.activeId, true);
   }, [reconnectEpoch, loadDetail]);
 
-  useEffect(() => addMessageHandler((m) => setDetail((d) => applyVoicePresence(d, m))), [addMessageHandler]);
+  // Only voice presence frames make an update: every queued update holds its frame until the screen draws again.
+  useEffect(() => addMessageHandler((m) => m.type === 'voice.presence' && setDetail((d) => applyVoicePresence(d, m))), [addMessageHandler]);
 
   const detailId = detail?.id ?? null;
   useEffect(() => {

@@ -3,6 +3,7 @@
 // and resizes in a fixed 16:9 shape, and leads back to the voice channel.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useLocation } from '../../lib/router';
+import { onVoiceSettings } from './pip-box';
 import { ArrowLeft, ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
 import { getVoicePrefs, onVoicePrefsChange } from '../../contexts/voice/prefs';
@@ -57,7 +58,8 @@ export function VoicePip() {
     setIdx(next.idx);
   }, [speakerId, videos]);
 
-  if (!active || pipHidden || roomVisible || videos.length === 0) return null;
+  // The voice and video settings page has its own camera preview, and its controls reach every corner.
+  if (!active || pipHidden || roomVisible || videos.length === 0 || onVoiceSettings(pathname)) return null;
   const current = videos[Math.min(idx, videos.length - 1)];
   if (!current) return null;
 

@@ -70,6 +70,8 @@ export interface ChannelViewProps {
   jumpRequest: JumpRequest | null;
   threadRequest: ThreadRequest | null;
   onOpenMessage(channelId: string, messageId: string, threadParentId: string | null): void;
+  /** Closes the view where it is a side chat (a voice channel's); its head then offers the close control. */
+  onClose?: () => void;
 }
 
 export interface SettingsSurfaceProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VoiceVideo } from '../../contexts/VoiceSessionContext';
-import { boundBox, defaultBox, followSpeaker, loadBox, POS_KEY, resizeBox, saveBox, stepIndex, type Box } from './pip-box';
+import { boundBox, defaultBox, followSpeaker, loadBox, onVoiceSettings, POS_KEY, resizeBox, saveBox, stepIndex, type Box } from './pip-box';
 
 const view = { width: 1280, height: 800 };
 const store = (value: string | null) => ({ getItem: (k: string) => (k === POS_KEY ? value : null) });
@@ -74,5 +74,17 @@ describe('which video the panel shows', () => {
     ['nobody speaking changes nothing', undefined, undefined, undefined],
   ])('%s', (_name, speaker, pick, result) => {
     expect(followSpeaker(videos, speaker, pick)).toEqual(result);
+  });
+});
+
+describe('where the floating panel is not drawn', () => {
+  it.each([
+    ['/settings/voice-video', true],
+    ['/settings/voice-video/', true],
+    ['/settings', false],
+    ['/settings/voice-videos', false],
+    ['/community', false],
+  ])('%s: %s', (path, hidden) => {
+    expect(onVoiceSettings(path)).toBe(hidden);
   });
 });

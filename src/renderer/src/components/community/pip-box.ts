@@ -17,6 +17,11 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
 export const boundWidth = (w: number): number => clamp(w, MIN_W, MAX_W);
 
 /** Keeps the box within the window and below the title bar. */
+/** Whether the route is the voice and video settings page, where the panel is not drawn. */
+export function onVoiceSettings(pathname: string): boolean {
+  return pathname === '/settings/voice-video' || pathname.startsWith('/settings/voice-video/');
+}
+
 export function boundBox(box: Box, view: Viewport): Box {
   const w = boundWidth(box.w);
   const h = w / ASPECT;

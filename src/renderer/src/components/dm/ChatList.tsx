@@ -91,29 +91,31 @@ export function ChatList({ conversations, activeId, loading, typingMap, onSelect
                 {otherUser && status !== 'offline' ? <span className="dm-list-presence" style={{ background: PRESENCE_COLORS[status] }} data-presence={status} /> : null}
               </span>
               <span className="dm-list-text">
-                <span className="dm-list-head">
-                  <span className="dm-list-name">{title}</span>
-                  {otherUser ? <GameActivityLine game={game} /> : null}
+                <span className="dm-list-line">
+                  <span className="dm-list-head">
+                    <span className="dm-list-name">{title}</span>
+                    {otherUser ? <GameActivityLine game={game} /> : null}
+                  </span>
+                  <span className="dm-list-time">{since}</span>
                 </span>
-                {typing ? (
-                  <span className="dm-list-preview dm-list-typing">
-                    <span className="dm-typing-dots" aria-hidden>
-                      <span />
-                      <span />
-                      <span />
+                <span className="dm-list-line">
+                  {typing ? (
+                    <span className="dm-list-preview dm-list-typing">
+                      <span className="dm-typing-dots" aria-hidden>
+                        <span />
+                        <span />
+                        <span />
+                      </span>
+                      <em>{t('chat.chatList.yaziyor')}</em>
                     </span>
-                    <em>{t('chat.chatList.yaziyor')}</em>
-                  </span>
-                ) : (
-                  <span className="dm-list-preview">
-                    {state.own ? <CheckCheck size={14} className={state.seen ? 'dm-list-seen' : 'dm-list-unseen'} data-seen={state.seen} aria-hidden /> : null}
-                    <ConversationPreview message={c.last_message} friendOrigin={c.friend_origin} />
-                  </span>
-                )}
-              </span>
-              <span className="dm-list-side">
-                {since ? <span className="dm-list-time">{since}</span> : null}
-                {state.unread || c.is_new ? <span className="dm-list-dot" data-unread aria-hidden>•</span> : null}
+                  ) : (
+                    <span className="dm-list-preview">
+                      {state.own ? <CheckCheck size={14} className={state.seen ? 'dm-list-seen' : 'dm-list-unseen'} data-seen={state.seen} aria-hidden /> : null}
+                      <ConversationPreview message={c.last_message} friendOrigin={c.friend_origin} />
+                    </span>
+                  )}
+                  {state.unread || c.is_new ? <span className="dm-list-dot" data-unread aria-hidden>•</span> : null}
+                </span>
               </span>
             </button>
             {onDelete ? (

@@ -40,6 +40,7 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
     } as never,
     friends: { ids: vi.fn(async () => ({ status: 200, data: { ids: ['bo'] } })), sendOrAccept: vi.fn() } as never,
     newId: () => 'tmp1',
+    parking: new Map(),
     hasFocus: over.focused ?? (() => true),
     recorder: over.recorder,
     files: over.files,

@@ -13,7 +13,6 @@ import { t } from '../../lib/i18n';
 import { chatCapMB, withinCap } from '../../lib/media-checks';
 import { asArray, asNonEmptyString, asRecord, asString, isRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
-import { isWindowHidden, subscribeWindowHidden } from '../../lib/window-visibility';
 import {
   chronological,
   draftRecord,
@@ -27,7 +26,7 @@ import {
   type DmUser,
   type DraftTarget,
 } from '../../lib/dm/records';
-import { applyAck, applyNew, mayMarkRead, mergeLoaded, newestId, prependOlder } from '../../lib/dm/room-rows';
+import { applyAck, applyNew, mergeLoaded, prependOlder } from '../../lib/dm/room-rows';
 import { effectiveStatus } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
@@ -40,6 +39,8 @@ import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 import { useTypingIndicator } from '../../lib/chat/typing';
 import { useStickToBottom } from '../chat/useStickToBottom';
 import { useConversationSends } from './useConversationSends';
+import { useFriendship, useReadMarks } from './room-units';
+import type { Parking } from '../../lib/chat/useOutbox';
 
 const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
 
@@ -56,6 +57,8 @@ export interface ChatRoomDeps {
   recorder?: RecorderDeps;
   /** How long an answer may take before a message counts as unanswered. */
   answerTimeoutMs?: number;
+  /** Where sends still on their way wait while no room is open (the page's one place by default). */
+  parking?: Parking;
 }
 
 export interface ChatRoomProps {
@@ -65,8 +68,6 @@ export interface ChatRoomProps {
   onConversationRemoved(): void;
   deps?: ChatRoomDeps;
 }
-
-type FriendState = 'unknown' | 'friend' | 'not';
 
 export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConversationRemoved, deps = {} }: ChatRoomProps) {
   const conversations = deps.conversations ?? conversationsApi;
@@ -88,17 +89,13 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState('');
   const [pending, setPending] = useState<File[]>([]);
-  const [friend, setFriend] = useState<FriendState>('unknown');
-  const [requestSent, setRequestSent] = useState(false);
   const [fetchingMore, setFetchingMore] = useState(false);
-  const [visibleTick, setVisibleTick] = useState(0);
   const [infoOpen, setInfoOpen] = useState(false);
   // The record as loaded: the info dialog counts what came with the load.
   const loaded = useRef<Conversation | null>(null);
   const moreOlder = useRef(true);
   // Every switch of conversation takes a number; work begun under an older one leaves the rows alone.
   const epoch = useRef(0);
-  const lastRead = useRef<string | null>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const chipsOf = useCallback((messageId: string, change: (chips: DirectMessage['reactions'] | undefined) => DirectMessage['reactions']) => {
@@ -122,6 +119,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     releaseUrl: (url) => URL.revokeObjectURL(url),
     toastError: (text) => toast.error(text),
     ...(deps.answerTimeoutMs !== undefined ? { timeoutMs: deps.answerTimeoutMs } : {}),
+    ...(deps.parking ? { parking: deps.parking } : {}),
     ws,
   });
   const { pendingAfter, settled: sendSettled } = sends;
@@ -141,10 +139,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     dropTypers();
     moreOlder.current = true;
     scroll.jumpOnNextRender();
-    setFriend('unknown');
-    setRequestSent(false);
     setInfoOpen(false);
-    lastRead.current = null;
     if (!conversationId) {
       const draft = draftRef.current;
       setRecord(draft ? draftRecord(draft, new Date().toISOString()) : null);
@@ -263,24 +258,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     });
   }, [idInUse, meId, addMessageHandler, applyReaction, onRemoteTyping, sendSettled]);
 
-  // A read mark goes out only while the user can see the conversation; the newest on return.
-  useEffect(() => {
-    const bump = () => setVisibleTick((n) => n + 1);
-    const off = subscribeWindowHidden(bump);
-    window.addEventListener('focus', bump);
-    return () => {
-      off();
-      window.removeEventListener('focus', bump);
-    };
-  }, []);
-  useEffect(() => {
-    if (!idInUse || loading) return;
-    if (!mayMarkRead({ shown: true, hidden: isWindowHidden(), focused: hasFocus() })) return;
-    const newest = newestId(rows);
-    if (!newest || newest === lastRead.current || (lastRead.current !== null && newest < lastRead.current)) return;
-    if (sendRead(idInUse, newest)) lastRead.current = newest;
-    // hasFocus is read afresh on each run.
-  }, [rows, idInUse, loading, visibleTick, sendRead]);
+  useReadMarks(idInUse, rows, !loading, sendRead, hasFocus);
 
   // The newest row, the pending files and the typing bubble keep a view at the bottom there.
   const newestRow = rows[rows.length - 1]?.id;
@@ -292,21 +270,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const other = record && record.type !== 'group' ? otherMember(record, meId) : null;
   const otherId = other?.user_id ?? '';
   const live = useLivePresence(useMemo(() => (otherId ? [otherId] : []), [otherId]));
-  useEffect(() => {
-    if (!otherId) return;
-    let current = true;
-    friendsApi.ids().then(
-      (res) => {
-        if (!current) return;
-        const ids = asArray(asRecord(res.data)?.ids).map(asString);
-        setFriend(ids.includes(otherId) ? 'friend' : 'not');
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [otherId]);
+  const { friend, requestSent, addFriend } = useFriendship(`${conversationId}\n${draftKey}`, otherId, friendsApi);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     scroll.onScroll(e);
@@ -406,18 +370,6 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const addFiles = (picked: File[]) => {
     const fit = picked.filter((f) => withinCap(f.size, chatCapMB(attachmentKind(f.type))));
     if (fit.length > 0) setPending((p) => [...p, ...fit]);
-  };
-
-  const addFriend = () => {
-    if (requestSent || !otherId) return;
-    setRequestSent(true);
-    friendsApi.sendOrAccept(otherId, 'lfg').then(
-      () => toast.success(t('chat.chatRoom.arkadaslikIstegiGonderildi')),
-      () => {
-        setRequestSent(false);
-        toast.error(t('chat.chatRoom.istekGonderilemedi'));
-      },
-    );
   };
 
   if (loading) return <Spinner size={36} center />;

@@ -5,7 +5,7 @@
 import { useCallback, useRef } from 'react';
 import { attachmentKind } from '../../lib/api/files';
 import type { Outgoing } from '../../lib/chat/outbox';
-import { useOutbox } from '../../lib/chat/useOutbox';
+import { useOutbox, type Parking } from '../../lib/chat/useOutbox';
 import { readConversation, type DirectMessage, type DmUser } from '../../lib/dm/records';
 import { applyAck, setStatus } from '../../lib/dm/room-rows';
 import { t } from '../../lib/i18n';
@@ -33,6 +33,7 @@ export interface ConversationSendsOptions {
   releaseUrl(url: string): void;
   toastError(text: string): void;
   timeoutMs?: number;
+  parking?: Parking;
   ws: {
     sendMessage(conversationId: string, tempId: string, body: string, parentMessageId?: string | null, attachments?: WsAttachment[]): boolean;
     connected: boolean;
@@ -89,6 +90,8 @@ export function useConversationSends(o: ConversationSendsOptions) {
   );
 
   const outbox = useOutbox<ConversationPayload, { row: DirectMessage }>({
+    parkKey: o.meId ? `conversation:${o.meId}` : null,
+    ...(o.parking ? { parking: o.parking } : {}),
     ...(o.timeoutMs !== undefined ? { timeoutMs: o.timeoutMs } : {}),
     reconnectEpoch: o.ws.reconnectEpoch,
     connected: o.ws.connected,

@@ -1,7 +1,7 @@
 // The moderators' queue of join applications in front of the community screen.
 import { t } from '../../lib/i18n';
 import type { CommunityCalls } from '../../lib/community/api-calls';
-import { ApplicationsQueue } from './ApplicationsQueue';
+import { ApplicationsQueue } from '../community/moderation/membership/ApplicationsQueue';
 import { Modal } from '../modal/Modal';
 
 export interface ApplicationsModalProps {

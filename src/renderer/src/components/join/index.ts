@@ -3,7 +3,6 @@ export { JoinDialog, JoinForm, AnswerField, PendingView, RejectedNote } from './
 export { RulesAgreement } from './RulesAgreement';
 export { RulesModal } from './RulesModal';
 export { ApplicationsModal } from './ApplicationsModal';
-export { ApplicationsQueue } from './ApplicationsQueue';
 export { GuideModal } from './GuideModal';
 export { OnboardingModal, QuestionBlock, ResultView } from './OnboardingModal';
 export { useJoinDialog } from './useJoinDialog';

@@ -1,6 +1,7 @@
 // The login page's rules: which view follows which, what each field accepts,
 // when the primary button may be pressed, and how a refusal is read.
 import { isApiError } from '../../lib/api/client';
+import { t } from '../../lib/i18n';
 import { asNonEmptyString } from '../../lib/shape';
 
 export type LoginMode = 'providers' | 'login' | 'register' | 'verify' | 'forgot' | 'reset';
@@ -68,9 +69,22 @@ export function primaryBlocked(mode: EmailMode, f: LoginFields): boolean {
 
 export const NOT_VERIFIED = 'email_not_verified';
 
-/** The service's own message of a failure, if it sent one. */
+// The service's refusals of a sign-in that the page knows by their code: their
+// texts come from the page's catalogue, in the page's language.
+const KNOWN_ERRORS: Record<string, () => string> = {
+  invalid_credentials: () => t('login.errors.invalid_credentials'),
+  email_taken: () => t('login.errors.email_taken'),
+  weak_password: () => t('login.errors.weak_password'),
+  invalid_code: () => t('login.errors.invalid_code'),
+  account_banned: () => t('login.errors.account_banned'),
+};
+
+/** The text of a failure: the catalogue's for a known code, else the service's own message, if it sent one. */
 export function serviceMessage(error: unknown): string | undefined {
-  return isApiError(error) ? asNonEmptyString(error.errorBody.error_message) : undefined;
+  if (!isApiError(error)) return undefined;
+  const code = error.errorBody.error_code;
+  const known = typeof code === 'string' && Object.hasOwn(KNOWN_ERRORS, code) ? KNOWN_ERRORS[code] : undefined;
+  return known ? known() : asNonEmptyString(error.errorBody.error_message);
 }
 
 /** A sign-in refused because the address is not verified yet; the code decides even when the message is localised. */

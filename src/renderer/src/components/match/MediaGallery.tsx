@@ -8,6 +8,7 @@ import { finishedIds, moveItem } from '../../lib/media-list';
 import { potentialBand } from '../../lib/match/potential';
 import type { MatchMedia } from '../../lib/match/profile';
 import { tip } from '../AppTooltip';
+import { useFilesPick } from '../media/files-pick';
 import { Spinner } from '../ui/Spinner';
 import { useGalleryGrid, useGalleryTile } from './gallery-dnd';
 
@@ -52,7 +53,7 @@ export interface MediaGalleryProps {
 }
 
 export function MediaGallery({ media, onReorder, onDelete, onAdd }: MediaGalleryProps) {
-  const picker = useRef<HTMLInputElement>(null);
+  const picker = useFilesPick(onAdd, 'gallery-picker');
   const list = useRef(media);
   list.current = media;
   const grid = useGalleryGrid((moved, target) => {
@@ -64,24 +65,11 @@ export function MediaGallery({ media, onReorder, onDelete, onAdd }: MediaGallery
       {media.map((item) => (
         <SortableMediaTile key={item.id} item={item} onDelete={onDelete} />
       ))}
-      <button type="button" className="gallery-add" onClick={() => picker.current?.click()}>
+      <button type="button" className="gallery-add" onClick={picker.open}>
         <Plus size={20} aria-hidden />
         <span>{t('common.actions.add')}</span>
       </button>
-      <input
-        ref={picker}
-        type="file"
-        accept="image/*,video/*"
-        multiple
-        hidden
-        data-testid="gallery-picker"
-        onChange={(e) => {
-          const files = [...(e.target.files ?? [])];
-          // Emptied, so the same file can be chosen again.
-          e.target.value = '';
-          if (files.length > 0) onAdd(files);
-        }}
-      />
+      {picker.element}
     </div>
   );
 }

@@ -13,6 +13,13 @@ export function holdWithin(start: number, size: number, room: number): number {
   return Math.max(EDGE, Math.min(start, room - size - EDGE));
 }
 
+/** How far to move a box sideways so that it stands within `bounds`, 8 px from its edges (the left edge wins). */
+export function shiftWithin(box: { left: number; right: number }, bounds: { left: number; right: number }): number {
+  const width = box.right - box.left;
+  const left = Math.max(bounds.left + EDGE, Math.min(box.left, bounds.right - width - EDGE));
+  return left - box.left;
+}
+
 /** A pop menu above its trigger: left edge by alignment, bottom edge 8 px above the trigger. */
 export function popMenuPlacement(trigger: Box, width: number, align: 'left' | 'right', viewport: { width: number; height: number }) {
   const start = align === 'right' ? trigger.right - width : trigger.left;

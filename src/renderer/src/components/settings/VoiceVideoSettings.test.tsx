@@ -47,12 +47,17 @@ describe('shortcut recorder', () => {
 });
 
 describe('device dropdown', () => {
-  it('offers only Default without devices, and selects nothing with no stored device', () => {
-    const view = render(<DeviceSelect value="" onChange={vi.fn()} options={[]} ariaLabel="Input" />);
-    expect([...(screen.getByLabelText('Input') as HTMLSelectElement).options].map((o) => o.textContent)).toEqual(['settings.voice.settingsSection.varsayilan']);
-    view.rerender(<DeviceSelect value="" onChange={vi.fn()} options={[{ id: 'a', label: 'Headset' }]} ariaLabel="Input" />);
+  it.each([
+    ['no devices: Default alone', '', [], '', ['Default']],
+    ['no choice: a Default entry of ours, shown', '', [{ id: 'a', label: 'Headset' }], '', ['Default', 'Headset']],
+    ["no choice: the platform's default entry", '', [{ id: 'default', label: 'Default - Headset' }, { id: 'a', label: 'Headset' }], 'default', ['Default - Headset', 'Headset']],
+    ['a chosen device', 'a', [{ id: 'default', label: 'Default - Headset' }, { id: 'a', label: 'Headset' }], 'a', ['Default - Headset', 'Headset']],
+    ['a chosen device no longer listed', 'gone', [{ id: 'a', label: 'Headset' }], 'gone', ['gone', 'Headset']],
+  ])('shows %s, never a blank box', (_case, value, options, selected, entries) => {
+    render(<DeviceSelect value={value} onChange={vi.fn()} options={options} ariaLabel="Input" />);
     const select = screen.getByLabelText('Input') as HTMLSelectElement;
-    expect(select.value).toBe('');
-    expect([...select.options].filter((o) => !o.hidden).map((o) => o.textContent)).toEqual(['Headset']);
+    expect(select.value).toBe(selected);
+    expect(select.selectedOptions[0]?.textContent).not.toBe('');
+    expect([...select.options].map((o) => o.textContent?.replace('settings.voice.settingsSection.varsayilan', 'Default'))).toEqual(entries);
   });
 });

@@ -41,15 +41,27 @@ export function SettingField({ label, children }: { label: string; children?: Re
   );
 }
 
+/**
+ * What a device box shows for the stored choice: the chosen device; with no
+ * choice, the platform's own "default" entry where it lists one, else a
+ * "Default" entry of ours (the empty id), so the box never reads blank.
+ */
+export function shownDevice(value: string, options: readonly DeviceEntry[]): { selected: string; defaultEntry: boolean } {
+  if (value) return { selected: value, defaultEntry: false };
+  if (options.some((o) => o.id === 'default')) return { selected: 'default', defaultEntry: false };
+  return { selected: '', defaultEntry: true };
+}
+
 export function DeviceSelect({ value, onChange, options, ariaLabel }: { value: string; onChange(id: string): void; options: readonly DeviceEntry[]; ariaLabel: string }) {
+  const shown = shownDevice(value, options);
   return (
-    <select className="vv-select" aria-label={ariaLabel} value={value} onChange={(e) => onChange(e.target.value)}>
+    <select className="vv-select" aria-label={ariaLabel} value={options.length === 0 ? '' : shown.selected} onChange={(e) => onChange(e.target.value)}>
       {options.length === 0 ? (
         <option value="">{t('settings.voice.settingsSection.varsayilan')}</option>
       ) : (
         <>
           {value && !options.some((o) => o.id === value) ? <option value={value}>{value}</option> : null}
-          {value === '' ? <option value="" hidden /> : null}
+          {shown.defaultEntry ? <option value="">{t('settings.voice.settingsSection.varsayilan')}</option> : null}
           {options.map((o) => (
             <option key={o.id} value={o.id}>
               {o.label}

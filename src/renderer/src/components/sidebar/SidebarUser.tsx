@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from '../../lib/router';
 import { useAuth } from '../../contexts/AuthContext';
+import { useConnectionLost } from '../../contexts/WebSocketContext';
 import { publicName } from '../../lib/users/public-name';
 import { t } from '../../lib/i18n';
 import { STATUS_META, type PresenceMinutes, type PresenceStatus } from '../../lib/presence/status';
@@ -21,7 +22,10 @@ import './user/sidebar-user.css';
 export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}) {
   const { user } = useAuth();
   const navigate = useNavigate();
-  const { shown, choose } = usePresence(user, deps);
+  const { shown: chosen, choose } = usePresence(user, deps);
+  // While the live connection is lost nobody sees the user as present: the panel does not claim it either.
+  const lost = useConnectionLost();
+  const shown = lost ? 'invisible' : chosen;
   const [place, setPlace] = useState<MenuPlace | null>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -33,7 +37,7 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
   const cosmetics = user?.cosmetics;
   const decorated = hasRowCosmetic(cosmetics);
   const game = useLiveGameActivity(user?.id);
-  const statusLabel = t(STATUS_META[shown].labelKey);
+  const statusLabel = lost ? t('layouts.connection.offline') : t(STATUS_META[shown].labelKey);
 
   const close = () => setPlace(null);
   const toggle = () => {
@@ -76,7 +80,13 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
           <StyledName name={name} cosmetics={cosmetics} />
         </span>
         <GameActivityLine game={game} />
-        <StatusLabel status={shown} className="su-status-label" />
+        {lost ? (
+          <span className="su-status-label" style={{ color: STATUS_META.invisible.color }} title={t('layouts.connection.lostHint')}>
+            {t('layouts.connection.offline')}
+          </span>
+        ) : (
+          <StatusLabel status={shown} className="su-status-label" />
+        )}
       </span>
     </>
   );
@@ -95,7 +105,7 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
       >
         {identity(32)}
       </button>
-      {place ? <UserMenu place={place} head={identity(40)} shown={shown} onChoose={onChoose} onGo={onGo} /> : null}
+      {place ? <UserMenu place={place} head={identity(40)} shown={chosen} onChoose={onChoose} onGo={onGo} /> : null}
       <SidebarVoiceActs />
     </div>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdaterAnswer, UpdaterStatus } from '../../../../shared/bridge';
 import { UpdateButton, type UpdaterBridge } from './UpdateButton';
-import { AUTO_CHECK_MS, CHECK_STALL_MS } from './update-button-state';
+import { AUTO_CHECK_MS, CHECK_SHOWN_MS, CHECK_STALL_MS } from './update-button-state';
 
 vi.mock('../../lib/i18n', () => ({
   t: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key),
@@ -105,8 +105,18 @@ describe('manual check', () => {
     const m = await mount(async () => ({ skipped: true }));
     m.emit({ state: 'up-to-date', version: '1.4.0' });
     fireEvent.click(m.actionButton()!);
-    await flush();
+    await act(() => vi.advanceTimersByTimeAsync(CHECK_SHOWN_MS));
     expect(m.line().textContent).toBe('updateButton.enGuncelSurumdesin');
+  });
+
+  it('shows checking, then says a build without an updater is not checked, when nothing was known', async () => {
+    const m = await mount(async () => ({ skipped: true }));
+    fireEvent.click(m.actionButton()!);
+    await flush();
+    expect(m.line().textContent).toBe('updateButton.kontrolEdiliyor');
+    await act(() => vi.advanceTimersByTimeAsync(CHECK_SHOWN_MS));
+    expect(m.line().textContent).toBe('updateButton.buSurumGuncellenmez');
+    expect(m.actionButton()?.textContent).toBe('updateButton.simdiKontrolEt');
   });
 
   it.each<[string, UpdaterStatus[], string]>([

@@ -4,6 +4,7 @@ import type { VornaliaApi } from '../../../../shared/bridge';
 import { t } from '../../lib/i18n';
 import {
   AUTO_CHECK_MS,
+  CHECK_SHOWN_MS,
   CHECK_STALL_MS,
   initialButtonState,
   parseUpdaterStatus,
@@ -97,16 +98,23 @@ export function UpdateButton({ api = typeof window !== 'undefined' ? window.api 
     return () => window.removeEventListener('keydown', onKey);
   }, [open, setOpen]);
 
+  const shownSince = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (shownSince.current && clearTimeout(shownSince.current)), []);
   const manualCheck = (): void => {
     if (!api || stateRef.current.manual) return;
     dispatch({ type: 'manual-start' });
+    const started = Date.now();
+    const answered = (skipped: boolean) => {
+      // An answer quicker than the eye still lets "Checking…" be seen first.
+      shownSince.current = setTimeout(() => dispatch({ type: 'manual-answer', skipped }), Math.max(0, CHECK_SHOWN_MS - (Date.now() - started)));
+    };
     api.checkForUpdate().then(
-      (answer) => dispatch({ type: 'manual-answer', skipped: typeof answer === 'object' && answer !== null && answer.skipped === true }),
-      () => dispatch({ type: 'manual-answer', skipped: false }),
+      (answer) => answered(typeof answer === 'object' && answer !== null && answer.skipped === true),
+      () => answered(false),
     );
   };
 
-  const view = viewOf(state.status);
+  const view = viewOf(state.status, state.unchecked);
   const act = (): void => {
     if (!view.action || !api) return;
     if (view.action.kind === 'install') void api.installUpdate().catch(noop);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialButtonState, parseUpdaterStatus, reduceButton, shouldAutoCheck, type ButtonAction, type ButtonState } from './update-button-state';
+import { initialButtonState, parseUpdaterStatus, reduceButton, shouldAutoCheck, viewOf, type ButtonAction, type ButtonState } from './update-button-state';
 
 const run = (actions: ButtonAction[], from: ButtonState = initialButtonState) => actions.reduce(reduceButton, from);
 const status = (state: string, extra: object = {}): ButtonAction => ({ type: 'status', status: { state, ...extra } });
@@ -22,6 +22,14 @@ describe('update button state', () => {
     const s = run(actions);
     expect(s.status?.state ?? null).toBe(shown);
     expect(shouldAutoCheck(s)).toBe(autoCheck);
+  });
+
+  it('says that a build without an updater was not checked, until a status comes', () => {
+    const s = run([{ type: 'manual-start' }, { type: 'manual-answer', skipped: true }]);
+    expect(viewOf(s.status, s.unchecked).line.key).toBe('updateButton.buSurumGuncellenmez');
+    expect(viewOf(s.status, s.unchecked).action?.kind).toBe('check');
+    const later = run([status('up-to-date')], s);
+    expect(viewOf(later.status, later.unchecked).line.key).toBe('updateButton.enGuncelSurumdesin');
   });
 
   it.each<[unknown, unknown]>([

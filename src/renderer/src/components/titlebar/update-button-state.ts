@@ -5,6 +5,8 @@ import type { UpdaterStatus } from '../../../../shared/bridge';
 export const AUTO_CHECK_MS = 5 * 60_000;
 /** How long "checking" may stand without any status before it gives way (the Store check's own limit is 30 s). */
 export const CHECK_STALL_MS = 45_000;
+/** A manual check shows "checking" at least this long, so the answer that follows is seen as one. */
+export const CHECK_SHOWN_MS = 600;
 
 export const UPDATER_STATES = ['checking', 'available', 'up-to-date', 'downloading', 'downloaded', 'error'] as const;
 export type UpdaterState = (typeof UPDATER_STATES)[number];
@@ -18,6 +20,8 @@ export interface ButtonState {
   manual: boolean;
   /** "checking" is our own step, not yet confirmed by any status. */
   localChecking: boolean;
+  /** The last manual check was answered that this build has no updater (a development run), with nothing known before. */
+  unchecked: boolean;
 }
 
 export type ButtonAction =
@@ -26,7 +30,7 @@ export type ButtonAction =
   | { type: 'manual-answer'; skipped: boolean }
   | { type: 'stalled' };
 
-export const initialButtonState: ButtonState = { status: null, settled: null, manual: false, localChecking: false };
+export const initialButtonState: ButtonState = { status: null, settled: null, manual: false, localChecking: false, unchecked: false };
 
 const MAX_TEXT = 128;
 
@@ -47,13 +51,13 @@ const KEEPS_UPDATE = new Set(['available', 'downloaded']);
 export function reduceButton(s: ButtonState, a: ButtonAction): ButtonState {
   switch (a.type) {
     case 'status':
-      return { ...s, status: a.status, settled: a.status.state === 'checking' ? s.settled : a.status, localChecking: false };
+      return { ...s, status: a.status, settled: a.status.state === 'checking' ? s.settled : a.status, localChecking: false, unchecked: false };
     case 'manual-start':
       if (s.manual) return s;
-      return { ...s, manual: true, localChecking: true, status: { state: 'checking' } };
+      return { ...s, manual: true, localChecking: true, unchecked: false, status: { state: 'checking' } };
     case 'manual-answer':
-      // A development run answers {skipped} and sends no status: nothing was checked.
-      if (a.skipped && s.localChecking && s.status?.state === 'checking') return { ...s, manual: false, localChecking: false, status: s.settled };
+      // A development run answers {skipped} and sends no status: nothing was checked, and the pop-over says so.
+      if (a.skipped && s.localChecking && s.status?.state === 'checking') return { ...s, manual: false, localChecking: false, status: s.settled, unchecked: s.settled === null };
       return { ...s, manual: false };
     case 'stalled':
       if (s.status?.state !== 'checking') return s;
@@ -69,7 +73,7 @@ export function shouldAutoCheck(s: ButtonState): boolean {
   return !s.manual && !PAUSES_AUTO_CHECK.has(s.status?.state ?? '');
 }
 
-export type ViewKind = UpdaterState | 'none';
+export type ViewKind = UpdaterState | 'none' | 'unchecked';
 export type ViewIcon = 'cloud' | 'arrow' | 'spin' | 'alert' | 'check';
 export type ViewTone = 'ready' | 'error' | 'calm' | 'plain';
 export type ViewAction = { kind: 'install' | 'download' | 'check'; key: string; secondary: boolean } | null;
@@ -87,8 +91,8 @@ export interface ButtonView {
 
 const ns = (k: string) => `updateButton.${k}`;
 
-export function viewOf(status: UpdaterStatus | null): ButtonView {
-  const kind = (status?.state ?? 'none') as ViewKind;
+export function viewOf(status: UpdaterStatus | null, unchecked = false): ButtonView {
+  const kind = (status?.state ?? (unchecked ? 'unchecked' : 'none')) as ViewKind;
   const version = status?.version ?? '';
   const checkNow: ViewAction = { kind: 'check', key: ns('simdiKontrolEt'), secondary: true };
   const base = {
@@ -114,6 +118,8 @@ export function viewOf(status: UpdaterStatus | null): ButtonView {
       return { ...base, line: { key: ns('kontrolBasarisiz') }, icon: 'alert', tone: 'error', action: { kind: 'check', key: 'common.actions.retry', secondary: true } };
     case 'up-to-date':
       return { ...base, line: { key: ns('enGuncelSurumdesin') }, icon: 'check', tone: 'calm', action: checkNow };
+    case 'unchecked':
+      return { ...base, line: { key: ns('buSurumGuncellenmez') }, icon: 'check', tone: 'calm', action: checkNow };
     default:
       return { ...base, kind: 'none', line: { key: ns('surumunuKontrolEt') }, icon: 'check', tone: 'calm', action: checkNow };
   }

@@ -1,6 +1,8 @@
-// Unicode and community emoji with folded search, recent ones first.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { buildEmojiIndex, cachedEmojiCatalog, loadEmojiCatalog, recentEmojis, searchEmojis, type EmojiGroup } from '../../lib/chat/emoji';
+// Unicode and community emoji with folded search, recent ones first. The body
+// draws only the rows in view (plus a few beyond each edge).
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { buildEmojiIndex, cachedEmojiCatalog, loadEmojiCatalog, recentEmojis, searchEmojis, type EmojiEntry, type EmojiGroup } from '../../lib/chat/emoji';
+import { layoutSections, rowHeight, stuckHeading, visibleRows, type PickerSection } from '../../lib/chat/emoji-rows';
 import { t } from '../../lib/i18n';
 import { PickerShell } from './PickerShell';
 
@@ -18,11 +20,38 @@ export interface EmojiPickerProps {
   onPickCustom?(emoji: CustomEmoji): void;
 }
 
+type Cell = { unicode: EmojiEntry } | { custom: CustomEmoji };
+
+/** The body's height before it is measured: the picker's 372 px less the search field and the tabs. */
+const BODY_HEIGHT_GUESS = 290;
+
+// The group names of the emoji data, in the page's language.
+const GROUP_NAMES: Record<string, () => string> = {
+  'smileys-emotion': () => t('ui.emojiPicker.groups.smileysEmotion'),
+  'people-body': () => t('ui.emojiPicker.groups.peopleBody'),
+  'animals-nature': () => t('ui.emojiPicker.groups.animalsNature'),
+  'food-drink': () => t('ui.emojiPicker.groups.foodDrink'),
+  'travel-places': () => t('ui.emojiPicker.groups.travelPlaces'),
+  activities: () => t('ui.emojiPicker.groups.activities'),
+  objects: () => t('ui.emojiPicker.groups.objects'),
+  symbols: () => t('ui.emojiPicker.groups.symbols'),
+  flags: () => t('ui.emojiPicker.groups.flags'),
+};
+
+export function emojiGroupName(group: Pick<EmojiGroup, 'key' | 'name'>): string {
+  return GROUP_NAMES[group.key]?.() ?? group.name;
+}
+
+const unicodeCells = (list: readonly EmojiEntry[]): Cell[] => list.map((unicode) => ({ unicode }));
+const customCells = (list: readonly CustomEmoji[]): Cell[] => list.map((custom) => ({ custom }));
+
 export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom }: EmojiPickerProps) {
   const [groups, setGroups] = useState<EmojiGroup[]>(() => cachedEmojiCatalog() ?? []);
   const [recent] = useState(() => recentEmojis());
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState('recent');
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(BODY_HEIGHT_GUESS);
   const body = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const customs = onPickCustom ? custom : [];
@@ -34,8 +63,41 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
       live = false;
     };
   }, []);
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const measure = () => setViewHeight(el.clientHeight || BODY_HEIGHT_GUESS);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
   const index = useMemo(() => buildEmojiIndex(groups), [groups]);
   const q = query.trim();
+
+  const sections = useMemo<PickerSection<Cell>[]>(() => {
+    if (query !== '') {
+      const needle = q.toLowerCase().replaceAll(':', '');
+      const customHits = needle ? customs.filter((e) => e.name.includes(needle)) : [];
+      return [
+        { key: 'custom-hits', items: customCells(customHits) },
+        { key: 'hits', items: unicodeCells(searchEmojis(index, query)) },
+      ];
+    }
+    return [
+      { key: 'recent', label: t('ui.emojiPicker.sonKullanilanlar'), items: unicodeCells(recent.map((e) => ({ e, n: e, k: '' }))) },
+      { key: 'community', label: t('expressions.picker.community'), items: customCells(customs) },
+      ...groups.map((g) => ({ key: g.key, label: emojiGroupName(g), items: unicodeCells(g.emojis) })),
+    ];
+  }, [query, q, customs, index, recent, groups]);
+  const layout = useMemo(() => layoutSections(sections), [sections]);
+
+  // A new search starts at the top.
+  useLayoutEffect(() => {
+    if (body.current) body.current.scrollTop = 0;
+    setScrollTop(0);
+  }, [query]);
+
   const pick = (e: string) => {
     onPick(e);
     onClose();
@@ -46,82 +108,67 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
   };
   const goTo = (key: string) => {
     setTab(key);
-    const el = body.current?.querySelector<HTMLElement>(`[data-section="${key}"]`);
-    if (el && body.current) body.current.scrollTop = el.offsetTop;
+    const top = layout.sectionTop.get(key);
+    if (top === undefined || !body.current) return;
+    body.current.scrollTop = top;
+    setScrollTop(body.current.scrollTop);
   };
-  const customGrid = (list: readonly CustomEmoji[]) => (
-    <div className="emoji-grid">
-      {list.map((e) => (
-        <button key={e.id} type="button" className="emoji-btn" title={`:${e.name}:`} aria-label={`:${e.name}:`} onClick={() => pickCustom(e)}>
-          <img src={e.url} alt="" loading="lazy" draggable={false} width={24} height={24} />
-        </button>
-      ))}
-    </div>
-  );
-  const grid = (list: readonly { e: string; n: string }[]) => (
-    <div className="emoji-grid">
-      {list.map((x) => (
-        <button key={x.e} type="button" className="emoji-btn" title={x.n} aria-label={x.n} onClick={() => pick(x.e)}>
-          {x.e}
-        </button>
-      ))}
-    </div>
-  );
 
-  let content;
-  if (query !== '') {
-    const needle = q.toLowerCase().replaceAll(':', '');
-    const customHits = needle ? customs.filter((e) => e.name.includes(needle)) : [];
-    const hits = searchEmojis(index, query);
-    content =
-      customHits.length === 0 && hits.length === 0 ? (
-        <p className="emoji-empty">{t('ui.emojiPicker.eslesenEmojiYok')}</p>
-      ) : (
-        <>
-          {customHits.length > 0 && customGrid(customHits)}
-          {grid(hits)}
-        </>
-      );
-  } else {
-    content = (
-      <>
-        {recent.length > 0 && (
-          <section data-section="recent">
-            <h4>{t('ui.emojiPicker.sonKullanilanlar')}</h4>
-            {grid(recent.map((e) => ({ e, n: e })))}
-          </section>
-        )}
-        {customs.length > 0 && (
-          <section data-section="community">
-            <h4>{t('expressions.picker.community')}</h4>
-            {customGrid(customs)}
-          </section>
-        )}
-        {groups.map((g) => (
-          <section key={g.key} data-section={g.key}>
-            <h4>{g.name}</h4>
-            {grid(g.emojis)}
-          </section>
-        ))}
-        {groups.length === 0 && <p className="emoji-empty">{t('ui.emojiPicker.emojiListesiYukleniyor')}</p>}
-      </>
+  const cell = (c: Cell): ReactNode =>
+    'custom' in c ? (
+      <button key={c.custom.id} type="button" className="emoji-btn" title={`:${c.custom.name}:`} aria-label={`:${c.custom.name}:`} onClick={() => pickCustom(c.custom)}>
+        <img src={c.custom.url} alt="" loading="lazy" draggable={false} width={24} height={24} />
+      </button>
+    ) : (
+      <button key={c.unicode.e} type="button" className="emoji-btn" title={c.unicode.n} aria-label={c.unicode.n} onClick={() => pick(c.unicode.e)}>
+        {c.unicode.e}
+      </button>
     );
-  }
+
+  const [first, end] = visibleRows(layout.rows, scrollTop, viewHeight);
+  const stuck = query === '' ? stuckHeading(layout.rows, scrollTop) : null;
+  let empty: string | null = null;
+  if (query !== '' && layout.rows.length === 0) empty = t('ui.emojiPicker.eslesenEmojiYok');
+  else if (query === '' && groups.length === 0) empty = t('ui.emojiPicker.emojiListesiYukleniyor');
+
+  const tabs = [
+    { key: 'recent', title: 'Son', face: <span className="emoji-tab-text">Son</span> },
+    ...(customs.length > 0 ? [{ key: 'community', title: t('expressions.picker.community'), face: <img src={customs[0]!.url} alt="" draggable={false} width={18} height={18} /> }] : []),
+    ...groups.map((g) => ({ key: g.key, title: emojiGroupName(g), face: <>{g.emojis[0]?.e}</> })),
+  ];
 
   return (
     <PickerShell anchor={anchor} width={330} height={372} label={t('ui.emojiPicker.emojiSec')} onClose={onClose}>
       <input ref={search} className="picker-search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder={t('ui.emojiPicker.emojiAra')} aria-label={t('ui.emojiPicker.emojiAra')} />
       {query === '' && (
         <div className="emoji-tabs" role="tablist">
-          {[{ key: 'recent', name: 'Son' }, ...(customs.length > 0 ? [{ key: 'community', name: t('expressions.picker.community') }] : []), ...groups.map((g) => ({ key: g.key, name: g.name }))].map((x) => (
-            <button key={x.key} type="button" role="tab" aria-selected={tab === x.key} title={x.name} className={`emoji-tab${tab === x.key ? ' active' : ''}`} onClick={() => goTo(x.key)}>
-              {x.key === 'recent' ? x.name : (groups.find((g) => g.key === x.key)?.emojis[0]?.e ?? x.name.slice(0, 2))}
+          {tabs.map((x) => (
+            <button key={x.key} type="button" role="tab" aria-selected={tab === x.key} aria-label={x.title} title={x.title} className={`emoji-tab${tab === x.key ? ' active' : ''}`} onClick={() => goTo(x.key)}>
+              {x.face}
             </button>
           ))}
         </div>
       )}
-      <div className="picker-body" ref={body}>
-        {content}
+      <div className="picker-body" ref={body} onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
+        {stuck && (
+          <h4 className="emoji-stuck" aria-hidden style={{ transform: `translateY(${stuck.offset}px)` }}>
+            {stuck.label}
+          </h4>
+        )}
+        <div className="emoji-rows" style={{ height: layout.height }}>
+          {layout.rows.slice(first, end).map((row) =>
+            row.kind === 'head' ? (
+              <h4 key={`h-${row.section}`} className="emoji-head" style={{ top: row.top, height: rowHeight(row) }}>
+                {row.label}
+              </h4>
+            ) : (
+              <div key={`r-${row.section}-${row.top}`} className="emoji-grid emoji-row" style={{ top: row.top, height: rowHeight(row) }}>
+                {row.cells.map(cell)}
+              </div>
+            ),
+          )}
+        </div>
+        {empty && <p className="emoji-empty">{empty}</p>}
       </div>
     </PickerShell>
   );

@@ -17,6 +17,7 @@ import { ModalPortal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import type { CardCallbacks, CardContext } from './card-types';
 import { VoiceUserMenuItems } from '../community/VoiceUserMenu';
+import { CommunityMemberActions } from '../community/moderation/CommunityMemberActions';
 import { RatingBadges } from './RatingBadges';
 import { elementUnder, scrollMovesOpener } from '../menus/placement';
 import { UserCardHead } from './UserCardHead';
@@ -45,7 +46,7 @@ export interface UserPopoverProps extends CardCallbacks {
   actions?: CardActions;
 }
 
-export default function UserPopover({ userId, rect, context, onClose, onOpenProfile, onReport, onViewCosmetics, actions = DEFAULT_ACTIONS }: UserPopoverProps) {
+export default function UserPopover({ userId, rect, context, onClose, onOpenProfile, onReport, onViewCosmetics, onBan, onTransfer, actions = DEFAULT_ACTIONS }: UserPopoverProps) {
   const { profile, loading, notFound, setProfile } = useProfile(userId, actions.load);
   const { resolve } = useCosmetics();
   const navigate = useNavigate();
@@ -84,6 +85,8 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
     const onPress = (e: Event) => outside(e) && closeRef.current();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
+      // A field of the card that closes something of its own with Escape keeps the key.
+      if (e.target instanceof Element && e.target.closest('[data-own-escape]') && cardRef.current?.contains(e.target)) return;
       e.stopPropagation();
       closeRef.current();
     };
@@ -199,7 +202,26 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
               </button>
             </div>
           ) : null}
-          <ContextSection context={context} self={self} name={name} userId={p.user_id} onClose={onClose} />
+          {context.kind === 'community' ? (
+            <CommunityMemberActions
+              communityId={context.communityId}
+              userId={p.user_id}
+              name={name}
+              isSelf={self}
+              roles={context.memberRoles ?? []}
+              nickname={context.memberNickname ?? null}
+              isBot={p.is_bot}
+              onDone={() => {
+                onClose();
+                context.onChanged?.();
+              }}
+              onChanged={context.onChanged}
+              onBan={onBan}
+              onTransfer={onTransfer}
+            />
+          ) : (
+            <ContextSection context={context} self={self} name={name} userId={p.user_id} onClose={onClose} />
+          )}
           <div className="uc-closing">
             <button type="button" className="uc-link" onClick={() => onOpenProfile(p.user_id)}>
               {t('user.userPopover.profilinTamaminiGor')}

@@ -1,10 +1,14 @@
 import type { EquippedCosmetics } from '../../lib/cosmetics/model';
+import type { MemberRoleRef } from '../../lib/moderation/member-actions';
 
-export interface MemberRoleRef {
-  id: string;
+export type { MemberRoleRef };
+
+/** What a ban or an ownership-transfer dialog is opened with. */
+export interface MemberActionTarget {
+  communityId: string;
+  userId: string;
   name: string;
-  color?: string | null;
-  position?: number;
+  onDone?: () => void;
 }
 
 /** Where the user was clicked; it decides the card's extra actions. */
@@ -30,4 +34,6 @@ export interface CardCallbacks {
   onOpenProfile: (userId: string) => void;
   onReport: (id: string, name: string) => void;
   onViewCosmetics: (name: string, cosmetics: EquippedCosmetics | null) => void;
+  onBan?: (target: MemberActionTarget) => void;
+  onTransfer?: (target: MemberActionTarget) => void;
 }

@@ -25,13 +25,18 @@ export function useBadgesEngine(deps: BadgesDeps): BadgesContextValue {
   // The state carries its owner, so another user's channels never show, not even before the first load.
   const [owned, setOwned] = useState<{ owner: string | null; unread: UnreadState }>({ owner: userId, unread: EMPTY_UNREAD });
   const unread = owned.owner === userId ? owned.unread : EMPTY_UNREAD;
+  // Changes are worked out here, and only a real one is handed to React: an
+  // update that changes nothing would stay queued, holding its frame, until
+  // the provider drew again, and a busy channel sends thousands of them.
+  const latest = useRef(owned);
   const update = useCallback((change: (state: UnreadState) => UnreadState) => {
-    setOwned((current) => {
-      const owner = userRef.current;
-      const base = current.owner === owner ? current.unread : EMPTY_UNREAD;
-      const next = change(base);
-      return next === base && current.owner === owner ? current : { owner, unread: next };
-    });
+    const current = latest.current;
+    const owner = userRef.current;
+    const base = current.owner === owner ? current.unread : EMPTY_UNREAD;
+    const next = change(base);
+    if (next === base && current.owner === owner) return;
+    latest.current = { owner, unread: next };
+    setOwned(latest.current);
   }, []);
 
   const open = useRef<{ channel: string | null; conversation: string | null }>({ channel: null, conversation: null });

@@ -4,9 +4,9 @@
 // lays out one endless line.
 
 /** Characters of a body shown at first, and added by each "show more". */
-export const SHOWN_STEP = 3000;
+export const SHOWN_STEP = 1500;
 /** A run of this many characters without a blank may break after each such stretch. */
-export const BREAK_EVERY = 40;
+export const BREAK_EVERY = 16;
 /** A preview line (pins, search, lists, alerts) shows at most this much of a body. */
 export const PREVIEW_MAX = 300;
 /** A mention or custom emoji token is never longer than this. */

@@ -212,6 +212,23 @@ describe('answers, refusals and silence', () => {
   });
 });
 
+describe('a chat view that goes', () => {
+  it('hands what is on its way to the next view of its kind, which looks in the history before sending', () => {
+    const first = harness();
+    first.state.open = false;
+    first.write('1');
+    first.write('2');
+    first.write('file', 'v', true);
+    const left = first.outbox.park();
+    expect(left.map((e) => e.payload)).toEqual(['1', '2']);
+    const next = harness();
+    expect(next.outbox.adopt(left)).toEqual(['v']);
+    expect(next.service).toEqual([]);
+    next.outbox.resync('v', [next.stored('1')], ME);
+    expect(next.service).toEqual(['2']);
+  });
+});
+
 describe('recognising own sends in a history', () => {
   const sent = (id: string, body: string, madeAt = T0): Pick<Outgoing<unknown, unknown>, 'id' | 'body' | 'attachments' | 'madeAt'> => ({ id, body, attachments: 0, madeAt });
   const m = (id: string, body: string, over: Partial<StoredMessage> = {}): StoredMessage => ({ id, sender_id: ME, body, created_at: '2026-12-31T10:00:05.000Z', ...over });

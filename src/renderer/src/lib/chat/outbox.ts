@@ -329,6 +329,22 @@ export function createOutbox<P, D>(options: OutboxOptions<P, D>) {
       disposed = true;
       for (const slot of slots) disarm(slot);
     },
+    /**
+     * The chat view goes: what is still on its way is handed over, in order,
+     * for the next outbox of its kind to carry on. A message whose file was
+     * still uploading cannot go on without it and is left out.
+     */
+    park(): Outgoing<P, D>[] {
+      for (const slot of slots) disarm(slot);
+      const going = slots.filter((s) => s.phase !== 'preparing').map((s) => s.entry);
+      slots.length = 0;
+      return going;
+    },
+    /** Messages another outbox handed over: each is looked for in its view's history first; gives the views. */
+    adopt(entries: readonly Outgoing<P, D>[]): string[] {
+      for (const entry of entries) slots.push({ entry, phase: 'unsure', road: null, timer: null, resends: 0, failedShown: false });
+      return [...new Set(entries.map((e) => e.view))];
+    },
   };
 }
 

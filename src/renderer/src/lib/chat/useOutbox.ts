@@ -1,10 +1,15 @@
 // One outbox for the life of a chat view, following the page's socket: when a
 // socket opens again, what waited goes on, and what the old socket carried
-// unanswered is looked for in the history first.
+// unanswered is looked for in the history first. When the view goes, what is
+// still on its way waits for the next view of its kind, which carries it on.
 import { useEffect, useRef, useState } from 'react';
-import { createOutbox, type Outbox, type OutboxOptions } from './outbox';
+import { createOutbox, type Outbox, type OutboxOptions, type Outgoing } from './outbox';
 
 export interface UseOutboxOptions<P, D> extends OutboxOptions<P, D> {
+  /** Views of one kind and user share what a closed view left on its way (none: nothing is kept). */
+  parkKey: string | null;
+  /** Where it is kept meanwhile (the page's one place by default). */
+  parking?: Parking;
   reconnectEpoch: number;
   connected: boolean;
   /** After a reconnect: the views whose unanswered messages must be looked for. */
@@ -41,5 +46,20 @@ export function useOutbox<P, D>(options: UseOutboxOptions<P, D>): Outbox<P, D> {
   }, [options.connected, outbox]);
 
   useEffect(() => () => outbox.dispose(), [outbox]);
+  const { parkKey, parking = pageParking } = options;
+  useEffect(() => {
+    if (!parkKey) return;
+    const left = parking.get(parkKey);
+    parking.delete(parkKey);
+    if (left?.length) for (const view of outbox.adopt(left as Outgoing<P, D>[])) latest.current.lookUp(view);
+    return () => {
+      const going = outbox.park();
+      if (going.length > 0) parking.set(parkKey, [...(parking.get(parkKey) ?? []), ...going]);
+    };
+  }, [outbox, parkKey, parking]);
   return outbox;
 }
+
+/** What closed chat views left on their way, by kind and user, until a view of that kind opens again. */
+export type Parking = Map<string, Outgoing<unknown, unknown>[]>;
+const pageParking: Parking = new Map();

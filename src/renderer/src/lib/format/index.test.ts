@@ -31,13 +31,13 @@ describe('language-aware formatting', () => {
     ['tr', 'formatDayMonthYear', '31 Ocak 2026'],
     ['en', 'formatDate', '1/31/2026'],
     ['tr', 'formatDate', '31.01.2026'],
-    ['en', 'formatDateTime', '1/31/26, 9:05 AM'],
+    ['en', 'formatDateTime', '1/31/26, 09:05'],
     ['tr', 'formatDateTime', '31.01.2026 09:05'],
   ])('%s %s gives %s', (locale, fn, expected) => {
     const f = make(locale);
     const result =
       fn === 'formatDayMonthYear' ? f.formatDayMonth(jan31, true) : (f[fn as 'formatDate'] as (d: Date) => string)(jan31);
-    // Compare blank by blank: CLDR puts a narrow no-break space before AM.
+    // Compare blank by blank: CLDR may put a narrow no-break space in a date.
     expect(result.replace(/\s/g, ' ')).toBe(expected);
   });
 
@@ -48,7 +48,9 @@ describe('language-aware formatting', () => {
       const f = make(locale);
       const intl = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o).format(d);
       expect(f.formatDate(d)).toBe(intl({}));
-      expect(f.formatDateTime(d)).toBe(intl({ dateStyle: 'short', timeStyle: 'short' }));
+      expect(f.formatDateTime(d)).toBe(intl({ dateStyle: 'short', timeStyle: 'short', hourCycle: 'h23' }));
+      // One way of writing the time per language: the chat's time and the date-time of pins, search and the rest agree.
+      expect(f.formatDateTime(d).endsWith(f.formatTime(d))).toBe(true);
       expect(f.formatMonthYear(d)).toBe(intl({ month: 'long', year: 'numeric' }));
       expect(f.formatDayMonth(d, true)).toBe(intl({ day: 'numeric', month: 'long', year: 'numeric' }));
       expect(f.formatDayMonth(d)).toBe(intl({ day: 'numeric', month: 'long' }));

@@ -114,7 +114,7 @@ describe('plural families', () => {
         expect(dict.get(`${base}_other`), base).toContain('{{count}}');
       }
     }
-    expect(bases).toHaveLength(38);
+    expect(bases).toHaveLength(42);
   });
 
   it('read the same in both Turkish forms, since Turkish nouns do not inflect after a number', () => {
@@ -159,7 +159,7 @@ describe('spot check in both languages', () => {
     ["systemMessage.generic", "A community event about {{name}}.", "{{name}} ile ilgili bir topluluk olayı."],
     ["slowmode.seconds", "{{n}} seconds", "{{n}} saniye"],
     ["timeout.d1", "60 seconds", "60 saniye"],
-    ["threads.messageCount", "{{n}} messages", "{{n}} mesaj"],
+    ["threads.messageCount_other", "{{count}} messages", "{{count}} mesaj"],
     ["expressions.sticker.removed", "Sticker removed: {{name}}", "Çıkartma kaldırıldı: {{name}}"],
     ["rail.favorites.removeNamed", "Remove {{name}} from favorites", "{{name}} kanalını favorilerden çıkar"],
     ["notif.titleChannel", "#{{name}} · Notifications", "#{{name}} · Bildirimler"],

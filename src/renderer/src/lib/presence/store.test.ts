@@ -29,6 +29,22 @@ describe('presence store', () => {
     expect({ ...gameActivity }).toEqual({ u1: { name: 'Chess' }, u2: null });
   });
 
+  it('takes what the service records say only for users no frame has told about', () => {
+    const { store, batches } = manual();
+    store.apply({ type: 'presence.update', user_id: 'live', status: 'idle' });
+    store.seed([
+      { userId: 'live', status: 'online' },
+      { userId: 'quiet', status: 'online', game: { name: 'Chess' } },
+      { userId: 'odd', status: 'napping' },
+    ]);
+    store.flush();
+    const { presenceStatus, onlineUsers, gameActivity } = store.snapshot();
+    expect({ ...presenceStatus }).toEqual({ live: 'idle', quiet: 'online' });
+    expect({ ...onlineUsers }).toEqual({ live: true, quiet: true });
+    expect({ ...gameActivity }).toEqual({ quiet: { name: 'Chess' } });
+    expect(batches).toEqual([['live', 'quiet']]);
+  });
+
   it('tells readers once per batch with the users that changed, and not for a repeat', () => {
     const { store, batches } = manual();
     for (let i = 0; i < 3; i++) store.apply({ type: 'presence.update', user_id: `u${i}`, status: 'online' });

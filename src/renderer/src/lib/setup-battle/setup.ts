@@ -2,6 +2,7 @@
 // rules of its editor: the selection of parts, the save body, the description
 // limit and the media order.
 import type { SetupUpsert } from '../api/setup-battle';
+import { t } from '../i18n';
 import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString } from '../shape';
 import { idText, readLeague, readSetupComponents, type HardwareLeague, type SetupComponent } from './hardware';
 
@@ -12,6 +13,12 @@ const STATUSES: readonly ReviewStatus[] = ['draft', 'pending', 'rejected', 'appr
 export const readStatus = (value: unknown): ReviewStatus => STATUSES.find((s) => s === value) ?? 'draft';
 
 export const REJECT_REASONS = ['uygunsuz_gorsel', 'dolandiricilik', 'gercek_disi_bilgi', 'dusuk_kalite_gorsel', 'diger'] as const;
+
+/** A rejection reason's label; a code this version does not know reads as "Other". */
+export function sbRejectReasonLabel(code: string): string {
+  const known = (REJECT_REASONS as readonly string[]).includes(code) ? code : 'diger';
+  return t(`setupBattle.rejectReasons.${known}`);
+}
 
 export type SetupMediaType = 'image' | 'video';
 

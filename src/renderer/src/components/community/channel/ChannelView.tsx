@@ -1,12 +1,13 @@
 // The community screen's main column for the selected channel: a forum's posts,
 // a text channel's chat with the thread pane beside it, or a voice channel's chat.
-import { useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { ChatMessage, ThreadSummary } from '../../../lib/chat/records';
 import { useAuth } from '../../../contexts/AuthContext';
 import { communityApi } from '../../../lib/api';
 import { expressionsStore, useExpressions } from '../../../lib/chat/expressions';
 import type { JumpRequest } from '../../../lib/community/entry';
 import { useRulesPending } from '../../../lib/community/rules-gate';
+import { writeSideChatOpen } from '../../../lib/community/side-chat-flag';
 import { t } from '../../../lib/i18n';
 import { hasPerm, PERM } from '../../../lib/perms';
 import { asString } from '../../../lib/shape';
@@ -20,20 +21,44 @@ import { useOpenThread } from './thread-state';
 import { ThreadPane } from './ThreadPane';
 import './channel.css';
 
+/**
+ * Keeps the height of the channel's own head (the chat's or the forum's) in
+ * `--channel-head-h` on the column, so a thread pane laid over the column
+ * starts below it and leaves its tools in reach.
+ */
+function useHeadHeight(wrap: RefObject<HTMLDivElement | null>, channelId: string): void {
+  useLayoutEffect(() => {
+    const el = wrap.current;
+    const head = el?.querySelector<HTMLElement>(':scope > :not(.thread-side) .channel-header');
+    if (!el || !head) return;
+    const measure = () => el.style.setProperty('--channel-head-h', `${head.offsetHeight}px`);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(head);
+    return () => observer?.disconnect();
+  }, [wrap, channelId]);
+}
+
 /** The newer of two jump requests, by nonce. */
 const newest = (a: JumpRequest | null | undefined, b: JumpRequest | null): JumpRequest | null => (!a ? b : !b ? a : a.nonce >= b.nonce ? a : b);
 
-export function ChannelView({ channel, canSend, communityId, communityName: _name, jumpRequest, threadRequest, onOpenMessage }: ChannelViewProps) {
+export function ChannelView({ channel, canSend, communityId, communityName: _name, jumpRequest, threadRequest, onOpenMessage, onClose }: ChannelViewProps) {
   const { user } = useAuth();
   const meId = asString(user?.id);
   const catalog = useExpressions(communityId, expressionsStore);
   const mentions = useChannelMentions(communityId, meId, communityApi, catalog);
   const rulesPending = useRulesPending(communityId);
   const thread = useOpenThread(channel.id, threadRequest);
+  const wrap = useRef<HTMLDivElement>(null);
+  useHeadHeight(wrap, channel.id);
   const [localJump, setLocalJump] = useState<JumpRequest | null>(null);
   // The create dialog, for this channel, from a message or from the header.
   const [starting, setStarting] = useState<{ channelId: string; starter?: ChatMessage; shown?: (summary: ThreadSummary) => void } | null>(null);
   const jump = newest(jumpRequest, localJump);
+  // A jump into a text channel keeps the side chat of voice channels open too, as one into a voice channel does.
+  useEffect(() => {
+    if (jumpRequest?.channelId === channel.id && channel.type !== 'voice') writeSideChatOpen(true);
+  }, [jumpRequest, channel.id, channel.type]);
   const members = useMemo(() => mentions.members.filter((m) => m.name), [mentions.members]);
 
   const onJump = (cid: string, mid: string, parent: string | null) => {
@@ -66,7 +91,7 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
 
   if (channel.type === 'forum') {
     return (
-      <div className="channel-view-wrap">
+      <div className="channel-view-wrap" ref={wrap}>
         <ForumView channel={channel} communityId={communityId} canSend={canSend} activeThreadId={thread.threadId} onOpen={thread.openThread} />
         {pane}
       </div>
@@ -81,6 +106,7 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
       ctx={mentions.ctx}
       members={members}
       onJump={onJump}
+      {...(onClose ? { onClose } : {})}
       {...(text
         ? {
             threads: {
@@ -93,7 +119,7 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
     />
   );
   return (
-    <div className="channel-view-wrap">
+    <div className="channel-view-wrap" ref={wrap}>
       <ChatFrame
         channel={channel}
         canSend={canSend}

@@ -88,7 +88,7 @@ export function ForumView({ channel, communityId, canSend, activeThreadId, onOpe
                   </span>
                 )}
                 <span className="thread-row-meta">
-                  {ownerName(post)} · {t('threads.messageCount', { n: post.message_count })} · {formatDateTime(post.last_activity_at)}
+                  {ownerName(post)} · {t('threads.messageCount', { count: post.message_count })} · {formatDateTime(post.last_activity_at)}
                 </span>
               </span>
             </button>

@@ -36,7 +36,7 @@ export function MessagePreviewRow({ message, ctx, channelName, extra, onOpen, ac
         {body && <span className="preview-body">{body}</span>}
         {files > 0 && (
           <span className="preview-files">
-            <Paperclip size={12} aria-hidden /> {t('community.channel.pins.attachments', { n: files })}
+            <Paperclip size={12} aria-hidden /> {t('community.channel.pins.attachments', { count: files })}
           </span>
         )}
         {extra && <span className="preview-extra">{extra}</span>}

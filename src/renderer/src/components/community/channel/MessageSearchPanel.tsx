@@ -165,7 +165,7 @@ export function MessageSearchPanel({
     body = (
       <>
         <p className="search-count" aria-live="polite">
-          {t('community.channel.search.count', { n: shown.total })}
+          {t('community.channel.search.count', { count: shown.total })}
         </p>
         {shown.items.map((r) => (
           <MessagePreviewRow key={r.message.id} message={r.message} ctx={ctx} channelName={resultPlace(r)} onOpen={() => onJump(r.message.channel_id, r.message.id, r.thread_parent_id)} />

@@ -21,7 +21,7 @@ export function ThreadRow({ thread, onOpen }: { thread: ThreadRecord; onOpen(): 
         {thread.archived && <Archive size={12} role="img" aria-label={t('threads.archived')} />}
       </span>
       <span className="thread-row-meta">
-        {ownerName(thread)} · {t('threads.messageCount', { n: thread.message_count })} · {formatDateTime(thread.last_activity_at)}
+        {ownerName(thread)} · {t('threads.messageCount', { count: thread.message_count })} · {formatDateTime(thread.last_activity_at)}
       </span>
     </button>
   );

@@ -75,7 +75,7 @@ describe('message search panel', () => {
     expect(searchMessages).toHaveBeenCalledTimes(1);
     expect(searchMessages).toHaveBeenCalledWith('C', { q: 'gg', channel_id: 'A' });
     vi.useRealTimers();
-    await waitFor(() => expect(screen.getByText('1 results')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('1 result')).toBeTruthy());
   });
 
   it('shows a message body as text, never as markup', async () => {

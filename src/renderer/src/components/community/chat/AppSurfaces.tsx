@@ -1,11 +1,11 @@
 // What apps show in a channel chat: buttons under a bot's message, notes only
 // the user sees, and the runner behind them. Labels and notes are text nodes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EyeOff, X } from 'lucide-react';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { appsApi } from '../../../lib/api';
-import { addNote, addPendingNote, appsError, PENDING_TTL_MS, readInteraction, readNote, type AppNote, type BotModal, type InteractionAnswer } from '../../../lib/chat/app-notes';
-import { errorCode } from '../../../lib/chat/slash';
+import { appsError, errorCode } from '../../../lib/apps/errors';
+import { addNote, addPendingNote, PENDING_TTL_MS, readInteraction, readNote, type AppNote, type BotModal, type InteractionAnswer } from '../../../lib/chat/app-notes';
 import type { ComponentRow } from '../../../lib/chat/records';
 import { t } from '../../../lib/i18n';
 import { asRecord, asString } from '../../../lib/shape';
@@ -43,9 +43,15 @@ export function MessageComponents({ rows, onPress }: { rows: readonly ComponentR
 }
 
 export function EphemeralNotes({ notes, onDismiss }: { notes: readonly AppNote[]; onDismiss(id: string): void }) {
+  const list = useRef<HTMLUListElement>(null);
+  // A new note comes in at the bottom of its bounded area, where the user sees it.
+  const newest = notes.at(-1)?.id;
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = list.current.scrollHeight;
+  }, [newest]);
   if (notes.length === 0) return null;
   return (
-    <ul className="app-notes" aria-live="polite">
+    <ul ref={list} className="app-notes" aria-live="polite">
       {notes.map((n) => (
         <li key={n.id} className="app-note">
           <EyeOff size={14} aria-hidden />
@@ -70,6 +76,8 @@ export interface OpenForm {
   interactionId: string;
   appName: string;
   modal: BotModal;
+  /** What was typed so far, kept while another channel is shown. */
+  values: ReadonlyMap<string, string>;
 }
 
 // A form that is no longer answerable closes after its toast; any other refusal keeps it open for another try.
@@ -120,7 +128,7 @@ export function useAppInteractions(channelId: string, showError: (text: string) 
     (answer: InteractionAnswer | null, appName: string) => {
       if (!answer) return;
       if (answer.note) put(answer.note);
-      else if (answer.state === 'modal' && answer.modal) setForm({ interactionId: answer.interactionId, appName, modal: answer.modal, channelId: current.current });
+      else if (answer.state === 'modal' && answer.modal) setForm({ interactionId: answer.interactionId, appName, modal: answer.modal, values: new Map(), channelId: current.current });
       else if (answer.state === 'modal') showError(t('apps.errors.form_invalid'));
       else if (answer.state === 'deferred') {
         const id = answer.interactionId;
@@ -180,14 +188,18 @@ export function useAppInteractions(channelId: string, showError: (text: string) 
 
   const dismiss = useCallback((id: string) => drop(id, false), [drop]);
   const closeModal = useCallback(() => setForm(null), []);
+  const keepModalValues = useCallback((interactionId: string, values: ReadonlyMap<string, string>) => {
+    setForm((f) => (f && f.interactionId === interactionId ? { ...f, values } : f));
+  }, []);
   const shownForm = form && form.channelId === channelId ? form : null;
   return {
     notes: notes.channelId === channelId ? notes.list : [],
     dismiss,
     run,
     clickComponent,
-    modal: shownForm ? { interactionId: shownForm.interactionId, appName: shownForm.appName, modal: shownForm.modal } : null,
+    modal: shownForm ? { interactionId: shownForm.interactionId, appName: shownForm.appName, modal: shownForm.modal, values: shownForm.values } : null,
     closeModal,
+    keepModalValues,
     submitModal,
   };
 }

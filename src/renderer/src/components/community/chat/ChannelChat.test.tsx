@@ -11,6 +11,7 @@ import { CommunityEnvProvider } from '../env';
 import { ChannelChat, type ChannelChatProps, type ChatDeps } from './ChannelChat';
 
 const ME = '11111111-1111-4111-8111-111111111111';
+const ADA = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const channel = (id: string, name = id): CommunityChannel => ({
   id,
   name,
@@ -53,13 +54,15 @@ function setup({
   const calls = {
     messages,
     sendMessage: vi.fn((cid: string, body: string) => ok({ data: record('099', body, cid) })),
-    members: vi.fn(() => ok({ data: [] })),
+    members: vi.fn(() => ok({ data: [{ user_id: ADA, display_name: 'Ada Lovelace' }] })),
     listRoles: vi.fn(() => ok({ data: [] })),
   } as unknown as ChatDeps['calls'];
   const upload = vi.fn<ChatDeps['upload']>(() => Promise.reject(new Error('put failed')));
   const command = (installation_id: string, name: string, app_name: string) => ({ installation_id, name, description: name, app_name, options: [] });
   const apps = {
-    communityCommands: vi.fn(() => ok({ data: [command('i1', 'ping', 'One'), command('i2', 'ping', 'Two'), command('i1', 'form', 'One')] })),
+    communityCommands: vi.fn(() =>
+      ok({ data: [command('i1', 'ping', 'One'), command('i2', 'ping', 'Two'), command('i1', 'form', 'One'), { ...command('i1', 'poke', 'One'), options: [{ name: 'who', type: 'user', required: true }] }] }),
+    ),
     invoke: vi.fn((_cid: string, installation: string, name: string) =>
       ok(
         name === 'form'
@@ -70,7 +73,7 @@ function setup({
     clickComponent: vi.fn(() => ok({ interaction_id: 'b1', state: 'deferred' })),
     submitModal: vi.fn<(id: string, values: unknown) => Promise<{ status: number; data: unknown }>>(() => ok({ interaction_id: 'f1', state: 'done', ephemeral: { app_name: 'One', content: 'thanks' } })),
   } as unknown as ChatDeps['apps'] & { submitModal: ReturnType<typeof vi.fn>; invoke: ReturnType<typeof vi.fn> };
-  const deps: Partial<ChatDeps> = { apps, calls, upload, toast, pendingTimeoutMs: 40, previewUrl: () => 'blob:preview', releaseUrl: () => undefined, expressions: createExpressionsStore(() => ok({ data: [] })) };
+  const deps: Partial<ChatDeps> = { apps, calls, upload, toast, pendingTimeoutMs: 40, parking: new Map(), previewUrl: () => 'blob:preview', releaseUrl: () => undefined, expressions: createExpressionsStore(() => ok({ data: [] })) };
   const auth = { user: { id: ME, username: 'me' } } as unknown as AuthContextValue;
   const view = (ch: CommunityChannel) => (
     <AuthContext.Provider value={auth}>
@@ -143,6 +146,17 @@ describe('sending in the channel chat', () => {
     expect(s.toast.error).toHaveBeenCalledWith('Slowmode is on. Try again in 5.');
     expect(input().value).toBe('too fast');
     expect(screen.getByRole('status').textContent).toMatch(/Slowmode — you can send again in [45]/);
+  });
+
+  it('a refusal for a temporary id this chat never sent changes nothing', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    s.emit({ type: 'channel.message.rejected', channel_id: 'A', temp_id: 'not-mine', retry_after: 3600, slowmode_seconds: 3600, error_code: 'slowmode_active' });
+    expect(s.toast.error).not.toHaveBeenCalled();
+    expect(screen.queryByRole('status')).toBeNull();
+    type('still free');
+    enter();
+    expect(s.frames.map((f) => f.body)).toEqual(['still free']);
   });
 
   it('a refused REST send with no known reason gives the text back with the service\'s words', async () => {
@@ -231,6 +245,46 @@ describe('app commands in the channel chat', () => {
     expect(s.calls.sendMessage).not.toHaveBeenCalled();
   });
 
+  it('after a pick the list closes, so Enter sends; an upper-case command word still finds its command', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('/pi');
+    enter();
+    expect(input().value).toBe('/ping ');
+    expect(screen.queryByRole('option')).toBeNull();
+    enter();
+    await waitFor(() => expect(notes()).toEqual(['pong from i1']));
+    type('/PING');
+    fireEvent.click(screen.getByRole('button', { name: /Send/ }));
+    await waitFor(() => expect(s.apps.invoke).toHaveBeenCalledTimes(2));
+    expect(s.frames).toHaveLength(0);
+  });
+
+  it('a picked mention reaches a user option as the member id, even with a blank in the name', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('/poke @ad');
+    fireEvent.mouseDown(await screen.findByRole('option', { name: '@Ada Lovelace' }));
+    expect(input().value).toBe('/poke @Ada Lovelace ');
+    enter();
+    await waitFor(() => expect(s.apps.invoke).toHaveBeenCalledWith('A', 'i1', 'poke', { who: ADA }));
+  });
+
+  it('an open form is hidden in another channel and comes back with what was typed', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('/form');
+    enter();
+    enter();
+    const dialog = await screen.findByRole('dialog', { name: 'Tell us' });
+    fireEvent.change(dialog.querySelector('input')!, { target: { value: 'half written' } });
+    s.show(channel('B'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    s.show(channel('A'));
+    const back = await screen.findByRole('dialog', { name: 'Tell us' });
+    expect(back.querySelector('input')!.value).toBe('half written');
+  });
+
   it('a command text sent as a reply goes out as an ordinary message', async () => {
     const s = setup();
     await screen.findByText('earlier');
@@ -282,6 +336,26 @@ describe('app commands in the channel chat', () => {
     enter();
     await waitFor(() => expect(s.toast.error).toHaveBeenCalledWith("The app sent a form that can't be filled in."));
     expect(screen.queryByRole('dialog', { name: 'Odd' })).toBeNull();
+  });
+
+  it('a deferred answer that comes after the app note never covers it, not even when its wait ends', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
+    s.apps.invoke.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      type('/ping x');
+      enter();
+      expect(notes()).toEqual(['Thinking…']);
+      s.emit({ type: 'app.ephemeral', channel_id: 'A', interaction_id: 'late', app_name: 'One', content: 'rolled 6' });
+      await act(async () => answer({ status: 200, data: { interaction_id: 'late', state: 'deferred' } }));
+      expect(notes()).toEqual(['rolled 6']);
+      await act(() => vi.advanceTimersByTimeAsync(20_000));
+      expect(notes()).toEqual(['rolled 6']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a deferred button answer thinks until the app note of that interaction arrives', async () => {

@@ -36,6 +36,7 @@ import { useStickToBottom } from '../../chat/useStickToBottom';
 import { useChannelReactions } from '../../chat/useReactions';
 import { useChannelLive, useChannelMessages } from './useChannelMessages';
 import { useChannelSends, type ChannelDraftBack } from './useChannelSends';
+import type { Parking } from '../../../lib/chat/useOutbox';
 import { useMessageJump } from './useMessageJump';
 import { ChannelMessageList, type Reveal, type ThreadCallbacks } from './MessageList';
 import { useSlashCommands } from './slash-commands';
@@ -65,6 +66,8 @@ export interface ChatDeps {
   releaseUrl(url: string): void;
   expressions: ExpressionsStore;
   apps: AppCalls;
+  /** Where sends still on their way wait while no chat is open (the page's one place by default). */
+  parking?: Parking;
 }
 
 export const defaultChatDeps: ChatDeps = {
@@ -168,6 +171,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     releaseUrl: deps.releaseUrl,
     toastError: deps.toast.error,
     timeoutMs: deps.pendingTimeoutMs,
+    ...(deps.parking ? { parking: deps.parking } : {}),
     ws,
     dispatch,
     current: currentList,
@@ -191,10 +195,10 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       return;
     }
     // A typed app command runs instead of being posted; it leaves no row and starts no slowmode wait.
-    if (files.length === 0 && !draft.replyTo && slash.invoke()) {
+    if (files.length === 0 && !draft.replyTo && slash.invoke(tokenizeBody(text, draft.pairs))) {
       setMentionQuery(null);
       stopLocal();
-      patchDraft(cid, (d) => ({ ...d, text: '' }));
+      patchDraft(cid, (d) => ({ ...d, text: '', pairs: [] }));
       return;
     }
     const body = tokenizeBody(text, draft.pairs);
@@ -432,6 +436,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const stickers = useMemo(() => activeOf(catalog, 'sticker'), [catalog]);
   const typingLine = typingText(typers, (u) => publicName(u, t('community.channelView.biri')));
   const slashShown = slash.suggestions.length > 0;
+  const openForm = apps.modal;
   const suggestions = slashShown ? slash.suggestions : mentions.suggestionsFor(mentionQuery);
 
   return (
@@ -521,7 +526,15 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         {typingLine}
       </div>
       <EphemeralNotes notes={apps.notes} onDismiss={apps.dismiss} />
-      {apps.modal && <BotModalForm key={apps.modal.interactionId} open={apps.modal} onClose={apps.closeModal} onSubmit={apps.submitModal} />}
+      {openForm && (
+        <BotModalForm
+          key={openForm.interactionId}
+          open={openForm}
+          onClose={apps.closeModal}
+          onSubmit={apps.submitModal}
+          onValues={(values) => apps.keepModalValues(openForm.interactionId, values)}
+        />
+      )}
       {hasChat && canSend ? (
         <ChannelComposer
           channelName={channel.name}

@@ -11,6 +11,7 @@ import { mentionsToText, type MentionContext } from '../../../lib/message-tokens
 import type { PendingAttachment, SlowmodeState } from './hooks';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 import { previewOf } from '../../../lib/chat/long-text';
+import { useFittedPlaceholder } from '../../chat/fitted-placeholder';
 
 
 export interface ComposerProps {
@@ -112,6 +113,7 @@ export function AttachmentTray({ pending, onRemove }: { pending: readonly Pendin
 export function ChannelComposer(props: ComposerProps) {
   const { text, slowmode, timeoutLeft, pending, replyTo } = props;
   const inputRef = useRef<HTMLInputElement>(null);
+  const placeholder = useFittedPlaceholder(inputRef, (channelName) => t('community.channel.channelComposer.channelnameKanalinaMesaj', { channelName }), props.channelName, t('community.channel.channelComposer.mesajYaz'));
   const fileRef = useRef<HTMLInputElement>(null);
   const shown = props.suggestions.slice(0, AC_MAX);
   const keys = useMentionKeyboard(shown, props.onPickMention, props.onCloseSuggestions);
@@ -192,7 +194,7 @@ export function ChannelComposer(props: ComposerProps) {
           ref={inputRef}
           className="composer-input"
           value={text}
-          placeholder={t('community.channel.channelComposer.channelnameKanalinaMesaj', { channelName: props.channelName })}
+          placeholder={placeholder}
           aria-label={t('community.channel.channelComposer.channelnameKanalinaMesaj', { channelName: props.channelName })}
           onChange={(e) => props.onChangeText(e.target.value)}
           onPaste={props.onPaste}

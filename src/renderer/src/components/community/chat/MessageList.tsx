@@ -433,7 +433,7 @@ function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['threa
       <MessageSquare size={14} aria-hidden />
       <strong>{thread.name}</strong>
       <span className="msg-thread-count">
-        {t('threads.messageCount', { n: thread.message_count })}
+        {t('threads.messageCount', { count: thread.message_count })}
         {thread.archived && ` · ${t('threads.archived')}`}
       </span>
     </button>

@@ -9,7 +9,7 @@ import { publicName } from '../../../lib/alerts/message-alert';
 import type { ListAction, ListState, LiveEvent } from '../../../lib/chat/list';
 import type { Outgoing } from '../../../lib/chat/outbox';
 import { readPage, storedRecord, type ChatMessage } from '../../../lib/chat/records';
-import { useOutbox } from '../../../lib/chat/useOutbox';
+import { useOutbox, type Parking } from '../../../lib/chat/useOutbox';
 import { extractRows } from '../../../lib/community/records';
 import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
@@ -17,6 +17,7 @@ import { t } from '../../../lib/i18n';
 import type { PickedMention } from '../../../lib/message-tokens';
 import { asString } from '../../../lib/shape';
 import { setMyTimeout } from '../../../lib/stores/my-timeouts';
+import { automodBlockedText } from '../../../lib/moderation/automod';
 import type { WsAttachment } from '../../../lib/ws/senders';
 import type { PendingAttachment } from './hooks';
 
@@ -54,6 +55,7 @@ export interface ChannelSendsOptions {
   releaseUrl(url: string): void;
   toastError(text: string): void;
   timeoutMs: number;
+  parking?: Parking;
   ws: {
     sendChannelMessage(channelId: string, tempId: string, body: string, parentId?: string | null, attachments?: WsAttachment[]): boolean;
     connected: boolean;
@@ -105,7 +107,7 @@ export function useChannelSends(o: ChannelSendsOptions) {
           x.toastError(t('threads.lockedComposer'));
           return;
         case 'automod_blocked':
-          x.toastError(note ? t('automod.blockedWithNote', { note }) : t('automod.blocked'));
+          x.toastError(automodBlockedText(note));
           return;
         case 'rules_not_accepted':
           setRulesPending(x.communityId, true);
@@ -178,6 +180,8 @@ export function useChannelSends(o: ChannelSendsOptions) {
   );
 
   const outbox = useOutbox<ChannelPayload, ChannelDraftBack>({
+    parkKey: meId ? `channel:${meId}` : null,
+    ...(o.parking ? { parking: o.parking } : {}),
     timeoutMs: o.timeoutMs,
     reconnectEpoch: o.ws.reconnectEpoch,
     connected: o.ws.connected,

@@ -7,11 +7,11 @@ import { t } from '../../../lib/i18n';
 import { asArray, asFiniteNumber, asRecord, asString } from '../../../lib/shape';
 import { readMember, type CommunityMember } from '../../../lib/members/model';
 import { useUserCardIfAny } from '../../../contexts/UserCardContext';
+import { useSettledText } from '../../../lib/settled-text';
 import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { useCommunityEnv } from '../env';
 
-export const MEMBERS_SEARCH_WAIT_MS = 300;
 const PAGE = 50;
 
 type DirectoryMember = CommunityMember & { joined_at: string };
@@ -23,16 +23,6 @@ export function readDirectoryPage(body: unknown): { members: DirectoryMember[]; 
     return m ? [{ ...m, joined_at: asString(asRecord(raw)?.joined_at) ?? '' }] : [];
   });
   return { members, total: asFiniteNumber(r?.total) ?? members.length, next: asString(r?.next_cursor) ?? '' };
-}
-
-/** The text once typing has stopped for the wait. */
-export function useSettledText(text: string, ms = MEMBERS_SEARCH_WAIT_MS): string {
-  const [settled, setSettled] = useState(text);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(text), ms);
-    return () => clearTimeout(timer);
-  }, [text, ms]);
-  return settled;
 }
 
 interface Listed {

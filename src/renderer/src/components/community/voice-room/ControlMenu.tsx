@@ -1,6 +1,7 @@
 // The split control of the voice room's bar with its pop-up menu, and the
 // menu's entries. An open menu keeps the bar from hiding.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { shiftWithin } from '../../menus/placement';
 import { Check, ChevronDown } from 'lucide-react';
 import { t } from '../../../lib/i18n';
 import { tip } from '../../AppTooltip';
@@ -10,8 +11,10 @@ import type { ControlStyle } from '../voice-rules';
 export const MenuOpenContext = createContext<(open: boolean) => void>(() => undefined);
 
 /**
- * While a pop-up of the bar is open: keeps the bar shown and closes the pop-up
- * on a mouse press outside the returned wrapper.
+ * While a pop-up of the bar is open: keeps the bar shown, closes the pop-up on
+ * a mouse press outside the returned wrapper or on Escape, and holds the
+ * pop-up (the wrapper's `.vc-menu`) inside the window and inside the part of
+ * the room the bar stands in (a side chat may cover the rest).
  */
 export function useBarPopup(open: boolean, close: () => void) {
   const wrap = useRef<HTMLDivElement>(null);
@@ -24,12 +27,34 @@ export function useBarPopup(open: boolean, close: () => void) {
     const onPress = (e: MouseEvent) => {
       if (!wrap.current?.contains(e.target as Node)) closeRef.current();
     };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      closeRef.current();
+    };
     document.addEventListener('mousedown', onPress);
+    document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('mousedown', onPress);
+      document.removeEventListener('keydown', onKey, true);
       report(false);
     };
   }, [open, report]);
+  useLayoutEffect(() => {
+    const menu = open ? wrap.current?.querySelector<HTMLElement>(':scope > .vc-menu') : null;
+    if (!menu) return;
+    const place = () => {
+      menu.style.translate = '';
+      const area = menu.closest('.vr-controls')?.getBoundingClientRect();
+      const bounds = { left: Math.max(0, area?.left ?? 0), right: Math.min(window.innerWidth, area?.right ?? window.innerWidth) };
+      menu.style.maxWidth = `${Math.max(0, bounds.right - bounds.left - 16)}px`;
+      const dx = shiftWithin(menu.getBoundingClientRect(), bounds);
+      if (dx !== 0) menu.style.translate = `${dx}px 0`;
+    };
+    place();
+    window.addEventListener('resize', place);
+    return () => window.removeEventListener('resize', place);
+  }, [open]);
   return wrap;
 }
 

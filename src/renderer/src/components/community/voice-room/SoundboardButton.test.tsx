@@ -51,6 +51,32 @@ describe('soundboard button', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('closes on Escape, which goes no further, and stands inside the part of the room its bar is in', async () => {
+    const area = document.createElement('div');
+    area.className = 'vr-controls';
+    document.body.append(area);
+    area.getBoundingClientRect = () => ({ left: 100, right: 400, top: 0, bottom: 600 }) as DOMRect;
+    const outer = vi.fn();
+    document.addEventListener('keydown', outer);
+    const store = createExpressionsStore(async () => ({ data: { data: CATALOG } }));
+    render(<SoundboardButton channelId="c1" communityId="k1" channelPerms={FULL} canSpeak store={store} />, { container: area });
+    await act(async () => undefined);
+    // Drawn from its button at 300 px, 280 px wide: it would end at 580.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return (this.classList.contains('vc-menu') ? { left: 300 + (parseFloat(this.style.translate) || 0), right: 580 + (parseFloat(this.style.translate) || 0), top: 0, bottom: 100 } : { left: 100, right: 400, top: 0, bottom: 600 }) as DOMRect;
+    });
+    fireEvent.click(button()!);
+    const panel = screen.getByRole('dialog');
+    expect(panel.style.translate).toBe('-188px 0');
+    expect(panel.style.maxWidth).toBe('284px');
+    fireEvent.keyDown(panel, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(outer).not.toHaveBeenCalled();
+    document.removeEventListener('keydown', outer);
+    vi.restoreAllMocks();
+    area.remove();
+  });
+
   it('is disabled with its own hint while the user may not speak', async () => {
     await draw({ canSpeak: false });
     const b = button()!;

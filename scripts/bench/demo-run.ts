@@ -1,0 +1,30 @@
+// The application in the real shell, signed in to a demo account of a fresh
+// local demo service, for the benchmarks and pictures of a signed-in screen.
+import { buildAppFor, launchSignedIn, type RunningApp } from '../../tests/e2e/app/launch';
+import { startDemoService } from '../../tests/service/demo';
+
+export interface DemoRun {
+  service: Awaited<ReturnType<typeof startDemoService>>;
+  run: RunningApp;
+  userId: string;
+  /** Stops the shell and the service and removes the folders. */
+  close(): Promise<void>;
+}
+
+export async function startSignedInDemo(email: string, env: Record<string, string> = {}): Promise<DemoRun> {
+  const service = await startDemoService({ port: 0 });
+  const app = await buildAppFor(service.url, service.wsUrl);
+  const user = service.store.byEmail(email)!;
+  const run = await launchSignedIn(app.path, service.store.issueTokens(user.id), 'en', env);
+  return {
+    service,
+    run,
+    userId: user.id,
+    close: async () => {
+      await run.stop().catch(() => undefined);
+      await service.close();
+      run.data.cleanup();
+      app.cleanup();
+    },
+  };
+}

@@ -1,0 +1,84 @@
+// The community's active bans: searched, paged, and lifted one at a time.
+import { useRef, useState } from 'react';
+import { apiError } from '../../../../lib/api-errors';
+import { formatDate } from '../../../../lib/format';
+import { t } from '../../../../lib/i18n';
+import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
+import { DIRECTORY_PAGE, readBan, type CommunityBan } from '../../../../lib/moderation/people';
+import { useSettledText } from '../../../../lib/settled-text';
+import { UserAvatar } from '../../../ui/UserAvatar';
+import { useCommunityEnv } from '../../env';
+import { ListState, LoadMore, SearchField } from '../parts';
+
+export function BansSection({ communityId }: { communityId: string }) {
+  const env = useCommunityEnv();
+  const [text, setText] = useState('');
+  const settled = useSettledText(text);
+  const q = text.trim() === '' ? '' : settled.trim();
+  const [lifting, setLifting] = useState<string | null>(null);
+  const busy = useRef(false);
+  const fallback = t('community.bansSection.loadFailed');
+  const list = usePagedList<CommunityBan>({
+    key: JSON.stringify([communityId, q]),
+    fetch: (cursor) => env.calls.bans(communityId, { ...(q ? { q } : {}), limit: DIRECTORY_PAGE, ...(cursor ? { cursor } : {}) }).then((a) => a.data),
+    read: (body) => pageOf(body, readBan),
+    idOf: (b) => b.id,
+    errorText: (e) => apiError(e, fallback),
+    onError: (text, first) => !first && env.toast.error(text),
+  });
+
+  const lift = async (ban: CommunityBan) => {
+    if (busy.current) return;
+    const name = ban.user.display_name;
+    if (!env.confirm(t('community.bansSection.confirmUnban', { name }))) return;
+    busy.current = true;
+    setLifting(ban.id);
+    try {
+      await env.calls.unban(communityId, ban.user.user_id);
+      list.update((rows) => rows.filter((b) => b.id !== ban.id));
+      env.toast.success(t('community.bansSection.unbanned', { name }));
+    } catch (e) {
+      env.toast.error(apiError(e, t('community.bansSection.unbanFailed')));
+    } finally {
+      busy.current = false;
+      setLifting(null);
+    }
+  };
+
+  return (
+    <div className="mm-section">
+      <p className="cs-hint">{t('community.bansSection.intro')}</p>
+      <SearchField value={text} placeholder={t('community.bansSection.searchPlaceholder')} onChange={setText} />
+      <ListState list={list} empty={t(q ? 'community.bansSection.noMatch' : 'community.bansSection.empty')}>
+        <ul className="mm-list">
+          {list.rows.map((b) => (
+            <BanRow key={b.id} ban={b} busy={lifting !== null} pending={lifting === b.id} onUnban={() => void lift(b)} />
+          ))}
+        </ul>
+        {list.next && <LoadMore busy={list.loadingMore} label={t('community.bansSection.loadMore')} onLoad={list.loadMore} />}
+      </ListState>
+    </div>
+  );
+}
+
+export function BanRow({ ban, busy, pending, onUnban }: { ban: CommunityBan; busy: boolean; pending: boolean; onUnban(): void }) {
+  const date = formatDate(ban.banned_at);
+  return (
+    <li className="mm-row mm-static" data-ban={ban.id}>
+      <UserAvatar src={ban.user.avatar_url} name={ban.user.display_name} size={36} cosmetics={ban.user.cosmetics} />
+      <span className="mm-who">
+        <span className="mm-name-row">
+          <strong className="mm-name">{ban.user.display_name}</strong>
+          {ban.user.username && <span className="cs-muted mm-handle">@{ban.user.username}</span>}
+        </span>
+        <span className="mm-reason" title={ban.reason || undefined}>
+          {ban.reason || t('community.bansSection.noReason')}
+        </span>
+        <span className="cs-muted mm-small">{ban.banned_by !== null ? t('community.bansSection.bannedByOn', { name: ban.banned_by, date }) : t('community.bansSection.bannedOn', { date })}</span>
+      </span>
+      <button type="button" className="btn" disabled={busy} onClick={onUnban}>
+        {pending ? t('common.states.loading') : t('community.bansSection.unban')}
+      </button>
+    </li>
+  );
+}

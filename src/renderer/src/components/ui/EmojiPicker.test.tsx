@@ -1,0 +1,54 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { groups as catalogue } from '../../lib/chat/emoji-catalog';
+import { EmojiPicker } from './EmojiPicker';
+
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
+
+const custom = [{ id: 'c1', name: 'gg', url: 'https://cdn.test/gg.png' }];
+
+function open() {
+  const onPick = vi.fn();
+  render(<EmojiPicker anchor={{ x: 400, y: 500 }} onPick={onPick} onClose={vi.fn()} custom={custom} onPickCustom={vi.fn()} />);
+  return { onPick, body: document.querySelector<HTMLElement>('.picker-body')! };
+}
+
+const drawn = () => document.querySelectorAll('.picker-body .emoji-btn').length;
+
+describe('EmojiPicker', () => {
+  it('draws only the rows in view of the whole catalogue, and the rows of a section it jumps to', async () => {
+    const { body } = open();
+    await waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    const total = catalogue.reduce((n, g) => n + g.emojis.length, 0);
+    expect(total).toBeGreaterThan(1500);
+    expect(drawn()).toBeLessThan(200);
+
+    const flags = catalogue.at(-1)!;
+    fireEvent.click(screen.getByRole('tab', { name: 'ui.emojiPicker.groups.flags' }));
+    expect(body.scrollTop).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.getByRole('button', { name: flags.emojis[0]!.n })).toBeTruthy());
+    expect(drawn()).toBeLessThan(200);
+  });
+
+  it('names every tab and heading from the page\'s catalogue, the community tab in full', async () => {
+    open();
+    await waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    const titles = screen.getAllByRole('tab').map((tab) => tab.getAttribute('title'));
+    expect(titles.slice(0, 3)).toEqual(['Son', 'expressions.picker.community', 'ui.emojiPicker.groups.smileysEmotion']);
+    expect(titles.filter((title) => !title?.startsWith('ui.emojiPicker.groups.'))).toEqual(['Son', 'expressions.picker.community']);
+    expect(document.querySelector('.emoji-stuck')?.textContent).toBe('expressions.picker.community');
+  });
+
+  it.each([
+    ['a name', 'thumbs', (n: number) => expect(n).toBeGreaterThan(0), null],
+    ['a custom name in colons', ':gg:', (n: number) => expect(n).toBe(1), null],
+    ['nothing known', 'zzzzqq', (n: number) => expect(n).toBe(0), 'ui.emojiPicker.eslesenEmojiYok'],
+  ])('searches %s', async (_case, query, count, empty) => {
+    open();
+    await waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: query } });
+    count(drawn());
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(document.querySelector('.emoji-empty')?.textContent ?? null).toBe(empty);
+  });
+});
