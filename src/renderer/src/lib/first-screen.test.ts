@@ -42,4 +42,18 @@ describe('the first screen', () => {
     s.paint();
     expect(await s.settledAfter()).toBe(true);
   });
+
+  it('looks again after the painted frame: a redirect of the first drawing mounts a screen that holds on', async () => {
+    const s = await fresh();
+    s.markScreenShown();
+    // The frame's drawing had nothing to wait for; its redirect draws the route's screen before the paint.
+    await new Promise((r) => setTimeout(r, 0));
+    const route = s.holdFirstScreen();
+    s.paint();
+    expect(await s.settledAfter()).toBe(false);
+    route();
+    await new Promise((r) => setTimeout(r, 0));
+    s.paint();
+    expect(await s.settledAfter()).toBe(true);
+  });
 });

@@ -2,20 +2,39 @@
 // its content and painted (or, should none come, a few seconds) and the page
 // is then idle. An idle moment alone can come between a screen's drawing and
 // its paint, and a screen whose content is still coming (a chunk, a list) is
-// not up yet: it holds the first screen back until it has it.
+// not up yet: it holds the first screen back until it has it. The frame's
+// first drawing may redirect to its first route, whose screen then mounts
+// and holds on: so the hold is looked at again after the painted frame.
 import { nextPaint } from './painted-frame';
 import { idle } from './when-idle';
 
-let screenShown: () => void = () => undefined;
-const firstScreen = new Promise<void>((done) => (screenShown = done));
 const LATEST_MS = 5000;
 let quiet: Promise<void> | null = null;
 let shown = false;
 let holds = 0;
+let waiting: (() => void)[] = [];
 
 const settle = () => {
-  if (shown && holds === 0) screenShown();
+  if (!shown || holds > 0) return;
+  const done = waiting;
+  waiting = [];
+  for (const d of done) d();
 };
+
+/** Settles once a screen has been drawn and nothing holds it back. */
+const upAndFree = () =>
+  new Promise<void>((done) => {
+    waiting.push(done);
+    settle();
+  });
+
+async function firstScreenUp(): Promise<void> {
+  for (;;) {
+    await upAndFree();
+    await nextPaint();
+    if (holds === 0) return;
+  }
+}
 
 /** Tells that a screen has been drawn. */
 export function markScreenShown(): void {
@@ -38,5 +57,5 @@ export function holdFirstScreen(): () => void {
 
 /** Settles once a first screen is up and painted (at the latest after a few seconds) and the page is then idle. */
 export function afterFirstScreen(): Promise<void> {
-  return (quiet ??= Promise.race([firstScreen.then(nextPaint), new Promise<void>((done) => setTimeout(done, LATEST_MS))]).then(() => idle()));
+  return (quiet ??= Promise.race([firstScreenUp(), new Promise<void>((done) => setTimeout(done, LATEST_MS))]).then(() => idle()));
 }
