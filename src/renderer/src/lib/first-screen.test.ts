@@ -16,7 +16,10 @@ async function fresh() {
   return { ...mod, paint, settledAfter };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('the first screen', () => {
   it('is up only after a painted frame once a screen is shown', async () => {
@@ -54,6 +57,34 @@ describe('the first screen', () => {
     route();
     await new Promise((r) => setTimeout(r, 0));
     s.paint();
+    expect(await s.settledAfter()).toBe(true);
+  });
+
+  it('waits for the first contentful paint when the browser reports it after the painted frame', async () => {
+    const observers: (() => void)[] = [];
+    let contentful = false;
+    vi.stubGlobal(
+      'PerformanceObserver',
+      Object.assign(
+        class {
+          constructor(private readonly cb: () => void) {}
+          observe() {
+            observers.push(() => this.cb());
+          }
+          disconnect() {}
+        },
+        { supportedEntryTypes: ['paint'] },
+      ),
+    );
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (name === 'first-contentful-paint' && contentful ? [{} as PerformanceEntry] : []));
+    const s = await fresh();
+    s.markScreenShown();
+    await new Promise((r) => setTimeout(r, 0));
+    s.paint();
+    expect(await s.settledAfter()).toBe(false);
+    expect(observers).toHaveLength(1);
+    contentful = true;
+    observers.forEach((o) => o());
     expect(await s.settledAfter()).toBe(true);
   });
 });

@@ -4,7 +4,9 @@
 // its paint, and a screen whose content is still coming (a chunk, a list) is
 // not up yet: it holds the first screen back until it has it. The frame's
 // first drawing may redirect to its first route, whose screen then mounts
-// and holds on: so the hold is looked at again after the painted frame.
+// and holds on: so the hold is looked at again after the painted frame. And a
+// frame drawn is not yet a frame shown: on a busy machine the first contentful
+// paint can come well after it, so that is waited for too.
 import { nextPaint } from './painted-frame';
 import { idle } from './when-idle';
 
@@ -28,12 +30,27 @@ const upAndFree = () =>
     settle();
   });
 
+/** Settles once the browser has reported the page's first contentful paint (at once where it reports none). */
+function firstContentfulPaint(): Promise<void> {
+  const seen = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || seen()) return Promise.resolve();
+  return new Promise((done) => {
+    const observer = new PerformanceObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
 async function firstScreenUp(): Promise<void> {
   for (;;) {
     await upAndFree();
     await nextPaint();
-    if (holds === 0) return;
+    if (holds === 0) break;
   }
+  await firstContentfulPaint();
 }
 
 /** Tells that a screen has been drawn. */
