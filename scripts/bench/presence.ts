@@ -22,8 +22,9 @@ const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 10_000);
 const MEMBERS = 200;
 const WAIT_MS = 60_000;
-/** Two frames a second: a minute's and an hour's worth. */
+/** Two frames a second: a minute's, half an hour's and an hour's worth. */
 const MINUTE = 120;
+const HALF_HOUR = 3_600;
 const HOUR = 7_200;
 
 // The whole run has a limit too: whatever hangs, the benchmark ends.
@@ -157,7 +158,9 @@ try {
   const heapStart = await heapAfterCollection(cdp);
   await trickle(page, MINUTE, 1);
   const heapMinute = await heapAfterCollection(cdp);
-  await trickle(page, HOUR - MINUTE, 2);
+  await trickle(page, HALF_HOUR - MINUTE, 2);
+  const heapHalf = await heapAfterCollection(cdp);
+  await trickle(page, HOUR - HALF_HOUR, 3);
   const heapHour = await heapAfterCollection(cdp);
 
   const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
@@ -170,8 +173,10 @@ try {
   console.log(`  ${'the page, members panel open'.padEnd(46)} ${ms(panel.min)} ${ms(panel.median)} ${ms(panel.max)}`);
   console.log(`  ratio of medians: ${(panel.median / plain.median).toFixed(2)}× the plain socket (goal at most 1.1×)`);
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
-  console.log(`\nheap over idle traffic (after a collection): at start ${kb(heapStart)}, after ${MINUTE} frames ${kb(heapMinute)}, after ${HOUR} frames ${kb(heapHour)}`);
-  console.log(`  growth from the first minute's worth to the hour's: ${kb(heapHour - heapMinute)}, ${((heapHour - heapMinute) / (HOUR - MINUTE)).toFixed(1)} B a frame (goal: flat)`);
+  const perFrame = (a: number, b: number, frames: number) => `${kb(b - a)}, ${((b - a) / frames).toFixed(1)} B a frame`;
+  console.log(`\nheap over idle traffic (after a collection), two frames a second for the same ${MEMBERS} members:`);
+  console.log(`  at start ${kb(heapStart)}; after a minute's worth (${MINUTE} frames) ${kb(heapMinute)}; half an hour's (${HALF_HOUR}) ${kb(heapHalf)}; an hour's (${HOUR}) ${kb(heapHour)}`);
+  console.log(`  growth from the minute to the hour: ${perFrame(heapMinute, heapHour, HOUR - MINUTE)}; over the second half hour: ${perFrame(heapHalf, heapHour, HOUR - HALF_HOUR)} (goal: flat)`);
 } finally {
   await run?.stop().catch(() => undefined);
   data.cleanup();
