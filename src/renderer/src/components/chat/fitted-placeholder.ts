@@ -26,7 +26,8 @@ export function useFittedPlaceholder(field: RefObject<HTMLInputElement | null>, 
     const fit = () => {
       const style = getComputedStyle(el);
       const room = el.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
-      setFitted(fitName(fillRef.current, name, Math.floor(room), (text) => textWidth(style.font, text), short));
+      // A few pixels to spare: the field's own drawing of the text may round otherwise than the measure.
+      setFitted(fitName(fillRef.current, name, Math.floor(room) - 3, (text) => textWidth(style.font, text), short));
     };
     fit();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
