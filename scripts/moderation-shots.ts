@@ -70,6 +70,12 @@ try {
         await page.waitForSelector('[role=dialog][aria-modal=true] textarea');
         await shot(page, `ban-dialog-${lang}`);
         await page.keyboard.press('Escape');
+        await page.click(row);
+        await page.waitForSelector('.user-card .mod-actions');
+        await page.click('.user-card .mod-actions > .uc-danger:last-of-type');
+        await page.waitForSelector('[role=dialog][aria-modal=true] input:not([disabled])');
+        await shot(page, `transfer-dialog-${lang}`);
+        await page.keyboard.press('Escape');
       }
 
       await openSettings(page);
