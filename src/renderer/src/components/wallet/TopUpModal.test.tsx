@@ -62,8 +62,16 @@ function mount(opts: Options = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
+/** Pay, once it can be pressed: it is drawn, disabled, while the packages and saved cards load. */
+const payReady = () =>
+  waitFor(() => {
+    const pay = button('wallet.topUp.ode') as HTMLButtonElement;
+    expect(pay.disabled).toBe(false);
+    return pay;
+  });
+
 async function toPayment(fake?: FakeStripe) {
-  fireEvent.click(await screen.findByRole('button', { name: 'wallet.topUp.ode' }));
+  fireEvent.click(await payReady());
   await screen.findByRole('tablist', { name: 'wallet.topUp.odemeYontemi' });
   if (fake) await waitFor(() => expect(fake.mounted()).toBe(true));
 }
@@ -103,7 +111,7 @@ describe('the packages screen', () => {
   ])('stays on the packages with a notice when the intent comes %s', async (_case, answer, text) => {
     const { api } = mount({ intent: answer });
     if (answer instanceof ApiError) api.createIntent.mockRejectedValueOnce(answer);
-    fireEvent.click(await screen.findByRole('button', { name: 'wallet.topUp.ode' }));
+    fireEvent.click(await payReady());
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.getByRole('button', { pressed: true }).textContent).toContain('550');
@@ -194,6 +202,18 @@ describe('paying by card', () => {
 });
 
 describe('the saved cards', () => {
+  it('holds Pay while they load, then opens the payment on them', async () => {
+    const { api } = mount();
+    let answer!: () => void;
+    api.cards.mockImplementationOnce(() => new Promise((done) => (answer = () => done({ status: 200, data: { cards: CARDS } }))));
+    await waitFor(() => expect(api.cards).toHaveBeenCalled());
+    fireEvent.click(button('wallet.topUp.ode'));
+    expect(api.createIntent).not.toHaveBeenCalled();
+    await act(async () => answer());
+    await toPayment();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('wallet.topUp.kartlarim');
+  });
+
   it('opens on My cards, pays with the chosen card once the waiver is ticked', async () => {
     const { fake, api } = mount({ cards: CARDS });
     await toPayment();
