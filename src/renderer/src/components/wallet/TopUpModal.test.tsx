@@ -1,19 +1,17 @@
 // The top-up dialog over a fake Stripe seam: packages, the payment outcomes,
 // the service's verification and the saved cards.
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../lib/api/client';
 import { NO_WALLET, WalletContext } from '../../contexts/WalletContext';
 import { fakeWebSocket } from '../../contexts/test-fakes';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import type { WsMessage } from '../../lib/ws/frames';
+import { pressable } from '../../test-buttons';
 import { fakeStripe, type FakeStripe } from './fake-stripe';
 import { TopUpModal, type TopUpApi } from './TopUpModal';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
-
-// Each flow runs through several promise steps: give them time while the whole suite runs beside.
-configure({ asyncUtilTimeout: 3000 });
 
 const PACKAGES = [
   { id: 'p1', coin_amount: 100, bonus_coin: 0, total_coin: 100, price_cash_minor: 199, price_cash_currency: 'EUR' },
@@ -62,13 +60,8 @@ function mount(opts: Options = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-/** Pay, once it can be pressed: it is drawn, disabled, while the packages and saved cards load. */
-const payReady = () =>
-  waitFor(() => {
-    const pay = button('wallet.topUp.ode') as HTMLButtonElement;
-    expect(pay.disabled).toBe(false);
-    return pay;
-  });
+// Pay is drawn, disabled, while the packages and saved cards load.
+const payReady = () => pressable('wallet.topUp.ode');
 
 async function toPayment(fake?: FakeStripe) {
   fireEvent.click(await payReady());
