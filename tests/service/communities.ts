@@ -284,7 +284,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
    * (429 "slowmode_active" with the wait), an empty message, a bad upload.
    * The REST route and the socket's "channel.message.send" both come here.
    */
-  function sendChannelMessage(userId: string, channelId: string, input: { body: string; parent_id: string | null; attachments: unknown[]; sticker_id: string | null }, origin: string) {
+  function sendChannelMessage(userId: string, channelId: string, input: { body: string; parent_id: string | null; attachments: unknown[]; sticker_id: string | null; components?: unknown[] }, origin: string) {
     const channel = store.findChannel(channelId);
     const community = channel ? store.community(channel.community_id) : undefined;
     const ms = membershipOf(store);
@@ -318,6 +318,7 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       parent_id: input.parent_id,
       attachments,
       sticker_id: input.sticker_id,
+      ...(input.components ? { components: input.components } : {}),
       ...(sticker ? { sticker: { id: sticker.id, name: sticker.name, url: `${origin}/files/${sticker.file_key}` } } : {}),
     });
     toMembers(community, (uid) => ({
@@ -401,19 +402,6 @@ export function registerCommunityRoutes({ route, store, sendTo }: Deps) {
       .filter((u): u is UserRow => !!u)
       .map((u) => store.publicUser(u));
     return { data, total: data.length };
-  });
-
-  // A press of a bot button: the bot answers the presser alone.
-  route('POST', '/channels/{cid}/messages/{mid}/components', (ctx) => {
-    const m = messageIn(channelFor(ctx, param(ctx, 0)).channel.id, param(ctx, 1));
-    const customId = need(str(ctx.body.custom_id), 'custom_id');
-    const known = (m.components ?? []).some((row) =>
-      ((row as { components?: { custom_id?: string }[] }).components ?? []).some((b) => b.custom_id === customId),
-    );
-    if (!store.bots.has(m.sender_id) || !known) throw new HttpError(404, 'button_not_found', 'This button no longer exists');
-    const bot = store.users.get(m.sender_id);
-    const content = customId === 'join' ? `You're in, ${me(ctx).display_name ?? me(ctx).username}! See you at 21:00.` : 'No problem, maybe next time.';
-    return { interaction_id: randomUUID(), state: 'ephemeral', ephemeral: { app_name: bot?.display_name ?? 'Bot', content } };
   });
 
   // Pins.

@@ -2,6 +2,7 @@
 // records (`demoSeed`) and what can only be added once the service runs
 // (friend requests, conversations, threads, notifications). A feature that
 // wants to be seen in the demo adds its data here, in one place for both.
+import { seedAppsDemo } from './app-demo';
 import { seedMatchDemo } from './match-demo';
 import { seedModerationDemo } from './moderation-demo';
 import { seedNotifications } from './notifications';
@@ -31,6 +32,9 @@ export function addDemoData(service: TestService): void {
   // Threads, forum posts with tags, a pin and a picture to search for.
   seedThreadDemo(store, threadsOf(store), service.url);
   seedMarketDemo(service);
+  // Bot apps: Ada's own, their installations and deliveries, and the directory.
+  seedAppsDemo(store);
+  service.apps.reviewMs = 15_000;
   // Players to swipe through in the duo finder, and a match from before.
   seedMatchDemo({ store, match: service.match, setups: service.setups, games: service.games, url: service.url });
   // A month of the setup battle: setups to vote on, their discussions and the leaderboards.

@@ -141,7 +141,7 @@ function seedRaiders(store: Store, c: CommunityRow): void {
     const messages = Math.round((40 + ((back * 37) % 23) + (weekend ? 30 : 0)) * lift);
     const minutes = Math.round((90 + ((back * 53) % 70) + (weekend ? 120 : 0)) * lift);
     const day: StatsDayRow = {
-      active_members: Math.round((5 + ((back * 7) % 4)) * lift),
+      active_members: Math.round((4 + ((back * 7) % 3)) * lift),
       messages,
       voice_minutes: minutes,
       joins: back % 6 === 0 ? 1 : 0,

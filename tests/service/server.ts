@@ -5,7 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { randomInt, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { registerAccountRoutes, type AccountWorld } from './account';
+import { registerAppInstallRoutes } from './app-installs';
+import { appsOf, type AppWorld } from './app-world';
 import { registerAppRoutes } from './apps';
+import { registerDeveloperAppRoutes } from './developer-apps';
 import { registerCommunityRoutes } from './communities';
 import { registerThreadRoutes } from './threads';
 import { registerStructureRoutes, type StructureWorld } from './structure';
@@ -95,6 +98,8 @@ export interface TestService {
   lfg: LfgWorld;
   /** Roles, overwrites and the voice regions offered. */
   structure: StructureWorld;
+  /** Developer apps, their installations and deliveries, the review time of listings and the answer-order fault. */
+  apps: AppWorld;
   /** Sends a frame to every open, authenticated socket of a user. */
   push(userId: string, frame: Record<string, unknown>): void;
   /** Number of authenticated sockets (all users, or one). */
@@ -547,7 +552,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerModerationRoutes(deps);
   registerThreadRoutes(deps);
   const structure = registerStructureRoutes(deps);
-  registerAppRoutes(deps);
+  registerAppRoutes(deps, {
+    postAsBot: (botId, channelId, body, components) => communityHooks.sendChannelMessage(botId, channelId, { body, parent_id: null, attachments: [], sticker_id: null, ...(components ? { components } : {}) }, ''),
+  });
+  registerDeveloperAppRoutes(deps);
+  registerAppInstallRoutes(deps);
   const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
   const wallet = registerWalletRoutes(deps);
   const market = registerMarketRoutes({ route, store, wallet, notifications });
@@ -862,6 +871,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     games,
     lfg,
     structure,
+    apps: appsOf(store),
     push: (userId, frame) => sendTo(userId, frame),
     socketCount: (userId) => [...sockets.values()].filter((id) => userId === undefined || id === userId).length,
     close: async () => {

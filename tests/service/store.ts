@@ -223,9 +223,8 @@ export interface AppCommandOption {
   required: boolean;
 }
 
-/** A command offered in a community by an installed bot; one installation per bot and community. */
-export interface AppCommandRow {
-  installation_id: string;
+/** A seeded community's command of a seeded bot; the apps world makes the bot's app and installs it there. */
+export interface SeededCommandRow {
   community_id: string;
   bot_id: string;
   name: string;
@@ -272,7 +271,7 @@ export class Store {
   uploads = new Map<string, UploadRow>();
   /** Ids of the bot accounts. */
   bots = new Set<string>();
-  appCommands: AppCommandRow[] = [];
+  seededCommands: SeededCommandRow[] = [];
   /** Custom emoji, stickers and sounds of every community. */
   expressions: ExpressionRow[] = [];
   /** Creation attempts by user and request id, so a repeated attempt creates nothing new. */
@@ -317,13 +316,9 @@ export class Store {
       for (const name of c.emoji ?? []) this.addDrawnExpression(row.id, 'emoji', name, owner);
       for (const name of c.stickers ?? []) this.addDrawnExpression(row.id, 'sticker', name, owner);
       for (const [i, name] of (c.sounds ?? []).entries()) this.addToneSound(row.id, name, 440 * 1.5 ** i, owner);
-      const installs = new Map<string, string>();
       for (const cmd of c.commands ?? []) {
         const bot = this.byEmail(cmd.bot);
-        if (!bot || !this.bots.has(bot.id)) continue;
-        const installation = installs.get(bot.id) ?? randomUUID();
-        installs.set(bot.id, installation);
-        this.appCommands.push({ installation_id: installation, community_id: row.id, bot_id: bot.id, name: cmd.name, description: cmd.description, options: cmd.options ?? [] });
+        if (bot && this.bots.has(bot.id)) this.seededCommands.push({ community_id: row.id, bot_id: bot.id, name: cmd.name, description: cmd.description, options: cmd.options ?? [] });
       }
       for (const [position, g] of (c.categories ?? []).entries()) {
         const category: CategoryRow = { id: randomUUID(), name: g.name, position, private: g.private ?? false };
@@ -655,6 +650,7 @@ export function demoSeed(): Seed {
             ],
           },
           { bot: 'raidbot@example.test', name: 'signup', description: "Sign up for tonight's raid" },
+          { bot: 'raidbot@example.test', name: 'raid', description: 'Post the raid call with its buttons' },
         ],
         channels: [
           {

@@ -20,7 +20,7 @@ import type { MainLayoutProps } from './pages/MainLayout';
 import './styles/app.css';
 
 // Every screen is its own chunk, fetched when its route is first shown: declare
-// it with `screen`. The placeholders of screens still to come share one chunk.
+// it with `screen`.
 const SCREENS: { preload(): Promise<void> }[] = [];
 function screen<P extends object>(importer: () => Promise<ComponentType<P>>, kind?: LazyKind): LazyComponent<P> {
   const lazy = lazyScreen(importer, kind);
@@ -28,7 +28,6 @@ function screen<P extends object>(importer: () => Promise<ComponentType<P>>, kin
   return lazy;
 }
 
-const placeholders = () => import('./pages/placeholders');
 const OnboardingPage = screen(() => import('./pages/OnboardingPage').then((m) => m.OnboardingPage));
 const LoginPage = screen(() => import('./pages/LoginPage').then((m) => m.LoginPage));
 const SetupPage = screen(() => import('./pages/SetupPage').then((m) => m.SetupPage));
@@ -51,7 +50,7 @@ const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideo
 const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
 const GameModeSettingsPage = screen(() => import('./pages/GameModeSettingsPage').then((m) => m.GameModeSettingsPage));
 const LfgBlocksSettings = screen(() => import('./components/settings/LfgBlocksSettings').then((m) => m.LfgBlocksSettings));
-const DeveloperAppsPage = screen(() => placeholders().then((m) => m.DeveloperAppsPage));
+const DeveloperAppsPage = screen(() => import('./pages/DeveloperAppsPage').then((m) => m.DeveloperAppsPage));
 const LegalPage = screen(() => import('./pages/LegalPage').then((m) => m.LegalPage));
 const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
 // The one tooltip's library is not needed for the first paint.

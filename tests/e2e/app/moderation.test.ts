@@ -1,8 +1,11 @@
 // Moderation in the real shell: the owner times a member out from the member's
 // card, the audit log lists it, and the member's composer shows the bar with
-// its countdown and refuses to send.
+// its countdown and refuses to send; an invite link goes through the shell's
+// clipboard and a revoke asks in the page's own box first.
 import { describe, expect, it } from 'vitest';
 import { ADA, appSuite, BORA, runsAs, waitFor } from './harness';
+import { standInsOf } from '../../../src/main/platform/chromium/testing';
+import { membershipOf } from '../../service/membership';
 import { moderationOf } from '../../service/moderation';
 
 const suite = appSuite({ service: { seed: { users: [ADA, BORA], communities: [{ name: 'Guild', owner: ADA.email, channels: [{ name: 'general', messages: [[BORA.email, 'hello']] }] }] } } });
@@ -61,4 +64,36 @@ describe('moderation', () => {
     expect(await input.inputValue()).toBe('hi');
     expect((suite.service.store.channelMessages.get(general.id) ?? []).length).toBe(sent);
   }, 120_000);
+
+  it('copies an invite link through the shell, and revokes an invite only after the page asks', async () => {
+    const guild = suite.service.communities.byName('Guild')!;
+    const invite = membershipOf(suite.service.store).addInvite(guild, idOf(ADA.email), 5, null, 'guildcode');
+    const run = await startAs(ADA.email);
+    const { page } = run;
+    const standIns = standInsOf(run.platform);
+    await page.click(`[data-rail-community="${guild.id}"] .rail-button`);
+    await page.click('.sidebar-header-button');
+    await page.click('[role=menuitem][data-key=settings]');
+    await page.click('[data-section=invites]');
+    const row = page.locator(`[data-invite="${invite.id}"]`);
+    await row.getByRole('button', { name: 'Copy link' }).click();
+    await page.getByText('Invite link copied.').waitFor();
+    expect(standIns.clipboard.at(-1)).toMatch(/\/invite\/guildcode$/);
+
+    // Cancel in the page's box sends nothing; OK revokes.
+    let before = standIns.dialogs.length;
+    const first = row.getByRole('button', { name: 'Revoke invite' }).click();
+    await waitFor(() => standIns.dialogs.length === before + 1);
+    expect(standIns.dialogs[before]!.message()).toBe('Revoke invite guildcode? The link will stop working.');
+    await standIns.dialogs[before]!.dismiss();
+    await first;
+    expect(suite.service.store.invites.has('guildcode')).toBe(true);
+    before = standIns.dialogs.length;
+    const second = row.getByRole('button', { name: 'Revoke invite' }).click();
+    await waitFor(() => standIns.dialogs.length === before + 1);
+    await standIns.dialogs[before]!.accept();
+    await second;
+    await row.waitFor({ state: 'detached' });
+    expect(suite.service.store.invites.has('guildcode')).toBe(false);
+  }, 60_000);
 });

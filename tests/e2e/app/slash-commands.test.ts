@@ -1,9 +1,13 @@
 // App commands in a channel's composer, in the real application against the
 // local test service: "/" and the start of a name offer the community's commands, a picked and sent
 // command shows the bot's private note and leaves no message, and a command
-// that asks for a form shows it and answers its submission with a note.
+// that asks for a form shows it and answers its submission with a note. Then
+// a developer's own app: registered on the developer page (its token shown
+// once, copied through the page's clipboard), installed from the community's
+// settings, its command run in a channel and the button it posts pressed.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appsOf } from '../../service/app-world';
 import { startTestService, type TestService } from '../../service/server';
 import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, type RunningApp, type Temp, ADA, openChannel } from './harness';
 
@@ -92,5 +96,81 @@ describe('app commands in the composer', () => {
     await submit.click();
     await page.waitForSelector('.app-note:has-text("Signed up as Healer for tonight\'s raid.")');
     expect(await dialog.count()).toBe(0);
+  });
+
+  it('a deferred answer that comes after the app\'s note leaves the note in place', async () => {
+    service.apps.ephemeralFirst = true;
+    try {
+      await page.fill('.composer-input', '/ROLL 1 sides:6');
+      await page.press('.composer-input', 'Enter');
+      await page.waitForSelector('.app-note:has-text("You rolled")');
+      await page.waitForTimeout(300);
+      expect(await page.locator('.app-note-pending').count()).toBe(0);
+    } finally {
+      service.apps.ephemeralFirst = false;
+    }
+  });
+});
+
+describe("a developer's own app", () => {
+  it('is registered with its token shown once, installed in the community, and its command and button answer', async () => {
+    await page.evaluate(() => {
+      location.hash = '#/settings';
+    });
+    await page.click('[data-setting="developer"]');
+    await page.getByRole('button', { name: 'New app' }).click();
+    await page.getByRole('textbox', { name: 'App name' }).fill('Scrim Bot');
+    await page.getByRole('textbox', { name: 'Interactions URL' }).fill('https://scrims.example.test/interactions');
+    await page.getByRole('checkbox', { name: /^Commands/ }).check();
+    await page.getByRole('checkbox', { name: /^Send messages/ }).check();
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    const token = (await page.locator('[data-token]').textContent({ timeout: 15_000 }))!;
+    const app = appsOf(service.store).appForToken(token)!;
+    expect(app.name).toBe('Scrim Bot');
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await page.waitForSelector('.toast:has-text("Token copied.")');
+    await page.getByRole('button', { name: "I've saved it" }).click();
+    expect(await page.locator('body').textContent()).not.toContain(token);
+    await page.waitForSelector(`[data-dev-app="${app.id}"] dd:has-text("${app.token_prefix}…")`);
+    expect(await page.evaluate(() => location.href)).not.toContain(token);
+
+    // Installed from the community's settings, by the id the developer shares.
+    await page.evaluate(() => {
+      location.hash = '#/community';
+    });
+    await openChannel(page, service, 'Raiders', 'general');
+    await page.click('.sidebar-header-button');
+    await page.click('[role=menuitem][data-key=settings]');
+    await page.click('[data-section=apps]');
+    await page.getByRole('button', { name: 'Add app' }).click();
+    await page.getByRole('textbox', { name: 'App ID' }).fill(` ${app.id} `);
+    await page.getByRole('button', { name: 'Look up' }).click();
+    await page.waitForSelector('text=Developer: Ada');
+    await page.getByRole('button', { name: 'Install' }).click();
+    await page.waitForSelector('[data-installation] h3:has-text("Scrim Bot")');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.cs-surface', { state: 'detached' });
+
+    // A chat view reads the community's commands when it opens: the channel is opened again.
+    await page.evaluate(() => {
+      location.hash = '#/friends';
+    });
+    await page.evaluate(() => {
+      location.hash = '#/community';
+    });
+    await openChannel(page, service, 'Raiders', 'general');
+
+    // Its command posts a message with buttons; a press is answered privately.
+    await page.click('.composer-input');
+    await page.keyboard.type('/rai');
+    await page.waitForSelector('.suggest-row:has-text("/raid — Post the raid call with its buttons · Scrim Bot")');
+    await page.press('.composer-input', 'Enter');
+    expect(await page.inputValue('.composer-input')).toBe('/raid ');
+    await page.press('.composer-input', 'Enter');
+    const message = page.locator('.msg', { hasText: 'Raid tonight at 21:00. Are you in?' });
+    await message.getByRole('button', { name: 'Join raid' }).click({ timeout: 15_000 });
+    await page.waitForSelector('.app-note:has-text("You\'re in, Ada! See you at 21:00.")');
+    expect(await message.locator('.msg-bot').first().textContent()).toBe('BOT');
   });
 });

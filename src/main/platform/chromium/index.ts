@@ -208,6 +208,10 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // local service), Chromium would hold every request on a prompt no one sees.
     // A browser without that check has no such permission and needs none.
     for (const origin of pageOrigins) await ctx.grantPermissions(['local-network-access'], { origin }).catch(() => undefined);
+    // Granting replaces the browser's defaults, so the page's own clipboard
+    // (writing only) is granted again: a secret such as a bot token is copied
+    // there rather than handed to the shell.
+    await ctx.grantPermissions(['clipboard-write'], { origin: PAGE_ORIGIN }).catch(() => undefined);
     if (!permissionHandler) return;
     const grants: string[] = [];
     for (const [asked, granted] of [

@@ -1,7 +1,7 @@
 // The settings hub's entries, in screen order. A settings page joins the hub
 // by a row here once its route shows the real page.
 import type { ReactNode } from 'react';
-import { Ban, Bell, FileText, Gamepad2, Languages, LogOut, MessageSquareWarning, Mic, MonitorPlay, Trash2, UserCog } from 'lucide-react';
+import { Ban, Bell, Code, FileText, Gamepad2, Languages, LogOut, MessageSquareWarning, Mic, MonitorPlay, Trash2, UserCog } from 'lucide-react';
 import { getLocale, t } from '../../lib/i18n';
 
 export type SettingAction =
@@ -28,7 +28,7 @@ export const SETTINGS_ENTRIES: readonly SettingEntry[] = [
   { id: 'game-activity', icon: icon(<Gamepad2 size={18} aria-hidden />), title: () => t('settings.oyunEtkinligi'), subtitle: () => t('settings.acikOyunununBaskalarinaGorunmesiniYonet'), action: { go: '/settings/game-activity' } },
   { id: 'game-mode', icon: icon(<MonitorPlay size={18} aria-hidden />), title: () => t('gameModeSettings.oyunModu'), subtitle: () => t('settings.oyunOynarkenKiminKonustugunuEkranda'), action: { go: '/settings/game-mode' } },
   { id: 'lfg-blocks', icon: icon(<Ban size={18} aria-hidden />), title: () => t('lfgBlocksSettings.lfgEngelleri'), subtitle: () => t('settings.partilerineKatilamayacakKisiler'), action: { go: '/settings/lfg-blocks' } },
-  // The developer apps row (apps.dev.title, /settings/developer) comes here with its page.
+  { id: 'developer', icon: icon(<Code size={18} aria-hidden />), title: () => t('apps.dev.title'), subtitle: () => t('apps.dev.menuSubtitle'), action: { go: '/settings/developer' } },
   { id: 'language', icon: icon(<Languages size={18} aria-hidden />), title: () => t('common.language.title'), subtitle: () => t(`common.language.${getLocale()}`), action: { open: 'language' } },
   { id: 'feedback', icon: icon(<MessageSquareWarning size={18} aria-hidden />), title: () => t('settings.sorunOneriBildir'), subtitle: () => t('settings.sorunOneriVeyaSikayetiniBize'), action: { open: 'feedback' } },
   { id: 'legal', icon: icon(<FileText size={18} aria-hidden />), title: () => t('settings.sozlesmelerVePolitikalar'), action: { go: '/legal' } },

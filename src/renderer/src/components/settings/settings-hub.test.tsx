@@ -48,7 +48,7 @@ describe('SettingsPage', () => {
   it('lists the pages that exist in order, leading to each', async () => {
     mount(<SettingsPage appVersion={async () => '1.4.2'} />);
     expect([...document.querySelectorAll('[data-setting]')].map((e) => e.getAttribute('data-setting'))).toEqual([
-      'account', 'voice-video', 'notifications', 'game-activity', 'game-mode', 'lfg-blocks', 'language', 'feedback', 'legal', 'sign-out', 'delete',
+      'account', 'voice-video', 'notifications', 'game-activity', 'game-mode', 'lfg-blocks', 'developer', 'language', 'feedback', 'legal', 'sign-out', 'delete',
     ]);
     expect(await screen.findByText('settings.uygulamaSurumu')).toBeTruthy();
     fireEvent.click(row('voice-video'));

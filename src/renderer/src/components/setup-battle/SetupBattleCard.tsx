@@ -63,9 +63,12 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
   const apiRef = useRef(api);
   apiRef.current = api;
 
+  // Loads can end out of order (after the editor closes, after the switch): only the latest one's answer is shown.
+  const loads = useRef(0);
   const reload = useCallback(() => {
+    const mine = ++loads.current;
     apiRef.current.getMySetup().then(
-      (answer) => alive.current && setMy(readMySetup(answer.data)),
+      (answer) => alive.current && mine === loads.current && setMy(readMySetup(answer.data)),
       // A failed load keeps what was shown.
       () => undefined,
     ).finally(() => alive.current && setLoading(false));

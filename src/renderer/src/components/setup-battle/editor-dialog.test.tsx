@@ -212,6 +212,26 @@ describe('the setup card on the profile', () => {
     expect(setBattle).toHaveBeenCalledWith(false);
   });
 
+  it('shows the latest load when an earlier one answers after it', async () => {
+    let answerFirst!: (v: unknown) => void;
+    const getMySetup = vi
+      .fn()
+      .mockImplementationOnce(() => ok(mine(approved())))
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementationOnce(() => ok(mine(approved({ in_battle: false }))));
+    const deps = editorDeps();
+    render(<SetupBattleCard api={{ getMySetup, setBattle: vi.fn(() => ok({})) } as never} useEditor={() => useSetupEditor(deps as unknown as SetupEditorDeps)} />);
+    await screen.findByText('profile.setupBattleCard.yarisiyorsunLeaguename {"leagueName":"Gold League"}');
+    // Two closings of the editor: the first reload is slow, the second quick.
+    for (let i = 0; i < 2; i += 1) {
+      window.dispatchEvent(new Event(OPEN_SETUP_EDITOR_EVENT));
+      fireEvent.click(within(await screen.findByRole('dialog', { name: 'profile.setupBattleEdit.setupIm' })).getByLabelText('common.actions.close'));
+    }
+    await screen.findByText('profile.setupBattleCard.onayliSuAnYarismiyorsun');
+    await act(async () => answerFirst({ status: 200, data: mine(approved()) }));
+    screen.getByText('profile.setupBattleCard.onayliSuAnYarismiyorsun');
+  });
+
   it('opens the editor on the window event while shown, and reloads when it closes', async () => {
     const { getMySetup } = mountCard([mine(approved())]);
     await screen.findByText('common.actions.edit');

@@ -1,25 +1,15 @@
 import { api as defaultClient, type ApiClient } from './client';
 import { operations, path } from './path';
+import type { DeveloperAppInput } from '../apps/records';
 import type { Json } from '../shape';
-
-/** What the developer's form sends for an app. */
-export interface AppRecord extends Json {
-  name: string;
-  description: string;
-  interactions_url: string;
-  events_url: string;
-  scopes: string[];
-  permissions: number;
-  is_public: boolean;
-}
 
 export function createAppsApi(api: ApiClient = defaultClient) {
   const app = (id: string) => path`/apps/${id}`;
   const installs = (communityId: string) => path`/communities/${communityId}/apps`;
   return operations({
     mine: () => api.get('/apps'),
-    create: (input: AppRecord) => api.post('/apps', input),
-    update: (id: string, input: AppRecord) => api.patch(app(id), input),
+    create: (input: DeveloperAppInput) => api.post('/apps', input),
+    update: (id: string, input: DeveloperAppInput) => api.patch(app(id), input),
     remove: (id: string) => api.delete(app(id)),
     rotateToken: (id: string) => api.post(`${app(id)}/token`),
     commands: (id: string) => api.get(`${app(id)}/commands`),

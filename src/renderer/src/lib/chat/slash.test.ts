@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../api/client';
-import { buildOptions, coerce, errorCode, findCommand, parseSlash, readCommands, slashHint, slashSuggestions, tokenizeArgs, type SlashCommand } from './slash';
+import { buildOptions, coerce, findCommand, parseSlash, readCommands, slashHint, slashSuggestions, tokenizeArgs, type SlashCommand } from './slash';
 
 const cmd = (name: string, installation = 'i1', options: SlashCommand['options'] = []): SlashCommand => ({
   installation_id: installation,
@@ -19,8 +18,10 @@ describe('parsing a typed command', () => {
   it.each([
     ['/ping', { name: 'ping', rest: '' }],
     ['  /roll  3 sides:6  ', { name: 'roll', rest: '3 sides:6' }],
-    ['/PING', { name: 'pıng', rest: '' }],
-    ['/İnfo x', { name: 'info', rest: 'x' }],
+    ['/PING', { name: 'ping', rest: '' }],
+    ['/Şarkı Çal', { name: 'şarkı', rest: 'Çal' }],
+    ['/İnfo x', { name: 'i\u0307nfo', rest: 'x' }],
+    ['/roll\n3\tsides:6', { name: 'roll', rest: '3\tsides:6' }],
     ['/', null],
     ['/ x', null],
     ['hello /ping', null],
@@ -37,6 +38,11 @@ describe('parsing a typed command', () => {
     ['"a"b', [['', 'a'], ['', 'b']]],
     ['"open quote', [['', '"open'], ['', 'quote']]],
     ['ad:"" ş_1:x', [['ad', ''], ['ş_1', 'x']]],
+    ['ad:"Çağrı Öztürk" şehir:İzmir Şehir:Ank', [['ad', 'Çağrı Öztürk'], ['şehir', 'İzmir'], ['', 'Şehir:Ank']]],
+    ['kim:<@0f8fad5b-d9cb-469f-a165-70867728950e> <@&r1>', [['kim', '<@0f8fad5b-d9cb-469f-a165-70867728950e>'], ['', '<@&r1>']]],
+    ['x:"a"b:c', [['x', 'a'], ['b', 'c']]],
+    [`say:"${'ğ '.repeat(2000)}"`, [['say', 'ğ '.repeat(2000)]]],
+    ['y'.repeat(4000), [['', 'y'.repeat(4000)]]],
   ])('tokens of %j', (rest, tokens) => {
     expect(tokenizeArgs(rest)).toEqual(tokens);
   });
@@ -53,6 +59,13 @@ describe('options of a command', () => {
     ['count:1 count:9', { count: 9 }],
   ])('/roll %s', (rest, options) => {
     expect(buildOptions(roll, rest)).toEqual(options);
+  });
+
+  it('a user option takes the id of a written mention, and a label only as text', () => {
+    const poke = cmd('poke', 'i1', [{ name: 'who', type: 'user', required: true }]);
+    const id = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    expect(buildOptions(poke, `<@${id}>`)).toEqual({ who: id });
+    expect(buildOptions(poke, 'who:@Ada')).toEqual({ who: '@Ada' });
   });
 
   const id = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -111,10 +124,5 @@ describe('choosing and suggesting commands', () => {
       { installation_id: 'i', name: 'a', description: '', app_name: '', options: [{ name: 'o', type: 'boolean', required: true }] },
     ]);
     expect(readCommands(null)).toEqual([]);
-  });
-
-  it('the service code of a refusal', () => {
-    expect(errorCode(new ApiError('x', 410, { error_code: 'interaction_invalid' }))).toBe('interaction_invalid');
-    expect(errorCode(new Error('offline'))).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // The community's app commands as typed in a composer: which commands to
 // suggest, which one a text names, and the options it carries.
-import { isApiError } from '../api/client';
 import { asArray, asRecord, asString } from '../shape';
 import type { SuggestionItem } from './composer';
 
@@ -40,11 +39,15 @@ export function readCommands(value: unknown): SlashCommand[] {
   return asArray(value).flatMap((c) => readCommand(c) ?? []);
 }
 
-/** "/name rest" with the name lower-cased by Turkish rules; "/" alone or "/ x" is no command. */
+/**
+ * "/name rest"; "/" alone or "/ x" is no command. The name is lower-cased
+ * without a language's rules: command names are the apps' own words, and by
+ * Turkish rules the I of "/PING" would lose its dot and miss "ping".
+ */
 export function parseSlash(text: string): { name: string; rest: string } | null {
   const m = /^\/(\S+)(?:\s+([\s\S]*))?$/u.exec(text.trim());
   if (!m) return null;
-  return { name: m[1]!.toLocaleLowerCase('tr'), rest: (m[2] ?? '').trim() };
+  return { name: m[1]!.toLowerCase(), rest: (m[2] ?? '').trim() };
 }
 
 // An optional lower-case name and colon, then a quoted text or a run of non-blanks.
@@ -127,9 +130,4 @@ export function slashSuggestions(text: string, commands: readonly SlashCommand[]
 export function suggestionTarget(item: SuggestionItem): { installationId: string; name: string } | null {
   const at = item.key.indexOf(':');
   return at > 0 ? { installationId: item.key.slice(0, at), name: item.key.slice(at + 1) } : null;
-}
-
-export function errorCode(error: unknown): string | null {
-  const code = isApiError(error) ? error.errorBody.error_code : undefined;
-  return typeof code === 'string' ? code : null;
 }

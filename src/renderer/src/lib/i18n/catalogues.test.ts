@@ -114,7 +114,7 @@ describe('plural families', () => {
         expect(dict.get(`${base}_other`), base).toContain('{{count}}');
       }
     }
-    expect(bases).toHaveLength(41);
+    expect(bases).toHaveLength(42);
   });
 
   it('read the same in both Turkish forms, since Turkish nouns do not inflect after a number', () => {

@@ -3,6 +3,7 @@
 import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
 import { readInvite, type CommunityInvite } from '../join/invites';
 import type { Query } from '../api/client';
+import { t } from '../i18n';
 import { asArray, asFiniteNumber, asRecord, asString } from '../shape';
 import type { MemberRoleRef } from './member-actions';
 
@@ -26,6 +27,9 @@ export const filtered = (q: string, f: MemberDirectoryFilters): boolean => q !==
 export function directoryParams(q: string, f: MemberDirectoryFilters, cursor: string | null): Query {
   return { q, role: f.role, status: f.status, joined_from: f.from, joined_to: f.to, sort: f.sort, limit: DIRECTORY_PAGE, ...(cursor ? { cursor } : {}) };
 }
+
+/** The name a person is shown under: "Player" for one who has none yet. */
+export const shownName = (name: string): string => name || t('community.membersPanel.oyuncu');
 
 export interface PersonRef {
   user_id: string;

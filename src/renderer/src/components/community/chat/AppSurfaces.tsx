@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { EyeOff, X } from 'lucide-react';
 import { useWebSocket } from '../../../contexts/WebSocketContext';
 import { appsApi } from '../../../lib/api';
-import { addNote, addPendingNote, appsError, PENDING_TTL_MS, readInteraction, readNote, type AppNote, type BotModal, type InteractionAnswer } from '../../../lib/chat/app-notes';
-import { errorCode } from '../../../lib/chat/slash';
+import { appsError, errorCode } from '../../../lib/apps/errors';
+import { addNote, addPendingNote, PENDING_TTL_MS, readInteraction, readNote, type AppNote, type BotModal, type InteractionAnswer } from '../../../lib/chat/app-notes';
 import type { ComponentRow } from '../../../lib/chat/records';
 import { t } from '../../../lib/i18n';
 import { asRecord, asString } from '../../../lib/shape';
@@ -76,6 +76,8 @@ export interface OpenForm {
   interactionId: string;
   appName: string;
   modal: BotModal;
+  /** What was typed so far, kept while another channel is shown. */
+  values: ReadonlyMap<string, string>;
 }
 
 // A form that is no longer answerable closes after its toast; any other refusal keeps it open for another try.
@@ -126,7 +128,7 @@ export function useAppInteractions(channelId: string, showError: (text: string) 
     (answer: InteractionAnswer | null, appName: string) => {
       if (!answer) return;
       if (answer.note) put(answer.note);
-      else if (answer.state === 'modal' && answer.modal) setForm({ interactionId: answer.interactionId, appName, modal: answer.modal, channelId: current.current });
+      else if (answer.state === 'modal' && answer.modal) setForm({ interactionId: answer.interactionId, appName, modal: answer.modal, values: new Map(), channelId: current.current });
       else if (answer.state === 'modal') showError(t('apps.errors.form_invalid'));
       else if (answer.state === 'deferred') {
         const id = answer.interactionId;
@@ -186,14 +188,18 @@ export function useAppInteractions(channelId: string, showError: (text: string) 
 
   const dismiss = useCallback((id: string) => drop(id, false), [drop]);
   const closeModal = useCallback(() => setForm(null), []);
+  const keepModalValues = useCallback((interactionId: string, values: ReadonlyMap<string, string>) => {
+    setForm((f) => (f && f.interactionId === interactionId ? { ...f, values } : f));
+  }, []);
   const shownForm = form && form.channelId === channelId ? form : null;
   return {
     notes: notes.channelId === channelId ? notes.list : [],
     dismiss,
     run,
     clickComponent,
-    modal: shownForm ? { interactionId: shownForm.interactionId, appName: shownForm.appName, modal: shownForm.modal } : null,
+    modal: shownForm ? { interactionId: shownForm.interactionId, appName: shownForm.appName, modal: shownForm.modal, values: shownForm.values } : null,
     closeModal,
+    keepModalValues,
     submitModal,
   };
 }

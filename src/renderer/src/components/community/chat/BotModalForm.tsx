@@ -13,6 +13,8 @@ export interface BotModalFormProps {
   onClose(): void;
   /** Resolves true when the form is to close. */
   onSubmit(values: Record<string, string>): Promise<boolean>;
+  /** Told of every change, so the form comes back with it after another channel was shown. */
+  onValues?(values: ReadonlyMap<string, string>): void;
 }
 
 function Counter({ field, value, error }: { field: BotModalField; value: string; error: boolean }) {
@@ -25,8 +27,8 @@ function Counter({ field, value, error }: { field: BotModalField; value: string;
   );
 }
 
-export function BotModalForm({ open, onClose, onSubmit }: BotModalFormProps) {
-  const [values, setValues] = useState<ReadonlyMap<string, string>>(new Map());
+export function BotModalForm({ open, onClose, onSubmit, onValues }: BotModalFormProps) {
+  const [values, setValues] = useState<ReadonlyMap<string, string>>(open.values);
   const [busy, setBusy] = useState(false);
   const fields = open.modal.fields;
   const invalid = fields.some((f) => fieldInError(f, values.get(f.custom_id) ?? ''));
@@ -63,7 +65,11 @@ export function BotModalForm({ open, onClose, onSubmit }: BotModalFormProps) {
             ...(i === 0 ? { 'data-autofocus': true } : {}),
             ...(f.placeholder ? { placeholder: f.placeholder } : {}),
             'aria-invalid': error && value !== '',
-            onChange: (e: { target: { value: string } }) => setValues((old) => new Map(old).set(f.custom_id, e.target.value)),
+            onChange: (e: { target: { value: string } }) => {
+              const next = new Map(values).set(f.custom_id, e.target.value);
+              setValues(next);
+              onValues?.(next);
+            },
           };
           return (
             <label key={f.custom_id}>

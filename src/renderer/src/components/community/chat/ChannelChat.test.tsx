@@ -11,6 +11,7 @@ import { CommunityEnvProvider } from '../env';
 import { ChannelChat, type ChannelChatProps, type ChatDeps } from './ChannelChat';
 
 const ME = '11111111-1111-4111-8111-111111111111';
+const ADA = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const channel = (id: string, name = id): CommunityChannel => ({
   id,
   name,
@@ -53,13 +54,15 @@ function setup({
   const calls = {
     messages,
     sendMessage: vi.fn((cid: string, body: string) => ok({ data: record('099', body, cid) })),
-    members: vi.fn(() => ok({ data: [] })),
+    members: vi.fn(() => ok({ data: [{ user_id: ADA, display_name: 'Ada Lovelace' }] })),
     listRoles: vi.fn(() => ok({ data: [] })),
   } as unknown as ChatDeps['calls'];
   const upload = vi.fn<ChatDeps['upload']>(() => Promise.reject(new Error('put failed')));
   const command = (installation_id: string, name: string, app_name: string) => ({ installation_id, name, description: name, app_name, options: [] });
   const apps = {
-    communityCommands: vi.fn(() => ok({ data: [command('i1', 'ping', 'One'), command('i2', 'ping', 'Two'), command('i1', 'form', 'One')] })),
+    communityCommands: vi.fn(() =>
+      ok({ data: [command('i1', 'ping', 'One'), command('i2', 'ping', 'Two'), command('i1', 'form', 'One'), { ...command('i1', 'poke', 'One'), options: [{ name: 'who', type: 'user', required: true }] }] }),
+    ),
     invoke: vi.fn((_cid: string, installation: string, name: string) =>
       ok(
         name === 'form'
@@ -242,6 +245,46 @@ describe('app commands in the channel chat', () => {
     expect(s.calls.sendMessage).not.toHaveBeenCalled();
   });
 
+  it('after a pick the list closes, so Enter sends; an upper-case command word still finds its command', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('/pi');
+    enter();
+    expect(input().value).toBe('/ping ');
+    expect(screen.queryByRole('option')).toBeNull();
+    enter();
+    await waitFor(() => expect(notes()).toEqual(['pong from i1']));
+    type('/PING');
+    fireEvent.click(screen.getByRole('button', { name: /Send/ }));
+    await waitFor(() => expect(s.apps.invoke).toHaveBeenCalledTimes(2));
+    expect(s.frames).toHaveLength(0);
+  });
+
+  it('a picked mention reaches a user option as the member id, even with a blank in the name', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('/poke @ad');
+    fireEvent.mouseDown(await screen.findByRole('option', { name: '@Ada Lovelace' }));
+    expect(input().value).toBe('/poke @Ada Lovelace ');
+    enter();
+    await waitFor(() => expect(s.apps.invoke).toHaveBeenCalledWith('A', 'i1', 'poke', { who: ADA }));
+  });
+
+  it('an open form is hidden in another channel and comes back with what was typed', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    type('/form');
+    enter();
+    enter();
+    const dialog = await screen.findByRole('dialog', { name: 'Tell us' });
+    fireEvent.change(dialog.querySelector('input')!, { target: { value: 'half written' } });
+    s.show(channel('B'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    s.show(channel('A'));
+    const back = await screen.findByRole('dialog', { name: 'Tell us' });
+    expect(back.querySelector('input')!.value).toBe('half written');
+  });
+
   it('a command text sent as a reply goes out as an ordinary message', async () => {
     const s = setup();
     await screen.findByText('earlier');
@@ -293,6 +336,26 @@ describe('app commands in the channel chat', () => {
     enter();
     await waitFor(() => expect(s.toast.error).toHaveBeenCalledWith("The app sent a form that can't be filled in."));
     expect(screen.queryByRole('dialog', { name: 'Odd' })).toBeNull();
+  });
+
+  it('a deferred answer that comes after the app note never covers it, not even when its wait ends', async () => {
+    const s = setup();
+    await screen.findByText('earlier');
+    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
+    s.apps.invoke.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      type('/ping x');
+      enter();
+      expect(notes()).toEqual(['Thinking…']);
+      s.emit({ type: 'app.ephemeral', channel_id: 'A', interaction_id: 'late', app_name: 'One', content: 'rolled 6' });
+      await act(async () => answer({ status: 200, data: { interaction_id: 'late', state: 'deferred' } }));
+      expect(notes()).toEqual(['rolled 6']);
+      await act(() => vi.advanceTimersByTimeAsync(20_000));
+      expect(notes()).toEqual(['rolled 6']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a deferred button answer thinks until the app note of that interaction arrives', async () => {

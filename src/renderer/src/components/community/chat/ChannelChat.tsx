@@ -195,10 +195,10 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       return;
     }
     // A typed app command runs instead of being posted; it leaves no row and starts no slowmode wait.
-    if (files.length === 0 && !draft.replyTo && slash.invoke()) {
+    if (files.length === 0 && !draft.replyTo && slash.invoke(tokenizeBody(text, draft.pairs))) {
       setMentionQuery(null);
       stopLocal();
-      patchDraft(cid, (d) => ({ ...d, text: '' }));
+      patchDraft(cid, (d) => ({ ...d, text: '', pairs: [] }));
       return;
     }
     const body = tokenizeBody(text, draft.pairs);
@@ -436,6 +436,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const stickers = useMemo(() => activeOf(catalog, 'sticker'), [catalog]);
   const typingLine = typingText(typers, (u) => publicName(u, t('community.channelView.biri')));
   const slashShown = slash.suggestions.length > 0;
+  const openForm = apps.modal;
   const suggestions = slashShown ? slash.suggestions : mentions.suggestionsFor(mentionQuery);
 
   return (
@@ -525,7 +526,15 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         {typingLine}
       </div>
       <EphemeralNotes notes={apps.notes} onDismiss={apps.dismiss} />
-      {apps.modal && <BotModalForm key={apps.modal.interactionId} open={apps.modal} onClose={apps.closeModal} onSubmit={apps.submitModal} />}
+      {openForm && (
+        <BotModalForm
+          key={openForm.interactionId}
+          open={openForm}
+          onClose={apps.closeModal}
+          onSubmit={apps.submitModal}
+          onValues={(values) => apps.keepModalValues(openForm.interactionId, values)}
+        />
+      )}
       {hasChat && canSend ? (
         <ChannelComposer
           channelName={channel.name}

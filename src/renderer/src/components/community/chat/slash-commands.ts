@@ -9,6 +9,7 @@ import { asRecord } from '../../../lib/shape';
 import type { AppInteractions } from './AppSurfaces';
 
 const NONE: SlashCommand[] = [];
+const NO_SUGGESTIONS: SuggestionItem[] = [];
 
 /** Types without a label of their own are shown by their name. */
 export function typeLabel(type: string): string {
@@ -36,6 +37,8 @@ export function useSlashCommands(
   const [loaded, setLoaded] = useState<{ communityId: string; commands: SlashCommand[] }>({ communityId: '', commands: NONE });
   // Which installation answers a name offered by several apps, once the user picked one.
   const [preferred, setPreferred] = useState<ReadonlyMap<string, string>>(() => new Map());
+  // The text a pick put into the composer: the list stays closed until it changes, so Enter then sends.
+  const [picked, setPicked] = useState<string | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -49,24 +52,33 @@ export function useSlashCommands(
   }, [communityId, calls]);
 
   const commands = loaded.communityId === communityId ? loaded.commands : NONE;
-  const suggestions = useMemo(() => slashSuggestions(text, commands), [text, commands]);
+  const open = picked !== text;
+  const suggestions = useMemo(() => (open ? slashSuggestions(text, commands) : NO_SUGGESTIONS), [open, text, commands]);
   const hint = useMemo(() => slashHint(text, commands, preferred, typeLabel), [text, commands, preferred]);
 
   const pick = useCallback((item: SuggestionItem): string => {
     const target = suggestionTarget(item);
     if (target) setPreferred((old) => new Map(old).set(target.name, target.installationId));
+    setPicked(item.token);
     return item.token;
   }, []);
 
   const { run } = runner;
-  const invoke = useCallback((): boolean => {
-    const parsed = parseSlash(text);
-    const command = parsed ? findCommand(commands, parsed.name, preferred) : null;
-    if (!parsed || !command) return false;
-    const options = buildOptions(command, parsed.rest);
-    void run(() => calls.invoke(channelId, command.installation_id, command.name, options), command.app_name);
-    return true;
-  }, [text, commands, preferred, run, calls, channelId]);
+  /**
+   * Runs the command `body` names: the composer's text with its picked
+   * mentions written as tokens, so a `user` option gets the member's id.
+   */
+  const invoke = useCallback(
+    (body: string): boolean => {
+      const parsed = parseSlash(body);
+      const command = parsed ? findCommand(commands, parsed.name, preferred) : null;
+      if (!parsed || !command) return false;
+      const options = buildOptions(command, parsed.rest);
+      void run(() => calls.invoke(channelId, command.installation_id, command.name, options), command.app_name);
+      return true;
+    },
+    [commands, preferred, run, calls, channelId],
+  );
 
   return { suggestions, pick, hint, invoke };
 }

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { CommunityDetail } from '../../../lib/community/records';
 import { PERM } from '../../../lib/perms';
+import { AppsSection } from '../apps/AppsSection';
 import { ChannelsManager } from '../channel-admin/ChannelsManager';
 import { useCommunityEnv } from '../env';
 import { AuditLogSection } from '../moderation/AuditLogSection';
@@ -48,6 +49,7 @@ export const SECTION_CONTENT: Partial<Record<SectionId, ComponentType<SectionPro
   expressions: ({ detail }) => <ExpressionsSection communityId={detail.id} />,
   roles: ({ detail }) => <RolesManager communityId={detail.id} channels={detail.channels} />,
   members: MembersList,
+  apps: ({ detail }) => <AppsSection communityId={detail.id} />,
   applications: ({ detail, onChanged }) => <ApplicationsQueue communityId={detail.id} onDecided={onChanged} />,
   bans: ({ detail }) => <BansSection communityId={detail.id} />,
   invites: ({ detail, actor }) => <InvitesSection communityId={detail.id} communityName={detail.name} canCreate={mayPass(actor, PERM.CreateInvite)} />,

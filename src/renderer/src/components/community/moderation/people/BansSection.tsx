@@ -4,7 +4,7 @@ import { apiError } from '../../../../lib/api-errors';
 import { formatDate } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
 import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
-import { DIRECTORY_PAGE, readBan, type CommunityBan } from '../../../../lib/moderation/people';
+import { DIRECTORY_PAGE, readBan, shownName, type CommunityBan } from '../../../../lib/moderation/people';
 import { useSettledText } from '../../../../lib/settled-text';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
@@ -29,7 +29,7 @@ export function BansSection({ communityId }: { communityId: string }) {
 
   const lift = async (ban: CommunityBan) => {
     if (busy.current) return;
-    const name = ban.user.display_name;
+    const name = shownName(ban.user.display_name);
     if (!env.confirm(t('community.bansSection.confirmUnban', { name }))) return;
     busy.current = true;
     setLifting(ban.id);
@@ -65,10 +65,10 @@ export function BanRow({ ban, busy, pending, onUnban }: { ban: CommunityBan; bus
   const date = formatDate(ban.banned_at);
   return (
     <li className="mm-row mm-static" data-ban={ban.id}>
-      <UserAvatar src={ban.user.avatar_url} name={ban.user.display_name} size={36} cosmetics={ban.user.cosmetics} />
+      <UserAvatar src={ban.user.avatar_url} name={shownName(ban.user.display_name)} size={36} cosmetics={ban.user.cosmetics} />
       <span className="mm-who">
         <span className="mm-name-row">
-          <strong className="mm-name">{ban.user.display_name}</strong>
+          <strong className="mm-name">{shownName(ban.user.display_name)}</strong>
           {ban.user.username && <span className="cs-muted mm-handle">@{ban.user.username}</span>}
         </span>
         <span className="mm-reason" title={ban.reason || undefined}>

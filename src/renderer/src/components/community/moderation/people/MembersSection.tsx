@@ -9,7 +9,7 @@ import { readRoleListing, type CommunityRole } from '../../../../lib/community/r
 import { formatDate } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
 import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
-import { directoryParams, EMPTY, filtered, readDirectoryEntry, ROLE_CHIPS, type MemberDirectoryEntry, type MemberDirectoryFilters } from '../../../../lib/moderation/people';
+import { directoryParams, EMPTY, filtered, readDirectoryEntry, ROLE_CHIPS, shownName, type MemberDirectoryEntry, type MemberDirectoryFilters } from '../../../../lib/moderation/people';
 import { useSettledText } from '../../../../lib/settled-text';
 import { asFiniteNumber, asRecord } from '../../../../lib/shape';
 import { tip } from '../../../AppTooltip';
@@ -150,10 +150,10 @@ export function MemberRow({ entry: m, onOpen }: { entry: MemberDirectoryEntry; o
   return (
     <li>
       <button type="button" className="mm-row" data-member={m.user_id} onClick={(e) => onOpen(e.currentTarget)}>
-        <UserAvatar src={m.avatar_url} name={m.display_name} size={36} cosmetics={m.cosmetics} />
+        <UserAvatar src={m.avatar_url} name={shownName(m.display_name)} size={36} cosmetics={m.cosmetics} />
         <span className="mm-who">
           <span className="mm-name-row">
-            <strong className="mm-name">{m.display_name}</strong>
+            <strong className="mm-name">{shownName(m.display_name)}</strong>
             {m.username && <span className="cs-muted mm-handle">@{m.username}</span>}
             {m.is_owner && <span className="mm-tag">{t('community.membersSection.owner')}</span>}
             {m.is_bot && <span className="mm-tag">{t('apps.botBadge')}</span>}

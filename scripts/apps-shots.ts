@@ -1,0 +1,115 @@
+// Pictures of the apps screens in the real shell against the demo world:
+// Ada's developer page with a fresh token, the app form and the delivery log;
+// Night Raiders' apps section with the directory, the install panel and the
+// report dialog; and a channel with an app's command, buttons and notes. At
+// the default window size and at 900×600, in English and Turkish. Writes PNG
+// files to out/shots/apps/ and prints their names.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDemoService } from '../tests/service/demo';
+import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
+
+const outDir = join(REPO, 'out', 'shots', 'apps');
+mkdirSync(outDir, { recursive: true });
+const service = await startDemoService({ port: 0 });
+const app = await buildAppFor(service.url, service.wsUrl);
+const runs: RunningApp[] = [];
+const shots: string[] = [];
+
+async function shot(page: Page, name: string, both = true): Promise<void> {
+  await page.waitForTimeout(600);
+  const file = join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  shots.push(file);
+  if (!both) return;
+  await page.setViewportSize({ width: 900, height: 600 });
+  await page.waitForTimeout(400);
+  const small = join(outDir, `${name}-900.png`);
+  await page.screenshot({ path: small });
+  shots.push(small);
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
+
+try {
+  for (const lang of ['en', 'tr'] as const) {
+    const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail('ada@example.test')!.id), lang);
+    runs.push(run);
+    const page = run.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    await go(page, '#/settings');
+    await page.waitForSelector('[data-setting="developer"]');
+    await shot(page, `hub-${lang}`, false);
+    await page.click('[data-setting="developer"]');
+    await page.waitForSelector('[data-dev-app]');
+    await shot(page, `developer-${lang}`);
+    await page.click('.apps-new');
+    await page.locator('.apps-editor input').first().fill(lang === 'tr' ? 'Turnuva Botu' : 'Scrim Bot');
+    await shot(page, `editor-${lang}`);
+    await page.locator('.apps-editor button[type="submit"]').click();
+    await page.waitForSelector('[data-token]');
+    await page.evaluate(() => document.querySelector('[data-token]')?.scrollIntoView({ block: 'center' }));
+    await shot(page, `token-${lang}`, false);
+    await page.locator('.apps-token .btn-primary').click();
+    await page.locator('[data-dev-app]').first().locator('.apps-actions .btn').first().click();
+    await page.waitForSelector('[data-delivery]');
+    await shot(page, `deliveries-${lang}`);
+    await page.locator('[data-delivery] .apps-log-actions .btn').first().click();
+    await shot(page, `payload-${lang}`, false);
+    await page.keyboard.press('Escape');
+
+    const raiders = service.communities.byName('Night Raiders')!;
+    const general = raiders.channels.find((c) => c.name === 'general')!;
+    await go(page, '#/community');
+    if ((await page.locator(`[data-channel="${general.id}"]`).count()) === 0) await page.click('.rail-button[aria-label^="Night Raiders"]');
+    await page.click(`[data-channel="${general.id}"]`);
+    await page.waitForSelector('.composer-input');
+    await page.click('.sidebar-header-button');
+    await page.click('[role=menuitem][data-key=settings]');
+    await page.click('[data-section=apps]');
+    await page.waitForSelector('[data-installation]');
+    await shot(page, `installed-${lang}`);
+    await page.locator('.apps-section > .apps-new').click();
+    await page.waitForSelector('[data-directory-app]');
+    await page.locator('[data-directory-app]').nth(1).click();
+    await page.waitForSelector('[data-looked-up]');
+    await shot(page, `install-${lang}`);
+    await page.locator('.apps-install-box .apps-actions .btn').first().click();
+    await page.locator('[data-installation] .apps-actions .btn').nth(2).click();
+    await page.waitForSelector('.apps-report');
+    await shot(page, `report-${lang}`, false);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.cs-surface', { state: 'detached' });
+
+    await page.click('.composer-input');
+    await page.keyboard.type('/r');
+    await page.waitForSelector('.suggest-row');
+    await shot(page, `suggestions-${lang}`, false);
+    await page.fill('.composer-input', '/roll 2 sides:20');
+    await page.press('.composer-input', 'Enter');
+    await page.waitForSelector('.app-note:has-text("You rolled")');
+    await page.fill('.composer-input', '/raid');
+    await page.press('.composer-input', 'Enter');
+    await page.press('.composer-input', 'Enter');
+    await page.locator('.msg', { hasText: 'Raid tonight at 21:00' }).last().getByRole('button', { name: lang === 'tr' ? /Join raid/ : 'Join raid' }).click();
+    await page.waitForSelector('.app-note:has-text("See you")');
+    await shot(page, `chat-${lang}`);
+    await page.fill('.composer-input', '/signup');
+    await page.press('.composer-input', 'Enter');
+    await page.press('.composer-input', 'Enter');
+    await page.waitForSelector('.bot-form');
+    await page.locator('.bot-form input').first().fill('ab');
+    await shot(page, `form-${lang}`);
+    await page.keyboard.press('Escape');
+    for (const r of runs.splice(0)) await r.stop();
+  }
+} finally {
+  for (const r of runs) await r.stop().catch(() => undefined);
+  await service.close();
+  app.cleanup();
+}
+for (const s of shots) console.log(s);
