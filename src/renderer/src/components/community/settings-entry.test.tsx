@@ -6,6 +6,11 @@ import { PERM } from '../../lib/perms';
 import { card, channel, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';
 
 beforeAll(englishTexts);
+// The surface and the dialogs are chunks of their own, and large: fetched here, so the waits below
+// are for what each entry opens, not for a first import that takes many seconds on a busy machine.
+beforeAll(async () => {
+  await Promise.all([import('./settings/CommunitySettings'), import('./create/AddCommunityModal'), import('./create/CreateCommunityModal')]);
+}, 120_000);
 
 function open() {
   const calls = fakeCalls({
