@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { chunkImports } from './scripts/vite/chunk-imports.js';
 import { emojiFont } from './scripts/vite/emoji-font.js';
+import { startChunkGroups } from './scripts/vite/start-chunks.js';
+import { iconImports } from './scripts/vite/icon-imports.js';
 import { startHint } from './scripts/vite/start-hint.js';
 
 // The main page and the overlay page are built together so that they share
@@ -10,9 +12,11 @@ import { startHint } from './scripts/vite/start-hint.js';
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/renderer'),
   base: './',
-  plugins: [react(), emojiFont(), startHint(), chunkImports()],
+  plugins: [iconImports(), react(), emojiFont(), startHint(), chunkImports()],
   build: {
     outDir: resolve(import.meta.dirname, 'out/renderer'),
+    // Chromium loads module preloads itself.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     sourcemap: false,
     rollupOptions: {
@@ -20,6 +24,8 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'src/renderer/index.html'),
         overlay: resolve(import.meta.dirname, 'src/renderer/overlay.html'),
       },
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { groups: startChunkGroups() } },
     },
   },
   // The service address is set by the build steps (scripts/build-steps.ts), which own its default.

@@ -7,6 +7,10 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // A machine busy with other runs makes a test take many times its usual time; these limits
+    // only end a test that hangs. Waits poll for their condition (see src/renderer/src/test-setup.ts).
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

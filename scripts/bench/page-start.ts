@@ -1,29 +1,42 @@
 // What the start-up benchmarks share: the application built for a local test
 // service, a bare one-input page behind the same shell, and one measured start.
-import { copyFileSync, cpSync, existsSync, readFileSync, symlinkSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { copyFileSync, cpSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build } from 'esbuild';
 import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, tempDir, type Temp } from '../../tests/e2e/app/launch';
-import { startTestService, type TestService } from '../../tests/service/server';
+import { startDemoService } from '../../tests/service/demo';
+import type { TestService } from '../../tests/service/server';
 import { PAGE_ORIGIN } from '../../src/main/platform/types';
-import { LOGIN_SHOWN, MAIN_SHOWN } from '../../src/renderer/src/lib/startup-mark';
+import { SESSION_HINT_KEY } from '../../src/renderer/src/lib/session-hint';
+import { COMMUNITIES_SHOWN, LOGIN_SHOWN, MAIN_SHOWN } from '../../src/renderer/src/lib/startup-mark';
+import { PROBE_LINE, type ProbeReport } from './probe-report';
 
 export const BARE_SHOWN = 'vornalia:bare-shown';
-const BENCH_USER = { email: 'bench@example.test', password: 'password1', username: 'bench' };
+/** The demo account with communities, friends and conversations. */
+export const DEMO_EMAIL = 'ada@example.test';
 
 export interface LoadedResource {
   url: string;
   /** Milliseconds after the page's navigation began. */
   start: number;
+  /** When its answer was in, likewise. */
+  end: number;
 }
 
 export interface StartFigures {
-  /** From asking the shell to start to the screen's first shown frame. */
+  /** From starting the shell's process to the screen's first shown frame. */
   launchMs: number;
   /** From the page's navigation start to the screen's first shown frame. */
   pageMs: number;
+  /** From the page's navigation start to its first contentful paint. */
+  paintMs: number;
   /** What the page requested before that frame, from its own resource log (the document first). */
   before: LoadedResource[];
+  /** What it requested before its first contentful paint (the document first). */
+  beforePaint: LoadedResource[];
 }
 
 export interface BenchWorld {
@@ -38,8 +51,25 @@ export interface BenchWorld {
   close(): Promise<void>;
 }
 
+const PROBE = join('out', 'main', 'probe.js');
+
+/** The shell's process with the probe, beside the application's pages, its modules found through a link. */
+async function addProbe(dir: string): Promise<void> {
+  await build({
+    entryPoints: [join(REPO, 'scripts', 'bench', 'shell-probe.ts')],
+    outfile: join(dir, PROBE),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'));
+}
+
 /** The bare page in an application folder of its own, beside the same bridge scripts and resources. */
-function bareAppFrom(app: Temp): Temp {
+export function bareAppFrom(app: Temp): Temp {
   const dir = tempDir('bare');
   cpSync(join(app.path, 'out', 'preload'), join(dir.path, 'out', 'preload'), { recursive: true });
   cpSync(join(REPO, 'scripts', 'bench', 'bare'), join(dir.path, 'out', 'renderer'), { recursive: true });
@@ -48,17 +78,20 @@ function bareAppFrom(app: Temp): Temp {
   return dir;
 }
 
+/** The demo world's service, the application built for it, and the signed-out, signed-in and bare data folders. */
 export async function prepareWorld(): Promise<BenchWorld> {
-  const service = await startTestService({ port: 0, seed: { users: [BENCH_USER] } });
+  const service = await startDemoService({ port: 0 });
   const app = await buildAppFor(service.url, service.wsUrl);
   const bare = bareAppFrom(app);
+  await addProbe(app.path);
+  await addProbe(bare.path);
   const signedOut = tempDir('bench-out');
   const signedIn = tempDir('bench-in');
   const bareData = tempDir('bench-bare');
   await markOnboarded(app.path, signedOut.path);
-  await markOnboarded(app.path, signedIn.path);
-  const userId = service.store.byEmail(BENCH_USER.email)?.id;
-  if (!userId) throw new Error('the bench user was not seeded');
+  await markSignedInBefore(app.path, signedIn.path);
+  const userId = service.store.byEmail(DEMO_EMAIL)?.id;
+  if (!userId) throw new Error('the demo account was not seeded');
   return {
     service,
     app,
@@ -74,29 +107,95 @@ export async function prepareWorld(): Promise<BenchWorld> {
   };
 }
 
-/** Starts the shell on `root` and `dataDir`, waits for the mark `shown`, and ends the run. */
-export async function measureStart(root: string, dataDir: string, shown: string): Promise<StartFigures> {
-  const asked = Date.now();
-  const run = await launchApp({ root, dataDir });
-  try {
-    await run.page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, shown, { timeout: 30_000, polling: 50 });
-    const got = await run.page.evaluate((name) => {
-      const mark = performance.getEntriesByName(name, 'mark')[0]!;
-      const resources = performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime }));
-      return { at: mark.startTime, origin: performance.timeOrigin, document: location.href, resources };
-    }, shown);
-    const before = [{ url: got.document.split('#')[0]!, start: 0 }, ...got.resources.filter((r) => r.start < got.at)];
-    return { launchMs: got.origin + got.at - asked, pageMs: got.at, before };
-  } finally {
-    await run.stop();
-  }
+/**
+ * Page storage as a run that ended signed in leaves it (the introduction
+ * seen, the start hint's guess), so that no start depends on whether the last
+ * measured one, ended at once, had written it out.
+ */
+export async function markSignedInBefore(root: string, dataDir: string): Promise<void> {
+  const app = await launchApp({ root, dataDir });
+  await app.page.evaluate((key) => {
+    localStorage.setItem('onboard_complete', 'true');
+    localStorage.setItem(key, '1');
+  }, SESSION_HINT_KEY);
+  await app.stop();
 }
 
-export const startLogin = (w: BenchWorld) => measureStart(w.app.path, w.signedOut.path, LOGIN_SHOWN);
-export const startBare = (w: BenchWorld) => measureStart(w.bare.path, w.bareData.path, BARE_SHOWN);
-export function startSignedIn(w: BenchWorld): Promise<StartFigures> {
+/** Runs the probe's process to its end; resolves to its report. */
+function runProbe(root: string, dataDir: string, marks: readonly string[]): Promise<{ report: ProbeReport; started: number }> {
+  return new Promise((done, fail) => {
+    const started = Date.now();
+    const child = spawn(process.execPath, [join(root, PROBE)], {
+      env: {
+        ...process.env,
+        VORNALIA_DATA_DIR: dataDir,
+        VORNALIA_BUILD: 'dev',
+        VORNALIA_PLATFORM: 'linux',
+        VORNALIA_SYSTEM_TOOLS: '0',
+        VORNALIA_SAFE_STORAGE: 'keyfile',
+        LANG: 'en_US.UTF-8',
+        BENCH_SHOWN: marks.join(','),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    // The probe gives up after 30 s itself; this is for a process that hangs on its way out.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 45_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      const line = out.split('\n').find((l) => l.startsWith(PROBE_LINE));
+      if (!line) return fail(new Error(`the probe ended (${code}) without a report: ${err.trim() || out.trim()}`));
+      done({ report: JSON.parse(line.slice(PROBE_LINE.length)) as ProbeReport, started });
+    });
+  });
+}
+
+/** Starts the shell's process on `root` and `dataDir`, waits for the marks, and ends it; the figures of each mark. */
+export async function measureStart<M extends string>(root: string, dataDir: string, marks: readonly M[]): Promise<Record<M, StartFigures>> {
+  const { report, started } = await runProbe(root, dataDir, marks);
+  const doc = { url: report.document, start: 0, end: 0 };
+  const requested = (by: number) => [doc, ...report.resources.filter((r) => r.start < by)];
+  const out = {} as Record<M, StartFigures>;
+  for (const mark of marks) {
+    const shown = report.shown[mark]!;
+    const paint = report.fcp ?? shown;
+    out[mark] = { launchMs: report.origin + shown - started, pageMs: shown, paintMs: paint, before: requested(shown), beforePaint: requested(paint) };
+  }
+  return out;
+}
+
+export const startLogin = async (w: BenchWorld) => (await measureStart(w.app.path, w.signedOut.path, [LOGIN_SHOWN]))[LOGIN_SHOWN];
+export const startBare = async (w: BenchWorld) => (await measureStart(w.bare.path, w.bareData.path, [BARE_SHOWN]))[BARE_SHOWN];
+/** A start with the stored sign-in of the demo account: its main frame, and the frame with the communities in the rail. */
+export async function startSignedIn(w: BenchWorld): Promise<{ frame: StartFigures; communities: StartFigures }> {
   seedTokens(w.signedIn.path, w.service.store.issueTokens(w.userId));
-  return measureStart(w.app.path, w.signedIn.path, MAIN_SHOWN);
+  const got = await measureStart(w.app.path, w.signedIn.path, [MAIN_SHOWN, COMMUNITIES_SHOWN]);
+  return { frame: got[MAIN_SHOWN], communities: got[COMMUNITIES_SHOWN] };
+}
+
+/**
+ * The chunks of what the page does without until its first screen is painted:
+ * the logo animation, the voice session's and the badges' engines, the
+ * tooltip's view, the floating voice panel and the quiet watchers.
+ */
+const DEFERRED_CHUNKS = ['lottie_light', 'vornalia-logo', 'session-engine', 'badges-engine', 'AppTooltipView', 'VoicePip', 'voice-watchers', 'GameModeBridge'];
+
+/** Matches the addresses of the deferred chunks in the built application at `appRoot`. */
+export function deferredFiles(appRoot: string): RegExp {
+  const assets = readdirSync(join(appRoot, 'out', 'renderer', 'assets'));
+  const missing = DEFERRED_CHUNKS.filter((name) => !assets.some((f) => f.startsWith(`${name}-`)));
+  if (missing.length) console.warn(`[bench] no chunk of its own for ${missing.join(', ')}`);
+  return new RegExp(`/assets/(${DEFERRED_CHUNKS.join('|')})-[\\w-]+\\.js$`);
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, for the printed figures. */
+export function loadLine(): string {
+  return `load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`;
 }
 
 export interface FileWeight {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dictionaryChunks, screenFiles, withHint } from './start-hint';
+import { dictionaryChunks, pageFilesOf, screenFiles, withHint } from './start-hint';
 
 describe('the start hint in the built page', () => {
   it('finds each dictionary chunk by its source, whatever the chunk is called', () => {
@@ -33,6 +33,12 @@ describe('the start hint in the built page', () => {
       login: ['./assets/LoginPage-1.js', './assets/LoginPage-1.css'],
       frame: ['./assets/MainLayout-2.js', './assets/MainLayout-2.css', './assets/avatar.js', './assets/avatar.css', './assets/CommunityPage-3.js', './assets/records.js'],
     });
+    // The frame's modules grouped into one chunk: found by the modules it holds.
+    const grouped = { main: bundle.main, login: bundle.login, frame: { ...chunk('assets/frame-4.js', null, ['assets/main.js'], ['assets/frame-4.css']), moduleIds: ['/src/renderer/src/pages/MainLayout.tsx', '/src/renderer/src/pages/CommunityPage.tsx'] } };
+    expect(screenFiles(grouped).frame).toEqual(['./assets/frame-4.js', './assets/frame-4.css']);
+    // What the page itself asks for is not asked for twice.
+    const page = '<script type="module" crossorigin src="./assets/common.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/avatar.css">';
+    expect(screenFiles(bundle, pageFilesOf(page)).frame).toEqual(['./assets/MainLayout-2.js', './assets/MainLayout-2.css', './assets/avatar.js', './assets/CommunityPage-3.js', './assets/records.js']);
     const { login: _gone, ...withoutLogin } = bundle;
     expect(() => screenFiles(withoutLogin)).toThrow(/LoginPage/);
   });

@@ -13,6 +13,8 @@ interface BundleItem {
   type: string;
   fileName: string;
   facadeModuleId?: string | null;
+  /** The modules bundled into the chunk. */
+  moduleIds?: readonly string[];
   isEntry?: boolean;
   imports?: readonly string[];
   viteMetadata?: { importedCss?: ReadonlySet<string> };
@@ -34,11 +36,17 @@ const SCREENS = {
   frame: [/[\\/]pages[\\/]MainLayout\.tsx$/, /[\\/]pages[\\/]CommunityPage\.tsx$/],
 };
 
+/** The files the page itself asks for by its script and style tags and preload links. */
+export function pageFilesOf(html: string): Set<string> {
+  return new Set([...html.matchAll(/\s(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]!));
+}
+
 /**
  * The files each first screen loads: its chunks, the chunks they import
- * (the page script aside, which loads anyway) and their style sheets.
+ * and their style sheets, but for what the page script loads anyway and
+ * what the page asks for itself (`inPage`).
  */
-export function screenFiles(bundle: Bundle): { login: string[]; frame: string[] } {
+export function screenFiles(bundle: Bundle, inPage: ReadonlySet<string> = new Set()): { login: string[]; frame: string[] } {
   const byName = new Map(Object.values(bundle).map((item) => [item.fileName, item]));
   const filesOf = (patterns: readonly RegExp[]): string[] => {
     const out = new Set<string>();
@@ -49,11 +57,13 @@ export function screenFiles(bundle: Bundle): { login: string[]; frame: string[] 
       for (const name of item.imports ?? []) visit(byName.get(name));
     };
     for (const pattern of patterns) {
-      const chunk = Object.values(bundle).find((item) => item.type === 'chunk' && pattern.test(item.facadeModuleId ?? ''));
-      if (!chunk) throw new Error(`no chunk of its own for the first screen ${pattern}`);
+      // A screen's module leads its own chunk, or sits in a chunk grouped for its screen.
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const chunk = chunks.find((item) => pattern.test(item.facadeModuleId ?? '')) ?? chunks.find((item) => item.moduleIds?.some((id) => pattern.test(id)));
+      if (!chunk) throw new Error(`no chunk for the first screen ${pattern}`);
       visit(chunk);
     }
-    return [...out].map((file) => `./${file}`);
+    return [...out].filter((file) => !inPage.has(file)).map((file) => `./${file}`);
   };
   return { login: filesOf(SCREENS.login), frame: filesOf(SCREENS.frame) };
 }
@@ -71,9 +81,11 @@ export function startHint(): Plugin {
     async generateBundle(_options, bundle) {
       const files = dictionaryChunks(bundle as never);
       if (!files.en || !files.tr) this.error('the dictionaries were not built as chunks of their own');
+      const page = Object.values(bundle).find((item) => item.type === 'asset' && item.fileName === 'index.html') as { source?: unknown } | undefined;
+      const inPage = typeof page?.source === 'string' ? pageFilesOf(page.source) : new Set<string>();
       let screens: ReturnType<typeof screenFiles>;
       try {
-        screens = screenFiles(bundle as never);
+        screens = screenFiles(bundle as never, inPage);
       } catch (e) {
         this.error(String(e));
       }

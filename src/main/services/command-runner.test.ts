@@ -26,7 +26,8 @@ describe('command runner', () => {
   });
 
   it('stops a run that outlasts its time', async () => {
-    const res = await createCommandRunner()(node, ['-e', 'process.stdout.write("early\\n"); setTimeout(() => {}, 10000)'], { timeoutMs: 300, maxBytes: 100 });
+    // The shell prints at once, where a loaded machine can take longer than the limit to start Node.
+    const res = await createCommandRunner()('/bin/sh', ['-c', 'echo early; exec sleep 10'], { timeoutMs: 1000, maxBytes: 100 });
     expect(res).toEqual({ stdout: 'early\n', ok: false });
   });
 });

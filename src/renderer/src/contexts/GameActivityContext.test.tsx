@@ -4,6 +4,7 @@ import { REFRESH_MS, SCAN_MS } from '../lib/games/activity-report';
 import type { ExecutableGame } from '../lib/games/running-games';
 import { AuthContext, type AuthUser } from './AuthContext';
 import { GameActivityProvider, useGameActivity } from './GameActivityContext';
+import { useGameActivityEngine } from './game-activity/engine';
 import { fakeAuth } from './test-fakes';
 
 beforeEach(() => vi.useFakeTimers());
@@ -20,9 +21,10 @@ function setup() {
   const matchApi = { setActivity: vi.fn(async () => ({ status: 200, data: {} })), clearActivity: vi.fn(async () => ({ status: 200, data: {} })) };
   const steps: (() => Promise<unknown>)[] = [];
   const target = new EventTarget() as unknown as Window;
+  const runningGames = async () => running;
   const tree = (user: AuthUser | null) => (
     <AuthContext.Provider value={{ ...fakeAuth(user), addSignOutStep: (s) => (steps.push(s), () => void steps.splice(steps.indexOf(s), 1)) }}>
-      <GameActivityProvider runningGames={async () => running} matchApi={matchApi} now={() => Date.now()} target={target}>
+      <GameActivityProvider engine={useGameActivityEngine} runningGames={runningGames} matchApi={matchApi} now={Date.now} target={target}>
         <Current />
       </GameActivityProvider>
     </AuthContext.Provider>

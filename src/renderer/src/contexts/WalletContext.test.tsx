@@ -1,5 +1,5 @@
 // The wallet provider and the title bar's balance over a scripted GET /me/wallet.
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { WalletButton } from '../components/wallet/WalletButton';
@@ -11,9 +11,6 @@ import { useWallet, WalletProvider, type WalletContextValue } from './WalletCont
 import { WebSocketContext } from './WebSocketContext';
 
 vi.mock('../lib/i18n', async () => (await import('../components/join/keys-translator')).keysTranslator);
-
-// Each flow runs through several promise steps: give them time while the whole suite runs beside.
-configure({ asyncUtilTimeout: 3000 });
 
 type Load = () => Promise<{ data: unknown }>;
 

@@ -4,7 +4,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import type { TopUpDeps } from '../components/wallet/TopUpModal';
-import { readWallet, type WalletBalance } from '../lib/wallet/records';
+import type { WalletBalance } from '../lib/wallet/records';
 import { AuthContext } from './AuthContext';
 import { WebSocketContext } from './WebSocketContext';
 
@@ -54,8 +54,9 @@ interface Slot {
   stale: boolean;
 }
 
-// The wallet's client comes with the first load, after the start-up script.
+// The wallet's client and its record reader come with the first load, after the start-up script.
 const loadWallet = (): Promise<{ data: unknown }> => import('../lib/api/wallet').then((m) => m.walletApi.get());
+const walletReader = () => import('../lib/wallet/records').then((m) => m.readWallet);
 
 const TopUpModal = lazyScreen(() => import('../components/wallet/TopUpModal').then((m) => m.TopUpModal), 'dialog');
 
@@ -76,7 +77,8 @@ export function WalletProvider({ children, load = loadWallet, topUp }: WalletDep
     const counts = () => n === latest.current && current.current === id;
     let record: WalletBalance | null = null;
     try {
-      record = readWallet((await loadRef.current()).data);
+      const [read, answer] = await Promise.all([walletReader(), loadRef.current()]);
+      record = read(answer.data);
     } catch {
       record = null;
     }

@@ -119,13 +119,17 @@ describe('WebSocketProvider', () => {
     expect(into.ws!.lost).toBe(true);
   });
 
-  it('follows presence frames', async () => {
+  it('follows presence frames in the store alone; handlers get the other frames', async () => {
     const { into } = mount({ id: 'me' });
     await act(() => vi.advanceTimersByTimeAsync(0));
+    const handled: string[] = [];
+    act(() => void into.ws!.addMessageHandler((m) => handled.push(m.type)));
     act(() => {
       latest().open();
       latest().receive('{"type":"presence.update","user_id":"u2","status":"idle","game_activity":null}');
+      latest().receive('{"type":"typing.update","user_id":"u2"}');
     });
+    expect(handled).toEqual(['typing.update']);
     expect(into.ws!.onlineUsers).toEqual({ u2: true });
     expect(into.ws!.presenceStatus).toEqual({ u2: 'idle' });
     expect(into.ws!.gameActivity).toEqual({ u2: null });

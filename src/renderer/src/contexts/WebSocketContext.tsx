@@ -5,7 +5,7 @@ import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/tok
 import { mayAlert } from '../lib/alerts/may-alert';
 import { chunkLoader } from '../lib/chunk-loader';
 import { WS_URL } from '../lib/config';
-import { createPresenceStore, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
+import { createPresenceStore, PRESENCE_TYPE, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
 import { forgetMyCommunities } from '../lib/stores/my-communities';
 import type { AuthLoss, Connection, SocketFactory } from '../lib/ws/connection';
 import { EMPTY_PRESENCE, type PresenceMaps, type WsMessage } from '../lib/ws/frames';
@@ -82,7 +82,11 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   useEffect(() => () => presence.dispose(), [presence]);
 
   const dispatch = useCallback((message: WsMessage) => {
-    presence.apply(message);
+    // Presence frames, the bulk of a busy connection, end in the store: its readers hear of them once per batch.
+    if (message.type === PRESENCE_TYPE) {
+      presence.apply(message);
+      return;
+    }
     const { userId, conversation, navigate: go } = live.current;
     if (mayAlert(message)) {
       const context = { myUserId: userId, activeConversationId: conversation, conversationsListActive: listActive.current, navigate: go };

@@ -1,23 +1,19 @@
 // Marks on the page's performance timeline when a first screen has been drawn
 // and can take input, so start-up can be measured from outside the page.
 import { useEffect } from 'react';
+import { afterNextPaint } from './painted-frame';
 
 export const LOGIN_SHOWN = 'vornalia:login-shown';
 export const MAIN_SHOWN = 'vornalia:main-shown';
+/** The community screen with the user's own communities in its rail. */
+export const COMMUNITIES_SHOWN = 'vornalia:communities-shown';
 
-/** Marks `name` once per page, after the frame that first shows its owner. */
-export function useStartupMark(name: string): void {
+/** Marks `name` once per page, after the first painted frame that shows its owner `ready`. */
+export function useStartupMark(name: string, ready = true): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // The frame is painted once the task after its animation frame runs.
-      timer = setTimeout(() => {
-        if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
-      }, 0);
+    if (!ready || performance.getEntriesByName(name, 'mark').length > 0) return;
+    return afterNextPaint(() => {
+      if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [name]);
+  }, [name, ready]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, clickTarget, isDrag, wheelTarget, wrapIndex, zoomAt, zoomBy, type ZoomState } from './zoom';
+import { clickTarget, isDrag, wheelTarget, zoomAt, zoomBy, type ZoomState } from './zoom';
 
 const center = { x: 500, y: 400 };
 
@@ -62,24 +62,5 @@ describe('drag and stepping', () => {
     [{ x: 0, y: -5 }, true],
   ])('a press moved by %o is a drag: %s', (to, drag) => {
     expect(isDrag({ x: 0, y: 0 }, to)).toBe(drag);
-  });
-
-  it.each([
-    [2, 1, 3, 0],
-    [0, -1, 3, 2],
-    [1, 1, 3, 2],
-    [0, 1, 1, 0],
-    [0, -1, 1, 0],
-  ])('from %s by %s in %s gives %s', (index, step, count, result) => {
-    expect(wrapIndex(index, step, count)).toBe(result);
-  });
-
-  it.each([
-    [7, 3, 2],
-    [-1, 3, 0],
-    [1.5, 3, 1],
-    [Number.NaN, 3, 0],
-  ])('start %s of %s opens %s', (start, count, index) => {
-    expect(clampIndex(start, count)).toBe(index);
   });
 });

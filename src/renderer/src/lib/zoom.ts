@@ -56,14 +56,3 @@ export function clickTarget(zoom: number): number {
 export function isDrag(from: Point, to: Point): boolean {
   return Math.abs(to.x - from.x) > DRAG_PX || Math.abs(to.y - from.y) > DRAG_PX;
 }
-
-/** Steps through a list with wrap-around. */
-export function wrapIndex(index: number, step: number, count: number): number {
-  if (count <= 0) return 0;
-  return (((index + step) % count) + count) % count;
-}
-
-export function clampIndex(index: number, count: number): number {
-  if (!Number.isFinite(index) || index < 0) return 0;
-  return Math.min(Math.floor(index), count - 1);
-}

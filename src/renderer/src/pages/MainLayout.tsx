@@ -1,6 +1,7 @@
 // The colour emoji font's faces (their drawable woff files, see scripts/vite/emoji-font.ts): each subset's
 // file is fetched only when a character of its range is drawn.
 import '@fontsource/noto-color-emoji/400.css';
+import '../styles/frame.css';
 import { useState } from 'react';
 import { Outlet } from '../lib/router';
 import { Menu } from 'lucide-react';

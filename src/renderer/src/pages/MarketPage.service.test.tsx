@@ -1,6 +1,6 @@
 // The market page against the local test service: tabs and filters in the
 // query, buying, trying on, the wishlist, gifts, equipping and links to items.
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInClient } from '../../../../tests/service/clients';
@@ -17,12 +17,10 @@ import { CosmeticsProvider } from '../contexts/CosmeticsContext';
 import { fakeAuth } from '../contexts/test-fakes';
 import { WalletProvider } from '../contexts/WalletContext';
 import type { MarketEnv } from '../components/market/env';
+import { pressable } from '../test-buttons';
 import { MarketPage } from './MarketPage';
 
 vi.mock('../lib/i18n', async () => (await import('../components/join/keys-translator')).keysTranslator);
-// Every case goes through the real service and its debounced searches: slow while the whole suite runs.
-vi.setConfig({ testTimeout: 15_000 });
-configure({ asyncUtilTimeout: 4000 });
 
 let service: TestService;
 beforeEach(async () => {
@@ -95,8 +93,7 @@ async function mount(name = 'ada', opts: Options = {}) {
 }
 
 const card = (key: string) => document.querySelector<HTMLElement>(`[data-item="${key}"]`)!;
-// Loads through the real service can take a while on a busy machine.
-const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy(), { timeout: 4000 });
+const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy());
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('tabs and filters', () => {
@@ -241,19 +238,20 @@ describe('gifts', () => {
     await cardReady('fx_snow');
     service.market.give(idOf('bora'), 'fx_snow');
     fireEvent.click(within(card('fx_snow')).getByRole('button', { name: 'market.hediye.dugme' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
-    const send = () => screen.getByRole('button', { name: /market.hediye.gonder$/ });
-    fireEvent.click(send());
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
+    // After each refusal the button is drawn sending until the dialog draws again.
+    const send = () => pressable(/market.hediye.gonder$/);
+    fireEvent.click(await send());
     await waitFor(() => expect(toasts.error).toEqual(['market.hediye.zatenSahip']));
-    fireEvent.click(send());
+    fireEvent.click(await send());
     await waitFor(() => expect(toasts.error).toHaveLength(2));
     const [a, b] = service.market.gifts;
     expect(a!.request_id).toBe(b!.request_id);
     expect(a!.request_id).toMatch(/^[0-9a-f-]{36}$/);
 
     fireEvent.click(screen.getByRole('button', { name: 'market.hediye.baskaArkadas' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
-    fireEvent.click(send());
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
+    fireEvent.click(await send());
     await waitFor(() => expect(toasts.error).toHaveLength(3));
     expect(service.market.gifts[2]!.request_id).not.toBe(a!.request_id);
     expect(coinsOf('ada')).toBe(1000);
@@ -263,7 +261,7 @@ describe('gifts', () => {
     const { toasts } = await mount('ada', { balance: 1000 });
     await cardReady('frame_frost');
     fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
-    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }, { timeout: 4000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
     fireEvent.click(screen.getByRole('button', { name: /market.hediye.gonder$/ }));
     await waitFor(() => expect(toasts.success).toEqual(['market.hediye.gonderildi {"item":"Frost Ring","name":"Bora"}']));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -297,7 +295,7 @@ describe('the inventory', () => {
     expect(toasts.error).toEqual([]);
     expect(within(card('frame_frost')).getByRole('button', { pressed: true })).toBeTruthy();
     expect(within(card('frame_ember')).getByRole('button', { pressed: false })).toBeTruthy();
-    await waitFor(() => expect(seen.user.cosmetics).toMatchObject({ avatar_frame: 'frame_frost' }), { timeout: 4000 });
+    await waitFor(() => expect(seen.user.cosmetics).toMatchObject({ avatar_frame: 'frame_frost' }));
   });
 
   it('shows a boost as owned without a button, and a gift from an unnamed giver as a gift', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { idle } from '../../lib/when-idle';
+import { afterFirstScreen } from '../../lib/first-screen';
 import { BrandMark } from './BrandMark';
 import { markWidth } from './geometry';
 
@@ -14,11 +14,11 @@ export interface BrandLottieDeps {
 }
 
 // Both the document and the player stay out of the start-up code until a logo
-// animates, and are fetched once the page is idle, after its first screen.
+// animates, and are fetched once the first screen is painted and the page idle.
 // The light build has no expression engine, so a document can never run code.
 export const defaultLottieDeps: BrandLottieDeps = {
-  loadDocument: () => idle().then(() => import('./vornalia-logo').then((m) => m.default)),
-  loadPlayer: () => idle().then(() => import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottiePlayer)),
+  loadDocument: () => afterFirstScreen().then(() => import('./vornalia-logo').then((m) => m.default)),
+  loadPlayer: () => afterFirstScreen().then(() => import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottiePlayer)),
 };
 
 export interface BrandLottieProps {

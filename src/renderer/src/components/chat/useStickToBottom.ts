@@ -27,7 +27,12 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
   const stuck = useRef(true);
   const jumpPending = useRef(false);
   const anchor = useRef<{ height: number; top: number } | null>(null);
-  const dims = useRef({ scroll: 0, client: 0 });
+  // The list's sizes as its last layout left them, read when the resize watcher reports (its
+  // layout is done then), and whether they changed since the last scroll event: a scroll event
+  // reads only the scroll position, so it never forces a layout of its own.
+  const dims = useRef<{ scroll: number; client: number; changed: boolean } | null>(null);
+  // Without a resize watcher, the sizes each scroll event read.
+  const lastRead = useRef({ scroll: 0, client: 0 });
 
   const toBottom = useCallback(() => {
     const el = ref.current;
@@ -56,7 +61,13 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
     const onMedia = () => toBottom();
     el.addEventListener('load', onMedia, true);
     el.addEventListener('loadedmetadata', onMedia, true);
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onMedia);
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            dims.current = { scroll: el.scrollHeight, client: el.clientHeight, changed: true };
+            toBottom();
+          });
     ro?.observe(el);
     if (el.firstElementChild) ro?.observe(el.firstElementChild);
     let live = true;
@@ -66,6 +77,7 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
       el.removeEventListener('load', onMedia, true);
       el.removeEventListener('loadedmetadata', onMedia, true);
       ro?.disconnect();
+      dims.current = null;
     };
   }, [element, toBottom]);
 
@@ -74,14 +86,22 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
       ref,
       onScroll(event: { currentTarget: HTMLElement }) {
         const el = event.currentTarget;
-        const grew = el.scrollHeight !== dims.current.scroll || el.clientHeight !== dims.current.client;
-        dims.current = { scroll: el.scrollHeight, client: el.clientHeight };
+        let size = dims.current;
+        let grew: boolean;
+        if (size) {
+          grew = size.changed;
+          size.changed = false;
+        } else {
+          size = { scroll: el.scrollHeight, client: el.clientHeight, changed: false };
+          grew = size.scroll !== lastRead.current.scroll || size.client !== lastRead.current.client;
+          lastRead.current = size;
+        }
         // A scroll that comes with a change of size is the layout's, not the reader's: a view at the bottom stays there.
         if (grew && stuck.current) {
           toBottom();
           return;
         }
-        stuck.current = el.scrollHeight - el.scrollTop - el.clientHeight < threshold;
+        stuck.current = size.scroll - el.scrollTop - size.client < threshold;
       },
       jumpOnNextRender() {
         jumpPending.current = true;

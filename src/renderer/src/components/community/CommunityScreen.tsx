@@ -9,11 +9,13 @@ import { t } from '../../lib/i18n';
 import { applyVoicePresence, chooseChannel, entryRequest, isChatRequest, type JumpRequest, type ThreadRequest } from '../../lib/community/entry';
 import type { OpenConversationRequest, OpenDraftRequest } from '../../lib/dm/records';
 import { setMyCommunities } from '../../lib/stores/my-communities';
+import { holdFirstScreen } from '../../lib/first-screen';
 import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
 import { setRulesPending, useRulesRequest } from '../../lib/community/rules-gate';
 import { isRecord } from '../../lib/shape';
+import { COMMUNITIES_SHOWN, useStartupMark } from '../../lib/startup-mark';
 import { ServerRail } from '../rail/ServerRail';
 import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
@@ -162,6 +164,9 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   useEffect(() => {
     void loadMine();
   }, [loadMine]);
+  useStartupMark(COMMUNITIES_SHOWN, !loadingMine);
+  // The rail's first list is part of the first screen: what waits for that screen waits for the list too.
+  useEffect(() => (loadingMine ? holdFirstScreen() : undefined), [loadingMine]);
 
   // Entry choice: the query beats the navigation state; a request is carried out once.
   useEffect(() => {

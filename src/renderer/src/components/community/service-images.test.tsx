@@ -41,7 +41,6 @@ const sidebar = (url: string) => {
 const member = (url: string) => (
   <MemberRowView
     m={{ user_id: 'u1', display_name: 'Ace', avatar_url: url, cosmetics: { nameplate_url: url } } as never}
-    online
     status="online"
     game={null}
     roleColor=""

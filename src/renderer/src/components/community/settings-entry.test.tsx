@@ -6,6 +6,11 @@ import { PERM } from '../../lib/perms';
 import { card, channel, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';
 
 beforeAll(englishTexts);
+// The surface and the dialogs are chunks of their own, and large: fetched here, so the waits below
+// are for what each entry opens, not for a first import that takes many seconds on a busy machine.
+beforeAll(async () => {
+  await Promise.all([import('./settings/CommunitySettings'), import('./create/AddCommunityModal'), import('./create/CreateCommunityModal')]);
+}, 120_000);
 
 function open() {
   const calls = fakeCalls({
@@ -25,8 +30,7 @@ function open() {
   return waitFor(() => expect(document.querySelector('[data-channel="gen"]')).not.toBeNull());
 }
 
-// The surface and the dialogs are chunks of their own: the first showing waits for the import.
-const heading = (name: string) => screen.findByRole('heading', { name }, { timeout: 5000 });
+const heading = (name: string) => screen.findByRole('heading', { name });
 const headerItem = (key: string) => {
   fireEvent.click(document.querySelector('.sidebar-header-button')!);
   fireEvent.click(document.querySelector(`[role="menuitem"][data-key="${key}"]`)!);
@@ -69,9 +73,9 @@ describe('entry points of the settings surface', () => {
   it('opens the add dialog from the rail, and swaps it for the create dialog', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Create community' }));
-    expect(await screen.findByRole('dialog', { name: 'Create or join a community' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Create or join a community' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
-    expect(await screen.findByRole('dialog', { name: 'Start from a template' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Start from a template' })).toBeTruthy();
     expect(screen.queryByRole('dialog', { name: 'Create or join a community' })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
 import { slotKey } from '../../lib/cosmetics/model';
 import { nameStyleVars, safeNameStyle } from '../../lib/cosmetics/name-style';
@@ -18,8 +18,8 @@ export interface StyledNameProps {
   title?: string;
 }
 
-/** A user's name in the role colour, else in the equipped name style, else plain. */
-export function StyledName({ name, cosmetics, roleColor, style, animate = false, className, title }: StyledNameProps) {
+/** A user's name in the role colour, else in the equipped name style, else plain; drawn again only when one of these changes. */
+export const StyledName = memo(function StyledName({ name, cosmetics, roleColor, style, animate = false, className, title }: StyledNameProps) {
   const { resolve } = useCosmetics();
   const motion = useMotionAllowed();
   const classes = ['styled-name', className].filter(Boolean);
@@ -47,4 +47,4 @@ export function StyledName({ name, cosmetics, roleColor, style, animate = false,
       {name}
     </span>
   );
-}
+});

@@ -1,7 +1,7 @@
 // One drawing per cosmetic slot. The pictures are decorative: they take no
 // pointer input, are hidden from assistive technology, and animate only while
 // motion is allowed and (on cards) within 120 px of view.
-import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
 import { cssUrl } from '../../lib/css-safe';
 import { useLoadedPicture } from '../../lib/cosmetics/broken-pictures';
@@ -23,7 +23,8 @@ function usePlayable(): [(el: Element | null) => void, boolean] {
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' };
 
-export function AvatarFrame({ cosmetics, size }: { cosmetics: unknown; size: number }) {
+// Memoised: an avatar draws again with every change of its owner's presence, its frame only when it changes.
+export const AvatarFrame = memo(function AvatarFrame({ cosmetics, size }: { cosmetics: unknown; size: number }) {
   const asset = useAsset(cosmetics, 'avatar_frame');
   const [ref, play] = usePlayable();
   if (!asset) return null;
@@ -35,7 +36,7 @@ export function AvatarFrame({ cosmetics, size }: { cosmetics: unknown; size: num
       <LayeredCosmetic still={still} motion={motion} style={{ ...FILL, objectFit: 'contain' }} />
     </span>
   );
-}
+});
 
 export function ProfileBackground({ cosmetics, variant = 'card' }: { cosmetics: unknown; variant?: 'card' | 'row' }) {
   const asset = useAsset(cosmetics, 'profile_background');

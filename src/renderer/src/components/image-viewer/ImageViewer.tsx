@@ -10,12 +10,12 @@ import {
   clickTarget,
   isDrag,
   wheelTarget,
-  wrapIndex,
   zoomAt,
   zoomBy,
   type Point,
   type ZoomState,
 } from '../../lib/zoom';
+import { wrapIndex } from '../../lib/list-index';
 import { downloadImage } from './download';
 import type { ViewerDeps } from './viewer-deps';
 import type { ShownImage } from './types';

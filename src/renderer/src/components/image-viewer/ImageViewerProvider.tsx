@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { safeImageUrl } from '../../lib/css-safe';
-import { clampIndex } from '../../lib/zoom';
+import { clampIndex } from '../../lib/list-index';
 import { lazyScreen } from '../loaders/lazy-screen';
 import type { ImageViewerContextValue, ShownImage, ViewerImage } from './types';
 import { defaultViewerDeps, type ViewerDeps } from './viewer-deps';

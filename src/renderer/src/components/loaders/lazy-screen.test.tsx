@@ -12,9 +12,10 @@ function Screen({ label }: { label: string }) {
 }
 
 // Drawn inside an awaited act, so React retries what suspended once its chunk settles.
-async function mount(kind: LazyKind) {
+async function mount(kind: LazyKind, modules = { lazyScreen, MemoryRouter }) {
   const { importer, settle } = controlledImport<typeof Screen>();
-  const Lazy = lazyScreen(importer, kind);
+  const Lazy = modules.lazyScreen(importer, kind);
+  const Router = modules.MemoryRouter;
   function Host() {
     const [shown, setShown] = useState(true);
     return (
@@ -27,9 +28,9 @@ async function mount(kind: LazyKind) {
   let view!: ReturnType<typeof render>;
   await act(async () => {
     view = render(
-      <MemoryRouter>
+      <Router>
         <Host />
-      </MemoryRouter>,
+      </Router>,
     );
   });
   return { importer, settle, view, Lazy };
@@ -75,9 +76,12 @@ describe('lazyScreen', () => {
 
   it('quiet: stays away until a screen is up, then fetches; a failure draws nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A page that has drawn no screen yet: the cases above have marked one in the modules they share.
+    vi.resetModules();
+    const fresh = { lazyScreen: (await import('./lazy-screen')).lazyScreen, MemoryRouter: (await import('../../lib/router')).MemoryRouter };
     const quiet = controlledImport<typeof Screen>();
-    const Quiet = lazyScreen(quiet.importer, 'quiet');
-    const shownScreen = await mount('screen');
+    const Quiet = fresh.lazyScreen(quiet.importer, 'quiet');
+    const shownScreen = await mount('screen', fresh);
     await act(async () => {
       render(<Quiet label="extra" />);
     });

@@ -7,7 +7,7 @@
 // would keep a first screen from showing although its chunk is in.
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { chunkLoader, type ChunkLoader } from '../../lib/chunk-loader';
-import { afterFirstScreen, markScreenShown } from '../../lib/first-screen';
+import { afterFirstScreen, holdFirstScreen, markScreenShown } from '../../lib/first-screen';
 import { ErrorBoundary, RouteErrorBoundary } from '../errors/ErrorBoundary';
 import { LAYER } from '../layers';
 import { Spinner } from '../ui/Spinner';
@@ -54,6 +54,8 @@ function Loaded<P extends object>({ loader, props, waiting, screen }: LoadedProp
     };
   }, [loader, outcome]);
   const shown = outcome !== null && 'component' in outcome;
+  // A screen inside a screen (a route's page in the frame) is still coming when its parent is shown.
+  useEffect(() => (screen && outcome === null ? holdFirstScreen() : undefined), [screen, outcome]);
   useEffect(() => {
     if (screen && shown) markScreenShown();
   }, [screen, shown]);

@@ -1,6 +1,6 @@
 // The grouped list of members: online ones under their top hoisted role, then
-// the offline ones. Each row gets values that keep their identity while the
-// member's own presence is unchanged.
+// the offline ones, dimmed together. Each row gets values that keep their
+// identity while the member's own presence is unchanged.
 import type { ComponentType } from 'react';
 import { t } from '../../lib/i18n';
 import { derive, groupMembers, nameColor, NONE_GROUP, type CommunityMember } from '../../lib/members/model';
@@ -19,7 +19,7 @@ export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberLi
   const { online, offline } = groupMembers(members, live);
   const row = (m: CommunityMember) => {
     const d = derive(m, live);
-    return <Row key={m.user_id} m={m} online={d.online} status={d.status} game={d.game} roleColor={nameColor(m)} onOpen={onOpen} />;
+    return <Row key={m.user_id} m={m} status={d.status} game={d.game} roleColor={nameColor(m)} onOpen={onOpen} />;
   };
   return (
     <>
@@ -36,7 +36,9 @@ export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberLi
       {offline.length > 0 ? (
         <section className="vx-member-group">
           <h4>{t('community.membersPanel.cevrimdisiSayi', { n: offline.length })}</h4>
-          {offline.map(row)}
+          {/* One see-through layer for all of them: a row of its own each would make the panel's
+              scrolling content a stack of composited layers redrawn on every frame. */}
+          <div className="vx-offline-rows">{offline.map(row)}</div>
         </section>
       ) : null}
     </>

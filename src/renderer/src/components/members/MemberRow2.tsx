@@ -13,14 +13,13 @@ import { tip } from '../AppTooltip';
 
 export interface MemberRowProps {
   m: CommunityMember;
-  online: boolean;
   status: MemberStatus;
   game: Json | null;
   roleColor: string;
   onOpen: (m: CommunityMember, anchor: HTMLElement) => void;
 }
 
-export function MemberRowView({ m, online, status, game, roleColor, onOpen }: MemberRowProps) {
+export function MemberRowView({ m, status, game, roleColor, onOpen }: MemberRowProps) {
   const decorated = hasRowCosmetic(m.cosmetics);
   const name = m.display_name || t('community.membersPanel.oyuncu');
   return (
@@ -29,7 +28,6 @@ export function MemberRowView({ m, online, status, game, roleColor, onOpen }: Me
       className={decorated ? 'vx-member-row vx-decorated' : 'vx-member-row'}
       data-user-id={m.user_id}
       data-np-host=""
-      style={{ opacity: online ? 1 : 0.55 }}
       onClick={(e) => onOpen(m, e.currentTarget)}
     >
       {decorated ? <RowCosmetic cosmetics={m.cosmetics} /> : null}

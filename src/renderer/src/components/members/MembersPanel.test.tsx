@@ -43,6 +43,11 @@ describe('MembersPanel', () => {
     expect(document.querySelector('h4')!.getAttribute('lang')).toBe('en');
     expect(screen.queryByText('Player 2')).toBeNull();
     expect(screen.getByText('Player 0').style.color).toBe('#f00');
+    // Offline rows are dimmed together, no row by itself: a see-through layer per row makes the
+    // panel's scrolling content a stack of composited layers.
+    const offlineRows = document.querySelectorAll('.vx-offline-rows > .vx-member-row');
+    expect(offlineRows).toHaveLength(97);
+    expect([...document.querySelectorAll<HTMLElement>('.vx-member-row')].every((r) => r.style.opacity === '')).toBe(true);
 
     act(() => {
       store.apply({ type: 'presence.update', user_id: 'u5', status: 'dnd' });

@@ -1,19 +1,17 @@
 // The top-up dialog over a fake Stripe seam: packages, the payment outcomes,
 // the service's verification and the saved cards.
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../lib/api/client';
 import { NO_WALLET, WalletContext } from '../../contexts/WalletContext';
 import { fakeWebSocket } from '../../contexts/test-fakes';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import type { WsMessage } from '../../lib/ws/frames';
+import { pressable } from '../../test-buttons';
 import { fakeStripe, type FakeStripe } from './fake-stripe';
 import { TopUpModal, type TopUpApi } from './TopUpModal';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
-
-// Each flow runs through several promise steps: give them time while the whole suite runs beside.
-configure({ asyncUtilTimeout: 3000 });
 
 const PACKAGES = [
   { id: 'p1', coin_amount: 100, bonus_coin: 0, total_coin: 100, price_cash_minor: 199, price_cash_currency: 'EUR' },
@@ -62,8 +60,11 @@ function mount(opts: Options = {}) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
+// Pay is drawn, disabled, while the packages and saved cards load.
+const payReady = () => pressable('wallet.topUp.ode');
+
 async function toPayment(fake?: FakeStripe) {
-  fireEvent.click(await screen.findByRole('button', { name: 'wallet.topUp.ode' }));
+  fireEvent.click(await payReady());
   await screen.findByRole('tablist', { name: 'wallet.topUp.odemeYontemi' });
   if (fake) await waitFor(() => expect(fake.mounted()).toBe(true));
 }
@@ -103,7 +104,7 @@ describe('the packages screen', () => {
   ])('stays on the packages with a notice when the intent comes %s', async (_case, answer, text) => {
     const { api } = mount({ intent: answer });
     if (answer instanceof ApiError) api.createIntent.mockRejectedValueOnce(answer);
-    fireEvent.click(await screen.findByRole('button', { name: 'wallet.topUp.ode' }));
+    fireEvent.click(await payReady());
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.getByRole('button', { pressed: true }).textContent).toContain('550');
@@ -194,6 +195,18 @@ describe('paying by card', () => {
 });
 
 describe('the saved cards', () => {
+  it('holds Pay while they load, then opens the payment on them', async () => {
+    const { api } = mount();
+    let answer!: () => void;
+    api.cards.mockImplementationOnce(() => new Promise((done) => (answer = () => done({ status: 200, data: { cards: CARDS } }))));
+    await waitFor(() => expect(api.cards).toHaveBeenCalled());
+    fireEvent.click(button('wallet.topUp.ode'));
+    expect(api.createIntent).not.toHaveBeenCalled();
+    await act(async () => answer());
+    await toPayment();
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('wallet.topUp.kartlarim');
+  });
+
   it('opens on My cards, pays with the chosen card once the waiver is ticked', async () => {
     const { fake, api } = mount({ cards: CARDS });
     await toPayment();

@@ -349,7 +349,8 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
         </div>
       )}
       <Notice text={notice} />
-      <button type="button" className="topup-pay" disabled={!chosen || opening} onClick={() => void pay()}>
+      {/* Held until the saved cards are in too: the payment opens on them when there are any. */}
+      <button type="button" className="topup-pay" disabled={!chosen || opening || loading} onClick={() => void pay()}>
         {opening ? t('wallet.topUp.odemeSayfasiAciliyor') : t('wallet.topUp.ode')}
       </button>
       <p className="topup-foot">{t('wallet.topUp.stripeNotu', { currency: currencyLabel })}</p>

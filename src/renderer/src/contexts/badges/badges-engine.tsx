@@ -8,7 +8,7 @@ import type { BadgesContextValue, BadgesDeps } from '../BadgesContext';
 import { isChatPath } from '../BadgesContext';
 import { useWebSocket } from '../WebSocketContext';
 import { defaultBadgesApi } from './requests';
-import { applyFrame, clearCommunity, EMPTY_UNREAD, hasCommunityUnread, readUnread, removeChannel, removeConversation, type UnreadState } from './unread-state';
+import { applyFrame, clearCommunity, UNREAD_FRAMES, EMPTY_UNREAD, hasCommunityUnread, readUnread, removeChannel, removeConversation, type UnreadState } from './unread-state';
 import { useStatusBadges } from './useStatusBadges';
 
 export function useBadgesEngine(deps: BadgesDeps): BadgesContextValue {
@@ -74,6 +74,7 @@ export function useBadgesEngine(deps: BadgesDeps): BadgesContextValue {
         reloadStatus();
         return;
       }
+      if (!UNREAD_FRAMES.has(frame.type)) return;
       const view = {
         userId: userRef.current,
         openChannel: open.current.channel,

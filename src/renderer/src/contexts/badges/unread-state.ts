@@ -52,6 +52,9 @@ export function addConversation(state: UnreadState, conversationId: string): Unr
 }
 
 /** One live frame applied to the state; the same object back when nothing changes. */
+/** The frames that can change the unread state; a handler passes every other one by. */
+export const UNREAD_FRAMES: ReadonlySet<string> = new Set(['channel.message.new', 'message.new']);
+
 export function applyFrame(state: UnreadState, frame: WsMessage, view: LiveView): UnreadState {
   if (frame.type === 'channel.message.new') {
     const message = asRecord(frame.channel_message);

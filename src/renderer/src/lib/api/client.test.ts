@@ -134,6 +134,22 @@ describe('a storm of 401s', () => {
     expect(tokens.state.clears).toBe(1);
   });
 
+  it('ends it only once although the page goes on sending without a token after that', async () => {
+    const { client, seen, tokens, onSignedOut } = setup(renewingService({ status: 401, body: { error_code: 'invalid_refresh_token' } }));
+    await expect(client.get('/a')).rejects.toMatchObject({ status: 401 });
+    // A screen still mounted asks once more: its request goes out bare and is refused.
+    await expect(client.get('/late')).rejects.toMatchObject({ status: 401 });
+    expect(seen.find((r) => r.url === `${BASE}/late`)?.headers.Authorization).toBeUndefined();
+    expect(seen.filter(isRefresh)).toHaveLength(1);
+    expect(onSignedOut).toHaveBeenCalledOnce();
+    expect(tokens.state.clears).toBe(1);
+    // The next sign-in's refused token is renewed, and its refusal ends that sign-in in turn.
+    Object.assign(tokens.state, { access: 'next', refresh: 'r9' });
+    await expect(client.get('/b')).rejects.toMatchObject({ status: 401 });
+    expect(seen.filter(isRefresh)).toHaveLength(2);
+    expect(onSignedOut).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for a renewal again once a replaced token is refused in turn', async () => {
     const { client, seen, tokens } = setup(renewingService());
     await client.get('/a');

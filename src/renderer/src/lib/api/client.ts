@@ -142,8 +142,12 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   // when it was refused: later refusals of that same token join it.
   let lastRenewal: { from: string | null; result: Promise<string>; ended: Promise<void> } | null = null;
   let endingSignIn: Promise<void> | null = null;
+  // Set once the sign-in ended here: requests the page still sends go out bare and are
+  // refused, and there is nothing left to renew or end for them.
+  let signedOut = false;
 
   function endSignIn(): Promise<void> {
+    signedOut = true;
     endingSignIn ??= (async () => {
       await tokens.clear().catch(() => undefined);
       onSignedOut();
@@ -159,7 +163,12 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     const current = await tokens.getAccessToken().catch(() => null);
     // Checked again: a renewal for this token may have started while the store answered.
     if (lastRenewal && lastRenewal !== known && lastRenewal.from === stale) return joined(lastRenewal);
-    if (current && current !== stale) return current;
+    if (current) {
+      signedOut = false;
+      if (current !== stale) return current;
+    } else if (signedOut) {
+      throw new ApiError('Signed out');
+    }
     const result = refreshAccessToken();
     const entry = { from: stale, result, ended: result.then(() => undefined, () => endSignIn()) };
     lastRenewal = entry;

@@ -45,6 +45,18 @@ describe('presence store', () => {
     expect(batches).toEqual([['live', 'quiet']]);
   });
 
+  it('takes a repeated game as no change, a different one as a change', () => {
+    const { store, batches } = manual();
+    store.apply({ type: 'presence.update', user_id: 'u1', status: 'online', game_activity: { name: 'Chess', id: 'g1' } });
+    store.flush();
+    // Each frame parses into a new record: the same game said again changes nothing.
+    expect(store.apply({ type: 'presence.update', user_id: 'u1', status: 'online', game_activity: { id: 'g1', name: 'Chess' } })).toBe(false);
+    expect(store.apply({ type: 'presence.update', user_id: 'u1', game_activity: { name: 'Chess' } })).toBe(true);
+    expect(store.apply({ type: 'presence.update', user_id: 'u1', game_activity: null })).toBe(true);
+    store.flush();
+    expect(batches).toEqual([['u1'], ['u1']]);
+  });
+
   it('tells readers once per batch with the users that changed, and not for a repeat', () => {
     const { store, batches } = manual();
     for (let i = 0; i < 3; i++) store.apply({ type: 'presence.update', user_id: `u${i}`, status: 'online' });

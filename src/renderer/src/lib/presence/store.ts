@@ -72,6 +72,14 @@ const defaultSchedule = (fn: () => void): (() => void) => {
   return () => clearTimeout(timer);
 };
 
+/** Whether two game records say the same: a frame that repeats a user's game changes nothing. */
+function sameGame(a: Json | null, b: Json | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+}
+
 /** Records without a prototype: a user id such as "__proto__" is just a key. */
 const record = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
 
@@ -125,7 +133,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
           moved = true;
         }
       }
-      if ('game' in change && (!(id in gameActivity) || gameActivity[id] !== change.game)) {
+      if ('game' in change && (!(id in gameActivity) || !sameGame(gameActivity[id] ?? null, change.game ?? null))) {
         gameActivity[id] = change.game ?? null;
         moved = true;
       }

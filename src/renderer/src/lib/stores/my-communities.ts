@@ -1,7 +1,7 @@
 // The communities the signed-in user is a member of, as the page last heard:
 // a live frame about any other community is not the user's to hear about.
-import { communityApi } from '../api';
-import { extractCards } from '../community/records';
+// The service client and the record readers load with the first question, so the page script carries neither.
+import type { CommunitySummary } from '../community/records';
 
 let known: ReadonlySet<string> | null = null;
 let asking: Promise<void> | null = null;
@@ -17,10 +17,10 @@ export function forgetMyCommunities(): void {
 }
 
 /** Whether the user is a member; the list is asked for once when nothing is known yet. */
-export async function isMyCommunity(communityId: string, load: () => Promise<{ data: unknown }> = () => communityApi.myCommunities()): Promise<boolean> {
+export async function isMyCommunity(communityId: string, load: () => Promise<readonly Pick<CommunitySummary, 'id'>[]> = loadMine): Promise<boolean> {
   if (!known) {
     asking ??= load()
-      .then((res) => setMyCommunities(extractCards(res.data).map((c) => c.id)))
+      .then((cards) => setMyCommunities(cards.map((c) => c.id)))
       .catch(() => undefined)
       .finally(() => {
         asking = null;
@@ -28,4 +28,9 @@ export async function isMyCommunity(communityId: string, load: () => Promise<{ d
     await asking;
   }
   return known?.has(communityId) ?? false;
+}
+
+async function loadMine(): Promise<CommunitySummary[]> {
+  const [{ communityApi }, { extractCards }] = await Promise.all([import('../api/community'), import('../community/records')]);
+  return extractCards((await communityApi.myCommunities()).data);
 }

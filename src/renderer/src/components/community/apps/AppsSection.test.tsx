@@ -150,9 +150,12 @@ describe('adding an app', () => {
   });
 
   it('searches the directory once, 300 ms after the last key, and a pick looks the app up', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { calls } = setup([], {});
+    await screen.findByText('No apps are installed in this community.');
+    // From the press that opens the panel the clock moves only when the test moves it, however slow the machine.
+    vi.useFakeTimers();
     try {
-      const { calls } = await openPanel();
+      fireEvent.click(screen.getByRole('button', { name: 'Add app' }));
       await act(() => vi.advanceTimersByTimeAsync(300));
       expect(calls.directory).toHaveBeenCalledWith('', 0);
       const search = screen.getByRole('textbox', { name: 'Search apps' });
@@ -164,12 +167,12 @@ describe('adding an app', () => {
       await act(() => vi.advanceTimersByTimeAsync(1));
       expect(calls.directory).toHaveBeenLastCalledWith('raid', 0);
       expect(calls.directory).toHaveBeenCalledTimes(2);
-      fireEvent.click(await screen.findByRole('button', { name: /Raid Bot/ }));
-      await screen.findByText('Developer: Ada');
-      expect(idField().value).toBe(APP);
     } finally {
       vi.useRealTimers();
     }
+    fireEvent.click(await screen.findByRole('button', { name: /Raid Bot/ }));
+    await screen.findByText('Developer: Ada');
+    expect(idField().value).toBe(APP);
   });
 });
 

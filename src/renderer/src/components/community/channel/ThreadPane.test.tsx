@@ -39,7 +39,9 @@ function mount(record: Record<string, unknown>, updateThread: PaneDeps['calls'][
     </AuthContext.Provider>,
   );
   const emit = (m: unknown) => act(() => [...handlers].forEach((h) => h(m)));
-  return { deps, onClose, emit };
+  // The pane listens to its parent channel from an effect after the record is drawn.
+  const listening = () => waitFor(() => expect(handlers.size).toBe(1));
+  return { deps, onClose, emit, listening };
 }
 
 const menuItems = async () => {
@@ -80,8 +82,9 @@ describe('thread pane', () => {
   });
 
   it('closes with a plain note when someone deletes the thread', async () => {
-    const { deps, onClose, emit } = mount(thread());
+    const { deps, onClose, emit, listening } = mount(thread());
     await screen.findByText('Raid plan');
+    await listening();
     emit({ type: 'channel.thread.update', channel_id: 'P', channel_thread: { channel_id: 'P', thread_id: 'other', action: 'delete' } });
     expect(onClose).not.toHaveBeenCalled();
     emit({ type: 'channel.thread.update', channel_id: 'P', channel_thread: { channel_id: 'P', thread_id: 'T', action: 'delete' } });

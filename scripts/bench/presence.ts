@@ -1,0 +1,190 @@
+// Floods of presence frames in the real page, signed in as the demo account
+// Ada, with a channel of "Night Raiders" open beside its members panel (a
+// crowd of 200 members), against a plain WebSocket opened in the same page
+// that receives the same frames and only reads them. Runs are interleaved:
+// - drain: 10,000 frames sent at once; from the first one sent to the frame
+//   that shows the last one's effect (the page: the members panel shows the
+//   last frame's game; the plain socket: a painted frame after its last message);
+// - idle traffic: frames for the same members arriving in small groups, the
+//   heap (after a collection) read after the first minute's worth and after
+//   an hour's worth at two frames a second.
+// Prints min / median / max, the ratio of the medians and the machine's load.
+// Every wait has its limit, and the whole run ends within a few minutes.
+//   npm run bench:presence
+// BENCH_RUNS (default 7), BENCH_FRAMES (10,000).
+import type { CDPSession, Page } from 'playwright-core';
+import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
+import { startDemoService } from '../../tests/service/demo';
+import { addCrowd, CROWD_COMMUNITY, presenceFrame } from './crowd';
+import { DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
+
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 10_000);
+const MEMBERS = 200;
+const WAIT_MS = 60_000;
+/** Two frames a second: a minute's, half an hour's and an hour's worth. */
+const MINUTE = 120;
+const HALF_HOUR = 3_600;
+const HOUR = 7_200;
+
+// The whole run has a limit too: whatever hangs, the benchmark ends.
+const watchdog = setTimeout(() => {
+  console.error('[bench:presence] gave up after 10 minutes');
+  process.exit(2);
+}, 600_000);
+watchdog.unref();
+
+function within<T>(what: string, promise: Promise<T>, ms = WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`${what}: no answer in ${ms / 1000} s`)), ms))),
+  ]);
+}
+
+/**
+ * Arms the page to report, in epoch milliseconds, the painted frame after the
+ * one that shows `marker`: in the members panel, or among the plain socket's
+ * messages. Passed as text: the runner's compiled helpers do not exist in the page.
+ */
+const ARM = `(where, marker) => {
+  const painted = (done) => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
+  window.__drained = new Promise((done) => {
+    if (where === 'panel') {
+      const panel = document.querySelector('.vx-members');
+      const seen = new MutationObserver(() => {
+        if (!panel.textContent.includes(marker)) return;
+        seen.disconnect();
+        painted(done);
+      });
+      seen.observe(panel, { childList: true, subtree: true, characterData: true });
+    } else {
+      window.__plainMarker = { marker, done: () => painted(done) };
+    }
+  });
+}`;
+
+/** The reference: a socket of the page's own, signed in as another user, that parses each frame and counts it. */
+const PLAIN_SOCKET = `(url, token) => new Promise((ready, fail) => {
+  const ws = new WebSocket(url);
+  window.__plainCount = 0;
+  ws.onopen = () => {
+    ws.send(JSON.stringify({ type: 'auth', token }));
+    setTimeout(ready, 200);
+  };
+  ws.onerror = () => fail(new Error('the plain socket failed'));
+  ws.onmessage = (event) => {
+    const frame = JSON.parse(event.data);
+    window.__plainCount += 1;
+    const armed = window.__plainMarker;
+    if (armed && frame.game_activity && frame.game_activity.name === armed.marker) {
+      window.__plainMarker = null;
+      armed.done();
+    }
+  };
+  window.__plainSocket = ws;
+})`;
+
+const service = await startDemoService({ port: 0 });
+const crowd = addCrowd(service, MEMBERS);
+const ada = service.store.byEmail(DEMO_EMAIL)!;
+const listener = service.store.addUser({ email: 'listener@bench.test', password: 'password1', username: 'listener', display_name: 'Listener' });
+const app = await buildAppFor(service.url, service.wsUrl);
+const data = tempDir('bench-presence');
+let run: RunningApp | null = null;
+const loadBefore = loadLine();
+
+/** Sends `count` frames about the crowd to `userId`, then one that sets the first member's game to `marker`. */
+function flood(userId: string, count: number, turn: number, marker: string): void {
+  for (let i = 0; i < count; i += 1) service.push(userId, presenceFrame(crowd, i, turn));
+  service.push(userId, { type: 'presence.update', user_id: crowd[0], status: 'online', game_activity: { name: marker } });
+}
+
+async function drain(page: Page, where: 'panel' | 'plain', userId: string, n: number): Promise<number> {
+  const marker = `Drain ${where} ${n}`;
+  await page.evaluate(`(${ARM})(${JSON.stringify(where)}, ${JSON.stringify(marker)})`);
+  const sent = Date.now();
+  flood(userId, FRAMES, n, marker);
+  const drawn = (await within(`the ${where} drain`, page.evaluate('window.__drained'))) as number;
+  return drawn - sent;
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Idle traffic: `count` frames about the same members in groups of ten, 20 ms apart, the screen left alone. */
+async function trickle(page: Page, count: number, turn: number): Promise<void> {
+  for (let i = 0; i < count; i += 10) {
+    for (let k = i; k < Math.min(count, i + 10); k += 1) service.push(ada.id, presenceFrame(crowd, k, turn + Math.floor(k / MEMBERS)));
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  // Settled once the page has taken in a last, marked frame.
+  const marker = `Idle ${turn}`;
+  await page.evaluate(`(${ARM})('panel', ${JSON.stringify(marker)})`);
+  service.push(ada.id, { type: 'presence.update', user_id: crowd[0], status: 'online', game_activity: { name: marker } });
+  await within('the idle traffic', page.evaluate('window.__drained'));
+}
+
+try {
+  await markSignedInBefore(app.path, data.path);
+  seedTokens(data.path, service.store.issueTokens(ada.id));
+  run = await launchApp({ root: app.path, dataDir: data.path });
+  const page = run.page;
+  await page.waitForSelector('[data-page="main"]', { timeout: 20_000 });
+  await within('the page socket', waitForSocket(ada.id));
+  const community = service.store.communities.find((c) => c.name === CROWD_COMMUNITY)!;
+  const general = community.channels.find((c) => c.type === 'text')!;
+  await page.click(`.rail-button[aria-label^="${CROWD_COMMUNITY}"]`);
+  await page.click(`[data-channel="${general.id}"]`);
+  await page.waitForSelector('.vx-members .vx-member-row', { timeout: 20_000 });
+  for (let i = 0; i < crowd.length; i += 1) service.push(ada.id, presenceFrame(crowd, i));
+  await within('the plain socket', page.evaluate(`(${PLAIN_SOCKET})(${JSON.stringify(service.wsUrl)}, ${JSON.stringify(service.store.issueTokens(listener.id).access_token)})`));
+  const cdp = await page.context().newCDPSession(page);
+
+  // One of each first, so both paths are compiled alike.
+  await drain(page, 'panel', ada.id, 0);
+  await drain(page, 'plain', listener.id, 0);
+  const drains = { panel: [] as number[], plain: [] as number[] };
+  for (let n = 1; n <= RUNS; n += 1) {
+    drains.panel.push(await drain(page, 'panel', ada.id, n));
+    drains.plain.push(await drain(page, 'plain', listener.id, n));
+    process.stdout.write(`\r[bench:presence] drain ${n}/${RUNS}`);
+  }
+  process.stdout.write('\n');
+
+  const heapStart = await heapAfterCollection(cdp);
+  await trickle(page, MINUTE, 1);
+  const heapMinute = await heapAfterCollection(cdp);
+  await trickle(page, HALF_HOUR - MINUTE, 2);
+  const heapHalf = await heapAfterCollection(cdp);
+  await trickle(page, HOUR - HALF_HOUR, 3);
+  const heapHour = await heapAfterCollection(cdp);
+
+  const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
+  const panel = stats(drains.panel);
+  const plain = stats(drains.plain);
+  console.log(`\n${loadBefore} before, ${loadLine()} after`);
+  console.log(`${FRAMES} presence frames for ${MEMBERS} members, sent at once, to the frame that shows the last; ${RUNS} interleaved runs:`);
+  console.log(`  ${''.padEnd(46)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)}`);
+  console.log(`  ${'plain WebSocket in the same page'.padEnd(46)} ${ms(plain.min)} ${ms(plain.median)} ${ms(plain.max)}`);
+  console.log(`  ${'the page, members panel open'.padEnd(46)} ${ms(panel.min)} ${ms(panel.median)} ${ms(panel.max)}`);
+  console.log(`  ratio of medians: ${(panel.median / plain.median).toFixed(2)}× the plain socket (goal at most 1.1×)`);
+  const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
+  const perFrame = (a: number, b: number, frames: number) => `${kb(b - a)}, ${((b - a) / frames).toFixed(1)} B a frame`;
+  console.log(`\nheap over idle traffic (after a collection), two frames a second for the same ${MEMBERS} members:`);
+  console.log(`  at start ${kb(heapStart)}; after a minute's worth (${MINUTE} frames) ${kb(heapMinute)}; half an hour's (${HALF_HOUR}) ${kb(heapHalf)}; an hour's (${HOUR}) ${kb(heapHour)}`);
+  console.log(`  growth from the minute to the hour: ${perFrame(heapMinute, heapHour, HOUR - MINUTE)}; over the second half hour: ${perFrame(heapHalf, heapHour, HOUR - HALF_HOUR)} (goal: flat)`);
+} finally {
+  await run?.stop().catch(() => undefined);
+  data.cleanup();
+  app.cleanup();
+  await service.close();
+  clearTimeout(watchdog);
+}
+
+async function waitForSocket(userId: string): Promise<void> {
+  while (service.socketCount(userId) === 0) await new Promise((r) => setTimeout(r, 50));
+}

@@ -1,0 +1,83 @@
+// Chromium traces and layer counts of a page, through its DevTools session,
+// for the benchmarks that break their longest frames down.
+import type { CDPSession } from 'playwright-core';
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat?: string;
+  args?: { name?: string; data?: { type?: string; functionName?: string; url?: string } };
+}
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel', 'v8', 'disabled-by-default-v8.gc', 'cc', 'viz'];
+
+let collected: TraceEvent[] = [];
+
+export async function startTrace(cdp: CDPSession): Promise<void> {
+  collected = [];
+  cdp.on('Tracing.dataCollected', (e) => void collected.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
+}
+
+export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  return collected;
+}
+
+/** The page's composited layers now, as its compositor reports them after a one-pixel scroll nudge. */
+export async function layerCount(cdp: CDPSession): Promise<number> {
+  let count = -1;
+  const seen = (e: { layers?: readonly unknown[] }) => {
+    if (e.layers) count = e.layers.length;
+  };
+  cdp.on('LayerTree.layerTreeDidChange', seen);
+  await cdp.send('LayerTree.enable');
+  await cdp.send('Runtime.evaluate', { expression: 'window.scrollBy(0, 1); new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))', awaitPromise: true });
+  for (let i = 0; i < 20 && count < 0; i += 1) await new Promise((r) => setTimeout(r, 50));
+  await cdp.send('LayerTree.disable');
+  cdp.off('LayerTree.layerTreeDidChange', seen);
+  return count;
+}
+
+/**
+ * Prints what the page's main thread ran between the marks `bench-frame-<i-1>`
+ * and `bench-frame-<i>` for each given frame index: tasks of 0.5 ms or more,
+ * with their garbage collection, layout, paint and layer updates.
+ */
+export function breakDown(events: TraceEvent[], frames: number[]): void {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const marks = new Map<string, number>();
+  for (const e of events) if (e.cat?.includes('user_timing') && e.name.startsWith('bench-frame-') && !marks.has(e.name)) marks.set(e.name, e.ts);
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const within = (task: TraceEvent, names: string[]) =>
+    onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  console.log('main thread in the longest frames (tasks of 0.5 ms or more, in ms):');
+  for (const i of frames) {
+    const end = marks.get(`bench-frame-${i}`);
+    const start = marks.get(`bench-frame-${i - 1}`);
+    if (end === undefined || start === undefined) continue;
+    const parts = tasks
+      .filter((task) => task.ts + (task.dur ?? 0) > start && task.ts < end && (task.dur ?? 0) >= 500)
+      .map((task) => {
+        const pieces = [
+          ['GC', within(task, ['MajorGC', 'MinorGC', 'V8.GC_MC_BACKGROUND_MARKING'])],
+          ['script', within(task, ['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire'])],
+          ['style', within(task, ['UpdateLayoutTree'])],
+          ['layout', within(task, ['Layout'])],
+          ['paint', within(task, ['Paint', 'PaintImage'])],
+          ['layers', within(task, ['UpdateLayer', 'UpdateLayerTree', 'PrePaint', 'Layerize'])],
+        ] as const;
+        const named = pieces.filter(([, v]) => v >= 0.2).map(([n, v]) => `${n} ${v.toFixed(1)}`);
+        return `${((task.dur ?? 0) / 1000).toFixed(1)}${named.length ? ` (${named.join(', ')})` : ''}`;
+      });
+    console.log(`  frame ${i} (${((end - start) / 1000).toFixed(1)} ms): ${parts.join('; ') || 'no task over 0.5 ms'}`);
+  }
+}
