@@ -16,10 +16,11 @@ export interface TraceEvent {
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel', 'v8', 'disabled-by-default-v8.gc', 'cc', 'viz'];
 
 let collected: TraceEvent[] = [];
+const collect = (e: { value: readonly unknown[] }) => void collected.push(...(e.value as TraceEvent[]));
 
 export async function startTrace(cdp: CDPSession): Promise<void> {
   collected = [];
-  cdp.on('Tracing.dataCollected', (e) => void collected.push(...(e.value as unknown as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
 }
 
@@ -27,6 +28,7 @@ export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
   await done;
+  cdp.off('Tracing.dataCollected', collect);
   return collected;
 }
 

@@ -77,8 +77,19 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
-  // Only a new session's fresh records change the value; frames change them in place.
-  useEffect(() => presence.subscribe(() => setPresenceMaps((shown) => (shown.onlineUsers === presence.snapshot().onlineUsers ? shown : presence.snapshot()))), [presence]);
+  // Only a new session's fresh records change the value; frames change them in place. A batch
+  // that changes nothing here hands React nothing: an update that keeps the value would stay
+  // queued until the provider drew again, one for each batch of an idle connection.
+  const shownMaps = useRef(presenceMaps);
+  shownMaps.current = presenceMaps;
+  useEffect(
+    () =>
+      presence.subscribe(() => {
+        const now = presence.snapshot();
+        if (now.onlineUsers !== shownMaps.current.onlineUsers) setPresenceMaps(now);
+      }),
+    [presence],
+  );
   useEffect(() => () => presence.dispose(), [presence]);
 
   const dispatch = useCallback((message: WsMessage) => {

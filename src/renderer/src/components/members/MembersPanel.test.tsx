@@ -53,7 +53,8 @@ describe('MembersPanel', () => {
       store.apply({ type: 'presence.update', user_id: 'u5', status: 'dnd' });
       store.flush();
     });
-    expect(headers()[1]).toBe('community.membersPanel.uyelerSayi {"n":2}');
+    // The panel may subscribe for its new rows only after the batch; it catches up when it does.
+    await waitFor(() => expect(headers()[1]).toBe('community.membersPanel.uyelerSayi {"n":2}'));
     expect(members).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' }));

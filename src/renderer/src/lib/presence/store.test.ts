@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WsMessage } from '../ws/frames';
-import { createPresenceStore } from './store';
+import { createPresenceStore, PRESENCE_BATCH_MS } from './store';
 
 /** A store whose batches run only when the test says so. */
 function manual() {
@@ -92,6 +92,36 @@ describe('presence store', () => {
       store.dispose();
       expect(vi.getTimerCount()).toBe(0);
     } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('presence batches by default', () => {
+  it('reach the readers in the next drawn frame, or after a while when the page draws none', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const store = createPresenceStore();
+      const told: string[][] = [];
+      store.subscribe((changed) => told.push([...changed]));
+      store.apply({ type: 'presence.update', user_id: 'u1', status: 'idle' });
+      store.apply({ type: 'presence.update', user_id: 'u2', status: 'dnd' });
+      expect(told).toEqual([]);
+      frames.splice(0).forEach((cb) => cb(0));
+      expect(told).toEqual([['u1', 'u2']]);
+      // The fallback of that batch stays quiet; a hidden page's next batch comes by it.
+      vi.advanceTimersByTime(PRESENCE_BATCH_MS);
+      expect(told).toHaveLength(1);
+      store.apply({ type: 'presence.update', user_id: 'u3', status: 'online' });
+      vi.advanceTimersByTime(PRESENCE_BATCH_MS);
+      expect(told).toEqual([['u1', 'u2'], ['u3']]);
+      frames.splice(0).forEach((cb) => cb(0));
+      expect(told).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
       vi.useRealTimers();
     }
   });

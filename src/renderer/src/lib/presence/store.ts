@@ -1,6 +1,6 @@
 // Live presence of the users the connection has heard of. A flood of frames
 // must not cost the square of the users seen, so frames change the records in
-// place and readers hear of the change once per batch, with the ids that
+// place and readers hear of the change once per drawn frame, with the ids that
 // changed in it, so each reader redraws only for the users it shows.
 import { asRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
@@ -9,8 +9,11 @@ import type { PresenceMaps, WsMessage } from '../ws/frames';
 export const PRESENCE_TYPE = 'presence.update';
 const STATUSES = new Set<string>(['online', 'idle', 'dnd', 'offline']);
 
-/** Frames that arrive within this many milliseconds reach the readers as one change. */
-export const PRESENCE_BATCH_MS = 16;
+/**
+ * Frames reach the readers as one change per frame the page draws; a page that
+ * draws none (a hidden window) hears of them after this many milliseconds.
+ */
+export const PRESENCE_BATCH_MS = 100;
 
 export interface PresenceChange {
   userId: string;
@@ -68,8 +71,21 @@ export interface PresenceStoreOptions {
 }
 
 const defaultSchedule = (fn: () => void): (() => void) => {
-  const timer = setTimeout(fn, PRESENCE_BATCH_MS);
-  return () => clearTimeout(timer);
+  let done = false;
+  const stop = () => {
+    done = true;
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  const run = () => {
+    if (done) return;
+    stop();
+    fn();
+  };
+  // In the frame's own drawing: the change is painted in the frame that takes it.
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : 0;
+  const timer = setTimeout(run, PRESENCE_BATCH_MS);
+  return stop;
 };
 
 /** Whether two game records say the same: a frame that repeats a user's game changes nothing. */
