@@ -4,6 +4,7 @@
 // socket that is not lost, and a slowmode refusal that gives the text back.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodePng } from '../../../src/main/platform/linux/png';
 import { startTestService, type TestService } from '../../service/server';
 import { buildAppFor, signedInRuns, waitFor, type Temp, ADA, BORA, openChannel } from './harness';
 
@@ -78,6 +79,24 @@ describe('channel chat between two users', () => {
     await bora.locator('[data-attachment="image"]').last().click();
     await bora.waitForSelector('[role="dialog"][aria-label="map.png"]', { timeout: 5000 });
     await bora.keyboard.press('Escape');
+  });
+
+  it('a wide picture keeps its shape inside a narrow message column', async () => {
+    const wide = encodePng(520, 260, new Uint8Array(520 * 260 * 4).fill(200));
+    await ada.setInputFiles('[data-composer-file]', { name: 'wide.png', mimeType: 'image/png', buffer: wide });
+    await ada.waitForSelector('.tray-chip');
+    await ada.press('.composer-input', 'Enter');
+    await bora.setViewportSize({ width: 900, height: 600 });
+    try {
+      const box = bora.locator('.msg:has(img[alt="wide.png"]) [data-attachment="image"]');
+      await box.locator('img[src^="http"]').waitFor({ timeout: 15_000 });
+      await waitFor(async () => !(await box.getAttribute('class'))?.includes('att-loading'), 10_000);
+      const [media, column] = await Promise.all([box.boundingBox(), box.locator('xpath=ancestor::*[contains(@class,"msg-main")][1]').boundingBox()]);
+      expect(media!.x + media!.width).toBeLessThanOrEqual(column!.x + column!.width + 0.5);
+      expect(media!.height / media!.width).toBeCloseTo(0.5, 1);
+    } finally {
+      await bora.setViewportSize({ width: 1280, height: 800 });
+    }
   });
 
   it('a custom emoji reaction shows as a chip for the other user', async () => {

@@ -78,9 +78,14 @@ describe('friends and notifications menus', () => {
     expect(await bell.getAttribute('aria-label')).toBe('Notifications');
   });
 
-  it('the notifications page lists them and "See all" leads there', async () => {
+  it('one click on the bell switches from the open friends pop-over; "See all" leads to the notifications page', async () => {
     const { page } = await startAsAda();
-    await page.locator('[data-pop="notifications"]').click();
+    await page.locator('[data-pop="friends"]').click();
+    await page.locator('[data-pop-panel="friends"]').waitFor();
+    // The pop-over's click-catcher must lie under the title bar's buttons, not over them.
+    await page.locator('[data-pop="notifications"]').click({ timeout: 5_000 });
+    await page.locator('[data-pop-panel="notifications"]').waitFor();
+    expect(await page.locator('[data-pop-panel="friends"]').count()).toBe(0);
     await page.getByRole('button', { name: 'See all' }).click();
     await shownPage(page, ['notifications']);
     await page.locator('[data-page="notifications"] >> text=Cem mentioned you').waitFor();

@@ -63,7 +63,7 @@ export function MatchProfileEditPage({ api = matchApi, media: mediaDeps }: Match
               </section>
 
               <section className="mpe-section">
-                <h2 className="mpe-section-title">HAKKINDA</h2>
+                <h2 className="mpe-section-title">{t('matchProfileEdit.hakkindaBaslik')}</h2>
                 <textarea
                   className="mpe-about"
                   rows={4}

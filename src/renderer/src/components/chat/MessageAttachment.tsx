@@ -11,6 +11,9 @@ import { Spinner } from '../ui/Spinner';
 
 const SAFE = /^https?:\/\//i;
 
+/** The reserved box, keeping its shape when a narrow message column makes it narrower (the style sheet caps its width). */
+const narrowing = (box: { width: number; height: number }) => ({ width: box.width, aspectRatio: `${box.width} / ${box.height}` });
+
 export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: ChatAttachment; onOpenImage(url: string, name: string): void }) {
   const [size, setSize] = useState<MediaSize | null>(() => mediaDims.get(a));
   const [ready, setReady] = useState(false);
@@ -26,7 +29,7 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
     return (
       <div
         className={`att-media${ready ? '' : ' att-loading'}${a.uploading ? ' att-uploading' : ''}`}
-        style={box}
+        style={narrowing(box)}
         onClick={() => !a.uploading && src && onOpenImage(src, a.name)}
         data-attachment="image"
       >
@@ -50,7 +53,7 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
   if (a.type === 'video') {
     const box = size ? fitBox(size, 280, 300) : { width: 280, height: 158 };
     return (
-      <div className={`att-media att-video${ready ? '' : ' att-loading'}${a.uploading ? ' att-uploading' : ''}`} style={box}>
+      <div className={`att-media att-video${ready ? '' : ' att-loading'}${a.uploading ? ' att-uploading' : ''}`} style={narrowing(box)}>
         <video
           src={src || undefined}
           controls

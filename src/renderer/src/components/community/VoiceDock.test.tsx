@@ -95,7 +95,7 @@ describe('floating voice panel', () => {
     expect(screen.getByText('3/3')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('community.voicePip.sonrakiYayin'));
     fireEvent.click(screen.getByLabelText('community.voicePip.sonrakiYayin'));
-    expect(screen.getByText('B · ekran')).toBeTruthy();
+    expect(screen.getByText('community.voicePip.ekranAdi {"name":"B"}')).toBeTruthy();
   });
 
   it('comes back once the room of the active channel is shown', () => {

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useNavigate } from '../../lib/router';
 import { ChevronUp, Monitor, Pause, PhoneOff, PictureInPicture2, Play, RefreshCw, SignalHigh, Volume2, VideoOff } from 'lucide-react';
 import { useVoiceSession } from '../../contexts/VoiceSessionContext';
-import { SCREEN_PRESETS } from '../../contexts/voice/limits';
+import { presetLabel, SCREEN_PRESETS } from '../../contexts/voice/limits';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 import { PopItem, PopLabel, PopMenu, PopSep } from '../menus/PopMenu';
@@ -127,7 +127,7 @@ export function VoiceDock() {
               <PopSep />
               <PopLabel text={t('community.voiceDock.ekranKalitesi')} />
               {SCREEN_PRESETS.map((p) => (
-                <PopItem key={p.id} label={p.label} active={p.id === v.screenPreset} onClick={() => v.setScreenPreset(p.id)} />
+                <PopItem key={p.id} label={presetLabel(p)} active={p.id === v.screenPreset} onClick={() => v.setScreenPreset(p.id)} />
               ))}
             </>
           }

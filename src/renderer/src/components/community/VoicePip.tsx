@@ -89,7 +89,7 @@ export function VoicePip() {
     saveBox(boxRef.current);
   };
 
-  const label = current.source === 'screen' ? `${current.name} · ekran` : current.name;
+  const label = current.source === 'screen' ? t('community.voicePip.ekranAdi', { name: current.name }) : current.name;
   return (
     <div
       className="vpip"

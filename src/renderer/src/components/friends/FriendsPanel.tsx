@@ -118,7 +118,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     call.then(
       () => {
         load(searchRef.current);
-        toast.success(accept ? t('friends.friendsPanel.arkadasEklendi') : 'Reddedildi');
+        toast.success(accept ? t('friends.friendsPanel.arkadasEklendi') : t('friends.friendsPanel.reddedildi'));
       },
       () => toast.error(t('friends.friendsPanel.islemBasarisiz')),
     );

@@ -77,7 +77,7 @@ describe('FriendsPanel', () => {
 
   it.each([
     ['accept', 'friends.friendsPanel.kabul', 'sendOrAccept', ['q', 'match'], 'friends.friendsPanel.arkadasEklendi'],
-    ['reject', 'common.actions.reject', 'reject', ['q'], 'Reddedildi'],
+    ['reject', 'common.actions.reject', 'reject', ['q'], 'friends.friendsPanel.reddedildi'],
   ])('%s sends the request, reloads and toasts', async (_, button, call, args, text) => {
     const success = vi.spyOn(toast, 'success').mockImplementation(() => 0);
     const api = fakeApi();

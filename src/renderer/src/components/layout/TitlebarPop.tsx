@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { TITLEBAR_POP_CATCHER_LEVEL, TITLEBAR_POP_LEVEL } from '../layers';
 import { useTitlebarPop, type TitlebarPopName } from './titlebar-pop';
 import { tip } from '../AppTooltip';
+import { ModalPortal } from '../modal/Modal';
 
 export interface TitlebarPopProps {
   name: TitlebarPopName;
@@ -53,7 +54,8 @@ export function TitlebarPop({ name, label, hover, icon, badge, onOpen, children,
         ) : null}
       </button>
       {open ? (
-        <>
+        // At the top level: inside the title cluster's own stacking the catcher would lie over the cluster's other buttons.
+        <ModalPortal>
           <div className="tb-pop-catcher" style={{ zIndex: TITLEBAR_POP_CATCHER_LEVEL }} onClick={close} />
           <div
             className={`tb-pop${className ? ` ${className}` : ''}`}
@@ -64,7 +66,7 @@ export function TitlebarPop({ name, label, hover, icon, badge, onOpen, children,
           >
             {children(close)}
           </div>
-        </>
+        </ModalPortal>
       ) : null}
     </>
   );

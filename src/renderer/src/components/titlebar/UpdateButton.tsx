@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { VornaliaApi } from '../../../../shared/bridge';
 import { t } from '../../lib/i18n';
+import { ModalPortal } from '../modal/Modal';
 import {
   AUTO_CHECK_MS,
   CHECK_SHOWN_MS,
@@ -140,7 +141,7 @@ export function UpdateButton({ api = typeof window !== 'undefined' ? window.api 
         {view.ready && <span className="update-button__dot" data-testid="update-dot" />}
       </button>
       {open && (
-        <>
+        <ModalPortal>
           <div className="update-button__backdrop" data-testid="update-backdrop" onClick={() => setOpen(false)} />
           <div className="update-button__panel" role="dialog" aria-label={t('updateButton.guncellemeler')}>
             <div className="update-button__head">
@@ -157,7 +158,7 @@ export function UpdateButton({ api = typeof window !== 'undefined' ? window.api 
               </button>
             )}
           </div>
-        </>
+        </ModalPortal>
       )}
     </div>
   );

@@ -34,8 +34,8 @@ describe('EmojiPicker', () => {
     open();
     await waitFor(() => expect(drawn()).toBeGreaterThan(0));
     const titles = screen.getAllByRole('tab').map((tab) => tab.getAttribute('title'));
-    expect(titles.slice(0, 3)).toEqual(['Son', 'expressions.picker.community', 'ui.emojiPicker.groups.smileysEmotion']);
-    expect(titles.filter((title) => !title?.startsWith('ui.emojiPicker.groups.'))).toEqual(['Son', 'expressions.picker.community']);
+    expect(titles.slice(0, 3)).toEqual(['ui.emojiPicker.son', 'expressions.picker.community', 'ui.emojiPicker.groups.smileysEmotion']);
+    expect(titles.filter((title) => !title?.startsWith('ui.emojiPicker.groups.'))).toEqual(['ui.emojiPicker.son', 'expressions.picker.community']);
     expect(document.querySelector('.emoji-stuck')?.textContent).toBe('expressions.picker.community');
   });
 

@@ -132,7 +132,7 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
   else if (query === '' && groups.length === 0) empty = t('ui.emojiPicker.emojiListesiYukleniyor');
 
   const tabs = [
-    { key: 'recent', title: 'Son', face: <span className="emoji-tab-text">Son</span> },
+    { key: 'recent', title: t('ui.emojiPicker.son'), face: <span className="emoji-tab-text">{t('ui.emojiPicker.son')}</span> },
     ...(customs.length > 0 ? [{ key: 'community', title: t('expressions.picker.community'), face: <img src={customs[0]!.url} alt="" draggable={false} width={18} height={18} /> }] : []),
     ...groups.map((g) => ({ key: g.key, title: emojiGroupName(g), face: <>{g.emojis[0]?.e}</> })),
   ];

@@ -1,5 +1,8 @@
 // The media caps a room allows, the camera and screen presets, and the
 // parameters a preset becomes under a cap.
+import { t } from '../../lib/i18n';
+import { DEFAULT_LIMITS } from './idle-voice';
+
 export interface VideoCap { width: number; height: number; fps: number; max_bitrate: number }
 export interface MediaLimits {
   screen: VideoCap;
@@ -7,10 +10,9 @@ export interface MediaLimits {
   audio: { bitrate: number; stereo: boolean; dtx: boolean };
 }
 export interface VideoParams { width: number; height: number; fps: number; maxBitrate: number }
-export interface Preset { id: string; label: string; width?: number; height?: number; fps: number }
+/** `label` is the same in every language unless `labelKey` names its catalogue text. */
+export interface Preset { id: string; label: string; labelKey?: string; width?: number; height?: number; fps: number }
 export interface Size { width: number; height: number }
-
-import { DEFAULT_LIMITS } from './idle-voice';
 
 export { DEFAULT_LIMITS };
 
@@ -19,13 +21,16 @@ export const AUDIO_BITRATE_OPTIONS = [32_000, 48_000, 64_000, 96_000] as const;
 export const SCREEN_PRESETS: readonly Preset[] = [
   { id: '720p30', label: '720p 30fps', width: 1280, height: 720, fps: 30 },
   { id: '1080p30', label: '1080p 30fps', width: 1920, height: 1080, fps: 30 },
-  { id: 'source', label: 'Kaynak (maks)', fps: 30 },
+  { id: 'source', label: 'Source (max)', labelKey: 'community.voiceDock.kaynakMaks', fps: 30 },
 ];
 
 export const CAMERA_PRESETS: readonly Preset[] = [
   { id: '480p30', label: '480p', width: 854, height: 480, fps: 30 },
   { id: '720p30', label: '720p', width: 1280, height: 720, fps: 30 },
 ];
+
+/** The text a preset is shown with, in the interface language. */
+export const presetLabel = (p: Preset): string => (p.labelKey ? t(p.labelKey) : p.label);
 
 export function scaledBitrate(res: { width: number; height: number; fps: number }, cap: VideoCap): number {
   const area = (res.width * res.height) / (cap.width * cap.height);

@@ -362,7 +362,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       if (draft.replyTo?.id === m.id) patchDraft(channelId, (d) => ({ ...d, replyTo: null }));
       deps.calls.deleteMessage(channelId, m.id).catch((error: unknown) => {
         dispatch({ type: 'replace', channelId, items: [...currentList().items.filter((x) => x.id !== m.id), m].sort(byId) });
-        deps.toast.error(apiError(error, 'Mesaj silinemedi.'));
+        deps.toast.error(apiError(error, t('community.channelView.mesajSilinemedi')));
       });
     },
     [deps, dispatch, channelId, draft.replyTo, patchDraft],

@@ -5,7 +5,7 @@ import { useNavigate } from '../../../lib/router';
 import { PhoneOff, VideoOff } from 'lucide-react';
 import { useVoiceSession } from '../../../contexts/VoiceSessionContext';
 import { keyLabel } from '../../../contexts/voice/accelerator';
-import { SCREEN_PRESETS } from '../../../contexts/voice/limits';
+import { presetLabel, SCREEN_PRESETS } from '../../../contexts/voice/limits';
 import { t } from '../../../lib/i18n';
 import { toast } from '../../../lib/toast';
 import { tip } from '../../AppTooltip';
@@ -22,7 +22,7 @@ export function ScreenQualityItems() {
   return (
     <>
       {SCREEN_PRESETS.map((p) => (
-        <MenuItem key={p.id} label={p.label} active={p.id === marked} onClick={() => setScreenPreset(p.id)} />
+        <MenuItem key={p.id} label={presetLabel(p)} active={p.id === marked} onClick={() => setScreenPreset(p.id)} />
       ))}
     </>
   );
