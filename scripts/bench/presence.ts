@@ -43,22 +43,40 @@ function within<T>(what: string, promise: Promise<T>, ms = WAIT_MS): Promise<T> 
 }
 
 /**
- * Arms the page to report, in epoch milliseconds, the painted frame after the
- * one that shows `marker`: in the members panel, or among the plain socket's
- * messages. Passed as text: the runner's compiled helpers do not exist in the page.
+ * Arms the page to report, in epoch milliseconds, when the first frame that
+ * shows `marker` is painted: in the members panel, or, for the plain socket,
+ * the first frame after the message that carries it. Passed as text: the
+ * runner's compiled helpers do not exist in the page.
  */
 const ARM = `(where, marker) => {
-  const painted = (done) => requestAnimationFrame(() => setTimeout(() => done(performance.timeOrigin + performance.now()), 0));
+  const now = () => performance.timeOrigin + performance.now();
+  // A task queued in a frame's drawing runs once that frame is painted.
+  const painted = (done) => requestAnimationFrame(() => setTimeout(() => done(now()), 0));
+  // Whether the page is inside a frame's drawing: the page draws presence in the frame's own
+  // callbacks, and that frame, not the next one, is the one that shows it. This callback is
+  // asked for again in its own frame, so it runs before any asked for by a message after it.
+  let drawing = false;
+  let watching = true;
+  const watch = () => {
+    if (!watching) return;
+    drawing = true;
+    setTimeout(() => (drawing = false), 0);
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
   window.__drained = new Promise((done) => {
     if (where === 'panel') {
       const panel = document.querySelector('.vx-members');
       const seen = new MutationObserver(() => {
         if (!panel.textContent.includes(marker)) return;
         seen.disconnect();
-        painted(done);
+        watching = false;
+        if (drawing) setTimeout(() => done(now()), 0);
+        else painted(done);
       });
       seen.observe(panel, { childList: true, subtree: true, characterData: true });
     } else {
+      watching = false;
       window.__plainMarker = { marker, done: () => painted(done) };
     }
   });

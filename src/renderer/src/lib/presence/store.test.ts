@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WsMessage } from '../ws/frames';
-import { createPresenceStore, PRESENCE_BATCH_MS } from './store';
+import { createPresenceStore, FLOOD_FRAMES, FLOOD_WAIT_MS, PRESENCE_BATCH_MS } from './store';
 
 /** A store whose batches run only when the test says so. */
 function manual() {
@@ -124,5 +124,45 @@ describe('presence batches by default', () => {
       vi.unstubAllGlobals();
       vi.useRealTimers();
     }
+  });
+});
+
+describe('presence floods', () => {
+  /** A store whose batch windows end when the test says, on a clock the test moves. */
+  function windows() {
+    let due: (() => void) | null = null;
+    let clock = 0;
+    const store = createPresenceStore({
+      schedule: (fn) => {
+        due = fn;
+        return () => (due = null);
+      },
+      now: () => clock,
+    });
+    const told: number[] = [];
+    store.subscribe((changed) => told.push(changed.size));
+    /** Takes `frames` frames about as many users (repeats of the last ones change nothing), then ends the window after `ms`. */
+    const window = (frames: number, ms = 16) => {
+      for (let i = 0; i < frames; i++) store.apply({ type: 'presence.update', user_id: `u${i % 100}`, status: 'online' });
+      clock += ms;
+      const end = due;
+      due = null;
+      end?.();
+    };
+    return { window, told, waiting: () => due !== null };
+  }
+
+  it.each([
+    { what: 'a few frames reach the readers at the end of their window', frames: [3], told: [[3]] },
+    { what: 'a flooded window waits for a quieter one', frames: [FLOOD_FRAMES, 2], told: [[], [50]] },
+    { what: 'repeats that change nothing still count as a flood', frames: [5 * FLOOD_FRAMES, 0], told: [[], [100]] },
+    { what: 'a flood that goes on is drawn once its change has waited long enough', frames: [FLOOD_FRAMES, FLOOD_FRAMES, FLOOD_FRAMES], ms: 0.4 * FLOOD_WAIT_MS, told: [[], [], [50]] },
+  ])('$what', ({ frames, ms, told }) => {
+    const s = windows();
+    frames.forEach((n, i) => {
+      s.window(n, ms);
+      expect(s.told, `after window ${i + 1}`).toEqual(told[i]);
+    });
+    expect(s.waiting()).toBe(false);
   });
 });

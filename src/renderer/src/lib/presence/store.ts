@@ -1,7 +1,8 @@
 // Live presence of the users the connection has heard of. A flood of frames
 // must not cost the square of the users seen, so frames change the records in
-// place and readers hear of the change once per drawn frame, with the ids that
-// changed in it, so each reader redraws only for the users it shows.
+// place and readers hear of the change once per drawn frame (a flood, a few
+// times a second), with the ids that changed in it, so each reader redraws
+// only for the users it shows.
 import { asRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
 
@@ -14,6 +15,15 @@ const STATUSES = new Set<string>(['online', 'idle', 'dnd', 'offline']);
  * draws none (a hidden window) hears of them after this many milliseconds.
  */
 export const PRESENCE_BATCH_MS = 100;
+
+/**
+ * A batch window that takes in this many frames or more finds the connection
+ * flooded (a community's members coming back after an outage): its change
+ * waits for a quieter window, up to FLOOD_WAIT_MS, so the page draws a flood a
+ * few times instead of in every frame while it lasts.
+ */
+export const FLOOD_FRAMES = 50;
+export const FLOOD_WAIT_MS = 250;
 
 export interface PresenceChange {
   userId: string;
@@ -68,6 +78,8 @@ export interface PresenceStore {
 export interface PresenceStoreOptions {
   /** Runs `fn` once after the batch window; returns its canceller. */
   schedule?: (fn: () => void) => () => void;
+  /** Milliseconds of a steady clock, for how long a flood's change has waited. */
+  now?: () => number;
 }
 
 const defaultSchedule = (fn: () => void): (() => void) => {
@@ -101,6 +113,7 @@ const record = <T>(): Record<string, T> => Object.create(null) as Record<string,
 
 export function createPresenceStore(options: PresenceStoreOptions = {}): PresenceStore {
   const schedule = options.schedule ?? defaultSchedule;
+  const now = options.now ?? (() => performance.now());
   let onlineUsers = record<boolean>();
   let presenceStatus = record<string>();
   let gameActivity = record<Json | null>();
@@ -108,11 +121,15 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
   let snap: PresenceSnapshot | null = null;
   let pending = new Set<string>();
   let cancel: (() => void) | null = null;
+  // Presence frames taken in while the batch window is open, and when the pending change began.
+  let heard = 0;
+  let since = 0;
   const listeners = new Set<PresenceListener>();
 
   function flush(): void {
     cancel?.();
     cancel = null;
+    heard = 0;
     if (pending.size === 0) return;
     const changed = pending;
     pending = new Set();
@@ -127,12 +144,18 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
     }
   }
 
+  function windowEnded(): void {
+    cancel = null;
+    const flooded = heard >= FLOOD_FRAMES;
+    heard = 0;
+    if (flooded && now() - since < FLOOD_WAIT_MS) cancel = schedule(windowEnded);
+    else flush();
+  }
+
   function changed(userId: string): void {
+    if (pending.size === 0) since = now();
     pending.add(userId);
-    cancel ??= schedule(() => {
-      cancel = null;
-      flush();
-    });
+    cancel ??= schedule(windowEnded);
   }
 
   return {
@@ -154,6 +177,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
         moved = true;
       }
       if (moved) changed(id);
+      if (cancel) heard += 1;
       return moved;
     },
     seed(entries) {
