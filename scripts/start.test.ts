@@ -68,7 +68,7 @@ describe('npm start', () => {
     expect(d.startService).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
     // Card payments go to the local service's fake of Stripe only for pages built for that service.
-    expect(spawnShell).toHaveBeenCalledWith('BASE_URL' in env ? {} : { VORNALIA_STRIPE_STAND_IN: `${base}/stripe-fake` });
+    expect(spawnShell).toHaveBeenCalledWith('BASE_URL' in env ? {} : { VORNALIA_STRIPE_STAND_IN: `${base}/stripe-fake`, VORNALIA_LOOPBACK_MEDIA: '1' });
   });
 
   it('stops the service when the shell cannot start, and on Ctrl+C once the shell has quit', async () => {

@@ -137,8 +137,9 @@ export async function runStart(deps: StartDeps): Promise<number> {
       deps.log(accountsLine(deps.defaultBase, side.accounts));
     }
   }
-  // Pages built for the local test service take card payments from its fake of Stripe.
-  const env: Record<string, string> = given ? {} : { VORNALIA_STRIPE_STAND_IN: `${deps.defaultBase}${STRIPE_FAKE_PATH}` };
+  // Pages built for the local test service take card payments from its fake of
+  // Stripe, and reach its media server, which listens on loopback only.
+  const env: Record<string, string> = given ? {} : { VORNALIA_STRIPE_STAND_IN: `${deps.defaultBase}${STRIPE_FAKE_PATH}`, VORNALIA_LOOPBACK_MEDIA: '1' };
   try {
     return await runShell(deps, env);
   } finally {

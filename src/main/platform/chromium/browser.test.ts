@@ -21,7 +21,7 @@ describe('planSwitches', () => {
     expect(plan.args).toContain(WEBRTC_ALL_INTERFACES);
   });
 
-  it('adds the fake media switches only when a test run asks for them', () => {
+  it('adds the fake media switches, or loopback alone, only when a run asks for them', () => {
     expect(fakeMediaSwitches({})).toEqual([]);
     expect(planSwitches(fakeMediaSwitches({ VORNALIA_FAKE_MEDIA: '1', VORNALIA_FAKE_AUDIO: '/tmp/a.wav' })).args.slice(STANDARD_SWITCHES.length)).toEqual([
       '--use-fake-device-for-media-stream',
@@ -29,6 +29,7 @@ describe('planSwitches', () => {
       '--allow-loopback-in-peer-connection',
       '--use-file-for-fake-audio-capture=/tmp/a.wav',
     ]);
+    expect(planSwitches(fakeMediaSwitches({ VORNALIA_LOOPBACK_MEDIA: '1' })).args.slice(STANDARD_SWITCHES.length)).toEqual(['--allow-loopback-in-peer-connection']);
   });
 
   it('takes the language switch out of the command line: the browser reads it from its environment', () => {

@@ -48,8 +48,9 @@ describe('the conversation list', () => {
     ['my own message, not yet seen', { last_message: last({ sender_id: 'me' }) }, { dot: false, unread: false, seen: 'false' }],
     ['my own message the other has seen', { last_message: last({ sender_id: 'me', id: 'm0' }), members: [{ id: 'a', user_id: 'me' }, { id: 'b', user_id: 'bo', last_seen_message_id: 'm0' }] }, { dot: false, unread: false, seen: 'true' }],
     ['a new conversation with my own message: the dot without the unread colours', { is_new: true, last_message: last({ sender_id: 'me' }) }, { dot: true, unread: false, seen: 'false' }],
+    ['another\'s message in the open conversation is being read', { id: 'open', last_message: last({}) }, { dot: false, unread: false, seen: null }],
   ])('%s', (_name, over, expected) => {
-    show([conv(over)]);
+    show([conv(over)], { activeId: 'open' });
     expect({
       dot: !!document.querySelector('[data-unread]'),
       unread: !!document.querySelector('.dm-list-row-unread'),

@@ -74,7 +74,9 @@ export function ChatList({ conversations, activeId, loading, typingMap, onSelect
         const otherUser = other?.user ?? null;
         const title = conversationName(c, meId) || t('common.labels.deletedUser');
         const typing = (typingMap.get(c.id)?.length ?? 0) > 0;
-        const state = lastMessageState(c, meId);
+        const lastState = lastMessageState(c, meId);
+        // The open conversation is being read: its read mark reaches the list only with the next reload.
+        const state = c.id === activeId ? { ...lastState, unread: false } : lastState;
         const status = otherUser && other ? effectiveStatus(live.presenceStatus[other.user_id], live.onlineUsers[other.user_id]) : 'offline';
         const game = otherUser && other ? liveGameActivity(live.gameActivity, other.user_id, otherUser.game_activity) : null;
         const since = sinceLabel(c.last_message?.created_at, now);
