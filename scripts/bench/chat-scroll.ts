@@ -7,7 +7,8 @@
 // the same way; the passes of the two are interleaved. Prints per page the
 // longest frame, p95, frames dropped (a frame is dropped when the next one
 // comes more than one and a half display intervals later), the composited
-// layers, and the ratios to the reference, with the machine's load.
+// layers, and the ratios to the reference, with the machine's load. Every
+// wait has its limit, and the whole run ends within a quarter of an hour.
 //   npm run bench:chat-scroll
 // BENCH_PASSES (default 3), BENCH_MESSAGES (10,000), BENCH_MEMBERS (300);
 // BENCH_TRACE=file writes a trace of the page's last pass and prints what its
@@ -17,6 +18,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
 import { addCrowd, addLongChannel, CROWD_COMMUNITY, LONG_CHANNEL, presenceFrame } from './crowd';
+import { giveUpAfter, until, within } from './limits';
 import { bareAppFrom, DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
 import { breakDown, layerCount, startTrace, stopTrace } from './trace';
 
@@ -26,6 +28,10 @@ const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 300);
 const STEP = 240;
 const STEPS = 300;
 const DISPLAY_MS = 1000 / 60;
+/** A pass or a history load that takes longer has hung. */
+const PAGE_WAIT_MS = 120_000;
+// Whatever hangs, the benchmark ends.
+const ended = giveUpAfter('bench:chat-scroll', 900_000);
 
 interface Pass {
   gaps: number[];
@@ -106,7 +112,7 @@ const LOAD_HISTORY = `async () => {
 }`;
 
 async function loadHistory(page: Page): Promise<{ height: number }> {
-  return (await page.evaluate(`(${LOAD_HISTORY})()`)) as { height: number };
+  return (await within('loading the history', page.evaluate(`(${LOAD_HISTORY})()`), PAGE_WAIT_MS)) as { height: number };
 }
 
 interface Side {
@@ -133,7 +139,7 @@ try {
   const real = await launchApp({ root: app.path, dataDir: appData.path });
   runs.push(real);
   await real.page.waitForSelector('[data-page="main"]', { timeout: 20_000 });
-  await waitForSocket(service, ada.id);
+  await until('the page socket', () => service.socketCount(ada.id) > 0, 10_000);
   // The crowd as the service reports it: most online, some playing.
   for (let i = 0; i < crowd.length; i += 1) service.push(ada.id, presenceFrame(crowd, i));
   await openLongChannel(real.page, channelId);
@@ -158,7 +164,7 @@ try {
     for (const side of sides) {
       const traced = tracePath && side === sides[0] && p === PASSES - 1;
       if (traced) await startTrace(side.cdp);
-      side.passes.push((await side.page.evaluate(`(${PASS})(${JSON.stringify(side.selector)}, ${p})`)) as Pass);
+      side.passes.push((await within(`a pass over the ${side.name}`, side.page.evaluate(`(${PASS})(${JSON.stringify(side.selector)}, ${p})`), PAGE_WAIT_MS)) as Pass);
       if (traced) {
         const events = await stopTrace(side.cdp);
         writeFileSync(tracePath, JSON.stringify({ traceEvents: events }));
@@ -194,9 +200,5 @@ try {
   for (const run of runs) await run.stop().catch(() => undefined);
   for (const t of [appData, bareData, bare, app]) t.cleanup();
   await service.close();
-}
-
-async function waitForSocket(s: typeof service, userId: string): Promise<void> {
-  for (let i = 0; i < 200 && s.socketCount(userId) === 0; i += 1) await new Promise((r) => setTimeout(r, 50));
-  if (s.socketCount(userId) === 0) throw new Error('the page did not connect its socket');
+  ended();
 }

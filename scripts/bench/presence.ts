@@ -16,6 +16,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
 import { addCrowd, CROWD_COMMUNITY, presenceFrame } from './crowd';
+import { giveUpAfter, until, within } from './limits';
 import { DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
@@ -28,19 +29,7 @@ const HALF_HOUR = 3_600;
 const HOUR = 7_200;
 
 // The whole run has a limit too: whatever hangs, the benchmark ends.
-const watchdog = setTimeout(() => {
-  console.error('[bench:presence] gave up after 10 minutes');
-  process.exit(2);
-}, 600_000);
-watchdog.unref();
-
-function within<T>(what: string, promise: Promise<T>, ms = WAIT_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    promise.finally(() => clearTimeout(timer)),
-    new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`${what}: no answer in ${ms / 1000} s`)), ms))),
-  ]);
-}
+const ended = giveUpAfter('bench:presence', 600_000);
 
 /**
  * Arms the page to report, in epoch milliseconds, when the first frame that
@@ -123,7 +112,7 @@ async function drain(page: Page, where: 'panel' | 'plain', userId: string, n: nu
   await page.evaluate(`(${ARM})(${JSON.stringify(where)}, ${JSON.stringify(marker)})`);
   const sent = Date.now();
   flood(userId, FRAMES, n, marker);
-  const drawn = (await within(`the ${where} drain`, page.evaluate('window.__drained'))) as number;
+  const drawn = (await within(`the ${where} drain`, page.evaluate('window.__drained'), WAIT_MS)) as number;
   return drawn - sent;
 }
 
@@ -143,7 +132,7 @@ async function trickle(page: Page, count: number, turn: number): Promise<void> {
   const marker = `Idle ${turn}`;
   await page.evaluate(`(${ARM})('panel', ${JSON.stringify(marker)})`);
   service.push(ada.id, { type: 'presence.update', user_id: crowd[0], status: 'online', game_activity: { name: marker } });
-  await within('the idle traffic', page.evaluate('window.__drained'));
+  await within('the idle traffic', page.evaluate('window.__drained'), WAIT_MS);
 }
 
 try {
@@ -152,14 +141,15 @@ try {
   run = await launchApp({ root: app.path, dataDir: data.path });
   const page = run.page;
   await page.waitForSelector('[data-page="main"]', { timeout: 20_000 });
-  await within('the page socket', waitForSocket(ada.id));
+  await until('the page socket', () => service.socketCount(ada.id) > 0, 20_000);
   const community = service.store.communities.find((c) => c.name === CROWD_COMMUNITY)!;
   const general = community.channels.find((c) => c.type === 'text')!;
   await page.click(`.rail-button[aria-label^="${CROWD_COMMUNITY}"]`);
   await page.click(`[data-channel="${general.id}"]`);
   await page.waitForSelector('.vx-members .vx-member-row', { timeout: 20_000 });
   for (let i = 0; i < crowd.length; i += 1) service.push(ada.id, presenceFrame(crowd, i));
-  await within('the plain socket', page.evaluate(`(${PLAIN_SOCKET})(${JSON.stringify(service.wsUrl)}, ${JSON.stringify(service.store.issueTokens(listener.id).access_token)})`));
+  const plainToken = service.store.issueTokens(listener.id).access_token;
+  await within('the plain socket', page.evaluate(`(${PLAIN_SOCKET})(${JSON.stringify(service.wsUrl)}, ${JSON.stringify(plainToken)})`), WAIT_MS);
   const cdp = await page.context().newCDPSession(page);
 
   // One of each first, so both paths are compiled alike.
@@ -200,9 +190,5 @@ try {
   data.cleanup();
   app.cleanup();
   await service.close();
-  clearTimeout(watchdog);
-}
-
-async function waitForSocket(userId: string): Promise<void> {
-  while (service.socketCount(userId) === 0) await new Promise((r) => setTimeout(r, 50));
+  ended();
 }
