@@ -288,7 +288,7 @@ describe('app commands in the channel chat', () => {
   it('a command text sent as a reply goes out as an ordinary message', async () => {
     const s = setup();
     await screen.findByText('earlier');
-    fireEvent.mouseEnter(document.getElementById('msg-001')!);
+    fireEvent.mouseMove(document.getElementById('msg-001')!);
     fireEvent.click(screen.getAllByRole('button', { name: /Reply/ })[0]!);
     type('/ping x');
     enter();
@@ -372,7 +372,7 @@ describe('threads from messages', () => {
   const summary = { id: 'T1', name: 'Map duty', message_count: 3, archived: true };
   // The toolbar is made when the pointer first comes over the row.
   const toolbarOffers = (label: string) => {
-    fireEvent.mouseEnter(document.getElementById('msg-001')!);
+    fireEvent.mouseMove(document.getElementById('msg-001')!);
     return !!document.querySelector(`.msg-actions [aria-label="${label}"]`);
   };
   const offered = () => ({

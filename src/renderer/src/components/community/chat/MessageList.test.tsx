@@ -78,7 +78,7 @@ describe('rows of the message list', () => {
     const latest = props({ listRef: first.listRef });
     view.rerender(<ChannelMessageList {...latest} />);
     expect(document.querySelector('.msg-actions')).toBeNull();
-    fireEvent.mouseEnter(document.getElementById('msg-001')!);
+    fireEvent.mouseMove(document.getElementById('msg-001')!);
     fireEvent.click(screen.getByRole('button', { name: 'Reply' }));
     expect([first.onReply, latest.onReply].map((f) => vi.mocked(f).mock.calls.map(([m]) => m.id))).toEqual([[], ['001']]);
     fireEvent.contextMenu(document.getElementById('msg-002')!);

@@ -292,8 +292,8 @@ const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
 });
 
 function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, hasComponents, actions }: RowProps & { grouped: boolean }) {
-  // The toolbar is made when the pointer or the focus first comes in: most
-  // rows pass by while scrolling and are never pointed at.
+  // The toolbar is made when the pointer first moves over the row or the focus
+  // comes in: rows that scroll past a resting pointer are never pointed at.
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
@@ -324,7 +324,7 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
-      onMouseEnter={wantToolbar}
+      onMouseMove={wantToolbar}
       onFocus={wantToolbar}
     >
       <div className="msg-gutter">
@@ -407,7 +407,7 @@ function SystemMessageRow({ msg, name, caps, actions, reactionBar, onContextMenu
   const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
   const [before, after] = template.split('\u0000');
   return (
-    <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseEnter={wantToolbar} onFocus={wantToolbar}>
+    <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseMove={wantToolbar} onFocus={wantToolbar}>
       <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
       <div className="msg-main">
         <p className="msg-system-text">
