@@ -105,6 +105,21 @@ describe('the developer apps page', () => {
     expect(calls.remove).not.toHaveBeenCalled();
   });
 
+  it('a failed first load says so and tries again; a failed reload keeps the list', async () => {
+    const mine = vi.fn().mockRejectedValueOnce(new ApiError('down', 503)).mockImplementation(() => ok({ data: [app(A, 'Raid Bot')] }));
+    const { deps } = setup([], { mine } as never);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain("Couldn't load apps.");
+    expect(screen.queryByText("You don't have any apps yet.")).toBeNull();
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(card(A)).toBeTruthy());
+    mine.mockRejectedValueOnce(new ApiError('down', 503));
+    fireEvent.click(within(card(A)).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(deps.toast.error).toHaveBeenCalledWith("Couldn't load apps."));
+    expect(card(A)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a refused save keeps the editor with what was typed', async () => {
     const { deps } = setup(undefined, { update: vi.fn(() => Promise.reject(new ApiError('no', 400, { error_code: 'app_endpoint_invalid' }))) } as never);
     await screen.findByText('Raid Bot');

@@ -1,12 +1,13 @@
 // The developer's bot apps: creating and editing them, the token shown once,
 // rotating it, deleting an app, its directory listing and its delivery log.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppEditor } from '../components/apps/AppEditor';
 import { appsDepsWith, type AppsDeps } from '../components/apps/deps';
 import { DevAppCard } from '../components/apps/DevAppCard';
 import { TokenPanel, type IssuedToken } from '../components/apps/TokenPanel';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import { SettingsSubpage } from '../components/settings/SettingsSubpage';
+import { LoadFailed } from '../components/ui/LoadFailed';
 import { Spinner } from '../components/ui/Spinner';
 import { appsError } from '../lib/apps/errors';
 import { dataOf, readApp, readApps, type DeveloperApp, type DeveloperAppInput } from '../lib/apps/records';
@@ -28,6 +29,9 @@ export function DeveloperAppsPage({ deps: depsIn }: { deps?: Partial<AppsDeps> }
   const { calls, toast, confirm } = deps;
   const alive = useAlive();
   const [apps, setApps] = useState<DeveloperApp[] | null>(null);
+  // A first load that failed is not an empty list: it says so and offers another try.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const listed = useRef(false);
   const [reloads, setReloads] = useState(0);
   const [target, setTarget] = useState<Target>(null);
   const [issued, setIssued] = useState<IssuedToken | null>(null);
@@ -38,11 +42,17 @@ export function DeveloperAppsPage({ deps: depsIn }: { deps?: Partial<AppsDeps> }
   useEffect(() => {
     let live = true;
     calls.mine().then(
-      (res) => live && setApps(readApps(dataOf(res.data))),
+      (res) => {
+        if (!live) return;
+        setApps(readApps(dataOf(res.data)));
+        listed.current = true;
+        setLoadFailed(false);
+      },
       (error) => {
         if (!live) return;
-        toast.error(appsError(error, t('apps.errors.loadFailed')));
-        setApps((list) => list ?? []);
+        // A failed reload keeps the list already shown.
+        if (listed.current) toast.error(appsError(error, t('apps.errors.loadFailed')));
+        else setLoadFailed(true);
       },
     );
     return () => {
@@ -109,7 +119,15 @@ export function DeveloperAppsPage({ deps: depsIn }: { deps?: Partial<AppsDeps> }
           {t('apps.dev.create')}
         </button>
       )}
-      {apps === null ? (
+      {apps === null && loadFailed ? (
+        <LoadFailed
+          text={t('apps.errors.loadFailed')}
+          onRetry={() => {
+            setLoadFailed(false);
+            reload();
+          }}
+        />
+      ) : apps === null ? (
         <Spinner size={28} center />
       ) : apps.length === 0 ? (
         <p className="settings-center">{t('apps.dev.empty')}</p>
