@@ -7,7 +7,8 @@
 //   last frame's game; the plain socket: a painted frame after its last message);
 // - idle traffic: frames for the same members arriving in small groups, the
 //   heap (after a collection) read after the first minute's worth and after
-//   an hour's worth at two frames a second.
+//   an hour's worth at two frames a second, its growth split by heap
+//   snapshots into the page's own values, compiled code and the browser's objects.
 // Prints min / median / max, the ratio of the medians and the machine's load.
 // Every wait has its limit, and the whole run ends within a few minutes.
 //   npm run bench:presence
@@ -116,6 +117,30 @@ async function drain(page: Page, where: 'panel' | 'plain', userId: string, n: nu
   return drawn - sent;
 }
 
+/** Bytes of the heap by what holds them: the page's own values, compiled code, and the browser's objects. */
+type HeapParts = Record<'values' | 'code' | 'browser', number>;
+
+/** A snapshot of the heap, after a collection, summed by `HeapParts`. */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  await heapAfterCollection(cdp);
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const parts: HeapParts = { values: 0, code: 0, browser: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]!];
+    const part = type === 'code' ? 'code' : type === 'native' ? 'browser' : 'values';
+    parts[part] += snap.nodes[i + sizeAt]!;
+  }
+  return parts;
+}
+
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -166,10 +191,12 @@ try {
   const heapStart = await heapAfterCollection(cdp);
   await trickle(page, MINUTE, 1);
   const heapMinute = await heapAfterCollection(cdp);
+  const partsMinute = await heapParts(cdp);
   await trickle(page, HALF_HOUR - MINUTE, 2);
   const heapHalf = await heapAfterCollection(cdp);
   await trickle(page, HOUR - HALF_HOUR, 3);
   const heapHour = await heapAfterCollection(cdp);
+  const partsHour = await heapParts(cdp);
 
   const ms = (v: number) => `${v.toFixed(0)} ms`.padStart(8);
   const panel = stats(drains.panel);
@@ -185,6 +212,8 @@ try {
   console.log(`\nheap over idle traffic (after a collection), two frames a second for the same ${MEMBERS} members:`);
   console.log(`  at start ${kb(heapStart)}; after a minute's worth (${MINUTE} frames) ${kb(heapMinute)}; half an hour's (${HALF_HOUR}) ${kb(heapHalf)}; an hour's (${HOUR}) ${kb(heapHour)}`);
   console.log(`  growth from the minute to the hour: ${perFrame(heapMinute, heapHour, HOUR - MINUTE)}; over the second half hour: ${perFrame(heapHalf, heapHour, HOUR - HALF_HOUR)} (goal: flat)`);
+  const grew = (part: keyof HeapParts) => `${kb(partsHour[part] - partsMinute[part])} (${((partsHour[part] - partsMinute[part]) / (HOUR - MINUTE)).toFixed(1)} B a frame)`;
+  console.log(`  of which, from the minute to the hour (heap snapshots): the page's values ${grew('values')}, compiled code ${grew('code')}, the browser's objects ${grew('browser')}`);
 } finally {
   await run?.stop().catch(() => undefined);
   data.cleanup();
