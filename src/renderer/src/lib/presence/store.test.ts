@@ -52,6 +52,7 @@ describe('presence store', () => {
     // Each frame parses into a new record: the same game said again changes nothing.
     expect(store.apply({ type: 'presence.update', user_id: 'u1', status: 'online', game_activity: { id: 'g1', name: 'Chess' } })).toBe(false);
     expect(store.apply({ type: 'presence.update', user_id: 'u1', game_activity: { name: 'Chess' } })).toBe(true);
+    expect(store.apply({ type: 'presence.update', user_id: 'u1', game_activity: { name: 'Chess', id: 'g2' } })).toBe(true);
     expect(store.apply({ type: 'presence.update', user_id: 'u1', game_activity: null })).toBe(true);
     store.flush();
     expect(batches).toEqual([['u1'], ['u1']]);

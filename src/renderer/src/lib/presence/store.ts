@@ -104,8 +104,15 @@ const defaultSchedule = (fn: () => void): (() => void) => {
 function sameGame(a: Json | null, b: Json | null): boolean {
   if (a === b) return true;
   if (a === null || b === null) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k]);
+  // Counted in loops rather than through key lists: this runs for every frame of a flood.
+  let size = 0;
+  for (const k in a) {
+    if (!Object.hasOwn(a, k)) continue;
+    if (!Object.hasOwn(b, k) || a[k] !== b[k]) return false;
+    size += 1;
+  }
+  for (const k in b) if (Object.hasOwn(b, k)) size -= 1;
+  return size === 0;
 }
 
 /** Records without a prototype: a user id such as "__proto__" is just a key. */
@@ -164,17 +171,21 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       if (!change) return false;
       const id = change.userId;
       let moved = false;
-      if (change.status !== undefined) {
-        const online = change.status !== 'offline';
-        if (onlineUsers[id] !== online || presenceStatus[id] !== change.status) {
-          onlineUsers[id] = online;
-          presenceStatus[id] = change.status;
+      // The online map always follows the status (set together here, in seed and in clear), so
+      // the status alone says whether either changes; a record has no prototype, so a missing
+      // game reads as undefined.
+      if (change.status !== undefined && presenceStatus[id] !== change.status) {
+        onlineUsers[id] = change.status !== 'offline';
+        presenceStatus[id] = change.status;
+        moved = true;
+      }
+      if ('game' in change) {
+        const game = change.game ?? null;
+        const had = gameActivity[id];
+        if (had === undefined || !sameGame(had, game)) {
+          gameActivity[id] = game;
           moved = true;
         }
-      }
-      if ('game' in change && (!(id in gameActivity) || !sameGame(gameActivity[id] ?? null, change.game ?? null))) {
-        gameActivity[id] = change.game ?? null;
-        moved = true;
       }
       if (moved) changed(id);
       if (cancel) heard += 1;
