@@ -12,7 +12,7 @@
 // Prints min / median / max, the ratio of the medians and the machine's load.
 // Every wait has its limit, and the whole run ends within a few minutes.
 //   npm run bench:presence
-// BENCH_RUNS (default 7), BENCH_FRAMES (10,000).
+// BENCH_RUNS (default 11), BENCH_FRAMES (10,000).
 import type { CDPSession, Page } from 'playwright-core';
 import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
@@ -20,7 +20,7 @@ import { addCrowd, CROWD_COMMUNITY, presenceFrame } from './crowd';
 import { giveUpAfter, until, within } from './limits';
 import { DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
 
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 10_000);
 const MEMBERS = 200;
 const WAIT_MS = 60_000;
