@@ -3,7 +3,7 @@
 // place and readers hear of the change once per drawn frame (a flood, a few
 // times a second), with the ids that changed in it, so each reader redraws
 // only for the users it shows.
-import { asRecord, type Json } from '../shape';
+import { asRecord, isRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
 
 /** Presence frame of this client: "presence.update" with `user_id`, `status` and, when known, `game_activity`. */
@@ -167,20 +167,26 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
 
   return {
     apply(message) {
-      const change = readPresence(message);
-      if (!change) return false;
-      const id = change.userId;
+      // Read in place rather than through readPresence: this runs for every frame of a flood,
+      // and most of them repeat what the maps hold already, so nothing is made for them.
+      if (message.type !== PRESENCE_TYPE) return false;
+      const id = message.user_id;
+      if (typeof id !== 'string' || id === '') return false;
+      const status = message.status;
+      const known = typeof status === 'string' && STATUSES.has(status);
+      const raw = message.game_activity;
+      const game = raw === null ? null : isRecord(raw) ? raw : undefined;
+      if (!known && game === undefined) return false;
       let moved = false;
       // The online map always follows the status (set together here, in seed and in clear), so
       // the status alone says whether either changes; a record has no prototype, so a missing
       // game reads as undefined.
-      if (change.status !== undefined && presenceStatus[id] !== change.status) {
-        onlineUsers[id] = change.status !== 'offline';
-        presenceStatus[id] = change.status;
+      if (known && presenceStatus[id] !== status) {
+        onlineUsers[id] = status !== 'offline';
+        presenceStatus[id] = status;
         moved = true;
       }
-      if ('game' in change) {
-        const game = change.game ?? null;
+      if (game !== undefined) {
         const had = gameActivity[id];
         if (had === undefined || !sameGame(had, game)) {
           gameActivity[id] = game;
