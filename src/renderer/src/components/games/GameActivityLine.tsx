@@ -9,13 +9,16 @@ export interface GameLike {
   name?: unknown;
 }
 
+// One element for all lines: a redrawn line does not make its icon again.
+const GAMEPAD = <span className="game-activity-icon" aria-hidden="true" />;
+
 /** One line naming the game a user is playing; nothing without a game. */
 export function GameActivityLine({ game, style }: { game: GameLike | null | undefined; style?: CSSProperties }) {
   const name = asNonEmptyString(game?.name);
   if (!name) return null;
   return (
     <span className="game-activity-line" title={name} style={style}>
-      <Gamepad2 size={12} aria-hidden />
+      {GAMEPAD}
       <span className="game-activity-name">{name}</span>
     </span>
   );
