@@ -1,6 +1,8 @@
 // The grouped list of members: online ones under their top hoisted role, then
-// the offline ones, dimmed together. Each row gets values that keep their
-// identity while the member's own presence is unchanged.
+// the offline ones, dimmed. Headings and rows are siblings under one parent,
+// so a member whose presence moves them to another group keeps their row: it
+// is moved, not made again. Each row gets values that keep their identity
+// while the member's own presence is unchanged.
 import type { ComponentType } from 'react';
 import { t } from '../../lib/i18n';
 import { derive, groupMembers, nameColor, NONE_GROUP, type CommunityMember } from '../../lib/members/model';
@@ -17,30 +19,23 @@ export interface MemberListProps {
 
 export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberListProps) {
   const { online, offline } = groupMembers(members, live);
-  const row = (m: CommunityMember) => {
+  const row = (m: CommunityMember, offlineRow: boolean) => {
     const d = derive(m, live);
-    return <Row key={m.user_id} m={m} status={d.status} game={d.game} roleColor={nameColor(m)} onOpen={onOpen} />;
+    return <Row key={m.user_id} m={m} status={d.status} game={d.game} roleColor={nameColor(m)} offline={offlineRow} onOpen={onOpen} />;
   };
-  return (
-    <>
-      {online.map((g) => (
-        <section key={g.key} className="vx-member-group">
-          {g.key === NONE_GROUP ? (
-            <h4>{t('community.membersPanel.uyelerSayi', { n: g.members.length })}</h4>
-          ) : (
-            <h4 lang={nameLang(g.label)}>{t('community.membersPanel.rolSayi', { name: g.label, n: g.members.length })}</h4>
-          )}
-          {g.members.map(row)}
-        </section>
-      ))}
-      {offline.length > 0 ? (
-        <section className="vx-member-group">
-          <h4>{t('community.membersPanel.cevrimdisiSayi', { n: offline.length })}</h4>
-          {/* One see-through layer for all of them: a row of its own each would make the panel's
-              scrolling content a stack of composited layers redrawn on every frame. */}
-          <div className="vx-offline-rows">{offline.map(row)}</div>
-        </section>
-      ) : null}
-    </>
-  );
+  // One flat array: keys match across the groups only within one list of children.
+  const children = online.flatMap((g) => [
+    g.key === NONE_GROUP ? (
+      <h4 key={`group:${g.key}`}>{t('community.membersPanel.uyelerSayi', { n: g.members.length })}</h4>
+    ) : (
+      <h4 key={`group:${g.key}`} lang={nameLang(g.label)}>
+        {t('community.membersPanel.rolSayi', { name: g.label, n: g.members.length })}
+      </h4>
+    ),
+    ...g.members.map((m) => row(m, false)),
+  ]);
+  if (offline.length > 0) {
+    children.push(<h4 key="offline">{t('community.membersPanel.cevrimdisiSayi', { n: offline.length })}</h4>, ...offline.map((m) => row(m, true)));
+  }
+  return <div className="vx-member-list">{children}</div>;
 }

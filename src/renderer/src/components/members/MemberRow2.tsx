@@ -16,16 +16,18 @@ export interface MemberRowProps {
   status: MemberStatus;
   game: Json | null;
   roleColor: string;
+  /** In the offline group: dimmed. */
+  offline?: boolean;
   onOpen: (m: CommunityMember, anchor: HTMLElement) => void;
 }
 
-export function MemberRowView({ m, status, game, roleColor, onOpen }: MemberRowProps) {
+export function MemberRowView({ m, status, game, roleColor, offline = false, onOpen }: MemberRowProps) {
   const decorated = hasRowCosmetic(m.cosmetics);
   const name = m.display_name || t('community.membersPanel.oyuncu');
   return (
     <button
       type="button"
-      className={decorated ? 'vx-member-row vx-decorated' : 'vx-member-row'}
+      className={`vx-member-row${decorated ? ' vx-decorated' : ''}${offline ? ' vx-offline' : ''}`}
       data-user-id={m.user_id}
       data-np-host=""
       onClick={(e) => onOpen(m, e.currentTarget)}

@@ -43,11 +43,13 @@ describe('MembersPanel', () => {
     expect(document.querySelector('h4')!.getAttribute('lang')).toBe('en');
     expect(screen.queryByText('Player 2')).toBeNull();
     expect(screen.getByText('Player 0').style.color).toBe('#f00');
-    // Offline rows are dimmed together, no row by itself: a see-through layer per row makes the
-    // panel's scrolling content a stack of composited layers.
-    const offlineRows = document.querySelectorAll('.vx-offline-rows > .vx-member-row');
-    expect(offlineRows).toHaveLength(97);
-    expect([...document.querySelectorAll<HTMLElement>('.vx-member-row')].every((r) => r.style.opacity === '')).toBe(true);
+    // The offline rows, and they alone, are dimmed by their class (no inline opacity), as siblings
+    // of the online rows: a row keeps its node when presence moves it between groups.
+    const rows = () => [...document.querySelectorAll<HTMLElement>('.vx-member-row')];
+    expect(rows().filter((r) => r.classList.contains('vx-offline'))).toHaveLength(97);
+    expect(rows().slice(0, 2).some((r) => r.classList.contains('vx-offline'))).toBe(false);
+    expect(rows().every((r) => r.style.opacity === '' && r.parentElement === rows()[0]!.parentElement)).toBe(true);
+    const u5 = document.querySelector('[data-user-id="u5"]');
 
     act(() => {
       store.apply({ type: 'presence.update', user_id: 'u5', status: 'dnd' });
@@ -55,6 +57,9 @@ describe('MembersPanel', () => {
     });
     // The panel may subscribe for its new rows only after the batch; it catches up when it does.
     await waitFor(() => expect(headers()[1]).toBe('community.membersPanel.uyelerSayi {"n":2}'));
+    const moved = document.querySelector('[data-user-id="u5"]');
+    expect(moved).toBe(u5);
+    expect(moved!.classList.contains('vx-offline')).toBe(false);
     expect(members).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' }));
