@@ -9,27 +9,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoService } from '../tests/service/demo';
 import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
+import { shotTaker } from './shot-files';
 
 const outDir = join(REPO, 'out', 'shots', 'apps');
 mkdirSync(outDir, { recursive: true });
 const service = await startDemoService({ port: 0 });
 const app = await buildAppFor(service.url, service.wsUrl);
 const runs: RunningApp[] = [];
-const shots: string[] = [];
-
-async function shot(page: Page, name: string, both = true): Promise<void> {
-  await page.waitForTimeout(600);
-  const file = join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  shots.push(file);
-  if (!both) return;
-  await page.setViewportSize({ width: 900, height: 600 });
-  await page.waitForTimeout(400);
-  const small = join(outDir, `${name}-900.png`);
-  await page.screenshot({ path: small });
-  shots.push(small);
-  await page.setViewportSize({ width: 1280, height: 800 });
-}
+const { shot, files: shots } = shotTaker(outDir);
 
 const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 

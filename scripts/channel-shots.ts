@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { shownPage, waitFor } from '../tests/e2e/app/launch';
 import { startSignedInDemo } from './bench/demo-run';
+import { sizedShot } from './shot-files';
 
 const outDir = join(resolve(import.meta.dirname, '..'), 'out', 'shots', 'channel');
 mkdirSync(outDir, { recursive: true });
@@ -17,13 +18,7 @@ const raiders = demo.service.store.communities.find((c) => c.name === 'Night Rai
 const lounge = raiders.channels.find((c) => c.name === 'Lounge')!;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function shot(page: Page, name: string): Promise<void> {
-  await sleep(500);
-  const size = await page.evaluate(() => `${innerWidth}x${innerHeight}`);
-  const file = join(outDir, `${name}-${size}.png`);
-  await page.screenshot({ path: file });
-  console.log(`[shots] ${file}`);
-}
+const shot = (page: Page, name: string) => sizedShot(page, outDir, name);
 
 async function general(page: Page): Promise<void> {
   await page.evaluate((id) => (location.hash = `#/community?c=${id}`), raiders.id);

@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoService } from '../tests/service/demo';
 import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
+import { shotTaker } from './shot-files';
 
 const outDir = join(REPO, 'out', 'shots', 'lfg');
 mkdirSync(outDir, { recursive: true });
 const service = await startDemoService({ port: 0 });
 const app = await buildAppFor(service.url, service.wsUrl);
 const runs: RunningApp[] = [];
-const shots: string[] = [];
+const { shot, files: shots } = shotTaker(outDir);
 
 async function start(email: string, lang: 'en' | 'tr'): Promise<Page> {
   const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail(email)!.id), lang);
@@ -21,20 +22,6 @@ async function start(email: string, lang: 'en' | 'tr'): Promise<Page> {
   await run.page.evaluate(() => (location.hash = '#/lfg'));
   await run.page.waitForSelector('[data-page="lfg"]', { timeout: 20_000 });
   return run.page;
-}
-
-async function shot(page: Page, name: string, both = true): Promise<void> {
-  await page.waitForTimeout(600);
-  const file = join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  shots.push(file);
-  if (!both) return;
-  await page.setViewportSize({ width: 900, height: 600 });
-  await page.waitForTimeout(400);
-  const small = join(outDir, `${name}-900.png`);
-  await page.screenshot({ path: small });
-  shots.push(small);
-  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 try {

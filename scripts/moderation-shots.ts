@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { shownPage, waitFor } from '../tests/e2e/app/launch';
 import { startSignedInDemo } from './bench/demo-run';
+import { sizedShot } from './shot-files';
 
 const outDir = join(resolve(import.meta.dirname, '..'), 'out', 'shots', 'moderation');
 mkdirSync(outDir, { recursive: true });
@@ -20,13 +21,7 @@ const shooters = byName('Tactical Shooters');
 const kaan = service.store.byEmail('kaan@example.test')!.id;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function shot(page: Page, name: string): Promise<void> {
-  await sleep(500);
-  const size = await page.evaluate(() => `${innerWidth}x${innerHeight}`);
-  const file = join(outDir, `${name}-${size}.png`);
-  await page.screenshot({ path: file });
-  console.log(`[shots] ${file}`);
-}
+const shot = (page: Page, name: string) => sizedShot(page, outDir, name);
 
 async function openCommunity(page: Page, id: string): Promise<void> {
   await page.evaluate((c) => (location.hash = `#/community?c=${c}`), id);

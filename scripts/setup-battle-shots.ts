@@ -8,40 +8,20 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoService } from '../tests/service/demo';
-import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tempDir, type RunningApp } from '../tests/e2e/app/launch';
+import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
+import { shotTaker } from './shot-files';
 
 const outDir = join(REPO, 'out', 'shots', 'setup-battle');
 mkdirSync(outDir, { recursive: true });
 const service = await startDemoService({ port: 0 });
 const app = await buildAppFor(service.url, service.wsUrl);
 const runs: RunningApp[] = [];
-const shots: string[] = [];
+const { shot, files: shots } = shotTaker(outDir);
 
 async function start(email: string, lang: 'en' | 'tr'): Promise<Page> {
-  const dir = tempDir('shots');
-  await markOnboarded(app.path, dir.path);
-  seedTokens(dir.path, service.store.issueTokens(service.store.byEmail(email)!.id));
-  const run = await launchApp({ root: app.path, dataDir: dir.path });
+  const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail(email)!.id), lang);
   runs.push(run);
-  await shownPage(run.page, ['main'], 20_000);
-  await run.page.evaluate((l) => localStorage.setItem('app_lang', l), lang);
-  await run.page.reload();
-  await shownPage(run.page, ['main'], 20_000);
   return run.page;
-}
-
-async function shot(page: Page, name: string, both = true): Promise<void> {
-  await page.waitForTimeout(600);
-  const file = join(outDir, `${name}.png`);
-  await page.screenshot({ path: file });
-  shots.push(file);
-  if (!both) return;
-  await page.setViewportSize({ width: 900, height: 600 });
-  await page.waitForTimeout(400);
-  const small = join(outDir, `${name}-900.png`);
-  await page.screenshot({ path: small });
-  shots.push(small);
-  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 try {
