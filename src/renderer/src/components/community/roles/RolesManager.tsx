@@ -29,7 +29,7 @@ import { safeCssColor } from '../../../lib/css-safe';
 import { PERM, PERM_GROUPS, permDesc, permGroupTitle, permLabel, ROLE_COLORS } from '../../../lib/perms';
 import { isApiError } from '../../../lib/api/client';
 import { asNonEmptyString } from '../../../lib/shape';
-import { useLoadKey } from '../../loaders/load-key';
+import { useLoadKey } from '../../../lib/load-key';
 import { Spinner } from '../../ui/Spinner';
 import { useCommunityEnv } from '../env';
 import { useDirtyGuard, useDirtyRegistration } from '../settings/dirty-guard';
