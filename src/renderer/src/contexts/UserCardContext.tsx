@@ -1,7 +1,7 @@
 // Hosts the user card and the dialogs it leads to, so that any screen opens
 // them with one call. The card and the dialogs load as their own chunks.
 import { createContext, lazy, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { CardContext, MemberActionTarget, OpenCardRequest, UserCardContextValue } from '../components/user-card/card-types';
+import type { CardContext, MemberActionTarget, OpenCardRequest, UserCardContextValue } from './user-card/card-types';
 import { ErrorBoundary } from '../components/errors/ErrorBoundary';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import type { EquippedCosmetics } from '../lib/cosmetics/model';
