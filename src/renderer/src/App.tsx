@@ -10,6 +10,7 @@ import { GameActivityProvider } from './contexts/GameActivityContext';
 import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvider';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
 import { UserCardProvider } from './contexts/UserCardContext';
+import { UserCardHost } from './components/user-card/UserCardHost';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
 import { WalletProvider } from './contexts/WalletContext';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
@@ -185,6 +186,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
                           <GameModeBridge />
                           {children}
                         </JoinFlowProvider>
+                        <UserCardHost />
                       </UserCardProvider>
                     </CosmeticsProvider>
                   </WalletProvider>

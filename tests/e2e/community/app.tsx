@@ -11,6 +11,7 @@ import { AuthContextProvider } from '../../../src/renderer/src/contexts/AuthCont
 import { useBadgesEngine } from '../../../src/renderer/src/contexts/badges/badges-engine';
 import { BadgesProvider } from '../../../src/renderer/src/contexts/BadgesContext';
 import { UserCardProvider } from '../../../src/renderer/src/contexts/UserCardContext';
+import { UserCardHost } from '../../../src/renderer/src/components/user-card/UserCardHost';
 import { VoiceSessionProvider } from '../../../src/renderer/src/contexts/VoiceSessionContext';
 import { useVoiceSessionEngine } from '../../../src/renderer/src/contexts/voice/session-engine';
 import { WebSocketProvider } from '../../../src/renderer/src/contexts/WebSocketContext';
@@ -36,6 +37,7 @@ createRoot(document.getElementById('root')!).render(
                   <Route path="*" element={<Navigate to="/community" replace />} />
                 </Routes>
               </CommunityEnvProvider>
+              <UserCardHost />
             </UserCardProvider>
           </VoiceSessionProvider>
         </BadgesProvider>
