@@ -13,6 +13,7 @@ import { UserCardProvider } from './contexts/UserCardContext';
 import { UserCardHost } from './components/user-card/UserCardHost';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
 import { WalletProvider } from './contexts/WalletContext';
+import { TopUpHost } from './components/wallet/TopUpHost';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
@@ -189,6 +190,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
                         <UserCardHost />
                       </UserCardProvider>
                     </CosmeticsProvider>
+                    <TopUpHost />
                   </WalletProvider>
                 </ImageViewerProvider>
               </VoiceSessionProvider>
