@@ -9,6 +9,7 @@ import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsConte
 import { GameActivityProvider } from './contexts/GameActivityContext';
 import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvider';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
+import { JoinDialogHost } from './components/join/JoinDialogHost';
 import { UserCardProvider } from './contexts/UserCardContext';
 import { UserCardHost } from './components/user-card/UserCardHost';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
@@ -186,6 +187,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
                           <VoiceAfkReporter />
                           <GameModeBridge />
                           {children}
+                          <JoinDialogHost />
                         </JoinFlowProvider>
                         <UserCardHost />
                       </UserCardProvider>

@@ -11,7 +11,7 @@ import { WebSocketContext, type WebSocketContextValue } from '../../contexts/Web
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
 import { createFavoritesStore } from '../../lib/stores/favorites';
-import { JoinFlowProvider } from '../join/JoinFlow';
+import { JoinFlowProvider } from '../../contexts/JoinFlowContext';
 import { CommunityScreen } from './CommunityScreen';
 import { CommunityEnvProvider, type ChannelViewProps, type CommunityDialogs, type CommunityEnv } from './env';
 
