@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { HashRouter, Navigate, Route, Routes } from '../../../src/renderer/src/lib/router';
 import { CommunityScreen } from '../../../src/renderer/src/components/community/CommunityScreen';
 import { CommunityEnvProvider } from '../../../src/renderer/src/components/community/env';
+import { communityScreens } from '../../../src/renderer/src/components/community/screens';
 import { AuthContextProvider } from '../../../src/renderer/src/contexts/AuthContext';
 import { useBadgesEngine } from '../../../src/renderer/src/contexts/badges/badges-engine';
 import { BadgesProvider } from '../../../src/renderer/src/contexts/BadgesContext';
@@ -20,7 +21,7 @@ import { ToastHost } from '../../../src/renderer/src/lib/toast-host';
 
 // The discovery view, the members panel and the conversations pane are other screens', with tests of their own.
 const marker = (name: string) => () => <div className="community-standin" data-standin={name} />;
-const env = { confirm: () => true, ExploreView: marker('explore'), MembersPanel: marker('members'), ChatsPane: marker('chats') };
+const env = { ...communityScreens, confirm: () => true, ExploreView: marker('explore'), MembersPanel: marker('members'), ChatsPane: marker('chats') };
 
 await initI18n();
 createRoot(document.getElementById('root')!).render(
