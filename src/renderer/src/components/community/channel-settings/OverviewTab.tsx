@@ -24,8 +24,8 @@ import { Spinner } from '../../ui/Spinner';
 import { useMoveImpact } from '../channel-dnd';
 import { useCommunityEnv } from '../env';
 import { CategoryField } from '../ui';
-import { useDirtyRegistration } from '../settings/dirty-guard';
-import { FormStatus } from '../settings/form-parts';
+import { useDirtyRegistration } from '../settings-kit/dirty-guard';
+import { FormStatus } from '../settings-kit/form-parts';
 import type { Scope } from '../settings/view';
 import { ForumTagsEditor } from './ForumTagsEditor';
 

@@ -32,7 +32,7 @@ import { asNonEmptyString } from '../../../lib/shape';
 import { useLoadKey } from '../../../lib/load-key';
 import { Spinner } from '../../ui/Spinner';
 import { useCommunityEnv } from '../env';
-import { useDirtyGuard, useDirtyRegistration } from '../settings/dirty-guard';
+import { useDirtyGuard, useDirtyRegistration } from '../settings-kit/dirty-guard';
 import { RoleMembersPanel } from './RoleMembersPanel';
 import { RolePreviewPanel } from './RolePreviewPanel';
 import './roles.css';
