@@ -26,7 +26,7 @@ import { useCommunityEnv } from '../env';
 import { CategoryField } from '../ui';
 import { useDirtyRegistration } from '../settings-kit/dirty-guard';
 import { FormStatus } from '../settings-kit/form-parts';
-import type { Scope } from '../settings/view';
+import type { Scope } from '../settings-kit/view-types';
 import { ForumTagsEditor } from './ForumTagsEditor';
 
 export function useVoiceRegions(enabled: boolean): { regions: VoiceRegion[]; show: boolean; autoLabel: string } {
