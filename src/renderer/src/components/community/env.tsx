@@ -26,7 +26,6 @@ import type { JumpRequest, ThreadRequest } from '../../lib/community/entry';
 import type { OpenConversationRequest, OpenDraftRequest } from '../../lib/dm/records';
 import type { EventsModalProps } from '../events/EventsModal';
 import type { InviteModalProps } from '../invites/InviteModal';
-import type { ApplicationsModalProps } from '../join/ApplicationsModal';
 import type { GuideModalProps } from '../join/GuideModal';
 import type { OnboardingModalProps } from '../join/OnboardingModal';
 import type { RulesModalProps } from '../join/RulesModal';
@@ -85,7 +84,8 @@ export interface SettingsSurfaceProps {
 export interface CommunityDialogs {
   Events: ComponentType<EventsModalProps>;
   Rules: ComponentType<RulesModalProps>;
-  Applications: ComponentType<ApplicationsModalProps>;
+  /** Its props are stated here, not imported: the dialog draws the settings' queue, which reads this env. */
+  Applications: ComponentType<{ communityId: string; communityName: string; onClose: () => void; onDecided: () => void }>;
   Onboarding: ComponentType<OnboardingModalProps>;
   Guide: ComponentType<GuideModalProps>;
   Invite: ComponentType<InviteModalProps>;
