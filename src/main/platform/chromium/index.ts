@@ -4,11 +4,12 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
+import { automation, dbusNext, x11Client } from '../packages';
 import { browserEnv, fakeMediaSwitches, findChromium, findOnPath, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
@@ -101,6 +102,17 @@ function isRoot(): boolean {
 /** Bridge scripts run only in the top frame of our own pages, never in a foreign page or an iframe. */
 function guarded(code: string, origins: readonly string[]): string {
   return `if (window.top === window && ${JSON.stringify(origins)}.includes(location.origin)) {\n${code}\n}`;
+}
+
+/** Loads the packages of the desktop session's services ahead of their first use; a missing one fails there, not here. */
+function warmDesktopPackages(): void {
+  for (const load of [dbusNext, x11Client]) {
+    try {
+      load();
+    } catch {
+      // Reported by the service that needs it.
+    }
+  }
 }
 
 const CHANNEL_MAX = 200;
@@ -250,7 +262,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     const plan = planSwitches([...switches, ...fakeMediaSwitches(env)], isRoot());
     prepareProfile(profile, plan.lang);
     for (const d of plan.dropped) log(`[platform] ${d} iletilmedi: otomasyon katmanının kendi özellik listesinin yerine geçerdi`);
-    const ctx = await chromium.launchPersistentContext(profile, {
+    const ctx = await automation().chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
       viewport: null,
@@ -457,9 +469,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       argv,
       getLocale: () => localeFromEnv(env),
       whenReady: async () => {
+        const launched = ensureBrowser();
+        // The desktop session's packages load while the browser starts, not when the tray needs them after it.
+        if (useDesktop) setImmediate(warmDesktopPackages);
         // The token store opens after ready, so the keyring's key is in by then.
         // A locked keyring may wait for the user to unlock it: the start does not wait long for that.
-        await Promise.all([ensureBrowser(), keyring ? Promise.race([keyring.ready(), new Promise((r) => setTimeout(r, KEYRING_WAIT_MS).unref())]) : null]);
+        await Promise.all([launched, keyring ? Promise.race([keyring.ready(), new Promise((r) => setTimeout(r, KEYRING_WAIT_MS).unref())]) : null]);
         ready = true;
       },
       isReady: () => ready,
