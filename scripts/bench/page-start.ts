@@ -27,6 +27,8 @@ export interface LoadedResource {
 }
 
 export interface StartFigures {
+  /** When the measured process was started, in epoch milliseconds. */
+  startedAt: number;
   /** From starting the shell's process to the screen's first shown frame. */
   launchMs: number;
   /** From the page's navigation start to the screen's first shown frame. */
@@ -180,7 +182,7 @@ export function figuresOf<M extends string>({ report, started }: { report: Probe
   for (const mark of marks) {
     const shown = report.shown[mark]!;
     const paint = report.fcp ?? shown;
-    out[mark] = { launchMs: report.origin + shown - started, pageMs: shown, paintMs: paint, before: requested(shown), beforePaint: requested(paint) };
+    out[mark] = { startedAt: started, launchMs: report.origin + shown - started, pageMs: shown, paintMs: paint, before: requested(shown), beforePaint: requested(paint) };
   }
   return out;
 }
