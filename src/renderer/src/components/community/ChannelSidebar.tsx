@@ -221,9 +221,12 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
             <SortableChannel key={c.id} channel={c} ctx={ctx} />
           ))}
           <RootDropZone where="top" dragging={dnd.dragging} enabled={structural} />
-          {dnd.cats.map((g) => (
-            <SortableCategory key={g.id} category={g} ctx={ctx} />
-          ))}
+          {dnd.cats
+            // A category with nothing this member can see is no heading of theirs; whoever builds the list sees it, to fill it.
+            .filter((g) => structural || dnd.chansOf(g.id).length > 0)
+            .map((g) => (
+              <SortableCategory key={g.id} category={g} ctx={ctx} />
+            ))}
           <RootDropZone where="bottom" dragging={dnd.dragging} enabled={structural} />
         </ChannelListContext.Provider>
       </div>
