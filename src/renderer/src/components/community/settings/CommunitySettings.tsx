@@ -15,7 +15,7 @@ import { deleteScope, DuplicateChannelModal } from '../row-menu';
 import { DirtyGuardProvider, useDirtyGuard } from './dirty-guard';
 import { useFieldEscape } from './field-escape';
 import { hasContent, SECTION_CONTENT } from './section-content';
-import { visibleGroups, type Actor, type SectionId } from './sections';
+import { SECTION_ICONS, visibleGroups, type Actor, type SectionId } from './sections';
 import { useSettingsView, type ChannelTab, type ResolvedTarget, type Scope, type SettingsNav, type SettingsView } from './view';
 import './settings.css';
 
@@ -153,12 +153,15 @@ export function SettingsSidebar({
       {visibleGroups(actor, hasContent).map((g, i) => (
         <div className="cs-nav-group" key={g.titleKey ?? `untitled-${i}`}>
           {g.titleKey && <div className="cs-nav-group-title">{t(g.titleKey)}</div>}
-          {g.items.map((s) => (
-            <button key={s.id} type="button" className={`cs-nav-item${s.id === active ? ' active' : ''}`} aria-current={s.id === active ? 'page' : undefined} data-section={s.id} onClick={() => onSelect(s.id)}>
-              <s.icon size={16} aria-hidden />
-              <span>{t(s.labelKey)}</span>
-            </button>
-          ))}
+          {g.items.map((s) => {
+            const Icon = SECTION_ICONS[s.id];
+            return (
+              <button key={s.id} type="button" className={`cs-nav-item${s.id === active ? ' active' : ''}`} aria-current={s.id === active ? 'page' : undefined} data-section={s.id} onClick={() => onSelect(s.id)}>
+                <Icon size={16} aria-hidden />
+                <span>{t(s.labelKey)}</span>
+              </button>
+            );
+          })}
         </div>
       ))}
       {canDelete && (
