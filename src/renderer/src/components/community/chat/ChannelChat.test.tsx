@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../../../contexts/AuthContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../../contexts/WebSocketContext';
 import { ApiError } from '../../../lib/api/client';
+import { commandsChanged } from '../../../lib/apps/command-changes';
 import { createExpressionsStore } from '../../../lib/chat/expressions';
 import type { CommunityChannel } from '../../../lib/community/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
@@ -243,6 +244,22 @@ describe('app commands in the channel chat', () => {
     await waitFor(() => expect(notes()).toEqual(['pong from i1', 'pong from i2']));
     expect(s.frames).toHaveLength(0);
     expect(s.calls.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it("offers the commands of an app installed meanwhile without opening the channel again, and reads nothing for another community's", async () => {
+    const s = setup();
+    const calls = vi.mocked(s.apps.communityCommands);
+    await screen.findByText('earlier');
+    type('/ro');
+    expect(screen.queryByRole('option')).toBeNull();
+    const before = calls.mock.calls.length;
+    calls.mockImplementation(() => ok({ data: [{ installation_id: 'i3', name: 'roll', description: 'Dice roll', app_name: 'Dice', options: [] }] }) as never);
+    act(() => commandsChanged('X'));
+    expect(calls.mock.calls.length).toBe(before);
+    act(() => commandsChanged('C'));
+    type('/ro');
+    expect(await screen.findByRole('option', { name: /roll/ })).toBeTruthy();
+    expect(calls).toHaveBeenLastCalledWith('C');
   });
 
   it('after a pick the list closes, so Enter sends; an upper-case command word still finds its command', async () => {
