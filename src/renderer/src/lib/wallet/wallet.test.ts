@@ -88,14 +88,24 @@ describe('a confirmation’s outcome', () => {
     expect(paymentIdFor(null, null, 'seti_1_secret_x')).toBeNull();
   });
 
-  it('counts a payment as credited only once the service verified it, and reloads the wallet either way', async () => {
-    const refresh = vi.fn(async () => undefined);
-    expect(await settlePayment('pi_1', { verify: async () => ({}), refresh })).toBe('credited');
-    expect(await settlePayment('pi_1', { verify: () => Promise.reject(new Error('503')), refresh })).toBe('pending');
+  it.each<[string, () => Promise<unknown>, { balance?: number } | null, number | null, string]>([
+    ['verified and the wallet shows the coins', async () => ({}), { balance: 1550 }, 1550, 'credited'],
+    ['verified with 200 but the balance has not moved', async () => ({ status: 'succeeded' }), { balance: 1000 }, 1550, 'pending'],
+    ['verified, the wallet holds more than asked', async () => ({}), { balance: 1600 }, 1550, 'credited'],
+    ['refused, yet the wallet shows the coins (credited by the service on its own)', () => Promise.reject(new Error('409')), { balance: 1550 }, 1550, 'credited'],
+    ['not answered in time', () => Promise.reject(new Error('timeout')), { balance: 1000 }, 1550, 'pending'],
+    ['verified, but the wallet cannot be read', async () => ({}), null, 1550, 'pending'],
+    ['verified, but the balance before was unknown', async () => ({}), { balance: 1550 }, null, 'pending'],
+  ])('a payment %s is %s', async (_case, verify, reloaded, target, outcome) => {
+    const refresh = vi.fn(async () => reloaded);
+    expect(await settlePayment('pi_1', target, { verify, refresh })).toEqual({ outcome, balance: reloaded?.balance ?? null });
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it('reloads without verifying when the payment has no id', async () => {
     const verify = vi.fn(async () => ({}));
-    expect(await settlePayment(null, { verify, refresh })).toBe('pending');
+    expect(await settlePayment(null, 1550, { verify, refresh: async () => ({ balance: 1000 }) })).toMatchObject({ outcome: 'pending' });
     expect(verify).not.toHaveBeenCalled();
-    expect(refresh).toHaveBeenCalledTimes(3);
   });
 });
 
