@@ -120,8 +120,11 @@ describe('closing the dialog during a payment', () => {
     let release!: () => void;
     wallet().verifyGate = new Promise<void>((done) => (release = done));
     await openPayment();
+    const verifications = () => suite.service.store.requests.filter((r) => r.path === '/wallet/payment/verify').length;
+    const before = verifications();
     await payByCard('4242 4242 4242 4242');
-    await page.getByRole('button', { name: 'Processing payment…' }).waitFor();
+    // Stripe has taken the payment once the service is asked to verify it; the dialog may close from then on.
+    await waitFor(() => verifications() > before);
     await page.keyboard.press('Escape');
     await dialog('Payment').waitFor({ state: 'detached' });
     release();
