@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { TopUpHost } from '../components/wallet/TopUpHost';
 import { WalletButton } from '../components/wallet/WalletButton';
 import type { TopUpApi } from '../components/wallet/TopUpModal';
 import type { WsMessage } from '../lib/ws/frames';
@@ -39,10 +40,11 @@ function harness(load: Load, user: AuthUser | null = ADA) {
     return (
       <AuthContext.Provider value={fakeAuth(who)}>
         <WebSocketContext.Provider value={ws.value}>
-          <WalletProvider load={load} topUp={{ api: topUpApi, stripeFor: async () => null }}>
+          <WalletProvider load={load}>
             <Probe />
             <WalletButton />
             {children}
+            <TopUpHost deps={{ api: topUpApi, stripeFor: async () => null }} />
           </WalletProvider>
         </WebSocketContext.Provider>
       </AuthContext.Provider>

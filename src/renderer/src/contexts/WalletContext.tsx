@@ -1,9 +1,8 @@
 // The signed-in user's coin wallet: one record per user, kept current by
-// `wallet.sync` frames and by everything that spends or adds coins, and the
-// top-up dialog, which any screen opens through `openTopUp`.
+// `wallet.sync` frames and by everything that spends or adds coins, and whether
+// the top-up dialog is open, which any screen asks for through `openTopUp`;
+// `TopUpHost` (components/wallet) draws it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { lazyScreen } from '../components/loaders/lazy-screen';
-import type { TopUpDeps } from '../components/wallet/TopUpModal';
 import { createCoalescer } from '../lib/dm/coalesce';
 import type { WalletBalance } from '../lib/wallet/records';
 import { AuthContext } from './AuthContext';
@@ -47,9 +46,15 @@ export const WalletContext = createContext<WalletContextValue>(NO_WALLET);
 export interface WalletDeps {
   /** GET /me/wallet. */
   load?: () => Promise<{ data: unknown }>;
-  /** What the top-up dialog works with (its defaults are the real service and Stripe). */
-  topUp?: TopUpDeps;
 }
+
+/** The top-up dialog as its host sees it: open for a signed-in user only; closing it loads the record again. */
+export interface TopUpDialogState {
+  open: boolean;
+  close(): void;
+}
+
+const TopUpDialogContext = createContext<TopUpDialogState>({ open: false, close: () => undefined });
 
 /** The record asked for one user; `record` is null while none has come. */
 interface Slot {
@@ -62,9 +67,7 @@ interface Slot {
 const loadWallet = (): Promise<{ data: unknown }> => import('../lib/api/wallet').then((m) => m.walletApi.get());
 const walletReader = () => import('../lib/wallet/records').then((m) => m.readWallet);
 
-const TopUpModal = lazyScreen(() => import('../components/wallet/TopUpModal').then((m) => m.TopUpModal), 'dialog');
-
-export function WalletProvider({ children, load = loadWallet, topUp }: WalletDeps & { children?: ReactNode }) {
+export function WalletProvider({ children, load = loadWallet }: WalletDeps & { children?: ReactNode }) {
   const userId = useContext(AuthContext)?.user?.id ?? null;
   const addMessageHandler = useContext(WebSocketContext)?.addMessageHandler;
   const [slot, setSlot] = useState<Slot | null>(null);
@@ -155,15 +158,19 @@ export function WalletProvider({ children, load = loadWallet, topUp }: WalletDep
     }),
     [record, mine, userId, refresh, openTopUp],
   );
+  const dialog = useMemo<TopUpDialogState>(() => ({ open: topUpOpen && userId !== null, close: closeTopUp }), [topUpOpen, userId, closeTopUp]);
 
   return (
     <WalletContext.Provider value={value}>
-      {children}
-      {topUpOpen && userId ? <TopUpModal onClose={closeTopUp} currencyLabel={value.currencyLabel} deps={topUp} /> : null}
+      <TopUpDialogContext.Provider value={dialog}>{children}</TopUpDialogContext.Provider>
     </WalletContext.Provider>
   );
 }
 
 export function useWallet(): WalletContextValue {
   return useContext(WalletContext);
+}
+
+export function useTopUpDialog(): TopUpDialogState {
+  return useContext(TopUpDialogContext);
 }
