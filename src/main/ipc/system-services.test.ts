@@ -119,6 +119,8 @@ describe('shell:openExternal', () => {
     ['file:///etc/passwd', []],
     ['vornalia://invite/x', []],
     ['custom:thing', []],
+    // The pages' own origin exists only inside the application.
+    ['https://app.vornalia.local/#/profile', []],
     ['not an address', []],
   ])('%s opens %j', async (url, opened) => {
     const s = setup();
