@@ -18,8 +18,10 @@ export interface FileIpcDeps {
   policy: UrlPolicy;
   /** Default: the shell's own client, which keeps to `policy`. */
   http?: HttpClient;
-  /** Default: writes the file, replacing one of that name. */
-  writeFile?: (path: string, bytes: Uint8Array) => Promise<void>;
+  /** Default: writes a new file at the path, or at the next free name beside it; answers the path written. */
+  writeFile?: (path: string, bytes: Uint8Array) => Promise<string>;
+  /** Where the reason of a failed save is logged. */
+  error?: (line: string) => void;
 }
 
 export function registerFileIpc(registry: IpcRegistry, deps: FileIpcDeps): void {
@@ -31,6 +33,7 @@ export function registerFileIpc(registry: IpcRegistry, deps: FileIpcDeps): void 
     targetWindow: deps.targetWindow,
     t: (key) => deps.locale.t(key),
     writeFile: deps.writeFile,
+    warn: deps.error,
   });
 
   const put = REQUEST_CHANNELS.uploadPut;
