@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeRegistry, fakeWindow } from '../../../tests/unit/fixtures/system/fakes';
 import type { DialogPort } from '../platform/types';
+import { ByteSource } from '../../shared/bridge-wire';
 import { BlockedAddressError, TooLargeError, type HttpClient, type HttpRequest } from '../services/http-client';
 import type { UrlPolicy } from '../services/url-policy';
 import { registerFileIpc } from './files';
@@ -65,6 +66,14 @@ describe('files:put', () => {
   ])('answers status 0 with the reason after %s', async (_case, failure, error) => {
     const s = setup({ http: async () => Promise.reject(failure) });
     expect(await s.call('files:put', 'https://storage.example/a', new Uint8Array([1]))).toEqual({ ok: false, status: 0, error });
+  });
+
+  it('refuses a file above the cap by its size alone: not a byte of it is read or sent', async () => {
+    const s = setup();
+    const read = vi.fn(async (_o: number, n: number) => new Uint8Array(n));
+    expect(await s.call('files:put', 'https://storage.example/a', new ByteSource(policy.maxUploadBytes + 1, read), 'video/mp4')).toEqual({ ok: false, status: 0, error: '«main.files.tooLarge»' });
+    expect(read).not.toHaveBeenCalled();
+    expect(s.requests).toHaveLength(0);
   });
 
   it.each([
@@ -170,6 +179,65 @@ describe('with the shell\'s own HTTP client and file writer', () => {
     const reg = fakeRegistry();
     registerFileIpc(reg.registry, { locale: { t }, dialog: { showSaveDialog: vi.fn() }, downloads: () => '/tmp', targetWindow: () => null, policy });
     expect(await reg.call('files:put', url, new Uint8Array([1]), 'image/png')).toEqual({ ok: false, status: 0, error });
+  });
+
+  /** A file of `size` bytes of the page, read slice by slice: what was read, and the most slices asked at once. */
+  function pageFile(size: number) {
+    const asked: Array<[number, number]> = [];
+    let going = 0;
+    let most = 0;
+    const source = new ByteSource(size, async (offset, length) => {
+      asked.push([offset, length]);
+      most = Math.max(most, ++going);
+      await new Promise((r) => setTimeout(r, 1));
+      going--;
+      return new Uint8Array(length).map((_, i) => (offset + i) % 251);
+    });
+    return { source, asked, most: () => most };
+  }
+
+  async function storage(answer: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void) {
+    const server = createServer(answer);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const reg = fakeRegistry();
+    registerFileIpc(reg.registry, { locale: { t }, dialog: { showSaveDialog: vi.fn() }, downloads: () => '/tmp', targetWindow: () => null, policy: { ...policy, allowLoopback: true, maxUploadBytes: 64 * 1024 * 1024 } });
+    return { url: `http://127.0.0.1:${port}/put`, call: reg.call, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+  }
+
+  it('files:put streams a file of the page to the storage slice by slice, one read ahead at most', async () => {
+    let got = Buffer.alloc(0);
+    const store = await storage((req, res) => {
+      const parts: Buffer[] = [];
+      req.on('data', (c: Buffer) => parts.push(c));
+      req.on('end', () => {
+        got = Buffer.concat(parts);
+        res.writeHead(200).end();
+      });
+    });
+    try {
+      const size = 3 * 1024 * 1024 + 5;
+      const file = pageFile(size);
+      expect(await store.call('files:put', store.url, file.source, 'video/mp4')).toEqual({ ok: true, status: 200 });
+      expect(got.byteLength).toBe(size);
+      expect(got.every((b, i) => b === i % 251)).toBe(true);
+      expect(file.asked.map(([, n]) => n)).toEqual([1048576, 1048576, 1048576, 5]);
+      expect(file.most()).toBe(1);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('files:put stops reading the file when the storage refuses it before its end', async () => {
+    const store = await storage((_req, res) => res.writeHead(403).end());
+    try {
+      const file = pageFile(40 * 1024 * 1024);
+      expect(await store.call('files:put', store.url, file.source, 'video/mp4')).toEqual({ ok: false, status: 403 });
+      await new Promise((r) => setTimeout(r, 50));
+      expect(file.asked.length).toBeLessThan(40);
+    } finally {
+      await store.close();
+    }
   });
 
   /** A local test service answering every path with `bytes`, and a downloads folder; `fn` runs against both. */

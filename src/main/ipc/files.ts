@@ -2,7 +2,7 @@
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { ShellLocale } from '../locale';
 import type { DialogPort } from '../platform/types';
-import { optionalString, requireBytes, requireString } from './validate';
+import { optionalString, requireString, requireUploadBody } from './validate';
 import { createFileService } from '../services/files';
 import { createHttpClient, type HttpClient } from '../services/http-client';
 import type { UrlPolicy } from '../services/url-policy';
@@ -38,7 +38,7 @@ export function registerFileIpc(registry: IpcRegistry, deps: FileIpcDeps): void 
 
   const put = REQUEST_CHANNELS.uploadPut;
   registry.handle(put, (url, body, contentType) =>
-    files.put(requireString(put, 'url', url), requireBytes(put, 'body', body), optionalString(put, 'contentType', contentType)), 'main');
+    files.put(requireString(put, 'url', url), requireUploadBody(put, 'body', body), optionalString(put, 'contentType', contentType)), 'main');
 
   const download = REQUEST_CHANNELS.downloadFile;
   registry.handle(download, (url, suggested) =>

@@ -4,6 +4,7 @@ import { constants } from 'node:fs';
 import { open, rm } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import type { DownloadResult, UploadResult } from '../../shared/bridge';
+import type { ByteSource } from '../../shared/bridge-wire';
 import type { AppWindow, DialogPort } from '../platform/types';
 import { BlockedAddressError, TooLargeError, UnsupportedAddressError, type HttpClient } from './http-client';
 import { safeDownloadName } from './download-name';
@@ -69,7 +70,7 @@ export async function writeNewFile(path: string, bytes: Uint8Array): Promise<str
 }
 
 export interface FileService {
-  put(url: string, body: Uint8Array, contentType?: string): Promise<UploadResult>;
+  put(url: string, body: Uint8Array | ByteSource, contentType?: string): Promise<UploadResult>;
   download(url: string, suggestedName?: string): Promise<DownloadResult>;
 }
 
@@ -90,6 +91,9 @@ export function createFileService(deps: FileServiceDeps): FileService {
 
   return {
     async put(url, body, contentType) {
+      // Refused by its size alone, before a byte of it is read from the page or sent.
+      const size = body instanceof Uint8Array ? body.byteLength : body.size;
+      if (size > deps.policy.maxUploadBytes) return { ok: false, status: 0, error: deps.t('main.files.tooLarge') };
       try {
         const headers = contentType ? { 'Content-Type': contentType } : undefined;
         const res = await deps.http({ method: 'PUT', url, body, headers });

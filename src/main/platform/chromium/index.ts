@@ -4,8 +4,8 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { decodeArgs, fromBase64, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
@@ -116,6 +116,18 @@ function readVersion(appRoot: string): string {
 
 function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+/** Reads a slice of a blob the frame's bridge handed to a call, from that same frame. */
+function blobReader(frame: Frame): (id: number, offset: number, length: number) => Promise<Uint8Array> {
+  return async (id, offset, length) => {
+    const b64 = await frame.evaluate(
+      ([fn, i, o, l]) => (window as unknown as Record<string, (i: number, o: number, l: number) => Promise<string>>)[fn]!(i, o, l),
+      [READ_BLOB_FUNCTION, id, offset, length] as const,
+    );
+    if (typeof b64 !== 'string') throw new Error('the page gave no slice');
+    return fromBase64(b64);
+  };
 }
 
 /** Bridge scripts run only in the top frame of our own pages, never in a foreign page or an iframe. */
@@ -294,7 +306,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         if (ipcFallback) return await ipcFallback(sender, name);
         throw new Error(`${name}: refused`);
       }
-      return await handler(sender, ...decodeArgs(args as unknown[]));
+      return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
     });
     await ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
       if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
