@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
-import { decodeArgs, fromBase64, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
+import { decodeArgs, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
@@ -126,7 +126,8 @@ function blobReader(frame: Frame): (id: number, offset: number, length: number) 
       [READ_BLOB_FUNCTION, id, offset, length] as const,
     );
     if (typeof b64 !== 'string') throw new Error('the page gave no slice');
-    return fromBase64(b64);
+    const bytes = Buffer.from(b64, 'base64');
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   };
 }
 
