@@ -105,17 +105,25 @@ describe('desktop services without the extra tools', () => {
     expect(handed).toEqual(['https://example.test/elsewhere']);
   });
 
-  it('a packaged run registers vornalia:// links; one opened as the desktop opens links reaches the running application', async () => {
-    const invite = membershipOf(service.store).addInvite(raiders(), idOf(ADA.email), 5, null, 'linkcode');
+});
+
+describe('vornalia:// links on a desktop', () => {
+  let cem: RunningApp & { dataDir: string };
+  let xdgEnv: Record<string, string>;
+
+  beforeAll(async () => {
     const xdg = tempDir('xdg');
     dirs.push(xdg);
-    const xdgEnv = { XDG_DATA_HOME: join(xdg.path, 'data'), XDG_CONFIG_HOME: join(xdg.path, 'config') };
+    xdgEnv = { XDG_DATA_HOME: join(xdg.path, 'data'), XDG_CONFIG_HOME: join(xdg.path, 'config') };
     const entry = await buildShellEntry();
-    const cem = await start(CEM.email, {
+    cem = await start(CEM.email, {
       env: { VORNALIA_BUILD: 'packaged', VORNALIA_ALLOW_LOOPBACK: '1', ...xdgEnv },
       launcher: { program: process.execPath, args: [entry] },
     });
-    const list = join(xdgEnv.XDG_CONFIG_HOME, 'mimeapps.list');
+  }, 60_000);
+
+  it('a packaged run writes its desktop entry and makes it the default handler of the scheme', async () => {
+    const list = join(xdgEnv.XDG_CONFIG_HOME!, 'mimeapps.list');
     await waitFor(() => {
       try {
         return readFileSync(list, 'utf8').includes('x-scheme-handler/vornalia=vornalia.desktop');
@@ -123,17 +131,21 @@ describe('desktop services without the extra tools', () => {
         return false;
       }
     }, 10_000);
-    const desktopEntry = readFileSync(join(xdgEnv.XDG_DATA_HOME, 'applications', 'vornalia.desktop'), 'utf8');
+    const desktopEntry = readFileSync(join(xdgEnv.XDG_DATA_HOME!, 'applications', 'vornalia.desktop'), 'utf8');
     expect(desktopEntry).toContain('MimeType=x-scheme-handler/vornalia;');
-    expect(desktopEntry).toContain(`"VORNALIA_DATA_DIR=${cem.dataDir}"`);
+    expect(desktopEntry).toMatch(new RegExp(`^Exec=env .*VORNALIA_DATA_DIR=${cem.dataDir} .* %u$`, 'm'));
+  });
 
-    // GLib's launcher reads mimeapps.list and the entry, and starts its Exec line with the link.
+  // GLib's launcher reads the entry as the format says; xdg-open without a known desktop splits it at blanks.
+  it.each([
+    ['gio open', 'gio', ['open'], 'giocode'],
+    ['xdg-open', 'xdg-open', [], 'xdgcode'],
+  ])('a link opened with %s reaches the running application, whose page looks the invite up', async (_name, opener, args, code) => {
+    membershipOf(service.store).addInvite(raiders(), idOf(ADA.email), 5, null, code);
     const before = service.store.requests.length;
     await new Promise<void>((resolve, reject) =>
-      execFile('gio', ['open', `vornalia://invite/${invite.code}`], { env: { ...process.env, ...desktop.env, ...xdgEnv }, timeout: 15_000 }, (err) => (err ? reject(err) : resolve())),
+      execFile(opener, [...args, `vornalia://invite/${code}`], { env: { ...process.env, ...desktop.env, ...xdgEnv, XDG_CURRENT_DESKTOP: '' }, timeout: 15_000 }, (err) => (err ? reject(err) : resolve())),
     );
-    // The running copy took the link and the page looked the invite up.
-    await waitFor(() => service.store.requests.slice(before).some((r) => r.method === 'GET' && r.path.includes(`/invites/${invite.code}`)), 20_000);
-    expect(cem.lines.some((l) => l.includes('bağlantıları bu uygulamayla açılır'))).toBe(true);
+    await waitFor(() => service.store.requests.slice(before).some((r) => r.method === 'GET' && r.path.includes(`/invites/${code}`)), 20_000);
   });
 });

@@ -6,12 +6,15 @@ import { execLine, registerLinkScheme, withDefault, type LinkSchemeOptions } fro
 
 describe('the Exec line', () => {
   it.each([
-    ['a plain command', { program: '/usr/bin/node', args: ['/opt/vornalia/main.js'], env: {} }, '"/usr/bin/node" "/opt/vornalia/main.js" %u'],
-    ['a path with a blank', { program: '/usr/bin/node', args: ['/home/a b/main.js'], env: {} }, '"/usr/bin/node" "/home/a b/main.js" %u'],
+    // Bare where it may be: the simplest launchers split at blanks and read no quotes.
+    ['a plain command', { program: '/usr/bin/node', args: ['/opt/vornalia/main.js'], env: {} }, '/usr/bin/node /opt/vornalia/main.js %u'],
+    ['a path with a blank', { program: '/usr/bin/node', args: ['/home/a b/main.js'], env: {} }, '/usr/bin/node "/home/a b/main.js" %u'],
     // Each of these would end the quote, expand, or start a field code.
-    ['quote, dollar, backtick and percent', { program: '/n', args: ['/x"$(id)`id`%u'], env: {} }, '"/n" "/x\\\\"\\\\$(id)\\\\`id\\\\`%%u" %u'],
-    ['a backslash', { program: '/n', args: ['C:\\x'], env: {} }, '"/n" "C:\\\\\\\\x" %u'],
-    ['run settings through env', { program: '/n', args: [], env: { VORNALIA_BUILD: 'packaged', VORNALIA_DATA_DIR: '/d d' } }, '"env" "VORNALIA_BUILD=packaged" "VORNALIA_DATA_DIR=/d d" "/n" %u'],
+    ['quote, dollar, backtick and percent', { program: '/n', args: ['/x"$(id)`id`%u'], env: {} }, '/n "/x\\\\"\\\\$(id)\\\\`id\\\\`%%u" %u'],
+    ['a percent alone', { program: '/n', args: ['/100%u'], env: {} }, '/n /100%%u %u'],
+    ['a backslash', { program: '/n', args: ['C:\\x'], env: {} }, '/n "C:\\\\\\\\x" %u'],
+    ['an empty argument', { program: '/n', args: [''], env: {} }, '/n "" %u'],
+    ['run settings through env', { program: '/n', args: [], env: { VORNALIA_BUILD: 'packaged', VORNALIA_DATA_DIR: '/d d' } }, 'env VORNALIA_BUILD=packaged "VORNALIA_DATA_DIR=/d d" /n %u'],
   ])('quotes %s', (_case, launcher, line) => {
     expect(execLine(launcher)).toBe(line);
   });
@@ -58,7 +61,7 @@ describe('registering the scheme', () => {
 
   it('writes a desktop entry for the scheme and makes it the default in mimeapps.list', async () => {
     expect(await registerLinkScheme(options())).toBe(true);
-    expect(entry()).toContain('\nExec="/usr/bin/node" "/opt/vornalia/main.js" %u\n');
+    expect(entry()).toContain('\nExec=/usr/bin/node /opt/vornalia/main.js %u\n');
     expect(entry()).toContain('\nMimeType=x-scheme-handler/vornalia;\n');
     expect(list()).toBe('[Default Applications]\nx-scheme-handler/vornalia=vornalia.desktop\n');
   });

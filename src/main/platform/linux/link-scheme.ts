@@ -18,16 +18,21 @@ export interface Launcher {
 const DEFAULTS_GROUP = '[Default Applications]';
 const CONTROL = /\p{Cc}/u;
 
+/** The characters the desktop entry format reserves: an argument with one of them must be quoted. */
+const RESERVED = /[\s"'\\><~|&;$*?#()`]/;
+
 /**
- * One argument of an Exec line, quoted as the desktop entry format reads it:
- * inside double quotes a backslash escapes `"`, `` ` ``, `$` and itself; `%`
- * is doubled (it starts a field code); and the value's own string escaping
- * doubles every backslash once more. Null for what no Exec line can carry.
+ * One argument of an Exec line as the desktop entry format reads it. An
+ * argument with a reserved character is quoted, and inside the quotes a
+ * backslash escapes `"`, `` ` ``, `$` and itself; `%` is doubled (it starts a
+ * field code); and the value's own string escaping doubles every backslash
+ * once more. A plain argument stays bare: the simplest launchers split the
+ * line at blanks without reading quotes. Null for what no Exec line can carry.
  */
 export function execArg(arg: string): string | null {
   if (CONTROL.test(arg)) return null;
-  const quoted = `"${arg.replace(/[\\"`$]/g, '\\$&')}"`;
-  return quoted.replace(/%/g, '%%').replace(/\\/g, '\\\\');
+  const word = RESERVED.test(arg) || arg === '' ? `"${arg.replace(/[\\"`$]/g, '\\$&')}"` : arg;
+  return word.replace(/%/g, '%%').replace(/\\/g, '\\\\');
 }
 
 /** The Exec line: the launcher's command, its settings through `env`, and `%u` for the link. */
