@@ -119,6 +119,21 @@ describe('the wallet provider', () => {
     expect(h.wallet().balance).toBe(70);
   });
 
+  it('meets a flood of wallet.sync with one load in flight and one waiting; a refresh hears a load begun after it', async () => {
+    const held = deferred<{ data: unknown }>();
+    const load = vi.fn<Load>().mockResolvedValueOnce(record(5)).mockReturnValueOnce(held.promise).mockResolvedValue(record(605));
+    const h = harness(load);
+    await waitFor(() => expect(h.wallet().balance).toBe(5));
+    for (let i = 0; i < 1000; i += 1) h.push({ type: 'wallet.sync' });
+    const asked = h.wallet().refresh();
+    expect(load).toHaveBeenCalledTimes(2);
+    // The load in flight began before the refresh: its answer is not the refresh's.
+    await act(async () => held.resolve(record(5)));
+    expect(await asked).toMatchObject({ balance: 605 });
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(h.wallet().balance).toBe(605);
+  });
+
   it('reloads on wallet.sync only, with one handler per user', async () => {
     const load = vi.fn<Load>().mockResolvedValue(record(5));
     const h = harness(load);

@@ -3,6 +3,7 @@
 // the top-up dialog is open, which any screen asks for through `openTopUp`;
 // `TopUpHost` (components/wallet) draws it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createCoalescer } from '../lib/dm/coalesce';
 import type { WalletBalance } from '../lib/wallet/records';
 import { AuthContext } from './AuthContext';
 import { WebSocketContext } from './WebSocketContext';
@@ -18,8 +19,11 @@ export interface WalletContextValue {
   known: boolean;
   /** The latest load failed: what is shown is the last record that came. */
   stale: boolean;
-  /** Loads the record again; completes when done and never fails. */
-  refresh(): Promise<void>;
+  /**
+   * Loads the record again; completes with what a load begun after the call
+   * brought (null when it failed or the user changed), and never fails.
+   */
+  refresh(): Promise<WalletBalance | null>;
   openTopUp(): void;
 }
 
@@ -33,7 +37,7 @@ export const NO_WALLET: WalletContextValue = {
   loading: false,
   known: false,
   stale: false,
-  refresh: () => Promise.resolve(),
+  refresh: () => Promise.resolve(null),
   openTopUp: () => undefined,
 };
 
@@ -72,12 +76,11 @@ export function WalletProvider({ children, load = loadWallet }: WalletDeps & { c
   current.current = userId;
   const loadRef = useRef(load);
   loadRef.current = load;
-  // Loads are numbered: only the newest one's answer or failure counts, whatever order they come in.
-  const latest = useRef(0);
 
-  const fetchFor = useCallback(async (id: string) => {
-    const n = ++latest.current;
-    const counts = () => n === latest.current && current.current === id;
+  /** One load for the user signed in when it starts; its answer counts only while that user still is. */
+  const fetchCurrent = useCallback(async (): Promise<WalletBalance | null> => {
+    const id = current.current;
+    if (!id) return null;
     let record: WalletBalance | null = null;
     try {
       const [read, answer] = await Promise.all([walletReader(), loadRef.current()]);
@@ -85,23 +88,45 @@ export function WalletProvider({ children, load = loadWallet }: WalletDeps & { c
     } catch {
       record = null;
     }
-    if (!counts()) return;
+    if (current.current !== id) return null;
     if (record) setSlot({ userId: id, record, stale: false });
     // A failure keeps the user's last record, marked as such, so a passing fault never reads as an empty wallet.
     else setSlot((prev) => (prev && prev.userId === id ? { ...prev, stale: true } : { userId: id, record: null, stale: true }));
+    return record;
   }, []);
 
+  // However many ask (a flood of wallet.sync frames), one load runs and one more waits behind it;
+  // each caller hears the answer of the first load that began after it asked.
+  const waiting = useRef<Array<(record: WalletBalance | null) => void>>([]);
+  const [loads] = useState(() =>
+    createCoalescer(async () => {
+      const callers = waiting.current.splice(0);
+      let record: WalletBalance | null = null;
+      try {
+        record = await fetchCurrent();
+      } finally {
+        for (const done of callers) done(record);
+      }
+    }),
+  );
+  const refresh = useCallback(
+    () =>
+      new Promise<WalletBalance | null>((done) => {
+        waiting.current.push(done);
+        loads.request();
+      }),
+    [loads],
+  );
+
   useEffect(() => {
-    if (userId) void fetchFor(userId);
-  }, [userId, fetchFor]);
+    if (userId) void refresh();
+  }, [userId, refresh]);
   useEffect(
     () => () => {
       current.current = null;
     },
     [],
   );
-
-  const refresh = useCallback(() => (current.current ? fetchFor(current.current) : Promise.resolve()), [fetchFor]);
 
   useEffect(() => {
     if (!userId || !addMessageHandler) return;
