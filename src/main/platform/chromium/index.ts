@@ -307,27 +307,30 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       // only root (where Chromium refuses its sandbox) runs without it.
       chromiumSandbox: !isRoot(),
     });
-    await ctx.route('**/*', gate.handle);
-    await ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
-      const win = source.page ? (byPage.get(source.page) ?? null) : null;
-      const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
-      const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
-      const handler = wellFormed ? handlers.get(channel) : undefined;
-      // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
-      if (!handler) {
-        const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
-        if (ipcFallback) return await ipcFallback(sender, name);
-        throw new Error(`${name}: refused`);
-      }
-      return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
-    });
-    await ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
-      if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
-      if (op === 'prepare') return await capture.prepare(source.page ? (byPage.get(source.page) ?? null) : null);
-      if (op === 'done') return await capture.done();
-      throw new Error('refused');
-    });
-    await applyPermissions(ctx);
+    // Independent of one another, so asked for together: each is a round trip to the browser.
+    await Promise.all([
+      ctx.route('**/*', gate.handle),
+      ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
+        const win = source.page ? (byPage.get(source.page) ?? null) : null;
+        const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
+        const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
+        const handler = wellFormed ? handlers.get(channel) : undefined;
+        // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
+        if (!handler) {
+          const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
+          if (ipcFallback) return await ipcFallback(sender, name);
+          throw new Error(`${name}: refused`);
+        }
+        return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
+      }),
+      ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
+        if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
+        if (op === 'prepare') return await capture.prepare(source.page ? (byPage.get(source.page) ?? null) : null);
+        if (op === 'done') return await capture.done();
+        throw new Error('refused');
+      }),
+      applyPermissions(ctx),
+    ]);
     ctx.on('page', (page) => {
       if (!byPage.has(page)) claims.pageAppeared(page);
     });
