@@ -1,8 +1,11 @@
-// Adds to the built page a small plain script, placed before the page script,
-// that preloads the dictionaries of the language the page will start in and
-// the chunks of the screen it will most likely show first.
+// Writes into the built page's head a small plain script, ahead of the page
+// script, that preloads the dictionaries of the language the page will start
+// in and the chunks of the screen it will most likely show first. It stands in
+// the document itself: as a file of its own it would ask for them only once
+// its own answer had come, a whole round through the shell's request
+// interception after the page script was asked for. (The shell's policy for
+// the document admits it by its hash.)
 import { build } from 'esbuild';
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -68,9 +71,10 @@ export function screenFiles(bundle: Bundle, inPage: ReadonlySet<string> = new Se
   return { login: filesOf(SCREENS.login), frame: filesOf(SCREENS.frame) };
 }
 
-/** Puts the hint's script tag just ahead of the page's own module script. */
-export function withHint(html: string, src: string): string {
-  return html.replace(/<script type="module"/i, (tag) => `<script src="${src}"></script>\n    ${tag}`);
+/** Puts the hint's script just ahead of the page's own module script. */
+export function withHint(html: string, code: string): string {
+  if (/<\/script/i.test(code)) throw new Error('the start hint would end its own script element');
+  return html.replace(/<script type="module"/i, (tag) => `<script>${code}</script>\n    ${tag}`);
 }
 
 export function startHint(): Plugin {
@@ -99,13 +103,15 @@ export function startHint(): Plugin {
         define: { DICTIONARY_FILES: JSON.stringify(files), SCREEN_FILES: JSON.stringify(screens) },
         logLevel: 'warning',
       });
-      const code = built.outputFiles[0]?.text ?? '';
-      const fileName = `assets/start-hint-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
-      this.emitFile({ type: 'asset', fileName, source: code });
+      const code = (built.outputFiles[0]?.text ?? '').trim();
       for (const item of Object.values(bundle)) {
         // Only the main page starts with screens to foresee; the overlay page has none.
         if (item.type === 'asset' && item.fileName === 'index.html' && typeof item.source === 'string') {
-          item.source = withHint(item.source, `./${fileName}`);
+          try {
+            item.source = withHint(item.source, code);
+          } catch (e) {
+            this.error(String(e));
+          }
         }
       }
     },

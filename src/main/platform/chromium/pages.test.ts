@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,6 +70,18 @@ describe('servePage', () => {
     const js = await servePage(`${PAGE_ORIGIN}/app.js`, join(dir, 'r'));
     expect(js.headers['content-security-policy']).toBeUndefined();
     expect(js.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it("admits a document's own inline scripts by their hashes and nothing else; the overlay admits none", async () => {
+    writeFileSync(join(dir, 'r', 'hinted.html'), '<head><script>hint();</script><script type="module" src="./app.js"></script></head>');
+    const doc = await servePage(`${PAGE_ORIGIN}/hinted.html`, join(dir, 'r'));
+    const scripts = directivesOf(doc.headers['content-security-policy']!)['script-src']!;
+    const hashes = scripts.filter((s: string) => s.startsWith("'sha256-"));
+    // The hash is of the script's text exactly, as the browser computes it.
+    expect(hashes).toEqual([`'sha256-${createHash('sha256').update('hint();').digest('base64')}'`]);
+    expect(scripts.filter((s: string) => !hashes.includes(s))).toEqual(directivesOf(PAGE_CSP)['script-src']);
+    writeFileSync(join(dir, 'r', 'overlay.html'), '<script>hint();</script>');
+    expect((await servePage(`${PAGE_ORIGIN}/overlay.html`, join(dir, 'r'))).headers['content-security-policy']).toBe(OVERLAY_CSP);
   });
 
   it.each([['/missing.html'], ['/%2e%2e/secret.txt']])('answers 404 for %s', async (path) => {

@@ -1,4 +1,5 @@
 // Serves the built pages under the fixed origin through request interception.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { basename, extname, resolve, sep } from 'node:path';
 import { PAGE_ORIGIN } from '../types';
@@ -50,12 +51,12 @@ export const STRIPE_AUTH_ORIGIN = 'https://hooks.stripe.com';
  * them only in a build made for that service. Frames: only Stripe's, and only
  * on the main page.
  */
-function policy(stripe: boolean): string {
+function policy(stripe: boolean, inlineScripts: readonly string[] = []): string {
   return [
     "default-src 'self'",
     // Audio worklet modules load from blob: addresses of our own scripts, and
     // the noise-suppression engine is WebAssembly.
-    `script-src 'self' blob: 'wasm-unsafe-eval'${stripe ? ` ${STRIPE_SCRIPT_ORIGIN}` : ''}`,
+    ['script-src', "'self'", 'blob:', "'wasm-unsafe-eval'", ...(stripe ? [STRIPE_SCRIPT_ORIGIN] : []), ...inlineScripts].join(' '),
     "style-src 'self'",
     "img-src 'self' data: blob: https: http://127.0.0.1:* http://localhost:*",
     "media-src 'self' blob: data: https: http://127.0.0.1:* http://localhost:*",
@@ -91,8 +92,27 @@ export const OVERLAY_CSP = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-/** The policy of a document by its path under the page origin. */
-export const policyFor = (filePath: string): string => (basename(filePath) === 'overlay.html' ? OVERLAY_CSP : PAGE_CSP);
+/** The policy of a document by its path under the page origin, its own inline scripts admitted by their hashes. */
+export function policyFor(filePath: string, html = ''): string {
+  if (basename(filePath) === 'overlay.html') return OVERLAY_CSP;
+  const inline = inlineScriptHashes(html);
+  return inline.length ? policy(true, inline) : PAGE_CSP;
+}
+
+/**
+ * The hash sources of the inline scripts a built document carries (the start
+ * hint in the main page's head, which must run before its first request is
+ * answered): the scripts of the file we serve, exactly, and no others; a
+ * script put into the document later matches none of them.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const [, attributes, code] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!code || /\ssrc\s*=/i.test(attributes ?? '')) continue;
+    out.push(`'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`);
+  }
+  return out;
+}
 
 /**
  * Maps an address under the page origin to a file below `root`, or null when
@@ -147,6 +167,6 @@ export async function servePage(rawUrl: string, root: string): Promise<PageRespo
   }
   const type = contentTypeFor(file);
   const headers: Record<string, string> = { 'content-type': type, ...SECURITY_HEADERS };
-  if (type.startsWith('text/html')) headers['content-security-policy'] = policyFor(file);
+  if (type.startsWith('text/html')) headers['content-security-policy'] = policyFor(file, body.toString('utf8'));
   return { status: 200, headers, body };
 }
