@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import type { Disposer, VornaliaApi } from '../../shared/bridge';
 import { App } from './App';
 import { api as serviceClient } from './lib/api/client';
+import { authApi } from './lib/api/auth';
+import { createStartCheck, leaveStartCheck, type StartCheck } from './lib/auth-start';
 import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
@@ -14,6 +16,8 @@ export interface MainPageDeps {
   initI18n: () => Promise<void>;
   getLocale: () => string;
   setWindowHidden: (hidden: boolean) => void;
+  /** Begins the first check of the stored sign-in (it reads the tokens at once). */
+  beginStartCheck?: () => StartCheck;
   render: () => void;
 }
 
@@ -24,6 +28,7 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   const stopHidden = api?.onWindowHidden((hidden) => {
     if (typeof hidden === 'boolean') deps.setWindowHidden(hidden);
   });
+  const check = deps.beginStartCheck?.();
   try {
     await deps.initI18n();
   } catch {
@@ -35,6 +40,8 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   } catch {
     // A bridge that throws at once is ignored the same way.
   }
+  // The language is known now, so the user can be asked for; the answer is the provider's to read.
+  void check?.user();
   deps.render();
   return () => stopHidden?.();
 }
@@ -50,6 +57,11 @@ if (container) {
     initI18n: () => initI18n(),
     getLocale,
     setWindowHidden,
+    beginStartCheck: () => {
+      const check = createStartCheck(tokenStorage, () => authApi.getMe());
+      leaveStartCheck(check);
+      return check;
+    },
     render: () => createRoot(container).render(<App />),
   });
 }
