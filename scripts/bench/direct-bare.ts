@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import type { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { browserEnv, findChromium, prepareProfile } from '../../src/main/platform/chromium/browser';
 import { servePage } from '../../src/main/platform/chromium/pages';
@@ -49,11 +50,17 @@ export interface StartReport {
   started: number;
 }
 
+/** What a start runs with beyond the usual (a profile): the browser binary, switches of Node itself. */
+export interface DirectExtras {
+  executable?: string;
+  nodeArgs?: string[];
+}
+
 export interface DirectBare {
   /** The browser started on the bare page, nothing in between. */
-  alone(): Promise<StartReport>;
+  alone(extras?: DirectExtras): Promise<StartReport>;
   /** The automation layer's own process launching the browser on the bare page. */
-  automated(): Promise<StartReport>;
+  automated(extras?: DirectExtras): Promise<StartReport>;
   close(): Promise<void>;
 }
 
@@ -95,11 +102,10 @@ export function shellArgs(recorded: readonly string[], pageUrl: string): string[
   return [`${FIRST_WINDOW_ARG}${pageUrl}`, ...own];
 }
 
-/**
- * Runs `start`'s process until `report` comes, then ends it: by closing its
- * input when it ends itself so, else by a signal; kills it if it lingers.
- */
-async function measured(report: Promise<ProbeReport>, start: () => ReturnType<typeof spawn>, endsItself: boolean): Promise<StartReport> {
+type Child = ReturnType<typeof spawn>;
+
+/** Runs `start`'s process until `report` comes, then asks it to `end`; kills it if it lingers. */
+async function measured(report: Promise<ProbeReport>, start: () => Child, end: (child: Child) => void): Promise<StartReport> {
   const started = Date.now();
   const child = start();
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
@@ -113,9 +119,8 @@ async function measured(report: Promise<ProbeReport>, start: () => ReturnType<ty
     return { report: got, started };
   } finally {
     clearTimeout(timer);
-    if (endsItself) child.stdin?.end();
-    else child.kill('SIGTERM');
-    const killer = setTimeout(() => child.kill('SIGKILL'), endsItself ? 15_000 : 5_000);
+    end(child);
+    const killer = setTimeout(() => child.kill('SIGKILL'), 15_000);
     await exited;
     clearTimeout(killer);
   }
@@ -161,14 +166,24 @@ export async function directBare(argsFile: string, lang: string): Promise<Direct
   };
 
   return {
-    alone() {
+    alone(extras = {}) {
       const args = aloneArgs(recorded, profile, pageUrl);
       // The same pipes as under the automation layer; nothing is ever asked through them.
-      return measured(nextReport(), () => spawn(executable, args, { env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] }), false);
+      // Closing the pipe ends the browser as the automation layer's going does, so it shuts down in order (and writes out a trace).
+      return measured(
+        nextReport(),
+        () => spawn(extras.executable ?? executable, args, { env, stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] }),
+        (child) => (child.stdio[3] as Writable | null)?.end(),
+      );
     },
-    automated() {
-      const launch = { executablePath: executable, profile, args: shellArgs(recorded, pageUrl), env, sandbox };
-      return measured(nextReport(), () => spawn(process.execPath, [automated], { env: { ...process.env, BENCH_LAUNCH: JSON.stringify(launch) }, stdio: ['pipe', 'ignore', 'inherit'] }), true);
+    automated(extras = {}) {
+      const launch = { executablePath: extras.executable ?? executable, profile, args: shellArgs(recorded, pageUrl), env, sandbox };
+      const nodeArgs = [...(extras.nodeArgs ?? []), automated];
+      return measured(
+        nextReport(),
+        () => spawn(process.execPath, nodeArgs, { env: { ...process.env, BENCH_LAUNCH: JSON.stringify(launch) }, stdio: ['pipe', 'ignore', 'inherit'] }),
+        (child) => child.stdin?.end(),
+      );
     },
     async close() {
       await new Promise<void>((done) => server.close(() => done()));

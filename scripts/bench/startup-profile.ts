@@ -1,6 +1,8 @@
 // Where a start of the shell spends its time. One start each of the bare
-// page, the login page and the signed-in main frame (the demo account with
-// communities), the shell's process under Node's CPU profiler and the browser
+// page opened by Chromium alone and through the automation layer without the
+// shell (the floors of bench:startup), then behind the shell, and of the
+// login page and the signed-in main frame (the demo account with
+// communities): the Node process under its CPU profiler and the browser
 // tracing itself from its own start (through a stand-in for its binary that
 // adds the tracing switches), both put on one clock. Prints, for each start,
 // its phases from the process start (Node loading the shell, the browser
@@ -9,13 +11,15 @@
 // commands the browser was sent, and each request of the page with its time.
 // Profiling slows the process down: the phases' shares matter, not their sums.
 //   npm run bench:startup-profile
-import { chmodSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// BENCH_PROFILES: a folder to keep each start's CPU profile and trace in (to open in Chromium's DevTools).
+import { chmodSync, copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../../src/main/platform/chromium/browser';
 import { COMMUNITIES_SHOWN, LOGIN_SHOWN, MAIN_SHOWN } from '../../src/renderer/src/lib/startup-mark';
 import { seedTokens, tempDir } from '../../tests/e2e/app/launch';
 import { giveUpAfter } from './limits';
-import { BARE_SHOWN, loadLine, measureStart, prepareWorld, startLogin, startSignedIn } from './page-start';
+import { directBare, recordingBrowser, type StartReport } from './direct-bare';
+import { BARE_SHOWN, figuresOf, loadLine, measureStart, prepareWorld, startBare, startLogin, startSignedIn, type StartFigures } from './page-start';
 import type { TraceEvent } from './trace';
 
 const ended = giveUpAfter('bench:startup-profile', 300_000);
@@ -30,11 +34,11 @@ interface CpuProfile {
 }
 
 /** A stand-in for the browser binary that runs the real one tracing itself into `traceFile` from its start. */
-function tracingBrowser(dir: string, traceFile: string): string {
+function tracingBrowser(dir: string, traceFile: string, seconds: number): string {
   const real = findChromium(undefined, process.env);
   if (!real) throw new Error('no Chromium on PATH');
   const file = join(dir, 'chromium-tracing');
-  const switches = [`--trace-startup=${CATEGORIES.join(',')}`, `--trace-startup-file=${traceFile}`, '--trace-startup-format=json', '--trace-startup-duration=20'];
+  const switches = [`--trace-startup=${CATEGORIES.join(',')}`, `--trace-startup-file=${traceFile}`, '--trace-startup-format=json', `--trace-startup-duration=${seconds}`];
   writeFileSync(file, `#!/bin/sh\nexec '${real}' ${switches.map((s) => `'${s}'`).join(' ')} "$@"\n`);
   chmodSync(file, 0o755);
   return file;
@@ -134,7 +138,7 @@ function requests(events: TraceEvent[], from: number): Request[] {
 
 const ms = (v: number) => `${v.toFixed(0)}`.padStart(6);
 
-function printStart(title: string, profile: CpuProfile, trace: TraceEvent[], processStart: number, pageUrl: string, marks: readonly string[]): void {
+function printStart(title: string, profile: CpuProfile | null, trace: TraceEvent[], processStart: number, pageUrl: string, marks: readonly string[]): void {
   const at = (name: string, ph?: string) => trace.find((e) => e.name === name && (ph === undefined || e.ph === ph))?.ts;
   const browserStart = at('Startup.LoadTime.ProcessCreateToApplicationStart', 'b');
   const browserReady = at('ChromeBrowserMainParts::MainMessageLoopRun', 'b');
@@ -164,7 +168,7 @@ function printStart(title: string, profile: CpuProfile, trace: TraceEvent[], pro
     const prev = i > 0 ? points[i - 1]![1] : t;
     let cells = '';
     if (i > 0) {
-      const node = [...shellThread(profile, prev, t)].filter(([, v]) => v >= 1).sort((a, b) => b[1] - a[1]);
+      const node = profile ? [...shellThread(profile, prev, t)].filter(([, v]) => v >= 1).sort((a, b) => b[1] - a[1]) : [];
       const commands = trace.filter((e) => e.name === 'DevToolsSession::HandleCommand in Browser' && e.ph === 'X' && e.ts >= prev && e.ts < t).length;
       const browser = threadBusy(trace, browserMain, prev, t);
       const page = threadBusy(trace, renderer, prev, t);
@@ -191,21 +195,42 @@ function printStart(title: string, profile: CpuProfile, trace: TraceEvent[], pro
   }
 }
 
-async function profiled(root: string, dataDir: string, marks: readonly string[], name: string): Promise<void> {
-  const dir = tempDir(`profile-${name}`);
+/** What one profiled start is given: the browser binary that traces itself, and Node's switches for its profile. */
+interface Profiling {
+  browser: string;
+  nodeArgs: string[];
+}
+
+/** How long the browser traces at most; each start is ended before, and the browser writes its trace out as it closes. */
+const TRACE_SECONDS = 20;
+
+/**
+ * Runs `start` with a traced browser and, where Node runs, its CPU profile,
+ * and prints its phases. `hasNode`: whether a Node process is measured (not
+ * for the browser alone).
+ */
+async function profiled(name: string, marks: readonly string[], hasNode: boolean, start: (p: Profiling) => Promise<Record<string, StartFigures>>): Promise<void> {
+  const dir = tempDir('profile');
   try {
     const traceFile = join(dir.path, 'trace.json');
-    const browser = tracingBrowser(dir.path, traceFile);
+    const browser = tracingBrowser(dir.path, traceFile, TRACE_SECONDS);
     // The process's start on the clock of the profile and the trace (monotonic microseconds).
     const epochToMono = (epochMs: number) => epochMs * 1000 - ((performance.timeOrigin + performance.now()) * 1000 - Number(process.hrtime.bigint() / 1000n));
-    const figures = await measureStart(root, dataDir, marks, { nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${dir.path}`], env: { VORNALIA_CHROMIUM: browser } });
+    const figures = await start({ browser, nodeArgs: ['--cpu-prof', `--cpu-prof-dir=${dir.path}`] });
     const first = figures[marks[0]!]!;
     const processStart = epochToMono(first.startedAt);
     const profileFile = readdirSync(dir.path).find((f) => f.endsWith('.cpuprofile'));
-    if (!profileFile) throw new Error('the shell wrote no CPU profile');
-    const profile = JSON.parse(readFileSync(join(dir.path, profileFile), 'utf8')) as CpuProfile;
+    if (hasNode && !profileFile) throw new Error('the process wrote no CPU profile');
+    const profile = profileFile ? (JSON.parse(readFileSync(join(dir.path, profileFile), 'utf8')) as CpuProfile) : null;
     const trace = (JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
     printStart(name, profile, trace, processStart, first.before[0]!.url, marks);
+    const keep = process.env.BENCH_PROFILES;
+    if (keep) {
+      mkdirSync(keep, { recursive: true });
+      const stem = name.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '');
+      copyFileSync(traceFile, join(keep, `${stem}.trace.json`));
+      if (profileFile) copyFileSync(join(dir.path, profileFile), join(keep, `${stem}.cpuprofile`));
+    }
   } finally {
     dir.cleanup();
   }
@@ -213,15 +238,29 @@ async function profiled(root: string, dataDir: string, marks: readonly string[],
 
 const world = await prepareWorld();
 const loadBefore = loadLine();
+const scratch = tempDir('profile-switches');
+let direct: Awaited<ReturnType<typeof directBare>> | null = null;
 try {
-  // Warm the file cache first, as bench:startup does.
+  // Warm the file cache first, as bench:startup does; the bare page's start also tells the shell's command line.
+  const recorder = recordingBrowser(scratch.path);
+  await startBare(world, { env: { VORNALIA_CHROMIUM: recorder.executable } });
+  direct = await directBare(recorder.argsFile, 'en');
+  const floors = direct;
+  const bare = async (run: Promise<StartReport>) => figuresOf(await run, [BARE_SHOWN]);
+  await bare(floors.alone());
+  await bare(floors.automated());
   await startLogin(world);
   await startSignedIn(world);
-  await profiled(world.bare.path, world.bareData.path, [BARE_SHOWN], 'bare page behind the shell');
-  await profiled(world.app.path, world.signedOut.path, [LOGIN_SHOWN], 'login page (signed out)');
+  await profiled('bare page, Chromium alone', [BARE_SHOWN], false, (p) => bare(floors.alone({ executable: p.browser })));
+  await profiled('bare page, automated, without the shell', [BARE_SHOWN], true, (p) => bare(floors.automated({ executable: p.browser, nodeArgs: p.nodeArgs })));
+  const shell = (root: string, dataDir: string, marks: readonly string[]) => (p: Profiling) => measureStart(root, dataDir, marks, { nodeArgs: p.nodeArgs, env: { VORNALIA_CHROMIUM: p.browser } });
+  await profiled('bare page behind the shell', [BARE_SHOWN], true, shell(world.bare.path, world.bareData.path, [BARE_SHOWN]));
+  await profiled('login page (signed out)', [LOGIN_SHOWN], true, shell(world.app.path, world.signedOut.path, [LOGIN_SHOWN]));
   seedTokens(world.signedIn.path, world.service.store.issueTokens(world.userId));
-  await profiled(world.app.path, world.signedIn.path, [MAIN_SHOWN, COMMUNITIES_SHOWN], 'main frame (Ada, stored sign-in) and her communities');
+  await profiled('main frame (Ada, stored sign-in) and her communities', [MAIN_SHOWN, COMMUNITIES_SHOWN], true, shell(world.app.path, world.signedIn.path, [MAIN_SHOWN, COMMUNITIES_SHOWN]));
 } finally {
+  await direct?.close();
+  scratch.cleanup();
   await world.close();
   ended();
 }
