@@ -4,6 +4,7 @@ import { App } from './App';
 import { api as serviceClient } from './lib/api/client';
 import { authApi } from './lib/api/auth';
 import { createStartCheck, leaveStartCheck, type StartCheck } from './lib/auth-start';
+import { askFirstList } from './lib/community/first-list';
 import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
@@ -58,7 +59,8 @@ if (container) {
     getLocale,
     setWindowHidden,
     beginStartCheck: () => {
-      const check = createStartCheck(tokenStorage, () => authApi.getMe());
+      // The community screen, the frame's first, lists the user's communities first of all.
+      const check = createStartCheck(tokenStorage, () => authApi.getMe(), (user) => askFirstList(user));
       leaveStartCheck(check);
       return check;
     },

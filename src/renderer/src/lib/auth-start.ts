@@ -23,7 +23,15 @@ export async function readStoredPair(tokens: Pick<TokenStorage, 'getAccessToken'
   return { access, refresh };
 }
 
-export function createStartCheck(tokens: Pick<TokenStorage, 'getAccessToken' | 'getRefreshToken'>, getMe: () => Promise<ApiResponse>): StartCheck {
+/**
+ * `alongside`: what else a signed-in start asks for beside its user (the
+ * first screen's own first list), given the user's answer to come.
+ */
+export function createStartCheck(
+  tokens: Pick<TokenStorage, 'getAccessToken' | 'getRefreshToken'>,
+  getMe: () => Promise<ApiResponse>,
+  alongside?: (user: Promise<ApiResponse>) => void,
+): StartCheck {
   const stored = readStoredPair(tokens);
   // Taken by the provider later; a failure here is its to see, not an unhandled one.
   stored.catch(() => undefined);
@@ -31,7 +39,12 @@ export function createStartCheck(tokens: Pick<TokenStorage, 'getAccessToken' | '
   return {
     stored,
     user() {
-      answer ??= stored.then(({ access, refresh }) => (access && refresh ? getMe() : null));
+      answer ??= stored.then(({ access, refresh }) => {
+        if (!access || !refresh) return null;
+        const user = getMe();
+        alongside?.(user);
+        return user;
+      });
       answer.catch(() => undefined);
       return answer;
     },
