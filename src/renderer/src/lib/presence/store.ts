@@ -24,6 +24,12 @@ export const PRESENCE_BATCH_MS = 100;
  */
 export const FLOOD_FRAMES = 50;
 export const FLOOD_WAIT_MS = 250;
+/**
+ * A flooded connection that has brought nothing for this long has come to the
+ * end of its flood: what it changed is drawn then, rather than a frame or two
+ * later, when the next drawn frame would find its window quiet.
+ */
+export const FLOOD_SILENCE_MS = 4;
 
 export interface PresenceChange {
   userId: string;
@@ -78,6 +84,8 @@ export interface PresenceStore {
 export interface PresenceStoreOptions {
   /** Runs `fn` once after the batch window; returns its canceller. */
   schedule?: (fn: () => void) => () => void;
+  /** Runs `fn` once after FLOOD_SILENCE_MS; returns its canceller. */
+  afterSilence?: (fn: () => void) => () => void;
   /** Milliseconds of a steady clock, for how long a flood's change has waited. */
   now?: () => number;
 }
@@ -118,8 +126,14 @@ function sameGame(a: Json | null, b: Json | null): boolean {
 /** Records without a prototype: a user id such as "__proto__" is just a key. */
 const record = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
 
+const defaultAfterSilence = (fn: () => void): (() => void) => {
+  const timer = setTimeout(fn, FLOOD_SILENCE_MS);
+  return () => clearTimeout(timer);
+};
+
 export function createPresenceStore(options: PresenceStoreOptions = {}): PresenceStore {
   const schedule = options.schedule ?? defaultSchedule;
+  const afterSilence = options.afterSilence ?? defaultAfterSilence;
   const now = options.now ?? (() => performance.now());
   let onlineUsers = record<boolean>();
   let presenceStatus = record<string>();
@@ -131,11 +145,16 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
   // Presence frames taken in while the batch window is open, and when the pending change began.
   let heard = 0;
   let since = 0;
+  // Every presence frame taken in, and the watch for a flood falling silent.
+  let arrivals = 0;
+  let silence: (() => void) | null = null;
   const listeners = new Set<PresenceListener>();
 
   function flush(): void {
     cancel?.();
     cancel = null;
+    silence?.();
+    silence = null;
     heard = 0;
     if (pending.size === 0) return;
     const changed = pending;
@@ -155,8 +174,20 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
     cancel = null;
     const flooded = heard >= FLOOD_FRAMES;
     heard = 0;
-    if (flooded && now() - since < FLOOD_WAIT_MS) cancel = schedule(windowEnded);
-    else flush();
+    if (flooded && now() - since < FLOOD_WAIT_MS) {
+      cancel = schedule(windowEnded);
+      silence ??= watchSilence();
+    } else flush();
+  }
+
+  /** While flooded: once nothing has come for a while, the flood is over. */
+  function watchSilence(): () => void {
+    const seen = arrivals;
+    return afterSilence(() => {
+      silence = null;
+      if (arrivals === seen) flush();
+      else silence = watchSilence();
+    });
   }
 
   function changed(userId: string): void {
@@ -172,6 +203,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       if (message.type !== PRESENCE_TYPE) return false;
       const id = message.user_id;
       if (typeof id !== 'string' || id === '') return false;
+      arrivals += 1;
       const status = message.status;
       const known = typeof status === 'string' && STATUSES.has(status);
       const raw = message.game_activity;
@@ -234,6 +266,8 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
     dispose() {
       cancel?.();
       cancel = null;
+      silence?.();
+      silence = null;
     },
   };
 }
