@@ -80,6 +80,20 @@ for (const [title, pick] of [
 }
 console.log('  goals, on process start → first shown frame (medians) to the bare page opened without the shell: login at most 1.10×, main frame at most 1.15×, with the communities at most 1.20×');
 
+// Each run's starts follow one another within a few seconds, so a ratio taken within a run sees
+// the same load on both sides: the median of those is steadier than the ratio of the medians
+// on a machine whose load moves.
+const launch = (key: keyof typeof figures) => figures[key].map((f) => f.launchMs);
+const paired = (key: keyof typeof figures, ref: keyof typeof figures) => stats(launch(key).map((v, i) => v / launch(ref)[i]!));
+const x = (v: number) => `${v.toFixed(2)}×`;
+console.log('\nper-run ratios, process start → first shown frame (median, min – max):');
+console.log(`  ${''.padEnd(40)} ${'to automated'.padStart(22)} ${'to alone'.padStart(22)}`);
+for (const [name, key] of [['bare page, behind the shell', 'bare'], ...ROWS] as const) {
+  const a = paired(key, 'automated');
+  const b = paired(key, 'alone');
+  console.log(`  ${name.padEnd(40)} ${`${x(a.median)} (${x(a.min)} – ${x(a.max)})`.padStart(22)} ${`${x(b.median)} (${x(b.min)} – ${x(b.max)})`.padStart(22)}`);
+}
+
 const count = (list: StartFigures[]) => stats(list.map((f) => f.before.length)).median;
 console.log(`\nfiles requested before the screen was shown (medians): alone ${count(figures.alone)}, automated ${count(figures.automated)}, bare ${count(figures.bare)}, ${ROWS.map(([, key]) => `${key} ${count(figures[key])}`).join(', ')}`);
 for (const [name, key] of ROWS) {
