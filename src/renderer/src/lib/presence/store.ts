@@ -1,8 +1,8 @@
 // Live presence of the users the connection has heard of. A flood of frames
 // must not cost the square of the users seen, so frames change the records in
-// place and readers hear of the change once per drawn frame (a flood, a few
-// times a second), with the ids that changed in it, so each reader redraws
-// only for the users it shows.
+// place and readers hear of the change once per drawn frame (a flood, twice a
+// second and once more as it ends), with the ids that changed in it, so each
+// reader redraws only for the users it shows.
 import { asRecord, isRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
 
@@ -20,10 +20,12 @@ export const PRESENCE_BATCH_MS = 100;
  * A batch window that takes in this many frames or more finds the connection
  * flooded (a community's members coming back after an outage): its change
  * waits for a quieter window, up to FLOOD_WAIT_MS, so the page draws a flood a
- * few times instead of in every frame while it lasts.
+ * few times instead of in every frame while it lasts; a drawing in the middle
+ * of a flood costs the page as much as thousands of frames do, so a flood of a
+ * few tenths of a second is drawn only once, at its end.
  */
 export const FLOOD_FRAMES = 50;
-export const FLOOD_WAIT_MS = 250;
+export const FLOOD_WAIT_MS = 500;
 /**
  * A flooded connection that has brought nothing for this long has come to the
  * end of its flood: what it changed is drawn then, rather than a frame or two
