@@ -71,10 +71,15 @@ export function screenFiles(bundle: Bundle, inPage: ReadonlySet<string> = new Se
   return { login: filesOf(SCREENS.login), frame: filesOf(SCREENS.frame) };
 }
 
-/** Puts the hint's script just ahead of the page's own module script. */
-export function withHint(html: string, code: string): string {
+/**
+ * Puts the hint's script just ahead of the page's own module script, and
+ * ahead of both the English dictionary's preload: every start loads English
+ * (as its language or as the fallback), and in the document the browser asks
+ * for it with the page script instead of once the hint has run.
+ */
+export function withHint(html: string, code: string, english: string): string {
   if (/<\/script/i.test(code)) throw new Error('the start hint would end its own script element');
-  return html.replace(/<script type="module"/i, (tag) => `<script>${code}</script>\n    ${tag}`);
+  return html.replace(/<script type="module"/i, (tag) => `<link rel="modulepreload" crossorigin href="${english}">\n    <script>${code}</script>\n    ${tag}`);
 }
 
 export function startHint(): Plugin {
@@ -108,7 +113,7 @@ export function startHint(): Plugin {
         // Only the main page starts with screens to foresee; the overlay page has none.
         if (item.type === 'asset' && item.fileName === 'index.html' && typeof item.source === 'string') {
           try {
-            item.source = withHint(item.source, code);
+            item.source = withHint(item.source, code, files.en!);
           } catch (e) {
             this.error(String(e));
           }
