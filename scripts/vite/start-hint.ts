@@ -3,11 +3,12 @@
 // in and the chunks of the screen it will most likely show first. It stands in
 // the document itself: as a file of its own it would ask for them only once
 // its own answer had come, a whole round through the shell's request
-// interception after the page script was asked for. (The shell's policy for
-// the document admits it by its hash.)
+// interception after the page script was asked for. The shell's policy for
+// the document admits it by the hash the build declares for it.
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { INLINE_SCRIPTS_FILE, inlineScriptHash } from '../../src/main/platform/chromium/pages';
 
 const HINT_SOURCE = resolve(import.meta.dirname, '../../src/renderer/src/lib/start-hint.ts');
 const DICTIONARY = /[\\/]locales[\\/](en|tr)\.json$/;
@@ -109,6 +110,7 @@ export function startHint(): Plugin {
         logLevel: 'warning',
       });
       const code = (built.outputFiles[0]?.text ?? '').trim();
+      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPTS_FILE, source: `${JSON.stringify({ 'index.html': [inlineScriptHash(code)] })}\n` });
       for (const item of Object.values(bundle)) {
         // Only the main page starts with screens to foresee; the overlay page has none.
         if (item.type === 'asset' && item.fileName === 'index.html' && typeof item.source === 'string') {

@@ -3,7 +3,7 @@
 // navigation handlers, and popups load nothing from the network.
 import type { Page, Route } from 'playwright-core';
 import { PAGE_ORIGIN } from '../types';
-import { servePage } from './pages';
+import { pageFiles, servePage } from './pages';
 
 export interface NavigatingWindow {
   allowNavigation(url: string): boolean;
@@ -14,6 +14,7 @@ const ORPHAN_TTL_MS = 5_000;
 export class RequestGate {
   private readonly popupUrls = new WeakMap<Page, string>();
   private readonly orphans: Array<{ url: string; at: number }> = [];
+  private readonly files = pageFiles();
 
   constructor(
     private readonly windowOf: (page: Page) => NavigatingWindow | undefined,
@@ -58,7 +59,7 @@ export class RequestGate {
       }
     }
     if (url.startsWith(`${PAGE_ORIGIN}/`) || url === PAGE_ORIGIN) {
-      const res = await servePage(url, this.pagesRoot);
+      const res = await servePage(url, this.pagesRoot, this.files);
       await route.fulfill({ status: res.status, headers: res.headers, body: res.body });
       return;
     }
