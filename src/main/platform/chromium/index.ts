@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
@@ -182,6 +182,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let context: BrowserContext | null = null;
   let launching: Promise<BrowserContext> | null = null;
   let initialPageFree = false;
+  /** The session of the browser's first page, opened during the launch for the window that takes that page. */
+  let initialSession: Promise<CDPSession> | null = null;
   let ready = false;
   let quitting = false;
   let ended = false;
@@ -307,6 +309,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       // only root (where Chromium refuses its sandbox) runs without it.
       chromiumSandbox: !isRoot(),
     });
+    const firstPage = ctx.pages()[0];
+    initialSession = firstPage ? ctx.newCDPSession(firstPage) : null;
+    initialSession?.catch(() => undefined);
     // Independent of one another, so asked for together: each is a round trip to the browser.
     await Promise.all([
       ctx.route('**/*', gate.handle),
@@ -402,7 +407,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (initialPageFree && first) {
       initialPageFree = false;
       byPage.set(first, win);
-      return { page: first, cdp: await ctx.newCDPSession(first) };
+      const opened = initialSession;
+      initialSession = null;
+      return { page: first, cdp: await (opened ?? ctx.newCDPSession(first)).catch(() => ctx.newCDPSession(first)) };
     }
     const opener = ctx.pages().find((p) => !p.isClosed());
     if (!opener) throw new Error('browser has no page to open a window from');
