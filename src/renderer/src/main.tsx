@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import type { Disposer, VornaliaApi } from '../../shared/bridge';
-import { App } from './App';
+import { App, preloadFirstScreen } from './App';
 import { api as serviceClient } from './lib/api/client';
 import { authApi } from './lib/api/auth';
 import { createStartCheck, leaveStartCheck, type StartCheck } from './lib/auth-start';
 import { askFirstList } from './lib/community/first-list';
+import { readOnboardComplete } from './lib/auth-routes';
+import { pageStorage } from './lib/page-storage';
 import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
@@ -61,6 +63,10 @@ if (container) {
     beginStartCheck: () => {
       // The community screen, the frame's first, lists the user's communities first of all.
       const check = createStartCheck(tokenStorage, () => authApi.getMe(), (user) => askFirstList(user));
+      check.stored.then(
+        ({ access, refresh }) => preloadFirstScreen(Boolean(access && refresh), readOnboardComplete(pageStorage()) !== null),
+        () => undefined,
+      );
       leaveStartCheck(check);
       return check;
     },
