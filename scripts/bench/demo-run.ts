@@ -11,8 +11,10 @@ export interface DemoRun {
   close(): Promise<void>;
 }
 
-export async function startSignedInDemo(email: string, env: Record<string, string> = {}): Promise<DemoRun> {
+/** `prepare` changes the demo world (through the service, as a user would) before the application starts. */
+export async function startSignedInDemo(email: string, env: Record<string, string> = {}, prepare?: (service: DemoRun['service']) => Promise<void>): Promise<DemoRun> {
   const service = await startDemoService({ port: 0 });
+  await prepare?.(service);
   const app = await buildAppFor(service.url, service.wsUrl);
   const user = service.store.byEmail(email)!;
   const run = await launchSignedIn(app.path, service.store.issueTokens(user.id), 'en', env);
