@@ -5,8 +5,10 @@ import { startDemoService } from '../../tests/service/demo';
 
 export interface DemoRun {
   service: Awaited<ReturnType<typeof startDemoService>>;
-  run: RunningApp;
+  run: RunningApp & { data: { path: string } };
   userId: string;
+  /** The application folder, built for this service, for another user's run beside this one. */
+  appRoot: string;
   /** Stops the shell and the service and removes the folders. */
   close(): Promise<void>;
 }
@@ -22,6 +24,7 @@ export async function startSignedInDemo(email: string, env: Record<string, strin
     service,
     run,
     userId: user.id,
+    appRoot: app.path,
     close: async () => {
       await run.stop().catch(() => undefined);
       await service.close();
