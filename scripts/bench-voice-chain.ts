@@ -5,6 +5,13 @@
 // it adds (played in real time). `npm run bench:voice` then measures both
 // through a call, in scripts/bench/voice-suppression.ts:
 //   npm run bench:voice
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { keyClicks } from '../tests/e2e/fixtures/key-clicks';
+import { makeSpeechFile } from '../tests/e2e/media-harness';
+import { pcmWav } from '../tests/service/store';
 import { host } from '../tests/e2e/ui-harness';
 import { PAGE_CSP } from '../src/main/platform/chromium/pages';
 import { loadLine, stats } from './bench/page-start';
@@ -20,8 +27,18 @@ const spread = (values: number[], digits = 2, unit = '') => {
   return `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}${unit}`;
 };
 
+const CLIP_SECONDS = 6;
+const PAIR_RUNS = 3;
+
+// Speech and key clicks for the takes side by side, served beside the page.
+const dir = mkdtempSync(join(tmpdir(), 'vornalia-engine-bench-'));
+const speech = join(dir, 'speech-clip.wav');
+execFileSync('sox', [makeSpeechFile(dir, 'The raid starts at nine tonight. Bring potions and the healer build.'), speech, 'repeat', '2', 'trim', '0', String(CLIP_SECONDS)]);
+writeFileSync(join(dir, 'clicks.wav'), pcmWav(keyClicks(CLIP_SECONDS, 48000), 48000));
+const wav = (file: string) => ({ body: readFileSync(file), contentType: 'audio/wav' });
+
 console.log(`engines in Chromium, under the page policy; ${loadLine()}`);
-const hosted = await host('voice-bench.ts', { csp: PAGE_CSP });
+const hosted = await host('voice-bench.ts', { csp: PAGE_CSP, files: { '/speech.wav': wav(speech), '/clicks.wav': wav(join(dir, 'clicks.wav')) } });
 try {
   type Run = { frames: number; plainMs: number; engineMs: number; latencySamples: number };
   const runs: Run[] = [];
@@ -51,7 +68,30 @@ try {
   const delays = dtln.map((r) => (r.lagSamples / 16000) * 1000);
   const framing = (dtln[0]!.stats.delaySamples / 16000) * 1000;
   console.log(`  added delay, raw against processed: ${spread(delays, 1, ' ms')} (${dtln.map((r) => r.lagSamples).join(', ')} samples; the framing's ${framing.toFixed(0)} ms); goal at most 40 ms: ${stats(delays).max <= 40 ? 'met' : 'NOT met'}`);
+
+  console.log(`\nkey clicks, two takes played side by side through two nodes of the engine, with and without the clicks (dB of the clicks taken away: min / median / max of ${PAIR_RUNS})`);
+  type Pair = { residual: number; extra: number };
+  const pair = (engine: 'rnnoise' | 'dtln', a: string[], b: string[]) =>
+    hosted.page.evaluate(([e, x, y]) => (window as unknown as { __pairRun(e: string, a: string[], b: string[], extra: string): Promise<Pair> }).__pairRun(e as string, x as string[], y as string[], '/clicks.wav'), [engine, a, b] as const);
+  const cutOf = (p: Pair) => 10 * Math.log10(p.extra / Math.max(p.residual, 1e-20));
+  const medians: Record<string, number> = {};
+  for (const engine of ['rnnoise', 'dtln'] as const) {
+    const cases = { alone: [[], ['/clicks.wav']], 'under speech': [['/speech.wav'], ['/speech.wav', '/clicks.wav']], 'two equal takes (the method\'s floor)': [['/speech.wav'], ['/speech.wav']] } as const;
+    const parts: string[] = [];
+    for (const [name, [a, b]] of Object.entries(cases)) {
+      const cuts: number[] = [];
+      for (let i = 0; i < PAIR_RUNS; i++) cuts.push(cutOf(await pair(engine, [...a], [...b])));
+      medians[`${engine} ${name}`] = stats(cuts).median;
+      parts.push(`${name} ${spread(cuts, 1)}`);
+    }
+    console.log(`  ${engine === 'dtln' ? 'DTLN' : 'RNNoise'}: ${parts.join('; ')}`);
+  }
+  for (const name of ['alone', 'under speech']) {
+    const [d, r] = [medians[`dtln ${name}`]!, medians[`rnnoise ${name}`]!];
+    console.log(`  goal: DTLN takes more of the clicks away than RNNoise, clicks ${name}: ${d.toFixed(1)} against ${r.toFixed(1)} dB at the median, ${d > r ? 'met' : 'NOT met'}`);
+  }
 } finally {
   await hosted.close();
+  rmSync(dir, { recursive: true, force: true });
 }
 console.log(`\n${loadLine()}`);

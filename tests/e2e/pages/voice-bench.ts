@@ -7,6 +7,8 @@
 // came late, and the delay it adds, taken from a recording of the raw and the
 // processed sound side by side; then its compute per block, timed in the
 // worklet over many blocks at once (the worklet's clock counts milliseconds).
+// Both: what key clicks leave, alone and under speech, from two takes played
+// through two nodes side by side, with and without the clicks.
 import rnnoiseLibraryUrl from '@shiguredo/rnnoise-wasm?url';
 import dtlnRuntimeUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import dtlnStageOneUrl from '../../../resources/dtln/model_1.onnx?url';
@@ -138,7 +140,61 @@ async function dtlnRun(seconds: number) {
   }
 }
 
+/**
+ * Two takes through two nodes of one engine, started on the same sample: `a`
+ * and `b` (each the sum of the recordings named, served beside the page).
+ * What differs between the two outputs is what `b`'s extra sound left after
+ * the engine, weighed against that extra sound itself (`extra`).
+ */
+async function pairRun(engine: 'rnnoise' | 'dtln', a: string[], b: string[], extra: string): Promise<{ residual: number; extra: number }> {
+  const rate = engine === 'dtln' ? DTLN_RATE : RATE;
+  const ctx = new AudioContext({ sampleRate: rate });
+  try {
+    const decode = async (url: string) => ctx.decodeAudioData(await (await fetch(url)).arrayBuffer());
+    const extraBuffer = await decode(extra);
+    const sum = async (urls: string[]) => {
+      const parts = await Promise.all(urls.map(decode));
+      const out = ctx.createBuffer(1, extraBuffer.length, rate);
+      const data = out.getChannelData(0);
+      for (const part of parts) part.getChannelData(0).forEach((v, i) => i < data.length && (data[i] = data[i]! + v));
+      return out;
+    };
+    const [takeA, takeB] = [await sum(a), await sum(b)];
+    const make = () => (engine === 'dtln' ? engines.createDtln(ctx, 20_000) : engines.createRnnoise(ctx, 20_000));
+    // Made in one go, so both start counting their frames on the same render quantum.
+    await make().then((n) => n.dispose());
+    const nodes = await Promise.all([make(), make()]);
+    await Promise.all(nodes.map((n) => n.ready()));
+    await addWorkletSource(ctx, RECORDER);
+    const recorder = new AudioWorkletNode(ctx, 'bench-recorder', { channelCount: 2, channelCountMode: 'explicit' });
+    const merger = ctx.createChannelMerger(2);
+    merger.connect(recorder).connect(ctx.destination);
+    const sources = [takeA, takeB].map((buffer, i) => {
+      const src = ctx.createBufferSource();
+      src.buffer = buffer;
+      src.connect(nodes[i]!.node).connect(merger, 0, i);
+      return src;
+    });
+    const outA: number[] = [];
+    const outB: number[] = [];
+    recorder.port.onmessage = (e: MessageEvent<[Float32Array, Float32Array]>) => {
+      outA.push(...e.data[0]);
+      outB.push(...e.data[1]);
+    };
+    const at = ctx.currentTime + 0.2;
+    for (const src of sources) src.start(at);
+    await new Promise((r) => setTimeout(r, (extraBuffer.duration + 0.8) * 1000));
+    for (const n of nodes) n.dispose();
+    let residual = 0;
+    for (let i = 0; i < Math.min(outA.length, outB.length); i++) residual += (outB[i]! - outA[i]!) ** 2;
+    return { residual, extra: energy(extraBuffer.getChannelData(0)) };
+  } finally {
+    await ctx.close();
+  }
+}
+
 const w = window as unknown as Record<string, unknown>;
+w.__pairRun = pairRun;
 w.__bench = async (seconds: number) => {
   const plain = await render(seconds, false, noise);
   const engine = await render(seconds, true, noise);
