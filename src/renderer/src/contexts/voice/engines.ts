@@ -103,11 +103,23 @@ export interface WorkletHandle extends EngineHandle {
 
 const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+export interface WorkletHandleOptions {
+  timeoutMs: number;
+  /** The engine's name in messages. */
+  label: string;
+  /** What tells the worklet to free itself. */
+  freeMessage: ToWorklet | 'destroy';
+  /** Replies of the worklet once it is ready. */
+  onReply?: (data: unknown) => void;
+  /** The worklet reported that it cannot start. */
+  onFailed?: () => void;
+}
+
 /**
  * A worklet node that reports `{ready: true}` or `{failed}` on its port;
- * unready after `timeoutMs`, it fails. Later replies go to `onReply`.
+ * unready after `timeoutMs`, it fails.
  */
-export function workletHandle(node: AudioWorkletNode, timeoutMs: number, label: string, freeMessage: ToWorklet | 'destroy', onReply?: (data: unknown) => void): WorkletHandle {
+export function workletHandle(node: AudioWorkletNode, { timeoutMs, label, freeMessage, onReply, onFailed }: WorkletHandleOptions): WorkletHandle {
   let settle: ((error?: Error) => void) | undefined;
   let disposed = false;
   const ready = new Promise<void>((resolve, reject) => {
@@ -125,7 +137,10 @@ export function workletHandle(node: AudioWorkletNode, timeoutMs: number, label: 
     const data = e.data as { ready?: unknown; failed?: unknown } | null;
     if (!settle) onReply?.(data);
     else if (data?.ready === true) settle();
-    else if (typeof data?.failed === 'string') settle(new Error(`${label} failed: ${data.failed}`));
+    else if (typeof data?.failed === 'string') {
+      settle(new Error(`${label} failed: ${data.failed}`));
+      onFailed?.();
+    }
   };
   return {
     node,
@@ -196,7 +211,7 @@ export function createEngines(urls: EngineUrls, loader: EngineLoader = fetchLoad
           URL.revokeObjectURL(libraryUrl);
         }
       });
-      return workletHandle(new AudioWorkletNode(ctx, RNNOISE_PROCESSOR, monoNode()), readyTimeoutMs, 'RNNoise engine', 'destroy');
+      return workletHandle(new AudioWorkletNode(ctx, RNNOISE_PROCESSOR, monoNode()), { timeoutMs: readyTimeoutMs, label: 'RNNoise engine', freeMessage: 'destroy' });
     },
 
     async createDtln(ctx, readyTimeoutMs) {
@@ -211,15 +226,20 @@ export function createEngines(urls: EngineUrls, loader: EngineLoader = fetchLoad
       const node = new AudioWorkletNode(ctx, DTLN_PROCESSOR, monoNode());
       // Answers to measurement requests, in the order asked.
       const waiting: Array<(reply: FromWorklet) => void> = [];
-      const handle = workletHandle(node, Math.max(0, deadline - Date.now()), DTLN, 'free', (data) => waiting.shift()?.(data as FromWorklet));
+      const handle = workletHandle(node, {
+        timeoutMs: Math.max(0, deadline - Date.now()),
+        label: DTLN,
+        freeMessage: 'free',
+        onReply: (data) => waiting.shift()?.(data as FromWorklet),
+        // Bytes the worklet could not start from (a damaged download) are fetched afresh next time.
+        onFailed: () => dtlnAssets.forget(),
+      });
       dtlnAssets.get().then(
         (assets) => {
           if (!handle.disposed()) node.port.postMessage({ load: assets } satisfies ToWorklet);
         },
         (error: unknown) => handle.fail(error),
       );
-      // Bytes the worklet could not start from (a damaged download) are fetched afresh next time.
-      handle.ready().catch(() => dtlnAssets.forget());
       const ask = <T>(message: ToWorklet, pick: (reply: FromWorklet) => T | undefined, limitMs: number) =>
         byDeadline(
           new Promise<T>((resolve, reject) => {
