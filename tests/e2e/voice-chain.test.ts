@@ -13,7 +13,8 @@ let wav: string;
 
 const hostChain = (csp: string) =>
   host('voice-chain.tsx', {
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
+    grantMedia: true,
     csp,
     // Not a model: what a damaged download would give.
     files: { '/assets/corrupt.onnx': { body: Buffer.from('this is no model'.repeat(64)), contentType: 'application/octet-stream' } },

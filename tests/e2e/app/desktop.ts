@@ -1,8 +1,13 @@
 // A desktop session of its own for the tests of the desktop host: a virtual
 // X display with a small window manager (Chromium lists only windows one has
-// marked), its own session bus, and a Secret Service unlocked on that bus.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// marked), its own session bus, a Secret Service unlocked on that bus, and a
+// sound server with a microphone.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import dbus from 'dbus-next';
+import x11 from 'x11';
 import { waitFor } from '../helpers';
 
 export interface Desktop {
@@ -58,8 +63,22 @@ export async function startDesktop(opts: { keyring?: boolean } = {}): Promise<De
   };
 }
 
+/** Points this process's environment at the session (the shell under test reads it); returns what puts it back. */
+export function enterSession(desktop: Desktop): () => void {
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(desktop.env)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  return () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+}
+
 async function busNames(address: string): Promise<string[]> {
-  const { default: dbus } = await import('dbus-next');
   const bus = dbus.sessionBus({ busAddress: address });
   try {
     const obj = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
@@ -67,4 +86,173 @@ async function busNames(address: string): Promise<string[]> {
   } finally {
     bus.disconnect();
   }
+}
+
+/** The text on the X clipboard (the CLIPBOARD selection as UTF-8), asked as any program would; null when nobody holds it. */
+export function readXClipboard(display: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      const X = d.client;
+      const win = X.AllocID();
+      X.CreateWindow(win, d.screen[0]!.root, 0, 0, 1, 1, 0, 0, 0, 0, {});
+      const atom = (name: string) => new Promise<number>((ok, no) => X.InternAtom(false, name, (e, a) => (e ? no(e) : ok(a))));
+      void Promise.all([atom('CLIPBOARD'), atom('UTF8_STRING'), atom('VORNALIA_TEST_PASTE')]).then(([clipboard, utf8, into]) => {
+        const timer = setTimeout(() => {
+          X.terminate();
+          resolve(null);
+        }, 5_000);
+        X.on('event', (ev) => {
+          if (ev.name !== 'SelectionNotify') return;
+          clearTimeout(timer);
+          if (!ev.property) {
+            X.terminate();
+            return resolve(null);
+          }
+          X.GetProperty(0, win, into, 0, 0, 1_000_000, (e, prop) => {
+            X.terminate();
+            if (e) return reject(e);
+            resolve(prop.data.toString('utf8'));
+          });
+        });
+        X.ConvertSelection(win, clipboard, utf8, into, 0);
+      }, reject);
+    });
+  });
+}
+
+export interface ShownNotification {
+  id: number;
+  appName: string;
+  summary: string;
+  body: string;
+  actions: string[];
+}
+
+/**
+ * The session's notification service, played by the test: it takes every
+ * notification and lets the test act as the user clicking one.
+ */
+export async function becomeNotificationService(address: string): Promise<{ bus: dbus.MessageBus; shown: ShownNotification[]; click(id: number): void }> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  const shown: ShownNotification[] = [];
+  class Notifications extends dbus.interface.Interface {
+    Notify(appName: string, _replaces: number, _icon: string, summary: string, body: string, actions: string[]): number {
+      const id = shown.length + 1;
+      shown.push({ id, appName, summary, body, actions });
+      return id;
+    }
+    GetCapabilities(): string[] {
+      return ['actions', 'body', 'body-markup'];
+    }
+    GetServerInformation(): [string, string, string, string] {
+      return ['test', 'vornalia-tests', '1', '1.2'];
+    }
+    CloseNotification(id: number): void {
+      this.NotificationClosed(id, 3);
+    }
+    ActionInvoked(id: number, key: string): [number, string] {
+      return [id, key];
+    }
+    NotificationClosed(id: number, reason: number): [number, number] {
+      return [id, reason];
+    }
+  }
+  Notifications.configureMembers({
+    methods: {
+      Notify: { inSignature: 'susssasa{sv}i', outSignature: 'u' },
+      GetCapabilities: { outSignature: 'as' },
+      GetServerInformation: { outSignature: 'ssss' },
+      CloseNotification: { inSignature: 'u' },
+    },
+    signals: { ActionInvoked: { signature: 'us' }, NotificationClosed: { signature: 'uu' } },
+  });
+  const service = new Notifications('org.freedesktop.Notifications');
+  await bus.requestName('org.freedesktop.Notifications', 0);
+  bus.export('/org/freedesktop/Notifications', service);
+  return {
+    bus,
+    shown,
+    // A click on the notification is its default action; the service then closes it.
+    click(id) {
+      service.ActionInvoked(id, 'default');
+      service.NotificationClosed(id, 2);
+    },
+  };
+}
+
+/** A sound server of the test's own with one microphone, as a desktop with a headset has. */
+export interface SoundServer {
+  /** Where a client reaches it (PULSE_SERVER). */
+  address: string;
+  /** The microphone's name as a page lists it. */
+  microphone: string;
+  /** Plays a WAV file, over and over, to what the microphone hears. */
+  speak(wav: string): void;
+  stop(): Promise<void>;
+}
+
+const MICROPHONE = 'Vornalia test microphone';
+
+/** Whether PulseAudio is installed here. */
+export function hasPulseAudio(): boolean {
+  return spawnSync('pulseaudio', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * PulseAudio with a silent output (a null sink) and a microphone that hears
+ * it (a virtual source on the sink's monitor): what is played into the sink
+ * is what the microphone picks up. Nothing of the user's own sound setup is
+ * read or touched: its files live in a folder of its own.
+ */
+export async function startSoundServer(): Promise<SoundServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'vornalia-pulse-'));
+  const socket = join(dir, 'native');
+  const address = `unix:${socket}`;
+  const env = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, PULSE_RUNTIME_PATH: dir, PULSE_STATE_PATH: dir, PULSE_SERVER: address };
+  const daemon = spawn(
+    'pulseaudio',
+    [
+      '-n',
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '--use-pid-file=no',
+      '--log-target=stderr',
+      '-L', `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+      '-L', 'module-null-sink sink_name=vornalia_room rate=48000 channels=1',
+      '-L', `module-virtual-source source_name=vornalia_mic master=vornalia_room.monitor source_properties="device.description='${MICROPHONE}'"`,
+    ],
+    { stdio: 'ignore', env },
+  );
+  const pactl = (...args: string[]) => spawnSync('pactl', args, { env, stdio: 'ignore', timeout: 2_000 }).status === 0;
+  try {
+    await waitFor(() => existsSync(socket) && pactl('info'), 10_000);
+    if (!pactl('set-default-source', 'vornalia_mic')) throw new Error('the test microphone did not appear');
+  } catch (err) {
+    daemon.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  let speaking = false;
+  let player: ChildProcess | null = null;
+  const ended = (c: ChildProcess | null) => !c || c.exitCode !== null || c.signalCode !== null;
+  return {
+    address,
+    microphone: MICROPHONE,
+    speak(wav) {
+      speaking = true;
+      const pass = () => {
+        if (!speaking) return;
+        player = spawn('pacat', ['--playback', '--device=vornalia_room', '--file-format=wav', wav], { stdio: 'ignore', env });
+        player.on('exit', pass);
+      };
+      pass();
+    },
+    async stop() {
+      speaking = false;
+      for (const c of [player, daemon]) if (!ended(c)) c!.kill('SIGTERM');
+      await waitFor(() => ended(player) && ended(daemon), 5_000).catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
