@@ -106,6 +106,8 @@ describe('rights that change while the member looks', () => {
     const c = community('Halls');
     const lounge = c.channels.find((ch) => ch.name === 'Lounge')!.id;
     const { page } = await memberIn('Halls');
+    // The chat's own loads answered before the ban, so the voice join is the first request refused.
+    await page.getByText('join us').waitFor();
     await asOwner('POST', `/communities/${c.id}/members/${idOf(BORA.email)}/ban`);
 
     await page.click(`.channel-row[data-channel="${lounge}"]`);
