@@ -1,8 +1,11 @@
 // A desktop session of its own for the tests of the desktop host: a virtual
 // X display with a small window manager (Chromium lists only windows one has
-// marked), its own session bus, and a Secret Service unlocked on that bus.
+// marked), its own session bus, and a Secret Service unlocked on that bus
+// (or a bus with nothing on it at all).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { waitFor } from '../helpers';
 
 export interface Desktop {
@@ -18,13 +21,41 @@ function freeDisplay(): number {
   for (let n = 200 + Math.floor(Math.random() * 500); ; n++) if (!existsSync(`/tmp/.X11-unix/X${n}`) && !existsSync(`/tmp/.X${n}-lock`)) return n;
 }
 
-export async function startDesktop(opts: { keyring?: boolean } = {}): Promise<Desktop> {
+/** A session bus that starts none of the installed services on demand: what it has, the test puts there. */
+const BARE_BUS = `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN" "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>unix:tmpdir=/tmp</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default"><allow send_destination="*" eavesdrop="true"/><allow eavesdrop="true"/><allow own="*"/></policy>
+</busconfig>
+`;
+
+export interface DesktopOptions {
+  /** An unlocked Secret Service on the bus. */
+  keyring?: boolean;
+  /** Installed services (the keyring, the portal) start when first called; default yes. */
+  activation?: boolean;
+  /** The screen's size; default 1280×800. */
+  screen?: { width: number; height: number };
+}
+
+export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> {
   const children: ChildProcess[] = [];
+  const cleanups: Array<() => void> = [];
   const n = freeDisplay();
   const display = `:${n}`;
-  children.push(spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' }));
+  const { width, height } = opts.screen ?? { width: 1280, height: 800 };
+  children.push(spawn('Xvfb', [display, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' }));
   await waitFor(() => existsSync(`/tmp/.X11-unix/X${n}`), 10_000);
-  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  let config = ['--session'];
+  if (opts.activation === false) {
+    const dir = mkdtempSync(join(tmpdir(), 'vornalia-bus-'));
+    writeFileSync(join(dir, 'bus.conf'), BARE_BUS);
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    config = [`--config-file=${join(dir, 'bus.conf')}`];
+  }
+  const bus = spawn('dbus-daemon', [...config, '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
   children.push(bus);
   const busAddress = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -54,6 +85,7 @@ export async function startDesktop(opts: { keyring?: boolean } = {}): Promise<De
     async stop() {
       for (const c of children.reverse()) if (c.exitCode === null) c.kill('SIGTERM');
       await waitFor(() => children.every((c) => c.exitCode !== null || c.signalCode !== null), 5_000).catch(() => undefined);
+      for (const c of cleanups) c();
     },
   };
 }
