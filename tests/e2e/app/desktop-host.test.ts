@@ -2,7 +2,8 @@
 // manager, session bus, Secret Service): push-to-talk from a key pressed while
 // another program has the focus, a shortcut another program holds refused as
 // taken, a shared window seen by the other user, the system idle time, the
-// tray menu called over the bus, and a sign-in kept in the keyring.
+// tray menu called over the bus, and a sign-in kept in the keyring. And the
+// main window's first place on a small screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { ADA_AND_BORA } from '../../service/clients';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
 import { makeSpeechFile } from '../media-harness';
-import { startDesktop, type Desktop } from './desktop';
+import { startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let desktop: Desktop;
@@ -252,5 +253,41 @@ describe('the desktop host', () => {
     runs.push(second);
     expect(await shownPage(second.page, ['main'])).toBe('main');
     expect(await second.page.evaluate(() => window.api!.tokenGet('access_token'))).toBe(tokens.access_token);
+  });
+});
+
+/** Inside `area`, centred to the pixel, at the asked 1280×800 or as much of it as the area has (Chromium may keep a pixel back). */
+function fitsCentred(r: Rect, area: Rect): boolean {
+  const inside = r.x >= area.x && r.y >= area.y && r.x + r.width <= area.x + area.width && r.y + r.height <= area.y + area.height;
+  const centred = Math.abs(r.x - area.x - (area.x + area.width - r.x - r.width)) <= 1 && Math.abs(r.y - area.y - (area.y + area.height - r.y - r.height)) <= 1;
+  return inside && centred && r.width >= Math.min(1280, area.width) - 1 && r.height >= Math.min(800, area.height) - 1;
+}
+
+describe("the main window's first place", () => {
+  it.each([
+    ['1280×800 with a panel along the bottom', { width: 1280, height: 800 }, 40],
+    ['900×600', { width: 900, height: 600 }, 0],
+  ])('on a screen of %s it is the work area at most, centred, with every edge on the screen', async (_n, screen, panel) => {
+    const own = await startDesktop({ screen, activation: false });
+    try {
+      if (panel) await own.panel(panel);
+      const area = { x: 0, y: 0, width: screen.width, height: screen.height - panel };
+      const data = tempDir('placement');
+      dirs.push(data);
+      seedTokens(data.path, service.store.issueTokens(idOf(CEM.email)));
+      const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, env: own.env });
+      runs.push(run);
+      expect(await shownPage(run.page, ['main'])).toBe('main');
+      let seen: Rect[] = [];
+      await waitFor(async () => {
+        seen = await own.windowsOf('chromium');
+        return seen.length === 1 && fitsCentred(seen[0]!, area);
+      }, 10_000).catch(() => undefined);
+      expect(seen).toHaveLength(1);
+      expect(fitsCentred(seen[0]!, area), `${JSON.stringify(seen[0])} in ${JSON.stringify(area)}`).toBe(true);
+      await run.stop();
+    } finally {
+      await own.stop();
+    }
   });
 });

@@ -2,10 +2,12 @@
 // X display with a small window manager (Chromium lists only windows one has
 // marked), its own session bus, and a Secret Service unlocked on that bus
 // (or a bus with nothing on it at all).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import x11, { type XClient, type XDisplay } from 'x11';
+import { ownAtomTable } from '../../../src/main/platform/linux/x-session';
 import { waitFor } from '../helpers';
 
 export interface Desktop {
@@ -14,7 +16,39 @@ export interface Desktop {
   env: Record<string, string>;
   /** Starts a program in the session; it is ended with the session. */
   run(cmd: string, args: string[]): ChildProcess;
+  /** A panel docked along the bottom of the screen; the window manager's work area then ends above it. */
+  panel(height: number): Promise<void>;
+  /** Where the visible windows of a program class are on the screen, in X pixels. */
+  windowsOf(cls: string): Promise<Rect[]>;
   stop(): Promise<void>;
+}
+
+export interface Rect { x: number; y: number; width: number; height: number }
+
+/** The few X requests the session's own client makes beyond what the shell declares. */
+interface XMore {
+  CreateWindow(id: number, parent: number, x: number, y: number, w: number, h: number, border: number, depth: number, cls: number, visual: number, values: Record<string, number>): void;
+  MapWindow(id: number): void;
+}
+
+function xClient(display: string): Promise<XDisplay> {
+  return new Promise((resolve, reject) =>
+    x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      ownAtomTable(d.client);
+      resolve(d);
+    }),
+  );
+}
+
+function xCall<T>(request: (done: (err: unknown, value: T) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => request((err, value) => (err ? reject(err) : resolve(value))));
+}
+
+async function workArea(d: XDisplay): Promise<number[]> {
+  const atom = await xCall<number>((done) => d.client.InternAtom(false, '_NET_WORKAREA', done));
+  const p = await xCall<{ data: Buffer }>((done) => d.client.GetProperty(0, d.screen[0]!.root, atom, 6, 0, 4, done));
+  return Array.from({ length: Math.floor(p.data.length / 4) }, (_v, i) => p.data.readUInt32LE(i * 4));
 }
 
 function freeDisplay(): number {
@@ -72,6 +106,9 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
     return child;
   };
   run('openbox', []);
+  const x = await xClient(display);
+  // The window manager is up once it announces the work area.
+  await waitFor(async () => (await workArea(x)).length >= 4, 10_000);
   if (opts.keyring) {
     const ring = run('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets']);
     ring.stdin!.end('test');
@@ -82,7 +119,35 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
     busAddress,
     env,
     run,
+    async panel(h) {
+      const X = x.client as XClient & XMore;
+      const root = x.screen[0]!.root;
+      const atom = (name: string) => xCall<number>((done) => X.InternAtom(false, name, done));
+      const id = X.AllocID();
+      X.CreateWindow(id, root, 0, height - h, width, h, 0, 0, 0, 0, { backgroundPixel: 0x2a3a6a });
+      X.ChangeProperty(0, id, await atom('_NET_WM_WINDOW_TYPE'), 4, 32, Buffer.from(new Uint32Array([await atom('_NET_WM_WINDOW_TYPE_DOCK')]).buffer));
+      X.ChangeProperty(0, id, await atom('_NET_WM_STRUT_PARTIAL'), 6, 32, Buffer.from(new Uint32Array([0, 0, 0, h, 0, 0, 0, 0, 0, 0, 0, width - 1]).buffer));
+      X.MapWindow(id);
+      await waitFor(async () => (await workArea(x))[3] === height - h, 5_000);
+    },
+    async windowsOf(cls) {
+      let ids: number[];
+      try {
+        ids = execFileSync('xdotool', ['search', '--onlyvisible', '--class', cls], { env: { ...process.env, ...env } }).toString().trim().split('\n').map(Number);
+      } catch {
+        return [];
+      }
+      const root = x.screen[0]!.root;
+      return Promise.all(
+        ids.map(async (id) => {
+          const g = await xCall<{ width: number; height: number }>((done) => x.client.GetGeometry(id, done));
+          const at = await xCall<{ destX: number; destY: number }>((done) => x.client.TranslateCoordinates(id, root, 0, 0, done));
+          return { x: at.destX, y: at.destY, width: g.width, height: g.height };
+        }),
+      );
+    },
     async stop() {
+      x.client.terminate();
       for (const c of children.reverse()) if (c.exitCode === null) c.kill('SIGTERM');
       await waitFor(() => children.every((c) => c.exitCode !== null || c.signalCode !== null), 5_000).catch(() => undefined);
       for (const c of cleanups) c();

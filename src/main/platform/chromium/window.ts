@@ -1,7 +1,8 @@
 // One application window: a Chromium app window and its page.
 import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
-import type { AppWindow, Disposer, PageSource, WindowEvents, WindowOptions } from '../types';
+import type { AppWindow, Disposer, PageSource, Rect, WindowEvents, WindowOptions } from '../types';
+import { centredIn } from '../placement';
 import { PAGE_ORIGIN } from '../types';
 import { Emitter, preventable } from './emitter';
 import { guardHome } from './home-guard';
@@ -18,6 +19,8 @@ export interface WindowHost {
   openPage(win: ChromiumWindow): Promise<OpenedPage>;
   /** Closes a window's page (closing the last one ends the browser). */
   releasePage(page: Page): void;
+  /** The work area a window without a position is centred in, read through its still empty page. */
+  workArea(page: Page): Promise<Rect | null>;
   /** Scripts to run before the page's own scripts, by bridge kind. */
   initScripts(bridge: 'main' | 'overlay'): string[];
   windowGone(win: ChromiumWindow): void;
@@ -56,6 +59,8 @@ export class ChromiumWindow implements AppWindow {
   private minimized = false;
   private maximized = false;
   private bounds: Bounds;
+  /** A position was set: the window is not centred when it opens. */
+  private placed = false;
   private ownNavigation: string | null = null;
   /** The last page the shell loaded, when it is one served over http(s). */
   private home: string | null = null;
@@ -111,6 +116,11 @@ export class ChromiumWindow implements AppWindow {
       this.events.emit('page-gone');
     });
     page.on('close', () => this.lost());
+    // Placed before it is first shown, while its page is still empty: the
+    // asked size may be larger than the screen, and a window manager puts a
+    // window without a position where it likes.
+    const area = this.placed ? null : await this.host.workArea(page).catch(() => null);
+    if (area && !this.placed && !this.destroyed) this.bounds = centredIn(area, this.bounds);
     guardHome(page, {
       home: () => this.home,
       loading: () => this.ownNavigation !== null,
@@ -291,6 +301,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   setBounds(b: { x?: number; y?: number; width?: number; height?: number }): void {
+    if (b.x !== undefined || b.y !== undefined) this.placed = true;
     this.bounds = { ...this.bounds, ...b };
     this.applyState();
   }
