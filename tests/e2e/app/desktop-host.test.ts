@@ -1,7 +1,8 @@
 // The desktop host on Linux, in a session of its own (virtual display, window
 // manager, session bus, Secret Service): push-to-talk from a key pressed while
 // another program has the focus, a shortcut another program holds refused as
-// taken, a shared window seen by the other user, the system idle time, the
+// taken, a shared window seen by the other user, the sleep holds let go once
+// each when voice ends (or its page crashes), the system idle time, the
 // tray menu called over the bus, and a sign-in kept in the keyring. And the
 // main window's first place on a small screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
@@ -31,6 +32,7 @@ const dirs: Temp[] = [];
 const saved: Record<string, string | undefined> = {};
 let watcherBus: dbus.MessageBus;
 const registered: string[] = [];
+let saver: ScreenSaver;
 
 const idOf = (email: string) => service.store.byEmail(email)!.id;
 
@@ -59,6 +61,47 @@ async function becomeTrayWatcher(address: string): Promise<dbus.MessageBus> {
   return bus;
 }
 
+/** One sleep hold as the session's screen saver saw it: who took it, for what, and who let it go. */
+interface Hold { cookie: number; holder: string; app: string; reason: string; releasedBy: string[] }
+interface ScreenSaver { bus: dbus.MessageBus; holds: Hold[]; unknownReleases: number[] }
+
+/**
+ * The test is the session's screen saver: it hands out a cookie per Inhibit
+ * and notes each UnInhibit against it, so a hold let go twice, never, or by
+ * another connection shows. The shell and the browser both take holds here.
+ */
+async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  const SAVER = 'org.freedesktop.ScreenSaver';
+  const holds: Hold[] = [];
+  const unknownReleases: number[] = [];
+  bus.addMethodHandler((msg: dbus.Message) => {
+    if (msg.interface !== SAVER) return false;
+    const reply = (signature = '', body: unknown[] = []) => bus.send(dbus.Message.newMethodReturn(msg, signature, body));
+    if (msg.member === 'Inhibit') {
+      const [app, reason] = msg.body as [string, string];
+      const cookie = holds.length + 1;
+      holds.push({ cookie, holder: msg.sender!, app, reason, releasedBy: [] });
+      reply('u', [cookie]);
+    } else if (msg.member === 'UnInhibit') {
+      const cookie = msg.body[0] as number;
+      const hold = holds.find((h) => h.cookie === cookie);
+      if (hold) hold.releasedBy.push(msg.sender!);
+      else unknownReleases.push(cookie);
+      reply();
+    } else if (msg.member === 'GetActive') {
+      reply('b', [false]);
+    } else {
+      return false;
+    }
+    return true;
+  });
+  await bus.requestName(SAVER, 0);
+  return { bus, holds, unknownReleases };
+}
+
+const shellHolds = () => saver.holds.filter((h) => h.app === 'Vornalia');
+
 /** Another X client that holds a key combination on the root window. */
 function holdKey(display: string, keysym: number, mods: number): Promise<() => void> {
   return new Promise((resolve, reject) => {
@@ -84,6 +127,7 @@ beforeAll(async () => {
   speechDir = mkdtempSync(join(tmpdir(), 'vornalia-desktop-'));
   process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(speechDir);
   watcherBus = await becomeTrayWatcher(desktop.busAddress);
+  saver = await becomeScreenSaver(desktop.busAddress);
   service = await startTestService({
     port: 0,
     seed: {
@@ -101,6 +145,7 @@ afterAll(async () => {
   for (const run of runs) await run.stop().catch(() => undefined);
   for (const d of dirs) d.cleanup();
   watcherBus?.disconnect();
+  saver?.bus.disconnect();
   await service?.close();
   app?.cleanup();
   rmSync(speechDir, { recursive: true, force: true });
@@ -214,6 +259,23 @@ describe('the desktop host', () => {
     }, 20_000);
   });
 
+  it('leaving voice lets go of each sleep hold once: the shell\'s one for the session, the browser\'s own for each video', async () => {
+    // Ada has been in voice since the first case, sharing a window since the last.
+    const [held] = shellHolds();
+    expect(shellHolds()).toHaveLength(1);
+    expect(held!.releasedBy).toEqual([]);
+    // The browser keeps the screen on while a video plays, with holds of its own.
+    expect(saver.holds.some((h) => h.app !== 'Vornalia')).toBe(true);
+    await ada.page.locator('[data-voice-dock]').getByRole('button', { name: 'Disconnect' }).click();
+    await waitFor(() => held!.releasedBy.length > 0, 10_000);
+    await waitFor(() => saver.holds.every((h) => h.releasedBy.length > 0), 10_000).catch(() => undefined);
+    await ada.page.waitForTimeout(1_000);
+    expect(shellHolds()).toHaveLength(1);
+    // Every hold was let go, once, by the connection that took it; no cookie nobody was given.
+    expect(saver.holds.filter((h) => h.releasedBy.length !== 1 || h.releasedBy[0] !== h.holder)).toEqual([]);
+    expect(saver.unknownReleases).toEqual([]);
+  });
+
   it('the tray menu called over the bus shows the hidden window, and its Quit ends the application', async () => {
     await waitFor(() => registered.length > 0, 10_000);
     const item = registered.at(-1)!;
@@ -229,6 +291,19 @@ describe('the desktop host', () => {
     await menu.Event!(3, 'clicked', new dbus.Variant('s', ''), 0);
     await waitFor(() => ada.exits.length > 0, 15_000);
     expect(ada.exits).toEqual([0]);
+  });
+
+  it('a main page that crashes in voice cannot say it left: its sleep hold is let go all the same', async () => {
+    const again = await start('ada@example.test', { desktop: true });
+    const before = shellHolds().length;
+    await joinLounge(again.page);
+    await waitFor(() => shellHolds().length === before + 1, 10_000);
+    const held = shellHolds().at(-1)!;
+    const cdp = await again.page.context().newCDPSession(again.page);
+    void cdp.send('Page.crash').catch(() => undefined);
+    await waitFor(() => held.releasedBy.length > 0, 10_000);
+    expect(held.releasedBy).toEqual([held.holder]);
+    await again.stop();
   });
 
   it('a sign-in kept in the keyring lasts across a restart, and the token file holds no token in the clear', async () => {
