@@ -149,14 +149,22 @@ const asObject = (v: unknown): Json => (typeof v === 'object' && v !== null && !
 const ACCEPT_LANGUAGES: Record<string, string> = { en: 'en-US,en', tr: 'tr-TR,tr,en-US,en' };
 
 /**
- * Profile preferences for our windows: the browser's password manager off
- * (its "Save password?" bubble would stand over our title bar), and, for a
- * language we ship, the page-facing languages and the spell checker in it
- * (a profile keeps the languages of the run that made it).
+ * Profile preferences for our windows: the browser's password manager and its
+ * card and address autofill off (their "Save password?" and "Save card?"
+ * bubbles would stand over our title bar, and card data belongs to the payment
+ * provider's frames alone), and, for a language we ship, the page-facing
+ * languages and the spell checker in it (a profile keeps the languages of the
+ * run that made it).
  */
 export function profilePrefs(prefs: unknown, lang?: string): Json {
   const root = asObject(prefs);
-  const out: Json = { ...root, credentials_enable_service: false, credentials_enable_autosignin: false, profile: { ...asObject(root.profile), password_manager_enabled: false } };
+  const out: Json = {
+    ...root,
+    credentials_enable_service: false,
+    credentials_enable_autosignin: false,
+    profile: { ...asObject(root.profile), password_manager_enabled: false },
+    autofill: { ...asObject(root.autofill), credit_card_enabled: false, profile_enabled: false },
+  };
   const base = lang?.split('-')[0]?.toLowerCase() ?? '';
   const accept = ACCEPT_LANGUAGES[base];
   if (accept) {

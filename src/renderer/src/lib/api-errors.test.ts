@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from './api/client';
+import { ApiError, ApiTimeoutError } from './api/client';
 import { apiError, apiStatus, formatWait, slowmodeLabel, slowmodeRejection, timeoutRejection } from './api-errors';
 
 // Texts show as "key" or "key{param=value}", so a test sees both the key and its parameters.
@@ -24,6 +24,7 @@ describe('apiError', () => {
     ['an empty error message', err(400, { error_message: '' }), 'fallback'],
     ['a body that is not an object', err(400, ['error_message']), 'fallback'],
     ['no answer at all', err(undefined), 'fallback'],
+    ['no answer within the time limit', new ApiTimeoutError(15_000), 'errors.timedOut'],
     ['an error of another kind with its own message', new Error('upload broke'), 'fallback'],
     ['a thrown string', 'boom', 'fallback'],
   ])('%s', (_name, error, text) => {

@@ -1,6 +1,6 @@
 // Turns what a failed operation rejected with into the text a screen shows.
 import { t } from './i18n';
-import { isApiError } from './api/client';
+import { ApiTimeoutError, isApiError } from './api/client';
 import { asFiniteNumber, asNonEmptyString } from './shape';
 import { toast } from './toast';
 
@@ -15,6 +15,7 @@ export interface TimeoutRejection {
 
 export function apiError(error: unknown, fallback: string): string {
   if (!isApiError(error)) return fallback;
+  if (error instanceof ApiTimeoutError) return t('errors.timedOut');
   const body = error.errorBody;
   const params = body.error_params ?? {};
   switch (body.error_code) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MemoryRouter } from '../../lib/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCardProvider, useUserCard, type CardContext } from '../../contexts/UserCardContext';
+import { UserCardHost } from './UserCardHost';
 import { toast } from '../../lib/toast';
 import { LocationProbe } from '../layout/test-frame';
 
@@ -38,6 +39,7 @@ function mount() {
         <Grab />
         <div data-testid="outside">outside</div>
         <LocationProbe />
+        <UserCardHost />
       </UserCardProvider>
     </MemoryRouter>,
   );

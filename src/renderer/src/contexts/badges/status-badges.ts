@@ -1,17 +1,9 @@
 // The three polled status badges, from the five replies of one poll.
 import { asArray, asFiniteNumber, asRecord } from '../../lib/shape';
-
-export interface StatusBadges {
-  hasMatch: boolean;
-  hasSetupBattle: boolean;
-  hasLfg: boolean;
-  lfgLive: boolean;
-  lfgPartyId: string | null;
-}
-
+import type { StatusBadges } from './model';
 import { NOTHING_KNOWN } from './resting';
 
-export { NOTHING_KNOWN };
+export { NOTHING_KNOWN, type StatusBadges };
 
 type Settled = PromiseSettledResult<{ data: unknown }>;
 

@@ -2,7 +2,7 @@
 // catalogue loaded together, the media stored at once (uploads one after the
 // other), and the rest saved together into review.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAsync } from '../../components/loaders/load-key';
+import { useAsync } from '../load-key';
 import { uploadedAddress } from '../community/picture-upload';
 import { setupBattleApi } from '../api/setup-battle';
 import { t } from '../i18n';

@@ -12,7 +12,7 @@ import { CreateSection } from '../channel-admin/CreateSection';
 import { ChannelSettingsSection } from '../channel-settings/ChannelSettingsSection';
 import { useCommunityEnv, type SettingsSurfaceProps } from '../env';
 import { deleteScope, DuplicateChannelModal } from '../row-menu';
-import { DirtyGuardProvider, useDirtyGuard } from './dirty-guard';
+import { DirtyGuardProvider, useDirtyGuard } from '../settings-kit/dirty-guard';
 import { hasContent, SECTION_CONTENT } from './section-content';
 import { visibleGroups, type Actor, type SectionId } from './sections';
 import { useSettingsView, type ChannelTab, type ResolvedTarget, type Scope, type SettingsNav, type SettingsView } from './view';

@@ -6,11 +6,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { t } from '../../../lib/i18n';
 import type { ChannelCategory, CommunityChannel, CommunityDetail } from '../../../lib/community/records';
 import type { SettingsTarget } from '../env';
+import type { ChannelTab, CreateMode, Scope } from '../settings-kit/view-types';
 import { sectionById, type SectionId } from './sections';
 
-export type ChannelTab = 'overview' | 'perms';
-export type CreateMode = 'channel' | 'category' | null;
-export type Scope = 'channel' | 'category';
+export type { ChannelTab, CreateMode, Scope };
 
 export type SettingsView =
   | { kind: 'section'; id: SectionId }
