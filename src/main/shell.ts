@@ -222,6 +222,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
             downloads: () => platform.paths.downloads(),
             targetWindow: windows.anyWindow,
             policy: urlPolicyFromEnv(options.env ?? process.env, facts.packaged),
+            error,
           },
           system: { consumePendingInvite: deepLinks.consumePendingInvite },
           systemServices: {

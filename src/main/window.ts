@@ -3,6 +3,7 @@
 // handles through which the rest of the shell finds "the" window.
 import { join } from 'node:path';
 import type { AppWindow, BuildFacts, Disposer, PageSource, Platform, WindowOptions } from './platform/types';
+import { externalUrl } from './services/url-policy';
 
 export interface WindowManager {
   createWindow(): AppWindow;
@@ -60,14 +61,12 @@ export function mainWindowOptions(facts: BuildFacts, resourcesDir: string): Wind
   };
 }
 
-/** New windows never open: only http(s) addresses go to the system browser. */
-export function externalTarget(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
+/**
+ * New windows never open: only http(s) addresses outside the application go
+ * to the system browser (not the pages' own origin, nor the development server's).
+ */
+export function externalTarget(url: string, devServer: URL | null = null): string | null {
+  return externalUrl(url, devServer ? [devServer.origin] : []);
 }
 
 /** The page never leaves its document, except within the development server. */
@@ -126,7 +125,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
       }),
     );
     win.setWindowOpenHandler((url) => {
-      const target = externalTarget(url);
+      const target = externalTarget(url, devServer);
       if (!target) return;
       external.openExternal(target).catch((err: unknown) => deps.platform.error(`[window] tarayıcı açılamadı: ${String(err)}`));
     });

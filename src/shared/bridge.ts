@@ -94,7 +94,8 @@ export interface VornaliaApi {
   tokenSet(key: string, value: string): Promise<TokenSetAnswer>;
   tokenClear(): Promise<void>;
   oauthGoogle(clientId: string): Promise<string>;
-  uploadPut(url: string, body: Uint8Array, contentType: string): Promise<UploadResult>;
+  /** A blob (a picked file) goes by reference: the shell checks its size first and reads it in slices as it sends it. */
+  uploadPut(url: string, body: Blob | Uint8Array, contentType: string): Promise<UploadResult>;
   getScreenSources(): Promise<ScreenSource[]>;
   selectScreenSource(id: string, audio: boolean): Promise<void>;
   listProcesses(): Promise<string[]>;

@@ -52,12 +52,14 @@ export function registerSystemServicesIpc(registry: IpcRegistry, deps: SystemSer
   }, 'main');
 
   const clip = REQUEST_CHANNELS.clipboardWrite;
-  registry.handle(clip, (text) => {
+  registry.handle(clip, async (text) => {
     const value = optionalString(clip, 'text', text) ?? '';
     try {
-      deps.clipboard.writeText(value);
-    } catch {
-      // Best effort, like every small service here.
+      await deps.clipboard.writeText(value);
+    } catch (e) {
+      // The page shows that nothing was copied, rather than "Copied".
+      deps.error(`[clipboard] metin panoya yazılamadı: ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error('the clipboard could not be written');
     }
   }, 'main');
 

@@ -261,7 +261,10 @@ export interface ExternalPort {
   openExternal(url: string): Promise<void>;
 }
 
-export interface ClipboardPort { writeText(text: string): void }
+export interface ClipboardPort {
+  /** Replaces the system clipboard's text; fails (throws or rejects) when it could not. */
+  writeText(text: string): void | Promise<void>;
+}
 export interface IdlePort {
   /** Whole seconds since the last input anywhere on the system; null when the system cannot tell. */
   getSystemIdleTime(): number | null | Promise<number | null>;

@@ -6,6 +6,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import dbus from 'dbus-next';
 import x11, { type XClient, type XDisplay } from 'x11';
 import { ownAtomTable } from '../../../src/main/platform/linux/x-session';
 import { waitFor } from '../helpers';
@@ -25,9 +26,8 @@ export interface Desktop {
 
 export interface Rect { x: number; y: number; width: number; height: number }
 
-/** The few X requests the session's own client makes beyond what the shell declares. */
+/** The X request the session's own client makes beyond what the shell declares. */
 interface XMore {
-  CreateWindow(id: number, parent: number, x: number, y: number, w: number, h: number, border: number, depth: number, cls: number, visual: number, values: Record<string, number>): void;
   MapWindow(id: number): void;
 }
 
@@ -155,8 +155,22 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
   };
 }
 
+/** Points this process's environment at the session (the shell under test reads it); returns what puts it back. */
+export function enterSession(desktop: Desktop): () => void {
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(desktop.env)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  return () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+}
+
 async function busNames(address: string): Promise<string[]> {
-  const { default: dbus } = await import('dbus-next');
   const bus = dbus.sessionBus({ busAddress: address });
   try {
     const obj = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
@@ -164,4 +178,98 @@ async function busNames(address: string): Promise<string[]> {
   } finally {
     bus.disconnect();
   }
+}
+
+/** The text on the X clipboard (the CLIPBOARD selection as UTF-8), asked as any program would; null when nobody holds it. */
+export function readXClipboard(display: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      ownAtomTable(d.client);
+      const X = d.client;
+      const win = X.AllocID();
+      X.CreateWindow(win, d.screen[0]!.root, 0, 0, 1, 1, 0, 0, 0, 0, {});
+      const atom = (name: string) => new Promise<number>((ok, no) => X.InternAtom(false, name, (e, a) => (e ? no(e) : ok(a))));
+      void Promise.all([atom('CLIPBOARD'), atom('UTF8_STRING'), atom('VORNALIA_TEST_PASTE')]).then(([clipboard, utf8, into]) => {
+        const timer = setTimeout(() => {
+          X.terminate();
+          resolve(null);
+        }, 5_000);
+        X.on('event', (ev) => {
+          if (ev.name !== 'SelectionNotify') return;
+          clearTimeout(timer);
+          if (!ev.property) {
+            X.terminate();
+            return resolve(null);
+          }
+          X.GetProperty(0, win, into, 0, 0, 1_000_000, (e, prop) => {
+            X.terminate();
+            if (e) return reject(e);
+            resolve(prop.data.toString('utf8'));
+          });
+        });
+        X.ConvertSelection(win, clipboard, utf8, into, 0);
+      }, reject);
+    });
+  });
+}
+
+export interface ShownNotification {
+  id: number;
+  appName: string;
+  summary: string;
+  body: string;
+  actions: string[];
+}
+
+/**
+ * The session's notification service, played by the test: it takes every
+ * notification and lets the test act as the user clicking one.
+ */
+export async function becomeNotificationService(address: string): Promise<{ bus: dbus.MessageBus; shown: ShownNotification[]; click(id: number): void }> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  const shown: ShownNotification[] = [];
+  class Notifications extends dbus.interface.Interface {
+    Notify(appName: string, _replaces: number, _icon: string, summary: string, body: string, actions: string[]): number {
+      const id = shown.length + 1;
+      shown.push({ id, appName, summary, body, actions });
+      return id;
+    }
+    GetCapabilities(): string[] {
+      return ['actions', 'body', 'body-markup'];
+    }
+    GetServerInformation(): [string, string, string, string] {
+      return ['test', 'vornalia-tests', '1', '1.2'];
+    }
+    CloseNotification(id: number): void {
+      this.NotificationClosed(id, 3);
+    }
+    ActionInvoked(id: number, key: string): [number, string] {
+      return [id, key];
+    }
+    NotificationClosed(id: number, reason: number): [number, number] {
+      return [id, reason];
+    }
+  }
+  Notifications.configureMembers({
+    methods: {
+      Notify: { inSignature: 'susssasa{sv}i', outSignature: 'u' },
+      GetCapabilities: { outSignature: 'as' },
+      GetServerInformation: { outSignature: 'ssss' },
+      CloseNotification: { inSignature: 'u' },
+    },
+    signals: { ActionInvoked: { signature: 'us' }, NotificationClosed: { signature: 'uu' } },
+  });
+  const service = new Notifications('org.freedesktop.Notifications');
+  await bus.requestName('org.freedesktop.Notifications', 0);
+  bus.export('/org/freedesktop/Notifications', service);
+  return {
+    bus,
+    shown,
+    // A click on the notification is its default action; the service then closes it.
+    click(id) {
+      service.ActionInvoked(id, 'default');
+      service.NotificationClosed(id, 2);
+    },
+  };
 }

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import en from '../../../src/renderer/src/locales/en.json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDesktop, type Desktop } from './desktop';
+import { enterSession, startDesktop, type Desktop } from './desktop';
 import { appSuite, routeOf, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
@@ -89,21 +89,15 @@ describe('e-mail and password', () => {
 
 describe('a desktop with no Secret Service', () => {
   let desktop: Desktop;
-  const saved: Record<string, string | undefined> = {};
+  let leaveSession: () => void = () => undefined;
   beforeAll(async () => {
     // A session bus that starts nothing on demand: no keyring answers there.
     desktop = await startDesktop({ activation: false });
-    for (const [k, v] of Object.entries(desktop.env)) {
-      saved[k] = process.env[k];
-      process.env[k] = v;
-    }
+    leaveSession = enterSession(desktop);
   });
   afterAll(async () => {
+    leaveSession();
     await desktop?.stop();
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
   });
 
   it('tells the user once that the sign-in will not be kept and how to keep it, not again at a renewal after a reload', async () => {

@@ -2,10 +2,10 @@
 // window is a Chromium app window driven through playwright-core's pipe
 // transport (never a debugging port).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { decodeArgs, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
@@ -28,11 +28,13 @@ import {
   NO_SYSTEM_TOOLS,
   powerStandIn,
   realSystemTools,
+  recordingClipboard,
   saveDialogStandIn,
   shortcutsStandIn,
   trayStandIn,
 } from './stand-ins';
 import { ChromiumWindow, type WindowHost } from './window';
+import { browserClipboard } from './page-clipboard';
 import { overlaySurfaceStandIn } from './overlay-surface';
 import { workAreaReader } from './work-area';
 import { x11Shortcuts } from '../linux/global-keys';
@@ -41,6 +43,8 @@ import { xSessionOpener } from '../linux/x-session';
 import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
 import { sessionBusOpener } from '../linux/session-bus';
 import { sniTray } from '../linux/tray-sni';
+import { registerLinkScheme, type Launcher } from '../linux/link-scheme';
+import { busNotifications } from '../linux/notifications-bus';
 import { sessionInhibitor } from '../linux/inhibit';
 import { desktopSaveDialog } from '../linux/save-dialog';
 import { noForeground, user32Foreground } from '../windows/user32';
@@ -73,6 +77,22 @@ export interface ChromiumPlatformOptions {
   desktopServices?: boolean;
   /** Where tagged lines go (default: the console). */
   logger?: { log(line: string): void; error(line: string): void };
+  /**
+   * The command that starts this application, written into the link handler's
+   * desktop entry (default: this Node binary and the shell's script).
+   */
+  launcher?: { program: string; args: string[] };
+}
+
+/** The run settings a copy started for a link takes over, so it is the same installation and finds the running one. */
+const LAUNCH_SETTINGS = ['VORNALIA_BUILD', 'VORNALIA_PLATFORM', 'VORNALIA_CHROMIUM', 'VORNALIA_SAFE_STORAGE', 'VORNALIA_BASE_URL', 'VORNALIA_UPDATE_BASE'] as const;
+
+function launcherOf(opts: ChromiumPlatformOptions, env: Env, dataDir: string): Launcher {
+  const own = opts.launcher ?? { program: process.execPath, args: process.argv[1] ? [resolve(process.argv[1])] : [] };
+  const settings: Record<string, string> = {};
+  for (const name of LAUNCH_SETTINGS) if (env[name]) settings[name] = env[name];
+  if (opts.dataDir || env.VORNALIA_DATA_DIR) settings.VORNALIA_DATA_DIR = dataDir;
+  return { ...own, env: settings };
 }
 
 /** The folder that holds package.json, walking up from this module (source or bundle). */
@@ -97,6 +117,19 @@ function readVersion(appRoot: string): string {
 
 function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+/** Reads a slice of a blob the frame's bridge handed to a call, from that same frame. */
+function blobReader(frame: Frame): (id: number, offset: number, length: number) => Promise<Uint8Array> {
+  return async (id, offset, length) => {
+    const b64 = await frame.evaluate(
+      ([fn, i, o, l]) => (window as unknown as Record<string, (i: number, o: number, l: number) => Promise<string>>)[fn]!(i, o, l),
+      [READ_BLOB_FUNCTION, id, offset, length] as const,
+    );
+    if (typeof b64 !== 'string') throw new Error('the page gave no slice');
+    const bytes = Buffer.from(b64, 'base64');
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  };
 }
 
 /** Bridge scripts run only in the top frame of our own pages, never in a foreign page or an iframe. */
@@ -167,7 +200,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const keyring = env.VORNALIA_SAFE_STORAGE !== 'keyfile' && useDesktop && env.DBUS_SESSION_BUS_ADDRESS ? keyringSafeStorage(dataDir, secretServiceSecret, log) : null;
   const safeStorage = env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : (keyring ?? unavailableSafeStorage(log));
 
-  const notifications = notificationsStandIn(tools, iconPath, log, records.notifications);
+  const notificationsOffBus = notificationsStandIn(tools, iconPath, log, records.notifications);
+  const notifications = useDesktop ? busNotifications({ bus: openBus, iconPath, fallback: notificationsOffBus, log }) : notificationsOffBus;
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
@@ -275,7 +309,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         if (ipcFallback) return await ipcFallback(sender, name);
         throw new Error(`${name}: refused`);
       }
-      return await handler(sender, ...decodeArgs(args as unknown[]));
+      return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
     });
     await ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
       if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
@@ -390,6 +424,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     return claimed;
   }
 
+  /** The main window's page while it shows our own document. */
+  function mainPage(): Page | null {
+    const page = windows.find((w) => w.role === 'main' && !w.isDestroyed())?.pageOrNull() ?? null;
+    return page && !page.isClosed() && isOwnDocument(page.url()) ? page : null;
+  }
+
   /** A window of its own through the browser; it has the browser's tab strip. */
   async function openAsTarget(opener: Page, win: ChromiumWindow): Promise<OpenedPage> {
     const cdp = await opener.context().newCDPSession(opener);
@@ -475,8 +515,21 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         switches.push(value === undefined ? { name } : { name, value });
       },
       setAsDefaultProtocolClient(scheme) {
-        log(`[platform] ${scheme}: şemasının kaydı burada yapılamıyor`);
-        return false;
+        // The desktop's own registry of handlers is the user's home: only a run that may use the desktop writes there.
+        if (!useDesktop || process.platform !== 'linux') {
+          log(`[platform] ${scheme}: şemasının kaydı burada yapılamıyor`);
+          return false;
+        }
+        void registerLinkScheme({
+          scheme,
+          launcher: launcherOf(opts, env, dataDir),
+          iconPath,
+          env,
+          xdgMime: tools.which('xdg-mime'),
+          run: (file, args) => tools.run(file, args),
+          log,
+        });
+        return true;
       },
       requestSingleInstanceLock: () => lock.request(argv),
       setAppUserModelId: () => undefined,
@@ -540,7 +593,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     notifications,
     safeStorage,
     external: externalPort(tools, log, records.external),
-    clipboard: clipboardPort(tools, env, log, records.clipboard),
+    // The browser is the desktop's clipboard client already; a tool is its fallback.
+    clipboard: useDesktop
+      ? browserClipboard({ page: mainPage, fallback: useTools ? clipboardPort(tools, env, log) : null, log })
+      : useTools
+        ? clipboardPort(tools, env, log)
+        : recordingClipboard(log, records.clipboard),
     idle: useDesktop ? x11Idle(openX, idlePort(tools, log), log) : idlePort(tools, log),
     power: useDesktop ? sessionInhibitor({ bus: openBus, x: openX, log }) : powerStandIn(log, records.blockers),
     displaySources: useDesktop ? x11DisplaySources(openX, displaySourcesStandIn(log)) : displaySourcesStandIn(log),
