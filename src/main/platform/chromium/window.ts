@@ -13,6 +13,15 @@ type WindowState = 'normal' | 'minimized' | 'maximized';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 
+const SETTLE_MS = 150;
+const SETTLE_TRIES = 3;
+
+/** Where the browser put a window is where it was asked, give or take the pixel Chromium keeps back on a window as large as the screen. */
+function near(got: { left?: number; top?: number; width?: number; height?: number }, asked: { left?: number; top?: number; width: number; height: number }): boolean {
+  const close = (a: number | undefined, b: number | undefined) => a === undefined || b === undefined || Math.abs(a - b) <= 1;
+  return close(got.left, asked.left) && close(got.top, asked.top) && close(got.width, asked.width) && close(got.height, asked.height);
+}
+
 /** What a window needs from the browser that hosts it. */
 export interface WindowHost {
   /** A fresh page in a window of its own (the browser is started if needed). */
@@ -61,6 +70,8 @@ export class ChromiumWindow implements AppWindow {
   private bounds: Bounds;
   /** A position was set: the window is not centred when it opens. */
   private placed = false;
+  /** Its first placement at a position has been asked (and checked). */
+  private settled = false;
   private ownNavigation: string | null = null;
   /** The last page the shell loaded, when it is one served over http(s). */
   private home: string | null = null;
@@ -361,11 +372,22 @@ export class ChromiumWindow implements AppWindow {
     if (!cdp || this.destroyed) return;
     const state = this.desiredState();
     const { x, y, width, height } = this.bounds;
+    const settle = state === 'normal' && !this.settled && x !== undefined && y !== undefined;
+    if (settle) this.settled = true;
     this.stateChain = this.stateChain.then(async () => {
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
       if (state === 'normal') {
+        const asked = { left: x, top: y, width, height };
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: asked });
+        // A window manager mapping the window for the first time may still put
+        // it where it likes after the bounds were asked: looked at, asked again.
+        for (let i = 0; settle && i < SETTLE_TRIES && !this.destroyed; i++) {
+          await new Promise((r) => setTimeout(r, SETTLE_MS));
+          const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { left?: number; top?: number; width?: number; height?: number } };
+          if (near(bounds, asked)) break;
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: asked });
+        }
       } else {
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
       }
