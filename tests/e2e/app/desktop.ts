@@ -1,8 +1,8 @@
 // A desktop session of its own for the tests of the desktop host: a virtual
 // X display with a small window manager (Chromium lists only windows one has
-// marked), its own session bus, and a Secret Service unlocked on that bus
-// (or a bus with nothing on it at all).
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+// marked), its own session bus, a Secret Service unlocked on that bus
+// (or a bus with nothing on it at all), and a sound server with a microphone.
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -270,6 +270,82 @@ export async function becomeNotificationService(address: string): Promise<{ bus:
     click(id) {
       service.ActionInvoked(id, 'default');
       service.NotificationClosed(id, 2);
+    },
+  };
+}
+
+/** A sound server of the test's own with one microphone, as a desktop with a headset has. */
+export interface SoundServer {
+  /** Where a client reaches it (PULSE_SERVER). */
+  address: string;
+  /** The microphone's name as a page lists it. */
+  microphone: string;
+  /** Plays a WAV file, over and over, to what the microphone hears. */
+  speak(wav: string): void;
+  stop(): Promise<void>;
+}
+
+const MICROPHONE = 'Vornalia test microphone';
+
+/** Whether PulseAudio is installed here. */
+export function hasPulseAudio(): boolean {
+  return spawnSync('pulseaudio', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * PulseAudio with a silent output (a null sink) and a microphone that hears
+ * it (a virtual source on the sink's monitor): what is played into the sink
+ * is what the microphone picks up. Nothing of the user's own sound setup is
+ * read or touched: its files live in a folder of its own.
+ */
+export async function startSoundServer(): Promise<SoundServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'vornalia-pulse-'));
+  const socket = join(dir, 'native');
+  const address = `unix:${socket}`;
+  const env = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, PULSE_RUNTIME_PATH: dir, PULSE_STATE_PATH: dir, PULSE_SERVER: address };
+  const daemon = spawn(
+    'pulseaudio',
+    [
+      '-n',
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '--use-pid-file=no',
+      '--log-target=stderr',
+      '-L', `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+      '-L', 'module-null-sink sink_name=vornalia_room rate=48000 channels=1',
+      '-L', `module-virtual-source source_name=vornalia_mic master=vornalia_room.monitor source_properties="device.description='${MICROPHONE}'"`,
+    ],
+    { stdio: 'ignore', env },
+  );
+  const pactl = (...args: string[]) => spawnSync('pactl', args, { env, stdio: 'ignore', timeout: 2_000 }).status === 0;
+  try {
+    await waitFor(() => existsSync(socket) && pactl('info'), 10_000);
+    if (!pactl('set-default-source', 'vornalia_mic')) throw new Error('the test microphone did not appear');
+  } catch (err) {
+    daemon.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  let speaking = false;
+  let player: ChildProcess | null = null;
+  const ended = (c: ChildProcess | null) => !c || c.exitCode !== null || c.signalCode !== null;
+  return {
+    address,
+    microphone: MICROPHONE,
+    speak(wav) {
+      speaking = true;
+      const pass = () => {
+        if (!speaking) return;
+        player = spawn('pacat', ['--playback', '--device=vornalia_room', '--file-format=wav', wav], { stdio: 'ignore', env });
+        player.on('exit', pass);
+      };
+      pass();
+    },
+    async stop() {
+      speaking = false;
+      for (const c of [player, daemon]) if (!ended(c)) c!.kill('SIGTERM');
+      await waitFor(() => ended(player) && ended(daemon), 5_000).catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

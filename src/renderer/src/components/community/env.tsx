@@ -15,6 +15,7 @@ import {
 } from '../../contexts/VoiceSessionContext';
 import { communityApi, consumeJustJoined, filesApi, railApi } from '../../lib/api';
 import type { UploadFile } from '../../lib/community/picture-upload';
+import type { SectionId } from '../../lib/community/settings-sections';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
@@ -53,9 +54,11 @@ export interface VoiceCardContext {
 }
 
 export interface SettingsTarget {
-  kind: 'channel' | 'create';
+  kind: 'channel' | 'create' | 'section';
   scope?: 'channel' | 'category';
   id?: string;
+  /** For `section`: the section to open at. */
+  section?: SectionId;
   mode?: 'channel' | 'category' | null;
   categoryId?: string | null;
 }
