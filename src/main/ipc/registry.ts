@@ -4,7 +4,7 @@
 // refusal answers alike, so a foreign frame cannot learn which channels exist.
 import { OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../../shared/bridge';
 import type { AppWindow, IpcPort } from '../platform/types';
-import { refusalText, senderRefusal, type Refusal } from '../services/sender';
+import { logRefusal, senderRefusal, type Refusal } from '../services/sender';
 import type { Audience, ChannelHandler, IpcRegistry } from './types';
 
 export const KNOWN_CHANNELS: ReadonlySet<string> = new Set<string>([...Object.values(REQUEST_CHANNELS), ...Object.values(OVERLAY_REQUESTS)]);
@@ -33,7 +33,8 @@ export function createIpcRegistry(deps: RegistryDeps): ShellIpcRegistry {
   const installed: string[] = [];
   const refuse = (channel: string, reason: Refusal | { kind: 'channel' }): never => {
     const shown = shownChannel(channel);
-    deps.error(`[ipc] ${shown} isteği reddedildi: ${reason.kind === 'channel' ? 'bilinmeyen kanal' : refusalText(reason)}`);
+    if (reason.kind === 'channel') deps.error(`[ipc] ${shown} isteği reddedildi: bilinmeyen kanal`);
+    else logRefusal((why) => deps.error(`[ipc] ${shown} isteği reddedildi: ${why}`), reason);
     throw new Error(`${shown}: refused`);
   };
   deps.ipc.setFallback((sender, channel) => {

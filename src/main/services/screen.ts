@@ -3,7 +3,7 @@
 // permission rules of the application's pages.
 import type { ScreenSource } from '../../shared/bridge';
 import type { AppWindow, DisplaySourcesPort, IpcSender, MediaPort } from '../platform/types';
-import { refusalText, senderRefusal } from './sender';
+import { logRefusal, senderRefusal } from './sender';
 
 const THUMBNAIL = { width: 320, height: 200 };
 
@@ -74,22 +74,27 @@ export interface DisplayMediaDeps {
  * leaves the pick for the page that made it.
  */
 export function createDisplayMediaHandler(deps: DisplayMediaDeps): (requester: IpcSender) => Promise<{ sourceId: string; audio: boolean } | null> {
-  const refuse = (why: string) => {
-    deps.log(`[screen] ekran yakalama isteği reddedildi: ${why}`);
-    return null;
-  };
+  const log = (why: string) => deps.log(`[screen] ekran yakalama isteği reddedildi: ${why}`);
   return async (requester) => {
     const refusal = senderRefusal(requester, deps.mainWindow(), deps.origins);
-    if (refusal) return refuse(refusalText(refusal));
+    if (refusal) {
+      logRefusal(log, refusal);
+      return null;
+    }
     const pending = deps.selection.take();
-    if (!pending) return refuse('kullanıcı seçicide bir kaynak seçmedi');
+    if (!pending) {
+      log('kullanıcı seçicide bir kaynak seçmedi');
+      return null;
+    }
     try {
       const sources = await deps.displaySources.getSources({ types: ['screen', 'window'], thumbnailSize: { width: 0, height: 0 } });
       const chosen = sources.find((s) => s.id === pending.id);
-      return chosen ? { sourceId: chosen.id, audio: pending.audio } : refuse('seçilen kaynak artık yok');
+      if (chosen) return { sourceId: chosen.id, audio: pending.audio };
+      log('seçilen kaynak artık yok');
     } catch {
-      return refuse('kaynaklar okunamadı');
+      log('kaynaklar okunamadı');
     }
+    return null;
   };
 }
 

@@ -23,15 +23,17 @@ export function senderRefusal(sender: IpcSender, expected: AppWindow | null, ori
   return null;
 }
 
-/** The reason as the shell's log lines give it. */
-export function refusalText(reason: Refusal): string {
+/** Gives the reason, as the shell's log lines word it, to `log`. */
+export function logRefusal(log: (reason: string) => void, reason: Refusal): void {
   switch (reason.kind) {
     case 'window':
-      return 'beklenen pencere değil';
+      log('beklenen pencere değil');
+      return;
     case 'subframe':
-      return 'alt çerçeve';
+      log('alt çerçeve');
+      return;
     case 'origin':
       // A frame's address is outside input: only plain characters, and not much of it.
-      return `yabancı köken ${reason.origin.slice(0, 120).replace(/[^\w:/.\-[\]@]/g, '?')}`;
+      log(`yabancı köken ${reason.origin.slice(0, 120).replace(/[^\w:/.\-[\]@]/g, '?')}`);
   }
 }
