@@ -242,6 +242,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
             power: platform.power,
             anyWindow: windows.anyWindow,
             iconPath: join(resourcesDir, 'icon.png'),
+            onMainPageGone: windows.onMainPageGone,
             log: (line) => platform.log(line),
             error,
           },

@@ -36,6 +36,7 @@ import {
 import { ChromiumWindow, type WindowHost } from './window';
 import { browserClipboard } from './page-clipboard';
 import { overlaySurfaceStandIn } from './overlay-surface';
+import { workAreaReader } from './work-area';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
@@ -159,6 +160,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const openX = xSessionOpener(useDesktop ? env.DISPLAY : undefined, log);
   const openBus = sessionBusOpener(useDesktop ? env.DBUS_SESSION_BUS_ADDRESS : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
+  const workArea = workAreaReader(openX);
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
@@ -464,6 +466,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const host: WindowHost = {
     openPage,
     releasePage,
+    // A headless browser has no screen to fit: its windows keep their asked size.
+    workArea: (page) => (headless ? Promise.resolve(null) : workArea(page)),
     initScripts(bridge) {
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
@@ -631,7 +635,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     dialog: useDesktop
       ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
       : saveDialogStandIn(downloads, log),
-    overlay: overlaySurfaceStandIn(log),
+    overlay: overlaySurfaceStandIn(log, workArea),
     // The real system decides: a run posing as a Windows build here has no user32 to load.
     foreground: process.platform === 'win32' ? user32Foreground() : noForeground,
     paths: {
