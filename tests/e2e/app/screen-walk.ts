@@ -19,6 +19,7 @@ export const WALK_SCREENS = [
   'first-run setup',
   'main frame',
   'channel',
+  'user card',
   'DM conversation',
   'voice room',
   'overlay page',
@@ -106,6 +107,15 @@ export async function walkScreens({ root, service, lang, visit }: WalkOptions): 
     await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
     await settled(page);
     await visit('channel', page);
+
+    // Bora's card, over the brightest profile background of the demo.
+    const bora = idOf('bora@example.test');
+    await page.locator(`.vx-member-row[data-user-id="${bora}"]`).click();
+    await page.locator(`[data-user-card="${bora}"] .uc-head`).waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('user card', page);
+    await page.keyboard.press('Escape');
+    await page.locator(`[data-user-card="${bora}"]`).waitFor({ state: 'detached' });
 
     const chat = service.store.directConversation(idOf('ada@example.test'), idOf('bora@example.test'));
     await go(page, `/chat/${chat.id}`);

@@ -58,7 +58,7 @@ export function OverlayView({ state, send, now }: { state: GameModeState; send(c
   const onAnchor = (id: WidgetId) => (anchor: WidgetAnchor) => send({ kind: 'setAnchor', id, anchor });
 
   return (
-    <div className={`ov-root mode-${mode}`} data-mode={mode}>
+    <main className={`ov-root mode-${mode}`} data-mode={mode}>
       {mode === 'active' ? <div className="ov-scrim" onClick={leaveMode} /> : null}
       {mode === 'chat' ? <div className="ov-catcher" onMouseDown={leaveMode} /> : null}
       {voice && !combined ? (
@@ -94,6 +94,6 @@ export function OverlayView({ state, send, now }: { state: GameModeState; send(c
       ) : null}
       {mode === 'active' ? <ModeBar hasVoice={voice !== null} hasChat={chat !== null} accelerator={state.accelerator} /> : null}
       <ActivationToast accelerator={state.accelerator} game={state.game?.name ?? null} />
-    </div>
+    </main>
   );
 }

@@ -138,8 +138,8 @@ function LfgScreen() {
         </div>
       </header>
       <div className="lfg-body">
-        <main className="lfg-main">{main}</main>
-        <aside className="lfg-side">
+        <div className="lfg-main">{main}</div>
+        <aside className="lfg-side" role="region" aria-label={t('lfg.lobbyPanel.lobiBolumu')}>
           <LobbyPanel me={me} loading={page.loading} onChanged={page.load} onCreate={() => setDialog('create')} />
         </aside>
       </div>

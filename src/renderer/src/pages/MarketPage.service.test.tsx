@@ -144,13 +144,13 @@ describe('buying', () => {
     expect(toasts.success).toEqual(['market.useMarketPurchase.alindi {"name":"Frost Ring"}']);
     // The bundle's offer follows what is owned now.
     await waitFor(() => expect(within(document.querySelector<HTMLElement>('[data-bundle="bundle-frost"]')!).getByText(/market.paket.sahipOlunanlar/)).toBeTruthy());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('0'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '0 market.coinYukle' })).toBeTruthy());
   });
 
   it('sends the user to a top-up when one coin is missing', async () => {
     const { toasts, confirm } = await mount('ada', { balance: 349 });
     await cardReady('frame_frost');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('349'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '349 market.coinYukle' })).toBeTruthy());
     fireEvent.click(within(card('frame_frost')).getByRole('button', { name: /350/ }));
     expect(toasts.error).toEqual(['market.useMarketPurchase.yeterliCoinYok']);
     expect(confirm).not.toHaveBeenCalled();
@@ -268,7 +268,7 @@ describe('gifts', () => {
     await waitFor(() => expect(toasts.success).toEqual(['market.hediye.gonderildi {"item":"Frost Ring","name":"Bora"}']));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.market.owns(idOf('bora'), 'frame_frost')).toBe(true);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('650'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '650 market.coinYukle' })).toBeTruthy());
   });
 });
 

@@ -215,7 +215,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
 
   return (
     <div className="dm-screen" data-dm-screen>
-      <aside className="dm-side">
+      <aside className="dm-side" role="region" aria-label={t('chat.conversationsPane.mesajlar')}>
         <header className="dm-side-head">
           <h2>{t('chat.conversationsPane.mesajlar')}</h2>
           <button type="button" className="dm-new" aria-label={t('chat.conversationsPane.yeniSohbet')} {...tip(t('chat.conversationsPane.yeniSohbet'))} onClick={openDialog}>

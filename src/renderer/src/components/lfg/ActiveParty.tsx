@@ -138,7 +138,7 @@ function RosterRow({ member: m, onOpen }: { member: LfgPartyMember; onOpen(m: Lf
     <button type="button" className={classes} data-member={m.user_id} data-np-host="" onClick={(e) => onOpen(m, e.currentTarget)}>
       {decorated ? <RowCosmetic cosmetics={m.cosmetics} /> : null}
       <UserAvatar src={m.avatar_url} name={m.display_name} size={28} cosmetics={m.cosmetics} />
-      <span className="lfg-member-text">
+      <span className="lfg-member-text np-backed">
         <span className="lfg-member-name">
           <span className="lfg-ellipsis">{m.display_name}</span>
           {m.is_verified ? <BadgeCheck size={12} className="lfg-verified" aria-hidden /> : null}

@@ -96,7 +96,7 @@ export function TryOnModal({ item, onClose, onBuy, buying, available = true }: T
               <div className={decorated ? 'vx-member-row vx-decorated tryon-row' : 'vx-member-row tryon-row'} data-np-host="">
                 {decorated ? <RowCosmetic cosmetics={look} /> : null}
                 <UserAvatar src={avatar} name={name} size={32} status="online" cosmetics={look} />
-                <span className="vx-member-text">
+                <span className="vx-member-text np-backed">
                   <span className="vx-member-name">{name}</span>
                 </span>
               </div>

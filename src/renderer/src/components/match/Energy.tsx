@@ -30,7 +30,7 @@ export function EnergyBar({ likeBalance, likeCap, leftSeconds, known = true }: E
   const left = useOwnCountdown(leftSeconds);
   const fill = known ? fillPercent(likeBalance, likeCap) : 0;
   return (
-    <div className="energy-bar" role="meter" aria-valuemin={0} aria-valuemax={likeCap} aria-valuenow={known ? likeBalance : undefined} data-known={known}>
+    <div className="energy-bar" role="meter" aria-label={t('match.matchActions.begeniEnerjisi')} aria-valuemin={0} aria-valuemax={likeCap} aria-valuenow={known ? likeBalance : undefined} data-known={known}>
       <div className="energy-fill" style={{ width: `${fill}%` }} />
       <div className="energy-text">
         <Zap size={13} fill="currentColor" aria-hidden />

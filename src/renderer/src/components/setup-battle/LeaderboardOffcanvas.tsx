@@ -1,7 +1,7 @@
 // The league leaderboard that slides in from the right of the battle page:
 // this month's live board or last month's frozen one, per league, and each
 // row opening the setup's detail.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { Award, CircleHelp, ImageIcon, Play, X } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import type { HardwareLeague } from '../../lib/setup-battle/hardware';
@@ -9,6 +9,7 @@ import { RANK_THEME, sbPeriods, useLeaderboard, type LeaderboardEntry, type Peri
 import { safeMediaUrl } from '../../lib/css-safe';
 import { tip } from '../AppTooltip';
 import { LAYER } from '../layers';
+import { useDialogFocus } from '../modal/dialog-focus';
 import { ModalPortal, useModalLayer } from '../modal/Modal';
 import { Pill } from '../ui/Pill';
 import { RatingBadges } from '../user-card/RatingBadges';
@@ -60,8 +61,11 @@ export function LeaderboardRow({ row, onOpen }: { row: LeaderboardEntry; onOpen(
 
 /** Takes the panel's place among the open dialogs, so Escape closes only whatever stands on top. */
 function PanelLayer({ onClose, panel }: { onClose(): void; panel: HTMLElement | null }) {
-  useModalLayer(onClose);
-  useEffect(() => panel?.focus(), [panel]);
+  const ref = useRef(panel);
+  ref.current = panel;
+  useModalLayer(onClose, { keepFocusIn: ref });
+  // In while open, back to the button that opened it when closed.
+  useDialogFocus(ref, { trap: false });
   return null;
 }
 
