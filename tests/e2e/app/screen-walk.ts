@@ -38,6 +38,8 @@ export interface WalkOptions {
   lang: WalkLang;
   /** Called once per screen, once it is drawn and has settled. */
   visit(screen: WalkScreen, page: Page): Promise<void>;
+  /** Called last, on the party page, while the run still goes. */
+  then?(page: Page): Promise<void>;
 }
 
 const DEMO_PASSWORD = 'password1';
@@ -61,7 +63,7 @@ const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = 
  * Takes the walk in one run of the shell; the run is ended when it is done,
  * also when a visit fails. Needs `VORNALIA_FAKE_MEDIA=1` for the voice rooms.
  */
-export async function walkScreens({ root, service, lang, visit }: WalkOptions): Promise<void> {
+export async function walkScreens({ root, service, lang, visit, then }: WalkOptions): Promise<void> {
   const data = tempDir(`walk-${lang}`);
   const idOf = (email: string) => service.store.byEmail(email)!.id;
   // Past the introduction, in the walk's language, with the overlay shown at all times.
@@ -176,6 +178,7 @@ export async function walkScreens({ root, service, lang, visit }: WalkOptions): 
     await page.locator('[data-party-voice="connected"]').waitFor({ timeout: 20_000 });
     await settled(page);
     await visit('party page (in voice)', page);
+    await then?.(page);
   } finally {
     await run?.stop().catch(() => undefined);
     data.cleanup();

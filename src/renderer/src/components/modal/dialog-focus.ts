@@ -67,17 +67,22 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, options: Dial
   optionsRef.current = options;
 
   useLayoutEffect(() => {
-    const root = ref.current;
-    if (root && !root.contains(document.activeElement)) {
+    const moveIn = (): boolean => {
+      const root = ref.current;
+      if (!root || root.contains(document.activeElement)) return true;
       const named = root.querySelector('[data-autofocus]');
       (canTakeFocus(named) ? named : root).focus();
-    }
+      return root.contains(document.activeElement);
+    };
+    // A dialog kept out of sight until it is placed takes no focus yet: once more when it shows.
+    const frame = moveIn() ? 0 : requestAnimationFrame(moveIn);
     const onKey = (event: KeyboardEvent) => {
       const box = ref.current;
       if (box && optionsRef.current.trap !== false && !event.defaultPrevented && tabBelongsTo(box)) keepTabInside(event, box);
     };
     document.addEventListener('keydown', onKey);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
       if (canTakeFocus(before)) before.focus();
     };
