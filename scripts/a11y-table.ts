@@ -2,7 +2,8 @@
 // world, in English and Turkish: one walk per language, axe-core on each
 // screen. Prints a table of the elements at fault by impact per screen and
 // language, then every finding that is critical or serious (or every finding
-// with --all). With A11Y_SHOTS=<folder> it also saves a picture of each screen.
+// with --all). With A11Y_SHOTS=<folder> it also saves a picture of each
+// screen, at the window's size and at 900×600.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoService } from '../tests/service/demo';
@@ -26,8 +27,14 @@ try {
       service,
       lang,
       visit: async (screen, page) => {
-        if (shots) await page.screenshot({ path: join(shots, `${lang}-${screen.replace(/[^a-z]+/gi, '-')}.png`) });
         found.set(`${screen}|${lang}`, await axeFindings(page));
+        if (!shots) return;
+        const file = `${lang}-${screen.replace(/[^a-z]+/gi, '-')}`;
+        const size = page.viewportSize();
+        await page.screenshot({ path: join(shots, `${file}.png`) });
+        await page.setViewportSize({ width: 900, height: 600 });
+        await page.screenshot({ path: join(shots, `${file}-900.png`) });
+        await page.setViewportSize(size ?? { width: 1280, height: 800 });
       },
     });
   }
