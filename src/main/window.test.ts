@@ -113,6 +113,15 @@ describe('main window', () => {
     expect(main.url()).toBe(before);
   });
 
+  it('lets go of the sleep hold of voice when its page is lost (a crash), which can no longer say so; a lost page of another window does not', async () => {
+    const { platform, main } = await started();
+    await platform.invoke('power:voiceActive', platform.senderOf(main), true);
+    platform.windows.create({ role: 'splash', width: 1, height: 1 }).losePage();
+    expect(platform.power.isStarted(1)).toBe(true);
+    main.losePage();
+    expect(platform.power.isStarted(1)).toBe(false);
+  });
+
   it('keeps the page on its document; a development run may move within its dev server', async () => {
     const packaged = await started({ facts: { packaged: true, devServerUrl: 'http://localhost:5173/' } });
     expect(packaged.main.loads).toEqual([{ kind: 'page', page: 'main' }]);

@@ -23,8 +23,9 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
   const cardRef = useRef<HTMLDivElement>(null);
-  // Escape closes the report alone when it lies over another dialog.
-  useModalLayer(onClose, { keepFocusIn: cardRef });
+  // Escape must not throw away a half-written report; it stops here, so a
+  // dialog beneath (a conversation's details) does not close with it either.
+  useModalLayer(onClose, { closeOnEscape: false, keepFocusIn: cardRef });
   useDialogFocus(cardRef, { trap: false });
 
   const submit = async () => {

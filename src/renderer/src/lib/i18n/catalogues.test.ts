@@ -114,7 +114,7 @@ describe('plural families', () => {
         expect(dict.get(`${base}_other`), base).toContain('{{count}}');
       }
     }
-    expect(bases).toHaveLength(42);
+    expect(bases).toHaveLength(45);
   });
 
   it('read the same in both Turkish forms, since Turkish nouns do not inflect after a number', () => {
@@ -157,7 +157,7 @@ describe('spot check in both languages', () => {
     ["joinQuestions.title", "{{name}} — tell us about you", "{{name}} — seni tanıyalım"],
     ["guide.title", "Welcome to {{name}}", "{{name}} topluluğuna hoş geldin"],
     ["systemMessage.generic", "A community event about {{name}}.", "{{name}} ile ilgili bir topluluk olayı."],
-    ["slowmode.seconds", "{{n}} seconds", "{{n}} saniye"],
+    ["slowmode.seconds_other", "{{count}} seconds", "{{count}} saniye"],
     ["timeout.d1", "60 seconds", "60 saniye"],
     ["threads.messageCount_other", "{{count}} messages", "{{count}} mesaj"],
     ["expressions.sticker.removed", "Sticker removed: {{name}}", "Çıkartma kaldırıldı: {{name}}"],
