@@ -1,11 +1,11 @@
 // One title-bar button with its pop-over: at most one is open at a time, and
 // Escape or a click on the backdrop closes it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { TITLEBAR_POP_CATCHER_LEVEL, TITLEBAR_POP_LEVEL } from '../layers';
 import { useTitlebarPop, type TitlebarPopName } from './titlebar-pop';
 import { tip } from '../AppTooltip';
 import { ModalPortal } from '../modal/Modal';
-import { useDialogFocus } from '../modal/dialog-focus';
+import { DialogBox } from '../modal/DialogBox';
 
 export interface TitlebarPopProps {
   name: TitlebarPopName;
@@ -58,22 +58,11 @@ export function TitlebarPop({ name, label, hover, icon, badge, onOpen, children,
         // At the top level: inside the title cluster's own stacking the catcher would lie over the cluster's other buttons.
         <ModalPortal>
           <div className="tb-pop-catcher" style={{ zIndex: TITLEBAR_POP_CATCHER_LEVEL }} onClick={close} />
-          <PopPanel name={name} label={hover ?? label} className={className}>
+          <DialogBox className={`tb-pop${className ? ` ${className}` : ''}`} aria-label={hover ?? label} data-pop-panel={name} style={{ zIndex: TITLEBAR_POP_LEVEL }}>
             {children(close)}
-          </PopPanel>
+          </DialogBox>
         </ModalPortal>
       ) : null}
     </>
-  );
-}
-
-/** The open pop-over: the focus goes into it and back to its button when it closes. */
-function PopPanel({ name, label, className, children }: { name: TitlebarPopName; label: string; className?: string; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useDialogFocus(ref);
-  return (
-    <div ref={ref} className={`tb-pop${className ? ` ${className}` : ''}`} role="dialog" aria-label={label} tabIndex={-1} data-pop-panel={name} style={{ zIndex: TITLEBAR_POP_LEVEL }}>
-      {children}
-    </div>
   );
 }
