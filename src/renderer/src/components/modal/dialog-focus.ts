@@ -71,7 +71,8 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, options: Dial
       const root = ref.current;
       if (!root || root.contains(document.activeElement)) return true;
       const named = root.querySelector('[data-autofocus]');
-      (canTakeFocus(named) ? named : root).focus();
+      // Without scrolling: a pop-over that closes when what it stands by scrolls would close itself.
+      (canTakeFocus(named) ? named : root).focus({ preventScroll: true });
       return root.contains(document.activeElement);
     };
     // A dialog kept out of sight until it is placed takes no focus yet: once more when it shows.
