@@ -126,9 +126,20 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
       const id = X.AllocID();
       X.CreateWindow(id, root, 0, height - h, width, h, 0, 0, 0, 0, { backgroundPixel: 0x2a3a6a });
       X.ChangeProperty(0, id, await atom('_NET_WM_WINDOW_TYPE'), 4, 32, Buffer.from(new Uint32Array([await atom('_NET_WM_WINDOW_TYPE_DOCK')]).buffer));
-      X.ChangeProperty(0, id, await atom('_NET_WM_STRUT_PARTIAL'), 6, 32, Buffer.from(new Uint32Array([0, 0, 0, h, 0, 0, 0, 0, 0, 0, 0, width - 1]).buffer));
+      const strut = await atom('_NET_WM_STRUT_PARTIAL');
+      const announce = () => X.ChangeProperty(0, id, strut, 6, 32, Buffer.from(new Uint32Array([0, 0, 0, h, 0, 0, 0, 0, 0, 0, 0, width - 1]).buffer));
+      announce();
       X.MapWindow(id);
-      await waitFor(async () => (await workArea(x))[3] === height - h, 5_000);
+      // A busy window manager can miss the first strut: say it again until the work area shrinks.
+      for (let tries = 0; ; tries += 1) {
+        try {
+          await waitFor(async () => (await workArea(x))[3] === height - h, 3_000);
+          break;
+        } catch (e) {
+          if (tries >= 4) throw e;
+          announce();
+        }
+      }
     },
     async windowsOf(cls) {
       let ids: number[];

@@ -170,17 +170,15 @@ describe('sending in the channel chat', () => {
     if (reread) expect(requests.result.current?.communityId).toBe('C');
   });
 
-  it('a REST call of the chat refused for the user’s rights reads the community again', async () => {
+  // The page's client has the community read again for such a refusal, whoever sent it.
+  it('a REST send refused for the user’s rights says so in the words of the socket’s refusal and gives the text back', async () => {
     const s = setup({ open: false });
     (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementationOnce(() => Promise.reject(new ApiError('no', 403, { error_code: 'missing_permission', error_message: "You can't send messages in this channel" })));
-    const requests = renderHook(() => useRereadRequest());
-    const before = requests.result.current?.nonce ?? 0;
     await screen.findByText('earlier');
     type('over rest');
     enter();
     await waitFor(() => expect(input().value).toBe('over rest'));
     expect(s.toast.error).toHaveBeenCalledWith("You don't have permission to send messages in this channel.");
-    expect(requests.result.current).toEqual({ communityId: 'C', nonce: before + 1 });
   });
 
   it('a refusal for a temporary id this chat never sent changes nothing', async () => {
