@@ -379,8 +379,19 @@ export function wideArt(g: Pick<GameSummary, 'banner_url' | 'cover_url' | 'logo_
   return [g.banner_url, g.cover_url, g.logo_url].filter((u): u is string => typeof u === 'string' && u !== '');
 }
 
-/** A live message that makes the party page load again. */
-export function isPartyReload(msg: unknown): boolean {
-  const type = asRecord(msg)?.type;
-  return type === 'lfg.sync' || type === 'lfg.member';
+/** What a live party frame makes a screen load again: the feed alone, or the feed and the own state. */
+export type PartyReload = 'feed' | 'all';
+
+/**
+ * What a live frame asks of a screen that knows the user's party as `ownParty`
+ * (`undefined` before the own state is known, null in no party). A frame that
+ * names another party may change the feed, never the own state.
+ */
+export function partyReload(msg: unknown, ownParty: string | null | undefined): PartyReload | null {
+  const frame = asRecord(msg);
+  if (frame?.type !== 'lfg.sync' && frame?.type !== 'lfg.member') return null;
+  const named = asNonEmptyString(frame.party_id);
+  return named !== undefined && ownParty !== undefined && named !== ownParty ? 'feed' : 'all';
 }
+
+export const widerReload = (a: PartyReload, b: PartyReload): PartyReload => (a === 'all' || b === 'all' ? 'all' : 'feed');
