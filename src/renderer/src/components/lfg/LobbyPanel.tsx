@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Check, Clock, Users, X } from 'lucide-react';
 import { toastApiError } from '../../lib/api-errors';
 import { formatTime } from '../../lib/format';
+import { nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import type { LfgMe } from '../../lib/lfg/records';
 import { toast } from '../../lib/toast';
@@ -71,7 +72,7 @@ export function NoParty({ me, onChanged, onCreate }: { me: LfgMe | null; onChang
         <div key={inv.id} className="lfg-invite-card" data-invite={inv.id}>
           <GameImage game={inv.game} size={30} radius={8} iconSize={14} />
           <div className="lfg-grow">
-            <div className="lfg-strong lfg-small">{t('lfg.lobbyPanel.seniCagirdi', { name: inv.inviter_unknown ? t('lfg.lobbyPanel.bilinmeyenDavetci') : inv.inviter_name })}</div>
+            <div className="lfg-strong lfg-small lfg-wrap">{t('lfg.lobbyPanel.seniCagirdi', { name: inv.inviter_unknown ? t('lfg.lobbyPanel.bilinmeyenDavetci') : nameInText(inv.inviter_name) })}</div>
             <div className="lfg-muted lfg-small">{inv.game.name}</div>
           </div>
           <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={t('common.actions.reject')} onClick={() => answer(inv.id, false)}>

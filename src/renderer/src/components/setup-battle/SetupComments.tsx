@@ -2,8 +2,9 @@
 // its reply strip, inline edits, deletions, likes and reports.
 import { useEffect, useRef, useState } from 'react';
 import { Check, Heart, Send, X } from 'lucide-react';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
-import { initialOf } from '../../lib/format';
+import { formatCount, initialOf, shownCount } from '../../lib/format';
 import { authorName, hiddenReplies, replyTarget, tintColor, type SetupComment } from '../../lib/setup-battle/comments';
 import { useSetupComments, type CommentsDeps } from '../../lib/setup-battle/useSetupComments';
 import { Modal } from '../modal/Modal';
@@ -48,7 +49,7 @@ function CommentRow({ c, reply = false, isSetupOwner, editing, busyId, onReply, 
       <CommentAvatar c={c} size={reply ? 24 : 30} />
       <div className="sb-comment-main">
         <div className="sb-comment-head">
-          <b style={c.is_mine ? undefined : { color: tintColor(c.tint) }}>{name}</b>
+          <b style={c.is_mine ? undefined : { color: tintColor(c.tint) }}>{isolated(name)}</b>
           {c.is_setup_owner ? (
             <span className="sb-comment-tag">{t('setupBattle.setupComments.setupSahibi')}</span>
           ) : c.is_mine ? (
@@ -84,12 +85,12 @@ function CommentRow({ c, reply = false, isSetupOwner, editing, busyId, onReply, 
             </button>
           </div>
         ) : (
-          <p className="sb-comment-body">{c.body}</p>
+          <p className="sb-comment-body">{isolated(c.body)}</p>
         )}
         <div className="sb-comment-actions">
           <button type="button" className={c.liked ? 'sb-like on' : 'sb-like'} aria-pressed={c.liked} aria-label={t('setupBattle.setupComments.begen')} onClick={() => onLike(c)}>
             <Heart size={13} fill={c.liked ? 'currentColor' : 'none'} aria-hidden />
-            {c.likes_count > 0 ? <span>{c.likes_count}</span> : null}
+            {c.likes_count > 0 ? <span>{formatCount(c.likes_count)}</span> : null}
           </button>
           <button type="button" className="sb-text-btn" onClick={() => onReply(c)}>
             {t('common.actions.reply')}
@@ -186,7 +187,7 @@ export function SetupComments({ setupId, isSetupOwner, onCountChange, deps }: Se
                       {c.replies.map((r) => row(r, true))}
                       {more > 0 ? (
                         <button type="button" className="sb-text-btn sb-more-replies" onClick={() => void s.loadReplies(c.id)}>
-                          {t('setupBattle.setupComments.yanitDahaGor', { count: more })}
+                          {t('setupBattle.setupComments.yanitDahaGor', { count: shownCount(more) })}
                         </button>
                       ) : null}
                     </div>
@@ -205,7 +206,7 @@ export function SetupComments({ setupId, isSetupOwner, onCountChange, deps }: Se
       {target ? (
         <div className="sb-reply-strip">
           <span>
-            <b>{authorName(target)}</b> {t('setupBattle.setupComments.yorumunaYanit')}
+            <b>{isolated(authorName(target))}</b> {t('setupBattle.setupComments.yorumunaYanit')}
           </span>
           <button type="button" className="sb-icon-btn" aria-label={t('common.actions.close')} onClick={() => setTarget(null)}>
             <X size={14} aria-hidden />
