@@ -11,6 +11,7 @@ import { LAYER } from '../layers';
 import { ModalPortal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import './account.css';
+import { isEnter } from '../../lib/enter-key';
 
 export interface DeleteAccountModalProps {
   authProvider?: unknown;
@@ -73,7 +74,7 @@ export default function DeleteAccountModal({ authProvider, onClose, onDeleted, a
               autoComplete="current-password"
               autoFocus
               onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={(e) => e.key === 'Enter' && void submit()}
+              onKeyDown={(e) => isEnter(e) && void submit()}
             />
           ) : (
             <>
@@ -86,7 +87,7 @@ export default function DeleteAccountModal({ authProvider, onClose, onDeleted, a
                 placeholder={t('settings.deleteAccount.sil')}
                 autoFocus
                 onChange={(e) => setTyped(e.target.value)}
-                onKeyDown={(e) => e.key === 'Enter' && void submit()}
+                onKeyDown={(e) => isEnter(e) && void submit()}
               />
             </>
           )}

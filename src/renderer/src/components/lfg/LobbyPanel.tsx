@@ -15,6 +15,7 @@ import { GameImage } from '../games/GameActivityLine';
 import { Spinner } from '../ui/Spinner';
 import { ActiveParty } from './ActiveParty';
 import { useLfgServices } from './env';
+import { isEnter } from '../../lib/enter-key';
 
 export const CODE_MAX = 8;
 export const CODE_MIN = 6;
@@ -106,7 +107,7 @@ export function NoParty({ me, onChanged, onCreate }: { me: LfgMe | null; onChang
               // Capitals by plain letter mapping: a code is not a word of any language.
               onChange={(e) => setCode(e.target.value.toUpperCase().slice(0, CODE_MAX))}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') joinByCode();
+                if (isEnter(e)) joinByCode();
               }}
             />
             <button type="button" className="lfg-btn lfg-btn-primary" disabled={!canJoin} onClick={joinByCode}>

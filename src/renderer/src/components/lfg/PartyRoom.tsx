@@ -18,6 +18,7 @@ import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useLfgServices } from './env';
 import { PartyVoicePanel } from './PartyVoicePanel';
+import { isEnter } from '../../lib/enter-key';
 
 const LfgReportModal = lazyScreen(() => import('./MemberDialogs').then((m) => m.LfgReportModal), 'dialog');
 
@@ -145,7 +146,7 @@ export function PartyRoom({ party, onMembersChanged }: PartyRoomProps) {
           aria-label={t('lfg.partyRoom.mesajYaz')}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
+            if (!isEnter(e)) return;
             e.preventDefault();
             if (!e.shiftKey) send();
           }}

@@ -9,6 +9,7 @@ import { readFeedPage, readMe } from '../../lib/lfg/records';
 import { playSound } from '../../lib/sound-cue';
 import { toast } from '../../lib/toast';
 import { bareOverrides } from '../../test-bidi';
+import { enterWhileComposing } from '../../test-keys';
 import { switchableTranslator as texts } from '../join/keys-translator';
 import { ActiveParty } from './ActiveParty';
 import { AddPeopleModal } from './AddPeopleModal';
@@ -266,6 +267,30 @@ describe('the party room', () => {
     await flush();
     expect(screen.getByText(isolated('old'))).toBeTruthy();
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('typing with an input method', () => {
+  it('sends nothing from the party room or joins with no code on the Enter that confirms a composed word', async () => {
+    const lfg = fakeLfg();
+    mountLfg(
+      <>
+        <PartyRoom party={party()} onMembersChanged={() => undefined} />
+        <LobbyPanel me={readMe({ party: null })} loading={false} onChanged={() => undefined} onCreate={() => undefined} />
+      </>,
+      { services: fakeServices(lfg) },
+    );
+    const message = await screen.findByRole('textbox', { name: 'lfg.partyRoom.mesajYaz' });
+    const code = screen.getByRole('textbox', { name: 'lfg.lobbyPanel.grupKoduylaKatil' });
+    fireEvent.change(message, { target: { value: 'merhab' } });
+    fireEvent.change(code, { target: { value: 'AB3K9M' } });
+    // The confirming Enter is left to the input method.
+    expect([enterWhileComposing(message), enterWhileComposing(code)]).toEqual([true, true]);
+    expect([lfg.sendMessage.mock.calls.length, lfg.joinByCode.mock.calls.length]).toEqual([0, 0]);
+    fireEvent.keyDown(message, { key: 'Enter' });
+    fireEvent.keyDown(code, { key: 'Enter' });
+    expect(lfg.sendMessage).toHaveBeenCalledWith('p1', { body: 'merhab', parent_id: null });
+    expect(lfg.joinByCode).toHaveBeenCalledWith('AB3K9M');
   });
 });
 

@@ -11,6 +11,7 @@ import { Modal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { CommentReportModal } from './ReportDialogs';
+import { isEnter } from '../../lib/enter-key';
 
 const MAX = 500;
 
@@ -67,7 +68,7 @@ function CommentRow({ c, reply = false, isSetupOwner, editing, busyId, onReply, 
               aria-label={t('common.actions.edit')}
               onChange={(e) => onEditText(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') {
+                if (isEnter(e)) {
                   e.preventDefault();
                   onSaveEdit();
                 } else if (e.key === 'Escape') {
@@ -223,7 +224,7 @@ export function SetupComments({ setupId, isSetupOwner, onCountChange, deps }: Se
           aria-label={target ? t('setupBattle.setupComments.yanitiniYaz') : t('setupBattle.setupComments.yorumYaz')}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            if (isEnter(e)) {
               e.preventDefault();
               if (!e.shiftKey) void send();
             }

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { ApiError } from '../../lib/api/client';
 import { isolated } from '../../lib/chat/long-text';
 import { bareOverrides, plainText } from '../../test-bidi';
+import { enterWhileComposing } from '../../test-keys';
 import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { toast } from '../../lib/toast';
 import { hydrateVotes, readFeedPage, type SetupCard, type SetupVote } from '../../lib/setup-battle/feed';
@@ -364,7 +365,7 @@ describe('the discussion', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('sends neither blanks nor on Shift+Enter, and marks a comment reported after its report', async () => {
+  it('sends neither blanks nor on Shift+Enter or the Enter of a composition, and marks a comment reported after its report', async () => {
     api.getComments.mockImplementation(() => ok({ data: [comment('c', { author_deleted: true, author: 'x' })] }));
     render(<SetupComments setupId="s" isSetupOwner={false} />);
     await screen.findByText(isolated('body c'));
@@ -376,6 +377,8 @@ describe('the discussion', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.change(field, { target: { value: 'hi' } });
     fireEvent.keyDown(field, { key: 'Enter', shiftKey: true });
+    // Nor on the Enter that confirms a word an input method composes.
+    enterWhileComposing(field);
     expect(api.createComment).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('common.actions.report'));

@@ -23,6 +23,7 @@ import { StyledName } from '../../cosmetics/StyledName';
 import type { WhoReacted } from '../../chat/useReactions';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 import { previewOf } from '../../../lib/chat/long-text';
+import { isEnter } from '../../../lib/enter-key';
 
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
@@ -472,7 +473,7 @@ function EditBox({ initial, onSave, onCancel }: { initial: string; onSave(text: 
     if (e.key === 'Escape') {
       e.preventDefault();
       onCancel();
-    } else if (e.key === 'Enter' && !e.shiftKey) {
+    } else if (isEnter(e) && !e.shiftKey) {
       e.preventDefault();
       onSave(text);
     }
