@@ -2,6 +2,7 @@
 // what the service or the socket sent into one. Ids compare as plain strings,
 // which is the order of writing.
 import { asArray, asCount, asRecord, asString, isRecord, type Json } from '../shape';
+import { safeImageUrl } from '../css-safe';
 
 export type AttachmentType = 'image' | 'video' | 'audio' | 'document';
 
@@ -13,6 +14,13 @@ export interface ChatAttachment {
   url: string;
   uploading?: boolean;
 }
+
+/**
+ * Where a message's picture, video or sound loads from, in channels and
+ * conversations alike: a stored file only from https (or the local test
+ * service), a running upload's local preview too; anything else loads nothing.
+ */
+export const attachmentSource = (a: Pick<ChatAttachment, 'url' | 'uploading'>): string | undefined => safeImageUrl(a.url, { local: a.uploading === true });
 
 export interface ChatSender {
   id: string;
