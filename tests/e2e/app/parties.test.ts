@@ -155,17 +155,24 @@ describe('a hostile party world', () => {
 
   it('answers 1,000 frames naming another party with a few reads per resource, none of the own party', async () => {
     const other = service.lfg.partyOf(idOf(users[2]!.email))!.id;
-    const from = service.store.requests.length;
+    // Counted as the page issues them: every request passes the shell's gate first, and a flood of them reaches the service late.
+    const api = `${service.url}/api/v1`;
+    const issued: string[] = [];
+    const count = (req: { method(): string; url(): string }) => {
+      if (req.method() === 'GET' && req.url().startsWith(`${api}/`)) issued.push(req.url().slice(api.length).split('?')[0]!);
+    };
+    deniz.on('request', count);
     for (let i = 0; i < 1000; i += 1) service.push(idOf(users[0]!.email), { type: i % 2 === 0 ? 'lfg.sync' : 'lfg.member', party_id: other });
-    // Settled once the service has heard nothing for two seconds; a page that reads once a frame never settles.
+    // Settled once the page has asked for nothing for two seconds; a page that reads once a frame never settles.
     const end = Date.now() + 30_000;
-    for (let seen = -1; service.store.requests.length !== seen; ) {
-      if (Date.now() > end) throw new Error(`still reading after 30 s: ${service.store.requests.length - from} requests`);
-      seen = service.store.requests.length;
+    for (let seen = -1; issued.length !== seen; ) {
+      if (Date.now() > end) throw new Error(`still reading after 30 s: ${issued.length} requests`);
+      seen = issued.length;
       await new Promise((r) => setTimeout(r, 2_000));
     }
+    deniz.off('request', count);
     const gets = new Map<string, number>();
-    for (const r of service.store.requests.slice(from)) if (r.method === 'GET') gets.set(r.path.split('?')[0]!, (gets.get(r.path.split('?')[0]!) ?? 0) + 1);
+    for (const path of issued) gets.set(path, (gets.get(path) ?? 0) + 1);
     // The page's poll may fall into the window once.
     expect(Math.max(0, ...gets.values())).toBeLessThanOrEqual(5);
     expect(gets.get('/lfg/me') ?? 0).toBeLessThanOrEqual(1);
