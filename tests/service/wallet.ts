@@ -14,6 +14,8 @@ export const PACKAGES = [
   { id: 'coins_2800', coin_amount: 2200, bonus_coin: 600, total_coin: 2800, price_cash_minor: 2999, price_cash_currency: 'EUR', badge: 'Best value' },
 ];
 
+export type PackageRow = (typeof PACKAGES)[number];
+
 export type PaymentStatus = 'requires_payment_method' | 'requires_action' | 'succeeded';
 
 export interface PaymentRow {
@@ -40,6 +42,8 @@ export interface WalletRow {
   enabled: boolean;
   balance: number;
   top_up_available: boolean;
+  /** The coin unit's name as the user sees it ("Coin" when unset). */
+  currency_label?: string;
 }
 
 export interface WalletWorld {
@@ -52,6 +56,12 @@ export interface WalletWorld {
   cardsOf(userId: string): SavedCard[];
   /** Credits a succeeded payment once; answers whether coins were added now. */
   credit(payment: PaymentRow): boolean;
+  /** The packages offered, in order; tests may put other records (any shape) in. */
+  packages: unknown[];
+  /** False: a verification answers 200 as if all were well, but credits nothing. */
+  verifyCredits: boolean;
+  /** While set, verifications wait for it before they do anything (never settled: they never answer). */
+  verifyGate: Promise<void> | null;
 }
 
 const secretPart = (): string => randomBytes(9).toString('base64url').replace(/[-_]/g, 'x');
@@ -80,6 +90,9 @@ export function registerWalletRoutes({ route, sendTo }: { route: RouteFn; store:
       if (!list) cards.set(userId, (list = []));
       return list;
     },
+    packages: PACKAGES.map((p) => ({ ...p })),
+    verifyCredits: true,
+    verifyGate: null,
     credit(payment) {
       if (payment.status !== 'succeeded' || payment.credited) return false;
       payment.credited = true;
@@ -91,13 +104,17 @@ export function registerWalletRoutes({ route, sendTo }: { route: RouteFn; store:
 
   route('GET', '/me/wallet', (ctx) => {
     const w = world.of(ctx.user().id);
-    return { enabled: w.enabled, balance: w.balance, currency_label: 'Coin', top_up_available: w.top_up_available };
+    return { enabled: w.enabled, balance: w.balance, currency_label: w.currency_label ?? 'Coin', top_up_available: w.top_up_available };
   });
   // Badges are the service's own texts, in the caller's language.
   const BADGES_TR: Record<string, string> = { Popular: 'Popüler', 'Best value': 'En iyi değer' };
   route('GET', '/wallet/packages', (ctx) => {
     const turkish = (ctx.req.headers['accept-language'] ?? '').startsWith('tr');
-    return { packages: PACKAGES.map((p) => ({ ...p, badge: turkish && p.badge ? (BADGES_TR[p.badge] ?? p.badge) : p.badge })) };
+    const translated = (p: unknown) => {
+      const badge = (p as { badge?: unknown }).badge;
+      return turkish && typeof badge === 'string' && Object.hasOwn(BADGES_TR, badge) ? { ...(p as object), badge: BADGES_TR[badge] } : p;
+    };
+    return { packages: world.packages.map(translated) };
   });
 
   route('POST', '/wallet/payment-intent', (ctx) => {
@@ -105,7 +122,7 @@ export function registerWalletRoutes({ route, sendTo }: { route: RouteFn; store:
     const keys = Object.keys(ctx.body);
     // The price is the service's own: a body naming anything but the package is refused.
     if (keys.some((k) => k !== 'package_id')) throw new HttpError(400, 'validation_error', 'Only package_id may be sent');
-    const pkg = PACKAGES.find((p) => p.id === str(ctx.body.package_id));
+    const pkg = (world.packages as PackageRow[]).find((p) => p.id === str(ctx.body.package_id));
     if (!pkg) throw new HttpError(404, 'package_not_found', 'Package not found');
     if (!world.of(me.id).top_up_available) throw new HttpError(403, 'topup_unavailable', 'Top-ups are not available for this account');
     const id = `pi_${secretPart()}`;
@@ -124,12 +141,13 @@ export function registerWalletRoutes({ route, sendTo }: { route: RouteFn; store:
     return { client_secret: payment.client_secret, customer_session_secret: null, payment_id: id, publishable_key: PUBLISHABLE_KEY, test_mode: true };
   });
 
-  route('POST', '/wallet/payment/verify', (ctx) => {
+  route('POST', '/wallet/payment/verify', async (ctx) => {
     const me = ctx.user();
     const payment = payments.get(need(str(ctx.body.payment_intent_id), 'payment_intent_id'));
+    if (world.verifyGate) await world.verifyGate;
     if (!payment || payment.user_id !== me.id) throw new HttpError(404, 'payment_not_found', 'Payment not found');
     if (payment.status !== 'succeeded') throw new HttpError(409, 'payment_not_succeeded', 'The payment has not gone through');
-    const credited = world.credit(payment);
+    const credited = world.verifyCredits && world.credit(payment);
     return { status: 'succeeded', credited, balance: world.of(me.id).balance };
   });
 

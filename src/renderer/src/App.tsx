@@ -9,9 +9,12 @@ import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsConte
 import { GameActivityProvider } from './contexts/GameActivityContext';
 import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvider';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
+import { JoinDialogHost } from './components/join/JoinDialogHost';
 import { UserCardProvider } from './contexts/UserCardContext';
+import { UserCardHost } from './components/user-card/UserCardHost';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
 import { WalletProvider } from './contexts/WalletContext';
+import { TopUpHost } from './components/wallet/TopUpHost';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
@@ -184,9 +187,12 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
                           <VoiceAfkReporter />
                           <GameModeBridge />
                           {children}
+                          <JoinDialogHost />
                         </JoinFlowProvider>
+                        <UserCardHost />
                       </UserCardProvider>
                     </CosmeticsProvider>
+                    <TopUpHost />
                   </WalletProvider>
                 </ImageViewerProvider>
               </VoiceSessionProvider>

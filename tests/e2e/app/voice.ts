@@ -47,3 +47,15 @@ export const remoteAudioPlays = (page: Page): Promise<boolean> =>
       return !a.paused && !a.muted && !!stream && stream.getAudioTracks().some((t) => t.readyState === 'live');
     }),
   );
+
+/** A community "Raiders" owned by Ada with one voice channel, "Lounge", for `users`. */
+export const loungeSeed = <U>(users: U[]) => ({
+  users,
+  communities: [{ name: 'Raiders', owner: 'ada@example.test', categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' as const }] }] }],
+});
+
+/** The ids of the seeded community and its voice channel. */
+export function findLounge(service: { communities: { byName(name: string): { id: string; channels: Array<{ id: string; name: string }> } | undefined } }): { community: string; lounge: string } {
+  const c = service.communities.byName('Raiders')!;
+  return { community: c.id, lounge: c.channels.find((ch) => ch.name === 'Lounge')!.id };
+}

@@ -7,10 +7,12 @@ import { createRoot } from 'react-dom/client';
 import { HashRouter, Navigate, Route, Routes } from '../../../src/renderer/src/lib/router';
 import { CommunityScreen } from '../../../src/renderer/src/components/community/CommunityScreen';
 import { CommunityEnvProvider } from '../../../src/renderer/src/components/community/env';
+import { communityScreens } from '../../../src/renderer/src/components/community/screens';
 import { AuthContextProvider } from '../../../src/renderer/src/contexts/AuthContext';
 import { useBadgesEngine } from '../../../src/renderer/src/contexts/badges/badges-engine';
 import { BadgesProvider } from '../../../src/renderer/src/contexts/BadgesContext';
 import { UserCardProvider } from '../../../src/renderer/src/contexts/UserCardContext';
+import { UserCardHost } from '../../../src/renderer/src/components/user-card/UserCardHost';
 import { VoiceSessionProvider } from '../../../src/renderer/src/contexts/VoiceSessionContext';
 import { useVoiceSessionEngine } from '../../../src/renderer/src/contexts/voice/session-engine';
 import { WebSocketProvider } from '../../../src/renderer/src/contexts/WebSocketContext';
@@ -19,7 +21,7 @@ import { ToastHost } from '../../../src/renderer/src/lib/toast-host';
 
 // The discovery view, the members panel and the conversations pane are other screens', with tests of their own.
 const marker = (name: string) => () => <div className="community-standin" data-standin={name} />;
-const env = { confirm: () => true, ExploreView: marker('explore'), MembersPanel: marker('members'), ChatsPane: marker('chats') };
+const env = { ...communityScreens, confirm: () => true, ExploreView: marker('explore'), MembersPanel: marker('members'), ChatsPane: marker('chats') };
 
 await initI18n();
 createRoot(document.getElementById('root')!).render(
@@ -36,6 +38,7 @@ createRoot(document.getElementById('root')!).render(
                   <Route path="*" element={<Navigate to="/community" replace />} />
                 </Routes>
               </CommunityEnvProvider>
+              <UserCardHost />
             </UserCardProvider>
           </VoiceSessionProvider>
         </BadgesProvider>

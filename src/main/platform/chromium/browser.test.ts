@@ -21,11 +21,10 @@ describe('planSwitches', () => {
     expect(plan.args).toContain(WEBRTC_ALL_INTERFACES);
   });
 
-  it('adds the fake media switches, or loopback alone, only when a run asks for them', () => {
+  it('adds the fake media switches, or loopback alone, only when a run asks for them; none of them grants the devices', () => {
     expect(fakeMediaSwitches({})).toEqual([]);
     expect(planSwitches(fakeMediaSwitches({ VORNALIA_FAKE_MEDIA: '1', VORNALIA_FAKE_AUDIO: '/tmp/a.wav' })).args.slice(STANDARD_SWITCHES.length)).toEqual([
       '--use-fake-device-for-media-stream',
-      '--auto-accept-camera-and-microphone-capture',
       '--allow-loopback-in-peer-connection',
       '--use-file-for-fake-audio-capture=/tmp/a.wav',
     ]);
@@ -54,9 +53,9 @@ describe('browserEnv', () => {
 describe('prepareProfile', () => {
   it.each([
     ['a fresh profile', null],
-    ['one with settings of its own', JSON.stringify({ profile: { name: 'x', password_manager_enabled: true }, intl: { accept_languages: 'tr' } })],
+    ['one with settings of its own', JSON.stringify({ profile: { name: 'x', password_manager_enabled: true }, intl: { accept_languages: 'tr' }, autofill: { credit_card_enabled: true, last_version_deduped: 7 } })],
     ['a broken file', '{not json'],
-  ])('turns the password manager off in %s and keeps what else it holds', (_name, existing) => {
+  ])('turns the password manager and card and address saving off in %s and keeps what else it holds', (_name, existing) => {
     const dir = mkdtempSync(join(tmpdir(), 'profile-'));
     if (existing !== null) {
       mkdirSync(join(dir, 'Default'));
@@ -64,9 +63,9 @@ describe('prepareProfile', () => {
     }
     prepareProfile(dir, 'tr');
     const prefs = JSON.parse(readFileSync(join(dir, 'Default', 'Preferences'), 'utf8'));
-    expect(prefs).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false } });
+    expect(prefs).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false }, autofill: { credit_card_enabled: false, profile_enabled: false } });
     expect(prefs).toMatchObject({ intl: { accept_languages: 'tr-TR,tr,en-US,en' }, spellcheck: { dictionaries: ['tr'] } });
-    if (existing?.startsWith('{"')) expect(prefs).toMatchObject({ profile: { name: 'x' } });
+    if (existing?.startsWith('{"')) expect(prefs).toMatchObject({ profile: { name: 'x' }, autofill: { last_version_deduped: 7 } });
   });
 });
 

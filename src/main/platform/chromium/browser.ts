@@ -77,20 +77,16 @@ export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic', WEBRTC_ALL_INT
 
 /**
  * Test runs only: VORNALIA_FAKE_MEDIA=1 gives the pages a fake camera and
- * microphone granted without a prompt and lets WebRTC reach loopback;
- * VORNALIA_FAKE_AUDIO names a WAV file the fake microphone plays.
- * VORNALIA_LOOPBACK_MEDIA=1 only lets WebRTC reach loopback, where the local
- * test service's media server listens, and keeps the real devices.
+ * microphone in place of the real devices and lets WebRTC reach loopback;
+ * VORNALIA_FAKE_AUDIO names a WAV file the fake microphone plays. It grants
+ * nothing: whether a page may use them is the shell's decision, as with real
+ * devices. VORNALIA_LOOPBACK_MEDIA=1 only lets WebRTC reach loopback, where
+ * the local test service's media server listens, and keeps the real devices.
  */
 export function fakeMediaSwitches(env: Readonly<Record<string, string | undefined>>): Array<{ name: string; value?: string }> {
-  if (env.VORNALIA_FAKE_MEDIA !== '1') return env.VORNALIA_LOOPBACK_MEDIA === '1' ? [{ name: 'allow-loopback-in-peer-connection' }] : [];
-  const out: Array<{ name: string; value?: string }> = [
-    { name: 'use-fake-device-for-media-stream' },
-    // Grants the fake camera and microphone without a prompt, and leaves display
-    // capture to the real desktop (the fake-UI switch would hand it a fake tab).
-    { name: 'auto-accept-camera-and-microphone-capture' },
-    { name: 'allow-loopback-in-peer-connection' },
-  ];
+  const loopback = { name: 'allow-loopback-in-peer-connection' };
+  if (env.VORNALIA_FAKE_MEDIA !== '1') return env.VORNALIA_LOOPBACK_MEDIA === '1' ? [loopback] : [];
+  const out: Array<{ name: string; value?: string }> = [{ name: 'use-fake-device-for-media-stream' }, loopback];
   if (env.VORNALIA_FAKE_AUDIO) out.push({ name: 'use-file-for-fake-audio-capture', value: env.VORNALIA_FAKE_AUDIO });
   return out;
 }
@@ -149,14 +145,22 @@ const asObject = (v: unknown): Json => (typeof v === 'object' && v !== null && !
 const ACCEPT_LANGUAGES: Record<string, string> = { en: 'en-US,en', tr: 'tr-TR,tr,en-US,en' };
 
 /**
- * Profile preferences for our windows: the browser's password manager off
- * (its "Save password?" bubble would stand over our title bar), and, for a
- * language we ship, the page-facing languages and the spell checker in it
- * (a profile keeps the languages of the run that made it).
+ * Profile preferences for our windows: the browser's password manager and its
+ * card and address autofill off (their "Save password?" and "Save card?"
+ * bubbles would stand over our title bar, and card data belongs to the payment
+ * provider's frames alone), and, for a language we ship, the page-facing
+ * languages and the spell checker in it (a profile keeps the languages of the
+ * run that made it).
  */
 export function profilePrefs(prefs: unknown, lang?: string): Json {
   const root = asObject(prefs);
-  const out: Json = { ...root, credentials_enable_service: false, credentials_enable_autosignin: false, profile: { ...asObject(root.profile), password_manager_enabled: false } };
+  const out: Json = {
+    ...root,
+    credentials_enable_service: false,
+    credentials_enable_autosignin: false,
+    profile: { ...asObject(root.profile), password_manager_enabled: false },
+    autofill: { ...asObject(root.autofill), credit_card_enabled: false, profile_enabled: false },
+  };
   const base = lang?.split('-')[0]?.toLowerCase() ?? '';
   const accept = ACCEPT_LANGUAGES[base];
   if (accept) {

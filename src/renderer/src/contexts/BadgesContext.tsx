@@ -4,33 +4,11 @@
 // drawn; until it runs nothing is unread, and a mark-read waits for it.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { chunkLoader } from '../lib/chunk-loader';
-import type { BadgesApi } from './badges/requests';
+import type { BadgesContextValue, BadgesDeps } from './badges/model';
 import { EMPTY_UNREAD, NOTHING_KNOWN } from './badges/resting';
-import type { UnreadState } from './badges/unread-state';
 import { forwardCalls, useDeferredEngine, type Engine } from './deferred-engine';
 
-export type { UnreadState };
-
-export interface BadgesContextValue {
-  unread: UnreadState;
-  hasCommunityUnread: boolean;
-  hasChatUnread: boolean;
-  hasMatch: boolean;
-  hasSetupBattle: boolean;
-  hasLfg: boolean;
-  lfgLive: boolean;
-  lfgPartyId: string | null;
-  setLfgParty(id: string | null): void;
-  communityHasUnread(communityId: string): boolean;
-  channelHasUnread(communityId: string, channelId: string): boolean;
-  markChannelRead(communityId: string, channelId: string): void;
-  markCommunityRead(communityId: string): void;
-  markConversationRead(conversationId: string): void;
-  /** A chat that closes gives up being the open one, so its channel raises dots again. */
-  clearOpenChannel(channelId: string): void;
-  clearOpenConversation(conversationId: string): void;
-  refresh(): void;
-}
+export { isChatPath, type BadgesContextValue, type BadgesDeps, type UnreadState } from './badges/model';
 
 const noop = () => undefined;
 
@@ -52,18 +30,6 @@ export const RESTING_BADGES: BadgesContextValue = {
 };
 
 const BadgesContext = createContext<BadgesContextValue>(RESTING_BADGES);
-
-export interface BadgesDeps {
-  api?: BadgesApi;
-  isHidden?: () => boolean;
-  pollMs?: number;
-}
-
-
-/** The routes whose screens hold channel and conversation chats. */
-export function isChatPath(pathname: string): boolean {
-  return /^\/(community|chat)(\/|$)/.test(pathname);
-}
 
 const badgesEngine = chunkLoader(() => import('./badges/badges-engine').then((m): Engine<BadgesDeps, BadgesContextValue> => m.useBadgesEngine));
 

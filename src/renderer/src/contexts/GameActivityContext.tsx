@@ -1,28 +1,15 @@
 // Running-game detection for the whole signed-in session. The provider keeps
-// the context and the resting value (no game); its working part
-// (`useGameActivityEngine`, ./game-activity/engine.ts) is its own chunk, fetched
-// once a first screen is up.
+// the context, resting (no game) until its working part
+// (`useGameActivityEngine`, ./game-activity/engine.ts) runs from its own chunk,
+// fetched once a first screen is up.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { matchApi } from '../lib/api/match';
 import { chunkLoader } from '../lib/chunk-loader';
-import type { ExecutableGame } from '../lib/games/running-games';
 import { useDeferredEngine, type Engine } from './deferred-engine';
+import { IDLE_ACTIVITY, type GameActivityDeps, type GameActivityValue } from './game-activity/model';
 
-export interface GameActivityValue {
-  current: ExecutableGame | null;
-}
+export { IDLE_ACTIVITY, type GameActivityDeps, type GameActivityValue } from './game-activity/model';
 
-/** No game known: before the engine runs, while signed out, and outside the provider. */
-export const IDLE_ACTIVITY: GameActivityValue = { current: null };
 export const GameActivityContext = createContext<GameActivityValue>(IDLE_ACTIVITY);
-
-export interface GameActivityDeps {
-  runningGames?: () => Promise<ExecutableGame[]>;
-  matchApi?: Pick<typeof matchApi, 'setActivity' | 'clearActivity'>;
-  now?: () => number;
-  /** The window whose focus asks for a scan at once. */
-  target?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
-}
 
 const activityEngine = chunkLoader(() => import('./game-activity/engine').then((m): Engine<GameActivityDeps, GameActivityValue> => m.useGameActivityEngine));
 

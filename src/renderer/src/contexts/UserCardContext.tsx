@@ -1,30 +1,38 @@
-// Hosts the user card and the dialogs it leads to, so that any screen opens
-// them with one call. The card and the dialogs load as their own chunks.
-import { createContext, lazy, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
-import type { CardContext, MemberActionTarget, OpenCardRequest, UserCardContextValue } from '../components/user-card/card-types';
-import { ErrorBoundary } from '../components/errors/ErrorBoundary';
-import { lazyScreen } from '../components/loaders/lazy-screen';
+// Holds the user card and the dialogs it leads to, so that any screen opens
+// them with one call; `UserCardHost` (components/user-card) draws them.
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { CardContext, MemberActionTarget, OpenCardRequest, UserCardContextValue } from './user-card/card-types';
 import type { EquippedCosmetics } from '../lib/cosmetics/model';
 
 export type { CardContext, OpenCardRequest, UserCardContextValue };
 
-const UserPopover = lazy(() => import('../components/user-card/UserPopover'));
-// The dialogs show their loading and a failed fetch like every dialog fetched on demand.
-const UserProfileModal = lazyScreen(() => import('../components/user-card/UserProfileModal').then((m) => m.default), 'dialog');
-const ReportModal = lazyScreen(() => import('../components/user-card/ReportModal').then((m) => m.default), 'dialog');
-const EquippedCosmeticsModal = lazyScreen(() => import('../components/user-card/EquippedCosmeticsModal').then((m) => m.default), 'dialog');
-const BanMemberModal = lazyScreen(() => import('../components/community/moderation/BanMemberModal').then((m) => m.default), 'dialog');
-const TransferOwnershipModal = lazyScreen(() => import('../components/community/moderation/TransferOwnershipModal').then((m) => m.default), 'dialog');
-
 export const UserCardContext = createContext<UserCardContextValue | null>(null);
 
-interface OpenCard {
+export interface OpenCard {
   userId: string;
   rect: { left: number; right: number; top: number };
   context: CardContext;
   /** Each opening is a new card, so a reopened user loads afresh. */
   seq: number;
 }
+
+/** What is open now, and the setters the host moves between the card and its dialogs with. */
+export interface UserCardLayer {
+  card: OpenCard | null;
+  setCard(card: OpenCard | null): void;
+  profileId: string | null;
+  setProfileId(userId: string | null): void;
+  report: { id: string; name: string } | null;
+  setReport(target: { id: string; name: string } | null): void;
+  cosmetics: { name: string; cosmetics: EquippedCosmetics | null } | null;
+  setCosmetics(shown: { name: string; cosmetics: EquippedCosmetics | null } | null): void;
+  ban: MemberActionTarget | null;
+  setBan(target: MemberActionTarget | null): void;
+  transfer: MemberActionTarget | null;
+  setTransfer(target: MemberActionTarget | null): void;
+}
+
+const UserCardLayerContext = createContext<UserCardLayer | null>(null);
 
 export function UserCardProvider({ children }: { children?: ReactNode }) {
   const [card, setCard] = useState<OpenCard | null>(null);
@@ -51,56 +59,14 @@ export function UserCardProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
+  const layer = useMemo<UserCardLayer>(
+    () => ({ card, setCard, profileId, setProfileId, report, setReport, cosmetics, setCosmetics, ban, setBan, transfer, setTransfer }),
+    [card, profileId, report, cosmetics, ban, transfer],
+  );
+
   return (
     <UserCardContext.Provider value={value}>
-      {children}
-      <ErrorBoundary label="user-card" fallback={null}>
-        <Suspense fallback={null}>
-          {card ? (
-            <UserPopover
-              key={card.seq}
-              userId={card.userId}
-              rect={card.rect}
-              context={card.context}
-              onClose={() => setCard(null)}
-              onOpenProfile={value.openProfile}
-              onReport={(id, name) => {
-                setCard(null);
-                setReport({ id, name });
-              }}
-              onViewCosmetics={(name, c) => {
-                setCard(null);
-                setCosmetics({ name, cosmetics: c });
-              }}
-              onBan={(target) => {
-                setCard(null);
-                setBan(target);
-              }}
-              onTransfer={(target) => {
-                setCard(null);
-                setTransfer(target);
-              }}
-            />
-          ) : null}
-          {ban ? <BanMemberModal target={ban} onClose={() => setBan(null)} /> : null}
-          {transfer ? <TransferOwnershipModal target={transfer} onClose={() => setTransfer(null)} /> : null}
-          {profileId ? (
-            <UserProfileModal key={profileId} userId={profileId} onClose={() => setProfileId(null)} onViewCosmetics={(name, c) => setCosmetics({ name, cosmetics: c })} />
-          ) : null}
-          {report ? <ReportModal targetId={report.id} targetName={report.name} onClose={() => setReport(null)} /> : null}
-          {cosmetics ? (
-            <EquippedCosmeticsModal
-              name={cosmetics.name}
-              cosmetics={cosmetics.cosmetics}
-              onClose={() => setCosmetics(null)}
-              onNavigate={() => {
-                setCosmetics(null);
-                setProfileId(null);
-              }}
-            />
-          ) : null}
-        </Suspense>
-      </ErrorBoundary>
+      <UserCardLayerContext.Provider value={layer}>{children}</UserCardLayerContext.Provider>
     </UserCardContext.Provider>
   );
 }
@@ -114,4 +80,9 @@ export function useUserCard(): UserCardContextValue {
 /** The card host when there is one; screens drawn on their own (previews, tests) get null. */
 export function useUserCardIfAny(): UserCardContextValue | null {
   return useContext(UserCardContext);
+}
+
+/** What the card host draws; null outside a provider. */
+export function useUserCardLayer(): UserCardLayer | null {
+  return useContext(UserCardLayerContext);
 }

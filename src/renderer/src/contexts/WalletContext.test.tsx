@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { TopUpHost } from '../components/wallet/TopUpHost';
 import { WalletButton } from '../components/wallet/WalletButton';
 import type { TopUpApi } from '../components/wallet/TopUpModal';
 import type { WsMessage } from '../lib/ws/frames';
@@ -39,10 +40,11 @@ function harness(load: Load, user: AuthUser | null = ADA) {
     return (
       <AuthContext.Provider value={fakeAuth(who)}>
         <WebSocketContext.Provider value={ws.value}>
-          <WalletProvider load={load} topUp={{ api: topUpApi, stripeFor: async () => null }}>
+          <WalletProvider load={load}>
             <Probe />
             <WalletButton />
             {children}
+            <TopUpHost deps={{ api: topUpApi, stripeFor: async () => null }} />
           </WalletProvider>
         </WebSocketContext.Provider>
       </AuthContext.Provider>
@@ -115,6 +117,21 @@ describe('the wallet provider', () => {
     await act(async () => newer.resolve(record(70)));
     await act(async () => older.resolve(record(40)));
     expect(h.wallet().balance).toBe(70);
+  });
+
+  it('meets a flood of wallet.sync with one load in flight and one waiting; a refresh hears a load begun after it', async () => {
+    const held = deferred<{ data: unknown }>();
+    const load = vi.fn<Load>().mockResolvedValueOnce(record(5)).mockReturnValueOnce(held.promise).mockResolvedValue(record(605));
+    const h = harness(load);
+    await waitFor(() => expect(h.wallet().balance).toBe(5));
+    for (let i = 0; i < 1000; i += 1) h.push({ type: 'wallet.sync' });
+    const asked = h.wallet().refresh();
+    expect(load).toHaveBeenCalledTimes(2);
+    // The load in flight began before the refresh: its answer is not the refresh's.
+    await act(async () => held.resolve(record(5)));
+    expect(await asked).toMatchObject({ balance: 605 });
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(h.wallet().balance).toBe(605);
   });
 
   it('reloads on wallet.sync only, with one handler per user', async () => {

@@ -1,9 +1,9 @@
 // The signed-in user's coin wallet: one record per user, kept current by
-// `wallet.sync` frames and by everything that spends or adds coins, and the
-// top-up dialog, which any screen opens through `openTopUp`.
+// `wallet.sync` frames and by everything that spends or adds coins, and whether
+// the top-up dialog is open, which any screen asks for through `openTopUp`;
+// `TopUpHost` (components/wallet) draws it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { lazyScreen } from '../components/loaders/lazy-screen';
-import type { TopUpDeps } from '../components/wallet/TopUpModal';
+import { createCoalescer } from '../lib/coalesce';
 import type { WalletBalance } from '../lib/wallet/records';
 import { AuthContext } from './AuthContext';
 import { WebSocketContext } from './WebSocketContext';
@@ -19,8 +19,11 @@ export interface WalletContextValue {
   known: boolean;
   /** The latest load failed: what is shown is the last record that came. */
   stale: boolean;
-  /** Loads the record again; completes when done and never fails. */
-  refresh(): Promise<void>;
+  /**
+   * Loads the record again; completes with what a load begun after the call
+   * brought (null when it failed or the user changed), and never fails.
+   */
+  refresh(): Promise<WalletBalance | null>;
   openTopUp(): void;
 }
 
@@ -34,7 +37,7 @@ export const NO_WALLET: WalletContextValue = {
   loading: false,
   known: false,
   stale: false,
-  refresh: () => Promise.resolve(),
+  refresh: () => Promise.resolve(null),
   openTopUp: () => undefined,
 };
 
@@ -43,9 +46,15 @@ export const WalletContext = createContext<WalletContextValue>(NO_WALLET);
 export interface WalletDeps {
   /** GET /me/wallet. */
   load?: () => Promise<{ data: unknown }>;
-  /** What the top-up dialog works with (its defaults are the real service and Stripe). */
-  topUp?: TopUpDeps;
 }
+
+/** The top-up dialog as its host sees it: open for a signed-in user only; closing it loads the record again. */
+export interface TopUpDialogState {
+  open: boolean;
+  close(): void;
+}
+
+const TopUpDialogContext = createContext<TopUpDialogState>({ open: false, close: () => undefined });
 
 /** The record asked for one user; `record` is null while none has come. */
 interface Slot {
@@ -58,9 +67,7 @@ interface Slot {
 const loadWallet = (): Promise<{ data: unknown }> => import('../lib/api/wallet').then((m) => m.walletApi.get());
 const walletReader = () => import('../lib/wallet/records').then((m) => m.readWallet);
 
-const TopUpModal = lazyScreen(() => import('../components/wallet/TopUpModal').then((m) => m.TopUpModal), 'dialog');
-
-export function WalletProvider({ children, load = loadWallet, topUp }: WalletDeps & { children?: ReactNode }) {
+export function WalletProvider({ children, load = loadWallet }: WalletDeps & { children?: ReactNode }) {
   const userId = useContext(AuthContext)?.user?.id ?? null;
   const addMessageHandler = useContext(WebSocketContext)?.addMessageHandler;
   const [slot, setSlot] = useState<Slot | null>(null);
@@ -69,12 +76,11 @@ export function WalletProvider({ children, load = loadWallet, topUp }: WalletDep
   current.current = userId;
   const loadRef = useRef(load);
   loadRef.current = load;
-  // Loads are numbered: only the newest one's answer or failure counts, whatever order they come in.
-  const latest = useRef(0);
 
-  const fetchFor = useCallback(async (id: string) => {
-    const n = ++latest.current;
-    const counts = () => n === latest.current && current.current === id;
+  /** One load for the user signed in when it starts; its answer counts only while that user still is. */
+  const fetchCurrent = useCallback(async (): Promise<WalletBalance | null> => {
+    const id = current.current;
+    if (!id) return null;
     let record: WalletBalance | null = null;
     try {
       const [read, answer] = await Promise.all([walletReader(), loadRef.current()]);
@@ -82,23 +88,45 @@ export function WalletProvider({ children, load = loadWallet, topUp }: WalletDep
     } catch {
       record = null;
     }
-    if (!counts()) return;
+    if (current.current !== id) return null;
     if (record) setSlot({ userId: id, record, stale: false });
     // A failure keeps the user's last record, marked as such, so a passing fault never reads as an empty wallet.
     else setSlot((prev) => (prev && prev.userId === id ? { ...prev, stale: true } : { userId: id, record: null, stale: true }));
+    return record;
   }, []);
 
+  // However many ask (a flood of wallet.sync frames), one load runs and one more waits behind it;
+  // each caller hears the answer of the first load that began after it asked.
+  const waiting = useRef<Array<(record: WalletBalance | null) => void>>([]);
+  const [loads] = useState(() =>
+    createCoalescer(async () => {
+      const callers = waiting.current.splice(0);
+      let record: WalletBalance | null = null;
+      try {
+        record = await fetchCurrent();
+      } finally {
+        for (const done of callers) done(record);
+      }
+    }),
+  );
+  const refresh = useCallback(
+    () =>
+      new Promise<WalletBalance | null>((done) => {
+        waiting.current.push(done);
+        loads.request();
+      }),
+    [loads],
+  );
+
   useEffect(() => {
-    if (userId) void fetchFor(userId);
-  }, [userId, fetchFor]);
+    if (userId) void refresh();
+  }, [userId, refresh]);
   useEffect(
     () => () => {
       current.current = null;
     },
     [],
   );
-
-  const refresh = useCallback(() => (current.current ? fetchFor(current.current) : Promise.resolve()), [fetchFor]);
 
   useEffect(() => {
     if (!userId || !addMessageHandler) return;
@@ -130,15 +158,19 @@ export function WalletProvider({ children, load = loadWallet, topUp }: WalletDep
     }),
     [record, mine, userId, refresh, openTopUp],
   );
+  const dialog = useMemo<TopUpDialogState>(() => ({ open: topUpOpen && userId !== null, close: closeTopUp }), [topUpOpen, userId, closeTopUp]);
 
   return (
     <WalletContext.Provider value={value}>
-      {children}
-      {topUpOpen && userId ? <TopUpModal onClose={closeTopUp} currencyLabel={value.currencyLabel} deps={topUp} /> : null}
+      <TopUpDialogContext.Provider value={dialog}>{children}</TopUpDialogContext.Provider>
     </WalletContext.Provider>
   );
 }
 
 export function useWallet(): WalletContextValue {
   return useContext(WalletContext);
+}
+
+export function useTopUpDialog(): TopUpDialogState {
+  return useContext(TopUpDialogContext);
 }

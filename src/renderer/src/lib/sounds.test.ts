@@ -5,11 +5,11 @@ import {
   createSoundPlayer,
   readSoundPrefs,
   soundEnabled,
-  soundForNotification,
   takePlaySlot,
   type CueElement,
   type SoundPrefs,
 } from './sounds';
+import { soundForNotification } from './sound-cue';
 
 const storage = (value: string | null) => ({ getItem: () => value });
 const ON: SoundPrefs = { sounds: true, messageSounds: true, notifySounds: true, speakerId: null };

@@ -113,8 +113,6 @@ export function soundEnabled(category: string, prefs: SoundPrefs = readSoundPref
   return prefs.notifySounds;
 }
 
-export { soundForNotification } from './sound-cue';
-
 /** Whether a kind may play at `now`, given its last accepted play; records the play when it may. */
 export function takePlaySlot(kind: string, now: number, played: Map<string, number>): boolean {
   if (!isSoundKind(kind)) return false;

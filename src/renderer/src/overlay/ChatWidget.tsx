@@ -41,8 +41,9 @@ export function ChatWidget({ chat, mode, voice, actions, onSend, now = Date.now 
     if (mode !== 'chat') return;
     input.current?.focus();
   }, [mode]);
+  // The newest line in view wherever the list scrolls (always in chat mode; a long one in active mode).
   useEffect(() => {
-    if (mode === 'chat' && list.current) list.current.scrollTop = list.current.scrollHeight;
+    if (mode !== 'passive' && list.current) list.current.scrollTop = list.current.scrollHeight;
   }, [mode, lines.length]);
 
   if (passive && lines.length === 0 && !voice) return null;

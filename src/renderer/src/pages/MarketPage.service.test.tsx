@@ -16,6 +16,7 @@ import { AuthContext } from '../contexts/AuthContext';
 import { CosmeticsProvider } from '../contexts/CosmeticsContext';
 import { fakeAuth } from '../contexts/test-fakes';
 import { WalletProvider } from '../contexts/WalletContext';
+import { TopUpHost } from '../components/wallet/TopUpHost';
 import type { MarketEnv } from '../components/market/env';
 import { bareOverrides } from '../test-bidi';
 import { pressable } from '../test-buttons';
@@ -82,11 +83,12 @@ async function mount(name = 'ada', opts: Options = {}) {
   render(
     <MemoryRouter initialEntries={[opts.route ?? '/market']}>
       <Signed>
-        <WalletProvider load={() => wallet.get()} topUp={{ api: wallet, stripeFor: async () => null }}>
+        <WalletProvider load={() => wallet.get()}>
           <CosmeticsProvider load={() => market.cosmetics()}>
             <MarketPage env={env} />
             <Probe />
           </CosmeticsProvider>
+          <TopUpHost deps={{ api: wallet, stripeFor: async () => null }} />
         </WalletProvider>
       </Signed>
     </MemoryRouter>,

@@ -6,7 +6,7 @@ import { Gamepad2, MessagesSquare, SlidersHorizontal } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
 import { FireBackground, Glow } from '../components/backgrounds';
 import { lazyScreen } from '../components/loaders/lazy-screen';
-import { useLoadKey } from '../components/loaders/load-key';
+import { useLoadKey } from '../lib/load-key';
 import { CandidateCard } from '../components/match/CandidateCard';
 import { EnergyBar, MatchActions } from '../components/match/Energy';
 import { MatchCelebrationModal } from '../components/match/MatchCelebrationModal';

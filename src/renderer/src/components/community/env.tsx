@@ -1,23 +1,24 @@
-// What the community screens take from the rest of the page. Each part has a
-// real default; the page root or a test replaces any of them through
-// `CommunityEnvProvider`, which takes the badges, the voice session and the
-// user card from the page's own providers.
-import { createContext, lazy, Suspense, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+// What the community screens take from the rest of the page: the services,
+// each with a real default, and the screens drawn in the community screen's
+// places, which the page wires (`communityScreens` in `screens.tsx`), so no
+// screen reaches the screens beside it through here. The page root or a test
+// replaces any part through `CommunityEnvProvider`, which takes the badges,
+// the voice session and the user card from the page's own providers.
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { RESTING_BADGES, useBadges, type BadgesContextValue } from '../../contexts/BadgesContext';
 import { useUserCardIfAny } from '../../contexts/UserCardContext';
-import { ExploreView } from '../discovery/ExploreView';
-import { lazyScreen } from '../loaders/lazy-screen';
-import { MembersPanel } from '../members/MembersPanel';
 import {
   useVoicePresence,
   type VoiceConnectionValue,
   type VoiceParticipant,
   type VoiceTarget,
 } from '../../contexts/VoiceSessionContext';
-import { communityApi, consumeJustJoined, filesApi, railApi } from '../../lib/api';
+import { api, communityApi, consumeJustJoined, filesApi, railApi } from '../../lib/api';
 import type { UploadFile } from '../../lib/community/picture-upload';
+import type { SectionId } from '../../lib/community/settings-sections';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
+import type { FailureFeed } from '../../lib/community/reread';
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
@@ -25,12 +26,11 @@ import { copyToClipboard } from '../../lib/bridge';
 import { toast, type ToastStore } from '../../lib/toast';
 import type { JumpRequest, ThreadRequest } from '../../lib/community/entry';
 import type { OpenConversationRequest, OpenDraftRequest } from '../../lib/dm/records';
-import { EventsModal, type EventsModalProps } from '../events/EventsModal';
-import { InviteModal, type InviteModalProps } from '../invites/InviteModal';
-import { ApplicationsModal, type ApplicationsModalProps } from '../join/ApplicationsModal';
-import { GuideModal, type GuideModalProps } from '../join/GuideModal';
-import { OnboardingModal, type OnboardingModalProps } from '../join/OnboardingModal';
-import { RulesModal, type RulesModalProps } from '../join/RulesModal';
+import type { EventsModalProps } from '../events/EventsModal';
+import type { InviteModalProps } from '../invites/InviteModal';
+import type { GuideModalProps } from '../join/GuideModal';
+import type { OnboardingModalProps } from '../join/OnboardingModal';
+import type { RulesModalProps } from '../join/RulesModal';
 import { WEB_URL } from '../../lib/config';
 
 /** What a voice room knows live of one person, beyond who they are. */
@@ -55,9 +55,11 @@ export interface VoiceCardContext {
 }
 
 export interface SettingsTarget {
-  kind: 'channel' | 'create';
+  kind: 'channel' | 'create' | 'section';
   scope?: 'channel' | 'category';
   id?: string;
+  /** For `section`: the section to open at. */
+  section?: SectionId;
   mode?: 'channel' | 'category' | null;
   categoryId?: string | null;
 }
@@ -86,20 +88,12 @@ export interface SettingsSurfaceProps {
 export interface CommunityDialogs {
   Events: ComponentType<EventsModalProps>;
   Rules: ComponentType<RulesModalProps>;
-  Applications: ComponentType<ApplicationsModalProps>;
+  /** Its props are stated here, not imported: the dialog draws the settings' queue, which reads this env. */
+  Applications: ComponentType<{ communityId: string; communityName: string; onClose: () => void; onDecided: () => void }>;
   Onboarding: ComponentType<OnboardingModalProps>;
   Guide: ComponentType<GuideModalProps>;
   Invite: ComponentType<InviteModalProps>;
 }
-
-export const realDialogs: CommunityDialogs = {
-  Events: EventsModal,
-  Rules: RulesModal,
-  Applications: ApplicationsModal,
-  Onboarding: OnboardingModal,
-  Guide: GuideModal,
-  Invite: InviteModal,
-};
 
 export interface CommunityEnv {
   calls: CommunityCalls;
@@ -117,6 +111,8 @@ export interface CommunityEnv {
   openUserCard(input: { userId: string; anchor: Element | null; context: VoiceCardContext }): void;
   consumeJustJoined(communityId: string): boolean;
   setMyTimeout(communityId: string, seconds: number): void;
+  /** The page's failed requests, whatever screen or dialog made them: a refusal of the user's place has the screen read it again. */
+  refusals: FailureFeed;
   /** The web application's address that channel links start with. */
   webBase: string;
   ChannelView: ComponentType<ChannelViewProps>;
@@ -128,36 +124,31 @@ export interface CommunityEnv {
   dialogs: CommunityDialogs;
 }
 
-/** The members panel opens a member's card, with the community's context, through the page's user card. */
-function CommunityMembers({ communityId, embedded = false }: { communityId: string; embedded?: boolean }) {
-  const card = useUserCardIfAny();
-  return (
-    <MembersPanel
-      communityId={communityId}
-      embedded={embedded}
-      onOpenMember={(userId, anchor, c) =>
-        card?.openCard({ userId, anchor, context: { kind: 'community', communityId: c.communityId, memberRoles: c.roles, memberNickname: c.nickname, onChanged: c.onChanged } })
-      }
-    />
-  );
+/** The screens and dialogs the community screen draws in its places; the page wires them. */
+export type CommunityScreens = Pick<CommunityEnv, 'ChannelView' | 'SettingsSurface' | 'ExploreView' | 'ChatsPane' | 'MembersPanel' | 'dialogs'>;
+
+/** Stands in a place the page left unwired, and says so instead of drawing nothing. */
+function unwired<P>(place: string): (props: P) => never {
+  return function Unwired() {
+    throw new Error(`community screen "${place}" is not wired`);
+  };
 }
 
-/** The conversations mode is the direct-message screen, loaded when first shown. */
-const ConversationsPane = lazyScreen(() => import('../dm/ConversationsPane').then((m) => m.default));
-
-/** The settings surface is a chunk of its own, fetched when first opened. */
-const CommunitySettings = lazyScreen(() => import('./settings/CommunitySettings').then((m) => m.default), 'dialog');
-
-const ChannelViewChunk = lazy(() => import('./channel/ChannelView'));
-
-/** Every channel type opens in its own view, loaded on first use. */
-function LazyChannelView(props: ChannelViewProps) {
-  return (
-    <Suspense fallback={<section className="channel-view" />}>
-      <ChannelViewChunk {...props} />
-    </Suspense>
-  );
-}
+const UNWIRED: CommunityScreens = {
+  ChannelView: unwired('ChannelView'),
+  SettingsSurface: unwired('SettingsSurface'),
+  ExploreView: unwired('ExploreView'),
+  ChatsPane: unwired('ChatsPane'),
+  MembersPanel: unwired('MembersPanel'),
+  dialogs: {
+    Events: unwired('dialogs.Events'),
+    Rules: unwired('dialogs.Rules'),
+    Applications: unwired('dialogs.Applications'),
+    Onboarding: unwired('dialogs.Onboarding'),
+    Guide: unwired('dialogs.Guide'),
+    Invite: unwired('dialogs.Invite'),
+  },
+};
 
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
@@ -173,13 +164,9 @@ export const defaultEnv: CommunityEnv = {
   openUserCard: () => undefined,
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
+  refusals: (listener) => api.onFailure(listener),
   webBase: WEB_URL,
-  ChannelView: LazyChannelView,
-  SettingsSurface: CommunitySettings,
-  ExploreView,
-  ChatsPane: ConversationsPane,
-  MembersPanel: CommunityMembers,
-  dialogs: realDialogs,
+  ...UNWIRED,
 };
 
 const EnvContext = createContext<CommunityEnv>(defaultEnv);

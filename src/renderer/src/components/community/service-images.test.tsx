@@ -5,7 +5,8 @@ import type { CommunityCalls } from '../../lib/community/api-calls';
 import { extractDetail } from '../../lib/community/records';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { ExploreView } from '../discovery/ExploreView';
-import { JoinFlowProvider } from '../join/JoinFlow';
+import { JoinFlowProvider } from '../../contexts/JoinFlowContext';
+import { JoinDialogHost } from '../join/JoinDialogHost';
 import { MemberRowView } from '../members/MemberRow2';
 import { UserAvatar } from '../ui/UserAvatar';
 import { ChannelSidebar } from './ChannelSidebar';
@@ -56,6 +57,7 @@ async function explore(url: string): Promise<HTMLElement> {
     const view = render(
       <JoinFlowProvider calls={calls} notify={{ success: vi.fn(() => 0), error: vi.fn(() => 0) }}>
         <ExploreView onOpen={vi.fn()} calls={calls} />
+        <JoinDialogHost />
       </JoinFlowProvider>,
     );
     await act(async () => vi.advanceTimersByTime(400));

@@ -11,9 +11,10 @@ import { WebSocketContext, type WebSocketContextValue } from '../../contexts/Web
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore } from '../../lib/community/notif-prefs';
 import { createFavoritesStore } from '../../lib/stores/favorites';
-import { JoinFlowProvider } from '../join/JoinFlow';
+import { JoinFlowProvider } from '../../contexts/JoinFlowContext';
 import { CommunityScreen } from './CommunityScreen';
 import { CommunityEnvProvider, type ChannelViewProps, type CommunityDialogs, type CommunityEnv } from './env';
+import { communityScreens } from './screens';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -85,7 +86,9 @@ export function fakeEnv(over: Partial<CommunityEnv> = {}): Partial<CommunityEnv>
     { favorites: vi.fn(() => ok({ data: [] })), addFavorite: vi.fn(() => ok({ data: [] })), removeFavorite: vi.fn(() => ok({ data: [] })), moveFavorite: vi.fn(() => ok({ data: [] })) },
     () => undefined,
   );
+  // The page's own screens stand where no marker does (the settings surface).
   return {
+    ...communityScreens,
     calls,
     rail,
     favorites,

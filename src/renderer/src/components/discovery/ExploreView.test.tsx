@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CommunityCalls } from '../../lib/community/api-calls';
-import { JoinFlowProvider, preloadJoinDialog } from '../join/JoinFlow';
+import { JoinFlowProvider } from '../../contexts/JoinFlowContext';
+import { JoinDialogHost, preloadJoinDialog } from '../join/JoinDialogHost';
 import { ExploreView } from './ExploreView';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
@@ -39,6 +40,7 @@ function mount(calls: CommunityCalls, onOpen = vi.fn()) {
   render(
     <JoinFlowProvider calls={calls} notify={notify}>
       <ExploreView onOpen={onOpen} calls={calls} />
+      <JoinDialogHost />
     </JoinFlowProvider>,
   );
   return onOpen;

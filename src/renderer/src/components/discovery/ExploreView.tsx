@@ -6,7 +6,7 @@ import { initialOf } from '../../lib/format';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinTargetFrom } from '../../lib/join/model';
 import { dataOf, extractCards, readApplication, type CommunityCard } from '../../lib/join/records';
-import { useJoinFlow } from '../join/JoinFlow';
+import { useJoinFlow } from '../../contexts/JoinFlowContext';
 import { Loading } from '../join/ui';
 import { cssUrl, safeImageUrl } from '../../lib/css-safe';
 import './discovery.css';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../../contexts/AuthContext';
 import { UserCardProvider } from '../../contexts/UserCardContext';
+import { UserCardHost } from '../user-card/UserCardHost';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
 import { ImageViewerProvider } from '../image-viewer';
 import { authValue } from '../layout/test-frame';
@@ -58,6 +59,7 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
             onConversationRemoved={() => undefined}
             deps={deps}
           />
+          <UserCardHost />
           </UserCardProvider>
         </ImageViewerProvider>
       </WebSocketContext.Provider>

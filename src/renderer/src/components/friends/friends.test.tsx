@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from '../../lib/router';
 import { UserCardProvider } from '../../contexts/UserCardContext';
+import { UserCardHost } from '../user-card/UserCardHost';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { toast } from '../../lib/toast';
 import { deferred, fakeSocket } from '../community/test-harness';
@@ -29,7 +30,10 @@ function mount(node: React.ReactNode) {
   render(
     <MemoryRouter>
       <WebSocketContext.Provider value={{ ...socket.value, presenceStatus: {}, gameActivity: {}, onlineUsers: {} }}>
-        <UserCardProvider>{node}</UserCardProvider>
+        <UserCardProvider>
+          {node}
+          <UserCardHost />
+        </UserCardProvider>
       </WebSocketContext.Provider>
     </MemoryRouter>,
   );

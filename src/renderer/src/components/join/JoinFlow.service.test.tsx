@@ -5,7 +5,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { consumeJustJoined } from '../../lib/api/just-joined';
 import { joinTargetFrom } from '../../lib/join/model';
 import { dataOf, readCard } from '../../lib/join/records';
-import { JoinFlowProvider, preloadJoinDialog, useJoinFlow, type OnJoined } from './JoinFlow';
+import { JoinFlowProvider, useJoinFlow, type OnJoined } from '../../contexts/JoinFlowContext';
+import { JoinDialogHost, preloadJoinDialog } from './JoinDialogHost';
 import { OnboardingModal } from './OnboardingModal';
 import { fakeNotify, servicePerTest } from './service-fixture';
 
@@ -73,6 +74,7 @@ describe('join by invite through rules and join questions', () => {
     render(
       <JoinFlowProvider calls={bora.calls} notify={toasts.notify}>
         <Starter target={target} onJoined={onJoined} />
+        <JoinDialogHost />
       </JoinFlowProvider>,
     );
     fireEvent.click(button('start'));
@@ -155,6 +157,7 @@ describe('joining without a dialog and by application', () => {
     render(
       <JoinFlowProvider calls={bora.calls} notify={toasts.notify}>
         <Starter target={joinTargetFrom({ id: raiders.id, name: 'Night Raiders', is_public: true })} onJoined={onJoined} />
+        <JoinDialogHost />
       </JoinFlowProvider>,
     );
     fireEvent.click(button('start'));
@@ -171,6 +174,7 @@ describe('joining without a dialog and by application', () => {
     render(
       <JoinFlowProvider calls={bora.calls} notify={toasts.notify}>
         <Starter target={joinTargetFrom({ id: raiders.id, name: 'Night Raiders', is_public: false })} onJoined={onJoined} />
+        <JoinDialogHost />
       </JoinFlowProvider>,
     );
     fireEvent.click(button('start'));
@@ -191,6 +195,7 @@ describe('joining without a dialog and by application', () => {
     render(
       <JoinFlowProvider calls={bora.calls} notify={toasts.notify}>
         <Starter target={joinTargetFrom(card)} onJoined={onJoined} />
+        <JoinDialogHost />
       </JoinFlowProvider>,
     );
     fireEvent.click(button('start'));

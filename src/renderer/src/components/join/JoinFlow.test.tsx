@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CommunityCalls } from '../../lib/community/api-calls';
 import type { JoinTarget } from '../../lib/join/model';
-import { JoinFlowProvider, preloadJoinDialog, useJoinFlow, type JoinFlowContextValue } from './JoinFlow';
+import { JoinFlowProvider, useJoinFlow, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
+import { JoinDialogHost, preloadJoinDialog } from './JoinDialogHost';
 
 vi.mock('../../lib/i18n', async () => (await import('./keys-translator')).keysTranslator);
 
@@ -21,6 +22,7 @@ function mount(calls: Partial<CommunityCalls>) {
   render(
     <JoinFlowProvider calls={calls as CommunityCalls} notify={notify}>
       <Grab />
+      <JoinDialogHost />
     </JoinFlowProvider>,
   );
   return { flow: () => flow, notify };

@@ -1,4 +1,4 @@
-export { JoinFlowProvider, useJoinFlow, type JoinFlowContextValue, type JoinFlowProviderProps, type OnJoined } from './JoinFlow';
+export { JoinDialogHost, preloadJoinDialog } from './JoinDialogHost';
 export { JoinDialog, JoinForm, AnswerField, PendingView, RejectedNote } from './JoinDialog';
 export { RulesAgreement } from './RulesAgreement';
 export { RulesModal } from './RulesModal';

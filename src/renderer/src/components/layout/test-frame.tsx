@@ -6,6 +6,7 @@ import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { AuthContext, type AuthContextValue, type AuthUser } from '../../contexts/AuthContext';
 import { fakeAuth } from '../../contexts/test-fakes';
 import { JoinFlowProvider, type JoinFlowContextValue } from '../../contexts/JoinFlowContext';
+import { JoinDialogHost } from '../join/JoinDialogHost';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
 import { MainLayout, type MainLayoutProps } from '../../pages/MainLayout';
 
@@ -48,6 +49,7 @@ export function FrameHarness({
                 </Route>
               </Routes>
               <LocationProbe />
+              <JoinDialogHost />
             </JoinFlowProvider>
           </StaticVoiceProvider>
         </WebSocketContext.Provider>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from '../../lib/router';
 import { UserCardProvider } from '../../contexts/UserCardContext';
+import { UserCardHost } from '../user-card/UserCardHost';
 import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { FriendsMenu } from '../friends/FriendsMenu';
 import { NotificationsMenu } from '../notifications/NotificationsMenu';
@@ -21,6 +22,7 @@ describe('title-bar pop-ups', () => {
           <UserCardProvider>
             <FriendsMenu api={{ list: never, requests: never, sendOrAccept: never, reject: never }} />
             <NotificationsMenu api={{ list: never, markRead: never }} />
+            <UserCardHost />
           </UserCardProvider>
         </WebSocketContext.Provider>
       </MemoryRouter>,

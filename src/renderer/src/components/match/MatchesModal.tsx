@@ -12,7 +12,7 @@ import { useNavigate } from '../../lib/router';
 import { toast } from '../../lib/toast';
 import { useAlive } from '../../lib/use-alive';
 import { tip } from '../AppTooltip';
-import { useLoadKey } from '../loaders/load-key';
+import { useLoadKey } from '../../lib/load-key';
 import { Modal } from '../modal/Modal';
 import ReportModal from '../user-card/ReportModal';
 import { RatingBadges } from '../user-card/RatingBadges';

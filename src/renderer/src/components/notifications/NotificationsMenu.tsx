@@ -20,7 +20,7 @@ import {
   type UserNotification,
 } from '../../lib/notifications/records';
 import { TitlebarPop } from '../layout/TitlebarPop';
-import { useLoadKey } from '../loaders/load-key';
+import { useLoadKey } from '../../lib/load-key';
 import { NotificationRow } from './NotificationRow';
 import './notifications.css';
 

@@ -15,7 +15,7 @@ import { ProfileEffect, ProfileFrame, useProfileFrameOutset } from '../cosmetics
 import { LAYER } from '../layers';
 import { ModalPortal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
-import type { CardCallbacks, CardContext } from './card-types';
+import type { CardCallbacks, CardContext } from '../../contexts/user-card/card-types';
 import { VoiceUserMenuItems } from '../community/VoiceUserMenu';
 import { CommunityMemberActions } from '../community/moderation/CommunityMemberActions';
 import { RatingBadges } from './RatingBadges';

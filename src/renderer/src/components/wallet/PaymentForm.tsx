@@ -9,13 +9,17 @@ export interface PaymentFormProps {
   testMode: boolean;
   /** The waiver is ticked. */
   canPay: boolean;
+  /** Runs Stripe's confirmation; the dialog uses it to stay open while Stripe's authentication may be shown. */
+  confirm?: <T>(run: () => Promise<T>) => Promise<T>;
   /** Called with Stripe's payment id once Stripe took the payment; the form stays busy until it settles. */
   onSucceeded(paymentIntentId: string | null): Promise<void>;
   onCancel(): void;
 }
 
 /** The card form inside Stripe's card area: the fields are Stripe's own frame, never inputs of the page. */
-export function PaymentForm({ amountLabel, testMode, canPay, onSucceeded, onCancel }: PaymentFormProps) {
+const directly = <T,>(run: () => Promise<T>): Promise<T> => run();
+
+export function PaymentForm({ amountLabel, testMode, canPay, confirm = directly, onSucceeded, onCancel }: PaymentFormProps) {
   const stripe = useStripe();
   const elements = useElements();
   const [ready, setReady] = useState(false);
@@ -28,7 +32,7 @@ export function PaymentForm({ amountLabel, testMode, canPay, onSucceeded, onCanc
     setBusy(true);
     setError(null);
     try {
-      const outcome = confirmOutcome(await stripe.confirmPayment({ elements, redirect: 'if_required' }));
+      const outcome = confirmOutcome(await confirm(() => stripe.confirmPayment({ elements, redirect: 'if_required' })));
       if (outcome.kind === 'refused') setError(outcome.message ?? t('wallet.topUp.odemeTamamlanamadi'));
       // Pay stays busy until the payment is settled with the service, so nobody pays twice.
       else await onSucceeded(outcome.paymentIntentId);

@@ -1,6 +1,7 @@
 // The top-up dialog over a fake Stripe seam: packages, the payment outcomes,
 // the service's verification and the saved cards.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../lib/api/client';
 import { NO_WALLET, WalletContext } from '../../contexts/WalletContext';
@@ -27,35 +28,62 @@ const INTENT = { client_secret: 'pi_77_secret_x', payment_id: 'pi_77', publishab
 interface Options {
   cards?: unknown[];
   intent?: unknown;
-  verify?: () => Promise<unknown>;
+  /** The verification, given the service's own (which credits). */
+  verify?: (id: string, credit: (id: string) => Promise<unknown>) => Promise<unknown>;
+}
+
+/** The service's side of the wallet: 40 coins, and a verification credits the chosen package (550) once per payment. */
+function walletService() {
+  const credited = new Set<string>();
+  const service = {
+    balance: 40,
+    verify: async (id: string) => {
+      if (!credited.has(id)) service.balance += 550;
+      credited.add(id);
+      return { status: 200, data: { ok: true } };
+    },
+  };
+  return service;
+}
+
+/** The wallet provider's value over that service: a refresh shows and gives what the service holds. */
+function FakeWallet({ service, refreshed, children }: { service: ReturnType<typeof walletService>; refreshed: () => void; children?: ReactNode }) {
+  const [balance, setBalance] = useState(service.balance);
+  const refresh = async () => {
+    refreshed();
+    setBalance(service.balance);
+    return { balance: service.balance };
+  };
+  return <WalletContext.Provider value={{ ...NO_WALLET, enabled: true, known: true, balance, refresh }}>{children}</WalletContext.Provider>;
 }
 
 function mount(opts: Options = {}) {
   const fake = fakeStripe();
   let cards = opts.cards ?? [];
+  const service = walletService();
   const api = {
     packages: vi.fn(async () => ({ status: 200, data: { packages: PACKAGES } })),
     cards: vi.fn(async () => ({ status: 200, data: { cards } })),
     createIntent: vi.fn(async () => ({ status: 200, data: opts.intent ?? INTENT })),
-    verifyPayment: vi.fn<(id: string) => Promise<unknown>>(opts.verify ?? (async () => ({ status: 200, data: { ok: true } }))),
+    verifyPayment: vi.fn<(id: string) => Promise<unknown>>((id) => (opts.verify ? opts.verify(id, service.verify) : service.verify(id))),
     deleteCard: vi.fn(async (id: string) => {
       cards = cards.filter((c) => (c as { id: string }).id !== id);
       return { status: 204, data: null };
     }),
   };
   const stripeFor = vi.fn(async () => fake.stripe);
-  const wallet = { ...NO_WALLET, enabled: true, balance: 40, refresh: vi.fn(async () => undefined) };
+  const wallet = { refresh: vi.fn() };
   const ws = fakeWebSocket();
   const onClose = vi.fn();
   const view = render(
     <WebSocketContext.Provider value={ws.value}>
-      <WalletContext.Provider value={wallet}>
+      <FakeWallet service={service} refreshed={wallet.refresh}>
         <TopUpModal onClose={onClose} currencyLabel="Coin" deps={{ api: api as unknown as TopUpApi, stripeFor, openExternal: vi.fn(), qr: async () => 'data:image/png;base64,AA' }} />
-      </WalletContext.Provider>
+      </FakeWallet>
     </WebSocketContext.Provider>,
   );
   const push = (m: WsMessage) => act(() => ws.push(m));
-  return { fake, api, stripeFor, wallet, onClose, view, push };
+  return { fake, api, stripeFor, wallet, service, onClose, view, push };
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -127,7 +155,7 @@ describe('paying by card', () => {
   it('stays busy while the service verifies, then shows the credited balance', async () => {
     let release = () => undefined as void;
     const verified = new Promise<void>((r) => (release = r));
-    const { fake, api, wallet } = mount({ verify: () => verified.then(() => ({ status: 200, data: {} })) });
+    const { fake, api, wallet } = mount({ verify: (id, credit) => verified.then(() => credit(id)) });
     await toPayment(fake);
     await payByCard(fake);
     await waitFor(() => expect(api.verifyPayment).toHaveBeenCalledWith('pi_77'));
@@ -138,7 +166,7 @@ describe('paying by card', () => {
     await act(async () => release());
     await screen.findByRole('dialog', { name: 'wallet.topUp.bakiyeYuklendi' });
     expect(wallet.refresh).toHaveBeenCalled();
-    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('590')).toBeTruthy();
   });
 
   it.each([
@@ -156,7 +184,7 @@ describe('paying by card', () => {
   });
 
   it('waits for the credit when verification fails, and finishes on a later check or a wallet.sync', async () => {
-    const { fake, api, push } = mount({ verify: async () => Promise.reject(new ApiError('down', 503, {})) });
+    const { fake, api, push, service } = mount({ verify: async () => Promise.reject(new ApiError('down', 503, {})) });
     await toPayment(fake);
     await payByCard(fake);
     await screen.findByRole('dialog', { name: 'wallet.topUp.odemeAlindi' });
@@ -168,7 +196,7 @@ describe('paying by card', () => {
     expect(screen.getByRole('dialog', { name: 'wallet.topUp.odemeAlindi' })).toBeTruthy();
 
     // The service credited it meanwhile and says so: the same payment is checked again, once.
-    api.verifyPayment.mockResolvedValue({ status: 200, data: {} });
+    api.verifyPayment.mockImplementation(service.verify);
     push({ type: 'wallet.sync' });
     await screen.findByRole('dialog', { name: 'wallet.topUp.bakiyeYuklendi' });
     expect(api.verifyPayment).toHaveBeenCalledTimes(3);

@@ -1,6 +1,8 @@
 // Buying coins: the packages, the payment (saved card, new card or the mobile
-// app), and the end: the done screen once the service has credited the coins,
-// or a waiting screen while it has not yet.
+// app), and the end: the done screen once the reloaded wallet holds the coins,
+// or a waiting screen while it does not yet. While Stripe confirms (its card
+// authentication may stand over the page) the dialog cannot be closed; a
+// payment that ends after the dialog closed is still settled, and told.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Check, CheckCircle2, Clock, CreditCard, Plus, Smartphone } from 'lucide-react';
 import { Elements } from '@stripe/react-stripe-js';
@@ -10,7 +12,9 @@ import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { apiError } from '../../lib/api-errors';
 import { walletApi } from '../../lib/api/wallet';
 import { getBridge } from '../../lib/bridge';
+import { createCoalescer } from '../../lib/coalesce';
 import { t } from '../../lib/i18n';
+import { toast, type ToastStore } from '../../lib/toast';
 import { formatCoin, formatPrice } from '../../lib/wallet/format';
 import { TERMS_URL } from '../../lib/wallet/links';
 import { confirmOutcome, paymentIdFor, settlePayment } from '../../lib/wallet/payment';
@@ -31,6 +35,8 @@ export interface TopUpDeps {
   stripeFor?: StripeFor;
   openExternal?: (url: string) => void;
   qr?: QrMaker;
+  /** Tells of a payment that ended after the dialog closed. */
+  notify?: Pick<ToastStore, 'success' | 'info'>;
 }
 
 export interface TopUpModalProps {
@@ -41,12 +47,14 @@ export interface TopUpModalProps {
 
 export interface TopUpIntent extends PaymentIntentAnswer {
   amountLabel: string;
+  /** The balance at which this payment's coins show: the one before it plus the package's coins (null: not known). */
+  target: number | null;
 }
 
 type Method = 'saved' | 'card' | 'mobile';
 
-/** How the top-up ended: credited, or charged and waiting for the service to credit it. */
-type Ending = { kind: 'done' } | { kind: 'pending'; paymentId: string | null };
+/** How the top-up ended: credited, or charged and waiting for the coins to show. */
+type Ending = { kind: 'done' } | { kind: 'pending'; paymentId: string | null; target: number | null };
 
 // Stripe's fields take the dialog's dark colours.
 const APPEARANCE: StripeElementsOptions['appearance'] = {
@@ -56,9 +64,9 @@ const APPEARANCE: StripeElementsOptions['appearance'] = {
 
 const openInBrowser = (url: string): void => void getBridge()?.openExternal(url);
 
-export function MethodTab({ active, onClick, icon, label }: { active: boolean; onClick(): void; icon: ReactNode; label: string }) {
+export function MethodTab({ active, onClick, icon, label, disabled = false }: { active: boolean; onClick(): void; icon: ReactNode; label: string; disabled?: boolean }) {
   return (
-    <button type="button" role="tab" aria-selected={active} className={`topup-tab${active ? ' is-active' : ''}`} onClick={onClick}>
+    <button type="button" role="tab" aria-selected={active} className={`topup-tab${active ? ' is-active' : ''}`} disabled={disabled} onClick={onClick}>
       {icon}
       <span>{label}</span>
     </button>
@@ -115,7 +123,8 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
   const api = deps.api ?? walletApi;
   const stripe = deps.stripeFor ?? defaultStripeFor;
   const openExternal = deps.openExternal ?? openInBrowser;
-  const { balance, refresh } = useWallet();
+  const notify = deps.notify ?? toast;
+  const { balance, known, stale, refresh } = useWallet();
   const addMessageHandler = useContext(WebSocketContext)?.addMessageHandler;
 
   const [packages, setPackages] = useState<CoinPackage[]>([]);
@@ -126,17 +135,23 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
   const [intent, setIntent] = useState<TopUpIntent | null>(null);
   const [ending, setEnding] = useState<Ending | null>(null);
   const [checking, setChecking] = useState(false);
+  // Stripe is confirming a payment: its card authentication may stand over the page.
+  const [confirming, setConfirming] = useState(false);
   const [method, setMethod] = useState<Method>('card');
   const [waiver, setWaiver] = useState(false);
   const [cards, setCards] = useState<PaymentCard[]>([]);
   const [savedRunning, setSavedRunning] = useState(false);
 
   // What runs is read through refs, so a second click in the same moment does nothing.
-  const running = useRef({ opening: false, saved: false, checking: false });
+  const running = useRef({ opening: false, saved: false });
   const alive = useRef(true);
   // A completion under way when the dialog closes still settles with the newest operations.
   const settleDeps = useRef({ verify: (id: string) => api.verifyPayment(id), refresh });
   settleDeps.current = { verify: (id: string) => api.verifyPayment(id), refresh };
+  const told = useRef({ notify, currencyLabel });
+  told.current = { notify, currencyLabel };
+  const walletNow = useRef({ balance, known, stale });
+  walletNow.current = { balance, known, stale };
 
   useEffect(() => {
     alive.current = true;
@@ -177,12 +192,20 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
     setOpening(true);
     setNotice(null);
     try {
-      const answer = readIntent((await api.createIntent(chosen)).data);
+      // The balance before paying, so the end can tell whether the coins arrived.
+      const shown = walletNow.current;
+      const before = shown.known && !shown.stale ? Promise.resolve(shown.balance) : refresh().then((r) => r?.balance ?? null);
+      const [created, start] = await Promise.all([api.createIntent(chosen), before]);
+      const answer = readIntent(created.data);
       if (!answer) throw new Error('The payment answer lacks its client secret or publishable key');
       if (!alive.current) return;
       const pkg = packages.find((p) => p.id === chosen);
       setMethod(cards.length > 0 ? 'saved' : 'card');
-      setIntent({ ...answer, amountLabel: pkg ? formatPrice(pkg.price_cash_minor, pkg.price_cash_currency) : '' });
+      setIntent({
+        ...answer,
+        amountLabel: pkg ? formatPrice(pkg.price_cash_minor, pkg.price_cash_currency) : '',
+        target: pkg && start !== null ? start + pkg.total_coin : null,
+      });
     } catch (error) {
       if (alive.current) setNotice(apiError(error, t('wallet.topUp.odemeBaslatilamadi')));
     } finally {
@@ -194,10 +217,26 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
   /** After Stripe took the payment: the service credits it, and the payment screen is left whatever it answers. */
   const complete = useCallback(async (stripeId: string | null, paid: TopUpIntent) => {
     const paymentId = paymentIdFor(paid.paymentId, stripeId, paid.clientSecret);
-    const result = await settlePayment(paymentId, settleDeps.current);
-    if (!alive.current) return;
+    const settled = await settlePayment(paymentId, paid.target, settleDeps.current);
+    if (!alive.current) {
+      // The dialog has gone meanwhile: the user still hears what became of the money.
+      const { notify: tell, currencyLabel: currency } = told.current;
+      if (settled.outcome === 'credited' && settled.balance !== null) tell.success(t('wallet.topUp.yuklendiBildirim', { balance: formatCoin(settled.balance), currency }));
+      else tell.info(t('wallet.topUp.bekleniyorBildirim', { currency }));
+      return;
+    }
     setIntent(null);
-    setEnding(result === 'credited' ? { kind: 'done' } : { kind: 'pending', paymentId });
+    setEnding(settled.outcome === 'credited' ? { kind: 'done' } : { kind: 'pending', paymentId, target: paid.target });
+  }, []);
+
+  /** Runs one confirmation with Stripe; the dialog stays until Stripe has answered. */
+  const withStripe = useCallback(async <T,>(confirm: () => Promise<T>): Promise<T> => {
+    setConfirming(true);
+    try {
+      return await confirm();
+    } finally {
+      if (alive.current) setConfirming(false);
+    }
   }, []);
 
   const paySaved = async (cardId: string) => {
@@ -209,7 +248,7 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
     try {
       const instance = await stripe(paid.publishableKey);
       if (!instance) throw new Error('Stripe is not available');
-      const outcome = confirmOutcome(await instance.confirmCardPayment(paid.clientSecret, { payment_method: cardId }));
+      const outcome = confirmOutcome(await withStripe(() => instance.confirmCardPayment(paid.clientSecret, { payment_method: cardId })));
       if (outcome.kind === 'refused') setNotice(outcome.message ?? t('wallet.topUp.odemeTamamlanamadi'));
       else await complete(outcome.paymentIntentId, paid);
     } catch (error) {
@@ -231,33 +270,39 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
     }
   };
 
-  const pendingId = ending?.kind === 'pending' ? ending.paymentId : undefined;
-  const checkAgain = useCallback(async () => {
-    if (pendingId === undefined || running.current.checking) return;
-    running.current.checking = true;
-    setChecking(true);
-    try {
-      const result = await settlePayment(pendingId, settleDeps.current);
-      if (alive.current && result === 'credited') setEnding({ kind: 'done' });
-    } finally {
-      running.current.checking = false;
-      if (alive.current) setChecking(false);
-    }
-  }, [pendingId]);
+  // Checks of a waiting payment: one runs and one more waits, however many clicks and frames ask.
+  const pending = ending?.kind === 'pending' ? ending : null;
+  const pendingRef = useRef(pending);
+  pendingRef.current = pending;
+  const [checks] = useState(() =>
+    createCoalescer(async () => {
+      const waiting = pendingRef.current;
+      if (!waiting || !alive.current) return;
+      setChecking(true);
+      try {
+        const settled = await settlePayment(waiting.paymentId, waiting.target, settleDeps.current);
+        if (alive.current && settled.outcome === 'credited') setEnding({ kind: 'done' });
+      } finally {
+        if (alive.current) setChecking(false);
+      }
+    }),
+  );
+  useEffect(() => () => checks.cancel(), [checks]);
 
   // The service tells of a credit it made by itself; the waiting screen then checks again.
+  const isPending = pending !== null;
   useEffect(() => {
-    if (pendingId === undefined || !addMessageHandler) return;
+    if (!isPending || !addMessageHandler) return;
     return addMessageHandler((message) => {
-      if (message.type === 'wallet.sync') void checkAgain();
+      if (message.type === 'wallet.sync') checks.request();
     });
-  }, [pendingId, addMessageHandler, checkAgain]);
+  }, [isPending, addMessageHandler, checks]);
 
   const backToPackages = () => setIntent(null);
 
   if (ending?.kind === 'done') {
     return (
-      <Modal onClose={onClose} title={t('wallet.topUp.bakiyeYuklendi')} width={420}>
+      <Modal onClose={onClose} title={t('wallet.topUp.bakiyeYuklendi')} width={420} bodyClassName="topup-dialog">
         <div className="topup-end">
           <CheckCircle2 className="topup-end-mark" size={56} aria-hidden />
           <p className="topup-end-balance">
@@ -275,11 +320,11 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
 
   if (ending?.kind === 'pending') {
     return (
-      <Modal onClose={onClose} title={t('wallet.topUp.odemeAlindi')} width={420}>
+      <Modal onClose={onClose} title={t('wallet.topUp.odemeAlindi')} width={420} bodyClassName="topup-dialog">
         <div className="topup-end" aria-busy={checking}>
           <Clock className="topup-end-mark is-waiting" size={52} aria-hidden />
           <p className="topup-end-text">{t('wallet.topUp.bakiyeBekleniyor', { currency: currencyLabel })}</p>
-          <button type="button" className="topup-pay" disabled={checking} onClick={() => void checkAgain()}>
+          <button type="button" className="topup-pay" disabled={checking} onClick={() => checks.request()}>
             {checking ? t('wallet.topUp.kontrolEdiliyor') : t('wallet.topUp.tekrarKontrolEt')}
           </button>
           <button type="button" className="topup-link" onClick={onClose}>
@@ -293,13 +338,33 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
   if (intent) {
     const hasSaved = cards.length > 0;
     return (
-      <Modal onClose={onClose} title={t('wallet.topUp.odeme')} width={480} closeOnBackdrop={false}>
+      <Modal
+        onClose={confirming ? () => undefined : onClose}
+        closeOnEscape={!confirming}
+        showClose={!confirming}
+        title={t('wallet.topUp.odeme')}
+        width={480}
+        closeOnBackdrop={false}
+        bodyClassName="topup-dialog"
+      >
         <div className={`topup-tabs${hasSaved ? ' has-three' : ''}`} role="tablist" aria-label={t('wallet.topUp.odemeYontemi')}>
           {hasSaved ? (
-            <MethodTab active={method === 'saved'} onClick={() => setMethod('saved')} icon={<CreditCard size={15} aria-hidden />} label={t('wallet.topUp.kartlarim')} />
+            <MethodTab
+              active={method === 'saved'}
+              disabled={confirming}
+              onClick={() => setMethod('saved')}
+              icon={<CreditCard size={15} aria-hidden />}
+              label={t('wallet.topUp.kartlarim')}
+            />
           ) : null}
-          <MethodTab active={method === 'card'} onClick={() => setMethod('card')} icon={<Plus size={15} aria-hidden />} label={t('wallet.topUp.yeniKart')} />
-          <MethodTab active={method === 'mobile'} onClick={() => setMethod('mobile')} icon={<Smartphone size={15} aria-hidden />} label={t('wallet.topUp.mobilOdeme')} />
+          <MethodTab active={method === 'card'} disabled={confirming} onClick={() => setMethod('card')} icon={<Plus size={15} aria-hidden />} label={t('wallet.topUp.yeniKart')} />
+          <MethodTab
+            active={method === 'mobile'}
+            disabled={confirming}
+            onClick={() => setMethod('mobile')}
+            icon={<Smartphone size={15} aria-hidden />}
+            label={t('wallet.topUp.mobilOdeme')}
+          />
         </div>
         {method !== 'card' ? <Notice text={notice} /> : null}
         {method !== 'mobile' ? <WithdrawalNotice accepted={waiver} onChange={setWaiver} onOpenTerms={() => openExternal(TERMS_URL)} /> : null}
@@ -325,7 +390,14 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
         ) : null}
         {method === 'card' ? (
           <CardArea key={intent.clientSecret} intent={intent} stripe={stripe}>
-            <PaymentForm amountLabel={intent.amountLabel} testMode={intent.testMode} canPay={waiver} onSucceeded={(id) => complete(id, intent)} onCancel={backToPackages} />
+            <PaymentForm
+              amountLabel={intent.amountLabel}
+              testMode={intent.testMode}
+              canPay={waiver}
+              confirm={withStripe}
+              onSucceeded={(id) => complete(id, intent)}
+              onCancel={backToPackages}
+            />
           </CardArea>
         ) : null}
       </Modal>
@@ -333,7 +405,7 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
   }
 
   return (
-    <Modal onClose={onClose} title={t('wallet.topUp.currencylabelYukle', { currencyLabel })} width={560} bodyClassName="topup-card">
+    <Modal onClose={onClose} title={t('wallet.topUp.currencylabelYukle', { currencyLabel })} width={560} bodyClassName="topup-dialog topup-card">
       {loading ? (
         <p className="topup-loading">{t('common.states.loading')}</p>
       ) : packages.length === 0 ? (

@@ -1,17 +1,10 @@
 // The three polled status badges, from the replies of one poll or of a reload
 // of the party part alone.
 import { asArray, asFiniteNumber, asRecord } from '../../lib/shape';
+import type { StatusBadges } from './model';
 import { NOTHING_KNOWN } from './resting';
 
-export interface StatusBadges {
-  hasMatch: boolean;
-  hasSetupBattle: boolean;
-  hasLfg: boolean;
-  lfgLive: boolean;
-  lfgPartyId: string | null;
-}
-
-export { NOTHING_KNOWN };
+export { NOTHING_KNOWN, type StatusBadges };
 
 /** The badges and what the last own-party reply said of invitations and join requests (null before one came). */
 export interface StatusState {

@@ -2,16 +2,10 @@
 // the provider only keeps the record and the tests read the rules directly.
 import { asArray, asRecord, isRecord } from '../../lib/shape';
 import type { WsMessage } from '../../lib/ws/frames';
-
-export interface UnreadState {
-  /** Community id to the ids of its channels with unread messages. */
-  communities: Readonly<Record<string, readonly string[]>>;
-  conversations: readonly string[];
-}
-
+import type { UnreadState } from './model';
 import { EMPTY_UNREAD } from './resting';
 
-export { EMPTY_UNREAD };
+export { EMPTY_UNREAD, type UnreadState };
 
 const ids = (value: unknown): string[] => asArray(value).filter((id): id is string => typeof id === 'string' && id !== '');
 

@@ -8,7 +8,7 @@ import { matchApi as defaultMatchApi } from '../../lib/api/match';
 import { NO_REPORT, planReport, SCAN_MS, sharesActivity, type LastReport } from '../../lib/games/activity-report';
 import { runningGames as defaultRunningGames, type ExecutableGame } from '../../lib/games/running-games';
 import { useAuth } from '../AuthContext';
-import { IDLE_ACTIVITY, type GameActivityDeps, type GameActivityValue } from '../GameActivityContext';
+import { IDLE_ACTIVITY, type GameActivityDeps, type GameActivityValue } from './model';
 
 /** One account's reports: the last one that went through, and whether reporting has ended. */
 interface Memory {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, buildUrl, createApiClient } from './client';
+import { ApiError, ApiTimeoutError, buildUrl, createApiClient } from './client';
 import { memoryTokens, scriptedFetch, type SeenRequest } from './test-fakes';
 
 const BASE = 'http://svc.test/api/v1';
@@ -221,5 +221,108 @@ describe('headers and addresses', () => {
     const fetch = (async () => new Response('<html>', { status: 200 })) as typeof globalThis.fetch;
     const client = createApiClient({ baseUrl: BASE, tokens: memoryTokens().storage, getLocale: () => 'en', fetch });
     await expect(client.get('/x')).resolves.toEqual({ status: 200, data: null });
+  });
+});
+
+describe('time limits', () => {
+  /** A fetch that never answers; it records whether the client aborted it. */
+  const silent = () => {
+    const aborted: boolean[] = [];
+    const fetch = ((_input: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>(() => {
+        init?.signal?.addEventListener('abort', () => aborted.push(true));
+      })) as typeof globalThis.fetch;
+    return { fetch, aborted };
+  };
+  const client = (fetch: typeof globalThis.fetch, limits: { timeLimitMs?: number; uploadTimeLimitMs?: number } = {}) => {
+    const tokens = memoryTokens({ access: 'old', refresh: 'r1' });
+    const onSignedOut = vi.fn();
+    return { api: createApiClient({ baseUrl: BASE, tokens: tokens.storage, getLocale: () => 'en', fetch, onSignedOut, ...limits }), tokens, onSignedOut };
+  };
+
+  it.each<[string, () => { fetch: typeof globalThis.fetch; aborted: boolean[] }]>([
+    ['no answer at all', silent],
+    [
+      'headers but a body that never ends',
+      () => {
+        const aborted: boolean[] = [];
+        const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+          init?.signal?.addEventListener('abort', () => aborted.push(true));
+          return new Response(new ReadableStream({ start: () => undefined }), { status: 200 });
+        }) as typeof globalThis.fetch;
+        return { fetch, aborted };
+      },
+    ],
+  ])('ends a request that gets %s in a timeout without status, and aborts it', async (_case, make) => {
+    const { fetch, aborted } = make();
+    const { api } = client(fetch, { timeLimitMs: 30 });
+    const error = await api.get('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiTimeoutError);
+    expect((error as ApiError).status).toBeUndefined();
+    expect(aborted).toEqual([true]);
+  });
+
+  it('gives a multipart form the longer upload limit, and a request its own limit when it names one', async () => {
+    const slow = (async () => {
+      await new Promise((done) => setTimeout(done, 60));
+      return new Response('{}', { status: 200 });
+    }) as typeof globalThis.fetch;
+    const { api } = client(slow, { timeLimitMs: 20, uploadTimeLimitMs: 500 });
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'x.png');
+    await expect(api.post('/upload', form)).resolves.toMatchObject({ status: 200 });
+    await expect(api.post('/json', { a: 1 })).rejects.toBeInstanceOf(ApiTimeoutError);
+    await expect(api.request({ method: 'GET', path: '/long', timeLimitMs: 500 })).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('a renewal that never answers fails its waiting requests with the timeout, keeps the sign-in, and the next refusal renews again', async () => {
+    let renewalAnswers = false;
+    const { fetch, seen } = scriptedFetch(async (r) => {
+      if (isRefresh(r)) {
+        if (!renewalAnswers) await new Promise(() => undefined);
+        return { status: 200, body: { access_token: 'fresh' } };
+      }
+      return r.headers.Authorization === 'Bearer fresh' ? { status: 200, body: {} } : { status: 401, body: { error_code: 'unauthorized' } };
+    });
+    const { api, tokens, onSignedOut } = client(fetch, { timeLimitMs: 30 });
+    const results = await Promise.allSettled([api.get('/a'), api.get('/b')]);
+    expect(results.map((r) => r.status === 'rejected' && r.reason instanceof ApiTimeoutError)).toEqual([true, true]);
+    expect(seen.filter(isRefresh)).toHaveLength(1);
+    expect(onSignedOut).not.toHaveBeenCalled();
+    expect(tokens.state).toMatchObject({ access: 'old', refresh: 'r1' });
+
+    renewalAnswers = true;
+    await expect(api.get('/c')).resolves.toMatchObject({ status: 200 });
+    expect(seen.filter(isRefresh)).toHaveLength(2);
+  });
+});
+
+describe('failure listeners', () => {
+  it('hear each request once, with what it asked and how it ended, after any renewal and replay', async () => {
+    const { client } = setup(async (r) => {
+      if (isRefresh(r)) return { status: 200, body: { access_token: 'fresh' } };
+      if (r.headers.Authorization !== 'Bearer fresh') return { status: 401 };
+      if (r.url.endsWith('/ok')) return { status: 200, body: {} };
+      if (r.url.endsWith('/down')) throw new TypeError('connection refused');
+      return { status: 403, body: { error_code: 'missing_permission' } };
+    });
+    const heard: { method: string; path: string; body: unknown; status: number | undefined }[] = [];
+    const stop = client.onFailure(({ method, path, body, error }) => heard.push({ method, path, body, status: error.status }));
+    client.onFailure(() => {
+      throw new Error('a faulty listener');
+    });
+
+    await client.get('/ok');
+    const refused = await client.post('/no', { x: 1 }).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ status: 403 });
+    await expect(client.get('/down')).rejects.toMatchObject({ status: undefined });
+    expect(heard).toEqual([
+      { method: 'POST', path: '/no', body: { x: 1 }, status: 403 },
+      { method: 'GET', path: '/down', body: undefined, status: undefined },
+    ]);
+
+    stop();
+    await client.get('/no').catch(() => undefined);
+    expect(heard).toHaveLength(2);
   });
 });

@@ -1,6 +1,8 @@
 // The one HTTP client of the page. It adds the bearer token and the language
-// to every request, shares one token renewal among all requests that meet an
-// expiry together, and ends the sign-in when renewal fails or on a ban.
+// to every request, gives every request a time limit, shares one token renewal
+// among all requests that meet an expiry together, ends the sign-in when
+// renewal is refused or on a ban, and tells its listeners of every request that
+// failed in the end.
 import { API_BASE } from '../config';
 import { getLocale as pageLocale } from '../i18n';
 import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
@@ -38,6 +40,21 @@ export class ApiError extends Error {
   }
 }
 
+/** A request that got no whole answer within its time limit. */
+export class ApiTimeoutError extends ApiError {
+  readonly limitMs: number;
+  constructor(limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+    this.name = 'ApiTimeoutError';
+    this.limitMs = limitMs;
+  }
+}
+
+/** How long a request may wait for its whole answer. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+/** A multipart form carries a file's bytes, so it may take longer. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
 export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
@@ -69,6 +86,8 @@ export interface RequestConfig {
   query?: Query;
   body?: unknown;
   headers?: Record<string, string>;
+  /** This request's own time limit; by default the client's (longer for a multipart form). */
+  timeLimitMs?: number;
   /** Set when the request is replayed after a renewal; never renewed again. */
   _retry?: boolean;
   /** The access token the request last went out with (null: none). */
@@ -92,6 +111,16 @@ export interface ApiClient {
   renewAfterRefusal(stale: string | null): Promise<string>;
   /** Removes the tokens and shows the login route. */
   endSignIn(): Promise<void>;
+  /** Tells `listener` of every request that ends in a failure, after any renewal and replay; gives its disposer. */
+  onFailure(listener: (failed: FailedRequest) => void): () => void;
+}
+
+/** A request as it was asked, and the failure it ended in. */
+export interface FailedRequest {
+  method: RequestConfig['method'];
+  path: string;
+  body: unknown;
+  error: ApiError;
 }
 
 export interface ApiClientOptions {
@@ -101,6 +130,14 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** Shows the login route after the sign-in ended here. */
   onSignedOut?: () => void;
+  timeLimitMs?: number;
+  uploadTimeLimitMs?: number;
+}
+
+interface Renewal {
+  from: string | null;
+  result: Promise<string>;
+  ended: Promise<void>;
 }
 
 export function buildUrl(base: string, path: string, query?: Query): string {
@@ -127,6 +164,26 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/**
+ * Runs `work` with an abort signal; past `limitMs` the signal is aborted and
+ * the result is a timeout, whether or not `work` heeds the signal.
+ */
+async function withinLimit<T>(limitMs: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ApiTimeoutError(limitMs));
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function goToLogin(): void {
   if (typeof window !== 'undefined') window.location.hash = '#/login';
 }
@@ -137,10 +194,12 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const locale = options.getLocale ?? pageLocale;
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const onSignedOut = options.onSignedOut ?? goToLogin;
+  const timeLimit = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+  const uploadTimeLimit = options.uploadTimeLimitMs ?? UPLOAD_TIME_LIMIT_MS;
   let refreshInFlight: Promise<string> | null = null;
   // The last renewal started for a refused token, and the sign-out it led to
   // when it was refused: later refusals of that same token join it.
-  let lastRenewal: { from: string | null; result: Promise<string>; ended: Promise<void> } | null = null;
+  let lastRenewal: Renewal | null = null;
   let endingSignIn: Promise<void> | null = null;
   // Set once the sign-in ended here: requests the page still sends go out bare and are
   // refused, and there is nothing left to renew or end for them.
@@ -170,12 +229,20 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       throw new ApiError('Signed out');
     }
     const result = refreshAccessToken();
-    const entry = { from: stale, result, ended: result.then(() => undefined, () => endSignIn()) };
+    const entry: Renewal = { from: stale, result, ended: Promise.resolve() };
+    entry.ended = result.then(
+      () => undefined,
+      (error: unknown) => {
+        // A renewal that got no answer says nothing of the sign-in: the next refusal asks again.
+        if (!(error instanceof ApiTimeoutError)) return endSignIn();
+        if (lastRenewal === entry) lastRenewal = null;
+      },
+    );
     lastRenewal = entry;
     return joined(entry);
   }
 
-  async function joined(entry: { result: Promise<string>; ended: Promise<void> }): Promise<string> {
+  async function joined(entry: Renewal): Promise<string> {
     try {
       return await entry.result;
     } catch (error) {
@@ -195,22 +262,53 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     headers['Accept-Language'] = locale();
     config.headers = headers;
 
-    let response: Response;
-    try {
-      response = await doFetch(buildUrl(base, config.path, config.query), {
-        method: config.method,
-        headers,
-        body: multipart ? (config.body as FormData) : config.body === undefined ? undefined : JSON.stringify(config.body),
-      });
-    } catch (cause) {
-      throw new ApiError(cause instanceof Error ? cause.message : 'Network error');
-    }
-    const data = await readBody(response);
+    const limit = config.timeLimitMs ?? (multipart ? uploadTimeLimit : timeLimit);
+    const { response, data } = await withinLimit(limit, async (signal) => {
+      let response: Response;
+      try {
+        response = await doFetch(buildUrl(base, config.path, config.query), {
+          method: config.method,
+          headers,
+          body: multipart ? (config.body as FormData) : config.body === undefined ? undefined : JSON.stringify(config.body),
+          signal,
+        });
+      } catch (cause) {
+        throw new ApiError(cause instanceof Error ? cause.message : 'Network error');
+      }
+      return { response, data: await readBody(response) };
+    });
     if (response.ok) return { status: response.status, data: data as never };
     throw new ApiError(`Request failed with status ${response.status}`, response.status, data);
   }
 
+  const failureListeners = new Set<(failed: FailedRequest) => void>();
+
+  function onFailure(listener: (failed: FailedRequest) => void): () => void {
+    failureListeners.add(listener);
+    return () => {
+      failureListeners.delete(listener);
+    };
+  }
+
   async function request<T>(config: RequestConfig): Promise<ApiResponse<T>> {
+    try {
+      return await attempt<T>(config);
+    } catch (error) {
+      if (error instanceof ApiError) {
+        const failed: FailedRequest = { method: config.method, path: config.path, body: config.body, error };
+        for (const listener of [...failureListeners]) {
+          try {
+            listener(failed);
+          } catch {
+            // A listener's own fault never changes what the caller hears.
+          }
+        }
+      }
+      throw error;
+    }
+  }
+
+  async function attempt<T>(config: RequestConfig): Promise<ApiResponse<T>> {
     try {
       return (await send(config)) as ApiResponse<T>;
     } catch (error) {
@@ -220,11 +318,12 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
         let fresh: string;
         try {
           fresh = await renewAfterRefusal(config._sentWith ?? null);
-        } catch {
-          throw error;
+        } catch (renewal) {
+          // A renewal without an answer is the caller's failure to hear of, not the old refusal.
+          throw renewal instanceof ApiTimeoutError ? renewal : error;
         }
         config.headers = { ...config.headers, Authorization: `Bearer ${fresh}` };
-        return request<T>(config);
+        return attempt<T>(config);
       }
       if (error.status === 403 && error.errorBody.error_code === 'account_banned') {
         await endSignIn();
@@ -235,12 +334,15 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
 
   async function renew(): Promise<string> {
     const refreshToken = await tokens.getRefreshToken();
-    const response = await doFetch(base + '/auth/refresh', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refresh_token: refreshToken }),
+    const { response, data } = await withinLimit(timeLimit, async (signal) => {
+      const response = await doFetch(base + '/auth/refresh', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: refreshToken }),
+        signal,
+      });
+      return { response, data: await readBody(response) };
     });
-    const data = await readBody(response);
     if (!response.ok) throw new ApiError('Token renewal refused', response.status, data);
     const body = asRecord(data);
     const access = asNonEmptyString(body?.access_token);
@@ -271,6 +373,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     refreshAccessToken,
     renewAfterRefusal,
     endSignIn,
+    onFailure,
   };
 }
 

@@ -2,7 +2,7 @@
 // package once, when this module is first imported.
 import data from 'emojibase-data/en/compact.json';
 import messages from 'emojibase-data/en/messages.json';
-import type { EmojiGroup } from './emoji';
+import type { EmojiGroup } from './emoji-records';
 
 interface Compact {
   unicode: string;

@@ -1,21 +1,9 @@
 // The Unicode emoji catalogue (its own module, loaded when a picker first needs
 // it), its search with Turkish folding, and the recently used emoji.
 import { pageStorage } from '../page-storage';
+import type { EmojiEntry, EmojiGroup } from './emoji-records';
 
-export interface EmojiEntry {
-  /** The emoji itself. */
-  e: string;
-  /** Its name. */
-  n: string;
-  /** Its search keywords as one text. */
-  k: string;
-}
-
-export interface EmojiGroup {
-  key: string;
-  name: string;
-  emojis: EmojiEntry[];
-}
+export type { EmojiEntry, EmojiGroup };
 
 export interface IndexedEmoji {
   entry: EmojiEntry;

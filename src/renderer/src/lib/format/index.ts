@@ -28,6 +28,8 @@ export interface Formatters {
   formatCount(n: number): string;
   /** A count for a plural text: its number picks the form, `formatCount` writes it. */
   shownCount(n: number): ShownNumber;
+  /** A whole percent written as the language writes one: "65%" in English, "%65" in Turkish. */
+  formatPercent(percent: number): string;
   initialOf(name: string | null | undefined): string;
   formatDateSeparator(input: DateInput): string;
   isSameDay(a: DateInput, b: DateInput): boolean;
@@ -139,6 +141,14 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
     formatCount,
     shownCount: (n) => ({ value: n, text: formatCount(n) }),
 
+    formatPercent(percent) {
+      try {
+        return new Intl.NumberFormat(deps.locale(), { style: 'percent', maximumFractionDigits: 0 }).format(percent / 100);
+      } catch {
+        return `${percent}%`;
+      }
+    },
+
     initialOf(name) {
       const first = Array.from((name ?? '').trim())[0];
       if (first === undefined) return '?';
@@ -177,6 +187,7 @@ export const {
   formatNumber,
   formatCount,
   shownCount,
+  formatPercent,
   initialOf,
   formatDateSeparator,
   isSameDay,

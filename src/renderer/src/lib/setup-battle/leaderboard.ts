@@ -1,7 +1,7 @@
 // The league leaderboards: the leagues offered, which one is selected, the
 // board's rows for a period, the podium looks, and the page's how-to mark.
 import { useRef } from 'react';
-import { useAsync } from '../../components/loaders/load-key';
+import { useAsync } from '../load-key';
 import { setupBattleApi } from '../api/setup-battle';
 import { t } from '../i18n';
 import { asArray, asCount, asRecord, asString } from '../shape';

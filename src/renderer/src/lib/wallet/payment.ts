@@ -29,24 +29,33 @@ export function paymentIdFor(serviceId: string | null, stripeId: string | null, 
 
 export interface SettleDeps {
   verify(paymentId: string): Promise<unknown>;
-  refresh(): Promise<void>;
+  /** Reloads the wallet: the record the reload brought, or null when none came. */
+  refresh(): Promise<{ balance?: number } | null>;
+}
+
+export interface Settled {
+  /** "credited" only when the reloaded wallet holds the coins; else the payment waits for another check. */
+  outcome: 'credited' | 'pending';
+  /** The balance the reload brought, if any. */
+  balance: number | null;
 }
 
 /**
- * Asks the service to credit a charged payment, then reloads the wallet.
- * "credited" only when the service confirmed it; otherwise the payment waits
- * ("pending") for another check, which is safe since the service credits once.
+ * Asks the service to credit a charged payment, then reloads the wallet. The
+ * service's answer proves nothing by itself (a 200 may come without a credit,
+ * or no answer at all): the payment counts as credited only when the reloaded
+ * balance has reached `target`. Checking again is safe, since the service
+ * credits a payment once.
  */
-export async function settlePayment(paymentId: string | null, deps: SettleDeps): Promise<'credited' | 'pending'> {
-  let credited = false;
+export async function settlePayment(paymentId: string | null, target: number | null, deps: SettleDeps): Promise<Settled> {
   if (paymentId) {
     try {
       await deps.verify(paymentId);
-      credited = true;
     } catch {
-      // The service has not credited it (yet): the pending screen offers another check.
+      // Whether it credited shows in the wallet below.
     }
   }
-  await deps.refresh();
-  return credited ? 'credited' : 'pending';
+  const balance = (await deps.refresh())?.balance ?? null;
+  const credited = balance !== null && target !== null && balance >= target;
+  return { outcome: credited ? 'credited' : 'pending', balance };
 }

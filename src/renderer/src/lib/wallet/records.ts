@@ -40,21 +40,42 @@ export interface CoinPackage {
   badge: string;
 }
 
-/** The packages of GET /wallet/packages in the service's order; entries without an id, price or currency are left out. */
+/** Above these a package is not a real offer (a million in a currency's minor unit is ten thousand euros). */
+export const MAX_PRICE_MINOR = 100_000_000;
+export const MAX_COINS = 1_000_000_000;
+
+/** A whole number within [min, max], else undefined. */
+const inRange = (v: unknown, min: number, max: number): number | undefined => {
+  const n = asInteger(v);
+  return n !== undefined && n >= min && n <= max ? n : undefined;
+};
+
+/** An ISO 4217 code: three letters. */
+const asCurrency = (v: unknown): string | undefined => (typeof v === 'string' && /^[A-Za-z]{3}$/.test(v) ? v.toUpperCase() : undefined);
+
+/**
+ * The packages of GET /wallet/packages in the service's order. Only real
+ * offers are kept: an id, a price of at least one minor unit and below
+ * `MAX_PRICE_MINOR` in a three-letter currency, and coin amounts that are
+ * whole, not negative and below `MAX_COINS` (at least one coin in all);
+ * a field present with any other value leaves the package out.
+ */
 export function readPackages(body: unknown): CoinPackage[] {
   const list = asArray(isRecord(body) ? body.packages : undefined);
   return list.flatMap((entry): CoinPackage[] => {
     if (!isRecord(entry)) return [];
     const id = asNonEmptyString(entry.id) ?? (asInteger(entry.id) !== undefined ? String(entry.id) : undefined);
-    const minor = asInteger(entry.price_cash_minor);
-    const currency = asNonEmptyString(entry.price_cash_currency);
-    const total = asInteger(entry.total_coin);
-    if (!id || minor === undefined || !currency || total === undefined) return [];
+    const minor = inRange(entry.price_cash_minor, 1, MAX_PRICE_MINOR);
+    const currency = asCurrency(entry.price_cash_currency);
+    const total = inRange(entry.total_coin, 1, MAX_COINS);
+    const base = entry.coin_amount === undefined || entry.coin_amount === null ? total : inRange(entry.coin_amount, 0, MAX_COINS);
+    const bonus = entry.bonus_coin === undefined || entry.bonus_coin === null ? 0 : inRange(entry.bonus_coin, 0, MAX_COINS);
+    if (!id || minor === undefined || !currency || total === undefined || base === undefined || bonus === undefined) return [];
     return [
       {
         id,
-        coin_amount: asInteger(entry.coin_amount) ?? total,
-        bonus_coin: asInteger(entry.bonus_coin) ?? 0,
+        coin_amount: base,
+        bonus_coin: bonus,
         total_coin: total,
         price_cash_minor: minor,
         price_cash_currency: currency,

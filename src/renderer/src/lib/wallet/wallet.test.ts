@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatCoin, formatPrice } from './format';
 import { confirmOutcome, paymentIdFor, settlePayment } from './payment';
-import { brandLabel, cardLine, firstChoice, readIntent, readPackages, readWallet } from './records';
+import { brandLabel, cardLine, firstChoice, MAX_COINS, MAX_PRICE_MINOR, readIntent, readPackages, readWallet } from './records';
 import { createStripeCache, type Stripe } from './stripe';
 
 describe('formatPrice', () => {
@@ -40,6 +40,35 @@ describe('the wallet records', () => {
     expect(firstChoice(list)).toBe('c');
     expect(firstChoice(list.slice(0, 1))).toBe('a');
     expect(firstChoice([])).toBeNull();
+  });
+
+  const SANE = { id: 'p', coin_amount: 500, bonus_coin: 50, total_coin: 550, price_cash_minor: 799, price_cash_currency: 'EUR' };
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative price', { price_cash_minor: -799 }],
+    ['a price of nothing', { price_cash_minor: 0 }],
+    ['a price in parts of a minor unit', { price_cash_minor: 7.99 }],
+    ['an absurd price', { price_cash_minor: 1e21 }],
+    ['a price past the ceiling', { price_cash_minor: MAX_PRICE_MINOR + 1 }],
+    ['no coins', { total_coin: 0 }],
+    ['negative coins', { total_coin: -550 }],
+    ['absurd coins', { total_coin: 1e18 }],
+    ['a negative base', { coin_amount: -1 }],
+    ['a negative bonus', { bonus_coin: -50 }],
+    ['an absurd bonus', { bonus_coin: MAX_COINS + 1 }],
+    ['a bonus that is text', { bonus_coin: '50' }],
+    ['a currency that is no code', { price_cash_currency: 'EURO' }],
+    ['a currency of 2,000 letters', { price_cash_currency: 'E'.repeat(2000) }],
+  ])('does not offer a package with %s', (_case, change) => {
+    expect(readPackages({ packages: [{ ...SANE, ...change }] })).toEqual([]);
+  });
+
+  it('keeps a sane package, at the ceilings too, with its base and bonus filled in when absent', () => {
+    const top = { ...SANE, id: 'top', price_cash_minor: MAX_PRICE_MINOR, total_coin: MAX_COINS, price_cash_currency: 'eur' };
+    const bare = { id: 'bare', total_coin: 100, price_cash_minor: 199, price_cash_currency: 'EUR', badge: 'B'.repeat(2000) };
+    expect(readPackages({ packages: [top, bare] })).toEqual([
+      { ...top, price_cash_currency: 'EUR', badge: '' },
+      { ...bare, coin_amount: 100, bonus_coin: 0 },
+    ]);
   });
 
   it('refuses an intent without its client secret or publishable key', () => {
@@ -88,14 +117,24 @@ describe('a confirmation’s outcome', () => {
     expect(paymentIdFor(null, null, 'seti_1_secret_x')).toBeNull();
   });
 
-  it('counts a payment as credited only once the service verified it, and reloads the wallet either way', async () => {
-    const refresh = vi.fn(async () => undefined);
-    expect(await settlePayment('pi_1', { verify: async () => ({}), refresh })).toBe('credited');
-    expect(await settlePayment('pi_1', { verify: () => Promise.reject(new Error('503')), refresh })).toBe('pending');
+  it.each<[string, () => Promise<unknown>, { balance?: number } | null, number | null, string]>([
+    ['verified and the wallet shows the coins', async () => ({}), { balance: 1550 }, 1550, 'credited'],
+    ['verified with 200 but the balance has not moved', async () => ({ status: 'succeeded' }), { balance: 1000 }, 1550, 'pending'],
+    ['verified, the wallet holds more than asked', async () => ({}), { balance: 1600 }, 1550, 'credited'],
+    ['refused, yet the wallet shows the coins (credited by the service on its own)', () => Promise.reject(new Error('409')), { balance: 1550 }, 1550, 'credited'],
+    ['not answered in time', () => Promise.reject(new Error('timeout')), { balance: 1000 }, 1550, 'pending'],
+    ['verified, but the wallet cannot be read', async () => ({}), null, 1550, 'pending'],
+    ['verified, but the balance before was unknown', async () => ({}), { balance: 1550 }, null, 'pending'],
+  ])('a payment %s is %s', async (_case, verify, reloaded, target, outcome) => {
+    const refresh = vi.fn(async () => reloaded);
+    expect(await settlePayment('pi_1', target, { verify, refresh })).toEqual({ outcome, balance: reloaded?.balance ?? null });
+    expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  it('reloads without verifying when the payment has no id', async () => {
     const verify = vi.fn(async () => ({}));
-    expect(await settlePayment(null, { verify, refresh })).toBe('pending');
+    expect(await settlePayment(null, 1550, { verify, refresh: async () => ({ balance: 1000 }) })).toMatchObject({ outcome: 'pending' });
     expect(verify).not.toHaveBeenCalled();
-    expect(refresh).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -11,7 +11,7 @@ import { useCommunityEnv } from '../env';
 import { useRowMenu, type RowTarget } from '../row-menu';
 import { RootDropZone } from '../sidebar-rows';
 import { ChannelIcon } from '../ui';
-import type { CreateMode, Scope } from '../settings/view';
+import type { CreateMode, Scope } from '../settings-kit/view-types';
 import './channel-admin.css';
 
 /** Alt+ArrowUp steps back, Alt+ArrowDown forward; other keys are left alone. */

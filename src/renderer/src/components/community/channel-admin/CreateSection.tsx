@@ -6,7 +6,7 @@ import type { ChannelCategory } from '../../../lib/community/records';
 import { Spinner } from '../../ui/Spinner';
 import { useCommunityEnv } from '../env';
 import { CategoryField } from '../ui';
-import type { CreateMode } from '../settings/view';
+import type { CreateMode } from '../settings-kit/view-types';
 
 export function CreateSection({
   communityId,

@@ -2,7 +2,7 @@
 // overwrites, as the surface's channel navigation chooses.
 import { useState } from 'react';
 import { permChannelType, type ChannelCategory, type CommunityChannel } from '../../../lib/community/records';
-import type { ChannelTab, Scope } from '../settings/view';
+import type { ChannelTab, Scope } from '../settings-kit/view-types';
 import { OverviewTab } from './OverviewTab';
 import { PermsTab, TargetPicker } from './PermsTab';
 import { useChannelOverwrites } from './useChannelOverwrites';

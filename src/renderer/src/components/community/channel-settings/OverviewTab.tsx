@@ -24,9 +24,9 @@ import { Spinner } from '../../ui/Spinner';
 import { useMoveImpact } from '../channel-dnd';
 import { useCommunityEnv } from '../env';
 import { CategoryField } from '../ui';
-import { useDirtyRegistration } from '../settings/dirty-guard';
-import { FormStatus } from '../settings/form-parts';
-import type { Scope } from '../settings/view';
+import { useDirtyRegistration } from '../settings-kit/dirty-guard';
+import { FormStatus } from '../settings-kit/form-parts';
+import type { Scope } from '../settings-kit/view-types';
 import { ForumTagsEditor } from './ForumTagsEditor';
 
 export function useVoiceRegions(enabled: boolean): { regions: VoiceRegion[]; show: boolean; autoLabel: string } {

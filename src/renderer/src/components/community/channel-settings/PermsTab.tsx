@@ -14,7 +14,7 @@ import { Modal } from '../../modal/Modal';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { Spinner } from '../../ui/Spinner';
 import { PermPreviewPanel } from '../roles/PermPreviewPanel';
-import type { Scope } from '../settings/view';
+import type { Scope } from '../settings-kit/view-types';
 import type { OverwritesAccessor } from './useChannelOverwrites';
 
 export function TriBtn({ active, color, icon, title, onSet, busy }: { active: boolean; color: string; icon: ReactNode; title: string; onSet(): void; busy: boolean }) {

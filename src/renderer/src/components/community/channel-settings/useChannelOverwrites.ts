@@ -20,7 +20,7 @@ import {
 } from '../../../lib/community/overwrites';
 import { readRoleListing, type CommunityRole } from '../../../lib/community/roles';
 import { useCommunityEnv } from '../env';
-import type { Scope } from '../settings/view';
+import type { Scope } from '../settings-kit/view-types';
 
 export interface OverwritesAccessor {
   loading: boolean;

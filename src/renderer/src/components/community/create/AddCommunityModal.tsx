@@ -7,7 +7,7 @@ import { joinTargetFrom } from '../../../lib/join/model';
 import { inviteCodeFrom } from '../../../lib/community/templates';
 import { readSummary } from '../../../lib/community/records';
 import { asRecord } from '../../../lib/shape';
-import { useJoinFlow } from '../../join/JoinFlow';
+import { useJoinFlow } from '../../../contexts/JoinFlowContext';
 import { Modal } from '../../modal/Modal';
 import { Spinner } from '../../ui/Spinner';
 import { useCommunityEnv } from '../env';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/api/client';
 import { englishTexts } from '../../../lib/community/test-i18n';
-import { JoinFlowProvider } from '../../join/JoinFlow';
+import { JoinFlowProvider } from '../../../contexts/JoinFlowContext';
 import { CommunityEnvProvider, type CommunityEnv } from '../env';
 import { fakeCalls, fakeEnv, ok } from '../test-harness';
 import AddCommunityModal from './AddCommunityModal';

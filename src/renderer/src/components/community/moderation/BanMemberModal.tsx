@@ -4,7 +4,7 @@ import { apiError } from '../../../lib/api-errors';
 import { t } from '../../../lib/i18n';
 import { BAN_REASON_MAX, runes } from '../../../lib/moderation/member-actions';
 import { Modal } from '../../modal/Modal';
-import type { MemberActionTarget } from '../../user-card/card-types';
+import type { MemberActionTarget } from '../../../contexts/user-card/card-types';
 import { useCommunityEnv } from '../env';
 import './moderation.css';
 

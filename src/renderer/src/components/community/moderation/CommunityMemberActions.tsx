@@ -7,7 +7,7 @@ import { apiError } from '../../../lib/api-errors';
 import { EMPTY_LISTING, readRoleListing, type CommunityRole, type RoleListing } from '../../../lib/community/roles';
 import { t } from '../../../lib/i18n';
 import { memberRights, offersAnything, roleLocked, type MemberRoleRef } from '../../../lib/moderation/member-actions';
-import type { MemberActionTarget } from '../../user-card/card-types';
+import type { MemberActionTarget } from '../../../contexts/user-card/card-types';
 import { useCommunityEnv } from '../env';
 import { MemberNicknameBlock } from './MemberNicknameBlock';
 import { MemberTimeoutBlock } from './MemberTimeoutBlock';

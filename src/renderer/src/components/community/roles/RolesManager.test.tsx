@@ -5,7 +5,7 @@ import { readRole } from '../../../lib/community/roles';
 import { englishTexts } from '../../../lib/community/test-i18n';
 import { PERM } from '../../../lib/perms';
 import { CommunityEnvProvider, type CommunityEnv } from '../env';
-import { DirtyGuardProvider, useDirtyGuard } from '../settings/dirty-guard';
+import { DirtyGuardProvider, useDirtyGuard } from '../settings-kit/dirty-guard';
 import { deferred, fakeCalls, fakeEnv, ok } from '../test-harness';
 import { RolesManager, useRoleReorders } from './RolesManager';
 

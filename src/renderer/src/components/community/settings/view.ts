@@ -6,11 +6,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { t } from '../../../lib/i18n';
 import type { ChannelCategory, CommunityChannel, CommunityDetail } from '../../../lib/community/records';
 import type { SettingsTarget } from '../env';
+import type { ChannelTab, CreateMode, Scope } from '../settings-kit/view-types';
 import { sectionById, type SectionId } from './sections';
 
-export type ChannelTab = 'overview' | 'perms';
-export type CreateMode = 'channel' | 'category' | null;
-export type Scope = 'channel' | 'category';
+export type { ChannelTab, CreateMode, Scope };
 
 export type SettingsView =
   | { kind: 'section'; id: SectionId }
@@ -26,7 +25,7 @@ export type ResolvedTarget =
 export function initialView(target: SettingsTarget | null): SettingsView {
   if (target?.kind === 'channel' && target.id) return { kind: 'channel', scope: target.scope === 'category' ? 'category' : 'channel', id: target.id, tab: 'overview' };
   if (target?.kind === 'create') return { kind: 'create', mode: target.mode ?? null, categoryId: target.categoryId ?? null };
-  return { kind: 'section', id: 'general' };
+  return { kind: 'section', id: target?.kind === 'section' && target.section ? sectionById(target.section).id : 'general' };
 }
 
 /** The view to show: a channel view whose target the record lacks shows the channels section. */

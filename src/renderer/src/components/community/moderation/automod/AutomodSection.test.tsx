@@ -4,7 +4,7 @@ import { ApiError } from '../../../../lib/api/client';
 import type { CommunityDetail } from '../../../../lib/community/records';
 import { englishTexts } from '../../../../lib/community/test-i18n';
 import { CommunityEnvProvider } from '../../env';
-import { DirtyGuardProvider } from '../../settings/dirty-guard';
+import { DirtyGuardProvider } from '../../settings-kit/dirty-guard';
 import { deferred, fakeCalls, fakeEnv, ok } from '../../test-harness';
 import { AutomodSection } from './AutomodSection';
 

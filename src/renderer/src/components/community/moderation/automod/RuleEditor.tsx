@@ -30,9 +30,9 @@ import { asRecord } from '../../../../lib/shape';
 import { Spinner } from '../../../ui/Spinner';
 import { Switch } from '../../../ui/Switch';
 import { useCommunityEnv } from '../../env';
-import { useDirtyGuard, useDirtyRegistration } from '../../settings/dirty-guard';
-import { useFormDraft } from '../../settings/form-draft';
-import { FormStatus, RefPicker, type RefKnown } from '../../settings/form-parts';
+import { useDirtyGuard, useDirtyRegistration } from '../../settings-kit/dirty-guard';
+import { useFormDraft } from '../../settings-kit/form-draft';
+import { FormStatus, RefPicker, type RefKnown } from '../../settings-kit/form-parts';
 import { Counter } from '../parts';
 import { AutomodTester } from './AutomodTester';
 

@@ -28,9 +28,9 @@ import {
 import { asRecord } from '../../../../lib/shape';
 import { Spinner } from '../../../ui/Spinner';
 import { useCommunityEnv } from '../../env';
-import { useDirtyRegistration } from '../../settings/dirty-guard';
-import { useFormDraft } from '../../settings/form-draft';
-import { RefPicker } from '../../settings/form-parts';
+import { useDirtyRegistration } from '../../settings-kit/dirty-guard';
+import { useFormDraft } from '../../settings-kit/form-draft';
+import { RefPicker } from '../../settings-kit/form-parts';
 import { SaveBar, Toggle, Warn } from './form-bits';
 
 interface Loaded {

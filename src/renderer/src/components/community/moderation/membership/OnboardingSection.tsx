@@ -25,8 +25,8 @@ import { runes } from '../../../../lib/moderation/member-actions';
 import { asRecord, asString } from '../../../../lib/shape';
 import { Spinner } from '../../../ui/Spinner';
 import { useCommunityEnv } from '../../env';
-import { useDirtyRegistration } from '../../settings/dirty-guard';
-import { useFormDraft } from '../../settings/form-draft';
+import { useDirtyRegistration } from '../../settings-kit/dirty-guard';
+import { useFormDraft } from '../../settings-kit/form-draft';
 import { Counter } from '../parts';
 import { SaveBar, Toggle, Warn } from './form-bits';
 

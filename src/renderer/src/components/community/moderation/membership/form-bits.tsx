@@ -4,8 +4,8 @@ import { TriangleAlert } from 'lucide-react';
 import { t } from '../../../../lib/i18n';
 import { Spinner } from '../../../ui/Spinner';
 import { Switch } from '../../../ui/Switch';
-import type { FormDraft } from '../../settings/form-draft';
-import { FormStatus } from '../../settings/form-parts';
+import type { FormDraft } from '../../settings-kit/form-draft';
+import { FormStatus } from '../../settings-kit/form-parts';
 import '../moderation.css';
 
 export function Toggle({ title, hint, checked, disabled = false, onChange }: { title: string; hint: string; checked: boolean; disabled?: boolean; onChange(on: boolean): void }) {

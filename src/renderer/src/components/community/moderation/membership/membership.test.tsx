@@ -6,7 +6,7 @@ import type { CommunityDetail } from '../../../../lib/community/records';
 import { isRulesPending } from '../../../../lib/community/rules-gate';
 import { englishTexts } from '../../../../lib/community/test-i18n';
 import { CommunityEnvProvider } from '../../env';
-import { DirtyGuardProvider } from '../../settings/dirty-guard';
+import { DirtyGuardProvider } from '../../settings-kit/dirty-guard';
 import { fakeCalls, fakeEnv, ok } from '../../test-harness';
 import { ApplicationsQueue } from './ApplicationsQueue';
 import { JoinSection } from './JoinSection';

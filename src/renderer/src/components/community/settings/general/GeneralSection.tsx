@@ -15,9 +15,9 @@ import { asFiniteNumber } from '../../../../lib/shape';
 import { Spinner } from '../../../ui/Spinner';
 import { useCommunityEnv } from '../../env';
 import { usePicturePick } from '../../picture-pick';
-import { useDirtyRegistration } from '../dirty-guard';
-import { useFormDraft } from '../form-draft';
-import { FormStatus } from '../form-parts';
+import { useDirtyRegistration } from '../../settings-kit/dirty-guard';
+import { useFormDraft } from '../../settings-kit/form-draft';
+import { FormStatus } from '../../settings-kit/form-parts';
 
 export function GeneralSection({ detail, onChanged }: { detail: CommunityDetail; onChanged(): void }) {
   const env = useCommunityEnv();
