@@ -22,6 +22,7 @@ import { startDemoService } from '../../tests/service/demo';
 import { addCrowd, addStrangers, CROWD_COMMUNITY, mingled, presenceFrame } from './crowd';
 import { giveUpAfter, until, within } from './limits';
 import { DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
+import { PLAIN_SOCKET } from './plain-socket';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 10_000);
@@ -38,14 +39,24 @@ const ended = giveUpAfter('bench:presence', 600_000);
 
 /**
  * Arms the page to report, in epoch milliseconds, when the document first
- * shows `marker`: in the members panel, or in the plain socket's own element,
- * where it writes the game of the frame that carries it. One observer sees
- * either change, at the end of the task that made it. Passed as text: the
- * runner's compiled helpers do not exist in the page.
+ * shows `marker`: in the members panel, or in an element of the plain
+ * socket's own, where the game of the frame that carries it is written as the
+ * socket parses that frame. One observer sees either change, at the end of
+ * the task that made it. Passed as text: the runner's compiled helpers do not
+ * exist in the page.
  */
 const ARM = `(where, marker) => {
   const now = () => performance.timeOrigin + performance.now();
-  const target = where === 'panel' ? document.querySelector('.vx-members') : window.__plainShown;
+  let target = document.querySelector('.vx-members');
+  if (where === 'plain') {
+    target = window.__plainShown ??= document.body.appendChild(Object.assign(document.createElement('output'), { hidden: true }));
+    window.__plainFrame = (frame) => {
+      const game = frame.game_activity && frame.game_activity.name;
+      if (game !== marker) return;
+      window.__plainFrame = null;
+      target.textContent = game;
+    };
+  }
   window.__drained = new Promise((done) => {
     const seen = new MutationObserver(() => {
       if (!target.textContent.includes(marker)) return;
@@ -55,32 +66,6 @@ const ARM = `(where, marker) => {
     seen.observe(target, { childList: true, subtree: true, characterData: true });
   });
 }`;
-
-/**
- * The reference: a socket of the page's own, signed in as another user, that
- * parses each frame, counts it, and writes the game of a frame into the
- * document when it is the one looked for.
- */
-const PLAIN_SOCKET = `(url, token, marker) => new Promise((ready, fail) => {
-  const ws = new WebSocket(url);
-  window.__plainCount = 0;
-  const shown = document.createElement('output');
-  shown.hidden = true;
-  document.body.append(shown);
-  window.__plainShown = shown;
-  ws.onopen = () => {
-    ws.send(JSON.stringify({ type: 'auth', token }));
-    setTimeout(ready, 200);
-  };
-  ws.onerror = () => fail(new Error('the plain socket failed'));
-  ws.onmessage = (event) => {
-    const frame = JSON.parse(event.data);
-    window.__plainCount += 1;
-    const game = frame.game_activity && frame.game_activity.name;
-    if (typeof game === 'string' && game.startsWith(marker)) shown.textContent = game;
-  };
-  window.__plainSocket = ws;
-})`;
 
 const service = await startDemoService({ port: 0 });
 const members = addCrowd(service, MEMBERS);
@@ -98,14 +83,13 @@ let run: RunningApp | null = null;
 const loadBefore = loadLine();
 
 /** Sends `count` frames about the crowd to `userId`, then one that sets the first member's game to `marker`. */
-const PLAIN_MARKER = 'Drain plain';
 function flood(userId: string, count: number, turn: number, marker: string): void {
   for (let i = 0; i < count; i += 1) service.push(userId, presenceFrame(crowd, i, turn));
   service.push(userId, { type: 'presence.update', user_id: crowd[0], status: 'online', game_activity: { name: marker } });
 }
 
 async function drain(page: Page, where: 'panel' | 'plain', userId: string, n: number): Promise<number> {
-  const marker = `${where === 'plain' ? PLAIN_MARKER : 'Drain panel'} ${n}`;
+  const marker = `Drain ${where} ${n}`;
   await page.evaluate(`(${ARM})(${JSON.stringify(where)}, ${JSON.stringify(marker)})`);
   const sent = Date.now();
   flood(userId, FRAMES, n, marker);
@@ -170,7 +154,7 @@ try {
   await page.waitForSelector('.vx-members .vx-member-row', { timeout: 20_000 });
   for (let i = 0; i < crowd.length; i += 1) service.push(ada.id, presenceFrame(crowd, i));
   const plainToken = service.store.issueTokens(listener.id).access_token;
-  await within('the plain socket', page.evaluate(`(${PLAIN_SOCKET})(${JSON.stringify(service.wsUrl)}, ${JSON.stringify(plainToken)}, ${JSON.stringify(PLAIN_MARKER)})`), WAIT_MS);
+  await within('the plain socket', page.evaluate(`(${PLAIN_SOCKET})(${JSON.stringify(service.wsUrl)}, ${JSON.stringify(plainToken)})`), WAIT_MS);
   const cdp = await page.context().newCDPSession(page);
 
   // One of each first, so both paths are compiled alike.

@@ -16,6 +16,8 @@ export interface WindowManager {
   showMainWindow(): void;
   /** Brings `anyWindow()` forward and returns it; creates nothing. */
   focusWindow(): AppWindow | null;
+  /** Called when the main window's page is lost (a crash): what it held for itself ends with it. */
+  onMainPageGone(listener: () => void): Disposer;
 }
 
 export interface WindowDeps {
@@ -83,6 +85,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   const devServer = devServerOf(facts);
   let mainWindow: AppWindow | null = null;
   let saidMinimised = false;
+  const pageGone = new Set<() => void>();
 
   const alive = (w: AppWindow | null): AppWindow | null => (w && !w.isDestroyed() ? w : null);
 
@@ -111,6 +114,10 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
         }
         win.hide();
         deps.onHiddenToTray();
+      }),
+      win.on('page-gone', () => {
+        if (mainWindow !== win) return;
+        for (const listener of [...pageGone]) listener();
       }),
       win.on('closed', () => {
         if (mainWindow === win) mainWindow = null;
@@ -154,6 +161,10 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
       const win = manager.anyWindow();
       if (win) bringForward(win);
       return win;
+    },
+    onMainPageGone(listener) {
+      pageGone.add(listener);
+      return () => void pageGone.delete(listener);
     },
   };
   return manager;

@@ -1,16 +1,16 @@
 // Bundles one small page of our own components and serves it to headless
 // Chromium under a fake https origin, so each test builds what it serves.
 import { build } from 'esbuild';
-import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import { ASSET_TYPES, assetUrls } from './asset-urls';
+import { assetType, assetUrls, type AssetBody } from './asset-urls';
+import { grantMedia } from './media-harness';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const ORIGIN = 'https://app.vornalia.local';
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function bundle(entry: string, assets: Map<string, string> = new Map()): Promise<string> {
+async function bundle(entry: string, assets: Map<string, AssetBody> = new Map()): Promise<string> {
   const result = await build({
     entryPoints: [resolve(here, 'pages', entry)],
     plugins: [assetUrls(assets)],
@@ -44,13 +44,15 @@ export interface HostOptions {
   files?: Record<string, Served>;
   /** The page's security policy header, to run under the application's own. */
   csp?: string;
+  /** Grant the page's origin the microphone and camera, as the shell grants its own page. */
+  grantMedia?: boolean;
 }
 
 export async function host(entry: string, opts: HostOptions = {}): Promise<Hosted> {
-  const assets = new Map<string, string>();
+  const assets = new Map<string, AssetBody>();
   const script = await bundle(entry, assets);
   const files: Record<string, Served> = { ...opts.files };
-  for (const [path, file] of assets) files[path] = { body: await readFile(file), contentType: ASSET_TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' };
+  for (const [path, body] of assets) files[path] = { body: await body(), contentType: assetType(path) };
   opts = { ...opts, files };
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
@@ -67,6 +69,7 @@ export async function host(entry: string, opts: HostOptions = {}): Promise<Hoste
 
 async function open(browser: Browser, script: string, opts: HostOptions): Promise<Hosted> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  if (opts.grantMedia) await grantMedia(context, ORIGIN);
   await context.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/app.js') return route.fulfill({ status: 200, contentType: 'text/javascript', body: script });

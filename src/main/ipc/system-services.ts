@@ -19,6 +19,8 @@ export interface SystemServicesIpcDeps {
   anyWindow: () => AppWindow | null;
   /** The application icon shown in notifications. */
   iconPath?: string;
+  /** The main page's document was lost: its voice session went with it. */
+  onMainPageGone?: (listener: () => void) => Disposer;
   log: (line: string) => void;
   error: (line: string) => void;
 }
@@ -73,8 +75,11 @@ export function registerSystemServicesIpc(registry: IpcRegistry, deps: SystemSer
 
   const power = REQUEST_CHANNELS.setVoiceActive;
   registry.handle(power, (on) => blocker.setVoiceActive(requireBoolean(power, 'on', on)), 'main');
+  // A crashed page says nothing more, so its hold is let go here.
+  const offPageGone = deps.onMainPageGone?.(() => blocker.setVoiceActive(false));
 
   return () => {
+    offPageGone?.();
     notes.dispose();
     blocker.dispose();
   };

@@ -291,10 +291,13 @@ export interface DisplaySourcesPort {
 }
 
 export interface MediaPort {
-  /** Decides the page's camera, microphone and display-capture requests. */
-  setPermissionHandler(handler: (win: AppWindow | null, permission: string, origin: string) => boolean): void;
-  /** Decides which source a page's display-capture request gets. */
-  setDisplayMediaHandler(handler: (win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null>): void;
+  /**
+   * Decides whether a frame may use a permission ("audioCapture",
+   * "videoCapture", …); the asker is described as a request's sender.
+   */
+  setPermissionHandler(handler: (requester: IpcSender, permission: string) => boolean): void;
+  /** Decides which source a display-capture request gets; null refuses it. */
+  setDisplayMediaHandler(handler: (requester: IpcSender) => Promise<{ sourceId: string; audio: boolean } | null>): void;
 }
 
 export interface DialogPort {

@@ -1,11 +1,13 @@
 // Rights that change while the member looks, in the real shell: the owner
 // acts through the service's own routes (no frame tells the member's page),
-// and the member's screen follows the refusal of their next action: the
+// and the member's screen follows the refusal of their next action, in the
+// chat or anywhere else in the community (a voice join, a forum post): the
 // composer locks, the time-out bar shows, the community goes with word of it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ADA, appSuite, BORA, openChannel, runsAs, waitFor } from './harness';
 import { BIT } from '../../service/permissions';
+import { threadsOf } from '../../service/threads';
 
 const suite = appSuite({
   service: {
@@ -15,6 +17,8 @@ const suite = appSuite({
         { name: 'Writers', owner: ADA.email, channels: [{ name: 'general', messages: [[ADA.email, 'write here']] }] },
         { name: 'Timers', owner: ADA.email, channels: [{ name: 'general', messages: [[ADA.email, 'react to me']] }] },
         { name: 'Bans', owner: ADA.email, channels: [{ name: 'general', messages: [[ADA.email, 'behave']] }] },
+        { name: 'Halls', owner: ADA.email, channels: [{ name: 'general', messages: [[ADA.email, 'join us']] }, { name: 'Lounge', type: 'voice' }] },
+        { name: 'Boards', owner: ADA.email, channels: [{ name: 'general' }, { name: 'help', type: 'forum' }] },
       ],
     },
   },
@@ -85,13 +89,52 @@ describe('rights that change while the member looks', () => {
   it('a ban: the refused send takes the community off the screen and the rail, with word of it', async () => {
     const c = community('Bans');
     const { page } = await memberIn('Bans');
+    // Written before the ban: any request refused after it (this send, or the chat's mark of what was read) may take
+    // the community away first, and the key then falls on no composer.
+    await page.fill('.composer-input', 'hello?');
     await asOwner('POST', `/communities/${c.id}/members/${idOf(BORA.email)}/ban`, { reason: 'spam' });
 
-    await send(page, 'hello?');
+    await page.keyboard.press('Enter');
     await page.getByText('You are no longer a member of \u2068Bans\u2069.').waitFor();
     await page.locator(`[data-rail-community="${c.id}"]`).waitFor({ state: 'detached' });
     expect(await page.locator('.channel-chat').count()).toBe(0);
     // The other communities stay in the rail.
     expect(await page.locator(`[data-rail-community="${community('Writers').id}"]`).count()).toBe(1);
+  }, 90_000);
+
+  it('a ban: the refused voice join takes the community off the screen, with word of it', async () => {
+    const c = community('Halls');
+    const lounge = c.channels.find((ch) => ch.name === 'Lounge')!.id;
+    const { page } = await memberIn('Halls');
+    // The chat's own loads answered before the ban, so the voice join is the first request refused.
+    await page.getByText('join us').waitFor();
+    await asOwner('POST', `/communities/${c.id}/members/${idOf(BORA.email)}/ban`);
+
+    await page.click(`.channel-row[data-channel="${lounge}"]`);
+    await page.getByText('You are no longer a member of \u2068Halls\u2069.').waitFor();
+    await page.locator(`[data-rail-community="${c.id}"]`).waitFor({ state: 'detached' });
+    expect(await page.locator(`[data-channel="${lounge}"]`).count()).toBe(0);
+    expect(await page.locator('[data-voice-dock]').count()).toBe(0);
+  }, 90_000);
+
+  it('a role denied Send Messages in a forum: the refused post takes the New post button away', async () => {
+    const c = community('Boards');
+    const help = c.channels.find((ch) => ch.name === 'help')!.id;
+    const { page } = await memberIn('Boards');
+    await openChannel(page, suite.service, 'Boards', 'help');
+    const newPost = page.locator(`.forum-view[data-channel-id="${help}"] .forum-new`);
+    await newPost.waitFor();
+    const role = (await asOwner('POST', `/communities/${c.id}/roles`, { name: 'Readers', permissions: 0 })).data as { id: string };
+    await asOwner('PUT', `/channels/${help}/overwrites`, { target_type: 'role', target_id: role.id, allow: 0, deny: BIT.SendMessages });
+    await asOwner('POST', `/communities/${c.id}/members/${idOf(BORA.email)}/roles/${role.id}`);
+
+    await newPost.click();
+    const dialog = page.getByRole('dialog', { name: 'New post' });
+    await dialog.getByLabel('Title').fill('Is this still open?');
+    await dialog.getByLabel('Post').fill('Asking before the raid.');
+    await dialog.getByRole('button', { name: 'Publish' }).click();
+    await page.getByText("You can't send messages in this channel").first().waitFor();
+    await newPost.waitFor({ state: 'detached' });
+    expect(threadsOf(suite.service.store).threads.size).toBe(0);
   }, 90_000);
 });

@@ -15,7 +15,7 @@ export interface AppSuite {
   /** Marks the data folder's introduction pages as seen (no run may be going). */
   onboard(): Promise<void>;
   /** Starts the application on the data folder, ending a run still going first. */
-  start(opts?: { argv?: string[]; keyfile?: boolean; env?: Record<string, string> }): Promise<RunningApp>;
+  start(opts?: { argv?: string[]; keyfile?: boolean; env?: Record<string, string>; desktop?: boolean }): Promise<RunningApp>;
 }
 
 /**

@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
-import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
+import type { AppEvents, BuildFacts, IpcFallback, IpcHandler, IpcSender, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
 import { automation, dbusNext, x11Client } from '../packages';
@@ -37,6 +37,7 @@ import {
 import { ChromiumWindow, type WindowHost } from './window';
 import { browserClipboard } from './page-clipboard';
 import { overlaySurfaceStandIn } from './overlay-surface';
+import { workAreaReader } from './work-area';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
@@ -49,6 +50,7 @@ import { sessionInhibitor } from '../linux/inhibit';
 import { desktopSaveDialog } from '../linux/save-dialog';
 import { noForeground, user32Foreground } from '../windows/user32';
 import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
+import { documentMedia, refuseDevicesEverywhere } from './media-policy';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -170,6 +172,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const openX = xSessionOpener(useDesktop ? env.DISPLAY : undefined, log);
   const openBus = sessionBusOpener(useDesktop ? env.DBUS_SESSION_BUS_ADDRESS : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
+  const workArea = workAreaReader(openX);
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
@@ -187,8 +190,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let ready = false;
   let quitting = false;
   let ended = false;
-  let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
-  let displayMediaHandler: ((win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null>) | null = null;
+  let permissionHandler: ((requester: IpcSender, permission: string) => boolean) | null = null;
+  let displayMediaHandler: ((requester: IpcSender) => Promise<{ sourceId: string; audio: boolean } | null>) | null = null;
   const marker = captureMarker();
   switches.push(...captureSwitches(marker));
   const capture = createCaptureGate({
@@ -220,12 +223,6 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const stripeBase = stripeStandIn(env);
   if (stripeBase) log(`[platform] Stripe adresleri test yerine geçeninden yanıtlanıyor: ${stripeBase}`);
   const localService = localServiceOfPages(join(appRoot, 'out'));
-  const gate = new RequestGate(
-    (page) => byPage.get(page),
-    join(appRoot, 'out', 'renderer'),
-    (url) => (stripeBase ? standInAddress(stripeBase, url) : null) ?? (localService ? demoPictureAddress(localService, url) : null),
-  );
-
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {
     try {
@@ -234,6 +231,30 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       error(`[platform] geliştirme sunucusu adresi "${facts.devServerUrl}" geçerli bir adres değil; yok sayıldı`);
       delete facts.devServerUrl;
     }
+  }
+
+  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'), {
+    standIn: (url) => (stripeBase ? standInAddress(stripeBase, url) : null) ?? (localService ? demoPictureAddress(localService, url) : null),
+    documentHeaders,
+    servedElsewhere: pageOrigins.filter((o) => o !== PAGE_ORIGIN),
+  });
+
+  /**
+   * The shell's media decision for a document of ours about to load: its
+   * origin granted what the shell grants the asking frame, and the decision
+   * as the document's permissions policy.
+   */
+  async function documentHeaders(page: Page | null, topFrame: boolean, url: string): Promise<Record<string, string>> {
+    const win = page ? (byPage.get(page) ?? null) : null;
+    const requester: IpcSender = { window: win, isMainFrame: topFrame, frameUrl: url };
+    // Screen capture only where the capture gate answers for the page.
+    const media = documentMedia(permissionHandler, requester, topFrame && win?.options.bridge === 'main');
+    if (media.grants.length && context) {
+      await context.grantPermissions(media.grants, { origin: new URL(url).origin }).catch((e: unknown) => {
+        error(`[platform] ${media.grants.join(', ')} izni verilemedi: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    }
+    return { 'permissions-policy': media.policy };
   }
 
   function bridgeFile(kind: 'main' | 'overlay'): string | null {
@@ -260,15 +281,11 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // (writing only) is granted again: a secret such as a bot token is copied
     // there rather than handed to the shell.
     await ctx.grantPermissions(['clipboard-write'], { origin: PAGE_ORIGIN }).catch(() => undefined);
-    if (!permissionHandler) return;
-    const grants: string[] = [];
-    for (const [asked, granted] of [
-      ['audioCapture', 'microphone'],
-      ['videoCapture', 'camera'],
-    ] as const) {
-      if (permissionHandler(null, asked, PAGE_ORIGIN)) grants.push(granted);
-    }
-    if (grants.length) await ctx.grantPermissions(grants, { origin: PAGE_ORIGIN });
+    // The microphone and camera are granted document by document, as the
+    // shell decides for the frame that loads it (documentHeaders).
+    await refuseDevicesEverywhere(ctx).catch((e: unknown) => {
+      error(`[platform] mikrofon ve kamera öteki kökenlere kapatılamadı: ${e instanceof Error ? e.message : String(e)}`);
+    });
   }
 
   const claims = new TargetClaims((page) => {
@@ -329,10 +346,15 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
       }),
       ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
-        if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
-        if (op === 'prepare') return await capture.prepare(source.page ? (byPage.get(source.page) ?? null) : null);
-        if (op === 'done') return await capture.done();
-        throw new Error('refused');
+        // Who asks is the shell's to judge, as for a request channel; every refusal answers alike.
+        const requester: IpcSender = {
+          window: source.page ? (byPage.get(source.page) ?? null) : null,
+          isMainFrame: source.frame.parentFrame() === null,
+          frameUrl: source.frame.url(),
+        };
+        if (op === 'prepare') return await capture.prepare(requester, source.frame);
+        if (op === 'done') await capture.done(source.frame);
+        return null;
       }),
       applyPermissions(ctx),
     ]);
@@ -466,11 +488,14 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const host: WindowHost = {
     openPage,
     releasePage,
+    // A headless browser has no screen to fit: its windows keep their asked size.
+    workArea: (page) => (headless ? Promise.resolve(null) : workArea(page)),
     initScripts(bridge) {
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
       const scripts = [guarded(factsScript, pageOrigins)];
-      if (bridge === 'main') scripts.push(guarded(captureInitScript(), pageOrigins));
+      // In every frame, a foreign one too: no frame reaches the browser's capture unasked.
+      if (bridge === 'main') scripts.push(captureInitScript());
       return code === null ? scripts : [...scripts, guarded(code, pageOrigins)];
     },
     dialogShown(dialog) {
@@ -624,9 +649,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     power: useDesktop ? sessionInhibitor({ bus: openBus, x: openX, log }) : powerStandIn(log, records.blockers),
     displaySources: useDesktop ? x11DisplaySources(openX, displaySourcesStandIn(log)) : displaySourcesStandIn(log),
     media: {
+      // Asked for each document as it loads (documentHeaders).
       setPermissionHandler(handler) {
         permissionHandler = handler;
-        if (context) void applyPermissions(context).catch(() => undefined);
       },
       setDisplayMediaHandler(handler) {
         displayMediaHandler = handler;
@@ -635,7 +660,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     dialog: useDesktop
       ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
       : saveDialogStandIn(downloads, log),
-    overlay: overlaySurfaceStandIn(log),
+    overlay: overlaySurfaceStandIn(log, workArea),
     // The real system decides: a run posing as a Windows build here has no user32 to load.
     foreground: process.platform === 'win32' ? user32Foreground() : noForeground,
     paths: {

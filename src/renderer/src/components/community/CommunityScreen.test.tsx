@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useNavigate } from '../../lib/router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../lib/api/client';
+import { ApiError, type FailedRequest } from '../../lib/api/client';
 import { rereadCommunity } from '../../lib/community/reread';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { card, channel, currentLocation, deferred, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';
@@ -213,6 +213,31 @@ describe('reading the community again after a refusal', () => {
     act(() => rereadCommunity('A'));
     await new Promise((r) => setTimeout(r, 20));
     expect(vi.mocked(env.calls!.get).mock.calls.length).toBe(loads);
+  });
+
+  it('hears the page’s failed requests while it is shown: a channel’s refusal reads the shown community, others read nothing', async () => {
+    const listeners = new Set<(failed: FailedRequest) => void>();
+    const env = envWith();
+    env.refusals = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const view = mountScreen({ env, state: { openId: 'B' } });
+    await waitFor(() => expect(shownChannel()).toBe('b1'));
+    const tell = (method: FailedRequest['method'], path: string, status: number, error_code: string) =>
+      act(() => [...listeners].forEach((l) => l({ method, path, body: undefined, error: new ApiError('refused', status, { error_code }) })));
+    const loads = () => vi.mocked(env.calls!.get).mock.calls.length;
+    const before = loads();
+
+    tell('POST', '/channels/b-voice/voice-token', 403, 'no_permission');
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    tell('POST', '/communities/A/invites', 403, 'missing_permission');
+    tell('POST', '/channels/b1/threads', 400, 'validation_error');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loads()).toBe(before + 1);
+
+    view.unmount();
+    expect(listeners.size).toBe(0);
   });
 
   it.each<[string, () => Promise<{ status: number; data: unknown }>]>([

@@ -14,7 +14,7 @@ import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
 import { placeRefusal } from '../../lib/community/refusals';
-import { useRereadRequest } from '../../lib/community/reread';
+import { useRereadRequest, watchPlaceRefusals } from '../../lib/community/reread';
 import { setRulesPending, useRulesRequest } from '../../lib/community/rules-gate';
 import { isolated } from '../../lib/chat/long-text';
 import { isRecord } from '../../lib/shape';
@@ -308,16 +308,19 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
     clearCommunity();
   };
 
-  // A refusal in a chat said the user's rights, time-out or membership here may have changed: the record is read
-  // again, one read at a time, with one more after it when asked for meanwhile.
+  // A refusal of any request or frame said the user's rights, time-out or membership here may have changed: the
+  // record is read again, one read at a time, with one more after it when asked for meanwhile.
+  const refusals = env.refusals;
+  useEffect(() => watchPlaceRefusals(refusals), [refusals]);
   const rereadRequest = useRereadRequest();
   const seenReread = useRef(rereadRequest?.nonce ?? 0);
   const rereading = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
   useEffect(() => {
     if (!rereadRequest || rereadRequest.nonce === seenReread.current) return;
     seenReread.current = rereadRequest.nonce;
-    const id = rereadRequest.communityId;
-    if (live.current.mode !== 'server' || live.current.activeId !== id) return;
+    // A channel's refusal names no community: it was one of the community shown.
+    const id = rereadRequest.communityId ?? live.current.activeId;
+    if (!id || live.current.mode !== 'server' || live.current.activeId !== id) return;
     const r = rereading.current;
     if (r.running) {
       r.again = true;

@@ -1,19 +1,25 @@
 // Requests to read the user's rights, time-out and membership in a community
-// again, after a refusal said they may have changed. Page-wide: the chats
-// raise them, and the community screen, the one owner of the community
+// again, after a refusal said they may have changed. Page-wide: every request
+// of the page's client that the service refuses so, and every refused frame of
+// a chat, raises one, and the community screen, the one owner of the community
 // record, reads it again.
 import { useSyncExternalStore } from 'react';
-import { placeRefusal, refusalByCode, type PlaceRefusal } from './refusals';
+import type { FailedRequest } from '../api/client';
+import { communityOfRequest, placeRefusal, refusalByCode, type PlaceRefusal } from './refusals';
 
 export interface RereadRequest {
-  communityId: string;
+  /** Null for a channel's refusal: the community the screen shows, whose channel (or thread) it was. */
+  communityId: string | null;
   nonce: number;
 }
+
+/** Where the page's failed requests are told: the client's `onFailure`. */
+export type FailureFeed = (listener: (failed: FailedRequest) => void) => () => void;
 
 let request: RereadRequest | null = null;
 const subscribers = new Set<() => void>();
 
-export function rereadCommunity(communityId: string): void {
+export function rereadCommunity(communityId: string | null): void {
   request = { communityId, nonce: (request?.nonce ?? 0) + 1 };
   for (const s of [...subscribers]) s();
 }
@@ -38,33 +44,16 @@ export function rereadOnCode(communityId: string, code: string | null | undefine
   return kind;
 }
 
-/** Asks for a re-read when a failed request was refused for the user's place; gives its kind. */
-export function rereadOnRefusal(communityId: string, error: unknown): PlaceRefusal | null {
-  const kind = placeRefusal(error);
-  if (kind) rereadCommunity(communityId);
-  return kind;
-}
-
 /**
- * The same service calls, each failure also shown to `onFailure` (the caller
- * still gets the call's own promise, to handle as before).
+ * Follows the page's failed requests: one acting in a community and refused
+ * for the user's rights, time-out or membership asks for a re-read of that
+ * community. A failure without an answer, a 5xx or another refusal asks
+ * nothing. Gives the disposer.
  */
-export function watchFailures<T extends object>(calls: T, onFailure: (error: unknown) => void): T {
-  const wrapped = new Map<PropertyKey, unknown>();
-  return new Proxy(calls, {
-    get(target, key, receiver) {
-      const value: unknown = Reflect.get(target, key, receiver);
-      if (typeof value !== 'function') return value;
-      let fn = wrapped.get(key);
-      if (!fn) {
-        fn = (...args: unknown[]) => {
-          const result: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
-          if (result instanceof Promise) result.catch(onFailure);
-          return result;
-        };
-        wrapped.set(key, fn);
-      }
-      return fn;
-    },
+export function watchPlaceRefusals(feed: FailureFeed): () => void {
+  return feed(({ method, path, body, error }) => {
+    if (!placeRefusal(error)) return;
+    const place = communityOfRequest(method, path, body);
+    if (place) rereadCommunity(place.communityId);
   });
 }

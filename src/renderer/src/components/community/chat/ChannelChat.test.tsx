@@ -11,6 +11,7 @@ import { englishTexts } from '../../../lib/community/test-i18n';
 import { ImageViewerProvider } from '../../image-viewer';
 import { CommunityEnvProvider } from '../env';
 import { ChannelChat, type ChannelChatProps, type ChatDeps } from './ChannelChat';
+import { enterWhileComposing } from '../../../test-keys';
 
 const ME = '11111111-1111-4111-8111-111111111111';
 const ADA = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -108,6 +109,17 @@ describe('sending in the channel chat', () => {
     expect(rows()).toEqual(['earlier', 'hello']);
   });
 
+  it('sends nothing on the Enter that confirms a word an input method is composing', async () => {
+    const s = setup({ open: false });
+    await screen.findByText('earlier');
+    type('merhab');
+    enterWhileComposing(input());
+    expect(s.calls.sendMessage).not.toHaveBeenCalled();
+    type('merhaba');
+    enter();
+    await waitFor(() => expect(s.calls.sendMessage).toHaveBeenCalledWith('A', 'merhaba', null, undefined));
+  });
+
   it('an unanswered send goes again after a look at the history, then waits for the user, whose retry its ack confirms', async () => {
     const s = setup();
     await screen.findByText('earlier');
@@ -170,17 +182,15 @@ describe('sending in the channel chat', () => {
     if (reread) expect(requests.result.current?.communityId).toBe('C');
   });
 
-  it('a REST call of the chat refused for the user’s rights reads the community again', async () => {
+  // The page's client has the community read again for such a refusal, whoever sent it.
+  it('a REST send refused for the user’s rights says so in the words of the socket’s refusal and gives the text back', async () => {
     const s = setup({ open: false });
     (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementationOnce(() => Promise.reject(new ApiError('no', 403, { error_code: 'missing_permission', error_message: "You can't send messages in this channel" })));
-    const requests = renderHook(() => useRereadRequest());
-    const before = requests.result.current?.nonce ?? 0;
     await screen.findByText('earlier');
     type('over rest');
     enter();
     await waitFor(() => expect(input().value).toBe('over rest'));
     expect(s.toast.error).toHaveBeenCalledWith("You don't have permission to send messages in this channel.");
-    expect(requests.result.current).toEqual({ communityId: 'C', nonce: before + 1 });
   });
 
   it('a refusal for a temporary id this chat never sent changes nothing', async () => {

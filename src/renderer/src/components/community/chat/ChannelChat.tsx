@@ -15,7 +15,6 @@ import { PAGE_SIZE } from '../../../lib/chat/list';
 import { byId, readPage, storedRecord, type ChatMessage, type ThreadSummary } from '../../../lib/chat/records';
 import { typingText, useTypingIndicator } from '../../../lib/chat/typing';
 import { channelHasChat, extractRows, type CommunityChannel } from '../../../lib/community/records';
-import { rereadOnRefusal, watchFailures } from '../../../lib/community/reread';
 import { setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
 import type { JumpRequest } from '../../../lib/community/entry';
@@ -105,12 +104,7 @@ interface Draft {
 const EMPTY_DRAFT: Draft = { text: '', pairs: [], replyTo: null, pending: [] };
 
 export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: depsIn, threads }: ChannelChatProps) {
-  const deps = useMemo(() => {
-    const d = { ...defaultChatDeps, ...depsIn };
-    // A request of this chat refused for the user's rights, time-out or membership has the community read again.
-    const reread = (error: unknown) => void rereadOnRefusal(communityId, error);
-    return { ...d, calls: watchFailures(d.calls, reread), apps: watchFailures(d.apps, reread) };
-  }, [depsIn, communityId]);
+  const deps = useMemo(() => ({ ...defaultChatDeps, ...depsIn }), [depsIn]);
   const { user } = useAuth();
   const meId = asString(user?.id);
   const ws = useWebSocket();
