@@ -5,6 +5,7 @@ import { CHAT_TEXT_MAX, type OverlayChat, type OverlayMode, type OverlayVoice } 
 import { t } from '../lib/i18n';
 import { CLOCK_MS, fading, visibleLines } from './overlay-model';
 import { VoiceStrip, type VoiceActions } from './voice';
+import { isEnter } from '../lib/enter-key';
 
 export interface ChatWidgetProps {
   chat: OverlayChat;
@@ -48,7 +49,7 @@ export function ChatWidget({ chat, mode, voice, actions, onSend, now = Date.now 
   if (passive && lines.length === 0 && !voice) return null;
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (!isEnter(e)) return;
     e.preventDefault();
     const text = draft.trim();
     setDraft('');

@@ -12,6 +12,7 @@ import { ModalPortal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import './account.css';
 import { useDialogFocus } from '../modal/dialog-focus';
+import { isEnter } from '../../lib/enter-key';
 
 export interface DeleteAccountModalProps {
   authProvider?: unknown;
@@ -76,7 +77,7 @@ export default function DeleteAccountModal({ authProvider, onClose, onDeleted, a
               autoComplete="current-password"
               autoFocus
               onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={(e) => e.key === 'Enter' && void submit()}
+              onKeyDown={(e) => isEnter(e) && void submit()}
             />
           ) : (
             <>
@@ -89,7 +90,7 @@ export default function DeleteAccountModal({ authProvider, onClose, onDeleted, a
                 placeholder={t('settings.deleteAccount.sil')}
                 autoFocus
                 onChange={(e) => setTyped(e.target.value)}
-                onKeyDown={(e) => e.key === 'Enter' && void submit()}
+                onKeyDown={(e) => isEnter(e) && void submit()}
               />
             </>
           )}

@@ -6,7 +6,7 @@ import { useAuth } from '../../contexts/AuthContext';
 import { useBadges } from '../../contexts/BadgesContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, friendshipsApi } from '../../lib/api';
-import { createCoalescer } from '../../lib/dm/coalesce';
+import { createCoalescer } from '../../lib/coalesce';
 import { appendConversations, directWith, orderAndFilter, readConversationList, type Conversation, type DraftTarget, type OpenConversationRequest, type OpenDraftRequest } from '../../lib/dm/records';
 import { friendStatus, readFriendsPage, type FriendRow } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';

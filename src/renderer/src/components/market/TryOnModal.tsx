@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { CosmeticsOverride } from '../../contexts/CosmeticsContext';
 import { useAuth } from '../../contexts/AuthContext';
 import { hasRowCosmetic } from '../../lib/cosmetics/model';
-import { formatNumber } from '../../lib/format';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MarketItem } from '../../lib/market/records';
 import { samplesFor, slotOf, surfacesFor, type Surface } from '../../lib/market/slots';
@@ -117,7 +117,7 @@ export function TryOnModal({ item, onClose, onBuy, buying, available = true }: T
         ) : (
           <button type="button" className="mk-buy" disabled={buying} onClick={onBuy}>
             <CoinIcon size={13} />
-            {formatNumber(item.price_coin)}
+            {formatCount(item.price_coin)}
           </button>
         )}
       </div>

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Check, Clapperboard, X, Zap } from 'lucide-react';
 import { fillPercent, fmtEnergy } from '../../lib/match/energy';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 
@@ -34,7 +35,7 @@ export function EnergyBar({ likeBalance, likeCap, leftSeconds, known = true }: E
       <div className="energy-fill" style={{ width: `${fill}%` }} />
       <div className="energy-text">
         <Zap size={13} fill="currentColor" aria-hidden />
-        <span className="energy-count">{known ? likeBalance : '–'}</span>
+        <span className="energy-count">{known ? formatCount(likeBalance) : '–'}</span>
         {known && likeBalance < likeCap ? <span className="energy-clock">{fmtEnergy(left)}</span> : null}
       </div>
     </div>

@@ -3,9 +3,11 @@
 // row opening the setup's detail.
 import { useRef, useState, type CSSProperties } from 'react';
 import { Award, CircleHelp, ImageIcon, Play, X } from 'lucide-react';
+import { shownCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { HardwareLeague } from '../../lib/setup-battle/hardware';
 import { RANK_THEME, sbPeriods, useLeaderboard, type LeaderboardEntry, type Period } from '../../lib/setup-battle/leaderboard';
+import { shownAverage } from '../../lib/setup-battle/scores';
 import { safeMediaUrl } from '../../lib/css-safe';
 import { tip } from '../AppTooltip';
 import { LAYER } from '../layers';
@@ -50,10 +52,10 @@ export function LeaderboardRow({ row, onOpen }: { row: LeaderboardEntry; onOpen(
       </span>
       <span className="sb-lb-score">
         <b style={{ color: theme?.score ?? 'var(--neon)' }}>
-          {row.score}
+          {shownAverage(row.score)}
           <small>/10</small>
         </b>
-        <span>{t('setupBattle.vote.scoreBar.oySayisi', { count: row.votes })}</span>
+        <span>{t('setupBattle.vote.scoreBar.oySayisi', { count: shownCount(row.votes) })}</span>
       </span>
     </button>
   );

@@ -3,6 +3,7 @@ import './user-card.css';
 import { ShieldCheck, Star } from 'lucide-react';
 import { useEmojiReadiness } from '../../lib/emoji-font';
 import { badgeLook, shownRating, type ReputationBadge } from '../../lib/users/badges';
+import { formatCount } from '../../lib/format';
 import { tip } from '../AppTooltip';
 import { useMotionAllowed } from '../motion';
 
@@ -79,7 +80,7 @@ export function RatingBadges({ ratingAvg, ratingCount, badges, maxBadges = 3, co
         <span className="rating" style={{ fontSize: compact ? 12 : 13 }}>
           <Star size={compact ? 12 : 14} fill="currentColor" className="rating-star" aria-hidden /> {rating.avg.toFixed(1)}{' '}
           <span className="rating-count" style={{ fontSize: compact ? 10 : 11 }}>
-            ({rating.count})
+            ({formatCount(rating.count)})
           </span>
         </span>
       ) : null}
