@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ByteSource, decodeArgs, DISPATCH_FUNCTION, fromBase64, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../shared/bridge-wire';
 import { EVENT_CHANNELS, REQUEST_CHANNELS, type OverlayApi, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
-import { FACTS_GLOBAL, installMainBridge } from './main-bridge';
+import { FACTS_GLOBAL, installMainBridge, withEarlyTokens } from './main-bridge';
 import { installOverlayBridge } from './overlay-bridge';
 
 type Target = Record<string, unknown>;
@@ -43,7 +43,7 @@ describe('main bridge', () => {
     expect(invoke).toHaveBeenCalledWith(channel, ['a', 2]);
   });
 
-  it('asks for both tokens as the document starts; each answer serves the first read of its token, and a write drops them', async () => {
+  it('asks for both tokens as the document starts; the answers serve the reads of their tokens until a write or a clear drops them', async () => {
     let stored: Record<string, string> = { access_token: 'a1', refresh_token: 'r1' };
     const { api, invoke } = mainPage((ch, args) => (ch === 'token:get' ? (stored[args[0] as string] ?? null) : undefined));
     expect(invoke.mock.calls).toEqual([
@@ -51,11 +51,35 @@ describe('main bridge', () => {
       ['token:get', ['refresh_token']],
     ]);
     stored = { access_token: 'a2', refresh_token: 'r2' };
+    // The start check and the first requests read the access token: one question for all.
     await expect(api.tokenGet('access_token')).resolves.toBe('a1');
-    await expect(api.tokenGet('access_token')).resolves.toBe('a2');
+    await expect(api.tokenGet('access_token')).resolves.toBe('a1');
     await api.tokenSet('other', 'x');
+    await expect(api.tokenGet('access_token')).resolves.toBe('a2');
     await expect(api.tokenGet('refresh_token')).resolves.toBe('r2');
-    expect(invoke).toHaveBeenCalledTimes(5);
+    stored = { access_token: 'a3', refresh_token: 'r3' };
+    await api.tokenClear();
+    await expect(api.tokenGet('refresh_token')).resolves.toBe('r3');
+    expect(invoke).toHaveBeenCalledTimes(7);
+  });
+
+  it.each([
+    ['a read after the first seconds', { failFirst: false, late: true }, ['a2', 'a2']],
+    ['a read after a failed early answer', { failFirst: true, late: false }, ['refused', 'a2']],
+  ])('asks the shell again for %s', async (_label, { failFirst, late }, expected) => {
+    let clock = 1_000;
+    let stored = 'a1';
+    const api: Record<string, unknown> = { tokenGet: () => Promise.resolve(stored), tokenSet: vi.fn(), tokenClear: vi.fn() };
+    const transport = {
+      request: () => (failFirst ? Promise.reject(new Error('refused')) : Promise.resolve('a1')),
+    };
+    withEarlyTokens(api, transport as unknown as Parameters<typeof withEarlyTokens>[1], () => clock);
+    const read = api.tokenGet as (key: string) => Promise<unknown>;
+    stored = 'a2';
+    if (late) clock += 5_001;
+    const answers = [];
+    for (let i = 0; i < 2; i += 1) answers.push(await read('access_token').catch((e: Error) => e.message));
+    expect(answers).toEqual(expected);
   });
 
   it('carries byte arrays in the wire form, and a failed call fails the promise', async () => {

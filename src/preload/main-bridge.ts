@@ -31,17 +31,21 @@ const EARLY_TOKENS = ['access_token', 'refresh_token'];
 const EARLY_MS = 5000;
 
 /**
- * Every start of the page begins by asking whether it is signed in: both
- * tokens are asked for as the document starts, and each early answer serves
- * the first read of its token within a few seconds. A write or a clear drops them.
+ * Every start of the page begins by asking whether it is signed in, and its
+ * first requests carry the access token: both tokens are asked for as the
+ * document starts, and each early answer serves the reads of its token within
+ * a few seconds. Only the page changes its tokens, so a write or a clear of
+ * its own drops them.
  */
 export function withEarlyTokens(api: Record<string, unknown>, transport: Transport, now: () => number = Date.now): void {
   const at = now();
   const early = new Map<string, Promise<unknown>>();
   for (const key of EARLY_TOKENS) {
     const answer = transport.request(REQUEST_CHANNELS.tokenGet, [key]);
-    // Kept for the page, which sees its failure; unread, it must not count as unhandled.
-    answer.catch(() => undefined);
+    // The page sees a failure once, and the next read asks again; unread, it must not count as unhandled.
+    answer.catch(() => {
+      if (early.get(key) === answer) early.delete(key);
+    });
     early.set(key, answer);
   }
   const get = api.tokenGet as (...args: unknown[]) => Promise<unknown>;
@@ -52,7 +56,6 @@ export function withEarlyTokens(api: Record<string, unknown>, transport: Transpo
   api.tokenGet = (...args: unknown[]) => {
     const key = args[0];
     const kept = typeof key === 'string' && args.length === 1 && now() - at <= EARLY_MS ? early.get(key) : undefined;
-    if (typeof key === 'string') early.delete(key);
     return kept ?? get(...args);
   };
   api.tokenSet = drop(api.tokenSet as (...args: unknown[]) => Promise<unknown>);
