@@ -31,7 +31,9 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   const stopHidden = api?.onWindowHidden((hidden) => {
     if (typeof hidden === 'boolean') deps.setWindowHidden(hidden);
   });
+  // The language a start speaks is known before its translator has loaded, so the user is asked for at once.
   const check = deps.beginStartCheck?.();
+  void check?.user();
   try {
     await deps.initI18n();
   } catch {
@@ -43,8 +45,6 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   } catch {
     // A bridge that throws at once is ignored the same way.
   }
-  // The language is known now, so the user can be asked for; the answer is the provider's to read.
-  void check?.user();
   deps.render();
   return () => stopHidden?.();
 }

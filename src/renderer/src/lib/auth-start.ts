@@ -1,8 +1,9 @@
 // The first check of the stored sign-in, begun by the page entry: both tokens
 // are read while the translator loads, and the signed-in user is asked for as
-// soon as the page's language is known (every request carries it), before the
-// first drawing rather than once it is done. The authentication provider takes
-// the check once and routes by it; every later check is its own.
+// soon as they are in (the request speaks the language the page is starting
+// in), before the first drawing rather than once it is done. The
+// authentication provider takes the check once and routes by it; every later
+// check is its own.
 import type { ApiResponse } from './api/client';
 import type { TokenStorage } from './api/token-storage';
 

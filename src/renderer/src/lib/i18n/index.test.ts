@@ -141,10 +141,13 @@ describe('initI18n', () => {
   it.each([
     ['Turkish', { tr: true }],
     ['English', { en: true }],
-  ])('keeps raw keys and en when the %s dictionary fails to load', async (_label, fail) => {
+  ])('speaks Turkish while loading, then keeps raw keys and en when the %s dictionary fails to load', async (_label, fail) => {
     const { initI18n, t, getLocale } = await fresh();
     const { env, root } = pageEnv({ app_lang: 'tr' }, 'tr-TR', fail);
-    await expect(initI18n(env)).rejects.toThrow('chunk failed');
+    const loading = initI18n(env);
+    // A request sent while the dictionaries come speaks the language the page is starting in.
+    expect(getLocale()).toBe('tr');
+    await expect(loading).rejects.toThrow('chunk failed');
     expect(t('ns.save')).toBe('ns.save');
     expect(getLocale()).toBe('en');
     expect(root.hasAttribute('lang')).toBe(false);

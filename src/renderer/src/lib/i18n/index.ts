@@ -35,6 +35,9 @@ const envWith = (overrides: Partial<I18nEnv>): I18nEnv => ({ ...defaultEnv, ...o
 // Stand-by until initI18n has finished: every key comes back as it is.
 let translator: Translator = (key) => key;
 let currentLocale: PageLocale = FALLBACK_LOCALE;
+/** Whether initI18n has finished, well or not; until then the page's language is the one it is starting in. */
+let settled = false;
+let starting: PageLocale | null = null;
 
 export function detectLocale(overrides: Partial<I18nEnv> = {}): PageLocale | typeof PSEUDO {
   return detectFrom(envWith(overrides));
@@ -77,10 +80,17 @@ export async function initI18n(overrides: Partial<I18nEnv> = {}): Promise<void> 
   const env = envWith(overrides);
   const chosen = detectLocale(env);
   const locale: PageLocale = chosen === PSEUDO ? FALLBACK_LOCALE : chosen;
-  const [active, english] = await Promise.all([
-    loadFlat(env, locale),
-    locale === FALLBACK_LOCALE ? undefined : loadFlat(env, FALLBACK_LOCALE),
-  ]);
+  starting = locale;
+  let active: FlatDict;
+  let english: FlatDict | undefined;
+  try {
+    [active, english] = await Promise.all([
+      loadFlat(env, locale),
+      locale === FALLBACK_LOCALE ? undefined : loadFlat(env, FALLBACK_LOCALE),
+    ]);
+  } finally {
+    settled = true;
+  }
   translator = createTranslator(chosen === PSEUDO ? pseudoize(active) : active, {
     locale,
     fallback: english,
@@ -94,8 +104,18 @@ export function t(key: string, params?: Params): string {
   return translator(key, params);
 }
 
+/**
+ * The page's language: once the translator has settled, the one it settled
+ * in (English when its dictionary failed to load); before, the one it is
+ * starting in, so that a request the start sends early speaks it already.
+ */
 export function getLocale(): PageLocale {
-  return currentLocale;
+  if (settled) return currentLocale;
+  if (starting === null) {
+    const chosen = detectLocale();
+    starting = chosen === PSEUDO ? FALLBACK_LOCALE : chosen;
+  }
+  return starting;
 }
 
 /** Stores the choice as given and reloads; the next start ignores a code it does not know. */
