@@ -86,18 +86,18 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
   return (
     <div className="vx-explore">
       <h2>
-        <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true">🌐 </span>
+        <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true"></span>
         {t('community.exploreView.topluluklariKesfet')}
       </h2>
       <label className="vx-search">
-        <span className="vx-mask-glyph vx-ic-search" aria-hidden="true">🔍</span>
+        <span className="vx-mask-glyph vx-ic-search" aria-hidden="true"></span>
         <input type="search" placeholder={t('community.exploreView.toplulukAra')} value={text} onChange={(e) => setText(e.target.value)} />
       </label>
       {searching ? (
         <Loading size={32} />
       ) : results.length === 0 ? (
         <p className="vx-empty">
-          <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true">🌐 </span>
+          <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true"></span>
           {t('community.exploreView.toplulukBulunamadi')}
         </p>
       ) : (

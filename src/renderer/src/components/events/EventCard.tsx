@@ -82,12 +82,12 @@ export function EventCard({ event, busy, focused, onRespond, onEdit, onCancel, o
         <StateBadge state={event.state} />
         <h3>{event.title}</h3>
         <div>
-          <span className="vx-mask-glyph vx-ic-calendar" aria-hidden="true">📅 </span>
+          <span className="vx-mask-glyph vx-ic-calendar" aria-hidden="true"></span>
           {formatEventRange(event.start_at, event.end_at)}
         </div>
         {organizerTime ? (
           <div>
-            <span className="vx-mask-glyph vx-ic-clock" aria-hidden="true">🕒 </span>
+            <span className="vx-mask-glyph vx-ic-clock" aria-hidden="true"></span>
             {t('events.organizerTime', { time: organizerTime })}
           </div>
         ) : null}
@@ -102,7 +102,7 @@ export function EventCard({ event, busy, focused, onRespond, onEdit, onCancel, o
       <EventMeta event={event} onOpenChannel={onOpenChannel} />
       <footer>
         <button type="button" disabled={event.going_count === 0} onClick={() => setOpen((o) => !o)}>
-          <span className="vx-mask-glyph vx-ic-members" aria-hidden="true">👥 </span>
+          <span className="vx-mask-glyph vx-ic-members" aria-hidden="true"></span>
           {event.capacity > 0
             ? t('events.goingOfCapacity', { count: event.going_count, capacity: event.capacity })
             : t('events.goingCount', { count: event.going_count })}

@@ -202,7 +202,7 @@ export function EventListView(p: EventListViewProps) {
           <Loading size={28} />
         ) : p.events.length === 0 ? (
           <p>
-            <span className="vx-mask-glyph vx-ic-calendar" aria-hidden="true">📅 </span>
+            <span className="vx-mask-glyph vx-ic-calendar" aria-hidden="true"></span>
             {t(p.scope === 'upcoming' ? 'events.emptyUpcoming' : 'events.emptyPast')}
           </p>
         ) : null}

@@ -226,7 +226,7 @@ export function InviteModal(props: InviteModalProps) {
       width={460}
       onClose={onClose}
       title={t('community.invite.baslik')}
-      titleAccessory={<span className="vx-mask-glyph vx-ic-link" aria-hidden="true">🔗</span>}
+      titleAccessory={<span className="vx-mask-glyph vx-ic-link" aria-hidden="true"></span>}
     >
       <p className="vx-muted">{t('community.invite.koduOlanHerkesToplulugaKatilabilir')}</p>
       {canCreate ? (

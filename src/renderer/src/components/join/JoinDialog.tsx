@@ -141,7 +141,7 @@ export function PendingView({ application, busy, onWithdraw, onClose }: PendingV
   return (
     <div className="vx-pending">
       <p>
-        <span className="vx-mask-glyph vx-ic-clock" aria-hidden="true">🕒 </span>
+        <span className="vx-mask-glyph vx-ic-clock" aria-hidden="true"></span>
         <strong>{t('joinFlow.pendingTitle')}</strong>
       </p>
       <p>{t('joinFlow.pendingSince', { time: formatDateTime(application.created_at) })}</p>

@@ -15,7 +15,7 @@ export function RulesAgreement({ text, changed, accepted, onAccepted, showCheckb
       <h3>{t('rules.title')}</h3>
       {changed ? (
         <p className="vx-warn" role="alert">
-          <span className="vx-mask-glyph vx-ic-alert" aria-hidden="true">⚠ </span>
+          <span className="vx-mask-glyph vx-ic-alert" aria-hidden="true"></span>
           {t('joinFlow.rulesChanged')}
         </p>
       ) : null}
