@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { TEXT_FACE } from '../../src/renderer/src/lib/text-faces';
 import { dictionaryChunks, pageFilesOf, screenFiles, withHint } from './start-hint';
 
 describe('the start hint in the built page', () => {
@@ -42,5 +45,13 @@ describe('the start hint in the built page', () => {
     expect(screenFiles(bundle, pageFilesOf(page)).frame).toEqual(['./assets/MainLayout-2.js', './assets/MainLayout-2.css', './assets/avatar.js', './assets/CommunityPage-3.js', './assets/records.js']);
     const { login: _gone, ...withoutLogin } = bundle;
     expect(() => screenFiles(withoutLogin)).toThrow(/LoginPage/);
+  });
+});
+
+describe('the text faces the start hint looks up', () => {
+  it('are the first family of the page font stack, so they are the lookups its first layout makes', () => {
+    const css = readFileSync(join(import.meta.dirname, '../../src/renderer/src/styles/app.css'), 'utf8');
+    const stack = /^\s*font:\s*[\d.]+px\/[\d.]+\s+([^;]+);/m.exec(css)?.[1];
+    expect(stack?.split(',')[0]?.trim()).toBe(TEXT_FACE);
   });
 });

@@ -1,12 +1,14 @@
 // Runs as a plain script in the page's head, before the page script has even
 // arrived: it asks the browser for what this start loads first (the
 // dictionaries of its language and the first screen's chunks), so they come
-// beside the page script instead of after it has run.
+// beside the page script instead of after it has run, and has the page's text
+// faces looked up while they come.
 import { ONBOARD_COMPLETE_KEY } from './auth-routes';
 import { hintDictionaries } from './i18n/hint';
 import type { PageLocale } from './i18n/detect';
 import { hintFiles } from './preload-links';
 import { SESSION_HINT_KEY } from './session-hint';
+import { warmTextFaces } from './text-faces';
 
 export { hintFiles };
 
@@ -37,4 +39,6 @@ if (typeof DICTIONARY_FILES !== 'undefined' && typeof SCREEN_FILES !== 'undefine
   hintDictionaries(document, DICTIONARY_FILES, { storage, preferredLanguage: () => navigator.language });
   const first = firstScreenFiles(SCREEN_FILES, storage);
   hintFiles(document, first, first === SCREEN_FILES.frame ? 'low' : 'auto');
+  // After the files are asked for: the page's text faces are looked up while they come.
+  warmTextFaces(document);
 }
