@@ -18,10 +18,10 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 let collected: TraceEvent[] = [];
 const collect = (e: { value: readonly unknown[] }) => void collected.push(...(e.value as TraceEvent[]));
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
+export async function startTrace(cdp: CDPSession, categories: readonly string[] = CATEGORIES): Promise<void> {
   collected = [];
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
 }
 
 export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {

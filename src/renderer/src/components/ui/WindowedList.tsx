@@ -1,0 +1,240 @@
+// A long list that draws only the rows near the view, whatever it holds: the
+// rows are measured once drawn, the list keeps the height of all of them, and
+// the scroll box is the nearest scrolling ancestor (the panel, the page), so
+// what stands above and below the list scrolls with it as before. A grid is
+// windowed by its rows, each as many cells wide as the list's width takes.
+// Items stay list items with their place in the whole list, the focused one
+// stays drawn when it scrolls out (so focus is never lost), and the drawn
+// rows keep the list's order in the document, which is the keyboard's.
+import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { cellsOfRow, columnsFor, gridRowCount, withKept } from '../../lib/windowing';
+
+export interface GridSpec {
+  /** The narrowest a cell may be, and the space between cells and between rows, in px. */
+  minCell: number;
+  gap: number;
+  /** Cells a row for a width, when the list's stylesheet asks for other than as many as fit. */
+  columns?: (width: number) => number;
+}
+
+export interface WindowedHandle {
+  /** Brings the item into view, drawing it first. */
+  scrollToKey(key: string): void;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  keyOf(item: T): string;
+  /** A row's height (a grid row's, for a grid) before it is drawn and measured. */
+  estimate: number | ((item: T) => number);
+  renderItem(item: T, index: number): ReactNode;
+  /** `ul` with `li` rows (the default), or `div`s with list roles. A grid is always `div`s. */
+  as?: 'ul' | 'div';
+  className?: string;
+  itemClassName?: string | ((item: T) => string | undefined);
+  label?: string;
+  /** Space between rows, in px (a grid takes its own). */
+  gap?: number;
+  grid?: GridSpec;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /** Items drawn wherever they are, as the focused one is (a dragged row). */
+  keep?: readonly string[];
+  handle?: Ref<WindowedHandle>;
+}
+
+/** Before the list is laid out (or where nothing is, as in tests), it draws rows for a window of this size. */
+const UNLAID_RECT = { width: 1200, height: 1000 };
+const observeRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let up = el.parentElement; up; up = up.parentElement) {
+    const { overflowY } = getComputedStyle(up);
+    if (overflowY === 'auto' || overflowY === 'scroll') return up;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+/** Where the list begins inside the scroll box's content, and how wide it is. */
+function placeOf(list: HTMLElement, scroller: HTMLElement): { margin: number; width: number } {
+  const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
+  return { margin: Math.max(0, Math.round(top)), width: list.clientWidth };
+}
+
+// A row holds its children's margins, so its measured height is all the room it takes.
+const ITEM_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flow-root' };
+const LIST_STYLE: CSSProperties = { position: 'relative', listStyle: 'none', margin: 0, padding: 0 };
+
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, grid, overscan = 6 } = props;
+  const listRef = useRef<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [place, setPlace] = useState({ margin: 0, width: 0 });
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  // Read when called: the callers' functions are new on each of their renders, and a new key
+  // reader or estimate makes the virtualiser lay every row out again.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const columns = grid ? (grid.columns?.(place.width) ?? columnsFor(place.width, grid.minCell, grid.gap)) : 1;
+  const rowCount = grid ? gridRowCount(items.length, columns) : items.length;
+  const gap = grid ? grid.gap : (props.gap ?? 0);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const box = scrollParentOf(list);
+    setScroller(box);
+    if (!box) return;
+    const measure = () => {
+      const next = placeOf(list, box);
+      setPlace((was) => (was.margin === next.margin && was.width === next.width ? was : next));
+    };
+    measure();
+    // What stands above the list may change size: every box between the list and the scroll box
+    // is watched, with what stands before each of them.
+    const watch = new ResizeObserver(measure);
+    for (let el: HTMLElement | null = list; el && el !== box; el = el.parentElement) {
+      watch.observe(el);
+      for (let before = el.previousElementSibling; before; before = before.previousElementSibling) watch.observe(before);
+    }
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, []);
+
+  const keyAt = useCallback(
+    (row: number): string => {
+      const { keyOf } = latest.current;
+      const item = items[grid ? row * columns : row];
+      return item === undefined ? `#${row}` : keyOf(item);
+    },
+    [items, columns, grid],
+  );
+  const estimateAt = useCallback(
+    (row: number): number => {
+      const { estimate } = latest.current;
+      if (typeof estimate === 'number') return estimate;
+      const item = items[grid ? row * columns : row];
+      return item === undefined ? 40 : estimate(item);
+    },
+    [items, columns, grid],
+  );
+
+  const keptRows = useMemo(() => {
+    const keys = [...(props.keep ?? []), ...(focusKey ? [focusKey] : [])];
+    if (keys.length === 0) return [];
+    const { keyOf } = latest.current;
+    const wanted = new Set(keys);
+    const rows: number[] = [];
+    items.forEach((item, i) => {
+      if (wanted.has(keyOf(item))) rows.push(grid ? Math.floor(i / columns) : i);
+    });
+    return rows;
+  }, [items, props.keep, focusKey, columns, grid]);
+  const rangeExtractor = useCallback((range: Range) => withKept(defaultRangeExtractor(range), keptRows, range.count), [keptRows]);
+
+  // A row not laid out (hidden, or in a page without layout) keeps its estimate.
+  const measureRow = useCallback<typeof measureElement>((el, entry, instance) => measureElement(el, entry, instance) || estimateAt(instance.indexFromElement(el)), [estimateAt]);
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: estimateAt,
+    getItemKey: keyAt,
+    overscan,
+    gap,
+    scrollMargin: place.margin,
+    initialRect: UNLAID_RECT,
+    observeElementRect: observeRect,
+    rangeExtractor,
+    measureElement: measureRow,
+  });
+
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      scrollToKey: (key) => {
+        const index = latest.current.items.findIndex((item) => latest.current.keyOf(item) === key);
+        if (index >= 0) virtualizer.scrollToIndex(grid ? Math.floor(index / columns) : index, { align: 'auto' });
+      },
+    }),
+    [virtualizer, grid, columns],
+  );
+
+  const onFocus = (e: FocusEvent<HTMLElement>) => {
+    const at = (e.target as Element).closest('[data-windowed-key]');
+    const key = at?.getAttribute('data-windowed-key') ?? null;
+    if (key !== focusKey) setFocusKey(key);
+  };
+  const onBlur = (e: FocusEvent<HTMLElement>) => {
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusKey(null);
+  };
+
+  const { keyOf, renderItem, itemClassName } = props;
+  const classOf = (item: T) => (typeof itemClassName === 'function' ? itemClassName(item) : itemClassName);
+  const setSize = items.length;
+  const margin = place.margin;
+  const Tag = grid || props.as === 'div' ? 'div' : 'ul';
+  const Item = Tag === 'ul' ? 'li' : 'div';
+  const itemRole = Tag === 'ul' ? undefined : 'listitem';
+
+  const rows = virtualizer.getVirtualItems().map((v) => {
+    const top = v.start - margin;
+    if (!grid) {
+      const item = items[v.index]!;
+      const key = keyOf(item);
+      return (
+        <Item
+          key={v.key as string}
+          ref={virtualizer.measureElement}
+          data-index={v.index}
+          data-windowed-key={key}
+          role={itemRole}
+          aria-setsize={setSize}
+          aria-posinset={v.index + 1}
+          className={classOf(item)}
+          style={{ ...ITEM_STYLE, top }}
+        >
+          {renderItem(item, v.index)}
+        </Item>
+      );
+    }
+    const [first, end] = cellsOfRow(v.index, columns, items.length);
+    const cells: ReactNode[] = [];
+    for (let i = first; i < end; i += 1) {
+      const item = items[i]!;
+      const key = keyOf(item);
+      cells.push(
+        <div key={key} role="listitem" aria-setsize={setSize} aria-posinset={i + 1} data-windowed-key={key} className={classOf(item)}>
+          {renderItem(item, i)}
+        </div>,
+      );
+    }
+    return (
+      <div
+        key={v.key as string}
+        ref={virtualizer.measureElement}
+        data-index={v.index}
+        role="none"
+        style={{ ...ITEM_STYLE, top, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: grid.gap, alignItems: 'stretch' }}
+      >
+        {cells}
+      </div>
+    );
+  });
+
+  return (
+    <Tag
+      ref={listRef as Ref<never>}
+      role="list"
+      aria-label={props.label}
+      className={props.className}
+      style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {rows}
+    </Tag>
+  );
+}
