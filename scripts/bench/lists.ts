@@ -227,9 +227,12 @@ const PAGE_TOOLS = `(() => {
         const button = more ? [...document.querySelectorAll(more)].find((b) => !b.disabled) : null;
         if (button) {
           const t0 = performance.now();
+          const before = box.scrollHeight;
           button.click();
           while (button.isConnected && button.disabled && performance.now() - t0 < 20000) await frame();
           await painted();
+          // A press that added nothing: the service has run out (the button may stay, as the notifications' does).
+          if (box.scrollHeight === before) break;
           pages.push(performance.now() - t0);
           height = box.scrollHeight;
           still = 0;
@@ -246,7 +249,15 @@ const PAGE_TOOLS = `(() => {
           still = 0;
         } else if (++still >= 90) break;
       }
-      return { pages, ms: performance.now() - start - (still >= 90 ? 1500 : 0), ended: still >= 90, height: box.scrollHeight };
+      const ms = performance.now() - start - (still >= 90 ? 1500 : 0);
+      return { pages, ms, ended: ms < limit, height: box.scrollHeight };
+    },
+    /** Nodes of the document as it stands: elements, text and the rest. */
+    nodes() {
+      const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let n = 0;
+      while (walk.nextNode()) n += 1;
+      return n;
     },
   };
 })()`;
@@ -294,10 +305,11 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ valu
   }
 }
 
-async function countersAfterCollection(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
+/** The document's nodes, and the heap after a full collection. */
+async function countersAfterCollection(page: Page, cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  const nodes = (await page.evaluate(`(${PAGE_TOOLS}, window.__lists.nodes())`)) as number;
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return { nodes, heap: usedSize };
 }
@@ -403,7 +415,7 @@ try {
         );
         figures.toEnd = value;
         figures.endLongest = longest;
-        Object.assign(figures, await countersAfterCollection(cdp));
+        Object.assign(figures, await countersAfterCollection(page, cdp));
         process.stdout.write(`\r[bench:lists] ${list.name}: done${' '.repeat(20)}\n`);
       } catch (error) {
         figures.error = error instanceof Error ? error.message.split('\n')[0] : String(error);
@@ -411,7 +423,7 @@ try {
       }
       await toNeutral(page).catch(() => undefined);
     }
-    const plainCounters = await countersAfterCollection(plainCdp);
+    const plainCounters = await countersAfterCollection(plain.page, plainCdp);
     console.log(`[bench:lists] the bare page after its last plain list: ${plainCounters.nodes} nodes, ${(plainCounters.heap / 1048576).toFixed(1)} MB heap`);
   }
 } finally {
