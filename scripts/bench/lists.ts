@@ -15,19 +15,21 @@
 // - the service's own time for the list's first page, asked from outside.
 // Every wait has its limit, and the whole run ends within an hour.
 //   npm run bench:lists
-// BENCH_OPENS (3), BENCH_SIZES ("1,2,3": which of the three sizes), BENCH_LISTS (names, comma-separated).
+// BENCH_OPENS (3), BENCH_SIZES ("1,2,3": which of the three sizes), BENCH_LISTS (names, comma-separated);
+// BENCH_PROFILE=1 prints where the page's script spent the last opening of each list (a CPU profile).
 import type { CDPSession, Page } from 'playwright-core';
 import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
 import en from '../../src/renderer/src/locales/en.json';
 import { giveUpAfter, until, within } from './limits';
 import { growableWorld, type ListName } from './list-world';
-import { bareAppFrom, DEMO_EMAIL, loadLine, markSignedInBefore, stats, type Stats } from './page-start';
+import { bareAppFrom, loadLine, markSignedInBefore, stats, type Stats } from './page-start';
 import { startTrace, stopTrace, type TraceEvent } from './trace';
 
 const OPENS = Math.max(1, Number(process.env.BENCH_OPENS ?? 3));
 const SIZES = (process.env.BENCH_SIZES ?? '1,2,3').split(',').map((s) => Number(s) - 1).filter((i) => i >= 0 && i < 3);
 const ONLY = process.env.BENCH_LISTS ? new Set(process.env.BENCH_LISTS.split(',')) : null;
+const PROFILE = process.env.BENCH_PROFILE === '1';
 const TO_END_MS = 60_000;
 const OPEN_WAIT_MS = 30_000;
 const ended = giveUpAfter('bench:lists', 3_600_000);
@@ -229,7 +231,12 @@ const PAGE_TOOLS = `(() => {
           const t0 = performance.now();
           const before = box.scrollHeight;
           button.click();
-          while (button.isConnected && button.disabled && performance.now() - t0 < 20000) await frame();
+          // The page is in when the list grows, or when the button, busy meanwhile, is pressable again or gone.
+          let busy = button.disabled;
+          while (box.scrollHeight === before && button.isConnected && (!busy || button.disabled) && performance.now() - t0 < 10000) {
+            await frame();
+            busy = busy || button.disabled;
+          }
           await painted();
           // A press that added nothing: the service has run out (the button may stay, as the notifications' does).
           if (box.scrollHeight === before) break;
@@ -303,6 +310,30 @@ async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ valu
     await stopTrace(cdp).catch(() => undefined);
     throw error;
   }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** The functions of a CPU profile that took the most time themselves. */
+function topOfProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, count = 12): string[] {
+  const self = new Map<number, number>();
+  const { samples = [], timeDeltas = [] } = profile;
+  samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (timeDeltas[i] ?? 0) / 1000));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url.split('/').pop() ?? '';
+    const name = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  return [...byName.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 /** The document's nodes, and the heap after a full collection. */
@@ -391,9 +422,19 @@ try {
         const plains: number[] = [];
         for (let r = 0; r < OPENS; r += 1) {
           await list.before(page, ids);
+          const profiled = PROFILE && r === OPENS - 1;
+          if (profiled) {
+            await cdp.send('Profiler.enable');
+            await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+            await cdp.send('Profiler.start');
+          }
           const { value, longest } = await traced(cdp, () => within(`opening the ${list.name}`, page.evaluate(([a, row, limit]) => (window as unknown as { __lists: { open(a: unknown, r: string, l: number): Promise<number> } }).__lists.open(a, row, limit), [list.action(ids), list.row, OPEN_WAIT_MS] as const), OPEN_WAIT_MS + 5000));
           opens.push(value);
           figures.openLongest = Math.max(figures.openLongest, longest);
+          if (profiled) {
+            const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof topOfProfile>[0] };
+            console.log(`\n[bench:lists] where the script spent the opening of the ${list.name} (${value.toFixed(0)} ms), by its own time:\n${topOfProfile(profile).join('\n')}`);
+          }
           plains.push((await within('the plain list', plain.page.evaluate(`(${PLAIN_LIST})(${JSON.stringify(rows.slice(0, held))})`), OPEN_WAIT_MS)) as number);
           process.stdout.write(`\r[bench:lists] ${list.name}: open ${r + 1}/${OPENS}      `);
         }

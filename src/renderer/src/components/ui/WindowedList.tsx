@@ -77,7 +77,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const latest = useRef(props);
   latest.current = props;
 
-  const columns = grid ? (grid.columns?.(place.width) ?? columnsFor(place.width, grid.minCell, grid.gap)) : 1;
+  const width = place.width || UNLAID_RECT.width;
+  const columns = grid ? (grid.columns?.(width) ?? columnsFor(width, grid.minCell, grid.gap)) : 1;
   const rowCount = grid ? gridRowCount(items.length, columns) : items.length;
   const gap = grid ? grid.gap : (props.gap ?? 0);
 
