@@ -6,7 +6,10 @@
 // Items stay list items with their place in the whole list, the focused one
 // stays drawn when it scrolls out (so focus is never lost), and the drawn
 // rows keep the list's order in the document, which is the keyboard's.
-import { useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+// Items may stand in groups (a category and its channels): each group's drawn
+// items are drawn inside an element of the group's own, and the rows then
+// flow one under the other, spaced where rows between them are not drawn.
+import { Fragment, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { cellsOfRow, columnsFor, gridRowCount, withKept } from '../../lib/windowing';
 
@@ -16,6 +19,19 @@ export interface GridSpec {
   gap: number;
   /** Cells a row for a width, when the list's stylesheet asks for other than as many as fit. */
   columns?: (width: number) => number;
+}
+
+/** A drawn item of a group, or the space that stands for items not drawn between two drawn ones. */
+export interface GroupPart<T> {
+  item: T | null;
+  node: ReactNode;
+}
+
+export interface GroupSpec<T> {
+  /** The group of an item, or null for one that stands alone; a group's items follow one another. */
+  of(item: T): string | null;
+  /** The group's element around its drawn parts; it adds no height of its own. */
+  render(group: string, parts: GroupPart<T>[]): ReactNode;
 }
 
 export interface WindowedHandle {
@@ -37,6 +53,8 @@ export interface WindowedListProps<T> {
   /** Space between rows, in px (a grid takes its own). */
   gap?: number;
   grid?: GridSpec;
+  /** Items in groups: the list is then drawn as `div`s that flow (not with a grid). */
+  group?: GroupSpec<T>;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
   /** Items drawn wherever they are, as the focused one is (a dragged row). */
@@ -64,6 +82,7 @@ function placeOf(list: HTMLElement, scroller: HTMLElement): { margin: number; wi
 
 // A row holds its children's margins, so its measured height is all the room it takes.
 const ITEM_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flow-root' };
+const FLOW_ITEM_STYLE: CSSProperties = { display: 'flow-root' };
 const LIST_STYLE: CSSProperties = { position: 'relative', listStyle: 'none', margin: 0, padding: 0 };
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
@@ -172,35 +191,72 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusKey(null);
   };
 
-  const { keyOf, renderItem, itemClassName } = props;
+  const { keyOf, renderItem, itemClassName, group } = props;
   const classOf = (item: T) => (typeof itemClassName === 'function' ? itemClassName(item) : itemClassName);
   const setSize = items.length;
   const margin = place.margin;
-  const Tag = grid || props.as === 'div' ? 'div' : 'ul';
+  const Tag = grid || group || props.as === 'div' ? 'div' : 'ul';
   const Item = Tag === 'ul' ? 'li' : 'div';
   const itemRole = Tag === 'ul' ? undefined : 'listitem';
+  const drawn = virtualizer.getVirtualItems();
 
-  const rows = virtualizer.getVirtualItems().map((v) => {
-    const top = v.start - margin;
-    if (!grid) {
+  const itemNode = (index: number, key: string, style: CSSProperties) => {
+    const item = items[index]!;
+    const own = keyOf(item);
+    return (
+      <Item
+        key={key}
+        ref={virtualizer.measureElement}
+        data-index={index}
+        data-windowed-key={own}
+        role={itemRole}
+        aria-setsize={setSize}
+        aria-posinset={index + 1}
+        className={classOf(item)}
+        style={style}
+      >
+        {renderItem(item, index)}
+      </Item>
+    );
+  };
+
+  let rows: ReactNode[];
+  if (group) {
+    // The rows flow: a space stands for the rows not drawn before each drawn one, inside the
+    // group when the group goes on past it, before the group's element when a group begins.
+    rows = [];
+    let cursor = 0;
+    let open: { key: string; parts: GroupPart<T>[] } | null = null;
+    const seen = new Map<string, number>();
+    const close = () => {
+      if (!open) return;
+      const n = seen.get(open.key) ?? 0;
+      seen.set(open.key, n + 1);
+      rows.push(<Fragment key={n ? `group:${open.key}:${n}` : `group:${open.key}`}>{group.render(open.key, open.parts)}</Fragment>);
+      open = null;
+    };
+    for (const v of drawn) {
       const item = items[v.index]!;
-      const key = keyOf(item);
-      return (
-        <Item
-          key={v.key as string}
-          ref={virtualizer.measureElement}
-          data-index={v.index}
-          data-windowed-key={key}
-          role={itemRole}
-          aria-setsize={setSize}
-          aria-posinset={v.index + 1}
-          className={classOf(item)}
-          style={{ ...ITEM_STYLE, top }}
-        >
-          {renderItem(item, v.index)}
-        </Item>
-      );
+      const of = group.of(item);
+      if (open && open.key !== of) close();
+      const top = v.start - margin;
+      if (top - cursor >= 1) {
+        const gapNode = <div key={`gap:${v.index}`} aria-hidden style={{ height: top - cursor }} />;
+        if (open) open.parts.push({ item: null, node: gapNode });
+        else rows.push(gapNode);
+      }
+      const node = itemNode(v.index, v.key as string, FLOW_ITEM_STYLE);
+      if (of === null) rows.push(node);
+      else {
+        open ??= { key: of, parts: [] };
+        open.parts.push({ item, node });
+      }
+      cursor = top + v.size;
     }
+    close();
+  } else rows = drawn.map((v) => {
+    const top = v.start - margin;
+    if (!grid) return itemNode(v.index, v.key as string, { ...ITEM_STYLE, top });
     const [first, end] = cellsOfRow(v.index, columns, items.length);
     const cells: ReactNode[] = [];
     for (let i = first; i < end; i += 1) {
