@@ -2,7 +2,7 @@
 // sortable wrappers of channels, the category group with its head and body,
 // and the root drop zones. A channel row is an item holding the button that
 // opens the channel and, beside it, the button of its settings.
-import { createContext, useContext, useMemo, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type DragEvent, type MouseEvent } from 'react';
 import { t } from '../../lib/i18n';
 import type { ChannelDragPayload } from '../../lib/community/channel-order';
 import type { ChannelCategory, CommunityChannel } from '../../lib/community/records';
