@@ -83,7 +83,8 @@ function placeOf(list: HTMLElement, scroller: HTMLElement): { margin: number; wi
 // A row holds its children's margins, so its measured height is all the room it takes.
 const ITEM_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flow-root' };
 const FLOW_ITEM_STYLE: CSSProperties = { display: 'flow-root' };
-const LIST_STYLE: CSSProperties = { position: 'relative', listStyle: 'none', margin: 0, padding: 0 };
+// Never shrunk by a flex column around it: its height is that of all its rows.
+const LIST_STYLE: CSSProperties = { position: 'relative', flexShrink: 0, listStyle: 'none', margin: 0, padding: 0 };
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, grid, overscan = 6 } = props;
