@@ -120,6 +120,11 @@ describe('npm start', () => {
       expect(((await get('/friendships/requests')) as { requests: unknown[] }).requests).not.toHaveLength(0);
       expect(((await get('/conversations')) as { data: unknown[] }).data).not.toHaveLength(0);
       expect(((await get('/notifications')) as { data: unknown[] }).data).not.toHaveLength(0);
+      // The printed line names the people to sign in as, never an app's bot account or its secret.
+      const line = accountsLine(side.url, side.accounts);
+      expect(line).toContain('ada@example.test, bora@example.test, cem@example.test');
+      expect(line).toMatch(/\(password password1\)$/);
+      expect(line).not.toMatch(/raidbot|@apps\./);
     } finally {
       await side.close();
     }

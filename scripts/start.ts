@@ -12,7 +12,7 @@ import { isMain } from './i18n/sources';
 /** The service that runs beside the shell. */
 export interface SideService {
   url: string;
-  /** Email and password of each demo account. */
+  /** Email and password of each demo person to sign in as. */
   accounts: { email: string; password: string }[];
   close(): Promise<void>;
 }
@@ -50,8 +50,8 @@ export async function startDemoService(host: string, port: number): Promise<Side
     port,
     onCode: (kind, email, code) => console.log(`[service] ${kind} code for ${email}: ${code}`),
   });
-  const accounts = [...service.store.users.values()].map((u) => ({ email: u.email, password: u.password }));
-  return { url: service.url, accounts, close: () => service.close() };
+  // Bot accounts are the apps' own and their secrets stay in the service.
+  return { url: service.url, accounts: service.store.people(), close: () => service.close() };
 }
 
 /** One line naming the demo accounts, their shared password said once. */

@@ -93,6 +93,37 @@ describe('check-i18n', () => {
     expect(out).toContain('⚠️  Sözlükte var, kodda kullanılmıyor: 4 anahtar:\n   common.date.minutesAgo\n   lfg.x\n   lfg.xy\n   lfg.x_sub.deep');
   });
 
+  describe('keys kept on purpose (kept.json)', () => {
+    const withKept = (keys: unknown, edit?: (tr: Catalogue, en: Catalogue) => void) =>
+      check({ 'renderer/src/App.tsx': "t('common.actions.save')", 'renderer/src/locales/kept.json': JSON.stringify({ note: 'n', keys }) }, edit);
+
+    const noEnglishXy = (_tr: Catalogue, en: Catalogue) => delete (en.lfg as Record<string, unknown>).xy;
+    it.each([
+      ['a kept key in both catalogues', ['lfg.x'], undefined, 0],
+      ['a kept group that holds a key', ['lfg.x_sub'], undefined, 0],
+      ['a kept key in neither catalogue', ['ui.placeholderPage.buSayfaYakindaGelecek'], undefined, 1],
+      ['a kept key gone from one catalogue', ['lfg.xy'], noEnglishXy, 1],
+    ])('%s', (_label, keys, edit, code) => {
+      const result = withKept(keys, edit);
+      expect(result.code).toBe(code);
+      if (code === 0) expect(result.out).not.toContain('kept.json');
+      else {
+        expect(result.out).toContain(`❌ Saklanan anahtar (kept.json) bir sözlükte YOK (1):\n   ${keys[0]}`);
+        expect(result.err).toBe('\ncheck-i18n BAŞARISIZ.');
+      }
+    });
+
+    it('counts kept keys as used', () => {
+      // Of the five keys one is looked up and two are kept: two stay unused.
+      expect(withKept(['lfg.x', 'lfg.x_sub']).out).toContain('⚠️  Sözlükte var, kodda kullanılmıyor: 2 anahtar (--unused)');
+    });
+
+    it('refuses a list that is not one of keys', () => {
+      expect(withKept(['lfg.x', 'not a key']).code).toBe(1);
+      expect(ws.err[0]).toMatch(/"keys" bir anahtar listesi değil: .*kept\.json$/);
+    });
+  });
+
   it('fails before any report on a catalogue that is not JSON', () => {
     ws = makeWorkspace({ 'src/renderer/src/locales/tr.json': '{', 'src/renderer/src/locales/en.json': base() });
     expect(runCheck([], ws.io)).toBe(1);

@@ -1,5 +1,6 @@
-// check-i18n: both catalogues hold the same logical keys, and every key that
-// the sources name exists. Exit code 1 on a fault.
+// check-i18n: both catalogues hold the same logical keys, every key that the
+// sources name exists, and so does every key the catalogues keep on purpose
+// although no screen looks it up (`locales/kept.json`). Exit code 1 on a fault.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
@@ -71,10 +72,24 @@ export interface CheckResult {
   missingInEn: string[];
   missingInTr: string[];
   absent: string[];
+  /** Kept entries (a key, or a group or namespace that must hold one) that a catalogue lacks. */
+  keptMissing: string[];
   unused: string[];
 }
 
-export function compare(tr: Record<string, unknown>, en: Record<string, unknown>, uses: KeyUses): CheckResult {
+/**
+ * The entries of `kept.json` beside the catalogues: keys, or groups and
+ * namespaces, that stay although no screen looks them up. None when there is
+ * no such file.
+ */
+export function readKept(path: string): string[] {
+  if (!existsSync(path)) return [];
+  const parsed = readCatalogue(path).keys;
+  if (!Array.isArray(parsed) || !parsed.every((k) => typeof k === 'string' && KEY_TEXT.test(k))) throw new Error(`"keys" bir anahtar listesi değil: ${path}`);
+  return parsed as string[];
+}
+
+export function compare(tr: Record<string, unknown>, en: Record<string, unknown>, uses: KeyUses, kept: readonly string[] = []): CheckResult {
   const trKeys = logicalKeys(tr);
   const enKeys = logicalKeys(en);
   const trSet = new Set(trKeys);
@@ -86,7 +101,8 @@ export function compare(tr: Record<string, unknown>, en: Record<string, unknown>
     missingInEn: trKeys.filter((k) => !enSet.has(k)),
     missingInTr: enKeys.filter((k) => !trSet.has(k)),
     absent: uses.named.filter((k) => !trSet.has(k) && !enSet.has(k)),
-    unused: trKeys.filter((k) => !named.has(k) && !covered(k, uses.prefixes)),
+    keptMissing: kept.filter((entry) => !trKeys.some((k) => covered(k, [entry])) || !enKeys.some((k) => covered(k, [entry]))),
+    unused: trKeys.filter((k) => !named.has(k) && !covered(k, uses.prefixes) && !covered(k, kept)),
   };
 }
 
@@ -102,16 +118,18 @@ export function runCheck(argv: readonly string[], io: ToolIo = processIo()): num
   const uses: KeyUses = { named: [], prefixes: [], dynamic: [] };
   let tr: Record<string, unknown>;
   let en: Record<string, unknown>;
+  let kept: string[];
   try {
     tr = readCatalogue(join(locales, 'tr.json'));
     en = readCatalogue(join(locales, 'en.json'));
+    kept = readKept(join(locales, 'kept.json'));
     const files = existsSync(srcAbs) ? walkSources(srcAbs, SKIP).filter((f) => !isTestFile(f)) : [];
     for (const file of files) collectUses(readSource(file), relPosix(srcAbs, file), uses);
   } catch (error) {
     io.err(`check-i18n: ${(error as Error).message}`);
     return 1;
   }
-  const result = compare(tr, en, uses);
+  const result = compare(tr, en, uses, kept);
   const list = (heading: string, keys: readonly string[]): void => {
     if (keys.length === 0) return;
     io.out(`${heading} (${keys.length}):`);
@@ -125,6 +143,7 @@ export function runCheck(argv: readonly string[], io: ToolIo = processIo()): num
   list("❌ en.json'da EKSİK", result.missingInEn);
   list("❌ tr.json'da EKSİK", result.missingInTr);
   list('❌ Kodda kullanılıyor ama SÖZLÜKTE YOK', result.absent);
+  list('❌ Saklanan anahtar (kept.json) bir sözlükte YOK', result.keptMissing);
   if (result.unused.length > 0) {
     const head = `\u26a0\ufe0f  Sözlükte var, kodda kullanılmıyor: ${result.unused.length} anahtar`;
     if (listUnused) {
@@ -137,7 +156,7 @@ export function runCheck(argv: readonly string[], io: ToolIo = processIo()): num
     io.out(`\u2139\ufe0f  Dinamik anahtar (statik doğrulanamaz): ${uses.dynamic.length}`);
     for (const use of uses.dynamic) io.out(`   ${use}`);
   }
-  if (result.missingInEn.length + result.missingInTr.length + result.absent.length > 0) {
+  if (result.missingInEn.length + result.missingInTr.length + result.absent.length + result.keptMissing.length > 0) {
     io.err('');
     io.err('check-i18n BAŞARISIZ.');
     return 1;

@@ -118,11 +118,13 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
     error,
   });
   const devServer = devServerOf(facts);
+  // Where our pages come from: who may call the channels, and whose page gets the microphone and camera.
+  const pageOrigins = devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN];
   const registry = createIpcRegistry({
     ipc: platform.ipc,
     mainWindow: windows.getMainWindow,
     overlayWindow: gameMode.overlayWindow,
-    origins: devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN],
+    origins: pageOrigins,
     error,
   });
 
@@ -206,8 +208,15 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
       // Every window gets the runtime's standard window shortcuts; the
       // Chromium host already gives its app windows the standard editing keys.
       const screenSelection = createScreenSelection();
-      registerMediaPermissions(platform.media, devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN]);
-      registerDisplayMediaHandler(platform.media, { displaySources: platform.displaySources, selection: screenSelection, error });
+      registerMediaPermissions(platform.media, { mainWindow: windows.getMainWindow, origins: pageOrigins });
+      registerDisplayMediaHandler(platform.media, {
+        displaySources: platform.displaySources,
+        selection: screenSelection,
+        mainWindow: windows.getMainWindow,
+        origins: pageOrigins,
+        log: (line) => platform.log(line),
+        error,
+      });
       tokenStore.init();
       offs.push(
         registerIpcHandlers(registry, {
@@ -222,6 +231,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
             downloads: () => platform.paths.downloads(),
             targetWindow: windows.anyWindow,
             policy: urlPolicyFromEnv(options.env ?? process.env, facts.packaged),
+            error,
           },
           system: { consumePendingInvite: deepLinks.consumePendingInvite },
           systemServices: {
@@ -232,6 +242,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
             power: platform.power,
             anyWindow: windows.anyWindow,
             iconPath: join(resourcesDir, 'icon.png'),
+            onMainPageGone: windows.onMainPageGone,
             log: (line) => platform.log(line),
             error,
           },

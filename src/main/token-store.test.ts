@@ -101,10 +101,10 @@ describe('token store', () => {
     expect(fileObject()).toEqual({ access_token: '' });
   });
 
-  it('without encryption keeps values for this run only and never writes them', () => {
+  it('without encryption keeps values for this run only, says so, and never writes them', () => {
     storage.available = false;
     const vault = open();
-    vault.writeToken('access_token', 'run-only');
+    expect(vault.writeToken('access_token', 'run-only')).toBe(false);
     expect(vault.readToken('access_token')).toBe('run-only');
     expect(existsSync(filePath())).toBe(false);
     expect(open().readToken('access_token')).toBeNull();
@@ -120,9 +120,9 @@ describe('token store', () => {
   it('an encrypted write replaces the run-only value', () => {
     storage.available = false;
     const vault = open();
-    vault.writeToken('access_token', 'old');
+    expect(vault.writeToken('access_token', 'old')).toBe(false);
     storage.available = true;
-    vault.writeToken('access_token', 'new');
+    expect(vault.writeToken('access_token', 'new')).toBe(true);
     const stored = encrypted('new');
     storage.available = false;
     expect(vault.readToken('access_token')).toBe(stored);

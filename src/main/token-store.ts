@@ -83,7 +83,8 @@ export interface TokenVault {
   /** Opens the store; start-up does this before the token channels can be used. */
   init(): void;
   readToken(key: string): string | null;
-  writeToken(key: string, value: string): void;
+  /** True when the value was written to the file; false when it is kept for this run only. */
+  writeToken(key: string, value: string): boolean;
   clearTokens(): void;
 }
 
@@ -150,9 +151,10 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
       if (safeStorage.isEncryptionAvailable()) {
         s.set(key, encryptValue(value));
         runOnly.delete(key);
-      } else {
-        runOnly.set(key, value);
+        return true;
       }
+      runOnly.set(key, value);
+      return false;
     },
 
     clearTokens() {

@@ -102,15 +102,24 @@ describe('main window', () => {
     expect(other.platform.trays[0]?.balloons).toEqual([]);
   });
 
-  it('sends http(s) new-window requests to the system browser and drops the rest', async () => {
+  it('sends http(s) new-window requests to the system browser and drops the rest, the pages\' own origin included', async () => {
     const { platform, main } = await started();
     const before = main.url();
-    for (const url of ['https://example.com/a?b=1', 'http://example.com/', 'mailto:a@b.c', 'file:///etc/passwd', 'javascript:alert(1)', 'not a url']) {
+    for (const url of ['https://example.com/a?b=1', 'http://example.com/', 'mailto:a@b.c', 'file:///etc/passwd', 'javascript:alert(1)', 'not a url', `${PAGE_ORIGIN}/#/market`]) {
       main.requestWindowOpen(url);
     }
     await flush();
     expect(platform.opened).toEqual(['https://example.com/a?b=1', 'http://example.com/']);
     expect(main.url()).toBe(before);
+  });
+
+  it('lets go of the sleep hold of voice when its page is lost (a crash), which can no longer say so; a lost page of another window does not', async () => {
+    const { platform, main } = await started();
+    await platform.invoke('power:voiceActive', platform.senderOf(main), true);
+    platform.windows.create({ role: 'splash', width: 1, height: 1 }).losePage();
+    expect(platform.power.isStarted(1)).toBe(true);
+    main.losePage();
+    expect(platform.power.isStarted(1)).toBe(false);
   });
 
   it('keeps the page on its document; a development run may move within its dev server', async () => {
@@ -133,8 +142,13 @@ describe('window rules', () => {
     ['ftp://a.example', null],
     ['vornalia://invite/x', null],
     ['', null],
+    // The pages' own origin, under any scheme or port, and the development server exist only inside the application.
+    [`${PAGE_ORIGIN}/#/profile`, null],
+    ['http://app.vornalia.local:8443/x', null],
+    ['http://localhost:5173/#/market', null],
+    ['http://localhost:5174/', 'http://localhost:5174/'],
   ])('external target of %j is %j', (url, expected) => {
-    expect(externalTarget(url)).toBe(expected);
+    expect(externalTarget(url, new URL('http://localhost:5173/'))).toBe(expected);
   });
 
   it.each([

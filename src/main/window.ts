@@ -3,6 +3,7 @@
 // handles through which the rest of the shell finds "the" window.
 import { join } from 'node:path';
 import type { AppWindow, BuildFacts, Disposer, PageSource, Platform, WindowOptions } from './platform/types';
+import { externalUrl } from './services/url-policy';
 
 export interface WindowManager {
   createWindow(): AppWindow;
@@ -15,6 +16,8 @@ export interface WindowManager {
   showMainWindow(): void;
   /** Brings `anyWindow()` forward and returns it; creates nothing. */
   focusWindow(): AppWindow | null;
+  /** Called when the main window's page is lost (a crash): what it held for itself ends with it. */
+  onMainPageGone(listener: () => void): Disposer;
 }
 
 export interface WindowDeps {
@@ -58,14 +61,12 @@ export function mainWindowOptions(facts: BuildFacts, resourcesDir: string): Wind
   };
 }
 
-/** New windows never open: only http(s) addresses go to the system browser. */
-export function externalTarget(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
+/**
+ * New windows never open: only http(s) addresses outside the application go
+ * to the system browser (not the pages' own origin, nor the development server's).
+ */
+export function externalTarget(url: string, devServer: URL | null = null): string | null {
+  return externalUrl(url, devServer ? [devServer.origin] : []);
 }
 
 /** The page never leaves its document, except within the development server. */
@@ -84,6 +85,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   const devServer = devServerOf(facts);
   let mainWindow: AppWindow | null = null;
   let saidMinimised = false;
+  const pageGone = new Set<() => void>();
 
   const alive = (w: AppWindow | null): AppWindow | null => (w && !w.isDestroyed() ? w : null);
 
@@ -113,13 +115,17 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
         win.hide();
         deps.onHiddenToTray();
       }),
+      win.on('page-gone', () => {
+        if (mainWindow !== win) return;
+        for (const listener of [...pageGone]) listener();
+      }),
       win.on('closed', () => {
         if (mainWindow === win) mainWindow = null;
         for (const off of offs) off();
       }),
     );
     win.setWindowOpenHandler((url) => {
-      const target = externalTarget(url);
+      const target = externalTarget(url, devServer);
       if (!target) return;
       external.openExternal(target).catch((err: unknown) => deps.platform.error(`[window] tarayıcı açılamadı: ${String(err)}`));
     });
@@ -155,6 +161,10 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
       const win = manager.anyWindow();
       if (win) bringForward(win);
       return win;
+    },
+    onMainPageGone(listener) {
+      pageGone.add(listener);
+      return () => void pageGone.delete(listener);
     },
   };
   return manager;

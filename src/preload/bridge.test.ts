@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DISPATCH_FUNCTION, INVOKE_BINDING } from '../shared/bridge-wire';
+import { ByteSource, decodeArgs, DISPATCH_FUNCTION, fromBase64, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../shared/bridge-wire';
 import { EVENT_CHANNELS, REQUEST_CHANNELS, type OverlayApi, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
 import { FACTS_GLOBAL, installMainBridge } from './main-bridge';
 import { installOverlayBridge } from './overlay-bridge';
@@ -66,6 +66,28 @@ describe('main bridge', () => {
     await api.uploadPut('https://up', new Uint8Array([1, 2, 3]), 'image/png');
     expect(invoke).toHaveBeenCalledWith('files:put', ['https://up', { $bytes: 'AQID' }, 'image/png']);
     await expect(api.tokenGet('access_token')).rejects.toThrow('refused');
+  });
+
+  it('hands a blob over by reference with its size, readable in slices only while its call is going', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const { api, invoke, target } = mainPage((ch) => (ch === 'files:put' ? new Promise((r) => (answer = r)) : null));
+    const read = target[READ_BLOB_FUNCTION] as (id: unknown, offset: unknown, length: unknown) => Promise<string>;
+    const pending = api.uploadPut('https://up', new Blob(['hello world']), 'text/plain');
+    const [, wire] = invoke.mock.calls.find(([ch]) => ch === 'files:put')!;
+    expect(wire).toEqual(['https://up', { $blob: 1, size: 11 }, 'text/plain']);
+    // What the shell makes of it: a source of that size, read in slices from the page.
+    const [, source] = decodeArgs(wire, async (id, offset, length) => fromBase64(await read(id, offset, length)));
+    expect(source).toBeInstanceOf(ByteSource);
+    expect(new TextDecoder().decode(await (source as ByteSource).read(6, 5))).toBe('world');
+    await expect((source as ByteSource).read(6, 6)).rejects.toThrow(RangeError);
+    answer({ ok: true, status: 200 });
+    await pending;
+    await expect(read(1, 0, 5)).rejects.toThrow();
+  });
+
+  it('the shell refuses a slice of another length than it asked for', async () => {
+    const source = new ByteSource(10, async () => new Uint8Array(7));
+    await expect(source.read(0, 4)).rejects.toThrow(/another length/);
   });
 
   it('gives every subscriber each event with the payload alone, and removes exactly one', () => {

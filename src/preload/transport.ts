@@ -1,7 +1,7 @@
 // The page's end of the shell transport. The invoke binding is captured once
 // at start, so page code that later replaces the global cannot redirect the
 // bridge; events arrive through a dispatch function the page cannot replace.
-import { DISPATCH_FUNCTION, INVOKE_BINDING, encodeArgs } from '../shared/bridge-wire';
+import { DISPATCH_FUNCTION, INVOKE_BINDING, READ_BLOB_FUNCTION, BLOB_SLICE_BYTES, encodeArgs, toBase64 } from '../shared/bridge-wire';
 import type { Disposer } from '../shared/bridge';
 
 type Invoke = (channel: string, args: unknown[]) => unknown;
@@ -24,6 +24,20 @@ export function createTransport(target: BridgeTarget): Transport {
     // A non-configurable binding stays; the shell's sender check still holds.
   }
   const listeners = new Map<string, Set<Listener>>();
+  // Blobs handed to calls still going: the shell reads them from here in slices.
+  const blobs = new Map<number, Blob>();
+  let nextBlob = 1;
+
+  Object.defineProperty(target, READ_BLOB_FUNCTION, {
+    value: async (id: unknown, offset: unknown, length: unknown): Promise<string> => {
+      const blob = typeof id === 'number' ? blobs.get(id) : undefined;
+      if (!blob || typeof offset !== 'number' || typeof length !== 'number' || length > BLOB_SLICE_BYTES) throw new Error('no such blob');
+      return toBase64(new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()));
+    },
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
 
   Object.defineProperty(target, DISPATCH_FUNCTION, {
     value: (channel: unknown, payload: unknown) => {
@@ -47,8 +61,17 @@ export function createTransport(target: BridgeTarget): Transport {
   return {
     request(channel, args) {
       if (!invoke) return Promise.reject(new Error('shell bridge unavailable'));
+      const kept: number[] = [];
+      const wire = encodeArgs(args, (blob) => {
+        const id = nextBlob++;
+        blobs.set(id, blob);
+        kept.push(id);
+        return id;
+      });
       return new Promise((resolve, reject) => {
-        Promise.resolve(invoke(channel, encodeArgs(args))).then(resolve, reject);
+        Promise.resolve(invoke(channel, wire)).then(resolve, reject);
+      }).finally(() => {
+        for (const id of kept) blobs.delete(id);
       });
     },
     subscribe(channel, cb) {

@@ -22,6 +22,8 @@ export interface UpdaterStatus {
 }
 export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string }
 export interface SteamCallback { status: string; reason: string }
+/** `persisted` false: the system offers no encryption, so the value lasts for this run only. */
+export interface TokenSetAnswer { persisted: boolean }
 /** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
 export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 
@@ -89,10 +91,11 @@ export interface VornaliaApi {
   readonly platform: string;
   readonly isStoreBuild: boolean;
   tokenGet(key: string): Promise<string | null>;
-  tokenSet(key: string, value: string): Promise<void>;
+  tokenSet(key: string, value: string): Promise<TokenSetAnswer>;
   tokenClear(): Promise<void>;
   oauthGoogle(clientId: string): Promise<string>;
-  uploadPut(url: string, body: Uint8Array, contentType: string): Promise<UploadResult>;
+  /** A blob (a picked file) goes by reference: the shell checks its size first and reads it in slices as it sends it. */
+  uploadPut(url: string, body: Blob | Uint8Array, contentType: string): Promise<UploadResult>;
   getScreenSources(): Promise<ScreenSource[]>;
   selectScreenSource(id: string, audio: boolean): Promise<void>;
   listProcesses(): Promise<string[]>;

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
+import type { BrowserContext } from 'playwright-core';
 import { guardLoopback } from '../service/media/loopback';
 
 /** Makes a few seconds of speech as 48 kHz mono 16-bit WAV (espeak-ng, then sox), in `dir`. */
@@ -21,17 +22,22 @@ export function makeSpeechFile(dir: string, text = 'Hello from the voice room. O
 
 /**
  * Chromium switches for media on loopback: fake devices (the microphone fed
- * from `speechFile` when given), permission granted without asking, and
- * loopback candidates allowed (Chromium offers none otherwise).
+ * from `speechFile` when given) and loopback candidates allowed (Chromium
+ * offers none otherwise). They grant nothing: a page gets the devices as the
+ * shell's page does, by a grant to its origin (`grantMedia`).
  */
 export function mediaSwitches(speechFile?: string): string[] {
   return [
     '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
     '--allow-loopback-in-peer-connection',
     '--autoplay-policy=no-user-gesture-required',
     ...(speechFile ? [`--use-file-for-fake-audio-capture=${speechFile}`] : []),
   ];
+}
+
+/** Grants the microphone and camera to one origin of a context, as the shell grants them to its own page. */
+export function grantMedia(context: BrowserContext, url: string): Promise<void> {
+  return context.grantPermissions(['microphone', 'camera'], { origin: new URL(url).origin });
 }
 
 export interface PageHost {

@@ -11,7 +11,7 @@ import { DisconnectReason, startMediaServer, type MediaServer } from '../service
 import { membershipOf, PERMS } from '../service/membership';
 import { startTestService } from '../service/server';
 import { channelRoom } from '../service/voice';
-import { makeSpeechFile, mediaSwitches, servePage, type PageHost } from './media-harness';
+import { grantMedia, makeSpeechFile, mediaSwitches, servePage, type PageHost } from './media-harness';
 import type { RoomDriver } from './pages/room';
 
 type Publish = Parameters<RoomDriver['join']>[2];
@@ -32,7 +32,12 @@ describe('test media server with the real media client', () => {
     const speech = makeSpeechFile(dir);
     server = await startMediaServer();
     pageHost = await servePage('room.ts');
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox', ...mediaSwitches(speech)] });
+    // A screen share captures the display, as the shell's pick does: that needs a window on one.
+    browser = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      headless: !process.env.DISPLAY,
+      args: ['--no-sandbox', '--auto-select-screen-capture-source', ...mediaSwitches(speech)],
+    });
   });
 
   afterEach(async () => {
@@ -51,6 +56,7 @@ describe('test media server with the real media client', () => {
 
   async function openPage(): Promise<Page> {
     const context = await browser.newContext();
+    await grantMedia(context, pageHost.url);
     const page = await context.newPage();
     pages.push(page);
     await page.goto(pageHost.url);

@@ -129,16 +129,24 @@ describe('requests through the binding', () => {
 });
 
 describe('media permissions', () => {
-  it('grants our origin what the handler allows, and nothing else', async () => {
-    const asked: string[] = [];
-    s.platform.media.setPermissionHandler((_win, permission, origin) => {
-      asked.push(`${permission}@${origin}`);
-      return permission === 'audioCapture';
+  it('asks the handler for each document as it loads, and grants its origin what the handler allows', async () => {
+    const asked: Array<{ window: boolean; isMainFrame: boolean; frameUrl: string; permission: string }> = [];
+    s.platform.media.setPermissionHandler((requester, permission) => {
+      asked.push({ window: requester.window === main, isMainFrame: requester.isMainFrame, frameUrl: requester.frameUrl, permission });
+      return requester.window === main && permission === 'audioCapture';
     });
+    await main.load({ kind: 'page', page: 'main' });
     const state = (name: string) => main.executeJavaScript(`navigator.permissions.query({ name: '${name}' }).then((r) => r.state)`);
-    await waitFor(async () => (await state('microphone')) === 'granted');
-    expect(await state('camera')).not.toBe('granted');
-    expect(asked).toEqual([`audioCapture@${PAGE_ORIGIN}`, `videoCapture@${PAGE_ORIGIN}`]);
+    expect(await state('microphone')).toBe('granted');
+    // Refused outright, not left to a prompt.
+    expect(await state('camera')).toBe('denied');
+    expect(asked).toEqual(['audioCapture', 'videoCapture'].map((permission) => ({ window: true, isMainFrame: true, frameUrl: `${PAGE_ORIGIN}/index.html`, permission })));
+    // The document's own policy says the same; screen capture is on where the capture gate stands.
+    const allowed = await (await pageOf(main)).evaluate(() => {
+      const policy = (document as unknown as { featurePolicy: { allowsFeature(f: string): boolean } }).featurePolicy;
+      return ['microphone', 'camera', 'display-capture'].map((f) => policy.allowsFeature(f));
+    });
+    expect(allowed).toEqual([true, false, true]);
   });
 });
 

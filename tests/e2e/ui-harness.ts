@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { ASSET_TYPES, assetUrls } from './asset-urls';
+import { grantMedia } from './media-harness';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -44,6 +45,8 @@ export interface HostOptions {
   files?: Record<string, Served>;
   /** The page's security policy header, to run under the application's own. */
   csp?: string;
+  /** Grant the page's origin the microphone and camera, as the shell grants its own page. */
+  grantMedia?: boolean;
 }
 
 export async function host(entry: string, opts: HostOptions = {}): Promise<Hosted> {
@@ -67,6 +70,7 @@ export async function host(entry: string, opts: HostOptions = {}): Promise<Hoste
 
 async function open(browser: Browser, script: string, opts: HostOptions): Promise<Hosted> {
   const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  if (opts.grantMedia) await grantMedia(context, ORIGIN);
   await context.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/app.js') return route.fulfill({ status: 200, contentType: 'text/javascript', body: script });

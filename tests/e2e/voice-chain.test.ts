@@ -12,7 +12,8 @@ let hosted: Hosted;
 beforeAll(async () => {
   const wav = makeSpeechAndNoise();
   hosted = await host('voice-chain.tsx', {
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
+    grantMedia: true,
     csp: PAGE_CSP,
   });
 });

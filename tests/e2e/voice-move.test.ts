@@ -7,7 +7,7 @@ import { ADA_AND_BORA } from '../service/clients';
 import { startTestService, type TestService } from '../service/server';
 import { channelRoom } from '../service/voice';
 import { bundlePage, openHost, ORIGIN, type Host } from './community/host';
-import { mediaSwitches } from './media-harness';
+import { grantMedia, mediaSwitches } from './media-harness';
 
 let service: TestService;
 let guard: LoopbackGuard;
@@ -43,6 +43,7 @@ async function inVoice(email: string, communityId: string, channelId: string): P
   const host = await openHost(service, service.store.issueTokens(user.id), await bundlePage(), [...mediaSwitches(), '--disable-features=LocalNetworkAccessChecks']);
   hosts.push(host);
   const page = host.page;
+  await grantMedia(host.context, ORIGIN);
   // The suppression engines' files are not served here; the raw microphone is enough.
   await host.context.addInitScript(() => localStorage.setItem('voice-noise-suppression', '0'));
   await page.goto(`${ORIGIN}/#/community`);

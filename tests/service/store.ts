@@ -271,6 +271,10 @@ export class Store {
   uploads = new Map<string, UploadRow>();
   /** Ids of the bot accounts. */
   bots = new Set<string>();
+  /** The people one signs in as: every account but the bots, with its password. */
+  people(): { email: string; password: string }[] {
+    return [...this.users.values()].filter((u) => !this.bots.has(u.id)).map((u) => ({ email: u.email, password: u.password }));
+  }
   seededCommands: SeededCommandRow[] = [];
   /** Custom emoji, stickers and sounds of every community. */
   expressions: ExpressionRow[] = [];

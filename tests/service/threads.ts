@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError, need, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import { membershipOf } from './membership';
+import { BIT } from './permissions';
 import type { ChannelMessageRow, ChannelRow, CommunityRow, Store } from './store';
 
 const MANAGE_MESSAGES = 1 << 3;
@@ -209,6 +210,10 @@ export function registerThreadRoutes({ route, store, sendTo }: { route: RouteFn;
     const { channel, community } = parentFor(ctx);
     if (channel.type === 'voice') throw new HttpError(400, 'validation_error', 'Voice channels have no threads');
     if (membershipOf(store).rulesFor(community, me(ctx).id).pending) throw new HttpError(403, 'rules_not_accepted', 'Accept the community rules first');
+    // Starting a thread or a post is writing in the parent channel.
+    if (!membershipOf(store).canIn(community, channel, me(ctx).id, BIT.ViewChannel | BIT.SendMessages)) {
+      throw new HttpError(403, 'missing_permission', "You can't send messages in this channel");
+    }
     const b = ctx.body;
     const input: { name: string; message_id?: string; body?: string; tag_ids?: string[] } = { name: str(b.name) ?? '' };
     const mid = str(b.message_id);

@@ -29,7 +29,7 @@ afterEach(() => service.close());
 /** What the shell does for `files:put`: one PUT of the bytes with that content type. */
 const shellPut: UploadPut = async (url, body, contentType) => {
   try {
-    const res = await fetch(url, { method: 'PUT', body: new Blob([new Uint8Array(body)]), headers: { 'Content-Type': contentType } });
+    const res = await fetch(url, { method: 'PUT', body, headers: { 'Content-Type': contentType } });
     return { ok: res.ok, status: res.status };
   } catch (error) {
     return { ok: false, status: 0, error: String(error) };

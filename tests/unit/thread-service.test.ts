@@ -7,6 +7,7 @@ import { readSearchPage, resultPlace, START_SEARCH, toParams } from '../../src/r
 import { readPageOf, readTags, readThread } from '../../src/renderer/src/lib/threads/threads';
 import { ADA_AND_BORA, signedInClient } from '../service/clients';
 import { startTestService, type TestService } from '../service/server';
+import { BIT } from '../service/permissions';
 import { threadsOf } from '../service/threads';
 
 /** The `data` of an answer's body. */
@@ -73,6 +74,18 @@ describe('forum posts', () => {
     expect(await names(forumQuery({ ...START_FILTERS, tag: bug!.id }))).toEqual(['Crash on start']);
     expect(await names(forumQuery({ ...START_FILTERS, resolved: '0' }))).toEqual(['Phase two']);
     expect(await names(forumQuery({ ...START_FILTERS, sort: 'created' }))).toEqual(['Phase two', 'Crash on start']);
+  });
+
+  it('refuses a post or a thread to a member who may not write in the parent channel', async () => {
+    const bora = service.store.byEmail('bora@example.test')!.id;
+    for (const name of ['help', 'general']) {
+      await api().setChannelOverwrite(channel(name).id, { target_type: 'member', target_id: bora, allow: 0, deny: BIT.SendMessages });
+      await expect(api('bora@example.test').createThread(channel(name).id, { name: 'Let me in', body: 'text' })).rejects.toMatchObject({
+        status: 403,
+        errorBody: { error_code: 'missing_permission' },
+      });
+    }
+    expect(threadsOf(service.store).threads.size).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGateClient, gatePlatform, type GateClientOptions } from './gate';
+import { bottomlessAnswer } from '../../../tests/unit/fixtures/updater/local-feed';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -50,6 +51,13 @@ describe('checkServer', () => {
   ])('reads %s', async (_n, answer, expected) => {
     const { check } = client(answer);
     expect(await check('macos')).toEqual(expected);
+  });
+
+  it('refuses a 16 MB answer as a server fault, reading no further than a small record needs', async () => {
+    const body = bottomlessAnswer();
+    const { check } = client(async () => body.response);
+    expect(await check('macos')).toEqual({ ok: false, kind: 'server' });
+    expect(body.pulled()).toBeLessThanOrEqual(128 * 1024);
   });
 
   it('counts 10 s without an answer as offline', async () => {

@@ -1,7 +1,7 @@
 // The service's update gate: may this build run?
 import type { BuildFacts } from '../platform/types';
 import { TIMEOUT_MS } from '../updater/constants';
-import { checkedFetch, RefusedAddress } from '../updater/checked-fetch';
+import { checkedFetch, readTextWithin, RefusedAddress } from '../updater/checked-fetch';
 import { realTimers, type Timers } from '../updater/timers';
 
 export type GatePlatform = 'windows-store' | 'windows-nsis' | 'macos';
@@ -17,6 +17,8 @@ export function gatePlatform(facts: Pick<BuildFacts, 'platform' | 'isStoreBuild'
 }
 
 const MAX_TEXT = 2048;
+/** The gate's answer is a small record; a larger one is refused unread like a bad one. */
+const MAX_ANSWER_BYTES = 64 * 1024;
 const text = (v: unknown): string => (typeof v === 'string' ? v.slice(0, MAX_TEXT) : '');
 
 /** Reads the gate's JSON body; null when it cannot be used. */
@@ -72,7 +74,7 @@ export function createGateClient(opts: GateClientOptions): CheckServer {
       if (res.status < 200 || res.status > 299) return { ok: false, kind: 'server' };
       let body: unknown;
       try {
-        body = JSON.parse(await res.text());
+        body = JSON.parse(await readTextWithin(res, MAX_ANSWER_BYTES, 'update gate answer'));
       } catch {
         return { ok: false, kind: 'server' };
       }

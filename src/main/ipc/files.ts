@@ -2,7 +2,7 @@
 import { REQUEST_CHANNELS } from '../../shared/bridge';
 import type { ShellLocale } from '../locale';
 import type { DialogPort } from '../platform/types';
-import { optionalString, requireBytes, requireString } from './validate';
+import { optionalString, requireString, requireUploadBody } from './validate';
 import { createFileService } from '../services/files';
 import { createHttpClient, type HttpClient } from '../services/http-client';
 import type { UrlPolicy } from '../services/url-policy';
@@ -18,8 +18,10 @@ export interface FileIpcDeps {
   policy: UrlPolicy;
   /** Default: the shell's own client, which keeps to `policy`. */
   http?: HttpClient;
-  /** Default: writes the file, replacing one of that name. */
-  writeFile?: (path: string, bytes: Uint8Array) => Promise<void>;
+  /** Default: writes a new file at the path, or at the next free name beside it; answers the path written. */
+  writeFile?: (path: string, bytes: Uint8Array) => Promise<string>;
+  /** Where the reason of a failed save is logged. */
+  error?: (line: string) => void;
 }
 
 export function registerFileIpc(registry: IpcRegistry, deps: FileIpcDeps): void {
@@ -31,11 +33,12 @@ export function registerFileIpc(registry: IpcRegistry, deps: FileIpcDeps): void 
     targetWindow: deps.targetWindow,
     t: (key) => deps.locale.t(key),
     writeFile: deps.writeFile,
+    warn: deps.error,
   });
 
   const put = REQUEST_CHANNELS.uploadPut;
   registry.handle(put, (url, body, contentType) =>
-    files.put(requireString(put, 'url', url), requireBytes(put, 'body', body), optionalString(put, 'contentType', contentType)), 'main');
+    files.put(requireString(put, 'url', url), requireUploadBody(put, 'body', body), optionalString(put, 'contentType', contentType)), 'main');
 
   const download = REQUEST_CHANNELS.downloadFile;
   registry.handle(download, (url, suggested) =>

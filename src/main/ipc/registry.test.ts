@@ -9,7 +9,7 @@ const { started, track } = shellsForTests();
 describe('request registry', () => {
   it('answers the top frame of the main window on our origin', async () => {
     const { platform, main } = await started();
-    await platform.invoke('token:set', platform.senderOf(main), 'access_token', 'a');
+    expect(await platform.invoke('token:set', platform.senderOf(main), 'access_token', 'a')).toEqual({ persisted: true });
     expect(await platform.invoke('token:get', platform.senderOf(main), 'access_token')).toBe('a');
   });
 

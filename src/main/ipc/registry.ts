@@ -1,10 +1,10 @@
-// The one wrapper in front of every request handler. A binding exposed to
-// pages reaches every frame and survives navigation, so each call is checked:
-// the sender is the top frame of the expected window's own page, served from
-// our origin, and the channel is ours. The sender is checked first, and every
+// The one wrapper in front of every request handler: each call is checked
+// for its sender (the top frame of the expected window's own page, served
+// from our origin) and its channel. The sender is checked first, and every
 // refusal answers alike, so a foreign frame cannot learn which channels exist.
 import { OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../../shared/bridge';
-import type { AppWindow, IpcPort, IpcSender } from '../platform/types';
+import type { AppWindow, IpcPort } from '../platform/types';
+import { logRefusal, senderRefusal, type Refusal } from '../services/sender';
 import type { Audience, ChannelHandler, IpcRegistry } from './types';
 
 export const KNOWN_CHANNELS: ReadonlySet<string> = new Set<string>([...Object.values(REQUEST_CHANNELS), ...Object.values(OVERLAY_REQUESTS)]);
@@ -24,25 +24,6 @@ export interface ShellIpcRegistry extends IpcRegistry {
   channels(): string[];
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
-export type Refusal = { kind: 'window' } | { kind: 'subframe' } | { kind: 'origin'; origin: string };
-
-/** Why a sender may not call, or null when it may. */
-export function senderRefusal(sender: IpcSender, expected: AppWindow | null, origins: readonly string[]): Refusal | null {
-  if (!sender.window || !expected || sender.window !== expected || expected.isDestroyed()) return { kind: 'window' };
-  if (!sender.isMainFrame) return { kind: 'subframe' };
-  const origin = originOf(sender.frameUrl);
-  if (!origin || !origins.includes(origin)) return { kind: 'origin', origin: origin ?? sender.frameUrl };
-  return null;
-}
-
 /** A channel name as it may appear in a log line and an answer: short, and only plain characters. */
 function shownChannel(channel: string): string {
   return channel.slice(0, 64).replace(/[^\w:.-]/g, '?');
@@ -52,17 +33,8 @@ export function createIpcRegistry(deps: RegistryDeps): ShellIpcRegistry {
   const installed: string[] = [];
   const refuse = (channel: string, reason: Refusal | { kind: 'channel' }): never => {
     const shown = shownChannel(channel);
-    deps.error(
-      `[ipc] ${shown} isteği reddedildi: ${
-        reason.kind === 'window'
-          ? 'beklenen pencere değil'
-          : reason.kind === 'subframe'
-            ? 'alt çerçeve'
-            : reason.kind === 'origin'
-              ? `yabancı köken ${reason.origin}`
-              : 'bilinmeyen kanal'
-      }`,
-    );
+    if (reason.kind === 'channel') deps.error(`[ipc] ${shown} isteği reddedildi: bilinmeyen kanal`);
+    else logRefusal((why) => deps.error(`[ipc] ${shown} isteği reddedildi: ${why}`), reason);
     throw new Error(`${shown}: refused`);
   };
   deps.ipc.setFallback((sender, channel) => {

@@ -1,9 +1,9 @@
 import { fakeNotifications, fakePower, fakeRegistry, fakeWindow, type FakeWindow } from '../../../tests/unit/fixtures/system/fakes';
 import { MAX_LIVE_NOTIFICATIONS } from '../services/notifications';
 import { registerSystemServicesIpc } from './system-services';
-import type { IdlePort } from '../platform/types';
+import type { ClipboardPort, IdlePort } from '../platform/types';
 
-function setup(opts: { supported?: boolean; window?: FakeWindow | null; idle?: IdlePort['getSystemIdleTime']; openExternal?: (url: string) => Promise<void> } = {}) {
+function setup(opts: { supported?: boolean; window?: FakeWindow | null; idle?: IdlePort['getSystemIdleTime']; openExternal?: (url: string) => Promise<void>; clipboard?: ClipboardPort['writeText'] } = {}) {
   const reg = fakeRegistry();
   const notes = fakeNotifications(opts.supported ?? true);
   const power = fakePower();
@@ -15,7 +15,7 @@ function setup(opts: { supported?: boolean; window?: FakeWindow | null; idle?: I
   const dispose = registerSystemServicesIpc(reg.registry, {
     notifications: notes.port,
     external: { openExternal: opts.openExternal ?? (async (url) => void opened.push(url)) },
-    clipboard: { writeText: (text) => void clipboard.push(text) },
+    clipboard: { writeText: opts.clipboard ?? ((text) => void clipboard.push(text)) },
     idle: { getSystemIdleTime: opts.idle ?? (() => 42) },
     power: power.port,
     anyWindow: () => win,
@@ -119,6 +119,8 @@ describe('shell:openExternal', () => {
     ['file:///etc/passwd', []],
     ['vornalia://invite/x', []],
     ['custom:thing', []],
+    // The pages' own origin exists only inside the application.
+    ['https://app.vornalia.local/#/profile', []],
     ['not an address', []],
   ])('%s opens %j', async (url, opened) => {
     const s = setup();
@@ -157,6 +159,17 @@ describe('clipboard:write', () => {
     const s = setup();
     await expect(s.call('clipboard:write', { text: 'x' })).rejects.toBeInstanceOf(TypeError);
     expect(s.clipboard).toEqual([]);
+  });
+
+  it.each([
+    ['refuses at once', () => {
+      throw new Error('no tool');
+    }],
+    ['fails later', () => Promise.reject(new Error('tool exited with 1'))],
+  ])('fails the call when the clipboard %s, so the page does not say "Copied"', async (_case, writeText) => {
+    const s = setup({ clipboard: writeText });
+    await expect(s.call('clipboard:write', 'invite.link/abc')).rejects.toThrow(/clipboard could not be written/);
+    expect(s.errors).toEqual([expect.stringMatching(/^\[clipboard\] /)]);
   });
 });
 

@@ -19,6 +19,8 @@ export interface SystemServicesIpcDeps {
   anyWindow: () => AppWindow | null;
   /** The application icon shown in notifications. */
   iconPath?: string;
+  /** The main page's document was lost: its voice session went with it. */
+  onMainPageGone?: (listener: () => void) => Disposer;
   log: (line: string) => void;
   error: (line: string) => void;
 }
@@ -50,12 +52,14 @@ export function registerSystemServicesIpc(registry: IpcRegistry, deps: SystemSer
   }, 'main');
 
   const clip = REQUEST_CHANNELS.clipboardWrite;
-  registry.handle(clip, (text) => {
+  registry.handle(clip, async (text) => {
     const value = optionalString(clip, 'text', text) ?? '';
     try {
-      deps.clipboard.writeText(value);
-    } catch {
-      // Best effort, like every small service here.
+      await deps.clipboard.writeText(value);
+    } catch (e) {
+      // The page shows that nothing was copied, rather than "Copied".
+      deps.error(`[clipboard] metin panoya yazılamadı: ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error('the clipboard could not be written');
     }
   }, 'main');
 
@@ -71,8 +75,11 @@ export function registerSystemServicesIpc(registry: IpcRegistry, deps: SystemSer
 
   const power = REQUEST_CHANNELS.setVoiceActive;
   registry.handle(power, (on) => blocker.setVoiceActive(requireBoolean(power, 'on', on)), 'main');
+  // A crashed page says nothing more, so its hold is let go here.
+  const offPageGone = deps.onMainPageGone?.(() => blocker.setVoiceActive(false));
 
   return () => {
+    offPageGone?.();
     notes.dispose();
     blocker.dispose();
   };

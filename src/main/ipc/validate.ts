@@ -1,5 +1,6 @@
 // Argument checks at the edge: every value a page sends on a request channel
 // is checked for type and shape before a handler uses it; a bad one fails the call.
+import { ByteSource } from '../../shared/bridge-wire';
 
 /** A request whose arguments do not have the channel's types; the call fails with it. */
 export class InvalidArgumentError extends TypeError {
@@ -28,6 +29,12 @@ export function requireBoolean(channel: string, name: string, value: unknown): b
 export function requireBytes(channel: string, name: string, value: unknown): Uint8Array {
   if (!(value instanceof Uint8Array)) throw new InvalidArgumentError(channel, `${name} must be a byte array`);
   return value;
+}
+
+/** An upload body: bytes, or a blob the page handed over, read from it while it is sent. */
+export function requireUploadBody(channel: string, name: string, value: unknown): Uint8Array | ByteSource {
+  if (value instanceof Uint8Array || value instanceof ByteSource) return value;
+  throw new InvalidArgumentError(channel, `${name} must be a byte array or a file`);
 }
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {

@@ -261,7 +261,10 @@ export interface ExternalPort {
   openExternal(url: string): Promise<void>;
 }
 
-export interface ClipboardPort { writeText(text: string): void }
+export interface ClipboardPort {
+  /** Replaces the system clipboard's text; fails (throws or rejects) when it could not. */
+  writeText(text: string): void | Promise<void>;
+}
 export interface IdlePort {
   /** Whole seconds since the last input anywhere on the system; null when the system cannot tell. */
   getSystemIdleTime(): number | null | Promise<number | null>;
@@ -288,10 +291,13 @@ export interface DisplaySourcesPort {
 }
 
 export interface MediaPort {
-  /** Decides the page's camera, microphone and display-capture requests. */
-  setPermissionHandler(handler: (win: AppWindow | null, permission: string, origin: string) => boolean): void;
-  /** Decides which source a page's display-capture request gets. */
-  setDisplayMediaHandler(handler: (win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null>): void;
+  /**
+   * Decides whether a frame may use a permission ("audioCapture",
+   * "videoCapture", …); the asker is described as a request's sender.
+   */
+  setPermissionHandler(handler: (requester: IpcSender, permission: string) => boolean): void;
+  /** Decides which source a display-capture request gets; null refuses it. */
+  setDisplayMediaHandler(handler: (requester: IpcSender) => Promise<{ sourceId: string; audio: boolean } | null>): void;
 }
 
 export interface DialogPort {

@@ -17,6 +17,12 @@ describe('safeDownloadName', () => {
     ['undecodable escape with a suggestion', 'Kept', 'https://x.example/a/bad%ZZ.jpg', 'Kept.jpg'],
     ['address that does not parse', 'x', 'not a url', 'x.png'],
     ['decoded slash in the segment is replaced', null, 'https://x.example/a%2Fb.png', 'a_b.png'],
+    // What is drawn must be what the name is: no bidi controls, no control characters.
+    ['a right-to-left override is dropped', 'photo\u202Egnp.exe', 'https://x.example/p', 'photognp.exe'],
+    ['bidi marks and isolates are dropped', '\u2067abc\u200F\u2069', 'https://x.example/p.jpg', 'abc.jpg'],
+    ['an escaped NUL is dropped', null, 'https://x.example/a%00b.png', 'ab.png'],
+    ['tabs, line breaks and other controls are dropped', 'a\tb\nc\u0085d\u2028e\u007f', 'https://x.example/p', 'abcde.png'],
+    ['a name of controls only is empty', '\u202E\u0000', 'https://x.example/', 'gorsel.png'],
   ])('%s', (_case, suggested, address, expected) => {
     expect(safeDownloadName(suggested, address)).toBe(expected);
   });

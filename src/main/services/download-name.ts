@@ -5,6 +5,11 @@ const FALLBACK_BASE = 'gorsel';
 const FALLBACK_ENDING = '.png';
 const ENDING = /\.[A-Za-z0-9]{2,5}$/;
 const FORBIDDEN = /[\\/:*?"<>|]/g;
+/**
+ * Control characters (a NUL among them), bidi controls and line separators
+ * are dropped: "photo\u202Egnp.exe" would show as "photoexe.png".
+ */
+const UNSEEN = /[\p{Cc}\p{Bidi_Control}\u2028\u2029]/gu;
 
 /** The last path segment of the address, percent-decoded; the raw segment when an escape does not decode. */
 function addressName(address: string): string {
@@ -40,11 +45,11 @@ export function safeDownloadName(suggested: string | null | undefined, address: 
   let base = suggested ? suggested : fromAddress;
   // Dots and blanks are stripped from the front together, so " .x" cannot
   // become the hidden name ".x" and a name of dots and blanks is empty.
-  base = base.replace(FORBIDDEN, '_').replace(/^[.\s]+/, '').trim();
+  base = base.replace(UNSEEN, '').replace(FORBIDDEN, '_').replace(/^[.\s]+/, '').trim();
   if (!base) base = FALLBACK_BASE;
 
   const own = ENDING.exec(base);
-  const ending = own ? own[0] : (ENDING.exec(fromAddress)?.[0] ?? FALLBACK_ENDING);
+  const ending = own ? own[0] : (ENDING.exec(fromAddress.replace(UNSEEN, ''))?.[0] ?? FALLBACK_ENDING);
   const stem = own ? base.slice(0, own.index) : base;
   return cut(stem, MAX_LENGTH - ending.length) + ending;
 }

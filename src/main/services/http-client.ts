@@ -3,16 +3,18 @@
 // request, and by each resolved address when the connection is made, so a
 // name that resolves to a private address is refused too.
 import { lookup as dnsLookup, type LookupAddress, type LookupAllOptions } from 'node:dns';
-import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpAgent, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { BLOB_SLICE_BYTES, ByteSource } from '../../shared/bridge-wire';
 import { checkFetchUrl, isAddressAllowed, type UrlPolicy } from './url-policy';
 
 export interface HttpRequest {
   method: 'GET' | 'PUT';
   url: string;
   headers?: Record<string, string>;
-  body?: Uint8Array;
+  /** Bytes, or a blob of the page read slice by slice as it is sent. */
+  body?: Uint8Array | ByteSource;
   /** The response body of a GET is refused beyond this many bytes. */
   maxResponseBytes?: number;
 }
@@ -86,6 +88,42 @@ function readBody(res: IncomingMessage, max: number): Promise<Uint8Array> {
   });
 }
 
+const sizeOf = (body: Uint8Array | ByteSource): number => (body instanceof ByteSource ? body.size : body.byteLength);
+
+/**
+ * Sends a blob slice by slice: one slice is read while the one before is
+ * written, and no more is read while the connection's buffer is full, so at
+ * most a few slices are held at once whatever the file's size.
+ */
+async function streamBody(body: ByteSource, out: ClientRequest, stop: () => boolean): Promise<void> {
+  const slice = (offset: number) => body.read(offset, Math.min(BLOB_SLICE_BYTES, body.size - offset));
+  let offset = 0;
+  let next = body.size > 0 ? slice(0) : null;
+  while (next) {
+    const bytes = await next;
+    offset += bytes.byteLength;
+    next = offset < body.size && !stop() ? slice(offset) : null;
+    // A failed read of the slice ahead is reported when it is waited for.
+    next?.catch(() => undefined);
+    if (out.destroyed) return;
+    if (stop()) {
+      // Answered before the end: the rest is never sent, and the half-sent request is dropped.
+      out.destroy();
+      return;
+    }
+    if (!out.write(bytes)) await new Promise<void>((resolve) => {
+      const go = () => {
+        out.off('drain', go);
+        out.off('close', go);
+        resolve();
+      };
+      out.on('drain', go);
+      out.on('close', go);
+    });
+  }
+  if (!out.destroyed) out.end();
+}
+
 export function createHttpClient(policy: UrlPolicy, opts: HttpClientOptions = {}): HttpClient {
   const lookup = guardedLookup(policy, opts.resolve ?? (dnsLookup as unknown as Resolve));
   // Own agents: a pooled connection is reused without a new lookup, so it
@@ -97,14 +135,24 @@ export function createHttpClient(policy: UrlPolicy, opts: HttpClientOptions = {}
       const secure = url.protocol === 'https:';
       const send = secure ? httpsRequest : httpRequest;
       const headers: Record<string, string> = { ...req.headers };
-      if (req.body) headers['Content-Length'] = String(req.body.byteLength);
-      const r = send(url, { method: req.method, headers, lookup, agent: secure ? agents.https : agents.http }, (res) => resolve({ res }));
+      if (req.body) headers['Content-Length'] = String(sizeOf(req.body));
+      let answered = false;
+      const r = send(url, { method: req.method, headers, lookup, agent: secure ? agents.https : agents.http }, (res) => {
+        answered = true;
+        resolve({ res });
+      });
       r.on('error', reject);
-      r.end(req.body ? Buffer.from(req.body.buffer, req.body.byteOffset, req.body.byteLength) : undefined);
+      const body = req.body;
+      if (body instanceof ByteSource) {
+        // The storage may answer before the end (a refusal): then nothing more is read.
+        streamBody(body, r, () => answered).catch((err: unknown) => r.destroy(err instanceof Error ? err : new Error(String(err))));
+      } else {
+        r.end(body ? Buffer.from(body.buffer, body.byteOffset, body.byteLength) : undefined);
+      }
     });
 
   return async (req) => {
-    if (req.body && req.body.byteLength > policy.maxUploadBytes) {
+    if (req.body && sizeOf(req.body) > policy.maxUploadBytes) {
       throw new TooLargeError(`body larger than ${policy.maxUploadBytes} bytes`);
     }
     let url = target(req.url, policy);

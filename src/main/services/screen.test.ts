@@ -1,5 +1,5 @@
 import { BARE_WINDOW, GAME_WINDOW, SCREEN_1, SCREEN_2, fakeDisplaySources, fakeWindow } from '../../../tests/unit/fixtures/system/fakes';
-import { PAGE_ORIGIN, type DisplaySource, type MediaPort } from '../platform/types';
+import { PAGE_ORIGIN, type DisplaySource, type IpcSender, type MediaPort } from '../platform/types';
 import { createDisplayMediaHandler, createScreenSelection, decideMediaPermission, listScreenSources, registerDisplayMediaHandler, registerMediaPermissions } from './screen';
 
 describe('listScreenSources', () => {
@@ -22,39 +22,36 @@ describe('listScreenSources', () => {
 });
 
 describe('display capture', () => {
-  const win = fakeWindow();
+  const main = fakeWindow();
+  const overlay = fakeWindow('overlay', `${PAGE_ORIGIN}/overlay.html`);
+  const top: IpcSender = { window: main, isMainFrame: true, frameUrl: `${PAGE_ORIGIN}/index.html#/voice` };
 
   function setup(list: DisplaySource[] | (() => DisplaySource[]) = [SCREEN_1, GAME_WINDOW]) {
     const selection = createScreenSelection();
     const sources = fakeDisplaySources(list);
-    return { selection, sources, capture: createDisplayMediaHandler({ displaySources: sources.port, selection }) };
+    const lines: string[] = [];
+    const capture = createDisplayMediaHandler({ displaySources: sources.port, selection, mainWindow: () => main, origins: [PAGE_ORIGIN], log: (l) => void lines.push(l) });
+    return { selection, sources, capture, lines };
   }
 
-  it('shares the chosen source with the chosen sound setting', async () => {
+  it('shares the chosen source with the chosen sound setting, for one capture only', async () => {
     const s = setup();
     s.selection.select(GAME_WINDOW.id, true);
-    expect(await s.capture(win)).toEqual({ sourceId: GAME_WINDOW.id, audio: true });
+    expect(await s.capture(top)).toEqual({ sourceId: GAME_WINDOW.id, audio: true });
+    expect(await s.capture(top)).toBeNull();
     s.selection.select(SCREEN_1.id, false);
-    expect(await s.capture(win)).toEqual({ sourceId: SCREEN_1.id, audio: false });
+    expect(await s.capture(top)).toEqual({ sourceId: SCREEN_1.id, audio: false });
+    expect(s.lines).toEqual(['[screen] ekran yakalama isteği reddedildi: kullanıcı seçicide bir kaynak seçmedi']);
   });
 
-  it('refuses a capture when nothing was chosen, rather than sharing the first screen', async () => {
+  it.each([
+    ['nothing was chosen', () => undefined, '[screen] ekran yakalama isteği reddedildi: kullanıcı seçicide bir kaynak seçmedi'],
+    ['the chosen source is gone', (s: ReturnType<typeof setup>) => s.selection.select('window:closed:0', true), '[screen] ekran yakalama isteği reddedildi: seçilen kaynak artık yok'],
+  ])('refuses and logs a capture when %s, rather than sharing the first screen', async (_case, prepare, line) => {
     const s = setup();
-    expect(await s.capture(win)).toBeNull();
-    expect(s.sources.asked).toHaveLength(0);
-  });
-
-  it('refuses a capture when the chosen source is gone', async () => {
-    const s = setup();
-    s.selection.select('window:closed:0', true);
-    expect(await s.capture(win)).toBeNull();
-  });
-
-  it('uses a choice for one capture only', async () => {
-    const s = setup();
-    s.selection.select(GAME_WINDOW.id, true);
-    await s.capture(win);
-    expect(await s.capture(win)).toBeNull();
+    prepare(s);
+    expect(await s.capture(top)).toBeNull();
+    expect(s.lines).toEqual([line]);
   });
 
   it('refuses when the listing fails, and the choice is used up', async () => {
@@ -64,29 +61,46 @@ describe('display capture', () => {
       return [SCREEN_1];
     });
     s.selection.select(SCREEN_1.id, false);
-    expect(await s.capture(win)).toBeNull();
+    expect(await s.capture(top)).toBeNull();
     fail = false;
-    expect(await s.capture(win)).toBeNull();
+    expect(await s.capture(top)).toBeNull();
+  });
+
+  it.each([
+    ['the overlay window', { window: overlay, isMainFrame: true, frameUrl: `${PAGE_ORIGIN}/overlay.html` }, 'beklenen pencere değil'],
+    ['a page that is no window of ours', { window: null, isMainFrame: true, frameUrl: `${PAGE_ORIGIN}/index.html` }, 'beklenen pencere değil'],
+    ['an about:blank frame of our page', { window: main, isMainFrame: false, frameUrl: 'about:blank' }, 'alt çerçeve'],
+    ['a frame of another origin', { window: main, isMainFrame: false, frameUrl: 'https://js.stripe.com/fake/card.html' }, 'alt çerçeve'],
+    ['a top frame showing another origin', { window: main, isMainFrame: true, frameUrl: 'https://elsewhere.example/' }, 'yabancı köken https://elsewhere.example'],
+  ])('refuses %s and leaves the pick for our page', async (_case, requester: IpcSender, why) => {
+    const s = setup();
+    s.selection.select(SCREEN_1.id, false);
+    expect(await s.capture(requester)).toBeNull();
+    expect(s.lines).toEqual([`[screen] ekran yakalama isteği reddedildi: ${why}`]);
+    expect(s.sources.asked).toHaveLength(0);
+    expect(await s.capture(top)).toEqual({ sourceId: SCREEN_1.id, audio: false });
   });
 
   it('installs the handler, and logs when it cannot', async () => {
     const errors: string[] = [];
     let installed: Parameters<MediaPort['setDisplayMediaHandler']>[0] | null = null;
     const selection = createScreenSelection();
+    const deps = { selection, mainWindow: () => main, origins: [PAGE_ORIGIN], log: () => undefined, error: (l: string) => void errors.push(l) };
     const media: MediaPort = { setPermissionHandler: () => undefined, setDisplayMediaHandler: (h) => void (installed = h) };
-    registerDisplayMediaHandler(media, { displaySources: fakeDisplaySources([SCREEN_1]).port, selection, error: (l) => void errors.push(l) });
+    registerDisplayMediaHandler(media, { ...deps, displaySources: fakeDisplaySources([SCREEN_1]).port });
     selection.select(SCREEN_1.id, true);
-    expect(await installed!(win)).toEqual({ sourceId: SCREEN_1.id, audio: true });
+    expect(await installed!(top)).toEqual({ sourceId: SCREEN_1.id, audio: true });
 
     const broken: MediaPort = { ...media, setDisplayMediaHandler: () => { throw new Error('not ready'); } };
-    registerDisplayMediaHandler(broken, { displaySources: fakeDisplaySources([]).port, selection, error: (l) => void errors.push(l) });
+    registerDisplayMediaHandler(broken, { ...deps, displaySources: fakeDisplaySources([]).port });
     expect(errors).toEqual(['[screen] ekran paylaşımı isteği işlenemedi: not ready']);
   });
 });
 
 describe('media permissions', () => {
-  const own = new Set([PAGE_ORIGIN]);
-  const ours = fakeWindow('main', `${PAGE_ORIGIN}/index.html#/voice`);
+  const main = fakeWindow('main', `${PAGE_ORIGIN}/index.html#/voice`);
+  const rule = { mainWindow: () => main, origins: [PAGE_ORIGIN] };
+  const top: IpcSender = { window: main, isMainFrame: true, frameUrl: `${PAGE_ORIGIN}/index.html` };
 
   it.each([
     ['media', true],
@@ -100,24 +114,25 @@ describe('media permissions', () => {
     ['clipboard-sanitized-write', false],
     ['midiSysex', false],
   ])('%s for our page: %s', (permission, granted) => {
-    expect(decideMediaPermission(own, ours, permission, PAGE_ORIGIN)).toBe(granted);
+    expect(decideMediaPermission(rule, top, permission)).toBe(granted);
   });
 
   it.each([
-    ['a frame of another origin inside our page', ours, 'https://embed.example'],
-    ['our origin inside a window showing another page', fakeWindow('main', 'https://elsewhere.example/'), PAGE_ORIGIN],
-    ['a request without a window', null, PAGE_ORIGIN],
-    ['an origin that does not parse', ours, 'garbage'],
-  ])('refuses %s', (_case, win, origin) => {
-    expect(decideMediaPermission(own, win, 'audioCapture', origin)).toBe(false);
+    ['a frame of another origin inside our page, whatever it is allowed', { ...top, isMainFrame: false, frameUrl: 'https://js.stripe.com/fake/card.html' }],
+    ['a frame of our own origin inside our page', { ...top, isMainFrame: false }],
+    ['the overlay window', { ...top, window: fakeWindow('overlay', `${PAGE_ORIGIN}/overlay.html`), frameUrl: `${PAGE_ORIGIN}/overlay.html` }],
+    ['a page that is no window of ours', { ...top, window: null }],
+    ['our window showing another origin', { ...top, frameUrl: 'https://elsewhere.example/' }],
+    ['an address that does not parse', { ...top, frameUrl: 'garbage' }],
+  ])('refuses %s', (_case, requester: IpcSender) => {
+    expect(decideMediaPermission(rule, requester, 'audioCapture')).toBe(false);
   });
 
-  it('installs one rule for requests and checks, accepting the development server origin', () => {
-    let rule: Parameters<MediaPort['setPermissionHandler']>[0] = () => true;
-    const media: MediaPort = { setPermissionHandler: (h) => void (rule = h), setDisplayMediaHandler: () => undefined };
-    registerMediaPermissions(media, [PAGE_ORIGIN, 'http://127.0.0.1:5173/']);
-    const dev = fakeWindow('main', 'http://127.0.0.1:5173/#/');
-    expect(rule(dev, 'videoCapture', 'http://127.0.0.1:5173')).toBe(true);
-    expect(rule(dev, 'videoCapture', 'http://127.0.0.1:5174')).toBe(false);
+  it('installs one rule, accepting the development server origin', () => {
+    let decide: Parameters<MediaPort['setPermissionHandler']>[0] = () => true;
+    const media: MediaPort = { setPermissionHandler: (h) => void (decide = h), setDisplayMediaHandler: () => undefined };
+    registerMediaPermissions(media, { mainWindow: () => main, origins: [PAGE_ORIGIN, 'http://127.0.0.1:5173/'] });
+    expect(decide({ ...top, frameUrl: 'http://127.0.0.1:5173/#/' }, 'videoCapture')).toBe(true);
+    expect(decide({ ...top, frameUrl: 'http://127.0.0.1:5174/' }, 'videoCapture')).toBe(false);
   });
 });

@@ -2,7 +2,8 @@
 // picked, the display-capture handler that hands it out, and the media
 // permission rules of the application's pages.
 import type { ScreenSource } from '../../shared/bridge';
-import type { AppWindow, DisplaySourcesPort, MediaPort } from '../platform/types';
+import type { AppWindow, DisplaySourcesPort, IpcSender, MediaPort } from '../platform/types';
+import { logRefusal, senderRefusal } from './sender';
 
 const THUMBNAIL = { width: 320, height: 200 };
 
@@ -57,24 +58,43 @@ export function createScreenSelection(): ScreenSelection {
 export interface DisplayMediaDeps {
   displaySources: DisplaySourcesPort;
   selection: ScreenSelection;
+  /** The only window whose page may capture: the main window, where the picker is. */
+  mainWindow: () => AppWindow | null;
+  /** Origins our pages are served from. */
+  origins: readonly string[];
+  log: (line: string) => void;
 }
 
 /**
  * Answers one display-capture request with the picked source, or with nothing
- * (the page's capture fails) when no source was picked or it is gone. The
- * choice is used up either way, so a later capture never reuses it unasked.
+ * (the page's capture fails). Only the main window's own page may capture, and
+ * only what the user picked in its picker: any other asker, or a request with
+ * no pick, is refused and logged. A pick is used up by the capture it serves,
+ * so a later request never reuses it unasked; an asker refused for who it is
+ * leaves the pick for the page that made it.
  */
-export function createDisplayMediaHandler(deps: DisplayMediaDeps): (win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null> {
-  return async () => {
+export function createDisplayMediaHandler(deps: DisplayMediaDeps): (requester: IpcSender) => Promise<{ sourceId: string; audio: boolean } | null> {
+  const log = (why: string) => deps.log(`[screen] ekran yakalama isteği reddedildi: ${why}`);
+  return async (requester) => {
+    const refusal = senderRefusal(requester, deps.mainWindow(), deps.origins);
+    if (refusal) {
+      logRefusal(log, refusal);
+      return null;
+    }
     const pending = deps.selection.take();
-    if (!pending) return null;
+    if (!pending) {
+      log('kullanıcı seçicide bir kaynak seçmedi');
+      return null;
+    }
     try {
       const sources = await deps.displaySources.getSources({ types: ['screen', 'window'], thumbnailSize: { width: 0, height: 0 } });
       const chosen = sources.find((s) => s.id === pending.id);
-      return chosen ? { sourceId: chosen.id, audio: pending.audio } : null;
+      if (chosen) return { sourceId: chosen.id, audio: pending.audio };
+      log('seçilen kaynak artık yok');
     } catch {
-      return null;
+      log('kaynaklar okunamadı');
     }
+    return null;
   };
 }
 
@@ -88,6 +108,28 @@ export function registerDisplayMediaHandler(media: MediaPort, deps: DisplayMedia
 
 export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set(['media', 'audioCapture', 'videoCapture', 'fullscreen', 'pointerLock']);
 
+export interface MediaPermissionRule {
+  /** The window whose page is ours to grant: the main window. */
+  mainWindow: () => AppWindow | null;
+  /** Origins our pages are served from (the fixed one, and the development server's). */
+  origins: readonly string[];
+}
+
+/**
+ * Grants one of the allowed permissions only to our own page: the top frame
+ * of the main window, showing a document of our origin. A frame of another
+ * origin inside it, whatever its `allow` attribute says, and every other
+ * window (the overlay, the splash) are refused.
+ */
+export function decideMediaPermission(rule: MediaPermissionRule, requester: IpcSender, permission: string): boolean {
+  return ALLOWED_PERMISSIONS.has(permission) && senderRefusal(requester, rule.mainWindow(), rule.origins) === null;
+}
+
+export function registerMediaPermissions(media: MediaPort, rule: MediaPermissionRule): void {
+  const origins = rule.origins.map((o) => originOf(o)).filter((o): o is string => o !== null);
+  media.setPermissionHandler((requester, permission) => decideMediaPermission({ mainWindow: rule.mainWindow, origins }, requester, permission));
+}
+
 function originOf(url: string): string | null {
   try {
     const origin = new URL(url).origin;
@@ -95,21 +137,4 @@ function originOf(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-/**
- * Grants one of the allowed permissions only to our own page: the asking
- * frame's origin and the window's top-level page must both be ours, so a
- * frame of another origin inside the page is refused.
- */
-export function decideMediaPermission(ownOrigins: ReadonlySet<string>, win: AppWindow | null, permission: string, origin: string): boolean {
-  if (!ALLOWED_PERMISSIONS.has(permission) || !win) return false;
-  const top = originOf(win.url());
-  return ownOrigins.has(originOf(origin) ?? '') && top !== null && ownOrigins.has(top);
-}
-
-/** `ownOrigins`: the origins the shell serves its pages from (the fixed one, and the development server's). */
-export function registerMediaPermissions(media: MediaPort, ownOrigins: Iterable<string>): void {
-  const origins = new Set([...ownOrigins].map((o) => originOf(o)).filter((o): o is string => o !== null));
-  media.setPermissionHandler((win, permission, origin) => decideMediaPermission(origins, win, permission, origin));
 }

@@ -3,6 +3,7 @@
 // without these rules a page could reach services on the user's own machine
 // or local network.
 import { isIP } from 'node:net';
+import { PAGE_ORIGIN } from '../platform/types';
 
 export interface UrlPolicy {
   /** Loopback hosts are allowed (a development run against the local test service). */
@@ -128,11 +129,20 @@ export function checkFetchUrl(raw: string, policy: Pick<UrlPolicy, 'allowLoopbac
   return { ok: true, url };
 }
 
-/** The normalised form of an http(s) address the system browser may open, else null. */
-export function externalUrl(raw: string): string | null {
+const PAGE_HOST = new URL(PAGE_ORIGIN).hostname;
+
+/**
+ * The normalised form of an http(s) address the system browser may open,
+ * else null. The pages' own host (and any other origin of ours, such as a
+ * development server) exists only inside the application: the system
+ * browser would open nothing there, or someone else's site.
+ */
+export function externalUrl(raw: string, ownOrigins: readonly string[] = []): string | null {
   try {
     const url = new URL(raw);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.hostname === PAGE_HOST || ownOrigins.includes(url.origin)) return null;
+    return url.href;
   } catch {
     return null;
   }

@@ -31,3 +31,39 @@ export async function checkedFetch(start: URL, opts: CheckedFetchOptions): Promi
     url = new URL(location, url);
   }
 }
+
+/** The answer's body is larger than the reader allows. */
+export class AnswerTooLarge extends Error {
+  constructor(what: string, max: number) {
+    super(`${what} is larger than ${max} bytes`);
+    this.name = 'AnswerTooLarge';
+  }
+}
+
+/**
+ * The body as UTF-8 text, read no further than `max` bytes: a declared
+ * length beyond it is refused before reading, and a longer body is cut off
+ * where it crosses the limit, so a hostile answer costs at most `max` bytes.
+ */
+export async function readTextWithin(res: Response, max: number, what: string): Promise<string> {
+  const declared = Number(res.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > max) {
+    await res.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLarge(what, max);
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLarge(what, max);
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}

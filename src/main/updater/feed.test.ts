@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFeedClient, type FeedClientOptions } from './feed';
-import { manifest, startLocalFeed, type LocalFeed } from '../../../tests/unit/fixtures/updater/local-feed';
+import { createFeedClient, MAX_MANIFEST_BYTES, type FeedClientOptions } from './feed';
+import { bottomlessAnswer, manifest, startLocalFeed, type LocalFeed } from '../../../tests/unit/fixtures/updater/local-feed';
 
 let feed: LocalFeed;
 let cacheDir: string;
@@ -106,6 +106,17 @@ describe('feed client against a local feed', () => {
     const { c, events } = client(extra);
     await expect(c.checkForUpdates()).rejects.toThrow(message);
     expect(events.map(([n]) => n)).toEqual(['checking', 'error']);
+  });
+
+  it.each([
+    ['declared 60 MB long', { declared: 60 * 1024 * 1024 }, 0],
+    ['without a declared length, 16 MB long', {}, MAX_MANIFEST_BYTES + 64 * 1024],
+  ])('refuses a manifest %s as a bad feed, reading no further than the limit', async (_name, answer, mostPulled) => {
+    const body = bottomlessAnswer(answer);
+    const { c, events } = client({ fetch: (async () => body.response) as typeof fetch });
+    await expect(c.checkForUpdates()).rejects.toThrow(/update manifest is larger than/);
+    expect(events.map(([n]) => n)).toEqual(['checking', 'error']);
+    expect(body.pulled()).toBeLessThanOrEqual(mostPulled);
   });
 
   it('follows a redirect to an allowed address', async () => {

@@ -4,10 +4,13 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { localFileName, manifestName, parseManifest, type FeedRelease } from './feed-manifest';
-import { checkedFetch } from './checked-fetch';
+import { checkedFetch, readTextWithin } from './checked-fetch';
 import { isNewer } from './version';
 
 export type Disposer = () => void;
+
+/** A manifest names a version and a few files: anything near this size is not one. */
+export const MAX_MANIFEST_BYTES = 256 * 1024;
 
 export interface FeedEvents {
   checking: () => void;
@@ -131,7 +134,7 @@ export function createFeedClient(opts: FeedClientOptions): FeedClient {
         if (!name) throw new Error('no update feed for this system');
         const res = await get(new URL(name, base));
         if (!res.ok) throw new Error(`update manifest answered ${res.status}`);
-        const release = parseManifest(await res.text(), opts.platform, opts.arch);
+        const release = parseManifest(await readTextWithin(res, MAX_MANIFEST_BYTES, 'update manifest'), opts.platform, opts.arch);
         if (isNewer(release.version, opts.currentVersion)) {
           offered = release;
           emit('available', { version: release.version });

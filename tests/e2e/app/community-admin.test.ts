@@ -1,10 +1,13 @@
 // Administering a community in the real shell: the owner creates one from a
 // template, adds a role, denies it SendMessages on a channel, and a member
 // holding the role finds that channel closed to writing while another is open;
-// the deletion question is the page's own box, answered in the shell.
+// the deletion question is the page's own box, answered in the shell. Escape
+// in a settings field takes the field back and keeps the surface, and a
+// moderator without Manage Community finds the way into their sections.
 import { describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { membershipOf, PERMS } from '../../service/membership';
+import { BIT } from '../../service/permissions';
 import { ADA, appSuite, BORA, runsAs, waitFor } from './harness';
 
 const suite = appSuite({ service: { seed: { users: [ADA, BORA], communities: [{ name: 'Lobby', owner: ADA.email }] } } });
@@ -81,5 +84,34 @@ describe('community administration', () => {
     await clicked;
     await waitFor(() => !suite.service.store.communities.includes(squad), 5_000);
     await run.page.waitForSelector(`[data-rail-community="${squad.id}"]`, { state: 'detached' });
+  }, 120_000);
+
+  it('Escape in a settings field takes the field back and keeps the surface; a moderator with Ban alone opens the settings at Bans', async () => {
+    const lobby = suite.service.communities.byName('Lobby')!;
+    const { page } = await startAs(ADA.email);
+    await page.click(`[data-rail-community="${lobby.id}"] .rail-button`);
+    await page.click('.sidebar-header-button');
+    await page.click('[role=menuitem][data-key=settings]');
+    const name = page.getByRole('textbox', { name: 'Community name' });
+    await name.fill('Lobby EU');
+    await page.keyboard.press('Escape');
+    expect(await name.inputValue()).toBe('Lobby');
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Nothing left to take back: the field lets the focus go, and the surface stays.
+    await page.keyboard.press('Escape');
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await page.locator('.cs-surface').count()).toBe(1);
+    expect(await page.getByRole('dialog', { name: 'Unsaved changes' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.cs-surface', { state: 'detached' });
+
+    const warden = suite.service.structure.addRole(lobby, { name: 'Warden', permissions: BIT.ViewChannel | BIT.SendMessages | BIT.Ban });
+    suite.service.structure.giveRole(lobby, idOf(BORA.email), warden.id);
+    const member = await startAs(BORA.email);
+    await member.page.click(`[data-rail-community="${lobby.id}"] .rail-button`);
+    await member.page.click('.sidebar-header-button');
+    await member.page.click('[role=menuitem][data-key=settings]');
+    await member.page.getByRole('heading', { name: 'Bans' }).waitFor();
+    expect(await member.page.locator('.cs-nav-item.active').textContent()).toBe('Bans');
   }, 120_000);
 });

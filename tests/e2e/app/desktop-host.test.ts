@@ -1,8 +1,10 @@
 // The desktop host on Linux, in a session of its own (virtual display, window
 // manager, session bus, Secret Service): push-to-talk from a key pressed while
 // another program has the focus, a shortcut another program holds refused as
-// taken, a shared window seen by the other user, the system idle time, the
-// tray menu called over the bus, and a sign-in kept in the keyring.
+// taken, a shared window seen by the other user, the sleep holds let go once
+// each when voice ends (or its page crashes), the system idle time, the
+// tray menu called over the bus, and a sign-in kept in the keyring. And the
+// main window's first place on a small screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +17,7 @@ import { ADA_AND_BORA } from '../../service/clients';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
 import { makeSpeechFile } from '../media-harness';
-import { startDesktop, type Desktop } from './desktop';
+import { startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let desktop: Desktop;
@@ -30,6 +32,7 @@ const dirs: Temp[] = [];
 const saved: Record<string, string | undefined> = {};
 let watcherBus: dbus.MessageBus;
 const registered: string[] = [];
+let saver: ScreenSaver;
 
 const idOf = (email: string) => service.store.byEmail(email)!.id;
 
@@ -58,6 +61,47 @@ async function becomeTrayWatcher(address: string): Promise<dbus.MessageBus> {
   return bus;
 }
 
+/** One sleep hold as the session's screen saver saw it: who took it, for what, and who let it go. */
+interface Hold { cookie: number; holder: string; app: string; reason: string; releasedBy: string[] }
+interface ScreenSaver { bus: dbus.MessageBus; holds: Hold[]; unknownReleases: number[] }
+
+/**
+ * The test is the session's screen saver: it hands out a cookie per Inhibit
+ * and notes each UnInhibit against it, so a hold let go twice, never, or by
+ * another connection shows. The shell and the browser both take holds here.
+ */
+async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  const SAVER = 'org.freedesktop.ScreenSaver';
+  const holds: Hold[] = [];
+  const unknownReleases: number[] = [];
+  bus.addMethodHandler((msg: dbus.Message) => {
+    if (msg.interface !== SAVER) return false;
+    const reply = (signature = '', body: unknown[] = []) => bus.send(dbus.Message.newMethodReturn(msg, signature, body));
+    if (msg.member === 'Inhibit') {
+      const [app, reason] = msg.body as [string, string];
+      const cookie = holds.length + 1;
+      holds.push({ cookie, holder: msg.sender!, app, reason, releasedBy: [] });
+      reply('u', [cookie]);
+    } else if (msg.member === 'UnInhibit') {
+      const cookie = msg.body[0] as number;
+      const hold = holds.find((h) => h.cookie === cookie);
+      if (hold) hold.releasedBy.push(msg.sender!);
+      else unknownReleases.push(cookie);
+      reply();
+    } else if (msg.member === 'GetActive') {
+      reply('b', [false]);
+    } else {
+      return false;
+    }
+    return true;
+  });
+  await bus.requestName(SAVER, 0);
+  return { bus, holds, unknownReleases };
+}
+
+const shellHolds = () => saver.holds.filter((h) => h.app === 'Vornalia');
+
 /** Another X client that holds a key combination on the root window. */
 function holdKey(display: string, keysym: number, mods: number): Promise<() => void> {
   return new Promise((resolve, reject) => {
@@ -83,6 +127,7 @@ beforeAll(async () => {
   speechDir = mkdtempSync(join(tmpdir(), 'vornalia-desktop-'));
   process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(speechDir);
   watcherBus = await becomeTrayWatcher(desktop.busAddress);
+  saver = await becomeScreenSaver(desktop.busAddress);
   service = await startTestService({
     port: 0,
     seed: {
@@ -100,6 +145,7 @@ afterAll(async () => {
   for (const run of runs) await run.stop().catch(() => undefined);
   for (const d of dirs) d.cleanup();
   watcherBus?.disconnect();
+  saver?.bus.disconnect();
   await service?.close();
   app?.cleanup();
   rmSync(speechDir, { recursive: true, force: true });
@@ -213,6 +259,23 @@ describe('the desktop host', () => {
     }, 20_000);
   });
 
+  it('leaving voice lets go of each sleep hold once: the shell\'s one for the session, the browser\'s own for each video', async () => {
+    // Ada has been in voice since the first case, sharing a window since the last.
+    const [held] = shellHolds();
+    expect(shellHolds()).toHaveLength(1);
+    expect(held!.releasedBy).toEqual([]);
+    // The browser keeps the screen on while a video plays, with holds of its own.
+    expect(saver.holds.some((h) => h.app !== 'Vornalia')).toBe(true);
+    await ada.page.locator('[data-voice-dock]').getByRole('button', { name: 'Disconnect' }).click();
+    await waitFor(() => held!.releasedBy.length > 0, 10_000);
+    await waitFor(() => saver.holds.every((h) => h.releasedBy.length > 0), 10_000).catch(() => undefined);
+    await ada.page.waitForTimeout(1_000);
+    expect(shellHolds()).toHaveLength(1);
+    // Every hold was let go, once, by the connection that took it; no cookie nobody was given.
+    expect(saver.holds.filter((h) => h.releasedBy.length !== 1 || h.releasedBy[0] !== h.holder)).toEqual([]);
+    expect(saver.unknownReleases).toEqual([]);
+  });
+
   it('the tray menu called over the bus shows the hidden window, and its Quit ends the application', async () => {
     await waitFor(() => registered.length > 0, 10_000);
     const item = registered.at(-1)!;
@@ -228,6 +291,19 @@ describe('the desktop host', () => {
     await menu.Event!(3, 'clicked', new dbus.Variant('s', ''), 0);
     await waitFor(() => ada.exits.length > 0, 15_000);
     expect(ada.exits).toEqual([0]);
+  });
+
+  it('a main page that crashes in voice cannot say it left: its sleep hold is let go all the same', async () => {
+    const again = await start('ada@example.test', { desktop: true });
+    const before = shellHolds().length;
+    await joinLounge(again.page);
+    await waitFor(() => shellHolds().length === before + 1, 10_000);
+    const held = shellHolds().at(-1)!;
+    const cdp = await again.page.context().newCDPSession(again.page);
+    void cdp.send('Page.crash').catch(() => undefined);
+    await waitFor(() => held.releasedBy.length > 0, 10_000);
+    expect(held.releasedBy).toEqual([held.holder]);
+    await again.stop();
   });
 
   it('a sign-in kept in the keyring lasts across a restart, and the token file holds no token in the clear', async () => {
@@ -252,5 +328,41 @@ describe('the desktop host', () => {
     runs.push(second);
     expect(await shownPage(second.page, ['main'])).toBe('main');
     expect(await second.page.evaluate(() => window.api!.tokenGet('access_token'))).toBe(tokens.access_token);
+  });
+});
+
+/** Inside `area`, centred to the pixel, at the asked 1280×800 or as much of it as the area has (Chromium may keep a pixel back). */
+function fitsCentred(r: Rect, area: Rect): boolean {
+  const inside = r.x >= area.x && r.y >= area.y && r.x + r.width <= area.x + area.width && r.y + r.height <= area.y + area.height;
+  const centred = Math.abs(r.x - area.x - (area.x + area.width - r.x - r.width)) <= 1 && Math.abs(r.y - area.y - (area.y + area.height - r.y - r.height)) <= 1;
+  return inside && centred && r.width >= Math.min(1280, area.width) - 1 && r.height >= Math.min(800, area.height) - 1;
+}
+
+describe("the main window's first place", () => {
+  it.each([
+    ['1280×800 with a panel along the bottom', { width: 1280, height: 800 }, 40],
+    ['900×600', { width: 900, height: 600 }, 0],
+  ])('on a screen of %s it is the work area at most, centred, with every edge on the screen', async (_n, screen, panel) => {
+    const own = await startDesktop({ screen, activation: false });
+    try {
+      if (panel) await own.panel(panel);
+      const area = { x: 0, y: 0, width: screen.width, height: screen.height - panel };
+      const data = tempDir('placement');
+      dirs.push(data);
+      seedTokens(data.path, service.store.issueTokens(idOf(CEM.email)));
+      const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, env: own.env });
+      runs.push(run);
+      expect(await shownPage(run.page, ['main'])).toBe('main');
+      let seen: Rect[] = [];
+      await waitFor(async () => {
+        seen = await own.windowsOf('chromium');
+        return seen.length === 1 && fitsCentred(seen[0]!, area);
+      }, 10_000).catch(() => undefined);
+      expect(seen).toHaveLength(1);
+      expect(fitsCentred(seen[0]!, area), `${JSON.stringify(seen[0])} in ${JSON.stringify(area)}`).toBe(true);
+      await run.stop();
+    } finally {
+      await own.stop();
+    }
   });
 });

@@ -1,8 +1,14 @@
 // A desktop session of its own for the tests of the desktop host: a virtual
 // X display with a small window manager (Chromium lists only windows one has
-// marked), its own session bus, and a Secret Service unlocked on that bus.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// marked), its own session bus, a Secret Service unlocked on that bus
+// (or a bus with nothing on it at all), and a sound server with a microphone.
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import dbus from 'dbus-next';
+import x11, { type XClient, type XDisplay } from 'x11';
+import { ownAtomTable } from '../../../src/main/platform/linux/x-session';
 import { waitFor } from '../helpers';
 
 export interface Desktop {
@@ -11,20 +17,79 @@ export interface Desktop {
   env: Record<string, string>;
   /** Starts a program in the session; it is ended with the session. */
   run(cmd: string, args: string[]): ChildProcess;
+  /** A panel docked along the bottom of the screen; the window manager's work area then ends above it. */
+  panel(height: number): Promise<void>;
+  /** Where the visible windows of a program class are on the screen, in X pixels. */
+  windowsOf(cls: string): Promise<Rect[]>;
   stop(): Promise<void>;
+}
+
+export interface Rect { x: number; y: number; width: number; height: number }
+
+/** The X request the session's own client makes beyond what the shell declares. */
+interface XMore {
+  MapWindow(id: number): void;
+}
+
+function xClient(display: string): Promise<XDisplay> {
+  return new Promise((resolve, reject) =>
+    x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      ownAtomTable(d.client);
+      resolve(d);
+    }),
+  );
+}
+
+function xCall<T>(request: (done: (err: unknown, value: T) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => request((err, value) => (err ? reject(err) : resolve(value))));
+}
+
+async function workArea(d: XDisplay): Promise<number[]> {
+  const atom = await xCall<number>((done) => d.client.InternAtom(false, '_NET_WORKAREA', done));
+  const p = await xCall<{ data: Buffer }>((done) => d.client.GetProperty(0, d.screen[0]!.root, atom, 6, 0, 4, done));
+  return Array.from({ length: Math.floor(p.data.length / 4) }, (_v, i) => p.data.readUInt32LE(i * 4));
 }
 
 function freeDisplay(): number {
   for (let n = 200 + Math.floor(Math.random() * 500); ; n++) if (!existsSync(`/tmp/.X11-unix/X${n}`) && !existsSync(`/tmp/.X${n}-lock`)) return n;
 }
 
-export async function startDesktop(opts: { keyring?: boolean } = {}): Promise<Desktop> {
+/** A session bus that starts none of the installed services on demand: what it has, the test puts there. */
+const BARE_BUS = `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN" "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>unix:tmpdir=/tmp</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default"><allow send_destination="*" eavesdrop="true"/><allow eavesdrop="true"/><allow own="*"/></policy>
+</busconfig>
+`;
+
+export interface DesktopOptions {
+  /** An unlocked Secret Service on the bus. */
+  keyring?: boolean;
+  /** Installed services (the keyring, the portal) start when first called; default yes. */
+  activation?: boolean;
+  /** The screen's size; default 1280×800. */
+  screen?: { width: number; height: number };
+}
+
+export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> {
   const children: ChildProcess[] = [];
+  const cleanups: Array<() => void> = [];
   const n = freeDisplay();
   const display = `:${n}`;
-  children.push(spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' }));
+  const { width, height } = opts.screen ?? { width: 1280, height: 800 };
+  children.push(spawn('Xvfb', [display, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' }));
   await waitFor(() => existsSync(`/tmp/.X11-unix/X${n}`), 10_000);
-  const bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  let config = ['--session'];
+  if (opts.activation === false) {
+    const dir = mkdtempSync(join(tmpdir(), 'vornalia-bus-'));
+    writeFileSync(join(dir, 'bus.conf'), BARE_BUS);
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    config = [`--config-file=${join(dir, 'bus.conf')}`];
+  }
+  const bus = spawn('dbus-daemon', [...config, '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
   children.push(bus);
   const busAddress = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -41,6 +106,9 @@ export async function startDesktop(opts: { keyring?: boolean } = {}): Promise<De
     return child;
   };
   run('openbox', []);
+  const x = await xClient(display);
+  // The window manager is up once it announces the work area.
+  await waitFor(async () => (await workArea(x)).length >= 4, 10_000);
   if (opts.keyring) {
     const ring = run('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets']);
     ring.stdin!.end('test');
@@ -51,15 +119,69 @@ export async function startDesktop(opts: { keyring?: boolean } = {}): Promise<De
     busAddress,
     env,
     run,
+    async panel(h) {
+      const X = x.client as XClient & XMore;
+      const root = x.screen[0]!.root;
+      const atom = (name: string) => xCall<number>((done) => X.InternAtom(false, name, done));
+      const id = X.AllocID();
+      X.CreateWindow(id, root, 0, height - h, width, h, 0, 0, 0, 0, { backgroundPixel: 0x2a3a6a });
+      X.ChangeProperty(0, id, await atom('_NET_WM_WINDOW_TYPE'), 4, 32, Buffer.from(new Uint32Array([await atom('_NET_WM_WINDOW_TYPE_DOCK')]).buffer));
+      const strut = await atom('_NET_WM_STRUT_PARTIAL');
+      const announce = () => X.ChangeProperty(0, id, strut, 6, 32, Buffer.from(new Uint32Array([0, 0, 0, h, 0, 0, 0, 0, 0, 0, 0, width - 1]).buffer));
+      announce();
+      X.MapWindow(id);
+      // A busy window manager can miss the first strut: say it again until the work area shrinks.
+      for (let tries = 0; ; tries += 1) {
+        try {
+          await waitFor(async () => (await workArea(x))[3] === height - h, 3_000);
+          break;
+        } catch (e) {
+          if (tries >= 4) throw e;
+          announce();
+        }
+      }
+    },
+    async windowsOf(cls) {
+      let ids: number[];
+      try {
+        ids = execFileSync('xdotool', ['search', '--onlyvisible', '--class', cls], { env: { ...process.env, ...env } }).toString().trim().split('\n').map(Number);
+      } catch {
+        return [];
+      }
+      const root = x.screen[0]!.root;
+      return Promise.all(
+        ids.map(async (id) => {
+          const g = await xCall<{ width: number; height: number }>((done) => x.client.GetGeometry(id, done));
+          const at = await xCall<{ destX: number; destY: number }>((done) => x.client.TranslateCoordinates(id, root, 0, 0, done));
+          return { x: at.destX, y: at.destY, width: g.width, height: g.height };
+        }),
+      );
+    },
     async stop() {
+      x.client.terminate();
       for (const c of children.reverse()) if (c.exitCode === null) c.kill('SIGTERM');
       await waitFor(() => children.every((c) => c.exitCode !== null || c.signalCode !== null), 5_000).catch(() => undefined);
+      for (const c of cleanups) c();
     },
   };
 }
 
+/** Points this process's environment at the session (the shell under test reads it); returns what puts it back. */
+export function enterSession(desktop: Desktop): () => void {
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(desktop.env)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  return () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+}
+
 async function busNames(address: string): Promise<string[]> {
-  const { default: dbus } = await import('dbus-next');
   const bus = dbus.sessionBus({ busAddress: address });
   try {
     const obj = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
@@ -67,4 +189,174 @@ async function busNames(address: string): Promise<string[]> {
   } finally {
     bus.disconnect();
   }
+}
+
+/** The text on the X clipboard (the CLIPBOARD selection as UTF-8), asked as any program would; null when nobody holds it. */
+export function readXClipboard(display: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      ownAtomTable(d.client);
+      const X = d.client;
+      const win = X.AllocID();
+      X.CreateWindow(win, d.screen[0]!.root, 0, 0, 1, 1, 0, 0, 0, 0, {});
+      const atom = (name: string) => new Promise<number>((ok, no) => X.InternAtom(false, name, (e, a) => (e ? no(e) : ok(a))));
+      void Promise.all([atom('CLIPBOARD'), atom('UTF8_STRING'), atom('VORNALIA_TEST_PASTE')]).then(([clipboard, utf8, into]) => {
+        const timer = setTimeout(() => {
+          X.terminate();
+          resolve(null);
+        }, 5_000);
+        X.on('event', (ev) => {
+          if (ev.name !== 'SelectionNotify') return;
+          clearTimeout(timer);
+          if (!ev.property) {
+            X.terminate();
+            return resolve(null);
+          }
+          X.GetProperty(0, win, into, 0, 0, 1_000_000, (e, prop) => {
+            X.terminate();
+            if (e) return reject(e);
+            resolve(prop.data.toString('utf8'));
+          });
+        });
+        X.ConvertSelection(win, clipboard, utf8, into, 0);
+      }, reject);
+    });
+  });
+}
+
+export interface ShownNotification {
+  id: number;
+  appName: string;
+  summary: string;
+  body: string;
+  actions: string[];
+}
+
+/**
+ * The session's notification service, played by the test: it takes every
+ * notification and lets the test act as the user clicking one.
+ */
+export async function becomeNotificationService(address: string): Promise<{ bus: dbus.MessageBus; shown: ShownNotification[]; click(id: number): void }> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  const shown: ShownNotification[] = [];
+  class Notifications extends dbus.interface.Interface {
+    Notify(appName: string, _replaces: number, _icon: string, summary: string, body: string, actions: string[]): number {
+      const id = shown.length + 1;
+      shown.push({ id, appName, summary, body, actions });
+      return id;
+    }
+    GetCapabilities(): string[] {
+      return ['actions', 'body', 'body-markup'];
+    }
+    GetServerInformation(): [string, string, string, string] {
+      return ['test', 'vornalia-tests', '1', '1.2'];
+    }
+    CloseNotification(id: number): void {
+      this.NotificationClosed(id, 3);
+    }
+    ActionInvoked(id: number, key: string): [number, string] {
+      return [id, key];
+    }
+    NotificationClosed(id: number, reason: number): [number, number] {
+      return [id, reason];
+    }
+  }
+  Notifications.configureMembers({
+    methods: {
+      Notify: { inSignature: 'susssasa{sv}i', outSignature: 'u' },
+      GetCapabilities: { outSignature: 'as' },
+      GetServerInformation: { outSignature: 'ssss' },
+      CloseNotification: { inSignature: 'u' },
+    },
+    signals: { ActionInvoked: { signature: 'us' }, NotificationClosed: { signature: 'uu' } },
+  });
+  const service = new Notifications('org.freedesktop.Notifications');
+  await bus.requestName('org.freedesktop.Notifications', 0);
+  bus.export('/org/freedesktop/Notifications', service);
+  return {
+    bus,
+    shown,
+    // A click on the notification is its default action; the service then closes it.
+    click(id) {
+      service.ActionInvoked(id, 'default');
+      service.NotificationClosed(id, 2);
+    },
+  };
+}
+
+/** A sound server of the test's own with one microphone, as a desktop with a headset has. */
+export interface SoundServer {
+  /** Where a client reaches it (PULSE_SERVER). */
+  address: string;
+  /** The microphone's name as a page lists it. */
+  microphone: string;
+  /** Plays a WAV file, over and over, to what the microphone hears. */
+  speak(wav: string): void;
+  stop(): Promise<void>;
+}
+
+const MICROPHONE = 'Vornalia test microphone';
+
+/** Whether PulseAudio is installed here. */
+export function hasPulseAudio(): boolean {
+  return spawnSync('pulseaudio', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/**
+ * PulseAudio with a silent output (a null sink) and a microphone that hears
+ * it (a virtual source on the sink's monitor): what is played into the sink
+ * is what the microphone picks up. Nothing of the user's own sound setup is
+ * read or touched: its files live in a folder of its own.
+ */
+export async function startSoundServer(): Promise<SoundServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'vornalia-pulse-'));
+  const socket = join(dir, 'native');
+  const address = `unix:${socket}`;
+  const env = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, PULSE_RUNTIME_PATH: dir, PULSE_STATE_PATH: dir, PULSE_SERVER: address };
+  const daemon = spawn(
+    'pulseaudio',
+    [
+      '-n',
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '--use-pid-file=no',
+      '--log-target=stderr',
+      '-L', `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
+      '-L', 'module-null-sink sink_name=vornalia_room rate=48000 channels=1',
+      '-L', `module-virtual-source source_name=vornalia_mic master=vornalia_room.monitor source_properties="device.description='${MICROPHONE}'"`,
+    ],
+    { stdio: 'ignore', env },
+  );
+  const pactl = (...args: string[]) => spawnSync('pactl', args, { env, stdio: 'ignore', timeout: 2_000 }).status === 0;
+  try {
+    await waitFor(() => existsSync(socket) && pactl('info'), 10_000);
+    if (!pactl('set-default-source', 'vornalia_mic')) throw new Error('the test microphone did not appear');
+  } catch (err) {
+    daemon.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  let speaking = false;
+  let player: ChildProcess | null = null;
+  const ended = (c: ChildProcess | null) => !c || c.exitCode !== null || c.signalCode !== null;
+  return {
+    address,
+    microphone: MICROPHONE,
+    speak(wav) {
+      speaking = true;
+      const pass = () => {
+        if (!speaking) return;
+        player = spawn('pacat', ['--playback', '--device=vornalia_room', '--file-format=wav', wav], { stdio: 'ignore', env });
+        player.on('exit', pass);
+      };
+      pass();
+    },
+    async stop() {
+      speaking = false;
+      for (const c of [player, daemon]) if (!ended(c)) c!.kill('SIGTERM');
+      await waitFor(() => ended(player) && ended(daemon), 5_000).catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

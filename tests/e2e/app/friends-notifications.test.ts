@@ -3,7 +3,7 @@
 // notification counted, and a click on it leading to its channel.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
-import { appSuite, seedTokens, shownPage, waitFor, type RunningApp, ADA, CEM } from './harness';
+import { appSuite, recordRoutes, seedTokens, shownPage, waitFor, ADA, CEM } from './harness';
 
 const suite = appSuite({ service: { seed: { users: [ADA, CEM], communities: [{ name: 'Night Raiders', channels: [{ name: 'general' }] }] } }, sharedData: true });
 let adaId: string;
@@ -14,23 +14,6 @@ beforeAll(async () => {
   cemId = suite.service.store.byEmail(CEM.email)!.id;
   await suite.onboard();
 });
-
-/** Every route the page goes to from now on (the community screen clears its query once it has used it). */
-async function recordRoutes(page: RunningApp['page']): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { seenRoutes: string[] }).seenRoutes = seen;
-    // The router moves by the history calls, which fire no hash event.
-    for (const name of ['pushState', 'replaceState'] as const) {
-      const original = history[name].bind(history);
-      history[name] = (...args: Parameters<History['pushState']>) => {
-        original(...args);
-        seen.push(location.hash.slice(1));
-      };
-    }
-  });
-  return () => page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes);
-}
 
 async function startAsAda() {
   seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));

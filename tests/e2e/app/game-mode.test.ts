@@ -2,7 +2,8 @@
 // the trigger "always" the overlay window opens beside the main window; the
 // toggle shortcut pressed through the X server switches it to its active mode
 // and the chat shortcut to its chat mode; a line typed there reaches the
-// channel through the main page.
+// channel through the main page; its start notice is the passive mode's
+// hint only.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -110,5 +111,25 @@ describe('the in-game overlay', () => {
     // Enter leaves the mode, and the line comes back to the overlay as a live line.
     await waitFor(async () => (await modeOf()) === 'passive', 10_000);
     await overlay.getByText('gg from the overlay').waitFor({ timeout: 10_000 });
+  });
+
+  it('puts its start notice away when the interface opens, so the active mode shows only its own hint (in Turkish)', async () => {
+    // A new language reloads the overlay page, which shows its start notice again.
+    await run.page.evaluate(async () => {
+      localStorage.setItem('app_lang', 'tr');
+      await window.api!.setAppLocale('tr');
+    });
+    const toast = overlay.locator('.ov-toast');
+    await toast.getByText('ile arayüze geçebilirsin').waitFor({ timeout: 10_000 });
+    expect(await modeOf()).toBe('passive');
+    xdotool('key', 'ctrl+shift+g');
+    await waitFor(async () => (await modeOf()) === 'active', 5_000);
+    await overlay.locator('.ov-modebar').getByText('Çıkmak için').waitFor({ timeout: 5_000 });
+    expect(await toast.count()).toBe(0);
+    expect(await overlay.locator('.ov-brand').count()).toBe(1);
+    // Back in the passive mode the notice has done its work and stays away.
+    xdotool('key', 'Escape');
+    await waitFor(async () => (await modeOf()) === 'passive', 5_000);
+    expect(await toast.count()).toBe(0);
   });
 });

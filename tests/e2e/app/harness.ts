@@ -15,7 +15,7 @@ export interface AppSuite {
   /** Marks the data folder's introduction pages as seen (no run may be going). */
   onboard(): Promise<void>;
   /** Starts the application on the data folder, ending a run still going first. */
-  start(opts?: { argv?: string[]; keyfile?: boolean; env?: Record<string, string> }): Promise<RunningApp>;
+  start(opts?: { argv?: string[]; keyfile?: boolean; env?: Record<string, string>; desktop?: boolean }): Promise<RunningApp>;
 }
 
 /**
@@ -130,3 +130,20 @@ export async function openChannel(page: Page, service: TestService, community: s
   return id;
 }
 
+
+/** Every route the page goes to from now on (the community screen clears its query once it has used it). */
+export async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenRoutes: string[] }).seenRoutes = seen;
+    // The router moves by the history calls, which fire no hash event.
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        seen.push(location.hash.slice(1));
+      };
+    }
+  });
+  return () => page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes);
+}

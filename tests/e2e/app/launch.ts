@@ -59,6 +59,8 @@ export interface LaunchOptions {
   env?: Record<string, string>;
   /** Use the desktop session's services (X key grabs and windows, the session bus, the keyring); default: no. */
   desktop?: boolean;
+  /** The command a link handler's desktop entry starts (default: the platform's own). */
+  launcher?: { program: string; args: string[] };
 }
 
 export interface RunningApp {
@@ -94,6 +96,7 @@ export async function launchApp(opts: LaunchOptions): Promise<RunningApp> {
     env,
     systemTools: false,
     desktopServices: opts.desktop ?? false,
+    launcher: opts.launcher,
     exit: (code) => {
       exits.push(code);
       exitTimes.push(Date.now());

@@ -1,8 +1,10 @@
 // Signing in on the real login page against the local test service, and
-// staying signed in across a restart of the application.
+// staying signed in across a restart of the application; on a desktop with
+// no Secret Service, being told once that the sign-in will not be kept.
 import type { Page } from 'playwright-core';
 import en from '../../../src/renderer/src/locales/en.json';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enterSession, startDesktop, type Desktop } from './desktop';
 import { appSuite, routeOf, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
@@ -40,6 +42,7 @@ describe('e-mail and password', () => {
     const first = await startAtLogin();
     await signInWithEmail(first.page, ADA.email, ADA.password);
     await atMainFrame(first, ADA.email);
+    expect(await first.page.getByText(en.lib.signInKeeping.notKept).count()).toBe(0);
     const kept = storedTokens(suite.dataDir());
     expect(suite.service.store.userForAccess(kept.access ?? '')?.email).toBe(ADA.email);
     expect(kept.refresh).not.toBeNull();
@@ -81,5 +84,46 @@ describe('e-mail and password', () => {
     await page.fill('input[name=code]', codes.get(UNVERIFIED.email)!);
     await page.click('button[type=submit]');
     await atMainFrame(run, UNVERIFIED.email);
+  });
+});
+
+describe('a desktop with no Secret Service', () => {
+  let desktop: Desktop;
+  let leaveSession: () => void = () => undefined;
+  beforeAll(async () => {
+    // A session bus that starts nothing on demand: no keyring answers there.
+    desktop = await startDesktop({ activation: false });
+    leaveSession = enterSession(desktop);
+  });
+  afterAll(async () => {
+    leaveSession();
+    await desktop?.stop();
+  });
+
+  it('tells the user once that the sign-in will not be kept and how to keep it, not again at a renewal after a reload', async () => {
+    await suite.onboard();
+    const run = await suite.start({ keyfile: false, desktop: true });
+    expect(await shownPage(run.page, ['login'])).toBe('login');
+    await signInWithEmail(run.page, ADA.email, ADA.password);
+    await atMainFrame(run, ADA.email);
+    const notice = run.page.locator('.toast', { hasText: en.lib.signInKeeping.notKept });
+    await notice.waitFor({ timeout: 5_000 });
+    expect(await notice.locator('.toast-description').textContent()).toContain('VORNALIA_SAFE_STORAGE=keyfile');
+    expect(await notice.count()).toBe(1);
+    expect(run.lines.some((l) => l.startsWith('[safe-storage] sistem anahtarlığı kullanılamıyor'))).toBe(true);
+    await notice.getByRole('button', { name: en.common.actions.understood }).click();
+    expect(await notice.count()).toBe(0);
+    // Nothing was written: the sign-in lives in the shell for this run.
+    expect(storedTokens(suite.dataDir())).toEqual({ access: null, refresh: null });
+
+    // A reload and a renewal write the pair again; the user has been told already.
+    suite.service.store.expireAccessTokens();
+    const renewals = () => suite.service.store.requests.filter((r) => r.path === '/auth/refresh').length;
+    const before = renewals();
+    await run.page.reload();
+    expect(await shownPage(run.page, ['main'])).toBe('main');
+    await waitFor(() => renewals() > before, 10_000);
+    await run.page.waitForTimeout(500);
+    expect(await notice.count()).toBe(0);
   });
 });

@@ -4,7 +4,8 @@
 // that asks for a form shows it and answers its submission with a note. Then
 // a developer's own app: registered on the developer page (its token shown
 // once, copied through the page's clipboard), installed from the community's
-// settings, its command run in a channel and the button it posts pressed.
+// settings (the open channel offers its command at once), its command run in
+// a channel and the button it posts pressed.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appsOf } from '../../service/app-world';
@@ -152,15 +153,7 @@ describe("a developer's own app", () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('.cs-surface', { state: 'detached' });
 
-    // A chat view reads the community's commands when it opens: the channel is opened again.
-    await page.evaluate(() => {
-      location.hash = '#/friends';
-    });
-    await page.evaluate(() => {
-      location.hash = '#/community';
-    });
-    await openChannel(page, service, 'Raiders', 'general');
-
+    // The open channel offers the new app's command at once, without being opened again.
     // Its command posts a message with buttons; a press is answered privately.
     await page.click('.composer-input');
     await page.keyboard.type('/rai');

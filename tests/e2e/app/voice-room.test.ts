@@ -12,7 +12,7 @@ import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback'
 import { startTestService, type TestService } from '../../service/server';
 import { DisconnectReason } from '../../service/media/server';
 import { channelRoom } from '../../service/voice';
-import { makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
+import { grantMedia, makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
 import tr from '../../../src/renderer/src/locales/tr.json';
 import type { RoomDriver } from '../pages/room';
 import { joinVoiceChannel, receivedLevel, remoteAudioPlays } from './voice';
@@ -142,7 +142,9 @@ describe('two users in one voice channel', () => {
     const pages = await servePage('room.ts');
     const browser: Browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox', ...mediaSwitches()] });
     try {
-      const page = await (await browser.newContext()).newPage();
+      const context = await browser.newContext();
+      await grantMedia(context, pages.url);
+      const page = await context.newPage();
       await page.goto(pages.url);
       await page.waitForFunction(() => window.__ready === true);
       const token = service.media.token({ room: channelRoom(lounge), identity: idOf(CEM.email), name: 'cem', metadata: '{}', canPublish: false });

@@ -21,11 +21,10 @@ describe('planSwitches', () => {
     expect(plan.args).toContain(WEBRTC_ALL_INTERFACES);
   });
 
-  it('adds the fake media switches, or loopback alone, only when a run asks for them', () => {
+  it('adds the fake media switches, or loopback alone, only when a run asks for them; none of them grants the devices', () => {
     expect(fakeMediaSwitches({})).toEqual([]);
     expect(planSwitches(fakeMediaSwitches({ VORNALIA_FAKE_MEDIA: '1', VORNALIA_FAKE_AUDIO: '/tmp/a.wav' })).args.slice(STANDARD_SWITCHES.length)).toEqual([
       '--use-fake-device-for-media-stream',
-      '--auto-accept-camera-and-microphone-capture',
       '--allow-loopback-in-peer-connection',
       '--use-file-for-fake-audio-capture=/tmp/a.wav',
     ]);

@@ -77,20 +77,16 @@ export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic', WEBRTC_ALL_INT
 
 /**
  * Test runs only: VORNALIA_FAKE_MEDIA=1 gives the pages a fake camera and
- * microphone granted without a prompt and lets WebRTC reach loopback;
- * VORNALIA_FAKE_AUDIO names a WAV file the fake microphone plays.
- * VORNALIA_LOOPBACK_MEDIA=1 only lets WebRTC reach loopback, where the local
- * test service's media server listens, and keeps the real devices.
+ * microphone in place of the real devices and lets WebRTC reach loopback;
+ * VORNALIA_FAKE_AUDIO names a WAV file the fake microphone plays. It grants
+ * nothing: whether a page may use them is the shell's decision, as with real
+ * devices. VORNALIA_LOOPBACK_MEDIA=1 only lets WebRTC reach loopback, where
+ * the local test service's media server listens, and keeps the real devices.
  */
 export function fakeMediaSwitches(env: Readonly<Record<string, string | undefined>>): Array<{ name: string; value?: string }> {
-  if (env.VORNALIA_FAKE_MEDIA !== '1') return env.VORNALIA_LOOPBACK_MEDIA === '1' ? [{ name: 'allow-loopback-in-peer-connection' }] : [];
-  const out: Array<{ name: string; value?: string }> = [
-    { name: 'use-fake-device-for-media-stream' },
-    // Grants the fake camera and microphone without a prompt, and leaves display
-    // capture to the real desktop (the fake-UI switch would hand it a fake tab).
-    { name: 'auto-accept-camera-and-microphone-capture' },
-    { name: 'allow-loopback-in-peer-connection' },
-  ];
+  const loopback = { name: 'allow-loopback-in-peer-connection' };
+  if (env.VORNALIA_FAKE_MEDIA !== '1') return env.VORNALIA_LOOPBACK_MEDIA === '1' ? [loopback] : [];
+  const out: Array<{ name: string; value?: string }> = [{ name: 'use-fake-device-for-media-stream' }, loopback];
   if (env.VORNALIA_FAKE_AUDIO) out.push({ name: 'use-file-for-fake-audio-capture', value: env.VORNALIA_FAKE_AUDIO });
   return out;
 }

@@ -2,11 +2,11 @@
 // window is a Chromium app window driven through playwright-core's pipe
 // transport (never a debugging port).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { decodeArgs, INVOKE_BINDING } from '../../../shared/bridge-wire';
-import type { AppEvents, AppWindow, BuildFacts, IpcFallback, IpcHandler, Platform, WindowOptions } from '../types';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { decodeArgs, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
+import type { AppEvents, BuildFacts, IpcFallback, IpcHandler, IpcSender, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
 import { browserEnv, fakeMediaSwitches, findChromium, findOnPath, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
@@ -28,22 +28,28 @@ import {
   NO_SYSTEM_TOOLS,
   powerStandIn,
   realSystemTools,
+  recordingClipboard,
   saveDialogStandIn,
   shortcutsStandIn,
   trayStandIn,
 } from './stand-ins';
 import { ChromiumWindow, type WindowHost } from './window';
+import { browserClipboard } from './page-clipboard';
 import { overlaySurfaceStandIn } from './overlay-surface';
+import { workAreaReader } from './work-area';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
 import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
 import { sessionBusOpener } from '../linux/session-bus';
 import { sniTray } from '../linux/tray-sni';
+import { registerLinkScheme, type Launcher } from '../linux/link-scheme';
+import { busNotifications } from '../linux/notifications-bus';
 import { sessionInhibitor } from '../linux/inhibit';
 import { desktopSaveDialog } from '../linux/save-dialog';
 import { noForeground, user32Foreground } from '../windows/user32';
 import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
+import { documentMedia, refuseDevicesEverywhere } from './media-policy';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -72,6 +78,22 @@ export interface ChromiumPlatformOptions {
   desktopServices?: boolean;
   /** Where tagged lines go (default: the console). */
   logger?: { log(line: string): void; error(line: string): void };
+  /**
+   * The command that starts this application, written into the link handler's
+   * desktop entry (default: this Node binary and the shell's script).
+   */
+  launcher?: { program: string; args: string[] };
+}
+
+/** The run settings a copy started for a link takes over, so it is the same installation and finds the running one. */
+const LAUNCH_SETTINGS = ['VORNALIA_BUILD', 'VORNALIA_PLATFORM', 'VORNALIA_CHROMIUM', 'VORNALIA_SAFE_STORAGE', 'VORNALIA_BASE_URL', 'VORNALIA_UPDATE_BASE'] as const;
+
+function launcherOf(opts: ChromiumPlatformOptions, env: Env, dataDir: string): Launcher {
+  const own = opts.launcher ?? { program: process.execPath, args: process.argv[1] ? [resolve(process.argv[1])] : [] };
+  const settings: Record<string, string> = {};
+  for (const name of LAUNCH_SETTINGS) if (env[name]) settings[name] = env[name];
+  if (opts.dataDir || env.VORNALIA_DATA_DIR) settings.VORNALIA_DATA_DIR = dataDir;
+  return { ...own, env: settings };
 }
 
 /** The folder that holds package.json, walking up from this module (source or bundle). */
@@ -96,6 +118,19 @@ function readVersion(appRoot: string): string {
 
 function isRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+/** Reads a slice of a blob the frame's bridge handed to a call, from that same frame. */
+function blobReader(frame: Frame): (id: number, offset: number, length: number) => Promise<Uint8Array> {
+  return async (id, offset, length) => {
+    const b64 = await frame.evaluate(
+      ([fn, i, o, l]) => (window as unknown as Record<string, (i: number, o: number, l: number) => Promise<string>>)[fn]!(i, o, l),
+      [READ_BLOB_FUNCTION, id, offset, length] as const,
+    );
+    if (typeof b64 !== 'string') throw new Error('the page gave no slice');
+    const bytes = Buffer.from(b64, 'base64');
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  };
 }
 
 /** Bridge scripts run only in the top frame of our own pages, never in a foreign page or an iframe. */
@@ -125,6 +160,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const openX = xSessionOpener(useDesktop ? env.DISPLAY : undefined, log);
   const openBus = sessionBusOpener(useDesktop ? env.DBUS_SESSION_BUS_ADDRESS : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
+  const workArea = workAreaReader(openX);
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
@@ -140,8 +176,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let ready = false;
   let quitting = false;
   let ended = false;
-  let permissionHandler: ((win: AppWindow | null, permission: string, origin: string) => boolean) | null = null;
-  let displayMediaHandler: ((win: AppWindow | null) => Promise<{ sourceId: string; audio: boolean } | null>) | null = null;
+  let permissionHandler: ((requester: IpcSender, permission: string) => boolean) | null = null;
+  let displayMediaHandler: ((requester: IpcSender) => Promise<{ sourceId: string; audio: boolean } | null>) | null = null;
   const marker = captureMarker();
   switches.push(...captureSwitches(marker));
   const capture = createCaptureGate({
@@ -165,19 +201,14 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const keyring = env.VORNALIA_SAFE_STORAGE !== 'keyfile' && useDesktop && env.DBUS_SESSION_BUS_ADDRESS ? keyringSafeStorage(dataDir, secretServiceSecret, log) : null;
   const safeStorage = env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : (keyring ?? unavailableSafeStorage(log));
 
-  const notifications = notificationsStandIn(tools, iconPath, log, records.notifications);
+  const notificationsOffBus = notificationsStandIn(tools, iconPath, log, records.notifications);
+  const notifications = useDesktop ? busNotifications({ bus: openBus, iconPath, fallback: notificationsOffBus, log }) : notificationsOffBus;
 
   const lock = new InstanceLock({ dataDir, log, onSecondInstance: (args) => appEvents.emit('second-instance', args) });
 
   const stripeBase = stripeStandIn(env);
   if (stripeBase) log(`[platform] Stripe adresleri test yerine geçeninden yanıtlanıyor: ${stripeBase}`);
   const localService = localServiceOfPages(join(appRoot, 'out'));
-  const gate = new RequestGate(
-    (page) => byPage.get(page),
-    join(appRoot, 'out', 'renderer'),
-    (url) => (stripeBase ? standInAddress(stripeBase, url) : null) ?? (localService ? demoPictureAddress(localService, url) : null),
-  );
-
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {
     try {
@@ -186,6 +217,30 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       error(`[platform] geliştirme sunucusu adresi "${facts.devServerUrl}" geçerli bir adres değil; yok sayıldı`);
       delete facts.devServerUrl;
     }
+  }
+
+  const gate = new RequestGate((page) => byPage.get(page), join(appRoot, 'out', 'renderer'), {
+    standIn: (url) => (stripeBase ? standInAddress(stripeBase, url) : null) ?? (localService ? demoPictureAddress(localService, url) : null),
+    documentHeaders,
+    servedElsewhere: pageOrigins.filter((o) => o !== PAGE_ORIGIN),
+  });
+
+  /**
+   * The shell's media decision for a document of ours about to load: its
+   * origin granted what the shell grants the asking frame, and the decision
+   * as the document's permissions policy.
+   */
+  async function documentHeaders(page: Page | null, topFrame: boolean, url: string): Promise<Record<string, string>> {
+    const win = page ? (byPage.get(page) ?? null) : null;
+    const requester: IpcSender = { window: win, isMainFrame: topFrame, frameUrl: url };
+    // Screen capture only where the capture gate answers for the page.
+    const media = documentMedia(permissionHandler, requester, topFrame && win?.options.bridge === 'main');
+    if (media.grants.length && context) {
+      await context.grantPermissions(media.grants, { origin: new URL(url).origin }).catch((e: unknown) => {
+        error(`[platform] ${media.grants.join(', ')} izni verilemedi: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    }
+    return { 'permissions-policy': media.policy };
   }
 
   function bridgeFile(kind: 'main' | 'overlay'): string | null {
@@ -212,15 +267,11 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // (writing only) is granted again: a secret such as a bot token is copied
     // there rather than handed to the shell.
     await ctx.grantPermissions(['clipboard-write'], { origin: PAGE_ORIGIN }).catch(() => undefined);
-    if (!permissionHandler) return;
-    const grants: string[] = [];
-    for (const [asked, granted] of [
-      ['audioCapture', 'microphone'],
-      ['videoCapture', 'camera'],
-    ] as const) {
-      if (permissionHandler(null, asked, PAGE_ORIGIN)) grants.push(granted);
-    }
-    if (grants.length) await ctx.grantPermissions(grants, { origin: PAGE_ORIGIN });
+    // The microphone and camera are granted document by document, as the
+    // shell decides for the frame that loads it (documentHeaders).
+    await refuseDevicesEverywhere(ctx).catch((e: unknown) => {
+      error(`[platform] mikrofon ve kamera öteki kökenlere kapatılamadı: ${e instanceof Error ? e.message : String(e)}`);
+    });
   }
 
   const claims = new TargetClaims((page) => {
@@ -273,13 +324,18 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         if (ipcFallback) return await ipcFallback(sender, name);
         throw new Error(`${name}: refused`);
       }
-      return await handler(sender, ...decodeArgs(args as unknown[]));
+      return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
     });
     await ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
-      if (source.frame.parentFrame() !== null || !isOwnDocument(source.frame.url())) throw new Error('refused');
-      if (op === 'prepare') return await capture.prepare(source.page ? (byPage.get(source.page) ?? null) : null);
-      if (op === 'done') return await capture.done();
-      throw new Error('refused');
+      // Who asks is the shell's to judge, as for a request channel; every refusal answers alike.
+      const requester: IpcSender = {
+        window: source.page ? (byPage.get(source.page) ?? null) : null,
+        isMainFrame: source.frame.parentFrame() === null,
+        frameUrl: source.frame.url(),
+      };
+      if (op === 'prepare') return await capture.prepare(requester, source.frame);
+      if (op === 'done') await capture.done(source.frame);
+      return null;
     });
     await applyPermissions(ctx);
     ctx.on('page', (page) => {
@@ -388,6 +444,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     return claimed;
   }
 
+  /** The main window's page while it shows our own document. */
+  function mainPage(): Page | null {
+    const page = windows.find((w) => w.role === 'main' && !w.isDestroyed())?.pageOrNull() ?? null;
+    return page && !page.isClosed() && isOwnDocument(page.url()) ? page : null;
+  }
+
   /** A window of its own through the browser; it has the browser's tab strip. */
   async function openAsTarget(opener: Page, win: ChromiumWindow): Promise<OpenedPage> {
     const cdp = await opener.context().newCDPSession(opener);
@@ -404,11 +466,14 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const host: WindowHost = {
     openPage,
     releasePage,
+    // A headless browser has no screen to fit: its windows keep their asked size.
+    workArea: (page) => (headless ? Promise.resolve(null) : workArea(page)),
     initScripts(bridge) {
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
       const scripts = [guarded(factsScript, pageOrigins)];
-      if (bridge === 'main') scripts.push(guarded(captureInitScript(), pageOrigins));
+      // In every frame, a foreign one too: no frame reaches the browser's capture unasked.
+      if (bridge === 'main') scripts.push(captureInitScript());
       return code === null ? scripts : [...scripts, guarded(code, pageOrigins)];
     },
     dialogShown(dialog) {
@@ -471,8 +536,21 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         switches.push(value === undefined ? { name } : { name, value });
       },
       setAsDefaultProtocolClient(scheme) {
-        log(`[platform] ${scheme}: şemasının kaydı burada yapılamıyor`);
-        return false;
+        // The desktop's own registry of handlers is the user's home: only a run that may use the desktop writes there.
+        if (!useDesktop || process.platform !== 'linux') {
+          log(`[platform] ${scheme}: şemasının kaydı burada yapılamıyor`);
+          return false;
+        }
+        void registerLinkScheme({
+          scheme,
+          launcher: launcherOf(opts, env, dataDir),
+          iconPath,
+          env,
+          xdgMime: tools.which('xdg-mime'),
+          run: (file, args) => tools.run(file, args),
+          log,
+        });
+        return true;
       },
       requestSingleInstanceLock: () => lock.request(argv),
       setAppUserModelId: () => undefined,
@@ -536,14 +614,19 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     notifications,
     safeStorage,
     external: externalPort(tools, log, records.external),
-    clipboard: clipboardPort(tools, env, log, records.clipboard),
+    // The browser is the desktop's clipboard client already; a tool is its fallback.
+    clipboard: useDesktop
+      ? browserClipboard({ page: mainPage, fallback: useTools ? clipboardPort(tools, env, log) : null, log })
+      : useTools
+        ? clipboardPort(tools, env, log)
+        : recordingClipboard(log, records.clipboard),
     idle: useDesktop ? x11Idle(openX, idlePort(tools, log), log) : idlePort(tools, log),
     power: useDesktop ? sessionInhibitor({ bus: openBus, x: openX, log }) : powerStandIn(log, records.blockers),
     displaySources: useDesktop ? x11DisplaySources(openX, displaySourcesStandIn(log)) : displaySourcesStandIn(log),
     media: {
+      // Asked for each document as it loads (documentHeaders).
       setPermissionHandler(handler) {
         permissionHandler = handler;
-        if (context) void applyPermissions(context).catch(() => undefined);
       },
       setDisplayMediaHandler(handler) {
         displayMediaHandler = handler;
@@ -552,7 +635,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     dialog: useDesktop
       ? desktopSaveDialog({ bus: openBus, zenity: () => findOnPath(['zenity'], env), title: () => 'Vornalia', fallback: saveDialogStandIn(downloads, log), log })
       : saveDialogStandIn(downloads, log),
-    overlay: overlaySurfaceStandIn(log),
+    overlay: overlaySurfaceStandIn(log, workArea),
     // The real system decides: a run posing as a Windows build here has no user32 to load.
     foreground: process.platform === 'win32' ? user32Foreground() : noForeground,
     paths: {

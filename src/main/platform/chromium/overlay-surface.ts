@@ -1,14 +1,15 @@
 // What an overlay over a game needs of the system, as far as a Chromium app
-// window on this desktop offers it. The work area comes from the browser's
-// own view of the screen; click-through, topmost-over-everything, focus
+// window on this desktop offers it. The work area is the one every window is
+// laid out in (work-area.ts); click-through, topmost-over-everything, focus
 // without activation and the native handle do not exist for such a window,
 // so each says once what it would do and the shell's view stays what it asked.
-import type { OverlaySurfacePort, Rect } from '../types';
+import type { OverlaySurfacePort } from '../types';
 import type { ChromiumWindow } from './window';
+import type { WorkAreaReader } from './work-area';
 
 type Log = (line: string) => void;
 
-export function overlaySurfaceStandIn(log: Log): OverlaySurfacePort {
+export function overlaySurfaceStandIn(log: Log, workArea: WorkAreaReader): OverlaySurfacePort {
   const said = new Set<string>();
   const logOnce = (line: string) => {
     if (said.has(line)) return;
@@ -17,13 +18,7 @@ export function overlaySurfaceStandIn(log: Log): OverlaySurfacePort {
   };
   return {
     async workArea(win) {
-      const page = await (win as ChromiumWindow).whenAttached();
-      // Chromium's screen has the work area's origin too, beside its size.
-      const area = await page.evaluate(() => {
-        const s = screen as Screen & { availLeft?: number; availTop?: number };
-        return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
-      });
-      return isRect(area) ? area : null;
+      return workArea(await (win as ChromiumWindow).whenAttached());
     },
     setClickThrough(_win, on) {
       if (on) logOnce('[overlay] tıklamalar oyuna geçirilirdi; bu masaüstünde pencere fareyi almaya devam ediyor');
@@ -47,9 +42,4 @@ export function overlaySurfaceStandIn(log: Log): OverlaySurfacePort {
       logOnce('[overlay] ön plan alttaki pencereye devredilirdi');
     },
   };
-}
-
-function isRect(v: unknown): v is Rect {
-  const r = v as Partial<Rect> | null;
-  return !!r && [r.x, r.y, r.width, r.height].every((n) => typeof n === 'number' && Number.isFinite(n)) && r.width! > 0 && r.height! > 0;
 }

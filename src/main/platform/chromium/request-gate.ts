@@ -1,6 +1,7 @@
 // Every request of the browser passes here: our origin is served from the
 // built files, top-frame navigations of our windows are put to their
-// navigation handlers, and popups load nothing from the network.
+// navigation handlers, every document of ours carries the shell's media
+// decision, and popups load nothing from the network.
 import type { Page, Route } from 'playwright-core';
 import { PAGE_ORIGIN } from '../types';
 import { servePage } from './pages';
@@ -9,18 +10,42 @@ export interface NavigatingWindow {
   allowNavigation(url: string): boolean;
 }
 
+export interface GateOptions {
+  /** Another address that answers a request (Stripe's stand-in, the local service's demo pictures), or null. */
+  standIn?: (url: string) => string | null;
+  /** Headers a document of ours is served with besides its own: what it may use of the devices. */
+  documentHeaders?: (page: Page | null, topFrame: boolean, url: string) => Promise<Record<string, string>>;
+  /** Origins of ours served from elsewhere (a development server): their documents get those headers too. */
+  servedElsewhere?: readonly string[];
+}
+
 const ORPHAN_TTL_MS = 5_000;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
 
 export class RequestGate {
   private readonly popupUrls = new WeakMap<Page, string>();
   private readonly orphans: Array<{ url: string; at: number }> = [];
 
+  private readonly standIn: (url: string) => string | null;
+  private readonly documentHeaders: (page: Page | null, topFrame: boolean, url: string) => Promise<Record<string, string>>;
+  private readonly servedElsewhere: readonly string[];
+
   constructor(
     private readonly windowOf: (page: Page) => NavigatingWindow | undefined,
     private readonly pagesRoot: string,
-    /** Another address that answers a request (Stripe's stand-in, the local service's demo pictures), or null. */
-    private readonly standIn: (url: string) => string | null = () => null,
-  ) {}
+    options: GateOptions = {},
+  ) {
+    this.standIn = options.standIn ?? (() => null);
+    this.documentHeaders = options.documentHeaders ?? (() => Promise.resolve({}));
+    this.servedElsewhere = options.servedElsewhere ?? [];
+  }
 
   readonly handle = async (route: Route): Promise<void> => {
     const request = route.request();
@@ -57,9 +82,20 @@ export class RequestGate {
         return;
       }
     }
+    const isDocument = request.isNavigationRequest();
     if (url.startsWith(`${PAGE_ORIGIN}/`) || url === PAGE_ORIGIN) {
       const res = await servePage(url, this.pagesRoot);
-      await route.fulfill({ status: res.status, headers: res.headers, body: res.body });
+      const extra = isDocument ? await this.documentHeaders(page, topFrame, url) : {};
+      await route.fulfill({ status: res.status, headers: { ...res.headers, ...extra }, body: res.body });
+      return;
+    }
+    if (isDocument && this.servedElsewhere.includes(originOf(url) ?? '')) {
+      const response = await route.fetch().catch(() => null);
+      if (!response) {
+        await route.abort('connectionrefused');
+        return;
+      }
+      await route.fulfill({ response, headers: { ...response.headers(), ...(await this.documentHeaders(page, topFrame, url)) } });
       return;
     }
     const standIn = this.standIn(url);

@@ -16,11 +16,14 @@ import {
   type SystemTools,
 } from './stand-ins';
 
-function fakeTools(present: string[], idleOut: string | null = null) {
+function fakeTools(present: string[], idleOut: string | null = null, ends = true) {
   const runs: Array<{ file: string; args: string[]; input?: string }> = [];
   const tools: SystemTools = {
     which: (name) => (present.includes(name) ? `/usr/bin/${name}` : null),
-    run: (file, args, input) => void runs.push(input === undefined ? { file, args } : { file, args, input }),
+    run: (file, args, input) => {
+      runs.push(input === undefined ? { file, args } : { file, args, input });
+      return Promise.resolve(ends);
+    },
     runSync: () => idleOut,
   };
   return { tools, runs };
@@ -80,12 +83,18 @@ describe('clipboard', () => {
     [['xsel'], {}, { file: '/usr/bin/xsel', args: ['--clipboard', '--input'], input: 'hi' }],
     [['wl-copy', 'xclip'], { WAYLAND_DISPLAY: 'wayland-0' }, { file: '/usr/bin/wl-copy', args: [], input: 'hi' }],
     [['wl-copy', 'xclip'], {}, { file: '/usr/bin/xclip', args: ['-selection', 'clipboard', '-in'], input: 'hi' }],
-  ])('with %j and %j writes through the right tool on stdin', (present, env, run) => {
+  ])('with %j and %j writes through the right tool on stdin', async (present, env, run) => {
     const { tools, runs } = fakeTools(present);
-    const rec: string[] = [];
-    clipboardPort(tools, env, () => undefined, rec).writeText('hi');
+    await clipboardPort(tools, env, () => undefined).writeText('hi');
     expect(runs).toEqual([run]);
-    expect(rec).toEqual(['hi']);
+  });
+
+  it.each([
+    ['no tool is there', [], true],
+    ['the tool fails', ['xclip'], false],
+  ])('fails when %s', async (_case, present, ends) => {
+    const { tools } = fakeTools(present, null, ends);
+    await expect(clipboardPort(tools, {}, () => undefined).writeText('hi')).rejects.toThrow();
   });
 });
 

@@ -1,7 +1,7 @@
 // Facilities a Chromium window cannot offer. Each either drives a small
 // system tool (always by argument list, never through a shell) or records
 // what the shell asked, so tests can observe it; each says so once in the log.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type {
@@ -26,9 +26,12 @@ import type { Env } from './facts';
 /** Runs system tools; `null` from `which` means the tool is absent. */
 export interface SystemTools {
   which(name: string): string | null;
-  run(file: string, args: string[], input?: string): void;
+  /** Resolves true when the tool ended well; callers that need not know leave it. */
+  run(file: string, args: string[], input?: string): Promise<boolean>;
   runSync(file: string, args: string[]): string | null;
 }
+
+const RUN_LIMIT_MS = 10_000;
 
 export function realSystemTools(env: Env, log: (line: string) => void): SystemTools {
   const found = new Map<string, string | null>();
@@ -38,10 +41,24 @@ export function realSystemTools(env: Env, log: (line: string) => void): SystemTo
       return found.get(name) ?? null;
     },
     run(file, args, input) {
-      const child = execFile(file, args, { timeout: 10_000, windowsHide: true }, (err) => {
-        if (err) log(`[system] ${basename(file)} başarısız oldu: ${err.message}`);
+      return new Promise((resolve) => {
+        // Its output is not read: a clipboard tool leaves a child behind that
+        // keeps the selection, and would hold any pipe open.
+        const child = spawn(file, args, { stdio: [input === undefined ? 'ignore' : 'pipe', 'ignore', 'ignore'], windowsHide: true });
+        const timer = setTimeout(() => child.kill(), RUN_LIMIT_MS);
+        child.on('error', (err) => {
+          clearTimeout(timer);
+          log(`[system] ${basename(file)} başarısız oldu: ${err.message}`);
+          resolve(false);
+        });
+        child.on('exit', (code, signal) => {
+          clearTimeout(timer);
+          if (code !== 0) log(`[system] ${basename(file)} başarısız oldu: ${signal ?? `çıkış kodu ${code}`}`);
+          resolve(code === 0);
+        });
+        child.stdin?.on('error', () => undefined);
+        if (input !== undefined) child.stdin?.end(input);
       });
-      if (input !== undefined) child.stdin?.end(input);
     },
     runSync(file, args) {
       try {
@@ -54,7 +71,7 @@ export function realSystemTools(env: Env, log: (line: string) => void): SystemTo
 }
 
 /** Tools that are never there: every facility records only. */
-export const NO_SYSTEM_TOOLS: SystemTools = { which: () => null, run: () => undefined, runSync: () => null };
+export const NO_SYSTEM_TOOLS: SystemTools = { which: () => null, run: () => Promise.resolve(false), runSync: () => null };
 
 type Log = (line: string) => void;
 
@@ -178,18 +195,31 @@ export function notificationsStandIn(tools: SystemTools, iconPath: string, log: 
 
 // --- clipboard, idle, power, display sources -----------------------------
 
-export function clipboardPort(tools: SystemTools, env: Env, log: Log, record: string[]): ClipboardPort {
+/** The clipboard through a system tool on stdin; rejects when none is there or it failed. */
+export function clipboardPort(tools: SystemTools, env: Env, log: Log): ClipboardPort {
   const logOnce = once(log);
   return {
-    writeText(text) {
-      record.push(text);
+    async writeText(text) {
       const wl = env.WAYLAND_DISPLAY ? tools.which('wl-copy') : null;
       const xclip = tools.which('xclip');
       const xsel = tools.which('xsel');
-      if (wl) tools.run(wl, [], text);
-      else if (xclip) tools.run(xclip, ['-selection', 'clipboard', '-in'], text);
-      else if (xsel) tools.run(xsel, ['--clipboard', '--input'], text);
-      else logOnce('[clipboard] pano aracı bulunamadı (xclip, xsel, wl-copy); metin yalnızca kaydedilir');
+      let done = false;
+      if (wl) done = await tools.run(wl, [], text);
+      else if (xclip) done = await tools.run(xclip, ['-selection', 'clipboard', '-in'], text);
+      else if (xsel) done = await tools.run(xsel, ['--clipboard', '--input'], text);
+      else logOnce('[clipboard] pano aracı bulunamadı (xclip, xsel, wl-copy)');
+      if (!done) throw new Error('the clipboard could not be written');
+    },
+  };
+}
+
+/** Without the desktop's services: the text is only recorded, for the tests to read. */
+export function recordingClipboard(log: Log, record: string[]): ClipboardPort {
+  const logOnce = once(log);
+  return {
+    writeText(text) {
+      logOnce('[clipboard] masaüstü hizmetleri kapalı; metin yalnızca kaydedilir');
+      record.push(text);
     },
   };
 }

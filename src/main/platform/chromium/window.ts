@@ -1,7 +1,8 @@
 // One application window: a Chromium app window and its page.
 import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
-import type { AppWindow, Disposer, PageSource, WindowEvents, WindowOptions } from '../types';
+import type { AppWindow, Disposer, PageSource, Rect, WindowEvents, WindowOptions } from '../types';
+import { centredIn } from '../placement';
 import { PAGE_ORIGIN } from '../types';
 import { Emitter, preventable } from './emitter';
 import { guardHome } from './home-guard';
@@ -12,12 +13,23 @@ type WindowState = 'normal' | 'minimized' | 'maximized';
 
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 
+const SETTLE_MS = 150;
+const SETTLE_TRIES = 3;
+
+/** Where the browser put a window is where it was asked, give or take the pixel Chromium keeps back on a window as large as the screen. */
+function near(got: { left?: number; top?: number; width?: number; height?: number }, asked: { left?: number; top?: number; width: number; height: number }): boolean {
+  const close = (a: number | undefined, b: number | undefined) => a === undefined || b === undefined || Math.abs(a - b) <= 1;
+  return close(got.left, asked.left) && close(got.top, asked.top) && close(got.width, asked.width) && close(got.height, asked.height);
+}
+
 /** What a window needs from the browser that hosts it. */
 export interface WindowHost {
   /** A fresh page in a window of its own (the browser is started if needed). */
   openPage(win: ChromiumWindow): Promise<OpenedPage>;
   /** Closes a window's page (closing the last one ends the browser). */
   releasePage(page: Page): void;
+  /** The work area a window without a position is centred in, read through its still empty page. */
+  workArea(page: Page): Promise<Rect | null>;
   /** Scripts to run before the page's own scripts, by bridge kind. */
   initScripts(bridge: 'main' | 'overlay'): string[];
   windowGone(win: ChromiumWindow): void;
@@ -56,6 +68,10 @@ export class ChromiumWindow implements AppWindow {
   private minimized = false;
   private maximized = false;
   private bounds: Bounds;
+  /** A position was set: the window is not centred when it opens. */
+  private placed = false;
+  /** Its first placement at a position has been asked (and checked). */
+  private settled = false;
   private ownNavigation: string | null = null;
   /** The last page the shell loaded, when it is one served over http(s). */
   private home: string | null = null;
@@ -111,6 +127,11 @@ export class ChromiumWindow implements AppWindow {
       this.events.emit('page-gone');
     });
     page.on('close', () => this.lost());
+    // Placed before it is first shown, while its page is still empty: the
+    // asked size may be larger than the screen, and a window manager puts a
+    // window without a position where it likes.
+    const area = this.placed ? null : await this.host.workArea(page).catch(() => null);
+    if (area && !this.placed && !this.destroyed) this.bounds = centredIn(area, this.bounds);
     guardHome(page, {
       home: () => this.home,
       loading: () => this.ownNavigation !== null,
@@ -291,6 +312,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   setBounds(b: { x?: number; y?: number; width?: number; height?: number }): void {
+    if (b.x !== undefined || b.y !== undefined) this.placed = true;
     this.bounds = { ...this.bounds, ...b };
     this.applyState();
   }
@@ -350,11 +372,22 @@ export class ChromiumWindow implements AppWindow {
     if (!cdp || this.destroyed) return;
     const state = this.desiredState();
     const { x, y, width, height } = this.bounds;
+    const settle = state === 'normal' && !this.settled && x !== undefined && y !== undefined;
+    if (settle) this.settled = true;
     this.stateChain = this.stateChain.then(async () => {
       const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
       if (state === 'normal') {
+        const asked = { left: x, top: y, width, height };
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: asked });
+        // A window manager mapping the window for the first time may still put
+        // it where it likes after the bounds were asked: looked at, asked again.
+        for (let i = 0; settle && i < SETTLE_TRIES && !this.destroyed; i++) {
+          await new Promise((r) => setTimeout(r, SETTLE_MS));
+          const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { left?: number; top?: number; width?: number; height?: number } };
+          if (near(bounds, asked)) break;
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: asked });
+        }
       } else {
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
       }

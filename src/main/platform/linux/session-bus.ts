@@ -41,13 +41,19 @@ export function sessionBusOpener(address: string | undefined, log: (line: string
   return open;
 }
 
-/** A method call on a bus name, or null when the name or method is not there. */
-export async function callBus<T = unknown>(bus: MessageBus, name: string, path: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<T[] | null> {
+/** The reply to a method call on a bus name (its body and the unique name that answered), or null when the name or method is not there. */
+export async function callBusReply(bus: MessageBus, name: string, path: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<{ body: unknown[]; sender: string } | null> {
   const { Message, MessageType } = dbus as unknown as { Message: typeof import('dbus-next').Message; MessageType: typeof import('dbus-next').MessageType };
   try {
     const reply = await bus.call(new Message({ type: MessageType.METHOD_CALL, destination: name, path, interface: iface, member, signature, body }));
-    return (reply?.body ?? []) as T[];
+    return { body: (reply?.body ?? []) as unknown[], sender: reply?.sender ?? '' };
   } catch {
     return null;
   }
+}
+
+/** A method call on a bus name, or null when the name or method is not there. */
+export async function callBus<T = unknown>(bus: MessageBus, name: string, path: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<T[] | null> {
+  const reply = await callBusReply(bus, name, path, iface, member, signature, body);
+  return reply ? (reply.body as T[]) : null;
 }

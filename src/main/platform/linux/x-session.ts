@@ -21,6 +21,23 @@ export type XSessionOpener = (() => Promise<XSession | null>) & { dispose(): voi
 
 const CONNECT_TIMEOUT_MS = 3_000;
 
+/** The last of the atoms every X server has from the start. */
+const LAST_PREDEFINED_ATOM = 68;
+
+/**
+ * The client library keeps the atoms it has interned in one table for every
+ * connection of the process, though each server numbers its own: a second
+ * server (a restarted one, or another display) would be asked about another
+ * server's numbers. Each connection gets a table of its own, holding only the
+ * atoms every server shares.
+ */
+export function ownAtomTable(client: XClient): void {
+  const c = client as unknown as { atoms: Record<string, number>; atom_names: Record<number, string> };
+  const predefined = Object.entries(c.atoms).filter(([, id]) => id <= LAST_PREDEFINED_ATOM);
+  c.atoms = Object.fromEntries(predefined);
+  c.atom_names = Object.fromEntries(predefined.map(([name, id]) => [id, name]));
+}
+
 function connect(displayName: string): Promise<XDisplay> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no answer from ${displayName}`)), CONNECT_TIMEOUT_MS);
@@ -28,8 +45,9 @@ function connect(displayName: string): Promise<XDisplay> {
     try {
       client = x11.createClient({ display: displayName }, (err, display) => {
         clearTimeout(timer);
-        if (err) reject(err);
-        else resolve(display);
+        if (err) return reject(err);
+        ownAtomTable(display.client);
+        resolve(display);
       });
     } catch (err) {
       clearTimeout(timer);

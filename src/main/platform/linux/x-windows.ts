@@ -69,7 +69,8 @@ async function topLevel(x: XSession, a: Atoms): Promise<number[]> {
   return out;
 }
 
-async function screens(x: XSession): Promise<Rect[]> {
+/** The screens of the display (Xinerama's list, else the whole root), the first being the primary one. */
+export async function screens(x: XSession): Promise<Rect[]> {
   const root = x.display.screen[0]!;
   const whole = [{ x: 0, y: 0, width: root.pixel_width, height: root.pixel_height }];
   try {

@@ -1,4 +1,4 @@
-// The few parts of the pure-JavaScript X11 client that the shell uses.
+// The few parts of the pure-JavaScript X11 client that the shell (and its desktop tests) use.
 declare module 'x11' {
   export interface XEvent {
     name: string;
@@ -11,6 +11,8 @@ declare module 'x11' {
     wid?: number;
     atom?: number;
     window?: number;
+    /** Of a SelectionNotify: where the answer was put, 0 when there is none. */
+    property?: number;
   }
   export interface XError extends Error {
     error?: number;
@@ -44,6 +46,8 @@ declare module 'x11' {
     TranslateCoordinates(src: number, dst: number, x: number, y: number, cb: Done<{ destX: number; destY: number }>): void;
     ChangeWindowAttributes(win: number, attrs: Record<string, number>, cb?: Done): void;
     FreePixmap(pixmap: number): void;
+    CreateWindow(wid: number, parent: number, x: number, y: number, w: number, h: number, border: number, depth: number, klass: number, visual: number, attrs: Record<string, number>): void;
+    ConvertSelection(requestor: number, selection: number, target: number, property: number, time: number): void;
     AllocID(): number;
     terminate(): void;
   }

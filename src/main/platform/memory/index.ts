@@ -449,8 +449,11 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
         platform.error(`[ipc] işleyicisi olmayan kanal: ${channel}`);
         throw new Error(`no handler for ${channel}`);
       }
-      // Through the wire as the page's bridge would send it.
-      const wired = decodeArgs(roundTrip(encodeArgs(args)) as unknown[]);
+      // Through the wire as the page's bridge would send it; a blob is read from where the page keeps it.
+      const blobs: Blob[] = [];
+      const wired = decodeArgs(roundTrip(encodeArgs(args, (b) => blobs.push(b) - 1)) as unknown[], async (id, offset, length) =>
+        new Uint8Array(await blobs[id]!.slice(offset, offset + length).arrayBuffer()),
+      );
       return roundTrip(await handler(sender, ...wired));
     },
     senderOf: (win, over) => ({ window: win, isMainFrame: true, frameUrl: win?.url() ?? 'about:blank', ...over }),

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createTranslator, flattenDict } from '../../../shared/i18n-core';
 import { ApiError, ApiTimeoutError } from './api/client';
+import en from '../locales/en.json';
+import tr from '../locales/tr.json';
 import { apiError, apiStatus, formatWait, slowmodeLabel, slowmodeRejection, timeoutRejection } from './api-errors';
 
 // Texts show as "key" or "key{param=value}", so a test sees both the key and its parameters.
@@ -72,15 +75,20 @@ describe('wait texts', () => {
     expect(formatWait(seconds)).toBe(text);
   });
 
+  // Against the catalogues themselves: the unit's word takes its plural form.
+  const catalogue = { en: createTranslator(flattenDict(en), { locale: 'en' }), tr: createTranslator(flattenDict(tr), { locale: 'tr' }) };
   it.each([
-    [0, 'slowmode.off'],
-    [-1, 'slowmode.off'],
-    [30, 'slowmode.seconds{n=30}'],
-    [60, 'slowmode.minutes{n=1}'],
-    [90, 'slowmode.minutes{n=2}'],
-    [5400, 'slowmode.hours{n=2}'],
-    [21600, 'slowmode.hours{n=6}'],
-  ])('slowmodeLabel(%s) is %s', (seconds, text) => {
-    expect(slowmodeLabel(seconds)).toBe(text);
+    [0, 'Off', 'Kapalı'],
+    [-1, 'Off', 'Kapalı'],
+    [1, '1 second', '1 saniye'],
+    [30, '30 seconds', '30 saniye'],
+    [60, '1 minute', '1 dakika'],
+    [90, '2 minutes', '2 dakika'],
+    [3600, '1 hour', '1 saat'],
+    [5400, '2 hours', '2 saat'],
+    [21600, '6 hours', '6 saat'],
+  ])('slowmodeLabel(%s) reads %s and %s', (seconds, english, turkish) => {
+    expect(slowmodeLabel(seconds, catalogue.en)).toBe(english);
+    expect(slowmodeLabel(seconds, catalogue.tr)).toBe(turkish);
   });
 });

@@ -72,11 +72,12 @@ export function formatWait(seconds: number): string {
   return String(r);
 }
 
-export function slowmodeLabel(seconds: number): string {
-  if (!(seconds > 0)) return t('slowmode.off');
-  if (seconds < 60) return t('slowmode.seconds', { n: seconds });
-  if (seconds < 3600) return t('slowmode.minutes', { n: Math.round(seconds / 60) });
-  return t('slowmode.hours', { n: Math.round(seconds / 3600) });
+/** A slowmode length in the largest whole unit, the unit's word in its plural form ("1 minute", "2 minutes"). */
+export function slowmodeLabel(seconds: number, translate: (key: string, params?: Record<string, number>) => string = t): string {
+  if (!(seconds > 0)) return translate('slowmode.off');
+  if (seconds < 60) return translate('slowmode.seconds', { count: seconds });
+  if (seconds < 3600) return translate('slowmode.minutes', { count: Math.round(seconds / 60) });
+  return translate('slowmode.hours', { count: Math.round(seconds / 3600) });
 }
 
 /**

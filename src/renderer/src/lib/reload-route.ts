@@ -4,20 +4,14 @@
 // the first is not made, so a chunk that is broken for good leaves the error
 // screen up instead of loading the page over and over.
 
+import { sessionPageStorage } from './page-storage';
+
 const ROUTE_KEY = 'reload-route';
 const AT_KEY = 'reload-route-at';
 /** Within this time of a recovery, another one is not made. */
 export const RELOAD_QUIET_MS = 30_000;
 
 type SessionStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-function sessionStore(): SessionStore | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The route of a hash address ("#/community?c=1" → "/community?c=1"), or null for none. */
 export function routeOfHash(hash: string): string | null {
@@ -49,7 +43,7 @@ export function reloadAtRoute(deps: ReloadDeps): boolean {
 }
 
 /** The route a recovery asked to come back to, once: it is forgotten as it is read. */
-export function takeReloadRoute(storage: SessionStore | undefined = sessionStore()): string | null {
+export function takeReloadRoute(storage: SessionStore | undefined = sessionPageStorage()): string | null {
   try {
     const route = storage?.getItem(ROUTE_KEY) ?? null;
     storage?.removeItem(ROUTE_KEY);
@@ -60,5 +54,5 @@ export function takeReloadRoute(storage: SessionStore | undefined = sessionStore
 }
 
 export function reloadPageAtRoute(): boolean {
-  return reloadAtRoute({ storage: sessionStore(), hash: () => location.hash, reload: () => location.reload(), now: () => Date.now() });
+  return reloadAtRoute({ storage: sessionPageStorage(), hash: () => location.hash, reload: () => location.reload(), now: () => Date.now() });
 }

@@ -25,6 +25,20 @@ describe('the overlay page', () => {
     expect(screen.getByRole('status').textContent).toContain('overlay.toast.gameDetected');
   });
 
+  it('shows its start notice only in the passive mode: opening the interface ends it for good, so each mode has one hint', () => {
+    const voice = { ...VOICE, scope: 'channel' as const };
+    const { rerender, container } = render(<OverlayView state={state({ voice })} send={() => undefined} now={() => NOW} />);
+    const notice = () => screen.queryByRole('status');
+    expect(notice()?.textContent).toContain('overlay.toast.switchHint');
+    rerender(<OverlayView state={state({ voice, mode: 'active' })} send={() => undefined} now={() => NOW} />);
+    expect(notice()).toBeNull();
+    expect(container.querySelector('.ov-modebar')).not.toBeNull();
+    for (const mode of ['chat', 'passive'] as const) {
+      rerender(<OverlayView state={state({ voice, mode })} send={() => undefined} now={() => NOW} />);
+      expect(notice()).toBeNull();
+    }
+  });
+
   it('shows only lines received in the last 8 s in passive mode, at most three', () => {
     const chat = { ...PARTY_CHAT, messages: [line('old', 0), line('a', NOW - FADE_MS - 1), line('b', NOW - 3000), line('c', NOW - 2000), line('d', NOW - 1000), line('e', NOW)] };
     render(<OverlayView state={state({ chat })} send={() => undefined} now={() => NOW} />);

@@ -93,7 +93,7 @@ export function OverlayView({ state, send, now }: { state: GameModeState; send(c
         </div>
       ) : null}
       {mode === 'active' ? <ModeBar hasVoice={voice !== null} hasChat={chat !== null} accelerator={state.accelerator} /> : null}
-      <ActivationToast accelerator={state.accelerator} game={state.game?.name ?? null} />
+      <ActivationToast accelerator={state.accelerator} game={state.game?.name ?? null} passive={passive} />
     </div>
   );
 }

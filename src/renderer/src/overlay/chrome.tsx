@@ -67,10 +67,18 @@ export function ModeBar({ hasVoice, hasChat, accelerator }: { hasVoice: boolean;
 
 type Phase = 'in' | 'out' | 'done';
 
-/** Shown once per page: from the first state that names an accelerator, for six seconds. */
-export function ActivationToast({ accelerator, game }: { accelerator: string; game: string | null }) {
+/**
+ * The passive mode's hint, shown once per page: from the first state that
+ * names an accelerator, for six seconds. The interactive modes have hints of
+ * their own, so leaving the passive mode ends it for good: the user has found
+ * the shortcut.
+ */
+export function ActivationToast({ accelerator, game, passive }: { accelerator: string; game: string | null; passive: boolean }) {
   const armed = accelerator !== '';
   const [phase, setPhase] = useState<Phase>('in');
+  useEffect(() => {
+    if (!passive) setPhase('done');
+  }, [passive]);
   useEffect(() => {
     if (!armed) return;
     const out = setTimeout(() => setPhase('out'), SHOW_MS);
@@ -80,7 +88,7 @@ export function ActivationToast({ accelerator, game }: { accelerator: string; ga
       clearTimeout(done);
     };
   }, [armed]);
-  if (!armed || phase === 'done') return null;
+  if (!armed || !passive || phase === 'done') return null;
   return (
     <div className={`ov-toast${phase === 'out' ? ' out' : ''}`} role="status">
       <span className="ov-brand">

@@ -79,7 +79,7 @@ export function ProfilePage({ friendshipsApi = defaultFriendships, matchApi = de
       </div>
       <div className="profile-column">
         <ProfileHero user={user} friendCount={friendCount} rep={rep} />
-        <CompletionCard completion={readCompletion(user?.profile_completion)} onLinkSteam={() => void linkSteam()} />
+        <CompletionCard completion={readCompletion(user?.profile_completion)} user={user} onLinkSteam={() => void linkSteam()} />
         <div className="profile-grid">
           <div data-slot="connections">
             <ConnectionsBar />

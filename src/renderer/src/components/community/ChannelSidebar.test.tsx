@@ -71,6 +71,15 @@ describe('channel sidebar', () => {
   });
 
   it.each([
+    ['a member', 0, ['Alpha', 'Beta']],
+    ['a member who builds the list', PERM.ManageChannels, ['Alpha', 'Beta', 'Staff']],
+  ])('for %s a category whose channels are all hidden shows no heading, unless they build the list', (_who, perms, headings) => {
+    // The service lists only the channels the member may see: Staff's come without any.
+    mount(detailOf({ my_perms: perms, categories: [{ id: 'A', name: 'Alpha', position: 0 }, { id: 'B', name: 'Beta', position: 1 }, { id: 'S', name: 'Staff', position: 2 }] }));
+    expect([...document.querySelectorAll('.category-title')].map((e) => e.textContent)).toEqual(headings);
+  });
+
+  it.each([
     ['room', '3/5'],
     ['open', '2'],
   ])('shows the voice count of %s as %s', (id, text) => {

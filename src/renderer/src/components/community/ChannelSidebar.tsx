@@ -16,6 +16,7 @@ import {
   type CommunityDetail,
 } from '../../lib/community/records';
 import { checkVoiceDrop, voiceMoveError, type VoiceDragData } from '../../lib/community/voice-drop';
+import { settingsEntry } from '../../lib/community/settings-sections';
 import { ChannelListContext, useChannelDnd } from './channel-dnd';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettingsModal';
@@ -192,6 +193,8 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   const items = sidebarItems({
     chansOf: dnd.chansOf,
     categories: dnd.cats,
+    // A category with nothing this member can see is no heading of theirs; whoever builds the list sees it, to fill it.
+    keepEmpty: structural,
     isCollapsed: (id) => collapsed.has(id),
     hasUnread: (id) => env.badges.channelHasUnread(cid, id),
     activeChannelId,
@@ -220,7 +223,9 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   ];
   if (detail.onboarding_enabled) header.push({ key: 'join-questions', label: t('joinQuestions.menuItem'), onSelect: props.onOpenJoinQuestions });
   if (detail.guide_enabled) header.push({ key: 'guide', label: t('guide.menuItem'), onSelect: props.onOpenGuide });
-  if (canManageCommunity(detail)) header.push({ key: 'settings', label: t('community.channelSidebar.sidebarHeader.toplulukAyarlari'), onSelect: () => props.onManage(null) });
+  // Offered to whoever some section of the surface is for, opening at the first of theirs.
+  const entry = settingsEntry({ isOwner: detail.is_owner, mask: detail.my_perms });
+  if (entry) header.push({ key: 'settings', label: t('community.channelSidebar.sidebarHeader.toplulukAyarlari'), onSelect: () => props.onManage(entry === 'general' ? null : { kind: 'section', section: entry }) });
   if (structural) header.push({ key: 'create', label: t('community.channelSidebar.sidebarHeader.kanalKategori'), onSelect: () => props.onManage({ kind: 'create', mode: null, categoryId: null }) });
   header.push(
     { key: 'read', label: t('community.channelSidebar.sidebarHeader.tumunuOkunduIsaretle'), disabled: !env.badges.communityHasUnread(cid), onSelect: () => env.badges.markCommunityRead(cid) },

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useNavigate } from '../../lib/router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiError, type FailedRequest } from '../../lib/api/client';
+import { rereadCommunity } from '../../lib/community/reread';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { card, channel, currentLocation, deferred, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';
 
@@ -187,5 +189,92 @@ describe('requests and dialogs', () => {
     expect(env.calls!.leave).toHaveBeenCalledWith('B');
     await waitFor(() => expect(standIn('explore')).not.toBeNull());
     expect(env.calls!.myCommunities).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('reading the community again after a refusal', () => {
+  const refused = (status: number, error_code: string) => Promise.reject(new ApiError('refused', status, { error_code }));
+  const open = async (env = envWith()) => {
+    mountScreen({ env, state: { openId: 'B' } });
+    await waitFor(() => expect(shownChannel()).toBe('b1'));
+    return env;
+  };
+
+  it('follows the fresh record and keeps the channel, so what changed for the user shows there', async () => {
+    const env = await open(envWith({ get: () => ok(detailBody('B', [channel('b1'), channel('b2', 'text', 3)])) }));
+    fireEvent.click(document.querySelector('[data-channel="b2"]')!);
+    await waitFor(() => expect(shownChannel()).toBe('b2'));
+    vi.mocked(env.calls!.get).mockImplementation(() => ok(detailBody('B', [channel('b1'), channel('b2', 'text', 3, { topic: 'now read-only' })])));
+    act(() => rereadCommunity('B'));
+    await screen.findByText('now read-only');
+    expect(shownChannel()).toBe('b2');
+    // A request for another community reads nothing.
+    const loads = vi.mocked(env.calls!.get).mock.calls.length;
+    act(() => rereadCommunity('A'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vi.mocked(env.calls!.get).mock.calls.length).toBe(loads);
+  });
+
+  it('hears the page’s failed requests while it is shown: a channel’s refusal reads the shown community, others read nothing', async () => {
+    const listeners = new Set<(failed: FailedRequest) => void>();
+    const env = envWith();
+    env.refusals = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    const view = mountScreen({ env, state: { openId: 'B' } });
+    await waitFor(() => expect(shownChannel()).toBe('b1'));
+    const tell = (method: FailedRequest['method'], path: string, status: number, error_code: string) =>
+      act(() => [...listeners].forEach((l) => l({ method, path, body: undefined, error: new ApiError('refused', status, { error_code }) })));
+    const loads = () => vi.mocked(env.calls!.get).mock.calls.length;
+    const before = loads();
+
+    tell('POST', '/channels/b-voice/voice-token', 403, 'no_permission');
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    tell('POST', '/communities/A/invites', 403, 'missing_permission');
+    tell('POST', '/channels/b1/threads', 400, 'validation_error');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loads()).toBe(before + 1);
+
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<{ status: number; data: unknown }>]>([
+    ['the record says they are no member any more (banned from a public community)', () => ok(detailBody('B', [channel('b1')], { joined: false }))],
+    ['the community is not found for them', () => refused(404, 'community_not_found')],
+    ['the service says they are not a member', () => refused(403, 'not_member')],
+  ])('leaves the community with word of it when %s', async (_when, answer) => {
+    const env = await open();
+    const mineLoads = vi.mocked(env.calls!.myCommunities).mock.calls.length;
+    vi.mocked(env.calls!.get).mockImplementation(answer);
+    act(() => rereadCommunity('B'));
+    await waitFor(() => expect(standIn('explore')).not.toBeNull());
+    expect(env.toast.error).toHaveBeenCalledWith('You are no longer a member of \u2068Name B\u2069.');
+    expect(activeRail()).toBeNull();
+    expect(vi.mocked(env.calls!.myCommunities).mock.calls.length).toBe(mineLoads + 1);
+  });
+
+  it('keeps what it shows when the read fails without an answer, and reads once more at most while one read runs', async () => {
+    const env = await open();
+    vi.mocked(env.calls!.get).mockImplementation(() => Promise.reject(new ApiError('offline')));
+    act(() => rereadCommunity('B'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(shownChannel()).toBe('b1');
+    expect(env.toast.error).not.toHaveBeenCalled();
+
+    const slow = deferred<{ status: number; data: unknown }>();
+    vi.mocked(env.calls!.get).mockClear().mockImplementation(() => slow.promise);
+    act(() => {
+      rereadCommunity('B');
+      rereadCommunity('B');
+    });
+    act(() => rereadCommunity('B'));
+    act(() => rereadCommunity('B'));
+    expect(env.calls!.get).toHaveBeenCalledTimes(1);
+    await act(async () => slow.resolve(ok(details.B) as never));
+    await waitFor(() => expect(env.calls!.get).toHaveBeenCalledTimes(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(env.calls!.get).toHaveBeenCalledTimes(2);
   });
 });

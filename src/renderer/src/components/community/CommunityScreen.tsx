@@ -13,7 +13,10 @@ import { holdFirstScreen } from '../../lib/first-screen';
 import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
+import { placeRefusal } from '../../lib/community/refusals';
+import { useRereadRequest, watchPlaceRefusals } from '../../lib/community/reread';
 import { setRulesPending, useRulesRequest } from '../../lib/community/rules-gate';
+import { isolated } from '../../lib/chat/long-text';
 import { isRecord } from '../../lib/shape';
 import { COMMUNITIES_SHOWN, useStartupMark } from '../../lib/startup-mark';
 import { ServerRail } from '../rail/ServerRail';
@@ -73,7 +76,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const closeDialog = useCallback((kind: DialogKind) => setDialogs((d) => ({ ...d, [kind]: undefined })), []);
 
   // Live copies for handlers and answers that arrive later than the render that started them.
-  const live = useRef({ mode, activeId, activeChannelId, mine, detailFor });
+  const live = useRef({ mode, activeId, activeChannelId, mine, detailFor, joinedIn: null as string | null, shownName: '' });
   const pending = useRef<{ communityId: string; channelId: string } | null>(null);
   const decided = useRef(false);
   const mineLoaded = useRef(false);
@@ -119,15 +122,24 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
     [openCommunity],
   );
 
+  /** The user is no longer a member (banned, kicked): the community goes, with word of it. */
+  const lostCommunity = useRef<(name: string) => void>(() => undefined);
+
   const loadDetail = useCallback(
     async (id: string, keep = false) => {
       const env = envRef.current;
+      // Whether the shown record had the user as a member: a fresh one that says otherwise means they were removed.
+      const wasMember = live.current.joinedIn === id;
       let body: unknown;
       try {
         body = (await env.calls.get(id)).data;
-      } catch {
+      } catch (error) {
         // An answer for a community that is no longer chosen is dropped.
         if (live.current.activeId !== id) return;
+        if (wasMember && placeRefusal(error) === 'access') {
+          lostCommunity.current(live.current.shownName);
+          return;
+        }
         setDetail((d) => (d && d.id === id ? d : null));
         if (pending.current?.communityId === id) {
           pending.current = null;
@@ -139,6 +151,12 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       }
       if (live.current.activeId !== id) return;
       const record = extractDetail(body);
+      if (wasMember && record && !record.joined) {
+        lostCommunity.current(record.name);
+        return;
+      }
+      live.current.joinedIn = record?.joined ? id : null;
+      live.current.shownName = record?.name ?? '';
       setDetail(record);
       if (record && (record.onboarding_enabled || record.guide_enabled) && env.consumeJustJoined(id)) {
         if (record.onboarding_enabled) openDialog('onboarding', { communityId: id, thenGuide: record.guide_enabled });
@@ -276,11 +294,50 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   );
 
   const clearCommunity = useCallback(() => {
+    live.current.joinedIn = null;
     setDetail(null);
     setActiveId(null);
     setMode('explore');
     void loadMine();
   }, [loadMine, setActiveId, setMode]);
+  lostCommunity.current = (name) => {
+    envRef.current.toast.error(t('community.baglanti.uyelikBitti', { name: isolated(name) }));
+    clearCommunity();
+  };
+
+  // A refusal of any request or frame said the user's rights, time-out or membership here may have changed: the
+  // record is read again, one read at a time, with one more after it when asked for meanwhile.
+  const refusals = env.refusals;
+  useEffect(() => watchPlaceRefusals(refusals), [refusals]);
+  const rereadRequest = useRereadRequest();
+  const seenReread = useRef(rereadRequest?.nonce ?? 0);
+  const rereading = useRef<{ running: boolean; again: boolean }>({ running: false, again: false });
+  useEffect(() => {
+    if (!rereadRequest || rereadRequest.nonce === seenReread.current) return;
+    seenReread.current = rereadRequest.nonce;
+    // A channel's refusal names no community: it was one of the community shown.
+    const id = rereadRequest.communityId ?? live.current.activeId;
+    if (!id || live.current.mode !== 'server' || live.current.activeId !== id) return;
+    const r = rereading.current;
+    if (r.running) {
+      r.again = true;
+      return;
+    }
+    const run = async (): Promise<void> => {
+      r.running = true;
+      try {
+        await loadDetail(id, true);
+      } finally {
+        r.running = false;
+      }
+      if (r.again && live.current.activeId === id) {
+        r.again = false;
+        await run();
+      }
+      r.again = false;
+    };
+    void run();
+  }, [rereadRequest, loadDetail]);
 
   const leave = useCallback(async () => {
     if (!shown || !env.confirm(t('community.nameToplulugundanAyril', { name: shown.name }))) return;

@@ -13,10 +13,12 @@ import {
   type VoiceParticipant,
   type VoiceTarget,
 } from '../../contexts/VoiceSessionContext';
-import { communityApi, consumeJustJoined, filesApi, railApi } from '../../lib/api';
+import { api, communityApi, consumeJustJoined, filesApi, railApi } from '../../lib/api';
 import type { UploadFile } from '../../lib/community/picture-upload';
+import type { SectionId } from '../../lib/community/settings-sections';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
+import type { FailureFeed } from '../../lib/community/reread';
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
 import { setMyTimeout } from '../../lib/stores/my-timeouts';
@@ -53,9 +55,11 @@ export interface VoiceCardContext {
 }
 
 export interface SettingsTarget {
-  kind: 'channel' | 'create';
+  kind: 'channel' | 'create' | 'section';
   scope?: 'channel' | 'category';
   id?: string;
+  /** For `section`: the section to open at. */
+  section?: SectionId;
   mode?: 'channel' | 'category' | null;
   categoryId?: string | null;
 }
@@ -107,6 +111,8 @@ export interface CommunityEnv {
   openUserCard(input: { userId: string; anchor: Element | null; context: VoiceCardContext }): void;
   consumeJustJoined(communityId: string): boolean;
   setMyTimeout(communityId: string, seconds: number): void;
+  /** The page's failed requests, whatever screen or dialog made them: a refusal of the user's place has the screen read it again. */
+  refusals: FailureFeed;
   /** The web application's address that channel links start with. */
   webBase: string;
   ChannelView: ComponentType<ChannelViewProps>;
@@ -158,6 +164,7 @@ export const defaultEnv: CommunityEnv = {
   openUserCard: () => undefined,
   consumeJustJoined,
   setMyTimeout: (id, seconds) => setMyTimeout(id, seconds),
+  refusals: (listener) => api.onFailure(listener),
   webBase: WEB_URL,
   ...UNWIRED,
 };

@@ -1,6 +1,7 @@
 // Every way into the settings surface from the community screen opens the view it names.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { expressionsApi } from '../../lib/api/expressions';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { PERM } from '../../lib/perms';
 import { card, channel, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';
@@ -12,20 +13,21 @@ beforeAll(async () => {
   await Promise.all([import('./settings/CommunitySettings'), import('./create/AddCommunityModal'), import('./create/CreateCommunityModal')]);
 }, 120_000);
 
-function open() {
+function open(rights: { my_perms: number; is_owner: boolean } = { my_perms: PERM.ManageCommunity | PERM.ManageChannels, is_owner: true }) {
   const calls = fakeCalls({
     myCommunities: vi.fn(() => ok({ data: [card('A', 'Alpha')], folders: [] })),
     get: vi.fn(() =>
       ok(
         detailBody('A', [channel('gen', 'text', 0, { permissions: PERM.ManageChannels }), channel('room', 'voice', 0, { category_id: 'k1', permissions: PERM.ManageChannels })], {
           categories: [{ id: 'k1', name: 'Voice', position: 0 }],
-          my_perms: PERM.ManageCommunity | PERM.ManageChannels,
-          is_owner: true,
+          ...rights,
         }),
       ),
     ),
     listRoles: vi.fn(() => ok({ data: [] })),
+    bans: vi.fn(() => ok({ data: [] })),
   } as never);
+  vi.spyOn(expressionsApi, 'list').mockResolvedValue({ data: { data: [], can_manage: true } } as never);
   mountScreen({ env: fakeEnv({ calls }), state: { openId: 'A' } });
   return waitFor(() => expect(document.querySelector('[data-channel="gen"]')).not.toBeNull());
 }
@@ -77,5 +79,21 @@ describe('entry points of the settings surface', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(await screen.findByRole('dialog', { name: 'Start from a template' })).toBeTruthy();
     expect(screen.queryByRole('dialog', { name: 'Create or join a community' })).toBeNull();
+  });
+
+  it.each([
+    ['Ban alone', PERM.Ban, 'Bans'],
+    ['Manage Expressions and View Audit Log', PERM.ManageExpressions | PERM.ViewAuditLog, 'Expressions'],
+  ])('offers the entry to a member with %s, opening at the first section theirs', async (_rights, mask, section) => {
+    await open({ my_perms: mask, is_owner: false });
+    headerItem('settings');
+    expect(await heading(section)).toBeTruthy();
+    expect([...document.querySelectorAll('.cs-nav-item.active')].map((e) => e.textContent)).toEqual([section]);
+  });
+
+  it('offers no entry to a member none of whose rights has a section', async () => {
+    await open({ my_perms: PERM.ManageChannels | PERM.Kick, is_owner: false });
+    fireEvent.click(document.querySelector('.sidebar-header-button')!);
+    expect(document.querySelector('[role="menuitem"][data-key="settings"]')).toBeNull();
   });
 });

@@ -90,7 +90,7 @@ describe('the candidate card', () => {
     expect(within(style).getAllByText(/./, { selector: '.match-tag span' }).map((s) => s.textContent)).toEqual(['match.candidateCard.mikrofon']);
   });
 
-  it('shows a setup with its sponsored links, and counts a click only for a part with an id', async () => {
+  it('shows a setup with its kinds named and its sponsored links, and counts a click only for a part with an id', async () => {
     show(
       card({
         setup: {
@@ -98,10 +98,18 @@ describe('the candidate card', () => {
             { component_id: 'hw1', kind: 'gpu', name: 'RTX 4090', sponsored: true },
             { kind: 'ram', name: 'Mystery RAM', sponsored: true },
             { component_id: 'hw6', kind: 'cpu', name: 'Ryzen 7', sponsored: false },
+            { kind: 'monitor', name: 'Screen', sponsored: false },
           ],
         },
       }),
     );
+    // Each kind by its catalogue name; one outside the table as itself.
+    expect([...document.querySelectorAll('.setup-row-kind')].map((k) => k.textContent)).toEqual([
+      'profile.setupBattleEdit.hardwareStep.kinds.gpu',
+      'profile.setupBattleEdit.hardwareStep.kinds.ram',
+      'profile.setupBattleEdit.hardwareStep.kinds.cpu',
+      'monitor',
+    ]);
     screen.getByText('match.candidateCard.sponsorluOrtaklikBaglantilariIcerebilir');
     fireEvent.click(screen.getByRole('button', { name: 'Mystery RAM' }));
     expect(trackClick).not.toHaveBeenCalled();

@@ -7,7 +7,7 @@ import { t } from '../../lib/i18n';
 import { POSTERS_SHOWN, type Candidate, type CandidateGame } from '../../lib/match/candidate';
 import { matchLabel, type MatchGroup } from '../../lib/match/codes';
 import { nameLang } from '../../lib/name-lang';
-import type { SetupComponent } from '../../lib/setup-battle/hardware';
+import { kindLabel, type SetupComponent } from '../../lib/setup-battle/hardware';
 import { openBuy } from '../../lib/setup-battle/sponsored';
 import { shownRating } from '../../lib/users/badges';
 import { tip } from '../AppTooltip';
@@ -49,7 +49,7 @@ export function SetupRow({ comp }: { comp: SetupComponent }) {
   return (
     <div className="setup-row">
       {componentIcon(comp.kind, 14, 'setup-row-icon')}
-      <span className="setup-row-kind">{comp.kind}</span>
+      <span className="setup-row-kind">{kindLabel(comp.kind)}</span>
       {comp.sponsored ? (
         <span className="setup-row-name">
           <button type="button" className="setup-row-link" onClick={() => void openBuy(comp, 'match_card')}>

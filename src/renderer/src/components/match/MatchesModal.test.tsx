@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { toast } from '../../lib/toast';
@@ -104,14 +104,16 @@ describe('my matches', () => {
     expect(getMatches).toHaveBeenCalledTimes(2);
   });
 
-  it('reports a row without removing it; Escape closes the report alone, then the list', async () => {
+  it('reports a row without removing it; Escape closes neither the report nor the list under it, and the list once the report is closed', async () => {
     const { onClose } = open({ getMatches: vi.fn(async () => ({ data: { data: [row(1)] } })), unmatch: vi.fn() });
     fireEvent.click((await screen.findByText('Player 1')).closest('li')!.querySelector('[aria-label="match.matches.sikayetEt"]')!);
-    screen.getByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' });
+    const report = screen.getByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' });
     expect(screen.getByText('Player 1')).toBeTruthy();
     fireEvent.keyDown(document, { key: 'Escape' });
-    expect(screen.queryByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' })).toBe(report);
     expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(within(report).getByRole('button', { name: 'common.actions.close' }));
+    expect(screen.queryByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' })).toBeNull();
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(onClose).toHaveBeenCalled();
   });

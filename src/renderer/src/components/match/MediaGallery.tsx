@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { Play, Plus, X } from 'lucide-react';
 import { safeMediaUrl } from '../../lib/css-safe';
+import { formatPercent } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { finishedIds, moveItem } from '../../lib/media-list';
 import { potentialBand } from '../../lib/match/potential';
@@ -81,7 +82,7 @@ export function PotentialBar({ value }: { value: number }) {
       <div className="potential-head">
         <span className="potential-title">{t('match.profileEdit.potentialBar.profilGucum')}</span>
         <span className="potential-value" style={{ color: look.color }}>
-          {t(look.labelKey)} · %{value}
+          {t(look.labelKey)} · {formatPercent(value)}
         </span>
       </div>
       <div className="potential-track">

@@ -1,9 +1,10 @@
 // What the own profile still lacks, each step leading to where it is done.
 import type { ReactNode } from 'react';
 import { ChevronRight, Gamepad2, Heart, Monitor, Pencil, Users } from 'lucide-react';
+import { formatPercent } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { OPEN_GAMES_EDITOR_EVENT } from '../../lib/games/library';
-import { isKnownItem, OPEN_SETUP_EDITOR_EVENT, openItems, ringValue, type ItemKey, type ProfileCompletion } from '../../lib/profile/completion';
+import { isKnownItem, missingBasics, OPEN_SETUP_EDITOR_EVENT, openItems, ringValue, type BasicField, type CompletionItem, type ItemKey, type ProfileCompletion } from '../../lib/profile/completion';
 import { useNavigate } from '../../lib/router';
 import { SteamMark } from '../games/SteamMark';
 import { ProgressRing } from './ProgressRing';
@@ -18,12 +19,30 @@ const ITEM_ICONS: Record<ItemKey, ReactNode> = {
   community: <Users size={15} aria-hidden />,
 };
 
+const BASIC_FIELD_TEXTS: Record<BasicField, () => string> = {
+  birth_date: () => t('profile.completionCard.basicFields.birth_date'),
+  gender: () => t('profile.completionCard.basicFields.gender'),
+  avatar: () => t('profile.completionCard.basicFields.avatar'),
+};
+
 export interface CompletionCardProps {
   completion: ProfileCompletion | null;
+  /** The signed-in user's record: the basic step names only the details it lacks. */
+  user: Readonly<Record<string, unknown>> | null;
   onLinkSteam(): void;
 }
 
-export function CompletionCard({ completion, onLinkSteam }: CompletionCardProps) {
+function itemText(item: CompletionItem, user: CompletionCardProps['user']): string {
+  if (!isKnownItem(item.key)) return item.label;
+  if (item.key === 'basic_info') {
+    const missing = missingBasics(user);
+    // With nothing missing on this side, the service knows more: its general wording stands.
+    if (missing.length > 0) return t('profile.completionCard.eksikBilgiler', { fields: missing.map((f) => BASIC_FIELD_TEXTS[f]()).join(', ') });
+  }
+  return t(`profile.completionCard.items.${item.key}`);
+}
+
+export function CompletionCard({ completion, user, onLinkSteam }: CompletionCardProps) {
   const navigate = useNavigate();
   const items = openItems(completion);
   if (!completion || !items) return null;
@@ -50,7 +69,7 @@ export function CompletionCard({ completion, onLinkSteam }: CompletionCardProps)
     <section className="profile-card cc-card" data-card="completion">
       <div className="cc-head">
         <ProgressRing percent={completion.percent} thickness={5}>
-          <b className="cc-percent">%{ringValue(completion.percent)}</b>
+          <b className="cc-percent">{formatPercent(ringValue(completion.percent))}</b>
         </ProgressRing>
         <div>
           <h2 className="cc-title">{t('profile.completionCard.profiliniTamamla')}</h2>
@@ -63,7 +82,7 @@ export function CompletionCard({ completion, onLinkSteam }: CompletionCardProps)
             <button key={item.key} type="button" className={`cc-item${item.optional ? ' optional' : ''}`} data-item={item.key} onClick={() => act(item.key)}>
               <span className="cc-icon">{isKnownItem(item.key) ? ITEM_ICONS[item.key] : null}</span>
               <span className="cc-text">
-                {isKnownItem(item.key) ? t(`profile.completionCard.items.${item.key}`) : item.label}
+                {itemText(item, user)}
                 {item.optional ? <span className="cc-optional"> {t('common.labels.opsiyonelParantez')}</span> : null}
               </span>
               <ChevronRight size={15} aria-hidden />

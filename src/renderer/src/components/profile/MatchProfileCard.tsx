@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ChevronRight, Heart } from 'lucide-react';
 import { matchApi as defaultMatchApi } from '../../lib/api/match';
 import { apiError } from '../../lib/api-errors';
+import { formatPercent } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { potentialBand, recordPotential } from '../../lib/match/potential';
 import { readProfileResponse, type MatchProfileResponse } from '../../lib/match/profile';
@@ -103,7 +104,7 @@ export function MatchProfileCard({ matchApi = defaultMatchApi }: MatchProfileCar
       </p>
       <div className="side-strength">
         <span>{t('profile.matchProfileCard.profilGucum')}</span>
-        <b style={{ color: band.color }}>%{score}</b>
+        <b style={{ color: band.color }}>{formatPercent(score)}</b>
       </div>
       <div className="side-bar">
         <span style={{ width: `${score}%`, background: band.color }} />

@@ -70,6 +70,7 @@ describe('CompletionCard', () => {
     const onLinkSteam = vi.fn();
     mount(
       <CompletionCard
+        user={{ id: 'u' }}
         onLinkSteam={onLinkSteam}
         completion={{ percent: 40, items: [
           { key: 'game_library', label: '', done: false, optional: false },
@@ -90,7 +91,8 @@ describe('CompletionCard', () => {
     expect(games).toHaveBeenCalledTimes(1);
     expect(onLinkSteam).toHaveBeenCalledTimes(1);
     window.removeEventListener(OPEN_GAMES_EDITOR_EVENT, games);
-    expect(screen.getByText('%40')).toBeTruthy();
+    // The English interface writes the percent sign after the number.
+    expect(screen.getByText('40%')).toBeTruthy();
   });
 
   it.each([
@@ -98,7 +100,7 @@ describe('CompletionCard', () => {
     [null, false],
     [{ percent: 95, items: [{ key: 'steam', label: '', done: true, optional: true }] }, true],
   ])('with %j the card shows: %s', (completion, shown) => {
-    mount(<CompletionCard completion={completion} onLinkSteam={() => undefined} />);
+    mount(<CompletionCard completion={completion} user={null} onLinkSteam={() => undefined} />);
     expect(!!document.querySelector('[data-card="completion"]')).toBe(shown);
   });
 });

@@ -91,6 +91,31 @@ describe('the setup editor state', () => {
     expect(errors).toHaveBeenCalledWith('profile.setupBattleEdit.useSetupEditor.medyaYuklenemedi');
   });
 
+  it('goes on with the queued files after the editor closes, and tells of a failure then', async () => {
+    const deps = fakeDeps(STORED);
+    const first = deferred<Awaited<ReturnType<SetupEditorDeps['upload']>>>();
+    deps.upload = vi.fn(async (_f: Blob, name: string) => {
+      if (name === 'one.png') return first.promise;
+      if (name === 'three.png') throw new Error('network');
+      return { data: { uploadUrl: 'https://up.test', fileKey: name, domain: 'https://cdn.test' } };
+    });
+    const hook = await editorWith(deps);
+    let adding!: Promise<void>;
+    act(() => {
+      adding = hook.result.current.addFiles([file('one.png'), file('two.png'), file('three.png')]);
+    });
+    await waitFor(() => expect(deps.upload).toHaveBeenCalledTimes(1));
+    hook.unmount();
+    first.resolve({ data: { uploadUrl: 'https://up.test', fileKey: 'one.png', domain: 'https://cdn.test' } });
+    await adding;
+    expect(vi.mocked(deps.api.addMedia).mock.calls).toEqual([
+      ['https://cdn.test/one.png', 'image'],
+      ['https://cdn.test/two.png', 'image'],
+    ]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith('profile.setupBattleEdit.useSetupEditor.medyaYuklenemedi');
+  });
+
   it('takes the review state a media change reports', async () => {
     const deps = fakeDeps(STORED, { deleteMedia: vi.fn(() => ok({ setup_status: 'pending' })) });
     const { result } = await editorWith(deps);

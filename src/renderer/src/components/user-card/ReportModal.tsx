@@ -21,8 +21,9 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
-  // Escape closes the report alone when it lies over another dialog.
-  useModalLayer(onClose);
+  // Escape must not throw away a half-written report; it stops here, so a
+  // dialog beneath (a conversation's details) does not close with it either.
+  useModalLayer(onClose, { closeOnEscape: false });
 
   const submit = async () => {
     if (!reason || sending) return;

@@ -5,6 +5,7 @@ import { UserCardProvider, useUserCard, type CardContext } from '../../contexts/
 import { UserCardHost } from './UserCardHost';
 import { toast } from '../../lib/toast';
 import { LocationProbe } from '../layout/test-frame';
+import { Modal } from '../modal/Modal';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
@@ -207,6 +208,31 @@ describe('the user card', () => {
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('match.report.sikayetGonderilemedi'));
     expect(text.value).toBe('not them');
     expect(screen.getByText('match.report.reasons.fake').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('keeps a half-written report on Escape, and a dialog beneath it stays open too', async () => {
+    const { openCard } = mount();
+    openCard('u1');
+    fireEvent.click(await screen.findByText('user.userPopover.sikayetEt'));
+    fireEvent.click(await screen.findByText('match.report.reasons.harassment'));
+    const text = screen.getByPlaceholderText('match.report.ekAciklamaOpsiyonel') as HTMLTextAreaElement;
+    fireEvent.change(text, { target: { value: 'half of what happened' } });
+    fireEvent.keyDown(text, { key: 'Escape' });
+    expect(screen.getByPlaceholderText('match.report.ekAciklamaOpsiyonel')).toBe(text);
+    expect(text.value).toBe('half of what happened');
+
+    // Over another dialog (a conversation's details), the key stops at the report.
+    const { default: ReportModal } = await import('./ReportModal');
+    const closeBeneath = vi.fn();
+    const closeReport = vi.fn();
+    render(
+      <Modal onClose={closeBeneath} title="beneath">
+        <ReportModal targetId="u2" targetName="Ece" onClose={closeReport} />
+      </Modal>,
+    );
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(closeReport).not.toHaveBeenCalled();
+    expect(closeBeneath).not.toHaveBeenCalled();
   });
 
   it('shows "not found" for a failed load, and nothing else', async () => {

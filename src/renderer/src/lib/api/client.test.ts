@@ -296,3 +296,33 @@ describe('time limits', () => {
     expect(seen.filter(isRefresh)).toHaveLength(2);
   });
 });
+
+describe('failure listeners', () => {
+  it('hear each request once, with what it asked and how it ended, after any renewal and replay', async () => {
+    const { client } = setup(async (r) => {
+      if (isRefresh(r)) return { status: 200, body: { access_token: 'fresh' } };
+      if (r.headers.Authorization !== 'Bearer fresh') return { status: 401 };
+      if (r.url.endsWith('/ok')) return { status: 200, body: {} };
+      if (r.url.endsWith('/down')) throw new TypeError('connection refused');
+      return { status: 403, body: { error_code: 'missing_permission' } };
+    });
+    const heard: { method: string; path: string; body: unknown; status: number | undefined }[] = [];
+    const stop = client.onFailure(({ method, path, body, error }) => heard.push({ method, path, body, status: error.status }));
+    client.onFailure(() => {
+      throw new Error('a faulty listener');
+    });
+
+    await client.get('/ok');
+    const refused = await client.post('/no', { x: 1 }).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ status: 403 });
+    await expect(client.get('/down')).rejects.toMatchObject({ status: undefined });
+    expect(heard).toEqual([
+      { method: 'POST', path: '/no', body: { x: 1 }, status: 403 },
+      { method: 'GET', path: '/down', body: undefined, status: undefined },
+    ]);
+
+    stop();
+    await client.get('/no').catch(() => undefined);
+    expect(heard).toHaveLength(2);
+  });
+});

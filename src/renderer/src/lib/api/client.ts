@@ -1,7 +1,8 @@
 // The one HTTP client of the page. It adds the bearer token and the language
 // to every request, gives every request a time limit, shares one token renewal
-// among all requests that meet an expiry together, and ends the sign-in when
-// renewal is refused or on a ban.
+// among all requests that meet an expiry together, ends the sign-in when
+// renewal is refused or on a ban, and tells its listeners of every request that
+// failed in the end.
 import { API_BASE } from '../config';
 import { getLocale as pageLocale } from '../i18n';
 import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
@@ -110,6 +111,16 @@ export interface ApiClient {
   renewAfterRefusal(stale: string | null): Promise<string>;
   /** Removes the tokens and shows the login route. */
   endSignIn(): Promise<void>;
+  /** Tells `listener` of every request that ends in a failure, after any renewal and replay; gives its disposer. */
+  onFailure(listener: (failed: FailedRequest) => void): () => void;
+}
+
+/** A request as it was asked, and the failure it ended in. */
+export interface FailedRequest {
+  method: RequestConfig['method'];
+  path: string;
+  body: unknown;
+  error: ApiError;
 }
 
 export interface ApiClientOptions {
@@ -270,7 +281,34 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     throw new ApiError(`Request failed with status ${response.status}`, response.status, data);
   }
 
+  const failureListeners = new Set<(failed: FailedRequest) => void>();
+
+  function onFailure(listener: (failed: FailedRequest) => void): () => void {
+    failureListeners.add(listener);
+    return () => {
+      failureListeners.delete(listener);
+    };
+  }
+
   async function request<T>(config: RequestConfig): Promise<ApiResponse<T>> {
+    try {
+      return await attempt<T>(config);
+    } catch (error) {
+      if (error instanceof ApiError) {
+        const failed: FailedRequest = { method: config.method, path: config.path, body: config.body, error };
+        for (const listener of [...failureListeners]) {
+          try {
+            listener(failed);
+          } catch {
+            // A listener's own fault never changes what the caller hears.
+          }
+        }
+      }
+      throw error;
+    }
+  }
+
+  async function attempt<T>(config: RequestConfig): Promise<ApiResponse<T>> {
     try {
       return (await send(config)) as ApiResponse<T>;
     } catch (error) {
@@ -285,7 +323,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
           throw renewal instanceof ApiTimeoutError ? renewal : error;
         }
         config.headers = { ...config.headers, Authorization: `Bearer ${fresh}` };
-        return request<T>(config);
+        return attempt<T>(config);
       }
       if (error.status === 403 && error.errorBody.error_code === 'account_banned') {
         await endSignIn();
@@ -335,6 +373,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     refreshAccessToken,
     renewAfterRefusal,
     endSignIn,
+    onFailure,
   };
 }
 

@@ -30,8 +30,8 @@ describe('uploadFile', () => {
 
     expect(bodies(seen)).toEqual([['/files/upload', { file_name: 'a.png', size: 3, dir: 'avatars' }]]);
     expect(uploadPut).toHaveBeenCalledTimes(1);
-    const [url, bytes, type] = uploadPut.mock.calls[0]!;
-    expect([url, [...bytes], type]).toEqual([STORAGE, [97, 98, 99], 'image/webp']);
+    const [url, body, type] = uploadPut.mock.calls[0]!;
+    expect([url, [...new Uint8Array(await body.arrayBuffer())], type]).toEqual([STORAGE, [97, 98, 99], 'image/webp']);
     expect(answer).toEqual({ data: { uploadUrl: STORAGE, fileKey: 'k1', domain: 'https://cdn.test', contentType: 'image/webp' } });
   });
 

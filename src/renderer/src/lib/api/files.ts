@@ -14,7 +14,8 @@ export const MB = 1024 * 1024;
 /** The service's size ceilings by upload folder, in MB. */
 export const UPLOAD_CEILINGS_MB = { avatars: 5, picture: 10, video: 50 } as const;
 
-export type UploadPut = (url: string, body: Uint8Array, contentType: string) => Promise<UploadResult>;
+/** The file goes as it is: the shell reads it in slices as it sends it, never whole. */
+export type UploadPut = (url: string, body: Blob, contentType: string) => Promise<UploadResult>;
 
 export interface FilesApiOptions {
   uploadPut?: UploadPut;
@@ -114,8 +115,7 @@ export function createFilesApi(api: ApiClient = defaultClient, options: FilesApi
   }
 
   async function put(prefix: string, presign: PresignAnswer, file: Blob, contentType: string): Promise<void> {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const result = readResult(await uploadPut(presign.uploadUrl, bytes, contentType));
+    const result = readResult(await uploadPut(presign.uploadUrl, file, contentType));
     if (!result.ok) throw failure(prefix, result);
   }
 

@@ -2,6 +2,7 @@
 // its encrypted file; without a bridge (a plain browser) they live in memory
 // for the page's lifetime only and are never written to page storage.
 import { getBridge, type VornaliaApi } from '../bridge';
+import { keepingNotice, type KeepingNotice } from '../sign-in-keeping';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -14,7 +15,7 @@ export interface TokenStorage {
   clear(): Promise<void>;
 }
 
-export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBridge): TokenStorage {
+export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBridge, notice: KeepingNotice = keepingNotice): TokenStorage {
   const memory = new Map<string, string>();
 
   async function read(key: string): Promise<string | null> {
@@ -34,7 +35,7 @@ export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBr
       memory.set(key, value);
       return;
     }
-    await shell.tokenSet(key, value);
+    notice.heard(await shell.tokenSet(key, value));
   }
 
   return {

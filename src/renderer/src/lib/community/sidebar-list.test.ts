@@ -10,6 +10,7 @@ function items(over: Partial<SidebarListInput> = {}) {
   const input: SidebarListInput = {
     chansOf: (id) => channels.filter((c) => c.category_id === id),
     categories: [cat('A'), cat('B')],
+    keepEmpty: true,
     isCollapsed: () => false,
     hasUnread: () => false,
     activeChannelId: null,
@@ -30,6 +31,7 @@ describe('the sidebar as one list', () => {
       ['root', 'head A', 'a1 (fixed)', 'a3 (fixed)', 'head B', 'empty B', 'zone bottom'],
     ],
     ['a collapsed category with nothing kept shows room to drop into', { isCollapsed: (id: string) => id === 'A' }, ['root', 'head A', 'empty A', 'head B', 'empty B', 'zone bottom']],
+    ['a category without a channel is no heading for one who may not fill it', { keepEmpty: false }, ['root', 'head A', 'a1', 'a2', 'a3', 'zone bottom']],
   ])('%s', (_name, over, expected) => {
     expect(items(over)).toEqual(expected);
   });
@@ -38,6 +40,7 @@ describe('the sidebar as one list', () => {
     const list = sidebarItems({
       chansOf: (id) => channels.filter((c) => c.category_id === id),
       categories: [cat('A')],
+      keepEmpty: true,
       isCollapsed: () => true,
       hasUnread: (id) => id === 'a2',
       activeChannelId: 'a2',
@@ -45,7 +48,7 @@ describe('the sidebar as one list', () => {
       dragging: false,
     });
     expect(list.find((i) => i.kind === 'head')).toMatchObject({ hiddenUnread: false });
-    const hidden = sidebarItems({ chansOf: (id) => channels.filter((c) => c.category_id === id), categories: [cat('A')], isCollapsed: () => true, hasUnread: (id) => id === 'a2', activeChannelId: null, connectedChannelId: null, dragging: false });
+    const hidden = sidebarItems({ chansOf: (id) => channels.filter((c) => c.category_id === id), categories: [cat('A')], keepEmpty: true, isCollapsed: () => true, hasUnread: (id) => id === 'a2', activeChannelId: null, connectedChannelId: null, dragging: false });
     expect(hidden.find((i) => i.kind === 'head')).toMatchObject({ hiddenUnread: true });
     expect(hidden.map(sidebarGroupOf)).toEqual([null, 'category:A', 'category:A', null]);
   });

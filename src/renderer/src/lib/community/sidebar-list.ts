@@ -15,6 +15,8 @@ export interface SidebarListInput {
   /** The channels of a category, or of none, in their order. */
   chansOf(categoryId: string | null): readonly CommunityChannel[];
   categories: readonly ChannelCategory[];
+  /** List a category that holds no channel (for whoever may fill it). */
+  keepEmpty: boolean;
   isCollapsed(categoryId: string): boolean;
   hasUnread(channelId: string): boolean;
   activeChannelId: string | null;
@@ -32,6 +34,7 @@ export function sidebarItems(input: SidebarListInput): SidebarItem[] {
   if (input.dragging) items.push({ kind: 'zone', key: 'zone:top', where: 'top' });
   for (const category of input.categories) {
     const chans = input.chansOf(category.id);
+    if (chans.length === 0 && !input.keepEmpty) continue;
     const collapsed = input.isCollapsed(category.id);
     // A collapsed category still lists its selected channel and the voice channel the user is in.
     const shown = collapsed ? chans.filter((c) => c.id === input.activeChannelId || c.id === input.connectedChannelId) : chans;

@@ -85,6 +85,15 @@ describe('language-aware formatting', () => {
   ])('%s formatNumber(%s) gives %s', (locale, n, expected) => {
     expect(make(locale).formatNumber(n)).toBe(expected);
   });
+
+  it.each([
+    ['en', 65, '65%'],
+    ['tr', 65, '%65'],
+    ['en', 100, '100%'],
+    ['tr', 0, '%0'],
+  ])('%s formatPercent(%s) gives %s', (locale, n, expected) => {
+    expect(make(locale).formatPercent(n)).toBe(expected);
+  });
 });
 
 describe('formatTime', () => {
@@ -201,6 +210,7 @@ describe('when the platform refuses the language', () => {
     expect(f.formatDayMonth(d)).toBe('2026-01-31');
     expect(f.formatUTCDay('2026-01-31')).toBe('2026-01-31');
     expect(f.formatNumber(1234.5)).toBe('1234.5');
+    expect(f.formatPercent(65)).toBe('65%');
     expect(f.initialOf('ismail')).toBe('I');
   });
 

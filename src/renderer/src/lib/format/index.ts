@@ -24,6 +24,8 @@ export interface Formatters {
   formatDayMonth(input: DateInput, withYear?: boolean): string;
   formatUTCDay(day: string, withYear?: boolean): string;
   formatNumber(n: number): string;
+  /** A whole percent written as the language writes one: "65%" in English, "%65" in Turkish. */
+  formatPercent(percent: number): string;
   initialOf(name: string | null | undefined): string;
   formatDateSeparator(input: DateInput): string;
   isSameDay(a: DateInput, b: DateInput): boolean;
@@ -118,6 +120,14 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
       }
     },
 
+    formatPercent(percent) {
+      try {
+        return new Intl.NumberFormat(deps.locale(), { style: 'percent', maximumFractionDigits: 0 }).format(percent / 100);
+      } catch {
+        return `${percent}%`;
+      }
+    },
+
     initialOf(name) {
       const first = Array.from((name ?? '').trim())[0];
       if (first === undefined) return '?';
@@ -154,6 +164,7 @@ export const {
   formatDayMonth,
   formatUTCDay,
   formatNumber,
+  formatPercent,
   initialOf,
   formatDateSeparator,
   isSameDay,

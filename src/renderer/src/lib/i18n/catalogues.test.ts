@@ -68,11 +68,11 @@ describe('en.json and tr.json', () => {
     expect([en._meta.language, tr._meta.language]).toEqual(['English', 'Türkçe']);
   });
 
-  // The shell's 43 texts, plus the two refusals of unsafe download addresses and the name of an unnamed screen.
-  it('hold the 46 shell texts, none empty', () => {
+  // The shell's 43 texts, plus the two refusals of unsafe download addresses, the name of an unnamed screen and the plain text of a failed save.
+  it('hold the 47 shell texts, none empty', () => {
     for (const dict of [en, tr]) {
       const main = [...texts(dict.main)];
-      expect(main).toHaveLength(46);
+      expect(main).toHaveLength(47);
       expect(main.filter(([, text]) => text.trim() === '')).toEqual([]);
     }
   });
@@ -114,7 +114,7 @@ describe('plural families', () => {
         expect(dict.get(`${base}_other`), base).toContain('{{count}}');
       }
     }
-    expect(bases).toHaveLength(42);
+    expect(bases).toHaveLength(45);
   });
 
   it('read the same in both Turkish forms, since Turkish nouns do not inflect after a number', () => {
@@ -157,7 +157,7 @@ describe('spot check in both languages', () => {
     ["joinQuestions.title", "{{name}} — tell us about you", "{{name}} — seni tanıyalım"],
     ["guide.title", "Welcome to {{name}}", "{{name}} topluluğuna hoş geldin"],
     ["systemMessage.generic", "A community event about {{name}}.", "{{name}} ile ilgili bir topluluk olayı."],
-    ["slowmode.seconds", "{{n}} seconds", "{{n}} saniye"],
+    ["slowmode.seconds_other", "{{count}} seconds", "{{count}} saniye"],
     ["timeout.d1", "60 seconds", "60 saniye"],
     ["threads.messageCount_other", "{{count}} messages", "{{count}} mesaj"],
     ["expressions.sticker.removed", "Sticker removed: {{name}}", "Çıkartma kaldırıldı: {{name}}"],

@@ -157,9 +157,12 @@ describe('texts', () => {
       { id: 'lead', name: 'Lead', color: '#f00', position: 3, is_default: false },
       { id: 'k', name: '@everyone', color: '', position: 0, is_default: true },
     ];
-    const c = exemptionCandidates(roles, { categories: [{ id: 'cat', name: 'Voice' }], channels: [{ id: 'ch', name: 'general' }] });
+    const channels = [{ id: 'ch', name: 'general', type: 'text' }, { id: 'vc', name: 'Lounge', type: 'voice' }, { id: 'fo', name: 'ideas', type: 'forum' }];
+    const c = exemptionCandidates(roles, { categories: [{ id: 'cat', name: 'Voice' }], channels });
     expect(c.roles.map((r) => r.label)).toEqual(['@Lead', '@Odd']);
-    expect(c.channels.map((r) => r.label)).toEqual(['Voice (category)', '#general']);
+    // A voice channel is no "#" channel: it carries the speaker.
+    expect(c.channels.map((r) => r.label)).toEqual(['Voice (category)', '# general', '🔊 Lounge', '# ideas']);
+    expect(c.known.vc).toEqual({ label: '🔊 Lounge' });
     expect(Object.getPrototypeOf(c.known)).toBe(Object.prototype);
     expect(Object.prototype.hasOwnProperty.call(c.known, '__proto__')).toBe(true);
   });

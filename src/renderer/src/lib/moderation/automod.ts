@@ -5,6 +5,7 @@
 import { isApiError } from '../api/client';
 import { t } from '../i18n';
 import { asArray, asFiniteNumber, asRecord, asString, type Json } from '../shape';
+import { channelLabel } from './guide';
 import { runes } from './member-actions';
 
 export type RuleKind = 'keyword' | 'link' | 'mention' | 'spam';
@@ -260,14 +261,15 @@ interface RoleLike {
 }
 
 /** Roles (highest first, not @everyone), then categories and channels as the community lists them, and one lookup over both. */
-export function exemptionCandidates(roles: readonly RoleLike[], detail: { categories: readonly { id: string; name: string }[]; channels: readonly { id: string; name: string }[] }) {
+export function exemptionCandidates(roles: readonly RoleLike[], detail: { categories: readonly { id: string; name: string }[]; channels: readonly { id: string; name: string; type: string }[] }) {
   const roleItems: ExemptItem[] = [...roles]
     .filter((r) => !r.is_default)
     .sort((a, b) => b.position - a.position)
     .map((r) => ({ id: r.id, label: `@${r.name}`, ...(r.color ? { color: r.color } : {}) }));
   const channelItems: ExemptItem[] = [
     ...detail.categories.map((k) => ({ id: k.id, label: t('automod.categoryRef', { name: k.name }) })),
-    ...detail.channels.map((c) => ({ id: c.id, label: `#${c.name}` })),
+    // A voice channel by its speaker, as every channel picker of the settings names it.
+    ...detail.channels.map((c) => ({ id: c.id, label: channelLabel(c) })),
   ];
   // Built as own properties, so an id such as "__proto__" is just another key.
   const known: Record<string, { label: string; color?: string }> = Object.fromEntries(

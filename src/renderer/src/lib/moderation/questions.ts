@@ -4,6 +4,7 @@
 import { hasPerm, PERM } from '../perms';
 import { asArray, asRecord, asString, type Json } from '../shape';
 import type { CommunityRole } from '../community/roles';
+import { channelLabel } from './guide';
 import { runes } from './member-actions';
 
 export const ONB_MAX_QUESTIONS = 8;
@@ -176,7 +177,7 @@ export function buildRefSources(
   const ranked = [...roles].sort((a, b) => b.position - a.position);
   const selectable = (r: CommunityRole) => !r.is_default && !r.managed_app_id && (r.permissions & ONB_UNSAFE_PERMS) === 0 && !unsafe.has(r.id);
   const sortedChannels = [...channels].sort((a, b) => a.position - b.position);
-  const channelList = sortedChannels.map((c) => ({ id: c.id, label: `${c.type === 'voice' ? '🔊' : '#'} ${c.name}` }));
+  const channelList = sortedChannels.map((c) => ({ id: c.id, label: channelLabel(c) }));
   // Own properties only, so any id is just a key.
   return {
     roles: ranked.filter(selectable).map((r) => {

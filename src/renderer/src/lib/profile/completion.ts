@@ -41,3 +41,17 @@ export function openItems(completion: ProfileCompletion | null): CompletionItem[
 
 /** The shown value of a progress ring: whole, within 0..100. */
 export const ringValue = (percent: number): number => Math.max(0, Math.min(100, Math.round(Number.isFinite(percent) ? percent : 0)));
+
+/** What the basic-information step asks for, in the order the card names them. */
+export const BASIC_FIELDS = ['birth_date', 'gender', 'avatar'] as const;
+export type BasicField = (typeof BASIC_FIELDS)[number];
+
+/** The basic details the user record still lacks, so the card asks only for those. */
+export function missingBasics(user: Readonly<Record<string, unknown>> | null | undefined): BasicField[] {
+  const has: Record<BasicField, boolean> = {
+    birth_date: asNonEmptyString(user?.birth_date) !== undefined,
+    gender: asNonEmptyString(user?.gender) !== undefined,
+    avatar: asNonEmptyString(user?.avatar_url) !== undefined,
+  };
+  return BASIC_FIELDS.filter((field) => !has[field]);
+}

@@ -135,9 +135,9 @@ export function useSetupEditor(deps: SetupEditorDeps = defaultSetupEditorDeps): 
 
   const addFiles = useCallback(
     async (files: readonly File[]) => {
+      // Media are stored at once, so files still queued when the editor closes
+      // go on uploading; a failure is still told, by its toast.
       for (const file of files) {
-        // Nothing new starts once the editor has closed.
-        if (!alive.current) break;
         const d = depsRef.current;
         const prepared = d.prepare(file);
         if (!prepared) continue;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useCommandsVersion } from '../../../lib/apps/command-changes';
 import { englishTexts } from '../../../lib/community/test-i18n';
 import { PERM } from '../../../lib/perms';
 import type { AppsDeps } from '../../apps/deps';
@@ -132,6 +133,35 @@ describe('adding an app', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Install' }));
     await waitFor(() => expect(deps.toast.success).toHaveBeenCalledWith('App installed.'));
     expect(calls.install).toHaveBeenCalledWith('C', APP, ['voice'], PERM.ViewChannel);
+  });
+
+  it.each([
+    ['installing an app', async () => {
+      await openPanel();
+      fireEvent.change(idField(), { target: { value: APP } });
+      fireEvent.keyDown(idField(), { key: 'Enter' });
+      fireEvent.click(await screen.findByRole('button', { name: 'Install' }));
+    }],
+    ['pausing one', async () => {
+      setup([inst('a')]);
+      await screen.findByText('App a');
+      fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause' }));
+    }],
+    ['removing one', async () => {
+      setup([inst('a')]);
+      await screen.findByText('App a');
+      fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove' }));
+    }],
+  ])("has the community's chats read its commands again after %s", async (_what, change) => {
+    const seen: number[] = [];
+    function Probe() {
+      seen.push(useCommandsVersion('C'));
+      return null;
+    }
+    render(<Probe />);
+    const before = seen.at(-1)!;
+    await change();
+    await waitFor(() => expect(seen.at(-1)).toBe(before + 1));
   });
 
   it('an app that asks for nothing shows "—" and installs with nothing; a refused install keeps the panel with its error', async () => {

@@ -1,6 +1,7 @@
 // The community's installed apps: their state and access, pausing, approving
 // new access, removal and reports, and the panel that adds an app.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { commandsChanged } from '../../../lib/apps/command-changes';
 import { appsError } from '../../../lib/apps/errors';
 import { dataOf, readInstallations, type AppInstallation } from '../../../lib/apps/records';
 import { t } from '../../../lib/i18n';
@@ -53,6 +54,7 @@ export function AppsSection({ communityId, deps: depsIn }: { communityId: string
         await request();
         toast.success(done);
         reload();
+        commandsChanged(communityId);
       })
       .catch((e: unknown) => toast.error(appsError(e, t('apps.errors.saveFailed'))));
   };
@@ -82,6 +84,8 @@ export function AppsSection({ communityId, deps: depsIn }: { communityId: string
             setAdding(false);
             toast.success(t('apps.toast.installed'));
             reload();
+            // The chats of this community offer the new app's commands at once.
+            commandsChanged(communityId);
           }}
         />
       ) : (

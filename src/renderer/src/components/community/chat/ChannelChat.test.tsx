@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../../../contexts/AuthContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../../contexts/WebSocketContext';
 import { ApiError } from '../../../lib/api/client';
+import { commandsChanged } from '../../../lib/apps/command-changes';
 import { createExpressionsStore } from '../../../lib/chat/expressions';
+import { useRereadRequest } from '../../../lib/community/reread';
 import type { CommunityChannel } from '../../../lib/community/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
 import { ImageViewerProvider } from '../../image-viewer';
@@ -148,6 +150,37 @@ describe('sending in the channel chat', () => {
     expect(screen.getByRole('status').textContent).toMatch(/Slowmode — you can send again in [45]/);
   });
 
+  it.each([
+    ['missing rights', 'missing_permission', "You don't have permission to send messages in this channel.", true],
+    ['a channel gone from the user (a ban)', 'channel_not_found', 'You can no longer write in this channel.', true],
+    ['a code this page does not know', 'attachment_invalid', "Couldn't send the message. It's back in the composer.", false],
+  ])('a refusal for %s gives the text back, starts no slowmode and reads the community again when it says the user’s place changed', async (_what, error_code, text, reread) => {
+    const s = setup();
+    const requests = renderHook(() => useRereadRequest());
+    const before = requests.result.current?.nonce ?? 0;
+    await screen.findByText('earlier');
+    type('hello');
+    enter();
+    const { temp_id } = s.frames[0] as { temp_id: string };
+    s.emit({ type: 'channel.message.rejected', channel_id: 'A', temp_id, retry_after: 0, error_code });
+    expect(s.toast.error).toHaveBeenCalledWith(text);
+    expect(input().value).toBe('hello');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(requests.result.current?.nonce ?? 0).toBe(before + (reread ? 1 : 0));
+    if (reread) expect(requests.result.current?.communityId).toBe('C');
+  });
+
+  // The page's client has the community read again for such a refusal, whoever sent it.
+  it('a REST send refused for the user’s rights says so in the words of the socket’s refusal and gives the text back', async () => {
+    const s = setup({ open: false });
+    (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementationOnce(() => Promise.reject(new ApiError('no', 403, { error_code: 'missing_permission', error_message: "You can't send messages in this channel" })));
+    await screen.findByText('earlier');
+    type('over rest');
+    enter();
+    await waitFor(() => expect(input().value).toBe('over rest'));
+    expect(s.toast.error).toHaveBeenCalledWith("You don't have permission to send messages in this channel.");
+  });
+
   it('a refusal for a temporary id this chat never sent changes nothing', async () => {
     const s = setup();
     await screen.findByText('earlier');
@@ -243,6 +276,22 @@ describe('app commands in the channel chat', () => {
     await waitFor(() => expect(notes()).toEqual(['pong from i1', 'pong from i2']));
     expect(s.frames).toHaveLength(0);
     expect(s.calls.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it("offers the commands of an app installed meanwhile without opening the channel again, and reads nothing for another community's", async () => {
+    const s = setup();
+    const calls = vi.mocked(s.apps.communityCommands);
+    await screen.findByText('earlier');
+    type('/ro');
+    expect(screen.queryByRole('option')).toBeNull();
+    const before = calls.mock.calls.length;
+    calls.mockImplementation(() => ok({ data: [{ installation_id: 'i3', name: 'roll', description: 'Dice roll', app_name: 'Dice', options: [] }] }) as never);
+    act(() => commandsChanged('X'));
+    expect(calls.mock.calls.length).toBe(before);
+    act(() => commandsChanged('C'));
+    type('/ro');
+    expect(await screen.findByRole('option', { name: /roll/ })).toBeTruthy();
+    expect(calls).toHaveBeenLastCalledWith('C');
   });
 
   it('after a pick the list closes, so Enter sends; an upper-case command word still finds its command', async () => {

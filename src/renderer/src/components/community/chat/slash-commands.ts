@@ -2,6 +2,7 @@
 // a command word is typed, its usage line, and running a typed command.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { appsApi } from '../../../lib/api';
+import { useCommandsVersion } from '../../../lib/apps/command-changes';
 import type { SuggestionItem } from '../../../lib/chat/composer';
 import { buildOptions, findCommand, parseSlash, readCommands, slashHint, slashSuggestions, suggestionTarget, type SlashCommand } from '../../../lib/chat/slash';
 import { t } from '../../../lib/i18n';
@@ -40,6 +41,8 @@ export function useSlashCommands(
   // The text a pick put into the composer: the list stays closed until it changes, so Enter then sends.
   const [picked, setPicked] = useState<string | null>(null);
 
+  // Read again whenever an app of the community is installed or changed, here or in the settings.
+  const version = useCommandsVersion(communityId);
   useEffect(() => {
     let alive = true;
     calls.communityCommands(communityId).then(
@@ -49,7 +52,7 @@ export function useSlashCommands(
     return () => {
       alive = false;
     };
-  }, [communityId, calls]);
+  }, [communityId, calls, version]);
 
   const commands = loaded.communityId === communityId ? loaded.commands : NONE;
   const open = picked !== text;

@@ -11,6 +11,8 @@ import type { Outgoing } from '../../../lib/chat/outbox';
 import { readPage, storedRecord, type ChatMessage } from '../../../lib/chat/records';
 import { useOutbox, type Parking } from '../../../lib/chat/useOutbox';
 import { extractRows } from '../../../lib/community/records';
+import { placeRefusal, refusalByCode } from '../../../lib/community/refusals';
+import { rereadOnCode } from '../../../lib/community/reread';
 import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
 import { t } from '../../../lib/i18n';
@@ -121,9 +123,14 @@ export function useChannelSends(o: ChannelSendsOptions) {
         case 'missing_permission':
           x.toastError(t('community.channelSettings.noSendPermission'));
           return;
-        default:
+        case undefined:
+        case 'slowmode_active':
           x.slowmodeRejected(retryAfter, seconds);
           x.toastError(t('slowmode.rejected', { time }));
+          return;
+        default:
+          // A channel gone from the user (a ban, a kick, rights taken) is no slowmode; nor is any other refusal.
+          x.toastError(refusalByCode(code) === 'access' ? t('community.channel.send.noAccess') : t('community.channel.send.failed'));
       }
     },
     [release],
@@ -139,6 +146,8 @@ export function useChannelSends(o: ChannelSendsOptions) {
       if (isRulesRejection(error)) return rejected(entry, 0, undefined, 'rules_not_accepted', '');
       const auto = automodRejection(error);
       if (auto) return rejected(entry, 0, undefined, 'automod_blocked', auto.note);
+      const place = placeRefusal(error);
+      if (place === 'rights' || place === 'access') return rejected(entry, 0, undefined, isApiError(error) ? error.errorBody.error_code : undefined, '');
       const x = latest.current;
       release(entry);
       x.dispatch({ type: 'remove', channelId: entry.view, id: entry.id });
@@ -293,7 +302,10 @@ export function useChannelSends(o: ChannelSendsOptions) {
   const onRejectedFrame = useCallback(
     (e: Extract<LiveEvent, { kind: 'rejected' }>) => {
       const entry = outbox.refuse(e.tempId);
-      if (entry) rejected(entry, e.retryAfter, e.seconds, e.code, e.note);
+      if (!entry) return;
+      rejected(entry, e.retryAfter, e.seconds, e.code, e.note);
+      // A refusal over the socket says, as one over REST does, that the user's place may have changed.
+      rereadOnCode(latest.current.communityId, e.code);
     },
     [outbox, rejected],
   );

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/api/client';
+import { expressionsApi } from '../../../lib/api/expressions';
 import { extractDetail, type CommunityDetail } from '../../../lib/community/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
 import { CommunityEnvProvider, type CommunityEnv, type SettingsTarget } from '../env';
@@ -8,6 +9,7 @@ import { channel, fakeCalls, fakeEnv, ok } from '../test-harness';
 import CommunitySettings from './CommunitySettings';
 
 beforeAll(englishTexts);
+afterEach(() => vi.restoreAllMocks());
 
 const detailOf = (over: Record<string, unknown> = {}): CommunityDetail =>
   extractDetail({
@@ -57,6 +59,38 @@ describe('community settings surface', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
     expect((nameField() as HTMLInputElement).value).toBe('Raiders EU');
+  });
+
+  describe('Escape in a field', () => {
+    const openExpressions = async () => {
+      vi.spyOn(expressionsApi, 'list').mockResolvedValue({ data: { data: [{ id: 'e1', kind: 'emoji', name: 'gg', url: 'https://cdn.test/gg.png', is_active: true, format: 'png', size_bytes: 10 }], can_manage: true } } as never);
+      fireEvent.click(document.querySelector('[data-section="expressions"]')!);
+      return (await screen.findAllByRole('textbox', { name: 'Name' }))[1]!;
+    };
+    it.each<[string, () => Promise<HTMLElement> | HTMLElement, string]>([
+      ['the community name', () => nameField(), 'Raiders EU'],
+      ['the description', () => screen.getByRole('textbox', { name: 'Description' }), 'Day raids too'],
+      ['the AFK channel', () => screen.getByRole('combobox', { name: 'AFK channel' }), 'late'],
+      ['an expression name', openExpressions, 'party'],
+    ])('%s takes back its value and lets the focus go, leaving the surface open', async (_name, find, typed) => {
+      const { onClose, env } = mount();
+      const field = (await find()) as HTMLInputElement;
+      const before = field.value;
+      field.focus();
+      fireEvent.change(field, { target: { value: typed } });
+      fireEvent.keyDown(field, { key: 'Escape' });
+      expect(field.value).toBe(before);
+      expect(document.activeElement).toBe(field);
+      // With nothing to take back, the next Escape only leaves the field.
+      fireEvent.keyDown(field, { key: 'Escape' });
+      expect(document.activeElement).not.toBe(field);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // The form is clean again, so Escape outside any field closes at once, and nothing was sent.
+      escape();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(env.calls!.update).not.toHaveBeenCalled();
+    });
   });
 
   it('saves every general field at once, trimmed, and reports the change', async () => {

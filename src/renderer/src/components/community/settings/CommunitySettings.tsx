@@ -13,8 +13,9 @@ import { ChannelSettingsSection } from '../channel-settings/ChannelSettingsSecti
 import { useCommunityEnv, type SettingsSurfaceProps } from '../env';
 import { deleteScope, DuplicateChannelModal } from '../row-menu';
 import { DirtyGuardProvider, useDirtyGuard } from '../settings-kit/dirty-guard';
+import { useFieldEscape } from './field-escape';
 import { hasContent, SECTION_CONTENT } from './section-content';
-import { visibleGroups, type Actor, type SectionId } from './sections';
+import { SECTION_ICONS, visibleGroups, type Actor, type SectionId } from './sections';
 import { useSettingsView, type ChannelTab, type ResolvedTarget, type Scope, type SettingsNav, type SettingsView } from './view';
 import './settings.css';
 
@@ -35,12 +36,16 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const nav = useSettingsView(detail, initialTarget);
   const closeAfterCreate = useRef(initialTarget?.kind === 'create');
   const actor: Actor = { isOwner: detail.is_owner, mask: detail.my_perms };
-  const live = useRef({ guard, onClose });
-  live.current = { guard, onClose };
+  const surface = useRef<HTMLDivElement>(null);
+  const fieldEscape = useFieldEscape(surface);
+  const live = useRef({ guard, onClose, fieldEscape });
+  live.current = { guard, onClose, fieldEscape };
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || somethingAbove()) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || somethingAbove()) return;
+      // In a field the key is the field's: it takes back its text, and the surface stays.
+      if (live.current.fieldEscape(e)) return;
       live.current.guard(live.current.onClose);
     };
     window.addEventListener('keydown', onKey);
@@ -67,7 +72,7 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const { resolved } = nav;
   return (
     <ModalPortal>
-      <div className="cs-surface" style={{ zIndex: LAYER.settings }} role="region" aria-label={detail.name}>
+      <div ref={surface} className="cs-surface" style={{ zIndex: LAYER.settings }} role="region" aria-label={detail.name}>
         <nav className="cs-nav">
           {resolved ? (
             <ChannelNav
@@ -148,12 +153,15 @@ export function SettingsSidebar({
       {visibleGroups(actor, hasContent).map((g, i) => (
         <div className="cs-nav-group" key={g.titleKey ?? `untitled-${i}`}>
           {g.titleKey && <div className="cs-nav-group-title">{t(g.titleKey)}</div>}
-          {g.items.map((s) => (
-            <button key={s.id} type="button" className={`cs-nav-item${s.id === active ? ' active' : ''}`} aria-current={s.id === active ? 'page' : undefined} data-section={s.id} onClick={() => onSelect(s.id)}>
-              <s.icon size={16} aria-hidden />
-              <span>{t(s.labelKey)}</span>
-            </button>
-          ))}
+          {g.items.map((s) => {
+            const Icon = SECTION_ICONS[s.id];
+            return (
+              <button key={s.id} type="button" className={`cs-nav-item${s.id === active ? ' active' : ''}`} aria-current={s.id === active ? 'page' : undefined} data-section={s.id} onClick={() => onSelect(s.id)}>
+                <Icon size={16} aria-hidden />
+                <span>{t(s.labelKey)}</span>
+              </button>
+            );
+          })}
         </div>
       ))}
       {canDelete && (

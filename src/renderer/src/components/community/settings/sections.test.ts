@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { englishTexts } from '../../../lib/community/test-i18n';
 import { PERM } from '../../../lib/perms';
-import { mayManageMembers, SECTIONS, sectionById, visibleGroups } from './sections';
+import { mayManageMembers, SECTIONS, sectionById, settingsEntry, visibleGroups } from './sections';
 import { CHANNELS_VIEW, headingFor, initialView, isWide, resolveView } from './view';
 
 beforeAll(englishTexts);
@@ -41,6 +41,20 @@ describe('settings sections', () => {
   });
 
   it.each([
+    ['the owner with no bits', true, 0, 'general'],
+    ['Manage Community', false, PERM.ManageCommunity | PERM.Ban, 'general'],
+    ['Manage Expressions', false, PERM.ManageExpressions, 'expressions'],
+    ['Manage Applications', false, PERM.ManageApplications, 'applications'],
+    ['Ban and View Audit Log', false, PERM.Ban | PERM.ViewAuditLog, 'bans'],
+    ['View Audit Log', false, PERM.ViewAuditLog, 'audit'],
+    ['Manage Messages', false, PERM.ManageMessages, 'automodHits'],
+    ['only ungated rights', false, PERM.ManageChannels | PERM.ManageRoles | PERM.Kick, null],
+    ['no rights', false, 0, null],
+  ])('the settings entry for %s opens at %s', (_who, isOwner, mask, section) => {
+    expect(settingsEntry({ isOwner, mask })).toBe(section);
+  });
+
+  it.each([
     [0, false],
     [PERM.Ban, true],
     [PERM.ModerateMembers, true],
@@ -53,10 +67,11 @@ describe('settings sections', () => {
 describe('settings view', () => {
   const detail = { channels: [{ id: 'c1', name: 'general', type: 'text' }], categories: [{ id: 'k1', name: 'Voice', position: 0 }] } as never;
 
-  it('starts from the target: a channel on its overview, a creation, else general', () => {
+  it('starts from the target: a channel on its overview, a creation, a section, else general', () => {
     expect(initialView({ kind: 'channel', scope: 'category', id: 'k1' })).toEqual({ kind: 'channel', scope: 'category', id: 'k1', tab: 'overview' });
     expect(initialView({ kind: 'create', mode: 'category', categoryId: null })).toEqual({ kind: 'create', mode: 'category', categoryId: null });
     expect(initialView(null)).toEqual({ kind: 'section', id: 'general' });
+    expect(initialView({ kind: 'section', section: 'bans' })).toEqual({ kind: 'section', id: 'bans' });
   });
 
   it('shows the channels section while the record lacks the target, and the channel once it has it', () => {

@@ -1,6 +1,5 @@
-// The sections of a community's settings, in the order the sidebar lists
-// them, and who may see which. A section with a gate is shown to the owner
-// and to a member whose mask passes that bit; one without is shown to all.
+// The settings sections as the surface draws them: the table and its rules
+// (lib/community/settings-sections.ts), and the icon of each section.
 import {
   Ban,
   BarChart3,
@@ -20,115 +19,25 @@ import {
   Users,
   type LucideIcon,
 } from 'lucide-react';
-import { hasPerm, PERM } from '../../../lib/perms';
+import type { SectionId } from '../../../lib/community/settings-sections';
 
-export type SectionId =
-  | 'general'
-  | 'stats'
-  | 'join'
-  | 'onboarding'
-  | 'questions'
-  | 'channels'
-  | 'expressions'
-  | 'members'
-  | 'roles'
-  | 'applications'
-  | 'invites'
-  | 'bans'
-  | 'audit'
-  | 'automod'
-  | 'automodHits'
-  | 'apps';
+export * from '../../../lib/community/settings-sections';
 
-export interface SettingsSection {
-  id: SectionId;
-  labelKey: string;
-  icon: LucideIcon;
-  /** Needs the wide content column. */
-  wide?: boolean;
-  /** The bit a member other than the owner needs to see it. */
-  perm?: number;
-}
-
-export interface SectionGroup {
-  titleKey: string | null;
-  items: readonly SettingsSection[];
-}
-
-const label = (id: SectionId) => `community.settings.sections.${id}`;
-const section = (id: SectionId, icon: LucideIcon, more: Omit<SettingsSection, 'id' | 'labelKey' | 'icon'> = {}): SettingsSection => ({
-  id,
-  labelKey: label(id),
-  icon,
-  wide: true,
-  ...more,
-});
-
-export const SECTION_GROUPS: readonly SectionGroup[] = [
-  {
-    titleKey: null,
-    items: [
-      section('general', Settings),
-      section('stats', BarChart3, { perm: PERM.ManageCommunity }),
-      section('join', UserCheck, { wide: false, perm: PERM.ManageCommunity }),
-      section('onboarding', Compass, { wide: false, perm: PERM.ManageCommunity }),
-      section('questions', SquareCheck, { perm: PERM.ManageCommunity }),
-    ],
-  },
-  {
-    titleKey: 'community.settings.sections.groupStructure',
-    items: [section('channels', Hash), section('expressions', Smile, { perm: PERM.ManageExpressions })],
-  },
-  {
-    titleKey: 'community.settings.sections.groupPeople',
-    items: [
-      section('members', Users),
-      section('roles', Shield),
-      section('applications', Inbox, { perm: PERM.ManageApplications }),
-      section('invites', Link, { perm: PERM.ManageCommunity }),
-    ],
-  },
-  {
-    titleKey: 'community.settings.sections.groupModeration',
-    items: [
-      section('bans', Ban, { perm: PERM.Ban }),
-      section('audit', FileText, { perm: PERM.ViewAuditLog }),
-      section('automod', Funnel, { perm: PERM.ManageCommunity }),
-      section('automodHits', OctagonAlert, { perm: PERM.ManageMessages }),
-    ],
-  },
-  { titleKey: 'community.settings.sections.groupIntegrations', items: [section('apps', Cpu, { perm: PERM.ManageCommunity })] },
-];
-
-export const SECTIONS: readonly SettingsSection[] = SECTION_GROUPS.flatMap((g) => g.items);
-
-/** The section with that id, else the first of the table. */
-export function sectionById(id: string): SettingsSection {
-  return SECTIONS.find((s) => s.id === id) ?? SECTIONS[0]!;
-}
-
-/** Who acts: the owner flag and the community mask. */
-export interface Actor {
-  isOwner: boolean;
-  mask: number;
-}
-
-export const mayPass = (actor: Actor, bit: number): boolean => actor.isOwner || hasPerm(actor.mask, bit);
-
-export function maySee(s: SettingsSection, actor: Actor): boolean {
-  return s.perm === undefined || mayPass(actor, s.perm);
-}
-
-/**
- * The groups the sidebar lists for this member, each with its visible sections
- * in table order; a group left empty goes with its title. `offered` leaves out
- * the sections this page has no content for.
- */
-export function visibleGroups(actor: Actor, offered: (id: SectionId) => boolean = () => true): SectionGroup[] {
-  return SECTION_GROUPS.map((g) => ({ titleKey: g.titleKey, items: g.items.filter((s) => offered(s.id) && maySee(s, actor)) })).filter((g) => g.items.length > 0);
-}
-
-/** Whether the members section is the managing directory or the read-only list. */
-export function mayManageMembers(actor: Actor): boolean {
-  return actor.isOwner || [PERM.Kick, PERM.Ban, PERM.ManageRoles, PERM.ModerateMembers].some((bit) => hasPerm(actor.mask, bit));
-}
+export const SECTION_ICONS: Readonly<Record<SectionId, LucideIcon>> = {
+  general: Settings,
+  stats: BarChart3,
+  join: UserCheck,
+  onboarding: Compass,
+  questions: SquareCheck,
+  channels: Hash,
+  expressions: Smile,
+  members: Users,
+  roles: Shield,
+  applications: Inbox,
+  invites: Link,
+  bans: Ban,
+  audit: FileText,
+  automod: Funnel,
+  automodHits: OctagonAlert,
+  apps: Cpu,
+};

@@ -25,7 +25,7 @@ export type ResolvedTarget =
 export function initialView(target: SettingsTarget | null): SettingsView {
   if (target?.kind === 'channel' && target.id) return { kind: 'channel', scope: target.scope === 'category' ? 'category' : 'channel', id: target.id, tab: 'overview' };
   if (target?.kind === 'create') return { kind: 'create', mode: target.mode ?? null, categoryId: target.categoryId ?? null };
-  return { kind: 'section', id: 'general' };
+  return { kind: 'section', id: target?.kind === 'section' && target.section ? sectionById(target.section).id : 'general' };
 }
 
 /** The view to show: a channel view whose target the record lacks shows the channels section. */

@@ -1,0 +1,34 @@
+// The work area a window is laid out in: the X server's where the shell
+// talks to X, else Chromium's own view of the screen through a page of ours.
+// Either way in the page's pixels, which is what window bounds are set in.
+import type { Page } from 'playwright-core';
+import { isArea } from '../placement';
+import type { Rect } from '../types';
+import type { XSession } from '../linux/x-session';
+import { xWorkArea } from '../linux/x-workarea';
+
+export type WorkAreaReader = (page: Page) => Promise<Rect | null>;
+
+/** The screen's area without its panels as the page sees it (its origin too, beside its size). */
+async function pageWorkArea(page: Page): Promise<Rect | null> {
+  const area = await page
+    .evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    })
+    .catch(() => null);
+  return isArea(area) ? area : null;
+}
+
+export function workAreaReader(openX: () => Promise<XSession | null>): WorkAreaReader {
+  return async (page) => {
+    const x = await openX().catch(() => null);
+    const device = x ? await xWorkArea(x).catch(() => null) : null;
+    if (!device) return pageWorkArea(page);
+    // X counts device pixels; a scaled screen has fewer of the page's.
+    const ratio = await page.evaluate(() => window.devicePixelRatio).catch(() => 1);
+    const r = typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+    const area = { x: Math.round(device.x / r), y: Math.round(device.y / r), width: Math.floor(device.width / r), height: Math.floor(device.height / r) };
+    return isArea(area) ? area : pageWorkArea(page);
+  };
+}

@@ -1,0 +1,150 @@
+// Desktop notifications through the session's notification service on the
+// bus (org.freedesktop.Notifications): the service shows them and reports
+// back the user's click (the default action) and the closing. Where the bus
+// has no such service, the fallback (notify-send, which reports no click,
+// else the record) takes the notification.
+import dbus, { type MessageBus } from 'dbus-next';
+import type { DesktopNotification, Disposer, NotificationOptions, NotificationsPort } from '../types';
+import { callBus, callBusReply } from './session-bus';
+
+const NAME = 'org.freedesktop.Notifications';
+const PATH = '/org/freedesktop/Notifications';
+/** Shown notifications whose closing was never reported are let go beyond this many. */
+const TRACKED_MAX = 100;
+
+export interface BusNotificationsOptions {
+  bus: () => Promise<MessageBus | null>;
+  /** The application icon, when a notification names none. */
+  iconPath: string;
+  fallback: NotificationsPort;
+  log: (line: string) => void;
+}
+
+/**
+ * The body as the service should get it: a service that reads markup would
+ * take "<b>" or "&amp;" in another user's text as its own, so these are escaped there.
+ */
+export function notificationBody(body: string, markup: boolean): string {
+  return markup ? body.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;') : body;
+}
+
+interface Shown {
+  sender: string;
+  click(): void;
+  closed(): void;
+}
+
+export function busNotifications(opts: BusNotificationsOptions): NotificationsPort {
+  const shown = new Map<number, Shown>();
+  let said = '';
+  const logOnce = (line: string) => {
+    if (line !== said) opts.log(line);
+    said = line;
+  };
+
+  const listening = new WeakSet<MessageBus>();
+  const onSignal = (msg: dbus.Message) => {
+    if (msg.interface !== NAME || msg.path !== PATH) return;
+    const [id] = msg.body as [unknown];
+    const entry = typeof id === 'number' ? shown.get(id) : undefined;
+    // Only the service that showed it speaks for a notification.
+    if (!entry || msg.sender !== entry.sender) return;
+    if (msg.member === 'ActionInvoked') entry.click();
+    else if (msg.member === 'NotificationClosed') {
+      shown.delete(id as number);
+      entry.closed();
+    }
+  };
+
+  // The service's signals, listened to from the first notification on; its capabilities, read once.
+  let service: Promise<{ bus: MessageBus; markup: boolean } | null> | null = null;
+  const connect = () => {
+    service ??= (async () => {
+      const bus = await opts.bus();
+      if (!bus) return null;
+      const caps = await callBus<string[]>(bus, NAME, PATH, NAME, 'GetCapabilities');
+      if (!caps) {
+        // Not there now; a service that starts later is asked at the next notification.
+        service = null;
+        return null;
+      }
+      if (!listening.has(bus)) {
+        listening.add(bus);
+        await callBus(bus, 'org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus', 'AddMatch', 's', [
+          `type='signal',interface='${NAME}',path='${PATH}'`,
+        ]);
+        bus.on('message', onSignal);
+      }
+      return { bus, markup: (caps[0] ?? []).includes('body-markup') };
+    })().catch(() => {
+      service = null;
+      return null;
+    });
+    return service;
+  };
+
+  return {
+    isSupported: () => true,
+    show(options: NotificationOptions): DesktopNotification {
+      const listeners = { click: new Set<() => void>(), close: new Set<() => void>() };
+      let isClosed = false;
+      let id: number | null = null;
+      let closeOn: (() => void) | null = null;
+      const fire = (event: 'click' | 'close') => [...listeners[event]].forEach((l) => l());
+      const closed = () => {
+        if (isClosed) return;
+        isClosed = true;
+        fire('close');
+      };
+
+      void (async () => {
+        const svc = await connect();
+        const hints: Record<string, dbus.Variant> = { urgency: new dbus.Variant('y', 1) };
+        if (options.silent) hints['suppress-sound'] = new dbus.Variant('b', true);
+        const reply = svc
+          ? await callBusReply(svc.bus, NAME, PATH, NAME, 'Notify', 'susssasa{sv}i', [
+              'Vornalia',
+              0,
+              options.icon ?? opts.iconPath,
+              options.title,
+              notificationBody(options.body, svc.markup),
+              // The default action is a click on the notification itself.
+              ['default', 'Vornalia'],
+              hints,
+              -1,
+            ])
+          : null;
+        const given = reply?.body[0];
+        if (!svc || typeof given !== 'number') {
+          logOnce('[notify] oturum veri yolunda bildirim hizmeti yok (org.freedesktop.Notifications); yedeğe geçildi');
+          const other = opts.fallback.show(options);
+          other.on('click', () => fire('click'));
+          other.on('close', closed);
+          closeOn = () => other.close();
+          if (isClosed) other.close();
+          return;
+        }
+        logOnce('[notify] bildirimler oturumun bildirim hizmetinden');
+        id = given;
+        const bus = svc.bus;
+        closeOn = () => void callBus(bus, NAME, PATH, NAME, 'CloseNotification', 'u', [given]);
+        if (isClosed) return closeOn();
+        shown.set(given, { sender: reply!.sender, click: () => fire('click'), closed });
+        if (shown.size > TRACKED_MAX) shown.delete(shown.keys().next().value as number);
+      })().catch((err: unknown) => opts.log(`[notify] bildirim gösterilemedi: ${String(err)}`));
+
+      return {
+        on(event, listener): Disposer {
+          listeners[event].add(listener);
+          return () => void listeners[event].delete(listener);
+        },
+        close() {
+          if (isClosed) return;
+          if (id !== null) shown.delete(id);
+          closeOn?.();
+          closed();
+        },
+      };
+    },
+  };
+}
