@@ -99,7 +99,7 @@ describe('channel sidebar', () => {
 
   it('draws a long list in part, each category\'s rows inside its group, and a row is a button with its settings beside it', () => {
     const many = Array.from({ length: 300 }, (_, i) => channel(`c${i}`, 'text', i, { category_id: i < 150 ? 'A' : 'B' }));
-    mount(detailOf({ channels: many, my_perms: PERM.ManageChannels }));
+    const { props } = mount(detailOf({ channels: many, my_perms: PERM.ManageChannels }));
     const drawn = [...document.querySelectorAll('[data-channel]')];
     expect(drawn.length).toBeGreaterThan(10);
     expect(drawn.length).toBeLessThan(100);
@@ -109,6 +109,12 @@ describe('channel sidebar', () => {
     expect(first.querySelector('button button')).toBeNull();
     expect([...first.children].map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['c0', 'Edit channel']);
     expect(first.closest('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('303');
+    // The row's button opens the channel; its settings button only asks for the settings.
+    fireEvent.click(within(first).getByRole('button', { name: 'c0' }));
+    fireEvent.click(within(first).getByRole('button', { name: 'Edit channel' }));
+    expect(props.onSelectChannel).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(props.onSelectChannel).mock.calls[0]![0].id).toBe('c0');
+    expect(props.onManage).toHaveBeenCalledWith({ kind: 'channel', scope: 'channel', id: 'c0' });
   });
 
   it('a member without ManageChannels gets a two-entry category menu and nothing on the empty list', () => {

@@ -95,6 +95,8 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
       <div
         data-channel={channel.id}
         className={`channel-row${selected ? ' selected' : ''}${channel.id === ctx.connectedChannelId ? ' connected' : ''}${unread ? ' unread' : ''}${dropOver ? ' drop-target' : ''}`}
+        // A press anywhere on the row opens the channel; its button, which the keyboard reaches, is pressed through it.
+        onClick={() => ctx.onRowClick(channel)}
         onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'channel', channel })}
         onDragOver={(e) => {
           if (!takesMember(e)) return;
@@ -113,7 +115,7 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
           if (data) ctx.moveVoiceUser(data, channel);
         }}
       >
-        <button type="button" className="channel-open" aria-current={selected ? 'true' : undefined} onClick={() => ctx.onRowClick(channel)}>
+        <button type="button" className="channel-open" aria-current={selected ? 'true' : undefined}>
           <ChannelIcon type={channel.type} size={17} />
           <span className="channel-name">{channel.name}</span>
           {unread && <span className="cm-unread-dot" role="img" aria-label={t('community.channelSidebar.channelRow.okunmamisMesajVar')} {...tip(t('community.channelSidebar.channelRow.okunmamisMesajVar'))} />}
@@ -131,7 +133,10 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
             className="row-settings"
             aria-label={t('community.channelSidebar.channelRow.kanaliDuzenle')}
             {...tip(t('community.channelSidebar.channelRow.kanaliDuzenle'))}
-            onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'channel', id: channel.id })}
+            onClick={(e) => {
+              e.stopPropagation();
+              ctx.setSettingsTarget({ kind: 'channel', scope: 'channel', id: channel.id });
+            }}
           >
             <Settings size={14} aria-hidden />
           </button>
