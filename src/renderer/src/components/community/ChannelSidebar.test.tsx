@@ -100,7 +100,7 @@ describe('channel sidebar', () => {
   it('draws a long list in part, each category\'s rows inside its group, and a row is a button with its settings beside it', () => {
     const many = Array.from({ length: 300 }, (_, i) => channel(`c${i}`, 'text', i, { category_id: i < 150 ? 'A' : 'B' }));
     const { props } = mount(detailOf({ channels: many, my_perms: PERM.ManageChannels }));
-    const drawn = [...document.querySelectorAll('[data-channel]')];
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-channel]')];
     expect(drawn.length).toBeGreaterThan(10);
     expect(drawn.length).toBeLessThan(100);
     expect(drawn.every((r) => r.closest('.sortable-category')?.getAttribute('data-category') === 'A' && r.closest('.category-body'))).toBe(true);
