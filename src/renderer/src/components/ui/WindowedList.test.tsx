@@ -48,7 +48,9 @@ describe('WindowedList', () => {
     await scrollTo(300 * 40);
     expect(document.activeElement).toBe(third);
     expect(drawn()).toContain('item 300');
-    expect(drawn()[0]).toBe('item 3');
+    // With its neighbours, for the keyboard to go on to them.
+    expect(drawn().slice(0, 7)).toEqual(['item 0', 'item 1', 'item 2', 'item 3', 'item 4', 'item 5', 'item 6']);
+    expect(drawn()).not.toContain('item 7');
     expect(drawn().at(-1)).toBe('item 420');
     // Once the focus has left the list, the row goes with the others.
     act(() => third.blur());

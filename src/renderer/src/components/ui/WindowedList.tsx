@@ -64,6 +64,8 @@ export interface WindowedListProps<T> {
 
 /** Before the list is laid out (or where nothing is, as in tests), it draws rows for a window of this size. */
 const UNLAID_RECT = { width: 1200, height: 1000 };
+/** Rows drawn on each side of the focused one wherever the view is: a heading between two rows is passed over. */
+const FOCUS_NEIGHBOURS = 3;
 const observeRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
@@ -149,7 +151,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const wanted = new Set(keys);
     const rows: number[] = [];
     items.forEach((item, i) => {
-      if (wanted.has(keyOf(item))) rows.push(grid ? Math.floor(i / columns) : i);
+      if (!wanted.has(keyOf(item))) return;
+      const row = grid ? Math.floor(i / columns) : i;
+      // Around the focused row its neighbours too, so that Tab and Shift+Tab go on to them.
+      if (keyOf(item) === focusKey) for (let n = row - FOCUS_NEIGHBOURS; n <= row + FOCUS_NEIGHBOURS; n += 1) rows.push(n);
+      else rows.push(row);
     });
     return rows;
   }, [items, props.keep, focusKey, columns, grid]);
