@@ -6,7 +6,8 @@
 // - open: from the action (a route, a click) to the first painted frame that
 //   shows a row, min / median / max of BENCH_OPENS (3), with the longest task
 //   of the page's main thread while opening, beside the plain list of the
-//   rows the list holds once open;
+//   rows the list holds once open (their texts, shaped as the list's rows:
+//   picture and lines, or cards in the same grid);
 // - to the end: scrolling a view a frame and pressing "Load more" (or, for
 //   the conversations, scrolling to their end) until the list stops growing
 //   or a minute has passed; the time of the first, the last and the slowest
@@ -49,7 +50,20 @@ interface ListSpec {
   firstPage?: number;
   /** The service's answer for the list's first page, asked from outside: its path. */
   request(ids: Ids): string;
+  /** The plain list's rows, shaped as the list's are: their picture, their lines of text, a grid's cells. */
+  plain: PlainShape;
 }
+
+/** A plain row: a picture (round for a row, a box over the card for a card) and lines of text; cards stand in a grid. */
+interface PlainShape {
+  kind: 'row' | 'card';
+  picture: number;
+  lines: number;
+  /** Cards at least this wide, as the list's grid has them. */
+  minCell?: number;
+  button?: boolean;
+}
+const ROW = (picture: number, lines: number): PlainShape => ({ kind: 'row', picture, lines });
 
 interface Ids {
   crowd: string;
@@ -88,6 +102,7 @@ const LISTS: ListSpec[] = [
     more: '.vx-members > button',
     firstPage: 100,
     request: (ids) => `/communities/${ids.crowd}/members?limit=100&offset=0`,
+    plain: ROW(32, 2),
   },
   {
     name: 'direct-message list',
@@ -98,6 +113,7 @@ const LISTS: ListSpec[] = [
     row: '.dm-list-row',
     firstPage: 100,
     request: () => '/conversations?limit=100&offset=0',
+    plain: ROW(48, 2),
   },
   {
     name: 'friends',
@@ -109,6 +125,7 @@ const LISTS: ListSpec[] = [
     more: '.friends-more',
     firstPage: 50,
     request: () => '/friendships/list?limit=50&offset=0',
+    plain: ROW(36, 2),
   },
   {
     name: 'notifications',
@@ -120,6 +137,7 @@ const LISTS: ListSpec[] = [
     more: '.notif-page-more',
     firstPage: 30,
     request: () => '/notifications',
+    plain: ROW(40, 3),
   },
   {
     name: 'audit log',
@@ -131,6 +149,7 @@ const LISTS: ListSpec[] = [
     more: '.mm-more',
     firstPage: 50,
     request: (ids) => `/communities/${ids.crowd}/audit-log?limit=50`,
+    plain: ROW(32, 2),
   },
   {
     name: 'settings → members',
@@ -142,6 +161,7 @@ const LISTS: ListSpec[] = [
     more: '.mm-more',
     firstPage: 50,
     request: (ids) => `/communities/${ids.crowd}/member-directory?limit=50&sort=joined_desc`,
+    plain: ROW(36, 2),
   },
   {
     name: 'channel list',
@@ -151,6 +171,7 @@ const LISTS: ListSpec[] = [
     action: (ids) => ({ hash: `#/community?c=${ids.archive}` }),
     row: '.channel-list .channel-row',
     request: (ids) => `/communities/${ids.archive}`,
+    plain: ROW(17, 1),
   },
   {
     name: 'market catalogue',
@@ -160,6 +181,7 @@ const LISTS: ListSpec[] = [
     action: () => ({ hash: '#/market' }),
     row: '.mk-card',
     request: () => '/market/items',
+    plain: { kind: 'card', picture: 143, lines: 2, minCell: 190, button: true },
   },
   {
     name: 'inventory',
@@ -169,6 +191,7 @@ const LISTS: ListSpec[] = [
     action: () => ({ hash: '#/market?tab=__inventory' }),
     row: '.mk-inv-card',
     request: () => '/me/inventory',
+    plain: { kind: 'card', picture: 143, lines: 2, minCell: 190, button: true },
   },
   {
     name: 'party feed',
@@ -178,6 +201,7 @@ const LISTS: ListSpec[] = [
     action: () => ({ hash: '#/lfg' }),
     row: '.lfg-card',
     request: () => '/lfg/feed',
+    plain: { kind: 'card', picture: 104, lines: 4, minCell: 260, button: true },
   },
 ];
 
@@ -269,20 +293,45 @@ const PAGE_TOOLS = `(() => {
   };
 })()`;
 
-/** The bare page's list: one <li> a row, its text as the list shows it, drawn at once; the time to its first painted frame. */
-const PLAIN_LIST = `(texts) => new Promise((resolve) => {
+/**
+ * The bare page's list: the same rows with their texts, shaped as the list's
+ * (a round picture and lines of text, or a card with its picture, lines and a
+ * button in a grid of the same cells), drawn at once by plain DOM calls; the
+ * time to its first painted frame.
+ */
+const PLAIN_LIST = `(texts, shape) => new Promise((resolve) => {
   document.body.innerHTML = '';
   const start = performance.now();
   const ul = document.createElement('ul');
-  ul.style.cssText = 'height:100vh;overflow-y:auto;margin:0;padding:8px;font:14px/1.4 sans-serif;color:#e8eaf2;background:#010514;list-style:none';
+  ul.style.cssText = 'height:100vh;overflow-y:auto;margin:0;padding:8px;font:14px/1.4 sans-serif;color:#e8eaf2;background:#010514;list-style:none;box-sizing:border-box'
+    + (shape.kind === 'card' ? ';display:grid;gap:12px;grid-template-columns:repeat(auto-fill,minmax(' + shape.minCell + 'px,1fr))' : '');
   for (const text of texts) {
     const li = document.createElement('li');
-    li.style.cssText = 'display:flex;gap:10px;align-items:center;padding:6px 8px';
-    const pic = document.createElement('span');
-    pic.style.cssText = 'width:32px;height:32px;border-radius:50%;background:#1b202f;flex:none';
+    const pic = document.createElement('div');
+    const body = document.createElement('div');
+    if (shape.kind === 'card') {
+      li.style.cssText = 'display:flex;flex-direction:column;border:1px solid #1b202f;border-radius:14px;overflow:hidden';
+      pic.style.cssText = 'height:' + shape.picture + 'px;background:#161d38';
+      body.style.cssText = 'padding:10px 12px';
+    } else {
+      li.style.cssText = 'display:flex;gap:10px;align-items:center;padding:6px 8px';
+      pic.style.cssText = 'width:' + shape.picture + 'px;height:' + shape.picture + 'px;border-radius:50%;background:#1b202f;flex:none';
+    }
     const name = document.createElement('strong');
     name.textContent = text;
-    li.append(pic, name);
+    body.append(name);
+    for (let i = 1; i < shape.lines; i++) {
+      const line = document.createElement('div');
+      line.style.cssText = 'color:#9aa0b4;font-size:12px';
+      line.textContent = 'raid tonight bring potions heal tank';
+      body.append(line);
+    }
+    if (shape.button) {
+      const button = document.createElement('button');
+      button.textContent = '450';
+      body.append(button);
+    }
+    li.append(pic, body);
     ul.append(li);
   }
   document.body.append(ul);
@@ -435,7 +484,7 @@ try {
             const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof topOfProfile>[0] };
             console.log(`\n[bench:lists] where the script spent the opening of the ${list.name} (${value.toFixed(0)} ms), by its own time:\n${topOfProfile(profile).join('\n')}`);
           }
-          plains.push((await within('the plain list', plain.page.evaluate(`(${PLAIN_LIST})(${JSON.stringify(rows.slice(0, held))})`), OPEN_WAIT_MS)) as number);
+          plains.push((await within('the plain list', plain.page.evaluate(`(${PLAIN_LIST})(${JSON.stringify(rows.slice(0, held))}, ${JSON.stringify(list.plain)})`), OPEN_WAIT_MS)) as number);
           process.stdout.write(`\r[bench:lists] ${list.name}: open ${r + 1}/${OPENS}      `);
         }
         figures.open = stats(opens);
@@ -478,7 +527,7 @@ const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '–');
 const trio = (x: Stats) => `${ms(x.min)} / ${ms(x.median)} / ${ms(x.max)}`;
 console.log(`\n${loadBefore} before, ${loadLine()} after; open: ${OPENS} interleaved with the plain list, min / median / max ms`);
 console.log(
-  `${'list'.padEnd(22)}${'size'.padStart(7)}${'held'.padStart(6)}${'open'.padStart(18)}${'plain <ul>'.padStart(18)}${'ratio'.padStart(7)}${'task'.padStart(6)}${'service'.padStart(9)}   ${'to the end'.padEnd(12)}${'pages'.padStart(7)}${'1st → last (max) ms'.padStart(22)}${'task'.padStart(6)}${'nodes'.padStart(8)}${'heap'.padStart(9)}`,
+  `${'list'.padEnd(22)}${'size'.padStart(7)}${'held'.padStart(6)}${'open'.padStart(18)}${'plain <ul>'.padStart(18)}${'ratio'.padStart(7)}${'task'.padStart(6)}${'service'.padStart(9)}   ${'to the end'.padEnd(12)}${'pages'.padStart(7)}${'1st / median / last (max) ms'.padStart(30)}${'task'.padStart(6)}${'nodes'.padStart(8)}${'heap'.padStart(9)}`,
 );
 for (const f of results) {
   const head = `${f.list.padEnd(22)}${String(f.size).padStart(7)}${String(f.held).padStart(6)}`;
@@ -488,9 +537,9 @@ for (const f of results) {
   }
   const pages = f.toEnd?.pages ?? [];
   const end = f.toEnd ? `${(f.toEnd.ms / 1000).toFixed(1)} s${f.toEnd.ended ? '' : ' (cut)'}` : '–';
-  const pageLine = pages.length ? `${ms(pages[0]!)} → ${ms(pages.at(-1)!)} (${ms(Math.max(...pages))})` : '–';
+  const pageLine = pages.length ? `${ms(pages[0]!)} / ${ms(stats(pages.slice(1)).median)} / ${ms(pages.at(-1)!)} (${ms(Math.max(...pages))})` : '–';
   console.log(
-    `${head}${trio(f.open).padStart(18)}${trio(f.plain).padStart(18)}${`${(f.open.median / f.plain.median).toFixed(2)}×`.padStart(7)}${ms(f.openLongest).padStart(6)}${ms(f.service).padStart(9)}   ${end.padEnd(12)}${String(pages.length).padStart(7)}${pageLine.padStart(22)}${ms(f.endLongest).padStart(6)}${String(f.nodes).padStart(8)}${`${(f.heap / 1048576).toFixed(1)} MB`.padStart(9)}`,
+    `${head}${trio(f.open).padStart(18)}${trio(f.plain).padStart(18)}${`${(f.open.median / f.plain.median).toFixed(2)}×`.padStart(7)}${ms(f.openLongest).padStart(6)}${ms(f.service).padStart(9)}   ${end.padEnd(12)}${String(pages.length).padStart(7)}${pageLine.padStart(30)}${ms(f.endLongest).padStart(6)}${String(f.nodes).padStart(8)}${`${(f.heap / 1048576).toFixed(1)} MB`.padStart(9)}`,
   );
 }
 console.log('goals at the largest size: no task over 50 ms opening or paging; each further page within 1.5× the first; nodes and heap bounded by what is on screen;');

@@ -89,7 +89,9 @@ const FLOW_ITEM_STYLE: CSSProperties = { display: 'flow-root' };
 const LIST_STYLE: CSSProperties = { position: 'relative', flexShrink: 0, listStyle: 'none', margin: 0, padding: 0 };
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, grid, overscan = 6 } = props;
+  const { items, grid } = props;
+  // A grid's rows are tall: fewer of them beyond the view.
+  const overscan = props.overscan ?? (grid ? 2 : 6);
   const listRef = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [place, setPlace] = useState({ margin: 0, width: 0 });
