@@ -85,6 +85,8 @@ function placeOf(list: HTMLElement, scroller: HTMLElement): { margin: number; wi
 // A row holds its children's margins, so its measured height is all the room it takes.
 const ITEM_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flow-root' };
 const FLOW_ITEM_STYLE: CSSProperties = { display: 'flow-root' };
+// A cell's card fills the cell, as tall as the row's tallest, as a grid's own cards are.
+const CELL_STYLE: CSSProperties = { display: 'grid', minWidth: 0 };
 // Never shrunk by a flex column around it: its height is that of all its rows.
 const LIST_STYLE: CSSProperties = { position: 'relative', flexShrink: 0, listStyle: 'none', margin: 0, padding: 0 };
 
@@ -272,7 +274,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const item = items[i]!;
       const key = keyOf(item);
       cells.push(
-        <div key={key} role="listitem" aria-setsize={setSize} aria-posinset={i + 1} data-windowed-key={key} className={classOf(item)}>
+        <div key={key} role="listitem" aria-setsize={setSize} aria-posinset={i + 1} data-windowed-key={key} className={classOf(item)} style={CELL_STYLE}>
           {renderItem(item, i)}
         </div>,
       );
