@@ -6,13 +6,14 @@ import { emojiFont } from './scripts/vite/emoji-font.js';
 import { startChunkGroups } from './scripts/vite/start-chunks.js';
 import { iconImports } from './scripts/vite/icon-imports.js';
 import { startHint } from './scripts/vite/start-hint.js';
+import { workletBundles } from './scripts/vite/worklet-bundle.js';
 
 // The main page and the overlay page are built together so that they share
 // one origin (and so page storage) when the shell serves them.
 export default defineConfig({
   root: resolve(import.meta.dirname, 'src/renderer'),
   base: './',
-  plugins: [iconImports(), react(), emojiFont(), startHint(), chunkImports()],
+  plugins: [workletBundles(), iconImports(), react(), emojiFont(), startHint(), chunkImports()],
   build: {
     outDir: resolve(import.meta.dirname, 'out/renderer'),
     // Chromium loads module preloads itself.

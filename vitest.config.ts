@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { workletBundles } from './scripts/vite/worklet-bundle.js';
 
 // Page code runs in an emulated DOM; shell, shared code and tools in plain Node.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [workletBundles(), react()],
   test: {
     globals: true,
     restoreMocks: true,

@@ -1,32 +1,97 @@
-// RNNoise's processing time per 10 ms frame in Chromium, the delay the
-// noise-suppression chain adds, against the frame length, and how much steady
-// white noise the engine alone takes away at several levels (rendered offline;
-// `npm run bench:voice` then measures the whole chain through a call, in
-// scripts/bench/voice-suppression.ts):
+// The noise-suppression engines in Chromium, in the page's own worklets under
+// the application's page policy: RNNoise's time per 10 ms frame, the delay it
+// adds and the steady white noise it takes away (rendered offline); DTLN's
+// compute per 8 ms block timed in its worklet, its late blocks and the delay
+// it adds (played in real time). `npm run bench:voice` then measures both
+// through a call, in scripts/bench/voice-suppression.ts:
 //   npm run bench:voice
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { keyClicks } from '../tests/e2e/fixtures/key-clicks';
+import { makeSpeechFile } from '../tests/e2e/media-harness';
+import { pcmWav } from '../tests/service/store';
 import { host } from '../tests/e2e/ui-harness';
 import { PAGE_CSP } from '../src/main/platform/chromium/pages';
+import { loadLine, stats } from './bench/page-start';
+import type { StreamStats } from '../src/renderer/src/contexts/voice/dtln/stream';
 
 const SECONDS = 30;
 const FRAME_MS = 10;
-const hosted = await host('voice-bench.ts', { csp: PAGE_CSP });
+const BLOCK_MS = 8;
+const DTLN_RUNS = 3;
+const DTLN_SECONDS = 20;
+const spread = (values: number[], digits = 2, unit = '') => {
+  const s = stats(values);
+  return `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}${unit}`;
+};
+
+const CLIP_SECONDS = 6;
+const PAIR_RUNS = 3;
+
+// Speech and key clicks for the takes side by side, served beside the page.
+const dir = mkdtempSync(join(tmpdir(), 'vornalia-engine-bench-'));
+const speech = join(dir, 'speech-clip.wav');
+execFileSync('sox', [makeSpeechFile(dir, 'The raid starts at nine tonight. Bring potions and the healer build.'), speech, 'repeat', '2', 'trim', '0', String(CLIP_SECONDS)]);
+writeFileSync(join(dir, 'clicks.wav'), pcmWav(keyClicks(CLIP_SECONDS, 48000), 48000));
+const wav = (file: string) => ({ body: readFileSync(file), contentType: 'audio/wav' });
+
+console.log(`engines in Chromium, under the page policy; ${loadLine()}`);
+const hosted = await host('voice-bench.ts', { csp: PAGE_CSP, files: { '/speech.wav': wav(speech), '/clicks.wav': wav(join(dir, 'clicks.wav')) } });
 try {
-  const runs: Array<{ frames: number; plainMs: number; engineMs: number; latencySamples: number }> = [];
-  for (let i = 0; i < 3; i++) runs.push(await hosted.page.evaluate((s) => (window as unknown as { __bench(s: number): Promise<never> }).__bench(s), SECONDS));
-  const best = runs.reduce((a, b) => (b.engineMs - b.plainMs < a.engineMs - a.plainMs ? b : a));
-  const perFrame = (best.engineMs - best.plainMs) / best.frames;
-  const latencyMs = (best.latencySamples / 48000) * 1000;
-  console.log(`audio rendered: ${SECONDS} s at 48 kHz mono = ${best.frames} frames of ${FRAME_MS} ms (best of ${runs.length})`);
-  console.log(`RNNoise CPU per frame: ${(perFrame * 1000).toFixed(1)} µs = ${((perFrame / FRAME_MS) * 100).toFixed(2)} % of the ${FRAME_MS} ms frame`);
-  console.log(`  (render with RNNoise ${best.engineMs.toFixed(0)} ms, pass-through ${best.plainMs.toFixed(0)} ms)`);
-  console.log(`added latency of the chain: ${best.latencySamples} samples = ${latencyMs.toFixed(2)} ms = ${(latencyMs / FRAME_MS).toFixed(2)} frames`);
-  console.log('steady white noise taken away by the engine alone, 6 trials of 4 s per level (dB: after the first second / first half second):');
+  type Run = { frames: number; plainMs: number; engineMs: number; latencySamples: number };
+  const runs: Run[] = [];
+  for (let i = 0; i < 3; i++) runs.push(await hosted.page.evaluate((s) => (window as unknown as { __bench(s: number): Promise<Run> }).__bench(s), SECONDS));
+  const perFrame = runs.map((r) => ((r.engineMs - r.plainMs) / r.frames) * 1000);
+  console.log(`\nRNNoise, ${SECONDS} s at 48 kHz mono rendered offline = ${runs[0]!.frames} frames of ${FRAME_MS} ms, ${runs.length} runs`);
+  console.log(`  CPU per frame (min / median / max): ${spread(perFrame, 1, ' µs')} = ${((stats(perFrame).median / 1000 / FRAME_MS) * 100).toFixed(2)} % of the frame at the median`);
+  const latency = runs.map((r) => (r.latencySamples / 48000) * 1000);
+  console.log(`  added delay: ${spread(latency, 2, ' ms')} (${runs.map((r) => r.latencySamples).join(', ')} samples)`);
+  console.log('  steady white noise taken away by the engine alone, 6 trials of 4 s per level (dB after the first second: min / median / max; first half second):');
   for (const amplitude of [0.003, 0.01, 0.03, 0.1, 0.3]) {
     const trials: Array<{ settled: number; first: number }> = [];
     for (let i = 0; i < 6; i++) trials.push(await hosted.page.evaluate(([s, a]) => (window as unknown as { __whiteNoiseCut(s: number, a: number): Promise<{ settled: number; first: number }> }).__whiteNoiseCut(s, a), [4, amplitude] as const));
-    const settled = trials.map((t) => t.settled);
-    console.log(`  peak ±${amplitude}: min ${Math.min(...settled).toFixed(1)}, max ${Math.max(...settled).toFixed(1)}; first half second ${trials.map((t) => t.first.toFixed(0)).join(' ')}`);
+    console.log(`    peak ±${amplitude}: ${spread(trials.map((t) => t.settled), 1)}; first half second ${trials.map((t) => t.first.toFixed(0)).join(' ')}`);
+  }
+
+  type DtlnRun = { readyMs: number; stats: StreamStats; lagSamples: number; perBlockMs: number[] };
+  const dtln: DtlnRun[] = [];
+  for (let i = 0; i < DTLN_RUNS; i++) dtln.push(await hosted.page.evaluate((s) => (window as unknown as { __dtlnRun(s: number): Promise<DtlnRun> }).__dtlnRun(s), DTLN_SECONDS));
+  const batches = dtln.flatMap((r) => r.perBlockMs);
+  console.log(`\nDTLN, ${DTLN_RUNS} runs of ${DTLN_SECONDS} s played in real time at 16 kHz mono, blocks of ${BLOCK_MS} ms`);
+  console.log(`  start (worklet, runtime and models to the first block): ${spread(dtln.map((r) => r.readyMs), 0, ' ms')}`);
+  console.log(`  compute per block in the worklet (${batches.length} timings of 100 blocks back to back; min / median / max): ${spread(batches, 2, ' ms')}`);
+  const median = stats(batches).median;
+  console.log(`    = ${((median / BLOCK_MS) * 100).toFixed(1)} % of the block at the median; goal at most 2 ms: ${stats(batches).max <= 2 ? 'met' : median <= 2 ? 'met at the median, not by every batch' : 'NOT met'}`);
+  for (const [i, r] of dtln.entries()) console.log(`    run ${i + 1}: ${r.stats.taken} blocks, ${r.stats.enhanced} quanta enhanced, ${r.stats.late} late (played raw), ${r.stats.skipped} skipped`);
+  const delays = dtln.map((r) => (r.lagSamples / 16000) * 1000);
+  const framing = (dtln[0]!.stats.delaySamples / 16000) * 1000;
+  console.log(`  added delay, raw against processed: ${spread(delays, 1, ' ms')} (${dtln.map((r) => r.lagSamples).join(', ')} samples; the framing's ${framing.toFixed(0)} ms); goal at most 40 ms: ${stats(delays).max <= 40 ? 'met' : 'NOT met'}`);
+
+  console.log(`\nkey clicks, two takes played side by side through two nodes of the engine, with and without the clicks (dB of the clicks taken away: min / median / max of ${PAIR_RUNS})`);
+  type Pair = { residual: number; extra: number };
+  const pair = (engine: 'rnnoise' | 'dtln', a: string[], b: string[]) =>
+    hosted.page.evaluate(([e, x, y]) => (window as unknown as { __pairRun(e: string, a: string[], b: string[], extra: string): Promise<Pair> }).__pairRun(e as string, x as string[], y as string[], '/clicks.wav'), [engine, a, b] as const);
+  const cutOf = (p: Pair) => 10 * Math.log10(p.extra / Math.max(p.residual, 1e-20));
+  const medians: Record<string, number> = {};
+  for (const engine of ['rnnoise', 'dtln'] as const) {
+    const cases = { alone: [[], ['/clicks.wav']], 'under speech': [['/speech.wav'], ['/speech.wav', '/clicks.wav']], 'two equal takes (the method\'s floor)': [['/speech.wav'], ['/speech.wav']] } as const;
+    const parts: string[] = [];
+    for (const [name, [a, b]] of Object.entries(cases)) {
+      const cuts: number[] = [];
+      for (let i = 0; i < PAIR_RUNS; i++) cuts.push(cutOf(await pair(engine, [...a], [...b])));
+      medians[`${engine} ${name}`] = stats(cuts).median;
+      parts.push(`${name} ${spread(cuts, 1)}`);
+    }
+    console.log(`  ${engine === 'dtln' ? 'DTLN' : 'RNNoise'}: ${parts.join('; ')}`);
+  }
+  for (const name of ['alone', 'under speech']) {
+    const [d, r] = [medians[`dtln ${name}`]!, medians[`rnnoise ${name}`]!];
+    console.log(`  goal: DTLN takes more of the clicks away than RNNoise, clicks ${name}: ${d.toFixed(1)} against ${r.toFixed(1)} dB at the median, ${d > r ? 'met' : 'NOT met'}`);
   }
 } finally {
   await hosted.close();
+  rmSync(dir, { recursive: true, force: true });
 }
+console.log(`\n${loadLine()}`);

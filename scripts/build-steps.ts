@@ -1,7 +1,7 @@
 // The build's steps, shared by `npm run build` and the end-to-end harness,
 // so a test build is made exactly as the real one.
 import { build as esbuild } from 'esbuild';
-import { writeFileSync } from 'node:fs';
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build as viteBuild, type InlineConfig } from 'vite';
 import { PAGES_SERVICE_FILE } from '../src/main/platform/chromium/demo-pictures';
@@ -21,6 +21,8 @@ export async function buildPages(out: string, define?: Record<string, string>): 
     define: defines,
   };
   await viteBuild(config);
+  // The noise-suppression models' licence goes with the copies of them in the build.
+  copyFileSync(join(REPO, 'resources', 'dtln', 'LICENSE'), join(out, 'renderer', 'assets', 'dtln-models-LICENSE.txt'));
   // The shell reads which service the pages were built for (it serves the local service's demo pictures).
   writeFileSync(join(out, PAGES_SERVICE_FILE), `${JSON.stringify({ service: JSON.parse(defines['import.meta.env.VITE_BASE_URL']) as string })}\n`);
 }

@@ -1,9 +1,8 @@
 // Bundles one small page of our own components and serves it to headless
 // Chromium under a fake https origin, so each test builds what it serves.
 import { build } from 'esbuild';
-import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import { ASSET_TYPES, assetUrls } from './asset-urls';
+import { assetType, assetUrls, type AssetBody } from './asset-urls';
 import { grantMedia } from './media-harness';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -11,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 export const ORIGIN = 'https://app.vornalia.local';
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function bundle(entry: string, assets: Map<string, string> = new Map()): Promise<string> {
+async function bundle(entry: string, assets: Map<string, AssetBody> = new Map()): Promise<string> {
   const result = await build({
     entryPoints: [resolve(here, 'pages', entry)],
     plugins: [assetUrls(assets)],
@@ -50,10 +49,10 @@ export interface HostOptions {
 }
 
 export async function host(entry: string, opts: HostOptions = {}): Promise<Hosted> {
-  const assets = new Map<string, string>();
+  const assets = new Map<string, AssetBody>();
   const script = await bundle(entry, assets);
   const files: Record<string, Served> = { ...opts.files };
-  for (const [path, file] of assets) files[path] = { body: await readFile(file), contentType: ASSET_TYPES[file.slice(file.lastIndexOf('.'))] ?? 'application/octet-stream' };
+  for (const [path, body] of assets) files[path] = { body: await body(), contentType: assetType(path) };
   opts = { ...opts, files };
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',

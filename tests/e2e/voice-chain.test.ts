@@ -1,23 +1,33 @@
 // The microphone chain in Chromium on a fake microphone that plays speech over
-// noise: RNNoise runs in its worklet under the application's page policy, the
-// voice-activity gate opens on speech and closes in silence, and push-to-talk
-// lets nothing out until the key is held.
+// noise: RNNoise and DTLN run in their worklets under the application's page
+// policy, an engine that cannot load leaves the sound passing through and is
+// tried again on the next choice, the voice-activity gate opens on speech and
+// closes in silence, and push-to-talk lets nothing out until the key is held.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_CSP } from '../../src/main/platform/chromium/pages';
 import { makeSpeechAndNoise } from './fixtures/speech-noise';
 import { host, type Hosted } from './ui-harness';
 
 let hosted: Hosted;
+let wav: string;
 
-beforeAll(async () => {
-  const wav = makeSpeechAndNoise();
-  hosted = await host('voice-chain.tsx', {
+const hostChain = (csp: string) =>
+  host('voice-chain.tsx', {
     args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
     grantMedia: true,
-    csp: PAGE_CSP,
+    csp,
+    // Not a model: what a damaged download would give.
+    files: { '/assets/corrupt.onnx': { body: Buffer.from('this is no model'.repeat(64)), contentType: 'application/octet-stream' } },
   });
+
+beforeAll(async () => {
+  wav = makeSpeechAndNoise();
+  hosted = await hostChain(PAGE_CSP);
 });
 afterAll(() => hosted?.close());
+
+type DtlnRuns = Awaited<ReturnType<NonNullable<Window['__voice']>['dtln']>>;
+const db = (a: number, b: number) => 20 * Math.log10(a / b);
 
 const call = <T>(fn: string, ...args: unknown[]) =>
   hosted.page.evaluate(([f, a]) => (window.__voice as unknown as Record<string, (...x: unknown[]) => Promise<T>>)[f as string]!(...(a as unknown[])), [fn, args] as const);
@@ -37,12 +47,28 @@ describe('the microphone chain on a fake microphone', () => {
     expect(await call<number>('outputLevel', 9000)).toBeGreaterThan(0.01);
   });
 
-  it('treats DTLN, which has no engine here, as one that never gets ready: pass-through with a fall-back', async () => {
-    const r = await hosted.page.evaluate((ms) => window.__voice!.dtlnFallback(ms), 500);
-    expect(r.fallback).toEqual(['dtln->off']);
-    expect(r.lastError).toMatch(/not ready/);
-    expect(r.trackKept).toBe(true);
-    expect(r.level).toBeGreaterThan(1e-3);
+  it('runs DTLN: the noise between the words drops, the words stay, and off and on again rewire the same track', async () => {
+    const { first, off, again } = await hosted.page.evaluate(() => window.__voice!.dtln());
+    expect([first.fallback, first.lastError, again.fallback]).toEqual([[], undefined, []]);
+    expect([off.trackKept, again.trackKept]).toEqual([true, true]);
+    // The recording's pink noise sits under the speech at about −40 dBFS.
+    expect(db(off.floor, first.floor)).toBeGreaterThan(10);
+    expect(db(off.floor, again.floor)).toBeGreaterThan(10);
+    expect(db(off.level, first.level)).toBeLessThan(6);
+  });
+
+  it.each([
+    ['a model file that is missing', '/assets/missing.onnx', /model_1\.onnx|missing\.onnx: 404/],
+    ['a model that is damaged', '/assets/corrupt.onnx', /DTLN engine failed/],
+  ])('after %s passes the sound through, and the next choice of DTLN starts it', async (_name, broken, error) => {
+    const { first, off, again }: DtlnRuns = await hosted.page.evaluate((url) => window.__voice!.dtln(url), broken);
+    expect(first.fallback).toEqual(['dtln->off']);
+    expect(first.lastError).toMatch(error);
+    expect(first.level).toBeGreaterThan(1e-3);
+    expect(db(first.floor, off.floor)).toBeLessThan(3);
+    // Tried again in the same graph, this time with the real model.
+    expect(again.fallback).toEqual(['dtln->off']);
+    expect(db(off.floor, again.floor)).toBeGreaterThan(10);
   });
 
   it('in push-to-talk sends nothing until the key is held, and a space typed in a field opens nothing', async () => {
@@ -59,5 +85,20 @@ describe('the microphone chain on a fake microphone', () => {
     expect(await call<number>('outputLevel', 5000)).toBeGreaterThan(1e-3);
     await page.keyboard.up('Space');
     expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-5);
+  });
+});
+
+describe('DTLN under a page policy that refuses WebAssembly', () => {
+  let refused: Hosted;
+  beforeAll(async () => {
+    refused = await hostChain(PAGE_CSP.replace(" 'wasm-unsafe-eval'", ''));
+  });
+  afterAll(() => refused?.close());
+
+  it('falls back to the raw microphone with the runtime\'s refusal as the reason', async () => {
+    const { first } = await refused.page.evaluate(() => window.__voice!.dtln());
+    expect(first.fallback).toEqual(['dtln->off']);
+    expect(first.lastError).toMatch(/DTLN engine failed/);
+    expect(first.level).toBeGreaterThan(1e-3);
   });
 });

@@ -795,12 +795,11 @@ function demoParties(): SeedLfg {
   };
 }
 
-/** 16-bit mono PCM of a tone that fades out over `seconds`. */
-export function toneWav(hz: number, seconds = 0.4, rate = 8000): Buffer {
-  const samples = Math.round(seconds * rate);
-  const out = Buffer.alloc(44 + samples * 2);
+/** 16-bit mono PCM of `samples` (−1 to 1, clipped) at `rate`. */
+export function pcmWav(samples: ArrayLike<number>, rate: number): Buffer {
+  const out = Buffer.alloc(44 + samples.length * 2);
   out.write('RIFF', 0);
-  out.writeUInt32LE(36 + samples * 2, 4);
+  out.writeUInt32LE(36 + samples.length * 2, 4);
   out.write('WAVEfmt ', 8);
   out.writeUInt32LE(16, 16);
   out.writeUInt16LE(1, 20);
@@ -810,7 +809,13 @@ export function toneWav(hz: number, seconds = 0.4, rate = 8000): Buffer {
   out.writeUInt16LE(2, 32);
   out.writeUInt16LE(16, 34);
   out.write('data', 36);
-  out.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i += 1) out.writeInt16LE(Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 12000 * (1 - i / samples)), 44 + i * 2);
+  out.writeUInt32LE(samples.length * 2, 40);
+  for (let i = 0; i < samples.length; i += 1) out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i]!)) * 32767), 44 + i * 2);
   return out;
+}
+
+/** 16-bit mono PCM of a tone that fades out over `seconds`. */
+export function toneWav(hz: number, seconds = 0.4, rate = 8000): Buffer {
+  const samples = Math.round(seconds * rate);
+  return pcmWav(Float64Array.from({ length: samples }, (_, i) => (Math.sin((2 * Math.PI * hz * i) / rate) * 12000 * (1 - i / samples)) / 32767), rate);
 }

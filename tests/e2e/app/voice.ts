@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 export async function joinVoiceChannel(page: Page, community: string, channel: string): Promise<void> {
   await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community);
   await page.click(`.channel-row[data-channel="${channel}"]`);
-  await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
+  // A locator, not an element handle: a handle keeps its element, and all it holds, alive in the page.
+  await page.locator('[data-voice-dock][data-conn-state="connected"]').waitFor({ timeout: 20_000 });
 }
 
 /**
@@ -47,3 +48,15 @@ export const remoteAudioPlays = (page: Page): Promise<boolean> =>
       return !a.paused && !a.muted && !!stream && stream.getAudioTracks().some((t) => t.readyState === 'live');
     }),
   );
+
+/** A community "Raiders" owned by Ada with one voice channel, "Lounge", for `users`. */
+export const loungeSeed = <U>(users: U[]) => ({
+  users,
+  communities: [{ name: 'Raiders', owner: 'ada@example.test', categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' as const }] }] }],
+});
+
+/** The ids of the seeded community and its voice channel. */
+export function findLounge(service: { communities: { byName(name: string): { id: string; channels: Array<{ id: string; name: string }> } | undefined } }): { community: string; lounge: string } {
+  const c = service.communities.byName('Raiders')!;
+  return { community: c.id, lounge: c.channels.find((ch) => ch.name === 'Lounge')!.id };
+}

@@ -3,13 +3,28 @@
 // microphone, and the test reads the gate and what the processed track carries.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import rnnoiseLibraryUrl from '@shiguredo/rnnoise-wasm?url';
+import dtlnRuntimeUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
+import dtlnStageOneUrl from '../../../resources/dtln/model_1.onnx?url';
+import dtlnStageTwoUrl from '../../../resources/dtln/model_2.onnx?url';
+import dtlnWorkletUrl from '../../../src/renderer/src/contexts/voice/dtln-worklet.ts?worklet';
 import { defaultEngines } from '../../../src/renderer/src/contexts/voice/default-engines';
+import { createEngines, fetchLoader } from '../../../src/renderer/src/contexts/voice/engines';
 import { NoiseSuppressionProcessor } from '../../../src/renderer/src/contexts/voice/noise-processor';
 import { useVoiceInputChain } from '../../../src/renderer/src/contexts/voice/useVoiceInputChain';
 import type { PortTrackProcessor, RoomPort } from '../../../src/renderer/src/contexts/voice/room-port';
 
+interface DtlnRun {
+  fallback: string[];
+  lastError: string | undefined;
+  /** The loudest and the quietest tenth of the processed sound over a pass of the recording. */
+  level: number;
+  floor: number;
+  trackKept: boolean;
+}
 interface Probe {
-  dtlnFallback(timeoutMs: number): Promise<{ fallback: string[]; lastError: string | undefined; level: number; trackKept: boolean }>;
+  /** A DTLN processor on the microphone, then the same graph switched off; `broken` is served in place of the first model on the first try. */
+  dtln(broken?: string): Promise<{ first: DtlnRun; off: DtlnRun; again: DtlnRun }>;
   gateLog: Array<{ open: boolean; at: number }>;
   processor: NoiseSuppressionProcessor | null;
   start(mode: 'vad' | 'ptt', ns: 'rnnoise' | 'dtln' | 'off', threshold: number): Promise<void>;
@@ -59,22 +74,33 @@ function meterOf(track: MediaStreamTrack): AnalyserNode {
   return analyser;
 }
 
-async function level(track: MediaStreamTrack, ms: number): Promise<number> {
+/** Readings of the track's level (RMS of the meter's window) every 40 ms over `ms`, in order. */
+async function readings(track: MediaStreamTrack, ms: number): Promise<number[]> {
   const analyser = meterOf(track);
   const buf = new Float32Array(analyser.fftSize);
   // Let the meter's window fill with sound from after the change just made.
   await new Promise((r) => setTimeout(r, 100));
-  let peak = 0;
+  const seen: number[] = [];
   const end = performance.now() + ms;
   while (performance.now() < end) {
     await new Promise((r) => setTimeout(r, 40));
     analyser.getFloatTimeDomainData(buf);
     let sum = 0;
     for (const v of buf) sum += v * v;
-    peak = Math.max(peak, Math.sqrt(sum / buf.length));
+    seen.push(Math.sqrt(sum / buf.length));
   }
-  return peak;
+  return seen;
 }
+
+const level = async (track: MediaStreamTrack, ms: number) => Math.max(0, ...(await readings(track, ms)));
+
+/** Level and noise floor over one pass of the looping recording. */
+async function pass(p: NoiseSuppressionProcessor, track: MediaStreamTrack, fallback: string[]): Promise<DtlnRun> {
+  const seen = (await readings(p.processedTrack!, 9500)).sort((a, b) => a - b);
+  return { fallback: [...fallback], lastError: p.lastError, level: seen[seen.length - 1] ?? 0, floor: seen[Math.floor(seen.length / 10)] ?? 0, trackKept: p.processedTrack === track };
+}
+
+const DTLN_URLS = { worklet: dtlnWorkletUrl, runtime: dtlnRuntimeUrl, stages: [dtlnStageOneUrl, dtlnStageTwoUrl] as [string, string] };
 
 function App() {
   const chain = useVoiceInputChain({ getRoom: () => room, active: true });
@@ -98,16 +124,25 @@ function App() {
         ref.current.applyGate();
         meterOf(holder.processor!.processedTrack!);
       },
-      async dtlnFallback(timeoutMs) {
+      async dtln(broken) {
         mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
+        let tries = 0;
+        const loader = { ...fetchLoader, bytes: (url: string) => fetchLoader.bytes(broken && url === dtlnStageOneUrl && tries++ === 0 ? broken : url) };
+        const engines = broken ? createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl, dtln: DTLN_URLS }, loader) : defaultEngines;
         const fallback: string[] = [];
-        const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'off', engines: defaultEngines, engineReadyTimeoutMs: timeoutMs, onFallback: (w, g) => fallback.push(`${w}->${g}`) });
-        await p.setup(mic!);
-        const track = p.processedTrack!;
-        const heard = await level(track, 1500);
-        const result = { fallback, lastError: p.lastError, level: heard, trackKept: p.processedTrack === track };
-        await p.destroy();
-        return result;
+        const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'off', engines, onFallback: (w, g) => fallback.push(`${w}->${g}`) });
+        try {
+          await p.setup(mic!);
+          const track = p.processedTrack!;
+          const first = await pass(p, track, fallback);
+          await p.setMode('off');
+          const off = await pass(p, track, fallback);
+          // The next choice of the engine tries again, in the same graph.
+          await p.setMode('dtln');
+          return { first, off, again: await pass(p, track, fallback) };
+        } finally {
+          await p.destroy();
+        }
       },
       outputLevel: (ms) => level(holder.processor!.processedTrack!, ms),
       state: () => ({ gateOpen: holder.processor?.gateOpen ?? true, lastError: holder.processor?.lastError, inputLevel: holder.processor?.inputLevel ?? 0, mode: holder.processor?.mode }),

@@ -40,26 +40,29 @@ export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
       <ConnectionLost />
       <TitleCluster {...titlebar} />
       <div className="frame-body">
-        <aside className="frame-sidebar" style={{ width: open ? width : 0 }} aria-hidden={!open} inert={!open}>
-          <Sidebar />
+        {/* One named region holds the sidebar and its resize handle. */}
+        <aside className="frame-sidebar" aria-label={t('layouts.mainLayout.menu')} style={{ width: open ? width : 0 }} aria-hidden={!open} inert={!open}>
+          <div className="frame-sidebar-clip">
+            <Sidebar />
+          </div>
+          {open ? (
+            <div
+              className="nav-resizer"
+              role="separator"
+              aria-orientation="vertical"
+              aria-label={t('layouts.mainLayout.menuGenisliginiAyarla')}
+              aria-valuenow={width}
+              aria-valuemin={NAV_MIN}
+              aria-valuemax={NAV_MAX}
+              title={t('layouts.mainLayout.surukleyerekGenisletCiftTikVarsayilan')}
+              tabIndex={0}
+              style={{ left: width - 3 }}
+              onPointerDown={onPointerDown}
+              onKeyDown={onKeyDown}
+              onDoubleClick={onDoubleClick}
+            />
+          ) : null}
         </aside>
-        {open ? (
-          <div
-            className="nav-resizer"
-            role="separator"
-            aria-orientation="vertical"
-            aria-label={t('layouts.mainLayout.menuGenisliginiAyarla')}
-            aria-valuenow={width}
-            aria-valuemin={NAV_MIN}
-            aria-valuemax={NAV_MAX}
-            title={t('layouts.mainLayout.surukleyerekGenisletCiftTikVarsayilan')}
-            tabIndex={0}
-            style={{ left: width - 3 }}
-            onPointerDown={onPointerDown}
-            onKeyDown={onKeyDown}
-            onDoubleClick={onDoubleClick}
-          />
-        ) : null}
         <main className="frame-content">
           <RouteErrorBoundary>
             <Outlet />

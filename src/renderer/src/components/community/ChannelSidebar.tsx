@@ -236,7 +236,7 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   const banner = cssUrl(detail.banner_url);
 
   return (
-    <aside className="channel-sidebar">
+    <aside className="channel-sidebar" role="region" aria-label={t('community.channelSidebar.kanallar')}>
       <div ref={headerRef} className="sidebar-header" style={banner ? { backgroundImage: banner } : undefined}>
         <button type="button" className="sidebar-header-button" {...tip(detail.name)} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
           <span>{detail.name}</span> <ChevronDown size={16} aria-hidden />

@@ -38,7 +38,7 @@ const headerItem = (key: string) => {
   fireEvent.click(document.querySelector(`[role="menuitem"][data-key="${key}"]`)!);
 };
 const closeSurface = async () => {
-  fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Close ESC' }));
   await waitFor(() => expect(document.querySelector('.cs-surface')).toBeNull());
 };
 

@@ -90,6 +90,8 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
   const people = channel.type === 'voice' ? ctx.voiceUsersOf(channel) : [];
   const isVoice = channel.type === 'voice';
   const takesMember = (e: DragEvent) => isVoice && e.dataTransfer.types.includes(VOICE_DRAG_TYPE);
+  // The row takes the pointer; its button, which a click on the row's content lands on, the keyboard.
+  // The settings button stands beside it, so no control sits inside another.
   return (
     <div className="channel-block">
       <div

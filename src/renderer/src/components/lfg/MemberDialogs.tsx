@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Flag, UserMinus } from 'lucide-react';
 import { toastApiError } from '../../lib/api-errors';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { clipNote, kickBody, lfgReportReasons, reportBody, type LfgReportReason } from '../../lib/lfg/report';
 import { toast } from '../../lib/toast';
@@ -43,7 +44,7 @@ export function KickMemberModal({ partyId, member, block, onClose, onDone }: Kic
   return (
     <Modal onClose={onClose} width={440} title={title}>
       <p className="lfg-text">
-        <strong>{member.name}</strong> {t(block ? 'lfg.kickMember.cikarilacakVeEngellenecek' : 'lfg.kickMember.cikarilacak')}
+        <strong className="lfg-name-cut">{isolated(member.name)}</strong> {t(block ? 'lfg.kickMember.cikarilacakVeEngellenecek' : 'lfg.kickMember.cikarilacak')}
       </p>
       {block ? (
         <p className="lfg-warning-box">
@@ -109,7 +110,7 @@ export function LfgReportModal({ targetId, targetName, partyId, messageId, onClo
   return (
     <Modal onClose={onClose} width={440} title={t(messageId ? 'lfg.lfgReport.mesajiBildir' : 'lfg.lfgReport.oyuncuyuBildir')}>
       <p className="lfg-text">
-        <strong>{targetName}</strong> {t('lfg.lfgReport.moderasyonKuyrugunaBildirilecekTekBir')}
+        <strong className="lfg-name-cut">{isolated(targetName)}</strong> {t('lfg.lfgReport.moderasyonKuyrugunaBildirilecekTekBir')}
       </p>
       <div className="lfg-reason-list" role="radiogroup">
         {lfgReportReasons().map((r) => (

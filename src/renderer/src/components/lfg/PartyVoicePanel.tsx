@@ -3,6 +3,7 @@
 // microphone, headphones, camera and screen marks.
 import { Camera, Headphones, HeadphoneOff, LogOut, MicOff, Monitor, Volume2 } from 'lucide-react';
 import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import type { LfgParty } from '../../lib/lfg/records';
 import { ServerDeafenIcon, ServerMuteIcon } from '../ui/ServerMuteIcon';
@@ -63,7 +64,7 @@ function VoiceTile({ row }: { row: VoicePanelRow }) {
         {ears ? <span className="lfg-corner lfg-corner-bl" data-mark="ears">{ears}</span> : null}
         {video ? <span className="lfg-corner lfg-corner-tr" data-mark="video">{video}</span> : null}
       </span>
-      <span className="lfg-voice-name lfg-ellipsis">{row.name}</span>
+      <span className="lfg-voice-name lfg-ellipsis">{isolated(row.name)}</span>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import './user-card.css';
 import { ShieldCheck, Star } from 'lucide-react';
 import { badgeLook, shownRating, type ReputationBadge } from '../../lib/users/badges';
+import { formatCount } from '../../lib/format';
 import { tip } from '../AppTooltip';
 import { useMotionAllowed } from '../motion';
 
@@ -70,7 +71,7 @@ export function RatingBadges({ ratingAvg, ratingCount, badges, maxBadges = 3, co
         <span className="rating" style={{ fontSize: compact ? 12 : 13 }}>
           <Star size={compact ? 12 : 14} fill="currentColor" className="rating-star" aria-hidden /> {rating.avg.toFixed(1)}{' '}
           <span className="rating-count" style={{ fontSize: compact ? 10 : 11 }}>
-            ({rating.count})
+            ({formatCount(rating.count)})
           </span>
         </span>
       ) : null}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import './user-card.css';
 import { Flag, X } from 'lucide-react';
 import { matchApi } from '../../lib/api';
@@ -6,6 +6,7 @@ import { t } from '../../lib/i18n';
 import { toast } from '../../lib/toast';
 import { clipDetail, reportDetail, USER_REPORT_REASONS, type ReportReason } from '../../lib/users/report';
 import { LAYER } from '../layers';
+import { useDialogFocus } from '../modal/dialog-focus';
 import { ModalPortal, useModalLayer } from '../modal/Modal';
 
 export interface ReportModalProps {
@@ -21,9 +22,11 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
+  const cardRef = useRef<HTMLDivElement>(null);
   // Escape must not throw away a half-written report; it stops here, so a
   // dialog beneath (a conversation's details) does not close with it either.
-  useModalLayer(onClose, { closeOnEscape: false });
+  useModalLayer(onClose, { closeOnEscape: false, keepFocusIn: cardRef });
+  useDialogFocus(cardRef, { trap: false });
 
   const submit = async () => {
     if (!reason || sending) return;
@@ -42,7 +45,7 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
   return (
     <ModalPortal>
       <div className="report-backdrop" style={{ zIndex: LAYER.modalNested }} onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-        <div className="report-card" role="dialog" aria-modal="true" aria-label={t('match.report.kullanicisiniSikayetEt', { name: targetName })}>
+        <div ref={cardRef} className="report-card" role="dialog" aria-modal="true" tabIndex={-1} aria-label={t('match.report.kullanicisiniSikayetEt', { name: targetName })}>
           <div className="report-title">
             <Flag size={16} aria-hidden />
             <span>{t('match.report.kullanicisiniSikayetEt', { name: targetName })}</span>

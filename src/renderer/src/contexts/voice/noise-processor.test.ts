@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoiseEngines } from './engines';
 import { NoiseSuppressionProcessor, noiseSuppressionMode, sampleRateFor, setNoiseSuppressionEnabled, setNoiseSuppressionEngine } from './noise-processor';
 
@@ -35,5 +35,139 @@ describe('noise suppression settings and a processor before its first build', ()
     expect(p.gateThreshold).toBe(0);
     await p.destroy();
     await p.destroy();
+  });
+});
+
+// A stand-in audio graph: nodes record where they are connected, so a test reads the chain.
+class FakeNode {
+  readonly outs = new Set<FakeNode>();
+  channelCount = 2;
+  channelCountMode = 'max';
+  channelInterpretation = 'speakers';
+  constructor(readonly kind: string) {}
+  connect(node: FakeNode) {
+    this.outs.add(node);
+    return node;
+  }
+  disconnect() {
+    this.outs.clear();
+  }
+}
+
+let trackCount = 0;
+class FakeContext {
+  state = 'running';
+  currentTime = 0;
+  closed = false;
+  source: FakeNode | undefined;
+  constructor(readonly sampleRate: number) {}
+  createMediaStreamSource() {
+    return (this.source = new FakeNode('source'));
+  }
+  createMediaStreamDestination() {
+    const track = { id: `processed-${++trackCount}` };
+    return Object.assign(new FakeNode('dest'), { stream: { getAudioTracks: () => [track] } });
+  }
+  createGain() {
+    const gain = { value: 1, cancelScheduledValues() {}, setValueAtTime() {}, linearRampToValueAtTime(v: number) { gain.value = v; } };
+    return Object.assign(new FakeNode('gain'), { gain });
+  }
+  createAnalyser() {
+    return Object.assign(new FakeNode('analyser'), { fftSize: 0, smoothingTimeConstant: 1, getFloatTimeDomainData() {} });
+  }
+  resume() {
+    return Promise.resolve();
+  }
+  close() {
+    this.closed = true;
+    return Promise.resolve();
+  }
+}
+
+/** The kinds of node from the source to the destination, the analyser aside. */
+function chain(ctx: FakeContext): string[] {
+  const kinds: string[] = [];
+  for (let node = ctx.source; node; node = [...node.outs].find((n) => n.kind !== 'analyser')) kinds.push(node.kind);
+  return kinds;
+}
+
+type Start = 'ok' | 'create fails' | 'ready fails' | 'never ready';
+
+/** Engines whose DTLN starts go as `plan` says, one entry per start; RNNoise always starts. */
+function fakeEngines(plan: Start[]) {
+  const dtlnRates: number[] = [];
+  const handle = (kind: string, start: Start, timeoutMs: number) => ({
+    node: new FakeNode(kind) as unknown as AudioNode,
+    ready: () =>
+      start === 'ok'
+        ? Promise.resolve()
+        : start === 'ready fails'
+          ? Promise.reject(new Error('DTLN engine failed: protobuf parsing failed'))
+          : new Promise<void>((_, reject) => setTimeout(() => reject(new Error(`DTLN engine not ready after ${timeoutMs} ms`)), timeoutMs)),
+    dispose: vi.fn(),
+  });
+  const engines: NoiseEngines = {
+    createRnnoise: (_ctx, timeoutMs) => Promise.resolve(handle('rnnoise', 'ok', timeoutMs)),
+    createDtln: (ctx, timeoutMs) => {
+      dtlnRates.push(ctx.sampleRate);
+      const start = plan.shift() ?? 'ok';
+      return start === 'create fails' ? Promise.reject(new Error('model_1.onnx: 404')) : Promise.resolve(handle('dtln', start, timeoutMs));
+    },
+  };
+  return { engines, dtlnRates };
+}
+
+describe('a processor on an audio graph', () => {
+  const contexts: FakeContext[] = [];
+  const raw = { id: 'raw' } as unknown as MediaStreamTrack;
+  const build = (opts: Omit<ConstructorParameters<typeof NoiseSuppressionProcessor>[0], 'createContext'>) =>
+    new NoiseSuppressionProcessor({
+      ...opts,
+      createContext: (rate) => {
+        const ctx = new FakeContext(rate);
+        contexts.push(ctx);
+        return ctx as unknown as AudioContext;
+      },
+    });
+  beforeEach(() => {
+    contexts.length = 0;
+    vi.stubGlobal('MediaStream', class {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a missing model file', 'create fails', /model_1\.onnx: 404/],
+    ['a damaged model', 'ready fails', /protobuf parsing failed/],
+    ['an engine that never gets ready', 'never ready', /not ready after 30 ms/],
+  ] as const)('after %s passes the microphone through, and the next choice of DTLN tries again in the same graph', async (_name, start, error) => {
+    const { engines, dtlnRates } = fakeEngines([start, 'ok']);
+    const onFallback = vi.fn();
+    const onTrackReplaced = vi.fn();
+    const p = build({ mode: 'dtln', engines, engineReadyTimeoutMs: 30, onFallback, onTrackReplaced });
+    await p.setup(raw);
+    const track = p.processedTrack;
+    expect([chain(contexts[0]!), onFallback.mock.calls]).toEqual([['source', 'gain', 'dest'], [['dtln', 'off']]]);
+    expect(p.lastError).toMatch(error);
+    await p.setMode('dtln');
+    expect([chain(contexts[0]!), onFallback.mock.calls.length, dtlnRates]).toEqual([['source', 'dtln', 'gain', 'dest'], 1, [16000, 16000]]);
+    expect([p.processedTrack, contexts.length, onTrackReplaced.mock.calls.length]).toEqual([track, 1, 0]);
+  });
+
+  it('rebuilds at the other rate between RNNoise and DTLN, and rewires the same graph between DTLN and off', async () => {
+    const { engines, dtlnRates } = fakeEngines([]);
+    const onTrackReplaced = vi.fn();
+    const p = build({ mode: 'rnnoise', engines, onTrackReplaced });
+    await p.setup(raw);
+    const first = p.processedTrack;
+    expect([contexts[0]!.sampleRate, chain(contexts[0]!)]).toEqual([48000, ['source', 'rnnoise', 'gain', 'dest']]);
+    await p.setMode('dtln');
+    const second = p.processedTrack;
+    expect([contexts[0]!.closed, contexts[1]!.sampleRate, chain(contexts[1]!)]).toEqual([true, 16000, ['source', 'dtln', 'gain', 'dest']]);
+    expect(second).not.toBe(first);
+    expect(onTrackReplaced.mock.calls).toEqual([[second]]);
+    await p.setMode('off');
+    expect(chain(contexts[1]!)).toEqual(['source', 'gain', 'dest']);
+    await p.setMode('dtln');
+    expect([chain(contexts[1]!), p.processedTrack, dtlnRates, onTrackReplaced.mock.calls.length]).toEqual([['source', 'dtln', 'gain', 'dest'], second, [16000], 1]);
   });
 });

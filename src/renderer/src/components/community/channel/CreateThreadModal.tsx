@@ -9,6 +9,7 @@ import { toast as pageToast } from '../../../lib/toast';
 import { codePoints, createBody, createInvalid, NAME_MAX, readTags, readThread, starterPreview, suggestedName, TAGS_MAX, toggleTag, type ForumTag, type ThreadRecord } from '../../../lib/threads/threads';
 import { Modal } from '../../modal/Modal';
 import { Spinner } from '../../ui/Spinner';
+import { isEnter } from '../../../lib/enter-key';
 
 export interface CreateDeps {
   calls: Pick<typeof communityApi, 'createThread' | 'forumTags'>;
@@ -109,7 +110,7 @@ export function CreateThreadModal({
             placeholder={forum ? t('threads.postTitlePlaceholder') : t('threads.namePlaceholder')}
             onChange={(e) => setName(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !forum) {
+              if (isEnter(e) && !forum) {
                 e.preventDefault();
                 submit();
               }

@@ -5,6 +5,7 @@ import { t } from '../../../lib/i18n';
 import { codePoints, NAME_MAX, TAGS_MAX, type ThreadRecord } from '../../../lib/threads/threads';
 import { Modal } from '../../modal/Modal';
 import { TagPicker, useForumTags } from './CreateThreadModal';
+import { isEnter } from '../../../lib/enter-key';
 
 export type EditPatch = { name: string } | { tag_ids: string[] };
 
@@ -47,7 +48,7 @@ export function ThreadEditModal({
               value={name}
               onChange={(e) => setName(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') {
+                if (isEnter(e)) {
                   e.preventDefault();
                   save();
                 }

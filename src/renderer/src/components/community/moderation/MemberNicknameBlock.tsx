@@ -4,6 +4,7 @@ import { t } from '../../../lib/i18n';
 import { MAX_RUNES, nicknameCanSave, nicknameError, nicknameValue, runes } from '../../../lib/moderation/member-actions';
 import { asString } from '../../../lib/shape';
 import { useCommunityEnv } from '../env';
+import { isEnter } from '../../../lib/enter-key';
 
 export function MemberNicknameBlock({ communityId, userId, initial, onChanged }: { communityId: string; userId: string; initial: string | null; onChanged?: () => void }) {
   const env = useCommunityEnv();
@@ -51,7 +52,7 @@ export function MemberNicknameBlock({ communityId, userId, initial, onChanged }:
           placeholder={t('community.nickname.placeholder')}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && canSave) void save(nicknameValue(text));
+            if (isEnter(e) && canSave) void save(nicknameValue(text));
             if (e.key === 'Escape') {
               e.stopPropagation();
               setEditing(false);

@@ -46,7 +46,7 @@ describe('community settings surface', () => {
   it('closes on Escape and on its close button while nothing is unsaved', () => {
     const { onClose } = mount();
     escape();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close ESC' }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 

@@ -36,7 +36,7 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const nav = useSettingsView(detail, initialTarget);
   const closeAfterCreate = useRef(initialTarget?.kind === 'create');
   const actor: Actor = { isOwner: detail.is_owner, mask: detail.my_perms };
-  const surface = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLElement>(null);
   const fieldEscape = useFieldEscape(surface);
   const live = useRef({ guard, onClose, fieldEscape });
   live.current = { guard, onClose, fieldEscape };
@@ -72,8 +72,8 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const { resolved } = nav;
   return (
     <ModalPortal>
-      <div ref={surface} className="cs-surface" style={{ zIndex: LAYER.settings }} role="region" aria-label={detail.name}>
-        <nav className="cs-nav">
+      <section ref={surface} className="cs-surface" style={{ zIndex: LAYER.settings }} aria-label={detail.name}>
+        <nav className="cs-nav" aria-label={t('common.labels.settings')}>
           {resolved ? (
             <ChannelNav
               communityId={detail.id}
@@ -106,19 +106,20 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
             />
           )}
         </nav>
-        <main className="cs-main">
+        <div className="cs-main">
           <div className={`cs-column${nav.wide ? ' wide' : ''}`}>
             <header className="cs-head">
               <h2>{nav.heading}</h2>
-              <button type="button" className="cs-close" aria-label={t('common.actions.close')} onClick={() => guard(onClose)}>
+              <button type="button" className="cs-close" aria-keyshortcuts="Escape" onClick={() => guard(onClose)}>
                 <X size={18} aria-hidden />
-                <span aria-hidden>ESC</span>
+                <span className="sr-only">{t('common.actions.close')}</span>
+                <span>ESC</span>
               </button>
             </header>
             <SettingsContent key={viewKey(nav.view)} detail={detail} actor={actor} nav={nav} onChanged={onChanged} onAfterCreate={afterCreate} />
           </div>
-        </main>
-      </div>
+        </div>
+      </section>
     </ModalPortal>
   );
 }
