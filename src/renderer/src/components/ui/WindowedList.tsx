@@ -85,6 +85,7 @@ function placeOf(list: HTMLElement, scroller: HTMLElement): { margin: number; wi
 // A row holds its children's margins, so its measured height is all the room it takes.
 const ITEM_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flow-root' };
 const FLOW_ITEM_STYLE: CSSProperties = { display: 'flow-root' };
+const HIDDEN: CSSProperties = { display: 'none' };
 // A cell's card fills the cell, as tall as the row's tallest, as a grid's own cards are.
 const CELL_STYLE: CSSProperties = { display: 'grid', minWidth: 0 };
 // Never shrunk by a flex column around it: its height is that of all its rows.
@@ -298,7 +299,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       role="list"
       aria-label={props.label}
       className={props.className}
-      style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}
+      // An empty list takes no room, nor a gap of its parent's.
+      style={items.length === 0 ? HIDDEN : { ...LIST_STYLE, height: virtualizer.getTotalSize() }}
       onFocus={onFocus}
       onBlur={onBlur}
     >
