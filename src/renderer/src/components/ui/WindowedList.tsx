@@ -9,7 +9,7 @@
 // Items may stand in groups (a category and its channels): each group's drawn
 // items are drawn inside an element of the group's own, and the rows then
 // flow one under the other, spaced where rows between them are not drawn.
-import { Fragment, useCallback, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { Fragment, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { cellsOfRow, columnsFor, gridRowCount, withKept } from '../../lib/windowing';
 
@@ -76,11 +76,28 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
-/** Where the list begins inside the scroll box's content, and how wide it is. */
-function placeOf(list: HTMLElement, scroller: HTMLElement): { margin: number; width: number } {
-  const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
-  return { margin: Math.max(0, Math.round(top)), width: list.clientWidth };
+interface Place {
+  /** Where the list begins inside the scroll box's content. */
+  margin: number;
+  width: number;
+  /**
+   * The list is within a view's height of the view (rows are drawn before they scroll in);
+   * one farther off (one of several in a scroll box, as a settings page's groups are)
+   * draws none of its rows, where the virtualiser alone would draw its first or last ones.
+   */
+  near: boolean;
 }
+
+/** Whether a list whose top stands `top` px below the view's top, `height` px tall, is near a view `view` px tall. */
+const isNear = (top: number, height: number, view: number): boolean => top < 2 * view && top + height > -view;
+
+function placeOf(list: HTMLElement, scroller: HTMLElement): Place {
+  const rect = list.getBoundingClientRect();
+  const top = rect.top - scroller.getBoundingClientRect().top - scroller.clientTop;
+  return { margin: Math.max(0, Math.round(top + scroller.scrollTop)), width: list.clientWidth, near: isNear(top, rect.height, scroller.clientHeight || UNLAID_RECT.height) };
+}
+
+const samePlace = (a: Place, b: Place) => a.margin === b.margin && a.width === b.width && a.near === b.near;
 
 // A row holds its children's margins, so its measured height is all the room it takes.
 const ITEM_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flow-root' };
@@ -97,7 +114,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const overscan = props.overscan ?? (grid ? 2 : 6);
   const listRef = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [place, setPlace] = useState({ margin: 0, width: 0 });
+  // Nothing is drawn before the list is placed, which is done before the first paint.
+  const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: false });
   const [focusKey, setFocusKey] = useState<string | null>(null);
   // Read when called: the callers' functions are new on each of their renders, and a new key
   // reader or estimate makes the virtualiser lay every row out again.
@@ -117,7 +135,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!box) return;
     const measure = () => {
       const next = placeOf(list, box);
-      setPlace((was) => (was.margin === next.margin && was.width === next.width ? was : next));
+      setPlace((was) => (samePlace(was, next) ? was : next));
     };
     measure();
     // What stands above the list may change size: every box between the list and the scroll box
@@ -164,7 +182,31 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     });
     return rows;
   }, [items, props.keep, focusKey, columns, grid]);
-  const rangeExtractor = useCallback((range: Range) => withKept(defaultRangeExtractor(range), keptRows, range.count), [keptRows]);
+  // Whether the list is near the view follows the scrolling, from what is known without layout.
+  const extent = useRef(0);
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const look = () => {
+      frame = 0;
+      setPlace((was) => {
+        const near = isNear(was.margin - scroller.scrollTop, extent.current, scroller.clientHeight || UNLAID_RECT.height);
+        return near === was.near ? was : { ...was, near };
+      });
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(look);
+    };
+    // The document's own scrolling is told to the window.
+    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+  const { near } = place;
+  const rangeExtractor = useCallback((range: Range) => withKept(near ? defaultRangeExtractor(range) : [], keptRows, range.count), [keptRows, near]);
 
   // A row not laid out (hidden, or in a page without layout) keeps its estimate.
   const measureRow = useCallback<typeof measureElement>((el, entry, instance) => measureElement(el, entry, instance) || estimateAt(instance.indexFromElement(el)), [estimateAt]);
@@ -231,6 +273,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       </Item>
     );
   };
+
+  const total = virtualizer.getTotalSize();
+  extent.current = total;
 
   let rows: ReactNode[];
   if (group) {
@@ -300,7 +345,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       aria-label={props.label}
       className={props.className}
       // An empty list takes no room, nor a gap of its parent's.
-      style={items.length === 0 ? HIDDEN : { ...LIST_STYLE, height: virtualizer.getTotalSize() }}
+      style={items.length === 0 ? HIDDEN : { ...LIST_STYLE, height: total }}
       onFocus={onFocus}
       onBlur={onBlur}
     >
