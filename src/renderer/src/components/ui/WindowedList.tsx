@@ -9,7 +9,7 @@
 // Items may stand in groups (a category and its channels): each group's drawn
 // items are drawn inside an element of the group's own, and the rows then
 // flow one under the other, spaced where rows between them are not drawn.
-import { Fragment, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { cellsOfRow, columnsFor, gridRowCount, withKept } from '../../lib/windowing';
 
@@ -34,11 +34,6 @@ export interface GroupSpec<T> {
   render(group: string, parts: GroupPart<T>[]): ReactNode;
 }
 
-export interface WindowedHandle {
-  /** Brings the item into view, drawing it first. */
-  scrollToKey(key: string): void;
-}
-
 export interface WindowedListProps<T> {
   items: readonly T[];
   keyOf(item: T): string;
@@ -59,7 +54,6 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** Items drawn wherever they are, as the focused one is (a dragged row). */
   keep?: readonly string[];
-  handle?: Ref<WindowedHandle>;
 }
 
 /** Before the list is laid out (or where nothing is, as in tests), it draws rows for a window of this size. */
@@ -225,16 +219,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     measureElement: measureRow,
   });
 
-  useImperativeHandle(
-    props.handle,
-    () => ({
-      scrollToKey: (key) => {
-        const index = latest.current.items.findIndex((item) => latest.current.keyOf(item) === key);
-        if (index >= 0) virtualizer.scrollToIndex(grid ? Math.floor(index / columns) : index, { align: 'auto' });
-      },
-    }),
-    [virtualizer, grid, columns],
-  );
 
   const onFocus = (e: FocusEvent<HTMLElement>) => {
     const at = (e.target as Element).closest('[data-windowed-key]');
