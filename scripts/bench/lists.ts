@@ -457,6 +457,8 @@ try {
     // A fifth of the members online, as the service tells the page.
     const crowd = world.crowdCommunity.member_ids;
     for (let i = 0; i < crowd.length; i += 5) service.push(world.ada.id, { type: 'presence.update', user_id: crowd[i], status: i % 10 ? 'online' : 'idle', game_activity: null });
+    // The page has taken them in before the first list is opened.
+    await page.waitForTimeout(2000);
     console.log(`\n[bench:lists] size ${s + 1}: ${lists.map((l) => `${l.name} ${l.sizes[s]}`).join(', ')}`);
 
     for (const list of lists) {
