@@ -105,6 +105,8 @@ const text = (error: unknown) => (error instanceof Error ? error.message : Strin
 
 export interface WorkletHandleOptions {
   timeoutMs: number;
+  /** The whole time the start was given, for the message, when part of it went before the node (default: `timeoutMs`). */
+  limitMs?: number;
   /** The engine's name in messages. */
   label: string;
   /** What tells the worklet to free itself. */
@@ -119,11 +121,11 @@ export interface WorkletHandleOptions {
  * A worklet node that reports `{ready: true}` or `{failed}` on its port;
  * unready after `timeoutMs`, it fails.
  */
-export function workletHandle(node: AudioWorkletNode, { timeoutMs, label, freeMessage, onReply, onFailed }: WorkletHandleOptions): WorkletHandle {
+export function workletHandle(node: AudioWorkletNode, { timeoutMs, limitMs = timeoutMs, label, freeMessage, onReply, onFailed }: WorkletHandleOptions): WorkletHandle {
   let settle: ((error?: Error) => void) | undefined;
   let disposed = false;
   const ready = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => settle?.(new Error(`${label} not ready after ${timeoutMs} ms`)), timeoutMs);
+    const timer = setTimeout(() => settle?.(new Error(`${label} not ready after ${limitMs} ms`)), timeoutMs);
     settle = (error) => {
       clearTimeout(timer);
       settle = undefined;
@@ -228,6 +230,7 @@ export function createEngines(urls: EngineUrls, loader: EngineLoader = fetchLoad
       const waiting: Array<(reply: FromWorklet) => void> = [];
       const handle = workletHandle(node, {
         timeoutMs: Math.max(0, deadline - Date.now()),
+        limitMs: readyTimeoutMs,
         label: DTLN,
         freeMessage: 'free',
         onReply: (data) => waiting.shift()?.(data as FromWorklet),
