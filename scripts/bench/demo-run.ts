@@ -5,14 +5,18 @@ import { startDemoService } from '../../tests/service/demo';
 
 export interface DemoRun {
   service: Awaited<ReturnType<typeof startDemoService>>;
-  run: RunningApp;
+  run: RunningApp & { data: { path: string } };
   userId: string;
+  /** The application folder, built for this service, for another user's run beside this one. */
+  appRoot: string;
   /** Stops the shell and the service and removes the folders. */
   close(): Promise<void>;
 }
 
-export async function startSignedInDemo(email: string, env: Record<string, string> = {}): Promise<DemoRun> {
+/** `prepare` changes the demo world (through the service, as a user would) before the application starts. */
+export async function startSignedInDemo(email: string, env: Record<string, string> = {}, prepare?: (service: DemoRun['service']) => Promise<void>): Promise<DemoRun> {
   const service = await startDemoService({ port: 0 });
+  await prepare?.(service);
   const app = await buildAppFor(service.url, service.wsUrl);
   const user = service.store.byEmail(email)!;
   const run = await launchSignedIn(app.path, service.store.issueTokens(user.id), 'en', env);
@@ -20,6 +24,7 @@ export async function startSignedInDemo(email: string, env: Record<string, strin
     service,
     run,
     userId: user.id,
+    appRoot: app.path,
     close: async () => {
       await run.stop().catch(() => undefined);
       await service.close();

@@ -19,6 +19,7 @@ import { startDemoService } from '../../tests/service/demo';
 import { addCrowd, CROWD_COMMUNITY, presenceFrame } from './crowd';
 import { giveUpAfter, until, within } from './limits';
 import { DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
+import { PLAIN_SOCKET } from './plain-socket';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 10_000);
@@ -67,31 +68,14 @@ const ARM = `(where, marker) => {
       seen.observe(panel, { childList: true, subtree: true, characterData: true });
     } else {
       watching = false;
-      window.__plainMarker = { marker, done: () => painted(done) };
+      window.__plainFrame = (frame) => {
+        if (!frame.game_activity || frame.game_activity.name !== marker) return;
+        window.__plainFrame = null;
+        painted(done);
+      };
     }
   });
 }`;
-
-/** The reference: a socket of the page's own, signed in as another user, that parses each frame and counts it. */
-const PLAIN_SOCKET = `(url, token) => new Promise((ready, fail) => {
-  const ws = new WebSocket(url);
-  window.__plainCount = 0;
-  ws.onopen = () => {
-    ws.send(JSON.stringify({ type: 'auth', token }));
-    setTimeout(ready, 200);
-  };
-  ws.onerror = () => fail(new Error('the plain socket failed'));
-  ws.onmessage = (event) => {
-    const frame = JSON.parse(event.data);
-    window.__plainCount += 1;
-    const armed = window.__plainMarker;
-    if (armed && frame.game_activity && frame.game_activity.name === armed.marker) {
-      window.__plainMarker = null;
-      armed.done();
-    }
-  };
-  window.__plainSocket = ws;
-})`;
 
 const service = await startDemoService({ port: 0 });
 const crowd = addCrowd(service, MEMBERS);

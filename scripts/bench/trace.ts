@@ -18,10 +18,13 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 let collected: TraceEvent[] = [];
 const collect = (e: { value: readonly unknown[] }) => void collected.push(...(e.value as TraceEvent[]));
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
+/** Only the page's tasks and marks: light enough to leave on while timing. */
+export const TASK_CATEGORIES = ['toplevel', 'blink.user_timing'];
+
+export async function startTrace(cdp: CDPSession, categories: readonly string[] = CATEGORIES): Promise<void> {
   collected = [];
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
 }
 
 export async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
@@ -45,6 +48,32 @@ export async function layerCount(cdp: CDPSession): Promise<number> {
   await cdp.send('LayerTree.disable');
   cdp.off('LayerTree.layerTreeDidChange', seen);
   return count;
+}
+
+/** The main thread of the page's renderer, and the page's user timing marks by name (the first of each). */
+function mainAndMarks(events: TraceEvent[]): { main: TraceEvent | undefined; marks: Map<string, number> } {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const marks = new Map<string, number>();
+  for (const e of events) if (e.cat?.includes('user_timing') && !marks.has(e.name)) marks.set(e.name, e.ts);
+  return { main, marks };
+}
+
+/**
+ * The longest task of the page's main thread that overlaps the span from the
+ * mark `from` to `afterMs` past the mark `to`, in ms; undefined when a mark is missing.
+ */
+export function longestTaskBetween(events: TraceEvent[], from: string, to: string, afterMs = 0): number | undefined {
+  const { main, marks } = mainAndMarks(events);
+  const start = marks.get(from);
+  const end = marks.get(to);
+  if (!main || start === undefined || end === undefined) return undefined;
+  const until = end + afterMs * 1000;
+  let longest = 0;
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (e.ts + (e.dur ?? 0) > start && e.ts < until) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
 }
 
 /**

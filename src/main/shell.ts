@@ -246,7 +246,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
             log: (line) => platform.log(line),
             error,
           },
-          shortcut: { shortcuts: platform.shortcuts, targetWindow: () => windows.getMainWindow() ?? platform.windows.focused() },
+          shortcut: { shortcuts: platform.shortcuts, targetWindow: () => windows.getMainWindow() ?? platform.windows.focused(), onMainPageGone: windows.onMainPageGone },
           process: { platform: facts.platform },
           hardware: { platform: facts.platform },
           gameMode,

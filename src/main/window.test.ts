@@ -122,6 +122,21 @@ describe('main window', () => {
     expect(platform.power.isStarted(1)).toBe(false);
   });
 
+  it('lets go of the voice shortcuts when its page is lost, so a press reaches no dead page and the keys are free; the next page registers its own', async () => {
+    const { platform, main } = await started();
+    await platform.invoke('shortcuts:setVoice', platform.senderOf(main), { toggleMute: 'Control+Shift+M', pushToTalk: 'V' });
+    platform.windows.create({ role: 'splash', width: 1, height: 1 }).losePage();
+    await flush();
+    expect([...platform.shortcutsHeld.keys()]).toEqual(['Control+Shift+M', 'V']);
+    main.losePage();
+    await flush();
+    expect(platform.shortcutsHeld.size).toBe(0);
+    await main.load({ kind: 'page', page: 'main' });
+    expect(await platform.invoke('shortcuts:setVoice', platform.senderOf(main), { toggleMute: 'Control+Shift+M' })).toEqual({ failed: [] });
+    platform.shortcutsHeld.get('Control+Shift+M')!();
+    expect(main.payloads('shortcuts:fired')).toEqual(['toggleMute']);
+  });
+
   it('keeps the page on its document; a development run may move within its dev server', async () => {
     const packaged = await started({ facts: { packaged: true, devServerUrl: 'http://localhost:5173/' } });
     expect(packaged.main.loads).toEqual([{ kind: 'page', page: 'main' }]);

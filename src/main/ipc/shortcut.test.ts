@@ -5,8 +5,14 @@ import { registerShortcutIpc } from './shortcut';
 function setup(opts: Parameters<typeof fakeShortcuts>[0] = {}, target: AppWindow | null = fakeWindow()) {
   const reg = fakeRegistry();
   const keys = fakeShortcuts(opts);
-  const dispose = registerShortcutIpc(reg.registry, { shortcuts: keys.port, targetWindow: () => target });
-  return { ...reg, keys, dispose, target: target as ReturnType<typeof fakeWindow> | null };
+  const pageGone = new Set<() => void>();
+  const onMainPageGone = (listener: () => void) => {
+    pageGone.add(listener);
+    return () => void pageGone.delete(listener);
+  };
+  const dispose = registerShortcutIpc(reg.registry, { shortcuts: keys.port, targetWindow: () => target, onMainPageGone });
+  const losePage = () => pageGone.forEach((l) => l());
+  return { ...reg, keys, dispose, losePage, pageGone, target: target as ReturnType<typeof fakeWindow> | null };
 }
 
 describe('shortcuts:setVoice', () => {
@@ -68,6 +74,19 @@ describe('shortcuts:setVoice', () => {
     const second = s.call('shortcuts:setVoice', { toggleMute: 'Alt+N' });
     expect(await Promise.all([first, second])).toEqual([{ failed: [] }, { failed: [] }]);
     expect([...s.keys.registered.keys()]).toEqual(['Alt+N']);
+  });
+
+  it('releases the shortcuts of a lost page, also those whose registration was still under way', async () => {
+    const s = setup({ async: true });
+    const pending = s.call('shortcuts:setVoice', { toggleMute: 'Alt+M', toggleDeafen: 'Alt+D' });
+    s.losePage();
+    await pending;
+    await vi.waitFor(() => expect(s.keys.registered.size).toBe(0));
+    // The next page's registration stands.
+    await s.call('shortcuts:setVoice', { toggleMute: 'Alt+M' });
+    expect([...s.keys.registered.keys()]).toEqual(['Alt+M']);
+    s.dispose();
+    expect(s.pageGone.size).toBe(0);
   });
 
   it('drops a press while no window is open', async () => {

@@ -12,6 +12,8 @@ export interface ShortcutIpcDeps {
   shortcuts: ShortcutsPort;
   /** The main window, else the focused window: where a press is sent. */
   targetWindow: () => AppWindow | null;
+  /** The main page's document was lost: its voice session went with it. */
+  onMainPageGone?: (listener: () => void) => Disposer;
 }
 
 function voiceEntries(channel: string, value: unknown): Array<[string, string]> {
@@ -28,5 +30,12 @@ export function registerShortcutIpc(registry: IpcRegistry, deps: ShortcutIpcDeps
   const voice = createVoiceShortcuts(deps);
   const channel = REQUEST_CHANNELS.setVoiceShortcuts;
   registry.handle(channel, (record) => voice.set(voiceEntries(channel, record)), 'main');
-  return () => voice.dispose();
+  // A crashed page cannot clear its keys, and their presses would go to a dead
+  // page; queued behind any registration in flight, so nothing is left behind.
+  // The next page registers them again once it is in voice.
+  const offPageGone = deps.onMainPageGone?.(() => void voice.set([]).catch(() => undefined));
+  return () => {
+    offPageGone?.();
+    voice.dispose();
+  };
 }

@@ -122,6 +122,10 @@ describe('createTranslator', () => {
     [english, 'common.date.minutesAgo', { count: '' }, 'common.date.minutesAgo'],
     [english, 'common.date.minutesAgo', { count: 'Infinity' }, 'common.date.minutesAgo'],
     [english, 'common.date.minutesAgo', { count: '0x1' }, 'common.date.minutesAgo'],
+    // A number given with its shown text: the number picks the form, the text is written.
+    [english, 'common.date.minutesAgo', { count: { value: 1, text: 'one' } }, 'one minute ago'],
+    [english, 'common.date.minutesAgo', { count: { value: 12_345, text: '12K' } }, '12K minutes ago'],
+    [english, 'common.date.minutesAgo', { count: { value: Infinity, text: '∞' } }, 'common.date.minutesAgo'],
     [turkish, 'common.date.minutesAgo', { count: 1 }, '1 dk önce'],
     // Fallback is asked for each candidate before the next candidate is tried.
     [turkish, 'ns.onlyOneInEnglish', { count: 1 }, 'one (en)'],

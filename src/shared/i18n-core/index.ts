@@ -51,7 +51,18 @@ export function pluralSuffixes(locale: string, count: number): string[] {
 
 const PLACEHOLDER = /\{\{[ \t]*([A-Za-z0-9_]+)[ \t]*\}\}/g;
 
+/** A number and the text it is shown as (1234567 as "1.2M"): the number chooses the plural form, the text fills the placeholder. */
+export interface ShownNumber {
+  readonly value: number;
+  readonly text: string;
+}
+
+function isShownNumber(value: unknown): value is ShownNumber {
+  return typeof value === 'object' && value !== null && typeof (value as ShownNumber).value === 'number' && typeof (value as ShownNumber).text === 'string';
+}
+
 function textForm(value: unknown): string {
+  if (isShownNumber(value)) return value.text;
   // String() already gives numbers their shortest round-trip form without grouping.
   return typeof value === 'string' ? value : String(value);
 }
@@ -72,6 +83,7 @@ const NUMERIC_TEXT = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?\s*$/i;
 /** The count that chooses the plural form: a number, or a text that writes a finite one in decimal. */
 export function pluralCount(value: unknown): number | null {
   if (typeof value === 'number') return value;
+  if (isShownNumber(value)) return Number.isFinite(value.value) ? value.value : null;
   if (typeof value !== 'string' || !NUMERIC_TEXT.test(value)) return null;
   const n = Number(value);
   return Number.isFinite(n) ? n : null;

@@ -10,7 +10,25 @@ import { membershipOf, PERMS } from '../../service/membership';
 import { BIT } from '../../service/permissions';
 import { ADA, appSuite, BORA, runsAs, waitFor } from './harness';
 
-const suite = appSuite({ service: { seed: { users: [ADA, BORA], communities: [{ name: 'Lobby', owner: ADA.email }] } } });
+const pad = (i: number) => String(i).padStart(3, '0');
+const suite = appSuite({
+  service: {
+    seed: {
+      users: [ADA, BORA],
+      communities: [
+        { name: 'Lobby', owner: ADA.email },
+        {
+          name: 'Guild',
+          owner: ADA.email,
+          categories: [
+            { name: 'Wing A', channels: Array.from({ length: 80 }, (_, i) => ({ name: `a-${pad(i + 1)}` })) },
+            { name: 'Wing B', channels: Array.from({ length: 40 }, (_, i) => ({ name: `b-${pad(i + 1)}` })) },
+          ],
+        },
+      ],
+    },
+  },
+});
 const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
 
 const startAs = runsAs(suite);
@@ -84,6 +102,74 @@ describe('community administration', () => {
     await clicked;
     await waitFor(() => !suite.service.store.communities.includes(squad), 5_000);
     await run.page.waitForSelector(`[data-rail-community="${squad.id}"]`, { state: 'detached' });
+  }, 120_000);
+
+  it('the long channel and role lists draw the rows near the view, and a row far down is dragged and stepped into place', async () => {
+    const guild = suite.service.communities.byName('Guild')!;
+    for (let i = 1; i <= 150; i += 1) suite.service.structure.addRole(guild, { name: `rank-${pad(i)}` });
+    const { page } = await startAs(ADA.email);
+    await page.click(`[data-rail-community="${guild.id}"] .rail-button`);
+    await page.click('.sidebar-header-button');
+    await page.click('[role=menuitem][data-key=settings]');
+    await page.click('[data-section=channels]');
+    const row = (name: string) => page.locator('.ca-row', { has: page.locator('.ca-name', { hasText: name }) });
+    await row('a-001').waitFor();
+    expect(await page.locator('.ca-row').count()).toBeLessThan(60);
+    const wingB = guild.categories!.find((c) => c.name === 'Wing B')!;
+    const orderOfB = () =>
+      guild.channels
+        .filter((c) => c.category_id === wingB.id)
+        .sort((a, b) => a.position - b.position)
+        .map((c) => c.name);
+
+    // The end of the list, scrolled to: its last rows are drawn where they belong.
+    await page.locator('.cs-main').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await row('b-040').waitFor();
+    const main = (await page.locator('.cs-main').boundingBox())!;
+    const last = (await row('b-040').boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(main.y + main.height);
+    expect(last.y).toBeGreaterThan(main.y + main.height - 200);
+
+    // Dragged by its grip onto the top edge of b-038: it stands in front of it.
+    const grip = (await row('b-040').locator('.ca-grip').boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2 + 4, grip.y - 6, { steps: 4 });
+    const target = (await row('b-038').boundingBox())!;
+    await page.mouse.move(target.x + 60, target.y + 4, { steps: 8 });
+    await page.mouse.up();
+    await waitFor(() => orderOfB().slice(-3).join() === 'b-040,b-038,b-039', 10_000);
+
+    // Alt+ArrowDown on the grip of the row that moved takes it one place down.
+    await page.waitForSelector('.ca-list:not(.busy)');
+    await row('b-040').locator('.ca-grip').focus();
+    await page.keyboard.press('Alt+ArrowDown');
+    await waitFor(() => orderOfB().slice(-3).join() === 'b-038,b-040,b-039', 10_000);
+    expect(await row('b-040').locator('.ca-grip').evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // The roles: the lowest, at the end of the list, dragged onto the one two places up.
+    await page.click('[data-section=roles]');
+    const role = (name: string) => page.locator('.rm-role[data-role]', { hasText: name });
+    await role('rank-150').waitFor();
+    expect(await page.locator('.rm-role[data-role]').count()).toBeLessThan(100);
+    await page.locator('.cs-main').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await role('rank-001').waitFor();
+    const from = (await role('rank-001').boundingBox())!;
+    await page.mouse.move(from.x + 20, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 24, from.y + from.height / 2 - 10, { steps: 4 });
+    const onto = (await role('rank-003').boundingBox())!;
+    await page.mouse.move(onto.x + 20, onto.y + onto.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const lowest = () =>
+      membershipOf(suite.service.store)
+        .of(guild)
+        .roles.filter((r) => r.name.startsWith('rank-'))
+        .sort((a, b) => a.position - b.position)
+        .slice(0, 3)
+        .map((r) => r.name)
+        .join();
+    await waitFor(() => lowest() === 'rank-002,rank-003,rank-001', 10_000);
   }, 120_000);
 
   it('Escape in a settings field takes the field back and keeps the surface; a moderator with Ban alone opens the settings at Bans', async () => {

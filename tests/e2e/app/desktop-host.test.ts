@@ -2,9 +2,10 @@
 // manager, session bus, Secret Service): push-to-talk from a key pressed while
 // another program has the focus, a shortcut another program holds refused as
 // taken, a shared window seen by the other user, the sleep holds let go once
-// each when voice ends (or its page crashes), the system idle time, the
-// tray menu called over the bus, and a sign-in kept in the keyring. And the
-// main window's first place on a small screen and above a panel.
+// each when voice ends (or its page crashes, which also frees its voice
+// shortcuts), the system idle time, the tray menu called over the bus, and a
+// sign-in kept in the keyring. And the main window's first place on a small
+// screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -108,10 +109,16 @@ function holdKey(display: string, keysym: number, mods: number): Promise<() => v
     x11.createClient({ display }, (err, d) => {
       if (err) return reject(err);
       const X = d.client;
+      // A refused grab also comes as an error event: it is answered through the callback.
+      X.on('error', () => undefined);
       X.GetKeyboardMapping(d.min_keycode, d.max_keycode - d.min_keycode + 1, (e, rows) => {
         if (e) return reject(e);
         const keycode = d.min_keycode + rows.findIndex((r) => r[0] === keysym);
-        X.GrabKey(d.screen[0]!.root, 1, mods, keycode, 1, 1, (ge) => (ge ? reject(ge) : resolve(() => X.terminate())));
+        X.GrabKey(d.screen[0]!.root, 1, mods, keycode, 1, 1, (ge) => {
+          if (!ge) return resolve(() => X.terminate());
+          X.terminate();
+          reject(ge);
+        });
       });
     });
   });
@@ -293,16 +300,20 @@ describe('the desktop host', () => {
     expect(ada.exits).toEqual([0]);
   });
 
-  it('a main page that crashes in voice cannot say it left: its sleep hold is let go all the same', async () => {
-    const again = await start('ada@example.test', { desktop: true });
+  it('a main page that crashes in voice cannot say it left: its sleep hold and its voice shortcuts are let go all the same', async () => {
+    const again = await start('ada@example.test', { desktop: true, prefs: { globalShortcuts: true } });
     const before = shellHolds().length;
     await joinLounge(again.page);
     await waitFor(() => shellHolds().length === before + 1, 10_000);
     const held = shellHolds().at(-1)!;
+    // Her mute shortcut, Control+Shift+M, is grabbed: no other client can hold it.
+    const muteTaken = () => holdKey(desktop.display, 0x6d, 4 | 1).then((release) => (release(), false), () => true);
+    await waitFor(muteTaken, 10_000);
     const cdp = await again.page.context().newCDPSession(again.page);
     void cdp.send('Page.crash').catch(() => undefined);
     await waitFor(() => held.releasedBy.length > 0, 10_000);
     expect(held.releasedBy).toEqual([held.holder]);
+    await waitFor(async () => !(await muteTaken()), 10_000);
     await again.stop();
   });
 

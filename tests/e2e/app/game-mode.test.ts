@@ -3,14 +3,16 @@
 // toggle shortcut pressed through the X server switches it to its active mode
 // and the chat shortcut to its chat mode; a line typed there reaches the
 // channel through the main page; its start notice is the passive mode's
-// hint only.
+// hint only. And the built overlay page, drawing fixed states in a browser of
+// its own, keeps its boxes apart and on the screen at every size it may get.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageOf } from '../../../src/main/platform/chromium/testing';
 import { ADA_AND_BORA } from '../../service/clients';
+import { CROWDED_SCENES, layoutFaults, openScene, overlayBoxes, overlayContext, OVERLAY_SCENES } from '../overlay-scenes';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
 import { startDesktop, type Desktop } from './desktop';
@@ -131,5 +133,40 @@ describe('the in-game overlay', () => {
     xdotool('key', 'Escape');
     await waitFor(async () => (await modeOf()) === 'passive', 5_000);
     expect(await toast.count()).toBe(0);
+  });
+});
+
+describe("the overlay page's boxes", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+  });
+  afterAll(async () => browser?.close());
+
+  it.each([
+    ['900×600', 'en'],
+    ['900×600', 'tr'],
+    ['1280×720', 'tr'],
+    ['1280×800', 'en'],
+    ['1280×800', 'tr'],
+  ])('at %s in %s: in every mode, also crowded, no two boxes overlap and none leaves the screen', async (label, lang) => {
+    const [width, height] = label.split('×').map(Number) as [number, number];
+    const context = await browser.newContext({ viewport: { width, height }, bypassCSP: true });
+    try {
+      await overlayContext(context, app.path, lang);
+      const faults: Record<string, string[]> = {};
+      for (const scene of [...OVERLAY_SCENES, ...CROWDED_SCENES]) {
+        const page = await openScene(context, scene);
+        const boxes = await overlayBoxes(page);
+        // The widgets and, in the active mode, the panel and the bar were all drawn.
+        expect(boxes.length, scene.name).toBe((scene.party ? 1 : 2) + (scene.mode === 'active' ? 2 : 0));
+        const found = layoutFaults(boxes, { width, height });
+        if (found.length) faults[scene.name] = found;
+        await page.close();
+      }
+      expect(faults).toEqual({});
+    } finally {
+      await context.close();
+    }
   });
 });

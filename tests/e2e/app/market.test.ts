@@ -109,9 +109,9 @@ describe('the wallet and the market', () => {
     await card('fx_snow').getByRole('button', { name: 'Gift to a friend' }).click();
     const dialog = page.getByRole('dialog', { name: 'Gift Snowfall' });
     await dialog.getByRole('button', { name: /Bora/ }).click();
-    await dialog.getByText(/Snowfall will be gifted to Bora for 650 Coin/).waitFor();
+    await dialog.getByText(/Snowfall will be gifted to \u2068Bora\u2069 for 650 Coin/).waitFor();
     await dialog.getByRole('button', { name: /Send gift/ }).click();
-    await page.getByText('Snowfall was sent to Bora.').waitFor();
+    await page.getByText('Snowfall was sent to \u2068Bora\u2069.').waitFor();
     await dialog.waitFor({ state: 'detached' });
     expect(suite.service.market.owns(idOf('bora'), 'fx_snow')).toBe(true);
     expect(suite.service.notifications.of(idOf('bora')).map((n) => n.type)).toContain('market_gift');

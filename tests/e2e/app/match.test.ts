@@ -27,7 +27,8 @@ describe('the duo finder', () => {
     await name.waitFor();
     // The screen's own style sheet came with its chunk.
     expect(await page.locator('.candidate-card').evaluate((el) => getComputedStyle(el).display)).toBe('flex');
-    expect(await name.textContent()).toBe('Deniz');
+    // Another user's name, set apart from the text around it.
+    expect(await name.textContent()).toBe('\u2068Deniz\u2069');
     expect(await page.locator('.energy-count').textContent()).toBe('6');
 
     await page.click('.match-action.pass');
@@ -36,7 +37,7 @@ describe('the duo finder', () => {
     await page.click('.match-action.like');
     const celebration = page.getByRole('dialog', { name: "It's a match" });
     await celebration.waitFor();
-    expect(await celebration.textContent()).toContain('You can now message Elif.');
+    expect(await celebration.textContent()).toContain('You can now message \u2068Elif\u2069.');
     expect(await page.locator('.energy-count').textContent()).toBe('5');
     await celebration.getByRole('button', { name: 'Keep looking' }).click();
     await page.locator('.candidate-name', { hasText: 'Kaan' }).waitFor();
@@ -44,7 +45,7 @@ describe('the duo finder', () => {
     await page.click('[aria-label="My matches"]');
     const list = page.getByRole('dialog', { name: 'My matches' });
     await list.locator('.match-row', { hasText: 'Elif' }).waitFor();
-    expect(await list.locator('.match-row-name').allTextContents()).toEqual(['Elif', 'Nora']);
+    expect(await list.locator('.match-row-name').allTextContents()).toEqual(['\u2068Elif\u2069', '\u2068Nora\u2069']);
     const match = suite.service.match.matches.find((m) => [m.a, m.b].includes(idOf('elif@example.test')));
     expect(match && [match.a, match.b]).toContain(idOf(ADA.email));
 

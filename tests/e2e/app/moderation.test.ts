@@ -1,9 +1,11 @@
 // Moderation in the real shell: the owner times a member out from the member's
 // card, the audit log lists it, and the member's composer shows the bar with
 // its countdown and refuses to send; an invite link goes through the shell's
-// clipboard and a revoke asks in the page's own box first.
+// clipboard and a revoke asks in the page's own box first; a paste of ten
+// thousand lines into the keyword box of automatic moderation lands cut at
+// the box's hundred.
 import { describe, expect, it } from 'vitest';
-import { ADA, appSuite, BORA, runsAs, waitFor } from './harness';
+import { ADA, appSuite, BORA, copyThroughPage, runsAs, waitFor } from './harness';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { membershipOf } from '../../service/membership';
 import { moderationOf } from '../../service/moderation';
@@ -96,4 +98,23 @@ describe('moderation', () => {
     await row.waitFor({ state: 'detached' });
     expect(suite.service.store.invites.has('guildcode')).toBe(false);
   }, 60_000);
+
+  it('cuts a paste of ten thousand lines into the keyword box at its hundred before it lands', async () => {
+    const guild = suite.service.communities.byName('Guild')!;
+    const { page } = await startAs(ADA.email);
+    await page.click(`[data-rail-community="${guild.id}"] .rail-button`);
+    await page.click('.sidebar-header-button');
+    await page.click('[role=menuitem][data-key=settings]');
+    await page.click('[data-section=automod]');
+    await page.getByRole('button', { name: 'New rule' }).click();
+    const box = page.getByRole('textbox', { name: /Words and phrases/ });
+    await box.waitFor();
+    await copyThroughPage(page, Array.from({ length: 10_000 }, (_, i) => `word${i}`).join('\n'));
+    await box.click();
+    await page.keyboard.press('Control+V');
+    await page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('.cs-block textarea')?.value.split('\n').length === 100, null, { timeout: 10_000 });
+    expect((await box.inputValue()).split('\n').at(-1)).toBe('word99');
+    await page.getByText('100/100').waitFor({ timeout: 5_000 });
+  }, 90_000);
 });
+

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 export async function joinVoiceChannel(page: Page, community: string, channel: string): Promise<void> {
   await page.evaluate((id) => (location.hash = `#/community?c=${id}`), community);
   await page.click(`.channel-row[data-channel="${channel}"]`);
-  await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
+  // A locator, not an element handle: a handle keeps its element, and all it holds, alive in the page.
+  await page.locator('[data-voice-dock][data-conn-state="connected"]').waitFor({ timeout: 20_000 });
 }
 
 /**

@@ -144,6 +144,25 @@ describe('BadgesProvider', () => {
     await waitFor(() => expect(now(seen)).toMatchObject({ lfgPartyId: 'p3', hasLfg: true, lfgLive: true }));
   });
 
+  it.each([
+    ['another party', 'p9', { feed: 2, me: 0 }],
+    ['the own party', 'p1', { feed: 2, me: 2 }],
+    ['no party named', undefined, { feed: 2, me: 2 }],
+  ])('answers a flood of lfg.sync naming %s with the party part alone, one read in flight and one waiting', async (_, party_id, most) => {
+    const api = fakeApi();
+    vi.mocked(api.lfg.me).mockImplementation(() => answer({ party: { id: 'p1', requests: [] }, invites: [] }));
+    const { seen, send } = mount(api);
+    await waitFor(() => expect(now(seen).lfgPartyId).toBe('p1'));
+    await act(async () => undefined);
+    const calls = () => ({ feed: vi.mocked(api.lfg.feed).mock.calls.length, me: vi.mocked(api.lfg.me).mock.calls.length, others: vi.mocked(api.match.getFeed).mock.calls.length + vi.mocked(api.match.getStatus).mock.calls.length + vi.mocked(api.setupBattle.getFeed).mock.calls.length });
+    const before = calls();
+    for (let i = 0; i < 1000; i += 1) send({ type: 'lfg.sync', ...(party_id ? { party_id } : {}) } as WsMessage);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    const after = calls();
+    expect({ feed: after.feed - before.feed, me: after.me - before.me, others: after.others - before.others }).toEqual({ ...most, others: 0 });
+  });
+
   it('does nothing while no user is signed in', () => {
     const api = fakeApi();
     const { handlers } = mount(api, { user: null });

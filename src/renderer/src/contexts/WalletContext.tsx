@@ -3,7 +3,7 @@
 // the top-up dialog is open, which any screen asks for through `openTopUp`;
 // `TopUpHost` (components/wallet) draws it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { createCoalescer } from '../lib/dm/coalesce';
+import { createCoalescer } from '../lib/coalesce';
 import type { WalletBalance } from '../lib/wallet/records';
 import { AuthContext } from './AuthContext';
 import { WebSocketContext } from './WebSocketContext';

@@ -5,6 +5,7 @@ import { CHAT_TEXT_MAX, type OverlayChat, type OverlayMode, type OverlayVoice } 
 import { t } from '../lib/i18n';
 import { CLOCK_MS, fading, visibleLines } from './overlay-model';
 import { VoiceStrip, type VoiceActions } from './voice';
+import { isEnter } from '../lib/enter-key';
 
 export interface ChatWidgetProps {
   chat: OverlayChat;
@@ -40,14 +41,15 @@ export function ChatWidget({ chat, mode, voice, actions, onSend, now = Date.now 
     if (mode !== 'chat') return;
     input.current?.focus();
   }, [mode]);
+  // The newest line in view wherever the list scrolls (always in chat mode; a long one in active mode).
   useEffect(() => {
-    if (mode === 'chat' && list.current) list.current.scrollTop = list.current.scrollHeight;
+    if (mode !== 'passive' && list.current) list.current.scrollTop = list.current.scrollHeight;
   }, [mode, lines.length]);
 
   if (passive && lines.length === 0 && !voice) return null;
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (!isEnter(e)) return;
     e.preventDefault();
     const text = draft.trim();
     setDraft('');

@@ -2,10 +2,13 @@
 import { Hash, Volume2 } from 'lucide-react';
 import type { OverlayChannel, OverlayCommunity } from '../../../shared/gamemode-protocol';
 import { t } from '../lib/i18n';
+import type { Box } from './layout';
 import { channelCount, isFull } from './overlay-model';
 
 export interface CommunityPanelProps {
   community: OverlayCommunity;
+  /** Where it goes clear of the widgets; none: the middle of the screen. */
+  place?: Box | null;
   /** The user's voice channel, or none (a party room). */
   voiceChannelId: string | null;
   /** The chat's channel, or none. */
@@ -27,11 +30,12 @@ function ChannelRow({ channel, marked, disabled, onClick }: { channel: OverlayCh
   );
 }
 
-export function CommunityPanel({ community, voiceChannelId, chatChannelId, onJoin, onOpen }: CommunityPanelProps) {
+export function CommunityPanel({ community, place, voiceChannelId, chatChannelId, onJoin, onOpen }: CommunityPanelProps) {
   const text = community.channels.filter((c) => c.type === 'text');
   const voice = community.channels.filter((c) => c.type === 'voice');
+  const style = place ? { position: 'fixed' as const, left: place.x, top: place.y, maxHeight: place.height } : undefined;
   return (
-    <section className="ov-card ov-community" aria-label={community.name}>
+    <section className="ov-card ov-community" aria-label={community.name} data-place="panel" style={style}>
       <h2 className="ov-community-name">{community.name}</h2>
       <h3 className="ov-section">{t('overlay.community.textChannels')}</h3>
       {text.length === 0 ? <p className="ov-empty">{t('overlay.community.noText')}</p> : null}

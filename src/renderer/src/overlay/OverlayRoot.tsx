@@ -1,12 +1,13 @@
 // The overlay page: draws the state the shell sends and sends the user's
 // actions back as commands. It has no service client and no socket.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { OverlayApi } from '../../../shared/bridge';
 import { sanitizeState, type GameModeState, type OverlayCommand, type WidgetAnchor, type WidgetId } from '../../../shared/gamemode-protocol';
 import { ChatWidget } from './ChatWidget';
 import { CommunityPanel } from './CommunityPanel';
 import { ActivationToast, ModeBar, WidgetLayer } from './chrome';
 import { anchorOf } from './overlay-model';
+import { useActiveLayout } from './useActiveLayout';
 import type { VoiceActions } from './voice';
 import { VoiceSpeakers } from './voice';
 
@@ -55,10 +56,12 @@ export function OverlayView({ state, send, now }: { state: GameModeState; send(c
     },
   };
   const tool = mode === 'active';
+  const root = useRef<HTMLElement>(null);
+  const layout = useActiveLayout(root, mode === 'active');
   const onAnchor = (id: WidgetId) => (anchor: WidgetAnchor) => send({ kind: 'setAnchor', id, anchor });
 
   return (
-    <div className={`ov-root mode-${mode}`} data-mode={mode}>
+    <main ref={root} className={`ov-root mode-${mode}`} data-mode={mode}>
       {mode === 'active' ? <div className="ov-scrim" onClick={leaveMode} /> : null}
       {mode === 'chat' ? <div className="ov-catcher" onMouseDown={leaveMode} /> : null}
       {voice && !combined ? (
@@ -85,6 +88,7 @@ export function OverlayView({ state, send, now }: { state: GameModeState; send(c
         <div className="ov-community-wrap">
           <CommunityPanel
             community={community}
+            place={layout.panel}
             voiceChannelId={voice?.scope === 'channel' ? voice.roomId : null}
             chatChannelId={chat?.target.kind === 'channel' ? chat.target.id : null}
             onJoin={(channelId) => send({ kind: 'voice.join', channelId })}
@@ -92,8 +96,8 @@ export function OverlayView({ state, send, now }: { state: GameModeState; send(c
           />
         </div>
       ) : null}
-      {mode === 'active' ? <ModeBar hasVoice={voice !== null} hasChat={chat !== null} accelerator={state.accelerator} /> : null}
+      {mode === 'active' ? <ModeBar hasVoice={voice !== null} hasChat={chat !== null} accelerator={state.accelerator} place={layout.bar} /> : null}
       <ActivationToast accelerator={state.accelerator} game={state.game?.name ?? null} passive={passive} />
-    </div>
+    </main>
   );
 }

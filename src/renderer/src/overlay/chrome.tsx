@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LayoutGrid } from 'lucide-react';
 import { WIDGET_ANCHORS, type WidgetAnchor, type WidgetId } from '../../../shared/gamemode-protocol';
 import { t } from '../lib/i18n';
+import type { Box } from './layout';
 import { anchorStyle, CELL, fillNodes, OUT_MS, prettyAccelerator, SHOW_MS, slideFrom } from './overlay-model';
 
 function AnchorPicker({ anchor, onPick }: { anchor: WidgetAnchor; onPick(a: WidgetAnchor): void }) {
@@ -49,12 +50,13 @@ export function WidgetLayer({ id, anchor, tool, onAnchor, children }: { id: Widg
 
 const KeyCap = ({ children }: { children: ReactNode }) => <kbd className="ov-kbd">{children}</kbd>;
 
-export function ModeBar({ hasVoice, hasChat, accelerator }: { hasVoice: boolean; hasChat: boolean; accelerator: string }) {
+/** `place`: where it goes clear of the widgets; none: the bottom centre. */
+export function ModeBar({ hasVoice, hasChat, accelerator, place }: { hasVoice: boolean; hasChat: boolean; accelerator: string; place?: Box | null }) {
   const hint = !hasVoice && !hasChat ? t('overlay.modeBar.hintIdle') : !hasChat ? t('overlay.modeBar.hintNoChat') : t('overlay.modeBar.hintAnchors');
   const key = prettyAccelerator(accelerator);
   const exit = key ? t('overlay.modeBar.exitWithKey') : t('overlay.modeBar.exit');
   return (
-    <div className="ov-modebar">
+    <div className="ov-modebar" data-place="modebar" style={place ? { left: place.x, top: place.y, bottom: 'auto', transform: 'none' } : undefined}>
       <span className="ov-brand">
         <span className="ov-dot" aria-hidden />
         {t('overlay.brand')}

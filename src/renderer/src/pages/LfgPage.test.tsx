@@ -18,18 +18,19 @@ afterEach(() => {
 });
 
 describe('the party page', () => {
-  it('drops an older answer that arrives after a newer one, so a party the user left does not come back', async () => {
+  it('runs one load at a time: a live message during a load waits for it, so the newest state is the one left shown', async () => {
     const slow = deferred<{ status: number; data: unknown }>();
     const me = vi.fn().mockImplementationOnce(() => slow.promise).mockImplementation(() => answer(meBody()));
     const lfg = fakeLfg({ me, feed: () => answer({ data: [feedItem('p9')] }) });
     const { socket } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
-    // A second load starts (a live message) and answers first: the user is in no party.
     act(() => socket.emit({ type: 'lfg.sync' }));
     await flush();
-    expect(await screen.findByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
-    // The first load's stale answer still had the party.
+    expect(me).toHaveBeenCalledTimes(1);
+    // The first load's answer still had the party; the one behind it, asked after the change, has none.
     await act(async () => slow.resolve({ status: 200, data: meBody({ party: partyBody() }) }));
-    expect(screen.queryByText('KADRO')).toBeNull();
+    await flush();
+    expect(me).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('lfg.lobbyPanel.kadroBasligi')).toBeNull();
     expect(screen.getByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
   });
 
@@ -67,24 +68,43 @@ describe('the party page', () => {
     expect(lfg.me.mock.calls.length).toBe(before + 1);
   });
 
-  it('loads again on a member message of any party, and hands the party to the badges, none first', async () => {
+  it('hands the party to the badges, none first', async () => {
     const setLfgParty = vi.fn();
     const lfg = fakeLfg({ me: () => answer(meBody({ party: partyBody() })) });
-    const { socket } = mountLfg(<LfgPage />, { services: fakeServices(lfg), setLfgParty });
-    await screen.findByText('KADRO');
+    mountLfg(<LfgPage />, { services: fakeServices(lfg), setLfgParty });
+    await screen.findByText('lfg.lobbyPanel.kadroBasligi');
     await flush();
     const handed = setLfgParty.mock.calls.map((c) => c[0]);
     expect([handed[0], handed.at(-1)]).toEqual([null, 'p1']);
-    const before = lfg.me.mock.calls.length;
-    act(() => socket.emit({ type: 'lfg.member', party_id: 'another' }));
+  });
+
+  // The user is in party p1; each row floods the page with 1,000 frames while the answers are held back.
+  it.each([
+    ['another party', [{ type: 'lfg.sync', party_id: 'p2' }, { type: 'lfg.member', party_id: 'p2' }], { feed: 2, me: 0 }],
+    ['the own party', [{ type: 'lfg.member', party_id: 'p1' }], { feed: 2, me: 2 }],
+    ['no party at all', [{ type: 'lfg.sync' }], { feed: 2, me: 2 }],
+    ['another party, the room open', [{ type: 'voice.presence', party_id: 'p2' }, { type: 'lfg.member', party_id: 'p2' }], { feed: 2, me: 0 }],
+    ['any voice room, the room open', [{ type: 'voice.presence', channel_id: 'c1' }], { feed: 2, me: 2 }],
+  ])('answers a flood of frames naming %s with one load in flight and one waiting', async (_, frames, most) => {
+    const held: (() => void)[] = [];
+    const hold = (data: unknown) => () => new Promise((done) => held.push(() => done({ status: 200, data })));
+    const lfg = fakeLfg({ me: vi.fn(hold(meBody({ party: partyBody() }))), feed: vi.fn(hold({ data: [] })) });
+    const { socket } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
+    await act(async () => held.splice(0).forEach((release) => release()));
+    await screen.findByText('lfg.lobbyPanel.kadroBasligi');
     await flush();
-    expect(lfg.me.mock.calls.length).toBeGreaterThan(before);
+    const before = { feed: lfg.feed.mock.calls.length, me: lfg.me.mock.calls.length };
+    act(() => {
+      for (let i = 0; i < 1000; i += 1) socket.emit(frames[i % frames.length]!);
+    });
+    for (let round = 0; round < 3; round += 1) await act(async () => held.splice(0).forEach((release) => release()));
+    expect({ feed: lfg.feed.mock.calls.length - before.feed, me: lfg.me.mock.calls.length - before.me }).toEqual(most);
   });
 
   it('locks the filter and create buttons in a party, and offers "LFG is off" in place of create while restricted', async () => {
     const lfg = fakeLfg({ me: () => answer(meBody({ party: partyBody(), banned: true, ban_reason: '<b>spam</b>' })) });
     mountLfg(<LfgPage />, { services: fakeServices(lfg) });
-    await screen.findByText('KADRO');
+    await screen.findByText('lfg.lobbyPanel.kadroBasligi');
     expect(screen.getByRole('button', { name: 'lfg.filtrele' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.queryByText('lfg.createParty.partiKur')).toBeNull();
     fireEvent.click(screen.getByText('lfg.lfgKapali'));

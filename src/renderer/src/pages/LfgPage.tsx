@@ -10,6 +10,7 @@ import { PartyRoom } from '../components/lfg/PartyRoom';
 import { useLfgPage } from '../components/lfg/useLfgPage';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import { Spinner } from '../components/ui/Spinner';
+import { formatCount } from '../lib/format';
 import { t } from '../lib/i18n';
 import { activeFilterCount, EMPTY_LFG_FILTERS } from '../lib/lfg/records';
 import '../components/lfg/lfg.css';
@@ -100,7 +101,7 @@ function LfgScreen() {
           <button type="button" className={unrated > 0 ? 'lfg-btn lfg-btn-warning' : 'lfg-btn'} onClick={() => setDialog('history')}>
             <Clock size={15} aria-hidden />
             {t('lfg.gecmis')}
-            {unrated > 0 ? <span className="lfg-count-badge">{unrated}</span> : null}
+            {unrated > 0 ? <span className="lfg-count-badge">{formatCount(unrated)}</span> : null}
           </button>
           <button
             type="button"
@@ -138,8 +139,8 @@ function LfgScreen() {
         </div>
       </header>
       <div className="lfg-body">
-        <main className="lfg-main">{main}</main>
-        <aside className="lfg-side">
+        <div className="lfg-main">{main}</div>
+        <aside className="lfg-side" role="region" aria-label={t('lfg.lobbyPanel.lobiBolumu')}>
           <LobbyPanel me={me} loading={page.loading} onChanged={page.load} onCreate={() => setDialog('create')} />
         </aside>
       </div>

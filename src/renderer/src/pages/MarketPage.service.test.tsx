@@ -18,8 +18,10 @@ import { fakeAuth } from '../contexts/test-fakes';
 import { WalletProvider } from '../contexts/WalletContext';
 import { TopUpHost } from '../components/wallet/TopUpHost';
 import type { MarketEnv } from '../components/market/env';
+import { bareOverrides } from '../test-bidi';
 import { pressable } from '../test-buttons';
 import { MarketPage } from './MarketPage';
+import { isolated } from '../lib/chat/long-text';
 
 vi.mock('../lib/i18n', async () => (await import('../components/join/keys-translator')).keysTranslator);
 
@@ -144,13 +146,13 @@ describe('buying', () => {
     expect(toasts.success).toEqual(['market.useMarketPurchase.alindi {"name":"Frost Ring"}']);
     // The bundle's offer follows what is owned now.
     await waitFor(() => expect(within(document.querySelector<HTMLElement>('[data-bundle="bundle-frost"]')!).getByText(/market.paket.sahipOlunanlar/)).toBeTruthy());
-    await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('0'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '0 market.coinYukle' })).toBeTruthy());
   });
 
   it('sends the user to a top-up when one coin is missing', async () => {
     const { toasts, confirm } = await mount('ada', { balance: 349 });
     await cardReady('frame_frost');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('349'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '349 market.coinYukle' })).toBeTruthy());
     fireEvent.click(within(card('frame_frost')).getByRole('button', { name: /350/ }));
     expect(toasts.error).toEqual(['market.useMarketPurchase.yeterliCoinYok']);
     expect(confirm).not.toHaveBeenCalled();
@@ -265,10 +267,54 @@ describe('gifts', () => {
     fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
     fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
     fireEvent.click(screen.getByRole('button', { name: /market.hediye.gonder$/ }));
-    await waitFor(() => expect(toasts.success).toEqual(['market.hediye.gonderildi {"item":"Frost Ring","name":"Bora"}']));
+    await waitFor(() => expect(toasts.success).toEqual([`market.hediye.gonderildi {"item":"Frost Ring","name":"${isolated('Bora')}"}`]));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(service.market.owns(idOf('bora'), 'frame_frost')).toBe(true);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'market.coinYukle' }).textContent).toBe('650'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '650 market.coinYukle' })).toBeTruthy());
+  });
+});
+
+describe('a hostile service', () => {
+  it.each([
+    [1e21, '999T+'],
+    [-5, '0'],
+    [2.5, '3'],
+    [12_345, '12.3K'],
+  ])('draws a price of %s on the card as %s', async (price, shown) => {
+    service.market.items.find((i) => i.item_key === 'frame_frost')!.price_coin = price;
+    await mount('ada');
+    await cardReady('frame_frost');
+    expect(card('frame_frost').querySelector('.mk-buy')!.textContent).toBe(shown);
+  });
+
+  // A friend's name and a giver's name carry a right-to-left override; each must stay inside its own text.
+  const odd = (text: string) => `${text}\u202Egnp.exe`;
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the gift dialog, from the friend list to the confirmation',
+      async () => {
+        service.store.byEmail('bora@example.test')!.display_name = odd('Bora');
+        await mount('ada', { balance: 1000 });
+        await cardReady('frame_frost');
+        fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
+        await screen.findByRole('button', { name: /Bora/ });
+        expect(bareOverrides(document.body)).toEqual([]);
+        fireEvent.click(screen.getByRole('button', { name: /Bora/ }));
+        await screen.findByRole('button', { name: /market.hediye.gonder$/ });
+      },
+    ],
+    [
+      'the inventory, a gift from a named giver',
+      async () => {
+        service.market.give(idOf('cem'), 'frame_frost', 'gift', odd('Bora'));
+        await mount('cem', { route: '/market?tab=__inventory' });
+        await cardReady('frame_frost');
+      },
+    ],
+  ])('%s keeps each direction override inside its own text', async (_, show) => {
+    await show();
+    expect(document.body.textContent).toContain('\u202E');
+    expect(bareOverrides(document.body)).toEqual([]);
   });
 });
 

@@ -160,10 +160,11 @@ function MarketScreen() {
     <section className="page market-page" data-page="market">
       <header className="mk-head">
         <h1>Market</h1>
-        <button type="button" className="mk-balance" aria-label={t('market.coinYukle')} onClick={wallet.openTopUp}>
+        <button type="button" className="mk-balance" onClick={wallet.openTopUp}>
           <CoinIcon size={15} />
           <span>{formatNumber(wallet.balance)}</span>
           <Plus size={13} strokeWidth={3} aria-hidden />
+          <span className="sr-only">{t('market.coinYukle')}</span>
         </button>
       </header>
       <MarketTabs tabs={tabs} active={tab} onPick={(key) => update({ tab: key, ...NO_FILTERS })} />
@@ -176,7 +177,7 @@ function MarketScreen() {
       ) : null}
       <div className="mk-main">{main}</div>
       {isCategoryTab(tab) ? <p className="mk-note">{t('market.urunlerCoinIleSatinAlinir')}</p> : null}
-      <p className="mk-sr-only">{t('market.isaretiTasiyanUrunlereZatenSahipsin')}</p>
+      <p className="sr-only">{t('market.isaretiTasiyanUrunlereZatenSahipsin')}</p>
       {tryOnItem ? <TryOnModal item={tryOnItem} onClose={() => setTryOnId(null)} onBuy={() => void purchase.buy(tryOnItem)} buying={purchase.busy === tryOnItem.id} /> : null}
       {deepLink.detail ? (
         <TryOnModal

@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../components/community/test-harness';
 import { AuthContext, type AuthContextValue } from '../contexts/AuthContext';
 import { ApiError } from '../lib/api/client';
+import { isolated } from '../lib/chat/long-text';
 import { MemoryRouter, Route, Routes, useLocation } from '../lib/router';
 import { toast } from '../lib/toast';
+import { plainText } from '../test-bidi';
 import { MatchPage, type MatchPageApi } from './MatchPage';
 
 vi.mock('../lib/i18n', () => ({ t: (key: string, p?: Record<string, unknown>) => (p?.name ? `${key}:${String(p.name)}` : key), getLocale: () => 'en' }));
@@ -51,7 +53,7 @@ async function open(api: MatchPageApi, user: Record<string, unknown> = { id: 'me
   await act(async () => undefined);
 }
 
-const shownName = () => document.querySelector('.candidate-name')?.textContent ?? null;
+const shownName = () => plainText(document.querySelector('.candidate-name')?.textContent);
 const like = () => screen.getByRole('button', { name: 'match.matchActions.begen' }) as HTMLButtonElement;
 const pass = () => screen.getByRole('button', { name: 'match.matchActions.gec' });
 const settle = () => act(async () => undefined);
@@ -106,7 +108,7 @@ describe('the match page', () => {
     await open(api);
     fireEvent.click(like());
     await settle();
-    screen.getByText('match.matchCelebration.artikMesajlasabilirsin:a');
+    screen.getByText(`match.matchCelebration.artikMesajlasabilirsin:${isolated('a')}`);
     expect(screen.queryByText('match.matchCelebration.sohbeteGit')).toBeNull();
     expect(shownName()).toBe('b');
     expect(api.swipe).toHaveBeenCalledWith('a', 'like');

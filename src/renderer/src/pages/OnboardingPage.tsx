@@ -45,7 +45,7 @@ export function OnboardingPage({ storage, setAppLanguage = defaultSetLanguage, c
   const next = () => (index < SLIDES.length - 1 ? setIndex(index + 1) : finish());
 
   return (
-    <section className="onboarding-page" data-page="onboarding" data-slide={index + 1} style={{ ['--ob-accent' as string]: slide.accent }}>
+    <main className="onboarding-page" data-page="onboarding" data-slide={index + 1} style={{ ['--ob-accent' as string]: slide.accent }}>
       <div className="ob-pictures" aria-hidden>
         {SLIDES.map((s, i) => (
           <img key={s.key} src={s.picture} alt="" draggable={false} className={i === index ? 'shown' : undefined} />
@@ -88,6 +88,6 @@ export function OnboardingPage({ storage, setAppLanguage = defaultSetLanguage, c
           ))}
         </div>
       </div>
-    </section>
+    </main>
   );
 }

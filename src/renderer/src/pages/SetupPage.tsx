@@ -106,7 +106,7 @@ export function SetupPage({ authApi = defaultAuthApi, fields }: SetupPageProps =
 
   const last = step === 'gender';
   return (
-    <section className="setup-page" data-page="setup" data-step={step}>
+    <main className="setup-page" data-page="setup" data-step={step}>
       <div className="setup-backdrop" aria-hidden>
         <FireBackground color="#00fecb" direction="bottom" minOpacity={0.05} maxOpacity={0.5} density={36} />
         <Glow color="var(--neon)" size={620} style={{ left: '50%', bottom: -420, transform: 'translateX(-50%)' }} />
@@ -153,6 +153,6 @@ export function SetupPage({ authApi = defaultAuthApi, fields }: SetupPageProps =
           </button>
         </div>
       </div>
-    </section>
+    </main>
   );
 }

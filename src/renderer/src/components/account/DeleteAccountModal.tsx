@@ -1,6 +1,6 @@
 // Deleting the account for good: the warning, the unspent balance, and the
 // password (e-mail accounts) or the confirmation word (any other).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { OctagonAlert, X } from 'lucide-react';
 import { useWallet } from '../../contexts/WalletContext';
 import { authApi as defaultAuthApi } from '../../lib/api/auth';
@@ -11,6 +11,8 @@ import { LAYER } from '../layers';
 import { ModalPortal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import './account.css';
+import { useDialogFocus } from '../modal/dialog-focus';
+import { isEnter } from '../../lib/enter-key';
 
 export interface DeleteAccountModalProps {
   authProvider?: unknown;
@@ -20,6 +22,8 @@ export interface DeleteAccountModalProps {
 }
 
 export default function DeleteAccountModal({ authProvider, onClose, onDeleted, authApi = defaultAuthApi }: DeleteAccountModalProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(cardRef);
   const { enabled, balance } = useWallet();
   const [password, setPassword] = useState('');
   const [typed, setTyped] = useState('');
@@ -49,7 +53,7 @@ export default function DeleteAccountModal({ authProvider, onClose, onDeleted, a
   return (
     <ModalPortal>
       <div className="acct-backdrop" style={{ zIndex: LAYER.userCard }} onClick={close}>
-        <div className="acct-card delete" role="dialog" aria-modal="true" aria-labelledby="delete-account-title" style={{ width: 420 }} onClick={(e) => e.stopPropagation()}>
+        <div ref={cardRef} className="acct-card delete" tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby="delete-account-title" style={{ width: 420 }} onClick={(e) => e.stopPropagation()}>
           <header className="acct-head">
             <OctagonAlert size={20} className="acct-danger" aria-hidden />
             <h2 id="delete-account-title">{t('settings.deleteAccount.hesabiKaliciOlarakSil')}</h2>
@@ -73,7 +77,7 @@ export default function DeleteAccountModal({ authProvider, onClose, onDeleted, a
               autoComplete="current-password"
               autoFocus
               onChange={(e) => setPassword(e.target.value)}
-              onKeyDown={(e) => e.key === 'Enter' && void submit()}
+              onKeyDown={(e) => isEnter(e) && void submit()}
             />
           ) : (
             <>
@@ -86,7 +90,7 @@ export default function DeleteAccountModal({ authProvider, onClose, onDeleted, a
                 placeholder={t('settings.deleteAccount.sil')}
                 autoFocus
                 onChange={(e) => setTyped(e.target.value)}
-                onKeyDown={(e) => e.key === 'Enter' && void submit()}
+                onKeyDown={(e) => isEnter(e) && void submit()}
               />
             </>
           )}

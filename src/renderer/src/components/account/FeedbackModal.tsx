@@ -1,5 +1,5 @@
 // An issue, suggestion or complaint for the team, as one typed text.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { feedbackApi as defaultFeedbackApi } from '../../lib/api/feedback';
 import { t } from '../../lib/i18n';
@@ -7,6 +7,7 @@ import { toast } from '../../lib/toast';
 import { LAYER } from '../layers';
 import { ModalPortal } from '../modal/Modal';
 import './account.css';
+import { useDialogFocus } from '../modal/dialog-focus';
 
 export const FEEDBACK_TYPES = ['bug', 'suggestion', 'complaint'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
@@ -18,6 +19,8 @@ export interface FeedbackModalProps {
 }
 
 export default function FeedbackModal({ onClose, feedbackApi = defaultFeedbackApi }: FeedbackModalProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(cardRef);
   const [type, setType] = useState<FeedbackType>('bug');
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
@@ -44,7 +47,7 @@ export default function FeedbackModal({ onClose, feedbackApi = defaultFeedbackAp
   return (
     <ModalPortal>
       <div className="acct-backdrop" style={{ zIndex: LAYER.modal }} onClick={onClose}>
-        <div className="acct-card" role="dialog" aria-modal="true" aria-labelledby="feedback-title" style={{ width: 460 }} onClick={(e) => e.stopPropagation()}>
+        <div ref={cardRef} className="acct-card" tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby="feedback-title" style={{ width: 460 }} onClick={(e) => e.stopPropagation()}>
           <button type="button" className="acct-close corner" aria-label={t('common.actions.close')} onClick={onClose}>
             <X size={16} aria-hidden />
           </button>

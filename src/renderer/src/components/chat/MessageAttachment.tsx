@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Ban, Download, FileText } from 'lucide-react';
 import { fitBox, mediaDims, type MediaSize } from '../../lib/chat/media-dims';
-import type { ChatAttachment, StickerRef } from '../../lib/chat/records';
+import { attachmentSource, type ChatAttachment, type StickerRef } from '../../lib/chat/records';
 import { t } from '../../lib/i18n';
 import { openInBrowser } from '../../lib/render-body';
 import { safeImageUrl } from '../../lib/css-safe';
@@ -17,8 +17,7 @@ const narrowing = (box: { width: number; height: number }) => ({ width: box.widt
 export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: ChatAttachment; onOpenImage(url: string, name: string): void }) {
   const [size, setSize] = useState<MediaSize | null>(() => mediaDims.get(a));
   const [ready, setReady] = useState(false);
-  // A local preview is a blob address; anything else must pass the page's picture check.
-  const src = safeImageUrl(a.url, { local: !!a.uploading }) ?? '';
+  const src = attachmentSource(a) ?? '';
   const learn = (w: number, h: number) => {
     mediaDims.remember(a, w, h);
     if (w > 0 && h > 0) setSize({ w, h });

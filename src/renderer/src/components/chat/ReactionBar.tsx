@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SmilePlus } from 'lucide-react';
 import { customReactionId } from '../../lib/chat/reactions';
 import type { ReactionChip } from '../../lib/chat/records';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MentionEmoji } from '../../lib/message-tokens';
 import { topMiddle } from './picker-anchor';
@@ -98,14 +99,14 @@ export function ReactionBar({ chips, canReact, onToggle, onOpenPicker, loadUsers
             className={`reaction-chip${c.me ? ' me' : ''}`}
             disabled={!canReact}
             aria-pressed={c.me}
-            aria-label={`${reactionLabel(c.emoji, customEmojis)} ${c.count}`}
+            aria-label={`${reactionLabel(c.emoji, customEmojis)} ${formatCount(c.count)}`}
             data-reaction={c.emoji}
             onClick={() => onToggle(c.emoji, !c.me)}
             onMouseEnter={() => hover(c.emoji)}
             onMouseLeave={leave}
           >
             <ReactionGlyph emojiKey={c.emoji} custom={customEmojis} />
-            <span className="reaction-count">{c.count}</span>
+            <span className="reaction-count">{formatCount(c.count)}</span>
           </button>
           {who === c.emoji && loadUsers && <ReactionUsers load={() => loadUsers(c.emoji)} emojiKey={c.emoji} custom={customEmojis} />}
         </span>

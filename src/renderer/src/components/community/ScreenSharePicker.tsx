@@ -1,13 +1,14 @@
 // Choosing what to share before a screen share starts: one screen or one
 // window, and whether its sound goes along. The opener closes it either way.
 import { LayoutGrid, Monitor, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ScreenSource } from '../../../../shared/bridge';
 import { getBridge } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
 import { ModalPortal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import './screen-share-picker.css';
+import { useDialogFocus } from '../modal/dialog-focus';
 
 export const PICKER_BACKDROP_LEVEL = 360;
 
@@ -21,6 +22,8 @@ export function audioLabel(type: ScreenSource['type']): string {
 }
 
 export function ScreenSharePicker({ onClose, onConfirm }: { onClose: () => void; onConfirm: (sourceId: string, withAudio: boolean) => void }) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(cardRef);
   const [sources, setSources] = useState<ScreenSource[]>([]);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<ScreenSource['type']>('screen');
@@ -50,7 +53,7 @@ export function ScreenSharePicker({ onClose, onConfirm }: { onClose: () => void;
   return (
     <ModalPortal>
       <div className="ssp-backdrop" style={{ zIndex: PICKER_BACKDROP_LEVEL }} onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-        <div className="ssp-card" role="dialog" aria-modal="true" aria-label={t('community.screenSharePicker.ekranPaylas')}>
+        <div ref={cardRef} className="ssp-card" tabIndex={-1} role="dialog" aria-modal="true" aria-label={t('community.screenSharePicker.ekranPaylas')}>
           <button type="button" className="ssp-close" aria-label={t('common.actions.close')} onClick={onClose}>
             <X size={16} />
           </button>

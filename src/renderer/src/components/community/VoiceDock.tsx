@@ -82,9 +82,10 @@ export function VoiceDock() {
     <div className={`vdock vdock-${status.tone}`} data-voice-dock={status.tone} data-conn-state={v.connState}>
       <div className="vdock-top">
         <div className="vdock-info" ref={infoRef} onMouseEnter={enter} onMouseLeave={leaveSoon}>
-          <button type="button" className="vdock-status" aria-label={t('community.voiceDock.sesliKanalaDon')} title={status.text} style={{ color }} onClick={() => goToVoice(active.communityId, active.channelId, active.scope)}>
+          <button type="button" className="vdock-status" title={status.text} style={{ color }} onClick={() => goToVoice(active.communityId, active.channelId, active.scope)}>
             <SignalHigh size={16} aria-hidden />
             <span>{status.text}</span>
+            <span className="sr-only">{t('community.voiceDock.sesliKanalaDon')}</span>
           </button>
           <div className="vdock-room">
             {active.channelName} / {active.community}

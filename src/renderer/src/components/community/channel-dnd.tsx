@@ -2,7 +2,7 @@
 // tag, so rail drags, files and voice members never meet channel ordering,
 // and the id of their list, so a drop is handled only by the list it was made
 // in (the settings surface's channel list and the sidebar beneath it each own one).
-import { createContext, useContext, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { combine } from '@atlaskit/pragmatic-drag-and-drop/combine';
 import { draggable, dropTargetForElements, monitorForElements } from '@atlaskit/pragmatic-drag-and-drop/element/adapter';
 import { attachClosestEdge, extractClosestEdge } from '@atlaskit/pragmatic-drag-and-drop-hitbox/closest-edge';
@@ -234,6 +234,23 @@ export function useChannelDnd(detail: CommunityDetail, onReload: () => void, onB
   }, [detail, order]);
 
   const local = useSyncExternalStore(order.subscribe, order.snapshot, order.snapshot);
+  // One list per group and order, and the former one while a group holds the same channels in
+  // the same order, so the rows of a group that a move did not touch are not drawn again.
+  const groups = useMemo(() => new Map<string | null, CommunityChannel[]>(), [local]);
+  const former = useRef(new Map<string | null, CommunityChannel[]>());
+  const chansOf = useCallback(
+    (catId: string | null): CommunityChannel[] => {
+      const known = groups.get(catId);
+      if (known) return known;
+      const list = chansOfOrder(local, catId);
+      const before = former.current.get(catId);
+      const kept = before && before.length === list.length && before.every((c, i) => c === list[i]) ? before : list;
+      groups.set(catId, kept);
+      former.current.set(catId, kept);
+      return kept;
+    },
+    [groups, local],
+  );
 
   useEffect(
     () =>
@@ -253,7 +270,7 @@ export function useChannelDnd(detail: CommunityDetail, onReload: () => void, onB
   return {
     listId,
     cats: local.cats,
-    chansOf: (catId: string | null): CommunityChannel[] => chansOfOrder(local, catId),
+    chansOf,
     dragging,
     stepChannel: order.stepChannel,
     stepCategory: order.stepCategory,

@@ -14,6 +14,7 @@ import { NotificationSettingsModal } from './NotificationSettingsModal';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
 import { Modal } from '../modal/Modal';
 import '../join/join.css';
+import { isEnter } from '../../lib/enter-key';
 
 export type RowTarget = { kind: 'channel'; channel: CommunityChannel } | { kind: 'category'; category: ChannelCategory };
 
@@ -186,7 +187,7 @@ export function DuplicateChannelModal({
             const v = e.target.value;
             if (v.length <= 40 || v.length < name.length) setName(v);
           }}
-          onKeyDown={(e) => e.key === 'Enter' && void submit()}
+          onKeyDown={(e) => isEnter(e) && void submit()}
         />
       </label>
       <CategoryField label={t('community.settings.duplicate.kategori')} categories={categories} value={category} onChange={setCategory} />

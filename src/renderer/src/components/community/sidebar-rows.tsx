@@ -86,16 +86,14 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
   const people = channel.type === 'voice' ? ctx.voiceUsersOf(channel) : [];
   const isVoice = channel.type === 'voice';
   const takesMember = (e: DragEvent) => isVoice && e.dataTransfer.types.includes(VOICE_DRAG_TYPE);
+  // The row takes the pointer; its button, which a click on the row's content lands on, the keyboard.
+  // The settings button stands beside it, so no control sits inside another.
   return (
     <div className="channel-block">
       <div
-        role="button"
-        tabIndex={0}
         data-channel={channel.id}
         className={`channel-row${selected ? ' selected' : ''}${channel.id === ctx.connectedChannelId ? ' connected' : ''}${unread ? ' unread' : ''}${dropOver ? ' drop-target' : ''}`}
-        aria-current={selected ? 'true' : undefined}
         onClick={() => ctx.onRowClick(channel)}
-        onKeyDown={(e) => e.key === 'Enter' && ctx.onRowClick(channel)}
         onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'channel', channel })}
         onDragOver={(e) => {
           if (!takesMember(e)) return;
@@ -114,16 +112,18 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
           if (data) ctx.moveVoiceUser(data, channel);
         }}
       >
-        <ChannelIcon type={channel.type} size={17} />
-        <span className="channel-name">{channel.name}</span>
-        {unread && <span className="cm-unread-dot" role="img" aria-label={t('community.channelSidebar.channelRow.okunmamisMesajVar')} {...tip(t('community.channelSidebar.channelRow.okunmamisMesajVar'))} />}
-        {channel.id === ctx.afkChannelId && (
-          <span className="mark-afk" role="img" aria-label={t('community.voiceAfk.channelHint')} {...tip(t('community.voiceAfk.channelHint'))} />
-        )}
-        {ctx.isSilenced(channel.id) && <span className="mark-silenced" role="img" aria-label={t('notif.silencedHint')} {...tip(t('notif.silencedHint'))} />}
-        {people.length > 0 && (
-          <span className="voice-count">{channel.user_limit > 0 ? `${people.length}/${channel.user_limit}` : people.length}</span>
-        )}
+        <button type="button" className="channel-open" aria-current={selected ? 'true' : undefined}>
+          <ChannelIcon type={channel.type} size={17} />
+          <span className="channel-name">{channel.name}</span>
+          {unread && <span className="cm-unread-dot" role="img" aria-label={t('community.channelSidebar.channelRow.okunmamisMesajVar')} {...tip(t('community.channelSidebar.channelRow.okunmamisMesajVar'))} />}
+          {channel.id === ctx.afkChannelId && (
+            <span className="mark-afk" role="img" aria-label={t('community.voiceAfk.channelHint')} {...tip(t('community.voiceAfk.channelHint'))} />
+          )}
+          {ctx.isSilenced(channel.id) && <span className="mark-silenced" role="img" aria-label={t('notif.silencedHint')} {...tip(t('notif.silencedHint'))} />}
+          {people.length > 0 && (
+            <span className="voice-count">{channel.user_limit > 0 ? `${people.length}/${channel.user_limit}` : people.length}</span>
+          )}
+        </button>
         {ctx.canManageChannels && (
           <button
             type="button"

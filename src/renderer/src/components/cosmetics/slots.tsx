@@ -134,7 +134,7 @@ export function Nameplate({ cosmetics }: { cosmetics: unknown }) {
   if (!asset) return null;
   const { still, motion } = cosmeticLayers(asset, hover && motionAllowed);
   return (
-    <div ref={setBox} className="cos-bg" aria-hidden>
+    <div ref={setBox} className="cos-bg cos-plate" aria-hidden>
       {still || motion ? <LayeredCosmetic still={still} motion={motion} style={{ ...FILL, objectFit: 'cover', objectPosition: 'right center' }} /> : null}
     </div>
   );

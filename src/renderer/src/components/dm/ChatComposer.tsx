@@ -6,6 +6,7 @@ import { FileText, Image as ImageIcon, Mic, Plus, Send, Smile, Trash2, X } from 
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 import { formatDuration } from './useVoiceRecorder';
+import { isEnter } from '../../lib/enter-key';
 
 export const EMOJIS =
   '😀 😁 😂 🤣 😊 😍 😘 😎 🤩 🥳 😅 😉 🙂 🙃 😋 😜 🤔 🤨 😐 😴 😭 😡 🥺 😱 👍 👎 👏 🙌 🙏 💪 🔥 💯 ✨ 🎉 ❤️ 🧡 💛 💚 💙 💜 🖤 💔 ⚡ 🎮 🕹️ 🏆 🥇 ⭐ 👀 💀 🤝 👋 🤙 ✌️ 🤞 🫡 🫶 😏 😬 🤯 🥶 🤬 🤗'.split(' ');
@@ -51,7 +52,7 @@ export function ChatComposer(props: ChatComposerProps) {
   const media = useRef<HTMLInputElement>(null);
   const docs = useRef<HTMLInputElement>(null);
   const onKey = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+    if (isEnter(e) && !e.shiftKey) {
       e.preventDefault();
       onSend();
     }

@@ -33,12 +33,12 @@ export function ChatHeader({ title, avatarUrl, cosmetics, status, showStatus, on
   };
   return (
     <header className="dm-room-head">
-      <button type="button" className="dm-head-main" aria-label={t('chat.chatHeader.sohbetBilgisi')} onClick={onOpenInfo}>
+      <button type="button" className="dm-head-main" onClick={onOpenInfo}>
         <span className="dm-head-avatar" onClick={onAvatar} data-user-id={userId}>
           <UserAvatar src={avatarUrl} name={title} size={40} variant="primary" cosmetics={cosmetics} />
         </span>
         <span className="dm-head-text">
-          <span className="dm-room-title">{title}</span>
+          <span className="dm-room-title">{title}</span>{' '}
           {showStatus ? (
             game?.name ? (
               <GameActivityLine game={game} />
@@ -49,6 +49,7 @@ export function ChatHeader({ title, avatarUrl, cosmetics, status, showStatus, on
             )
           ) : null}
         </span>
+        <span className="sr-only">{t('chat.chatHeader.sohbetBilgisi')}</span>
       </button>
       {onAddFriend ? (
         <button

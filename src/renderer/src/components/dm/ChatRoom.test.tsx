@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../../contexts/AuthContext';
 import { UserCardProvider } from '../../contexts/UserCardContext';
@@ -7,6 +7,7 @@ import { WebSocketContext, type WebSocketContextValue } from '../../contexts/Web
 import { ImageViewerProvider } from '../image-viewer';
 import { authValue } from '../layout/test-frame';
 import { fakeSocket } from '../community/test-harness';
+import { MessageAttachment } from '../chat/MessageAttachment';
 import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
@@ -14,7 +15,7 @@ vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en
 const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: 'c1', sender_id: sender, body, created_at: '2026-12-31T10:00:00Z' });
 const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
 
-function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean } = {}) {
+function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[] } = {}) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
   const net = { open: over.socketOpen !== false, epoch: 0 };
@@ -33,7 +34,7 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
   let value = valueOf();
   const deps: ChatRoomDeps = {
     conversations: {
-      getConversation: vi.fn(async () => ({ status: 200, data: { data: conversation } })),
+      getConversation: vi.fn(async () => ({ status: 200, data: { data: over.messages ? { ...conversation, messages: over.messages } : conversation } })),
       createConversation: vi.fn(async () => ({ status: 201, data: { data: { id: 'c9' } } })),
       addReaction: vi.fn(async () => ({ status: 200, data: { data: { emoji: '🔥', count: 2, me: true } } })),
       removeReaction: vi.fn(async () => Promise.reject(new Error('down'))),
@@ -79,6 +80,28 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
 const rowIds = () => [...document.querySelectorAll('[data-message-id]')].map((r) => `${r.getAttribute('data-message-id')}:${r.getAttribute('data-status')}`);
 
 afterEach(() => vi.useRealTimers());
+
+describe('attachments of a conversation', () => {
+  // A message's media loads from what a channel message's media loads from, and nothing else.
+  it.each([
+    ['audio', 'http://media.example/v.ogg', null],
+    ['video', 'http://media.example/v.webm', null],
+    ['audio', 'https://cdn.test/a.ogg', 'https://cdn.test/a.ogg'],
+    ['video', 'https://cdn.test/v.webm', 'https://cdn.test/v.webm'],
+    ['video', 'data:video/webm;base64,AAAA', null],
+    ['audio', 'javascript:alert(1)', null],
+    ['image', 'data:image/png;base64,AAAA', null],
+  ] as const)('%s at %s loads %s, as in a channel', async (type, url, loads) => {
+    const attachment = { id: 'a1', type, url, name: 'clip' };
+    const channel = render(<MessageAttachment attachment={attachment as never} onOpenImage={() => undefined} />);
+    const inChannel = channel.container.querySelector('audio, video, img')?.getAttribute('src') ?? null;
+    channel.unmount();
+    mount({ messages: [{ ...msg('m9', 'bo', ''), attachments: [attachment] }] });
+    await waitFor(() => expect(document.querySelector('[data-message-id="m9"]')).not.toBeNull());
+    const inConversation = document.querySelector('[data-message-id="m9"]')?.querySelector('audio, video, img')?.getAttribute('src') ?? null;
+    expect([inConversation, inChannel]).toEqual([loads, loads]);
+  });
+});
 
 describe('ChatRoom', () => {
   it('shows the history oldest first, sends at once and settles the row on its acknowledgement', async () => {

@@ -6,7 +6,7 @@ import { useAuth } from '../../contexts/AuthContext';
 import { useBadges } from '../../contexts/BadgesContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, friendshipsApi } from '../../lib/api';
-import { createCoalescer } from '../../lib/dm/coalesce';
+import { createCoalescer } from '../../lib/coalesce';
 import { appendConversations, directWith, orderAndFilter, readConversationList, type Conversation, type DraftTarget, type OpenConversationRequest, type OpenDraftRequest } from '../../lib/dm/records';
 import { friendStatus, readFriendsPage, type FriendRow } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
@@ -215,7 +215,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
 
   return (
     <div className="dm-screen" data-dm-screen>
-      <aside className="dm-side">
+      <aside className="dm-side" role="region" aria-label={t('chat.conversationsPane.mesajlar')}>
         <header className="dm-side-head">
           <h2>{t('chat.conversationsPane.mesajlar')}</h2>
           <button type="button" className="dm-new" aria-label={t('chat.conversationsPane.yeniSohbet')} {...tip(t('chat.conversationsPane.yeniSohbet'))} onClick={openDialog}>

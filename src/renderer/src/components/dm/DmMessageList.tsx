@@ -9,7 +9,7 @@ import { useImageViewer } from '../image-viewer';
 import { formatDateSeparator, formatTime, isSameDay } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { renderBody, openInBrowser } from '../../lib/render-body';
-import { safeImageUrl } from '../../lib/css-safe';
+import { attachmentSource } from '../../lib/chat/records';
 import { analyzeEmoji, bubblePosition, colorForUser, GROUP_INDENT, radiusFor, type BubblePosition } from '../../lib/dm/bubbles';
 import type { DirectMessage, DmAttachment } from '../../lib/dm/records';
 import { asFiniteNumber, asNonEmptyString } from '../../lib/shape';
@@ -45,8 +45,9 @@ function Attachment({ a, onImage }: { a: DmAttachment; onImage(url: string): voi
       </span>
     );
   }
+  const source = attachmentSource(a);
   if (a.type === 'image') {
-    const url = safeImageUrl(a.url, { local: true });
+    const url = source;
     if (!url) return null;
     return (
       <button type="button" className="dm-att-image" onClick={() => onImage(url)} aria-label={a.name || t('chat.messageAttachment.fotografEki')}>
@@ -54,8 +55,8 @@ function Attachment({ a, onImage }: { a: DmAttachment; onImage(url: string): voi
       </button>
     );
   }
-  if (a.type === 'video' && HTTP.test(a.url)) return <video className="dm-att-video" controls preload="metadata" src={a.url} aria-label={t('chat.messageAttachment.videoEki')} />;
-  if (a.type === 'audio' && HTTP.test(a.url)) return <audio className="dm-att-audio" controls preload="none" src={a.url} aria-label={t('chat.messageAttachment.sesKaydi')} />;
+  if (a.type === 'video' && source) return <video className="dm-att-video" controls preload="metadata" src={source} aria-label={t('chat.messageAttachment.videoEki')} />;
+  if (a.type === 'audio' && source) return <audio className="dm-att-audio" controls preload="none" src={source} aria-label={t('chat.messageAttachment.sesKaydi')} />;
   const name = a.name || t('chat.messageAttachment.dosya');
   return HTTP.test(a.url) ? (
     <button type="button" className="dm-att-file" onClick={() => openInBrowser(a.url)}>

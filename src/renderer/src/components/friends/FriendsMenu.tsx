@@ -35,12 +35,15 @@ export function FriendsMenu({ api = defaultApi }: { api?: FriendshipsApi }) {
     [addMessageHandler],
   );
 
+  const badge = requestBadge(count);
+  const label = t('friends.friendsMenu.arkadaslar');
   return (
     <TitlebarPop
       name="friends"
-      label={t('friends.friendsMenu.arkadaslar')}
+      label={badge ? t('friends.friendsMenu.arkadaslarIstek', { n: badge }) : label}
+      hover={label}
       icon={<Users size={18} aria-hidden />}
-      badge={requestBadge(count)}
+      badge={badge}
       onOpen={() => setCount(0)}
       className="friends-pop"
     >

@@ -106,9 +106,11 @@ describe('FriendsMenu', () => {
       for (let i = 0; i < 10; i++) socket.emit({ type: 'notification.new', notification: { id: `n${i}`, type: 'friend_request' } });
       socket.emit({ type: 'notification.new', notification: { id: 'x', type: 'friend_accept' } });
     });
-    const button = screen.getByRole('button', { name: 'friends.friendsMenu.arkadaslar' });
+    // The name says what the badge shows.
+    const button = screen.getByRole('button', { name: 'friends.friendsMenu.arkadaslarIstek' });
     expect(button.textContent).toBe('9+');
     fireEvent.click(button);
     expect(button.querySelector('.tb-badge')).toBeNull();
+    expect(button.getAttribute('aria-label')).toBe('friends.friendsMenu.arkadaslar');
   });
 });

@@ -19,6 +19,7 @@ import { wrapIndex } from '../../lib/list-index';
 import { downloadImage } from './download';
 import type { ViewerDeps } from './viewer-deps';
 import type { ShownImage } from './types';
+import { useDialogFocus } from '../modal/dialog-focus';
 
 /** Stacking level of the viewer: above the full-screen voice view, below the tooltip and window controls. */
 export const VIEWER_LAYER = LAYER.viewer;
@@ -151,6 +152,7 @@ export function ImageViewer({ images, index, onIndex, onClose, deps }: ImageView
   const press = useRef<Press | null>(null);
   const imgRef = useRef<HTMLImageElement | null>(null);
   const rootRef = useRef<HTMLDivElement | null>(null);
+  useDialogFocus(rootRef);
   const viewRef = useRef(view);
   viewRef.current = view;
 
@@ -258,6 +260,7 @@ export function ImageViewer({ images, index, onIndex, onClose, deps }: ImageView
       ref={rootRef}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       aria-label={name}
       data-testid="image-viewer"
       style={{ ...rootStyle, cursor: dragging ? 'grabbing' : undefined }}

@@ -5,6 +5,7 @@ import { TITLEBAR_POP_CATCHER_LEVEL, TITLEBAR_POP_LEVEL } from '../layers';
 import { useTitlebarPop, type TitlebarPopName } from './titlebar-pop';
 import { tip } from '../AppTooltip';
 import { ModalPortal } from '../modal/Modal';
+import { DialogBox } from '../modal/DialogBox';
 
 export interface TitlebarPopProps {
   name: TitlebarPopName;
@@ -57,15 +58,9 @@ export function TitlebarPop({ name, label, hover, icon, badge, onOpen, children,
         // At the top level: inside the title cluster's own stacking the catcher would lie over the cluster's other buttons.
         <ModalPortal>
           <div className="tb-pop-catcher" style={{ zIndex: TITLEBAR_POP_CATCHER_LEVEL }} onClick={close} />
-          <div
-            className={`tb-pop${className ? ` ${className}` : ''}`}
-            role="dialog"
-            aria-label={hover ?? label}
-            data-pop-panel={name}
-            style={{ zIndex: TITLEBAR_POP_LEVEL }}
-          >
+          <DialogBox className={`tb-pop${className ? ` ${className}` : ''}`} aria-label={hover ?? label} data-pop-panel={name} style={{ zIndex: TITLEBAR_POP_LEVEL }}>
             {children(close)}
-          </div>
+          </DialogBox>
         </ModalPortal>
       ) : null}
     </>

@@ -86,6 +86,27 @@ describe('LfgVoiceGuard', () => {
     expect(lfgApi.me).toHaveBeenCalledTimes(target.scope === 'lfg' ? 1 : 0);
   });
 
+  it.each([
+    ['no party named', {}, 2],
+    ['the room\'s party', { party_id: 'p1' }, 2],
+    ['another party', { party_id: 'p2' }, 0],
+  ])('looks up at most one party at a time, and one more after it, for a flood naming %s', async (_name, named, lookUps) => {
+    const ws = socket();
+    const answers: (() => void)[] = [];
+    const lfgApi = { leaveCurrent: vi.fn(), me: vi.fn(() => new Promise((done) => answers.push(() => done({ data: { party: { id: 'p1' } } })))) };
+    render(
+      <Frame v={voice(PARTY, vi.fn())} ws={ws.value}>
+        <LfgVoiceGuard events={events()} lfgApi={lfgApi} />
+      </Frame>,
+    );
+    act(() => {
+      for (let i = 0; i < 1000; i += 1) ws.emit({ type: 'lfg.sync', ...named });
+    });
+    await act(async () => answers.shift()?.());
+    await act(async () => answers.shift()?.());
+    expect(lfgApi.me).toHaveBeenCalledTimes(lookUps);
+  });
+
   it('stays when the party look-up fails', async () => {
     const ws = socket();
     const leave = vi.fn();

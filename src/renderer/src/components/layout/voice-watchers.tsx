@@ -2,14 +2,16 @@
 // once a minute how long the user in a community voice channel has been idle,
 // and the party voice guard, which leaves a party's voice room once the user
 // is no longer in that party (and leaves the party when the application quits).
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useAuth } from '../../contexts/AuthContext';
 import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { communityApi } from '../../lib/api/community';
 import { lfgApi as defaultLfgApi } from '../../lib/api/lfg';
 import { getBridgeEvents, type VornaliaEvents } from '../../lib/bridge';
+import { createCoalescer } from '../../lib/coalesce';
 import { inputIdleSeconds } from '../../lib/input-idle';
+import { partyReload } from '../../lib/lfg/records';
 
 export const REPORT_MS = 60_000;
 
@@ -85,24 +87,36 @@ function partyIdOf(answer: unknown): string | undefined {
   return typeof id === 'string' ? id : undefined;
 }
 
-/** Leaves a party's voice room when a party change shows the user is no longer in it. */
+/**
+ * Leaves a party's voice room when a party change shows the user is no longer
+ * in it. One look-up runs at a time and one more waits behind it, however many
+ * changes arrive; a frame that names another party changes nothing here.
+ */
 export function useLfgVoiceGuard(lfgApi: Pick<PartyCalls, 'me'> = defaultLfgApi): void {
   const { addMessageHandler } = useWebSocket();
   const { active, leave } = useVoiceConnection();
-  useEffect(
+  const partyId = active?.scope === 'lfg' ? active.channelId : null;
+  const latest = useRef({ partyId, leave, lfgApi });
+  latest.current = { partyId, leave, lfgApi };
+  const lookUps = useMemo(
     () =>
-      addMessageHandler((msg) => {
-        if ((msg as { type?: unknown }).type !== 'lfg.sync' || !active || active.scope !== 'lfg') return;
-        const partyId = active.channelId;
-        lfgApi.me().then(
-          (answer: unknown) => {
-            if (partyIdOf(answer) !== partyId) leave();
-          },
-          () => undefined,
-        );
+      createCoalescer(async () => {
+        const asked = latest.current.partyId;
+        if (asked === null) return;
+        const answer = await latest.current.lfgApi.me();
+        // Still in that room, and the answer puts the user elsewhere.
+        if (latest.current.partyId === asked && partyIdOf(answer) !== asked) latest.current.leave();
       }),
-    [addMessageHandler, active, leave, lfgApi],
+    [],
   );
+  useEffect(() => () => lookUps.cancel(), [lookUps]);
+  useEffect(() => {
+    if (partyId === null) return;
+    return addMessageHandler((msg) => {
+      if ((msg as { type?: unknown }).type !== 'lfg.sync') return;
+      if (partyReload(msg, partyId) === 'all') lookUps.request();
+    });
+  }, [addMessageHandler, partyId, lookUps]);
 }
 
 /** On the shell's leaving notice a signed-in user leaves their party; failures are ignored. */

@@ -7,6 +7,8 @@ import { useState } from 'react';
 import { BadgeCheck, Ban, Check, Crown, LogOut, Plus, Star, Volume2, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
 import { toastApiError } from '../../lib/api-errors';
+import { formatCount, shownCount } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { visibilityOf, type LfgJoinRequest, type LfgParty, type LfgPartyMember } from '../../lib/lfg/records';
 import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
@@ -67,9 +69,9 @@ export function ActiveParty({ party, onChanged }: ActivePartyProps) {
       <div className="lfg-party-head">
         <GameImage game={party.game} size={46} radius={10} />
         <div className="lfg-grow">
-          <div className="lfg-strong">{party.game.name}</div>
+          <div className="lfg-strong lfg-ellipsis">{party.game.name}</div>
           <div className="lfg-muted lfg-small">
-            {t(party.is_owner ? 'lfg.lobbyPanel.kadroSahip' : 'lfg.lobbyPanel.kadro', { filled: party.filled, capacity: party.capacity })}
+            {t(party.is_owner ? 'lfg.lobbyPanel.kadroSahip' : 'lfg.lobbyPanel.kadro', { filled: formatCount(party.filled), capacity: formatCount(party.capacity) })}
           </div>
         </div>
       </div>
@@ -99,7 +101,7 @@ export function ActiveParty({ party, onChanged }: ActivePartyProps) {
       ) : null}
 
       <div className="lfg-roster-head">
-        <h3 className="lfg-head">KADRO</h3>
+        <h3 className="lfg-head">{t('lfg.lobbyPanel.kadroBasligi')}</h3>
         {party.filled < party.capacity ? (
           <button type="button" className="lfg-icon-btn" aria-label={t('lfg.lobbyPanel.arkadasDavetEtVeyaGrup')} {...tip(t('lfg.lobbyPanel.arkadasDavetEtVeyaGrup'))} onClick={() => setAdding(true)}>
             <Plus size={16} aria-hidden />
@@ -138,9 +140,9 @@ function RosterRow({ member: m, onOpen }: { member: LfgPartyMember; onOpen(m: Lf
     <button type="button" className={classes} data-member={m.user_id} data-np-host="" onClick={(e) => onOpen(m, e.currentTarget)}>
       {decorated ? <RowCosmetic cosmetics={m.cosmetics} /> : null}
       <UserAvatar src={m.avatar_url} name={m.display_name} size={28} cosmetics={m.cosmetics} />
-      <span className="lfg-member-text">
+      <span className="lfg-member-text np-backed">
         <span className="lfg-member-name">
-          <span className="lfg-ellipsis">{m.display_name}</span>
+          <span className="lfg-ellipsis">{isolated(m.display_name)}</span>
           {m.is_verified ? <BadgeCheck size={12} className="lfg-verified" aria-hidden /> : null}
           {m.is_owner ? <Crown size={13} className="lfg-crown" role="img" aria-label={t('lfg.lobbyPanel.lobiLideri')} {...tip(t('lfg.lobbyPanel.lobiLideri'))} /> : null}
         </span>
@@ -180,17 +182,17 @@ export function JoinRequestRow({ request: r, busy, setBusy, onChanged }: JoinReq
         <UserAvatar src={r.avatar_url} name={r.display_name} size={30} cosmetics={r.cosmetics} />
         <div className="lfg-grow">
           <div className="lfg-member-name">
-            <span className="lfg-ellipsis lfg-strong">{r.display_name}</span>
+            <span className="lfg-ellipsis lfg-strong">{isolated(r.display_name)}</span>
             {r.is_verified ? <BadgeCheck size={12} className="lfg-verified" aria-hidden /> : null}
             <RatingBadges ratingAvg={r.rating_avg} ratingCount={r.rating_count} compact />
           </div>
           <div className="lfg-row lfg-small">
-            {r.rank_label ? <span className="lfg-chip lfg-chip-rank">{r.rank_label}</span> : null}
-            {r.common_game_count > 0 ? <span className="lfg-muted">{t('lfg.lobbyPanel.ortakOyun', { count: r.common_game_count })}</span> : null}
+            {r.rank_label ? <span className="lfg-chip lfg-chip-rank">{isolated(r.rank_label)}</span> : null}
+            {r.common_game_count > 0 ? <span className="lfg-muted">{t('lfg.lobbyPanel.ortakOyun', { count: shownCount(r.common_game_count) })}</span> : null}
           </div>
         </div>
       </div>
-      {r.note ? <p className="lfg-note">“{r.note}”</p> : null}
+      {r.note ? <p className="lfg-note">“{isolated(r.note)}”</p> : null}
       <div className="lfg-request-actions">
         <button type="button" className="lfg-icon-btn lfg-danger" disabled={busy} aria-label={t('lfg.lobbyPanel.reddetVeBirDahaIsteme')} {...tip(t('lfg.lobbyPanel.reddetVeBirDahaIsteme'))} onClick={() => respond(false, true)}>
           <Ban size={15} aria-hidden />

@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, KeyRound, RefreshCw, Search, UserPlus, Users } from 'lucide-react';
 import { readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { formatCount } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { FRIENDS_LIMIT, inviteRows, playsGame } from '../../lib/lfg/invite';
 import type { LfgParty } from '../../lib/lfg/records';
@@ -30,7 +32,7 @@ export function AddPeopleModal({ party, onClose, onChanged }: AddPeopleModalProp
   const isFull = party.filled >= party.capacity;
   return (
     <Modal onClose={onClose} width={440} ariaLabel={t('lfg.addPeople.kadroyaKisiEkle')}>
-      <DialogHead icon={<Users size={18} />} title={t('lfg.addPeople.kadroyaEkle')} line={t('lfg.addPeople.oyunKadroSayisi', { game: party.game.name, filled: party.filled, capacity: party.capacity })} />
+      <DialogHead icon={<Users size={18} />} title={t('lfg.addPeople.kadroyaEkle')} line={t('lfg.addPeople.oyunKadroSayisi', { game: party.game.name, filled: formatCount(party.filled), capacity: formatCount(party.capacity) })} />
       {isFull ? (
         <p className="lfg-muted">{t('lfg.addPeople.kadroDoluYerAcilirsaBuradan')}</p>
       ) : (
@@ -114,7 +116,7 @@ export function InviteTab({ party }: { party: LfgParty }) {
               <div key={f.user_id} className="lfg-invite-row" data-friend={f.user_id}>
                 <UserAvatar src={f.avatar_url} name={name || '?'} size={32} cosmetics={f.cosmetics} online={f.is_online} />
                 <div className="lfg-grow">
-                  <div className="lfg-strong">{name}</div>
+                  <div className="lfg-strong lfg-ellipsis">{isolated(name)}</div>
                   {playsGame(f, party.game.id) ? (
                     <div className="lfg-small lfg-green">{t('lfg.addPeople.oyunOynuyor', { game: party.game.name })}</div>
                   ) : f.is_online ? (

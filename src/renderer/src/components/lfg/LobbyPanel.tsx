@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Check, Clock, Users, X } from 'lucide-react';
 import { toastApiError } from '../../lib/api-errors';
 import { formatTime } from '../../lib/format';
+import { nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import type { LfgMe } from '../../lib/lfg/records';
 import { toast } from '../../lib/toast';
@@ -14,6 +15,7 @@ import { GameImage } from '../games/GameActivityLine';
 import { Spinner } from '../ui/Spinner';
 import { ActiveParty } from './ActiveParty';
 import { useLfgServices } from './env';
+import { isEnter } from '../../lib/enter-key';
 
 export const CODE_MAX = 8;
 export const CODE_MIN = 6;
@@ -71,7 +73,7 @@ export function NoParty({ me, onChanged, onCreate }: { me: LfgMe | null; onChang
         <div key={inv.id} className="lfg-invite-card" data-invite={inv.id}>
           <GameImage game={inv.game} size={30} radius={8} iconSize={14} />
           <div className="lfg-grow">
-            <div className="lfg-strong lfg-small">{t('lfg.lobbyPanel.seniCagirdi', { name: inv.inviter_unknown ? t('lfg.lobbyPanel.bilinmeyenDavetci') : inv.inviter_name })}</div>
+            <div className="lfg-strong lfg-small lfg-wrap">{t('lfg.lobbyPanel.seniCagirdi', { name: inv.inviter_unknown ? t('lfg.lobbyPanel.bilinmeyenDavetci') : nameInText(inv.inviter_name) })}</div>
             <div className="lfg-muted lfg-small">{inv.game.name}</div>
           </div>
           <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={t('common.actions.reject')} onClick={() => answer(inv.id, false)}>
@@ -105,7 +107,7 @@ export function NoParty({ me, onChanged, onCreate }: { me: LfgMe | null; onChang
               // Capitals by plain letter mapping: a code is not a word of any language.
               onChange={(e) => setCode(e.target.value.toUpperCase().slice(0, CODE_MAX))}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') joinByCode();
+                if (isEnter(e)) joinByCode();
               }}
             />
             <button type="button" className="lfg-btn lfg-btn-primary" disabled={!canJoin} onClick={joinByCode}>

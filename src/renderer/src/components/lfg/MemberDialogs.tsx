@@ -3,8 +3,10 @@
 import { useState } from 'react';
 import { Flag, UserMinus } from 'lucide-react';
 import { toastApiError } from '../../lib/api-errors';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
-import { clipNote, kickBody, lfgReportReasons, reportBody, type LfgReportReason } from '../../lib/lfg/report';
+import { limitPaste } from '../../lib/paste-guard';
+import { clipNote, kickBody, lfgReportReasons, reportBody, TEXT_MAX, type LfgReportReason } from '../../lib/lfg/report';
 import { toast } from '../../lib/toast';
 import { Modal } from '../modal/Modal';
 import { useLfgServices } from './env';
@@ -43,7 +45,7 @@ export function KickMemberModal({ partyId, member, block, onClose, onDone }: Kic
   return (
     <Modal onClose={onClose} width={440} title={title}>
       <p className="lfg-text">
-        <strong>{member.name}</strong> {t(block ? 'lfg.kickMember.cikarilacakVeEngellenecek' : 'lfg.kickMember.cikarilacak')}
+        <strong className="lfg-name-cut">{isolated(member.name)}</strong> {t(block ? 'lfg.kickMember.cikarilacakVeEngellenecek' : 'lfg.kickMember.cikarilacak')}
       </p>
       {block ? (
         <p className="lfg-warning-box">
@@ -61,7 +63,7 @@ export function KickMemberModal({ partyId, member, block, onClose, onDone }: Kic
         ))}
       </div>
       {reason ? (
-        <textarea className="lfg-textarea" rows={2} value={note} placeholder={t('lfg.kickMember.ekAciklamaOpsiyonel')} aria-label={t('lfg.kickMember.ekAciklamaOpsiyonel')} onChange={(e) => setNote(clipNote(e.target.value))} />
+        <textarea className="lfg-textarea" rows={2} value={note} placeholder={t('lfg.kickMember.ekAciklamaOpsiyonel')} aria-label={t('lfg.kickMember.ekAciklamaOpsiyonel')} onPaste={limitPaste({ chars: TEXT_MAX })} onChange={(e) => setNote(clipNote(e.target.value))} />
       ) : null}
       <p className="lfg-muted lfg-small">{t('lfg.kickMember.tekBildirimKimseyiCezalandirmazAyni')}</p>
       <div className="lfg-dialog-actions">
@@ -109,7 +111,7 @@ export function LfgReportModal({ targetId, targetName, partyId, messageId, onClo
   return (
     <Modal onClose={onClose} width={440} title={t(messageId ? 'lfg.lfgReport.mesajiBildir' : 'lfg.lfgReport.oyuncuyuBildir')}>
       <p className="lfg-text">
-        <strong>{targetName}</strong> {t('lfg.lfgReport.moderasyonKuyrugunaBildirilecekTekBir')}
+        <strong className="lfg-name-cut">{isolated(targetName)}</strong> {t('lfg.lfgReport.moderasyonKuyrugunaBildirilecekTekBir')}
       </p>
       <div className="lfg-reason-list" role="radiogroup">
         {lfgReportReasons().map((r) => (
@@ -118,7 +120,7 @@ export function LfgReportModal({ targetId, targetName, partyId, messageId, onClo
           </button>
         ))}
       </div>
-      <textarea className="lfg-textarea" rows={3} value={note} placeholder={t('lfg.lfgReport.ekAciklamaOpsiyonel')} aria-label={t('lfg.lfgReport.ekAciklamaOpsiyonel')} onChange={(e) => setNote(clipNote(e.target.value))} />
+      <textarea className="lfg-textarea" rows={3} value={note} placeholder={t('lfg.lfgReport.ekAciklamaOpsiyonel')} aria-label={t('lfg.lfgReport.ekAciklamaOpsiyonel')} onPaste={limitPaste({ chars: TEXT_MAX })} onChange={(e) => setNote(clipNote(e.target.value))} />
       <div className="lfg-dialog-actions">
         <button type="button" className="lfg-btn" disabled={busy} onClick={onClose}>
           {t('common.actions.cancel')}

@@ -3,6 +3,8 @@
 // identity is masked, so nothing here opens a user card.
 import { useArtSource } from '../games/use-art-source';
 import { AlertTriangle, BadgeCheck, Bookmark, Clock, Gamepad2, Heart, Mic, Users } from 'lucide-react';
+import { formatCount } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { fmtRemaining, rankRange } from '../../lib/lfg/format';
 import { requestState, wideArt, type LfgFeedItem } from '../../lib/lfg/records';
@@ -35,7 +37,9 @@ export interface PartyCardProps {
 }
 
 export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
-  const rank = rankRange(item.rank_min_label, item.rank_max_label);
+  // Each bound is set apart, so a direction change in one label cannot turn the dash and the other around.
+  const bound = (label: string | null) => (label ? isolated(label) : null);
+  const rank = rankRange(bound(item.rank_min_label), bound(item.rank_max_label));
   const state = requestState(item, now);
   return (
     <article className="lfg-card" data-party={item.id}>
@@ -43,7 +47,7 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
       <div className="lfg-card-body">
         <div className="lfg-owner">
           <UserAvatar src={item.owner.avatar_url} name={item.owner.display_name} size={20} />
-          <span className="lfg-owner-name">{item.owner.display_name}</span>
+          <span className="lfg-owner-name">{isolated(item.owner.display_name)}</span>
           {item.owner.is_verified ? <BadgeCheck size={13} className="lfg-verified" aria-hidden /> : null}
           <RatingBadges ratingAvg={item.owner.rating_avg} ratingCount={item.owner.rating_count} compact />
         </div>
@@ -59,12 +63,12 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
         <div className="lfg-chips">
           <span className="lfg-chip">
             <Users size={12} aria-hidden />
-            {item.filled}/{item.capacity}
+            {formatCount(item.filled)}/{formatCount(item.capacity)}
           </span>
           {item.in_voice > 0 ? (
             <span className="lfg-chip lfg-chip-live">
               <span className="lfg-live-dot" aria-hidden />
-              {t('lfg.partyCard.seste', { n: item.in_voice })}
+              {t('lfg.partyCard.seste', { n: formatCount(item.in_voice) })}
             </span>
           ) : null}
           {item.mic_required ? (
@@ -80,7 +84,7 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
             </span>
           ) : null}
         </div>
-        {item.note ? <p className="lfg-note">“{item.note}”</p> : null}
+        {item.note ? <p className="lfg-note">“{isolated(item.note)}”</p> : null}
         <div className="lfg-card-action">
           {state.kind === 'pending' ? (
             <span className="lfg-passive">{t('lfg.partyCard.istekGonderildi')}</span>

@@ -3,6 +3,7 @@
 // the draft to the page.
 import { useEffect, useState } from 'react';
 import { Check, Mic, RotateCcw, SlidersHorizontal } from 'lucide-react';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { EMPTY_LFG_FILTERS, NO_FILTER_OPTIONS, readFilterOptions, sameFilters, type LfgFilterOptions, type LfgFilters } from '../../lib/lfg/records';
 import { GameImage } from '../games/GameActivityLine';
@@ -51,7 +52,7 @@ export function PartyFilterModal({ filters, onClose, onApply }: PartyFilterModal
         split
         icon={<SlidersHorizontal size={18} />}
         title={t('lfg.partyFilter.filtrele')}
-        line={loading ? t('lfg.partyFilter.acikPartilerTaraniyor') : t('lfg.partyFilter.ozet', { parties: options.total, games: games.length })}
+        line={loading ? t('lfg.partyFilter.acikPartilerTaraniyor') : t('lfg.partyFilter.ozet', { parties: formatCount(options.total), games: formatCount(games.length) })}
       />
       <div className="lfg-split-body">
         {loading ? (
@@ -64,14 +65,14 @@ export function PartyFilterModal({ filters, onClose, onApply }: PartyFilterModal
               <h3>{t('common.labels.game')}</h3>
               <button type="button" className="lfg-filter-row" aria-pressed={draft.gameId === null} onClick={() => setDraft(pickGame(draft, null))}>
                 <span className="lfg-filter-name">{t('lfg.partyFilter.tumOyunlar')}</span>
-                <span className="lfg-filter-count">{options.total}</span>
+                <span className="lfg-filter-count">{formatCount(options.total)}</span>
                 {draft.gameId === null ? <Check size={15} className="lfg-check" aria-hidden /> : null}
               </button>
               {games.map((g) => (
                 <button key={g.id} type="button" className="lfg-filter-row" aria-pressed={draft.gameId === g.id} onClick={() => setDraft(pickGame(draft, g.id))}>
                   <GameImage game={g} size={26} radius={6} iconSize={13} />
                   <span className="lfg-filter-name">{g.name}</span>
-                  <span className="lfg-filter-count">{g.party_count}</span>
+                  <span className="lfg-filter-count">{formatCount(g.party_count)}</span>
                   {draft.gameId === g.id ? <Check size={15} className="lfg-check" aria-hidden /> : null}
                 </button>
               ))}

@@ -7,6 +7,7 @@ import { useAuth } from '../../contexts/AuthContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { toastApiError } from '../../lib/api-errors';
 import { formatTime } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import type { LfgParty } from '../../lib/lfg/records';
 import { appendOnce, readMessage, readMessages, roomEvent, type LfgMessage } from '../../lib/lfg/room';
@@ -17,6 +18,7 @@ import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useLfgServices } from './env';
 import { PartyVoicePanel } from './PartyVoicePanel';
+import { isEnter } from '../../lib/enter-key';
 
 const LfgReportModal = lazyScreen(() => import('./MemberDialogs').then((m) => m.LfgReportModal), 'dialog');
 
@@ -129,8 +131,8 @@ export function PartyRoom({ party, onMembersChanged }: PartyRoomProps) {
       </div>
       {replyTo ? (
         <div className="lfg-reply-bar">
-          <span className="lfg-grow lfg-small">
-            <strong>{senderName(replyTo)}</strong> {t('lfg.partyRoom.mesajinaYanit')}
+          <span className="lfg-grow lfg-small lfg-ellipsis">
+            <strong>{isolated(senderName(replyTo))}</strong> {t('lfg.partyRoom.mesajinaYanit')}
           </span>
           <button type="button" className="lfg-icon-btn" aria-label={t('common.actions.close')} onClick={() => setReplyTo(null)}>
             <X size={14} aria-hidden />
@@ -144,7 +146,7 @@ export function PartyRoom({ party, onMembersChanged }: PartyRoomProps) {
           aria-label={t('lfg.partyRoom.mesajYaz')}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key !== 'Enter') return;
+            if (!isEnter(e)) return;
             e.preventDefault();
             if (!e.shiftKey) send();
           }}
@@ -176,16 +178,16 @@ function MessageRow({ message: m, mine, canDelete, onReply, onReport, onDelete }
       <UserAvatar src={m.sender?.avatar_url} name={m.sender?.display_name ?? '?'} size={32} cosmetics={m.sender?.cosmetics} />
       <div className="lfg-message-main">
         <div className="lfg-message-head">
-          <span className="lfg-strong">{name}</span>
+          <span className="lfg-strong lfg-ellipsis">{isolated(name)}</span>
           <span className="lfg-muted lfg-small">{formatTime(m.created_at)}</span>
         </div>
         {m.parent ? (
           <div className="lfg-quote">
-            <strong>{m.parent.sender_deleted ? t('common.labels.deletedUser') : m.parent.sender_name}</strong>{' '}
-            {m.parent.deleted ? <em>{t('lfg.partyRoom.silinmisMesaj')}</em> : <span>{m.parent.body}</span>}
+            <strong>{m.parent.sender_deleted ? t('common.labels.deletedUser') : isolated(m.parent.sender_name)}</strong>{' '}
+            {m.parent.deleted ? <em>{t('lfg.partyRoom.silinmisMesaj')}</em> : <span>{isolated(m.parent.body)}</span>}
           </div>
         ) : null}
-        {m.body ? <div className="lfg-message-body">{m.body}</div> : null}
+        {m.body ? <div className="lfg-message-body">{isolated(m.body)}</div> : null}
       </div>
       <div className="lfg-message-actions">
         <button type="button" aria-label={t('common.actions.reply')} {...tip(t('common.actions.reply'))} onClick={onReply}>

@@ -3,11 +3,12 @@
 // microphone, headphones, camera and screen marks.
 import { Camera, Headphones, HeadphoneOff, LogOut, MicOff, Monitor, Volume2 } from 'lucide-react';
 import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import type { LfgParty } from '../../lib/lfg/records';
 import { ServerDeafenIcon, ServerMuteIcon } from '../ui/ServerMuteIcon';
 import { UserAvatar } from '../ui/UserAvatar';
-import { inPartyRoom, PARTY_COMMUNITY_NAME, voicePanelRows, type VoicePanelRow } from './voice-rows';
+import { inPartyRoom, voicePanelRows, type VoicePanelRow } from './voice-rows';
 
 export function PartyVoicePanel({ party }: { party: LfgParty }) {
   const { active, join, leave } = useVoiceConnection();
@@ -34,7 +35,7 @@ export function PartyVoicePanel({ party }: { party: LfgParty }) {
             {t('common.actions.leave')}
           </button>
         ) : (
-          <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" onClick={() => void join(party.id, party.game.name, PARTY_COMMUNITY_NAME, party.id, 'lfg')}>
+          <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" onClick={() => void join(party.id, party.game.name, t('lfg.partyVoicePanel.lfgPartisi'), party.id, 'lfg')}>
             <Headphones size={14} aria-hidden />
             {t('lfg.partyVoicePanel.seseKatil')}
           </button>
@@ -63,7 +64,7 @@ function VoiceTile({ row }: { row: VoicePanelRow }) {
         {ears ? <span className="lfg-corner lfg-corner-bl" data-mark="ears">{ears}</span> : null}
         {video ? <span className="lfg-corner lfg-corner-tr" data-mark="video">{video}</span> : null}
       </span>
-      <span className="lfg-voice-name lfg-ellipsis">{row.name}</span>
+      <span className="lfg-voice-name lfg-ellipsis">{isolated(row.name)}</span>
     </div>
   );
 }

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { Check, Clock, Star, UserPlus } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
 import { toastApiError } from '../../lib/api-errors';
+import { formatCount } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { ago } from '../../lib/lfg/format';
 import { markRated, MORE_WITHIN_PX, readHistoryPage, type LfgHistoryEntry } from '../../lib/lfg/history';
@@ -165,8 +167,8 @@ export function HistoryRow({ entry: e, busy, asked, invited, canInvite, onBefrie
         <UserAvatar src={e.avatar_url} name={e.display_name} size={36} cosmetics={e.cosmetics} status={e.is_online ? 'online' : 'offline'} />
         <span className="lfg-grow">
           <span className="lfg-member-name">
-            <span className="lfg-strong lfg-ellipsis">{e.display_name}</span>
-            {e.play_count > 1 ? <span className="lfg-muted lfg-small">{e.play_count}×</span> : null}
+            <span className="lfg-strong lfg-ellipsis">{isolated(e.display_name)}</span>
+            {e.play_count > 1 ? <span className="lfg-muted lfg-small">{formatCount(e.play_count)}×</span> : null}
             <RatingBadges ratingAvg={e.rating_avg} ratingCount={e.rating_count} compact />
           </span>
           <span className="lfg-muted lfg-small">

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Star } from 'lucide-react';
 import { toastApiError } from '../../lib/api-errors';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { MAX_TAGS, readPositiveTags, tagLabel, toggleTag, type RatingTag } from '../../lib/lfg/history';
 import { toast } from '../../lib/toast';
@@ -59,7 +60,7 @@ export function RateUserModal({ subject, onClose, onDone }: { subject: RatingSub
     <Modal onClose={onClose} width={420} ariaLabel={t('lfg.rateUser.oyuncuyuPuanla')} closeOnBackdrop={false} layer="modalNested">
       <div className="lfg-rate">
         <UserAvatar src={subject.avatarUrl} name={subject.displayName} size={64} cosmetics={subject.cosmetics} />
-        <h2>{subject.displayName}</h2>
+        <h2>{isolated(subject.displayName)}</h2>
         <p className="lfg-muted lfg-small">{t('lfg.rateUser.birlikteOynadinizBuKisiyleOynamak')}</p>
         <div className="lfg-stars" onMouseLeave={() => setHover(0)}>
           {SCORES.map((s) => (

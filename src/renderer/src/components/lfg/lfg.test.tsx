@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VoiceParticipant, VoiceSessionValue } from '../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
+import { isolated } from '../../lib/chat/long-text';
 import { readParty, type LfgFeedItem } from '../../lib/lfg/records';
 import { readFeedPage, readMe } from '../../lib/lfg/records';
 import { playSound } from '../../lib/sound-cue';
 import { toast } from '../../lib/toast';
+import { bareOverrides } from '../../test-bidi';
+import { enterWhileComposing } from '../../test-keys';
+import { switchableTranslator as texts } from '../join/keys-translator';
 import { ActiveParty } from './ActiveParty';
 import { AddPeopleModal } from './AddPeopleModal';
 import { CreatePartyModal } from './CreatePartyModal';
@@ -16,16 +21,36 @@ import { PartyFilterModal } from './PartyFilterModal';
 import { PartyRoom } from './PartyRoom';
 import { PartyVoicePanel } from './PartyVoicePanel';
 import { RateUserModal } from './RateUserModal';
-import { answer, deferred, fakeLfg, fakeServices, feedItem, game, member, mountLfg, partyBody } from './test-harness';
+import { PlayHistoryModal } from './PlayHistoryModal';
+import { answer, deferred, fakeLfg, fakeServices, feedItem, game, member, mountLfg, partyBody, type MountOptions } from './test-harness';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string, p?: Record<string, unknown>) => (p && 'count' in p ? `${key}:${String(p.count)}` : key), getLocale: () => 'en' }));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).switchableTranslator);
 vi.mock('../../lib/sound-cue', () => ({ playSound: vi.fn() }));
 
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.clearAllMocks();
+  texts.all = false;
+});
 
 const party = (over: Record<string, unknown> = {}) => readParty(partyBody(over))!;
 const item = (over: Record<string, unknown> = {}): LfgFeedItem => readFeedPage({ data: [feedItem('p1', over)] }).data[0]!;
 const flush = () => act(async () => undefined);
+const participant = (identity: string, over: Partial<VoiceParticipant> = {}): VoiceParticipant => ({
+  identity,
+  name: identity,
+  avatar: undefined,
+  quality: 'excellent',
+  speaking: false,
+  muted: false,
+  deafened: false,
+  serverMuted: false,
+  serverDeafened: false,
+  cameraOn: false,
+  screenOn: false,
+  isLocal: false,
+  ...over,
+});
+
 
 describe('masked identities and service texts', () => {
   it('opens no user card from a feed owner or a join requester, and one with the party actions from a roster row', async () => {
@@ -35,12 +60,12 @@ describe('masked identities and service texts', () => {
         <ActiveParty party={party({ requests: [{ id: 'r1', display_name: 'C***', note: '<b>pick me</b>', rating_count: 2, rating_avg: 4 }] })} onChanged={() => undefined} />
       </>,
     );
-    fireEvent.click(screen.getByText('D***'));
-    fireEvent.click(screen.getByText('C***'));
+    fireEvent.click(screen.getByText(isolated('D***')));
+    fireEvent.click(screen.getByText(isolated('C***')));
     expect(cards).toEqual([]);
     // Notes are text: the markup shows as typed and makes no element.
     expect(container.querySelector('img[src="x"], b')).toBeNull();
-    expect(screen.getByText('“<b>pick me</b>”')).toBeTruthy();
+    expect(screen.getByText(`“${isolated('<b>pick me</b>')}”`)).toBeTruthy();
 
     fireEvent.click(container.querySelector('[data-member="u2"]')!);
     fireEvent.click(container.querySelector('[data-member="me"]')!);
@@ -56,8 +81,80 @@ describe('masked identities and service texts', () => {
       getMessages: () => answer({ data: [{ id: 'm1', sender_id: 'u2', sender: { display_name: 'Ece' }, created_at: '2026-01-01T10:00:00Z', body: '<script>x()</script>', parent: { sender_name: 'Bo', body: '<i>hi</i>' } }] }),
     });
     const { container } = mountLfg(<PartyRoom party={party()} onMembersChanged={() => undefined} />, { services: fakeServices(lfg) });
-    expect(await screen.findByText('<script>x()</script>')).toBeTruthy();
+    expect(await screen.findByText(isolated('<script>x()</script>'))).toBeTruthy();
     expect(container.querySelector('script, i')).toBeNull();
+  });
+});
+
+describe('texts of other users', () => {
+  // Every name, note and message below carries a right-to-left override; each must stay inside its own text.
+  const odd = (text: string) => `${text}\u202Egnp.exe`;
+  const room = fakeLfg({
+    getMessages: () =>
+      answer({
+        data: [{ id: 'm1', sender_id: 'u2', sender: { display_name: odd('Ece') }, created_at: '2026-01-01T10:00:00Z', body: odd('ok'), parent: { sender_name: odd('Bo'), body: odd('see you') } }],
+      }),
+  });
+  const history = fakeLfg({ history: () => answer({ data: [{ user_id: 'u2', display_name: odd('Ece'), play_count: 2, last_game: { name: 'Starfall Arena' }, last_played_at: '2026-01-01T10:00:00Z' }], has_more: false }) });
+  const friends = fakeServices(fakeLfg(), { friends: { list: vi.fn(() => answer({ friends: [{ user_id: 'f1', display_name: odd('Fay'), is_online: true }] })), sendOrAccept: vi.fn() } });
+  const voice = { ...IDLE_VOICE, connection: { ...IDLE_VOICE.connection, active: { channelId: 'p1', channelName: 'Starfall Arena', community: 'LFG partisi', communityId: 'p1', scope: 'lfg' as const } }, media: { ...IDLE_VOICE.media, participants: [participant('u2', { name: odd('Ece') })] } };
+
+  it.each<[string, () => ReactNode, MountOptions?]>([
+    ['a feed card', () => <PartyCard item={item({ owner: { display_name: odd('D***') }, note: odd('quick games'), rank_min_label: odd('Gold') })} busy={false} now={0} onRequest={() => undefined} />],
+    [
+      'the own party panel',
+      () => <ActiveParty party={party({ members: [member('me', { is_me: true, is_owner: true }), member('u2', { display_name: odd('Ece') })], requests: [{ id: 'r1', display_name: odd('C***'), note: odd('pick me'), rank_label: odd('Gold') }] })} onChanged={() => undefined} />,
+    ],
+    ['the lobby', () => <LobbyPanel me={readMe({ invites: [{ id: 'i1', game: game(), inviter_name: odd('Bora') }] })} loading={false} onChanged={() => undefined} onCreate={() => undefined} />],
+    ['the party room, a reply quoting a reply', () => <PartyRoom party={party()} onMembersChanged={() => undefined} />, { services: fakeServices(room) }],
+    ['the play history', () => <PlayHistoryModal party={null} onClose={() => undefined} />, { services: fakeServices(history) }],
+    ['the rating dialog', () => <RateUserModal subject={{ userId: 'u2', displayName: odd('Ece'), avatarUrl: null, cosmetics: null }} onClose={() => undefined} onDone={() => undefined} />],
+    ['adding people', () => <AddPeopleModal party={party()} onClose={() => undefined} onChanged={() => undefined} />, { services: friends }],
+    ['the kick dialog', () => <KickMemberModal partyId="p1" member={{ id: 'u2', name: odd('Ece') }} block={false} onClose={() => undefined} onDone={() => undefined} />],
+    ['the report dialog', () => <LfgReportModal targetId="u2" targetName={odd('Ece')} partyId="p1" onClose={() => undefined} />],
+    ['the voice panel', () => <PartyVoicePanel party={party()} />, { voice }],
+  ])('%s keeps each direction override inside its own text', async (_, draw, options) => {
+    texts.all = true;
+    mountLfg(draw(), options);
+    await waitFor(() => expect(document.body.textContent).toContain('\u202E'));
+    await flush();
+    expect(bareOverrides(document.body)).toEqual([]);
+  });
+});
+
+describe('numbers from the service', () => {
+  // Each row is one hostile feed item: the seats chip, the live chip and the owner's rating as drawn.
+  it.each([
+    ['an absurd capacity', { filled: 2, capacity: 1e21 }, '2/999T+', null],
+    ['a negative capacity', { filled: 2, capacity: -7 }, '2/2', null],
+    ['fractions', { filled: 2.5, capacity: 4.9, in_voice: 2.5 }, '2/4', 'lfg.partyCard.seste'],
+    ['large counts', { filled: 12_345, capacity: 1e15, in_voice: 1e308 }, '12.3K/999T+', 'lfg.partyCard.seste'],
+    ['a negative voice count', { in_voice: -3 }, '1/4', null],
+  ])('a feed card draws %s as whole seats in a few characters', (_, over, seats, live) => {
+    const { container } = mountLfg(<PartyCard item={item(over)} busy={false} now={0} onRequest={() => undefined} />);
+    expect(container.querySelector('.lfg-chip')!.textContent).toBe(seats);
+    expect(container.querySelector('.lfg-chip-live')?.textContent ?? null).toBe(live);
+  });
+
+  it.each([
+    ['an average off the scale', { rating_count: 3, rating_avg: 1e21 }, null],
+    ['a negative average', { rating_count: 3, rating_avg: -4 }, null],
+    ['a huge count', { rating_count: 1e308, rating_avg: 4.5 }, '4.5 (999T+)'],
+    ['a fractional count', { rating_count: 2.5, rating_avg: 4 }, '4.0 (2)'],
+    ['no count', { rating_count: -1, rating_avg: 4 }, null],
+  ])('an owner with %s shows the rating %s', (_, rating, shown) => {
+    const { container } = mountLfg(<PartyCard item={item({ owner: { display_name: 'D***', ...rating } })} busy={false} now={0} onRequest={() => undefined} />);
+    expect(container.querySelector('.rating')?.textContent?.trim() ?? null).toBe(shown);
+  });
+
+  it('reads a capacity below the roster as a full party: no add button, no average off the scale on a row', () => {
+    const { container } = mountLfg(<ActiveParty party={party({ filled: 2, capacity: -7, members: [member('me', { is_me: true, is_owner: true }), member('u2', { rating_count: 4, rating_avg: 1e21 })] })} onChanged={() => undefined} />);
+    expect(screen.queryByRole('button', { name: 'lfg.lobbyPanel.arkadasDavetEtVeyaGrup' })).toBeNull();
+    expect(container.querySelector('[data-member="u2"]')!.textContent).not.toContain('e+');
+  });
+
+  it('offers the default seats when the service names bounds no dialog could draw', () => {
+    expect(readFeedPage({ data: [], limits: { min_capacity: 2, max_capacity: 1e21 } }).limits).toEqual({ min_capacity: 2, max_capacity: 5 });
   });
 });
 
@@ -155,7 +252,7 @@ describe('the party room', () => {
         }),
     });
     const { container } = mountLfg(<PartyRoom party={party({ is_owner: owner })} onMembersChanged={() => undefined} />, { services: fakeServices(lfg), voice });
-    await screen.findByText('a');
+    await screen.findByText(isolated('a'));
     const names = (id: string) => [...container.querySelectorAll(`[data-message="${id}"] .lfg-message-actions button`)].map((b) => b.getAttribute('aria-label')!.replace('common.actions.', ''));
     expect({ mine: names('mine'), theirs: names('theirs') }).toEqual(actions);
   });
@@ -165,30 +262,39 @@ describe('the party room', () => {
     const lfg = fakeLfg({ getMessages: () => answer({ data: [{ id: 'mine', sender_id: 'me', created_at: '', body: 'old' }] }), deleteMessage: () => Promise.reject(refusal) });
     const error = vi.spyOn(toast, 'error').mockImplementation(() => undefined as never);
     mountLfg(<PartyRoom party={party({ is_owner: false })} onMembersChanged={() => undefined} />, { services: fakeServices(lfg), voice });
-    await screen.findByText('old');
+    await screen.findByText(isolated('old'));
     fireEvent.click(screen.getByRole('button', { name: 'common.actions.delete' }));
     await flush();
-    expect(screen.getByText('old')).toBeTruthy();
+    expect(screen.getByText(isolated('old'))).toBeTruthy();
     expect(error).toHaveBeenCalled();
   });
 });
 
-describe('the party voice panel', () => {
-  const participant = (identity: string, over: Partial<VoiceParticipant> = {}): VoiceParticipant => ({
-    identity,
-    name: identity,
-    avatar: undefined,
-    quality: 'excellent',
-    speaking: false,
-    muted: false,
-    deafened: false,
-    serverMuted: false,
-    serverDeafened: false,
-    cameraOn: false,
-    screenOn: false,
-    isLocal: false,
-    ...over,
+describe('typing with an input method', () => {
+  it('sends nothing from the party room or joins with no code on the Enter that confirms a composed word', async () => {
+    const lfg = fakeLfg();
+    mountLfg(
+      <>
+        <PartyRoom party={party()} onMembersChanged={() => undefined} />
+        <LobbyPanel me={readMe({ party: null })} loading={false} onChanged={() => undefined} onCreate={() => undefined} />
+      </>,
+      { services: fakeServices(lfg) },
+    );
+    const message = await screen.findByRole('textbox', { name: 'lfg.partyRoom.mesajYaz' });
+    const code = screen.getByRole('textbox', { name: 'lfg.lobbyPanel.grupKoduylaKatil' });
+    fireEvent.change(message, { target: { value: 'merhab' } });
+    fireEvent.change(code, { target: { value: 'AB3K9M' } });
+    // The confirming Enter is left to the input method.
+    expect([enterWhileComposing(message), enterWhileComposing(code)]).toEqual([true, true]);
+    expect([lfg.sendMessage.mock.calls.length, lfg.joinByCode.mock.calls.length]).toEqual([0, 0]);
+    fireEvent.keyDown(message, { key: 'Enter' });
+    fireEvent.keyDown(code, { key: 'Enter' });
+    expect(lfg.sendMessage).toHaveBeenCalledWith('p1', { body: 'merhab', parent_id: null });
+    expect(lfg.joinByCode).toHaveBeenCalledWith('AB3K9M');
   });
+});
+
+describe('the party voice panel', () => {
   const inRoom = (participants: VoiceParticipant[], join = vi.fn()): VoiceSessionValue => ({
     ...IDLE_VOICE,
     connection: { ...IDLE_VOICE.connection, active: { channelId: 'p1', channelName: 'Starfall Arena', community: 'LFG partisi', communityId: 'p1', scope: 'lfg' }, join },
@@ -202,7 +308,7 @@ describe('the party voice panel', () => {
     expect([...container.querySelectorAll('[data-voice-member]')].map((el) => el.getAttribute('data-voice-member'))).toEqual(['u2']);
     expect(container.querySelector('[data-mark]')).toBeNull();
     fireEvent.click(screen.getByText('lfg.partyVoicePanel.seseKatil'));
-    expect(join).toHaveBeenCalledWith('p1', 'Starfall Arena', 'LFG partisi', 'p1', 'lfg');
+    expect(join).toHaveBeenCalledWith('p1', 'Starfall Arena', 'lfg.partyVoicePanel.lfgPartisi', 'p1', 'lfg');
   });
 
   it('shows the moderator glyph in place of the self glyph, and only the screen badge beside a camera', () => {
@@ -303,9 +409,9 @@ describe('adding people', () => {
     const services = fakeServices(lfg, { friends: { list: vi.fn(() => answer({ friends: [{ user_id: 'f1', display_name: 'Fay', is_online: true }, { user_id: 'u2', display_name: 'Member' }] })), sendOrAccept: vi.fn() } });
     vi.spyOn(toast, 'error').mockImplementation(() => undefined as never);
     mountLfg(<AddPeopleModal party={party()} onClose={() => undefined} onChanged={() => undefined} />, { services });
-    await screen.findByText('Fay');
+    await screen.findByText(isolated('Fay'));
     // A member is never offered.
-    expect(screen.queryByText('Member')).toBeNull();
+    expect(screen.queryByText(isolated('Member'))).toBeNull();
     fireEvent.click(screen.getByText('lfg.addPeople.davet'));
     expect(screen.getByText('lfg.addPeople.gonderildi')).toBeTruthy();
     await act(async () => refused.reject(new Error('no')));

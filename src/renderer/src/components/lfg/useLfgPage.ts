@@ -1,10 +1,11 @@
 // The party page's state: the feed and the user's own state loaded together,
 // kept fresh by a poll, focus, visibility and live messages, and the join
 // requests sent from the feed's cards.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBadges } from '../../contexts/BadgesContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
 import { toastApiError } from '../../lib/api-errors';
+import { createMergingCoalescer } from '../../lib/coalesce';
 import { t } from '../../lib/i18n';
 import {
   banOf,
@@ -12,11 +13,14 @@ import {
   DEFAULT_LIMITS,
   EMPTY_LFG_FILTERS,
   feedQuery,
-  isPartyReload,
   NO_BAN,
+  partyReload,
   readFeedPage,
   readMe,
+  sameFilters,
+  widerReload,
   withStatus,
+  type PartyReload,
   type LfgBan,
   type LfgFeedItem,
   type LfgFilters,
@@ -56,37 +60,49 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
   const [ban, setBan] = useState<LfgBan>(NO_BAN);
   const filtersRef = useRef(filters);
   filtersRef.current = filters;
-  // Each load takes a number; an answer older than one already applied is
-  // dropped, so a late "me" never brings back a party the user has left.
-  const started = useRef(0);
-  const applied = useRef(0);
+  const calls = useRef(lfg);
+  calls.current = lfg;
   const alive = useRef(true);
+  // The user's party as the last own state gave it; unknown before the first.
+  const ownParty = useRef<string | null | undefined>(undefined);
 
-  const load = useCallback(() => {
-    const mine = ++started.current;
-    Promise.all([lfg.feed(feedQuery(filtersRef.current)), lfg.me()]).then(
-      ([feedAnswer, meAnswer]) => {
-        const own = readMe(meAnswer.data);
-        if (!alive.current || mine < applied.current || !own) return;
-        applied.current = mine;
-        const page = readFeedPage(feedAnswer.data);
-        setFeed(page.data);
-        setLimits(page.limits);
-        setMe(own);
-        setBan(banOf(own));
-      },
-      () => undefined,
-    ).finally(() => {
-      if (alive.current && mine === 1) setLoading(false);
-    });
-  }, [lfg]);
+  // One load runs at a time and one more waits behind it, whatever asks: a
+  // flood of live frames costs two loads. The waiting one reads the filters
+  // when it starts; a feed asked for with filters since replaced is dropped.
+  const reloads = useMemo(
+    () =>
+      createMergingCoalescer<PartyReload>(async (what) => {
+        const filters = filtersRef.current;
+        const lfgCalls = calls.current;
+        try {
+          const [feedAnswer, meAnswer] = await Promise.all([lfgCalls.feed(feedQuery(filters)), what === 'all' ? lfgCalls.me() : null]);
+          const own = meAnswer ? readMe(meAnswer.data) : null;
+          if (!alive.current || (what === 'all' && !own)) return;
+          if (sameFilters(filters, filtersRef.current)) {
+            const page = readFeedPage(feedAnswer.data);
+            setFeed(page.data);
+            setLimits(page.limits);
+          }
+          if (own) {
+            ownParty.current = own.party?.id ?? null;
+            setMe(own);
+            setBan(banOf(own));
+          }
+        } finally {
+          if (alive.current && what === 'all') setLoading(false);
+        }
+      }, widerReload),
+    [],
+  );
+  const load = useCallback(() => reloads.request('all'), [reloads]);
 
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
+      reloads.cancel();
     };
-  }, []);
+  }, [reloads]);
 
   // Opening, and every change of the filters: a load at once, and the poll starts over.
   useEffect(() => {
@@ -109,7 +125,14 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
   }, [load]);
 
   // Reconnects are not followed: the poll covers what was missed meanwhile.
-  useEffect(() => addMessageHandler((msg) => isPartyReload(msg) && load()), [addMessageHandler, load]);
+  useEffect(
+    () =>
+      addMessageHandler((msg) => {
+        const what = partyReload(msg, ownParty.current);
+        if (what) reloads.request(what);
+      }),
+    [addMessageHandler, reloads],
+  );
 
   const partyId = me?.party?.id ?? null;
   useEffect(() => setLfgParty(partyId), [setLfgParty, partyId]);

@@ -86,7 +86,14 @@ export function EmailForm(p: EmailFormProps) {
           autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
           onChange={(e) => p.onField('password', e.target.value)}
           end={
-            <button type="button" className="login-eye" data-testid="toggle-password" aria-pressed={p.showPassword} onClick={p.onToggleShowPassword}>
+            <button
+              type="button"
+              className="login-eye"
+              data-testid="toggle-password"
+              aria-label={t('login.sifreyiGoster')}
+              aria-pressed={p.showPassword}
+              onClick={p.onToggleShowPassword}
+            >
               <EyeIcon crossed={p.showPassword} />
             </button>
           }

@@ -1,5 +1,5 @@
 import { Check, Package } from 'lucide-react';
-import { formatNumber } from '../../lib/format';
+import { formatCount, shownCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { hasSaving, missingTotal } from '../../lib/market/bundles';
 import type { MarketBundle } from '../../lib/market/records';
@@ -34,7 +34,7 @@ export function BundleCard({ bundle, busy, disabled, onBuy }: BundleCardProps) {
           </li>
         ))}
       </ul>
-      {bundle.purchasable && bundle.owned_count > 0 ? <p className="mk-bundle-note">{t('market.paket.sahipOlunanlar', { count: bundle.owned_count })}</p> : null}
+      {bundle.purchasable && bundle.owned_count > 0 ? <p className="mk-bundle-note">{t('market.paket.sahipOlunanlar', { count: shownCount(bundle.owned_count) })}</p> : null}
       <button type="button" className={`mk-buy mk-bundle-buy${bundle.purchasable ? '' : ' is-inert'}`} disabled={!bundle.purchasable || disabled} aria-busy={busy || undefined} onClick={onBuy}>
         {busy ? (
           <Spinner size={14} color="#1a1200" track="rgba(0,0,0,0.2)" />
@@ -43,8 +43,8 @@ export function BundleCard({ bundle, busy, disabled, onBuy }: BundleCardProps) {
         ) : (
           <>
             <CoinIcon size={13} />
-            {formatNumber(bundle.offer_price)}
-            {saving ? <s className="mk-bundle-was">{formatNumber(missingTotal(bundle))}</s> : null}
+            {formatCount(bundle.offer_price)}
+            {saving ? <s className="mk-bundle-was">{formatCount(missingTotal(bundle))}</s> : null}
           </>
         )}
       </button>

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ArrowLeft, Gift, Search } from 'lucide-react';
 import { useWallet } from '../../contexts/WalletContext';
 import { isApiError } from '../../lib/api/client';
-import { formatNumber } from '../../lib/format';
+import { formatCount, formatNumber } from '../../lib/format';
+import { isolated, nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { giftErrorText } from '../../lib/market/gifts';
 import type { MarketItem } from '../../lib/market/records';
@@ -63,8 +64,8 @@ export function FriendPicker({ q, onQuery, friends, onPick }: FriendPickerProps)
             <button key={f.user_id} type="button" className="gift-friend" onClick={() => onPick(f)}>
               <UserAvatar src={f.avatar_url} name={publicName(f)} size={32} cosmetics={f.cosmetics} />
               <span className="gift-names">
-                <b>{publicName(f)}</b>
-                {f.username ? <span>@{f.username}</span> : null}
+                <b>{isolated(publicName(f))}</b>
+                {f.username ? <span>@{isolated(f.username)}</span> : null}
               </span>
             </button>
           ))
@@ -128,7 +129,7 @@ export function GiftModal({ item, onClose, onGifted }: GiftModalProps) {
       const res = await env.api.gift(item.id, { recipient_id: chosen.user_id, request_id: requestId });
       const body = isRecord(res.data) ? res.data : {};
       const name = (isRecord(body.recipient) && asNonEmptyString(body.recipient.name)) || publicName(chosen);
-      env.toast.success(t('market.hediye.gonderildi', { item: item.name, name }));
+      env.toast.success(t('market.hediye.gonderildi', { item: item.name, name: nameInText(name) }));
       onGifted(asFiniteNumber(body.balance) ?? null);
       onClose();
     } catch (error) {
@@ -157,11 +158,11 @@ export function GiftModal({ item, onClose, onGifted }: GiftModalProps) {
             <UserAvatar src={chosen.avatar_url} name={publicName(chosen)} size={44} cosmetics={chosen.cosmetics} />
             <span className="gift-names">
               <small>{t('market.hediye.alici')}</small>
-              <b>{publicName(chosen)}</b>
-              {chosen.username ? <span>@{chosen.username}</span> : null}
+              <b>{isolated(publicName(chosen))}</b>
+              {chosen.username ? <span>@{isolated(chosen.username)}</span> : null}
             </span>
           </div>
-          <p className="gift-text">{t('market.hediye.onayMetni', { item: item.name, name: publicName(chosen), price: formatNumber(item.price_coin) })}</p>
+          <p className="gift-text">{t('market.hediye.onayMetni', { item: item.name, name: nameInText(publicName(chosen)), price: formatNumber(item.price_coin) })}</p>
           <button type="button" className="topup-pay gift-send" disabled={sending} onClick={() => void send()}>
             {sending ? (
               <Spinner size={16} color="#1a1200" track="rgba(0,0,0,0.2)" />
@@ -169,7 +170,7 @@ export function GiftModal({ item, onClose, onGifted }: GiftModalProps) {
               <>
                 <Gift size={15} aria-hidden />
                 <CoinIcon size={13} />
-                {formatNumber(item.price_coin)} · {t('market.hediye.gonder')}
+                {formatCount(item.price_coin)} · {t('market.hediye.gonder')}
               </>
             )}
           </button>

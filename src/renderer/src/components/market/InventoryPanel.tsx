@@ -5,6 +5,7 @@ import { useAuth } from '../../contexts/AuthContext';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
 import { apiError } from '../../lib/api-errors';
 import type { CosmeticSlot } from '../../lib/cosmetics/model';
+import { nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { readInventory, type InventoryRow } from '../../lib/market/records';
 import { equipBody, slotOf } from '../../lib/market/slots';
@@ -137,7 +138,7 @@ export function InventoryPanel() {
             {row.acquired_via === 'gift' ? (
               <p className="mk-gift-line">
                 <Gift size={13} aria-hidden />
-                {row.gift_from ? t('market.hediye.kimden', { name: row.gift_from }) : t('market.hediye.etiket')}
+                {row.gift_from ? t('market.hediye.kimden', { name: nameInText(row.gift_from) }) : t('market.hediye.etiket')}
               </p>
             ) : null}
             <div className="mk-card-foot">

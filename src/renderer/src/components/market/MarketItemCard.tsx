@@ -2,7 +2,7 @@ import { Check, Eye, Gift, Heart, Package } from 'lucide-react';
 import { useContext, type ReactNode } from 'react';
 import { AuthContext } from '../../contexts/AuthContext';
 import { cosmeticLayers, type CosmeticAsset } from '../../lib/cosmetics/model';
-import { formatNumber } from '../../lib/format';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MarketItem } from '../../lib/market/records';
 import { slotOf } from '../../lib/market/slots';
@@ -74,7 +74,7 @@ export function BuyButton({ item, busy, disabled, unavailable, onBuy }: BuyButto
     face = (
       <>
         <CoinIcon size={13} />
-        {formatNumber(item.price_coin)}
+        {formatCount(item.price_coin)}
       </>
     );
   return (

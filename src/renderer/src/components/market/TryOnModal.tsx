@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { CosmeticsOverride } from '../../contexts/CosmeticsContext';
 import { useAuth } from '../../contexts/AuthContext';
 import { hasRowCosmetic } from '../../lib/cosmetics/model';
-import { formatNumber } from '../../lib/format';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MarketItem } from '../../lib/market/records';
 import { samplesFor, slotOf, surfacesFor, type Surface } from '../../lib/market/slots';
@@ -96,7 +96,7 @@ export function TryOnModal({ item, onClose, onBuy, buying, available = true }: T
               <div className={decorated ? 'vx-member-row vx-decorated tryon-row' : 'vx-member-row tryon-row'} data-np-host="">
                 {decorated ? <RowCosmetic cosmetics={look} /> : null}
                 <UserAvatar src={avatar} name={name} size={32} status="online" cosmetics={look} />
-                <span className="vx-member-text">
+                <span className="vx-member-text np-backed">
                   <span className="vx-member-name">{name}</span>
                 </span>
               </div>
@@ -117,7 +117,7 @@ export function TryOnModal({ item, onClose, onBuy, buying, available = true }: T
         ) : (
           <button type="button" className="mk-buy" disabled={buying} onClick={onBuy}>
             <CoinIcon size={13} />
-            {formatNumber(item.price_coin)}
+            {formatCount(item.price_coin)}
           </button>
         )}
       </div>

@@ -1,12 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { isolated } from '../../lib/chat/long-text';
 import { readCandidate, readFeed, type Candidate } from '../../lib/match/candidate';
 import { CandidateCard } from './CandidateCard';
 
-vi.mock('../../lib/i18n', () => ({
-  t: (key: string, p?: Record<string, unknown>) => (p && 'count' in p ? `${key}:${String(p.count)}` : key),
-  getLocale: () => 'en',
-}));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).countTranslator);
 const trackClick = vi.fn(async () => ({ data: {} }));
 vi.mock('../../lib/api/setup-battle', () => ({ setupBattleApi: { trackClick: (...a: unknown[]) => trackClick(...(a as [])) } }));
 
@@ -49,6 +47,9 @@ describe('the candidate card', () => {
     ['a count above the posters shown', { common_game_count: 15, common_games: games(15) }, 'match.candidateCard.ortakOyun:15', 12],
     ['no count, three games', { common_games: games(3) }, 'match.candidateCard.ortakOyun:3', 3],
     ['no games', {}, null, 0],
+    ['an absurd count', { common_game_count: 1e21, common_games: games(2) }, 'match.candidateCard.ortakOyun:999T+', 2],
+    ['a fractional count', { common_game_count: 2.5, common_games: games(2) }, 'match.candidateCard.ortakOyun:2', 2],
+    ['a negative count', { common_game_count: -4, common_games: games(3) }, 'match.candidateCard.ortakOyun:3', 3],
   ])('counts the games in common with %s', (_name, over, count, posters) => {
     const { container } = show(card(over));
     const fact = [...container.querySelectorAll('.candidate-fact')].find((f) => f.textContent?.includes('ortakOyun'));
@@ -59,6 +60,8 @@ describe('the candidate card', () => {
   it.each([
     ['no ratings', { rating_avg: 4.5, rating_count: 0 }, null],
     ['a whole average', { rating_avg: 4, rating_count: 3 }, '4.0 (3)'],
+    ['an average off the scale', { rating_avg: 1e21, rating_count: 3 }, null],
+    ['a huge count', { rating_avg: 3.5, rating_count: 1e308 }, '3.5 (999T+)'],
   ])('shows the rating for %s', (_name, over, shown) => {
     const { container } = show(card(over));
     expect(container.querySelector('.candidate-rating')?.textContent?.trim() ?? null).toBe(shown);
@@ -68,6 +71,9 @@ describe('the candidate card', () => {
     [0, null],
     [undefined, null],
     [27, '27'],
+    [1e21, null],
+    [-5, null],
+    [27.9, '27'],
   ])('shows the age %s as %s', (age, shown) => {
     const { container } = show(card({ age }));
     expect(container.querySelector('.candidate-age')?.textContent ?? null).toBe(shown);
@@ -111,11 +117,11 @@ describe('the candidate card', () => {
       'monitor',
     ]);
     screen.getByText('match.candidateCard.sponsorluOrtaklikBaglantilariIcerebilir');
-    fireEvent.click(screen.getByRole('button', { name: 'Mystery RAM' }));
+    fireEvent.click(screen.getByRole('button', { name: isolated('Mystery RAM') }));
     expect(trackClick).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'RTX 4090' }));
+    fireEvent.click(screen.getByRole('button', { name: isolated('RTX 4090') }));
     expect(trackClick).toHaveBeenCalledWith('hw1', 'match_card', expect.any(String));
-    expect(screen.queryByRole('button', { name: 'Ryzen 7' })).toBeNull();
+    expect(screen.queryByRole('button', { name: isolated('Ryzen 7') })).toBeNull();
   });
 });
 

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import './match.css';
 import { BadgeCheck, Flag, Gamepad2, Mic, Star } from 'lucide-react';
+import { formatCount, shownCount } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { POSTERS_SHOWN, type Candidate, type CandidateGame } from '../../lib/match/candidate';
 import { matchLabel, type MatchGroup } from '../../lib/match/codes';
@@ -40,7 +42,7 @@ export function GamePoster({ game }: { game: CandidateGame }) {
       <div className="game-poster-art">
         <GameImage game={game} size={0} radius={0} iconSize={18} style={{ width: '100%', height: '100%' }} />
       </div>
-      <div className="game-poster-name">{game.name}</div>
+      <div className="game-poster-name">{isolated(game.name)}</div>
     </div>
   );
 }
@@ -53,13 +55,13 @@ export function SetupRow({ comp }: { comp: SetupComponent }) {
       {comp.sponsored ? (
         <span className="setup-row-name">
           <button type="button" className="setup-row-link" onClick={() => void openBuy(comp, 'match_card')}>
-            {comp.name}
+            {isolated(comp.name)}
           </button>{' '}
           <span className="setup-row-sponsored">{t('match.candidateCard.sponsorlu')}</span>
         </span>
       ) : (
         <span className="setup-row-name plain" title={comp.name}>
-          {comp.name}
+          {isolated(comp.name)}
         </span>
       )}
     </div>
@@ -85,7 +87,7 @@ export function CandidateCard({ c, onReport }: CandidateCardProps) {
   const rating = shownRating(c.rating_avg, c.rating_count);
   const parts = c.setup?.components ?? [];
   const rows: [string, ReactNode][] = [];
-  if (c.about_text) rows.push([t('match.candidateCard.hakkinda'), <p className="candidate-about">{c.about_text}</p>]);
+  if (c.about_text) rows.push([t('match.candidateCard.hakkinda'), <p className="candidate-about">{isolated(c.about_text)}</p>]);
   if (c.common_games.length > 0)
     rows.push([
       t('match.candidateCard.ortakOyunlar'),
@@ -137,7 +139,7 @@ export function CandidateCard({ c, onReport }: CandidateCardProps) {
           <div className="candidate-head-text">
             <div className="candidate-name-line">
               <h2 className="candidate-name" lang={nameLang(c.display_name)} title={c.display_name}>
-                {c.display_name}
+                {isolated(c.display_name)}
               </h2>
               {c.age ? <span className="candidate-age">{c.age}</span> : null}
               {c.is_verified ? <BadgeCheck size={18} className="candidate-verified" aria-hidden /> : null}
@@ -145,12 +147,12 @@ export function CandidateCard({ c, onReport }: CandidateCardProps) {
             <div className="candidate-facts">
               {c.common_game_count > 0 ? (
                 <span className="candidate-fact">
-                  <Gamepad2 size={14} aria-hidden /> {t('match.candidateCard.ortakOyun', { count: c.common_game_count })}
+                  <Gamepad2 size={14} aria-hidden /> {t('match.candidateCard.ortakOyun', { count: shownCount(c.common_game_count) })}
                 </span>
               ) : null}
               {rating ? (
                 <span className="candidate-fact candidate-rating">
-                  <Star size={13} fill="currentColor" aria-hidden /> {rating.avg.toFixed(1)} <span className="candidate-rating-count">({rating.count})</span>
+                  <Star size={13} fill="currentColor" aria-hidden /> {rating.avg.toFixed(1)} <span className="candidate-rating-count">({formatCount(rating.count)})</span>
                 </span>
               ) : null}
               {c.is_online ? (

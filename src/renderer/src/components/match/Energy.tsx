@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Check, Clapperboard, X, Zap } from 'lucide-react';
 import { fillPercent, fmtEnergy } from '../../lib/match/energy';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 
@@ -30,11 +31,11 @@ export function EnergyBar({ likeBalance, likeCap, leftSeconds, known = true }: E
   const left = useOwnCountdown(leftSeconds);
   const fill = known ? fillPercent(likeBalance, likeCap) : 0;
   return (
-    <div className="energy-bar" role="meter" aria-valuemin={0} aria-valuemax={likeCap} aria-valuenow={known ? likeBalance : undefined} data-known={known}>
+    <div className="energy-bar" role="meter" aria-label={t('match.matchActions.begeniEnerjisi')} aria-valuemin={0} aria-valuemax={likeCap} aria-valuenow={known ? likeBalance : undefined} data-known={known}>
       <div className="energy-fill" style={{ width: `${fill}%` }} />
       <div className="energy-text">
         <Zap size={13} fill="currentColor" aria-hidden />
-        <span className="energy-count">{known ? likeBalance : '–'}</span>
+        <span className="energy-count">{known ? formatCount(likeBalance) : '–'}</span>
         {known && likeBalance < likeCap ? <span className="energy-clock">{fmtEnergy(left)}</span> : null}
       </div>
     </div>

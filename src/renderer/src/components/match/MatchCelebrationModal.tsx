@@ -1,6 +1,7 @@
 // Shown when a like completed a mutual like: the way to the conversation, or back to the search.
 import { Heart } from 'lucide-react';
 import './match.css';
+import { nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { Modal } from '../modal/Modal';
 
@@ -19,7 +20,7 @@ export function MatchCelebrationModal({ name, hasConversation, onGoToChat, onClo
       </div>
       <div className="celebration-label">{t('match.matchCelebration.eslesme')}</div>
       <h2 className="celebration-title">{t('match.matchCelebration.eslestiniz')}</h2>
-      <p className="celebration-line">{t('match.matchCelebration.artikMesajlasabilirsin', { name })}</p>
+      <p className="celebration-line">{t('match.matchCelebration.artikMesajlasabilirsin', { name: nameInText(name) })}</p>
       <div className="celebration-buttons">
         {hasConversation ? (
           <button type="button" className="btn btn-primary" onClick={onGoToChat}>

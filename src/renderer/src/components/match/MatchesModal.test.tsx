@@ -4,8 +4,13 @@ import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { toast } from '../../lib/toast';
 import { MatchCelebrationModal } from './MatchCelebrationModal';
 import MatchesModal, { type MatchesApi } from './MatchesModal';
+import { isolated } from '../../lib/chat/long-text';
+import { readCandidate } from '../../lib/match/candidate';
+import { bareOverrides, plainText } from '../../test-bidi';
+import { switchableTranslator as texts } from '../join/keys-translator';
+import { CandidateCard } from './CandidateCard';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).switchableTranslator);
 
 const row = (i: number, over: Record<string, unknown> = {}) => ({ user_id: `u${i}`, display_name: `Player ${i}`, conversation_id: `c${i}`, ...over });
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
@@ -25,7 +30,7 @@ function open(api: MatchesApi, confirm = vi.fn(() => true)) {
       <MatchesModal api={api} onClose={onClose} confirm={confirm} />
     </MemoryRouter>,
   );
-  const names = () => [...document.querySelectorAll('.match-row-name span')].map((n) => n.textContent);
+  const names = () => [...document.querySelectorAll('.match-row-name span')].map((n) => plainText(n.textContent));
   return { onClose, confirm, names };
 }
 
@@ -35,7 +40,10 @@ beforeEach(() => {
   vi.spyOn(toast, 'success').mockImplementation(() => 0);
   vi.spyOn(toast, 'error').mockImplementation(() => 0);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  texts.all = false;
+});
 
 describe('my matches', () => {
   it('pages by 50: a full page offers more, a further page adds only new rows, an empty one ends the list', async () => {
@@ -75,12 +83,12 @@ describe('my matches', () => {
 
   it('opens a conversation from its row and closes; a row without one has no message button and goes nowhere', async () => {
     const { onClose } = open({ getMatches: vi.fn(async () => ({ data: { data: [row(1), row(2, { conversation_id: null })] } })), unmatch: vi.fn() });
-    const lone = (await screen.findByText('Player 2')).closest('li')!;
+    const lone = (await screen.findByText(isolated('Player 2'))).closest('li')!;
     expect(lone.textContent).toContain('match.matches.eslesme');
     expect(lone.querySelector('[aria-label="match.matches.mesajGonder"]')).toBeNull();
     fireEvent.click(lone);
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText('Player 1').closest('li')!);
+    fireEvent.click(screen.getByText(isolated('Player 1')).closest('li')!);
     expect(onClose).toHaveBeenCalled();
     expect(screen.getByTestId('where').textContent).toBe('/chat/c1');
   });
@@ -90,8 +98,8 @@ describe('my matches', () => {
     const unmatch = vi.fn(() => Promise.reject(new Error('503')));
     const confirm = vi.fn(() => false);
     const { names } = open({ getMatches, unmatch }, confirm);
-    await screen.findByText('Player 1');
-    const button = () => screen.getByText('Player 1').closest('li')!.querySelector('[aria-label="match.matches.eslesmeyiKaldir"]') as HTMLElement;
+    await screen.findByText(isolated('Player 1'));
+    const button = () => screen.getByText(isolated('Player 1')).closest('li')!.querySelector('[aria-label="match.matches.eslesmeyiKaldir"]') as HTMLElement;
     fireEvent.click(button());
     expect(confirm).toHaveBeenCalledWith('match.matches.displayNameIleEslesmenKaldirilsin');
     expect(unmatch).not.toHaveBeenCalled();
@@ -106,9 +114,9 @@ describe('my matches', () => {
 
   it('reports a row without removing it; Escape closes neither the report nor the list under it, and the list once the report is closed', async () => {
     const { onClose } = open({ getMatches: vi.fn(async () => ({ data: { data: [row(1)] } })), unmatch: vi.fn() });
-    fireEvent.click((await screen.findByText('Player 1')).closest('li')!.querySelector('[aria-label="match.matches.sikayetEt"]')!);
+    fireEvent.click((await screen.findByText(isolated('Player 1'))).closest('li')!.querySelector('[aria-label="match.matches.sikayetEt"]')!);
     const report = screen.getByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' });
-    expect(screen.getByText('Player 1')).toBeTruthy();
+    expect(screen.getByText(isolated('Player 1'))).toBeTruthy();
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' })).toBe(report);
     expect(onClose).not.toHaveBeenCalled();
@@ -134,3 +142,27 @@ describe('the match celebration', () => {
     expect(onClose).toHaveBeenCalled();
   });
 });
+
+describe('texts of other users', () => {
+  // Every name and text below carries a right-to-left override; each must stay inside its own text.
+  const odd = (text: string) => `${text}\u202Egnp.exe`;
+  const candidate = readCandidate({
+    user_id: 'u1',
+    display_name: odd('Deniz'),
+    about_text: odd('Support main'),
+    common_games: [{ id: 'g1', name: odd('Starfall') }],
+    setup: { components: [{ kind: 'gpu', name: odd('RTX'), sponsored: true, component_id: 'c1' }, { kind: 'cpu', name: odd('Ryzen'), sponsored: false }] },
+  })!;
+
+  it.each([
+    ['a candidate card', () => render(<CandidateCard c={candidate} onReport={() => undefined} />)],
+    ['the matches list', () => open({ getMatches: vi.fn(async () => ({ data: { data: [row(1, { display_name: odd('Deniz') })] } })), unmatch: vi.fn() })],
+    ['the match celebration', () => render(<MatchCelebrationModal name={odd('Deniz')} hasConversation onGoToChat={vi.fn()} onClose={vi.fn()} />)],
+  ])('%s keeps each direction override inside its own text', async (_, draw) => {
+    texts.all = true;
+    draw();
+    await waitFor(() => expect(document.body.textContent).toContain('\u202E'));
+    expect(bareOverrides(document.body)).toEqual([]);
+  });
+});
+

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import './match.css';
 import { BadgeCheck, Flag, Heart, HeartCrack, MessageCircle, Search, X } from 'lucide-react';
 import { matchApi } from '../../lib/api/match';
+import { isolated, nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { appendPage, MATCHES_PAGE, readMatchesPage, searchMatches, type MatchRow } from '../../lib/match/matches';
 import { nameLang } from '../../lib/name-lang';
@@ -94,7 +95,7 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
   };
 
   const unmatch = (row: MatchRow) => {
-    if (!confirm(t('match.matches.displayNameIleEslesmenKaldirilsin', { display_name: row.display_name }))) return;
+    if (!confirm(t('match.matches.displayNameIleEslesmenKaldirilsin', { display_name: nameInText(row.display_name) }))) return;
     setBusyId(row.user_id);
     setRows((held) => held.filter((m) => m.user_id !== row.user_id));
     apiRef.current
@@ -155,7 +156,7 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
                 <UserAvatar src={row.avatar_url} name={row.display_name} online={row.is_online} cosmetics={row.cosmetics} size={42} />
                 <div className="match-row-text">
                   <div className="match-row-name">
-                    <span lang={nameLang(row.display_name)}>{row.display_name}</span>
+                    <span lang={nameLang(row.display_name)}>{isolated(row.display_name)}</span>
                     {row.is_verified ? <BadgeCheck size={14} className="match-row-verified" aria-hidden /> : null}
                   </div>
                   <div className={row.is_online ? 'match-row-status online' : 'match-row-status'}>

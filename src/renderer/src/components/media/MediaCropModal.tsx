@@ -14,6 +14,7 @@ import {
 import { t } from '../../lib/i18n';
 import type { PreparedMedia } from '../../lib/media-checks';
 import { defaultCropDeps, exportCrop, type CropDeps, type DecodedPicture } from './crop-deps';
+import { useDialogFocus } from '../modal/dialog-focus';
 
 /** Above the dialogs and the settings surface it opens from. */
 export const CROP_LAYER = 420;
@@ -62,6 +63,8 @@ function Glyph({ plus }: { plus: boolean }) {
 
 /** Cuts a picked picture to a fixed aspect and exports it at the source's resolution. */
 export function MediaCropModal({ file, aspect, maxMB, title, viewWidth = VIEW_W, onCancel, onDone, deps }: MediaCropModalProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(cardRef);
   const env = useMemo<CropDeps>(() => ({ ...defaultCropDeps, ...deps }), [deps]);
   const view = useMemo<Size>(() => viewSize(viewWidth, aspect), [viewWidth, aspect]);
   const [picture, setPicture] = useState<DecodedPicture | null>(null);
@@ -142,8 +145,10 @@ export function MediaCropModal({ file, aspect, maxMB, title, viewWidth = VIEW_W,
   return createPortal(
     <div style={backdrop} onMouseDown={(event) => event.target === event.currentTarget && onCancel()} data-testid="crop-backdrop">
       <div
+        ref={cardRef}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-label={title ?? t('ui.mediaCrop.gorseliKirp')}
         style={{ position: 'relative', width: viewWidth + 48, maxWidth: '92vw', boxSizing: 'border-box', padding: 24, borderRadius: 16, background: '#16161d', color: '#fff' }}
       >

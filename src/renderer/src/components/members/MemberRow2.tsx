@@ -34,7 +34,7 @@ export function MemberRowView({ m, status, game, roleColor, offline = false, onO
     >
       {decorated ? <RowCosmetic cosmetics={m.cosmetics} /> : null}
       <UserAvatar src={m.avatar_url} name={name} size={32} status={status} cosmetics={m.cosmetics} />
-      <span className="vx-member-text">
+      <span className="vx-member-text np-backed">
         <StyledName name={name} cosmetics={m.cosmetics} roleColor={roleColor} className="vx-member-name" />
         {m.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         {(m.timeout_remaining ?? 0) > 0 ? (

@@ -90,7 +90,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
   );
 
   return (
-    <aside className={embedded ? 'vx-members vx-embedded' : 'vx-members'} style={embedded ? { width: '100%', border: 0, background: 'none', padding: 0 } : undefined}>
+    <aside className={embedded ? 'vx-members vx-embedded' : 'vx-members'} role="region" aria-label={t('common.labels.members')} style={embedded ? { width: '100%', border: 0, background: 'none', padding: 0 } : undefined}>
       {doneKey !== key ? (
         <Loading size={26} />
       ) : (

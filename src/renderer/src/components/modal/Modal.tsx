@@ -1,8 +1,9 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { LAYER, type LayerName } from '../layers';
+import { keepTabInside, tabBelongsTo } from './dialog-focus';
 import { isTopModal, nextModalOrder, pushModal, removeModal } from './modal-stack';
 
 /** Renders its content at the end of the page body, outside local stacking and clipping. */
@@ -17,6 +18,8 @@ export interface ModalLayerHooks {
   /** Right after the dialog took its place; `top` when it is the topmost. */
   opened?(top: boolean): void;
   closed?(): void;
+  /** The dialog's element: while it is the topmost, Tab goes round its controls and never leaves it. */
+  keepFocusIn?: RefObject<HTMLElement | null>;
 }
 
 /**
@@ -36,7 +39,14 @@ export function useModalLayer(onClose: () => void, hooks: ModalLayerHooks = {}) 
     const token = pushModal(order);
     hooksRef.current.opened?.(isTopModal(token));
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !isTopModal(token)) return;
+      if (!isTopModal(token)) return;
+      if (event.key === 'Tab') {
+        // A dialog opened from this one without a place in the stack (a crop dialog) keeps its own Tab.
+        const box = hooksRef.current.keepFocusIn?.current;
+        if (box && !event.defaultPrevented && tabBelongsTo(box)) keepTabInside(event, box);
+        return;
+      }
+      if (event.key !== 'Escape') return;
       event.stopPropagation();
       if (hooksRef.current.closeOnEscape !== false) onCloseRef.current();
     };
@@ -109,6 +119,7 @@ export function Modal({
     closed: () => {
       if (canTakeFocus(before)) before.focus();
     },
+    keepFocusIn: cardRef,
   });
 
   const card = (

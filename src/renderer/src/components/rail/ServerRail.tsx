@@ -289,7 +289,7 @@ export function ServerRail(props: ServerRailProps) {
 
   const editFolder = editing ? rail.folders[editing] : undefined;
   return (
-    <nav className="server-rail">
+    <nav className="server-rail" aria-label={t('community.serverRail.topluluklar')}>
       <RailFixed label={t('community.serverRail.toplulukOlustur')} icon={Plus} onClick={props.onCreate} />
       <RailFixed label={t('community.serverRail.kesfet')} icon={Compass} active={props.exploreActive} onClick={props.onExplore} />
       <RailFixed label={t('community.serverRail.sohbetler')} icon={MessageCircle} active={props.chatsActive} onClick={props.onChats}>

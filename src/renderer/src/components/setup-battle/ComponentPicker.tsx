@@ -5,6 +5,7 @@ import { useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } 
 import { Flag, X } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import type { CatalogComponent } from '../../lib/setup-battle/hardware';
+import { isEnter } from '../../lib/enter-key';
 
 export interface ComponentPickerProps {
   options: readonly CatalogComponent[];
@@ -51,7 +52,7 @@ export function ComponentPicker({ options, value, icon, onSelect, onRequest, emp
       e.preventDefault();
       setOpen(true);
       setActive((i) => Math.min(Math.max(0, i + (e.key === 'ArrowDown' ? 1 : -1)), Math.max(0, shown.length - 1)));
-    } else if (e.key === 'Enter' && open && shown[active]) {
+    } else if (isEnter(e) && open && shown[active]) {
       e.preventDefault();
       choose(shown[active]);
     } else if (e.key === 'Escape' && open) {

@@ -4,9 +4,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ChevronLeft, ChevronRight, Flag, ImageIcon, MessageCircle, Star, Undo2 } from 'lucide-react';
 import { safeMediaUrl } from '../../lib/css-safe';
+import { formatCount, shownCount } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { fmt, SCORES, shownVotes, voteState, type SetupCard, type SetupVote, type VoteState } from '../../lib/setup-battle/feed';
 import type { SetupComponent } from '../../lib/setup-battle/hardware';
+import { shownAverage } from '../../lib/setup-battle/scores';
 import { getRegion, openBuy } from '../../lib/setup-battle/sponsored';
 import { wrapIndex } from '../../lib/setup-battle/detail';
 import { useCountdown } from '../../lib/setup-battle/useSetupFeed';
@@ -26,12 +29,12 @@ export function ComponentRow({ comp }: { comp: SetupComponent }) {
       {comp.sponsored ? (
         <span className="sb-comp-sponsored">
           <button type="button" className="sb-link" onClick={() => void openBuy(comp, 'battle', { region: () => REGION })}>
-            {comp.name}
+            {isolated(comp.name)}
           </button>
           <span className="sb-comp-note">{t('setupBattle.componentRow.sponsorluUrunOrtaklikBaglantisi')}</span>
         </span>
       ) : (
-        <span className="sb-comp-name">{comp.name}</span>
+        <span className="sb-comp-name">{isolated(comp.name)}</span>
       )}
     </div>
   );
@@ -77,13 +80,13 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
             <Star size={22} fill={voted ? 'currentColor' : 'none'} aria-hidden />
           </button>
         </span>
-        <span className="sb-rail-count">{votes}</span>
+        <span className="sb-rail-count">{formatCount(votes)}</span>
       </div>
       <div className="sb-rail-item">
         <button type="button" className="sb-round" aria-label={t('setupBattle.vote.scoreBar.yorumlar')} {...tip(t('setupBattle.vote.scoreBar.yorumlar'))} onClick={onOpenComments}>
           <MessageCircle size={20} aria-hidden />
         </button>
-        <span className="sb-rail-count">{commentsCount}</span>
+        <span className="sb-rail-count">{formatCount(commentsCount)}</span>
       </div>
       <div className="sb-rail-item">
         <button type="button" className="sb-round" aria-label={t('setupBattle.vote.scoreBar.sistemiBildir')} {...tip(t('common.actions.report'))} onClick={onReport}>
@@ -124,15 +127,15 @@ export function ScorePicker({ state, votes, open, onPick, busy = false }: ScoreP
           {state.avg !== undefined && state.avg !== null ? (
             <>
               {' · '}
-              {t('setupBattle.vote.scoreBar.ortalama')} <b>{state.avg}</b>
+              {t('setupBattle.vote.scoreBar.ortalama')} <b>{shownAverage(state.avg)}</b>
             </>
           ) : null}
           {' · '}
-          {t('setupBattle.vote.scoreBar.oySayisi', { count: votes })}
+          {t('setupBattle.vote.scoreBar.oySayisi', { count: shownCount(votes) })}
         </p>
       );
     }
-    return <p className="sb-summary">{votes > 0 ? t('setupBattle.vote.scoreBar.buAyOyladi', { count: votes }) : t('setupBattle.vote.scoreBar.ilkOyuSenVer')}</p>;
+    return <p className="sb-summary">{votes > 0 ? t('setupBattle.vote.scoreBar.buAyOyladi', { count: shownCount(votes) }) : t('setupBattle.vote.scoreBar.ilkOyuSenVer')}</p>;
   }
   return (
     <div className="sb-picker">
@@ -214,7 +217,7 @@ function TextBlock({ card }: { card: SetupCard }) {
   if (expanded) {
     return (
       <div className="sb-text expanded">
-        {description ? <p className="sb-description full">{description}</p> : null}
+        {description ? <p className="sb-description full">{isolated(description)}</p> : null}
         {hasParts ? (
           <div className="sb-parts">
             {card.components.map((comp, i) => (
@@ -232,7 +235,7 @@ function TextBlock({ card }: { card: SetupCard }) {
     <div className="sb-text">
       {description ? (
         <p ref={text} className="sb-description">
-          {description}
+          {isolated(description)}
         </p>
       ) : null}
       {hasParts || clamped ? (

@@ -1,14 +1,17 @@
 // The league leaderboard that slides in from the right of the battle page:
 // this month's live board or last month's frozen one, per league, and each
 // row opening the setup's detail.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { Award, CircleHelp, ImageIcon, Play, X } from 'lucide-react';
+import { shownCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { HardwareLeague } from '../../lib/setup-battle/hardware';
 import { RANK_THEME, sbPeriods, useLeaderboard, type LeaderboardEntry, type Period } from '../../lib/setup-battle/leaderboard';
+import { shownAverage } from '../../lib/setup-battle/scores';
 import { safeMediaUrl } from '../../lib/css-safe';
 import { tip } from '../AppTooltip';
 import { LAYER } from '../layers';
+import { useDialogFocus } from '../modal/dialog-focus';
 import { ModalPortal, useModalLayer } from '../modal/Modal';
 import { Pill } from '../ui/Pill';
 import { RatingBadges } from '../user-card/RatingBadges';
@@ -49,10 +52,10 @@ export function LeaderboardRow({ row, onOpen }: { row: LeaderboardEntry; onOpen(
       </span>
       <span className="sb-lb-score">
         <b style={{ color: theme?.score ?? 'var(--neon)' }}>
-          {row.score}
+          {shownAverage(row.score)}
           <small>/10</small>
         </b>
-        <span>{t('setupBattle.vote.scoreBar.oySayisi', { count: row.votes })}</span>
+        <span>{t('setupBattle.vote.scoreBar.oySayisi', { count: shownCount(row.votes) })}</span>
       </span>
     </button>
   );
@@ -60,8 +63,11 @@ export function LeaderboardRow({ row, onOpen }: { row: LeaderboardEntry; onOpen(
 
 /** Takes the panel's place among the open dialogs, so Escape closes only whatever stands on top. */
 function PanelLayer({ onClose, panel }: { onClose(): void; panel: HTMLElement | null }) {
-  useModalLayer(onClose);
-  useEffect(() => panel?.focus(), [panel]);
+  const ref = useRef(panel);
+  ref.current = panel;
+  useModalLayer(onClose, { keepFocusIn: ref });
+  // In while open, back to the button that opened it when closed.
+  useDialogFocus(ref, { trap: false });
   return null;
 }
 

@@ -6,6 +6,7 @@ import { ChevronRight, Swords } from 'lucide-react';
 import './setup-battle.css';
 import { setupBattleApi } from '../../lib/api/setup-battle';
 import { isApiError } from '../../lib/api/client';
+import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { OPEN_SETUP_EDITOR_EVENT } from '../../lib/profile/completion';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
@@ -140,8 +141,8 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
               value={my.period_votes > 0 ? `${my.period_avg.toFixed(1)}/10` : '—'}
               color={my.period_votes > 0 ? 'var(--neon)' : undefined}
             />
-            <StatRow label={t('profile.setupBattleCard.buAykiOy')} value={my.period_votes} />
-            {my.global_rank > 0 ? <StatRow label={t('profile.setupBattleCard.buAykiSiralama')} value={`#${my.global_rank}`} color="var(--c-tertiary)" /> : null}
+            <StatRow label={t('profile.setupBattleCard.buAykiOy')} value={formatCount(my.period_votes)} />
+            {my.global_rank > 0 ? <StatRow label={t('profile.setupBattleCard.buAykiSiralama')} value={`#${formatCount(my.global_rank)}`} color="var(--c-tertiary)" /> : null}
           </div>
         ) : null}
         <button type="button" className="btn sbc-edit" onClick={() => setEditing(true)}>

@@ -2,14 +2,16 @@
 // its reply strip, inline edits, deletions, likes and reports.
 import { useEffect, useRef, useState } from 'react';
 import { Check, Heart, Send, X } from 'lucide-react';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
-import { initialOf } from '../../lib/format';
+import { formatCount, initialOf, shownCount } from '../../lib/format';
 import { authorName, hiddenReplies, replyTarget, tintColor, type SetupComment } from '../../lib/setup-battle/comments';
 import { useSetupComments, type CommentsDeps } from '../../lib/setup-battle/useSetupComments';
 import { Modal } from '../modal/Modal';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { CommentReportModal } from './ReportDialogs';
+import { isEnter } from '../../lib/enter-key';
 
 const MAX = 500;
 
@@ -48,7 +50,7 @@ function CommentRow({ c, reply = false, isSetupOwner, editing, busyId, onReply, 
       <CommentAvatar c={c} size={reply ? 24 : 30} />
       <div className="sb-comment-main">
         <div className="sb-comment-head">
-          <b style={c.is_mine ? undefined : { color: tintColor(c.tint) }}>{name}</b>
+          <b style={c.is_mine ? undefined : { color: tintColor(c.tint) }}>{isolated(name)}</b>
           {c.is_setup_owner ? (
             <span className="sb-comment-tag">{t('setupBattle.setupComments.setupSahibi')}</span>
           ) : c.is_mine ? (
@@ -66,7 +68,7 @@ function CommentRow({ c, reply = false, isSetupOwner, editing, busyId, onReply, 
               aria-label={t('common.actions.edit')}
               onChange={(e) => onEditText(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') {
+                if (isEnter(e)) {
                   e.preventDefault();
                   onSaveEdit();
                 } else if (e.key === 'Escape') {
@@ -84,12 +86,12 @@ function CommentRow({ c, reply = false, isSetupOwner, editing, busyId, onReply, 
             </button>
           </div>
         ) : (
-          <p className="sb-comment-body">{c.body}</p>
+          <p className="sb-comment-body">{isolated(c.body)}</p>
         )}
         <div className="sb-comment-actions">
           <button type="button" className={c.liked ? 'sb-like on' : 'sb-like'} aria-pressed={c.liked} aria-label={t('setupBattle.setupComments.begen')} onClick={() => onLike(c)}>
             <Heart size={13} fill={c.liked ? 'currentColor' : 'none'} aria-hidden />
-            {c.likes_count > 0 ? <span>{c.likes_count}</span> : null}
+            {c.likes_count > 0 ? <span>{formatCount(c.likes_count)}</span> : null}
           </button>
           <button type="button" className="sb-text-btn" onClick={() => onReply(c)}>
             {t('common.actions.reply')}
@@ -186,7 +188,7 @@ export function SetupComments({ setupId, isSetupOwner, onCountChange, deps }: Se
                       {c.replies.map((r) => row(r, true))}
                       {more > 0 ? (
                         <button type="button" className="sb-text-btn sb-more-replies" onClick={() => void s.loadReplies(c.id)}>
-                          {t('setupBattle.setupComments.yanitDahaGor', { count: more })}
+                          {t('setupBattle.setupComments.yanitDahaGor', { count: shownCount(more) })}
                         </button>
                       ) : null}
                     </div>
@@ -205,7 +207,7 @@ export function SetupComments({ setupId, isSetupOwner, onCountChange, deps }: Se
       {target ? (
         <div className="sb-reply-strip">
           <span>
-            <b>{authorName(target)}</b> {t('setupBattle.setupComments.yorumunaYanit')}
+            <b>{isolated(authorName(target))}</b> {t('setupBattle.setupComments.yorumunaYanit')}
           </span>
           <button type="button" className="sb-icon-btn" aria-label={t('common.actions.close')} onClick={() => setTarget(null)}>
             <X size={14} aria-hidden />
@@ -222,7 +224,7 @@ export function SetupComments({ setupId, isSetupOwner, onCountChange, deps }: Se
           aria-label={target ? t('setupBattle.setupComments.yanitiniYaz') : t('setupBattle.setupComments.yorumYaz')}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            if (isEnter(e)) {
               e.preventDefault();
               if (!e.shiftKey) void send();
             }

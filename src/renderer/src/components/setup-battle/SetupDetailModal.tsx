@@ -6,8 +6,11 @@ import { ChevronLeft, ChevronRight, Pencil, UserMinus, UserPlus } from 'lucide-r
 import { setupBattleApi } from '../../lib/api/setup-battle';
 import { friendshipsApi } from '../../lib/api/friendships';
 import { safeMediaUrl } from '../../lib/css-safe';
+import { shownCount } from '../../lib/format';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { useNavigate } from '../../lib/router';
+import { shownAverage } from '../../lib/setup-battle/scores';
 import type { SetupMedia } from '../../lib/setup-battle/setup';
 import {
   detailKindLabel,
@@ -105,7 +108,7 @@ export function AddFriendAction({ owner, api = friendshipsApi }: { owner: SetupO
 
 function scoreLine(d: SetupDetail): string {
   const league = d.league?.name ? `${d.league.name} · ` : '';
-  const votes = d.votes > 0 ? t('setupBattle.setupDetail.buAyOy', { count: d.votes }) : t('setupBattle.setupDetail.buAyHenuzOyYok');
+  const votes = d.votes > 0 ? t('setupBattle.setupDetail.buAyOy', { count: shownCount(d.votes) }) : t('setupBattle.setupDetail.buAyHenuzOyYok');
   const mine = d.my_score !== null ? t('setupBattle.setupDetail.senVerdin', { score: d.my_score }) : '';
   return `${league}${votes}${mine}`;
 }
@@ -146,7 +149,7 @@ export function SetupDetailModal({ setupId, onClose, api }: SetupDetailModalProp
             <UserAvatar src={owner.avatar_url} name={name} size={56} ring="var(--neon)" variant="neon" />
           </button>
           <div className="sb-detail-name">
-            <h2>{name}</h2>
+            <h2>{isolated(name)}</h2>
             <span>{ownerSuffix()}</span>
           </div>
           <div className="sb-detail-action">
@@ -169,14 +172,14 @@ export function SetupDetailModal({ setupId, onClose, api }: SetupDetailModalProp
         <div className="sb-detail-grid">
           <div className="sb-detail-facts">
             <div className="sb-detail-score">
-              <b>{detail.avg === null ? '—' : String(detail.avg)}</b>
+              <b>{detail.avg === null ? '—' : shownAverage(detail.avg)}</b>
               <span>/10</span>
             </div>
             <p className="sb-detail-line">{scoreLine(detail)}</p>
             {description ? (
               <>
                 <h3>{t('common.labels.description')}</h3>
-                <p className="sb-description full">{description}</p>
+                <p className="sb-description full">{isolated(description)}</p>
               </>
             ) : null}
             <h3>{t('setupBattle.setupDetail.donanimOzellikleri')}</h3>
@@ -184,7 +187,7 @@ export function SetupDetailModal({ setupId, onClose, api }: SetupDetailModalProp
               <ul className="sb-detail-parts">
                 {detail.components.map((c, i) => (
                   <li key={`${c.kind}-${c.component_id ?? i}`}>
-                    {detailKindLabel(c.kind)}: {c.name}
+                    {detailKindLabel(c.kind)}: {isolated(c.name)}
                   </li>
                 ))}
               </ul>

@@ -5,10 +5,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ApiError } from '../../lib/api/client';
+import { isolated } from '../../lib/chat/long-text';
+import { bareOverrides, plainText } from '../../test-bidi';
+import { enterWhileComposing } from '../../test-keys';
 import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { toast } from '../../lib/toast';
-import type { SetupCard, SetupVote } from '../../lib/setup-battle/feed';
-import { selectLeague, shownLeagues } from '../../lib/setup-battle/leaderboard';
+import { hydrateVotes, readFeedPage, type SetupCard, type SetupVote } from '../../lib/setup-battle/feed';
+import { readLeaderboard, selectLeague, shownLeagues } from '../../lib/setup-battle/leaderboard';
 import { Modal } from '../modal/Modal';
 import { SetupBattlePage } from '../../pages/SetupBattlePage';
 import { FeedCard } from './FeedCard';
@@ -17,7 +20,7 @@ import { LeaderboardOffcanvas, LeaderboardRow } from './LeaderboardOffcanvas';
 import { SetupComments } from './SetupComments';
 import { AddFriendAction, HeroImage, SetupDetailModal } from './SetupDetailModal';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), getLocale: () => 'en' }));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 type Call = (...args: never[]) => Promise<unknown>;
 type ApiName =
@@ -180,6 +183,73 @@ describe('a feed card', () => {
   });
 });
 
+describe('numbers from the service', () => {
+  // Each row is one hostile card as the feed sends it, with the vote it seeds: the rail's two counts and the summary.
+  it.each([
+    ['absurd counts and an average off the scale', { votes: 1e21, comments_count: 1e308, avg: 1e21, my_score: 7 }, ['999T+', '999T+'], '7 setupBattle.vote.scoreBar.verdin · setupBattle.vote.scoreBar.oySayisi {"count":"999T+"}'],
+    ['fractions and negatives', { votes: 2.5, comments_count: -3, avg: 7.123456, my_score: 7 }, ['2', '0'], '7 setupBattle.vote.scoreBar.verdin · setupBattle.vote.scoreBar.ortalama 7.12 · setupBattle.vote.scoreBar.oySayisi {"count":2}'],
+    ['a score off the scale', { votes: 12_345, my_score: 11 }, ['12.3K', '0'], 'setupBattle.vote.scoreBar.buAyOyladi {"count":"12.3K"}'],
+  ])('a feed card with %s', (_, raw, rail, summary) => {
+    const read = readFeedPage({ data: [{ id: 'a', media: [], ...raw }] }).data[0]!;
+    const vote = hydrateVotes({}, [read]).a;
+    render(<FeedCard card={read} isActive vote={vote} onVote={vi.fn()} onUnvote={vi.fn()} onOpenComments={vi.fn()} onReport={vi.fn()} />);
+    expect([...document.querySelectorAll('.sb-rail-count')].map((c) => c.textContent)).toEqual(rail);
+    expect(document.querySelector('.sb-summary')?.textContent).toBe(summary);
+  });
+
+  it.each([
+    [1e21, '999T+'],
+    [2.5, '2'],
+    [-1, null],
+  ])('a comment liked %s times shows %s', async (likes, shown) => {
+    api.getComments.mockImplementation(() => ok({ data: [comment('c', { likes_count: likes })] }));
+    render(<SetupComments setupId="s" isSetupOwner={false} />);
+    await screen.findByText(isolated('body c'));
+    expect(document.querySelector('.sb-like span')?.textContent ?? null).toBe(shown);
+  });
+
+  it.each([
+    [1e21, 1e308, '0', '"999T+"'],
+    [8.123456, 2.5, '8.12', '2'],
+  ])('a board row scored %s with %s votes shows %s', (score, votes, shownScore, shownVotes) => {
+    const [row] = readLeaderboard({ data: [{ rank: 1, setup_id: 's1', owner: {}, score, votes }] });
+    render(<LeaderboardRow row={row!} onOpen={vi.fn()} />);
+    expect(document.querySelector('.sb-lb-score b')?.firstChild?.textContent).toBe(shownScore);
+    expect(document.querySelector('.sb-lb-score > span')?.textContent).toBe(`setupBattle.vote.scoreBar.oySayisi {"count":${shownVotes}}`);
+  });
+});
+
+describe('texts of other users', () => {
+  // Every name and text below carries a right-to-left override; each must stay inside its own text.
+  const odd = (text: string) => `${text}\u202Egnp.exe`;
+  const parts = [{ kind: 'gpu', name: odd('RTX'), sponsored: true, component_id: 'c1' }, { kind: 'cpu', name: odd('Ryzen'), sponsored: false }];
+
+  it.each<[string, () => void]>([
+    ['a feed card', () => void render(<FeedCard card={card('a', { owner: { username: odd('deniz'), display_name: odd('Deniz') }, description: odd('Tidy'), components: parts })} isActive onVote={vi.fn()} onUnvote={vi.fn()} onOpenComments={vi.fn()} onReport={vi.fn()} />)],
+    [
+      'the discussion, answering a comment',
+      () => {
+        api.getComments.mockImplementation(() => ok({ data: [comment('c', { author: odd('K***'), body: odd('nice') })] }));
+        render(<SetupComments setupId="s" isSetupOwner={false} />);
+      },
+    ],
+    [
+      'the setup detail',
+      () => {
+        api.getSetupDetail.mockImplementation(() => ok({ id: 's1', owner: { id: 'u2', display_name: odd('Deniz') }, description: odd('Tidy'), components: parts, league: { name: 'Gold' } }));
+        inRouter(<SetupDetailModal setupId="s1" onClose={vi.fn()} />);
+      },
+    ],
+    ['a board row', () => void render(<LeaderboardRow row={readLeaderboard({ data: [{ rank: 1, setup_id: 's1', owner: { display_name: odd('Deniz') }, score: 8, votes: 2 }] })[0]!} onOpen={vi.fn()} />)],
+  ])('%s keeps each direction override inside its own text', async (_, draw) => {
+    draw();
+    await waitFor(() => expect(document.body.textContent).toContain('\u202E'));
+    const reply = screen.queryByText('common.actions.reply');
+    if (reply) fireEvent.click(reply);
+    expect(bareOverrides(document.body)).toEqual([]);
+  });
+});
+
 describe('the feed view', () => {
   it('shows an empty contest as the end marker with no arrows, and its buttons lead on', async () => {
     fakeObserver();
@@ -268,11 +338,11 @@ describe('the feed view', () => {
       // Space typed in the comment field types, it does not step the feed.
       fireEvent.keyDown(field, { key: ' ' });
       fireEvent.keyDown(field, { key: 'Enter' });
-      await within(dialog).findByText(text);
+      await within(dialog).findByText(isolated(text));
     }
     expect(scrolled).toEqual([]);
     fireEvent.click(within(dialog).getAllByText('common.actions.delete')[0]!);
-    await waitFor(() => expect(within(dialog).queryByText('two')).toBeNull());
+    await waitFor(() => expect(within(dialog).queryByText(isolated('two'))).toBeNull());
     fireEvent.click(within(dialog).getByLabelText('common.actions.close'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(document.querySelectorAll('.sb-rail-count')[1]?.textContent).toBe('5');
@@ -295,10 +365,10 @@ describe('the discussion', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('sends neither blanks nor on Shift+Enter, and marks a comment reported after its report', async () => {
+  it('sends neither blanks nor on Shift+Enter or the Enter of a composition, and marks a comment reported after its report', async () => {
     api.getComments.mockImplementation(() => ok({ data: [comment('c', { author_deleted: true, author: 'x' })] }));
     render(<SetupComments setupId="s" isSetupOwner={false} />);
-    await screen.findByText('body c');
+    await screen.findByText(isolated('body c'));
     // A masked, deleted author: the colour disc with the initial of "Deleted User".
     expect(document.querySelector('.sb-tint-disc')?.textContent).toBe('C');
     const field = screen.getByPlaceholderText('setupBattle.setupComments.yorumYaz');
@@ -307,6 +377,8 @@ describe('the discussion', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.change(field, { target: { value: 'hi' } });
     fireEvent.keyDown(field, { key: 'Enter', shiftKey: true });
+    // Nor on the Enter that confirms a word an input method composes.
+    enterWhileComposing(field);
     expect(api.createComment).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('common.actions.report'));
@@ -326,7 +398,7 @@ describe('the discussion', () => {
   ])("offers %s these actions on another's comment", async (_who, owner, actions) => {
     api.getComments.mockImplementation(() => ok({ data: [comment('c')] }));
     render(<SetupComments setupId="s" isSetupOwner={owner} />);
-    await screen.findByText('body c');
+    await screen.findByText(isolated('body c'));
     expect([...document.querySelectorAll('.sb-comment-actions .sb-text-btn')].map((b) => b.textContent)).toEqual(actions);
   });
 });
@@ -351,19 +423,22 @@ describe('the setup detail', () => {
   it.each([
     ['no votes, with a league', { league: { name: 'Gold League' } }, '—', 'Gold League · setupBattle.setupDetail.buAyHenuzOyYok'],
     ['one vote and my 7', { avg: 7, votes: 1, my_score: 7 }, '7', 'setupBattle.setupDetail.buAyOy {"count":1}setupBattle.setupDetail.senVerdin {"score":7}'],
+    // A hostile service: numbers off their scales are none, counts are whole and drawn short.
+    ['an average and a score off the scale', { avg: 1e21, votes: 1e21, my_score: 11 }, '—', 'setupBattle.setupDetail.buAyOy {"count":"999T+"}'],
+    ['a long fraction and a fractional score', { avg: 7.123456789, votes: 2.5, my_score: 6.5 }, '7.12', 'setupBattle.setupDetail.buAyOy {"count":2}'],
   ])('%s', async (_name, over, score, line) => {
     api.getSetupDetail.mockImplementation(() => ok(detail(over)));
     inRouter(<SetupDetailModal setupId="s1" onClose={vi.fn()} />);
     expect((await screen.findByText('/10')).previousElementSibling?.textContent).toBe(score);
     expect(document.querySelector('.sb-detail-line')?.textContent).toBe(line);
     expect(screen.queryByText('common.labels.description')).toBeNull();
-    expect([...document.querySelectorAll('.sb-detail-parts li')].map((li) => li.textContent)).toEqual(['Depolama: Samsung 990 PRO', 'PSU: Corsair RM850']);
+    expect([...document.querySelectorAll('.sb-detail-parts li')].map((li) => plainText(li.textContent))).toEqual(['profile.setupBattleEdit.hardwareStep.kinds.storage: Samsung 990 PRO', 'PSU: Corsair RM850']);
   });
 
   it('gives an anonymous owner neither a friend action nor a card', async () => {
     api.getSetupDetail.mockImplementation(() => ok(detail({ owner: { id: 'u2', display_name: 'D***', anonymous: true } })));
     inRouter(<SetupDetailModal setupId="s1" onClose={vi.fn()} />);
-    await screen.findByText('D***');
+    await screen.findByText(isolated('D***'));
     expect(screen.queryByText('common.actions.add')).toBeNull();
     expect((document.querySelector('.sb-detail-avatar') as HTMLButtonElement).disabled).toBe(true);
   });
@@ -432,7 +507,8 @@ describe('the leaderboards', () => {
     expect(fourth!.querySelector('.sb-thumb svg')).toBeTruthy();
     expect(within(third as HTMLElement).getByText('setupBattle.vote.scoreBar.oySayisi {"count":1}')).toBeTruthy();
     // An owner without a name still reads as a player's setup.
-    expect(fourth!.querySelector('.sb-owner-line')?.textContent).toBe('OOyuncusb.ownerSuffix');
+    expect(plainText(fourth!.querySelector('.sb-owner-line')?.textContent)).toBe('Oyuncusb.ownerSuffix');
+    expect(fourth!.querySelector<HTMLElement>('.sb-owner-line .avatar-disc')?.dataset.initial).toBe('O');
   });
 
   it('closes only the detail on Escape above it, keeps the period across closing, and ignores Escape while closed', async () => {
@@ -442,9 +518,9 @@ describe('the leaderboards', () => {
     const panel = (open: boolean) => <LeaderboardOffcanvas open={open} onClose={onClose} leagues={[]} selectedLeague={null} onPickLeague={vi.fn()} onHowTo={vi.fn()} />;
     const { rerender } = inRouter(panel(true));
     fireEvent.click(await screen.findByText('9'));
-    await screen.findByText('Deniz');
+    await screen.findByText(isolated('Deniz'));
     fireEvent.keyDown(document, { key: 'Escape' });
-    await waitFor(() => expect(screen.queryByText('Deniz')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(isolated('Deniz'))).toBeNull());
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -10,7 +10,7 @@ import { useSetupEditor, type SetupEditor, type SetupEditorDeps } from '../../li
 import { SetupBattleCard } from './SetupBattleCard';
 import { SetupBattleEditModal, StatusBanner } from './SetupBattleEditModal';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), getLocale: () => 'en' }));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 const ok = (data: unknown) => Promise.resolve({ status: 200, data });
 

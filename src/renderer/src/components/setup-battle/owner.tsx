@@ -1,5 +1,6 @@
 // Who a setup belongs to, as the battle's cards and rows show it.
 import type { CSSProperties, ReactNode } from 'react';
+import { isolated } from '../../lib/chat/long-text';
 import { publicName } from '../../lib/users/public-name';
 import type { SetupOwnerNames } from '../../lib/setup-battle/feed';
 import { ownerSuffix } from '../../lib/setup-battle/detail';
@@ -26,7 +27,7 @@ export function UserCard({ name, avatar, nameAccessory, subtitle, right, backgro
         <UserAvatar name={name} size={compact ? 34 : 44} src={avatar?.src} cosmetics={avatar?.cosmetics} />
         <div className="sb-user-card-text">
           <div className="sb-user-card-name">
-            <span className="sb-ellipsis">{name}</span>
+            <span className="sb-ellipsis">{isolated(name)}</span>
             {nameAccessory}
           </div>
           {subtitle ? typeof subtitle === 'string' ? <div className="sb-user-card-sub sb-ellipsis">{subtitle}</div> : subtitle : null}
@@ -52,7 +53,7 @@ export function SetupOwnerLine({ owner }: { owner?: SetupOwnerNames | null }) {
     <div className="sb-owner-line">
       <UserAvatar name={name} size={16} src={owner?.avatar_url} />
       <span className="sb-ellipsis">
-        <b>{name}</b>
+        <b>{isolated(name)}</b>
         <span className="sb-owner-suffix">{ownerSuffix()}</span>
       </span>
     </div>

@@ -8,7 +8,7 @@ import { ComponentRequestModal } from './ComponentRequestModal';
 import { HardwareDetect, type HardwareDetectDeps } from './HardwareDetect';
 import { HardwareStep } from './HardwareStep';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key), getLocale: () => 'en' }));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 const ok = (data: unknown) => Promise.resolve({ status: 200, data });
 const file = (name: string, type = 'image/png') => new File(['x'], name, { type });

@@ -8,6 +8,7 @@ import { publicName } from '../../lib/users/public-name';
 import { t } from '../../lib/i18n';
 import { STATUS_META, type PresenceMinutes, type PresenceStatus } from '../../lib/presence/status';
 import { safeImageUrl } from '../../lib/css-safe';
+import { asNonEmptyString } from '../../lib/shape';
 import { tip } from '../AppTooltip';
 import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
 import { StyledName } from '../cosmetics/StyledName';
@@ -75,11 +76,11 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
   const identity = (size: number) => (
     <>
       <StatusAvatar src={avatar} name={name} cosmetics={cosmetics} status={shown} size={size} />
-      <span className="su-text">
+      <span className="su-text np-backed">
         <span className="su-name" {...tip(name)}>
           <StyledName name={name} cosmetics={cosmetics} />
-        </span>
-        <GameActivityLine game={game} />
+        </span>{' '}
+        <GameActivityLine game={game} />{' '}
         {lost ? (
           <span className="su-status-label" style={{ color: STATUS_META.invisible.color }} title={t('layouts.connection.lostHint')}>
             {t('layouts.connection.offline')}
@@ -98,7 +99,8 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
         ref={buttonRef}
         type="button"
         className="su-identity"
-        aria-label={t('sidebarUser.menuyuAc', { name, status: statusLabel })}
+        // The label holds the button's text as it reads: the name, the game being played, the status.
+        aria-label={t('sidebarUser.menuyuAc', { name: [name, asNonEmptyString(game?.name)].filter(Boolean).join(' '), status: statusLabel })}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={toggle}

@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { VornaliaApi } from '../../../../shared/bridge';
 import { t } from '../../lib/i18n';
+import { DialogBox } from '../modal/DialogBox';
 import { ModalPortal } from '../modal/Modal';
 import {
   AUTO_CHECK_MS,
@@ -143,7 +144,7 @@ export function UpdateButton({ api = typeof window !== 'undefined' ? window.api 
       {open && (
         <ModalPortal>
           <div className="update-button__backdrop" data-testid="update-backdrop" onClick={() => setOpen(false)} />
-          <div className="update-button__panel" role="dialog" aria-label={t('updateButton.guncellemeler')}>
+          <DialogBox className="update-button__panel" aria-label={t('updateButton.guncellemeler')}>
             <div className="update-button__head">
               <span>{t('updateButton.guncellemeler')}</span>
               {appVersion && <span className="update-button__version">v{appVersion}</span>}
@@ -157,7 +158,7 @@ export function UpdateButton({ api = typeof window !== 'undefined' ? window.api 
                 {t(view.action.key)}
               </button>
             )}
-          </div>
+          </DialogBox>
         </ModalPortal>
       )}
     </div>

@@ -26,7 +26,8 @@ describe('avatar marks', () => {
 });
 
 describe('UserAvatar', () => {
-  const disc = (el: HTMLElement) => el.querySelector('.avatar-disc')?.textContent;
+  // The letter the style sheet draws on the disc.
+  const disc = (el: HTMLElement) => el.querySelector<HTMLElement>('.avatar-disc')?.dataset.initial;
 
   it.each([
     ['', 'en', '?'],

@@ -57,9 +57,10 @@ export function UserAvatar({
           className="avatar-disc"
           role="img"
           aria-label={name ?? undefined}
+          data-initial={fallback ? undefined : initialOf(name)}
           style={{ width: size, height: size, background: colours.disc, color: colours.letter, fontSize: marks.letter, ...ringStyle }}
         >
-          {fallback ?? initialOf(name)}
+          {fallback}
         </div>
       )}
       {frame}

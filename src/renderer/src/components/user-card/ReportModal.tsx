@@ -1,11 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import './user-card.css';
 import { Flag, X } from 'lucide-react';
 import { matchApi } from '../../lib/api';
 import { t } from '../../lib/i18n';
+import { limitPaste } from '../../lib/paste-guard';
 import { toast } from '../../lib/toast';
-import { clipDetail, reportDetail, USER_REPORT_REASONS, type ReportReason } from '../../lib/users/report';
+import { clipDetail, REPORT_DETAIL_MAX, reportDetail, USER_REPORT_REASONS, type ReportReason } from '../../lib/users/report';
 import { LAYER } from '../layers';
+import { useDialogFocus } from '../modal/dialog-focus';
 import { ModalPortal, useModalLayer } from '../modal/Modal';
 
 export interface ReportModalProps {
@@ -21,9 +23,11 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [detail, setDetail] = useState('');
   const [sending, setSending] = useState(false);
+  const cardRef = useRef<HTMLDivElement>(null);
   // Escape must not throw away a half-written report; it stops here, so a
   // dialog beneath (a conversation's details) does not close with it either.
-  useModalLayer(onClose, { closeOnEscape: false });
+  useModalLayer(onClose, { closeOnEscape: false, keepFocusIn: cardRef });
+  useDialogFocus(cardRef, { trap: false });
 
   const submit = async () => {
     if (!reason || sending) return;
@@ -42,7 +46,7 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
   return (
     <ModalPortal>
       <div className="report-backdrop" style={{ zIndex: LAYER.modalNested }} onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-        <div className="report-card" role="dialog" aria-modal="true" aria-label={t('match.report.kullanicisiniSikayetEt', { name: targetName })}>
+        <div ref={cardRef} className="report-card" role="dialog" aria-modal="true" tabIndex={-1} aria-label={t('match.report.kullanicisiniSikayetEt', { name: targetName })}>
           <div className="report-title">
             <Flag size={16} aria-hidden />
             <span>{t('match.report.kullanicisiniSikayetEt', { name: targetName })}</span>
@@ -62,6 +66,7 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
             rows={3}
             value={detail}
             placeholder={t('match.report.ekAciklamaOpsiyonel')}
+            onPaste={limitPaste({ chars: REPORT_DETAIL_MAX })}
             onChange={(e) => setDetail(clipDetail(e.target.value))}
           />
           <div className="report-actions">

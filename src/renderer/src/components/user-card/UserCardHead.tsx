@@ -23,7 +23,7 @@ export function UserCardHead({ avatarUrl, name, username, cosmetics, status, ver
     <div className={hasBackground ? 'uc-head uc-head-bg' : 'uc-head'}>
       <ProfileBackground cosmetics={cosmetics} />
       <UserAvatar src={avatarUrl} name={name} size={52} status={status} verified={verified} cosmetics={cosmetics} />
-      <div className="uc-names">
+      <div className="uc-names fx-above">
         <div className="uc-name-row">
           <StyledName name={name} cosmetics={cosmetics} animate className="uc-name" />
           {nameAccessory}

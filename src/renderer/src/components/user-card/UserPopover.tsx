@@ -23,6 +23,7 @@ import { elementUnder, scrollMovesOpener } from '../menus/placement';
 import { UserCardHead } from './UserCardHead';
 import { useProfile, type LoadProfile } from './useProfile';
 import './user-card.css';
+import { useDialogFocus } from '../modal/dialog-focus';
 
 export interface CardActions {
   sendOrAccept: (userId: string, origin: string) => Promise<unknown>;
@@ -75,6 +76,9 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
       observer?.disconnect();
     };
   }, [measure]);
+
+  // The keyboard goes into the card, round its controls, and back to where it was when the card closes.
+  useDialogFocus(cardRef);
 
   // An outside press (before its own handlers), Escape or a scroll of what it stands by closes the card.
   const openedAt = useRef(rect);
@@ -249,7 +253,7 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
 
   return (
     <ModalPortal>
-      <div ref={cardRef} className="user-card" role="dialog" aria-label={profile ? publicName(profile) : undefined} style={style} data-user-card={userId}>
+      <div ref={cardRef} className="user-card" role="dialog" tabIndex={-1} aria-label={profile ? publicName(profile) : undefined} style={style} data-user-card={userId}>
         <div className="uc-scroll" style={{ maxHeight: place?.maxH }}>
           {profile ? <ProfileEffect cosmetics={profile.cosmetics} /> : null}
           {body}

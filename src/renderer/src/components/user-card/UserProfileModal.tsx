@@ -137,7 +137,7 @@ export function ProfileIdentity({ profile: p, name }: { profile: PublicProfile; 
     <div className={hasBackground ? 'upm-identity upm-identity-bg' : 'upm-identity'}>
       <ProfileBackground cosmetics={p.cosmetics} />
       <UserAvatar src={p.avatar_url} name={name} size={72} status={p.presence_status} verified={p.is_verified} cosmetics={p.cosmetics} />
-      <div className="upm-names">
+      <div className="upm-names fx-above">
         <StyledName name={name} cosmetics={p.cosmetics} animate className="upm-name" />
         {p.username ? <div className="uc-handle">@{p.username}</div> : null}
         <GameActivityLine game={p.game_activity} style={{ marginTop: 4 }} />

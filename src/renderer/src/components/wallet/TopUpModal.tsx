@@ -12,7 +12,7 @@ import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { apiError } from '../../lib/api-errors';
 import { walletApi } from '../../lib/api/wallet';
 import { getBridge } from '../../lib/bridge';
-import { createCoalescer } from '../../lib/dm/coalesce';
+import { createCoalescer } from '../../lib/coalesce';
 import { t } from '../../lib/i18n';
 import { toast, type ToastStore } from '../../lib/toast';
 import { formatCoin, formatPrice } from '../../lib/wallet/format';

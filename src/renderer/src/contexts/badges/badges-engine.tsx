@@ -1,6 +1,7 @@
 // The badges' working part, fetched after the first screen: the unread state
 // loaded and followed live, the polled status badges, and the mark-read calls.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { partyReload } from '../../lib/lfg/records';
 import { useLocation } from '../../lib/router';
 import { isWindowHidden } from '../../lib/window-visibility';
 import { useAuth } from '../AuthContext';
@@ -64,13 +65,16 @@ export function useBadgesEngine(deps: BadgesDeps): BadgesContextValue {
 
   const signedIn = userId !== null;
   const status = useStatusBadges(signedIn, { api, pollMs: deps.pollMs });
-  const reloadStatus = status.reload;
+  const { reload: reloadStatus, reloadLfg } = status;
+  const ownParty = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
     if (!signedIn) return;
     return addMessageHandler((frame) => {
+      // A party change touches the party badge alone; a frame naming another party, its feed alone.
       if (frame.type === 'lfg.sync') {
-        reloadStatus();
+        const what = partyReload(frame, ownParty.current);
+        if (what) reloadLfg(what);
         return;
       }
       if (!UNREAD_FRAMES.has(frame.type)) return;
@@ -82,7 +86,7 @@ export function useBadgesEngine(deps: BadgesDeps): BadgesContextValue {
       };
       update((state) => applyFrame(state, frame, view));
     });
-  }, [signedIn, addMessageHandler, update, reloadStatus]);
+  }, [signedIn, addMessageHandler, update, reloadLfg]);
 
   // The party id follows each new polled value; the party screen may set it in between.
   const polledParty = status.badges.lfgPartyId;
@@ -93,6 +97,7 @@ export function useBadgesEngine(deps: BadgesDeps): BadgesContextValue {
   const setLfgParty = useCallback((id: string | null) => {
     setPartyOverride({ polled: polledRef.current, value: typeof id === 'string' && id !== '' ? id : null });
   }, []);
+  ownParty.current = status.partyKnown ? lfgPartyId : undefined;
 
   const quiet = (request: () => Promise<unknown>) => {
     try {

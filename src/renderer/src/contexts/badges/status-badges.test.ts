@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeStatus, NOTHING_KNOWN, type PollReplies, type StatusBadges } from './status-badges';
+import { computeStatus, NOTHING_KNOWN, NOTHING_POLLED, type PollReplies, type StatusBadges } from './status-badges';
 
 const ok = (data: unknown) => ({ status: 'fulfilled' as const, value: { data } });
 const failed = { status: 'rejected' as const, reason: new Error('down') };
@@ -26,21 +26,35 @@ describe('computeStatus', () => {
     ['a join request to the own party lights LFG', { lfgMe: ok({ party: { id: 'p1', requests: [{}] }, invites: [] }) }, { hasLfg: true, lfgLive: true }],
     ['an invitation lights LFG', { lfgMe: ok({ party: { id: 'p1' }, invites: [{}] }) }, { hasLfg: true, lfgLive: true }],
   ])('%s', (_, over, expected) => {
-    expect(computeStatus(NOTHING_KNOWN, replies(over))).toMatchObject(expected);
+    expect(computeStatus(NOTHING_POLLED, replies(over)).badges).toMatchObject(expected);
   });
 
   it('keeps the party fields of the previous poll when the own-party reply fails', () => {
     const inParty: StatusBadges = { ...NOTHING_KNOWN, lfgLive: true, lfgPartyId: 'p1', hasLfg: false };
-    const next = computeStatus(inParty, replies({ lfgFeed: ok({ data: [{}] }), lfgMe: failed }));
-    expect(next).toMatchObject({ hasLfg: false, lfgLive: true, lfgPartyId: 'p1' });
+    const next = computeStatus({ badges: inParty, lfgAsks: false }, replies({ lfgFeed: ok({ data: [{}] }), lfgMe: failed }));
+    expect(next.badges).toMatchObject({ hasLfg: false, lfgLive: true, lfgPartyId: 'p1' });
   });
 
   it('lights no LFG dot on a first poll whose own-party reply fails while parties are open', () => {
-    expect(computeStatus(NOTHING_KNOWN, replies({ lfgFeed: ok({ data: [{}] }), lfgMe: failed }))).toMatchObject({ hasLfg: false, lfgLive: false });
+    expect(computeStatus(NOTHING_POLLED, replies({ lfgFeed: ok({ data: [{}] }), lfgMe: failed })).badges).toMatchObject({ hasLfg: false, lfgLive: false });
   });
 
   it('reads an own-party reply that is no record as not knowing', () => {
     const inParty: StatusBadges = { ...NOTHING_KNOWN, lfgLive: true, lfgPartyId: 'p1' };
-    expect(computeStatus(inParty, replies({ lfgMe: ok('oops') }))).toMatchObject({ lfgLive: true, lfgPartyId: 'p1' });
+    expect(computeStatus({ badges: inParty, lfgAsks: false }, replies({ lfgMe: ok('oops') })).badges).toMatchObject({ lfgLive: true, lfgPartyId: 'p1' });
+  });
+
+  it('weighs a reload of the party feed alone against the last own-party reply, and leaves the other badges', () => {
+    const lit: StatusBadges = { ...NOTHING_KNOWN, hasMatch: true, hasSetupBattle: true };
+    const open = { lfgFeed: ok({ data: [{}] }) };
+    // In no party, nothing waiting: open parties light the dot; the other two stay as they were.
+    expect(computeStatus({ badges: lit, lfgAsks: false }, open).badges).toEqual({ ...lit, hasLfg: true });
+    // In a party, open parties are no news.
+    expect(computeStatus({ badges: { ...lit, lfgLive: true, lfgPartyId: 'p1' }, lfgAsks: false }, open).badges.hasLfg).toBe(false);
+    // An invitation waits: the dot stays lit whatever the feed holds.
+    expect(computeStatus({ badges: { ...lit, hasLfg: true }, lfgAsks: true }, { lfgFeed: ok({ data: [] }) }).badges.hasLfg).toBe(true);
+    // Before any own-party reply the feed alone says nothing.
+    expect(computeStatus(NOTHING_POLLED, open).badges.hasLfg).toBe(false);
   });
 });
+

@@ -105,7 +105,7 @@ const text = (error: unknown) => (error instanceof Error ? error.message : Strin
 
 export interface WorkletHandleOptions {
   timeoutMs: number;
-  /** The whole time the start was given, for the message, when part of it went before the node (default: `timeoutMs`). */
+  /** The whole start's limit, as the failure names it, when part of it was spent before the node (default `timeoutMs`). */
   limitMs?: number;
   /** The engine's name in messages. */
   label: string;
@@ -197,16 +197,23 @@ export interface MeasuredEngines extends NoiseEngines {
 }
 
 export function createEngines(urls: EngineUrls, loader: EngineLoader = fetchLoader): MeasuredEngines {
-  const rnnoiseLibrary = once(() => loader.text(urls.rnnoiseLibrary));
+  // What is large is kept as blobs, which the browser holds outside the page's memory: once a call
+  // has ended and its worklet is gone, the page keeps none of it (RNNoise's module alone is 9 MB as text).
+  const rnnoiseLibrary = once(async () => new Blob([await loader.text(urls.rnnoiseLibrary)], { type: 'text/javascript' }));
   const dtlnWorklet = once(() => loader.text(urls.dtln.worklet));
-  const dtlnAssets = once(async (): Promise<DtlnAssets> => {
-    const [runtime, one, two] = await Promise.all([urls.dtln.runtime, ...urls.dtln.stages].map((url) => loader.bytes(url)));
-    return { runtime: runtime!, stages: [one!, two!] };
-  });
+  const dtlnBlobs = once(async () => (await Promise.all([urls.dtln.runtime, ...urls.dtln.stages].map((url) => loader.bytes(url)))).map((bytes) => new Blob([bytes])));
+  const dtlnAssets = {
+    /** Fresh bytes of the runtime and models for one worklet, garbage once posted to it. */
+    async get(): Promise<DtlnAssets> {
+      const [runtime, one, two] = await Promise.all((await dtlnBlobs.get()).map((blob) => blob.arrayBuffer()));
+      return { runtime: runtime!, stages: [one!, two!] };
+    },
+    forget: () => dtlnBlobs.forget(),
+  };
   return {
     async createRnnoise(ctx, readyTimeoutMs) {
       await addWorkletOnce(ctx, RNNOISE_PROCESSOR, async () => {
-        const libraryUrl = URL.createObjectURL(new Blob([await rnnoiseLibrary.get()], { type: 'text/javascript' }));
+        const libraryUrl = URL.createObjectURL(await rnnoiseLibrary.get());
         try {
           await addWorkletSource(ctx, rnnoiseWorkletSource(libraryUrl));
         } finally {

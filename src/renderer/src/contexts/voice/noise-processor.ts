@@ -18,6 +18,11 @@ export const ANALYSER_SIZE = 512;
 export const MAX_GATE_THRESHOLD = 0.2;
 /** How long an engine may take to start before the chain goes on without suppression. */
 export const ENGINE_READY_TIMEOUT_MS = 20_000;
+/** Render blocks the graph runs after an engine's release before its context closes, and how long that may take at most. */
+export const RELEASE_BLOCKS = 3;
+export const RELEASE_LIMIT_MS = 250;
+/** How long a release waits for an engine still being created, so that it is let go too. */
+export const CREATION_LIMIT_MS = 5_000;
 
 function read(key: string): string | null {
   try {
@@ -70,6 +75,20 @@ const quietly = (fn: () => void) => {
 };
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once a running `ctx` has rendered `blocks` more blocks of 128
+ * frames, or after `limitMs`. A worklet node lets go of its context only once
+ * its processor has seen the release and the graph has run without it: a
+ * context closed before that stays in memory, with the worklet's whole scope,
+ * for the rest of the page's life.
+ */
+export async function renderedBlocks(ctx: BaseAudioContext, blocks: number, limitMs: number): Promise<void> {
+  const until = ctx.currentTime + (blocks * 128) / ctx.sampleRate;
+  const end = Date.now() + limitMs;
+  while (ctx.state === 'running' && ctx.currentTime < until && Date.now() < end) await pause(5);
+}
 
 export class NoiseSuppressionProcessor implements PortTrackProcessor {
   readonly name = 'noise-suppression';
@@ -91,6 +110,9 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
   private ctx: AudioContext | undefined;
   private source: MediaStreamAudioSourceNode | undefined;
   private readonly engineNodes: Partial<Record<NsEngine, EngineHandle>> = {};
+  /** Engines being created, and created ones not ready yet: a release lets them go too. */
+  private readonly creating = new Set<Promise<EngineHandle>>();
+  private readonly starting = new Set<EngineHandle>();
   private gain: GainNode | undefined;
   private analyser: AnalyserNode | undefined;
   private buffer: Float32Array<ArrayBuffer> | undefined;
@@ -180,14 +202,32 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     quietly(() => this.gain?.disconnect());
     quietly(() => this.analyser?.disconnect());
     quietly(() => this.source?.disconnect());
+    let released = this.starting.size > 0;
+    for (const handle of this.starting) quietly(() => handle.dispose());
+    this.starting.clear();
     for (const engine of ['rnnoise', 'dtln'] as const) {
-      quietly(() => this.engineNodes[engine]?.dispose());
+      const handle = this.engineNodes[engine];
+      if (!handle) continue;
+      quietly(() => handle.dispose());
       delete this.engineNodes[engine];
+      released = true;
     }
     quietly(() => this.dest?.disconnect());
     this.source = this.dest = this.gain = this.analyser = this.buffer = this.ctx = undefined;
     this.processedTrack = undefined;
-    if (ctx) await ctx.close().catch(() => undefined);
+    if (!ctx) return;
+    // An engine still being created is let go as soon as it exists.
+    const creating = [...this.creating];
+    if (creating.length > 0) {
+      const made = await Promise.race([Promise.allSettled(creating), pause(CREATION_LIMIT_MS).then(() => [])]);
+      for (const result of made) {
+        if (result.status !== 'fulfilled') continue;
+        quietly(() => result.value.dispose());
+        released = true;
+      }
+    }
+    if (released) await renderedBlocks(ctx, RELEASE_BLOCKS, RELEASE_LIMIT_MS);
+    await ctx.close().catch(() => undefined);
   }
 
   private async rebuild(): Promise<void> {
@@ -205,9 +245,24 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     if (mode !== 'off' && !this.engineNodes[mode]) {
       let handle: EngineHandle | undefined;
       try {
-        handle = await (mode === 'rnnoise' ? this.engines.createRnnoise : this.engines.createDtln)(ctx, this.readyTimeout);
+        const creation = (mode === 'rnnoise' ? this.engines.createRnnoise : this.engines.createDtln)(ctx, this.readyTimeout);
+        this.creating.add(creation);
+        try {
+          handle = await creation;
+        } finally {
+          this.creating.delete(creation);
+        }
+        if (this.ctx !== ctx) {
+          handle.dispose();
+          return;
+        }
         // The engine's node passes sound through until it is ready; it goes in only once it suppresses.
-        await handle.ready();
+        this.starting.add(handle);
+        try {
+          await handle.ready();
+        } finally {
+          this.starting.delete(handle);
+        }
         if (this.ctx !== ctx) {
           handle.dispose();
           return;

@@ -77,3 +77,9 @@ export const shownAddress = (href: string): string => href.replace(FORMAT_CHARS,
 
 /** A name set apart from the text around it, so a direction change inside it stays inside it. */
 export const isolated = (name: string): string => `\u2068${name}\u2069`;
+
+/** The most of a name that a sentence carries; a longer one is cut with an ellipsis. */
+export const NAME_IN_TEXT_MAX = 48;
+
+/** Another user's name for a sentence: at most `NAME_IN_TEXT_MAX` characters, set apart from the words around it. */
+export const nameInText = (name: string): string => isolated(previewOf(name, NAME_IN_TEXT_MAX));

@@ -1,7 +1,7 @@
 // Reaction chips: the user's own toggle shown at once, then set to what the
 // service answers, and live events of everyone, the user included, each
 // setting the chip to the service's absolute count.
-import { asFiniteNumber, asRecord, asString } from '../shape';
+import { asCount, asRecord, asString } from '../shape';
 import type { ReactionChip } from './records';
 
 export const CUSTOM_REACTION_PREFIX = 'custom:';
@@ -23,7 +23,7 @@ export function readReactionEvent(value: unknown): ReactionEvent | null {
   const message_id = asString(r?.message_id);
   const emoji = asString(r?.emoji);
   if (!r || !message_id || !emoji) return null;
-  return { message_id, emoji, count: asFiniteNumber(r.count) ?? 0, user_id: asString(r.user_id) ?? '', action: asString(r.action) ?? '' };
+  return { message_id, emoji, count: asCount(r.count), user_id: asString(r.user_id) ?? '', action: asString(r.action) ?? '' };
 }
 
 /** The chip as the service answered it, or null when the answer holds none. */
@@ -31,7 +31,7 @@ export function readChip(value: unknown): ReactionChip | null {
   const r = asRecord(value);
   const emoji = asString(r?.emoji);
   if (!r || !emoji) return null;
-  return { emoji, count: asFiniteNumber(r.count) ?? 0, me: r.me === true };
+  return { emoji, count: asCount(r.count), me: r.me === true };
 }
 
 export function toggleChip(chips: readonly ReactionChip[] | undefined, key: string, add: boolean): ReactionChip[] {

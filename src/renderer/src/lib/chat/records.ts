@@ -1,7 +1,8 @@
 // The channel message record as the chat keeps it, and the checks that turn
 // what the service or the socket sent into one. Ids compare as plain strings,
 // which is the order of writing.
-import { asArray, asRecord, asString, isRecord, type Json } from '../shape';
+import { asArray, asCount, asRecord, asString, isRecord, type Json } from '../shape';
+import { safeImageUrl } from '../css-safe';
 
 export type AttachmentType = 'image' | 'video' | 'audio' | 'document';
 
@@ -13,6 +14,13 @@ export interface ChatAttachment {
   url: string;
   uploading?: boolean;
 }
+
+/**
+ * Where a message's picture, video or sound loads from, in channels and
+ * conversations alike: a stored file only from https (or the local test
+ * service), a running upload's local preview too; anything else loads nothing.
+ */
+export const attachmentSource = (a: Pick<ChatAttachment, 'url' | 'uploading'>): string | undefined => safeImageUrl(a.url, { local: a.uploading === true });
 
 export interface ChatSender {
   id: string;
@@ -95,7 +103,6 @@ export const isSystem = (m: Pick<ChatMessage, 'kind'>): boolean => m.kind !== un
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const bool = (v: unknown): boolean => v === true;
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const TYPES: readonly AttachmentType[] = ['image', 'video', 'audio', 'document'];
 
 function readSender(value: unknown): ChatSender | null {
@@ -133,14 +140,14 @@ export function readAttachment(value: unknown): ChatAttachment | null {
   const id = asString(a?.id);
   if (!a || !id) return null;
   const type = TYPES.find((x) => x === a.type) ?? 'document';
-  return { id, type, name: str(a.name) ?? '', size: num(a.size), url: str(a.url) ?? '' };
+  return { id, type, name: str(a.name) ?? '', size: asCount(a.size), url: str(a.url) ?? '' };
 }
 
 export function readChips(value: unknown): ReactionChip[] {
   return asArray(value).flatMap((c) => {
     const r = asRecord(c);
     const emoji = asString(r?.emoji);
-    const count = num(r?.count);
+    const count = asCount(r?.count);
     return r && emoji && count > 0 ? [{ emoji, count, me: bool(r.me) }] : [];
   });
 }
@@ -164,7 +171,7 @@ export function readThread(value: unknown): ThreadSummary | null {
   const t = asRecord(value);
   const id = asString(t?.id);
   if (!t || !id) return null;
-  return { id, name: str(t.name) ?? '', message_count: num(t.message_count), archived: bool(t.archived) };
+  return { id, name: str(t.name) ?? '', message_count: asCount(t.message_count), archived: bool(t.archived) };
 }
 
 function readSticker(value: unknown): StickerRef | null {

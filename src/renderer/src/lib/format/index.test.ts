@@ -87,6 +87,22 @@ describe('language-aware formatting', () => {
   });
 
   it.each([
+    ['en', 9999, '9,999'],
+    ['tr', 9999, '9.999'],
+    ['en', 12_345, '12.3K'],
+    ['tr', 12_345, '12,3 B'],
+    ['en', 1_234_567, '1.2M'],
+    ['en', 1e21, '999T+'],
+    ['en', Number.MAX_SAFE_INTEGER, '999T+'],
+    ['en', 1e308, '999T+'],
+    ['en', 2.5, '2'],
+    ['en', -7, '0'],
+    ['en', NaN, '0'],
+  ])('%s formatCount(%s) gives %s', (locale, n, expected) => {
+    expect(make(locale).formatCount(n).replace(/\s/g, ' ')).toBe(expected);
+  });
+
+  it.each([
     ['en', 65, '65%'],
     ['tr', 65, '%65'],
     ['en', 100, '100%'],

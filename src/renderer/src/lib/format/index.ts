@@ -1,7 +1,7 @@
 // Every language-dependent writing of dates, times and numbers lives here, so
 // screens never name a language tag of their own. The language is read at
 // each call; it is fixed for the life of the page anyway.
-import type { Params } from '../../../../shared/i18n-core';
+import type { Params, ShownNumber } from '../../../../shared/i18n-core';
 import { utcMidnight } from '../calendar-date';
 import { getLocale as pageLocale, t as pageT } from '../i18n';
 
@@ -24,6 +24,10 @@ export interface Formatters {
   formatDayMonth(input: DateInput, withYear?: boolean): string;
   formatUTCDay(day: string, withYear?: boolean): string;
   formatNumber(n: number): string;
+  /** A count in a few characters: grouped below 10,000, then compact ("12K", "1.2M"), "999T+" at the most. */
+  formatCount(n: number): string;
+  /** A count for a plural text: its number picks the form, `formatCount` writes it. */
+  shownCount(n: number): ShownNumber;
   /** A whole percent written as the language writes one: "65%" in English, "%65" in Turkish. */
   formatPercent(percent: number): string;
   initialOf(name: string | null | undefined): string;
@@ -51,16 +55,19 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
 
   // A formatter costs milliseconds to make and next to nothing to use: one is
   // kept for each language and each of the few option sets called here.
-  const dateFormats = new Map<string, Intl.DateTimeFormat>();
+  const made = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
+  function formatter<F extends Intl.DateTimeFormat | Intl.NumberFormat>(kind: string, options: object, make: (locale: string) => F): F {
+    const locale = deps.locale();
+    const key = `${kind} ${locale} ${JSON.stringify(options)}`;
+    let format = made.get(key) as F | undefined;
+    if (!format) made.set(key, (format = make(locale)));
+    return format;
+  }
 
   /** The platform's formatting of `date`, or `fallback()` when it raises. */
   const intlDate = (date: Date, options: Intl.DateTimeFormatOptions, fallback: () => string): string => {
     try {
-      const locale = deps.locale();
-      const key = `${locale} ${JSON.stringify(options)}`;
-      let format = dateFormats.get(key);
-      if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(locale, options)));
-      return format.format(date);
+      return formatter('date', options, (locale) => new Intl.DateTimeFormat(locale, options)).format(date);
     } catch {
       return fallback();
     }
@@ -78,6 +85,24 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
       ? { day: 'numeric', month: 'long', year: 'numeric' }
       : { day: 'numeric', month: 'long' };
     return intlDate(date, options, () => formatDate(date));
+  };
+
+  const intlNumber = (n: number, options: Intl.NumberFormatOptions): string => {
+    try {
+      return formatter('number', options, (locale) => new Intl.NumberFormat(locale, options)).format(n);
+    } catch {
+      return String(n);
+    }
+  };
+  const formatNumber = (n: number): string => intlNumber(n, {});
+  const COMPACT: Intl.NumberFormatOptions = { notation: 'compact', maximumFractionDigits: 1 };
+  // Past the largest named step the compact form only grows ("1000T"), so it stops there.
+  const COMPACT_END = 1e15;
+  const formatCount = (n: number): string => {
+    const count = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+    if (count < 10_000) return formatNumber(count);
+    if (count < COMPACT_END) return intlNumber(count, COMPACT);
+    return `${intlNumber(COMPACT_END - 1e12, COMPACT)}+`;
   };
 
   return {
@@ -112,13 +137,9 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
       return intlDate(at, options, () => day);
     },
 
-    formatNumber(n) {
-      try {
-        return new Intl.NumberFormat(deps.locale()).format(n);
-      } catch {
-        return String(n);
-      }
-    },
+    formatNumber,
+    formatCount,
+    shownCount: (n) => ({ value: n, text: formatCount(n) }),
 
     formatPercent(percent) {
       try {
@@ -164,6 +185,8 @@ export const {
   formatDayMonth,
   formatUTCDay,
   formatNumber,
+  formatCount,
+  shownCount,
   formatPercent,
   initialOf,
   formatDateSeparator,

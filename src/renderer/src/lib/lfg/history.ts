@@ -1,5 +1,6 @@
 // The people a user played with, and the rules of rating one of them.
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord } from '../shape';
+import { asArray, asCount, asNonEmptyString, asRecord, asString, isRecord } from '../shape';
+import { readRating } from '../users/badges';
 
 export const MAX_TAGS = 3;
 /** A further page is asked for once the end of the list is nearer than this. */
@@ -28,16 +29,14 @@ function readEntry(value: unknown): LfgHistoryEntry | null {
   const user_id = asNonEmptyString(value.user_id);
   if (!user_id) return null;
   const game = asRecord(value.last_game);
-  const count = asFiniteNumber(value.rating_count) ?? 0;
   return {
     user_id,
     display_name: asString(value.display_name) ?? '',
     avatar_url: asNonEmptyString(value.avatar_url) ?? null,
     cosmetics: value.cosmetics ?? null,
     is_online: value.is_online === true,
-    play_count: Math.max(0, Math.floor(asFiniteNumber(value.play_count) ?? 0)),
-    rating_avg: count > 0 ? (asFiniteNumber(value.rating_avg) ?? null) : null,
-    rating_count: count,
+    play_count: asCount(value.play_count),
+    ...readRating(value),
     last_game: game ? { name: asString(game.name) ?? '' } : null,
     last_played_at: asString(value.last_played_at) ?? '',
     is_friend: value.is_friend === true,

@@ -2,7 +2,8 @@
 // rules the party screens share: what a feed item's request state means, which
 // visibility line an owner sees, and the feed filter.
 import { readGameSummary as readGame, type GameSummary } from '../games/catalogue';
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { asArray, asCount, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { readRating } from '../users/badges';
 
 export { readGame, type GameSummary };
 
@@ -150,26 +151,24 @@ export interface LfgFilters {
 export const EMPTY_LFG_FILTERS: LfgFilters = Object.freeze({ gameId: null, micOnly: false, rank: null });
 
 const text = (value: unknown): string | null => asNonEmptyString(value) ?? null;
-const count = (value: unknown): number => {
-  const n = asFiniteNumber(value);
-  return n === undefined ? 0 : Math.max(0, Math.floor(n));
-};
+const count = (value: unknown): number => asCount(value);
+/** The most seats the creation dialog offers, whatever bounds the service names. */
+export const MAX_SEATS = 50;
 
 const NO_GAME: GameSummary = Object.freeze({ id: '', name: '', banner_url: null, cover_url: null, logo_url: null });
 const gameOr = (value: unknown): GameSummary => readGame(value) ?? NO_GAME;
 
-/** The average is given whenever there are ratings; without ratings there is none to show. */
-function rating(value: Json): { rating_count: number; rating_avg: number | null } {
-  const rating_count = count(value.rating_count);
-  const avg = asFiniteNumber(value.rating_avg);
-  return { rating_count, rating_avg: rating_count > 0 && avg !== undefined ? avg : null };
+/** Seats taken and seats in all; a party never has fewer seats than people in it. */
+function seats(value: Json): { filled: number; capacity: number } {
+  const filled = count(value.filled);
+  return { filled, capacity: Math.max(filled, count(value.capacity)) };
 }
 
 function readLimits(value: unknown): LfgLimits {
   const r = asRecord(value);
   const min = asFiniteNumber(r?.min_capacity);
   const max = asFiniteNumber(r?.max_capacity);
-  if (min === undefined || max === undefined || min < 1 || max < min) return DEFAULT_LIMITS;
+  if (min === undefined || max === undefined || min < 1 || max < min || max > MAX_SEATS) return DEFAULT_LIMITS;
   return { min_capacity: Math.floor(min), max_capacity: Math.floor(max) };
 }
 
@@ -185,10 +184,9 @@ function readFeedItem(value: unknown): LfgFeedItem | null {
       display_name: asString(owner.display_name) ?? '',
       avatar_url: text(owner.avatar_url),
       is_verified: owner.is_verified === true,
-      ...rating(owner),
+      ...readRating(owner),
     },
-    filled: count(value.filled),
-    capacity: count(value.capacity),
+    ...seats(value),
     in_voice: count(value.in_voice),
     mic_required: value.mic_required === true,
     rank_min_label: text(value.rank_min_label),
@@ -224,7 +222,7 @@ function readMember(value: unknown): LfgPartyMember | null {
     is_me: value.is_me === true,
     is_online: value.is_online === true,
     in_voice: value.in_voice === true,
-    ...rating(value),
+    ...readRating(value),
   };
 }
 
@@ -238,7 +236,7 @@ function readJoinRequest(value: unknown): LfgJoinRequest | null {
     avatar_url: text(value.avatar_url),
     cosmetics: value.cosmetics ?? null,
     is_verified: value.is_verified === true,
-    ...rating(value),
+    ...readRating(value),
     rank_label: text(value.rank_label),
     common_game_count: count(value.common_game_count),
     note: text(value.note),
@@ -253,8 +251,7 @@ export function readParty(value: unknown): LfgParty | null {
     id,
     game: gameOr(value.game),
     is_owner: value.is_owner === true,
-    filled: count(value.filled),
-    capacity: count(value.capacity),
+    ...seats(value),
     visible: value.visible === true,
     can_toggle_visibility: value.can_toggle_visibility === true,
     ever_full: value.ever_full === true,
@@ -379,8 +376,19 @@ export function wideArt(g: Pick<GameSummary, 'banner_url' | 'cover_url' | 'logo_
   return [g.banner_url, g.cover_url, g.logo_url].filter((u): u is string => typeof u === 'string' && u !== '');
 }
 
-/** A live message that makes the party page load again. */
-export function isPartyReload(msg: unknown): boolean {
-  const type = asRecord(msg)?.type;
-  return type === 'lfg.sync' || type === 'lfg.member';
+/** What a live party frame makes a screen load again: the feed alone, or the feed and the own state. */
+export type PartyReload = 'feed' | 'all';
+
+/**
+ * What a live frame asks of a screen that knows the user's party as `ownParty`
+ * (`undefined` before the own state is known, null in no party). A frame that
+ * names another party may change the feed, never the own state.
+ */
+export function partyReload(msg: unknown, ownParty: string | null | undefined): PartyReload | null {
+  const frame = asRecord(msg);
+  if (frame?.type !== 'lfg.sync' && frame?.type !== 'lfg.member') return null;
+  const named = asNonEmptyString(frame.party_id);
+  return named !== undefined && ownParty !== undefined && named !== ownParty ? 'feed' : 'all';
 }
+
+export const widerReload = (a: PartyReload, b: PartyReload): PartyReload => (a === 'all' || b === 'all' ? 'all' : 'feed');

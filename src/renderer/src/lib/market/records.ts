@@ -2,7 +2,7 @@
 // entry without an identity is left out, pictures only from accepted
 // addresses, colours only when they are colours.
 import { safeCssColor, safeImageUrl } from '../css-safe';
-import { asArray, asFiniteNumber, asNonEmptyString, asString, isRecord } from '../shape';
+import { asArray, asCount, asNonEmptyString, asString, isRecord } from '../shape';
 
 export interface MarketItem {
   id: string;
@@ -21,7 +21,8 @@ export interface MarketItem {
 }
 
 const idOf = (v: unknown): string | undefined => asNonEmptyString(v) ?? (typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : undefined);
-const coins = (v: unknown): number => Math.max(0, Math.round(asFiniteNumber(v) ?? 0));
+/** Coins and counts are whole numbers from 0; a fraction is rounded, as the service charges. */
+const coins = (v: unknown): number => asCount(typeof v === 'number' ? Math.round(v) : v);
 
 export function readItem(value: unknown): MarketItem | null {
   if (!isRecord(value)) return null;
@@ -90,8 +91,8 @@ export function readCatalogue(body: unknown): CatalogueView {
     return key && isRecord(k) ? [{ key, category: asString(k.category) ?? '' }] : [];
   });
   const facets = isRecord(b.facets) ? { kinds: readFacets(b.facets.kinds), themes: readFacets(b.facets.themes), colors: readFacets(b.facets.colors) } : null;
-  const total = asFiniteNumber(b.catalog_total);
-  return { items: readItems(b.items), kinds, facets, catalogTotal: total ?? null, enabled: b.enabled !== false };
+  const total = asCount(b.catalog_total, -1);
+  return { items: readItems(b.items), kinds, facets, catalogTotal: total < 0 ? null : total, enabled: b.enabled !== false };
 }
 
 export interface MarketCollection {

@@ -1,6 +1,7 @@
 // A candidate of the duo finder's feed, read at the edge: every field may be
 // missing, a missing list counts as empty and a missing flag as false.
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString } from '../shape';
+import { asArray, asCount, asFiniteNumber, asNonEmptyString, asRecord, asString } from '../shape';
+import { readRating } from '../users/badges';
 import { readSetupComponents, type SetupComponent } from '../setup-battle/hardware';
 import { readMediaList, type MatchMedia } from './profile';
 
@@ -35,6 +36,9 @@ export interface Candidate {
   setup: { components: SetupComponent[] } | null;
 }
 
+/** The oldest age the finder's filter offers; an age past it is not one. */
+const MAX_AGE = 99;
+
 const codes = (value: unknown): string[] => asArray(value).filter((v): v is string => typeof v === 'string' && v !== '');
 const orNull = (value: unknown): string | null => asString(value) ?? null;
 
@@ -53,20 +57,19 @@ export function readCandidate(value: unknown): Candidate | null {
   const games = asArray(r.common_games)
     .map(readGame)
     .filter((g): g is CandidateGame => g !== null);
-  const age = asFiniteNumber(r.age);
+  const age = asCount(r.age);
   const setup = asRecord(r.setup);
   return {
     user_id: userId,
     display_name: asString(r.display_name) ?? '',
     avatar_url: asNonEmptyString(r.avatar_url) ?? null,
-    age: age && age > 0 ? Math.floor(age) : null,
+    age: age > 0 && age <= MAX_AGE ? age : null,
     is_verified: r.is_verified === true,
     is_online: r.is_online === true,
     media: readMediaList(r.media),
-    common_game_count: Math.max(0, asFiniteNumber(r.common_game_count) ?? games.length),
+    common_game_count: asCount(r.common_game_count, games.length),
     common_games: games,
-    rating_avg: asFiniteNumber(r.rating_avg) ?? null,
-    rating_count: Math.max(0, asFiniteNumber(r.rating_count) ?? 0),
+    ...readRating(r),
     about_text: asString(r.about_text) ?? '',
     languages: codes(r.languages),
     availability: codes(r.availability),

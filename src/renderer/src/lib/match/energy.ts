@@ -2,7 +2,7 @@
 // and refills it up to a cap; between its answers the page counts the refill
 // down itself, one like every hour. A mirror the service has not confirmed yet
 // (or whose status could not be read) does not count: it would invent likes.
-import { asFiniteNumber, asRecord } from '../shape';
+import { asCount, asRecord } from '../shape';
 
 export const REFILL_SECONDS = 3600;
 export const DEFAULT_CAP = 24;
@@ -20,19 +20,19 @@ export const INITIAL_ENERGY: Readonly<EnergyMirror> = { likeBalance: 0, likeCap:
 /** GET /match/status: the balance, the cap (24 when 0 or missing) and the seconds to the next like (0 when missing). */
 export function applyStatus(mirror: EnergyMirror, body: unknown): EnergyMirror {
   const r = asRecord(body);
-  const cap = asFiniteNumber(r?.like_cap);
+  const cap = asCount(r?.like_cap);
   return {
-    likeBalance: asFiniteNumber(r?.like_balance) ?? mirror.likeBalance,
-    likeCap: cap && cap > 0 ? cap : DEFAULT_CAP,
-    leftSeconds: Math.max(0, asFiniteNumber(r?.seconds_to_next) ?? 0),
+    likeBalance: asCount(r?.like_balance, mirror.likeBalance),
+    likeCap: cap > 0 ? cap : DEFAULT_CAP,
+    leftSeconds: asCount(r?.seconds_to_next),
     known: true,
   };
 }
 
 /** A swipe answer: the balance it names; a like spent from a full balance starts a whole refill period. */
 export function applySwipe(mirror: EnergyMirror, body: unknown, action: 'like' | 'pass', balanceBefore: number): EnergyMirror {
-  const balance = asFiniteNumber(asRecord(body)?.like_balance);
-  if (balance === undefined) return mirror;
+  const balance = asCount(asRecord(body)?.like_balance, -1);
+  if (balance < 0) return mirror;
   const fromFull = action === 'like' && balanceBefore >= mirror.likeCap && balance < mirror.likeCap;
   return { ...mirror, likeBalance: balance, leftSeconds: fromFull ? REFILL_SECONDS : mirror.leftSeconds };
 }

@@ -1,6 +1,7 @@
 // The user's matches as the list dialog holds them: pages of 50 read at the
 // edge, extended without repeats, and searched locally by name.
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString } from '../shape';
+import { asArray, asNonEmptyString, asRecord, asString } from '../shape';
+import { readRating } from '../users/badges';
 
 export const MATCHES_PAGE = 50;
 
@@ -28,8 +29,7 @@ export function readMatchRow(value: unknown): MatchRow | null {
     cosmetics: r.cosmetics ?? null,
     is_verified: r.is_verified === true,
     conversation_id: asNonEmptyString(r.conversation_id) ?? null,
-    rating_avg: asFiniteNumber(r.rating_avg) ?? null,
-    rating_count: Math.max(0, asFiniteNumber(r.rating_count) ?? 0),
+    ...readRating(r),
   };
 }
 

@@ -1,7 +1,7 @@
 // The own match profile as the service keeps it, read at the edge, and the
 // editor's form with its mapping to and from that record. Codes are carried
 // as opaque words: one the tables lack stays in the form and goes back as it came.
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { asArray, asCount, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export type MatchMediaType = 'image' | 'video';
 
@@ -122,7 +122,7 @@ export function readProfileResponse(body: unknown): MatchProfileResponse {
     profile: readMatchProfile(r.profile),
     languages,
     media: readMediaList(r.media),
-    game_count: Math.max(0, asFiniteNumber(r.game_count) ?? 0),
+    game_count: asCount(r.game_count),
     preferences: readPreferences(r.preferences),
   };
 }

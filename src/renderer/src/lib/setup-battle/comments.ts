@@ -2,7 +2,7 @@
 // sends them, and the pure changes the screen applies to its list, each
 // finding its comment by id among the comments and their shown replies.
 import { t } from '../i18n';
-import { asArray, asFiniteNumber, asRecord, asString } from '../shape';
+import { asArray, asCount, asRecord, asString } from '../shape';
 import { idText } from './hardware';
 
 export interface SetupComment {
@@ -40,7 +40,7 @@ export const sbCommentReportReasons = () => SB_COMMENT_REPORT_REASONS_KEYS.map((
 
 export const authorName = (c: Pick<SetupComment, 'author' | 'author_deleted'>): string => (c.author_deleted ? t('common.labels.deletedUser') : c.author);
 
-const count = (value: unknown): number => Math.max(0, Math.floor(asFiniteNumber(value) ?? 0));
+const count = (value: unknown): number => asCount(value);
 
 export function readComment(value: unknown): SetupComment | null {
   const r = asRecord(value);
@@ -154,7 +154,7 @@ export function readLikeAnswer(body: unknown, fallback: LikeState): LikeState {
   const r = asRecord(body);
   return {
     liked: typeof r?.liked === 'boolean' ? r.liked : fallback.liked,
-    likes_count: asFiniteNumber(r?.likes_count) !== undefined ? count(r?.likes_count) : fallback.likes_count,
+    likes_count: asCount(r?.likes_count, fallback.likes_count),
   };
 }
 

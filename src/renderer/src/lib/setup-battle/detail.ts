@@ -1,8 +1,10 @@
 // One setup in full for its detail dialog, its owner as the viewer sees them,
 // the friend action's states, and the reasons for reporting a setup.
 import { t } from '../i18n';
-import { asFiniteNumber, asRecord, asString } from '../shape';
+import { asCount, asInRange, asRecord, asString } from '../shape';
+import { RATING_MAX, RATING_MIN } from '../users/badges';
 import { idText, readSetupComponents, type SetupComponent } from './hardware';
+import { readAverage, readScore } from './scores';
 import { readSetupMediaList, type SetupMedia } from './setup';
 
 export interface SetupOwner {
@@ -31,14 +33,14 @@ export interface SetupDetail {
   comments_count: number;
 }
 
-const count = (value: unknown): number => Math.max(0, Math.floor(asFiniteNumber(value) ?? 0));
+const count = (value: unknown): number => asCount(value);
 
 export function readSetupOwner(value: unknown): SetupOwner {
   const r = asRecord(value) ?? {};
   const id = idText(r.id);
   const display = asString(r.display_name);
   const username = asString(r.username);
-  const rating = asFiniteNumber(r.rating_avg);
+  const rating = asInRange(r.rating_avg, RATING_MIN, RATING_MAX);
   return {
     ...(id ? { id } : {}),
     ...(display !== undefined ? { display_name: display } : {}),
@@ -62,13 +64,12 @@ export function readSetupDetail(body: unknown): SetupDetail | null {
   const r = asRecord(body);
   const id = idText(r?.id);
   if (!r || !id) return null;
-  const score = asFiniteNumber(r.my_score);
   return {
     id,
     owner: readSetupOwner(r.owner),
-    avg: asFiniteNumber(r.avg) ?? null,
+    avg: readAverage(r.avg),
     votes: count(r.votes),
-    my_score: score ?? null,
+    my_score: readScore(r.my_score),
     league: readLeagueName(r.league),
     description: asString(r.description) ?? '',
     components: readSetupComponents(r.components),
@@ -77,10 +78,14 @@ export function readSetupDetail(body: unknown): SetupDetail | null {
   };
 }
 
-const DETAIL_KIND_LABELS: Record<string, string> = { gpu: 'GPU', cpu: 'CPU', ram: 'RAM', storage: 'Depolama', motherboard: 'Anakart' };
+/** The kinds named by a word rather than an acronym, in the page's language. */
+const DETAIL_KIND_WORDS: Record<string, () => string> = {
+  storage: () => t('profile.setupBattleEdit.hardwareStep.kinds.storage'),
+  motherboard: () => t('profile.setupBattleEdit.hardwareStep.kinds.motherboard'),
+};
 
-/** The detail's fixed, untranslated labels; any other kind in capitals (in a language-neutral way). */
-export const detailKindLabel = (kind: string): string => DETAIL_KIND_LABELS[kind] ?? kind.toLocaleUpperCase('en');
+/** The detail's label of a kind: storage and motherboard in words, any other kind (GPU, CPU, RAM, PSU…) in capitals (in a language-neutral way). */
+export const detailKindLabel = (kind: string): string => DETAIL_KIND_WORDS[kind]?.() ?? kind.toLocaleUpperCase('en');
 
 export type FriendState = 'friends' | 'pending_in' | 'pending_out' | 'none';
 

@@ -3,8 +3,9 @@
 // its countdown text.
 import { apiError } from '../api-errors';
 import { t } from '../i18n';
-import { asArray, asFiniteNumber, asRecord, asString, type Json } from '../shape';
+import { asArray, asCount, asFiniteNumber, asRecord, asString, type Json } from '../shape';
 import { idText, readSetupComponents, type SetupComponent } from './hardware';
+import { readAverage, readScore } from './scores';
 import { readSetupMediaList, type SetupMedia } from './setup';
 
 export interface SetupOwnerNames {
@@ -41,9 +42,7 @@ export interface SetupVote {
 
 export const SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
-const isScore = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 10;
-const count = (value: unknown): number => Math.max(0, Math.floor(asFiniteNumber(value) ?? 0));
-const nullableNumber = (value: unknown): number | null => asFiniteNumber(value) ?? null;
+const count = (value: unknown): number => asCount(value);
 
 export function readOwnerNames(value: unknown): SetupOwnerNames | undefined {
   const r = asRecord(value);
@@ -70,9 +69,9 @@ export function readSetupCard(value: unknown): SetupCard | null {
     ...(description !== undefined ? { description } : {}),
     components: readSetupComponents(r.components),
     votes: count(r.votes),
-    avg: nullableNumber(r.avg),
+    avg: readAverage(r.avg),
     comments_count: count(r.comments_count),
-    my_score: isScore(r.my_score) ? r.my_score : null,
+    my_score: readScore(r.my_score),
     editable_until: asString(r.editable_until) ?? null,
   };
 }
@@ -115,10 +114,10 @@ export function hydrateVotes(votes: Readonly<Record<string, SetupVote>>, cards: 
 /** The entry a vote's answer gives; the score sent stands when the answer names none. */
 export function voteFromAnswer(body: unknown, sent: number): SetupVote {
   const r: Json = asRecord(body) ?? {};
-  const vote: SetupVote = { score: isScore(r.my_score) ? r.my_score : sent, editableUntil: asString(r.editable_until) ?? null };
+  const vote: SetupVote = { score: readScore(r.my_score) ?? sent, editableUntil: asString(r.editable_until) ?? null };
   const votes = asFiniteNumber(r.votes);
   if (votes !== undefined) vote.votes = count(votes);
-  if ('avg' in r) vote.avg = nullableNumber(r.avg);
+  if ('avg' in r) vote.avg = readAverage(r.avg);
   return vote;
 }
 

@@ -4,9 +4,10 @@ import { useRef } from 'react';
 import { useAsync } from '../load-key';
 import { setupBattleApi } from '../api/setup-battle';
 import { t } from '../i18n';
-import { asArray, asFiniteNumber, asRecord, asString } from '../shape';
+import { asArray, asCount, asRecord, asString } from '../shape';
 import { readSetupOwner, readLeagueName, type SetupOwner } from './detail';
 import { idText, readCatalog, type HardwareLeague } from './hardware';
+import { readBoardScore } from './scores';
 
 export const SB_PERIOD_KEYS = ['current', 'previous'] as const;
 export type Period = (typeof SB_PERIOD_KEYS)[number];
@@ -34,8 +35,8 @@ export function readLeaderboard(body: unknown): LeaderboardEntry[] {
   return asArray(asRecord(body)?.data).flatMap((value) => {
     const r = asRecord(value);
     const id = idText(r?.setup_id);
-    const rank = asFiniteNumber(r?.rank);
-    if (!r || !id || rank === undefined) return [];
+    const rank = asCount(r?.rank);
+    if (!r || !id || rank < 1) return [];
     const thumbnail = asString(r.thumbnail) || undefined;
     const video = asString(r.thumbnail_video) || undefined;
     return [
@@ -46,8 +47,8 @@ export function readLeaderboard(body: unknown): LeaderboardEntry[] {
         ...(video ? { thumbnail_video: video } : {}),
         owner: readSetupOwner(r.owner),
         league: readLeagueName(r.league),
-        score: asFiniteNumber(r.score) ?? 0,
-        votes: Math.max(0, Math.floor(asFiniteNumber(r.votes) ?? 0)),
+        score: readBoardScore(r.score),
+        votes: asCount(r.votes),
       },
     ];
   });

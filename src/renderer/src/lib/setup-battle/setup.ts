@@ -2,9 +2,11 @@
 // rules of its editor: the selection of parts, the save body, the description
 // limit and the media order.
 import type { SetupUpsert } from '../api/setup-battle';
+import { codePoints } from '../code-points';
 import { t } from '../i18n';
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString } from '../shape';
+import { asArray, asCount, asNonEmptyString, asRecord, asString } from '../shape';
 import { idText, readLeague, readSetupComponents, type HardwareLeague, type SetupComponent } from './hardware';
+import { readAverage } from './scores';
 
 export type ReviewStatus = 'draft' | 'pending' | 'rejected' | 'approved';
 const STATUSES: readonly ReviewStatus[] = ['draft', 'pending', 'rejected', 'approved'];
@@ -84,7 +86,7 @@ export function readSetupRecord(value: unknown): SetupRecord | null {
   };
 }
 
-const count = (value: unknown): number => Math.max(0, asFiniteNumber(value) ?? 0);
+const count = (value: unknown): number => asCount(value);
 
 export function readMySetup(body: unknown): MySetupResponse {
   const r = asRecord(body) ?? {};
@@ -92,7 +94,7 @@ export function readMySetup(body: unknown): MySetupResponse {
     data: readSetupRecord(r.data),
     media_count: count(r.media_count),
     period_votes: count(r.period_votes),
-    period_avg: count(r.period_avg),
+    period_avg: readAverage(r.period_avg) ?? 0,
     global_rank: count(r.global_rank),
   };
 }
@@ -111,10 +113,7 @@ export function choose(selected: Selection, kind: string, componentId: string | 
   return { ...selected, [kind]: componentId ? { component_id: componentId } : {} };
 }
 
-/** Code points, as the service counts the description. */
-export const codePoints = (text: string): number => [...text].length;
-
-/** The description counter: blanks at the ends never count. */
+/** The description counter, in code points as the service counts it: blanks at the ends never count. */
 export const descriptionCount = (description: string): number => codePoints(description.trim());
 
 export const descriptionTooLong = (description: string): boolean => descriptionCount(description) > DESCRIPTION_MAX;

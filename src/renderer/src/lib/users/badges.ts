@@ -2,7 +2,7 @@
 // the strict "#rrggbb" form, with the accent colour in their place.
 import { safeImageUrl } from '../css-safe';
 import { safeHex } from '../cosmetics/name-style';
-import { asArray, asFiniteNumber, asString, isRecord } from '../shape';
+import { asArray, asCount, asFiniteNumber, asInRange, asString, isRecord, type Json } from '../shape';
 
 export const ACCENT = '#ff2d78';
 /** Glow radius in px by level 0..3. */
@@ -66,9 +66,20 @@ export function badgeLook(badge: ReputationBadge): BadgeLook {
   return look;
 }
 
-/** A rating shows when there is at least one and an average. */
+/** Teammate ratings are scores of 1 to 5, and so is their average. */
+export const RATING_MIN = 1;
+export const RATING_MAX = 5;
+
+/** A person's reputation from a record: the number of ratings, and their average whenever there are some; an average off the scale is none. */
+export function readRating(value: Json): { rating_count: number; rating_avg: number | null } {
+  const rating_count = asCount(value.rating_count);
+  const avg = asInRange(value.rating_avg, RATING_MIN, RATING_MAX);
+  return { rating_count, rating_avg: rating_count > 0 && avg !== undefined ? avg : null };
+}
+
+/** A rating shows when there is at least one and an average on the scale. */
 export function shownRating(avg: unknown, count: unknown): { avg: number; count: number } | null {
-  const n = asFiniteNumber(count) ?? 0;
-  const a = asFiniteNumber(avg);
+  const n = asCount(count);
+  const a = asInRange(avg, RATING_MIN, RATING_MAX);
   return n > 0 && a !== undefined ? { avg: a, count: n } : null;
 }

@@ -10,6 +10,7 @@ import { PERM, permLabel } from '../../../lib/perms';
 import { useAlive } from '../../../lib/use-alive';
 import type { AppsDeps } from '../../apps/deps';
 import { AppDirectory } from './AppDirectory';
+import { isEnter } from '../../../lib/enter-key';
 
 export interface InstallAppPanelProps {
   communityId: string;
@@ -83,7 +84,7 @@ export function InstallAppPanel({ communityId, onInstalled, onClose, deps }: Ins
             spellCheck={false}
             onChange={(e) => setTyped(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') {
+              if (isEnter(e)) {
                 e.preventDefault();
                 void lookUp();
               }

@@ -1,7 +1,7 @@
 // The channels section of the settings surface: the uncategorised channels,
 // then the categories with theirs, ordered by dragging a row's grip or by
 // Alt+arrow keys on it, with each row's menu and the creation buttons.
-import { useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import { FolderPlus, GripVertical, Hash, MoreHorizontal, Settings } from 'lucide-react';
 import { t } from '../../../lib/i18n';
 import type { ChannelCategory, CommunityChannel, CommunityDetail } from '../../../lib/community/records';
@@ -11,6 +11,7 @@ import { useCommunityEnv } from '../env';
 import { useRowMenu, type RowTarget } from '../row-menu';
 import { RootDropZone } from '../sidebar-rows';
 import { ChannelIcon } from '../ui';
+import { WindowedRows } from '../../ui/WindowedRows';
 import type { CreateMode, Scope } from '../settings-kit/view-types';
 import './channel-admin.css';
 
@@ -57,7 +58,10 @@ function RowButtons({ onSettings, onMenu }: { onSettings(): void; onMenu(e: Mous
   );
 }
 
-export function SortableChannelRow({ ch, actions }: { ch: CommunityChannel; actions: RowActions }) {
+/** A row's height with the gap after it, until one is measured. */
+const ROW_STRIDE = 42;
+
+export const SortableChannelRow = memo(function SortableChannelRow({ ch, actions }: { ch: CommunityChannel; actions: RowActions }) {
   const handle = useRef<HTMLButtonElement>(null);
   const row = useSortableRow({ kind: 'channel', id: ch.id, catId: ch.category_id, accepts: 'channel', dragHandle: handle });
   return (
@@ -74,9 +78,25 @@ export function SortableChannelRow({ ch, actions }: { ch: CommunityChannel; acti
       <RowButtons onSettings={() => actions.onSettings({ scope: 'channel', id: ch.id })} onMenu={(e) => actions.onMenu(e, { kind: 'channel', channel: ch })} />
     </div>
   );
-}
+});
 
-export function SortableCategoryBlock({ cat, channels, actions }: { cat: ChannelCategory; channels: readonly CommunityChannel[]; actions: RowActions }) {
+/** The channels of one group, drawn near the view only; `dragged` stays drawn wherever it is. */
+function ChannelRows({ channels, actions, dragged, className }: { channels: readonly CommunityChannel[]; actions: RowActions; dragged: string | null; className: string }) {
+  return <WindowedRows className={className} items={channels} keyOf={channelKey} estimate={ROW_STRIDE} keep={dragged} renderRow={(c) => <SortableChannelRow ch={c} actions={actions} />} />;
+}
+const channelKey = (c: CommunityChannel) => c.id;
+
+export const SortableCategoryBlock = memo(function SortableCategoryBlock({
+  cat,
+  channels,
+  actions,
+  dragged = null,
+}: {
+  cat: ChannelCategory;
+  channels: readonly CommunityChannel[];
+  actions: RowActions;
+  dragged?: string | null;
+}) {
   const handle = useRef<HTMLButtonElement>(null);
   const row = useSortableRow({ kind: 'category', id: cat.id, accepts: 'category', dragHandle: handle });
   const body = useGroupDropTarget({ kind: 'category', id: cat.id, accepts: ['channel'] });
@@ -89,13 +109,11 @@ export function SortableCategoryBlock({ cat, channels, actions }: { cat: Channel
           <span className="ca-name ca-category-name">{cat.name}</span>
           <RowButtons onSettings={() => actions.onSettings({ scope: 'category', id: cat.id })} onMenu={menu} />
         </div>
-        {channels.map((c) => (
-          <SortableChannelRow key={c.id} ch={c} actions={actions} />
-        ))}
+        <ChannelRows className="ca-rows" channels={channels} actions={actions} dragged={dragged} />
       </div>
     </div>
   );
-}
+});
 
 export function ChannelsManager({
   detail,
@@ -121,7 +139,19 @@ export function ChannelsManager({
     hasUnread: (id) => env.badges.channelHasUnread(detail.id, id),
     markRead: (id) => env.badges.markChannelRead(detail.id, id),
   });
-  const actions: RowActions = { onSettings: onOpenTarget, onMenu: rowMenu.open, stepChannel: dnd.stepChannel, stepCategory: dnd.stepCategory };
+  // One set of actions for the manager's life, so rows that did not change are not drawn again.
+  const live = useRef({ onOpenTarget, rowMenu, dnd });
+  live.current = { onOpenTarget, rowMenu, dnd };
+  const actions = useMemo<RowActions>(
+    () => ({
+      onSettings: (target) => live.current.onOpenTarget(target),
+      onMenu: (e, target) => live.current.rowMenu.open(e, target),
+      stepChannel: (id, dir) => live.current.dnd.stepChannel(id, dir),
+      stepCategory: (id, dir) => live.current.dnd.stepCategory(id, dir),
+    }),
+    [],
+  );
+  const dragged = dnd.dragging && dnd.dragging.kind === 'channel' ? dnd.dragging.id : null;
 
   return (
     <div className="ca-manager">
@@ -136,12 +166,10 @@ export function ChannelsManager({
       </div>
       <div className={`ca-list${busy ? ' busy' : ''}`} aria-busy={busy || undefined}>
         <ChannelListContext.Provider value={dnd.listId}>
-          {dnd.chansOf(null).map((c) => (
-            <SortableChannelRow key={c.id} ch={c} actions={actions} />
-          ))}
+          <ChannelRows className="ca-rows" channels={dnd.chansOf(null)} actions={actions} dragged={dragged} />
           <RootDropZone where="top" dragging={dnd.dragging} enabled />
           {dnd.cats.map((g) => (
-            <SortableCategoryBlock key={g.id} cat={g} channels={dnd.chansOf(g.id)} actions={actions} />
+            <SortableCategoryBlock key={g.id} cat={g} channels={dnd.chansOf(g.id)} actions={actions} dragged={dragged} />
           ))}
           <RootDropZone where="bottom" dragging={dnd.dragging} enabled />
         </ChannelListContext.Provider>

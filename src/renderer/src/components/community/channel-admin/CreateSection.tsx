@@ -79,7 +79,7 @@ export function CreateForm({
   }
 
   const segment = <T extends string>(value: T, current: T, label: string, pick: (v: T) => void) => (
-    <button type="button" role="radio" aria-checked={value === current} className={`ca-segment${value === current ? ' active' : ''}`} onClick={() => pick(value)}>
+    <button key={value} type="button" role="radio" aria-checked={value === current} className={`ca-segment${value === current ? ' active' : ''}`} onClick={() => pick(value)}>
       {label}
     </button>
   );

@@ -14,28 +14,32 @@ import { Spinner } from '../../ui/Spinner';
 const STYLE: Record<string, string> = { primary: 'btn-primary', secondary: 'btn-secondary', danger: 'btn-danger', success: 'btn-success' };
 
 export function MessageComponents({ rows, onPress }: { rows: readonly ComponentRow[]; onPress(customId: string): Promise<void> }) {
+  // A bot may give two buttons one id: each is told apart by its place, in its key and its busy mark.
   const [busy, setBusy] = useState<string | null>(null);
-  const press = (id: string) => {
+  const press = (place: string, id: string) => {
     if (busy) return;
-    setBusy(id);
+    setBusy(place);
     void onPress(id).finally(() => setBusy(null));
   };
   return (
     <div className="msg-components">
-      {rows.map((row, i) => (
-        <div className="msg-component-row" key={i}>
-          {row.components.map((b) => (
-            <button
-              key={b.custom_id}
-              type="button"
-              className={`btn btn-sm ${Object.hasOwn(STYLE, b.style ?? '') ? STYLE[b.style!] : STYLE.secondary}`}
-              disabled={!!b.disabled || busy !== null}
-              aria-busy={busy === b.custom_id}
-              onClick={() => press(b.custom_id)}
-            >
-              {busy === b.custom_id && <Spinner size={12} padding={0} />} {b.label}
-            </button>
-          ))}
+      {rows.map((row, r) => (
+        <div className="msg-component-row" key={r}>
+          {row.components.map((b, i) => {
+            const place = `${r}:${i}`;
+            return (
+              <button
+                key={`${place}:${b.custom_id}`}
+                type="button"
+                className={`btn btn-sm ${Object.hasOwn(STYLE, b.style ?? '') ? STYLE[b.style!] : STYLE.secondary}`}
+                disabled={!!b.disabled || busy !== null}
+                aria-busy={busy === place}
+                onClick={() => press(place, b.custom_id)}
+              >
+                {busy === place && <Spinner size={12} padding={0} />} {b.label}
+              </button>
+            );
+          })}
         </div>
       ))}
     </div>

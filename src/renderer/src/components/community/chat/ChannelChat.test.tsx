@@ -11,6 +11,7 @@ import { englishTexts } from '../../../lib/community/test-i18n';
 import { ImageViewerProvider } from '../../image-viewer';
 import { CommunityEnvProvider } from '../env';
 import { ChannelChat, type ChannelChatProps, type ChatDeps } from './ChannelChat';
+import { enterWhileComposing } from '../../../test-keys';
 
 const ME = '11111111-1111-4111-8111-111111111111';
 const ADA = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -106,6 +107,17 @@ describe('sending in the channel chat', () => {
     await waitFor(() => expect(s.calls.sendMessage).toHaveBeenCalledWith('A', 'hello', null, undefined));
     await waitFor(() => expect(document.getElementById('msg-099')).not.toBeNull());
     expect(rows()).toEqual(['earlier', 'hello']);
+  });
+
+  it('sends nothing on the Enter that confirms a word an input method is composing', async () => {
+    const s = setup({ open: false });
+    await screen.findByText('earlier');
+    type('merhab');
+    enterWhileComposing(input());
+    expect(s.calls.sendMessage).not.toHaveBeenCalled();
+    type('merhaba');
+    enter();
+    await waitFor(() => expect(s.calls.sendMessage).toHaveBeenCalledWith('A', 'merhaba', null, undefined));
   });
 
   it('an unanswered send goes again after a look at the history, then waits for the user, whose retry its ack confirms', async () => {

@@ -12,6 +12,7 @@ import type { PendingAttachment, SlowmodeState } from './hooks';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 import { previewOf } from '../../../lib/chat/long-text';
 import { useFittedPlaceholder } from '../../chat/fitted-placeholder';
+import { isEnter } from '../../../lib/enter-key';
 
 
 export interface ComposerProps {
@@ -51,7 +52,7 @@ export function useMentionKeyboard(items: readonly SuggestionItem[], onPick: (it
       if (n === 0) return false;
       if (e.key === 'ArrowDown') setActive((a) => (a + 1) % n);
       else if (e.key === 'ArrowUp' || (e.key === 'Tab' && e.shiftKey)) setActive((a) => (a - 1 + n) % n);
-      else if (e.key === 'Tab' || e.key === 'Enter') onPick(items[Math.min(active, n - 1)]!);
+      else if (e.key === 'Tab' || isEnter(e)) onPick(items[Math.min(active, n - 1)]!);
       else if (e.key === 'Escape') onClose();
       else return false;
       e.preventDefault();
@@ -200,7 +201,7 @@ export function ChannelComposer(props: ComposerProps) {
           onPaste={props.onPaste}
           onKeyDown={(e) => {
             if (keys.onKey(e)) return;
-            if (e.key === 'Enter' && !e.shiftKey) {
+            if (isEnter(e) && !e.shiftKey) {
               e.preventDefault();
               if (!waiting) props.onSend();
             }

@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../../lib/chat/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
 import { ChannelMessageList, type MessageListProps } from './MessageList';
+import { enterWhileComposing } from '../../../test-keys';
 
 // Counts the drawing of message bodies: one call is one row drawn.
 const drawn = vi.hoisted(() => ({ bodies: [] as string[] }));
@@ -85,6 +86,9 @@ describe('rows of the message list', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Edit' }));
     const box = screen.getByRole('textbox', { name: 'Edit' });
     fireEvent.change(box, { target: { value: 'second, fixed' } });
+    // The Enter that confirms a composed word saves nothing.
+    enterWhileComposing(box);
+    expect(latest.onEdit).not.toHaveBeenCalled();
     fireEvent.keyDown(box, { key: 'Enter' });
     expect(first.onEdit).not.toHaveBeenCalled();
     expect(latest.onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: '002' }), 'second, fixed');

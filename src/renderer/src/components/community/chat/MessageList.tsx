@@ -8,7 +8,7 @@ import { publicName } from '../../../lib/alerts/message-alert';
 import { quickReactions, recentEmojis } from '../../../lib/chat/emoji';
 import { isSystem, type ChatMessage } from '../../../lib/chat/records';
 import { isGrouped, joinTextIndex, msgCaps, needsSeparator, type MessageCaps } from '../../../lib/chat/rows';
-import { formatDateSeparator, formatTime } from '../../../lib/format';
+import { formatDateSeparator, formatTime, shownCount } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
 import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
 import { renderMentions } from '../../rich-text';
@@ -23,6 +23,7 @@ import { StyledName } from '../../cosmetics/StyledName';
 import type { WhoReacted } from '../../chat/useReactions';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 import { previewOf } from '../../../lib/chat/long-text';
+import { isEnter } from '../../../lib/enter-key';
 
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
@@ -433,7 +434,7 @@ function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['threa
       <MessageSquare size={14} aria-hidden />
       <strong>{thread.name}</strong>
       <span className="msg-thread-count">
-        {t('threads.messageCount', { count: thread.message_count })}
+        {t('threads.messageCount', { count: shownCount(thread.message_count) })}
         {thread.archived && ` · ${t('threads.archived')}`}
       </span>
     </button>
@@ -472,7 +473,7 @@ function EditBox({ initial, onSave, onCancel }: { initial: string; onSave(text: 
     if (e.key === 'Escape') {
       e.preventDefault();
       onCancel();
-    } else if (e.key === 'Enter' && !e.shiftKey) {
+    } else if (isEnter(e) && !e.shiftKey) {
       e.preventDefault();
       onSave(text);
     }

@@ -12,6 +12,7 @@ import { Modal } from '../../modal/Modal';
 import { Spinner } from '../../ui/Spinner';
 import { useCommunityEnv } from '../env';
 import './create.css';
+import { isEnter } from '../../../lib/enter-key';
 
 /** The invite's community card, when the answer has one. */
 const readInviteCard = (body: unknown) => readSummary(asRecord(body)?.data);
@@ -61,7 +62,7 @@ export default function AddCommunityModal({ onClose, onCreate, onJoined }: { onC
               placeholder={t('community.addCommunity.davetKoduLinki')}
               aria-label={t('community.addCommunity.davetKoduLinki')}
               onChange={(e) => setText(e.target.value)}
-              onKeyDown={(e) => e.key === 'Enter' && void join()}
+              onKeyDown={(e) => isEnter(e) && void join()}
             />
           </div>
           <button type="button" className="btn btn-primary" disabled={joining || !text.trim()} onClick={() => void join()}>

@@ -1,7 +1,7 @@
 // The moderation block of a member's card, opened from a community's member
 // lists: nickname, kick, ban, time-out, ownership transfer and roles, each
 // only when the acting member may use it.
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Check } from 'lucide-react';
 import { apiError } from '../../../lib/api-errors';
 import { EMPTY_LISTING, readRoleListing, type CommunityRole, type RoleListing } from '../../../lib/community/roles';
@@ -29,6 +29,7 @@ export interface CommunityMemberActionsProps {
 }
 
 export function CommunityMemberActions({ communityId, userId, name, isSelf, roles, nickname, isBot, onDone, onChanged, onBan, onTransfer }: CommunityMemberActionsProps) {
+  const rolesHeading = useId();
   const env = useCommunityEnv();
   const [listing, setListing] = useState<RoleListing>(EMPTY_LISTING);
   const [held, setHeld] = useState<readonly MemberRoleRef[]>(roles);
@@ -102,8 +103,10 @@ export function CommunityMemberActions({ communityId, userId, name, isSelf, role
         </button>
       )}
       {rights.roles && (
-        <div className="mod-roles">
-          <div className="mod-heading">{t('user.communityMemberActions.roller')}</div>
+        <div className="mod-roles" role="group" aria-labelledby={rolesHeading}>
+          <div className="mod-heading" id={rolesHeading}>
+            {t('user.communityMemberActions.roller')}
+          </div>
           {offered.map((role) => {
             const has = held.some((r) => r.id === role.id);
             return (
@@ -111,7 +114,7 @@ export function CommunityMemberActions({ communityId, userId, name, isSelf, role
                 key={role.id}
                 type="button"
                 className="uc-link mod-role"
-                role="menuitemcheckbox"
+                role="checkbox"
                 aria-checked={has}
                 disabled={busy || roleLocked(listing, role)}
                 onClick={() => void toggle(role)}

@@ -28,6 +28,7 @@ import { tip } from '../../AppTooltip';
 import { Spinner } from '../../ui/Spinner';
 import { useCommunityEnv } from '../env';
 import './moderation.css';
+import { isEnter } from '../../../lib/enter-key';
 
 type ExpressionCalls = Pick<typeof expressionsApi, 'upload' | 'update' | 'remove'>;
 
@@ -136,7 +137,7 @@ export function ExpressionUpload({ communityId, kind, limits, api, onUploaded }:
         aria-label={t('expressions.manage.name')}
         placeholder={t(`expressions.manage.namePlaceholder.${kind}`)}
         onChange={(e) => setName(kind === 'emoji' ? e.target.value.toLowerCase() : e.target.value)}
-        onKeyDown={(e) => e.key === 'Enter' && void upload()}
+        onKeyDown={(e) => isEnter(e) && void upload()}
       />
       <button type="button" className="btn btn-primary" disabled={!ready} onClick={() => void upload()}>
         {uploading ? t('common.states.loading') : t('expressions.manage.upload')}
@@ -202,7 +203,7 @@ export function ExpressionRow({ communityId, expression: e, api, preview, onChan
           onChange={(ev) => setText(ev.target.value)}
           onBlur={rename}
           onKeyDown={(ev) => {
-            if (ev.key === 'Enter') ev.currentTarget.blur();
+            if (isEnter(ev)) ev.currentTarget.blur();
             if (ev.key === 'Escape') setText(e.name);
           }}
         />

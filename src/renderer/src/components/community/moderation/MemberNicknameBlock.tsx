@@ -1,9 +1,11 @@
 // A member's nickname in one community, edited in place on their card.
 import { useState } from 'react';
 import { t } from '../../../lib/i18n';
+import { limitPaste } from '../../../lib/paste-guard';
 import { MAX_RUNES, nicknameCanSave, nicknameError, nicknameValue, runes } from '../../../lib/moderation/member-actions';
 import { asString } from '../../../lib/shape';
 import { useCommunityEnv } from '../env';
+import { isEnter } from '../../../lib/enter-key';
 
 export function MemberNicknameBlock({ communityId, userId, initial, onChanged }: { communityId: string; userId: string; initial: string | null; onChanged?: () => void }) {
   const env = useCommunityEnv();
@@ -49,9 +51,10 @@ export function MemberNicknameBlock({ communityId, userId, initial, onChanged }:
           data-own-escape
           value={text}
           placeholder={t('community.nickname.placeholder')}
+          onPaste={limitPaste({ chars: MAX_RUNES })}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && canSave) void save(nicknameValue(text));
+            if (isEnter(e) && canSave) void save(nicknameValue(text));
             if (e.key === 'Escape') {
               e.stopPropagation();
               setEditing(false);

@@ -54,9 +54,9 @@ describe('member moderation block', () => {
   it('toggles roles below the own position in place and locks the others', async () => {
     const onChanged = vi.fn();
     const { calls } = mount(actions({ roles: [{ id: 'tank', name: 'Tank', position: 2 }], onChanged }), { removeRole: vi.fn(() => ok({})), assignRole: vi.fn(() => ok({})) });
-    const lead = await screen.findByRole('menuitemcheckbox', { name: 'Raid Lead' });
+    const lead = await screen.findByRole('checkbox', { name: 'Raid Lead' });
     expect((lead as HTMLButtonElement).disabled).toBe(true);
-    const tank = screen.getByRole('menuitemcheckbox', { name: 'Tank' });
+    const tank = screen.getByRole('checkbox', { name: 'Tank' });
     expect(tank.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(tank);
     await waitFor(() => expect(tank.getAttribute('aria-checked')).toBe('false'));

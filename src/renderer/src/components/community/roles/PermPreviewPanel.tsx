@@ -73,7 +73,7 @@ function PreviewBody({ preview, channelType }: { preview: PermPreview; channelTy
         {summaryChips(preview, channelType).map((chip) => (
           <li key={chip.key} className={`pp-chip${chip.met ? ' met' : ''}`} data-chip={chip.key} data-met={chip.met ? '1' : '0'}>
             {chip.met ? <Check size={13} aria-hidden /> : <X size={13} aria-hidden />}
-            <span className="pp-sr">{t(chip.met ? 'community.channelSettings.permPreview.evet' : 'community.channelSettings.permPreview.hayir')} </span>
+            <span className="sr-only">{t(chip.met ? 'community.channelSettings.permPreview.evet' : 'community.channelSettings.permPreview.hayir')} </span>
             {t(`community.channelSettings.permPreview.summary.${chip.key}`)}
           </li>
         ))}

@@ -1,9 +1,9 @@
 // The roles section of the settings surface: the roles in their order of
 // precedence on the left, the selected role's editor (or its members, or what
 // it may do in a channel) on the right. Every change is written at once.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { combine } from '@atlaskit/pragmatic-drag-and-drop/combine';
-import { draggable, dropTargetForElements } from '@atlaskit/pragmatic-drag-and-drop/element/adapter';
+import { draggable, dropTargetForElements, monitorForElements } from '@atlaskit/pragmatic-drag-and-drop/element/adapter';
 import { GripVertical } from 'lucide-react';
 import { apiError } from '../../../lib/api-errors';
 import { t } from '../../../lib/i18n';
@@ -31,6 +31,7 @@ import { isApiError } from '../../../lib/api/client';
 import { asNonEmptyString } from '../../../lib/shape';
 import { useLoadKey } from '../../../lib/load-key';
 import { Spinner } from '../../ui/Spinner';
+import { WindowedRows } from '../../ui/WindowedRows';
 import { useCommunityEnv } from '../env';
 import { useDirtyGuard, useDirtyRegistration } from '../settings-kit/dirty-guard';
 import { RoleMembersPanel } from './RoleMembersPanel';
@@ -43,7 +44,25 @@ const ROLE_TAG = Symbol('vornalia-role-dnd');
 /** The service's own message, else the fallback: the roles form names no other texts. */
 const ownMessage = (error: unknown, fallback: string): string => (isApiError(error) ? asNonEmptyString(error.errorBody.error_message) : undefined) ?? fallback;
 
-export function SortableRoleRow({ role, count, selected, mayDrag, onPick, onDrop }: { role: CommunityRole; count: number | undefined; selected: boolean; mayDrag: boolean; onPick(): void; onDrop(draggedId: string): void }) {
+/** A row's height with the gap after it, until one is measured. */
+const ROLE_STRIDE = 38;
+const roleKey = (r: CommunityRole) => r.id;
+
+export const SortableRoleRow = memo(function SortableRoleRow({
+  role,
+  count,
+  selected,
+  mayDrag,
+  onPick,
+  onDrop,
+}: {
+  role: CommunityRole;
+  count: number | undefined;
+  selected: boolean;
+  mayDrag: boolean;
+  onPick(role: CommunityRole): void;
+  onDrop(targetId: string, draggedId: string): void;
+}) {
   const [el, setEl] = useState<HTMLElement | null>(null);
   const [dragging, setDragging] = useState(false);
   const [over, setOver] = useState(false);
@@ -60,14 +79,14 @@ export function SortableRoleRow({ role, count, selected, mayDrag, onPick, onDrop
         onDragLeave: () => setOver(false),
         onDrop: ({ source }) => {
           setOver(false);
-          drop.current(String(source.data.id));
+          drop.current(role.id, String(source.data.id));
         },
       }),
     );
   }, [el, mayDrag, role.id]);
   const color = safeCssColor(role.color);
   return (
-    <button ref={setEl} type="button" className={`cs-pick rm-role${selected ? ' selected' : ''}${dragging ? ' dragging' : ''}${over ? ' over' : ''}`} aria-pressed={selected} data-role={role.id} onClick={onPick}>
+    <button ref={setEl} type="button" className={`cs-pick rm-role${selected ? ' selected' : ''}${dragging ? ' dragging' : ''}${over ? ' over' : ''}`} aria-pressed={selected} data-role={role.id} onClick={() => onPick(role)}>
       {mayDrag && <GripVertical className="rm-grip" size={14} aria-hidden />}
       <span className="cp-dot" style={color ? { background: color } : undefined} />
       <span className="cs-pick-name rm-role-name" style={color ? { color } : undefined}>
@@ -76,6 +95,21 @@ export function SortableRoleRow({ role, count, selected, mayDrag, onPick, onDrop
       {count !== undefined && <span className="rm-role-count">{count}</span>}
     </button>
   );
+});
+
+/** The id of the role being dragged, if one is: its row stays drawn while the list scrolls. */
+function useDraggedRole(): string | null {
+  const [id, setId] = useState<string | null>(null);
+  useEffect(
+    () =>
+      monitorForElements({
+        canMonitor: ({ source }) => (source.data as Record<symbol, unknown>)[ROLE_TAG] === true,
+        onDragStart: ({ source }) => setId(String(source.data.id)),
+        onDrop: () => setId(null),
+      }),
+    [],
+  );
+  return id;
 }
 
 /**
@@ -149,13 +183,15 @@ export function RolesManager({ communityId, channels = [] }: { communityId: stri
 
   const reorder = useRoleReorders(communityId, reload);
 
-  const byId = new Map(listing.roles.map((r) => [r.id, r]));
-  const ranked = order ? order.map((id) => byId.get(id)).filter((r): r is CommunityRole => !!r) : listing.roles.filter((r) => !r.is_default);
-  const defaults = listing.roles.filter((r) => r.is_default);
+  // Worked out once per list, order and query: the editor's keystrokes draw this section again.
+  const byId = useMemo(() => new Map(listing.roles.map((r) => [r.id, r])), [listing]);
+  const ranked = useMemo(() => (order ? order.map((id) => byId.get(id)).filter((r): r is CommunityRole => !!r) : listing.roles.filter((r) => !r.is_default)), [order, byId, listing]);
+  const defaults = useMemo(() => listing.roles.filter((r) => r.is_default), [listing]);
   const defaultRole = defaults[0] ?? null;
   const selected = selectedId ? byId.get(selectedId) ?? null : null;
   const manage = mayManageRoles(listing);
-  const shown = filterRoles(ranked, search);
+  const shown = useMemo(() => filterRoles(ranked, search), [ranked, search]);
+  const dragged = useDraggedRole();
   const mayDrag = manage && search.trim() === '';
 
   const pick = (role: CommunityRole) =>
@@ -250,10 +286,15 @@ export function RolesManager({ communityId, channels = [] }: { communityId: stri
     }
   };
 
-  const dropOn = (targetId: string) => (draggedId: string) => {
+  const dropOn = (targetId: string, draggedId: string) => {
     const ids = reorder(ranked, draggedId, targetId);
     if (ids) setOrder(ids);
   };
+  // The same two callbacks for every row and render, so rows that did not change are not drawn again.
+  const live = useRef({ pick, dropOn });
+  live.current = { pick, dropOn };
+  const onPickRow = useCallback((role: CommunityRole) => live.current.pick(role), []);
+  const onDropRow = useCallback((targetId: string, draggedId: string) => live.current.dropOn(targetId, draggedId), []);
 
   const toggleBit = (bit: number) => {
     if (bitLocked(listing, bit)) {
@@ -276,12 +317,15 @@ export function RolesManager({ communityId, channels = [] }: { communityId: stri
           </button>
         )}
         <input className="cs-input rm-search" placeholder={t('roleTools.search')} aria-label={t('roleTools.search')} value={search} onChange={(e) => setSearch(e.target.value)} />
-        <div className="rm-roles">
-          {shown.map((r) => (
-            <SortableRoleRow key={r.id} role={r} count={listing.counts[r.id]} selected={!creating && r.id === selectedId} mayDrag={mayDrag} onPick={() => pick(r)} onDrop={dropOn(r.id)} />
-          ))}
-          {search.trim() !== '' && shown.length === 0 && <p className="cs-muted">{t('roleTools.noMatch')}</p>}
-        </div>
+        <WindowedRows
+          className="rm-roles"
+          items={shown}
+          keyOf={roleKey}
+          estimate={ROLE_STRIDE}
+          keep={dragged}
+          renderRow={(r) => <SortableRoleRow role={r} count={listing.counts[r.id]} selected={!creating && r.id === selectedId} mayDrag={mayDrag} onPick={onPickRow} onDrop={onDropRow} />}
+        />
+        {search.trim() !== '' && shown.length === 0 && <p className="cs-muted">{t('roleTools.noMatch')}</p>}
         {defaults.map((r) => (
           <button key={r.id} type="button" className={`cs-pick rm-role rm-everyone${!creating && r.id === selectedId ? ' selected' : ''}`} onClick={() => pick(r)}>
             <span className="cs-pick-name rm-role-name">@everyone</span>

@@ -2,11 +2,16 @@
 // community open on the community screen, with the section sidebar (or one
 // channel's navigation) on the left and the current view on the right.
 // Every change of view that could lose unsaved edits goes through the guard.
+// It is a dialog to the keyboard: the frame beneath is out of reach while it
+// stands, Tab goes round its own controls, and closing gives the focus back
+// to what opened it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, Folder, Hash, MessagesSquare, Trash2, Copy, Volume2, X } from 'lucide-react';
 import { t } from '../../../lib/i18n';
 import type { ChannelCategory, CommunityChannel, CommunityDetail } from '../../../lib/community/records';
 import { LAYER } from '../../layers';
+import { useFrameCover } from '../../layout/frame-cover';
+import { useDialogFocus } from '../../modal/dialog-focus';
 import { ModalPortal } from '../../modal/Modal';
 import { CreateSection } from '../channel-admin/CreateSection';
 import { ChannelSettingsSection } from '../channel-settings/ChannelSettingsSection';
@@ -36,7 +41,9 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const nav = useSettingsView(detail, initialTarget);
   const closeAfterCreate = useRef(initialTarget?.kind === 'create');
   const actor: Actor = { isOwner: detail.is_owner, mask: detail.my_perms };
-  const surface = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLElement>(null);
+  useFrameCover();
+  useDialogFocus(surface);
   const fieldEscape = useFieldEscape(surface);
   const live = useRef({ guard, onClose, fieldEscape });
   live.current = { guard, onClose, fieldEscape };
@@ -72,8 +79,8 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const { resolved } = nav;
   return (
     <ModalPortal>
-      <div ref={surface} className="cs-surface" style={{ zIndex: LAYER.settings }} role="region" aria-label={detail.name}>
-        <nav className="cs-nav">
+      <section ref={surface} className="cs-surface" style={{ zIndex: LAYER.settings }} role="dialog" tabIndex={-1} aria-label={detail.name}>
+        <nav className="cs-nav" aria-label={t('common.labels.settings')}>
           {resolved ? (
             <ChannelNav
               communityId={detail.id}
@@ -106,19 +113,20 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
             />
           )}
         </nav>
-        <main className="cs-main">
+        <div className="cs-main">
           <div className={`cs-column${nav.wide ? ' wide' : ''}`}>
             <header className="cs-head">
               <h2>{nav.heading}</h2>
-              <button type="button" className="cs-close" aria-label={t('common.actions.close')} onClick={() => guard(onClose)}>
+              <button type="button" className="cs-close" aria-keyshortcuts="Escape" onClick={() => guard(onClose)}>
                 <X size={18} aria-hidden />
-                <span aria-hidden>ESC</span>
+                <span className="sr-only">{t('common.actions.close')}</span>
+                <span>ESC</span>
               </button>
             </header>
             <SettingsContent key={viewKey(nav.view)} detail={detail} actor={actor} nav={nav} onChanged={onChanged} onAfterCreate={afterCreate} />
           </div>
-        </main>
-      </div>
+        </div>
+      </section>
     </ModalPortal>
   );
 }

@@ -50,7 +50,7 @@ export function SidebarVoiceActs() {
   const hearing = deafenText(deafened);
 
   return (
-    <div className="voice-acts">
+    <div className="voice-acts np-backed">
       <div className="voice-act-group">
         <ActButton text={micText(voice)} look={micLook(voice)} icon={Mic} playKey={micEnabled} onClick={voice.toggleMic} />
         <PopMenu align="right" trigger={(open) => <MenuTrigger label={t('sidebarUser.mikrofonAyarlari')} open={open} />}>

@@ -97,4 +97,16 @@ describe('automatic moderation section', () => {
     fireEvent.click(screen.getByRole('button', { name: /Back to rules/ }));
     expect(screen.getByRole('dialog', { name: 'Unsaved changes' })).toBeTruthy();
   });
+
+  it('cuts a paste far past a list\'s limit at the limit: ten keywords of ten thousand land, after what the box held', async () => {
+    mount({});
+    fireEvent.click(await screen.findByRole('button', { name: /Rule a/ }));
+    const box = screen.getByRole('textbox', { name: /Words and phrases/ }) as HTMLTextAreaElement;
+    box.setSelectionRange(box.value.length, box.value.length);
+    const pasted = Array.from({ length: 10_000 }, (_, i) => `w${i}`).join('\n');
+    fireEvent.paste(box, { clipboardData: { getData: (type: string) => (type === 'text/plain' ? `\n${pasted}` : '') } });
+    await waitFor(() => expect(box.value.split('\n')).toHaveLength(10));
+    expect(box.value.split('\n')).toEqual(['bad', 'w0', 'w1', 'w2', 'w3', 'w4', 'w5', 'w6', 'w7', 'w8']);
+  });
 });
+

@@ -25,6 +25,7 @@ import {
   type RuleDraft,
 } from '../../../../lib/moderation/automod';
 import { runes } from '../../../../lib/moderation/member-actions';
+import { limitPaste } from '../../../../lib/paste-guard';
 import { asRecord } from '../../../../lib/shape';
 import { Spinner } from '../../../ui/Spinner';
 import { Switch } from '../../../ui/Switch';
@@ -37,6 +38,10 @@ import { AutomodTester } from './AutomodTester';
 
 type Patch = (p: Partial<RuleDraft>) => void;
 const MAX_EXEMPT = 50;
+/** The longest name a domain can have. */
+const DOMAIN_MAX = 253;
+/** A list of one entry a line: so many lines, each at most so long. */
+const listLimit = (entries: number, entryLength: number) => ({ lines: entries, chars: entries * (entryLength + 1) });
 
 export interface RuleEditorProps {
   communityId: string;
@@ -174,7 +179,7 @@ export function IdentityBlock({ draft, patch, limits, isNew }: { draft: RuleDraf
         <span className="am-label-row">
           {t('automod.name')} <Counter n={runes(draft.name.trim())} max={limits.max_name_length} />
         </span>
-        <input value={draft.name} placeholder={t('automod.namePlaceholder')} onChange={(e) => patch({ name: e.target.value })} />
+        <input value={draft.name} placeholder={t('automod.namePlaceholder')} onPaste={limitPaste({ chars: limits.max_name_length })} onChange={(e) => patch({ name: e.target.value })} />
       </label>
       <Choices
         name="am-kind"
@@ -222,12 +227,12 @@ export function TriggerBlock({ draft, patch, limits }: { draft: RuleDraft; patch
             <span className="am-label-row">
               {t('automod.keywords')} <Counter n={lines(draft.keywords).length} max={limits.max_keywords} />
             </span>
-            <textarea rows={4} value={draft.keywords} placeholder={t('automod.keywordsPlaceholder')} onChange={(e) => patch({ keywords: e.target.value })} />
+            <textarea rows={4} value={draft.keywords} placeholder={t('automod.keywordsPlaceholder')} onPaste={limitPaste(listLimit(limits.max_keywords, limits.max_keyword_length))} onChange={(e) => patch({ keywords: e.target.value })} />
             <span className="cs-hint">{t('automod.keywordsHint')}</span>
           </label>
           <label className="vx-field">
             <span>{t('automod.allow')}</span>
-            <textarea rows={2} value={draft.allow} onChange={(e) => patch({ allow: e.target.value })} />
+            <textarea rows={2} value={draft.allow} onPaste={limitPaste(listLimit(limits.max_allow, limits.max_keyword_length))} onChange={(e) => patch({ allow: e.target.value })} />
             <span className="cs-hint">{t('automod.allowHint')}</span>
           </label>
         </>
@@ -246,7 +251,7 @@ export function TriggerBlock({ draft, patch, limits }: { draft: RuleDraft; patch
             <span className="am-label-row">
               {t('automod.domains')} <Counter n={lines(draft.domains).length} max={limits.max_domains} />
             </span>
-            <textarea rows={4} value={draft.domains} placeholder="example.com" onChange={(e) => patch({ domains: e.target.value })} />
+            <textarea rows={4} value={draft.domains} placeholder="example.com" onPaste={limitPaste(listLimit(limits.max_domains, DOMAIN_MAX))} onChange={(e) => patch({ domains: e.target.value })} />
             <span className="cs-hint">{t('automod.domainsHint')}</span>
           </label>
         </>
@@ -284,7 +289,7 @@ export function ActionBlock({ draft, patch, limits }: { draft: RuleDraft; patch:
             <span className="am-label-row">
               {t('automod.blockMessage')} <Counter n={runes(draft.blockMessage.trim())} max={limits.max_block_message} />
             </span>
-            <input value={draft.blockMessage} placeholder={t('automod.blockMessagePlaceholder')} onChange={(e) => patch({ blockMessage: e.target.value })} />
+            <input value={draft.blockMessage} placeholder={t('automod.blockMessagePlaceholder')} onPaste={limitPaste({ chars: limits.max_block_message })} onChange={(e) => patch({ blockMessage: e.target.value })} />
             <span className="cs-hint">{t('automod.blockMessageHint')}</span>
           </label>
         </>

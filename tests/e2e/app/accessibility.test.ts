@@ -1,0 +1,53 @@
+// Every screen of the real shell over the demo world, in English and in
+// Turkish, checked by axe-core as it is drawn: a finding that blocks or badly
+// hinders a keyboard or screen-reader user (critical or serious) fails it.
+// Then the main routes are walked with the keyboard alone, through dialogs
+// that must keep the focus and give it back. One run of the shell per
+// language does both.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoService } from '../../service/demo';
+import type { TestService } from '../../service/server';
+import { shellFakeMedia } from '../media-harness';
+import { axeFindings, blocking } from './axe';
+import { keyboardWalk } from './keyboard-walk';
+import { buildAppFor, type Temp } from './launch';
+import { walkScreens, WALK_SCREENS, type WalkScreen } from './screen-walk';
+
+let service: TestService;
+let app: Temp;
+let media: ReturnType<typeof shellFakeMedia>;
+
+beforeAll(async () => {
+  media = shellFakeMedia();
+  service = await startDemoService({ port: 0 });
+  app = await buildAppFor(service.url, service.wsUrl);
+}, 120_000);
+
+afterAll(async () => {
+  await service?.close();
+  app?.cleanup();
+  expect(media?.restore()).toEqual([]);
+});
+
+describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
+  it('has no critical or serious accessibility finding, and the keyboard alone walks the main routes', async () => {
+    const found: Partial<Record<WalkScreen, string[]>> = {};
+    let keys: string | null = 'not walked';
+    const bora = service.store.byEmail('bora@example.test')!.id;
+    await walkScreens({
+      root: app.path,
+      service,
+      lang,
+      visit: async (screen, page) => void (found[screen] = blocking(await axeFindings(page))),
+      then: async (page) => {
+        keys = await keyboardWalk(page, lang, 'Night Raiders', bora).then(
+          () => null,
+          (err: unknown) => String(err),
+        );
+      },
+    });
+    expect(Object.keys(found)).toEqual([...WALK_SCREENS]);
+    expect(found).toEqual(Object.fromEntries(WALK_SCREENS.map((s) => [s, []])));
+    expect(keys).toBeNull();
+  }, 240_000);
+});

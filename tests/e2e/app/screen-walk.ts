@@ -1,0 +1,186 @@
+// One run of the real shell per language over the demo world, visiting every
+// screen a user meets in turn: signed out on the login page, through first-run
+// setup (an account without a username) and back out, then signed in as Ada
+// across the main screens, a voice room with the overlay page beside it, and
+// a party room in voice. The caller looks at each screen when it is drawn.
+// Free of the test runner, so a script can take the same walk.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { pageOf } from '../../../src/main/platform/chromium/testing';
+import type { TestService } from '../../service/server';
+import { launchApp, shownPage, tempDir, waitFor, type RunningApp } from './launch';
+
+export type WalkLang = 'en' | 'tr';
+
+/** The screens of the walk, in the order they are visited. */
+export const WALK_SCREENS = [
+  'login, e-mail form',
+  'first-run setup',
+  'main frame',
+  'channel',
+  'user card',
+  'DM conversation',
+  'voice room',
+  'overlay page',
+  'market',
+  'duo page',
+  'setup battle feed',
+  'settings hub',
+  'community settings',
+  'party page (in voice)',
+] as const;
+export type WalkScreen = (typeof WALK_SCREENS)[number];
+
+export interface WalkOptions {
+  root: string;
+  service: TestService;
+  lang: WalkLang;
+  /** Called once per screen, once it is drawn and has settled. */
+  visit(screen: WalkScreen, page: Page): Promise<void>;
+  /** Called last, on the party page, while the run still goes. */
+  then?(page: Page): Promise<void>;
+}
+
+const DEMO_PASSWORD = 'password1';
+
+/** Waits until no loading spinner is shown and the page has drawn twice more. */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(() => ![...document.querySelectorAll('.spinner')].some((s) => (s as HTMLElement).offsetParent !== null), undefined, { timeout });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.locator('.login-email').click();
+  await page.locator('input[name=email]').fill(email);
+  await page.locator('input[name=password]').fill(DEMO_PASSWORD);
+  await page.locator('button[type=submit]').click();
+}
+
+const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = `#${r}`), route);
+
+/**
+ * Takes the walk in one run of the shell; the run is ended when it is done,
+ * also when a visit fails. Needs `VORNALIA_FAKE_MEDIA=1` for the voice rooms.
+ */
+export async function walkScreens({ root, service, lang, visit, then }: WalkOptions): Promise<void> {
+  const data = tempDir(`walk-${lang}`);
+  const idOf = (email: string) => service.store.byEmail(email)!.id;
+  // Past the introduction, in the walk's language, with the overlay shown at all times.
+  const seed = await launchApp({ root, dataDir: data.path });
+  await seed.page.evaluate((l) => {
+    localStorage.setItem('onboard_complete', 'true');
+    localStorage.setItem('app_lang', l);
+  }, lang);
+  await seed.stop();
+  mkdirSync(join(data.path, 'vornalia'), { recursive: true });
+  writeFileSync(join(data.path, 'vornalia', 'gamemode.json'), JSON.stringify({ enabled: true, trigger: 'always' }));
+
+  let run: RunningApp | null = null;
+  try {
+    run = await launchApp({ root, dataDir: data.path });
+    const { page } = run;
+    await shownPage(page, ['login'], 20_000);
+    await page.locator('.login-email').click();
+    await page.locator('input[name=email]').waitFor();
+    await settled(page);
+    await visit('login, e-mail form', page);
+
+    // An account without a username lands on first-run setup; its first step signs out.
+    await page.reload();
+    await shownPage(page, ['login']);
+    await signIn(page, 'new@example.test');
+    await shownPage(page, ['setup'], 20_000);
+    await settled(page);
+    await visit('first-run setup', page);
+    await page.locator('.setup-back').click();
+    await shownPage(page, ['login'], 20_000);
+
+    await signIn(page, 'ada@example.test');
+    await waitFor(() => service.socketCount(idOf('ada@example.test')) >= 1, 20_000);
+    await shownPage(page, ['main'], 20_000);
+    await settled(page);
+    await visit('main frame', page);
+
+    const raiders = service.communities.byName('Night Raiders')!;
+    const channel = (name: string) => raiders.channels.find((c) => c.name === name)!.id;
+    await go(page, `/community?c=${raiders.id}`);
+    await page.locator(`[data-channel="${channel('general')}"]`).click();
+    await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('channel', page);
+
+    // Bora's card, over the brightest profile background of the demo.
+    const bora = idOf('bora@example.test');
+    await page.locator(`.vx-member-row[data-user-id="${bora}"]`).click();
+    await page.locator(`[data-user-card="${bora}"] .uc-head`).waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('user card', page);
+    await page.keyboard.press('Escape');
+    await page.locator(`[data-user-card="${bora}"]`).waitFor({ state: 'detached' });
+
+    const chat = service.store.directConversation(idOf('ada@example.test'), idOf('bora@example.test'));
+    await go(page, `/chat/${chat.id}`);
+    await page.locator('[data-dm-messages]').waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('DM conversation', page);
+
+    await go(page, `/community?c=${raiders.id}`);
+    await page.locator(`.channel-row[data-channel="${channel('Lounge')}"]`).click();
+    await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
+    await page.locator('[data-voice-room]').waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('voice room', page);
+
+    const shell = run.shell;
+    await waitFor(() => shell.gameMode.overlayWindow() !== null, 15_000);
+    const overlay = await pageOf(shell.gameMode.overlayWindow()!);
+    await overlay.waitForSelector('.ov-root[data-mode="passive"]', { timeout: 15_000 });
+    await waitFor(() => shell.gameMode.state().community !== null, 15_000);
+    shell.gameMode.command({ kind: 'setMode', mode: 'active' });
+    await overlay.waitForSelector('.ov-root[data-mode="active"]', { timeout: 10_000 });
+    await settled(overlay);
+    await visit('overlay page', overlay);
+    shell.gameMode.command({ kind: 'setMode', mode: 'passive' });
+
+    for (const [screen, route, ready] of [
+      ['market', '/market', '[data-page="market"]'],
+      ['duo page', '/match', '[data-page="match"]'],
+      ['setup battle feed', '/setup-battle', '[data-page="setup-battle"]'],
+      ['settings hub', '/settings', '[data-page="settings"]'],
+    ] as const) {
+      await go(page, route);
+      await page.locator(ready).waitFor({ timeout: 15_000 });
+      await settled(page);
+      await visit(screen, page);
+    }
+
+    await go(page, `/community?c=${raiders.id}`);
+    await page.locator('.sidebar-header-button').click();
+    await page.locator('[role=menuitem][data-key=settings]').click();
+    await page.locator('[data-section]').first().waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('community settings', page);
+    await page.keyboard.press('Escape');
+
+    // A party of Ada's own (kept from an earlier walk on the same service), its voice room joined.
+    await go(page, '/lfg');
+    await page.locator('[data-page="lfg"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-room], [data-feed]').first().waitFor({ timeout: 15_000 });
+    if ((await page.locator('[data-room]').count()) === 0) {
+      await page.locator('.lfg-top-actions .lfg-btn-primary').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.locator('.lfg-game-card').first().click();
+      await dialog.locator('button[type=submit], .lfg-btn-primary').last().click();
+      await page.locator('[data-room]').waitFor({ timeout: 15_000 });
+    }
+    if ((await page.locator('[data-party-voice="connected"]').count()) === 0) await page.locator('.lfg-voice button').first().click();
+    await page.locator('[data-party-voice="connected"]').waitFor({ timeout: 20_000 });
+    await settled(page);
+    await visit('party page (in voice)', page);
+    await then?.(page);
+  } finally {
+    await run?.stop().catch(() => undefined);
+    data.cleanup();
+  }
+}
