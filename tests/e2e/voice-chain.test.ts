@@ -33,7 +33,7 @@ const db = (a: number, b: number) => 20 * Math.log10(a / b);
 /**
  * dB the running DTLN takes off the noise floor, at least. The models give 12 to 15 dB on
  * this recording (the plain loop, offline, over fresh noise each time) and the live chain
- * 9 to 18 on a busy machine; sound passed through moves by half a dB. That the sound is
+ * 8 to 18 on a busy machine; sound passed through moves by half a dB. That the sound is
  * the models' own is checked exactly on the worklet's offline output.
  */
 const RUNNING_CUT_DB = 6;
