@@ -53,6 +53,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const envRef = useRef(env);
   envRef.current = env;
   const { user } = useAuth();
+  const userIdRef = useRef(user?.id);
+  userIdRef.current = user?.id;
   const { addMessageHandler, reconnectEpoch } = useWebSocket();
   const location = useLocation();
   const navigate = useNavigate();
@@ -105,7 +107,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const loadMine = useCallback(
     async (select?: string) => {
       try {
-        const body = (await envRef.current.calls.myCommunities()).data;
+        const env = envRef.current;
+        const body = ((await env.takeFirstList(userIdRef.current)) ?? (await env.calls.myCommunities())).data;
         const cards = extractCards(body);
         setMyCommunities(cards.map((c) => c.id));
         live.current.mine = cards;
