@@ -100,6 +100,9 @@ describe('rights that change while the member looks', () => {
     expect(await page.locator('.channel-chat').count()).toBe(0);
     // The other communities stay in the rail.
     expect(await page.locator(`[data-rail-community="${community('Writers').id}"]`).count()).toBe(1);
+    // One loss, one word of it: the refused send does not add its own (given time to come, were it to).
+    await page.waitForTimeout(750);
+    expect(await page.locator('.toast-message').allTextContents()).toEqual(['You are no longer a member of \u2068Bans\u2069.']);
   }, 90_000);
 
   it('a ban: the refused voice join takes the community off the screen, with one word of it', async () => {
