@@ -14,7 +14,7 @@ export const PLAIN_TEXT_ATTRIBUTES = new Set([
 export const TEXT_PROPERTIES = new Set(['label', 'title', 'desc', 'text', 'placeholder', 'message', 'hint', 'description', 'subtitle', 'empty']);
 const TEXT_CALLEES = new Set(['confirm', 'alert', 'window.confirm', 'window.alert', 'toastApiError', 'toastError', 'publicName', 'setError', 'setErr', 'setMsg']);
 export const KEY_NAMES = new Set([
-  'Enter', 'Escape', 'Esc', 'Tab', 'Space', 'Backspace', 'Delete', 'Shift', 'Control', 'Alt', 'Meta',
+  'Enter', 'Escape', 'Esc', 'ESC', 'Tab', 'Space', 'Backspace', 'Delete', 'Shift', 'Control', 'Alt', 'Meta',
   'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown',
 ]);
 export const SAME_IN_EVERY_LANGUAGE = new Set([
@@ -38,7 +38,8 @@ const CODE_SHAPES: { test: (text: string) => boolean; markup: boolean }[] = [
     markup: false,
   },
   { test: (s) => /^(https?:|\/|\.\/|@|#)/.test(s), markup: true },
-  { test: (s) => /^[A-Z0-9_]+$/.test(s), markup: true },
+  // A constant's name in code; in markup, a heading in capitals ("ROSTER") is a text like any other.
+  { test: (s) => /^[A-Z0-9_]+$/.test(s), markup: false },
   { test: (s) => /^(&[A-Za-z][A-Za-z0-9]*;)+$/.test(s), markup: true },
   { test: (s) => /^(Ctrl|Cmd|Alt|Shift|Meta)\++\S/.test(s), markup: true },
   {

@@ -101,6 +101,7 @@ describe('i18n-plain-scan candidates', () => {
   it.each([
     ['markup text of one word', 'const a = <p>Kaydet</p>;', ['jsx Kaydet']],
     ['markup text in parentheses', 'const a = <p>(opsiyonel)</p>;', ['jsx (opsiyonel)']],
+    ['a heading in capitals', 'const a = <h3>KADRO</h3>;', ['jsx KADRO']],
     ['a text attribute', 'const a = <input placeholder="Kanal ara" />;', ['attr:placeholder Kanal ara']],
     ['a text property', "const a = { label: 'Kanal dolu' };", ['prop Kanal dolu']],
     ['a text call', "toast.success('Saved'); setError('Failed to load');", ['call Saved', 'call Failed to load']],
@@ -113,6 +114,7 @@ describe('i18n-plain-scan candidates', () => {
 
   it.each([
     ['a comparison with a key name', "if (e.key === 'Enter') go(); const k = ok ? 'Escape' : 'Tab';"],
+    ['a key cap', 'const a = <kbd>ESC</kbd>;'],
     ['a list of permission names', "const P = ['ViewChannel', 'Speak'];"],
     ['a lookup key', "const a = t('Kanal Dolu');"],
     ['an error for developers', "throw new Error('Something went wrong');"],

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { membershipOf } from '../../service/membership';
 import { startTestService, type TestService } from '../../service/server';
 import { threadsOf } from '../../service/threads';
-import { buildAppFor, shownPage, signedInRuns, waitFor, type Temp, ADA, BORA, openChannel } from './harness';
+import { buildAppFor, copyThroughPage, shownPage, signedInRuns, waitFor, type Temp, ADA, BORA, openChannel } from './harness';
 
 let service: TestService;
 let app: Temp;
@@ -142,6 +142,24 @@ describe('channel features', () => {
     await waitFor(async () => (await ada.locator('.forum-card').count()) === 1);
     await ada.click('.forum-pills button:has-text("Help")');
     await ada.waitForSelector('.forum-empty:has-text("No posts match this filter.")', { timeout: 10_000 });
+  });
+
+  it('cuts a paste of ten thousand lines into a post at its 4,000 code points before it lands', async () => {
+    const pasted = Array.from({ length: 10_000 }, (_, i) => `line ${i} 🎮`).join('\n');
+    await openIn(ada, 'Raiders', 'help');
+    await copyThroughPage(ada, pasted);
+    await ada.click('.forum-view button:has-text("New post")');
+    const dialog = ada.locator('[role="dialog"]:has-text("New post")');
+    const body = dialog.locator('label:has-text("Post") textarea');
+    await body.click();
+    await ada.keyboard.press('Control+V');
+    await waitFor(async () => (await body.inputValue()) !== '');
+    const landed = await body.inputValue();
+    // Code points: each game pad is one, though it takes two units of the text.
+    expect([...landed]).toHaveLength(4000);
+    expect(pasted.startsWith(landed)).toBe(true);
+    await ada.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
   });
 
   it('keeps the rules bar in the composer’s place until the rules are accepted', async () => {

@@ -130,6 +130,24 @@ export async function openChannel(page: Page, service: TestService, community: s
   return id;
 }
 
+/**
+ * Puts `text` on Chromium's own clipboard by selecting and copying it with the
+ * keyboard from a field laid over the page for a moment, so a later Ctrl+V is
+ * a real paste.
+ */
+export async function copyThroughPage(page: Page, text: string): Promise<void> {
+  await page.evaluate((value) => {
+    const source = document.createElement('textarea');
+    source.id = 'paste-source';
+    source.value = value;
+    source.style.cssText = 'position:fixed;top:0;left:0;width:80px;height:40px;z-index:2147483647';
+    document.body.append(source);
+  }, text);
+  await page.click('#paste-source');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Control+C');
+  await page.evaluate(() => document.getElementById('paste-source')!.remove());
+}
 
 /** Every route the page goes to from now on (the community screen clears its query once it has used it). */
 export async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {

@@ -26,24 +26,41 @@ export async function tabTo(page: Page, target: Locator, what: string, max = 250
 const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement)).catch(() => false);
 
 /**
- * Opens a dialog from `opener` with Enter, checks that the focus is in it
- * and stays there through `tabs` presses of Tab and Shift+Tab, closes it with
- * Escape and checks the focus is back on the opener.
+ * Opens a dialog with Enter on what has the focus (its opener, or an entry of
+ * the opener's menu), checks that the focus is in it and stays there through
+ * `tabs` presses of Tab and then of Shift+Tab.
  */
-export async function dialogRoundTrip(page: Page, opener: Locator, dialog: Locator, what: string, tabs = 12): Promise<void> {
+async function openAndKeep(page: Page, dialog: Locator, what: string, tabs: number): Promise<void> {
   await page.keyboard.press('Enter');
   await dialog.waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 5000 });
-  if (!(await focusInside(dialog))) throw new Error(`${what}: the focus did not move into the dialog`);
+  const moved = await page.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!moved || !(await focusInside(dialog))) throw new Error(`${what}: the focus did not move into the dialog`);
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < tabs; i++) {
       await page.keyboard.press(key);
       if (!(await focusInside(dialog))) throw new Error(`${what}: ${key} number ${i + 1} left the dialog`);
     }
   }
+}
+
+/** Closes a dialog with Escape and checks the focus is back on `opener`. */
+async function closeAndReturn(page: Page, dialog: Locator, opener: Locator, what: string): Promise<void> {
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
   if (!(await hasFocus(opener))) throw new Error(`${what}: closing did not give the focus back to its opener`);
+}
+
+/**
+ * Opens a dialog from `opener` with Enter, checks that the focus is in it
+ * and stays there through `tabs` presses of Tab and Shift+Tab, closes it with
+ * Escape and checks the focus is back on the opener.
+ */
+export async function dialogRoundTrip(page: Page, opener: Locator, dialog: Locator, what: string, tabs = 12): Promise<void> {
+  await openAndKeep(page, dialog, what, tabs);
+  await closeAndReturn(page, dialog, opener, what);
 }
 
 /** The walk, from wherever the page stands; the user is a member of `community`, with `member` in its member list. */
@@ -87,6 +104,22 @@ export async function keyboardWalk(page: Page, lang: WalkLang, community: string
   const row = page.locator(`.vx-member-row[data-user-id="${member}"]`);
   await tabTo(page, row, 'a member row');
   await dialogRoundTrip(page, row, page.locator(`[data-user-card="${member}"]`), 'the user card');
+
+  // The community's settings, a surface over the whole frame, from the entry of the community's menu.
+  const menu = page.locator('.sidebar-header-button');
+  await tabTo(page, menu, "the community's menu");
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('menuitem', { name: L.community.channelSidebar.sidebarHeader.toplulukAyarlari }), 'the settings entry');
+  const surface = page.getByRole('dialog', { name: community });
+  await openAndKeep(page, surface, 'the community settings', 16);
+  // A dialog opened inside it stacks above it and gives the focus back inside.
+  await tabTo(page, surface.getByRole('button', { name: L.community.settings.sections.invites, exact: true }), 'the invites section', 40);
+  await page.keyboard.press('Enter');
+  const newInvite = surface.getByRole('button', { name: L.community.invitesSection.newInvite, exact: true });
+  await tabTo(page, newInvite, 'the new-invite button', 40);
+  await dialogRoundTrip(page, newInvite, page.getByRole('dialog', { name: L.community.invite.baslik }), 'the invite dialog');
+  // Escape in a field is the field's; on a button it closes the surface, and the focus is back on the menu's button.
+  await closeAndReturn(page, surface, menu, 'the community settings');
 
   // A pop-over of the title bar.
   const friends = page.locator('[data-pop="friends"]');

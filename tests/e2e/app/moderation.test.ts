@@ -5,7 +5,7 @@
 // thousand lines into the keyword box of automatic moderation lands cut at
 // the box's hundred.
 import { describe, expect, it } from 'vitest';
-import { ADA, appSuite, BORA, runsAs, waitFor } from './harness';
+import { ADA, appSuite, BORA, copyThroughPage, runsAs, waitFor } from './harness';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { membershipOf } from '../../service/membership';
 import { moderationOf } from '../../service/moderation';
@@ -109,19 +109,7 @@ describe('moderation', () => {
     await page.getByRole('button', { name: 'New rule' }).click();
     const box = page.getByRole('textbox', { name: /Words and phrases/ });
     await box.waitFor();
-    // The lines go on Chromium's own clipboard by a copy from a field laid over the page, then are pasted with the keyboard.
-    const pasted = Array.from({ length: 10_000 }, (_, i) => `word${i}`).join('\n');
-    await page.evaluate((text) => {
-      const source = document.createElement('textarea');
-      source.id = 'paste-source';
-      source.value = text;
-      source.style.cssText = 'position:fixed;top:0;left:0;width:80px;height:40px;z-index:2147483647';
-      document.body.append(source);
-    }, pasted);
-    await page.click('#paste-source');
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Control+C');
-    await page.evaluate(() => document.getElementById('paste-source')!.remove());
+    await copyThroughPage(page, Array.from({ length: 10_000 }, (_, i) => `word${i}`).join('\n'));
     await box.click();
     await page.keyboard.press('Control+V');
     await page.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('.cs-block textarea')?.value.split('\n').length === 100, null, { timeout: 10_000 });

@@ -105,7 +105,7 @@ describe('a party of two', () => {
     expect(service.media.participants(partyRoom(partyId)).map((p) => p.identity).sort()).toEqual([idOf(ADA.email), idOf(BORA.email)].sort());
     await bora.locator(`.lfg-voice-tile.speaking[data-voice-member="${idOf(ADA.email)}"]`).waitFor({ timeout: 20_000 });
     // The sidebar's voice dock names the room by the game and the party.
-    expect(await ada.locator('[data-voice-dock]').textContent()).toContain('Starfall Arena / LFG partisi');
+    expect(await ada.locator('[data-voice-dock]').textContent()).toContain('Starfall Arena / LFG party');
   });
 
   it('the leader kicks: the member is back at the feed and out of the voice room', async () => {

@@ -205,5 +205,14 @@ describe('hostile package records', () => {
       return out;
     });
     expect(outside).toEqual([]);
+    // The coin's name is cut with an ellipsis, so the footnote keeps its few lines.
+    const foot = page.locator('.topup-foot');
+    expect(await foot.textContent()).toContain(`${'W'.repeat(32)}… can only be used`);
+    const lines = await foot.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBeLessThanOrEqual(4);
   });
 });

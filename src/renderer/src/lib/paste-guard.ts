@@ -4,7 +4,7 @@
 // length are cut by the browser itself; these are the ones whose limit the
 // page counts (lines, or code points).
 import type { ClipboardEvent } from 'react';
-import { runes } from './moderation/member-actions';
+import { codePoints, firstCodePoints } from './code-points';
 
 export interface FieldLimit {
   /** At most this many lines (a trailing line break starts one). */
@@ -18,19 +18,6 @@ const newlines = (text: string): number => {
   for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) n += 1;
   return n;
 };
-
-/** The first `max` code points of `text`, found without walking past them. */
-function firstCodePoints(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let seen = 0;
-  let at = 0;
-  for (const c of text) {
-    if (seen === max) break;
-    seen += 1;
-    at += c.length;
-  }
-  return text.slice(0, at);
-}
 
 /**
  * What of `pasted` may land between `before` and `after` so the field stays
@@ -48,7 +35,7 @@ export function pastedWithin(before: string, after: string, pasted: string, limi
     if (at !== -1) cut = cut.slice(0, at);
   }
   if (limit.chars !== undefined && Number.isFinite(limit.chars)) {
-    cut = firstCodePoints(cut, Math.max(0, limit.chars - runes(before) - runes(after)));
+    cut = firstCodePoints(cut, Math.max(0, limit.chars - codePoints(before) - codePoints(after)));
   }
   return cut === pasted ? null : cut;
 }

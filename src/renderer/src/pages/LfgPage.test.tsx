@@ -30,7 +30,7 @@ describe('the party page', () => {
     await act(async () => slow.resolve({ status: 200, data: meBody({ party: partyBody() }) }));
     await flush();
     expect(me).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('KADRO')).toBeNull();
+    expect(screen.queryByText('lfg.lobbyPanel.kadroBasligi')).toBeNull();
     expect(screen.getByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
   });
 
@@ -72,7 +72,7 @@ describe('the party page', () => {
     const setLfgParty = vi.fn();
     const lfg = fakeLfg({ me: () => answer(meBody({ party: partyBody() })) });
     mountLfg(<LfgPage />, { services: fakeServices(lfg), setLfgParty });
-    await screen.findByText('KADRO');
+    await screen.findByText('lfg.lobbyPanel.kadroBasligi');
     await flush();
     const handed = setLfgParty.mock.calls.map((c) => c[0]);
     expect([handed[0], handed.at(-1)]).toEqual([null, 'p1']);
@@ -91,7 +91,7 @@ describe('the party page', () => {
     const lfg = fakeLfg({ me: vi.fn(hold(meBody({ party: partyBody() }))), feed: vi.fn(hold({ data: [] })) });
     const { socket } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
     await act(async () => held.splice(0).forEach((release) => release()));
-    await screen.findByText('KADRO');
+    await screen.findByText('lfg.lobbyPanel.kadroBasligi');
     await flush();
     const before = { feed: lfg.feed.mock.calls.length, me: lfg.me.mock.calls.length };
     act(() => {
@@ -104,7 +104,7 @@ describe('the party page', () => {
   it('locks the filter and create buttons in a party, and offers "LFG is off" in place of create while restricted', async () => {
     const lfg = fakeLfg({ me: () => answer(meBody({ party: partyBody(), banned: true, ban_reason: '<b>spam</b>' })) });
     mountLfg(<LfgPage />, { services: fakeServices(lfg) });
-    await screen.findByText('KADRO');
+    await screen.findByText('lfg.lobbyPanel.kadroBasligi');
     expect(screen.getByRole('button', { name: 'lfg.filtrele' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.queryByText('lfg.createParty.partiKur')).toBeNull();
     fireEvent.click(screen.getByText('lfg.lfgKapali'));

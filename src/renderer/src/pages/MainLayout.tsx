@@ -2,13 +2,14 @@
 // file is fetched only when a character of its range is drawn.
 import '@fontsource/noto-color-emoji/400.css';
 import '../styles/frame.css';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Outlet } from '../lib/router';
 import { Menu } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
 import { RouteErrorBoundary } from '../components/errors/ErrorBoundary';
 import { NAV_MAX, NAV_MIN } from '../components/layout/nav-width';
 import { ConnectionLost } from '../components/layout/ConnectionLost';
+import { FrameCoverProvider } from '../components/layout/frame-cover';
 import { TitleCluster, type TitleClusterDeps } from '../components/layout/TitleCluster';
 import { useNavWidth, type NavWidthDeps } from '../components/layout/useNavWidth';
 import { usePendingInvite, type PendingInviteDeps } from '../components/layout/usePendingInvite';
@@ -28,6 +29,7 @@ export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
   const { user } = useAuth();
   useStartupMark(MAIN_SHOWN);
   const [open, setOpen] = useState(true);
+  const body = useRef<HTMLDivElement>(null);
   const { width, resizing, onPointerDown, onKeyDown, onDoubleClick } = useNavWidth(nav);
   usePendingInvite(user, invite);
 
@@ -39,7 +41,7 @@ export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
       </button>
       <ConnectionLost />
       <TitleCluster {...titlebar} />
-      <div className="frame-body">
+      <div ref={body} className="frame-body">
         {/* One named region holds the sidebar and its resize handle. */}
         <aside className="frame-sidebar" aria-label={t('layouts.mainLayout.menu')} style={{ width: open ? width : 0 }} aria-hidden={!open} inert={!open}>
           <div className="frame-sidebar-clip">
@@ -65,7 +67,10 @@ export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
         </aside>
         <main className="frame-content">
           <RouteErrorBoundary>
-            <Outlet />
+            {/* A screen may draw a layer over the whole body (community settings): it covers what lies beneath. */}
+            <FrameCoverProvider body={body}>
+              <Outlet />
+            </FrameCoverProvider>
           </RouteErrorBoundary>
         </main>
       </div>

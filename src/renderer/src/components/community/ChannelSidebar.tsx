@@ -82,7 +82,14 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   useEffect(() => setCollapsed(meId ? readCollapsed(pageStorage(), meId, cid) : new Set()), [meId, cid]);
 
   const headerRef = useRef<HTMLDivElement>(null);
-  useDismiss(headerRef, () => setHeaderOpen(false), headerOpen);
+  const headerButton = useRef<HTMLButtonElement>(null);
+  // As a menu button does, the menu gives the focus back to its button when it closes with the focus inside,
+  // so a dialog opened from an entry gives it back there too.
+  const closeHeader = () => {
+    if (headerRef.current?.contains(document.activeElement)) headerButton.current?.focus();
+    setHeaderOpen(false);
+  };
+  useDismiss(headerRef, closeHeader, headerOpen);
   const structural = canManageChannels(detail);
   const dnd = useChannelDnd(detail, props.onReload);
   const prefs = useNotifPrefs(cid);
@@ -238,12 +245,12 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   return (
     <aside className="channel-sidebar" role="region" aria-label={t('community.channelSidebar.kanallar')}>
       <div ref={headerRef} className="sidebar-header" style={banner ? { backgroundImage: banner } : undefined}>
-        <button type="button" className="sidebar-header-button" {...tip(detail.name)} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
+        <button ref={headerButton} type="button" className="sidebar-header-button" {...tip(detail.name)} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
           <span>{detail.name}</span> <ChevronDown size={16} aria-hidden />
         </button>
         {headerOpen && (
           <div role="menu" className="sidebar-header-menu">
-            <MenuItems entries={withMenuIcons(header)} onClose={() => setHeaderOpen(false)} />
+            <MenuItems entries={withMenuIcons(header)} onClose={closeHeader} />
           </div>
         )}
       </div>

@@ -33,9 +33,12 @@ function open(rights: { my_perms: number; is_owner: boolean } = { my_perms: PERM
 }
 
 const heading = (name: string) => screen.findByRole('heading', { name });
+/** Chooses an entry of the header menu, the entry having the focus as it has for a keyboard user. */
 const headerItem = (key: string) => {
   fireEvent.click(document.querySelector('.sidebar-header-button')!);
-  fireEvent.click(document.querySelector(`[role="menuitem"][data-key="${key}"]`)!);
+  const item = document.querySelector<HTMLElement>(`[role="menuitem"][data-key="${key}"]`)!;
+  item.focus();
+  fireEvent.click(item);
 };
 const closeSurface = async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Close ESC' }));
@@ -48,6 +51,8 @@ describe('entry points of the settings surface', () => {
     headerItem('settings');
     expect(await heading('General settings')).toBeTruthy();
     await closeSurface();
+    // The menu is gone: the focus is back on its button.
+    expect(document.activeElement).toBe(document.querySelector('.sidebar-header-button'));
 
     headerItem('create');
     expect(await heading('Create')).toBeTruthy();

@@ -1,8 +1,9 @@
 // Creating an event, or changing one by sending only what changed.
 import { useState } from 'react';
 import { t } from '../../lib/i18n';
+import { limitPaste } from '../../lib/paste-guard';
 import { eventsCalls, type EventsCalls } from '../../lib/community/api-calls';
-import { codePoints } from '../../lib/join/model';
+import { codePoints } from '../../lib/code-points';
 import { dataOf } from '../../lib/join/records';
 import {
   changedFields,
@@ -77,7 +78,7 @@ export function EventForm({ communityId, channels, event, onSaved, onBack, calls
       </label>
       <label className="vx-field">
         <span>{t('events.form.description')}</span>
-        <textarea placeholder={t('events.form.descriptionPh')} value={values.description} onChange={(e) => set({ description: e.target.value })} />
+        <textarea placeholder={t('events.form.descriptionPh')} value={values.description} onPaste={limitPaste({ chars: MAX_DESC })} onChange={(e) => set({ description: e.target.value })} />
         <span className="vx-counter">
           {codePoints(values.description.trim())}/{MAX_DESC}
         </span>

@@ -3,8 +3,10 @@
 import { useState } from 'react';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { limitPaste } from '../../lib/paste-guard';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
-import { codePoints, formValid, MAX_ANSWER, type JoinTarget } from '../../lib/join/model';
+import { codePoints } from '../../lib/code-points';
+import { formValid, MAX_ANSWER, type JoinTarget } from '../../lib/join/model';
 import type { CommunityRules, MembershipApplication } from '../../lib/join/records';
 import { toast as defaultToast } from '../../lib/toast';
 import { RulesAgreement } from './RulesAgreement';
@@ -120,7 +122,7 @@ export function AnswerField({ label, value, onChange }: AnswerFieldProps) {
   return (
     <label className="vx-field">
       <span>{label}</span>
-      <textarea value={value} onChange={(e) => onChange(e.target.value)} style={{ minHeight: 96, resize: 'vertical' }} />
+      <textarea value={value} onPaste={limitPaste({ chars: MAX_ANSWER })} onChange={(e) => onChange(e.target.value)} style={{ minHeight: 96, resize: 'vertical' }} />
       <span className={n > MAX_ANSWER ? 'vx-counter vx-danger' : 'vx-counter'} data-testid="answer-counter">
         {n}/{MAX_ANSWER}
       </span>

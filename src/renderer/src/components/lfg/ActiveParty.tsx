@@ -101,7 +101,7 @@ export function ActiveParty({ party, onChanged }: ActivePartyProps) {
       ) : null}
 
       <div className="lfg-roster-head">
-        <h3 className="lfg-head">KADRO</h3>
+        <h3 className="lfg-head">{t('lfg.lobbyPanel.kadroBasligi')}</h3>
         {party.filled < party.capacity ? (
           <button type="button" className="lfg-icon-btn" aria-label={t('lfg.lobbyPanel.arkadasDavetEtVeyaGrup')} {...tip(t('lfg.lobbyPanel.arkadasDavetEtVeyaGrup'))} onClick={() => setAdding(true)}>
             <Plus size={16} aria-hidden />

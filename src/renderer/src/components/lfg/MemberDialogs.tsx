@@ -5,7 +5,8 @@ import { Flag, UserMinus } from 'lucide-react';
 import { toastApiError } from '../../lib/api-errors';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
-import { clipNote, kickBody, lfgReportReasons, reportBody, type LfgReportReason } from '../../lib/lfg/report';
+import { limitPaste } from '../../lib/paste-guard';
+import { clipNote, kickBody, lfgReportReasons, reportBody, TEXT_MAX, type LfgReportReason } from '../../lib/lfg/report';
 import { toast } from '../../lib/toast';
 import { Modal } from '../modal/Modal';
 import { useLfgServices } from './env';
@@ -62,7 +63,7 @@ export function KickMemberModal({ partyId, member, block, onClose, onDone }: Kic
         ))}
       </div>
       {reason ? (
-        <textarea className="lfg-textarea" rows={2} value={note} placeholder={t('lfg.kickMember.ekAciklamaOpsiyonel')} aria-label={t('lfg.kickMember.ekAciklamaOpsiyonel')} onChange={(e) => setNote(clipNote(e.target.value))} />
+        <textarea className="lfg-textarea" rows={2} value={note} placeholder={t('lfg.kickMember.ekAciklamaOpsiyonel')} aria-label={t('lfg.kickMember.ekAciklamaOpsiyonel')} onPaste={limitPaste({ chars: TEXT_MAX })} onChange={(e) => setNote(clipNote(e.target.value))} />
       ) : null}
       <p className="lfg-muted lfg-small">{t('lfg.kickMember.tekBildirimKimseyiCezalandirmazAyni')}</p>
       <div className="lfg-dialog-actions">
@@ -119,7 +120,7 @@ export function LfgReportModal({ targetId, targetName, partyId, messageId, onClo
           </button>
         ))}
       </div>
-      <textarea className="lfg-textarea" rows={3} value={note} placeholder={t('lfg.lfgReport.ekAciklamaOpsiyonel')} aria-label={t('lfg.lfgReport.ekAciklamaOpsiyonel')} onChange={(e) => setNote(clipNote(e.target.value))} />
+      <textarea className="lfg-textarea" rows={3} value={note} placeholder={t('lfg.lfgReport.ekAciklamaOpsiyonel')} aria-label={t('lfg.lfgReport.ekAciklamaOpsiyonel')} onPaste={limitPaste({ chars: TEXT_MAX })} onChange={(e) => setNote(clipNote(e.target.value))} />
       <div className="lfg-dialog-actions">
         <button type="button" className="lfg-btn" disabled={busy} onClick={onClose}>
           {t('common.actions.cancel')}

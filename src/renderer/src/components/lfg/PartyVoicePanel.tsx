@@ -8,7 +8,7 @@ import { t } from '../../lib/i18n';
 import type { LfgParty } from '../../lib/lfg/records';
 import { ServerDeafenIcon, ServerMuteIcon } from '../ui/ServerMuteIcon';
 import { UserAvatar } from '../ui/UserAvatar';
-import { inPartyRoom, PARTY_COMMUNITY_NAME, voicePanelRows, type VoicePanelRow } from './voice-rows';
+import { inPartyRoom, voicePanelRows, type VoicePanelRow } from './voice-rows';
 
 export function PartyVoicePanel({ party }: { party: LfgParty }) {
   const { active, join, leave } = useVoiceConnection();
@@ -35,7 +35,7 @@ export function PartyVoicePanel({ party }: { party: LfgParty }) {
             {t('common.actions.leave')}
           </button>
         ) : (
-          <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" onClick={() => void join(party.id, party.game.name, PARTY_COMMUNITY_NAME, party.id, 'lfg')}>
+          <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" onClick={() => void join(party.id, party.game.name, t('lfg.partyVoicePanel.lfgPartisi'), party.id, 'lfg')}>
             <Headphones size={14} aria-hidden />
             {t('lfg.partyVoicePanel.seseKatil')}
           </button>

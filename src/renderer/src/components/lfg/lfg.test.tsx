@@ -308,7 +308,7 @@ describe('the party voice panel', () => {
     expect([...container.querySelectorAll('[data-voice-member]')].map((el) => el.getAttribute('data-voice-member'))).toEqual(['u2']);
     expect(container.querySelector('[data-mark]')).toBeNull();
     fireEvent.click(screen.getByText('lfg.partyVoicePanel.seseKatil'));
-    expect(join).toHaveBeenCalledWith('p1', 'Starfall Arena', 'LFG partisi', 'p1', 'lfg');
+    expect(join).toHaveBeenCalledWith('p1', 'Starfall Arena', 'lfg.partyVoicePanel.lfgPartisi', 'p1', 'lfg');
   });
 
   it('shows the moderator glyph in place of the self glyph, and only the screen badge beside a camera', () => {

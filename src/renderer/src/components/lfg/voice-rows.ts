@@ -13,8 +13,6 @@ export interface VoicePanelRow extends Flags {
   cosmetics: unknown;
 }
 
-export const PARTY_COMMUNITY_NAME = 'LFG partisi';
-
 export function inPartyRoom(active: VoiceTarget | null, partyId: string): boolean {
   return active?.scope === 'lfg' && active.channelId === partyId;
 }

@@ -104,4 +104,35 @@ describe('the focus of a dialog', () => {
     // Closed, it holds nothing: a Tab on the page is not taken (fireEvent says false for a prevented one).
     expect(tab()).toBe(true);
   });
+
+  it('leaves Tab to a Modal opened from a hand-built dialog, even once the focus fell to the page', () => {
+    function Surface() {
+      const ref = useRef<HTMLDivElement>(null);
+      const [asking, setAsking] = useState(false);
+      useDialogFocus(ref);
+      return (
+        <div ref={ref} role="dialog" aria-label="surface" tabIndex={-1}>
+          <button onClick={() => setAsking(true)}>ask</button>
+          <button>other</button>
+          {asking ? (
+            <Modal ariaLabel="question" showClose={false} onClose={() => setAsking(false)}>
+              <button>yes</button>
+            </Modal>
+          ) : null}
+        </div>
+      );
+    }
+    render(<Surface />);
+    tab();
+    expect(focused()).toBe('ask');
+    fireEvent.click(screen.getByText('ask'));
+    // The button that had the focus went busy, say: the focus is on the page.
+    (document.activeElement as HTMLElement).blur();
+    tab();
+    expect(focused()).toBe('yes');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(focused()).toBe('ask');
+    tab();
+    expect(focused()).toBe('other');
+  });
 });

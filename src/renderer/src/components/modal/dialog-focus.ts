@@ -2,6 +2,7 @@
 // Shift+Tab go round the dialog's own controls, and it goes back to where it
 // was when the dialog closes.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { nextModalOrder, openedAfter } from './modal-stack';
 
 const TABBABLE = 'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable="true"]';
 
@@ -63,6 +64,8 @@ export interface DialogFocusOptions {
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, options: DialogFocusOptions = {}): void {
   // Read while drawing, before a field inside takes the focus with autoFocus.
   const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  // Its place in the opening order: a dialog of the stack opened from it later keeps Tab to itself.
+  const [order] = useState(nextModalOrder);
   const optionsRef = useRef(options);
   optionsRef.current = options;
 
@@ -79,7 +82,7 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, options: Dial
     const frame = moveIn() ? 0 : requestAnimationFrame(moveIn);
     const onKey = (event: KeyboardEvent) => {
       const box = ref.current;
-      if (box && optionsRef.current.trap !== false && !event.defaultPrevented && tabBelongsTo(box)) keepTabInside(event, box);
+      if (box && optionsRef.current.trap !== false && !event.defaultPrevented && !openedAfter(order) && tabBelongsTo(box)) keepTabInside(event, box);
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -87,5 +90,5 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, options: Dial
       document.removeEventListener('keydown', onKey);
       if (canTakeFocus(before)) before.focus();
     };
-  }, [ref, before]);
+  }, [ref, before, order]);
 }

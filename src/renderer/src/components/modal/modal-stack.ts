@@ -33,6 +33,11 @@ export function isTopModal(token: ModalToken): boolean {
   return openModals.length > 0 && openModals[openModals.length - 1] === token;
 }
 
+/** Whether a dialog of the stack that took its place after `order` is open: it is above whatever holds `order`. */
+export function openedAfter(order: number): boolean {
+  return (openModals[openModals.length - 1]?.order ?? 0) > order;
+}
+
 export function openModalCount(): number {
   return openModals.length;
 }

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { t } from '../../lib/i18n';
-import { codePointCount, DISPLAY_NAME_MAX } from '../../lib/profile/fields';
+import { codePoints } from '../../lib/code-points';
+import { DISPLAY_NAME_MAX } from '../../lib/profile/fields';
 import './profile-fields.css';
 
 export interface DisplayNameFieldProps {
@@ -29,7 +30,7 @@ export function DisplayNameField({ value, onChange, disabled = false, hint }: Di
         onChange={(e) => onChange(e.target.value)}
       />
       <p className="pf-hint">
-        {hint ?? t('profileFields.displayNameField.bosBirakirsan')} <span className="pf-counter">{`${codePointCount(value.trim())}/${DISPLAY_NAME_MAX}`}</span>
+        {hint ?? t('profileFields.displayNameField.bosBirakirsan')} <span className="pf-counter">{`${codePoints(value.trim())}/${DISPLAY_NAME_MAX}`}</span>
       </p>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { codePoints } from '../../lib/code-points';
 import { t } from '../../lib/i18n';
 import { Modal } from '../modal/Modal';
 import '../join/join.css';
@@ -7,7 +8,7 @@ import { isEnter } from '../../lib/enter-key';
 export const FOLDER_COLORS: readonly string[] = ['#5865f2', '#3993ff', '#11caff', '#22c55e', '#f0b232', '#f97316', '#f23f43', '#ec4899', '#a855f7', '#80848e'];
 export const FOLDER_NAME_LIMIT = 32;
 
-export const folderNameTooLong = (name: string): boolean => [...name.trim()].length > FOLDER_NAME_LIMIT;
+export const folderNameTooLong = (name: string): boolean => codePoints(name.trim()) > FOLDER_NAME_LIMIT;
 
 export function FolderEditModal({
   name: initialName,

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import './setup-battle.css';
 import { ChevronLeft } from 'lucide-react';
 import { t } from '../../lib/i18n';
+import { limitPaste } from '../../lib/paste-guard';
 import { HARDWARE_KINDS, kindLabel, type CatalogComponent } from '../../lib/setup-battle/hardware';
 import { choose, descriptionCount, descriptionTooLong } from '../../lib/setup-battle/setup';
 import type { SetupEditor } from '../../lib/setup-battle/useSetupEditor';
@@ -77,6 +78,7 @@ export function HardwareStep({ editor, onBack, onCancel, onSaved, detectDeps }: 
         rows={4}
         value={editor.description}
         placeholder={t('profile.setupBattleEdit.hardwareStep.sisteminiAnlatNedenBuParcalar')}
+        onPaste={limitPaste({ chars: editor.descriptionMax })}
         onChange={(e) => editor.setDescription(e.target.value)}
       />
       <div className="hw-description-foot">

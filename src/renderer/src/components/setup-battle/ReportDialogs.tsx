@@ -5,10 +5,11 @@ import { Flag } from 'lucide-react';
 import { setupBattleApi } from '../../lib/api/setup-battle';
 import { toastApiError } from '../../lib/api-errors';
 import { t } from '../../lib/i18n';
+import { limitPaste } from '../../lib/paste-guard';
 import { sbCommentReportReasons } from '../../lib/setup-battle/comments';
 import { sbSetupReportReasons } from '../../lib/setup-battle/detail';
 import { toast } from '../../lib/toast';
-import { clipDetail, reportDetail } from '../../lib/users/report';
+import { clipDetail, REPORT_DETAIL_MAX, reportDetail } from '../../lib/users/report';
 import { Modal } from '../modal/Modal';
 
 type Send = (id: string, reason: string, detail: string | null) => Promise<unknown>;
@@ -61,7 +62,7 @@ export function CommentReportModal({ commentId, onClose, onDone, send = setupBat
     <Modal onClose={onClose} width={420} layer="modalNested" title={t('setupBattle.commentReport.yorumuBildir')}>
       <p className="sb-report-text">{t('setupBattle.commentReport.yorumModerasyonKuyrugunaDuserYazarin')}</p>
       <Reasons reasons={sbCommentReportReasons()} chosen={r.reason} onChoose={r.setReason} />
-      <textarea className="sb-report-detail" rows={3} value={r.detail} placeholder={t('setupBattle.commentReport.ekAciklamaOpsiyonel')} onChange={(e) => r.setDetail(clipDetail(e.target.value))} />
+      <textarea className="sb-report-detail" rows={3} value={r.detail} placeholder={t('setupBattle.commentReport.ekAciklamaOpsiyonel')} onPaste={limitPaste({ chars: REPORT_DETAIL_MAX })} onChange={(e) => r.setDetail(clipDetail(e.target.value))} />
       <div className="hw-actions sb-report-actions">
         <button type="button" className="btn" disabled={r.sending} onClick={onClose}>
           {t('common.actions.cancel')}

@@ -432,7 +432,7 @@ describe('the setup detail', () => {
     expect((await screen.findByText('/10')).previousElementSibling?.textContent).toBe(score);
     expect(document.querySelector('.sb-detail-line')?.textContent).toBe(line);
     expect(screen.queryByText('common.labels.description')).toBeNull();
-    expect([...document.querySelectorAll('.sb-detail-parts li')].map((li) => plainText(li.textContent))).toEqual(['Depolama: Samsung 990 PRO', 'PSU: Corsair RM850']);
+    expect([...document.querySelectorAll('.sb-detail-parts li')].map((li) => plainText(li.textContent))).toEqual(['profile.setupBattleEdit.hardwareStep.kinds.storage: Samsung 990 PRO', 'PSU: Corsair RM850']);
   });
 
   it('gives an anonymous owner neither a friend action nor a card', async () => {

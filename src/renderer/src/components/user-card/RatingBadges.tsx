@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import './user-card.css';
 import { ShieldCheck, Star } from 'lucide-react';
+import { useEmojiReadiness } from '../../lib/emoji-font';
 import { badgeLook, shownRating, type ReputationBadge } from '../../lib/users/badges';
 import { formatCount } from '../../lib/format';
 import { tip } from '../AppTooltip';
@@ -21,7 +22,7 @@ export function BadgeIcon({ badge, size = 24 }: { badge: ReputationBadge; size?:
     };
     return (
       <span className="badge-pill" style={pill} {...tip(badge.label)}>
-        {badge.icon ? <span aria-hidden>{badge.icon}</span> : <ShieldCheck size={10} aria-hidden />}
+        <PillIcon icon={badge.icon} />
         {badge.label}
       </span>
     );
@@ -43,6 +44,14 @@ export function BadgeIcon({ badge, size = 24 }: { badge: ReputationBadge; size?:
       {animate ? <img src={badge.animated_key ?? undefined} alt="" aria-hidden draggable={false} style={{ opacity: loaded ? 1 : 0 }} onLoad={() => setLoaded(true)} /> : null}
     </span>
   );
+}
+
+/** A text pill's icon: the badge's own once the page can draw it (nothing while its emoji font comes), else the shield. */
+function PillIcon({ icon }: { icon: string | null }) {
+  const ready = useEmojiReadiness(icon ?? '');
+  if (icon && ready === 'draw') return <span aria-hidden>{icon}</span>;
+  if (icon && ready === 'wait') return <span className="badge-pill-wait" aria-hidden />;
+  return <ShieldCheck size={10} aria-hidden />;
 }
 
 export interface RatingBadgesProps {

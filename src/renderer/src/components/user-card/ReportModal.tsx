@@ -3,8 +3,9 @@ import './user-card.css';
 import { Flag, X } from 'lucide-react';
 import { matchApi } from '../../lib/api';
 import { t } from '../../lib/i18n';
+import { limitPaste } from '../../lib/paste-guard';
 import { toast } from '../../lib/toast';
-import { clipDetail, reportDetail, USER_REPORT_REASONS, type ReportReason } from '../../lib/users/report';
+import { clipDetail, REPORT_DETAIL_MAX, reportDetail, USER_REPORT_REASONS, type ReportReason } from '../../lib/users/report';
 import { LAYER } from '../layers';
 import { useDialogFocus } from '../modal/dialog-focus';
 import { ModalPortal, useModalLayer } from '../modal/Modal';
@@ -65,6 +66,7 @@ export default function ReportModal({ targetId, targetName, onClose, onDone, sen
             rows={3}
             value={detail}
             placeholder={t('match.report.ekAciklamaOpsiyonel')}
+            onPaste={limitPaste({ chars: REPORT_DETAIL_MAX })}
             onChange={(e) => setDetail(clipDetail(e.target.value))}
           />
           <div className="report-actions">

@@ -1,6 +1,7 @@
 // The user's private app notes of a channel: added under an interaction id, a
 // later note of the same id taking its place at the end; a pending note is
 // dropped after a while when no answer replaces it.
+import { codePoints } from '../code-points';
 import { asArray, asRecord, asString } from '../shape';
 
 export const PENDING_TTL_MS = 20_000;
@@ -91,7 +92,7 @@ export function readInteraction(body: unknown): InteractionAnswer | null {
 
 /** A field's length counts code points without the surrounding blanks. */
 export function fieldLength(value: string): number {
-  return [...value.trim()].length;
+  return codePoints(value.trim());
 }
 
 export function fieldInError(field: BotModalField, value: string): boolean {

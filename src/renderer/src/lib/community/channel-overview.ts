@@ -31,8 +31,6 @@ export function overviewStart(scopeName: string, channel: OverviewChannel | null
   };
 }
 
-export const codePointCount = (s: string): number => [...s].length;
-
 export function overviewChanged(d: OverviewDraft, start: OverviewDraft): boolean {
   return (
     d.name.trim() !== start.name.trim() ||

@@ -3,8 +3,8 @@
 // the form's checks and the partial body of an edit.
 import { apiError } from '../api-errors';
 import { isApiError } from '../api/client';
+import { codePoints } from '../code-points';
 import { getLocale, t } from '../i18n';
-import { codePoints } from '../join/model';
 import { asArray, asFiniteNumber, asRecord, asString, type Json } from '../shape';
 
 export type EventState = 'upcoming' | 'live' | 'ended' | 'canceled';

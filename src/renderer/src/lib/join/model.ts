@@ -1,5 +1,6 @@
 // The join flow's rules, free of any screen: what a card joins as, whether a
 // dialog is needed, and when the join form may be sent.
+import { codePoints } from '../code-points';
 import type { CommunityCard, CommunityRules, JoinPolicy } from './records';
 
 export interface JoinTarget {
@@ -12,13 +13,6 @@ export interface JoinTarget {
 
 /** The longest application answer, in code points of the trimmed text. */
 export const MAX_ANSWER = 500;
-
-/** Length in code points, so one emoji outside the basic plane counts once. */
-export function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n += 1;
-  return n;
-}
 
 type CardFields = Pick<CommunityCard, 'id' | 'name' | 'is_public'> &
   Partial<Pick<CommunityCard, 'join_policy' | 'rules_enabled'>>;

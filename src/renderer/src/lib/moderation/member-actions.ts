@@ -3,6 +3,7 @@
 // checks every action again; these only decide what is offered.
 import { apiStatus } from '../api-errors';
 import { isApiError } from '../api/client';
+import { codePoints } from '../code-points';
 import type { RoleListing } from '../community/roles';
 import { t } from '../i18n';
 import { hasPerm, PERM } from '../perms';
@@ -14,11 +15,7 @@ export const BAN_REASON_MAX = 512;
 export const TIMEOUT_REASON_MAX = 512;
 
 /** The number of code points of a text: an emoji counts once. */
-export const runes = (text: string): number => {
-  let n = 0;
-  for (const _ of text) n += 1;
-  return n;
-};
+export const runes = codePoints;
 
 export const timeoutLabel = (minutes: number): string => t(`timeout.d${minutes}`);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { birthDateError, birthDateFromRecord, birthDateToWire, codePointCount, displayNameUsable, entriesFromUser, isAdult, maxBirthDateISO, usernameVerdict } from './fields';
+import { birthDateError, birthDateFromRecord, birthDateToWire, displayNameUsable, entriesFromUser, isAdult, maxBirthDateISO, usernameVerdict } from './fields';
 
 // Local dates at noon, so no zone moves the day.
 const on = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
@@ -25,16 +25,14 @@ describe('usernameVerdict', () => {
 });
 
 describe('display name', () => {
-  it('counts code points of the text, so a character outside the BMP is one', () => {
-    expect(codePointCount('Ann')).toBe(3);
-    expect(codePointCount('😀😀')).toBe(2);
-  });
-
   it.each([
     ['   ', false],
     ['  Ann  ', true],
     ['x'.repeat(32), true],
     ['x'.repeat(33), false],
+    // Code points, so a character outside the basic plane counts once.
+    ['😀'.repeat(32), true],
+    ['😀'.repeat(33), false],
   ])('%j usable: %s', (name, ok) => {
     expect(displayNameUsable(name)).toBe(ok);
   });

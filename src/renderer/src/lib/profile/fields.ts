@@ -1,6 +1,7 @@
 // The rules of the account's own profile fields: the username, the display
 // name, the gender and the birth date with its 18-and-over rule.
 import { compareDates, isLeapYear, localDate, parseCalendarDate, utcMidnight, writeCalendarDate, type CalendarDate } from '../calendar-date';
+import { codePoints } from '../code-points';
 import { asString, isRecord } from '../shape';
 
 /** The whole rule for a username: 3 to 20 lower-case ASCII letters, digits, periods and underscores. */
@@ -24,14 +25,9 @@ export function usernameVerdict(trimmed: string): UsernameVerdict {
   return { valid: true, messageKey: null };
 }
 
-/** Characters as a reader counts them: code points, not UTF-16 units. */
-export function codePointCount(text: string): number {
-  return [...text].length;
-}
-
 /** A display name that may be saved where one is required: not blank, at most 32 code points. */
 export function displayNameUsable(name: string): boolean {
-  const n = codePointCount(name.trim());
+  const n = codePoints(name.trim());
   return n > 0 && n <= DISPLAY_NAME_MAX;
 }
 

@@ -78,10 +78,14 @@ export function readSetupDetail(body: unknown): SetupDetail | null {
   };
 }
 
-const DETAIL_KIND_LABELS: Record<string, string> = { gpu: 'GPU', cpu: 'CPU', ram: 'RAM', storage: 'Depolama', motherboard: 'Anakart' };
+/** The kinds named by a word rather than an acronym, in the page's language. */
+const DETAIL_KIND_WORDS: Record<string, () => string> = {
+  storage: () => t('profile.setupBattleEdit.hardwareStep.kinds.storage'),
+  motherboard: () => t('profile.setupBattleEdit.hardwareStep.kinds.motherboard'),
+};
 
-/** The detail's fixed, untranslated labels; any other kind in capitals (in a language-neutral way). */
-export const detailKindLabel = (kind: string): string => DETAIL_KIND_LABELS[kind] ?? kind.toLocaleUpperCase('en');
+/** The detail's label of a kind: storage and motherboard in words, any other kind (GPU, CPU, RAM, PSU…) in capitals (in a language-neutral way). */
+export const detailKindLabel = (kind: string): string => DETAIL_KIND_WORDS[kind]?.() ?? kind.toLocaleUpperCase('en');
 
 export type FriendState = 'friends' | 'pending_in' | 'pending_out' | 'none';
 

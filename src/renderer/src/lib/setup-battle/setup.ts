@@ -2,6 +2,7 @@
 // rules of its editor: the selection of parts, the save body, the description
 // limit and the media order.
 import type { SetupUpsert } from '../api/setup-battle';
+import { codePoints } from '../code-points';
 import { t } from '../i18n';
 import { asArray, asCount, asNonEmptyString, asRecord, asString } from '../shape';
 import { idText, readLeague, readSetupComponents, type HardwareLeague, type SetupComponent } from './hardware';
@@ -112,10 +113,7 @@ export function choose(selected: Selection, kind: string, componentId: string | 
   return { ...selected, [kind]: componentId ? { component_id: componentId } : {} };
 }
 
-/** Code points, as the service counts the description. */
-export const codePoints = (text: string): number => [...text].length;
-
-/** The description counter: blanks at the ends never count. */
+/** The description counter, in code points as the service counts it: blanks at the ends never count. */
 export const descriptionCount = (description: string): number => codePoints(description.trim());
 
 export const descriptionTooLong = (description: string): boolean => descriptionCount(description) > DESCRIPTION_MAX;

@@ -1,5 +1,6 @@
 // Threads and forum posts as the service sends them, and the rules of their
 // dialogs: lengths in code points, the suggested name, writability.
+import { codePoints } from '../code-points';
 import { mentionsToText, type MentionContext } from '../message-tokens';
 import { asArray, asFiniteNumber, asRecord, asString } from '../shape';
 import type { CommunityChannel } from '../community/records';
@@ -45,7 +46,7 @@ export interface Page<T> {
 }
 
 /** Length as the user sees it: code points of the trimmed text. */
-export const codePoints = (text: string): number => [...text.trim()].length;
+export const trimmedLength = (text: string): number => codePoints(text.trim());
 
 export function readThread(value: unknown): ThreadRecord | null {
   const r = asRecord(value);
@@ -138,8 +139,8 @@ export interface CreateInput {
 }
 
 export function createInvalid({ name, body, forum, tagIds }: CreateInput): boolean {
-  const n = codePoints(name);
-  const b = codePoints(body);
+  const n = trimmedLength(name);
+  const b = trimmedLength(body);
   return n === 0 || n > NAME_MAX || b > BODY_MAX || (forum && b === 0) || tagIds.length > TAGS_MAX;
 }
 

@@ -1,5 +1,6 @@
 // The wallet's records as the service sends them, checked field by field:
 // anything of the wrong type counts as absent.
+import { previewOf } from '../chat/long-text';
 import { asArray, asFiniteNumber, asNonEmptyString, asString, isRecord } from '../shape';
 
 export interface WalletBalance {
@@ -8,6 +9,12 @@ export interface WalletBalance {
   currency_label?: string;
   top_up_available?: boolean;
 }
+
+/**
+ * The coin's name stands in titles, sentences and labels: a longer one from
+ * the service is cut here, with an ellipsis, so it never fills a screen.
+ */
+export const CURRENCY_LABEL_MAX = 32;
 
 const asBoolean = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 const asInteger = (v: unknown): number | undefined => {
@@ -24,7 +31,7 @@ export function readWallet(body: unknown): WalletBalance | null {
   const balance = asInteger(body.balance);
   if (balance !== undefined) out.balance = balance;
   const label = asNonEmptyString(body.currency_label);
-  if (label !== undefined) out.currency_label = label;
+  if (label !== undefined) out.currency_label = previewOf(label, CURRENCY_LABEL_MAX);
   const topUp = asBoolean(body.top_up_available);
   if (topUp !== undefined) out.top_up_available = topUp;
   return out;

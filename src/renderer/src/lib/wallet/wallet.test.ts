@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatCoin, formatPrice } from './format';
 import { confirmOutcome, paymentIdFor, settlePayment } from './payment';
-import { brandLabel, cardLine, firstChoice, MAX_COINS, MAX_PRICE_MINOR, readIntent, readPackages, readWallet } from './records';
+import { brandLabel, cardLine, CURRENCY_LABEL_MAX, firstChoice, MAX_COINS, MAX_PRICE_MINOR, readIntent, readPackages, readWallet } from './records';
 import { createStripeCache, type Stripe } from './stripe';
 
 describe('formatPrice', () => {
@@ -26,6 +26,11 @@ describe('the wallet records', () => {
     expect(readWallet({ enabled: true, balance: 12.5, currency_label: '', top_up_available: 'yes' })).toEqual({ enabled: true });
     expect(readWallet({ enabled: false, balance: 0, currency_label: 'Gem' })).toEqual({ enabled: false, balance: 0, currency_label: 'Gem' });
     expect(readWallet(null)).toBeNull();
+  });
+
+  it('cuts a coin name far too long for its sentences with an ellipsis, and keeps one that fits', () => {
+    expect(readWallet({ currency_label: 'W'.repeat(2000) })?.currency_label).toBe(`${'W'.repeat(CURRENCY_LABEL_MAX)}…`);
+    expect(readWallet({ currency_label: 'G'.repeat(CURRENCY_LABEL_MAX) })?.currency_label).toBe('G'.repeat(CURRENCY_LABEL_MAX));
   });
 
   it('drops packages that cannot be priced, and chooses the first badged one', () => {

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { apiError } from '../../../lib/api-errors';
+import { codePoints } from '../../../lib/code-points';
 import { getLocale, t } from '../../../lib/i18n';
 import { asArray, asRecord, asString } from '../../../lib/shape';
 import { Spinner } from '../../ui/Spinner';
@@ -32,7 +33,7 @@ export function tagsChanged(rows: readonly TagRow[], saved: readonly { id: strin
 
 export function tagsInvalid(rows: readonly TagRow[]): boolean {
   const names = rows.map((r) => r.name.trim());
-  if (names.some((n) => !n || [...n].length > MAX_TAG_NAME)) return true;
+  if (names.some((n) => !n || codePoints(n) > MAX_TAG_NAME)) return true;
   return new Set(names.map(lower)).size !== names.length;
 }
 

@@ -3,12 +3,13 @@
 // together with at most one move and one update. A forum also edits its tags.
 import { useCallback, useEffect, useState } from 'react';
 import { apiError, slowmodeLabel } from '../../../lib/api-errors';
+import { codePoints } from '../../../lib/code-points';
 import { t } from '../../../lib/i18n';
+import { limitPaste } from '../../../lib/paste-guard';
 import {
   bitrateChoices,
   CHANNEL_TOPIC_MAX,
   channelUpdateBody,
-  codePointCount,
   hasSlowmode,
   hasTopic,
   overviewChanged,
@@ -80,7 +81,7 @@ export function OverviewTab({
   const voice = type === 'voice';
   const regions = useVoiceRegions(voice);
   const changed = overviewChanged(draft, start);
-  const topicTooLong = codePointCount(draft.topic.trim()) > CHANNEL_TOPIC_MAX;
+  const topicTooLong = codePoints(draft.topic.trim()) > CHANNEL_TOPIC_MAX;
   const patch = (p: Partial<OverviewDraft>) => setDraft((d) => ({ ...d, ...p }));
 
   const save = useCallback(async (): Promise<boolean> => {
@@ -128,9 +129,9 @@ export function OverviewTab({
       {type && hasTopic(type) && (
         <label className="vx-field">
           <span>{t('community.channelSettings.overviewTab.kanalKonusu')}</span>
-          <textarea value={draft.topic} placeholder={t('community.channelSettings.overviewTab.kanalKonusuPlaceholder')} onChange={(e) => patch({ topic: e.target.value })} />
+          <textarea value={draft.topic} placeholder={t('community.channelSettings.overviewTab.kanalKonusuPlaceholder')} onPaste={limitPaste({ chars: CHANNEL_TOPIC_MAX })} onChange={(e) => patch({ topic: e.target.value })} />
           <span className={`vx-counter${topicTooLong ? ' over' : ''}`}>
-            {codePointCount(draft.topic.trim())}/{CHANNEL_TOPIC_MAX}
+            {codePoints(draft.topic.trim())}/{CHANNEL_TOPIC_MAX}
           </span>
         </label>
       )}

@@ -4,9 +4,10 @@ import { communityApi } from '../../../lib/api';
 import { apiError, formatWait, slowmodeRejection } from '../../../lib/api-errors';
 import type { ChatMessage } from '../../../lib/chat/records';
 import { t } from '../../../lib/i18n';
+import { limitPaste } from '../../../lib/paste-guard';
 import type { MentionContext } from '../../../lib/message-tokens';
 import { toast as pageToast } from '../../../lib/toast';
-import { codePoints, createBody, createInvalid, NAME_MAX, readTags, readThread, starterPreview, suggestedName, TAGS_MAX, toggleTag, type ForumTag, type ThreadRecord } from '../../../lib/threads/threads';
+import { BODY_MAX, createBody, createInvalid, NAME_MAX, readTags, readThread, starterPreview, suggestedName, TAGS_MAX, toggleTag, trimmedLength, type ForumTag, type ThreadRecord } from '../../../lib/threads/threads';
 import { Modal } from '../../modal/Modal';
 import { Spinner } from '../../ui/Spinner';
 import { isEnter } from '../../../lib/enter-key';
@@ -72,7 +73,7 @@ export function CreateThreadModal({
   const tags = useForumTags(parentId, deps.calls, forum);
   const input = { name, body, forum, tagIds: picked };
   const invalid = createInvalid(input);
-  const length = codePoints(name);
+  const length = trimmedLength(name);
 
   const submit = () => {
     if (invalid || busy !== 'idle') return;
@@ -108,6 +109,7 @@ export function CreateThreadModal({
             data-autofocus
             value={name}
             placeholder={forum ? t('threads.postTitlePlaceholder') : t('threads.namePlaceholder')}
+            onPaste={limitPaste({ chars: NAME_MAX })}
             onChange={(e) => setName(e.target.value)}
             onKeyDown={(e) => {
               if (isEnter(e) && !forum) {
@@ -122,7 +124,7 @@ export function CreateThreadModal({
         </span>
         <label>
           <span>{forum ? t('threads.postBody') : t('threads.firstMessage')}</span>
-          <textarea value={body} style={{ minHeight: forum ? 140 : 80 }} onChange={(e) => setBody(e.target.value)} />
+          <textarea value={body} style={{ minHeight: forum ? 140 : 80 }} onPaste={limitPaste({ chars: BODY_MAX })} onChange={(e) => setBody(e.target.value)} />
         </label>
         {forum && tags.length > 0 && (
           <>

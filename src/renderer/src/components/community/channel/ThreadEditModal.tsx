@@ -2,7 +2,8 @@
 import { useState } from 'react';
 import { communityApi } from '../../../lib/api';
 import { t } from '../../../lib/i18n';
-import { codePoints, NAME_MAX, TAGS_MAX, type ThreadRecord } from '../../../lib/threads/threads';
+import { limitPaste } from '../../../lib/paste-guard';
+import { NAME_MAX, TAGS_MAX, trimmedLength, type ThreadRecord } from '../../../lib/threads/threads';
 import { Modal } from '../../modal/Modal';
 import { TagPicker, useForumTags } from './CreateThreadModal';
 import { isEnter } from '../../../lib/enter-key';
@@ -27,7 +28,7 @@ export function ThreadEditModal({
   const [picked, setPicked] = useState<string[]>(thread.tag_ids);
   const [saving, setSaving] = useState(false);
   const tags = useForumTags(thread.parent_channel_id, calls, mode === 'tags');
-  const invalid = mode === 'name' ? codePoints(name) === 0 || codePoints(name) > NAME_MAX : picked.length > TAGS_MAX;
+  const invalid = mode === 'name' ? trimmedLength(name) === 0 || trimmedLength(name) > NAME_MAX : picked.length > TAGS_MAX;
   const save = () => {
     if (invalid || saving) return;
     setSaving(true);
@@ -46,6 +47,7 @@ export function ThreadEditModal({
               autoFocus
               data-autofocus
               value={name}
+              onPaste={limitPaste({ chars: NAME_MAX })}
               onChange={(e) => setName(e.target.value)}
               onKeyDown={(e) => {
                 if (isEnter(e)) {

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { apiError } from '../../../lib/api-errors';
 import { t } from '../../../lib/i18n';
+import { limitPaste } from '../../../lib/paste-guard';
 import { BAN_REASON_MAX, runes } from '../../../lib/moderation/member-actions';
 import { Modal } from '../../modal/Modal';
 import type { MemberActionTarget } from '../../../contexts/user-card/card-types';
@@ -37,7 +38,7 @@ export default function BanMemberModal({ target, onClose }: MemberDialogProps) {
       <p className="mod-dialog-text">{t('community.banMemberModal.explain')}</p>
       <label className="vx-field">
         <span>{t('community.banMemberModal.reasonLabel')}</span>
-        <textarea autoFocus rows={3} value={reason} placeholder={t('community.banMemberModal.reasonPlaceholder')} onChange={(e) => setReason(e.target.value)} />
+        <textarea autoFocus rows={3} value={reason} placeholder={t('community.banMemberModal.reasonPlaceholder')} onPaste={limitPaste({ chars: BAN_REASON_MAX })} onChange={(e) => setReason(e.target.value)} />
       </label>
       <p className={`mod-counter${count > BAN_REASON_MAX ? ' over' : ''}`}>
         {count}/{BAN_REASON_MAX}

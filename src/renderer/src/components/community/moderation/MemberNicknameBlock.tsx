@@ -1,6 +1,7 @@
 // A member's nickname in one community, edited in place on their card.
 import { useState } from 'react';
 import { t } from '../../../lib/i18n';
+import { limitPaste } from '../../../lib/paste-guard';
 import { MAX_RUNES, nicknameCanSave, nicknameError, nicknameValue, runes } from '../../../lib/moderation/member-actions';
 import { asString } from '../../../lib/shape';
 import { useCommunityEnv } from '../env';
@@ -50,6 +51,7 @@ export function MemberNicknameBlock({ communityId, userId, initial, onChanged }:
           data-own-escape
           value={text}
           placeholder={t('community.nickname.placeholder')}
+          onPaste={limitPaste({ chars: MAX_RUNES })}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
             if (isEnter(e) && canSave) void save(nicknameValue(text));

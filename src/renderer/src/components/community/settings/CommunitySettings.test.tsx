@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useRef, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/api/client';
 import { expressionsApi } from '../../../lib/api/expressions';
 import { extractDetail, type CommunityDetail } from '../../../lib/community/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
+import { FrameCoverProvider } from '../../layout/frame-cover';
 import { CommunityEnvProvider, type CommunityEnv, type SettingsTarget } from '../env';
 import { channel, fakeCalls, fakeEnv, ok } from '../test-harness';
 import CommunitySettings from './CommunitySettings';
@@ -56,7 +58,7 @@ describe('community settings surface', () => {
     escape();
     expect(screen.getByRole('dialog', { name: 'Unsaved changes' })).toBeTruthy();
     fireEvent.keyDown(document, { key: 'Escape' });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Unsaved changes' })).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
     expect((nameField() as HTMLInputElement).value).toBe('Raiders EU');
   });
@@ -85,7 +87,7 @@ describe('community settings surface', () => {
       fireEvent.keyDown(field, { key: 'Escape' });
       expect(document.activeElement).not.toBe(field);
       expect(onClose).not.toHaveBeenCalled();
-      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.queryByRole('dialog', { name: 'Unsaved changes' })).toBeNull();
       // The form is clean again, so Escape outside any field closes at once, and nothing was sent.
       escape();
       expect(onClose).toHaveBeenCalledTimes(1);
@@ -136,6 +138,42 @@ describe('community settings surface', () => {
     await waitFor(() => expect(remove).toHaveBeenCalledTimes(answer ? 1 : 0));
     if (toast) await waitFor(() => expect(env.toast.error).toHaveBeenCalledWith(toast));
     expect(onDeleted).not.toHaveBeenCalled();
+  });
+
+  it('is a dialog over the frame: the frame beneath is out of reach, Tab goes round, and closing gives the focus back', () => {
+    const env = fakeEnv();
+    function Frame() {
+      const body = useRef<HTMLDivElement>(null);
+      const [open, setOpen] = useState(false);
+      return (
+        <div ref={body} data-testid="frame-body">
+          <button onClick={() => setOpen(true)}>open settings</button>
+          <FrameCoverProvider body={body}>
+            {open ? (
+              <CommunityEnvProvider value={env}>
+                <CommunitySettings detail={detailOf()} initialTarget={null} onClose={() => setOpen(false)} onChanged={vi.fn()} onDeleted={vi.fn()} />
+              </CommunityEnvProvider>
+            ) : null}
+          </FrameCoverProvider>
+        </div>
+      );
+    }
+    render(<Frame />);
+    const opener = screen.getByRole('button', { name: 'open settings' });
+    opener.focus();
+    fireEvent.click(opener);
+    const surface = screen.getByRole('dialog', { name: 'Raiders' });
+    expect(document.activeElement).toBe(surface);
+    expect(screen.getByTestId('frame-body').hasAttribute('inert')).toBe(true);
+    // Shift+Tab from the surface itself goes to its last control, Tab from there round to its first.
+    fireEvent.keyDown(surface, { key: 'Tab', shiftKey: true });
+    expect(surface.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(surface.querySelector('[data-section="general"]'));
+    escape();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByTestId('frame-body').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 
   it('offers no deletion to an administrator who is not the owner', () => {

@@ -2,11 +2,16 @@
 // community open on the community screen, with the section sidebar (or one
 // channel's navigation) on the left and the current view on the right.
 // Every change of view that could lose unsaved edits goes through the guard.
+// It is a dialog to the keyboard: the frame beneath is out of reach while it
+// stands, Tab goes round its own controls, and closing gives the focus back
+// to what opened it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, Folder, Hash, MessagesSquare, Trash2, Copy, Volume2, X } from 'lucide-react';
 import { t } from '../../../lib/i18n';
 import type { ChannelCategory, CommunityChannel, CommunityDetail } from '../../../lib/community/records';
 import { LAYER } from '../../layers';
+import { useFrameCover } from '../../layout/frame-cover';
+import { useDialogFocus } from '../../modal/dialog-focus';
 import { ModalPortal } from '../../modal/Modal';
 import { CreateSection } from '../channel-admin/CreateSection';
 import { ChannelSettingsSection } from '../channel-settings/ChannelSettingsSection';
@@ -37,6 +42,8 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const closeAfterCreate = useRef(initialTarget?.kind === 'create');
   const actor: Actor = { isOwner: detail.is_owner, mask: detail.my_perms };
   const surface = useRef<HTMLElement>(null);
+  useFrameCover();
+  useDialogFocus(surface);
   const fieldEscape = useFieldEscape(surface);
   const live = useRef({ guard, onClose, fieldEscape });
   live.current = { guard, onClose, fieldEscape };
@@ -72,7 +79,7 @@ export function SettingsSurface({ detail, initialTarget, onClose, onChanged, onD
   const { resolved } = nav;
   return (
     <ModalPortal>
-      <section ref={surface} className="cs-surface" style={{ zIndex: LAYER.settings }} aria-label={detail.name}>
+      <section ref={surface} className="cs-surface" style={{ zIndex: LAYER.settings }} role="dialog" tabIndex={-1} aria-label={detail.name}>
         <nav className="cs-nav" aria-label={t('common.labels.settings')}>
           {resolved ? (
             <ChannelNav

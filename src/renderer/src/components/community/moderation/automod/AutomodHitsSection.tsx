@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { apiError } from '../../../../lib/api-errors';
 import { formatDateTime } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
+import { limitPaste } from '../../../../lib/paste-guard';
 import { errorCodeOf } from '../../../../lib/join/errors';
 import { readRules, switchedRule } from '../../../../lib/moderation/automod';
 import { noteAccepted, openCountOf, readHit, REVIEW_NOTE_MAX, settledElsewhere, type AutomodHit, type HitTab, type Verdict } from '../../../../lib/moderation/hits';
@@ -182,7 +183,7 @@ export function ReviewModal({ hit, verdict, busy, onClose, onConfirm }: { hit: A
       </p>
       <label className="vx-field">
         <span>{label}</span>
-        <textarea autoFocus rows={3} value={note} onChange={(e) => setNote(e.target.value)} />
+        <textarea autoFocus rows={3} value={note} onPaste={limitPaste({ chars: REVIEW_NOTE_MAX })} onChange={(e) => setNote(e.target.value)} />
       </label>
       <p className={`mod-counter${count > REVIEW_NOTE_MAX ? ' over' : ''}`}>
         {count}/{REVIEW_NOTE_MAX}

@@ -7,6 +7,7 @@ import { useUserCardIfAny } from '../../../../contexts/UserCardContext';
 import type { CommunityCalls } from '../../../../lib/community/api-calls';
 import { formatDate, formatDateTime } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
+import { limitPaste } from '../../../../lib/paste-guard';
 import type { ApplicationStatus } from '../../../../lib/join/records';
 import { errorCodeOf, joinError } from '../../../../lib/join/errors';
 import { MAX_REASON, profileOpens, readQueued, reasonAccepted, STATUSES, type QueuedApplication } from '../../../../lib/moderation/applications';
@@ -200,7 +201,7 @@ export function RejectModal({ application, busy, onClose, onReject }: { applicat
     <Modal layer="modalNested" width={460} title={t('applications.rejectTitle', { name: application.user?.display_name ?? '' })} onClose={onClose} closeOnBackdrop={!busy}>
       <label className="vx-field">
         <span>{t('applications.reasonLabel')}</span>
-        <textarea autoFocus rows={3} value={reason} onChange={(e) => setReason(e.target.value)} />
+        <textarea autoFocus rows={3} value={reason} onPaste={limitPaste({ chars: MAX_REASON })} onChange={(e) => setReason(e.target.value)} />
       </label>
       <p className={`mod-counter${count > MAX_REASON ? ' over' : ''}`}>
         {count}/{MAX_REASON}

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CommunityDetail } from '../../../../lib/community/records';
 import { setRulesPending } from '../../../../lib/community/rules-gate';
 import { t } from '../../../../lib/i18n';
+import { limitPaste } from '../../../../lib/paste-guard';
 import { readRules } from '../../../../lib/join/records';
 import {
   joinDraftFrom,
@@ -107,7 +108,7 @@ function JoinForm({ detail, saved, onSavedRules, onChanged }: { detail: Communit
             <span className="am-label-row">
               {t('community.settings.join.promptLabel')} <Counter n={prompt} max={MAX_PROMPT} />
             </span>
-            <input value={d.prompt} placeholder={t('community.settings.join.promptPlaceholder')} onChange={(e) => form.patch({ prompt: e.target.value })} />
+            <input value={d.prompt} placeholder={t('community.settings.join.promptPlaceholder')} onPaste={limitPaste({ chars: MAX_PROMPT })} onChange={(e) => form.patch({ prompt: e.target.value })} />
           </label>
         )}
       </section>
@@ -119,7 +120,7 @@ function JoinForm({ detail, saved, onSavedRules, onChanged }: { detail: Communit
             <span className="am-label-row">
               {t('community.settings.join.rulesText')} <Counter n={rules} max={MAX_RULES} />
             </span>
-            <textarea rows={8} value={d.rulesText} onChange={(e) => form.patch({ rulesText: e.target.value })} />
+            <textarea rows={8} value={d.rulesText} onPaste={limitPaste({ chars: MAX_RULES })} onChange={(e) => form.patch({ rulesText: e.target.value })} />
           </label>
         )}
         {rulesBump(saved, d) && <Warn text={t('community.settings.join.rulesBumpWarn')} />}

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { X } from 'lucide-react';
 import type { CommunityDetail } from '../../../../lib/community/records';
 import { t } from '../../../../lib/i18n';
+import { limitPaste } from '../../../../lib/paste-guard';
 import {
   allChannels,
   channelLabel,
@@ -121,7 +122,7 @@ function GuideForm({ detail, loaded, onChanged }: { detail: CommunityDetail; loa
           <span className="am-label-row">
             {t('community.settings.onboarding.welcomeText')} <Counter n={welcome} max={MAX_WELCOME} />
           </span>
-          <textarea rows={4} value={d.welcome} placeholder={t('guide.defaultWelcome')} onChange={(e) => form.patch({ welcome: e.target.value })} />
+          <textarea rows={4} value={d.welcome} placeholder={t('guide.defaultWelcome')} onPaste={limitPaste({ chars: MAX_WELCOME })} onChange={(e) => form.patch({ welcome: e.target.value })} />
         </label>
         <div className="ms-label">{t('community.settings.onboarding.guideChannels')}</div>
         {d.channels.length === 0 && <p className="cs-muted">{t('community.settings.onboarding.guideChannelsEmpty')}</p>}
