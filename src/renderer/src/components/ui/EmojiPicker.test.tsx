@@ -1,6 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import emojiRanges from '@fontsource/noto-color-emoji/unicode.json';
+import { act, cleanup } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { loadEmojiCatalog } from '../../lib/chat/emoji';
 import { groups as catalogue } from '../../lib/chat/emoji-catalog';
+import { fakeFonts, pageFontsAre } from '../../lib/emoji-font-fakes';
 import { EmojiPicker } from './EmojiPicker';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
@@ -40,7 +44,7 @@ describe('EmojiPicker', () => {
   });
 
   it.each([
-    ['a name', 'thumbs', (n: number) => expect(n).toBeGreaterThan(0), null],
+    ['a name', 'grinning', (n: number) => expect(n).toBeGreaterThan(0), null],
     ['a custom name in colons', ':gg:', (n: number) => expect(n).toBe(1), null],
     ['nothing known', 'zzzzqq', (n: number) => expect(n).toBe(0), 'ui.emojiPicker.eslesenEmojiYok'],
   ])('searches %s', async (_case, query, count, empty) => {
@@ -50,5 +54,27 @@ describe('EmojiPicker', () => {
     count(drawn());
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(document.querySelector('.emoji-empty')?.textContent ?? null).toBe(empty);
+  });
+
+  it('draws its emoji once every subset of the font is in, fetched once at the first opening, and at once on a later one', async () => {
+    const fonts = fakeFonts(Object.values(emojiRanges));
+    const undo = pageFontsAre(fonts);
+    try {
+      await loadEmojiCatalog();
+      open();
+      const grinning = () => screen.getAllByRole('button', { name: catalogue[0]!.emojis[0]!.n })[0]!;
+      expect(grinning().textContent).toBe('');
+      await act(async () => undefined);
+      expect(grinning().textContent).toBe(catalogue[0]!.emojis[0]!.e);
+      const fetched = fonts.asked.loads.length;
+      expect(fetched).toBe(Object.keys(emojiRanges).length);
+
+      cleanup();
+      open();
+      expect(grinning().textContent).toBe(catalogue[0]!.emojis[0]!.e);
+      expect(fonts.asked.loads).toHaveLength(fetched);
+    } finally {
+      undo();
+    }
   });
 });

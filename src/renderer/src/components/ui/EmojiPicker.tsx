@@ -1,7 +1,11 @@
 // Unicode and community emoji with folded search, recent ones first. The body
-// draws only the rows in view (plus a few beyond each edge).
+// draws only the rows in view (plus a few beyond each edge). The picker draws
+// from every subset of the colour emoji font: the first one opened fetches them
+// all at once and draws its emoji when they are in, so none is drawn while its
+// subset is coming (see lib/emoji-font).
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { buildEmojiIndex, cachedEmojiCatalog, loadEmojiCatalog, recentEmojis, searchEmojis, type EmojiEntry, type EmojiGroup } from '../../lib/chat/emoji';
+import { useWholeEmojiFont } from '../../lib/emoji-font';
 import { layoutSections, rowHeight, stuckHeading, visibleRows, type PickerSection } from '../../lib/chat/emoji-rows';
 import { t } from '../../lib/i18n';
 import { PickerShell } from './PickerShell';
@@ -55,6 +59,7 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
   const body = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
   const customs = onPickCustom ? custom : [];
+  const fontIn = useWholeEmojiFont();
   useEffect(() => {
     let live = true;
     void loadEmojiCatalog().then((g) => live && setGroups(g));
@@ -120,8 +125,8 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
         <img src={c.custom.url} alt="" loading="lazy" draggable={false} width={24} height={24} />
       </button>
     ) : (
-      <button key={c.unicode.e} type="button" className="emoji-btn" title={c.unicode.n} aria-label={c.unicode.n} onClick={() => pick(c.unicode.e)}>
-        {c.unicode.e}
+      <button key={c.unicode.e} type="button" className="emoji-btn emoji" title={c.unicode.n} aria-label={c.unicode.n} onClick={() => pick(c.unicode.e)}>
+        {fontIn ? c.unicode.e : null}
       </button>
     );
 
@@ -134,7 +139,7 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
   const tabs = [
     { key: 'recent', title: t('ui.emojiPicker.son'), face: <span className="emoji-tab-text">{t('ui.emojiPicker.son')}</span> },
     ...(customs.length > 0 ? [{ key: 'community', title: t('expressions.picker.community'), face: <img src={customs[0]!.url} alt="" draggable={false} width={18} height={18} /> }] : []),
-    ...groups.map((g) => ({ key: g.key, title: emojiGroupName(g), face: <>{g.emojis[0]?.e}</> })),
+    ...groups.map((g) => ({ key: g.key, title: emojiGroupName(g), face: <span className="emoji">{fontIn ? g.emojis[0]?.e : null}</span> })),
   ];
 
   return (
