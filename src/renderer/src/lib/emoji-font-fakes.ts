@@ -10,9 +10,14 @@ export interface FakeFace {
   load(): Promise<FakeFace>;
 }
 
-/** One face of the emoji family per range, beside a text face that holds everything; `fail` makes every load fail. */
-export function fakeFonts(ranges: readonly string[], opts: { fail?: boolean } = {}) {
+/**
+ * One face of the emoji family per range, beside a text face that holds everything; `fail` makes every load fail,
+ * and the faces of the `slow` ranges come only on `release()`.
+ */
+export function fakeFonts(ranges: readonly string[], opts: { fail?: boolean; slow?: readonly string[] } = {}) {
   const asked = { checks: 0, loads: [] as string[] };
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
   const face = (family: string, unicodeRange: string): FakeFace => {
     const f: FakeFace = {
       family,
@@ -20,7 +25,7 @@ export function fakeFonts(ranges: readonly string[], opts: { fail?: boolean } = 
       status: 'unloaded',
       load: async () => {
         asked.loads.push(unicodeRange);
-        await Promise.resolve();
+        await (opts.slow?.includes(unicodeRange) ? released : Promise.resolve());
         f.status = opts.fail ? 'error' : 'loaded';
         if (opts.fail) throw new Error('network');
         return f;
@@ -32,9 +37,10 @@ export function fakeFonts(ranges: readonly string[], opts: { fail?: boolean } = 
   const faces = [...emoji, face('Text', 'U+0-10FFFF')];
   const holds = (f: FakeFace, text: string) => [...text].some((ch) => parseUnicodeRange(f.unicodeRange).some(([from, to]) => ch.codePointAt(0)! >= from && ch.codePointAt(0)! <= to));
   const holding = (text: string) => emoji.filter((f) => holds(f, text));
-  const fonts: EmojiFonts & { asked: typeof asked; emoji: FakeFace[] } = {
+  const fonts: EmojiFonts & { asked: typeof asked; emoji: FakeFace[]; release(): void } = {
     asked,
     emoji,
+    release: () => release(),
     check: (_font: string, text = '') => {
       asked.checks += 1;
       return holding(text).every((f) => f.status === 'loaded');

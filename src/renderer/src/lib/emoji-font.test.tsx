@@ -95,21 +95,26 @@ describe('useEmojiReadiness', () => {
 });
 
 describe('useWholeEmojiFont', () => {
-  it('fetches every subset of the emoji font once, and is in at once for a later view', async () => {
-    const fonts = fakeFonts(['U+1F91D', 'U+1F355', 'U+1F600']);
-    const first = renderHook(() => useWholeEmojiFont(fonts));
-    expect(first.result.current).toBe(false);
+  it('fetches the subsets of what is in view first, then every other one not yet in, drawn again as each comes, and is in at once for a later view', async () => {
+    const fonts = fakeFonts(['U+1F91D', 'U+1F355', 'U+1F600', 'U+1F980'], { slow: ['U+1F355'] });
+    fonts.emoji[0]!.status = 'loaded';
+    const first = renderHook(() => [useWholeEmojiFont('🍕', fonts), emojiReadiness('🍕', fonts), emojiReadiness('😀', fonts)]);
+    expect(first.result.current).toEqual([false, 'wait', 'wait']);
     await act(async () => undefined);
-    expect(first.result.current).toBe(true);
-    expect(fonts.asked.loads.sort()).toEqual(['U+1F355', 'U+1F600', 'U+1F91D']);
+    // Nothing else is asked for while the view waits for its own.
+    expect(fonts.asked.loads).toEqual(['U+1F355']);
+    fonts.release();
+    await act(async () => undefined);
+    expect(first.result.current).toEqual([true, 'draw', 'draw']);
+    expect(fonts.asked.loads.sort()).toEqual(['U+1F355', 'U+1F600', 'U+1F980']);
 
-    expect(renderHook(() => useWholeEmojiFont(fonts)).result.current).toBe(true);
+    expect(renderHook(() => useWholeEmojiFont('😀', fonts)).result.current).toBe(true);
     expect(fonts.asked.loads).toHaveLength(3);
   });
 
   it('is in once every subset has answered, a failed one included', async () => {
     const fonts = fakeFonts(['U+1F91D'], { fail: true });
-    const { result } = renderHook(() => useWholeEmojiFont(fonts));
+    const { result } = renderHook(() => useWholeEmojiFont('', fonts));
     await act(async () => undefined);
     expect(result.current).toBe(true);
   });

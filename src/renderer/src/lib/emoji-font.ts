@@ -6,7 +6,7 @@
 // caller is told of one that no subset covers. Subsets never leave the page, so
 // a text found drawable stays so: the answer is kept, and a text drawn before
 // costs one look-up.
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 
 export const EMOJI_FAMILY = 'Noto Color Emoji';
 
@@ -116,18 +116,32 @@ export function useEmojiReadiness(text: string, fonts: EmojiFonts | undefined = 
 const settled = (f: Face) => f.status === 'loaded' || f.status === 'error';
 
 /**
- * Whether every subset of the emoji font is in, for a view that draws from all of them (the picker):
- * the first view fetches them all at once, and any later one draws at once.
+ * For a view that draws from every subset of the emoji font (the picker): fetches the subsets of `shown`, what is
+ * in view (null while the view does not know it yet), first, and once those are in every other subset, so that a
+ * scroll or a later view finds them in; the view is drawn again as they come, each part of it once its own subsets
+ * are in (see `emojiReadiness`). Answers whether every subset has come, as all have for any later view.
  */
-export function useWholeEmojiFont(fonts: EmojiFonts | undefined = pageFonts()): boolean {
-  const [ready, setReady] = useState(() => !fonts || emojiFaces(fonts).every(settled));
+export function useWholeEmojiFont(shown: string | null, fonts: EmojiFonts | undefined = pageFonts()): boolean {
+  const [, landed] = useReducer((n: number) => n + 1, 0);
+  const all = !fonts || emojiFaces(fonts).every(settled);
+  const waiting = !all && (shown === null || emojiReadiness(shown, fonts) === 'wait');
   useEffect(() => {
-    if (ready || !fonts) return;
+    if (!waiting || !fonts || shown === null) return;
     let alive = true;
-    void Promise.allSettled(emojiFaces(fonts).map((f) => (settled(f) ? null : f.load()))).then(() => alive && setReady(true));
+    const land = () => alive && landed();
+    fonts.load(FONT, glyphsOf(shown)).then(land, land);
     return () => {
       alive = false;
     };
-  }, [ready, fonts]);
-  return ready;
+  }, [waiting, shown, fonts]);
+  useEffect(() => {
+    if (all || waiting || !fonts) return;
+    let alive = true;
+    const land = () => alive && landed();
+    for (const face of emojiFaces(fonts)) if (!settled(face)) face.load().then(land, land);
+    return () => {
+      alive = false;
+    };
+  }, [all, waiting, fonts]);
+  return all;
 }

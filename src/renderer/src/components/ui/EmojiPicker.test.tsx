@@ -4,6 +4,7 @@ import { act, cleanup } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { loadEmojiCatalog } from '../../lib/chat/emoji';
 import { groups as catalogue } from '../../lib/chat/emoji-catalog';
+import { parseUnicodeRange } from '../../lib/emoji-font';
 import { fakeFonts, pageFontsAre } from '../../lib/emoji-font-fakes';
 import { EmojiPicker } from './EmojiPicker';
 
@@ -56,22 +57,27 @@ describe('EmojiPicker', () => {
     expect(document.querySelector('.emoji-empty')?.textContent ?? null).toBe(empty);
   });
 
-  it('draws its emoji once every subset of the font is in, fetched once at the first opening, and at once on a later one', async () => {
+  it('fetches every subset of the font at its first opening, draws a row as soon as its own are in, and draws at once on a later opening', async () => {
     const fonts = fakeFonts(Object.values(emojiRanges));
+    // The chat has already drawn a grinning face: its subsets are in.
+    const grinning = catalogue[0]!.emojis[0]!;
+    for (const face of fonts.emoji) if (parseUnicodeRange(face.unicodeRange).some(([a, b]) => grinning.e.codePointAt(0)! >= a && grinning.e.codePointAt(0)! <= b)) face.status = 'loaded';
     const undo = pageFontsAre(fonts);
     try {
       await loadEmojiCatalog();
       open();
-      const grinning = () => screen.getAllByRole('button', { name: catalogue[0]!.emojis[0]!.n })[0]!;
-      expect(grinning().textContent).toBe('');
+      const cellOf = (name: string) => screen.getAllByRole('button', { name })[0]!;
+      const flagsTab = () => screen.getByRole('tab', { name: 'ui.emojiPicker.groups.flags' });
+      expect(cellOf(grinning.n).textContent).toBe(grinning.e);
+      expect(flagsTab().textContent).toBe('');
       await act(async () => undefined);
-      expect(grinning().textContent).toBe(catalogue[0]!.emojis[0]!.e);
+      expect(flagsTab().textContent).toBe(catalogue.at(-1)!.emojis[0]!.e);
       const fetched = fonts.asked.loads.length;
-      expect(fetched).toBe(Object.keys(emojiRanges).length);
+      expect(fetched).toBeGreaterThan(Object.keys(emojiRanges).length / 2);
 
       cleanup();
       open();
-      expect(grinning().textContent).toBe(catalogue[0]!.emojis[0]!.e);
+      expect(flagsTab().textContent).toBe(catalogue.at(-1)!.emojis[0]!.e);
       expect(fonts.asked.loads).toHaveLength(fetched);
     } finally {
       undo();
