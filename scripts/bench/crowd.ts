@@ -37,6 +37,29 @@ export function addCrowd(service: TestService, count: number): string[] {
   return ids;
 }
 
+/**
+ * Adds `count` users who belong to none of the demo account's communities
+ * (as the service also tells her about: friends, people she talked with);
+ * returns their ids.
+ */
+export function addStrangers(service: TestService, count: number): string[] {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    ids.push(service.store.addUser({ email: `stranger${i}@bench.test`, password: 'password1', username: `stranger${i}`, display_name: `Stranger ${i}` }).id);
+  }
+  return ids;
+}
+
+/** The crowd's members and the strangers taken in turn, as a flood after an outage brings them. */
+export function mingled(members: readonly string[], strangers: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < Math.max(members.length, strangers.length); i += 1) {
+    if (i < members.length) out.push(members[i]!);
+    if (i < strangers.length) out.push(strangers[i]!);
+  }
+  return out;
+}
+
 /** A presence frame as the service sends it about member `i` of `ids`, its status turning with `turn`. */
 export function presenceFrame(ids: readonly string[], i: number, turn = 0): Record<string, unknown> {
   const game = GAMES[(i + turn) % GAMES.length];

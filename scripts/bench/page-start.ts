@@ -27,6 +27,8 @@ export interface LoadedResource {
 }
 
 export interface StartFigures {
+  /** When the measured process was started, in epoch milliseconds. */
+  startedAt: number;
   /** From starting the shell's process to the screen's first shown frame. */
   launchMs: number;
   /** From the page's navigation start to the screen's first shown frame. */
@@ -53,11 +55,12 @@ export interface BenchWorld {
 
 const PROBE = join('out', 'main', 'probe.js');
 
-/** The shell's process with the probe, beside the application's pages, its modules found through a link. */
-async function addProbe(dir: string): Promise<void> {
+/** A script of scripts/bench built as a process of its own at `dir`/`file`, its modules found through a link. */
+export async function buildProcess(script: string, dir: string, file: string): Promise<string> {
+  const outfile = join(dir, file);
   await build({
-    entryPoints: [join(REPO, 'scripts', 'bench', 'shell-probe.ts')],
-    outfile: join(dir, PROBE),
+    entryPoints: [join(REPO, 'scripts', 'bench', script)],
+    outfile,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -66,7 +69,11 @@ async function addProbe(dir: string): Promise<void> {
     logLevel: 'warning',
   });
   symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'));
+  return outfile;
 }
+
+/** The shell's process with the probe, beside the application's pages. */
+const addProbe = (dir: string) => buildProcess('shell-probe.ts', dir, PROBE);
 
 /** The bare page in an application folder of its own, beside the same bridge scripts and resources. */
 export function bareAppFrom(app: Temp): Temp {
@@ -121,11 +128,19 @@ export async function markSignedInBefore(root: string, dataDir: string): Promise
   await app.stop();
 }
 
+/** What a measured start of the shell's process runs with beyond the usual. */
+export interface ProbeExtras {
+  /** More settings of the shell's process. */
+  env?: Record<string, string>;
+  /** Switches of Node itself (a CPU profile). */
+  nodeArgs?: string[];
+}
+
 /** Runs the probe's process to its end; resolves to its report. */
-function runProbe(root: string, dataDir: string, marks: readonly string[]): Promise<{ report: ProbeReport; started: number }> {
+function runProbe(root: string, dataDir: string, marks: readonly string[], extras: ProbeExtras = {}): Promise<{ report: ProbeReport; started: number }> {
   return new Promise((done, fail) => {
     const started = Date.now();
-    const child = spawn(process.execPath, [join(root, PROBE)], {
+    const child = spawn(process.execPath, [...(extras.nodeArgs ?? []), join(root, PROBE)], {
       env: {
         ...process.env,
         VORNALIA_DATA_DIR: dataDir,
@@ -135,6 +150,7 @@ function runProbe(root: string, dataDir: string, marks: readonly string[]): Prom
         VORNALIA_SAFE_STORAGE: 'keyfile',
         LANG: 'en_US.UTF-8',
         BENCH_SHOWN: marks.join(','),
+        ...extras.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -154,21 +170,25 @@ function runProbe(root: string, dataDir: string, marks: readonly string[]): Prom
 }
 
 /** Starts the shell's process on `root` and `dataDir`, waits for the marks, and ends it; the figures of each mark. */
-export async function measureStart<M extends string>(root: string, dataDir: string, marks: readonly M[]): Promise<Record<M, StartFigures>> {
-  const { report, started } = await runProbe(root, dataDir, marks);
+export async function measureStart<M extends string>(root: string, dataDir: string, marks: readonly M[], extras?: ProbeExtras): Promise<Record<M, StartFigures>> {
+  return figuresOf(await runProbe(root, dataDir, marks, extras), marks);
+}
+
+/** The figures of each mark in a page's report of a start that began at `started` (epoch milliseconds). */
+export function figuresOf<M extends string>({ report, started }: { report: ProbeReport; started: number }, marks: readonly M[]): Record<M, StartFigures> {
   const doc = { url: report.document, start: 0, end: 0 };
   const requested = (by: number) => [doc, ...report.resources.filter((r) => r.start < by)];
   const out = {} as Record<M, StartFigures>;
   for (const mark of marks) {
     const shown = report.shown[mark]!;
     const paint = report.fcp ?? shown;
-    out[mark] = { launchMs: report.origin + shown - started, pageMs: shown, paintMs: paint, before: requested(shown), beforePaint: requested(paint) };
+    out[mark] = { startedAt: started, launchMs: report.origin + shown - started, pageMs: shown, paintMs: paint, before: requested(shown), beforePaint: requested(paint) };
   }
   return out;
 }
 
 export const startLogin = async (w: BenchWorld) => (await measureStart(w.app.path, w.signedOut.path, [LOGIN_SHOWN]))[LOGIN_SHOWN];
-export const startBare = async (w: BenchWorld) => (await measureStart(w.bare.path, w.bareData.path, [BARE_SHOWN]))[BARE_SHOWN];
+export const startBare = async (w: BenchWorld, extras?: ProbeExtras) => (await measureStart(w.bare.path, w.bareData.path, [BARE_SHOWN], extras))[BARE_SHOWN];
 /** A start with the stored sign-in of the demo account: its main frame, and the frame with the communities in the rail. */
 export async function startSignedIn(w: BenchWorld): Promise<{ frame: StartFigures; communities: StartFigures }> {
   seedTokens(w.signedIn.path, w.service.store.issueTokens(w.userId));

@@ -1,10 +1,13 @@
 // Floods of presence frames in the real page, signed in as the demo account
 // Ada, with a channel of "Night Raiders" open beside its members panel (a
-// crowd of 200 members), against a plain WebSocket opened in the same page
-// that receives the same frames and only reads them. Runs are interleaved:
-// - drain: 10,000 frames sent at once; from the first one sent to the frame
-//   that shows the last one's effect (the page: the members panel shows the
-//   last frame's game; the plain socket: a painted frame after its last message);
+// crowd of 200 members, 100 of them on its first page), against a plain
+// WebSocket opened in the same page that receives the same frames and parses
+// each. The frames are about the crowd and, in turn with them, as many users
+// who are members of none of her communities. Runs are interleaved:
+// - drain: 10,000 frames sent at once; from the first one sent to the change
+//   of the document that shows the last one's effect (the page: the members
+//   panel shows the last frame's game; the plain socket: it writes that game
+//   into the document as it parses its frame), both seen by the same observer;
 // - idle traffic: frames for the same members arriving in small groups, the
 //   heap (after a collection) read after the first minute's worth and after
 //   an hour's worth at two frames a second, its growth split by heap
@@ -16,7 +19,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
-import { addCrowd, CROWD_COMMUNITY, presenceFrame } from './crowd';
+import { addCrowd, addStrangers, CROWD_COMMUNITY, mingled, presenceFrame } from './crowd';
 import { giveUpAfter, until, within } from './limits';
 import { DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
 import { PLAIN_SOCKET } from './plain-socket';
@@ -24,6 +27,7 @@ import { PLAIN_SOCKET } from './plain-socket';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 10_000);
 const MEMBERS = 200;
+const STRANGERS = 200;
 const WAIT_MS = 60_000;
 /** Two frames a second: a minute's, half an hour's and an hour's worth. */
 const MINUTE = 120;
@@ -34,52 +38,44 @@ const HOUR = 7_200;
 const ended = giveUpAfter('bench:presence', 600_000);
 
 /**
- * Arms the page to report, in epoch milliseconds, when the first frame that
- * shows `marker` is painted: in the members panel, or, for the plain socket,
- * the first frame after the message that carries it. Passed as text: the
- * runner's compiled helpers do not exist in the page.
+ * Arms the page to report, in epoch milliseconds, when the document first
+ * shows `marker`: in the members panel, or in an element of the plain
+ * socket's own, where the game of the frame that carries it is written as the
+ * socket parses that frame. One observer sees either change, at the end of
+ * the task that made it. Passed as text: the runner's compiled helpers do not
+ * exist in the page.
  */
 const ARM = `(where, marker) => {
   const now = () => performance.timeOrigin + performance.now();
-  // A task queued in a frame's drawing runs once that frame is painted.
-  const painted = (done) => requestAnimationFrame(() => setTimeout(() => done(now()), 0));
-  // Whether the page is inside a frame's drawing: the page draws presence in the frame's own
-  // callbacks, and that frame, not the next one, is the one that shows it. This callback is
-  // asked for again in its own frame, so it runs before any asked for by a message after it.
-  let drawing = false;
-  let watching = true;
-  const watch = () => {
-    if (!watching) return;
-    drawing = true;
-    setTimeout(() => (drawing = false), 0);
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
+  let target = document.querySelector('.vx-members');
+  if (where === 'plain') {
+    target = window.__plainShown ??= document.body.appendChild(Object.assign(document.createElement('output'), { hidden: true }));
+    window.__plainFrame = (frame) => {
+      const game = frame.game_activity && frame.game_activity.name;
+      if (game !== marker) return;
+      window.__plainFrame = null;
+      target.textContent = game;
+    };
+  }
   window.__drained = new Promise((done) => {
-    if (where === 'panel') {
-      const panel = document.querySelector('.vx-members');
-      const seen = new MutationObserver(() => {
-        if (!panel.textContent.includes(marker)) return;
-        seen.disconnect();
-        watching = false;
-        if (drawing) setTimeout(() => done(now()), 0);
-        else painted(done);
-      });
-      seen.observe(panel, { childList: true, subtree: true, characterData: true });
-    } else {
-      watching = false;
-      window.__plainFrame = (frame) => {
-        if (!frame.game_activity || frame.game_activity.name !== marker) return;
-        window.__plainFrame = null;
-        painted(done);
-      };
-    }
+    const seen = new MutationObserver(() => {
+      if (!target.textContent.includes(marker)) return;
+      seen.disconnect();
+      done(now());
+    });
+    seen.observe(target, { childList: true, subtree: true, characterData: true });
   });
 }`;
 
 const service = await startDemoService({ port: 0 });
-const crowd = addCrowd(service, MEMBERS);
+const members = addCrowd(service, MEMBERS);
+const strangers = addStrangers(service, STRANGERS);
+const crowd = mingled(members, strangers);
 const ada = service.store.byEmail(DEMO_EMAIL)!;
+// The strangers must really be nobody the page has a row for.
+const theirs = service.store.communities.filter((c) => c.member_ids.includes(ada.id));
+const shared = strangers.filter((id) => theirs.some((c) => c.member_ids.includes(id))).length;
+if (shared) throw new Error(`${shared} of the strangers are members of a community of the demo account`);
 const listener = service.store.addUser({ email: 'listener@bench.test', password: 'password1', username: 'listener', display_name: 'Listener' });
 const app = await buildAppFor(service.url, service.wsUrl);
 const data = tempDir('bench-presence');
@@ -186,14 +182,16 @@ try {
   const panel = stats(drains.panel);
   const plain = stats(drains.plain);
   console.log(`\n${loadBefore} before, ${loadLine()} after`);
-  console.log(`${FRAMES} presence frames for ${MEMBERS} members, sent at once, to the frame that shows the last; ${RUNS} interleaved runs:`);
+  console.log(`${FRAMES} presence frames for ${MEMBERS} members and ${STRANGERS} users who are members of none of her communities, sent at once, to the change of the document that shows the last; ${RUNS} interleaved runs:`);
   console.log(`  ${''.padEnd(46)} ${'min'.padStart(8)} ${'median'.padStart(8)} ${'max'.padStart(8)}`);
   console.log(`  ${'plain WebSocket in the same page'.padEnd(46)} ${ms(plain.min)} ${ms(plain.median)} ${ms(plain.max)}`);
   console.log(`  ${'the page, members panel open'.padEnd(46)} ${ms(panel.min)} ${ms(panel.median)} ${ms(panel.max)}`);
-  console.log(`  ratio of medians: ${(panel.median / plain.median).toFixed(2)}× the plain socket (goal at most 1.1×)`);
+  const paired = stats(drains.panel.map((v, i) => v / drains.plain[i]!));
+  console.log(`  ratio of medians: ${(panel.median / plain.median).toFixed(2)}× the plain socket (goal at most 1.05×)`);
+  console.log(`  each drain against the plain one just after it: median ${paired.median.toFixed(2)}×, ${paired.min.toFixed(2)}× – ${paired.max.toFixed(2)}×`);
   const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
   const perFrame = (a: number, b: number, frames: number) => `${kb(b - a)}, ${((b - a) / frames).toFixed(1)} B a frame`;
-  console.log(`\nheap over idle traffic (after a collection), two frames a second for the same ${MEMBERS} members:`);
+  console.log(`\nheap over idle traffic (after a collection), two frames a second about the same ${crowd.length} users:`);
   console.log(`  at start ${kb(heapStart)}; after a minute's worth (${MINUTE} frames) ${kb(heapMinute)}; half an hour's (${HALF_HOUR}) ${kb(heapHalf)}; an hour's (${HOUR}) ${kb(heapHour)}`);
   console.log(`  growth from the minute to the hour: ${perFrame(heapMinute, heapHour, HOUR - MINUTE)}; over the second half hour: ${perFrame(heapHalf, heapHour, HOUR - HALF_HOUR)} (goal: flat)`);
   const grew = (part: keyof HeapParts) => `${kb(partsHour[part] - partsMinute[part])} (${((partsHour[part] - partsMinute[part]) / (HOUR - MINUTE)).toFixed(1)} B a frame)`;

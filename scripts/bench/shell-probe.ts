@@ -6,7 +6,9 @@
 import { createApp } from '../../src/main/app';
 import { createChromiumPlatform } from '../../src/main/platform/chromium';
 import { pageOf } from '../../src/main/platform/chromium/testing';
+import { PAGE_ORIGIN } from '../../src/main/platform/types';
 import { PROBE_LINE, type ProbeReport } from './probe-report';
+import { MARKS_REPORT } from './marks-report';
 
 const marks = (process.env.BENCH_SHOWN ?? '').split(',').filter(Boolean);
 const platform = createChromiumPlatform();
@@ -21,20 +23,20 @@ try {
   const win = shell.mainWindow();
   if (!win) throw new Error('no main window');
   const page = await pageOf(win);
-  // Survives the page's navigations; the mark carries its own time, so the polling only bounds the wait.
-  await page.waitForFunction((names) => names.every((name) => performance.getEntriesByName(name, 'mark').length > 0), marks, { timeout: 30_000, polling: 50 });
-  const report = await page.evaluate((names: string[]) => {
-    const shown = Object.fromEntries(names.map((name) => [name, performance.getEntriesByName(name, 'mark')[0]!.startTime]));
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-      url: e.name,
-      start: e.startTime,
-      end: e.responseEnd,
-    }));
-    return { origin: performance.timeOrigin, shown, fcp, resources, document: location.href.split('#')[0]! };
-  }, marks);
+  // Asked once the page's own document is in, and answered by the page itself when the
+  // marks are set: nothing polls the page or puts the automation layer's scripts into it
+  // while it starts. The marks carry their own times, so the asking adds nothing to them.
+  let report: ProbeReport | null = null;
+  for (let attempt = 0; !report; attempt += 1) {
+    await page.waitForURL((url) => url.origin === PAGE_ORIGIN, { waitUntil: 'commit', timeout: 30_000 });
+    // A document that gives way to another (a reload) takes the question with it: asked again.
+    report = await page.evaluate(MARKS_REPORT, marks).catch((err: unknown) => {
+      if (attempt >= 2) throw err;
+      return null;
+    });
+  }
   clearTimeout(failAfter);
-  process.stdout.write(`${PROBE_LINE}${JSON.stringify(report satisfies ProbeReport)}\n`);
+  process.stdout.write(`${PROBE_LINE}${JSON.stringify(report)}\n`);
   platform.app.exit(0);
 } catch (err) {
   console.error(`[probe] ${err instanceof Error ? err.message : String(err)}`);

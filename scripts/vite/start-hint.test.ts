@@ -12,11 +12,12 @@ describe('the start hint in the built page', () => {
     expect(dictionaryChunks(bundle)).toEqual({ en: './assets/en-1.js', tr: './assets/tr-2.js' });
   });
 
-  it('puts the hint just before the page script, once', () => {
+  it('writes the hint and the English preload into the head just before the page script, once, and refuses a hint that would end its own element', () => {
     const html = '<head>\n    <title>x</title>\n    <script type="module" crossorigin src="./assets/main.js"></script>\n  </head>';
-    const out = withHint(html, './assets/hint.js');
-    expect(out).toContain('<title>x</title>\n    <script src="./assets/hint.js"></script>\n    <script type="module" crossorigin src="./assets/main.js">');
-    expect(out.match(/hint\.js/g)).toHaveLength(1);
+    const out = withHint(html, 'hint();', './assets/en-1.js');
+    expect(out).toContain('<title>x</title>\n    <link rel="modulepreload" crossorigin href="./assets/en-1.js">\n    <script>hint();</script>\n    <script type="module" crossorigin src="./assets/main.js">');
+    expect(out.match(/hint\(\)/g)).toHaveLength(1);
+    expect(() => withHint(html, 'a = "</script><script>evil()";', './assets/en-1.js')).toThrow(/end its own script/);
   });
 
   it('lists each first screen with the chunks it imports and their style sheets, the page script aside', () => {

@@ -1,10 +1,14 @@
-// Adds to the built page a small plain script, placed before the page script,
-// that preloads the dictionaries of the language the page will start in and
-// the chunks of the screen it will most likely show first.
+// Writes into the built page's head a small plain script, ahead of the page
+// script, that preloads the dictionaries of the language the page will start
+// in and the chunks of the screen it will most likely show first. It stands in
+// the document itself: as a file of its own it would ask for them only once
+// its own answer had come, a whole round through the shell's request
+// interception after the page script was asked for. The shell's policy for
+// the document admits it by the hash the build declares for it.
 import { build } from 'esbuild';
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { INLINE_SCRIPTS_FILE, inlineScriptHash } from '../../src/main/platform/chromium/pages';
 
 const HINT_SOURCE = resolve(import.meta.dirname, '../../src/renderer/src/lib/start-hint.ts');
 const DICTIONARY = /[\\/]locales[\\/](en|tr)\.json$/;
@@ -68,9 +72,15 @@ export function screenFiles(bundle: Bundle, inPage: ReadonlySet<string> = new Se
   return { login: filesOf(SCREENS.login), frame: filesOf(SCREENS.frame) };
 }
 
-/** Puts the hint's script tag just ahead of the page's own module script. */
-export function withHint(html: string, src: string): string {
-  return html.replace(/<script type="module"/i, (tag) => `<script src="${src}"></script>\n    ${tag}`);
+/**
+ * Puts the hint's script just ahead of the page's own module script, and
+ * ahead of both the English dictionary's preload: every start loads English
+ * (as its language or as the fallback), and in the document the browser asks
+ * for it with the page script instead of once the hint has run.
+ */
+export function withHint(html: string, code: string, english: string): string {
+  if (/<\/script/i.test(code)) throw new Error('the start hint would end its own script element');
+  return html.replace(/<script type="module"/i, (tag) => `<link rel="modulepreload" crossorigin href="${english}">\n    <script>${code}</script>\n    ${tag}`);
 }
 
 export function startHint(): Plugin {
@@ -99,13 +109,16 @@ export function startHint(): Plugin {
         define: { DICTIONARY_FILES: JSON.stringify(files), SCREEN_FILES: JSON.stringify(screens) },
         logLevel: 'warning',
       });
-      const code = built.outputFiles[0]?.text ?? '';
-      const fileName = `assets/start-hint-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
-      this.emitFile({ type: 'asset', fileName, source: code });
+      const code = (built.outputFiles[0]?.text ?? '').trim();
+      this.emitFile({ type: 'asset', fileName: INLINE_SCRIPTS_FILE, source: `${JSON.stringify({ 'index.html': [inlineScriptHash(code)] })}\n` });
       for (const item of Object.values(bundle)) {
         // Only the main page starts with screens to foresee; the overlay page has none.
         if (item.type === 'asset' && item.fileName === 'index.html' && typeof item.source === 'string') {
-          item.source = withHint(item.source, `./${fileName}`);
+          try {
+            item.source = withHint(item.source, code, files.en!);
+          } catch (e) {
+            this.error(String(e));
+          }
         }
       }
     },

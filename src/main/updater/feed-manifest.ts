@@ -1,5 +1,5 @@
 // Reading the feed's manifests ("latest.yml", "latest-mac.yml").
-import { parse as parseYaml } from 'yaml';
+import { yamlParser } from '../platform/packages';
 import { isVersion } from './version';
 
 export interface FeedFile { url: string; sha512: string; size?: number }
@@ -36,7 +36,7 @@ function pick(files: FeedFile[], platform: string, arch: string): FeedFile | nul
 export function parseManifest(text: string, platform: string, arch: string): FeedRelease {
   let doc: unknown;
   try {
-    doc = parseYaml(text);
+    doc = yamlParser().parse(text);
   } catch {
     throw new Error('update manifest is not valid YAML');
   }

@@ -65,6 +65,15 @@ const LfgVoiceGuard = screen(() => voiceWatchers().then((m) => m.LfgVoiceGuard),
 const VoiceAfkReporter = screen(() => voiceWatchers().then((m) => m.VoiceAfkReporter), 'quiet');
 const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge').then((m) => m.GameModeBridge), 'quiet');
 
+/**
+ * Readies the code of the screen a start will show first, by what it found
+ * stored (a sign-in, or the introduction seen), while the page's other first
+ * things load: the route then draws it at once instead of after one more round.
+ */
+export function preloadFirstScreen(signedIn: boolean, onboarded: boolean): void {
+  void (signedIn ? MainLayout : onboarded ? LoginPage : OnboardingPage).preload();
+}
+
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
 export async function preloadScreens(): Promise<void> {
   await Promise.all(SCREENS.map((lazy) => lazy.preload()));

@@ -41,6 +41,16 @@ describe('startMainPage', () => {
     expect(h.steps).toEqual(['follow hidden', 'initI18n', 'setAppLocale:tr', 'render']);
   });
 
+  it('reads the stored sign-in while the translator loads, and asks for the user once the language is known, before rendering', async () => {
+    const h = harness();
+    h.deps.beginStartCheck = () => {
+      h.steps.push('read tokens');
+      return { stored: Promise.resolve({ access: 'a', refresh: 'r' }), user: () => (h.steps.push('ask user'), Promise.resolve(null)) };
+    };
+    await startMainPage(h.deps);
+    expect(h.steps).toEqual(['follow hidden', 'read tokens', 'initI18n', 'setAppLocale:tr', 'ask user', 'render']);
+  });
+
   it('reports en and still renders when the translator fails to load', async () => {
     const h = harness({ initFails: true });
     await startMainPage(h.deps);

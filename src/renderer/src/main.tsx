@@ -1,7 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import type { Disposer, VornaliaApi } from '../../shared/bridge';
-import { App } from './App';
+import { App, preloadFirstScreen } from './App';
 import { api as serviceClient } from './lib/api/client';
+import { authApi } from './lib/api/auth';
+import { createStartCheck, leaveStartCheck, type StartCheck } from './lib/auth-start';
+import { askFirstList } from './lib/community/first-list';
+import { readOnboardComplete } from './lib/auth-routes';
+import { pageStorage } from './lib/page-storage';
 import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
@@ -14,6 +19,8 @@ export interface MainPageDeps {
   initI18n: () => Promise<void>;
   getLocale: () => string;
   setWindowHidden: (hidden: boolean) => void;
+  /** Begins the first check of the stored sign-in (it reads the tokens at once). */
+  beginStartCheck?: () => StartCheck;
   render: () => void;
 }
 
@@ -24,6 +31,7 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   const stopHidden = api?.onWindowHidden((hidden) => {
     if (typeof hidden === 'boolean') deps.setWindowHidden(hidden);
   });
+  const check = deps.beginStartCheck?.();
   try {
     await deps.initI18n();
   } catch {
@@ -35,6 +43,8 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   } catch {
     // A bridge that throws at once is ignored the same way.
   }
+  // The language is known now, so the user can be asked for; the answer is the provider's to read.
+  void check?.user();
   deps.render();
   return () => stopHidden?.();
 }
@@ -50,6 +60,16 @@ if (container) {
     initI18n: () => initI18n(),
     getLocale,
     setWindowHidden,
+    beginStartCheck: () => {
+      // The community screen, the frame's first, lists the user's communities first of all.
+      const check = createStartCheck(tokenStorage, () => authApi.getMe(), (user) => askFirstList(user));
+      check.stored.then(
+        ({ access, refresh }) => preloadFirstScreen(Boolean(access && refresh), readOnboardComplete(pageStorage()) !== null),
+        () => undefined,
+      );
+      leaveStartCheck(check);
+      return check;
+    },
     render: () => createRoot(container).render(<App />),
   });
 }

@@ -82,7 +82,8 @@ describe('the dictionaries', () => {
         .sort(),
     }));
     const hinted = seen.headLinks.slice(0, seen.headLinks.indexOf('stylesheet main'));
-    expect(hinted.slice(0, 2)).toEqual(['modulepreload tr', 'modulepreload en']);
+    // English, which every start loads, stands in the document; the chosen language comes from the hint.
+    expect(hinted.slice(0, 2)).toEqual(['modulepreload en', 'modulepreload tr']);
     // This start follows a seen introduction, so the login page's chunk and style sheet come too.
     expect(hinted).toEqual(expect.arrayContaining(['modulepreload LoginPage', 'preload LoginPage']));
     expect(seen.fetched).toEqual(['en', 'tr']);

@@ -170,8 +170,12 @@ describe('closing and quitting', () => {
     await page.evaluate(() => window.api!.windowClose());
     expect(win.isVisible()).toBe(false);
     expect(win.isDestroyed()).toBe(false);
-    await waitFor(() => page.evaluate(() => (window as unknown as { hidden: unknown[] }).hidden.length > 0));
-    expect(await page.evaluate(() => (window as unknown as { hidden: unknown[] }).hidden)).toEqual([true]);
+    await waitFor(() => page.evaluate(() => (window as unknown as { hidden: unknown[] }).hidden.includes(true)));
+    // The window's showing at the start may reach the page after it began to listen: it says shown.
+    const told = await page.evaluate(() => (window as unknown as { hidden: unknown[] }).hidden);
+    expect(told.at(-1)).toBe(true);
+    expect(told.filter((h) => h === true)).toHaveLength(1);
+    expect(told.every((h) => typeof h === 'boolean')).toBe(true);
     // A click on the tray icon brings it back.
     standInsOf(platform).trays.at(-1)!.click();
     expect(win.isVisible()).toBe(true);

@@ -4,11 +4,12 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppEvents, BuildFacts, IpcFallback, IpcHandler, IpcSender, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
+import { automation, dbusNext, x11Client } from '../packages';
 import { browserEnv, fakeMediaSwitches, findChromium, findOnPath, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
@@ -138,6 +139,17 @@ function guarded(code: string, origins: readonly string[]): string {
   return `if (window.top === window && ${JSON.stringify(origins)}.includes(location.origin)) {\n${code}\n}`;
 }
 
+/** Loads the packages of the desktop session's services ahead of their first use; a missing one fails there, not here. */
+function warmDesktopPackages(): void {
+  for (const load of [dbusNext, x11Client]) {
+    try {
+      load();
+    } catch {
+      // Reported by the service that needs it.
+    }
+  }
+}
+
 const CHANNEL_MAX = 200;
 const KEYRING_WAIT_MS = 10_000;
 const DIALOGS_KEPT = 20;
@@ -173,6 +185,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let context: BrowserContext | null = null;
   let launching: Promise<BrowserContext> | null = null;
   let initialPageFree = false;
+  /** The session of the browser's first page, opened during the launch for the window that takes that page. */
+  let initialSession: Promise<CDPSession> | null = null;
   let ready = false;
   let quitting = false;
   let ended = false;
@@ -301,7 +315,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     const plan = planSwitches([...switches, ...fakeMediaSwitches(env)], isRoot());
     prepareProfile(profile, plan.lang);
     for (const d of plan.dropped) log(`[platform] ${d} iletilmedi: otomasyon katmanının kendi özellik listesinin yerine geçerdi`);
-    const ctx = await chromium.launchPersistentContext(profile, {
+    const ctx = await automation().chromium.launchPersistentContext(profile, {
       executablePath,
       headless,
       viewport: null,
@@ -312,32 +326,38 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       // only root (where Chromium refuses its sandbox) runs without it.
       chromiumSandbox: !isRoot(),
     });
-    await ctx.route('**/*', gate.handle);
-    await ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
-      const win = source.page ? (byPage.get(source.page) ?? null) : null;
-      const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
-      const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
-      const handler = wellFormed ? handlers.get(channel) : undefined;
-      // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
-      if (!handler) {
-        const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
-        if (ipcFallback) return await ipcFallback(sender, name);
-        throw new Error(`${name}: refused`);
-      }
-      return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
-    });
-    await ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
-      // Who asks is the shell's to judge, as for a request channel; every refusal answers alike.
-      const requester: IpcSender = {
-        window: source.page ? (byPage.get(source.page) ?? null) : null,
-        isMainFrame: source.frame.parentFrame() === null,
-        frameUrl: source.frame.url(),
-      };
-      if (op === 'prepare') return await capture.prepare(requester, source.frame);
-      if (op === 'done') await capture.done(source.frame);
-      return null;
-    });
-    await applyPermissions(ctx);
+    const firstPage = ctx.pages()[0];
+    initialSession = firstPage ? ctx.newCDPSession(firstPage) : null;
+    initialSession?.catch(() => undefined);
+    // Independent of one another, so asked for together: each is a round trip to the browser.
+    await Promise.all([
+      ctx.route('**/*', gate.handle),
+      ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
+        const win = source.page ? (byPage.get(source.page) ?? null) : null;
+        const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
+        const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
+        const handler = wellFormed ? handlers.get(channel) : undefined;
+        // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
+        if (!handler) {
+          const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
+          if (ipcFallback) return await ipcFallback(sender, name);
+          throw new Error(`${name}: refused`);
+        }
+        return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
+      }),
+      ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
+        // Who asks is the shell's to judge, as for a request channel; every refusal answers alike.
+        const requester: IpcSender = {
+          window: source.page ? (byPage.get(source.page) ?? null) : null,
+          isMainFrame: source.frame.parentFrame() === null,
+          frameUrl: source.frame.url(),
+        };
+        if (op === 'prepare') return await capture.prepare(requester, source.frame);
+        if (op === 'done') await capture.done(source.frame);
+        return null;
+      }),
+      applyPermissions(ctx),
+    ]);
     ctx.on('page', (page) => {
       if (!byPage.has(page)) claims.pageAppeared(page);
     });
@@ -409,7 +429,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     if (initialPageFree && first) {
       initialPageFree = false;
       byPage.set(first, win);
-      return { page: first, cdp: await ctx.newCDPSession(first) };
+      const opened = initialSession;
+      initialSession = null;
+      return { page: first, cdp: await (opened ?? ctx.newCDPSession(first)).catch(() => ctx.newCDPSession(first)) };
     }
     const opener = ctx.pages().find((p) => !p.isClosed());
     if (!opener) throw new Error('browser has no page to open a window from');
@@ -522,9 +544,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       argv,
       getLocale: () => localeFromEnv(env),
       whenReady: async () => {
+        const launched = ensureBrowser();
+        // The desktop session's packages load while the browser starts, not when the tray needs them after it.
+        if (useDesktop) setImmediate(warmDesktopPackages);
         // The token store opens after ready, so the keyring's key is in by then.
         // A locked keyring may wait for the user to unlock it: the start does not wait long for that.
-        await Promise.all([ensureBrowser(), keyring ? Promise.race([keyring.ready(), new Promise((r) => setTimeout(r, KEYRING_WAIT_MS).unref())]) : null]);
+        await Promise.all([launched, keyring ? Promise.race([keyring.ready(), new Promise((r) => setTimeout(r, KEYRING_WAIT_MS).unref())]) : null]);
         ready = true;
       },
       isReady: () => ready,

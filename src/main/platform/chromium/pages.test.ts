@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PAGE_ORIGIN } from '../types';
-import { contentTypeFor, OVERLAY_CSP, PAGE_CSP, resolvePagePath, servePage } from './pages';
+import { contentTypeFor, declaredInlineScripts, INLINE_SCRIPTS_FILE, inlineScriptHash, OVERLAY_CSP, PAGE_CSP, pageFiles, resolvePagePath, servePage } from './pages';
 
 const root = '/srv/app/out/renderer';
 
@@ -69,6 +70,46 @@ describe('servePage', () => {
     const js = await servePage(`${PAGE_ORIGIN}/app.js`, join(dir, 'r'));
     expect(js.headers['content-security-policy']).toBeUndefined();
     expect(js.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('admits the inline scripts the build declares for a document, by their hashes, and nothing else', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'pages-inline-'));
+    writeFileSync(join(root, 'index.html'), '<script>hint();</script>');
+    writeFileSync(join(root, 'overlay.html'), '<script>hint();</script>');
+    const scriptsOf = async (name: string) => {
+      const doc = await servePage(`${PAGE_ORIGIN}/${name}`, root);
+      return directivesOf(doc.headers['content-security-policy']!)['script-src']!;
+    };
+    // Nothing declared: the document's own inline script does not run.
+    expect(await scriptsOf('index.html')).toEqual(directivesOf(PAGE_CSP)['script-src']);
+    writeFileSync(join(root, INLINE_SCRIPTS_FILE), JSON.stringify({ 'index.html': [inlineScriptHash('hint();')], 'overlay.html': [inlineScriptHash('hint();')] }));
+    expect(await scriptsOf('index.html')).toEqual([...directivesOf(PAGE_CSP)['script-src']!, `'sha256-${createHash('sha256').update('hint();').digest('base64')}'`]);
+    expect(await scriptsOf('overlay.html')).toEqual(directivesOf(OVERLAY_CSP)['script-src']);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no list for the document', '{"other.html": []}'],
+    ['a source that would widen the policy', `{"index.html": ["'unsafe-inline'"]}`],
+    ['a hash with more after it', `{"index.html": ["'sha256-abc=' 'unsafe-eval'"]}`],
+  ])('declares nothing with %s', (_what, declaration) => {
+    expect(declaredInlineScripts(declaration, 'index.html')).toEqual([]);
+  });
+
+  it('answers from memory what is unchanged, and anew a file rewritten or gone under a running shell', async () => {
+    const read = pageFiles();
+    const serve = async () => {
+      const res = await servePage(`${PAGE_ORIGIN}/kept.js`, join(dir, 'r'), read);
+      return res.status === 200 ? res.body.toString() : res.status;
+    };
+    writeFileSync(join(dir, 'r', 'kept.js'), 'one');
+    expect(await serve()).toBe('one');
+    expect(await serve()).toBe('one');
+    writeFileSync(join(dir, 'r', 'kept.js'), 'a new build');
+    expect(await serve()).toBe('a new build');
+    rmSync(join(dir, 'r', 'kept.js'));
+    expect(await serve()).toBe(404);
+    expect((await servePage(`${PAGE_ORIGIN}/`, dir, read)).status).toBe(404);
   });
 
   it.each([['/missing.html'], ['/%2e%2e/secret.txt']])('answers 404 for %s', async (path) => {

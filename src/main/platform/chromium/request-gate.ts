@@ -4,7 +4,7 @@
 // decision, and popups load nothing from the network.
 import type { Page, Route } from 'playwright-core';
 import { PAGE_ORIGIN } from '../types';
-import { servePage } from './pages';
+import { pageFiles, servePage } from './pages';
 
 export interface NavigatingWindow {
   allowNavigation(url: string): boolean;
@@ -32,6 +32,7 @@ function originOf(url: string): string | null {
 export class RequestGate {
   private readonly popupUrls = new WeakMap<Page, string>();
   private readonly orphans: Array<{ url: string; at: number }> = [];
+  private readonly files = pageFiles();
 
   private readonly standIn: (url: string) => string | null;
   private readonly documentHeaders: (page: Page | null, topFrame: boolean, url: string) => Promise<Record<string, string>>;
@@ -84,7 +85,7 @@ export class RequestGate {
     }
     const isDocument = request.isNavigationRequest();
     if (url.startsWith(`${PAGE_ORIGIN}/`) || url === PAGE_ORIGIN) {
-      const res = await servePage(url, this.pagesRoot);
+      const res = await servePage(url, this.pagesRoot, this.files);
       const extra = isDocument ? await this.documentHeaders(page, topFrame, url) : {};
       await route.fulfill({ status: res.status, headers: { ...res.headers, ...extra }, body: res.body });
       return;

@@ -49,6 +49,15 @@ export function pageUrlFor(source: PageSource): string {
   }
 }
 
+/**
+ * The scripts that run before a page's own, as one, in their order: each in a
+ * block of its own, so one that throws still leaves the next to run, and its
+ * error is reported as an uncaught one would be.
+ */
+export function asOneScript(scripts: readonly string[]): string {
+  return scripts.map((code) => `try {\n${code}\n} catch (error) {\n  setTimeout(() => { throw error; });\n}`).join('\n');
+}
+
 function withoutHash(url: string): string {
   const i = url.indexOf('#');
   return i < 0 ? url : url.slice(0, i);
@@ -108,7 +117,14 @@ export class ChromiumWindow implements AppWindow {
     this.page = page;
     this.cdp = cdp;
     const bridge = this.options.bridge ?? 'none';
-    if (bridge !== 'none') for (const script of this.host.initScripts(bridge)) await page.addInitScript(script);
+    // Painted from the first frame and between loads, so the window never flashes white;
+    // a transparent window's page shows what lies under it wherever it draws nothing.
+    const color = this.options.transparent ? { r: 0, g: 0, b: 0, a: 0 } : { ...WINDOW_BACKGROUND, a: 1 };
+    // Asked together: each is a round trip to the browser, and the page loads only after both.
+    await Promise.all([
+      bridge === 'none' ? null : page.addInitScript(asOneScript(this.host.initScripts(bridge))),
+      cdp.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined),
+    ]);
     // With no listener the automation layer answers every confirm, alert and
     // prompt at once (a confirm reads as "no"); with one that leaves the
     // dialog alone, the browser shows its own box and the user's answer
@@ -118,10 +134,6 @@ export class ChromiumWindow implements AppWindow {
       if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
       else this.host.dialogShown(dialog);
     });
-    // Painted from the first frame and between loads, so the window never flashes white;
-    // a transparent window's page shows what lies under it wherever it draws nothing.
-    const color = this.options.transparent ? { r: 0, g: 0, b: 0, a: 0 } : { ...WINDOW_BACKGROUND, a: 1 };
-    await cdp.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined);
     page.on('crash', () => {
       this.crashed = true;
       this.events.emit('page-gone');

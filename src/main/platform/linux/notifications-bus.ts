@@ -3,7 +3,8 @@
 // back the user's click (the default action) and the closing. Where the bus
 // has no such service, the fallback (notify-send, which reports no click,
 // else the record) takes the notification.
-import dbus, { type MessageBus } from 'dbus-next';
+import type { Message, MessageBus, Variant } from 'dbus-next';
+import { dbusNext } from '../packages';
 import type { DesktopNotification, Disposer, NotificationOptions, NotificationsPort } from '../types';
 import { callBus, callBusReply } from './session-bus';
 
@@ -43,7 +44,7 @@ export function busNotifications(opts: BusNotificationsOptions): NotificationsPo
   };
 
   const listening = new WeakSet<MessageBus>();
-  const onSignal = (msg: dbus.Message) => {
+  const onSignal = (msg: Message) => {
     if (msg.interface !== NAME || msg.path !== PATH) return;
     const [id] = msg.body as [unknown];
     const entry = typeof id === 'number' ? shown.get(id) : undefined;
@@ -99,8 +100,9 @@ export function busNotifications(opts: BusNotificationsOptions): NotificationsPo
 
       void (async () => {
         const svc = await connect();
-        const hints: Record<string, dbus.Variant> = { urgency: new dbus.Variant('y', 1) };
-        if (options.silent) hints['suppress-sound'] = new dbus.Variant('b', true);
+        const V = dbusNext().Variant;
+        const hints: Record<string, Variant> = { urgency: new V('y', 1) };
+        if (options.silent) hints['suppress-sound'] = new V('b', true);
         const reply = svc
           ? await callBusReply(svc.bus, NAME, PATH, NAME, 'Notify', 'susssasa{sv}i', [
               'Vornalia',

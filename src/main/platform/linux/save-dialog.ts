@@ -3,7 +3,8 @@
 import { execFile } from 'node:child_process';
 import { basename, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import dbus, { type MessageBus } from 'dbus-next';
+import type { Message, MessageBus, Variant } from 'dbus-next';
+import { dbusNext } from '../packages';
 import type { DialogPort } from '../types';
 import { callBus } from './session-bus';
 
@@ -15,17 +16,18 @@ type Answer = { canceled: boolean; filePath?: string };
 /** Null when no portal answers; else the user's answer. */
 async function portalSave(bus: MessageBus, defaultPath: string, title: string): Promise<Answer | null> {
   const token = `vornalia${Math.random().toString(36).slice(2, 10)}`;
+  const V = dbusNext().Variant;
   const options = {
-    handle_token: new dbus.Variant('s', token),
-    current_name: new dbus.Variant('s', basename(defaultPath)),
-    current_folder: new dbus.Variant('ay', Buffer.from(`${dirname(defaultPath)}\0`)),
+    handle_token: new V('s', token),
+    current_name: new V('s', basename(defaultPath)),
+    current_folder: new V('ay', Buffer.from(`${dirname(defaultPath)}\0`)),
   };
   // Listen before asking: the answer may come before the call returns.
   const answer = new Promise<Answer>((resolve) => {
-    const onMessage = (msg: dbus.Message) => {
+    const onMessage = (msg: Message) => {
       if (msg.interface !== 'org.freedesktop.portal.Request' || msg.member !== 'Response' || !msg.path.endsWith(`/${token}`)) return;
       bus.removeListener('message', onMessage);
-      const [code, results] = msg.body as [number, Record<string, dbus.Variant>];
+      const [code, results] = msg.body as [number, Record<string, Variant>];
       const uri = (results?.uris?.value as string[] | undefined)?.[0];
       if (code !== 0 || !uri?.startsWith('file://')) return resolve({ canceled: true });
       resolve({ canceled: false, filePath: fileURLToPath(uri) });

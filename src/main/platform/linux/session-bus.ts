@@ -1,6 +1,7 @@
 // One connection to the desktop session's message bus, opened on first use;
 // null where the session has none (no address, or nothing answers there).
-import dbus, { type MessageBus } from 'dbus-next';
+import type { MessageBus } from 'dbus-next';
+import { dbusNext } from '../packages';
 
 export type BusOpener = (() => Promise<MessageBus | null>) & { dispose(): void };
 
@@ -14,7 +15,7 @@ export function sessionBusOpener(address: string | undefined, log: (line: string
         return null;
       }
       try {
-        const b = dbus.sessionBus({ busAddress: address });
+        const b = dbusNext().sessionBus({ busAddress: address });
         await new Promise<void>((resolve, reject) => {
           b.once('connect', () => resolve());
           b.once('error', reject);
@@ -43,7 +44,7 @@ export function sessionBusOpener(address: string | undefined, log: (line: string
 
 /** The reply to a method call on a bus name (its body and the unique name that answered), or null when the name or method is not there. */
 export async function callBusReply(bus: MessageBus, name: string, path: string, iface: string, member: string, signature = '', body: unknown[] = []): Promise<{ body: unknown[]; sender: string } | null> {
-  const { Message, MessageType } = dbus as unknown as { Message: typeof import('dbus-next').Message; MessageType: typeof import('dbus-next').MessageType };
+  const { Message, MessageType } = dbusNext();
   try {
     const reply = await bus.call(new Message({ type: MessageType.METHOD_CALL, destination: name, path, interface: iface, member, signature, body }));
     return { body: (reply?.body ?? []) as unknown[], sender: reply?.sender ?? '' };

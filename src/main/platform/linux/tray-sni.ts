@@ -1,17 +1,15 @@
 // The tray icon as a StatusNotifierItem with a dbusmenu menu on the session
 // bus. Whether a tray host shows it is known only once the watcher took the
 // registration; without a watcher the item waits for one to appear.
-import dbus, { type MessageBus } from 'dbus-next';
+import type { MessageBus, Variant } from 'dbus-next';
 import { dirname } from 'node:path';
 import type { Disposer, TrayIcon, TrayMenuItem, TrayPort } from '../types';
+import { dbusNext } from '../packages';
 import { callBus } from './session-bus';
 
 const WATCHER = 'org.kde.StatusNotifierWatcher';
 const ITEM_PATH = '/StatusNotifierItem';
 const MENU_PATH = '/MenuBar';
-
-const { Interface } = dbus.interface;
-const V = (signature: string, value: unknown) => new dbus.Variant(signature, value);
 
 export interface SniTrayOptions {
   open: () => Promise<MessageBus | null>;
@@ -22,113 +20,128 @@ export interface SniTrayOptions {
   fallback: TrayPort;
 }
 
-type Layout = [number, Record<string, dbus.Variant>, dbus.Variant[]];
+type Layout = [number, Record<string, Variant>, Variant[]];
 
-class Item extends Interface {
-  Category = 'Communications';
-  Id = 'vornalia';
-  Title = 'Vornalia';
-  Status = 'Active';
-  IconName = '';
-  IconThemePath = '';
-  ToolTip: [string, [number, number, Buffer][], string, string] = ['', [], 'Vornalia', ''];
-  ItemIsMenu = false;
-  Menu = MENU_PATH;
-  onActivate: () => void = () => undefined;
-  Activate(): void {
-    this.onActivate();
-  }
-  SecondaryActivate(): void {
-    this.onActivate();
-  }
-  ContextMenu(): void {}
-  Scroll(): void {}
-}
-Item.configureMembers({
-  properties: {
-    Category: { signature: 's', access: 'read' },
-    Id: { signature: 's', access: 'read' },
-    Title: { signature: 's', access: 'read' },
-    Status: { signature: 's', access: 'read' },
-    IconName: { signature: 's', access: 'read' },
-    IconThemePath: { signature: 's', access: 'read' },
-    ToolTip: { signature: '(sa(iiay)ss)', access: 'read' },
-    ItemIsMenu: { signature: 'b', access: 'read' },
-    Menu: { signature: 'o', access: 'read' },
-  },
-  methods: {
-    Activate: { inSignature: 'ii' },
-    SecondaryActivate: { inSignature: 'ii' },
-    ContextMenu: { inSignature: 'ii' },
-    Scroll: { inSignature: 'is' },
-  },
-});
+/**
+ * The item's and the menu's bus objects. Their classes extend the bus
+ * package's own, so they are defined once that package is loaded: on the
+ * first tray made, not when the shell starts.
+ */
+function defineObjects(dbus: typeof import('dbus-next')) {
+  const { Interface } = dbus.interface;
+  const V = (signature: string, value: unknown) => new dbus.Variant(signature, value);
 
-class Menu extends Interface {
-  Version = 3;
-  TextDirection = 'ltr';
-  Status = 'normal';
-  IconThemePath: string[] = [];
-  revision = 1;
-  items: TrayMenuItem[] = [];
-  private props(i: number): Record<string, dbus.Variant> {
-    const item = this.items[i]!;
-    return item.type === 'separator' ? { type: V('s', 'separator') } : { label: V('s', item.label), enabled: V('b', true), visible: V('b', true) };
+  class Item extends Interface {
+    Category = 'Communications';
+    Id = 'vornalia';
+    Title = 'Vornalia';
+    Status = 'Active';
+    IconName = '';
+    IconThemePath = '';
+    ToolTip: [string, [number, number, Buffer][], string, string] = ['', [], 'Vornalia', ''];
+    ItemIsMenu = false;
+    Menu = MENU_PATH;
+    onActivate: () => void = () => undefined;
+    Activate(): void {
+      this.onActivate();
+    }
+    SecondaryActivate(): void {
+      this.onActivate();
+    }
+    ContextMenu(): void {}
+    Scroll(): void {}
   }
-  private layout(): Layout {
-    const children = this.items.map((_, i) => V('(ia{sv}av)', [i + 1, this.props(i), []]));
-    return [0, { 'children-display': V('s', 'submenu') }, children];
+  Item.configureMembers({
+    properties: {
+      Category: { signature: 's', access: 'read' },
+      Id: { signature: 's', access: 'read' },
+      Title: { signature: 's', access: 'read' },
+      Status: { signature: 's', access: 'read' },
+      IconName: { signature: 's', access: 'read' },
+      IconThemePath: { signature: 's', access: 'read' },
+      ToolTip: { signature: '(sa(iiay)ss)', access: 'read' },
+      ItemIsMenu: { signature: 'b', access: 'read' },
+      Menu: { signature: 'o', access: 'read' },
+    },
+    methods: {
+      Activate: { inSignature: 'ii' },
+      SecondaryActivate: { inSignature: 'ii' },
+      ContextMenu: { inSignature: 'ii' },
+      Scroll: { inSignature: 'is' },
+    },
+  });
+
+  class Menu extends Interface {
+    Version = 3;
+    TextDirection = 'ltr';
+    Status = 'normal';
+    IconThemePath: string[] = [];
+    revision = 1;
+    items: TrayMenuItem[] = [];
+    private props(i: number): Record<string, Variant> {
+      const item = this.items[i]!;
+      return item.type === 'separator' ? { type: V('s', 'separator') } : { label: V('s', item.label), enabled: V('b', true), visible: V('b', true) };
+    }
+    private layout(): Layout {
+      const children = this.items.map((_, i) => V('(ia{sv}av)', [i + 1, this.props(i), []]));
+      return [0, { 'children-display': V('s', 'submenu') }, children];
+    }
+    GetLayout(): [number, Layout] {
+      return [this.revision, this.layout()];
+    }
+    GetGroupProperties(ids: number[]): Array<[number, Record<string, Variant>]> {
+      return ids.filter((id) => id >= 1 && id <= this.items.length).map((id) => [id, this.props(id - 1)]);
+    }
+    GetProperty(id: number, name: string): Variant {
+      return this.props(id - 1)[name] ?? V('s', '');
+    }
+    Event(id: number, eventId: string): void {
+      const item = this.items[id - 1];
+      if (eventId === 'clicked' && item?.type === 'normal') item.click();
+    }
+    EventGroup(events: Array<[number, string, unknown, number]>): number[] {
+      for (const [id, eventId] of events) this.Event(id, eventId);
+      return [];
+    }
+    AboutToShow(): boolean {
+      return false;
+    }
+    AboutToShowGroup(): [number[], number[]] {
+      return [[], []];
+    }
+    LayoutUpdated(): [number, number] {
+      return [this.revision, 0];
+    }
   }
-  GetLayout(): [number, Layout] {
-    return [this.revision, this.layout()];
-  }
-  GetGroupProperties(ids: number[]): Array<[number, Record<string, dbus.Variant>]> {
-    return ids.filter((id) => id >= 1 && id <= this.items.length).map((id) => [id, this.props(id - 1)]);
-  }
-  GetProperty(id: number, name: string): dbus.Variant {
-    return this.props(id - 1)[name] ?? V('s', '');
-  }
-  Event(id: number, eventId: string): void {
-    const item = this.items[id - 1];
-    if (eventId === 'clicked' && item?.type === 'normal') item.click();
-  }
-  EventGroup(events: Array<[number, string, unknown, number]>): number[] {
-    for (const [id, eventId] of events) this.Event(id, eventId);
-    return [];
-  }
-  AboutToShow(): boolean {
-    return false;
-  }
-  AboutToShowGroup(): [number[], number[]] {
-    return [[], []];
-  }
-  LayoutUpdated(): [number, number] {
-    return [this.revision, 0];
-  }
+  Menu.configureMembers({
+    properties: {
+      Version: { signature: 'u', access: 'read' },
+      TextDirection: { signature: 's', access: 'read' },
+      Status: { signature: 's', access: 'read' },
+      IconThemePath: { signature: 'as', access: 'read' },
+    },
+    methods: {
+      GetLayout: { inSignature: 'iias', outSignature: 'u(ia{sv}av)' },
+      GetGroupProperties: { inSignature: 'aias', outSignature: 'a(ia{sv})' },
+      GetProperty: { inSignature: 'is', outSignature: 'v' },
+      Event: { inSignature: 'isvu' },
+      EventGroup: { inSignature: 'a(isvu)', outSignature: 'ai' },
+      AboutToShow: { inSignature: 'i', outSignature: 'b' },
+      AboutToShowGroup: { inSignature: 'ai', outSignature: 'aiai' },
+    },
+    signals: { LayoutUpdated: { signature: 'ui' } },
+  });
+
+  return { Item, Menu };
 }
-Menu.configureMembers({
-  properties: {
-    Version: { signature: 'u', access: 'read' },
-    TextDirection: { signature: 's', access: 'read' },
-    Status: { signature: 's', access: 'read' },
-    IconThemePath: { signature: 'as', access: 'read' },
-  },
-  methods: {
-    GetLayout: { inSignature: 'iias', outSignature: 'u(ia{sv}av)' },
-    GetGroupProperties: { inSignature: 'aias', outSignature: 'a(ia{sv})' },
-    GetProperty: { inSignature: 'is', outSignature: 'v' },
-    Event: { inSignature: 'isvu' },
-    EventGroup: { inSignature: 'a(isvu)', outSignature: 'ai' },
-    AboutToShow: { inSignature: 'i', outSignature: 'b' },
-    AboutToShowGroup: { inSignature: 'ai', outSignature: 'aiai' },
-  },
-  signals: { LayoutUpdated: { signature: 'ui' } },
-});
+
+let objects: ReturnType<typeof defineObjects> | null = null;
 
 export function sniTray(opts: SniTrayOptions): TrayPort {
   return {
     create(iconPath, createOpts) {
       const clicks = new Set<() => void>();
+      const { Item, Menu } = (objects ??= defineObjects(dbusNext()));
       const item = new Item('org.kde.StatusNotifierItem');
       const menu = new Menu('com.canonical.dbusmenu');
       item.IconName = iconPath;

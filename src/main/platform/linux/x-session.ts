@@ -1,7 +1,8 @@
 // One connection to the X server, shared by everything the shell asks of the
 // desktop through X (global key grabs, idle time, the window list). Opened on
 // first use; where there is no X server every user gets null and falls back.
-import x11, { type XClient, type XDisplay, type XError, type XEvent } from 'x11';
+import type { XClient, XDisplay, XError, XEvent } from 'x11';
+import { x11Client } from '../packages';
 import type { Disposer } from '../types';
 
 export interface XSession {
@@ -43,7 +44,7 @@ function connect(displayName: string): Promise<XDisplay> {
     const timer = setTimeout(() => reject(new Error(`no answer from ${displayName}`)), CONNECT_TIMEOUT_MS);
     let client: XClient | null = null;
     try {
-      client = x11.createClient({ display: displayName }, (err, display) => {
+      client = x11Client().createClient({ display: displayName }, (err, display) => {
         clearTimeout(timer);
         if (err) return reject(err);
         ownAtomTable(display.client);

@@ -4,6 +4,7 @@ import { MemoryRouter, useLocation } from '../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiResponse } from '../lib/api/client';
 import { memoryTokens } from '../lib/api/test-fakes';
+import { createStartCheck } from '../lib/auth-start';
 import { SESSION_HINT_KEY } from '../lib/session-hint';
 import { AuthContextProvider, useAuth, type AuthContextValue, type AuthDeps } from './AuthContext';
 
@@ -50,7 +51,8 @@ function mount(deps: AuthDeps, at = '/') {
 const ok = (data: unknown) => async (): Promise<ApiResponse> => ({ status: 200, data });
 
 describe('first route', () => {
-  it.each<[string, { access?: string; refresh?: string }, string | null, () => Promise<ApiResponse>, string, boolean]>([
+  // The page entry may begin the check before the provider mounts (the user asked for before the first drawing): the same routes, the user asked for once.
+  const FIRST_ROUTES = [
     ['no tokens, introduction not done', {}, null, ok({ username: 'ada' }), '/onboarding', false],
     ['no tokens, introduction done', {}, '1', ok({ username: 'ada' }), '/login', false],
     ['an access token alone', { access: 'a' }, '1', ok({ username: 'ada' }), '/login', false],
@@ -59,11 +61,15 @@ describe('first route', () => {
     ['a user needing a birth date', { access: 'a', refresh: 'r' }, null, ok({ username: 'ada', needs_birth_date: true }), '/setup', true],
     ['a failed user load', { access: 'a', refresh: 'r' }, '1', async () => Promise.reject(new ApiError('x', 401)), '/login', true],
     ['a user answer that is no record', { access: 'a', refresh: 'r' }, null, ok('<html>'), '/onboarding', true],
-  ])('%s', async (_name, stored, onboard, me, route, asked) => {
+  ] satisfies [string, { access?: string; refresh?: string }, string | null, () => Promise<ApiResponse>, string, boolean][];
+  const BOTH_WAYS = FIRST_ROUTES.flatMap(([name, ...rest]) => [[`${name}, checked in the provider`, ...rest, false] as const, [`${name}, checked by the page entry`, ...rest, true] as const]);
+  it.each(BOTH_WAYS)('%s', async (_name, stored, onboard, me, route, asked, early) => {
     // A stale guess from the last run is replaced by what this start found.
     localStorage.setItem(SESSION_HINT_KEY, '1');
     const deps = fakes(me, memoryTokens(stored), onboard);
-    const auth = mount(deps, '/community');
+    const check = early ? createStartCheck(deps.tokens, deps.authApi.getMe) : null;
+    void check?.user();
+    const auth = mount({ ...deps, takeStartCheck: () => check }, '/community');
     expect(auth.value?.loading).toBe(true);
     await waitFor(() => expect(auth.value?.loading).toBe(false));
     expect(screen.getByTestId('route').textContent).toBe(route);

@@ -4,7 +4,8 @@ import { useNavigate } from '../lib/router';
 import { authApi as defaultAuthApi } from '../lib/api/auth';
 import type { lfgApi as defaultLfgApi } from '../lib/api/lfg';
 import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
-import { isApiError } from '../lib/api/client';
+import { isApiError, type ApiResponse } from '../lib/api/client';
+import { readStoredPair, takeStartCheck, type StartCheck } from '../lib/auth-start';
 import { apiError } from '../lib/api-errors';
 import { readOnboardComplete, readUser, setupRoute, signedOutRoute, startRoute, type AuthTokens, type AuthUser } from '../lib/auth-routes';
 import { getBridge, type VornaliaApi } from '../lib/bridge';
@@ -56,6 +57,8 @@ export interface AuthDeps {
   showError?: (text: string) => void;
   /** The route a page reload asked to come back to (read once, at the start). */
   takeReloadRoute?: () => string | null;
+  /** The first check of the stored sign-in, if the page entry began one (taken once, at the start). */
+  takeStartCheck?: () => StartCheck | null;
 }
 
 export function AuthContextProvider({ children, ...deps }: AuthDeps & { children?: ReactNode }) {
@@ -83,13 +86,15 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       resetFavorites: x.resetFavorites ?? signOutResetFavorites,
       showError: x.showError ?? ((text: string) => toast.error(text)),
       takeReloadRoute: x.takeReloadRoute ?? takeReloadRoute,
+      takeStartCheck: x.takeStartCheck ?? takeStartCheck,
     };
   }, []);
 
-  const hydrateUser = useCallback(
-    async (doSetupControl = false): Promise<AuthUser> => {
+  /** Takes the service's answer for the signed-in user. */
+  const acceptUser = useCallback(
+    (answer: ApiResponse | null, doSetupControl: boolean): AuthUser => {
       const deps = d();
-      const record = readUser((await deps.auth.getMe()).data);
+      const record = answer ? readUser(answer.data) : null;
       if (!record) throw new Error('The service sent no user record');
       setUser(record);
       rememberSession(true);
@@ -99,6 +104,11 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       return record;
     },
     [d],
+  );
+
+  const hydrateUser = useCallback(
+    async (doSetupControl = false): Promise<AuthUser> => acceptUser(await d().auth.getMe(), doSetupControl),
+    [d, acceptUser],
   );
 
   const setupControl = useCallback(async () => {
@@ -176,12 +186,12 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       const deps = d();
       let signedIn = false;
       const resume = deps.takeReloadRoute();
+      const early = deps.takeStartCheck();
       try {
-        const access = await deps.tokens.getAccessToken();
-        const refresh = access ? await deps.tokens.getRefreshToken() : null;
+        const { access, refresh } = await (early?.stored ?? readStoredPair(deps.tokens));
         if (access && refresh) {
           setTokens({ access_token: access, refresh_token: refresh });
-          const record = await hydrateUser();
+          const record = early ? acceptUser(await early.user(), false) : await hydrateUser();
           navRef.current(startRoute(record, resume), { replace: true });
           signedIn = true;
         }
@@ -194,7 +204,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       }
       setLoading(false);
     })();
-  }, [d, hydrateUser]);
+  }, [d, hydrateUser, acceptUser]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep }),

@@ -117,6 +117,8 @@ export interface VoiceServices {
   sendTelemetry(body: TelemetryBody): Promise<void>;
   /** The server mute and deafen the service has recorded for the user in this room. */
   readModeration(target: VoiceTarget): Promise<{ muted: boolean; deafened: boolean }>;
+  /** Whether the community read again after the newest refusal turned out lost to the user, who was told so by the community screen. */
+  lostOnReread(communityId: string): Promise<boolean>;
 }
 
 const ConnectionContext = createContext<VoiceConnectionValue | null>(null);

@@ -218,8 +218,30 @@ export function useConnectionLost(): boolean {
   return useContext(WebSocketContext)?.lost ?? false;
 }
 
-const NO_USERS: readonly string[] = [];
 const noSubscription = () => () => undefined;
+
+/**
+ * The ids as a set that stays the same while they do: a reader that hands a
+ * new list of the same ids each drawing (a filter of its rows) neither
+ * rebuilds its set nor subscribes again, and the check costs one look at
+ * each id, with nothing joined or split.
+ */
+function useIdSet(ids: readonly string[] | undefined): ReadonlySet<string> | null {
+  // A cache of what the ids were, kept across drawings; what it gives follows from the ids alone.
+  const held = useRef<{ ids: readonly string[] | undefined; set: ReadonlySet<string> | null } | null>(null);
+  const last = held.current;
+  if (last && sameIds(last.ids, ids)) return last.set;
+  const set = ids === undefined ? null : new Set(ids);
+  held.current = { ids, set };
+  return set;
+}
+
+function sameIds(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /**
  * Live presence for a reader: the maps, in a new object whenever one of
@@ -229,11 +251,10 @@ const noSubscription = () => () => undefined;
 export function useLivePresence(userIds?: readonly string[]): PresenceMaps {
   const ws = useContext(WebSocketContext);
   const store = ws?.presence ?? null;
-  const key = userIds === undefined ? null : (userIds.length ? userIds : NO_USERS).join('\n');
+  const watched = useIdSet(userIds);
   const shown = useRef<PresenceSnapshot | null>(null);
   const subscribe = useMemo(() => {
     if (!store) return noSubscription;
-    const watched = key === null ? null : new Set(key === '' ? [] : key.split('\n'));
     return (notify: () => void) => {
       const stop = store.subscribe((changed) => {
         if (watched && !overlaps(changed, watched)) return;
@@ -249,7 +270,7 @@ export function useLivePresence(userIds?: readonly string[]): PresenceMaps {
       }
       return stop;
     };
-  }, [store, key]);
+  }, [store, watched]);
   const read = (): PresenceMaps => {
     // A value without a store (a screen tested alone) gives its maps as they stand.
     if (!store) return ws ?? EMPTY_PRESENCE;

@@ -18,6 +18,8 @@ import type { UploadFile } from '../../lib/community/picture-upload';
 import type { SectionId } from '../../lib/community/settings-sections';
 import type { CommunityCalls, RailCalls } from '../../lib/community/api-calls';
 import { createNotifPrefsStore, type NotifPrefsStore } from '../../lib/community/notif-prefs';
+import { takeFirstList } from '../../lib/community/first-list';
+import type { ApiResponse } from '../../lib/api/client';
 import type { FailureFeed } from '../../lib/community/reread';
 import type { CommunityChannel, CommunityDetail } from '../../lib/community/records';
 import { favoritesStore, type FavoritesStore } from '../../lib/stores/favorites';
@@ -97,6 +99,8 @@ export interface CommunityDialogs {
 
 export interface CommunityEnv {
   calls: CommunityCalls;
+  /** The list of the user's communities asked for at the start, once, for that user (else null). */
+  takeFirstList: (userId: string | null | undefined) => Promise<ApiResponse | null>;
   rail: RailCalls;
   voice: VoiceLink;
   badges: Badges;
@@ -152,6 +156,7 @@ const UNWIRED: CommunityScreens = {
 
 export const defaultEnv: CommunityEnv = {
   calls: communityApi,
+  takeFirstList,
   rail: railApi,
   voice: { active: null, participants: [], join: async () => undefined },
   badges: RESTING_BADGES,

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { communityApi } from '../../lib/api/community';
 import { lfgApi } from '../../lib/api/lfg';
 import { apiError } from '../../lib/api-errors';
+import { placeRefusal } from '../../lib/community/refusals';
+import { lostOnReread } from '../../lib/community/reread';
 import { getBridge } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
 import { playSound } from '../../lib/sounds';
@@ -64,6 +66,7 @@ export const DEFAULT_VOICE_SERVICES: VoiceServices = {
     const raw = target.scope === 'lfg' ? (await lfgApi.voiceToken(target.channelId)).data : (await communityApi.voiceToken(target.channelId)).data;
     return readTokenAnswer(raw).moderation;
   },
+  lostOnReread,
 };
 
 const failureText = (e: unknown): string => apiError(e, t('contexts.voiceSession.baglanilamadi'));
@@ -403,7 +406,13 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
         dropRoomState();
         reset();
       }
-      toast.error(text);
+      // A refusal that may mean a ban or a kick has the community read again, and the community screen tells
+      // the user of a community lost; the refused join's own text would be a second toast of the same loss.
+      if (target.scope === 'channel' && placeRefusal(e) === 'access') {
+        void x.services.lostOnReread(target.communityId).then((lost) => {
+          if (!lost) toast.error(text);
+        });
+      } else toast.error(text);
     } finally {
       inFlight.current = false;
       setConnecting(false);

@@ -4,6 +4,7 @@ import { api as defaultClient, ApiError, type ApiClient, type ApiResponse, type 
 import { adminOperations } from './community-admin';
 import { channelOperations } from './community-channels';
 import { markJustJoined } from './just-joined';
+import { myCommunities } from './my-communities';
 import { operations, path, whenSet } from './path';
 import { isInviteCode } from '../ids';
 import { asNonEmptyString, asRecord, type Json } from '../shape';
@@ -35,7 +36,7 @@ function withoutEmpty(params: Query | undefined): Query {
 function coreOperations(api: ApiClient) {
   const member = (id: string, userId: string) => path`/communities/${id}/members/${userId}`;
   return {
-    myCommunities: () => api.get('/communities/mine'),
+    myCommunities: () => myCommunities(api),
     reorderMyCommunities: (ids: string[]) => api.post('/communities/reorder', { ids }),
     explore: (q?: string | null) => api.get('/communities/explore', { q: whenSet(q) }),
     get: (id: string) => api.get(path`/communities/${id}`),

@@ -132,25 +132,40 @@ describe('presence floods', () => {
   /** A store whose batch windows end when the test says, on a clock the test moves. */
   function windows() {
     let due: (() => void) | null = null;
+    let quiet: (() => void) | null = null;
     let clock = 0;
     const store = createPresenceStore({
       schedule: (fn) => {
         due = fn;
         return () => (due = null);
       },
+      afterSilence: (fn) => {
+        quiet = fn;
+        return () => (quiet = null);
+      },
       now: () => clock,
     });
     const told: number[] = [];
     store.subscribe((changed) => told.push(changed.size));
     /** Takes `frames` frames about as many users (repeats of the last ones change nothing), then ends the window after `ms`. */
-    const window = (frames: number, ms = 16) => {
+    const take = (frames: number) => {
       for (let i = 0; i < frames; i++) store.apply({ type: 'presence.update', user_id: `u${i % 100}`, status: 'online' });
+    };
+    const window = (frames: number, ms = 16) => {
+      take(frames);
       clock += ms;
       const end = due;
       due = null;
       end?.();
     };
-    return { window, told, waiting: () => due !== null };
+    /** The silence watch's time is up, after `frames` more came. */
+    const silent = (frames = 0) => {
+      take(frames);
+      const end = quiet;
+      quiet = null;
+      end?.();
+    };
+    return { window, silent, told, waiting: () => due !== null || quiet !== null };
   }
 
   it.each([
@@ -164,6 +179,19 @@ describe('presence floods', () => {
       s.window(n, ms);
       expect(s.told, `after window ${i + 1}`).toEqual(told[i]);
     });
+    expect(s.waiting()).toBe(false);
+  });
+
+  it('draws a flood that falls silent at once, and waits on while it goes on', () => {
+    const s = windows();
+    s.window(FLOOD_FRAMES);
+    expect(s.told).toEqual([]);
+    // Frames came during the watch: still flooded.
+    s.silent(3);
+    expect(s.told).toEqual([]);
+    // Nothing came: drawn without waiting for the next window, which is called off.
+    s.silent();
+    expect(s.told).toEqual([50]);
     expect(s.waiting()).toBe(false);
   });
 });

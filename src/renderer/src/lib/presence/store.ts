@@ -1,8 +1,8 @@
 // Live presence of the users the connection has heard of. A flood of frames
 // must not cost the square of the users seen, so frames change the records in
-// place and readers hear of the change once per drawn frame (a flood, a few
-// times a second), with the ids that changed in it, so each reader redraws
-// only for the users it shows.
+// place and readers hear of the change once per drawn frame (a flood, twice a
+// second and once more as it ends), with the ids that changed in it, so each
+// reader redraws only for the users it shows.
 import { asRecord, isRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
 
@@ -20,10 +20,18 @@ export const PRESENCE_BATCH_MS = 100;
  * A batch window that takes in this many frames or more finds the connection
  * flooded (a community's members coming back after an outage): its change
  * waits for a quieter window, up to FLOOD_WAIT_MS, so the page draws a flood a
- * few times instead of in every frame while it lasts.
+ * few times instead of in every frame while it lasts; a drawing in the middle
+ * of a flood costs the page as much as thousands of frames do, so a flood of a
+ * few tenths of a second is drawn only once, at its end.
  */
 export const FLOOD_FRAMES = 50;
-export const FLOOD_WAIT_MS = 250;
+export const FLOOD_WAIT_MS = 500;
+/**
+ * A flooded connection that has brought nothing for this long has come to the
+ * end of its flood: what it changed is drawn then, rather than a frame or two
+ * later, when the next drawn frame would find its window quiet.
+ */
+export const FLOOD_SILENCE_MS = 4;
 
 export interface PresenceChange {
   userId: string;
@@ -78,6 +86,8 @@ export interface PresenceStore {
 export interface PresenceStoreOptions {
   /** Runs `fn` once after the batch window; returns its canceller. */
   schedule?: (fn: () => void) => () => void;
+  /** Runs `fn` once after FLOOD_SILENCE_MS; returns its canceller. */
+  afterSilence?: (fn: () => void) => () => void;
   /** Milliseconds of a steady clock, for how long a flood's change has waited. */
   now?: () => number;
 }
@@ -118,8 +128,14 @@ function sameGame(a: Json | null, b: Json | null): boolean {
 /** Records without a prototype: a user id such as "__proto__" is just a key. */
 const record = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
 
+const defaultAfterSilence = (fn: () => void): (() => void) => {
+  const timer = setTimeout(fn, FLOOD_SILENCE_MS);
+  return () => clearTimeout(timer);
+};
+
 export function createPresenceStore(options: PresenceStoreOptions = {}): PresenceStore {
   const schedule = options.schedule ?? defaultSchedule;
+  const afterSilence = options.afterSilence ?? defaultAfterSilence;
   const now = options.now ?? (() => performance.now());
   let onlineUsers = record<boolean>();
   let presenceStatus = record<string>();
@@ -131,11 +147,16 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
   // Presence frames taken in while the batch window is open, and when the pending change began.
   let heard = 0;
   let since = 0;
+  // Every presence frame taken in, and the watch for a flood falling silent.
+  let arrivals = 0;
+  let silence: (() => void) | null = null;
   const listeners = new Set<PresenceListener>();
 
   function flush(): void {
     cancel?.();
     cancel = null;
+    silence?.();
+    silence = null;
     heard = 0;
     if (pending.size === 0) return;
     const changed = pending;
@@ -155,8 +176,20 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
     cancel = null;
     const flooded = heard >= FLOOD_FRAMES;
     heard = 0;
-    if (flooded && now() - since < FLOOD_WAIT_MS) cancel = schedule(windowEnded);
-    else flush();
+    if (flooded && now() - since < FLOOD_WAIT_MS) {
+      cancel = schedule(windowEnded);
+      silence ??= watchSilence();
+    } else flush();
+  }
+
+  /** While flooded: once nothing has come for a while, the flood is over. */
+  function watchSilence(): () => void {
+    const seen = arrivals;
+    return afterSilence(() => {
+      silence = null;
+      if (arrivals === seen) flush();
+      else silence = watchSilence();
+    });
   }
 
   function changed(userId: string): void {
@@ -172,6 +205,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       if (message.type !== PRESENCE_TYPE) return false;
       const id = message.user_id;
       if (typeof id !== 'string' || id === '') return false;
+      arrivals += 1;
       const status = message.status;
       const known = typeof status === 'string' && STATUSES.has(status);
       const raw = message.game_activity;
@@ -234,6 +268,8 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
     dispose() {
       cancel?.();
       cancel = null;
+      silence?.();
+      silence = null;
     },
   };
 }
