@@ -12,7 +12,6 @@ import { t } from '../../lib/i18n';
 import { playSound } from '../../lib/sounds';
 import { setMyTimeout, useTimedOut } from '../../lib/stores/my-timeouts';
 import { toast } from '../../lib/toast';
-import type { NoiseEngines } from './engines';
 import { DEFAULT_LIMITS, type MediaLimits, type VideoParams } from './limits';
 import { noiseSuppressionEnabled, noiseSuppressionMode } from './noise-processor';
 import { getVoicePrefs } from './prefs';
@@ -42,7 +41,8 @@ import {
   type VoiceVideo,
   type Watcher,
 } from './room-model';
-import { realRoomFactory, type RoomFactory, type RoomPort } from './room-port';
+import type { RoomPort } from './room-port';
+import { realRoomFactory } from './real-room';
 import { playSoundboard, stopAllSoundboard } from './soundboard';
 import { useLocalVad, useRemoteAudio } from './speaking';
 import { useLocalVolumes, useVoiceStatsSampler } from './stats';
@@ -55,7 +55,7 @@ import { useVoiceDevices } from './useVoiceDevices';
 import { useVoiceMicState } from './useVoiceMicState';
 import { useWebSocket } from '../WebSocketContext';
 
-import type { VoiceConnectionValue, VoiceMediaValue, VoiceScope, VoiceServices, VoiceSessionValue, VoiceSettingsValue, VoiceTarget } from '../VoiceSessionContext';
+import type { VoiceConnectionValue, VoiceEngineProps, VoiceMediaValue, VoiceScope, VoiceServices, VoiceSessionValue, VoiceSettingsValue, VoiceTarget } from './model';
 
 export const DEFAULT_VOICE_SERVICES: VoiceServices = {
   channelToken: async (cid, moveId) => (await communityApi.voiceToken(cid, moveId)).data,
@@ -70,12 +70,6 @@ export const DEFAULT_VOICE_SERVICES: VoiceServices = {
 };
 
 const failureText = (e: unknown): string => apiError(e, t('contexts.voiceSession.baglanilamadi'));
-
-export interface VoiceEngineProps {
-  roomFactory?: RoomFactory;
-  services?: VoiceServices;
-  engines?: NoiseEngines;
-}
 
 export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services = DEFAULT_VOICE_SERVICES, engines }: VoiceEngineProps): VoiceSessionValue {
   const ws = useWebSocket();
