@@ -2,7 +2,9 @@
 // the application's page policy: RNNoise's time per 10 ms frame, the delay it
 // adds and the steady white noise it takes away (rendered offline); DTLN's
 // compute per 8 ms block timed in its worklet, its late blocks and the delay
-// it adds (played in real time). `npm run bench:voice` then measures both
+// it adds (played in real time); the click takes through both, and DTLN's
+// worklet against a plain loop over the same models (scripts/dtln/reference.ts)
+// on the click take. `npm run bench:voice` then measures both
 // through a call, in scripts/bench/voice-suppression.ts:
 //   npm run bench:voice
 import { execFileSync } from 'node:child_process';
@@ -16,6 +18,8 @@ import { host } from '../tests/e2e/ui-harness';
 import { PAGE_CSP } from '../src/main/platform/chromium/pages';
 import { loadLine, stats } from './bench/page-start';
 import type { StreamStats } from '../src/renderer/src/contexts/voice/dtln/stream';
+import type { DtlnRendered } from '../tests/e2e/pages/dtln-offline';
+import { difference, loadStages, referenceDtln, releaseStages } from './dtln/reference';
 
 const SECONDS = 30;
 const FRAME_MS = 10;
@@ -70,7 +74,7 @@ try {
   console.log(`  added delay, raw against processed: ${spread(delays, 1, ' ms')} (${dtln.map((r) => r.lagSamples).join(', ')} samples; the framing's ${framing.toFixed(0)} ms); goal at most 40 ms: ${stats(delays).max <= 40 ? 'met' : 'NOT met'}`);
 
   console.log(`\nkey clicks, two takes played side by side through two nodes of the engine, with and without the clicks (dB of the clicks taken away: min / median / max of ${PAIR_RUNS})`);
-  type Pair = { residual: number; extra: number };
+  type Pair = { residual: number; extra: number; late: number };
   const pair = (engine: 'rnnoise' | 'dtln', a: string[], b: string[]) =>
     hosted.page.evaluate(([e, x, y]) => (window as unknown as { __pairRun(e: string, a: string[], b: string[], extra: string): Promise<Pair> }).__pairRun(e as string, x as string[], y as string[], '/clicks.wav'), [engine, a, b] as const);
   const cutOf = (p: Pair) => 10 * Math.log10(p.extra / Math.max(p.residual, 1e-20));
@@ -78,18 +82,38 @@ try {
   for (const engine of ['rnnoise', 'dtln'] as const) {
     const cases = { alone: [[], ['/clicks.wav']], 'under speech': [['/speech.wav'], ['/speech.wav', '/clicks.wav']], 'two equal takes (the method\'s floor)': [['/speech.wav'], ['/speech.wav']] } as const;
     const parts: string[] = [];
+    let late = 0;
     for (const [name, [a, b]] of Object.entries(cases)) {
       const cuts: number[] = [];
-      for (let i = 0; i < PAIR_RUNS; i++) cuts.push(cutOf(await pair(engine, [...a], [...b])));
+      for (let i = 0; i < PAIR_RUNS; i++) {
+        const p = await pair(engine, [...a], [...b]);
+        late += p.late;
+        cuts.push(cutOf(p));
+      }
       medians[`${engine} ${name}`] = stats(cuts).median;
       parts.push(`${name} ${spread(cuts, 1)}`);
     }
+    if (engine === 'dtln') parts.push(`${late} quanta played raw for a late block over all takes`);
     console.log(`  ${engine === 'dtln' ? 'DTLN' : 'RNNoise'}: ${parts.join('; ')}`);
   }
   for (const name of ['alone', 'under speech']) {
     const [d, r] = [medians[`dtln ${name}`]!, medians[`rnnoise ${name}`]!];
     console.log(`  goal: DTLN takes more of the clicks away than RNNoise, clicks ${name}: ${d.toFixed(1)} against ${r.toFixed(1)} dB at the median, ${d > r ? 'met' : 'NOT met'}`);
   }
+
+  // Whether DTLN's figure is the models' own: the click take as the page decodes it, through the worklet
+  // offline and through the plain loop over the same models here.
+  const clicks16k = Float32Array.from(await hosted.page.evaluate(() => (window as unknown as { __decoded16k(u: string): Promise<number[]> }).__decoded16k('/clicks.wav')));
+  const worklet = await hosted.page.evaluate((s) => (window as unknown as { __dtlnOffline(s: number[]): Promise<DtlnRendered> }).__dtlnOffline(s), Array.from(clicks16k));
+  const stages = await loadStages();
+  const plain = await referenceDtln(clicks16k, stages).finally(() => releaseStages(stages));
+  const span = plain.length - worklet.delaySamples;
+  const match = difference(plain.subarray(384, 384 + span), worklet.out.slice(worklet.delaySamples, worklet.delaySamples + span));
+  const sumSq = (x: ArrayLike<number>) => Array.from(x).reduce((e, v) => e + v * v, 0);
+  const cut = (out: ArrayLike<number>) => 10 * Math.log10(sumSq(clicks16k) / Math.max(sumSq(out), 1e-20));
+  console.log(`\nDTLN on the click take alone, rendered offline in the worklet against the plain loop over the same models in Node (${span} samples after the engine's ${worklet.delaySamples}-sample delay):`);
+  console.log(`  largest difference ${match.max.toExponential(2)}, signal to difference ${match.snrDb.toFixed(1)} dB, ${worklet.late} late quanta`);
+  console.log(`  clicks taken away: worklet ${cut(worklet.out).toFixed(1)} dB, plain loop ${cut(plain).toFixed(1)} dB (silence gives silence in both)`);
 } finally {
   await hosted.close();
   rmSync(dir, { recursive: true, force: true });

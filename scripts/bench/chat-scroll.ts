@@ -1,13 +1,15 @@
 // Scrolling a long channel in the real page, signed in as the demo account
 // Ada, with the members panel open beside it (a crowd of members, some in
-// cosmetics, most of them online), at the display's own rate: 240 px per
+// cosmetics, most of them online) scrolled to its offline members, so that
+// dimmed rows are in view, at the display's own rate: 240 px per
 // frame, 300 frames down and then 300 up per pass, over a channel of 10,000
 // messages whose older pages the page has fetched. The reference is a
 // bare page behind the same shell scrolling a plain list of the same height
 // the same way; the passes of the two are interleaved. Prints per page the
 // longest frame, p95, frames dropped (a frame is dropped when the next one
 // comes more than one and a half display intervals later), the composited
-// layers, and the ratios to the reference, with the machine's load. Every
+// layers (goal: 16 at most with offline members in view) and the offline
+// rows drawn, and the ratios to the reference, with the machine's load. Every
 // wait has its limit, and the whole run ends within a quarter of an hour.
 //   npm run bench:chat-scroll
 // BENCH_PASSES (default 3), BENCH_MESSAGES (10,000), BENCH_MEMBERS (300);
@@ -146,6 +148,25 @@ try {
   const history = await loadHistory(real.page);
   console.log(`channel "${LONG_CHANNEL}": ${MESSAGES} messages, ${history.height} px loaded as the page keeps them; members panel with ${MEMBERS + 5} members`);
 
+  // The members panel shows its offline members: the dimmed rows are in view while the channel scrolls.
+  const offline = (await real.page.evaluate(`(async () => {
+    const panel = document.querySelector('.vx-members');
+    for (let i = 0; i < 200; i++) {
+      const head = [...panel.querySelectorAll('h4')].find((h) => /^Offline/.test(h.textContent || ''));
+      if (head) {
+        panel.scrollTop += head.getBoundingClientRect().top - panel.getBoundingClientRect().top;
+        break;
+      }
+      panel.scrollTop += panel.clientHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const box = panel.getBoundingClientRect();
+    const rows = [...panel.querySelectorAll('.vx-member-row.vx-offline')];
+    return { drawn: rows.length, inView: rows.filter((r) => { const b = r.getBoundingClientRect(); return b.bottom > box.top && b.top < box.bottom; }).length };
+  })()`)) as { drawn: number; inView: number };
+  console.log(`members panel scrolled to its offline members: ${offline.inView} offline rows in view, ${offline.drawn} drawn`);
+
   const plain = await launchApp({ root: bare.path, dataDir: bareData.path });
   runs.push(plain);
   await plain.page.evaluate(`(${PLAIN_LIST})(${history.height})`);
@@ -195,7 +216,7 @@ try {
   }
   const [page, ref] = figures as [(typeof figures)[0], (typeof figures)[0]];
   console.log(`  ratio of medians to the bare page: longest frame ${(page.longest.median / ref.longest.median).toFixed(2)}×, p95 ${(page.p95.median / ref.p95.median).toFixed(2)}×`);
-  console.log(`  goal: longest frame at most ${DISPLAY_MS.toFixed(1)} ms and no dropped frame (the channel's medians)`);
+  console.log(`  goal: longest frame at most ${DISPLAY_MS.toFixed(1)} ms and no dropped frame (the channel's medians); at most 16 composited layers with offline members in view`);
 } finally {
   for (const run of runs) await run.stop().catch(() => undefined);
   for (const t of [appData, bareData, bare, app]) t.cleanup();

@@ -1,8 +1,9 @@
 // Time from a click on the composer's emoji button to the first drawn grid of
-// the emoji picker, in the real shell signed in to the demo account Ada (the
+// the emoji picker (a row with its emoji in, not an empty one waiting for the
+// colour font), in the real shell signed in to the demo account Ada (the
 // channel "general" of Night Raiders), with the rows the picker drew against
 // the rows of the whole catalogue. The first opening also loads the emoji
-// catalogue; later ones reuse it. The reference is the sticker picker of the
+// catalogue and the font's subsets; later ones reuse them. The reference is the sticker picker of the
 // same composer (one small grid), opened in the same rounds, alternating.
 // Settings: BENCH_ROUNDS (15).
 import type { Page } from 'playwright-core';
@@ -16,9 +17,11 @@ import { stats } from './page-start';
 const rounds = Math.max(2, Number(process.env.BENCH_ROUNDS) || 15);
 type Kind = 'emoji' | 'sticker';
 const BUTTON: Record<Kind, string> = { emoji: en.expressions.picker.open, sticker: en.expressions.sticker.pick };
-const GRID: Record<Kind, string> = { emoji: '.picker .emoji-row', sticker: '.picker .sticker-grid' };
-/** The emoji picker with the catalogue's groups in: their tabs stand after "Son" and "Community". */
-const CATALOGUE_GRID = '.picker .emoji-tab:nth-child(4)';
+/** A cell that shows its emoji: neither a community picture nor a cell waiting for the font. */
+const DRAWN_CELL = '.picker .emoji-row .emoji-btn:not(:empty):not(:has(img))';
+const GRID: Record<Kind, string[]> = { emoji: [DRAWN_CELL], sticker: ['.picker .sticker-grid'] };
+/** The emoji picker with the catalogue's groups in (their tabs stand after "Son" and "Community") and its emoji drawn. */
+const CATALOGUE_GRID = ['.picker .emoji-tab:nth-child(4)', DRAWN_CELL];
 
 const demo = await startSignedInDemo('ada@example.test');
 const { run } = demo;
@@ -34,7 +37,7 @@ async function open(page: Page, kind: Kind, grid = GRID[kind]): Promise<{ ms: nu
       w.__pick = new Promise<number>((resolve) => {
         let clicked = 0;
         const observer = new MutationObserver(() => {
-          if (!document.querySelector(grid)) return;
+          if (grid.some((part) => !document.querySelector(part))) return;
           observer.disconnect();
           // The grid is drawn once the frame that carries it has been painted.
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));

@@ -5,7 +5,9 @@
 // closes in silence, and push-to-talk lets nothing out until the key is held.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_CSP } from '../../src/main/platform/chromium/pages';
+import { checkSound, difference, loadStages, referenceDtln, releaseStages } from '../../scripts/dtln/reference';
 import { makeSpeechAndNoise } from './fixtures/speech-noise';
+import type { DtlnRendered } from './pages/dtln-offline';
 import { host, type Hosted } from './ui-harness';
 
 let hosted: Hosted;
@@ -28,6 +30,13 @@ afterAll(() => hosted?.close());
 
 type DtlnRuns = Awaited<ReturnType<NonNullable<Window['__voice']>['dtln']>>;
 const db = (a: number, b: number) => 20 * Math.log10(a / b);
+/**
+ * dB the running DTLN takes off the noise floor, at least. The models give 12 to 15 dB on
+ * this recording (the plain loop, offline, over fresh noise each time) and the live chain
+ * 8 to 18 on a busy machine; sound passed through moves by half a dB. That the sound is
+ * the models' own is checked exactly on the worklet's offline output.
+ */
+const RUNNING_CUT_DB = 6;
 
 const call = <T>(fn: string, ...args: unknown[]) =>
   hosted.page.evaluate(([f, a]) => (window.__voice as unknown as Record<string, (...x: unknown[]) => Promise<T>>)[f as string]!(...(a as unknown[])), [fn, args] as const);
@@ -52,9 +61,21 @@ describe('the microphone chain on a fake microphone', () => {
     expect([first.fallback, first.lastError, again.fallback]).toEqual([[], undefined, []]);
     expect([off.trackKept, again.trackKept]).toEqual([true, true]);
     // The recording's pink noise sits under the speech at about −40 dBFS.
-    expect(db(off.floor, first.floor)).toBeGreaterThan(10);
-    expect(db(off.floor, again.floor)).toBeGreaterThan(10);
+    expect(db(off.floor, first.floor)).toBeGreaterThan(RUNNING_CUT_DB);
+    expect(db(off.floor, again.floor)).toBeGreaterThan(RUNNING_CUT_DB);
     expect(db(off.level, first.level)).toBeLessThan(6);
+  });
+
+  it('DTLN\'s worklet gives what the plain loop over the same models gives, its delay later', async () => {
+    const input = checkSound(0.5);
+    const stages = await loadStages();
+    const reference = await referenceDtln(input, stages).finally(() => releaseStages(stages));
+    const { out, delaySamples, late } = await call<DtlnRendered>('renderDtln', Array.from(input));
+    expect(late).toBe(0);
+    // The reference runs 384 samples behind its input; the engine reports its own delay.
+    const { max, snrDb } = difference(reference.subarray(384, reference.length - (delaySamples - 384)), out.slice(delaySamples));
+    expect(max).toBeLessThan(1e-5);
+    expect(snrDb).toBeGreaterThan(90);
   });
 
   it.each([
@@ -68,7 +89,7 @@ describe('the microphone chain on a fake microphone', () => {
     expect(db(first.floor, off.floor)).toBeLessThan(3);
     // Tried again in the same graph, this time with the real model.
     expect(again.fallback).toEqual(['dtln->off']);
-    expect(db(off.floor, again.floor)).toBeGreaterThan(10);
+    expect(db(off.floor, again.floor)).toBeGreaterThan(RUNNING_CUT_DB);
   });
 
   it('in push-to-talk sends nothing until the key is held, and a space typed in a field opens nothing', async () => {

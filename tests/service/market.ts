@@ -143,6 +143,8 @@ const nameOf = (u: UserRow): string => (u.display_name ?? '').trim() || u.userna
 export interface MarketWorld {
   items: MarketItemRow[];
   byKey(key: string): MarketItemRow | undefined;
+  /** Puts an item on the catalogue (benchmarks grow it). */
+  addItem(item: MarketItemRow): void;
   /** Gives a user an item (tests and the demo data). */
   give(userId: string, itemKey: string, via?: Owned['acquired_via'], from?: string | null): void;
   owns(userId: string, itemKey: string): boolean;
@@ -352,6 +354,11 @@ export function registerMarketRoutes({ route, store, wallet, notifications }: { 
   return {
     items,
     byKey: (key) => byKey.get(key),
+    addItem(item) {
+      items.push(item);
+      byId.set(item.id, item);
+      byKey.set(item.item_key, item);
+    },
     give(userId, itemKey, via = 'purchase', from = null) {
       const item = byKey.get(itemKey);
       if (item) ownedBy(userId).set(item.id, { acquired_via: via, gift_from: from, at: ++clock });

@@ -129,6 +129,21 @@ export interface CommunitySetup {
 
 const byStore = new WeakMap<Store, Membership>();
 
+/**
+ * Whether a user is listed in `member_ids`, found in a set kept per list: a
+ * community of ten thousand is not searched from its start for each member a
+ * route walks. The list is replaced or grows; a set of another length is made again.
+ */
+const listed = new WeakMap<string[], Set<string>>();
+function isListed(c: CommunityRow, userId: string): boolean {
+  let set = listed.get(c.member_ids);
+  if (!set || set.size !== c.member_ids.length) {
+    set = new Set(c.member_ids);
+    listed.set(c.member_ids, set);
+  }
+  return set.has(userId);
+}
+
 /** The membership state of one service's store. */
 export function membershipOf(store: Store): Membership {
   let m = byStore.get(store);
@@ -207,8 +222,8 @@ export class Membership {
   addMember(c: CommunityRow, userId: string, role_ids: string[] = []): MemberRow {
     const x = this.of(c);
     const existing = x.members.get(userId);
-    if (existing && c.member_ids.includes(userId)) return existing;
-    if (!c.member_ids.includes(userId)) c.member_ids.push(userId);
+    if (existing && isListed(c, userId)) return existing;
+    if (!isListed(c, userId)) c.member_ids.push(userId);
     // Follows the @everyone role until something sets a base of the member's own.
     let own: number | null = c.owner_id === userId ? ALL_PERMS : null;
     const row: MemberRow = {
@@ -252,7 +267,7 @@ export class Membership {
 
   /** The member's extras, for one listed in `member_ids` and not banned. */
   member(c: CommunityRow, userId: string): MemberRow | undefined {
-    if (!c.member_ids.includes(userId)) return undefined;
+    if (!isListed(c, userId)) return undefined;
     const m = this.of(c).members.get(userId) ?? this.addMember(c, userId);
     return m.banned ? undefined : m;
   }

@@ -357,6 +357,12 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const friendList = (ctx: Ctx, search: string | undefined) => {
     const me = ctx.user();
     const q = (search ?? '').toLowerCase();
+    // Each friendship's origin in one pass: a long friends list is not searched once per friend.
+    const origins = new Map<string, string>();
+    for (const f of store.friendships) {
+      const other = f.requester_id === me.id ? f.receiver_id : f.receiver_id === me.id ? f.requester_id : null;
+      if (other !== null && !origins.has(other)) origins.set(other, f.origin);
+    }
     return store
       .friendsOf(me.id)
       .map((id) => store.users.get(id))
@@ -365,7 +371,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       .map((u) => ({
         ...store.publicUser(u),
         user_id: u.id,
-        origin: store.pairOf(me.id, u.id)?.origin ?? 'unknown',
+        origin: origins.get(u.id) ?? 'unknown',
         presence_status: presenceOf(u),
         is_online: presenceOf(u) !== 'offline',
         game_activity: null,

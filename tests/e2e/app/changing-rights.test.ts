@@ -100,9 +100,12 @@ describe('rights that change while the member looks', () => {
     expect(await page.locator('.channel-chat').count()).toBe(0);
     // The other communities stay in the rail.
     expect(await page.locator(`[data-rail-community="${community('Writers').id}"]`).count()).toBe(1);
+    // One loss, one word of it: the refused send does not add its own (given time to come, were it to).
+    await page.waitForTimeout(750);
+    expect(await page.locator('.toast-message').allTextContents()).toEqual(['You are no longer a member of \u2068Bans\u2069.']);
   }, 90_000);
 
-  it('a ban: the refused voice join takes the community off the screen, with word of it', async () => {
+  it('a ban: the refused voice join takes the community off the screen, with one word of it', async () => {
     const c = community('Halls');
     const lounge = c.channels.find((ch) => ch.name === 'Lounge')!.id;
     const { page } = await memberIn('Halls');
@@ -115,6 +118,9 @@ describe('rights that change while the member looks', () => {
     await page.locator(`[data-rail-community="${c.id}"]`).waitFor({ state: 'detached' });
     expect(await page.locator(`[data-channel="${lounge}"]`).count()).toBe(0);
     expect(await page.locator('[data-voice-dock]').count()).toBe(0);
+    // One word of it: the refused join's own "Channel not found" does not come as well, now or a moment later.
+    await page.waitForTimeout(800);
+    expect(await page.locator('.toast-message').allTextContents()).toEqual(['You are no longer a member of \u2068Halls\u2069.']);
   }, 90_000);
 
   it('a role denied Send Messages in a forum: the refused post takes the New post button away', async () => {

@@ -175,6 +175,42 @@ describe('the page\'s own colour emoji font', () => {
     // line's own text is grey on grey, so only the emoji brings coloured pixels.
     await waitFor(async () => (await colouredPixels(run.page, await line.screenshot())) > 40, 5_000);
   });
+
+  it('draws in colour the emoji set apart on their own that the first screens drew while their subsets were still coming', async () => {
+    // Bora's emoji-only message to Ada, his emoji-only line and reactions in "general", all from subsets no screen has drawn yet.
+    const store = suite.service.store;
+    const [ada, bora] = [idOf('ada@example.test'), idOf('bora@example.test')];
+    const dm = store.directConversation(ada, bora);
+    store.addMessage(dm, bora, '🥳', []);
+    const general = store.communities.find((c) => c.name === 'Night Raiders')!.channels.find((c) => c.name === 'general')!;
+    const asBora = async (path: string, body: unknown) => {
+      const res = await fetch(`${suite.service.url}/api/v1${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${store.issueTokens(bora).access_token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      expect(res.status, path).toBeLessThan(300);
+    };
+    const raidCall = store.channelMessages.get(general.id)!.find((m) => m.body.startsWith('Raid tonight'))!;
+    const reactions = ['🍕', '🦀', '🏆'];
+    for (const emoji of reactions) await asBora(`/channels/${general.id}/messages/${raidCall.id}/reactions`, { emoji });
+    await asBora(`/channels/${general.id}/messages`, { body: '🍟' });
+
+    const run = await startAs('ada@example.test');
+    const { page } = run;
+    /** Notes the element unless it shows its emoji in colour, rather than a grey box, within the time a subset takes to come. */
+    const grey: string[] = [];
+    const inColour = (what: string, element: ReturnType<Page['locator']>) =>
+      waitFor(async () => (await colouredPixels(page, await element.screenshot())) > 40, 5_000).catch(() => grey.push(what));
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), dm.id);
+    await inColour('the emoji-only message', page.locator('.dm-big-emoji').last());
+    await openCommunity(page, 'Night Raiders');
+    await page.click('.channel-row:has-text("general")');
+    const raid = page.locator('.msg:has-text("Raid tonight")');
+    for (const emoji of reactions) await inColour(`the reaction ${emoji}`, raid.locator(`[data-reaction="${emoji}"]`));
+    await inColour('the emoji-only line', page.locator('.msg-body', { hasText: '🍟' }).last());
+    expect(grey).toEqual([]);
+  });
 });
 
 describe('the channel row menu and its dialogs', () => {

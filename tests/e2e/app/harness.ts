@@ -149,6 +149,37 @@ export async function copyThroughPage(page: Page, text: string): Promise<void> {
   await page.evaluate(() => document.getElementById('paste-source')!.remove());
 }
 
+/**
+ * Scrolls the box around `list` (a windowed list draws only the rows near the
+ * view) from its top, a view at a time, until `row` is drawn, and brings it
+ * into view: as a user scrolls to a row far down before pressing it.
+ */
+export async function scrollToRow(page: Page, list: string, row: string): Promise<void> {
+  const found = await page.evaluate(
+    async ([listSelector, rowSelector]) => {
+      const start = document.querySelector(listSelector);
+      let box = start?.parentElement ?? null;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      if (!box) return !!document.querySelector(rowSelector);
+      box.scrollTop = 0;
+      for (let i = 0; i < 500; i += 1) {
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const el = document.querySelector(rowSelector);
+        if (el) {
+          el.scrollIntoView({ block: 'center' });
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return true;
+        }
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false;
+        box.scrollTop += box.clientHeight;
+      }
+      return false;
+    },
+    [list, row] as const,
+  );
+  if (!found) throw new Error(`${row} is not in ${list}`);
+}
+
 /** Every route the page goes to from now on (the community screen clears its query once it has used it). */
 export async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {

@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { COSMETIC_HOST } from '../../service/cosmetics';
 import { demoSeed } from '../../service/store';
 import { STRIPE_FAKE_PATH } from '../../service/stripe-fake';
-import { appSuite, seedTokens, shownPage, waitFor } from './harness';
+import { appSuite, scrollToRow, seedTokens, shownPage, waitFor } from './harness';
 
 const suite = appSuite({ service: { seed: demoSeed() }, sharedData: true });
 const idOf = (name: string) => suite.service.store.byEmail(`${name}@example.test`)!.id;
@@ -86,12 +86,15 @@ describe('the wallet and the market', () => {
   it('buys a frame, equips it and shows it on the user card, and gives an item to a friend', async () => {
     await startAda();
     await page.evaluate(() => (location.hash = '#/market'));
-    await card('frame_frost').waitFor();
+    await page.locator('.mk-card').first().waitFor();
+    await scrollToRow(page, '.mk-grid-box', '[data-item="frame_frost"]');
     await card('frame_frost').getByRole('button', { name: '350' }).click();
     await card('frame_frost').getByText('OWNED', { exact: true }).waitFor();
     await waitFor(async () => (await balanceButton().getAttribute('aria-label'))?.includes('1,200') ?? false);
 
     await page.getByRole('tab', { name: 'My inventory' }).click();
+    await page.locator('.mk-inv-card').first().waitFor();
+    await scrollToRow(page, '.mk-main', '[data-item="frame_frost"]');
     await card('frame_frost').getByRole('button', { name: 'Equip' }).click();
     await card('frame_frost').getByRole('button', { name: 'Equipped' }).waitFor();
     expect(suite.service.store.byEmail('ada@example.test')!.cosmetics.avatar_frame).toBe('frame_frost');
@@ -106,6 +109,9 @@ describe('the wallet and the market', () => {
     await page.keyboard.press('Escape');
 
     await page.evaluate(() => (location.hash = '#/market'));
+    // The grid draws the cards near the view: scrolled to, as by a user.
+    await page.locator('.mk-card').first().waitFor();
+    await scrollToRow(page, '.mk-grid-box', '[data-item="fx_snow"]');
     await card('fx_snow').getByRole('button', { name: 'Gift to a friend' }).click();
     const dialog = page.getByRole('dialog', { name: 'Gift Snowfall' });
     await dialog.getByRole('button', { name: /Bora/ }).click();

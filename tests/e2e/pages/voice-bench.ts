@@ -8,13 +8,16 @@
 // processed sound side by side; then its compute per block, timed in the
 // worklet over many blocks at once (the worklet's clock counts milliseconds).
 // Both: what key clicks leave, alone and under speech, from two takes played
-// through two nodes side by side, with and without the clicks.
+// through two nodes side by side, with and without the clicks. And DTLN's
+// worklet rendering a sound offline, for checking it against a plain loop over
+// the same models outside the page.
 import rnnoiseLibraryUrl from '@shiguredo/rnnoise-wasm?url';
 import dtlnRuntimeUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
 import dtlnStageOneUrl from '../../../resources/dtln/model_1.onnx?url';
 import dtlnStageTwoUrl from '../../../resources/dtln/model_2.onnx?url';
 import dtlnWorkletUrl from '../../../src/renderer/src/contexts/voice/dtln-worklet.ts?worklet';
-import { addWorkletSource, createEngines } from '../../../src/renderer/src/contexts/voice/engines';
+import { addWorkletSource, createEngines, type DtlnHandle } from '../../../src/renderer/src/contexts/voice/engines';
+import { DTLN_RATE, renderDtlnOffline } from './dtln-offline';
 
 const RATE = 48000;
 const engines = createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl, dtln: { worklet: dtlnWorkletUrl, runtime: dtlnRuntimeUrl, stages: [dtlnStageOneUrl, dtlnStageTwoUrl] } });
@@ -76,8 +79,6 @@ const RECORDER = `registerProcessor('bench-recorder', class extends AudioWorklet
     return true;
   }
 });`;
-
-const DTLN_RATE = 16000;
 
 /**
  * DTLN on a looping two-second sound (a voiced burst in low noise) for
@@ -146,7 +147,7 @@ async function dtlnRun(seconds: number) {
  * What differs between the two outputs is what `b`'s extra sound left after
  * the engine, weighed against that extra sound itself (`extra`).
  */
-async function pairRun(engine: 'rnnoise' | 'dtln', a: string[], b: string[], extra: string): Promise<{ residual: number; extra: number }> {
+async function pairRun(engine: 'rnnoise' | 'dtln', a: string[], b: string[], extra: string): Promise<{ residual: number; extra: number; late: number }> {
   const rate = engine === 'dtln' ? DTLN_RATE : RATE;
   const ctx = new AudioContext({ sampleRate: rate });
   try {
@@ -184,16 +185,27 @@ async function pairRun(engine: 'rnnoise' | 'dtln', a: string[], b: string[], ext
     const at = ctx.currentTime + 0.2;
     for (const src of sources) src.start(at);
     await new Promise((r) => setTimeout(r, (extraBuffer.duration + 0.8) * 1000));
+    // Quanta played raw because their block came late: each lets the take through as it is.
+    let late = 0;
+    if (engine === 'dtln') for (const n of nodes) late += (await (n as DtlnHandle).stats()).late;
     for (const n of nodes) n.dispose();
     let residual = 0;
     for (let i = 0; i < Math.min(outA.length, outB.length); i++) residual += (outB[i]! - outA[i]!) ** 2;
-    return { residual, extra: energy(extraBuffer.getChannelData(0)) };
+    return { residual, extra: energy(extraBuffer.getChannelData(0)), late };
   } finally {
     await ctx.close();
   }
 }
 
+/** The recording at `url` as the 16 kHz engine hears it, decoded and resampled by the page. */
+async function decoded16k(url: string): Promise<number[]> {
+  const ctx = new OfflineAudioContext(1, 1, DTLN_RATE);
+  return Array.from((await ctx.decodeAudioData(await (await fetch(url)).arrayBuffer())).getChannelData(0));
+}
+
 const w = window as unknown as Record<string, unknown>;
+w.__decoded16k = decoded16k;
+w.__dtlnOffline = (samples: number[]) => renderDtlnOffline(engines, samples);
 w.__pairRun = pairRun;
 w.__bench = async (seconds: number) => {
   const plain = await render(seconds, false, noise);

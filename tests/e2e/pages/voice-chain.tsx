@@ -13,6 +13,7 @@ import { createEngines, fetchLoader } from '../../../src/renderer/src/contexts/v
 import { NoiseSuppressionProcessor } from '../../../src/renderer/src/contexts/voice/noise-processor';
 import { useVoiceInputChain } from '../../../src/renderer/src/contexts/voice/useVoiceInputChain';
 import type { PortTrackProcessor, RoomPort } from '../../../src/renderer/src/contexts/voice/room-port';
+import { renderDtlnOffline, type DtlnRendered } from './dtln-offline';
 
 interface DtlnRun {
   fallback: string[];
@@ -29,6 +30,8 @@ interface Probe {
   processor: NoiseSuppressionProcessor | null;
   start(mode: 'vad' | 'ptt', ns: 'rnnoise' | 'dtln' | 'off', threshold: number): Promise<void>;
   outputLevel(ms: number): Promise<number>;
+  /** `samples` (16 kHz) rendered offline through a DTLN node once it is ready. */
+  renderDtln(samples: number[]): Promise<DtlnRendered>;
   state(): { gateOpen: boolean; lastError: string | undefined; inputLevel: number; mode: string | undefined };
 }
 declare global {
@@ -101,6 +104,8 @@ async function pass(p: NoiseSuppressionProcessor, track: MediaStreamTrack, fallb
 }
 
 const DTLN_URLS = { worklet: dtlnWorkletUrl, runtime: dtlnRuntimeUrl, stages: [dtlnStageOneUrl, dtlnStageTwoUrl] as [string, string] };
+/** The same engines with DTLN's counts at hand. */
+const measured = createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl, dtln: DTLN_URLS });
 
 function App() {
   const chain = useVoiceInputChain({ getRoom: () => room, active: true });
@@ -144,6 +149,7 @@ function App() {
           await p.destroy();
         }
       },
+      renderDtln: (samples) => renderDtlnOffline(measured, samples),
       outputLevel: (ms) => level(holder.processor!.processedTrack!, ms),
       state: () => ({ gateOpen: holder.processor?.gateOpen ?? true, lastError: holder.processor?.lastError, inputLevel: holder.processor?.inputLevel ?? 0, mode: holder.processor?.mode }),
     };

@@ -25,6 +25,7 @@ function setup(over: Partial<VoiceServices> = {}) {
     partyToken: vi.fn(async () => ANSWER),
     sendTelemetry: async (body) => void telemetry.push(body),
     readModeration: vi.fn(async () => ({ muted: false, deafened: false })),
+    lostOnReread: vi.fn(async () => false),
     ...over,
   };
   const ws = { addMessageHandler: (h: MessageHandler) => (handlers.add(h), () => handlers.delete(h)) } as unknown as WebSocketContextValue;
@@ -137,6 +138,22 @@ describe('joining', () => {
     await s.join();
     expect([s.view.current.connState, s.view.current.active, s.factory.rooms.length]).toEqual(['idle', null, 0]);
     expect(toasts()).toEqual(['error:No entry']);
+  });
+
+  // The community screen tells of a community lost after it reads the community again; the join says nothing more then.
+  it.each<[string, number, string, 'channel' | 'lfg', boolean, string[]]>([
+    ['a channel gone, and the re-read found the community lost (a ban)', 404, 'channel_not_found', 'channel', true, []],
+    ['a channel gone, and the user still a member', 404, 'channel_not_found', 'channel', false, ['error:Refused']],
+    ['a missing right, which loses no community', 403, 'no_permission', 'channel', true, ['error:Refused']],
+    ['a party’s room gone, which no community screen tells', 404, 'channel_not_found', 'lfg', true, ['error:Refused']],
+  ])('a join refused for %s shows %j', async (_what, status, error_code, scope, lost, shown) => {
+    const refused = async () => Promise.reject(new ApiError('x', status, { error_code, error_message: 'Refused' }));
+    const s = setup({ channelToken: refused, partyToken: refused, lostOnReread: vi.fn(async () => lost) });
+    await act(() => s.view.current.join('c1', 'Lounge', 'Guild', 'k1', scope));
+    await s.flush();
+    expect([s.view.current.connState, s.view.current.active]).toEqual(['idle', null]);
+    expect(toasts()).toEqual(shown);
+    expect(vi.mocked(s.services.lostOnReread).mock.calls).toEqual(error_code === 'channel_not_found' && scope === 'channel' ? [['k1']] : []);
   });
 
   it('a switch whose token is refused stays in the former room', async () => {

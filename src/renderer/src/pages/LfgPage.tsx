@@ -1,6 +1,7 @@
 // The route /lfg: the top bar, the party room while the user is in a party
-// (else the feed of open parties), and the lobby beside it.
-import { useState } from 'react';
+// (else the feed of open parties, of which only the rows near the view are
+// drawn), and the lobby beside it.
+import { memo, useState } from 'react';
 import { Clock, Gamepad2, Info, Plus, SlidersHorizontal, X } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
 import { LfgServicesProvider, useLfgServices, type LfgServices } from '../components/lfg/env';
@@ -10,9 +11,11 @@ import { PartyRoom } from '../components/lfg/PartyRoom';
 import { useLfgPage } from '../components/lfg/useLfgPage';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import { Spinner } from '../components/ui/Spinner';
+import { WindowedList, type GridSpec } from '../components/ui/WindowedList';
 import { formatCount } from '../lib/format';
 import { t } from '../lib/i18n';
-import { activeFilterCount, EMPTY_LFG_FILTERS } from '../lib/lfg/records';
+import { activeFilterCount, EMPTY_LFG_FILTERS, type LfgFeedItem } from '../lib/lfg/records';
+import { columnsFor } from '../lib/windowing';
 import '../components/lfg/lfg.css';
 
 const CreatePartyModal = lazyScreen(() => import('../components/lfg/CreatePartyModal').then((m) => m.CreatePartyModal), 'dialog');
@@ -22,6 +25,12 @@ const LfgInfoModal = lazyScreen(() => import('../components/lfg/InfoDialogs').th
 const LfgBanModal = lazyScreen(() => import('../components/lfg/InfoDialogs').then((m) => m.LfgBanModal), 'dialog');
 
 type Dialog = 'history' | 'create' | 'filter' | 'info' | 'ban' | null;
+
+/** Cards at least 260 px wide, 14 px apart; one a row in a window 1000 px wide or less. */
+const FEED_GRID: GridSpec = { minCell: 260, gap: 14, columns: (width) => (window.innerWidth <= 1000 ? 1 : columnsFor(width, 260, 14)) };
+const partyKey = (item: LfgFeedItem) => item.id;
+/** A card draws again only when its party, its busy state or the clock changes. */
+const FeedCard = memo(PartyCard);
 
 export function LfgPage({ services }: { services?: Partial<LfgServices> }) {
   return (
@@ -78,9 +87,7 @@ function LfgScreen() {
   else
     main = (
       <div className="lfg-feed" data-feed>
-        {feed.map((item) => (
-          <PartyCard key={item.id} item={item} busy={page.busy.has(item.id)} now={page.now} onRequest={page.requestJoin} />
-        ))}
+        <WindowedList items={feed} keyOf={partyKey} estimate={250} grid={FEED_GRID} renderItem={(item) => <FeedCard item={item} busy={page.busy.has(item.id)} now={page.now} onRequest={page.requestJoin} />} />
       </div>
     );
 

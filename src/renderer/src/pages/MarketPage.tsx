@@ -2,7 +2,8 @@
 // the inventory, the cosmetics' collections, filters and bundles, the grid of
 // items, and the try-on, gift and top-up dialogs. Every choice lives in the
 // route's query string, written in place so the history never steps through it.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// Only the rows of the grid near the view are drawn.
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Plus, ShoppingBag } from 'lucide-react';
 import { useWallet } from '../contexts/WalletContext';
 import { BundleSection } from '../components/market/BundleSection';
@@ -19,6 +20,8 @@ import { useMarketCatalog } from '../components/market/useMarketCatalog';
 import { useMarketFavorite } from '../components/market/useMarketFavorite';
 import { useMarketPurchase } from '../components/market/useMarketPurchase';
 import { Spinner } from '../components/ui/Spinner';
+import { WindowedList } from '../components/ui/WindowedList';
+import { CARD_ROW_ESTIMATE, MARKET_GRID } from '../components/market/grid';
 import { CoinIcon } from '../components/wallet/CoinIcon';
 import { formatNumber } from '../lib/format';
 import { t } from '../lib/i18n';
@@ -44,6 +47,30 @@ import {
 import type { MarketItem } from '../lib/market/records';
 import { useLocation, useNavigate } from '../lib/router';
 import '../components/market/market.css';
+
+const itemKey = (item: MarketItem) => item.id;
+
+interface CardActions {
+  buy(item: MarketItem): void;
+  tryOn(item: MarketItem): void;
+  toggleFavorite(item: MarketItem): void;
+  gift(item: MarketItem): void;
+}
+
+/** A card of the grid, with actions that keep their identity, so it draws again only when its item or state changes. */
+const ListedItemCard = memo(function ListedItemCard({ item, busy, disabled, actions }: { item: MarketItem; busy: boolean; disabled: boolean; actions: CardActions }) {
+  return (
+    <MarketItemCard
+      item={item}
+      busy={busy}
+      disabled={disabled}
+      onBuy={() => actions.buy(item)}
+      onTryOn={() => actions.tryOn(item)}
+      onToggleFavorite={() => actions.toggleFavorite(item)}
+      onGift={() => actions.gift(item)}
+    />
+  );
+});
 
 const tabLabel = (category: string): string => (category === BOOST_CATEGORY ? t('market.kategori.takviye') : t('market.kategori.kozmetik'));
 
@@ -92,6 +119,17 @@ function MarketScreen() {
   const favorite = useMarketFavorite(setFavorited);
   const [tryOnId, setTryOnId] = useState<string | null>(null);
   const [giftItem, setGiftItem] = useState<MarketItem | null>(null);
+  const latest = useRef({ purchase, favorite });
+  latest.current = { purchase, favorite };
+  const cardActions = useMemo<CardActions>(
+    () => ({
+      buy: (item) => void latest.current.purchase.buy(item),
+      tryOn: (item) => setTryOnId(item.id),
+      toggleFavorite: (item) => latest.current.favorite.toggle(item),
+      gift: (item) => setGiftItem(item),
+    }),
+    [],
+  );
 
   const view = catalog.data;
   const categories = categoriesOf(view);
@@ -139,19 +177,14 @@ function MarketScreen() {
     );
   } else {
     main = (
-      <div className="mk-grid" aria-busy={catalog.pending || undefined} style={{ opacity: catalog.pending ? 0.55 : 1 }}>
-        {items.map((item) => (
-          <MarketItemCard
-            key={item.id}
-            item={item}
-            busy={purchase.busy === item.id}
-            disabled={purchase.busy !== null}
-            onBuy={() => void purchase.buy(item)}
-            onTryOn={() => setTryOnId(item.id)}
-            onToggleFavorite={() => favorite.toggle(item)}
-            onGift={() => setGiftItem(item)}
-          />
-        ))}
+      <div className="mk-grid-box" aria-busy={catalog.pending || undefined} style={{ opacity: catalog.pending ? 0.55 : 1 }}>
+        <WindowedList
+          items={items}
+          keyOf={itemKey}
+          estimate={CARD_ROW_ESTIMATE}
+          grid={MARKET_GRID}
+          renderItem={(item) => <ListedItemCard item={item} busy={purchase.busy === item.id} disabled={purchase.busy !== null} actions={cardActions} />}
+        />
       </div>
     );
   }

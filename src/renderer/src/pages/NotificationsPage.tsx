@@ -1,11 +1,13 @@
-// The whole list of notifications, page by page, on its own route.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The whole list of notifications, page by page, on its own route. Only the
+// rows near the view are drawn, and a row draws again only when it changes.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, Bell } from 'lucide-react';
 import { useNavigate } from '../lib/router';
 import type { NotificationsApi } from '../components/notifications/NotificationsMenu';
 import { NotificationRow } from '../components/notifications/NotificationRow';
 import { EmptyState } from '../components/ui/EmptyState';
 import { Spinner } from '../components/ui/Spinner';
+import { WindowedList } from '../components/ui/WindowedList';
 import { notificationsApi as defaultApi } from '../lib/api';
 import { notifTarget } from '../lib/alerts/notif-target';
 import { t } from '../lib/i18n';
@@ -21,6 +23,9 @@ import {
 import '../components/notifications/notifications.css';
 
 type Phase = 'loading' | 'ready' | 'failed';
+
+const PageRow = memo(NotificationRow);
+const keyOf = (n: UserNotification) => n.id;
 
 export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi }) {
   const navigate = useNavigate();
@@ -110,9 +115,7 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
           <EmptyState icon={<Bell size={40} strokeWidth={1.5} aria-hidden />} text={t('notifications.henuzBildirimYok')} />
         ) : (
           <>
-            {rows.map((n) => (
-              <NotificationRow key={n.id} notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />
-            ))}
+            <WindowedList as="div" items={rows} keyOf={keyOf} estimate={64} gap={2} renderItem={(n) => <PageRow notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />} />
             {rows.length >= PAGE_MORE_FROM ? (
               <button type="button" className="btn notif-page-more" disabled={moreBusy} onClick={more}>
                 {moreBusy ? t('common.states.loading') : t('notifications.dahaFazla')}

@@ -6,6 +6,7 @@ import type { ReactionChip } from '../../lib/chat/records';
 import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MentionEmoji } from '../../lib/message-tokens';
+import { Emoji } from '../rich-text/Emoji';
 import { topMiddle } from './picker-anchor';
 
 type CustomMap = ReadonlyMap<string, MentionEmoji> | undefined;
@@ -24,7 +25,7 @@ export function reactionLabel(key: string, custom: CustomMap): string {
 
 export function ReactionGlyph({ emojiKey, custom, size = 16 }: { emojiKey: string; custom: CustomMap; size?: number }) {
   const id = customReactionId(emojiKey);
-  if (id === null) return <span className="reaction-glyph">{emojiKey}</span>;
+  if (id === null) return <Emoji className="reaction-glyph" text={emojiKey} />;
   const e = custom?.get(id.toLowerCase());
   if (!e) {
     return (

@@ -97,6 +97,26 @@ describe('channel sidebar', () => {
     expect(menuLabels()).toEqual(labels);
   });
 
+  it('draws a long list in part, each category\'s rows inside its group, and a row is a button with its settings beside it', () => {
+    const many = Array.from({ length: 300 }, (_, i) => channel(`c${i}`, 'text', i, { category_id: i < 150 ? 'A' : 'B' }));
+    const { props } = mount(detailOf({ channels: many, my_perms: PERM.ManageChannels }));
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-channel]')];
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.every((r) => r.closest('.sortable-category')?.getAttribute('data-category') === 'A' && r.closest('.category-body'))).toBe(true);
+    expect(drawn.map((r) => r.getAttribute('data-channel'))).toEqual(drawn.map((_, i) => `c${i}`));
+    const first = drawn[0]!;
+    expect(first.querySelector('button button')).toBeNull();
+    expect([...first.children].map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['c0', 'Edit channel']);
+    expect(first.closest('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('303');
+    // The row's button opens the channel; its settings button only asks for the settings.
+    fireEvent.click(within(first).getByRole('button', { name: 'c0' }));
+    fireEvent.click(within(first).getByRole('button', { name: 'Edit channel' }));
+    expect(props.onSelectChannel).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(props.onSelectChannel).mock.calls[0]![0].id).toBe('c0');
+    expect(props.onManage).toHaveBeenCalledWith({ kind: 'channel', scope: 'channel', id: 'c0' });
+  });
+
   it('a member without ManageChannels gets a two-entry category menu and nothing on the empty list', () => {
     mount();
     fireEvent.contextMenu(screen.getByText('Alpha'));
@@ -142,7 +162,8 @@ describe('stepping across categories', () => {
     fireEvent.contextMenu(row('mine'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Move Up' }));
     // The move shows at once: the channel now stands last in the root group.
-    expect([...document.querySelectorAll('.channel-list > .sortable-channel [data-channel]')].map((e) => e.getAttribute('data-channel'))).toEqual(['gen', 'forum', 'mine']);
+    const rootRows = [...document.querySelectorAll('.channel-list .sortable-channel [data-channel]')].filter((e) => !e.closest('.sortable-category'));
+    expect(rootRows.map((e) => e.getAttribute('data-channel'))).toEqual(['gen', 'forum', 'mine']);
     const dialog = await screen.findByRole('dialog', { name: '#mine → Uncategorized: access will change' });
     expect(within(dialog).getByText('Inheriting the category: −Can view')).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Move and inherit (2 exceptions removed)' })).toBeTruthy();

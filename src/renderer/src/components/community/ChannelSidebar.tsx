@@ -1,6 +1,7 @@
 // The open community's left column: the header with the community menu, the
-// channels without a category, then the categories with their channels.
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+// channels without a category, then the categories with their channels, of
+// which only the rows near the view are drawn.
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useAuth } from '../../contexts/AuthContext';
 import { t } from '../../lib/i18n';
 import { pageStorage, readCollapsed, writeCollapsed } from '../../lib/community/id-sets';
@@ -20,13 +21,23 @@ import { ChannelListContext, useChannelDnd } from './channel-dnd';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { NotificationSettingsModal, useNotifPrefs } from './NotificationSettingsModal';
 import { useRowMenu } from './row-menu';
-import { RootDropZone, SortableCategory, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
+import { CategoryGroup, CategoryHead, ChannelRow, RootDropZone, SortableChannel, type RowContext, type SidebarVoiceEntry } from './sidebar-rows';
+import { categoryGroup, categoryHeadKey, channelItemKey, sidebarGroupOf, sidebarItems, type SidebarItem } from '../../lib/community/sidebar-list';
+import { WindowedList, type GroupPart } from '../ui/WindowedList';
 import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
 import { MenuItems, useDismiss, withMenuIcons, type MenuEntry } from './ui';
 import { ChevronDown } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import { cssUrl } from '../../lib/css-safe';
 import './community.css';
+
+const itemKey = (item: SidebarItem) => item.key;
+const estimateItem = (item: SidebarItem): number => {
+  if (item.kind === 'channel') return 35 + (item.channel.type === 'voice' ? item.channel.voice_users.length * 28 : 0);
+  if (item.kind === 'head') return 40;
+  if (item.kind === 'empty') return 4;
+  return 16;
+};
 
 export interface ChannelSidebarProps {
   detail: CommunityDetail;
@@ -186,6 +197,32 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
     moveVoiceUser: (data, target) => void moveVoiceUser(data, target),
   };
 
+  const items = sidebarItems({
+    chansOf: dnd.chansOf,
+    categories: dnd.cats,
+    // A category with nothing this member can see is no heading of theirs; whoever builds the list sees it, to fill it.
+    keepEmpty: structural,
+    isCollapsed: (id) => collapsed.has(id),
+    hasUnread: (id) => env.badges.channelHasUnread(cid, id),
+    activeChannelId,
+    connectedChannelId,
+    dragging: structural && !!dnd.dragging && dnd.dragging.kind !== 'root',
+  });
+  // What is dragged stays drawn wherever the list is scrolled to.
+  const dragged = dnd.dragging;
+  const kept = dragged?.kind === 'channel' ? [channelItemKey(dragged.id)] : dragged?.kind === 'category' ? [categoryHeadKey(dragged.id)] : undefined;
+  const categoryOf = useMemo(() => new Map(dnd.cats.map((c) => [categoryGroup(c.id), c])), [dnd.cats]);
+  const drawItem = (item: SidebarItem) => {
+    if (item.kind === 'channel') return item.fixed ? <ChannelRow channel={item.channel} ctx={ctx} /> : <SortableChannel channel={item.channel} ctx={ctx} />;
+    if (item.kind === 'head') return <CategoryHead category={item.category} collapsed={item.collapsed} hiddenUnread={item.hiddenUnread} ctx={ctx} />;
+    if (item.kind === 'empty') return <div className="category-empty" />;
+    return <RootDropZone where={item.where} dragging={dnd.dragging} enabled={structural} />;
+  };
+  const drawGroup = (group: string, parts: GroupPart<SidebarItem>[]) => {
+    const category = categoryOf.get(group);
+    return category ? <CategoryGroup category={category} ctx={ctx} parts={parts} /> : parts.map((p) => p.node);
+  };
+
   const header: MenuEntry[] = [
     { key: 'invite', label: t('community.invite.baslik'), onSelect: () => setInviteOpen(true) },
     { key: 'events', label: t('events.menuItem'), onSelect: props.onOpenEvents },
@@ -227,17 +264,7 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
         }}
       >
         <ChannelListContext.Provider value={dnd.listId}>
-          {dnd.chansOf(null).map((c) => (
-            <SortableChannel key={c.id} channel={c} ctx={ctx} />
-          ))}
-          <RootDropZone where="top" dragging={dnd.dragging} enabled={structural} />
-          {dnd.cats
-            // A category with nothing this member can see is no heading of theirs; whoever builds the list sees it, to fill it.
-            .filter((g) => structural || dnd.chansOf(g.id).length > 0)
-            .map((g) => (
-              <SortableCategory key={g.id} category={g} ctx={ctx} />
-            ))}
-          <RootDropZone where="bottom" dragging={dnd.dragging} enabled={structural} />
+          <WindowedList items={items} keyOf={itemKey} estimate={estimateItem} group={{ of: sidebarGroupOf, render: drawGroup }} keep={kept} overscan={10} renderItem={drawItem} />
         </ChannelListContext.Provider>
       </div>
       {listMenu && (

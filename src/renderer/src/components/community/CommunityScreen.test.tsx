@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useNavigate } from '../../lib/router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError, type FailedRequest } from '../../lib/api/client';
-import { rereadCommunity } from '../../lib/community/reread';
+import { lostOnReread, rereadCommunity } from '../../lib/community/reread';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { card, channel, currentLocation, deferred, detailBody, fakeCalls, fakeEnv, mountScreen, ok } from './test-harness';
 
@@ -206,11 +206,14 @@ describe('reading the community again after a refusal', () => {
     await waitFor(() => expect(shownChannel()).toBe('b2'));
     vi.mocked(env.calls!.get).mockImplementation(() => ok(detailBody('B', [channel('b1'), channel('b2', 'text', 3, { topic: 'now read-only' })])));
     act(() => rereadCommunity('B'));
+    // Whoever also tells of the refusal learns the community was kept.
+    expect(await lostOnReread('B')).toBe(false);
     await screen.findByText('now read-only');
     expect(shownChannel()).toBe('b2');
-    // A request for another community reads nothing.
+    // A request for another community reads nothing, and is done with at once.
     const loads = vi.mocked(env.calls!.get).mock.calls.length;
     act(() => rereadCommunity('A'));
+    expect(await Promise.race([lostOnReread('A'), new Promise((r) => setTimeout(() => r('waiting'), 20))])).toBe(false);
     await new Promise((r) => setTimeout(r, 20));
     expect(vi.mocked(env.calls!.get).mock.calls.length).toBe(loads);
   });
@@ -249,6 +252,8 @@ describe('reading the community again after a refusal', () => {
     const mineLoads = vi.mocked(env.calls!.myCommunities).mock.calls.length;
     vi.mocked(env.calls!.get).mockImplementation(answer);
     act(() => rereadCommunity('B'));
+    // Whoever also tells of the refusal learns the screen told of the loss.
+    expect(await lostOnReread('B')).toBe(true);
     await waitFor(() => expect(standIn('explore')).not.toBeNull());
     expect(env.toast.error).toHaveBeenCalledWith('You are no longer a member of \u2068Name B\u2069.');
     expect(activeRail()).toBeNull();

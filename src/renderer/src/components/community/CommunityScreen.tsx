@@ -14,7 +14,7 @@ import { isId } from '../../lib/ids';
 import { flatIds, EMPTY_RAIL, railFromMine, type RailState } from '../../lib/community/rail-model';
 import { canDecideApplications, extractCards, extractDetail, extractFolders, type CommunityDetail, type CommunitySummary } from '../../lib/community/records';
 import { placeRefusal } from '../../lib/community/refusals';
-import { useRereadRequest, watchPlaceRefusals } from '../../lib/community/reread';
+import { settleReread, useRereadRequest, watchPlaceRefusals } from '../../lib/community/reread';
 import { setRulesPending, useRulesRequest } from '../../lib/community/rules-gate';
 import { isolated } from '../../lib/chat/long-text';
 import { isRecord } from '../../lib/shape';
@@ -129,7 +129,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const lostCommunity = useRef<(name: string) => void>(() => undefined);
 
   const loadDetail = useCallback(
-    async (id: string, keep = false) => {
+    /** Gives true when the fresh record or the refusal said the user lost the community, and they were told. */
+    async (id: string, keep = false): Promise<boolean> => {
       const env = envRef.current;
       // Whether the shown record had the user as a member: a fresh one that says otherwise means they were removed.
       const wasMember = live.current.joinedIn === id;
@@ -138,10 +139,10 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         body = (await env.calls.get(id)).data;
       } catch (error) {
         // An answer for a community that is no longer chosen is dropped.
-        if (live.current.activeId !== id) return;
+        if (live.current.activeId !== id) return false;
         if (wasMember && placeRefusal(error) === 'access') {
           lostCommunity.current(live.current.shownName);
-          return;
+          return true;
         }
         setDetail((d) => (d && d.id === id ? d : null));
         if (pending.current?.communityId === id) {
@@ -150,13 +151,13 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         }
         live.current.detailFor = id;
         setDetailFor(id);
-        return;
+        return false;
       }
-      if (live.current.activeId !== id) return;
+      if (live.current.activeId !== id) return false;
       const record = extractDetail(body);
       if (wasMember && record && !record.joined) {
         lostCommunity.current(record.name);
-        return;
+        return true;
       }
       live.current.joinedIn = record?.joined ? id : null;
       live.current.shownName = record?.name ?? '';
@@ -178,6 +179,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
       }
       live.current.detailFor = id;
       setDetailFor(id);
+      return false;
     },
     [selectChannel, openDialog],
   );
@@ -320,26 +322,36 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
     seenReread.current = rereadRequest.nonce;
     // A channel's refusal names no community: it was one of the community shown.
     const id = rereadRequest.communityId ?? live.current.activeId;
-    if (!id || live.current.mode !== 'server' || live.current.activeId !== id) return;
+    if (!id || live.current.mode !== 'server' || live.current.activeId !== id) {
+      settleReread(rereadRequest.nonce, null);
+      return;
+    }
     const r = rereading.current;
+    // The read running settles this request too, when it and the one after it end.
     if (r.running) {
       r.again = true;
       return;
     }
-    const run = async (): Promise<void> => {
+    /** Gives true when a read found the community lost. */
+    const run = async (): Promise<boolean> => {
       r.running = true;
+      let lost = false;
       try {
-        await loadDetail(id, true);
+        lost = await loadDetail(id, true);
       } finally {
         r.running = false;
       }
       if (r.again && live.current.activeId === id) {
         r.again = false;
-        await run();
+        return (await run()) || lost;
       }
       r.again = false;
+      return lost;
     };
-    void run();
+    void run().then(
+      (lost) => settleReread(seenReread.current, lost ? id : null),
+      () => settleReread(seenReread.current, null),
+    );
   }, [rereadRequest, loadDetail]);
 
   const leave = useCallback(async () => {

@@ -1,6 +1,8 @@
 // The rows of the channel sidebar: channel rows with their voice members, the
-// sortable wrappers of channels and categories, and the root drop zones.
-import { useRef, useState, type DragEvent, type MouseEvent, type ReactNode } from 'react';
+// sortable wrappers of channels, the category group with its head and body,
+// and the root drop zones. A channel row is an item holding the button that
+// opens the channel and, beside it, the button of its settings.
+import { createContext, useContext, useMemo, useState, type DragEvent, type MouseEvent } from 'react';
 import { t } from '../../lib/i18n';
 import type { ChannelDragPayload } from '../../lib/community/channel-order';
 import type { ChannelCategory, CommunityChannel } from '../../lib/community/records';
@@ -15,6 +17,8 @@ import { Plus, Settings } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import { ChannelIcon } from './ui';
 import { nameLang } from '../../lib/name-lang';
+import type { SidebarItem } from '../../lib/community/sidebar-list';
+import type { GroupPart } from '../ui/WindowedList';
 
 export interface SidebarVoiceEntry extends VoiceFlags {
   user_id: string;
@@ -93,6 +97,7 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
       <div
         data-channel={channel.id}
         className={`channel-row${selected ? ' selected' : ''}${channel.id === ctx.connectedChannelId ? ' connected' : ''}${unread ? ' unread' : ''}${dropOver ? ' drop-target' : ''}`}
+        // A press anywhere on the row opens the channel; its button, which the keyboard reaches, is pressed through it.
         onClick={() => ctx.onRowClick(channel)}
         onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'channel', channel })}
         onDragOver={(e) => {
@@ -155,52 +160,69 @@ export function SortableChannel({ channel, ctx }: { channel: CommunityChannel; c
   );
 }
 
-export function SortableCategory({ category, ctx, children }: { category: ChannelCategory; ctx: RowContext; children?: ReactNode }) {
-  const handle = useRef<HTMLDivElement>(null);
-  const row = useSortableRow({ kind: 'category', id: category.id, accepts: 'category', enabled: ctx.canManageChannels, dragHandle: handle });
+/** The title a category's head gives its group to drag it by; none while the head is not drawn. */
+const CategoryHandle = createContext<(el: HTMLElement | null) => void>(() => undefined);
+
+/**
+ * A category's drawn part: its head when drawn, then the body with the
+ * channels drawn and the space of those not drawn. The whole is what a
+ * category is dragged as and dropped beside; the body takes channels.
+ */
+export function CategoryGroup({ category, ctx, parts }: { category: ChannelCategory; ctx: RowContext; parts: GroupPart<SidebarItem>[] }) {
+  const [title, setTitle] = useState<HTMLElement | null>(null);
+  const [inert, setInert] = useState<HTMLElement | null>(null);
+  // Without its title in view, the group is only a place to drop beside: its handle is an element never pressed.
+  const handle = useMemo(() => ({ current: title ?? inert }), [title, inert]);
+  const row = useSortableRow({ kind: 'category', id: category.id, accepts: 'category', enabled: ctx.canManageChannels && handle.current !== null, dragHandle: handle });
   const body = useGroupDropTarget({ kind: 'category', id: category.id, accepts: ['channel'], enabled: ctx.canManageChannels });
-  const collapsed = ctx.isCollapsed(category.id);
-  const chans = ctx.chansOf(category.id);
-  const visible = collapsed ? chans.filter((c) => c.id === ctx.activeChannelId || c.id === ctx.connectedChannelId) : chans;
-  const hiddenUnread = collapsed && chans.some((c) => !visible.includes(c) && ctx.hasUnread(c.id));
+  const headFirst = parts[0]?.item?.kind === 'head';
   return (
-    <div ref={row.ref} className={`sortable-category${row.dragging ? ' dragging' : ''}`} data-edge={row.edge ?? undefined} data-category={category.id}>
-      <div className="category-head">
-        <button
-          type="button"
-          className="category-toggle"
-          aria-label={t(collapsed ? 'community.channelSidebar.kategoriyiAc' : 'community.channelSidebar.kategoriyiDaralt', { name: category.name })}
-          aria-expanded={!collapsed}
-          onClick={() => ctx.toggleCollapsed(category.id)}
-        >
-          {collapsed ? '›' : '⌄'}
-        </button>
-        <div
-          ref={handle}
-          className="category-title"
-          lang={nameLang(category.name)}
-          style={ctx.canManageChannels ? { cursor: 'grab' } : undefined}
-          onDoubleClick={() => ctx.toggleCollapsed(category.id)}
-          onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'category', category })}
-        >
-          {category.name}
+    <div ref={row.ref} role="none" className={`sortable-category${row.dragging ? ' dragging' : ''}`} data-edge={row.edge ?? undefined} data-category={category.id}>
+      <span ref={setInert} hidden />
+      <CategoryHandle.Provider value={setTitle}>
+        {headFirst ? parts[0]!.node : null}
+        <div ref={body.ref} role="none" className={`category-body${body.isOver ? ' drop-over' : ''}`}>
+          {(headFirst ? parts.slice(1) : parts).map((p) => p.node)}
         </div>
-        {hiddenUnread && <span className="cm-unread-dot" aria-label={t('community.channelSidebar.okunmamisVar')} />}
-        {ctx.canManageChannels && (
-          <>
-            <button type="button" aria-label={t('common.labels.settings')} {...tip(t('common.labels.settings'))} onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}>
-              <Settings size={14} aria-hidden />
-            </button>
-            <button type="button" aria-label={t('community.channelSidebar.kanalEkle')} {...tip(t('community.channelSidebar.kanalEkle'))} onClick={() => ctx.openCreate('channel', category.id)}>
-              <Plus size={15} aria-hidden />
-            </button>
-          </>
-        )}
+      </CategoryHandle.Provider>
+    </div>
+  );
+}
+
+export function CategoryHead({ category, collapsed, hiddenUnread, ctx }: { category: ChannelCategory; collapsed: boolean; hiddenUnread: boolean; ctx: RowContext }) {
+  const handle = useContext(CategoryHandle);
+  return (
+    <div className="category-head">
+      <button
+        type="button"
+        className="category-toggle"
+        aria-label={t(collapsed ? 'community.channelSidebar.kategoriyiAc' : 'community.channelSidebar.kategoriyiDaralt', { name: category.name })}
+        aria-expanded={!collapsed}
+        onClick={() => ctx.toggleCollapsed(category.id)}
+      >
+        {collapsed ? '›' : '⌄'}
+      </button>
+      <div
+        ref={handle}
+        className="category-title"
+        lang={nameLang(category.name)}
+        style={ctx.canManageChannels ? { cursor: 'grab' } : undefined}
+        onDoubleClick={() => ctx.toggleCollapsed(category.id)}
+        onContextMenu={(e) => ctx.openRowMenu(e, { kind: 'category', category })}
+      >
+        {category.name}
       </div>
-      <div ref={body.ref} className={`category-body${body.isOver ? ' drop-over' : ''}`}>
-        {visible.map((c) => (collapsed ? <ChannelRow key={c.id} channel={c} ctx={ctx} /> : <SortableChannel key={c.id} channel={c} ctx={ctx} />))}
-        {children}
-      </div>
+      {hiddenUnread && <span className="cm-unread-dot" aria-label={t('community.channelSidebar.okunmamisVar')} />}
+      {ctx.canManageChannels && (
+        <>
+          <button type="button" aria-label={t('common.labels.settings')} {...tip(t('common.labels.settings'))} onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}>
+            <Settings size={14} aria-hidden />
+          </button>
+          <button type="button" aria-label={t('community.channelSidebar.kanalEkle')} {...tip(t('community.channelSidebar.kanalEkle'))} onClick={() => ctx.openCreate('channel', category.id)}>
+            <Plus size={15} aria-hidden />
+          </button>
+        </>
+      )}
     </div>
   );
 }

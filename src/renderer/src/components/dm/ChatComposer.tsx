@@ -3,6 +3,7 @@
 // voice recorder in place of the send button while nothing is written.
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { FileText, Image as ImageIcon, Mic, Plus, Send, Smile, Trash2, X } from 'lucide-react';
+import { useEmojiReadiness } from '../../lib/emoji-font';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 import { formatDuration } from './useVoiceRecorder';
@@ -45,6 +46,22 @@ function PendingChip({ file, onRemove }: { file: File; onRemove(): void }) {
   );
 }
 
+const ALL_QUICK = EMOJIS.join('');
+
+/** The quick emoji, drawn together once the font's subsets for all of them are in. */
+function QuickEmoji({ onPick }: { onPick(emoji: string): void }) {
+  const shown = useEmojiReadiness(ALL_QUICK) !== 'wait';
+  return (
+    <div className="dm-emoji-pop" role="dialog" aria-label={t('chat.chatComposer.emoji')}>
+      {EMOJIS.map((e) => (
+        <button key={e} type="button" className="emoji" aria-label={shown ? undefined : e} onClick={() => onPick(e)}>
+          {shown ? e : null}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 export function ChatComposer(props: ChatComposerProps) {
   const { value: text, onChange: onText, onSend, canSend, pending: files, onPickFiles: onFiles, onRemovePending: onRemoveFile, recording, recSeconds, onStartRecording, onStopRecording } = props;
   const [menu, setMenu] = useState<'none' | 'attach' | 'emoji'>('none');
@@ -75,20 +92,12 @@ export function ChatComposer(props: ChatComposerProps) {
         </div>
       ) : null}
       {menu === 'emoji' ? (
-        <div className="dm-emoji-pop" role="dialog" aria-label={t('chat.chatComposer.emoji')}>
-          {EMOJIS.map((e) => (
-            <button
-              key={e}
-              type="button"
-              onClick={() => {
-                onText(text + e);
-                field.current?.focus();
-              }}
-            >
-              {e}
-            </button>
-          ))}
-        </div>
+        <QuickEmoji
+          onPick={(e) => {
+            onText(text + e);
+            field.current?.focus();
+          }}
+        />
       ) : null}
       {menu === 'attach' ? (
         <div className="dm-attach-menu" role="menu">

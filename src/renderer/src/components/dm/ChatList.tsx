@@ -1,7 +1,9 @@
 // The conversation rows of the direct-message screen: picture with presence,
 // name and game, the newest message or who is typing, the time since it, the
-// unread mark, and "Delete chat" on the row's menu.
-import { useState } from 'react';
+// unread mark, and "Delete chat" on the row's menu. Only the rows near the
+// view are drawn; each follows its own person's presence and draws again only
+// when what it shows changes.
+import { memo, useCallback, useRef, useState } from 'react';
 import { CheckCheck, EllipsisVertical, MessageCircle, Trash2 } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
 import { useLivePresence } from '../../contexts/WebSocketContext';
@@ -12,6 +14,7 @@ import { effectiveStatus, PRESENCE_COLORS } from '../../lib/presence/display';
 import { tip } from '../AppTooltip';
 import { GameActivityLine, liveGameActivity } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
+import { WindowedList } from '../ui/WindowedList';
 import { ConversationPreview } from './ConversationPreview';
 
 export interface ChatListProps {
@@ -35,12 +38,20 @@ export function sinceLabel(createdAt: string | undefined, now: number): string |
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
+const NO_USERS: readonly string[] = [];
+const keyOf = (c: Conversation) => c.id;
+
 export function ChatList({ conversations, activeId, loading, typingMap, onSelect, onDelete }: ChatListProps) {
   const { user } = useAuth();
   const meId = typeof user?.id === 'string' ? user.id : '';
   const [menuFor, setMenuFor] = useState<string | null>(null);
-  const others = conversations.flatMap((c) => (c.type === 'group' ? [] : [otherMember(c, meId)?.user_id ?? '']));
-  const live = useLivePresence(others.filter(Boolean));
+  // One set of actions for the list's life, reading the latest props when called, so rows keep their props.
+  const latest = useRef({ onSelect, onDelete });
+  latest.current = { onSelect, onDelete };
+  const select = useCallback((id: string) => latest.current.onSelect(id), []);
+  const remove = useCallback((c: Conversation) => latest.current.onDelete?.(c), []);
+  const toggleMenu = useCallback((id: string) => setMenuFor((open) => (open === id ? null : id)), []);
+  const closeMenu = useCallback(() => setMenuFor(null), []);
   if (loading) {
     return (
       <div className="dm-list" aria-busy>
@@ -64,93 +75,129 @@ export function ChatList({ conversations, activeId, loading, typingMap, onSelect
       </p>
     );
   }
-  const now = Date.now();
+  const withMenu = !!onDelete;
   return (
-    <div className="dm-list">
-      {menuFor ? <div className="dm-menu-layer" onClick={() => setMenuFor(null)} /> : null}
-      {conversations.map((c) => {
-        const group = c.type === 'group';
-        const other = group ? null : otherMember(c, meId);
-        const otherUser = other?.user ?? null;
-        const title = conversationName(c, meId) || t('common.labels.deletedUser');
-        const typing = (typingMap.get(c.id)?.length ?? 0) > 0;
-        const lastState = lastMessageState(c, meId);
-        // The open conversation is being read: its read mark reaches the list only with the next reload.
-        const state = c.id === activeId ? { ...lastState, unread: false } : lastState;
-        const status = otherUser && other ? effectiveStatus(live.presenceStatus[other.user_id], live.onlineUsers[other.user_id]) : 'offline';
-        const game = otherUser && other ? liveGameActivity(live.gameActivity, other.user_id, otherUser.game_activity) : null;
-        const since = sinceLabel(c.last_message?.created_at, now);
-        const menuOpen = menuFor === c.id;
-        return (
-          <div
-            key={c.id}
-            className={`dm-list-row${c.id === activeId ? ' dm-list-row-open' : ''}${state.unread ? ' dm-list-row-unread' : ''}${menuOpen ? ' dm-list-row-menu' : ''}`}
-            data-conversation-row={c.id}
-          >
-            <button type="button" className="dm-list-main" onClick={() => onSelect(c.id)}>
-              <span className="dm-list-avatar">
-                <UserAvatar src={group ? c.image_url : otherUser?.avatar_url} name={title} size={48} cosmetics={otherUser?.cosmetics} />
-                {otherUser && status !== 'offline' ? <span className="dm-list-presence" style={{ background: PRESENCE_COLORS[status] }} data-presence={status} /> : null}
-              </span>
-              <span className="dm-list-text">
-                <span className="dm-list-line">
-                  <span className="dm-list-head">
-                    <span className="dm-list-name">{title}</span>
-                    {otherUser ? <GameActivityLine game={game} /> : null}
-                  </span>
-                  <span className="dm-list-time">{since}</span>
-                </span>
-                <span className="dm-list-line">
-                  {typing ? (
-                    <span className="dm-list-preview dm-list-typing">
-                      <span className="dm-typing-dots" aria-hidden>
-                        <span />
-                        <span />
-                        <span />
-                      </span>
-                      <em>{t('chat.chatList.yaziyor')}</em>
-                    </span>
-                  ) : (
-                    <span className="dm-list-preview">
-                      {state.own ? <CheckCheck size={14} className={state.seen ? 'dm-list-seen' : 'dm-list-unseen'} data-seen={state.seen} aria-hidden /> : null}
-                      <ConversationPreview message={c.last_message} friendOrigin={c.friend_origin} />
-                    </span>
-                  )}
-                  {state.unread || c.is_new ? <span className="dm-list-dot" data-unread aria-hidden>•</span> : null}
-                </span>
-              </span>
-            </button>
-            {onDelete ? (
-              <span className="dm-list-menu-wrap">
-                <button
-                  type="button"
-                  className="dm-list-menu-button"
-                  aria-label={t('common.labels.options')}
-                  aria-expanded={menuOpen}
-                  {...tip(t('common.labels.options'))}
-                  onClick={() => setMenuFor(menuOpen ? null : c.id)}
-                >
-                  <EllipsisVertical size={16} aria-hidden />
-                </button>
-                {menuOpen ? (
-                  <span className="dm-list-menu" role="menu">
-                    <button
-                      type="button"
-                      role="menuitem"
-                      onClick={() => {
-                        setMenuFor(null);
-                        onDelete(c);
-                      }}
-                    >
-                      <Trash2 size={14} aria-hidden /> {t('chat.chatList.sohbetiSil')}
-                    </button>
-                  </span>
-                ) : null}
-              </span>
-            ) : null}
-          </div>
-        );
-      })}
-    </div>
+    <>
+      {menuFor ? <div className="dm-menu-layer" onClick={closeMenu} /> : null}
+      <WindowedList
+        as="div"
+        className="dm-list"
+        items={conversations}
+        keyOf={keyOf}
+        estimate={60}
+        gap={2}
+        keep={menuFor ? [menuFor] : undefined}
+        renderItem={(c) => (
+          <ConversationRow
+            c={c}
+            meId={meId}
+            active={c.id === activeId}
+            typing={(typingMap.get(c.id)?.length ?? 0) > 0}
+            menuOpen={menuFor === c.id}
+            withMenu={withMenu}
+            onSelect={select}
+            onToggleMenu={toggleMenu}
+            onDelete={remove}
+            onCloseMenu={closeMenu}
+          />
+        )}
+      />
+    </>
   );
 }
+
+interface RowProps {
+  c: Conversation;
+  meId: string;
+  active: boolean;
+  typing: boolean;
+  menuOpen: boolean;
+  withMenu: boolean;
+  onSelect(id: string): void;
+  onToggleMenu(id: string): void;
+  onDelete(c: Conversation): void;
+  onCloseMenu(): void;
+}
+
+const ConversationRow = memo(function ConversationRow({ c, meId, active, typing, menuOpen, withMenu, onSelect, onToggleMenu, onDelete, onCloseMenu }: RowProps) {
+  const group = c.type === 'group';
+  const other = group ? null : otherMember(c, meId);
+  const otherUser = other?.user ?? null;
+  const live = useLivePresence(other && otherUser ? [other.user_id] : NO_USERS);
+  const title = conversationName(c, meId) || t('common.labels.deletedUser');
+  const lastState = lastMessageState(c, meId);
+  // The open conversation is being read: its read mark reaches the list only with the next reload.
+  const state = active ? { ...lastState, unread: false } : lastState;
+  const status = otherUser && other ? effectiveStatus(live.presenceStatus[other.user_id], live.onlineUsers[other.user_id]) : 'offline';
+  const game = otherUser && other ? liveGameActivity(live.gameActivity, other.user_id, otherUser.game_activity) : null;
+  // Worked out whenever the row is drawn; no timer refreshes it.
+  const since = sinceLabel(c.last_message?.created_at, Date.now());
+  return (
+    <div
+      className={`dm-list-row${active ? ' dm-list-row-open' : ''}${state.unread ? ' dm-list-row-unread' : ''}${menuOpen ? ' dm-list-row-menu' : ''}`}
+      data-conversation-row={c.id}
+    >
+      <button type="button" className="dm-list-main" onClick={() => onSelect(c.id)}>
+        <span className="dm-list-avatar">
+          <UserAvatar src={group ? c.image_url : otherUser?.avatar_url} name={title} size={48} cosmetics={otherUser?.cosmetics} />
+          {otherUser && status !== 'offline' ? <span className="dm-list-presence" style={{ background: PRESENCE_COLORS[status] }} data-presence={status} /> : null}
+        </span>
+        <span className="dm-list-text">
+          <span className="dm-list-line">
+            <span className="dm-list-head">
+              <span className="dm-list-name">{title}</span>
+              {otherUser ? <GameActivityLine game={game} /> : null}
+            </span>
+            <span className="dm-list-time">{since}</span>
+          </span>
+          <span className="dm-list-line">
+            {typing ? (
+              <span className="dm-list-preview dm-list-typing">
+                <span className="dm-typing-dots" aria-hidden>
+                  <span />
+                  <span />
+                  <span />
+                </span>
+                <em>{t('chat.chatList.yaziyor')}</em>
+              </span>
+            ) : (
+              <span className="dm-list-preview">
+                {state.own ? <CheckCheck size={14} className={state.seen ? 'dm-list-seen' : 'dm-list-unseen'} data-seen={state.seen} aria-hidden /> : null}
+                <ConversationPreview message={c.last_message} friendOrigin={c.friend_origin} />
+              </span>
+            )}
+            {state.unread || c.is_new ? <span className="dm-list-dot" data-unread aria-hidden>•</span> : null}
+          </span>
+        </span>
+      </button>
+      {withMenu ? (
+        <span className="dm-list-menu-wrap">
+          <button
+            type="button"
+            className="dm-list-menu-button"
+            aria-label={t('common.labels.options')}
+            aria-expanded={menuOpen}
+            {...tip(t('common.labels.options'))}
+            onClick={() => onToggleMenu(c.id)}
+          >
+            <EllipsisVertical size={16} aria-hidden />
+          </button>
+          {menuOpen ? (
+            <span className="dm-list-menu" role="menu">
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  onCloseMenu();
+                  onDelete(c);
+                }}
+              >
+                <Trash2 size={14} aria-hidden /> {t('chat.chatList.sohbetiSil')}
+              </button>
+            </span>
+          ) : null}
+        </span>
+      ) : null}
+    </div>
+  );
+});

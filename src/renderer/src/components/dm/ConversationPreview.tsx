@@ -4,6 +4,8 @@ import { FileText, Film, Image as ImageIcon, Mic, type LucideIcon } from 'lucide
 import type { DirectMessage } from '../../lib/dm/records';
 import { getLocale, t } from '../../lib/i18n';
 import { previewOf } from '../../lib/chat/long-text';
+import { analyzeEmoji } from '../../lib/dm/bubbles';
+import { Emoji } from '../rich-text/Emoji';
 
 export interface PreviewLine {
   icon: LucideIcon | null;
@@ -51,7 +53,7 @@ export function ConversationPreview({ message, friendOrigin }: { message: Pick<D
   return (
     <span className="dm-preview-line">
       {Icon ? <Icon size={14} aria-hidden /> : null}
-      <span className="dm-preview-text">{line.text}</span>
+      {analyzeEmoji(line.text).only ? <Emoji className="dm-preview-text" text={line.text} /> : <span className="dm-preview-text">{line.text}</span>}
     </span>
   );
 }

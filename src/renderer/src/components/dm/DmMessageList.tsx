@@ -18,6 +18,7 @@ import { ReactionBar, type WhoAnswer } from '../chat/ReactionBar';
 import { tip } from '../AppTooltip';
 import { Spinner } from '../ui/Spinner';
 import { BoundedBody } from '../rich-text/BoundedBody';
+import { Emoji } from '../rich-text/Emoji';
 import { topMiddle } from '../chat/picker-anchor';
 
 export interface DmMessageListProps {
@@ -154,9 +155,7 @@ export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(func
                   {invite ? (
                     <InviteCard row={row} own={own} />
                   ) : big ? (
-                    <span className="dm-big-emoji" style={{ fontSize: emoji.count === 1 ? 50 : 30 }}>
-                      {row.body.trim()}
-                    </span>
+                    <Emoji className="dm-big-emoji" style={{ fontSize: emoji.count === 1 ? 50 : 30 }} text={row.body.trim()} />
                   ) : (
                     <div className="dm-bubble" style={radiusStyle(position, own)}>
                       {row.attachments.map((a) => (

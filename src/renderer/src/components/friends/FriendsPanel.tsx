@@ -1,6 +1,7 @@
 // The friends list (paged, searched by the service, with live presence and
-// game) and the pending requests with accept and reject.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+// game) and the pending requests with accept and reject. Only the friend rows
+// near the view are drawn, each following its own friend's presence.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
 import { useLivePresence } from '../../contexts/WebSocketContext';
@@ -26,6 +27,7 @@ import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
+import { WindowedList } from '../ui/WindowedList';
 import './friends.css';
 
 export interface FriendshipsApi {
@@ -49,7 +51,6 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
   const [moreBusy, setMoreBusy] = useState(false);
   // Every load takes a number; an answer for an older one is dropped.
   const epoch = useRef(0);
-  const { presenceStatus, gameActivity } = useLivePresence(useMemo(() => friends.map((f) => f.user_id), [friends]));
   const searchRef = useRef(search);
   searchRef.current = search;
 
@@ -83,7 +84,14 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     [api],
   );
 
+  // The first page comes at once; a change of the search text waits for the typing to pause.
+  const typed = useRef(false);
   useEffect(() => {
+    if (!typed.current) {
+      typed.current = true;
+      load(search);
+      return;
+    }
     const timer = setTimeout(() => load(search), SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [search, load]);
@@ -123,6 +131,10 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
       () => toast.error(t('friends.friendsPanel.islemBasarisiz')),
     );
   };
+
+  const openRef = useRef(openCard);
+  openRef.current = openCard;
+  const openFriend = useCallback((userId: string, anchor: HTMLElement) => openRef.current({ userId, anchor }), []);
 
   const retry = () => {
     setFirstDone(false);
@@ -170,15 +182,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
             )
           ) : (
             <>
-              {friends.map((f) => (
-                <FriendRowView
-                  key={f.user_id}
-                  row={f}
-                  status={friendStatus(f, presenceStatus)}
-                  game={liveGameActivity(gameActivity, f.user_id, f.game_activity)}
-                  onOpen={(anchor) => openCard({ userId: f.user_id, anchor })}
-                />
-              ))}
+              <WindowedList as="div" items={friends} keyOf={friendKey} estimate={52} gap={2} renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />} />
               {hasMore ? (
                 <button type="button" className="btn friends-more" disabled={moreBusy} onClick={loadMore}>
                   {moreBusy ? t('common.states.loading') : t('friends.friendsPanel.dahaFazlaYukle')}
@@ -196,11 +200,16 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
   );
 }
 
-function FriendRowView({ row, status, game, onOpen }: { row: FriendRow; status: ReturnType<typeof friendStatus>; game: GameLike | null; onOpen(anchor: HTMLElement): void }) {
+const friendKey = (f: FriendRow) => f.user_id;
+
+const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: FriendRow; onOpen(userId: string, anchor: HTMLElement): void }) {
+  const live = useLivePresence([row.user_id]);
+  const status = friendStatus(row, live.presenceStatus);
+  const game: GameLike | null = liveGameActivity(live.gameActivity, row.user_id, row.game_activity);
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
   return (
-    <button type="button" className="friend-row" data-user-id={row.user_id} onClick={(e) => onOpen(e.currentTarget)}>
+    <button type="button" className="friend-row" data-user-id={row.user_id} onClick={(e) => onOpen(row.user_id, e.currentTarget)}>
       <UserAvatar src={row.avatar_url} name={name} size={36} status={status} cosmetics={row.cosmetics} />
       <span className="friend-text">
         <span className="friend-name">
@@ -221,7 +230,7 @@ function FriendRowView({ row, status, game, onOpen }: { row: FriendRow; status: 
       <RatingBadges ratingAvg={row.rating_avg} ratingCount={row.rating_count} compact />
     </button>
   );
-}
+});
 
 function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(accept: boolean): void }) {
   const name = publicName(row, t('common.states.unknown'));

@@ -46,7 +46,7 @@ afterEach(() => vi.useRealTimers());
 const settle = () => act(async () => vi.advanceTimersByTimeAsync(300));
 
 describe('FriendsPanel', () => {
-  it('loads once, 300 ms after the last keystroke, and drops the answer of an older search', async () => {
+  it('loads the first page at once, then once 300 ms after the last keystroke, and drops the answer of an older search', async () => {
     const answers = new Map<string, ReturnType<typeof deferred<unknown>>>();
     const api = fakeApi({
       list: vi.fn((q?: string) => {
@@ -56,6 +56,7 @@ describe('FriendsPanel', () => {
       }),
     });
     mount(<FriendsPanel api={api} />);
+    expect(api.list).toHaveBeenCalledTimes(1);
     await settle();
     const field = screen.getByRole('searchbox');
     fireEvent.change(field, { target: { value: 'a' } });

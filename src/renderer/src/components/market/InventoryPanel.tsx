@@ -1,5 +1,6 @@
-// The user's own items, equipped and taken off one slot at a time.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+// The user's own items, equipped and taken off one slot at a time. Only the
+// rows of the grid near the view are drawn.
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Check, Gift, Package } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
@@ -12,6 +13,8 @@ import { equipBody, slotOf } from '../../lib/market/slots';
 import { isRecord } from '../../lib/shape';
 import { useHoverFocus } from '../motion';
 import { Spinner } from '../ui/Spinner';
+import { WindowedList } from '../ui/WindowedList';
+import { CARD_ROW_ESTIMATE, MARKET_GRID } from './grid';
 import { useMarketEnv } from './env';
 import { CosmeticPreview } from './MarketItemCard';
 
@@ -116,6 +119,10 @@ export function InventoryPanel() {
     if (alive.current) setChanging(null);
   };
 
+  const latestToggle = useRef(toggle);
+  latestToggle.current = toggle;
+  const onToggle = useCallback((row: InventoryRow) => void latestToggle.current(row), []);
+
   if (rows === null) return <Spinner size={32} center />;
   if (rows.length === 0) {
     return (
@@ -126,42 +133,50 @@ export function InventoryPanel() {
     );
   }
   return (
-    <div className="mk-grid">
-      {rows.map((row) => {
-        const on = isOn(row);
-        const slotted = slotOf(row.item.kind) !== null;
-        return (
-          <InventoryCard key={row.item.id} on={on} itemKey={row.item.item_key} preview={row.item.preview_url} asset={row.item.asset_url} nameStyle={row.item.style}>
-            <h3 className="mk-name" title={row.item.name}>
-              {row.item.name}
-            </h3>
-            {row.acquired_via === 'gift' ? (
-              <p className="mk-gift-line">
-                <Gift size={13} aria-hidden />
-                {row.gift_from ? t('market.hediye.kimden', { name: nameInText(row.gift_from) }) : t('market.hediye.etiket')}
-              </p>
-            ) : null}
-            <div className="mk-card-foot">
-              {slotted ? (
-                <button type="button" className={`mk-equip${on ? ' is-on' : ''}`} aria-pressed={on} disabled={changing !== null} onClick={() => void toggle(row)}>
-                  {changing === row.item.id ? (
-                    <Spinner size={14} />
-                  ) : on ? (
-                    <>
-                      <Check size={13} strokeWidth={3} aria-hidden />
-                      {t('market.inventoryPanel.kusanili')}
-                    </>
-                  ) : (
-                    t('market.inventoryPanel.kusan')
-                  )}
-                </button>
-              ) : (
-                <span className="mk-owned-text">{t('market.inventoryPanel.sende')}</span>
-              )}
-            </div>
-          </InventoryCard>
-        );
-      })}
-    </div>
+    <WindowedList
+      items={rows}
+      keyOf={rowKey}
+      estimate={CARD_ROW_ESTIMATE}
+      grid={MARKET_GRID}
+      renderItem={(row) => <OwnedItemCard row={row} on={isOn(row)} changing={changing === row.item.id} disabled={changing !== null} onToggle={onToggle} />}
+    />
   );
 }
+
+const rowKey = (row: InventoryRow) => row.item.id;
+
+/** One owned item, drawn again only when it, its state or the panel's busy state changes. */
+const OwnedItemCard = memo(function OwnedItemCard({ row, on, changing, disabled, onToggle }: { row: InventoryRow; on: boolean; changing: boolean; disabled: boolean; onToggle(row: InventoryRow): void }) {
+  const slotted = slotOf(row.item.kind) !== null;
+  return (
+    <InventoryCard on={on} itemKey={row.item.item_key} preview={row.item.preview_url} asset={row.item.asset_url} nameStyle={row.item.style}>
+      <h3 className="mk-name" title={row.item.name}>
+        {row.item.name}
+      </h3>
+      {row.acquired_via === 'gift' ? (
+        <p className="mk-gift-line">
+          <Gift size={13} aria-hidden />
+          {row.gift_from ? t('market.hediye.kimden', { name: nameInText(row.gift_from) }) : t('market.hediye.etiket')}
+        </p>
+      ) : null}
+      <div className="mk-card-foot">
+        {slotted ? (
+          <button type="button" className={`mk-equip${on ? ' is-on' : ''}`} aria-pressed={on} disabled={disabled} onClick={() => onToggle(row)}>
+            {changing ? (
+              <Spinner size={14} />
+            ) : on ? (
+              <>
+                <Check size={13} strokeWidth={3} aria-hidden />
+                {t('market.inventoryPanel.kusanili')}
+              </>
+            ) : (
+              t('market.inventoryPanel.kusan')
+            )}
+          </button>
+        ) : (
+          <span className="mk-owned-text">{t('market.inventoryPanel.sende')}</span>
+        )}
+      </div>
+    </InventoryCard>
+  );
+});

@@ -1,13 +1,14 @@
 // The grouped list of members: online ones under their top hoisted role, then
-// the offline ones, dimmed. Headings and rows are siblings under one parent,
-// so a member whose presence moves them to another group keeps their row: it
-// is moved, not made again. Each row gets values that keep their identity
-// while the member's own presence is unchanged.
-import type { ComponentType } from 'react';
+// the offline ones, dimmed. Only the rows near the view are drawn. Headings
+// and rows are items of one list, so a member whose presence moves them to
+// another group keeps their row: it is moved, not made again. Each row gets
+// values that keep their identity while the member's own presence is unchanged.
+import { useMemo, type ComponentType } from 'react';
 import { t } from '../../lib/i18n';
-import { derive, groupMembers, nameColor, NONE_GROUP, type CommunityMember } from '../../lib/members/model';
+import { derive, groupMembers, memberListItems, nameColor, NONE_GROUP, OFFLINE_GROUP, type CommunityMember, type MemberListItem } from '../../lib/members/model';
 import type { PresenceMaps } from '../../lib/ws/frames';
 import { nameLang } from '../../lib/name-lang';
+import { WindowedList } from '../ui/WindowedList';
 import { MemberRow2, type MemberRowProps } from './MemberRow2';
 
 export interface MemberListProps {
@@ -17,25 +18,21 @@ export interface MemberListProps {
   Row?: ComponentType<MemberRowProps>;
 }
 
+const ROW_HEIGHT = 42;
+const HEAD_HEIGHT = 34;
+const keyOf = (item: MemberListItem) => item.key;
+const estimate = (item: MemberListItem) => (item.kind === 'member' ? ROW_HEIGHT : HEAD_HEIGHT);
+
 export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberListProps) {
-  const { online, offline } = groupMembers(members, live);
-  const row = (m: CommunityMember, offlineRow: boolean) => {
-    const d = derive(m, live);
-    return <Row key={m.user_id} m={m} status={d.status} game={d.game} roleColor={nameColor(m)} offline={offlineRow} onOpen={onOpen} />;
+  const items = useMemo(() => memberListItems(groupMembers(members, live)), [members, live]);
+  const render = (item: MemberListItem) => {
+    if (item.kind === 'member') {
+      const d = derive(item.m, live);
+      return <Row m={item.m} status={d.status} game={d.game} roleColor={nameColor(item.m)} offline={item.offline} onOpen={onOpen} />;
+    }
+    if (item.group === OFFLINE_GROUP) return <h4>{t('community.membersPanel.cevrimdisiSayi', { n: item.count })}</h4>;
+    if (item.group === NONE_GROUP) return <h4>{t('community.membersPanel.uyelerSayi', { n: item.count })}</h4>;
+    return <h4 lang={nameLang(item.label)}>{t('community.membersPanel.rolSayi', { name: item.label, n: item.count })}</h4>;
   };
-  // One flat array: keys match across the groups only within one list of children.
-  const children = online.flatMap((g) => [
-    g.key === NONE_GROUP ? (
-      <h4 key={`group:${g.key}`}>{t('community.membersPanel.uyelerSayi', { n: g.members.length })}</h4>
-    ) : (
-      <h4 key={`group:${g.key}`} lang={nameLang(g.label)}>
-        {t('community.membersPanel.rolSayi', { name: g.label, n: g.members.length })}
-      </h4>
-    ),
-    ...g.members.map((m) => row(m, false)),
-  ]);
-  if (offline.length > 0) {
-    children.push(<h4 key="offline">{t('community.membersPanel.cevrimdisiSayi', { n: offline.length })}</h4>, ...offline.map((m) => row(m, true)));
-  }
-  return <div className="vx-member-list">{children}</div>;
+  return <WindowedList className="vx-member-list" items={items} keyOf={keyOf} estimate={estimate} renderItem={render} overscan={8} />;
 }

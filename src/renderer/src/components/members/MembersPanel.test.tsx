@@ -43,12 +43,15 @@ describe('MembersPanel', () => {
     expect(document.querySelector('h4')!.getAttribute('lang')).toBe('en');
     expect(screen.queryByText('Player 2')).toBeNull();
     expect(screen.getByText('Player 0').style.color).toBe('#f00');
-    // The offline rows, and they alone, are dimmed by their class (no inline opacity), as siblings
-    // of the online rows: a row keeps its node when presence moves it between groups.
+    // Only the rows near the view are drawn; the offline ones, and they alone, are dimmed by their
+    // class (no inline opacity), as items of one list with the online rows: a row keeps its node
+    // when presence moves it between groups.
     const rows = () => [...document.querySelectorAll<HTMLElement>('.vx-member-row')];
-    expect(rows().filter((r) => r.classList.contains('vx-offline'))).toHaveLength(97);
+    expect(rows().length).toBeLessThan(60);
+    expect(rows().slice(2).every((r) => r.classList.contains('vx-offline'))).toBe(true);
     expect(rows().slice(0, 2).some((r) => r.classList.contains('vx-offline'))).toBe(false);
-    expect(rows().every((r) => r.style.opacity === '' && r.parentElement === rows()[0]!.parentElement)).toBe(true);
+    expect(rows().every((r) => r.style.opacity === '' && r.parentElement!.parentElement === rows()[0]!.parentElement!.parentElement)).toBe(true);
+    expect(rows()[0]!.closest('li')!.getAttribute('aria-setsize')).toBe('102');
     const u5 = document.querySelector('[data-user-id="u5"]');
 
     act(() => {
@@ -65,7 +68,8 @@ describe('MembersPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' }));
     await screen.findByText('Player 100');
     expect(members).toHaveBeenLastCalledWith('c1', { limit: 100, offset: 99 });
-    expect(screen.getAllByText('Player 99')).toHaveLength(1);
+    // Player 99 came again and is not listed twice.
+    expect(headers().slice(1)).toEqual(['community.membersPanel.uyelerSayi {"n":3}', 'community.membersPanel.cevrimdisiSayi {"n":96}']);
     expect(screen.queryByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' })).toBeNull();
   });
 

@@ -24,4 +24,12 @@ describe('a long body', () => {
     expect(container.querySelector('a')).toBeNull();
     expect(container.textContent).toContain('https://x.test/ppp');
   });
+
+  it.each([
+    ['emoji alone', '🍕 🍕', true],
+    ['emoji among words', 'ok 🍕', false],
+  ])('a body of %s is drawn as an emoji on its own: %s', (_name, body, alone) => {
+    const { container } = render(<BoundedBody body={body} render={(text) => <i>{text}</i>} />);
+    expect([container.querySelector('.emoji')?.textContent, container.querySelector('i')?.textContent]).toEqual(alone ? [body, undefined] : [undefined, body]);
+  });
 });

@@ -1,6 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import emojiRanges from '@fontsource/noto-color-emoji/unicode.json';
+import { act, cleanup } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { loadEmojiCatalog } from '../../lib/chat/emoji';
 import { groups as catalogue } from '../../lib/chat/emoji-catalog';
+import { parseUnicodeRange } from '../../lib/emoji-font';
+import { fakeFonts, pageFontsAre } from '../../lib/emoji-font-fakes';
 import { EmojiPicker } from './EmojiPicker';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
@@ -40,7 +45,7 @@ describe('EmojiPicker', () => {
   });
 
   it.each([
-    ['a name', 'thumbs', (n: number) => expect(n).toBeGreaterThan(0), null],
+    ['a name', 'grinning', (n: number) => expect(n).toBeGreaterThan(0), null],
     ['a custom name in colons', ':gg:', (n: number) => expect(n).toBe(1), null],
     ['nothing known', 'zzzzqq', (n: number) => expect(n).toBe(0), 'ui.emojiPicker.eslesenEmojiYok'],
   ])('searches %s', async (_case, query, count, empty) => {
@@ -50,5 +55,32 @@ describe('EmojiPicker', () => {
     count(drawn());
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(document.querySelector('.emoji-empty')?.textContent ?? null).toBe(empty);
+  });
+
+  it('fetches every subset of the font at its first opening, draws a row as soon as its own are in, and draws at once on a later opening', async () => {
+    const fonts = fakeFonts(Object.values(emojiRanges));
+    // The chat has already drawn a grinning face: its subsets are in.
+    const grinning = catalogue[0]!.emojis[0]!;
+    for (const face of fonts.emoji) if (parseUnicodeRange(face.unicodeRange).some(([a, b]) => grinning.e.codePointAt(0)! >= a && grinning.e.codePointAt(0)! <= b)) face.status = 'loaded';
+    const undo = pageFontsAre(fonts);
+    try {
+      await loadEmojiCatalog();
+      open();
+      const cellOf = (name: string) => screen.getAllByRole('button', { name })[0]!;
+      const flagsTab = () => screen.getByRole('tab', { name: 'ui.emojiPicker.groups.flags' });
+      expect(cellOf(grinning.n).textContent).toBe(grinning.e);
+      expect(flagsTab().textContent).toBe('');
+      await act(async () => undefined);
+      expect(flagsTab().textContent).toBe(catalogue.at(-1)!.emojis[0]!.e);
+      const fetched = fonts.asked.loads.length;
+      expect(fetched).toBeGreaterThan(Object.keys(emojiRanges).length / 2);
+
+      cleanup();
+      open();
+      expect(flagsTab().textContent).toBe(catalogue.at(-1)!.emojis[0]!.e);
+      expect(fonts.asked.loads).toHaveLength(fetched);
+    } finally {
+      undo();
+    }
   });
 });

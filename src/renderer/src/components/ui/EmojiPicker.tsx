@@ -1,7 +1,12 @@
 // Unicode and community emoji with folded search, recent ones first. The body
-// draws only the rows in view (plus a few beyond each edge).
+// draws only the rows in view (plus a few beyond each edge). The picker draws
+// from every subset of the colour emoji font: the first one opened fetches the
+// subsets of the rows in view, then all the others, and draws a row's emoji
+// once that row's subsets are in, so none is drawn while its subset is coming
+// (see lib/emoji-font).
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { buildEmojiIndex, cachedEmojiCatalog, loadEmojiCatalog, recentEmojis, searchEmojis, type EmojiEntry, type EmojiGroup } from '../../lib/chat/emoji';
+import { emojiReadiness, useWholeEmojiFont } from '../../lib/emoji-font';
 import { layoutSections, rowHeight, stuckHeading, visibleRows, type PickerSection } from '../../lib/chat/emoji-rows';
 import { t } from '../../lib/i18n';
 import { PickerShell } from './PickerShell';
@@ -41,6 +46,9 @@ const GROUP_NAMES: Record<string, () => string> = {
 export function emojiGroupName(group: Pick<EmojiGroup, 'key' | 'name'>): string {
   return GROUP_NAMES[group.key]?.() ?? group.name;
 }
+
+/** The emoji of a row of cells, for asking whether the font can draw them. */
+const rowText = (cells: readonly Cell[]): string => cells.map((c) => ('unicode' in c ? c.unicode.e : '')).join('');
 
 const unicodeCells = (list: readonly EmojiEntry[]): Cell[] => list.map((unicode) => ({ unicode }));
 const customCells = (list: readonly CustomEmoji[]): Cell[] => list.map((custom) => ({ custom }));
@@ -114,18 +122,28 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
     setScrollTop(body.current.scrollTop);
   };
 
-  const cell = (c: Cell): ReactNode =>
+  const [first, end] = visibleRows(layout.rows, scrollTop, viewHeight);
+  const inView = layout.rows.slice(first, end);
+  // Until the catalogue is in, the rows in view are not those the picker will show.
+  const fontIn = useWholeEmojiFont(groups.length === 0 ? null : inView.map((row) => (row.kind === 'cells' ? rowText(row.cells) : '')).join(''));
+  const drawable = (text: string) => fontIn || emojiReadiness(text) !== 'wait';
+  const cell = (c: Cell, shown: boolean): ReactNode =>
     'custom' in c ? (
       <button key={c.custom.id} type="button" className="emoji-btn" title={`:${c.custom.name}:`} aria-label={`:${c.custom.name}:`} onClick={() => pickCustom(c.custom)}>
         <img src={c.custom.url} alt="" loading="lazy" draggable={false} width={24} height={24} />
       </button>
     ) : (
-      <button key={c.unicode.e} type="button" className="emoji-btn" title={c.unicode.n} aria-label={c.unicode.n} onClick={() => pick(c.unicode.e)}>
-        {c.unicode.e}
+      <button key={c.unicode.e} type="button" className="emoji-btn emoji" title={c.unicode.n} aria-label={c.unicode.n} onClick={() => pick(c.unicode.e)}>
+        {shown ? c.unicode.e : null}
       </button>
     );
 
-  const [first, end] = visibleRows(layout.rows, scrollTop, viewHeight);
+  /** A row's emoji are drawn together, once the font can draw them all. */
+  const cellsOf = (cells: readonly Cell[]) => {
+    const shown = drawable(rowText(cells));
+    return cells.map((c) => cell(c, shown));
+  };
+
   const stuck = query === '' ? stuckHeading(layout.rows, scrollTop) : null;
   let empty: string | null = null;
   if (query !== '' && layout.rows.length === 0) empty = t('ui.emojiPicker.eslesenEmojiYok');
@@ -134,7 +152,7 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
   const tabs = [
     { key: 'recent', title: t('ui.emojiPicker.son'), face: <span className="emoji-tab-text">{t('ui.emojiPicker.son')}</span> },
     ...(customs.length > 0 ? [{ key: 'community', title: t('expressions.picker.community'), face: <img src={customs[0]!.url} alt="" draggable={false} width={18} height={18} /> }] : []),
-    ...groups.map((g) => ({ key: g.key, title: emojiGroupName(g), face: <>{g.emojis[0]?.e}</> })),
+    ...groups.map((g) => ({ key: g.key, title: emojiGroupName(g), face: <span className="emoji">{drawable(g.emojis[0]?.e ?? '') ? g.emojis[0]?.e : null}</span> })),
   ];
 
   return (
@@ -156,14 +174,14 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
           </h4>
         )}
         <div className="emoji-rows" style={{ height: layout.height }}>
-          {layout.rows.slice(first, end).map((row) =>
+          {inView.map((row) =>
             row.kind === 'head' ? (
               <h4 key={`h-${row.section}`} className="emoji-head" style={{ top: row.top, height: rowHeight(row) }}>
                 {row.label}
               </h4>
             ) : (
               <div key={`r-${row.section}-${row.top}`} className="emoji-grid emoji-row" style={{ top: row.top, height: rowHeight(row) }}>
-                {row.cells.map(cell)}
+                {cellsOf(row.cells)}
               </div>
             ),
           )}

@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
 import './user-card.css';
 import { ShieldCheck, Star } from 'lucide-react';
-import { useEmojiReadiness } from '../../lib/emoji-font';
 import { badgeLook, shownRating, type ReputationBadge } from '../../lib/users/badges';
 import { formatCount } from '../../lib/format';
 import { tip } from '../AppTooltip';
+import { Emoji } from '../rich-text/Emoji';
 import { useMotionAllowed } from '../motion';
 
 /** One badge: its picture with an optional glow, or a text pill; the label is its tooltip. */
@@ -46,12 +46,10 @@ export function BadgeIcon({ badge, size = 24 }: { badge: ReputationBadge; size?:
   );
 }
 
-/** A text pill's icon: the badge's own once the page can draw it (nothing while its emoji font comes), else the shield. */
+/** A text pill's icon: the badge's own once the page can draw it (its room while its emoji font comes), else the shield. */
 function PillIcon({ icon }: { icon: string | null }) {
-  const ready = useEmojiReadiness(icon ?? '');
-  if (icon && ready === 'draw') return <span aria-hidden>{icon}</span>;
-  if (icon && ready === 'wait') return <span className="badge-pill-wait" aria-hidden />;
-  return <ShieldCheck size={10} aria-hidden />;
+  const shield = <ShieldCheck size={10} aria-hidden />;
+  return icon ? <Emoji text={icon} fallback={shield} decorative /> : shield;
 }
 
 export interface RatingBadgesProps {

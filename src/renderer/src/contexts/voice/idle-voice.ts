@@ -1,9 +1,6 @@
 // The voice values of a page that is not in voice: the resting value the page
 // shows until its voice engine runs, and the one screens drawn alone use.
-import type { VoiceSessionValue } from '../VoiceSessionContext';
-import type { MediaLimits } from './limits';
-import type { VoiceStats } from './stats';
-import type { DeviceLists } from './useVoiceDevices';
+import type { DeviceLists, MediaLimits, VoiceSessionValue, VoiceStats } from './model';
 
 // Kept here, not beside the units that use them, so the page's resting voice
 // value costs the start-up script nothing more.

@@ -2,13 +2,9 @@
 // parameters a preset becomes under a cap.
 import { t } from '../../lib/i18n';
 import { DEFAULT_LIMITS } from './idle-voice';
+import type { MediaLimits, VideoCap } from './model';
 
-export interface VideoCap { width: number; height: number; fps: number; max_bitrate: number }
-export interface MediaLimits {
-  screen: VideoCap;
-  camera: VideoCap;
-  audio: { bitrate: number; stereo: boolean; dtx: boolean };
-}
+export type { MediaLimits, VideoCap };
 export interface VideoParams { width: number; height: number; fps: number; maxBitrate: number }
 /** `label` is the same in every language unless `labelKey` names its catalogue text. */
 export interface Preset { id: string; label: string; labelKey?: string; width?: number; height?: number; fps: number }

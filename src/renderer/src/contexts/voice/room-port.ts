@@ -113,9 +113,3 @@ export interface RoomPort {
 
 export interface RoomOptions { adaptiveStream: boolean; dynacast: boolean }
 export type RoomFactory = (opts: RoomOptions) => Promise<RoomPort>;
-
-/** The media client is loaded when the first room is made, so the start-up bundle stays small. */
-export const realRoomFactory: RoomFactory = async (opts) => {
-  const { createLivekitRoom } = await import('./livekit-room');
-  return createLivekitRoom(opts);
-};

@@ -5,12 +5,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { communityApi } from '../../lib/api/community';
 import { lfgApi } from '../../lib/api/lfg';
 import { apiError } from '../../lib/api-errors';
+import { placeRefusal } from '../../lib/community/refusals';
+import { lostOnReread } from '../../lib/community/reread';
 import { getBridge } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
 import { playSound } from '../../lib/sounds';
 import { setMyTimeout, useTimedOut } from '../../lib/stores/my-timeouts';
 import { toast } from '../../lib/toast';
-import type { NoiseEngines } from './engines';
 import { DEFAULT_LIMITS, type MediaLimits, type VideoParams } from './limits';
 import { noiseSuppressionEnabled, noiseSuppressionMode } from './noise-processor';
 import { getVoicePrefs } from './prefs';
@@ -40,7 +41,8 @@ import {
   type VoiceVideo,
   type Watcher,
 } from './room-model';
-import { realRoomFactory, type RoomFactory, type RoomPort } from './room-port';
+import type { RoomPort } from './room-port';
+import { realRoomFactory } from './real-room';
 import { playSoundboard, stopAllSoundboard } from './soundboard';
 import { useLocalVad, useRemoteAudio } from './speaking';
 import { useLocalVolumes, useVoiceStatsSampler } from './stats';
@@ -53,7 +55,7 @@ import { useVoiceDevices } from './useVoiceDevices';
 import { useVoiceMicState } from './useVoiceMicState';
 import { useWebSocket } from '../WebSocketContext';
 
-import type { VoiceConnectionValue, VoiceMediaValue, VoiceScope, VoiceServices, VoiceSessionValue, VoiceSettingsValue, VoiceTarget } from '../VoiceSessionContext';
+import type { VoiceConnectionValue, VoiceEngineProps, VoiceMediaValue, VoiceScope, VoiceServices, VoiceSessionValue, VoiceSettingsValue, VoiceTarget } from './model';
 
 export const DEFAULT_VOICE_SERVICES: VoiceServices = {
   channelToken: async (cid, moveId) => (await communityApi.voiceToken(cid, moveId)).data,
@@ -64,15 +66,10 @@ export const DEFAULT_VOICE_SERVICES: VoiceServices = {
     const raw = target.scope === 'lfg' ? (await lfgApi.voiceToken(target.channelId)).data : (await communityApi.voiceToken(target.channelId)).data;
     return readTokenAnswer(raw).moderation;
   },
+  lostOnReread,
 };
 
 const failureText = (e: unknown): string => apiError(e, t('contexts.voiceSession.baglanilamadi'));
-
-export interface VoiceEngineProps {
-  roomFactory?: RoomFactory;
-  services?: VoiceServices;
-  engines?: NoiseEngines;
-}
 
 export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services = DEFAULT_VOICE_SERVICES, engines }: VoiceEngineProps): VoiceSessionValue {
   const ws = useWebSocket();
@@ -403,7 +400,13 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
         dropRoomState();
         reset();
       }
-      toast.error(text);
+      // A refusal that may mean a ban or a kick has the community read again, and the community screen tells
+      // the user of a community lost; the refused join's own text would be a second toast of the same loss.
+      if (target.scope === 'channel' && placeRefusal(e) === 'access') {
+        void x.services.lostOnReread(target.communityId).then((lost) => {
+          if (!lost) toast.error(text);
+        });
+      } else toast.error(text);
     } finally {
       inFlight.current = false;
       setConnecting(false);

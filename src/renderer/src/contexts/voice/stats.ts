@@ -4,15 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TelemetryReason } from './room-events';
 import type { RoomPort, TrackSource } from './room-port';
 import { EMPTY_STATS } from './idle-voice';
+import type { TelemetryBody, VoiceStats } from './model';
 
 export { EMPTY_STATS };
 
-export interface VoiceStats { rttMs?: number; audioKbps?: number; videoKbps?: number; lossPct?: number; videoRes?: string }
+export type { TelemetryBody, VoiceStats };
 export const PANEL_PERIOD_MS = 2000;
 export const QUIET_PERIOD_MS = 30000;
 export const LOCAL_VOL_KEY = 'voice-local-volumes';
 
-export interface TelemetryBody { reason: TelemetryReason; seconds: number; rtt_ms?: number; loss_pct?: number }
 
 type Entry = Record<string, unknown> & { type?: string; id?: string };
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);

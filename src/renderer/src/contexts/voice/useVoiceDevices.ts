@@ -7,11 +7,11 @@ import { cameraParamsFor, screenParamsFor, type MediaLimits, type VideoParams } 
 import { getVoicePrefs, setVoicePrefs } from './prefs';
 import type { RoomPort } from './room-port';
 import { NO_DEVICES } from './idle-voice';
+import type { DeviceEntry, DeviceLists } from './model';
 
 export { NO_DEVICES };
 
-export interface DeviceEntry { id: string; label: string }
-export interface DeviceLists { audioinput: DeviceEntry[]; audiooutput: DeviceEntry[]; videoinput: DeviceEntry[] }
+export type { DeviceEntry, DeviceLists };
 
 const BLANK_LABEL: Readonly<Record<keyof DeviceLists, string>> = {
   audioinput: 'common.devices.mikrofonN',

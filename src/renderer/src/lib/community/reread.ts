@@ -4,7 +4,7 @@
 // a chat, raises one, and the community screen, the one owner of the community
 // record, reads it again.
 import { useSyncExternalStore } from 'react';
-import type { FailedRequest } from '../api/client';
+import { REQUEST_TIME_LIMIT_MS, type FailedRequest } from '../api/client';
 import { communityOfRequest, placeRefusal, refusalByCode, type PlaceRefusal } from './refusals';
 
 export interface RereadRequest {
@@ -51,9 +51,65 @@ export function rereadOnCode(communityId: string, code: string | null | undefine
  * nothing. Gives the disposer.
  */
 export function watchPlaceRefusals(feed: FailureFeed): () => void {
-  return feed(({ method, path, body, error }) => {
+  followers += 1;
+  const stop = feed(({ method, path, body, error }) => {
     if (!placeRefusal(error)) return;
     const place = communityOfRequest(method, path, body);
     if (place) rereadCommunity(place.communityId);
+  });
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    followers -= 1;
+    stop();
+  };
+}
+
+// What the re-reads found, for whoever would also tell of the refusal that asked
+// for one: a community the user lost is told by the community screen, and a
+// second word of the same loss (the refused action's own) only crowds it.
+
+/** Screens following the page's refusals: with none, no re-read follows a refusal. */
+let followers = 0;
+/** The newest request the community screen is done with, and the community it then found the user had lost. */
+let settled: { nonce: number; lost: string | null } = { nonce: 0, lost: null };
+const settleWaiters = new Set<() => void>();
+
+/** The longest wait for a re-read: the read running when it was asked for, then the one it asked for. */
+export const REREAD_WAIT_MS = 2 * REQUEST_TIME_LIMIT_MS;
+
+/**
+ * Told by the community screen when it is done with every request up to
+ * `nonce`, read again or not its own to read; `lost` is the community whose
+ * loss it told the user of meanwhile.
+ */
+export function settleReread(nonce: number, lost: string | null): void {
+  if (nonce < settled.nonce) return;
+  settled = { nonce, lost: lost ?? (nonce === settled.nonce ? settled.lost : null) };
+  for (const w of [...settleWaiters]) w();
+}
+
+/**
+ * Whether the re-read the newest refusal asked for finds that the user lost
+ * `communityId`, which the community screen then tells them. False at once
+ * when no screen follows refusals, and when the read has not ended within
+ * `limitMs`.
+ */
+export function lostOnReread(communityId: string, limitMs = REREAD_WAIT_MS): Promise<boolean> {
+  const nonce = request?.nonce ?? 0;
+  if (followers === 0 || nonce === 0) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const finish = (lost: boolean) => {
+      clearTimeout(timer);
+      settleWaiters.delete(check);
+      resolve(lost);
+    };
+    const check = () => {
+      if (settled.nonce >= nonce) finish(settled.lost === communityId);
+    };
+    const timer = setTimeout(() => finish(false), limitMs);
+    settleWaiters.add(check);
+    check();
   });
 }

@@ -196,12 +196,26 @@ function activityKey(c: Conversation): string {
   return c.last_message?.created_at || c.updated_at || c.created_at || '';
 }
 
-/** Newest activity first (equal keys keep the service's order), then the search by name. */
-export function orderAndFilter(list: readonly Conversation[], search: string, meId: string | null | undefined): Conversation[] {
-  const ordered = list
-    .map((c, i) => ({ c, i, key: activityKey(c) }))
-    .sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1))
-    .map((x) => x.c);
+/**
+ * Newest activity first (equal keys keep the service's order), then the search
+ * by name. The service pages them in that order already, so a list that is in
+ * order is taken as it is: a long list is walked once, not sorted again with
+ * each page.
+ */
+export function orderAndFilter(list: readonly Conversation[], search: string, meId: string | null | undefined): readonly Conversation[] {
+  let ordered: readonly Conversation[] = list;
+  let previous: string | null = null;
+  for (const c of list) {
+    const key = activityKey(c);
+    if (previous !== null && key > previous) {
+      ordered = list
+        .map((x, i) => ({ c: x, i, key: activityKey(x) }))
+        .sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1))
+        .map((x) => x.c);
+      break;
+    }
+    previous = key;
+  }
   const q = search.trim().toLowerCase();
   if (!q) return ordered;
   return ordered.filter((c) => {

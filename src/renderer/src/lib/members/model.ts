@@ -135,6 +135,27 @@ export function groupMembers(members: readonly CommunityMember[], live: Presence
   return { online, offline };
 }
 
+/** One item of the drawn list: a group's heading with its count, or a member's row. */
+export type MemberListItem =
+  | { kind: 'head'; key: string; /** The role's id, NONE_GROUP or OFFLINE_GROUP. */ group: string; label: string; count: number }
+  | { kind: 'member'; key: string; m: CommunityMember; offline: boolean };
+
+export const OFFLINE_GROUP = '__offline__';
+
+/** The groups as one list: each heading before its members, the offline ones last. */
+export function memberListItems({ online, offline }: Grouped): MemberListItem[] {
+  const items: MemberListItem[] = [];
+  for (const g of online) {
+    items.push({ kind: 'head', key: `group:${g.key}`, group: g.key, label: g.label, count: g.members.length });
+    for (const m of g.members) items.push({ kind: 'member', key: m.user_id, m, offline: false });
+  }
+  if (offline.length > 0) {
+    items.push({ kind: 'head', key: `group:${OFFLINE_GROUP}`, group: OFFLINE_GROUP, label: '', count: offline.length });
+    for (const m of offline) items.push({ kind: 'member', key: m.user_id, m, offline: true });
+  }
+  return items;
+}
+
 /** Appends a further page, skipping members already held. */
 export function appendPage(held: readonly CommunityMember[], page: readonly CommunityMember[]): CommunityMember[] {
   const seen = new Set(held.map((m) => m.user_id));

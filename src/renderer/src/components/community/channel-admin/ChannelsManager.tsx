@@ -11,7 +11,7 @@ import { useCommunityEnv } from '../env';
 import { useRowMenu, type RowTarget } from '../row-menu';
 import { RootDropZone } from '../sidebar-rows';
 import { ChannelIcon } from '../ui';
-import { WindowedRows } from '../../ui/WindowedRows';
+import { WindowedList } from '../../ui/WindowedList';
 import type { CreateMode, Scope } from '../settings-kit/view-types';
 import './channel-admin.css';
 
@@ -58,8 +58,9 @@ function RowButtons({ onSettings, onMenu }: { onSettings(): void; onMenu(e: Mous
   );
 }
 
-/** A row's height with the gap after it, until one is measured. */
-const ROW_STRIDE = 42;
+/** A row's height until one is measured, and the space between rows (the list's own stylesheet's gap). */
+const ROW_HEIGHT = 38;
+const ROW_GAP = 4;
 
 export const SortableChannelRow = memo(function SortableChannelRow({ ch, actions }: { ch: CommunityChannel; actions: RowActions }) {
   const handle = useRef<HTMLButtonElement>(null);
@@ -82,7 +83,9 @@ export const SortableChannelRow = memo(function SortableChannelRow({ ch, actions
 
 /** The channels of one group, drawn near the view only; `dragged` stays drawn wherever it is. */
 function ChannelRows({ channels, actions, dragged, className }: { channels: readonly CommunityChannel[]; actions: RowActions; dragged: string | null; className: string }) {
-  return <WindowedRows className={className} items={channels} keyOf={channelKey} estimate={ROW_STRIDE} keep={dragged} renderRow={(c) => <SortableChannelRow ch={c} actions={actions} />} />;
+  return (
+    <WindowedList as="div" className={className} items={channels} keyOf={channelKey} estimate={ROW_HEIGHT} gap={ROW_GAP} keep={dragged ? [dragged] : undefined} renderItem={(c) => <SortableChannelRow ch={c} actions={actions} />} />
+  );
 }
 const channelKey = (c: CommunityChannel) => c.id;
 

@@ -175,7 +175,8 @@ describe('sending in the channel chat', () => {
     enter();
     const { temp_id } = s.frames[0] as { temp_id: string };
     s.emit({ type: 'channel.message.rejected', channel_id: 'A', temp_id, retry_after: 0, error_code });
-    expect(s.toast.error).toHaveBeenCalledWith(text);
+    // A lost channel's own text waits for the re-read, which may tell of the whole community instead.
+    await waitFor(() => expect(s.toast.error).toHaveBeenCalledWith(text));
     expect(input().value).toBe('hello');
     expect(screen.queryByRole('status')).toBeNull();
     expect(requests.result.current?.nonce ?? 0).toBe(before + (reread ? 1 : 0));

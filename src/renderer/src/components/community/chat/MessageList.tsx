@@ -11,7 +11,7 @@ import { isGrouped, joinTextIndex, msgCaps, needsSeparator, type MessageCaps } f
 import { formatDateSeparator, formatTime, shownCount } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
 import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
-import { renderMentions } from '../../rich-text';
+import { Emoji, renderMentions } from '../../rich-text';
 import { BoundedBody } from '../../rich-text/BoundedBody';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../../menus/ContextMenu';
 import { Spinner } from '../../ui/Spinner';
@@ -515,7 +515,7 @@ function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: 
         <>
           {quick.map((e) => (
             <button key={e} type="button" className="msg-act" onClick={() => handlers.onReact(e)} {...tip(t('community.channel.messageActions.ileTepkiVer', { emoji: e }))}>
-              {e}
+              <Emoji text={e} />
             </button>
           ))}
           <button type="button" className="msg-act" onClick={(ev) => handlers.onOpenPicker(topMiddle(ev.currentTarget))} {...tip(t('community.channel.messageActions.tepkiEkle'))}>

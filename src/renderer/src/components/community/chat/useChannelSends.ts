@@ -12,7 +12,7 @@ import { readPage, storedRecord, type ChatMessage } from '../../../lib/chat/reco
 import { useOutbox, type Parking } from '../../../lib/chat/useOutbox';
 import { extractRows } from '../../../lib/community/records';
 import { placeRefusal, refusalByCode } from '../../../lib/community/refusals';
-import { rereadOnCode } from '../../../lib/community/reread';
+import { lostOnReread, rereadOnCode } from '../../../lib/community/reread';
 import { requestRules, setRulesPending } from '../../../lib/community/rules-gate';
 import { isRulesRejection } from '../../../lib/join/errors';
 import { t } from '../../../lib/i18n';
@@ -130,7 +130,12 @@ export function useChannelSends(o: ChannelSendsOptions) {
           return;
         default:
           // A channel gone from the user (a ban, a kick, rights taken) is no slowmode; nor is any other refusal.
-          x.toastError(refusalByCode(code) === 'access' ? t('community.channel.send.noAccess') : t('community.channel.send.failed'));
+          if (refusalByCode(code) !== 'access') x.toastError(t('community.channel.send.failed'));
+          // When the re-read finds the community itself lost, the community screen says so: one toast for one loss.
+          else
+            void lostOnReread(x.communityId).then((lost) => {
+              if (!lost) x.toastError(t('community.channel.send.noAccess'));
+            });
       }
     },
     [release],
@@ -303,9 +308,10 @@ export function useChannelSends(o: ChannelSendsOptions) {
     (e: Extract<LiveEvent, { kind: 'rejected' }>) => {
       const entry = outbox.refuse(e.tempId);
       if (!entry) return;
-      rejected(entry, e.retryAfter, e.seconds, e.code, e.note);
-      // A refusal over the socket says, as one over REST does, that the user's place may have changed.
+      // A refusal over the socket says, as one over REST does, that the user's place may have changed;
+      // asked first, so the refusal's own word can wait for what the re-read finds.
       rereadOnCode(latest.current.communityId, e.code);
+      rejected(entry, e.retryAfter, e.seconds, e.code, e.note);
     },
     [outbox, rejected],
   );

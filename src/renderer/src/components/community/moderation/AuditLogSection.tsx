@@ -1,6 +1,8 @@
 // The community's audit log: entries in the service's order, filtered by
 // action kind, period and person, each with the details of what changed.
-import { useState } from 'react';
+// Only the entries near the view are drawn; an entry draws again only when
+// it or its open state changes.
+import { memo, useCallback, useState } from 'react';
 import { ChevronDown, ChevronRight, X } from 'lucide-react';
 import { apiError } from '../../../lib/api-errors';
 import { formatDateTime } from '../../../lib/format';
@@ -25,11 +27,13 @@ import {
 import { pageOf, usePagedList } from '../../../lib/moderation/paged-list';
 import { asArray, asRecord } from '../../../lib/shape';
 import { UserAvatar } from '../../ui/UserAvatar';
+import { WindowedList } from '../../ui/WindowedList';
 import { useCommunityEnv } from '../env';
 import { ListState, LoadMore } from './parts';
 import './moderation.css';
 
 const PAGE = 50;
+const entryKey = (e: AuditLogEntry) => e.id;
 const PERIOD_LABEL: Record<AuditPeriod, string> = { all: 'audit.filters.allTime', '24h': 'audit.filters.last24h', '7d': 'audit.filters.last7d', '30d': 'audit.filters.last30d' };
 
 export function AuditLogSection({ communityId }: { communityId: string }) {
@@ -59,24 +63,30 @@ export function AuditLogSection({ communityId }: { communityId: string }) {
     },
   });
   const anyFilter = kind !== '' || period !== 'all' || actor !== null;
-  const toggle = (id: string) =>
-    setExpanded((s) => {
-      const next = new Set(s);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
+  const toggle = useCallback(
+    (id: string) =>
+      setExpanded((s) => {
+        const next = new Set(s);
+        if (next.has(id)) next.delete(id);
+        else next.add(id);
+        return next;
+      }),
+    [],
+  );
+  const pickActor = useCallback((e: AuditLogEntry) => setActor({ id: e.actor.id, name: actorName(e.actor) }), []);
 
   return (
     <div className="mm-section">
       <p className="cs-hint">{t('audit.intro')}</p>
       <AuditFilters kinds={kinds} kind={kind} onKind={setKind} period={period} onPeriod={setPeriod} actor={actor} onClearActor={() => setActor(null)} />
       <ListState list={list} empty={t(anyFilter ? 'audit.noMatch' : 'audit.empty')}>
-        <ul className="mm-list">
-          {list.rows.map((e) => (
-            <AuditRow key={e.id} entry={e} expanded={expanded.has(e.id)} onToggle={() => toggle(e.id)} onPickActor={actorPickable(e.actor) ? () => setActor({ id: e.actor.id, name: actorName(e.actor) }) : undefined} />
-          ))}
-        </ul>
+        <WindowedList
+          className="mm-list"
+          items={list.rows}
+          keyOf={entryKey}
+          estimate={53}
+          renderItem={(e) => <ListedAuditRow entry={e} expanded={expanded.has(e.id)} onToggle={toggle} onPickActor={pickActor} />}
+        />
         {list.next && <LoadMore busy={list.loadingMore} label={t('audit.loadMore')} onLoad={list.loadMore} />}
       </ListState>
     </div>
@@ -129,12 +139,17 @@ export function AuditFilters({
   );
 }
 
+/** A listed entry, with actions that keep their identity from one drawing to the next. */
+const ListedAuditRow = memo(function ListedAuditRow({ entry, expanded, onToggle, onPickActor }: { entry: AuditLogEntry; expanded: boolean; onToggle(id: string): void; onPickActor(e: AuditLogEntry): void }) {
+  return <AuditRow entry={entry} expanded={expanded} onToggle={() => onToggle(entry.id)} onPickActor={actorPickable(entry.actor) ? () => onPickActor(entry) : undefined} />;
+});
+
 export function AuditRow({ entry: e, expanded, onToggle, onPickActor }: { entry: AuditLogEntry; expanded: boolean; onToggle(): void; onPickActor?: () => void }) {
   const name = actorName(e.actor);
   const target = auditTargetLabel(e);
   const details = hasDetails(e);
   return (
-    <li className="al-row" data-entry={e.id} data-action={e.action}>
+    <div className="al-row" data-entry={e.id} data-action={e.action}>
       <div className="al-head">
         <UserAvatar src={e.actor.avatar_url} name={name} size={32} cosmetics={e.actor.cosmetics} />
         <div className="al-line">
@@ -179,7 +194,7 @@ export function AuditRow({ entry: e, expanded, onToggle, onPickActor }: { entry:
           )}
         </dl>
       )}
-    </li>
+    </div>
   );
 }
 

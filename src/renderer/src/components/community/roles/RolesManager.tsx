@@ -31,7 +31,7 @@ import { isApiError } from '../../../lib/api/client';
 import { asNonEmptyString } from '../../../lib/shape';
 import { useLoadKey } from '../../../lib/load-key';
 import { Spinner } from '../../ui/Spinner';
-import { WindowedRows } from '../../ui/WindowedRows';
+import { WindowedList } from '../../ui/WindowedList';
 import { useCommunityEnv } from '../env';
 import { useDirtyGuard, useDirtyRegistration } from '../settings-kit/dirty-guard';
 import { RoleMembersPanel } from './RoleMembersPanel';
@@ -44,8 +44,9 @@ const ROLE_TAG = Symbol('vornalia-role-dnd');
 /** The service's own message, else the fallback: the roles form names no other texts. */
 const ownMessage = (error: unknown, fallback: string): string => (isApiError(error) ? asNonEmptyString(error.errorBody.error_message) : undefined) ?? fallback;
 
-/** A row's height with the gap after it, until one is measured. */
-const ROLE_STRIDE = 38;
+/** A row's height until one is measured, and the space between rows (the list's own stylesheet's gap). */
+const ROLE_HEIGHT = 36;
+const ROLE_GAP = 2;
 const roleKey = (r: CommunityRole) => r.id;
 
 export const SortableRoleRow = memo(function SortableRoleRow({
@@ -317,13 +318,15 @@ export function RolesManager({ communityId, channels = [] }: { communityId: stri
           </button>
         )}
         <input className="cs-input rm-search" placeholder={t('roleTools.search')} aria-label={t('roleTools.search')} value={search} onChange={(e) => setSearch(e.target.value)} />
-        <WindowedRows
+        <WindowedList
+          as="div"
           className="rm-roles"
           items={shown}
           keyOf={roleKey}
-          estimate={ROLE_STRIDE}
-          keep={dragged}
-          renderRow={(r) => <SortableRoleRow role={r} count={listing.counts[r.id]} selected={!creating && r.id === selectedId} mayDrag={mayDrag} onPick={onPickRow} onDrop={onDropRow} />}
+          estimate={ROLE_HEIGHT}
+          gap={ROLE_GAP}
+          keep={dragged ? [dragged] : undefined}
+          renderItem={(r) => <SortableRoleRow role={r} count={listing.counts[r.id]} selected={!creating && r.id === selectedId} mayDrag={mayDrag} onPick={onPickRow} onDrop={onDropRow} />}
         />
         {search.trim() !== '' && shown.length === 0 && <p className="cs-muted">{t('roleTools.noMatch')}</p>}
         {defaults.map((r) => (

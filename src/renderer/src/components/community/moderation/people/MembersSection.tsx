@@ -1,7 +1,8 @@
 // The moderators' member directory: search, filters by role, status and join
 // date, three sort orders and pages of 50. A row opens the member's card with
-// the community's context, where the actions live.
-import { useEffect, useState, type ReactNode } from 'react';
+// the community's context, where the actions live. Only the rows near the view
+// are drawn.
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock, Lock } from 'lucide-react';
 import { useUserCardIfAny } from '../../../../contexts/UserCardContext';
 import { apiError, formatWait } from '../../../../lib/api-errors';
@@ -14,6 +15,7 @@ import { useSettledText } from '../../../../lib/settled-text';
 import { asFiniteNumber, asRecord } from '../../../../lib/shape';
 import { tip } from '../../../AppTooltip';
 import { UserAvatar } from '../../../ui/UserAvatar';
+import { WindowedList } from '../../../ui/WindowedList';
 import { useCommunityEnv } from '../../env';
 import { ListState, LoadMore, SearchField } from '../parts';
 
@@ -56,6 +58,12 @@ export function MembersSection({ communityId, canBan, onOpenBans }: { communityI
   const narrowed = filtered(q, f);
   const patch = (p: Partial<MemberDirectoryFilters>) => setF((x) => ({ ...x, ...p }));
   const { reload } = list;
+  const live = useRef({ card, communityId, reload });
+  live.current = { card, communityId, reload };
+  const open = useCallback((m: MemberDirectoryEntry, anchor: Element) => {
+    const { card: c, communityId: id, reload: again } = live.current;
+    c?.openCard({ userId: m.user_id, anchor, context: { kind: 'community', communityId: id, memberRoles: m.roles, memberNickname: m.nickname, onChanged: () => again({ quiet: true }) } });
+  }, []);
 
   return (
     <div className="mm-section">
@@ -118,17 +126,7 @@ export function MembersSection({ communityId, canBan, onOpenBans }: { communityI
         )}
       </div>
       <ListState list={list} empty={t(narrowed ? 'community.membersSection.noMatch' : 'community.membersSection.empty')}>
-        <ul className="mm-list">
-          {list.rows.map((m) => (
-            <MemberRow
-              key={m.user_id}
-              entry={m}
-              onOpen={(anchor) =>
-                card?.openCard({ userId: m.user_id, anchor, context: { kind: 'community', communityId, memberRoles: m.roles, memberNickname: m.nickname, onChanged: () => reload({ quiet: true }) } })
-              }
-            />
-          ))}
-        </ul>
+        <WindowedList className="mm-list" items={list.rows} keyOf={memberKey} estimate={61} renderItem={(m) => <MemberRow entry={m} onOpen={open} />} />
         {list.next && <LoadMore busy={list.loadingMore} label={t('community.membersSection.loadMore')} onLoad={list.loadMore} />}
       </ListState>
     </div>
@@ -144,12 +142,13 @@ export function FilterField({ label, children }: { label: string; children: Reac
   );
 }
 
-export function MemberRow({ entry: m, onOpen }: { entry: MemberDirectoryEntry; onOpen(anchor: Element): void }) {
+const memberKey = (m: MemberDirectoryEntry) => m.user_id;
+
+export const MemberRow = memo(function MemberRow({ entry: m, onOpen }: { entry: MemberDirectoryEntry; onOpen(m: MemberDirectoryEntry, anchor: Element): void }) {
   const chips = m.roles.slice(0, ROLE_CHIPS);
   const extra = m.roles.length - chips.length;
   return (
-    <li>
-      <button type="button" className="mm-row" data-member={m.user_id} onClick={(e) => onOpen(e.currentTarget)}>
+    <button type="button" className="mm-row" data-member={m.user_id} onClick={(e) => onOpen(m, e.currentTarget)}>
         <UserAvatar src={m.avatar_url} name={shownName(m.display_name)} size={36} cosmetics={m.cosmetics} />
         <span className="mm-who">
           <span className="mm-name-row">
@@ -181,7 +180,6 @@ export function MemberRow({ entry: m, onOpen }: { entry: MemberDirectoryEntry; o
             </span>
           )}
         </span>
-      </button>
-    </li>
+    </button>
   );
-}
+});

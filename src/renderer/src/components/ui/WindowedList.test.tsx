@@ -1,0 +1,86 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { columnsFor, withKept } from '../../lib/windowing';
+import { WindowedList, type GridSpec } from './WindowedList';
+
+const items = Array.from({ length: 500 }, (_, i) => `item ${i}`);
+
+function List({ grid, keep }: { grid?: GridSpec; keep?: string[] }) {
+  return (
+    <div data-testid="box" style={{ height: 400, overflowY: 'auto' }}>
+      <WindowedList items={items} keyOf={(x) => x} estimate={40} grid={grid} keep={keep} label="things" renderItem={(x) => <button type="button">{x}</button>} />
+    </div>
+  );
+}
+
+const drawn = () => [...document.querySelectorAll('button')].map((b) => b.textContent);
+
+async function scrollTo(top: number) {
+  const box = document.querySelector<HTMLElement>('[data-testid="box"]')!;
+  await act(async () => {
+    box.scrollTop = top;
+    fireEvent.scroll(box);
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+describe('WindowedList', () => {
+  it('draws the rows of the view as list items that know their place in the whole list', async () => {
+    render(<List />);
+    const list = document.querySelector('[role="list"]')!;
+    expect(list.getAttribute('aria-label')).toBe('things');
+    expect(drawn().length).toBeGreaterThan(10);
+    expect(drawn().length).toBeLessThan(60);
+    const first = document.querySelector('li')!;
+    expect([first.getAttribute('aria-posinset'), first.getAttribute('aria-setsize')]).toEqual(['1', '500']);
+    // The list is as tall as all its rows.
+    expect((list as HTMLElement).style.height).toBe(`${500 * 40}px`);
+    await scrollTo(200 * 40);
+    expect(drawn()).toContain('item 200');
+    expect(drawn()).not.toContain('item 0');
+  });
+
+  it('keeps the focused row, and the rows asked for, drawn in list order wherever the view goes', async () => {
+    render(<List keep={['item 420']} />);
+    expect(drawn()).toContain('item 420');
+    const third = [...document.querySelectorAll('button')].find((b) => b.textContent === 'item 3')!;
+    act(() => third.focus());
+    await scrollTo(300 * 40);
+    expect(document.activeElement).toBe(third);
+    expect(drawn()).toContain('item 300');
+    // With its neighbours, for the keyboard to go on to them.
+    expect(drawn().slice(0, 7)).toEqual(['item 0', 'item 1', 'item 2', 'item 3', 'item 4', 'item 5', 'item 6']);
+    expect(drawn()).not.toContain('item 7');
+    expect(drawn().at(-1)).toBe('item 420');
+    // Once the focus has left the list, the row goes with the others.
+    act(() => third.blur());
+    await scrollTo(300 * 40 + 1);
+    expect(drawn()).not.toContain('item 3');
+  });
+
+  it('windows a grid by its rows of cells, each cell a list item', () => {
+    render(<List grid={{ minCell: 190, gap: 12, columns: () => 4 }} />);
+    const row = document.querySelector('[role="list"] > [role="none"]')!;
+    const cells = [...row.querySelectorAll('[role="listitem"]')];
+    expect(cells.map((c) => c.getAttribute('aria-posinset'))).toEqual(['1', '2', '3', '4']);
+    expect((row as HTMLElement).style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
+    expect(drawn().length % 4).toBe(0);
+    expect(drawn().length).toBeLessThan(500);
+  });
+});
+
+describe('windowing rules', () => {
+  it.each([
+    ['as many 190 px cells as fit 12 px apart', 800, 4],
+    ['one, however narrow', 100, 1],
+    ['one before the list is laid out', 0, 1],
+    ['a cell more exactly where it fits', 190 * 5 + 12 * 4, 5],
+  ])('columns: %s', (_name, width, expected) => {
+    expect(columnsFor(width, 190, 12)).toBe(expected);
+  });
+
+  it('adds the kept rows to the window once each, in order, and drops those out of the list', () => {
+    expect(withKept([4, 5, 6], [9, 1, 5, 99, -1], 20)).toEqual([1, 4, 5, 6, 9]);
+    expect(withKept([4, 5], [], 20)).toEqual([4, 5]);
+  });
+});

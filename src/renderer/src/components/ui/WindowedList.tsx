@@ -1,0 +1,339 @@
+// A long list that draws only the rows near the view, whatever it holds: the
+// rows are measured once drawn, the list keeps the height of all of them, and
+// the scroll box is the nearest scrolling ancestor (the panel, the page), so
+// what stands above and below the list scrolls with it as before. A grid is
+// windowed by its rows, each as many cells wide as the list's width takes.
+// Items stay list items with their place in the whole list, the focused one
+// stays drawn when it scrolls out (so focus is never lost), and the drawn
+// rows keep the list's order in the document, which is the keyboard's.
+// Items may stand in groups (a category and its channels): each group's drawn
+// items are drawn inside an element of the group's own, and the rows then
+// flow one under the other, spaced where rows between them are not drawn.
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { cellsOfRow, columnsFor, gridRowCount, withKept } from '../../lib/windowing';
+
+export interface GridSpec {
+  /** The narrowest a cell may be, and the space between cells and between rows, in px. */
+  minCell: number;
+  gap: number;
+  /** Cells a row for a width, when the list's stylesheet asks for other than as many as fit. */
+  columns?: (width: number) => number;
+}
+
+/** A drawn item of a group, or the space that stands for items not drawn between two drawn ones. */
+export interface GroupPart<T> {
+  item: T | null;
+  node: ReactNode;
+}
+
+export interface GroupSpec<T> {
+  /** The group of an item, or null for one that stands alone; a group's items follow one another. */
+  of(item: T): string | null;
+  /** The group's element around its drawn parts; it adds no height of its own. */
+  render(group: string, parts: GroupPart<T>[]): ReactNode;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  keyOf(item: T): string;
+  /** A row's height (a grid row's, for a grid) before it is drawn and measured. */
+  estimate: number | ((item: T) => number);
+  renderItem(item: T, index: number): ReactNode;
+  /** `ul` with `li` rows (the default), or `div`s with list roles. A grid is always `div`s. */
+  as?: 'ul' | 'div';
+  className?: string;
+  itemClassName?: string | ((item: T) => string | undefined);
+  label?: string;
+  /** Space between rows, in px (a grid takes its own). */
+  gap?: number;
+  grid?: GridSpec;
+  /** Items in groups: the list is then drawn as `div`s that flow (not with a grid). */
+  group?: GroupSpec<T>;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /** Items drawn wherever they are, as the focused one is (a dragged row). */
+  keep?: readonly string[];
+}
+
+/** Before the list is laid out (or where nothing is, as in tests), it draws rows for a window of this size. */
+const UNLAID_RECT = { width: 1200, height: 1000 };
+/** Rows drawn on each side of the focused one wherever the view is: a heading between two rows is passed over. */
+const FOCUS_NEIGHBOURS = 3;
+const observeRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let up = el.parentElement; up; up = up.parentElement) {
+    const { overflowY } = getComputedStyle(up);
+    if (overflowY === 'auto' || overflowY === 'scroll') return up;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+interface Place {
+  /** Where the list begins inside the scroll box's content. */
+  margin: number;
+  width: number;
+  /**
+   * The list is within a view's height of the view (rows are drawn before they scroll in);
+   * one farther off (one of several in a scroll box, as a settings page's groups are)
+   * draws none of its rows, where the virtualiser alone would draw its first or last ones.
+   */
+  near: boolean;
+}
+
+/** Whether a list whose top stands `top` px below the view's top, `height` px tall, is near a view `view` px tall. */
+const isNear = (top: number, height: number, view: number): boolean => top < 2 * view && top + height > -view;
+
+function placeOf(list: HTMLElement, scroller: HTMLElement): Place {
+  const rect = list.getBoundingClientRect();
+  const top = rect.top - scroller.getBoundingClientRect().top - scroller.clientTop;
+  return { margin: Math.max(0, Math.round(top + scroller.scrollTop)), width: list.clientWidth, near: isNear(top, rect.height, scroller.clientHeight || UNLAID_RECT.height) };
+}
+
+const samePlace = (a: Place, b: Place) => a.margin === b.margin && a.width === b.width && a.near === b.near;
+
+// A row holds its children's margins, so its measured height is all the room it takes.
+const ITEM_STYLE: CSSProperties = { position: 'absolute', left: 0, right: 0, display: 'flow-root' };
+const FLOW_ITEM_STYLE: CSSProperties = { display: 'flow-root' };
+const HIDDEN: CSSProperties = { display: 'none' };
+// A cell's card fills the cell, as tall as the row's tallest, as a grid's own cards are.
+const CELL_STYLE: CSSProperties = { display: 'grid', minWidth: 0 };
+// Never shrunk by a flex column around it: its height is that of all its rows.
+const LIST_STYLE: CSSProperties = { position: 'relative', flexShrink: 0, listStyle: 'none', margin: 0, padding: 0 };
+
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, grid } = props;
+  // A grid's rows are tall: fewer of them beyond the view.
+  const overscan = props.overscan ?? (grid ? 2 : 6);
+  const listRef = useRef<HTMLElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Nothing is drawn before the list is placed, which is done before the first paint.
+  const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: false });
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  // Read when called: the callers' functions are new on each of their renders, and a new key
+  // reader or estimate makes the virtualiser lay every row out again.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const width = place.width || UNLAID_RECT.width;
+  const columns = grid ? (grid.columns?.(width) ?? columnsFor(width, grid.minCell, grid.gap)) : 1;
+  const rowCount = grid ? gridRowCount(items.length, columns) : items.length;
+  const gap = grid ? grid.gap : (props.gap ?? 0);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const box = scrollParentOf(list);
+    setScroller(box);
+    if (!box) return;
+    const measure = () => {
+      const next = placeOf(list, box);
+      setPlace((was) => (samePlace(was, next) ? was : next));
+    };
+    measure();
+    // What stands above the list may change size: every box between the list and the scroll box
+    // is watched, with what stands before each of them.
+    const watch = new ResizeObserver(measure);
+    for (let el: HTMLElement | null = list; el && el !== box; el = el.parentElement) {
+      watch.observe(el);
+      for (let before = el.previousElementSibling; before; before = before.previousElementSibling) watch.observe(before);
+    }
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, []);
+
+  const keyAt = useCallback(
+    (row: number): string => {
+      const { keyOf } = latest.current;
+      const item = items[grid ? row * columns : row];
+      return item === undefined ? `#${row}` : keyOf(item);
+    },
+    [items, columns, grid],
+  );
+  const estimateAt = useCallback(
+    (row: number): number => {
+      const { estimate } = latest.current;
+      if (typeof estimate === 'number') return estimate;
+      const item = items[grid ? row * columns : row];
+      return item === undefined ? 40 : estimate(item);
+    },
+    [items, columns, grid],
+  );
+
+  const keptRows = useMemo(() => {
+    const keys = [...(props.keep ?? []), ...(focusKey ? [focusKey] : [])];
+    if (keys.length === 0) return [];
+    const { keyOf } = latest.current;
+    const wanted = new Set(keys);
+    const rows: number[] = [];
+    items.forEach((item, i) => {
+      if (!wanted.has(keyOf(item))) return;
+      const row = grid ? Math.floor(i / columns) : i;
+      // Around the focused row its neighbours too, so that Tab and Shift+Tab go on to them.
+      if (keyOf(item) === focusKey) for (let n = row - FOCUS_NEIGHBOURS; n <= row + FOCUS_NEIGHBOURS; n += 1) rows.push(n);
+      else rows.push(row);
+    });
+    return rows;
+  }, [items, props.keep, focusKey, columns, grid]);
+  // Whether the list is near the view follows the scrolling, from what is known without layout.
+  const extent = useRef(0);
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const look = () => {
+      frame = 0;
+      setPlace((was) => {
+        const near = isNear(was.margin - scroller.scrollTop, extent.current, scroller.clientHeight || UNLAID_RECT.height);
+        return near === was.near ? was : { ...was, near };
+      });
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(look);
+    };
+    // The document's own scrolling is told to the window.
+    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      target.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+  const { near } = place;
+  const rangeExtractor = useCallback((range: Range) => withKept(near ? defaultRangeExtractor(range) : [], keptRows, range.count), [keptRows, near]);
+
+  // A row not laid out (hidden, or in a page without layout) keeps its estimate.
+  const measureRow = useCallback<typeof measureElement>((el, entry, instance) => measureElement(el, entry, instance) || estimateAt(instance.indexFromElement(el)), [estimateAt]);
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: estimateAt,
+    getItemKey: keyAt,
+    overscan,
+    gap,
+    scrollMargin: place.margin,
+    initialRect: UNLAID_RECT,
+    observeElementRect: observeRect,
+    rangeExtractor,
+    measureElement: measureRow,
+  });
+
+
+  const onFocus = (e: FocusEvent<HTMLElement>) => {
+    const at = (e.target as Element).closest('[data-windowed-key]');
+    const key = at?.getAttribute('data-windowed-key') ?? null;
+    if (key !== focusKey) setFocusKey(key);
+  };
+  const onBlur = (e: FocusEvent<HTMLElement>) => {
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusKey(null);
+  };
+
+  const { keyOf, renderItem, itemClassName, group } = props;
+  const classOf = (item: T) => (typeof itemClassName === 'function' ? itemClassName(item) : itemClassName);
+  const setSize = items.length;
+  const margin = place.margin;
+  const Tag = grid || group || props.as === 'div' ? 'div' : 'ul';
+  const Item = Tag === 'ul' ? 'li' : 'div';
+  const itemRole = Tag === 'ul' ? undefined : 'listitem';
+  const drawn = virtualizer.getVirtualItems();
+
+  const itemNode = (index: number, key: string, style: CSSProperties) => {
+    const item = items[index]!;
+    const own = keyOf(item);
+    return (
+      <Item
+        key={key}
+        ref={virtualizer.measureElement}
+        data-index={index}
+        data-windowed-key={own}
+        role={itemRole}
+        aria-setsize={setSize}
+        aria-posinset={index + 1}
+        className={classOf(item)}
+        style={style}
+      >
+        {renderItem(item, index)}
+      </Item>
+    );
+  };
+
+  const total = virtualizer.getTotalSize();
+  extent.current = total;
+
+  let rows: ReactNode[];
+  if (group) {
+    // The rows flow: a space stands for the rows not drawn before each drawn one, inside the
+    // group when the group goes on past it, before the group's element when a group begins.
+    rows = [];
+    let cursor = 0;
+    let open: { key: string; parts: GroupPart<T>[] } | null = null;
+    const seen = new Map<string, number>();
+    const close = () => {
+      if (!open) return;
+      const n = seen.get(open.key) ?? 0;
+      seen.set(open.key, n + 1);
+      rows.push(<Fragment key={n ? `group:${open.key}:${n}` : `group:${open.key}`}>{group.render(open.key, open.parts)}</Fragment>);
+      open = null;
+    };
+    for (const v of drawn) {
+      const item = items[v.index]!;
+      const of = group.of(item);
+      if (open && open.key !== of) close();
+      const top = v.start - margin;
+      if (top - cursor >= 1) {
+        const gapNode = <div key={`gap:${v.index}`} aria-hidden style={{ height: top - cursor }} />;
+        if (open) open.parts.push({ item: null, node: gapNode });
+        else rows.push(gapNode);
+      }
+      const node = itemNode(v.index, v.key as string, FLOW_ITEM_STYLE);
+      if (of === null) rows.push(node);
+      else {
+        open ??= { key: of, parts: [] };
+        open.parts.push({ item, node });
+      }
+      cursor = top + v.size;
+    }
+    close();
+  } else rows = drawn.map((v) => {
+    const top = v.start - margin;
+    if (!grid) return itemNode(v.index, v.key as string, { ...ITEM_STYLE, top });
+    const [first, end] = cellsOfRow(v.index, columns, items.length);
+    const cells: ReactNode[] = [];
+    for (let i = first; i < end; i += 1) {
+      const item = items[i]!;
+      const key = keyOf(item);
+      cells.push(
+        <div key={key} role="listitem" aria-setsize={setSize} aria-posinset={i + 1} data-windowed-key={key} className={classOf(item)} style={CELL_STYLE}>
+          {renderItem(item, i)}
+        </div>,
+      );
+    }
+    return (
+      <div
+        key={v.key as string}
+        ref={virtualizer.measureElement}
+        data-index={v.index}
+        role="none"
+        style={{ ...ITEM_STYLE, top, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: grid.gap, alignItems: 'stretch' }}
+      >
+        {cells}
+      </div>
+    );
+  });
+
+  return (
+    <Tag
+      ref={listRef as Ref<never>}
+      role="list"
+      aria-label={props.label}
+      className={props.className}
+      // An empty list takes no room, nor a gap of its parent's.
+      style={items.length === 0 ? HIDDEN : { ...LIST_STYLE, height: total }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {rows}
+    </Tag>
+  );
+}

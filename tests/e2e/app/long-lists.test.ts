@@ -1,0 +1,91 @@
+// Long lists in the real shell: a community of 300 members and 300 channels.
+// The members panel and the channel sidebar draw the rows in view, not all of
+// them; scrolling draws the others where they belong, "Load more" goes on
+// past the first page, and the focused row stays where the focus is while it
+// is scrolled out, so the keyboard goes on from it.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ADA, appSuite, runsAs } from './harness';
+
+const players = Array.from({ length: 300 }, (_, i) => ({ email: `p${i}@example.test`, password: 'password1', username: `p${i}`, display_name: `Player ${i}` }));
+const suite = appSuite({
+  service: {
+    seed: {
+      users: [ADA, ...players],
+      communities: [
+        {
+          name: 'Crowd',
+          owner: ADA.email,
+          members: [ADA.email, ...players.map((p) => p.email)],
+          channels: [{ name: 'general' }],
+          categories: Array.from({ length: 15 }, (_, c) => ({ name: `Season ${c + 1}`, channels: Array.from({ length: 20 }, (_, i) => ({ name: `raid-${c * 20 + i}` })) })),
+        },
+      ],
+    },
+  },
+});
+const startAs = runsAs(suite);
+
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+async function openCrowd(page: Page): Promise<void> {
+  await page.click('.rail-button[aria-label^="Crowd"]');
+  await page.click('.channel-row:has-text("general")');
+  await page.waitForSelector('.vx-members .vx-member-row');
+}
+
+describe('long lists', () => {
+  it('the members panel draws the rows in view, pages on, and keeps the focused row while it is scrolled out', async () => {
+    const { page } = await startAs(ADA.email);
+    await openCrowd(page);
+    const panel = page.locator('.vx-members');
+    const rows = panel.locator('.vx-member-row');
+    // A first page of 100 members, Ada online and the others offline (nobody else is signed in), drawn in part.
+    expect(await panel.locator('h4').allTextContents()).toEqual(['Members — 1', 'Offline — 99']);
+    expect(await rows.count()).toBeLessThan(60);
+    expect(await rows.first().evaluate((r) => r.closest('li')!.getAttribute('aria-setsize'))).toBe('102');
+
+    // The first member row holds the focus while the panel is scrolled to its end.
+    await rows.first().focus();
+    const focused = await rows.first().getAttribute('data-user-id');
+    await panel.evaluate((p) => (p.scrollTop = p.scrollHeight));
+    await frames(page);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-user-id'))).toBe(focused);
+    const last = panel.locator('.vx-member-row').last();
+    expect(await last.evaluate((r) => r.closest('li')!.getAttribute('aria-posinset'))).toBe('102');
+    // The keyboard goes on from the focused row: the next one is drawn and scrolled to.
+    await page.keyboard.press('Tab');
+    await frames(page);
+    const next = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const box = document.querySelector('.vx-members')!.getBoundingClientRect();
+      const at = el.getBoundingClientRect();
+      return { posinset: el.closest('li')?.getAttribute('aria-posinset'), inView: at.top >= box.top && at.bottom <= box.bottom };
+    });
+    expect(next).toEqual({ posinset: '4', inView: true });
+
+    // "Load more" at the end adds the next page, which is drawn when scrolled to.
+    await panel.evaluate((p) => (p.scrollTop = p.scrollHeight));
+    await panel.getByRole('button', { name: 'Load more' }).click();
+    await panel.locator('li[aria-setsize="202"]').first().waitFor();
+    await panel.evaluate((p) => (p.scrollTop = p.scrollHeight));
+    await frames(page);
+    await panel.locator('li[aria-posinset="202"] .vx-member-row:has-text("Player 198")').waitFor();
+    expect(await rows.count()).toBeLessThan(60);
+  });
+
+  it('the channel sidebar draws the channels in view, each under its category, and opens one far down', async () => {
+    const { page } = await startAs(ADA.email);
+    await openCrowd(page);
+    const list = page.locator('.channel-list');
+    expect(await list.locator('.channel-row').count()).toBeLessThan(80);
+    await list.evaluate((l) => (l.scrollTop = l.scrollHeight));
+    const far = list.locator('.channel-row:has-text("raid-299")');
+    await far.waitFor();
+    const season = suite.service.communities.byName('Crowd')!.categories.find((c) => c.name === 'Season 15')!;
+    expect(await far.evaluate((r) => r.closest('.sortable-category')?.getAttribute('data-category'))).toBe(season.id);
+    expect(await list.locator('.channel-row').count()).toBeLessThan(80);
+    await far.click();
+    await page.waitForSelector('.channel-chat .composer-input[placeholder*="raid-299"]');
+  });
+});
