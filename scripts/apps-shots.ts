@@ -4,27 +4,14 @@
 // report dialog; and a channel with an app's command, buttons and notes. At
 // the default window size and at 900×600, in English and Turkish. Writes PNG
 // files to out/shots/apps/ and prints their names.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDemoService } from '../tests/service/demo';
-import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
-import { shotTaker } from './shot-files';
+import { SHOT_LANGS, withShotSession } from './shot-session';
 
-const outDir = join(REPO, 'out', 'shots', 'apps');
-mkdirSync(outDir, { recursive: true });
-const service = await startDemoService({ port: 0 });
-const app = await buildAppFor(service.url, service.wsUrl);
-const runs: RunningApp[] = [];
-const { shot, files: shots } = shotTaker(outDir);
+await withShotSession('apps', async ({ service, shot, signIn, stopShells }) => {
+  const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
 
-const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
-
-try {
-  for (const lang of ['en', 'tr'] as const) {
-    const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail('ada@example.test')!.id), lang);
-    runs.push(run);
-    const page = run.page;
+  for (const lang of SHOT_LANGS) {
+    const page = await signIn('ada@example.test', lang);
     await page.setViewportSize({ width: 1280, height: 800 });
 
     await go(page, '#/settings');
@@ -92,11 +79,6 @@ try {
     await page.locator('.bot-form input').first().fill('ab');
     await shot(page, `form-${lang}`);
     await page.keyboard.press('Escape');
-    for (const r of runs.splice(0)) await r.stop();
+    await stopShells();
   }
-} finally {
-  for (const r of runs) await r.stop().catch(() => undefined);
-  await service.close();
-  app.cleanup();
-}
-for (const s of shots) console.log(s);
+});

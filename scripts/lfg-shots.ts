@@ -2,30 +2,18 @@
 // Ada's feed and lobby, the dialogs, and Bora's party room, at the default
 // window size and at 900×600, in English and Turkish. Writes PNG files to
 // out/shots/lfg/ and prints their names.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDemoService } from '../tests/service/demo';
-import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
-import { shotTaker } from './shot-files';
+import { SHOT_LANGS, withShotSession, type ShotLang } from './shot-session';
 
-const outDir = join(REPO, 'out', 'shots', 'lfg');
-mkdirSync(outDir, { recursive: true });
-const service = await startDemoService({ port: 0 });
-const app = await buildAppFor(service.url, service.wsUrl);
-const runs: RunningApp[] = [];
-const { shot, files: shots } = shotTaker(outDir);
+await withShotSession('lfg', async ({ shot, signIn, stopShells }) => {
+  async function start(email: string, lang: ShotLang): Promise<Page> {
+    const page = await signIn(email, lang);
+    await page.evaluate(() => (location.hash = '#/lfg'));
+    await page.waitForSelector('[data-page="lfg"]', { timeout: 20_000 });
+    return page;
+  }
 
-async function start(email: string, lang: 'en' | 'tr'): Promise<Page> {
-  const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail(email)!.id), lang);
-  runs.push(run);
-  await run.page.evaluate(() => (location.hash = '#/lfg'));
-  await run.page.waitForSelector('[data-page="lfg"]', { timeout: 20_000 });
-  return run.page;
-}
-
-try {
-  for (const lang of ['en', 'tr'] as const) {
+  for (const lang of SHOT_LANGS) {
     const ada = await start('ada@example.test', lang);
     await ada.waitForSelector('[data-feed]', { timeout: 20_000 });
     await shot(ada, `feed-${lang}`);
@@ -63,11 +51,6 @@ try {
     await arda.locator('.lfg-top-actions .lfg-btn-danger').click();
     await arda.waitForSelector('.lfg-ban');
     await shot(arda, `ban-${lang}`, false);
-    for (const r of runs.splice(0)) await r.stop();
+    await stopShells();
   }
-} finally {
-  for (const r of runs) await r.stop().catch(() => undefined);
-  await service.close();
-  app.cleanup();
-}
-for (const s of shots) console.log(s);
+});

@@ -4,28 +4,10 @@
 // (with this machine's scan), at the default window size and at 900×600, in
 // English and Turkish. Writes PNG files to out/shots/setup-battle/ and prints
 // their names.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { startDemoService } from '../tests/service/demo';
-import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
-import { shotTaker } from './shot-files';
+import { SHOT_LANGS, withShotSession } from './shot-session';
 
-const outDir = join(REPO, 'out', 'shots', 'setup-battle');
-mkdirSync(outDir, { recursive: true });
-const service = await startDemoService({ port: 0 });
-const app = await buildAppFor(service.url, service.wsUrl);
-const runs: RunningApp[] = [];
-const { shot, files: shots } = shotTaker(outDir);
-
-async function start(email: string, lang: 'en' | 'tr'): Promise<Page> {
-  const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail(email)!.id), lang);
-  runs.push(run);
-  return run.page;
-}
-
-try {
-  for (const lang of ['en', 'tr'] as const) {
+await withShotSession('setup-battle', async ({ shot, signIn: start, stopShells }) => {
+  for (const lang of SHOT_LANGS) {
     const ada = await start('ada@example.test', lang);
     await ada.evaluate(() => (location.hash = '#/setup-battle'));
     await ada.waitForSelector('.sb-card', { timeout: 20_000 });
@@ -68,11 +50,6 @@ try {
     await bora.waitForSelector('[data-card="setup-battle"] .sbc-body', { timeout: 20_000 });
     await bora.locator('[data-card="setup-battle"]').scrollIntoViewIfNeeded();
     await shot(bora, `card-approved-${lang}`, false);
-    for (const r of runs.splice(0)) await r.stop();
+    await stopShells();
   }
-} finally {
-  for (const r of runs) await r.stop().catch(() => undefined);
-  await service.close();
-  app.cleanup();
-}
-for (const s of shots) console.log(s);
+});

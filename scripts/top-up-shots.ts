@@ -6,45 +6,34 @@
 // payment that ended after the dialog closed; at the default window size and
 // at 900×600, in English and Turkish. Writes PNG files to out/shots/top-up/
 // and prints their names.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startDemoService } from '../tests/service/demo';
 import { STRIPE_FAKE_PATH } from '../tests/service/stripe-fake';
 import { PACKAGES } from '../tests/service/wallet';
-import { buildAppFor, launchSignedIn, REPO, type RunningApp } from '../tests/e2e/app/launch';
-import { shotTaker } from './shot-files';
+import { SHOT_LANGS, withShotSession, type ShotLang } from './shot-session';
 
-const outDir = join(REPO, 'out', 'shots', 'top-up');
-mkdirSync(outDir, { recursive: true });
-const service = await startDemoService({ port: 0 });
-const app = await buildAppFor(service.url, service.wsUrl);
-const runs: RunningApp[] = [];
-const { shot, files: shots } = shotTaker(outDir);
-const ada = service.store.byEmail('ada@example.test')!.id;
-const LONG = 'W'.repeat(2000);
+await withShotSession('top-up', async ({ service, shot, signIn, stopShells }) => {
+  const ada = service.store.byEmail('ada@example.test')!.id;
+  const LONG = 'W'.repeat(2000);
 
-async function start(lang: 'en' | 'tr'): Promise<Page> {
-  const run = await launchSignedIn(app.path, service.store.issueTokens(ada), lang, { VORNALIA_STRIPE_STAND_IN: `${service.url}${STRIPE_FAKE_PATH}` });
-  runs.push(run);
-  await run.page.locator('.wallet-button').waitFor({ timeout: 20_000 });
-  return run.page;
-}
+  async function start(lang: ShotLang): Promise<Page> {
+    const page = await signIn('ada@example.test', lang, { VORNALIA_STRIPE_STAND_IN: `${service.url}${STRIPE_FAKE_PATH}` });
+    await page.locator('.wallet-button').waitFor({ timeout: 20_000 });
+    return page;
+  }
 
-async function toCardPayment(page: Page, number: string): Promise<void> {
-  await page.locator('.wallet-button').click();
-  await page.locator('.topup-tile[aria-pressed="true"]').waitFor();
-  await page.locator('.topup-card .topup-pay').click();
-  await page.locator('.topup-tab').nth(1).click();
-  const card = page.frameLocator('iframe[data-stripe-fake="card"]');
-  await card.locator('input[name="number"]').fill(number);
-  await card.locator('input[name="exp"]').fill('12/34');
-  await card.locator('input[name="cvc"]').fill('123');
-  await page.locator('.topup-waiver input').check();
-}
+  async function toCardPayment(page: Page, number: string): Promise<void> {
+    await page.locator('.wallet-button').click();
+    await page.locator('.topup-tile[aria-pressed="true"]').waitFor();
+    await page.locator('.topup-card .topup-pay').click();
+    await page.locator('.topup-tab').nth(1).click();
+    const card = page.frameLocator('iframe[data-stripe-fake="card"]');
+    await card.locator('input[name="number"]').fill(number);
+    await card.locator('input[name="exp"]').fill('12/34');
+    await card.locator('input[name="cvc"]').fill('123');
+    await page.locator('.topup-waiver input').check();
+  }
 
-try {
-  for (const lang of ['en', 'tr'] as const) {
+  for (const lang of SHOT_LANGS) {
     const wallet = service.wallet;
     wallet.packages = [...PACKAGES.map((p) => ({ ...p })), { ...PACKAGES[0], id: 'long_badge', badge: LONG }, { ...PACKAGES[0], id: 'negative', price_cash_minor: -500 }];
     wallet.of(ada).currency_label = LONG;
@@ -52,7 +41,7 @@ try {
     await page.locator('.wallet-button').click();
     await page.locator('.topup-tile').first().waitFor();
     await shot(page, `packages-hostile-${lang}`);
-    for (const r of runs.splice(0)) await r.stop();
+    await stopShells();
 
     wallet.packages = PACKAGES.map((p) => ({ ...p }));
     delete wallet.of(ada).currency_label;
@@ -86,11 +75,6 @@ try {
     wallet.verifyGate = null;
     await page.locator('.toast-success').waitFor();
     await shot(page, `told-after-close-${lang}`, false);
-    for (const r of runs.splice(0)) await r.stop();
+    await stopShells();
   }
-} finally {
-  for (const r of runs) await r.stop().catch(() => undefined);
-  await service.close();
-  app.cleanup();
-}
-for (const s of shots) console.log(s);
+});

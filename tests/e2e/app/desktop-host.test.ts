@@ -20,6 +20,7 @@ import { startTestService, type TestService } from '../../service/server';
 import { makeSpeechFile } from '../media-harness';
 import { startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { findLounge, loungeSeed } from './voice';
 
 let desktop: Desktop;
 let service: TestService;
@@ -137,14 +138,9 @@ beforeAll(async () => {
   saver = await becomeScreenSaver(desktop.busAddress);
   service = await startTestService({
     port: 0,
-    seed: {
-      users: [...ADA_AND_BORA, CEM],
-      communities: [{ name: 'Raiders', owner: 'ada@example.test', categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' }] }] }],
-    },
+    seed: loungeSeed([...ADA_AND_BORA, CEM]),
   });
-  const c = service.communities.byName('Raiders')!;
-  community = c.id;
-  lounge = c.channels.find((ch) => ch.name === 'Lounge')!.id;
+  ({ community, lounge } = findLounge(service));
   app = await buildAppFor(service.url, service.wsUrl);
 }, 120_000);
 

@@ -15,7 +15,7 @@ import { channelRoom } from '../../service/voice';
 import { grantMedia, makeSpeechFile, mediaSwitches, servePage } from '../media-harness';
 import tr from '../../../src/renderer/src/locales/tr.json';
 import type { RoomDriver } from '../pages/room';
-import { joinVoiceChannel, receivedLevel, remoteAudioPlays } from './voice';
+import { findLounge, joinVoiceChannel, loungeSeed, receivedLevel, remoteAudioPlays } from './voice';
 import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 const CEM = { email: 'cem@example.test', password: 'password1', username: 'cem' };
@@ -41,14 +41,9 @@ beforeAll(async () => {
   process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(speechDir);
   service = await startTestService({
     port: 0,
-    seed: {
-      users: [...ADA_AND_BORA, CEM],
-      communities: [{ name: 'Raiders', owner: 'ada@example.test', categories: [{ name: 'Voice', channels: [{ name: 'Lounge', type: 'voice' }] }] }],
-    },
+    seed: loungeSeed([...ADA_AND_BORA, CEM]),
   });
-  const c = service.communities.byName('Raiders')!;
-  community = c.id;
-  lounge = c.channels.find((ch) => ch.name === 'Lounge')!.id;
+  ({ community, lounge } = findLounge(service));
   app = await buildAppFor(service.url, service.wsUrl);
 }, 120_000);
 
