@@ -91,6 +91,8 @@ describe('a party of two', () => {
     await composer(bora).fill('On my way');
     await composer(bora).press('Enter');
     await ada.locator('.lfg-message-body', { hasText: 'On my way' }).waitFor({ timeout: 10_000 });
+    // The live frame can reach Ada before the send's answer reaches Bora.
+    await bora.locator('.lfg-message-body', { hasText: 'On my way' }).waitFor({ timeout: 10_000 });
     // Each side shows each message once: the send's answer and its live echo are one.
     expect(await ada.locator('.lfg-message-body').count()).toBe(2);
     expect(await bora.locator('.lfg-message-body').count()).toBe(2);
