@@ -55,7 +55,11 @@ describe('the wallet and the market', () => {
     await page.locator('.topup-waiver input').check();
     await page.locator('form.payment-form .topup-pay').click();
     // The card asks for authentication in a frame of Stripe's authentication host.
-    await page.frameLocator('iframe[data-stripe-fake="three-ds"]').getByRole('button', { name: 'Complete authentication' }).click();
+    const complete = page.frameLocator('iframe[data-stripe-fake="three-ds"]').getByRole('button', { name: 'Complete authentication' });
+    // A frame of another site takes clicks once it has drawn, as a user sees it:
+    // until then the browser hands them to the page beneath.
+    await complete.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+    await complete.click();
     await page.getByRole('dialog', { name: 'Balance topped up' }).waitFor();
     expect(await page.locator('.topup-end-balance').textContent()).toBe('1,550');
     await page.getByRole('button', { name: 'OK' }).click();
