@@ -8,7 +8,10 @@
 // (same browser switches) that loads the media client alone at its first join
 // and makes the same call as Cem: what the media client itself keeps.
 // Goal: the heap after each leave within 0.5 MB of before the first join.
-// Settings: BENCH_CALLS (5), BENCH_CALL_SECONDS (4).
+// Then both pages stay idle for a few minutes and are read once more: V8
+// drops the compiled code of functions that have not run for minutes, but
+// only at the collections it starts itself, never at the forced ones.
+// Settings: BENCH_CALLS (5), BENCH_CALL_SECONDS (4), BENCH_IDLE_SECONDS (240; 0 leaves the idle reading out).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -24,7 +27,8 @@ const CALLS = Math.max(1, Number(process.env.BENCH_CALLS) || 5);
 const CALL_MS = Math.max(1, Number(process.env.BENCH_CALL_SECONDS) || 4) * 1000;
 /** After a leave: its disconnect, and the closing of its audio, run on for a moment. */
 const AFTER_LEAVE_MS = 1500;
-const ended = giveUpAfter('bench:voice-memory', 15 * 60_000);
+const IDLE_MS = Math.max(0, Number(process.env.BENCH_IDLE_SECONDS ?? 240) || 0) * 1000;
+const ended = giveUpAfter('bench:voice-memory', 15 * 60_000 + IDLE_MS);
 
 const FAKE_MEDIA = { VORNALIA_FAKE_MEDIA: '1' };
 process.env.VORNALIA_FAKE_MEDIA = '1';
@@ -94,6 +98,7 @@ interface Caller {
   call(): Promise<void>;
   samples: Sample[];
   before?: Sample;
+  idle?: Sample;
 }
 
 async function sample(c: Caller): Promise<Sample> {
@@ -167,6 +172,11 @@ try {
     process.stdout.write(`\r[bench:voice-memory] call ${i + 1}/${CALLS}   `);
   }
   process.stdout.write('\n');
+  if (IDLE_MS > 0) {
+    process.stdout.write(`[bench:voice-memory] both pages idle for ${IDLE_MS / 1000} s\n`);
+    await ada.waitForTimeout(IDLE_MS);
+    for (const c of callers) c.idle = await sample(c);
+  }
 } finally {
   for (const c of callers) await c.cdp.detach().catch(() => undefined);
   for (const run of runs) await run.stop().catch(() => undefined);
@@ -189,7 +199,12 @@ for (const c of callers) {
     `  ${c.name.padEnd(32)} ${fmt(b.heap)}   ${triple(c.samples.map((s) => s.heap - b.heap))}   ${mb(b.rss).padStart(10)}   ${triple(c.samples.map((s) => s.rss - b.rss))}`,
   );
   console.log(`  ${''.padEnd(32)} heap after each leave, in order: ${c.samples.map((s) => mb(s.heap - b.heap)).join(', ')}; over the first leave at most ${mb(Math.max(...c.samples.map((s) => s.heap - c.samples[0]!.heap)))}`);
+  if (c.idle) console.log(`  ${''.padEnd(32)} after ${IDLE_MS / 1000} s idle past the last leave: heap ${mb(c.idle.heap - b.heap)}, renderer ${mb(c.idle.rss - b.rss)} over before the first join`);
 }
 const app = callers[0]!;
 const worst = Math.max(...app.samples.map((s) => s.heap - app.before!.heap));
 console.log(`goal: the application's heap after each leave within 0.5 MB of before the first join (${worst <= 0.5 * 1024 * 1024 ? 'met' : 'NOT met'}: at most ${mb(worst)})`);
+if (app.idle) {
+  const idleGrowth = app.idle.heap - app.before!.heap;
+  console.log(`after ${IDLE_MS / 1000} s idle: the application's heap ${mb(idleGrowth)} over before the first join (${idleGrowth <= 0.5 * 1024 * 1024 ? 'within' : 'NOT within'} 0.5 MB)`);
+}
