@@ -21,12 +21,18 @@ export const LINK_SCHEME = 'vornalia';
 /** How long after the main window opens the link that started the application is handled. */
 export const START_LINK_DELAY_MS = 1500;
 
-/** Keep a hidden or covered window's page running at full rate. */
+/**
+ * Keep a hidden or covered window's page running at full rate. And let V8 drop
+ * the baseline machine code of functions that have not run for minutes, as it
+ * drops their bytecode already: otherwise what a voice call warmed up (the
+ * media client, the call's screens) stays compiled for the page's life.
+ */
 export const ENGINE_SWITCHES: ReadonlyArray<readonly [string, string?]> = [
   ['disable-renderer-backgrounding'],
   ['disable-background-timer-throttling'],
   ['disable-backgrounding-occluded-windows'],
   ['disable-features', 'CalculateNativeWinOcclusion'],
+  ['js-flags', '--flush-baseline-code'],
 ];
 
 /** What the start-up hooks of later steps (updater, boot splash) get to work with. */

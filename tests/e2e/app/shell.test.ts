@@ -159,6 +159,22 @@ describe('requests from other pages', () => {
   });
 });
 
+describe('the page engine', () => {
+  it('runs every renderer with baseline code flushing, so code idle for minutes is let go', async () => {
+    const { page } = await start();
+    const cdp = await page.context().browser()!.newBrowserCDPSession();
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    await cdp.detach();
+    const renderers = processInfo.filter((p) => p.type === 'renderer');
+    expect(renderers.length).toBeGreaterThan(0);
+    for (const { id } of renderers) {
+      // A renderer forked from the zygote shows its switches as one title, split by spaces.
+      const args = readFileSync(`/proc/${id}/cmdline`, 'utf8').split(/[\0 ]/);
+      expect(args.filter((a) => a.startsWith('--js-flags='))).toEqual(['--js-flags=--flush-baseline-code']);
+    }
+  });
+});
+
 describe('closing and quitting', () => {
   it('closing the window hides it and tells the page; the page lives on', async () => {
     const { page, win, platform } = await start();
