@@ -12,6 +12,7 @@
 // Profiling slows the process down: the phases' shares matter, not their sums.
 //   npm run bench:startup-profile
 // BENCH_PROFILES: a folder to keep each start's CPU profile and trace in (to open in Chromium's DevTools).
+// BENCH_PAGE_SAMPLES=1: the page's script sampled too, printed by file (slows the page's script further).
 import { chmodSync, copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../../src/main/platform/chromium/browser';
@@ -23,7 +24,21 @@ import { BARE_SHOWN, figuresOf, loadLine, measureStart, prepareWorld, startBare,
 import type { TraceEvent } from './trace';
 
 const ended = giveUpAfter('bench:startup-profile', 300_000);
-const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading', 'navigation', 'toplevel', 'v8', 'startup', 'browser', 'devtools', 'disabled-by-default-devtools.timeline'];
+const PAGE_SAMPLES = process.env.BENCH_PAGE_SAMPLES === '1';
+const CATEGORIES = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'navigation',
+  'toplevel',
+  'v8',
+  'startup',
+  'browser',
+  'devtools',
+  'disabled-by-default-devtools.timeline',
+  'fonts',
+  ...(PAGE_SAMPLES ? ['disabled-by-default-v8.cpu_profiler'] : []),
+];
 
 interface CpuProfile {
   startTime: number;
@@ -118,6 +133,55 @@ function threadBusy(events: TraceEvent[], thread: { pid: number; tid: number } |
   return { busy, parts };
 }
 
+/**
+ * Count and milliseconds of the outermost events named `inner` on `thread`
+ * between `from` and `to` that took at least `minMs` (so answers from a cache
+ * do not count), only those inside an event named like `outer` when given.
+ */
+function inside(events: TraceEvent[], thread: { pid: number; tid: number }, outer: RegExp | null, inner: string, from: number, to: number, minMs = 0): { n: number; ms: number } {
+  const own = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.ts >= from && e.ts < to);
+  const spans = outer ? own.filter((e) => outer.test(e.name)) : null;
+  const within = (e: TraceEvent, s: TraceEvent) => e !== s && e.ts >= s.ts && e.ts + (e.dur ?? 0) <= s.ts + (s.dur ?? 0);
+  const named = own.filter((e) => e.name === inner);
+  let n = 0;
+  let ms = 0;
+  for (const e of named) {
+    if ((e.dur ?? 0) / 1000 < minMs || named.some((o) => within(e, o))) continue;
+    if (spans && !spans.some((s) => within(e, s))) continue;
+    n += 1;
+    ms += (e.dur ?? 0) / 1000;
+  }
+  return { n, ms };
+}
+
+/** The page's sampled script between `from` and `to`, self time by file (the sampler's own chunks of the page's process). */
+function scriptByFile(events: TraceEvent[], pid: number, from: number, to: number): Map<string, number> {
+  const nodes = new Map<number, string>();
+  const samples: { t: number; id: number }[] = [];
+  let t = 0;
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    const data = e.args?.data as { startTime?: number; cpuProfile?: { nodes?: { id: number; callFrame: { functionName: string; url?: string } }[]; samples?: number[] }; timeDeltas?: number[] } | undefined;
+    if (e.name === 'Profile' && typeof data?.startTime === 'number') t = data.startTime;
+    if (e.name !== 'ProfileChunk' || !data) continue;
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n.callFrame.url ? n.callFrame.url.replace(/^.*\//, '') : n.callFrame.functionName || '(anonymous)');
+    (data.cpuProfile?.samples ?? []).forEach((id, i) => {
+      t += data.timeDeltas?.[i] ?? 0;
+      samples.push({ t, id });
+    });
+  }
+  samples.sort((a, b) => a.t - b.t);
+  const out = new Map<string, number>();
+  for (let i = 0; i + 1 < samples.length; i += 1) {
+    const { t: at, id } = samples[i]!;
+    if (at < from || at >= to) continue;
+    const what = nodes.get(id) ?? '?';
+    if (what === '(idle)') continue;
+    out.set(what, (out.get(what) ?? 0) + (samples[i + 1]!.t - at) / 1000);
+  }
+  return out;
+}
+
 interface Request {
   url: string;
   sent: number;
@@ -184,6 +248,17 @@ function printStart(title: string, profile: CpuProfile | null, trace: TraceEvent
     methods.set(method, (methods.get(method) ?? 0) + 1);
   }
   console.log(`  commands the browser handled from ready to the page's navigation: ${[...methods].map(([m, n]) => (n > 1 ? `${m} ×${n}` : m)).join(', ')}`);
+  if (renderer) {
+    // What the page's thread waited on inside its own work: font look-ups (a question to the browser each), image documents of SVG pictures, young-generation collections.
+    const end = Math.max(...shown.map(([, t]) => t!));
+    const fmt = ({ n, ms: v }: { n: number; ms: number }) => `${n} (${v.toFixed(1)} ms)`;
+    const fonts = (outer: RegExp | null) => inside(trace, renderer, outer, 'FontCache::GetFontPlatformData', navigation, end, 0.1);
+    console.log(`  the page's thread until its last mark: font look-ups ${fmt(fonts(null))}, of them inside layout ${fmt(fonts(/^Layout$/))}; SVG picture documents built ${fmt(inside(trace, renderer, null, 'IsolatedSVGDocumentHost::IsolatedSVGDocumentHost', navigation, end))}; young-generation collections ${fmt(inside(trace, renderer, null, 'MinorGC', navigation, end))}`);
+    if (PAGE_SAMPLES) {
+      const files = [...scriptByFile(trace, renderer.pid, navigation, end)].sort((a, b) => b[1] - a[1]).slice(0, 10);
+      console.log(`  the page's sampled work by file (self ms): ${files.map(([f, v]) => `${f} ${v.toFixed(1)}`).join(', ')}`);
+    }
+  }
   const list = requests(trace, navigation);
   const last = Math.max(...shown.map(([, t]) => t!));
   console.log(`  requests of the page until its last mark (ms after its navigation started: sent → answered):`);

@@ -70,8 +70,8 @@ const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge
  * stored (a sign-in, or the introduction seen), while the page's other first
  * things load: the route then draws it at once instead of after one more round.
  */
-export function preloadFirstScreen(signedIn: boolean, onboarded: boolean): void {
-  void (signedIn ? MainLayout : onboarded ? LoginPage : OnboardingPage).preload();
+export function preloadFirstScreen(signedIn: boolean, onboarded: boolean): Promise<void> {
+  return (signedIn ? MainLayout : onboarded ? LoginPage : OnboardingPage).preload();
 }
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { startMainPage, type MainPageDeps } from './main';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREEN_WAIT_MS, readyFirstScreen, startMainPage, type MainPageDeps } from './main';
+import type { StartCheck, StoredPair } from './lib/auth-start';
 
 function harness(opts: { api?: boolean; platform?: unknown; initFails?: boolean; setLocale?: () => Promise<void> } = {}) {
   const steps: string[] = [];
@@ -51,6 +52,43 @@ describe('startMainPage', () => {
     expect(h.steps).toEqual(['follow hidden', 'read tokens', 'ask user', 'initI18n', 'setAppLocale:tr', 'render']);
   });
 
+  it('draws once the first screen is ready, the translator loaded', async () => {
+    const h = harness();
+    let ready!: () => void;
+    h.deps.beginStartCheck = () => ({ stored: Promise.resolve({ access: null, refresh: null }), user: () => Promise.resolve(null) });
+    h.deps.readyFirstScreen = () => {
+      h.steps.push('ready first screen');
+      return new Promise<void>((done) => (ready = done)).then(() => void h.steps.push('first screen ready'));
+    };
+    const started = startMainPage(h.deps);
+    await vi.waitFor(() => expect(h.steps).toContain('initI18n'));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(h.steps).not.toContain('render');
+    ready();
+    await started;
+    expect(h.steps).toEqual(['follow hidden', 'ready first screen', 'initI18n', 'first screen ready', 'setAppLocale:tr', 'render']);
+  });
+
+  describe('draws without its first screen when that is not ready in time', () => {
+    afterEach(() => vi.useRealTimers());
+    it.each([
+      ['fails', () => Promise.reject(new Error('chunk failed'))],
+      ['never settles', () => new Promise<void>(() => {})],
+    ])('when readying it %s', async (label, ready) => {
+      vi.useFakeTimers();
+      const h = harness();
+      h.deps.beginStartCheck = () => ({ stored: Promise.resolve({ access: null, refresh: null }), user: () => Promise.resolve(null) });
+      h.deps.readyFirstScreen = ready;
+      const started = startMainPage(h.deps);
+      await vi.advanceTimersByTimeAsync(label === 'fails' ? 0 : FIRST_SCREEN_WAIT_MS - 1);
+      expect(h.steps.includes('render')).toBe(label === 'fails');
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(h.steps.at(-1)).toBe('render');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
   it('reports en and still renders when the translator fails to load', async () => {
     const h = harness({ initFails: true });
     await startMainPage(h.deps);
@@ -94,5 +132,45 @@ describe('startMainPage', () => {
     const dispose = await startMainPage(h.deps);
     expect(h.steps).toEqual(['initI18n', 'render']);
     expect(dispose).not.toThrow();
+  });
+});
+
+describe('readyFirstScreen', () => {
+  const check = (stored: Promise<StoredPair>): StartCheck => ({ stored, user: () => Promise.resolve(null) });
+  it.each([
+    ['both tokens', { access: 'a', refresh: 'r' }, 'true', null, 'main'],
+    ['both tokens, introduction not seen', { access: 'a', refresh: 'r' }, null, null, 'main'],
+    ['no tokens, introduction seen', { access: null, refresh: null }, 'true', '/login', 'login'],
+    ['only the access token', { access: 'a', refresh: null }, 'true', '/login', 'login'],
+    ['no tokens, introduction not seen', { access: null, refresh: null }, null, '/onboarding', 'onboarding'],
+    ['no tokens, introduction stored empty', { access: null, refresh: null }, '', '/onboarding', 'onboarding'],
+  ])('%s', async (_label, pair, onboard, route, screen) => {
+    const routes: string[] = [];
+    const preloaded: string[] = [];
+    await readyFirstScreen(check(Promise.resolve(pair)), {
+      storage: () => ({ getItem: () => onboard }),
+      replaceRoute: (r) => routes.push(r),
+      preload: async (signedIn, onboarded) => void preloaded.push(signedIn ? 'main' : onboarded ? 'login' : 'onboarding'),
+    });
+    expect(routes).toEqual(route ? [route] : []);
+    expect(preloaded).toEqual([screen]);
+  });
+
+  it.each([
+    ['a signed-out start waits for its screen', { access: null, refresh: null }, false],
+    ['a signed-in start does not wait for the frame', { access: 'a', refresh: 'r' }, true],
+  ])('%s', async (_label, pair, settles) => {
+    let settled = false;
+    void readyFirstScreen(check(Promise.resolve(pair)), { storage: () => undefined, replaceRoute: () => {}, preload: () => new Promise<void>(() => {}) }).then(() => (settled = true));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(settled).toBe(settles);
+  });
+
+  it('leaves the address and the code alone when the stored sign-in cannot be read', async () => {
+    const replaceRoute = vi.fn();
+    const preload = vi.fn(async () => {});
+    await expect(readyFirstScreen(check(Promise.reject(new Error('bridge gone'))), { storage: () => undefined, replaceRoute, preload })).rejects.toThrow('bridge gone');
+    expect(replaceRoute).not.toHaveBeenCalled();
+    expect(preload).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import { api as serviceClient } from './lib/api/client';
 import { authApi } from './lib/api/auth';
 import { createStartCheck, leaveStartCheck, type StartCheck } from './lib/auth-start';
 import { askFirstList } from './lib/community/first-list';
-import { readOnboardComplete } from './lib/auth-routes';
+import { readOnboardComplete, signedOutRoute } from './lib/auth-routes';
 import { pageStorage } from './lib/page-storage';
 import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
@@ -21,7 +21,51 @@ export interface MainPageDeps {
   setWindowHidden: (hidden: boolean) => void;
   /** Begins the first check of the stored sign-in (it reads the tokens at once). */
   beginStartCheck?: () => StartCheck;
+  /**
+   * Readies the first screen by what the check found stored (its code, and a
+   * signed-out start's route): awaited, within a limit, before the first
+   * drawing, so that the first drawing is that screen.
+   */
+  readyFirstScreen?: (check: StartCheck) => Promise<void>;
   render: () => void;
+}
+
+export interface FirstScreenDeps {
+  /** Page storage (the introduction seen); may be absent. */
+  storage: () => Pick<Storage, 'getItem'> | undefined;
+  /** Puts a route into the page's address, before the router reads it. */
+  replaceRoute: (route: string) => void;
+  preload: (signedIn: boolean, onboarded: boolean) => Promise<void>;
+}
+
+/**
+ * The first screen by what the check found stored. Its code is fetched. A
+ * signed-out start's route (where the authentication provider sends it as it
+ * starts) is put in the address, and settling waits for that screen's code,
+ * so that the first drawing is that screen rather than an empty frame and,
+ * one round later, the screen. A signed-in start settles at once: its frame
+ * waits for the user anyway, and the empty frame is drawn meanwhile.
+ */
+export async function readyFirstScreen(check: StartCheck, deps: FirstScreenDeps): Promise<void> {
+  const { access, refresh } = await check.stored;
+  const signedIn = Boolean(access && refresh);
+  const route = signedOutRoute(readOnboardComplete(deps.storage()));
+  const code = deps.preload(signedIn, route === '/login');
+  if (signedIn) return;
+  deps.replaceRoute(route);
+  await code;
+}
+
+/** How long the first drawing waits for its screen's code at most; after that it draws without, as before. */
+export const FIRST_SCREEN_WAIT_MS = 300;
+
+/** Settles when `work` has, or after `ms` at most; never rejects. */
+function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((done) => {
+    timer = setTimeout(done, ms);
+  });
+  return Promise.race([work.catch(() => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
 /** Starts the main page; resolves, once drawn, to the disposer of the hidden-state subscription. */
@@ -34,11 +78,13 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   // The language a start speaks is known before its translator has loaded, so the user is asked for at once.
   const check = deps.beginStartCheck?.();
   void check?.user();
+  const firstScreen = check && deps.readyFirstScreen ? deps.readyFirstScreen(check) : undefined;
   try {
     await deps.initI18n();
   } catch {
     // A failed load leaves the stand-by translator; the page still starts, in English keys.
   }
+  if (firstScreen) await atMost(firstScreen, FIRST_SCREEN_WAIT_MS);
   // The shell's answer carries nothing; it is neither awaited nor allowed to fail the start.
   try {
     api?.setAppLocale(deps.getLocale()).catch(() => {});
@@ -63,13 +109,15 @@ if (container) {
     beginStartCheck: () => {
       // The community screen, the frame's first, lists the user's communities first of all.
       const check = createStartCheck(tokenStorage, () => authApi.getMe(), (user) => askFirstList(user));
-      check.stored.then(
-        ({ access, refresh }) => preloadFirstScreen(Boolean(access && refresh), readOnboardComplete(pageStorage()) !== null),
-        () => undefined,
-      );
       leaveStartCheck(check);
       return check;
     },
+    readyFirstScreen: (check) =>
+      readyFirstScreen(check, {
+        storage: pageStorage,
+        replaceRoute: (route) => window.history.replaceState(null, '', `#${route}`),
+        preload: preloadFirstScreen,
+      }),
     render: () => createRoot(container).render(<App />),
   });
 }

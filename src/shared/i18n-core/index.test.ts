@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTranslator, flattenDict, interpolate, pluralSuffixes, type FlatDict } from './index';
+import { createTranslator, flattenDict, interpolate, nestedLookup, pluralSuffixes, type FlatDict } from './index';
 
 const flat = (entries: Record<string, string>): FlatDict => new Map(Object.entries(entries));
 
@@ -38,6 +38,46 @@ describe('flattenDict', () => {
       ['x', 'X'],
       ['ns.y', 'Y'],
     ]);
+  });
+});
+
+describe('nestedLookup', () => {
+  const nested = {
+    a: { b: 'B', c: 3, d: null, e: true, o: { p: 'P' } },
+    audit: { actions: { 'role.create': 'Created a role', role: { delete: 'Deleted a role' } } },
+    systemMessage: { join: { 0: 'x', 1: 'y' } },
+    later: { 'b.c': 'first', b: { c: 'second' } },
+    earlier: { b: { c: 'first' }, 'b.c': 'second' },
+    deadEnd: { 'x.y': { z: 'through the dotted name' }, x: { y: {} } },
+    empty: { '': { q: 'Q' } },
+  };
+
+  it('gives every key flattening gives, with the same text', () => {
+    const look = nestedLookup(nested);
+    const all = flattenDict(nested);
+    expect(all.size).toBe(10);
+    for (const [key, text] of all) expect([key, look.get(key)]).toEqual([key, text]);
+  });
+
+  it.each([
+    ['a.c', 'a number'],
+    ['a.d', 'null'],
+    ['a.o', 'an object'],
+    ['a.o.p.q', 'a path through a text'],
+    ['a.missing', 'a missing name'],
+    ['a.constructor', 'a name of the prototype'],
+    ['a.__proto__', 'the prototype itself'],
+    ['toString', 'a name of the prototype at the top'],
+    ['', 'the empty key'],
+  ])('has no text at %s (%s)', (key) => {
+    const look = nestedLookup(nested);
+    expect(look.get(key)).toBeUndefined();
+    // Asked again, from what it remembered.
+    expect(look.get(key)).toBeUndefined();
+  });
+
+  it.each([undefined, null, 'text', 42])('has no texts in %p', (input) => {
+    expect(nestedLookup(input).get('a')).toBeUndefined();
   });
 });
 

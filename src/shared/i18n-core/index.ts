@@ -7,10 +7,14 @@ export type LocaleDict = { [name: string]: string | LocaleDict };
 export type FlatDict = Map<string, string>;
 export type Params = Record<string, unknown>;
 export type Translator = (key: string, params?: Params) => string;
+/** A dictionary as the translator reads it: dotted key → text. */
+export interface DictLookup {
+  get(key: string): string | undefined;
+}
 export interface TranslatorOptions {
   /** The language whose plural rules apply. */
   locale: string;
-  fallback?: FlatDict;
+  fallback?: DictLookup;
   /** Result for a key that no dictionary has; the key itself when absent. */
   onMissing?: (key: string) => string;
 }
@@ -24,6 +28,49 @@ export function flattenDict(input: unknown, prefix = '', out: FlatDict = new Map
     else if (typeof value === 'object' && value !== null) flattenDict(value, key, out);
   }
   return out;
+}
+
+/**
+ * The text at `names[from..]` under `node`, as flattening would give it. A
+ * member name may itself hold dots, so several names can spell the key; then
+ * the one flattening visits last wins, as there.
+ */
+function textAt(node: unknown, names: readonly string[], from: number): string | undefined {
+  if (typeof node !== 'object' || node === null) return undefined;
+  const spelled: { name: string; last: boolean }[] = [];
+  let name = '';
+  for (let i = from; i < names.length; i += 1) {
+    name = i === from ? names[i]! : `${name}.${names[i]}`;
+    // Own names only, so "constructor" or "__proto__" is never read off a prototype.
+    if (Object.hasOwn(node, name)) spelled.push({ name, last: i === names.length - 1 });
+  }
+  if (spelled.length > 1) {
+    const order = Object.keys(node);
+    spelled.sort((a, b) => order.indexOf(b.name) - order.indexOf(a.name));
+  }
+  for (const { name: member, last } of spelled) {
+    const value = (node as Record<string, unknown>)[member];
+    const found = last ? (typeof value === 'string' ? value : undefined) : textAt(value, names, from + member.split('.').length);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * The nested dictionary read as the flattened one, each key looked up when
+ * first asked for: a page that starts shows a few dozen of its thousands of
+ * texts, and flattening them all first would sit before its first drawing.
+ */
+export function nestedLookup(input: unknown): DictLookup {
+  const known = new Map<string, string | undefined>();
+  return {
+    get(key) {
+      if (known.has(key)) return known.get(key);
+      const text = textAt(input, key.split('.'), 0);
+      known.set(key, text);
+      return text;
+    },
+  };
 }
 
 type CategoryOf = (count: number) => Intl.LDMLPluralRule;
@@ -89,7 +136,7 @@ export function pluralCount(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export function createTranslator(dict: FlatDict, opts: TranslatorOptions): Translator {
+export function createTranslator(dict: DictLookup, opts: TranslatorOptions): Translator {
   const { fallback, onMissing } = opts;
   // Resolved once per translator, never per lookup.
   const category = pluralRulesFor(opts.locale);

@@ -86,18 +86,18 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
   return (
     <div className="vx-explore">
       <h2>
-        <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true"></span>
+        <LineGlyph kind="globe" />
         {t('community.exploreView.topluluklariKesfet')}
       </h2>
       <label className="vx-search">
-        <span className="vx-mask-glyph vx-ic-search" aria-hidden="true"></span>
+        <LineGlyph kind="search" />
         <input type="search" placeholder={t('community.exploreView.toplulukAra')} value={text} onChange={(e) => setText(e.target.value)} />
       </label>
       {searching ? (
         <Loading size={32} />
       ) : results.length === 0 ? (
         <p className="vx-empty">
-          <span className="vx-mask-glyph vx-ic-globe" aria-hidden="true"></span>
+          <LineGlyph kind="globe" />
           {t('community.exploreView.toplulukBulunamadi')}
         </p>
       ) : (
@@ -126,6 +126,29 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
         </div>
       )}
     </div>
+  );
+}
+
+/**
+ * The screen's two line glyphs, drawn inline in the text's colour. The first
+ * screen of a signed-in start is often this one: drawn as masked pictures,
+ * its first style pass would build an image document for each of them.
+ */
+function LineGlyph({ kind }: { kind: 'globe' | 'search' }) {
+  return (
+    <svg className="vx-line-glyph" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={kind === 'globe' ? 2 : 2.2} strokeLinecap="round" aria-hidden="true" focusable="false">
+      {kind === 'globe' ? (
+        <>
+          <circle cx="12" cy="12" r="10" />
+          <path d="M2 12h20M12 2a15 15 0 0 1 0 20M12 2a15 15 0 0 0 0 20" />
+        </>
+      ) : (
+        <>
+          <circle cx="11" cy="11" r="7" />
+          <path d="m20 20-4-4" />
+        </>
+      )}
+    </svg>
   );
 }
 

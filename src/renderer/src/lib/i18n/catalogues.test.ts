@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTranslator, flattenDict, type Params } from '../../../../shared/i18n-core';
+import { createTranslator, flattenDict, nestedLookup, type Params } from '../../../../shared/i18n-core';
 import en from '../../locales/en.json';
 import tr from '../../locales/tr.json';
 
@@ -75,6 +75,17 @@ describe('en.json and tr.json', () => {
       expect(main).toHaveLength(47);
       expect(main.filter(([, text]) => text.trim() === '')).toEqual([]);
     }
+  });
+});
+
+describe.each([
+  ['en.json', en],
+  ['tr.json', tr],
+])('%s looked up on demand', (_name, catalogue) => {
+  it('gives every text at its flattened key', () => {
+    const look = nestedLookup(catalogue);
+    const mismatched = [...flattenDict(catalogue)].filter(([key, text]) => look.get(key) !== text);
+    expect(mismatched).toEqual([]);
   });
 });
 

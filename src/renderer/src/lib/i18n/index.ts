@@ -1,7 +1,7 @@
 // The page's language: chosen at start from page storage or the browser,
 // loaded on demand (the active language and English beside it), fixed for
 // the life of the page. Changing it stores the choice and reloads.
-import { createTranslator, flattenDict, type FlatDict, type Params, type Translator } from '../../../../shared/i18n-core';
+import { createTranslator, flattenDict, nestedLookup, type DictLookup, type FlatDict, type Params, type Translator } from '../../../../shared/i18n-core';
 import { detectLocale as detectFrom, FALLBACK_LOCALE, PSEUDO, STORAGE_KEY, type LanguageStorage, type PageLocale } from './detect';
 
 export { FALLBACK_LOCALE, isSupported, PSEUDO, STORAGE_KEY, SUPPORTED_LOCALES, type LanguageStorage, type PageLocale } from './detect';
@@ -70,9 +70,8 @@ export function pseudoize(dict: FlatDict): FlatDict {
   return out;
 }
 
-async function loadFlat(env: I18nEnv, locale: PageLocale): Promise<FlatDict> {
-  const piece = await env.loaders[locale]();
-  return flattenDict(piece.default);
+async function loadDict(env: I18nEnv, locale: PageLocale): Promise<unknown> {
+  return (await env.loaders[locale]()).default;
 }
 
 /** Chooses, loads and builds the page's translator; rejects (leaving the stand-by one) when a dictionary fails to load. */
@@ -81,19 +80,18 @@ export async function initI18n(overrides: Partial<I18nEnv> = {}): Promise<void> 
   const chosen = detectLocale(env);
   const locale: PageLocale = chosen === PSEUDO ? FALLBACK_LOCALE : chosen;
   starting = locale;
-  let active: FlatDict;
-  let english: FlatDict | undefined;
+  let active: unknown;
+  let english: unknown;
   try {
-    [active, english] = await Promise.all([
-      loadFlat(env, locale),
-      locale === FALLBACK_LOCALE ? undefined : loadFlat(env, FALLBACK_LOCALE),
-    ]);
+    [active, english] = await Promise.all([loadDict(env, locale), locale === FALLBACK_LOCALE ? undefined : loadDict(env, FALLBACK_LOCALE)]);
   } finally {
     settled = true;
   }
-  translator = createTranslator(chosen === PSEUDO ? pseudoize(active) : active, {
+  // Texts are looked up as they are first shown; only the pseudo-language goes through them all.
+  const dict: DictLookup = chosen === PSEUDO ? pseudoize(flattenDict(active)) : nestedLookup(active);
+  translator = createTranslator(dict, {
     locale,
-    fallback: english,
+    fallback: english === undefined ? undefined : nestedLookup(english),
     onMissing: (key) => key,
   });
   currentLocale = locale;
