@@ -140,7 +140,9 @@ describe('adding an app', () => {
       await openPanel();
       fireEvent.change(idField(), { target: { value: APP } });
       fireEvent.keyDown(idField(), { key: 'Enter' });
-      fireEvent.click(await screen.findByRole('button', { name: 'Install' }));
+      // The button is there, disabled, until the looked-up app is shown.
+      await screen.findByText('Developer: Ada');
+      fireEvent.click(screen.getByRole('button', { name: 'Install' }));
     }],
     ['pausing one', async () => {
       setup([inst('a')]);
