@@ -248,19 +248,18 @@ function printStart(title: string, profile: CpuProfile | null, trace: TraceEvent
     methods.set(method, (methods.get(method) ?? 0) + 1);
   }
   console.log(`  commands the browser handled from ready to the page's navigation: ${[...methods].map(([m, n]) => (n > 1 ? `${m} ×${n}` : m)).join(', ')}`);
+  const last = Math.max(...shown.map(([, t]) => t!));
   if (renderer) {
     // What the page's thread waited on inside its own work: font look-ups (a question to the browser each), image documents of SVG pictures, young-generation collections.
-    const end = Math.max(...shown.map(([, t]) => t!));
     const fmt = ({ n, ms: v }: { n: number; ms: number }) => `${n} (${v.toFixed(1)} ms)`;
-    const fonts = (outer: RegExp | null) => inside(trace, renderer, outer, 'FontCache::GetFontPlatformData', navigation, end, 0.1);
-    console.log(`  the page's thread until its last mark: font look-ups ${fmt(fonts(null))}, of them inside layout ${fmt(fonts(/^Layout$/))}; SVG picture documents built ${fmt(inside(trace, renderer, null, 'IsolatedSVGDocumentHost::IsolatedSVGDocumentHost', navigation, end))}; young-generation collections ${fmt(inside(trace, renderer, null, 'MinorGC', navigation, end))}`);
+    const fonts = (outer: RegExp | null) => inside(trace, renderer, outer, 'FontCache::GetFontPlatformData', navigation, last, 0.1);
+    console.log(`  the page's thread until its last mark: font look-ups ${fmt(fonts(null))}, of them inside layout ${fmt(fonts(/^Layout$/))}; SVG picture documents built ${fmt(inside(trace, renderer, null, 'IsolatedSVGDocumentHost::IsolatedSVGDocumentHost', navigation, last))}; young-generation collections ${fmt(inside(trace, renderer, null, 'MinorGC', navigation, last))}`);
     if (PAGE_SAMPLES) {
-      const files = [...scriptByFile(trace, renderer.pid, navigation, end)].sort((a, b) => b[1] - a[1]).slice(0, 10);
+      const files = [...scriptByFile(trace, renderer.pid, navigation, last)].sort((a, b) => b[1] - a[1]).slice(0, 10);
       console.log(`  the page's sampled work by file (self ms): ${files.map(([f, v]) => `${f} ${v.toFixed(1)}`).join(', ')}`);
     }
   }
   const list = requests(trace, navigation);
-  const last = Math.max(...shown.map(([, t]) => t!));
   console.log(`  requests of the page until its last mark (ms after its navigation started: sent → answered):`);
   for (const r of list.filter((q) => q.sent <= last)) {
     const name = r.url.replace(/^https:\/\/app\.vornalia\.local\//, '').replace(/^http:\/\/127\.0\.0\.1:\d+/, 'service ');

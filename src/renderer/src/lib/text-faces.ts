@@ -50,14 +50,13 @@ const nextTask: TaskSchedule = (work) => void setTimeout(work, 0);
  * that lands meanwhile waits a look-up at most. A page without a canvas skips it.
  */
 export function warmTextFaces(doc: Pick<Document, 'createElement'>, faces: readonly string[] = firstFaces(), later: readonly string[] = laterFaces(), schedule: TaskSchedule = nextTask): void {
-  let context: CanvasRenderingContext2D | null = null;
+  let ctx: CanvasRenderingContext2D | null;
   try {
-    context = doc.createElement('canvas').getContext('2d');
+    ctx = doc.createElement('canvas').getContext('2d');
   } catch {
     return;
   }
-  if (!context) return;
-  const ctx = context;
+  if (!ctx) return;
   const measure = (font: string) => {
     ctx.font = font;
     ctx.measureText('Vornalia');
