@@ -24,6 +24,12 @@ export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string
 export interface SteamCallback { status: string; reason: string }
 /** `persisted` false: the system offers no encryption, so the value lasts for this run only. */
 export interface TokenSetAnswer { persisted: boolean }
+/**
+ * `token:get`'s answer for a value the shell keeps sealed but cannot open now
+ * (the keyring that sealed it does not answer): no sign-in for now, yet not gone.
+ */
+export interface TokenUnreadable { unreadable: true }
+export type TokenGetAnswer = string | null | TokenUnreadable;
 /** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
 export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 
@@ -90,7 +96,7 @@ export type EventChannel = (typeof EVENT_CHANNELS)[EventMember] | (typeof GENERI
 export interface VornaliaApi {
   readonly platform: string;
   readonly isStoreBuild: boolean;
-  tokenGet(key: string): Promise<string | null>;
+  tokenGet(key: string): Promise<TokenGetAnswer>;
   tokenSet(key: string, value: string): Promise<TokenSetAnswer>;
   tokenClear(): Promise<void>;
   oauthGoogle(clientId: string): Promise<string>;

@@ -254,6 +254,11 @@ export interface SafeStoragePort {
   isEncryptionAvailable(): boolean;
   encryptString(plain: string): Uint8Array;
   decryptString(encrypted: Uint8Array): string;
+  /**
+   * Where the key lives with a service that can be missing or locked (a
+   * keyring): asks it again, one attempt at a time; true once encryption is available.
+   */
+  ready?(): Promise<boolean>;
 }
 
 export interface ExternalPort {
