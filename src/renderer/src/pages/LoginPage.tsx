@@ -10,6 +10,7 @@ import { t } from '../lib/i18n';
 import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
+import { StartProblemNotice } from '../components/login/StartProblemNotice';
 import { openInNewWindow } from '../lib/open-window';
 
 export type LoginAuthApi = Pick<
@@ -182,6 +183,7 @@ export function LoginPage(props: LoginPageProps) {
   return (
     <main className="page login-page" data-page="login">
       <div className="login-card">
+        <StartProblemNotice />
         <BrandLottie size={120} className="login-logo" />
         <h1 className="login-title">Vornalia</h1>
         <p className="login-tagline">{t('login.oyunArkadasiniBulTakiminiKur')}</p>
