@@ -181,7 +181,8 @@ export function enterSession(desktop: Desktop): () => void {
   };
 }
 
-async function busNames(address: string): Promise<string[]> {
+/** The names owned on the bus at `address` now. */
+export async function busNames(address: string): Promise<string[]> {
   const bus = dbus.sessionBus({ busAddress: address });
   try {
     const obj = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
