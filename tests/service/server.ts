@@ -59,6 +59,8 @@ export interface Faults {
   delayPath: string | null;
   /** Answers under this prefix fail with 503 "service_unavailable" while set. */
   failPath: string | null;
+  /** With `failPath`: those answers are 429 "too_many_requests" asking for this many seconds (header and body) instead. */
+  failRetryAfter: number | null;
   /** While set, the refusal of an unverified sign-in in Turkish carries a Turkish message (its code stays). */
   localisedMessages: boolean;
 }
@@ -145,6 +147,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     delayMs: 0,
     delayPath: null,
     failPath: null,
+    failRetryAfter: null,
     localisedMessages: false,
   };
 
@@ -645,6 +648,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         body,
       });
       if (faults.failPath !== null && path.startsWith(faults.failPath)) {
+        if (faults.failRetryAfter !== null) {
+          res.setHeader('Retry-After', String(faults.failRetryAfter));
+          res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+          throw new HttpError(429, 'too_many_requests', 'Too many requests', { retry_after: faults.failRetryAfter });
+        }
         throw new HttpError(503, 'service_unavailable', 'The service is unavailable, try again later');
       }
       let found: [Handler, boolean, string[]] | null = null;

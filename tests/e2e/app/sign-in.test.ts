@@ -121,6 +121,28 @@ describe('a start on a bad day', () => {
   });
 });
 
+describe('a start told to wait', () => {
+  it('with 429 and Retry-After the login page says so and asks again only when told, then goes on to the main frame', async () => {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
+    Object.assign(suite.service.faults, { failPath: '/auth/me', failRetryAfter: 4 });
+    try {
+      const run = await suite.start();
+      await run.page.locator('[data-start-problem="busy"]').waitFor({ timeout: 10_000 });
+      const asked = () => suite.service.store.requests.filter((r) => r.path === '/auth/me');
+      const first = asked().length;
+      // Backing off alone would ask again after a second; the service asked for four.
+      await run.page.waitForTimeout(2_500);
+      expect(asked()).toHaveLength(first);
+      Object.assign(suite.service.faults, { failPath: null, failRetryAfter: null });
+      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 10_000);
+      await atMainFrame(run, ADA.email);
+    } finally {
+      Object.assign(suite.service.faults, { failPath: null, failRetryAfter: null });
+    }
+  });
+});
+
 /** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */
 function keyringOf(desktop: Desktop) {
   const home = mkdtempSync(join(tmpdir(), 'vornalia-ring-'));

@@ -102,6 +102,7 @@ describe('a renewal that is not a refusal', () => {
     ['a refresh token that is not text', { status: 200, body: { access_token: 'fresh', refresh_token: 7 } }, (e) => expect(e).toBeInstanceOf(ApiAnswerError)],
     ['a 503 with its reason', { status: 503, body: DOWN }, (e) => expect([e.status, e.errorBody.error_message]).toEqual([503, DOWN.error_message])],
     ['a 429 with Retry-After', { status: 429, headers: { 'Retry-After': '7' } }, (e) => expect([e.status, e.retryAfterMs]).toEqual([429, 7000])],
+    ['a 429 that says its wait in the body', { status: 429, body: { error_params: { retry_after: 4 } } }, (e) => expect(e.retryAfterMs).toBe(4000)],
   ])('%s fails the waiting requests with that fault, keeps the sign-in, and the next refusal renews again', async (_name, bad, check) => {
     let broken = true;
     const good = renewingService();

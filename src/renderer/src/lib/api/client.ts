@@ -314,7 +314,10 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   }
 
   function failedAnswer(message: string, response: Response, data: unknown): ApiError {
-    return new ApiError(message, response.status, data, readRetryAfter(response.headers.get('Retry-After')));
+    // The header reaches the page only when the service exposes it across origins; its body may say the same.
+    const said = readErrorBody(data).error_params?.retry_after;
+    const fromBody = said !== undefined && said >= 0 ? said * 1000 : undefined;
+    return new ApiError(message, response.status, data, readRetryAfter(response.headers.get('Retry-After')) ?? fromBody);
   }
 
   const failureListeners = new Set<(failed: FailedRequest) => void>();
