@@ -192,12 +192,15 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   // The friends' presence as the service last knew it, for those the connection has not told about yet.
   useEffect(() => {
     let live = true;
-    friendsApi.list(undefined, { limit: CONVERSATIONS_PAGE, offset: 0 }).then(
-      (res) => {
-        if (live) presence?.seed(readFriendsPage(res.data).map((f) => ({ userId: f.user_id, status: friendPresence(f), game: f.game_activity })));
-      },
-      () => undefined,
-    );
+    friendsApi
+      .list(undefined, { limit: CONVERSATIONS_PAGE, offset: 0 })
+      .then((res) => readFriendsPage(res.data))
+      .then(
+        (rows) => {
+          if (live) presence?.seed(rows.map((f) => ({ userId: f.user_id, status: friendPresence(f), game: f.game_activity })));
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };
@@ -205,10 +208,10 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
 
   const openDialog = () => {
     setDialog(true);
-    friendsApi.list().then(
-      (res) => setFriends(readFriendsPage(res.data)),
-      () => undefined,
-    );
+    friendsApi
+      .list()
+      .then((res) => readFriendsPage(res.data))
+      .then(setFriends, () => undefined);
   };
 
   const shown = useMemo(() => orderAndFilter(list, search, meId), [list, search, meId]);

@@ -5,7 +5,8 @@
 // failed in the end.
 import { API_BASE } from '../config';
 import { getLocale as pageLocale } from '../i18n';
-import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { asNonEmptyString, asRecord } from '../shape';
+import { ApiError, ApiTimeoutError } from './errors';
 import { tokenStorage as defaultTokenStorage, type TokenStorage } from './token-storage';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -16,69 +17,12 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
-/** The service's error body, as the client and the error texts read it. */
-export interface ApiErrorBody {
-  error_code?: string;
-  error_message?: string;
-  error_params?: { retry_after?: number; slowmode_seconds?: number; message?: string } & Json;
-  data?: Json;
-}
-
-/** A failed operation. `status` and `body` are absent when no answer came. */
-export class ApiError extends Error {
-  readonly status: number | undefined;
-  readonly body: unknown;
-  constructor(message: string, status?: number, body?: unknown) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.body = body;
-  }
-  /** The body read as the service's error body; fields of the wrong type are dropped. */
-  get errorBody(): ApiErrorBody {
-    return readErrorBody(this.body);
-  }
-}
-
-/** A request that got no whole answer within its time limit. */
-export class ApiTimeoutError extends ApiError {
-  readonly limitMs: number;
-  constructor(limitMs: number) {
-    super(`No answer within ${limitMs} ms`);
-    this.name = 'ApiTimeoutError';
-    this.limitMs = limitMs;
-  }
-}
+export { ApiError, ApiTimeoutError, isApiError, readErrorBody, type ApiErrorBody } from './errors';
 
 /** How long a request may wait for its whole answer. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 /** A multipart form carries a file's bytes, so it may take longer. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
-
-export function isApiError(value: unknown): value is ApiError {
-  return value instanceof ApiError;
-}
-
-export function readErrorBody(body: unknown): ApiErrorBody {
-  if (!isRecord(body)) return {};
-  const out: ApiErrorBody = {};
-  const code = asString(body.error_code);
-  if (code !== undefined) out.error_code = code;
-  const message = asString(body.error_message);
-  if (message !== undefined) out.error_message = message;
-  const params = asRecord(body.error_params);
-  if (params) {
-    const p: NonNullable<ApiErrorBody['error_params']> = { ...params };
-    for (const key of ['retry_after', 'slowmode_seconds'] as const) {
-      if (asFiniteNumber(params[key]) === undefined) delete p[key];
-    }
-    if (asString(params.message) === undefined) delete p.message;
-    out.error_params = p;
-  }
-  const data = asRecord(body.data);
-  if (data) out.data = data;
-  return out;
-}
 
 export interface RequestConfig {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
