@@ -44,10 +44,10 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
   useEffect(() => {
     let current = true;
     setPhase('loading');
-    api.list().then(
-      (res) => {
+    api.list().then((res) => readNotificationPage(res.data)).then(
+      (page) => {
         if (!current) return;
-        setRows(readNotificationPage(res.data).rows);
+        setRows(page.rows);
         setPhase('ready');
       },
       () => {
@@ -63,9 +63,9 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
     const last = rows[rows.length - 1];
     if (!last || moreBusy) return;
     setMoreBusy(true);
-    api.list(last.id).then(
-      (res) => {
-        if (alive.current) setRows((r) => appendOlder(r, readNotificationPage(res.data).rows));
+    api.list(last.id).then((res) => readNotificationPage(res.data)).then(
+      (page) => {
+        if (alive.current) setRows((r) => appendOlder(r, page.rows));
       },
       () => undefined,
     ).finally(() => {
