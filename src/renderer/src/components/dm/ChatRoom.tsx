@@ -399,7 +399,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         gameFallback={otherUser?.game_activity ?? null}
       />
       <DmMessageList
-        ref={scroll.ref}
+        listRef={scroll.ref}
         rows={rows}
         meId={meId}
         isGroup={isGroup}

@@ -190,7 +190,17 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
             )
           ) : (
             <>
-              <WindowedList as="div" items={friends} keyOf={friendKey} estimate={52} gap={2} renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />} />
+              <WindowedList
+                as="div"
+                label={t('friends.friendsPanel.arkadaslar')}
+                items={friends}
+                keyOf={friendKey}
+                estimate={52}
+                gap={2}
+                setSize={hasMore ? -1 : friends.length}
+                onEnd={hasMore ? loadMore : undefined}
+                renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />}
+              />
               {hasMore ? (
                 <button type="button" className="btn friends-more" disabled={moreBusy} onClick={loadMore}>
                   {moreBusy ? t('common.states.loading') : t('friends.friendsPanel.dahaFazlaYukle')}
