@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from '../lib/router';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiAnswerError, ApiError, ApiTimeoutError, type ApiResponse } from '../lib/api/client';
+import { MalformedAnswerError, ApiError, ApiTimeoutError, type ApiResponse } from '../lib/api/client';
 import { MAX_ASKED_WAIT_MS, startRetryDelay, type StartProblemKind } from '../lib/start-retry';
 import { memoryTokens } from '../lib/api/test-fakes';
 import { createStartCheck } from '../lib/auth-start';
@@ -114,7 +114,7 @@ describe('a start on a bad day', () => {
     ['too many requests (429)', new ApiError('x', 429, null, 2000), 'busy'],
     ['no answer within the limit', new ApiTimeoutError(15_000), 'timeout'],
     ['no answer at all (a refused connection, an untrusted certificate)', new ApiError('Failed to fetch'), 'unreachable'],
-    ['an answer that is no user record', new ApiAnswerError('garbled', 200, 42), 'busy'],
+    ['an answer that is no user record', new MalformedAnswerError('garbled', 200, 42), 'busy'],
   ])('%s: the login page says so, tries again by itself, and goes on to the frame', async (_name, error, kind) => {
     const deps = { ...fakes(fails(error, 2), memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: soon };
     const auth = mount(deps, '/community');

@@ -2,7 +2,7 @@ import { act, render, renderHook } from '@testing-library/react';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { MemoryRouter } from '../lib/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiAnswerError, ApiError, ApiTimeoutError } from '../lib/api/client';
+import { MalformedAnswerError, ApiError, ApiTimeoutError } from '../lib/api/client';
 import { memoryTokens } from '../lib/api/test-fakes';
 import { createPresenceStore } from '../lib/presence/store';
 import { FakeSocket } from '../lib/ws/fake-socket';
@@ -236,7 +236,7 @@ describe("the live connection's renewal", () => {
     ['a 503', new ApiError('down', 503), 'no token'],
     ['no answer in time', new ApiTimeoutError(15_000), 'no token'],
     ['no answer at all', new ApiError('Failed to fetch'), 'no token'],
-    ['an answer that is no token pair', new ApiAnswerError('garbled', 200, 42), 'no token'],
+    ['an answer that is no token pair', new MalformedAnswerError('garbled', 200, 42), 'no token'],
   ])('after %s: %s', async (_name, error, outcome) => {
     const renew = renewalForSocket(async () => Promise.reject(error));
     if (outcome === 'given up') await expect(renew('tok')).rejects.toBe(error);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, deferred, fakeLfg, fakeServices, feedItem, mountLfg, partyBody } from '../components/lfg/test-harness';
 import { POLL_MS } from '../components/lfg/useLfgPage';
+import { ApiError, ApiTimeoutError } from '../lib/api/client';
 import { toast } from '../lib/toast';
 import { LfgPage } from './LfgPage';
 
@@ -58,14 +59,28 @@ describe('the party page', () => {
     expect(joinOf('a').disabled).toBe(false);
   });
 
-  it('shows the quiet feed and the lobby of a user in no party when every load fails, and polls again', async () => {
-    const lfg = fakeLfg({ me: () => Promise.reject(new Error('down')) });
+  // A load that fails is never an empty feed: the page says so and offers another try, and the poll goes on.
+  it.each([
+    ['the feed times out', { feed: () => Promise.reject(new ApiTimeoutError(15_000)) }],
+    ['the own state is refused', { me: () => Promise.reject(new ApiError('down', 503)) }],
+    ['the feed is an object', { feed: () => answer({ data: { 0: feedItem('a') } }) }],
+    ['the feed is a string', { feed: () => answer('[]') }],
+    ['the own state is a list', { me: () => answer([meBody()]) }],
+  ])('shows the failed load, not the quiet feed, when %s', async (_, over) => {
+    const lfg = fakeLfg(over);
     mountLfg(<LfgPage />, { services: fakeServices(lfg) });
-    expect(await screen.findByText('lfg.ortalikSakin')).toBeTruthy();
+    expect(await screen.findByText('lfg.partilerYuklenemedi')).toBeTruthy();
+    expect(screen.queryByText('lfg.ortalikSakin')).toBeNull();
     expect(screen.getByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
-    const before = lfg.me.mock.calls.length;
+    const before = lfg.feed.mock.calls.length;
     await act(async () => vi.advanceTimersByTimeAsync(POLL_MS));
-    expect(lfg.me.mock.calls.length).toBe(before + 1);
+    expect(lfg.feed.mock.calls.length).toBe(before + 1);
+    // Try again, the service well again: the parties it holds are shown, a null member dropped.
+    lfg.feed.mockImplementation(() => answer({ data: [null, feedItem('a')] }));
+    lfg.me.mockImplementation(() => answer(meBody()));
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    await screen.findByText('common.actions.join');
+    expect(screen.queryByText('lfg.partilerYuklenemedi')).toBeNull();
   });
 
   it('hands the party to the badges, none first', async () => {

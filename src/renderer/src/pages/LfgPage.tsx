@@ -10,6 +10,7 @@ import { PartyCard } from '../components/lfg/PartyCard';
 import { PartyRoom } from '../components/lfg/PartyRoom';
 import { useLfgPage } from '../components/lfg/useLfgPage';
 import { lazyScreen } from '../components/loaders/lazy-screen';
+import { LoadFailed } from '../components/ui/LoadFailed';
 import { Spinner } from '../components/ui/Spinner';
 import { WindowedList, type GridSpec } from '../components/ui/WindowedList';
 import { formatCount } from '../lib/format';
@@ -55,6 +56,7 @@ function LfgScreen() {
   let main;
   if (party) main = <PartyRoom party={party} onMembersChanged={page.load} />;
   else if (page.loading) main = <Spinner size={32} center />;
+  else if (feed.length === 0 && page.failed) main = <LoadFailed className="load-failed lfg-empty-feed" text={t('lfg.partilerYuklenemedi')} onRetry={page.load} />;
   else if (feed.length === 0)
     main = (
       <div className="lfg-empty-feed">

@@ -74,12 +74,28 @@ describe('the match page', () => {
   });
 
   it.each([
-    ['an answer that is no list', { data: 'nope' }, READY, 'match.simdilikGosterilecekKimseYok'],
     ['an empty feed with a profile that is not on', [], { profile: { is_active: false }, media: READY.media }, 'match.onceEslesmeProfiliniOlustur'],
     ['an empty feed when the own profile cannot be read', [], null, 'match.simdilikGosterilecekKimseYok'],
   ])('shows the right stage for %s', async (_name, feed, profile, text) => {
     await open(fake(feed, { getProfile: profile ? vi.fn(() => ok(profile)) : vi.fn(() => Promise.reject(new ApiError('x', 503))) }));
     screen.getByText(text);
+  });
+
+  // A feed that failed is not an empty one: the page says so and offers another try.
+  it.each<[string, () => Promise<unknown>]>([
+    ['an answer whose list is a text', () => ok({ data: 'nope' })],
+    ['an answer whose list is an object', () => ok({ data: { a: people('a')[0] } })],
+    ['an answer that is a number', () => ok(3)],
+    ['a refusal', () => Promise.reject(new ApiError('down', 503))],
+  ])('shows the failed load with Try again for %s, then the candidates', async (_name, first) => {
+    const api = fake(people('a'));
+    api.getFeed.mockImplementationOnce(first);
+    await open(api);
+    screen.getByText('match.adaylarYuklenemedi');
+    expect(screen.queryByText('match.simdilikGosterilecekKimseYok')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    await settle();
+    expect(shownName()).toBe('a');
   });
 
   it('shows the candidates of a profile that is not on, and the empty state until the own profile says not ready', async () => {

@@ -11,6 +11,7 @@ import { CandidateCard } from '../components/match/CandidateCard';
 import { EnergyBar, MatchActions } from '../components/match/Energy';
 import { MatchCelebrationModal } from '../components/match/MatchCelebrationModal';
 import { useLikeEnergy } from '../components/match/useLikeEnergy';
+import { LoadFailed } from '../components/ui/LoadFailed';
 import { Spinner } from '../components/ui/Spinner';
 import ReportModal from '../components/user-card/ReportModal';
 import { useAuth } from '../contexts/AuthContext';
@@ -58,6 +59,7 @@ export function MatchPage({ api = matchApi }: { api?: MatchPageApi }) {
   const [candidates, setCandidates] = useState<Candidate[]>([]);
   const [index, setIndex] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [ready, setReady] = useState<Readiness>('pending');
   const [celebration, setCelebration] = useState<Celebration | null>(null);
   const [dialog, setDialog] = useState<'filter' | 'matches' | 'report' | null>(null);
@@ -78,17 +80,19 @@ export function MatchPage({ api = matchApi }: { api?: MatchPageApi }) {
 
   useEffect(() => {
     const epoch = ++live.current.loadEpoch;
-    apiRef.current.getFeed().then(
-      (answer) => {
+    apiRef.current.getFeed().then((answer) => readFeed(answer.data)).then(
+      (feed) => {
         if (epoch !== live.current.loadEpoch) return;
-        setCandidates(readFeed(answer.data));
+        setCandidates(feed);
         setIndex(0);
+        setFailed(false);
         done();
       },
       () => {
         if (epoch !== live.current.loadEpoch) return;
         setCandidates([]);
         setIndex(0);
+        setFailed(true);
         done();
       },
     );
@@ -105,10 +109,11 @@ export function MatchPage({ api = matchApi }: { api?: MatchPageApi }) {
     const epoch = live.current.loadEpoch;
     apiRef.current
       .getFeed()
+      .then((answer) => readFeed(answer.data))
       .then(
-        (answer) => {
+        (more) => {
           if (!alive.current || epoch !== live.current.loadEpoch) return;
-          setCandidates((held) => appendCandidates(held, readFeed(answer.data)));
+          setCandidates((held) => appendCandidates(held, more));
         },
         () => undefined,
       )
@@ -154,6 +159,8 @@ export function MatchPage({ api = matchApi }: { api?: MatchPageApi }) {
         <Spinner size={38} />
       </div>
     );
+  } else if (!current && failed) {
+    stage = <LoadFailed className="load-failed match-gate" text={t('match.adaylarYuklenemedi')} onRetry={reload} />;
   } else if (!current && ready === 'not-ready') {
     stage = <Gate title={t('match.onceEslesmeProfiliniOlustur')} text={t('match.eslesmelereKatilmakIcinGaleriniOlusturup')} action={t('match.profilimeGit')} onAction={() => navigate('/profile')} />;
   } else if (!current) {

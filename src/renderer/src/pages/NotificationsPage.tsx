@@ -44,10 +44,10 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
   useEffect(() => {
     let current = true;
     setPhase('loading');
-    api.list().then(
-      (res) => {
+    api.list().then((res) => readNotificationPage(res.data)).then(
+      (page) => {
         if (!current) return;
-        setRows(readNotificationPage(res.data).rows);
+        setRows(page.rows);
         setPhase('ready');
       },
       () => {
@@ -63,9 +63,9 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
     const last = rows[rows.length - 1];
     if (!last || moreBusy) return;
     setMoreBusy(true);
-    api.list(last.id).then(
-      (res) => {
-        if (alive.current) setRows((r) => appendOlder(r, readNotificationPage(res.data).rows));
+    api.list(last.id).then((res) => readNotificationPage(res.data)).then(
+      (page) => {
+        if (alive.current) setRows((r) => appendOlder(r, page.rows));
       },
       () => undefined,
     ).finally(() => {
@@ -115,7 +115,18 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
           <EmptyState icon={<Bell size={40} strokeWidth={1.5} aria-hidden />} text={t('notifications.henuzBildirimYok')} />
         ) : (
           <>
-            <WindowedList as="div" items={rows} keyOf={keyOf} estimate={64} gap={2} renderItem={(n) => <PageRow notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />} />
+            <WindowedList
+              as="div"
+              label={t('notifications.bildirimler')}
+              items={rows}
+              keyOf={keyOf}
+              estimate={64}
+              gap={2}
+              // The service tells no total: while a page may follow, the length is unknown.
+              setSize={rows.length >= PAGE_MORE_FROM ? -1 : rows.length}
+              onEnd={rows.length >= PAGE_MORE_FROM ? more : undefined}
+              renderItem={(n) => <PageRow notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />}
+            />
             {rows.length >= PAGE_MORE_FROM ? (
               <button type="button" className="btn notif-page-more" disabled={moreBusy} onClick={more}>
                 {moreBusy ? t('common.states.loading') : t('notifications.dahaFazla')}

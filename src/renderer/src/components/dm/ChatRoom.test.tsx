@@ -15,7 +15,9 @@ vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en
 const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: 'c1', sender_id: sender, body, created_at: '2026-12-31T10:00:00Z' });
 const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
 
-function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[] } = {}) {
+function mount(
+  over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[]; answer?: (args: unknown[]) => Record<string, unknown> | null } = {},
+) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
   const net = { open: over.socketOpen !== false, epoch: 0 };
@@ -27,7 +29,14 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
       onlineUsers: {},
       connected: net.open,
       reconnectEpoch: net.epoch,
-      sendMessage: (...args: unknown[]) => (net.open && sent.push(['message', ...args]), net.open),
+      sendMessage: (...args: unknown[]) => {
+        if (!net.open) return false;
+        sent.push(['message', ...args]);
+        // A service on the same machine can answer before the page has drawn what it just did.
+        const answer = over.answer?.(args);
+        if (answer) socket.emit(answer);
+        return true;
+      },
       sendRead: (...args: unknown[]) => (sent.push(['read', ...args]), true),
       sendTyping: (...args: unknown[]) => (sent.push(['typing', ...args]), true),
     }) as unknown as WebSocketContextValue;
@@ -143,6 +152,24 @@ describe('ChatRoom', () => {
     await screen.findByText('while away');
     expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:', 'tmp1:sending']);
     expect(screen.queryByText('chat.chatMessageList.gonderilemedi')).toBeNull();
+  });
+
+  it('settles the first message of a new conversation on its acknowledgement, even one that comes before the page draws', async () => {
+    const { sent, deps } = mount({
+      draft: true,
+      answer: ([conversationId, tempId, body]) => ({ type: 'message.ack', conversation_id: conversationId, temp_id: tempId, message: { ...msg('m1', 'me', String(body)), conversation_id: conversationId } }),
+    });
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'first' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' }));
+    const messages = () => sent.filter((s) => s[0] === 'message');
+    expect(messages()).toEqual([['message', 'c9', 'tmp1', 'first', null, undefined]]);
+    expect(rowIds()).toEqual(['m1:sent']);
+    // Nothing is looked up or sent again when the answer time runs out.
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(messages()).toHaveLength(1);
+    expect(deps.conversations!.getConversation).not.toHaveBeenCalled();
+    expect(rowIds()).toEqual(['m1:sent']);
   });
 
   it('sends read marks only while the window has the focus, the newest on return', async () => {

@@ -13,6 +13,7 @@ import { t } from '../../lib/i18n';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
+import { LoadFailed } from '../ui/LoadFailed';
 import { ChatList } from './ChatList';
 import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
 import { NewChatDialog } from './NewChatDialog';
@@ -51,6 +52,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   const { markConversationRead } = useBadges();
   const [list, setList] = useState<Conversation[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
   const [draft, setDraft] = useState<DraftTarget | null>(null);
   const [search, setSearch] = useState('');
@@ -71,16 +73,18 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
     () =>
       createCoalescer(() => {
         const mine = ++loadEpoch.current;
-        return api.getConversations({ limit: CONVERSATIONS_PAGE, offset: 0 }).then(
-          (res) => {
+        return api.getConversations({ limit: CONVERSATIONS_PAGE, offset: 0 }).then((res) => readConversationList(res.data)).then(
+          (page) => {
             if (mine !== loadEpoch.current) return;
-            const page = readConversationList(res.data);
             setList(page);
             more.current = page.length >= CONVERSATIONS_PAGE;
+            setFailed(false);
             setLoading(false);
           },
           () => {
-            if (mine === loadEpoch.current) setLoading(false);
+            if (mine !== loadEpoch.current) return;
+            setFailed(true);
+            setLoading(false);
           },
         );
       }),
@@ -168,9 +172,8 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   const onScroll = (el: HTMLDivElement) => {
     if (fetching.current || !more.current || el.scrollHeight - el.scrollTop - el.clientHeight > MORE_AT_PX) return;
     fetching.current = true;
-    api.getConversations({ limit: CONVERSATIONS_PAGE, offset: listRef.current.length }).then(
-      (res) => {
-        const page = readConversationList(res.data);
+    api.getConversations({ limit: CONVERSATIONS_PAGE, offset: listRef.current.length }).then((res) => readConversationList(res.data)).then(
+      (page) => {
         setList((held) => appendConversations(held, page));
         more.current = page.length >= CONVERSATIONS_PAGE;
       },
@@ -192,12 +195,15 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   // The friends' presence as the service last knew it, for those the connection has not told about yet.
   useEffect(() => {
     let live = true;
-    friendsApi.list(undefined, { limit: CONVERSATIONS_PAGE, offset: 0 }).then(
-      (res) => {
-        if (live) presence?.seed(readFriendsPage(res.data).map((f) => ({ userId: f.user_id, status: friendPresence(f), game: f.game_activity })));
-      },
-      () => undefined,
-    );
+    friendsApi
+      .list(undefined, { limit: CONVERSATIONS_PAGE, offset: 0 })
+      .then((res) => readFriendsPage(res.data))
+      .then(
+        (rows) => {
+          if (live) presence?.seed(rows.map((f) => ({ userId: f.user_id, status: friendPresence(f), game: f.game_activity })));
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
     };
@@ -205,10 +211,10 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
 
   const openDialog = () => {
     setDialog(true);
-    friendsApi.list().then(
-      (res) => setFriends(readFriendsPage(res.data)),
-      () => undefined,
-    );
+    friendsApi
+      .list()
+      .then((res) => readFriendsPage(res.data))
+      .then(setFriends, () => undefined);
   };
 
   const shown = useMemo(() => orderAndFilter(list, search, meId), [list, search, meId]);
@@ -232,6 +238,9 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
           ) : null}
         </label>
         <div className="dm-side-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
+          {failed && list.length === 0 && !loading ? (
+            <LoadFailed text={t('chat.conversationsPane.sohbetlerYuklenemedi')} onRetry={reload} />
+          ) : (
           <ChatList
             conversations={shown}
             activeId={draft ? null : openId}
@@ -243,6 +252,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
             }}
             onDelete={(c) => remove(c.id)}
           />
+          )}
         </div>
       </aside>
       <div className="dm-main">

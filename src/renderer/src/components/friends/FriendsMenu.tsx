@@ -16,12 +16,14 @@ export function FriendsMenu({ api = defaultApi }: { api?: FriendshipsApi }) {
 
   useEffect(() => {
     let current = true;
-    api.requests().then(
-      (res) => {
-        if (current) setCount(readRequests(res.data).length);
-      },
-      () => undefined,
-    );
+    api.requests()
+      .then((res) => readRequests(res.data))
+      .then(
+        (rows) => {
+          if (current) setCount(rows.length);
+        },
+        () => undefined,
+      );
     return () => {
       current = false;
     };

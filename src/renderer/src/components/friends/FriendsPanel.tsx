@@ -1,7 +1,7 @@
 // The friends list (paged, searched by the service, with live presence and
 // game) and the pending requests with accept and reject. Only the friend rows
 // near the view are drawn, each following its own friend's presence.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
 import { useLivePresence } from '../../contexts/WebSocketContext';
@@ -39,6 +39,18 @@ export interface FriendshipsApi {
 
 type Tab = 'friends' | 'requests';
 
+/** A list that could not be loaded, which is not an empty one: the reason and another try. */
+function FailedList({ icon, onRetry }: { icon: ReactNode; onRetry(): void }) {
+  return (
+    <div className="friends-failed" role="alert">
+      <EmptyState icon={icon} text={t('errors.loadFailed')} />
+      <button type="button" className="btn" onClick={onRetry}>
+        {t('common.actions.retry')}
+      </button>
+    </div>
+  );
+}
+
 export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitle?: boolean; api?: FriendshipsApi }) {
   const { openCard } = useUserCard();
   const [tab, setTab] = useState<Tab>('friends');
@@ -47,6 +59,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
   const [requests, setRequests] = useState<FriendRequestRow[]>([]);
   const [firstDone, setFirstDone] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [requestsFailed, setRequestsFailed] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [moreBusy, setMoreBusy] = useState(false);
   // Every load takes a number; an answer for an older one is dropped.
@@ -57,12 +70,11 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
   const load = useCallback(
     (text: string) => {
       const mine = ++epoch.current;
-      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 });
-      const requestsCall = api.requests().then((res) => readRequests(res.data), () => null);
+      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 }).then((res) => readFriendsPage(res.data));
+      const requestsCall = api.requests().then((res) => readRequests(res.data)).catch(() => null);
       friendsCall.then(
-        (res) => {
+        (rows) => {
           if (mine !== epoch.current) return;
-          const rows = readFriendsPage(res.data);
           setFriends(rows);
           setHasMore(rows.length >= FRIENDS_PAGE);
           setFailed(false);
@@ -78,6 +90,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         const answered = await requestsCall;
         if (mine !== epoch.current) return;
         if (answered) setRequests(answered);
+        setRequestsFailed(answered === null);
         setFirstDone(true);
       });
     },
@@ -108,10 +121,10 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     if (moreBusy || !hasMore) return;
     const mine = epoch.current;
     setMoreBusy(true);
-    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then(
-      (res) => {
+    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then((res) => readFriendsPage(res.data)).then(
+      (page) => {
         if (mine !== epoch.current) return;
-        const next = appendFriends(friends, readFriendsPage(res.data));
+        const next = appendFriends(friends, page);
         setFriends(next.rows);
         setHasMore(next.hasMore);
       },
@@ -171,18 +184,23 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         ) : tab === 'friends' ? (
           friends.length === 0 ? (
             failed ? (
-              <div className="friends-failed" role="alert">
-                <EmptyState icon={<UsersRound size={36} strokeWidth={1.5} aria-hidden />} text={t('errors.loadFailed')} />
-                <button type="button" className="btn" onClick={retry}>
-                  {t('common.actions.retry')}
-                </button>
-              </div>
+              <FailedList icon={<UsersRound size={36} strokeWidth={1.5} aria-hidden />} onRetry={retry} />
             ) : (
               <EmptyState icon={<UsersRound size={36} strokeWidth={1.5} aria-hidden />} text={t('friends.friendsPanel.henuzArkadasinYok')} />
             )
           ) : (
             <>
-              <WindowedList as="div" items={friends} keyOf={friendKey} estimate={52} gap={2} renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />} />
+              <WindowedList
+                as="div"
+                label={t('friends.friendsPanel.arkadaslar')}
+                items={friends}
+                keyOf={friendKey}
+                estimate={52}
+                gap={2}
+                setSize={hasMore ? -1 : friends.length}
+                onEnd={hasMore ? loadMore : undefined}
+                renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />}
+              />
               {hasMore ? (
                 <button type="button" className="btn friends-more" disabled={moreBusy} onClick={loadMore}>
                   {moreBusy ? t('common.states.loading') : t('friends.friendsPanel.dahaFazlaYukle')}
@@ -190,6 +208,8 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
               ) : null}
             </>
           )
+        ) : requests.length === 0 && requestsFailed ? (
+          <FailedList icon={<Inbox size={36} strokeWidth={1.5} aria-hidden />} onRetry={retry} />
         ) : requests.length === 0 ? (
           <EmptyState icon={<Inbox size={36} strokeWidth={1.5} aria-hidden />} text={t('friends.friendsPanel.bekleyenIstekYok')} />
         ) : (

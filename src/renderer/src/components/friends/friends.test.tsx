@@ -70,6 +70,28 @@ describe('FriendsPanel', () => {
     expect(screen.getByText('Name new')).toBeTruthy();
   });
 
+  // Answers of the wrong shape fail like a request that failed; the good rows of a list with nulls in it stay.
+  it.each([
+    ['the friends are an object', { list: vi.fn(async () => ({ data: { friends: { a: friend('a') } } })) }, 'friends'],
+    ['the friends answer is a string', { list: vi.fn(async () => ({ data: 'friends' })) }, 'friends'],
+    ['the requests are a string', { requests: vi.fn(async () => ({ data: { requests: 'q' } })) }, 'requests'],
+    ['the requests answer is a list', { requests: vi.fn(async () => ({ data: [] })) }, 'requests'],
+  ])('shows the failed load with a retry when %s', async (_, over, tab) => {
+    mount(<FriendsPanel api={fakeApi(over)} />);
+    await settle();
+    if (tab === 'requests') fireEvent.click(screen.getByRole('tab', { name: 'friends.friendsPanel.istekler' }));
+    expect(screen.getByRole('alert').textContent).toContain('errors.loadFailed');
+    expect(screen.queryByText('friends.friendsPanel.henuzArkadasinYok')).toBeNull();
+    expect(screen.queryByText('friends.friendsPanel.bekleyenIstekYok')).toBeNull();
+    expect(screen.getByRole('button', { name: 'common.actions.retry' })).toBeTruthy();
+  });
+
+  it('keeps the good rows of a list with null members', async () => {
+    mount(<FriendsPanel api={fakeApi({ list: vi.fn(async () => ({ data: { friends: [null, friend('a'), 7] } })) })} />);
+    await settle();
+    expect(screen.getByText('Name a')).toBeTruthy();
+  });
+
   it('a failed first page shows the failure with a retry, not "No friends yet."', async () => {
     const api = fakeApi({ list: vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue({ data: { friends: [friend('a')] } }) });
     mount(<FriendsPanel api={api} />);
@@ -104,8 +126,8 @@ describe('FriendsMenu', () => {
     const socket = mount(<FriendsMenu api={api} />);
     await act(async () => vi.advanceTimersByTimeAsync(0));
     act(() => {
-      for (let i = 0; i < 10; i++) socket.emit({ type: 'notification.new', notification: { id: `n${i}`, type: 'friend_request' } });
-      socket.emit({ type: 'notification.new', notification: { id: 'x', type: 'friend_accept' } });
+      for (let i = 0; i < 10; i++) socket.emit({ type: 'notification.new', notification: { id: `n${i}`, type: 'friend_request', title: 'A request' } });
+      socket.emit({ type: 'notification.new', notification: { id: 'x', type: 'friend_accept', title: 'Accepted' } });
     });
     // The name says what the badge shows.
     const button = screen.getByRole('button', { name: 'friends.friendsMenu.arkadaslarIstek' });

@@ -64,8 +64,8 @@ export function InviteTab({ party }: { party: LfgParty }) {
 
   useEffect(() => {
     alive.current = true;
-    friendsApi.list(undefined, { limit: FRIENDS_LIMIT }).then(
-      (res) => alive.current && setFriends(readFriendsPage(res.data)),
+    friendsApi.list(undefined, { limit: FRIENDS_LIMIT }).then((res) => readFriendsPage(res.data)).then(
+      (rows) => alive.current && setFriends(rows),
       () => undefined,
     ).finally(() => alive.current && setLoading(false));
     return () => {

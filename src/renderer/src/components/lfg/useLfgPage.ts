@@ -37,6 +37,8 @@ export interface LfgPageState {
   me: LfgMe | null;
   limits: LfgLimits;
   loading: boolean;
+  /** The last load failed (no answer in time, a refusal, a malformed answer). */
+  failed: boolean;
   /** The parties whose join request is on its way. */
   busy: ReadonlySet<string>;
   filters: LfgFilters;
@@ -54,6 +56,7 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
   const [me, setMe] = useState<LfgMe | null>(null);
   const [limits, setLimits] = useState<LfgLimits>(DEFAULT_LIMITS);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [filters, setFilters] = useState<LfgFilters>(EMPTY_LFG_FILTERS);
   const [now, setNow] = useState(() => Date.now());
@@ -76,10 +79,11 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
         const lfgCalls = calls.current;
         try {
           const [feedAnswer, meAnswer] = await Promise.all([lfgCalls.feed(feedQuery(filters)), what === 'all' ? lfgCalls.me() : null]);
+          // Both answers are read before either is shown: a malformed one fails the whole load.
+          const page = readFeedPage(feedAnswer.data);
           const own = meAnswer ? readMe(meAnswer.data) : null;
-          if (!alive.current || (what === 'all' && !own)) return;
+          if (!alive.current) return;
           if (sameFilters(filters, filtersRef.current)) {
-            const page = readFeedPage(feedAnswer.data);
             setFeed(page.data);
             setLimits(page.limits);
           }
@@ -88,6 +92,11 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
             setMe(own);
             setBan(banOf(own));
           }
+          setFailed(false);
+        } catch (error) {
+          // What was shown stays; the page tells of the failure where it would show an empty feed.
+          if (alive.current) setFailed(true);
+          throw error;
         } finally {
           if (alive.current && what === 'all') setLoading(false);
         }
@@ -169,5 +178,5 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
     [lfg, load],
   );
 
-  return { feed, me, limits, loading, busy, filters, setFilters, now, ban, load, requestJoin };
+  return { feed, me, limits, loading, failed, busy, filters, setFilters, now, ban, load, requestJoin };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { isolated } from '../../lib/chat/long-text';
+import { MalformedAnswerError } from '../../lib/api/answer';
 import { readCandidate, readFeed, type Candidate } from '../../lib/match/candidate';
 import { CandidateCard } from './CandidateCard';
 
@@ -129,9 +130,14 @@ describe('the feed answer', () => {
   it.each([
     ['a bare list', [{ user_id: 'a' }, { display_name: 'no id' }], ['a']],
     ['a list under data', { data: [{ user_id: 'b' }] }, ['b']],
-    ['anything else', { data: { user_id: 'c' } }, []],
-    ['nothing', null, []],
   ])('reads %s', (_name, body, ids) => {
     expect(readFeed(body).map((c) => c.user_id)).toEqual(ids);
+  });
+
+  it.each([
+    ['a record where the list belongs', { data: { user_id: 'c' } }],
+    ['nothing', null],
+  ])('fails on %s, which is no empty feed', (_name, body) => {
+    expect(() => readFeed(body)).toThrow(MalformedAnswerError);
   });
 });

@@ -46,6 +46,20 @@ afterEach(() => {
 });
 
 describe('my matches', () => {
+  it.each<[string, () => Promise<{ data: unknown }>]>([
+    ['a text for the list', async () => ({ data: { data: 'none' } })],
+    ['a list for the answer', async () => ({ data: [row(1)] })],
+    ['a refusal', () => Promise.reject(new Error('down'))],
+  ])('shows the failed load with Try again, not "no matches yet", for %s', async (_name, first) => {
+    const getMatches = vi.fn(first);
+    const { names } = open({ getMatches, unmatch: vi.fn() });
+    await screen.findByText('match.matches.eslesmelerYuklenemedi');
+    expect(screen.queryByText('match.matches.henuzEslesmenYok')).toBeNull();
+    getMatches.mockImplementation(async () => ({ data: { data: [null, row(1)] } }));
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    await waitFor(() => expect(names()).toEqual(['Player 1']));
+  });
+
   it('pages by 50: a full page offers more, a further page adds only new rows, an empty one ends the list', async () => {
     const getMatches = vi
       .fn()

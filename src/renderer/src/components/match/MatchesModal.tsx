@@ -17,6 +17,7 @@ import { Modal } from '../modal/Modal';
 import ReportModal from '../user-card/ReportModal';
 import { RatingBadges } from '../user-card/RatingBadges';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 
@@ -38,6 +39,7 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
   const { key, loading, done, reload } = useLoadKey([]);
   const [rows, setRows] = useState<MatchRow[]>([]);
   const [more, setMore] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [search, setSearch] = useState('');
   const [busyId, setBusyId] = useState<string | null>(null);
@@ -50,16 +52,18 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
 
   useEffect(() => {
     let current = true;
-    apiRef.current.getMatches({ limit: MATCHES_PAGE, offset: 0 }).then(
-      (answer) => {
+    apiRef.current.getMatches({ limit: MATCHES_PAGE, offset: 0 }).then((answer) => readMatchesPage(answer.data)).then(
+      (page) => {
         if (!current) return;
-        const page = readMatchesPage(answer.data);
         setRows(page.rows);
         setMore(page.more);
+        setFailed(false);
         done();
       },
       () => {
-        if (current) done();
+        if (!current) return;
+        setFailed(true);
+        done();
       },
     );
     return () => {
@@ -73,10 +77,10 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
     setLoadingMore(true);
     apiRef.current
       .getMatches({ limit: MATCHES_PAGE, offset: rowsRef.current.length })
+      .then((answer) => readMatchesPage(answer.data))
       .then(
-        (answer) => {
+        (page) => {
           if (!alive.current) return;
-          const page = readMatchesPage(answer.data);
           setRows((held) => appendPage(held, page.rows));
           setMore(page.more);
         },
@@ -139,6 +143,8 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
       </label>
       {loading ? (
         <Spinner size={30} center />
+      ) : failed && rows.length === 0 ? (
+        <LoadFailed text={t('match.matches.eslesmelerYuklenemedi')} onRetry={reload} />
       ) : shown.length === 0 ? (
         <EmptyState icon={<Heart size={32} aria-hidden />} text={t(searching ? 'match.matches.sonucBulunamadi' : 'match.matches.henuzEslesmenYok')} />
       ) : (

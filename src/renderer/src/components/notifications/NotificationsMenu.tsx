@@ -55,10 +55,10 @@ export function NotificationsMenu({ api = defaultApi }: { api?: NotificationsApi
   useEffect(() => {
     let current = true;
     meanwhile.current = [];
-    api.list().then(
-      (res) => {
+    api.list().then((res) => readNotificationPage(res.data)).then(
+      (page) => {
         if (!current) return;
-        setState(applyReload(readNotificationPage(res.data), meanwhile.current));
+        setState(applyReload(page, meanwhile.current));
         setFailed(false);
         done();
       },

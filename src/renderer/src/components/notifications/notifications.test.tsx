@@ -81,4 +81,31 @@ describe('NotificationsMenu', () => {
     await screen.findByText('title x');
     await waitFor(() => expect(api.list).toHaveBeenCalledTimes(3));
   });
+
+  it.each([
+    ['an object for the list', { data: { a: note('a') } }],
+    ['a text for the answer', 'notifications'],
+    ['a list for the answer', [note('a')]],
+  ])('an answer with %s offers a retry, never "No notifications yet"', async (_, data) => {
+    const api = { list: vi.fn(async () => ({ data })), markRead: vi.fn() };
+    const { bell } = mount(api);
+    fireEvent.click(bell());
+    expect(await screen.findByRole('button', { name: 'common.actions.retry' })).toBeTruthy();
+    expect(screen.queryByText('notifications.notificationsMenu.henuzBildirimYok')).toBeNull();
+  });
+
+  it('keeps the good rows of a list with null members, and adds no row nor count for forged live frames', async () => {
+    const api = { list: vi.fn(async () => ({ data: { data: [null, note('a'), 'x'], unread_count: 1 } })), markRead: vi.fn() };
+    const { socket, bell } = mount(api);
+    await waitFor(() => expect(api.list).toHaveBeenCalled());
+    await waitFor(() => expect(bell().getAttribute('aria-label')).toBe('notifications.notificationsMenu.bildirimlerUnreadOkunmamis:{"unread":1}'));
+    for (const notification of [null, { id: 'f1' }, { id: 'f2', title: '', body: '' }, { title: 'no id' }]) {
+      act(() => socket.emit({ type: 'notification.new', notification }));
+    }
+    expect(bell().getAttribute('aria-label')).toBe('notifications.notificationsMenu.bildirimlerUnreadOkunmamis:{"unread":1}');
+    fireEvent.click(bell());
+    await screen.findByText('title a');
+    expect([...document.querySelectorAll('[data-notification]')].map((r) => r.getAttribute('data-notification'))).toEqual(['a']);
+    expect(bell().getAttribute('aria-label')).toBe('notifications.notificationsMenu.bildirimlerUnreadOkunmamis:{"unread":1}');
+  });
 });

@@ -13,6 +13,7 @@ import { tip } from '../AppTooltip';
 import { LAYER } from '../layers';
 import { useDialogFocus } from '../modal/dialog-focus';
 import { ModalPortal, useModalLayer } from '../modal/Modal';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Pill } from '../ui/Pill';
 import { RatingBadges } from '../user-card/RatingBadges';
 import { lazyScreen } from '../loaders/lazy-screen';
@@ -83,7 +84,8 @@ export interface LeaderboardOffcanvasProps {
 export function LeaderboardOffcanvas({ open, onClose, leagues, selectedLeague, onPickLeague, onHowTo }: LeaderboardOffcanvasProps) {
   const [period, setPeriod] = useState<Period>('current');
   const [detailFor, setDetailFor] = useState<string | null>(null);
-  const { rows, loading } = useLeaderboard(period, selectedLeague);
+  const board = useLeaderboard(period, selectedLeague);
+  const { rows, loading } = board;
   const [panel, setPanel] = useState<HTMLElement | null>(null);
 
   return (
@@ -138,6 +140,8 @@ export function LeaderboardOffcanvas({ open, onClose, leagues, selectedLeague, o
         <div className="sb-lb-list">
           {loading ? (
             <p className="sb-empty">{t('common.states.loading')}</p>
+          ) : board.failed ? (
+            <LoadFailed className="load-failed sb-empty" text={t('setupBattle.rank.leaderboardOffcanvas.siralamaYuklenemedi')} onRetry={board.reload} />
           ) : rows.length === 0 ? (
             <p className="sb-empty">
               {period === 'current' ? t('setupBattle.rank.leaderboardOffcanvas.buAyBuLigdeHenuz') : t('setupBattle.rank.leaderboardOffcanvas.gecenAyBuLigdeSiralama')}

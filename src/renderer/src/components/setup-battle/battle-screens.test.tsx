@@ -263,6 +263,29 @@ describe('the feed view', () => {
     expect(screen.getByTestId('where').textContent).toMatch(/^\/profile/);
   });
 
+  // A feed or a board that answers in the wrong shape failed to load: never "no setups to vote on".
+  it.each<[string, unknown]>([
+    ['an object for the cards', { data: { a: card('a') }, has_more: false }],
+    ['a text for the answer', 'setups'],
+  ])('shows the failed feed with Try again for %s, then the cards', async (_name, body) => {
+    fakeObserver();
+    api.getFeed.mockImplementationOnce(() => ok(body)).mockImplementation(() => ok({ data: [null, card('a')], has_more: false }));
+    inRouter(<FeedView onOpenRank={vi.fn()} />);
+    await screen.findByText('setupBattle.vote.feedView.sistemlerYuklenemedi');
+    expect(screen.queryByText('setupBattle.vote.feedView.oylayacakSistemYok')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    expect(await screen.findAllByRole('article')).toHaveLength(1);
+  });
+
+  it('shows the failed board with Try again for a board of the wrong shape', async () => {
+    api.getLeaderboard.mockImplementationOnce(() => ok({ data: 'board' })).mockImplementation(() => ok({ data: [{ rank: 1, setup_id: 's1', owner: {}, score: 9, votes: 2 }] }));
+    inRouter(<LeaderboardOffcanvas open onClose={vi.fn()} leagues={[]} selectedLeague={null} onPickLeague={vi.fn()} onHowTo={vi.fn()} />);
+    await screen.findByText('setupBattle.rank.leaderboardOffcanvas.siralamaYuklenemedi');
+    expect(screen.queryByText('setupBattle.rank.leaderboardOffcanvas.buAyBuLigdeHenuz')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    expect(await screen.findByText('9')).toBeTruthy();
+  });
+
   it('steps by keys and arrows within the stops, leaving typing and dialogs alone', async () => {
     const io = fakeObserver();
     api.getFeed.mockImplementation(() => ok({ data: [card('a'), card('b')], has_more: false }));

@@ -55,15 +55,24 @@ describe('live alerts', () => {
 
   it('announces a notification without a title as "Vornalia" with plain-text mentions', () => {
     const f = fx();
-    alertNotification({ type: 'notification.new', notification: { type: 'badge', body: 'by <@0f8fad5b-d9cb-469f-a165-70867728950e>' } }, vi.fn(), f);
+    alertNotification({ type: 'notification.new', notification: { id: 'n1', type: 'badge', body: 'by <@0f8fad5b-d9cb-469f-a165-70867728950e>' } }, vi.fn(), f);
     expect(f.play).toHaveBeenCalledWith('accept');
     expect(f.announce.mock.calls[0]?.slice(0, 3)).toEqual(['Vornalia', 'by @lib.mentions.kullanici', '/profile']);
   });
 
-  it('does nothing for a notification frame without its notification', () => {
+  // Forged frames: nothing worth saying, so no sound, no toast and no desktop notification.
+  it.each<[string, unknown]>([
+    ['no notification', undefined],
+    ['a text for a notification', 'x'],
+    ['no id', { type: 'mention', title: 'Hi', body: 'there' }],
+    ['neither title nor body', { id: 'n1', type: 'mention' }],
+    ['a blank title and body', { id: 'n1', type: 'mention', title: '  ', body: '\n' }],
+    ['title and body of the wrong type', { id: 'n1', type: 'mention', title: 5, body: { text: 'x' } }],
+  ])('drops a notification frame with %s', (_name, notification) => {
     const f = fx();
-    alertNotification({ type: 'notification.new', notification: 'x' }, vi.fn(), f);
+    alertNotification({ type: 'notification.new', notification }, vi.fn(), f);
     expect(f.play).not.toHaveBeenCalled();
+    expect(f.announce).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, boolean, boolean, Record<string, unknown>?]>([

@@ -9,12 +9,14 @@ import { isWindowHidden } from '../window-visibility';
 import { announce, type Navigate } from './announce';
 import type { AlertEffects } from './message-alert';
 import { notifTarget } from './notif-target';
+import { notificationOfFrame } from '../notifications/records';
 
 const APP_TITLE = 'Vornalia';
 
+/** A live notification's sound and alert; a frame without a notification worth saying is dropped. */
 export function alertNotification(data: Json, navigate: Navigate, fx: AlertEffects = {}): void {
   const notification = asRecord(data.notification);
-  if (!notification) return;
+  if (!notification || !notificationOfFrame(data)) return;
   (fx.play ?? playSound)(soundForNotification(notification.type));
   (fx.announce ?? announce)(
     asNonEmptyString(notification.title) ?? APP_TITLE,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiAnswerError, ApiError, ApiTimeoutError, buildUrl, createApiClient, readRetryAfter } from './client';
+import { ApiError, MalformedAnswerError, ApiTimeoutError, buildUrl, createApiClient, readRetryAfter } from './client';
 import { memoryTokens, scriptedFetch, type RouteAnswer, type SeenRequest } from './test-fakes';
 
 const BASE = 'http://svc.test/api/v1';
@@ -95,11 +95,11 @@ describe('token renewal', () => {
 describe('a renewal that is not a refusal', () => {
   const DOWN = { error_code: 'service_unavailable', error_message: 'Down for maintenance' };
   it.each<[string, RouteAnswer, (error: ApiError) => void]>([
-    ['an answer that is not JSON', { status: 200, text: '<html>proxy</html>' }, (e) => expect(e).toBeInstanceOf(ApiAnswerError)],
-    ['a number', { status: 200, body: 42 }, (e) => expect(e).toBeInstanceOf(ApiAnswerError)],
-    ['an empty access token', { status: 200, body: { access_token: '', refresh_token: 'r2' } }, (e) => expect(e).toBeInstanceOf(ApiAnswerError)],
-    ['no access token', { status: 200, body: { refresh_token: 'r2' } }, (e) => expect(e).toBeInstanceOf(ApiAnswerError)],
-    ['a refresh token that is not text', { status: 200, body: { access_token: 'fresh', refresh_token: 7 } }, (e) => expect(e).toBeInstanceOf(ApiAnswerError)],
+    ['an answer that is not JSON', { status: 200, text: '<html>proxy</html>' }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['a number', { status: 200, body: 42 }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['an empty access token', { status: 200, body: { access_token: '', refresh_token: 'r2' } }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['no access token', { status: 200, body: { refresh_token: 'r2' } }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['a refresh token that is not text', { status: 200, body: { access_token: 'fresh', refresh_token: 7 } }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
     ['a 503 with its reason', { status: 503, body: DOWN }, (e) => expect([e.status, e.errorBody.error_message]).toEqual([503, DOWN.error_message])],
     ['a 429 with Retry-After', { status: 429, headers: { 'Retry-After': '7' } }, (e) => expect([e.status, e.retryAfterMs]).toEqual([429, 7000])],
     ['a 429 that says its wait in the body', { status: 429, body: { error_params: { retry_after: 4 } } }, (e) => expect(e.retryAfterMs).toBe(4000)],

@@ -5,7 +5,8 @@
 // failed in the end.
 import { API_BASE } from '../config';
 import { getLocale as pageLocale } from '../i18n';
-import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { asNonEmptyString, asRecord } from '../shape';
+import { ApiError, ApiTimeoutError, MalformedAnswerError, readErrorBody } from './errors';
 import { tokenStorage as defaultTokenStorage, type TokenStorage } from './token-storage';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -16,57 +17,14 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
-/** The service's error body, as the client and the error texts read it. */
-export interface ApiErrorBody {
-  error_code?: string;
-  error_message?: string;
-  error_params?: { retry_after?: number; slowmode_seconds?: number; message?: string } & Json;
-  data?: Json;
-}
-
-/** A failed operation. `status` and `body` are absent when no answer came. */
-export class ApiError extends Error {
-  readonly status: number | undefined;
-  readonly body: unknown;
-  /** How long the service asked to be left alone (its "Retry-After"), in milliseconds. */
-  readonly retryAfterMs: number | undefined;
-  constructor(message: string, status?: number, body?: unknown, retryAfterMs?: number) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-    this.body = body;
-    this.retryAfterMs = retryAfterMs;
-  }
-  /** The body read as the service's error body; fields of the wrong type are dropped. */
-  get errorBody(): ApiErrorBody {
-    return readErrorBody(this.body);
-  }
-}
-
-/** A request that got no whole answer within its time limit. */
-export class ApiTimeoutError extends ApiError {
-  readonly limitMs: number;
-  constructor(limitMs: number) {
-    super(`No answer within ${limitMs} ms`);
-    this.name = 'ApiTimeoutError';
-    this.limitMs = limitMs;
-  }
-}
-
-/** An answer that came with a success status but not in the shape it must have: the service's fault. */
-export class ApiAnswerError extends ApiError {
-  constructor(message: string, status: number, body: unknown) {
-    super(message, status, body);
-    this.name = 'ApiAnswerError';
-  }
-}
+export { ApiError, ApiTimeoutError, isApiError, MalformedAnswerError, readErrorBody, type ApiErrorBody } from './errors';
 
 /**
  * Whether the service turned the request down for what it is (a 4xx): not a
  * time-out, a "too many requests", a fault of its own or an answer it garbled.
  */
 export function isRefusal(error: unknown): boolean {
-  if (!(error instanceof ApiError) || error instanceof ApiAnswerError || error.status === undefined) return false;
+  if (!(error instanceof ApiError) || error instanceof MalformedAnswerError || error.status === undefined) return false;
   return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
 }
 
@@ -84,31 +42,6 @@ export function readRetryAfter(value: string | null, now: number = Date.now()): 
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 /** A multipart form carries a file's bytes, so it may take longer. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
-
-export function isApiError(value: unknown): value is ApiError {
-  return value instanceof ApiError;
-}
-
-export function readErrorBody(body: unknown): ApiErrorBody {
-  if (!isRecord(body)) return {};
-  const out: ApiErrorBody = {};
-  const code = asString(body.error_code);
-  if (code !== undefined) out.error_code = code;
-  const message = asString(body.error_message);
-  if (message !== undefined) out.error_message = message;
-  const params = asRecord(body.error_params);
-  if (params) {
-    const p: NonNullable<ApiErrorBody['error_params']> = { ...params };
-    for (const key of ['retry_after', 'slowmode_seconds'] as const) {
-      if (asFiniteNumber(params[key]) === undefined) delete p[key];
-    }
-    if (asString(params.message) === undefined) delete p.message;
-    out.error_params = p;
-  }
-  const data = asRecord(body.data);
-  if (data) out.data = data;
-  return out;
-}
 
 export interface RequestConfig {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -394,7 +327,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
     const refresh = body?.refresh_token;
     // Not a token pair (not JSON, a number, an empty token): the service's fault, not a refusal.
     if (!access || (refresh !== undefined && refresh !== null && typeof refresh !== 'string')) {
-      throw new ApiAnswerError('Token renewal answered without a token pair', response.status, data);
+      throw new MalformedAnswerError('the renewal is not a token pair', response.status, data);
     }
     await tokens.setAccessToken(access);
     const fresh = asNonEmptyString(refresh);

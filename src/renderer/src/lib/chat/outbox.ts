@@ -208,7 +208,8 @@ export function createOutbox<P, D>(options: OutboxOptions<P, D>) {
     if (!slot) return;
     const { entry } = slot;
     if (options.frame(entry.view, entry.id, entry.payload)) {
-      hand(slot, 'socket');
+      // An answer may come while the frame is being handed: it settled the message already.
+      if (find(entry.id) === slot) hand(slot, 'socket');
       return;
     }
     // Nothing of this view is on its way, so only other views wait for their history.

@@ -3,6 +3,7 @@
 import type { ReactionChip } from '../chat/records';
 import { readChip } from '../chat/reactions';
 import { publicName } from '../users/public-name';
+import { listAt, listOf } from '../api/answer';
 import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export interface DmUser {
@@ -168,11 +169,9 @@ export function readConversation(value: unknown): Conversation | null {
   };
 }
 
+/** A page of conversations: the answer's `data`, or the answer itself when it is the list. */
 export function readConversationList(body: unknown): Conversation[] {
-  const record = asRecord(body);
-  return asArray(record ? record.data : body)
-    .map(readConversation)
-    .filter((c): c is Conversation => c !== null);
+  return Array.isArray(body) ? listOf(body, readConversation) : listAt(body, 'data', readConversation);
 }
 
 /** Oldest first, whatever order the service sent them in. Ids order messages by sending. */

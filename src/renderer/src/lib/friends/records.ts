@@ -2,7 +2,8 @@
 // by which the friends panel shows them.
 import { t } from '../i18n';
 import { effectiveStatus, type ShownPresence } from '../presence/display';
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { listAt } from '../api/answer';
+import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export const FRIENDS_PAGE = 50;
 export const SEARCH_DELAY_MS = 300;
@@ -61,17 +62,9 @@ export function readFriendRequest(value: unknown): FriendRequestRow | null {
   return isRecord(value) ? readRequestFields(value) : null;
 }
 
-export function readFriendsPage(body: unknown): FriendRow[] {
-  return asArray(asRecord(body)?.friends)
-    .map(readFriendRow)
-    .filter((r): r is FriendRow => r !== null);
-}
+export const readFriendsPage = (body: unknown): FriendRow[] => listAt(body, 'friends', readFriendRow);
 
-export function readRequests(body: unknown): FriendRequestRow[] {
-  return asArray(asRecord(body)?.requests)
-    .map(readFriendRequest)
-    .filter((r): r is FriendRequestRow => r !== null);
-}
+export const readRequests = (body: unknown): FriendRequestRow[] => listAt(body, 'requests', readFriendRequest);
 
 /** The origins that carry a label, in their order. */
 export const ORIGINS = ['lfg', 'match', 'lobby', 'group', 'unknown'] as const;

@@ -10,7 +10,6 @@ const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 describe('party records', () => {
   it('reads a feed without data or limits as empty with the default bounds, and drops items without an id', () => {
     expect(readFeedPage({})).toEqual({ data: [], limits: DEFAULT_LIMITS });
-    expect(readFeedPage(null)).toEqual({ data: [], limits: DEFAULT_LIMITS });
     const page = readFeedPage({ data: [{ game: { id: 'g' } }, { id: 'p1', owner: { rating_count: 0, rating_avg: 4 } }], limits: { min_capacity: 2, max_capacity: 8 } });
     expect(page.data.map((p) => p.id)).toEqual(['p1']);
     // Without ratings there is no average to show, whatever the field holds.
@@ -29,7 +28,6 @@ describe('party records', () => {
       ban_reason: null,
       unrated_count: 0,
     });
-    expect(readMe('oops')).toBeNull();
   });
 
   it.each<[string, { my_request_status: string; cooldown_until: string | null }, string]>([

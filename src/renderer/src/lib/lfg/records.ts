@@ -2,6 +2,7 @@
 // rules the party screens share: what a feed item's request state means, which
 // visibility line an owner sees, and the feed filter.
 import { readGameSummary as readGame, type GameSummary } from '../games/catalogue';
+import { listAt, MalformedAnswerError } from '../api/answer';
 import { asArray, asCount, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 import { readRating } from '../users/badges';
 
@@ -203,7 +204,7 @@ function readFeedItem(value: unknown): LfgFeedItem | null {
 export function readFeedPage(body: unknown): LfgFeedPage {
   const r = asRecord(body);
   return {
-    data: asArray(r?.data).map(readFeedItem).filter((x): x is LfgFeedItem => x !== null),
+    data: listAt(body, 'data', readFeedItem),
     limits: r?.limits === undefined || r.limits === null ? DEFAULT_LIMITS : readLimits(r.limits),
   };
 }
@@ -274,10 +275,10 @@ function readInvite(value: unknown): LfgInvite | null {
   return { id, game: gameOr(value.game), inviter_name: asString(value.inviter_name) ?? '', inviter_unknown: value.inviter_unknown === true };
 }
 
-/** The user's own state; null when the answer is no record at all. */
-export function readMe(body: unknown): LfgMe | null {
+/** The user's own state; an answer that is no record at all is malformed. */
+export function readMe(body: unknown): LfgMe {
   const r = asRecord(body);
-  if (!r) return null;
+  if (!r) throw new MalformedAnswerError('the party state is not a record');
   const queue = asRecord(r.queue);
   return {
     party: readParty(r.party),

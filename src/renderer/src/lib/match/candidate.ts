@@ -1,5 +1,6 @@
 // A candidate of the duo finder's feed, read at the edge: every field may be
 // missing, a missing list counts as empty and a missing flag as false.
+import { listAt, listOf } from '../api/answer';
 import { asArray, asCount, asFiniteNumber, asNonEmptyString, asRecord, asString } from '../shape';
 import { readRating } from '../users/badges';
 import { readSetupComponents, type SetupComponent } from '../setup-battle/hardware';
@@ -82,17 +83,9 @@ export function readCandidate(value: unknown): Candidate | null {
   };
 }
 
-/** The feed body as a bare array or under `data`; anything else is an empty feed. */
-export function extractList(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  const data = asRecord(body)?.data;
-  return Array.isArray(data) ? data : [];
-}
-
+/** The feed body as a bare list or under `data`; anything else is malformed. */
 export function readFeed(body: unknown): Candidate[] {
-  return extractList(body)
-    .map(readCandidate)
-    .filter((c): c is Candidate => c !== null);
+  return Array.isArray(body) ? listOf(body, readCandidate) : listAt(body, 'data', readCandidate);
 }
 
 /** Posters shown in the games row; the header's count may be larger. */

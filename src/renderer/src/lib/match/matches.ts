@@ -1,6 +1,7 @@
 // The user's matches as the list dialog holds them: pages of 50 read at the
 // edge, extended without repeats, and searched locally by name.
-import { asArray, asNonEmptyString, asRecord, asString } from '../shape';
+import { listAt } from '../api/answer';
+import { asNonEmptyString, asRecord, asString } from '../shape';
 import { readRating } from '../users/badges';
 
 export const MATCHES_PAGE = 50;
@@ -40,7 +41,7 @@ export interface MatchesPage {
 }
 
 export function readMatchesPage(body: unknown): MatchesPage {
-  const raw = asArray(asRecord(body)?.data);
+  const raw = listAt(body, 'data', (v) => v);
   return {
     rows: raw.map(readMatchRow).filter((m): m is MatchRow => m !== null),
     more: raw.length >= MATCHES_PAGE,

@@ -2,7 +2,8 @@
 // the bell menu and the notifications page keep their rows.
 import { formatDateTime } from '../format';
 import { t } from '../i18n';
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { listAt } from '../api/answer';
+import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export interface NotificationActor {
   avatar_url: string | null;
@@ -60,17 +61,19 @@ export interface NotificationPage {
 }
 
 export function readNotificationPage(body: unknown): NotificationPage {
-  const record = asRecord(body) ?? {};
-  const rows = asArray(record.data)
-    .map(readNotification)
-    .filter((n): n is UserNotification => n !== null);
-  const unread = asFiniteNumber(record.unread_count);
+  const rows = listAt(body, 'data', readNotification);
+  const unread = asFiniteNumber(asRecord(body)?.unread_count);
   return { rows, unread: unread !== undefined && unread > 0 ? Math.floor(unread) : 0 };
 }
 
-/** The notification of a `notification.new` frame, checked. */
+/**
+ * The notification of a `notification.new` frame, checked: one with neither a
+ * title nor a body says nothing, so a frame carrying it is dropped.
+ */
 export function notificationOfFrame(frame: Json): UserNotification | null {
-  return frame.type === 'notification.new' ? readNotification(frame.notification) : null;
+  if (frame.type !== 'notification.new') return null;
+  const notification = readNotification(frame.notification);
+  return notification && (notification.title.trim() !== '' || notification.body.trim() !== '') ? notification : null;
 }
 
 export interface MenuState {

@@ -1,9 +1,10 @@
 // The battle's feed as the service sends it, the user's votes as the feed
 // keeps them, and the small rules of voting: scores, the change window and
 // its countdown text.
+import { listAt } from '../api/answer';
 import { apiError } from '../api-errors';
 import { t } from '../i18n';
-import { asArray, asCount, asFiniteNumber, asRecord, asString, type Json } from '../shape';
+import { asCount, asFiniteNumber, asRecord, asString, type Json } from '../shape';
 import { idText, readSetupComponents, type SetupComponent } from './hardware';
 import { readAverage, readScore } from './scores';
 import { readSetupMediaList, type SetupMedia } from './setup';
@@ -77,12 +78,11 @@ export function readSetupCard(value: unknown): SetupCard | null {
 }
 
 export function readFeedPage(body: unknown): SetupFeedPage {
+  const data = listAt(body, 'data', readSetupCard);
   const r = asRecord(body) ?? {};
   const cursor = asString(r.next_cursor);
   return {
-    data: asArray(r.data)
-      .map(readSetupCard)
-      .filter((c): c is SetupCard => c !== null),
+    data,
     ...(cursor ? { next_cursor: cursor } : {}),
     has_more: r.has_more === true,
   };

@@ -1,10 +1,11 @@
 // The league leaderboards: the leagues offered, which one is selected, the
 // board's rows for a period, the podium looks, and the page's how-to mark.
+import { listAt } from '../api/answer';
 import { useRef } from 'react';
 import { useAsync } from '../load-key';
 import { setupBattleApi } from '../api/setup-battle';
 import { t } from '../i18n';
-import { asArray, asCount, asRecord, asString } from '../shape';
+import { asCount, asRecord, asString } from '../shape';
 import { readSetupOwner, readLeagueName, type SetupOwner } from './detail';
 import { idText, readCatalog, type HardwareLeague } from './hardware';
 import { readBoardScore } from './scores';
@@ -32,7 +33,7 @@ export const RANK_THEME: Record<number, { color: string; score: string }> = {
 };
 
 export function readLeaderboard(body: unknown): LeaderboardEntry[] {
-  return asArray(asRecord(body)?.data).flatMap((value) => {
+  return listAt(body, 'data', (value) => value).flatMap((value) => {
     const r = asRecord(value);
     const id = idText(r?.setup_id);
     const rank = asCount(r?.rank);
@@ -80,11 +81,15 @@ export function useHardwareLeagues(api: Pick<Api, 'getCatalog'> = setupBattleApi
 }
 
 /** One board per period and league; the answer of a replaced pair is dropped. */
-export function useLeaderboard(period: Period, league: string | null, api: Pick<Api, 'getLeaderboard'> = setupBattleApi): { rows: LeaderboardEntry[]; loading: boolean } {
+export function useLeaderboard(
+  period: Period,
+  league: string | null,
+  api: Pick<Api, 'getLeaderboard'> = setupBattleApi,
+): { rows: LeaderboardEntry[]; loading: boolean; failed: boolean; reload(): void } {
   const apiRef = useRef(api);
   apiRef.current = api;
-  const { data, loading } = useAsync(() => apiRef.current.getLeaderboard(period, league).then((r) => readLeaderboard(r.data)), [period, league], [] as LeaderboardEntry[]);
-  return { rows: data, loading };
+  const { data, loading, error, reload } = useAsync(() => apiRef.current.getLeaderboard(period, league).then((r) => readLeaderboard(r.data)), [period, league], [] as LeaderboardEntry[]);
+  return { rows: data, loading, failed: error !== undefined, reload };
 }
 
 export const HOWTO_SEEN_KEY = 'sb-howto-seen';

@@ -73,10 +73,9 @@ export function useSetupFeed(api: Pick<SetupBattleApi, 'getFeed'> = setupBattleA
       const first = !s.answered;
       if (first) setLoading(true);
       else setLoadingMore(true);
-      a.getFeed(s.cursor ? { cursor: s.cursor } : {}).then(
-        (answer) => {
+      a.getFeed(s.cursor ? { cursor: s.cursor } : {}).then((answer) => readFeedPage(answer.data)).then(
+        (page) => {
           if (!alive.current) return;
-          const page = readFeedPage(answer.data);
           s.answered = true;
           s.failures = 0;
           s.stalled = false;

@@ -82,9 +82,12 @@ export function AuditLogSection({ communityId }: { communityId: string }) {
       <ListState list={list} empty={t(anyFilter ? 'audit.noMatch' : 'audit.empty')}>
         <WindowedList
           className="mm-list"
+          label={t('community.settings.sections.audit')}
           items={list.rows}
           keyOf={entryKey}
           estimate={53}
+          setSize={list.next ? -1 : list.rows.length}
+          onEnd={list.next ? list.loadMore : undefined}
           renderItem={(e) => <ListedAuditRow entry={e} expanded={expanded.has(e.id)} onToggle={toggle} onPickActor={pickActor} />}
         />
         {list.next && <LoadMore busy={list.loadingMore} label={t('audit.loadMore')} onLoad={list.loadMore} />}

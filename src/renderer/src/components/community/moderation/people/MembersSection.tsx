@@ -126,7 +126,17 @@ export function MembersSection({ communityId, canBan, onOpenBans }: { communityI
         )}
       </div>
       <ListState list={list} empty={t(narrowed ? 'community.membersSection.noMatch' : 'community.membersSection.empty')}>
-        <WindowedList className="mm-list" items={list.rows} keyOf={memberKey} estimate={61} renderItem={(m) => <MemberRow entry={m} onOpen={open} />} />
+        <WindowedList
+          className="mm-list"
+          label={t('community.settings.sections.members')}
+          items={list.rows}
+          keyOf={memberKey}
+          estimate={61}
+          // The service's total, where it is one the rows held do not already pass.
+          setSize={!list.next ? list.rows.length : total >= list.rows.length ? total : -1}
+          onEnd={list.next ? list.loadMore : undefined}
+          renderItem={(m) => <MemberRow entry={m} onOpen={open} />}
+        />
         {list.next && <LoadMore busy={list.loadingMore} label={t('community.membersSection.loadMore')} onLoad={list.loadMore} />}
       </ListState>
     </div>
