@@ -17,10 +17,6 @@ const REOPEN_WAIT_MS = 3_000;
 
 export const UNREADABLE_NOW: TokenUnreadable = Object.freeze({ unreadable: true });
 
-export function isUnreadable(answer: TokenGetAnswer): answer is TokenUnreadable {
-  return answer !== null && typeof answer === 'object';
-}
-
 /** A sealed value met while nothing can open it. */
 class SealedNow extends Error {}
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

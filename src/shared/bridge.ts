@@ -30,6 +30,10 @@ export interface TokenSetAnswer { persisted: boolean }
  */
 export interface TokenUnreadable { unreadable: true }
 export type TokenGetAnswer = string | null | TokenUnreadable;
+
+export function isTokenUnreadable(answer: unknown): answer is TokenUnreadable {
+  return answer !== null && typeof answer === 'object' && (answer as { unreadable?: unknown }).unreadable === true;
+}
 /** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
 export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 

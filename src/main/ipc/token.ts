@@ -1,6 +1,6 @@
 // Group 1: the sign-in tokens.
-import type { TokenSetAnswer } from '../../shared/bridge';
-import { isUnreadable, type TokenVault } from '../token-store';
+import { isTokenUnreadable, type TokenSetAnswer } from '../../shared/bridge';
+import type { TokenVault } from '../token-store';
 import type { IpcRegistry } from './types';
 import { requireString } from './validate';
 
@@ -8,7 +8,7 @@ export function registerTokenIpc(registry: IpcRegistry, tokens: TokenVault): voi
   registry.handle('token:get', async (key) => {
     const name = requireString('token:get', 'key', key);
     const first = tokens.readToken(name);
-    if (!isUnreadable(first)) return first;
+    if (!isTokenUnreadable(first)) return first;
     // The keyring may have started or been unlocked since it was last asked.
     return (await tokens.reopen()) ? tokens.readToken(name) : first;
   });

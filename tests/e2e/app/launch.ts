@@ -13,7 +13,8 @@ import { keyFileSafeStorage } from '../../../src/main/platform/chromium/safe-sto
 import { pageOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN, type AppWindow, type Platform } from '../../../src/main/platform/types';
 import type { Shell } from '../../../src/main/shell';
-import { createTokenVault, isUnreadable } from '../../../src/main/token-store';
+import { createTokenVault } from '../../../src/main/token-store';
+import { isTokenUnreadable } from '../../../src/shared/bridge';
 import { waitFor } from '../helpers';
 import { buildBridges, buildPages, buildShell } from '../../../scripts/build-steps';
 
@@ -165,7 +166,7 @@ export function storedTokens(dataDir: string): { access: string | null; refresh:
   const read = (key: string) => {
     const answer = vault.readToken(key);
     // The key file always opens what it sealed.
-    if (isUnreadable(answer)) throw new Error(`${key}: sealed by another keeper`);
+    if (isTokenUnreadable(answer)) throw new Error(`${key}: sealed by another keeper`);
     return answer;
   };
   return { access: read('access_token'), refresh: read('refresh_token') };

@@ -1,6 +1,7 @@
 // The page's only road to the stored sign-in tokens. The shell keeps them in
 // its encrypted file; without a bridge (a plain browser) they live in memory
 // for the page's lifetime only and are never written to page storage.
+import { isTokenUnreadable } from '../../../../shared/bridge';
 import { getBridge, type VornaliaApi } from '../bridge';
 import { keepingNotice, type KeepingNotice } from '../sign-in-keeping';
 
@@ -20,9 +21,6 @@ export interface TokenStorage {
   keptButUnreadable?(): boolean;
 }
 
-function isUnreadableAnswer(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && (value as { unreadable?: unknown }).unreadable === true;
-}
 
 export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBridge, notice: KeepingNotice = keepingNotice): TokenStorage {
   const memory = new Map<string, string>();
@@ -37,7 +35,7 @@ export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBr
     } catch {
       return null;
     }
-    if (isUnreadableAnswer(value)) unreadable.add(key);
+    if (isTokenUnreadable(value)) unreadable.add(key);
     else unreadable.delete(key);
     return typeof value === 'string' && value !== '' ? value : null;
   }
