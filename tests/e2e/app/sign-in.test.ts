@@ -121,6 +121,26 @@ describe('a start on a bad day', () => {
   });
 });
 
+describe('a start the service leaves unanswered', () => {
+  it('after 15 s without an answer the login page says the service did not answer in time, then goes on once it does', async () => {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
+    Object.assign(suite.service.faults, { delayPath: '/auth/me', delayMs: 20_000 });
+    try {
+      const run = await suite.start();
+      const notice = run.page.locator('[data-start-problem="timeout"]');
+      await notice.waitFor({ timeout: 25_000 });
+      expect(await notice.textContent()).toContain(en.login.startProblem.timeout);
+      expect(routeOf(run.page)).toBe('/login');
+      Object.assign(suite.service.faults, { delayPath: null, delayMs: 0 });
+      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 20_000);
+      await atMainFrame(run, ADA.email);
+    } finally {
+      Object.assign(suite.service.faults, { delayPath: null, delayMs: 0 });
+    }
+  }, 90_000);
+});
+
 describe('a start told to wait', () => {
   it('with 429 and Retry-After the login page says so and asks again only when told, then goes on to the main frame', async () => {
     await suite.onboard();
