@@ -93,74 +93,56 @@ describe('e-mail and password', () => {
   });
 });
 
-describe('a start on a bad day', () => {
-  it('while the service answers 503 the login page says so, and once it serves again the user is in without typing', async () => {
+type Faults = typeof suite.service.faults;
+const CLEAR: Partial<Faults> = { failPath: null, failRetryAfter: null, delayPath: null, delayMs: 0 };
+const asked = () => suite.service.store.requests.filter((r) => r.path === '/auth/me').length;
+
+describe('a signed-in start on a bad day', () => {
+  it.each<[string, Partial<Faults>, 'busy' | 'timeout', (page: Page) => Promise<void>]>([
+    [
+      'while the service answers 503: it asks again by itself, keeping the sign-in',
+      { failPath: '/auth/me' },
+      'busy',
+      async () => {
+        const first = asked();
+        await waitFor(() => asked() > first, 10_000);
+        expect(storedTokens(suite.dataDir()).refresh).not.toBeNull();
+      },
+    ],
+    [
+      'while it answers 429 with Retry-After: it asks again only when told',
+      { failPath: '/auth/me', failRetryAfter: 4 },
+      'busy',
+      async (page) => {
+        const first = asked();
+        // Backing off alone would ask again after a second; the service asked for four.
+        await page.waitForTimeout(2_500);
+        expect(asked()).toBe(first);
+      },
+    ],
+    ['while it leaves the user unanswered past the 15 s limit', { delayPath: '/auth/me', delayMs: 20_000 }, 'timeout', async () => undefined],
+  ])('%s; the login page says why, and once the service answers the user is in without typing', async (_name, faults, kind, meanwhile) => {
     await suite.onboard();
     seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
     const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
-    suite.service.faults.failPath = '/auth/me';
+    Object.assign(suite.service.faults, faults);
     try {
       const run = await suite.start();
-      expect(await shownPage(run.page, ['login'])).toBe('login');
-      const notice = run.page.locator('[data-start-problem="busy"]');
-      await notice.waitFor({ timeout: 10_000 });
-      expect(await notice.textContent()).toContain(en.login.startProblem.busy);
+      const notice = run.page.locator(`[data-start-problem="${kind}"]`);
+      await notice.waitFor({ timeout: 25_000 });
+      expect(await notice.textContent()).toContain(en.login.startProblem[kind]);
       expect(await notice.textContent()).toContain(en.login.startProblem.retrying);
-      // It tries again by itself, and the sign-in is kept meanwhile.
-      const asked = () => suite.service.store.requests.filter((r) => r.path === '/auth/me').length;
-      await waitFor(() => asked() >= 2, 10_000);
-      expect(storedTokens(suite.dataDir()).refresh).not.toBeNull();
-      suite.service.faults.failPath = null;
+      expect(await shownPage(run.page, ['login'])).toBe('login');
+      await meanwhile(run.page);
+      Object.assign(suite.service.faults, CLEAR);
       await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 20_000);
       await atMainFrame(run, ADA.email);
       expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
       expect(await run.page.locator('[data-start-problem]').count()).toBe(0);
     } finally {
-      suite.service.faults.failPath = null;
-    }
-  });
-});
-
-describe('a start the service leaves unanswered', () => {
-  it('after 15 s without an answer the login page says the service did not answer in time, then goes on once it does', async () => {
-    await suite.onboard();
-    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
-    Object.assign(suite.service.faults, { delayPath: '/auth/me', delayMs: 20_000 });
-    try {
-      const run = await suite.start();
-      const notice = run.page.locator('[data-start-problem="timeout"]');
-      await notice.waitFor({ timeout: 25_000 });
-      expect(await notice.textContent()).toContain(en.login.startProblem.timeout);
-      expect(routeOf(run.page)).toBe('/login');
-      Object.assign(suite.service.faults, { delayPath: null, delayMs: 0 });
-      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 20_000);
-      await atMainFrame(run, ADA.email);
-    } finally {
-      Object.assign(suite.service.faults, { delayPath: null, delayMs: 0 });
+      Object.assign(suite.service.faults, CLEAR);
     }
   }, 90_000);
-});
-
-describe('a start told to wait', () => {
-  it('with 429 and Retry-After the login page says so and asks again only when told, then goes on to the main frame', async () => {
-    await suite.onboard();
-    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
-    Object.assign(suite.service.faults, { failPath: '/auth/me', failRetryAfter: 4 });
-    try {
-      const run = await suite.start();
-      await run.page.locator('[data-start-problem="busy"]').waitFor({ timeout: 10_000 });
-      const asked = () => suite.service.store.requests.filter((r) => r.path === '/auth/me');
-      const first = asked().length;
-      // Backing off alone would ask again after a second; the service asked for four.
-      await run.page.waitForTimeout(2_500);
-      expect(asked()).toHaveLength(first);
-      Object.assign(suite.service.faults, { failPath: null, failRetryAfter: null });
-      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 10_000);
-      await atMainFrame(run, ADA.email);
-    } finally {
-      Object.assign(suite.service.faults, { failPath: null, failRetryAfter: null });
-    }
-  });
 });
 
 /** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */
