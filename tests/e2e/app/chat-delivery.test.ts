@@ -112,6 +112,7 @@ describe('messages through a flaky network', () => {
 
   it('a channel message whose REST answer never comes, while every socket closes as it opens, is stored once and shown once', async () => {
     const channelId = await openChannel(ada, service, 'Raiders', 'general');
+    await openChannel(bora, service, 'Raiders', 'general');
     await ada.locator(`.channel-chat[data-channel-id="${channelId}"] .composer-input`).waitFor();
     service.faults.acceptThenClose = true;
     service.faults.dropUser(adaId);
