@@ -9,10 +9,10 @@
 //   npm run bench:first-message
 // BENCH_RUNS (default 7).
 import type { Page } from 'playwright-core';
-import { buildAppFor, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
+import { buildAppFor, launchSignedIn, type RunningApp, type Temp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
-import { giveUpAfter, within } from './limits';
-import { DEMO_EMAIL, launchSignedIn, loadLine, stats } from './page-start';
+import { giveUpAfter, until, within } from './limits';
+import { DEMO_EMAIL, loadLine, stats } from './page-start';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
 /** Longer than the outbox's answer time, so a message settled only by its fallback is still measured. */
@@ -49,8 +49,7 @@ const friends = Array.from({ length: RUNS }, (_, i) => {
   return u;
 });
 const app = await buildAppFor(service.url, service.wsUrl);
-const data = tempDir('bench-first-message');
-let run: RunningApp | null = null;
+let run: (RunningApp & { data: Temp }) | null = null;
 const loadBefore = loadLine();
 
 async function timedSend(page: Page, text: string): Promise<number> {
@@ -62,8 +61,9 @@ async function timedSend(page: Page, text: string): Promise<number> {
 }
 
 try {
-  run = await launchSignedIn(app.path, data.path, service, ada.id);
+  run = await launchSignedIn(app.path, service.store.issueTokens(ada.id));
   const page = run.page;
+  await until('the page socket', () => service.socketCount(ada.id) > 0, 20_000);
   await page.click('.rail-fixed[aria-label="Chats"]');
   const first: number[] = [];
   const existing: number[] = [];
@@ -89,8 +89,8 @@ try {
   console.log(`  every run, first / existing: ${first.map((v, i) => `${v.toFixed(0)}/${existing[i]!.toFixed(0)}`).join(', ')} ms`);
 } finally {
   await run?.stop().catch(() => undefined);
+  run?.data.cleanup();
   await service.close();
   app.cleanup();
-  data.cleanup();
   ended();
 }

@@ -6,13 +6,12 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, tempDir, type RunningApp, type Temp } from '../../tests/e2e/app/launch';
+import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, tempDir, type Temp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
 import type { TestService } from '../../tests/service/server';
 import { PAGE_ORIGIN } from '../../src/main/platform/types';
 import { SESSION_HINT_KEY } from '../../src/renderer/src/lib/session-hint';
 import { COMMUNITIES_SHOWN, LOGIN_SHOWN, MAIN_SHOWN } from '../../src/renderer/src/lib/startup-mark';
-import { until } from './limits';
 import { PROBE_LINE, type ProbeReport } from './probe-report';
 
 export const BARE_SHOWN = 'vornalia:bare-shown';
@@ -127,21 +126,6 @@ export async function markSignedInBefore(root: string, dataDir: string): Promise
     localStorage.setItem(key, '1');
   }, SESSION_HINT_KEY);
   await app.stop();
-}
-
-/** The shell started signed in as `userId`, past the introduction, once the main frame shows and its socket is open. */
-export async function launchSignedIn(root: string, dataDir: string, service: TestService, userId: string): Promise<RunningApp> {
-  await markSignedInBefore(root, dataDir);
-  seedTokens(dataDir, service.store.issueTokens(userId));
-  const run = await launchApp({ root, dataDir });
-  try {
-    await run.page.waitForSelector('[data-page="main"]', { timeout: 20_000 });
-    await until('the page socket', () => service.socketCount(userId) > 0, 20_000);
-  } catch (error) {
-    await run.stop().catch(() => undefined);
-    throw error;
-  }
-  return run;
 }
 
 /** What a measured start of the shell's process runs with beyond the usual. */

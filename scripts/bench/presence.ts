@@ -17,11 +17,11 @@
 //   npm run bench:presence
 // BENCH_RUNS (default 11), BENCH_FRAMES (10,000).
 import type { CDPSession, Page } from 'playwright-core';
-import { buildAppFor, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
+import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
 import { addCrowd, addStrangers, CROWD_COMMUNITY, mingled, presenceFrame } from './crowd';
-import { giveUpAfter, within } from './limits';
-import { DEMO_EMAIL, launchSignedIn, loadLine, stats } from './page-start';
+import { giveUpAfter, until, within } from './limits';
+import { DEMO_EMAIL, loadLine, markSignedInBefore, stats } from './page-start';
 import { PLAIN_SOCKET } from './plain-socket';
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11));
@@ -141,8 +141,12 @@ async function trickle(page: Page, count: number, turn: number): Promise<void> {
 }
 
 try {
-  run = await launchSignedIn(app.path, data.path, service, ada.id);
+  await markSignedInBefore(app.path, data.path);
+  seedTokens(data.path, service.store.issueTokens(ada.id));
+  run = await launchApp({ root: app.path, dataDir: data.path });
   const page = run.page;
+  await page.waitForSelector('[data-page="main"]', { timeout: 20_000 });
+  await until('the page socket', () => service.socketCount(ada.id) > 0, 20_000);
   const community = service.store.communities.find((c) => c.name === CROWD_COMMUNITY)!;
   const general = community.channels.find((c) => c.type === 'text')!;
   await page.click(`.rail-button[aria-label^="${CROWD_COMMUNITY}"]`);
