@@ -233,10 +233,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       if (!message || !ofThis(frame.conversation_id) || message.conversation_id !== id) return;
       if (frame.type === 'message.ack') {
         const tempId = asNonEmptyString(frame.temp_id) ?? message.temp_id;
-        sendSettled(tempId);
+        sendSettled(tempId, message.id);
         setRows((r) => applyAck(r, tempId, message));
       } else {
-        if (message.temp_id && message.sender_id === meId) sendSettled(message.temp_id);
+        if (message.temp_id && message.sender_id === meId) sendSettled(message.temp_id, message.id);
+        else sends.copyArrived(message);
         setRows((r) => applyNew(r, message));
       }
     } else if (frame.type === 'message.reaction.update') {
