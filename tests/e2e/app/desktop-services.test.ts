@@ -121,7 +121,7 @@ describe('desktop services without the extra tools', () => {
     await waitFor(async () => (await routes()).includes(`/community?c=${raiders().id}&ch=${channel.id}`), 10_000);
   });
 
-  it('a direct message while another program has the focus raises a notification, whose click brings the window forward on the conversation; with the window active, a toast; minimised, the page is told it is hidden', async () => {
+  it('a direct message while another program has the focus raises a notification, whose click brings the window forward on the conversation; with the window active, a toast; covered or minimised, the page is told it is hidden', async () => {
     const adaId = idOf(ADA.email);
     const boraId = idOf(BORA.email);
     const chat = service.store.directConversation(adaId, boraId);
@@ -159,6 +159,13 @@ describe('desktop services without the extra tools', () => {
       await page.getByText('over here').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(1_000);
       expect(noticesOf('over here')).toEqual([]);
+
+      // Another program over the whole screen: the window is out of sight without being minimised.
+      desktop.run('xterm', ['-T', 'Cover', '-geometry', '400x120+0+0', '-e', 'sleep 600']);
+      xdotool('search', '--sync', '--name', 'Cover', 'windowactivate', '--sync');
+      await toldState(page, { hidden: true, focused: false });
+      xdotool('windowactivate', '--sync', app);
+      await toldState(page, { hidden: false, focused: true });
 
       xdotool('windowminimize', '--sync', app);
       await toldState(page, { hidden: true, focused: false });
