@@ -73,15 +73,16 @@ async function toldState(page: Page, state: { hidden: boolean; focused: boolean 
 }
 
 /** A run with the desktop's services on and the system tools off, signed in as `email`. */
-async function start(email: string, extra: { env?: Record<string, string>; launcher?: { program: string; args: string[] } } = {}): Promise<RunningApp & { dataDir: string }> {
+async function start(email: string, extra: { env?: Record<string, string>; launcher?: { program: string; args: string[] }; folder?: string } = {}): Promise<RunningApp & { dataDir: string }> {
   const data = tempDir('desktop-services');
   dirs.push(data);
-  seedTokens(data.path, service.store.issueTokens(idOf(email)));
-  const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, ...extra });
+  const dataDir = extra.folder ? join(data.path, extra.folder) : data.path;
+  seedTokens(dataDir, service.store.issueTokens(idOf(email)));
+  const run = await launchApp({ root: app.path, dataDir, desktop: true, env: extra.env, launcher: extra.launcher });
   runs.push(run);
   expect(await shownPage(run.page, ['main'])).toBe('main');
   await waitFor(() => service.socketCount(idOf(email)) === 1, 15_000);
-  return { ...run, dataDir: data.path };
+  return { ...run, dataDir };
 }
 
 describe('desktop services without the extra tools', () => {
@@ -195,9 +196,11 @@ describe('vornalia:// links on a desktop', () => {
     dirs.push(xdg);
     xdgEnv = { XDG_DATA_HOME: join(xdg.path, 'data'), XDG_CONFIG_HOME: join(xdg.path, 'config') };
     const entry = await buildShellEntry();
+    // A data folder with a blank in its name, which the started copy must be given whole.
     cem = await start(CEM.email, {
       env: { VORNALIA_BUILD: 'packaged', VORNALIA_ALLOW_LOOPBACK: '1', ...xdgEnv },
       launcher: { program: process.execPath, args: [entry] },
+      folder: 'My Data',
     });
   }, 60_000);
 
@@ -212,10 +215,13 @@ describe('vornalia:// links on a desktop', () => {
     }, 10_000);
     const desktopEntry = readFileSync(join(xdgEnv.XDG_DATA_HOME!, 'applications', 'vornalia.desktop'), 'utf8');
     expect(desktopEntry).toContain('MimeType=x-scheme-handler/vornalia;');
-    expect(desktopEntry).toMatch(new RegExp(`^Exec=env .*VORNALIA_DATA_DIR=${cem.dataDir} .* %u$`, 'm'));
+    // A plain path any launcher can start; the settings are in the script, quoted for the shell.
+    const script = join(xdgEnv.XDG_DATA_HOME!, 'vornalia', 'open-link');
+    expect(desktopEntry).toContain(`\nExec=${script} %u\n`);
+    expect(readFileSync(script, 'utf8')).toContain(`\nVORNALIA_DATA_DIR='${cem.dataDir}'\n`);
   });
 
-  // GLib's launcher reads the entry as the format says; xdg-open without a known desktop splits it at blanks.
+  // GLib's launcher reads the entry as the format says; xdg-open without a known desktop (its generic mode) splits it at blanks.
   it.each([
     ['gio open', 'gio', ['open'], 'giocode'],
     ['xdg-open', 'xdg-open', [], 'xdgcode'],
