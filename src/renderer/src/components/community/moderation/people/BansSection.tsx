@@ -8,9 +8,8 @@ import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
 import { DIRECTORY_PAGE, readBan, shownName, type CommunityBan } from '../../../../lib/moderation/people';
 import { useSettledText } from '../../../../lib/settled-text';
 import { UserAvatar } from '../../../ui/UserAvatar';
-import { WindowedList } from '../../../ui/WindowedList';
 import { useCommunityEnv } from '../../env';
-import { ListState, LoadMore, SearchField } from '../parts';
+import { ListState, LoadMore, PagedRows, SearchField } from '../parts';
 
 export function BansSection({ communityId }: { communityId: string }) {
   const env = useCommunityEnv();
@@ -57,14 +56,11 @@ export function BansSection({ communityId }: { communityId: string }) {
       <p className="cs-hint">{t('community.bansSection.intro')}</p>
       <SearchField value={text} placeholder={t('community.bansSection.searchPlaceholder')} onChange={setText} />
       <ListState list={list} empty={t(q ? 'community.bansSection.noMatch' : 'community.bansSection.empty')}>
-        <WindowedList
-          className="mm-list"
+        <PagedRows
+          list={list}
           label={t('community.settings.sections.bans')}
-          items={list.rows}
           keyOf={banKey}
           estimate={79}
-          setSize={list.next ? -1 : list.rows.length}
-          onEnd={list.next ? list.loadMore : undefined}
           renderItem={(b) => <BanRow ban={b} busy={lifting !== null} pending={lifting === b.id} onUnban={onUnban} />}
         />
         {list.next && <LoadMore busy={list.loadingMore} label={t('community.bansSection.loadMore')} onLoad={list.loadMore} />}
