@@ -5,6 +5,7 @@ import { t } from '../../../lib/i18n';
 import type { PagedList } from '../../../lib/moderation/paged-list';
 import { Spinner } from '../../ui/Spinner';
 import { WindowedList } from '../../ui/WindowedList';
+import { listSetSize } from '../../../lib/windowing';
 
 export function SearchField({ value, placeholder, onChange }: { value: string; placeholder: string; onChange(text: string): void }) {
   return (
@@ -61,6 +62,5 @@ export function PagedRows<T>({ list, label, keyOf, estimate, total, renderItem }
   renderItem(row: T): ReactNode;
 }) {
   const { rows, next } = list;
-  const setSize = !next ? rows.length : total !== undefined && total >= rows.length ? total : -1;
-  return <WindowedList className="mm-list" label={label} items={rows} keyOf={keyOf} estimate={estimate} setSize={setSize} onEnd={next ? list.loadMore : undefined} renderItem={renderItem} />;
+  return <WindowedList className="mm-list" label={label} items={rows} keyOf={keyOf} estimate={estimate} setSize={listSetSize(rows.length, !!next, total)} onEnd={next ? list.loadMore : undefined} renderItem={renderItem} />;
 }
