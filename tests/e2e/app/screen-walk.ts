@@ -135,7 +135,7 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await settled(page);
     await visit('main frame', page);
     await page.locator('.su-identity').click();
-    await page.locator('.su-menu [role=menu]').waitFor({ timeout: 10_000 });
+    await page.locator('.su-menu [role=menuitem]').first().waitFor({ timeout: 10_000 });
     await settled(page);
     await visit('identity menu', page);
     await page.keyboard.press('Escape');
