@@ -358,6 +358,29 @@ describe('app commands in the channel chat', () => {
     expect(calls).toHaveBeenLastCalledWith('C');
   });
 
+  it('offers the commands of an app another member installed when the command menu opens again, and on entering another channel', async () => {
+    const s = setup();
+    const calls = vi.mocked(s.apps.communityCommands);
+    await screen.findByText('earlier');
+    type('/ro');
+    expect(screen.queryByRole('option')).toBeNull();
+    // Installed by someone else: nothing on this page counts the change.
+    const roll = { installation_id: 'i3', name: 'roll', description: 'Dice roll', app_name: 'Dice', options: [] };
+    calls.mockImplementation(() => ok({ data: [roll] }) as never);
+    type('/rol');
+    expect(screen.queryByRole('option')).toBeNull();
+    type('');
+    type('/ro');
+    expect(await screen.findByRole('option', { name: /roll/ })).toBeTruthy();
+
+    calls.mockImplementation(() => ok({ data: [roll, { ...roll, name: 'rank', description: 'Rank' }] }) as never);
+    type('');
+    const before = calls.mock.calls.length;
+    s.show(channel('B'));
+    await waitFor(() => expect(calls.mock.calls.length).toBeGreaterThan(before));
+    expect(calls).toHaveBeenLastCalledWith('C');
+  });
+
   it('after a pick the list closes, so Enter sends; an upper-case command word still finds its command', async () => {
     const s = setup();
     await screen.findByText('earlier');
