@@ -9,6 +9,7 @@ import { authValue } from '../layout/test-frame';
 import { fakeSocket } from '../community/test-harness';
 import { MessageAttachment } from '../chat/MessageAttachment';
 import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
+import { setWindowState, windowHasFocus } from '../../lib/window-visibility';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -146,14 +147,18 @@ describe('ChatRoom', () => {
   });
 
   it('sends read marks only while the window has the focus, the newest on return', async () => {
-    let focused = false;
-    const { socket, sent } = mount({ focused: () => focused });
-    await screen.findByText('m2');
-    act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'bo') }));
-    expect(sent.filter((s) => s[0] === 'read')).toEqual([]);
-    focused = true;
-    act(() => window.dispatchEvent(new Event('focus')));
-    expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+    // The shell says another program has the focus; the page's own document would say it has it.
+    setWindowState({ hidden: false, focused: false });
+    try {
+      const { socket, sent } = mount({ focused: windowHasFocus });
+      await screen.findByText('m2');
+      act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'bo') }));
+      expect(sent.filter((s) => s[0] === 'read')).toEqual([]);
+      act(() => setWindowState({ hidden: false, focused: true }));
+      expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+    } finally {
+      setWindowState({ hidden: false, focused: true });
+    }
   });
 });
 

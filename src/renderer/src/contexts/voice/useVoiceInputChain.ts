@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
 import { toast } from '../../lib/toast';
+import { windowHasFocus } from '../../lib/window-visibility';
 import { defaultEngines } from './default-engines';
 import type { NoiseEngines } from './engines';
 import {
@@ -150,7 +151,7 @@ export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }
   /** The push-to-talk key held or let go outside the page; a press counts only in push-to-talk mode, a release always. */
   const holdPtt = useCallback((down: boolean) => {
     // The shell passes the key on to the focused program: typed into a field of ours, it is text, not talk.
-    if (down && document.hasFocus() && isTypingPlace(document.activeElement)) return;
+    if (down && windowHasFocus() && isTypingPlace(document.activeElement)) return;
     if (!down || now.current.inputMode === 'ptt') proc.current?.setPttActive(down);
   }, []);
 
