@@ -4,18 +4,17 @@
 // puts it on the X clipboard, a desktop notification reaches the session's
 // notification service and its click leads the page, and a vornalia:// link
 // opened the way a desktop opens one reaches the running application.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type dbus from 'dbus-next';
-import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN } from '../../../src/main/platform/types';
 import { membershipOf } from '../../service/membership';
 import { startTestService, type TestService } from '../../service/server';
-import { becomeNotificationService, enterSession, readXClipboard, startDesktop, type Desktop, type ShownNotification } from './desktop';
+import { appWindowIn, becomeNotificationService, enterSession, readXClipboard, startDesktop, toldState, xdotoolIn, type Desktop, type ShownNotification } from './desktop';
 import { ADA, BORA, buildAppFor, buildShellEntry, CEM, launchApp, recordRoutes, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let desktop: Desktop;
@@ -50,27 +49,9 @@ afterAll(async () => {
   leaveSession();
 });
 
-const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, ...desktop.env } }).toString().trim();
-/** The application's one window on the screen, as the window manager knows it. */
-const appWindow = () => xdotool('search', '--onlyvisible', '--class', 'chromium').split('\n')[0]!;
+const xdotool = (...args: string[]) => xdotoolIn(desktop, ...args);
+const appWindow = () => appWindowIn(desktop);
 const activeWindow = () => xdotool('getactivewindow');
-
-/** Waits until the page's bridge has been told this window state by the shell (the last one sent reaches a late listener too). */
-async function toldState(page: Page, state: { hidden: boolean; focused: boolean }): Promise<void> {
-  await page.evaluate(
-    (want) =>
-      new Promise<void>((done, fail) => {
-        const timer = setTimeout(() => fail(new Error(`the page was not told ${JSON.stringify(want)}`)), 10_000);
-        const off = window.api!.onWindowState((s) => {
-          if (s.hidden !== want.hidden || s.focused !== want.focused) return;
-          clearTimeout(timer);
-          queueMicrotask(() => off());
-          done();
-        });
-      }),
-    state,
-  );
-}
 
 /** A run with the desktop's services on and the system tools off, signed in as `email`. */
 async function start(email: string, extra: { env?: Record<string, string>; launcher?: { program: string; args: string[] }; folder?: string } = {}): Promise<RunningApp & { dataDir: string }> {
