@@ -22,6 +22,8 @@ export interface UpdaterStatus {
 }
 export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string }
 export interface SteamCallback { status: string; reason: string }
+/** The main window as the desktop shows it: out of sight (tray, minimised, covered), and holding the input focus. */
+export interface WindowState { hidden: boolean; focused: boolean }
 /** `persisted` false: the system offers no encryption, so the value lasts for this run only. */
 export interface TokenSetAnswer { persisted: boolean }
 /**
@@ -73,17 +75,21 @@ export const REQUEST_CHANNELS = {
   installUpdate: 'updater:install',
 } as const;
 
-/** The 8 subscription members of `api`, with their event channels. */
+/** The 9 subscription members of `api`, with their event channels. */
 export const EVENT_CHANNELS = {
   onNotifyNavigate: 'notify:navigate',
   onInviteCode: 'invite-code',
   onSteamCallback: 'steam-callback',
   onWindowMaximized: 'window:maximized',
   onWindowHidden: 'window:hidden',
+  onWindowState: 'window:state',
   onVoiceShortcut: 'shortcuts:fired',
   onGameModeCommand: GM.relay,
   onUpdaterStatus: 'updater:status',
 } as const;
+
+/** Events whose last payload a page's bridge keeps for whoever subscribes later: a state, not a happening. */
+export const STICKY_EVENTS: readonly string[] = [EVENT_CHANNELS.onWindowState];
 
 /** Events the generic listener may subscribe to by name. */
 export const GENERIC_EVENTS = ['app:leaving'] as const;
@@ -138,6 +144,8 @@ export interface VornaliaApi {
   onSteamCallback(cb: (payload: SteamCallback) => void): Disposer;
   onWindowMaximized(cb: (maximized: boolean) => void): Disposer;
   onWindowHidden(cb: (hidden: boolean) => void): Disposer;
+  /** The last state sent is given at once to a late subscriber, so a page that starts knows where it stands. */
+  onWindowState(cb: (state: WindowState) => void): Disposer;
   onVoiceShortcut(cb: (action: string) => void): Disposer;
   onGameModeCommand(cb: (command: unknown) => void): Disposer;
   onUpdaterStatus(cb: (status: UpdaterStatus) => void): Disposer;

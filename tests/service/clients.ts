@@ -4,12 +4,12 @@ import { createApiClient } from '../../src/renderer/src/lib/api/client';
 import { memoryTokens } from '../../src/renderer/src/lib/api/test-fakes';
 import type { TestService } from './server';
 
-export function signedInClient(service: TestService, email = 'ada@example.test') {
+export function signedInClient(service: TestService, email = 'ada@example.test', options: { timeLimitMs?: number } = {}) {
   const user = service.store.byEmail(email)!;
   const pair = service.store.issueTokens(user.id);
   const tokens = memoryTokens({ access: pair.access_token, refresh: pair.refresh_token });
   const onSignedOut = vi.fn();
-  const client = createApiClient({ baseUrl: service.url + '/api/v1', tokens: tokens.storage, getLocale: () => 'en', onSignedOut });
+  const client = createApiClient({ baseUrl: service.url + '/api/v1', tokens: tokens.storage, getLocale: () => 'en', onSignedOut, ...options });
   return { user, pair, tokens, client, onSignedOut };
 }
 

@@ -57,6 +57,8 @@ export interface Faults {
   delayMs: number;
   /** Delays only the answers whose path starts with this prefix (none: all). */
   delayPath: string | null;
+  /** Delays only the answers to requests of this method, such as "POST" (none: all). */
+  delayMethod: string | null;
   /** Answers under this prefix fail with 503 "service_unavailable" while set. */
   failPath: string | null;
   /** With `failPath`: those answers are 429 "too_many_requests" asking for this many seconds (header and body) instead. */
@@ -146,6 +148,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     closeAfterAuth: null,
     delayMs: 0,
     delayPath: null,
+    delayMethod: null,
     failPath: null,
     failRetryAfter: null,
     localisedMessages: false,
@@ -688,7 +691,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         ...e.extra,
       };
     }
-    const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
+    const delayed =
+      faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath)) && (faults.delayMethod === null || faults.delayMethod === req.method);
     if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));
     if (payload instanceof Reply) {
       status = payload.status;

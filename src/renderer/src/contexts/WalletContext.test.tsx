@@ -154,6 +154,20 @@ describe('the title bar’s balance', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  // The balance is a count: never below 0, never past the largest exact number, never a fraction.
+  it.each<[string, unknown, string]>([
+    ['a negative balance', -5, '0'],
+    ['a balance past every real one', 1e21, '9,007,199,254,740,991'],
+    ['a fraction', 2.5, '0'],
+    ['a text', '1250', '0'],
+    ['a real balance', 1250, '1,250'],
+  ])('draws %s in bounds', async (_, balance, shown) => {
+    harness(vi.fn<Load>().mockResolvedValue({ data: { enabled: true, balance, top_up_available: false } }));
+    const pill = await screen.findByRole('group');
+    expect(pill.getAttribute('aria-label')).toBe(`wallet.walletButton.bakiyen {"amount":"${shown}","currency":"Coin"}`);
+    expect(pill.textContent).toBe(shown);
+  });
+
   it('opens the top-up dialog, named with the default currency label, and reloads the wallet when it closes', async () => {
     const load = vi.fn<Load>().mockResolvedValue({ data: { enabled: true, balance: 1250, top_up_available: true } });
     harness(load);

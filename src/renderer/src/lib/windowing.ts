@@ -50,3 +50,13 @@ export function moveTarget(key: ListMove, index: number, count: number, perView:
 
 /** Whether a move to `target` comes within a view of the last item held, where the next page is asked for. */
 export const nearEnd = (target: number, count: number, perView: number): boolean => target >= count - 1 - Math.max(1, perView);
+
+/**
+ * The length a screen reader is told of a list of which `held` rows are in: all of them when no
+ * page follows, else the service's total where it tells one (and one below what is held is not
+ * believed), else -1, not known.
+ */
+export function listSetSize(held: number, more: boolean, total?: number): number {
+  if (!more) return held;
+  return total !== undefined && Number.isFinite(total) && total >= held ? total : -1;
+}

@@ -79,7 +79,8 @@ describe('the party page', () => {
     lfg.feed.mockImplementation(() => answer({ data: [null, feedItem('a')] }));
     lfg.me.mockImplementation(() => answer(meBody()));
     fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
-    await screen.findByText('common.actions.join');
+    // The lobby has join buttons of its own: wait for the party's card, not for any "join".
+    expect((await screen.findByText(/D\*\*\*/)).closest('.lfg-owner')).toBeTruthy();
     expect(screen.queryByText('lfg.partilerYuklenemedi')).toBeNull();
   });
 

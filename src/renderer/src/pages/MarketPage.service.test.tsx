@@ -23,6 +23,8 @@ import { pressable } from '../test-buttons';
 import { MarketPage } from './MarketPage';
 import { isolated } from '../lib/chat/long-text';
 
+type MarketApi = ReturnType<typeof createMarketApi>;
+
 vi.mock('../lib/i18n', async () => (await import('../components/join/keys-translator')).keysTranslator);
 
 let service: TestService;
@@ -42,11 +44,16 @@ interface Options {
   confirm?: (text: string) => boolean;
   /** Fails the user reloads that many times first. */
   failReloads?: number;
+  /** The page's time limit for each request. */
+  timeLimitMs?: number;
+  /** What the page's market calls answer, given the real ones. */
+  market?: (real: MarketApi) => MarketApi;
 }
 
 async function mount(name = 'ada', opts: Options = {}) {
-  const { client } = signedInClient(service, `${name}@example.test`);
-  const market = createMarketApi(client);
+  const { client } = signedInClient(service, `${name}@example.test`, opts.timeLimitMs ? { timeLimitMs: opts.timeLimitMs } : {});
+  const real = createMarketApi(client);
+  const market = opts.market ? opts.market(real) : real;
   const wallet = createWalletApi(client);
   const auth = createAuthApi(client);
   if (opts.balance !== undefined) service.wallet.of(idOf(name)).balance = opts.balance;
@@ -101,9 +108,10 @@ const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy())
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('tabs and filters', () => {
-  it('opens on the inventory until the catalogue comes, then on its first category, and keeps every choice in the query', async () => {
+  it('opens on no tab until the catalogue comes, then on its first category, and keeps every choice in the query', async () => {
     const { seen } = await mount('ada', { route: '/market?item=' });
-    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('market.envanterim');
+    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+    expect(screen.queryByText('market.inventoryPanel.henuzHicbirUrununYokMarkete')).toBeNull();
     await cardReady('frame_frost');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['market.kategori.kozmetik', 'market.kategori.takviye', 'market.favori.sekme', 'market.envanterim']);
     expect(tab('market.kategori.kozmetik').getAttribute('aria-selected')).toBe('true');
@@ -275,6 +283,45 @@ describe('gifts', () => {
 });
 
 describe('a hostile service', () => {
+  // The catalogue fails in several ways; each time the page says so with Try again, keeps its place for the
+  // catalogue's tabs, and never passes the inventory off as the market.
+  it.each<[string, Options, () => void]>([
+    ['refuses to serve', {}, () => (service.faults.failPath = '/market/items')],
+    ['answers after the time limit', { timeLimitMs: 300 }, () => Object.assign(service.faults, { delayMs: 2000, delayPath: '/market/items' })],
+    [
+      'answers with a text for the items',
+      { market: (real) => ({ ...real, items: async () => ({ status: 200, data: { items: 'frame_frost', kinds: [] } }) }) },
+      () => undefined,
+    ],
+    ['answers with a list for the catalogue', { market: (real) => ({ ...real, items: async () => ({ status: 200, data: [] }) }) }, () => undefined],
+  ])('shows the failed catalogue when the service %s', async (_, opts, fault) => {
+    fault();
+    await mount('ada', opts);
+    expect(await screen.findByText('market.yuklenemedi', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByRole('tab', { selected: true })).toBeNull();
+    expect(screen.queryByText('market.inventoryPanel.henuzHicbirUrununYokMarkete')).toBeNull();
+    expect(screen.getByRole('button', { name: /common.actions.retry/ })).toBeTruthy();
+  });
+
+  it('brings the catalogue on Try again once the service answers again', async () => {
+    service.faults.failPath = '/market/items';
+    await mount('ada');
+    const retry = await screen.findByRole('button', { name: /common.actions.retry/ });
+    service.faults.failPath = null;
+    fireEvent.click(retry);
+    await cardReady('frame_frost');
+    expect(tab('market.kategori.kozmetik').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each<[string, string, (real: MarketApi) => MarketApi, string]>([
+    ['inventory', '__inventory', (real) => ({ ...real, inventory: async () => ({ status: 200, data: { items: { frame_frost: {} } } }) }), 'market.inventoryPanel.envanterYuklenemedi'],
+    ['wishlist', '__favorites', (real) => ({ ...real, favorites: async () => ({ status: 200, data: 'items' }) }), 'market.favori.yuklenemedi'],
+  ])('shows the failed %s with Try again for an answer of the wrong shape', async (_, tabKey, market, text) => {
+    await mount('ada', { route: `/market?tab=${tabKey}`, market });
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /common.actions.retry/ })).toBeTruthy();
+  });
+
   it.each([
     [1e21, '999T+'],
     [-5, '0'],

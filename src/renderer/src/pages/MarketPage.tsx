@@ -133,7 +133,7 @@ function MarketScreen() {
 
   const view = catalog.data;
   const categories = categoriesOf(view);
-  const tab = activeTabOf(query.get('tab'), categories);
+  const tab = activeTabOf(query.get('tab'), categories, view !== null);
   const tabs = [...categories.map((key) => ({ key, label: tabLabel(key) })), { key: FAVORITES_TAB, label: t('market.favori.sekme') }, { key: INVENTORY_TAB, label: t('market.envanterim') }];
   const collection = activeCollectionOf(tab, catalog.collections, filter.collection);
   const items = view ? shownItems(view, tab, collection) : [];

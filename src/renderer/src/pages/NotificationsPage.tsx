@@ -8,6 +8,7 @@ import { NotificationRow } from '../components/notifications/NotificationRow';
 import { EmptyState } from '../components/ui/EmptyState';
 import { Spinner } from '../components/ui/Spinner';
 import { WindowedList } from '../components/ui/WindowedList';
+import { listSetSize } from '../lib/windowing';
 import { notificationsApi as defaultApi } from '../lib/api';
 import { notifTarget } from '../lib/alerts/notif-target';
 import { t } from '../lib/i18n';
@@ -122,8 +123,7 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
               keyOf={keyOf}
               estimate={64}
               gap={2}
-              // The service tells no total: while a page may follow, the length is unknown.
-              setSize={rows.length >= PAGE_MORE_FROM ? -1 : rows.length}
+              setSize={listSetSize(rows.length, rows.length >= PAGE_MORE_FROM)}
               onEnd={rows.length >= PAGE_MORE_FROM ? more : undefined}
               renderItem={(n) => <PageRow notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />}
             />

@@ -65,6 +65,34 @@ describe('entry precedence', () => {
   });
 });
 
+describe('the own list failing', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['an object for the list', () => ok({ data: { A: card('A', 'Alpha') }, folders: [] })],
+    ['a text for the answer', () => ok('communities')],
+    ['a refusal', () => Promise.reject(new ApiError('down', 503))],
+  ])('says so with Try again after %s, in place of discovery, until a load succeeds', async (_name, first) => {
+    const env = envWith();
+    vi.mocked(env.calls!.myCommunities).mockImplementationOnce(first as never);
+    mountScreen({ env });
+    const retry = await screen.findByRole('button', { name: /Try again/ });
+    expect(screen.getByText("Couldn't load your communities.")).toBeTruthy();
+    expect(standIn('explore')).toBeNull();
+    fireEvent.click(retry);
+    await waitFor(() => expect(standIn('explore')).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'Alpha' })).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your communities.")).toBeNull();
+  });
+
+  it('leaves the failure when the user picks discovery on the rail', async () => {
+    const env = envWith();
+    vi.mocked(env.calls!.myCommunities).mockImplementation(() => Promise.reject(new ApiError('down', 503)));
+    mountScreen({ env });
+    await screen.findByText("Couldn't load your communities.");
+    fireEvent.click(screen.getByRole('button', { name: 'Discover' }));
+    await waitFor(() => expect(standIn('explore')).not.toBeNull());
+  });
+});
+
 describe('channel choice', () => {
   it('picks the text channel of lowest position across categories', async () => {
     mountScreen({ env: envWith(), state: { openId: 'A' } });

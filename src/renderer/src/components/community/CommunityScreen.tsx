@@ -26,6 +26,7 @@ import { FavoritesView } from './FavoritesView';
 import { tip } from '../AppTooltip';
 import { lazyScreen } from '../loaders/lazy-screen';
 import { Loading } from './ui';
+import { LoadFailed } from '../ui/LoadFailed';
 import { VoiceChannelEntry } from './voice-room/entry';
 import './community.css';
 
@@ -62,6 +63,8 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const [mine, setMine] = useState<CommunitySummary[]>([]);
   const [rail, setRail] = useState<RailState>(EMPTY_RAIL);
   const [loadingMine, setLoadingMine] = useState(true);
+  // The user's own list could not be read: said in place of the first screen until a load succeeds or the user moves on.
+  const [mineFailed, setMineFailed] = useState(false);
   const [mode, setModeState] = useState<CommunityMode>('explore');
   const [activeId, setActiveIdState] = useState<string | null>(null);
   const [detail, setDetail] = useState<CommunityDetail | null>(null);
@@ -114,9 +117,11 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         live.current.mine = cards;
         setMine(cards);
         setRail(railFromMine(cards, extractFolders(body)));
+        setMineFailed(false);
         if (select) openCommunity(select);
       } catch {
-        // The rail keeps what it shows.
+        // The rail keeps what it shows; a first screen with nothing to show says why.
+        if (!decided.current) setMineFailed(true);
       } finally {
         mineLoaded.current = true;
         setLoadingMine(false);
@@ -226,12 +231,12 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
 
   // Default choice once the first load of mine is over.
   useEffect(() => {
-    if (loadingMine || decided.current) return;
+    if (loadingMine || decided.current || mineFailed) return;
     decided.current = true;
     const voiceCommunity = env.voice.active?.communityId;
     if (voiceCommunity && mine.some((c) => c.id === voiceCommunity)) openCommunity(voiceCommunity);
     else setMode('explore');
-  }, [loadingMine, mine, env.voice.active, openCommunity, setMode]);
+  }, [loadingMine, mineFailed, mine, env.voice.active, openCommunity, setMode]);
 
   useEffect(() => {
     if (mode === 'server' && activeId) void loadDetail(activeId, false);
@@ -397,8 +402,16 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const events = here('events');
   const onboarding = here('onboarding');
 
+  /** A mode the user picks on the rail: the first screen is decided, and a failure said in its place goes. */
+  const pick = (m: CommunityMode) => {
+    decided.current = true;
+    setMineFailed(false);
+    setMode(m);
+  };
+
   let main;
   if (loadingMine) main = <Loading />;
+  else if (mineFailed && mode === 'explore') main = <LoadFailed className="load-failed community-failed" text={t('community.topluluklarinYuklenemedi')} onRetry={() => void loadMine()} />;
   else if (mode === 'explore')
     main = (
       <ExploreView
@@ -461,9 +474,9 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
         activeId={mode === 'server' ? activeId : null}
         userId={userId}
         onSelect={openCommunity}
-        onExplore={() => setMode('explore')}
-        onChats={() => setMode('chats')}
-        onFavorites={() => setMode('favorites')}
+        onExplore={() => pick('explore')}
+        onChats={() => pick('chats')}
+        onFavorites={() => pick('favorites')}
         onCreate={() => setAdding('add')}
         exploreActive={mode === 'explore'}
         chatsActive={mode === 'chats'}

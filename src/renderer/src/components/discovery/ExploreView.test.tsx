@@ -47,6 +47,22 @@ function mount(calls: CommunityCalls, onOpen = vi.fn()) {
 }
 
 describe('ExploreView search', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['an object for the cards', async () => ({ status: 200, data: { data: { a: card('a') } } })],
+    ['a text for the answer', async () => ({ status: 200, data: 'communities' })],
+    ['a refusal', () => Promise.reject(new Error('down'))],
+  ])('shows the failed search with Try again, not "no communities found", for %s', async (_name, first) => {
+    const { explore, calls } = deferredCalls();
+    explore.mockImplementationOnce(first as never).mockImplementation(async () => ({ status: 200, data: { data: [null, card('a')] } }));
+    mount(calls);
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(screen.getByText('community.exploreView.topluluklarYuklenemedi')).toBeTruthy();
+    expect(screen.queryByText('community.exploreView.toplulukBulunamadi')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(screen.getByText('Club a')).toBeTruthy();
+  });
+
   it('sends one search per pause, as typed, and keeps the newest results', async () => {
     const { replies, explore, calls } = deferredCalls();
     mount(calls);

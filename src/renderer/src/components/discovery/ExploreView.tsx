@@ -8,6 +8,7 @@ import { joinTargetFrom } from '../../lib/join/model';
 import { dataOf, extractCards, readApplication, type CommunityCard } from '../../lib/join/records';
 import { useJoinFlow } from '../../contexts/JoinFlowContext';
 import { Loading } from '../join/ui';
+import { LoadFailed } from '../ui/LoadFailed';
 import { cssUrl, safeImageUrl } from '../../lib/css-safe';
 import './discovery.css';
 
@@ -23,6 +24,8 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
   const [text, setText] = useState('');
   const [results, setResults] = useState<CommunityCard[]>([]);
   const [searching, setSearching] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [busy, setBusy] = useState<string | null>(null);
   const newest = useRef(0);
 
@@ -32,18 +35,23 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
       setSearching(true);
       calls
         .explore(text)
+        .then((res) => extractCards(res.data))
         .then(
-          (res) => {
-            if (n === newest.current) setResults(extractCards(res.data));
+          (cards) => {
+            if (n !== newest.current) return;
+            setResults(cards);
+            setFailed(false);
           },
-          () => undefined,
+          () => {
+            if (n === newest.current) setFailed(true);
+          },
         )
         .finally(() => {
           if (n === newest.current) setSearching(false);
         });
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [text, calls]);
+  }, [text, calls, attempt]);
 
   // A reply that lands after the view is gone must not count as the newest.
   useEffect(
@@ -95,6 +103,8 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
       </label>
       {searching ? (
         <Loading size={32} />
+      ) : failed ? (
+        <LoadFailed className="load-failed vx-empty" text={t('community.exploreView.topluluklarYuklenemedi')} onRetry={() => setAttempt((n) => n + 1)} />
       ) : results.length === 0 ? (
         <p className="vx-empty">
           <LineGlyph kind="globe" />

@@ -9,6 +9,7 @@ import { authValue } from '../layout/test-frame';
 import { fakeSocket } from '../community/test-harness';
 import { MessageAttachment } from '../chat/MessageAttachment';
 import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
+import { setWindowState, windowHasFocus } from '../../lib/window-visibility';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -16,7 +17,7 @@ const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: '
 const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
 
 function mount(
-  over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[]; answer?: (args: unknown[]) => Record<string, unknown> | null } = {},
+  over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[]; answer?: (args: unknown[]) => Record<string, unknown> | null; timeoutMs?: number } = {},
 ) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
@@ -52,6 +53,7 @@ function mount(
     friends: { ids: vi.fn(async () => ({ status: 200, data: { ids: ['bo'] } })), sendOrAccept: vi.fn() } as never,
     newId: () => 'tmp1',
     parking: new Map(),
+    ...(over.timeoutMs !== undefined ? { answerTimeoutMs: over.timeoutMs } : {}),
     hasFocus: over.focused ?? (() => true),
     recorder: over.recorder,
     files: over.files,
@@ -172,15 +174,40 @@ describe('ChatRoom', () => {
     expect(rowIds()).toEqual(['m1:sent']);
   });
 
-  it('sends read marks only while the window has the focus, the newest on return', async () => {
-    let focused = false;
-    const { socket, sent } = mount({ focused: () => focused });
+  // The service stored the message and its acknowledgement was lost.
+  it.each<[string, 'reload' | 'live' | 'read']>([
+    ['a history reload after the reconnect, while the message is out on the new socket', 'reload'],
+    ['a live copy without its temporary id', 'live'],
+    ['the read of the history at the time limit', 'read'],
+  ])('a send whose answer was lost is settled by its stored copy from %s, and goes once', async (_how, copy) => {
+    const { socket, sent, deps, reconnect } = mount({ socketOpen: copy !== 'reload', timeoutMs: 40 });
     await screen.findByText('m2');
-    act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'bo') }));
-    expect(sent.filter((s) => s[0] === 'read')).toEqual([]);
-    focused = true;
-    act(() => window.dispatchEvent(new Event('focus')));
-    expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'once' } });
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
+    await screen.findByText('once');
+    const stored = { ...msg('m3', 'me', 'once'), created_at: new Date().toISOString() };
+    (deps.conversations!.getConversation as ReturnType<typeof vi.fn>).mockImplementation(async () => ({ status: 200, data: { data: { ...conversation, messages: [...conversation.messages, stored] } } }));
+    if (copy === 'reload') await act(async () => reconnect());
+    if (copy === 'live') act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: stored }));
+    await waitFor(() => expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:sent']));
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(sent.filter((s) => s[0] === 'message')).toHaveLength(1);
+    expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:sent']);
+  });
+
+  it('sends read marks only while the window has the focus, the newest on return', async () => {
+    // The shell says another program has the focus; the page's own document would say it has it.
+    setWindowState({ hidden: false, focused: false });
+    try {
+      const { socket, sent } = mount({ focused: windowHasFocus });
+      await screen.findByText('m2');
+      act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'bo') }));
+      expect(sent.filter((s) => s[0] === 'read')).toEqual([]);
+      act(() => setWindowState({ hidden: false, focused: true }));
+      expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+    } finally {
+      setWindowState({ hidden: false, focused: true });
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { attachmentKind } from '../../lib/api/files';
 import { toastApiError } from '../../lib/api-errors';
 import { publicName } from '../../lib/users/public-name';
 import { t } from '../../lib/i18n';
+import { windowHasFocus } from '../../lib/window-visibility';
 import { chatCapMB, withinCap } from '../../lib/media-checks';
 import { asArray, asNonEmptyString, asRecord, asString, isRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
@@ -74,7 +75,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const files = deps.files ?? filesApi;
   const friendsApi = deps.friends ?? friendshipsApi;
   const newId = deps.newId ?? (() => crypto.randomUUID());
-  const hasFocus = deps.hasFocus ?? (() => document.hasFocus());
+  const hasFocus = deps.hasFocus ?? windowHasFocus;
   const { user } = useAuth();
   const meId = user?.id ?? '';
   const ws = useWebSocket();
@@ -233,10 +234,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       if (!message || !ofThis(frame.conversation_id) || message.conversation_id !== id) return;
       if (frame.type === 'message.ack') {
         const tempId = asNonEmptyString(frame.temp_id) ?? message.temp_id;
-        sendSettled(tempId);
+        sendSettled(tempId, message.id);
         setRows((r) => applyAck(r, tempId, message));
       } else {
-        if (message.temp_id && message.sender_id === meId) sendSettled(message.temp_id);
+        if (message.temp_id && message.sender_id === meId) sendSettled(message.temp_id, message.id);
+        else sends.copyArrived(message);
         setRows((r) => applyNew(r, message));
       }
     } else if (frame.type === 'message.reaction.update') {

@@ -28,6 +28,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
+import { listSetSize } from '../../lib/windowing';
 import './friends.css';
 
 export interface FriendshipsApi {
@@ -197,7 +198,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
                 keyOf={friendKey}
                 estimate={52}
                 gap={2}
-                setSize={hasMore ? -1 : friends.length}
+                setSize={listSetSize(friends.length, hasMore)}
                 onEnd={hasMore ? loadMore : undefined}
                 renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />}
               />

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Heart } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { readFavoriteRows, type FavoriteRow, type MarketItem } from '../../lib/market/records';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Spinner } from '../ui/Spinner';
 import { useMarketEnv } from './env';
 import { MarketItemCard } from './MarketItemCard';
@@ -20,17 +21,22 @@ export function FavoritesPanel({ onOwned, onFavoriteChange, onGift }: FavoritesP
   const env = useMarketEnv();
   const [rows, setRows] = useState<FavoriteRow[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    env.api.favorites().then(
-      (res) => live && setRows(readFavoriteRows(res.data)),
+    env.api.favorites().then((res) => readFavoriteRows(res.data)).then(
+      (list) => {
+        if (!live) return;
+        setRows(list);
+        setFailed(false);
+      },
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [env.api]);
+  }, [env.api, attempt]);
 
   const patch = useCallback((id: string, change: Partial<MarketItem>) => {
     setRows((list) => list && list.map((r) => (r.item.id === id ? { ...r, item: { ...r.item, ...change } } : r)));
@@ -54,7 +60,12 @@ export function FavoritesPanel({ onOwned, onFavoriteChange, onGift }: FavoritesP
     ),
   );
 
-  if (failed) return <p className="mk-failed">{t('market.favori.yuklenemedi')}</p>;
+  const loadAgain = () => {
+    setFailed(false);
+    setRows(null);
+    setAttempt((n) => n + 1);
+  };
+  if (failed) return <LoadFailed className="load-failed mk-failed" text={t('market.favori.yuklenemedi')} onRetry={loadAgain} />;
   if (rows === null) return <Spinner size={32} center />;
   if (rows.length === 0) {
     return (

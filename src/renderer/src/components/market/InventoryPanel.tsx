@@ -12,6 +12,7 @@ import { readInventory, type InventoryRow } from '../../lib/market/records';
 import { equipBody, slotOf } from '../../lib/market/slots';
 import { isRecord } from '../../lib/shape';
 import { useHoverFocus } from '../motion';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Spinner } from '../ui/Spinner';
 import { WindowedList } from '../ui/WindowedList';
 import { CARD_ROW_ESTIMATE, MARKET_GRID } from './grid';
@@ -56,17 +57,24 @@ export function InventoryPanel() {
   const retry = useRef<{ timer: ReturnType<typeof setTimeout> | null; attempt: number }>({ timer: null, attempt: 0 });
   const alive = useRef(true);
 
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
     alive.current = true;
-    env.api.inventory().then(
-      (res) => alive.current && setRows(readInventory(res.data)),
-      () => alive.current && setRows([]),
+    env.api.inventory().then((res) => readInventory(res.data)).then(
+      (list) => {
+        if (!alive.current) return;
+        setRows(list);
+        setFailed(false);
+      },
+      () => alive.current && setFailed(true),
     );
     return () => {
       alive.current = false;
       if (retry.current.timer) clearTimeout(retry.current.timer);
     };
-  }, [env.api]);
+  }, [env.api, attempt]);
 
   /** Reloads the user; on failure tries again later, a few times, while the panel is open. */
   const reloadUser = useCallback(async (): Promise<boolean> => {
@@ -123,6 +131,12 @@ export function InventoryPanel() {
   latestToggle.current = toggle;
   const onToggle = useCallback((row: InventoryRow) => void latestToggle.current(row), []);
 
+  const loadAgain = () => {
+    setFailed(false);
+    setRows(null);
+    setAttempt((n) => n + 1);
+  };
+  if (failed) return <LoadFailed text={t('market.inventoryPanel.envanterYuklenemedi')} onRetry={loadAgain} />;
   if (rows === null) return <Spinner size={32} center />;
   if (rows.length === 0) {
     return (

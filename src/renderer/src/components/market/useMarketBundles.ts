@@ -21,9 +21,9 @@ export function useMarketBundles(onDelivered: (ids: string[]) => void) {
 
   const reload = useCallback(() => {
     const n = ++latestLoad.current;
-    latest.current.env.api.bundles().then(
-      (res) => {
-        if (n === latestLoad.current) setBundles(readBundles(res.data));
+    latest.current.env.api.bundles().then((res) => readBundles(res.data)).then(
+      (list) => {
+        if (n === latestLoad.current) setBundles(list);
       },
       () => {
         if (n === latestLoad.current) setBundles([]);

@@ -30,10 +30,10 @@ export function useMarketCatalog(filter: MarketFilter): MarketCatalog {
   useEffect(() => {
     const n = ++latest.current;
     const [kind, collection, theme, color] = values;
-    api.items({ kind, collection, theme, color }).then(
-      (res) => {
+    api.items({ kind, collection, theme, color }).then((res) => readCatalogue(res.data)).then(
+      (view) => {
         if (n !== latest.current) return;
-        setData(readCatalogue(res.data));
+        setData(view);
         setFailedKey(null);
         setLoadedKey(key);
       },
@@ -48,9 +48,9 @@ export function useMarketCatalog(filter: MarketFilter): MarketCatalog {
 
   useEffect(() => {
     let live = true;
-    api.collections().then(
-      (res) => {
-        if (live) setCollections(readCollections(res.data));
+    api.collections().then((res) => readCollections(res.data)).then(
+      (list) => {
+        if (live) setCollections(list);
       },
       () => undefined,
     );

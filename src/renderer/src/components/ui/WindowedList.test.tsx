@@ -125,7 +125,29 @@ describe('WindowedList by keyboard', () => {
     expect(document.activeElement!.closest('li')!.getAttribute('aria-posinset')).toBe(String(Number(expected.split(' ')[1]) + 1));
   });
 
-  it('leaves the keys to a text field inside a row, and to keys with modifiers', () => {
+  it('lands on the control in the place of the one it left', () => {
+    render(
+      <div style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList
+          items={items}
+          keyOf={(x) => x}
+          estimate={40}
+          renderItem={(x) => (
+            <>
+              <button type="button">open {x}</button>
+              <input type="checkbox" aria-label={`on ${x}`} />
+            </>
+          )}
+        />
+      </div>,
+    );
+    act(() => document.querySelector<HTMLElement>('input[aria-label="on item 0"]')!.focus());
+    press('PageDown');
+    press('ArrowDown');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('on item 26');
+  });
+
+  it('leaves the keys to a text field inside a row', () => {
     render(
       <div style={{ height: 400, overflowY: 'auto' }}>
         <WindowedList items={items} keyOf={(x) => x} estimate={40} renderItem={(x) => <input aria-label={x} />} />
@@ -135,6 +157,16 @@ describe('WindowedList by keyboard', () => {
     act(() => field.focus());
     press('ArrowDown');
     expect(document.activeElement).toBe(field);
+    act(() => document.querySelector<HTMLElement>('input[aria-label="item 3"]')!.focus());
+    for (const key of ['Home', 'End']) press(key);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('item 3');
+  });
+
+  it('leaves a key with a modifier to whoever else takes it', () => {
+    render(<PagedList />);
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    for (const mod of ['shiftKey', 'altKey', 'ctrlKey']) act(() => void fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown', [mod]: true }));
+    expect(focused()).toBe('item 0');
   });
 });
 

@@ -70,13 +70,18 @@ export interface WindowedListProps<T> {
 const UNLAID_RECT = { width: 1200, height: 1000 };
 /** Rows drawn on each side of the focused one wherever the view is: a heading between two rows is passed over. */
 const FOCUS_NEIGHBOURS = 3;
-// Where a row's focus goes when the keyboard moves to it: its first control, else the row itself.
+// Where a row's focus goes when the keyboard moves to it: the control in the place of the one it
+// left (the third of a row's controls to the third), else its first, else the row itself.
 const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 // Inside these the arrow keys are the control's own.
-const OWN_KEYS = 'input, textarea, select, [contenteditable="true"], [role="menu"], [role="listbox"], [role="tablist"], [role="radiogroup"], [role="slider"], [role="grid"], [role="tree"]';
+const OWN_KEYS =
+  'input:not([type="checkbox"]):not([type="button"]):not([type="submit"]), textarea, select, [contenteditable="true"], [role="menu"], [role="listbox"], [role="tablist"], [role="radiogroup"], [role="slider"], [role="grid"], [role="tree"]';
 
-function focusRow(row: HTMLElement): void {
-  const control = row.querySelector<HTMLElement>(FOCUSABLE);
+const controlsOf = (row: HTMLElement) => [...row.querySelectorAll<HTMLElement>(FOCUSABLE)];
+
+function focusRow(row: HTMLElement, column: number): void {
+  const controls = controlsOf(row);
+  const control = controls[column] ?? controls[0];
   if (control) return control.focus();
   row.tabIndex = -1;
   row.focus();
@@ -134,7 +139,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: false });
   const [focusKey, setFocusKey] = useState<string | null>(null);
   // The item the keyboard moved to, focused once it is drawn.
-  const [moveKey, setMoveKey] = useState<string | null>(null);
+  const [move, setMove] = useState<{ key: string; column: number } | null>(null);
+  const moveKey = move?.key ?? null;
   // Read when called: the callers' functions are new on each of their renders, and a new key
   // reader or estimate makes the virtualiser lay every row out again.
   const latest = useRef(props);
@@ -273,7 +279,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const forward = e.key === 'ArrowDown' || e.key === 'PageDown' || e.key === 'End';
     if (forward && nearEnd(to ?? index, items.length, perView)) latest.current.onEnd?.();
     if (to === null) return;
-    setMoveKey(latest.current.keyOf(items[to]!));
+    const control = target.closest<HTMLElement>(FOCUSABLE);
+    setMove({ key: latest.current.keyOf(items[to]!), column: control ? controlsOf(at).indexOf(control) : -1 });
     virtualizer.scrollToIndex(grid ? Math.floor(to / columns) : to, { align: 'auto' });
   };
 
@@ -310,11 +317,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   extent.current = total;
 
   useLayoutEffect(() => {
-    if (!moveKey) return;
-    const row = listRef.current?.querySelector<HTMLElement>(`[data-windowed-key="${CSS.escape(moveKey)}"]`);
+    if (!move) return;
+    const row = listRef.current?.querySelector<HTMLElement>(`[data-windowed-key="${CSS.escape(move.key)}"]`);
     if (!row) return;
-    focusRow(row);
-    setMoveKey(null);
+    focusRow(row, move.column);
+    setMove(null);
   });
 
   let rows: ReactNode[];

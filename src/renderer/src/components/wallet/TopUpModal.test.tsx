@@ -28,6 +28,8 @@ const INTENT = { client_secret: 'pi_77_secret_x', payment_id: 'pi_77', publishab
 interface Options {
   cards?: unknown[];
   intent?: unknown;
+  /** The first answer to the packages, in place of the good one. */
+  firstPackages?: () => Promise<unknown>;
   /** The verification, given the service's own (which credits). */
   verify?: (id: string, credit: (id: string) => Promise<unknown>) => Promise<unknown>;
 }
@@ -71,6 +73,7 @@ function mount(opts: Options = {}) {
       return { status: 204, data: null };
     }),
   };
+  if (opts.firstPackages) api.packages.mockImplementationOnce(opts.firstPackages as never);
   const stripeFor = vi.fn(async () => fake.stripe);
   const wallet = { refresh: vi.fn() };
   const ws = fakeWebSocket();
@@ -136,6 +139,17 @@ describe('the packages screen', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.getByRole('button', { pressed: true }).textContent).toContain('550');
+  });
+  it.each<[string, () => Promise<unknown>]>([
+    ['an object for the packages', async () => ({ status: 200, data: { packages: { a: PACKAGES[0] } } })],
+    ['a text for the answer', async () => ({ status: 200, data: 'packages' })],
+    ['a refusal', () => Promise.reject(new ApiError('down', 503))],
+  ])('shows the failed packages with Try again, not "no packages", for %s', async (_, first) => {
+    mount({ firstPackages: first });
+    await screen.findByText('wallet.topUp.paketlerYuklenemedi');
+    expect(screen.queryByText('wallet.topUp.suAndaPaketYok')).toBeNull();
+    fireEvent.click(button(/common.actions.retry/));
+    expect(await screen.findAllByRole('button', { pressed: false })).toHaveLength(2);
   });
 });
 

@@ -21,6 +21,7 @@ import { confirmOutcome, paymentIdFor, settlePayment } from '../../lib/wallet/pa
 import { firstChoice, readCards, readIntent, readPackages, type CoinPackage, type PaymentIntentAnswer, type PaymentCard } from '../../lib/wallet/records';
 import { stripeFor as defaultStripeFor, type StripeFor } from '../../lib/wallet/stripe';
 import { Modal } from '../modal/Modal';
+import { LoadFailed } from '../ui/LoadFailed';
 import { CoinIcon } from './CoinIcon';
 import { MobilePayPanel, type QrMaker } from './MobilePayPanel';
 import { PaymentForm } from './PaymentForm';
@@ -128,6 +129,8 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
   const addMessageHandler = useContext(WebSocketContext)?.addMessageHandler;
 
   const [packages, setPackages] = useState<CoinPackage[]>([]);
+  const [packagesFailed, setPackagesFailed] = useState(false);
+  const [packagesAttempt, setPackagesAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
   const [chosen, setChosen] = useState<string | null>(null);
   const [opening, setOpening] = useState(false);
@@ -155,6 +158,12 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
 
   useEffect(() => {
     alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     void (async () => {
       let list: CoinPackage[] | null;
       try {
@@ -163,6 +172,7 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
         list = null;
       }
       if (!alive.current) return;
+      setPackagesFailed(list === null);
       if (list) {
         setPackages(list);
         setChosen(firstChoice(list));
@@ -175,11 +185,8 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
       }
       if (alive.current) setLoading(false);
     })();
-    return () => {
-      alive.current = false;
-    };
-    // The opening loads run once per opening.
-  }, []);
+    // The opening loads run once per opening, and again on Try again.
+  }, [packagesAttempt]);
 
   // Stripe's script starts loading as the payment screen shows, whichever method is picked.
   useEffect(() => {
@@ -408,6 +415,15 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
     <Modal onClose={onClose} title={t('wallet.topUp.currencylabelYukle', { currencyLabel })} width={560} bodyClassName="topup-dialog topup-card">
       {loading ? (
         <p className="topup-loading">{t('common.states.loading')}</p>
+      ) : packagesFailed ? (
+        <LoadFailed
+          className="load-failed topup-empty"
+          text={t('wallet.topUp.paketlerYuklenemedi')}
+          onRetry={() => {
+            setLoading(true);
+            setPackagesAttempt((n) => n + 1);
+          }}
+        />
       ) : packages.length === 0 ? (
         <div className="topup-empty">
           <h3>{t('wallet.topUp.suAndaPaketYok')}</h3>

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { extractCards } from '../community/records';
+import { readConversationList } from '../dm/records';
 import { readFriendsPage, readRequests } from '../friends/records';
 import { readFeedPage as readPartyFeed, readMe as readPartyState } from '../lfg/records';
+import { readBundles, readCatalogue, readCollections, readFavoriteRows, readInventory } from '../market/records';
+import { readFeed as readCandidates } from '../match/candidate';
+import { readMatchesPage } from '../match/matches';
 import { readNotificationPage } from '../notifications/records';
+import { readFeedPage as readSetupFeed } from '../setup-battle/feed';
+import { readLeaderboard } from '../setup-battle/leaderboard';
+import { readCards, readPackages } from '../wallet/records';
 import { isApiError } from './errors';
 import { listAt, listOf, MalformedAnswerError } from './answer';
 
@@ -46,27 +54,43 @@ describe('the list reader', () => {
   });
 });
 
-// Every screen's list reader, with what a good answer puts where the list belongs.
-const readers: [string, (body: unknown) => unknown, string][] = [
-  ['the party feed', readPartyFeed, 'data'],
-  ['the friends', readFriendsPage, 'friends'],
-  ['the friend requests', readRequests, 'requests'],
-  ['the notifications', readNotificationPage, 'data'],
+// Every screen's list reader: where a good answer puts its list, and whether the service may send the bare list.
+const readers: [string, (body: unknown) => unknown, string, 'bare list too' | 'record only'][] = [
+  ['the party feed', readPartyFeed, 'data', 'record only'],
+  ['the friends', readFriendsPage, 'friends', 'record only'],
+  ['the friend requests', readRequests, 'requests', 'record only'],
+  ['the notifications', readNotificationPage, 'data', 'record only'],
+  ['the conversations', readConversationList, 'data', 'bare list too'],
+  ['the communities', extractCards, 'data', 'bare list too'],
+  ['the duo candidates', readCandidates, 'data', 'bare list too'],
+  ['the matches', readMatchesPage, 'data', 'record only'],
+  ['the setup feed', readSetupFeed, 'data', 'record only'],
+  ['the leaderboard', readLeaderboard, 'data', 'record only'],
+  ['the market catalogue', readCatalogue, 'items', 'record only'],
+  ['the market collections', readCollections, 'collections', 'record only'],
+  ['the bundles', readBundles, 'bundles', 'record only'],
+  ['the wishlist', readFavoriteRows, 'items', 'record only'],
+  ['the inventory', readInventory, 'items', 'record only'],
+  ['the coin packages', readPackages, 'packages', 'record only'],
+  ['the saved cards', readCards, 'cards', 'record only'],
 ];
 
-describe.each(readers)('%s', (_, read, key) => {
+describe.each(readers)('%s', (_, read, key, bare) => {
   it.each<[string, unknown]>([
     ['an object for the list', { [key]: { a: 1 } }],
     ['a text for the list', { [key]: 'x' }],
+    ['a number for the list', { [key]: 12 }],
+    ['null for the list', { [key]: null }],
     ['a text for the answer', 'x'],
-    ['a list for the answer', []],
     ['null for the answer', null],
+    ...(bare === 'record only' ? [['a list for the answer', []] as [string, unknown]] : []),
   ])('is malformed with %s', (_, body) => {
     expect(() => read(body)).toThrow(MalformedAnswerError);
   });
 
-  it('is empty when the list is empty', () => {
+  it('reads an empty list, and a list with null members, without failing', () => {
     expect(() => read({ [key]: [] })).not.toThrow();
+    expect(() => read({ [key]: [null, 7, 'x'] })).not.toThrow();
   });
 });
 

@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from '../api/answer';
 import { describe, expect, it } from 'vitest';
 import { applyVoicePresence, chooseChannel, entryRequest } from './entry';
 import { extractCards, extractDetail, type CommunityDetail } from './records';
@@ -23,9 +24,12 @@ describe('reading answers', () => {
   it.each([
     ['a bare array', [{ id: 'a' }], ['a']],
     ['rows in data', { data: [{ id: 'a' }, { id: 'b' }] }, ['a', 'b']],
-    ['neither', { data: { id: 'a' } }, []],
   ])('takes cards from %s', (_name, body, ids) => {
     expect(extractCards(body).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('finds neither a malformed answer, not an empty list', () => {
+    expect(() => extractCards({ data: { id: 'a' } })).toThrow(MalformedAnswerError);
   });
 });
 

@@ -2,6 +2,7 @@
 // them out of a service answer. Readers drop what does not have the expected
 // shape, so nothing unchecked reaches a screen.
 import { hasPerm, PERM } from '../perms';
+import { listAt, listOf } from '../api/answer';
 import { asArray, asFiniteNumber, asRecord, asString, isRecord, type Json } from '../shape';
 import { isId } from '../ids';
 
@@ -148,8 +149,9 @@ export function extractRows(body: unknown): unknown[] {
   return Array.isArray(body) ? body : [];
 }
 
+/** The communities of a list answer (its `data`, or the bare list); any other shape is malformed. */
 export function extractCards(body: unknown): CommunitySummary[] {
-  return extractRows(body).map(readSummary).filter((c): c is CommunitySummary => c !== null);
+  return Array.isArray(body) ? listOf(body, readSummary) : listAt(body, 'data', readSummary);
 }
 
 export function extractFolders(body: unknown): unknown[] {

@@ -5,6 +5,7 @@ import { giftErrorText } from './gifts';
 import {
   activeCollectionOf,
   activeTabOf,
+  FIRST_CATEGORY_TAB,
   categoriesOf,
   emptyTextOf,
   INVENTORY_TAB,
@@ -39,13 +40,16 @@ describe('the market page’s rules', () => {
     expect(categoriesOf(null)).toEqual([]);
   });
 
-  it.each([
-    ['the query’s tab', 'boost', ['cosmetic', 'boost'], 'boost'],
-    ['an empty tab as given', '', ['cosmetic'], ''],
-    ['the first category', null, ['cosmetic', 'boost'], 'cosmetic'],
-    ['the inventory without categories', null, [], INVENTORY_TAB],
-  ])('takes %s as the active tab', (_case, tab, categories, active) => {
-    expect(activeTabOf(tab, categories)).toBe(active);
+  it.each<[string, string | null, string[], boolean, string]>([
+    ['the query’s tab', 'boost', ['cosmetic', 'boost'], true, 'boost'],
+    ['an empty tab as given', '', ['cosmetic'], true, ''],
+    ['the first category', null, ['cosmetic', 'boost'], true, 'cosmetic'],
+    ['the inventory for a catalogue without categories', null, [], true, INVENTORY_TAB],
+    // No answer yet, or a failed or hanging first load: never the inventory in place of the catalogue.
+    ['the first category still to come before any answer', null, [], false, FIRST_CATEGORY_TAB],
+    ['the query’s tab before any answer', '__inventory', [], false, INVENTORY_TAB],
+  ])('takes %s as the active tab', (_case, tab, categories, answered, active) => {
+    expect(activeTabOf(tab, categories, answered)).toBe(active);
   });
 
   it('shows the tab’s items, every item for an empty tab, and a collection’s items in its order', () => {

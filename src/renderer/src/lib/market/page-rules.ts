@@ -46,9 +46,19 @@ export function categoriesOf(view: CatalogueView | null): string[] {
   return out;
 }
 
-/** The query's tab when given (even empty), else the first category, else the inventory. */
-export function activeTabOf(queryTab: string | null, categories: readonly string[]): string {
-  return queryTab ?? categories[0] ?? INVENTORY_TAB;
+/**
+ * Stands for the first category before the catalogue has named it: no tab is
+ * highlighted, and the grid's place shows the wait or the failed load.
+ */
+export const FIRST_CATEGORY_TAB = '__first';
+
+/**
+ * The query's tab when given (even empty), else the first category; else the
+ * inventory once a catalogue has answered without categories, and until one
+ * has, the first category still to come.
+ */
+export function activeTabOf(queryTab: string | null, categories: readonly string[], answered: boolean): string {
+  return queryTab ?? categories[0] ?? (answered ? INVENTORY_TAB : FIRST_CATEGORY_TAB);
 }
 
 export const isCategoryTab = (tab: string): boolean => tab !== FAVORITES_TAB && tab !== INVENTORY_TAB;

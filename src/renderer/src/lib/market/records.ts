@@ -1,8 +1,9 @@
 // The market's records as the service sends them, checked at the edge: an
 // entry without an identity is left out, pictures only from accepted
 // addresses, colours only when they are colours.
+import { listAt } from '../api/answer';
 import { safeCssColor, safeImageUrl } from '../css-safe';
-import { asArray, asCount, asNonEmptyString, asString, isRecord } from '../shape';
+import { asArray, asCount, asNonEmptyString, asString, isRecord, type Json } from '../shape';
 
 export interface MarketItem {
   id: string;
@@ -82,17 +83,16 @@ function readFacets(list: unknown): Facet[] {
   });
 }
 
-export const readItems = (list: unknown): MarketItem[] => asArray(list).flatMap((v) => readItem(v) ?? []);
-
 export function readCatalogue(body: unknown): CatalogueView {
-  const b = isRecord(body) ? body : {};
-  const kinds = asArray(b.kinds).flatMap((k): KindRecord[] => {
+  const items = listAt(body, 'items', readItem);
+  const kinds = listAt(body, 'kinds', (k): KindRecord | null => {
     const key = isRecord(k) ? asNonEmptyString(k.key) : undefined;
-    return key && isRecord(k) ? [{ key, category: asString(k.category) ?? '' }] : [];
+    return key && isRecord(k) ? { key, category: asString(k.category) ?? '' } : null;
   });
+  const b = body as Json;
   const facets = isRecord(b.facets) ? { kinds: readFacets(b.facets.kinds), themes: readFacets(b.facets.themes), colors: readFacets(b.facets.colors) } : null;
   const total = asCount(b.catalog_total, -1);
-  return { items: readItems(b.items), kinds, facets, catalogTotal: total < 0 ? null : total, enabled: b.enabled !== false };
+  return { items, kinds, facets, catalogTotal: total < 0 ? null : total, enabled: b.enabled !== false };
 }
 
 export interface MarketCollection {
@@ -103,18 +103,16 @@ export interface MarketCollection {
 }
 
 export function readCollections(body: unknown): MarketCollection[] {
-  return asArray(isRecord(body) ? body.collections : undefined).flatMap((c): MarketCollection[] => {
-    if (!isRecord(c)) return [];
+  return listAt(body, 'collections', (c): MarketCollection | null => {
+    if (!isRecord(c)) return null;
     const key = asNonEmptyString(c.collection_key);
-    if (!key) return [];
-    return [
-      {
-        collection_key: key,
-        name: asString(c.name) ?? key,
-        description: asNonEmptyString(c.description) ?? null,
-        item_keys: asArray(c.item_keys).flatMap((k) => asNonEmptyString(k) ?? []),
-      },
-    ];
+    if (!key) return null;
+    return {
+      collection_key: key,
+      name: asString(c.name) ?? key,
+      description: asNonEmptyString(c.description) ?? null,
+      item_keys: asArray(c.item_keys).flatMap((k) => asNonEmptyString(k) ?? []),
+    };
   });
 }
 
@@ -163,7 +161,7 @@ export function readBundle(value: unknown): MarketBundle | null {
   };
 }
 
-export const readBundles = (body: unknown): MarketBundle[] => asArray(isRecord(body) ? body.bundles : undefined).flatMap((b) => readBundle(b) ?? []);
+export const readBundles = (body: unknown): MarketBundle[] => listAt(body, 'bundles', readBundle);
 
 export interface FavoriteRow {
   item: MarketItem;
@@ -178,17 +176,17 @@ export interface InventoryRow {
 
 /** The rows of the wishlist (GET /market/favorites) or of a deep link's answer. */
 export function readFavoriteRows(body: unknown): FavoriteRow[] {
-  return asArray(isRecord(body) ? body.items : undefined).flatMap((row): FavoriteRow[] => {
+  return listAt(body, 'items', (row): FavoriteRow | null => {
     const item = isRecord(row) ? readItem(row.item) : null;
-    return item && isRecord(row) ? [{ item, available: row.available !== false }] : [];
+    return item && isRecord(row) ? { item, available: row.available !== false } : null;
   });
 }
 
 export function readInventory(body: unknown): InventoryRow[] {
-  return asArray(isRecord(body) ? body.items : undefined).flatMap((row): InventoryRow[] => {
+  return listAt(body, 'items', (row): InventoryRow | null => {
     const item = isRecord(row) ? readItem(row.item) : null;
-    if (!item || !isRecord(row)) return [];
-    return [{ item, acquired_via: asString(row.acquired_via) ?? '', gift_from: asNonEmptyString(row.gift_from) ?? null }];
+    if (!item || !isRecord(row)) return null;
+    return { item, acquired_via: asString(row.acquired_via) ?? '', gift_from: asNonEmptyString(row.gift_from) ?? null };
   });
 }
 

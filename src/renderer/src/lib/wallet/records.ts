@@ -1,7 +1,8 @@
 // The wallet's records as the service sends them, checked field by field:
 // anything of the wrong type counts as absent.
 import { previewOf } from '../chat/long-text';
-import { asArray, asFiniteNumber, asNonEmptyString, asString, isRecord } from '../shape';
+import { listAt } from '../api/answer';
+import { asCount, asFiniteNumber, asNonEmptyString, asString, isRecord } from '../shape';
 
 export interface WalletBalance {
   enabled?: boolean;
@@ -28,8 +29,9 @@ export function readWallet(body: unknown): WalletBalance | null {
   const out: WalletBalance = {};
   const enabled = asBoolean(body.enabled);
   if (enabled !== undefined) out.enabled = enabled;
-  const balance = asInteger(body.balance);
-  if (balance !== undefined) out.balance = balance;
+  // A balance is a count like any other: a negative one is none, a huge one stops at the largest exact number.
+  const balance = asInteger(body.balance) === undefined ? -1 : asCount(body.balance, -1);
+  if (balance >= 0) out.balance = balance;
   const label = asNonEmptyString(body.currency_label);
   if (label !== undefined) out.currency_label = previewOf(label, CURRENCY_LABEL_MAX);
   const topUp = asBoolean(body.top_up_available);
@@ -68,8 +70,7 @@ const asCurrency = (v: unknown): string | undefined => (typeof v === 'string' &&
  * a field present with any other value leaves the package out.
  */
 export function readPackages(body: unknown): CoinPackage[] {
-  const list = asArray(isRecord(body) ? body.packages : undefined);
-  return list.flatMap((entry): CoinPackage[] => {
+  return listAt(body, 'packages', (v) => v).flatMap((entry): CoinPackage[] => {
     if (!isRecord(entry)) return [];
     const id = asNonEmptyString(entry.id) ?? (asInteger(entry.id) !== undefined ? String(entry.id) : undefined);
     const minor = inRange(entry.price_cash_minor, 1, MAX_PRICE_MINOR);
@@ -130,8 +131,7 @@ export interface PaymentCard {
 
 /** The saved cards of GET /me/payment-methods; an entry without an id is left out. */
 export function readCards(body: unknown): PaymentCard[] {
-  const list = asArray(isRecord(body) ? body.cards : undefined);
-  return list.flatMap((entry): PaymentCard[] => {
+  return listAt(body, 'cards', (v) => v).flatMap((entry): PaymentCard[] => {
     if (!isRecord(entry)) return [];
     const id = asNonEmptyString(entry.id);
     if (!id) return [];
