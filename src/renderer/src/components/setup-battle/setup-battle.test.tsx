@@ -217,6 +217,22 @@ describe('the setup editor state', () => {
     await waitFor(() => expect(broken.result.current.media).toHaveLength(2));
     expect(broken.result.current.loadFailed).toBe(false);
   });
+
+  // Read as "no setup yet", such an answer would let a save replace the stored setup with empty values.
+  it.each<[string, unknown]>([
+    ['a text for the answer', 'setup'],
+    ['a text for the setup', { data: 'setup' }],
+    ['a list for the setup', { data: [STORED] }],
+  ])('refuses to save over the stored setup after %s', async (_name, body) => {
+    const deps = fakeDeps(STORED);
+    vi.mocked(deps.api.getMySetup).mockImplementationOnce(() => ok(body));
+    const { result } = await editorWith(deps);
+    expect(result.current.loadFailed).toBe(true);
+    await act(() => result.current.save(() => undefined));
+    expect(deps.api.upsertSetup).not.toHaveBeenCalled();
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.media).toHaveLength(2));
+  });
 });
 
 function detectDeps(parts: unknown, answer: () => Promise<{ data: unknown }>): HardwareDetectDeps & { detect: ReturnType<typeof vi.fn> } {

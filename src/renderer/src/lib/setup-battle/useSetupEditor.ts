@@ -101,11 +101,10 @@ export function useSetupEditor(deps: SetupEditorDeps = defaultSetupEditorDeps): 
     let current = true;
     setLoading(true);
     const { api: a } = depsRef.current;
-    Promise.all([a.getMySetup(), a.getCatalog()]).then(
-      ([mine, cat]) => {
+    Promise.all([a.getMySetup(), a.getCatalog()]).then(([mine, cat]) => ({ setup: readMySetup(mine.data).data, read: readCatalog(cat.data) })).then(
+      ({ setup, read }) => {
         if (!current) return;
-        setCatalog(readCatalog(cat.data));
-        const setup = readMySetup(mine.data).data;
+        setCatalog(read);
         if (setup) {
           setShowInMatch(setup.show_in_match);
           setAnonymous(setup.anonymous);
