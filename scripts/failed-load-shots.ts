@@ -2,7 +2,8 @@
 // against the demo world with the service refusing one path at a time: each
 // screen shows its failure with Try again, never its empty state. At the
 // default window size and at 900×600, in English and Turkish. Writes PNG files
-// to out/shots/failed-loads/ and prints their names.
+// to out/shots/failed-loads/ and prints their names. Last, the balance of a
+// wallet past every real count, as the title bar and the market draw it.
 import { SHOT_LANGS, withShotSession } from './shot-session';
 
 /** A screen, the service path whose answers fail, and what shows once it has failed. */
@@ -29,6 +30,12 @@ await withShotSession('failed-loads', async ({ service, shot, signIn, stopShells
       await page.evaluate(() => (location.hash = '#/profile'));
       await page.waitForTimeout(300);
     }
+    await stopShells();
+    service.wallet.of(service.store.byEmail('bora@example.test')!.id).balance = 1e21;
+    const bora = await signIn('bora@example.test', lang);
+    await bora.evaluate(() => (location.hash = '#/market'));
+    await bora.waitForSelector('.mk-balance', { timeout: 20_000 });
+    await shot(bora, `huge-balance-${lang}`);
     await stopShells();
   }
 });
