@@ -2,14 +2,12 @@
 // so a test build is made exactly as the real one.
 import { build as esbuild } from 'esbuild';
 import { copyFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { build as viteBuild, type InlineConfig } from 'vite';
 import { PAGES_SERVICE_FILE } from '../src/main/platform/chromium/demo-pictures';
+import { DEFAULT_BASE_URL, REPO } from './build-target';
 
-export const REPO = resolve(import.meta.dirname, '..');
-
-/** The service address the pages talk to when the build is given none. */
-export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787';
+export { DEFAULT_BASE_URL, REPO };
 
 /** The pages, into `<out>/renderer`; `define` overrides build settings. */
 export async function buildPages(out: string, define?: Record<string, string>): Promise<void> {

@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../tests/service/server';
-import { accountsLine, answersHttp, loopbackOf, runStart, startDemoService, type StartDeps } from './start';
+import { accountsLine, answersHttp, loopbackOf, runScript, runStart, startDemoService, type StartDeps } from './start';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -146,5 +149,31 @@ describe('start script helpers', () => {
     expect(accountsLine('http://127.0.0.1:1', [{ email: 'a@x', password: 'p' }, { email: 'b@x', password: 'p' }])).toBe(
       '[start] local test service on http://127.0.0.1:1 — demo accounts: a@x, b@x (password p)',
     );
+  });
+});
+
+describe('the build step', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vornalia-start-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const script = (name: string, code: string) => {
+    const file = join(dir, name);
+    writeFileSync(file, code);
+    return file;
+  };
+  const plainNode = { execPath: process.execPath, execArgv: [] };
+
+  it('runs in a process of its own that has ended when the step is done', async () => {
+    const pidFile = join(dir, 'pid');
+    await runScript(script('ok.mjs', `import { writeFileSync } from 'node:fs'; writeFileSync(${JSON.stringify(pidFile)}, String(process.pid));`), plainNode);
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    expect(pid).not.toBe(process.pid);
+    expect(() => process.kill(pid, 0)).toThrow();
+  });
+
+  it.each([
+    ['an exit code', 'process.exit(3)', /exit code 3/],
+    ['a signal', "process.kill(process.pid, 'SIGTERM')", /SIGTERM/],
+  ])('fails, naming it, when the build ends with %s', async (_name, code, message) => {
+    await expect(runScript(script(`fail-${code.length}.mjs`, code), plainNode)).rejects.toThrow(message);
   });
 });

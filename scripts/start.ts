@@ -1,13 +1,14 @@
 // `npm start`: builds, then runs the shell. When the pages talk to the default
 // loopback address and nothing answers there, the local test service with its
 // demo data runs beside the shell for as long as the shell does, so a fresh
-// clone signs in without a second terminal.
+// clone signs in without a second terminal. The build runs in a process of its
+// own that ends with it: the build tools never stay loaded beside the app.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { startDemoService as startDemoWorld } from '../tests/service/demo';
 import { STRIPE_FAKE_PATH } from '../tests/service/stripe-fake';
-import { buildAll, DEFAULT_BASE_URL, REPO } from './build-steps';
-import { isMain } from './i18n/sources';
+import { DEFAULT_BASE_URL, REPO } from './build-target';
+import { isMain } from './is-main';
 
 /** The service that runs beside the shell. */
 export interface SideService {
@@ -42,6 +43,21 @@ export async function answersHttp(base: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** How this process's Node runs a script: its program and switches (the TypeScript loader among them). */
+export interface NodeCommand {
+  execPath: string;
+  execArgv: string[];
+}
+
+/** Runs `script` in a Node process of its own, as this one runs, to its end; fails naming its exit. */
+export function runScript(script: string, node: NodeCommand = process): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(node.execPath, [...node.execArgv, script], { cwd: REPO, stdio: 'inherit', env: process.env });
+    child.once('error', fail);
+    child.once('exit', (code, signal) => (code === 0 ? done() : fail(new Error(`the build ended with ${signal ?? `exit code ${code}`}`))));
+  });
 }
 
 export async function startDemoService(host: string, port: number): Promise<SideService> {
@@ -150,7 +166,7 @@ export async function runStart(deps: StartDeps): Promise<number> {
 export function realStartDeps(): StartDeps {
   return {
     env: process.env,
-    build: () => buildAll(join(REPO, 'out')),
+    build: () => runScript(join(REPO, 'scripts', 'build.ts')),
     answers: answersHttp,
     startService: startDemoService,
     spawnShell: (env) => spawn(process.execPath, [join(REPO, 'out', 'main', 'index.js'), ...process.argv.slice(2)], { cwd: REPO, stdio: 'inherit', env: { ...process.env, ...env } }),

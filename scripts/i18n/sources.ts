@@ -1,7 +1,6 @@
 // Walking, reading and parsing the source tree, shared by the localisation tools.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { SOURCE_EXTENSIONS } from './i18n-migrated.js';
 
@@ -19,7 +18,7 @@ export const processIo = (): ToolIo => ({
 });
 
 /** True when the module at `url` is the script that Node was started with. */
-export const isMain = (url: string): boolean => !!process.argv[1] && url === pathToFileURL(process.argv[1]).href;
+export { isMain } from '../is-main.js';
 
 export const toPosix = (path: string): string => path.split(sep).join('/');
 export const relPosix = (from: string, to: string): string => toPosix(relative(from, to));

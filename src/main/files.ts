@@ -40,10 +40,11 @@ export function writeFileAtomic(path: string, text: string, mode: number, fs: At
 }
 
 /** The parsed JSON of a file, or undefined when it is missing, unreadable or not JSON. */
-export function readJsonFile(path: string): unknown {
+/** `maxBytes`: a larger file counts as unreadable, and is not read. */
+export function readJsonFile(path: string, maxBytes = Infinity): unknown {
   let text: string;
   try {
-    text = nodeFs.readFileSync(path, 'utf8');
+    text = maxBytes === Infinity ? nodeFs.readFileSync(path, 'utf8') : readCapped(path, maxBytes);
   } catch {
     return undefined;
   }
@@ -51,6 +52,21 @@ export function readJsonFile(path: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
+  }
+}
+
+/** The file's text when it holds at most `maxBytes`; the size is asked of the open file, so a file growing meanwhile is caught too. */
+function readCapped(path: string, maxBytes: number): string {
+  const fd = nodeFs.openSync(path, 'r');
+  try {
+    const size = nodeFs.fstatSync(fd).size;
+    if (size > maxBytes) throw new Error('too large');
+    const buf = Buffer.alloc(size + 1);
+    const read = nodeFs.readSync(fd, buf, 0, size + 1, 0);
+    if (read > size) throw new Error('too large');
+    return buf.subarray(0, read).toString('utf8');
+  } finally {
+    nodeFs.closeSync(fd);
   }
 }
 

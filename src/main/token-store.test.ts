@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nodeAtomicFs, type AtomicFs } from './files';
 import { MemorySafeStorage } from './platform/memory';
-import { createTokenVault, type TokenVault } from './token-store';
+import { createTokenVault, TOKEN_FILE_MAX_BYTES, UNREADABLE_NOW, type TokenVault } from './token-store';
 
 let root: string;
 let userData: string;
@@ -89,10 +89,11 @@ describe('token store', () => {
     ['plain text while encryption is available', () => 'plain'],
     ['not text', () => 7],
   ])('a value that does not decrypt (%s) is removed on its first read', (_n, value) => {
-    writeFile(JSON.stringify({ access_token: value(), other: 'kept' }));
+    const kept = encrypted('kept');
+    writeFile(JSON.stringify({ access_token: value(), refresh_token: kept }));
     const vault = open();
     expect(vault.readToken('access_token')).toBeNull();
-    expect(fileObject()).toEqual({ other: 'kept' });
+    expect(fileObject()).toEqual({ refresh_token: kept });
   });
 
   it('a stored empty string reads as null and stays', () => {
@@ -110,11 +111,62 @@ describe('token store', () => {
     expect(open().readToken('access_token')).toBeNull();
   });
 
-  it('a value written with encryption reads back as its stored text when encryption is gone', () => {
-    open().writeToken('access_token', 'a');
-    const stored = encrypted('a');
+  it('a sealed value is neither handed out nor touched while encryption is away, and opens once it is back', () => {
+    const first = open();
+    first.writeToken('access_token', 'a');
+    first.writeToken('refresh_token', 'r');
+    const before = readFileSync(filePath(), 'utf8');
     storage.available = false;
-    expect(open().readToken('access_token')).toBe(stored);
+    const vault = open();
+    expect(vault.readToken('access_token')).toEqual(UNREADABLE_NOW);
+    expect(vault.readToken('refresh_token')).toEqual(UNREADABLE_NOW);
+    // A sign-in of this run, and its end (a sign-out, a refused password), stay in memory.
+    expect(vault.writeToken('access_token', 'run')).toBe(false);
+    expect(vault.readToken('access_token')).toBe('run');
+    vault.clearTokens();
+    expect(vault.readToken('access_token')).toEqual(UNREADABLE_NOW);
+    expect(readFileSync(filePath(), 'utf8')).toBe(before);
+
+    storage.available = true;
+    expect(vault.readToken('access_token')).toBe('a');
+    expect(open().readToken('refresh_token')).toBe('r');
+  });
+
+  it('asks a keyring that was away again, and gives up waiting on one that does not answer', async () => {
+    open().writeToken('access_token', 'a');
+    storage.available = false;
+    let answer: (ok: boolean) => void = () => undefined;
+    const asked: number[] = [];
+    const keyring = Object.assign(storage, {
+      ready: () => {
+        asked.push(asked.length);
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      },
+    });
+    const vault = createTokenVault({ userData, safeStorage: keyring, error: () => undefined });
+    vault.init();
+    await expect(vault.reopen(20)).resolves.toBe(false);
+    const again = vault.reopen(1_000);
+    storage.available = true;
+    answer(true);
+    await expect(again).resolves.toBe(true);
+    expect(vault.readToken('access_token')).toBe('a');
+    // Available now: nothing more to ask.
+    await expect(vault.reopen()).resolves.toBe(true);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('keeps only the sign-in keys of a file, and refuses a huge one without reading it', () => {
+    writeFile(JSON.stringify({ access_token: encrypted('a'), theme: 'dark', __proto__x: 'y' }));
+    const vault = open();
+    expect(vault.readToken('access_token')).toBe('a');
+    vault.writeToken('refresh_token', 'r');
+    expect(Object.keys(fileObject()).sort()).toEqual(['access_token', 'refresh_token']);
+
+    writeFile(JSON.stringify({ access_token: encrypted('a'), pad: 'x'.repeat(TOKEN_FILE_MAX_BYTES) }));
+    const huge = open();
+    expect(huge.readToken('access_token')).toBeNull();
+    expect(readdirSync(join(userData, 'vornalia')).filter((n) => n.startsWith('tokens.json.unreadable-'))).toHaveLength(1);
   });
 
   it('an encrypted write replaces the run-only value', () => {
@@ -123,9 +175,7 @@ describe('token store', () => {
     expect(vault.writeToken('access_token', 'old')).toBe(false);
     storage.available = true;
     expect(vault.writeToken('access_token', 'new')).toBe(true);
-    const stored = encrypted('new');
-    storage.available = false;
-    expect(vault.readToken('access_token')).toBe(stored);
+    expect(open().readToken('access_token')).toBe('new');
   });
 
   it('clear removes exactly the two sign-in keys, run-only values too, and always rewrites', () => {
@@ -137,6 +187,7 @@ describe('token store', () => {
     vault.writeToken('device', 'd');
     storage.available = false;
     vault.writeToken('access_token', 'run');
+    storage.available = true;
     vault.clearTokens();
     expect(vault.readToken('access_token')).toBeNull();
     expect(Object.keys(fileObject())).toEqual(['device']);

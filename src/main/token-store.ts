@@ -1,13 +1,28 @@
 // The sign-in tokens, kept across restarts in `tokens.json`, each value
 // encrypted by the operating system. Without encryption a value is kept for
-// this run only and never written in clear.
+// this run only and never written in clear; a value sealed earlier is then
+// neither handed out nor touched, so it opens again once the keyring answers.
 import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
+import type { TokenGetAnswer, TokenUnreadable } from '../shared/bridge';
 import type { SafeStoragePort } from './platform/types';
 import { isPlainRecord, nodeAtomicFs, readJsonFile, shellDataDir, writeFileAtomic, type AtomicFs } from './files';
 
 const FILE_MODE = 0o600;
-const SIGN_IN_KEYS = ['access_token', 'refresh_token'] as const;
+const SIGN_IN_KEYS: readonly string[] = ['access_token', 'refresh_token'];
+/** Two sealed tokens take a few kilobytes; a file far past that is not ours to read whole. */
+export const TOKEN_FILE_MAX_BYTES = 256 * 1024;
+/** How long one read waits for a keyring asked again. */
+const REOPEN_WAIT_MS = 3_000;
+
+export const UNREADABLE_NOW: TokenUnreadable = Object.freeze({ unreadable: true });
+
+export function isUnreadable(answer: TokenGetAnswer): answer is TokenUnreadable {
+  return answer !== null && typeof answer === 'object';
+}
+
+/** A sealed value met while nothing can open it. */
+class SealedNow extends Error {}
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** The file itself: its object as loaded, written back whole on every change. */
@@ -30,8 +45,9 @@ export class TokenStore {
    * put a fresh file in its place and the old one stays for whoever wants to look at it.
    */
   load(): Map<string, unknown> {
-    const parsed = readJsonFile(this.filePath);
-    if (isPlainRecord(parsed)) return new Map(Object.entries(parsed));
+    const parsed = readJsonFile(this.filePath, TOKEN_FILE_MAX_BYTES);
+    // Only the sign-in's own keys are kept; anything else goes at the next write.
+    if (isPlainRecord(parsed)) return new Map(Object.entries(parsed).filter(([key]) => SIGN_IN_KEYS.includes(key)));
     if (existsSync(this.filePath)) this.moveAside();
     return new Map();
   }
@@ -82,7 +98,10 @@ export class TokenStore {
 export interface TokenVault {
   /** Opens the store; start-up does this before the token channels can be used. */
   init(): void;
-  readToken(key: string): string | null;
+  /** The token; `UNREADABLE_NOW` for a value sealed by encryption that is not available now. */
+  readToken(key: string): TokenGetAnswer;
+  /** Asks the system's keeper of secrets again, waiting at most `waitMs`; true once encryption is available. */
+  reopen(waitMs?: number): Promise<boolean>;
   /** True when the value was written to the file; false when it is kept for this run only. */
   writeToken(key: string, value: string): boolean;
   clearTokens(): void;
@@ -109,7 +128,8 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
   const encryptValue = (value: string): string => Buffer.from(safeStorage.encryptString(value)).toString('base64');
 
   const decryptValue = (stored: string): string => {
-    if (!safeStorage.isEncryptionAvailable()) return stored;
+    // The stored text is sealed: handed out, it would pass for the token, be refused, and end a sign-in that still holds.
+    if (!safeStorage.isEncryptionAvailable()) throw new SealedNow();
     if (!BASE64.test(stored)) throw new Error('not base64');
     return safeStorage.decryptString(new Uint8Array(Buffer.from(stored, 'base64')));
   };
@@ -136,13 +156,29 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
       try {
         if (typeof stored !== 'string') throw new Error('not text');
         return decryptValue(stored);
-      } catch {
+      } catch (err) {
+        if (err instanceof SealedNow) return UNREADABLE_NOW;
         try {
           s.forget(key);
         } catch (err) {
           opts.error(`[token] çözülemeyen değer dosyadan silinemedi: ${String(err)}`);
         }
         return null;
+      }
+    },
+
+    async reopen(waitMs = REOPEN_WAIT_MS) {
+      if (safeStorage.isEncryptionAvailable()) return true;
+      if (!safeStorage.ready) return false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), waitMs);
+      });
+      try {
+        // A slow keyring (one waiting for its unlock) goes on in the background; the next read joins it.
+        return await Promise.race([safeStorage.ready().catch(() => false), waited]);
+      } finally {
+        clearTimeout(timer);
       }
     },
 
@@ -161,6 +197,8 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
       const s = opened();
       // Memory first: a sign-out must hold for this run even if the file cannot be written.
       for (const key of SIGN_IN_KEYS) runOnly.delete(key);
+      // What the file holds was sealed by a keyring that is away: it is not this run's sign-in to end.
+      if (!safeStorage.isEncryptionAvailable() && SIGN_IN_KEYS.some((key) => typeof s.get(key) === 'string' && s.get(key) !== '')) return;
       for (const key of SIGN_IN_KEYS) s.delete(key);
     },
   };

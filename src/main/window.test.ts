@@ -36,7 +36,7 @@ describe('main window', () => {
     main.show();
     main.maximize();
     main.unmaximize();
-    expect(main.sent).toEqual([
+    expect(main.sent.filter((e) => e.channel !== 'window:state')).toEqual([
       { channel: 'window:hidden', payload: true },
       { channel: 'window:hidden', payload: false },
       { channel: 'window:hidden', payload: true },
@@ -44,6 +44,30 @@ describe('main window', () => {
       { channel: 'window:maximized', payload: true },
       { channel: 'window:maximized', payload: false },
     ]);
+  });
+
+  it('tells its page the window state on each change, and again to each document it loads', async () => {
+    const { main } = await started();
+    expect(main.payloads('window:state').at(-1)).toEqual({ hidden: false, focused: true });
+    main.sent.length = 0;
+    // Another program takes the focus; then other windows cover this one whole, then leave it.
+    main.setDesktopState({ focused: false, covered: false });
+    main.setDesktopState({ focused: false, covered: true });
+    main.setDesktopState({ focused: false, covered: true });
+    main.setDesktopState({ focused: true, covered: false });
+    main.minimize();
+    main.restore();
+    expect(main.payloads('window:state')).toEqual([
+      { hidden: false, focused: false },
+      { hidden: true, focused: false },
+      { hidden: false, focused: true },
+      { hidden: true, focused: false },
+      { hidden: false, focused: true },
+    ]);
+    // A reloaded page starts knowing nothing: it is told again, unchanged as it is.
+    main.sent.length = 0;
+    await main.load({ kind: 'page', page: 'main' });
+    expect(main.payloads('window:state')).toEqual([{ hidden: false, focused: true }]);
   });
 
   it.each([

@@ -4,6 +4,9 @@
 import { join } from 'node:path';
 import type { AppWindow, BuildFacts, Disposer, PageSource, Platform, WindowOptions } from './platform/types';
 import { externalUrl } from './services/url-policy';
+import { EVENT_CHANNELS, type WindowState } from '../shared/bridge';
+
+const WINDOW_STATE_EVENT = EVENT_CHANNELS.onWindowState;
 
 export interface WindowManager {
   createWindow(): AppWindow;
@@ -28,6 +31,16 @@ export interface WindowDeps {
   onHiddenToTray: () => void;
   /** False while no tray would bring a hidden window back: Close then minimises. */
   canHideToTray?: () => boolean;
+}
+
+/**
+ * What the page is told of its window: hidden while it is in the tray,
+ * minimised or wholly covered, and focused only while it is in sight and
+ * holds the desktop's input focus.
+ */
+export function windowState(win: Pick<AppWindow, 'isVisible' | 'isMinimized' | 'isCovered' | 'isFocused'>): WindowState {
+  const hidden = !win.isVisible() || win.isMinimized() || win.isCovered();
+  return { hidden, focused: !hidden && win.isFocused() };
 }
 
 /** The development server in a development run, else nothing. */
@@ -94,9 +107,22 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
     const sendHidden = () => {
       if (win.isDestroyed()) return;
       win.send('window:hidden', !win.isVisible() || win.isMinimized());
+      sendState();
+    };
+    let lastState = '';
+    /** Sent on every change, and again to each document loaded (it starts knowing nothing). */
+    const sendState = (again = false) => {
+      if (win.isDestroyed()) return;
+      const state = windowState(win);
+      const key = JSON.stringify(state);
+      if (!again && key === lastState) return;
+      lastState = key;
+      win.send(WINDOW_STATE_EVENT, state);
     };
     offs.push(
       win.on('ready-to-show', () => win.show()),
+      win.on('page-loaded', () => sendState(true)),
+      win.on('desktop-state', () => sendState()),
       win.on('maximize', () => { if (!win.isDestroyed()) win.send('window:maximized', true); }),
       win.on('unmaximize', () => { if (!win.isDestroyed()) win.send('window:maximized', false); }),
       win.on('hide', sendHidden),

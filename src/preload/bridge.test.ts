@@ -20,10 +20,10 @@ function mainPage(answer?: (channel: string, args: unknown[]) => unknown) {
 }
 
 describe('main bridge', () => {
-  it('hands the page exactly the 42 named members, frozen, with the facts read once', () => {
+  it('hands the page exactly the 43 named members, frozen, with the facts read once', () => {
     const { target, api } = mainPage();
     expect(Object.keys(api).sort()).toEqual(['platform', 'isStoreBuild', ...Object.keys(REQUEST_CHANNELS), ...Object.keys(EVENT_CHANNELS)].sort());
-    expect(Object.keys(api)).toHaveLength(42);
+    expect(Object.keys(api)).toHaveLength(43);
     expect(Object.isFrozen(api)).toBe(true);
     expect(api.platform).toBe('darwin');
     expect(api.isStoreBuild).toBe(true);
@@ -126,6 +126,21 @@ describe('main bridge', () => {
     dispatch('window:maximized', true);
     expect(a.mock.calls).toEqual([[true]]);
     expect(b.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('gives a late subscriber the window state last sent, and only that event so', () => {
+    const { api, dispatch } = mainPage();
+    dispatch('window:state', { hidden: false, focused: true });
+    dispatch('window:state', { hidden: false, focused: false });
+    dispatch('window:hidden', true);
+    const state = vi.fn();
+    const hidden = vi.fn();
+    api.onWindowState(state);
+    api.onWindowHidden(hidden);
+    expect(state.mock.calls).toEqual([[{ hidden: false, focused: false }]]);
+    expect(hidden).not.toHaveBeenCalled();
+    dispatch('window:state', { hidden: true, focused: false });
+    expect(state).toHaveBeenLastCalledWith({ hidden: true, focused: false });
   });
 
   it('the same callback subscribed twice is two subscriptions', () => {

@@ -2,7 +2,7 @@
 // at start, so page code that later replaces the global cannot redirect the
 // bridge; events arrive through a dispatch function the page cannot replace.
 import { DISPATCH_FUNCTION, INVOKE_BINDING, READ_BLOB_FUNCTION, BLOB_SLICE_BYTES, encodeArgs, toBase64 } from '../shared/bridge-wire';
-import type { Disposer } from '../shared/bridge';
+import { STICKY_EVENTS, type Disposer } from '../shared/bridge';
 
 type Invoke = (channel: string, args: unknown[]) => unknown;
 type Listener = (payload: unknown) => void;
@@ -24,6 +24,8 @@ export function createTransport(target: BridgeTarget): Transport {
     // A non-configurable binding stays; the shell's sender check still holds.
   }
   const listeners = new Map<string, Set<Listener>>();
+  const sticky = new Set(STICKY_EVENTS);
+  const lastOf = new Map<string, unknown>();
   // Blobs handed to calls still going: the shell reads them from here in slices.
   const blobs = new Map<number, Blob>();
   let nextBlob = 1;
@@ -42,6 +44,7 @@ export function createTransport(target: BridgeTarget): Transport {
   Object.defineProperty(target, DISPATCH_FUNCTION, {
     value: (channel: unknown, payload: unknown) => {
       if (typeof channel !== 'string') return;
+      if (sticky.has(channel)) lastOf.set(channel, payload);
       for (const cb of [...(listeners.get(channel) ?? [])]) {
         try {
           cb(payload);
@@ -81,6 +84,7 @@ export function createTransport(target: BridgeTarget): Transport {
       let set = listeners.get(channel);
       if (!set) listeners.set(channel, (set = new Set()));
       set.add(entry);
+      if (lastOf.has(channel)) entry(lastOf.get(channel));
       return () => {
         set.delete(entry);
       };

@@ -22,8 +22,16 @@ export interface UpdaterStatus {
 }
 export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string }
 export interface SteamCallback { status: string; reason: string }
+/** The main window as the desktop shows it: out of sight (tray, minimised, covered), and holding the input focus. */
+export interface WindowState { hidden: boolean; focused: boolean }
 /** `persisted` false: the system offers no encryption, so the value lasts for this run only. */
 export interface TokenSetAnswer { persisted: boolean }
+/**
+ * `token:get`'s answer for a value the shell keeps sealed but cannot open now
+ * (the keyring that sealed it does not answer): no sign-in for now, yet not gone.
+ */
+export interface TokenUnreadable { unreadable: true }
+export type TokenGetAnswer = string | null | TokenUnreadable;
 /** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
 export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 
@@ -63,17 +71,21 @@ export const REQUEST_CHANNELS = {
   installUpdate: 'updater:install',
 } as const;
 
-/** The 8 subscription members of `api`, with their event channels. */
+/** The 9 subscription members of `api`, with their event channels. */
 export const EVENT_CHANNELS = {
   onNotifyNavigate: 'notify:navigate',
   onInviteCode: 'invite-code',
   onSteamCallback: 'steam-callback',
   onWindowMaximized: 'window:maximized',
   onWindowHidden: 'window:hidden',
+  onWindowState: 'window:state',
   onVoiceShortcut: 'shortcuts:fired',
   onGameModeCommand: GM.relay,
   onUpdaterStatus: 'updater:status',
 } as const;
+
+/** Events whose last payload a page's bridge keeps for whoever subscribes later: a state, not a happening. */
+export const STICKY_EVENTS: readonly string[] = [EVENT_CHANNELS.onWindowState];
 
 /** Events the generic listener may subscribe to by name. */
 export const GENERIC_EVENTS = ['app:leaving'] as const;
@@ -90,7 +102,7 @@ export type EventChannel = (typeof EVENT_CHANNELS)[EventMember] | (typeof GENERI
 export interface VornaliaApi {
   readonly platform: string;
   readonly isStoreBuild: boolean;
-  tokenGet(key: string): Promise<string | null>;
+  tokenGet(key: string): Promise<TokenGetAnswer>;
   tokenSet(key: string, value: string): Promise<TokenSetAnswer>;
   tokenClear(): Promise<void>;
   oauthGoogle(clientId: string): Promise<string>;
@@ -128,6 +140,8 @@ export interface VornaliaApi {
   onSteamCallback(cb: (payload: SteamCallback) => void): Disposer;
   onWindowMaximized(cb: (maximized: boolean) => void): Disposer;
   onWindowHidden(cb: (hidden: boolean) => void): Disposer;
+  /** The last state sent is given at once to a late subscriber, so a page that starts knows where it stands. */
+  onWindowState(cb: (state: WindowState) => void): Disposer;
   onVoiceShortcut(cb: (action: string) => void): Disposer;
   onGameModeCommand(cb: (command: unknown) => void): Disposer;
   onUpdaterStatus(cb: (status: UpdaterStatus) => void): Disposer;

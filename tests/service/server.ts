@@ -57,8 +57,12 @@ export interface Faults {
   delayMs: number;
   /** Delays only the answers whose path starts with this prefix (none: all). */
   delayPath: string | null;
+  /** Delays only the answers to requests of this method, such as "POST" (none: all). */
+  delayMethod: string | null;
   /** Answers under this prefix fail with 503 "service_unavailable" while set. */
   failPath: string | null;
+  /** With `failPath`: those answers are 429 "too_many_requests" asking for this many seconds (header and body) instead. */
+  failRetryAfter: number | null;
   /** While set, the refusal of an unverified sign-in in Turkish carries a Turkish message (its code stays). */
   localisedMessages: boolean;
 }
@@ -144,7 +148,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     closeAfterAuth: null,
     delayMs: 0,
     delayPath: null,
+    delayMethod: null,
     failPath: null,
+    failRetryAfter: null,
     localisedMessages: false,
   };
 
@@ -645,6 +651,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         body,
       });
       if (faults.failPath !== null && path.startsWith(faults.failPath)) {
+        if (faults.failRetryAfter !== null) {
+          res.setHeader('Retry-After', String(faults.failRetryAfter));
+          res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
+          throw new HttpError(429, 'too_many_requests', 'Too many requests', { retry_after: faults.failRetryAfter });
+        }
         throw new HttpError(503, 'service_unavailable', 'The service is unavailable, try again later');
       }
       let found: [Handler, boolean, string[]] | null = null;
@@ -680,7 +691,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         ...e.extra,
       };
     }
-    const delayed = faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath));
+    const delayed =
+      faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath)) && (faults.delayMethod === null || faults.delayMethod === req.method);
     if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));
     if (payload instanceof Reply) {
       status = payload.status;

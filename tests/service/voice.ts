@@ -25,6 +25,8 @@ export interface VoiceWorld {
   /** The connection reports (`/voice/telemetry`) and idle reports (`/communities/{id}/voice/activity`) received, with their senders. */
   telemetry: { user_id: string; body: Record<string, unknown> }[];
   activity: { user_id: string; community_id: string; body: Record<string, unknown> }[];
+  /** The media caps handed out with the tokens of a community's voice channels (by community id); none are sent otherwise. */
+  limits: Map<string, Record<string, unknown>>;
 }
 
 const CHANNEL_ROOM = 'channel:';
@@ -41,6 +43,7 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
     tokenTtlSeconds: null,
     telemetry: [],
     activity: [],
+    limits: new Map(),
   };
 
   function voiceChannel(channelId: string, userId: string) {
@@ -76,6 +79,7 @@ export function registerVoiceRoutes(deps: { route: RouteFn; store: Store; media:
       can_speak: canSpeak,
       afk: c.afk_channel_id === ch.id,
       moderation: { ...world.moderation(ch.id, u.id), timeout_remaining: moderationOf(store).timeoutLeft(c, u.id) },
+      ...(world.limits.has(c.id) ? { limits: world.limits.get(c.id) } : {}),
     };
   });
 

@@ -108,6 +108,10 @@ export interface WindowEvents {
   closed: () => void;
   /** The page's document was lost (crash or destroyed contents). */
   'page-gone': () => void;
+  /** A document finished loading in the window (the first one, a reload, another page). */
+  'page-loaded': () => void;
+  /** The desktop's view of the window changed: its focus, or whether other windows cover it. */
+  'desktop-state': () => void;
 }
 
 export interface AppWindow {
@@ -125,6 +129,10 @@ export interface AppWindow {
   isMaximized(): boolean;
   isMinimized(): boolean;
   isVisible(): boolean;
+  /** Holds the desktop's input focus (where the desktop cannot tell: shown and not minimised). */
+  isFocused(): boolean;
+  /** Lies wholly under other windows, as the desktop reports it. */
+  isCovered(): boolean;
   isDestroyed(): boolean;
   /** The page is loaded and alive. */
   isPageAlive(): boolean;
@@ -254,6 +262,11 @@ export interface SafeStoragePort {
   isEncryptionAvailable(): boolean;
   encryptString(plain: string): Uint8Array;
   decryptString(encrypted: Uint8Array): string;
+  /**
+   * Where the key lives with a service that can be missing or locked (a
+   * keyring): asks it again, one attempt at a time; true once encryption is available.
+   */
+  ready?(): Promise<boolean>;
 }
 
 export interface ExternalPort {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_SCREEN_WAIT_MS, readyFirstScreen, startMainPage, type MainPageDeps } from './main';
 import type { StartCheck, StoredPair } from './lib/auth-start';
+import type { WindowState } from '../../shared/bridge';
 
 function harness(opts: { api?: boolean; platform?: unknown; initFails?: boolean; setLocale?: () => Promise<void> } = {}) {
   const steps: string[] = [];
-  let hiddenListener: ((hidden: boolean) => void) | undefined;
+  let stateListener: ((state: WindowState) => void) | undefined;
   const unsubscribe = vi.fn();
   const setAppLocale = vi.fn((code: string) => {
     steps.push(`setAppLocale:${code}`);
@@ -12,15 +13,15 @@ function harness(opts: { api?: boolean; platform?: unknown; initFails?: boolean;
   });
   const api = {
     platform: (opts.platform ?? 'linux') as string,
-    onWindowHidden: (cb: (hidden: boolean) => void) => {
+    onWindowState: (cb: (state: WindowState) => void) => {
       steps.push('follow hidden');
-      hiddenListener = cb;
+      stateListener = cb;
       return unsubscribe;
     },
     setAppLocale,
   };
   const root = document.createElement('html');
-  const setWindowHidden = vi.fn();
+  const setWindowState = vi.fn();
   const deps: MainPageDeps = {
     api: opts.api === false ? undefined : api,
     root,
@@ -29,10 +30,10 @@ function harness(opts: { api?: boolean; platform?: unknown; initFails?: boolean;
       if (opts.initFails) throw new Error('chunk failed');
     },
     getLocale: () => (opts.initFails ? 'en' : 'tr'),
-    setWindowHidden,
+    setWindowState,
     render: () => steps.push('render'),
   };
-  return { deps, steps, root, setWindowHidden, unsubscribe, setAppLocale, hidden: (v: unknown) => hiddenListener?.(v as boolean) };
+  return { deps, steps, root, setWindowState, unsubscribe, setAppLocale, state: (v: WindowState) => stateListener?.(v) };
 }
 
 describe('startMainPage', () => {
@@ -116,13 +117,12 @@ describe('startMainPage', () => {
     expect(h.root.dataset.platform).toBe(expected);
   });
 
-  it('passes every boolean hidden value to the store until disposed', async () => {
+  it('passes each window-state message to the store until disposed', async () => {
     const h = harness();
     const dispose = await startMainPage(h.deps);
-    h.hidden(true);
-    h.hidden('yes');
-    h.hidden(false);
-    expect(h.setWindowHidden.mock.calls).toEqual([[true], [false]]);
+    h.state({ hidden: true, focused: false });
+    h.state({ hidden: false, focused: true });
+    expect(h.setWindowState.mock.calls).toEqual([[{ hidden: true, focused: false }], [{ hidden: false, focused: true }]]);
     dispose();
     expect(h.unsubscribe).toHaveBeenCalledTimes(1);
   });

@@ -11,14 +11,15 @@ import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
 import { getLocale, initI18n } from './lib/i18n';
-import { setWindowHidden } from './lib/window-visibility';
+import { setWindowState } from './lib/window-visibility';
 
 export interface MainPageDeps {
-  api: Pick<VornaliaApi, 'platform' | 'onWindowHidden' | 'setAppLocale'> | undefined;
+  api: Pick<VornaliaApi, 'platform' | 'onWindowState' | 'setAppLocale'> | undefined;
   root: HTMLElement;
   initI18n: () => Promise<void>;
   getLocale: () => string;
-  setWindowHidden: (hidden: boolean) => void;
+  /** Takes the shell's window-state message as it came (it checks the shape itself). */
+  setWindowState: (state: unknown) => void;
   /** Begins the first check of the stored sign-in (it reads the tokens at once). */
   beginStartCheck?: () => StartCheck;
   /**
@@ -72,9 +73,7 @@ function atMost(work: Promise<void>, ms: number): Promise<void> {
 export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   const { api } = deps;
   deps.root.dataset.platform = typeof api?.platform === 'string' ? api.platform : 'win32';
-  const stopHidden = api?.onWindowHidden((hidden) => {
-    if (typeof hidden === 'boolean') deps.setWindowHidden(hidden);
-  });
+  const stopHidden = api?.onWindowState((state) => deps.setWindowState(state));
   // The language a start speaks is known before its translator has loaded, so the user is asked for at once.
   const check = deps.beginStartCheck?.();
   void check?.user();
@@ -105,7 +104,7 @@ if (container) {
     root: document.documentElement,
     initI18n: () => initI18n(),
     getLocale,
-    setWindowHidden,
+    setWindowState,
     beginStartCheck: () => {
       // The community screen, the frame's first, lists the user's communities first of all.
       const check = createStartCheck(tokenStorage, () => authApi.getMe(), (user) => askFirstList(user));

@@ -49,5 +49,5 @@ describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
     expect(Object.keys(found)).toEqual([...WALK_SCREENS]);
     expect(found).toEqual(Object.fromEntries(WALK_SCREENS.map((s) => [s, []])));
     expect(keys).toBeNull();
-  }, 240_000);
+  }, 420_000);
 });

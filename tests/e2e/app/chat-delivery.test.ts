@@ -2,11 +2,14 @@
 // a flaky network: direct messages written while the sender's socket is
 // closed, a receiver away for a few seconds, and channel messages whose frames
 // are lost on the way. Everything arrives once, in the order written, with no
-// retry pressed. A friend online before the page started shows online.
+// retry pressed. A friend online before the page started shows online. A
+// channel message whose REST answer never comes while the socket keeps
+// failing is stored and shown once, and the first message of a new
+// conversation settles on its acknowledgement.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../service/server';
-import { buildAppFor, openChannel, signedInRuns, waitFor, type Temp, ADA, BORA } from './harness';
+import { buildAppFor, openChannel, signedInRuns, waitFor, type Temp, ADA, BORA, CEM } from './harness';
 
 let service: TestService;
 let app: Temp;
@@ -34,8 +37,11 @@ beforeAll(async () => {
   service = await startTestService({
     port: 0,
     seed: {
-      users: [ADA, BORA],
-      friends: [[ADA.email, BORA.email]],
+      users: [ADA, BORA, CEM],
+      friends: [
+        [ADA.email, BORA.email],
+        [ADA.email, CEM.email],
+      ],
       communities: [{ name: 'Raiders', owner: ADA.email, channels: [{ name: 'general' }] }],
     },
   });
@@ -102,5 +108,43 @@ describe('messages through a flaky network', () => {
     expect((await shownRows(bora, '.msg-body')).filter((b) => b.startsWith('lost'))).toEqual(['lost 1', 'lost 2', 'lost 3']);
     expect((await shownRows(ada, '.msg-body')).filter((b) => b.startsWith('lost'))).toEqual(['lost 1', 'lost 2', 'lost 3']);
     expect(await ada.locator('.msg-failed').count()).toBe(0);
+  }, 60_000);
+
+  it('a channel message whose REST answer never comes, while every socket closes as it opens, is stored once and shown once', async () => {
+    const channelId = await openChannel(ada, service, 'Raiders', 'general');
+    await openChannel(bora, service, 'Raiders', 'general');
+    await ada.locator(`.channel-chat[data-channel-id="${channelId}"] .composer-input`).waitFor();
+    service.faults.acceptThenClose = true;
+    service.faults.dropUser(adaId);
+    await waitFor(() => service.socketCount(adaId) === 0);
+    // The service stores the message at once; its answer waits past the request's time limit.
+    Object.assign(service.faults, { delayMs: 25_000, delayPath: `/channels/${channelId}/messages`, delayMethod: 'POST' });
+    try {
+      await write(ada, '.composer-input', 'typed once');
+      await waitFor(() => channelBodies(channelId).includes('typed once'), 10_000);
+      // Past the answer time and the request's time limit, through the reloads of every brief reconnect.
+      await ada.waitForTimeout(20_000);
+    } finally {
+      Object.assign(service.faults, { acceptThenClose: false, delayMs: 0, delayPath: null, delayMethod: null });
+    }
+    await waitFor(() => service.socketCount(adaId) === 1, 30_000);
+    await ada.waitForTimeout(1_000);
+    expect(channelBodies(channelId).filter((b) => b === 'typed once')).toEqual(['typed once']);
+    expect((await shownRows(ada, '.msg-body')).filter((b) => b === 'typed once')).toEqual(['typed once']);
+    expect(await ada.locator('.msg-failed').count()).toBe(0);
+    await bora.locator('.msg-body >> text="typed once"').waitFor({ timeout: 10_000 });
+    expect((await shownRows(bora, '.msg-body')).filter((b) => b === 'typed once')).toEqual(['typed once']);
+  }, 90_000);
+
+  it('the first message of a new conversation settles on its acknowledgement, without reading the conversation back', async () => {
+    await ada.click('.rail-fixed[aria-label="Chats"]');
+    await ada.click('.dm-new');
+    await ada.click('.dm-new-row:has-text("Cem")');
+    await write(ada, '.dm-input', 'hello new chat');
+    await ada.locator('[data-dm-messages] [data-status="sent"] >> text="hello new chat"').waitFor({ timeout: 30_000 });
+    const chat = [...service.store.conversations.values()].find((c) => c.messages.some((m) => m.body === 'hello new chat'))!;
+    expect(dmBodies(chat.id)).toEqual(['hello new chat']);
+    // Settled by a history read at the answer time limit it would have read the conversation.
+    expect(service.store.requests.filter((r) => r.method === 'GET' && r.path.startsWith(`/conversations/${chat.id}`))).toEqual([]);
   }, 60_000);
 });

@@ -8,13 +8,14 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type dbus from 'dbus-next';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN } from '../../../src/main/platform/types';
 import { membershipOf } from '../../service/membership';
 import { startTestService, type TestService } from '../../service/server';
-import { becomeNotificationService, enterSession, readXClipboard, startDesktop, type Desktop, type ShownNotification } from './desktop';
-import { ADA, buildAppFor, buildShellEntry, CEM, launchApp, recordRoutes, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { appWindowIn, becomeNotificationService, enterSession, readXClipboard, startDesktop, toldState, xdotoolIn, type Desktop, type ShownNotification } from './desktop';
+import { ADA, BORA, buildAppFor, buildShellEntry, CEM, launchApp, recordRoutes, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let desktop: Desktop;
 let service: TestService;
@@ -33,7 +34,7 @@ beforeAll(async () => {
   notices = await becomeNotificationService(desktop.busAddress);
   service = await startTestService({
     port: 0,
-    seed: { users: [ADA, CEM], communities: [{ name: 'Raiders', owner: ADA.email, channels: [{ name: 'general' }] }] },
+    seed: { users: [ADA, BORA, CEM], friends: [[ADA.email, BORA.email]], communities: [{ name: 'Raiders', owner: ADA.email, channels: [{ name: 'general' }] }] },
   });
   app = await buildAppFor(service.url, service.wsUrl);
 }, 120_000);
@@ -48,16 +49,21 @@ afterAll(async () => {
   leaveSession();
 });
 
+const xdotool = (...args: string[]) => xdotoolIn(desktop, ...args);
+const appWindow = () => appWindowIn(desktop);
+const activeWindow = () => xdotool('getactivewindow');
+
 /** A run with the desktop's services on and the system tools off, signed in as `email`. */
-async function start(email: string, extra: { env?: Record<string, string>; launcher?: { program: string; args: string[] } } = {}): Promise<RunningApp & { dataDir: string }> {
+async function start(email: string, extra: { env?: Record<string, string>; launcher?: { program: string; args: string[] }; folder?: string } = {}): Promise<RunningApp & { dataDir: string }> {
   const data = tempDir('desktop-services');
   dirs.push(data);
-  seedTokens(data.path, service.store.issueTokens(idOf(email)));
-  const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, ...extra });
+  const dataDir = extra.folder ? join(data.path, extra.folder) : data.path;
+  seedTokens(dataDir, service.store.issueTokens(idOf(email)));
+  const run = await launchApp({ root: app.path, dataDir, desktop: true, env: extra.env, launcher: extra.launcher });
   runs.push(run);
   expect(await shownPage(run.page, ['main'])).toBe('main');
   await waitFor(() => service.socketCount(idOf(email)) === 1, 15_000);
-  return { ...run, dataDir: data.path };
+  return { ...run, dataDir };
 }
 
 describe('desktop services without the extra tools', () => {
@@ -97,6 +103,61 @@ describe('desktop services without the extra tools', () => {
     await waitFor(async () => (await routes()).includes(`/community?c=${raiders().id}&ch=${channel.id}`), 10_000);
   });
 
+  it('a direct message while another program has the focus raises a notification, whose click brings the window forward on the conversation; with the window active, a toast; covered or minimised, the page is told it is hidden', async () => {
+    const adaId = idOf(ADA.email);
+    const boraId = idOf(BORA.email);
+    const chat = service.store.directConversation(adaId, boraId);
+    const bora = new WebSocket(service.wsUrl);
+    await new Promise((done) => bora.once('open', done));
+    bora.send(JSON.stringify({ type: 'auth', token: service.store.issueTokens(boraId).access_token }));
+    await waitFor(() => service.socketCount(boraId) === 1, 10_000);
+    let n = 0;
+    const say = (body: string) => bora.send(JSON.stringify({ type: 'message.send', conversation_id: chat.id, temp_id: `b${++n}`, body }));
+    const noticesOf = (body: string) => notices.shown.filter((x) => x.body === body);
+    try {
+      const { page } = ada;
+      await page.evaluate(() => (location.hash = '#/'));
+      const app = appWindow();
+      xdotool('windowactivate', '--sync', app);
+      await toldState(page, { hidden: false, focused: true });
+
+      desktop.run('xterm', ['-T', 'Other Program', '-geometry', '40x10+10+10', '-e', 'sleep 600']);
+      xdotool('search', '--sync', '--name', 'Other Program', 'windowactivate', '--sync');
+      await toldState(page, { hidden: false, focused: false });
+      say('are you there?');
+      await waitFor(() => noticesOf('are you there?').length === 1, 10_000);
+      expect(noticesOf('are you there?')[0]).toMatchObject({ appName: 'Vornalia', summary: 'Bora' });
+
+      // The click: the window comes forward, on the conversation.
+      const routes = await recordRoutes(page);
+      notices.click(noticesOf('are you there?')[0]!.id);
+      await waitFor(async () => (await routes()).includes(`/chat/${chat.id}`), 10_000);
+      await waitFor(() => activeWindow() === app, 10_000);
+      await toldState(page, { hidden: false, focused: true });
+
+      // Active, and on another screen: the alert is the page's own toast.
+      await page.evaluate(() => (location.hash = '#/'));
+      say('over here');
+      await page.getByText('over here').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1_000);
+      expect(noticesOf('over here')).toEqual([]);
+
+      // Another program over the whole screen: the window is out of sight without being minimised.
+      desktop.run('xterm', ['-T', 'Cover', '-geometry', '400x120+0+0', '-e', 'sleep 600']);
+      xdotool('search', '--sync', '--name', 'Cover', 'windowactivate', '--sync');
+      await toldState(page, { hidden: true, focused: false });
+      xdotool('windowactivate', '--sync', app);
+      await toldState(page, { hidden: false, focused: true });
+
+      xdotool('windowminimize', '--sync', app);
+      await toldState(page, { hidden: true, focused: false });
+      say('still away?');
+      await waitFor(() => noticesOf('still away?').length === 1, 10_000);
+    } finally {
+      bora.close();
+    }
+  });
+
   it('a window.open of the pages\' own origin opens nothing outside', async () => {
     const handed = standInsOf(ada.platform).external;
     await ada.page.evaluate((url) => void window.open(url), `${PAGE_ORIGIN}/#/market`);
@@ -116,9 +177,11 @@ describe('vornalia:// links on a desktop', () => {
     dirs.push(xdg);
     xdgEnv = { XDG_DATA_HOME: join(xdg.path, 'data'), XDG_CONFIG_HOME: join(xdg.path, 'config') };
     const entry = await buildShellEntry();
+    // A data folder with a blank in its name, which the started copy must be given whole.
     cem = await start(CEM.email, {
       env: { VORNALIA_BUILD: 'packaged', VORNALIA_ALLOW_LOOPBACK: '1', ...xdgEnv },
       launcher: { program: process.execPath, args: [entry] },
+      folder: 'My Data',
     });
   }, 60_000);
 
@@ -133,10 +196,13 @@ describe('vornalia:// links on a desktop', () => {
     }, 10_000);
     const desktopEntry = readFileSync(join(xdgEnv.XDG_DATA_HOME!, 'applications', 'vornalia.desktop'), 'utf8');
     expect(desktopEntry).toContain('MimeType=x-scheme-handler/vornalia;');
-    expect(desktopEntry).toMatch(new RegExp(`^Exec=env .*VORNALIA_DATA_DIR=${cem.dataDir} .* %u$`, 'm'));
+    // A plain path any launcher can start; the settings are in the script, quoted for the shell.
+    const script = join(xdgEnv.XDG_DATA_HOME!, 'vornalia', 'open-link');
+    expect(desktopEntry).toContain(`\nExec=${script} %u\n`);
+    expect(readFileSync(script, 'utf8')).toContain(`\nVORNALIA_DATA_DIR='${cem.dataDir}'\n`);
   });
 
-  // GLib's launcher reads the entry as the format says; xdg-open without a known desktop splits it at blanks.
+  // GLib's launcher reads the entry as the format says; xdg-open without a known desktop (its generic mode) splits it at blanks.
   it.each([
     ['gio open', 'gio', ['open'], 'giocode'],
     ['xdg-open', 'xdg-open', [], 'xdgcode'],

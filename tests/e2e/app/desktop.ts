@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dbus from 'dbus-next';
+import type { Page } from 'playwright-core';
 import x11, { type XClient, type XDisplay } from 'x11';
 import { ownAtomTable } from '../../../src/main/platform/linux/x-session';
 import { waitFor } from '../helpers';
@@ -166,6 +167,31 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
   };
 }
 
+/** Runs xdotool on the session's display; its output, trimmed. */
+export function xdotoolIn(desktop: Desktop, ...args: string[]): string {
+  return execFileSync('xdotool', args, { env: { ...process.env, ...desktop.env } }).toString().trim();
+}
+
+/** The application's one window on the screen, as the window manager knows it. */
+export const appWindowIn = (desktop: Desktop): string => xdotoolIn(desktop, 'search', '--onlyvisible', '--class', 'chromium').split('\n')[0]!;
+
+/** Waits until the page's bridge has been told this window state by the shell (the last one sent reaches a late listener too). */
+export async function toldState(page: Page, state: { hidden: boolean; focused: boolean }): Promise<void> {
+  await page.evaluate(
+    (want) =>
+      new Promise<void>((done, fail) => {
+        const timer = setTimeout(() => fail(new Error(`the page was not told ${JSON.stringify(want)}`)), 10_000);
+        const off = window.api!.onWindowState((s) => {
+          if (s.hidden !== want.hidden || s.focused !== want.focused) return;
+          clearTimeout(timer);
+          queueMicrotask(() => off());
+          done();
+        });
+      }),
+    state,
+  );
+}
+
 /** Points this process's environment at the session (the shell under test reads it); returns what puts it back. */
 export function enterSession(desktop: Desktop): () => void {
   const saved: Record<string, string | undefined> = {};
@@ -181,7 +207,8 @@ export function enterSession(desktop: Desktop): () => void {
   };
 }
 
-async function busNames(address: string): Promise<string[]> {
+/** The names owned on the bus at `address` now. */
+export async function busNames(address: string): Promise<string[]> {
   const bus = dbus.sessionBus({ busAddress: address });
   try {
     const obj = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');

@@ -13,7 +13,7 @@ import { keyFileSafeStorage } from '../../../src/main/platform/chromium/safe-sto
 import { pageOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN, type AppWindow, type Platform } from '../../../src/main/platform/types';
 import type { Shell } from '../../../src/main/shell';
-import { createTokenVault } from '../../../src/main/token-store';
+import { createTokenVault, isUnreadable } from '../../../src/main/token-store';
 import { waitFor } from '../helpers';
 import { buildBridges, buildPages, buildShell } from '../../../scripts/build-steps';
 
@@ -162,7 +162,13 @@ export function seedTokens(dataDir: string, pair: { access_token: string; refres
 
 export function storedTokens(dataDir: string): { access: string | null; refresh: string | null } {
   const vault = openVault(dataDir);
-  return { access: vault.readToken('access_token'), refresh: vault.readToken('refresh_token') };
+  const read = (key: string) => {
+    const answer = vault.readToken(key);
+    // The key file always opens what it sealed.
+    if (isUnreadable(answer)) throw new Error(`${key}: sealed by another keeper`);
+    return answer;
+  };
+  return { access: read('access_token'), refresh: read('refresh_token') };
 }
 
 function openVault(dataDir: string) {

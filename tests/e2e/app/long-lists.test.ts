@@ -2,7 +2,9 @@
 // The members panel and the channel sidebar draw the rows in view, not all of
 // them; scrolling draws the others where they belong, "Load more" goes on
 // past the first page, and the focused row stays where the focus is while it
-// is scrolled out, so the keyboard goes on from it.
+// is scrolled out, so the keyboard goes on from it. A long direct conversation
+// draws the messages in view too, and the older pages it takes in above keep
+// what the reader was reading where it was.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ADA, appSuite, runsAs } from './harness';
@@ -87,5 +89,41 @@ describe('long lists', () => {
     expect(await list.locator('.channel-row').count()).toBeLessThan(80);
     await far.click();
     await page.waitForSelector('.channel-chat .composer-input[placeholder*="raid-299"]');
+  });
+
+  it('a long direct conversation draws the messages in view, and older pages come in above without moving what is read', async () => {
+    const store = suite.service.store;
+    const adaId = store.byEmail(ADA.email)!.id;
+    const otherId = store.byEmail(players[0]!.email)!.id;
+    const chat = store.directConversation(adaId, otherId);
+    for (let i = 0; i < 400; i += 1) store.addMessage(chat, i % 3 === 0 ? adaId : otherId, `Line ${i}${i % 7 === 0 ? '\nwith a second line' : ''}`, []);
+    const { page } = await startAs(ADA.email);
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    const box = page.locator('[data-dm-messages]');
+    await box.locator('text=Line 399').waitFor();
+    await frames(page);
+
+    for (let step = 0; step < 3; step += 1) {
+      // A row some way down the view is read (once the rows there are drawn), then the view moves
+      // near the top, which asks for the older page.
+      await box.evaluate((el) => (el.scrollTop = 400));
+      await frames(page);
+      const read = await box.evaluate((el) => {
+        el.scrollTop = 400;
+        const boxTop = el.getBoundingClientRect().top;
+        const row = [...el.querySelectorAll<HTMLElement>('.dm-row')].find((r) => r.getBoundingClientRect().top > boxTop + 150)!;
+        el.scrollTop = 40;
+        return { id: row.dataset.messageId!, top: row.getBoundingClientRect().top - boxTop, scrollTop: el.scrollTop };
+      });
+      await page.waitForFunction(([sel, was]) => document.querySelector<HTMLElement>(sel)!.scrollTop > was + 500, ['[data-dm-messages]', read.scrollTop] as const, { timeout: 10_000 });
+      await frames(page);
+      const after = await box.evaluate((el, id) => {
+        const row = el.querySelector<HTMLElement>(`.dm-row[data-message-id="${id}"]`);
+        return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
+      }, read.id);
+      expect(after).not.toBeNull();
+      expect(Math.abs(after! - read.top)).toBeLessThanOrEqual(2);
+      expect(await box.locator('.dm-row').count()).toBeLessThan(60);
+    }
   });
 });

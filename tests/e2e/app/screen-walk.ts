@@ -1,8 +1,9 @@
 // One run of the real shell per language over the demo world, visiting every
-// screen a user meets in turn: signed out on the login page, through first-run
-// setup (an account without a username) and back out, then signed in as Ada
-// across the main screens, a voice room with the overlay page beside it, and
-// a party room in voice. The caller looks at each screen when it is drawn.
+// screen a user meets in turn: signed out on the login page, through the
+// steps of first-run setup (an account without a username) and back out, then
+// signed in as Ada across the main screens with their menus, pickers, panels
+// and dialogs open, a voice room with the overlay page beside it, and a party
+// room in voice. The caller looks at each screen when it is drawn.
 // Free of the test runner, so a script can take the same walk.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,8 +18,15 @@ export type WalkLang = 'en' | 'tr';
 export const WALK_SCREENS = [
   'login, e-mail form',
   'first-run setup',
+  'first-run setup, photo step',
+  'first-run setup, last step',
   'main frame',
+  'identity menu',
   'channel',
+  'emoji picker',
+  'threads list',
+  'pinned messages',
+  'search results',
   'user card',
   'DM conversation',
   'voice room',
@@ -27,7 +35,12 @@ export const WALK_SCREENS = [
   'duo page',
   'setup battle feed',
   'settings hub',
+  'language dialog',
+  'language restart confirmation',
+  'voice and video settings',
+  'profile page',
   'community settings',
+  'community statistics',
   'party page (in voice)',
 ] as const;
 export type WalkScreen = (typeof WALK_SCREENS)[number];
@@ -93,6 +106,26 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await shownPage(page, ['setup'], 20_000);
     await settled(page);
     await visit('first-run setup', page);
+    // Its later steps; what the first one saves is put back, so the walk in
+    // the other language meets the same account.
+    const newcomer = service.store.byEmail('new@example.test')!;
+    const fresh = structuredClone(newcomer);
+    const fields = page.locator('.setup-card input.pf-input');
+    await fields.nth(0).fill('Walker');
+    await fields.nth(1).fill(`walker${lang}`);
+    await page.locator('.setup-next:not([disabled])').click({ timeout: 15_000 });
+    await page.locator('[data-page="setup"][data-step="avatar"]').waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('first-run setup, photo step', page);
+    await page.locator('.setup-next').click();
+    await page.locator('[data-page="setup"][data-step="gender"]').waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('first-run setup, last step', page);
+    Object.assign(newcomer, fresh);
+    for (const step of ['avatar', 'identity']) {
+      await page.locator('.setup-back').click();
+      await page.locator(`[data-page="setup"][data-step="${step}"]`).waitFor({ timeout: 15_000 });
+    }
     await page.locator('.setup-back').click();
     await shownPage(page, ['login'], 20_000);
 
@@ -101,6 +134,12 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await shownPage(page, ['main'], 20_000);
     await settled(page);
     await visit('main frame', page);
+    await page.locator('.su-identity').click();
+    await page.locator('.su-menu [role=menuitem]').first().waitFor({ timeout: 10_000 });
+    await settled(page);
+    await visit('identity menu', page);
+    await page.keyboard.press('Escape');
+    await page.locator('.su-menu').waitFor({ state: 'detached' });
 
     const raiders = service.communities.byName('Night Raiders')!;
     const channel = (name: string) => raiders.channels.find((c) => c.name === name)!.id;
@@ -109,6 +148,30 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
     await settled(page);
     await visit('channel', page);
+
+    // The composer's emoji picker, then the panels of the channel's header.
+    await page.locator('.composer-icon:has(.lucide-smile)').click();
+    await page.locator('.picker[role=dialog]').waitFor({ timeout: 10_000 });
+    await page.locator('.picker-body .emoji-btn').first().waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('emoji picker', page);
+    await page.keyboard.press('Escape');
+    await page.locator('.picker').waitFor({ state: 'detached' });
+    for (const [screen, icon, ready] of [
+      ['threads list', 'lucide-messages-square', '.thread-row'],
+      ['pinned messages', 'lucide-pin', '.preview-row'],
+      ['search results', 'lucide-search', null],
+    ] as const) {
+      await page.locator(`.channel-header-tools .chat-tool:has(.${icon})`).click();
+      const panel = page.locator('.side-panel');
+      await panel.waitFor({ timeout: 10_000 });
+      if (ready === null) await panel.locator('input[type=search]').fill('raid');
+      await panel.locator(ready ?? '.preview-row').first().waitFor({ timeout: 15_000 });
+      await settled(page);
+      await visit(screen, page);
+      await page.locator(`.channel-header-tools .chat-tool:has(.${icon})`).click();
+      await panel.waitFor({ state: 'detached' });
+    }
 
     // Bora's card, over the brightest profile background of the demo.
     const bora = idOf('bora@example.test');
@@ -143,17 +206,29 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await visit('overlay page', overlay);
     shell.gameMode.command({ kind: 'setMode', mode: 'passive' });
 
-    for (const [screen, route, ready] of [
-      ['market', '/market', '[data-page="market"]'],
-      ['duo page', '/match', '[data-page="match"]'],
-      ['setup battle feed', '/setup-battle', '[data-page="setup-battle"]'],
-      ['settings hub', '/settings', '[data-page="settings"]'],
-    ] as const) {
+    const routeTo = async (screen: WalkScreen, route: string, ready: string) => {
       await go(page, route);
-      await page.locator(ready).waitFor({ timeout: 15_000 });
+      await page.locator(ready).first().waitFor({ timeout: 15_000 });
       await settled(page);
       await visit(screen, page);
-    }
+    };
+    await routeTo('market', '/market', '[data-page="market"]');
+    await routeTo('duo page', '/match', '[data-page="match"]');
+    await routeTo('setup battle feed', '/setup-battle', '[data-page="setup-battle"]');
+    await routeTo('settings hub', '/settings', '[data-page="settings"]');
+    // The language dialog, and its confirmation for the other language (left with Escape).
+    await page.locator('[data-setting="language"]').click();
+    await page.locator('.lang-list').waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('language dialog', page);
+    await page.locator('.lang-option:not(.on)').first().click();
+    await page.locator('.lang-actions').waitFor({ timeout: 10_000 });
+    await settled(page);
+    await visit('language restart confirmation', page);
+    await page.keyboard.press('Escape');
+    await page.locator('.lang-actions').waitFor({ state: 'detached' });
+    await routeTo('voice and video settings', '/settings/voice-video', '[data-page="settings-voice-video"] .level-bars');
+    await routeTo('profile page', '/profile', '[data-page="profile"] .progress-ring');
 
     await go(page, `/community?c=${raiders.id}`);
     await page.locator('.sidebar-header-button').click();
@@ -161,6 +236,11 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await page.locator('[data-section]').first().waitFor({ timeout: 15_000 });
     await settled(page);
     await visit('community settings', page);
+    await page.locator('[data-section="stats"]').click();
+    await page.locator('.st-cards, .st-notice').first().waitFor({ timeout: 15_000 });
+    await settled(page);
+    await visit('community statistics', page);
+    await page.locator('[data-section="stats"]').focus();
     await page.keyboard.press('Escape');
 
     // A party of Ada's own (kept from an earlier walk on the same service), its voice room joined.

@@ -1,11 +1,17 @@
 // Signing in on the real login page against the local test service, and
 // staying signed in across a restart of the application; on a desktop with
-// no Secret Service, being told once that the sign-in will not be kept.
+// no Secret Service, being told once that the sign-in will not be kept; a
+// keyring that is away at a start, and a service that is down at a start,
+// each leave the sign-in to come back by itself.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import en from '../../../src/renderer/src/locales/en.json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { enterSession, startDesktop, type Desktop } from './desktop';
-import { appSuite, routeOf, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
+import { busNames, enterSession, startDesktop, type Desktop } from './desktop';
+import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
 const UNVERIFIED = { email: 'eda@example.test', password: 'password2', username: 'eda', verified: false };
@@ -85,6 +91,133 @@ describe('e-mail and password', () => {
     await page.click('button[type=submit]');
     await atMainFrame(run, UNVERIFIED.email);
   });
+});
+
+describe('a start on a bad day', () => {
+  it('while the service answers 503 the login page says so, and once it serves again the user is in without typing', async () => {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
+    const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+    suite.service.faults.failPath = '/auth/me';
+    try {
+      const run = await suite.start();
+      expect(await shownPage(run.page, ['login'])).toBe('login');
+      const notice = run.page.locator('[data-start-problem="busy"]');
+      await notice.waitFor({ timeout: 10_000 });
+      expect(await notice.textContent()).toContain(en.login.startProblem.busy);
+      expect(await notice.textContent()).toContain(en.login.startProblem.retrying);
+      // It tries again by itself, and the sign-in is kept meanwhile.
+      const asked = () => suite.service.store.requests.filter((r) => r.path === '/auth/me').length;
+      await waitFor(() => asked() >= 2, 10_000);
+      expect(storedTokens(suite.dataDir()).refresh).not.toBeNull();
+      suite.service.faults.failPath = null;
+      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 20_000);
+      await atMainFrame(run, ADA.email);
+      expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
+      expect(await run.page.locator('[data-start-problem]').count()).toBe(0);
+    } finally {
+      suite.service.faults.failPath = null;
+    }
+  });
+});
+
+describe('a start told to wait', () => {
+  it('with 429 and Retry-After the login page says so and asks again only when told, then goes on to the main frame', async () => {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
+    Object.assign(suite.service.faults, { failPath: '/auth/me', failRetryAfter: 4 });
+    try {
+      const run = await suite.start();
+      await run.page.locator('[data-start-problem="busy"]').waitFor({ timeout: 10_000 });
+      const asked = () => suite.service.store.requests.filter((r) => r.path === '/auth/me');
+      const first = asked().length;
+      // Backing off alone would ask again after a second; the service asked for four.
+      await run.page.waitForTimeout(2_500);
+      expect(asked()).toHaveLength(first);
+      Object.assign(suite.service.faults, { failPath: null, failRetryAfter: null });
+      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 10_000);
+      await atMainFrame(run, ADA.email);
+    } finally {
+      Object.assign(suite.service.faults, { failPath: null, failRetryAfter: null });
+    }
+  });
+});
+
+/** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */
+function keyringOf(desktop: Desktop) {
+  const home = mkdtempSync(join(tmpdir(), 'vornalia-ring-'));
+  let daemon: ChildProcess | null = null;
+  const hasName = async () => (await busNames(desktop.busAddress)).includes('org.freedesktop.secrets');
+  return {
+    async start() {
+      daemon = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
+        stdio: ['pipe', 'ignore', 'ignore'],
+        env: { ...process.env, ...desktop.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
+      });
+      daemon.stdin!.end('test');
+      await waitFor(hasName, 10_000);
+    },
+    async stop() {
+      daemon?.kill('SIGTERM');
+      await waitFor(async () => !(await hasName()), 10_000);
+      daemon = null;
+    },
+    async cleanup() {
+      if (daemon) await this.stop().catch(() => undefined);
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('a keyring that is away at a start', () => {
+  let desktop: Desktop;
+  let ring: ReturnType<typeof keyringOf>;
+  let leaveSession: () => void = () => undefined;
+  beforeAll(async () => {
+    // Nothing starts on demand on this bus: the keyring is there only while the test runs it.
+    desktop = await startDesktop({ activation: false });
+    leaveSession = enterSession(desktop);
+    ring = keyringOf(desktop);
+  });
+  afterAll(async () => {
+    leaveSession();
+    await ring?.cleanup();
+    await desktop?.stop();
+  });
+
+  it('leaves the sealed sign-in untouched, says it cannot be read now, and signs in by itself once the keyring is back', async () => {
+    await ring.start();
+    await suite.onboard();
+    const first = await suite.start({ keyfile: false, desktop: true });
+    expect(await shownPage(first.page, ['login'])).toBe('login');
+    await signInWithEmail(first.page, ADA.email, ADA.password);
+    await atMainFrame(first, ADA.email);
+    await first.stop();
+    await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
+    const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
+    const sealed = readFileSync(file, 'utf8');
+    expect(Object.keys(JSON.parse(sealed) as object).sort()).toEqual(['access_token', 'refresh_token']);
+
+    await ring.stop();
+    const seen = suite.service.store.requests.length;
+    const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+    const second = await suite.start({ keyfile: false, desktop: true });
+    expect(await shownPage(second.page, ['login'])).toBe('login');
+    const notice = second.page.locator('[data-start-problem="keyring"]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain(en.login.startProblem.keyring);
+    // Nothing sealed went out as a token, and the file is as the keyring left it.
+    await second.page.waitForTimeout(1_500);
+    expect(suite.service.store.requests.slice(seen).filter((r) => r.headers.authorization)).toEqual([]);
+    expect(readFileSync(file, 'utf8')).toBe(sealed);
+
+    await ring.start();
+    // At its next turn, at most the back-off's 30 s away.
+    await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 1, 45_000);
+    await atMainFrame(second, ADA.email);
+    expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
+    expect(await second.page.locator('[data-start-problem]').count()).toBe(0);
+  }, 120_000);
 });
 
 describe('a desktop with no Secret Service', () => {

@@ -1,6 +1,7 @@
 // The real platform on this machine: the shell is this Node process and each
 // window is a Chromium app window driven through playwright-core's pipe
 // transport (never a debugging port).
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,7 @@ import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
 import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
+import { findWindowTitled, watchDesktopWindow } from '../linux/x-window-state';
 import { sessionBusOpener } from '../linux/session-bus';
 import { sniTray } from '../linux/tray-sni';
 import { registerLinkScheme, type Launcher } from '../linux/link-scheme';
@@ -490,6 +492,20 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     releasePage,
     // A headless browser has no screen to fit: its windows keep their asked size.
     workArea: (page) => (headless ? Promise.resolve(null) : workArea(page)),
+    // The main window's X window is found by a title only it shows, for a moment, while its page is empty.
+    async followDesktop(win, page, onChange) {
+      if (headless || win.role !== 'main') return null;
+      const x = await openX();
+      if (!x) return null;
+      const marker = `vornalia-window-${randomUUID()}`;
+      await page.evaluate((m) => void (document.title = m), marker);
+      const xid = await findWindowTitled(x, marker);
+      if (xid === null) {
+        logOnce('[window] pencere masaüstünde bulunamadı: odak ve görünürlük pencerenin kendi durumundan okunuyor');
+        return null;
+      }
+      return watchDesktopWindow(x, xid, onChange);
+    },
     initScripts(bridge) {
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;

@@ -86,4 +86,33 @@ describe('keyring safe storage', () => {
     expect(() => store.encryptString('x')).toThrow();
     expect(lines.filter((l) => l.includes('ServiceUnknown'))).toHaveLength(1);
   });
+
+  it('asks a keyring that was away again, one attempt at a time, and keeps the key once found', async () => {
+    const dir = tempData();
+    const ring = memoryKeyring();
+    const sealed = keyringSafeStorage(dir, ring.secret, () => undefined);
+    await sealed.ready();
+    const value = sealed.encryptString('kept');
+
+    let away = true;
+    let calls = 0;
+    const lines: string[] = [];
+    const flaky = async (): Promise<KeyringSecret> => {
+      calls += 1;
+      if (away) throw new Error('ServiceUnknown');
+      return ring.secret();
+    };
+    const later = keyringSafeStorage(dir, flaky, (l) => void lines.push(l));
+    expect(await later.ready()).toBe(false);
+    const [a, b] = [later.ready(), later.ready()];
+    expect(await a).toBe(false);
+    expect(await b).toBe(false);
+    expect(calls).toBe(2);
+    away = false;
+    expect(await later.ready()).toBe(true);
+    expect(later.decryptString(value)).toBe('kept');
+    expect(await later.ready()).toBe(true);
+    expect(calls).toBe(3);
+    expect(lines.filter((l) => l.includes('ServiceUnknown'))).toHaveLength(1);
+  });
 });

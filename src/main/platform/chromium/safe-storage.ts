@@ -101,7 +101,11 @@ export async function secretServiceSecret(): Promise<KeyringSecret> {
 }
 
 export interface KeyringSafeStorage extends SafeStoragePort {
-  /** Fetches (or makes) the key; false when the keyring cannot be used in this run. */
+  /**
+   * Fetches (or makes) the key; false when the keyring cannot be used now.
+   * A keyring found once is kept; after a failure the next call asks again,
+   * since a keyring can start or be unlocked later in the run.
+   */
   ready(): Promise<boolean>;
 }
 
@@ -124,9 +128,12 @@ export function keyringSafeStorage(dataDir: string, secret: () => Promise<Keyrin
     }
   };
   const fallback = unavailableSafeStorage(log);
+  let saidMissing = false;
   return {
     ready() {
-      loading ??= (async () => {
+      if (key) return Promise.resolve(true);
+      if (loading) return loading;
+      const attempt = (async () => {
         try {
           const store = await secret();
           const stored = await store.get();
@@ -142,11 +149,17 @@ export function keyringSafeStorage(dataDir: string, secret: () => Promise<Keyrin
           log('[safe-storage] sırlar sistem anahtarlığında (Secret Service) saklanan bir anahtarla korunuyor');
           return true;
         } catch (err) {
-          log(`[safe-storage] sistem anahtarlığı kullanılamıyor (${err instanceof Error ? err.message : String(err)})`);
+          // Said once: a page asking again while the keyring stays away must not fill the log.
+          if (!saidMissing) log(`[safe-storage] sistem anahtarlığı kullanılamıyor (${err instanceof Error ? err.message : String(err)})`);
+          saidMissing = true;
           return false;
         }
       })();
-      return loading;
+      loading = attempt;
+      void attempt.then(() => {
+        if (loading === attempt) loading = null;
+      });
+      return attempt;
     },
     isEncryptionAvailable: () => key !== null || fallback.isEncryptionAvailable(),
     encryptString(plain) {

@@ -8,6 +8,7 @@ import { Emitter, preventable } from './emitter';
 import { guardHome } from './home-guard';
 import type { OpenedPage } from './targets';
 import { WINDOW_BACKGROUND } from './browser';
+import type { DesktopWindowWatch } from '../linux/x-window-state';
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
 
@@ -33,6 +34,11 @@ export interface WindowHost {
   /** Scripts to run before the page's own scripts, by bridge kind. */
   initScripts(bridge: 'main' | 'overlay'): string[];
   windowGone(win: ChromiumWindow): void;
+  /**
+   * Follows the window on the desktop (its focus, minimised, covered) while
+   * its page is still empty; null where the desktop cannot be asked.
+   */
+  followDesktop?(win: ChromiumWindow, page: Page, onChange: () => void): Promise<DesktopWindowWatch | null>;
   /** A page's confirm, alert or prompt, now shown to the user by the browser. */
   dialogShown(dialog: Dialog): void;
   log(line: string): void;
@@ -75,6 +81,9 @@ export class ChromiumWindow implements AppWindow {
   private readyShown = false;
   private visible: boolean;
   private minimized = false;
+  /** Minimised on the desktop (by the user, through the window manager) while the shell shows the window. */
+  private desktopMinimized = false;
+  private desktop: DesktopWindowWatch | null = null;
   private maximized = false;
   private bounds: Bounds;
   /** A position was set: the window is not centred when it opens. */
@@ -139,11 +148,19 @@ export class ChromiumWindow implements AppWindow {
       this.events.emit('page-gone');
     });
     page.on('close', () => this.lost());
+    page.on('domcontentloaded', () => {
+      if (!this.destroyed) this.events.emit('page-loaded');
+    });
     // Placed before it is first shown, while its page is still empty: the
     // asked size may be larger than the screen, and a window manager puts a
     // window without a position where it likes.
-    const area = this.placed ? null : await this.host.workArea(page).catch(() => null);
+    const [area, desktop] = await Promise.all([
+      this.placed ? null : this.host.workArea(page).catch(() => null),
+      this.host.followDesktop?.(this, page, () => this.desktopChanged()).catch(() => null) ?? null,
+    ]);
     if (area && !this.placed && !this.destroyed) this.bounds = centredIn(area, this.bounds);
+    if (desktop && this.destroyed) desktop.dispose();
+    else if (desktop) this.followFocus(page, cdp, desktop);
     guardHome(page, {
       home: () => this.home,
       loading: () => this.ownNavigation !== null,
@@ -154,10 +171,34 @@ export class ChromiumWindow implements AppWindow {
     return page;
   }
 
+  /**
+   * The automation layer tells every page it has the focus; where the desktop
+   * says who has it, the page is told the truth, again for each document
+   * (a reload after a crash starts with the layer's emulation).
+   */
+  private followFocus(page: Page, cdp: CDPSession, desktop: DesktopWindowWatch): void {
+    this.desktop = desktop;
+    const real = () => void cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
+    real();
+    page.on('domcontentloaded', real);
+    this.desktopChanged();
+  }
+
+  private desktopChanged(): void {
+    if (this.destroyed || !this.desktop) return;
+    const wasMinimized = this.isMinimized();
+    // While the shell keeps the window in the tray, the desktop's "minimised" is the shell's own doing.
+    this.desktopMinimized = this.visible && this.desktop.state().minimized;
+    const minimized = this.isMinimized();
+    if (minimized !== wasMinimized) this.events.emit(minimized ? 'minimize' : 'restore');
+    this.events.emit('desktop-state');
+  }
+
   /** The page went away without our asking (the browser ended, or its window was closed by the user). */
   private lost(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.desktop?.dispose();
     this.events.emit('page-gone');
     this.events.emit('closed');
     this.host.windowGone(this);
@@ -223,10 +264,14 @@ export class ChromiumWindow implements AppWindow {
   show(): void {
     if (this.destroyed) return;
     const wasHidden = !this.visible;
+    const wasMinimized = this.isMinimized();
     this.visible = true;
+    // Shown is shown: the desktop's word on it comes after the window manager has done it.
+    this.desktopMinimized = false;
     this.applyState();
     this.focus();
     if (wasHidden) this.events.emit('show');
+    else if (wasMinimized && !this.isMinimized()) this.events.emit('restore');
   }
 
   /** Shown without being brought to the front. */
@@ -252,9 +297,10 @@ export class ChromiumWindow implements AppWindow {
 
   minimize(): void {
     if (this.destroyed || this.minimized) return;
+    const was = this.isMinimized();
     this.minimized = true;
     this.applyState();
-    this.events.emit('minimize');
+    if (!was) this.events.emit('minimize');
   }
 
   maximize(): void {
@@ -272,8 +318,9 @@ export class ChromiumWindow implements AppWindow {
   }
 
   restore(): void {
-    if (this.destroyed || !this.minimized) return;
+    if (this.destroyed || !this.isMinimized()) return;
     this.minimized = false;
+    this.desktopMinimized = false;
     this.applyState();
     this.events.emit('restore');
   }
@@ -283,11 +330,20 @@ export class ChromiumWindow implements AppWindow {
   }
 
   isMinimized(): boolean {
-    return this.minimized;
+    return this.minimized || this.desktopMinimized;
   }
 
   isVisible(): boolean {
     return !this.destroyed && this.visible;
+  }
+
+  isFocused(): boolean {
+    if (!this.isVisible() || this.isMinimized()) return false;
+    return this.desktop ? this.desktop.state().focused : true;
+  }
+
+  isCovered(): boolean {
+    return this.isVisible() && !this.isMinimized() && (this.desktop?.state().covered ?? false);
   }
 
   isDestroyed(): boolean {
@@ -308,6 +364,7 @@ export class ChromiumWindow implements AppWindow {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.desktop?.dispose();
     // Released at once when open, so a window created right after sees it gone.
     if (this.page) this.host.releasePage(this.page);
     else void this.attached.then((p) => this.host.releasePage(p)).catch(() => undefined);
@@ -371,7 +428,8 @@ export class ChromiumWindow implements AppWindow {
   // --- window state through the browser ------------------------------------------
 
   private desiredState(): WindowState {
-    if (!this.visible || this.minimized) return 'minimized';
+    // What the user minimised stays so until the shell brings the window back (show, restore).
+    if (!this.visible || this.isMinimized()) return 'minimized';
     return this.maximized ? 'maximized' : 'normal';
   }
 

@@ -1,29 +1,55 @@
-import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { execLine, registerLinkScheme, withDefault, type LinkSchemeOptions } from './link-scheme';
+import { execLine, launcherScript, registerLinkScheme, withDefault, type LinkSchemeOptions } from './link-scheme';
 
 describe('the Exec line', () => {
   it.each([
     // Bare where it may be: the simplest launchers split at blanks and read no quotes.
-    ['a plain command', { program: '/usr/bin/node', args: ['/opt/vornalia/main.js'], env: {} }, '/usr/bin/node /opt/vornalia/main.js %u'],
-    ['a path with a blank', { program: '/usr/bin/node', args: ['/home/a b/main.js'], env: {} }, '/usr/bin/node "/home/a b/main.js" %u'],
+    ['a plain path', '/home/ada/.local/share/vornalia/open-link', '/home/ada/.local/share/vornalia/open-link %u'],
+    ['a path with a blank', '/home/a b/open-link', '"/home/a b/open-link" %u'],
     // Each of these would end the quote, expand, or start a field code.
-    ['quote, dollar, backtick and percent', { program: '/n', args: ['/x"$(id)`id`%u'], env: {} }, '/n "/x\\\\"\\\\$(id)\\\\`id\\\\`%%u" %u'],
-    ['a percent alone', { program: '/n', args: ['/100%u'], env: {} }, '/n /100%%u %u'],
-    ['a backslash', { program: '/n', args: ['C:\\x'], env: {} }, '/n "C:\\\\\\\\x" %u'],
-    ['an empty argument', { program: '/n', args: [''], env: {} }, '/n "" %u'],
-    ['run settings through env', { program: '/n', args: [], env: { VORNALIA_BUILD: 'packaged', VORNALIA_DATA_DIR: '/d d' } }, 'env VORNALIA_BUILD=packaged "VORNALIA_DATA_DIR=/d d" /n %u'],
-  ])('quotes %s', (_case, launcher, line) => {
-    expect(execLine(launcher)).toBe(line);
+    ['quote, dollar, backtick and percent', '/x"$(id)`id`%u', '"/x\\\\"\\\\$(id)\\\\`id\\\\`%%u" %u'],
+    ['a percent alone', '/100%u', '/100%%u %u'],
+    ['a backslash', 'C:\\x', '"C:\\\\\\\\x" %u'],
+  ])('quotes %s', (_case, script, line) => {
+    expect(execLine(script)).toBe(line);
+  });
+
+  it('cannot be written with a line break in the path', () => {
+    expect(execLine('/a\nb/open-link')).toBeNull();
+  });
+});
+
+describe('the launcher script', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'vornalia-launcher-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  // What the started program gets: its arguments after the script, and the settings.
+  const probe = 'console.log(JSON.stringify({ args: process.argv.slice(1), build: process.env.VORNALIA_BUILD, data: process.env.VORNALIA_DATA_DIR }))';
+
+  it.each([
+    ['a data folder with a blank', '/tmp/My Data'],
+    ['quotes, dollars, backticks and a glob', `/tmp/it's "$HOME" \`id\` $(id) *`],
+    ['a backslash and a percent', '/tmp/a\\b %u'],
+  ])('starts the command with %s as it was, the link as its last argument', (_case, data) => {
+    const text = launcherScript({ program: process.execPath, args: ['-e', probe, 'one arg'], env: { VORNALIA_BUILD: 'packaged', VORNALIA_DATA_DIR: data } });
+    const path = join(dir, 'open-link');
+    writeFileSync(path, text!, { mode: 0o755 });
+    const out = execFileSync(path, ['vornalia://invite/a b'], { env: { PATH: '/usr/bin:/bin' } }).toString();
+    expect(JSON.parse(out)).toEqual({ args: ['one arg', 'vornalia://invite/a b'], build: 'packaged', data });
   });
 
   it.each([
     ['a line break in a path', { program: '/usr/bin/node', args: ['/a\nb/main.js'], env: {} }],
-    ['a program that env would take for a setting', { program: '/opt/a=b/node', args: [], env: { VORNALIA_BUILD: 'packaged' } }],
+    ['a setting whose name is no name', { program: '/usr/bin/node', args: [], env: { 'A;id': 'x' } }],
   ])('cannot be written with %s', (_case, launcher) => {
-    expect(execLine(launcher)).toBeNull();
+    expect(launcherScript(launcher)).toBeNull();
   });
 });
 
@@ -59,9 +85,12 @@ describe('registering the scheme', () => {
   const entry = () => readFileSync(join(home, 'data', 'applications', 'vornalia.desktop'), 'utf8');
   const list = () => readFileSync(join(home, 'config', 'mimeapps.list'), 'utf8');
 
-  it('writes a desktop entry for the scheme and makes it the default in mimeapps.list', async () => {
+  it('writes the launcher script and a desktop entry that starts it, and makes the entry the default in mimeapps.list', async () => {
     expect(await registerLinkScheme(options())).toBe(true);
-    expect(entry()).toContain('\nExec=/usr/bin/node /opt/vornalia/main.js %u\n');
+    const script = join(home, 'data', 'vornalia', 'open-link');
+    expect(entry()).toContain(`\nExec=${script} %u\n`);
+    expect(readFileSync(script, 'utf8')).toContain(`\nexec '/usr/bin/node' '/opt/vornalia/main.js' "$@"\n`);
+    expect(statSync(script).mode & 0o111).not.toBe(0);
     expect(entry()).toContain('\nMimeType=x-scheme-handler/vornalia;\n');
     expect(list()).toBe('[Default Applications]\nx-scheme-handler/vornalia=vornalia.desktop\n');
   });

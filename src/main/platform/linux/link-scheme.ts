@@ -4,6 +4,12 @@
 // type (through xdg-mime where present, else in mimeapps.list). A link
 // opened in the browser then starts the entry's command with the link as its
 // one argument, which reaches the running copy or starts one.
+//
+// The entry's command is a small launcher script of ours that holds the
+// command and its run settings, quoted for the shell: launchers read an
+// Exec line differently (xdg-open on a desktop it does not know splits it
+// at blanks and reads no quotes), but every one of them can start a program
+// named by a plain path.
 import { mkdir, readFile, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -35,13 +41,32 @@ export function execArg(arg: string): string | null {
   return word.replace(/%/g, '%%').replace(/\\/g, '\\\\');
 }
 
-/** The Exec line: the launcher's command, its settings through `env`, and `%u` for the link. */
-export function execLine(launcher: Launcher): string | null {
-  const settings = Object.entries(launcher.env).map(([k, v]) => `${k}=${v}`);
-  // After its settings, `env` would take a program path with "=" in it for one more.
-  if (settings.length && launcher.program.includes('=')) return null;
-  const words = [...(settings.length ? ['env', ...settings] : []), launcher.program, ...launcher.args].map(execArg);
-  return words.every((w): w is string => w !== null) ? `${words.join(' ')} %u` : null;
+/** The Exec line: the launcher script, and `%u` for the link. */
+export function execLine(script: string): string | null {
+  const word = execArg(script);
+  return word === null ? null : `${word} %u`;
+}
+
+const ENV_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** One word for the shell, taken as it stands: inside single quotes only the quote itself needs care. */
+export function shellWord(text: string): string {
+  return `'${text.replace(/'/g, `'\\''`)}'`;
+}
+
+/**
+ * The launcher script: the run settings, then the command with the link (or
+ * whatever the launcher passes) after it. Every value is one quoted word, so
+ * nothing in a path or a setting is read as shell syntax. Null for what the
+ * script should not carry (a control character, a setting's name that is no
+ * name).
+ */
+export function launcherScript(launcher: Launcher): string | null {
+  const values = [launcher.program, ...launcher.args, ...Object.values(launcher.env)];
+  if (values.some((v) => CONTROL.test(v)) || !Object.keys(launcher.env).every((k) => ENV_NAME.test(k))) return null;
+  const settings = Object.entries(launcher.env).flatMap(([k, v]) => [`${k}=${shellWord(v)}`, `export ${k}`]);
+  const command = [launcher.program, ...launcher.args].map(shellWord).join(' ');
+  return ['#!/bin/sh', '# Written by Vornalia: opens its links with the settings of the copy that wrote it.', ...settings, `exec ${command} "$@"`, ''].join('\n');
 }
 
 export function desktopEntry(opts: { scheme: string; exec: string; icon: string }): string | null {
@@ -96,13 +121,13 @@ export function withDefault(text: string, mime: string, entryId: string): string
 }
 
 /** Replaces a file's text at once (through a link to where it really lies), unless it already holds it. */
-async function putText(path: string, text: string): Promise<void> {
+async function putText(path: string, text: string, mode = 0o644): Promise<void> {
   const target = await realpath(path).catch(() => path);
   if ((await readFile(target, 'utf8').catch(() => null)) === text) return;
   await mkdir(dirname(target), { recursive: true });
   const tmp = `${target}.${process.pid}.tmp`;
   try {
-    await writeFile(tmp, text, { mode: 0o644 });
+    await writeFile(tmp, text, { mode });
     await rename(tmp, target);
   } catch (err) {
     await rm(tmp, { force: true }).catch(() => undefined);
@@ -129,13 +154,17 @@ export async function registerLinkScheme(opts: LinkSchemeOptions): Promise<boole
   const configHome = opts.env.XDG_CONFIG_HOME || join(home, '.config');
   const entryId = `${opts.scheme}.desktop`;
   const mime = `x-scheme-handler/${opts.scheme}`;
-  const exec = execLine(opts.launcher);
+  const scriptPath = join(dataHome, 'vornalia', 'open-link');
+  const script = launcherScript(opts.launcher);
+  const exec = execLine(scriptPath);
   const entry = exec === null ? null : desktopEntry({ scheme: opts.scheme, exec, icon: opts.iconPath });
-  if (entry === null) {
+  if (entry === null || script === null) {
     opts.log(`[platform] ${opts.scheme}: bağlantıları kaydedilemedi: başlatma komutunda bir masaüstü girdisine yazılamayan karakter var`);
     return false;
   }
   try {
+    // The script first: the entry is never there without what it starts.
+    await putText(scriptPath, script, 0o755);
     await putText(join(dataHome, 'applications', entryId), entry);
     const listPath = join(configHome, 'mimeapps.list');
     const list = await readFile(listPath, 'utf8').catch(() => '');

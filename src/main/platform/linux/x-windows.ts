@@ -32,7 +32,8 @@ function atoms(x: XSession): Promise<Atoms> {
   return a;
 }
 
-async function property(x: XSession, win: number, atom: number, maxWords = 1 << 20) {
+/** A window's property as the server holds it; null when it has none (or the window is gone). */
+export async function property(x: XSession, win: number, atom: number, maxWords = 1 << 20) {
   try {
     const p = await x.call<{ type: number; format: number; data: Buffer }>((done) => x.client.GetProperty(0, win, atom, ANY_TYPE, 0, maxWords, done));
     return p.type === 0 ? null : p;
@@ -50,7 +51,7 @@ async function titleOf(x: XSession, a: Atoms, win: number): Promise<string> {
   return old.data.toString(old.type === STRING ? 'latin1' : 'utf8');
 }
 
-function words(data: Buffer): Uint32Array {
+export function words(data: Buffer): Uint32Array {
   const out = new Uint32Array(Math.floor(data.length / 4));
   for (let i = 0; i < out.length; i++) out[i] = data.readUInt32LE(i * 4);
   return out;

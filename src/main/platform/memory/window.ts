@@ -43,6 +43,7 @@ export class MemoryWindow implements AppWindow {
   private address = 'about:blank';
   private openHandler: ((url: string) => void) | null = null;
   private navigationHandler: ((url: string) => boolean) | null = null;
+  private desktop: { focused: boolean; covered: boolean } | null = null;
 
   constructor(
     readonly id: number,
@@ -58,7 +59,9 @@ export class MemoryWindow implements AppWindow {
     this.address = pageUrl(source);
     this.pageAlive = true;
     await Promise.resolve();
-    if (!this.destroyed) this.events.emit('ready-to-show');
+    if (this.destroyed) return;
+    this.events.emit('page-loaded');
+    this.events.emit('ready-to-show');
   }
 
   reload(): void {
@@ -108,6 +111,8 @@ export class MemoryWindow implements AppWindow {
   isMaximized = (): boolean => this.maximized;
   isMinimized = (): boolean => this.minimized;
   isVisible = (): boolean => this.visible && !this.destroyed;
+  isFocused = (): boolean => this.desktop?.focused ?? (this.isVisible() && !this.minimized);
+  isCovered = (): boolean => this.desktop?.covered ?? false;
   isDestroyed = (): boolean => this.destroyed;
   isPageAlive = (): boolean => this.pageAlive && !this.destroyed;
 
@@ -178,6 +183,12 @@ export class MemoryWindow implements AppWindow {
     const allowed = this.navigationHandler ? this.navigationHandler(url) : true;
     if (allowed) this.address = url;
     return allowed;
+  }
+
+  /** The desktop reports the window's focus and whether other windows cover it. */
+  setDesktopState(state: { focused: boolean; covered: boolean }): void {
+    this.desktop = { ...state };
+    this.events.emit('desktop-state');
   }
 
   /** The page's document is lost (crash). */

@@ -2,7 +2,8 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from '../lib/router';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, type ApiResponse } from '../lib/api/client';
+import { MalformedAnswerError, ApiError, ApiTimeoutError, type ApiResponse } from '../lib/api/client';
+import { MAX_ASKED_WAIT_MS, startRetryDelay, type StartProblemKind } from '../lib/start-retry';
 import { memoryTokens } from '../lib/api/test-fakes';
 import { createStartCheck } from '../lib/auth-start';
 import { SESSION_HINT_KEY } from '../lib/session-hint';
@@ -98,6 +99,81 @@ describe('first route', () => {
     await waitFor(() => expect(auth.value?.loading).toBe(false));
     expect(auth.value?.tokens).toEqual({ access_token: 'a', refresh_token: 'r' });
     expect(auth.value?.user).toBeNull();
+  });
+});
+
+describe('a start on a bad day', () => {
+  const fails = (error: unknown, times: number, me: () => Promise<ApiResponse> = ok({ username: 'ada', locale: 'en' })) => {
+    let left = times;
+    return async (): Promise<ApiResponse> => (left-- > 0 ? Promise.reject(error) : me());
+  };
+  const soon = () => 5;
+
+  it.each<[string, unknown, StartProblemKind]>([
+    ['the service refuses to serve (503)', new ApiError('x', 503, { error_code: 'maintenance' }), 'busy'],
+    ['too many requests (429)', new ApiError('x', 429, null, 2000), 'busy'],
+    ['no answer within the limit', new ApiTimeoutError(15_000), 'timeout'],
+    ['no answer at all (a refused connection, an untrusted certificate)', new ApiError('Failed to fetch'), 'unreachable'],
+    ['an answer that is no user record', new MalformedAnswerError('garbled', 200, 42), 'busy'],
+  ])('%s: the login page says so, tries again by itself, and goes on to the frame', async (_name, error, kind) => {
+    const deps = { ...fakes(fails(error, 2), memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: soon };
+    const auth = mount(deps, '/community');
+    await waitFor(() => expect(auth.value?.startProblem).toEqual({ kind }));
+    expect(screen.getByTestId('route').textContent).toBe('/login');
+    await waitFor(() => expect(screen.getByTestId('route').textContent).toBe('/'));
+    expect(auth.value?.startProblem).toBeNull();
+    expect(auth.value?.user).toMatchObject({ username: 'ada' });
+    expect(deps.authApi.getMe).toHaveBeenCalledTimes(3);
+  });
+
+  it('waits what the service asked for, and backs off to 30 s without an ask', () => {
+    expect(startRetryDelay(1, new ApiError('x', 429, null, 7_000))).toBe(7_000);
+    expect(startRetryDelay(1, new ApiError('x', 503, null, 3_600_000))).toBe(MAX_ASKED_WAIT_MS);
+    const plain = [1, 2, 3, 6, 20].map((n) => startRetryDelay(n, new ApiError('x', 503), () => 0));
+    expect(plain).toEqual([1000, 2000, 4000, 30_000, 30_000]);
+  });
+
+  it('a refused sign-in is not tried again', async () => {
+    const deps = { ...fakes(fails(new ApiError('x', 401), 5), memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: soon };
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.loading).toBe(false));
+    await new Promise((r) => setTimeout(r, 40));
+    expect(auth.value?.startProblem).toBeNull();
+    expect(deps.authApi.getMe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in kept but unreadable (its keyring away) is used once the keyring answers', async () => {
+    const tokens = memoryTokens({});
+    let away = true;
+    const storage = { ...tokens.storage, keptButUnreadable: () => away };
+    const deps = { ...fakes(ok({ username: 'ada', locale: 'en' }), tokens, null), tokens: storage, startRetryDelay: soon };
+    const auth = mount(deps);
+    await waitFor(() => expect(auth.value?.startProblem).toEqual({ kind: 'keyring' }));
+    expect(screen.getByTestId('route').textContent).toBe('/onboarding');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(deps.authApi.getMe).not.toHaveBeenCalled();
+    Object.assign(tokens.state, { access: 'a', refresh: 'r' });
+    away = false;
+    await waitFor(() => expect(screen.getByTestId('route').textContent).toBe('/'));
+    expect(auth.value?.startProblem).toBeNull();
+  });
+
+  it("the user's own sign-in ends the tries, and a late answer of one is dropped", async () => {
+    let answer: (r: ApiResponse) => void = () => undefined;
+    const me = vi
+      .fn<() => Promise<ApiResponse>>()
+      .mockRejectedValueOnce(new ApiError('x', 503))
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)))
+      .mockImplementation(ok({ username: 'bora', locale: 'en' }));
+    const deps = { ...fakes(me, memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: soon };
+    const auth = mount(deps);
+    await waitFor(() => expect(me).toHaveBeenCalledTimes(2));
+    await act(async () => auth.value!.applyTokens('b', 'rb'));
+    expect(auth.value?.startProblem).toBeNull();
+    await act(async () => answer({ status: 200, data: { username: 'ada', locale: 'en' } }));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(auth.value?.user).toMatchObject({ username: 'bora' });
+    expect(me).toHaveBeenCalledTimes(3);
   });
 });
 

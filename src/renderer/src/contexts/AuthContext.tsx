@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from '../lib/router';
 // Each client from its own module: the start-up code must not reach the others.
 import { authApi as defaultAuthApi } from '../lib/api/auth';
@@ -16,6 +16,7 @@ import { asNonEmptyString, asRecord } from '../lib/shape';
 import { toast } from '../lib/toast';
 import { pageStorage } from '../lib/page-storage';
 import { takeReloadRoute } from '../lib/reload-route';
+import { startProblemOf, startRetryDelay, type StartProblem } from '../lib/start-retry';
 
 export type { AuthTokens, AuthUser };
 
@@ -33,6 +34,13 @@ export interface AuthContextValue {
    * leaving the party and before the tokens go (failures are ignored).
    */
   addSignOutStep(step: () => Promise<unknown>): () => void;
+  /**
+   * Why the stored sign-in could not be used at the start (a keyring away, a
+   * service that did not answer), while it is being tried again by itself; null otherwise.
+   */
+  startProblem: StartProblem | null;
+  /** Tries the stored sign-in again now, not at its next turn. */
+  retryStart(): void;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -59,6 +67,8 @@ export interface AuthDeps {
   takeReloadRoute?: () => string | null;
   /** The first check of the stored sign-in, if the page entry began one (taken once, at the start). */
   takeStartCheck?: () => StartCheck | null;
+  /** Milliseconds before try `attempt` of the stored sign-in, after `error`. */
+  startRetryDelay?: (attempt: number, error?: unknown) => number;
 }
 
 export function AuthContextProvider({ children, ...deps }: AuthDeps & { children?: ReactNode }) {
@@ -87,6 +97,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       showError: x.showError ?? ((text: string) => toast.error(text)),
       takeReloadRoute: x.takeReloadRoute ?? takeReloadRoute,
       takeStartCheck: x.takeStartCheck ?? takeStartCheck,
+      startRetryDelay: x.startRetryDelay ?? startRetryDelay,
     };
   }, []);
 
@@ -115,14 +126,39 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
     await hydrateUser(true);
   }, [hydrateUser]);
 
+  // The tries of the stored sign-in after a start that could not use it. Each try has its
+  // turn number; a sign-in or sign-out of the user's own ends the tries, and a late answer
+  // of one of them is then dropped.
+  const [startProblem, setStartProblem] = useState<StartProblem | null>(null);
+  const startTurn = useRef(0);
+  const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const startRun = useRef<(() => void) | null>(null);
+  const endStartTries = useCallback(() => {
+    startTurn.current += 1;
+    if (startTimer.current !== null) clearTimeout(startTimer.current);
+    startTimer.current = null;
+    startRun.current = null;
+    setStartProblem(null);
+  }, []);
+  // Leaving the page ends the timer; the turn stays, so a remount (as the development build
+  // does once) still hears its first check.
+  useEffect(
+    () => () => {
+      if (startTimer.current !== null) clearTimeout(startTimer.current);
+      startTimer.current = null;
+    },
+    [],
+  );
+
   const takeTokens = useCallback(
     async (access: string, refresh: string) => {
       const deps = d();
+      endStartTries();
       setTokens({ access_token: access, refresh_token: refresh });
       await deps.tokens.setAccessToken(access);
       await deps.tokens.setRefreshToken(refresh);
     },
-    [d],
+    [d, endStartTries],
   );
 
   const applyTokens = useCallback(
@@ -165,6 +201,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
 
   const signOut = useCallback(async () => {
     const deps = d();
+    endStartTries();
     await deps.lfg.leaveCurrent().catch(() => undefined);
     await Promise.allSettled([...signOutSteps.current].map(async (step) => step()));
     const refresh = await deps.tokens.getRefreshToken().catch(() => null);
@@ -175,40 +212,69 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
     deps.resetFavorites();
     await deps.tokens.clear().catch(() => undefined);
     navRef.current('/login', { replace: true });
-  }, [d]);
+  }, [d, endStartTries]);
 
   const started = useRef(false);
   // Before the first paint rather than after it: the first route waits for this check.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      const deps = d();
-      let signedIn = false;
-      const resume = deps.takeReloadRoute();
-      const early = deps.takeStartCheck();
+    const deps = d();
+    const resume = deps.takeReloadRoute();
+    let attempt = 0;
+    /** One try of the stored sign-in; the first also chooses the first route. */
+    const check = async (early: StartCheck | null, turn: number): Promise<void> => {
+      const first = attempt === 0;
+      attempt += 1;
+      let problem: StartProblem | null = null;
+      let failure: unknown;
       try {
         const { access, refresh } = await (early?.stored ?? readStoredPair(deps.tokens));
+        if (turn !== startTurn.current) return;
         if (access && refresh) {
           setTokens({ access_token: access, refresh_token: refresh });
-          const record = early ? acceptUser(await early.user(), false) : await hydrateUser();
-          navRef.current(startRoute(record, resume), { replace: true });
-          signedIn = true;
+          try {
+            const answer = early ? await early.user() : await deps.auth.getMe();
+            if (turn !== startTurn.current) return;
+            const record = acceptUser(answer, false);
+            startTurn.current += 1;
+            setStartProblem(null);
+            navRef.current(startRoute(record, resume), { replace: true });
+            return;
+          } catch (error) {
+            const kind = startProblemOf(error);
+            if (kind) problem = { kind };
+            failure = error;
+          }
+        } else if (deps.tokens.keptButUnreadable?.()) {
+          problem = { kind: 'keyring' };
         }
       } catch {
-        signedIn = false;
+        problem = null;
       }
-      if (!signedIn) {
+      if (turn !== startTurn.current) return;
+      if (first) {
         rememberSession(false);
         navRef.current(signedOutRoute(readOnboardComplete(deps.storage)), { replace: true });
       }
-      setLoading(false);
-    })();
-  }, [d, hydrateUser, acceptUser]);
+      setStartProblem(problem);
+      if (!problem) return;
+      const run = () => {
+        if (startTimer.current !== null) clearTimeout(startTimer.current);
+        startTimer.current = null;
+        void check(null, turn);
+      };
+      startRun.current = run;
+      startTimer.current = setTimeout(run, deps.startRetryDelay(attempt, failure));
+    };
+    void check(deps.takeStartCheck(), startTurn.current).finally(() => setLoading(false));
+  }, [d, acceptUser]);
+
+  const retryStart = useCallback(() => startRun.current?.(), []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep }),
-    [user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep],
+    () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep, startProblem, retryStart }),
+    [user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep, startProblem, retryStart],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../lib/api';
 import { toast } from '../lib/toast';
 import { fakeRoomFactory, type FakeRoom } from './voice/fake-room';
+import { DEFAULT_LIMITS } from './voice/limits';
 import type { NoiseEngines } from './voice/engines';
 import { useVoiceSessionEngine } from './voice/session-engine';
 import type { TelemetryBody } from './voice/stats';
@@ -56,6 +57,37 @@ beforeEach(() => {
   for (const x of toast.snapshot()) toast.dismiss(x.id);
 });
 afterEach(() => vi.useRealTimers());
+
+describe('the browser\'s own processing of the microphone', () => {
+  const SPEECH = { channelCount: 1, echoCancellation: true, autoGainControl: true, noiseSuppression: false, voiceIsolation: false };
+  const MUSIC = { channelCount: 2, echoCancellation: false, autoGainControl: false, noiseSuppression: false, voiceIsolation: false };
+  const stereoRoom = { ...ANSWER, limits: { ...DEFAULT_LIMITS, audio: { ...DEFAULT_LIMITS.audio, stereo: true } } };
+
+  it.each([
+    ['a mono room with suppression on', ANSWER, '1', SPEECH, false],
+    ['a mono room with suppression off', ANSWER, '0', SPEECH, false],
+    ['a stereo room with suppression on', stereoRoom, '1', SPEECH, false],
+    ['a stereo room with suppression off (music mode)', stereoRoom, '0', MUSIC, true],
+  ])('%s captures without the browser\'s suppression, and with its echo cancellation unless in music mode', async (_name, answer, ns, capture, music) => {
+    localStorage.setItem('voice-noise-suppression', ns);
+    const s = setup({ channelToken: vi.fn(async () => answer) });
+    await s.join();
+    await s.flush();
+    expect([s.room().local.captures, s.view.current.musicMode]).toEqual([[capture], music]);
+  });
+
+  it('in music mode turns the browser\'s speech processing on with suppression and off again without it, in the same room', async () => {
+    localStorage.setItem('voice-noise-suppression', '0');
+    const s = setup({ channelToken: vi.fn(async () => stereoRoom) });
+    await s.join();
+    await s.flush();
+    act(() => s.view.current.setNoiseSuppression(true));
+    await s.flush();
+    act(() => s.view.current.setNoiseSuppression(false));
+    await s.flush();
+    expect([s.room().local.captures, s.factory.rooms.length, s.view.current.connState]).toEqual([[MUSIC, SPEECH, MUSIC], 1, 'connected']);
+  });
+});
 
 describe('joining', () => {
   it('publishes the microphone muted and turns it on only once the suppression chain is on it', async () => {

@@ -2,13 +2,14 @@ import { act, render, renderHook } from '@testing-library/react';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { MemoryRouter } from '../lib/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MalformedAnswerError, ApiError, ApiTimeoutError } from '../lib/api/client';
 import { memoryTokens } from '../lib/api/test-fakes';
 import { createPresenceStore } from '../lib/presence/store';
 import { FakeSocket } from '../lib/ws/fake-socket';
 import type { WsMessage } from '../lib/ws/frames';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { fakeAuth as auth } from './test-fakes';
-import { CONNECT_GRACE_MS, conversationFromPath, useLivePresence, useWebSocket, WebSocketContext, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
+import { CONNECT_GRACE_MS, conversationFromPath, renewalForSocket, useLivePresence, useWebSocket, WebSocketContext, WebSocketProvider, type WebSocketContextValue } from './WebSocketContext';
 
 vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -225,5 +226,20 @@ describe('WebSocketProvider', () => {
     ['/community', null],
   ])('reads the shown conversation from %s', (path, id) => {
     expect(conversationFromPath(path)).toBe(id);
+  });
+});
+
+describe("the live connection's renewal", () => {
+  it.each<[string, unknown, 'given up' | 'no token']>([
+    ['a refusal', new ApiError('refused', 401), 'given up'],
+    ['a sign-in ended already', new ApiError('Signed out', 401), 'given up'],
+    ['a 503', new ApiError('down', 503), 'no token'],
+    ['no answer in time', new ApiTimeoutError(15_000), 'no token'],
+    ['no answer at all', new ApiError('Failed to fetch'), 'no token'],
+    ['an answer that is no token pair', new MalformedAnswerError('garbled', 200, 42), 'no token'],
+  ])('after %s: %s', async (_name, error, outcome) => {
+    const renew = renewalForSocket(async () => Promise.reject(error));
+    if (outcome === 'given up') await expect(renew('tok')).rejects.toBe(error);
+    else await expect(renew('tok')).resolves.toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate } from '../lib/router';
-import { api } from '../lib/api/client';
+import { api, isRefusal } from '../lib/api/client';
 import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
 import { mayAlert } from '../lib/alerts/may-alert';
 import { chunkLoader } from '../lib/chunk-loader';
@@ -57,6 +57,19 @@ export interface WebSocketDeps {
 export function conversationFromPath(pathname: string): string | null {
   const match = /^\/chat\/([^/?#]+)/.exec(pathname);
   return match?.[1] ?? null;
+}
+
+/**
+ * The live connection's renewal: only a refusal gives the connection up. A
+ * renewal that failed otherwise (no answer, a fault of the service) answers
+ * no token, and the connection tries again at its next back-off turn.
+ */
+export function renewalForSocket(renew: (refused: string) => Promise<string>): (refused: string) => Promise<string | null> {
+  return (refused) =>
+    renew(refused).catch((error: unknown) => {
+      if (isRefusal(error)) throw error;
+      return null;
+    });
 }
 
 export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { children?: ReactNode }) {
@@ -140,7 +153,7 @@ export function WebSocketProvider({ children, ...deps }: WebSocketDeps & { child
           setConnected(false);
           if (!gone) setLost(true);
         },
-        renewToken: x.renewToken ?? ((refused) => api.renewAfterRefusal(refused)),
+        renewToken: x.renewToken ?? renewalForSocket((refused) => api.renewAfterRefusal(refused)),
         onAuthLost:
           x.onAuthLost ??
           ((why) => {

@@ -14,6 +14,8 @@ export const fakeAuth = (user: AuthContextValue['user']): AuthContextValue => ({
   setupControl: async () => undefined,
   applyTokens: async () => undefined,
   addSignOutStep: () => () => undefined,
+  startProblem: null,
+  retryStart: () => undefined,
 });
 
 /** A WebSocket context that only hands frames to its handlers: `push` delivers one. */

@@ -28,3 +28,35 @@ export function withKept(window: readonly number[], kept: readonly number[], cou
   if (extra.length === 0) return window as number[];
   return [...new Set([...window, ...extra])].sort((a, b) => a - b);
 }
+
+/** The keys that move the focus through a windowed list's rows. */
+export type ListMove = 'ArrowDown' | 'ArrowUp' | 'PageDown' | 'PageUp' | 'Home' | 'End';
+const MOVES: ReadonlySet<string> = new Set<ListMove>(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End']);
+export const isListMove = (key: string): key is ListMove => MOVES.has(key);
+
+/**
+ * The item a key moves the focus to from item `index` of `count`: a row down or up (a grid's
+ * row is `columns` items), a view's worth (`perView` items) down or up, the first or the last.
+ * Null where the focus stays (at an edge already).
+ */
+export function moveTarget(key: ListMove, index: number, count: number, perView: number, columns = 1): number | null {
+  if (count <= 0) return null;
+  const step = Math.max(1, Math.floor(columns));
+  const page = Math.max(step, Math.floor(perView));
+  const to = { ArrowDown: index + step, ArrowUp: index - step, PageDown: index + page, PageUp: index - page, Home: 0, End: count - 1 }[key];
+  const clamped = Math.min(count - 1, Math.max(0, to));
+  return clamped === index ? null : clamped;
+}
+
+/** Whether a move to `target` comes within a view of the last item held, where the next page is asked for. */
+export const nearEnd = (target: number, count: number, perView: number): boolean => target >= count - 1 - Math.max(1, perView);
+
+/**
+ * The length a screen reader is told of a list of which `held` rows are in: all of them when no
+ * page follows, else the service's total where it tells one (and one below what is held is not
+ * believed), else -1, not known.
+ */
+export function listSetSize(held: number, more: boolean, total?: number): number {
+  if (!more) return held;
+  return total !== undefined && Number.isFinite(total) && total >= held ? total : -1;
+}

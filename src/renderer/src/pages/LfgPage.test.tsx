@@ -68,8 +68,8 @@ describe('the party page', () => {
     ['the own state is a list', { me: () => answer([meBody()]) }],
   ])('shows the failed load, not the quiet feed, when %s', async (_, over) => {
     const lfg = fakeLfg(over);
-    const { container } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
-    expect(await screen.findByText('lfg.partilerYuklenemedi', {}, { timeout: 5000 })).toBeTruthy();
+    mountLfg(<LfgPage />, { services: fakeServices(lfg) });
+    expect(await screen.findByText('lfg.partilerYuklenemedi')).toBeTruthy();
     expect(screen.queryByText('lfg.ortalikSakin')).toBeNull();
     expect(screen.getByText('lfg.lobbyPanel.henuzBirPartideDegilsin')).toBeTruthy();
     const before = lfg.feed.mock.calls.length;
@@ -79,7 +79,8 @@ describe('the party page', () => {
     lfg.feed.mockImplementation(() => answer({ data: [null, feedItem('a')] }));
     lfg.me.mockImplementation(() => answer(meBody()));
     fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
-    await waitFor(() => expect(container.querySelector('[data-party="a"]')).not.toBeNull(), { timeout: 5000 });
+    // The lobby has join buttons of its own: wait for the party's card, not for any "join".
+    expect((await screen.findByText(/D\*\*\*/)).closest('.lfg-owner')).toBeTruthy();
     expect(screen.queryByText('lfg.partilerYuklenemedi')).toBeNull();
   });
 

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BrandLottie } from '../components/brand';
 import { EmailForm } from '../components/login/EmailForm';
 import { nextMode, isNotVerified, serviceMessage, type LoginFields, type LoginMode, type ModeEvent } from '../components/login/login-rules';
 import { ProviderButtons } from '../components/login/ProviderButtons';
+import { landFocus } from '../components/modal/dialog-focus';
 import { createSteamSignIn, readTokenPair, type SteamSignInDeps } from '../components/login/steam-sign-in';
 import { useAuth } from '../contexts/AuthContext';
 import { authApi as defaultAuthApi } from '../lib/api/auth';
@@ -10,6 +11,7 @@ import { t } from '../lib/i18n';
 import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
+import { StartProblemNotice } from '../components/login/StartProblemNotice';
 import { openInNewWindow } from '../lib/open-window';
 
 export type LoginAuthApi = Pick<
@@ -82,6 +84,12 @@ export function LoginPage(props: LoginPageProps) {
   useEffect(() => {
     if (mode !== 'providers') steam.stop();
   }, [mode, steam]);
+
+  // Each view replaces the controls of the last one, so the focus would fall to
+  // the page: it lands on the new view's first field (or first control), also
+  // when the page opens after signing out.
+  const card = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => void landFocus(card.current, 'input'), [mode]);
 
   const go = (event: ModeEvent) => setMode((m) => nextMode(m, event));
   const setField = (name: keyof LoginFields, value: string) => setFields((f) => ({ ...f, [name]: value }));
@@ -181,7 +189,8 @@ export function LoginPage(props: LoginPageProps) {
 
   return (
     <main className="page login-page" data-page="login">
-      <div className="login-card">
+      <div ref={card} className="login-card">
+        <StartProblemNotice />
         <BrandLottie size={120} className="login-logo" />
         <h1 className="login-title">Vornalia</h1>
         <p className="login-tagline">{t('login.oyunArkadasiniBulTakiminiKur')}</p>

@@ -2,7 +2,7 @@
 // file is fetched only when a character of its range is drawn.
 import '@fontsource/noto-color-emoji/400.css';
 import '../styles/frame.css';
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Outlet } from '../lib/router';
 import { Menu } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
@@ -14,6 +14,7 @@ import { TitleCluster, type TitleClusterDeps } from '../components/layout/TitleC
 import { useNavWidth, type NavWidthDeps } from '../components/layout/useNavWidth';
 import { usePendingInvite, type PendingInviteDeps } from '../components/layout/usePendingInvite';
 import { Sidebar } from '../components/sidebar/Sidebar';
+import { landFocus } from '../components/modal/dialog-focus';
 import { useAuth } from '../contexts/AuthContext';
 import { t } from '../lib/i18n';
 import { MAIN_SHOWN, useStartupMark } from '../lib/startup-mark';
@@ -30,12 +31,15 @@ export function MainLayout({ nav, invite, titlebar }: MainLayoutProps = {}) {
   useStartupMark(MAIN_SHOWN);
   const [open, setOpen] = useState(true);
   const body = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  // Signing in replaced the page whose button had the focus: it lands on the frame's first control.
+  useLayoutEffect(() => void landFocus(frame.current), []);
   const { width, resizing, onPointerDown, onKeyDown, onDoubleClick } = useNavWidth(nav);
   usePendingInvite(user, invite);
 
   const burgerLabel = open ? t('layouts.mainLayout.menuyuGizle') : t('layouts.mainLayout.menuyuGoster');
   return (
-    <div className={`main-layout${resizing ? ' is-resizing' : ''}`} data-page="main">
+    <div ref={frame} className={`main-layout${resizing ? ' is-resizing' : ''}`} data-page="main">
       <button type="button" className="tb-burger" aria-label={burgerLabel} {...tip(burgerLabel)} onClick={() => setOpen((v) => !v)}>
         <Menu size={18} aria-hidden />
       </button>

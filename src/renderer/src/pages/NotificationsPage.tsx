@@ -8,6 +8,7 @@ import { NotificationRow } from '../components/notifications/NotificationRow';
 import { EmptyState } from '../components/ui/EmptyState';
 import { Spinner } from '../components/ui/Spinner';
 import { WindowedList } from '../components/ui/WindowedList';
+import { listSetSize } from '../lib/windowing';
 import { notificationsApi as defaultApi } from '../lib/api';
 import { notifTarget } from '../lib/alerts/notif-target';
 import { t } from '../lib/i18n';
@@ -115,7 +116,17 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
           <EmptyState icon={<Bell size={40} strokeWidth={1.5} aria-hidden />} text={t('notifications.henuzBildirimYok')} />
         ) : (
           <>
-            <WindowedList as="div" items={rows} keyOf={keyOf} estimate={64} gap={2} renderItem={(n) => <PageRow notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />} />
+            <WindowedList
+              as="div"
+              label={t('notifications.bildirimler')}
+              items={rows}
+              keyOf={keyOf}
+              estimate={64}
+              gap={2}
+              setSize={listSetSize(rows.length, rows.length >= PAGE_MORE_FROM)}
+              onEnd={rows.length >= PAGE_MORE_FROM ? more : undefined}
+              renderItem={(n) => <PageRow notification={n} avatarSize={40} time={timeFull(n.created_at)} onOpen={open} />}
+            />
             {rows.length >= PAGE_MORE_FROM ? (
               <button type="button" className="btn notif-page-more" disabled={moreBusy} onClick={more}>
                 {moreBusy ? t('common.states.loading') : t('notifications.dahaFazla')}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterFirstScreen } from '../../lib/first-screen';
+import { useMotionAllowed } from '../motion';
 import { BrandMark } from './BrandMark';
 import { markWidth } from './geometry';
 
@@ -29,14 +30,23 @@ export interface BrandLottieProps {
   deps?: BrandLottieDeps;
 }
 
+// The player rewrites its drawing every frame: contained, that work stays
+// inside the box, on a compositing layer of its own.
+const CONTAINED: CSSProperties = { contain: 'strict', willChange: 'transform' };
+
 interface Loaded {
   document: unknown;
   player: LottiePlayer;
 }
 
-/** The animated logo; the still mark stands in until the animation has arrived, or for good if it cannot load. */
+/**
+ * The animated logo; the still mark stands in until the animation has arrived,
+ * or for good if it cannot load, and whenever motion is not allowed (the
+ * window out of sight, or reduced motion asked for): then no player runs at all.
+ */
 export function BrandLottie({ size = 120, loop = true, className, style, deps = defaultLottieDeps }: BrandLottieProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const motion = useMotionAllowed();
   const box = useRef<HTMLDivElement | null>(null);
   const depsRef = useRef(deps);
   depsRef.current = deps;
@@ -57,7 +67,7 @@ export function BrandLottie({ size = 120, loop = true, className, style, deps = 
 
   useEffect(() => {
     const container = box.current;
-    if (!loaded || !container) return;
+    if (!loaded || !motion || !container) return;
     let animation: { destroy(): void } | null = null;
     try {
       // The player writes into the data it is given: keep the shared module's copy clean.
@@ -66,8 +76,8 @@ export function BrandLottie({ size = 120, loop = true, className, style, deps = 
       // A broken document leaves an empty box; the page goes on.
     }
     return () => animation?.destroy();
-  }, [loaded, loop]);
+  }, [loaded, loop, motion]);
 
-  if (!loaded) return <BrandMark size={size} className={className} style={style} />;
-  return <div ref={box} className={className} style={{ width: markWidth(size), height: size, flexShrink: 0, ...style }} data-testid="brand-lottie" />;
+  if (!loaded || !motion) return <BrandMark size={size} className={className} style={style} />;
+  return <div ref={box} className={className} style={{ width: markWidth(size), height: size, flexShrink: 0, ...style, ...CONTAINED }} data-testid="brand-lottie" />;
 }

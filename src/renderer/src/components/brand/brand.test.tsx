@@ -1,9 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { BrandMark } from './BrandMark';
 import { BrandLottie, type BrandLottieDeps, type LottiePlayer } from './BrandLottie';
 import { markWidth } from './geometry';
 import logo, { layers, markers } from './vornalia-logo';
+import { setWindowHidden } from '../../lib/window-visibility';
+
+// The system's reduced-motion preference, as the page's one media query list sees it.
+const reduced = Object.assign(new EventTarget(), { matches: false, media: '(prefers-reduced-motion: reduce)' });
+window.matchMedia = (() => reduced) as unknown as typeof window.matchMedia;
+function preferReduced(on: boolean) {
+  reduced.matches = on;
+  reduced.dispatchEvent(new Event('change'));
+}
+afterEach(() => {
+  act(() => {
+    preferReduced(false);
+    setWindowHidden(false);
+  });
+});
 
 describe('BrandMark', () => {
   it('gives each of two marks its own gradient, used by its own base outlines', () => {
@@ -77,6 +92,32 @@ describe('BrandLottie', () => {
     expect(params?.animationData).not.toBe(doc);
     unmount();
     expect(destroy).toHaveBeenCalled();
+  });
+
+  it.each<[string, (on: boolean) => void]>([
+    ['the window out of sight', setWindowHidden],
+    ['reduced motion asked for', preferReduced],
+  ])('runs no player while %s: the still mark stands in, and the run starts over after', async (_name, stopMotion) => {
+    const { deps, player, destroy } = lottieDeps(Promise.resolve({}));
+    const { container } = render(<BrandLottie size={120} deps={deps} />);
+    await act(async () => undefined);
+    expect(player.loadAnimation).toHaveBeenCalledTimes(1);
+    act(() => stopMotion(true));
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('[data-testid="brand-lottie"]')).toBeNull();
+    expect(container.querySelector('svg')?.getAttribute('height')).toBe('120');
+    act(() => stopMotion(false));
+    expect(player.loadAnimation).toHaveBeenCalledTimes(2);
+    expect(container.querySelector('[data-testid="brand-lottie"]')).not.toBeNull();
+  });
+
+  it('never starts a player under reduced motion', async () => {
+    act(() => preferReduced(true));
+    const { deps, player } = lottieDeps(Promise.resolve({}));
+    const { container } = render(<BrandLottie deps={deps} />);
+    await act(async () => undefined);
+    expect(player.loadAnimation).not.toHaveBeenCalled();
+    expect(container.querySelector('svg')).not.toBeNull();
   });
 
   it('keeps the still mark when the document fails to load', async () => {

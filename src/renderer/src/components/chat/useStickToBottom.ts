@@ -51,7 +51,12 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
     const a = anchor.current;
     if (a) {
       anchor.current = null;
-      el.scrollTop = a.top + (el.scrollHeight - a.height);
+      const height = el.scrollHeight;
+      el.scrollTop = a.top + (height - a.height);
+      // The scroll this makes comes before the resize watcher tells the new height: read against
+      // the old one, the view would seem to be at the bottom and be taken there.
+      dims.current = null;
+      lastRead.current = { scroll: height, client: el.clientHeight };
     }
   }, [messages]);
 

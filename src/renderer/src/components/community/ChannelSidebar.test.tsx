@@ -117,6 +117,16 @@ describe('channel sidebar', () => {
     expect(props.onManage).toHaveBeenCalledWith({ kind: 'channel', scope: 'channel', id: 'c0' });
   });
 
+  it('draws the people of a crowded voice channel near the view only, as a named list of all of them', () => {
+    mount(detailOf({ channels: [channel('hall', 'voice', 0, { voice_users: people(500) }), channel('after', 'text', 1)] }));
+    const list = screen.getByRole('list', { name: 'People in hall' });
+    const drawn = list.querySelectorAll('[data-voice-user]');
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(80);
+    expect(drawn[0]!.closest('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('500');
+    expect(screen.getByText('500')).toBeTruthy();
+  });
+
   it('a member without ManageChannels gets a two-entry category menu and nothing on the empty list', () => {
     mount();
     fireEvent.contextMenu(screen.getByText('Alpha'));

@@ -1,7 +1,8 @@
 // The rows of the channel sidebar: channel rows with their voice members, the
 // sortable wrappers of channels, the category group with its head and body,
 // and the root drop zones. A channel row is an item holding the button that
-// opens the channel and, beside it, the button of its settings.
+// opens the channel and, beside it, the button of its settings, then the people
+// in it for a voice channel, of whom only those near the view are drawn.
 import { createContext, useContext, useMemo, useState, type DragEvent, type MouseEvent } from 'react';
 import { t } from '../../lib/i18n';
 import type { ChannelDragPayload } from '../../lib/community/channel-order';
@@ -18,7 +19,7 @@ import { tip } from '../AppTooltip';
 import { ChannelIcon } from './ui';
 import { nameLang } from '../../lib/name-lang';
 import type { SidebarItem } from '../../lib/community/sidebar-list';
-import type { GroupPart } from '../ui/WindowedList';
+import { WindowedList, type GroupPart } from '../ui/WindowedList';
 
 export interface SidebarVoiceEntry extends VoiceFlags {
   user_id: string;
@@ -83,6 +84,8 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
   );
 }
 
+const personKey = (p: SidebarVoiceEntry) => p.user_id;
+
 export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: RowContext }) {
   const [dropOver, setDropOver] = useState(false);
   const selected = channel.id === ctx.activeChannelId;
@@ -144,9 +147,17 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
           </button>
         )}
       </div>
-      {people.map((p) => (
-        <VoiceUserRow key={p.user_id} channel={channel} person={p} ctx={ctx} />
-      ))}
+      {people.length > 0 && (
+        <WindowedList
+          as="div"
+          className="voice-users"
+          label={t('community.channelSidebar.channelRow.sestekiler', { name: channel.name })}
+          items={people}
+          keyOf={personKey}
+          estimate={30}
+          renderItem={(p) => <VoiceUserRow channel={channel} person={p} ctx={ctx} />}
+        />
+      )}
     </div>
   );
 }

@@ -31,6 +31,7 @@ export function LayeredCosmetic({ still, motion, style, fallback }: LayeredCosme
           aria-hidden
           draggable={false}
           data-motion=""
+          className="cos-motion"
           style={{ ...style, opacity: stillOk && loaded !== motionOk ? 0 : opacity }}
           onLoad={() => setLoaded(motionOk)}
           onError={() => fail(motionOk)}

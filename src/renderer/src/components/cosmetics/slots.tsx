@@ -85,7 +85,7 @@ export function ProfileFrame({ cosmetics, size }: { cosmetics: unknown; size: Pr
   return (
     <div
       ref={ref}
-      className="cos-frame"
+      className={motionReady ? 'cos-frame cos-motion' : 'cos-frame'}
       aria-hidden
       style={{
         inset: -outset,

@@ -82,6 +82,7 @@ export function ChatList({ conversations, activeId, loading, typingMap, onSelect
       <WindowedList
         as="div"
         className="dm-list"
+        label={t('community.serverRail.sohbetler')}
         items={conversations}
         keyOf={keyOf}
         estimate={60}

@@ -9,13 +9,16 @@ import { authValue } from '../layout/test-frame';
 import { fakeSocket } from '../community/test-harness';
 import { MessageAttachment } from '../chat/MessageAttachment';
 import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
+import { setWindowState, windowHasFocus } from '../../lib/window-visibility';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
 const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: 'c1', sender_id: sender, body, created_at: '2026-12-31T10:00:00Z' });
 const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
 
-function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[] } = {}) {
+function mount(
+  over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[]; answer?: (args: unknown[]) => Record<string, unknown> | null; timeoutMs?: number } = {},
+) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
   const net = { open: over.socketOpen !== false, epoch: 0 };
@@ -27,7 +30,14 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
       onlineUsers: {},
       connected: net.open,
       reconnectEpoch: net.epoch,
-      sendMessage: (...args: unknown[]) => (net.open && sent.push(['message', ...args]), net.open),
+      sendMessage: (...args: unknown[]) => {
+        if (!net.open) return false;
+        sent.push(['message', ...args]);
+        // A service on the same machine can answer before the page has drawn what it just did.
+        const answer = over.answer?.(args);
+        if (answer) socket.emit(answer);
+        return true;
+      },
       sendRead: (...args: unknown[]) => (sent.push(['read', ...args]), true),
       sendTyping: (...args: unknown[]) => (sent.push(['typing', ...args]), true),
     }) as unknown as WebSocketContextValue;
@@ -43,6 +53,7 @@ function mount(over: { focused?: () => boolean; socketOpen?: boolean; recorder?:
     friends: { ids: vi.fn(async () => ({ status: 200, data: { ids: ['bo'] } })), sendOrAccept: vi.fn() } as never,
     newId: () => 'tmp1',
     parking: new Map(),
+    ...(over.timeoutMs !== undefined ? { answerTimeoutMs: over.timeoutMs } : {}),
     hasFocus: over.focused ?? (() => true),
     recorder: over.recorder,
     files: over.files,
@@ -145,15 +156,58 @@ describe('ChatRoom', () => {
     expect(screen.queryByText('chat.chatMessageList.gonderilemedi')).toBeNull();
   });
 
-  it('sends read marks only while the window has the focus, the newest on return', async () => {
-    let focused = false;
-    const { socket, sent } = mount({ focused: () => focused });
+  it('settles the first message of a new conversation on its acknowledgement, even one that comes before the page draws', async () => {
+    const { sent, deps } = mount({
+      draft: true,
+      answer: ([conversationId, tempId, body]) => ({ type: 'message.ack', conversation_id: conversationId, temp_id: tempId, message: { ...msg('m1', 'me', String(body)), conversation_id: conversationId } }),
+    });
+    fireEvent.change(await screen.findByRole('textbox'), { target: { value: 'first' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' }));
+    const messages = () => sent.filter((s) => s[0] === 'message');
+    expect(messages()).toEqual([['message', 'c9', 'tmp1', 'first', null, undefined]]);
+    expect(rowIds()).toEqual(['m1:sent']);
+    // Nothing is looked up or sent again when the answer time runs out.
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(messages()).toHaveLength(1);
+    expect(deps.conversations!.getConversation).not.toHaveBeenCalled();
+    expect(rowIds()).toEqual(['m1:sent']);
+  });
+
+  // The service stored the message and its acknowledgement was lost.
+  it.each<[string, 'reload' | 'live' | 'read']>([
+    ['a history reload after the reconnect, while the message is out on the new socket', 'reload'],
+    ['a live copy without its temporary id', 'live'],
+    ['the read of the history at the time limit', 'read'],
+  ])('a send whose answer was lost is settled by its stored copy from %s, and goes once', async (_how, copy) => {
+    const { socket, sent, deps, reconnect } = mount({ socketOpen: copy !== 'reload', timeoutMs: 40 });
     await screen.findByText('m2');
-    act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'bo') }));
-    expect(sent.filter((s) => s[0] === 'read')).toEqual([]);
-    focused = true;
-    act(() => window.dispatchEvent(new Event('focus')));
-    expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'once' } });
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
+    await screen.findByText('once');
+    const stored = { ...msg('m3', 'me', 'once'), created_at: new Date().toISOString() };
+    (deps.conversations!.getConversation as ReturnType<typeof vi.fn>).mockImplementation(async () => ({ status: 200, data: { data: { ...conversation, messages: [...conversation.messages, stored] } } }));
+    if (copy === 'reload') await act(async () => reconnect());
+    if (copy === 'live') act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: stored }));
+    await waitFor(() => expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:sent']));
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(sent.filter((s) => s[0] === 'message')).toHaveLength(1);
+    expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:sent']);
+  });
+
+  it('sends read marks only while the window has the focus, the newest on return', async () => {
+    // The shell says another program has the focus; the page's own document would say it has it.
+    setWindowState({ hidden: false, focused: false });
+    try {
+      const { socket, sent } = mount({ focused: windowHasFocus });
+      await screen.findByText('m2');
+      act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: msg('m3', 'bo') }));
+      expect(sent.filter((s) => s[0] === 'read')).toEqual([]);
+      act(() => setWindowState({ hidden: false, focused: true }));
+      expect(sent.filter((s) => s[0] === 'read')).toEqual([['read', 'c1', 'm3']]);
+    } finally {
+      setWindowState({ hidden: false, focused: true });
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { attachmentKind } from '../../lib/api/files';
 import { toastApiError } from '../../lib/api-errors';
 import { publicName } from '../../lib/users/public-name';
 import { t } from '../../lib/i18n';
+import { windowHasFocus } from '../../lib/window-visibility';
 import { chatCapMB, withinCap } from '../../lib/media-checks';
 import { asArray, asNonEmptyString, asRecord, asString, isRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
@@ -74,7 +75,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const files = deps.files ?? filesApi;
   const friendsApi = deps.friends ?? friendshipsApi;
   const newId = deps.newId ?? (() => crypto.randomUUID());
-  const hasFocus = deps.hasFocus ?? (() => document.hasFocus());
+  const hasFocus = deps.hasFocus ?? windowHasFocus;
   const { user } = useAuth();
   const meId = user?.id ?? '';
   const ws = useWebSocket();
@@ -219,44 +220,46 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     // A reconnect is what starts this load.
   }, [ws.reconnectEpoch]);
 
-  // Live frames of the conversation in use.
-  useEffect(() => {
-    if (!idInUse) return;
-    const mine = epoch.current;
-    const ofThis = (v: unknown) => asString(v) === idInUse;
-    return addMessageHandler((frame) => {
-      if (mine !== epoch.current && !(promoted.current === idInUse)) return;
-      if (frame.type === 'message.ack' || frame.type === 'message.new') {
-        const message = readMessage(frame.message);
-        // The frame and its record must both name this conversation.
-        if (!message || !ofThis(frame.conversation_id) || message.conversation_id !== idInUse) return;
-        if (frame.type === 'message.ack') {
-          const tempId = asNonEmptyString(frame.temp_id) ?? message.temp_id;
-          sendSettled(tempId);
-          setRows((r) => applyAck(r, tempId, message));
-        } else {
-          if (message.temp_id && message.sender_id === meId) sendSettled(message.temp_id);
-          setRows((r) => applyNew(r, message));
-        }
-      } else if (frame.type === 'message.reaction.update') {
-        const event = readReactionEvent(frame.reaction);
-        if (!event || !ofThis(frame.conversation_id)) return;
-        applyReaction(event);
-      } else if (frame.type === 'read.update') {
-        const read = asRecord(frame.read);
-        const reader = asNonEmptyString(read?.user_id);
-        const seen = asNonEmptyString(read?.last_seen_message_id);
-        // A mark for a message this room does not hold says nothing it can show.
-        if (!read || !ofThis(read.conversation_id) || !reader || !seen || !rowsRef.current.some((r) => r.id === seen)) return;
-        setReads((m) => new Map(m).set(reader, seen));
-      } else if (frame.type === 'typing.update') {
-        const update = asRecord(frame.typing);
-        const who = asNonEmptyString(update?.user_id);
-        if (!update || !ofThis(update.conversation_id) || !who || who === meId) return;
-        onRemoteTyping(who, update.is_typing === true, asRecord(update.user) ?? null);
+  // Live frames of the conversation in use. One handler for the room's life reads
+  // the id from the ref, which a promoted draft sets before its first frame goes
+  // out: the service may answer before the page has drawn the new id.
+  const onFrame = useRef<(frame: Record<string, unknown>) => void>(() => undefined);
+  onFrame.current = (frame) => {
+    const id = idRef.current;
+    if (!id) return;
+    const ofThis = (v: unknown) => asString(v) === id;
+    if (frame.type === 'message.ack' || frame.type === 'message.new') {
+      const message = readMessage(frame.message);
+      // The frame and its record must both name this conversation.
+      if (!message || !ofThis(frame.conversation_id) || message.conversation_id !== id) return;
+      if (frame.type === 'message.ack') {
+        const tempId = asNonEmptyString(frame.temp_id) ?? message.temp_id;
+        sendSettled(tempId, message.id);
+        setRows((r) => applyAck(r, tempId, message));
+      } else {
+        if (message.temp_id && message.sender_id === meId) sendSettled(message.temp_id, message.id);
+        else sends.copyArrived(message);
+        setRows((r) => applyNew(r, message));
       }
-    });
-  }, [idInUse, meId, addMessageHandler, applyReaction, onRemoteTyping, sendSettled]);
+    } else if (frame.type === 'message.reaction.update') {
+      const event = readReactionEvent(frame.reaction);
+      if (!event || !ofThis(frame.conversation_id)) return;
+      applyReaction(event);
+    } else if (frame.type === 'read.update') {
+      const read = asRecord(frame.read);
+      const reader = asNonEmptyString(read?.user_id);
+      const seen = asNonEmptyString(read?.last_seen_message_id);
+      // A mark for a message this room does not hold says nothing it can show.
+      if (!read || !ofThis(read.conversation_id) || !reader || !seen || !rowsRef.current.some((r) => r.id === seen)) return;
+      setReads((m) => new Map(m).set(reader, seen));
+    } else if (frame.type === 'typing.update') {
+      const update = asRecord(frame.typing);
+      const who = asNonEmptyString(update?.user_id);
+      if (!update || !ofThis(update.conversation_id) || !who || who === meId) return;
+      onRemoteTyping(who, update.is_typing === true, asRecord(update.user) ?? null);
+    }
+  };
+  useEffect(() => addMessageHandler((frame) => onFrame.current(frame)), [addMessageHandler]);
 
   useReadMarks(idInUse, rows, !loading, sendRead, hasFocus);
 
@@ -398,7 +401,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         gameFallback={otherUser?.game_activity ?? null}
       />
       <DmMessageList
-        ref={scroll.ref}
+        listRef={scroll.ref}
         rows={rows}
         meId={meId}
         isGroup={isGroup}

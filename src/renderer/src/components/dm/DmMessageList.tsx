@@ -2,7 +2,11 @@
 // one sender joined into one block, emoji-only bodies drawn large, party
 // invites as cards, the send state beside the user's own rows, "Seen" under
 // the newest own row the other member has read, and the typing bubble.
-import { forwardRef, type CSSProperties, type UIEvent } from 'react';
+// Only the rows near the view are drawn, each measured once shown; rows put in
+// front (older pages) or above the view that change size move the scroll
+// position with them, so what is being read stays where it is.
+import { memo, useCallback, useMemo, useRef, type CSSProperties, type RefObject, type UIEvent } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { AlertCircle, Check, CheckCheck, Clock, FileText, Gamepad2, MessageCircle, RotateCcw, SmilePlus } from 'lucide-react';
 import { useNavigate } from '../../lib/router';
 import { useImageViewer } from '../image-viewer';
@@ -22,6 +26,8 @@ import { Emoji } from '../rich-text/Emoji';
 import { topMiddle } from '../chat/picker-anchor';
 
 export interface DmMessageListProps {
+  /** The scrolling column, as the room's scroll keeper holds it. */
+  listRef: RefObject<HTMLDivElement | null>;
   rows: readonly DirectMessage[];
   meId: string;
   isGroup: boolean;
@@ -116,95 +122,164 @@ function radiusStyle(position: BubblePosition, own: boolean): CSSProperties {
   return { borderRadius: `${tl}px ${tr}px ${br}px ${bl}px` };
 }
 
-export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(function DmMessageList(
-  { rows, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll, onRetry, onReact, onOpenPicker, onLoadReactionUsers },
-  ref,
-) {
+/** What a row can ask of the list; one object for the list's life, so rows that did not change are not drawn again. */
+interface RowActions {
+  retry(row: DirectMessage): void;
+  react(messageId: string, emoji: string, add: boolean): void;
+  openPicker(messageId: string, anchor: { x: number; y: number }): void;
+  loadReactionUsers(messageId: string, emoji: string): Promise<WhoAnswer>;
+}
+
+interface DmRowProps {
+  row: DirectMessage;
+  own: boolean;
+  position: BubblePosition;
+  newDay: boolean;
+  seen: boolean;
+  isGroup: boolean;
+  actions: RowActions;
+}
+
+const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, actions }: DmRowProps) {
   const { openImages } = useImageViewer();
+  const images = row.attachments.filter((a) => a.type === 'image' && !a.uploading).map((a) => ({ url: a.url, name: a.name }));
+  const invite = row.kind === 'lfg_invite' && asNonEmptyString(row.meta?.party_id) !== undefined;
+  const emoji = analyzeEmoji(row.body.trim());
+  const big = !invite && emoji.only && row.attachments.length === 0;
+  const showName = isGroup && !own && !invite && (position === 'first' || position === 'single');
+  const rowStyle: CSSProperties = { marginTop: position === 'first' || position === 'single' ? 8 : 1, paddingLeft: isGroup && !own ? GROUP_INDENT : 0 };
   return (
-    <div className="dm-messages" ref={ref} onScroll={onScroll} data-dm-messages>
+    <>
+      {newDay ? <div className="dm-day">{formatDateSeparator(row.created_at)}</div> : null}
+      <div className={`dm-row${own ? ' dm-row-own' : ''}`} style={rowStyle} data-message-id={row.id} data-status={row.status ?? ''}>
+        {showName ? (
+          <span className="dm-sender" style={{ color: colorForUser(row.sender_id) }}>
+            {row.sender ? publicName(row.sender) : t('common.labels.deletedUser')}
+          </span>
+        ) : null}
+        <div className="dm-line">
+          {invite ? (
+            <InviteCard row={row} own={own} />
+          ) : big ? (
+            <Emoji className="dm-big-emoji" style={{ fontSize: emoji.count === 1 ? 50 : 30 }} text={row.body.trim()} />
+          ) : (
+            <div className="dm-bubble" style={radiusStyle(position, own)}>
+              {row.attachments.map((a) => (
+                <Attachment key={a.id} a={a} onImage={(url) => openImages(images, Math.max(0, images.findIndex((x) => x.url === url)))} />
+              ))}
+              {row.body.trim() ? (
+                <span className="dm-body">
+                  <BoundedBody body={row.body} render={(text) => renderBody(text)} />
+                </span>
+              ) : null}
+            </div>
+          )}
+          <Time row={row} own={own} />
+          {!invite && (!row.status || row.status === 'sent') ? (
+            <button
+              type="button"
+              className="dm-react"
+              aria-label={t('chat.reactions.tepkiEkle')}
+              {...tip(t('chat.reactions.tepkiEkle'))}
+              onClick={(e) => actions.openPicker(row.id, topMiddle(e.currentTarget))}
+            >
+              <SmilePlus size={14} aria-hidden />
+            </button>
+          ) : null}
+        </div>
+        {!invite && row.reactions.length > 0 ? (
+          <ReactionBar
+            chips={row.reactions}
+            canReact
+            onToggle={(key, add) => actions.react(row.id, key, add)}
+            onOpenPicker={(anchor) => actions.openPicker(row.id, anchor)}
+            loadUsers={(key) => actions.loadReactionUsers(row.id, key)}
+          />
+        ) : null}
+        {row.status === 'failed' ? (
+          <span className="dm-state dm-state-failed" role="status">
+            {t('chat.chatMessageList.gonderilemedi')}
+            {row.attachments.length === 0 ? (
+              <button type="button" className="dm-retry" onClick={() => actions.retry(row)}>
+                <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
+              </button>
+            ) : null}
+          </span>
+        ) : null}
+      </div>
+      {seen ? <div className="dm-seen">{t('chat.chatMessageList.goruldu')}</div> : null}
+    </>
+  );
+});
+
+const UNLAID_RECT = { width: 800, height: 1000 };
+// Rather low than high: a short conversation then never overflows before its rows are measured.
+const estimateRow = () => 40;
+// A column not laid out yet (hidden, or in a page without layout) still draws its newest rows.
+const observeListRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
+
+export function DmMessageList(props: DmMessageListProps) {
+  const { listRef, rows, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll } = props;
+  // The key reader changes only with the rows: a new one makes the virtualiser lay every row out again.
+  const getItemKey = useCallback((i: number) => {
+    const row = rows[i];
+    return row?.id || row?.temp_id || i;
+  }, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => listRef.current,
+    estimateSize: estimateRow,
+    overscan: 10,
+    getItemKey,
+    initialRect: UNLAID_RECT,
+    observeElementRect: observeListRect,
+  });
+  // The list is drawn again on every scroll frame: rows get one set of actions reading the latest props.
+  const latest = useRef(props);
+  latest.current = props;
+  const actions = useMemo<RowActions>(
+    () => ({
+      retry: (row) => latest.current.onRetry(row),
+      react: (id, emoji, add) => latest.current.onReact(id, emoji, add),
+      openPicker: (id, anchor) => latest.current.onOpenPicker(id, anchor),
+      loadReactionUsers: (id, emoji) => latest.current.onLoadReactionUsers(id, emoji),
+    }),
+    [],
+  );
+
+  return (
+    <div className="dm-messages" ref={listRef} onScroll={onScroll} data-dm-messages>
       <div className="dm-messages-inner">
-        {fetchingMore ? <Spinner size={20} center padding={8} /> : null}
+        {fetchingMore ? (
+          <div className="dm-older-spin">
+            <Spinner size={20} padding={0} />
+          </div>
+        ) : null}
         {rows.length === 0 ? (
           <p className="dm-first">
             <MessageCircle size={28} aria-hidden />
             {t('chat.chatMessageList.ilkMesajiSenGonder')}
           </p>
         ) : null}
-        {rows.map((row, i) => {
-          const own = row.sender_id === meId;
-          const position = bubblePosition(rows, i);
-          const previous = rows[i - 1];
-          const newDay = !previous || !isSameDay(previous.created_at, row.created_at);
-          const images = row.attachments.filter((a) => a.type === 'image' && !a.uploading).map((a) => ({ url: a.url, name: a.name }));
-          const invite = row.kind === 'lfg_invite' && asNonEmptyString(row.meta?.party_id) !== undefined;
-          const emoji = analyzeEmoji(row.body.trim());
-          const big = !invite && emoji.only && row.attachments.length === 0;
-          const showName = isGroup && !own && !invite && (position === 'first' || position === 'single');
-          const rowStyle: CSSProperties = { marginTop: position === 'first' || position === 'single' ? 8 : 1, paddingLeft: isGroup && !own ? GROUP_INDENT : 0 };
-          return (
-            <div key={row.id || row.temp_id || i}>
-              {newDay ? <div className="dm-day">{formatDateSeparator(row.created_at)}</div> : null}
-              <div className={`dm-row${own ? ' dm-row-own' : ''}`} style={rowStyle} data-message-id={row.id} data-status={row.status ?? ''}>
-                {showName ? (
-                  <span className="dm-sender" style={{ color: colorForUser(row.sender_id) }}>
-                    {row.sender ? publicName(row.sender) : t('common.labels.deletedUser')}
-                  </span>
-                ) : null}
-                <div className="dm-line">
-                  {invite ? (
-                    <InviteCard row={row} own={own} />
-                  ) : big ? (
-                    <Emoji className="dm-big-emoji" style={{ fontSize: emoji.count === 1 ? 50 : 30 }} text={row.body.trim()} />
-                  ) : (
-                    <div className="dm-bubble" style={radiusStyle(position, own)}>
-                      {row.attachments.map((a) => (
-                        <Attachment key={a.id} a={a} onImage={(url) => openImages(images, Math.max(0, images.findIndex((x) => x.url === url)))} />
-                      ))}
-                      {row.body.trim() ? (
-                        <span className="dm-body">
-                          <BoundedBody body={row.body} render={(text) => renderBody(text)} />
-                        </span>
-                      ) : null}
-                    </div>
-                  )}
-                  <Time row={row} own={own} />
-                  {!invite && (!row.status || row.status === 'sent') ? (
-                    <button
-                      type="button"
-                      className="dm-react"
-                      aria-label={t('chat.reactions.tepkiEkle')}
-                      {...tip(t('chat.reactions.tepkiEkle'))}
-                      onClick={(e) => onOpenPicker(row.id, topMiddle(e.currentTarget))}
-                    >
-                      <SmilePlus size={14} aria-hidden />
-                    </button>
-                  ) : null}
-                </div>
-                {!invite && row.reactions.length > 0 ? (
-                  <ReactionBar
-                    chips={row.reactions}
-                    canReact
-                    onToggle={(key, add) => onReact(row.id, key, add)}
-                    onOpenPicker={(anchor) => onOpenPicker(row.id, anchor)}
-                    loadUsers={(key) => onLoadReactionUsers(row.id, key)}
-                  />
-                ) : null}
-                {row.status === 'failed' ? (
-                  <span className="dm-state dm-state-failed" role="status">
-                    {t('chat.chatMessageList.gonderilemedi')}
-                    {row.attachments.length === 0 ? (
-                      <button type="button" className="dm-retry" onClick={() => onRetry(row)}>
-                        <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
-                      </button>
-                    ) : null}
-                  </span>
-                ) : null}
+        <div className="dm-window" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((v) => {
+            const row = rows[v.index]!;
+            const previous = rows[v.index - 1];
+            return (
+              <div key={v.key} className="dm-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
+                <DmRow
+                  row={row}
+                  own={row.sender_id === meId}
+                  position={bubblePosition(rows, v.index)}
+                  newDay={!previous || !isSameDay(previous.created_at, row.created_at)}
+                  seen={row.id === receiptForId}
+                  isGroup={isGroup}
+                  actions={actions}
+                />
               </div>
-              {row.id === receiptForId ? <div className="dm-seen">{t('chat.chatMessageList.goruldu')}</div> : null}
-            </div>
-          );
-        })}
+            );
+          })}
+        </div>
         {typingCount > 0 ? (
           <div className="dm-typing" aria-label={t('chat.chatList.yaziyor')}>
             <span />
@@ -215,4 +290,4 @@ export const DmMessageList = forwardRef<HTMLDivElement, DmMessageListProps>(func
       </div>
     </div>
   );
-});
+}

@@ -8,7 +8,7 @@ import { mayMarkRead, newestId } from '../../lib/dm/room-rows';
 import { t } from '../../lib/i18n';
 import { asArray, asRecord, asString } from '../../lib/shape';
 import { toast } from '../../lib/toast';
-import { isWindowHidden, subscribeWindowHidden } from '../../lib/window-visibility';
+import { isWindowHidden, subscribeWindowFocus, subscribeWindowHidden } from '../../lib/window-visibility';
 
 /**
  * A read mark goes out only while the user can see the conversation, and for
@@ -20,11 +20,11 @@ export function useReadMarks(conversationId: string, rows: readonly DirectMessag
   const last = useRef<{ conversationId: string; mark: string | null }>({ conversationId: '', mark: null });
   useEffect(() => {
     const bump = () => setVisibleTick((n) => n + 1);
-    const off = subscribeWindowHidden(bump);
-    window.addEventListener('focus', bump);
+    const offHidden = subscribeWindowHidden(bump);
+    const offFocus = subscribeWindowFocus(bump);
     return () => {
-      off();
-      window.removeEventListener('focus', bump);
+      offHidden();
+      offFocus();
     };
   }, []);
   useEffect(() => {

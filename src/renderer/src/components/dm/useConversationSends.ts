@@ -57,16 +57,10 @@ export function useConversationSends(o: ConversationSendsOptions) {
     if (view === latest.current.shownId()) latest.current.update(change);
   }, []);
 
-  /** The stored messages of a fresh history that are own sends in doubt settle their rows. */
-  const settleFound = useCallback(
-    (view: string, page: readonly DirectMessage[]) => {
-      const known = new Set(view === latest.current.shownId() ? latest.current.rows().filter((r) => r.status === undefined || r.status === 'sent').map((r) => r.id) : []);
+  /** Stored messages found for sends still unanswered take their rows' places. */
+  const confirmFound = useCallback(
+    (view: string, page: readonly DirectMessage[], found: readonly { entry: Entry; storedId: string }[]) => {
       const byId = new Map(page.map((m) => [m.id, m]));
-      const found = outbox.resync(
-        view,
-        page.filter((m) => !known.has(m.id)),
-        latest.current.meId,
-      );
       for (const { entry, storedId } of found) {
         release(entry.id);
         inShown(view, (rows) => applyAck(rows, entry.id, byId.get(storedId)!));
@@ -74,6 +68,29 @@ export function useConversationSends(o: ConversationSendsOptions) {
     },
     [inShown, release],
   );
+
+  /** A fresh history, shown already or not, settles the sends it holds. */
+  const settleFound = useCallback((view: string, page: readonly DirectMessage[]) => confirmFound(view, page, outbox.resync(view, page, latest.current.meId)), [confirmFound]);
+
+  /** A live copy of the user's own message without its temporary id settles the send it answers for. */
+  const copyArrived = useCallback(
+    (message: DirectMessage) => {
+      const { meId } = latest.current;
+      if (!meId || message.sender_id !== meId) return;
+      confirmFound(message.conversation_id, [message], outbox.match(message.conversation_id, [message], meId));
+    },
+    [confirmFound],
+  );
+
+  /** The user's equal messages shown now cannot be the copy of one written now. */
+  const shownEqual = useCallback((conversationId: string, body: string, attachments: number): string[] => {
+    const x = latest.current;
+    if (conversationId !== x.shownId()) return [];
+    return x
+      .rows()
+      .filter((r) => (r.status === undefined || r.status === 'sent') && r.sender_id === x.meId && r.body === body && r.attachments.length === attachments)
+      .map((r) => r.id);
+  }, []);
 
   const lookUp = useCallback(
     (view: string) => {
@@ -116,10 +133,11 @@ export function useConversationSends(o: ConversationSendsOptions) {
     (conversationId: string, body: string) => {
       const tempId = latest.current.newId();
       const row = pendingRow(tempId, conversationId, body);
+      const others = shownEqual(conversationId, body, 0);
       inShown(conversationId, (rows) => [...rows, row]);
-      outbox.add({ id: tempId, view: conversationId, payload: { body }, draft: { row }, body, attachments: 0, madeAt: Date.now() });
+      outbox.add({ id: tempId, view: conversationId, payload: { body }, draft: { row }, body, attachments: 0, madeAt: Date.now(), others });
     },
-    [inShown, outbox, pendingRow],
+    [inShown, outbox, pendingRow, shownEqual],
   );
 
   /** One file's message: shown at once, uploaded, then queued in its place. */
@@ -131,8 +149,9 @@ export function useConversationSends(o: ConversationSendsOptions) {
       const url = x.previewUrl(file);
       previews.current.set(tempId, url);
       const row = { ...pendingRow(tempId, conversationId, body), attachments: [{ id: `${tempId}-a`, type, name: file.name, size: file.size, url, uploading: true }] };
+      const others = shownEqual(conversationId, body, 1);
       inShown(conversationId, (rows) => [...rows, row]);
-      outbox.add({ id: tempId, view: conversationId, payload: { body }, draft: { row }, body, attachments: 1, madeAt: Date.now() }, true);
+      outbox.add({ id: tempId, view: conversationId, payload: { body }, draft: { row }, body, attachments: 1, madeAt: Date.now(), others }, true);
       let fileKey: string;
       try {
         ({ fileKey } = await x.upload({ conversationId, file, fileName: file.name, mimeType: file.type, type, size: file.size }));
@@ -145,7 +164,7 @@ export function useConversationSends(o: ConversationSendsOptions) {
       inShown(conversationId, (rows) => rows.map((r) => (r.temp_id === tempId ? { ...r, attachments: r.attachments.map((a) => ({ ...a, uploading: undefined })) } : r)));
       outbox.ready(tempId, { body, attachments: [{ type, name: file.name, size: file.size, key: fileKey }] });
     },
-    [inShown, outbox, pendingRow],
+    [inShown, outbox, pendingRow, shownEqual],
   );
 
   const retry = useCallback(
@@ -157,12 +176,12 @@ export function useConversationSends(o: ConversationSendsOptions) {
     [inShown, outbox],
   );
 
-  /** An acknowledgement, or the user's own message told back with its temporary id. */
+  /** An acknowledgement, or the user's own message told back with its temporary id, stored as `storedId`. */
   const settled = useCallback(
-    (tempId: string | undefined) => {
+    (tempId: string | undefined, storedId: string) => {
       if (!tempId) return;
       release(tempId);
-      outbox.acknowledge(tempId);
+      outbox.acknowledge(tempId, storedId);
     },
     [outbox, release],
   );
@@ -181,5 +200,5 @@ export function useConversationSends(o: ConversationSendsOptions) {
     previews.current.clear();
   }, []);
 
-  return { sendText, sendFile, retry, settled, pendingAfter, dispose };
+  return { sendText, sendFile, retry, settled, copyArrived, pendingAfter, dispose };
 }

@@ -28,6 +28,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
+import { listSetSize } from '../../lib/windowing';
 import './friends.css';
 
 export interface FriendshipsApi {
@@ -190,7 +191,17 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
             )
           ) : (
             <>
-              <WindowedList as="div" items={friends} keyOf={friendKey} estimate={52} gap={2} renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />} />
+              <WindowedList
+                as="div"
+                label={t('friends.friendsPanel.arkadaslar')}
+                items={friends}
+                keyOf={friendKey}
+                estimate={52}
+                gap={2}
+                setSize={listSetSize(friends.length, hasMore)}
+                onEnd={hasMore ? loadMore : undefined}
+                renderItem={(f) => <FriendRowView row={f} onOpen={openFriend} />}
+              />
               {hasMore ? (
                 <button type="button" className="btn friends-more" disabled={moreBusy} onClick={loadMore}>
                   {moreBusy ? t('common.states.loading') : t('friends.friendsPanel.dahaFazlaYukle')}

@@ -209,6 +209,7 @@ export function ResultView({ result, onOpenChannel, onDone }: ResultViewProps) {
             <button
               key={c.id}
               type="button"
+              className="vx-guide-channel"
               onClick={() => {
                 onOpenChannel(c.id);
                 onDone();

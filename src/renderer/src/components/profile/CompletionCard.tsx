@@ -68,7 +68,7 @@ export function CompletionCard({ completion, user, onLinkSteam }: CompletionCard
   return (
     <section className="profile-card cc-card" data-card="completion">
       <div className="cc-head">
-        <ProgressRing percent={completion.percent} thickness={5}>
+        <ProgressRing percent={completion.percent} label={t('profile.completionCard.profiliniTamamla')} thickness={5}>
           <b className="cc-percent">{formatPercent(ringValue(completion.percent))}</b>
         </ProgressRing>
         <div>

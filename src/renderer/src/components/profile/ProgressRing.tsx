@@ -3,6 +3,8 @@ import { ringValue } from '../../lib/profile/completion';
 
 export interface ProgressRingProps {
   percent: number;
+  /** What the ring measures, as a screen reader names it. */
+  label: string;
   size?: number;
   thickness?: number;
   color?: string;
@@ -11,12 +13,12 @@ export interface ProgressRingProps {
 }
 
 /** A circular progress bar: the track, and the value's arc from the top, clockwise. */
-export function ProgressRing({ percent, size = 56, thickness = 4, color = 'var(--neon)', children, className }: ProgressRingProps) {
+export function ProgressRing({ percent, label, size = 56, thickness = 4, color = 'var(--neon)', children, className }: ProgressRingProps) {
   const value = ringValue(percent);
   const r = 50 - thickness / 2;
   const length = 2 * Math.PI * r;
   return (
-    <span className={`progress-ring${className ? ` ${className}` : ''}`} role="progressbar" aria-valuenow={value} aria-valuemin={0} aria-valuemax={100} style={{ width: size, height: size }}>
+    <span className={`progress-ring${className ? ` ${className}` : ''}`} role="progressbar" aria-label={label} aria-valuenow={value} aria-valuemin={0} aria-valuemax={100} style={{ width: size, height: size }}>
       <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden>
         <circle cx="50" cy="50" r={r} fill="none" stroke={color} strokeOpacity={0.22} strokeWidth={thickness} />
         {value > 0 ? (

@@ -1,6 +1,6 @@
 // Choosing the interface language; another language than the current one
 // reloads the window, after a confirmation that warns of a voice call.
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useVoiceConnection } from '../../contexts/VoiceSessionContext';
 import { getLocale, setAppLanguage as defaultSetLanguage, SUPPORTED_LOCALES, t, type PageLocale } from '../../lib/i18n';
 import { Modal } from '../modal/Modal';
@@ -15,13 +15,24 @@ export default function LanguageModal({ onClose, setAppLanguage = defaultSetLang
   const [pending, setPending] = useState<PageLocale | null>(null);
   const { active } = useVoiceConnection();
   const current = getLocale();
+  // The one dialog swaps its views, and the pressed button goes with the old
+  // one: the focus moves to the new view's button to use (the restart, or
+  // back on the language that was chosen).
+  const view = useRef<HTMLDivElement>(null);
+  const shown = useRef<PageLocale | null>(null);
+  useLayoutEffect(() => {
+    const was = shown.current;
+    shown.current = pending;
+    if (pending !== null) view.current?.querySelector<HTMLElement>('.btn-primary')?.focus();
+    else if (was !== null) view.current?.querySelector<HTMLElement>(`[data-lang="${was}"]`)?.focus();
+  }, [pending]);
 
   if (pending) {
     return (
       <Modal onClose={onClose} title={t('common.language.restartTitle')} width={400}>
         <p className="lang-text">{t('common.language.restartBody')}</p>
         {active ? <p className="lang-warn">{t('common.language.restartVoiceWarning')}</p> : null}
-        <div className="lang-actions">
+        <div ref={view} className="lang-actions">
           <button type="button" className="btn" onClick={() => setPending(null)}>
             {t('common.actions.cancel')}
           </button>
@@ -34,9 +45,9 @@ export default function LanguageModal({ onClose, setAppLanguage = defaultSetLang
   }
   return (
     <Modal onClose={onClose} title={t('common.language.title')} width={360}>
-      <div className="lang-list">
+      <div ref={view} className="lang-list">
         {SUPPORTED_LOCALES.map((code) => (
-          <button key={code} type="button" className={`lang-option${code === current ? ' on' : ''}`} aria-current={code === current} onClick={() => (code === current ? onClose() : setPending(code))}>
+          <button key={code} type="button" data-lang={code} className={`lang-option${code === current ? ' on' : ''}`} aria-current={code === current} onClick={() => (code === current ? onClose() : setPending(code))}>
             {t(`common.language.${code}`)}
             {code === current ? <span aria-hidden>✓</span> : null}
           </button>

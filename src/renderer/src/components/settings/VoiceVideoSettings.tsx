@@ -307,7 +307,7 @@ export default function VoiceVideoSettings() {
             <DeviceSelect value={prefs.micId ?? ''} onChange={(id) => void chooseMic(id)} options={devices.audioinput} ariaLabel={t('settings.voice.micSection.girisCihazi')} />
           </SettingField>
           <SettingField label={t('settings.voice.micSection.girisSeviyesiKonusCubuklarHareket')}>
-            <LevelBars level={mic.level} />
+            <LevelBars level={mic.level} label={t('settings.voice.micSection.girisSeviyesiKonusCubuklarHareket')} />
           </SettingField>
           <LoopbackTest active={mic.loopback} busy={mic.busy} onToggle={() => (mic.loopback ? mic.stopLoopback() : void mic.startLoopback())} />
         </SettingsSection>
@@ -324,7 +324,7 @@ export default function VoiceVideoSettings() {
           {s.inputMode === 'vad' ? (
             <div className="vv-vad">
               <span className="vv-label">{t('settings.voice.inputModeSection.hassasiyetCubukEsigiKirmiziCizgi')}</span>
-              <LevelBars level={mic.level} variant="gate" threshold={s.gateThreshold} thresholdMax={GATE_SLIDER_MAX} />
+              <LevelBars level={mic.level} label={t('settings.voice.inputModeSection.hassasiyetCubukEsigiKirmiziCizgi')} variant="gate" threshold={s.gateThreshold} thresholdMax={GATE_SLIDER_MAX} />
               <input
                 type="range"
                 className="vv-range"

@@ -10,11 +10,24 @@ const TONE_COLOUR: Record<BarTone, string> = {
   muted: 'var(--text-2)',
 };
 
-export function LevelBars({ level, variant = 'level', threshold = 0, thresholdMax = 0 }: { level: number; variant?: 'level' | 'gate'; threshold?: number; thresholdMax?: number }) {
+export function LevelBars({
+  level,
+  label,
+  variant = 'level',
+  threshold = 0,
+  thresholdMax = 0,
+}: {
+  level: number;
+  /** What the bars show, as a screen reader names the meter. */
+  label: string;
+  variant?: 'level' | 'gate';
+  threshold?: number;
+  thresholdMax?: number;
+}) {
   const lit = litCount(level);
   const ratio = variant === 'gate' ? gateRatio(threshold, thresholdMax) : 0;
   return (
-    <div className="level-bars" data-lit={lit} role="meter" aria-valuemin={0} aria-valuemax={BARS} aria-valuenow={lit}>
+    <div className="level-bars" data-lit={lit} role="meter" aria-label={label} aria-valuemin={0} aria-valuemax={BARS} aria-valuenow={lit}>
       {Array.from({ length: BARS }, (_, i) => (
         <span key={i} className="level-bar" data-tone={barTone(i, lit, variant, ratio)} style={{ background: TONE_COLOUR[barTone(i, lit, variant, ratio)] }} />
       ))}

@@ -2,6 +2,7 @@
 // labels, a camera preview, a level meter, the loopback through the same
 // noise suppression and gate as a room, and a test tone.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { captureConstraints, captureProcessing } from '../../contexts/voice/capture';
 import { defaultEngines } from '../../contexts/voice/default-engines';
 import { NoiseSuppressionProcessor, type GateMode, type NsMode } from '../../contexts/voice/noise-processor';
 import { NO_DEVICES, sortDevices, type DeviceEntry, type DeviceLists } from '../../contexts/voice/useVoiceDevices';
@@ -180,7 +181,8 @@ export function useMicTest(opts: MicTestOptions) {
     async (deviceId: string | undefined) => {
       stopMeter();
       try {
-        const s = await navigator.mediaDevices.getUserMedia({ audio: deviceId ? { deviceId: { exact: deviceId }, channelCount: 1 } : { channelCount: 1 } });
+        // Captured as a call captures it, so that the loopback plays what the others would hear.
+        const s = await navigator.mediaDevices.getUserMedia({ audio: captureConstraints(captureProcessing(o.current.mode(), false), deviceId) });
         capture.current = s;
         await o.current.onDevicesChanged();
         if (capture.current !== s) return;

@@ -8,7 +8,7 @@ import { formatCount, shownCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { fmt, SCORES, shownVotes, voteState, type SetupCard, type SetupVote, type VoteState } from '../../lib/setup-battle/feed';
-import type { SetupComponent } from '../../lib/setup-battle/hardware';
+import { kindLabel, type SetupComponent } from '../../lib/setup-battle/hardware';
 import { shownAverage } from '../../lib/setup-battle/scores';
 import { getRegion, openBuy } from '../../lib/setup-battle/sponsored';
 import { wrapIndex } from '../../lib/setup-battle/detail';
@@ -25,7 +25,7 @@ export function ComponentRow({ comp }: { comp: SetupComponent }) {
   return (
     <div className="sb-comp-row">
       {componentIcon(comp.kind, 14, 'sb-comp-icon')}
-      <span className="sb-comp-kind">{comp.kind}</span>
+      <span className="sb-comp-kind">{kindLabel(comp.kind)}</span>
       {comp.sponsored ? (
         <span className="sb-comp-sponsored">
           <button type="button" className="sb-link" onClick={() => void openBuy(comp, 'battle', { region: () => REGION })}>

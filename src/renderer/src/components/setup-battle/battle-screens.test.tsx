@@ -530,8 +530,8 @@ describe('the leaderboards', () => {
     expect(fourth!.querySelector('.sb-thumb svg')).toBeTruthy();
     expect(within(third as HTMLElement).getByText('setupBattle.vote.scoreBar.oySayisi {"count":1}')).toBeTruthy();
     // An owner without a name still reads as a player's setup.
-    expect(plainText(fourth!.querySelector('.sb-owner-line')?.textContent)).toBe('Oyuncusb.ownerSuffix');
-    expect(fourth!.querySelector<HTMLElement>('.sb-owner-line .avatar-disc')?.dataset.initial).toBe('O');
+    expect(plainText(fourth!.querySelector('.sb-owner-line')?.textContent)).toBe('community.membersPanel.oyuncusb.ownerSuffix');
+    expect(fourth!.querySelector<HTMLElement>('.sb-owner-line .avatar-disc')?.dataset.initial).toBe('C');
   });
 
   it('closes only the detail on Escape above it, keeps the period across closing, and ignores Escape while closed', async () => {

@@ -46,7 +46,7 @@ export function SetupOwnerCard({ owner }: { owner?: SetupOwnerNames | null }) {
   return <UserCard compact name={publicName(owner)} avatar={{ src: owner?.avatar_url }} className="sb-owner-card" />;
 }
 
-/** "Alex's setup" on one line with a small avatar; an owner without a name reads "Oyuncu". */
+/** "Alex's setup" on one line with a small avatar; an owner without a name reads the fallback name. */
 export function SetupOwnerLine({ owner }: { owner?: SetupOwnerNames | null }) {
   const name = publicName(owner);
   return (

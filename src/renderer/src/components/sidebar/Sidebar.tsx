@@ -2,6 +2,7 @@ import { useLocation, useNavigate } from '../../lib/router';
 import { useBadges } from '../../contexts/BadgesContext';
 import { t } from '../../lib/i18n';
 import { VoiceDock } from '../community/VoiceDock';
+import { useFocusAfterLeavingVoice } from '../community/voice-leave-focus';
 import { GameActivityDock } from '../games/GameActivityDock';
 import { dotFor, isActive, mainRoutes, marketRoute } from './routes';
 import { SidebarItem } from './SidebarItem';
@@ -12,6 +13,7 @@ export function Sidebar() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const badges = useBadges();
+  useFocusAfterLeavingVoice();
   return (
     <nav className="sidebar">
       <SidebarLogo />

@@ -73,11 +73,13 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
     navigate(path);
   };
 
-  const identity = (size: number) => (
+  // The panel's name drops its tooltip while the menu is open: the tooltip
+  // stands above the pointer, where the menu's last entries are.
+  const identity = (size: number, named: boolean) => (
     <>
       <StatusAvatar src={avatar} name={name} cosmetics={cosmetics} status={shown} size={size} />
       <span className="su-text np-backed">
-        <span className="su-name" {...tip(name)}>
+        <span className="su-name" {...(named ? tip(name) : {})}>
           <StyledName name={name} cosmetics={cosmetics} />
         </span>{' '}
         <GameActivityLine game={game} />{' '}
@@ -105,9 +107,9 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
         aria-expanded={open}
         onClick={toggle}
       >
-        {identity(32)}
+        {identity(32, !open)}
       </button>
-      {place ? <UserMenu place={place} head={identity(40)} shown={chosen} onChoose={onChoose} onGo={onGo} /> : null}
+      {place ? <UserMenu place={place} head={identity(40, true)} shown={chosen} onChoose={onChoose} onGo={onGo} /> : null}
       <SidebarVoiceActs />
     </div>
   );

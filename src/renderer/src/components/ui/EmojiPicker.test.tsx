@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import emojiRanges from '@fontsource/noto-color-emoji/unicode.json';
 import { act, cleanup } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { tabbables } from '../modal/dialog-focus';
 import { loadEmojiCatalog } from '../../lib/chat/emoji';
 import { groups as catalogue } from '../../lib/chat/emoji-catalog';
 import { parseUnicodeRange } from '../../lib/emoji-font';
@@ -20,7 +22,40 @@ function open() {
 
 const drawn = () => document.querySelectorAll('.picker-body .emoji-btn').length;
 
+/** A button that opens the picker, as the composer's and a message's do. */
+function Opener() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        open
+      </button>
+      {open ? <EmojiPicker anchor={{ x: 400, y: 500 }} onPick={vi.fn()} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
 describe('EmojiPicker', () => {
+  it('takes the focus into its search field, keeps Tab inside, and Escape gives the focus back to its button', async () => {
+    render(<Opener />);
+    const button = screen.getByRole('button', { name: 'open' });
+    button.focus();
+    fireEvent.click(button);
+    const picker = await screen.findByRole('dialog');
+    const search = screen.getByRole('textbox');
+    await waitFor(() => expect(document.activeElement).toBe(search));
+    await waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    const controls = tabbables(picker);
+    controls.at(-1)!.focus();
+    fireEvent.keyDown(controls.at(-1)!, { key: 'Tab' });
+    expect(document.activeElement).toBe(search);
+    fireEvent.keyDown(search, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(controls.at(-1));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
   it('draws only the rows in view of the whole catalogue, and the rows of a section it jumps to', async () => {
     const { body } = open();
     await waitFor(() => expect(drawn()).toBeGreaterThan(0));

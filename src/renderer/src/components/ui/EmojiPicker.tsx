@@ -61,12 +61,10 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(BODY_HEIGHT_GUESS);
   const body = useRef<HTMLDivElement>(null);
-  const search = useRef<HTMLInputElement>(null);
   const customs = onPickCustom ? custom : [];
   useEffect(() => {
     let live = true;
     void loadEmojiCatalog().then((g) => live && setGroups(g));
-    search.current?.focus();
     return () => {
       live = false;
     };
@@ -157,7 +155,7 @@ export function EmojiPicker({ anchor, onPick, onClose, custom = [], onPickCustom
 
   return (
     <PickerShell anchor={anchor} width={330} height={372} label={t('ui.emojiPicker.emojiSec')} onClose={onClose}>
-      <input ref={search} className="picker-search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder={t('ui.emojiPicker.emojiAra')} aria-label={t('ui.emojiPicker.emojiAra')} />
+      <input data-autofocus className="picker-search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder={t('ui.emojiPicker.emojiAra')} aria-label={t('ui.emojiPicker.emojiAra')} />
       {query === '' && (
         <div className="emoji-tabs" role="tablist">
           {tabs.map((x) => (

@@ -1,13 +1,17 @@
 // The floating frame both pickers share: placed at its anchor once measured,
-// closed by a press outside it or by Escape.
+// closed by a press outside it or by Escape. It takes the focus once it shows
+// (its `data-autofocus` field), keeps Tab inside and gives the focus back to
+// the control that opened it.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { LAYER } from '../layers';
+import { useDialogFocus } from '../modal/dialog-focus';
 import { placePicker } from './picker-place';
 
 export function PickerShell({ anchor, width, height, label, onClose, children }: { anchor: { x: number; y: number }; width: number; height: number; label: string; onClose(): void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  useDialogFocus(ref);
   const close = useRef(onClose);
   close.current = onClose;
   useLayoutEffect(() => {
@@ -35,6 +39,7 @@ export function PickerShell({ anchor, width, height, label, onClose, children }:
       ref={ref}
       role="dialog"
       aria-label={label}
+      tabIndex={-1}
       className="picker"
       style={{ position: 'fixed', width, height, zIndex: LAYER.userCard, left: place?.left ?? 0, top: place?.top ?? 0, visibility: place ? 'visible' : 'hidden' }}
     >

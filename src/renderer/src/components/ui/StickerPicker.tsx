@@ -1,5 +1,5 @@
 // The community's active stickers, searchable; a pick sends at once.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { getLocale, t } from '../../lib/i18n';
 import { PickerShell } from './PickerShell';
 
@@ -11,14 +11,12 @@ export interface StickerItem {
 
 export function StickerPicker<S extends StickerItem>({ anchor, stickers, onPick, onClose }: { anchor: { x: number; y: number }; stickers: readonly S[]; onPick(s: S): void; onClose(): void }) {
   const [query, setQuery] = useState('');
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => ref.current?.focus(), []);
   const locale = getLocale();
   const q = query.trim().toLocaleLowerCase(locale);
   const shown = q ? stickers.filter((s) => s.name.toLocaleLowerCase(locale).includes(q)) : stickers;
   return (
     <PickerShell anchor={anchor} width={320} height={340} label={t('expressions.sticker.pick')} onClose={onClose}>
-      <input ref={ref} className="picker-search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder={t('expressions.sticker.search')} aria-label={t('expressions.sticker.search')} />
+      <input data-autofocus className="picker-search" value={query} onChange={(e) => setQuery(e.target.value)} placeholder={t('expressions.sticker.search')} aria-label={t('expressions.sticker.search')} />
       <div className="picker-body">
         {shown.length === 0 ? (
           <p className="emoji-empty">{stickers.length === 0 ? t('expressions.sticker.none') : t('expressions.sticker.noMatch')}</p>

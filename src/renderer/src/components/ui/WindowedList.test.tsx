@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { columnsFor, withKept } from '../../lib/windowing';
+import { columnsFor, moveTarget, withKept, type ListMove } from '../../lib/windowing';
 import { WindowedList, type GridSpec } from './WindowedList';
 
 const items = Array.from({ length: 500 }, (_, i) => `item ${i}`);
@@ -69,7 +70,126 @@ describe('WindowedList', () => {
   });
 });
 
+/** 95 rows held 30 at a time, as a paged list has them; the total is known only once all are in. */
+function PagedList() {
+  const [held, setHeld] = useState(30);
+  const all = 95;
+  const shown = items.slice(0, held);
+  return (
+    <div data-testid="box" style={{ height: 400, overflowY: 'auto' }}>
+      <WindowedList
+        items={shown}
+        keyOf={(x) => x}
+        estimate={40}
+        label="things"
+        setSize={held < all ? -1 : all}
+        onEnd={() => setHeld((n) => Math.min(all, n + 30))}
+        renderItem={(x) => <button type="button">{x}</button>}
+      />
+    </div>
+  );
+}
+
+const focused = () => document.activeElement?.textContent;
+const press = (key: string) => act(() => void fireEvent.keyDown(document.activeElement!, { key }));
+
+describe('WindowedList by keyboard', () => {
+  it('walks every row with ArrowDown, past the window and the pages held, and tells the total once known', () => {
+    render(<PagedList />);
+    const first = [...document.querySelectorAll('button')][0]!;
+    act(() => first.focus());
+    expect(first.closest('li')!.getAttribute('aria-setsize')).toBe('-1');
+    for (let i = 1; i < 95; i += 1) {
+      press('ArrowDown');
+      expect(focused()).toBe(`item ${i}`);
+    }
+    // At the last row it stays there.
+    press('ArrowDown');
+    expect(focused()).toBe('item 94');
+    expect(document.activeElement!.closest('li')!.getAttribute('aria-setsize')).toBe('95');
+    expect(drawn().length).toBeLessThan(60);
+  });
+
+  it.each([
+    ['PageDown a view down', ['PageDown'], 'item 25'],
+    ['End to the last row held, which asks for the next page', ['End'], 'item 29'],
+    ['End again to the last of the next page', ['End', 'End'], 'item 59'],
+    ['Home back to the first', ['PageDown', 'PageDown', 'Home'], 'item 0'],
+    ['ArrowUp at the first stays', ['ArrowUp'], 'item 0'],
+    ['PageUp a view back', ['PageDown', 'PageDown', 'PageUp'], 'item 25'],
+  ])('%s', (_name, keys, expected) => {
+    render(<PagedList />);
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    for (const key of keys) press(key);
+    expect(focused()).toBe(expected);
+    expect(document.activeElement!.closest('li')!.getAttribute('aria-posinset')).toBe(String(Number(expected.split(' ')[1]) + 1));
+  });
+
+  it('lands on the control in the place of the one it left', () => {
+    render(
+      <div style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList
+          items={items}
+          keyOf={(x) => x}
+          estimate={40}
+          renderItem={(x) => (
+            <>
+              <button type="button">open {x}</button>
+              <input type="checkbox" aria-label={`on ${x}`} />
+            </>
+          )}
+        />
+      </div>,
+    );
+    act(() => document.querySelector<HTMLElement>('input[aria-label="on item 0"]')!.focus());
+    press('PageDown');
+    press('ArrowDown');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('on item 26');
+  });
+
+  it('leaves the keys to a text field inside a row', () => {
+    render(
+      <div style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList items={items} keyOf={(x) => x} estimate={40} renderItem={(x) => <input aria-label={x} />} />
+      </div>,
+    );
+    const field = document.querySelector('input')!;
+    act(() => field.focus());
+    press('ArrowDown');
+    expect(document.activeElement).toBe(field);
+    act(() => document.querySelector<HTMLElement>('input[aria-label="item 3"]')!.focus());
+    for (const key of ['Home', 'End']) press(key);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('item 3');
+  });
+
+  it('leaves a key with a modifier to whoever else takes it', () => {
+    render(<PagedList />);
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    for (const mod of ['shiftKey', 'altKey', 'ctrlKey']) act(() => void fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown', [mod]: true }));
+    expect(focused()).toBe('item 0');
+  });
+});
+
 describe('windowing rules', () => {
+  it.each<[ListMove, number, number | null]>([
+    ['ArrowDown', 4, 5],
+    ['ArrowDown', 9, null],
+    ['ArrowUp', 0, null],
+    ['PageDown', 2, 6],
+    ['PageDown', 7, 9],
+    ['PageUp', 6, 2],
+    ['PageUp', 3, 0],
+    ['Home', 5, 0],
+    ['End', 5, 9],
+    ['End', 9, null],
+  ])('moves %s from %i to %s in ten rows, four a view', (key, from, to) => {
+    expect(moveTarget(key, from, 10, 4)).toBe(to);
+  });
+
+  it('moves a grid by its rows of cells', () => {
+    expect([moveTarget('ArrowDown', 1, 10, 8, 4), moveTarget('ArrowUp', 5, 10, 8, 4), moveTarget('PageDown', 0, 20, 8, 4)]).toEqual([5, 1, 8]);
+  });
+
   it.each([
     ['as many 190 px cells as fit 12 px apart', 800, 4],
     ['one, however narrow', 100, 1],

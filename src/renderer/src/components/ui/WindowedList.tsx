@@ -6,12 +6,15 @@
 // Items stay list items with their place in the whole list, the focused one
 // stays drawn when it scrolls out (so focus is never lost), and the drawn
 // rows keep the list's order in the document, which is the keyboard's.
+// ArrowUp/ArrowDown, PageUp/PageDown, Home and End move the focus through all
+// the rows, drawing the one they land on, and ask for the next page near the
+// end of the rows held.
 // Items may stand in groups (a category and its channels): each group's drawn
 // items are drawn inside an element of the group's own, and the rows then
 // flow one under the other, spaced where rows between them are not drawn.
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type ReactNode, type Ref } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { cellsOfRow, columnsFor, gridRowCount, withKept } from '../../lib/windowing';
+import { cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept } from '../../lib/windowing';
 
 export interface GridSpec {
   /** The narrowest a cell may be, and the space between cells and between rows, in px. */
@@ -54,12 +57,36 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** Items drawn wherever they are, as the focused one is (a dragged row). */
   keep?: readonly string[];
+  /**
+   * The whole list's length as a screen reader is told it: the service's total where it tells
+   * one, -1 where more pages may come and no total is known; the items held by default.
+   */
+  setSize?: number;
+  /** The keyboard came near the last item held: the next page is asked for (a list with more to load). */
+  onEnd?: () => void;
 }
 
 /** Before the list is laid out (or where nothing is, as in tests), it draws rows for a window of this size. */
 const UNLAID_RECT = { width: 1200, height: 1000 };
 /** Rows drawn on each side of the focused one wherever the view is: a heading between two rows is passed over. */
 const FOCUS_NEIGHBOURS = 3;
+// Where a row's focus goes when the keyboard moves to it: the control in the place of the one it
+// left (the third of a row's controls to the third), else its first, else the row itself.
+const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+// Inside these the arrow keys are the control's own.
+const OWN_KEYS =
+  'input:not([type="checkbox"]):not([type="button"]):not([type="submit"]), textarea, select, [contenteditable="true"], [role="menu"], [role="listbox"], [role="tablist"], [role="radiogroup"], [role="slider"], [role="grid"], [role="tree"]';
+
+const controlsOf = (row: HTMLElement) => [...row.querySelectorAll<HTMLElement>(FOCUSABLE)];
+
+function focusRow(row: HTMLElement, column: number): void {
+  const controls = controlsOf(row);
+  const control = controls[column] ?? controls[0];
+  if (control) return control.focus();
+  row.tabIndex = -1;
+  row.focus();
+}
+
 const observeRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
@@ -111,6 +138,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Nothing is drawn before the list is placed, which is done before the first paint.
   const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: false });
   const [focusKey, setFocusKey] = useState<string | null>(null);
+  // The item the keyboard moved to, focused once it is drawn.
+  const [move, setMove] = useState<{ key: string; column: number } | null>(null);
+  const moveKey = move?.key ?? null;
   // Read when called: the callers' functions are new on each of their renders, and a new key
   // reader or estimate makes the virtualiser lay every row out again.
   const latest = useRef(props);
@@ -162,7 +192,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   const keptRows = useMemo(() => {
-    const keys = [...(props.keep ?? []), ...(focusKey ? [focusKey] : [])];
+    const keys = [...(props.keep ?? []), ...(focusKey ? [focusKey] : []), ...(moveKey ? [moveKey] : [])];
     if (keys.length === 0) return [];
     const { keyOf } = latest.current;
     const wanted = new Set(keys);
@@ -175,18 +205,21 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       else rows.push(row);
     });
     return rows;
-  }, [items, props.keep, focusKey, columns, grid]);
+  }, [items, props.keep, focusKey, moveKey, columns, grid]);
   // Whether the list is near the view follows the scrolling, from what is known without layout.
   const extent = useRef(0);
+  const placeNow = useRef(place);
+  placeNow.current = place;
   useEffect(() => {
     if (!scroller) return;
     let frame = 0;
+    // Read beside the state, not through an updater: an updater, even one that gives the same
+    // place back, has the list drawn again on every scroll frame.
     const look = () => {
       frame = 0;
-      setPlace((was) => {
-        const near = isNear(was.margin - scroller.scrollTop, extent.current, scroller.clientHeight || UNLAID_RECT.height);
-        return near === was.near ? was : { ...was, near };
-      });
+      const was = placeNow.current;
+      const near = isNear(was.margin - scroller.scrollTop, extent.current, scroller.clientHeight || UNLAID_RECT.height);
+      if (near !== was.near) setPlace({ ...was, near });
     };
     const onScroll = () => {
       frame ||= requestAnimationFrame(look);
@@ -229,9 +262,31 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusKey(null);
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || !isListMove(e.key)) return;
+    const target = e.target as HTMLElement;
+    const at = target.closest<HTMLElement>('[data-windowed-key]');
+    if (!at || at.closest('[data-windowed-list]') !== e.currentTarget) return;
+    const own = target.closest(OWN_KEYS);
+    if (own && at.contains(own)) return;
+    const index = Number(at.getAttribute('aria-posinset')) - 1;
+    if (!Number.isInteger(index) || index < 0) return;
+    e.preventDefault();
+    const view = scroller?.clientHeight || UNLAID_RECT.height;
+    const rowSize = rowCount > 0 ? Math.max(1, virtualizer.getTotalSize() / rowCount) : 40;
+    const perView = Math.max(1, Math.floor(view / rowSize)) * columns;
+    const to = moveTarget(e.key, index, items.length, perView, columns);
+    const forward = e.key === 'ArrowDown' || e.key === 'PageDown' || e.key === 'End';
+    if (forward && nearEnd(to ?? index, items.length, perView)) latest.current.onEnd?.();
+    if (to === null) return;
+    const control = target.closest<HTMLElement>(FOCUSABLE);
+    setMove({ key: latest.current.keyOf(items[to]!), column: control ? controlsOf(at).indexOf(control) : -1 });
+    virtualizer.scrollToIndex(grid ? Math.floor(to / columns) : to, { align: 'auto' });
+  };
+
   const { keyOf, renderItem, itemClassName, group } = props;
   const classOf = (item: T) => (typeof itemClassName === 'function' ? itemClassName(item) : itemClassName);
-  const setSize = items.length;
+  const setSize = props.setSize ?? items.length;
   const margin = place.margin;
   const Tag = grid || group || props.as === 'div' ? 'div' : 'ul';
   const Item = Tag === 'ul' ? 'li' : 'div';
@@ -260,6 +315,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   const total = virtualizer.getTotalSize();
   extent.current = total;
+
+  useLayoutEffect(() => {
+    if (!move) return;
+    const row = listRef.current?.querySelector<HTMLElement>(`[data-windowed-key="${CSS.escape(move.key)}"]`);
+    if (!row) return;
+    focusRow(row, move.column);
+    setMove(null);
+  });
 
   let rows: ReactNode[];
   if (group) {
@@ -330,8 +393,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       className={props.className}
       // An empty list takes no room, nor a gap of its parent's.
       style={items.length === 0 ? HIDDEN : { ...LIST_STYLE, height: total }}
+      data-windowed-list=""
       onFocus={onFocus}
       onBlur={onBlur}
+      onKeyDown={onKeyDown}
     >
       {rows}
     </Tag>

@@ -2,6 +2,8 @@
 // hand, data arrives from a chosen identity, connection events fire on demand,
 // and the next connect or publish can be made to fail or hang.
 import type {
+  CaptureProcessing,
+  MicCapture,
   PortLocalParticipant,
   PortParticipant,
   PortPublication,
@@ -72,19 +74,26 @@ export class FakeLocal extends FakeParticipant implements PortLocalParticipant {
   nextPublish: Gate = {};
   nextProcessor: Gate = {};
   sent: Array<{ payload: string; to: string[] }> = [];
+  /** The microphone's capture: as published, then each change of its processing. */
+  captures: CaptureProcessing[] = [];
   constructor(identity: string) {
     super(identity, true);
   }
-  async publishMicrophone(capture: { channelCount: number }, publish: { audioBitrate: number; forceStereo: boolean }, muted: boolean) {
+  async publishMicrophone(capture: MicCapture, publish: { audioBitrate: number; forceStereo: boolean }, muted: boolean) {
     const gate = this.nextPublish;
     this.nextPublish = {};
     if (gate.hang) await new Promise(() => undefined);
     await gate.wait;
     if (gate.fail) throw gate.fail;
     this.log.push(`publishMic ch=${capture.channelCount} br=${publish.audioBitrate} stereo=${publish.forceStereo} muted=${muted}`);
+    const { deviceId: _device, ...processing } = capture;
+    this.captures.push(processing);
     const track: PortTrack = {
       kind: 'audio',
       mediaStreamTrack: undefined,
+      setCaptureProcessing: async (want) => {
+        if (JSON.stringify(want) !== JSON.stringify(this.captures.at(-1))) this.captures.push(want);
+      },
       setProcessor: async (p) => {
         const g = this.nextProcessor;
         this.nextProcessor = {};

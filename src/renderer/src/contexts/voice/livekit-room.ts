@@ -11,7 +11,10 @@ import {
   type Participant,
   type TrackPublication,
 } from 'livekit-client';
+import { captureConstraints, captureHolds } from './capture';
 import type {
+  CaptureProcessing,
+  MicCapture,
   PortLocalParticipant,
   PortParticipant,
   PortPublication,
@@ -53,9 +56,25 @@ function portTrack(track: Track): PortTrack {
     setProcessor: track instanceof LocalAudioTrack ? (p: PortTrackProcessor) => track.setProcessor(p) : undefined,
     mute: 'mute' in track ? async () => void (await (track as LocalAudioTrack).mute()) : undefined,
     unmute: 'unmute' in track ? async () => void (await (track as LocalAudioTrack).unmute()) : undefined,
+    setCaptureProcessing: track instanceof LocalAudioTrack ? (want: CaptureProcessing) => setCaptureProcessing(track, want) : undefined,
   };
   tracks.set(track, t);
   return t;
+}
+
+/**
+ * In place where the browser allows it; else a new capture of the same device
+ * (the media client hands it to the processor, and sends it, without leaving
+ * the room). Chromium answers a change of its own processing with success and
+ * keeps the old one, so what counts is what the track then reports.
+ */
+async function setCaptureProcessing(track: LocalAudioTrack, want: CaptureProcessing): Promise<void> {
+  // The capture's own settings: `mediaStreamTrack` is the processor's output once one is set.
+  const held = () => captureHolds(track.getSourceTrackSettings(), want);
+  if (held()) return;
+  await track.applyConstraints(captureConstraints(want)).catch(() => undefined);
+  if (held()) return;
+  await track.restartTrack({ ...want, deviceId: track.constraints.deviceId });
 }
 
 function portPublication(pub: TrackPublication): PortPublication {
@@ -127,8 +146,9 @@ function wrap(p: Participant): PortParticipant {
 function localParticipant(lp: LocalParticipant): PortLocalParticipant {
   const base = baseParticipant(lp);
   return Object.assign(base, {
-    async publishMicrophone(capture: { channelCount: number; deviceId?: string }, publish: { audioBitrate: number; dtx: boolean; red: boolean; forceStereo: boolean }, muted: boolean) {
-      const track = await createLocalAudioTrack({ channelCount: capture.channelCount, deviceId: capture.deviceId });
+    async publishMicrophone(capture: MicCapture, publish: { audioBitrate: number; dtx: boolean; red: boolean; forceStereo: boolean }, muted: boolean) {
+      // Every switch named: the media client's defaults would turn all the browser's processing on.
+      const track = await createLocalAudioTrack({ ...capture });
       if (muted) await track.mute();
       await lp.publishTrack(track, { source: Track.Source.Microphone, audioPreset: { maxBitrate: publish.audioBitrate }, dtx: publish.dtx, red: publish.red, forceStereo: publish.forceStereo });
     },

@@ -139,18 +139,22 @@ describe('a processor on an audio graph', () => {
     ['a missing model file', 'create fails', /model_1\.onnx: 404/],
     ['a damaged model', 'ready fails', /protobuf parsing failed/],
     ['an engine that never gets ready', 'never ready', /not ready after 30 ms/],
-  ] as const)('after %s passes the microphone through, and the next choice of DTLN tries again in the same graph', async (_name, start, error) => {
+  ] as const)('after %s passes the microphone through, and the next choice of DTLN starts clean in a new graph', async (_name, start, error) => {
     const { engines, dtlnRates } = fakeEngines([start, 'ok']);
     const onFallback = vi.fn();
     const onTrackReplaced = vi.fn();
     const p = build({ mode: 'dtln', engines, engineReadyTimeoutMs: 30, onFallback, onTrackReplaced });
     await p.setup(raw);
     const track = p.processedTrack;
-    expect([chain(contexts[0]!), onFallback.mock.calls]).toEqual([['source', 'gain', 'dest'], [['dtln', 'off']]]);
+    expect([chain(contexts[0]!), onFallback.mock.calls, p.engineFailed]).toEqual([['source', 'gain', 'dest'], [['dtln', 'off']], true]);
     expect(p.lastError).toMatch(error);
+    // Off and back in the spoiled graph is the same road: the engine is built again elsewhere.
+    await p.setMode('off');
+    expect(contexts.length).toBe(1);
     await p.setMode('dtln');
-    expect([chain(contexts[0]!), onFallback.mock.calls.length, dtlnRates]).toEqual([['source', 'dtln', 'gain', 'dest'], 1, [16000, 16000]]);
-    expect([p.processedTrack, contexts.length, onTrackReplaced.mock.calls.length]).toEqual([track, 1, 0]);
+    expect([contexts[0]!.closed, chain(contexts[1]!), onFallback.mock.calls.length, dtlnRates, p.engineFailed]).toEqual([true, ['source', 'dtln', 'gain', 'dest'], 1, [16000, 16000], false]);
+    expect(p.processedTrack).not.toBe(track);
+    expect(onTrackReplaced.mock.calls).toEqual([[p.processedTrack]]);
   });
 
   it('rebuilds at the other rate between RNNoise and DTLN, and rewires the same graph between DTLN and off', async () => {

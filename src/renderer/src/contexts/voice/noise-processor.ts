@@ -119,6 +119,8 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
   private dest: MediaStreamAudioDestinationNode | undefined;
   private loop: ReturnType<typeof setInterval> | undefined;
   private seq = 0;
+  /** An engine failed to start in this graph; its worklet scope may keep the failure, so the next engine starts in a new graph. */
+  private spoiled = false;
   private readonly engines: NoiseEngines;
   private readonly readyTimeout: number;
   private readonly makeContext: (rate: number) => AudioContext;
@@ -151,6 +153,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     this.raw = track;
     const ctx = this.makeContext(sampleRateFor(this.engine));
     this.ctx = ctx;
+    this.spoiled = false;
     this.source = ctx.createMediaStreamSource(new MediaStream([track]));
     this.dest = ctx.createMediaStreamDestination();
     this.gain = ctx.createGain();
@@ -169,9 +172,14 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     await this.apply(this.mode, ++this.seq);
   }
 
+  /** An engine failed to start in the present graph: choosing one again builds a new graph (and a new `processedTrack`). */
+  get engineFailed(): boolean {
+    return this.spoiled;
+  }
+
   async setMode(mode: NsMode): Promise<void> {
     this.mode = mode;
-    if (mode !== 'off' && mode !== this.engine) {
+    if (mode !== 'off' && (mode !== this.engine || this.spoiled)) {
       this.engine = mode;
       if (this.ctx) return this.rebuild();
       return;
@@ -273,6 +281,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
         handle?.dispose();
         if (this.ctx !== ctx) return;
         this.lastError = message(e);
+        this.spoiled = true;
         effective = 'off';
       }
     }

@@ -1,10 +1,13 @@
 // Publishes the microphone with the room's audio settings, once per room: the
 // join's own publish and a later permission change must never both publish,
 // or the room carries two microphones of one user.
+import { captureProcessing } from './capture';
 import type { MediaLimits } from './limits';
+import type { NsMode } from './noise-processor';
 import type { RoomPort } from './room-port';
 
-export interface PublishMicOptions { canSpeak: boolean; limits: MediaLimits; stereo: boolean; enabled: boolean; deviceId?: string }
+/** `mode` is the suppression the chain will run, which decides the browser's own processing of the capture. */
+export interface PublishMicOptions { canSpeak: boolean; limits: MediaLimits; stereo: boolean; enabled: boolean; mode: NsMode; deviceId?: string }
 
 /** Rooms whose microphone is published or on its way. */
 const owned = new WeakMap<RoomPort, Promise<void>>();
@@ -17,7 +20,7 @@ const owned = new WeakMap<RoomPort, Promise<void>>();
 export async function publishMicrophone(room: RoomPort, o: PublishMicOptions): Promise<boolean> {
   if (!o.canSpeak || owned.has(room) || room.local.publication('microphone')) return false;
   const publishing = room.local.publishMicrophone(
-    { channelCount: o.stereo ? 2 : 1, deviceId: o.deviceId },
+    { ...captureProcessing(o.mode, o.stereo), deviceId: o.deviceId },
     { audioBitrate: o.limits.audio.bitrate, dtx: o.limits.audio.dtx, red: false, forceStereo: o.stereo },
     !o.enabled,
   );

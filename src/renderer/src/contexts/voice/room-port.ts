@@ -24,6 +24,8 @@ export interface PortTrack {
   getStats?(): Promise<RTCStatsReport | undefined>;
   mute?(): Promise<void>;
   unmute?(): Promise<void>;
+  /** Local microphone track: changes the browser's own processing of the capture, in place or by a new capture of the same device. */
+  setCaptureProcessing?(want: CaptureProcessing): Promise<void>;
 }
 
 export interface PortPublication {
@@ -54,7 +56,15 @@ export interface PortParticipant {
   setVolume?(volume: number, source: 'microphone' | 'screen_share_audio'): void;
 }
 
-export interface MicCapture { channelCount: number; deviceId?: string }
+/** The browser's own processing of a microphone capture (see capture.ts). */
+export interface CaptureProcessing {
+  channelCount: 1 | 2;
+  echoCancellation: boolean;
+  autoGainControl: boolean;
+  noiseSuppression: boolean;
+  voiceIsolation: boolean;
+}
+export interface MicCapture extends CaptureProcessing { deviceId?: string }
 export interface MicPublish { audioBitrate: number; dtx: boolean; red: boolean; forceStereo: boolean }
 export interface CameraCapture { width: number; height: number; fps: number; deviceId?: string }
 export interface VideoPublish { maxBitrate: number; maxFramerate: number }

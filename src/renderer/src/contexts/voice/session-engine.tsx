@@ -97,6 +97,8 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
   const activeRef = useRef<VoiceTarget | null>(null);
   const lastSpeaker = useRef<VoiceParticipant | undefined>(undefined);
   const limitsRef = useRef<MediaLimits>(DEFAULT_LIMITS);
+  /** Whether the microphone being published goes out in stereo (music mode), for the chain's capture settings. */
+  const musicRef = useRef(false);
   const rejoinTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const getRoom = useCallback(() => roomRef.current, []);
@@ -112,7 +114,8 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
   const mic = useVoiceMicState({ getRoom, setRemoteAudioMuted: remoteAudio.setMuted, timedOut, chainReady: isChainReady });
   const watch = useScreenWatch();
   const volumes = useLocalVolumes(getRoom);
-  const chain = useVoiceInputChain({ getRoom, active: inVoice, engines });
+  const isMusicRoom = useCallback(() => musicRef.current, []);
+  const chain = useVoiceInputChain({ getRoom, active: inVoice, engines, musicRoom: isMusicRoom });
   const devices = useVoiceDevices({ getRoom, getLimits, getAudioElements: remoteAudio.elements });
   const broadcast = useVoiceBroadcast({ getRoom, cameraParams: devices.cameraParams as () => VideoParams, screenParams: devices.screenParams, cameraDeviceId: devices.cameraDeviceId });
   const statsUnit = useVoiceStatsSampler({ getRoom, active: inVoice, sendTelemetry: services.sendTelemetry });
@@ -310,7 +313,8 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
           }
           // Publishing was given back: the microphone comes again, unless the join's is there or on its way.
           const stereo = limitsRef.current.audio.stereo && !noiseSuppressionEnabled();
-          publishMicrophone(r, { canSpeak: true, limits: limitsRef.current, stereo, enabled: false })
+          musicRef.current = stereo;
+          publishMicrophone(r, { canSpeak: true, limits: limitsRef.current, stereo, enabled: false, mode: noiseSuppressionMode() })
             .then(async (published) => {
               if (!published || epoch.current !== myEpoch) return;
               chainReady.current = false;
@@ -339,6 +343,7 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
       limitsRef.current = lim;
       setLimits(lim);
       const stereo = lim.audio.stereo && !noiseSuppressionEnabled();
+      musicRef.current = stereo;
       setMusicMode(stereo);
       const left = target.scope === 'channel' ? answer.moderation.timeout_remaining : 0;
       if (target.scope === 'channel') setMyTimeout(target.communityId, left);
@@ -348,7 +353,7 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
       const deafAtStart = answer.moderation.deafened || prefs.idleDeafened === true;
       const micAtStart = answer.can_speak && prefs.idleMuted !== true && !deafAtStart;
       // Published muted: the microphone is heard only once the suppression and gate chain is on it.
-      await publishMicrophone(room, { canSpeak: answer.can_speak, limits: lim, stereo, enabled: false });
+      await publishMicrophone(room, { canSpeak: answer.can_speak, limits: lim, stereo, enabled: false, mode: noiseSuppressionMode() });
       if (prefs.micId) await room.switchActiveDevice('audioinput', prefs.micId).catch(() => undefined);
       if (prefs.speakerId) await room.switchActiveDevice('audiooutput', prefs.speakerId).catch(() => undefined);
       if (epoch.current !== myEpoch) {

@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
 import { toast } from '../../lib/toast';
+import { windowHasFocus } from '../../lib/window-visibility';
+import { captureProcessing } from './capture';
 import { defaultEngines } from './default-engines';
 import type { NoiseEngines } from './engines';
 import {
@@ -23,6 +25,8 @@ export interface VoiceInputChainOptions {
   getRoom: () => RoomPort | undefined;
   active: boolean;
   engines?: NoiseEngines;
+  /** Whether the room sends the microphone in stereo (music mode), which decides the capture's own processing. */
+  musicRoom?: () => boolean;
 }
 
 const failText = () => t('contexts.voice.useInputChain.gurultuEngellemeBaslatilamadi');
@@ -33,7 +37,9 @@ function isTypingPlace(el: Element | null): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA' || (el as HTMLElement).isContentEditable;
 }
 
-export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }: VoiceInputChainOptions) {
+const notMusic = () => false;
+
+export function useVoiceInputChain({ getRoom, active, engines = defaultEngines, musicRoom = notMusic }: VoiceInputChainOptions) {
   const prefs = getVoicePrefs();
   const [noiseSuppression, setNs] = useState(noiseSuppressionEnabled);
   const [nsEngine, setEngine] = useState<NsEngine>(noiseSuppressionEngine);
@@ -48,10 +54,19 @@ export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }
     const r = room ?? getRoom();
     const track = r?.local.publication('microphone')?.track;
     if (!track?.setProcessor) return;
-    if (proc.current) {
-      void proc.current.setMode(mode);
+    // The browser's processing first: a new capture it needs reaches the processor as its new raw track.
+    const capture = track.setCaptureProcessing?.(captureProcessing(mode, musicRoom())).catch(() => undefined);
+    const held = proc.current;
+    if (held && !(mode !== 'off' && held.engineFailed)) {
+      void capture?.then(() => held.setMode(mode));
       return;
     }
+    // After an engine failed to start, the next one starts clean: a processor of its own, whose track the media client sends.
+    if (held) {
+      proc.current = null;
+      void held.destroy();
+    }
+    await capture;
     const p = new NoiseSuppressionProcessor({
       mode,
       gateMode: now.current.inputMode,
@@ -69,7 +84,7 @@ export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }
       if (mode !== 'off') toast.error(failText());
       throw e;
     }
-  }, [getRoom, engines]);
+  }, [getRoom, engines, musicRoom]);
 
   const applyGate = useCallback(() => {
     const p = proc.current;
@@ -150,7 +165,7 @@ export function useVoiceInputChain({ getRoom, active, engines = defaultEngines }
   /** The push-to-talk key held or let go outside the page; a press counts only in push-to-talk mode, a release always. */
   const holdPtt = useCallback((down: boolean) => {
     // The shell passes the key on to the focused program: typed into a field of ours, it is text, not talk.
-    if (down && document.hasFocus() && isTypingPlace(document.activeElement)) return;
+    if (down && windowHasFocus() && isTypingPlace(document.activeElement)) return;
     if (!down || now.current.inputMode === 'ptt') proc.current?.setPttActive(down);
   }, []);
 

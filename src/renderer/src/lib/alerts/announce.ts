@@ -1,9 +1,9 @@
-// Shows an alert: a desktop notification while the page lacks the focus,
-// else an in-window toast with a "Go" action.
+// Shows an alert: a desktop notification while the window is out of sight or
+// another program has the focus, else an in-window toast with a "Go" action.
 import { getBridge, type VornaliaApi } from '../bridge';
 import { t } from '../i18n';
 import { toast as defaultToast, type ToastStore } from '../toast';
-import { isWindowHidden } from '../window-visibility';
+import { windowHasFocus } from '../window-visibility';
 
 export type Navigate = (route: string) => void;
 
@@ -16,8 +16,7 @@ export interface AnnounceDeps {
 }
 
 export function announce(title: string, body: string, target: string | null | undefined, navigate: Navigate, deps: AnnounceDeps = {}): void {
-  // A window hidden in the tray may keep the page's focus flag; it is not being looked at.
-  const hasFocus = deps.hasFocus ?? (() => document.hasFocus() && !isWindowHidden());
+  const hasFocus = deps.hasFocus ?? windowHasFocus;
   if (!hasFocus()) {
     const bridge = (deps.bridge ?? getBridge)();
     if (typeof bridge?.showNotification === 'function') {

@@ -3,15 +3,9 @@
 // request, so the screen shows its failed-load state with another try. Members
 // that cannot be read are dropped and the good ones kept.
 import { asRecord } from '../shape';
-import { ApiError } from './errors';
+import { MalformedAnswerError } from './errors';
 
-/** An answer that came but does not have the shape the operation promises. */
-export class MalformedAnswerError extends ApiError {
-  constructor(what: string) {
-    super(`Malformed answer: ${what}`);
-    this.name = 'MalformedAnswerError';
-  }
-}
+export { MalformedAnswerError };
 
 /** The readable members of `value`, which must be a list. */
 export function listOf<T>(value: unknown, read: (member: unknown) => T | null | undefined, what = 'list'): T[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError, ApiTimeoutError, buildUrl, createApiClient } from './client';
-import { memoryTokens, scriptedFetch, type SeenRequest } from './test-fakes';
+import { ApiError, MalformedAnswerError, ApiTimeoutError, buildUrl, createApiClient, readRetryAfter } from './client';
+import { memoryTokens, scriptedFetch, type RouteAnswer, type SeenRequest } from './test-fakes';
 
 const BASE = 'http://svc.test/api/v1';
 
@@ -54,7 +54,7 @@ describe('token renewal', () => {
 
   it.each([
     ['the service refuses the renewal', { status: 401, body: { error_code: 'invalid_refresh_token' } }],
-    ['the renewal answer has no access token', { status: 200, body: { refresh_token: 'r2' } }],
+    ['the service finds the renewal malformed', { status: 400, body: { error_code: 'invalid_request' } }],
   ])('signs out when %s, rejecting with the request’s own 401', async (_name, refreshAnswer) => {
     const { client, tokens, onSignedOut } = setup(renewingService(refreshAnswer));
     const results = await Promise.allSettled([client.get('/a'), client.get('/b')]);
@@ -89,6 +89,62 @@ describe('token renewal', () => {
     expect(seen.filter((r) => r.url === `${BASE}/a`)).toHaveLength(2);
     expect(tokens.state.access).toBe('fresh');
     expect(onSignedOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('a renewal that is not a refusal', () => {
+  const DOWN = { error_code: 'service_unavailable', error_message: 'Down for maintenance' };
+  it.each<[string, RouteAnswer, (error: ApiError) => void]>([
+    ['an answer that is not JSON', { status: 200, text: '<html>proxy</html>' }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['a number', { status: 200, body: 42 }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['an empty access token', { status: 200, body: { access_token: '', refresh_token: 'r2' } }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['no access token', { status: 200, body: { refresh_token: 'r2' } }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['a refresh token that is not text', { status: 200, body: { access_token: 'fresh', refresh_token: 7 } }, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['a 503 with its reason', { status: 503, body: DOWN }, (e) => expect([e.status, e.errorBody.error_message]).toEqual([503, DOWN.error_message])],
+    ['a 429 with Retry-After', { status: 429, headers: { 'Retry-After': '7' } }, (e) => expect([e.status, e.retryAfterMs]).toEqual([429, 7000])],
+    ['a 429 that says its wait in the body', { status: 429, body: { error_params: { retry_after: 4 } } }, (e) => expect(e.retryAfterMs).toBe(4000)],
+  ])('%s fails the waiting requests with that fault, keeps the sign-in, and the next refusal renews again', async (_name, bad, check) => {
+    let broken = true;
+    const good = renewingService();
+    const { client, seen, tokens, onSignedOut } = setup((r) => (isRefresh(r) && broken ? bad : good(r)));
+    const results = await Promise.allSettled([client.get('/a'), client.get('/b')]);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      check((result as PromiseRejectedResult).reason as ApiError);
+    }
+    expect(seen.filter(isRefresh)).toHaveLength(1);
+    expect(tokens.state).toMatchObject({ access: 'old', refresh: 'r1', clears: 0 });
+    expect(onSignedOut).not.toHaveBeenCalled();
+
+    broken = false;
+    await expect(client.get('/c')).resolves.toMatchObject({ status: 200 });
+    expect(tokens.state).toMatchObject({ access: 'fresh', refresh: 'r2' });
+  });
+
+  it('a renewal that cannot reach the service fails with no status and keeps the sign-in', async () => {
+    const tokens = memoryTokens({ access: 'old', refresh: 'r1' });
+    const onSignedOut = vi.fn();
+    const fetch = (async (input: RequestInfo | URL) => {
+      if (String(input).endsWith('/auth/refresh')) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ error_code: 'unauthorized' }), { status: 401 });
+    }) as typeof globalThis.fetch;
+    const client = createApiClient({ baseUrl: BASE, tokens: tokens.storage, getLocale: () => 'en', fetch, onSignedOut });
+    await expect(client.get('/a')).rejects.toMatchObject({ name: 'ApiError', status: undefined });
+    expect(onSignedOut).not.toHaveBeenCalled();
+    expect(tokens.state.clears).toBe(0);
+  });
+});
+
+describe('Retry-After', () => {
+  it.each([
+    ['seconds', '120', 120_000],
+    ['a date', 'Thu, 01 Jan 2026 00:00:30 GMT', 30_000],
+    ['a date gone by', 'Thu, 01 Jan 2026 00:00:00 GMT', 0],
+    ['nothing', null, undefined],
+    ['words', 'soon', undefined],
+    ['a negative number', '-5', undefined],
+  ])('reads %s', (_name, header, ms) => {
+    expect(readRetryAfter(header, Date.parse('Thu, 01 Jan 2026 00:00:00 GMT'))).toBe(ms);
   });
 });
 

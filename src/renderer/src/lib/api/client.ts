@@ -6,7 +6,7 @@
 import { API_BASE } from '../config';
 import { getLocale as pageLocale } from '../i18n';
 import { asNonEmptyString, asRecord } from '../shape';
-import { ApiError, ApiTimeoutError } from './errors';
+import { ApiError, ApiTimeoutError, MalformedAnswerError, readErrorBody } from './errors';
 import { tokenStorage as defaultTokenStorage, type TokenStorage } from './token-storage';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -17,7 +17,26 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
-export { ApiError, ApiTimeoutError, isApiError, readErrorBody, type ApiErrorBody } from './errors';
+export { ApiError, ApiTimeoutError, isApiError, MalformedAnswerError, readErrorBody, type ApiErrorBody } from './errors';
+
+/**
+ * Whether the service turned the request down for what it is (a 4xx): not a
+ * time-out, a "too many requests", a fault of its own or an answer it garbled.
+ */
+export function isRefusal(error: unknown): boolean {
+  if (!(error instanceof ApiError) || error instanceof MalformedAnswerError || error.status === undefined) return false;
+  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+}
+
+/** "Retry-After" as seconds or as a date, in milliseconds from `now`; undefined when absent or unreadable. */
+export function readRetryAfter(value: string | null, now: number = Date.now()): number | undefined {
+  const text = value?.trim();
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // A date names its day or month; a bare number with a sign is neither form.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isFinite(at) ? Math.max(0, at - now) : undefined;
+}
 
 /** How long a request may wait for its whole answer. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -170,15 +189,17 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       signedOut = false;
       if (current !== stale) return current;
     } else if (signedOut) {
-      throw new ApiError('Signed out');
+      // Ended here already: as refused as the renewal that ended it.
+      throw new ApiError('Signed out', 401);
     }
     const result = refreshAccessToken();
     const entry: Renewal = { from: stale, result, ended: Promise.resolve() };
     entry.ended = result.then(
       () => undefined,
       (error: unknown) => {
-        // A renewal that got no answer says nothing of the sign-in: the next refusal asks again.
-        if (!(error instanceof ApiTimeoutError)) return endSignIn();
+        // Only a refusal ends the sign-in. A renewal that got no answer, or a bad one, says nothing
+        // of it: the next refusal of the access token asks again.
+        if (isRefusal(error)) return endSignIn();
         if (lastRenewal === entry) lastRenewal = null;
       },
     );
@@ -222,7 +243,14 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       return { response, data: await readBody(response) };
     });
     if (response.ok) return { status: response.status, data: data as never };
-    throw new ApiError(`Request failed with status ${response.status}`, response.status, data);
+    throw failedAnswer(`Request failed with status ${response.status}`, response, data);
+  }
+
+  function failedAnswer(message: string, response: Response, data: unknown): ApiError {
+    // The header reaches the page only when the service exposes it across origins; its body may say the same.
+    const said = readErrorBody(data).error_params?.retry_after;
+    const fromBody = said !== undefined && said >= 0 ? said * 1000 : undefined;
+    return new ApiError(message, response.status, data, readRetryAfter(response.headers.get('Retry-After')) ?? fromBody);
   }
 
   const failureListeners = new Set<(failed: FailedRequest) => void>();
@@ -263,8 +291,9 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
         try {
           fresh = await renewAfterRefusal(config._sentWith ?? null);
         } catch (renewal) {
-          // A renewal without an answer is the caller's failure to hear of, not the old refusal.
-          throw renewal instanceof ApiTimeoutError ? renewal : error;
+          // A refused renewal leaves the caller its own refusal; a renewal that failed otherwise
+          // (no answer, a fault of the service) is the failure the caller hears of.
+          throw isRefusal(renewal) || !(renewal instanceof ApiError) ? error : renewal;
         }
         config.headers = { ...config.headers, Authorization: `Bearer ${fresh}` };
         return attempt<T>(config);
@@ -279,22 +308,30 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   async function renew(): Promise<string> {
     const refreshToken = await tokens.getRefreshToken();
     const { response, data } = await withinLimit(timeLimit, async (signal) => {
-      const response = await doFetch(base + '/auth/refresh', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refresh_token: refreshToken }),
-        signal,
-      });
+      let response: Response;
+      try {
+        response = await doFetch(base + '/auth/refresh', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refresh_token: refreshToken }),
+          signal,
+        });
+      } catch (cause) {
+        throw new ApiError(cause instanceof Error ? cause.message : 'Network error');
+      }
       return { response, data: await readBody(response) };
     });
-    if (!response.ok) throw new ApiError('Token renewal refused', response.status, data);
+    if (!response.ok) throw failedAnswer('Token renewal failed', response, data);
     const body = asRecord(data);
     const access = asNonEmptyString(body?.access_token);
-    // An answer without an access token is a failed renewal, not an empty token.
-    if (!access) throw new ApiError('Token renewal gave no access token', response.status, data);
+    const refresh = body?.refresh_token;
+    // Not a token pair (not JSON, a number, an empty token): the service's fault, not a refusal.
+    if (!access || (refresh !== undefined && refresh !== null && typeof refresh !== 'string')) {
+      throw new MalformedAnswerError('the renewal is not a token pair', response.status, data);
+    }
     await tokens.setAccessToken(access);
-    const refresh = asNonEmptyString(body?.refresh_token);
-    if (refresh) await tokens.setRefreshToken(refresh);
+    const fresh = asNonEmptyString(refresh);
+    if (fresh) await tokens.setRefreshToken(fresh);
     return access;
   }
 

@@ -14,11 +14,14 @@ export interface ApiErrorBody {
 export class ApiError extends Error {
   readonly status: number | undefined;
   readonly body: unknown;
-  constructor(message: string, status?: number, body?: unknown) {
+  /** How long the service asked to be left alone (its "Retry-After"), in milliseconds. */
+  readonly retryAfterMs: number | undefined;
+  constructor(message: string, status?: number, body?: unknown, retryAfterMs?: number) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+    this.retryAfterMs = retryAfterMs;
   }
   /** The body read as the service's error body; fields of the wrong type are dropped. */
   get errorBody(): ApiErrorBody {
@@ -33,6 +36,14 @@ export class ApiTimeoutError extends ApiError {
     super(`No answer within ${limitMs} ms`);
     this.name = 'ApiTimeoutError';
     this.limitMs = limitMs;
+  }
+}
+
+/** An answer that came but does not have the shape the operation promises: the service's fault, not a refusal. */
+export class MalformedAnswerError extends ApiError {
+  constructor(what: string, status?: number, body?: unknown) {
+    super(`Malformed answer: ${what}`, status, body);
+    this.name = 'MalformedAnswerError';
   }
 }
 

@@ -28,7 +28,9 @@ export interface SeenRequest {
   body: unknown;
 }
 
-export type Route = (req: SeenRequest) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+/** `text`: the body as sent, in place of `body`'s JSON (an answer that is not JSON). */
+export interface RouteAnswer { status: number; body?: unknown; text?: string; headers?: Record<string, string> }
+export type Route = (req: SeenRequest) => RouteAnswer | Promise<RouteAnswer>;
 
 /** A fetch that records every request and answers through `route`. */
 export function scriptedFetch(route: Route) {
@@ -42,8 +44,8 @@ export function scriptedFetch(route: Route) {
     };
     seen.push(req);
     const answer = await route(req);
-    const text = answer.body === undefined ? '' : JSON.stringify(answer.body);
-    return new Response(text || null, { status: answer.status });
+    const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return new Response(text || null, { status: answer.status, headers: answer.headers });
   }) as typeof globalThis.fetch;
   return { fetch, seen };
 }

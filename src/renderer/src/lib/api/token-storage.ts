@@ -13,20 +13,33 @@ export interface TokenStorage {
   setAccessToken(token: string): Promise<void>;
   setRefreshToken(token: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * True when the last read of a token found a sign-in that the shell keeps
+   * but cannot open now (its keyring does not answer); such a token reads as null.
+   */
+  keptButUnreadable?(): boolean;
+}
+
+function isUnreadableAnswer(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && (value as { unreadable?: unknown }).unreadable === true;
 }
 
 export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBridge, notice: KeepingNotice = keepingNotice): TokenStorage {
   const memory = new Map<string, string>();
+  const unreadable = new Set<string>();
 
   async function read(key: string): Promise<string | null> {
     const shell = bridge();
     if (!shell) return memory.get(key) ?? null;
+    let value: unknown;
     try {
-      const value: unknown = await shell.tokenGet(key);
-      return typeof value === 'string' && value !== '' ? value : null;
+      value = await shell.tokenGet(key);
     } catch {
       return null;
     }
+    if (isUnreadableAnswer(value)) unreadable.add(key);
+    else unreadable.delete(key);
+    return typeof value === 'string' && value !== '' ? value : null;
   }
 
   async function write(key: string, value: string): Promise<void> {
@@ -43,6 +56,7 @@ export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBr
     getRefreshToken: () => read(REFRESH_TOKEN_KEY),
     setAccessToken: (token) => write(ACCESS_TOKEN_KEY, token),
     setRefreshToken: (token) => write(REFRESH_TOKEN_KEY, token),
+    keptButUnreadable: () => unreadable.size > 0,
     async clear() {
       memory.clear();
       const shell = bridge();

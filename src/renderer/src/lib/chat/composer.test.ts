@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyCustomEmoji, applyMentionPick, giveBack, mentionSuggestions, trailingMentionQuery } from './composer';
+import { AC_MAX, applyCustomEmoji, applyMentionPick, giveBack, mentionIndex, trailingMentionQuery } from './composer';
 import { tokenizeBody } from '../message-tokens';
 
 const roles = [
@@ -12,6 +12,7 @@ const members = [
   { id: 'u2', name: 'Alice Stone' },
   { id: 'u3', name: 'Bev' },
 ];
+const mentionSuggestions = (q: string | null, r: typeof roles, m: typeof members) => mentionIndex(r, m, Infinity).suggest(q);
 
 describe('mention suggestions', () => {
   it.each([
@@ -27,6 +28,17 @@ describe('mention suggestions', () => {
   it('lists everyone, then roles but the default one, then members', () => {
     expect(mentionSuggestions('', roles, members).map((s) => s.key)).toEqual(['everyone', 'rr1', 'rr2', 'uu1', 'uu2', 'uu3']);
     expect(mentionSuggestions('ev', roles, members).map((s) => s.label)).toEqual(['@everyone', '@Everyone Else', '@Bev']);
+  });
+
+  it('gives the first few of a crowd in order, and the same answer again for the same query', () => {
+    const crowd = Array.from({ length: 10_000 }, (_, i) => ({ id: `c${i}`, name: i % 2 ? `Zed ${i}` : `Ada ${i}` }));
+    const index = mentionIndex(roles, [...members, ...crowd]);
+    const first = index.suggest('a');
+    expect(first.map((s) => s.label)).toEqual(['@Al', '@Alice Stone', '@Ada 0', '@Ada 2', '@Ada 4', '@Ada 6', '@Ada 8', '@Ada 10'].slice(0, AC_MAX));
+    expect(index.suggest('a')).toBe(first);
+    // A match far down the list is still found.
+    expect(index.suggest('zed 9999').map((s) => s.key)).toEqual(['uc9999']);
+    expect(index.suggest(null)).toEqual([]);
   });
 });
 

@@ -31,19 +31,42 @@ export function trailingMentionQuery(text: string): string | null {
   return m ? (m[1] ?? '').toLowerCase() : null;
 }
 
-export function mentionSuggestions(query: string | null, roles: readonly MentionRoleRow[], members: readonly MentionMember[]): SuggestionItem[] {
-  if (query === null) return [];
-  const out: SuggestionItem[] = [];
-  if ('everyone'.startsWith(query)) out.push({ key: 'everyone', label: '@everyone', token: '@everyone' });
+/** The suggestions for a typed "@word", from roles and members made ready once per change of their lists. */
+export interface MentionIndex {
+  /** The first `limit` suggestions for the query, in order: @everyone, the roles, the members. */
+  suggest(query: string | null): SuggestionItem[];
+}
+
+const EVERYONE: SuggestionItem = { key: 'everyone', label: '@everyone', token: '@everyone' };
+
+/**
+ * Each name is lower-cased once here, not on every key, and a search stops at the `limit`th
+ * match: in a community of thousands, "@a" matches most of them and only a few are shown.
+ */
+export function mentionIndex(roles: readonly MentionRoleRow[], members: readonly MentionMember[], limit = AC_MAX): MentionIndex {
+  const entries: { lower: string; item: SuggestionItem }[] = [];
   for (const r of roles) {
-    if (r.is_default || !r.name.toLowerCase().includes(query)) continue;
-    out.push({ key: `r${r.id}`, label: `@${r.name}`, ...(r.color ? { color: r.color } : {}), token: `<@&${r.id}>` });
+    if (!r.is_default) entries.push({ lower: r.name.toLowerCase(), item: { key: `r${r.id}`, label: `@${r.name}`, ...(r.color ? { color: r.color } : {}), token: `<@&${r.id}>` } });
   }
   for (const m of members) {
     // A member without a shown name has nothing to be mentioned by.
-    if (m.name && m.name.toLowerCase().includes(query)) out.push({ key: `u${m.id}`, label: `@${m.name}`, token: `<@${m.id}>` });
+    if (m.name) entries.push({ lower: m.name.toLowerCase(), item: { key: `u${m.id}`, label: `@${m.name}`, token: `<@${m.id}>` } });
   }
-  return out;
+  let last: { query: string; out: SuggestionItem[] } | null = null;
+  return {
+    suggest(query) {
+      if (query === null) return [];
+      if (last?.query === query) return last.out;
+      const out: SuggestionItem[] = [];
+      if ('everyone'.startsWith(query)) out.push(EVERYONE);
+      for (const e of entries) {
+        if (out.length >= limit) break;
+        if (e.lower.includes(query)) out.push(e.item);
+      }
+      last = { query, out };
+      return out;
+    },
+  };
 }
 
 /** The typed "@word" at the end becomes the picked label and a blank. */

@@ -39,7 +39,9 @@ function harness({ rest = true } = {}) {
           isRefusal: (e: unknown) => e === 'refused',
         }
       : {}),
-    posted: (e) => events.push(`posted ${e.payload}`),
+    posted: (e) => {
+      events.push(`posted ${e.payload}`);
+    },
     refused: (e) => events.push(`refused ${e.draft}`),
     status: (e, s) => events.push(`${e.payload} ${s}`),
     lookUp: (view) => lookUps.push(view),
@@ -212,6 +214,44 @@ describe('answers, refusals and silence', () => {
   });
 });
 
+describe('copies that come by another way than the answer', () => {
+  it.each<[string, (h: ReturnType<typeof harness>) => void]>([
+    ['out on the socket', () => undefined],
+    ['out over REST', (h) => void (h.state.open = false)],
+    ['unsure after the time limit', (h) => h.advance(ANSWER_TIMEOUT_MS)],
+  ])('a message %s settles on its copy, and the next one goes', (_name, before) => {
+    const h = harness();
+    before(h);
+    h.write('1');
+    h.write('2');
+    const settled = h.outbox.match('v', [h.stored('1')], ME);
+    expect(settled.map((x) => [x.entry.id, x.storedId])).toEqual([['t-1', 'm-1']]);
+    expect(h.outbox.entries('v').map((e) => e.id)).toEqual(['t-2']);
+    expect(h.outbox.phaseOf('t-2')).toBe('handed');
+    // A late answer for it changes nothing more.
+    expect(h.outbox.acknowledge('t-1')).toBeNull();
+  });
+
+  it('the stored message that answered a send is no copy of the next equal one', () => {
+    const h = harness();
+    h.write('gg');
+    h.outbox.add({ id: 't-gg2', view: 'v', payload: 'gg', draft: 'draft gg', body: 'gg', attachments: 0, madeAt: T0 });
+    h.outbox.acknowledge('t-gg', 'm-gg');
+    expect(h.outbox.match('v', [h.stored('gg')], ME)).toEqual([]);
+    h.outbox.reconnected();
+    h.outbox.resync('v', [h.stored('gg')], ME);
+    expect(h.service).toEqual(['gg', 'gg', 'gg']);
+  });
+
+  it('a message still waiting for its turn is not settled by an equal copy', () => {
+    const h = harness();
+    h.write('1');
+    h.write('2');
+    expect(h.outbox.match('v', [h.stored('2')], ME)).toEqual([]);
+    expect(h.outbox.phaseOf('t-2')).toBe('queued');
+  });
+});
+
 describe('a chat view that goes', () => {
   it('hands what is on its way to the next view of its kind, which looks in the history before sending', () => {
     const first = harness();
@@ -230,7 +270,13 @@ describe('a chat view that goes', () => {
 });
 
 describe('recognising own sends in a history', () => {
-  const sent = (id: string, body: string, madeAt = T0): Pick<Outgoing<unknown, unknown>, 'id' | 'body' | 'attachments' | 'madeAt'> => ({ id, body, attachments: 0, madeAt });
+  const sent = (id: string, body: string, madeAt = T0, others?: string[]): Pick<Outgoing<unknown, unknown>, 'id' | 'body' | 'attachments' | 'madeAt' | 'others'> => ({
+    id,
+    body,
+    attachments: 0,
+    madeAt,
+    ...(others ? { others } : {}),
+  });
   const m = (id: string, body: string, over: Partial<StoredMessage> = {}): StoredMessage => ({ id, sender_id: ME, body, created_at: '2026-12-31T10:00:05.000Z', ...over });
 
   it.each<[string, StoredMessage[], ReturnType<typeof sent>[], [string, string][]]>([
@@ -238,6 +284,7 @@ describe('recognising own sends in a history', () => {
     ['another sender\'s equal text is not ours', [m('m1', 'ok', { sender_id: 'other' })], [sent('a', 'ok')], []],
     ['a copy stored long before the send is an older message', [m('m1', 'ok', { created_at: '2026-12-31T09:00:00.000Z' })], [sent('a', 'ok')], []],
     ['the number of attachments must agree', [m('m1', '', { attachments: [{}] })], [sent('a', '')], []],
+    ['a message the send knows is another is not its copy', [m('m1', 'ok'), m('m2', 'ok')], [sent('a', 'ok', T0, ['m1'])], [['a', 'm2']]],
   ])('%s', (_name, page, candidates, expected) => {
     expect([...matchSent(page, candidates, ME)]).toEqual(expected);
   });

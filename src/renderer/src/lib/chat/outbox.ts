@@ -5,7 +5,9 @@
 // them so. An answer settles a message, a refusal gives it back to the
 // composer. A message handed over a socket that went away, or left unanswered,
 // is looked for in the view's history before it goes again, so nothing is
-// lost and nothing is stored twice.
+// lost and nothing is stored twice. Its stored copy settles it however that
+// copy comes (a reloaded history, a live frame, a later read), unless the copy
+// was shown before the message was written or answered for another send.
 import { pageTimers, type Timers } from './timers';
 
 /** A message in flight: what goes out, what goes back, and how to know it in a reloaded history. */
@@ -19,6 +21,11 @@ export interface Outgoing<P, D> {
   attachments: number;
   /** When it was written, in milliseconds. */
   madeAt: number;
+  /**
+   * Stored messages that cannot be this one: the user's equal messages shown
+   * when it was written, and those that answered the view's sends before it.
+   */
+  others?: readonly string[];
 }
 
 /** A stored message as a history gives it, enough to recognise an own send. */
@@ -54,8 +61,8 @@ export interface OutboxPorts<P> {
 }
 
 export interface OutboxEvents<P, D> {
-  /** The service stored a message sent over REST; `answer` is its reply. */
-  posted(entry: Outgoing<P, D>, answer: unknown): void;
+  /** The service stored a message sent over REST; `answer` is its reply. Gives the stored id when the reply names one. */
+  posted(entry: Outgoing<P, D>, answer: unknown): string | null | void;
   /** The service refused a message sent over REST. */
   refused(entry: Outgoing<P, D>, error: unknown): void;
   /** A row's shown state: still on its way, or waiting for the user. */
@@ -87,18 +94,24 @@ interface Slot<P, D> {
 }
 
 /**
- * Which of `candidates` (sends that may have arrived) the history `page` holds:
+ * Which of `candidates` (sends that may have arrived) the messages `page` holds:
  * a stored message of the user with the same body and number of attachments,
- * stored no earlier than the send was written (less the drift). Each stored
- * message answers for one send, the oldest first. Gives temporary id → stored id.
+ * stored no earlier than the send was written (less the drift), and not one of
+ * the send's `others`. Each stored message answers for one send, the oldest
+ * first. Gives temporary id → stored id.
  */
-export function matchSent(page: readonly StoredMessage[], candidates: readonly Pick<Outgoing<unknown, unknown>, 'id' | 'body' | 'attachments' | 'madeAt'>[], meId: string): Map<string, string> {
+export function matchSent(
+  page: readonly StoredMessage[],
+  candidates: readonly Pick<Outgoing<unknown, unknown>, 'id' | 'body' | 'attachments' | 'madeAt' | 'others'>[],
+  meId: string,
+): Map<string, string> {
   const claimed = new Set<string>();
   const found = new Map<string, string>();
   for (const c of candidates) {
     const match = page.find(
       (m) =>
         !claimed.has(m.id) &&
+        !c.others?.includes(m.id) &&
         m.sender_id === meId &&
         m.body === c.body &&
         (m.attachments?.length ?? 0) === c.attachments &&
@@ -139,6 +152,32 @@ export function createOutbox<P, D>(options: OutboxOptions<P, D>) {
     return slot!.entry;
   }
 
+  /** A stored message answered for a send of the view: it is no copy of any other. */
+  function claim(view: string, storedId: string | null | undefined): void {
+    if (!storedId) return;
+    for (const slot of slots) {
+      if (slot.entry.view !== view || slot.entry.others?.includes(storedId)) continue;
+      slot.entry = { ...slot.entry, others: [...(slot.entry.others ?? []), storedId] };
+    }
+  }
+
+  /** The sends of a view that went out and are not answered yet, which `page` holds, settle. */
+  function settleIn(view: string, page: readonly StoredMessage[], meId: string): { entry: Outgoing<P, D>; storedId: string }[] {
+    const out = slots.filter((s) => s.entry.view === view && (s.phase === 'handed' || s.phase === 'unsure' || s.phase === 'held'));
+    if (out.length === 0) return [];
+    const found = matchSent(
+      page,
+      out.map((s) => s.entry),
+      meId,
+    );
+    const settled = out.flatMap((s) => {
+      const storedId = found.get(s.entry.id);
+      return storedId !== undefined && take(s.entry.id) ? [{ entry: s.entry, storedId }] : [];
+    });
+    for (const { storedId } of settled) claim(view, storedId);
+    return settled;
+  }
+
   /** Unanswered in time: the view stops until its history says whether the message arrived. */
   function timedOut(slot: Slot<P, D>): void {
     slot.timer = null;
@@ -175,7 +214,7 @@ export function createOutbox<P, D>(options: OutboxOptions<P, D>) {
       (answer) => {
         if (disposed || find(entry.id) !== slot || slot.road !== 'rest') return;
         take(entry.id);
-        options.posted(entry, answer);
+        claim(entry.view, options.posted(entry, answer) || null);
         pump(entry.view);
       },
       (error: unknown) => {
@@ -208,7 +247,8 @@ export function createOutbox<P, D>(options: OutboxOptions<P, D>) {
     if (!slot) return;
     const { entry } = slot;
     if (options.frame(entry.view, entry.id, entry.payload)) {
-      hand(slot, 'socket');
+      // An answer may come while the frame is being handed: it settled the message already.
+      if (find(entry.id) === slot) hand(slot, 'socket');
       return;
     }
     // Nothing of this view is on its way, so only other views wait for their history.
@@ -232,11 +272,23 @@ export function createOutbox<P, D>(options: OutboxOptions<P, D>) {
       slot.phase = 'queued';
       pump(slot.entry.view);
     },
-    /** The service stored it: gives the message, or null for an id this outbox never held. */
-    acknowledge(id: string): Outgoing<P, D> | null {
+    /** The service stored it as `storedId`: gives the message, or null for an id this outbox never held. */
+    acknowledge(id: string, storedId?: string): Outgoing<P, D> | null {
       const entry = take(id);
-      if (entry) pump(entry.view);
+      if (!entry) return null;
+      claim(entry.view, storedId);
+      pump(entry.view);
       return entry;
+    },
+    /**
+     * Stored messages of a view that came by another way than an answer (a
+     * live frame, an older page): the sends out and unanswered that they are
+     * copies of settle and are given with their stored ids.
+     */
+    match(view: string, page: readonly StoredMessage[], meId: string): { entry: Outgoing<P, D>; storedId: string }[] {
+      const settled = settleIn(view, page, meId);
+      if (settled.length > 0) pump(view);
+      return settled;
     },
     /** The service refused it: gives the message back, or null for an id this outbox never held. */
     refuse(id: string): Outgoing<P, D> | null {
@@ -262,23 +314,15 @@ export function createOutbox<P, D>(options: OutboxOptions<P, D>) {
       pump(slot.entry.view);
     },
     /**
-     * The view's newest history, without the messages already shown: the
-     * unsure messages it holds are settled and given with their stored ids;
-     * the others go again in their order, up to the automatic limit.
+     * The view's newest history, whether or not it is shown already: the
+     * messages out and unanswered that it holds are settled and given with
+     * their stored ids; the unsure ones it lacks go again in their order, up
+     * to the automatic limit.
      */
     resync(view: string, page: readonly StoredMessage[], meId: string): { entry: Outgoing<P, D>; storedId: string }[] {
-      const unsure = slots.filter((s) => s.entry.view === view && s.phase === 'unsure');
-      const found = matchSent(
-        page,
-        unsure.map((s) => s.entry),
-        meId,
-      );
-      const settled = unsure.flatMap((s) => {
-        const storedId = found.get(s.entry.id);
-        return storedId !== undefined && take(s.entry.id) ? [{ entry: s.entry, storedId }] : [];
-      });
-      for (const slot of unsure) {
-        if (found.has(slot.entry.id)) continue;
+      const settled = settleIn(view, page, meId);
+      for (const slot of slots) {
+        if (slot.entry.view !== view || slot.phase !== 'unsure') continue;
         if (slot.resends >= autoResends) {
           slot.phase = 'held';
           show(slot, true);

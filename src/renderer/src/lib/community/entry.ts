@@ -3,6 +3,7 @@
 // navigation state or a live frame is checked here before it is used.
 import { asRecord, asString, isRecord, type Json } from '../shape';
 import { asId, isId } from '../ids';
+import { fallbackName } from '../users/public-name';
 import type { CommunityChannel, CommunityDetail, VoiceUser } from './records';
 
 export interface ChatUser {
@@ -100,7 +101,7 @@ export function chooseChannel(detail: Pick<CommunityDetail, 'channels'>, wanted:
 }
 
 /** Trimmed display name, else trimmed username, else the fixed fallback word. */
-export function shownName(user: Json | undefined, fallback = 'Oyuncu'): string {
+export function shownName(user: Json | undefined, fallback = fallbackName()): string {
   const pick = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
   return pick(user?.display_name) || pick(user?.username) || fallback;
 }

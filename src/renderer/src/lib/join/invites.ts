@@ -4,6 +4,7 @@ import { asArray, asFiniteNumber, asRecord, asString } from '../shape';
 import { isInviteCode } from '../ids';
 import { WEB_URL } from '../config';
 import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
+import { publicName } from '../users/public-name';
 
 export interface CommunityInvite {
   id: string;
@@ -85,13 +86,12 @@ export function readFriend(value: unknown): FriendRow | null {
   return { user_id: id, display_name: asString(r.display_name) ?? '', username: asString(r.username) ?? '', avatar_url: asString(r.avatar_url) ?? null, cosmetics: readEquipped(r.cosmetics) };
 }
 
-export function publicName(u: { display_name?: string | null; username?: string | null }): string {
-  return (u.display_name || u.username || '').trim();
-}
+export { publicName };
 
+/** The friends whose own name holds the search; one without a name matches no search. */
 export function filterFriends(friends: readonly FriendRow[], search: string): FriendRow[] {
   const q = search.trim().toLowerCase();
-  return q ? friends.filter((f) => publicName(f).toLowerCase().includes(q)) : [...friends];
+  return q ? friends.filter((f) => publicName(f, '').toLowerCase().includes(q)) : [...friends];
 }
 
 const MEMBER_PAGE = 100;

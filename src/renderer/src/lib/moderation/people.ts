@@ -3,7 +3,7 @@
 import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
 import { readInvite, type CommunityInvite } from '../join/invites';
 import type { Query } from '../api/client';
-import { t } from '../i18n';
+import { fallbackName } from '../users/public-name';
 import { asArray, asFiniteNumber, asRecord, asString } from '../shape';
 import type { MemberRoleRef } from './member-actions';
 
@@ -29,7 +29,7 @@ export function directoryParams(q: string, f: MemberDirectoryFilters, cursor: st
 }
 
 /** The name a person is shown under: "Player" for one who has none yet. */
-export const shownName = (name: string): string => name || t('community.membersPanel.oyuncu');
+export const shownName = (name: string): string => name || fallbackName();
 
 export interface PersonRef {
   user_id: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../api/client';
-import { setWindowHidden, isWindowHidden, subscribeWindowHidden } from '../window-visibility';
+import { setWindowHidden, setWindowState, isWindowHidden, subscribeWindowFocus, subscribeWindowHidden, windowHasFocus } from '../window-visibility';
 import { createFavoritesStore, moveBefore, railErrorText, type Favorite } from './favorites';
 import { myTimeoutDeadline, secondsLeft, setMyTimeout, subscribeMyTimeouts } from './my-timeouts';
 
@@ -98,7 +98,29 @@ describe('own time-outs', () => {
 });
 
 describe('window-hidden state', () => {
-  afterEach(() => setWindowHidden(false));
+  afterEach(() => setWindowState({ hidden: false, focused: true }));
+
+  it('takes hidden and focus from the shell, over what the page itself reads', () => {
+    // The automation layer's answer: the page believes it has the focus.
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    const hidden: boolean[] = [];
+    const focus: boolean[] = [];
+    const offHidden = subscribeWindowHidden((h) => hidden.push(h));
+    const offFocus = subscribeWindowFocus((f) => focus.push(f));
+    // Another program is active; the window is still in sight.
+    setWindowState({ hidden: false, focused: false });
+    expect([isWindowHidden(), windowHasFocus()]).toEqual([false, false]);
+    // Minimised or covered: hidden, and so not focused either.
+    setWindowState({ hidden: true, focused: false });
+    setWindowState({ hidden: false, focused: true });
+    // Malformed messages change nothing.
+    for (const bad of [null, true, { hidden: 'yes', focused: false }, { hidden: true }]) setWindowState(bad);
+    expect([isWindowHidden(), windowHasFocus()]).toEqual([false, true]);
+    offHidden();
+    offFocus();
+    expect(hidden).toEqual([true, false]);
+    expect(focus).toEqual([false, true]);
+  });
 
   it('calls subscribers only on a change, and stops after unsubscribing', () => {
     const seen: boolean[] = [];

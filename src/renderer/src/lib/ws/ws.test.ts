@@ -237,6 +237,24 @@ describe('connection', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('after a renewal that gave no token (the service at fault) keeps trying, backing off, and renews again', async () => {
+    let stored = 'tok';
+    const renew = vi.fn(async () => (renew.mock.calls.length < 3 ? null : (stored = 'fresh')));
+    const onAuthLost = vi.fn();
+    const { conn } = connect({ getToken: async () => stored, renewToken: renew, onAuthLost });
+    conn.start();
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      latest().open();
+      latest().drop(AUTH_FAILED_CLOSE);
+      await vi.advanceTimersByTimeAsync(30_000);
+    }
+    expect(renew.mock.calls).toEqual([['tok'], ['tok'], ['tok']]);
+    expect(onAuthLost).not.toHaveBeenCalled();
+    expect(FakeSocket.instances).toHaveLength(4);
+    conn.stop();
+  });
+
   it('renews again for a renewed token that was refused only after it had lived', async () => {
     const { conn, renew, onAuthLost } = await renewing();
     latest().open();

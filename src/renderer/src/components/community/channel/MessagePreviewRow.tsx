@@ -26,7 +26,8 @@ export function MessagePreviewRow({ message, ctx, channelName, extra, onOpen, ac
   const files = message.attachments?.length ?? 0;
   return (
     <div className="preview-row">
-      <button type="button" className="preview-open" aria-label={t('community.channel.jump.openAria', { name, date: when })} onClick={onOpen}>
+      {/* Named by what it shows (the sender, the channel, the time, the text), so what is heard is what is seen. */}
+      <button type="button" className="preview-open" onClick={onOpen}>
         <span className="preview-line">
           <UserAvatar src={message.sender?.avatar_url ?? null} name={name} size={20} cosmetics={message.sender?.cosmetics} />
           <strong className="preview-name">{name}</strong>

@@ -1,4 +1,5 @@
 // Search over the community's messages, with its filters as the panel's toolbar.
+// Only the hits near the view are drawn, however many pages are held.
 import { useEffect, useRef, useState } from 'react';
 import { Search } from 'lucide-react';
 import { communityApi } from '../../../lib/api';
@@ -8,6 +9,8 @@ import type { MentionContext } from '../../../lib/message-tokens';
 import { appendNew } from '../../../lib/threads/threads';
 import { asHas, DEBOUNCE_MS, HAS, readSearchPage, resultPlace, searchable, START_SEARCH, toParams, type SearchFilters as Filters, type SearchResult } from '../../../lib/threads/search';
 import { Spinner } from '../../ui/Spinner';
+import { WindowedList } from '../../ui/WindowedList';
+import { listSetSize } from '../../../lib/windowing';
 import { ChannelSidePanel } from './ChannelSidePanel';
 import { MessagePreviewRow } from './MessagePreviewRow';
 
@@ -77,6 +80,8 @@ export function SearchFilters({ filters, set, members }: { filters: Filters; set
     </div>
   );
 }
+
+const hitKey = (r: SearchResult) => r.message.id;
 
 interface Results {
   key: string;
@@ -167,9 +172,16 @@ export function MessageSearchPanel({
         <p className="search-count" aria-live="polite">
           {t('community.channel.search.count', { count: shown.total })}
         </p>
-        {shown.items.map((r) => (
-          <MessagePreviewRow key={r.message.id} message={r.message} ctx={ctx} channelName={resultPlace(r)} onOpen={() => onJump(r.message.channel_id, r.message.id, r.thread_parent_id)} />
-        ))}
+        <WindowedList
+          as="div"
+          label={t('community.channel.search.title')}
+          items={shown.items}
+          keyOf={hitKey}
+          estimate={72}
+          setSize={listSetSize(shown.items.length, !!shown.cursor, shown.total)}
+          onEnd={shown.cursor ? loadMore : undefined}
+          renderItem={(r) => <MessagePreviewRow message={r.message} ctx={ctx} channelName={resultPlace(r)} onOpen={() => onJump(r.message.channel_id, r.message.id, r.thread_parent_id)} />}
+        />
         {shown.cursor && (
           <button type="button" className="btn btn-secondary btn-sm side-panel-more" disabled={more} onClick={loadMore}>
             {more ? t('common.states.loading') : t('community.membersSection.loadMore')}

@@ -67,12 +67,15 @@ export function ThreadsPanel({
       </>
     );
   const toolbar = (
-    <div className="threads-tabs" role="tablist">
-      {(['active', 'archived'] as const).map((x) => (
-        <button key={x} type="button" role="tab" aria-selected={tab === x} className={tab === x ? 'tab on' : 'tab'} onClick={() => setTab(x)}>
-          {x === 'active' ? t('threads.tab.active') : t('threads.tab.archived')}
-        </button>
-      ))}
+    <div className="threads-tabs">
+      {/* Only the tabs are in the tab list; the new-thread button stands beside it. */}
+      <div className="threads-tab-list" role="tablist">
+        {(['active', 'archived'] as const).map((x) => (
+          <button key={x} type="button" role="tab" aria-selected={tab === x} className={tab === x ? 'tab on' : 'tab'} onClick={() => setTab(x)}>
+            {x === 'active' ? t('threads.tab.active') : t('threads.tab.archived')}
+          </button>
+        ))}
+      </div>
       {canCreate && (
         <button type="button" className="btn btn-primary btn-sm threads-new" onClick={onNew}>
           {t('threads.newThread')}

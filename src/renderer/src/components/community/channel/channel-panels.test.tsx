@@ -85,6 +85,29 @@ describe('message search panel', () => {
     await waitFor(() => expect(screen.getByText('<img src=x onerror=alert(1)>gg')).toBeTruthy());
     expect(document.querySelector('.side-panel img[src="x"]')).toBeNull();
   });
+
+  it('draws the hits near the view of many pages, tells the total, and the keyboard pages on', async () => {
+    // 300 hits, 100 a page, the total told with each page.
+    const searchMessages = vi.fn((_c: string, p: { cursor?: string }) => {
+      const from = Number(p.cursor ?? 0);
+      const data = Array.from({ length: 100 }, (_, i) => ({ message: msg(`m${from + i}`, `gg ${from + i}`), channel_name: 'general' }));
+      return ok({ data, total: 300, next_cursor: from + 100 < 300 ? String(from + 100) : '' });
+    });
+    render(<MessageSearchPanel communityId="C" channelId="A" members={[]} ctx={{}} onJump={vi.fn()} onClose={vi.fn()} calls={{ searchMessages }} />);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search messages…' }), { target: { value: 'gg' } });
+    const list = await screen.findByRole('list', { name: 'Search Messages' }, { timeout: 2000 });
+    const hits = () => list.querySelectorAll('.preview-row');
+    expect(hits().length).toBeLessThan(50);
+    act(() => list.querySelector<HTMLElement>('.preview-open')!.focus());
+    const place = () => document.activeElement!.closest('[role=listitem]')!;
+    expect(place().getAttribute('aria-setsize')).toBe('300');
+    for (const last of ['100', '200', '300']) {
+      fireEvent.keyDown(document.activeElement!, { key: 'End' });
+      await waitFor(() => expect(place().getAttribute('aria-posinset')).toBe(last));
+    }
+    expect(searchMessages).toHaveBeenCalledTimes(3);
+    expect(hits().length).toBeLessThan(50);
+  });
 });
 
 describe('pinned messages panel', () => {

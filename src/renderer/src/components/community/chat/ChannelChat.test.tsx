@@ -39,7 +39,7 @@ function setup({
 }: { open?: boolean; messages?: (cid: string) => Promise<{ status: number; data: unknown }>; threads?: ChannelChatProps['threads'] } = {}) {
   const handlers = new Set<(m: Record<string, unknown>) => void>();
   const frames: Record<string, unknown>[] = [];
-  const socket = {
+  let socket = {
     addMessageHandler: (h: (m: Record<string, unknown>) => void) => {
       handlers.add(h);
       return () => handlers.delete(h);
@@ -89,8 +89,14 @@ function setup({
       </WebSocketContext.Provider>
     </AuthContext.Provider>
   );
-  const r = render(view(channel('A')));
-  return { ...r, show: (ch: CommunityChannel) => r.rerender(view(ch)), socket, frames, emit, toast, calls, upload, apps };
+  let shown = channel('A');
+  const r = render(view(shown));
+  /** The socket opened again (it may close at once again): the chat reads its newest page. */
+  const reconnect = () => {
+    socket = { ...socket, reconnectEpoch: socket.reconnectEpoch + 1 };
+    r.rerender(view(shown));
+  };
+  return { ...r, show: (ch: CommunityChannel) => r.rerender(view((shown = ch))), reconnect, socket, frames, emit, toast, calls, upload, apps };
 }
 
 const input = () => screen.getByRole('textbox', { name: /Message #/ }) as HTMLInputElement;
@@ -147,6 +153,51 @@ describe('sending in the channel chat', () => {
     await waitFor(() => expect(document.getElementById('msg-002')).not.toBeNull());
     expect(rows()).toEqual(['earlier', 'arrived']);
     expect(s.frames).toHaveLength(1);
+  });
+
+  describe('a send whose answer was lost is settled by its stored copy, however that copy reached the list', () => {
+    type Setup = ReturnType<typeof setup>;
+    const sent = (s: Setup) => s.frames.length + (s.calls.sendMessage as ReturnType<typeof vi.fn>).mock.calls.length;
+    const ownCopy = (body: string) => ({ type: 'channel.message.new', channel_id: 'A', channel_message: record('002', body) });
+    it.each<[string, { open: boolean; earlier?: string[]; copy: 'reload' | 'live' | 'read' | 'none'; sends: number }]>([
+      // Over REST with the answer withheld: the reload of the reconnect lists the copy before the time limit.
+      ['a history reload during the reconnect', { open: false, copy: 'reload', sends: 1 }],
+      ['a live frame, its acknowledgement lost', { open: true, copy: 'live', sends: 1 }],
+      ['the read of the history at the time limit', { open: true, copy: 'read', sends: 1 }],
+      // An equal message the user wrote before is no copy of this one: it goes again.
+      ['none: only an equal message shown before it was written', { open: true, earlier: ['same'], copy: 'none', sends: 3 }],
+    ])('%s', async (_how, { open, earlier = [], copy, sends }) => {
+      let stored = false;
+      const body = earlier[0] ?? 'once';
+      const page = () => ok({ data: [record('001', 'earlier'), ...earlier.map((b, i) => record(`00${i + 1}a`, b)), ...(stored ? [record('002', body)] : [])] });
+      const s = setup({ open, messages: vi.fn(page) });
+      (s.calls.sendMessage as ReturnType<typeof vi.fn>).mockImplementation(() => new Promise(() => undefined));
+      await screen.findByText('earlier');
+      type(body);
+      enter();
+      stored = copy !== 'none';
+      if (copy === 'reload') await act(async () => s.reconnect());
+      if (copy === 'live') s.emit(ownCopy(body));
+      if (copy === 'none') await waitFor(() => expect(rows()).toContain(`${body} [failed]`));
+      else await waitFor(() => expect(document.getElementById('msg-002')).not.toBeNull());
+      // Past the time limit again: nothing more goes out, and the message shows once.
+      await act(() => new Promise((done) => setTimeout(done, 200)));
+      expect(sent(s)).toBe(sends);
+      expect(rows().filter((r) => r.startsWith(body))).toEqual(copy === 'none' ? [body, `${body} [failed]`] : [body]);
+    });
+
+    it('the copy that answered the send before it is no copy of the next equal one', async () => {
+      const s = setup({ messages: vi.fn(() => ok({ data: [record('001', 'earlier'), record('002', 'gg')] })) });
+      await screen.findByText('earlier');
+      type('gg');
+      enter();
+      type('gg');
+      enter();
+      const [first] = s.frames as { temp_id: string }[];
+      s.emit({ type: 'channel.message.ack', channel_id: 'A', temp_id: first!.temp_id, channel_message: record('002', 'gg') });
+      // The second went out and its answer is lost: the history holds only the first.
+      await waitFor(() => expect(s.frames.length).toBeGreaterThan(2));
+    });
   });
 
   it('a slowmode rejection removes the row, tells why and gives the text back to a blank composer', async () => {
@@ -304,6 +355,29 @@ describe('app commands in the channel chat', () => {
     act(() => commandsChanged('C'));
     type('/ro');
     expect(await screen.findByRole('option', { name: /roll/ })).toBeTruthy();
+    expect(calls).toHaveBeenLastCalledWith('C');
+  });
+
+  it('offers the commands of an app another member installed when the command menu opens again, and on entering another channel', async () => {
+    const s = setup();
+    const calls = vi.mocked(s.apps.communityCommands);
+    await screen.findByText('earlier');
+    type('/ro');
+    expect(screen.queryByRole('option')).toBeNull();
+    // Installed by someone else: nothing on this page counts the change.
+    const roll = { installation_id: 'i3', name: 'roll', description: 'Dice roll', app_name: 'Dice', options: [] };
+    calls.mockImplementation(() => ok({ data: [roll] }) as never);
+    type('/rol');
+    expect(screen.queryByRole('option')).toBeNull();
+    type('');
+    type('/ro');
+    expect(await screen.findByRole('option', { name: /roll/ })).toBeTruthy();
+
+    calls.mockImplementation(() => ok({ data: [roll, { ...roll, name: 'rank', description: 'Rank' }] }) as never);
+    type('');
+    const before = calls.mock.calls.length;
+    s.show(channel('B'));
+    await waitFor(() => expect(calls.mock.calls.length).toBeGreaterThan(before));
     expect(calls).toHaveBeenLastCalledWith('C');
   });
 

@@ -180,7 +180,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     slowmodeRejected: slowmode.rejected,
   });
   pendingRef.current = sends.pendingAfter;
-  const { sendText, sendFile, retry, discard, onRejectedFrame, onAcked } = sends;
+  const { sendText, sendFile, retry, discard, onRejectedFrame, onAcked, copyArrived } = sends;
 
   const waiting = slowmode.remaining > 0 || timeoutLeft > 0;
 
@@ -235,6 +235,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     onTyping: onRemoteTyping,
     onReaction: applyReaction,
     onAcked,
+    onStored: copyArrived,
     onRejected: onRejectedFrame,
   });
 

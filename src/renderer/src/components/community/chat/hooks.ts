@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { extractRows } from '../../../lib/community/records';
 import { emojiMapOf, type ExpressionsCatalog } from '../../../lib/chat/expressions';
-import { mentionSuggestions, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
+import { mentionIndex, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
 import { secondsUntil } from '../../../lib/chat/typing';
 import type { AttachmentType } from '../../../lib/chat/records';
 import { chatCapMB, withinCap } from '../../../lib/media-checks';
@@ -116,10 +116,9 @@ export function useChannelMentions(communityId: string, meId: string | undefined
     return { roles, members: new Map(data.members.map((m) => [m.id, m.name])), ...(meId ? { meId } : {}), emojis };
   }, [data, meId, emojis]);
 
-  return useMemo(
-    () => ({ colorMap: data.colors, ctx, members: data.members, suggestionsFor: (q: string | null) => mentionSuggestions(q, data.roles, data.members) }),
-    [data, ctx],
-  );
+  const { roles, members } = data;
+  const index = useMemo(() => mentionIndex(roles, members), [roles, members]);
+  return useMemo(() => ({ colorMap: data.colors, ctx, members, suggestionsFor: index.suggest }), [data.colors, ctx, members, index]);
 }
 
 /* ---------- pending files ---------- */

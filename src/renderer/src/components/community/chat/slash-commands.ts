@@ -41,8 +41,15 @@ export function useSlashCommands(
   // The text a pick put into the composer: the list stays closed until it changes, so Enter then sends.
   const [picked, setPicked] = useState<string | null>(null);
 
-  // Read again whenever an app of the community is installed or changed, here or in the settings.
+  // Read again whenever an app of the community is installed or changed from this page, and,
+  // since another member's install tells this page nothing, on entering a channel and each
+  // time the command menu opens (the text comes to start with a slash).
   const version = useCommandsVersion(communityId);
+  const asking = text.startsWith('/');
+  const [openings, setOpenings] = useState(0);
+  useEffect(() => {
+    if (asking) setOpenings((n) => n + 1);
+  }, [asking]);
   useEffect(() => {
     let alive = true;
     calls.communityCommands(communityId).then(
@@ -52,7 +59,7 @@ export function useSlashCommands(
     return () => {
       alive = false;
     };
-  }, [communityId, calls, version]);
+  }, [communityId, channelId, calls, version, openings]);
 
   const commands = loaded.communityId === communityId ? loaded.commands : NONE;
   const open = picked !== text;

@@ -77,12 +77,14 @@ export interface ChannelLiveOptions {
   window(): number | undefined;
   onTyping(userId: string, isTyping: boolean, user: Record<string, unknown> | null): void;
   onReaction(event: ReactionEvent): void;
-  /** The service answered one of the user's sends. */
-  onAcked(tempId: string): void;
+  /** The service answered one of the user's sends, storing it as `storedId`. */
+  onAcked(tempId: string, storedId: string): void;
+  /** A stored message came live, before it is listed: an own one may answer for a send whose answer was lost. */
+  onStored(message: ChatMessage): void;
   onRejected(event: Extract<LiveEvent, { kind: 'rejected' }>): void;
 }
 
-export function useChannelLive({ channelId, enabled, meId, addMessageHandler, dispatch, onArrived, window, onTyping, onReaction, onAcked, onRejected }: ChannelLiveOptions): void {
+export function useChannelLive({ channelId, enabled, meId, addMessageHandler, dispatch, onArrived, window, onTyping, onReaction, onAcked, onStored, onRejected }: ChannelLiveOptions): void {
   useEffect(() => {
     if (!enabled) return;
     return addMessageHandler((frame) => {
@@ -101,11 +103,12 @@ export function useChannelLive({ channelId, enabled, meId, addMessageHandler, di
           onRejected(event);
           return;
         case 'ack':
-          onAcked(event.tempId);
+          onAcked(event.tempId, event.message.id);
           dispatch({ type: 'live', channelId, event });
           onArrived();
           return;
         case 'new': {
+          onStored(event.message);
           const keep = window();
           dispatch({ type: 'live', channelId, event, ...(keep !== undefined ? { window: keep } : {}) });
           onArrived();
@@ -116,7 +119,7 @@ export function useChannelLive({ channelId, enabled, meId, addMessageHandler, di
           dispatch({ type: 'live', channelId, event });
       }
     });
-  }, [addMessageHandler, enabled, channelId, meId, onTyping, onReaction, onRejected, onAcked, dispatch, onArrived, window]);
+  }, [addMessageHandler, enabled, channelId, meId, onTyping, onReaction, onRejected, onAcked, onStored, dispatch, onArrived, window]);
 }
 
 /** Another member's plain message sounds; mentions have their own cue and own messages none. */

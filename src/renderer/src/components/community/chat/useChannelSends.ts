@@ -162,25 +162,38 @@ export function useChannelSends(o: ChannelSendsOptions) {
     [rejected, release],
   );
 
-  /** The stored records of messages found in the channel's history take their rows' places. */
-  const settleFound = useCallback(
-    (view: string, page: readonly ChatMessage[]) => {
-      const x = latest.current;
-      const list = x.current();
-      const known = new Set(list.channelId === view ? list.items.filter((m) => !m.status).map((m) => m.id) : []);
+  /** Stored records found for sends still unanswered take their rows' places. */
+  const confirmFound = useCallback(
+    (view: string, page: readonly ChatMessage[], found: readonly { entry: Entry; storedId: string }[]) => {
       const byId = new Map(page.map((m) => [m.id, m]));
-      const found = outbox.resync(
-        view,
-        page.filter((m) => !known.has(m.id)),
-        meId ?? '',
-      );
       for (const { entry, storedId } of found) {
         release(entry);
-        x.dispatch({ type: 'confirm', channelId: view, tempId: entry.id, record: byId.get(storedId)! });
+        latest.current.dispatch({ type: 'confirm', channelId: view, tempId: entry.id, record: byId.get(storedId)! });
       }
-      return found.map((f) => f.entry.id);
     },
-    [meId, release],
+    [release],
+  );
+
+  /** The channel's history, shown already or not, settles the sends it holds. */
+  const settleFound = useCallback((view: string, page: readonly ChatMessage[]) => confirmFound(view, page, outbox.resync(view, page, meId ?? '')), [confirmFound, meId]);
+
+  /** A live copy of the user's own message settles the send it answers for, whatever became of that send's answer. */
+  const copyArrived = useCallback(
+    (message: ChatMessage) => {
+      if (!meId || message.sender_id !== meId) return;
+      confirmFound(message.channel_id, [message], outbox.match(message.channel_id, [message], meId));
+    },
+    [confirmFound, meId],
+  );
+
+  /** The user's equal messages shown now cannot be the copy of one written now. */
+  const shownEqual = useCallback(
+    (cid: string, body: string, attachments: number): string[] => {
+      const list = latest.current.current();
+      if (list.channelId !== cid) return [];
+      return list.items.filter((m) => !m.status && m.sender_id === meId && m.body === body && (m.attachments?.length ?? 0) === attachments).map((m) => m.id);
+    },
+    [meId],
   );
 
   const lookUp = useCallback(
@@ -206,9 +219,10 @@ export function useChannelSends(o: ChannelSendsOptions) {
     posted: (entry, answer) => {
       const record = storedRecord((answer as { data?: unknown } | null)?.data);
       release(entry);
-      if (!record) return;
+      if (!record) return null;
       latest.current.dispatch({ type: 'confirm', channelId: entry.view, tempId: entry.id, record });
       latest.current.onShown();
+      return record.id;
     },
     refused: refusedByRest,
     status: (entry, status) => latest.current.dispatch({ type: 'status', channelId: entry.view, id: entry.id, status }),
@@ -248,11 +262,12 @@ export function useChannelSends(o: ChannelSendsOptions) {
     (cid: string, body: string, typed: { text: string; pairs: PickedMention[] }, replyTo: ChatMessage | null) => {
       const tempId = crypto.randomUUID();
       const row = optimisticRow(tempId, cid, body, replyTo ? { parent_id: replyTo.id, parent: quoteOf(replyTo) } : {});
+      const others = shownEqual(cid, body, 0);
       latest.current.dispatch({ type: 'push', channelId: cid, row });
       latest.current.onShown();
-      outbox.add({ id: tempId, view: cid, payload: { body, parentId: replyTo?.id ?? null }, draft: { ...typed, replyTo, row }, body, attachments: 0, madeAt: Date.now() });
+      outbox.add({ id: tempId, view: cid, payload: { body, parentId: replyTo?.id ?? null }, draft: { ...typed, replyTo, row }, body, attachments: 0, madeAt: Date.now(), others });
     },
-    [optimisticRow, outbox],
+    [optimisticRow, outbox, shownEqual],
   );
 
   /** One message per file, each shown at once; it joins the queue once its file is up. */
@@ -263,9 +278,10 @@ export function useChannelSends(o: ChannelSendsOptions) {
       const tempId = crypto.randomUUID();
       const preview = x.previewUrl(file.file);
       const row = optimisticRow(tempId, cid, body, { attachments: [{ id: `${tempId}-a`, type: file.type, name: file.name, size: file.size, url: preview, uploading: true }] });
+      const others = shownEqual(cid, body, 1);
       x.dispatch({ type: 'push', channelId: cid, row });
       x.onShown();
-      outbox.add({ id: tempId, view: cid, payload: { body, parentId: null }, draft: { ...typed, replyTo: null, file, preview, row }, body, attachments: 1, madeAt: Date.now() }, true);
+      outbox.add({ id: tempId, view: cid, payload: { body, parentId: null }, draft: { ...typed, replyTo: null, file, preview, row }, body, attachments: 1, madeAt: Date.now(), others }, true);
       try {
         const { fileKey } = await x.upload({ channelId: cid, file: file.file, fileName: file.name, mimeType: file.mime, type: file.type, size: file.size });
         if (!outbox.has(tempId)) return;
@@ -280,7 +296,7 @@ export function useChannelSends(o: ChannelSendsOptions) {
         latest.current.toastError(apiError(error, t('community.channel.send.uploadFailed', { name: file.name })));
       }
     },
-    [meId, optimisticRow, outbox, release],
+    [meId, optimisticRow, outbox, release, shownEqual],
   );
 
   const retry = useCallback(
@@ -316,7 +332,7 @@ export function useChannelSends(o: ChannelSendsOptions) {
     [outbox, rejected],
   );
 
-  const onAcked = useCallback((tempId: string) => release(outbox.acknowledge(tempId)), [outbox, release]);
+  const onAcked = useCallback((tempId: string, storedId: string) => release(outbox.acknowledge(tempId, storedId)), [outbox, release]);
 
   /** For a fresh newest page: the own sends it holds are settled, and the rows of those still on their way follow it. */
   const pendingAfter = useCallback(
@@ -331,5 +347,5 @@ export function useChannelSends(o: ChannelSendsOptions) {
     [outbox, settleFound],
   );
 
-  return { sendText, sendFile, retry, discard, onRejectedFrame, onAcked, pendingAfter };
+  return { sendText, sendFile, retry, discard, onRejectedFrame, onAcked, copyArrived, pendingAfter };
 }

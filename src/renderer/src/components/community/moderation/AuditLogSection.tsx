@@ -27,9 +27,8 @@ import {
 import { pageOf, usePagedList } from '../../../lib/moderation/paged-list';
 import { asArray, asRecord } from '../../../lib/shape';
 import { UserAvatar } from '../../ui/UserAvatar';
-import { WindowedList } from '../../ui/WindowedList';
 import { useCommunityEnv } from '../env';
-import { ListState, LoadMore } from './parts';
+import { ListState, LoadMore, PagedRows } from './parts';
 import './moderation.css';
 
 const PAGE = 50;
@@ -80,9 +79,9 @@ export function AuditLogSection({ communityId }: { communityId: string }) {
       <p className="cs-hint">{t('audit.intro')}</p>
       <AuditFilters kinds={kinds} kind={kind} onKind={setKind} period={period} onPeriod={setPeriod} actor={actor} onClearActor={() => setActor(null)} />
       <ListState list={list} empty={t(anyFilter ? 'audit.noMatch' : 'audit.empty')}>
-        <WindowedList
-          className="mm-list"
-          items={list.rows}
+        <PagedRows
+          list={list}
+          label={t('community.settings.sections.audit')}
           keyOf={entryKey}
           estimate={53}
           renderItem={(e) => <ListedAuditRow entry={e} expanded={expanded.has(e.id)} onToggle={toggle} onPickActor={pickActor} />}

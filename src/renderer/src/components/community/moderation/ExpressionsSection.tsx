@@ -1,8 +1,8 @@
 // The community's own emoji, stickers and soundboard sounds: a tab per kind
 // with its limits, an upload panel, and each one renamed, switched or
 // deleted in place. Every change reloads the catalogue the chat, the pickers
-// and the soundboard share.
-import { useEffect, useRef, useState } from 'react';
+// and the soundboard share. Only the rows near the view are drawn.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Play, Trash2 } from 'lucide-react';
 import { playSoundboard } from '../../../contexts/voice/soundboard';
 import { expressionsApi } from '../../../lib/api';
@@ -26,6 +26,7 @@ import {
 } from '../../../lib/moderation/expressions';
 import { tip } from '../../AppTooltip';
 import { Spinner } from '../../ui/Spinner';
+import { WindowedList } from '../../ui/WindowedList';
 import { useCommunityEnv } from '../env';
 import './moderation.css';
 import { isEnter } from '../../../lib/enter-key';
@@ -44,10 +45,11 @@ const forcedPreview = (url: string) => playSoundboard(url, { deafened: false, fo
 export function ExpressionsSection({ communityId, api = expressionsApi, store = expressionsStore, preview = forcedPreview }: { communityId: string } & ExpressionsDeps) {
   const catalog = useExpressions(communityId, store);
   const [kind, setKind] = useState<ExpressionKind>('emoji');
+  const data = catalog?.data;
+  const shown = useMemo(() => (data ?? []).filter((e) => e.kind === kind), [data, kind]);
+  const reload = useCallback(() => void store.reload(communityId), [store, communityId]);
   if (!catalog) return <Spinner size={24} />;
   const limits = limitsOf(catalog.limits, kind);
-  const shown = catalog.data.filter((e) => e.kind === kind);
-  const reload = () => void store.reload(communityId);
   return (
     <div className="mm-section">
       <p className="cs-hint">{t('expressions.manage.intro')}</p>
@@ -67,11 +69,14 @@ export function ExpressionsSection({ communityId, api = expressionsApi, store = 
       {shown.length === 0 ? (
         <p className="cs-muted">{t(`expressions.manage.empty.${kind}`)}</p>
       ) : (
-        <ul className="mm-list">
-          {shown.map((e) => (
-            <ExpressionRow key={e.id} communityId={communityId} expression={e} api={api} preview={preview} onChanged={reload} />
-          ))}
-        </ul>
+        <WindowedList
+          className="mm-list"
+          label={t(`expressions.kinds.${kind}`)}
+          items={shown}
+          keyOf={expressionKey}
+          estimate={61}
+          renderItem={(e) => <ExpressionRow communityId={communityId} expression={e} api={api} preview={preview} onChanged={reload} />}
+        />
       )}
     </div>
   );
@@ -148,7 +153,9 @@ export function ExpressionUpload({ communityId, kind, limits, api, onUploaded }:
   );
 }
 
-export function ExpressionRow({ communityId, expression: e, api, preview, onChanged }: { communityId: string; expression: Expression; api: ExpressionCalls; preview(url: string): void; onChanged(): void }) {
+const expressionKey = (e: Expression) => e.id;
+
+export const ExpressionRow = memo(function ExpressionRow({ communityId, expression: e, api, preview, onChanged }: { communityId: string; expression: Expression; api: ExpressionCalls; preview(url: string): void; onChanged(): void }) {
   const env = useCommunityEnv();
   const [text, setText] = useState(e.name);
   const [busy, setBusy] = useState(false);
@@ -185,7 +192,7 @@ export function ExpressionRow({ communityId, expression: e, api, preview, onChan
 
   const facts = [e.format.toUpperCase(), e.animated ? t('expressions.manage.animated') : '', e.duration_ms ? t('expressions.manage.seconds', { value: secondsLabel(e.duration_ms) }) : '', kbLabel(e.size_bytes)].filter(Boolean);
   return (
-    <li className={`mm-row mm-static ex-row${e.is_active ? '' : ' off'}`} data-expression={e.id}>
+    <div className={`mm-row mm-static ex-row${e.is_active ? '' : ' off'}`} data-expression={e.id}>
       {e.kind === 'sound' ? (
         <button type="button" className="mm-icon" aria-label={t('expressions.manage.preview')} {...tip(t('expressions.manage.preview'))} onClick={() => preview(e.url)}>
           <Play size={16} aria-hidden />
@@ -216,6 +223,6 @@ export function ExpressionRow({ communityId, expression: e, api, preview, onChan
       <button type="button" className="mm-icon danger" aria-label={t('common.actions.delete')} {...tip(t('common.actions.delete'))} disabled={busy} onClick={remove}>
         <Trash2 size={16} aria-hidden />
       </button>
-    </li>
+    </div>
   );
-}
+});

@@ -155,7 +155,7 @@ export function DailyChart({ daily, metric, format }: { daily: readonly StatsDay
     <div className="st-chart-wrap">
       <div className="st-chart" role="img" aria-label={t('community.settings.stats.chartAria')}>
         {daily.map((d) => (
-          <div key={d.day} className="st-col" aria-label={label(d)} {...tip(label(d))}>
+          <div key={d.day} className="st-col" {...tip(label(d))}>
             {d.measured ? max > 0 && <span className="st-bar" style={{ height: `${barHeight(d[metric], max)}%` }} /> : <span className="st-stub" />}
           </div>
         ))}

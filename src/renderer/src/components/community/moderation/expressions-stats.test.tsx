@@ -71,6 +71,25 @@ describe('expressions section', () => {
   });
 });
 
+describe('expressions section, many of them', () => {
+  it('draws the emoji near the view of 5,000, and the keyboard goes from switch to switch down to the last', async () => {
+    const { store } = catalogOf(Array.from({ length: 5000 }, (_, i) => expression(`e${i}`)));
+    withEnv(<ExpressionsSection communityId="c1" store={store} api={{ upload: vi.fn(), update: vi.fn(), remove: vi.fn() } as never} preview={vi.fn()} />);
+    const list = await screen.findByRole('list', { name: 'Emoji' });
+    const rows = () => list.querySelectorAll('[data-expression]');
+    expect(rows().length).toBeLessThan(60);
+    const first = list.querySelector<HTMLInputElement>('input[type=checkbox]')!;
+    act(() => first.focus());
+    fireEvent.keyDown(first, { key: 'ArrowDown' });
+    expect(document.activeElement!.closest('[data-expression]')!.getAttribute('data-expression')).toBe('e1');
+    expect((document.activeElement as HTMLInputElement).type).toBe('checkbox');
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    const at = document.activeElement!.closest('li')!;
+    expect([at.getAttribute('aria-posinset'), at.getAttribute('aria-setsize')]).toEqual(['5000', '5000']);
+    expect(rows().length).toBeLessThan(60);
+  });
+});
+
 describe('statistics section', () => {
   const stats = (over: Record<string, unknown> = {}) => ({
     period_from: '2026-01-01',

@@ -4,6 +4,8 @@ import { Search } from 'lucide-react';
 import { t } from '../../../lib/i18n';
 import type { PagedList } from '../../../lib/moderation/paged-list';
 import { Spinner } from '../../ui/Spinner';
+import { WindowedList } from '../../ui/WindowedList';
+import { listSetSize } from '../../../lib/windowing';
 
 export function SearchField({ value, placeholder, onChange }: { value: string; placeholder: string; onChange(text: string): void }) {
   return (
@@ -43,4 +45,22 @@ export function Counter({ n, max }: { n: number; max: number }) {
       {n}/{Number.isFinite(max) ? max : '∞'}
     </span>
   );
+}
+
+/**
+ * The rows of a paged list, windowed: a screen reader hears the service's total where it tells
+ * one, else that the length is not known while pages may follow, and the keyboard asks for the
+ * next page as it comes near the end.
+ */
+export function PagedRows<T>({ list, label, keyOf, estimate, total, renderItem }: {
+  list: Pick<PagedList<T>, 'rows' | 'next' | 'loadMore'>;
+  label: string;
+  keyOf(row: T): string;
+  estimate: number;
+  /** The service's count of all the rows, where it tells one. */
+  total?: number;
+  renderItem(row: T): ReactNode;
+}) {
+  const { rows, next } = list;
+  return <WindowedList className="mm-list" label={label} items={rows} keyOf={keyOf} estimate={estimate} setSize={listSetSize(rows.length, !!next, total)} onEnd={next ? list.loadMore : undefined} renderItem={renderItem} />;
 }

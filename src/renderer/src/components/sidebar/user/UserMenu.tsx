@@ -85,46 +85,49 @@ export function UserMenu({ place, head, shown, onChoose, onGo }: UserMenuProps) 
   };
 
   return (
-    <div className="su-menu" role="menu" style={{ position: 'fixed', left: place.left, bottom: place.bottom, width: place.width, zIndex: POP_MENU_LEVEL }}>
+    <div className="su-menu" style={{ position: 'fixed', left: place.left, bottom: place.bottom, width: place.width, zIndex: POP_MENU_LEVEL }}>
+      {/* The head shows who is signed in; it is not an entry, so it stands outside the menu's role. */}
       <div className="su-head">{head}</div>
       <div className="pop-sep" role="separator" />
-      <Entry onClick={() => onGo('/profile')}>{t('sidebarUser.profiliGoruntule')}</Entry>
-      <Entry onClick={() => onGo('/profile/edit')}>{t('sidebarUser.profiliDuzenle')}</Entry>
-      <div className="su-status" onPointerEnter={openStatus} onPointerLeave={() => grace.later(closeStatus)}>
-        <Entry expanded={statusOpen} onClick={openStatus}>
-          <StatusDot status={shown} />
-          <StatusLabel status={shown} className="su-entry-label" />
-          <ChevronRight size={14} aria-hidden className="su-arrow" />
-        </Entry>
-        {statusOpen ? (
-          <div className="su-sub" role="menu">
-            <Entry onPointerEnter={() => hoverDurations(null)} onClick={() => onChoose('online', null)}>
-              <StatusDot status="online" />
-              <span className="su-entry-label">{t(STATUS_META.online.labelKey)}</span>
-            </Entry>
-            {TIMED.map((status) => (
-              <div key={status} className="su-timed" onPointerEnter={() => hoverDurations(status)}>
-                <Entry expanded={durationOf === status} onClick={() => showDurations(status)}>
-                  <StatusDot status={status} />
-                  <span className="su-entry-label">{t(STATUS_META[status].labelKey)}</span>
-                  <ChevronRight size={14} aria-hidden className="su-arrow" />
-                </Entry>
-                {durationOf === status ? (
-                  <div className="su-sub" role="menu" onPointerEnter={grace.cancel}>
-                    {DURATIONS.map((minutes) => (
-                      <Entry key={String(minutes)} onClick={() => onChoose(status, minutes)}>
-                        <span className="su-entry-label">{durationText(minutes)}</span>
-                      </Entry>
-                    ))}
-                  </div>
-                ) : null}
-              </div>
-            ))}
-          </div>
-        ) : null}
+      <div role="menu">
+        <Entry onClick={() => onGo('/profile')}>{t('sidebarUser.profiliGoruntule')}</Entry>
+        <Entry onClick={() => onGo('/profile/edit')}>{t('sidebarUser.profiliDuzenle')}</Entry>
+        <div className="su-status" onPointerEnter={openStatus} onPointerLeave={() => grace.later(closeStatus)}>
+          <Entry expanded={statusOpen} onClick={openStatus}>
+            <StatusDot status={shown} />
+            <StatusLabel status={shown} className="su-entry-label" />
+            <ChevronRight size={14} aria-hidden className="su-arrow" />
+          </Entry>
+          {statusOpen ? (
+            <div className="su-sub" role="menu">
+              <Entry onPointerEnter={() => hoverDurations(null)} onClick={() => onChoose('online', null)}>
+                <StatusDot status="online" />
+                <span className="su-entry-label">{t(STATUS_META.online.labelKey)}</span>
+              </Entry>
+              {TIMED.map((status) => (
+                <div key={status} className="su-timed" onPointerEnter={() => hoverDurations(status)}>
+                  <Entry expanded={durationOf === status} onClick={() => showDurations(status)}>
+                    <StatusDot status={status} />
+                    <span className="su-entry-label">{t(STATUS_META[status].labelKey)}</span>
+                    <ChevronRight size={14} aria-hidden className="su-arrow" />
+                  </Entry>
+                  {durationOf === status ? (
+                    <div className="su-sub" role="menu" onPointerEnter={grace.cancel}>
+                      {DURATIONS.map((minutes) => (
+                        <Entry key={String(minutes)} onClick={() => onChoose(status, minutes)}>
+                          <span className="su-entry-label">{durationText(minutes)}</span>
+                        </Entry>
+                      ))}
+                    </div>
+                  ) : null}
+                </div>
+              ))}
+            </div>
+          ) : null}
+        </div>
+        <div className="pop-sep" role="separator" />
+        <Entry onClick={() => onGo('/settings')}>{t('common.labels.settings')}</Entry>
       </div>
-      <div className="pop-sep" role="separator" />
-      <Entry onClick={() => onGo('/settings')}>{t('common.labels.settings')}</Entry>
     </div>
   );
 }

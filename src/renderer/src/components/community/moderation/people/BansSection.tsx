@@ -1,5 +1,6 @@
 // The community's active bans: searched, paged, and lifted one at a time.
-import { useRef, useState } from 'react';
+// Only the rows near the view are drawn, however many pages are held.
+import { memo, useCallback, useRef, useState } from 'react';
 import { apiError } from '../../../../lib/api-errors';
 import { formatDate } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
@@ -8,7 +9,7 @@ import { DIRECTORY_PAGE, readBan, shownName, type CommunityBan } from '../../../
 import { useSettledText } from '../../../../lib/settled-text';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
-import { ListState, LoadMore, SearchField } from '../parts';
+import { ListState, LoadMore, PagedRows, SearchField } from '../parts';
 
 export function BansSection({ communityId }: { communityId: string }) {
   const env = useCommunityEnv();
@@ -45,26 +46,35 @@ export function BansSection({ communityId }: { communityId: string }) {
     }
   };
 
+  // One handler for the section's life: rows whose props stay the same are not drawn again.
+  const liftNow = useRef(lift);
+  liftNow.current = lift;
+  const onUnban = useCallback((ban: CommunityBan) => void liftNow.current(ban), []);
+
   return (
     <div className="mm-section">
       <p className="cs-hint">{t('community.bansSection.intro')}</p>
       <SearchField value={text} placeholder={t('community.bansSection.searchPlaceholder')} onChange={setText} />
       <ListState list={list} empty={t(q ? 'community.bansSection.noMatch' : 'community.bansSection.empty')}>
-        <ul className="mm-list">
-          {list.rows.map((b) => (
-            <BanRow key={b.id} ban={b} busy={lifting !== null} pending={lifting === b.id} onUnban={() => void lift(b)} />
-          ))}
-        </ul>
+        <PagedRows
+          list={list}
+          label={t('community.settings.sections.bans')}
+          keyOf={banKey}
+          estimate={79}
+          renderItem={(b) => <BanRow ban={b} busy={lifting !== null} pending={lifting === b.id} onUnban={onUnban} />}
+        />
         {list.next && <LoadMore busy={list.loadingMore} label={t('community.bansSection.loadMore')} onLoad={list.loadMore} />}
       </ListState>
     </div>
   );
 }
 
-export function BanRow({ ban, busy, pending, onUnban }: { ban: CommunityBan; busy: boolean; pending: boolean; onUnban(): void }) {
+const banKey = (b: CommunityBan) => b.id;
+
+export const BanRow = memo(function BanRow({ ban, busy, pending, onUnban }: { ban: CommunityBan; busy: boolean; pending: boolean; onUnban(ban: CommunityBan): void }) {
   const date = formatDate(ban.banned_at);
   return (
-    <li className="mm-row mm-static" data-ban={ban.id}>
+    <div className="mm-row mm-static" data-ban={ban.id}>
       <UserAvatar src={ban.user.avatar_url} name={shownName(ban.user.display_name)} size={36} cosmetics={ban.user.cosmetics} />
       <span className="mm-who">
         <span className="mm-name-row">
@@ -76,9 +86,9 @@ export function BanRow({ ban, busy, pending, onUnban }: { ban: CommunityBan; bus
         </span>
         <span className="cs-muted mm-small">{ban.banned_by !== null ? t('community.bansSection.bannedByOn', { name: ban.banned_by, date }) : t('community.bansSection.bannedOn', { date })}</span>
       </span>
-      <button type="button" className="btn" disabled={busy} onClick={onUnban}>
+      <button type="button" className="btn" disabled={busy} onClick={() => onUnban(ban)}>
         {pending ? t('common.states.loading') : t('community.bansSection.unban')}
       </button>
-    </li>
+    </div>
   );
-}
+});

@@ -15,9 +15,8 @@ import { useSettledText } from '../../../../lib/settled-text';
 import { asFiniteNumber, asRecord } from '../../../../lib/shape';
 import { tip } from '../../../AppTooltip';
 import { UserAvatar } from '../../../ui/UserAvatar';
-import { WindowedList } from '../../../ui/WindowedList';
 import { useCommunityEnv } from '../../env';
-import { ListState, LoadMore, SearchField } from '../parts';
+import { ListState, LoadMore, PagedRows, SearchField } from '../parts';
 
 export function MembersSection({ communityId, canBan, onOpenBans }: { communityId: string; canBan: boolean; onOpenBans(): void }) {
   const env = useCommunityEnv();
@@ -126,7 +125,14 @@ export function MembersSection({ communityId, canBan, onOpenBans }: { communityI
         )}
       </div>
       <ListState list={list} empty={t(narrowed ? 'community.membersSection.noMatch' : 'community.membersSection.empty')}>
-        <WindowedList className="mm-list" items={list.rows} keyOf={memberKey} estimate={61} renderItem={(m) => <MemberRow entry={m} onOpen={open} />} />
+        <PagedRows
+          list={list}
+          label={t('community.settings.sections.members')}
+          keyOf={memberKey}
+          estimate={61}
+          total={total}
+          renderItem={(m) => <MemberRow entry={m} onOpen={open} />}
+        />
         {list.next && <LoadMore busy={list.loadingMore} label={t('community.membersSection.loadMore')} onLoad={list.loadMore} />}
       </ListState>
     </div>

@@ -91,6 +91,31 @@ describe('bans', () => {
     expect(calls.unban).toHaveBeenCalledWith('c1', 'u1');
     expect(screen.getByText('Nobody is banned.')).toBeTruthy();
   });
+
+  it('draws the rows near the view of many pages, and the keyboard walks on into the next page', async () => {
+    const ban = (i: number) => ({ id: `b${i}`, user: { user_id: `u${i}`, display_name: `Banned ${i}` }, reason: '', banned_at: '2026-01-01T00:00:00Z' });
+    // Three pages of 50; the service tells no total for bans.
+    const bans = vi.fn((_c: string, o: { cursor?: string }) => {
+      const from = Number(o.cursor ?? 0);
+      return ok({ data: Array.from({ length: 50 }, (_, i) => ban(from + i)), next_cursor: from + 50 < 150 ? String(from + 50) : '' });
+    });
+    mount(<BansSection communityId="c1" />, { bans });
+    const list = await screen.findByRole('list', { name: 'Bans' });
+    const lift = () => list.querySelectorAll('button');
+    expect(lift().length).toBeLessThan(40);
+    act(() => lift()[0]!.focus());
+    const place = () => document.activeElement!.closest('li')!;
+    expect(place().getAttribute('aria-setsize')).toBe('-1');
+    // End goes to the last row held and asks for the next page; once it is in, End goes on.
+    for (const last of ['50', '100', '150']) {
+      fireEvent.keyDown(document.activeElement!, { key: 'End' });
+      await waitFor(() => expect(place().getAttribute('aria-posinset')).toBe(last));
+      await waitFor(() => expect(bans).toHaveBeenCalledTimes(Math.min(3, Number(last) / 50 + 1)));
+    }
+    expect(place().getAttribute('aria-setsize')).toBe('150');
+    expect(place().textContent).toContain('Banned 149');
+    expect(lift().length).toBeLessThan(40);
+  });
 });
 
 describe('invites', () => {

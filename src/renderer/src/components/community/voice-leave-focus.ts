@@ -1,0 +1,18 @@
+// Leaving a call takes away the control that did it (the dock's or the room's
+// hang-up): the focus, fallen to the page, lands on the voice channel the user
+// was in, or on the frame's first control when that channel is not shown.
+import { useLayoutEffect, useRef } from 'react';
+import { useVoiceConnection } from '../../contexts/VoiceSessionContext';
+import { landFocus } from '../modal/dialog-focus';
+
+export function useFocusAfterLeavingVoice(): void {
+  const { active } = useVoiceConnection();
+  const last = useRef(active);
+  useLayoutEffect(() => {
+    const was = last.current;
+    last.current = active;
+    if (!was || active) return;
+    const row = document.querySelector(`[data-channel="${CSS.escape(was.channelId)}"]`);
+    if (!landFocus(row, '.channel-open')) landFocus(document.querySelector('[data-page="main"]'));
+  }, [active]);
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { VornaliaApi } from '../bridge';
+import { createTokenStorage } from './token-storage';
+
+function shellAnswering(answers: Record<string, unknown>) {
+  const bridge = {
+    tokenGet: async (key: string) => {
+      const answer = answers[key];
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  } as unknown as VornaliaApi;
+  const silent = { heard: () => undefined };
+  return createTokenStorage(() => bridge, silent);
+}
+
+describe('reading the stored sign-in from the shell', () => {
+  it.each<[string, unknown, string | null, boolean]>([
+    ['a token', 'tok', 'tok', false],
+    ['none', null, null, false],
+    ['an empty text', '', null, false],
+    ['one kept but unreadable now (its keyring is away)', { unreadable: true }, null, true],
+    ['a stray object', { unreadable: 'yes' }, null, false],
+    ['a number', 7, null, false],
+  ])('%s', async (_name, answer, token, unreadable) => {
+    const storage = shellAnswering({ access_token: answer });
+    expect(await storage.getAccessToken()).toBe(token);
+    expect(storage.keptButUnreadable?.()).toBe(unreadable);
+  });
+
+  it('forgets that a token was unreadable once the shell hands it out', async () => {
+    const answers: Record<string, unknown> = { access_token: { unreadable: true } };
+    const storage = shellAnswering(answers);
+    await storage.getAccessToken();
+    expect(storage.keptButUnreadable?.()).toBe(true);
+    answers.access_token = 'tok';
+    expect(await storage.getAccessToken()).toBe('tok');
+    expect(storage.keptButUnreadable?.()).toBe(false);
+  });
+});
