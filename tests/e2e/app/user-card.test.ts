@@ -161,4 +161,41 @@ describe('the user card', () => {
     await page.waitForTimeout(300);
     await shot(page, 'profile-tr');
   });
+
+  it('ends a name far too long for the profile dialog in an ellipsis inside its title, beside "View cosmetics"', async () => {
+    const ada = suite.service.store.byEmail('ada@example.test')!;
+    const kept = ada.display_name;
+    ada.display_name = 'Ada'.repeat(3500);
+    try {
+      const { run } = await startAs('bora@example.test');
+      const { page } = run;
+      await openMembers(page);
+      await page.click(`.vx-member-row[data-user-id="${ada.id}"]`);
+      await page.locator('.user-card').getByText('View full profile').click();
+      const dialog = page.locator('.modal-card.upm-body');
+      await dialog.locator('.upm-sections').waitFor();
+      const title = dialog.locator('.modal-title');
+      const button = dialog.getByRole('button', { name: 'View cosmetics' });
+      const [titleBox, buttonBox, cardBox] = [(await title.boundingBox())!, (await button.boundingBox())!, (await dialog.boundingBox())!];
+      expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(buttonBox.x);
+      expect(buttonBox.x + buttonBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      const drawn = await title.evaluate((el) => ({ overflow: getComputedStyle(el).textOverflow, cut: el.scrollWidth > el.clientWidth, scroll: el.scrollWidth, chars: el.textContent?.length ?? 0 }));
+      expect(drawn.overflow).toBe('ellipsis');
+      expect(drawn.cut).toBe(true);
+      // The name was cut at the edge, long before it reached the dialog.
+      expect(drawn.chars).toBeLessThanOrEqual(110);
+      expect(drawn.scroll).toBeLessThan(5000);
+      // The name under the avatar ends inside the dialog too.
+      const under = (await dialog.locator('.upm-name').boundingBox())!;
+      expect(under.x + under.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+      await shot(page, 'profile-long-name');
+      if (SHOTS) {
+        await page.setViewportSize({ width: 900, height: 600 });
+        await page.waitForTimeout(300);
+        await shot(page, 'profile-long-name-900');
+      }
+    } finally {
+      ada.display_name = kept;
+    }
+  });
 });

@@ -1,5 +1,5 @@
 // The first-route rules of the authentication context.
-import { asString, isRecord, type Json } from './shape';
+import { asString, capText, isRecord, NAME_MAX, TEXT_MAX, type Json } from './shape';
 
 export const ONBOARD_COMPLETE_KEY = 'onboard_complete';
 
@@ -15,10 +15,16 @@ export interface AuthTokens {
   refresh_token: string;
 }
 
+const NAMES = new Set(['username', 'display_name']);
+
 /** The user record of "/auth/me", or null when the answer is no record at all. */
 export function readUser(data: unknown): AuthUser | null {
   if (!isRecord(data)) return null;
   const user: AuthUser = { ...data };
+  // Texts are cut at the edge: a name of megabytes would stall every screen that draws it.
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string') user[key] = capText(value, NAMES.has(key) ? NAME_MAX : TEXT_MAX);
+  }
   for (const key of ['id', 'username', 'locale'] as const) {
     if (asString(data[key]) === undefined) delete user[key];
   }

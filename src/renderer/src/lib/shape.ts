@@ -1,5 +1,6 @@
 // Small readers for values that arrive from the service or the WebSocket:
 // nothing from outside is trusted before one of these has looked at it.
+import { firstCodePoints } from './code-points';
 
 export type Json = Record<string, unknown>;
 
@@ -47,4 +48,28 @@ export function asInRange(value: unknown, min: number, max: number): number | un
 export function asWholeInRange(value: unknown, min: number, max: number): number | undefined {
   const n = asInRange(value, min, max);
   return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+/**
+ * The most code points kept of a name from the service (a user's, a
+ * community's): well above what the service lets anyone choose, far below what
+ * would stall a drawing. Longer ones are cut at the edge.
+ */
+export const NAME_MAX = 100;
+/** The same for any other text a record carries: a note, an address, a description. */
+export const TEXT_MAX = 10_000;
+
+/** A text cut to its first `max` code points, never halving a character. */
+export function capText(text: string, max: number = TEXT_MAX): string {
+  return firstCodePoints(text, max);
+}
+
+/** A string from outside, cut to `max` code points; anything else is undefined. */
+export function asCappedString(value: unknown, max: number = TEXT_MAX): string | undefined {
+  return typeof value === 'string' ? capText(value, max) : undefined;
+}
+
+/** A non-empty string from outside, cut to `max` code points; anything else is undefined. */
+export function asCappedName(value: unknown, max: number = NAME_MAX): string | undefined {
+  return typeof value === 'string' && value !== '' ? capText(value, max) : undefined;
 }

@@ -68,8 +68,8 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
   const loads = useRef(0);
   const reload = useCallback(() => {
     const mine = ++loads.current;
-    apiRef.current.getMySetup().then(
-      (answer) => alive.current && mine === loads.current && setMy(readMySetup(answer.data)),
+    apiRef.current.getMySetup().then((answer) => readMySetup(answer.data)).then(
+      (setup) => alive.current && mine === loads.current && setMy(setup),
       // A failed load keeps what was shown.
       () => undefined,
     ).finally(() => alive.current && setLoading(false));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../lib/api/client';
+import { ApiError, ApiTimeoutError } from '../../lib/api/client';
 import { toast } from '../../lib/toast';
 import { useSetupEditor, type SetupEditorDeps } from '../../lib/setup-battle/useSetupEditor';
 import { deferred } from '../community/test-harness';
@@ -116,6 +116,37 @@ describe('the setup editor state', () => {
     expect(errors).toHaveBeenCalledWith('profile.setupBattleEdit.useSetupEditor.medyaYuklenemedi');
   });
 
+  // The service stores the media; its answer is lost or cannot be read. The editor reads the setup again and shows
+  // what the service holds, without the failure toast that would invite a second copy.
+  it.each<[string, () => Promise<{ status: number; data: unknown }>]>([
+    ['an empty body', () => ok('')],
+    ['a body of the wrong shape', () => ok({ data: 'stored' })],
+    ['no answer in time', () => Promise.reject(new ApiTimeoutError(120_000))],
+  ])('shows the stored media after %s', async (_name, answer) => {
+    const held = { ...STORED, status: 'pending', media: [...STORED.media, { id: 'new', key: 'https://cdn.test/one.png', type: 'image' }] };
+    const deps = fakeDeps(STORED, { addMedia: vi.fn(answer) });
+    const { result } = await editorWith(deps);
+    vi.mocked(deps.api.getMySetup).mockImplementation(() => ok({ data: held }));
+    await act(() => result.current.addFiles([file('one.png')]));
+    expect(result.current.media.map((m) => m.id)).toEqual(['a', 'b', 'new']);
+    expect(result.current.status).toBe('pending');
+    expect(errors).not.toHaveBeenCalled();
+    expect(deps.api.addMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<SetupEditorDeps['api']>, number]>([
+    ['a refusal, without asking again', { addMedia: vi.fn(() => Promise.reject(new ApiError('too large', 413))) }, 1],
+    ['an unreadable answer when the setup cannot be read either', { addMedia: vi.fn(() => ok('')) }, 2],
+  ])('tells of the failure after %s', async (_name, over, reads) => {
+    const deps = fakeDeps(STORED, over);
+    const { result } = await editorWith(deps);
+    vi.mocked(deps.api.getMySetup).mockImplementation(() => Promise.reject(new ApiError('down', 503)));
+    await act(() => result.current.addFiles([file('one.png')]));
+    expect(result.current.media.map((m) => m.id)).toEqual(['a', 'b']);
+    expect(errors).toHaveBeenCalledWith('profile.setupBattleEdit.useSetupEditor.medyaYuklenemedi');
+    expect(deps.api.getMySetup).toHaveBeenCalledTimes(reads);
+  });
+
   it('takes the review state a media change reports', async () => {
     const deps = fakeDeps(STORED, { deleteMedia: vi.fn(() => ok({ setup_status: 'pending' })) });
     const { result } = await editorWith(deps);
@@ -185,6 +216,22 @@ describe('the setup editor state', () => {
     act(() => broken.result.current.retry());
     await waitFor(() => expect(broken.result.current.media).toHaveLength(2));
     expect(broken.result.current.loadFailed).toBe(false);
+  });
+
+  // Read as "no setup yet", such an answer would let a save replace the stored setup with empty values.
+  it.each<[string, unknown]>([
+    ['a text for the answer', 'setup'],
+    ['a text for the setup', { data: 'setup' }],
+    ['a list for the setup', { data: [STORED] }],
+  ])('refuses to save over the stored setup after %s', async (_name, body) => {
+    const deps = fakeDeps(STORED);
+    vi.mocked(deps.api.getMySetup).mockImplementationOnce(() => ok(body));
+    const { result } = await editorWith(deps);
+    expect(result.current.loadFailed).toBe(true);
+    await act(() => result.current.save(() => undefined));
+    expect(deps.api.upsertSetup).not.toHaveBeenCalled();
+    act(() => result.current.retry());
+    await waitFor(() => expect(result.current.media).toHaveLength(2));
   });
 });
 

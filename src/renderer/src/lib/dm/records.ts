@@ -4,7 +4,7 @@ import type { ReactionChip } from '../chat/records';
 import { readChip } from '../chat/reactions';
 import { publicName } from '../users/public-name';
 import { listAt, listOf } from '../api/answer';
-import { asArray, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { asArray, asCappedName, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export interface DmUser {
   id: string;
@@ -90,8 +90,8 @@ export function readUser(value: unknown): DmUser | null {
   if (!u || !id) return null;
   return {
     id,
-    username: asNonEmptyString(u.username) ?? null,
-    display_name: asNonEmptyString(u.display_name) ?? null,
+    username: asCappedName(u.username) ?? null,
+    display_name: asCappedName(u.display_name) ?? null,
     avatar_url: asNonEmptyString(u.avatar_url) ?? null,
     cosmetics: u.cosmetics ?? null,
     game_activity: asRecord(u.game_activity) ?? null,

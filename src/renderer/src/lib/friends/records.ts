@@ -3,7 +3,7 @@
 import { t } from '../i18n';
 import { effectiveStatus, type ShownPresence } from '../presence/display';
 import { listAt } from '../api/answer';
-import { asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
+import { asCappedName, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export const FRIENDS_PAGE = 50;
 export const SEARCH_DELAY_MS = 300;
@@ -33,8 +33,8 @@ function readRequestFields(value: Json): FriendRequestRow | null {
   if (!user_id) return null;
   return {
     user_id,
-    display_name: asNonEmptyString(value.display_name) ?? null,
-    username: asNonEmptyString(value.username) ?? null,
+    display_name: asCappedName(value.display_name) ?? null,
+    username: asCappedName(value.username) ?? null,
     avatar_url: asNonEmptyString(value.avatar_url) ?? null,
     cosmetics: value.cosmetics ?? null,
     is_verified: value.is_verified === true,

@@ -4,7 +4,8 @@
 import type { SetupUpsert } from '../api/setup-battle';
 import { codePoints } from '../code-points';
 import { t } from '../i18n';
-import { asArray, asCount, asNonEmptyString, asRecord, asString } from '../shape';
+import { MalformedAnswerError } from '../api/answer';
+import { asArray, asCount, asNonEmptyString, asRecord, asString, isRecord } from '../shape';
 import { idText, readLeague, readSetupComponents, type HardwareLeague, type SetupComponent } from './hardware';
 import { readAverage } from './scores';
 
@@ -88,8 +89,15 @@ export function readSetupRecord(value: unknown): SetupRecord | null {
 
 const count = (value: unknown): number => asCount(value);
 
+/**
+ * The user's own setup answer. One that is no record, or whose setup is
+ * neither none nor a record, is malformed: read as "no setup yet", it would
+ * let a save replace the stored one with empty values.
+ */
 export function readMySetup(body: unknown): MySetupResponse {
-  const r = asRecord(body) ?? {};
+  const r = asRecord(body);
+  if (!r) throw new MalformedAnswerError('the setup answer is not a record');
+  if (r.data !== undefined && r.data !== null && !isRecord(r.data)) throw new MalformedAnswerError('the setup is not a record');
   return {
     data: readSetupRecord(r.data),
     media_count: count(r.media_count),

@@ -2,6 +2,8 @@
 // catalogue loaded together, the media stored at once (uploads one after the
 // other), and the rest saved together into review.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { MalformedAnswerError } from '../api/answer';
+import { isApiError } from '../api/errors';
 import { useAsync } from '../load-key';
 import { uploadedAddress } from '../community/picture-upload';
 import { setupBattleApi } from '../api/setup-battle';
@@ -27,6 +29,9 @@ import {
 } from './setup';
 
 type SetupBattleApi = typeof setupBattleApi;
+
+/** The service answered with a refusal: nothing was stored. */
+const isRefusal = (error: unknown): boolean => isApiError(error) && error.status !== undefined;
 
 export interface SetupEditorDeps extends MediaUploadDeps {
   api: Pick<SetupBattleApi, 'getMySetup' | 'getCatalog' | 'addMedia' | 'deleteMedia' | 'reorderMedia' | 'upsertSetup'>;
@@ -96,11 +101,10 @@ export function useSetupEditor(deps: SetupEditorDeps = defaultSetupEditorDeps): 
     let current = true;
     setLoading(true);
     const { api: a } = depsRef.current;
-    Promise.all([a.getMySetup(), a.getCatalog()]).then(
-      ([mine, cat]) => {
+    Promise.all([a.getMySetup(), a.getCatalog()]).then(([mine, cat]) => ({ setup: readMySetup(mine.data).data, read: readCatalog(cat.data) })).then(
+      ({ setup, read }) => {
         if (!current) return;
-        setCatalog(readCatalog(cat.data));
-        const setup = readMySetup(mine.data).data;
+        setCatalog(read);
         if (setup) {
           setShowInMatch(setup.show_in_match);
           setAnonymous(setup.anonymous);
@@ -133,6 +137,22 @@ export function useSetupEditor(deps: SetupEditorDeps = defaultSetupEditorDeps): 
     if (next && alive.current) setStatus(next);
   }, []);
 
+  /**
+   * The gallery as the service holds it, read again after an answer to an
+   * added media that could not be read, in place of that media's placeholder;
+   * other uploads still on their way keep theirs. Fails when the setup cannot
+   * be read either.
+   */
+  const showStoredMedia = useCallback(
+    async (placeholder: string) => {
+      const setup = readMySetup((await depsRef.current.api.getMySetup()).data).data;
+      if (!setup) throw new MalformedAnswerError('the setup is not a record');
+      updateMedia((list) => [...setup.media, ...list.filter((m) => m.uploading && m.id !== placeholder)]);
+      if (alive.current) setStatus(setup.status);
+    },
+    [updateMedia],
+  );
+
   const addFiles = useCallback(
     async (files: readonly File[]) => {
       // Media are stored at once, so files still queued when the editor closes
@@ -145,22 +165,31 @@ export function useSetupEditor(deps: SetupEditorDeps = defaultSetupEditorDeps): 
         const preview = d.objectUrl.create(prepared.blob);
         const id = `temp-${d.now()}-${d.random()}`;
         updateMedia((list) => [...list, { id, type, key: preview, uploading: true }]);
+        let sent = false;
         try {
           const presign = await d.upload(prepared.blob, prepared.name, { dir: 'setups', size: prepared.size });
+          sent = true;
           const answer = await d.api.addMedia(uploadedAddress(presign.data), type);
           const stored = readSetupMedia(asRecord(answer.data)?.data);
-          if (!stored) throw new Error('the service gave no media item');
-          updateMedia((list) => replaceItem(list, id, stored));
-          learnStatus(answer.data);
-        } catch {
-          updateMedia((list) => withoutItem(list, id));
-          toast.error(t('profile.setupBattleEdit.useSetupEditor.medyaYuklenemedi'));
+          if (stored) {
+            updateMedia((list) => replaceItem(list, id, stored));
+            learnStatus(answer.data);
+          } else {
+            await showStoredMedia(id);
+          }
+        } catch (error) {
+          // Lost on the way or answered unreadably, the media may be stored all the same:
+          // what the service holds is shown, so that another try adds no second copy.
+          if (!(sent && !isRefusal(error) && (await showStoredMedia(id).then(() => true, () => false)))) {
+            updateMedia((list) => withoutItem(list, id));
+            toast.error(t('profile.setupBattleEdit.useSetupEditor.medyaYuklenemedi'));
+          }
         } finally {
           d.objectUrl.revoke(preview);
         }
       }
     },
-    [updateMedia, learnStatus],
+    [updateMedia, learnStatus, showStoredMedia],
   );
 
   const removeMedia = useCallback(

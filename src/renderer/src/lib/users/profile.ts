@@ -2,7 +2,7 @@
 import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
 import { isShownPresence, type ShownPresence } from '../presence/display';
 import { safeImageUrl } from '../css-safe';
-import { asArray, asFiniteNumber, asNonEmptyString, asString, isRecord } from '../shape';
+import { asArray, asCappedName, asCappedString, asFiniteNumber, asNonEmptyString, asString, isRecord, NAME_MAX } from '../shape';
 import { readBadges, type ReputationBadge } from './badges';
 
 export type FriendStatus = 'self' | 'friends' | 'pending_in' | 'pending_out' | 'none';
@@ -62,6 +62,8 @@ export interface PublicProfile {
 const FRIEND_STATUSES: readonly FriendStatus[] = ['self', 'friends', 'pending_in', 'pending_out', 'none'];
 
 const textOrNull = (v: unknown) => asString(v) ?? null;
+/** A name as the service gave it, cut to a length that can be drawn; null when it is no text. */
+const nameOrNull = (v: unknown) => asCappedString(v, NAME_MAX) ?? null;
 const image = (v: unknown) => safeImageUrl(v) ?? null;
 
 function readGame(v: unknown): ProfileGame | null {
@@ -97,8 +99,8 @@ export function readProfile(body: unknown): PublicProfile | null {
   const friendStatus = FRIEND_STATUSES.find((s) => s === body.friend_status) ?? 'none';
   return {
     user_id: userId,
-    username: asNonEmptyString(body.username) ?? null,
-    display_name: textOrNull(body.display_name),
+    username: asCappedName(body.username) ?? null,
+    display_name: nameOrNull(body.display_name),
     avatar_url: image(body.avatar_url),
     cosmetics: readEquipped(body.cosmetics),
     presence_status: isShownPresence(body.presence_status) ? body.presence_status : 'offline',
@@ -111,11 +113,11 @@ export function readProfile(body: unknown): PublicProfile | null {
     mutual_friend_count: asFiniteNumber(body.mutual_friend_count) ?? 0,
     mutual_friends: list(body.mutual_friends, (v) => {
       if (!isRecord(v) || !asNonEmptyString(v.user_id)) return null;
-      return { user_id: String(v.user_id), username: textOrNull(v.username), display_name: textOrNull(v.display_name), avatar_url: image(v.avatar_url) };
+      return { user_id: String(v.user_id), username: nameOrNull(v.username), display_name: nameOrNull(v.display_name), avatar_url: image(v.avatar_url) };
     }),
     mutual_communities: list(body.mutual_communities, (v) => {
       if (!isRecord(v) || !asNonEmptyString(v.id)) return null;
-      return { id: String(v.id), name: asString(v.name) ?? '', icon_url: image(v.icon_url), joined_at: textOrNull(v.joined_at) };
+      return { id: String(v.id), name: nameOrNull(v.name) ?? '', icon_url: image(v.icon_url), joined_at: textOrNull(v.joined_at) };
     }),
     created_at: textOrNull(body.created_at),
     setup: setup

@@ -1,0 +1,41 @@
+// Pictures of the list screens when their load fails, in the real shell
+// against the demo world with the service refusing one path at a time: each
+// screen shows its failure with Try again, never its empty state. At the
+// default window size and at 900×600, in English and Turkish. Writes PNG files
+// to out/shots/failed-loads/ and prints their names. Last, the balance of a
+// wallet past every real count, as the title bar and the market draw it.
+import { SHOT_LANGS, withShotSession } from './shot-session';
+
+/** A screen, the service path whose answers fail, and what shows once it has failed. */
+const SCREENS: readonly { name: string; route: string; fail: string; shown: string; open?: string }[] = [
+  { name: 'parties', route: '#/lfg', fail: '/lfg/feed', shown: '[data-page="lfg"] [role="alert"]' },
+  { name: 'market', route: '#/market', fail: '/market/items', shown: '.mk-empty' },
+  { name: 'friends', route: '#/friends', fail: '/friendships/list', shown: '.friends-failed' },
+  { name: 'notifications', route: '#/notifications', fail: '/notifications', shown: '.notif-page-failed' },
+  { name: 'match', route: '#/match', fail: '/match/feed', shown: '.match-gate[role="alert"]' },
+  { name: 'chats', route: '#/community', fail: '/conversations', shown: '.dm-side [role="alert"]', open: '.server-rail .rail-fixed >> nth=2' },
+  { name: 'discovery', route: '#/community', fail: '/communities/explore', shown: '.vx-explore [role="alert"]' },
+];
+
+await withShotSession('failed-loads', async ({ service, shot, signIn, stopShells }) => {
+  for (const lang of SHOT_LANGS) {
+    const page = await signIn('ada@example.test', lang);
+    for (const screen of SCREENS) {
+      service.faults.failPath = screen.fail;
+      await page.evaluate((route) => (location.hash = route), screen.route);
+      if (screen.open) await page.locator(screen.open).click();
+      await page.waitForSelector(screen.shown, { timeout: 20_000 });
+      await shot(page, `${screen.name}-${lang}`);
+      service.faults.failPath = null;
+      await page.evaluate(() => (location.hash = '#/profile'));
+      await page.waitForTimeout(300);
+    }
+    await stopShells();
+    service.wallet.of(service.store.byEmail('bora@example.test')!.id).balance = 1e21;
+    const bora = await signIn('bora@example.test', lang);
+    await bora.evaluate(() => (location.hash = '#/market'));
+    await bora.waitForSelector('.mk-balance', { timeout: 20_000 });
+    await shot(bora, `huge-balance-${lang}`);
+    await stopShells();
+  }
+});
