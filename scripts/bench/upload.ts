@@ -18,6 +18,8 @@ import { startSignedInDemo } from './demo-run';
 const MB = 1024 * 1024;
 /** Interleaved runs of each case (BENCH_RUNS, at least 3). */
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 3);
+/** The size of the byte array handed over under the cap (BENCH_ARRAY_MB, 200 by default). */
+const ARRAY_MB = Math.max(1, Number(process.env.BENCH_ARRAY_MB) || 200);
 /** Every wait of this script ends. */
 const LIMIT_MS = 120_000;
 
@@ -125,8 +127,8 @@ async function main(): Promise<void> {
         if ((r.answer as { ok?: boolean }).ok !== false) throw new Error('the 200 MB upload was not refused');
         refused.ms.push(r.ms);
         refused.rise.push(r.riseMB);
-        const q = await measured(() => uploadBytesThroughShell(capped.run.page, 200 * MB, 'http://127.0.0.1:9/never'));
-        if ((q.answer as { ok?: boolean }).ok !== false) throw new Error('the 200 MB byte array was not refused');
+        const q = await measured(() => uploadBytesThroughShell(capped.run.page, ARRAY_MB * MB, 'http://127.0.0.1:9/never'));
+        if ((q.answer as { ok?: boolean }).ok !== false) throw new Error(`the ${ARRAY_MB} MB byte array was not refused`);
         refusedBytes.ms.push(q.ms);
         refusedBytes.rise.push(q.riseMB);
       }
@@ -138,7 +140,7 @@ async function main(): Promise<void> {
     console.log(`  90 MB through the shell      ${stats(shell.ms)} ms   shell memory rise ${stats(shell.rise)} MB`);
     console.log(`  90 MB plain PUT from disk    ${stats(plain.ms)} ms   process memory rise ${stats(plain.rise)} MB`);
     console.log(`  200 MB under a 5 MB cap      ${stats(refused.ms)} ms   shell memory rise ${stats(refused.rise)} MB (refused)`);
-    console.log(`  200 MB array, 5 MB cap       ${stats(refusedBytes.ms)} ms   shell memory rise ${stats(refusedBytes.rise)} MB (refused)`);
+    console.log(`  ${String(ARRAY_MB).padStart(3)} MB array, 5 MB cap       ${stats(refusedBytes.ms)} ms   shell memory rise ${stats(refusedBytes.rise)} MB (refused)`);
     console.log(`  load ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
