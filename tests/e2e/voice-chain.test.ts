@@ -19,7 +19,10 @@ const hostChain = (csp: string) =>
     grantMedia: true,
     csp,
     // Not a model: what a damaged download would give.
-    files: { '/assets/corrupt.onnx': { body: Buffer.from('this is no model'.repeat(64)), contentType: 'application/octet-stream' } },
+    files: {
+      '/assets/corrupt.onnx': { body: Buffer.from('this is no model'.repeat(64)), contentType: 'application/octet-stream' },
+      '/assets/corrupt.wasm': { body: Buffer.from('this is no runtime'.repeat(64)), contentType: 'application/wasm' },
+    },
   });
 
 beforeAll(async () => {
@@ -81,14 +84,23 @@ describe('the microphone chain on a fake microphone', () => {
   it.each([
     ['a model file that is missing', '/assets/missing.onnx', /model_1\.onnx|missing\.onnx: 404/],
     ['a model that is damaged', '/assets/corrupt.onnx', /DTLN engine failed/],
+    ['a runtime that is damaged', '/assets/corrupt.wasm', /expected magic word/],
   ])('after %s passes the sound through, and the next choice of DTLN starts it', async (_name, broken, error) => {
     const { first, off, again }: DtlnRuns = await hosted.page.evaluate((url) => window.__voice!.dtln(url), broken);
     expect(first.fallback).toEqual(['dtln->off']);
     expect(first.lastError).toMatch(error);
     expect(first.level).toBeGreaterThan(1e-3);
     expect(db(first.floor, off.floor)).toBeLessThan(3);
-    // Tried again in the same graph, this time with the real model.
-    expect(again.fallback).toEqual(['dtln->off']);
+    // Tried again in a graph of its own, this time with the whole file.
+    expect([again.fallback, again.lastError]).toEqual([['dtln->off'], first.lastError]);
+    expect(db(off.floor, again.floor)).toBeGreaterThan(RUNNING_CUT_DB);
+  });
+
+  it('in a call, after a damaged runtime, turning suppression off and on again starts DTLN on a processor of its own', async () => {
+    const { first, off, again, replaced } = await hosted.page.evaluate(() => window.__voice!.chainRetry('/assets/corrupt.wasm'));
+    expect(first.lastError).toMatch(/expected magic word/);
+    expect(db(first.floor, off.floor)).toBeLessThan(3);
+    expect([replaced, again.lastError]).toEqual([true, undefined]);
     expect(db(off.floor, again.floor)).toBeGreaterThan(RUNNING_CUT_DB);
   });
 

@@ -1,7 +1,7 @@
 // The microphone chain of a voice room on the fake microphone: the input-chain
 // unit puts the real noise-suppression processor on a stand-in room's
 // microphone, and the test reads the gate and what the processed track carries.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import rnnoiseLibraryUrl from '@shiguredo/rnnoise-wasm?url';
 import dtlnRuntimeUrl from 'onnxruntime-web/ort-wasm-simd-threaded.wasm?url';
@@ -26,6 +26,8 @@ interface DtlnRun {
 interface Probe {
   /** A DTLN processor on the microphone, then the same graph switched off; `broken` is served in place of the first model on the first try. */
   dtln(broken?: string): Promise<{ first: DtlnRun; off: DtlnRun; again: DtlnRun }>;
+  /** The call's road: DTLN put on the room's microphone from `broken` once, suppression turned off and on again. */
+  chainRetry(broken: string): Promise<{ first: DtlnRun; off: DtlnRun; again: DtlnRun; replaced: boolean }>;
   gateLog: Array<{ open: boolean; at: number }>;
   processor: NoiseSuppressionProcessor | null;
   start(mode: 'vad' | 'ptt', ns: 'rnnoise' | 'dtln' | 'off', threshold: number): Promise<void>;
@@ -107,8 +109,31 @@ const DTLN_URLS = { worklet: dtlnWorkletUrl, runtime: dtlnRuntimeUrl, stages: [d
 /** The same engines with DTLN's counts at hand. */
 const measured = createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl, dtln: DTLN_URLS });
 
+/** Engines whose first fetch of the runtime (for a `.wasm` address) or of the first model gives `broken` instead. */
+function brokenOnce(broken: string) {
+  const target = broken.endsWith('.wasm') ? dtlnRuntimeUrl : dtlnStageOneUrl;
+  let tries = 0;
+  const loader = { ...fetchLoader, bytes: (url: string) => fetchLoader.bytes(url === target && tries++ === 0 ? broken : url) };
+  return createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl, dtln: DTLN_URLS }, loader);
+}
+
+// The call's road, for the retry probe: a chain of its own whose DTLN starts from `broken` once.
+const brokenChain: { engines: ReturnType<typeof createEngines> | null; chain: ReturnType<typeof useVoiceInputChain> | null } = { engines: null, chain: null };
+function BrokenChain() {
+  brokenChain.chain = useVoiceInputChain({ getRoom: () => room, active: true, engines: brokenChain.engines! });
+  return null;
+}
+
+const until = async (ok: () => boolean, ms = 25_000) => {
+  for (const end = performance.now() + ms; !ok(); ) {
+    if (performance.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+};
+
 function App() {
   const chain = useVoiceInputChain({ getRoom: () => room, active: true });
+  const [broken, setBroken] = useState(false);
   const ref = useRef(chain);
   ref.current = chain;
   const log = useRef<Probe['gateLog']>([]);
@@ -131,9 +156,7 @@ function App() {
       },
       async dtln(broken) {
         mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
-        let tries = 0;
-        const loader = { ...fetchLoader, bytes: (url: string) => fetchLoader.bytes(broken && url === dtlnStageOneUrl && tries++ === 0 ? broken : url) };
-        const engines = broken ? createEngines({ rnnoiseLibrary: rnnoiseLibraryUrl, dtln: DTLN_URLS }, loader) : defaultEngines;
+        const engines = broken ? brokenOnce(broken) : defaultEngines;
         const fallback: string[] = [];
         const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'off', engines, onFallback: (w, g) => fallback.push(`${w}->${g}`) });
         try {
@@ -142,12 +165,42 @@ function App() {
           const first = await pass(p, track, fallback);
           await p.setMode('off');
           const off = await pass(p, track, fallback);
-          // The next choice of the engine tries again, in the same graph.
+          // The next choice of the engine tries again, in a graph of its own.
           await p.setMode('dtln');
-          return { first, off, again: await pass(p, track, fallback) };
+          return { first, off, again: await pass(p, p.processedTrack!, fallback) };
         } finally {
           await p.destroy();
         }
+      },
+      async chainRetry(broken) {
+        mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
+        // What the user chose before: DTLN, so that turning suppression on again asks for it.
+        localStorage.setItem('voice-noise-suppression-engine', 'dtln');
+        brokenChain.engines = brokenOnce(broken);
+        brokenChain.chain = null;
+        setBroken(true);
+        await until(() => brokenChain.chain !== null);
+        const chain = () => brokenChain.chain!;
+        // The gate open to every sound: what is measured is the suppression alone.
+        chain().setGateThreshold(0);
+        const before = holder.processor;
+        // The chain gives up on DTLN (and says so) before this completes.
+        await chain().applyNsMode('dtln');
+        const p = holder.processor!;
+        const first = await pass(p, p.processedTrack!, []);
+        chain().setNoiseSuppression(false);
+        const off = await pass(p, p.processedTrack!, []);
+        chain().setNoiseSuppression(true);
+        await until(() => holder.processor !== p && !!holder.processor?.processedTrack);
+        const next = holder.processor!;
+        // DTLN takes a few seconds to load its runtime and models.
+        await new Promise((r) => setTimeout(r, 4000));
+        const again = await pass(next, next.processedTrack!, []);
+        await next.destroy();
+        await p.destroy();
+        holder.processor = before;
+        setBroken(false);
+        return { first, off, again, replaced: next !== p };
       },
       renderDtln: (samples) => renderDtlnOffline(measured, samples),
       outputLevel: (ms) => level(holder.processor!.processedTrack!, ms),
@@ -157,6 +210,7 @@ function App() {
   }, []);
   return (
     <div>
+      {broken ? <BrokenChain /> : null}
       <input aria-label="composer" />
       <button type="button">focusable</button>
     </div>

@@ -20,15 +20,19 @@ const LAG = 1;
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-let runtimeGiven = false;
-/** The runtime starts once per worklet scope, from the first code handed in; later nodes share it. */
+let runtimeStarted = false;
+/**
+ * The runtime starts once per worklet scope, and later nodes share it; until
+ * a session has started from the code handed in, the next node's code is
+ * taken instead. (The runtime keeps a failed start for the scope's life, so
+ * the page starts an engine chosen again after a failure in a new scope.)
+ */
 function giveRuntime(code: ArrayBuffer): void {
-  if (runtimeGiven) return;
+  if (runtimeStarted) return;
   ort.env.wasm.numThreads = 1;
   ort.env.wasm.proxy = false;
   ort.env.wasm.wasmBinary = code;
   ort.env.logLevel = 'error';
-  runtimeGiven = true;
 }
 
 const tensor = (data: Float32Array, dims: readonly number[]) => new ort.Tensor('float32', data, dims);
@@ -58,6 +62,7 @@ class DtlnProcessor extends AudioWorkletProcessor {
       giveRuntime(assets.runtime);
       for (const stage of assets.stages) {
         this.sessions.push(await ort.InferenceSession.create(new Uint8Array(stage), { executionProviders: ['wasm'] }));
+        runtimeStarted = true;
         if (this.freed) return this.free();
       }
       const [one, two] = this.sessions;

@@ -114,6 +114,29 @@ describe('the DTLN engine from the page side', () => {
     expect([fetched.filter((u) => u === '/a/dtln.js').length, addModule.mock.calls.length]).toEqual([2, 1]);
   });
 
+  it('fails a start at once when the worklet\'s processor throws, and reports a throw of a running one until it is released', async () => {
+    const { load } = loader();
+    const engines = createEngines(URLS, load);
+    const starting = await engines.createDtln(fakeContext().ctx, 20_000);
+    const throws = (i: number) => (nodes[i] as unknown as { onprocessorerror: () => void }).onprocessorerror();
+    throws(0);
+    await expect(starting.ready()).rejects.toThrow('DTLN engine failed: its processor stopped with an error');
+    const running = await engines.createDtln(fakeContext().ctx, 20_000);
+    nodes[1]!.port.reply({ ready: true });
+    await running.ready();
+    const broke = vi.fn();
+    running.onBroken!(broke);
+    throws(1);
+    expect(broke.mock.calls.map(([e]) => (e as Error).message)).toEqual(['DTLN engine failed: its processor stopped with an error']);
+    const released = await engines.createDtln(fakeContext().ctx, 20_000);
+    nodes[2]!.port.reply({ ready: true });
+    await released.ready();
+    const late = vi.fn();
+    released.onBroken!(late);
+    released.dispose();
+    expect(late).not.toHaveBeenCalled();
+  });
+
   it('on dispose tells the worklet to free itself, disconnects, and ends a wait for readiness', async () => {
     let deliver: () => void = () => undefined;
     const { load } = loader();

@@ -14,6 +14,8 @@ export interface EngineHandle {
   /** Settles once the engine processes sound, or fails when it cannot. */
   ready(): Promise<void>;
   dispose(): void;
+  /** Calls `listener` once if the engine stops working after it was ready (its processor threw); gives the disposer. */
+  onBroken?(listener: (error: Error) => void): () => void;
 }
 
 export interface DtlnHandle extends EngineHandle {
@@ -124,6 +126,7 @@ export interface WorkletHandleOptions {
 export function workletHandle(node: AudioWorkletNode, { timeoutMs, limitMs = timeoutMs, label, freeMessage, onReply, onFailed }: WorkletHandleOptions): WorkletHandle {
   let settle: ((error?: Error) => void) | undefined;
   let disposed = false;
+  let broken: ((error: Error) => void) | undefined;
   const ready = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => settle?.(new Error(`${label} not ready after ${limitMs} ms`)), timeoutMs);
     settle = (error) => {
@@ -144,16 +147,33 @@ export function workletHandle(node: AudioWorkletNode, { timeoutMs, limitMs = tim
       onFailed?.();
     }
   };
+  // An exception inside the worklet's `process()` ends the node for good: it fails a start at once, and a running engine reports it.
+  node.onprocessorerror = () => {
+    const error = new Error(`${label} failed: its processor stopped with an error`);
+    if (settle) {
+      settle(error);
+      onFailed?.();
+    } else if (!disposed) broken?.(error);
+    broken = undefined;
+  };
   return {
     node,
     ready: () => ready,
+    onBroken(listener) {
+      broken = listener;
+      return () => {
+        if (broken === listener) broken = undefined;
+      };
+    },
     fail: (error) => settle?.(new Error(`${label} failed: ${text(error)}`)),
     disposed: () => disposed,
     dispose() {
       disposed = true;
       settle?.(new Error(`${label} released`));
+      broken = undefined;
       try {
         node.port.onmessage = null;
+        node.onprocessorerror = null;
         node.port.postMessage(freeMessage);
         node.disconnect();
       } catch {

@@ -96,8 +96,13 @@ type Start = 'ok' | 'create fails' | 'ready fails' | 'never ready';
 /** Engines whose DTLN starts go as `plan` says, one entry per start; RNNoise always starts. */
 function fakeEngines(plan: Start[]) {
   const dtlnRates: number[] = [];
+  const breaks: Array<(error: Error) => void> = [];
   const handle = (kind: string, start: Start, timeoutMs: number) => ({
     node: new FakeNode(kind) as unknown as AudioNode,
+    onBroken: (listener: (error: Error) => void) => {
+      breaks.push(listener);
+      return () => undefined;
+    },
     ready: () =>
       start === 'ok'
         ? Promise.resolve()
@@ -114,7 +119,7 @@ function fakeEngines(plan: Start[]) {
       return start === 'create fails' ? Promise.reject(new Error('model_1.onnx: 404')) : Promise.resolve(handle('dtln', start, timeoutMs));
     },
   };
-  return { engines, dtlnRates };
+  return { engines, dtlnRates, breaks };
 }
 
 describe('a processor on an audio graph', () => {
@@ -155,6 +160,18 @@ describe('a processor on an audio graph', () => {
     expect([contexts[0]!.closed, chain(contexts[1]!), onFallback.mock.calls.length, dtlnRates, p.engineFailed]).toEqual([true, ['source', 'dtln', 'gain', 'dest'], 1, [16000, 16000], false]);
     expect(p.processedTrack).not.toBe(track);
     expect(onTrackReplaced.mock.calls).toEqual([[p.processedTrack]]);
+  });
+
+  it('goes on without suppression, and says so, when a running engine stops; the next choice starts it clean', async () => {
+    const { engines, breaks } = fakeEngines(['ok', 'ok']);
+    const onFallback = vi.fn();
+    const p = build({ mode: 'dtln', engines, onFallback });
+    await p.setup(raw);
+    expect(chain(contexts[0]!)).toEqual(['source', 'dtln', 'gain', 'dest']);
+    breaks[0]!(new Error('DTLN engine failed: its processor stopped with an error'));
+    expect([chain(contexts[0]!), onFallback.mock.calls, p.lastError, p.engineFailed]).toEqual([['source', 'gain', 'dest'], [['dtln', 'off']], 'DTLN engine failed: its processor stopped with an error', true]);
+    await p.setMode('dtln');
+    expect([contexts.length, chain(contexts[1]!)]).toEqual([2, ['source', 'dtln', 'gain', 'dest']]);
   });
 
   it('rebuilds at the other rate between RNNoise and DTLN, and rewires the same graph between DTLN and off', async () => {

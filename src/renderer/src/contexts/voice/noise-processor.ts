@@ -277,6 +277,8 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
         }
         forceMono(handle.node);
         this.engineNodes[mode] = handle;
+        const engine = mode;
+        handle.onBroken?.((error) => this.engineBroke(engine, handle!, ctx, error));
       } catch (e) {
         handle?.dispose();
         if (this.ctx !== ctx) return;
@@ -288,6 +290,18 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     if (seq !== this.seq) return;
     this.connect(effective);
     if (effective !== mode) this.onFallback?.(mode, effective);
+  }
+
+  /** A running engine stopped: the user is heard unsuppressed rather than not at all, and told so. */
+  private engineBroke(engine: NsEngine, handle: EngineHandle, ctx: AudioContext, error: Error): void {
+    if (this.ctx !== ctx || this.engineNodes[engine] !== handle) return;
+    delete this.engineNodes[engine];
+    quietly(() => handle.dispose());
+    this.lastError = error.message;
+    this.spoiled = true;
+    if (this.mode !== engine) return;
+    this.connect('off');
+    this.onFallback?.(engine, 'off');
   }
 
   private connect(mode: NsMode): void {
