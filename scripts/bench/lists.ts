@@ -79,14 +79,25 @@ async function go(page: Page, hash: string, ready: string): Promise<void> {
 }
 const toNeutral = (page: Page) => go(page, NEUTRAL, '[data-page="settings"]');
 
+/** Opens the settings of the community shown at `hash` from its sidebar's header. */
+async function openSettings(page: Page, hash: string): Promise<void> {
+  await go(page, hash, '.sidebar-header-button');
+  await page.click('.sidebar-header-button');
+  await page.click('[role=menuitem][data-key=settings]');
+  await page.waitForSelector('.cs-surface', { timeout: OPEN_WAIT_MS });
+}
+
 /** The community settings of the crowd's community, on its general section. */
 async function toSettings(page: Page, ids: Ids): Promise<void> {
-  if (!(await page.$('.cs-surface'))) {
-    await go(page, `#/community?c=${ids.crowd}&ch=${ids.general}`, '.sidebar-header-button');
-    await page.click('.sidebar-header-button');
-    await page.click('[role=menuitem][data-key=settings]');
-    await page.waitForSelector('.cs-surface', { timeout: OPEN_WAIT_MS });
-  }
+  if (!(await page.$('.cs-surface'))) await openSettings(page, `#/community?c=${ids.crowd}&ch=${ids.general}`);
+  await page.click('[data-section=general]');
+  await page.waitForTimeout(300);
+}
+
+/** The settings of Ada's own community (the channel list's), opened afresh on its general section. */
+async function toArchiveSettings(page: Page, ids: Ids): Promise<void> {
+  await toNeutral(page);
+  await openSettings(page, `#/community?c=${ids.archive}`);
   await page.click('[data-section=general]');
   await page.waitForTimeout(300);
 }
@@ -172,6 +183,28 @@ const LISTS: ListSpec[] = [
     row: '.channel-list .channel-row',
     request: (ids) => `/communities/${ids.archive}`,
     plain: ROW(17, 1),
+  },
+  {
+    name: 'bans',
+    world: 'bans',
+    sizes: [100, 300, 1000],
+    before: toArchiveSettings,
+    action: () => ({ click: '[data-section=bans]' }),
+    row: '.mm-row[data-ban]',
+    more: '.mm-more',
+    firstPage: 50,
+    request: (ids) => `/communities/${ids.archive}/bans?limit=50`,
+    plain: { ...ROW(36, 3), button: true },
+  },
+  {
+    name: 'custom emoji',
+    world: 'emoji',
+    sizes: [100, 1000, 5000],
+    before: toArchiveSettings,
+    action: () => ({ click: '[data-section=expressions]' }),
+    row: '.ex-row',
+    request: (ids) => `/communities/${ids.archive}/expressions`,
+    plain: { ...ROW(32, 2), button: true },
   },
   {
     name: 'market catalogue',
