@@ -1,6 +1,6 @@
 // The demo account Ada's world grown for the list benchmark: members of
 // "Night Raiders" (with their audit log), conversations, friends,
-// notifications, the channels of a community of her own with its bans and its
+// notifications, one long conversation, the channels of a community of her own with its bans and its
 // custom emoji, the market's catalogue and her inventory, and open parties,
 // each to a given size. Growing
 // again to a larger size adds the difference; each grower answers the texts of
@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import { membershipOf } from '../../tests/service/membership';
 import { moderationOf } from '../../tests/service/moderation';
-import type { CommunityRow, UserRow } from '../../tests/service/store';
+import type { CommunityRow, ConversationRow, UserRow } from '../../tests/service/store';
 import type { TestService } from '../../tests/service/server';
 import { CROWD_COMMUNITY } from './crowd';
 
@@ -22,11 +22,13 @@ export interface ListWorld {
   /** Ada's own community with the grown channel list. */
   channelCommunity: CommunityRow;
   crowdCommunity: CommunityRow;
+  /** The conversation grown long, with the last bench player. */
+  longChat: ConversationRow;
   /** Grows the world to `n` of the list's rows; answers the rows' texts in the list's order. */
   grow: Record<ListName, (n: number) => string[]>;
 }
 
-export type ListName = 'members' | 'conversations' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
+export type ListName = 'members' | 'conversations' | 'conversation' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
 
 export function growableWorld(service: TestService): ListWorld {
   const { store } = service;
@@ -64,6 +66,14 @@ export function growableWorld(service: TestService): ListWorld {
     }
     conversations = Math.max(conversations, n);
     return players.slice(0, conversations).map((u) => u.display_name ?? '').reverse();
+  };
+
+  // With someone in no other list, so that the conversations list keeps its own order.
+  const talker = store.addUser({ email: 'talker@bench.test', password: 'password1', username: 'talker', display_name: 'Long Talker' });
+  const longChat = store.directConversation(ada.id, talker.id);
+  const growConversation = (n: number) => {
+    for (let i = longChat.messages.length; i < n; i += 1) store.addMessage(longChat, i % 3 === 0 ? ada.id : talker.id, i % 5 ? words(i, 4) : words(i, 14), []);
+    return longChat.messages.map((m) => m.body);
   };
 
   let friends = 0;
@@ -190,9 +200,11 @@ export function growableWorld(service: TestService): ListWorld {
     ada,
     channelCommunity,
     crowdCommunity: crowd,
+    longChat,
     grow: {
       members: growMembers,
       conversations: growConversations,
+      conversation: growConversation,
       friends: growFriends,
       notifications: growNotifications,
       audit: growAudit,
