@@ -1,13 +1,14 @@
 // The demo account Ada's world grown for the list benchmark: members of
 // "Night Raiders" (with their audit log), conversations, friends,
-// notifications, the channels of a community of her own, the market's
-// catalogue and her inventory, and open parties, each to a given size. Growing
+// notifications, one long conversation, the channels of a community of her own with its bans and its
+// custom emoji, the market's catalogue and her inventory, and open parties,
+// each to a given size. Growing
 // again to a larger size adds the difference; each grower answers the texts of
 // the rows in the order the list shows them, for the plain reference list.
 import { randomUUID } from 'node:crypto';
 import { membershipOf } from '../../tests/service/membership';
 import { moderationOf } from '../../tests/service/moderation';
-import type { CommunityRow, UserRow } from '../../tests/service/store';
+import type { CommunityRow, ConversationRow, UserRow } from '../../tests/service/store';
 import type { TestService } from '../../tests/service/server';
 import { CROWD_COMMUNITY } from './crowd';
 
@@ -21,11 +22,13 @@ export interface ListWorld {
   /** Ada's own community with the grown channel list. */
   channelCommunity: CommunityRow;
   crowdCommunity: CommunityRow;
+  /** The conversation grown long, with the last bench player. */
+  longChat: ConversationRow;
   /** Grows the world to `n` of the list's rows; answers the rows' texts in the list's order. */
   grow: Record<ListName, (n: number) => string[]>;
 }
 
-export type ListName = 'members' | 'conversations' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'market' | 'inventory' | 'parties';
+export type ListName = 'members' | 'conversations' | 'conversation' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
 
 export function growableWorld(service: TestService): ListWorld {
   const { store } = service;
@@ -63,6 +66,14 @@ export function growableWorld(service: TestService): ListWorld {
     }
     conversations = Math.max(conversations, n);
     return players.slice(0, conversations).map((u) => u.display_name ?? '').reverse();
+  };
+
+  // With someone in no other list, so that the conversations list keeps its own order.
+  const talker = store.addUser({ email: 'talker@bench.test', password: 'password1', username: 'talker', display_name: 'Long Talker' });
+  const longChat = store.directConversation(ada.id, talker.id);
+  const growConversation = (n: number) => {
+    for (let i = longChat.messages.length; i < n; i += 1) store.addMessage(longChat, i % 3 === 0 ? ada.id : talker.id, i % 5 ? words(i, 4) : words(i, 14), []);
+    return longChat.messages.map((m) => m.body);
   };
 
   let friends = 0;
@@ -136,6 +147,23 @@ export function growableWorld(service: TestService): ListWorld {
     return channelCommunity.channels.map((c) => c.name);
   };
 
+  // Banned from Ada's own community: players 10,000 on, who are in no other list.
+  let bans = 0;
+  const growBans = (n: number) => {
+    const banned = playersUpTo(10_000 + n).slice(10_000 + bans);
+    for (const [i, u] of banned.entries()) mod.ban(channelCommunity, u.id, (bans + i) % 2 ? words(bans + i, 5) : '', ada.id);
+    bans = Math.max(bans, n);
+    // Newest first, as the section lists them.
+    return players.slice(10_000, 10_000 + bans).map((u) => u.display_name ?? '').reverse();
+  };
+
+  let emoji = 0;
+  const growEmoji = (n: number) => {
+    for (let i = emoji; i < n; i += 1) store.addDrawnExpression(channelCommunity.id, 'emoji', `${WORDS[i % WORDS.length]}_${i}`, ada.id);
+    emoji = Math.max(emoji, n);
+    return Array.from({ length: emoji }, (_, i) => `${WORDS[i % WORDS.length]}_${i}`);
+  };
+
   // Bench items copy the looks of the catalogue's own, under their own keys.
   const looks = service.market.items.filter((i) => i.kind !== 'xp_boost' && i.kind !== 'like_energy');
   const baseItems = service.market.items.length;
@@ -172,14 +200,18 @@ export function growableWorld(service: TestService): ListWorld {
     ada,
     channelCommunity,
     crowdCommunity: crowd,
+    longChat,
     grow: {
       members: growMembers,
       conversations: growConversations,
+      conversation: growConversation,
       friends: growFriends,
       notifications: growNotifications,
       audit: growAudit,
       directory: growDirectory,
       channels: growChannels,
+      bans: growBans,
+      emoji: growEmoji,
       market: growMarket,
       inventory: growInventory,
       parties: growParties,

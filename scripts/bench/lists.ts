@@ -9,8 +9,8 @@
 //   rows the list holds once open (their texts, shaped as the list's rows:
 //   picture and lines, or cards in the same grid);
 // - to the end: scrolling a view a frame and pressing "Load more" (or, for
-//   the conversations, scrolling to their end) until the list stops growing
-//   or a minute has passed; the time of the first, the last and the slowest
+//   the conversations, scrolling to their end; for a chat, scrolling up to its
+//   oldest) until the list stops growing or a minute has passed; the time of the first, the last and the slowest
 //   page, the longest task, and the DOM nodes and the heap (after a full
 //   collection) at the end;
 // - the service's own time for the list's first page, asked from outside.
@@ -46,6 +46,8 @@ interface ListSpec {
   row: string;
   /** The "Load more" button, for a list paged by one. */
   more?: string;
+  /** A chat: its older pages come as it is scrolled up, and it opens at its end. */
+  up?: boolean;
   /** Rows held once the list is open (all, for a list without pages). */
   firstPage?: number;
   /** The service's answer for the list's first page, asked from outside: its path. */
@@ -69,6 +71,7 @@ interface Ids {
   crowd: string;
   general: string;
   archive: string;
+  chat: string;
 }
 
 const NEUTRAL = '#/settings';
@@ -79,14 +82,25 @@ async function go(page: Page, hash: string, ready: string): Promise<void> {
 }
 const toNeutral = (page: Page) => go(page, NEUTRAL, '[data-page="settings"]');
 
+/** Opens the settings of the community shown at `hash` from its sidebar's header. */
+async function openSettings(page: Page, hash: string): Promise<void> {
+  await go(page, hash, '.sidebar-header-button');
+  await page.click('.sidebar-header-button');
+  await page.click('[role=menuitem][data-key=settings]');
+  await page.waitForSelector('.cs-surface', { timeout: OPEN_WAIT_MS });
+}
+
 /** The community settings of the crowd's community, on its general section. */
 async function toSettings(page: Page, ids: Ids): Promise<void> {
-  if (!(await page.$('.cs-surface'))) {
-    await go(page, `#/community?c=${ids.crowd}&ch=${ids.general}`, '.sidebar-header-button');
-    await page.click('.sidebar-header-button');
-    await page.click('[role=menuitem][data-key=settings]');
-    await page.waitForSelector('.cs-surface', { timeout: OPEN_WAIT_MS });
-  }
+  if (!(await page.$('.cs-surface'))) await openSettings(page, `#/community?c=${ids.crowd}&ch=${ids.general}`);
+  await page.click('[data-section=general]');
+  await page.waitForTimeout(300);
+}
+
+/** The settings of Ada's own community (the channel list's), opened afresh on its general section. */
+async function toArchiveSettings(page: Page, ids: Ids): Promise<void> {
+  await toNeutral(page);
+  await openSettings(page, `#/community?c=${ids.archive}`);
   await page.click('[data-section=general]');
   await page.waitForTimeout(300);
 }
@@ -114,6 +128,18 @@ const LISTS: ListSpec[] = [
     firstPage: 100,
     request: () => '/conversations?limit=100&offset=0',
     plain: ROW(48, 2),
+  },
+  {
+    name: 'direct conversation',
+    world: 'conversation',
+    sizes: [1000, 10_000, 50_000],
+    before: toNeutral,
+    action: (ids) => ({ hash: `#/chat/${ids.chat}` }),
+    row: '[data-dm-messages] .dm-row',
+    up: true,
+    firstPage: 50,
+    request: (ids) => `/conversations/${ids.chat}`,
+    plain: ROW(0, 1),
   },
   {
     name: 'friends',
@@ -172,6 +198,28 @@ const LISTS: ListSpec[] = [
     row: '.channel-list .channel-row',
     request: (ids) => `/communities/${ids.archive}`,
     plain: ROW(17, 1),
+  },
+  {
+    name: 'bans',
+    world: 'bans',
+    sizes: [100, 300, 1000],
+    before: toArchiveSettings,
+    action: () => ({ click: '[data-section=bans]' }),
+    row: '.mm-row[data-ban]',
+    more: '.mm-more',
+    firstPage: 50,
+    request: (ids) => `/communities/${ids.archive}/bans?limit=50`,
+    plain: { ...ROW(36, 3), button: true },
+  },
+  {
+    name: 'custom emoji',
+    world: 'emoji',
+    sizes: [100, 1000, 5000],
+    before: toArchiveSettings,
+    action: () => ({ click: '[data-section=expressions]' }),
+    row: '.ex-row',
+    request: (ids) => `/communities/${ids.archive}/expressions`,
+    plain: { ...ROW(32, 2), button: true },
   },
   {
     name: 'market catalogue',
@@ -236,14 +284,34 @@ const PAGE_TOOLS = `(() => {
         else document.querySelector(action.click).click();
       });
     },
-    async toEnd(row, more, limit) {
+    async toEnd(row, more, limit, up) {
       const box = scrollParent(document.querySelector(row));
       const pages = [];
       const start = performance.now();
       let height = box.scrollHeight;
       let still = 0;
       let bottomSince = null;
-      while (performance.now() - start < limit) {
+      // A chat opens at its newest: it is scrolled up a view a frame. Its height changes as rows
+      // are measured too, so a page is counted by its answer (an ask for what stands before the
+      // oldest) once drawn; it took from the view coming near the top, where it is asked for.
+      performance.setResourceTimingBufferSize(1000000);
+      const answered = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('before_id=')).length;
+      let got = answered();
+      while (up && performance.now() - start < limit) {
+        if (answered() > got) {
+          got = answered();
+          await painted();
+          pages.push(performance.now() - (bottomSince ?? performance.now()));
+          bottomSince = null;
+          still = 0;
+          continue;
+        }
+        if (box.scrollTop <= 80 && bottomSince === null) bottomSince = performance.now();
+        if (box.scrollTop > 0) box.scrollTop = Math.max(0, box.scrollTop - box.clientHeight);
+        else if (++still >= 90) break;
+        await frame();
+      }
+      while (!up && performance.now() - start < limit) {
         const end = box.scrollHeight - box.clientHeight;
         if (box.scrollTop < end - 1) {
           box.scrollTop = Math.min(end, box.scrollTop + box.clientHeight);
@@ -415,6 +483,7 @@ const ids: Ids = {
   crowd: world.crowdCommunity.id,
   general: world.crowdCommunity.channels.find((c) => c.name === 'general')!.id,
   archive: world.channelCommunity.id,
+  chat: world.longChat.id,
 };
 const token = service.store.issueTokens(world.ada.id).access_token;
 const app = await buildAppFor(service.url, service.wsUrl);
@@ -486,7 +555,7 @@ try {
             const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof topOfProfile>[0] };
             console.log(`\n[bench:lists] where the script spent the opening of the ${list.name} (${value.toFixed(0)} ms), by its own time:\n${topOfProfile(profile).join('\n')}`);
           }
-          plains.push((await within('the plain list', plain.page.evaluate(`(${PLAIN_LIST})(${JSON.stringify(rows.slice(0, held))}, ${JSON.stringify(list.plain)})`), OPEN_WAIT_MS)) as number);
+          plains.push((await within('the plain list', plain.page.evaluate(`(${PLAIN_LIST})(${JSON.stringify(list.up ? rows.slice(-held) : rows.slice(0, held))}, ${JSON.stringify(list.plain)})`), OPEN_WAIT_MS)) as number);
           process.stdout.write(`\r[bench:lists] ${list.name}: open ${r + 1}/${OPENS}      `);
         }
         figures.open = stats(opens);
@@ -499,8 +568,8 @@ try {
           within(
             `the ${list.name} to its end`,
             page.evaluate(
-              ([row, more, limit]) => (window as unknown as { __lists: { toEnd(r: string, m: string | null, l: number): Promise<{ ms: number; ended: boolean; pages: number[] }> } }).__lists.toEnd(row, more, limit),
-              [list.row, list.more ?? null, TO_END_MS] as const,
+              ([row, more, limit, up]) => (window as unknown as { __lists: { toEnd(r: string, m: string | null, l: number, u: boolean): Promise<{ ms: number; ended: boolean; pages: number[] }> } }).__lists.toEnd(row, more, limit, up),
+              [list.row, list.more ?? null, TO_END_MS, !!list.up] as const,
             ),
             TO_END_MS + 30_000,
           ),

@@ -4,7 +4,8 @@
 // past the first page, and the focused row stays where the focus is while it
 // is scrolled out, so the keyboard goes on from it. A long direct conversation
 // draws the messages in view too, and the older pages it takes in above keep
-// what the reader was reading where it was.
+// what the reader was reading where it was. The keyboard walks a paged list
+// through all its pages, and a screen reader is told its whole length.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ADA, appSuite, runsAs } from './harness';
@@ -125,5 +126,43 @@ describe('long lists', () => {
       expect(Math.abs(after! - read.top)).toBeLessThanOrEqual(2);
       expect(await box.locator('.dm-row').count()).toBeLessThan(60);
     }
+  });
+
+  it('the keyboard walks the member directory of settings through all its pages, told the total', async () => {
+    const { page } = await startAs(ADA.email);
+    await openCrowd(page);
+    await page.click('.sidebar-header-button');
+    await page.click('[role=menuitem][data-key=settings]');
+    await page.click('[data-section=members]');
+    const list = page.getByRole('list', { name: 'Members' });
+    await list.locator('.mm-row').first().focus();
+    const where = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const item = el.closest('li')!;
+        const at = el.getBoundingClientRect();
+        return { posinset: item.getAttribute('aria-posinset'), setsize: item.getAttribute('aria-setsize'), inView: at.top >= 0 && at.bottom <= innerHeight };
+      });
+    expect((await where()).setsize).toBe('301');
+    // PageDown goes a view on, and the row it lands on is in view.
+    await page.keyboard.press('PageDown');
+    const paged = await where();
+    expect(Number(paged.posinset)).toBeGreaterThan(5);
+    expect(paged.inView).toBe(true);
+    // End goes to the last row held and asks for the next page; pressed again once that is in, it goes on.
+    const seen: string[] = [];
+    for (let press = 0; press < 40 && seen.at(-1) !== '301'; press += 1) {
+      await page.keyboard.press('End');
+      await page.waitForTimeout(150);
+      const at = (await where()).posinset!;
+      if (seen.at(-1) !== at) seen.push(at);
+    }
+    expect(seen).toEqual(['50', '100', '150', '200', '250', '300', '301']);
+    const end = await where();
+    expect(end).toMatchObject({ posinset: '301', setsize: '301', inView: true });
+    expect(await list.locator('.mm-row').count()).toBeLessThan(60);
+    // Home goes back to the first.
+    await page.keyboard.press('Home');
+    expect((await where()).posinset).toBe('1');
   });
 });
