@@ -10,6 +10,8 @@ import { SHOT_LANGS, withShotSession } from './shot-session';
 await withShotSession('keyboard', async ({ service, shot, signIn: start, stopShells }) => {
   const raiders = service.communities.byName('Night Raiders')!;
   const general = raiders.channels.find((c) => c.name === 'general')!.id;
+  const idOf = (email: string) => service.store.byEmail(email)!.id;
+  const chat = service.store.directConversation(idOf('ada@example.test'), idOf('bora@example.test'));
   for (const lang of SHOT_LANGS) {
     const ada = await start('ada@example.test', lang);
     await ada.evaluate((id) => (location.hash = `#/community?c=${id}`), raiders.id);
@@ -30,7 +32,7 @@ await withShotSession('keyboard', async ({ service, shot, signIn: start, stopShe
     await ada.waitForTimeout(800);
     await shot(ada, `identity-menu-${lang}`, false);
     await ada.keyboard.press('Escape');
-    await ada.evaluate(() => (location.hash = '#/chat'));
+    await ada.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
     await ada.locator('.dm-list-time').first().waitFor({ timeout: 15_000 });
     await shot(ada, `dm-list-${lang}`);
     await ada.evaluate(() => (location.hash = '#/setup-battle'));
