@@ -2,14 +2,15 @@
 // Turkish, checked by axe-core as it is drawn: a finding that blocks or badly
 // hinders a keyboard or screen-reader user (critical or serious) fails it.
 // Then the main routes are walked with the keyboard alone, through dialogs
-// that must keep the focus and give it back. One run of the shell per
-// language does both.
+// that must keep the focus and give it back, and a user's day follows with
+// the keyboard alone, the focus checked after each step. One run of the shell
+// per language does all of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoService } from '../../service/demo';
 import type { TestService } from '../../service/server';
 import { shellFakeMedia } from '../media-harness';
 import { axeFindings, blocking } from './axe';
-import { keyboardWalk } from './keyboard-walk';
+import { keyboardJourney, keyboardWalk } from './keyboard-walk';
 import { buildAppFor, type Temp } from './launch';
 import { walkScreens, WALK_SCREENS, type WalkScreen } from './screen-walk';
 
@@ -41,7 +42,7 @@ describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
       visit: async (screen, page) => void (found[screen] = blocking(await axeFindings(page))),
       then: async (page) => {
         keys = await keyboardWalk(page, lang, 'Night Raiders', bora).then(
-          () => null,
+          () => keyboardJourney(page, lang, 'Night Raiders', 'ada@example.test', 'password1').then(() => null),
           (err: unknown) => String(err),
         );
       },

@@ -11,12 +11,12 @@ const TEXTS = { en, tr };
 
 const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement).catch(() => false);
 
-/** Presses Tab until `target` has the focus; fails after `max` presses. */
-export async function tabTo(page: Page, target: Locator, what: string, max = 250): Promise<void> {
+/** Presses Tab (or `key`) until `target` has the focus; fails after `max` presses. Gives the number of presses. */
+export async function tabTo(page: Page, target: Locator, what: string, max = 250, key = 'Tab'): Promise<number> {
   await target.waitFor({ timeout: 15_000 });
   for (let i = 0; i < max; i++) {
-    if (await hasFocus(target)) return;
-    await page.keyboard.press('Tab');
+    if (await hasFocus(target)) return i;
+    await page.keyboard.press(key);
   }
   const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing');
   throw new Error(`Tab never reached ${what} in ${max} presses; the focus is on ${at}`);
@@ -125,4 +125,161 @@ export async function keyboardWalk(page: Page, lang: WalkLang, community: string
   const friends = page.locator('[data-pop="friends"]');
   await tabTo(page, friends, 'the friends button');
   await dialogRoundTrip(page, friends, page.locator('[data-pop-panel="friends"]'), 'the friends pop-over');
+}
+
+/** Fails unless the focus is on `target` now, or comes to it within a moment. */
+async function focusIsOn(page: Page, target: Locator, what: string): Promise<void> {
+  const handle = await target.elementHandle({ timeout: 15_000 });
+  const on = await page.waitForFunction((el) => el === document.activeElement, handle, { timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!on) {
+    const at = await page.evaluate(() => (document.activeElement === document.body ? 'the page body' : (document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing')));
+    throw new Error(`${what}: the focus is on ${at}`);
+  }
+}
+
+/** Presses Shift+Tab until the focus is inside `box`. */
+async function shiftTabInto(page: Page, box: Locator, what: string, max = 60): Promise<void> {
+  await box.waitFor({ timeout: 15_000 });
+  for (let i = 0; i < max; i++) {
+    if (await focusInside(box)) return;
+    await page.keyboard.press('Shift+Tab');
+  }
+  throw new Error(`Shift+Tab never reached ${what} in ${max} presses`);
+}
+
+/** From inside the message list, presses the down arrow until the focus is in `row`. */
+async function arrowDownTo(page: Page, row: Locator, what: string, max = 80): Promise<void> {
+  await row.waitFor({ timeout: 15_000 });
+  for (let i = 0; i < max; i++) {
+    if (await focusInside(row)) return;
+    await page.keyboard.press('ArrowDown');
+  }
+  throw new Error(`the down arrow never reached ${what} in ${max} presses`);
+}
+
+/** The most Tab presses from a channel's row to its composer. */
+export const CHANNEL_TO_COMPOSER_MAX = 40;
+
+/**
+ * A user's day with the keyboard alone, from wherever the signed-in page
+ * stands (the user is a member of `community`, whose text channel `general`
+ * and voice channel `Lounge` are open to them): open a channel, send, reply,
+ * react through the picker, join and leave voice, change the language, sign
+ * out, and sign in again as `email`. After each step the focus must be on
+ * the next thing to use. Throws at the first step that fails.
+ */
+export async function keyboardJourney(page: Page, lang: WalkLang, community: string, email: string, password: string): Promise<void> {
+  const L = TEXTS[lang];
+  const other: WalkLang = lang === 'en' ? 'tr' : 'en';
+  const row = (name: string) => page.locator('.channel-row').filter({ hasText: name }).locator('.channel-open');
+
+  await tabTo(page, page.locator(`.rail-button[aria-label^="${community}"]`), `the rail's ${community}`);
+  await page.keyboard.press('Enter');
+  await tabTo(page, row('general'), 'the channel general');
+  await page.keyboard.press('Enter');
+  await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
+
+  // A few presses, not one per message, from the channel to the composer.
+  const composer = page.locator('.channel-chat .composer-input');
+  const skip = page.locator('.channel-chat .chat-skip');
+  const presses = await tabTo(page, skip, 'the skip to the composer', CHANNEL_TO_COMPOSER_MAX);
+  await page.keyboard.press('Enter');
+  await focusIsOn(page, composer, 'after the skip to the composer');
+  if (presses >= CHANNEL_TO_COMPOSER_MAX) throw new Error(`the composer took ${presses} presses`);
+
+  const said = `keyboard ${lang} ${Date.now()}`;
+  await page.keyboard.type(said);
+  await page.keyboard.press('Enter');
+  const mine = page.locator('.msg:not(.msg-sending)').filter({ hasText: said });
+  await mine.waitFor({ timeout: 15_000 });
+  await focusIsOn(page, composer, 'after sending');
+
+  // Back into the message list (one stop), down to the message just sent, and on to its toolbar's reply.
+  const list = page.locator('.channel-chat .chat-window');
+  await shiftTabInto(page, list, 'the message list');
+  await arrowDownTo(page, mine, 'the message just sent');
+  await tabTo(page, mine.getByRole('button', { name: L.common.actions.reply, exact: true }), 'its reply button', 20);
+  await page.keyboard.press('Enter');
+  await page.locator('.composer-reply').waitFor({ timeout: 10_000 });
+  await focusIsOn(page, composer, 'after choosing to reply');
+  const answer = `${said} answered`;
+  await page.keyboard.type(answer);
+  await page.keyboard.press('Enter');
+  const reply = page.locator('.msg:not(.msg-sending)').filter({ hasText: answer });
+  await reply.waitFor({ timeout: 15_000 });
+  await focusIsOn(page, composer, 'after sending the reply');
+
+  // A reaction through the picker: it takes the focus, and gives it back to its button.
+  await shiftTabInto(page, list, 'the message list');
+  await arrowDownTo(page, reply, 'the reply');
+  const add = reply.getByRole('toolbar').getByRole('button', { name: L.community.channel.messageActions.tepkiEkle, exact: true });
+  await tabTo(page, add, 'its add-reaction button', 20);
+  await page.keyboard.press('Enter');
+  const picker = page.locator('.picker[role=dialog]');
+  await focusIsOn(page, picker.locator('.picker-search'), 'after opening the emoji picker');
+  const emoji = picker.locator('.picker-body .emoji-btn').first();
+  await tabTo(page, emoji, 'the first emoji', 40);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press(key);
+      if (!(await focusInside(picker))) throw new Error(`${key} number ${i + 1} left the emoji picker`);
+    }
+  }
+  await focusIsOn(page, emoji, 'back on the first emoji');
+  await page.keyboard.press('Enter');
+  await picker.waitFor({ state: 'detached', timeout: 10_000 });
+  await reply.locator('.reaction-bar .reaction-chip.me').first().waitFor({ timeout: 15_000 });
+  await focusIsOn(page, add, 'after picking an emoji');
+
+  // Into voice and out: the focus is back on the voice channel.
+  const lounge = row('Lounge');
+  await tabTo(page, lounge, 'the voice channel');
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
+  const hangUp = page.locator('.vdock-hangup');
+  await tabTo(page, hangUp, "the dock's hang-up");
+  await page.keyboard.press('Enter');
+  await page.locator('[data-voice-dock]').waitFor({ state: 'detached', timeout: 10_000 });
+  await focusIsOn(page, lounge, 'after leaving voice');
+
+  // The other language, from the settings behind the identity menu; the page starts again in it.
+  await tabTo(page, page.locator('.su-identity'), 'the identity menu');
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('menuitem', { name: L.common.labels.settings, exact: true }), 'its settings entry', 20);
+  await page.keyboard.press('Enter');
+  const language = page.locator('[data-setting="language"]');
+  await tabTo(page, language, 'the language setting');
+  await page.keyboard.press('Enter');
+  const choice = page.locator(`.lang-option[data-lang="${other}"]`);
+  await tabTo(page, choice, 'the other language', 20);
+  await page.keyboard.press('Enter');
+  const restart = page.locator('.lang-actions .btn-primary');
+  await focusIsOn(page, restart, 'in the restart confirmation');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction((l) => document.documentElement.lang === l, other, { timeout: 20_000 });
+  await page.locator('[data-page="main"]').waitFor({ timeout: 20_000 });
+  await tabTo(page, page.locator('.su-identity'), 'the identity menu, in the other language');
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('menuitem', { name: TEXTS[other].common.labels.settings, exact: true }), 'its settings entry', 20);
+  await page.keyboard.press('Enter');
+
+  // Signing out lands on the login form, and signing in on the main frame's first control.
+  await tabTo(page, page.locator('[data-setting="sign-out"]'), 'sign out');
+  await page.keyboard.press('Enter');
+  const card = page.locator('[data-page="login"] .login-card');
+  await card.waitFor({ timeout: 20_000 });
+  await focusIsOn(page, card.locator('button').first(), 'after signing out');
+  await tabTo(page, page.locator('.login-email'), 'continue with e-mail', 10);
+  await page.keyboard.press('Enter');
+  await focusIsOn(page, page.locator('input[name=email]'), 'after continuing with e-mail');
+  await page.keyboard.type(email);
+  await page.keyboard.press('Tab');
+  await focusIsOn(page, page.locator('input[name=password]'), 'after the e-mail field');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  await page.locator('[data-page="main"]').waitFor({ timeout: 20_000 });
+  await focusIsOn(page, page.locator('.main-layout .tb-burger'), 'after signing in');
 }

@@ -214,6 +214,24 @@ describe('e-mail sign-in', () => {
     fireEvent.click(button('login.digerYontemler'));
     expect(screen.getByRole('button', { name: 'login.steamIleGirisYap' })).toBeTruthy();
   });
+
+  it("lands the focus on each view's first field when the pressed button goes with the old view", async () => {
+    await mount();
+    const press = (name: string) => {
+      const b = button(name);
+      act(() => b.focus());
+      fireEvent.click(b);
+    };
+    press('login.ePostaIleDevamEt');
+    await screen.findByRole('heading', { name: 'login.titles.login' });
+    expect(document.activeElement).toBe(field('email'));
+    press('login.kayitOl');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('login.titles.register');
+    expect(document.activeElement).toBe(field('email'));
+    press('login.ePostaGirisineDon');
+    press('login.digerYontemler');
+    expect(document.activeElement).toBe(button('login.googleIleGirisYap'));
+  });
 });
 
 describe('verification', () => {

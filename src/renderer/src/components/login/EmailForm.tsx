@@ -1,8 +1,8 @@
-import type { FormEvent } from 'react';
+import { useId, type FormEvent } from 'react';
 import { t } from '../../lib/i18n';
 import { BackIcon, EyeIcon, KeyIcon, LockIcon, MailIcon, Spinner } from './icons';
 import { LoginField } from './LoginField';
-import { CODE_LENGTH, primaryBlocked, sanitizeCode, type EmailMode, type LoginFields } from './login-rules';
+import { blockedReason, CODE_LENGTH, primaryBlocked, sanitizeCode, type EmailMode, type LoginFields } from './login-rules';
 
 const PRIMARY: Record<EmailMode, string> = {
   login: 'login.girisYap',
@@ -34,6 +34,8 @@ export interface EmailFormProps {
 export function EmailForm(p: EmailFormProps) {
   const { mode, fields } = p;
   const disabled = p.busy || primaryBlocked(mode, fields);
+  const reason = blockedReason(mode, fields);
+  const reasonId = useId();
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (!disabled) p.onSubmit();
@@ -99,7 +101,11 @@ export function EmailForm(p: EmailFormProps) {
           }
         />
       ) : null}
-      <button type="submit" className="btn btn-primary login-primary" disabled={disabled} aria-busy={p.busy}>
+      {/* Always present, so a screen reader hears the reason when it appears. */}
+      <p id={reasonId} className="login-hint login-blocked" aria-live="polite">
+        {reason ? t(`login.blocked.${reason}`) : null}
+      </p>
+      <button type="submit" className="btn btn-primary login-primary" disabled={disabled} aria-busy={p.busy} aria-describedby={reason ? reasonId : undefined}>
         {p.busy ? <Spinner /> : t(PRIMARY[mode])}
       </button>
       {mode === 'login' ? (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../lib/api/client';
-import { isNotVerified, nextMode, primaryBlocked, sanitizeCode, serviceMessage, type EmailMode, type LoginMode, type ModeEvent } from './login-rules';
+import { blockedReason, isNotVerified, nextMode, primaryBlocked, sanitizeCode, serviceMessage, type EmailMode, type LoginMode, type ModeEvent } from './login-rules';
 
 describe('code field', () => {
   it.each([
@@ -39,6 +39,25 @@ describe('primary button rule', () => {
   it('counts the password as typed, in UTF-16 units', () => {
     // Four emoji are eight units: long enough.
     expect(primaryBlocked('register', f('a@b', '😀😀😀😀'))).toBe(false);
+  });
+});
+
+describe('the reason shown under a held-back button', () => {
+  const f = (email: string, password: string, code = '') => ({ email, password, code });
+  it.each<[EmailMode, ReturnType<typeof f>, string | null]>([
+    // Nothing typed yet: the placeholders still tell the rule.
+    ['register', f('', ''), null],
+    ['register', f('a@b', '1234567'), 'password'],
+    ['register', f('ab', '1234567'), 'email'],
+    ['register', f('a@b', '12345678'), null],
+    ['login', f('ab', 'x'), 'email'],
+    // Signing in takes any password the account has.
+    ['login', f('a@b', 'x'), null],
+    ['forgot', f('ab', ''), 'email'],
+    ['verify', f('', '', '123'), 'code'],
+    ['reset', f('', '1234', '123456'), 'password'],
+  ])('%s with %j: %s', (mode, fields, reason) => {
+    expect(blockedReason(mode, fields)).toBe(reason);
   });
 });
 

@@ -93,3 +93,17 @@ export function isNotVerified(error: unknown): boolean {
   const body = error.errorBody;
   return body.error_code === NOT_VERIFIED || body.error_message === NOT_VERIFIED;
 }
+
+export type BlockedReason = 'email' | 'password' | 'code';
+
+/**
+ * Why the view's primary button is held back, once the field at fault has
+ * been typed into (its placeholder, which told the rule, is gone then);
+ * none while that field is still empty or the rule is met.
+ */
+export function blockedReason(mode: EmailMode, f: LoginFields): BlockedReason | null {
+  if ((mode === 'login' || mode === 'register' || mode === 'forgot') && f.email.trim() !== '' && !isAddressAccepted(f.email)) return 'email';
+  if ((mode === 'verify' || mode === 'reset') && f.code !== '' && f.code.replace(/\s+/g, '').length !== CODE_LENGTH) return 'code';
+  if ((mode === 'register' || mode === 'reset') && f.password.length > 0 && f.password.length < MIN_PASSWORD_LENGTH) return 'password';
+  return null;
+}

@@ -89,6 +89,19 @@ describe('LanguageModal', () => {
     fireEvent.click(screen.getByRole('button', { name: 'common.language.restartConfirm' }));
     expect(setAppLanguage).toHaveBeenCalledWith('tr');
   });
+
+  it('moves the focus to the restart button when it asks, and back to the chosen language on Cancel', () => {
+    mount(<LanguageModal onClose={vi.fn()} setAppLanguage={vi.fn()} />, null, true);
+    const press = (name: string) => {
+      const b = screen.getByRole('button', { name });
+      act(() => b.focus());
+      fireEvent.click(b);
+    };
+    press('common.language.tr');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'common.language.restartConfirm' }));
+    press('common.actions.cancel');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'common.language.tr' }));
+  });
 });
 
 describe('DeleteAccountModal', () => {

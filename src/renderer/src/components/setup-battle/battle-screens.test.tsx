@@ -150,6 +150,12 @@ describe('a feed card', () => {
     expect(!!document.querySelector('.sb-text')).toBe(toggle !== null || !!over.description?.trim());
   });
 
+  it('names each part by its kind in the page\'s language, an unknown kind as it came', () => {
+    show(card('a', { components: [{ kind: 'storage', name: 'Samsung 990 PRO', sponsored: false }, { kind: 'PSU', name: 'Corsair RM850', sponsored: false }] }));
+    fireEvent.click(document.querySelector('.sb-toggle')!);
+    expect([...document.querySelectorAll('.sb-comp-kind')].map((k) => k.textContent)).toEqual(['profile.setupBattleEdit.hardwareStep.kinds.storage', 'PSU']);
+  });
+
   it('locks a vote whose window has closed: no picker, no withdrawal, and the summary of score, average and count', () => {
     show(card('a', { votes: 12 }), { score: 8, votes: 12, avg: 7.4, editableUntil: null });
     const star = screen.getByLabelText('setupBattle.vote.scoreBar.puaniniDegistir') as HTMLButtonElement;

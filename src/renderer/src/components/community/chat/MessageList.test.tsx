@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../../lib/chat/records';
@@ -93,5 +93,38 @@ describe('rows of the message list', () => {
     expect(first.onEdit).not.toHaveBeenCalled();
     expect(latest.onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: '002' }), 'second, fixed');
     expect(screen.queryByRole('textbox', { name: 'Edit' })).toBeNull();
+  });
+});
+
+describe('the keyboard in the message list', () => {
+  const rows = () => [...document.querySelectorAll<HTMLElement>('.msg')];
+
+  it('is one Tab stop, on the newest message until another takes the focus; the arrows move between messages', () => {
+    render(<ChannelMessageList {...props()} />);
+    expect(rows().map((r) => r.tabIndex)).toEqual([-1, -1, 0]);
+    act(() => rows()[2]!.focus());
+    fireEvent.keyDown(rows()[2]!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(rows()[1]);
+    expect(rows().map((r) => r.tabIndex)).toEqual([-1, 0, -1]);
+    fireEvent.keyDown(rows()[1]!, { key: 'ArrowUp' });
+    fireEvent.keyDown(rows()[0]!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(rows()[0]);
+    fireEvent.keyDown(rows()[0]!, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(rows()[1]);
+  });
+
+  it('reaches the toolbar from the focused message, and leaves an arrow typed in the editor to the editor', () => {
+    const p = props();
+    render(<ChannelMessageList {...p} />);
+    act(() => rows()[1]!.focus());
+    const reply = rows()[1]!.querySelector<HTMLElement>('[role=toolbar] [aria-label="Reply"]');
+    expect(reply).not.toBeNull();
+    fireEvent.click(reply!);
+    expect(p.onReply).toHaveBeenCalledWith(messages[1]);
+    fireEvent.click(rows()[1]!.querySelector<HTMLElement>('[role=toolbar] [aria-label="Edit"]')!);
+    const editor = screen.getByRole('textbox', { name: 'Edit' });
+    act(() => editor.focus());
+    fireEvent.keyDown(editor, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(editor);
   });
 });

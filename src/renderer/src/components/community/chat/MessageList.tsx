@@ -99,6 +99,13 @@ export function ChannelMessageList(props: MessageListProps) {
   const [editing, setEditing] = useState<{ channelId: string; id: string } | null>(null);
   const [menu, setMenu] = useState<{ channelId: string; x: number; y: number; messageId: string } | null>(null);
   const editId = editing?.channelId === channelId ? editing.id : null;
+  // The list is one Tab stop: the message last focused (the newest at first);
+  // the arrow keys move between messages, and Tab from one reaches its toolbar.
+  const [focused, setFocused] = useState<{ channelId: string; id: string } | null>(null);
+  const stopId = useMemo(
+    () => (focused?.channelId === channelId && messages.some((m) => m.id === focused.id) ? focused.id : messages.at(-1)?.id),
+    [focused, channelId, messages],
+  );
   const openMenu = menu?.channelId === channelId ? menu : null;
   const menuMsg = openMenu ? messages.find((m) => m.id === openMenu.messageId) : undefined;
 
@@ -150,6 +157,7 @@ export function ChannelMessageList(props: MessageListProps) {
       startEdit: (id) => setEditing({ channelId: latest.current.channelId, id }),
       endEdit: () => setEditing(null),
       openMenu: (id, x, y) => setMenu({ channelId: latest.current.channelId, x, y, messageId: id }),
+      focused: (id) => setFocused((old) => (old?.id === id && old.channelId === latest.current.channelId ? old : { channelId: latest.current.channelId, id })),
     };
   }, []);
   const hasComponents = !!props.onComponent;
@@ -170,6 +178,7 @@ export function ChannelMessageList(props: MessageListProps) {
               canReact={canReact}
               threads={threads}
               editing={editId === m.id}
+              tabStop={stopId === m.id}
               hasComponents={hasComponents}
               actions={actions}
             />
@@ -256,6 +265,24 @@ interface RowActions {
   startEdit(messageId: string): void;
   endEdit(): void;
   openMenu(messageId: string, x: number, y: number): void;
+  /** The focus came into a message: it is the list's Tab stop from now on. */
+  focused(messageId: string): void;
+}
+
+/** Up and down move the focus to the message drawn above or below; in a field they stay the field's. */
+function moveBetweenRows(e: KeyboardEvent<HTMLElement>): void {
+  if ((e.key !== 'ArrowUp' && e.key !== 'ArrowDown') || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+  if (e.target instanceof Element && e.target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  const rows = [...(e.currentTarget.closest('.chat-window')?.querySelectorAll<HTMLElement>('.msg[tabindex]') ?? [])];
+  const next = rows[rows.indexOf(e.currentTarget) + (e.key === 'ArrowUp' ? -1 : 1)];
+  if (!next) return;
+  e.preventDefault();
+  next.focus();
+}
+
+/** What makes a message a stop of the list's keyboard walk. */
+function rowFocus(msg: ChatMessage, tabStop: boolean, actions: RowActions) {
+  return { tabIndex: tabStop ? 0 : -1, role: 'article', onKeyDown: moveBetweenRows, onFocusCapture: () => actions.focused(msg.id) } as const;
 }
 
 const DaySeparator = memo(function DaySeparator({ at }: { at: string }) {
@@ -277,6 +304,8 @@ interface RowProps {
   canReact: boolean;
   threads: ThreadCallbacks | undefined;
   editing: boolean;
+  /** The message the list's one Tab stop is on. */
+  tabStop: boolean;
   hasComponents: boolean;
   actions: RowActions;
 }
@@ -292,11 +321,17 @@ const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
   );
 });
 
-function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, hasComponents, actions }: RowProps & { grouped: boolean }) {
+function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, tabStop, hasComponents, actions }: RowProps & { grouped: boolean }) {
   // The toolbar is made when the pointer first moves over the row or the focus
   // comes in: rows that scroll past a resting pointer are never pointed at.
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
+  // While its emoji picker holds the focus the toolbar stays shown, so the
+  // picker can give the focus back to the button that opened it.
+  const [picking, setPicking] = useState(false);
+  const onBlur = (e: React.FocusEvent) => {
+    if (picking && !(e.relatedTarget instanceof Element && e.relatedTarget.closest('.picker'))) setPicking(false);
+  };
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
   const name = msg.sender ? publicName(msg.sender, t('common.states.unknown')) : t('common.labels.deletedUser');
   const openCard = (el: Element) => msg.sender && actions.openUser(msg.sender_id, el);
@@ -316,17 +351,19 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
     if (!msg.status) actions.openMenu(msg.id, e.clientX, e.clientY);
   };
 
-  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
+  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} tabStop={tabStop} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
 
   const hasBody = msg.body !== '';
   return (
     <div
-      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}`}
+      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}`}
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
       onMouseMove={wantToolbar}
       onFocus={wantToolbar}
+      onBlur={onBlur}
+      {...rowFocus(msg, tabStop, actions)}
     >
       <div className="msg-gutter">
         {!grouped && (
@@ -392,7 +429,10 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
             onEdit: onStartEdit,
             onDelete: () => actions.delete(msg),
             onReact: (e) => actions.react(msg.id, e, true),
-            onOpenPicker: (a) => actions.openPicker(msg.id, a),
+            onOpenPicker: (a) => {
+              setPicking(true);
+              actions.openPicker(msg.id, a);
+            },
             ...(threads ? { onStartThread: () => threads.onStart(msg) } : {}),
           }}
         />
@@ -402,13 +442,31 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
 }
 
 /** A join or other service notice: one line with the member's name, never grouped. */
-function SystemMessageRow({ msg, name, caps, actions, reactionBar, onContextMenu, onOpenCard }: { msg: ChatMessage; name: string; caps: MessageCaps; actions: RowActions; reactionBar: ReactNode; onContextMenu(e: React.MouseEvent): void; onOpenCard(el: Element): void }) {
+function SystemMessageRow({
+  msg,
+  name,
+  caps,
+  actions,
+  tabStop,
+  reactionBar,
+  onContextMenu,
+  onOpenCard,
+}: {
+  msg: ChatMessage;
+  name: string;
+  caps: MessageCaps;
+  actions: RowActions;
+  tabStop: boolean;
+  reactionBar: ReactNode;
+  onContextMenu(e: React.MouseEvent): void;
+  onOpenCard(el: Element): void;
+}) {
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
   const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
   const [before, after] = template.split('\u0000');
   return (
-    <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseMove={wantToolbar} onFocus={wantToolbar}>
+    <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseMove={wantToolbar} onFocus={wantToolbar} {...rowFocus(msg, tabStop, actions)}>
       <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
       <div className="msg-main">
         <p className="msg-system-text">
