@@ -3,8 +3,9 @@
 // drops it (a process of its own, so only the sender's memory is counted):
 // time, and how far the shell process's memory rises; beside a plain Node
 // PUT of the same file streamed from disk to the same storage, interleaved.
-// Then a 200 MB file under a 5 MB cap, which must be refused before anything
-// is read. Prints min / median / max and the machine's load.
+// Then a 200 MB file under a 5 MB cap, and a 200 MB byte array the page hands
+// over under the same cap, each of which must be refused before anything is
+// read. Prints min / median / max and the machine's load.
 //   npm run bench:upload
 import { spawn } from 'node:child_process';
 import { closeSync, ftruncateSync, mkdtempSync, openSync, createReadStream, rmSync } from 'node:fs';
@@ -17,6 +18,8 @@ import { startSignedInDemo } from './demo-run';
 const MB = 1024 * 1024;
 /** Interleaved runs of each case (BENCH_RUNS, at least 3). */
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 3);
+/** The size of the byte array handed over under the cap (BENCH_ARRAY_MB, 200 by default). */
+const ARRAY_MB = Math.max(1, Number(process.env.BENCH_ARRAY_MB) || 200);
 /** Every wait of this script ends. */
 const LIMIT_MS = 120_000;
 
@@ -66,6 +69,11 @@ async function uploadThroughShell(page: Page, path: string, url: string): Promis
   return page.evaluate((u) => window.api!.uploadPut(u, (document.getElementById('bench-file') as HTMLInputElement).files![0]!, 'application/zip'), url);
 }
 
+/** A byte array made in the page (not a picked file) handed to the bridge's upload. */
+async function uploadBytesThroughShell(page: Page, size: number, url: string): Promise<unknown> {
+  return page.evaluate(([n, u]) => window.api!.uploadPut(u, new Uint8Array(n), 'application/zip'), [size, url] as const);
+}
+
 /** The reference: the same file streamed from disk by a plain Node PUT. */
 function plainPut(path: string, size: number, url: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -110,6 +118,7 @@ async function main(): Promise<void> {
 
     const huge = sparseFile(dir, 'huge.zip', 200 * MB);
     const refused = { ms: [] as number[], rise: [] as number[] };
+    const refusedBytes = { ms: [] as number[], rise: [] as number[] };
     const capped = await startSignedInDemo('ada@example.test', { VORNALIA_MAX_UPLOAD_MB: '5' });
     try {
       for (let i = 0; i < RUNS; i++) {
@@ -118,6 +127,10 @@ async function main(): Promise<void> {
         if ((r.answer as { ok?: boolean }).ok !== false) throw new Error('the 200 MB upload was not refused');
         refused.ms.push(r.ms);
         refused.rise.push(r.riseMB);
+        const q = await measured(() => uploadBytesThroughShell(capped.run.page, ARRAY_MB * MB, 'http://127.0.0.1:9/never'));
+        if ((q.answer as { ok?: boolean }).ok !== false) throw new Error(`the ${ARRAY_MB} MB byte array was not refused`);
+        refusedBytes.ms.push(q.ms);
+        refusedBytes.rise.push(q.riseMB);
       }
     } finally {
       await capped.close();
@@ -127,6 +140,7 @@ async function main(): Promise<void> {
     console.log(`  90 MB through the shell      ${stats(shell.ms)} ms   shell memory rise ${stats(shell.rise)} MB`);
     console.log(`  90 MB plain PUT from disk    ${stats(plain.ms)} ms   process memory rise ${stats(plain.rise)} MB`);
     console.log(`  200 MB under a 5 MB cap      ${stats(refused.ms)} ms   shell memory rise ${stats(refused.rise)} MB (refused)`);
+    console.log(`  ${String(ARRAY_MB).padStart(3)} MB array, 5 MB cap       ${stats(refusedBytes.ms)} ms   shell memory rise ${stats(refusedBytes.rise)} MB (refused)`);
     console.log(`  load ${loadavg().map((l) => l.toFixed(2)).join(' ')}`);
   } finally {
     rmSync(dir, { recursive: true, force: true });

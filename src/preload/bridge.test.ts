@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ByteSource, decodeArgs, DISPATCH_FUNCTION, fromBase64, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../shared/bridge-wire';
+import { ByteSource, decodeArgs, DISPATCH_FUNCTION, fromBase64, INVOKE_BINDING, READ_BLOB_FUNCTION, toBase64 } from '../shared/bridge-wire';
 import { EVENT_CHANNELS, REQUEST_CHANNELS, type OverlayApi, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
 import { FACTS_GLOBAL, installMainBridge, withEarlyTokens } from './main-bridge';
 import { installOverlayBridge } from './overlay-bridge';
@@ -82,14 +82,45 @@ describe('main bridge', () => {
     expect(answers).toEqual(expected);
   });
 
-  it('carries byte arrays in the wire form, and a failed call fails the promise', async () => {
-    const { api, invoke } = mainPage((ch) => {
+  it('hands a byte array over by reference with its size, as a blob, and a failed call fails the promise', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const { api, invoke, target } = mainPage((ch) => {
       if (ch === 'token:get') throw new Error('token:get: refused');
-      return { ok: true, status: 200 };
+      return new Promise((r) => (answer = r));
     });
-    await api.uploadPut('https://up', new Uint8Array([1, 2, 3]), 'image/png');
-    expect(invoke).toHaveBeenCalledWith('files:put', ['https://up', { $bytes: 'AQID' }, 'image/png']);
+    const read = target[READ_BLOB_FUNCTION] as (id: unknown, offset: unknown, length: unknown) => Promise<string>;
+    const pending = api.uploadPut('https://up', new Uint8Array([1, 2, 3]), 'image/png');
+    const [, wire] = invoke.mock.calls.find(([ch]) => ch === 'files:put')!;
+    expect(wire).toEqual(['https://up', { $blob: 1, size: 3 }, 'image/png']);
+    expect(await read(1, 1, 2)).toBe('AgM=');
+    answer({ ok: true, status: 200 });
+    await pending;
     await expect(api.tokenGet('access_token')).rejects.toThrow('refused');
+  });
+
+  describe('bytes that come as base64', () => {
+    const bytes = Uint8Array.from({ length: 10 }, (_v, i) => i * 25);
+    const source = () => decodeArgs([{ $bytes: toBase64(bytes) }])[0] as ByteSource;
+
+    it.each([
+      [0, 10],
+      [0, 1],
+      [1, 3],
+      [2, 5],
+      [4, 6],
+      [9, 1],
+      [10, 0],
+    ])('are read in slices, each decoded alone: %i + %i', async (offset, length) => {
+      expect(source().size).toBe(10);
+      expect([...(await source().read(offset, length))]).toEqual([...bytes.subarray(offset, offset + length)]);
+    });
+
+    it('are refused when the text is not whole base64: by its length at once, by its letters at the first read', async () => {
+      expect(() => decodeArgs([{ $bytes: 'AQI' }])).toThrow(/base64/);
+      const bad = decodeArgs([{ $bytes: 'AQ!D' }])[0] as ByteSource;
+      expect(bad.size).toBe(3);
+      await expect(bad.read(0, 3)).rejects.toThrow(/base64/);
+    });
   });
 
   it('hands a blob over by reference with its size, readable in slices only while its call is going', async () => {

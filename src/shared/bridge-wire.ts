@@ -1,9 +1,11 @@
 // How values travel between a page's bridge script and the shell's transport.
-// Byte arrays do not survive every transport, so they travel as tagged base64.
-// A blob (a file the user picked) does not travel at all: it goes as a
-// reference with its size, and the shell reads it from the page in slices
-// while it sends them on, so a large file is never carried whole, and its
-// size is known before any byte is read.
+// A blob (a file the user picked), and a byte array the page hands over, do
+// not travel at all: each goes as a reference with its size, and the shell
+// reads it from the page in slices while it sends them on, so a large one is
+// never carried whole, and its size is known before any byte is read. Byte
+// arrays that do come as tagged base64 (a transport without references, or a
+// caller of the binding itself) are taken by the size their text declares
+// and decoded only slice by slice, when they are read.
 
 /** The binding the page calls: (channel, wire-encoded args) → answer. */
 export const INVOKE_BINDING = '__vornaliaInvoke';
@@ -59,19 +61,54 @@ export class ByteSource {
   }
 }
 
-/** Encodes top-level arguments; only top-level byte arrays and blobs are carried. `keep` gives a blob its reference. */
+/** Encodes top-level arguments; only top-level byte arrays and blobs are carried. `keep` gives a blob (a byte array as one) its reference. */
 export function encodeArgs(args: readonly unknown[], keep?: (blob: Blob) => number): unknown[] {
+  const blobs = keep && typeof Blob !== 'undefined';
   return args.map((a) => {
+    if (blobs && a instanceof Uint8Array) return { $blob: keep(new Blob([a as Uint8Array<ArrayBuffer>])), size: a.byteLength };
     if (a instanceof Uint8Array) return { $bytes: toBase64(a) };
-    if (keep && typeof Blob !== 'undefined' && a instanceof Blob) return { $blob: keep(a), size: a.size };
+    if (blobs && a instanceof Blob) return { $blob: keep(a), size: a.size };
     return a === undefined ? null : a;
   });
 }
 
-/** Decodes top-level arguments; a blob reference becomes a `ByteSource` over `read` (without one, it stays a plain record). */
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The number of bytes base64 text stands for, from its length alone; null when it is no whole base64. */
+export function base64Size(b64: string): number | null {
+  if (b64.length % 4 !== 0) return null;
+  const pad = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
+  return (b64.length / 4) * 3 - pad;
+}
+
+/**
+ * Base64 text as a source of its bytes: its size known at once, a slice
+ * decoded only when it is read (the whole text is checked at the first read).
+ */
+export function base64Source(b64: string, size: number): ByteSource {
+  let checked = false;
+  return new ByteSource(size, async (offset, length) => {
+    if (!checked && !BASE64.test(b64)) throw new Error('the bytes are not base64');
+    checked = true;
+    const first = Math.floor(offset / 3);
+    const bytes = fromBase64(b64.slice(first * 4, Math.ceil((offset + length) / 3) * 4));
+    return bytes.subarray(offset - first * 3, offset - first * 3 + length);
+  });
+}
+
+/**
+ * Decodes top-level arguments. A blob reference becomes a `ByteSource` over
+ * `read` (without one, it stays a plain record); tagged base64 a
+ * `ByteSource` of the size it declares. Either is refused by its size before
+ * a byte of it is read.
+ */
 export function decodeArgs(args: readonly unknown[], read?: (id: number, offset: number, length: number) => Promise<Uint8Array>): unknown[] {
   return args.map((a) => {
-    if (isWireBytes(a)) return fromBase64(a.$bytes);
+    if (isWireBytes(a)) {
+      const size = base64Size(a.$bytes);
+      if (size === null) throw new TypeError('the bytes are not base64');
+      return base64Source(a.$bytes, size);
+    }
     if (read && isWireBlob(a)) {
       const id = a.$blob;
       return new ByteSource(a.size, (offset, length) => read(id, offset, length));

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_ORIGIN, type AppWindow, type IpcSender } from '../../src/main/platform/types';
 import { contextOf, pageOf } from '../../src/main/platform/chromium/testing';
 import { makeApp, startPlatform, stop, waitFor, type Started, type TestApp } from './helpers';
+import { ByteSource } from '../../src/shared/bridge-wire';
 
 let app: TestApp;
 let s: Started;
@@ -14,9 +15,10 @@ beforeAll(async () => {
   s = startPlatform(app);
   const { platform } = s;
   for (const channel of ['test:echo', 'test:probe']) {
-    platform.ipc.handle(channel, (sender, ...args) => {
+    platform.ipc.handle(channel, async (sender, ...args) => {
       calls.push({ channel, sender, args });
-      return { got: args.map((a) => (a instanceof Uint8Array ? `bytes:${[...a].join(',')}` : a)) };
+      // Bytes come as a source of their size, read from the page while the call goes.
+      return { got: await Promise.all(args.map(async (a) => (a instanceof ByteSource ? `bytes:${[...(await a.read(0, a.size))].join(',')}` : a))) };
     });
   }
   platform.ipc.handle('test:fail', () => {
@@ -90,7 +92,8 @@ describe('requests through the binding', () => {
     expect(sender.window === main).toBe(true);
     expect(sender.isMainFrame).toBe(true);
     expect(sender.frameUrl).toBe(`${PAGE_ORIGIN}/index.html`);
-    expect(args[1]).toBeInstanceOf(Uint8Array);
+    expect(args[1]).toBeInstanceOf(ByteSource);
+    expect((args[1] as ByteSource).size).toBe(3);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The quit order, with real windows.
+import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contextOf } from '../../src/main/platform/chromium/testing';
+import { buildShellEntry, tempDir } from './app/harness';
 import { makeApp, startPlatform, waitFor, type TestApp } from './helpers';
 
 let app: TestApp | null = null;
@@ -51,4 +53,23 @@ describe('quit', () => {
     await expect(s.platform.app.whenReady()).rejects.toThrow(/apt-get install -y chromium.*VORNALIA_CHROMIUM/);
     expect(s.platform.app.isReady()).toBe(false);
   });
+
+  it.each([
+    ['English', 'en_US.UTF-8', '[main] No Chromium found: install it'],
+    ['Turkish', 'tr_TR.UTF-8', '[main] Chromium bulunamadı: kurun'],
+  ])('the shell started without a browser says so in the %s of its user, and ends', async (_lang, lang, said) => {
+    const entry = await buildShellEntry();
+    const data = tempDir('no-browser');
+    try {
+      const run = spawnSync(process.execPath, [entry], {
+        env: { ...process.env, LANG: lang, LC_ALL: '', LC_MESSAGES: '', VORNALIA_CHROMIUM: '/nonexistent/chromium', VORNALIA_DATA_DIR: data.path, VORNALIA_HEADLESS: '1', VORNALIA_SYSTEM_TOOLS: '0' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(said);
+    } finally {
+      data.cleanup();
+    }
+  }, 60_000);
 });

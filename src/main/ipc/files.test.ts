@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fakeRegistry, fakeWindow } from '../../../tests/unit/fixtures/system/fakes';
 import type { DialogPort } from '../platform/types';
-import { ByteSource } from '../../shared/bridge-wire';
+import { ByteSource, decodeArgs, toBase64 } from '../../shared/bridge-wire';
 import { BlockedAddressError, TooLargeError, type HttpClient, type HttpRequest } from '../services/http-client';
 import type { UrlPolicy } from '../services/url-policy';
 import { registerFileIpc } from './files';
@@ -74,6 +74,24 @@ describe('files:put', () => {
     expect(await s.call('files:put', 'https://storage.example/a', new ByteSource(policy.maxUploadBytes + 1, read), 'video/mp4')).toEqual({ ok: false, status: 0, error: '«main.files.tooLarge»' });
     expect(read).not.toHaveBeenCalled();
     expect(s.requests).toHaveLength(0);
+  });
+
+  it('refuses bytes that came as base64 by the size they declare, before any of them is decoded', async () => {
+    const s = setup();
+    const decode = vi.spyOn(globalThis, 'atob');
+    try {
+      const [over] = decodeArgs([{ $bytes: toBase64(new Uint8Array(policy.maxUploadBytes + 1)) }]);
+      expect(await s.call('files:put', 'https://storage.example/a', over, 'video/mp4')).toEqual({ ok: false, status: 0, error: '«main.files.tooLarge»' });
+      expect(decode).not.toHaveBeenCalled();
+      expect(s.requests).toHaveLength(0);
+      // Within the cap, what is sent is the bytes themselves.
+      const [within] = decodeArgs([{ $bytes: toBase64(new Uint8Array([7, 8, 9])) }]);
+      expect(await s.call('files:put', 'https://storage.example/b', within, 'video/mp4')).toEqual({ ok: true, status: 200 });
+      const sent = s.requests[0]!.body as ByteSource;
+      expect([...(await sent.read(0, sent.size))]).toEqual([7, 8, 9]);
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it.each([

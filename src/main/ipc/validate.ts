@@ -26,12 +26,11 @@ export function requireBoolean(channel: string, name: string, value: unknown): b
   return value;
 }
 
-export function requireBytes(channel: string, name: string, value: unknown): Uint8Array {
-  if (!(value instanceof Uint8Array)) throw new InvalidArgumentError(channel, `${name} must be a byte array`);
-  return value;
-}
-
-/** An upload body: bytes, or a blob the page handed over, read from it while it is sent. */
+/**
+ * An upload body: bytes, or bytes or a blob the page handed over, read from
+ * the page while they are sent. Nothing of them is read here: the size they
+ * declare is what is checked first.
+ */
 export function requireUploadBody(channel: string, name: string, value: unknown): Uint8Array | ByteSource {
   if (value instanceof Uint8Array || value instanceof ByteSource) return value;
   throw new InvalidArgumentError(channel, `${name} must be a byte array or a file`);

@@ -1,3 +1,7 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { numberedName, writeNewFile } from './files';
 import { safeDownloadName } from './download-name';
 
 describe('safeDownloadName', () => {
@@ -27,17 +31,35 @@ describe('safeDownloadName', () => {
     expect(safeDownloadName(suggested, address)).toBe(expected);
   });
 
-  it('cuts a long base before the ending, so the ending survives within 120 characters', () => {
-    const name = safeDownloadName('x'.repeat(300), 'https://x.example/p.jpeg');
-    expect(name).toHaveLength(120);
-    expect(name.endsWith('x.jpeg')).toBe(true);
-    const own = safeDownloadName(`${'y'.repeat(200)}.webm`, 'https://x.example/p');
-    expect(own).toBe(`${'y'.repeat(115)}.webm`);
+  const bytes = (name: string) => Buffer.byteLength(name);
+
+  it.each([
+    // 84 characters of three bytes each would be 256 bytes with ".png": one is left out.
+    ['three-byte characters', '漢'.repeat(84), 'https://x.example/p.png', `${'漢'.repeat(83)}.png`],
+    ['plain letters, the ending kept', 'x'.repeat(300), 'https://x.example/p.jpeg', `${'x'.repeat(250)}.jpeg`],
+    ['its own ending kept', `${'y'.repeat(300)}.webm`, 'https://x.example/p', `${'y'.repeat(250)}.webm`],
+    // Never inside a character: not half a surrogate pair, nor a skin tone without its hand.
+    ['an emoji at the cut', `${'a'.repeat(249)}😀`, 'https://x.example/p', `${'a'.repeat(249)}.png`],
+    ['an emoji with its modifier at the cut', `${'a'.repeat(245)}👍🏽`, 'https://x.example/p', `${'a'.repeat(245)}.png`],
+    ['one character too large to keep', `e${'\u0301'.repeat(200)}`, 'https://x.example/p', 'gorsel.png'],
+  ])('cuts a long name by its bytes (%s), before the ending', (_case, suggested, address, expected) => {
+    const name = safeDownloadName(suggested, address);
+    expect(name).toBe(expected);
+    expect(bytes(name)).toBeLessThanOrEqual(255);
   });
 
-  it('does not leave half of a surrogate pair at the cut', () => {
-    const name = safeDownloadName(`${'a'.repeat(115)}😀😀`, 'https://x.example/p');
-    expect(name).toBe(`${'a'.repeat(115)}.png`);
-    expect(name).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  it('numbers a name at the limit within the limit, and the file system takes it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vornalia-names-'));
+    try {
+      const first = join(dir, safeDownloadName('漢'.repeat(100), 'https://x.example/p.png'));
+      expect(await writeNewFile(first, new Uint8Array([1]))).toBe(first);
+      const second = await writeNewFile(first, new Uint8Array([2]));
+      expect(basename(second)).toBe(`${'漢'.repeat(82)} (1).png`);
+      expect(numberedName(first, 99)).toBe(join(dir, `${'漢'.repeat(82)} (99).png`));
+      expect(bytes(basename(numberedName(first, 99)))).toBeLessThanOrEqual(255);
+      expect(readdirSync(dir).sort()).toEqual([basename(second), basename(first)].sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The file name proposed in the save dialog of a download.
 
-const MAX_LENGTH = 120;
+/** What a file name may hold on the file systems of the desktop, in bytes of UTF-8. */
+export const MAX_NAME_BYTES = 255;
 const FALLBACK_BASE = 'gorsel';
 const FALLBACK_ENDING = '.png';
 const ENDING = /\.[A-Za-z0-9]{2,5}$/;
@@ -27,18 +28,25 @@ function addressName(address: string): string {
   }
 }
 
-/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair. */
-function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const kept = text.slice(0, max);
-  const last = kept.charCodeAt(kept.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? kept.slice(0, -1) : kept;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Cuts `text` to at most `max` bytes of UTF-8, between two characters as the user sees them (never inside one). */
+export function cutToBytes(text: string, max: number): string {
+  if (Buffer.byteLength(text) <= max) return text;
+  let out = '';
+  let used = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    used += Buffer.byteLength(segment);
+    if (used > max) break;
+    out += segment;
+  }
+  return out;
 }
 
 /**
  * Builds the proposed name from the page's suggestion and the address. The
  * base is cut before the ending is put back, so a long name keeps its ending
- * and the whole stays within 120 characters.
+ * and the whole stays within what a file name may hold.
  */
 export function safeDownloadName(suggested: string | null | undefined, address: string): string {
   const fromAddress = addressName(address);
@@ -51,5 +59,6 @@ export function safeDownloadName(suggested: string | null | undefined, address: 
   const own = ENDING.exec(base);
   const ending = own ? own[0] : (ENDING.exec(fromAddress.replace(UNSEEN, ''))?.[0] ?? FALLBACK_ENDING);
   const stem = own ? base.slice(0, own.index) : base;
-  return cut(stem, MAX_LENGTH - ending.length) + ending;
+  // A stem that was one enormous character is gone whole: the name is not left as a hidden ".png".
+  return (cutToBytes(stem, MAX_NAME_BYTES - Buffer.byteLength(ending)) || FALLBACK_BASE) + ending;
 }

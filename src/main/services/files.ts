@@ -7,7 +7,7 @@ import type { DownloadResult, UploadResult } from '../../shared/bridge';
 import type { ByteSource } from '../../shared/bridge-wire';
 import type { AppWindow, DialogPort } from '../platform/types';
 import { BlockedAddressError, TooLargeError, UnsupportedAddressError, type HttpClient } from './http-client';
-import { safeDownloadName } from './download-name';
+import { cutToBytes, MAX_NAME_BYTES, safeDownloadName } from './download-name';
 import { checkFetchUrl, type UrlPolicy } from './url-policy';
 
 export { safeDownloadName } from './download-name';
@@ -34,11 +34,12 @@ const MAX_NUMBERED = 99;
 // file would go, is never written through.
 const NEW_FILE = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0);
 
-/** "dir/photo.png", 2 → "dir/photo (2).png". */
+/** "dir/photo.png", 2 → "dir/photo (2).png"; a name at the length limit loses the end of its stem for the number. */
 export function numberedName(path: string, n: number): string {
   const ext = extname(path);
-  const stem = basename(path, ext);
-  return join(dirname(path), `${stem} (${n})${ext}`);
+  const tail = ` (${n})${ext}`;
+  const stem = cutToBytes(basename(path, ext), MAX_NAME_BYTES - Buffer.byteLength(tail));
+  return join(dirname(path), `${stem}${tail}`);
 }
 
 /**

@@ -56,6 +56,7 @@ function fakeBridge(tokens: { access_token: string; refresh_token: string }) {
     },
     onNotifyNavigate: () => () => undefined,
     onWindowHidden: () => () => undefined,
+    onWindowState: () => () => undefined,
   };
   (window as unknown as { api: unknown }).api = new Proxy(base, {
     get: (target, key) => (key in target ? target[key as string] : key === 'then' || typeof key !== 'string' ? undefined : async () => undefined),

@@ -494,7 +494,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     workArea: (page) => (headless ? Promise.resolve(null) : workArea(page)),
     // The main window's X window is found by a title only it shows, for a moment, while its page is empty.
     async followDesktop(win, page, onChange) {
-      if (headless || win.role !== 'main') return null;
+      if (headless || !useDesktop || win.role !== 'main') return null;
       const x = await openX();
       if (!x) return null;
       const marker = `vornalia-window-${randomUUID()}`;

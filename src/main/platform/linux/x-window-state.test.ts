@@ -1,0 +1,90 @@
+import type { XEvent } from 'x11';
+import { describe, expect, it, vi } from 'vitest';
+import type { XSession } from './x-session';
+import { findWindowTitled, watchDesktopWindow } from './x-window-state';
+
+const ROOT = 1;
+const WIN = 42;
+const ATOMS: Record<string, number> = { _NET_ACTIVE_WINDOW: 100, _NET_WM_STATE: 101, _NET_WM_STATE_HIDDEN: 102, _NET_CLIENT_LIST: 103, _NET_WM_NAME: 104 };
+
+/** An X server of one window manager's making: properties by window, and the events a test sends. */
+function fakeX(props: Map<string, Buffer | string>) {
+  const listeners = new Set<(ev: XEvent) => void>();
+  const key = (win: number, atom: number) => `${win}:${atom}`;
+  const client = {
+    InternAtom: (_only: boolean, name: string, done: (e: null, v: number) => void) => done(null, ATOMS[name]!),
+    GetProperty: (_d: number, win: number, atom: number, _t: number, _o: number, _l: number, done: (e: null, v: unknown) => void) => {
+      const v = props.get(key(win, atom));
+      if (v === undefined) return done(null, { type: 0, format: 0, data: Buffer.alloc(0) });
+      done(null, typeof v === 'string' ? { type: 31, format: 8, data: Buffer.from(v) } : { type: 6, format: 32, data: v });
+    },
+    ChangeWindowAttributes: vi.fn(),
+  };
+  const x = {
+    client,
+    root: ROOT,
+    call: <T,>(request: (done: (err: unknown, value: T) => void) => void) => new Promise<T>((resolve, reject) => request((err, v) => (err ? reject(err) : resolve(v)))),
+    onEvent: (l: (ev: XEvent) => void) => (listeners.add(l), () => void listeners.delete(l)),
+    onClose: () => () => undefined,
+    isOpen: () => true,
+  } as unknown as XSession;
+  const set = (win: number, name: string, value: Buffer | string | undefined) => {
+    if (value === undefined) props.delete(key(win, ATOMS[name]!));
+    else props.set(key(win, ATOMS[name]!), value);
+  };
+  const emit = (ev: Partial<XEvent> & { state?: number }) => {
+    for (const l of [...listeners]) l(ev as XEvent);
+  };
+  return { x, set, emit, listeners };
+}
+
+const cardinals = (...v: number[]) => Buffer.from(new Uint32Array(v).buffer);
+const settled = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the window on the desktop', () => {
+  it('follows focus, minimised and covered from the server\'s notices, reading each state again', async () => {
+    const { x, set, emit } = fakeX(new Map());
+    set(ROOT, '_NET_ACTIVE_WINDOW', cardinals(WIN));
+    const changed = vi.fn();
+    const watch = await watchDesktopWindow(x, WIN, changed);
+    expect(watch.state()).toEqual({ focused: true, minimized: false, covered: false });
+
+    // Another program is activated; a notice about another property changes nothing.
+    set(ROOT, '_NET_ACTIVE_WINDOW', cardinals(7));
+    emit({ name: 'PropertyNotify', wid: ROOT, atom: ATOMS._NET_CLIENT_LIST });
+    await settled();
+    expect(watch.state().focused).toBe(true);
+    emit({ name: 'PropertyNotify', wid: ROOT, atom: ATOMS._NET_ACTIVE_WINDOW });
+    await settled();
+    expect(watch.state().focused).toBe(false);
+
+    set(WIN, '_NET_WM_STATE', cardinals(ATOMS._NET_WM_STATE_HIDDEN!));
+    emit({ name: 'PropertyNotify', wid: WIN, atom: ATOMS._NET_WM_STATE });
+    await settled();
+    expect(watch.state().minimized).toBe(true);
+
+    emit({ name: 'VisibilityNotify', wid: WIN, state: 2 });
+    expect(watch.state().covered).toBe(true);
+    emit({ name: 'VisibilityNotify', wid: WIN, state: 1 });
+    expect(watch.state().covered).toBe(false);
+    // The same notice twice is one change.
+    const before = changed.mock.calls.length;
+    emit({ name: 'VisibilityNotify', wid: WIN, state: 1 });
+    expect(changed.mock.calls.length).toBe(before);
+
+    watch.dispose();
+    emit({ name: 'VisibilityNotify', wid: WIN, state: 2 });
+    expect(watch.state().covered).toBe(false);
+  });
+
+  it('is found by the title it shows; with no window manager listing windows, nobody is asked twice', async () => {
+    const { x, set } = fakeX(new Map());
+    const wait = vi.fn(async () => undefined);
+    expect(await findWindowTitled(x, 'vornalia-window-1', wait)).toBeNull();
+    expect(wait).not.toHaveBeenCalled();
+    set(ROOT, '_NET_CLIENT_LIST', cardinals(5, WIN));
+    set(5, '_NET_WM_NAME', 'Terminal');
+    set(WIN, '_NET_WM_NAME', 'vornalia-window-1 - Chromium');
+    expect(await findWindowTitled(x, 'vornalia-window-1', wait)).toBe(WIN);
+  });
+});
