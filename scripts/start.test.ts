@@ -152,7 +152,7 @@ describe('start script helpers', () => {
   });
 });
 
-describe('the build step', () => {
+describe('the build step, and what the launcher keeps loaded', () => {
   const dir = mkdtempSync(join(tmpdir(), 'vornalia-start-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   const script = (name: string, code: string) => {
@@ -168,6 +168,24 @@ describe('the build step', () => {
     const pid = Number(readFileSync(pidFile, 'utf8'));
     expect(pid).not.toBe(process.pid);
     expect(() => process.kill(pid, 0)).toThrow();
+  });
+
+  it('leaves the TypeScript compiler out of the launcher, which stays beside the app', async () => {
+    const probe = script(
+      'probe.mjs',
+      `import { createRequire } from 'node:module';
+      await import(${JSON.stringify(join(import.meta.dirname, 'start.ts'))});
+      console.log(JSON.stringify(Object.keys(createRequire(import.meta.url).cache)));`,
+    );
+    const loaded = await new Promise<string[]>((done, fail) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', probe], { cwd: import.meta.dirname, stdio: ['ignore', 'pipe', 'inherit'] });
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      child.once('error', fail);
+      child.once('exit', () => done(JSON.parse(out.trim().split('\n').at(-1) ?? '[]') as string[]));
+    });
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter((file) => file.includes('/node_modules/typescript/'))).toEqual([]);
   });
 
   it.each([

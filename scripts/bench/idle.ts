@@ -1,0 +1,332 @@
+// What the application costs while nobody touches it: the real shell on a
+// virtual display with a window manager (as the desktop tests run), signed in
+// to the demo account of a fresh demo service, a microphone on a sound server
+// of its own. Each screen is left alone in three states: shown, behind another
+// program's window (an xterm over the whole screen, holding the focus), and
+// minimised. Its processor time is read from Linux (user + system time of the
+// shell's process and every process of its Chromium), over windows of
+// BENCH_WINDOW_SECONDS, BENCH_WINDOWS times, interleaved with its references:
+// a bare page behind the same shell (same browser switches), and the same
+// bare page showing the animated pictures that the screen shows, at the same
+// places and sizes (the logo by the same player). The application's shell
+// follows the desktop's window state as it does for a user. The shells, the demo
+// service and this script share one process, whose time every figure includes.
+// Goals: nothing animated shown, within 1 point of the bare page; animated
+// pictures or the logo shown, within 1.5× of the bare page showing the same;
+// behind or minimised, under 1 %; voice at rest under 8 %.
+// Settings: BENCH_WINDOWS (3), BENCH_WINDOW_SECONDS (10), BENCH_SCREENS (all: login,discover,channel,direct,voice).
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { enterSession, startDesktop, startSoundServer, type Desktop, type SoundServer } from '../../tests/e2e/app/desktop';
+import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tempDir, type RunningApp, type Temp } from '../../tests/e2e/app/launch';
+import { joinVoiceChannel } from '../../tests/e2e/app/voice';
+import { startDemoService } from '../../tests/service/demo';
+import { PAGES_SERVICE_FILE } from '../../src/main/platform/chromium/demo-pictures';
+import type { BarePicture } from './bare-pictures-page';
+import { giveUpAfter, within } from './limits';
+import { startTrace, stopTrace } from './trace';
+import { BARE_SHOWN, bareAppFrom, DEMO_EMAIL, loadLine, stats } from './page-start';
+import { cpuTicks, descendants } from './processes';
+
+const WINDOWS = Math.max(1, Number(process.env.BENCH_WINDOWS) || 3);
+const WINDOW_MS = Math.max(1, Number(process.env.BENCH_WINDOW_SECONDS) || 10) * 1000;
+/** After a change of state: the window manager, the page and its compositor settle. */
+const SETTLE_MS = 2000;
+const ALL_SCREENS = ['login', 'discover', 'channel', 'direct', 'voice'] as const;
+type ScreenName = (typeof ALL_SCREENS)[number];
+const SCREENS = (process.env.BENCH_SCREENS?.split(',').filter((s): s is ScreenName => (ALL_SCREENS as readonly string[]).includes(s)) ?? [...ALL_SCREENS]) as ScreenName[];
+const ended = giveUpAfter('bench:idle', 10 * 60_000 + SCREENS.length * WINDOWS * 6 * (WINDOW_MS + SETTLE_MS));
+
+const SCREEN_TITLES: Record<ScreenName, string> = {
+  login: 'login page (logo)',
+  discover: 'Discover',
+  channel: 'channel, members panel',
+  direct: 'direct conversation',
+  voice: 'voice, nobody speaking',
+};
+
+/** A browser window under measurement: its Chromium's processes, and its X window. */
+interface Subject {
+  run: RunningApp;
+  browser: number;
+  window: string;
+}
+
+const dirs: Temp[] = [];
+const runs: RunningApp[] = [];
+let desktop: Desktop | null = null;
+let sound: SoundServer | null = null;
+const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env: process.env, timeout: 10_000 }).toString().trim();
+
+/** The browser processes this process has started (Chromium's first process has no --type switch). */
+function browsers(): number[] {
+  return descendants(process.pid).filter((pid) => {
+    try {
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      return cmd.includes('chromium') && !cmd.includes('--type=');
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** Starts a run with `start` and finds its browser and its window (by the page's title: one such window at a time). */
+async function subject(title: string, start: () => Promise<RunningApp>): Promise<Subject> {
+  const before = new Set(browsers());
+  const run = await start();
+  runs.push(run);
+  const browser = browsers().find((pid) => !before.has(pid));
+  if (!browser) throw new Error('the new browser process was not found');
+  const window = xdotool('search', '--sync', '--name', `^${title}$`).split('\n').at(-1)!;
+  return { run, browser, window };
+}
+
+/** Processor use of the subject's browser, all its processes, and this process, as a percentage of one core over `ms`. */
+async function cpuOver(s: Subject, ms: number): Promise<number> {
+  const pids = [process.pid, s.browser, ...descendants(s.browser)];
+  const read = () => pids.reduce((sum, pid) => sum + cpuTicks(pid), 0);
+  const a = read();
+  const t0 = performance.now();
+  await new Promise((r) => setTimeout(r, ms));
+  const b = read();
+  return (b - a) / ((performance.now() - t0) / 1000);
+}
+
+type State = 'shown' | 'behind' | 'minimised';
+
+async function put(s: Subject, state: State, cover: string): Promise<void> {
+  if (state === 'minimised') xdotool('windowminimize', '--sync', s.window);
+  else xdotool('windowactivate', '--sync', state === 'shown' ? s.window : cover);
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
+}
+
+/**
+ * The animated pictures and logos the page shows in the window now, where and
+ * how large. Given to the page as text: the TypeScript runner would wrap its
+ * inner functions in a helper the page does not have.
+ */
+const PLAYING_PICTURES = `(() => {
+  const out = [];
+  const at = (el) => {
+    const r = el.getBoundingClientRect();
+    const inWindow = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+    return inWindow ? { x: r.left, y: r.top, w: r.width, h: r.height } : null;
+  };
+  for (const el of document.querySelectorAll('img[data-motion]')) {
+    const where = at(el);
+    if (where && getComputedStyle(el).opacity !== '0') out.push({ kind: 'img', src: el.currentSrc || el.src, fit: getComputedStyle(el).objectFit, ...where });
+  }
+  for (const el of document.querySelectorAll('.cos-frame.cos-motion')) {
+    const where = at(el);
+    const src = /url\\("?(.*?)"?\\)/.exec(getComputedStyle(el).borderImageSource)?.[1];
+    if (where && src) out.push({ kind: 'frame', src, border: parseFloat(getComputedStyle(el).borderTopWidth), ...where });
+  }
+  for (const el of document.querySelectorAll('[data-testid="brand-lottie"]')) {
+    const where = at(el);
+    if (where) out.push({ kind: 'logo', ...where });
+  }
+  return out;
+})()`;
+
+const playingPictures = (page: Page) => page.evaluate(PLAYING_PICTURES) as Promise<BarePicture[]>;
+
+/** Per second, over `ms` of the page's browser traced: paints, the time spent painting and rasterising, and frames drawn. */
+async function paintFigures(page: Page, ms: number): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz']);
+    await new Promise((r) => setTimeout(r, ms));
+    const events = await stopTrace(cdp);
+    const perSecond = (v: number) => (v / (ms / 1000)).toFixed(v / (ms / 1000) < 10 ? 1 : 0);
+    const count = (name: string) => events.filter((e) => e.name === name && e.ph === 'X').length;
+    const time = (name: string) => events.filter((e) => e.name === name && e.ph === 'X').reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+    return `${perSecond(count('Paint'))} paints (${perSecond(time('Paint'))} ms), ${perSecond(time('RasterTask'))} ms rasterising, ${perSecond(count('Display::DrawAndSwap'))} frames drawn a second`;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+const describePictures = (list: BarePicture[]) =>
+  list.length === 0 ? 'nothing animated' : list.map((p) => (p.kind === 'logo' ? `the logo at ${Math.round(p.h)} px` : `${p.src.split('/').pop()} at ${Math.round(p.w)}×${Math.round(p.h)}`)).join(', ');
+
+/** The bare page's folder with the pictures' script beside it, and the pictures' host answered as the application's is. */
+async function bareApp(appRoot: string): Promise<Temp> {
+  const bare = bareAppFrom({ path: appRoot, cleanup: () => undefined });
+  const pages = join(bare.path, 'out', 'renderer');
+  await build({ entryPoints: [join(REPO, 'scripts', 'bench', 'bare-pictures-page.ts')], outdir: pages, bundle: true, splitting: true, format: 'esm', target: 'chrome120', minify: true, logLevel: 'warning' });
+  writeFileSync(
+    join(pages, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>Bare</title><script type="module" src="./bare.js"></script><script type="module" src="./bare-pictures-page.js"></script></head><body style="margin:0;background:#111"><input aria-label="bare" /></body></html>\n',
+  );
+  copyFileSync(join(appRoot, 'out', PAGES_SERVICE_FILE), join(bare.path, 'out', PAGES_SERVICE_FILE));
+  return bare;
+}
+
+interface Row {
+  screen: ScreenName;
+  pictures: string;
+  animated: boolean;
+  figures: Record<'shown' | 'bare' | 'bareSame' | 'behind' | 'minimised', number[]>;
+  /** What the page's browser paints and draws, shown, and the bare page's showing the same. */
+  paints?: { app: string; bare: string };
+}
+
+const rows: Row[] = [];
+const service = await startDemoService({ port: 0 });
+try {
+  desktop = await startDesktop({ screen: { width: 1600, height: 1000 } });
+  enterSession(desktop);
+  sound = await startSoundServer();
+  process.env.PULSE_SERVER = sound.address;
+  const app = await buildAppFor(service.url, service.wsUrl);
+  dirs.push(app);
+  const bareDir = await bareApp(app.path);
+  dirs.push(bareDir);
+  const bareData = tempDir('bench-idle-bare');
+  dirs.push(bareData);
+  const bare = await subject('Bare', () => launchApp({ root: bareDir.path, dataDir: bareData.path }));
+  await bare.run.page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, BARE_SHOWN, { timeout: 30_000 });
+  // An xterm over the whole screen: the other program that holds the focus.
+  desktop.run('xterm', ['-geometry', '400x120+0+0']);
+  const cover = xdotool('search', '--sync', '--class', 'xterm').split('\n').at(-1)!;
+
+  const night = service.store.communities.find((c) => c.name === 'Night Raiders')!;
+  const general = night.channels.find((c) => c.type === 'text')!;
+  const lounge = night.channels.find((c) => c.name === 'Lounge')!;
+  const ada = service.store.byEmail(DEMO_EMAIL)!;
+  const bora = service.store.byEmail('bora@example.test')!;
+
+  let signedIn: Subject | null = null;
+  let signedOut: Subject | null = null;
+  const open: Record<ScreenName, () => Promise<Subject>> = {
+    async login() {
+      const data = tempDir('bench-idle-out');
+      dirs.push(data);
+      await markOnboarded(app.path, data.path);
+      signedOut = await subject('Vornalia', () => launchApp({ root: app.path, dataDir: data.path, desktop: true }));
+      await shownPage(signedOut.run.page, ['login'], 20_000);
+      return signedOut;
+    },
+    async discover() {
+      signedIn ??= await subject('Vornalia', async () => {
+        const data = tempDir('bench-idle-in');
+        dirs.push(data);
+        await markOnboarded(app.path, data.path);
+        seedTokens(data.path, service.store.issueTokens(ada.id));
+        // The real devices of the sound server, and the demo's media server on loopback, as `npm start` runs it.
+        const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, env: { VORNALIA_LOOPBACK_MEDIA: '1' } });
+        await shownPage(run.page, ['main'], 20_000);
+        return run;
+      });
+      await signedIn.run.page.evaluate(() => (location.hash = '#/community'));
+      await shownPage(signedIn.run.page, ['community'], 20_000);
+      return signedIn;
+    },
+    async channel() {
+      const s = await open.discover();
+      await s.run.page.evaluate(([c, ch]) => (location.hash = `#/community?c=${c}&ch=${ch}`), [night.id, general.id] as const);
+      await s.run.page.locator(`.channel-chat[data-channel-id="${general.id}"] .msg-body`).first().waitFor({ timeout: 20_000 });
+      return s;
+    },
+    async direct() {
+      const s = await open.discover();
+      const chat = service.store.directConversation(ada.id, bora.id);
+      await s.run.page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+      await s.run.page.locator('[data-dm-messages] .dm-body').first().waitFor({ timeout: 20_000 });
+      return s;
+    },
+    async voice() {
+      const s = await open.discover();
+      await joinVoiceChannel(s.run.page, night.id, lounge.id);
+      return s;
+    },
+  };
+
+  for (const screen of SCREENS) {
+    process.stdout.write(`[bench:idle] ${SCREEN_TITLES[screen]}\n`);
+    let s: Subject;
+    try {
+      s = await within(`opening ${screen}`, open[screen](), 60_000);
+    } catch (err) {
+      console.log(`  not measured: ${err instanceof Error ? err.message : String(err)}`);
+      continue;
+    }
+    await put(s, 'shown', cover);
+    await new Promise((r) => setTimeout(r, SETTLE_MS));
+    const pictures = await playingPictures(s.run.page);
+    const row: Row = { screen, pictures: describePictures(pictures), animated: pictures.length > 0, figures: { shown: [], bare: [], bareSame: [], behind: [], minimised: [] } };
+    rows.push(row);
+    for (let i = 0; i < WINDOWS; i += 1) {
+      await put(s, 'shown', cover);
+      row.figures.shown.push(await cpuOver(s, WINDOW_MS));
+      await put(bare, 'shown', cover);
+      await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      row.figures.bare.push(await cpuOver(bare, WINDOW_MS));
+      if (pictures.length) {
+        await bare.run.page.evaluate((list) => (window as unknown as { __bare: { show(p: unknown): Promise<void> } }).__bare.show(list), pictures);
+        await new Promise((r) => setTimeout(r, SETTLE_MS));
+        row.figures.bareSame.push(await cpuOver(bare, WINDOW_MS));
+        await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
+      }
+      await put(s, 'behind', cover);
+      row.figures.behind.push(await cpuOver(s, WINDOW_MS));
+      await put(s, 'minimised', cover);
+      row.figures.minimised.push(await cpuOver(s, WINDOW_MS));
+      process.stdout.write(`  window ${i + 1}/${WINDOWS}\n`);
+    }
+    await put(s, 'shown', cover);
+    if (pictures.length) {
+      const app = await paintFigures(s.run.page, 2000);
+      await put(bare, 'shown', cover);
+      await bare.run.page.evaluate((list) => (window as unknown as { __bare: { show(p: unknown): Promise<void> } }).__bare.show(list), pictures);
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      row.paints = { app, bare: await paintFigures(bare.run.page, 2000) };
+      await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
+      await put(s, 'shown', cover);
+    }
+    if (screen === 'login' && signedOut) {
+      await (signedOut as Subject).run.stop();
+      signedOut = null;
+    }
+  }
+} finally {
+  for (const run of runs) await run.stop().catch(() => undefined);
+  for (const d of dirs) d.cleanup();
+  await sound?.stop();
+  await desktop?.stop();
+  await service.close();
+  ended();
+}
+
+const pct = (v: number) => `${v.toFixed(1)} %`;
+const triple = (values: number[]) => {
+  if (!values.length) return '—'.padStart(22);
+  const s = stats(values);
+  return `${pct(s.min)} ${pct(s.median)} ${pct(s.max)}`.padStart(22);
+};
+console.log(`\nidle processor time, % of one core (min median max of ${WINDOWS} windows of ${WINDOW_MS / 1000} s, interleaved); ${loadLine()}`);
+console.log(`  ${'screen'.padEnd(24)} ${'shown'.padStart(22)} ${'bare page'.padStart(22)} ${'bare, same pictures'.padStart(22)} ${'behind an xterm'.padStart(22)} ${'minimised'.padStart(22)}`);
+for (const r of rows) {
+  const f = r.figures;
+  console.log(`  ${SCREEN_TITLES[r.screen].padEnd(24)} ${triple(f.shown)} ${triple(f.bare)} ${triple(f.bareSame)} ${triple(f.behind)} ${triple(f.minimised)}`);
+  console.log(`  ${''.padEnd(24)} shown: ${r.pictures}`);
+  if (r.paints) console.log(`  ${''.padEnd(24)} traced, shown: ${r.paints.app}; the bare page showing the same: ${r.paints.bare}`);
+}
+console.log('goals (medians):');
+for (const r of rows) {
+  const m = (v: number[]) => stats(v).median;
+  const f = r.figures;
+  const verdicts = [
+    r.animated
+      ? `shown ${pct(m(f.shown))} within 1.5× of the bare page showing the same (${pct(m(f.bareSame))}): ${m(f.shown) <= 1.5 * m(f.bareSame) ? 'met' : 'NOT met'}`
+      : `shown ${pct(m(f.shown))} within 1 point of the bare page (${pct(m(f.bare))}): ${m(f.shown) <= m(f.bare) + 1 ? 'met' : 'NOT met'}`,
+    `behind ${pct(m(f.behind))} under 1 %: ${m(f.behind) < 1 ? 'met' : 'NOT met'}`,
+    `minimised ${pct(m(f.minimised))} under 1 %: ${m(f.minimised) < 1 ? 'met' : 'NOT met'}`,
+  ];
+  if (r.screen === 'voice') verdicts.push(`voice at rest ${pct(m(f.shown))} under 8 %: ${m(f.shown) < 8 ? 'met' : 'NOT met'}`);
+  console.log(`  ${SCREEN_TITLES[r.screen]}: ${verdicts.join('; ')}`);
+}
