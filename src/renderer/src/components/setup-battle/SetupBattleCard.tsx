@@ -16,6 +16,7 @@ import { toast } from '../../lib/toast';
 import { useAlive } from '../../lib/use-alive';
 import { lazyScreen } from '../loaders/lazy-screen';
 import { CardToggle, SideCard, StatRow } from '../profile/SideCard';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Spinner } from '../ui/Spinner';
 
 const SetupBattleEditModal = lazyScreen(() => import('./SetupBattleEditModal').then((m) => m.SetupBattleEditModal), 'dialog');
@@ -58,6 +59,7 @@ export interface SetupBattleCardProps {
 export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattleCardProps = {}) {
   const [my, setMy] = useState<MySetupResponse | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [toggling, setToggling] = useState(false);
   const [editing, setEditing] = useState(false);
   const alive = useAlive();
@@ -69,9 +71,13 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
   const reload = useCallback(() => {
     const mine = ++loads.current;
     apiRef.current.getMySetup().then((answer) => readMySetup(answer.data)).then(
-      (setup) => alive.current && mine === loads.current && setMy(setup),
-      // A failed load keeps what was shown.
-      () => undefined,
+      (setup) => {
+        if (!alive.current || mine !== loads.current) return;
+        setMy(setup);
+        setFailed(false);
+      },
+      // A failed load keeps what was shown; with nothing shown yet it says so, never "create your setup".
+      () => alive.current && mine === loads.current && setFailed(true),
     ).finally(() => alive.current && setLoading(false));
   }, [alive]);
 
@@ -108,6 +114,8 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
   let body;
   if (loading) {
     body = <Spinner size={22} color={ACCENT} center />;
+  } else if (failed && !my) {
+    body = <LoadFailed className="load-failed sbc-failed" text={t('profile.setupBattleEdit.setupInYuklenemedi')} onRetry={reload} />;
   } else if (!setUp || !my || !setup) {
     body = (
       <button type="button" className="side-invite" onClick={() => setEditing(true)}>

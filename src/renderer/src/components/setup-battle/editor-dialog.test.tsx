@@ -197,6 +197,20 @@ describe('the setup card on the profile', () => {
     expect(!!screen.queryByRole('switch')).toBe(answer.media_count > 0 && (answer.data as { status?: string } | null)?.status === 'approved');
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a text for the answer', () => ok('setup')],
+    ['a text for the setup', () => ok({ data: 'setup' })],
+    ['a refusal', () => Promise.reject(new ApiError('down', 503))],
+  ])('says the setup could not be loaded, not "create your setup", after %s, and loads it on Try again', async (_name, first) => {
+    const getMySetup = vi.fn().mockImplementationOnce(first).mockImplementation(() => ok(mine({ status: 'pending' })));
+    const deps = editorDeps();
+    render(<SetupBattleCard api={{ getMySetup, setBattle: vi.fn() } as never} useEditor={() => useSetupEditor(deps as unknown as SetupEditorDeps)} />);
+    await screen.findByText('profile.setupBattleEdit.setupInYuklenemedi');
+    expect(screen.queryByText('profile.setupBattleCard.setupIniOlustur')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
+    await screen.findByText('profile.setupBattleCard.onayBekliyorAdmin');
+  });
+
   it("shows the service's message on a failed switch, else its own, and reloads the stored value", async () => {
     const setBattle = vi
       .fn()
