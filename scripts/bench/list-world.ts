@@ -1,6 +1,6 @@
 // The demo account Ada's world grown for the list benchmark: members of
 // "Night Raiders" (with their audit log), conversations, friends,
-// notifications, one long conversation, the channels of a community of her own with its bans and its
+// notifications, one long conversation, a channel's messages to search, the channels of a community of her own with its bans and its
 // custom emoji, the market's catalogue and her inventory, and open parties,
 // each to a given size. Growing
 // again to a larger size adds the difference; each grower answers the texts of
@@ -8,7 +8,7 @@
 import { randomUUID } from 'node:crypto';
 import { membershipOf } from '../../tests/service/membership';
 import { moderationOf } from '../../tests/service/moderation';
-import type { CommunityRow, ConversationRow, UserRow } from '../../tests/service/store';
+import type { ChannelRow, CommunityRow, ConversationRow, UserRow } from '../../tests/service/store';
 import type { TestService } from '../../tests/service/server';
 import { CROWD_COMMUNITY } from './crowd';
 
@@ -22,13 +22,15 @@ export interface ListWorld {
   /** Ada's own community with the grown channel list. */
   channelCommunity: CommunityRow;
   crowdCommunity: CommunityRow;
-  /** The conversation grown long, with the last bench player. */
+  /** The conversation grown long, with someone in no other list. */
   longChat: ConversationRow;
+  /** The crowd's channel whose messages are searched, made on first need. */
+  searchHall(): ChannelRow;
   /** Grows the world to `n` of the list's rows; answers the rows' texts in the list's order. */
   grow: Record<ListName, (n: number) => string[]>;
 }
 
-export type ListName = 'members' | 'conversations' | 'conversation' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
+export type ListName = 'members' | 'conversations' | 'conversation' | 'search' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
 
 export function growableWorld(service: TestService): ListWorld {
   const { store } = service;
@@ -74,6 +76,18 @@ export function growableWorld(service: TestService): ListWorld {
   const growConversation = (n: number) => {
     for (let i = longChat.messages.length; i < n; i += 1) store.addMessage(longChat, i % 3 === 0 ? ada.id : talker.id, i % 5 ? words(i, 4) : words(i, 14), []);
     return longChat.messages.map((m) => m.body);
+  };
+
+  // Every message holds "raid", so that a search for it finds them all, newest first.
+  let hall: ChannelRow | null = null;
+  const searchHall = (): ChannelRow => (hall ??= store.addChannel(crowd, 'search-hall', 'text', null));
+  let said = 0;
+  const growSearch = (n: number) => {
+    const channel = searchHall();
+    const start = Date.now() - n * 60_000;
+    for (let i = said; i < n; i += 1) store.addChannelMessage(channel.id, (i % 2 ? ada : playersUpTo(50)[i % 50]!).id, { body: `raid ${words(i, i % 4 ? 5 : 12)} ${i}` }, new Date(start + i * 60_000));
+    said = Math.max(said, n);
+    return Array.from({ length: said }, (_, k) => `raid ${said - 1 - k}`);
   };
 
   let friends = 0;
@@ -201,10 +215,12 @@ export function growableWorld(service: TestService): ListWorld {
     channelCommunity,
     crowdCommunity: crowd,
     longChat,
+    searchHall,
     grow: {
       members: growMembers,
       conversations: growConversations,
       conversation: growConversation,
+      search: growSearch,
       friends: growFriends,
       notifications: growNotifications,
       audit: growAudit,

@@ -41,7 +41,7 @@ interface ListSpec {
   sizes: [number, number, number];
   /** Brings the page to where the action opens the list afresh. */
   before(page: Page, ids: Ids): Promise<void>;
-  action(ids: Ids): { hash: string } | { click: string };
+  action(ids: Ids): { hash: string } | { click: string } | { type: { field: string; text: string } };
   /** A drawn row of the list. */
   row: string;
   /** The "Load more" button, for a list paged by one. */
@@ -140,6 +140,24 @@ const LISTS: ListSpec[] = [
     firstPage: 50,
     request: (ids) => `/conversations/${ids.chat}`,
     plain: ROW(0, 1),
+  },
+  {
+    name: 'message search',
+    world: 'search',
+    sizes: [1000, 3000, 10_000],
+    before: async (page, ids) => {
+      await toNeutral(page);
+      await go(page, `#/community?c=${ids.crowd}&ch=${world.searchHall().id}`, '.channel-chat');
+      await page.click(`button[aria-label="${en.community.channel.search.title}"]`);
+      await page.waitForSelector('.search-q input', { timeout: OPEN_WAIT_MS });
+    },
+    // Its open holds the panel's wait for the typing to settle (300 ms) before it asks.
+    action: () => ({ type: { field: '.search-q input', text: 'raid' } }),
+    row: '.side-panel .preview-row',
+    more: '.side-panel-more',
+    firstPage: 25,
+    request: (ids) => `/communities/${ids.crowd}/messages/search?q=raid&channel_id=${world.searchHall().id}`,
+    plain: ROW(20, 2),
   },
   {
     name: 'friends',
@@ -281,7 +299,13 @@ const PAGE_TOOLS = `(() => {
         }, limit);
         observer.observe(document.body, { childList: true, subtree: true });
         if (action.hash) location.hash = action.hash;
-        else document.querySelector(action.click).click();
+        else if (action.click) document.querySelector(action.click).click();
+        else {
+          // Typed as a user types: the field's own setter, then the input event the page listens to.
+          const field = document.querySelector(action.type.field);
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, action.type.text);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+        }
       });
     },
     async toEnd(row, more, limit, up) {
