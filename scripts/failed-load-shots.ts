@@ -15,6 +15,7 @@ const SCREENS: readonly { name: string; route: string; fail: string; shown: stri
   { name: 'match', route: '#/match', fail: '/match/feed', shown: '.match-gate[role="alert"]' },
   { name: 'chats', route: '#/community', fail: '/conversations', shown: '.dm-side [role="alert"]', open: '.server-rail .rail-fixed >> nth=2' },
   { name: 'discovery', route: '#/community', fail: '/communities/explore', shown: '.vx-explore [role="alert"]' },
+  { name: 'profile-setup', route: '#/profile', fail: '/setup-battle/me', shown: '.sbc-failed' },
 ];
 
 await withShotSession('failed-loads', async ({ service, shot, signIn, stopShells }) => {
@@ -25,9 +26,10 @@ await withShotSession('failed-loads', async ({ service, shot, signIn, stopShells
       await page.evaluate((route) => (location.hash = route), screen.route);
       if (screen.open) await page.locator(screen.open).click();
       await page.waitForSelector(screen.shown, { timeout: 20_000 });
+      await page.locator(screen.shown).scrollIntoViewIfNeeded();
       await shot(page, `${screen.name}-${lang}`);
       service.faults.failPath = null;
-      await page.evaluate(() => (location.hash = '#/profile'));
+      await page.evaluate(() => (location.hash = '#/settings'));
       await page.waitForTimeout(300);
     }
     await stopShells();
