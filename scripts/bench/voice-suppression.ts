@@ -6,27 +6,22 @@
 // the three in turn. Her input gate is off (threshold 0), so what is measured
 // is the suppression alone.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startDemoService } from '../../tests/service/demo';
 import { pcmWav } from '../../tests/service/store';
 import { makeSpeechFile } from '../../tests/e2e/media-harness';
 import { keyClicks } from '../../tests/e2e/fixtures/key-clicks';
-import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from '../../tests/e2e/app/harness';
-import { joinVoiceChannel, receivedLevel, remoteAudioPlays } from '../../tests/e2e/app/voice';
+import { buildAppFor, waitFor, type RunningApp, type Temp } from '../../tests/e2e/app/harness';
+import { receivedLevel, remoteAudioPlays } from '../../tests/e2e/app/voice';
 import { loadLine, stats } from './page-start';
+import { choose, db, endCalls, fmt, joinCall, MODES, spread, type CallPlace, type Mode } from './voice-call';
 
 const FILE_SECONDS = 6;
 // One whole pass of the looping recording per take, so each takes the same sound.
 const TAKE_MS = FILE_SECONDS * 1000;
 const ROUNDS = 3;
-const MODES = ['off', 'rnnoise', 'dtln'] as const;
-type Mode = (typeof MODES)[number];
-const PILL: Record<Mode, string> = { off: 'Closed', rnnoise: 'RNNoise', dtln: 'DTLN (beta)' };
-// A new processor takes the microphone; DTLN starts its worklet, runtime and models first.
-const SETTLE_MS: Record<Mode, number> = { off: 1500, rnnoise: 2000, dtln: 3500 };
 const RATE = 48000;
 
 interface Recording {
@@ -65,17 +60,6 @@ function recordings(dir: string): Record<Name, Recording> {
   };
 }
 
-const db = (v: number) => 20 * Math.log10(Math.max(v, 1e-6));
-const fmt = (v: number) => v.toFixed(1);
-const spread = (values: number[]) => {
-  const s = stats(values);
-  return `${fmt(s.min)} / ${fmt(s.median)} / ${fmt(s.max)}`;
-};
-
-async function choose(page: Page, mode: Mode): Promise<void> {
-  await page.getByRole('button', { name: PILL[mode], exact: true }).click();
-  await page.waitForTimeout(SETTLE_MS[mode]);
-}
 
 const dir = mkdtempSync(join(tmpdir(), 'vornalia-ns-bench-'));
 const service = await startDemoService({ port: 0 });
@@ -89,22 +73,8 @@ try {
   temps.push(app);
   const night = service.store.communities.find((c) => c.name === 'Night Raiders')!;
   const lounge = night.channels.find((ch) => ch.name === 'Lounge')!.id;
-  const start = async (email: string, audio: string, gateOff = false) => {
-    process.env.VORNALIA_FAKE_AUDIO = audio;
-    const data = tempDir('ns-bench');
-    temps.push(data);
-    seedTokens(data.path, service.store.issueTokens(service.store.byEmail(email)!.id));
-    const run = await launchApp({ root: app.path, dataDir: data.path });
-    runs.push(run);
-    if ((await shownPage(run.page, ['main'])) !== 'main') throw new Error(`${email} did not reach the main screen`);
-    if (gateOff) {
-      await run.page.evaluate(() => localStorage.setItem('voice-prefs', JSON.stringify({ gateThreshold: 0 })));
-      await run.page.reload();
-      await shownPage(run.page, ['main']);
-    }
-    await joinVoiceChannel(run.page, night.id, lounge);
-    return run;
-  };
+  const place: CallPlace = { store: service.store, appRoot: app.path, community: night.id, channel: lounge, runs, temps };
+  const start = (email: string, audio: string, gateOff = false) => joinCall(place, email, audio, { gateOff });
   // Bora's own microphone plays silence, so all he receives is Ada's.
   const silence = join(dir, 'silence.wav');
   execFileSync('sox', ['-n', '-r', String(RATE), '-c', '1', '-b', '16', silence, 'trim', '0', String(FILE_SECONDS)]);
@@ -157,9 +127,6 @@ try {
   console.log(`  goal: DTLN takes more of the clicks away than RNNoise: clicks alone ${fmt(alone[0])} against ${fmt(alone[1])} dB at the median, ${alone[0] > alone[1] ? 'met' : 'NOT met'}`);
   console.log('  (key clicks under speech, timed sample by sample, are in the first part of bench:voice)');
 } finally {
-  for (const run of runs) await run.stop().catch(() => undefined);
-  for (const t of temps) t.cleanup();
-  await service.close();
-  rmSync(dir, { recursive: true, force: true });
+  await endCalls({ runs, temps }, service, dir);
 }
 console.log(`\n${loadLine()}`);

@@ -16,7 +16,7 @@ import { ADA_AND_BORA } from '../../service/clients';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
 import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
-import { findLounge, joinVoiceChannel, loungeSeed, remoteAudioPlays } from './voice';
+import { capturesOf, findLounge, joinVoiceChannel, loungeSeed, remoteAudioPlays, watchCaptures } from './voice';
 
 const LEFT_HZ = 440;
 const RIGHT_HZ = 1000;
@@ -70,28 +70,16 @@ async function startAs(email: string, audio: string, suppression: '0' | '1'): Pr
   }, suppression);
   await run.page.reload();
   expect(await shownPage(run.page, ['main'])).toBe('main');
-  // Every capture the page takes, so the test reads what the browser says it does to the sound.
-  await run.page.evaluate(() => {
-    const md = navigator.mediaDevices;
-    const take = md.getUserMedia.bind(md);
-    const seen: MediaStreamTrack[] = [];
-    (window as unknown as { __captures: MediaStreamTrack[] }).__captures = seen;
-    md.getUserMedia = async (c) => {
-      const s = await take(c);
-      seen.push(...s.getAudioTracks());
-      return s;
-    };
-  });
+  await watchCaptures(run.page);
   return run.page;
 }
 
-/** What the newest live microphone capture of the page reports. */
-const captureSettings = (page: Page) =>
-  page.evaluate(() => {
-    const live = (window as unknown as { __captures: MediaStreamTrack[] }).__captures.filter((t) => t.readyState === 'live');
-    const s = live.at(-1)?.getSettings() ?? {};
-    return { live: live.length, channelCount: s.channelCount, echoCancellation: s.echoCancellation, autoGainControl: s.autoGainControl, noiseSuppression: s.noiseSuppression };
-  });
+/** How many of the page's captures are live, and what the newest live one reports. */
+async function captureSettings(page: Page) {
+  const live = (await capturesOf(page)).filter((c) => c.live);
+  const s = live.at(-1) ?? { live: false };
+  return { live: live.length, channelCount: s.channelCount, echoCancellation: s.echoCancellation, autoGainControl: s.autoGainControl, noiseSuppression: s.noiseSuppression };
+}
 
 /** Per channel of the remote voice the page plays: its loudest frequency (Hz) and its level (dBFS). */
 const channels = (page: Page) =>

@@ -60,3 +60,35 @@ export function findLounge(service: { communities: { byName(name: string): { id:
   const c = service.communities.byName('Raiders')!;
   return { community: c.id, lounge: c.channels.find((ch) => ch.name === 'Lounge')!.id };
 }
+
+export interface CaptureSeen {
+  live: boolean;
+  channelCount?: number;
+  echoCancellation?: unknown;
+  autoGainControl?: boolean;
+  noiseSuppression?: boolean;
+  voiceIsolation?: boolean;
+}
+
+/** Keeps every audio capture the page takes from now on (until it reloads), so what the browser says it does to the sound can be read. */
+export const watchCaptures = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const md = navigator.mediaDevices;
+    const take = md.getUserMedia.bind(md);
+    const seen: MediaStreamTrack[] = [];
+    (window as unknown as { __captures: MediaStreamTrack[] }).__captures = seen;
+    md.getUserMedia = async (c) => {
+      const s = await take(c);
+      seen.push(...s.getAudioTracks());
+      return s;
+    };
+  });
+
+/** The audio captures taken since `watchCaptures`, in order, with what each reports of the browser's own processing. */
+export const capturesOf = (page: Page): Promise<CaptureSeen[]> =>
+  page.evaluate(() =>
+    (window as unknown as { __captures: MediaStreamTrack[] }).__captures.map((t) => {
+      const s = t.getSettings() as MediaTrackSettings & { voiceIsolation?: boolean };
+      return { live: t.readyState === 'live', channelCount: s.channelCount, echoCancellation: s.echoCancellation, autoGainControl: s.autoGainControl, noiseSuppression: s.noiseSuppression, voiceIsolation: s.voiceIsolation };
+    }),
+  );

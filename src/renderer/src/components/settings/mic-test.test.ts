@@ -1,5 +1,6 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { barTone, fallbackText, gateRatio, litCount } from './mic-test';
+import { barTone, fallbackText, gateRatio, litCount, useMicTest } from './mic-test';
 
 vi.mock('../../lib/i18n', () => ({
   t: (key: string, p?: Record<string, unknown>) =>
@@ -42,5 +43,23 @@ describe('engine fallback text', () => {
   it('ends with the full stop and no trailing space without an engine message', () => {
     expect(fallbackText('dtln', undefined)).toBe("Couldn't start DTLN → raw passthrough.");
     expect(fallbackText('rnnoise', 'wasm failed')).toBe("Couldn't start RNNoise → raw passthrough. wasm failed");
+  });
+});
+
+describe('the microphone test\'s capture', () => {
+  it('asks the browser for what a call asks: no suppression of its own, echo cancellation and gain control on', async () => {
+    const asked: MediaStreamConstraints[] = [];
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: (c: MediaStreamConstraints) => (asked.push(c), Promise.reject(new DOMException('no device', 'NotFoundError'))) } });
+    try {
+      for (const mode of ['rnnoise', 'off'] as const) {
+        const { result, unmount } = renderHook(() => useMicTest({ onDevicesChanged: async () => undefined, speakerId: undefined, mode: () => mode, gateMode: 'vad', gateThreshold: 0.01 }));
+        await act(() => result.current.startMeter('mic-2'));
+        unmount();
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    const speech = { channelCount: 1, echoCancellation: true, autoGainControl: true, noiseSuppression: false, voiceIsolation: false, deviceId: { exact: 'mic-2' } };
+    expect(asked).toEqual([{ audio: speech }, { audio: speech }]);
   });
 });
