@@ -1,6 +1,7 @@
 // The demo account Ada's world grown for the list benchmark: members of
 // "Night Raiders" (with their audit log), conversations, friends,
-// notifications, one long conversation, a channel's messages to search, the channels of a community of her own with its bans and its
+// notifications, one long conversation, a channel's messages to search, the
+// people in a voice channel of a community of its own, the channels of a community of her own with its bans and its
 // custom emoji, the market's catalogue and her inventory, and open parties,
 // each to a given size. Growing
 // again to a larger size adds the difference; each grower answers the texts of
@@ -26,11 +27,13 @@ export interface ListWorld {
   longChat: ConversationRow;
   /** The crowd's channel whose messages are searched, made on first need. */
   searchHall(): ChannelRow;
+  /** A community of Ada's whose one voice channel fills with people. */
+  voiceCommunity: CommunityRow;
   /** Grows the world to `n` of the list's rows; answers the rows' texts in the list's order. */
   grow: Record<ListName, (n: number) => string[]>;
 }
 
-export type ListName = 'members' | 'conversations' | 'conversation' | 'search' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
+export type ListName = 'members' | 'conversations' | 'conversation' | 'search' | 'voice' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
 
 export function growableWorld(service: TestService): ListWorld {
   const { store } = service;
@@ -88,6 +91,18 @@ export function growableWorld(service: TestService): ListWorld {
     for (let i = said; i < n; i += 1) store.addChannelMessage(channel.id, (i % 2 ? ada : playersUpTo(50)[i % 50]!).id, { body: `raid ${words(i, i % 4 ? 5 : 12)} ${i}` }, new Date(start + i * 60_000));
     said = Math.max(said, n);
     return Array.from({ length: said }, (_, k) => `raid ${said - 1 - k}`);
+  };
+
+  // In voice: players 20,000 on, who are in no other list.
+  const voiceCommunity = store.addCommunity({ name: 'Voice Hall', owner_id: ada.id, is_public: false, join_policy: 'invite', description: 'Where everyone talks' });
+  voiceCommunity.member_ids = [ada.id];
+  ms.addMember(voiceCommunity, ada.id);
+  // A text channel first, which the community opens: the sidebar's people are measured, not a voice room's.
+  store.addChannel(voiceCommunity, 'lobby', 'text', null);
+  const stage = store.addChannel(voiceCommunity, 'stage', 'voice', null);
+  const growVoice = (n: number) => {
+    stage.voice_users = playersUpTo(20_000 + n).slice(20_000).map((u) => u.id);
+    return players.slice(20_000, 20_000 + n).map((u) => u.display_name ?? '');
   };
 
   let friends = 0;
@@ -216,11 +231,13 @@ export function growableWorld(service: TestService): ListWorld {
     crowdCommunity: crowd,
     longChat,
     searchHall,
+    voiceCommunity,
     grow: {
       members: growMembers,
       conversations: growConversations,
       conversation: growConversation,
       search: growSearch,
+      voice: growVoice,
       friends: growFriends,
       notifications: growNotifications,
       audit: growAudit,

@@ -72,6 +72,7 @@ interface Ids {
   general: string;
   archive: string;
   chat: string;
+  voice: string;
 }
 
 const NEUTRAL = '#/settings';
@@ -238,6 +239,16 @@ const LISTS: ListSpec[] = [
     row: '.ex-row',
     request: (ids) => `/communities/${ids.archive}/expressions`,
     plain: { ...ROW(32, 2), button: true },
+  },
+  {
+    name: 'voice channel people',
+    world: 'voice',
+    sizes: [50, 200, 500],
+    before: toNeutral,
+    action: (ids) => ({ hash: `#/community?c=${ids.voice}` }),
+    row: '.voice-users .voice-user',
+    request: (ids) => `/communities/${ids.voice}`,
+    plain: ROW(22, 1),
   },
   {
     name: 'market catalogue',
@@ -508,6 +519,7 @@ const ids: Ids = {
   general: world.crowdCommunity.channels.find((c) => c.name === 'general')!.id,
   archive: world.channelCommunity.id,
   chat: world.longChat.id,
+  voice: world.voiceCommunity.id,
 };
 const token = service.store.issueTokens(world.ada.id).access_token;
 const app = await buildAppFor(service.url, service.wsUrl);
