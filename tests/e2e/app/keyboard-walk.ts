@@ -9,7 +9,10 @@ import type { WalkLang } from './screen-walk';
 
 const TEXTS = { en, tr };
 
-const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement).catch(() => false);
+// A look that ends: an element gone from the page reads as not focused, never as a wait without end.
+const LOOK = { timeout: 2000 };
+
+const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement, undefined, LOOK).catch(() => false);
 
 /** Presses Tab (or `key`) until `target` has the focus; fails after `max` presses. Gives the number of presses. */
 export async function tabTo(page: Page, target: Locator, what: string, max = 250, key = 'Tab'): Promise<number> {
@@ -23,7 +26,7 @@ export async function tabTo(page: Page, target: Locator, what: string, max = 250
 }
 
 /** Whether the focus lies inside `box`. */
-const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement)).catch(() => false);
+const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement), undefined, LOOK).catch(() => false);
 
 /**
  * Opens a dialog with Enter on what has the focus (its opener, or an entry of
