@@ -19,7 +19,7 @@ const outDir = join(REPO, 'out', 'shots', 'lists');
 mkdirSync(outDir, { recursive: true });
 const service = await startDemoService({ port: 0 });
 const world = growableWorld(service);
-const sizes: Record<ListName, number> = { members: 1000, conversations: 1000, conversation: 0, search: 0, voice: 0, friends: 1000, notifications: 1000, audit: 1000, directory: 1000, channels: 300, bans: 300, emoji: 500, market: 500, inventory: 500, parties: 200 };
+const sizes: Record<ListName, number> = { members: 1000, conversations: 1000, conversation: 0, search: 0, voice: 0, friends: 1000, notifications: 1000, audit: 1000, directory: 1000, channels: 300, bans: 300, emoji: 500, market: 500, inventory: 500, parties: 200, rail: 0 };
 for (const [name, n] of Object.entries(sizes)) world.grow[name as ListName](n);
 const crowd = world.crowdCommunity;
 const general = crowd.channels.find((c) => c.name === 'general')!.id;

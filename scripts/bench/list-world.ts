@@ -29,11 +29,13 @@ export interface ListWorld {
   searchHall(): ChannelRow;
   /** A community of Ada's whose one voice channel fills with people. */
   voiceCommunity: CommunityRow;
+  /** A quiet community of Ada's, opened to show the rail of all her communities. */
+  railCommunity: CommunityRow;
   /** Grows the world to `n` of the list's rows; answers the rows' texts in the list's order. */
   grow: Record<ListName, (n: number) => string[]>;
 }
 
-export type ListName = 'members' | 'conversations' | 'conversation' | 'search' | 'voice' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties';
+export type ListName = 'members' | 'conversations' | 'conversation' | 'search' | 'voice' | 'friends' | 'notifications' | 'audit' | 'directory' | 'channels' | 'bans' | 'emoji' | 'market' | 'inventory' | 'parties' | 'rail';
 
 export function growableWorld(service: TestService): ListWorld {
   const { store } = service;
@@ -103,6 +105,23 @@ export function growableWorld(service: TestService): ListWorld {
   const growVoice = (n: number) => {
     stage.voice_users = playersUpTo(20_000 + n).slice(20_000).map((u) => u.id);
     return players.slice(20_000, 20_000 + n).map((u) => u.display_name ?? '');
+  };
+
+  // On the rail: communities of Ada's with one text channel each, after those she had.
+  const railCommunity = store.addCommunity({ name: 'Rail Start', owner_id: ada.id, is_public: false, join_policy: 'invite', description: 'Quiet' });
+  railCommunity.member_ids = [ada.id];
+  ms.addMember(railCommunity, ada.id);
+  store.addChannel(railCommunity, 'lobby', 'text', null);
+  const railGrown: CommunityRow[] = [];
+  const growRail = (n: number) => {
+    for (let i = railGrown.length; i < n; i += 1) {
+      const c = store.addCommunity({ name: `Guild ${i}`, owner_id: ada.id, is_public: false, join_policy: 'invite', description: null });
+      c.member_ids = [ada.id];
+      ms.addMember(c, ada.id);
+      store.addChannel(c, 'lobby', 'text', null);
+      railGrown.push(c);
+    }
+    return store.communities.filter((c) => c.member_ids.includes(ada.id)).map((c) => c.name);
   };
 
   let friends = 0;
@@ -232,6 +251,7 @@ export function growableWorld(service: TestService): ListWorld {
     longChat,
     searchHall,
     voiceCommunity,
+    railCommunity,
     grow: {
       members: growMembers,
       conversations: growConversations,
@@ -248,6 +268,7 @@ export function growableWorld(service: TestService): ListWorld {
       market: growMarket,
       inventory: growInventory,
       parties: growParties,
+      rail: growRail,
     },
   };
 }

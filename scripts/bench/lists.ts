@@ -73,6 +73,7 @@ interface Ids {
   archive: string;
   chat: string;
   voice: string;
+  rail: string;
 }
 
 const NEUTRAL = '#/settings';
@@ -269,6 +270,23 @@ const LISTS: ListSpec[] = [
     row: '.mk-inv-card',
     request: () => '/me/inventory',
     plain: { kind: 'card', picture: 143, lines: 2, minCell: 190, button: true },
+  },
+  {
+    name: 'server rail',
+    world: 'rail',
+    // Few: every list opened after the page next reads its communities has them on its rail.
+    sizes: [30, 100, 300],
+    // The page reads the user's communities once signed in: it is loaded again to read the grown ones.
+    before: async (page) => {
+      await page.reload();
+      await page.waitForSelector('[data-page="main"]', { timeout: OPEN_WAIT_MS });
+      await page.evaluate(PAGE_TOOLS);
+      await toNeutral(page);
+    },
+    action: (ids) => ({ hash: `#/community?c=${ids.rail}` }),
+    row: '.server-rail .rail-list .rail-item',
+    request: () => '/communities/mine',
+    plain: ROW(48, 1),
   },
   {
     name: 'party feed',
@@ -520,6 +538,7 @@ const ids: Ids = {
   archive: world.channelCommunity.id,
   chat: world.longChat.id,
   voice: world.voiceCommunity.id,
+  rail: world.railCommunity.id,
 };
 const token = service.store.issueTokens(world.ada.id).access_token;
 const app = await buildAppFor(service.url, service.wsUrl);

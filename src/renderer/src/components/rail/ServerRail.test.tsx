@@ -120,3 +120,36 @@ describe('server rail', () => {
     expect((screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
+
+describe('server rail with many communities', () => {
+  const many = Array.from({ length: 300 }, (_, i) => readSummary({ id: `m${i}`, name: `Community ${i}`, folder_id: i < 3 ? 'F' : null })!) as CommunitySummary[];
+  const railButtons = () => document.querySelectorAll('.rail-list .rail-button');
+
+  it('draws only the communities near the view, each in its place of the whole rail', () => {
+    mount({}, railFromMine(many, folders), many);
+    const drawn = railButtons().length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(60);
+    const first = screen.getByRole('button', { name: 'Expand Folder' }).closest('[aria-posinset]')!;
+    expect([first.getAttribute('aria-posinset'), first.getAttribute('aria-setsize')]).toEqual(['1', '298']);
+    expect(screen.queryByRole('button', { name: 'Community 299' })).toBeNull();
+  });
+
+  it("an open folder's communities stand in the folder's element, after its head", () => {
+    mount({}, railFromMine(many, folders), many);
+    fireEvent.click(screen.getByRole('button', { name: 'Expand Folder' }));
+    const folder = document.querySelector('.rail-folder.open')!;
+    expect([...folder.querySelectorAll('.rail-button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Collapse Folder', 'Community 0', 'Community 1', 'Community 2']);
+    expect(screen.getByRole('button', { name: 'Community 3' }).closest('.rail-folder')).toBeNull();
+    expect(railButtons().length).toBeLessThan(60);
+  });
+
+  it('ArrowDown moves the focus to the next row, drawing rows the keyboard reaches', async () => {
+    mount({}, railFromMine(many, folders), many);
+    act(() => screen.getByRole('button', { name: 'Community 3' }).focus());
+    await act(async () => fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Community 4');
+    await act(async () => fireEvent.keyDown(document.activeElement!, { key: 'End' }));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Community 299');
+  });
+});

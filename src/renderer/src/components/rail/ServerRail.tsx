@@ -4,7 +4,7 @@ import { Compass, MessageCircle, Plus, Star, type LucideIcon } from 'lucide-reac
 import { t } from '../../lib/i18n';
 import { pageStorage, readOpenFolders, writeOpenFolders } from '../../lib/community/id-sets';
 import type { CommunitySummary } from '../../lib/community/records';
-import { folderOf, stepMove, type CommunityFolder, type RailKind, type RailNode, type RailState } from '../../lib/community/rail-model';
+import { folderOf, stepMove, type CommunityFolder, type RailKind, type RailState } from '../../lib/community/rail-model';
 import type { RailWriter } from '../../lib/community/rail-writes';
 import { useFavorites } from '../../lib/stores/favorites';
 import { useCommunityEnv } from '../community/env';
@@ -12,7 +12,8 @@ import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/Co
 import { CommunityGlyph, withMenuIcons } from '../community/ui';
 import { tip } from '../AppTooltip';
 import { FolderEditModal } from './FolderEditModal';
-import { useRailItem } from './rail-dnd';
+import { WindowedList, type GroupPart } from '../ui/WindowedList';
+import { useRailDragging, useRailItem } from './rail-dnd';
 import { useRailWrites } from './useRailWrites';
 import '../community/community.css';
 import './rail.css';
@@ -206,6 +207,38 @@ function RailFolderHead({
   );
 }
 
+/** A row of the rail: a community on its own or in an open folder, or a folder's head. */
+export type RailRow =
+  | { kind: 'community'; card: CommunitySummary; folderId: string | null; last: boolean }
+  | { kind: 'folder'; folder: CommunityFolder; inside: CommunitySummary[]; open: boolean };
+
+/** The rail's rows in order: a folder without a drawn community is left out, an open one's communities follow its head. */
+export function railRows(rail: RailState, cards: ReadonlyMap<string, CommunitySummary>, open: ReadonlySet<string>): RailRow[] {
+  const rows: RailRow[] = [];
+  for (const node of rail.nodes) {
+    if (node.kind === 'community') {
+      const card = cards.get(node.id);
+      if (card) rows.push({ kind: 'community', card, folderId: null, last: false });
+      continue;
+    }
+    const folder = rail.folders[node.id];
+    const inside = node.children.map((id) => cards.get(id)).filter((c): c is CommunitySummary => !!c);
+    if (!folder || inside.length === 0) continue;
+    const isOpen = open.has(folder.id);
+    rows.push({ kind: 'folder', folder, inside, open: isOpen });
+    if (isOpen) inside.forEach((card, i) => rows.push({ kind: 'community', card, folderId: folder.id, last: i === inside.length - 1 }));
+  }
+  return rows;
+}
+
+const rowKey = (kind: RailKind, id: string) => `${kind}:${id}`;
+const keyOfRow = (row: RailRow) => (row.kind === 'community' ? rowKey('community', row.card.id) : rowKey('folder', row.folder.id));
+const groupOfRow = (row: RailRow) => (row.kind === 'community' ? row.folderId : row.folder.id);
+// An open folder's tinted room above its head and below its last community is the rows' own, so that it is measured with them.
+const classOfRow = (row: RailRow) => (row.kind === 'folder' ? (row.open ? 'rail-row-first' : undefined) : row.last ? 'rail-row-last' : undefined);
+const ROW_GAP = 8;
+const estimateRow = (row: RailRow) => 48 + (row.kind === 'folder' && row.open ? 4 : 0) + (row.kind === 'community' && row.last ? 8 : 0);
+
 export function ServerRail(props: ServerRailProps) {
   const env = useCommunityEnv();
   const { communities, rail, userId } = props;
@@ -247,7 +280,6 @@ export function ServerRail(props: ServerRailProps) {
 
   const communityRow = (card: CommunitySummary, folderId: string | null) => (
     <RailCommunityItem
-      key={card.id}
       card={card}
       folderId={folderId}
       active={card.id === props.activeId}
@@ -259,30 +291,35 @@ export function ServerRail(props: ServerRailProps) {
     />
   );
 
-  const drawNode = (node: RailNode) => {
-    if (node.kind === 'community') {
-      const card = cards.get(node.id);
-      return card ? communityRow(card, null) : null;
-    }
-    const folder = rail.folders[node.id];
-    const inside = node.children.map((id) => cards.get(id)).filter((c): c is CommunitySummary => !!c);
-    if (!folder || inside.length === 0) return null;
-    const isOpen = open.has(folder.id);
+  const rows = useMemo(() => railRows(rail, cards, open), [rail, cards, open]);
+  const dragged = useRailDragging();
+  const kept = dragged ? [rowKey(dragged.kind, dragged.id)] : undefined;
+
+  const drawRow = (row: RailRow) => {
+    if (row.kind === 'community') return communityRow(row.card, row.folderId);
+    const { folder, inside } = row;
     return (
-      <div key={`folder-${folder.id}`} className={`rail-folder${isOpen ? ' open' : ''}`} style={isOpen ? { background: folder.color || undefined } : undefined}>
-        <RailFolderHead
-          folder={folder}
-          name={folderName(folder)}
-          open={isOpen}
-          cards={inside}
-          active={!!props.activeId && node.children.includes(props.activeId)}
-          voiceHere={!!voiceCommunity && node.children.includes(voiceCommunity)}
-          unread={inside.some((c) => env.badges.communityHasUnread(c.id))}
-          onToggle={() => setFolderOpen(folder.id, !isOpen)}
-          onMenu={openMenu('folder', folder.id)}
-          onStep={step('folder', folder.id)}
-        />
-        {isOpen && inside.map((c) => communityRow(c, folder.id))}
+      <RailFolderHead
+        folder={folder}
+        name={folderName(folder)}
+        open={row.open}
+        cards={inside}
+        active={!!props.activeId && inside.some((c) => c.id === props.activeId)}
+        voiceHere={!!voiceCommunity && inside.some((c) => c.id === voiceCommunity)}
+        unread={inside.some((c) => env.badges.communityHasUnread(c.id))}
+        onToggle={() => setFolderOpen(folder.id, !row.open)}
+        onMenu={openMenu('folder', folder.id)}
+        onStep={step('folder', folder.id)}
+      />
+    );
+  };
+  // A folder's drawn rows stand in its own element, which is tinted when it is open.
+  const drawFolder = (folderId: string, parts: GroupPart<RailRow>[]) => {
+    const folder = rail.folders[folderId];
+    const isOpen = open.has(folderId);
+    return (
+      <div className={`rail-folder${isOpen ? ' open' : ''}`} style={isOpen ? { background: folder?.color || undefined } : undefined}>
+        {parts.map((p) => p.node)}
       </div>
     );
   };
@@ -299,7 +336,18 @@ export function ServerRail(props: ServerRailProps) {
         {favUnread && <span className="rail-unread" />}
       </RailFixed>
       <hr className="rail-separator" />
-      <div className="rail-list">{rail.nodes.map(drawNode)}</div>
+      <WindowedList
+        as="div"
+        className="rail-list"
+        items={rows}
+        keyOf={keyOfRow}
+        estimate={estimateRow}
+        gap={ROW_GAP}
+        group={{ of: groupOfRow, render: drawFolder }}
+        keep={kept}
+        itemClassName={classOfRow}
+        renderItem={drawRow}
+      />
       {menu && (
         <ContextMenu anchor={menu} onClose={() => setMenu(null)}>
           <ContextMenuItems

@@ -3,7 +3,7 @@
 // never reach a rail target and rail drags never reach theirs.
 import { useEffect, useRef, useState } from 'react';
 import { combine } from '@atlaskit/pragmatic-drag-and-drop/combine';
-import { draggable, dropTargetForElements } from '@atlaskit/pragmatic-drag-and-drop/element/adapter';
+import { draggable, dropTargetForElements, monitorForElements } from '@atlaskit/pragmatic-drag-and-drop/element/adapter';
 import { attachInstruction, extractInstruction } from '@atlaskit/pragmatic-drag-and-drop-hitbox/list-item';
 import { operations, type RailDragSource, type RailDropTarget, type RailInstruction } from '../../lib/community/rail-model';
 
@@ -61,4 +61,19 @@ export function useRailItem(source: RailDragSource, target: RailDropTarget) {
   }, [element]);
 
   return { ref: setElement, dragging, instruction };
+}
+
+/** The rail row being dragged, or null: it stays drawn wherever the rail is scrolled to. */
+export function useRailDragging(): RailDragSource | null {
+  const [dragging, setDragging] = useState<RailDragSource | null>(null);
+  useEffect(
+    () =>
+      monitorForElements({
+        canMonitor: ({ source }) => readRailDrag(source.data) !== null,
+        onDragStart: ({ source }) => setDragging(readRailDrag(source.data)),
+        onDrop: () => setDragging(null),
+      }),
+    [],
+  );
+  return dragging;
 }
