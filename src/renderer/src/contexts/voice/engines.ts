@@ -16,6 +16,8 @@ export interface EngineHandle {
   dispose(): void;
   /** Calls `listener` once if the engine stops working after it was ready (its processor threw); gives the disposer. */
   onBroken?(listener: (error: Error) => void): () => void;
+  /** Lets the engine skip its work while its input stays below `wake` (`Infinity`: until called again); `null`: work always. */
+  rest?(wake: number | null): void;
 }
 
 export interface DtlnHandle extends EngineHandle {
@@ -240,7 +242,16 @@ export function createEngines(urls: EngineUrls, loader: EngineLoader = fetchLoad
           URL.revokeObjectURL(libraryUrl);
         }
       });
-      return workletHandle(new AudioWorkletNode(ctx, RNNOISE_PROCESSOR, monoNode()), { timeoutMs: readyTimeoutMs, label: 'RNNoise engine', freeMessage: 'destroy' });
+      const handle = workletHandle(new AudioWorkletNode(ctx, RNNOISE_PROCESSOR, monoNode()), { timeoutMs: readyTimeoutMs, label: 'RNNoise engine', freeMessage: 'destroy' });
+      let asked: number | null = null;
+      return {
+        ...handle,
+        rest(wake) {
+          if (wake === asked || handle.disposed()) return;
+          asked = wake;
+          handle.node.port.postMessage({ rest: wake });
+        },
+      };
     },
 
     async createDtln(ctx, readyTimeoutMs) {

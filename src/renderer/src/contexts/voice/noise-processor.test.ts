@@ -55,6 +55,8 @@ class FakeNode {
 }
 
 let trackCount = 0;
+/** What every fake analyser hears. */
+const heard = { level: 0 };
 class FakeContext {
   state = 'running';
   currentTime = 0;
@@ -73,7 +75,7 @@ class FakeContext {
     return Object.assign(new FakeNode('gain'), { gain });
   }
   createAnalyser() {
-    return Object.assign(new FakeNode('analyser'), { fftSize: 0, smoothingTimeConstant: 1, getFloatTimeDomainData() {} });
+    return Object.assign(new FakeNode('analyser'), { fftSize: 0, smoothingTimeConstant: 1, getFloatTimeDomainData: (buffer: Float32Array) => buffer.fill(heard.level) });
   }
   resume() {
     return Promise.resolve();
@@ -97,8 +99,11 @@ type Start = 'ok' | 'create fails' | 'ready fails' | 'never ready';
 function fakeEngines(plan: Start[]) {
   const dtlnRates: number[] = [];
   const breaks: Array<(error: Error) => void> = [];
+  /** What each engine was last asked about resting, by kind. */
+  const rests: Record<string, number | null | undefined> = {};
   const handle = (kind: string, start: Start, timeoutMs: number) => ({
     node: new FakeNode(kind) as unknown as AudioNode,
+    rest: (wake: number | null) => void (rests[kind] = wake),
     onBroken: (listener: (error: Error) => void) => {
       breaks.push(listener);
       return () => undefined;
@@ -119,7 +124,7 @@ function fakeEngines(plan: Start[]) {
       return start === 'create fails' ? Promise.reject(new Error('model_1.onnx: 404')) : Promise.resolve(handle('dtln', start, timeoutMs));
     },
   };
-  return { engines, dtlnRates, breaks };
+  return { engines, dtlnRates, breaks, rests };
 }
 
 describe('a processor on an audio graph', () => {
@@ -190,5 +195,36 @@ describe('a processor on an audio graph', () => {
     expect(chain(contexts[1]!)).toEqual(['source', 'gain', 'dest']);
     await p.setMode('dtln');
     expect([chain(contexts[1]!), p.processedTrack, dtlnRates, onTrackReplaced.mock.calls.length]).toEqual([['source', 'dtln', 'gain', 'dest'], second, [16000], 1]);
+  });
+
+  it('lets the engine rest only while the gate is closed, waking it on input that might open the gate, or out of the graph', async () => {
+    vi.useFakeTimers();
+    const { engines, rests } = fakeEngines([]);
+    const p = build({ mode: 'rnnoise', gateMode: 'vad', gateThreshold: 0.02, engines });
+    try {
+      heard.level = 0;
+      await p.setup(raw);
+      const steps: Array<[string, () => void, number | null]> = [
+        ['voice activity, open at the start', () => undefined, null],
+        ['silence closes the gate', () => vi.advanceTimersByTime(50), 0.012],
+        ['a new threshold moves the waking level', () => p.setGateThreshold(0.01), 0.006],
+        ['speech opens the gate', () => ((heard.level = 0.05), vi.advanceTimersByTime(50)), null],
+        ['open without a gate', () => p.setGateMode('off'), null],
+        ['push-to-talk, key up', () => p.setGateMode('ptt'), Infinity],
+        ['push-to-talk, key down', () => p.setPttActive(true), null],
+        ['key up again', () => p.setPttActive(false), Infinity],
+      ];
+      const seen = steps.map(([name, act]) => (act(), [name, rests.rnnoise]));
+      expect(seen).toEqual(steps.map(([name, , wake]) => [name, wake]));
+      p.setPttActive(true);
+      await p.setMode('off');
+      expect([chain(contexts[0]!), rests.rnnoise]).toEqual([['source', 'gain', 'dest'], Infinity]);
+      await p.setMode('rnnoise');
+      expect(rests.rnnoise).toBe(null);
+    } finally {
+      heard.level = 0;
+      vi.useRealTimers();
+      await p.destroy();
+    }
   });
 });

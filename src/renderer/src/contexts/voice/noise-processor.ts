@@ -3,7 +3,7 @@
 // published track never changes state and push-to-talk causes no signalling.
 import { DEFAULT_GATE_THRESHOLD } from './prefs';
 import type { EngineHandle, NoiseEngines } from './engines';
-import { gateRule, levelStep, rms, type LevelState } from './level-gate';
+import { GATE_HOLD_FACTOR, gateRule, levelStep, rms, type LevelState } from './level-gate';
 import type { PortTrackProcessor } from './room-port';
 
 export type NsMode = 'rnnoise' | 'dtln' | 'off';
@@ -118,6 +118,8 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
   private buffer: Float32Array<ArrayBuffer> | undefined;
   private dest: MediaStreamAudioDestinationNode | undefined;
   private loop: ReturnType<typeof setInterval> | undefined;
+  /** The mode the graph is wired for. */
+  private connected: NsMode = 'off';
   private seq = 0;
   /** An engine failed to start in this graph; its worklet scope may keep the failure, so the next engine starts in a new graph. */
   private spoiled = false;
@@ -192,10 +194,12 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     if (!this.gain) return;
     if (mode === 'off') this.ramp(1);
     else if (mode === 'ptt') this.ramp(this.pttDown ? 1 : 0);
+    this.restEngines();
   }
 
   setGateThreshold(value: number): void {
     this.gateThreshold = Math.min(MAX_GATE_THRESHOLD, Math.max(0, Number.isFinite(value) ? value : 0));
+    this.restEngines();
   }
 
   setPttActive(down: boolean): void {
@@ -315,6 +319,21 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     } else source.connect(gain);
     gain.connect(dest);
     quietly(() => (engine ?? source).connect(this.analyser!));
+    this.connected = engine ? mode : 'off';
+    this.restEngines();
+  }
+
+  /**
+   * An engine's sound matters only while the gate may let it through: an
+   * engine out of the graph rests, and so does the one in it while the gate
+   * is closed, waking by itself on input loud enough that, suppressed, it
+   * might open the gate in voice activity (suppression never makes sound
+   * louder; the margin is the gate's hold), or when push-to-talk opens it.
+   */
+  private restEngines(): void {
+    const closed = !this.gateOpen && this.gateMode !== 'off';
+    const wake = !closed ? null : this.gateMode === 'vad' ? GATE_HOLD_FACTOR * this.gateThreshold : Infinity;
+    for (const engine of ['rnnoise', 'dtln'] as const) quietly(() => this.engineNodes[engine]?.rest?.(engine === this.connected ? wake : Infinity));
   }
 
   private startLoop(): void {
@@ -345,6 +364,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     const open = target > 0;
     if (open !== this.gateOpen) {
       this.gateOpen = open;
+      this.restEngines();
       this.onGateChange?.(open);
     }
   }

@@ -3,10 +3,12 @@
 // of ±1 floats: `FrameRing` gathers blocks into frames and gives the processed
 // sound back a fixed delay later. Until the engine has compiled (its module is
 // large), the sound passes through unchanged, so a call never starts silent;
-// the node says "ready" once frames are being processed.
+// the node says "ready" once frames are being processed. While the gate is
+// closed the page may let the engine rest (see `RestWatch`).
 //
 // The worklet's source is made from this file's text: `FrameRing` is written
-// without class fields or outside names so its source can be sent as it is.
+// without class fields or outside names so its source can be sent as it is;
+// so is `RestWatch`.
 
 export const RNNOISE_FRAME = 480;
 export const RENDER_BLOCK = 128;
@@ -74,6 +76,14 @@ export class FrameRing {
     }
   }
 
+  /** Forgets what it holds: after a rest, stale sound must not come out. */
+  clear(): void {
+    this.filled = 0;
+    this.out.fill(0);
+    this.readAt = 0;
+    this.writeAt = this.delay;
+  }
+
   push(samples: Float32Array): void {
     const size = this.out.length;
     for (let j = 0; j < samples.length; j++) {
@@ -83,12 +93,64 @@ export class FrameRing {
   }
 }
 
+/** Blocks of input whose level decides a rest: 512 samples, the gate's own window. */
+export const REST_WINDOW_BLOCKS = 4;
+/** Blocks below the waking level before the engine rests: longer than the gate's release and its gain ramp. */
+export const REST_AFTER_BLOCKS = 128;
+
+/**
+ * Whether the engine may skip a block: the page asks it to rest while the
+ * input stays below a level (`Infinity`: until asked to work again), because
+ * nothing it gives then can reach anyone. It goes back to work on the first
+ * block whose last 512 samples reach that level, and rests again only after
+ * `after` blocks below it.
+ */
+export class RestWatch {
+  declare wake: number | null;
+  declare readonly after: number;
+  declare readonly energies: Float32Array;
+  declare at: number;
+  declare quiet: number;
+
+  constructor(windowBlocks: number, after: number) {
+    this.wake = null;
+    this.after = after;
+    this.energies = new Float32Array(windowBlocks);
+    this.at = 0;
+    this.quiet = 0;
+  }
+
+  /** `null`: work on every block. */
+  ask(wake: number | null): void {
+    this.wake = wake;
+    this.quiet = 0;
+  }
+
+  /** Takes one input block; true when the engine may skip it. */
+  resting(input: Float32Array): boolean {
+    let sum = 0;
+    for (let i = 0; i < input.length; i++) sum += input[i]! * input[i]!;
+    this.energies[this.at] = sum;
+    this.at = (this.at + 1) % this.energies.length;
+    if (this.wake === null) return false;
+    let total = 0;
+    for (let i = 0; i < this.energies.length; i++) total += this.energies[i]!;
+    if (Math.sqrt(total / (this.energies.length * input.length)) >= this.wake) {
+      this.quiet = 0;
+      return false;
+    }
+    this.quiet = Math.min(this.quiet + 1, this.after + 1);
+    return this.quiet > this.after;
+  }
+}
+
 export const RNNOISE_PROCESSOR = 'vornalia-rnnoise';
 
 /** The worklet module: the engine imported from `libraryUrl`, the frame ring, and the processor. */
 export function rnnoiseWorkletSource(libraryUrl: string): string {
   return `import { Rnnoise } from ${JSON.stringify(libraryUrl)};
 const FrameRing = ${FrameRing.toString()};
+const RestWatch = ${RestWatch.toString()};
 // The engine's loader asks for a worker's scope; all it uses is in a worklet's too.
 globalThis.WorkerGlobalScope ??= function WorkerGlobalScope() {};
 const engine = Rnnoise.load();
@@ -99,7 +161,12 @@ class VornaliaRnnoise extends AudioWorkletProcessor {
     this.state = null;
     this.closed = false;
     this.ring = new FrameRing(${RNNOISE_FRAME}, ${RENDER_BLOCK}, (frame) => this.denoise(frame));
-    this.port.onmessage = (e) => { if (e.data === 'destroy') this.close(); };
+    this.watch = new RestWatch(${REST_WINDOW_BLOCKS}, ${REST_AFTER_BLOCKS});
+    this.rested = false;
+    this.port.onmessage = (e) => {
+      if (e.data === 'destroy') this.close();
+      else if (e.data && typeof e.data === 'object' && 'rest' in e.data) this.watch.ask(e.data.rest);
+    };
     engine.then(
       (rnnoise) => {
         if (this.closed) return;
@@ -123,7 +190,16 @@ class VornaliaRnnoise extends AudioWorkletProcessor {
   process(inputs, outputs) {
     if (this.closed) return false;
     const output = outputs[0]?.[0];
-    if (output) this.ring.step(inputs[0]?.[0] ?? silence, output);
+    if (!output) return true;
+    const input = inputs[0]?.[0] ?? silence;
+    if (this.watch.resting(input)) {
+      output.fill(0);
+      this.rested = true;
+      return true;
+    }
+    if (this.rested) this.ring.clear();
+    this.rested = false;
+    this.ring.step(input, output);
     return true;
   }
 }
