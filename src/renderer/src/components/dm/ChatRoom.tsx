@@ -313,9 +313,12 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     try {
       const res = await conversations.createConversation(target.user_id);
       const body = asRecord(res.data);
-      const id = asNonEmptyString(asRecord(body?.data)?.id) ?? asNonEmptyString(body?.id);
+      const created = asRecord(body?.data) ?? body;
+      const id = asNonEmptyString(created?.id) ?? asNonEmptyString(body?.id);
       if (!id) throw new Error('no id');
       if (mine === epoch.current) {
+        // A conversation the service says has no last message has nothing older to page in.
+        if (created && 'last_message' in created && created.last_message === null) moreOlder.current = false;
         promoted.current = id;
         idRef.current = id;
         setIdInUse(id);
