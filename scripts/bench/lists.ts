@@ -17,7 +17,8 @@
 // Every wait has its limit, and the whole run ends within an hour.
 //   npm run bench:lists
 // BENCH_OPENS (3), BENCH_SIZES ("1,2,3": which of the three sizes), BENCH_LISTS (names, comma-separated);
-// BENCH_PROFILE=1 prints where the page's script spent the last opening of each list (a CPU profile).
+// BENCH_PROFILE=1 prints where the page's script spent the last opening of each list (a CPU profile);
+// BENCH_TRACE=1 breaks the longest task of each opening down (script, style, layout, paint, and which scripts).
 import type { CDPSession, Page } from 'playwright-core';
 import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
@@ -25,12 +26,13 @@ import en from '../../src/renderer/src/locales/en.json';
 import { giveUpAfter, until, within } from './limits';
 import { growableWorld, type ListName } from './list-world';
 import { bareAppFrom, loadLine, markSignedInBefore, stats, type Stats } from './page-start';
-import { startTrace, stopTrace, type TraceEvent } from './trace';
+import { longestTaskParts, startTrace, stopTrace, type TraceEvent } from './trace';
 
 const OPENS = Math.max(1, Number(process.env.BENCH_OPENS ?? 3));
 const SIZES = (process.env.BENCH_SIZES ?? '1,2,3').split(',').map((s) => Number(s) - 1).filter((i) => i >= 0 && i < 3);
 const ONLY = process.env.BENCH_LISTS ? new Set(process.env.BENCH_LISTS.split(',')) : null;
 const PROFILE = process.env.BENCH_PROFILE === '1';
+const TRACE = process.env.BENCH_TRACE === '1';
 const TO_END_MS = 60_000;
 const OPEN_WAIT_MS = 30_000;
 const ended = giveUpAfter('bench:lists', 3_600_000);
@@ -471,11 +473,14 @@ function longestTask(events: TraceEvent[]): number {
   return best.longest;
 }
 
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<{ value: T; longest: number }> {
-  await startTrace(cdp, ['toplevel']);
+/** With `full`, the longest task is also printed, broken down (a trace of every category, which slows the page). */
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>, full = false): Promise<{ value: T; longest: number }> {
+  await startTrace(cdp, full ? undefined : ['toplevel']);
   try {
     const value = await run();
-    return { value, longest: longestTask(await stopTrace(cdp)) };
+    const events = await stopTrace(cdp);
+    if (full) console.log(`\n[bench:lists] the longest task, in ms: ${longestTaskParts(events)}`);
+    return { value, longest: longestTask(events) };
   } catch (error) {
     await stopTrace(cdp).catch(() => undefined);
     throw error;
@@ -603,7 +608,7 @@ try {
             await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
             await cdp.send('Profiler.start');
           }
-          const { value, longest } = await traced(cdp, () => within(`opening the ${list.name}`, page.evaluate(([a, row, limit]) => (window as unknown as { __lists: { open(a: unknown, r: string, l: number): Promise<number> } }).__lists.open(a, row, limit), [list.action(ids), list.row, OPEN_WAIT_MS] as const), OPEN_WAIT_MS + 5000));
+          const { value, longest } = await traced(cdp, () => within(`opening the ${list.name}`, page.evaluate(([a, row, limit]) => (window as unknown as { __lists: { open(a: unknown, r: string, l: number): Promise<number> } }).__lists.open(a, row, limit), [list.action(ids), list.row, OPEN_WAIT_MS] as const), OPEN_WAIT_MS + 5000), TRACE);
           opens.push(value);
           figures.openLongest = Math.max(figures.openLongest, longest);
           if (profiled) {

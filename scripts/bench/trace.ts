@@ -81,15 +81,54 @@ export function longestTaskBetween(events: TraceEvent[], from: string, to: strin
  * and `bench-frame-<i>` for each given frame index: tasks of 0.5 ms or more,
  * with their garbage collection, layout, paint and layer updates.
  */
+/** A task's length and what of it went to garbage collection, script, style, layout, paint and layers, in ms. */
+function partsOf(onMain: TraceEvent[], task: TraceEvent): string {
+  const within = (names: string[]) => onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
+  const pieces = [
+    ['GC', within(['MajorGC', 'MinorGC', 'V8.GC_MC_BACKGROUND_MARKING'])],
+    ['script', within(['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire'])],
+    ['style', within(['UpdateLayoutTree'])],
+    ['layout', within(['Layout'])],
+    ['paint', within(['Paint', 'PaintImage'])],
+    ['layers', within(['UpdateLayer', 'UpdateLayerTree', 'PrePaint', 'Layerize'])],
+  ] as const;
+  const named = pieces.filter(([, v]) => v >= 0.2).map(([n, v]) => `${n} ${v.toFixed(1)}`);
+  return `${((task.dur ?? 0) / 1000).toFixed(1)}${named.length ? ` (${named.join(', ')})` : ''}`;
+}
+
+/** The page's main thread's events, in order of their start: of the shell's pages, the one whose tasks ran longest. */
+function mainEvents(events: TraceEvent[]): TraceEvent[] | null {
+  let best: { busy: number; events: TraceEvent[] } | null = null;
+  for (const m of events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')) {
+    const mine = events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X');
+    const busy = mine.reduce((sum, e) => sum + (e.name === 'ThreadControllerImpl::RunTask' ? (e.dur ?? 0) : 0), 0);
+    if (!best || busy > best.busy) best = { busy, events: mine };
+  }
+  return best ? best.events.sort((a, b) => a.ts - b.ts) : null;
+}
+
+/** The longest task of the page's main thread, broken down as `breakDown` does, with the scripts it ran (function and file, by time). */
+export function longestTaskParts(events: TraceEvent[]): string {
+  const onMain = mainEvents(events);
+  const task = onMain?.filter((e) => e.name === 'ThreadControllerImpl::RunTask').reduce<TraceEvent | null>((a, e) => (!a || (e.dur ?? 0) > (a.dur ?? 0) ? e : a), null);
+  if (!onMain || !task) return 'no task';
+  const scripts = new Map<string, number>();
+  for (const e of onMain) {
+    if (e.ts < task.ts || e.ts >= task.ts + (task.dur ?? 0) || (e.name !== 'FunctionCall' && e.name !== 'EvaluateScript' && e.name !== 'TimerFire' && e.name !== 'FireAnimationFrame' && e.name !== 'EventDispatch')) continue;
+    const d = e.args?.data;
+    const at = `${e.name} ${d?.type ?? d?.functionName ?? ''} ${(d?.url ?? '').split('/').pop() ?? ''}`.replace(/\s+/g, ' ').trim();
+    scripts.set(at, (scripts.get(at) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const top = [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([n, ms]) => `${ms.toFixed(1)} ${n}`);
+  return `${partsOf(onMain, task)}${top.length ? `; scripts: ${top.join(', ')}` : ''}`;
+}
+
 export function breakDown(events: TraceEvent[], frames: number[]): void {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return;
+  const onMain = mainEvents(events);
+  if (!onMain) return;
   const marks = new Map<string, number>();
   for (const e of events) if (e.cat?.includes('user_timing') && e.name.startsWith('bench-frame-') && !marks.has(e.name)) marks.set(e.name, e.ts);
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X').sort((a, b) => a.ts - b.ts);
   const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
-  const within = (task: TraceEvent, names: string[]) =>
-    onMain.filter((e) => e.ts >= task.ts && e.ts < task.ts + (task.dur ?? 0) && names.includes(e.name)).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
   console.log('main thread in the longest frames (tasks of 0.5 ms or more, in ms):');
   for (const i of frames) {
     const end = marks.get(`bench-frame-${i}`);
@@ -97,18 +136,7 @@ export function breakDown(events: TraceEvent[], frames: number[]): void {
     if (end === undefined || start === undefined) continue;
     const parts = tasks
       .filter((task) => task.ts + (task.dur ?? 0) > start && task.ts < end && (task.dur ?? 0) >= 500)
-      .map((task) => {
-        const pieces = [
-          ['GC', within(task, ['MajorGC', 'MinorGC', 'V8.GC_MC_BACKGROUND_MARKING'])],
-          ['script', within(task, ['FunctionCall', 'EventDispatch', 'FireAnimationFrame', 'TimerFire'])],
-          ['style', within(task, ['UpdateLayoutTree'])],
-          ['layout', within(task, ['Layout'])],
-          ['paint', within(task, ['Paint', 'PaintImage'])],
-          ['layers', within(task, ['UpdateLayer', 'UpdateLayerTree', 'PrePaint', 'Layerize'])],
-        ] as const;
-        const named = pieces.filter(([, v]) => v >= 0.2).map(([n, v]) => `${n} ${v.toFixed(1)}`);
-        return `${((task.dur ?? 0) / 1000).toFixed(1)}${named.length ? ` (${named.join(', ')})` : ''}`;
-      });
+      .map((task) => partsOf(onMain, task));
     console.log(`  frame ${i} (${((end - start) / 1000).toFixed(1)} ms): ${parts.join('; ') || 'no task over 0.5 ms'}`);
   }
 }
