@@ -9,7 +9,14 @@ export const TICK_MS = 80;
 
 interface Node { trackId: string; source: MediaStreamAudioSourceNode; analyser: AnalyserNode; buffer: Float32Array<ArrayBuffer>; lastLoud: number | null }
 
-export function useLocalVad(createContext: () => AudioContext = () => new AudioContext()) {
+/**
+ * The detection's context only measures, so it renders to no output device:
+ * a device stream would cost the sound server and the audio threads all
+ * call long for silence.
+ */
+export const silentContext = (): AudioContext => new AudioContext({ sinkId: { type: 'none' } } as AudioContextOptions);
+
+export function useLocalVad(createContext: () => AudioContext = silentContext) {
   const run = useRef<{ stop(): void } | null>(null);
   const map = useRef(new Map<string, boolean>());
 
