@@ -30,6 +30,7 @@ export interface Rect { x: number; y: number; width: number; height: number }
 /** The X request the session's own client makes beyond what the shell declares. */
 interface XMore {
   MapWindow(id: number): void;
+  UnmapWindow(id: number): void;
 }
 
 function xClient(display: string): Promise<XDisplay> {
@@ -131,13 +132,17 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
       const announce = () => X.ChangeProperty(0, id, strut, 6, 32, Buffer.from(new Uint32Array([0, 0, 0, h, 0, 0, 0, 0, 0, 0, 0, width - 1]).buffer));
       announce();
       X.MapWindow(id);
-      // A busy window manager can miss the first strut: say it again until the work area shrinks.
+      // A busy window manager can miss the first strut, and one still starting can let the map
+      // through without managing the panel at all: map it again and say it again until the work
+      // area shrinks.
       for (let tries = 0; ; tries += 1) {
         try {
           await waitFor(async () => (await workArea(x))[3] === height - h, 3_000);
           break;
         } catch (e) {
           if (tries >= 4) throw e;
+          X.UnmapWindow(id);
+          X.MapWindow(id);
           announce();
         }
       }
