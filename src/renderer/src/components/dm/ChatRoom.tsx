@@ -138,7 +138,8 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     setPending([]);
     setText('');
     dropTypers();
-    moreOlder.current = true;
+    // A conversation this room just made from its draft keeps what its creation said of older pages.
+    if (conversationId !== promoted.current) moreOlder.current = true;
     scroll.jumpOnNextRender();
     setInfoOpen(false);
     if (!conversationId) {
