@@ -213,9 +213,11 @@ describe('long lists', () => {
     await page.mouse.move(5, 5);
     expect(await row.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))).toBe(true);
     expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('none');
-    // The same row reached by the keyboard shows it.
+    // The same row reached by the keyboard shows it, and Tab goes on into it.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowUp');
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
+    await tabTo(page, toolbar.getByRole('button', { name: 'Reply', exact: true }), 'its reply button', 10);
     expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
   });
 

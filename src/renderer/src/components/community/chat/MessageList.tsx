@@ -252,6 +252,30 @@ interface RowActions {
   focused(messageId: string): void;
 }
 
+const focusVisible = (el: Element): boolean => {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Whether the keyboard's focus is in the row, which shows its toolbar as the pointer does; the
+ * focus a mouse click leaves does not. Held from the focus coming in to its leaving the row, so
+ * Tab passes from one of the row's controls to the next without the toolbar hiding in between.
+ */
+function useKeyboardWithin() {
+  const [within, setWithin] = useState(false);
+  return {
+    within,
+    onFocus: (e: React.FocusEvent) => setWithin(focusVisible(e.target)),
+    onBlur: (e: React.FocusEvent) => {
+      if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setWithin(false);
+    },
+  };
+}
+
 /** What makes a message a stop of the list's keyboard walk. */
 function rowFocus(msg: ChatMessage, tabStop: boolean, actions: RowActions) {
   return { tabIndex: tabStop ? 0 : -1, role: 'article', onFocusCapture: () => actions.focused(msg.id) } as const;
@@ -301,7 +325,13 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   // While its emoji picker holds the focus the toolbar stays shown, so the
   // picker can give the focus back to the button that opened it.
   const [picking, setPicking] = useState(false);
+  const keyboard = useKeyboardWithin();
+  const onFocus = (e: React.FocusEvent) => {
+    wantToolbar();
+    keyboard.onFocus(e);
+  };
   const onBlur = (e: React.FocusEvent) => {
+    keyboard.onBlur(e);
     if (picking && !(e.relatedTarget instanceof Element && e.relatedTarget.closest('.picker'))) setPicking(false);
   };
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
@@ -328,12 +358,12 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   const hasBody = msg.body !== '';
   return (
     <div
-      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}`}
+      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}${keyboard.within ? ' msg-keyed' : ''}`}
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
       onMouseMove={wantToolbar}
-      onFocus={wantToolbar}
+      onFocus={onFocus}
       onBlur={onBlur}
       {...rowFocus(msg, tabStop, actions)}
     >
@@ -435,10 +465,22 @@ function SystemMessageRow({
 }) {
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
+  const keyboard = useKeyboardWithin();
   const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
   const [before, after] = template.split('\u0000');
   return (
-    <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseMove={wantToolbar} onFocus={wantToolbar} {...rowFocus(msg, tabStop, actions)}>
+    <div
+      className={`msg msg-system${keyboard.within ? ' msg-keyed' : ''}`}
+      id={`msg-${msg.id}`}
+      onContextMenu={onContextMenu}
+      onMouseMove={wantToolbar}
+      onFocus={(e) => {
+        wantToolbar();
+        keyboard.onFocus(e);
+      }}
+      onBlur={keyboard.onBlur}
+      {...rowFocus(msg, tabStop, actions)}
+    >
       <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
       <div className="msg-main">
         <p className="msg-system-text">
