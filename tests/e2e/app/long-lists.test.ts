@@ -192,6 +192,14 @@ describe('long lists', () => {
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
     expect(await react.evaluate((el) => el === document.activeElement)).toBe(true);
+    // An emoji picked by the keyboard reacts, and the focus is back on the button.
+    await page.keyboard.press('Enter');
+    const emoji = picker.locator('.picker-body .emoji-btn').first();
+    await tabTo(page, emoji, 'the first emoji', 40);
+    await page.keyboard.press('Enter');
+    await picker.waitFor({ state: 'detached' });
+    await step(119).locator('.reaction-chip').first().waitFor();
+    expect(await react.evaluate((el) => el === document.activeElement)).toBe(true);
 
     // A message clicked with the mouse keeps no reaction button once the pointer has left it.
     await step(117).locator('.dm-bubble').click();
