@@ -21,6 +21,10 @@ export interface ChatListProps {
   conversations: readonly Conversation[];
   activeId: string | null;
   loading: boolean;
+  /** The list's length as a screen reader is told it (-1 while more pages may come); the rows given by default. */
+  setSize?: number;
+  /** The keyboard came near the last row held: the next page is asked for. */
+  onEnd?: () => void;
   /** Conversation id to the users typing there. */
   typingMap: ReadonlyMap<string, readonly string[]>;
   onSelect(id: string): void;
@@ -41,7 +45,7 @@ const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 const NO_USERS: readonly string[] = [];
 const keyOf = (c: Conversation) => c.id;
 
-export function ChatList({ conversations, activeId, loading, typingMap, onSelect, onDelete }: ChatListProps) {
+export function ChatList({ conversations, activeId, loading, setSize, onEnd, typingMap, onSelect, onDelete }: ChatListProps) {
   const { user } = useAuth();
   const meId = typeof user?.id === 'string' ? user.id : '';
   const [menuFor, setMenuFor] = useState<string | null>(null);
@@ -88,6 +92,8 @@ export function ChatList({ conversations, activeId, loading, typingMap, onSelect
         estimate={60}
         gap={2}
         keep={menuFor ? [menuFor] : undefined}
+        setSize={setSize}
+        onEnd={onEnd}
         renderItem={(c) => (
           <ConversationRow
             c={c}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../../contexts/AuthContext';
 import { WebSocketContext, type WebSocketContextValue } from '../../contexts/WebSocketContext';
@@ -40,5 +40,20 @@ describe('the conversation list', () => {
     fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
     await waitFor(() => expect(screen.getByText('Bora')).toBeTruthy());
     expect(screen.queryByText('chat.conversationsPane.sohbetlerYuklenemedi')).toBeNull();
+  });
+
+  it('tells a screen reader the length is unknown while pages follow, and the keyboard pages on to the whole count', async () => {
+    const all = Array.from({ length: 130 }, (_, i) => chat(`c${i}`, `Player ${i}`));
+    const getConversations = vi.fn(async (page: { limit: number; offset: number }) => ({ status: 200, data: { data: all.slice(page.offset, page.offset + page.limit) } }));
+    mount(getConversations);
+    const first = await screen.findByRole('button', { name: /Player 0/ });
+    const setSize = () => document.activeElement?.closest('[aria-setsize]')?.getAttribute('aria-setsize');
+    act(() => first.focus());
+    expect(setSize()).toBe('-1');
+    act(() => void fireEvent.keyDown(first, { key: 'End' }));
+    await waitFor(() => expect(setSize()).toBe('130'));
+    expect(getConversations).toHaveBeenLastCalledWith({ limit: 100, offset: 100 });
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'End' }));
+    expect(document.activeElement?.textContent).toContain('Player 129');
   });
 });

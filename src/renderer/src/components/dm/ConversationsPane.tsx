@@ -12,6 +12,7 @@ import { friendStatus, readFriendsPage, type FriendRow } from '../../lib/friends
 import { t } from '../../lib/i18n';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
+import { listSetSize } from '../../lib/windowing';
 import { tip } from '../AppTooltip';
 import { LoadFailed } from '../ui/LoadFailed';
 import { ChatList } from './ChatList';
@@ -61,6 +62,12 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   const [friends, setFriends] = useState<FriendRow[]>([]);
   const [friendSearch, setFriendSearch] = useState('');
   const more = useRef(false);
+  // The same, drawn: a screen reader is told the list's length only once no page follows.
+  const [hasMore, setHasMore] = useState(false);
+  const setMore = useCallback((value: boolean) => {
+    more.current = value;
+    setHasMore(value);
+  }, []);
   const fetching = useRef(false);
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   // The newest list load wins; older answers are dropped.
@@ -77,7 +84,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
           (page) => {
             if (mine !== loadEpoch.current) return;
             setList(page);
-            more.current = page.length >= CONVERSATIONS_PAGE;
+            setMore(page.length >= CONVERSATIONS_PAGE);
             setFailed(false);
             setLoading(false);
           },
@@ -88,7 +95,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
           },
         );
       }),
-    [api],
+    [api, setMore],
   );
   const reload = useCallback(() => coalescer.request(), [coalescer]);
 
@@ -170,12 +177,15 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   }, [openId, list, markConversationRead]);
 
   const onScroll = (el: HTMLDivElement) => {
-    if (fetching.current || !more.current || el.scrollHeight - el.scrollTop - el.clientHeight > MORE_AT_PX) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= MORE_AT_PX) loadMore();
+  };
+  const loadMore = () => {
+    if (fetching.current || !more.current) return;
     fetching.current = true;
     api.getConversations({ limit: CONVERSATIONS_PAGE, offset: listRef.current.length }).then((res) => readConversationList(res.data)).then(
       (page) => {
         setList((held) => appendConversations(held, page));
-        more.current = page.length >= CONVERSATIONS_PAGE;
+        setMore(page.length >= CONVERSATIONS_PAGE);
       },
       () => undefined,
     ).finally(() => {
@@ -245,6 +255,8 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
             conversations={shown}
             activeId={draft ? null : openId}
             loading={loading}
+            setSize={listSetSize(shown.length, hasMore)}
+            onEnd={hasMore ? loadMore : undefined}
             typingMap={typing}
             onSelect={(id) => {
               setDraft(null);
