@@ -17,6 +17,7 @@ import { toast } from '../lib/toast';
 import { pageStorage } from '../lib/page-storage';
 import { takeReloadRoute } from '../lib/reload-route';
 import { startProblemOf, startRetryDelay, type StartProblem } from '../lib/start-retry';
+import { untrustedCertificate } from '../lib/service-failure';
 
 export type { AuthTokens, AuthUser };
 
@@ -243,7 +244,8 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
             return;
           } catch (error) {
             const kind = startProblemOf(error);
-            if (kind) problem = { kind };
+            if (kind === 'unreachable' && (await untrustedCertificate(error, deps.bridge()))) problem = { kind: 'certificate' };
+            else if (kind) problem = { kind };
             failure = error;
           }
         } else if (deps.tokens.keptButUnreadable?.()) {
