@@ -233,7 +233,9 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
         const { access, refresh } = await (early?.stored ?? readStoredPair(deps.tokens));
         if (turn !== startTurn.current) return;
         if (access && refresh) {
-          setTokens({ access_token: access, refresh_token: refresh });
+          // A try of the same pair is no new sign-in: the screens that follow `tokens` (the login
+          // page's errors, its Steam polling) must not take it for one.
+          setTokens((shown) => (shown?.access_token === access && shown.refresh_token === refresh ? shown : { access_token: access, refresh_token: refresh }));
           try {
             const answer = early ? await early.user() : await deps.auth.getMe();
             if (turn !== startTurn.current) return;
