@@ -113,7 +113,7 @@ describe('a start on a bad day', () => {
     ['the service refuses to serve (503)', new ApiError('x', 503, { error_code: 'maintenance' }), 'busy'],
     ['too many requests (429)', new ApiError('x', 429, null, 2000), 'busy'],
     ['no answer within the limit', new ApiTimeoutError(15_000), 'timeout'],
-    ['no answer at all (a refused connection, an untrusted certificate)', new ApiError('Failed to fetch'), 'unreachable'],
+    ['no answer at all (a refused connection, or a shell that cannot tell why)', new ApiError('Failed to fetch'), 'unreachable'],
     ['an answer that is no user record', new MalformedAnswerError('garbled', 200, 42), 'busy'],
   ])('%s: the login page says so, tries again by itself, and goes on to the frame', async (_name, error, kind) => {
     const deps = { ...fakes(fails(error, 2), memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: soon };
