@@ -263,12 +263,14 @@ describe('sign-in and sign-out', () => {
     expect(screen.getByTestId('route').textContent).toBe('/');
   });
 
-  it.each<[string, () => Promise<string>, unknown, string]>([
-    ['the shell’s own failure text', async () => Promise.reject(new Error('Port 14321 is in use')), undefined, 'Port 14321 is in use'],
-    ['the service’s message', async () => 'id', new ApiError('x', 401, { error_message: 'Google said no' }), 'Google said no'],
-    ['the generic text', async () => 'id', new ApiError('x'), 'hooks.useAuth.girisHatasi'],
-  ])('shows %s when Google sign-in fails', async (_name, oauth, serviceError, text) => {
-    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle: oauth }) as never, googleClientId: 'cid' };
+  it.each<[string, () => Promise<string>, unknown, string, string | null]>([
+    ['the shell’s own failure text', async () => Promise.reject(new Error('Port 14321 is in use')), undefined, 'Port 14321 is in use', 'certificate'],
+    ['the service’s message', async () => 'id', new ApiError('x', 401, { error_message: 'Google said no' }), 'Google said no', 'certificate'],
+    ['the generic text', async () => 'id', new ApiError('x'), 'hooks.useAuth.girisHatasi', 'network'],
+    ['that the service’s certificate is not trusted', async () => 'id', new ApiError('Failed to fetch'), 'login.sertifikaGuvenilmiyor', 'certificate'],
+  ])('shows %s when Google sign-in fails', async (_name, oauth, serviceError, text, seen) => {
+    const bridge = { oauthGoogle: oauth, serviceFailure: async () => seen };
+    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => bridge as never, googleClientId: 'cid' };
     if (serviceError) deps.authApi.signIn.mockRejectedValue(serviceError);
     const auth = mount(deps);
     await waitFor(() => expect(auth.value?.loading).toBe(false));

@@ -188,7 +188,8 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
         await setupControl();
       } catch (error) {
         const own = !isApiError(error) && error instanceof Error && error.message ? error.message : '';
-        deps.showError(apiError(error, own || t('hooks.useAuth.girisHatasi')));
+        const untrusted = await untrustedCertificate(error, deps.bridge());
+        deps.showError(untrusted ? t('login.sertifikaGuvenilmiyor') : apiError(error, own || t('hooks.useAuth.girisHatasi')));
       }
     },
     [d, takeTokens, setupControl],
