@@ -1,6 +1,7 @@
 // Pictures of what the keyboard and a newcomer meet, in the real shell
 // against the demo world, at the default window size and at 900×600, in
-// English and Turkish: the skip to the composer, the emoji picker, the
+// English and Turkish: the skip to the composer, a message reached by the
+// arrow keys with its toolbar, the same in a direct conversation, the emoji picker, the
 // identity menu under a resting pointer, the threads panel, the DM list, the
 // setup battle's how-to, the voice settings, and the sign-up form with the
 // reason its button is held back. Writes PNG files to out/shots/keyboard/
@@ -19,6 +20,9 @@ await withShotSession('keyboard', async ({ service, shot, signIn: start, stopShe
     await ada.locator('[data-message-id]').first().waitFor({ timeout: 20_000 });
     await ada.locator('.chat-skip').focus();
     await shot(ada, `skip-${lang}`);
+    await ada.locator('.msg[tabindex="0"]').focus();
+    await ada.keyboard.press('ArrowUp');
+    await shot(ada, `message-focus-${lang}`);
     await ada.locator('.composer-icon:has(.lucide-smile)').click();
     await ada.locator('.picker-body .emoji-btn').first().waitFor({ timeout: 15_000 });
     await shot(ada, `picker-${lang}`, false);
@@ -35,6 +39,11 @@ await withShotSession('keyboard', async ({ service, shot, signIn: start, stopShe
     await ada.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
     await ada.locator('.dm-list-time').first().waitFor({ timeout: 15_000 });
     await shot(ada, `dm-list-${lang}`);
+    await ada.locator('.dm-row[tabindex="0"]').focus();
+    await ada.keyboard.press('ArrowUp');
+    await shot(ada, `dm-message-focus-${lang}`);
+    await ada.locator('.dm-room .chat-skip').focus();
+    await shot(ada, `dm-skip-${lang}`);
     await ada.evaluate(() => (location.hash = '#/setup-battle'));
     await ada.locator('.sb-howto').waitFor({ timeout: 20_000 });
     await shot(ada, `howto-${lang}`);

@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ADA, appSuite, runsAs } from './harness';
+import { tabTo } from './keyboard-walk';
 
 const players = Array.from({ length: 300 }, (_, i) => ({ email: `p${i}@example.test`, password: 'password1', username: `p${i}`, display_name: `Player ${i}` }));
 const suite = appSuite({
@@ -126,6 +127,98 @@ describe('long lists', () => {
       expect(Math.abs(after! - read.top)).toBeLessThanOrEqual(2);
       expect(await box.locator('.dm-row').count()).toBeLessThan(60);
     }
+  });
+
+  it('the keyboard walks a long direct conversation message by message, up through older pages, into a message\'s actions and on to the message box', async () => {
+    const store = suite.service.store;
+    const adaId = store.byEmail(ADA.email)!.id;
+    const chat = store.directConversation(adaId, store.byEmail(players[1]!.email)!.id);
+    for (let i = 0; i < 120; i += 1) store.addMessage(chat, i % 3 === 0 ? adaId : chat.member_ids.find((m) => m !== adaId)!, `Step ${i}`, []);
+    const { page } = await startAs(ADA.email);
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    const box = page.locator('[data-dm-messages]');
+    const step = (n: number) => box.locator('.dm-row').filter({ has: page.getByText(`Step ${n}`, { exact: true }) });
+    await step(119).waitFor();
+    const focusedStep = () => page.evaluate(() => document.activeElement?.closest('.dm-row')?.querySelector('.dm-body')?.textContent ?? null);
+    const onStep = (n: number) => page.waitForFunction((want) => document.activeElement?.closest('.dm-row')?.querySelector('.dm-body')?.textContent === want, `Step ${n}`, { timeout: 10_000 });
+
+    // From the header the first Tab is the skip, and it lands in the message box.
+    await page.locator('.dm-head-main').focus();
+    const skip = page.locator('.dm-room .chat-skip');
+    await tabTo(page, skip, 'the skip to the message box', 3);
+    expect(await skip.isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('dm-input'))).toBe(true);
+
+    // Back into the list (past the composer's add button): the newest message's reaction button, then the
+    // message; one stop for the whole list.
+    const inList = () => page.evaluate(() => !!document.activeElement?.closest('[data-dm-messages]'));
+    for (let press = 0; press < 4 && !(await inList()); press += 1) await page.keyboard.press('Shift+Tab');
+    const react = step(119).locator('.dm-react');
+    expect(await react.evaluate((el) => el === document.activeElement && getComputedStyle(el).opacity === '1')).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedStep()).toBe('Step 119');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-dm-messages]') ?? null)).toBeNull();
+    await page.keyboard.press('Tab');
+
+    // Up message by message past the first page of 50, the older page coming in as the walk nears it.
+    for (let n = 118; n >= 60; n -= 1) {
+      await page.keyboard.press('ArrowUp');
+      await onStep(n);
+    }
+    // Home goes to the first message held; pressed again once older pages are in, it goes on to the very first.
+    for (let press = 0; press < 20 && (await focusedStep()) !== 'Step 0'; press += 1) {
+      await page.keyboard.press('Home');
+      await page.waitForTimeout(300);
+    }
+    expect(await focusedStep()).toBe('Step 0');
+    expect(await box.locator('.dm-row').count()).toBeLessThan(80);
+    const inView = await page.evaluate(() => {
+      const row = document.activeElement!.getBoundingClientRect();
+      const view = document.querySelector('[data-dm-messages]')!.getBoundingClientRect();
+      return row.top >= view.top - 1 && row.bottom <= view.bottom + 1;
+    });
+    expect(inView).toBe(true);
+    await page.keyboard.press('End');
+    await onStep(119);
+
+    // Tab reaches the focused message's reaction button; the picker it opens gives the focus back.
+    await page.keyboard.press('Tab');
+    expect(await react.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    const picker = page.locator('.picker[role=dialog]');
+    await picker.waitFor();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    expect(await react.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // A message clicked with the mouse keeps no reaction button once the pointer has left it.
+    await step(117).locator('.dm-bubble').click();
+    await page.mouse.move(5, 5);
+    expect(await step(117).locator('.dm-react').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  });
+
+  it('a channel message clicked with the mouse keeps no toolbar once the pointer has left it, and the keyboard\'s focus shows it', async () => {
+    const crowd = suite.service.communities.byName('Crowd')!;
+    const general = crowd.channels.find((c) => c.name === 'general')!;
+    const adaId = suite.service.store.byEmail(ADA.email)!.id;
+    for (const body of ['Toolbar one', 'Toolbar two']) suite.service.store.addChannelMessage(general.id, adaId, { body });
+    const { page } = await startAs(ADA.email);
+    await openCrowd(page);
+    const row = page.locator('.msg').filter({ hasText: 'Toolbar one' });
+    await row.waitFor();
+    const toolbar = row.locator('.msg-actions');
+    await row.locator('.msg-body').click();
+    await page.mouse.move(5, 5);
+    expect(await row.evaluate((el) => el === document.activeElement || el.contains(document.activeElement))).toBe(true);
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('none');
+    // The same row reached by the keyboard shows it, and Tab goes on into it.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
+    await tabTo(page, toolbar.getByRole('button', { name: 'Reply', exact: true }), 'its reply button', 10);
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
   });
 
   it('the keyboard walks the member directory of settings through all its pages, told the total', async () => {

@@ -33,6 +33,7 @@ import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
 import { ChatComposer } from './ChatComposer';
 import { DmMessageList } from './DmMessageList';
+import { SkipToComposer } from '../chat/SkipToComposer';
 import { EmojiPicker } from '../ui/EmojiPicker';
 import { useConversationReactions } from '../chat/useReactions';
 import { readReactionEvent } from '../../lib/chat/reactions';
@@ -404,9 +405,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         userId={isGroup ? undefined : otherId || undefined}
         gameFallback={otherUser?.game_activity ?? null}
       />
+      {rows.length > 0 ? <SkipToComposer room=".dm-room" field=".dm-input" /> : null}
       <DmMessageList
         listRef={scroll.ref}
         rows={rows}
+        conversationKey={idInUse || 'draft'}
         meId={meId}
         isGroup={isGroup}
         receiptForId={seenReceiptFor(rows, meId, reads, isGroup)}

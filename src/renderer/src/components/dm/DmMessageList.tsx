@@ -5,8 +5,7 @@
 // Only the rows near the view are drawn, each measured once shown; rows put in
 // front (older pages) or above the view that change size move the scroll
 // position with them, so what is being read stays where it is.
-import { memo, useCallback, useMemo, useRef, type CSSProperties, type RefObject, type UIEvent } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useMemo, useRef, type CSSProperties, type RefObject, type UIEvent } from 'react';
 import { AlertCircle, Check, CheckCheck, Clock, FileText, Gamepad2, MessageCircle, RotateCcw, SmilePlus } from 'lucide-react';
 import { useNavigate } from '../../lib/router';
 import { useImageViewer } from '../image-viewer';
@@ -24,11 +23,14 @@ import { Spinner } from '../ui/Spinner';
 import { BoundedBody } from '../rich-text/BoundedBody';
 import { Emoji } from '../rich-text/Emoji';
 import { topMiddle } from '../chat/picker-anchor';
+import { useMessageWindow } from '../chat/useMessageWindow';
 
 export interface DmMessageListProps {
   /** The scrolling column, as the room's scroll keeper holds it. */
   listRef: RefObject<HTMLDivElement | null>;
   rows: readonly DirectMessage[];
+  /** The conversation shown: the keyboard's place in one is not carried to another. */
+  conversationKey: string;
   meId: string;
   isGroup: boolean;
   receiptForId: string | null;
@@ -128,6 +130,8 @@ interface RowActions {
   react(messageId: string, emoji: string, add: boolean): void;
   openPicker(messageId: string, anchor: { x: number; y: number }): void;
   loadReactionUsers(messageId: string, emoji: string): Promise<WhoAnswer>;
+  /** The focus came into a message: it is the list's Tab stop from now on. */
+  focused(key: string): void;
 }
 
 interface DmRowProps {
@@ -137,10 +141,12 @@ interface DmRowProps {
   newDay: boolean;
   seen: boolean;
   isGroup: boolean;
+  /** The message the list's one Tab stop is on; the other messages' own controls are reached from theirs. */
+  tabStop: boolean;
   actions: RowActions;
 }
 
-const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, actions }: DmRowProps) {
+const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, tabStop, actions }: DmRowProps) {
   const { openImages } = useImageViewer();
   const images = row.attachments.filter((a) => a.type === 'image' && !a.uploading).map((a) => ({ url: a.url, name: a.name }));
   const invite = row.kind === 'lfg_invite' && asNonEmptyString(row.meta?.party_id) !== undefined;
@@ -151,7 +157,15 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, a
   return (
     <>
       {newDay ? <div className="dm-day">{formatDateSeparator(row.created_at)}</div> : null}
-      <div className={`dm-row${own ? ' dm-row-own' : ''}`} style={rowStyle} data-message-id={row.id} data-status={row.status ?? ''}>
+      <div
+        className={`dm-row${own ? ' dm-row-own' : ''}`}
+        style={rowStyle}
+        data-message-id={row.id}
+        data-status={row.status ?? ''}
+        role="article"
+        tabIndex={tabStop ? 0 : -1}
+        onFocusCapture={() => actions.focused(keyOfRow(row))}
+      >
         {showName ? (
           <span className="dm-sender" style={{ color: colorForUser(row.sender_id) }}>
             {row.sender ? publicName(row.sender) : t('common.labels.deletedUser')}
@@ -179,6 +193,7 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, a
             <button
               type="button"
               className="dm-react"
+              tabIndex={tabStop ? 0 : -1}
               aria-label={t('chat.reactions.tepkiEkle')}
               {...tip(t('chat.reactions.tepkiEkle'))}
               onClick={(e) => actions.openPicker(row.id, topMiddle(e.currentTarget))}
@@ -212,28 +227,13 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, a
   );
 });
 
-const UNLAID_RECT = { width: 800, height: 1000 };
-// Rather low than high: a short conversation then never overflows before its rows are measured.
-const estimateRow = () => 40;
-// A column not laid out yet (hidden, or in a page without layout) still draws its newest rows.
-const observeListRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
+// A row's identity: the stored id, else the one it was sent under.
+const keyOfRow = (row: DirectMessage): string => row.id || row.temp_id || '';
 
 export function DmMessageList(props: DmMessageListProps) {
-  const { listRef, rows, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll } = props;
-  // The key reader changes only with the rows: a new one makes the virtualiser lay every row out again.
-  const getItemKey = useCallback((i: number) => {
-    const row = rows[i];
-    return row?.id || row?.temp_id || i;
-  }, [rows]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => listRef.current,
-    estimateSize: estimateRow,
-    overscan: 10,
-    getItemKey,
-    initialRect: UNLAID_RECT,
-    observeElementRect: observeListRect,
-  });
+  const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll } = props;
+  // The list is one Tab stop; the keys move between messages, and Tab from one reaches its own controls.
+  const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({ items: rows, idOf: keyOfRow, scope: conversationKey, listRef, rowSelector: '.dm-row[tabindex]' });
   // The list is drawn again on every scroll frame: rows get one set of actions reading the latest props.
   const latest = useRef(props);
   latest.current = props;
@@ -243,8 +243,9 @@ export function DmMessageList(props: DmMessageListProps) {
       react: (id, emoji, add) => latest.current.onReact(id, emoji, add),
       openPicker: (id, anchor) => latest.current.onOpenPicker(id, anchor),
       loadReactionUsers: (id, emoji) => latest.current.onLoadReactionUsers(id, emoji),
+      focused,
     }),
-    [],
+    [focused],
   );
 
   return (
@@ -261,7 +262,7 @@ export function DmMessageList(props: DmMessageListProps) {
             {t('chat.chatMessageList.ilkMesajiSenGonder')}
           </p>
         ) : null}
-        <div className="dm-window" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="dm-window" style={{ height: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
           {virtualizer.getVirtualItems().map((v) => {
             const row = rows[v.index]!;
             const previous = rows[v.index - 1];
@@ -274,6 +275,7 @@ export function DmMessageList(props: DmMessageListProps) {
                   newDay={!previous || !isSameDay(previous.created_at, row.created_at)}
                   seen={row.id === receiptForId}
                   isGroup={isGroup}
+                  tabStop={stopId === keyOfRow(row)}
                   actions={actions}
                 />
               </div>

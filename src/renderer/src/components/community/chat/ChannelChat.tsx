@@ -40,7 +40,7 @@ import type { Parking } from '../../../lib/chat/useOutbox';
 import { useMessageJump } from './useMessageJump';
 import { ChannelMessageList, type Reveal, type ThreadCallbacks } from './MessageList';
 import { useSlashCommands } from './slash-commands';
-import { SkipToComposer } from './SkipToComposer';
+import { SkipToComposer } from '../../chat/SkipToComposer';
 import './chat.css';
 
 /** An own row that the service has not answered in this time is shown as not sent, with retry. */
@@ -454,7 +454,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
           <span>{t('community.channelView.dropzoneSub', { media: 16, doc: 100 })}</span>
         </div>
       )}
-      {hasChat && canSend ? <SkipToComposer /> : null}
+      {hasChat && canSend ? <SkipToComposer room=".channel-chat" field=".composer-input" /> : null}
       <ChannelMessageList
         listRef={scroll.ref}
         revealRef={revealRef}

@@ -113,6 +113,22 @@ describe('the keyboard in the message list', () => {
     expect(document.activeElement).toBe(rows()[1]);
   });
 
+  it('walks a channel longer than its window: Home and End reach messages not drawn, and the stop stays drawn', () => {
+    const long = Array.from({ length: 150 }, (_, i) => message(String(i).padStart(3, '0'), `line ${i}`, i));
+    render(<ChannelMessageList {...props({ messages: long })} />);
+    const body = () => document.activeElement?.querySelector('.msg-body')?.textContent;
+    // The view starts at the oldest here, yet the newest is the stop, and drawn.
+    act(() => document.querySelector<HTMLElement>('.msg[tabindex="0"]')!.focus());
+    expect(body()).toBe('line 149');
+    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+    expect(body()).toBe('line 0');
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    expect(body()).toBe('line 149');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    expect(body()).toBe('line 148');
+    expect(rows().length).toBeLessThan(60);
+  });
+
   it('reaches the toolbar from the focused message, and leaves an arrow typed in the editor to the editor', () => {
     const p = props();
     render(<ChannelMessageList {...p} />);

@@ -1,8 +1,8 @@
 // The message list of a channel: date separators, grouped rows, system rows,
 // reply quotes, the inline editor, the hover toolbar and one context menu.
 // Bodies, quotes and names are text nodes; links open through the shell.
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
-import { elementScroll, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { elementScroll } from '@tanstack/react-virtual';
 import { CornerUpLeft, Hash, MessageSquare, Paperclip, Pencil, Pin, PinOff, RotateCcw, SmilePlus, Trash2, X } from 'lucide-react';
 import { publicName } from '../../../lib/alerts/message-alert';
 import { quickReactions, recentEmojis } from '../../../lib/chat/emoji';
@@ -24,6 +24,7 @@ import type { WhoReacted } from '../../chat/useReactions';
 import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 import { previewOf } from '../../../lib/chat/long-text';
 import { isEnter } from '../../../lib/enter-key';
+import { useMessageWindow } from '../../chat/useMessageWindow';
 
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
@@ -34,12 +35,7 @@ export interface ThreadCallbacks {
   onOpen(threadId: string): void;
 }
 
-const UNLAID_RECT = { width: 800, height: 1000 };
-
-// Rather low than high: a short channel then never overflows before its rows are measured.
-const estimateRow = () => 40;
-// A list not laid out yet (hidden, or in a page without layout) still draws its first rows.
-const observeListRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
+const idOfMessage = (m: ChatMessage) => m.id;
 // No scroll for nothing: each scroll event closes the page's floating cards.
 const scrollListTo: typeof elementScroll = (offset, options, instance) => {
   const el = instance.scrollElement;
@@ -99,30 +95,17 @@ export function ChannelMessageList(props: MessageListProps) {
   const [editing, setEditing] = useState<{ channelId: string; id: string } | null>(null);
   const [menu, setMenu] = useState<{ channelId: string; x: number; y: number; messageId: string } | null>(null);
   const editId = editing?.channelId === channelId ? editing.id : null;
-  // The list is one Tab stop: the message last focused (the newest at first);
-  // the arrow keys move between messages, and Tab from one reaches its toolbar.
-  const [focused, setFocused] = useState<{ channelId: string; id: string } | null>(null);
-  const stopId = useMemo(
-    () => (focused?.channelId === channelId && messages.some((m) => m.id === focused.id) ? focused.id : messages.at(-1)?.id),
-    [focused, channelId, messages],
-  );
   const openMenu = menu?.channelId === channelId ? menu : null;
   const menuMsg = openMenu ? messages.find((m) => m.id === openMenu.messageId) : undefined;
 
-  // The key reader changes only with the list: a new one makes the virtualiser
-  // lay out every row again, which on each scroll frame of a long channel is
-  // most of the frame.
-  const getItemKey = useCallback((i: number) => messages[i]?.id ?? i, [messages]);
-  // Only the rows near the view are drawn; each row is measured once shown, and
-  // rows above the view that change size move the scroll position with them.
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => props.listRef.current,
-    estimateSize: estimateRow,
-    overscan: 10,
-    getItemKey,
-    initialRect: UNLAID_RECT,
-    observeElementRect: observeListRect,
+  // Only the rows near the view are drawn. The list is one Tab stop; the keys
+  // move between messages, and Tab from one reaches its toolbar.
+  const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({
+    items: messages,
+    idOf: idOfMessage,
+    scope: channelId,
+    listRef: props.listRef,
+    rowSelector: '.msg[tabindex]',
     scrollToFn: scrollListTo,
   });
   const reveal = (messageId: string, then: () => void): boolean => {
@@ -157,13 +140,13 @@ export function ChannelMessageList(props: MessageListProps) {
       startEdit: (id) => setEditing({ channelId: latest.current.channelId, id }),
       endEdit: () => setEditing(null),
       openMenu: (id, x, y) => setMenu({ channelId: latest.current.channelId, x, y, messageId: id }),
-      focused: (id) => setFocused((old) => (old?.id === id && old.channelId === latest.current.channelId ? old : { channelId: latest.current.channelId, id })),
+      focused,
     };
-  }, []);
+  }, [focused]);
   const hasComponents = !!props.onComponent;
 
   const rows: ReactNode = (
-    <div className="chat-window" style={{ height: virtualizer.getTotalSize() }}>
+    <div className="chat-window" style={{ height: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
       {virtualizer.getVirtualItems().map((v) => {
         const m = messages[v.index]!;
         return (
@@ -269,20 +252,33 @@ interface RowActions {
   focused(messageId: string): void;
 }
 
-/** Up and down move the focus to the message drawn above or below; in a field they stay the field's. */
-function moveBetweenRows(e: KeyboardEvent<HTMLElement>): void {
-  if ((e.key !== 'ArrowUp' && e.key !== 'ArrowDown') || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
-  if (e.target instanceof Element && e.target.closest('input, textarea, select, [contenteditable="true"]')) return;
-  const rows = [...(e.currentTarget.closest('.chat-window')?.querySelectorAll<HTMLElement>('.msg[tabindex]') ?? [])];
-  const next = rows[rows.indexOf(e.currentTarget) + (e.key === 'ArrowUp' ? -1 : 1)];
-  if (!next) return;
-  e.preventDefault();
-  next.focus();
+const focusVisible = (el: Element): boolean => {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Whether the keyboard's focus is in the row, which shows its toolbar as the pointer does; the
+ * focus a mouse click leaves does not. Held from the focus coming in to its leaving the row, so
+ * Tab passes from one of the row's controls to the next without the toolbar hiding in between.
+ */
+function useKeyboardWithin() {
+  const [within, setWithin] = useState(false);
+  return {
+    within,
+    onFocus: (e: React.FocusEvent) => setWithin(focusVisible(e.target)),
+    onBlur: (e: React.FocusEvent) => {
+      if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setWithin(false);
+    },
+  };
 }
 
 /** What makes a message a stop of the list's keyboard walk. */
 function rowFocus(msg: ChatMessage, tabStop: boolean, actions: RowActions) {
-  return { tabIndex: tabStop ? 0 : -1, role: 'article', onKeyDown: moveBetweenRows, onFocusCapture: () => actions.focused(msg.id) } as const;
+  return { tabIndex: tabStop ? 0 : -1, role: 'article', onFocusCapture: () => actions.focused(msg.id) } as const;
 }
 
 const DaySeparator = memo(function DaySeparator({ at }: { at: string }) {
@@ -329,7 +325,13 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   // While its emoji picker holds the focus the toolbar stays shown, so the
   // picker can give the focus back to the button that opened it.
   const [picking, setPicking] = useState(false);
+  const keyboard = useKeyboardWithin();
+  const onFocus = (e: React.FocusEvent) => {
+    wantToolbar();
+    keyboard.onFocus(e);
+  };
   const onBlur = (e: React.FocusEvent) => {
+    keyboard.onBlur(e);
     if (picking && !(e.relatedTarget instanceof Element && e.relatedTarget.closest('.picker'))) setPicking(false);
   };
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
@@ -356,12 +358,12 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   const hasBody = msg.body !== '';
   return (
     <div
-      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}`}
+      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}${keyboard.within ? ' msg-keyed' : ''}`}
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
       onMouseMove={wantToolbar}
-      onFocus={wantToolbar}
+      onFocus={onFocus}
       onBlur={onBlur}
       {...rowFocus(msg, tabStop, actions)}
     >
@@ -463,10 +465,22 @@ function SystemMessageRow({
 }) {
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
+  const keyboard = useKeyboardWithin();
   const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
   const [before, after] = template.split('\u0000');
   return (
-    <div className="msg msg-system" id={`msg-${msg.id}`} onContextMenu={onContextMenu} onMouseMove={wantToolbar} onFocus={wantToolbar} {...rowFocus(msg, tabStop, actions)}>
+    <div
+      className={`msg msg-system${keyboard.within ? ' msg-keyed' : ''}`}
+      id={`msg-${msg.id}`}
+      onContextMenu={onContextMenu}
+      onMouseMove={wantToolbar}
+      onFocus={(e) => {
+        wantToolbar();
+        keyboard.onFocus(e);
+      }}
+      onBlur={keyboard.onBlur}
+      {...rowFocus(msg, tabStop, actions)}
+    >
       <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
       <div className="msg-main">
         <p className="msg-system-text">
