@@ -5,6 +5,7 @@ import { DEFAULT_GATE_THRESHOLD } from './prefs';
 import type { EngineHandle, NoiseEngines } from './engines';
 import { GATE_HOLD_FACTOR, gateRule, levelStep, rms, type LevelState } from './level-gate';
 import type { PortTrackProcessor } from './room-port';
+import { silentContext } from './silent-context';
 
 export type NsMode = 'rnnoise' | 'dtln' | 'off';
 export type NsEngine = 'rnnoise' | 'dtln';
@@ -140,7 +141,8 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     this.onTrackReplaced = opts.onTrackReplaced;
     this.engines = opts.engines;
     this.readyTimeout = opts.engineReadyTimeoutMs ?? ENGINE_READY_TIMEOUT_MS;
-    this.makeContext = opts.createContext ?? ((sampleRate) => new AudioContext({ sampleRate }));
+    // The graph only feeds the processed track: no output device.
+    this.makeContext = opts.createContext ?? ((sampleRate) => silentContext({ sampleRate }));
     this.now = opts.now ?? (() => Date.now());
   }
 
