@@ -1,8 +1,8 @@
 // Pictures of the chat screens in the real shell against the demo world:
 // Ada's conversation list with an open conversation, and #general with a very
-// long message, a message with very many reactions and a name with a
-// direction override, at the default window size and at 900×600, in English
-// and Turkish. Writes PNG files to out/shots/chat/ and prints their names.
+// long message, a message with very many reactions, a name with a direction
+// override that runs on without a break and a reply quoting it, at the default
+// window size and at 900×600, in English and Turkish. Writes PNG files to out/shots/chat/ and prints their names.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -19,10 +19,11 @@ const community = service.communities.byName('Night Raiders')!;
 const general = community.channels.find((c) => c.name === 'general')!;
 
 // What a hostile peer would send: a long unbroken word, thousands of reactions and a name that turns the text around.
-cem.display_name = 'Cem \u202Eevil';
+cem.display_name = `Cem \u202Eevil${'W'.repeat(90)}`;
 store.addChannelMessage(general.id, bora.id, { body: `${'A'.repeat(20_000)} the end` });
 const crowded = store.addChannelMessage(general.id, cem.id, { body: 'So many reactions https://example.test/file\u202Egnp.exe' });
 for (let i = 0; i < 300; i++) crowded.reactions.set(`${String.fromCodePoint(0x1f600 + (i % 80))}${i}`, new Set([bora.id]));
+store.addChannelMessage(general.id, bora.id, { body: 'Which one?', parent_id: crowded.id });
 
 const app = await buildAppFor(service.url, service.wsUrl);
 const runs: (RunningApp & { data: Temp })[] = [];

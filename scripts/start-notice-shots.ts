@@ -1,13 +1,15 @@
 // Pictures of the notice a signed-in start shows when it cannot use the
 // stored sign-in, in the real shell against the demo world: the service
-// refusing to serve (503) on the login page, and the keyring away on the
-// login page and on the introduction; at the default window size and at
-// 900×600, in English and Turkish. Writes PNG files to
+// refusing to serve (503) on the login page, the keyring away on the login
+// page and on the introduction, and the service behind a certificate that is
+// not trusted, with the login form's sign-in after it; at the default window
+// size and at 900×600, in English and Turkish. Writes PNG files to
 // out/shots/start-notice/ and prints their names.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startDemoService } from '../tests/service/demo';
+import { startUntrustedFront } from '../tests/service/untrusted-front';
 import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tempDir, type RunningApp } from '../tests/e2e/app/launch';
 import { shotTaker } from './shot-files';
 import { SHOT_LANGS } from './shot-session';
@@ -16,18 +18,21 @@ const outDir = join(REPO, 'out', 'shots', 'start-notice');
 mkdirSync(outDir, { recursive: true });
 const service = await startDemoService({ port: 0 });
 const app = await buildAppFor(service.url, service.wsUrl);
+const front = await startUntrustedFront(service.url);
+const untrusted = await buildAppFor(front.url, service.wsUrl);
 const { shot, files } = shotTaker(outDir);
 const runs: RunningApp[] = [];
 const dirs: Array<{ cleanup(): void }> = [];
 const ada = service.store.byEmail('ada@example.test')!.id;
 
 /** A start with a stored sign-in; `keyfile` false: nothing on this machine can open it. */
-async function start(lang: string, opts: { onboarded: boolean; keyfile: boolean }): Promise<Page> {
+async function start(lang: string, opts: { onboarded: boolean; keyfile: boolean; root?: string }): Promise<Page> {
+  const root = opts.root ?? app.path;
   const data = tempDir('start-notice');
   dirs.push(data);
-  if (opts.onboarded) await markOnboarded(app.path, data.path);
+  if (opts.onboarded) await markOnboarded(root, data.path);
   seedTokens(data.path, service.store.issueTokens(ada));
-  const run = await launchApp({ root: app.path, dataDir: data.path, keyfile: opts.keyfile });
+  const run = await launchApp({ root, dataDir: data.path, keyfile: opts.keyfile });
   runs.push(run);
   await run.page.evaluate((l) => localStorage.setItem('app_lang', l), lang);
   await run.page.reload();
@@ -43,12 +48,22 @@ try {
     service.faults.failPath = null;
     await shot(await start(lang, { onboarded: true, keyfile: false }), `keyring-login-${lang}`);
     await shot(await start(lang, { onboarded: false, keyfile: false }), `keyring-onboarding-${lang}`);
+    const page = await start(lang, { onboarded: true, keyfile: true, root: untrusted.path });
+    await shot(page, `certificate-login-${lang}`);
+    await page.click('.login-email');
+    await page.fill('input[name=email]', 'ada@example.test');
+    await page.fill('input[name=password]', 'password1');
+    await page.click('button[type=submit]');
+    await page.waitForSelector('.toast-error', { timeout: 10_000 });
+    await shot(page, `certificate-sign-in-${lang}`);
     for (const r of runs.splice(0)) await r.stop();
   }
 } finally {
   for (const r of runs) await r.stop().catch(() => undefined);
   for (const d of dirs) d.cleanup();
+  await front.close();
   await service.close();
   app.cleanup();
+  untrusted.cleanup();
 }
 for (const f of files) console.log(f);

@@ -35,7 +35,7 @@ describe('start-up', () => {
         'screen:select', 'screen:getSources',
         'app:setLocale',
         'files:put', 'files:download',
-        'invite:consumePending',
+        'invite:consumePending', 'service:failure',
         'notify:show', 'shell:openExternal', 'clipboard:write', 'system:idleSeconds', 'power:voiceActive',
         'shortcuts:setVoice',
         'processes:list',

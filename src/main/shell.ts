@@ -239,7 +239,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
             policy: urlPolicyFromEnv(options.env ?? process.env, facts.packaged),
             error,
           },
-          system: { consumePendingInvite: deepLinks.consumePendingInvite },
+          system: { consumePendingInvite: deepLinks.consumePendingInvite, serviceWatch: platform.serviceWatch },
           systemServices: {
             notifications: platform.notifications,
             external: platform.external,

@@ -36,10 +36,15 @@ export type TokenGetAnswer = string | null | TokenUnreadable;
 export function isTokenUnreadable(answer: unknown): answer is TokenUnreadable {
   return answer !== null && typeof answer === 'object' && (answer as { unreadable?: unknown }).unreadable === true;
 }
+/**
+ * How the latest request to the service failed, as the shell saw it: its certificate is not
+ * trusted, or any other failure; null when the latest one was answered (or none was made).
+ */
+export type ServiceFailure = 'certificate' | 'network';
 /** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
 export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 
-/** The 32 request members of `api`, in bridge order, with their channels. */
+/** The 33 request members of `api`, in bridge order, with their channels. */
 export const REQUEST_CHANNELS = {
   tokenGet: 'token:get',
   tokenSet: 'token:set',
@@ -73,6 +78,7 @@ export const REQUEST_CHANNELS = {
   checkForUpdate: 'updater:check',
   downloadUpdate: 'updater:download',
   installUpdate: 'updater:install',
+  serviceFailure: 'service:failure',
 } as const;
 
 /** The 9 subscription members of `api`, with their event channels. */
@@ -139,6 +145,8 @@ export interface VornaliaApi {
   checkForUpdate(): Promise<UpdaterAnswer>;
   downloadUpdate(): Promise<UpdaterAnswer>;
   installUpdate(): Promise<void>;
+  /** Asked after a request to the service got no answer: why, as far as the shell saw. */
+  serviceFailure(): Promise<ServiceFailure | null>;
   onNotifyNavigate(cb: (link: string) => void): Disposer;
   onInviteCode(cb: () => void): Disposer;
   onSteamCallback(cb: (payload: SteamCallback) => void): Disposer;

@@ -59,10 +59,13 @@ describe('the microphone chain on a fake microphone', () => {
     expect(await call<number>('outputLevel', 9000)).toBeGreaterThan(0.01);
   });
 
-  it('runs DTLN: the noise between the words drops, the words stay, and off and on again rewire the same track', async () => {
-    const { first, off, again } = await hosted.page.evaluate(() => window.__voice!.dtln());
+  it('runs DTLN: the noise between the words drops, the words stay, and off takes nothing away above DTLN\'s band', async () => {
+    const { first, off, again, rawHigh } = await hosted.page.evaluate(() => window.__voice!.dtln());
     expect([first.fallback, first.lastError, again.fallback]).toEqual([[], undefined, []]);
-    expect([off.trackKept, again.trackKept]).toEqual([true, true]);
+    // Off leaves DTLN's 16 kHz graph for a full-rate one, on a new track.
+    expect(db(rawHigh, first.high)).toBeGreaterThan(20);
+    expect(Math.abs(db(off.high, rawHigh))).toBeLessThan(1.5);
+    expect(off.trackKept).toBe(false);
     // The recording's pink noise sits under the speech at about −40 dBFS.
     expect(db(off.floor, first.floor)).toBeGreaterThan(RUNNING_CUT_DB);
     expect(db(off.floor, again.floor)).toBeGreaterThan(RUNNING_CUT_DB);
@@ -118,6 +121,15 @@ describe('the microphone chain on a fake microphone', () => {
     expect(await call<number>('outputLevel', 5000)).toBeGreaterThan(1e-3);
     await page.keyboard.up('Space');
     expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-5);
+  });
+
+  it('lets DTLN rest while push-to-talk is up, and holding the key brings the voice back at once, from a graph with no output device', async () => {
+    const { sink, up, held } = await hosted.page.evaluate(() => window.__voice!.resting(5000));
+    expect(sink).toBe('none device');
+    expect(up).toEqual({ blocks: 0, level: 0 });
+    // 125 blocks a second at 16 kHz; the models run every one of them while the key is held.
+    expect(held.blocks).toBeGreaterThan(400);
+    expect(held.level).toBeGreaterThan(1e-3);
   });
 });
 

@@ -2,6 +2,8 @@
 // against these interfaces; `chromium` implements them on this machine and
 // `memory` implements them in-process for tests.
 
+import type { ServiceFailure } from '../../shared/bridge';
+
 export type Disposer = () => void;
 
 /** Facts fixed for the whole run. */
@@ -269,6 +271,11 @@ export interface SafeStoragePort {
   ready?(): Promise<boolean>;
 }
 
+export interface ServiceWatchPort {
+  /** How the pages' latest request to the service failed, as the browser saw it; null when it was answered. */
+  latestFailure(): Promise<ServiceFailure | null>;
+}
+
 export interface ExternalPort {
   /** Opens an http(s) address in the system browser (argument list, no shell). */
   openExternal(url: string): Promise<void>;
@@ -334,6 +341,7 @@ export interface Platform {
   readonly shortcuts: ShortcutsPort;
   readonly notifications: NotificationsPort;
   readonly safeStorage: SafeStoragePort;
+  readonly serviceWatch: ServiceWatchPort;
   readonly external: ExternalPort;
   readonly clipboard: ClipboardPort;
   readonly idle: IdlePort;

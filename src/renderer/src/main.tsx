@@ -10,6 +10,7 @@ import { pageStorage } from './lib/page-storage';
 import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
+import { atMost } from './lib/at-most';
 import { getLocale, initI18n } from './lib/i18n';
 import { setWindowState } from './lib/window-visibility';
 
@@ -60,14 +61,6 @@ export async function readyFirstScreen(check: StartCheck, deps: FirstScreenDeps)
 /** How long the first drawing waits for its screen's code at most; after that it draws without, as before. */
 export const FIRST_SCREEN_WAIT_MS = 300;
 
-/** Settles when `work` has, or after `ms` at most; never rejects. */
-function atMost(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((done) => {
-    timer = setTimeout(done, ms);
-  });
-  return Promise.race([work.catch(() => undefined), limit]).finally(() => clearTimeout(timer));
-}
 
 /** Starts the main page; resolves, once drawn, to the disposer of the hidden-state subscription. */
 export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
@@ -83,7 +76,7 @@ export async function startMainPage(deps: MainPageDeps): Promise<Disposer> {
   } catch {
     // A failed load leaves the stand-by translator; the page still starts, in English keys.
   }
-  if (firstScreen) await atMost(firstScreen, FIRST_SCREEN_WAIT_MS);
+  if (firstScreen) await atMost(firstScreen, FIRST_SCREEN_WAIT_MS, undefined);
   // The shell's answer carries nothing; it is neither awaited nor allowed to fail the start.
   try {
     api?.setAppLocale(deps.getLocale()).catch(() => {});

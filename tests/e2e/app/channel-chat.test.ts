@@ -99,6 +99,43 @@ describe('channel chat between two users', () => {
     }
   });
 
+  it('a name far too long, without breaks, ends in an ellipsis inside its row and its reply quote, the time still beside it', async () => {
+    const bor = service.store.byEmail(BORA.email)!;
+    const kept = bor.display_name;
+    // Starts right to left: isolated, it cannot carry the time or the text around it along.
+    bor.display_name = `\u05e9${'W'.repeat(99)}`;
+    const cut = (el: Element) => {
+      const css = getComputedStyle(el);
+      return { overflow: css.textOverflow, bidi: css.unicodeBidi, cut: el.scrollWidth > el.clientWidth };
+    };
+    try {
+      await bora.fill('.composer-input', 'from a long name');
+      await bora.press('.composer-input', 'Enter');
+      const row = ada.locator('.msg:has(.msg-body:has-text("from a long name"))');
+      await row.waitFor({ timeout: 10_000 });
+      await row.hover();
+      await row.getByRole('button', { name: 'Reply' }).click();
+      await ada.fill('.composer-input', 'an answer');
+      await ada.press('.composer-input', 'Enter');
+      const quote = ada.locator('.msg:has(.msg-body:has-text("an answer")) .msg-quote');
+      await quote.waitFor({ timeout: 10_000 });
+      for (const size of [{ width: 1280, height: 800 }, { width: 900, height: 600 }]) {
+        await ada.setViewportSize(size);
+        const [name, time, main] = await Promise.all([row.locator('.msg-name').boundingBox(), row.locator('.msg-time').boundingBox(), row.locator('.msg-main').boundingBox()]);
+        expect(name!.x + name!.width).toBeLessThanOrEqual(time!.x);
+        expect(time!.x + time!.width).toBeLessThanOrEqual(main!.x + main!.width + 0.5);
+        expect(await row.locator('.msg-name').evaluate(cut)).toEqual({ overflow: 'ellipsis', bidi: 'isolate', cut: true });
+        const [author, text] = await Promise.all([quote.locator('.msg-quote-author').boundingBox(), quote.locator('.msg-quote-text').boundingBox()]);
+        expect(author!.x + author!.width).toBeLessThanOrEqual(text!.x);
+        expect(text!.width).toBeGreaterThan(40);
+        expect(await quote.locator('.msg-quote-author').evaluate(cut)).toEqual({ overflow: 'ellipsis', bidi: 'isolate', cut: true });
+      }
+    } finally {
+      bor.display_name = kept;
+      await ada.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
+
   it('a custom emoji reaction shows as a chip for the other user', async () => {
     const row = bora.locator('.msg', { hasText: 'hello Bora' });
     await row.hover();

@@ -2,7 +2,8 @@
 // staying signed in across a restart of the application; on a desktop with
 // no Secret Service, being told once that the sign-in will not be kept; a
 // keyring that is away at a start, and a service that is down at a start,
-// each leave the sign-in to come back by itself.
+// each leave the sign-in to come back by itself; a keyring locked and left
+// locked keeps its key.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import en from '../../../src/renderer/src/locales/en.json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AsyncEntry } from '@napi-rs/keyring';
+import dbus from 'dbus-next';
+import { keyringSafeStorage, secretServiceSecret } from '../../../src/main/platform/chromium/safe-storage';
 import { busNames, enterSession, startDesktop, type Desktop } from './desktop';
 import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
@@ -159,6 +163,16 @@ function keyringOf(desktop: Desktop) {
       daemon.stdin!.end('test');
       await waitFor(hasName, 10_000);
     },
+    /** Locks the keyring where its key is kept, as a screen lock or a timeout would. */
+    async lock() {
+      const bus = dbus.sessionBus({ busAddress: desktop.busAddress });
+      try {
+        const service = await bus.getProxyObject('org.freedesktop.secrets', '/org/freedesktop/secrets');
+        await service.getInterface('org.freedesktop.Secret.Service').Lock!(['/org/freedesktop/secrets/collection/login']);
+      } finally {
+        bus.disconnect();
+      }
+    },
     async stop() {
       daemon?.kill('SIGTERM');
       await waitFor(async () => !(await hasName()), 10_000);
@@ -186,6 +200,37 @@ describe('a keyring that is away at a start', () => {
     await ring?.cleanup();
     await desktop?.stop();
   });
+
+  it('a locked keyring that stays locked keeps its key: no new key is made, and unlocked it opens what was sealed', async () => {
+    await ring.start();
+    const dataDir = mkdtempSync(join(tmpdir(), 'vornalia-ring-data-'));
+    try {
+      const first = keyringSafeStorage(dataDir, secretServiceSecret, () => undefined);
+      expect(await first.ready()).toBe(true);
+      const sealed = first.encryptString('sealed-before');
+      const secret = await secretServiceSecret();
+      const key = await secret.get();
+      // Opening an open keyring leaves nothing behind in it.
+      await secret.unlock();
+      expect(await new AsyncEntry('Vornalia', 'token-key-probe', { linux: { store: 'secret-service' } }).getPassword()).toBeNull();
+
+      await ring.lock();
+      // Nobody can answer the unlock prompt on this bus.
+      await expect(secret.unlock()).rejects.toThrow();
+      const locked = keyringSafeStorage(dataDir, secretServiceSecret, () => undefined);
+      expect(await locked.ready()).toBe(false);
+
+      await ring.stop();
+      await ring.start();
+      expect(await (await secretServiceSecret()).get()).toBe(key);
+      const later = keyringSafeStorage(dataDir, secretServiceSecret, () => undefined);
+      expect(await later.ready()).toBe(true);
+      expect(later.decryptString(sealed)).toBe('sealed-before');
+    } finally {
+      await ring.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   it('leaves the sealed sign-in untouched, says it cannot be read now, and signs in by itself once the keyring is back', async () => {
     await ring.start();

@@ -9,7 +9,7 @@ import dtlnStageOneUrl from '../../../resources/dtln/model_1.onnx?url';
 import dtlnStageTwoUrl from '../../../resources/dtln/model_2.onnx?url';
 import dtlnWorkletUrl from '../../../src/renderer/src/contexts/voice/dtln-worklet.ts?worklet';
 import { defaultEngines } from '../../../src/renderer/src/contexts/voice/default-engines';
-import { createEngines, fetchLoader } from '../../../src/renderer/src/contexts/voice/engines';
+import { createEngines, fetchLoader, type DtlnHandle, type NoiseEngines } from '../../../src/renderer/src/contexts/voice/engines';
 import { NoiseSuppressionProcessor } from '../../../src/renderer/src/contexts/voice/noise-processor';
 import { useVoiceInputChain } from '../../../src/renderer/src/contexts/voice/useVoiceInputChain';
 import type { PortTrackProcessor, RoomPort } from '../../../src/renderer/src/contexts/voice/room-port';
@@ -21,11 +21,13 @@ interface DtlnRun {
   /** The loudest and the quietest tenth of the processed sound over a pass of the recording. */
   level: number;
   floor: number;
+  /** The median level above 10 kHz. */
+  high: number;
   trackKept: boolean;
 }
 interface Probe {
   /** A DTLN processor on the microphone, then the same graph switched off; `broken` is served in place of the first model on the first try. */
-  dtln(broken?: string): Promise<{ first: DtlnRun; off: DtlnRun; again: DtlnRun }>;
+  dtln(broken?: string): Promise<{ first: DtlnRun; off: DtlnRun; again: DtlnRun; rawHigh: number }>;
   /** The call's road: DTLN put on the room's microphone from `broken` once, suppression turned off and on again. */
   chainRetry(broken: string): Promise<{ first: DtlnRun; off: DtlnRun; again: DtlnRun; replaced: boolean }>;
   gateLog: Array<{ open: boolean; at: number }>;
@@ -35,6 +37,16 @@ interface Probe {
   /** `samples` (16 kHz) rendered offline through a DTLN node once it is ready. */
   renderDtln(samples: number[]): Promise<DtlnRendered>;
   state(): { gateOpen: boolean; lastError: string | undefined; inputLevel: number; mode: string | undefined };
+  /**
+   * A DTLN processor in push-to-talk on the microphone: the output device of its
+   * graph (a device id, '' the default, or the kind of a device that is none), and over `ms` with the key up (after the engine's quiet spell), then
+   * held, the blocks the engine ran and the loudest the processed track carried.
+   */
+  resting(ms: number): Promise<{ sink: string; up: Spell; held: Spell }>;
+}
+interface Spell {
+  blocks: number;
+  level: number;
 }
 declare global {
   interface Window {
@@ -64,24 +76,28 @@ const room = {
   },
 } as unknown as RoomPort;
 
-// One meter per processed track, kept running, so each reading hears only
-// what the track carries from then on.
-const meters = new Map<MediaStreamTrack, AnalyserNode>();
-function meterOf(track: MediaStreamTrack): AnalyserNode {
-  let analyser = meters.get(track);
+// One meter per processed track (and band), kept running, so each reading hears
+// only what the track carries from then on. The high band is the sound above
+// 10 kHz, which a 16 kHz graph cannot carry.
+type Band = 'all' | 'high';
+const meters = new Map<string, AnalyserNode>();
+function meterOf(track: MediaStreamTrack, band: Band): AnalyserNode {
+  let analyser = meters.get(`${track.id} ${band}`);
   if (!analyser) {
     const ctx = new AudioContext();
     analyser = ctx.createAnalyser();
     analyser.fftSize = 2048;
-    ctx.createMediaStreamSource(new MediaStream([track])).connect(analyser);
-    meters.set(track, analyser);
+    let tail: AudioNode = ctx.createMediaStreamSource(new MediaStream([track]));
+    for (let i = 0; band === 'high' && i < 2; i++) tail = tail.connect(new BiquadFilterNode(ctx, { type: 'highpass', frequency: 10_000 }));
+    tail.connect(analyser);
+    meters.set(`${track.id} ${band}`, analyser);
   }
   return analyser;
 }
 
 /** Readings of the track's level (RMS of the meter's window) every 40 ms over `ms`, in order. */
-async function readings(track: MediaStreamTrack, ms: number): Promise<number[]> {
-  const analyser = meterOf(track);
+async function readings(track: MediaStreamTrack, ms: number, band: Band = 'all'): Promise<number[]> {
+  const analyser = meterOf(track, band);
   const buf = new Float32Array(analyser.fftSize);
   // Let the meter's window fill with sound from after the change just made.
   await new Promise((r) => setTimeout(r, 100));
@@ -101,9 +117,12 @@ const level = async (track: MediaStreamTrack, ms: number) => Math.max(0, ...(awa
 
 /** Level and noise floor over one pass of the looping recording. */
 async function pass(p: NoiseSuppressionProcessor, track: MediaStreamTrack, fallback: string[]): Promise<DtlnRun> {
-  const seen = (await readings(p.processedTrack!, 9500)).sort((a, b) => a - b);
-  return { fallback: [...fallback], lastError: p.lastError, level: seen[seen.length - 1] ?? 0, floor: seen[Math.floor(seen.length / 10)] ?? 0, trackKept: p.processedTrack === track };
+  const [all, high] = await Promise.all([readings(p.processedTrack!, 9500), readings(p.processedTrack!, 9500, 'high')]);
+  const seen = all.sort((a, b) => a - b);
+  return { fallback: [...fallback], lastError: p.lastError, level: seen[seen.length - 1] ?? 0, floor: seen[Math.floor(seen.length / 10)] ?? 0, high: median(high), trackKept: p.processedTrack === track };
 }
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 const DTLN_URLS = { worklet: dtlnWorkletUrl, runtime: dtlnRuntimeUrl, stages: [dtlnStageOneUrl, dtlnStageTwoUrl] as [string, string] };
 /** The same engines with DTLN's counts at hand. */
@@ -152,7 +171,7 @@ function App() {
         ref.current.setGateThreshold(threshold);
         await ref.current.applyNsMode(ns);
         ref.current.applyGate();
-        meterOf(holder.processor!.processedTrack!);
+        meterOf(holder.processor!.processedTrack!, 'all');
       },
       async dtln(broken) {
         mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
@@ -162,12 +181,12 @@ function App() {
         try {
           await p.setup(mic!);
           const track = p.processedTrack!;
-          const first = await pass(p, track, fallback);
+          const [first, raw] = await Promise.all([pass(p, track, fallback), readings(mic!, 9500, 'high')]);
           await p.setMode('off');
           const off = await pass(p, track, fallback);
           // The next choice of the engine tries again, in a graph of its own.
           await p.setMode('dtln');
-          return { first, off, again: await pass(p, p.processedTrack!, fallback) };
+          return { first, off, again: await pass(p, p.processedTrack!, fallback), rawHigh: median(raw) };
         } finally {
           await p.destroy();
         }
@@ -188,15 +207,19 @@ function App() {
         await chain().applyNsMode('dtln');
         const p = holder.processor!;
         const first = await pass(p, p.processedTrack!, []);
+        // Off leaves the failed engine's 16 kHz graph for a full-rate processor.
         chain().setNoiseSuppression(false);
-        const off = await pass(p, p.processedTrack!, []);
-        chain().setNoiseSuppression(true);
         await until(() => holder.processor !== p && !!holder.processor?.processedTrack);
+        const offProcessor = holder.processor!;
+        const off = await pass(offProcessor, offProcessor.processedTrack!, []);
+        chain().setNoiseSuppression(true);
+        await until(() => holder.processor !== offProcessor && !!holder.processor?.processedTrack);
         const next = holder.processor!;
         // DTLN takes a few seconds to load its runtime and models.
         await new Promise((r) => setTimeout(r, 4000));
         const again = await pass(next, next.processedTrack!, []);
         await next.destroy();
+        await offProcessor.destroy();
         await p.destroy();
         holder.processor = before;
         setBroken(false);
@@ -205,6 +228,30 @@ function App() {
       renderDtln: (samples) => renderDtlnOffline(measured, samples),
       outputLevel: (ms) => level(holder.processor!.processedTrack!, ms),
       state: () => ({ gateOpen: holder.processor?.gateOpen ?? true, lastError: holder.processor?.lastError, inputLevel: holder.processor?.inputLevel ?? 0, mode: holder.processor?.mode }),
+      async resting(ms) {
+        mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
+        let handle: DtlnHandle | undefined;
+        const engines: NoiseEngines = { createRnnoise: measured.createRnnoise, createDtln: async (ctx, timeout) => (handle = await measured.createDtln(ctx, timeout)) };
+        const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'ptt', engines });
+        const spell = async (): Promise<Spell> => {
+          const before = (await handle!.stats()).taken;
+          const loudest = await level(p.processedTrack!, ms);
+          return { blocks: (await handle!.stats()).taken - before, level: loudest };
+        };
+        try {
+          await p.setup(mic!);
+          const sinkId = (p as unknown as { ctx: AudioContext & { sinkId: string | { type: string } } }).ctx.sinkId;
+          const sink = typeof sinkId === 'string' ? sinkId : `${sinkId.type} device`;
+          // The engine runs on for a little more than the gate's release before it rests.
+          await new Promise((r) => setTimeout(r, 600));
+          const up = await spell();
+          p.setPttActive(true);
+          const held = await spell();
+          return { sink, up, held };
+        } finally {
+          await p.destroy();
+        }
+      },
     };
     window.__ready = true;
   }, []);

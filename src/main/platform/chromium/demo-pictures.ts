@@ -13,15 +13,21 @@ export const DEMO_PICTURE_HOST = 'cdn.vornalia.test';
 /** Written by the page build beside the pages: the service address the pages were built for. */
 export const PAGES_SERVICE_FILE = 'pages-service.json';
 
-/** The local service the built pages talk to, or null when they talk to another service (or nothing says). */
-export function localServiceOfPages(outDir: string, read: (file: string) => string = (file) => readFileSync(file, 'utf8')): string | null {
+/** The service address the built pages talk to, or null when nothing says. */
+export function serviceOfPages(outDir: string, read: (file: string) => string = (file) => readFileSync(file, 'utf8')): string | null {
   try {
     const facts: unknown = JSON.parse(read(join(outDir, PAGES_SERVICE_FILE)));
     const service = typeof facts === 'object' && facts !== null ? (facts as Record<string, unknown>).service : undefined;
-    return typeof service === 'string' ? loopbackBase(service) : null;
+    return typeof service === 'string' ? service : null;
   } catch {
     return null;
   }
+}
+
+/** The local service the built pages talk to, or null when they talk to another service (or nothing says). */
+export function localServiceOfPages(outDir: string, read?: (file: string) => string): string | null {
+  const service = serviceOfPages(outDir, read);
+  return service === null ? null : loopbackBase(service);
 }
 
 /** Where the local service answers a request for the demo's picture host; null for any other address. */

@@ -20,7 +20,8 @@ import { TargetClaims, type OpenedPage } from './targets';
 import { keyFileSafeStorage, keyringSafeStorage, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
 import { standInAddress, stripeStandIn } from './stripe-stand-in';
-import { demoPictureAddress, localServiceOfPages } from './demo-pictures';
+import { demoPictureAddress, localServiceOfPages, serviceOfPages } from './demo-pictures';
+import { serviceWatch } from './service-watch';
 import {
   clipboardPort,
   displaySourcesStandIn,
@@ -225,6 +226,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const stripeBase = stripeStandIn(env);
   if (stripeBase) log(`[platform] Stripe adresleri test yerine geçeninden yanıtlanıyor: ${stripeBase}`);
   const localService = localServiceOfPages(join(appRoot, 'out'));
+  const watch = serviceWatch(serviceOfPages(join(appRoot, 'out')));
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {
     try {
@@ -331,6 +333,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     const firstPage = ctx.pages()[0];
     initialSession = firstPage ? ctx.newCDPSession(firstPage) : null;
     initialSession?.catch(() => undefined);
+    // What a page's fetch cannot tell of a failed request to the service, the browser can.
+    ctx.on('requestfailed', (request) => watch.failed(request.url(), request.failure()?.errorText ?? ''));
+    ctx.on('response', (response) => watch.answered(response.url()));
     // Independent of one another, so asked for together: each is a round trip to the browser.
     await Promise.all([
       ctx.route('**/*', gate.handle),
@@ -654,6 +659,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       : shortcutsStandIn(log, records.shortcuts),
     notifications,
     safeStorage,
+    serviceWatch: { latestFailure: () => watch.latestFailure() },
     external: externalPort(tools, log, records.external),
     // The browser is the desktop's clipboard client already; a tool is its fallback.
     clipboard: useDesktop

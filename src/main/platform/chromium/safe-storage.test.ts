@@ -49,8 +49,28 @@ describe('unavailable safe storage', () => {
 describe('keyring safe storage', () => {
   function memoryKeyring(initial: string | null = null) {
     const kept = { value: initial };
-    const secret = async (): Promise<KeyringSecret> => ({ get: async () => kept.value, set: async (v) => void (kept.value = v) });
+    const secret = async (): Promise<KeyringSecret> => ({ get: async () => kept.value, set: async (v) => void (kept.value = v), unlock: async () => undefined });
     return { kept, secret };
+  }
+  /** A keyring that shows no entries while locked and asks for its unlock on a write, as some do. */
+  function lockedKeyring(value: string, userUnlocks: boolean) {
+    const ring = { value, locked: true, writes: 0 };
+    const askUnlock = async () => {
+      if (!userUnlocks) throw new Error('unlock prompt was dismissed');
+      ring.locked = false;
+    };
+    const secret = async (): Promise<KeyringSecret> => ({
+      get: async () => (ring.locked ? null : ring.value),
+      set: async (v) => {
+        if (ring.locked) await askUnlock();
+        ring.writes += 1;
+        ring.value = v;
+      },
+      unlock: async () => {
+        if (ring.locked) await askUnlock();
+      },
+    });
+    return { ring, secret };
   }
   const tempData = () => join(mkdtempSync(join(tmpdir(), 'ss-')), 'data');
 
@@ -114,5 +134,24 @@ describe('keyring safe storage', () => {
     expect(await later.ready()).toBe(true);
     expect(calls).toBe(3);
     expect(lines.filter((l) => l.includes('ServiceUnknown'))).toHaveLength(1);
+  });
+
+  it.each([
+    { userUnlocks: true, ready: true },
+    { userUnlocks: false, ready: false },
+  ])('a keyring that hides its key while locked keeps that key (unlocked: $userUnlocks)', async ({ userUnlocks, ready }) => {
+    const dir = tempData();
+    const ring = memoryKeyring();
+    const first = keyringSafeStorage(dir, ring.secret, () => undefined);
+    await first.ready();
+    const sealed = first.encryptString('sealed-before');
+
+    const locked = lockedKeyring(ring.kept.value!, userUnlocks);
+    const later = keyringSafeStorage(dir, locked.secret, () => undefined);
+    expect(await later.ready()).toBe(ready);
+    expect(locked.ring.value).toBe(ring.kept.value);
+    expect(locked.ring.writes).toBe(0);
+    if (ready) expect(later.decryptString(sealed)).toBe('sealed-before');
+    else expect(later.isEncryptionAvailable()).toBe(false);
   });
 });

@@ -84,6 +84,12 @@ export function keyFileSafeStorage(dataDir: string, log: (line: string) => void)
 export interface KeyringSecret {
   get(): Promise<string | null>;
   set(value: string): Promise<void>;
+  /**
+   * Has the keyring open itself (asking the user when it is locked), without touching the key;
+   * rejects when it stays locked. Some keyrings show no entries while locked, so their
+   * "no key" is only believed after this.
+   */
+  unlock(): Promise<void>;
 }
 
 /**
@@ -93,12 +99,24 @@ export interface KeyringSecret {
  */
 export async function secretServiceSecret(): Promise<KeyringSecret> {
   const { AsyncEntry } = await import('@napi-rs/keyring');
-  const entry = new AsyncEntry('Vornalia', 'token-key', { linux: { store: 'secret-service' } });
+  const options = { linux: { store: 'secret-service' as const } };
+  const entry = new AsyncEntry('Vornalia', 'token-key', options);
+  // A write is what makes a locked keyring ask for its unlock; this entry is removed at once.
+  const probe = new AsyncEntry('Vornalia', 'token-key-probe', options);
   return {
     get: () => entry.getPassword(),
     set: (value) => entry.setPassword(value),
+    async unlock() {
+      await probe.setPassword('1');
+      await probe.deleteCredential();
+    },
   };
 }
+
+const readKey = (stored: string | null): Buffer | null => {
+  const key = stored ? Buffer.from(stored, 'base64') : null;
+  return key && key.length === KEY_LEN ? key : null;
+};
 
 export interface KeyringSafeStorage extends SafeStoragePort {
   /**
@@ -136,9 +154,13 @@ export function keyringSafeStorage(dataDir: string, secret: () => Promise<Keyrin
       const attempt = (async () => {
         try {
           const store = await secret();
-          const stored = await store.get();
-          const found = stored ? Buffer.from(stored, 'base64') : null;
-          if (found && found.length === KEY_LEN) {
+          let found = readKey(await store.get());
+          if (!found) {
+            // Minting while the keyring merely hides its key would replace the key that opens what is sealed.
+            await store.unlock();
+            found = readKey(await store.get());
+          }
+          if (found) {
             key = found;
           } else {
             const adopted = fileKey();

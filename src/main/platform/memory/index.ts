@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeArgs, encodeArgs } from '../../../shared/bridge-wire';
+import type { ServiceFailure } from '../../../shared/bridge';
 import type {
   AboutPanelOptions,
   AppEvents,
@@ -159,6 +160,8 @@ export interface MemoryPlatform extends Platform {
   readonly app: MemoryApp;
   readonly windows: { create(opts: WindowOptions): MemoryWindow; all(): MemoryWindow[]; focused(): MemoryWindow | null };
   readonly safeStorage: MemorySafeStorage;
+  /** What the service watch reports of the pages' latest request to the service. */
+  serviceFailure: ServiceFailure | null;
   readonly trays: MemoryTray[];
   readonly shortcutsHeld: Map<string, () => void>;
   /** Accelerators the system refuses to register. */
@@ -377,6 +380,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       },
     },
     safeStorage,
+    serviceFailure: null,
+    serviceWatch: { latestFailure: async () => platform.serviceFailure },
     external: {
       async openExternal(url) {
         const { protocol } = new URL(url);

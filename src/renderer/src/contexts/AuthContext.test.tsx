@@ -113,7 +113,7 @@ describe('a start on a bad day', () => {
     ['the service refuses to serve (503)', new ApiError('x', 503, { error_code: 'maintenance' }), 'busy'],
     ['too many requests (429)', new ApiError('x', 429, null, 2000), 'busy'],
     ['no answer within the limit', new ApiTimeoutError(15_000), 'timeout'],
-    ['no answer at all (a refused connection, an untrusted certificate)', new ApiError('Failed to fetch'), 'unreachable'],
+    ['no answer at all (a refused connection, or a shell that cannot tell why)', new ApiError('Failed to fetch'), 'unreachable'],
     ['an answer that is no user record', new MalformedAnswerError('garbled', 200, 42), 'busy'],
   ])('%s: the login page says so, tries again by itself, and goes on to the frame', async (_name, error, kind) => {
     const deps = { ...fakes(fails(error, 2), memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: soon };
@@ -263,12 +263,14 @@ describe('sign-in and sign-out', () => {
     expect(screen.getByTestId('route').textContent).toBe('/');
   });
 
-  it.each<[string, () => Promise<string>, unknown, string]>([
-    ['the shell’s own failure text', async () => Promise.reject(new Error('Port 14321 is in use')), undefined, 'Port 14321 is in use'],
-    ['the service’s message', async () => 'id', new ApiError('x', 401, { error_message: 'Google said no' }), 'Google said no'],
-    ['the generic text', async () => 'id', new ApiError('x'), 'hooks.useAuth.girisHatasi'],
-  ])('shows %s when Google sign-in fails', async (_name, oauth, serviceError, text) => {
-    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => ({ oauthGoogle: oauth }) as never, googleClientId: 'cid' };
+  it.each<[string, () => Promise<string>, unknown, string, string | null]>([
+    ['the shell’s own failure text', async () => Promise.reject(new Error('Port 14321 is in use')), undefined, 'Port 14321 is in use', 'certificate'],
+    ['the service’s message', async () => 'id', new ApiError('x', 401, { error_message: 'Google said no' }), 'Google said no', 'certificate'],
+    ['the generic text', async () => 'id', new ApiError('x'), 'hooks.useAuth.girisHatasi', 'network'],
+    ['that the service’s certificate is not trusted', async () => 'id', new ApiError('Failed to fetch'), 'login.sertifikaGuvenilmiyor', 'certificate'],
+  ])('shows %s when Google sign-in fails', async (_name, oauth, serviceError, text, seen) => {
+    const bridge = { oauthGoogle: oauth, serviceFailure: async () => seen };
+    const deps = { ...fakes(ok({}), memoryTokens(), '1'), bridge: () => bridge as never, googleClientId: 'cid' };
     if (serviceError) deps.authApi.signIn.mockRejectedValue(serviceError);
     const auth = mount(deps);
     await waitFor(() => expect(auth.value?.loading).toBe(false));

@@ -17,6 +17,7 @@ import { toast } from '../lib/toast';
 import { pageStorage } from '../lib/page-storage';
 import { takeReloadRoute } from '../lib/reload-route';
 import { startProblemOf, startRetryDelay, type StartProblem } from '../lib/start-retry';
+import { untrustedCertificate } from '../lib/service-failure';
 
 export type { AuthTokens, AuthUser };
 
@@ -187,7 +188,8 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
         await setupControl();
       } catch (error) {
         const own = !isApiError(error) && error instanceof Error && error.message ? error.message : '';
-        deps.showError(apiError(error, own || t('hooks.useAuth.girisHatasi')));
+        const untrusted = await untrustedCertificate(error, deps.bridge());
+        deps.showError(untrusted ? t('login.sertifikaGuvenilmiyor') : apiError(error, own || t('hooks.useAuth.girisHatasi')));
       }
     },
     [d, takeTokens, setupControl],
@@ -232,7 +234,9 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
         const { access, refresh } = await (early?.stored ?? readStoredPair(deps.tokens));
         if (turn !== startTurn.current) return;
         if (access && refresh) {
-          setTokens({ access_token: access, refresh_token: refresh });
+          // A try of the same pair is no new sign-in: the screens that follow `tokens` (the login
+          // page's errors, its Steam polling) must not take it for one.
+          setTokens((shown) => (shown?.access_token === access && shown.refresh_token === refresh ? shown : { access_token: access, refresh_token: refresh }));
           try {
             const answer = early ? await early.user() : await deps.auth.getMe();
             if (turn !== startTurn.current) return;
@@ -243,7 +247,8 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
             return;
           } catch (error) {
             const kind = startProblemOf(error);
-            if (kind) problem = { kind };
+            if (kind === 'unreachable' && (await untrustedCertificate(error, deps.bridge()))) problem = { kind: 'certificate' };
+            else if (kind) problem = { kind };
             failure = error;
           }
         } else if (deps.tokens.keptButUnreadable?.()) {

@@ -5,6 +5,7 @@ import { toast } from '../lib/toast';
 import { fakeRoomFactory, type FakeRoom } from './voice/fake-room';
 import { DEFAULT_LIMITS } from './voice/limits';
 import type { NoiseEngines } from './voice/engines';
+import type { NoiseSuppressionProcessor } from './voice/noise-processor';
 import { useVoiceSessionEngine } from './voice/session-engine';
 import type { TelemetryBody } from './voice/stats';
 import { useVoiceSession, VoiceSessionProvider, type VoiceServices, type VoiceSession, type VoiceTarget } from './VoiceSessionContext';
@@ -86,6 +87,27 @@ describe('the browser\'s own processing of the microphone', () => {
     act(() => s.view.current.setNoiseSuppression(false));
     await s.flush();
     expect([s.room().local.captures, s.factory.rooms.length, s.view.current.connState]).toEqual([[MUSIC, SPEECH, MUSIC], 1, 'connected']);
+  });
+});
+
+describe('turning noise suppression off and on in a call', () => {
+  it.each([
+    ['RNNoise rewires one processor at the full rate', 'rnnoise', [[48000, 'rnnoise']]],
+    ['DTLN goes to a full-rate processor for off and back', 'dtln', [[16000, 'dtln'], [48000, 'off'], [16000, 'dtln']]],
+  ])('%s, without leaving the room', async (_name, engine, seen) => {
+    localStorage.setItem('voice-noise-suppression-engine', engine);
+    const s = setup();
+    await s.join();
+    await s.flush();
+    const processors = new Set<NoiseSuppressionProcessor>();
+    const note = () => processors.add(s.room().local.processor as NoiseSuppressionProcessor);
+    note();
+    for (const on of [false, true]) {
+      act(() => s.view.current.setNoiseSuppression(on));
+      await s.flush();
+      note();
+    }
+    expect([[...processors].map((p) => [p.sampleRate, p.mode]), s.factory.rooms.length]).toEqual([seen, 1]);
   });
 });
 

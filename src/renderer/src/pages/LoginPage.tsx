@@ -13,6 +13,8 @@ import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
 import { StartProblemNotice } from '../components/login/StartProblemNotice';
 import { openInNewWindow } from '../lib/open-window';
+import { getBridge, type VornaliaApi } from '../lib/bridge';
+import { untrustedCertificate } from '../lib/service-failure';
 
 export type LoginAuthApi = Pick<
   typeof defaultAuthApi,
@@ -26,6 +28,8 @@ export interface LoginPageProps {
   toast?: Pick<ToastStore, 'success' | 'error' | 'dismiss' | 'snapshot'>;
   /** The Steam polling's clock and timers (the page's own by default). */
   steamClock?: Pick<SteamSignInDeps, 'now' | 'setTimer' | 'clearTimer'>;
+  /** The shell, which can tell why the service could not be reached. */
+  bridge?: () => Pick<VornaliaApi, 'serviceFailure'> | undefined;
 }
 
 /** An answer without a usable token pair fails like a refused request, with the same toast. */
@@ -45,6 +49,7 @@ export function LoginPage(props: LoginPageProps) {
     api: props.authApi ?? defaultAuthApi,
     openWindow: props.openWindow ?? openInNewWindow,
     toast: props.toast ?? defaultToast,
+    bridge: props.bridge ?? getBridge,
     applyTokens,
   };
   // The Steam controller lives as long as the page and reads these at each use.
@@ -115,6 +120,13 @@ export function LoginPage(props: LoginPageProps) {
     await deps.current.applyTokens(pair.access, pair.refresh);
   }
 
+  /** The service's word on a failure, else why it could not be reached if the shell saw it, else `fallback`. */
+  async function failureText(error: unknown, fallback: string): Promise<string> {
+    const said = serviceMessage(error);
+    if (said) return said;
+    return (await untrustedCertificate(error, deps.current.bridge())) ? t('login.sertifikaGuvenilmiyor') : fallback;
+  }
+
   const { email, password, code } = fields;
   const actions: Record<Exclude<LoginMode, 'providers'>, () => Promise<void>> = {
     login: async () => {
@@ -128,7 +140,7 @@ export function LoginPage(props: LoginPageProps) {
           go('notVerified');
           return;
         }
-        toast.error(serviceMessage(error) ?? t('login.girisYapilamadi'));
+        toast.error(await failureText(error, t('login.girisYapilamadi')));
       }
     },
     register: async () => {
@@ -136,7 +148,7 @@ export function LoginPage(props: LoginPageProps) {
       try {
         await api.register(email, password);
       } catch (error) {
-        toast.error(serviceMessage(error) ?? t('login.kayitOlusturulamadi'));
+        toast.error(await failureText(error, t('login.kayitOlusturulamadi')));
         return;
       }
       toast.success(t('login.dogrulamaKoduEPostanaGonderildi'));
@@ -148,7 +160,7 @@ export function LoginPage(props: LoginPageProps) {
       try {
         await takeUp((await api.verifyEmail(email, code)).data);
       } catch (error) {
-        toast.error(serviceMessage(error) ?? t('login.kodGecersiz'));
+        toast.error(await failureText(error, t('login.kodGecersiz')));
       }
     },
     forgot: async () => {
@@ -168,7 +180,7 @@ export function LoginPage(props: LoginPageProps) {
       try {
         await api.resetPassword(email, code, password);
       } catch (error) {
-        toast.error(serviceMessage(error) ?? t('login.kodGecersiz'));
+        toast.error(await failureText(error, t('login.kodGecersiz')));
         return;
       }
       toast.success(t('login.sifrenGuncellendiSimdiGirisYap'));

@@ -182,11 +182,12 @@ describe('ChatRoom', () => {
   ])('a send whose answer was lost is settled by its stored copy from %s, and goes once', async (_how, copy) => {
     const { socket, sent, deps, reconnect } = mount({ socketOpen: copy !== 'reload', timeoutMs: 40 });
     await screen.findByText('m2');
+    // The service holds the copy from the moment it is sent: a loaded machine may reach the time limit's read before the next line runs.
+    const stored = { ...msg('m3', 'me', 'once'), created_at: new Date().toISOString() };
+    (deps.conversations!.getConversation as ReturnType<typeof vi.fn>).mockImplementation(async () => ({ status: 200, data: { data: { ...conversation, messages: [...conversation.messages, stored] } } }));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'once' } });
     fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
     await screen.findByText('once');
-    const stored = { ...msg('m3', 'me', 'once'), created_at: new Date().toISOString() };
-    (deps.conversations!.getConversation as ReturnType<typeof vi.fn>).mockImplementation(async () => ({ status: 200, data: { data: { ...conversation, messages: [...conversation.messages, stored] } } }));
     if (copy === 'reload') await act(async () => reconnect());
     if (copy === 'live') act(() => socket.emit({ type: 'message.new', conversation_id: 'c1', message: stored }));
     await waitFor(() => expect(rowIds()).toEqual(['m1:', 'm2:', 'm3:sent']));

@@ -45,7 +45,7 @@ export function KickMemberModal({ partyId, member, block, onClose, onDone }: Kic
   return (
     <Modal onClose={onClose} width={440} title={title}>
       <p className="lfg-text">
-        <strong className="lfg-name-cut">{isolated(member.name)}</strong> {t(block ? 'lfg.kickMember.cikarilacakVeEngellenecek' : 'lfg.kickMember.cikarilacak')}
+        <strong className="name-cut">{isolated(member.name)}</strong> {t(block ? 'lfg.kickMember.cikarilacakVeEngellenecek' : 'lfg.kickMember.cikarilacak')}
       </p>
       {block ? (
         <p className="lfg-warning-box">
@@ -111,7 +111,7 @@ export function LfgReportModal({ targetId, targetName, partyId, messageId, onClo
   return (
     <Modal onClose={onClose} width={440} title={t(messageId ? 'lfg.lfgReport.mesajiBildir' : 'lfg.lfgReport.oyuncuyuBildir')}>
       <p className="lfg-text">
-        <strong className="lfg-name-cut">{isolated(targetName)}</strong> {t('lfg.lfgReport.moderasyonKuyrugunaBildirilecekTekBir')}
+        <strong className="name-cut">{isolated(targetName)}</strong> {t('lfg.lfgReport.moderasyonKuyrugunaBildirilecekTekBir')}
       </p>
       <div className="lfg-reason-list" role="radiogroup">
         {lfgReportReasons().map((r) => (

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { columnsFor, moveTarget, withKept, type ListMove } from '../../lib/windowing';
 import { WindowedList, type GridSpec } from './WindowedList';
 
@@ -16,8 +16,12 @@ function List({ grid, keep }: { grid?: GridSpec; keep?: string[] }) {
 
 const drawn = () => [...document.querySelectorAll('button')].map((b) => b.textContent);
 
+/** The next frame, where a list takes its scroll box. */
+const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
 async function scrollTo(top: number) {
   const box = document.querySelector<HTMLElement>('[data-testid="box"]')!;
+  await nextFrame();
   await act(async () => {
     box.scrollTop = top;
     fireEvent.scroll(box);
@@ -67,6 +71,104 @@ describe('WindowedList', () => {
     expect((row as HTMLElement).style.gridTemplateColumns).toBe('repeat(4, minmax(0, 1fr))');
     expect(drawn().length % 4).toBe(0);
     expect(drawn().length).toBeLessThan(500);
+  });
+});
+
+// The page's resize observer, told by the test what the layout made of the elements watched.
+let watching: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+class HeldResizeObserver {
+  private readonly own: { cb: ResizeObserverCallback; els: Set<Element> };
+  constructor(cb: ResizeObserverCallback) {
+    this.own = { cb, els: new Set() };
+    watching.push(this.own);
+  }
+  observe(el: Element) {
+    this.own.els.add(el);
+  }
+  unobserve(el: Element) {
+    this.own.els.delete(el);
+  }
+  disconnect() {
+    this.own.els.clear();
+  }
+}
+
+/** The layout gives each watched element of `rows` its height, as the observer tells it after a frame. */
+function laidOut(rows: Element[], height: (row: Element) => number) {
+  act(() => {
+    for (const w of watching) {
+      const entries = rows.filter((r) => w.els.has(r)).map((r) => {
+        const size = { blockSize: height(r), inlineSize: 300 };
+        return { target: r, borderBoxSize: [size], contentBoxSize: [size], contentRect: { height: height(r), width: 300 } } as unknown as ResizeObserverEntry;
+      });
+      if (entries.length) w.cb(entries, w as unknown as ResizeObserver);
+    }
+  });
+}
+
+// Reads that lay the page out when they are made.
+const LAYOUT_READS = ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth', 'getBoundingClientRect'].map((name) => {
+  let proto: object = HTMLElement.prototype;
+  while (!Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto) as object;
+  return [proto, name, name === 'getBoundingClientRect' ? 'value' : 'get'] as const;
+});
+function countLayoutReads(): { n: number } {
+  const count = { n: 0 };
+  for (const [proto, name, kind] of LAYOUT_READS) {
+    const own = Object.getOwnPropertyDescriptor(proto, name)!;
+    const read = (kind === 'get' ? own.get! : own.value) as (...args: unknown[]) => unknown;
+    Object.defineProperty(proto, name, {
+      ...own,
+      [kind]: function (this: Element, ...args: unknown[]) {
+        count.n += 1;
+        return read.apply(this, args);
+      },
+    });
+  }
+  return count;
+}
+
+const rowOf = (text: string) => [...document.querySelectorAll('li')].find((li) => li.textContent === text)!;
+const topOf = (text: string) => parseFloat(rowOf(text).style.top);
+
+describe('WindowedList sizes', () => {
+  const saved = LAYOUT_READS.map(([proto, name]) => [proto, name, Object.getOwnPropertyDescriptor(proto, name)!] as const);
+  afterEach(() => {
+    for (const [proto, name, own] of saved) Object.defineProperty(proto, name, own);
+    watching = [];
+    vi.unstubAllGlobals();
+  });
+
+  it('draws its rows without laying the page out, and places them by the sizes the layout then tells', async () => {
+    vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+    const reads = countLayoutReads();
+    render(<List />);
+    expect(reads.n).toBe(0);
+    const rows = [...document.querySelectorAll('li')];
+    expect(rows.length).toBeGreaterThan(10);
+    expect(topOf('item 1')).toBe(40);
+    await nextFrame();
+    laidOut(rows, () => 60);
+    expect([topOf('item 1'), topOf('item 5')]).toEqual([60, 300]);
+    expect((document.querySelector('[role="list"]') as HTMLElement).style.height).toBe(`${500 * 40 + rows.length * 20}px`);
+  });
+
+  it('keeps the row read where it is when rows above it in the view come out taller or shorter', async () => {
+    vi.stubGlobal('ResizeObserver', HeldResizeObserver);
+    render(<List />);
+    const box = document.querySelector<HTMLElement>('[data-testid="box"]')!;
+    await scrollTo(200 * 40);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    const read = () => topOf('item 200') - box.scrollTop;
+    expect(read()).toBe(0);
+    const above = [...document.querySelectorAll('li')].filter((li) => Number(li.getAttribute('aria-posinset')) <= 200);
+    expect(above.length).toBeGreaterThan(0);
+    // Their first sizes, then one of them again.
+    laidOut([...document.querySelectorAll('li')], () => 60);
+    expect(read()).toBe(0);
+    expect(box.scrollTop).toBe(200 * 40 + above.length * 20);
+    laidOut([above[0]!], () => 30);
+    expect(read()).toBe(0);
   });
 });
 

@@ -13,7 +13,7 @@
 // items are drawn inside an element of the group's own, and the rows then
 // flow one under the other, spaced where rows between them are not drawn.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, useVirtualizer, type observeElementRect, type Range } from '@tanstack/react-virtual';
 import { cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept } from '../../lib/windowing';
 
 export interface GridSpec {
@@ -87,7 +87,16 @@ function focusRow(row: HTMLElement, column: number): void {
   row.focus();
 }
 
-const observeRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
+// The scroll box's size, from its resize observer once laid out: read when the list takes the box,
+// it would lay the screen out inside the commit.
+const observeRect: typeof observeElementRect = (instance, report) => {
+  const box = instance.scrollElement;
+  if (!box) return;
+  report(UNLAID_RECT);
+  const watch = new ResizeObserver(() => report(box.clientHeight > 0 ? { width: box.clientWidth, height: box.clientHeight } : UNLAID_RECT));
+  watch.observe(box);
+  return () => watch.disconnect();
+};
 
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
   for (let up = el.parentElement; up; up = up.parentElement) {
@@ -135,8 +144,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const overscan = props.overscan ?? (grid ? 2 : 6);
   const listRef = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // Nothing is drawn before the list is placed, which is done before the first paint.
-  const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: false });
+  // A list is placed once laid out, not by a read of the layout while it is drawn (which would lay
+  // the whole screen out inside the task that draws the list): until then it draws the rows of a
+  // view at its top. A grid's cells a row follow its width: it is placed before its first paint,
+  // and draws nothing before.
+  const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: !grid });
   const [focusKey, setFocusKey] = useState<string | null>(null);
   // The item the keyboard moved to, focused once it is drawn.
   const [move, setMove] = useState<{ key: string; column: number } | null>(null);
@@ -154,23 +166,35 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const box = scrollParentOf(list);
-    setScroller(box);
-    if (!box) return;
+    const watch = new ResizeObserver(() => measure());
+    let box: HTMLElement | null = null;
     const measure = () => {
+      if (!box) return;
       const next = placeOf(list, box);
       setPlace((was) => (samePlace(was, next) ? was : next));
     };
-    measure();
-    // What stands above the list may change size: every box between the list and the scroll box
-    // is watched, with what stands before each of them.
-    const watch = new ResizeObserver(measure);
-    for (let el: HTMLElement | null = list; el && el !== box; el = el.parentElement) {
-      watch.observe(el);
-      for (let before = el.previousElementSibling; before; before = before.previousElementSibling) watch.observe(before);
-    }
-    watch.observe(box);
-    return () => watch.disconnect();
+    // The scroll box is taken once the page is laid out, in the next frame: the virtualiser reads
+    // its size as it takes it. Placed again whenever what stands above the list changes size:
+    // every box between the list and the scroll box is watched, with what stands before each.
+    const attach = () => {
+      box = scrollParentOf(list);
+      setScroller(box);
+      if (!box) return;
+      for (let el: HTMLElement | null = list; el && el !== box; el = el.parentElement) {
+        watch.observe(el);
+        for (let before = el.previousElementSibling; before; before = before.previousElementSibling) watch.observe(before);
+      }
+      watch.observe(box);
+      measure();
+    };
+    let frame = 0;
+    if (grid) attach();
+    else frame = requestAnimationFrame(attach);
+    return () => {
+      cancelAnimationFrame(frame);
+      watch.disconnect();
+    };
+    // A list does not turn into a grid.
   }, []);
 
   const keyAt = useCallback(
@@ -235,8 +259,27 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const { near } = place;
   const rangeExtractor = useCallback((range: Range) => withKept(near ? defaultRangeExtractor(range) : [], keptRows, range.count), [keptRows, near]);
 
-  // A row not laid out (hidden, or in a page without layout) keeps its estimate.
-  const measureRow = useCallback<typeof measureElement>((el, entry, instance) => measureElement(el, entry, instance) || estimateAt(instance.indexFromElement(el)), [estimateAt]);
+  // A row's size comes from the resize observer once the frame is laid out; drawn, it stands at the
+  // size known for it (its estimate, the first time). A row not laid out (hidden, or in a page
+  // without layout) keeps its estimate. The first size told of a row's element moves the view by
+  // what it changes above it, as the size a row scrolled back in had from before does; later
+  // ones only for a row wholly above the view, and not while scrolling up.
+  const measuredNodes = useRef(new WeakSet<Element>());
+  const firstOfNode = useRef(false);
+  const measureRow = useCallback<typeof measureElement>(
+    (el, entry, instance) => {
+      const index = instance.indexFromElement(el);
+      if (!entry) {
+        const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+        firstOfNode.current = known === undefined;
+        return known ?? estimateAt(index);
+      }
+      firstOfNode.current = !measuredNodes.current.has(el);
+      measuredNodes.current.add(el);
+      return measureElement(el, entry, instance) || estimateAt(index);
+    },
+    [estimateAt],
+  );
 
   const virtualizer = useVirtualizer({
     count: rowCount,
@@ -251,6 +294,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     rangeExtractor,
     measureElement: measureRow,
   });
+  // The rows drawn before the list took its scroll box were not watched (the virtualiser watches
+  // sizes from the box's window): they are now, and their sizes come in the next frame.
+  useLayoutEffect(() => {
+    if (scroller) (virtualizer as unknown as { remeasureMountedRows?: () => void }).remeasureMountedRows?.();
+  }, [scroller, virtualizer]);
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+    const offset = instance.scrollOffset ?? 0;
+    return firstOfNode.current ? item.start < offset : item.end <= offset && instance.scrollDirection !== 'backward';
+  };
 
 
   const onFocus = (e: FocusEvent<HTMLElement>) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NoiseEngines } from './engines';
-import { NoiseSuppressionProcessor, noiseSuppressionMode, sampleRateFor, setNoiseSuppressionEnabled, setNoiseSuppressionEngine } from './noise-processor';
+import { NoiseSuppressionProcessor, noiseSuppressionMode, setNoiseSuppressionEnabled, setNoiseSuppressionEngine } from './noise-processor';
 
 const engines = {} as NoiseEngines;
 beforeEach(() => localStorage.clear());
@@ -17,13 +17,13 @@ describe('noise suppression settings and a processor before its first build', ()
     expect(noiseSuppressionMode()).toBe(mode);
   });
 
-  it('takes the stored engine for "off", and only records a mode set before any build', async () => {
+  it('runs "off" at the full rate whatever engine is stored, and only records a mode set before any build', async () => {
     setNoiseSuppressionEngine('dtln');
     setNoiseSuppressionEnabled(false);
     const p = new NoiseSuppressionProcessor({ mode: 'off', engines });
-    expect([p.engine, sampleRateFor(p.engine)]).toEqual(['dtln', 16000]);
-    await p.setMode('rnnoise');
-    expect([p.mode, p.engine, p.processedTrack]).toEqual(['rnnoise', 'rnnoise', undefined]);
+    expect([p.sampleRate, p.switchesInPlace('rnnoise'), p.switchesInPlace('dtln')]).toEqual([48000, true, false]);
+    await p.setMode('dtln');
+    expect([p.mode, p.sampleRate, p.processedTrack]).toEqual(['dtln', 16000, undefined]);
   });
 
   it('clamps a threshold set later but not one given at creation, and survives a double release', async () => {
@@ -158,13 +158,13 @@ describe('a processor on an audio graph', () => {
     const track = p.processedTrack;
     expect([chain(contexts[0]!), onFallback.mock.calls, p.engineFailed]).toEqual([['source', 'gain', 'dest'], [['dtln', 'off']], true]);
     expect(p.lastError).toMatch(error);
-    // Off and back in the spoiled graph is the same road: the engine is built again elsewhere.
+    // Off goes to the full-rate graph, and DTLN chosen again is built in a graph of its own.
     await p.setMode('off');
-    expect(contexts.length).toBe(1);
+    expect([contexts.length, contexts[1]!.sampleRate, chain(contexts[1]!)]).toEqual([2, 48000, ['source', 'gain', 'dest']]);
     await p.setMode('dtln');
-    expect([contexts[0]!.closed, chain(contexts[1]!), onFallback.mock.calls.length, dtlnRates, p.engineFailed]).toEqual([true, ['source', 'dtln', 'gain', 'dest'], 1, [16000, 16000], false]);
+    expect([contexts[0]!.closed, chain(contexts[2]!), onFallback.mock.calls.length, dtlnRates, p.engineFailed]).toEqual([true, ['source', 'dtln', 'gain', 'dest'], 1, [16000, 16000], false]);
     expect(p.processedTrack).not.toBe(track);
-    expect(onTrackReplaced.mock.calls).toEqual([[p.processedTrack]]);
+    expect(onTrackReplaced.mock.calls.at(-1)).toEqual([p.processedTrack]);
   });
 
   it('goes on without suppression, and says so, when a running engine stops; the next choice starts it clean', async () => {
@@ -179,22 +179,27 @@ describe('a processor on an audio graph', () => {
     expect([contexts.length, chain(contexts[1]!)]).toEqual([2, ['source', 'dtln', 'gain', 'dest']]);
   });
 
-  it('rebuilds at the other rate between RNNoise and DTLN, and rewires the same graph between DTLN and off', async () => {
+  it('rewires the same full-rate graph between RNNoise and off, and builds a graph at DTLN\'s rate and back for DTLN', async () => {
     const { engines, dtlnRates } = fakeEngines([]);
     const onTrackReplaced = vi.fn();
     const p = build({ mode: 'rnnoise', engines, onTrackReplaced });
     await p.setup(raw);
     const first = p.processedTrack;
     expect([contexts[0]!.sampleRate, chain(contexts[0]!)]).toEqual([48000, ['source', 'rnnoise', 'gain', 'dest']]);
+    await p.setMode('off');
+    await p.setMode('rnnoise');
+    expect([contexts.length, chain(contexts[0]!), p.processedTrack, onTrackReplaced.mock.calls.length]).toEqual([1, ['source', 'rnnoise', 'gain', 'dest'], first, 0]);
     await p.setMode('dtln');
     const second = p.processedTrack;
     expect([contexts[0]!.closed, contexts[1]!.sampleRate, chain(contexts[1]!)]).toEqual([true, 16000, ['source', 'dtln', 'gain', 'dest']]);
     expect(second).not.toBe(first);
-    expect(onTrackReplaced.mock.calls).toEqual([[second]]);
+    // "Off" takes nothing away: it leaves DTLN's 16 kHz graph, which holds no sound above 8 kHz.
     await p.setMode('off');
-    expect(chain(contexts[1]!)).toEqual(['source', 'gain', 'dest']);
+    const third = p.processedTrack;
+    expect([contexts[1]!.closed, contexts[2]!.sampleRate, chain(contexts[2]!)]).toEqual([true, 48000, ['source', 'gain', 'dest']]);
+    expect(onTrackReplaced.mock.calls).toEqual([[second], [third]]);
     await p.setMode('dtln');
-    expect([chain(contexts[1]!), p.processedTrack, dtlnRates, onTrackReplaced.mock.calls.length]).toEqual([['source', 'dtln', 'gain', 'dest'], second, [16000], 1]);
+    expect([contexts[3]!.sampleRate, chain(contexts[3]!), dtlnRates]).toEqual([16000, ['source', 'dtln', 'gain', 'dest'], [16000, 16000]]);
   });
 
   it('lets the engine rest only while the gate is closed, waking it on input that might open the gate, or out of the graph', async () => {

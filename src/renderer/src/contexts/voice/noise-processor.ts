@@ -5,6 +5,7 @@ import { DEFAULT_GATE_THRESHOLD } from './prefs';
 import type { EngineHandle, NoiseEngines } from './engines';
 import { GATE_HOLD_FACTOR, gateRule, levelStep, rms, type LevelState } from './level-gate';
 import type { PortTrackProcessor } from './room-port';
+import { silentContext } from './silent-context';
 
 export type NsMode = 'rnnoise' | 'dtln' | 'off';
 export type NsEngine = 'rnnoise' | 'dtln';
@@ -44,7 +45,8 @@ export const setNoiseSuppressionEnabled = (on: boolean): void => write(NS_KEY, o
 export const noiseSuppressionEngine = (): NsEngine => (read(NS_ENGINE_KEY) === 'dtln' ? 'dtln' : 'rnnoise');
 export const setNoiseSuppressionEngine = (engine: NsEngine): void => write(NS_ENGINE_KEY, engine);
 export const noiseSuppressionMode = (): NsMode => (noiseSuppressionEnabled() ? noiseSuppressionEngine() : 'off');
-export const sampleRateFor = (engine: NsEngine): number => (engine === 'dtln' ? 16000 : 48000);
+/** The rate of a mode's audio graph: DTLN's own, else the full rate, so that with no suppression nothing is taken away. */
+export const sampleRateFor = (mode: NsMode): number => (mode === 'dtln' ? 16000 : 48000);
 
 export function forceMono<T extends AudioNode>(node: T): T {
   node.channelCount = 1;
@@ -94,7 +96,8 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
   readonly name = 'noise-suppression';
   processedTrack: MediaStreamTrack | undefined;
   mode: NsMode;
-  engine: NsEngine;
+  /** The rate of the audio graph, the requested mode's. */
+  sampleRate: number;
   gateMode: GateMode;
   gateThreshold: number;
   gateOpen = true;
@@ -130,7 +133,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
 
   constructor(opts: ProcessorOptions) {
     this.mode = opts.mode ?? 'rnnoise';
-    this.engine = this.mode === 'off' ? noiseSuppressionEngine() : this.mode;
+    this.sampleRate = sampleRateFor(this.mode);
     this.gateMode = opts.gateMode ?? 'off';
     this.gateThreshold = opts.gateThreshold ?? DEFAULT_GATE_THRESHOLD;
     this.onGateChange = opts.onGateChange;
@@ -138,7 +141,8 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     this.onTrackReplaced = opts.onTrackReplaced;
     this.engines = opts.engines;
     this.readyTimeout = opts.engineReadyTimeoutMs ?? ENGINE_READY_TIMEOUT_MS;
-    this.makeContext = opts.createContext ?? ((sampleRate) => new AudioContext({ sampleRate }));
+    // The graph only feeds the processed track: no output device.
+    this.makeContext = opts.createContext ?? ((sampleRate) => silentContext({ sampleRate }));
     this.now = opts.now ?? (() => Date.now());
   }
 
@@ -153,7 +157,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
 
   async setup(track: MediaStreamTrack): Promise<void> {
     this.raw = track;
-    const ctx = this.makeContext(sampleRateFor(this.engine));
+    const ctx = this.makeContext(this.sampleRate);
     this.ctx = ctx;
     this.spoiled = false;
     this.source = ctx.createMediaStreamSource(new MediaStream([track]));
@@ -179,10 +183,19 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     return this.spoiled;
   }
 
+  /**
+   * Whether `setMode(mode)` only rewires the present graph, keeping
+   * `processedTrack`; else it builds a new graph, at the mode's own rate.
+   */
+  switchesInPlace(mode: NsMode): boolean {
+    return sampleRateFor(mode) === this.sampleRate && (mode === 'off' || !this.spoiled);
+  }
+
   async setMode(mode: NsMode): Promise<void> {
+    const inPlace = this.switchesInPlace(mode);
     this.mode = mode;
-    if (mode !== 'off' && (mode !== this.engine || this.spoiled)) {
-      this.engine = mode;
+    if (!inPlace) {
+      this.sampleRate = sampleRateFor(mode);
       if (this.ctx) return this.rebuild();
       return;
     }

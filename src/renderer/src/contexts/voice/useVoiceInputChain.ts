@@ -57,11 +57,12 @@ export function useVoiceInputChain({ getRoom, active, engines = defaultEngines, 
     // The browser's processing first: a new capture it needs reaches the processor as its new raw track.
     const capture = track.setCaptureProcessing?.(captureProcessing(mode, musicRoom())).catch(() => undefined);
     const held = proc.current;
-    if (held && !(mode !== 'off' && held.engineFailed)) {
+    if (held?.switchesInPlace(mode)) {
       void capture?.then(() => held.setMode(mode));
       return;
     }
-    // After an engine failed to start, the next one starts clean: a processor of its own, whose track the media client sends.
+    // A switch that needs a new graph (another rate, or a clean start after an engine failed) gets a processor of its own,
+    // whose track the media client sends: the media client never learns of a processor's own rebuild.
     if (held) {
       proc.current = null;
       void held.destroy();

@@ -485,7 +485,7 @@ function SystemMessageRow({
       <div className="msg-main">
         <p className="msg-system-text">
           {before}
-          <strong className={msg.sender ? 'msg-name-link' : undefined} onClick={(e) => onOpenCard(e.currentTarget)}>
+          <strong className={msg.sender ? 'msg-name-link name-cut' : undefined} onClick={(e) => onOpenCard(e.currentTarget)}>
             {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
           </strong>
           {after}
@@ -526,7 +526,7 @@ function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['
   return (
     <button type="button" className="msg-quote" onClick={onJump} data-tooltip-id="app-tt" data-tooltip-content={t('community.channel.channelMessageList.yanitlananMesajaGit')}>
       <CornerUpLeft size={12} aria-hidden />
-      <strong>{author}</strong>
+      <strong className="msg-quote-author">{author}</strong>
       <span className="msg-quote-text">{text}</span>
     </button>
   );
