@@ -198,7 +198,6 @@ try {
   }
 
   console.log(`\nnoise alone (the pauses): the level in the file, what Bora receives (dBFS, median), and what each mode takes away (file − received, dB: min / median / max)`);
-  console.log('  (the modes turn round: "off" right after DTLN runs in DTLN\'s 16 kHz graph, which keeps the noise under 8 kHz only)');
   const offCuts: number[] = [];
   for (const n of Object.keys(NOISE_DBFS) as Noise[]) {
     const sent = noiseInFile[n];
