@@ -8,28 +8,31 @@
 // BENCH_WINDOW_SECONDS, BENCH_WINDOWS times, interleaved with its references:
 // a bare page behind the same shell (same browser switches), and the same
 // bare page showing the animated pictures that the screen shows, at the same
-// places and sizes (the logo by the same player). The application's shell
-// follows the desktop's window state as it does for a user. The shells, the demo
-// service and this script share one process, whose time every figure includes.
+// places and sizes (the logo by the same player). In voice the bare page makes
+// the call's least: it joins the same room on the same media server as Cem,
+// publishing its microphone and playing what it receives, so each side hears
+// the other's silence. The application's shell follows the desktop's window
+// state as it does for a user. The shells and this script share one process,
+// whose time every figure of a page includes; the demo service and its media
+// server run in a process of their own (idle-service.ts), read apart.
 // Goals: nothing animated shown, within 1 point of the bare page; animated
 // pictures or the logo shown, within 1.5× of the bare page showing the same;
 // behind or minimised, under 1 %; voice at rest under 8 %.
-// Settings: BENCH_WINDOWS (3), BENCH_WINDOW_SECONDS (10), BENCH_SCREENS (all: login,discover,channel,direct,voice).
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+// Settings: BENCH_WINDOWS (3), BENCH_WINDOW_SECONDS (10), BENCH_SCREENS (all: login,discover,channel,direct,voice; measured in that order).
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { copyFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { enterSession, startDesktop, startSoundServer, type Desktop, type SoundServer } from '../../tests/e2e/app/desktop';
+import type { IdleWorld, PacketsAsk } from './idle-service';
 import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tempDir, type RunningApp, type Temp } from '../../tests/e2e/app/launch';
 import { joinVoiceChannel } from '../../tests/e2e/app/voice';
-import { startDemoService } from '../../tests/service/demo';
 import { PAGES_SERVICE_FILE } from '../../src/main/platform/chromium/demo-pictures';
 import type { BarePicture } from './bare-pictures-page';
 import { giveUpAfter, within } from './limits';
 import { startTrace, stopTrace } from './trace';
-import { BARE_SHOWN, bareAppFrom, DEMO_EMAIL, loadLine, stats } from './page-start';
-import { cpuTicks, descendants } from './processes';
+import { BARE_SHOWN, bareAppFrom, loadLine, stats, withBareScripts } from './page-start';
+import { cpuTicks, descendants, threadTicks } from './processes';
 
 const WINDOWS = Math.max(1, Number(process.env.BENCH_WINDOWS) || 3);
 const WINDOW_MS = Math.max(1, Number(process.env.BENCH_WINDOW_SECONDS) || 10) * 1000;
@@ -37,7 +40,9 @@ const WINDOW_MS = Math.max(1, Number(process.env.BENCH_WINDOW_SECONDS) || 10) * 
 const SETTLE_MS = 2000;
 const ALL_SCREENS = ['login', 'discover', 'channel', 'direct', 'voice'] as const;
 type ScreenName = (typeof ALL_SCREENS)[number];
-const SCREENS = (process.env.BENCH_SCREENS?.split(',').filter((s): s is ScreenName => (ALL_SCREENS as readonly string[]).includes(s)) ?? [...ALL_SCREENS]) as ScreenName[];
+const WANTED = process.env.BENCH_SCREENS?.split(',') ?? [...ALL_SCREENS];
+/** In this order always: the bare page stays in the call once the voice row has put it there. */
+const SCREENS = ALL_SCREENS.filter((s) => WANTED.includes(s));
 const ended = giveUpAfter('bench:idle', 10 * 60_000 + SCREENS.length * WINDOWS * 6 * (WINDOW_MS + SETTLE_MS));
 
 const SCREEN_TITLES: Record<ScreenName, string> = {
@@ -84,15 +89,72 @@ async function subject(title: string, start: () => Promise<RunningApp>): Promise
   return { run, browser, window };
 }
 
-/** Processor use of the subject's browser, all its processes, and this process, as a percentage of one core over `ms`. */
-async function cpuOver(s: Subject, ms: number): Promise<number> {
+/** The demo service's process, and what it answers. */
+let serviceProcess: ChildProcess | null = null;
+
+function startService(): Promise<IdleWorld> {
+  const child = fork(join(REPO, 'scripts', 'bench', 'idle-service.ts'), [], { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  serviceProcess = child;
+  return within(
+    'starting the demo service',
+    new Promise<IdleWorld>((done, fail) => {
+      child.once('exit', (code) => fail(new Error(`the demo service ended with ${code}`)));
+      child.once('message', (m: { world?: IdleWorld }) => (m.world ? done(m.world) : fail(new Error('the demo service said something else'))));
+    }),
+    60_000,
+  );
+}
+
+async function stopService(): Promise<void> {
+  const child = serviceProcess;
+  serviceProcess = null;
+  if (!child || child.exitCode !== null) return;
+  const gone = new Promise((r) => child.once('exit', r));
+  child.disconnect();
+  await within('stopping the demo service', gone, 10_000).catch(() => child.kill('SIGKILL'));
+}
+
+/** RTP packets the media server has received so far from each participant of a channel's room. */
+function packetsIn(channel: string): Promise<Record<string, number>> {
+  const child = serviceProcess!;
+  return within(
+    'asking the media server',
+    new Promise((done) => {
+      child.once('message', (m: { packets: Record<string, number> }) => done(m.packets));
+      child.send({ packets: channel } satisfies PacketsAsk);
+    }),
+    10_000,
+  );
+}
+
+/**
+ * Over `ms`, as percentages of one core: the subject (its browser with all
+ * its processes, and this process, which hosts its shell), and the bench's
+ * demo service with its media server.
+ */
+async function cpuOver(s: Subject, ms: number, threads?: Threads): Promise<{ app: number; service: number }> {
   const pids = [process.pid, s.browser, ...descendants(s.browser)];
   const read = () => pids.reduce((sum, pid) => sum + cpuTicks(pid), 0);
+  const servicePid = serviceProcess?.pid ?? -1;
+  const ta = threads ? threadTicks(pids) : null;
   const a = read();
+  const sa = cpuTicks(servicePid);
   const t0 = performance.now();
   await new Promise((r) => setTimeout(r, ms));
   const b = read();
-  return (b - a) / ((performance.now() - t0) / 1000);
+  const sb = cpuTicks(servicePid);
+  const seconds = (performance.now() - t0) / 1000;
+  if (threads && ta) {
+    for (const [name, ticks] of threadTicks(pids)) threads.ticks.set(name, (threads.ticks.get(name) ?? 0) + ticks - (ta.get(name) ?? 0));
+    threads.seconds += seconds;
+  }
+  return { app: (b - a) / seconds, service: (sb - sa) / seconds };
+}
+
+/** Processor time by "process kind: thread name" summed over windows, and the windows' length. */
+interface Threads {
+  ticks: Map<string, number>;
+  seconds: number;
 }
 
 type State = 'shown' | 'behind' | 'minimised';
@@ -152,15 +214,10 @@ async function paintFigures(page: Page, ms: number): Promise<string> {
 const describePictures = (list: BarePicture[]) =>
   list.length === 0 ? 'nothing animated' : list.map((p) => (p.kind === 'logo' ? `the logo at ${Math.round(p.h)} px` : `${p.src.split('/').pop()} at ${Math.round(p.w)}×${Math.round(p.h)}`)).join(', ');
 
-/** The bare page's folder with the pictures' script beside it, and the pictures' host answered as the application's is. */
+/** The bare page's folder with the pictures' and the call's scripts beside it, and the pictures' host answered as the application's is. */
 async function bareApp(appRoot: string): Promise<Temp> {
   const bare = bareAppFrom({ path: appRoot, cleanup: () => undefined });
-  const pages = join(bare.path, 'out', 'renderer');
-  await build({ entryPoints: [join(REPO, 'scripts', 'bench', 'bare-pictures-page.ts')], outdir: pages, bundle: true, splitting: true, format: 'esm', target: 'chrome120', minify: true, logLevel: 'warning' });
-  writeFileSync(
-    join(pages, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8" /><title>Bare</title><script type="module" src="./bare.js"></script><script type="module" src="./bare-pictures-page.js"></script></head><body style="margin:0;background:#111"><input aria-label="bare" /></body></html>\n',
-  );
+  await withBareScripts(bare, ['bare-pictures-page.ts', 'bare-voice-page.ts'], 'margin:0;background:#111');
   copyFileSync(join(appRoot, 'out', PAGES_SERVICE_FILE), join(bare.path, 'out', PAGES_SERVICE_FILE));
   return bare;
 }
@@ -170,34 +227,46 @@ interface Row {
   pictures: string;
   animated: boolean;
   figures: Record<'shown' | 'bare' | 'bareSame' | 'behind' | 'minimised', number[]>;
+  /** The bench's demo service and media server, over every window of this screen. */
+  service: number[];
+  /** In voice: audio packets a second the media server received from the application and from the bare call, over the shown windows. */
+  packets?: { app: number[]; bare: number[] };
+  /** In voice: where the time goes, thread by thread, in the application minimised and in the bare call. */
+  threads?: { minimised: Threads; bare: Threads };
   /** What the page's browser paints and draws, shown, and the bare page's showing the same. */
   paints?: { app: string; bare: string };
 }
 
 const rows: Row[] = [];
-const service = await startDemoService({ port: 0 });
+const world = await startService();
+/** The bare page in the voice room as Cem, from the voice row on. */
+let bareInCall = false;
 try {
   desktop = await startDesktop({ screen: { width: 1600, height: 1000 } });
   enterSession(desktop);
   sound = await startSoundServer();
   process.env.PULSE_SERVER = sound.address;
-  const app = await buildAppFor(service.url, service.wsUrl);
+  const app = await buildAppFor(world.url, world.wsUrl);
   dirs.push(app);
   const bareDir = await bareApp(app.path);
   dirs.push(bareDir);
   const bareData = tempDir('bench-idle-bare');
   dirs.push(bareData);
-  const bare = await subject('Bare', () => launchApp({ root: bareDir.path, dataDir: bareData.path }));
+  // The same switches as the application's run, the demo's media server on loopback included.
+  const bare = await subject('Bare', () => launchApp({ root: bareDir.path, dataDir: bareData.path, env: { VORNALIA_LOOPBACK_MEDIA: '1' } }));
   await bare.run.page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, BARE_SHOWN, { timeout: 30_000 });
   // An xterm over the whole screen: the other program that holds the focus.
   desktop.run('xterm', ['-geometry', '400x120+0+0']);
   const cover = xdotool('search', '--sync', '--class', 'xterm').split('\n').at(-1)!;
 
-  const night = service.store.communities.find((c) => c.name === 'Night Raiders')!;
-  const general = night.channels.find((c) => c.type === 'text')!;
-  const lounge = night.channels.find((c) => c.name === 'Lounge')!;
-  const ada = service.store.byEmail(DEMO_EMAIL)!;
-  const bora = service.store.byEmail('bora@example.test')!;
+  /** The bare page joins the Lounge as Cem: a published microphone and what the room plays. */
+  const bareJoins = async () => {
+    const res = await fetch(`${world.url}/api/v1/channels/${world.lounge}/voice-token`, { method: 'POST', headers: { authorization: `Bearer ${world.cem.access_token}` }, signal: AbortSignal.timeout(10_000) });
+    if (!res.ok) throw new Error(`voice token for the bare page: ${res.status} ${await res.text()}`);
+    const data = (await res.json()) as { url: string; token: string };
+    await within('bare join', bare.run.page.evaluate(([url, token]) => (window as unknown as { __voice: { join(u: string, t: string): Promise<void> } }).__voice.join(url, token), [data.url, data.token] as const), 20_000);
+    bareInCall = true;
+  };
 
   let signedIn: Subject | null = null;
   let signedOut: Subject | null = null;
@@ -215,7 +284,7 @@ try {
         const data = tempDir('bench-idle-in');
         dirs.push(data);
         await markOnboarded(app.path, data.path);
-        seedTokens(data.path, service.store.issueTokens(ada.id));
+        seedTokens(data.path, world.ada);
         // The real devices of the sound server, and the demo's media server on loopback, as `npm start` runs it.
         const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, env: { VORNALIA_LOOPBACK_MEDIA: '1' } });
         await shownPage(run.page, ['main'], 20_000);
@@ -227,20 +296,22 @@ try {
     },
     async channel() {
       const s = await open.discover();
-      await s.run.page.evaluate(([c, ch]) => (location.hash = `#/community?c=${c}&ch=${ch}`), [night.id, general.id] as const);
-      await s.run.page.locator(`.channel-chat[data-channel-id="${general.id}"] .msg-body`).first().waitFor({ timeout: 20_000 });
+      await s.run.page.evaluate(([c, ch]) => (location.hash = `#/community?c=${c}&ch=${ch}`), [world.night, world.general] as const);
+      await s.run.page.locator(`.channel-chat[data-channel-id="${world.general}"] .msg-body`).first().waitFor({ timeout: 20_000 });
       return s;
     },
     async direct() {
       const s = await open.discover();
-      const chat = service.store.directConversation(ada.id, bora.id);
-      await s.run.page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+      await s.run.page.evaluate((id) => (location.hash = `#/chat/${id}`), world.direct);
       await s.run.page.locator('[data-dm-messages] .dm-body').first().waitFor({ timeout: 20_000 });
       return s;
     },
     async voice() {
       const s = await open.discover();
-      await joinVoiceChannel(s.run.page, night.id, lounge.id);
+      if (!bareInCall) await bareJoins();
+      await joinVoiceChannel(s.run.page, world.night, world.lounge);
+      // Each side receives the other's track before the measuring starts.
+      await s.run.page.locator('audio').first().waitFor({ state: 'attached', timeout: 20_000 });
       return s;
     },
   };
@@ -257,25 +328,44 @@ try {
     await put(s, 'shown', cover);
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const pictures = await playingPictures(s.run.page);
-    const row: Row = { screen, pictures: describePictures(pictures), animated: pictures.length > 0, figures: { shown: [], bare: [], bareSame: [], behind: [], minimised: [] } };
+    const row: Row = { screen, pictures: describePictures(pictures), animated: pictures.length > 0, figures: { shown: [], bare: [], bareSame: [], behind: [], minimised: [] }, service: [] };
+    if (screen === 'voice') {
+      row.packets = { app: [], bare: [] };
+      row.threads = { minimised: { ticks: new Map(), seconds: 0 }, bare: { ticks: new Map(), seconds: 0 } };
+    }
     rows.push(row);
+    const measure = async (subject: Subject, into: number[]) => {
+      const counted = row.packets && into === row.figures.shown;
+      const before = counted ? await packetsIn(world.lounge) : null;
+      const t0 = performance.now();
+      const threads = into === row.figures.minimised ? row.threads?.minimised : into === row.figures.bare ? row.threads?.bare : undefined;
+      const { app, service } = await cpuOver(subject, WINDOW_MS, threads);
+      into.push(app);
+      row.service.push(service);
+      if (before && row.packets) {
+        const after = await packetsIn(world.lounge);
+        const perSecond = (id: string) => ((after[id] ?? 0) - (before[id] ?? 0)) / ((performance.now() - t0) / 1000);
+        row.packets.app.push(perSecond(world.adaId));
+        row.packets.bare.push(perSecond(world.cemId));
+      }
+    };
     for (let i = 0; i < WINDOWS; i += 1) {
       await put(s, 'shown', cover);
-      row.figures.shown.push(await cpuOver(s, WINDOW_MS));
+      await measure(s, row.figures.shown);
       await put(bare, 'shown', cover);
       await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
       await new Promise((r) => setTimeout(r, SETTLE_MS));
-      row.figures.bare.push(await cpuOver(bare, WINDOW_MS));
+      await measure(bare, row.figures.bare);
       if (pictures.length) {
         await bare.run.page.evaluate((list) => (window as unknown as { __bare: { show(p: unknown): Promise<void> } }).__bare.show(list), pictures);
         await new Promise((r) => setTimeout(r, SETTLE_MS));
-        row.figures.bareSame.push(await cpuOver(bare, WINDOW_MS));
+        await measure(bare, row.figures.bareSame);
         await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
       }
       await put(s, 'behind', cover);
-      row.figures.behind.push(await cpuOver(s, WINDOW_MS));
+      await measure(s, row.figures.behind);
       await put(s, 'minimised', cover);
-      row.figures.minimised.push(await cpuOver(s, WINDOW_MS));
+      await measure(s, row.figures.minimised);
       process.stdout.write(`  window ${i + 1}/${WINDOWS}\n`);
     }
     await put(s, 'shown', cover);
@@ -298,7 +388,7 @@ try {
   for (const d of dirs) d.cleanup();
   await sound?.stop();
   await desktop?.stop();
-  await service.close();
+  await stopService();
   ended();
 }
 
@@ -315,6 +405,18 @@ for (const r of rows) {
   console.log(`  ${SCREEN_TITLES[r.screen].padEnd(24)} ${triple(f.shown)} ${triple(f.bare)} ${triple(f.bareSame)} ${triple(f.behind)} ${triple(f.minimised)}`);
   console.log(`  ${''.padEnd(24)} shown: ${r.pictures}`);
   if (r.paints) console.log(`  ${''.padEnd(24)} traced, shown: ${r.paints.app}; the bare page showing the same: ${r.paints.bare}`);
+  if (r.screen === 'voice') console.log(`  ${''.padEnd(24)} the bare page is in the same call (its microphone published, the application's track received)`);
+  if (r.packets) {
+    const p = (v: number[]) => { const t = stats(v); return `${t.min.toFixed(1)} ${t.median.toFixed(1)} ${t.max.toFixed(1)}`; };
+    console.log(`  ${''.padEnd(24)} audio packets a second at the media server, shown windows: the application's ${p(r.packets.app)}, the bare call's ${p(r.packets.bare)}`);
+  }
+  console.log(`  ${''.padEnd(24)} not counted above, the bench's demo service and media server: ${triple(r.service).trim()}`);
+  if (r.threads) {
+    for (const [side, t] of [['the application minimised', r.threads.minimised], ['the bare call', r.threads.bare]] as const) {
+      const top = [...t.ticks].filter(([, ticks]) => ticks > 0).sort((a, b) => b[1] - a[1]).slice(0, 12);
+      console.log(`  ${''.padEnd(24)} by thread, ${side} (% of one core, over all its windows): ${top.map(([name, ticks]) => `${name} ${pct(ticks / t.seconds)}`).join(', ')}`);
+    }
+  }
 }
 console.log('goals (medians):');
 for (const r of rows) {

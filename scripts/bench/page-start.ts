@@ -1,7 +1,7 @@
 // What the start-up benchmarks share: the application built for a local test
 // service, a bare one-input page behind the same shell, and one measured start.
 import { spawn } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -83,6 +83,18 @@ export function bareAppFrom(app: Temp): Temp {
   symlinkSync(join(REPO, 'resources'), join(dir.path, 'resources'));
   copyFileSync(join(REPO, 'package.json'), join(dir.path, 'package.json'));
   return dir;
+}
+
+/**
+ * `scripts` of this folder bundled beside the bare page of `bare` (a folder of
+ * `bareAppFrom`) and loaded after its own, the body in `bodyStyle`.
+ */
+export async function withBareScripts(bare: Temp, scripts: string[], bodyStyle?: string): Promise<void> {
+  const pages = join(bare.path, 'out', 'renderer');
+  await build({ entryPoints: scripts.map((s) => join(REPO, 'scripts', 'bench', s)), outdir: pages, bundle: true, splitting: true, format: 'esm', target: 'chrome120', minify: true, logLevel: 'warning' });
+  const tags = scripts.map((s) => `<script type="module" src="./${s.replace(/\.ts$/, '.js')}"></script>`).join('');
+  const body = bodyStyle ? `<body style="${bodyStyle}">` : '<body>';
+  writeFileSync(join(pages, 'index.html'), `<!doctype html><html><head><meta charset="UTF-8" /><title>Bare</title><script type="module" src="./bare.js"></script>${tags}</head>${body}<input aria-label="bare" /></body></html>\n`);
 }
 
 /** The demo world's service, the application built for it, and the signed-out, signed-in and bare data folders. */

@@ -4,7 +4,8 @@
 // reference: the same capture, not processed) and finds the lag between them.
 // Per mode (off, RNNoise, DTLN) and per audio-context variant, in turn, round
 // after round. BENCH_VARIANTS (JSON: [[name, AudioContextOptions], ...]) adds
-// variants to the processor's own options.
+// variants: those options over the processor's own (rate, render size), with
+// an output device unless they say otherwise (`"sinkId": {"type": "none"}`).
 import { PAGE_CSP } from '../../src/main/platform/chromium/pages';
 import { makeSpeechAndNoise } from '../../tests/e2e/fixtures/speech-noise';
 import { host } from '../../tests/e2e/ui-harness';

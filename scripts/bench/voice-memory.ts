@@ -12,16 +12,14 @@
 // drops the compiled code of functions that have not run for minutes, but
 // only at the collections it starts itself, never at the forced ones.
 // Settings: BENCH_CALLS (5), BENCH_CALL_SECONDS (4), BENCH_IDLE_SECONDS (240; 0 leaves the idle reading out).
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { REPO, launchApp, launchSignedIn, tempDir, type RunningApp, type Temp } from '../../tests/e2e/app/launch';
+import { launchApp, launchSignedIn, tempDir, type RunningApp, type Temp } from '../../tests/e2e/app/launch';
 import { joinVoiceChannel } from '../../tests/e2e/app/voice';
 import { heapAfterCollection, mb } from './chat-world';
 import { startSignedInDemo } from './demo-run';
 import { giveUpAfter, within } from './limits';
-import { BARE_SHOWN, bareAppFrom, loadLine, stats } from './page-start';
+import { BARE_SHOWN, bareAppFrom, loadLine, stats, withBareScripts } from './page-start';
 
 const CALLS = Math.max(1, Number(process.env.BENCH_CALLS) || 5);
 const CALL_MS = Math.max(1, Number(process.env.BENCH_CALL_SECONDS) || 4) * 1000;
@@ -41,21 +39,7 @@ const idOf = (email: string) => service.store.byEmail(email)!.id;
 /** The bare page's folder: the bare page beside the bundled call of bare-voice-page.ts, its media client a chunk of its own. */
 async function bareVoiceApp(): Promise<Temp> {
   const bare = bareAppFrom({ path: demo.appRoot, cleanup: () => undefined });
-  const pages = join(bare.path, 'out', 'renderer');
-  await build({
-    entryPoints: [join(REPO, 'scripts', 'bench', 'bare-voice-page.ts')],
-    outdir: pages,
-    bundle: true,
-    splitting: true,
-    format: 'esm',
-    target: 'chrome120',
-    minify: true,
-    logLevel: 'warning',
-  });
-  writeFileSync(
-    join(pages, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8" /><title>Bare</title><script type="module" src="./bare.js"></script><script type="module" src="./bare-voice-page.js"></script></head><body><input aria-label="bare" /></body></html>\n',
-  );
+  await withBareScripts(bare, ['bare-voice-page.ts']);
   return bare;
 }
 

@@ -122,6 +122,15 @@ describe('the microphone chain on a fake microphone', () => {
     await page.keyboard.up('Space');
     expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-5);
   });
+
+  it('lets DTLN rest while push-to-talk is up, and holding the key brings the voice back at once, from a graph with no output device', async () => {
+    const { sink, up, held } = await hosted.page.evaluate(() => window.__voice!.resting(5000));
+    expect(sink).toBe('none device');
+    expect(up).toEqual({ blocks: 0, level: 0 });
+    // 125 blocks a second at 16 kHz; the models run every one of them while the key is held.
+    expect(held.blocks).toBeGreaterThan(400);
+    expect(held.level).toBeGreaterThan(1e-3);
+  });
 });
 
 describe('DTLN under a page policy that refuses WebAssembly', () => {

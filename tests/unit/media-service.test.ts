@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { RTCPeerConnection } from 'werift';
 import { candidateAddress, guardLoopback, keepLoopbackCandidates, loopbackPeerConfig } from '../service/media/loopback';
 import { MediaPeer } from '../service/media/peer';
+import { withDtx } from '../service/media/sdp';
 import { signRoomToken, verifyRoomToken } from '../service/media/token';
 import { createCommunityApi } from '../../src/renderer/src/lib/api';
 import { ADA_AND_BORA, signedInClient } from '../service/clients';
@@ -34,6 +35,37 @@ describe('room tokens', () => {
     const check = verifyRoomToken('s3cret', apiKey, token, at);
     expect(check.ok).toBe(false);
     expect(check.ok ? '' : check.reason).toContain(reason);
+  });
+});
+
+describe('discontinuous transmission', () => {
+  it('is asked for on the Opus of the sections named, with or without a format line, and nowhere else', () => {
+    const sdp = [
+      'v=0',
+      'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+      'a=mid:0',
+      'a=rtpmap:111 opus/48000/2',
+      'a=fmtp:111 minptime=10;useinbandfec=1',
+      'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+      'a=mid:1',
+      'a=rtpmap:111 opus/48000/2',
+      'a=fmtp:111 minptime=10;usedtx=1',
+      'm=audio 9 UDP/TLS/RTP/SAVPF 109',
+      'a=mid:2',
+      'a=rtpmap:109 opus/48000/2',
+      'm=audio 9 UDP/TLS/RTP/SAVPF 111',
+      'a=mid:3',
+      'a=rtpmap:111 opus/48000/2',
+      'a=fmtp:111 minptime=10',
+      'm=video 9 UDP/TLS/RTP/SAVPF 96',
+      'a=mid:4',
+      'a=rtpmap:96 VP8/90000',
+    ];
+    const out = withDtx(sdp.join('\r\n'), new Set(['0', '1', '2', '4'])).split('\r\n');
+    const expected = [...sdp];
+    expected[4] = 'a=fmtp:111 minptime=10;useinbandfec=1;usedtx=1';
+    expected.splice(12, 0, 'a=fmtp:109 usedtx=1');
+    expect(out).toEqual(expected);
   });
 });
 

@@ -17,6 +17,7 @@ import x11 from 'x11';
 import { ADA_AND_BORA } from '../../service/clients';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
+import { channelRoom } from '../../service/voice';
 import { makeSpeechFile } from '../media-harness';
 import { startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
@@ -186,6 +187,14 @@ async function joinLounge(page: Page): Promise<void> {
   await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
 }
 
+/** Audio packets the media server has received so far from `email`'s microphone. */
+const micPackets = (email: string) =>
+  service.media
+    .participants(channelRoom(lounge))
+    .filter((p) => p.identity === idOf(email))
+    .flatMap((p) => p.tracks.filter((t) => t.kind === 'audio'))
+    .reduce((sum, t) => sum + t.packets, 0);
+
 const speaking = async (page: Page, email: string) => ((await page.locator(`[data-voice-user="${idOf(email)}"]`).getAttribute('class')) ?? '').includes('speaking');
 
 /** Another program with the focus; its window is all one colour. */
@@ -211,12 +220,19 @@ describe('the desktop host', () => {
     }
     otherProgram('Other Program', 'rgb:20/20/20');
     xdotool('search', '--sync', '--name', 'Other Program', 'windowactivate', '--sync');
-    // The key is up: Ada's fake microphone speaks, but nothing passes the gate.
+    // The key is up: Ada's fake microphone speaks, but nothing passes the gate, and her
+    // silent track sends next to nothing (a frame of comfort noise now and then, not 50 a second).
+    const upFrom = micPackets('ada@example.test');
     await bora.page.waitForTimeout(2_500);
     expect(await speaking(bora.page, 'ada@example.test')).toBe(false);
+    expect(micPackets('ada@example.test') - upFrom).toBeLessThan(25);
+    const heldFrom = micPackets('ada@example.test');
     xdotool('keydown', 'v');
     try {
       await waitFor(() => speaking(bora.page, 'ada@example.test'), 15_000);
+      // Most of the looping recording is speech: its frames go out as they come.
+      await bora.page.waitForTimeout(2_500);
+      expect(micPackets('ada@example.test') - heldFrom).toBeGreaterThan(60);
     } finally {
       xdotool('keyup', 'v');
     }

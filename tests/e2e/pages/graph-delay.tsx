@@ -3,7 +3,7 @@
 // between them found by cross-correlation. A benchmark's page, not a test's.
 import { captureConstraints, captureProcessing } from '../../../src/renderer/src/contexts/voice/capture';
 import { defaultEngines } from '../../../src/renderer/src/contexts/voice/default-engines';
-import { graphOptions, NoiseSuppressionProcessor, type NsMode } from '../../../src/renderer/src/contexts/voice/noise-processor';
+import { graphContext, graphOptions, NoiseSuppressionProcessor, type NsMode } from '../../../src/renderer/src/contexts/voice/noise-processor';
 
 export interface DelayRun {
   /** How far the processed track runs behind the raw capture. */
@@ -82,7 +82,8 @@ window.__delay = async (mode, options, ms) => {
     mode,
     gateMode: 'off',
     engines: defaultEngines,
-    createContext: (sampleRate) => (made = new AudioContext({ ...graphOptions(sampleRate), ...options } as AudioContextOptions)),
+    // The processor's own context, or one with `options` over the processor's own options.
+    createContext: (sampleRate) => (made = Object.keys(options).length ? new AudioContext({ ...graphOptions(sampleRate), ...options } as AudioContextOptions) : graphContext(sampleRate)),
   });
   try {
     await p.setup(mic!);

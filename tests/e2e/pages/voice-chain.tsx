@@ -9,7 +9,7 @@ import dtlnStageOneUrl from '../../../resources/dtln/model_1.onnx?url';
 import dtlnStageTwoUrl from '../../../resources/dtln/model_2.onnx?url';
 import dtlnWorkletUrl from '../../../src/renderer/src/contexts/voice/dtln-worklet.ts?worklet';
 import { defaultEngines } from '../../../src/renderer/src/contexts/voice/default-engines';
-import { createEngines, fetchLoader } from '../../../src/renderer/src/contexts/voice/engines';
+import { createEngines, fetchLoader, type DtlnHandle, type NoiseEngines } from '../../../src/renderer/src/contexts/voice/engines';
 import { NoiseSuppressionProcessor } from '../../../src/renderer/src/contexts/voice/noise-processor';
 import { useVoiceInputChain } from '../../../src/renderer/src/contexts/voice/useVoiceInputChain';
 import type { PortTrackProcessor, RoomPort } from '../../../src/renderer/src/contexts/voice/room-port';
@@ -37,6 +37,16 @@ interface Probe {
   /** `samples` (16 kHz) rendered offline through a DTLN node once it is ready. */
   renderDtln(samples: number[]): Promise<DtlnRendered>;
   state(): { gateOpen: boolean; lastError: string | undefined; inputLevel: number; mode: string | undefined };
+  /**
+   * A DTLN processor in push-to-talk on the microphone: the output device of its
+   * graph (a device id, '' the default, or the kind of a device that is none), and over `ms` with the key up (after the engine's quiet spell), then
+   * held, the blocks the engine ran and the loudest the processed track carried.
+   */
+  resting(ms: number): Promise<{ sink: string; up: Spell; held: Spell }>;
+}
+interface Spell {
+  blocks: number;
+  level: number;
 }
 declare global {
   interface Window {
@@ -218,6 +228,30 @@ function App() {
       renderDtln: (samples) => renderDtlnOffline(measured, samples),
       outputLevel: (ms) => level(holder.processor!.processedTrack!, ms),
       state: () => ({ gateOpen: holder.processor?.gateOpen ?? true, lastError: holder.processor?.lastError, inputLevel: holder.processor?.inputLevel ?? 0, mode: holder.processor?.mode }),
+      async resting(ms) {
+        mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
+        let handle: DtlnHandle | undefined;
+        const engines: NoiseEngines = { createRnnoise: measured.createRnnoise, createDtln: async (ctx, timeout) => (handle = await measured.createDtln(ctx, timeout)) };
+        const p = new NoiseSuppressionProcessor({ mode: 'dtln', gateMode: 'ptt', engines });
+        const spell = async (): Promise<Spell> => {
+          const before = (await handle!.stats()).taken;
+          const loudest = await level(p.processedTrack!, ms);
+          return { blocks: (await handle!.stats()).taken - before, level: loudest };
+        };
+        try {
+          await p.setup(mic!);
+          const sinkId = (p as unknown as { ctx: AudioContext & { sinkId: string | { type: string } } }).ctx.sinkId;
+          const sink = typeof sinkId === 'string' ? sinkId : `${sinkId.type} device`;
+          // The engine runs on for a little more than the gate's release before it rests.
+          await new Promise((r) => setTimeout(r, 600));
+          const up = await spell();
+          p.setPttActive(true);
+          const held = await spell();
+          return { sink, up, held };
+        } finally {
+          await p.destroy();
+        }
+      },
     };
     window.__ready = true;
   }, []);

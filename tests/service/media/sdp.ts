@@ -37,3 +37,25 @@ export function withoutSimulcast(sdp: string): string {
     .filter((line) => !line.startsWith('a=simulcast:') && !line.startsWith('a=rid:'))
     .join('\r\n');
 }
+
+/**
+ * Asks for discontinuous transmission on the Opus sections of `mids`, as the
+ * media server does for a microphone published without `disableDtx`: the
+ * browser then sends next to nothing while its track is silent.
+ */
+export function withDtx(sdp: string, mids: ReadonlySet<string>): string {
+  const lines = sdp.split(/\r?\n/);
+  const starts = lines.flatMap((line, i) => (line.startsWith('m=') ? [i] : []));
+  // From the last section back, so that a line added keeps the earlier sections' places.
+  for (let k = starts.length - 1; k >= 0; k--) {
+    const start = starts[k]!;
+    const section = lines.slice(start, starts[k + 1] ?? lines.length);
+    const mid = section.find((l) => l.startsWith('a=mid:'))?.slice(6).trim();
+    const opus = section.map((l) => /^a=rtpmap:(\d+) opus\//i.exec(l)?.[1]).find((pt) => pt !== undefined);
+    if (mid === undefined || opus === undefined || !mids.has(mid)) continue;
+    const at = section.findIndex((l) => l.startsWith(`a=fmtp:${opus} `));
+    if (at < 0) lines.splice(start + section.findIndex((l) => l.startsWith(`a=rtpmap:${opus} `)) + 1, 0, `a=fmtp:${opus} usedtx=1`);
+    else if (!/[ ;]usedtx=/.test(section[at]!)) lines[start + at] = `${section[at]};usedtx=1`;
+  }
+  return lines.join('\r\n');
+}

@@ -45,7 +45,7 @@ import {
 } from '@livekit/protocol';
 import { MediaStreamTrack, type RTCRtpReceiver, type RTCRtpTransceiver } from 'werift';
 import { MediaPeer, type CandidateInit } from './peer';
-import type { MediaSection } from './sdp';
+import { withDtx, type MediaSection } from './sdp';
 import { signRoomToken, verifyRoomToken, type RoomClaims, type RoomGrant } from './token';
 
 export { DisconnectReason };
@@ -425,7 +425,8 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       midToTrackId = await prepareSections(p, sections, transceiverOf);
     });
     if (p.left) return;
-    send(p, { case: 'answer', value: new SessionDescription({ type: 'answer', sdp, id: sd.id, midToTrackId }) });
+    const dtx = new Set([...p.tracks.values()].filter((t) => t.info.type === TrackType.AUDIO && !t.info.disableDtx && t.mid).map((t) => t.mid!));
+    send(p, { case: 'answer', value: new SessionDescription({ type: 'answer', sdp: withDtx(sdp, dtx), id: sd.id, midToTrackId }) });
     for (const d of p.downlinks) if (d.mid) requestKeyFrame(d.track);
   }
 

@@ -41,6 +41,8 @@ class DtlnProcessor extends AudioWorkletProcessor {
   private stream: EnhancedStream | null = null;
   private sessions: ort.InferenceSession[] = [];
   private freed = false;
+  /** The rest the page asked for, kept for a stream that is not there yet. */
+  private restWish: number | null = null;
 
   constructor() {
     super();
@@ -50,6 +52,7 @@ class DtlnProcessor extends AudioWorkletProcessor {
       else if (data === 'stats') this.post({ stats: this.stream?.stats() ?? { taken: 0, skipped: 0, enhanced: 0, late: 0, delaySamples: 0 } });
       else if (typeof data === 'object' && data && 'load' in data) void this.load(data.load);
       else if (typeof data === 'object' && data && 'time' in data) void this.time(data.time);
+      else if (typeof data === 'object' && data && 'rest' in data) this.rest(data.rest);
     };
   }
 
@@ -72,6 +75,7 @@ class DtlnProcessor extends AudioWorkletProcessor {
       model.reset();
       if (this.freed) return this.free();
       this.stream = new EnhancedStream(model, LAG, (e) => this.post({ failed: `block failed: ${message(e)}` }));
+      this.stream.rest(this.restWish);
       this.post({ ready: true });
     } catch (e) {
       this.post({ failed: message(e) });
@@ -93,6 +97,11 @@ class DtlnProcessor extends AudioWorkletProcessor {
     } catch {
       this.post({ timed: { blocks: 0, ms: 0 } });
     }
+  }
+
+  private rest(wake: unknown): void {
+    this.restWish = typeof wake === 'number' && !Number.isNaN(wake) ? wake : null;
+    this.stream?.rest(this.restWish);
   }
 
   private release(): void {

@@ -125,6 +125,16 @@ export interface WorkletHandleOptions {
  * A worklet node that reports `{ready: true}` or `{failed}` on its port;
  * unready after `timeoutMs`, it fails.
  */
+/** The engine's rest as its worklet is told it over the port: each change once, nothing once disposed. */
+function restOver(handle: WorkletHandle): (wake: number | null) => void {
+  let asked: number | null = null;
+  return (wake) => {
+    if (wake === asked || handle.disposed()) return;
+    asked = wake;
+    handle.node.port.postMessage({ rest: wake });
+  };
+}
+
 export function workletHandle(node: AudioWorkletNode, { timeoutMs, limitMs = timeoutMs, label, freeMessage, onReply, onFailed }: WorkletHandleOptions): WorkletHandle {
   let settle: ((error?: Error) => void) | undefined;
   let disposed = false;
@@ -243,15 +253,7 @@ export function createEngines(urls: EngineUrls, loader: EngineLoader = fetchLoad
         }
       });
       const handle = workletHandle(new AudioWorkletNode(ctx, RNNOISE_PROCESSOR, monoNode()), { timeoutMs: readyTimeoutMs, label: 'RNNoise engine', freeMessage: 'destroy' });
-      let asked: number | null = null;
-      return {
-        ...handle,
-        rest(wake) {
-          if (wake === asked || handle.disposed()) return;
-          asked = wake;
-          handle.node.port.postMessage({ rest: wake });
-        },
-      };
+      return { ...handle, rest: restOver(handle) };
     },
 
     async createDtln(ctx, readyTimeoutMs) {
@@ -297,6 +299,7 @@ export function createEngines(urls: EngineUrls, loader: EngineLoader = fetchLoad
         );
       return {
         ...handle,
+        rest: restOver(handle),
         stats: () => ask('stats', (r) => ('stats' in r ? r.stats : undefined), ANSWER_TIMEOUT_MS),
         time: (blocks) => ask({ time: blocks }, (r) => ('timed' in r ? r.timed : undefined), ANSWER_TIMEOUT_MS + blocks * 20),
       };

@@ -6,6 +6,7 @@ import type { EngineHandle, NoiseEngines } from './engines';
 import { GATE_HOLD_FACTOR, gateRule, levelStep, rms, type LevelState } from './level-gate';
 import type { PortTrackProcessor } from './room-port';
 import { RNNOISE_FRAME } from './rnnoise-worklet';
+import { silentContext } from './silent-context';
 
 export type NsMode = 'rnnoise' | 'dtln' | 'off';
 export type NsEngine = 'rnnoise' | 'dtln';
@@ -55,6 +56,9 @@ export const sampleRateFor = (mode: NsMode): number => (mode === 'dtln' ? 16000 
  */
 export const graphOptions = (sampleRate: number): AudioContextOptions =>
   (sampleRate === sampleRateFor('rnnoise') ? { sampleRate, renderSizeHint: RNNOISE_FRAME } : { sampleRate }) as AudioContextOptions;
+
+/** The processor's own audio context at a rate: it only feeds the processed track, so it opens no output device. */
+export const graphContext = (sampleRate: number): AudioContext => silentContext(graphOptions(sampleRate));
 
 export function forceMono<T extends AudioNode>(node: T): T {
   node.channelCount = 1;
@@ -150,7 +154,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     this.onTrackReplaced = opts.onTrackReplaced;
     this.engines = opts.engines;
     this.readyTimeout = opts.engineReadyTimeoutMs ?? ENGINE_READY_TIMEOUT_MS;
-    this.makeContext = opts.createContext ?? ((sampleRate) => new AudioContext(graphOptions(sampleRate)));
+    this.makeContext = opts.createContext ?? graphContext;
     this.now = opts.now ?? (() => Date.now());
   }
 

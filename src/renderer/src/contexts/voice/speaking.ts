@@ -4,17 +4,11 @@ import { useCallback, useRef } from 'react';
 import { levelStep, rms, VAD_RULE } from './level-gate';
 import type { RoomPort } from './room-port';
 import { participantsOf } from './room-model';
+import { silentContext } from './silent-context';
 
 export const TICK_MS = 80;
 
 interface Node { trackId: string; source: MediaStreamAudioSourceNode; analyser: AnalyserNode; buffer: Float32Array<ArrayBuffer>; lastLoud: number | null }
-
-/**
- * The detection's context only measures, so it renders to no output device:
- * a device stream would cost the sound server and the audio threads all
- * call long for silence.
- */
-export const silentContext = (): AudioContext => new AudioContext({ sinkId: { type: 'none' } } as AudioContextOptions);
 
 export function useLocalVad(createContext: () => AudioContext = silentContext) {
   const run = useRef<{ stop(): void } | null>(null);

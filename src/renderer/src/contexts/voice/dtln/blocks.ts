@@ -104,6 +104,18 @@ export class BlockFraming {
     return false;
   }
 
+  /** Starts again from nothing, as a new stream (the counts go on): after a rest, stale sound must not come out. */
+  restart(): void {
+    this.input.fill(0);
+    this.output.fill(0);
+    this.outputOf.fill(-1);
+    this.sum.fill(0);
+    this.received = 0;
+    this.next = 0;
+    this.last = -1;
+    this.run = 0;
+  }
+
   private copyInput(quantum: number, into: Float32Array, at: number): void {
     if (quantum < 0 || quantum < this.received - RING) {
       into.fill(0, at, at + SHIFT);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BLOCK, BlockFraming, SHIFT } from './blocks';
-import { EnhancedStream, type BlockEnhancer } from './stream';
+import { DTLN_REST_AFTER_BLOCKS, EnhancedStream, type BlockEnhancer } from './stream';
 
 /** Quantum n of a ramp: every sample of the input is distinct. */
 const quantum = (n: number) => Float32Array.from({ length: SHIFT }, (_, i) => n * SHIFT + i + 1);
@@ -133,5 +133,46 @@ describe('EnhancedStream', () => {
     expect(onFailure.mock.calls).toEqual([[new Error('run failed')]]);
     expect(runs).toHaveLength(0);
     expect(kinds.join('')).toBe('rrrrr');
+  });
+
+  it.each([
+    ['a waking level', 0.01],
+    ['no waking level (push-to-talk)', Infinity],
+  ])('with %s, stops its runs after a quiet spell, gives silence, and never gives back sound from before it rested', async (_name, wake) => {
+    // An engine that keeps up: every block is enhanced as soon as it is taken.
+    const stream = new EnhancedStream({ enhance: async (block, out) => negateQuarter(block, out) }, 1, () => undefined);
+    const level = (v: number) => new Float32Array(SHIFT).fill(v);
+    const run = async (input: Float32Array, quanta: number) => {
+      const out: number[] = [];
+      for (let i = 0; i < quanta; i++) {
+        const o = new Float32Array(SHIFT);
+        stream.process(input, o);
+        out.push(...o);
+        await settle();
+      }
+      return out;
+    };
+    // Loud sound before the rest: any of it coming out after the rest is stale.
+    await run(level(0.25), 20);
+    stream.rest(wake);
+    const spell = wake === Infinity ? level(0.25) : level(0.005);
+    const before = stream.stats().taken;
+    await run(spell, DTLN_REST_AFTER_BLOCKS);
+    expect(stream.stats().taken).toBeGreaterThan(before);
+    await run(spell, 10);
+    const resting = stream.stats().taken;
+    expect((await run(level(0), 100)).every((v) => v === 0)).toBe(true);
+    expect((await run(level(0.005), 20)).every((v) => v === 0)).toBe(true);
+    expect(stream.stats().taken).toBe(resting);
+    // Loud input wakes it at once when it has a waking level; asked to work, it works whatever the input.
+    if (wake === Infinity) {
+      expect((await run(level(0.5), 10)).every((v) => v === 0)).toBe(true);
+      stream.rest(null);
+    }
+    const woken = await run(level(0.5), 20);
+    expect(stream.stats().taken).toBeGreaterThan(resting);
+    // Silence while the first blocks after the rest fill, then the new sound enhanced; nothing from before.
+    expect(woken.every((v) => v === 0 || v === -0.5)).toBe(true);
+    expect(woken.at(-1)).toBe(-0.5);
   });
 });

@@ -15,6 +15,7 @@ export interface Timed {
   ms: number;
 }
 
-export type ToWorklet = { load: DtlnAssets } | 'stats' | { time: number } | 'free';
+/** `rest`: skip the engine while the input stays below this level (`Infinity`: until told again); `null`: work always. */
+export type ToWorklet = { load: DtlnAssets } | 'stats' | { time: number } | { rest: number | null } | 'free';
 
 export type FromWorklet = { ready: true } | { failed: string } | { stats: StreamStats } | { timed: Timed };
