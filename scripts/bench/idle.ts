@@ -32,7 +32,7 @@ import type { BarePicture } from './bare-pictures-page';
 import { giveUpAfter, within } from './limits';
 import { startTrace, stopTrace } from './trace';
 import { BARE_SHOWN, bareAppFrom, loadLine, stats, withBareScripts } from './page-start';
-import { cpuTicks, descendants } from './processes';
+import { cpuTicks, descendants, threadTicks } from './processes';
 
 const WINDOWS = Math.max(1, Number(process.env.BENCH_WINDOWS) || 3);
 const WINDOW_MS = Math.max(1, Number(process.env.BENCH_WINDOW_SECONDS) || 10) * 1000;
@@ -132,10 +132,11 @@ function packetsIn(channel: string): Promise<Record<string, number>> {
  * its processes, and this process, which hosts its shell), and the bench's
  * demo service with its media server.
  */
-async function cpuOver(s: Subject, ms: number): Promise<{ app: number; service: number }> {
+async function cpuOver(s: Subject, ms: number, threads?: Threads): Promise<{ app: number; service: number }> {
   const pids = [process.pid, s.browser, ...descendants(s.browser)];
   const read = () => pids.reduce((sum, pid) => sum + cpuTicks(pid), 0);
   const servicePid = serviceProcess?.pid ?? -1;
+  const ta = threads ? threadTicks(pids) : null;
   const a = read();
   const sa = cpuTicks(servicePid);
   const t0 = performance.now();
@@ -143,7 +144,17 @@ async function cpuOver(s: Subject, ms: number): Promise<{ app: number; service: 
   const b = read();
   const sb = cpuTicks(servicePid);
   const seconds = (performance.now() - t0) / 1000;
+  if (threads && ta) {
+    for (const [name, ticks] of threadTicks(pids)) threads.ticks.set(name, (threads.ticks.get(name) ?? 0) + ticks - (ta.get(name) ?? 0));
+    threads.seconds += seconds;
+  }
   return { app: (b - a) / seconds, service: (sb - sa) / seconds };
+}
+
+/** Processor time by "process kind: thread name" summed over windows, and the windows' length. */
+interface Threads {
+  ticks: Map<string, number>;
+  seconds: number;
 }
 
 type State = 'shown' | 'behind' | 'minimised';
@@ -220,6 +231,8 @@ interface Row {
   service: number[];
   /** In voice: audio packets a second the media server received from the application and from the bare call, over the shown windows. */
   packets?: { app: number[]; bare: number[] };
+  /** In voice: where the time goes, thread by thread, in the application minimised and in the bare call. */
+  threads?: { minimised: Threads; bare: Threads };
   /** What the page's browser paints and draws, shown, and the bare page's showing the same. */
   paints?: { app: string; bare: string };
 }
@@ -316,13 +329,17 @@ try {
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const pictures = await playingPictures(s.run.page);
     const row: Row = { screen, pictures: describePictures(pictures), animated: pictures.length > 0, figures: { shown: [], bare: [], bareSame: [], behind: [], minimised: [] }, service: [] };
-    if (screen === 'voice') row.packets = { app: [], bare: [] };
+    if (screen === 'voice') {
+      row.packets = { app: [], bare: [] };
+      row.threads = { minimised: { ticks: new Map(), seconds: 0 }, bare: { ticks: new Map(), seconds: 0 } };
+    }
     rows.push(row);
     const measure = async (subject: Subject, into: number[]) => {
       const counted = row.packets && into === row.figures.shown;
       const before = counted ? await packetsIn(world.lounge) : null;
       const t0 = performance.now();
-      const { app, service } = await cpuOver(subject, WINDOW_MS);
+      const threads = into === row.figures.minimised ? row.threads?.minimised : into === row.figures.bare ? row.threads?.bare : undefined;
+      const { app, service } = await cpuOver(subject, WINDOW_MS, threads);
       into.push(app);
       row.service.push(service);
       if (before && row.packets) {
@@ -394,6 +411,12 @@ for (const r of rows) {
     console.log(`  ${''.padEnd(24)} audio packets a second at the media server, shown windows: the application's ${p(r.packets.app)}, the bare call's ${p(r.packets.bare)}`);
   }
   console.log(`  ${''.padEnd(24)} not counted above, the bench's demo service and media server: ${triple(r.service).trim()}`);
+  if (r.threads) {
+    for (const [side, t] of [['the application minimised', r.threads.minimised], ['the bare call', r.threads.bare]] as const) {
+      const top = [...t.ticks].filter(([, ticks]) => ticks > 0).sort((a, b) => b[1] - a[1]).slice(0, 12);
+      console.log(`  ${''.padEnd(24)} by thread, ${side} (% of one core, over all its windows): ${top.map(([name, ticks]) => `${name} ${pct(ticks / t.seconds)}`).join(', ')}`);
+    }
+  }
 }
 console.log('goals (medians):');
 for (const r of rows) {

@@ -25,6 +25,8 @@ import { choose, db, endCalls, fmt, joinCall, MODES, spread, type CallPlace, typ
 const FILE_SECONDS = 8;
 const TAKE_MS = FILE_SECONDS * 1000;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS) || 2);
+/** BENCH_ONLY=delay: the delay takes alone, for more rounds in the same time. */
+const ONLY_DELAY = process.env.BENCH_ONLY === 'delay';
 const RATE = 48000;
 const ALSA = '/usr/share/sounds/alsa';
 const HUMAN = ['Front_Left', 'Front_Center', 'Front_Right', 'Rear_Left', 'Rear_Center'].map((n) => join(ALSA, `${n}.wav`));
@@ -108,6 +110,29 @@ const onsets = (page: Page, ms: number, source: 'capture' | 'received') =>
     [ms, source] as const,
   );
 
+/** The mean level (RMS) of the call's capture, the first the page took, over `ms`. */
+const captureLevel = (page: Page, ms: number) =>
+  page.evaluate(
+    async (ms) => {
+      const ctx = new AudioContext();
+      const analyser = ctx.createAnalyser();
+      analyser.fftSize = 2048;
+      ctx.createMediaStreamSource(new MediaStream([(window as unknown as { __captures: MediaStreamTrack[] }).__captures[0]!])).connect(analyser);
+      const buf = new Float32Array(analyser.fftSize);
+      let energy = 0;
+      let takes = 0;
+      for (const end = performance.now() + ms; performance.now() < end; ) {
+        await new Promise((r) => setTimeout(r, 50));
+        analyser.getFloatTimeDomainData(buf);
+        energy += buf.reduce((sum, v) => sum + v * v, 0) / buf.length;
+        takes += 1;
+      }
+      await ctx.close();
+      return Math.sqrt(energy / Math.max(1, takes));
+    },
+    ms,
+  );
+
 /** Each received onset less the capture's onset just before it (within 400 ms). */
 function delays(sent: number[], got: number[]): number[] {
   return got.flatMap((g) => {
@@ -163,11 +188,24 @@ try {
     }
   }
   const level = (file: string) => session(files.at(file), () => receivedLevel(bora.page, TAKE_MS, 'mean'));
+  // The noise alone is also measured where it enters the chain: Ada's capture, after the browser's own processing.
+  const noiseLevels = (file: string) =>
+    session(files.at(file), async (ada) => {
+      const [received, captured] = await Promise.all([receivedLevel(bora.page, TAKE_MS, 'mean'), captureLevel(ada, TAKE_MS)]);
+      return { received, captured };
+    });
 
   const noiseAlone = {} as Record<Noise, Record<Mode, number[]>>;
-  for (const n of Object.keys(NOISE_DBFS) as Noise[]) noiseAlone[n] = (await level(`noise-${n}`)).results;
+  const noiseCaptured = {} as Record<Noise, number[]>;
   const withSpeech = {} as Record<string, Record<Mode, number[]>>;
-  for (const v of files.voices) for (const n of Object.keys(NOISE_DBFS) as Noise[]) withSpeech[`${v}-${n}`] = (await level(`${v}-${n}`)).results;
+  if (!ONLY_DELAY) {
+    for (const n of Object.keys(NOISE_DBFS) as Noise[]) {
+      const { results } = await noiseLevels(`noise-${n}`);
+      noiseAlone[n] = { off: results.off.map((r) => r.received), rnnoise: results.rnnoise.map((r) => r.received), dtln: results.dtln.map((r) => r.received) };
+      noiseCaptured[n] = MODES.flatMap((m) => results[m].map((r) => r.captured));
+    }
+    for (const v of files.voices) for (const n of Object.keys(NOISE_DBFS) as Noise[]) withSpeech[`${v}-${n}`] = (await level(`${v}-${n}`)).results;
+  }
   const timing = await session(files.at('words'), async (ada) => {
     const [sent, got] = await Promise.all([onsets(ada, TAKE_MS, 'capture'), onsets(bora.page, TAKE_MS + 300, 'received')]);
     return stats(delays(sent, got)).median;
@@ -184,27 +222,30 @@ try {
     return speechPower(key, noise, mode).map((p, r) => 10 * Math.log10(p / off[r]!));
   };
 
-  console.log(`\nspeech kept against off (dB; the received power less that of the same noise alone; min / median / max of ${ROUNDS} rounds)`);
-  console.log(`  ${'recording'.padEnd(42)} ${'RNNoise'.padStart(20)} ${'DTLN'.padStart(20)}`);
-  const keptAll: number[] = [];
-  for (const v of files.voices) {
-    for (const n of Object.keys(NOISE_DBFS) as Noise[]) {
-      const name = `${v === 'human' ? 'human speech' : 'espeak speech'}, ${n} noise (${NOISE_DBFS[n]} dBFS)`;
-      const r = kept(`${v}-${n}`, n, 'rnnoise');
-      const d = kept(`${v}-${n}`, n, 'dtln');
-      keptAll.push(median(r), median(d));
-      console.log(`  ${name.padEnd(42)} ${spread(r).padStart(20)} ${spread(d).padStart(20)}`);
-    }
-  }
-
-  console.log(`\nnoise alone (the pauses): the level in the file, what Bora receives (dBFS, median), and what each mode takes away (file − received, dB: min / median / max)`);
-  console.log('  (the modes turn round: "off" right after DTLN runs in DTLN\'s 16 kHz graph, which keeps the noise under 8 kHz only)');
   const offCuts: number[] = [];
-  for (const n of Object.keys(NOISE_DBFS) as Noise[]) {
-    const sent = noiseInFile[n];
-    const cut = (mode: Mode) => noiseAlone[n][mode].map((v) => sent - db(v));
-    offCuts.push(median(cut('off')));
-    console.log(`  ${`${n} noise`.padEnd(16)} file ${fmt(sent)}   received off ${fmt(db(median(noiseAlone[n].off)))}   off ${spread(cut('off'))}   RNNoise ${spread(cut('rnnoise'))}   DTLN ${spread(cut('dtln'))}`);
+  const keptAll: number[] = [];
+  if (!ONLY_DELAY) {
+    console.log(`\nspeech kept against off (dB; the received power less that of the same noise alone; min / median / max of ${ROUNDS} rounds)`);
+    console.log(`  ${'recording'.padEnd(42)} ${'RNNoise'.padStart(20)} ${'DTLN'.padStart(20)}`);
+    for (const v of files.voices) {
+      for (const n of Object.keys(NOISE_DBFS) as Noise[]) {
+        const name = `${v === 'human' ? 'human speech' : 'espeak speech'}, ${n} noise (${NOISE_DBFS[n]} dBFS)`;
+        const r = kept(`${v}-${n}`, n, 'rnnoise');
+        const d = kept(`${v}-${n}`, n, 'dtln');
+        keptAll.push(median(r), median(d));
+        console.log(`  ${name.padEnd(42)} ${spread(r).padStart(20)} ${spread(d).padStart(20)}`);
+      }
+    }
+
+    console.log(`\nnoise alone (the pauses): the level in the file, what Bora receives (dBFS, median), and what each mode takes away (file − received, dB: min / median / max)`);
+    for (const n of Object.keys(NOISE_DBFS) as Noise[]) {
+      const sent = noiseInFile[n];
+      const cut = (mode: Mode) => noiseAlone[n][mode].map((v) => sent - db(v));
+      offCuts.push(median(cut('off')));
+      console.log(`  ${`${n} noise`.padEnd(16)} file ${fmt(sent)}   received off ${fmt(db(median(noiseAlone[n].off)))}   off ${spread(cut('off'))}   RNNoise ${spread(cut('rnnoise'))}   DTLN ${spread(cut('dtln'))}`);
+    }
+    console.log('  where it goes: what Ada\'s capture carries, before the chain (the browser\'s echo cancellation and gain control on, as speech needs them), against the file (dB taken away: min / median / max of every take)');
+    for (const n of Object.keys(NOISE_DBFS) as Noise[]) console.log(`  ${`${n} noise`.padEnd(16)} capture ${spread(noiseCaptured[n].map((v) => noiseInFile[n] - db(v)))}`);
   }
 
   const delay = (mode: Mode) => median(timing.results[mode]);
@@ -214,10 +255,13 @@ try {
   console.log(`\nwhat Ada's capture track reports (getSettings())`);
   for (const mode of MODES) console.log(`  ${mode.padEnd(8)} ${timing.settings[mode]}`);
 
-  const worst = Math.max(...keptAll.map((k) => Math.abs(k)));
-  console.log(`\n  goal: speech kept within 3 dB in every case: worst ${fmt(worst)} dB at the median, ${worst <= 3 ? 'met' : 'NOT met'}`);
-  const offCut = Math.max(...offCuts);
-  console.log(`  goal: off takes away no more than 3 dB of steady noise: at most ${fmt(offCut)} dB, ${offCut <= 3 ? 'met' : 'NOT met'}`);
+  console.log('');
+  if (!ONLY_DELAY) {
+    const worst = Math.max(...keptAll.map((k) => Math.abs(k)));
+    console.log(`  goal: speech kept within 3 dB in every case: worst ${fmt(worst)} dB at the median, ${worst <= 3 ? 'met' : 'NOT met'}`);
+    const offCut = Math.max(...offCuts);
+    console.log(`  goal: off takes away no more than 3 dB of steady noise: at most ${fmt(offCut)} dB, ${offCut <= 3 ? 'met' : 'NOT met'}`);
+  }
   const late = Math.max(delay('rnnoise'), delay('dtln')) - delay('off');
   console.log(`  goal: delay with an engine on within 25 ms of off: +${fmt(late)} ms at most, ${late <= 25 ? 'met' : 'NOT met'}`);
 } finally {

@@ -13,7 +13,7 @@ class Node {
   disconnect() {}
 }
 
-/** An audio context whose clock runs one block of 128 frames every millisecond while running. */
+/** An audio context whose clock runs one render quantum every 20 ms while running: slower than a release looks at it. */
 class TickingContext {
   currentTime = 0;
   readonly sampleRate = 48000;
@@ -22,11 +22,12 @@ class TickingContext {
   constructor(
     public state: 'running' | 'suspended',
     log: string[],
+    readonly renderQuantumSize = 128,
   ) {
     this.log = log;
     this.clock = setInterval(() => {
-      if (this.state === 'running') this.currentTime += 128 / this.sampleRate;
-    }, 1);
+      if (this.state === 'running') this.currentTime += this.renderQuantumSize / this.sampleRate;
+    }, 20);
   }
   createMediaStreamSource = () => new Node();
   createMediaStreamDestination = () => Object.assign(new Node(), { stream: { getAudioTracks: () => [{ id: 'processed' }] } });
@@ -35,7 +36,7 @@ class TickingContext {
   resume = () => Promise.resolve();
   close() {
     clearInterval(this.clock);
-    this.log.push(`close at block ${Math.round((this.currentTime * this.sampleRate) / 128)}`);
+    this.log.push(`close at block ${Math.round((this.currentTime * this.sampleRate) / this.renderQuantumSize)}`);
     return Promise.resolve();
   }
 }
@@ -44,13 +45,13 @@ function engine(log: string[], ready: Promise<void> = Promise.resolve()): Engine
   return { node: new Node() as unknown as AudioNode, ready: () => ready, dispose: () => void log.push('engine released') };
 }
 
-function build(state: 'running' | 'suspended', engines: (log: string[]) => NoiseEngines) {
+function build(state: 'running' | 'suspended', engines: (log: string[]) => NoiseEngines, quantum = 128) {
   const log: string[] = [];
   let ctx: TickingContext | undefined;
   const p = new NoiseSuppressionProcessor({
     mode: 'rnnoise',
     engines: engines(log),
-    createContext: () => (ctx = new TickingContext(state, log)) as unknown as AudioContext,
+    createContext: () => (ctx = new TickingContext(state, log, quantum)) as unknown as AudioContext,
   });
   return { p, log, ctx: () => ctx! };
 }
@@ -62,10 +63,10 @@ describe('releasing a processor', () => {
   beforeEach(() => vi.stubGlobal('MediaStream', class {}));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('closes a running context only after the released engine has had blocks rendered without it', async () => {
-    const { p, log, ctx } = build('running', (l) => ({ createRnnoise: async () => engine(l), createDtln: async () => engine(l) }));
+  it.each([128, 480])('closes a running context only after the released engine has had blocks rendered without it, in quanta of %i', async (quantum) => {
+    const { p, log, ctx } = build('running', (l) => ({ createRnnoise: async () => engine(l), createDtln: async () => engine(l) }), quantum);
     await p.setup(raw);
-    const at = Math.round((ctx().currentTime * 48000) / 128);
+    const at = Math.round((ctx().currentTime * 48000) / quantum);
     await p.destroy();
     expect(log[0]).toBe('engine released');
     expect(blockOf(log[1]) - at).toBeGreaterThanOrEqual(RELEASE_BLOCKS);

@@ -5,6 +5,7 @@ import { DEFAULT_GATE_THRESHOLD } from './prefs';
 import type { EngineHandle, NoiseEngines } from './engines';
 import { GATE_HOLD_FACTOR, gateRule, levelStep, rms, type LevelState } from './level-gate';
 import type { PortTrackProcessor } from './room-port';
+import { RNNOISE_FRAME } from './rnnoise-worklet';
 import { silentContext } from './silent-context';
 
 export type NsMode = 'rnnoise' | 'dtln' | 'off';
@@ -48,6 +49,17 @@ export const noiseSuppressionMode = (): NsMode => (noiseSuppressionEnabled() ? n
 /** The rate of a mode's audio graph: DTLN's own, else the full rate, so that with no suppression nothing is taken away. */
 export const sampleRateFor = (mode: NsMode): number => (mode === 'dtln' ? 16000 : 48000);
 
+/**
+ * A graph's options: the full-rate graph renders in RNNoise's own frames where
+ * the browser allows it, so the engine buffers nothing (9.3 ms less delay than
+ * at 128-sample blocks); a browser that ignores the hint renders as usual.
+ */
+export const graphOptions = (sampleRate: number): AudioContextOptions =>
+  (sampleRate === sampleRateFor('rnnoise') ? { sampleRate, renderSizeHint: RNNOISE_FRAME } : { sampleRate }) as AudioContextOptions;
+
+/** The processor's own audio context at a rate: it only feeds the processed track, so it opens no output device. */
+export const graphContext = (sampleRate: number): AudioContext => silentContext(graphOptions(sampleRate));
+
 export function forceMono<T extends AudioNode>(node: T): T {
   node.channelCount = 1;
   node.channelCountMode = 'explicit';
@@ -80,14 +92,15 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Resolves once a running `ctx` has rendered `blocks` more blocks of 128
- * frames, or after `limitMs`. A worklet node lets go of its context only once
+ * Resolves once a running `ctx` has rendered `blocks` more render quanta,
+ * or after `limitMs`. A worklet node lets go of its context only once
  * its processor has seen the release and the graph has run without it: a
  * context closed before that stays in memory, with the worklet's whole scope,
  * for the rest of the page's life.
  */
 export async function renderedBlocks(ctx: BaseAudioContext, blocks: number, limitMs: number): Promise<void> {
-  const until = ctx.currentTime + (blocks * 128) / ctx.sampleRate;
+  const quantum = (ctx as BaseAudioContext & { renderQuantumSize?: number }).renderQuantumSize ?? 128;
+  const until = ctx.currentTime + (blocks * quantum) / ctx.sampleRate;
   const end = Date.now() + limitMs;
   while (ctx.state === 'running' && ctx.currentTime < until && Date.now() < end) await pause(5);
 }
@@ -141,8 +154,7 @@ export class NoiseSuppressionProcessor implements PortTrackProcessor {
     this.onTrackReplaced = opts.onTrackReplaced;
     this.engines = opts.engines;
     this.readyTimeout = opts.engineReadyTimeoutMs ?? ENGINE_READY_TIMEOUT_MS;
-    // The graph only feeds the processed track: no output device.
-    this.makeContext = opts.createContext ?? ((sampleRate) => silentContext({ sampleRate }));
+    this.makeContext = opts.createContext ?? graphContext;
     this.now = opts.now ?? (() => Date.now());
   }
 

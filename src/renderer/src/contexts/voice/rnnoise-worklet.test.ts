@@ -2,23 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { FrameRing, RENDER_BLOCK, REST_AFTER_BLOCKS, RNNOISE_FRAME, rnnoiseWorkletSource } from './rnnoise-worklet';
 
 describe('FrameRing', () => {
-  it('hands the engine whole frames in order and gives every sample back exactly `delay` samples later', () => {
+  // The least head start that never runs dry for 480-sample frames over blocks of that size.
+  it.each([
+    [RENDER_BLOCK, 448],
+    [RNNOISE_FRAME, 0],
+  ])('over %i-sample blocks hands the engine whole frames in order and gives every sample back exactly %i samples later', (block, delay) => {
     const frames: number[] = [];
-    const ring = new FrameRing(RNNOISE_FRAME, RENDER_BLOCK, (frame) => {
+    const ring = new FrameRing(RNNOISE_FRAME, block, (frame) => {
       frames.push(frame[0]!);
       for (let i = 0; i < frame.length; i++) frame[i] = -frame[i]!; // a change the output must show
     });
     const blocks = 60;
     const out: number[] = [];
     for (let b = 0; b < blocks; b++) {
-      const input = Float32Array.from({ length: RENDER_BLOCK }, (_, i) => b * RENDER_BLOCK + i + 1);
-      const output = new Float32Array(RENDER_BLOCK);
+      const input = Float32Array.from({ length: block }, (_, i) => b * block + i + 1);
+      const output = new Float32Array(block);
       ring.step(input, output);
       out.push(...output);
     }
-    // The least head start that never runs dry for 480-sample frames over 128-sample blocks.
-    expect(ring.delay).toBe(448);
-    expect(frames).toEqual(Array.from({ length: Math.floor((blocks * RENDER_BLOCK) / RNNOISE_FRAME) }, (_, k) => k * RNNOISE_FRAME + 1));
+    expect(ring.delay).toBe(delay);
+    expect(frames).toEqual(Array.from({ length: Math.floor((blocks * block) / RNNOISE_FRAME) }, (_, k) => k * RNNOISE_FRAME + 1));
     expect(out.slice(0, ring.delay).every((v) => v === 0)).toBe(true);
     expect(out.slice(ring.delay, ring.delay + 3000)).toEqual(Array.from({ length: 3000 }, (_, i) => -(i + 1)));
   });
@@ -90,6 +93,20 @@ describe('the RNNoise worklet at rest', () => {
     expect(frames()).toBeGreaterThan(resting);
     expect(woken.every((v) => v === 0 || v === 0.5)).toBe(true);
     expect(woken.at(-1)).toBe(0.5);
+  });
+
+  it('in a graph that renders in the engine\'s frames gives each frame back in the same block, and rests after as long a spell', async () => {
+    const { processor, frames } = await workletProcessor();
+    const ramp = Float32Array.from({ length: RNNOISE_FRAME }, (_, i) => (i + 1) / RNNOISE_FRAME);
+    const output = new Float32Array(RNNOISE_FRAME);
+    processor.process([[ramp]], [[output]]);
+    expect([frames(), Array.from(output)]).toEqual([1, Array.from(ramp)]);
+    processor.port.onmessage!({ data: { rest: Infinity } });
+    const quietBlocks = Math.ceil((REST_AFTER_BLOCKS * RENDER_BLOCK) / RNNOISE_FRAME);
+    for (let i = 0; i < quietBlocks; i++) processor.process([[ramp]], [[output]]);
+    expect(frames()).toBe(1 + quietBlocks);
+    processor.process([[ramp]], [[output]]);
+    expect([frames(), output.every((v) => v === 0)]).toEqual([1 + quietBlocks, true]);
   });
 
   it('works on every block until asked to rest', async () => {

@@ -1,7 +1,8 @@
 // RNNoise in an audio worklet. The engine works on 480-sample frames of 48 kHz
-// sound scaled as 16-bit samples, while the audio graph hands 128-sample blocks
-// of ±1 floats: `FrameRing` gathers blocks into frames and gives the processed
-// sound back a fixed delay later. Until the engine has compiled (its module is
+// sound scaled as 16-bit samples, while the audio graph hands blocks of ±1
+// floats: 480 samples where the graph renders in the engine's frames (no
+// buffering at all), else 128. `FrameRing` gathers blocks into frames and
+// gives the processed sound back a fixed delay later (9.3 ms for 128). Until the engine has compiled (its module is
 // large), the sound passes through unchanged, so a call never starts silent;
 // the node says "ready" once frames are being processed. While the gate is
 // closed the page may let the engine rest (see `RestWatch`).
@@ -93,9 +94,9 @@ export class FrameRing {
   }
 }
 
-/** Blocks of input whose level decides a rest: 512 samples, the gate's own window. */
+/** Blocks of 128 samples whose level decides a rest: 512 samples, the gate's own window. */
 export const REST_WINDOW_BLOCKS = 4;
-/** Blocks below the waking level before the engine rests: longer than the gate's release and its gain ramp. */
+/** Blocks of 128 samples below the waking level before the engine rests: longer than the gate's release and its gain ramp. */
 export const REST_AFTER_BLOCKS = 128;
 
 /**
@@ -154,14 +155,12 @@ const RestWatch = ${RestWatch.toString()};
 // The engine's loader asks for a worker's scope; all it uses is in a worklet's too.
 globalThis.WorkerGlobalScope ??= function WorkerGlobalScope() {};
 const engine = Rnnoise.load();
-const silence = new Float32Array(${RENDER_BLOCK});
 class VornaliaRnnoise extends AudioWorkletProcessor {
   constructor() {
     super();
     this.state = null;
     this.closed = false;
-    this.ring = new FrameRing(${RNNOISE_FRAME}, ${RENDER_BLOCK}, (frame) => this.denoise(frame));
-    this.watch = new RestWatch(${REST_WINDOW_BLOCKS}, ${REST_AFTER_BLOCKS});
+    this.fit(typeof renderQuantumSize === 'number' ? renderQuantumSize : ${RENDER_BLOCK});
     this.rested = false;
     this.port.onmessage = (e) => {
       if (e.data === 'destroy') this.close();
@@ -175,6 +174,15 @@ class VornaliaRnnoise extends AudioWorkletProcessor {
       },
       (error) => this.port.postMessage({ failed: String(error) }),
     );
+  }
+  // The ring and the rest watch for blocks of \`block\` samples, the watch's spans kept in samples.
+  fit(block) {
+    const scale = ${RENDER_BLOCK} / block;
+    this.ring = new FrameRing(${RNNOISE_FRAME}, block, (frame) => this.denoise(frame));
+    this.silence = new Float32Array(block);
+    const wake = this.watch ? this.watch.wake : null;
+    this.watch = new RestWatch(Math.max(1, Math.round(${REST_WINDOW_BLOCKS} * scale)), Math.ceil(${REST_AFTER_BLOCKS} * scale));
+    this.watch.ask(wake);
   }
   denoise(frame) {
     if (!this.state) return;
@@ -191,7 +199,8 @@ class VornaliaRnnoise extends AudioWorkletProcessor {
     if (this.closed) return false;
     const output = outputs[0]?.[0];
     if (!output) return true;
-    const input = inputs[0]?.[0] ?? silence;
+    if (output.length !== this.ring.block) this.fit(output.length);
+    const input = inputs[0]?.[0] ?? this.silence;
     if (this.watch.resting(input)) {
       output.fill(0);
       this.rested = true;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TelemetryReason } from './room-events';
 import type { RoomPort, TrackSource } from './room-port';
 import { EMPTY_STATS } from './idle-voice';
+import { isWindowHidden, subscribeWindowHidden } from '../../lib/window-visibility';
 import type { TelemetryBody, VoiceStats } from './model';
 
 export { EMPTY_STATS };
@@ -48,16 +49,39 @@ export function foldStats(out: VoiceStats, pubId: string, entries: Iterable<Entr
 
 const SOURCES: readonly TrackSource[] = ['microphone', 'camera', 'screen_share'];
 
-export function useVoiceStatsSampler({ getRoom, active, sendTelemetry }: { getRoom: () => RoomPort | undefined; active: boolean; sendTelemetry: (body: TelemetryBody) => Promise<void> }) {
+/** The window's hidden state as the shell tells it: the present value, and its changes. */
+export interface HiddenWindow {
+  hidden(): boolean;
+  subscribe(listener: (hidden: boolean) => void): () => void;
+}
+const SHELL_WINDOW: HiddenWindow = { hidden: isWindowHidden, subscribe: subscribeWindowHidden };
+
+/** A panel in a hidden window shows nothing: statistics are then read at the quiet period. */
+export function useVoiceStatsSampler({
+  getRoom,
+  active,
+  sendTelemetry,
+  window: shellWindow = SHELL_WINDOW,
+}: {
+  getRoom: () => RoomPort | undefined;
+  active: boolean;
+  sendTelemetry: (body: TelemetryBody) => Promise<void>;
+  window?: HiddenWindow;
+}) {
   const [stats, setStats] = useState<VoiceStats>(EMPTY_STATS);
   const [panels, setPanels] = useState(0);
+  const [hidden, setHidden] = useState(shellWindow.hidden);
+  useEffect(() => {
+    setHidden(shellWindow.hidden());
+    return shellWindow.subscribe(setHidden);
+  }, [shellWindow]);
   const last = useRef<VoiceStats>(EMPTY_STATS);
   const win = useRef<{ start: number; sent: boolean } | null>(null);
 
   useEffect(() => {
     if (!active) return;
     const prev = new Map<string, { bytes: number; time: number }>();
-    const quiet = panels === 0;
+    const quiet = panels === 0 || hidden;
     let alive = true;
     const sample = async () => {
       const room = getRoom();
@@ -83,7 +107,7 @@ export function useVoiceStatsSampler({ getRoom, active, sendTelemetry }: { getRo
       alive = false;
       clearInterval(timer);
     };
-  }, [active, panels, getRoom]);
+  }, [active, panels, hidden, getRoom]);
 
   const subscribe = useCallback(() => {
     setPanels((n) => n + 1);

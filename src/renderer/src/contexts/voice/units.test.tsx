@@ -5,7 +5,8 @@ import { toast } from '../../lib/toast';
 import { setShortcutCapture } from './accelerator';
 import { setVoicePrefs } from './prefs';
 import { CLIP_MAX_MS, liveClipCount, playSoundboard, stopAllSoundboard } from './soundboard';
-import { foldStats, type VoiceStats } from './stats';
+import { foldStats, PANEL_PERIOD_MS, QUIET_PERIOD_MS, useVoiceStatsSampler, type HiddenWindow, type VoiceStats } from './stats';
+import type { RoomPort } from './room-port';
 import { useGlobalVoiceShortcuts } from './useGlobalVoiceShortcuts';
 
 vi.mock('../../lib/i18n', async (load) => ({ ...(await load<typeof import('../../lib/i18n')>()), t: (key: string, p?: Record<string, unknown>) => (p ? `${key} ${JSON.stringify(p)}` : key) }));
@@ -79,6 +80,45 @@ describe('statistics of one sample', () => {
     foldStats(second, 'mic', [{ type: 'outbound-rtp', id: 'o', kind: 'audio', bytesSent: 7000, timestamp: 2000 }, { type: 'remote-inbound-rtp', roundTripTime: 0.021 }, { type: 'candidate-pair', state: 'succeeded', currentRoundTripTime: 0.09 }], prev, 0);
     foldStats(second, 'cam', [{ type: 'outbound-rtp', id: 'v', kind: 'video', bytesSent: 5, timestamp: 5, frameWidth: 1280, frameHeight: 720, framesPerSecond: 29.7 }], prev, 0);
     expect(second).toEqual({ audioKbps: 48, rttMs: 21, videoRes: '1280×720@30' });
+  });
+});
+
+describe('statistics sampling', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reads often only while a panel shows the figures in a window the user can see', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let reads = 0;
+    const track = { getStats: async () => ((reads += 1), new Map([['o', { type: 'outbound-rtp', id: 'o', kind: 'audio', bytesSent: reads * 1000, timestamp: reads * 1000 }]])) };
+    const room = { local: { publication: (source: string) => (source === 'microphone' ? { trackSid: 'mic', track } : undefined) } } as unknown as RoomPort;
+    let tell: (hidden: boolean) => void = () => undefined;
+    let hidden = false;
+    const shellWindow: HiddenWindow = { hidden: () => hidden, subscribe: (listener) => ((tell = listener), () => undefined) };
+    const seen: { subscribe?: () => () => void } = {};
+    const getRoom = () => room;
+    function Sampler() {
+      seen.subscribe = useVoiceStatsSampler({ getRoom, active: true, sendTelemetry: async () => undefined, window: shellWindow }).subscribe;
+      return null;
+    }
+    render(<Sampler />);
+    /** Reads over `ms` of the clock. */
+    const readsOver = async (ms: number) => {
+      const from = reads;
+      await act(() => vi.advanceTimersByTimeAsync(ms));
+      return reads - from;
+    };
+    const cases: Array<[string, () => void, number]> = [
+      ['no panel', () => undefined, 60_000 / QUIET_PERIOD_MS],
+      ['a panel open', () => void seen.subscribe!(), 60_000 / PANEL_PERIOD_MS],
+      ['the window hidden, the panel still open', () => tell((hidden = true)), 60_000 / QUIET_PERIOD_MS],
+      ['the window shown again', () => tell((hidden = false)), 60_000 / PANEL_PERIOD_MS],
+    ];
+    for (const [, change, perMinute] of cases) {
+      await act(async () => change());
+      await readsOver(1000);
+      // A change reads once at once; then the period holds.
+      expect(await readsOver(60_000)).toBe(perMinute);
+    }
   });
 });
 
