@@ -241,10 +241,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     let frame = 0;
     // Read beside the state, not through an updater: an updater, even one that gives the same
     // place back, has the list drawn again on every scroll frame.
+    // The offset and the view as the virtualiser has them: a read of the box here would lay out
+    // what the scroll has just drawn.
     const look = () => {
       frame = 0;
       const was = placeNow.current;
-      const near = isNear(was.margin - scroller.scrollTop, extent.current, scroller.clientHeight || UNLAID_RECT.height);
+      const near = isNear(was.margin - (virtualizer.scrollOffset ?? scroller.scrollTop), extent.current, virtualizer.scrollRect?.height || UNLAID_RECT.height);
       if (near !== was.near) setPlace({ ...was, near });
     };
     const onScroll = () => {
