@@ -11,14 +11,15 @@
 // - to the end: scrolling a view a frame and pressing "Load more" (or, for
 //   the conversations, scrolling to their end; for a chat, scrolling up to its
 //   oldest) until the list stops growing or a minute has passed; the time of the first, the last and the slowest
-//   page, the longest task, and the DOM nodes and the heap (after a full
-//   collection) at the end;
+//   page, the longest task (and the longest while a pressed-for page came
+//   in), and the DOM nodes and the heap (after a full collection) at the end;
 // - the service's own time for the list's first page, asked from outside.
 // Every wait has its limit, and the whole run ends within an hour.
 //   npm run bench:lists
 // BENCH_OPENS (3), BENCH_SIZES ("1,2,3": which of the three sizes), BENCH_LISTS (names, comma-separated);
 // BENCH_PROFILE=1 prints where the page's script spent the last opening of each list (a CPU profile);
-// BENCH_TRACE=1 breaks the longest task of each opening down (script, style, layout, paint, and which scripts).
+// BENCH_TRACE=1 breaks the longest task of each opening, and of the way to the end, down (script, style, layout, paint, and which scripts);
+// BENCH_SLOWDOWN=4 runs both pages' main threads 4× slower, as on a busy or slower machine (CPU throttling).
 import type { CDPSession, Page } from 'playwright-core';
 import { buildAppFor, launchApp, seedTokens, tempDir, type RunningApp } from '../../tests/e2e/app/launch';
 import { startDemoService } from '../../tests/service/demo';
@@ -26,13 +27,14 @@ import en from '../../src/renderer/src/locales/en.json';
 import { giveUpAfter, until, within } from './limits';
 import { growableWorld, type ListName } from './list-world';
 import { bareAppFrom, loadLine, markSignedInBefore, stats, type Stats } from './page-start';
-import { longestTaskParts, startTrace, stopTrace, type TraceEvent } from './trace';
+import { longestTaskBetween, longestTaskParts, startTrace, stopTrace, TASK_CATEGORIES, type TraceEvent } from './trace';
 
 const OPENS = Math.max(1, Number(process.env.BENCH_OPENS ?? 3));
 const SIZES = (process.env.BENCH_SIZES ?? '1,2,3').split(',').map((s) => Number(s) - 1).filter((i) => i >= 0 && i < 3);
 const ONLY = process.env.BENCH_LISTS ? new Set(process.env.BENCH_LISTS.split(',')) : null;
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const TRACE = process.env.BENCH_TRACE === '1';
+const SLOWDOWN = Math.max(1, Number(process.env.BENCH_SLOWDOWN ?? 1) || 1);
 const TO_END_MS = 60_000;
 const OPEN_WAIT_MS = 30_000;
 const ended = giveUpAfter('bench:lists', 3_600_000);
@@ -375,6 +377,7 @@ const PAGE_TOOLS = `(() => {
         }
         const button = more ? [...document.querySelectorAll(more)].find((b) => !b.disabled) : null;
         if (button) {
+          performance.mark('bench-page-start-' + pages.length);
           const t0 = performance.now();
           const before = box.scrollHeight;
           button.click();
@@ -387,6 +390,7 @@ const PAGE_TOOLS = `(() => {
           await painted();
           // A press that added nothing: the service has run out (the button may stay, as the notifications' does).
           if (box.scrollHeight === before) break;
+          performance.mark('bench-page-end-' + pages.length);
           pages.push(performance.now() - t0);
           height = box.scrollHeight;
           still = 0;
@@ -474,13 +478,13 @@ function longestTask(events: TraceEvent[]): number {
 }
 
 /** With `full`, the longest task is also printed, broken down (a trace of every category, which slows the page). */
-async function traced<T>(cdp: CDPSession, run: () => Promise<T>, full = false): Promise<{ value: T; longest: number }> {
-  await startTrace(cdp, full ? undefined : ['toplevel']);
+async function traced<T>(cdp: CDPSession, run: () => Promise<T>, full = false): Promise<{ value: T; longest: number; events: TraceEvent[] }> {
+  await startTrace(cdp, full ? undefined : TASK_CATEGORIES);
   try {
     const value = await run();
     const events = await stopTrace(cdp);
     if (full) console.log(`\n[bench:lists] the longest task, in ms: ${longestTaskParts(events)}`);
-    return { value, longest: longestTask(events) };
+    return { value, longest: longestTask(events), events };
   } catch (error) {
     await stopTrace(cdp).catch(() => undefined);
     throw error;
@@ -530,6 +534,8 @@ interface Figures {
   service: number;
   toEnd: { ms: number; ended: boolean; pages: number[] } | null;
   endLongest: number;
+  /** The longest task while a page pressed for came in. */
+  pageLongest?: number;
   nodes: number;
   heap: number;
   error?: string;
@@ -578,6 +584,7 @@ try {
   await until('the page socket', () => service.socketCount(world.ada.id) > 0, 10_000);
   const cdp = await page.context().newCDPSession(page);
   const plainCdp = await plain.page.context().newCDPSession(plain.page);
+  if (SLOWDOWN > 1) for (const session of [cdp, plainCdp]) await session.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
   for (const s of SIZES) {
     const lists = LISTS.filter((l) => !ONLY || ONLY.has(l.world) || ONLY.has(l.name));
@@ -624,7 +631,12 @@ try {
         await page.waitForTimeout(500);
         await page.evaluate(PAGE_TOOLS);
         process.stdout.write(`\r[bench:lists] ${list.name}: to the end…      `);
-        const { value, longest } = await traced(cdp, () =>
+        if (PROFILE) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        }
+        const { value, longest, events } = await traced(cdp, () =>
           within(
             `the ${list.name} to its end`,
             page.evaluate(
@@ -633,9 +645,16 @@ try {
             ),
             TO_END_MS + 30_000,
           ),
+          TRACE,
         );
+        if (PROFILE) {
+          const { profile } = (await cdp.send('Profiler.stop')) as { profile: Parameters<typeof topOfProfile>[0] };
+          console.log(`\n[bench:lists] where the script spent the ${list.name} to its end, by its own time:\n${topOfProfile(profile).join('\n')}`);
+        }
         figures.toEnd = value;
         figures.endLongest = longest;
+        // The longest task from each press of "Load more" to its page painted.
+        figures.pageLongest = Math.max(0, ...value.pages.map((_, i) => longestTaskBetween(events, `bench-page-start-${i}`, `bench-page-end-${i}`) ?? 0));
         Object.assign(figures, await countersAfterCollection(page, cdp));
         process.stdout.write(`\r[bench:lists] ${list.name}: done${' '.repeat(20)}\n`);
       } catch (error) {
@@ -656,9 +675,9 @@ try {
 
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '–');
 const trio = (x: Stats) => `${ms(x.min)} / ${ms(x.median)} / ${ms(x.max)}`;
-console.log(`\n${loadBefore} before, ${loadLine()} after; open: ${OPENS} interleaved with the plain list, min / median / max ms`);
+console.log(`\n${loadBefore} before, ${loadLine()} after${SLOWDOWN > 1 ? `; both pages' main threads ${SLOWDOWN}× slower` : ''}; open: ${OPENS} interleaved with the plain list, min / median / max ms`);
 console.log(
-  `${'list'.padEnd(22)}${'size'.padStart(7)}${'held'.padStart(6)}${'open'.padStart(18)}${'plain <ul>'.padStart(18)}${'ratio'.padStart(7)}${'task'.padStart(6)}${'service'.padStart(9)}   ${'to the end'.padEnd(12)}${'pages'.padStart(7)}${'1st / median / last (max) ms'.padStart(30)}${'task'.padStart(6)}${'nodes'.padStart(8)}${'heap'.padStart(9)}`,
+  `${'list'.padEnd(22)}${'size'.padStart(7)}${'held'.padStart(6)}${'open'.padStart(18)}${'plain <ul>'.padStart(18)}${'ratio'.padStart(7)}${'task'.padStart(6)}${'service'.padStart(9)}   ${'to the end'.padEnd(12)}${'pages'.padStart(7)}${'1st / median / last (max) ms'.padStart(30)}${'task'.padStart(6)}${'page task'.padStart(10)}${'nodes'.padStart(8)}${'heap'.padStart(9)}`,
 );
 for (const f of results) {
   const head = `${f.list.padEnd(22)}${String(f.size).padStart(7)}${String(f.held).padStart(6)}`;
@@ -670,7 +689,7 @@ for (const f of results) {
   const end = f.toEnd ? `${(f.toEnd.ms / 1000).toFixed(1)} s${f.toEnd.ended ? '' : ' (cut)'}` : '–';
   const pageLine = pages.length ? `${ms(pages[0]!)} / ${ms(stats(pages.slice(1)).median)} / ${ms(pages.at(-1)!)} (${ms(Math.max(...pages))})` : '–';
   console.log(
-    `${head}${trio(f.open).padStart(18)}${trio(f.plain).padStart(18)}${`${(f.open.median / f.plain.median).toFixed(2)}×`.padStart(7)}${ms(f.openLongest).padStart(6)}${ms(f.service).padStart(9)}   ${end.padEnd(12)}${String(pages.length).padStart(7)}${pageLine.padStart(30)}${ms(f.endLongest).padStart(6)}${String(f.nodes).padStart(8)}${`${(f.heap / 1048576).toFixed(1)} MB`.padStart(9)}`,
+    `${head}${trio(f.open).padStart(18)}${trio(f.plain).padStart(18)}${`${(f.open.median / f.plain.median).toFixed(2)}×`.padStart(7)}${ms(f.openLongest).padStart(6)}${ms(f.service).padStart(9)}   ${end.padEnd(12)}${String(pages.length).padStart(7)}${pageLine.padStart(30)}${ms(f.endLongest).padStart(6)}${(f.pageLongest ? ms(f.pageLongest) : '–').padStart(10)}${String(f.nodes).padStart(8)}${`${(f.heap / 1048576).toFixed(1)} MB`.padStart(9)}`,
   );
 }
 console.log('goals at the largest size: no task over 50 ms opening or paging; each further page within 1.5× the first; nodes and heap bounded by what is on screen;');

@@ -60,3 +60,26 @@ export function listSetSize(held: number, more: boolean, total?: number): number
   if (!more) return held;
   return total !== undefined && Number.isFinite(total) && total >= held ? total : -1;
 }
+
+/**
+ * The rows to draw of those the window wants (ascending): every one drawn already and every kept
+ * one, and of the others no more than `budget` items' worth (a grid row weighs its cells, and one
+ * is always let in), those in the view [`first`, `last`] first, then the nearest to it. The rest
+ * wait for the next task; `waiting` says whether any do.
+ */
+export function admitRows(
+  wanted: readonly number[],
+  isDrawn: (row: number) => boolean,
+  kept: ReadonlySet<number>,
+  view: readonly [first: number, last: number],
+  budget: number,
+  weight = 1,
+): { rows: number[]; waiting: boolean } {
+  const fresh = wanted.filter((row) => !isDrawn(row) && !kept.has(row));
+  const room = Math.max(1, Math.floor(budget / Math.max(1, weight)));
+  if (fresh.length <= room) return { rows: [...wanted], waiting: false };
+  const [first, last] = view;
+  const away = (row: number) => (row < first ? first - row : row > last ? row - last : 0);
+  const admitted = new Set(fresh.sort((a, b) => away(a) - away(b)).slice(0, room));
+  return { rows: wanted.filter((row) => isDrawn(row) || kept.has(row) || admitted.has(row)), waiting: true };
+}

@@ -41,8 +41,9 @@ describe('the party page', () => {
     const requestJoin = vi.fn((id: string) => (id === 'a' ? first.promise : second.promise));
     const lfg = fakeLfg({ requestJoin, feed: () => answer({ data: [feedItem('a'), feedItem('b')] }), me: () => answer(meBody()) });
     const { container } = mountLfg(<LfgPage />, { services: fakeServices(lfg) });
-    await screen.findAllByText('common.actions.join');
     const joinOf = (id: string) => container.querySelector(`[data-party="${id}"] button`) as HTMLButtonElement;
+    // The feed's grid draws its cards once it is placed, the frame after it comes in.
+    await waitFor(() => expect(joinOf('b')).not.toBeNull());
     fireEvent.click(joinOf('a'));
     fireEvent.click(joinOf('b'));
     // Both show "Request sent" at once, before the service answers.

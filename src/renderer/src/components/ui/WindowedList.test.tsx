@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { columnsFor, moveTarget, withKept, type ListMove } from '../../lib/windowing';
+import { admitRows, columnsFor, moveTarget, withKept, type ListMove } from '../../lib/windowing';
 import { WindowedList, type GridSpec } from './WindowedList';
 
 const items = Array.from({ length: 500 }, (_, i) => `item ${i}`);
@@ -45,6 +45,23 @@ describe('WindowedList', () => {
     expect(drawn()).not.toContain('item 0');
   });
 
+  it('draws the rows a far jump brings in over the tasks that follow, those in view first', async () => {
+    render(<List />);
+    const box = document.querySelector<HTMLElement>('[data-testid="box"]')!;
+    await nextFrame();
+    act(() => {
+      box.scrollTop = 300 * 40;
+      fireEvent.scroll(box);
+    });
+    const first = drawn().map((x) => Number(x!.split(' ')[1]));
+    expect(first).toEqual(Array.from({ length: 12 }, (_, i) => 300 + i));
+    for (let task = 0; task < 4; task += 1) await act(() => new Promise((r) => setTimeout(r, 5)));
+    const all = drawn();
+    expect(all.slice(0, 2)).toEqual(['item 294', 'item 295']);
+    expect(all).toContain('item 330');
+    expect(all).not.toContain('item 11');
+  });
+
   it('keeps the focused row, and the rows asked for, drawn in list order wherever the view goes', async () => {
     render(<List keep={['item 420']} />);
     expect(drawn()).toContain('item 420');
@@ -63,8 +80,10 @@ describe('WindowedList', () => {
     expect(drawn()).not.toContain('item 3');
   });
 
-  it('windows a grid by its rows of cells, each cell a list item', () => {
+  it('windows a grid by its rows of cells, each cell a list item, once it is placed', async () => {
     render(<List grid={{ minCell: 190, gap: 12, columns: () => 4 }} />);
+    expect(drawn()).toEqual([]);
+    await nextFrame();
     const row = document.querySelector('[role="list"] > [role="none"]')!;
     const cells = [...row.querySelectorAll('[role="listitem"]')];
     expect(cells.map((c) => c.getAttribute('aria-posinset'))).toEqual(['1', '2', '3', '4']);
@@ -299,6 +318,17 @@ describe('windowing rules', () => {
     ['a cell more exactly where it fits', 190 * 5 + 12 * 4, 5],
   ])('columns: %s', (_name, width, expected) => {
     expect(columnsFor(width, 190, 12)).toBe(expected);
+  });
+
+  it.each<[string, number[], number[], number[], number, number, number[], boolean]>([
+    ['all, when the new ones fit', [4, 5, 6, 7], [4, 5], [], 4, 1, [4, 5, 6, 7], false],
+    ['the view first, then the nearest', [2, 3, 4, 5, 6, 7, 8, 9], [], [], 2, 1, [4, 5], true],
+    ['those drawn and kept beside the budget', [2, 3, 4, 5, 6, 7, 8, 9], [8, 9], [2], 1, 1, [2, 4, 8, 9], true],
+    ['a grid row weighs its cells, one at least', [4, 5, 6, 7], [], [], 3, 4, [4], true],
+    ['beyond the view, the nearest side first', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [4, 5, 6], [], 2, 1, [3, 4, 5, 6, 7], true],
+  ])('admits new rows: %s', (_name, wanted, drawnAlready, kept, budget, weight, rows, waiting) => {
+    // The view holds rows 4 to 6.
+    expect(admitRows(wanted, (r) => drawnAlready.includes(r), new Set(kept), [4, 6], budget, weight)).toEqual({ rows, waiting });
   });
 
   it('adds the kept rows to the window once each, in order, and drops those out of the list', () => {

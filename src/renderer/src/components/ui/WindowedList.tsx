@@ -1,7 +1,8 @@
-// A long list that draws only the rows near the view, whatever it holds: the
-// rows are measured once drawn, the list keeps the height of all of them, and
-// the scroll box is the nearest scrolling ancestor (the panel, the page), so
-// what stands above and below the list scrolls with it as before. A grid is
+// A long list that draws only the rows near the view, whatever it holds, a
+// few new ones a task: the rows are measured once laid out (never by a read
+// of the layout while they are drawn), the list keeps the height of all of
+// them, and the scroll box is the nearest scrolling ancestor (the panel, the
+// page), so what stands above and below the list scrolls with it as before. A grid is
 // windowed by its rows, each as many cells wide as the list's width takes.
 // Items stay list items with their place in the whole list, the focused one
 // stays drawn when it scrolls out (so focus is never lost), and the drawn
@@ -14,7 +15,7 @@
 // flow one under the other, spaced where rows between them are not drawn.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { defaultRangeExtractor, measureElement, useVirtualizer, type observeElementRect, type Range } from '@tanstack/react-virtual';
-import { cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept } from '../../lib/windowing';
+import { admitRows, cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept } from '../../lib/windowing';
 
 export interface GridSpec {
   /** The narrowest a cell may be, and the space between cells and between rows, in px. */
@@ -68,6 +69,11 @@ export interface WindowedListProps<T> {
 
 /** Before the list is laid out (or where nothing is, as in tests), it draws rows for a window of this size. */
 const UNLAID_RECT = { width: 1200, height: 1000 };
+/**
+ * Items newly drawn in one task: an opening, a fast scroll or a far jump draws the rest of the rows
+ * it brings in the tasks that follow, those in view first, so no task builds a whole view of rows.
+ */
+const NEW_ITEMS_A_TASK = 12;
 /** Rows drawn on each side of the focused one wherever the view is: a heading between two rows is passed over. */
 const FOCUS_NEIGHBOURS = 3;
 // Where a row's focus goes when the keyboard moves to it: the control in the place of the one it
@@ -146,8 +152,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // A list is placed once laid out, not by a read of the layout while it is drawn (which would lay
   // the whole screen out inside the task that draws the list): until then it draws the rows of a
-  // view at its top. A grid's cells a row follow its width: it is placed before its first paint,
-  // and draws nothing before.
+  // view at its top. A grid's cells a row follow its width: it draws nothing before it is placed.
   const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: !grid });
   const [focusKey, setFocusKey] = useState<string | null>(null);
   // The item the keyboard moved to, focused once it is drawn.
@@ -187,14 +192,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       watch.observe(box);
       measure();
     };
-    let frame = 0;
-    if (grid) attach();
-    else frame = requestAnimationFrame(attach);
+    const frame = requestAnimationFrame(attach);
     return () => {
       cancelAnimationFrame(frame);
       watch.disconnect();
     };
-    // A list does not turn into a grid.
   }, []);
 
   const keyAt = useCallback(
@@ -239,10 +241,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     let frame = 0;
     // Read beside the state, not through an updater: an updater, even one that gives the same
     // place back, has the list drawn again on every scroll frame.
+    // The offset and the view as the virtualiser has them: a read of the box here would lay out
+    // what the scroll has just drawn.
     const look = () => {
       frame = 0;
       const was = placeNow.current;
-      const near = isNear(was.margin - scroller.scrollTop, extent.current, scroller.clientHeight || UNLAID_RECT.height);
+      const near = isNear(was.margin - (virtualizer.scrollOffset ?? scroller.scrollTop), extent.current, virtualizer.scrollRect?.height || UNLAID_RECT.height);
       if (near !== was.near) setPlace({ ...was, near });
     };
     const onScroll = () => {
@@ -343,7 +347,26 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const Tag = grid || group || props.as === 'div' ? 'div' : 'ul';
   const Item = Tag === 'ul' ? 'li' : 'div';
   const itemRole = Tag === 'ul' ? undefined : 'listitem';
-  const drawn = virtualizer.getVirtualItems();
+  // The rows drawn at the last commit, by key; the rows held back are drawn in the next task.
+  const drawnKeys = useRef<ReadonlySet<string>>(new Set());
+  const [, setSlice] = useState(0);
+  const wanted = virtualizer.getVirtualItems();
+  const admitted = admitRows(
+    wanted.map((v) => v.index),
+    (row) => drawnKeys.current.has(keyAt(row)),
+    new Set(keptRows),
+    [virtualizer.range?.startIndex ?? 0, virtualizer.range?.endIndex ?? 0],
+    NEW_ITEMS_A_TASK,
+    columns,
+  );
+  const admittedRows = new Set(admitted.rows);
+  const drawn = admitted.waiting ? wanted.filter((v) => admittedRows.has(v.index)) : wanted;
+  useLayoutEffect(() => {
+    drawnKeys.current = new Set(drawn.map((v) => v.key as string));
+    if (!admitted.waiting) return;
+    const next = setTimeout(() => setSlice((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  });
 
   const itemNode = (index: number, key: string, style: CSSProperties) => {
     const item = items[index]!;
