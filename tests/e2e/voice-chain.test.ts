@@ -123,13 +123,17 @@ describe('the microphone chain on a fake microphone', () => {
     expect(await call<number>('outputLevel', 800)).toBeLessThan(1e-5);
   });
 
-  it('lets DTLN rest while push-to-talk is up, and holding the key brings the voice back at once, from a graph with no output device', async () => {
+  it('lets DTLN rest while push-to-talk is up, and holding the key brings the voice back at once, from a graph paced by the output device', async () => {
     const { sink, up, held } = await hosted.page.evaluate(() => window.__voice!.resting(5000));
-    expect(sink).toBe('none device');
+    // The 16 kHz graph keeps the default device: without one it renders in bursts and the call lags.
+    expect(sink).toBe('');
     expect(up).toEqual({ blocks: 0, level: 0 });
     // 125 blocks a second at 16 kHz; the models run every one of them while the key is held.
     expect(held.blocks).toBeGreaterThan(400);
     expect(held.level).toBeGreaterThan(1e-3);
+  });
+  it('opens no output device for the full-rate graphs, which only feed the sent track, and keeps the default one pacing DTLN\'s', async () => {
+    expect(await hosted.page.evaluate(() => window.__voice!.sinks())).toEqual({ off: 'none device', rnnoise: 'none device', dtln: '' });
   });
 });
 

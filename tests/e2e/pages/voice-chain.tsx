@@ -43,6 +43,8 @@ interface Probe {
    * held, the blocks the engine ran and the loudest the processed track carried.
    */
   resting(ms: number): Promise<{ sink: string; up: Spell; held: Spell }>;
+  /** The output device of the graph each mode's processor builds, named as in `resting`. */
+  sinks(): Promise<Record<'off' | 'rnnoise' | 'dtln', string>>;
 }
 interface Spell {
   blocks: number;
@@ -240,8 +242,7 @@ function App() {
         };
         try {
           await p.setup(mic!);
-          const sinkId = (p as unknown as { ctx: AudioContext & { sinkId: string | { type: string } } }).ctx.sinkId;
-          const sink = typeof sinkId === 'string' ? sinkId : `${sinkId.type} device`;
+          const sink = sinkOf(p);
           // The engine runs on for a little more than the gate's release before it rests.
           await new Promise((r) => setTimeout(r, 600));
           const up = await spell();
@@ -251,6 +252,20 @@ function App() {
         } finally {
           await p.destroy();
         }
+      },
+      async sinks() {
+        mic ??= (await navigator.mediaDevices.getUserMedia({ audio: true })).getAudioTracks()[0] ?? null;
+        const found = { off: '', rnnoise: '', dtln: '' };
+        for (const mode of ['off', 'rnnoise', 'dtln'] as const) {
+          const p = new NoiseSuppressionProcessor({ mode, gateMode: 'vad', engines: measured });
+          try {
+            await p.setup(mic!);
+            found[mode] = sinkOf(p);
+          } finally {
+            await p.destroy();
+          }
+        }
+        return found;
       },
     };
     window.__ready = true;
@@ -262,6 +277,11 @@ function App() {
       <button type="button">focusable</button>
     </div>
   );
+}
+
+function sinkOf(p: NoiseSuppressionProcessor): string {
+  const sinkId = (p as unknown as { ctx: AudioContext & { sinkId: string | { type: string } } }).ctx.sinkId;
+  return typeof sinkId === 'string' ? sinkId : `${sinkId.type} device`;
 }
 
 createRoot(document.getElementById('root')!).render(<App />);

@@ -57,8 +57,14 @@ export const sampleRateFor = (mode: NsMode): number => (mode === 'dtln' ? 16000 
 export const graphOptions = (sampleRate: number): AudioContextOptions =>
   (sampleRate === sampleRateFor('rnnoise') ? { sampleRate, renderSizeHint: RNNOISE_FRAME } : { sampleRate }) as AudioContextOptions;
 
-/** The processor's own audio context at a rate: it only feeds the processed track, so it opens no output device. */
-export const graphContext = (sampleRate: number): AudioContext => silentContext(graphOptions(sampleRate));
+/**
+ * The processor's own audio context at a rate. It only feeds the processed
+ * track, so the full-rate graph opens no output device. DTLN's 16 kHz graph
+ * keeps one: without a device to pace it, Chromium renders that graph in
+ * bursts, and the call's delay grew by about 40 ms (150 against 109 ms).
+ */
+export const graphContext = (sampleRate: number): AudioContext =>
+  sampleRate === sampleRateFor('dtln') ? new AudioContext(graphOptions(sampleRate)) : silentContext(graphOptions(sampleRate));
 
 export function forceMono<T extends AudioNode>(node: T): T {
   node.channelCount = 1;
