@@ -14,7 +14,6 @@
 // items are drawn inside an element of the group's own, and the rows then
 // flow one under the other, spaced where rows between them are not drawn.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { flushSync } from 'react-dom';
 import { defaultRangeExtractor, measureElement, useVirtualizer, type observeElementRect, type Range } from '@tanstack/react-virtual';
 import { admitRows, cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept } from '../../lib/windowing';
 
@@ -159,9 +158,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // The item the keyboard moved to, focused once it is drawn.
   const [move, setMove] = useState<{ key: string; column: number } | null>(null);
   const moveKey = move?.key ?? null;
-  // Draws the list again: the virtualiser's state is read as it is drawn.
-  const [, setRedraws] = useState(0);
-  const redraw = () => setRedraws((n) => n + 1);
   // Read when called: the callers' functions are new on each of their renders, and a new key
   // reader or estimate makes the virtualiser lay every row out again.
   const latest = useRef(props);
@@ -273,9 +269,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // what it changes above it, as the size a row scrolled back in had from before does; later
   // ones only for a row wholly above the view, and not while scrolling up.
   const measuredNodes = useRef(new WeakSet<Element>());
-  // Sizes told by the observer are drawn in the frame that laid the rows out, before it is painted,
-  // so rows drawn at their estimate are never seen one over another.
-  const observed = useRef(false);
   const firstOfNode = useRef(false);
   const measureRow = useCallback<typeof measureElement>(
     (el, entry, instance) => {
@@ -287,8 +280,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       }
       firstOfNode.current = !measuredNodes.current.has(el);
       measuredNodes.current.add(el);
-      if (!observed.current) queueMicrotask(() => (observed.current = false));
-      observed.current = true;
       return measureElement(el, entry, instance) || estimateAt(index);
     },
     [estimateAt],
@@ -306,11 +297,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     observeElementRect: observeRect,
     rangeExtractor,
     measureElement: measureRow,
-    onChange: () => {
-      if (!observed.current) return;
-      observed.current = false;
-      flushSync(redraw);
-    },
   });
   // The rows drawn before the list took its scroll box were not watched (the virtualiser watches
   // sizes from the box's window): they are now, and their sizes come in the next frame.
@@ -363,6 +349,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const itemRole = Tag === 'ul' ? undefined : 'listitem';
   // The rows drawn at the last commit, by key; the rows held back are drawn in the next task.
   const drawnKeys = useRef<ReadonlySet<string>>(new Set());
+  const [, setSlice] = useState(0);
   const wanted = virtualizer.getVirtualItems();
   const admitted = admitRows(
     wanted.map((v) => v.index),
@@ -377,7 +364,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   useLayoutEffect(() => {
     drawnKeys.current = new Set(drawn.map((v) => v.key as string));
     if (!admitted.waiting) return;
-    const next = setTimeout(redraw, 0);
+    const next = setTimeout(() => setSlice((n) => n + 1), 0);
     return () => clearTimeout(next);
   });
 
