@@ -121,7 +121,7 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
               label={t('notifications.bildirimler')}
               items={rows}
               keyOf={keyOf}
-              estimate={64}
+              estimate={70}
               gap={2}
               setSize={listSetSize(rows.length, rows.length >= PAGE_MORE_FROM)}
               onEnd={rows.length >= PAGE_MORE_FROM ? more : undefined}

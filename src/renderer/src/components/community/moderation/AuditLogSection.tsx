@@ -83,7 +83,7 @@ export function AuditLogSection({ communityId }: { communityId: string }) {
           list={list}
           label={t('community.settings.sections.audit')}
           keyOf={entryKey}
-          estimate={53}
+          estimate={75}
           renderItem={(e) => <ListedAuditRow entry={e} expanded={expanded.has(e.id)} onToggle={toggle} onPickActor={pickActor} />}
         />
         {list.next && <LoadMore busy={list.loadingMore} label={t('audit.loadMore')} onLoad={list.loadMore} />}
