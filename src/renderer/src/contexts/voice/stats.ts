@@ -1,6 +1,6 @@
 // Statistics of the user's outgoing media for the quality panels, one telemetry
 // report per voice connection, and per-user playback volumes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TelemetryReason } from './room-events';
 import type { RoomPort, TrackSource } from './room-port';
 import { EMPTY_STATS } from './idle-voice';
@@ -70,11 +70,7 @@ export function useVoiceStatsSampler({
 }) {
   const [stats, setStats] = useState<VoiceStats>(EMPTY_STATS);
   const [panels, setPanels] = useState(0);
-  const [hidden, setHidden] = useState(shellWindow.hidden);
-  useEffect(() => {
-    setHidden(shellWindow.hidden());
-    return shellWindow.subscribe(setHidden);
-  }, [shellWindow]);
+  const hidden = useSyncExternalStore(shellWindow.subscribe, shellWindow.hidden);
   const last = useRef<VoiceStats>(EMPTY_STATS);
   const win = useRef<{ start: number; sent: boolean } | null>(null);
 
