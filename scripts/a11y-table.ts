@@ -1,9 +1,9 @@
 // The accessibility findings of every screen of the real shell over the demo
 // world, in English and Turkish: one walk per language, axe-core on each
 // screen. Prints a table of the elements at fault by impact per screen and
-// language, then every finding that is critical or serious (or every finding
-// with --all). With A11Y_SHOTS=<folder> it also saves a picture of each
-// screen, at the window's size and at 900×600.
+// language, then every finding, each of which fails the end-to-end walk.
+// With A11Y_SHOTS=<folder> it also saves a picture of each screen, at the
+// window's size and at 900×600.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoService } from '../tests/service/demo';
@@ -12,7 +12,6 @@ import { buildAppFor } from '../tests/e2e/app/launch';
 import { axeFindings, countByImpact, type Finding } from '../tests/e2e/app/axe';
 import { walkScreens, WALK_SCREENS, type WalkLang, type WalkScreen } from '../tests/e2e/app/screen-walk';
 
-const all = process.argv.includes('--all');
 const shots = process.env.A11Y_SHOTS;
 if (shots) mkdirSync(shots, { recursive: true });
 const media = shellFakeMedia();
@@ -44,11 +43,11 @@ try {
   media.restore();
 }
 
-const cell = (screen: WalkScreen, impact: 'critical' | 'serious' | 'moderate') =>
+const cell = (screen: WalkScreen, impact: 'critical' | 'serious' | 'moderate' | 'minor') =>
   langs.map((l) => (found.has(`${screen}|${l}`) ? String(countByImpact(found.get(`${screen}|${l}`)!)[impact]) : '–')).join(' / ');
-console.log(`| screen (${langs.join(' / ')}) | critical | serious | moderate |`);
-console.log('|---|---|---|---|');
-for (const s of WALK_SCREENS) console.log(`| ${s} | ${cell(s, 'critical')} | ${cell(s, 'serious')} | ${cell(s, 'moderate')} |`);
+console.log(`| screen (${langs.join(' / ')}) | critical | serious | moderate | minor |`);
+console.log('|---|---|---|---|---|');
+for (const s of WALK_SCREENS) console.log(`| ${s} | ${cell(s, 'critical')} | ${cell(s, 'serious')} | ${cell(s, 'moderate')} | ${cell(s, 'minor')} |`);
 for (const [key, findings] of found) {
-  for (const f of findings) if (all || f.impact === 'critical' || f.impact === 'serious') console.log(`${key} ${f.impact} ${f.rule} @ ${f.target}: ${f.summary}`);
+  for (const f of findings) console.log(`${key} ${f.impact} ${f.rule} @ ${f.target}: ${f.summary}`);
 }

@@ -1,6 +1,7 @@
 // Every screen of the real shell over the demo world, in English and in
-// Turkish, checked by axe-core as it is drawn: a finding that blocks or badly
-// hinders a keyboard or screen-reader user (critical or serious) fails it.
+// Turkish, checked by axe-core as it is drawn: any finding fails it, from
+// what blocks a keyboard or screen-reader user (critical) to what only gets in
+// the way (moderate) or is merely untidy (minor).
 // Then the main routes are walked with the keyboard alone, through dialogs
 // that must keep the focus and give it back, and a user's day follows with
 // the keyboard alone, the focus checked after each step. One run of the shell
@@ -9,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoService } from '../../service/demo';
 import type { TestService } from '../../service/server';
 import { shellFakeMedia } from '../media-harness';
-import { axeFindings, blocking } from './axe';
+import { axeFindings, failing } from './axe';
 import { keyboardJourney, keyboardWalk } from './keyboard-walk';
 import { buildAppFor, type Temp } from './launch';
 import { walkScreens, WALK_SCREENS, type WalkScreen } from './screen-walk';
@@ -31,7 +32,7 @@ afterAll(async () => {
 });
 
 describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
-  it('has no critical or serious accessibility finding, and the keyboard alone walks the main routes', async () => {
+  it('has no accessibility finding of any impact, and the keyboard alone walks the main routes', async () => {
     const found: Partial<Record<WalkScreen, string[]>> = {};
     let keys: string | null = 'not walked';
     const bora = service.store.byEmail('bora@example.test')!.id;
@@ -39,7 +40,7 @@ describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
       root: app.path,
       service,
       lang,
-      visit: async (screen, page) => void (found[screen] = blocking(await axeFindings(page))),
+      visit: async (screen, page) => void (found[screen] = failing(await axeFindings(page))),
       then: async (page) => {
         keys = await keyboardWalk(page, lang, 'Night Raiders', bora).then(
           () => keyboardJourney(page, lang, 'Night Raiders', 'ada@example.test', 'password1').then(() => null),

@@ -31,9 +31,12 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   );
 }
 
-/** The findings that make a screen fail: what blocks or badly hinders a keyboard or screen-reader user. */
-export const blocking = (findings: Finding[]): string[] =>
-  findings.filter((f) => f.impact === 'critical' || f.impact === 'serious').map((f) => `${f.rule} @ ${f.target}: ${f.summary}`);
+/**
+ * The findings that make a screen fail, one line each: all of them, from what
+ * blocks a keyboard or screen-reader user (critical) down to what only gets
+ * in the way (moderate) or is merely untidy (minor).
+ */
+export const failing = (findings: Finding[]): string[] => findings.map((f) => `${f.impact} ${f.rule} @ ${f.target}: ${f.summary}`);
 
 /** Findings counted by impact. */
 export function countByImpact(findings: Finding[]): Record<Impact, number> {

@@ -20,6 +20,19 @@ const channelId = (c: string, name: string) => community(c).channels.find((x) =>
 
 const openIn = (page: Page, c: string, name: string) => openChannel(page, service, c, name);
 
+/** The contrast ratio of two opaque colours as the page computes them ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 beforeAll(async () => {
   service = await startTestService({
     port: 0,
@@ -102,8 +115,45 @@ describe('channel features', () => {
     const rows = panel.locator('.preview-row');
     expect(await rows.count()).toBe(1);
     expect(await rows.first().innerText()).toContain('the route');
-    await rows.first().locator('.preview-open').click();
+    // The row is one button, named for going to the message of its sender at
+    // its time, which English writes on the 12-hour clock.
+    const general = service.store.findChannel(channelId('Raiders', 'general'))!;
+    const sentAt = service.store.channelMessages.get(general.id)!.find((m) => m.body === 'the route')!.created_at;
+    const when = await ada.evaluate((at) => {
+      const d = new Date(at);
+      const h = d.getHours() % 12 || 12;
+      return `${d.getMonth() + 1}/${d.getDate()}/${String(d.getFullYear()).slice(2)}, ${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+    }, sentAt);
+    const open = panel.getByRole('button', { name: /^Go to message from Bora · / });
+    expect((await open.getAttribute('aria-label'))!.replace(/\s/g, ' ')).toBe(`Go to message from Bora · ${when}`);
+    expect(await open.count()).toBe(1);
+    expect(await open.innerText()).toBe('Bora');
+    // A press on the message's text, away from the button's own words, opens it too.
+    const text = (await rows.first().locator('.preview-body').boundingBox())!;
+    await ada.mouse.click(text.x + text.width / 2, text.y + text.height / 2);
     expect(await ada.locator('.side-panel').count()).toBe(0);
+  });
+
+  it('draws the focus on the message box, against the box and the chat behind it', async () => {
+    const box = ada.locator('.composer').first();
+    const field = box.locator('.composer-input');
+    const look = () =>
+      box.evaluate((el) => {
+        const style = getComputedStyle(el);
+        let behind = el.parentElement;
+        while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)') behind = behind.parentElement;
+        return { border: style.borderTopColor, shadow: style.boxShadow, fill: style.backgroundColor, behind: behind ? getComputedStyle(behind).backgroundColor : 'rgb(0, 0, 0)' };
+      });
+    await field.evaluate((el) => (el as HTMLInputElement).blur());
+    const idle = await look();
+    await field.focus();
+    const focused = await look();
+    expect(focused.border).not.toBe(idle.border);
+    expect(focused.shadow).not.toBe(idle.shadow);
+    // A focus mark keeps 3:1 against what it stands on, inside and out.
+    expect(contrast(focused.border, focused.fill)).toBeGreaterThanOrEqual(3);
+    expect(contrast(focused.border, focused.behind)).toBeGreaterThanOrEqual(3);
+    expect(contrast(focused.border, idle.border)).toBeGreaterThanOrEqual(3);
   });
 
   it('opens a voice channel’s closed side chat to show a message found there, 380 px wide with its close control', async () => {

@@ -7,7 +7,7 @@
 // Free of the test runner, so a script can take the same walk.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { pageOf } from '../../../src/main/platform/chromium/testing';
 import type { TestService } from '../../service/server';
 import { launchApp, shownPage, tempDir, waitFor, type RunningApp } from './launch';
@@ -23,17 +23,20 @@ export const WALK_SCREENS = [
   'main frame',
   'identity menu',
   'channel',
+  'a tooltip over the channel list',
   'emoji picker',
   'threads list',
   'pinned messages',
   'search results',
   'user card',
+  'full profile',
   'DM conversation',
   'voice room',
   'overlay page',
   'market',
   'duo page',
   'setup battle feed',
+  'setup battle leaderboard',
   'settings hub',
   'language dialog',
   'language restart confirmation',
@@ -93,6 +96,14 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
   try {
     run = await launchApp({ root, dataDir: data.path });
     const { page } = run;
+    /** Visits a screen once `ready` shows, then leaves it with Escape and waits until `gone` is gone. */
+    const visitThenEscape = async (screen: WalkScreen, ready: Locator, gone: Locator) => {
+      await ready.waitFor({ timeout: 15_000 });
+      await settled(page);
+      await visit(screen, page);
+      await page.keyboard.press('Escape');
+      await gone.waitFor({ state: 'detached' });
+    };
     await shownPage(page, ['login'], 20_000);
     await page.locator('.login-email').click();
     await page.locator('input[name=email]').waitFor();
@@ -135,11 +146,7 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await settled(page);
     await visit('main frame', page);
     await page.locator('.su-identity').click();
-    await page.locator('.su-menu [role=menuitem]').first().waitFor({ timeout: 10_000 });
-    await settled(page);
-    await visit('identity menu', page);
-    await page.keyboard.press('Escape');
-    await page.locator('.su-menu').waitFor({ state: 'detached' });
+    await visitThenEscape('identity menu', page.locator('.su-menu [role=menuitem]').first(), page.locator('.su-menu'));
 
     const raiders = service.communities.byName('Night Raiders')!;
     const channel = (name: string) => raiders.channels.find((c) => c.name === name)!.id;
@@ -148,15 +155,18 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
     await settled(page);
     await visit('channel', page);
+    // The shared tooltip, shown over a category's settings button.
+    await page.locator('.category-head').first().hover();
+    await page.locator('.category-head button:has(.lucide-settings)').first().hover();
+    await page.locator('#app-tt').waitFor({ state: 'visible', timeout: 10_000 });
+    await settled(page);
+    await visit('a tooltip over the channel list', page);
+    await page.mouse.move(0, 0);
+    await page.locator('#app-tt').waitFor({ state: 'detached', timeout: 10_000 });
 
     // The composer's emoji picker, then the panels of the channel's header.
     await page.locator('.composer-icon:has(.lucide-smile)').click();
-    await page.locator('.picker[role=dialog]').waitFor({ timeout: 10_000 });
-    await page.locator('.picker-body .emoji-btn').first().waitFor({ timeout: 15_000 });
-    await settled(page);
-    await visit('emoji picker', page);
-    await page.keyboard.press('Escape');
-    await page.locator('.picker').waitFor({ state: 'detached' });
+    await visitThenEscape('emoji picker', page.locator('.picker[role=dialog] .picker-body .emoji-btn').first(), page.locator('.picker'));
     for (const [screen, icon, ready] of [
       ['threads list', 'lucide-messages-square', '.thread-row'],
       ['pinned messages', 'lucide-pin', '.preview-row'],
@@ -179,8 +189,10 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await page.locator(`[data-user-card="${bora}"] .uc-head`).waitFor({ timeout: 15_000 });
     await settled(page);
     await visit('user card', page);
-    await page.keyboard.press('Escape');
+    // The card's way to the full profile, which takes the card's place.
+    await page.locator(`[data-user-card="${bora}"] .uc-closing .uc-link`).first().click();
     await page.locator(`[data-user-card="${bora}"]`).waitFor({ state: 'detached' });
+    await visitThenEscape('full profile', page.locator(`[role=dialog] [data-profile="${bora}"]`), page.locator(`[data-profile="${bora}"]`));
 
     const chat = service.store.directConversation(idOf('ada@example.test'), idOf('bora@example.test'));
     await go(page, `/chat/${chat.id}`);
@@ -215,6 +227,14 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await routeTo('market', '/market', '[data-page="market"]');
     await routeTo('duo page', '/match', '[data-page="match"]');
     await routeTo('setup battle feed', '/setup-battle', '[data-page="setup-battle"]');
+    // Its how-to, shown until it was closed once, stands over the page: Escape closes it.
+    if (await page.getByRole('dialog').count()) {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    await page.locator('.sb-rank-btn').click();
+    // The demo's month has its leaderboard.
+    await visitThenEscape('setup battle leaderboard', page.locator('.sb-lb-panel.open .sb-lb-row').first(), page.locator('.sb-lb-panel.open'));
     await routeTo('settings hub', '/settings', '[data-page="settings"]');
     // The language dialog, and its confirmation for the other language (left with Escape).
     await page.locator('[data-setting="language"]').click();
@@ -222,11 +242,7 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await settled(page);
     await visit('language dialog', page);
     await page.locator('.lang-option:not(.on)').first().click();
-    await page.locator('.lang-actions').waitFor({ timeout: 10_000 });
-    await settled(page);
-    await visit('language restart confirmation', page);
-    await page.keyboard.press('Escape');
-    await page.locator('.lang-actions').waitFor({ state: 'detached' });
+    await visitThenEscape('language restart confirmation', page.locator('.lang-actions'), page.locator('.lang-actions'));
     await routeTo('voice and video settings', '/settings/voice-video', '[data-page="settings-voice-video"] .level-bars');
     await routeTo('profile page', '/profile', '[data-page="profile"] .progress-ring');
 

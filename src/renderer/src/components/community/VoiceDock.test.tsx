@@ -48,13 +48,19 @@ describe('voice dock', () => {
     expect(screen.queryByLabelText(`${D}goruntuyuGizle`) !== null).toBe(shown);
   });
 
+  it('names each menu caret for the switch it belongs to', () => {
+    const { container } = draw(voice());
+    const carets = [...container.querySelectorAll('.vdock-caret')].map((b) => b.getAttribute('aria-label'));
+    expect(carets).toEqual([`${D}kameraIcinSecenekler`, `${D}ekranPaylasimiIcinSecenekler`, `${D}gurultuEngellemeIcinSecenekler`]);
+  });
+
   it('offers the pause item only while sharing', () => {
     const view = draw(voice());
-    fireEvent.click(screen.getAllByLabelText('common.labels.options')[1]!);
+    fireEvent.click(screen.getByLabelText(`${D}ekranPaylasimiIcinSecenekler`));
     expect(screen.queryByText(`${D}yayiniDuraklat`)).toBeNull();
     view.unmount();
     draw(voice({ screenEnabled: true }));
-    fireEvent.click(screen.getAllByLabelText('common.labels.options')[1]!);
+    fireEvent.click(screen.getByLabelText(`${D}ekranPaylasimiIcinSecenekler`));
     expect(screen.getByText(`${D}yayiniDuraklat`)).toBeTruthy();
   });
 

@@ -19,7 +19,24 @@ import './voice.css';
 export const CARD_CLOSE_MS = 120;
 export const CARD_LEVEL = 300;
 
-function Split({ label, on, onClick, icon, menu, onOpen }: { label: string; on: boolean; onClick(): void; icon: ReactNode; menu: ReactNode; onOpen?(): void }) {
+/** A switch with its menu; the menu's caret is named for the switch it belongs to (`optionsLabel`), so the dock's carets never read alike. */
+function Split({
+  label,
+  optionsLabel,
+  on,
+  onClick,
+  icon,
+  menu,
+  onOpen,
+}: {
+  label: string;
+  optionsLabel: string;
+  on: boolean;
+  onClick(): void;
+  icon: ReactNode;
+  menu: ReactNode;
+  onOpen?(): void;
+}) {
   return (
     <div className={`vdock-split${on ? ' on' : ''}`}>
       <button type="button" className="vdock-act" aria-label={label} aria-pressed={on} {...tip(label)} onClick={onClick}>
@@ -29,7 +46,7 @@ function Split({ label, on, onClick, icon, menu, onOpen }: { label: string; on: 
         align="left"
         onOpen={onOpen}
         trigger={(open) => (
-          <button type="button" className="vdock-caret" aria-label={t('common.labels.options')} aria-haspopup="menu" aria-expanded={open}>
+          <button type="button" className="vdock-caret" aria-label={optionsLabel} aria-haspopup="menu" aria-expanded={open}>
             <ChevronUp size={11} aria-hidden />
           </button>
         )}
@@ -98,6 +115,7 @@ export function VoiceDock() {
       <div className="vdock-acts">
         <Split
           label={camLabel}
+          optionsLabel={t('community.voiceDock.kameraIcinSecenekler')}
           on={v.cameraEnabled}
           onClick={v.toggleCamera}
           onOpen={v.refreshDevices}
@@ -112,6 +130,7 @@ export function VoiceDock() {
         />
         <Split
           label={screenLabel}
+          optionsLabel={t('community.voiceDock.ekranPaylasimiIcinSecenekler')}
           on={v.screenEnabled}
           onClick={screenAction}
           icon={<AnimatedIcon icon={ScreenShareIcon} size={16} playKey={v.screenEnabled} />}
@@ -135,6 +154,7 @@ export function VoiceDock() {
         />
         <Split
           label={t('community.voiceDock.gurultuEngelleme')}
+          optionsLabel={t('community.voiceDock.gurultuEngellemeIcinSecenekler')}
           on={v.noiseSuppression}
           onClick={() => v.setNoiseSuppression(!v.noiseSuppression)}
           icon={

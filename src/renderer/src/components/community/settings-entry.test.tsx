@@ -68,11 +68,12 @@ describe('entry points of the settings surface', () => {
     expect((await screen.findByRole('textbox', { name: 'Channel name' }) as HTMLInputElement).value).toBe('room');
     await closeSurface();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    // The category's gear shows the hint "Settings" and says whose it is.
+    fireEvent.click(screen.getByRole('button', { name: 'Settings, category Voice' }));
     expect((await screen.findByRole('textbox', { name: 'Category name' }) as HTMLInputElement).value).toBe('Voice');
     await closeSurface();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Add channel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add channel, category Voice' }));
     expect(await heading('Create channel')).toBeTruthy();
     expect((screen.getByRole('combobox', { name: 'Category' }) as HTMLSelectElement).value).toBe('k1');
   });

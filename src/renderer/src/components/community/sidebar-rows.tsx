@@ -226,10 +226,16 @@ export function CategoryHead({ category, collapsed, hiddenUnread, ctx }: { categ
       {hiddenUnread && <span className="cm-unread-dot" aria-label={t('community.channelSidebar.okunmamisVar')} />}
       {ctx.canManageChannels && (
         <>
-          <button type="button" aria-label={t('common.labels.settings')} {...tip(t('common.labels.settings'))} onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}>
+          {/* The short hint is the same on every category; the name says which one it belongs to. */}
+          <button
+            type="button"
+            aria-label={t('community.channelSidebar.kategoriAyarlariAria', { name: category.name })}
+            {...tip(t('common.labels.settings'))}
+            onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}
+          >
             <Settings size={14} aria-hidden />
           </button>
-          <button type="button" aria-label={t('community.channelSidebar.kanalEkle')} {...tip(t('community.channelSidebar.kanalEkle'))} onClick={() => ctx.openCreate('channel', category.id)}>
+          <button type="button" aria-label={t('community.channelSidebar.kanalEkleAria', { name: category.name })} {...tip(t('community.channelSidebar.kanalEkle'))} onClick={() => ctx.openCreate('channel', category.id)}>
             <Plus size={15} aria-hidden />
           </button>
         </>

@@ -91,7 +91,7 @@ export function LeaderboardOffcanvas({ open, onClose, leagues, selectedLeague, o
   return (
     <ModalPortal>
       <div className={open ? 'sb-lb-backdrop open' : 'sb-lb-backdrop'} style={{ zIndex: LAYER.overlay }} onClick={open ? onClose : undefined} aria-hidden />
-      <aside
+      <section
         ref={setPanel}
         className={open ? 'sb-lb-panel open' : 'sb-lb-panel'}
         style={{ zIndex: LAYER.modal }}
@@ -150,7 +150,7 @@ export function LeaderboardOffcanvas({ open, onClose, leagues, selectedLeague, o
             rows.map((row) => <LeaderboardRow key={row.setup_id} row={row} onOpen={() => setDetailFor(row.setup_id)} />)
           )}
         </div>
-      </aside>
+      </section>
       {detailFor ? <SetupDetailModal setupId={detailFor} onClose={() => setDetailFor(null)} /> : null}
     </ModalPortal>
   );

@@ -73,13 +73,13 @@ function ProfileSections({ profile: p, name }: { profile: PublicProfile; name: s
       </div>
       {p.rating_count > 0 || p.badges.length > 0 ? (
         <section>
-          <h4>{t('user.userProfile.itibar')}</h4>
+          <h3>{t('user.userProfile.itibar')}</h3>
           <RatingBadges ratingAvg={p.rating_avg} ratingCount={p.rating_count} badges={p.badges} maxBadges={8} stacked />
         </section>
       ) : null}
       {p.setup ? (
         <section>
-          <h4>Setup Battle</h4>
+          <h3>Setup Battle</h3>
           <div className="upm-setup">
             <div>
               <div className="upm-setup-name">{p.setup.league_name ?? t('user.userProfile.sistem')}</div>
@@ -95,9 +95,9 @@ function ProfileSections({ profile: p, name }: { profile: PublicProfile; name: s
       ) : null}
       {p.mutual_friends.length > 0 ? (
         <section>
-          <h4>
+          <h3>
             <Users size={14} aria-hidden /> {t('user.userProfile.ortakArkadaslar', { count: p.mutual_friend_count })}
-          </h4>
+          </h3>
           <div className="upm-chips">
             {p.mutual_friends.map((f) => {
               const fname = publicName(f);
@@ -113,7 +113,7 @@ function ProfileSections({ profile: p, name }: { profile: PublicProfile; name: s
       ) : null}
       {p.mutual_communities.length > 0 ? (
         <section>
-          <h4>{t('user.userProfile.ortakTopluluklar')}</h4>
+          <h3>{t('user.userProfile.ortakTopluluklar')}</h3>
           {p.mutual_communities.map((c) => (
             <div key={c.id} className="upm-community">
               {c.icon_url ? <img src={c.icon_url} alt="" className="upm-community-icon" /> : <span className="upm-community-icon">{[...c.name][0] ?? ''}</span>}
@@ -151,9 +151,9 @@ export function GameSection({ title, games, count, collapsible }: { title: strin
   const shown = collapsible && !expanded ? games.slice(0, COLLAPSED_GAMES) : games;
   return (
     <section className="upm-games">
-      <h4>
+      <h3>
         {title} <span className="upm-dim">({count})</span>
-      </h4>
+      </h3>
       <div className="upm-game-grid">
         {shown.map((g) => (
           <ProfileModalGameTile key={g.id} game={g} />

@@ -31,13 +31,13 @@ describe('language-aware formatting', () => {
     ['tr', 'formatDayMonthYear', '31 Ocak 2026'],
     ['en', 'formatDate', '1/31/2026'],
     ['tr', 'formatDate', '31.01.2026'],
-    ['en', 'formatDateTime', '1/31/26, 09:05'],
+    ['en', 'formatDateTime', '1/31/26, 9:05 AM'],
     ['tr', 'formatDateTime', '31.01.2026 09:05'],
   ])('%s %s gives %s', (locale, fn, expected) => {
     const f = make(locale);
     const result =
       fn === 'formatDayMonthYear' ? f.formatDayMonth(jan31, true) : (f[fn as 'formatDate'] as (d: Date) => string)(jan31);
-    // Compare blank by blank: CLDR may put a narrow no-break space in a date.
+    // Compare blank by blank: CLDR puts a narrow no-break space before AM.
     expect(result.replace(/\s/g, ' ')).toBe(expected);
   });
 
@@ -48,14 +48,25 @@ describe('language-aware formatting', () => {
       const f = make(locale);
       const intl = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, o).format(d);
       expect(f.formatDate(d)).toBe(intl({}));
-      expect(f.formatDateTime(d)).toBe(intl({ dateStyle: 'short', timeStyle: 'short', hourCycle: 'h23' }));
-      // One way of writing the time per language: the chat's time and the date-time of pins, search and the rest agree.
-      expect(f.formatDateTime(d).endsWith(f.formatTime(d))).toBe(true);
+      expect(f.formatDateTime(d)).toBe(intl({ dateStyle: 'short', timeStyle: 'short' }));
       expect(f.formatMonthYear(d)).toBe(intl({ month: 'long', year: 'numeric' }));
       expect(f.formatDayMonth(d, true)).toBe(intl({ day: 'numeric', month: 'long', year: 'numeric' }));
       expect(f.formatDayMonth(d)).toBe(intl({ day: 'numeric', month: 'long' }));
     },
   );
+
+  // English writes a date-time on the 12-hour clock, Turkish on the 24-hour
+  // one; the chat's own time (formatTime) stays on 24 hours in both.
+  it.each([
+    ['midnight', 0, 0, '1/31/26, 12:00 AM', '31.01.2026 00:00'],
+    ['a morning', 9, 5, '1/31/26, 9:05 AM', '31.01.2026 09:05'],
+    ['just past noon', 12, 30, '1/31/26, 12:30 PM', '31.01.2026 12:30'],
+    ['an evening', 21, 5, '1/31/26, 9:05 PM', '31.01.2026 21:05'],
+  ])('writes %s in the short time style of each language', (_label, h, mi, en, tr) => {
+    const at = local(2026, 1, 31, h, mi);
+    expect(make('en').formatDateTime(at).replace(/\s/g, ' ')).toBe(en);
+    expect(make('tr').formatDateTime(at)).toBe(tr);
+  });
 
   it('names every Turkish month', () => {
     const f = make('tr');

@@ -109,15 +109,13 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
     formatDate,
     formatDayMonth,
 
-    // The time of day as formatTime writes it, the 24-hour clock in every
-    // language, so a message reads the same time in the chat and in its pin,
-    // its search result, its thread row and its notification.
+    // The language's own short clock: AM and PM in English, 24 hours in Turkish.
     formatDateTime(input) {
       const date = toDate(input);
-      return date ? intlDate(date, { dateStyle: 'short', timeStyle: 'short', hourCycle: 'h23' }, () => isoMinute(date)) : '';
+      return date ? intlDate(date, { dateStyle: 'short', timeStyle: 'short' }, () => isoMinute(date)) : '';
     },
 
-    // The 24-hour clock in every language.
+    // The 24-hour clock in every language, also where formatDateTime uses AM and PM.
     formatTime(input) {
       const date = toDate(input);
       return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : '';

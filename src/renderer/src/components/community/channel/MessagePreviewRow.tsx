@@ -1,5 +1,5 @@
 // One compact message in the pins and search panels; pressing it leads to the message.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Paperclip } from 'lucide-react';
 import type { ChatMessage } from '../../../lib/chat/records';
 import { formatDateTime } from '../../../lib/format';
@@ -18,30 +18,56 @@ export interface MessagePreviewRowProps {
   action?: ReactNode;
 }
 
+/**
+ * The row is one button: its box covers the whole row, so a press anywhere on
+ * it opens the message. The button is named "go to the message from <sender>
+ * · <time>" and holds only the sender's name as text, so what is heard
+ * begins with what is seen; the channel, the text and the rest of the row are
+ * its description.
+ */
 export function MessagePreviewRow({ message, ctx, channelName, extra, onOpen, action }: MessagePreviewRowProps) {
+  const id = useId();
   const name = publicName(message.sender, t('common.states.unknown'));
   const when = formatDateTime(message.created_at);
   // Bodies are shown as text, never as markup.
   const body = previewOf(mentionsToText(message.body, ctx));
   const files = message.attachments?.length ?? 0;
+  const described = [channelName && `${id}c`, body && `${id}b`, files > 0 && `${id}f`, extra && `${id}x`].filter(Boolean).join(' ');
   return (
     <div className="preview-row">
-      {/* Named by what it shows (the sender, the channel, the time, the text), so what is heard is what is seen. */}
-      <button type="button" className="preview-open" onClick={onOpen}>
-        <span className="preview-line">
+      <span className="preview-line">
+        <button
+          type="button"
+          className="preview-open"
+          aria-label={t('community.channel.jump.openAria', { name, date: when })}
+          aria-describedby={described || undefined}
+          onClick={onOpen}
+        >
           <UserAvatar src={message.sender?.avatar_url ?? null} name={name} size={20} cosmetics={message.sender?.cosmetics} />
           <strong className="preview-name">{name}</strong>
-          {channelName && <span className="preview-channel"># {channelName}</span>}
-          <span className="preview-time">{when}</span>
-        </span>
-        {body && <span className="preview-body">{body}</span>}
-        {files > 0 && (
-          <span className="preview-files">
-            <Paperclip size={12} aria-hidden /> {t('community.channel.pins.attachments', { count: files })}
+        </button>
+        {channelName && (
+          <span className="preview-channel" id={`${id}c`}>
+            # {channelName}
           </span>
         )}
-        {extra && <span className="preview-extra">{extra}</span>}
-      </button>
+        <span className="preview-time">{when}</span>
+      </span>
+      {body && (
+        <span className="preview-body" id={`${id}b`} dir="auto">
+          {body}
+        </span>
+      )}
+      {files > 0 && (
+        <span className="preview-files" id={`${id}f`}>
+          <Paperclip size={12} aria-hidden /> {t('community.channel.pins.attachments', { count: files })}
+        </span>
+      )}
+      {extra && (
+        <span className="preview-extra" id={`${id}x`}>
+          {extra}
+        </span>
+      )}
       {action && <span className="preview-action">{action}</span>}
     </div>
   );

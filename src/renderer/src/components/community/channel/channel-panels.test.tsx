@@ -8,6 +8,7 @@ import { MessageSearchPanel } from './MessageSearchPanel';
 import { PinnedMessagesPanel } from './PinnedMessagesPanel';
 import { useOpenThread } from './thread-state';
 import { PERM } from '../../../lib/perms';
+import { formatDateTime } from '../../../lib/format';
 
 beforeAll(() => englishTexts());
 
@@ -84,6 +85,22 @@ describe('message search panel', () => {
     fireEvent.change(screen.getByRole('combobox', { name: 'Author' }), { target: { value: ME } });
     await waitFor(() => expect(screen.getByText('<img src=x onerror=alert(1)>gg')).toBeTruthy());
     expect(document.querySelector('.side-panel img[src="x"]')).toBeNull();
+  });
+
+  it('makes each hit one button named for going to the message of its sender at its time, the rest of the row its description', async () => {
+    const found = { ...msg('m1', 'gg all'), attachments: [{ id: 'a', type: 'image', name: 'x.png', size: 1, url: 'https://files.example/x.png' }] };
+    const searchMessages = vi.fn(() => ok({ data: [{ message: found, channel_name: 'general' }], total: 1 }));
+    const onJump = vi.fn();
+    render(<MessageSearchPanel communityId="C" channelId="A" members={[]} ctx={{}} onJump={onJump} onClose={vi.fn()} calls={{ searchMessages }} />);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search messages…' }), { target: { value: 'gg' } });
+    const row = await screen.findByRole('button', { name: `Go to message from Ada · ${formatDateTime(found.created_at)}` }, { timeout: 2000 });
+    expect(formatDateTime(found.created_at)).toMatch(/^\d+\/\d+\/\d+, \d+:\d\d\s[AP]M$/);
+    // What the button shows is the start of what it is called: the sender.
+    expect(row.textContent).toBe('Ada');
+    const description = (row.getAttribute('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent?.trim());
+    expect(description).toEqual(['# general', 'gg all', '1 attachment']);
+    fireEvent.click(row);
+    expect(onJump).toHaveBeenCalledWith('A', 'm1', null);
   });
 
   it('draws the hits near the view of many pages, tells the total, and the keyboard pages on', async () => {

@@ -58,17 +58,19 @@ export function useBarPopup(open: boolean, close: () => void) {
   return wrap;
 }
 
-export interface ControlMenuProps {
+interface ControlMenuBase {
   look: ControlStyle;
   icon: ReactNode;
   tooltip: string;
   onClick(): void;
   onOpen?(): void;
-  hasArrow?: boolean;
   children?: ReactNode;
 }
 
-export function ControlMenu({ look, icon, tooltip, onClick, onOpen, hasArrow = true, children }: ControlMenuProps) {
+/** With its arrow, a control names it for itself (`optionsLabel`, "Microphone options"); the arrow's hint stays "Options". */
+export type ControlMenuProps = ControlMenuBase & ({ hasArrow?: true; optionsLabel: string } | { hasArrow: false; optionsLabel?: undefined });
+
+export function ControlMenu({ look, icon, tooltip, onClick, onOpen, hasArrow = true, optionsLabel, children }: ControlMenuProps) {
   const [open, setOpen] = useState(false);
   const [quiet, setQuiet] = useState(false);
   const wrap = useBarPopup(open, () => setOpen(false));
@@ -100,7 +102,7 @@ export function ControlMenu({ look, icon, tooltip, onClick, onOpen, hasArrow = t
         {icon}
       </button>
       {hasArrow ? (
-        <button type="button" className="vc-arrow" aria-label={t('common.labels.options')} aria-haspopup="menu" aria-expanded={open} {...optionsHint} onClick={toggle}>
+        <button type="button" className="vc-arrow" aria-label={optionsLabel} aria-haspopup="menu" aria-expanded={open} {...optionsHint} onClick={toggle}>
           <ChevronDown size={12} aria-hidden />
         </button>
       ) : null}

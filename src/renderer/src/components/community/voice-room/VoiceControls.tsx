@@ -70,7 +70,14 @@ export function VoiceControls({ inThis, isFull, onJoin, onOpenPicker, onUnfocusS
   return (
     <div className="vc-bar">
       <div className="vc-group">
-        <ControlMenu look={micStyle(v)} icon={<AnimatedIcon icon={v.micEnabled ? MicIcon : MicOffIcon} size={ICON} playKey={v.micEnabled} />} tooltip={micTooltip(v)} onClick={v.toggleMic} onOpen={v.refreshDevices}>
+        <ControlMenu
+          look={micStyle(v)}
+          icon={<AnimatedIcon icon={v.micEnabled ? MicIcon : MicOffIcon} size={ICON} playKey={v.micEnabled} />}
+          tooltip={micTooltip(v)}
+          optionsLabel={t('community.voiceRoom.voiceControls.mikrofonIcinSecenekler')}
+          onClick={v.toggleMic}
+          onOpen={v.refreshDevices}
+        >
           <MenuItem label={t('community.voiceRoom.voiceControls.mikrofonAyarlari')} onClick={() => navigate(MIC_SETTINGS)} />
           <div className="vc-sep" />
           <MenuLabel text={t('community.voiceRoom.voiceControls.girisModu')} />
@@ -81,6 +88,7 @@ export function VoiceControls({ inThis, isFull, onJoin, onOpenPicker, onUnfocusS
           look={v.deafened ? 'off' : ''}
           icon={<AnimatedIcon icon={v.deafened ? HeadphonesOffIcon : HeadphonesIcon} size={ICON} playKey={v.deafened} />}
           tooltip={t(v.deafened ? 'community.voiceRoom.voiceControls.sagirlastirmayiKaldir' : 'community.voiceRoom.voiceControls.sagirlastir')}
+          optionsLabel={t('community.voiceRoom.voiceControls.sesCikisiIcinSecenekler')}
           onClick={v.toggleDeafen}
           onOpen={v.refreshDevices}
         >
@@ -92,6 +100,7 @@ export function VoiceControls({ inThis, isFull, onJoin, onOpenPicker, onUnfocusS
           look={v.screenEnabled ? 'on' : ''}
           icon={<AnimatedIcon icon={ScreenShareIcon} size={ICON} playKey={v.screenEnabled} />}
           tooltip={t(v.screenEnabled ? 'community.voiceRoom.voiceControls.ekranPaylasiminiDurdur' : 'community.voiceRoom.voiceControls.ekranPaylas')}
+          optionsLabel={t('community.voiceRoom.voiceControls.ekranPaylasimiIcinSecenekler')}
           onClick={screenClick}
         >
           <MenuLabel text={t('community.voiceRoom.voiceControls.ekranKalitesi')} />

@@ -104,10 +104,20 @@ describe('voice room in the room', () => {
     expect(toggleCamera).toHaveBeenCalledOnce();
   });
 
+  it('names each menu arrow for its control, under the one hint "Options"', () => {
+    const { container } = draw(voice({ inThis: true }));
+    const arrows = [...container.querySelectorAll('.vc-arrow')].map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-tooltip-content')]);
+    expect(arrows).toEqual([
+      [`${C}mikrofonIcinSecenekler`, 'common.labels.options'],
+      [`${C}sesCikisiIcinSecenekler`, 'common.labels.options'],
+      [`${C}ekranPaylasimiIcinSecenekler`, 'common.labels.options'],
+    ]);
+  });
+
   it('marks the first screen preset when the chosen one is unknown', () => {
     const v = voice({ inThis: true });
     draw({ ...v, settings: { ...v.settings, screenPreset: 'weird' } });
-    fireEvent.click(screen.getAllByLabelText('common.labels.options')[2]!);
+    fireEvent.click(screen.getByLabelText(`${C}ekranPaylasimiIcinSecenekler`));
     expect(screen.getByRole('menuitem', { name: '720p 30fps' }).getAttribute('aria-checked')).toBe('true');
   });
 });
