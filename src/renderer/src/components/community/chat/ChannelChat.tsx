@@ -464,6 +464,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         failed={shown.failed}
         onRetryLoad={reload}
         fetchingMore={fetchingMore}
+        moreMayCome={!shown.oldestHeld || isDetached}
         channelId={channelId}
         channelName={channel.name}
         ctx={mentions.ctx}
