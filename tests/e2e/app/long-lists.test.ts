@@ -250,15 +250,9 @@ describe('long lists', () => {
     const paged = await where();
     expect(Number(paged.posinset)).toBeGreaterThan(5);
     expect(paged.inView).toBe(true);
-    // End goes to the last row held and asks for the next page; pressed again once that is in, it goes on.
-    const seen: string[] = [];
-    for (let press = 0; press < 40 && seen.at(-1) !== '301'; press += 1) {
-      await page.keyboard.press('End');
-      await page.waitForTimeout(150);
-      const at = (await where()).posinset!;
-      if (seen.at(-1) !== at) seen.push(at);
-    }
-    expect(seen).toEqual(['50', '100', '150', '200', '250', '300', '301']);
+    // End goes on page after page to the last row of all.
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset') === '301', null, { timeout: 15_000 });
     const end = await where();
     expect(end).toMatchObject({ posinset: '301', setsize: '301', inView: true });
     expect(await list.locator('.mm-row').count()).toBeLessThan(60);
