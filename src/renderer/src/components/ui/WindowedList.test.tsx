@@ -297,6 +297,32 @@ describe('WindowedList by keyboard', () => {
     expect(document.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
   });
 
+  it('ends the walk to End when the last page asked for is empty', () => {
+    function Exact() {
+      // 60 rows in pages of 30: the third page is empty and tells the end.
+      const [held, setHeld] = useState(30);
+      const [more, setMore] = useState(true);
+      return (
+        <div style={{ height: 400, overflowY: 'auto' }}>
+          <WindowedList
+            items={items.slice(0, held)}
+            keyOf={(x) => x}
+            estimate={40}
+            setSize={more ? -1 : held}
+            onEnd={() => (held < 60 ? setHeld(held + 30) : setMore(false))}
+            renderItem={(x) => <button type="button">{x}</button>}
+          />
+        </div>
+      );
+    }
+    render(<Exact />);
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    press('End');
+    expect(focused()).toBe('item 59');
+    expect(document.activeElement!.closest('li')!.getAttribute('aria-setsize')).toBe('60');
+    expect(document.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('asks a list that cannot tell its end once for each End, and stops waiting when nothing comes', () => {
     vi.useFakeTimers();
     const onEnd = vi.fn();

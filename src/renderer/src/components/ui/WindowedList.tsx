@@ -370,9 +370,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const { keyOf } = latest.current;
     const from = items.findIndex((item) => keyOf(item) === awaited.from);
     if (from < 0) return setAwaited(null);
-    // Nothing new yet: the page is still on its way (or never comes, for a list that cannot tell
-    // its end, and the wait runs out).
-    if (items.length <= awaited.held) return;
+    // Nothing new yet while more may come: the page is still on its way (or never comes, for a
+    // list that cannot tell its end, and the wait runs out).
+    if (moreMayCome && items.length <= awaited.held) return;
     const perView = itemsPerView();
     const still = moreMayCome && beyondHeld(awaited.key, from, items.length, perView, columns);
     if (still && awaited.key === 'End') {
@@ -384,8 +384,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     setAwaited(null);
     const to = moveTarget(awaited.key, from, items.length, perView, columns);
     if (to !== null) moveTo(to, awaited.column);
-    // Only a change of the items held can bring the page in.
-  }, [items]);
+    // Only a page coming in (the items held, or the word that none follows) moves on.
+  }, [items, moreMayCome]);
   // A page that never comes (a failed request) leaves the keyboard free after a while.
   useEffect(() => {
     if (!awaited) return;
