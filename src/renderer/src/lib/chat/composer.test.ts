@@ -45,9 +45,10 @@ describe('mention suggestions', () => {
     const named = [
       { id: 'u7', name: 'Night Owl', username: 'ranger987' },
       { id: 'u8', name: 'ranger', username: 'ranger' },
+      { id: 'u9', name: 'Ranger Gone', username: 'ranger9', banned: true },
     ];
     expect(mentionSuggestions('ranger9', roles, named as typeof members)).toEqual([{ key: 'uu7', label: '@Night Owl', detail: 'ranger987', token: '<@u7>' }]);
-    // A username that is the name says nothing more.
+    // A username that is the name says nothing more; a banned member is never offered.
     expect(mentionSuggestions('ranger', roles, named as typeof members).map((s) => s.detail)).toEqual(['ranger987', undefined]);
   });
 
@@ -60,6 +61,7 @@ describe('mention suggestions', () => {
       { id: 'u1', name: 'Al' },
       { id: 'u9', name: 'Val', username: 'val' },
       { id: 'u6', name: '' },
+      { id: 'u4', name: 'Alva', banned: true },
       { id: 'u5', name: 'Sal' },
     ];
     expect(withFound([{ key: 'everyone', label: '@everyone', token: '@everyone' }, ...held], found, limit).map((s) => s.key)).toEqual(keys);

@@ -25,6 +25,8 @@ export interface MentionMember {
   name: string;
   /** Matched as the name is, where the service tells it. */
   username?: string;
+  /** Banned: still named in the messages that mention them, never offered. */
+  banned?: boolean;
 }
 
 const TRAILING = /(?:^|\s)@([\p{L}0-9_]*)$/u;
@@ -43,9 +45,9 @@ export interface MentionIndex {
 
 const EVERYONE: SuggestionItem = { key: 'everyone', label: '@everyone', token: '@everyone' };
 
-/** A member's row of the suggestions; none for a member without a shown name, who has nothing to be mentioned by. */
+/** A member's row of the suggestions; none for a member without a shown name, who has nothing to be mentioned by, nor for a banned one. */
 export function memberSuggestion(m: MentionMember): SuggestionItem | null {
-  if (!m.name) return null;
+  if (!m.name || m.banned) return null;
   return { key: `u${m.id}`, label: `@${m.name}`, ...(m.username && m.username !== m.name ? { detail: m.username } : {}), token: `<@${m.id}>` };
 }
 

@@ -91,7 +91,7 @@ export function readMentionMembers(body: unknown): { members: MentionMember[]; c
     const id = asString(row.user_id);
     if (!id) continue;
     const username = asCappedName(row.username);
-    members.push({ id, name: asCappedName(row.display_name) ?? '', ...(username ? { username } : {}) });
+    members.push({ id, name: asCappedName(row.display_name) ?? '', ...(username ? { username } : {}), ...(row.is_banned === true ? { banned: true } : {}) });
     const color = asString(row.color);
     if (color) colors.set(id, color);
   }
