@@ -77,6 +77,21 @@ export function longestTaskBetween(events: TraceEvent[], from: string, to: strin
 }
 
 /**
+ * The tasks of the thread that made the mark `from`, overlapping the span from it to the mark
+ * `to`: their lengths in ms, in order. Undefined when a mark is missing.
+ */
+export function tasksBetween(events: TraceEvent[], from: string, to: string): number[] | undefined {
+  const mark = (name: string) => events.find((e) => e.cat?.includes('user_timing') && e.name === name);
+  const start = mark(from);
+  const end = mark(to);
+  if (!start || !end) return undefined;
+  return events
+    .filter((e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.ts + (e.dur ?? 0) > start.ts && e.ts < end.ts)
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+/**
  * Prints what the page's main thread ran between the marks `bench-frame-<i-1>`
  * and `bench-frame-<i>` for each given frame index: tasks of 0.5 ms or more,
  * with their garbage collection, layout, paint and layer updates.

@@ -268,17 +268,25 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
 
   // The roles list lives with the rest of the roles, in structure.ts.
 
-  // Members. Banned members come back flagged; the client leaves them out.
+  // Members. Banned members come back flagged; the client leaves them out. `q` keeps those whose
+  // display name or username holds it, in any case.
   route('GET', '/communities/{id}/members', (ctx) => {
     const c = memberOnly(ctx);
     const x = ms.of(c);
     const limit = Number(ctx.url.searchParams.get('limit') ?? 100) || 100;
     const offset = Number(ctx.url.searchParams.get('offset') ?? 0) || 0;
-    const data = c.member_ids.slice(offset, offset + limit).map((id) => {
+    const q = (ctx.url.searchParams.get('q') ?? '').toLowerCase();
+    const named = (id: string) => {
+      const u = store.users.get(id);
+      return !!u && ((u.display_name ?? '').toLowerCase().includes(q) || u.username.toLowerCase().includes(q));
+    };
+    const ids = q ? c.member_ids.filter(named) : c.member_ids;
+    const data = ids.slice(offset, offset + limit).map((id) => {
       const m = x.members.get(id) ?? ms.addMember(c, id);
       const u = store.users.get(m.user_id);
       return {
         user_id: m.user_id,
+        username: u?.username ?? '',
         display_name: u ? u.display_name ?? u.username : '',
         avatar_url: u?.avatar_url ?? null,
         cosmetics: u ? { ...u.cosmetics } : null,

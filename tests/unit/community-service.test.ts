@@ -9,6 +9,8 @@ import { readNotifPrefs } from '../../src/renderer/src/lib/community/notif-prefs
 import type { ApiError } from '../../src/renderer/src/lib/api/client';
 import { ADA_AND_BORA, signedInClient } from '../service/clients';
 import { startTestService, type TestService } from '../service/server';
+import { membershipOf } from '../service/membership';
+import { readMentionMembers } from '../../src/renderer/src/components/community/chat/hooks';
 
 let service: TestService;
 
@@ -154,5 +156,25 @@ describe('voice presence and notification preferences', () => {
     const item = reply.channels.find((c) => c.scope_id === lounge.id)!;
     expect(item).toMatchObject({ mode: 'inherit', inherited_mode: 'mentions', effective_mode: 'mentions', muted: true, own_muted: false });
     expect(item.effective_muted_until?.startsWith('9999')).toBe(true);
+  });
+});
+
+describe('members', () => {
+  it('finds the members whose display name or username holds a text, in any case, a page at a time, as the mention search reads them', async () => {
+    const one = service.store.communities.find((c) => c.name === 'One')!;
+    const ms = membershipOf(service.store);
+    for (let i = 0; i < 12; i += 1) {
+      const u = service.store.addUser({ email: `r${i}@example.test`, password: 'password1', username: `scout${i}`, display_name: i % 2 ? `Ranger ${i}` : `Archer ${i}` });
+      ms.addMember(one, u.id);
+    }
+    const { community } = signedIn();
+    const names = async (params: Record<string, string | number>) => readMentionMembers((await community.members(one.id, params)).data).members.map((m) => `${m.name}/${m.username}`);
+    expect(await names({ q: 'RANGER', limit: 3 })).toEqual(['Ranger 1/scout1', 'Ranger 3/scout3', 'Ranger 5/scout5']);
+    expect(await names({ q: 'ranger', limit: 3, offset: 3 })).toEqual(['Ranger 7/scout7', 'Ranger 9/scout9', 'Ranger 11/scout11']);
+    // By username: the display name says nothing of it.
+    expect(await names({ q: 'scout10' })).toEqual(['Archer 10/scout10']);
+    expect(await names({ q: 'nobody' })).toEqual([]);
+    // No text: every member, Ada and Bora first.
+    expect((await names({})).length).toBe(14);
   });
 });

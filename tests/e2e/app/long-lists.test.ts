@@ -1,15 +1,21 @@
-// Long lists in the real shell: a community of 300 members and 300 channels.
+// Long lists in the real shell: a community of 300 members and 300 channels,
+// and one grown to 1,001 and 10,001 members.
 // The members panel and the channel sidebar draw the rows in view, not all of
 // them; scrolling draws the others where they belong, "Load more" goes on
 // past the first page, and the focused row stays where the focus is while it
 // is scrolled out, so the keyboard goes on from it. A long direct conversation
 // draws the messages in view too, and the older pages it takes in above keep
 // what the reader was reading where it was. The keyboard walks a paged list
-// through all its pages, and a screen reader is told its whole length.
+// through all its pages, and a screen reader is told its whole length. In
+// the largest community "@" finds any member by display name or username, and
+// End in the members panel reaches the last member. A channel's and a direct
+// conversation's messages are feeds of articles whose places follow the older
+// pages that come in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ADA, appSuite, runsAs } from './harness';
 import { tabTo } from './keyboard-walk';
+import { axeFindings, blocking } from './axe';
 
 const players = Array.from({ length: 300 }, (_, i) => ({ email: `p${i}@example.test`, password: 'password1', username: `p${i}`, display_name: `Player ${i}` }));
 const suite = appSuite({
@@ -24,6 +30,7 @@ const suite = appSuite({
           channels: [{ name: 'general' }],
           categories: Array.from({ length: 15 }, (_, c) => ({ name: `Season ${c + 1}`, channels: Array.from({ length: 20 }, (_, i) => ({ name: `raid-${c * 20 + i}` })) })),
         },
+        { name: 'Throng', owner: ADA.email, members: [ADA.email], channels: [{ name: 'hall' }, { name: 'annals' }] },
       ],
     },
   },
@@ -38,6 +45,21 @@ async function openCrowd(page: Page): Promise<void> {
   await page.waitForSelector('.vx-members .vx-member-row');
 }
 
+/** Grows the Throng to Ada and `n` wardens: Warden1 … Warden`n`, usernames scout1 …, each after the one before. */
+function growThrong(n: number): void {
+  const { store } = suite.service;
+  const throng = store.communities.find((c) => c.name === 'Throng')!;
+  for (let i = throng.member_ids.length; i <= n; i += 1) {
+    throng.member_ids.push(store.addUser({ email: `w${i}@example.test`, password: 'password1', username: `scout${i}`, display_name: `Warden${i}` }).id);
+  }
+}
+
+async function openThrong(page: Page): Promise<void> {
+  await page.click('.rail-button[aria-label^="Throng"]');
+  await page.click('.channel-row:has-text("hall")');
+  await page.waitForSelector('.vx-members .vx-member-row');
+}
+
 describe('long lists', () => {
   it('the members panel draws the rows in view, pages on, and keeps the focused row while it is scrolled out', async () => {
     const { page } = await startAs(ADA.email);
@@ -47,7 +69,8 @@ describe('long lists', () => {
     // A first page of 100 members, Ada online and the others offline (nobody else is signed in), drawn in part.
     expect(await panel.locator('h4').allTextContents()).toEqual(['Members — 1', 'Offline — 99']);
     expect(await rows.count()).toBeLessThan(60);
-    expect(await rows.first().evaluate((r) => r.closest('li')!.getAttribute('aria-setsize'))).toBe('102');
+    // More pages may come: a screen reader is told no length yet.
+    expect(await rows.first().evaluate((r) => r.closest('li')!.getAttribute('aria-setsize'))).toBe('-1');
 
     // The first member row holds the focus while the panel is scrolled to its end.
     await rows.first().focus();
@@ -70,8 +93,9 @@ describe('long lists', () => {
 
     // "Load more" at the end adds the next page, which is drawn when scrolled to.
     await panel.evaluate((p) => (p.scrollTop = p.scrollHeight));
+    const tall = await panel.evaluate((p) => p.scrollHeight);
     await panel.getByRole('button', { name: 'Load more' }).click();
-    await panel.locator('li[aria-setsize="202"]').first().waitFor();
+    await page.waitForFunction((was) => document.querySelector('.vx-members')!.scrollHeight > was + 1000, tall);
     await panel.evaluate((p) => (p.scrollTop = p.scrollHeight));
     await frames(page);
     await panel.locator('li[aria-posinset="202"] .vx-member-row:has-text("Player 198")').waitFor();
@@ -250,20 +274,117 @@ describe('long lists', () => {
     const paged = await where();
     expect(Number(paged.posinset)).toBeGreaterThan(5);
     expect(paged.inView).toBe(true);
-    // End goes to the last row held and asks for the next page; pressed again once that is in, it goes on.
-    const seen: string[] = [];
-    for (let press = 0; press < 40 && seen.at(-1) !== '301'; press += 1) {
-      await page.keyboard.press('End');
-      await page.waitForTimeout(150);
-      const at = (await where()).posinset!;
-      if (seen.at(-1) !== at) seen.push(at);
-    }
-    expect(seen).toEqual(['50', '100', '150', '200', '250', '300', '301']);
+    // End goes on page after page to the last row of all.
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset') === '301', null, { timeout: 15_000 });
     const end = await where();
     expect(end).toMatchObject({ posinset: '301', setsize: '301', inView: true });
     expect(await list.locator('.mm-row').count()).toBeLessThan(60);
     // Home goes back to the first.
     await page.keyboard.press('Home');
     expect((await where()).posinset).toBe('1');
+  });
+
+  it('"@" finds any member of a community of 1,001 and of 10,001 by display name and by username, and the message names him', async () => {
+    const { page } = await startAs(ADA.email);
+    const field = page.locator('.channel-chat .composer-input');
+    const options = () => page.locator('.composer-suggest [role=option]').allTextContents();
+    for (const size of [1000, 10_000]) {
+      growThrong(size);
+      await page.evaluate(() => (location.hash = '#/settings'));
+      await page.waitForSelector('[data-page="settings"]');
+      await page.evaluate(() => (location.hash = '#/community'));
+      await openThrong(page);
+      for (const typed of ['@warden987', '@scout987', '@WARDEN987']) {
+        await field.fill(`hi ${typed}`);
+        await page.locator('.composer-suggest [role=option]:has-text("Warden987")').first().waitFor();
+        // He is the first the service finds: the members named like him came after him.
+        expect((await options())[0]).toBe('@Warden987 scout987');
+      }
+    }
+    await page.keyboard.press('Enter');
+    expect(await field.inputValue()).toBe('hi @Warden987 ');
+    await page.keyboard.press('Enter');
+    const sent = page.locator('.channel-chat .msg-body:has-text("hi @Warden987")');
+    // Named, though he is far beyond the first page of members.
+    await sent.waitFor();
+    const hall = suite.service.store.communities.find((c) => c.name === 'Throng')!.channels[0]!;
+    const warden = suite.service.store.byEmail('w987@example.test')!;
+    expect(suite.service.store.channelMessages.get(hall.id)!.at(-1)!.body).toBe(`hi <@${warden.id}>`);
+  });
+
+  it('End in the members panel of 10,001 goes page after page to the last member, told the length once all are in', async () => {
+    growThrong(10_000);
+    const { page } = await startAs(ADA.email);
+    await openThrong(page);
+    const panel = page.locator('.vx-members');
+    const first = panel.locator('.vx-member-row').first();
+    expect(await first.evaluate((r) => r.closest('li')!.getAttribute('aria-setsize'))).toBe('-1');
+    await first.focus();
+    // ArrowDown and PageDown past the first page go on into the next one.
+    for (let press = 0; press < 8; press += 1) await page.keyboard.press('PageDown');
+    await page.waitForFunction(() => Number(document.activeElement?.closest('li')?.getAttribute('aria-posinset')) > 110, null, { timeout: 15_000 });
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Warden10000'), null, { timeout: 120_000 });
+    // Two headings and 10,001 members.
+    expect(await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-setsize'))).toBe('10003');
+    expect(await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset'))).toBe('10003');
+    expect(await panel.locator('.vx-member-row').count()).toBeLessThan(80);
+    expect(await panel.locator('[role=list]').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('a channel\'s and a conversation\'s messages are feeds of articles whose places read right after an older page comes in', async () => {
+    const store = suite.service.store;
+    const adaId = store.byEmail(ADA.email)!.id;
+    const other = store.byEmail(players[2]!.email)!;
+    const chat = store.directConversation(adaId, other.id);
+    for (let i = 0; i < 65; i += 1) store.addMessage(chat, i % 2 ? adaId : other.id, `Talk ${i}`, []);
+    const throng = store.communities.find((c) => c.name === 'Throng')!;
+    const general = throng.channels.find((c) => c.name === 'annals')!;
+    const start = Date.now() - 3 * 86_400_000;
+    for (let i = 0; i < 40; i += 1) store.addChannelMessage(general.id, i % 2 ? adaId : other.id, { body: `Post ${i}` }, new Date(start + i * 3_600_000));
+    const { page } = await startAs(ADA.email);
+    // The article of the message whose body reads `text`, in the feed: its role, place, length and name.
+    const placeOf = (feed: string, body: string, text: string) =>
+      page.evaluate(
+        ([f, b, want]) => {
+          const el = [...document.querySelectorAll(`${f} ${b}`)].find((x) => x.textContent === want)?.closest('[aria-posinset]');
+          return el ? [el.getAttribute('role'), el.getAttribute('aria-posinset'), el.getAttribute('aria-setsize'), el.getAttribute('aria-label')] : null;
+        },
+        [feed, body, text] as const,
+      );
+
+    // The channel: a first page of 30, of no length yet; scrolled up, the last 10 come in above.
+    await page.click('.rail-button[aria-label^="Throng"]');
+    await page.click('.channel-row:has-text("annals")');
+    const channelFeed = page.getByRole('feed', { name: 'Messages in #annals' });
+    await channelFeed.locator('.msg-body', { hasText: 'Post 39' }).waitFor();
+    const newest = await placeOf('[role=feed]', '.msg-body', 'Post 39');
+    expect(newest?.slice(0, 3)).toEqual(['article', '30', '-1']);
+    expect(newest?.[3]).toMatch(/^Ada, ./);
+    expect(blocking(await axeFindings(page))).toEqual([]);
+    const list = page.locator('[data-chat-list]');
+    for (let tries = 0; tries < 20 && !(await placeOf('[role=feed]', '.msg-body', 'Post 0')); tries += 1) {
+      await list.evaluate((el) => (el.scrollTop = 0));
+      await page.waitForTimeout(200);
+    }
+    expect(await placeOf('[role=feed]', '.msg-body', 'Post 0').then((p) => p?.slice(1, 3))).toEqual(['1', '40']);
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await channelFeed.locator('.msg-body', { hasText: 'Post 39' }).waitFor();
+    expect(await placeOf('[role=feed]', '.msg-body', 'Post 39').then((p) => p?.slice(1, 3))).toEqual(['40', '40']);
+
+    // The conversation: its newest 50, then the first 15 above them.
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    const box = page.locator('[data-dm-messages]');
+    await box.locator('text=Talk 64').waitFor();
+    expect(await placeOf('[data-dm-messages] [role=feed]', '.dm-body', 'Talk 64').then((p) => p?.slice(0, 3))).toEqual(['article', '50', '-1']);
+    expect(blocking(await axeFindings(page))).toEqual([]);
+    for (let tries = 0; tries < 20 && !(await placeOf('[data-dm-messages] [role=feed]', '.dm-body', 'Talk 0')); tries += 1) {
+      await box.evaluate((el) => (el.scrollTop = 0));
+      await page.waitForTimeout(200);
+    }
+    expect(await placeOf('[data-dm-messages] [role=feed]', '.dm-body', 'Talk 0').then((p) => p?.slice(1, 3))).toEqual(['1', '65']);
+    // The first of the newest page, first before, is now 16th.
+    expect(await placeOf('[data-dm-messages] [role=feed]', '.dm-body', 'Talk 15').then((p) => p?.slice(1, 3))).toEqual(['16', '65']);
   });
 });

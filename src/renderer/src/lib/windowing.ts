@@ -48,6 +48,16 @@ export function moveTarget(key: ListMove, index: number, count: number, perView:
   return clamped === index ? null : clamped;
 }
 
+/** Whether a key pressed on item `index` of the `count` held would go past the last one held (End always does). */
+export function beyondHeld(key: ListMove, index: number, count: number, perView: number, columns = 1): boolean {
+  const step = Math.max(1, Math.floor(columns));
+  const page = Math.max(step, Math.floor(perView));
+  if (key === 'End') return true;
+  if (key === 'ArrowDown') return index + step > count - 1;
+  if (key === 'PageDown') return index + page > count - 1;
+  return false;
+}
+
 /** Whether a move to `target` comes within a view of the last item held, where the next page is asked for. */
 export const nearEnd = (target: number, count: number, perView: number): boolean => target >= count - 1 - Math.max(1, perView);
 

@@ -96,6 +96,12 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   // The record as loaded: the info dialog counts what came with the load.
   const loaded = useRef<Conversation | null>(null);
   const moreOlder = useRef(true);
+  // Beside the ref the scroll handler reads: what the list tells a screen reader of its length.
+  const [olderMayCome, setOlderMayCome] = useState(true);
+  const setMoreOlder = useCallback((more: boolean) => {
+    moreOlder.current = more;
+    setOlderMayCome(more);
+  }, []);
   // Every switch of conversation takes a number; work begun under an older one leaves the rows alone.
   const epoch = useRef(0);
   const rowsRef = useRef(rows);
@@ -140,7 +146,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     setText('');
     dropTypers();
     // A conversation this room just made from its draft keeps what its creation said of older pages.
-    if (conversationId !== promoted.current) moreOlder.current = true;
+    if (conversationId !== promoted.current) setMoreOlder(true);
     scroll.jumpOnNextRender();
     setInfoOpen(false);
     if (!conversationId) {
@@ -168,7 +174,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         setRecord(conv);
         const page = chronological(conv.messages);
         setRows([...page, ...pendingAfter(conversationId, page)]);
-        moreOlder.current = conv.messages.length >= DM_PAGE;
+        setMoreOlder(conv.messages.length >= DM_PAGE);
         setReads(new Map(conv.members.filter((m) => m.last_seen_message_id).map((m) => [m.user_id, m.last_seen_message_id as string])));
         setLoading(false);
       },
@@ -289,7 +295,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       (res) => {
         if (mine !== epoch.current) return;
         const older = chronological(asArray(asRecord(asRecord(res.data)?.data)?.messages).map(readMessage).filter((m): m is DirectMessage => m !== null));
-        moreOlder.current = older.length >= DM_PAGE;
+        setMoreOlder(older.length >= DM_PAGE);
         if (older.length === 0) return;
         scroll.captureAnchor();
         setRows((r) => prependOlder(r, older));
@@ -320,7 +326,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       if (!id) throw new Error('no id');
       if (mine === epoch.current) {
         // A conversation the service says has no last message has nothing older to page in.
-        if (created && 'last_message' in created && created.last_message === null) moreOlder.current = false;
+        if (created && 'last_message' in created && created.last_message === null) setMoreOlder(false);
         promoted.current = id;
         idRef.current = id;
         setIdInUse(id);
@@ -415,6 +421,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         receiptForId={seenReceiptFor(rows, meId, reads, isGroup)}
         typingCount={typers.length}
         fetchingMore={fetchingMore}
+        olderMayCome={olderMayCome}
         onScroll={onScroll}
         onRetry={sends.retry}
         onReact={reactions.toggle}

@@ -30,6 +30,7 @@ function show(over: Partial<DmMessageListProps> = {}) {
     receiptForId: null,
     typingCount: 0,
     fetchingMore: false,
+    olderMayCome: true,
     onScroll: () => undefined,
     onRetry: vi.fn(),
     onReact: vi.fn(),
@@ -126,5 +127,32 @@ describe('the keyboard in a conversation', () => {
     expect(stops().map(line)).toEqual(['line 0', 'line 0']);
     redraw({ conversationKey: 'c2', rows: LONG.map((r) => ({ ...r, id: `${r.id}-b` })) });
     expect(stops().map(line)).toEqual(['line 199', 'line 199']);
+  });
+});
+
+describe('what a screen reader is told of a conversation', () => {
+  const feed = () => document.querySelector<HTMLElement>('[data-dm-messages] [role="feed"]')!;
+  const places = () => [...feed().querySelectorAll<HTMLElement>('[role="article"]')].map((a) => [a.querySelector('.dm-body')?.textContent, a.getAttribute('aria-posinset'), a.getAttribute('aria-setsize')]);
+
+  it('is a feed of named articles at their places, of no length while older pages may come, placed anew when one comes in', () => {
+    const redraw = show({ rows: LONG.slice(150), receiptForId: LONG[199]!.id });
+    expect(feed().getAttribute('aria-busy')).toBe('false');
+    expect(places().slice(0, 2)).toEqual([
+      ['line 150', '1', '-1'],
+      ['line 151', '2', '-1'],
+    ]);
+    expect([...feed().querySelectorAll('[role="article"]')].every((a) => a.getAttribute('aria-label'))).toBe(true);
+    // Nothing else in the feed speaks: the day is in each message's name, "Seen" inside its message.
+    const outside = [...feed().querySelectorAll<HTMLElement>('*')].filter((el) => !el.closest('[role="article"]') && !el.closest('[aria-hidden="true"]'));
+    expect(outside.filter((el) => el.textContent && !el.querySelector('[role="article"]'))).toEqual([]);
+    expect(feed().querySelector('.dm-seen')?.closest('[role="article"]')?.querySelector('.dm-body')?.textContent).toBe('line 199');
+
+    redraw({ fetchingMore: true });
+    expect(feed().getAttribute('aria-busy')).toBe('true');
+    // The oldest page came in: the message read before is 50 further down, and the length is known.
+    redraw({ rows: LONG.slice(100), fetchingMore: false, olderMayCome: false });
+    const drawnNow = places();
+    expect(drawnNow.length).toBeGreaterThan(0);
+    expect(drawnNow.filter(([body, at, size]) => Number(at) !== Number(body!.split(' ')[1]) - 99 || size !== '100')).toEqual([]);
   });
 });

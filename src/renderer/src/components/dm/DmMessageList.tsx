@@ -24,6 +24,8 @@ import { BoundedBody } from '../rich-text/BoundedBody';
 import { Emoji } from '../rich-text/Emoji';
 import { topMiddle } from '../chat/picker-anchor';
 import { useMessageWindow } from '../chat/useMessageWindow';
+import { messageLabel } from '../../lib/chat/feed';
+import { listSetSize } from '../../lib/windowing';
 
 export interface DmMessageListProps {
   /** The scrolling column, as the room's scroll keeper holds it. */
@@ -36,6 +38,8 @@ export interface DmMessageListProps {
   receiptForId: string | null;
   typingCount: number;
   fetchingMore: boolean;
+  /** Older pages may still come: a screen reader is told no length yet. */
+  olderMayCome: boolean;
   onScroll(event: UIEvent<HTMLDivElement>): void;
   onRetry(row: DirectMessage): void;
   onReact(messageId: string, emoji: string, add: boolean): void;
@@ -143,10 +147,13 @@ interface DmRowProps {
   isGroup: boolean;
   /** The message the list's one Tab stop is on; the other messages' own controls are reached from theirs. */
   tabStop: boolean;
+  /** Its place in the feed of messages, from the oldest held, and the feed's length as told. */
+  posinset: number;
+  setsize: number;
   actions: RowActions;
 }
 
-const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, tabStop, actions }: DmRowProps) {
+const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, tabStop, posinset, setsize, actions }: DmRowProps) {
   const { openImages } = useImageViewer();
   const images = row.attachments.filter((a) => a.type === 'image' && !a.uploading).map((a) => ({ url: a.url, name: a.name }));
   const invite = row.kind === 'lfg_invite' && asNonEmptyString(row.meta?.party_id) !== undefined;
@@ -154,21 +161,30 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
   const big = !invite && emoji.only && row.attachments.length === 0;
   const showName = isGroup && !own && !invite && (position === 'first' || position === 'single');
   const rowStyle: CSSProperties = { marginTop: position === 'first' || position === 'single' ? 8 : 1, paddingLeft: isGroup && !own ? GROUP_INDENT : 0 };
+  const author = row.sender ? publicName(row.sender) : t('common.labels.deletedUser');
   return (
     <>
-      {newDay ? <div className="dm-day">{formatDateSeparator(row.created_at)}</div> : null}
+      {/* The day is in each message's name; the feed holds articles only. */}
+      {newDay ? (
+        <div className="dm-day" aria-hidden>
+          {formatDateSeparator(row.created_at)}
+        </div>
+      ) : null}
       <div
         className={`dm-row${own ? ' dm-row-own' : ''}`}
         style={rowStyle}
         data-message-id={row.id}
         data-status={row.status ?? ''}
         role="article"
+        aria-label={messageLabel(author, row.created_at)}
+        aria-posinset={posinset}
+        aria-setsize={setsize}
         tabIndex={tabStop ? 0 : -1}
         onFocusCapture={() => actions.focused(keyOfRow(row))}
       >
         {showName ? (
           <span className="dm-sender" style={{ color: colorForUser(row.sender_id) }}>
-            {row.sender ? publicName(row.sender) : t('common.labels.deletedUser')}
+            {author}
           </span>
         ) : null}
         <div className="dm-line">
@@ -221,8 +237,8 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
             ) : null}
           </span>
         ) : null}
+        {seen ? <div className="dm-seen">{t('chat.chatMessageList.goruldu')}</div> : null}
       </div>
-      {seen ? <div className="dm-seen">{t('chat.chatMessageList.goruldu')}</div> : null}
     </>
   );
 });
@@ -231,12 +247,13 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
 const keyOfRow = (row: DirectMessage): string => row.id || row.temp_id || '';
 
 export function DmMessageList(props: DmMessageListProps) {
-  const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, onScroll } = props;
+  const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, olderMayCome, onScroll } = props;
   // The list is one Tab stop; the keys move between messages, and Tab from one reaches its own controls.
   const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({ items: rows, idOf: keyOfRow, scope: conversationKey, listRef, rowSelector: '.dm-row[tabindex]' });
   // The list is drawn again on every scroll frame: rows get one set of actions reading the latest props.
   const latest = useRef(props);
   latest.current = props;
+  const setSize = listSetSize(rows.length, olderMayCome);
   const actions = useMemo<RowActions>(
     () => ({
       retry: (row) => latest.current.onRetry(row),
@@ -262,7 +279,14 @@ export function DmMessageList(props: DmMessageListProps) {
             {t('chat.chatMessageList.ilkMesajiSenGonder')}
           </p>
         ) : null}
-        <div className="dm-window" style={{ height: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
+        <div
+          className="dm-window"
+          role="feed"
+          aria-label={t('chat.conversationsPane.mesajlar')}
+          aria-busy={fetchingMore}
+          style={{ height: virtualizer.getTotalSize() }}
+          onKeyDown={onKeyDown}
+        >
           {virtualizer.getVirtualItems().map((v) => {
             const row = rows[v.index]!;
             const previous = rows[v.index - 1];
@@ -276,6 +300,8 @@ export function DmMessageList(props: DmMessageListProps) {
                   seen={row.id === receiptForId}
                   isGroup={isGroup}
                   tabStop={stopId === keyOfRow(row)}
+                  posinset={v.index + 1}
+                  setsize={setSize}
                   actions={actions}
                 />
               </div>

@@ -9,6 +9,7 @@ import { derive, groupMembers, memberListItems, nameColor, NONE_GROUP, OFFLINE_G
 import type { PresenceMaps } from '../../lib/ws/frames';
 import { nameLang } from '../../lib/name-lang';
 import { WindowedList } from '../ui/WindowedList';
+import { listSetSize } from '../../lib/windowing';
 import { MemberRow2, type MemberRowProps } from './MemberRow2';
 
 export interface MemberListProps {
@@ -16,6 +17,9 @@ export interface MemberListProps {
   live: PresenceMaps;
   onOpen: MemberRowProps['onOpen'];
   Row?: ComponentType<MemberRowProps>;
+  /** More pages may come: a screen reader is told no length, and the keyboard asks for them. */
+  more?: boolean;
+  onEnd?: () => void;
 }
 
 const ROW_HEIGHT = 42;
@@ -23,7 +27,7 @@ const HEAD_HEIGHT = 34;
 const keyOf = (item: MemberListItem) => item.key;
 const estimate = (item: MemberListItem) => (item.kind === 'member' ? ROW_HEIGHT : HEAD_HEIGHT);
 
-export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberListProps) {
+export function MemberList({ members, live, onOpen, Row = MemberRow2, more = false, onEnd }: MemberListProps) {
   const items = useMemo(() => memberListItems(groupMembers(members, live)), [members, live]);
   const render = (item: MemberListItem) => {
     if (item.kind === 'member') {
@@ -34,5 +38,17 @@ export function MemberList({ members, live, onOpen, Row = MemberRow2 }: MemberLi
     if (item.group === NONE_GROUP) return <h4>{t('community.membersPanel.uyelerSayi', { n: item.count })}</h4>;
     return <h4 lang={nameLang(item.label)}>{t('community.membersPanel.rolSayi', { name: item.label, n: item.count })}</h4>;
   };
-  return <WindowedList className="vx-member-list" items={items} keyOf={keyOf} estimate={estimate} renderItem={render} overscan={8} />;
+  // The headings are items of the list too, so no member count of the service's would be its length.
+  return (
+    <WindowedList
+      className="vx-member-list"
+      items={items}
+      keyOf={keyOf}
+      estimate={estimate}
+      renderItem={render}
+      overscan={8}
+      setSize={listSetSize(items.length, more)}
+      {...(more && onEnd ? { onEnd } : {})}
+    />
+  );
 }

@@ -51,7 +51,8 @@ describe('MembersPanel', () => {
     expect(rows().slice(2).every((r) => r.classList.contains('vx-offline'))).toBe(true);
     expect(rows().slice(0, 2).some((r) => r.classList.contains('vx-offline'))).toBe(false);
     expect(rows().every((r) => r.style.opacity === '' && r.parentElement!.parentElement === rows()[0]!.parentElement!.parentElement)).toBe(true);
-    expect(rows()[0]!.closest('li')!.getAttribute('aria-setsize')).toBe('102');
+    // A full page: more may come, so a screen reader is told no length yet.
+    expect(rows()[0]!.closest('li')!.getAttribute('aria-setsize')).toBe('-1');
     const u5 = document.querySelector('[data-user-id="u5"]');
 
     act(() => {
@@ -71,6 +72,38 @@ describe('MembersPanel', () => {
     // Player 99 came again and is not listed twice.
     expect(headers().slice(1)).toEqual(['community.membersPanel.uyelerSayi {"n":3}', 'community.membersPanel.cevrimdisiSayi {"n":96}']);
     expect(screen.queryByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' })).toBeNull();
+    // All are in: three headings and the hundred members.
+    expect(rows()[0]!.closest('li')!.getAttribute('aria-setsize')).toBe('103');
+  });
+
+  it.each<[string, string[], string]>([
+    ['End goes page after page to the last member of all', ['End'], 'Player 349'],
+    ['ArrowDown from the last member held goes on to the first of the next page', ['PageDown', 'PageDown', 'PageDown', 'PageDown', 'PageDown', 'ArrowDown'], 'Player 100'],
+  ])('takes the keyboard past the page held: %s', async (_name, keys, expected) => {
+    // 350 members, served a page at a time as the service does; the pages after the first come
+    // once the keys are pressed.
+    const everyone = Array.from({ length: 350 }, (_, i) => row(i));
+    let open = () => undefined as void;
+    const gate = new Promise<void>((r) => (open = r));
+    const members = vi.fn(async (_id: string, page?: { offset?: number; limit?: number }) => {
+      const at = page?.offset ?? 0;
+      if (at > 0) await gate;
+      return { status: 200, data: { data: everyone.slice(at, at + (page?.limit ?? 100)) } };
+    });
+    render(<MembersPanel communityId="c1" calls={{ members } as unknown as CommunityCalls} />);
+    await screen.findByText('Player 0');
+    act(() => document.querySelector<HTMLElement>('[data-user-id="u0"]')!.focus());
+    const focused = () => document.activeElement?.textContent;
+    for (const key of keys) act(() => void fireEvent.keyDown(document.activeElement!, { key }));
+    // Meanwhile on the last member held, the next page asked for once.
+    expect(focused()).toBe('Player 99');
+    expect(members).toHaveBeenCalledTimes(2);
+    await act(async () => open());
+    await waitFor(() => expect(focused()).toBe(expected));
+    if (expected === 'Player 349') {
+      expect(members.mock.calls.map(([, page]) => page?.offset)).toEqual([0, 100, 200, 300]);
+      expect(document.activeElement!.closest('li')!.getAttribute('aria-setsize')).toBe('351');
+    }
   });
 
   it('names a member by display name, else username, else the fallback word', async () => {

@@ -95,7 +95,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
         <Loading size={26} />
       ) : (
         <>
-          <MemberList members={members} live={live} onOpen={onOpen} />
+          <MemberList members={members} live={live} onOpen={onOpen} more={more} onEnd={() => void loadMore()} />
           {more ? (
             <button type="button" disabled={loadingMore} onClick={() => void loadMore()}>
               {loadingMore ? t('common.states.loading') : t('community.membersPanel.dahaFazlaYukle')}

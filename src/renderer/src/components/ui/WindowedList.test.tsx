@@ -191,11 +191,18 @@ describe('WindowedList sizes', () => {
   });
 });
 
+/** Pages asked for by a list whose pages come later, each brought in by the test. */
+const asked: (() => void)[] = [];
+const pageComesIn = () => act(() => asked.shift()?.());
+
 /** 95 rows held 30 at a time, as a paged list has them; the total is known only once all are in. */
-function PagedList() {
+function PagedList({ later = false }: { later?: boolean }) {
   const [held, setHeld] = useState(30);
   const all = 95;
   const shown = items.slice(0, held);
+  // Like a paged list's owner: no second request while one is on its way.
+  const [asking, setAsking] = useState(false);
+  const more = () => setHeld((n) => Math.min(all, n + 30));
   return (
     <div data-testid="box" style={{ height: 400, overflowY: 'auto' }}>
       <WindowedList
@@ -204,7 +211,15 @@ function PagedList() {
         estimate={40}
         label="things"
         setSize={held < all ? -1 : all}
-        onEnd={() => setHeld((n) => Math.min(all, n + 30))}
+        onEnd={() => {
+          if (!later) return more();
+          if (asking) return;
+          setAsking(true);
+          asked.push(() => {
+            setAsking(false);
+            more();
+          });
+        }}
         renderItem={(x) => <button type="button">{x}</button>}
       />
     </div>
@@ -233,8 +248,7 @@ describe('WindowedList by keyboard', () => {
 
   it.each([
     ['PageDown a view down', ['PageDown'], 'item 25'],
-    ['End to the last row held, which asks for the next page', ['End'], 'item 29'],
-    ['End again to the last of the next page', ['End', 'End'], 'item 59'],
+    ['End on through every page to the last row of all', ['End'], 'item 94'],
     ['Home back to the first', ['PageDown', 'PageDown', 'Home'], 'item 0'],
     ['ArrowUp at the first stays', ['ArrowUp'], 'item 0'],
     ['PageUp a view back', ['PageDown', 'PageDown', 'PageUp'], 'item 25'],
@@ -244,6 +258,88 @@ describe('WindowedList by keyboard', () => {
     for (const key of keys) press(key);
     expect(focused()).toBe(expected);
     expect(document.activeElement!.closest('li')!.getAttribute('aria-posinset')).toBe(String(Number(expected.split(' ')[1]) + 1));
+  });
+
+  it.each<[string, string[], number, string, string]>([
+    ['ArrowDown from the last row held goes on to the first of the next page', ['End', 'ArrowDown'], 1, 'item 29', 'item 30'],
+    ['PageDown near the last row held goes to the last, then a view on', ['PageDown', 'PageDown'], 1, 'item 29', 'item 50'],
+    ['End goes to the last row held, then page after page to the last of all', ['End'], 3, 'item 29', 'item 94'],
+    ['Home pressed while End waits wins over it', ['End', 'Home'], 3, 'item 0', 'item 0'],
+  ])('%s once the page is in', (_name, keys, pages, meanwhile, expected) => {
+    asked.length = 0;
+    render(<PagedList later />);
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    for (const key of keys) press(key);
+    expect(focused()).toBe(meanwhile);
+    for (let i = 0; i < pages; i += 1) pageComesIn();
+    expect(asked).toEqual([]);
+    expect(focused()).toBe(expected);
+    expect(document.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('tells the list busy while End waits for pages, and leaves the focus alone once it went elsewhere', () => {
+    asked.length = 0;
+    render(
+      <>
+        <PagedList later />
+        <button type="button">outside</button>
+      </>,
+    );
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    press('End');
+    expect(document.querySelector('[role="list"]')!.getAttribute('aria-busy')).toBe('true');
+    pageComesIn();
+    expect(focused()).toBe('item 59');
+    const outside = [...document.querySelectorAll('button')].find((b) => b.textContent === 'outside')!;
+    act(() => outside.focus());
+    pageComesIn();
+    expect(document.activeElement).toBe(outside);
+    expect(document.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('ends the walk to End when the last page asked for is empty', () => {
+    function Exact() {
+      // 60 rows in pages of 30: the third page is empty and tells the end.
+      const [held, setHeld] = useState(30);
+      const [more, setMore] = useState(true);
+      return (
+        <div style={{ height: 400, overflowY: 'auto' }}>
+          <WindowedList
+            items={items.slice(0, held)}
+            keyOf={(x) => x}
+            estimate={40}
+            setSize={more ? -1 : held}
+            onEnd={() => (held < 60 ? setHeld(held + 30) : setMore(false))}
+            renderItem={(x) => <button type="button">{x}</button>}
+          />
+        </div>
+      );
+    }
+    render(<Exact />);
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    press('End');
+    expect(focused()).toBe('item 59');
+    expect(document.activeElement!.closest('li')!.getAttribute('aria-setsize')).toBe('60');
+    expect(document.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('asks a list that cannot tell its end once for each End, and stops waiting when nothing comes', () => {
+    vi.useFakeTimers();
+    const onEnd = vi.fn();
+    render(
+      <div style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList items={items.slice(0, 30)} keyOf={(x) => x} estimate={40} setSize={-1} onEnd={onEnd} renderItem={(x) => <button type="button">{x}</button>} />
+      </div>,
+    );
+    act(() => [...document.querySelectorAll('button')][0]!.focus());
+    press('End');
+    expect(focused()).toBe('item 29');
+    act(() => void vi.advanceTimersByTime(9_000));
+    expect(document.querySelector('[role="list"]')!.getAttribute('aria-busy')).toBe('true');
+    act(() => void vi.advanceTimersByTime(1_000));
+    expect(document.querySelector('[role="list"]')!.hasAttribute('aria-busy')).toBe(false);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it('lands on the control in the place of the one it left', () => {

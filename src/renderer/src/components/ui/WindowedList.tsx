@@ -15,7 +15,7 @@
 // flow one under the other, spaced where rows between them are not drawn.
 import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { defaultRangeExtractor, measureElement, useVirtualizer, type observeElementRect, type Range } from '@tanstack/react-virtual';
-import { admitRows, cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept } from '../../lib/windowing';
+import { admitRows, beyondHeld, cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept, type ListMove } from '../../lib/windowing';
 
 export interface GridSpec {
   /** The narrowest a cell may be, and the space between cells and between rows, in px. */
@@ -63,7 +63,11 @@ export interface WindowedListProps<T> {
    * one, -1 where more pages may come and no total is known; the items held by default.
    */
   setSize?: number;
-  /** The keyboard came near the last item held: the next page is asked for (a list with more to load). */
+  /**
+   * The keyboard came near the last item held: the next page is asked for (a list with more to
+   * load, whose `setSize` is -1 or above the items held). A move past the last item held is made
+   * once the page is in, and End asks page after page until the last item of all is held.
+   */
   onEnd?: () => void;
 }
 
@@ -74,6 +78,8 @@ const UNLAID_RECT = { width: 1200, height: 1000 };
  * it brings in the tasks that follow, those in view first, so no task builds a whole view of rows.
  */
 const NEW_ITEMS_A_TASK = 12;
+/** How long a move past the last item held waits for its page. */
+const AWAIT_PAGE_MS = 10_000;
 /** Rows drawn on each side of the focused one wherever the view is: a heading between two rows is passed over. */
 const FOCUS_NEIGHBOURS = 3;
 // Where a row's focus goes when the keyboard moves to it: the control in the place of the one it
@@ -158,6 +164,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // The item the keyboard moved to, focused once it is drawn.
   const [move, setMove] = useState<{ key: string; column: number } | null>(null);
   const moveKey = move?.key ?? null;
+  // A move past the last item held, made once the next page is in: from the item `from`, asked
+  // when `held` items were.
+  const [awaited, setAwaited] = useState<{ key: ListMove; from: string; column: number; held: number } | null>(null);
   // Read when called: the callers' functions are new on each of their renders, and a new key
   // reader or estimate makes the virtualiser lay every row out again.
   const latest = useRef(props);
@@ -318,6 +327,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusKey(null);
   };
 
+  const setSize = props.setSize ?? items.length;
+  const moreMayCome = !!props.onEnd && (setSize < 0 || setSize > items.length);
+  // How many items a view holds, from the rows' sizes as the virtualiser knows them.
+  const itemsPerView = () => {
+    const view = scroller?.clientHeight || UNLAID_RECT.height;
+    const rowSize = rowCount > 0 ? Math.max(1, virtualizer.getTotalSize() / rowCount) : 40;
+    return Math.max(1, Math.floor(view / rowSize)) * columns;
+  };
+  const moveTo = (to: number, column: number) => {
+    setMove({ key: latest.current.keyOf(items[to]!), column });
+    virtualizer.scrollToIndex(grid ? Math.floor(to / columns) : to, { align: 'auto' });
+  };
+
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || !isListMove(e.key)) return;
     const target = e.target as HTMLElement;
@@ -328,21 +350,51 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const index = Number(at.getAttribute('aria-posinset')) - 1;
     if (!Number.isInteger(index) || index < 0) return;
     e.preventDefault();
-    const view = scroller?.clientHeight || UNLAID_RECT.height;
-    const rowSize = rowCount > 0 ? Math.max(1, virtualizer.getTotalSize() / rowCount) : 40;
-    const perView = Math.max(1, Math.floor(view / rowSize)) * columns;
+    const perView = itemsPerView();
     const to = moveTarget(e.key, index, items.length, perView, columns);
     const forward = e.key === 'ArrowDown' || e.key === 'PageDown' || e.key === 'End';
     if (forward && nearEnd(to ?? index, items.length, perView)) latest.current.onEnd?.();
-    if (to === null) return;
     const control = target.closest<HTMLElement>(FOCUSABLE);
-    setMove({ key: latest.current.keyOf(items[to]!), column: control ? controlsOf(at).indexOf(control) : -1 });
-    virtualizer.scrollToIndex(grid ? Math.floor(to / columns) : to, { align: 'auto' });
+    const column = control ? controlsOf(at).indexOf(control) : -1;
+    setAwaited(moreMayCome && beyondHeld(e.key, index, items.length, perView, columns) ? { key: e.key, from: latest.current.keyOf(items[index]!), column, held: items.length } : null);
+    if (to !== null) moveTo(to, column);
   };
+
+  // The page a move past the last item held waited for is in (or the list changed otherwise):
+  // the move is made from where its item now stands, or, for End, the next page asked for.
+  useEffect(() => {
+    if (!awaited) return;
+    const list = listRef.current;
+    // The focus went elsewhere meanwhile: the move is dropped.
+    if (!list?.contains(document.activeElement)) return setAwaited(null);
+    const { keyOf } = latest.current;
+    const from = items.findIndex((item) => keyOf(item) === awaited.from);
+    if (from < 0) return setAwaited(null);
+    // Nothing new yet while more may come: the page is still on its way (or never comes, for a
+    // list that cannot tell its end, and the wait runs out).
+    if (moreMayCome && items.length <= awaited.held) return;
+    const perView = itemsPerView();
+    const still = moreMayCome && beyondHeld(awaited.key, from, items.length, perView, columns);
+    if (still && awaited.key === 'End') {
+      moveTo(items.length - 1, awaited.column);
+      setAwaited({ ...awaited, held: items.length });
+      latest.current.onEnd?.();
+      return;
+    }
+    setAwaited(null);
+    const to = moveTarget(awaited.key, from, items.length, perView, columns);
+    if (to !== null) moveTo(to, awaited.column);
+    // Only a page coming in (the items held, or the word that none follows) moves on.
+  }, [items, moreMayCome]);
+  // A page that never comes (a failed request) leaves the keyboard free after a while.
+  useEffect(() => {
+    if (!awaited) return;
+    const stop = setTimeout(() => setAwaited(null), AWAIT_PAGE_MS);
+    return () => clearTimeout(stop);
+  }, [awaited]);
 
   const { keyOf, renderItem, itemClassName, group } = props;
   const classOf = (item: T) => (typeof itemClassName === 'function' ? itemClassName(item) : itemClassName);
-  const setSize = props.setSize ?? items.length;
   const margin = place.margin;
   const Tag = grid || group || props.as === 'div' ? 'div' : 'ul';
   const Item = Tag === 'ul' ? 'li' : 'div';
@@ -465,6 +517,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       ref={listRef as Ref<never>}
       role="list"
       aria-label={props.label}
+      aria-busy={awaited ? true : undefined}
       className={props.className}
       // An empty list takes no room, nor a gap of its parent's.
       style={items.length === 0 ? HIDDEN : { ...LIST_STYLE, height: total }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AC_MAX, applyCustomEmoji, applyMentionPick, giveBack, mentionIndex, trailingMentionQuery } from './composer';
+import { AC_MAX, applyCustomEmoji, applyMentionPick, giveBack, mentionIndex, trailingMentionQuery, withFound } from './composer';
 import { tokenizeBody } from '../message-tokens';
 
 const roles = [
@@ -39,6 +39,32 @@ describe('mention suggestions', () => {
     // A match far down the list is still found.
     expect(index.suggest('zed 9999').map((s) => s.key)).toEqual(['uc9999']);
     expect(index.suggest(null)).toEqual([]);
+  });
+
+  it('finds a member by username as by display name, and shows the username beside the name', () => {
+    const named = [
+      { id: 'u7', name: 'Night Owl', username: 'ranger987' },
+      { id: 'u8', name: 'ranger', username: 'ranger' },
+      { id: 'u9', name: 'Ranger Gone', username: 'ranger9', banned: true },
+    ];
+    expect(mentionSuggestions('ranger9', roles, named as typeof members)).toEqual([{ key: 'uu7', label: '@Night Owl', detail: 'ranger987', token: '<@u7>' }]);
+    // A username that is the name says nothing more; a banned member is never offered.
+    expect(mentionSuggestions('ranger', roles, named as typeof members).map((s) => s.detail)).toEqual(['ranger987', undefined]);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['adds the members found after those held, each once', AC_MAX, ['everyone', 'uu1', 'uu9', 'uu5']],
+    ['stops at the limit', 3, ['everyone', 'uu1', 'uu9']],
+  ])('with the service\'s answer: %s', (_case, limit, keys) => {
+    const held = mentionIndex(roles, members, limit).suggest('al').filter((s) => s.key !== 'uu2');
+    const found = [
+      { id: 'u1', name: 'Al' },
+      { id: 'u9', name: 'Val', username: 'val' },
+      { id: 'u6', name: '' },
+      { id: 'u4', name: 'Alva', banned: true },
+      { id: 'u5', name: 'Sal' },
+    ];
+    expect(withFound([{ key: 'everyone', label: '@everyone', token: '@everyone' }, ...held], found, limit).map((s) => s.key)).toEqual(keys);
   });
 });
 

@@ -7,6 +7,8 @@ export const AC_MAX = 8;
 export interface SuggestionItem {
   key: string;
   label: string;
+  /** Shown beside the label, muted: a member's username. */
+  detail?: string;
   color?: string;
   token: string;
 }
@@ -21,6 +23,10 @@ export interface MentionRoleRow {
 export interface MentionMember {
   id: string;
   name: string;
+  /** Matched as the name is, where the service tells it. */
+  username?: string;
+  /** Banned: still named in the messages that mention them, never offered. */
+  banned?: boolean;
 }
 
 const TRAILING = /(?:^|\s)@([\p{L}0-9_]*)$/u;
@@ -39,18 +45,25 @@ export interface MentionIndex {
 
 const EVERYONE: SuggestionItem = { key: 'everyone', label: '@everyone', token: '@everyone' };
 
+/** A member's row of the suggestions; none for a member without a shown name, who has nothing to be mentioned by, nor for a banned one. */
+export function memberSuggestion(m: MentionMember): SuggestionItem | null {
+  if (!m.name || m.banned) return null;
+  return { key: `u${m.id}`, label: `@${m.name}`, ...(m.username && m.username !== m.name ? { detail: m.username } : {}), token: `<@${m.id}>` };
+}
+
 /**
  * Each name is lower-cased once here, not on every key, and a search stops at the `limit`th
  * match: in a community of thousands, "@a" matches most of them and only a few are shown.
+ * A member matches by display name or username.
  */
 export function mentionIndex(roles: readonly MentionRoleRow[], members: readonly MentionMember[], limit = AC_MAX): MentionIndex {
-  const entries: { lower: string; item: SuggestionItem }[] = [];
+  const entries: { lower: string; also?: string; item: SuggestionItem }[] = [];
   for (const r of roles) {
     if (!r.is_default) entries.push({ lower: r.name.toLowerCase(), item: { key: `r${r.id}`, label: `@${r.name}`, ...(r.color ? { color: r.color } : {}), token: `<@&${r.id}>` } });
   }
   for (const m of members) {
-    // A member without a shown name has nothing to be mentioned by.
-    if (m.name) entries.push({ lower: m.name.toLowerCase(), item: { key: `u${m.id}`, label: `@${m.name}`, token: `<@${m.id}>` } });
+    const item = memberSuggestion(m);
+    if (item) entries.push({ lower: m.name.toLowerCase(), ...(m.username ? { also: m.username.toLowerCase() } : {}), item });
   }
   let last: { query: string; out: SuggestionItem[] } | null = null;
   return {
@@ -61,12 +74,32 @@ export function mentionIndex(roles: readonly MentionRoleRow[], members: readonly
       if ('everyone'.startsWith(query)) out.push(EVERYONE);
       for (const e of entries) {
         if (out.length >= limit) break;
-        if (e.lower.includes(query)) out.push(e.item);
+        if (e.lower.includes(query) || e.also?.includes(query)) out.push(e.item);
       }
       last = { query, out };
       return out;
     },
   };
+}
+
+/**
+ * The suggestions of the members held, with the members the service found for the same text
+ * after them (those not listed already), the first `limit` in all: the members held are the
+ * service's first ones, so its order stands.
+ */
+export function withFound(held: readonly SuggestionItem[], found: readonly MentionMember[], limit = AC_MAX): SuggestionItem[] {
+  if (held.length >= limit || found.length === 0) return held as SuggestionItem[];
+  const out = [...held];
+  const listed = new Set(held.map((i) => i.key));
+  for (const m of found) {
+    if (out.length >= limit) break;
+    const item = memberSuggestion(m);
+    if (item && !listed.has(item.key)) {
+      listed.add(item.key);
+      out.push(item);
+    }
+  }
+  return out;
 }
 
 /** The typed "@word" at the end becomes the picked label and a blank. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_LIST, HELD_MAX, listReducer, mergeNewer, readLiveEvent, type ListAction, type ListState } from './list';
+import { EMPTY_LIST, HELD_MAX, listReducer, mergeNewer, PAGE_SIZE, readLiveEvent, type ListAction, type ListState } from './list';
 import type { ChatMessage } from './records';
 
 const CH = 'ch-1';
@@ -195,5 +195,20 @@ describe('paging', () => {
     const state = run([...open, { type: 'prepend', channelId: CH, page: [msg('000'), msg('001')] }]);
     expect(ids(state)).toEqual(['000', '001', '002']);
     expect(mergeNewer([msg('001'), msg('009')], [msg('002'), msg('009')]).map((m) => m.id)).toEqual(['001', '002', '009']);
+  });
+
+  const full = (from: number) => Array.from({ length: PAGE_SIZE }, (_, i) => msg(String(from + i).padStart(4, '0')));
+  const newest = (page: ChatMessage[]): ListAction[] => [{ type: 'open', channelId: CH }, { type: 'loaded', channelId: CH, page }];
+  it.each<[string, ListAction[], boolean]>([
+    ['a short newest page', newest([msg('0001')]), true],
+    ['a full newest page', newest(full(100)), false],
+    ['a full page, then a short older one', [...newest(full(100)), { type: 'prepend', channelId: CH, page: [msg('0099')] }], true],
+    ['a full page, then a full older one', [...newest(full(100)), { type: 'prepend', channelId: CH, page: full(70) }], false],
+    ['the oldest held, then let go to keep the window', [...newest([msg('0001'), msg('0002')]), { ...live(frame('channel.message.new', { channel_message: payload(msg('0003')) })), window: 2 } as ListAction], false],
+    ['the oldest held, then a row put back after a refused deletion', [...newest([msg('0001')]), { type: 'replace', channelId: CH, items: [msg('0001')] }], true],
+    ['the oldest held, then a window around a message far back', [...newest([msg('0001')]), { type: 'replace', channelId: CH, items: [msg('0001')], oldestHeld: false }], false],
+    ['another channel opened', [...newest([msg('0001')]), { type: 'open', channelId: 'ch-2' }], false],
+  ])('knows whether the channel\'s oldest message is held after %s', (_case, actions, held) => {
+    expect(run(actions).oldestHeld).toBe(held);
   });
 });

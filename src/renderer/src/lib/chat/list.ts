@@ -27,10 +27,12 @@ export interface ListState {
   held: ReadonlyMap<string, Held>;
   /** Counts the times the oldest rows were let go to keep the list to its window. */
   trimmed: number;
+  /** The channel's oldest message is held: a short page said there is nothing before it. */
+  oldestHeld: boolean;
 }
 
 const NOTHING_HELD: ReadonlyMap<string, Held> = new Map();
-export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false, held: NOTHING_HELD, trimmed: 0 };
+export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false, held: NOTHING_HELD, trimmed: 0, oldestHeld: false };
 
 export interface EditEvent {
   kind: 'edit';
@@ -140,7 +142,8 @@ export type ListAction =
   | { type: 'remove'; channelId: string; id: string }
   | { type: 'status'; channelId: string; id: string; status: 'sending' | 'failed'; only?: 'sending' }
   | { type: 'prepend'; channelId: string; page: ChatMessage[] }
-  | { type: 'replace'; channelId: string; items: ChatMessage[] }
+  /** `oldestHeld`: whether the new rows reach the channel's oldest message (unchanged when not told). */
+  | { type: 'replace'; channelId: string; items: ChatMessage[]; oldestHeld?: boolean }
   | { type: 'map'; channelId: string; id: string; change: (m: ChatMessage) => ChatMessage };
 
 const has = (items: readonly ChatMessage[], id: string) => items.some((m) => m.id === id);
@@ -214,7 +217,7 @@ function toWindow(state: ListState, window: number | undefined): ListState {
   if (stored <= window) return state;
   let drop = stored - window;
   const items = state.items.filter((m) => m.status || drop-- <= 0);
-  return { ...state, items, trimmed: state.trimmed + 1 };
+  return { ...state, items, trimmed: state.trimmed + 1, oldestHeld: false };
 }
 
 function applyLive(state: ListState, event: LiveEvent): ListState {
@@ -287,7 +290,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
   switch (action.type) {
     case 'loaded': {
       const page = withHeld(state, action.page);
-      return { ...state, items: [...page.items, ...(action.pending ?? [])], held: page.held, loading: false, failed: false };
+      return { ...state, items: [...page.items, ...(action.pending ?? [])], held: page.held, loading: false, failed: false, oldestHeld: action.page.length < PAGE_SIZE };
     }
     case 'loadFailed':
       // What was shown stays; only a list with nothing to show reports the failure.
@@ -310,11 +313,11 @@ export function listReducer(state: ListState, action: ListAction): ListState {
       );
     case 'prepend': {
       const page = withHeld(state, action.page);
-      return { ...items(prependPage(state.items, page.items)), held: page.held };
+      return { ...items(prependPage(state.items, page.items)), held: page.held, oldestHeld: action.page.length < PAGE_SIZE };
     }
     case 'replace': {
       const page = withHeld(state, action.items);
-      return { ...state, items: page.items, held: page.held, loading: false, failed: false };
+      return { ...state, items: page.items, held: page.held, loading: false, failed: false, oldestHeld: action.oldestHeld ?? state.oldestHeld };
     }
     case 'map':
       return items(mapOne(state.items, action.id, action.change));

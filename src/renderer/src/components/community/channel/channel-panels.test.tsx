@@ -118,10 +118,9 @@ describe('message search panel', () => {
     act(() => list.querySelector<HTMLElement>('.preview-open')!.focus());
     const place = () => document.activeElement!.closest('[role=listitem]')!;
     expect(place().getAttribute('aria-setsize')).toBe('300');
-    for (const last of ['100', '200', '300']) {
-      fireEvent.keyDown(document.activeElement!, { key: 'End' });
-      await waitFor(() => expect(place().getAttribute('aria-posinset')).toBe(last));
-    }
+    // End goes on page after page to the last hit of all.
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    await waitFor(() => expect(place().getAttribute('aria-posinset')).toBe('300'));
     expect(searchMessages).toHaveBeenCalledTimes(3);
     expect(hits().length).toBeLessThan(50);
   });

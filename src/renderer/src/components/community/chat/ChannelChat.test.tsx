@@ -406,6 +406,30 @@ describe('app commands in the channel chat', () => {
     await waitFor(() => expect(s.apps.invoke).toHaveBeenCalledWith('A', 'i1', 'poke', { who: ADA }));
   });
 
+  it('mentions a member far beyond the first page, found by the service by username, and names him in the message sent', async () => {
+    const s = setup({ open: false });
+    const idOf = (i: number) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`;
+    const crowd = Array.from({ length: 1000 }, (_, i) => ({ user_id: idOf(i), display_name: `Ranger ${i}`, username: `scout${i}` }));
+    vi.mocked(s.calls.members).mockImplementation(((_cid: string, params?: { q?: string; limit?: number }) => {
+      if (!params?.q) return ok({ data: [{ user_id: ADA, display_name: 'Ada Lovelace' }] });
+      // A wrong-shaped answer finds nobody and breaks nothing.
+      if (params.q === 'scout') return ok({ data: 'busy' });
+      return ok({ data: crowd.filter((m) => m.username.includes(params.q!)).slice(0, params.limit) });
+    }) as never);
+    await screen.findByText('earlier');
+    type('hi @scout');
+    await waitFor(() => expect(s.calls.members).toHaveBeenCalledWith('C', { q: 'scout', limit: 8 }));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    type('hi @scout987');
+    const option = await screen.findByRole('option', { name: '@Ranger 987 scout987' });
+    fireEvent.mouseDown(option);
+    expect(input().value).toBe('hi @Ranger 987 ');
+    enter();
+    await waitFor(() => expect(s.calls.sendMessage).toHaveBeenCalledWith('A', `hi <@${idOf(987)}>`, null, undefined));
+    // The message names him, though he is not among the members held.
+    await waitFor(() => expect(document.getElementById('msg-099')?.querySelector('.msg-body')?.textContent).toBe('hi @Ranger 987'));
+  });
+
   it('an open form is hidden in another channel and comes back with what was typed', async () => {
     const s = setup();
     await screen.findByText('earlier');

@@ -31,7 +31,7 @@ import { useCommunityEnv } from '../env';
 import { lazyScreen } from '../../loaders/lazy-screen';
 import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
-import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useSlowmode, type PendingAttachment } from './hooks';
+import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useMentionSuggestions, useSlowmode, type PendingAttachment } from './hooks';
 import { useStickToBottom } from '../../chat/useStickToBottom';
 import { useChannelReactions } from '../../chat/useReactions';
 import { useChannelLive, useChannelMessages } from './useChannelMessages';
@@ -439,7 +439,8 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const typingLine = typingText(typers, (u) => publicName(u, t('community.channelView.biri')));
   const slashShown = slash.suggestions.length > 0;
   const openForm = apps.modal;
-  const suggestions = slashShown ? slash.suggestions : mentions.suggestionsFor(mentionQuery);
+  const mentionSuggestions = useMentionSuggestions(communityId, slashShown ? null : mentionQuery, mentions, deps.calls);
+  const suggestions = slashShown ? slash.suggestions : mentionSuggestions;
 
   return (
     <section className="channel-chat" data-channel-id={channelId} data-can-send={canSend ? '1' : '0'} {...drop.dragHandlers}>
@@ -464,6 +465,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         failed={shown.failed}
         onRetryLoad={reload}
         fetchingMore={fetchingMore}
+        moreMayCome={!shown.oldestHeld || isDetached}
         channelId={channelId}
         channelName={channel.name}
         ctx={mentions.ctx}

@@ -82,7 +82,13 @@ export function MentionAutocomplete({ items, active, onActive, onPick }: { items
             onPick(item);
           }}
         >
-          {item.label}
+          <bdi>{item.label}</bdi>
+          {item.detail ? (
+            <>
+              {' '}
+              <bdi className="suggest-detail">{item.detail}</bdi>
+            </>
+          ) : null}
         </div>
       ))}
     </div>

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../../lib/chat/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
+import { formatDateTime } from '../../../lib/format';
 import { ChannelMessageList, type MessageListProps } from './MessageList';
 import { enterWhileComposing } from '../../../test-keys';
 
@@ -36,6 +37,7 @@ function props(over: Partial<MessageListProps> = {}): MessageListProps {
     failed: false,
     onRetryLoad: noop,
     fetchingMore: false,
+    moreMayCome: true,
     channelId: 'A',
     channelName: 'general',
     ctx: {},
@@ -142,5 +144,34 @@ describe('the keyboard in the message list', () => {
     act(() => editor.focus());
     fireEvent.keyDown(editor, { key: 'ArrowUp' });
     expect(document.activeElement).toBe(editor);
+  });
+});
+
+describe('what a screen reader is told of a channel', () => {
+  const feed = () => screen.getByRole('feed', { name: 'Messages in #general' });
+  const places = () => screen.getAllByRole('article').map((a) => [a.querySelector('.msg-body')?.textContent, a.getAttribute('aria-posinset'), a.getAttribute('aria-setsize')]);
+
+  it('is a feed of articles named by author and time, at their places, of no length while older pages may come', () => {
+    const nextDay = { ...message('004', 'fourth', 0), created_at: new Date(Date.UTC(2026, 0, 6, 9, 0)).toISOString() };
+    const view = render(<ChannelMessageList {...props({ messages: [...messages, nextDay] })} />);
+    expect(places()).toEqual([
+      ['first', '1', '-1'],
+      ['second', '2', '-1'],
+      ['third', '3', '-1'],
+      ['fourth', '4', '-1'],
+    ]);
+    expect(screen.getAllByRole('article')[3]!.getAttribute('aria-label')).toBe(`me, ${formatDateTime(nextDay.created_at)}`);
+    // The day separator between them says nothing the names do not: only articles speak in the feed.
+    expect([...feed().querySelectorAll('[role]')].map((el) => el.getAttribute('role')).filter((r) => r !== 'article' && !feed().querySelector(`[role="article"] [role="${r}"]`))).toEqual([]);
+    expect(feed().querySelector('.msg-sep')?.getAttribute('aria-hidden')).toBe('true');
+
+    view.rerender(<ChannelMessageList {...props({ messages: [...messages, nextDay], fetchingMore: true })} />);
+    expect(feed().getAttribute('aria-busy')).toBe('true');
+    const older = [message('000', 'zeroth', 0)];
+    view.rerender(<ChannelMessageList {...props({ messages: [...older, ...messages, nextDay], moreMayCome: false })} />);
+    expect(places().slice(0, 2)).toEqual([
+      ['zeroth', '1', '5'],
+      ['first', '2', '5'],
+    ]);
   });
 });

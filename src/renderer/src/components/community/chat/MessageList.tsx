@@ -25,6 +25,8 @@ import { topMiddle, type PickerAnchor } from '../../chat/picker-anchor';
 import { previewOf } from '../../../lib/chat/long-text';
 import { isEnter } from '../../../lib/enter-key';
 import { useMessageWindow } from '../../chat/useMessageWindow';
+import { messageLabel } from '../../../lib/chat/feed';
+import { listSetSize } from '../../../lib/windowing';
 
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
@@ -51,6 +53,8 @@ export interface MessageListProps {
   failed: boolean;
   onRetryLoad(): void;
   fetchingMore: boolean;
+  /** Older (or, away from the newest, newer) pages may still come: a screen reader is told no length yet. */
+  moreMayCome: boolean;
   channelId: string;
   channelName: string;
   ctx: MentionContext;
@@ -145,8 +149,16 @@ export function ChannelMessageList(props: MessageListProps) {
   }, [focused]);
   const hasComponents = !!props.onComponent;
 
+  const setSize = listSetSize(messages.length, props.moreMayCome);
   const rows: ReactNode = (
-    <div className="chat-window" style={{ height: virtualizer.getTotalSize() }} onKeyDown={onKeyDown}>
+    <div
+      className="chat-window"
+      role="feed"
+      aria-label={t('community.channel.messageList.feedLabel', { name: props.channelName })}
+      aria-busy={props.fetchingMore}
+      style={{ height: virtualizer.getTotalSize() }}
+      onKeyDown={onKeyDown}
+    >
       {virtualizer.getVirtualItems().map((v) => {
         const m = messages[v.index]!;
         return (
@@ -162,6 +174,8 @@ export function ChannelMessageList(props: MessageListProps) {
               threads={threads}
               editing={editId === m.id}
               tabStop={stopId === m.id}
+              posinset={v.index + 1}
+              setsize={setSize}
               hasComponents={hasComponents}
               actions={actions}
             />
@@ -276,14 +290,28 @@ function useKeyboardWithin() {
   };
 }
 
-/** What makes a message a stop of the list's keyboard walk. */
-function rowFocus(msg: ChatMessage, tabStop: boolean, actions: RowActions) {
-  return { tabIndex: tabStop ? 0 : -1, role: 'article', onFocusCapture: () => actions.focused(msg.id) } as const;
+/** Where a message stands in the feed: its place from the oldest held, and the feed's length as told. */
+interface FeedPlace {
+  posinset: number;
+  setsize: number;
 }
 
+/** What makes a message an article of the feed and a stop of the list's keyboard walk. */
+function rowFocus(msg: ChatMessage, name: string, place: FeedPlace, tabStop: boolean, actions: RowActions) {
+  return {
+    tabIndex: tabStop ? 0 : -1,
+    role: 'article',
+    'aria-label': messageLabel(name, msg.created_at),
+    'aria-posinset': place.posinset,
+    'aria-setsize': place.setsize,
+    onFocusCapture: () => actions.focused(msg.id),
+  } as const;
+}
+
+// The day is in each message's name; the feed holds articles only.
 const DaySeparator = memo(function DaySeparator({ at }: { at: string }) {
   return (
-    <div className="msg-sep" role="separator">
+    <div className="msg-sep" aria-hidden>
       <span>{formatDateSeparator(at)}</span>
     </div>
   );
@@ -302,6 +330,8 @@ interface RowProps {
   editing: boolean;
   /** The message the list's one Tab stop is on. */
   tabStop: boolean;
+  posinset: number;
+  setsize: number;
   hasComponents: boolean;
   actions: RowActions;
 }
@@ -317,7 +347,7 @@ const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
   );
 });
 
-function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, tabStop, hasComponents, actions }: RowProps & { grouped: boolean }) {
+function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, tabStop, posinset, setsize, hasComponents, actions }: RowProps & { grouped: boolean }) {
   // The toolbar is made when the pointer first moves over the row or the focus
   // comes in: rows that scroll past a resting pointer are never pointed at.
   const [toolbar, setToolbar] = useState(false);
@@ -353,7 +383,8 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
     if (!msg.status) actions.openMenu(msg.id, e.clientX, e.clientY);
   };
 
-  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} tabStop={tabStop} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
+  const place = { posinset, setsize };
+  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} tabStop={tabStop} place={place} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
 
   const hasBody = msg.body !== '';
   return (
@@ -365,7 +396,7 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
       onMouseMove={wantToolbar}
       onFocus={onFocus}
       onBlur={onBlur}
-      {...rowFocus(msg, tabStop, actions)}
+      {...rowFocus(msg, name, place, tabStop, actions)}
     >
       <div className="msg-gutter">
         {!grouped && (
@@ -450,6 +481,7 @@ function SystemMessageRow({
   caps,
   actions,
   tabStop,
+  place,
   reactionBar,
   onContextMenu,
   onOpenCard,
@@ -459,6 +491,7 @@ function SystemMessageRow({
   caps: MessageCaps;
   actions: RowActions;
   tabStop: boolean;
+  place: FeedPlace;
   reactionBar: ReactNode;
   onContextMenu(e: React.MouseEvent): void;
   onOpenCard(el: Element): void;
@@ -479,7 +512,7 @@ function SystemMessageRow({
         keyboard.onFocus(e);
       }}
       onBlur={keyboard.onBlur}
-      {...rowFocus(msg, tabStop, actions)}
+      {...rowFocus(msg, name, place, tabStop, actions)}
     >
       <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
       <div className="msg-main">

@@ -3,13 +3,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { extractRows } from '../../../lib/community/records';
 import { emojiMapOf, type ExpressionsCatalog } from '../../../lib/chat/expressions';
-import { mentionIndex, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
+import { AC_MAX, mentionIndex, withFound, type MentionMember, type MentionRoleRow, type SuggestionItem } from '../../../lib/chat/composer';
+import { createMentionSearch, type MentionSearch } from '../../../lib/chat/mention-search';
+import type { Timers } from '../../../lib/chat/timers';
 import { secondsUntil } from '../../../lib/chat/typing';
 import type { AttachmentType } from '../../../lib/chat/records';
 import { chatCapMB, withinCap } from '../../../lib/media-checks';
 import type { MentionContext, MentionRole } from '../../../lib/message-tokens';
 import { isSlowmodeExempt } from '../../../lib/perms';
-import { asString } from '../../../lib/shape';
+import { asCappedName, asString, isRecord } from '../../../lib/shape';
 
 /* ---------- slowmode ---------- */
 
@@ -65,33 +67,46 @@ export function useSlowmode(channelId: string, channelSeconds: number | undefine
 /* ---------- mention data ---------- */
 
 export interface MentionCalls {
-  members(communityId: string): Promise<{ data: unknown }>;
+  members(communityId: string, params?: { q: string; limit: number }): Promise<{ data: unknown }>;
   listRoles(communityId: string): Promise<{ data: unknown }>;
 }
 
 export interface ChannelMentions {
   colorMap: ReadonlyMap<string, string>;
   ctx: MentionContext;
+  /** The community's first page of members. */
   members: MentionMember[];
+  /** The suggestions of the members held and the roles for a query; the service's search adds to them (`useMentionSuggestions`). */
   suggestionsFor(query: string | null): SuggestionItem[];
+  /** Members found later (by a search) are named in the mention context from then on. */
+  learn(found: readonly MentionMember[]): void;
+}
+
+/** The members of a member list answer, checked: rows without an id are dropped, names cut. */
+export function readMentionMembers(body: unknown): { members: MentionMember[]; colors: Map<string, string> } {
+  const members: MentionMember[] = [];
+  const colors = new Map<string, string>();
+  for (const row of extractRows(body)) {
+    if (!isRecord(row)) continue;
+    const id = asString(row.user_id);
+    if (!id) continue;
+    const username = asCappedName(row.username);
+    members.push({ id, name: asCappedName(row.display_name) ?? '', ...(username ? { username } : {}), ...(row.is_banned === true ? { banned: true } : {}) });
+    const color = asString(row.color);
+    if (color) colors.set(id, color);
+  }
+  return { members, colors };
 }
 
 export function useChannelMentions(communityId: string, meId: string | undefined, calls: MentionCalls, catalog: ExpressionsCatalog | undefined): ChannelMentions {
   const [data, setData] = useState<{ members: MentionMember[]; colors: Map<string, string>; roles: MentionRoleRow[] }>({ members: [], colors: new Map(), roles: [] });
+  // Names of members beyond the first page, as searches found them, for this community.
+  const [found, setFound] = useState<{ communityId: string; names: ReadonlyMap<string, string> }>({ communityId, names: new Map() });
   useEffect(() => {
     let live = true;
     void Promise.allSettled([calls.members(communityId), calls.listRoles(communityId)]).then(([m, r]) => {
       if (!live || m.status !== 'fulfilled') return;
-      const members: MentionMember[] = [];
-      const colors = new Map<string, string>();
-      for (const row of extractRows(m.value.data)) {
-        const rec = row as Record<string, unknown>;
-        const id = asString(rec.user_id);
-        if (!id) continue;
-        members.push({ id, name: asString(rec.display_name) ?? '' });
-        const color = asString(rec.color);
-        if (color) colors.set(id, color);
-      }
+      const { members, colors } = readMentionMembers(m.value.data);
       setData((old) => ({
         members,
         colors,
@@ -110,15 +125,68 @@ export function useChannelMentions(communityId: string, meId: string | undefined
     };
   }, [communityId, calls]);
 
+  const learn = useCallback(
+    (members: readonly MentionMember[]) =>
+      setFound((old) => {
+        const names = old.communityId === communityId ? old.names : new Map<string, string>();
+        const fresh = members.filter((m) => m.name && names.get(m.id) !== m.name);
+        if (fresh.length === 0 && old.communityId === communityId) return old;
+        const next = new Map(names);
+        for (const m of fresh) next.set(m.id, m.name);
+        return { communityId, names: next };
+      }),
+    [communityId],
+  );
+
+  const foundNames = found.communityId === communityId ? found.names : null;
   const emojis = useMemo(() => emojiMapOf(catalog), [catalog]);
   const ctx = useMemo<MentionContext>(() => {
     const roles = new Map<string, MentionRole>(data.roles.map((r) => [r.id, { name: r.name, ...(r.color ? { color: r.color } : {}) }]));
-    return { roles, members: new Map(data.members.map((m) => [m.id, m.name])), ...(meId ? { meId } : {}), emojis };
-  }, [data, meId, emojis]);
+    const members = new Map(foundNames);
+    for (const m of data.members) members.set(m.id, m.name);
+    return { roles, members, ...(meId ? { meId } : {}), emojis };
+  }, [data, meId, emojis, foundNames]);
 
   const { roles, members } = data;
   const index = useMemo(() => mentionIndex(roles, members), [roles, members]);
-  return useMemo(() => ({ colorMap: data.colors, ctx, members, suggestionsFor: index.suggest }), [data.colors, ctx, members, index]);
+  return useMemo(() => ({ colorMap: data.colors, ctx, members, suggestionsFor: index.suggest, learn }), [data.colors, ctx, members, index, learn]);
+}
+
+/** How many members one search asks for: enough to fill the list after the ones held. */
+const FOUND_LIMIT = AC_MAX;
+
+/**
+ * The suggestions for the typed "@word": at once those of the members held and the roles, and,
+ * once the service answers the same text, the members it found among all of them.
+ */
+export function useMentionSuggestions(communityId: string, query: string | null, mentions: ChannelMentions, calls: MentionCalls, timers?: Timers): SuggestionItem[] {
+  const [answer, setAnswer] = useState<{ communityId: string; query: string; members: MentionMember[] } | null>(null);
+  const search = useRef<MentionSearch | null>(null);
+  const { learn } = mentions;
+  useEffect(() => {
+    const made = createMentionSearch({
+      find: (text) => calls.members(communityId, { q: text, limit: FOUND_LIMIT }).then((res) => readMentionMembers(res.data).members),
+      onFound: (text, members) => {
+        learn(members);
+        setAnswer({ communityId, query: text, members });
+      },
+      ...(timers ? { timers } : {}),
+    });
+    search.current = made;
+    return () => {
+      made.dispose();
+      search.current = null;
+    };
+  }, [communityId, calls, learn, timers]);
+  // A bare "@" offers the first of the community, held already.
+  const asked = query ? query : null;
+  const answered = answer?.communityId === communityId && answer.query === asked;
+  useEffect(() => {
+    if (!answered) search.current?.ask(asked);
+  }, [asked, answered, communityId, calls, learn, timers]);
+
+  const held = mentions.suggestionsFor(query);
+  return useMemo(() => (answered && answer ? withFound(held, answer.members) : held), [held, answered, answer]);
 }
 
 /* ---------- pending files ---------- */

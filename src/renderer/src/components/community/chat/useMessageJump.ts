@@ -43,7 +43,8 @@ export function useMessageJump({ channelId, calls, dispatch, current, revealRef,
           const page = readPage(extractRows(res.data));
           if (!page.some((m) => m.id === messageId)) return showError(t('community.channel.jump.notFound'));
           onDetach();
-          dispatch({ type: 'replace', channelId, items: page });
+          // A window around a message found far back: what lies before it is not known.
+          dispatch({ type: 'replace', channelId, items: page, oldestHeld: false });
           setState({ cid: channelId, frontier: page[page.length - 1]!.id, epoch: reconnectEpoch });
           requestAnimationFrame(() => revealRef.current?.reveal(messageId, () => flash(messageId)));
         },
@@ -77,7 +78,8 @@ export function useMessageJump({ channelId, calls, dispatch, current, revealRef,
     calls.messages(channelId).then(
       (res) => {
         if (seq !== seqRef.current) return;
-        dispatch({ type: 'replace', channelId, items: readPage(extractRows(res.data)) });
+        const page = readPage(extractRows(res.data));
+        dispatch({ type: 'replace', channelId, items: page, oldestHeld: page.length < PAGE_SIZE });
         setState(null);
         onPresent();
       },

@@ -106,12 +106,10 @@ describe('bans', () => {
     act(() => lift()[0]!.focus());
     const place = () => document.activeElement!.closest('li')!;
     expect(place().getAttribute('aria-setsize')).toBe('-1');
-    // End goes to the last row held and asks for the next page; once it is in, End goes on.
-    for (const last of ['50', '100', '150']) {
-      fireEvent.keyDown(document.activeElement!, { key: 'End' });
-      await waitFor(() => expect(place().getAttribute('aria-posinset')).toBe(last));
-      await waitFor(() => expect(bans).toHaveBeenCalledTimes(Math.min(3, Number(last) / 50 + 1)));
-    }
+    // End goes on page after page to the last row of all, which no total told.
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    await waitFor(() => expect(place().getAttribute('aria-posinset')).toBe('150'));
+    expect(bans).toHaveBeenCalledTimes(3);
     expect(place().getAttribute('aria-setsize')).toBe('150');
     expect(place().textContent).toContain('Banned 149');
     expect(lift().length).toBeLessThan(40);
