@@ -15,7 +15,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ADA, appSuite, runsAs } from './harness';
 import { tabTo } from './keyboard-walk';
-import { axeFindings, blocking } from './axe';
+import { axeFindings, failing } from './axe';
 
 const players = Array.from({ length: 300 }, (_, i) => ({ email: `p${i}@example.test`, password: 'password1', username: `p${i}`, display_name: `Player ${i}` }));
 const suite = appSuite({
@@ -362,7 +362,7 @@ describe('long lists', () => {
     const newest = await placeOf('[role=feed]', '.msg-body', 'Post 39');
     expect(newest?.slice(0, 3)).toEqual(['article', '30', '-1']);
     expect(newest?.[3]).toMatch(/^Ada, ./);
-    expect(blocking(await axeFindings(page))).toEqual([]);
+    expect(failing(await axeFindings(page))).toEqual([]);
     const list = page.locator('[data-chat-list]');
     for (let tries = 0; tries < 20 && !(await placeOf('[role=feed]', '.msg-body', 'Post 0')); tries += 1) {
       await list.evaluate((el) => (el.scrollTop = 0));
@@ -378,7 +378,7 @@ describe('long lists', () => {
     const box = page.locator('[data-dm-messages]');
     await box.locator('text=Talk 64').waitFor();
     expect(await placeOf('[data-dm-messages] [role=feed]', '.dm-body', 'Talk 64').then((p) => p?.slice(0, 3))).toEqual(['article', '50', '-1']);
-    expect(blocking(await axeFindings(page))).toEqual([]);
+    expect(failing(await axeFindings(page))).toEqual([]);
     for (let tries = 0; tries < 20 && !(await placeOf('[data-dm-messages] [role=feed]', '.dm-body', 'Talk 0')); tries += 1) {
       await box.evaluate((el) => (el.scrollTop = 0));
       await page.waitForTimeout(200);
