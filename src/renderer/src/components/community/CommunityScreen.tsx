@@ -1,7 +1,7 @@
 // The community route: the rail on the left and one of four modes beside it.
 // It loads the user's communities and the open community, obeys what the
 // address and the navigation state ask for, and keeps voice presence live.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from '../../lib/router';
 import { useAuth } from '../../contexts/AuthContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
@@ -26,6 +26,7 @@ import { FavoritesView } from './FavoritesView';
 import { tip } from '../AppTooltip';
 import { lazyScreen } from '../loaders/lazy-screen';
 import { Loading } from './ui';
+import { landFocus } from '../modal/dialog-focus';
 import { LoadFailed } from '../ui/LoadFailed';
 import { VoiceChannelEntry } from './voice-room/entry';
 import './community.css';
@@ -79,6 +80,10 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const [adding, setAdding] = useState<'add' | 'create' | null>(null);
   const openDialog = useCallback(<K extends DialogKind>(kind: K, value: NonNullable<Dialogs[K]>) => setDialogs((d) => ({ ...d, [kind]: value })), []);
   const closeDialog = useCallback((kind: DialogKind) => setDialogs((d) => ({ ...d, [kind]: undefined })), []);
+  // A dialog opened from one that is gone (the guide after the join dialog or the join questions)
+  // has no opener to give the focus back to when it closes: the community's first control takes it.
+  const server = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => void landFocus(server.current), [dialogs]);
 
   // Live copies for handlers and answers that arrive later than the render that started them.
   const live = useRef({ mode, activeId, activeChannelId, mine, detailFor, joinedIn: null as string | null, shownName: '' });
@@ -427,7 +432,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   else if (!shown) main = <p className="community-failed">{t('community.toplulukYuklenemedi')}</p>;
   else
     main = (
-      <div className="community-server">
+      <div className="community-server" ref={server}>
         <ChannelSidebar
           detail={shown}
           activeChannelId={activeChannelId}
