@@ -1,6 +1,6 @@
 // Joining a community in the real application with the keyboard alone: from
 // discovery through the rules in the join dialog, the join questions and the
-// welcome guide. Each of these replaces or closes the thing that had the
+// welcome guide, or at once from discovery. Each of these replaces or closes the thing that had the
 // focus; after each Enter the focus must be on the next screen's first
 // control or heading (or back on the button, when the service refused),
 // never on the page's body.
@@ -13,7 +13,10 @@ const suite = appSuite({
   service: {
     seed: {
       users: [ADA, BORA],
-      communities: [{ name: 'Night Raiders', owner: ADA.email, members: [ADA.email], channels: [{ name: 'general' }, { name: 'looking-for-group' }] }],
+      communities: [
+        { name: 'Night Raiders', owner: ADA.email, members: [ADA.email], channels: [{ name: 'general' }, { name: 'looking-for-group' }] },
+        { name: 'Open Lobby', owner: ADA.email, members: [ADA.email], channels: [{ name: 'general' }] },
+      ],
     },
   },
 });
@@ -86,5 +89,21 @@ describe('joining a community with the keyboard', () => {
     await page.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 5_000 }).catch(() => undefined);
     expect(await focused(page)).not.toBe('the page body');
     expect(await page.locator('.community-server .sidebar-header-button').evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('gives a community joined at once from discovery its first control, as its Join button goes with discovery', async () => {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(BORA.email)!.id));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    await page.locator('.server-rail').getByRole('button', { name: 'Discover', exact: true }).click();
+    const join = page.locator('[data-testid="explore-card"]', { hasText: 'Open Lobby' }).getByRole('button', { name: 'Join', exact: true });
+    await join.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.locator('.community-server .sidebar-header-button', { hasText: 'Open Lobby' });
+    await menu.waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 5_000 }).catch(() => undefined);
+    expect(await focused(page)).not.toBe('the page body');
+    expect(await menu.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });

@@ -80,10 +80,6 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const [adding, setAdding] = useState<'add' | 'create' | null>(null);
   const openDialog = useCallback(<K extends DialogKind>(kind: K, value: NonNullable<Dialogs[K]>) => setDialogs((d) => ({ ...d, [kind]: value })), []);
   const closeDialog = useCallback((kind: DialogKind) => setDialogs((d) => ({ ...d, [kind]: undefined })), []);
-  // A dialog opened from one that is gone (the guide after the join dialog or the join questions)
-  // has no opener to give the focus back to when it closes: the community's first control takes it.
-  const server = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => void landFocus(server.current), [dialogs]);
 
   // Live copies for handlers and answers that arrive later than the render that started them.
   const live = useRef({ mode, activeId, activeChannelId, mine, detailFor, joinedIn: null as string | null, shownName: '' });
@@ -275,6 +271,11 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
 
   // Only the detail of the chosen community is ever shown.
   const shown = detail && detail.id === activeId ? detail : null;
+  // Where the focus had nothing left to go back to, the community's first control takes it: a
+  // dialog opened from one that is gone (the guide after the join dialog or the join questions)
+  // closing, or a community opened by what went with it (discovery's Join).
+  const server = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => void landFocus(server.current), [dialogs, shown?.id]);
   const activeChannel = shown?.channels.find((c) => c.id === activeChannelId) ?? null;
   const channelKind = activeChannel?.type ?? null;
   useEffect(() => {
