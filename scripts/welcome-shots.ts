@@ -1,7 +1,7 @@
 // Pictures of a newcomer's first steps and of a call without a camera, in the
 // real shell against the demo world, at the default window size and at
 // 900×600, in English and Turkish: the photo step of first-run setup with its
-// heading focused after Continue, the join questions' result with its summary
+// heading focused after Continue, the join questions and their result with its summary
 // focused after Submit, the welcome guide and the community behind it after
 // "Got it", a direct conversation with someone who is no friend and online,
 // and the notice of a camera that cannot be opened (a PulseAudio microphone and
@@ -53,6 +53,8 @@ await withShotSession('welcome', async ({ service, root, shot, signIn, stopShell
       const card = page.locator('[data-testid="explore-card"]', { hasText: 'Night Raiders' });
       await enter(page, card.locator('button.vx-primary'));
       const questions = page.locator('.modal-card', { has: page.locator('.vx-question') });
+      await questions.getByRole('radio').first().waitFor({ timeout: 15_000 });
+      await shot(page, `join-questions-${lang}`);
       await enter(page, questions.getByRole('radio').first());
       await enter(page, questions.locator('.vx-actions .vx-primary'));
       await page.locator('.vx-result-summary').waitFor({ timeout: 15_000 });

@@ -75,8 +75,8 @@ export function SetupPage({ authApi = defaultAuthApi, fields }: SetupPageProps =
   }, [user]);
 
   // The button pressed is disabled while its step saves, so the focus leaves it. A new step
-  // is a new screen: its heading takes the focus. A step that stays (a failure) gives it back
-  // to its main button.
+  // is a new screen: its heading takes the focus. Where it was lost otherwise (a refused step,
+  // the page just opened), the main button takes it, or the step's first control.
   const title = useRef<HTMLHeadingElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const stepShown = useRef(step);
