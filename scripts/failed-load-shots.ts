@@ -16,6 +16,7 @@ const SCREENS: readonly { name: string; route: string; fail: string; shown: stri
   { name: 'chats', route: '#/community', fail: '/conversations', shown: '.dm-side [role="alert"]', open: '.server-rail .rail-fixed >> nth=2' },
   { name: 'discovery', route: '#/community', fail: '/communities/explore', shown: '.vx-explore [role="alert"]' },
   { name: 'profile-setup', route: '#/profile', fail: '/setup-battle/me', shown: '.sbc-failed' },
+  { name: 'profile-match', route: '#/profile', fail: '/match/profile', shown: '.side-failed' },
 ];
 
 await withShotSession('failed-loads', async ({ service, shot, signIn, stopShells }) => {

@@ -19,6 +19,8 @@ export async function withShotSession(
   folder: string,
   pictures: (session: {
     service: Awaited<ReturnType<typeof startDemoService>>;
+    /** The app built for the service, for a shell started by hand. */
+    root: string;
     shot: ReturnType<typeof shotTaker>['shot'];
     /** `email` signed in, in `lang`, on the main page. */
     signIn(email: string, lang: ShotLang, env?: Record<string, string>): Promise<Page>;
@@ -35,6 +37,7 @@ export async function withShotSession(
   try {
     await pictures({
       service,
+      root: app.path,
       shot,
       async signIn(email, lang, env = {}) {
         const run = await launchSignedIn(app.path, service.store.issueTokens(service.store.byEmail(email)!.id), lang, env);

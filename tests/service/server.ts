@@ -168,6 +168,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     return status;
   }
 
+  store.presenceOfUser = (u) => ({ presence_status: presenceOf(u), is_online: presenceOf(u) !== 'offline' });
+
   function broadcastPresence(u: UserRow): void {
     const frame = { type: 'presence.update', user_id: u.id, status: presenceOf(u) };
     for (const friend of store.friendsOf(u.id)) sendTo(friend, frame);

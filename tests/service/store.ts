@@ -283,6 +283,8 @@ export class Store {
   private sequence = 0;
   /** Fields that route modules add to the signed-in user's own record. */
   meExtensions: ((u: UserRow) => Record<string, unknown>)[] = [];
+  /** Another user's presence as a conversation's member records carry it; the server, which knows the sockets, sets it. */
+  presenceOfUser: (u: UserRow) => { presence_status: string; is_online: boolean } = () => ({ presence_status: 'offline', is_online: false });
   readonly seed: Seed;
   /** Every request the service received, for tests to look at. */
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
@@ -610,7 +612,7 @@ export class Store {
           id: `${c.id}:${uid}`,
           user_id: uid,
           conversation_id: c.id,
-          user: u ? this.publicUser(u) : null,
+          user: u ? { ...this.publicUser(u), ...this.presenceOfUser(u) } : null,
           last_seen_message_id: c.last_seen.get(uid) ?? null,
           deleted_at: null,
         };

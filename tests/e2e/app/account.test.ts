@@ -1,5 +1,7 @@
 // The account screens in the real application against the local test service:
-// first-run setup of a new account, the running game found among the
+// first-run setup of a new account, with the mouse and with the keyboard alone
+// (the focus on each step's heading, and back on Continue after a refusal),
+// the running game found among the
 // machine's programs and cleared at sign-out from the settings hub, the
 // language switch, and the legal documents opening in the system browser.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,9 +10,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { ADA, appSuite, routeOf, seedTokens, shownPage, storedTokens, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { focusedAs as focused, tabTo } from './keyboard-walk';
 
 const NEW = { email: 'new@example.test', password: 'password1' };
-const suite = appSuite({ service: { seed: { users: [ADA, NEW], communities: [{ name: 'Night Raiders', channels: [{ name: 'general' }] }] } } });
+const NEWER = { email: 'newer@example.test', password: 'password1' };
+const suite = appSuite({ service: { seed: { users: [ADA, NEW, NEWER], communities: [{ name: 'Night Raiders', channels: [{ name: 'general' }] }] } } });
 const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
 
 async function startAs(email: string): Promise<RunningApp> {
@@ -56,6 +60,41 @@ describe('first-run setup', () => {
     expect(routeOf(page)).toBe('/community');
     const u = suite.service.store.byEmail(NEW.email)!;
     expect([u.username, u.display_name, u.gender, u.birth_date]).toEqual(['nova.star', 'Nova Star', 'female', '1999-05-04T00:00:00.000Z']);
+  });
+});
+
+describe('first-run setup with the keyboard', () => {
+  it('gives each new step\'s heading the focus after Continue, and Continue its focus back when the service refuses', async () => {
+    const { page } = await startAs(NEWER.email);
+    expect(await shownPage(page, ['setup'])).toBe('setup');
+    const next = page.getByRole('button', { name: 'Continue' });
+    await tabTo(page, page.getByLabel('Display name'), 'the display name', 20);
+    await page.keyboard.type('Keyboard Kid');
+    await tabTo(page, page.getByLabel('Your username'), 'the username', 10);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('keyboard.kid');
+    await waitFor(() => next.isEnabled(), 5_000);
+    await tabTo(page, next, 'Continue', 20);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-page="setup"][data-step="avatar"]').waitFor({ timeout: 15_000 });
+    await waitFor(async () => (await focused(page)) !== 'the page body', 5_000).catch(() => undefined);
+    expect(await focused(page)).toBe('h1: Add a profile photo');
+
+    // The photo step's save is refused: the step stays, and Enter again goes on once the service is back.
+    suite.service.faults.failPath = '/auth/me';
+    try {
+      await tabTo(page, next, 'Continue on the photo step', 20);
+      await page.keyboard.press('Enter');
+      await page.locator('.toast-error').first().waitFor({ timeout: 10_000 });
+      await waitFor(() => next.isEnabled(), 5_000);
+      expect(await focused(page)).toBe('button: Continue');
+    } finally {
+      suite.service.faults.failPath = null;
+    }
+    await page.keyboard.press('Enter');
+    await page.locator('[data-page="setup"][data-step="gender"]').waitFor({ timeout: 15_000 });
+    await waitFor(async () => (await focused(page)) !== 'the page body', 5_000).catch(() => undefined);
+    expect(await focused(page)).toBe('h1: A bit more info');
   });
 });
 

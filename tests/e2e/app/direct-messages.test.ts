@@ -1,19 +1,22 @@
 // Direct messages in the real application against the local test service:
 // Ada in the application, Bora as a second client on the service's socket.
 // Messages go both ways live, and Ada's read marks reach Bora only while her
-// window is shown.
+// window is shown. A conversation with someone who is no friend shows that
+// person's presence as the service knows it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeSpeechFile } from '../media-harness';
-import { appSuite, seedTokens, shownPage, waitFor, ADA, BORA } from './harness';
+import { appSuite, seedTokens, shownPage, waitFor, ADA, BORA, CEM } from './harness';
 
-const suite = appSuite({ service: { seed: { users: [ADA, BORA], friends: [[ADA.email, BORA.email]] } }, sharedData: true });
+const suite = appSuite({ service: { seed: { users: [ADA, BORA, CEM], friends: [[ADA.email, BORA.email]] } }, sharedData: true });
 let adaId: string;
 let boraId: string;
-let bora: { socket: WebSocket; frames: Record<string, unknown>[] } | null = null;
+type Client = { socket: WebSocket; frames: Record<string, unknown>[] };
+let bora: Client | null = null;
+let cem: Client | null = null;
 
 // The page's microphone is Chromium's fake one, playing a speech file.
 const speechDir = mkdtempSync(join(tmpdir(), 'vornalia-speech-'));
@@ -34,18 +37,23 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  bora?.socket.close();
-  bora = null;
+  for (const c of [bora, cem]) c?.socket.close();
+  bora = cem = null;
 });
 
-async function connectBora() {
+/** Another user on the service's socket, signed in: online for the service. */
+async function connect(userId: string): Promise<Client> {
   const socket = new WebSocket(suite.service.wsUrl);
   const frames: Record<string, unknown>[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
   await new Promise((done) => socket.once('open', done));
-  socket.send(JSON.stringify({ type: 'auth', token: suite.service.store.issueTokens(boraId).access_token }));
-  await waitFor(() => suite.service.socketCount(boraId) === 1);
-  bora = { socket, frames };
+  socket.send(JSON.stringify({ type: 'auth', token: suite.service.store.issueTokens(userId).access_token }));
+  await waitFor(() => suite.service.socketCount(userId) === 1);
+  return { socket, frames };
+}
+
+async function connectBora() {
+  bora = await connect(boraId);
   return bora;
 }
 
@@ -85,6 +93,26 @@ describe('direct messages', () => {
     // Bora reads Ada's message: "Seen" under it.
     b.socket.send(JSON.stringify({ type: 'message.read', conversation_id: chat.id, message_id: latest }));
     await page.getByText('Seen').waitFor();
+  });
+
+  it('shows a person who is no friend as online while connected, and follows a live change of presence', async () => {
+    const cemId = suite.service.store.byEmail(CEM.email)!.id;
+    const chat = suite.service.store.directConversation(adaId, cemId);
+    suite.service.store.addMessage(chat, cemId, 'Hey, up for a match?', []);
+    // Cem is online, but the service tells Ada of her friends' presence only.
+    cem = await connect(cemId);
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
+    const { page } = await suite.start();
+    await shownPage(page, ['main']);
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    await page.locator('[data-dm-messages] >> text=Hey, up for a match?').waitFor();
+    const status = page.locator('.dm-head-status');
+    await waitFor(async () => (await status.textContent()) === 'Online', 10_000);
+    // Her row in the list says so too.
+    await page.locator('.dm-list-presence[data-presence="online"]').waitFor({ timeout: 10_000 });
+    // A presence frame about Cem after the conversation opened still changes what it shows.
+    suite.service.push(adaId, { type: 'presence.update', user_id: cemId, status: 'dnd' });
+    await waitFor(async () => (await status.textContent()) === 'Do Not Disturb', 10_000);
   });
 
   it('a recorded voice message reaches the other side as an audio attachment', async () => {

@@ -130,6 +130,14 @@ export async function keyboardWalk(page: Page, lang: WalkLang, community: string
   await dialogRoundTrip(page, friends, page.locator('[data-pop-panel="friends"]'), 'the friends pop-over');
 }
 
+/** What has the focus, as "tag: its text" (its label when it has one), or "the page body" when the focus fell there. */
+export const focusedAs = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'the page body';
+    return `${el.tagName.toLowerCase()}: ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}`;
+  });
+
 /** Fails unless the focus is on `target` now, or comes to it within a moment. */
 async function focusIsOn(page: Page, target: Locator, what: string): Promise<void> {
   const handle = await target.elementHandle({ timeout: 15_000 });

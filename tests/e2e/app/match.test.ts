@@ -1,7 +1,8 @@
 // The duo finder in the real application against the local test service with
 // the demo players: swiping through the feed, a like that the other side gave
 // already ending in the celebration, and the match in the list; and the match
-// profile editor with a real upload through the shell and a drag in its gallery.
+// profile editor with a real upload through the shell and a drag in its gallery;
+// the profile page's card of the match profile when the service fails it.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedMatchDemo } from '../../service/match-demo';
 import { demoSeed } from '../../service/store';
@@ -53,6 +54,28 @@ describe('the duo finder', () => {
     await list.locator('.match-row', { hasText: 'Elif' }).click();
     await waitFor(() => routeOf(page).startsWith('/community'), 10_000);
     expect(await page.locator('.modal-backdrop').count()).toBe(0);
+  });
+
+  it('the profile page says a match profile that could not be loaded failed, and Try again loads it', async () => {
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(idOf(ADA.email)));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    const { faults } = suite.service;
+    faults.failPath = '/match/profile';
+    try {
+      await page.evaluate(() => (location.hash = '#/profile'));
+      const card = page.locator('[data-card="match"]');
+      const failed = card.getByRole('alert');
+      await failed.waitFor({ timeout: 15_000 });
+      expect(await failed.textContent()).toContain("Couldn't load your Match profile.");
+      expect(await card.getByText('Complete your Match profile').count()).toBe(0);
+      faults.failPath = null;
+      await card.getByRole('button', { name: 'Try again' }).click();
+      await card.getByRole('switch', { name: 'Appear in Match' }).waitFor({ timeout: 15_000 });
+      expect(await card.getByRole('alert').count()).toBe(0);
+    } finally {
+      faults.failPath = null;
+    }
   });
 
   it('uploads a picture through the shell, reorders the gallery by dragging and saves the profile into review', async () => {

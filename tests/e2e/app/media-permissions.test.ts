@@ -1,6 +1,7 @@
 // What the real shell grants, in a desktop session of its own: the user joins
 // voice with a real microphone (PulseAudio's, no fake device and no switch
 // that grants it) and is heard; a screen picked in the picker is shared; a
+// machine without a camera says so when the camera is turned on in a call; a
 // frame of another origin gets neither microphone, camera nor screen whatever
 // its allow attribute says; a capture the user did not pick is refused and
 // logged, from the page itself, an about:blank frame of it, a window it
@@ -145,6 +146,23 @@ describe('the media the shell grants', () => {
     await waitFor(() => remoteAudioPlays(bora.page), 15_000);
     await waitFor(async () => (await receivedLevel(bora.page, 1_000)) > 0.01, 15_000);
     await waitFor(async () => ((await bora.page.locator(`[data-voice-user="${idOf('ada@example.test')}"]`).getAttribute('class')) ?? '').includes('speaking'), 15_000);
+  });
+
+  it.skipIf(!PULSE)('with no camera on the machine, turning it on in a call says the camera failed and blames no audio device', async () => {
+    const page = ada.page;
+    // Ada's devices are the sound server's alone: a microphone, and no camera of any kind.
+    const cameras = await page.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length);
+    expect(cameras).toBe(0);
+    const dock = page.locator('[data-voice-dock]');
+    await dock.getByRole('button', { name: 'Turn on camera', exact: true }).click();
+    const toasts = page.locator('.toast-host .toast-message');
+    await toasts.filter({ hasText: "Couldn't turn on the camera." }).waitFor({ timeout: 15_000 });
+    // The room reports the device before the toggle gives up, so anything it said is shown by now.
+    expect(await toasts.filter({ hasText: "Couldn't turn on the camera." }).count()).toBe(1);
+    expect(await toasts.filter({ hasText: 'audio device' }).count()).toBe(0);
+    expect(await dock.getByRole('button', { name: 'Turn on camera', exact: true }).getAttribute('aria-pressed')).toBe('false');
+    // The call goes on: the other side still hears her.
+    await waitFor(async () => (await receivedLevel(bora.page, 1_000)) > 0.01, 15_000);
   });
 
   it('shares the screen picked in the picker, and the other side sees it', async () => {

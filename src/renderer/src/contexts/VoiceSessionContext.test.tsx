@@ -369,6 +369,39 @@ describe('microphone and deafen', () => {
   });
 });
 
+describe('devices that cannot be opened', () => {
+  const failure = (name: string) => new DOMException('device failure', name);
+  const CAMERA = 'error:contexts.voice.useBroadcast.kameraAcilamadi';
+  const DENIED = 'error:contexts.voiceSession.izinVerilmedi';
+  const AUDIO = 'error:contexts.voiceSession.sesCihaziAcilamadiBaskaBir';
+
+  it.each([
+    ['a missing camera', 'NotFoundError', [CAMERA]],
+    ['a camera in use', 'NotReadableError', [CAMERA]],
+    ['a refused camera', 'NotAllowedError', [DENIED, CAMERA]],
+  ])('%s says what failed, and never blames the audio device', async (_what, name, said) => {
+    const s = setup();
+    await s.join();
+    s.room().local.nextCamera = failure(name);
+    act(() => s.view.current.toggleCamera());
+    await s.flush();
+    expect(toasts()).toEqual(said);
+    expect(s.view.current.cameraEnabled).toBe(false);
+  });
+
+  it.each([
+    ['the microphone', 'NotReadableError', 'audioinput', [AUDIO]],
+    ['the output', 'NotFoundError', 'audiooutput', [AUDIO]],
+    ['a refused microphone', 'NotAllowedError', 'audioinput', [DENIED]],
+    ['a device the room did not name', 'NotReadableError', undefined, []],
+  ] as const)('%s failing with %s, as the room reports it', async (_what, name, kind, said) => {
+    const s = setup();
+    await s.join();
+    act(() => s.room().emit('mediaDevicesError', failure(name), kind));
+    expect(toasts()).toEqual(said);
+  });
+});
+
 describe('service messages', () => {
   it('follows a move of the active channel and ignores one for another channel', async () => {
     const s = setup();

@@ -76,6 +76,22 @@ describe('SetupPage', () => {
     expect(screen.getByText('main frame')).toBeTruthy();
   });
 
+  it('gives the focus to the heading of each step it moves to, which the pressed button gave up', async () => {
+    mount({ id: 'u', username: 'ada', display_name: 'Ada' });
+    await wait(500);
+    const heading = (name: string) => screen.getByRole('heading', { name });
+    for (const [press, next] of [
+      [main, 'setup.birProfilFotografiEkle'],
+      [main, 'setup.birazDahaBilgi'],
+      [back, 'setup.birProfilFotografiEkle'],
+    ] as const) {
+      press().focus();
+      fireEvent.click(press());
+      await wait(0);
+      expect(document.activeElement).toBe(heading(next));
+    }
+  });
+
   it('sends a birth date as midnight UTC and keeps Finish off for a minor', async () => {
     vi.setSystemTime(new Date(2026, 5, 15, 12));
     const { putMe } = mount({ id: 'u', username: 'ada', display_name: 'Ada', needs_birth_date: true });

@@ -1,7 +1,7 @@
 // First-run setup: a new account gets its display name and username, then
 // optionally a photo, a gender and a birth date, one saved step at a time,
 // before the main frame opens. Back on the first step signs out.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ArrowLeft, ArrowRight, Check, Power } from 'lucide-react';
 import { useNavigate } from '../lib/router';
 import { useAuth } from '../contexts/AuthContext';
@@ -11,6 +11,7 @@ import { t } from '../lib/i18n';
 import { birthDateToWire, displayNameUsable, entriesFromUser, isAdult, type ProfileEntries } from '../lib/profile/fields';
 import { toast } from '../lib/toast';
 import { FireBackground, Glow } from '../components/backgrounds';
+import { landFocus } from '../components/modal/dialog-focus';
 import { BrandMark } from '../components/brand';
 import { AvatarField } from '../components/profile-fields/AvatarField';
 import { BirthdateField } from '../components/profile-fields/BirthdateField';
@@ -73,6 +74,19 @@ export function SetupPage({ authApi = defaultAuthApi, fields }: SetupPageProps =
     }
   }, [user]);
 
+  // The button pressed is disabled while its step saves, so the focus leaves it. A new step
+  // is a new screen: its heading takes the focus. Where it was lost otherwise (a refused step,
+  // the page just opened), the main button takes it, or the step's first control.
+  const title = useRef<HTMLHeadingElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const stepShown = useRef(step);
+  useLayoutEffect(() => {
+    if (stepShown.current !== step) {
+      stepShown.current = step;
+      title.current?.focus({ preventScroll: true });
+    } else if (!busy) landFocus(card.current, '.setup-next');
+  }, [step, busy]);
+
   const set = <K extends keyof ProfileEntries>(key: K) => (value: ProfileEntries[K]) => setEntries((e) => ({ ...e, [key]: value }));
   const index = SETUP_STEPS.indexOf(step);
   const canContinue =
@@ -125,8 +139,10 @@ export function SetupPage({ authApi = defaultAuthApi, fields }: SetupPageProps =
             <li key={s} className={`setup-dot${i === index ? ' current' : i < index ? ' done' : ''}`} aria-current={i === index ? 'step' : undefined} />
           ))}
         </ol>
-        <div className="setup-card">
-          <h1 className="setup-title">{t(TITLES[step])}</h1>
+        <div className="setup-card" ref={card}>
+          <h1 className="setup-title" ref={title} tabIndex={-1}>
+            {t(TITLES[step])}
+          </h1>
           {step === 'identity' ? (
             <>
               <DisplayNameField value={entries.displayName} onChange={set('displayName')} disabled={busy} hint={t('setup.herkesinGorecegiAdIstediginZaman')} />

@@ -109,7 +109,8 @@ describe('joining dialogs on the community screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('join questions after joining: roles changed reload the detail, done opens the guide, the guide opens a channel', async () => {
+  /** Night Raiders with a join question that gives a role and a guide, opened by Bora right after joining. */
+  function welcomeRaiders() {
     const { membership } = current();
     const raiders = membership.setup('Night Raiders', {
       owner: 'ada@example.test',
@@ -127,6 +128,11 @@ describe('joining dialogs on the community screen', () => {
       }),
       { justJoined: true },
     );
+    return { lfg, get };
+  }
+
+  it('join questions after joining: roles changed reload the detail, done opens the guide, the guide opens a channel', async () => {
+    const { lfg, get } = welcomeRaiders();
     fireEvent.click(await screen.findByRole('radio', { name: /Europe/ }));
     const loads = get.mock.calls.length;
     fireEvent.click(button('joinQuestions.submit'));
@@ -137,6 +143,24 @@ describe('joining dialogs on the community screen', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /looking-for-group/ }));
     expect(shownChannel()).toBe(lfg.id);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps the focus off the page through the welcome: on the answers\' summary after Submit, on the community\'s first control after the guide', async () => {
+    welcomeRaiders();
+    fireEvent.click(await screen.findByRole('radio', { name: /Europe/ }));
+    const press = (control: HTMLElement) => {
+      control.focus();
+      fireEvent.click(control);
+    };
+    press(button('joinQuestions.submit'));
+    const summary = await screen.findByRole('heading', { name: /joinQuestions.rolesUpdated/ });
+    expect(document.activeElement).toBe(summary);
+    // The guide opens from the questions' Continue, which goes with them.
+    press(button('joinQuestions.continue'));
+    await screen.findByText('Welcome aboard');
+    press(button('guide.gotIt'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(document.querySelector('.sidebar-header-button'));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The community route: the rail on the left and one of four modes beside it.
 // It loads the user's communities and the open community, obeys what the
 // address and the navigation state ask for, and keeps voice presence live.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from '../../lib/router';
 import { useAuth } from '../../contexts/AuthContext';
 import { useWebSocket } from '../../contexts/WebSocketContext';
@@ -26,6 +26,7 @@ import { FavoritesView } from './FavoritesView';
 import { tip } from '../AppTooltip';
 import { lazyScreen } from '../loaders/lazy-screen';
 import { Loading } from './ui';
+import { landFocus } from '../modal/dialog-focus';
 import { LoadFailed } from '../ui/LoadFailed';
 import { VoiceChannelEntry } from './voice-room/entry';
 import './community.css';
@@ -270,6 +271,11 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
 
   // Only the detail of the chosen community is ever shown.
   const shown = detail && detail.id === activeId ? detail : null;
+  // Where the focus had nothing left to go back to, the community's first control takes it: a
+  // dialog opened from one that is gone (the guide after the join dialog or the join questions)
+  // closing, or a community opened by what went with it (discovery's Join).
+  const server = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => void landFocus(server.current), [dialogs, shown?.id]);
   const activeChannel = shown?.channels.find((c) => c.id === activeChannelId) ?? null;
   const channelKind = activeChannel?.type ?? null;
   useEffect(() => {
@@ -427,7 +433,7 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   else if (!shown) main = <p className="community-failed">{t('community.toplulukYuklenemedi')}</p>;
   else
     main = (
-      <div className="community-server">
+      <div className="community-server" ref={server}>
         <ChannelSidebar
           detail={shown}
           activeChannelId={activeChannelId}

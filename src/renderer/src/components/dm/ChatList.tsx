@@ -10,7 +10,7 @@ import { useLivePresence } from '../../contexts/WebSocketContext';
 import { distanceInWords } from '../../lib/format/distance';
 import { t } from '../../lib/i18n';
 import { conversationName, lastMessageState, otherMember, type Conversation } from '../../lib/dm/records';
-import { effectiveStatus, PRESENCE_COLORS } from '../../lib/presence/display';
+import { PRESENCE_COLORS, userPresence } from '../../lib/presence/display';
 import { tip } from '../AppTooltip';
 import { GameActivityLine, liveGameActivity } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
@@ -135,7 +135,7 @@ const ConversationRow = memo(function ConversationRow({ c, meId, active, typing,
   const lastState = lastMessageState(c, meId);
   // The open conversation is being read: its read mark reaches the list only with the next reload.
   const state = active ? { ...lastState, unread: false } : lastState;
-  const status = otherUser && other ? effectiveStatus(live.presenceStatus[other.user_id], live.onlineUsers[other.user_id]) : 'offline';
+  const status = otherUser && other ? userPresence(other.user_id, live, otherUser) : 'offline';
   const game = otherUser && other ? liveGameActivity(live.gameActivity, other.user_id, otherUser.game_activity) : null;
   // Worked out whenever the row is drawn; no timer refreshes it.
   const since = sinceLabel(c.last_message?.created_at, Date.now());

@@ -10,6 +10,7 @@ import { fakeSocket } from '../community/test-harness';
 import { MessageAttachment } from '../chat/MessageAttachment';
 import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
 import { setWindowState, windowHasFocus } from '../../lib/window-visibility';
+import { createPresenceStore, type PresenceStore } from '../../lib/presence/store';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -17,7 +18,19 @@ const msg = (id: string, sender: string, body = id) => ({ id, conversation_id: '
 const conversation = { id: 'c1', type: 'direct', members: [{ user_id: 'me' }, { user_id: 'bo', user: { id: 'bo', display_name: 'Bora' }, last_seen_message_id: null }], messages: [msg('m2', 'bo'), msg('m1', 'me')] };
 
 function mount(
-  over: { focused?: () => boolean; socketOpen?: boolean; recorder?: ChatRoomDeps['recorder']; files?: ChatRoomDeps['files']; draft?: boolean; messages?: unknown[]; answer?: (args: unknown[]) => Record<string, unknown> | null; timeoutMs?: number } = {},
+  over: {
+    focused?: () => boolean;
+    socketOpen?: boolean;
+    recorder?: ChatRoomDeps['recorder'];
+    files?: ChatRoomDeps['files'];
+    draft?: boolean;
+    messages?: unknown[];
+    answer?: (args: unknown[]) => Record<string, unknown> | null;
+    timeoutMs?: number;
+    /** The other member's user record, in place of the plain one. */
+    other?: Record<string, unknown>;
+    presence?: PresenceStore;
+  } = {},
 ) {
   const socket = fakeSocket();
   const sent: unknown[][] = [];
@@ -28,6 +41,7 @@ function mount(
       presenceStatus: {},
       gameActivity: {},
       onlineUsers: {},
+      ...(over.presence ? { presence: over.presence } : {}),
       connected: net.open,
       reconnectEpoch: net.epoch,
       sendMessage: (...args: unknown[]) => {
@@ -44,7 +58,7 @@ function mount(
   let value = valueOf();
   const deps: ChatRoomDeps = {
     conversations: {
-      getConversation: vi.fn(async () => ({ status: 200, data: { data: over.messages ? { ...conversation, messages: over.messages } : conversation } })),
+      getConversation: vi.fn(async () => ({ status: 200, data: { data: { ...conversation, ...(over.messages ? { messages: over.messages } : {}), ...(over.other ? { members: [conversation.members[0], { ...conversation.members[1], user: over.other }] } : {}) } } })),
       createConversation: vi.fn(async () => ({ status: 201, data: { data: { id: 'c9' } } })),
       addReaction: vi.fn(async () => ({ status: 200, data: { data: { emoji: '🔥', count: 2, me: true } } })),
       removeReaction: vi.fn(async () => Promise.reject(new Error('down'))),
@@ -231,6 +245,43 @@ function fakeRecorder() {
   };
   return { recorder, finish: () => act(async () => control.stopped?.()) };
 }
+
+describe('the presence in the header of a direct conversation', () => {
+  const bora = (fields: Record<string, unknown>) => ({ id: 'bo', display_name: 'Bora', ...fields });
+  const shown = () =>
+    waitFor(() => {
+      const status = document.querySelector('.dm-head-status');
+      if (!status) throw new Error('no presence in the header yet');
+      return status.textContent;
+    });
+
+  it.each<[string, string, Record<string, unknown>, Record<string, string>]>([
+    ['the record online, nothing live', 'presence.online', { presence_status: 'online', is_online: true }, {}],
+    ['the record busy, nothing live', 'presence.dnd', { presence_status: 'dnd', is_online: true }, {}],
+    ['an unknown record status beside the online flag', 'presence.online', { presence_status: 'away', is_online: true }, {}],
+    ['an online flag that is no boolean', 'presence.offline', { is_online: 'yes' }, {}],
+    ['no presence in the record', 'presence.offline', {}, {}],
+    ['the record online but the live map idle', 'presence.idle', { presence_status: 'online', is_online: true }, { bo: 'idle' }],
+    ['the record online but the live map offline', 'presence.offline', { presence_status: 'online', is_online: true }, { bo: 'offline' }],
+  ])('%s shows %s', async (_what, text, record, live) => {
+    const presence = createPresenceStore();
+    for (const [userId, status] of Object.entries(live)) presence.apply({ type: 'presence.update', user_id: userId, status });
+    presence.flush();
+    mount({ other: bora(record), presence });
+    expect(await shown()).toBe(text);
+  });
+
+  it('follows a live change after the conversation opened', async () => {
+    const presence = createPresenceStore();
+    mount({ other: bora({ presence_status: 'online', is_online: true }), presence });
+    expect(await shown()).toBe('presence.online');
+    act(() => {
+      presence.apply({ type: 'presence.update', user_id: 'bo', status: 'dnd' });
+      presence.flush();
+    });
+    expect(await shown()).toBe('presence.dnd');
+  });
+});
 
 describe('a voice message', () => {
   it.each([

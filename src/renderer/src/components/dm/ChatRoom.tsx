@@ -28,7 +28,7 @@ import {
   type DraftTarget,
 } from '../../lib/dm/records';
 import { applyAck, applyNew, mergeLoaded, prependOlder } from '../../lib/dm/room-rows';
-import { effectiveStatus } from '../../lib/presence/display';
+import { userPresence } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
 import { ChatComposer } from './ChatComposer';
@@ -392,7 +392,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const isGroup = record.type === 'group';
   const otherUser = other?.user ?? null;
   const title = (isGroup ? record.title : otherUser ? publicName(otherUser, '') : '') || t('common.labels.deletedUser');
-  const status = !isGroup && otherId ? effectiveStatus(live.presenceStatus[otherId], live.onlineUsers[otherId]) : undefined;
+  const status = !isGroup && otherId ? userPresence(otherId, live, otherUser) : undefined;
   const canSend = text.trim() !== '' || pending.length > 0;
 
   return (

@@ -1,6 +1,6 @@
 // The join questions: picks that grant roles and suggest channels, with the
 // question set's revision guarding against answers to questions since changed.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { apiError } from '../../lib/api-errors';
 import { t } from '../../lib/i18n';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
@@ -21,6 +21,7 @@ import { dataOf } from '../../lib/join/records';
 import { isApiError } from '../../lib/api/client';
 import { toast as defaultToast } from '../../lib/toast';
 import { ChannelIcon } from '../community/ui';
+import { landFocus } from '../modal/dialog-focus';
 import { Modal } from '../modal/Modal';
 import { ServiceText } from '../rich-text';
 import { Loading } from './ui';
@@ -114,6 +115,13 @@ export function OnboardingModal({
     }
   };
 
+  // Submit is disabled while it sends, so the focus leaves it; a form that stays (a refusal, a
+  // changed question set) gives it back to Submit, or to its first control.
+  const form = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!busy) landFocus(form.current, '.vx-primary');
+  }, [busy]);
+
   let body;
   if (loading) body = <Loading size={28} />;
   else if (failed || !view) body = <p>{t('joinQuestions.loadFailed')}</p>;
@@ -121,7 +129,7 @@ export function OnboardingModal({
   else if (!view.enabled || view.questions.length === 0) body = <p>{t('joinQuestions.disabled')}</p>;
   else
     body = (
-      <>
+      <div ref={form}>
         <p>{t('joinQuestions.intro')}</p>
         {conflict || view.stale ? (
           <p className="vx-warn" role="alert">
@@ -139,7 +147,7 @@ export function OnboardingModal({
             {busy ? <Loading size={14} /> : t('joinQuestions.submit')}
           </button>
         </div>
-      </>
+      </div>
     );
 
   return (
@@ -199,9 +207,14 @@ export interface ResultViewProps {
 
 export function ResultView({ result, onOpenChannel, onDone }: ResultViewProps) {
   const changed = result.added !== 0 || result.removed !== 0;
+  // It replaces the form whose Submit had the focus: its summary takes it, and is read first.
+  const summary = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => summary.current?.focus({ preventScroll: true }), []);
   return (
     <div className="vx-result">
-      <p>{changed ? t('joinQuestions.rolesUpdated', { added: result.added, removed: result.removed }) : t('joinQuestions.saved')}</p>
+      <h3 ref={summary} className="vx-result-summary" tabIndex={-1}>
+        {changed ? t('joinQuestions.rolesUpdated', { added: result.added, removed: result.removed }) : t('joinQuestions.saved')}
+      </h3>
       {result.channels.length > 0 ? (
         <>
           <h3>{t('joinQuestions.suggested')}</h3>

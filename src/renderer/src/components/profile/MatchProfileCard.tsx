@@ -1,15 +1,18 @@
 // The own match profile on the profile page: visible or not, its review, its
 // strength, and the way to its editor.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ChevronRight, Heart } from 'lucide-react';
 import { matchApi as defaultMatchApi } from '../../lib/api/match';
 import { apiError } from '../../lib/api-errors';
 import { formatPercent } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { useAsync } from '../../lib/load-key';
 import { potentialBand, recordPotential } from '../../lib/match/potential';
-import { readProfileResponse, type MatchProfileResponse } from '../../lib/match/profile';
+import { readProfileAnswer, type MatchProfileResponse } from '../../lib/match/profile';
 import { useNavigate } from '../../lib/router';
 import { toast } from '../../lib/toast';
+import { useAlive } from '../../lib/use-alive';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Spinner } from '../ui/Spinner';
 import { CardToggle, SideCard } from './SideCard';
 
@@ -24,30 +27,24 @@ export interface MatchProfileCardProps {
 
 export function MatchProfileCard({ matchApi = defaultMatchApi }: MatchProfileCardProps = {}) {
   const navigate = useNavigate();
-  const [record, setRecord] = useState<MatchProfileResponse | null>(null);
-  const [loading, setLoading] = useState(true);
   const [toggling, setToggling] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    matchApi.getProfile().then(
-      (answer) => alive.current && setRecord(readProfileResponse(answer.data)),
-      () => undefined,
-    ).finally(() => alive.current && setLoading(false));
-    return () => {
-      alive.current = false;
-    };
-    // Loaded once per showing of the card.
-  }, []);
+  const alive = useAlive();
+  const apiRef = useRef(matchApi);
+  apiRef.current = matchApi;
+  // Once per showing of the card, and again on "Try again". Not knowing the profile is not
+  // the same as having none: a failed load never reads "Complete your Match profile".
+  const { data: loaded, loading, error, reload } = useAsync(() => apiRef.current.getProfile().then((answer) => readProfileAnswer(answer.data)), [], null as MatchProfileResponse | null);
+  // A visibility the service took since, for the record it belongs to.
+  const [visible, setVisible] = useState<{ of: MatchProfileResponse; active: boolean } | null>(null);
+  const record = loaded && visible?.of === loaded ? { ...loaded, profile: { ...loaded.profile, is_active: visible.active } } : loaded;
 
   const toggleVisible = async (next: boolean) => {
     setToggling(true);
     try {
-      await matchApi.updateProfile({ is_active: next });
-      if (alive.current) setRecord((r) => (r ? { ...r, profile: { ...r.profile, is_active: next } } : r));
-    } catch (error) {
-      toast.error(apiError(error, t('profile.matchProfileCard.gorunurlukGuncellenemedi')));
+      await apiRef.current.updateProfile({ is_active: next });
+      if (alive.current && loaded) setVisible({ of: loaded, active: next });
+    } catch (failure) {
+      toast.error(apiError(failure, t('profile.matchProfileCard.gorunurlukGuncellenemedi')));
     } finally {
       if (alive.current) setToggling(false);
     }
@@ -63,7 +60,14 @@ export function MatchProfileCard({ matchApi = defaultMatchApi }: MatchProfileCar
       </SideCard>
     );
   }
-  if (!record || record.media.length === 0) {
+  if (error !== undefined || !record) {
+    return (
+      <SideCard title={title} accent={ACCENT} icon={icon} name="match">
+        <LoadFailed className="load-failed side-failed" text={t('match.profileEdit.useMatchProfileForm.eslesmeProfiliYuklenemedi')} onRetry={reload} />
+      </SideCard>
+    );
+  }
+  if (record.media.length === 0) {
     return (
       <SideCard title={title} accent={ACCENT} icon={icon} name="match">
         <button type="button" className="side-invite" onClick={open}>

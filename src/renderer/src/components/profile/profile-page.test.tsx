@@ -165,6 +165,25 @@ describe('MatchProfileCard', () => {
   });
 
   it.each([
+    ['a 503 refusal', () => Promise.reject(new ApiError('503', 503, { error_code: 'service_unavailable' }))],
+    ['a text', () => ok('<html>busy</html>')],
+    ['a list', () => ok([matchRecord()])],
+    ['a profile that is no record', () => ok({ ...matchRecord(), profile: 'active' })],
+    ['a gallery that is no list', () => ok({ ...matchRecord(), media: { m0: {} } })],
+  ])('a load that brought %s shows as failed, not as a profile to complete, and tries again', async (_what, failure) => {
+    const getProfile = vi.fn<() => Promise<{ status: number; data: unknown }>>(failure);
+    mount(<MatchProfileCard matchApi={{ getProfile, updateProfile: vi.fn() }} />);
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toContain('match.profileEdit.useMatchProfileForm.eslesmeProfiliYuklenemedi');
+    expect(screen.queryByText('profile.matchProfileCard.eslesmeProfiliniTamamla')).toBeNull();
+    getProfile.mockImplementation(() => ok(matchRecord()));
+    fireEvent.click(screen.getByRole('button', { name: /common\.actions\.retry/ }));
+    expect(await screen.findByText('profile.matchProfileCard.eslesmedeGorunuyorsun')).toBeTruthy();
+    expect(getProfile).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
     ['rejected', '', 'profile.matchProfileCard.kuralDisi'],
     ['rejected', 'Blurry photo', 'Blurry photo'],
     ['pending', null, 'profile.matchProfileCard.fotograflarinVeHakkimdaMetninInceleniyor'],

@@ -110,7 +110,17 @@ export class FakeLocal extends FakeParticipant implements PortLocalParticipant {
     if (pub) pub.isMuted = !on;
     this.log.push(`mic ${on ? 'on' : 'off'}`);
   }
+  /** The next camera start fails with this error, reported first as the media client does. */
+  nextCamera: Error | undefined;
+  /** Where a device error goes: the room's event. */
+  reportDeviceError: (error: Error, kind: 'videoinput') => void = () => undefined;
   async setCameraEnabled(on: boolean) {
+    const fail = on ? this.nextCamera : undefined;
+    this.nextCamera = undefined;
+    if (fail) {
+      this.reportDeviceError(fail, 'videoinput');
+      throw fail;
+    }
     this.pubs = this.pubs.filter((p) => p.source !== 'camera');
     if (on) this.pubs.push(fakePublication('camera'));
     this.log.push(`camera ${on ? 'on' : 'off'}`);
@@ -142,6 +152,7 @@ export class FakeRoom implements RoomPort {
 
   constructor(identity = 'me') {
     this.local = new FakeLocal(identity);
+    this.local.reportDeviceError = (error, kind) => this.emit('mediaDevicesError', error, kind);
   }
   remotes() {
     return [...this.people];

@@ -12,6 +12,7 @@ import {
   type TrackPublication,
 } from 'livekit-client';
 import { captureConstraints, captureHolds } from './capture';
+import { asDeviceKind } from './room-port';
 import type {
   CaptureProcessing,
   MicCapture,
@@ -226,7 +227,7 @@ export function createLivekitRoom(opts: RoomOptions): RoomPort {
         room.on(RoomEvent.Disconnected, (reason) => h(disconnectReasonName(reason)));
         break;
       case 'mediaDevicesError':
-        room.on(RoomEvent.MediaDevicesError, (e) => h(e));
+        room.on(RoomEvent.MediaDevicesError, (e: unknown, kind: unknown) => h(e instanceof Error ? e : new Error(String(e)), asDeviceKind(kind)));
         break;
       default: {
         const plain: Partial<Record<keyof RoomEventMap, RoomEvent>> = {

@@ -3,7 +3,7 @@
 // play on joins, leaves and shares.
 import { t } from '../../lib/i18n';
 import { playSound } from '../../lib/sounds';
-import type { PortParticipant, PortTrack, RoomPort } from './room-port';
+import type { DeviceKind, PortParticipant, PortTrack, RoomPort } from './room-port';
 
 export type DisconnectKind = 'user' | 'fatal' | 'migrate' | 'network';
 export type TelemetryReason = 'user' | 'duplicate' | 'removed' | 'failed';
@@ -33,6 +33,18 @@ export function classifyDisconnect(reason: string | undefined): DisconnectClass 
 export function telemetryReason(reason: string | undefined): TelemetryReason {
   if (reason === 'CLIENT_INITIATED') return 'user';
   return (reason && FATAL[reason]?.telemetry) || 'failed';
+}
+
+/**
+ * The catalogue key of the notice for a device the room could not open, or none.
+ * A refused permission is said whatever the device; the audio device's text only
+ * for the microphone or the output. A camera that fails is already said by its
+ * own toggle ("Couldn't turn on the camera."), and a device the media client did
+ * not name is said by whatever asked for it.
+ */
+export function deviceErrorKey(error: Error, kind: DeviceKind | undefined): string | undefined {
+  if (error.name === 'NotAllowedError' || error.name === 'PermissionDeniedError' || /permission/i.test(error.message)) return 'contexts.voiceSession.izinVerilmedi';
+  return kind === 'audioinput' || kind === 'audiooutput' ? 'contexts.voiceSession.sesCihaziAcilamadiBaskaBir' : undefined;
 }
 
 export interface RejoinBudget { networkSpent: boolean; migrateCount: number }
@@ -140,7 +152,7 @@ export interface RoomEventCallbacks {
   onHealthy(): void;
   onDisconnected(reason: string | undefined): void;
   onLocalPermissions(room: RoomPort): void;
-  onMediaDeviceError(error: Error): void;
+  onMediaDeviceError(error: Error, kind: DeviceKind | undefined): void;
 }
 
 function attachAudio(track: PortTrack, cb: RoomEventCallbacks): void {
@@ -207,5 +219,5 @@ export function attachRoomEvents(room: RoomPort, cb: RoomEventCallbacks): void {
   });
   room.on('disconnected', (reason) => cb.onDisconnected(reason));
   room.on('audioPlaybackChanged', () => cb.setAudioBlocked(!room.canPlaybackAudio));
-  room.on('mediaDevicesError', (e) => cb.onMediaDeviceError(e));
+  room.on('mediaDevicesError', (e, kind) => cb.onMediaDeviceError(e, kind));
 }

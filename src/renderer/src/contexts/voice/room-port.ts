@@ -4,6 +4,11 @@
 export type TrackSource = 'microphone' | 'camera' | 'screen_share' | 'screen_share_audio' | 'unknown';
 export type DeviceKind = 'audioinput' | 'audiooutput' | 'videoinput';
 
+const DEVICE_KINDS: readonly unknown[] = ['audioinput', 'audiooutput', 'videoinput'] satisfies DeviceKind[];
+
+/** The device kind a media client reported, when it is one we know. */
+export const asDeviceKind = (value: unknown): DeviceKind | undefined => (DEVICE_KINDS.includes(value) ? (value as DeviceKind) : undefined);
+
 /** The processor the media client runs on the microphone track; it sends `processedTrack`. */
 export interface PortTrackProcessor {
   name: string;
@@ -104,7 +109,8 @@ export interface RoomEventMap {
   reconnected: () => void;
   disconnected: (reason: string | undefined) => void;
   audioPlaybackChanged: () => void;
-  mediaDevicesError: (error: Error) => void;
+  /** A device could not be opened; `kind` names which, when the media client said (never for a screen). */
+  mediaDevicesError: (error: Error, kind: DeviceKind | undefined) => void;
 }
 
 export interface ConnectOptions { rtcConfig?: { iceServers: RTCIceServer[] } }

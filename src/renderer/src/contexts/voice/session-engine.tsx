@@ -19,6 +19,7 @@ import { microphoneTakenAway, publishMicrophone } from './publish-mic';
 import {
   attachRoomEvents,
   classifyDisconnect,
+  deviceErrorKey,
   diffRoomSounds,
   FRESH_BUDGET,
   lanRtcConfig,
@@ -326,9 +327,9 @@ export function useVoiceSessionEngine({ roomFactory = realRoomFactory, services 
               if (epoch.current === myEpoch) chainReady.current = true;
             });
         },
-        onMediaDeviceError: (e) => {
-          const denied = e.name === 'NotAllowedError' || /permission/i.test(e.message);
-          toast.error(t(denied ? 'contexts.voiceSession.izinVerilmedi' : 'contexts.voiceSession.sesCihaziAcilamadiBaskaBir'));
+        onMediaDeviceError: (e, kind) => {
+          const key = deviceErrorKey(e, kind);
+          if (key) toast.error(t(key));
         },
       });
       await room.connect(answer.url, answer.token, lanRtcConfig(answer.url));

@@ -2,11 +2,12 @@
 // the rules by which the list orders and names them.
 import type { ReactionChip } from '../chat/records';
 import { readChip } from '../chat/reactions';
+import { readRecordPresence, type RecordPresence } from '../presence/display';
 import { publicName } from '../users/public-name';
 import { listAt, listOf } from '../api/answer';
 import { asArray, asCappedName, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
-export interface DmUser {
+export interface DmUser extends RecordPresence {
   id: string;
   username: string | null;
   display_name: string | null;
@@ -95,6 +96,7 @@ export function readUser(value: unknown): DmUser | null {
     avatar_url: asNonEmptyString(u.avatar_url) ?? null,
     cosmetics: u.cosmetics ?? null,
     game_activity: asRecord(u.game_activity) ?? null,
+    ...readRecordPresence(u),
   };
 }
 

@@ -1,6 +1,7 @@
 // The own match profile as the service keeps it, read at the edge, and the
 // editor's form with its mapping to and from that record. Codes are carried
 // as opaque words: one the tables lack stays in the form and goes back as it came.
+import { MalformedAnswerError } from '../api/errors';
 import { asArray, asCount, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
 export type MatchMediaType = 'image' | 'video';
@@ -110,10 +111,27 @@ export function readMatchProfile(value: unknown): MatchProfile {
   };
 }
 
+const profileRecordOf = (body: unknown): Json | undefined => {
+  const outer = asRecord(body);
+  return outer && !isRecord(outer.profile) && isRecord(outer.data) ? outer.data : outer;
+};
+
+/**
+ * As `readProfileResponse`, for a screen that shows what it read: an answer that
+ * is no record, or whose profile or gallery has the wrong shape, fails as the
+ * service's fault instead of reading as a profile not made yet.
+ */
+export function readProfileAnswer(body: unknown): MatchProfileResponse {
+  const r = profileRecordOf(body);
+  if (!r) throw new MalformedAnswerError('the match profile is not a record');
+  if (r.profile !== undefined && r.profile !== null && !isRecord(r.profile)) throw new MalformedAnswerError('"profile" is not a record');
+  if (r.media !== undefined && r.media !== null && !Array.isArray(r.media)) throw new MalformedAnswerError('"media" is not a list');
+  return readProfileResponse(body);
+}
+
 /** The body of GET (and of the answer to PUT) /match/profile; `data` wrapping is accepted too. */
 export function readProfileResponse(body: unknown): MatchProfileResponse {
-  const outer = asRecord(body);
-  const r = outer && !isRecord(outer.profile) && isRecord(outer.data) ? outer.data : (outer ?? {});
+  const r = profileRecordOf(body) ?? {};
   const languages = asArray(r.languages)
     .map((row) => asRecord(row))
     .filter((row): row is Json => !!row && typeof row.language_code === 'string')
