@@ -19,6 +19,7 @@ import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback'
 import { startTestService, type TestService } from '../../service/server';
 import { channelRoom } from '../../service/voice';
 import { makeSpeechFile } from '../media-harness';
+import { WINDOW_CLASS } from '../../../src/main/platform/types';
 import { startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 import { findLounge, loungeSeed } from './voice';
@@ -378,7 +379,7 @@ describe("the main window's first place", () => {
       expect(await shownPage(run.page, ['main'])).toBe('main');
       let seen: Rect[] = [];
       await waitFor(async () => {
-        seen = await own.windowsOf('chromium');
+        seen = await own.windowsOf(WINDOW_CLASS);
         return seen.length === 1 && fitsCentred(seen[0]!, area);
       }, 10_000).catch(() => undefined);
       expect(seen).toHaveLength(1);

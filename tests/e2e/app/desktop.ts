@@ -10,6 +10,7 @@ import dbus from 'dbus-next';
 import type { Page } from 'playwright-core';
 import x11, { type XClient, type XDisplay } from 'x11';
 import { ownAtomTable } from '../../../src/main/platform/linux/x-session';
+import { WINDOW_CLASS } from '../../../src/main/platform/types';
 import { waitFor } from '../helpers';
 
 export interface Desktop {
@@ -22,6 +23,8 @@ export interface Desktop {
   panel(height: number): Promise<void>;
   /** Where the visible windows of a program class are on the screen, in X pixels. */
   windowsOf(cls: string): Promise<Rect[]>;
+  /** A window's WM_CLASS as a dock reads it: its instance and its class. */
+  windowClass(id: number): Promise<[string, string]>;
   stop(): Promise<void>;
 }
 
@@ -47,10 +50,17 @@ function xCall<T>(request: (done: (err: unknown, value: T) => void) => void): Pr
   return new Promise((resolve, reject) => request((err, value) => (err ? reject(err) : resolve(value))));
 }
 
+/** A window's property: its 32-bit values (CARDINAL), or its bytes. */
+async function propertyOf(d: XDisplay, win: number, name: string, type = 6): Promise<Buffer> {
+  const atom = await xCall<number>((done) => d.client.InternAtom(false, name, done));
+  const p = await xCall<{ data: Buffer }>((done) => d.client.GetProperty(0, win, atom, type, 0, 1024, done));
+  return p.data;
+}
+
+const cardinals = (data: Buffer) => Array.from({ length: Math.floor(data.length / 4) }, (_v, i) => data.readUInt32LE(i * 4));
+
 async function workArea(d: XDisplay): Promise<number[]> {
-  const atom = await xCall<number>((done) => d.client.InternAtom(false, '_NET_WORKAREA', done));
-  const p = await xCall<{ data: Buffer }>((done) => d.client.GetProperty(0, d.screen[0]!.root, atom, 6, 0, 4, done));
-  return Array.from({ length: Math.floor(p.data.length / 4) }, (_v, i) => p.data.readUInt32LE(i * 4));
+  return cardinals(await propertyOf(d, d.screen[0]!.root, '_NET_WORKAREA'));
 }
 
 function freeDisplay(): number {
@@ -163,6 +173,10 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
         }),
       );
     },
+    async windowClass(id) {
+      const [instance = '', cls = ''] = (await propertyOf(x, id, 'WM_CLASS', 31)).toString('latin1').split('\0');
+      return [instance, cls];
+    },
     async stop() {
       x.client.terminate();
       for (const c of children.reverse()) if (c.exitCode === null) c.kill('SIGTERM');
@@ -178,7 +192,7 @@ export function xdotoolIn(desktop: Desktop, ...args: string[]): string {
 }
 
 /** The application's one window on the screen, as the window manager knows it. */
-export const appWindowIn = (desktop: Desktop): string => xdotoolIn(desktop, 'search', '--onlyvisible', '--class', 'chromium').split('\n')[0]!;
+export const appWindowIn = (desktop: Desktop): string => xdotoolIn(desktop, 'search', '--onlyvisible', '--class', WINDOW_CLASS).split('\n')[0]!;
 
 /** Waits until the page's bridge has been told this window state by the shell (the last one sent reaches a late listener too). */
 export async function toldState(page: Page, state: { hidden: boolean; focused: boolean }): Promise<void> {
