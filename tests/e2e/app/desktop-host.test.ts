@@ -4,8 +4,8 @@
 // taken, a shared window seen by the other user, the sleep holds let go once
 // each when voice ends (or its page crashes, which also frees its voice
 // shortcuts), the system idle time, the tray menu called over the bus, and a
-// sign-in kept in the keyring. And the main window's first place on a small
-// screen and above a panel.
+// sign-in kept in the keyring. And the main window's first place, title bar
+// and borders included, on a small screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -355,18 +355,24 @@ describe('the desktop host', () => {
   });
 });
 
-/** Inside `area`, centred to the pixel, at the asked 1280×800 or as much of it as the area has (Chromium may keep a pixel back). */
-function fitsCentred(r: Rect, area: Rect): boolean {
-  const inside = r.x >= area.x && r.y >= area.y && r.x + r.width <= area.x + area.width && r.y + r.height <= area.y + area.height;
-  const centred = Math.abs(r.x - area.x - (area.x + area.width - r.x - r.width)) <= 1 && Math.abs(r.y - area.y - (area.y + area.height - r.y - r.height)) <= 1;
-  return inside && centred && r.width >= Math.min(1280, area.width) - 1 && r.height >= Math.min(800, area.height) - 1;
+/**
+ * The window's outer frame inside `area` and centred in it to the pixel, its
+ * content at the asked 1280×800 or as much of it as the area leaves beside
+ * the frame (Chromium may keep a pixel back).
+ */
+function fitsCentred(r: Rect & { frame: Rect | null }, area: Rect): boolean {
+  const f = r.frame ?? r;
+  const inside = f.x >= area.x && f.y >= area.y && f.x + f.width <= area.x + area.width && f.y + f.height <= area.y + area.height;
+  const centred = Math.abs(f.x - area.x - (area.x + area.width - f.x - f.width)) <= 1 && Math.abs(f.y - area.y - (area.y + area.height - f.y - f.height)) <= 1;
+  const edges = { w: f.width - r.width, h: f.height - r.height };
+  return inside && centred && r.width >= Math.min(1280, area.width - edges.w) - 1 && r.height >= Math.min(800, area.height - edges.h) - 1;
 }
 
 describe("the main window's first place", () => {
   it.each([
     ['1280×800 with a panel along the bottom', { width: 1280, height: 800 }, 40],
     ['900×600', { width: 900, height: 600 }, 0],
-  ])('on a screen of %s it is the work area at most, centred, with every edge on the screen', async (_n, screen, panel) => {
+  ])('on a screen of %s it is the work area at most, centred, with every edge of its frame on the screen', async (_n, screen, panel) => {
     const own = await startDesktop({ screen, activation: false });
     try {
       if (panel) await own.panel(panel);
@@ -377,12 +383,15 @@ describe("the main window's first place", () => {
       const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, env: own.env });
       runs.push(run);
       expect(await shownPage(run.page, ['main'])).toBe('main');
-      let seen: Rect[] = [];
+      let seen: Array<Rect & { frame: Rect | null }> = [];
       await waitFor(async () => {
         seen = await own.windowsOf(WINDOW_CLASS);
         return seen.length === 1 && fitsCentred(seen[0]!, area);
       }, 10_000).catch(() => undefined);
       expect(seen).toHaveLength(1);
+      // The window manager frames it (a title bar above the content): the title bar is what must be on the screen.
+      expect(seen[0]!.frame, 'openbox announces the frame').not.toBeNull();
+      expect(seen[0]!.frame!.height).toBeGreaterThan(seen[0]!.height);
       expect(fitsCentred(seen[0]!, area), `${JSON.stringify(seen[0])} in ${JSON.stringify(area)}`).toBe(true);
       await run.stop();
     } finally {

@@ -21,8 +21,12 @@ export interface Desktop {
   run(cmd: string, args: string[]): ChildProcess;
   /** A panel docked along the bottom of the screen; the window manager's work area then ends above it. */
   panel(height: number): Promise<void>;
-  /** Where the visible windows of a program class are on the screen, in X pixels. */
-  windowsOf(cls: string): Promise<Rect[]>;
+  /**
+   * Where the visible windows of a program class are on the screen, in X
+   * pixels: the content, and the window manager's frame around it (null
+   * where it announces none).
+   */
+  windowsOf(cls: string): Promise<Array<Rect & { frame: Rect | null }>>;
   /** A window's WM_CLASS as a dock reads it: its instance and its class. */
   windowClass(id: number): Promise<[string, string]>;
   stop(): Promise<void>;
@@ -169,7 +173,9 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
         ids.map(async (id) => {
           const g = await xCall<{ width: number; height: number }>((done) => x.client.GetGeometry(id, done));
           const at = await xCall<{ destX: number; destY: number }>((done) => x.client.TranslateCoordinates(id, root, 0, 0, done));
-          return { x: at.destX, y: at.destY, width: g.width, height: g.height };
+          const [left, right, top, bottom] = cardinals(await propertyOf(x, id, '_NET_FRAME_EXTENTS'));
+          const frame = bottom === undefined ? null : { x: at.destX - left!, y: at.destY - top!, width: g.width + left! + right!, height: g.height + top! + bottom };
+          return { x: at.destX, y: at.destY, width: g.width, height: g.height, frame };
         }),
       );
     },

@@ -39,7 +39,7 @@ import {
 import { ChromiumWindow, type WindowHost } from './window';
 import { browserClipboard } from './page-clipboard';
 import { overlaySurfaceStandIn } from './overlay-surface';
-import { workAreaReader } from './work-area';
+import { contentAreaReader, workAreaReader } from './work-area';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
@@ -176,6 +176,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const openBus = sessionBusOpener(useDesktop ? env.DBUS_SESSION_BUS_ADDRESS : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
   const workArea = workAreaReader(openX);
+  const contentArea = contentAreaReader(openX, workArea);
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
@@ -496,7 +497,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     openPage,
     releasePage,
     // A headless browser has no screen to fit: its windows keep their asked size.
-    workArea: (page) => (headless ? Promise.resolve(null) : workArea(page)),
+    contentArea: (page) => (headless ? Promise.resolve(null) : contentArea(page)),
     // The main window's X window is found by a title only it shows, for a moment, while its page is empty.
     async followDesktop(win, page, onChange) {
       if (headless || !useDesktop || win.role !== 'main') return null;
