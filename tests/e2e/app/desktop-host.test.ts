@@ -3,9 +3,10 @@
 // another program has the focus, a shortcut another program holds refused as
 // taken, a shared window seen by the other user, the sleep holds let go once
 // each when voice ends (or its page crashes, which also frees its voice
-// shortcuts), the system idle time, the tray menu called over the bus, and a
-// sign-in kept in the keyring. And the main window's first place, title bar
-// and borders included, on a small screen and above a panel.
+// shortcuts, or the application quits, before its bus connection ends), the
+// system idle time, the tray menu called over the bus, and a sign-in kept in
+// the keyring. And the main window's first place, title bar and borders
+// included, on a small screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,18 +68,21 @@ async function becomeTrayWatcher(address: string): Promise<dbus.MessageBus> {
 
 /** One sleep hold as the session's screen saver saw it: who took it, for what, and who let it go. */
 interface Hold { cookie: number; holder: string; app: string; reason: string; releasedBy: string[] }
-interface ScreenSaver { bus: dbus.MessageBus; holds: Hold[]; unknownReleases: number[] }
+/** `seen`: what happened on the bus in its order ("inhibit 3", "uninhibit 3", "gone :1.42" for a connection that closed). */
+interface ScreenSaver { bus: dbus.MessageBus; holds: Hold[]; unknownReleases: number[]; seen: string[] }
 
 /**
  * The test is the session's screen saver: it hands out a cookie per Inhibit
  * and notes each UnInhibit against it, so a hold let go twice, never, or by
- * another connection shows. The shell and the browser both take holds here.
+ * another connection shows, and whether it came before its holder's
+ * connection closed. The shell and the browser both take holds here.
  */
 async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
   const bus = dbus.sessionBus({ busAddress: address });
   const SAVER = 'org.freedesktop.ScreenSaver';
   const holds: Hold[] = [];
   const unknownReleases: number[] = [];
+  const seen: string[] = [];
   bus.addMethodHandler((msg: dbus.Message) => {
     if (msg.interface !== SAVER) return false;
     const reply = (signature = '', body: unknown[] = []) => bus.send(dbus.Message.newMethodReturn(msg, signature, body));
@@ -86,12 +90,14 @@ async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
       const [app, reason] = msg.body as [string, string];
       const cookie = holds.length + 1;
       holds.push({ cookie, holder: msg.sender!, app, reason, releasedBy: [] });
+      seen.push(`inhibit ${cookie}`);
       reply('u', [cookie]);
     } else if (msg.member === 'UnInhibit') {
       const cookie = msg.body[0] as number;
       const hold = holds.find((h) => h.cookie === cookie);
       if (hold) hold.releasedBy.push(msg.sender!);
       else unknownReleases.push(cookie);
+      seen.push(`uninhibit ${cookie}`);
       reply();
     } else if (msg.member === 'GetActive') {
       reply('b', [false]);
@@ -101,8 +107,15 @@ async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
     return true;
   });
   await bus.requestName(SAVER, 0);
-  return { bus, holds, unknownReleases };
+  const daemon = (await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus')).getInterface('org.freedesktop.DBus');
+  daemon.on('NameOwnerChanged', (name: string, _old: string, owner: string) => {
+    if (name.startsWith(':') && !owner) seen.push(`gone ${name}`);
+  });
+  return { bus, holds, unknownReleases, seen };
 }
+
+/** Lines the shell logged about writing to its bus connection after it had closed. */
+const closedStreamLines = (run: RunningApp) => run.lines.filter((l) => /closed stream|veri yolu bağlantısı koptu/.test(l));
 
 const shellHolds = () => saver.holds.filter((h) => h.app === 'Vornalia');
 
@@ -311,6 +324,28 @@ describe('the desktop host', () => {
     await menu.Event!(3, 'clicked', new dbus.Variant('s', ''), 0);
     await waitFor(() => ada.exits.length > 0, 15_000);
     expect(ada.exits).toEqual([0]);
+    await ada.stop();
+    expect(closedStreamLines(ada)).toEqual([]);
+  });
+
+  it('quitting from the tray while in voice lets go of the sleep hold before the bus connection closes, and nothing is written to it after', async () => {
+    const run = await start('ada@example.test', { desktop: true });
+    const before = shellHolds().length;
+    await joinLounge(run.page);
+    await waitFor(() => shellHolds().length === before + 1, 10_000);
+    const held = shellHolds().at(-1)!;
+    await waitFor(() => registered.length > 0, 10_000);
+    const item = registered.at(-1)!;
+    const menu = (await watcherBus.getProxyObject(item, '/MenuBar')).getInterface('com.canonical.dbusmenu');
+    await menu.Event!(3, 'clicked', new dbus.Variant('s', ''), 0);
+    await waitFor(() => run.exits.length > 0, 15_000);
+    expect(run.exits).toEqual([0]);
+    await waitFor(() => saver.seen.includes(`gone ${held.holder}`), 10_000);
+    // Let go once, by the connection that took it, and before that connection ended.
+    expect(held.releasedBy).toEqual([held.holder]);
+    expect(saver.seen.indexOf(`uninhibit ${held.cookie}`)).toBeLessThan(saver.seen.indexOf(`gone ${held.holder}`));
+    await run.stop();
+    expect(closedStreamLines(run)).toEqual([]);
   });
 
   it('a main page that crashes in voice cannot say it left: its sleep hold and its voice shortcuts are let go all the same', async () => {
@@ -328,6 +363,7 @@ describe('the desktop host', () => {
     expect(held.releasedBy).toEqual([held.holder]);
     await waitFor(async () => !(await muteTaken()), 10_000);
     await again.stop();
+    expect(closedStreamLines(again)).toEqual([]);
   });
 
   it('a sign-in kept in the keyring lasts across a restart, and the token file holds no token in the clear', async () => {

@@ -327,6 +327,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       args: plan.args,
       env: browserEnv(env, plan.lang),
       ignoreDefaultArgs: ['about:blank'],
+      // A signal (Ctrl+C, a closed terminal) is a quit like any other: the
+      // shell's quit order ends the browser, not the automation layer, which
+      // would close it at once and end the process before the page is told.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       // playwright-core adds --no-sandbox unless the sandbox is asked for;
       // only root (where Chromium refuses its sandbox) runs without it.
       chromiumSandbox: !isRoot(),
@@ -552,9 +558,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     ended = true;
     await closeBrowser();
     await capture.dispose();
-    // The server lets go of every grab of a client that leaves; the bus of every name and inhibition.
+    // What the shell holds on the bus (a sleep inhibition, the tray's item, the
+    // notifications' match rule) is let go while the connection can still be
+    // written to, the X screen saver's hold too; then the connections end.
+    await openBus.close();
+    // The server lets go of every grab of a client that leaves.
     openX.dispose();
-    openBus.dispose();
     await lock.settled();
     lock.release();
     exitProcess(code);
