@@ -153,7 +153,10 @@ const ACCEPT_LANGUAGES: Record<string, string> = { en: 'en-US,en', tr: 'tr-TR,tr
  * Profile preferences for our windows: the browser's password manager and its
  * card and address autofill off (their "Save password?" and "Save card?"
  * bubbles would stand over our title bar, and card data belongs to the payment
- * provider's frames alone), and, for a language we ship, the page-facing
+ * provider's frames alone), its offer to translate off (our pages speak the
+ * user's language already; after a switch of language, until the browser
+ * starts again in it, it would offer to translate them back over our title
+ * bar), and, for a language we ship, the page-facing
  * languages and the spell checker in it (a profile keeps the languages of the
  * run that made it).
  */
@@ -165,6 +168,7 @@ export function profilePrefs(prefs: unknown, lang?: string): Json {
     credentials_enable_autosignin: false,
     profile: { ...asObject(root.profile), password_manager_enabled: false },
     autofill: { ...asObject(root.autofill), credit_card_enabled: false, profile_enabled: false },
+    translate: { ...asObject(root.translate), enabled: false },
   };
   const base = lang?.split('-')[0]?.toLowerCase() ?? '';
   const accept = ACCEPT_LANGUAGES[base];
