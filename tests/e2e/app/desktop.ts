@@ -34,6 +34,10 @@ export interface Desktop {
 
 export interface Rect { x: number; y: number; width: number; height: number }
 
+/** Atoms every X server has. */
+const WM_NORMAL_HINTS = 40;
+const WM_SIZE_HINTS = 41;
+
 /** The X request the session's own client makes beyond what the shell declares. */
 interface XMore {
   MapWindow(id: number): void;
@@ -142,6 +146,10 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
       const id = X.AllocID();
       X.CreateWindow(id, root, 0, height - h, width, h, 0, 0, 0, 0, { backgroundPixel: 0x2a3a6a });
       X.ChangeProperty(0, id, await atom('_NET_WM_WINDOW_TYPE'), 4, 32, Buffer.from(new Uint32Array([await atom('_NET_WM_WINDOW_TYPE_DOCK')]).buffer));
+      // Its place is its own (user-given position and size), so the window manager leaves it along the bottom.
+      const hints = new Uint32Array(18);
+      hints.set([1 | 2, 0, height - h, width, h]);
+      X.ChangeProperty(0, id, WM_NORMAL_HINTS, WM_SIZE_HINTS, 32, Buffer.from(hints.buffer));
       const strut = await atom('_NET_WM_STRUT_PARTIAL');
       const announce = () => X.ChangeProperty(0, id, strut, 6, 32, Buffer.from(new Uint32Array([0, 0, 0, h, 0, 0, 0, 0, 0, 0, 0, width - 1]).buffer));
       announce();
