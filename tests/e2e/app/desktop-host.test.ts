@@ -21,7 +21,7 @@ import { startTestService, type TestService } from '../../service/server';
 import { channelRoom } from '../../service/voice';
 import { makeSpeechFile } from '../media-harness';
 import { WINDOW_CLASS } from '../../../src/main/platform/types';
-import { startDesktop, type Desktop, type Rect } from './desktop';
+import { closedStreamLines, startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 import { findLounge, loungeSeed } from './voice';
 
@@ -114,9 +114,6 @@ async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
   return { bus, holds, unknownReleases, seen };
 }
 
-/** Lines the shell logged about writing to its bus connection after it had closed. */
-const closedStreamLines = (run: RunningApp) => run.lines.filter((l) => /closed stream|veri yolu bağlantısı koptu/.test(l));
-
 const shellHolds = () => saver.holds.filter((h) => h.app === 'Vornalia');
 
 /** Another X client that holds a key combination on the root window. */
@@ -161,6 +158,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const run of runs) await run.stop().catch(() => undefined);
+  // No quit wrote to the bus connection it had closed.
+  expect(runs.flatMap((run) => closedStreamLines(run.lines))).toEqual([]);
   for (const d of dirs) d.cleanup();
   watcherBus?.disconnect();
   saver?.bus.disconnect();
@@ -325,7 +324,7 @@ describe('the desktop host', () => {
     await waitFor(() => ada.exits.length > 0, 15_000);
     expect(ada.exits).toEqual([0]);
     await ada.stop();
-    expect(closedStreamLines(ada)).toEqual([]);
+    expect(closedStreamLines(ada.lines)).toEqual([]);
   });
 
   it('quitting from the tray while in voice lets go of the sleep hold before the bus connection closes, and nothing is written to it after', async () => {
@@ -345,7 +344,7 @@ describe('the desktop host', () => {
     expect(held.releasedBy).toEqual([held.holder]);
     expect(saver.seen.indexOf(`uninhibit ${held.cookie}`)).toBeLessThan(saver.seen.indexOf(`gone ${held.holder}`));
     await run.stop();
-    expect(closedStreamLines(run)).toEqual([]);
+    expect(closedStreamLines(run.lines)).toEqual([]);
   });
 
   it('a main page that crashes in voice cannot say it left: its sleep hold and its voice shortcuts are let go all the same', async () => {
@@ -363,7 +362,7 @@ describe('the desktop host', () => {
     expect(held.releasedBy).toEqual([held.holder]);
     await waitFor(async () => !(await muteTaken()), 10_000);
     await again.stop();
-    expect(closedStreamLines(again)).toEqual([]);
+    expect(closedStreamLines(again.lines)).toEqual([]);
   });
 
   it('a sign-in kept in the keyring lasts across a restart, and the token file holds no token in the clear', async () => {

@@ -14,7 +14,7 @@ import { standInsOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN, WINDOW_CLASS } from '../../../src/main/platform/types';
 import { membershipOf } from '../../service/membership';
 import { startTestService, type TestService } from '../../service/server';
-import { appWindowIn, becomeNotificationService, enterSession, readXClipboard, startDesktop, toldState, xdotoolIn, type Desktop, type ShownNotification } from './desktop';
+import { appWindowIn, becomeNotificationService, closedStreamLines, enterSession, readXClipboard, startDesktop, toldState, xdotoolIn, type Desktop, type ShownNotification } from './desktop';
 import { ADA, BORA, buildAppFor, buildShellEntry, CEM, launchApp, recordRoutes, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let desktop: Desktop;
@@ -41,6 +41,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const run of runs) await run.stop().catch(() => undefined);
+  // Runs that showed notifications through the bus: no quit wrote to the connection it had closed.
+  expect(runs.flatMap((run) => closedStreamLines(run.lines))).toEqual([]);
   for (const d of dirs) d.cleanup();
   notices?.bus.disconnect();
   await service?.close();

@@ -200,6 +200,9 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
   };
 }
 
+/** The shell's lines about writing to its bus connection after it had closed it (none is wanted). */
+export const closedStreamLines = (lines: readonly string[]): string[] => lines.filter((l) => /closed stream|veri yolu bağlantısı koptu/.test(l));
+
 /** Runs xdotool on the session's display; its output, trimmed. */
 export function xdotoolIn(desktop: Desktop, ...args: string[]): string {
   return execFileSync('xdotool', args, { env: { ...process.env, ...desktop.env } }).toString().trim();
