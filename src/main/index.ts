@@ -17,7 +17,7 @@ try {
 } catch (err) {
   fail(err);
 }
-// Ctrl+C in a terminal quits through the quit order, like the tray's Quit.
+// Ctrl+C in a terminal, or the terminal closed, quits through the quit order, like the tray's Quit.
 const started = platform;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => started.app.quit());
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => started.app.quit());
 createApp(started).start().catch(fail);

@@ -137,6 +137,8 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
   const offs: Disposer[] = [];
   const timers = new Set<unknown>();
   let lockHeld = false;
+  /** Lets go of what the channels hold on the desktop: live notifications, the voice sleep hold, the voice shortcuts. */
+  let releaseChannels: Disposer = () => undefined;
 
   const later = (fn: () => void, ms: number) => {
     const handle = clock.setTimeout(() => {
@@ -202,6 +204,11 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
         app.on('will-quit', () => {
           platform.shortcuts.unregisterAll();
           gameMode.shutdown();
+          // What the channels and the tray hold on the desktop goes with the
+          // quit, not with the process: the platform then ends its
+          // connections with nothing of ours left on them.
+          releaseChannels();
+          tray.dispose();
           clearTimers();
           quit.dispose();
         }),
@@ -224,40 +231,39 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
         error,
       });
       tokenStore.init();
-      offs.push(
-        registerIpcHandlers(registry, {
-          tokens: tokenStore,
-          window: { targetWindow: windows.targetWindow },
-          screen: { displaySources: platform.displaySources, selection: screenSelection, screenName: (n) => locale.t('main.screen.name', { n: String(n) }) },
-          auth: options.registerAuthIpc?.(ctx),
-          locale: { locale, refreshTrayMenu: tray.refreshTrayMenu, overlayWindow: gameMode.overlayWindow },
-          files: {
-            locale,
-            dialog: platform.dialog,
-            downloads: () => platform.paths.downloads(),
-            targetWindow: windows.anyWindow,
-            policy: urlPolicyFromEnv(options.env ?? process.env, facts.packaged),
-            error,
-          },
-          system: { consumePendingInvite: deepLinks.consumePendingInvite, serviceWatch: platform.serviceWatch },
-          systemServices: {
-            notifications: platform.notifications,
-            external: platform.external,
-            clipboard: platform.clipboard,
-            idle: platform.idle,
-            power: platform.power,
-            anyWindow: windows.anyWindow,
-            iconPath: join(resourcesDir, 'icon.png'),
-            onMainPageGone: windows.onMainPageGone,
-            log: (line) => platform.log(line),
-            error,
-          },
-          shortcut: { shortcuts: platform.shortcuts, targetWindow: () => windows.getMainWindow() ?? platform.windows.focused(), onMainPageGone: windows.onMainPageGone },
-          process: { platform: facts.platform },
-          hardware: { platform: facts.platform },
-          gameMode,
-        }),
-      );
+      releaseChannels = registerIpcHandlers(registry, {
+        tokens: tokenStore,
+        window: { targetWindow: windows.targetWindow },
+        screen: { displaySources: platform.displaySources, selection: screenSelection, screenName: (n) => locale.t('main.screen.name', { n: String(n) }) },
+        auth: options.registerAuthIpc?.(ctx),
+        locale: { locale, refreshTrayMenu: tray.refreshTrayMenu, overlayWindow: gameMode.overlayWindow },
+        files: {
+          locale,
+          dialog: platform.dialog,
+          downloads: () => platform.paths.downloads(),
+          targetWindow: windows.anyWindow,
+          policy: urlPolicyFromEnv(options.env ?? process.env, facts.packaged),
+          error,
+        },
+        system: { consumePendingInvite: deepLinks.consumePendingInvite, serviceWatch: platform.serviceWatch },
+        systemServices: {
+          notifications: platform.notifications,
+          external: platform.external,
+          clipboard: platform.clipboard,
+          idle: platform.idle,
+          power: platform.power,
+          anyWindow: windows.anyWindow,
+          iconPath: join(resourcesDir, 'icon.png'),
+          onMainPageGone: windows.onMainPageGone,
+          log: (line) => platform.log(line),
+          error,
+        },
+        shortcut: { shortcuts: platform.shortcuts, targetWindow: () => windows.getMainWindow() ?? platform.windows.focused(), onMainPageGone: windows.onMainPageGone },
+        process: { platform: facts.platform },
+        hardware: { platform: facts.platform },
+        gameMode,
+      });
+      offs.push(releaseChannels);
       tray.createTray({
         showWindow: windows.showMainWindow,
         quit: () => {

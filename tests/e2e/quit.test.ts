@@ -1,5 +1,6 @@
 // The quit order, with real windows.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contextOf } from '../../src/main/platform/chromium/testing';
 import { buildShellEntry, tempDir } from './app/harness';
@@ -72,4 +73,51 @@ describe('quit', () => {
       data.cleanup();
     }
   }, 60_000);
+
+  it('the shell stopped by Ctrl+C quits through its quit order: its browser ends, then it exits 0', async () => {
+    const entry = await buildShellEntry();
+    const data = tempDir('signal');
+    const shell = spawn(process.execPath, [entry], {
+      env: { ...process.env, LANG: 'en_US.UTF-8', VORNALIA_DATA_DIR: data.path, VORNALIA_HEADLESS: '1', VORNALIA_SYSTEM_TOOLS: '0', VORNALIA_BUILD: 'dev' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    shell.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    shell.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const exited = new Promise<number | null>((resolve) => shell.on('exit', (code) => resolve(code)));
+    try {
+      let browser = 0;
+      await waitFor(() => {
+        browser = childrenOf(shell.pid!).find((pid) => commandOf(pid).includes('chromium')) ?? 0;
+        return browser > 0;
+      }, 30_000);
+      // The main window's page is in by now.
+      await new Promise((r) => setTimeout(r, 2_000));
+      shell.kill('SIGINT');
+      const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 15_000))]);
+      expect(code, output).toBe(0);
+      expect(commandOf(browser)).toBe('');
+    } finally {
+      if (shell.exitCode === null) shell.kill('SIGKILL');
+      data.cleanup();
+    }
+  }, 60_000);
 });
+
+/** The processes a process started. */
+function childrenOf(pid: number): number[] {
+  try {
+    return readdirSync(`/proc/${pid}/task`).flatMap((tid) => readFileSync(`/proc/${pid}/task/${tid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number));
+  } catch {
+    return [];
+  }
+}
+
+/** A running process's command line; empty once it is gone. */
+function commandOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+}

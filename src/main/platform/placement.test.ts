@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { workAreaOf } from './linux/x-workarea';
-import { centredIn } from './placement';
+import { centredIn, insideFrame } from './placement';
 
 const SIZE = { width: 1280, height: 800 };
 
@@ -16,6 +16,25 @@ describe('a window opened without a position', () => {
     expect(placed).toEqual(expected);
     expect(placed.x + placed.width).toBeLessThanOrEqual(area.x + area.width);
     expect(placed.y + placed.height).toBeLessThanOrEqual(area.y + area.height);
+  });
+});
+
+describe('a window in a frame of the window manager', () => {
+  // A 20 pixel title bar, a pixel each side and 5 at the bottom.
+  const frame = { left: 1, right: 1, top: 20, bottom: 5 };
+  it.each([
+    ['above a 40 pixel bottom panel: shrunk, the title bar at the top of the screen', { x: 0, y: 0, width: 1280, height: 760 }, frame, { x: 1, y: 20, width: 1278, height: 735 }],
+    ['on a small screen: shrunk so the whole frame fits', { x: 0, y: 0, width: 900, height: 600 }, frame, { x: 1, y: 20, width: 898, height: 575 }],
+    ['on a larger screen below a top panel: the frame centred', { x: 0, y: 28, width: 1920, height: 1052 }, frame, { x: 320, y: 161, width: 1280, height: 800 }],
+    ['without a word on the frame (no window manager): the content placement stands', { x: 0, y: 0, width: 1280, height: 760 }, null, { x: 0, y: 0, width: 1280, height: 760 }],
+  ])('%s', (_n, area, f, expected) => {
+    const placed = centredIn(insideFrame(area, f), SIZE);
+    expect(placed).toEqual(expected);
+    const outer = { x: placed.x - (f?.left ?? 0), y: placed.y - (f?.top ?? 0), right: placed.x + placed.width + (f?.right ?? 0), bottom: placed.y + placed.height + (f?.bottom ?? 0) };
+    expect(outer.x).toBeGreaterThanOrEqual(area.x);
+    expect(outer.y).toBeGreaterThanOrEqual(area.y);
+    expect(outer.right).toBeLessThanOrEqual(area.x + area.width);
+    expect(outer.bottom).toBeLessThanOrEqual(area.y + area.height);
   });
 });
 

@@ -1,7 +1,26 @@
 // Where a window opened without a position of its own goes: centred in the
 // work area (the screen without its panels), at its asked size or smaller,
-// so no edge hangs off the screen.
+// so no edge hangs off the screen, the window manager's frame included.
 import type { Rect } from './types';
+
+/** What the window manager's frame (title bar, borders) adds on each side of a window's content. */
+export interface FrameExtents {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Where a window's content may lie so that its frame stays inside `area` too. */
+export function insideFrame(area: Rect, frame: FrameExtents | null): Rect {
+  if (!frame) return area;
+  return {
+    x: area.x + frame.left,
+    y: area.y + frame.top,
+    width: Math.max(1, area.width - frame.left - frame.right),
+    height: Math.max(1, area.height - frame.top - frame.bottom),
+  };
+}
 
 export function centredIn(area: Rect, size: { width: number; height: number }): Rect {
   const width = Math.max(1, Math.min(Math.round(size.width), Math.floor(area.width)));

@@ -359,3 +359,10 @@ export interface Platform {
 
 /** The fixed origin the pages are served from. */
 export const PAGE_ORIGIN = 'https://app.vornalia.local';
+
+/**
+ * The class of every window of ours on X (the second string of WM_CLASS),
+ * which the desktop entry names as its StartupWMClass: a dock or task bar
+ * ties the windows to the application's entry and icon by it.
+ */
+export const WINDOW_CLASS = 'Vornalia';

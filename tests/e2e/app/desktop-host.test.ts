@@ -3,9 +3,10 @@
 // another program has the focus, a shortcut another program holds refused as
 // taken, a shared window seen by the other user, the sleep holds let go once
 // each when voice ends (or its page crashes, which also frees its voice
-// shortcuts), the system idle time, the tray menu called over the bus, and a
-// sign-in kept in the keyring. And the main window's first place on a small
-// screen and above a panel.
+// shortcuts, or the application quits, before its bus connection ends), the
+// system idle time, the tray menu called over the bus, and a sign-in kept in
+// the keyring. And the main window's first place, title bar and borders
+// included, on a small screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,8 @@ import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback'
 import { startTestService, type TestService } from '../../service/server';
 import { channelRoom } from '../../service/voice';
 import { makeSpeechFile } from '../media-harness';
-import { startDesktop, type Desktop, type Rect } from './desktop';
+import { WINDOW_CLASS } from '../../../src/main/platform/types';
+import { closedStreamLines, startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 import { findLounge, loungeSeed } from './voice';
 
@@ -66,18 +68,21 @@ async function becomeTrayWatcher(address: string): Promise<dbus.MessageBus> {
 
 /** One sleep hold as the session's screen saver saw it: who took it, for what, and who let it go. */
 interface Hold { cookie: number; holder: string; app: string; reason: string; releasedBy: string[] }
-interface ScreenSaver { bus: dbus.MessageBus; holds: Hold[]; unknownReleases: number[] }
+/** `seen`: what happened on the bus in its order ("inhibit 3", "uninhibit 3", "gone :1.42" for a connection that closed). */
+interface ScreenSaver { bus: dbus.MessageBus; holds: Hold[]; unknownReleases: number[]; seen: string[] }
 
 /**
  * The test is the session's screen saver: it hands out a cookie per Inhibit
  * and notes each UnInhibit against it, so a hold let go twice, never, or by
- * another connection shows. The shell and the browser both take holds here.
+ * another connection shows, and whether it came before its holder's
+ * connection closed. The shell and the browser both take holds here.
  */
 async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
   const bus = dbus.sessionBus({ busAddress: address });
   const SAVER = 'org.freedesktop.ScreenSaver';
   const holds: Hold[] = [];
   const unknownReleases: number[] = [];
+  const seen: string[] = [];
   bus.addMethodHandler((msg: dbus.Message) => {
     if (msg.interface !== SAVER) return false;
     const reply = (signature = '', body: unknown[] = []) => bus.send(dbus.Message.newMethodReturn(msg, signature, body));
@@ -85,12 +90,14 @@ async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
       const [app, reason] = msg.body as [string, string];
       const cookie = holds.length + 1;
       holds.push({ cookie, holder: msg.sender!, app, reason, releasedBy: [] });
+      seen.push(`inhibit ${cookie}`);
       reply('u', [cookie]);
     } else if (msg.member === 'UnInhibit') {
       const cookie = msg.body[0] as number;
       const hold = holds.find((h) => h.cookie === cookie);
       if (hold) hold.releasedBy.push(msg.sender!);
       else unknownReleases.push(cookie);
+      seen.push(`uninhibit ${cookie}`);
       reply();
     } else if (msg.member === 'GetActive') {
       reply('b', [false]);
@@ -100,7 +107,11 @@ async function becomeScreenSaver(address: string): Promise<ScreenSaver> {
     return true;
   });
   await bus.requestName(SAVER, 0);
-  return { bus, holds, unknownReleases };
+  const daemon = (await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus')).getInterface('org.freedesktop.DBus');
+  daemon.on('NameOwnerChanged', (name: string, _old: string, owner: string) => {
+    if (name.startsWith(':') && !owner) seen.push(`gone ${name}`);
+  });
+  return { bus, holds, unknownReleases, seen };
 }
 
 const shellHolds = () => saver.holds.filter((h) => h.app === 'Vornalia');
@@ -147,6 +158,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const run of runs) await run.stop().catch(() => undefined);
+  // No quit wrote to the bus connection it had closed.
+  expect(runs.flatMap((run) => closedStreamLines(run.lines))).toEqual([]);
   for (const d of dirs) d.cleanup();
   watcherBus?.disconnect();
   saver?.bus.disconnect();
@@ -310,6 +323,28 @@ describe('the desktop host', () => {
     await menu.Event!(3, 'clicked', new dbus.Variant('s', ''), 0);
     await waitFor(() => ada.exits.length > 0, 15_000);
     expect(ada.exits).toEqual([0]);
+    await ada.stop();
+    expect(closedStreamLines(ada.lines)).toEqual([]);
+  });
+
+  it('quitting from the tray while in voice lets go of the sleep hold before the bus connection closes, and nothing is written to it after', async () => {
+    const run = await start('ada@example.test', { desktop: true });
+    const before = shellHolds().length;
+    await joinLounge(run.page);
+    await waitFor(() => shellHolds().length === before + 1, 10_000);
+    const held = shellHolds().at(-1)!;
+    await waitFor(() => registered.length > 0, 10_000);
+    const item = registered.at(-1)!;
+    const menu = (await watcherBus.getProxyObject(item, '/MenuBar')).getInterface('com.canonical.dbusmenu');
+    await menu.Event!(3, 'clicked', new dbus.Variant('s', ''), 0);
+    await waitFor(() => run.exits.length > 0, 15_000);
+    expect(run.exits).toEqual([0]);
+    await waitFor(() => saver.seen.includes(`gone ${held.holder}`), 10_000);
+    // Let go once, by the connection that took it, and before that connection ended.
+    expect(held.releasedBy).toEqual([held.holder]);
+    expect(saver.seen.indexOf(`uninhibit ${held.cookie}`)).toBeLessThan(saver.seen.indexOf(`gone ${held.holder}`));
+    await run.stop();
+    expect(closedStreamLines(run.lines)).toEqual([]);
   });
 
   it('a main page that crashes in voice cannot say it left: its sleep hold and its voice shortcuts are let go all the same', async () => {
@@ -327,6 +362,7 @@ describe('the desktop host', () => {
     expect(held.releasedBy).toEqual([held.holder]);
     await waitFor(async () => !(await muteTaken()), 10_000);
     await again.stop();
+    expect(closedStreamLines(again.lines)).toEqual([]);
   });
 
   it('a sign-in kept in the keyring lasts across a restart, and the token file holds no token in the clear', async () => {
@@ -354,18 +390,24 @@ describe('the desktop host', () => {
   });
 });
 
-/** Inside `area`, centred to the pixel, at the asked 1280×800 or as much of it as the area has (Chromium may keep a pixel back). */
-function fitsCentred(r: Rect, area: Rect): boolean {
-  const inside = r.x >= area.x && r.y >= area.y && r.x + r.width <= area.x + area.width && r.y + r.height <= area.y + area.height;
-  const centred = Math.abs(r.x - area.x - (area.x + area.width - r.x - r.width)) <= 1 && Math.abs(r.y - area.y - (area.y + area.height - r.y - r.height)) <= 1;
-  return inside && centred && r.width >= Math.min(1280, area.width) - 1 && r.height >= Math.min(800, area.height) - 1;
+/**
+ * The window's outer frame inside `area` and centred in it to the pixel, its
+ * content at the asked 1280×800 or as much of it as the area leaves beside
+ * the frame (Chromium may keep a pixel back).
+ */
+function fitsCentred(r: Rect & { frame: Rect | null }, area: Rect): boolean {
+  const f = r.frame ?? r;
+  const inside = f.x >= area.x && f.y >= area.y && f.x + f.width <= area.x + area.width && f.y + f.height <= area.y + area.height;
+  const centred = Math.abs(f.x - area.x - (area.x + area.width - f.x - f.width)) <= 1 && Math.abs(f.y - area.y - (area.y + area.height - f.y - f.height)) <= 1;
+  const edges = { w: f.width - r.width, h: f.height - r.height };
+  return inside && centred && r.width >= Math.min(1280, area.width - edges.w) - 1 && r.height >= Math.min(800, area.height - edges.h) - 1;
 }
 
 describe("the main window's first place", () => {
   it.each([
     ['1280×800 with a panel along the bottom', { width: 1280, height: 800 }, 40],
     ['900×600', { width: 900, height: 600 }, 0],
-  ])('on a screen of %s it is the work area at most, centred, with every edge on the screen', async (_n, screen, panel) => {
+  ])('on a screen of %s it is the work area at most, centred, with every edge of its frame on the screen', async (_n, screen, panel) => {
     const own = await startDesktop({ screen, activation: false });
     try {
       if (panel) await own.panel(panel);
@@ -376,12 +418,15 @@ describe("the main window's first place", () => {
       const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, env: own.env });
       runs.push(run);
       expect(await shownPage(run.page, ['main'])).toBe('main');
-      let seen: Rect[] = [];
+      let seen: Array<Rect & { frame: Rect | null }> = [];
       await waitFor(async () => {
-        seen = await own.windowsOf('chromium');
+        seen = await own.windowsOf(WINDOW_CLASS);
         return seen.length === 1 && fitsCentred(seen[0]!, area);
       }, 10_000).catch(() => undefined);
       expect(seen).toHaveLength(1);
+      // The window manager frames it (a title bar above the content): the title bar is what must be on the screen.
+      expect(seen[0]!.frame, 'openbox announces the frame').not.toBeNull();
+      expect(seen[0]!.frame!.height).toBeGreaterThan(seen[0]!.height);
       expect(fitsCentred(seen[0]!, area), `${JSON.stringify(seen[0])} in ${JSON.stringify(area)}`).toBe(true);
       await run.stop();
     } finally {

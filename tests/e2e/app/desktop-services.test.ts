@@ -11,10 +11,10 @@ import type dbus from 'dbus-next';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInsOf } from '../../../src/main/platform/chromium/testing';
-import { PAGE_ORIGIN } from '../../../src/main/platform/types';
+import { PAGE_ORIGIN, WINDOW_CLASS } from '../../../src/main/platform/types';
 import { membershipOf } from '../../service/membership';
 import { startTestService, type TestService } from '../../service/server';
-import { appWindowIn, becomeNotificationService, enterSession, readXClipboard, startDesktop, toldState, xdotoolIn, type Desktop, type ShownNotification } from './desktop';
+import { appWindowIn, becomeNotificationService, closedStreamLines, enterSession, readXClipboard, startDesktop, toldState, xdotoolIn, type Desktop, type ShownNotification } from './desktop';
 import { ADA, BORA, buildAppFor, buildShellEntry, CEM, launchApp, recordRoutes, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let desktop: Desktop;
@@ -41,6 +41,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const run of runs) await run.stop().catch(() => undefined);
+  // Runs that showed notifications through the bus: no quit wrote to the connection it had closed.
+  expect(runs.flatMap((run) => closedStreamLines(run.lines))).toEqual([]);
   for (const d of dirs) d.cleanup();
   notices?.bus.disconnect();
   await service?.close();
@@ -185,7 +187,7 @@ describe('vornalia:// links on a desktop', () => {
     });
   }, 60_000);
 
-  it('a packaged run writes its desktop entry and makes it the default handler of the scheme', async () => {
+  it('a packaged run writes its desktop entry, which names the class of its windows, and makes it the default handler of the scheme', async () => {
     const list = join(xdgEnv.XDG_CONFIG_HOME!, 'mimeapps.list');
     await waitFor(() => {
       try {
@@ -200,6 +202,21 @@ describe('vornalia:// links on a desktop', () => {
     const script = join(xdgEnv.XDG_DATA_HOME!, 'vornalia', 'open-link');
     expect(desktopEntry).toContain(`\nExec=${script} %u\n`);
     expect(readFileSync(script, 'utf8')).toContain(`\nVORNALIA_DATA_DIR='${cem.dataDir}'\n`);
+    // A dock ties the windows to the entry, and its icon, by the class X gives them.
+    const marker = `vornalia-class-${Date.now()}`;
+    await cem.page.evaluate((m) => void (document.title = m), marker);
+    let id = 0;
+    await waitFor(() => {
+      try {
+        id = Number(xdotool('search', '--name', marker).split('\n')[0]);
+      } catch {
+        // Not titled yet.
+      }
+      return id > 0;
+    }, 5_000);
+    const [, windowClass] = await desktop.windowClass(id);
+    expect(windowClass).toBe(WINDOW_CLASS);
+    expect(desktopEntry).toContain(`\nStartupWMClass=${windowClass}\n`);
   });
 
   // GLib's launcher reads the entry as the format says; xdg-open without a known desktop (its generic mode) splits it at blanks.

@@ -10,6 +10,7 @@ import dbus from 'dbus-next';
 import type { Page } from 'playwright-core';
 import x11, { type XClient, type XDisplay } from 'x11';
 import { ownAtomTable } from '../../../src/main/platform/linux/x-session';
+import { WINDOW_CLASS } from '../../../src/main/platform/types';
 import { waitFor } from '../helpers';
 
 export interface Desktop {
@@ -20,12 +21,22 @@ export interface Desktop {
   run(cmd: string, args: string[]): ChildProcess;
   /** A panel docked along the bottom of the screen; the window manager's work area then ends above it. */
   panel(height: number): Promise<void>;
-  /** Where the visible windows of a program class are on the screen, in X pixels. */
-  windowsOf(cls: string): Promise<Rect[]>;
+  /**
+   * Where the visible windows of a program class are on the screen, in X
+   * pixels: the content, and the window manager's frame around it (null
+   * where it announces none).
+   */
+  windowsOf(cls: string): Promise<Array<Rect & { frame: Rect | null }>>;
+  /** A window's WM_CLASS as a dock reads it: its instance and its class. */
+  windowClass(id: number): Promise<[string, string]>;
   stop(): Promise<void>;
 }
 
 export interface Rect { x: number; y: number; width: number; height: number }
+
+/** Atoms every X server has. */
+const WM_NORMAL_HINTS = 40;
+const WM_SIZE_HINTS = 41;
 
 /** The X request the session's own client makes beyond what the shell declares. */
 interface XMore {
@@ -47,10 +58,17 @@ function xCall<T>(request: (done: (err: unknown, value: T) => void) => void): Pr
   return new Promise((resolve, reject) => request((err, value) => (err ? reject(err) : resolve(value))));
 }
 
+/** A window's property: its 32-bit values (CARDINAL), or its bytes. */
+async function propertyOf(d: XDisplay, win: number, name: string, type = 6): Promise<Buffer> {
+  const atom = await xCall<number>((done) => d.client.InternAtom(false, name, done));
+  const p = await xCall<{ data: Buffer }>((done) => d.client.GetProperty(0, win, atom, type, 0, 1024, done));
+  return p.data;
+}
+
+const cardinals = (data: Buffer) => Array.from({ length: Math.floor(data.length / 4) }, (_v, i) => data.readUInt32LE(i * 4));
+
 async function workArea(d: XDisplay): Promise<number[]> {
-  const atom = await xCall<number>((done) => d.client.InternAtom(false, '_NET_WORKAREA', done));
-  const p = await xCall<{ data: Buffer }>((done) => d.client.GetProperty(0, d.screen[0]!.root, atom, 6, 0, 4, done));
-  return Array.from({ length: Math.floor(p.data.length / 4) }, (_v, i) => p.data.readUInt32LE(i * 4));
+  return cardinals(await propertyOf(d, d.screen[0]!.root, '_NET_WORKAREA'));
 }
 
 function freeDisplay(): number {
@@ -128,6 +146,10 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
       const id = X.AllocID();
       X.CreateWindow(id, root, 0, height - h, width, h, 0, 0, 0, 0, { backgroundPixel: 0x2a3a6a });
       X.ChangeProperty(0, id, await atom('_NET_WM_WINDOW_TYPE'), 4, 32, Buffer.from(new Uint32Array([await atom('_NET_WM_WINDOW_TYPE_DOCK')]).buffer));
+      // Its place is its own (user-given position and size), so the window manager leaves it along the bottom.
+      const hints = new Uint32Array(18);
+      hints.set([1 | 2, 0, height - h, width, h]);
+      X.ChangeProperty(0, id, WM_NORMAL_HINTS, WM_SIZE_HINTS, 32, Buffer.from(hints.buffer));
       const strut = await atom('_NET_WM_STRUT_PARTIAL');
       const announce = () => X.ChangeProperty(0, id, strut, 6, 32, Buffer.from(new Uint32Array([0, 0, 0, h, 0, 0, 0, 0, 0, 0, 0, width - 1]).buffer));
       announce();
@@ -159,9 +181,15 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
         ids.map(async (id) => {
           const g = await xCall<{ width: number; height: number }>((done) => x.client.GetGeometry(id, done));
           const at = await xCall<{ destX: number; destY: number }>((done) => x.client.TranslateCoordinates(id, root, 0, 0, done));
-          return { x: at.destX, y: at.destY, width: g.width, height: g.height };
+          const [left, right, top, bottom] = cardinals(await propertyOf(x, id, '_NET_FRAME_EXTENTS'));
+          const frame = bottom === undefined ? null : { x: at.destX - left!, y: at.destY - top!, width: g.width + left! + right!, height: g.height + top! + bottom };
+          return { x: at.destX, y: at.destY, width: g.width, height: g.height, frame };
         }),
       );
+    },
+    async windowClass(id) {
+      const [instance = '', cls = ''] = (await propertyOf(x, id, 'WM_CLASS', 31)).toString('latin1').split('\0');
+      return [instance, cls];
     },
     async stop() {
       x.client.terminate();
@@ -172,13 +200,16 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
   };
 }
 
+/** The shell's lines about writing to its bus connection after it had closed it (none is wanted). */
+export const closedStreamLines = (lines: readonly string[]): string[] => lines.filter((l) => /closed stream|veri yolu bağlantısı koptu/.test(l));
+
 /** Runs xdotool on the session's display; its output, trimmed. */
 export function xdotoolIn(desktop: Desktop, ...args: string[]): string {
   return execFileSync('xdotool', args, { env: { ...process.env, ...desktop.env } }).toString().trim();
 }
 
 /** The application's one window on the screen, as the window manager knows it. */
-export const appWindowIn = (desktop: Desktop): string => xdotoolIn(desktop, 'search', '--onlyvisible', '--class', 'chromium').split('\n')[0]!;
+export const appWindowIn = (desktop: Desktop): string => xdotoolIn(desktop, 'search', '--onlyvisible', '--class', WINDOW_CLASS).split('\n')[0]!;
 
 /** Waits until the page's bridge has been told this window state by the shell (the last one sent reaches a late listener too). */
 export async function toldState(page: Page, state: { hidden: boolean; focused: boolean }): Promise<void> {

@@ -53,9 +53,9 @@ describe('browserEnv', () => {
 describe('prepareProfile', () => {
   it.each([
     ['a fresh profile', null],
-    ['one with settings of its own', JSON.stringify({ profile: { name: 'x', password_manager_enabled: true }, intl: { accept_languages: 'tr' }, autofill: { credit_card_enabled: true, last_version_deduped: 7 } })],
+    ['one with settings of its own', JSON.stringify({ profile: { name: 'x', password_manager_enabled: true }, intl: { accept_languages: 'tr' }, autofill: { credit_card_enabled: true, last_version_deduped: 7 }, translate: { enabled: true } })],
     ['a broken file', '{not json'],
-  ])('turns the password manager and card and address saving off in %s and keeps what else it holds', (_name, existing) => {
+  ])('turns the password manager, card and address saving and the offer to translate off in %s and keeps what else it holds', (_name, existing) => {
     const dir = mkdtempSync(join(tmpdir(), 'profile-'));
     if (existing !== null) {
       mkdirSync(join(dir, 'Default'));
@@ -63,7 +63,7 @@ describe('prepareProfile', () => {
     }
     prepareProfile(dir, 'tr');
     const prefs = JSON.parse(readFileSync(join(dir, 'Default', 'Preferences'), 'utf8'));
-    expect(prefs).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false }, autofill: { credit_card_enabled: false, profile_enabled: false } });
+    expect(prefs).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false }, autofill: { credit_card_enabled: false, profile_enabled: false }, translate: { enabled: false } });
     expect(prefs).toMatchObject({ intl: { accept_languages: 'tr-TR,tr,en-US,en' }, spellcheck: { dictionaries: ['tr'] } });
     if (existing?.startsWith('{"')) expect(prefs).toMatchObject({ profile: { name: 'x' }, autofill: { last_version_deduped: 7 } });
   });

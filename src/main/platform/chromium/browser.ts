@@ -1,6 +1,7 @@
 // Finding the browser and building its command line.
 import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { WINDOW_CLASS } from '../types';
 import type { Env } from './facts';
 
 /** The first executable of `names` on PATH, or null. */
@@ -59,21 +60,25 @@ const ALREADY_PASSED = new Set([
  */
 const FEATURE_LISTS = new Set(['disable-features', 'enable-features']);
 
-/**
- * The browser's first window is an app window (no tab strip or address bar):
- * `--app` needs a real document, and the automation layer's own start page
- * (`about:blank`, ignored at launch) would open a tabbed window instead.
- */
 /** The window's colour before our page paints, so it never flashes white. */
 export const WINDOW_BACKGROUND = { r: 1, g: 5, b: 20 } as const;
 const DARK_BLANK = `<meta name=color-scheme content=dark><body style="margin:0;background:rgb(${WINDOW_BACKGROUND.r},${WINDOW_BACKGROUND.g},${WINDOW_BACKGROUND.b})">`;
+/**
+ * The browser's first window is an app window (no tab strip or address bar):
+ * `--app` needs a real document, and the automation layer's own start page
+ * (`about:blank`, ignored at launch) would open a tabbed window instead. It is
+ * a document of its own rather than our origin's: the browser loads it before
+ * our request handling is in place, and our origin would first show the
+ * browser's "site can't be reached" page. Chromium names the windows' X
+ * instance after this address; their class is ours.
+ */
 export const FIRST_WINDOW = `--app=data:text/html,${DARK_BLANK}`;
 /**
  * Our windows ask that real-time media may use the public and the private
  * network interfaces; in this browser that is one setting for all its pages.
  */
 export const WEBRTC_ALL_INTERFACES = '--force-webrtc-ip-handling-policy=default_public_and_private_interfaces';
-export const STANDARD_SWITCHES = [FIRST_WINDOW, '--disable-quic', WEBRTC_ALL_INTERFACES];
+export const STANDARD_SWITCHES = [FIRST_WINDOW, `--class=${WINDOW_CLASS}`, '--disable-quic', WEBRTC_ALL_INTERFACES];
 
 /**
  * Test runs only: VORNALIA_FAKE_MEDIA=1 gives the pages a fake camera and
@@ -148,7 +153,10 @@ const ACCEPT_LANGUAGES: Record<string, string> = { en: 'en-US,en', tr: 'tr-TR,tr
  * Profile preferences for our windows: the browser's password manager and its
  * card and address autofill off (their "Save password?" and "Save card?"
  * bubbles would stand over our title bar, and card data belongs to the payment
- * provider's frames alone), and, for a language we ship, the page-facing
+ * provider's frames alone), its offer to translate off (our pages speak the
+ * user's language already; after a switch of language, until the browser
+ * starts again in it, it would offer to translate them back over our title
+ * bar), and, for a language we ship, the page-facing
  * languages and the spell checker in it (a profile keeps the languages of the
  * run that made it).
  */
@@ -160,6 +168,7 @@ export function profilePrefs(prefs: unknown, lang?: string): Json {
     credentials_enable_autosignin: false,
     profile: { ...asObject(root.profile), password_manager_enabled: false },
     autofill: { ...asObject(root.autofill), credit_card_enabled: false, profile_enabled: false },
+    translate: { ...asObject(root.translate), enabled: false },
   };
   const base = lang?.split('-')[0]?.toLowerCase() ?? '';
   const accept = ACCEPT_LANGUAGES[base];

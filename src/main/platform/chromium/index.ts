@@ -39,7 +39,7 @@ import {
 import { ChromiumWindow, type WindowHost } from './window';
 import { browserClipboard } from './page-clipboard';
 import { overlaySurfaceStandIn } from './overlay-surface';
-import { workAreaReader } from './work-area';
+import { contentAreaReader, workAreaReader } from './work-area';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
@@ -176,6 +176,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const openBus = sessionBusOpener(useDesktop ? env.DBUS_SESSION_BUS_ADDRESS : undefined, log);
   const iconPath = join(appRoot, 'resources', 'icon.png');
   const workArea = workAreaReader(openX);
+  const contentArea = contentAreaReader(openX, workArea);
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
@@ -326,6 +327,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       args: plan.args,
       env: browserEnv(env, plan.lang),
       ignoreDefaultArgs: ['about:blank'],
+      // A signal (Ctrl+C, a closed terminal) is a quit like any other: the
+      // shell's quit order ends the browser, not the automation layer, which
+      // would close it at once and end the process before the page is told.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       // playwright-core adds --no-sandbox unless the sandbox is asked for;
       // only root (where Chromium refuses its sandbox) runs without it.
       chromiumSandbox: !isRoot(),
@@ -496,7 +503,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     openPage,
     releasePage,
     // A headless browser has no screen to fit: its windows keep their asked size.
-    workArea: (page) => (headless ? Promise.resolve(null) : workArea(page)),
+    contentArea: (page) => (headless ? Promise.resolve(null) : contentArea(page)),
     // The main window's X window is found by a title only it shows, for a moment, while its page is empty.
     async followDesktop(win, page, onChange) {
       if (headless || !useDesktop || win.role !== 'main') return null;
@@ -551,9 +558,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     ended = true;
     await closeBrowser();
     await capture.dispose();
-    // The server lets go of every grab of a client that leaves; the bus of every name and inhibition.
+    // What the shell holds on the bus (a sleep inhibition, the tray's item, the
+    // notifications' match rule) is let go while the connection can still be
+    // written to, the X screen saver's hold too; then the connections end.
+    await openBus.close();
+    // The server lets go of every grab of a client that leaves.
     openX.dispose();
-    openBus.dispose();
     await lock.settled();
     lock.release();
     exitProcess(code);

@@ -29,8 +29,11 @@ export interface WindowHost {
   openPage(win: ChromiumWindow): Promise<OpenedPage>;
   /** Closes a window's page (closing the last one ends the browser). */
   releasePage(page: Page): void;
-  /** The work area a window without a position is centred in, read through its still empty page. */
-  workArea(page: Page): Promise<Rect | null>;
+  /**
+   * Where a window without a position has its content centred, read through
+   * its still empty page: the work area less the window manager's frame.
+   */
+  contentArea(page: Page): Promise<Rect | null>;
   /** Scripts to run before the page's own scripts, by bridge kind. */
   initScripts(bridge: 'main' | 'overlay'): string[];
   windowGone(win: ChromiumWindow): void;
@@ -155,7 +158,7 @@ export class ChromiumWindow implements AppWindow {
     // asked size may be larger than the screen, and a window manager puts a
     // window without a position where it likes.
     const [area, desktop] = await Promise.all([
-      this.placed ? null : this.host.workArea(page).catch(() => null),
+      this.placed ? null : this.host.contentArea(page).catch(() => null),
       this.host.followDesktop?.(this, page, () => this.desktopChanged()).catch(() => null) ?? null,
     ]);
     if (area && !this.placed && !this.destroyed) this.bounds = centredIn(area, this.bounds);

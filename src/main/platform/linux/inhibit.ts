@@ -1,10 +1,11 @@
 // Keeps the session from going to sleep while the user is in voice: the
 // screen saver's Inhibit on the session bus, else the X screen saver held off
 // (which keeps the display awake, the nearest thing left). A blocker taken
-// while neither answered is taken again on its next start.
+// while neither answered is taken again on its next start. Whatever is still
+// held when the bus is about to close (a quit in voice) is let go first.
 import type { MessageBus } from 'dbus-next';
 import type { PowerPort } from '../types';
-import { callBus } from './session-bus';
+import { callBus, type BusUse } from './session-bus';
 import { screenSaverExt } from './x-idle';
 import type { XSession } from './x-session';
 
@@ -14,7 +15,7 @@ const SAVERS: Array<[name: string, path: string]> = [
 ];
 
 export interface InhibitOptions {
-  bus: () => Promise<MessageBus | null>;
+  bus: BusUse;
   x: () => Promise<XSession | null>;
   log: (line: string) => void;
 }
@@ -57,6 +58,22 @@ export function sessionInhibitor(opts: InhibitOptions): PowerPort {
     if (held.kind === 'x' && held.x.isOpen()) (await screenSaverExt(held.x).catch(() => null))?.Suspend?.(false);
   }
 
+  /** Releases under way: the bus's end waits for them. */
+  const giving = new Set<Promise<void>>();
+  const release = (held: Promise<Held>) => {
+    const done: Promise<void> = held
+      .then(give)
+      .catch(() => undefined)
+      .finally(() => giving.delete(done));
+    giving.add(done);
+  };
+
+  opts.bus.beforeClose(async () => {
+    for (const held of live.values()) release(held);
+    live.clear();
+    await Promise.all(giving);
+  });
+
   return {
     start() {
       const id = next++;
@@ -67,7 +84,7 @@ export function sessionInhibitor(opts: InhibitOptions): PowerPort {
       const held = live.get(id);
       if (!held) return;
       live.delete(id);
-      void held.then(give).catch(() => undefined);
+      release(held);
     },
     isStarted: (id) => live.has(id),
   };

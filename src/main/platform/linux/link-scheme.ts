@@ -13,6 +13,7 @@
 import { mkdir, readFile, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { WINDOW_CLASS } from '../types';
 
 /** The command that starts this application, with the run settings a started copy needs. */
 export interface Launcher {
@@ -78,6 +79,8 @@ export function desktopEntry(opts: { scheme: string; exec: string; icon: string 
     `Exec=${opts.exec}`,
     `Icon=${opts.icon.replace(/\\/g, '\\\\')}`,
     'Terminal=false',
+    // A dock ties our windows to this entry, and its icon, by their class.
+    `StartupWMClass=${WINDOW_CLASS}`,
     // The entry is there to open links; the menus get theirs from the package.
     'NoDisplay=true',
     `MimeType=x-scheme-handler/${opts.scheme};`,

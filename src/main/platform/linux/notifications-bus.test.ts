@@ -15,7 +15,7 @@ describe('without a notification service on the bus', () => {
   it('hands the notification to the fallback, whose click and close come back', async () => {
     const rec: RecordedNotification[] = [];
     const lines: string[] = [];
-    const port = busNotifications({ bus: async () => null, iconPath: '/i.png', fallback: notificationsStandIn(NO_SYSTEM_TOOLS, '/i.png', () => undefined, rec), log: (l) => void lines.push(l) });
+    const port = busNotifications({ bus: Object.assign(async () => null, { beforeClose: () => () => undefined }), iconPath: '/i.png', fallback: notificationsStandIn(NO_SYSTEM_TOOLS, '/i.png', () => undefined, rec), log: (l) => void lines.push(l) });
     const seen: string[] = [];
     const n = port.show({ title: 'Cem mentioned you', body: 'raid at nine' });
     n.on('click', () => void seen.push('click'));

@@ -2,11 +2,12 @@
 // bus (org.freedesktop.Notifications): the service shows them and reports
 // back the user's click (the default action) and the closing. Where the bus
 // has no such service, the fallback (notify-send, which reports no click,
-// else the record) takes the notification.
+// else the record) takes the notification. Before the bus closes at quit the
+// service's signals are no longer asked for; the notifications stay shown.
 import type { Message, MessageBus, Variant } from 'dbus-next';
 import { dbusNext } from '../packages';
 import type { DesktopNotification, Disposer, NotificationOptions, NotificationsPort } from '../types';
-import { callBus, callBusReply } from './session-bus';
+import { callBus, callBusReply, callDaemon, type BusUse } from './session-bus';
 
 const NAME = 'org.freedesktop.Notifications';
 const PATH = '/org/freedesktop/Notifications';
@@ -14,7 +15,7 @@ const PATH = '/org/freedesktop/Notifications';
 const TRACKED_MAX = 100;
 
 export interface BusNotificationsOptions {
-  bus: () => Promise<MessageBus | null>;
+  bus: BusUse;
   /** The application icon, when a notification names none. */
   iconPath: string;
   fallback: NotificationsPort;
@@ -44,6 +45,7 @@ export function busNotifications(opts: BusNotificationsOptions): NotificationsPo
   };
 
   const listening = new WeakSet<MessageBus>();
+  const matchRule = `type='signal',interface='${NAME}',path='${PATH}'`;
   const onSignal = (msg: Message) => {
     if (msg.interface !== NAME || msg.path !== PATH) return;
     const [id] = msg.body as [unknown];
@@ -71,9 +73,7 @@ export function busNotifications(opts: BusNotificationsOptions): NotificationsPo
       }
       if (!listening.has(bus)) {
         listening.add(bus);
-        await callBus(bus, 'org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus', 'AddMatch', 's', [
-          `type='signal',interface='${NAME}',path='${PATH}'`,
-        ]);
+        await callDaemon(bus, 'AddMatch', matchRule);
         bus.on('message', onSignal);
       }
       return { bus, markup: (caps[0] ?? []).includes('body-markup') };
@@ -83,6 +83,15 @@ export function busNotifications(opts: BusNotificationsOptions): NotificationsPo
     });
     return service;
   };
+
+  opts.bus.beforeClose(async (bus) => {
+    service = null;
+    shown.clear();
+    if (!listening.has(bus)) return;
+    listening.delete(bus);
+    bus.removeListener('message', onSignal);
+    await callDaemon(bus, 'RemoveMatch', matchRule);
+  });
 
   return {
     isSupported: () => true,

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Message, MessageBus, Variant } from 'dbus-next';
 import { dbusNext } from '../packages';
 import type { DialogPort } from '../types';
-import { callBus } from './session-bus';
+import { callBus, callDaemon } from './session-bus';
 
 const PORTAL = 'org.freedesktop.portal.Desktop';
 const PORTAL_PATH = '/org/freedesktop/portal/desktop';
@@ -35,9 +35,11 @@ async function portalSave(bus: MessageBus, defaultPath: string, title: string): 
     bus.on('message', onMessage);
   });
   const sender = (bus as unknown as { name?: string }).name ?? '';
-  await callBus(bus, 'org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus', 'AddMatch', 's', [
+  await callDaemon(
+    bus,
+    'AddMatch',
     `type='signal',interface='org.freedesktop.portal.Request',member='Response',path='/org/freedesktop/portal/desktop/request/${sender.slice(1).replace(/\./g, '_')}/${token}'`,
-  ]);
+  );
   const handle = await callBus(bus, PORTAL, PORTAL_PATH, 'org.freedesktop.portal.FileChooser', 'SaveFile', 'ssa{sv}', ['', title, options]);
   if (!handle) return null;
   return answer;

@@ -1,18 +1,20 @@
 // The tray icon as a StatusNotifierItem with a dbusmenu menu on the session
 // bus. Whether a tray host shows it is known only once the watcher took the
-// registration; without a watcher the item waits for one to appear.
+// registration; without a watcher the item waits for one to appear. The item
+// is withdrawn (its objects and its name) when the icon goes, and before the
+// bus closes at quit.
 import type { MessageBus, Variant } from 'dbus-next';
 import { dirname } from 'node:path';
 import type { Disposer, TrayIcon, TrayMenuItem, TrayPort } from '../types';
 import { dbusNext } from '../packages';
-import { callBus } from './session-bus';
+import { callBus, callDaemon, type BusUse } from './session-bus';
 
 const WATCHER = 'org.kde.StatusNotifierWatcher';
 const ITEM_PATH = '/StatusNotifierItem';
 const MENU_PATH = '/MenuBar';
 
 export interface SniTrayOptions {
-  open: () => Promise<MessageBus | null>;
+  open: BusUse;
   log: (line: string) => void;
   /** Shows the hint where the item has no balloons: as a desktop notification. */
   notify: (title: string, body: string) => void;
@@ -153,6 +155,22 @@ export function sniTray(opts: SniTrayOptions): TrayPort {
       let bus: MessageBus | null = null;
       let standIn: TrayIcon | null = null;
       const offs: Disposer[] = [];
+      let withdrawn: Promise<void> | null = null;
+      const withdraw = (): Promise<void> =>
+        (withdrawn ??= (async () => {
+          gone = true;
+          shown = false;
+          for (const off of offs.splice(0)) off();
+          if (!bus) return;
+          try {
+            bus.unexport(ITEM_PATH, item);
+            bus.unexport(MENU_PATH, menu);
+          } catch {
+            // The bus is gone already.
+          }
+          await callDaemon(bus, 'ReleaseName', serviceName);
+        })());
+      const offClose = opts.open.beforeClose(withdraw);
 
       const register = async () => {
         if (!bus || gone) return;
@@ -175,8 +193,11 @@ export function sniTray(opts: SniTrayOptions): TrayPort {
         bus.export(ITEM_PATH, item);
         bus.export(MENU_PATH, menu);
         await bus.requestName(serviceName, 0).catch(() => undefined);
+        // Withdrawn meanwhile: its name was let go after it was taken, and nothing more is asked.
+        if (gone) return;
         // A watcher that appears (or restarts) later is told about us then.
         const dbusObj = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus').catch(() => null);
+        if (gone) return;
         const iface = dbusObj?.getInterface('org.freedesktop.DBus');
         const onOwner = (name: string, _old: string, owner: string) => {
           if (name !== WATCHER) return;
@@ -202,7 +223,7 @@ export function sniTray(opts: SniTrayOptions): TrayPort {
           menu.items = [...items];
           menu.revision++;
           standIn?.setContextMenu(items);
-          if (bus) {
+          if (bus && !gone) {
             try {
               menu.LayoutUpdated();
             } catch {
@@ -218,19 +239,9 @@ export function sniTray(opts: SniTrayOptions): TrayPort {
           return () => void clicks.delete(listener);
         },
         destroy() {
-          gone = true;
-          shown = false;
-          for (const off of offs.splice(0)) off();
+          offClose();
           standIn?.destroy();
-          if (bus) {
-            try {
-              bus.unexport(ITEM_PATH, item);
-              bus.unexport(MENU_PATH, menu);
-            } catch {
-              // The bus is gone already.
-            }
-            void bus.releaseName(serviceName).catch(() => undefined);
-          }
+          void withdraw();
         },
         isShown: () => shown,
       };
