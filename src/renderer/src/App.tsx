@@ -11,7 +11,6 @@ import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvid
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
 import { JoinDialogHost } from './components/join/JoinDialogHost';
 import { UserCardProvider } from './contexts/UserCardContext';
-import { UserCardHost } from './components/user-card/UserCardHost';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
 import { WalletProvider } from './contexts/WalletContext';
 import { TopUpHost } from './components/wallet/TopUpHost';
@@ -20,6 +19,7 @@ import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
 import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
 import type { MainLayoutProps } from './pages/MainLayout';
+import type { FrameScreenName } from './pages/frame-screens';
 import './styles/app.css';
 
 // Every screen is its own chunk, fetched when its route is first shown: declare
@@ -40,22 +40,25 @@ const MainLayout = screen(() => {
   void CommunityPage.preload();
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
-const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
-const MatchProfileEditPage = screen(() => import('./pages/MatchProfileEditPage').then((m) => m.MatchProfileEditPage));
-const LfgPage = screen(() => import('./pages/LfgPage').then((m) => m.LfgPage));
-const SetupBattlePage = screen(() => import('./pages/SetupBattlePage').then((m) => m.SetupBattlePage));
-const MarketPage = screen(() => import('./pages/MarketPage').then((m) => m.MarketPage));
-const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
-const ProfilePage = screen(() => import('./pages/ProfilePage').then((m) => m.ProfilePage));
-const ProfileEditPage = screen(() => import('./pages/ProfileEditPage').then((m) => m.ProfileEditPage));
-const SettingsPage = screen(() => import('./pages/SettingsPage').then((m) => m.SettingsPage));
-const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideoSettings').then((m) => m.default));
-const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
-const GameModeSettingsPage = screen(() => import('./pages/GameModeSettingsPage').then((m) => m.GameModeSettingsPage));
-const LfgBlocksSettings = screen(() => import('./components/settings/LfgBlocksSettings').then((m) => m.LfgBlocksSettings));
-const DeveloperAppsPage = screen(() => import('./pages/DeveloperAppsPage').then((m) => m.DeveloperAppsPage));
-const LegalPage = screen(() => import('./pages/LegalPage').then((m) => m.LegalPage));
-const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
+// The frame's own screens are named in its chunk, which a signed-in start has fetched already.
+const frameScreens = () => import('./pages/frame-screens').then((m) => m.FRAME_SCREENS);
+const frameScreen = (name: FrameScreenName) => screen(() => frameScreens().then((all) => all[name]()));
+const MatchPage = frameScreen('match');
+const MatchProfileEditPage = frameScreen('matchProfile');
+const LfgPage = frameScreen('lfg');
+const SetupBattlePage = frameScreen('setupBattle');
+const MarketPage = frameScreen('market');
+const FriendsPage = frameScreen('friends');
+const ProfilePage = frameScreen('profile');
+const ProfileEditPage = frameScreen('profileEdit');
+const SettingsPage = frameScreen('settings');
+const VoiceVideoSettings = frameScreen('voiceVideo');
+const GameActivitySettingsPage = frameScreen('gameActivity');
+const GameModeSettingsPage = frameScreen('gameMode');
+const LfgBlocksSettings = frameScreen('lfgBlocks');
+const DeveloperAppsPage = frameScreen('developer');
+const LegalPage = frameScreen('legal');
+const NotificationsPage = frameScreen('notifications');
 // The one tooltip's library is not needed for the first paint.
 const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
 const VoicePip = screen(() => import('./components/community/VoicePip').then((m) => m.VoicePip), 'quiet');
@@ -63,6 +66,8 @@ const VoicePip = screen(() => import('./components/community/VoicePip').then((m)
 const voiceWatchers = () => import('./components/layout/voice-watchers');
 const LfgVoiceGuard = screen(() => voiceWatchers().then((m) => m.LfgVoiceGuard), 'quiet');
 const VoiceAfkReporter = screen(() => voiceWatchers().then((m) => m.VoiceAfkReporter), 'quiet');
+// The user card and its dialogs wait in their provider until this host, fetched once the first screen is up, draws them.
+const UserCardHost = screen(() => import('./components/user-card/UserCardHost').then((m) => m.UserCardHost), 'quiet');
 const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge').then((m) => m.GameModeBridge), 'quiet');
 
 /**
