@@ -18,6 +18,8 @@ import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketConte
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
 import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
+import { preloadStartNotice } from './components/login/start-notice-slot';
+import type { StartProblem } from './lib/start-retry';
 import type { MainLayoutProps } from './pages/MainLayout';
 import type { FrameScreenName } from './pages/frame-screens';
 import './styles/app.css';
@@ -75,8 +77,15 @@ const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge
  * stored (a sign-in, or the introduction seen), while the page's other first
  * things load: the route then draws it at once instead of after one more round.
  */
-export function preloadFirstScreen(signedIn: boolean, onboarded: boolean): Promise<void> {
-  return (signedIn ? MainLayout : onboarded ? LoginPage : OnboardingPage).preload();
+export function preloadFirstScreen(signedIn: boolean, onboarded: boolean, notice = false): Promise<void> {
+  const code = (signedIn ? MainLayout : onboarded ? LoginPage : OnboardingPage).preload();
+  return notice ? Promise.all([code, preloadStartNotice()]).then(() => undefined) : code;
+}
+
+/** Readies what a start's signed-out screen draws first: its code, and its notice's when it has one to tell. */
+export function readySignedOutScreen(route: string | null, problem: StartProblem | null): Promise<void> {
+  if (route) return preloadFirstScreen(false, route === '/login', problem !== null);
+  return problem ? preloadStartNotice() : Promise.resolve();
 }
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
@@ -183,7 +192,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
       <ToastHost />
       <AppTooltip />
       <NotifyNavigate />
-      <AuthContextProvider {...auth}>
+      <AuthContextProvider readyScreen={readySignedOutScreen} {...auth}>
         <WebSocketProvider {...ws}>
           <BadgesProvider {...badges}>
             <GameActivityProvider>

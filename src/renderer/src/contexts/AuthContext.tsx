@@ -18,6 +18,7 @@ import { pageStorage } from '../lib/page-storage';
 import { takeReloadRoute } from '../lib/reload-route';
 import { startProblemOf, startRetryDelay, type StartProblem } from '../lib/start-retry';
 import { untrustedCertificate } from '../lib/service-failure';
+import { atMost } from '../lib/at-most';
 
 export type { AuthTokens, AuthUser };
 
@@ -43,6 +44,9 @@ export interface AuthContextValue {
   /** Tries the stored sign-in again now, not at its next turn. */
   retryStart(): void;
 }
+
+/** How long the screen a start goes to may take to ready its code before the route changes anyway. */
+export const SCREEN_READY_MS = 300;
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -70,7 +74,14 @@ export interface AuthDeps {
   takeStartCheck?: () => StartCheck | null;
   /** Milliseconds before try `attempt` of the stored sign-in, after `error`. */
   startRetryDelay?: (attempt: number, error?: unknown) => number;
+  /**
+   * Readies what a start's signed-out screen is to draw before it is shown, so that it comes in
+   * whole: the code of `route`'s screen (null: the route stays), and of `problem`'s notice.
+   */
+  readyScreen?: (route: string | null, problem: StartProblem | null) => Promise<unknown>;
 }
+
+const readyAtOnce = (): Promise<void> => Promise.resolve();
 
 export function AuthContextProvider({ children, ...deps }: AuthDeps & { children?: ReactNode }) {
   const navigate = useNavigate();
@@ -99,6 +110,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       takeReloadRoute: x.takeReloadRoute ?? takeReloadRoute,
       takeStartCheck: x.takeStartCheck ?? takeStartCheck,
       startRetryDelay: x.startRetryDelay ?? startRetryDelay,
+      readyScreen: x.readyScreen ?? readyAtOnce,
     };
   }, []);
 
@@ -258,9 +270,13 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
         problem = null;
       }
       if (turn !== startTurn.current) return;
-      if (first) {
+      const route = first ? signedOutRoute(readOnboardComplete(deps.storage)) : null;
+      // Until then the window stays as the start drew it.
+      if (route || problem) await atMost(deps.readyScreen(route, problem), SCREEN_READY_MS, undefined);
+      if (turn !== startTurn.current) return;
+      if (route) {
         rememberSession(false);
-        navRef.current(signedOutRoute(readOnboardComplete(deps.storage)), { replace: true });
+        navRef.current(route, { replace: true });
       }
       setStartProblem(problem);
       if (!problem) return;

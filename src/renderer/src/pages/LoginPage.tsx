@@ -11,7 +11,7 @@ import { t } from '../lib/i18n';
 import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
-import { StartProblemNotice } from '../components/login/StartProblemNotice';
+import { StartNoticeSlot } from '../components/login/start-notice-slot';
 import { openInNewWindow } from '../lib/open-window';
 import { getBridge, type VornaliaApi } from '../lib/bridge';
 import { untrustedCertificate } from '../lib/service-failure';
@@ -202,7 +202,7 @@ export function LoginPage(props: LoginPageProps) {
   return (
     <main className="page login-page" data-page="login">
       <div ref={card} className="login-card">
-        <StartProblemNotice />
+        <StartNoticeSlot />
         <BrandLottie size={120} className="login-logo" />
         <h1 className="login-title">Vornalia</h1>
         <p className="login-tagline">{t('login.oyunArkadasiniBulTakiminiKur')}</p>
