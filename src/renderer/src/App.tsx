@@ -18,6 +18,7 @@ import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketConte
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
 import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
+import { StartConnecting } from './components/login/StartConnecting';
 import { preloadStartNotice } from './components/login/start-notice-slot';
 import type { StartProblem } from './lib/start-retry';
 import type { MainLayoutProps } from './pages/MainLayout';
@@ -203,6 +204,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
                       <UserCardProvider>
                         <JoinFlowProvider>
                           <RouteErrorBoundary>{routes ?? <AppRoutes frame={frame} />}</RouteErrorBoundary>
+                          <StartConnecting />
                           <ErrorBoundary label="pip" fallback={null}>
                             <VoicePip />
                           </ErrorBoundary>

@@ -93,12 +93,12 @@ describe('the dictionaries', () => {
 });
 
 describe('a start without a problem to tell', () => {
-  it('fetches no code of the start notice, signed out or signed in', async () => {
+  it('fetches neither the start notice\'s code nor the connecting screen\'s, signed out or signed in', async () => {
     // Looked at past the first screen, once what it does without has been fetched too.
     const badDayChunks = async (page: Page) => {
       await page.waitForTimeout(1_500);
       const chunks = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.replace(/.*\/assets\//, '').split('-')[0]));
-      return chunks.filter((name) => name === 'StartProblemNotice');
+      return chunks.filter((name) => name === 'StartProblemNotice' || name === 'ConnectingScreen');
     };
     await suite.onboard();
     const signedOut = await suite.start();
