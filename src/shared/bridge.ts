@@ -2,7 +2,8 @@
 // every event channel, and the `api` object the page sees. Both sides build
 // from these tables so a name can never drift between them.
 
-import { GM, type GameModePayload, type GameModePrefsReply, type GameModeTrigger } from './gamemode-protocol';
+import { GM } from './gamemode-channels';
+import type { GameModePayload, GameModePrefsReply, GameModeTrigger } from './gamemode-protocol';
 
 export type Disposer = () => void;
 

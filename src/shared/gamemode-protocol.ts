@@ -72,14 +72,7 @@ export interface GameModePrefsReply {
   chatShortcutActive: boolean;
 }
 
-/** The five game-mode channels by their roles. */
-export const GM = {
-  push: 'gamemode:push',
-  state: 'gamemode:state',
-  command: 'gamemode:command',
-  relay: 'gamemode:relay',
-  hello: 'gamemode:hello',
-} as const;
+export { GM } from './gamemode-channels';
 
 export const EMPTY_GAME_MODE_STATE: GameModeState = Object.freeze({
   mode: 'passive',

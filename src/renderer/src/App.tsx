@@ -11,7 +11,6 @@ import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvid
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
 import { JoinDialogHost } from './components/join/JoinDialogHost';
 import { UserCardProvider } from './contexts/UserCardContext';
-import { UserCardHost } from './components/user-card/UserCardHost';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
 import { WalletProvider } from './contexts/WalletContext';
 import { TopUpHost } from './components/wallet/TopUpHost';
@@ -19,7 +18,11 @@ import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketConte
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
 import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
+import { StartConnecting } from './components/login/StartConnecting';
+import { preloadStartNotice } from './components/login/start-notice-slot';
+import type { StartProblem } from './lib/start-retry';
 import type { MainLayoutProps } from './pages/MainLayout';
+import type { FrameScreenName } from './pages/frame-screens';
 import './styles/app.css';
 
 // Every screen is its own chunk, fetched when its route is first shown: declare
@@ -40,22 +43,25 @@ const MainLayout = screen(() => {
   void CommunityPage.preload();
   return import('./pages/MainLayout').then((m) => m.MainLayout);
 });
-const MatchPage = screen(() => import('./pages/MatchPage').then((m) => m.MatchPage));
-const MatchProfileEditPage = screen(() => import('./pages/MatchProfileEditPage').then((m) => m.MatchProfileEditPage));
-const LfgPage = screen(() => import('./pages/LfgPage').then((m) => m.LfgPage));
-const SetupBattlePage = screen(() => import('./pages/SetupBattlePage').then((m) => m.SetupBattlePage));
-const MarketPage = screen(() => import('./pages/MarketPage').then((m) => m.MarketPage));
-const FriendsPage = screen(() => import('./pages/FriendsPage').then((m) => m.FriendsPage));
-const ProfilePage = screen(() => import('./pages/ProfilePage').then((m) => m.ProfilePage));
-const ProfileEditPage = screen(() => import('./pages/ProfileEditPage').then((m) => m.ProfileEditPage));
-const SettingsPage = screen(() => import('./pages/SettingsPage').then((m) => m.SettingsPage));
-const VoiceVideoSettings = screen(() => import('./components/settings/VoiceVideoSettings').then((m) => m.default));
-const GameActivitySettingsPage = screen(() => import('./components/settings/GameActivitySettingsPage').then((m) => m.GameActivitySettingsPage));
-const GameModeSettingsPage = screen(() => import('./pages/GameModeSettingsPage').then((m) => m.GameModeSettingsPage));
-const LfgBlocksSettings = screen(() => import('./components/settings/LfgBlocksSettings').then((m) => m.LfgBlocksSettings));
-const DeveloperAppsPage = screen(() => import('./pages/DeveloperAppsPage').then((m) => m.DeveloperAppsPage));
-const LegalPage = screen(() => import('./pages/LegalPage').then((m) => m.LegalPage));
-const NotificationsPage = screen(() => import('./pages/NotificationsPage').then((m) => m.NotificationsPage));
+// The frame's own screens are named in its chunk, which a signed-in start has fetched already.
+const frameScreens = () => import('./pages/frame-screens').then((m) => m.FRAME_SCREENS);
+const frameScreen = (name: FrameScreenName) => screen(() => frameScreens().then((all) => all[name]()));
+const MatchPage = frameScreen('match');
+const MatchProfileEditPage = frameScreen('matchProfile');
+const LfgPage = frameScreen('lfg');
+const SetupBattlePage = frameScreen('setupBattle');
+const MarketPage = frameScreen('market');
+const FriendsPage = frameScreen('friends');
+const ProfilePage = frameScreen('profile');
+const ProfileEditPage = frameScreen('profileEdit');
+const SettingsPage = frameScreen('settings');
+const VoiceVideoSettings = frameScreen('voiceVideo');
+const GameActivitySettingsPage = frameScreen('gameActivity');
+const GameModeSettingsPage = frameScreen('gameMode');
+const LfgBlocksSettings = frameScreen('lfgBlocks');
+const DeveloperAppsPage = frameScreen('developer');
+const LegalPage = frameScreen('legal');
+const NotificationsPage = frameScreen('notifications');
 // The one tooltip's library is not needed for the first paint.
 const AppTooltip = screen(() => import('./components/AppTooltipView').then((m) => m.AppTooltipView), 'quiet');
 const VoicePip = screen(() => import('./components/community/VoicePip').then((m) => m.VoicePip), 'quiet');
@@ -63,6 +69,8 @@ const VoicePip = screen(() => import('./components/community/VoicePip').then((m)
 const voiceWatchers = () => import('./components/layout/voice-watchers');
 const LfgVoiceGuard = screen(() => voiceWatchers().then((m) => m.LfgVoiceGuard), 'quiet');
 const VoiceAfkReporter = screen(() => voiceWatchers().then((m) => m.VoiceAfkReporter), 'quiet');
+// The user card and its dialogs wait in their provider until this host, fetched once the first screen is up, draws them.
+const UserCardHost = screen(() => import('./components/user-card/UserCardHost').then((m) => m.UserCardHost), 'quiet');
 const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge').then((m) => m.GameModeBridge), 'quiet');
 
 /**
@@ -70,8 +78,15 @@ const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge
  * stored (a sign-in, or the introduction seen), while the page's other first
  * things load: the route then draws it at once instead of after one more round.
  */
-export function preloadFirstScreen(signedIn: boolean, onboarded: boolean): Promise<void> {
-  return (signedIn ? MainLayout : onboarded ? LoginPage : OnboardingPage).preload();
+export function preloadFirstScreen(signedIn: boolean, onboarded: boolean, notice = false): Promise<void> {
+  const code = (signedIn ? MainLayout : onboarded ? LoginPage : OnboardingPage).preload();
+  return notice ? Promise.all([code, preloadStartNotice()]).then(() => undefined) : code;
+}
+
+/** Readies what a start's signed-out screen draws first: its code, and its notice's when it has one to tell. */
+export function readySignedOutScreen(route: string | null, problem: StartProblem | null): Promise<void> {
+  if (route) return preloadFirstScreen(false, route === '/login', problem !== null);
+  return problem ? preloadStartNotice() : Promise.resolve();
 }
 
 /** Fetches every screen's chunk, and the tooltip's, now (tests draw routes without waiting for chunks). */
@@ -178,7 +193,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
       <ToastHost />
       <AppTooltip />
       <NotifyNavigate />
-      <AuthContextProvider {...auth}>
+      <AuthContextProvider readyScreen={readySignedOutScreen} {...auth}>
         <WebSocketProvider {...ws}>
           <BadgesProvider {...badges}>
             <GameActivityProvider>
@@ -189,6 +204,7 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
                       <UserCardProvider>
                         <JoinFlowProvider>
                           <RouteErrorBoundary>{routes ?? <AppRoutes frame={frame} />}</RouteErrorBoundary>
+                          <StartConnecting />
                           <ErrorBoundary label="pip" fallback={null}>
                             <VoicePip />
                           </ErrorBoundary>

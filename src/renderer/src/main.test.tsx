@@ -138,19 +138,21 @@ describe('startMainPage', () => {
 describe('readyFirstScreen', () => {
   const check = (stored: Promise<StoredPair>): StartCheck => ({ stored, user: () => Promise.resolve(null) });
   it.each([
-    ['both tokens', { access: 'a', refresh: 'r' }, 'true', null, 'main'],
-    ['both tokens, introduction not seen', { access: 'a', refresh: 'r' }, null, null, 'main'],
-    ['no tokens, introduction seen', { access: null, refresh: null }, 'true', '/login', 'login'],
-    ['only the access token', { access: 'a', refresh: null }, 'true', '/login', 'login'],
-    ['no tokens, introduction not seen', { access: null, refresh: null }, null, '/onboarding', 'onboarding'],
-    ['no tokens, introduction stored empty', { access: null, refresh: null }, '', '/onboarding', 'onboarding'],
-  ])('%s', async (_label, pair, onboard, route, screen) => {
+    ['both tokens', { access: 'a', refresh: 'r' }, 'true', null, 'main', false],
+    ['both tokens, introduction not seen', { access: 'a', refresh: 'r' }, null, null, 'main', false],
+    ['no tokens, introduction seen', { access: null, refresh: null }, 'true', '/login', 'login', false],
+    ['only the access token', { access: 'a', refresh: null }, 'true', '/login', 'login', false],
+    ['no tokens, introduction not seen', { access: null, refresh: null }, null, '/onboarding', 'onboarding', false],
+    ['no tokens, introduction stored empty', { access: null, refresh: null }, '', '/onboarding', 'onboarding', false],
+    ['a sign-in kept but unreadable: the notice of it comes with the screen', { access: null, refresh: null }, 'true', '/login', 'login+notice', true],
+  ])('%s', async (_label, pair, onboard, route, screen, keyringAway) => {
     const routes: string[] = [];
     const preloaded: string[] = [];
     await readyFirstScreen(check(Promise.resolve(pair)), {
       storage: () => ({ getItem: () => onboard }),
       replaceRoute: (r) => routes.push(r),
-      preload: async (signedIn, onboarded) => void preloaded.push(signedIn ? 'main' : onboarded ? 'login' : 'onboarding'),
+      preload: async (signedIn, onboarded, notice) => void preloaded.push(`${signedIn ? 'main' : onboarded ? 'login' : 'onboarding'}${notice ? '+notice' : ''}`),
+      keyringAway: () => keyringAway,
     });
     expect(routes).toEqual(route ? [route] : []);
     expect(preloaded).toEqual([screen]);

@@ -37,7 +37,10 @@ export interface FirstScreenDeps {
   storage: () => Pick<Storage, 'getItem'> | undefined;
   /** Puts a route into the page's address, before the router reads it. */
   replaceRoute: (route: string) => void;
-  preload: (signedIn: boolean, onboarded: boolean) => Promise<void>;
+  /** `notice`: the screen is to tell that the stored sign-in cannot be read now, so its notice's code comes too. */
+  preload: (signedIn: boolean, onboarded: boolean, notice: boolean) => Promise<void>;
+  /** Whether the read found a sign-in kept but unreadable (its keyring away). */
+  keyringAway?: () => boolean;
 }
 
 /**
@@ -52,7 +55,7 @@ export async function readyFirstScreen(check: StartCheck, deps: FirstScreenDeps)
   const { access, refresh } = await check.stored;
   const signedIn = Boolean(access && refresh);
   const route = signedOutRoute(readOnboardComplete(deps.storage()));
-  const code = deps.preload(signedIn, route === '/login');
+  const code = deps.preload(signedIn, route === '/login', !signedIn && (deps.keyringAway?.() ?? false));
   if (signedIn) return;
   deps.replaceRoute(route);
   await code;
@@ -109,6 +112,7 @@ if (container) {
         storage: pageStorage,
         replaceRoute: (route) => window.history.replaceState(null, '', `#${route}`),
         preload: preloadFirstScreen,
+        keyringAway: () => tokenStorage.keptButUnreadable?.() ?? false,
       }),
     render: () => createRoot(container).render(<App />),
   });

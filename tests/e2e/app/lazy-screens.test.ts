@@ -1,6 +1,8 @@
 // Screens come in chunks of their own: one that cannot be fetched shows the
 // error screen with "Try again", which fetches it; the page's dictionaries are
-// asked for by the page's head, beside its script.
+// asked for by the page's head, beside its script; what only a start with
+// something to tell draws is not fetched by the others.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appSuite, routeOf, seedTokens, shownPage, waitFor } from './harness';
 
@@ -87,5 +89,24 @@ describe('the dictionaries', () => {
     // This start follows a seen introduction, so the login page's chunk and style sheet come too.
     expect(hinted).toEqual(expect.arrayContaining(['modulepreload LoginPage', 'preload LoginPage']));
     expect(seen.fetched).toEqual(['en', 'tr']);
+  });
+});
+
+describe('a start without a problem to tell', () => {
+  it('fetches neither the start notice\'s code nor the connecting screen\'s, signed out or signed in', async () => {
+    // Looked at past the first screen, once what it does without has been fetched too.
+    const badDayChunks = async (page: Page) => {
+      await page.waitForTimeout(1_500);
+      const chunks = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name.replace(/.*\/assets\//, '').split('-')[0]));
+      return chunks.filter((name) => name === 'StartProblemNotice' || name === 'ConnectingScreen');
+    };
+    await suite.onboard();
+    const signedOut = await suite.start();
+    expect(await shownPage(signedOut.page, ['login'])).toBe('login');
+    expect(await badDayChunks(signedOut.page)).toEqual([]);
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(ADA.email)!.id));
+    const signedIn = await suite.start();
+    expect(await shownPage(signedIn.page, ['main'], 15_000)).toBe('main');
+    expect(await badDayChunks(signedIn.page)).toEqual([]);
   });
 });

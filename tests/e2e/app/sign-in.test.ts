@@ -2,8 +2,8 @@
 // staying signed in across a restart of the application; on a desktop with
 // no Secret Service, being told once that the sign-in will not be kept; a
 // keyring that is away at a start, and a service that is down at a start,
-// each leave the sign-in to come back by itself; a keyring locked and left
-// locked keeps its key.
+// each leave the sign-in to come back by itself, and a silent one is said to be
+// connected to meanwhile; a keyring locked and left locked keeps its key.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,7 @@ import dbus from 'dbus-next';
 import { keyringSafeStorage, secretServiceSecret } from '../../../src/main/platform/chromium/safe-storage';
 import { busNames, enterSession, startDesktop, type Desktop } from './desktop';
 import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
+import { recordStartFrames } from './start-frames';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
 const UNVERIFIED = { email: 'eda@example.test', password: 'password2', username: 'eda', verified: false };
@@ -147,6 +148,61 @@ describe('a signed-in start on a bad day', () => {
       Object.assign(suite.service.faults, CLEAR);
     }
   }, 90_000);
+});
+
+describe('a signed-in start against a silent service', () => {
+  /** A signed-in start whose user the service answers after `delayMs`; what its window shows is recorded from its load on. */
+  async function startAnsweredAfter(delayMs: number) {
+    await suite.onboard();
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
+    Object.assign(suite.service.faults, { delayPath: '/auth/me', delayMs });
+    const run = await suite.start();
+    return { run, frames: await recordStartFrames(run.page) };
+  }
+
+  it.each<[string, number, 'login' | 'main']>([
+    ['a silent one: then the login page with the time-out notice', 20_000, 'login'],
+    ['one that answers after 4 s: then the main frame', 4_000, 'main'],
+  ])('says after about 2 s that it is connecting; against %s, which comes in whole beneath the connecting screen as that fades', async (_name, delayMs, next) => {
+    try {
+      const { run, frames } = await startAnsweredAfter(delayMs);
+      if (next === 'login') await run.page.locator('[data-start-problem="timeout"]').waitFor({ timeout: 25_000 });
+      else await atMainFrame(run, ADA.email);
+      await run.page.waitForTimeout(1_000);
+      const seen = await frames();
+      const shown = seen.findIndex((f) => f.connecting !== null);
+      expect(shown).toBeGreaterThanOrEqual(0);
+      // The page asked for the user before its first drawing: 2 s of waiting have passed by then.
+      expect(seen[shown]!.t).toBeGreaterThanOrEqual(2_000);
+      expect(seen.find((f) => f.status !== null)?.status).toBe(en.login.connecting);
+      expect(seen.some((f) => f.focused)).toBe(false);
+      const after = seen.slice(shown);
+      // The next screen is never drawn beside the connecting screen standing, only under it fading out.
+      expect(after.filter((f) => f[next] && f.connecting === 'on')).toEqual([]);
+      expect(seen.at(-1)).toMatchObject({ connecting: null, [next]: true });
+      if (next === 'main') return;
+      // No spinner and no login page without its notice in between; the login page's logo never moves.
+      expect(after.filter((f) => f.spinner)).toEqual([]);
+      expect(after.filter((f) => f.login && f.notice !== 'timeout')).toEqual([]);
+      expect(new Set(after.flatMap((f) => (f.logo ? [f.logo.join()] : []))).size).toBe(1);
+    } finally {
+      Object.assign(suite.service.faults, CLEAR);
+    }
+  }, 60_000);
+
+  it('never says it when the service answers within the 2 s', async () => {
+    try {
+      const { run, frames } = await startAnsweredAfter(1_200);
+      await atMainFrame(run, ADA.email);
+      // Past the time at which a wait would have been told.
+      await run.page.waitForTimeout(2_000);
+      const seen = await frames();
+      expect(seen.filter((f) => f.connecting !== null)).toEqual([]);
+      expect(seen.at(-1)).toMatchObject({ main: true, login: false });
+    } finally {
+      Object.assign(suite.service.faults, CLEAR);
+    }
+  }, 60_000);
 });
 
 /** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */

@@ -7,7 +7,7 @@ import { MAX_ASKED_WAIT_MS, startRetryDelay, type StartProblemKind } from '../li
 import { memoryTokens } from '../lib/api/test-fakes';
 import { createStartCheck } from '../lib/auth-start';
 import { SESSION_HINT_KEY } from '../lib/session-hint';
-import { AuthContextProvider, useAuth, type AuthContextValue, type AuthDeps } from './AuthContext';
+import { AuthContextProvider, CONNECTING_AFTER_MS, SCREEN_READY_MS, useAuth, type AuthContextValue, type AuthDeps } from './AuthContext';
 
 vi.mock('../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -174,6 +174,75 @@ describe('a start on a bad day', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(auth.value?.user).toMatchObject({ username: 'bora' });
     expect(me).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a start that waits on the service', () => {
+  // Every drawing of the provider's children.
+  function Recorder({ seen }: { seen: string[] }) {
+    const { pathname } = useLocation();
+    const { connecting, startProblem } = useAuth();
+    seen.push(`${pathname}${connecting ? ' connecting' : ''}${startProblem ? ` ${startProblem.kind}` : ''}`);
+    return null;
+  }
+  const late = (ms: number, answer: () => Promise<ApiResponse>) => () => new Promise<ApiResponse>((done, fail) => setTimeout(() => answer().then(done, fail), ms));
+  const user = ok({ username: 'ada', locale: 'en' });
+  const timedOut = async (): Promise<ApiResponse> => Promise.reject(new ApiTimeoutError(15_000));
+
+  it.each<[string, () => Promise<ApiResponse>, number, string[]]>([
+    ['answered just before the wait is told: never says it is connecting', late(CONNECTING_AFTER_MS - 100, user), CONNECTING_AFTER_MS, ['/community', '/']],
+    ['answered after it: connecting until the frame is routed to', late(CONNECTING_AFTER_MS + 500, user), CONNECTING_AFTER_MS + 500, ['/community', '/community connecting', '/']],
+    ['a time-out after it: connecting until the login page comes with its notice', late(CONNECTING_AFTER_MS + 500, timedOut), CONNECTING_AFTER_MS + 500, ['/community', '/community connecting', '/login timeout']],
+  ])('%s', async (_name, me, answeredAt, shown) => {
+    vi.useFakeTimers();
+    try {
+      const deps = { ...fakes(me, memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: () => 60_000 };
+      const seen: string[] = [];
+      render(
+        <MemoryRouter initialEntries={['/community']}>
+          <AuthContextProvider {...deps}>
+            <Recorder seen={seen} />
+          </AuthContextProvider>
+        </MemoryRouter>,
+      );
+      // A look every 100 ms, each drawn as the window would show it then.
+      for (let at = 0; at <= answeredAt + 100; at += 100) await act(() => vi.advanceTimersByTimeAsync(100));
+      // Each state once, in this order: no drawing between the answer and the route it leads to.
+      expect(seen.filter((v, i) => v !== seen[i - 1])).toEqual(shown);
+      // The timer went with the answer: nothing more is told later.
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(seen.at(-1)).toBe(shown.at(-1));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps saying it is connecting while the login page readies its notice, for a short while at most', async () => {
+    vi.useFakeTimers();
+    try {
+      let readied: () => void = () => undefined;
+      const readyScreen = vi.fn(() => new Promise<void>((done) => (readied = done)));
+      const deps = { ...fakes(late(CONNECTING_AFTER_MS + 500, timedOut), memoryTokens({ access: 'a', refresh: 'r' }), '1'), startRetryDelay: () => 60_000, readyScreen };
+      const auth = mount(deps, '/community');
+      await act(() => vi.advanceTimersByTimeAsync(CONNECTING_AFTER_MS + 500));
+      expect(readyScreen).toHaveBeenCalledWith('/login', { kind: 'timeout' });
+      expect(auth.value?.connecting).toBe(true);
+      expect(screen.getByTestId('route').textContent).toBe('/community');
+      await act(async () => readied());
+      expect(auth.value?.connecting).toBe(false);
+      expect(screen.getByTestId('route').textContent).toBe('/login');
+
+      // A screen whose code does not come is shown anyway after the short wait.
+      const stuck = { ...deps, readyScreen: () => new Promise<void>(() => undefined) };
+      document.body.innerHTML = '';
+      const again = mount(stuck, '/community');
+      await act(() => vi.advanceTimersByTimeAsync(CONNECTING_AFTER_MS + 500 + SCREEN_READY_MS - 10));
+      expect(again.value?.connecting).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(20));
+      expect(again.value).toMatchObject({ connecting: false, startProblem: { kind: 'timeout' } });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

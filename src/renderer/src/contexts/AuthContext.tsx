@@ -18,6 +18,7 @@ import { pageStorage } from '../lib/page-storage';
 import { takeReloadRoute } from '../lib/reload-route';
 import { startProblemOf, startRetryDelay, type StartProblem } from '../lib/start-retry';
 import { untrustedCertificate } from '../lib/service-failure';
+import { atMost } from '../lib/at-most';
 
 export type { AuthTokens, AuthUser };
 
@@ -42,7 +43,17 @@ export interface AuthContextValue {
   startProblem: StartProblem | null;
   /** Tries the stored sign-in again now, not at its next turn. */
   retryStart(): void;
+  /**
+   * The start's stored sign-in has waited `CONNECTING_AFTER_MS` for the service and the first
+   * route is not chosen yet: the window says that it is connecting. False once the answer came.
+   */
+  connecting: boolean;
 }
+
+/** How long a start waits on the service for its stored sign-in before it says it is connecting. */
+export const CONNECTING_AFTER_MS = 2000;
+/** How long the screen a start goes to may take to ready its code before the route changes anyway. */
+export const SCREEN_READY_MS = 300;
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -70,7 +81,14 @@ export interface AuthDeps {
   takeStartCheck?: () => StartCheck | null;
   /** Milliseconds before try `attempt` of the stored sign-in, after `error`. */
   startRetryDelay?: (attempt: number, error?: unknown) => number;
+  /**
+   * Readies what a start's signed-out screen is to draw before it is shown, so that it comes in
+   * whole: the code of `route`'s screen (null: the route stays), and of `problem`'s notice.
+   */
+  readyScreen?: (route: string | null, problem: StartProblem | null) => Promise<unknown>;
 }
+
+const readyAtOnce = (): Promise<void> => Promise.resolve();
 
 export function AuthContextProvider({ children, ...deps }: AuthDeps & { children?: ReactNode }) {
   const navigate = useNavigate();
@@ -99,6 +117,7 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       takeReloadRoute: x.takeReloadRoute ?? takeReloadRoute,
       takeStartCheck: x.takeStartCheck ?? takeStartCheck,
       startRetryDelay: x.startRetryDelay ?? startRetryDelay,
+      readyScreen: x.readyScreen ?? readyAtOnce,
     };
   }, []);
 
@@ -134,19 +153,30 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
   const startTurn = useRef(0);
   const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const startRun = useRef<(() => void) | null>(null);
+  // The first check's wait on the service, told once it has lasted; its timer ends with the answer.
+  const [connecting, setConnecting] = useState(false);
+  const connectingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopConnecting = useCallback(() => {
+    if (connectingTimer.current !== null) clearTimeout(connectingTimer.current);
+    connectingTimer.current = null;
+    setConnecting(false);
+  }, []);
   const endStartTries = useCallback(() => {
     startTurn.current += 1;
     if (startTimer.current !== null) clearTimeout(startTimer.current);
     startTimer.current = null;
     startRun.current = null;
     setStartProblem(null);
-  }, []);
-  // Leaving the page ends the timer; the turn stays, so a remount (as the development build
+    stopConnecting();
+  }, [stopConnecting]);
+  // Leaving the page ends the timers; the turn stays, so a remount (as the development build
   // does once) still hears its first check.
   useEffect(
     () => () => {
       if (startTimer.current !== null) clearTimeout(startTimer.current);
       startTimer.current = null;
+      if (connectingTimer.current !== null) clearTimeout(connectingTimer.current);
+      connectingTimer.current = null;
     },
     [],
   );
@@ -237,12 +267,14 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
           // A try of the same pair is no new sign-in: the screens that follow `tokens` (the login
           // page's errors, its Steam polling) must not take it for one.
           setTokens((shown) => (shown?.access_token === access && shown.refresh_token === refresh ? shown : { access_token: access, refresh_token: refresh }));
+          if (first) connectingTimer.current = setTimeout(() => setConnecting(true), CONNECTING_AFTER_MS);
           try {
             const answer = early ? await early.user() : await deps.auth.getMe();
             if (turn !== startTurn.current) return;
             const record = acceptUser(answer, false);
             startTurn.current += 1;
             setStartProblem(null);
+            stopConnecting();
             navRef.current(startRoute(record, resume), { replace: true });
             return;
           } catch (error) {
@@ -258,9 +290,14 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
         problem = null;
       }
       if (turn !== startTurn.current) return;
-      if (first) {
+      const route = first ? signedOutRoute(readOnboardComplete(deps.storage)) : null;
+      // Until then the window stays as it is (connecting, or as the start drew it).
+      if (route || problem) await atMost(deps.readyScreen(route, problem), SCREEN_READY_MS, undefined);
+      if (turn !== startTurn.current) return;
+      if (route) {
         rememberSession(false);
-        navRef.current(signedOutRoute(readOnboardComplete(deps.storage)), { replace: true });
+        stopConnecting();
+        navRef.current(route, { replace: true });
       }
       setStartProblem(problem);
       if (!problem) return;
@@ -273,13 +310,13 @@ export function AuthContextProvider({ children, ...deps }: AuthDeps & { children
       startTimer.current = setTimeout(run, deps.startRetryDelay(attempt, failure));
     };
     void check(deps.takeStartCheck(), startTurn.current).finally(() => setLoading(false));
-  }, [d, acceptUser]);
+  }, [d, acceptUser, stopConnecting]);
 
   const retryStart = useCallback(() => startRun.current?.(), []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep, startProblem, retryStart }),
-    [user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep, startProblem, retryStart],
+    () => ({ user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep, startProblem, retryStart, connecting }),
+    [user, tokens, loading, signIn, signOut, hydrateUser, setupControl, applyTokens, addSignOutStep, startProblem, retryStart, connecting],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

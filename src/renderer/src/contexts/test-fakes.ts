@@ -16,6 +16,7 @@ export const fakeAuth = (user: AuthContextValue['user']): AuthContextValue => ({
   addSignOutStep: () => () => undefined,
   startProblem: null,
   retryStart: () => undefined,
+  connecting: false,
 });
 
 /** A WebSocket context that only hands frames to its handlers: `push` delivers one. */

@@ -3,7 +3,7 @@ import { BrandLottie } from '../components/brand';
 import { EmailForm } from '../components/login/EmailForm';
 import { nextMode, isNotVerified, serviceMessage, type LoginFields, type LoginMode, type ModeEvent } from '../components/login/login-rules';
 import { ProviderButtons } from '../components/login/ProviderButtons';
-import { landFocus } from '../components/modal/dialog-focus';
+import { landFocus } from '../components/modal/focus-landing';
 import { createSteamSignIn, readTokenPair, type SteamSignInDeps } from '../components/login/steam-sign-in';
 import { useAuth } from '../contexts/AuthContext';
 import { authApi as defaultAuthApi } from '../lib/api/auth';
@@ -11,7 +11,7 @@ import { t } from '../lib/i18n';
 import { LOGIN_SHOWN, useStartupMark } from '../lib/startup-mark';
 import { toast as defaultToast, type ToastStore } from '../lib/toast';
 import '../components/login/login.css';
-import { StartProblemNotice } from '../components/login/StartProblemNotice';
+import { StartNoticeSlot } from '../components/login/start-notice-slot';
 import { openInNewWindow } from '../lib/open-window';
 import { getBridge, type VornaliaApi } from '../lib/bridge';
 import { untrustedCertificate } from '../lib/service-failure';
@@ -202,7 +202,7 @@ export function LoginPage(props: LoginPageProps) {
   return (
     <main className="page login-page" data-page="login">
       <div ref={card} className="login-card">
-        <StartProblemNotice />
+        <StartNoticeSlot />
         <BrandLottie size={120} className="login-logo" />
         <h1 className="login-title">Vornalia</h1>
         <p className="login-tagline">{t('login.oyunArkadasiniBulTakiminiKur')}</p>

@@ -10,7 +10,7 @@ import duoPicture from './onboarding/slide-duo.svg';
 import lobbyPicture from './onboarding/slide-lobby.svg';
 import communityPicture from './onboarding/slide-community.svg';
 import './onboarding.css';
-import { StartProblemNotice } from '../components/login/StartProblemNotice';
+import { StartNoticeSlot } from '../components/login/start-notice-slot';
 
 export const ONBOARD_VALUE = 'true';
 
@@ -64,7 +64,7 @@ export function OnboardingPage({ storage, setAppLanguage = defaultSetLanguage, c
         </button>
       </header>
       <div className="ob-foot">
-        <StartProblemNotice />
+        <StartNoticeSlot />
         <h1 className="ob-title">{t(`onboarding.${slide.key}.title`)}</h1>
         <p className="ob-desc">{t(`onboarding.${slide.key}.desc`)}</p>
         <div className="ob-dots">

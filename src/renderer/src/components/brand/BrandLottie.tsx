@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterFirstScreen } from '../../lib/first-screen';
-import { useMotionAllowed } from '../motion';
+// The store itself, not the motion barrel: the login page's code carries no animated icons.
+import { useMotionAllowed } from '../motion/motion-store';
 import { BrandMark } from './BrandMark';
 import { markWidth } from './geometry';
 

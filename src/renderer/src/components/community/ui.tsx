@@ -36,6 +36,7 @@ import { initialOf, type ChannelCategory } from '../../lib/community/records';
 import type { ContextMenuItem } from '../menus/ContextMenu';
 import { Spinner } from '../ui/Spinner';
 import { safeImageUrl } from '../../lib/css-safe';
+import '../menus/menus.css';
 
 export interface MenuEntry extends ContextMenuItem {
   trailing?: ReactNode;

@@ -9,6 +9,7 @@ import { cosmeticLayers, hasRowCosmetic, PROFILE_FRAME_SIZES, profileFrameOutset
 import { useInView, useMotionAllowed } from '../motion';
 import { LayeredCosmetic } from './LayeredCosmetic';
 import './cosmetics.css';
+import '../ui/avatar.css';
 
 function useAsset(cosmetics: unknown, slot: CosmeticSlot) {
   return useCosmetics().resolve(slotKey(cosmetics, slot));

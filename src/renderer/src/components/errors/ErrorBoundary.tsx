@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
 import { useLocation } from '../../lib/router';
-import { TriangleAlert } from 'lucide-react';
 import { getBridge } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
 import { copiedDetails, shownDetails, toCaughtError, type CaughtError } from './error-details';
+import { WarningIcon } from '../ui/LineIcon';
 
 export interface ErrorScreenActions {
   /** Puts text on the system clipboard; failures are not reported. */
@@ -90,7 +90,7 @@ export function ErrorScreen({ error, onRetry, actions }: { error: CaughtError; o
     <div className="error-screen" role="alert">
       <div className="error-card">
         <div className="error-head">
-          <TriangleAlert size={22} className="error-icon" aria-hidden />
+          <WarningIcon size={22} className="error-icon" />
           <h2>{t('ui.errorBoundary.buEkranAcilamadi')}</h2>
         </div>
         <p className="error-text">{t('ui.errorBoundary.beklenmedikBirHataOlustuUygulamanin')}</p>

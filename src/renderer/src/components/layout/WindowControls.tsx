@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Copy, Minus, Square, X } from 'lucide-react';
 import { getBridge, type VornaliaApi } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
+import { CrossIcon, MinusIcon, RestoreIcon, SquareIcon } from '../ui/LineIcon';
 
 type WindowBridge = Pick<VornaliaApi, 'platform' | 'windowMinimize' | 'windowMaximizeToggle' | 'windowClose' | 'windowIsMaximized' | 'onWindowMaximized'>;
 
@@ -53,13 +53,13 @@ export function WindowControls({ bridge = getBridge() }: { bridge?: WindowBridge
   return (
     <div className="window-controls">
       <button type="button" className="wc-btn" aria-label={t('windowControls.kucult')} title={t('windowControls.kucult')} onClick={() => quiet(() => bridge?.windowMinimize())}>
-        <Minus size={16} aria-hidden />
+        <MinusIcon size={16} />
       </button>
       <button type="button" className="wc-btn" aria-label={maxLabel} title={maxLabel} onClick={toggle} data-maximized={maximized}>
-        {maximized ? <Copy size={13} aria-hidden /> : <Square size={13} aria-hidden />}
+        {maximized ? <RestoreIcon size={13} /> : <SquareIcon size={13} />}
       </button>
       <button type="button" className="wc-btn wc-close" aria-label={t('common.actions.close')} title={t('common.actions.close')} onClick={() => quiet(() => bridge?.windowClose())}>
-        <X size={16} aria-hidden />
+        <CrossIcon size={16} />
       </button>
     </div>
   );

@@ -17,9 +17,11 @@ import { Spinner } from '../ui/Spinner';
  * - `screen`: a routed screen; the spinner fills its area, a failure shows the route's error screen;
  * - `dialog`: a dialog opened on demand; both show on a veil over the window;
  * - `quiet`: a part the first screen does without: fetched once a first screen is up and the
- *   page is idle, absent meanwhile, and absent for good when its chunk cannot be fetched.
+ *   page is idle, absent meanwhile, and absent for good when its chunk cannot be fetched;
+ * - `bare`: a part drawn only on some occasions: fetched when first drawn, absent while it
+ *   comes, and absent for good when its chunk cannot be fetched.
  */
-export type LazyKind = 'screen' | 'dialog' | 'quiet';
+export type LazyKind = 'screen' | 'dialog' | 'quiet' | 'bare';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Fetches the chunk ahead of its first showing; settles when it has come or failed (a failure is let go). */
@@ -104,7 +106,7 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
         alive = false;
       };
     }, [due]);
-    if (kind === 'quiet') {
+    if (kind === 'quiet' || kind === 'bare') {
       if (!due) return null;
       return (
         <ErrorBoundary label="lazy" fallback={null}>

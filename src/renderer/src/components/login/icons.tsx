@@ -1,13 +1,5 @@
 // The login page's small marks, drawn inline so the page needs no assets.
-import type { ReactNode } from 'react';
-
-function Icon({ children, size = 18 }: { children: ReactNode; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      {children}
-    </svg>
-  );
-}
+import { LineIcon as Icon } from '../ui/LineIcon';
 
 export const MailIcon = () => (
   <Icon>

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CONTEXT_MENU_LEVEL } from '../layers';
 import { contextMenuPlacement, elementUnder, scrollMovesOpener } from './placement';
+import './menus.css';
 
 export interface ContextMenuItem {
   key: string;

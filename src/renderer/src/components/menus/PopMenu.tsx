@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEv
 import { Check, Lock } from 'lucide-react';
 import { POP_MENU_LEVEL } from '../layers';
 import { popMenuPlacement } from './placement';
+import './menus.css';
 
 export interface PopMenuProps {
   trigger: (open: boolean) => ReactNode;

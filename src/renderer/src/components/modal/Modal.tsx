@@ -5,6 +5,7 @@ import { t } from '../../lib/i18n';
 import { LAYER, type LayerName } from '../layers';
 import { keepTabInside, tabBelongsTo } from './dialog-focus';
 import { isTopModal, nextModalOrder, pushModal, removeModal } from './modal-stack';
+import './modal.css';
 
 /** Renders its content at the end of the page body, outside local stacking and clipping. */
 export function ModalPortal({ children }: { children?: ReactNode }) {

@@ -1,23 +1,15 @@
 // The keyboard focus of a dialog: it moves in when the dialog opens, Tab and
 // Shift+Tab go round the dialog's own controls, and it goes back to where it
-// was when the dialog closes. And where the focus lands when the control that
-// had it went away with what it did (a view replaced, a call left).
+// was when the dialog closes. Where the focus lands when its control went away
+// is in focus-landing.ts, which the login page takes alone.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { focusIsLost, tabbables } from './focus-landing';
 import { nextModalOrder, openedAfter } from './modal-stack';
 
-const TABBABLE = 'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable="true"]';
+export { focusIsLost, landFocus, tabbables } from './focus-landing';
 
 function canTakeFocus(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && typeof el.focus === 'function';
-}
-
-/** The controls inside `root` that Tab reaches, in document order (positive tab indexes are not used here). */
-export function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => {
-    if (el.tabIndex < 0 || el.closest('[inert]') || (el as HTMLButtonElement).disabled) return false;
-    if (el instanceof HTMLInputElement && el.type === 'hidden') return false;
-    return el.checkVisibility({ visibilityProperty: true });
-  });
 }
 
 /**
@@ -44,28 +36,9 @@ export function keepTabInside(event: KeyboardEvent, root: HTMLElement): boolean 
   return true;
 }
 
-/** Whether the focus has fallen to the page: its element was removed, or none had it. */
-export function focusIsLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body;
-}
-
 /** Whether a Tab press belongs to the dialog `box`: the focus is inside it, or nowhere (its element was removed). */
 export function tabBelongsTo(box: HTMLElement): boolean {
   return box.contains(document.activeElement) || focusIsLost();
-}
-
-/**
- * Only when the focus was lost: gives it to the first control inside `root`
- * that matches `prefer`, else to its first control at all, the next thing to
- * use. True when it landed there.
- */
-export function landFocus(root: Element | null, prefer?: string): boolean {
-  if (!(root instanceof HTMLElement) || !focusIsLost()) return false;
-  const list = tabbables(root);
-  const target = (prefer === undefined ? undefined : list.find((el) => el.matches(prefer))) ?? list[0];
-  target?.focus({ preventScroll: true });
-  return target !== undefined && document.activeElement === target;
 }
 
 export interface DialogFocusOptions {

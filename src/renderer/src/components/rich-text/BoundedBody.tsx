@@ -7,6 +7,7 @@ import { t } from '../../lib/i18n';
 import { analyzeEmoji } from '../../lib/dm/bubbles';
 import { breakable } from '../../lib/render-body';
 import { Emoji } from './Emoji';
+import './rich-text.css';
 
 export function BoundedBody({ body, render, step = SHOWN_STEP }: { body: string; render(text: string): ReactNode; step?: number }) {
   const [limit, setLimit] = useState(step);

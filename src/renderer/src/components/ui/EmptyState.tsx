@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './empty-state.css';
 
 export function EmptyState({ icon, text }: { icon?: ReactNode; text: string }) {
   return (

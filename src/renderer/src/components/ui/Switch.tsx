@@ -1,5 +1,7 @@
 // An on/off switch. Given a change action it is its own control; without one it
 // only shows the state of a control around it (a row that takes the press).
+import './switch.css';
+
 export interface SwitchProps {
   on: boolean;
   onChange?: (on: boolean) => void;

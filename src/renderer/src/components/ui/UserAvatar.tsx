@@ -6,6 +6,7 @@ import { AvatarFrame } from '../cosmetics/slots';
 import { initialOf } from '../../lib/format';
 import { avatarMarks, presenceDot, PRESENCE_COLORS, VARIANTS, type AvatarVariant, type PresenceKind } from './avatar-geometry';
 import { safeImageUrl } from '../../lib/css-safe';
+import './avatar.css';
 
 export interface UserAvatarProps {
   src?: string | null;

@@ -7,6 +7,7 @@ import { DURATIONS, TIMED, STATUS_META, type PresenceMinutes, type PresenceStatu
 import { POP_MENU_LEVEL } from '../../layers';
 import type { MenuPlace } from './menu-place';
 import { StatusDot, StatusLabel } from './StatusAvatar';
+import '../../menus/menus.css';
 
 export interface UserMenuProps {
   place: MenuPlace;
