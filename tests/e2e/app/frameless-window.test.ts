@@ -102,7 +102,10 @@ describe('the main window without the window manager\'s frame', () => {
     run.win.hide();
     await waitFor(async () => (await desktop.windowsOf(WINDOW_CLASS)).length === 0, 5_000);
     run.win.show();
-    expect(await settled(desktop, (r) => r.x === moved.x && r.y === moved.y)).toEqual(moved);
+    await settled(desktop);
+    // Given time to go anywhere else it would.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await settled(desktop)).toEqual(moved);
   });
 
   it('resizes from its bottom-right corner, and never below 900×600', async () => {
