@@ -1,8 +1,8 @@
 // The application's windows without the window manager's frame, on a desktop
 // of their own (virtual display, openbox): the page's title bar is the only
 // one, the real pointer moves the window by its drag strip, resizes it by
-// its edges (never below its minimum), and a double press on the strip
-// maximises and restores it; a click on what stands over the strip still
+// its edges (never below its minimum), a double press on the strip
+// maximises and restores it, and a maximised one comes out when dragged; a click on what stands over the strip still
 // reaches the page; the boot splash is frameless and moved by its page, its
 // buttons still buttons; and without a window manager the window still opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -134,6 +134,19 @@ describe('the main window without the window manager\'s frame', () => {
     await new Promise((r) => setTimeout(r, 150));
     xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
     expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+    expect(await run.page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
+  });
+
+  it('maximised, comes out under the pointer at its earlier size when its strip is dragged, and moves on with it', async () => {
+    const before = (await settled(desktop))!;
+    xdotoolIn(desktop, 'mousemove', String(before.x + 400), String(before.y + 12));
+    await new Promise((r) => setTimeout(r, 150));
+    xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    // Pressed at the middle of the maximised strip, 12 pixels down, and dragged.
+    await dragPointer(desktop, { x: 800, y: 12 }, { x: 600, y: 300 });
+    const out = { x: 600 - Math.round(before.width / 2), y: 300 - 12, width: before.width, height: before.height };
+    expect(await settled(desktop, (r) => r.width === before.width && r.x === out.x && r.y === out.y)).toEqual(out);
     expect(await run.page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
   });
 

@@ -610,10 +610,6 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         stopMinimum?.();
         stopMinimum = keepMinimumSize(x, xid, { width: Math.round(size.width * scale), height: Math.round(size.height * scale) });
       },
-      bringBack() {
-        // Mapped again, a window the window manager keeps minimised is shown again (as any program's own would be).
-        if (x.isOpen()) (x.client as typeof x.client & { MapWindow(id: number): void }).MapWindow(xid);
-      },
       dispose() {
         watch?.dispose();
         handles?.dispose();

@@ -21,8 +21,6 @@ export interface DesktopWindow {
   handles: WindowHandles | null;
   /** Keeps `size` (page pixels) as the least the user may make the window. */
   setMinimumSize(size: { width: number; height: number }): void;
-  /** Shows a minimised window again where it was. */
-  bringBack(): void;
   dispose(): void;
 }
 
@@ -131,8 +129,6 @@ export class ChromiumWindow implements AppWindow {
    * comes back where the user left it.
    */
   private boundsPending = true;
-  /** The state last asked of the browser. */
-  private appliedState: WindowState | null = null;
   /** The user has moved or resized the window. */
   private userPlaced = false;
   private ownNavigation: string | null = null;
@@ -525,8 +521,6 @@ export class ChromiumWindow implements AppWindow {
     if (settle) this.settled = true;
     const sendBounds = state === 'normal' && this.boundsPending;
     if (sendBounds) this.boundsPending = false;
-    const fromMinimized = this.appliedState === 'minimized';
-    this.appliedState = state;
     // A step the browser never answers (a place it cannot give while the window manager moves the
     // window) must not hold every later one back.
     const ask = <T,>(method: 'Browser.getWindowForTarget' | 'Browser.getWindowBounds' | 'Browser.setWindowBounds', params?: object) =>
@@ -536,11 +530,7 @@ export class ChromiumWindow implements AppWindow {
       if (state === 'normal') {
         const asked = { left: x, top: y, width, height };
         await ask('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-        // The browser brings a minimised window back on the screen only when it is given a new place:
-        // the desktop is asked to show it where the user left it, else it gets the shell's place.
-        const desktop = this.desktop;
-        if (sendBounds || (fromMinimized && !desktop)) await ask('Browser.setWindowBounds', { windowId, bounds: asked });
-        else if (fromMinimized) desktop!.bringBack();
+        if (sendBounds) await ask('Browser.setWindowBounds', { windowId, bounds: asked });
         // A window manager mapping the window for the first time may still put
         // it where it likes after the bounds were asked: looked at, asked again,
         // unless the user has taken the window somewhere since.

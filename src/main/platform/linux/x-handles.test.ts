@@ -22,11 +22,13 @@ function fakeX(size = { width: 1280, height: 800 }) {
     CreateWindow: (id: number, parent: number, x: number, y: number, w: number, h: number, _b: number, _d: number, _k: number, _v: number, attrs: Record<string, number>) =>
       void windows.set(id, { parent, rect: [x, y, w, h], attrs, mapped: false }),
     DestroyWindow: (id: number) => void windows.delete(id),
-    ConfigureWindow: (id: number, r: { x: number; y: number; width: number; height: number }) => void (windows.get(id)!.rect = [r.x, r.y, r.width, r.height]),
+    ConfigureWindow: (id: number, r: { x: number; y: number; width: number; height: number }) =>
+      id === WIN ? calls.push(`place at ${r.x},${r.y}`) : void (windows.get(id)!.rect = [r.x, r.y, r.width, r.height]),
+    ChangeActivePointerGrab: () => calls.push('follow the pointer'),
     MapWindow: (id: number) => void (windows.get(id)!.mapped = true),
     UnmapWindow: (id: number) => void (windows.get(id)!.mapped = false),
     GrabButton: (id: number, _o: number, _m: number, pointerMode: number, _k: number, _c: number, _cur: number, button: number) => calls.push(`grab ${id} button ${button} ${pointerMode === 0 ? 'held' : 'passed'}`),
-    AllowEvents: (mode: number) => calls.push(mode === 2 ? 'replay' : `allow ${mode}`),
+    AllowEvents: (mode: number) => calls.push(mode === 2 ? 'replay' : mode === 0 ? 'go on' : `allow ${mode}`),
     UngrabPointer: () => calls.push('ungrab'),
     SendEvent: (dest: number, _p: number, _mask: number, ev: Buffer) => {
       calls.push(`send to ${dest}`);
@@ -184,6 +186,46 @@ describe('the drag area of a window without a frame', () => {
     await settled();
     expect(opts.toggleMaximize).toHaveBeenCalledTimes(1);
     expect(moves()).toBe(4);
+  });
+
+  it('pulls a maximised window out once the pointer goes far enough, under the pointer at the same place of its title bar', async () => {
+    const s = fakeX({ width: 1600, height: 1000 });
+    const opts = options();
+    const handles = (await windowHandles(s.x, WIN, opts))!;
+    handles.setMaximized(true);
+    handles.setDragArea({ x: 0, y: 0, width: 1600, height: 36 });
+    // Pressed at the middle of the strip, 12 down (the window's root place is (100, 50) here).
+    s.press(800, 12);
+    await settled();
+    expect(s.calls.slice(1)).toEqual(['follow the pointer', 'go on']);
+    s.emit({ name: 'MotionNotify', rootx: 903, rooty: 64, time: 5010 });
+    expect(opts.toggleMaximize).not.toHaveBeenCalled();
+    s.emit({ name: 'MotionNotify', rootx: 850, rooty: 200, time: 5020 });
+    expect(opts.toggleMaximize).toHaveBeenCalledTimes(1);
+    s.emit({ name: 'MotionNotify', rootx: 840, rooty: 210, time: 5030 });
+    expect(s.sent).toEqual([]);
+    // Restored by the window manager to its earlier 900×600.
+    handles.setMaximized(false);
+    s.emit({ name: 'ConfigureNotify', wid: WIN, wid1: WIN, width: 900, height: 600 });
+    expect(s.calls.slice(3)).toEqual([`place at ${840 - 450},${210 - 12}`, 'ungrab', `send to ${ROOT}`]);
+    expect(s.message(s.sent[0]!)).toMatchObject({ at: [840, 210], direction: 8 });
+    expect(opts.moved).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a press on a maximised window\'s strip go as a click when it is let go near where it was', async () => {
+    const s = fakeX();
+    const opts = options();
+    const handles = (await windowHandles(s.x, WIN, opts))!;
+    handles.setMaximized(true);
+    handles.setDragArea({ x: 0, y: 0, width: 1280, height: 36 });
+    s.press(600, 12);
+    await settled();
+    s.emit({ name: 'MotionNotify', rootx: 702, rooty: 63, time: 5010 });
+    s.emit({ name: 'ButtonRelease', rootx: 702, rooty: 63, time: 5020 });
+    expect(s.calls.slice(1)).toEqual(['follow the pointer', 'go on', 'ungrab']);
+    s.emit({ name: 'MotionNotify', rootx: 900, rooty: 300, time: 5030 });
+    expect(opts.toggleMaximize).not.toHaveBeenCalled();
+    expect(s.sent).toEqual([]);
   });
 
   it.each([

@@ -12,9 +12,11 @@
 //   still sees the pointer move over it, and only a press of the first
 //   button is held there (a synchronous grab) until the page's own document
 //   says whether that point is a drag area. If it is, the window is moved
-//   (a second press soon after at the same place toggles maximise instead);
-//   if not, or when the page does not say in time, the press goes on to the
-//   browser as if nothing had been there.
+//   (a second press soon after at the same place toggles maximise instead;
+//   a maximised window, which a window manager may refuse to move, is first
+//   restored once the pointer moves, under the pointer at the same place of
+//   its title bar); if not, or when the page does not say in time, the press
+//   goes on to the browser as if nothing had been there.
 import type { XEvent } from 'x11';
 import type { Rect } from '../types';
 import type { XSession } from './x-session';
@@ -30,13 +32,16 @@ const CURSOR_GLYPH: Record<Edge, number> = { 'top-left': 134, top: 138, 'top-rig
 const INPUT_ONLY = 2;
 const BUTTON_PRESS = 0x4;
 const BUTTON_RELEASE = 0x8;
+const POINTER_MOTION = 0x40;
 const STRUCTURE_NOTIFY = 0x20000;
 const SUBSTRUCTURE_NOTIFY = 0x80000;
 const SUBSTRUCTURE_REDIRECT = 0x100000;
 const GRAB_SYNC = 0;
 const GRAB_ASYNC = 1;
 const ANY_MODIFIER = 0x8000;
+const ASYNC_POINTER = 0;
 const REPLAY_POINTER = 2;
+const CURRENT_TIME = 0;
 const CLIENT_MESSAGE = 33;
 /** The message comes from an application acting on the user's input. */
 const SOURCE_APPLICATION = 1;
@@ -50,6 +55,10 @@ export const HIT_WAIT_MS = 150;
 /** A second press on a drag area within this time and distance is a double press. */
 export const DOUBLE_PRESS_MS = 400;
 export const DOUBLE_PRESS_SLOP = 4;
+/** How far (page pixels) the pointer goes with the button held before a maximised window is pulled out. */
+export const PULL_SLOP = 6;
+/** How long a pulled-out window waits for its restored size before it is moved as it is. */
+export const RESTORE_WAIT_MS = 1_000;
 
 export interface EdgeRect extends Rect { edge: Edge }
 
@@ -113,7 +122,7 @@ export interface HandleOptions {
   scale: number;
   /** Whether the page shows a drag area at (`x`, `y`), in the window's own device pixels. */
   isDragPoint(x: number, y: number): Promise<boolean>;
-  /** A double press on a drag area. */
+  /** A double press on a drag area, or a maximised window pulled out by it. */
   toggleMaximize(): void;
   /** The user begins to move or resize the window. */
   moved(): void;
@@ -137,6 +146,7 @@ interface XMore {
   ConfigureWindow(win: number, values: Partial<Rect>): void;
   GrabButton(win: number, ownerEvents: number, mask: number, pointerMode: number, keyboardMode: number, confineTo: number, cursor: number, button: number, modifiers: number): void;
   UngrabPointer(time: number): void;
+  ChangeActivePointerGrab(cursor: number, time: number, mask: number): void;
 }
 
 type PressEvent = XEvent & { time: number; rootx: number; rooty: number; x: number; y: number };
@@ -154,6 +164,12 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
   let lastMove: Press | null = null;
   /** A press held on the drag area, answered once. */
   let held: { time: number; settle: (how: 'replay' | 'move' | 'double') => void } | null = null;
+  /**
+   * A maximised window pressed on its drag area: where the press was (root
+   * pixels, and its share of the window's width and its height in it), where
+   * the pointer is now, and whether the window has been asked to restore.
+   */
+  let pull: { from: Press; share: number; down: number; at: { x: number; y: number }; restoring: ReturnType<typeof setTimeout> | null } | null = null;
 
   const font = X.AllocID();
   X.OpenFont(font, 'cursor');
@@ -219,7 +235,8 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
       if (how === 'replay') X.AllowEvents(REPLAY_POINTER, ev.time);
       else if (how === 'move') {
         lastMove = press;
-        start(MOVE, ev);
+        if (maximized) beginPull(ev, point);
+        else start(MOVE, ev);
       } else {
         lastMove = null;
         X.UngrabPointer(ev.time);
@@ -228,10 +245,32 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
     }
     held = { time: ev.time, settle };
     const at = catcherShown && area ? clampArea(area, width, height) : null;
-    opts.isDragPoint((at?.x ?? 0) + ev.x, (at?.y ?? 0) + ev.y).then(
+    const point = { x: (at?.x ?? 0) + ev.x, y: (at?.y ?? 0) + ev.y };
+    opts.isDragPoint(point.x, point.y).then(
       (drag) => settle(!drag ? 'replay' : isDoublePress(lastMove, press) ? 'double' : 'move'),
       () => settle('replay'),
     );
+  };
+
+  /** The press (at `inside`, the window's pixels) stays ours, thawed: the pointer's moves come here until it goes far enough, or is let go. */
+  const beginPull = (ev: PressEvent, inside: { x: number; y: number }) => {
+    pull = { from: { time: ev.time, x: ev.rootx, y: ev.rooty }, share: width ? inside.x / width : 0.5, down: inside.y, at: { x: ev.rootx, y: ev.rooty }, restoring: null };
+    X.ChangeActivePointerGrab(0, ev.time, BUTTON_RELEASE | POINTER_MOTION);
+    X.AllowEvents(ASYNC_POINTER, ev.time);
+  };
+  const endPull = () => {
+    if (pull?.restoring) clearTimeout(pull.restoring);
+    pull = null;
+  };
+  /** Restored (or tired of waiting): the window goes under the pointer, at the same place of its title bar, and moves on from there. */
+  const pulledOut = () => {
+    const p = pull;
+    endPull();
+    if (!p || !x.isOpen()) return;
+    X.ConfigureWindow(win, { x: p.at.x - Math.round(p.share * width), y: p.at.y - Math.min(p.down, Math.max(0, height - 1)) });
+    opts.moved();
+    X.UngrabPointer(CURRENT_TIME);
+    x.client.SendEvent(x.root, 0, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, moveResizeMessage(win, moveResize, p.at.x, p.at.y, MOVE, FIRST_BUTTON));
   };
 
   const off = x.onEvent((raw) => {
@@ -241,6 +280,20 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
       width = ev.width!;
       height = ev.height!;
       layout();
+      if (pull?.restoring) pulledOut();
+    } else if (ev.name === 'MotionNotify' && pull && !pull.restoring) {
+      pull.at = { x: ev.rootx, y: ev.rooty };
+      const far = Math.max(Math.abs(ev.rootx - pull.from.x), Math.abs(ev.rooty - pull.from.y)) > PULL_SLOP * opts.scale;
+      if (far) {
+        pull.restoring = setTimeout(pulledOut, RESTORE_WAIT_MS);
+        opts.toggleMaximize();
+      }
+    } else if (ev.name === 'MotionNotify' && pull) {
+      pull.at = { x: ev.rootx, y: ev.rooty };
+    } else if (ev.name === 'ButtonRelease' && pull) {
+      // Let go before the window came out: a click, nothing more.
+      endPull();
+      X.UngrabPointer(ev.time);
     } else if (ev.name === 'ButtonPress' && ev.wid === catcher) {
       caught(ev);
     } else if (ev.name === 'ButtonPress' && ev.wid !== undefined && edgeOf.has(ev.wid)) {
@@ -256,8 +309,10 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
 
   function dispose(): void {
     if (disposed) return;
-    // A press still held goes on to the browser.
+    // A press still held goes on to the browser; one pulling the window out ends.
     held?.settle('replay');
+    if (pull && x.isOpen()) X.UngrabPointer(CURRENT_TIME);
+    endPull();
     disposed = true;
     off();
     offClose();
