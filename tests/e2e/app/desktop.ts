@@ -31,6 +31,8 @@ export interface Desktop {
   windowClass(id: number): Promise<[string, string]>;
   /** What a window asks of the window manager's frame (its Motif hints' values) and what it was given (its frame extents); null for none. */
   frameOf(id: number): Promise<{ motif: number[] | null; extents: number[] | null }>;
+  /** Asks the window manager to maximise a window or restore it, as its own keys or menu would. */
+  maximize(id: number, on: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -203,6 +205,19 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
         return data.length ? cardinals(data) : null;
       };
       return { motif: await values('_MOTIF_WM_HINTS'), extents: await values('_NET_FRAME_EXTENTS') };
+    },
+    async maximize(id, on) {
+      const atom = (name: string) => xCall<number>((done) => x.client.InternAtom(false, name, done));
+      const ev = Buffer.alloc(32);
+      ev[0] = 33;
+      ev[1] = 32;
+      ev.writeUInt32LE(id, 4);
+      ev.writeUInt32LE(await atom('_NET_WM_STATE'), 8);
+      ev.writeUInt32LE(on ? 1 : 0, 12);
+      ev.writeUInt32LE(await atom('_NET_WM_STATE_MAXIMIZED_VERT'), 16);
+      ev.writeUInt32LE(await atom('_NET_WM_STATE_MAXIMIZED_HORZ'), 20);
+      ev.writeUInt32LE(1, 24);
+      x.client.SendEvent(x.screen[0]!.root, 0, 0x00180000, ev);
     },
     async stop() {
       x.client.terminate();

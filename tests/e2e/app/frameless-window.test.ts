@@ -121,7 +121,7 @@ describe('the main window without the window manager\'s frame', () => {
     expect(await settled(desktop, (r) => r.width === 900 && r.height === 600)).toEqual({ x: grown.x, y: grown.y, width: 900, height: 600 });
   });
 
-  it('maximises on a double press of the strip and is restored by the next, the page told each time', async () => {
+  it('maximises on a double press of the strip and is restored by the next, the page told each time, as when the window manager does it', async () => {
     const before = (await settled(desktop))!;
     const on = { x: before.x + 400, y: before.y + 12 };
     xdotoolIn(desktop, 'mousemove', String(on.x), String(on.y));
@@ -135,6 +135,12 @@ describe('the main window without the window manager\'s frame', () => {
     xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
     expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
     expect(await run.page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
+    // Maximised by the window manager itself (its keys, its menu): the page is told too, and so back.
+    await desktop.maximize(id, true);
+    await waitFor(() => run.page.evaluate(() => window.api!.windowIsMaximized()), 5_000);
+    await desktop.maximize(id, false);
+    await waitFor(async () => !(await run.page.evaluate(() => window.api!.windowIsMaximized())), 5_000);
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
   });
 
   it('maximised, comes out under the pointer at its earlier size when its strip is dragged, and moves on with it', async () => {
