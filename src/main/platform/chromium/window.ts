@@ -29,9 +29,9 @@ type WindowState = 'normal' | 'minimized' | 'maximized';
 export interface Bounds { x?: number; y?: number; width: number; height: number }
 
 const SETTLE_MS = 150;
+const SETTLE_TRIES = 3;
 /** More than any window holds: the whole of it. */
 const WHOLE_WINDOW: Rect = { x: 0, y: 0, width: 1 << 15, height: 1 << 15 };
-const SETTLE_TRIES = 3;
 /** The longest one request about the window's place or state may take. */
 const STEP_MS = 3_000;
 
@@ -521,8 +521,7 @@ export class ChromiumWindow implements AppWindow {
     if (settle) this.settled = true;
     const sendBounds = state === 'normal' && this.boundsPending;
     if (sendBounds) this.boundsPending = false;
-    // A step the browser never answers (a place it cannot give while the window manager moves the
-    // window) must not hold every later one back.
+    // A step the browser never answers must not hold every later one back.
     const ask = <T,>(method: 'Browser.getWindowForTarget' | 'Browser.getWindowBounds' | 'Browser.setWindowBounds', params?: object) =>
       withinTime(cdp.send(method, params as never) as Promise<T>, STEP_MS);
     this.stateChain = this.stateChain.then(async () => {
