@@ -179,7 +179,7 @@ describe('the main window without the window manager\'s frame', () => {
 });
 
 describe('the boot splash', () => {
-  it('has no frame, moves when its page is dragged, and its buttons stay buttons', async () => {
+  it('has no frame, moves when its page is dragged, is not maximised, and its buttons stay buttons', async () => {
     const run = await start(desktop);
     const actions: SplashAction[] = [];
     const splash = openSplash(run.platform.windows, renderSplash({ lang: 'en', connecting: 'Connecting…' }), (a) => actions.push(a));
@@ -191,6 +191,11 @@ describe('the boot splash', () => {
       await dragPointer(desktop, { x: shown.x + 160, y: shown.y + 60 }, { x: shown.x + 60, y: shown.y + 100 });
       const moved = await windowSized(desktop, { width: 320, height: 430 });
       expect({ x: moved.x, y: moved.y }).toEqual({ x: shown.x - 100, y: shown.y + 40 });
+      // Of a fixed size, it is not maximised by a double press.
+      xdotoolIn(desktop, 'mousemove', String(moved.x + 160), String(moved.y + 60));
+      xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await windowSized(desktop, { width: 320, height: 430 })).toMatchObject({ x: moved.x, y: moved.y });
       splash.blocked('No internet connection', 'Check it and try again.', [{ id: 'retry', label: 'Try again', primary: true }]);
       const where = `(() => { const b = document.querySelector('#buttons button'); if (!b) return null; const r = b.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`;
       let button: { x: number; y: number } | null = null;

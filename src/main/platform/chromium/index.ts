@@ -597,7 +597,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
             scale,
             // Only a document of ours says where it can be dragged.
             isDragPoint: (px, py) => (isOwnDocument(page.url()) ? isDragPointOf(page, px, py) : Promise.resolve(false)),
-            toggleMaximize: () => (win.isMaximized() ? win.unmaximize() : win.maximize()),
+            // A window of a fixed size (the splash) is not maximised by a double press either.
+            toggleMaximize: () => {
+              if (o.resizable === false || o.maximizable === false) return;
+              if (win.isMaximized()) win.unmaximize();
+              else win.maximize();
+            },
             moved: () => win.userMoved(),
           })
         : null,
