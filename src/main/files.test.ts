@@ -29,22 +29,24 @@ async function listening(path: string): Promise<void> {
 }
 
 describe('reading one of the shell\'s files', () => {
-  it.each<[string, (path: string) => void | Promise<void>]>([
-    ['a FIFO (a writer waiting on it)', async (p) => {
-      await staged(p);
-    }],
+  // Read with a limit: a reader that wrongly opens a device that never ends still stops.
+  it.each<[string, (path: string) => Promise<StagedFifo | void>]>([
+    ['a FIFO (a writer waiting on it)', (p) => staged(p)],
     ['a link to a FIFO', async (p) => {
-      await staged(`${p}.pipe`);
+      const fifo = await staged(`${p}.pipe`);
       symlinkSync(`${p}.pipe`, p);
+      return fifo;
     }],
-    ['a link to a device that never ends', (p) => symlinkSync('/dev/zero', p)],
+    ['a link to a device that never ends', async (p) => symlinkSync('/dev/zero', p)],
     ['a socket', (p) => listening(p)],
-    ['a folder', (p) => mkdirSync(p)],
-    ['a link to nothing', (p) => symlinkSync(join(dir, 'gone'), p)],
+    ['a folder', async (p) => void mkdirSync(p)],
+    ['a link to nothing', async (p) => symlinkSync(join(dir, 'gone'), p)],
   ])('refuses %s without opening it: read as missing', async (_n, make) => {
     const path = join(dir, 'prefs.json');
-    await make(path);
-    expect(readJsonFile(path)).toBeUndefined();
+    const fifo = await make(path);
+    expect(readJsonFile(path, 4096)).toBeUndefined();
+    // Opening a FIFO waits for its writer: with none there, the shell would hang.
+    if (fifo) expect(await fifo.settled()).toBe(false);
   });
 
   it('reads a regular file, and one reached through a link', () => {

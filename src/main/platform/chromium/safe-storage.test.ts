@@ -26,7 +26,7 @@ describe('key-file safe storage', () => {
     }],
     ['a link to a device', async (file) => {
       rmSync(file);
-      symlinkSync('/dev/zero', file);
+      symlinkSync('/dev/null', file);
     }],
   ])('replaces a damaged key file (%s); values sealed with the old key no longer open', async (_n, damage) => {
     const dir = mkdtempSync(join(tmpdir(), 'ss-'));
