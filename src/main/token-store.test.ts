@@ -187,6 +187,18 @@ describe('token store', () => {
     expect(readdirSync(join(userData, 'vornalia')).filter((n) => n.startsWith('tokens.json.unreadable-'))).toHaveLength(1);
   });
 
+  it('a key that came in unasked takes every value held for the run at the next write, and says so', () => {
+    storage.available = false;
+    const vault = open();
+    let kept = 0;
+    vault.onKept(() => void kept++);
+    expect(vault.writeToken('refresh_token', 'r')).toBe(false);
+    storage.available = true;
+    expect(vault.writeToken('access_token', 'a')).toBe(true);
+    expect([vault.heldForRun('refresh_token'), kept]).toEqual([false, 1]);
+    expect(open().readToken('refresh_token')).toBe('r');
+  });
+
   it('an encrypted write replaces the run-only value', () => {
     storage.available = false;
     const vault = open();
