@@ -5,7 +5,7 @@
 // each leave the sign-in to come back by itself; a keyring locked and left
 // locked keeps its key.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AsyncEntry } from '@napi-rs/keyring';
 import dbus from 'dbus-next';
 import { keyringSafeStorage, secretServiceSecret } from '../../../src/main/platform/chromium/safe-storage';
+import { fifoWithWriter } from '../../unit/fixtures/fifo';
 import { busNames, enterSession, startDesktop, type Desktop } from './desktop';
 import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
@@ -201,6 +202,35 @@ describe('a keyring that is away at a start', () => {
     await desktop?.stop();
   });
 
+  it('a keyring started while the app runs, with nothing stored yet: the sign-in typed then is kept, and the next start is signed in without typing', async () => {
+    await ring.stop();
+    // A keyring of its own, which holds nothing yet; the data folder has no key file either.
+    const fresh = keyringOf(desktop);
+    try {
+      await suite.onboard();
+      const first = await suite.start({ keyfile: false, desktop: true });
+      expect(await shownPage(first.page, ['login'])).toBe('login');
+      await fresh.start();
+      await signInWithEmail(first.page, ADA.email, ADA.password);
+      await atMainFrame(first, ADA.email);
+      // The notice would follow the token writes' answers.
+      await first.page.waitForTimeout(1_000);
+      expect(await first.page.getByText(en.lib.signInKeeping.notKept).count()).toBe(0);
+      const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
+      expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
+      expect(existsSync(join(suite.dataDir(), 'safe-storage.key'))).toBe(false);
+
+      await first.stop();
+      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
+      const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+      const second = await suite.start({ keyfile: false, desktop: true });
+      await atMainFrame(second, ADA.email);
+      expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
+    } finally {
+      await fresh.cleanup();
+    }
+  }, 90_000);
+
   it('a locked keyring that stays locked keeps its key: no new key is made, and unlocked it opens what was sealed', async () => {
     await ring.start();
     const dataDir = mkdtempSync(join(tmpdir(), 'vornalia-ring-data-'));
@@ -305,5 +335,34 @@ describe('a desktop with no Secret Service', () => {
     await waitFor(() => renewals() > before, 10_000);
     await run.page.waitForTimeout(500);
     expect(await notice.count()).toBe(0);
+  });
+});
+
+describe('a token file that is no regular file', () => {
+  it('a FIFO at tokens.json is never opened: the window opens signed out with the FIFO moved aside, and a sign-in then is kept', async () => {
+    await suite.onboard();
+    // What an earlier run sealed, handed over by a writer waiting on the FIFO to whoever opens it.
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
+    const folder = join(suite.dataDir(), 'vornalia');
+    const file = join(folder, 'tokens.json');
+    const sealed = readFileSync(file, 'utf8');
+    rmSync(file);
+    const fifo = await fifoWithWriter(file, sealed);
+    try {
+      const run = await suite.start();
+      expect(await shownPage(run.page, ['login'])).toBe('login');
+      expect(await fifo.settled()).toBe(false);
+      const aside = readdirSync(folder).filter((n) => n.startsWith('tokens.json.unreadable-'));
+      expect(aside).toHaveLength(1);
+      expect(lstatSync(join(folder, aside[0]!)).isFIFO()).toBe(true);
+      expect(run.lines.some((l) => l.startsWith('[token] okunamayan token dosyası kenara alındı'))).toBe(true);
+
+      await signInWithEmail(run.page, ADA.email, ADA.password);
+      await atMainFrame(run, ADA.email);
+      expect(lstatSync(file).isFile()).toBe(true);
+      expect(suite.service.store.userForAccess(storedTokens(suite.dataDir()).access ?? '')?.email).toBe(ADA.email);
+    } finally {
+      fifo.dispose();
+    }
   });
 });
