@@ -91,7 +91,8 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     config = [`--config-file=${join(dir, 'bus.conf')}`];
   }
-  const bus = spawn('dbus-daemon', [...config, '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  // What the bus starts on demand (the keyring's unlock prompt) shows on this desktop's display.
+  const bus = spawn('dbus-daemon', [...config, '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, DISPLAY: display } });
   children.push(bus);
   const busAddress = await new Promise<string>((resolve, reject) => {
     let out = '';

@@ -15,7 +15,7 @@ import { AsyncEntry } from '@napi-rs/keyring';
 import dbus from 'dbus-next';
 import { keyringSafeStorage, secretServiceSecret } from '../../../src/main/platform/chromium/safe-storage';
 import { fifoWithWriter } from '../../unit/fixtures/fifo';
-import { busNames, enterSession, startDesktop, type Desktop } from './desktop';
+import { busNames, enterSession, startDesktop, xdotoolIn, type Desktop } from './desktop';
 import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
@@ -294,6 +294,68 @@ describe('a keyring that is away at a start', () => {
     await atMainFrame(second, ADA.email);
     expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
     expect(await second.page.locator('[data-start-problem]').count()).toBe(0);
+  }, 120_000);
+});
+
+describe('a keyring that asks its user to unlock it', () => {
+  let desktop: Desktop;
+  let ring: ReturnType<typeof keyringOf>;
+  let leaveSession: () => void = () => undefined;
+  beforeAll(async () => {
+    // The bus starts the desktop's own unlock prompt on demand; the keyring itself is the test's.
+    desktop = await startDesktop();
+    leaveSession = enterSession(desktop);
+    ring = keyringOf(desktop);
+    await ring.start();
+  });
+  afterAll(async () => {
+    leaveSession();
+    await ring?.cleanup();
+    await desktop?.stop();
+  });
+
+  /** The keyring's unlock prompt, once it shows. */
+  async function unlockPrompt(): Promise<string> {
+    let id = '';
+    await waitFor(() => {
+      try {
+        id = xdotoolIn(desktop, 'search', '--onlyvisible', '--name', '^Unlock Login Keyring$').split('\n')[0]!;
+      } catch {
+        id = '';
+      }
+      return id !== '';
+    }, 15_000);
+    return id;
+  }
+
+  it('unlocked only after the sign-in was answered as not kept: the notice goes, the page says it is kept now, and the next start is signed in', async () => {
+    await ring.lock();
+    await suite.onboard();
+    const run = await suite.start({ keyfile: false, desktop: true });
+    expect(await shownPage(run.page, ['login'])).toBe('login');
+    const prompt = await unlockPrompt();
+
+    await signInWithEmail(run.page, ADA.email, ADA.password);
+    await atMainFrame(run, ADA.email);
+    const notKept = run.page.locator('.toast', { hasText: en.lib.signInKeeping.notKept });
+    await notKept.waitFor({ timeout: 15_000 });
+    expect(storedTokens(suite.dataDir())).toEqual({ access: null, refresh: null });
+
+    // The user answers the prompt that has been waiting all along.
+    xdotoolIn(desktop, 'windowactivate', '--sync', prompt);
+    xdotoolIn(desktop, 'type', '--delay', '30', 'test');
+    xdotoolIn(desktop, 'key', 'Return');
+    await run.page.getByText(en.lib.signInKeeping.keptNow).waitFor({ timeout: 15_000 });
+    expect(await notKept.count()).toBe(0);
+    const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
+    expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
+
+    await run.stop();
+    await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
+    const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+    const second = await suite.start({ keyfile: false, desktop: true });
+    await atMainFrame(second, ADA.email);
+    expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
   }, 120_000);
 });
 
