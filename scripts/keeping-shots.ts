@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { EVENT_CHANNELS } from '../src/shared/bridge';
 import { startDemoService } from '../tests/service/demo';
-import { buildAppFor, launchApp, markOnboarded, REPO, shownPage, tempDir, type RunningApp } from '../tests/e2e/app/launch';
+import { buildAppFor, launchApp, markOnboarded, REPO, shownPage, signInWithEmail, tempDir, type RunningApp } from '../tests/e2e/app/launch';
 import { SHOT_LANGS } from './shot-session';
 import { shotTaker } from './shot-files';
 
@@ -31,10 +31,7 @@ try {
     await page.evaluate((l) => localStorage.setItem('app_lang', l), lang);
     await page.reload();
     await shownPage(page, ['login'], 20_000);
-    await page.click('.login-email');
-    await page.fill('input[name=email]', 'ada@example.test');
-    await page.fill('input[name=password]', 'password1');
-    await page.click('button[type=submit]');
+    await signInWithEmail(page, 'ada@example.test', 'password1');
     await shownPage(page, ['main'], 20_000);
     await page.locator('.toast-info').waitFor({ timeout: 10_000 });
     await shot(page, `not-kept-${lang}`);

@@ -393,3 +393,39 @@ export async function startSoundServer(): Promise<SoundServer> {
     },
   };
 }
+
+/** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */
+export function keyringOf(desktop: Desktop) {
+  const home = mkdtempSync(join(tmpdir(), 'vornalia-ring-'));
+  let daemon: ChildProcess | null = null;
+  const hasName = async () => (await busNames(desktop.busAddress)).includes('org.freedesktop.secrets');
+  return {
+    async start() {
+      daemon = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
+        stdio: ['pipe', 'ignore', 'ignore'],
+        env: { ...process.env, ...desktop.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
+      });
+      daemon.stdin!.end('test');
+      await waitFor(hasName, 10_000);
+    },
+    /** Locks the keyring where its key is kept, as a screen lock or a timeout would. */
+    async lock() {
+      const bus = dbus.sessionBus({ busAddress: desktop.busAddress });
+      try {
+        const service = await bus.getProxyObject('org.freedesktop.secrets', '/org/freedesktop/secrets');
+        await service.getInterface('org.freedesktop.Secret.Service').Lock!(['/org/freedesktop/secrets/collection/login']);
+      } finally {
+        bus.disconnect();
+      }
+    },
+    async stop() {
+      daemon?.kill('SIGTERM');
+      await waitFor(async () => !(await hasName()), 10_000);
+      daemon = null;
+    },
+    async cleanup() {
+      if (daemon) await this.stop().catch(() => undefined);
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}

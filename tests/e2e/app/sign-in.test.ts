@@ -2,9 +2,9 @@
 // staying signed in across a restart of the application; on a desktop with
 // no Secret Service, being told once that the sign-in will not be kept; a
 // keyring that is away at a start, and a service that is down at a start,
-// each leave the sign-in to come back by itself; a keyring locked and left
-// locked keeps its key.
-import { spawn, type ChildProcess } from 'node:child_process';
+// each leave the sign-in to come back by itself; a keyring started while the
+// application runs keeps the sign-in typed then; a keyring locked and left
+// locked keeps its key; a FIFO at the token file is never opened.
 import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,11 +12,10 @@ import type { Page } from 'playwright-core';
 import en from '../../../src/renderer/src/locales/en.json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AsyncEntry } from '@napi-rs/keyring';
-import dbus from 'dbus-next';
 import { keyringSafeStorage, secretServiceSecret } from '../../../src/main/platform/chromium/safe-storage';
 import { fifoWithWriter } from '../../unit/fixtures/fifo';
-import { busNames, enterSession, startDesktop, xdotoolIn, type Desktop } from './desktop';
-import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
+import { enterSession, keyringOf, startDesktop, type Desktop } from './desktop';
+import { appSuite, atMainFrame as reachedMainFrame, routeOf, seedTokens, shownPage, signInWithEmail, storedTokens, waitFor, type RunningApp } from './harness';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
 const UNVERIFIED = { email: 'eda@example.test', password: 'password2', username: 'eda', verified: false };
@@ -32,21 +31,9 @@ async function startAtLogin(): Promise<RunningApp> {
   return running;
 }
 
-async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
-  await page.click('.login-email');
-  await page.fill('input[name=email]', email);
-  await page.fill('input[name=password]', password);
-  await page.click('button[type=submit]');
-}
-
 const userId = (email: string) => suite.service.store.byEmail(email)!.id;
 
-async function atMainFrame(run: RunningApp, email: string): Promise<void> {
-  // The live connection opens once the user record is in, so the first route is settled then.
-  await waitFor(() => suite.service.socketCount(userId(email)) === 1, 10_000);
-  expect(await shownPage(run.page, ['main'])).toBe('main');
-  expect(routeOf(run.page)).toBe('/community');
-}
+const atMainFrame = (run: RunningApp, email: string) => reachedMainFrame(suite.service, run, email);
 
 describe('e-mail and password', () => {
   it('signs in, reaches the main frame, and is still signed in after a restart', async () => {
@@ -149,42 +136,6 @@ describe('a signed-in start on a bad day', () => {
     }
   }, 90_000);
 });
-
-/** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */
-function keyringOf(desktop: Desktop) {
-  const home = mkdtempSync(join(tmpdir(), 'vornalia-ring-'));
-  let daemon: ChildProcess | null = null;
-  const hasName = async () => (await busNames(desktop.busAddress)).includes('org.freedesktop.secrets');
-  return {
-    async start() {
-      daemon = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
-        stdio: ['pipe', 'ignore', 'ignore'],
-        env: { ...process.env, ...desktop.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
-      });
-      daemon.stdin!.end('test');
-      await waitFor(hasName, 10_000);
-    },
-    /** Locks the keyring where its key is kept, as a screen lock or a timeout would. */
-    async lock() {
-      const bus = dbus.sessionBus({ busAddress: desktop.busAddress });
-      try {
-        const service = await bus.getProxyObject('org.freedesktop.secrets', '/org/freedesktop/secrets');
-        await service.getInterface('org.freedesktop.Secret.Service').Lock!(['/org/freedesktop/secrets/collection/login']);
-      } finally {
-        bus.disconnect();
-      }
-    },
-    async stop() {
-      daemon?.kill('SIGTERM');
-      await waitFor(async () => !(await hasName()), 10_000);
-      daemon = null;
-    },
-    async cleanup() {
-      if (daemon) await this.stop().catch(() => undefined);
-      rmSync(home, { recursive: true, force: true });
-    },
-  };
-}
 
 describe('a keyring that is away at a start', () => {
   let desktop: Desktop;
@@ -294,68 +245,6 @@ describe('a keyring that is away at a start', () => {
     await atMainFrame(second, ADA.email);
     expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
     expect(await second.page.locator('[data-start-problem]').count()).toBe(0);
-  }, 120_000);
-});
-
-describe('a keyring that asks its user to unlock it', () => {
-  let desktop: Desktop;
-  let ring: ReturnType<typeof keyringOf>;
-  let leaveSession: () => void = () => undefined;
-  beforeAll(async () => {
-    // The bus starts the desktop's own unlock prompt on demand; the keyring itself is the test's.
-    desktop = await startDesktop();
-    leaveSession = enterSession(desktop);
-    ring = keyringOf(desktop);
-    await ring.start();
-  });
-  afterAll(async () => {
-    leaveSession();
-    await ring?.cleanup();
-    await desktop?.stop();
-  });
-
-  /** The keyring's unlock prompt, once it shows. */
-  async function unlockPrompt(): Promise<string> {
-    let id = '';
-    await waitFor(() => {
-      try {
-        id = xdotoolIn(desktop, 'search', '--onlyvisible', '--name', '^Unlock Login Keyring$').split('\n')[0]!;
-      } catch {
-        id = '';
-      }
-      return id !== '';
-    }, 15_000);
-    return id;
-  }
-
-  it('unlocked only after the sign-in was answered as not kept: the notice goes, the page says it is kept now, and the next start is signed in', async () => {
-    await ring.lock();
-    await suite.onboard();
-    const run = await suite.start({ keyfile: false, desktop: true });
-    expect(await shownPage(run.page, ['login'])).toBe('login');
-    const prompt = await unlockPrompt();
-
-    await signInWithEmail(run.page, ADA.email, ADA.password);
-    await atMainFrame(run, ADA.email);
-    const notKept = run.page.locator('.toast', { hasText: en.lib.signInKeeping.notKept });
-    await notKept.waitFor({ timeout: 15_000 });
-    expect(storedTokens(suite.dataDir())).toEqual({ access: null, refresh: null });
-
-    // The user answers the prompt that has been waiting all along.
-    xdotoolIn(desktop, 'windowactivate', '--sync', prompt);
-    xdotoolIn(desktop, 'type', '--delay', '30', 'test');
-    xdotoolIn(desktop, 'key', 'Return');
-    await run.page.getByText(en.lib.signInKeeping.keptNow).waitFor({ timeout: 15_000 });
-    expect(await notKept.count()).toBe(0);
-    const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
-    expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
-
-    await run.stop();
-    await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
-    const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
-    const second = await suite.start({ keyfile: false, desktop: true });
-    await atMainFrame(second, ADA.email);
-    expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
   }, 120_000);
 });
 
