@@ -155,7 +155,7 @@ function MarketScreen() {
   } else if (!view && !catalog.failed) {
     main = <Spinner size={32} center />;
   } else if (catalog.failed) {
-    main = <LoadFailed className="mk-empty" text={t('market.yuklenemedi')} onRetry={catalog.reload} />;
+    main = <LoadFailed className="load-failed mk-failed" text={t('market.yuklenemedi')} onRetry={catalog.reload} />;
   } else if (!enabled) {
     main = <p className="mk-empty">{t('market.marketSuAndaKapali')}</p>;
   } else if (view && items.length === 0) {
