@@ -25,6 +25,8 @@ import { t } from '../../lib/i18n';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
@@ -42,14 +44,7 @@ type Tab = 'friends' | 'requests';
 
 /** A list that could not be loaded, which is not an empty one: the reason and another try. */
 function FailedList({ icon, onRetry }: { icon: ReactNode; onRetry(): void }) {
-  return (
-    <div className="friends-failed" role="alert">
-      <EmptyState icon={icon} text={t('errors.loadFailed')} />
-      <button type="button" className="btn" onClick={onRetry}>
-        {t('common.actions.retry')}
-      </button>
-    </div>
-  );
+  return <LoadFailed className="friends-failed" icon={icon} text={t('errors.loadFailed')} onRetry={onRetry} />;
 }
 
 export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitle?: boolean; api?: FriendshipsApi }) {
@@ -179,7 +174,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
           />
         </label>
       ) : null}
-      <div className="friends-list">
+      <LoadRegion className="friends-list" busy={!firstDone}>
         {!firstDone ? (
           <Spinner size={32} center />
         ) : tab === 'friends' ? (
@@ -216,7 +211,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         ) : (
           requests.map((r) => <RequestRowView key={r.user_id} row={r} onDecide={(accept) => decide(r, accept)} />)
         )}
-      </div>
+      </LoadRegion>
     </div>
   );
 }
