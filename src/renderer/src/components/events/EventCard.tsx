@@ -93,8 +93,8 @@ export function EventCard({ event, busy, focused, onRespond, onEdit, onCancel, o
         ) : null}
         {event.can_manage && live ? (
           <span className="vx-event-tools">
-            <IconBtn label={t('events.edit')} icon={Pencil} onClick={() => onEdit(event)} />
-            <IconBtn label={t('events.cancel')} icon={Ban} danger onClick={() => onCancel(event)} />
+            <IconBtn label={t('events.edit')} name={t('events.editAria', { name: event.title })} icon={Pencil} onClick={() => onEdit(event)} />
+            <IconBtn label={t('events.cancel')} name={t('events.cancelAria', { name: event.title })} icon={Ban} danger onClick={() => onCancel(event)} />
           </span>
         ) : null}
       </header>
@@ -143,9 +143,10 @@ export function StateBadge({ state }: { state: EventState }) {
   return <span className={`vx-badge vx-tone-${BADGE_TONE[state]}`}>{t(`events.state.${state}`)}</span>;
 }
 
-export function IconBtn({ label, onClick, danger = false, icon: Icon }: { label: string; onClick: () => void; danger?: boolean; icon: LucideIcon }) {
+/** An icon button with `label` as its hint; its name is `name`, which says what it acts on, and begins with the hint. */
+export function IconBtn({ label, name, onClick, danger = false, icon: Icon }: { label: string; name: string; onClick: () => void; danger?: boolean; icon: LucideIcon }) {
   return (
-    <button type="button" className={danger ? 'vx-icon-btn vx-danger' : 'vx-icon-btn'} style={{ width: 28, height: 28 }} aria-label={label} {...tip(label)} onClick={onClick}>
+    <button type="button" className={danger ? 'vx-icon-btn vx-danger' : 'vx-icon-btn'} style={{ width: 28, height: 28 }} aria-label={name} {...tip(label)} onClick={onClick}>
       <Icon size={15} aria-hidden />
     </button>
   );

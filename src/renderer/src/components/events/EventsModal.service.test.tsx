@@ -110,7 +110,7 @@ describe('events against the service', () => {
     const { toasts } = mount('bora@example.test');
     const card = await screen.findByTestId('event-card');
     expect(screen.queryByRole('button', { name: '+ events.create' })).toBeNull();
-    expect(within(card).queryByRole('button', { name: 'events.edit' })).toBeNull();
+    expect(within(card).queryByRole('button', { name: /^events\.editAria/ })).toBeNull();
 
     // Someone else takes the last seat before Bora answers.
     current().membership.of(raiders).events[0]!.going.push(ada.id);
@@ -142,11 +142,16 @@ describe('events against the service', () => {
     const cards = await screen.findAllByTestId('event-card');
     expect(cards.map((c) => c.getAttribute('data-event-id'))).toEqual(['b', 'a']);
     expect(cards[0]!.className).toContain('vx-focus-ring');
-    fireEvent.click(within(cards[0]!).getByRole('button', { name: 'events.cancel' }));
+    // Each card's tools say which event they are for.
+    expect(cards.map((c) => within(c).getAllByRole('button', { name: /^events\.(edit|cancel)Aria/ }).map((b) => b.getAttribute('aria-label')))).toEqual([
+      ['events.editAria {"name":"Event b"}', 'events.cancelAria {"name":"Event b"}'],
+      ['events.editAria {"name":"Event a"}', 'events.cancelAria {"name":"Event a"}'],
+    ]);
+    fireEvent.click(within(cards[0]!).getByRole('button', { name: 'events.cancelAria {"name":"Event b"}' }));
     await within(cards[0]!).findByText('events.state.canceled');
     expect(toasts.success).toEqual(['events.canceled']);
     expect(cards[0]!.className).toContain('vx-dim');
-    expect(within(cards[0]!).queryByRole('button', { name: 'events.edit' })).toBeNull();
+    expect(within(cards[0]!).queryByRole('button', { name: /^events\.editAria/ })).toBeNull();
     expect(within(cards[0]!).queryByRole('button', { name: /^events\.(going|notGoing)$/ })).toBeNull();
   });
 });

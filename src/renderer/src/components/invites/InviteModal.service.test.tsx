@@ -139,7 +139,7 @@ describe('codes and the clipboard', () => {
     await act(async () => finish());
     expect(toasts.success).toEqual(['community.invite.davetLinkiKopyalandi']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'common.actions.copy' }));
+    fireEvent.click(screen.getByRole('button', { name: `community.invite.kopyalaAria {"code":"${code.code}"}` }));
     await act(async () => fail(new Error('denied')));
     expect(toasts.error).toEqual(['community.rowMenu.baglantiKopyalanamadi']);
     expect(toasts.success).toHaveLength(1);
@@ -156,7 +156,8 @@ describe('codes and the clipboard', () => {
     const row = await screen.findByTestId('invite-row');
     expect(row.textContent).toContain('community.invite.suresiz');
     expect(row.textContent).toContain('community.invite.kullanimSayisi {"n":0}');
-    fireEvent.click(within(row).getByRole('button', { name: 'community.invite.iptalEt' }));
+    expect(within(row).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['community.invite.kopyalaAria {"code":"keepme"}', 'community.invite.iptalEtAria {"code":"keepme"}']);
+    fireEvent.click(within(row).getByRole('button', { name: 'community.invite.iptalEtAria {"code":"keepme"}' }));
     expect(screen.queryByTestId('invite-row')).toBeNull();
     await waitFor(() => expect(toasts.error).toEqual(['community.invite.iptalEdilemedi']));
     expect((await screen.findByTestId('invite-row')).textContent).toContain('keepme');

@@ -266,11 +266,12 @@ export function InviteModal(props: InviteModalProps) {
                 {' · '}
                 {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
               </span>
-              <button type="button" aria-label={t('common.actions.copy')} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
+              {/* Named for the invite's code, so the rows' buttons do not all read alike; the hints stay short. */}
+              <button type="button" aria-label={t('community.invite.kopyalaAria', { code: i.code })} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
                 <Copy size={15} aria-hidden="true" />
               </button>
               {canManage ? (
-                <button type="button" aria-label={t('community.invite.iptalEt')} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
+                <button type="button" aria-label={t('community.invite.iptalEtAria', { code: i.code })} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
                   <X size={15} aria-hidden="true" />
                 </button>
               ) : null}

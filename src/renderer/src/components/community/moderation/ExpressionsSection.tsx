@@ -190,11 +190,12 @@ export const ExpressionRow = memo(function ExpressionRow({ communityId, expressi
     void change(() => api.remove(communityId, e.id), 'expressions.manage.deleteFailed');
   };
 
+  // The row's switches and buttons say which expression they are for: the hints and the label stay short.
   const facts = [e.format.toUpperCase(), e.animated ? t('expressions.manage.animated') : '', e.duration_ms ? t('expressions.manage.seconds', { value: secondsLabel(e.duration_ms) }) : '', kbLabel(e.size_bytes)].filter(Boolean);
   return (
     <div className={`mm-row mm-static ex-row${e.is_active ? '' : ' off'}`} data-expression={e.id}>
       {e.kind === 'sound' ? (
-        <button type="button" className="mm-icon" aria-label={t('expressions.manage.preview')} {...tip(t('expressions.manage.preview'))} onClick={() => preview(e.url)}>
+        <button type="button" className="mm-icon" aria-label={t('expressions.manage.previewAria', { name: e.name })} {...tip(t('expressions.manage.preview'))} onClick={() => preview(e.url)}>
           <Play size={16} aria-hidden />
         </button>
       ) : (
@@ -217,10 +218,10 @@ export const ExpressionRow = memo(function ExpressionRow({ communityId, expressi
         <span className="cs-muted mm-small">{facts.join(' · ')}</span>
       </span>
       <label className="ex-active">
-        <input type="checkbox" checked={e.is_active} disabled={busy} onChange={(ev) => void change(() => api.update(communityId, e.id, { is_active: ev.target.checked }), 'expressions.manage.saveFailed')} />
+        <input type="checkbox" checked={e.is_active} disabled={busy} aria-label={t('expressions.manage.activeAria', { name: e.name })} onChange={(ev) => void change(() => api.update(communityId, e.id, { is_active: ev.target.checked }), 'expressions.manage.saveFailed')} />
         {t('expressions.manage.active')}
       </label>
-      <button type="button" className="mm-icon danger" aria-label={t('common.actions.delete')} {...tip(t('common.actions.delete'))} disabled={busy} onClick={remove}>
+      <button type="button" className="mm-icon danger" aria-label={t('expressions.manage.deleteAria', { name: e.name })} {...tip(t('common.actions.delete'))} disabled={busy} onClick={remove}>
         <Trash2 size={16} aria-hidden />
       </button>
     </div>

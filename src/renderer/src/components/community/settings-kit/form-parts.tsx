@@ -60,7 +60,7 @@ export function RefPicker({ label, selected, known, candidates, max, onChange }:
             >
               {k?.warn && <TriangleAlert size={13} aria-hidden />}
               {text}
-              <button type="button" aria-label={t('common.actions.remove')} onClick={() => onChange(selected.filter((x) => x !== id))}>
+              <button type="button" aria-label={t('community.settings.questions.removeRefAria', { name: text })} onClick={() => onChange(selected.filter((x) => x !== id))}>
                 <X size={12} aria-hidden />
               </button>
             </span>

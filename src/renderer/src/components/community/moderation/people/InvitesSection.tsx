@@ -86,6 +86,7 @@ export function InvitesSection({ communityId, communityName, canCreate }: { comm
   );
 }
 
+/** An invite with its copy and revoke buttons, named for its code (their hints stay short). */
 export function InviteRow({ invite: i, busy, onCopy, onRevoke }: { invite: ListedInvite; busy: boolean; onCopy(): void; onRevoke(): void }) {
   return (
     <li className="mm-row mm-static" data-invite={i.id}>
@@ -100,10 +101,10 @@ export function InviteRow({ invite: i, busy, onCopy, onRevoke }: { invite: Liste
         <span>{i.max_uses ? t('community.invitesSection.usesOf', { n: i.uses, max: i.max_uses }) : t('community.invitesSection.usesUnlimited', { n: i.uses })}</span>
         <span className="cs-muted">{i.expires_at ? t('community.invitesSection.expiresAt', { date: formatDateTime(i.expires_at) }) : t('community.invitesSection.noExpiry')}</span>
       </span>
-      <button type="button" className="mm-icon" aria-label={t('community.invitesSection.copy')} {...tip(t('community.invitesSection.copy'))} onClick={onCopy}>
+      <button type="button" className="mm-icon" aria-label={t('community.invitesSection.copyAria', { code: i.code })} {...tip(t('community.invitesSection.copy'))} onClick={onCopy}>
         <Copy size={16} aria-hidden />
       </button>
-      <button type="button" className="mm-icon danger" aria-label={t('community.invitesSection.revoke')} {...tip(t('community.invitesSection.revoke'))} disabled={busy} onClick={onRevoke}>
+      <button type="button" className="mm-icon danger" aria-label={t('community.invitesSection.revokeAria', { code: i.code })} {...tip(t('community.invitesSection.revoke'))} disabled={busy} onClick={onRevoke}>
         <Trash2 size={16} aria-hidden />
       </button>
     </li>

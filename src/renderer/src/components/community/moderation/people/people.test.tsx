@@ -129,7 +129,14 @@ describe('invites', () => {
     expect(screen.getByText('Never expires')).toBeTruthy();
     expect(screen.getByText('2 active invites')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'New Invite' })).toBeNull();
-    fireEvent.click(screen.getAllByRole('button', { name: 'Copy link' })[0]!);
+    // Each row's buttons say which invite they are for.
+    expect(screen.getAllByRole('button', { name: /^(Copy link|Revoke invite)/ }).map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-tooltip-content')])).toEqual([
+      ['Copy link, code1', 'Copy link'],
+      ['Revoke invite, code1', 'Revoke invite'],
+      ['Copy link, code2', 'Copy link'],
+      ['Revoke invite, code2', 'Revoke invite'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Copy link, code1' }));
     expect(env.copyText).toHaveBeenCalledWith('https://web.example/invite/code1');
     expect(env.toast.success).not.toHaveBeenCalled();
     copy.reject(new Error('no clipboard'));
@@ -141,7 +148,7 @@ describe('invites', () => {
     const listInvites = vi.fn().mockImplementationOnce(() => ok({ data: [invite('1'), invite('2')] })).mockImplementation(() => ok({ data: [invite('2')] }));
     const revokeInvite = vi.fn(() => Promise.reject(new ApiError('x', 404, { error_code: 'invite_not_found' })));
     const { env } = mount(<InvitesSection communityId="c1" communityName="One" canCreate />, { listInvites, revokeInvite });
-    fireEvent.click((await screen.findAllByRole('button', { name: 'Revoke invite' }))[0]!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Revoke invite, code1' }));
     await waitFor(() => expect(env.toast.error).toHaveBeenCalledWith("Couldn't revoke the invite."));
     await waitFor(() => expect(screen.queryByText('code1')).toBeNull());
     expect(listInvites).toHaveBeenCalledTimes(2);
