@@ -7,6 +7,7 @@ import { ChevronDown, ChevronRight, X } from 'lucide-react';
 import { apiError } from '../../../lib/api-errors';
 import { formatDateTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
+import { rowControlName } from '../../../lib/row-control';
 import {
   actorName,
   actorPickable,
@@ -178,7 +179,7 @@ export function AuditRow({ entry: e, expanded, onToggle, onPickActor }: { entry:
             type="button"
             className="mm-icon al-toggle"
             aria-expanded={expanded}
-            aria-label={t(expanded ? 'audit.hideDetailsAria' : 'audit.showDetailsAria', { entry: [name, auditActionLabel(e.action), target].filter(Boolean).join(' ') })}
+            aria-label={rowControlName(t(expanded ? 'audit.hideDetails' : 'audit.showDetails'), [name, auditActionLabel(e.action), target].filter(Boolean).join(' '))}
             onClick={onToggle}
           >
             {expanded ? <ChevronDown size={16} aria-hidden /> : <ChevronRight size={16} aria-hidden />}

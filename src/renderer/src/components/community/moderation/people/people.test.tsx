@@ -81,12 +81,12 @@ describe('bans', () => {
     const bans = vi.fn(() => page([{ id: 'b1', user: { user_id: 'u1', display_name: 'Arda' }, reason: '', banned_at: '2026-01-01T00:00:00Z' }]));
     let answer = false;
     const { env, calls } = mount(<BansSection communityId="c1" />, { bans, unban: vi.fn(() => ok({})) }, { confirm: () => answer });
-    fireEvent.click(await screen.findByRole('button', { name: 'Lift ban' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Lift ban, Arda' }));
     expect(calls.unban).not.toHaveBeenCalled();
     expect(screen.getByText('No reason given')).toBeTruthy();
     expect(screen.getByText(/^Banned · /)).toBeTruthy();
     answer = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Lift ban' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lift ban, Arda' }));
     await waitFor(() => expect(env.toast.success).toHaveBeenCalledWith('Ban lifted for Arda.'));
     expect(calls.unban).toHaveBeenCalledWith('c1', 'u1');
     expect(screen.getByText('Nobody is banned.')).toBeTruthy();
