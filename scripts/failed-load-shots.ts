@@ -1,22 +1,24 @@
 // Pictures of the list screens when their load fails, in the real shell
 // against the demo world with the service refusing one path at a time: each
 // screen shows its failure with Try again, never its empty state. At the
-// default window size and at 900×600, in English and Turkish. Writes PNG files
+// default window size and at 900×600, in English and Turkish. On some, Enter
+// on Try again: the retry running with the focus on the loading area, and what
+// loaded with the focus on its first control. Writes PNG files
 // to out/shots/failed-loads/ and prints their names. Last, the balance of a
 // wallet past every real count, as the title bar and the market draw it.
 import { SHOT_LANGS, withShotSession } from './shot-session';
 
 /** A screen, the service path whose answers fail, and what shows once it has failed. */
-const SCREENS: readonly { name: string; route: string; fail: string; shown: string; open?: string }[] = [
+const SCREENS: readonly { name: string; route: string; fail: string; shown: string; open?: string; retry?: boolean }[] = [
   { name: 'parties', route: '#/lfg', fail: '/lfg/feed', shown: '[data-page="lfg"] [role="alert"]' },
-  { name: 'market', route: '#/market', fail: '/market/items', shown: '.mk-empty' },
-  { name: 'friends', route: '#/friends', fail: '/friendships/list', shown: '.friends-failed' },
-  { name: 'notifications', route: '#/notifications', fail: '/notifications', shown: '.notif-page-failed' },
+  { name: 'market', route: '#/market', fail: '/market/items', shown: '.mk-failed' },
+  { name: 'friends', route: '#/friends', fail: '/friendships/list', shown: '.friends-failed', retry: true },
+  { name: 'notifications', route: '#/notifications', fail: '/notifications', shown: '.notif-page-failed', retry: true },
   { name: 'match', route: '#/match', fail: '/match/feed', shown: '.match-gate[role="alert"]' },
   { name: 'chats', route: '#/community', fail: '/conversations', shown: '.dm-side [role="alert"]', open: '.server-rail .rail-fixed >> nth=2' },
-  { name: 'discovery', route: '#/community', fail: '/communities/explore', shown: '.vx-explore [role="alert"]' },
+  { name: 'discovery', route: '#/community', fail: '/communities/explore', shown: '.vx-explore [role="alert"]', retry: true },
   { name: 'profile-setup', route: '#/profile', fail: '/setup-battle/me', shown: '.sbc-failed' },
-  { name: 'profile-match', route: '#/profile', fail: '/match/profile', shown: '.side-failed' },
+  { name: 'profile-match', route: '#/profile', fail: '/match/profile', shown: '.side-failed', retry: true },
 ];
 
 await withShotSession('failed-loads', async ({ service, shot, signIn, stopShells }) => {
@@ -29,7 +31,22 @@ await withShotSession('failed-loads', async ({ service, shot, signIn, stopShells
       await page.waitForSelector(screen.shown, { timeout: 20_000 });
       await page.locator(screen.shown).scrollIntoViewIfNeeded();
       await shot(page, `${screen.name}-${lang}`);
+      if (screen.retry) {
+        await page.locator(screen.shown).getByRole('button').last().focus();
+        service.faults.delayPath = screen.fail;
+        service.faults.delayMs = 5_000;
+        await page.keyboard.press('Enter');
+        await shot(page, `${screen.name}-retrying-${lang}`);
+        // That retry fails too and gives Try again the focus back; the next one is answered.
+        await page.waitForFunction(() => document.activeElement?.closest('[role="alert"]'), undefined, { timeout: 20_000 });
+        service.faults.failPath = null;
+        service.faults.delayMs = 0;
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => document.activeElement?.closest('[data-load-region]') && !document.querySelector('[data-load-region][aria-busy="true"], [data-load-region] [role="alert"]'), undefined, { timeout: 20_000 });
+        await shot(page, `${screen.name}-retried-${lang}`, false);
+      }
       service.faults.failPath = null;
+      service.faults.delayPath = null;
       await page.evaluate(() => (location.hash = '#/settings'));
       await page.waitForTimeout(300);
     }

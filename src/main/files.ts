@@ -22,8 +22,11 @@ export function writeFileAtomic(path: string, text: string, mode: number, fs: At
   const tmp = `${path}.tmp`;
   let fd: number | null = null;
   try {
-    fd = fs.openSync(tmp, 'w', mode);
-    // A temporary file left by an earlier crash keeps its old mode on reopen.
+    // Whatever an earlier crash (or anyone) left at the temporary name goes first; created afresh and
+    // exclusively, the copy is never a link followed elsewhere nor a FIFO that would wait for a reader.
+    fs.rmSync(tmp, { force: true });
+    fd = fs.openSync(tmp, 'wx', mode);
+    // The mode asked for at creation is narrowed by the umask; set it whole.
     fs.fchmodSync(fd, mode);
     fs.writeSync(fd, text);
     fs.fsyncSync(fd);
@@ -39,12 +42,14 @@ export function writeFileAtomic(path: string, text: string, mode: number, fs: At
   }
 }
 
-/** The parsed JSON of a file, or undefined when it is missing, unreadable or not JSON. */
-/** `maxBytes`: a larger file counts as unreadable, and is not read. */
-export function readJsonFile(path: string, maxBytes = Infinity): unknown {
+/** The shell's own JSON files are a few hundred bytes; past this one is not theirs to read whole. */
+export const SHELL_FILE_MAX_BYTES = 1024 * 1024;
+
+/** The parsed JSON of a file, or undefined when it is missing, unreadable, not a regular file, larger than `maxBytes`, or not JSON. */
+export function readJsonFile(path: string, maxBytes = SHELL_FILE_MAX_BYTES): unknown {
   let text: string;
   try {
-    text = maxBytes === Infinity ? nodeFs.readFileSync(path, 'utf8') : readCapped(path, maxBytes);
+    text = readRegularFile(path, maxBytes).toString('utf8');
   } catch {
     return undefined;
   }
@@ -55,16 +60,35 @@ export function readJsonFile(path: string, maxBytes = Infinity): unknown {
   }
 }
 
-/** The file's text when it holds at most `maxBytes`; the size is asked of the open file, so a file growing meanwhile is caught too. */
-function readCapped(path: string, maxBytes: number): string {
-  const fd = nodeFs.openSync(path, 'r');
+/** A file refused without being read whole: not a regular file, too large, or changing under the read. */
+export class FileRefused extends Error {}
+
+// Absent on some systems; opening without them is what is left there.
+const OPEN_FOR_READING = nodeFs.constants.O_RDONLY | (nodeFs.constants.O_NONBLOCK ?? 0) | (nodeFs.constants.O_NOCTTY ?? 0);
+
+/**
+ * The bytes of a regular file (or of one a link points to) holding at most `maxBytes`. Anything
+ * else is refused before it is opened: a FIFO would hold the event loop until something writes
+ * to it, and a device may never end. The open itself does not wait either, and the open file is
+ * asked again, so one swapped in between is caught too, as is a file growing meanwhile.
+ */
+export function readRegularFile(path: string, maxBytes: number): Buffer {
+  if (!nodeFs.statSync(path).isFile()) throw new FileRefused(`${path}: not a regular file`);
+  const fd = nodeFs.openSync(path, OPEN_FOR_READING);
   try {
-    const size = nodeFs.fstatSync(fd).size;
-    if (size > maxBytes) throw new Error('too large');
-    const buf = Buffer.alloc(size + 1);
-    const read = nodeFs.readSync(fd, buf, 0, size + 1, 0);
-    if (read > size) throw new Error('too large');
-    return buf.subarray(0, read).toString('utf8');
+    const stat = nodeFs.fstatSync(fd);
+    if (!stat.isFile()) throw new FileRefused(`${path}: not a regular file`);
+    if (stat.size > maxBytes) throw new FileRefused(`${path}: larger than ${maxBytes} bytes`);
+    // One byte more than its size: a file still being written shows itself by filling it.
+    const buf = Buffer.alloc(stat.size + 1);
+    let read = 0;
+    while (read < buf.length) {
+      const n = nodeFs.readSync(fd, buf, read, buf.length - read, read);
+      if (n === 0) break;
+      read += n;
+    }
+    if (read > stat.size) throw new FileRefused(`${path}: changed while it was read`);
+    return buf.subarray(0, read);
   } finally {
     nodeFs.closeSync(fd);
   }

@@ -8,6 +8,7 @@ import type { LoadForeign } from './platform/windows/foreign';
 import { user32Foreground } from './platform/windows/user32';
 import { flush, shellsForTests, type Started } from './test-support/shell-fixture';
 import { fakeForeign } from '../../tests/unit/fixtures/windows/fake-foreign';
+import { fifoWithWriter } from '../../tests/unit/fixtures/fifo';
 
 const { started } = shellsForTests();
 
@@ -108,6 +109,22 @@ describe('game-mode preferences', () => {
     expect(await call('gamemode:prefs')).toMatchObject({ enabled: false, accelerator: 'F8' });
     await call('gamemode:setTrigger', 'in-game');
     expect(readFileSync(gmFile(s.platform), 'utf8')).not.toContain('legacy');
+  });
+
+  it('never opens a gamemode.json that is a FIFO: the defaults hold, and the next write puts a file in its place', async () => {
+    const seed = await started();
+    mkdirSync(join(seed.platform.paths.userData(), 'vornalia'), { recursive: true });
+    const fifo = await fifoWithWriter(gmFile(seed.platform), '{"enabled":false,"accelerator":"F8"}');
+    try {
+      const s = await started({ dataDir: seed.platform.paths.userData() });
+      const { call } = calls(s);
+      expect(await call('gamemode:prefs')).toMatchObject({ enabled: true, accelerator: TOGGLE_FALLBACK });
+      await call('gamemode:setTrigger', 'always');
+      expect(JSON.parse(readFileSync(gmFile(s.platform), 'utf8'))).toMatchObject({ trigger: 'always', enabled: true });
+      expect(await fifo.settled()).toBe(false);
+    } finally {
+      fifo.dispose();
+    }
   });
 
   it('reports a failed write, and the change still holds for the run', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fifoWithWriter } from '../../tests/unit/fixtures/fifo';
 import { createShellLocale, isLocale } from './locale';
 
 let dataDir: string;
@@ -107,6 +108,27 @@ describe('setMainLocale', () => {
     expect(shell.setMainLocale('tr')).toBe(true);
     expect(shell.t('main.tray.quit')).toBe('Çıkış');
     expect(shell.readStored()).toBeNull();
+  });
+
+  it.each([
+    ['a FIFO', (path: string) => path],
+    ['a link to a FIFO', (path: string) => {
+      symlinkSync(`${path}.pipe`, path);
+      return `${path}.pipe`;
+    }],
+  ])('a locale.json that is %s is never opened: the system language, and the next report puts a file in its place', async (_n, place) => {
+    mkdirSync(join(dataDir, 'vornalia'), { recursive: true });
+    const fifo = await fifoWithWriter(place(filePath()), '{"locale":"tr"}');
+    try {
+      const shell = make('en-US');
+      expect(shell.getMainLocale()).toBe('en');
+      shell.setMainLocale('tr');
+      expect(lstatSync(filePath()).isFile()).toBe(true);
+      expect(make('en-US').getMainLocale()).toBe('tr');
+      expect(await fifo.settled()).toBe(false);
+    } finally {
+      fifo.dispose();
+    }
   });
 
   it('works when the data sub-folder cannot be made', () => {

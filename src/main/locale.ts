@@ -1,8 +1,9 @@
 // The shell's own language: chosen once (stored choice, then the system
 // language, then English), remembered in locale.json, and switched when the
 // main page reports its language.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { readJsonFile, writeFileAtomic } from './files';
 import { createTranslator, flattenDict, type FlatDict, type LocaleDict, type Params, type Translator } from '../shared/i18n-core';
 // Only the shell's own namespace is imported by name, so the bundle carries
 // it alone and not the pages' whole dictionaries.
@@ -50,13 +51,14 @@ export function createShellLocale(opts: ShellLocaleOptions): ShellLocale {
   };
 
   const readStored = (): MainLocale | null => {
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(readFileSync(localeFilePath(), 'utf8'));
-      const value = typeof parsed === 'object' && parsed !== null ? (parsed as { locale?: unknown }).locale : undefined;
-      return isLocale(value) ? value : null;
+      parsed = readJsonFile(localeFilePath());
     } catch {
       return null;
     }
+    const value = typeof parsed === 'object' && parsed !== null ? (parsed as { locale?: unknown }).locale : undefined;
+    return isLocale(value) ? value : null;
   };
 
   const systemLanguage = (): MainLocale | null => {
@@ -83,7 +85,7 @@ export function createShellLocale(opts: ShellLocaleOptions): ShellLocale {
     if (!isLocale(next)) return false;
     if (readStored() !== next) {
       try {
-        writeFileSync(localeFilePath(), JSON.stringify({ locale: next }), 'utf8');
+        writeFileAtomic(localeFilePath(), JSON.stringify({ locale: next }), 0o600);
       } catch {
         // The language still switches for this run; the next start chooses again.
       }

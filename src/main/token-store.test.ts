@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fifoWithWriter, type StagedFifo } from '../../tests/unit/fixtures/fifo';
 import { nodeAtomicFs, type AtomicFs } from './files';
 import { MemorySafeStorage } from './platform/memory';
 import { createTokenVault, TOKEN_FILE_MAX_BYTES, UNREADABLE_NOW, type TokenVault } from './token-store';
@@ -31,7 +32,16 @@ beforeEach(() => {
   storage = new MemorySafeStorage();
   errors = [];
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+const writers: StagedFifo[] = [];
+afterEach(() => {
+  for (const staged of writers.splice(0)) staged.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
+/** A FIFO whose writer would hand a sealed sign-in to whoever opens it. */
+async function fifo(path: string): Promise<void> {
+  const staged = await fifoWithWriter(path, JSON.stringify({ access_token: encrypted('from-the-fifo') }));
+  writers.push(staged);
+}
 
 describe('token store', () => {
   it('fails before it is opened', () => {
@@ -69,17 +79,25 @@ describe('token store', () => {
     expect(Object.keys(fileObject())).toEqual(['refresh_token']);
   });
 
-  it.each([
+  it.each<[string, () => unknown]>([
     ['a folder', () => mkdirSync(join(filePath(), 'inner'), { recursive: true })],
     ['damaged JSON', () => writeFile('{"access_token":')],
-  ])('a tokens.json that is %s is moved aside whole and a fresh file takes its place', (_n, make) => {
-    make();
+    ['a FIFO (a writer waiting on it)', () => fifo(filePath())],
+    ['a link to a FIFO', async () => {
+      await fifo(join(userData, 'elsewhere'));
+      symlinkSync(join(userData, 'elsewhere'), filePath());
+    }],
+  ])('a tokens.json that is %s is moved aside whole and a fresh file takes its place', async (_n, make) => {
+    mkdirSync(join(userData, 'vornalia'), { recursive: true });
+    await make();
     const vault = open();
     vault.writeToken('access_token', 'a');
     expect(Object.keys(fileObject())).toEqual(['access_token']);
     expect(open().readToken('access_token')).toBe('a');
     const aside = readdirSync(join(userData, 'vornalia')).filter((n) => n.startsWith('tokens.json.unreadable-'));
     expect(aside).toHaveLength(1);
+    // Opening a FIFO waits for its writer: with none there the start would hang.
+    for (const staged of writers) expect(await staged.settled()).toBe(false);
     expect(errors.some((l) => l.startsWith('[token] okunamayan token dosyası kenara alındı'))).toBe(true);
   });
 
@@ -167,6 +185,18 @@ describe('token store', () => {
     const huge = open();
     expect(huge.readToken('access_token')).toBeNull();
     expect(readdirSync(join(userData, 'vornalia')).filter((n) => n.startsWith('tokens.json.unreadable-'))).toHaveLength(1);
+  });
+
+  it('a key that came in unasked takes every value held for the run at the next write, and says so', () => {
+    storage.available = false;
+    const vault = open();
+    let kept = 0;
+    vault.onKept(() => void kept++);
+    expect(vault.writeToken('refresh_token', 'r')).toBe(false);
+    storage.available = true;
+    expect(vault.writeToken('access_token', 'a')).toBe(true);
+    expect([vault.heldForRun('refresh_token'), kept]).toEqual([false, 1]);
+    expect(open().readToken('refresh_token')).toBe('r');
   });
 
   it('an encrypted write replaces the run-only value', () => {

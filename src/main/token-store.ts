@@ -1,7 +1,8 @@
 // The sign-in tokens, kept across restarts in `tokens.json`, each value
 // encrypted by the operating system. Without encryption a value is kept for
-// this run only and never written in clear; a value sealed earlier is then
-// neither handed out nor touched, so it opens again once the keyring answers.
+// this run only and never written in clear, and is written sealed as soon as
+// a keyring asked again answers; a value sealed earlier is then neither
+// handed out nor touched, so it opens again once the keyring answers.
 import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TokenGetAnswer, TokenUnreadable } from '../shared/bridge';
@@ -96,10 +97,17 @@ export interface TokenVault {
   init(): void;
   /** The token; `UNREADABLE_NOW` for a value sealed by encryption that is not available now. */
   readToken(key: string): TokenGetAnswer;
-  /** Asks the system's keeper of secrets again, waiting at most `waitMs`; true once encryption is available. */
+  /**
+   * Asks the system's keeper of secrets again, waiting at most `waitMs`; true once encryption is
+   * available. Whenever it answers, after the wait too, what is held for this run is sealed and written.
+   */
   reopen(waitMs?: number): Promise<boolean>;
   /** True when the value was written to the file; false when it is kept for this run only. */
   writeToken(key: string, value: string): boolean;
+  /** Whether the value under `key` is held for this run only, not yet in the file. */
+  heldForRun(key: string): boolean;
+  /** Told each time values held for this run were sealed and written after all. */
+  onKept(listener: () => void): () => void;
   clearTokens(): void;
 }
 
@@ -109,12 +117,15 @@ export interface TokenVaultOptions {
   safeStorage: SafeStoragePort;
   error: (line: string) => void;
   fs?: AtomicFs;
+  /** How long a read or write waits for a keyring asked again. */
+  waitMs?: number;
 }
 
 export function createTokenVault(opts: TokenVaultOptions): TokenVault {
   const { safeStorage } = opts;
   let store: TokenStore | null = null;
   const runOnly = new Map<string, string>();
+  const keptListeners = new Set<() => void>();
 
   const opened = (): TokenStore => {
     if (!store) throw new Error('TokenStore used before initTokenStore().');
@@ -128,6 +139,26 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
     if (!safeStorage.isEncryptionAvailable()) throw new SealedNow();
     if (!BASE64.test(stored)) throw new Error('not base64');
     return safeStorage.decryptString(new Uint8Array(Buffer.from(stored, 'base64')));
+  };
+
+  /**
+   * Writes what this run holds once encryption is there. Each key's latest value is the one held,
+   * and a sign-out drops it, so a late keyring never brings back an older or ended sign-in.
+   */
+  const sealHeld = (): void => {
+    if (!store || runOnly.size === 0 || !safeStorage.isEncryptionAvailable()) return;
+    let sealed = false;
+    for (const [key, value] of [...runOnly]) {
+      try {
+        store.set(key, encryptValue(value));
+        runOnly.delete(key);
+        sealed = true;
+      } catch (err) {
+        // Still held: this run keeps working, and the next write tries the file again.
+        opts.error(`[token] bu çalıştırmada tutulan değer dosyaya yazılamadı: ${String(err)}`);
+      }
+    }
+    if (sealed) for (const listener of [...keptListeners]) listener();
   };
 
   return {
@@ -163,16 +194,24 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
       }
     },
 
-    async reopen(waitMs = REOPEN_WAIT_MS) {
-      if (safeStorage.isEncryptionAvailable()) return true;
+    async reopen(waitMs = opts.waitMs ?? REOPEN_WAIT_MS) {
+      if (safeStorage.isEncryptionAvailable()) {
+        sealHeld();
+        return true;
+      }
       if (!safeStorage.ready) return false;
+      const attempt = safeStorage.ready().catch(() => false);
+      // A slow keyring (one waiting for its unlock) goes on in the background; the next call joins it,
+      // and what this run holds is written as soon as it answers.
+      void attempt.then((ok) => {
+        if (ok) sealHeld();
+      });
       let timer: ReturnType<typeof setTimeout> | undefined;
       const waited = new Promise<boolean>((resolve) => {
         timer = setTimeout(() => resolve(false), waitMs);
       });
       try {
-        // A slow keyring (one waiting for its unlock) goes on in the background; the next read joins it.
-        return await Promise.race([safeStorage.ready().catch(() => false), waited]);
+        return await Promise.race([attempt, waited]);
       } finally {
         clearTimeout(timer);
       }
@@ -183,10 +222,19 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
       if (safeStorage.isEncryptionAvailable()) {
         s.set(key, encryptValue(value));
         runOnly.delete(key);
+        // A key that came in unasked (a start's slow keyring) also takes what was held before it.
+        sealHeld();
         return true;
       }
       runOnly.set(key, value);
       return false;
+    },
+
+    heldForRun: (key) => runOnly.has(key),
+
+    onKept(listener) {
+      keptListeners.add(listener);
+      return () => void keptListeners.delete(listener);
     },
 
     clearTokens() {

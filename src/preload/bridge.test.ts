@@ -20,10 +20,10 @@ function mainPage(answer?: (channel: string, args: unknown[]) => unknown) {
 }
 
 describe('main bridge', () => {
-  it('hands the page exactly the 44 named members, frozen, with the facts read once', () => {
+  it('hands the page exactly the 45 named members, frozen, with the facts read once', () => {
     const { target, api } = mainPage();
     expect(Object.keys(api).sort()).toEqual(['platform', 'isStoreBuild', ...Object.keys(REQUEST_CHANNELS), ...Object.keys(EVENT_CHANNELS)].sort());
-    expect(Object.keys(api)).toHaveLength(44);
+    expect(Object.keys(api)).toHaveLength(45);
     expect(Object.isFrozen(api)).toBe(true);
     expect(api.platform).toBe('darwin');
     expect(api.isStoreBuild).toBe(true);

@@ -25,7 +25,7 @@ export interface UpdaterAnswer { ok?: boolean; skipped?: boolean; error?: string
 export interface SteamCallback { status: string; reason: string }
 /** The main window as the desktop shows it: out of sight (tray, minimised, covered), and holding the input focus. */
 export interface WindowState { hidden: boolean; focused: boolean }
-/** `persisted` false: the system offers no encryption, so the value lasts for this run only. */
+/** `persisted` false: no keyring answered, so the value lasts for this run only (unless `token:kept` follows). */
 export interface TokenSetAnswer { persisted: boolean }
 /**
  * `token:get`'s answer for a value the shell keeps sealed but cannot open now
@@ -82,7 +82,7 @@ export const REQUEST_CHANNELS = {
   serviceFailure: 'service:failure',
 } as const;
 
-/** The 9 subscription members of `api`, with their event channels. */
+/** The 10 subscription members of `api`, with their event channels. */
 export const EVENT_CHANNELS = {
   onNotifyNavigate: 'notify:navigate',
   onInviteCode: 'invite-code',
@@ -93,6 +93,7 @@ export const EVENT_CHANNELS = {
   onVoiceShortcut: 'shortcuts:fired',
   onGameModeCommand: GM.relay,
   onUpdaterStatus: 'updater:status',
+  onTokenKept: 'token:kept',
 } as const;
 
 /** Events whose last payload a page's bridge keeps for whoever subscribes later: a state, not a happening. */
@@ -166,6 +167,8 @@ export interface VornaliaApi {
   onVoiceShortcut(cb: (action: string) => void): Disposer;
   onGameModeCommand(cb: (command: unknown) => void): Disposer;
   onUpdaterStatus(cb: (status: UpdaterStatus) => void): Disposer;
+  /** A sign-in that `token:set` answered as kept for this run only has been written after all (a keyring answered late). */
+  onTokenKept(cb: () => void): Disposer;
 }
 
 /** The generic listener, for `app:leaving` only. */

@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import { DEMO_PICTURE_HOST } from '../../src/main/platform/chromium/demo-pictures';
 import { HttpError, need, str, type RouteFn } from './http';
 import { gameById, gamesOf } from './games';
-import type { Store, UserRow } from './store';
+import type { ShownPresence, Store, UserRow } from './store';
 
 export const COSMETIC_HOST = `https://${DEMO_PICTURE_HOST}`;
 
@@ -139,7 +139,8 @@ const extrasOf = (u: UserRow): Extras => EXTRAS[u.username] ?? { rating_avg: nul
 export interface ProfileDeps {
   route: RouteFn;
   store: Store;
-  presence: (u: UserRow) => string;
+  /** A user's presence as records for `viewerId` carry it. */
+  presence: (u: UserRow, viewerId: string) => ShownPresence;
 }
 
 export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) {
@@ -188,7 +189,7 @@ export function registerCosmeticRoutes({ route, store, presence }: ProfileDeps) 
       display_name: u.display_name,
       avatar_url: u.avatar_url,
       cosmetics: { ...u.cosmetics },
-      presence_status: presence(u),
+      presence_status: presence(u, me.id).presence_status,
       is_verified: u.username === 'ada',
       is_bot: false,
       rating_avg: x.rating_avg,

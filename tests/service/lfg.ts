@@ -8,7 +8,7 @@ import { gameById, gameSummary, libraryEntry, rankIndex, type GamesWorld, type G
 import { HttpError, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
 import type { MediaServer } from './media/server';
 import type { NotificationWorld } from './notifications';
-import type { Store, UserRow } from './store';
+import { presenceNow, type Store, type UserRow } from './store';
 
 export const LIMITS = { min_capacity: 2, max_capacity: 5 };
 /** How long a join request waits for the owner. */
@@ -155,6 +155,8 @@ export interface LfgWorld {
   ratingOf(userId: string): { rating_avg?: number; rating_count: number };
   /** Connected, or a seeded player who counts as online. */
   isOnline(userId: string): boolean;
+  /** Online as others may see it: not while invisible. */
+  appearsOnline(userId: string): boolean;
   /** Tells the media room's presence: called for every room the media server reports. */
   onVoicePresence(room: string, identity: string, action: 'join' | 'leave'): void;
   seed(seed: SeedLfg): void;
@@ -216,6 +218,10 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
   const partyOf = (userId: string) => parties.find((p) => open(p) && p.member_ids.includes(userId));
   const full = (p: PartyRow) => p.member_ids.length >= p.capacity;
   const isOnline = (userId: string) => alwaysOnline.has(userId) || deps.online(userId);
+  const appearsOnline = (userId: string) => {
+    const u = store.users.get(userId);
+    return isOnline(userId) && (!u || presenceNow(u) !== 'invisible');
+  };
   const blocked = (ownerId: string, userId: string) => blocks.get(ownerId)?.has(userId) === true;
   const cooldownKey = (partyId: string, userId: string) => `${partyId}/${userId}`;
   const gameOf = (p: PartyRow): GameRow => gameById(p.game_id)!;
@@ -854,7 +860,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
         display_name: nameOf(u),
         avatar_url: u?.avatar_url ?? null,
         cosmetics: { ...(u?.cosmetics ?? {}) },
-        is_online: isOnline(h.other),
+        is_online: appearsOnline(h.other),
         play_count: h.play.parties.size,
         ...ratingOf(h.other),
         last_game: g ? { id: g.id, name: g.name } : null,
@@ -993,7 +999,7 @@ export function registerLfgRoutes(deps: LfgDeps): LfgWorld {
     }
   }
 
-  return { parties, requests, invites, reports, ratings, blocks, bans, partyOf, ratingOf, isOnline, onVoicePresence, seed };
+  return { parties, requests, invites, reports, ratings, blocks, bans, partyOf, ratingOf, isOnline, appearsOnline, onVoicePresence, seed };
 }
 
 /** The tags a rating may carry; only the positive ones are offered. */

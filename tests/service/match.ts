@@ -45,7 +45,7 @@ interface Energy {
 export interface MatchDeps {
   route: RouteFn;
   store: Store;
-  /** Connected, or a seeded player who counts as online. */
+  /** Online as others may see it: connected or a seeded player who counts as online, and not invisible. */
   online: (userId: string) => boolean;
   /** The game libraries: the pool needs a game, and cards show the games in common. */
   games: GamesWorld;

@@ -5,15 +5,15 @@ import { card, inviteRecord } from './communities';
 import { HttpError, str, type Ctx, type RouteFn } from './http';
 import { membershipOf, PERMS, UNSAFE_FOR_MEMBERS, type ApplicationRow, type EventRow, type Membership } from './membership';
 import { moderationOf } from './moderation';
-import type { CommunityRow, Store, UserRow } from './store';
+import type { CommunityRow, ShownPresence, Store, UserRow } from './store';
 
 type RouteCtx = Ctx;
 
 export interface MembershipDeps {
   route: RouteFn;
   store: Store;
-  online(userId: string): boolean;
-  presence(u: UserRow): string;
+  /** A user's presence as records for `viewerId` carry it. */
+  presence(u: UserRow, viewerId: string): ShownPresence;
 }
 
 /** The service's error reply; `data` goes into the body beside the code. */
@@ -26,7 +26,7 @@ const MAX_ANSWER = 500;
 const DAY = 86_400_000;
 
 export function registerMembershipRoutes(deps: MembershipDeps): Membership {
-  const { route, store, online, presence } = deps;
+  const { route, store, presence } = deps;
   const ms = membershipOf(store);
 
   const community = (ctx: RouteCtx): CommunityRow => {
@@ -292,8 +292,7 @@ export function registerMembershipRoutes(deps: MembershipDeps): Membership {
         cosmetics: u ? { ...u.cosmetics } : null,
         nickname: m.nickname,
         roles: m.role_ids.map((id) => ms.roleOf(c, id)).filter((r) => !!r),
-        is_online: online(m.user_id),
-        presence_status: u ? presence(u) : 'offline',
+        ...(u ? presence(u, ctx.user().id) : { is_online: false, presence_status: 'offline' }),
         is_owner: c.owner_id === m.user_id,
         is_bot: store.bots.has(m.user_id),
         timeout_remaining: moderationOf(store).timeoutLeft(c, m.user_id),

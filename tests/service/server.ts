@@ -22,7 +22,7 @@ import { registerModerationRoutes } from './moderation-routes';
 import { registerNotificationPrefRoutes } from './notification-prefs';
 import { registerNotificationRoutes, type NotificationWorld } from './notifications';
 import { registerRailRoutes, wholeRail } from './rail';
-import { presenceNow, Store, type ConversationRow, type Seed, type UserRow } from './store';
+import { shownPresence, Store, type ConversationRow, type Seed, type UserRow } from './store';
 import { startMediaServer, type MediaServer } from './media/server';
 import { registerVoiceRoutes, voicePresence, type VoiceWorld } from './voice';
 import { registerMarketRoutes, type MarketWorld } from './market';
@@ -162,13 +162,10 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
 
   const online = (userId: string): boolean => [...sockets.values()].includes(userId);
 
-  function presenceOf(u: UserRow): string {
-    const status = presenceNow(u);
-    if (!online(u.id) || status === 'invisible') return 'offline';
-    return status;
-  }
-
-  store.presenceOfUser = (u) => ({ presence_status: presenceOf(u), is_online: presenceOf(u) !== 'offline' });
+  const presenceSeenBy = (u: UserRow, viewerId: string) => shownPresence(u, online(u.id), viewerId);
+  /** What everyone else is told of `u`, in frames and records. */
+  const presenceOf = (u: UserRow): string => shownPresence(u, online(u.id), null).presence_status;
+  store.presenceSeenBy = presenceSeenBy;
 
   function broadcastPresence(u: UserRow): void {
     const frame = { type: 'presence.update', user_id: u.id, status: presenceOf(u) };
@@ -202,8 +199,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   registerMembershipRoutes({
     route,
     store,
-    online,
-    presence: presenceOf,
+    presence: presenceSeenBy,
   });
 
   // Sign-in and account.
@@ -380,8 +376,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         ...store.publicUser(u),
         user_id: u.id,
         origin: origins.get(u.id) ?? 'unknown',
-        presence_status: presenceOf(u),
-        is_online: presenceOf(u) !== 'offline',
+        ...presenceSeenBy(u, me.id),
         game_activity: null,
         rating_avg: 0,
         rating_count: 0,
@@ -571,7 +566,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   });
   registerDeveloperAppRoutes(deps);
   registerAppInstallRoutes(deps);
-  const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceOf });
+  const profileHooks = registerCosmeticRoutes({ route, store, presence: presenceSeenBy });
   const wallet = registerWalletRoutes(deps);
   const market = registerMarketRoutes({ route, store, wallet, notifications });
   const stripe = stripeFake(wallet);
@@ -596,7 +591,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   // Applicants are shown with their player rating.
   moderationOf(store).ratingOf = lfg.ratingOf;
   const contest = registerSetupContestRoutes({ route, store, setups, notifications, rating: lfg.ratingOf });
-  const match = registerMatchRoutes({ route, store, online: lfg.isOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
+  const match = registerMatchRoutes({ route, store, online: lfg.appearsOnline, games, rating: lfg.ratingOf, setups, blocked: profileHooks.blocked, endContact: profileHooks.endContact });
   if (options.seed?.lfg) lfg.seed(options.seed.lfg);
   // Steam links mark the seeded library entries that follow Steam.
   games.seedAccounts(options.seed?.accounts);

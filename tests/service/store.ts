@@ -40,6 +40,23 @@ export function presenceNow(u: Pick<UserRow, 'presence' | 'presence_until'>, now
   return u.presence;
 }
 
+export interface ShownPresence {
+  presence_status: string;
+  is_online: boolean;
+}
+
+/**
+ * What a record tells `viewerId` of `u`'s presence: anyone else sees an
+ * invisible or unconnected user as offline, with nothing that gives the
+ * connection away; the user themselves sees the status they chose.
+ */
+export function shownPresence(u: Pick<UserRow, 'id' | 'presence' | 'presence_until'>, connected: boolean, viewerId: string | null, nowMs = Date.now()): ShownPresence {
+  const status = presenceNow(u, nowMs);
+  const appears = connected && status !== 'invisible';
+  if (u.id === viewerId) return { presence_status: connected ? status : 'offline', is_online: appears };
+  return appears ? { presence_status: status, is_online: true } : { presence_status: 'offline', is_online: false };
+}
+
 export interface MessageRow {
   id: string;
   conversation_id: string;
@@ -283,8 +300,8 @@ export class Store {
   private sequence = 0;
   /** Fields that route modules add to the signed-in user's own record. */
   meExtensions: ((u: UserRow) => Record<string, unknown>)[] = [];
-  /** Another user's presence as a conversation's member records carry it; the server, which knows the sockets, sets it. */
-  presenceOfUser: (u: UserRow) => { presence_status: string; is_online: boolean } = () => ({ presence_status: 'offline', is_online: false });
+  /** A user's presence as records for `viewerId` carry it (`shownPresence`); the server, which knows the sockets, sets it. */
+  presenceSeenBy: (u: UserRow, viewerId: string) => ShownPresence = () => ({ presence_status: 'offline', is_online: false });
   readonly seed: Seed;
   /** Every request the service received, for tests to look at. */
   requests: { method: string; path: string; headers: Record<string, string | undefined>; body: unknown }[] = [];
@@ -612,7 +629,7 @@ export class Store {
           id: `${c.id}:${uid}`,
           user_id: uid,
           conversation_id: c.id,
-          user: u ? { ...this.publicUser(u), ...this.presenceOfUser(u) } : null,
+          user: u ? { ...this.publicUser(u), ...this.presenceSeenBy(u, viewerId) } : null,
           last_seen_message_id: c.last_seen.get(uid) ?? null,
           deleted_at: null,
         };

@@ -1,5 +1,7 @@
-// The presence operation of the auth API against the local test service.
+// The presence operation of the auth API against the local test service, and
+// what the service's records of users then tell the others.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { createApiClient, type ApiError } from '../../src/renderer/src/lib/api/client';
 import { createAuthApi } from '../../src/renderer/src/lib/api/auth';
 import { memoryTokens } from '../../src/renderer/src/lib/api/test-fakes';
@@ -59,5 +61,88 @@ describe('setting the presence', () => {
     const failure = (await auth.setPresence('dnd', null).catch((e: unknown) => e)) as ApiError;
     expect([failure.status, failure.errorBody.error_code]).toEqual([503, 'service_unavailable']);
     expect((await me(auth)).presence_status).toBe('online');
+  });
+});
+
+describe('what the records tell of a chosen presence', () => {
+  const A = 'ada@example.test';
+  const B = 'bora@example.test';
+  let others: TestService;
+  let socket: WebSocket | null = null;
+  beforeEach(async () => {
+    others = await startTestService({
+      port: 0,
+      seed: {
+        users: ['ada', 'bora'].map((name) => ({ email: `${name}@example.test`, password: 'password1', username: name })),
+        communities: [{ name: 'Night Raiders' }],
+        friends: [[A, B]],
+        lfg: { history: [{ a: A, b: B, game: 'starfall-arena', minutes: 30, hours_ago: 2 }] },
+      },
+    });
+    others.match.addMatch(others.store.byEmail(A)!.id, others.store.byEmail(B)!.id);
+  });
+  afterEach(async () => {
+    socket?.close();
+    socket = null;
+    await others.close();
+  });
+
+  const idOf = (email: string) => others.store.byEmail(email)!.id;
+  const tokenOf = (email: string) => others.store.issueTokens(idOf(email)).access_token;
+  const get = async (email: string, path: string): Promise<Record<string, unknown>> => {
+    const res = await fetch(`${others.url}/api/v1${path}`, { headers: { Authorization: `Bearer ${tokenOf(email)}` } });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  type Rec = Record<string, unknown>;
+  const list = (body: Rec, field: string) => body[field] as Rec[];
+  const conversationMember = (body: Rec, userId: string) => (body.members as Rec[]).find((m) => m.user_id === userId)!.user as Rec;
+
+  /** Bora, connected, in the status she chose through the service. */
+  async function boraConnectedAs(status: 'invisible' | 'dnd') {
+    socket = new WebSocket(others.wsUrl);
+    await new Promise((open) => socket!.once('open', open));
+    socket.send(JSON.stringify({ type: 'auth', token: tokenOf(B) }));
+    await expect.poll(() => others.socketCount(idOf(B))).toBe(1);
+    const res = await fetch(`${others.url}/api/v1/auth/presence`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokenOf(B)}` },
+      body: JSON.stringify({ status, duration_minutes: null }),
+    });
+    expect(res.status).toBe(200);
+  }
+
+  // Each route that hands out user records, and Bora's record in its answer for `viewer`.
+  const ROUTES: [string, (viewer: string) => Promise<Rec>][] = [
+    ['the members list', async (viewer) => list(await get(viewer, `/communities/${others.communities.byName('Night Raiders')!.id}/members`), 'data').find((m) => m.user_id === idOf(B))!],
+    ['the conversations list', async (viewer) => conversationMember(list(await get(viewer, '/conversations'), 'data')[0]!, idOf(B))],
+    ['a conversation', async (viewer) => conversationMember((await get(viewer, `/conversations/${others.store.directConversation(idOf(A), idOf(B)).id}`)).data as Rec, idOf(B))],
+    ['the friends list', async () => list(await get(A, '/friendships/list'), 'friends')[0]!],
+    ['the accepted friendships', async () => list(await get(A, '/friendships'), 'data')[0]!],
+    ['a profile, as the user card reads it', async (viewer) => get(viewer, `/users/${idOf(B)}/profile`)],
+    ['the matches', async () => list(await get(A, '/match/matches'), 'data')[0]!],
+    ['the play history', async () => list(await get(A, '/lfg/history'), 'data')[0]!],
+  ];
+  const SELF_SEEN = new Set(['the members list', 'the conversations list', 'a conversation', 'a profile, as the user card reads it']);
+  const presenceOf = (record: Rec) => Object.fromEntries(['presence_status', 'is_online'].filter((k) => k in record).map((k) => [k, record[k]]));
+  const expected = (record: Rec, want: { presence_status: string; is_online: boolean }) => Object.fromEntries(Object.entries(want).filter(([k]) => k in record));
+
+  it.each(ROUTES)('%s shows an invisible user as offline to everyone else, with nothing that says she is connected', async (_, boraIn) => {
+    await boraConnectedAs('invisible');
+    const record = await boraIn(A);
+    expect(Object.keys(presenceOf(record)).length).toBeGreaterThan(0);
+    expect(presenceOf(record)).toEqual(expected(record, { presence_status: 'offline', is_online: false }));
+  });
+
+  it.each(ROUTES)('%s shows a chosen status other than invisible to everyone else', async (_, boraIn) => {
+    await boraConnectedAs('dnd');
+    const record = await boraIn(A);
+    expect(presenceOf(record)).toEqual(expected(record, { presence_status: 'dnd', is_online: true }));
+  });
+
+  it.each(ROUTES.filter(([name]) => SELF_SEEN.has(name)))('%s keeps the invisible user her own status in her own record', async (_, boraIn) => {
+    await boraConnectedAs('invisible');
+    const record = await boraIn(B);
+    expect(presenceOf(record)).toEqual(expected(record, { presence_status: 'invisible', is_online: false }));
   });
 });

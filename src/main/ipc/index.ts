@@ -37,7 +37,7 @@ export interface IpcHandlerDeps {
 /** Returns the disposer of the groups that hold live resources (notifications, shortcuts, power). */
 export function registerIpcHandlers(registry: IpcRegistry, deps: IpcHandlerDeps): Disposer {
   const offs: Disposer[] = [];
-  registerTokenIpc(registry, deps.tokens); // 1 token
+  offs.push(registerTokenIpc(registry, deps.tokens, deps.window.targetWindow)); // 1 token
   registerWindowIpc(registry, deps.window); // 2 window
   registerScreenIpc(registry, deps.screen); // 3 screen
   const authOff = deps.auth?.(registry); // 4 sign-in

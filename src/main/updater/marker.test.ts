@@ -1,7 +1,8 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { fifoWithReader, fifoWithWriter } from '../../../tests/unit/fixtures/fifo';
 import { createUpdateMarker } from './marker';
 
 const setup = () => {
@@ -36,5 +37,26 @@ describe('update marker', () => {
     writeFileSync(file, '{broken');
     expect(marker.consume()).toBeNull();
     expect(existsSync(file)).toBe(true);
+  });
+
+  it('never opens a FIFO standing at its name: reading it gives nothing and takes it away, writing replaces it', async () => {
+    const { file, marker } = setup();
+    const reader = await fifoWithWriter(file, '{"to":"1.5.0","at":1}');
+    try {
+      expect(marker.consume()).toBeNull();
+      expect(await reader.settled()).toBe(false);
+      expect(existsSync(file)).toBe(false);
+    } finally {
+      reader.dispose();
+    }
+    const writer = await fifoWithReader(file);
+    try {
+      marker.write('1.5.0');
+      expect(await writer.settled()).toBe(false);
+      expect(lstatSync(file).isFile()).toBe(true);
+      expect(marker.consume()).toBe('1.5.0');
+    } finally {
+      writer.dispose();
+    }
   });
 });

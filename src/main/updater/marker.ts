@@ -1,6 +1,7 @@
 // The marker that lets the next start announce a finished update.
-import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import { readJsonFile, writeFileAtomic } from '../files';
 import { UPDATE_MARKER_FILE } from './constants';
 
 export interface UpdateMarker {
@@ -10,12 +11,30 @@ export interface UpdateMarker {
 }
 
 export interface MarkerFs {
-  readFileSync(path: string, enc: 'utf8'): string;
-  writeFileSync(path: string, data: string): void;
+  /** The parsed marker; undefined when missing, unreadable, not a regular file or not JSON. */
+  readJson(path: string): unknown;
+  write(path: string, data: string): void;
+  /** Whether something other than a regular file stands at the path (a FIFO, a device, a link). */
+  isForeign(path: string): boolean;
   unlinkSync(path: string): void;
 }
 
-const nodeFs: MarkerFs = { readFileSync, writeFileSync, unlinkSync };
+/** A marker is a few bytes; anything larger is not ours. */
+const MARKER_MAX_BYTES = 4096;
+
+const nodeFs: MarkerFs = {
+  readJson: (path) => readJsonFile(path, MARKER_MAX_BYTES),
+  // Through a temporary file, so nothing standing at the name (a FIFO, a link) is written into.
+  write: (path, data) => writeFileAtomic(path, data, 0o600),
+  isForeign: (path) => {
+    try {
+      return !lstatSync(path).isFile();
+    } catch {
+      return false;
+    }
+  },
+  unlinkSync,
+};
 
 export function createUpdateMarker(opts: { dataDir: string; version: string; now?: () => number; fs?: MarkerFs }): UpdateMarker {
   const file = join(opts.dataDir, UPDATE_MARKER_FILE);
@@ -25,16 +44,17 @@ export function createUpdateMarker(opts: { dataDir: string; version: string; now
     write(to) {
       if (!to) return;
       try {
-        fs.writeFileSync(file, JSON.stringify({ to, at: now() }));
+        fs.write(file, JSON.stringify({ to, at: now() }));
       } catch {
         // the marker only decorates the next start
       }
     },
     consume() {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
-      } catch {
+      // Never opened unless it is a regular file: a FIFO there would hold the start for ever.
+      const parsed = fs.readJson(file);
+      if (parsed === undefined) {
+        // A marker we wrote is always JSON; what else stands there (a FIFO, a device) goes.
+        if (fs.isForeign(file)) removeQuietly(fs, file);
         return null;
       }
       try {
@@ -46,4 +66,12 @@ export function createUpdateMarker(opts: { dataDir: string; version: string; now
       return typeof to === 'string' && to === opts.version ? to : null;
     },
   };
+}
+
+function removeQuietly(fs: MarkerFs, path: string): void {
+  try {
+    fs.unlinkSync(path);
+  } catch {
+    // read again next time, and refused again
+  }
 }

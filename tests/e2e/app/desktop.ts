@@ -115,7 +115,8 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
     cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
     config = [`--config-file=${join(dir, 'bus.conf')}`];
   }
-  const bus = spawn('dbus-daemon', [...config, '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  // What the bus starts on demand (the keyring's unlock prompt) shows on this desktop's display.
+  const bus = spawn('dbus-daemon', [...config, '--nofork', '--print-address=1'], { stdio: ['ignore', 'pipe', 'ignore'], env: { ...process.env, DISPLAY: display } });
   children.push(bus);
   const busAddress = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -463,6 +464,42 @@ export async function startSoundServer(): Promise<SoundServer> {
       for (const c of [player, daemon]) if (!ended(c)) c!.kill('SIGTERM');
       await waitFor(() => ended(player) && ended(daemon), 5_000).catch(() => undefined);
       rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */
+export function keyringOf(desktop: Desktop) {
+  const home = mkdtempSync(join(tmpdir(), 'vornalia-ring-'));
+  let daemon: ChildProcess | null = null;
+  const hasName = async () => (await busNames(desktop.busAddress)).includes('org.freedesktop.secrets');
+  return {
+    async start() {
+      daemon = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
+        stdio: ['pipe', 'ignore', 'ignore'],
+        env: { ...process.env, ...desktop.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
+      });
+      daemon.stdin!.end('test');
+      await waitFor(hasName, 10_000);
+    },
+    /** Locks the keyring where its key is kept, as a screen lock or a timeout would. */
+    async lock() {
+      const bus = dbus.sessionBus({ busAddress: desktop.busAddress });
+      try {
+        const service = await bus.getProxyObject('org.freedesktop.secrets', '/org/freedesktop/secrets');
+        await service.getInterface('org.freedesktop.Secret.Service').Lock!(['/org/freedesktop/secrets/collection/login']);
+      } finally {
+        bus.disconnect();
+      }
+    },
+    async stop() {
+      daemon?.kill('SIGTERM');
+      await waitFor(async () => !(await hasName()), 10_000);
+      daemon = null;
+    },
+    async cleanup() {
+      if (daemon) await this.stop().catch(() => undefined);
+      rmSync(home, { recursive: true, force: true });
     },
   };
 }

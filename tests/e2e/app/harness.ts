@@ -1,9 +1,9 @@
 // The real application for end-to-end tests: the launch path of ./launch and
 // one local test service with an application built for it per test file.
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startTestService, type ServiceOptions, type TestService } from '../../service/server';
 import type { Page } from 'playwright-core';
-import { buildAppFor, launchApp, markOnboarded, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './launch';
+import { buildAppFor, launchApp, markOnboarded, routeOf, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './launch';
 
 export * from './launch';
 
@@ -73,6 +73,14 @@ export function appSuite(opts: { service?: Omit<ServiceOptions, 'port'>; sharedD
     },
   };
   return suite;
+}
+
+/** Waits until `email`'s run shows the main frame at its first route, signed in. */
+export async function atMainFrame(service: TestService, run: RunningApp, email: string): Promise<void> {
+  // The live connection opens once the user record is in, so the first route is settled then.
+  await waitFor(() => service.socketCount(service.store.byEmail(email)!.id) === 1, 10_000);
+  expect(await shownPage(run.page, ['main'])).toBe('main');
+  expect(routeOf(run.page)).toBe('/community');
 }
 
 /** Several users' runs of one application at once, each on its own data folder, signed in and past the introduction. */

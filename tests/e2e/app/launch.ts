@@ -154,6 +154,14 @@ export async function shownPage(page: Page, names: string[], timeout = 10_000): 
   return (await el.getAttribute('data-page')) ?? '';
 }
 
+/** Signs in on the login page as a user does: e-mail and password, typed. */
+export async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.click('.login-email');
+  await page.fill('input[name=email]', email);
+  await page.fill('input[name=password]', password);
+  await page.click('button[type=submit]');
+}
+
 /** Writes a sign-in into the data folder's token store, as an earlier run would have. */
 export function seedTokens(dataDir: string, pair: { access_token: string; refresh_token: string }): void {
   const vault = openVault(dataDir);

@@ -3,19 +3,20 @@
 // no Secret Service, being told once that the sign-in will not be kept; a
 // keyring that is away at a start, and a service that is down at a start,
 // each leave the sign-in to come back by itself, and a silent one is said to be
-// connected to meanwhile; a keyring locked and left locked keeps its key.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// connected to meanwhile; a keyring started while the application runs keeps
+// the sign-in typed then; a keyring locked and left locked keeps its key; a
+// FIFO at the token file is never opened.
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import en from '../../../src/renderer/src/locales/en.json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AsyncEntry } from '@napi-rs/keyring';
-import dbus from 'dbus-next';
 import { keyringSafeStorage, secretServiceSecret } from '../../../src/main/platform/chromium/safe-storage';
-import { busNames, enterSession, startDesktop, type Desktop } from './desktop';
-import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
+import { fifoWithWriter } from '../../unit/fixtures/fifo';
+import { enterSession, keyringOf, startDesktop, type Desktop } from './desktop';
+import { appSuite, atMainFrame as reachedMainFrame, routeOf, seedTokens, shownPage, signInWithEmail, storedTokens, waitFor, type RunningApp } from './harness';
 import { recordStartFrames } from './start-frames';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
@@ -32,21 +33,9 @@ async function startAtLogin(): Promise<RunningApp> {
   return running;
 }
 
-async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
-  await page.click('.login-email');
-  await page.fill('input[name=email]', email);
-  await page.fill('input[name=password]', password);
-  await page.click('button[type=submit]');
-}
-
 const userId = (email: string) => suite.service.store.byEmail(email)!.id;
 
-async function atMainFrame(run: RunningApp, email: string): Promise<void> {
-  // The live connection opens once the user record is in, so the first route is settled then.
-  await waitFor(() => suite.service.socketCount(userId(email)) === 1, 10_000);
-  expect(await shownPage(run.page, ['main'])).toBe('main');
-  expect(routeOf(run.page)).toBe('/community');
-}
+const atMainFrame = (run: RunningApp, email: string) => reachedMainFrame(suite.service, run, email);
 
 describe('e-mail and password', () => {
   it('signs in, reaches the main frame, and is still signed in after a restart', async () => {
@@ -205,42 +194,6 @@ describe('a signed-in start against a silent service', () => {
   }, 60_000);
 });
 
-/** The session's Secret Service, started and ended by the test; its keyring lives in a folder of its own. */
-function keyringOf(desktop: Desktop) {
-  const home = mkdtempSync(join(tmpdir(), 'vornalia-ring-'));
-  let daemon: ChildProcess | null = null;
-  const hasName = async () => (await busNames(desktop.busAddress)).includes('org.freedesktop.secrets');
-  return {
-    async start() {
-      daemon = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], {
-        stdio: ['pipe', 'ignore', 'ignore'],
-        env: { ...process.env, ...desktop.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
-      });
-      daemon.stdin!.end('test');
-      await waitFor(hasName, 10_000);
-    },
-    /** Locks the keyring where its key is kept, as a screen lock or a timeout would. */
-    async lock() {
-      const bus = dbus.sessionBus({ busAddress: desktop.busAddress });
-      try {
-        const service = await bus.getProxyObject('org.freedesktop.secrets', '/org/freedesktop/secrets');
-        await service.getInterface('org.freedesktop.Secret.Service').Lock!(['/org/freedesktop/secrets/collection/login']);
-      } finally {
-        bus.disconnect();
-      }
-    },
-    async stop() {
-      daemon?.kill('SIGTERM');
-      await waitFor(async () => !(await hasName()), 10_000);
-      daemon = null;
-    },
-    async cleanup() {
-      if (daemon) await this.stop().catch(() => undefined);
-      rmSync(home, { recursive: true, force: true });
-    },
-  };
-}
-
 describe('a keyring that is away at a start', () => {
   let desktop: Desktop;
   let ring: ReturnType<typeof keyringOf>;
@@ -256,6 +209,35 @@ describe('a keyring that is away at a start', () => {
     await ring?.cleanup();
     await desktop?.stop();
   });
+
+  it('a keyring started while the app runs, with nothing stored yet: the sign-in typed then is kept, and the next start is signed in without typing', async () => {
+    await ring.stop();
+    // A keyring of its own, which holds nothing yet; the data folder has no key file either.
+    const fresh = keyringOf(desktop);
+    try {
+      await suite.onboard();
+      const first = await suite.start({ keyfile: false, desktop: true });
+      expect(await shownPage(first.page, ['login'])).toBe('login');
+      await fresh.start();
+      await signInWithEmail(first.page, ADA.email, ADA.password);
+      await atMainFrame(first, ADA.email);
+      // The notice would follow the token writes' answers.
+      await first.page.waitForTimeout(1_000);
+      expect(await first.page.getByText(en.lib.signInKeeping.notKept).count()).toBe(0);
+      const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
+      expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
+      expect(existsSync(join(suite.dataDir(), 'safe-storage.key'))).toBe(false);
+
+      await first.stop();
+      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
+      const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+      const second = await suite.start({ keyfile: false, desktop: true });
+      await atMainFrame(second, ADA.email);
+      expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
+    } finally {
+      await fresh.cleanup();
+    }
+  }, 90_000);
 
   it('a locked keyring that stays locked keeps its key: no new key is made, and unlocked it opens what was sealed', async () => {
     await ring.start();
@@ -361,5 +343,34 @@ describe('a desktop with no Secret Service', () => {
     await waitFor(() => renewals() > before, 10_000);
     await run.page.waitForTimeout(500);
     expect(await notice.count()).toBe(0);
+  });
+});
+
+describe('a token file that is no regular file', () => {
+  it('a FIFO at tokens.json is never opened: the window opens signed out with the FIFO moved aside, and a sign-in then is kept', async () => {
+    await suite.onboard();
+    // What an earlier run sealed, handed over by a writer waiting on the FIFO to whoever opens it.
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(userId(ADA.email)));
+    const folder = join(suite.dataDir(), 'vornalia');
+    const file = join(folder, 'tokens.json');
+    const sealed = readFileSync(file, 'utf8');
+    rmSync(file);
+    const fifo = await fifoWithWriter(file, sealed);
+    try {
+      const run = await suite.start();
+      expect(await shownPage(run.page, ['login'])).toBe('login');
+      expect(await fifo.settled()).toBe(false);
+      const aside = readdirSync(folder).filter((n) => n.startsWith('tokens.json.unreadable-'));
+      expect(aside).toHaveLength(1);
+      expect(lstatSync(join(folder, aside[0]!)).isFIFO()).toBe(true);
+      expect(run.lines.some((l) => l.startsWith('[token] okunamayan token dosyası kenara alındı'))).toBe(true);
+
+      await signInWithEmail(run.page, ADA.email, ADA.password);
+      await atMainFrame(run, ADA.email);
+      expect(lstatSync(file).isFile()).toBe(true);
+      expect(suite.service.store.userForAccess(storedTokens(suite.dataDir()).access ?? '')?.email).toBe(ADA.email);
+    } finally {
+      fifo.dispose();
+    }
   });
 });

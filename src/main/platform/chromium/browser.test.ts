@@ -1,7 +1,8 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { fifoWithWriter } from '../../../../tests/unit/fixtures/fifo';
 import { browserEnv, fakeMediaSwitches, findChromium, planSwitches, prepareProfile, STANDARD_SWITCHES, WEBRTC_ALL_INTERFACES } from './browser';
 
 describe('planSwitches', () => {
@@ -66,6 +67,21 @@ describe('prepareProfile', () => {
     expect(prefs).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false }, autofill: { credit_card_enabled: false, profile_enabled: false }, translate: { enabled: false } });
     expect(prefs).toMatchObject({ intl: { accept_languages: 'tr-TR,tr,en-US,en' }, spellcheck: { dictionaries: ['tr'] } });
     if (existing?.startsWith('{"')) expect(prefs).toMatchObject({ profile: { name: 'x' }, autofill: { last_version_deduped: 7 } });
+  });
+
+  it('never opens a FIFO standing where the preferences go, and writes a file in its place', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'profile-'));
+    mkdirSync(join(dir, 'Default'));
+    const file = join(dir, 'Default', 'Preferences');
+    const fifo = await fifoWithWriter(file, '{"profile":{"name":"x"}}');
+    try {
+      prepareProfile(dir, 'en');
+      expect(await fifo.settled()).toBe(false);
+      expect(lstatSync(file).isFile()).toBe(true);
+      expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ credentials_enable_service: false });
+    } finally {
+      fifo.dispose();
+    }
   });
 });
 

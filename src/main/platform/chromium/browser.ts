@@ -1,6 +1,7 @@
 // Finding the browser and building its command line.
-import { accessSync, constants, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { readJsonFile, writeFileAtomic } from '../../files';
 import { WINDOW_CLASS } from '../types';
 import type { Env } from './facts';
 
@@ -205,16 +206,16 @@ export function profilePrefs(prefs: unknown, lang?: string): Json {
   return out;
 }
 
+/** The browser's own preferences grow with use, but stay far below this. */
+const PREFERENCES_MAX_BYTES = 32 * 1024 * 1024;
+
 /** Writes the profile's preferences before the browser reads them; a broken file is replaced. */
 export function prepareProfile(profileDir: string, lang?: string): void {
   const dir = join(profileDir, 'Default');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'Preferences');
-  let current: unknown = {};
-  try {
-    current = JSON.parse(readFileSync(file, 'utf8'));
-  } catch {
-    // none yet, or unreadable: start from nothing
-  }
-  writeFileSync(file, JSON.stringify(profilePrefs(current, lang)));
+  // None yet, unreadable, or not a regular file (a FIFO there would hold the start for ever): start from nothing.
+  const current = readJsonFile(file, PREFERENCES_MAX_BYTES) ?? {};
+  // Replaced whole, so nothing standing at the name (a FIFO, a link) is written into.
+  writeFileAtomic(file, JSON.stringify(profilePrefs(current, lang)), 0o600);
 }

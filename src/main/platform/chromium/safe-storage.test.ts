@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { fifoWithWriter, type StagedFifo } from '../../../../tests/unit/fixtures/fifo';
 import { keyFileSafeStorage, keyringSafeStorage, unavailableSafeStorage, type KeyringSecret } from './safe-storage';
 
 describe('key-file safe storage', () => {
@@ -17,15 +18,32 @@ describe('key-file safe storage', () => {
     expect(statSync(key).mode & 0o777).toBe(0o600);
   });
 
-  it('replaces a damaged key file; values sealed with the old key no longer open', () => {
+  it.each<[string, (file: string) => Promise<StagedFifo | void>]>([
+    ['of the wrong size', async (file) => writeFileSync(file, 'short')],
+    ['a FIFO (a writer waiting on it), never opened', async (file) => {
+      rmSync(file);
+      return fifoWithWriter(file, 'k'.repeat(32));
+    }],
+    ['a link to a device', async (file) => {
+      rmSync(file);
+      symlinkSync('/dev/null', file);
+    }],
+  ])('replaces a damaged key file (%s); values sealed with the old key no longer open', async (_n, damage) => {
     const dir = mkdtempSync(join(tmpdir(), 'ss-'));
     const sealed = keyFileSafeStorage(dir, () => undefined).encryptString('x');
-    writeFileSync(join(dir, 'safe-storage.key'), 'short');
-    const lines: string[] = [];
-    const store = keyFileSafeStorage(dir, (l) => void lines.push(l));
-    expect(() => store.decryptString(sealed)).toThrow();
-    expect(store.decryptString(store.encryptString('y'))).toBe('y');
-    expect(lines).toEqual([expect.stringMatching(/^\[safe-storage\] /)]);
+    const file = join(dir, 'safe-storage.key');
+    const fifo = await damage(file);
+    try {
+      const lines: string[] = [];
+      const store = keyFileSafeStorage(dir, (l) => void lines.push(l));
+      expect(() => store.decryptString(sealed)).toThrow();
+      expect(store.decryptString(store.encryptString('y'))).toBe('y');
+      expect(lines).toEqual([expect.stringMatching(/^\[safe-storage\] /)]);
+      expect(lstatSync(file).isFile()).toBe(true);
+      expect(await fifo?.settled()).not.toBe(true);
+    } finally {
+      fifo?.dispose();
+    }
   });
 
   it.each([[new Uint8Array()], [new TextEncoder().encode('vk1')], [new TextEncoder().encode('djEwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA')]])('refuses a value it did not seal (%#)', (v) => {

@@ -5,14 +5,17 @@
 // only instead: it protects against copying the token file alone, not
 // against someone who can read the user's files.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { FileRefused, readRegularFile } from '../../files';
 import type { SafeStoragePort } from '../types';
 
 const MAGIC = Buffer.from('vk1');
 const IV_LEN = 12;
 const TAG_LEN = 16;
 const KEY_LEN = 32;
+/** Enough to tell a key file of the wrong size; nothing larger is read. */
+const KEY_FILE_MAX_BYTES = 4 * KEY_LEN;
 
 export function unavailableSafeStorage(log: (line: string) => void = () => undefined): SafeStoragePort {
   let said = false;
@@ -51,15 +54,22 @@ export function decryptWithKey(key: Buffer, encrypted: Uint8Array): string {
   return Buffer.concat([decipher.update(buf.subarray(MAGIC.length + IV_LEN + TAG_LEN)), decipher.final()]).toString('utf8');
 }
 
-/** Reads the key, creating it on first use; a damaged key file is replaced (old values then read as absent). */
+/**
+ * Reads the key, creating it on first use; a damaged key file (the wrong size, or no regular file
+ * at all) is replaced, and values sealed with the old key then read as absent.
+ */
 function loadKey(file: string, log: (line: string) => void): Buffer {
+  let stored: Buffer | null;
   try {
-    const key = readFileSync(file);
-    if (key.length === KEY_LEN) return key;
-    log('[safe-storage] anahtar dosyası bozuk; yerine yeni bir anahtar yazıldı');
+    stored = readRegularFile(file, KEY_FILE_MAX_BYTES);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') stored = null;
+    // No regular file, or far too large: as damaged as one of the wrong size.
+    else if (err instanceof FileRefused) stored = Buffer.alloc(0);
+    else throw err;
   }
+  if (stored?.length === KEY_LEN) return stored;
+  if (stored) log('[safe-storage] anahtar dosyası bozuk; yerine yeni bir anahtar yazıldı');
   mkdirSync(dirname(file), { recursive: true });
   const key = randomBytes(KEY_LEN);
   const tmp = `${file}.${process.pid}.tmp`;
@@ -139,7 +149,7 @@ export function keyringSafeStorage(dataDir: string, secret: () => Promise<Keyrin
   let loading: Promise<boolean> | null = null;
   const fileKey = (): Buffer | null => {
     try {
-      const k = readFileSync(file);
+      const k = readRegularFile(file, KEY_FILE_MAX_BYTES);
       return k.length === KEY_LEN ? k : null;
     } catch {
       return null;

@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { lockHolderAlive, lockText, parseHandover, socketPathFor, startTimeOf } from './single-instance';
+import { fifoWithWriter } from '../../../../tests/unit/fixtures/fifo';
+import { InstanceLock, lockHolderAlive, lockText, parseHandover, socketPathFor, startTimeOf } from './single-instance';
 
 describe('parseHandover', () => {
   it.each([
@@ -46,5 +50,22 @@ describe('lock holder', () => {
     expect(startTimeOf(4242, () => { throw new Error('no /proc'); })).toBeNull();
     expect(lockText(7, '987654')).toBe('7:987654');
     expect(lockText(7, null)).toBe('7');
+  });
+});
+
+describe('the lock file', () => {
+  it('is never opened when it is a FIFO: taken as stale, and the lock is held', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vornalia-lock-'));
+    // Whoever opened it would read a live holder: this very process.
+    const fifo = await fifoWithWriter(join(dataDir, 'instance.lock'), lockText(process.pid, startTimeOf(process.pid)));
+    const lock = new InstanceLock({ dataDir, onSecondInstance: () => undefined, log: () => undefined });
+    try {
+      expect(lock.request([])).toBe(true);
+      expect(await fifo.settled()).toBe(false);
+    } finally {
+      lock.release();
+      fifo.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -6,9 +6,12 @@ import { createConnection, createServer, type Server } from 'node:net';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readRegularFile } from '../../files';
 
 const MAX_MESSAGE = 64 * 1024;
 const MAX_ARGS = 256;
+/** A holder's process id and start time take a few dozen bytes. */
+const MAX_LOCK_BYTES = 4096;
 
 export function socketPathFor(dataDir: string, platform: string = process.platform): string {
   const hash = createHash('sha256').update(dataDir).digest('hex').slice(0, 16);
@@ -105,9 +108,10 @@ export class InstanceLock {
       }
       let text = '';
       try {
-        text = readFileSync(this.lockPath, 'utf8');
+        // Never a FIFO or device: opening one would hold the start.
+        text = readRegularFile(this.lockPath, MAX_LOCK_BYTES).toString('utf8');
       } catch {
-        // unreadable: counts as stale
+        // unreadable, or no regular file: counts as stale
       }
       if (lockHolderAlive(text, isAlive, (pid) => startTimeOf(pid))) break;
       // The holder crashed: its lock and socket are left behind.

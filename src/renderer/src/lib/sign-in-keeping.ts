@@ -2,6 +2,8 @@
 // where the system keeps no secrets the sign-in lasts only until the
 // application quits, and the user is told so once per window session (and
 // again only if a write in between was kept), not at every token renewal.
+// A keyring that answers later makes the shell keep the sign-in after all:
+// the notice then goes, and the user is told it is kept now.
 import { t } from './i18n';
 import { sessionPageStorage } from './page-storage';
 import { toast } from './toast';
@@ -14,6 +16,8 @@ type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 export interface KeepingNotice {
   /** Takes the shell's answer to a token write. */
   heard(answer: unknown): void;
+  /** The shell wrote after all what it had answered as held for this run only. */
+  kept(): void;
 }
 
 /** The answer's `persisted`, or null when the answer says nothing (an older shell, a stray value). */
@@ -22,7 +26,15 @@ export function persistedOf(answer: unknown): boolean | null {
   return typeof persisted === 'boolean' ? persisted : null;
 }
 
-export function createKeepingNotice(deps: { storage: () => Store | undefined; tell: () => void }): KeepingNotice {
+export interface KeepingNoticeDeps {
+  storage: () => Store | undefined;
+  /** Says that the sign-in will not be kept. */
+  tell: () => void;
+  /** Takes back what `tell` said (in this page or one before a reload): the sign-in is kept now. */
+  tellKept: () => void;
+}
+
+export function createKeepingNotice(deps: KeepingNoticeDeps): KeepingNotice {
   // The page's own memory, for a page whose session store is missing or refuses.
   let told = false;
   const toldBefore = () => {
@@ -41,13 +53,18 @@ export function createKeepingNotice(deps: { storage: () => Store | undefined; te
       // Only this page then remembers.
     }
   };
+  const keptNow = () => {
+    const said = told || toldBefore();
+    told = false;
+    remember(false);
+    if (said) deps.tellKept();
+  };
   return {
     heard(answer) {
       const persisted = persistedOf(answer);
       if (persisted === null) return;
       if (persisted) {
-        told = false;
-        remember(false);
+        keptNow();
         return;
       }
       if (told || toldBefore()) return;
@@ -55,15 +72,24 @@ export function createKeepingNotice(deps: { storage: () => Store | undefined; te
       remember(true);
       deps.tell();
     },
+    kept: keptNow,
   };
 }
 
+let notKeptToast: number | null = null;
+
 function tellNotKept(): void {
-  toast.info(t('lib.signInKeeping.notKept'), {
+  notKeptToast = toast.info(t('lib.signInKeeping.notKept'), {
     description: t('lib.signInKeeping.howToKeep'),
     duration: NOTICE_MS,
     action: { label: t('common.actions.understood'), onClick: () => undefined },
   });
 }
 
-export const keepingNotice: KeepingNotice = createKeepingNotice({ storage: sessionPageStorage, tell: tellNotKept });
+function tellKept(): void {
+  if (notKeptToast !== null) toast.dismiss(notKeptToast);
+  notKeptToast = null;
+  toast.success(t('lib.signInKeeping.keptNow'));
+}
+
+export const keepingNotice: KeepingNotice = createKeepingNotice({ storage: sessionPageStorage, tell: tellNotKept, tellKept });

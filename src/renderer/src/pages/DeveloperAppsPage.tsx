@@ -8,6 +8,7 @@ import { TokenPanel, type IssuedToken } from '../components/apps/TokenPanel';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import { SettingsSubpage } from '../components/settings/SettingsSubpage';
 import { LoadFailed } from '../components/ui/LoadFailed';
+import { LoadRegion } from '../components/ui/LoadRegion';
 import { Spinner } from '../components/ui/Spinner';
 import { appsError } from '../lib/apps/errors';
 import { dataOf, readApp, readApps, type DeveloperApp, type DeveloperAppInput } from '../lib/apps/records';
@@ -119,33 +120,35 @@ export function DeveloperAppsPage({ deps: depsIn }: { deps?: Partial<AppsDeps> }
           {t('apps.dev.create')}
         </button>
       )}
-      {apps === null && loadFailed ? (
-        <LoadFailed
-          text={t('apps.errors.loadFailed')}
-          onRetry={() => {
-            setLoadFailed(false);
-            reload();
-          }}
-        />
-      ) : apps === null ? (
-        <Spinner size={28} center />
-      ) : apps.length === 0 ? (
-        <p className="settings-center">{t('apps.dev.empty')}</p>
-      ) : (
-        apps.map((app) => (
-          <DevAppCard
-            key={app.id}
-            app={app}
-            busy={busy.isBusy(app.id)}
-            onEdit={() => setTarget({ kind: 'edit', app })}
-            onRotate={() => rotate(app)}
-            onDelete={() => remove(app)}
-            onChanged={replace}
-            onDeliveries={() => setDeliveriesOf(app)}
-            deps={deps}
+      <LoadRegion className="load-region-stack" busy={apps === null && !loadFailed}>
+        {apps === null && loadFailed ? (
+          <LoadFailed
+            text={t('apps.errors.loadFailed')}
+            onRetry={() => {
+              setLoadFailed(false);
+              reload();
+            }}
           />
-        ))
-      )}
+        ) : apps === null ? (
+          <Spinner size={28} center />
+        ) : apps.length === 0 ? (
+          <p className="settings-center">{t('apps.dev.empty')}</p>
+        ) : (
+          apps.map((app) => (
+            <DevAppCard
+              key={app.id}
+              app={app}
+              busy={busy.isBusy(app.id)}
+              onEdit={() => setTarget({ kind: 'edit', app })}
+              onRotate={() => rotate(app)}
+              onDelete={() => remove(app)}
+              onChanged={replace}
+              onDeliveries={() => setDeliveriesOf(app)}
+              deps={deps}
+            />
+          ))
+        )}
+      </LoadRegion>
       {deliveriesOf && <DeliveriesModal app={deliveriesOf} onClose={() => setDeliveriesOf(null)} deps={deps} />}
     </SettingsSubpage>
   );

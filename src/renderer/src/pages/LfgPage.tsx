@@ -11,6 +11,7 @@ import { PartyRoom } from '../components/lfg/PartyRoom';
 import { useLfgPage } from '../components/lfg/useLfgPage';
 import { lazyScreen } from '../components/loaders/lazy-screen';
 import { LoadFailed } from '../components/ui/LoadFailed';
+import { LoadRegion } from '../components/ui/LoadRegion';
 import { Spinner } from '../components/ui/Spinner';
 import { WindowedList, type GridSpec } from '../components/ui/WindowedList';
 import { formatCount } from '../lib/format';
@@ -148,7 +149,9 @@ function LfgScreen() {
         </div>
       </header>
       <div className="lfg-body">
-        <div className="lfg-main">{main}</div>
+        <LoadRegion className="lfg-main" busy={!party && page.loading}>
+          {main}
+        </LoadRegion>
         <aside className="lfg-side" role="region" aria-label={t('lfg.lobbyPanel.lobiBolumu')}>
           <LobbyPanel me={me} loading={page.loading} onChanged={page.load} onCreate={() => setDialog('create')} />
         </aside>

@@ -19,6 +19,8 @@ import { useMarketBundles } from '../components/market/useMarketBundles';
 import { useMarketCatalog } from '../components/market/useMarketCatalog';
 import { useMarketFavorite } from '../components/market/useMarketFavorite';
 import { useMarketPurchase } from '../components/market/useMarketPurchase';
+import { LoadFailed } from '../components/ui/LoadFailed';
+import { LoadRegion } from '../components/ui/LoadRegion';
 import { Spinner } from '../components/ui/Spinner';
 import { WindowedList } from '../components/ui/WindowedList';
 import { CARD_ROW_ESTIMATE, MARKET_GRID } from '../components/market/grid';
@@ -153,14 +155,7 @@ function MarketScreen() {
   } else if (!view && !catalog.failed) {
     main = <Spinner size={32} center />;
   } else if (catalog.failed) {
-    main = (
-      <div className="mk-empty">
-        <p>{t('market.yuklenemedi')}</p>
-        <button type="button" className="btn" onClick={catalog.reload}>
-          {t('common.actions.retry')}
-        </button>
-      </div>
-    );
+    main = <LoadFailed className="load-failed mk-failed" text={t('market.yuklenemedi')} onRetry={catalog.reload} />;
   } else if (!enabled) {
     main = <p className="mk-empty">{t('market.marketSuAndaKapali')}</p>;
   } else if (view && items.length === 0) {
@@ -208,7 +203,10 @@ function MarketScreen() {
           <BundleSection bundles={shownBundles(tab, filter, bundles.bundles, collection)} busy={bundles.busy} onBuy={(b) => void bundles.buy(b)} />
         </>
       ) : null}
-      <div className="mk-main">{main}</div>
+      {/* The favourites and the inventory keep regions of their own. */}
+      <LoadRegion className="mk-main" busy={tab !== FAVORITES_TAB && tab !== INVENTORY_TAB && !view && !catalog.failed}>
+        {main}
+      </LoadRegion>
       {isCategoryTab(tab) ? <p className="mk-note">{t('market.urunlerCoinIleSatinAlinir')}</p> : null}
       <p className="sr-only">{t('market.isaretiTasiyanUrunlereZatenSahipsin')}</p>
       {tryOnItem ? <TryOnModal item={tryOnItem} onClose={() => setTryOnId(null)} onBuy={() => void purchase.buy(tryOnItem)} buying={purchase.busy === tryOnItem.id} /> : null}

@@ -12,6 +12,7 @@ import { EnergyBar, MatchActions } from '../components/match/Energy';
 import { MatchCelebrationModal } from '../components/match/MatchCelebrationModal';
 import { useLikeEnergy } from '../components/match/useLikeEnergy';
 import { LoadFailed } from '../components/ui/LoadFailed';
+import { LoadRegion } from '../components/ui/LoadRegion';
 import { Spinner } from '../components/ui/Spinner';
 import ReportModal from '../components/user-card/ReportModal';
 import { useAuth } from '../contexts/AuthContext';
@@ -219,7 +220,9 @@ export function MatchPage({ api = matchApi }: { api?: MatchPageApi }) {
           </button>
         </div>
       </header>
-      <div className="match-stage">{stage}</div>
+      <LoadRegion className="match-stage" busy={loading}>
+        {stage}
+      </LoadRegion>
 
       {celebration ? (
         <MatchCelebrationModal

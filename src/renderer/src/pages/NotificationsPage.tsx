@@ -6,6 +6,8 @@ import { useNavigate } from '../lib/router';
 import type { NotificationsApi } from '../components/notifications/NotificationsMenu';
 import { NotificationRow } from '../components/notifications/NotificationRow';
 import { EmptyState } from '../components/ui/EmptyState';
+import { LoadFailed } from '../components/ui/LoadFailed';
+import { LoadRegion } from '../components/ui/LoadRegion';
 import { Spinner } from '../components/ui/Spinner';
 import { WindowedList } from '../components/ui/WindowedList';
 import { listSetSize } from '../lib/windowing';
@@ -102,16 +104,16 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
           {t('notifications.tumunuOkundu')}
         </button>
       </header>
-      <div className="notif-page-list">
+      <LoadRegion className="notif-page-list" busy={phase === 'loading'}>
         {phase === 'loading' ? (
           <Spinner size={28} center />
         ) : phase === 'failed' ? (
-          <div className="notif-page-failed" role="alert">
-            <EmptyState icon={<Bell size={40} strokeWidth={1.5} aria-hidden />} text={t('errors.loadFailed')} />
-            <button type="button" className="btn" onClick={() => setAttempt((n) => n + 1)}>
-              {t('common.actions.retry')}
-            </button>
-          </div>
+          <LoadFailed
+            className="notif-page-failed"
+            icon={<Bell size={40} strokeWidth={1.5} aria-hidden />}
+            text={t('errors.loadFailed')}
+            onRetry={() => setAttempt((n) => n + 1)}
+          />
         ) : rows.length === 0 ? (
           <EmptyState icon={<Bell size={40} strokeWidth={1.5} aria-hidden />} text={t('notifications.henuzBildirimYok')} />
         ) : (
@@ -134,7 +136,7 @@ export function NotificationsPage({ api = defaultApi }: { api?: NotificationsApi
             ) : null}
           </>
         )}
-      </div>
+      </LoadRegion>
     </section>
   );
 }

@@ -28,6 +28,7 @@ import { lazyScreen } from '../loaders/lazy-screen';
 import { Loading } from './ui';
 import { landFocus } from '../modal/dialog-focus';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { VoiceChannelEntry } from './voice-room/entry';
 import './community.css';
 
@@ -408,6 +409,12 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
   const events = here('events');
   const onboarding = here('onboarding');
 
+  const [retryingMine, setRetryingMine] = useState(false);
+  const retryMine = () => {
+    setRetryingMine(true);
+    void loadMine().finally(() => setRetryingMine(false));
+  };
+
   /** A mode the user picks on the rail: the first screen is decided, and a failure said in its place goes. */
   const pick = (m: CommunityMode) => {
     decided.current = true;
@@ -417,15 +424,23 @@ export function CommunityScreen({ now = Date.now }: { now?: () => number } = {})
 
   let main;
   if (loadingMine) main = <Loading />;
-  else if (mineFailed && mode === 'explore') main = <LoadFailed className="load-failed community-failed" text={t('community.topluluklarinYuklenemedi')} onRetry={() => void loadMine()} />;
   else if (mode === 'explore')
+    // A first screen that could not say which communities are the user's stands where discovery will.
     main = (
-      <ExploreView
-        onOpen={(id) => {
-          openCommunity(id);
-          void loadMine();
-        }}
-      />
+      <LoadRegion className="community-region" busy={retryingMine}>
+        {retryingMine ? (
+          <Loading />
+        ) : mineFailed ? (
+          <LoadFailed className="load-failed community-failed" text={t('community.topluluklarinYuklenemedi')} onRetry={retryMine} />
+        ) : (
+          <ExploreView
+            onOpen={(id) => {
+              openCommunity(id);
+              void loadMine();
+            }}
+          />
+        )}
+      </LoadRegion>
     );
   else if (mode === 'favorites') main = <FavoritesView communityOrder={communityOrder} onOpen={openFavorite} />;
   else if (mode === 'chats') main = <ChatsPane initialConversation={chatTarget} initialDraft={chatPerson} />;

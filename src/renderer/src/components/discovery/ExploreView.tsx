@@ -9,6 +9,7 @@ import { dataOf, extractCards, readApplication, type CommunityCard } from '../..
 import { useJoinFlow } from '../../contexts/JoinFlowContext';
 import { Loading } from '../join/ui';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { cssUrl, safeImageUrl } from '../../lib/css-safe';
 import './discovery.css';
 
@@ -101,40 +102,42 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
         <LineGlyph kind="search" />
         <input type="search" placeholder={t('community.exploreView.toplulukAra')} value={text} onChange={(e) => setText(e.target.value)} />
       </label>
-      {searching ? (
-        <Loading size={32} />
-      ) : failed ? (
-        <LoadFailed className="load-failed vx-empty" text={t('community.exploreView.topluluklarYuklenemedi')} onRetry={() => setAttempt((n) => n + 1)} />
-      ) : results.length === 0 ? (
-        <p className="vx-empty">
-          <LineGlyph kind="globe" />
-          {t('community.exploreView.toplulukBulunamadi')}
-        </p>
-      ) : (
-        <div className="vx-explore-grid">
-          {results.map((c) => (
-            <article key={c.id} className="vx-explore-card" data-testid="explore-card">
-              <div className="vx-banner" style={{ backgroundImage: cssUrl(c.banner_url) }} />
-              <div className="vx-icon">
-                <CardIcon url={c.icon_url} name={c.name} />
-              </div>
-              <h3>{c.name}</h3>
-              {c.game_name ? <div className="vx-game">{c.game_name}</div> : null}
-              {c.description ? <p>{c.description}</p> : null}
-              <div className="vx-count">{t('community.exploreView.uyeSayisi', { n: c.member_count })}</div>
-              {c.joined ? (
-                <button type="button" onClick={() => onOpen(c.id)}>
-                  {t('community.exploreView.ac')}
-                </button>
-              ) : (
-                <button type="button" className="vx-primary" disabled={busy === c.id} onClick={() => void join(c)}>
-                  {pending.has(c.id) ? t('community.exploreView.basvuruBekliyor') : c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
-                </button>
-              )}
-            </article>
-          ))}
-        </div>
-      )}
+      <LoadRegion busy={searching}>
+        {searching ? (
+          <Loading size={32} />
+        ) : failed ? (
+          <LoadFailed className="load-failed vx-empty" text={t('community.exploreView.topluluklarYuklenemedi')} onRetry={() => setAttempt((n) => n + 1)} />
+        ) : results.length === 0 ? (
+          <p className="vx-empty">
+            <LineGlyph kind="globe" />
+            {t('community.exploreView.toplulukBulunamadi')}
+          </p>
+        ) : (
+          <div className="vx-explore-grid">
+            {results.map((c) => (
+              <article key={c.id} className="vx-explore-card" data-testid="explore-card">
+                <div className="vx-banner" style={{ backgroundImage: cssUrl(c.banner_url) }} />
+                <div className="vx-icon">
+                  <CardIcon url={c.icon_url} name={c.name} />
+                </div>
+                <h3>{c.name}</h3>
+                {c.game_name ? <div className="vx-game">{c.game_name}</div> : null}
+                {c.description ? <p>{c.description}</p> : null}
+                <div className="vx-count">{t('community.exploreView.uyeSayisi', { n: c.member_count })}</div>
+                {c.joined ? (
+                  <button type="button" onClick={() => onOpen(c.id)}>
+                    {t('community.exploreView.ac')}
+                  </button>
+                ) : (
+                  <button type="button" className="vx-primary" disabled={busy === c.id} onClick={() => void join(c)}>
+                    {pending.has(c.id) ? t('community.exploreView.basvuruBekliyor') : c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
+                  </button>
+                )}
+              </article>
+            ))}
+          </div>
+        )}
+      </LoadRegion>
     </div>
   );
 }

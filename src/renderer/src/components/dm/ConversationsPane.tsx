@@ -15,6 +15,7 @@ import { toast } from '../../lib/toast';
 import { listSetSize } from '../../lib/windowing';
 import { tip } from '../AppTooltip';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { ChatList } from './ChatList';
 import { ChatRoom, type ChatRoomDeps } from './ChatRoom';
 import { NewChatDialog } from './NewChatDialog';
@@ -247,7 +248,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
             </button>
           ) : null}
         </label>
-        <div className="dm-side-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
+        <LoadRegion className="dm-side-scroll" busy={loading} onScroll={(e) => onScroll(e.currentTarget)}>
           {failed && list.length === 0 && !loading ? (
             <LoadFailed text={t('chat.conversationsPane.sohbetlerYuklenemedi')} onRetry={reload} />
           ) : (
@@ -265,7 +266,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
             onDelete={(c) => remove(c.id)}
           />
           )}
-        </div>
+        </LoadRegion>
       </aside>
       <div className="dm-main">
         {openId || draft ? (

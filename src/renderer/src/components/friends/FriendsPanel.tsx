@@ -22,9 +22,12 @@ import {
   type FriendRow,
 } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
+import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
@@ -42,14 +45,7 @@ type Tab = 'friends' | 'requests';
 
 /** A list that could not be loaded, which is not an empty one: the reason and another try. */
 function FailedList({ icon, onRetry }: { icon: ReactNode; onRetry(): void }) {
-  return (
-    <div className="friends-failed" role="alert">
-      <EmptyState icon={icon} text={t('errors.loadFailed')} />
-      <button type="button" className="btn" onClick={onRetry}>
-        {t('common.actions.retry')}
-      </button>
-    </div>
-  );
+  return <LoadFailed className="friends-failed" icon={icon} text={t('errors.loadFailed')} onRetry={onRetry} />;
 }
 
 export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitle?: boolean; api?: FriendshipsApi }) {
@@ -179,7 +175,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
           />
         </label>
       ) : null}
-      <div className="friends-list">
+      <LoadRegion className="friends-list" busy={!firstDone}>
         {!firstDone ? (
           <Spinner size={32} center />
         ) : tab === 'friends' ? (
@@ -216,7 +212,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         ) : (
           requests.map((r) => <RequestRowView key={r.user_id} row={r} onDecide={(accept) => decide(r, accept)} />)
         )}
-      </div>
+      </LoadRegion>
     </div>
   );
 }
@@ -266,10 +262,11 @@ function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(acc
         </span>
         {origin ? <span className="friend-sub">{origin}</span> : null}
       </span>
-      <button type="button" className="friend-reject" aria-label={t('common.actions.reject')} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
+      {/* Both buttons are named for the person too: a list of requests does not read as the same two buttons. */}
+      <button type="button" className="friend-reject" aria-label={rowControlName(t('common.actions.reject'), name)} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
         <X size={16} aria-hidden />
       </button>
-      <button type="button" className="btn btn-primary friend-accept" onClick={() => onDecide(true)}>
+      <button type="button" className="btn btn-primary friend-accept" aria-label={rowControlName(t('friends.friendsPanel.kabul'), name)} onClick={() => onDecide(true)}>
         <Check size={14} aria-hidden /> {t('friends.friendsPanel.kabul')}
       </button>
     </div>

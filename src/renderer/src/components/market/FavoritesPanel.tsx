@@ -5,6 +5,7 @@ import { Heart } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { readFavoriteRows, type FavoriteRow, type MarketItem } from '../../lib/market/records';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { useMarketEnv } from './env';
 import { MarketItemCard } from './MarketItemCard';
@@ -65,30 +66,32 @@ export function FavoritesPanel({ onOwned, onFavoriteChange, onGift }: FavoritesP
     setRows(null);
     setAttempt((n) => n + 1);
   };
-  if (failed) return <LoadFailed className="load-failed mk-failed" text={t('market.favori.yuklenemedi')} onRetry={loadAgain} />;
-  if (rows === null) return <Spinner size={32} center />;
-  if (rows.length === 0) {
-    return (
+  let body;
+  if (failed) body = <LoadFailed className="load-failed mk-failed" text={t('market.favori.yuklenemedi')} onRetry={loadAgain} />;
+  else if (rows === null) body = <Spinner size={32} center />;
+  else if (rows.length === 0)
+    body = (
       <div className="mk-empty">
         <Heart size={40} strokeWidth={1.5} aria-hidden />
         <p>{t('market.favori.bos')}</p>
       </div>
     );
-  }
-  return (
-    <div className="mk-grid">
-      {rows.map((row) => (
-        <MarketItemCard
-          key={row.item.id}
-          item={row.item}
-          unavailable={!row.available}
-          busy={purchase.busy === row.item.id}
-          disabled={purchase.busy !== null}
-          onBuy={() => void purchase.buy(row.item)}
-          onToggleFavorite={() => favorite.toggle(row.item)}
-          onGift={() => onGift(row.item)}
-        />
-      ))}
-    </div>
-  );
+  else
+    body = (
+      <div className="mk-grid">
+        {rows.map((row) => (
+          <MarketItemCard
+            key={row.item.id}
+            item={row.item}
+            unavailable={!row.available}
+            busy={purchase.busy === row.item.id}
+            disabled={purchase.busy !== null}
+            onBuy={() => void purchase.buy(row.item)}
+            onToggleFavorite={() => favorite.toggle(row.item)}
+            onGift={() => onGift(row.item)}
+          />
+        ))}
+      </div>
+    );
+  return <LoadRegion busy={rows === null && !failed}>{body}</LoadRegion>;
 }

@@ -13,6 +13,7 @@ import { equipBody, slotOf } from '../../lib/market/slots';
 import { isRecord } from '../../lib/shape';
 import { useHoverFocus } from '../motion';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { WindowedList } from '../ui/WindowedList';
 import { CARD_ROW_ESTIMATE, MARKET_GRID } from './grid';
@@ -136,25 +137,27 @@ export function InventoryPanel() {
     setRows(null);
     setAttempt((n) => n + 1);
   };
-  if (failed) return <LoadFailed text={t('market.inventoryPanel.envanterYuklenemedi')} onRetry={loadAgain} />;
-  if (rows === null) return <Spinner size={32} center />;
-  if (rows.length === 0) {
-    return (
+  let body;
+  if (failed) body = <LoadFailed text={t('market.inventoryPanel.envanterYuklenemedi')} onRetry={loadAgain} />;
+  else if (rows === null) body = <Spinner size={32} center />;
+  else if (rows.length === 0)
+    body = (
       <div className="mk-empty">
         <Package size={40} strokeWidth={1.5} aria-hidden />
         <p>{t('market.inventoryPanel.henuzHicbirUrununYokMarkete')}</p>
       </div>
     );
-  }
-  return (
-    <WindowedList
-      items={rows}
-      keyOf={rowKey}
-      estimate={CARD_ROW_ESTIMATE}
-      grid={MARKET_GRID}
-      renderItem={(row) => <OwnedItemCard row={row} on={isOn(row)} changing={changing === row.item.id} disabled={changing !== null} onToggle={onToggle} />}
-    />
-  );
+  else
+    body = (
+      <WindowedList
+        items={rows}
+        keyOf={rowKey}
+        estimate={CARD_ROW_ESTIMATE}
+        grid={MARKET_GRID}
+        renderItem={(row) => <OwnedItemCard row={row} on={isOn(row)} changing={changing === row.item.id} disabled={changing !== null} onToggle={onToggle} />}
+      />
+    );
+  return <LoadRegion busy={rows === null && !failed}>{body}</LoadRegion>;
 }
 
 const rowKey = (row: InventoryRow) => row.item.id;

@@ -6,6 +6,7 @@ import { BadgeCheck, Flag, Heart, HeartCrack, MessageCircle, Search, X } from 'l
 import { matchApi } from '../../lib/api/match';
 import { isolated, nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { appendPage, MATCHES_PAGE, readMatchesPage, searchMatches, type MatchRow } from '../../lib/match/matches';
 import { nameLang } from '../../lib/name-lang';
 import { useNavigate } from '../../lib/router';
@@ -18,6 +19,7 @@ import ReportModal from '../user-card/ReportModal';
 import { RatingBadges } from '../user-card/RatingBadges';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 
@@ -141,53 +143,56 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
           </button>
         ) : null}
       </label>
-      {loading ? (
-        <Spinner size={30} center />
-      ) : failed && rows.length === 0 ? (
-        <LoadFailed text={t('match.matches.eslesmelerYuklenemedi')} onRetry={reload} />
-      ) : shown.length === 0 ? (
-        <EmptyState icon={<Heart size={32} aria-hidden />} text={t(searching ? 'match.matches.sonucBulunamadi' : 'match.matches.henuzEslesmenYok')} />
-      ) : (
-        <ul className="matches-list">
-          {shown.map((row) => {
-            const chat = row.conversation_id !== null;
-            const busy = busyId === row.user_id;
-            return (
-              <li
-                key={row.user_id}
-                className={chat ? 'match-row can-chat' : 'match-row'}
-                data-user-id={row.user_id}
-                onClick={() => openChat(row)}
-              >
-                <UserAvatar src={row.avatar_url} name={row.display_name} online={row.is_online} cosmetics={row.cosmetics} size={42} />
-                <div className="match-row-text">
-                  <div className="match-row-name">
-                    <span lang={nameLang(row.display_name)}>{isolated(row.display_name)}</span>
-                    {row.is_verified ? <BadgeCheck size={14} className="match-row-verified" aria-hidden /> : null}
+      <LoadRegion className="load-region-stack" busy={loading}>
+        {loading ? (
+          <Spinner size={30} center />
+        ) : failed && rows.length === 0 ? (
+          <LoadFailed text={t('match.matches.eslesmelerYuklenemedi')} onRetry={reload} />
+        ) : shown.length === 0 ? (
+          <EmptyState icon={<Heart size={32} aria-hidden />} text={t(searching ? 'match.matches.sonucBulunamadi' : 'match.matches.henuzEslesmenYok')} />
+        ) : (
+          <ul className="matches-list">
+            {shown.map((row) => {
+              const chat = row.conversation_id !== null;
+              const busy = busyId === row.user_id;
+              return (
+                <li
+                  key={row.user_id}
+                  className={chat ? 'match-row can-chat' : 'match-row'}
+                  data-user-id={row.user_id}
+                  onClick={() => openChat(row)}
+                >
+                  <UserAvatar src={row.avatar_url} name={row.display_name} online={row.is_online} cosmetics={row.cosmetics} size={42} />
+                  <div className="match-row-text">
+                    <div className="match-row-name">
+                      <span lang={nameLang(row.display_name)}>{isolated(row.display_name)}</span>
+                      {row.is_verified ? <BadgeCheck size={14} className="match-row-verified" aria-hidden /> : null}
+                    </div>
+                    <div className={row.is_online ? 'match-row-status online' : 'match-row-status'}>
+                      {row.is_online ? t('common.states.online') : chat ? t('match.matches.sohbeteGit') : t('match.matches.eslesme')}
+                    </div>
+                    <RatingBadges ratingAvg={row.rating_avg} ratingCount={row.rating_count} compact />
                   </div>
-                  <div className={row.is_online ? 'match-row-status online' : 'match-row-status'}>
-                    {row.is_online ? t('common.states.online') : chat ? t('match.matches.sohbeteGit') : t('match.matches.eslesme')}
-                  </div>
-                  <RatingBadges ratingAvg={row.rating_avg} ratingCount={row.rating_count} compact />
-                </div>
-                <div className="match-row-actions" onClick={stop}>
-                  {chat ? (
-                    <button type="button" className="match-row-button" aria-label={t('match.matches.mesajGonder')} {...tip(t('match.matches.mesajGonder'))} onClick={() => openChat(row)}>
-                      <MessageCircle size={16} aria-hidden />
+                  {/* Each row's buttons are named for its player too; the hints stay short. */}
+                  <div className="match-row-actions" onClick={stop}>
+                    {chat ? (
+                      <button type="button" className="match-row-button" aria-label={rowControlName(t('match.matches.mesajGonder'), row.display_name)} {...tip(t('match.matches.mesajGonder'))} onClick={() => openChat(row)}>
+                        <MessageCircle size={16} aria-hidden />
+                      </button>
+                    ) : null}
+                    <button type="button" className="match-row-button" disabled={busy} aria-label={rowControlName(t('match.matches.sikayetEt'), row.display_name)} {...tip(t('match.matches.sikayetEt'))} onClick={() => setReporting(row)}>
+                      <Flag size={15} aria-hidden />
                     </button>
-                  ) : null}
-                  <button type="button" className="match-row-button" disabled={busy} aria-label={t('match.matches.sikayetEt')} {...tip(t('match.matches.sikayetEt'))} onClick={() => setReporting(row)}>
-                    <Flag size={15} aria-hidden />
-                  </button>
-                  <button type="button" className="match-row-button danger" disabled={busy} aria-label={t('match.matches.eslesmeyiKaldir')} {...tip(t('match.matches.eslesmeyiKaldir'))} onClick={() => unmatch(row)}>
-                    <HeartCrack size={15} aria-hidden />
-                  </button>
-                </div>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                    <button type="button" className="match-row-button danger" disabled={busy} aria-label={rowControlName(t('match.matches.eslesmeyiKaldir'), row.display_name)} {...tip(t('match.matches.eslesmeyiKaldir'))} onClick={() => unmatch(row)}>
+                      <HeartCrack size={15} aria-hidden />
+                    </button>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </LoadRegion>
       {!loading && more && !searching ? (
         <button type="button" className="btn matches-more" disabled={loadingMore} onClick={loadMore}>
           {loadingMore ? t('common.states.loading') : t('match.matches.dahaFazlaYukle')}

@@ -20,6 +20,8 @@ import {
   type UserNotification,
 } from '../../lib/notifications/records';
 import { TitlebarPop } from '../layout/TitlebarPop';
+import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { useLoadKey } from '../../lib/load-key';
 import { NotificationRow } from './NotificationRow';
 import './notifications.css';
@@ -110,17 +112,12 @@ export function NotificationsMenu({ api = defaultApi }: { api?: NotificationsApi
               {t('notifications.notificationsMenu.tumunuOkundu')}
             </button>
           </div>
-          <div className="notif-pop-list">
+          <LoadRegion className="notif-pop-list" busy={load.loading}>
             {load.loading ? (
               <p className="notif-pop-note">{t('common.states.loading')}</p>
             ) : state.rows.length === 0 ? (
               failed ? (
-                <div className="notif-pop-note" role="alert">
-                  <p>{t('errors.loadFailed')}</p>
-                  <button type="button" className="btn" onClick={load.reload}>
-                    {t('common.actions.retry')}
-                  </button>
-                </div>
+                <LoadFailed className="notif-pop-note notif-pop-failed" text={t('errors.loadFailed')} onRetry={load.reload} />
               ) : (
                 <p className="notif-pop-note">{t('notifications.notificationsMenu.henuzBildirimYok')}</p>
               )
@@ -129,7 +126,7 @@ export function NotificationsMenu({ api = defaultApi }: { api?: NotificationsApi
                 <NotificationRow key={n.id} notification={n} avatarSize={34} time={timeAgo(n.created_at)} onOpen={(row) => openRow(row, close)} />
               ))
             )}
-          </div>
+          </LoadRegion>
           <button
             type="button"
             className="notif-pop-all"

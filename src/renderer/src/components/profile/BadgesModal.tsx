@@ -5,6 +5,7 @@ import { t } from '../../lib/i18n';
 import { readBadgeProgress, tierBadge, type BadgeProgress } from '../../lib/users/badge-progress';
 import { Modal } from '../modal/Modal';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { BadgeIcon } from '../user-card/RatingBadges';
 import { BadgeProgressBar } from './BadgeProgressBar';
@@ -38,31 +39,33 @@ export default function BadgesModal({ onClose, load = () => reputationApi.badgeP
   return (
     <Modal onClose={onClose} title={t('reputation.badges.rozetler')} width={620} bodyClassName="badges-card">
       <p className="badges-intro">{t('reputation.badges.rozetlerBirlikteOynadiginKisilerinSana')}</p>
-      {items === null ? (
-        <Spinner size={24} center />
-      ) : items === 'failed' ? (
-        <LoadFailed className="badges-empty" text={t('reputation.badges.yuklenemedi')} onRetry={retry} />
-      ) : items.length === 0 ? (
-        <p className="badges-empty">{t('reputation.badges.henuzTanimliRozetYok')}</p>
-      ) : (
-        <div className="badges-list">
-          {items.map((badge) => (
-            <section key={badge.tag} className="badges-item">
-              <div className="badges-item-head">
-                <span className="badges-tiers">
-                  {badge.tiers.map((tier) => (
-                    <span key={tier.tier_key} style={{ opacity: tier.earned ? 1 : 0.28 }}>
-                      <BadgeIcon badge={tierBadge(badge, tier)} size={26} />
-                    </span>
-                  ))}
-                </span>
-                <b>{badge.label}</b>
-              </div>
-              <BadgeProgressBar item={badge} />
-            </section>
-          ))}
-        </div>
-      )}
+      <LoadRegion busy={items === null}>
+        {items === null ? (
+          <Spinner size={24} center />
+        ) : items === 'failed' ? (
+          <LoadFailed className="badges-empty" text={t('reputation.badges.yuklenemedi')} onRetry={retry} />
+        ) : items.length === 0 ? (
+          <p className="badges-empty">{t('reputation.badges.henuzTanimliRozetYok')}</p>
+        ) : (
+          <div className="badges-list">
+            {items.map((badge) => (
+              <section key={badge.tag} className="badges-item">
+                <div className="badges-item-head">
+                  <span className="badges-tiers">
+                    {badge.tiers.map((tier) => (
+                      <span key={tier.tier_key} style={{ opacity: tier.earned ? 1 : 0.28 }}>
+                        <BadgeIcon badge={tierBadge(badge, tier)} size={26} />
+                      </span>
+                    ))}
+                  </span>
+                  <b>{badge.label}</b>
+                </div>
+                <BadgeProgressBar item={badge} />
+              </section>
+            ))}
+          </div>
+        )}
+      </LoadRegion>
     </Modal>
   );
 }

@@ -55,21 +55,21 @@ export function MatchProfileCard({ matchApi = defaultMatchApi }: MatchProfileCar
   const icon = <Heart size={16} aria-hidden />;
   if (loading) {
     return (
-      <SideCard title={title} accent={ACCENT} icon={icon} name="match">
+      <SideCard title={title} accent={ACCENT} icon={icon} name="match" loading={loading}>
         <Spinner size={22} color={ACCENT} center />
       </SideCard>
     );
   }
   if (error !== undefined || !record) {
     return (
-      <SideCard title={title} accent={ACCENT} icon={icon} name="match">
+      <SideCard title={title} accent={ACCENT} icon={icon} name="match" loading={loading}>
         <LoadFailed className="load-failed side-failed" text={t('match.profileEdit.useMatchProfileForm.eslesmeProfiliYuklenemedi')} onRetry={reload} />
       </SideCard>
     );
   }
   if (record.media.length === 0) {
     return (
-      <SideCard title={title} accent={ACCENT} icon={icon} name="match">
+      <SideCard title={title} accent={ACCENT} icon={icon} name="match" loading={loading}>
         <button type="button" className="side-invite" onClick={open}>
           <span>
             <b>{t('profile.matchProfileCard.eslesmeProfiliniTamamla')}</b>
@@ -90,6 +90,7 @@ export function MatchProfileCard({ matchApi = defaultMatchApi }: MatchProfileCar
       accent={ACCENT}
       icon={icon}
       name="match"
+      loading={loading}
       action={<CardToggle value={profile.is_active} disabled={toggling} onChange={(v) => void toggleVisible(v)} title={t('profile.matchProfileCard.eslesmedeGorun')} />}
     >
       {profile.moderation_status === 'pending' ? (

@@ -2,6 +2,7 @@
 // label-and-value row, and an on/off switch with its Open/Closed word.
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '../../lib/i18n';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Switch } from '../ui/Switch';
 import './profile.css';
 
@@ -12,18 +13,28 @@ export interface SideCardProps {
   action?: ReactNode;
   children?: ReactNode;
   name?: string;
+  /** For a card that shows a load: true while it runs. The card is then the load's region, its header's switch included. */
+  loading?: boolean;
 }
 
-export function SideCard({ title, accent = 'var(--neon)', icon, action, children, name }: SideCardProps) {
-  return (
-    <section className="profile-card side-card" data-card={name} style={{ ['--side-accent' as string]: accent } as CSSProperties}>
+export function SideCard({ title, accent = 'var(--neon)', icon, action, children, name, loading }: SideCardProps) {
+  const card = { className: 'profile-card side-card', 'data-card': name, style: { ['--side-accent' as string]: accent } as CSSProperties };
+  const inside = (
+    <>
       <header className="side-card-head">
         <span className="side-card-icon">{icon}</span>
         <h2 className="profile-card-title">{title}</h2>
         {action ? <span className="side-card-action">{action}</span> : null}
       </header>
       <div className="side-card-body">{children}</div>
-    </section>
+    </>
+  );
+  return loading === undefined ? (
+    <section {...card}>{inside}</section>
+  ) : (
+    <LoadRegion as="section" busy={loading} {...card}>
+      {inside}
+    </LoadRegion>
   );
 }
 

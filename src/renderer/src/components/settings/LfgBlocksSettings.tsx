@@ -8,6 +8,7 @@ import { t } from '../../lib/i18n';
 import { asArray, asNonEmptyString, asRecord, asString } from '../../lib/shape';
 import { toast } from '../../lib/toast';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { SettingsSubpage } from './SettingsSubpage';
 
@@ -78,31 +79,33 @@ export function LfgBlocksSettings({ lfgApi = defaultLfgApi }: LfgBlocksSettingsP
   return (
     <SettingsSubpage name="settings-lfg-blocks" title={t('lfgBlocksSettings.lfgEngelleri')} backLabel={t('common.labels.settings')}>
       <p className="settings-lead">{t('lfgBlocksSettings.buradakiKisilerActiginLfgPartilerine')}</p>
-      {loading ? (
-        <Spinner size={28} center />
-      ) : failed ? (
-        <LoadFailed className="settings-center" text={t('lfgBlocksSettings.yuklenemedi')} onRetry={retry} />
-      ) : rows.length === 0 ? (
-        <p className="settings-center">{t('lfgBlocksSettings.engellediginKimseYok')}</p>
-      ) : (
-        <div className="settings-list">
-          {rows.map((row) => {
-            const date = row.created_at ? formatDate(row.created_at) : '';
-            return (
-              <div key={row.user_id} className="block-row" data-block={row.user_id}>
-                <Ban size={18} className="block-sign" aria-hidden />
-                <span className="block-text">
-                  <b>{row.label}</b>
-                  <span>{[row.game_name, date].filter(Boolean).join(' · ')}</span>
-                </span>
-                <button type="button" className="btn block-remove" disabled={removing === row.user_id} onClick={() => void lift(row.user_id)}>
-                  {t('common.actions.remove')}
-                </button>
-              </div>
-            );
-          })}
-        </div>
-      )}
+      <LoadRegion busy={loading}>
+        {loading ? (
+          <Spinner size={28} center />
+        ) : failed ? (
+          <LoadFailed className="settings-center" text={t('lfgBlocksSettings.yuklenemedi')} onRetry={retry} />
+        ) : rows.length === 0 ? (
+          <p className="settings-center">{t('lfgBlocksSettings.engellediginKimseYok')}</p>
+        ) : (
+          <div className="settings-list">
+            {rows.map((row) => {
+              const date = row.created_at ? formatDate(row.created_at) : '';
+              return (
+                <div key={row.user_id} className="block-row" data-block={row.user_id}>
+                  <Ban size={18} className="block-sign" aria-hidden />
+                  <span className="block-text">
+                    <b>{row.label}</b>
+                    <span>{[row.game_name, date].filter(Boolean).join(' · ')}</span>
+                  </span>
+                  <button type="button" className="btn block-remove" disabled={removing === row.user_id} onClick={() => void lift(row.user_id)}>
+                    {t('common.actions.remove')}
+                  </button>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </LoadRegion>
     </SettingsSubpage>
   );
 }

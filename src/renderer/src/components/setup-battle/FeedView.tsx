@@ -12,7 +12,9 @@ import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { lazyScreen } from '../loaders/lazy-screen';
 import { openModalCount } from '../modal/modal-stack';
+import { tabbables } from '../modal/dialog-focus';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { FeedCard } from './FeedCard';
 
 const SetupCommentsModal = lazyScreen(() => import('./SetupComments').then((m) => m.SetupCommentsModal), 'dialog');
@@ -135,21 +137,32 @@ export function FeedView({ onOpenRank, useFeed = useSetupFeed, useVotes = useDef
     return () => document.removeEventListener('keydown', onKey);
   }, [step]);
 
+  // A next page asked for again lands its first card's first control, or the end's, in the place of the failure.
+  const pageStart = useRef(0);
+  const retryPage = () => {
+    pageStart.current = cards.length;
+    feed.retry();
+  };
+  const firstOfNewPage = () => {
+    const stop = box.current?.querySelectorAll<HTMLElement>('[data-stop]')[pageStart.current];
+    return stop ? (tabbables(stop)[0] ?? null) : null;
+  };
+
   const onVote = (id: string, score: number) => voting.vote(id, score).catch((failure: unknown) => toast.error(voteErrorText(failure, false)));
   const onUnvote = (id: string) => voting.unvote(id).catch((failure: unknown) => toast.error(voteErrorText(failure, true)));
 
-  if (feed.loading) return <div className="sb-feed-wait">{t('common.states.loading')}</div>;
-  if (feed.failed) {
+  // Both ways the feed is drawn are the one region of its first page.
+  if (feed.loading || feed.failed) {
     return (
-      <div className="sb-feed-wait">
-        <LoadFailed text={t('setupBattle.vote.feedView.sistemlerYuklenemedi')} onRetry={feed.retry} />
-      </div>
+      <LoadRegion className="sb-feed-wait" busy={feed.loading}>
+        {feed.loading ? t('common.states.loading') : <LoadFailed text={t('setupBattle.vote.feedView.sistemlerYuklenemedi')} onRetry={feed.retry} />}
+      </LoadRegion>
     );
   }
 
   const position = activeId ? stops.indexOf(activeId) : -1;
   return (
-    <div className="sb-feed">
+    <LoadRegion className="sb-feed" busy={false}>
       <div ref={box} className="sb-scroll" data-testid="setup-feed">
         {cards.map((card) => {
           const delta = deltas[card.id] ?? 0;
@@ -168,12 +181,15 @@ export function FeedView({ onOpenRank, useFeed = useSetupFeed, useVotes = useDef
             </div>
           );
         })}
-        {!ended && loadingMore ? <div className="sb-feed-more">{t('common.states.loading')}</div> : null}
-        {!ended && feed.stalled ? (
-          <div className="sb-feed-more">
-            <LoadFailed text={t('setupBattle.vote.feedView.sistemlerYuklenemedi')} onRetry={feed.retry} />
-          </div>
-        ) : null}
+        {/* Drawn even once the feed has ended: a focus it holds then goes on to the last page. */}
+        <LoadRegion busy={!ended && loadingMore} settleTo={firstOfNewPage}>
+          {!ended && loadingMore ? <div className="sb-feed-more">{t('common.states.loading')}</div> : null}
+          {!ended && feed.stalled ? (
+            <div className="sb-feed-more">
+              <LoadFailed text={t('setupBattle.vote.feedView.sistemlerYuklenemedi')} onRetry={retryPage} />
+            </div>
+          ) : null}
+        </LoadRegion>
         {ended ? (
           <div className="sb-stop sb-end" data-stop={END_STOP}>
             <Swords size={44} strokeWidth={1.5} aria-hidden />
@@ -222,6 +238,6 @@ export function FeedView({ onOpenRank, useFeed = useSetupFeed, useVotes = useDef
         />
       ) : null}
       {reportFor ? <SetupReportModal setupId={reportFor} onClose={() => setReportFor(null)} /> : null}
-    </div>
+    </LoadRegion>
   );
 }

@@ -14,6 +14,7 @@ import { LAYER } from '../layers';
 import { useDialogFocus } from '../modal/dialog-focus';
 import { ModalPortal, useModalLayer } from '../modal/Modal';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Pill } from '../ui/Pill';
 import { RatingBadges } from '../user-card/RatingBadges';
 import { lazyScreen } from '../loaders/lazy-screen';
@@ -137,7 +138,7 @@ export function LeaderboardOffcanvas({ open, onClose, leagues, selectedLeague, o
             </div>
           ) : null}
         </div>
-        <div className="sb-lb-list">
+        <LoadRegion className="sb-lb-list" busy={loading}>
           {loading ? (
             <p className="sb-empty">{t('common.states.loading')}</p>
           ) : board.failed ? (
@@ -149,7 +150,7 @@ export function LeaderboardOffcanvas({ open, onClose, leagues, selectedLeague, o
           ) : (
             rows.map((row) => <LeaderboardRow key={row.setup_id} row={row} onOpen={() => setDetailFor(row.setup_id)} />)
           )}
-        </div>
+        </LoadRegion>
       </section>
       {detailFor ? <SetupDetailModal setupId={detailFor} onClose={() => setDetailFor(null)} /> : null}
     </ModalPortal>

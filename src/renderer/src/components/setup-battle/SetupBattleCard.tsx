@@ -115,7 +115,16 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
   if (loading) {
     body = <Spinner size={22} color={ACCENT} center />;
   } else if (failed && !my) {
-    body = <LoadFailed className="load-failed sbc-failed" text={t('profile.setupBattleEdit.setupInYuklenemedi')} onRetry={reload} />;
+    body = (
+      <LoadFailed
+        className="load-failed sbc-failed"
+        text={t('profile.setupBattleEdit.setupInYuklenemedi')}
+        onRetry={() => {
+          setLoading(true);
+          reload();
+        }}
+      />
+    );
   } else if (!setUp || !my || !setup) {
     body = (
       <button type="button" className="side-invite" onClick={() => setEditing(true)}>
@@ -162,7 +171,7 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
 
   return (
     <>
-      <SideCard title={title} accent={ACCENT} icon={icon} action={toggle} name="setup-battle">
+      <SideCard title={title} accent={ACCENT} icon={icon} action={toggle} name="setup-battle" loading={loading}>
         {body}
       </SideCard>
       {editing ? (

@@ -12,6 +12,7 @@ import { useGalleryGrid, useGalleryTile } from '../match/gallery-dnd';
 import { useFilesPick } from '../media/files-pick';
 import { Modal } from '../modal/Modal';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { HardwareStep, type HardwareStepProps } from './HardwareStep';
 
@@ -158,24 +159,26 @@ export function SetupBattleEditModal({ onClose, useEditor = useSetupEditor, dete
   return (
     <Modal onClose={onClose} width={560} closeOnBackdrop={false} ariaLabel={t('profile.setupBattleEdit.setupIm')} bodyClassName="sbe-modal">
       <h2 className="sbe-title">{t('profile.setupBattleEdit.setupIm')}</h2>
-      {editor.loading ? (
-        <div className="sbe-loading">
-          <Spinner size={24} />
-        </div>
-      ) : editor.loadFailed ? (
-        // Saving now would overwrite the stored setup with empty values: only another try is offered.
-        <LoadFailed text={t('profile.setupBattleEdit.setupInYuklenemedi')} onRetry={editor.retry} />
-      ) : (
-        <>
-          <StatusBanner status={editor.status} reasons={editor.rejectedReasons} note={editor.reviewNote} />
-          <StepTabs step={step} onPick={setStep} />
-          {step === 1 ? (
-            <MediaStep media={editor.media} onAdd={(files) => void editor.addFiles(files)} onRemove={editor.removeMedia} onReorder={editor.reorderMedia} onNext={() => setStep(2)} />
-          ) : (
-            <HardwareStep editor={editor} onBack={() => setStep(1)} onCancel={onClose} onSaved={onClose} detectDeps={detectDeps} />
-          )}
-        </>
-      )}
+      <LoadRegion className="load-region-stack" busy={editor.loading}>
+        {editor.loading ? (
+          <div className="sbe-loading">
+            <Spinner size={24} />
+          </div>
+        ) : editor.loadFailed ? (
+          // Saving now would overwrite the stored setup with empty values: only another try is offered.
+          <LoadFailed text={t('profile.setupBattleEdit.setupInYuklenemedi')} onRetry={editor.retry} />
+        ) : (
+          <>
+            <StatusBanner status={editor.status} reasons={editor.rejectedReasons} note={editor.reviewNote} />
+            <StepTabs step={step} onPick={setStep} />
+            {step === 1 ? (
+              <MediaStep media={editor.media} onAdd={(files) => void editor.addFiles(files)} onRemove={editor.removeMedia} onReorder={editor.reorderMedia} onNext={() => setStep(2)} />
+            ) : (
+              <HardwareStep editor={editor} onBack={() => setStep(1)} onCancel={onClose} onSaved={onClose} detectDeps={detectDeps} />
+            )}
+          </>
+        )}
+      </LoadRegion>
       {editor.submitted ? (
         <SetupSubmittedModal
           onClose={() => {

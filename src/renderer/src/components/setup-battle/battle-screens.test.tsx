@@ -2,7 +2,7 @@
 // with its keys and comments, the discussion, the setup detail, the
 // leaderboard panel and the page with its how-to.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ApiError } from '../../lib/api/client';
 import { isolated } from '../../lib/chat/long-text';
@@ -12,6 +12,7 @@ import { MemoryRouter, Route, Routes, useLocation } from '../../lib/router';
 import { toast } from '../../lib/toast';
 import { hydrateVotes, readFeedPage, type SetupCard, type SetupVote } from '../../lib/setup-battle/feed';
 import { readLeaderboard, selectLeague, shownLeagues } from '../../lib/setup-battle/leaderboard';
+import type { SetupFeed } from '../../lib/setup-battle/useSetupFeed';
 import { Modal } from '../modal/Modal';
 import { SetupBattlePage } from '../../pages/SetupBattlePage';
 import { FeedCard } from './FeedCard';
@@ -281,6 +282,27 @@ describe('the feed view', () => {
     expect(screen.queryByText('setupBattle.vote.feedView.oylayacakSistemYok')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
     expect(await screen.findAllByRole('article')).toHaveLength(1);
+  });
+
+  it('keeps the focus on Try again of a next page while it is asked again, then gives it to the first card that came', async () => {
+    fakeObserver();
+    // As the feed does: the failure stays shown while the retry runs, and goes when the page has come.
+    let change: (next: Partial<SetupFeed>) => void = () => undefined;
+    function useFeed(): SetupFeed {
+      const [state, setState] = useState<Partial<SetupFeed>>({ cards: [card('a')], stalled: true });
+      change = (next) => setState((s) => ({ ...s, ...next }));
+      const feed = { cards: [], loading: false, loadingMore: false, ended: false, failed: false, stalled: false, attempt: 0, loadMore: () => undefined, clearScore: () => undefined, ...state };
+      return { ...feed, retry: () => change({ loadingMore: true }) };
+    }
+    inRouter(<FeedView onOpenRank={vi.fn()} useFeed={useFeed} />);
+    const retry = await screen.findByRole('button', { name: /common.actions.retry/ });
+    retry.focus();
+    act(() => retry.click());
+    expect(document.activeElement).toBe(retry);
+    act(() => change({ loadingMore: false, stalled: false, cards: [card('a'), card('b')] }));
+    const next = document.querySelector('[data-stop="b"]')!;
+    expect(next.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).not.toBe(document.body);
   });
 
   it('shows the failed board with Try again for a board of the wrong shape', async () => {

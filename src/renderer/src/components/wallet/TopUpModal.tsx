@@ -22,6 +22,7 @@ import { firstChoice, readCards, readIntent, readPackages, type CoinPackage, typ
 import { stripeFor as defaultStripeFor, type StripeFor } from '../../lib/wallet/stripe';
 import { Modal } from '../modal/Modal';
 import { LoadFailed } from '../ui/LoadFailed';
+import { LoadRegion } from '../ui/LoadRegion';
 import { CoinIcon } from './CoinIcon';
 import { MobilePayPanel, type QrMaker } from './MobilePayPanel';
 import { PaymentForm } from './PaymentForm';
@@ -413,29 +414,31 @@ export function TopUpModal({ onClose, currencyLabel = 'Coin', deps = {} }: TopUp
 
   return (
     <Modal onClose={onClose} title={t('wallet.topUp.currencylabelYukle', { currencyLabel })} width={560} bodyClassName="topup-dialog topup-card">
-      {loading ? (
-        <p className="topup-loading">{t('common.states.loading')}</p>
-      ) : packagesFailed ? (
-        <LoadFailed
-          className="load-failed topup-empty"
-          text={t('wallet.topUp.paketlerYuklenemedi')}
-          onRetry={() => {
-            setLoading(true);
-            setPackagesAttempt((n) => n + 1);
-          }}
-        />
-      ) : packages.length === 0 ? (
-        <div className="topup-empty">
-          <h3>{t('wallet.topUp.suAndaPaketYok')}</h3>
-          <p>{t('wallet.topUp.bakiyeYuklemePaketleriCokYakinda')}</p>
-        </div>
-      ) : (
-        <div className="topup-grid">
-          {packages.map((pkg) => (
-            <PackageTile key={pkg.id} pkg={pkg} chosen={pkg.id === chosen} onChoose={() => setChosen(pkg.id)} />
-          ))}
-        </div>
-      )}
+      <LoadRegion busy={loading}>
+        {loading ? (
+          <p className="topup-loading">{t('common.states.loading')}</p>
+        ) : packagesFailed ? (
+          <LoadFailed
+            className="load-failed topup-empty"
+            text={t('wallet.topUp.paketlerYuklenemedi')}
+            onRetry={() => {
+              setLoading(true);
+              setPackagesAttempt((n) => n + 1);
+            }}
+          />
+        ) : packages.length === 0 ? (
+          <div className="topup-empty">
+            <h3>{t('wallet.topUp.suAndaPaketYok')}</h3>
+            <p>{t('wallet.topUp.bakiyeYuklemePaketleriCokYakinda')}</p>
+          </div>
+        ) : (
+          <div className="topup-grid">
+            {packages.map((pkg) => (
+              <PackageTile key={pkg.id} pkg={pkg} chosen={pkg.id === chosen} onChoose={() => setChosen(pkg.id)} />
+            ))}
+          </div>
+        )}
+      </LoadRegion>
       <Notice text={notice} />
       {/* Held until the saved cards are in too: the payment opens on them when there are any. */}
       <button type="button" className="topup-pay" disabled={!chosen || opening || loading} onClick={() => void pay()}>

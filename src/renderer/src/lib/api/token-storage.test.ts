@@ -10,7 +10,7 @@ function shellAnswering(answers: Record<string, unknown>) {
       return answer;
     },
   } as unknown as VornaliaApi;
-  const silent = { heard: () => undefined };
+  const silent = { heard: () => undefined, kept: () => undefined };
   return createTokenStorage(() => bridge, silent);
 }
 
@@ -36,5 +36,27 @@ describe('reading the stored sign-in from the shell', () => {
     answers.access_token = 'tok';
     expect(await storage.getAccessToken()).toBe('tok');
     expect(storage.keptButUnreadable?.()).toBe(false);
+  });
+});
+
+describe('writing the sign-in through the shell', () => {
+  it('passes each answer to the notice, and the shell\'s later word that it kept the sign-in after all', async () => {
+    const heard: unknown[] = [];
+    let subscriptions = 0;
+    let kept: () => void = () => undefined;
+    const bridge = {
+      tokenSet: async () => ({ persisted: false }),
+      onTokenKept: (cb: () => void) => {
+        subscriptions += 1;
+        kept = cb;
+        return () => undefined;
+      },
+    } as unknown as VornaliaApi;
+    const storage = createTokenStorage(() => bridge, { heard: (a) => void heard.push(a), kept: () => void heard.push('kept') });
+    await storage.setAccessToken('a');
+    await storage.setRefreshToken('r');
+    kept();
+    expect(heard).toEqual([{ persisted: false }, { persisted: false }, 'kept']);
+    expect(subscriptions).toBe(1);
   });
 });

@@ -25,6 +25,13 @@ export interface TokenStorage {
 export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBridge, notice: KeepingNotice = keepingNotice): TokenStorage {
   const memory = new Map<string, string>();
   const unreadable = new Set<string>();
+  // Heard from the first write on, for as long as the page lives: a keyring that answers late
+  // makes the shell keep a sign-in it had answered as held for this run only.
+  let keptHeard: (() => void) | null = null;
+  const hearKept = (shell: VornaliaApi) => {
+    if (keptHeard || typeof shell.onTokenKept !== 'function') return;
+    keptHeard = shell.onTokenKept(() => notice.kept());
+  };
 
   async function read(key: string): Promise<string | null> {
     const shell = bridge();
@@ -46,6 +53,7 @@ export function createTokenStorage(bridge: () => VornaliaApi | undefined = getBr
       memory.set(key, value);
       return;
     }
+    hearKept(shell);
     notice.heard(await shell.tokenSet(key, value));
   }
 

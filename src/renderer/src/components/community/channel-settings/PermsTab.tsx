@@ -12,6 +12,8 @@ import { safeCssColor } from '../../../lib/css-safe';
 import { PERM } from '../../../lib/perms';
 import { Modal } from '../../modal/Modal';
 import { UserAvatar } from '../../ui/UserAvatar';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { LoadRegion } from '../../ui/LoadRegion';
 import { Spinner } from '../../ui/Spinner';
 import { PermPreviewPanel } from '../roles/PermPreviewPanel';
 import type { Scope } from '../settings-kit/view-types';
@@ -49,7 +51,7 @@ export function PermRows({ acc, scope, channelType }: { acc: OverwritesAccessor;
       <p className="cs-hint">{t('community.channelSettings.permsTab.anindaKaydedilir')}</p>
       {chPermGroupsFor(scope, channelType).map((g) => (
         <section key={g.id} className="cp-group">
-          <h4>{chPermGroupTitle(g.id)}</h4>
+          <h3>{chPermGroupTitle(g.id)}</h3>
           {g.members.map((name) => {
             const bit = PERM[name];
             const state = bitState(acc.selectedOverwrite, bit);
@@ -155,49 +157,46 @@ export function PermsTab({
           <span className="cs-hint">{t('community.channelSettings.permsTab.acikkenYalnizcaAsagidaIzinVerilen')}</span>
         </span>
       </label>
-      {acc.loading ? (
-        <Spinner size={28} center />
-      ) : !acc.readable ? (
-        <div className="cp-unread" role="alert">
-          <p>{t('community.channelSettings.permsTab.okunamadi')}</p>
-          <button type="button" className="btn" onClick={acc.retry}>
-            {t('common.actions.retry')}
-          </button>
-        </div>
-      ) : (
-        <div className="cp-columns">
-          <div className="cp-targets">
-            <div className="cp-add">
-              <button type="button" className="btn" onClick={() => onPickKind('role')}>
-                <Plus size={14} aria-hidden /> {t('community.channelSettings.perms.rol')}
-              </button>
-              <button type="button" className="btn" onClick={() => onPickKind('member')}>
-                <Plus size={14} aria-hidden /> {t('community.channelSettings.permsTab.uye')}
-              </button>
+      <LoadRegion busy={acc.loading}>
+        {acc.loading ? (
+          <Spinner size={28} center />
+        ) : !acc.readable ? (
+          <LoadFailed className="cp-unread" text={t('community.channelSettings.permsTab.okunamadi')} onRetry={acc.retry} />
+        ) : (
+          <div className="cp-columns">
+            <div className="cp-targets">
+              <div className="cp-add">
+                <button type="button" className="btn" onClick={() => onPickKind('role')}>
+                  <Plus size={14} aria-hidden /> {t('community.channelSettings.perms.rol')}
+                </button>
+                <button type="button" className="btn" onClick={() => onPickKind('member')}>
+                  <Plus size={14} aria-hidden /> {t('community.channelSettings.permsTab.uye')}
+                </button>
+              </div>
+              {acc.targets.map((x) => (
+                <TargetButton key={targetKey(x)} target={x} selected={!!target && targetKey(target) === targetKey(x)} onClick={() => acc.select(x)} />
+              ))}
             </div>
-            {acc.targets.map((x) => (
-              <TargetButton key={targetKey(x)} target={x} selected={!!target && targetKey(target) === targetKey(x)} onClick={() => acc.select(x)} />
-            ))}
+            <div className="cp-detail">
+              {!target ? (
+                <p className="cs-muted">{t('community.channelSettings.permsTab.birHedefSec')}</p>
+              ) : (
+                <>
+                  {(target.type === 'member' || target.id !== everyone?.id) && (
+                    <button type="button" className="btn btn-danger cp-remove" disabled={acc.saving} onClick={() => void acc.removeTarget(target)}>
+                      {t('community.channelSettings.permsTab.overrideIKaldir')}
+                    </button>
+                  )}
+                  <PermRows acc={acc} scope={scope} channelType={channelType} />
+                  {scope === 'channel' && channelId && channelType && (
+                    <PermPreviewPanel communityId={communityId} channelId={channelId} channelType={channelType} target={target} defaultRoleId={everyone?.id ?? null} revision={acc.revision} />
+                  )}
+                </>
+              )}
+            </div>
           </div>
-          <div className="cp-detail">
-            {!target ? (
-              <p className="cs-muted">{t('community.channelSettings.permsTab.birHedefSec')}</p>
-            ) : (
-              <>
-                {(target.type === 'member' || target.id !== everyone?.id) && (
-                  <button type="button" className="btn btn-danger cp-remove" disabled={acc.saving} onClick={() => void acc.removeTarget(target)}>
-                    {t('community.channelSettings.permsTab.overrideIKaldir')}
-                  </button>
-                )}
-                <PermRows acc={acc} scope={scope} channelType={channelType} />
-                {scope === 'channel' && channelId && channelType && (
-                  <PermPreviewPanel communityId={communityId} channelId={channelId} channelType={channelType} target={target} defaultRoleId={everyone?.id ?? null} revision={acc.revision} />
-                )}
-              </>
-            )}
-          </div>
-        </div>
-      )}
+        )}
+      </LoadRegion>
     </div>
   );
 }

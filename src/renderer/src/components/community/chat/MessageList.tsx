@@ -14,6 +14,8 @@ import { mentionsToText, type MentionContext } from '../../../lib/message-tokens
 import { Emoji, renderMentions } from '../../rich-text';
 import { BoundedBody } from '../../rich-text/BoundedBody';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../../menus/ContextMenu';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { LoadRegion } from '../../ui/LoadRegion';
 import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { MessageAttachment, MessageSticker } from '../../chat/MessageAttachment';
@@ -188,14 +190,7 @@ export function ChannelMessageList(props: MessageListProps) {
   let content: ReactNode;
   if (loading) content = <div className="chat-loading"><Spinner size={28} /></div>;
   else if (failed && messages.length === 0) {
-    content = (
-      <div className="chat-empty" role="alert">
-        <p>{t('community.channel.load.failed')}</p>
-        <button type="button" className="btn btn-secondary btn-sm" onClick={props.onRetryLoad}>
-          {t('common.actions.retry')}
-        </button>
-      </div>
-    );
+    content = <LoadFailed className="chat-empty" text={t('community.channel.load.failed')} onRetry={props.onRetryLoad} />;
   } else if (messages.length === 0) {
     content = (
       <div className="chat-empty">
@@ -207,7 +202,7 @@ export function ChannelMessageList(props: MessageListProps) {
 
   return (
     <div className="chat-list" ref={props.listRef} onScroll={props.onScroll} data-chat-list>
-      <div className="chat-rows">
+      <LoadRegion className="chat-rows" busy={loading}>
         <div className="chat-fill" />
         {props.fetchingMore && (
           <div className="chat-older-spin">
@@ -216,7 +211,7 @@ export function ChannelMessageList(props: MessageListProps) {
         )}
         {content}
         {props.footer}
-      </div>
+      </LoadRegion>
       {openMenu && menuMsg && (
         <MessageContextMenu
           anchor={openMenu}

@@ -1,0 +1,108 @@
+// The part of a screen that shows one load: its loading state, its failed
+// state or what it loaded. A failed state that goes while it has the focus
+// (Try again pressed, or a reload that replaced it) would drop the focus to
+// the page; the region keeps it instead, and hands it on when the load has
+// settled: to the failed state again, else to the first thing loaded. A load
+// that settles while the focus is elsewhere moves nothing.
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
+import { t } from '../../lib/i18n';
+import { focusIsLost, tabbables } from '../modal/dialog-focus';
+
+export interface LoadRegionHandle {
+  /** A failed state inside goes away while it has the focus: the region takes it. */
+  release(): void;
+  /** A failed state inside was drawn: true when it should take the focus back. */
+  claim(): boolean;
+}
+
+const RegionContext = createContext<LoadRegionHandle | null>(null);
+
+/** The load region around this point, if any. */
+export const useLoadRegion = (): LoadRegionHandle | null => useContext(RegionContext);
+
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
+/** Where the focus goes in a region whose load has arrived: its first control, else its first heading, else the region itself. */
+export function settledFocusTarget(region: HTMLElement): HTMLElement {
+  const control = tabbables(region)[0];
+  if (control) return control;
+  const heading = region.querySelector<HTMLElement>(HEADINGS);
+  if (!heading) return region;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  return heading;
+}
+
+export interface LoadRegionProps extends Omit<HTMLAttributes<HTMLDivElement>, 'role' | 'tabIndex' | 'aria-busy' | 'aria-label' | 'onBlur'> {
+  /** True while the load runs: the region is announced busy. */
+  busy: boolean;
+  /** The element it is; a card is a section. */
+  as?: 'div' | 'section';
+  /**
+   * Where a held focus goes when the load has arrived somewhere else than inside (a next page
+   * drawn before the region); none, or nothing given, leaves it to `settledFocusTarget`.
+   */
+  settleTo?: () => HTMLElement | null;
+}
+
+export function LoadRegion({ busy, as: Tag = 'div', settleTo, children, ...attributes }: LoadRegionProps) {
+  // Only its HTMLElement members are used, whichever element it is.
+  const ref = useRef<HTMLDivElement>(null);
+  // Whether the region answers for the focus now: from the moment a failed state left it with the
+  // region until the load settles or the user puts the focus elsewhere.
+  const holding = useRef(false);
+  // Drawn state of the same: the region can take the focus, and says what it waits for.
+  const [held, setHeld] = useState(false);
+  const hasFocus = () => document.activeElement === ref.current || focusIsLost();
+
+  const handle = useMemo<LoadRegionHandle>(
+    () => ({
+      release() {
+        const el = ref.current;
+        if (!el?.isConnected) return;
+        holding.current = true;
+        // Now, while the failed state is still there: the focus never passes through the page.
+        el.tabIndex = -1;
+        el.focus({ preventScroll: true });
+        setHeld(true);
+      },
+      claim() {
+        const mine = holding.current && hasFocus();
+        holding.current = false;
+        return mine;
+      },
+    }),
+    [],
+  );
+
+  // After every drawing: a held focus whose load has settled goes on to what arrived. A failed
+  // state drawn in the same pass has claimed it already, its effect running before this one.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (busy || !holding.current || !el) return;
+    holding.current = false;
+    if (hasFocus()) (settleTo?.() ?? settledFocusTarget(el)).focus({ preventScroll: true });
+  });
+
+  return (
+    <RegionContext.Provider value={handle}>
+      <Tag
+        {...attributes}
+        ref={ref}
+        data-load-region=""
+        aria-busy={busy || undefined}
+        tabIndex={held ? -1 : undefined}
+        role={held && busy ? 'group' : undefined}
+        aria-label={held && busy ? t('common.states.loading') : undefined}
+        onBlur={(event) => {
+          // The focus went elsewhere: the load, when it settles, leaves it there. Kept while the
+          // window alone lost the focus, since the region still has it inside the page.
+          if (event.target !== event.currentTarget || document.activeElement === event.currentTarget) return;
+          holding.current = false;
+          setHeld(false);
+        }}
+      >
+        {children}
+      </Tag>
+    </RegionContext.Provider>
+  );
+}

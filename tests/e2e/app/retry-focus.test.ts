@@ -1,0 +1,119 @@
+// Where the keyboard focus goes when Enter is pressed on a failed load's Try
+// again, in the real application against the local test service: the load's
+// area holds it, announced busy, while the retry runs; a second 503 gives it
+// back to Try again; a good answer hands it to the first thing loaded. In no
+// drawn frame does it rest on the page's body.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedMatchDemo } from '../../service/match-demo';
+import { demoSeed } from '../../service/store';
+import { ADA, appSuite, seedTokens, shownPage } from './harness';
+import { focusedAs } from './keyboard-walk';
+
+const suite = appSuite({ service: { seed: demoSeed() }, sharedData: true });
+
+beforeAll(async () => {
+  const { store, match, setups, games, url, notifications } = suite.service;
+  seedMatchDemo({ store, match, setups, games, url });
+  notifications.notify(store.byEmail(ADA.email)!.id, { type: 'system', title: 'Welcome to Vornalia', body: 'Find a party tonight.', data: {} });
+  await suite.onboard();
+});
+
+interface Screen {
+  name: string;
+  /** The service's path prefix of the screen's load. */
+  path: string;
+  /** The area that shows the load. */
+  region: string;
+  open(page: Page): Promise<void>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: "the profile page's match card",
+    path: '/match/profile',
+    region: '[data-card="match"]',
+    open: (page) => page.evaluate(() => void (location.hash = '#/profile')),
+  },
+  {
+    name: 'the friends pop-over',
+    path: '/friendships/list',
+    region: '[data-pop-panel="friends"] .friends-list',
+    open: (page) => page.locator('[data-pop="friends"]').click(),
+  },
+  {
+    name: 'the notifications page',
+    path: '/notifications',
+    region: '.notif-page-list',
+    open: (page) => page.evaluate(() => void (location.hash = '#/notifications')),
+  },
+];
+
+/** Where the focus is as seen from the region: on it, inside it (the element's name), elsewhere, or on the page body. */
+function focusFrom(page: Page, region: string) {
+  return page.evaluate((selector) => {
+    const area = document.querySelector(selector);
+    const el = document.activeElement;
+    const busy = area?.getAttribute('aria-busy') === 'true';
+    if (!el || el === document.body) return { at: 'the page body', busy };
+    if (el === area) return { at: 'the region', busy };
+    if (!area?.contains(el)) return { at: 'elsewhere', busy };
+    // The first control of what loaded: the first thing inside that Tab would reach.
+    const first = [...area.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [tabindex]')].find((c) => c.tabIndex >= 0 && !(c as HTMLButtonElement).disabled);
+    return { at: el === first ? 'its first control' : 'inside', busy };
+  }, region);
+}
+
+/** From now on, notes whether any drawn frame has the focus on the page body. */
+async function watchForBody(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const marks = window as unknown as { bodyHadFocus: boolean };
+    marks.bodyHadFocus = false;
+    const look = () => {
+      if (document.activeElement === document.body) marks.bodyHadFocus = true;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as unknown as { bodyHadFocus: boolean }).bodyHadFocus);
+}
+
+describe('the focus through Try again', () => {
+  it.each(SCREENS)('$name: on the loading area while it retries, on Try again after a second 503, on what loaded after a good answer', async (screen) => {
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(ADA.email)!.id));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    const { faults } = suite.service;
+    faults.failPath = screen.path;
+    try {
+      await screen.open(page);
+      const region = page.locator(screen.region);
+      const retry = region.getByRole('button', { name: 'Try again' });
+      await retry.waitFor({ timeout: 15_000 });
+      await retry.focus();
+      expect(await focusedAs(page)).toContain('Try again');
+      // Slow answers, so the retry can be seen running.
+      faults.delayPath = screen.path;
+      faults.delayMs = 1_200;
+      const sawBody = await watchForBody(page);
+
+      // A 503 twice.
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusFrom(page, screen.region), { timeout: 5_000 }).toEqual({ at: 'the region', busy: true });
+      await expect.poll(() => focusedAs(page), { timeout: 10_000 }).toBe('button: Try again');
+      expect(await focusFrom(page, screen.region)).toEqual({ at: 'its first control', busy: false });
+
+      // A 503, then a good answer.
+      faults.failPath = null;
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusFrom(page, screen.region), { timeout: 5_000 }).toEqual({ at: 'the region', busy: true });
+      await expect.poll(() => focusFrom(page, screen.region), { timeout: 10_000 }).toEqual({ at: 'its first control', busy: false });
+      expect(await retry.count()).toBe(0);
+      expect(await sawBody()).toBe(false);
+    } finally {
+      faults.failPath = null;
+      faults.delayPath = null;
+      faults.delayMs = 0;
+    }
+  });
+});
