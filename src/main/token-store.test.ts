@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdirSync, readdirSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fifoWithWriter, type StagedFifo } from '../../tests/unit/fixtures/fifo';
 import { nodeAtomicFs, type AtomicFs } from './files';
 import { MemorySafeStorage } from './platform/memory';
@@ -197,6 +197,35 @@ describe('token store', () => {
     expect(vault.writeToken('access_token', 'a')).toBe(true);
     expect([vault.heldForRun('refresh_token'), kept]).toEqual([false, 1]);
     expect(open().readToken('refresh_token')).toBe('r');
+  });
+
+  it('a keyring service that appears later is asked again only while something waits for it, and takes what was held', async () => {
+    storage.available = false;
+    let appear: () => void = () => undefined;
+    let asked = 0;
+    const keyring = Object.assign(storage, {
+      ready: async () => {
+        asked++;
+        storage.available = true;
+        return true;
+      },
+      onAppear: (listener: () => void) => {
+        appear = listener;
+        return () => undefined;
+      },
+    });
+    const vault = createTokenVault({ userData, safeStorage: keyring, error: () => undefined });
+    vault.init();
+    let kept = 0;
+    vault.onKept(() => void kept++);
+    // Nothing held: a keyring coming is nothing to ask.
+    appear();
+    expect(asked).toBe(0);
+    expect(vault.writeToken('access_token', 'a')).toBe(false);
+    appear();
+    await vi.waitFor(() => expect(kept).toBe(1));
+    expect([asked, vault.heldForRun('access_token')]).toEqual([1, false]);
+    expect(open().readToken('access_token')).toBe('a');
   });
 
   it('an encrypted write replaces the run-only value', () => {

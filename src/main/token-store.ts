@@ -126,6 +126,7 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
   let store: TokenStore | null = null;
   const runOnly = new Map<string, string>();
   const keptListeners = new Set<() => void>();
+  let offAppear: (() => void) | undefined;
 
   const opened = (): TokenStore => {
     if (!store) throw new Error('TokenStore used before initTokenStore().');
@@ -161,6 +162,29 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
     if (sealed) for (const listener of [...keptListeners]) listener();
   };
 
+  const reopen = async (waitMs = opts.waitMs ?? REOPEN_WAIT_MS): Promise<boolean> => {
+    if (safeStorage.isEncryptionAvailable()) {
+      sealHeld();
+      return true;
+    }
+    if (!safeStorage.ready) return false;
+    const attempt = safeStorage.ready().catch(() => false);
+    // A slow keyring (one waiting for its unlock) goes on in the background; the next call joins it,
+    // and what this run holds is written as soon as it answers.
+    void attempt.then((ok) => {
+      if (ok) sealHeld();
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), waitMs);
+    });
+    try {
+      return await Promise.race([attempt, waited]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
   return {
     init() {
       let dir: string;
@@ -172,6 +196,11 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
         dir = join(opts.userData, 'vornalia');
       }
       store = new TokenStore(join(dir, 'tokens.json'), opts.fs, opts.error);
+      // A keyring that starts only after the sign-in was held for the run still gets it, without waiting for a renewal.
+      offAppear?.();
+      offAppear = safeStorage.onAppear?.(() => {
+        if (runOnly.size > 0) void reopen();
+      });
     },
 
     readToken(key) {
@@ -194,28 +223,7 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
       }
     },
 
-    async reopen(waitMs = opts.waitMs ?? REOPEN_WAIT_MS) {
-      if (safeStorage.isEncryptionAvailable()) {
-        sealHeld();
-        return true;
-      }
-      if (!safeStorage.ready) return false;
-      const attempt = safeStorage.ready().catch(() => false);
-      // A slow keyring (one waiting for its unlock) goes on in the background; the next call joins it,
-      // and what this run holds is written as soon as it answers.
-      void attempt.then((ok) => {
-        if (ok) sealHeld();
-      });
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), waitMs);
-      });
-      try {
-        return await Promise.race([attempt, waited]);
-      } finally {
-        clearTimeout(timer);
-      }
-    },
+    reopen,
 
     writeToken(key, value) {
       const s = opened();

@@ -275,6 +275,11 @@ export interface SafeStoragePort {
    * keyring): asks it again, one attempt at a time; true once encryption is available.
    */
   ready?(): Promise<boolean>;
+  /**
+   * Where that service can also start later in the run: `listener` is told
+   * each time it appears, so what waits for it can ask again. Returns its disposer.
+   */
+  onAppear?(listener: () => void): Disposer;
 }
 
 export interface ServiceWatchPort {

@@ -194,6 +194,18 @@ describe('a signed-in start against a silent service', () => {
   }, 60_000);
 });
 
+/** The sign-in is in the token file, and the next start reaches the main frame without typing it again. */
+async function keptAcrossRestart(first: RunningApp) {
+  const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
+  expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
+  await first.stop();
+  await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
+  const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+  const second = await suite.start({ keyfile: false, desktop: true });
+  await atMainFrame(second, ADA.email);
+  expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
+}
+
 describe('a keyring that is away at a start', () => {
   let desktop: Desktop;
   let ring: ReturnType<typeof keyringOf>;
@@ -224,18 +236,31 @@ describe('a keyring that is away at a start', () => {
       // The notice would follow the token writes' answers.
       await first.page.waitForTimeout(1_000);
       expect(await first.page.getByText(en.lib.signInKeeping.notKept).count()).toBe(0);
-      const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
-      expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
       expect(existsSync(join(suite.dataDir(), 'safe-storage.key'))).toBe(false);
-
-      await first.stop();
-      await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
-      const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
-      const second = await suite.start({ keyfile: false, desktop: true });
-      await atMainFrame(second, ADA.email);
-      expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
+      await keptAcrossRestart(first);
     } finally {
       await fresh.cleanup();
+    }
+  }, 90_000);
+
+  it('a keyring started only after the sign-in: the notice turns by itself to kept, with no renewal, and the next start is signed in', async () => {
+    await ring.stop();
+    const late = keyringOf(desktop);
+    try {
+      await suite.onboard();
+      const first = await suite.start({ keyfile: false, desktop: true });
+      await signInWithEmail(first.page, ADA.email, ADA.password);
+      await atMainFrame(first, ADA.email);
+      await first.page.getByText(en.lib.signInKeeping.notKept).waitFor({ timeout: 10_000 });
+      const refreshes = suite.service.store.requests.filter((r) => r.path === '/auth/refresh').length;
+      await late.start();
+      await first.page.getByText(en.lib.signInKeeping.keptNow).waitFor({ timeout: 10_000 });
+      expect(await first.page.getByText(en.lib.signInKeeping.notKept).count()).toBe(0);
+      // Kept because the keyring came, not because a renewal wrote the tokens again.
+      expect(suite.service.store.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(refreshes);
+      await keptAcrossRestart(first);
+    } finally {
+      await late.cleanup();
     }
   }, 90_000);
 

@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { decodeArgs, INVOKE_BINDING, READ_BLOB_FUNCTION } from '../../../shared/bridge-wire';
-import type { AppEvents, BuildFacts, IpcFallback, IpcHandler, IpcSender, Platform, WindowOptions } from '../types';
+import type { AppEvents, BuildFacts, Disposer, IpcFallback, IpcHandler, IpcSender, Platform, WindowOptions } from '../types';
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
 import { automation, dbusNext, x11Client } from '../packages';
@@ -17,7 +17,7 @@ import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, loc
 import { registerInternals, type StandInRecords } from './internals';
 import { RequestGate } from './request-gate';
 import { TargetClaims, type OpenedPage } from './targets';
-import { keyFileSafeStorage, keyringSafeStorage, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
+import { keyFileSafeStorage, keyringSafeStorage, SECRET_SERVICE_NAME, secretServiceSecret, unavailableSafeStorage } from './safe-storage';
 import { InstanceLock } from './single-instance';
 import { standInAddress, stripeStandIn } from './stripe-stand-in';
 import { demoPictureAddress, localServiceOfPages, serviceOfPages } from './demo-pictures';
@@ -49,7 +49,7 @@ import { watchDecorations, type Decorations } from '../linux/x-decorations';
 import { windowHandles } from '../linux/x-handles';
 import { keepMinimumSize } from '../linux/x-size-hints';
 import type { XSession } from '../linux/x-session';
-import { sessionBusOpener } from '../linux/session-bus';
+import { sessionBusOpener, watchNameOwner } from '../linux/session-bus';
 import { sniTray } from '../linux/tray-sni';
 import { registerLinkScheme, type Launcher } from '../linux/link-scheme';
 import { busNotifications } from '../linux/notifications-bus';
@@ -254,7 +254,26 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     log(line);
   };
 
-  const keyring = env.VORNALIA_SAFE_STORAGE !== 'keyfile' && useDesktop && env.DBUS_SESSION_BUS_ADDRESS ? keyringSafeStorage(dataDir, secretServiceSecret, log) : null;
+  // A keyring started after the application (a session that brings it up late, a user who starts it) is seen coming.
+  const watchKeyringService = (onAppear: () => void): Disposer => {
+    let off: Disposer | null = null;
+    let stopped = false;
+    void (async () => {
+      const bus = await openBus();
+      if (!bus || stopped) return;
+      off = await watchNameOwner(bus, SECRET_SERVICE_NAME, (owner) => {
+        if (owner) onAppear();
+      });
+      if (stopped) off?.();
+    })();
+    const offClose = openBus.beforeClose(() => off?.());
+    return () => {
+      stopped = true;
+      off?.();
+      offClose();
+    };
+  };
+  const keyring = env.VORNALIA_SAFE_STORAGE !== 'keyfile' && useDesktop && env.DBUS_SESSION_BUS_ADDRESS ? keyringSafeStorage(dataDir, secretServiceSecret, log, watchKeyringService) : null;
   const safeStorage = env.VORNALIA_SAFE_STORAGE === 'keyfile' ? keyFileSafeStorage(dataDir, log) : (keyring ?? unavailableSafeStorage(log));
 
   const notificationsOffBus = notificationsStandIn(tools, iconPath, log, records.notifications);

@@ -8,7 +8,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { FileRefused, readRegularFile } from '../../files';
-import type { SafeStoragePort } from '../types';
+import type { Disposer, SafeStoragePort } from '../types';
 
 const MAGIC = Buffer.from('vk1');
 const IV_LEN = 12;
@@ -90,6 +90,9 @@ export function keyFileSafeStorage(dataDir: string, log: (line: string) => void)
   };
 }
 
+/** The bus name under which a desktop's Secret Service answers. */
+export const SECRET_SERVICE_NAME = 'org.freedesktop.secrets';
+
 /** Where the keyring keeps the token key: one secret of its own. */
 export interface KeyringSecret {
   get(): Promise<string | null>;
@@ -143,7 +146,13 @@ export interface KeyringSafeStorage extends SafeStoragePort {
  * use keep working: a keyring without a key adopts the key file's key, and a
  * value that the keyring's key cannot open is tried with the key file's.
  */
-export function keyringSafeStorage(dataDir: string, secret: () => Promise<KeyringSecret>, log: (line: string) => void): KeyringSafeStorage {
+export function keyringSafeStorage(
+  dataDir: string,
+  secret: () => Promise<KeyringSecret>,
+  log: (line: string) => void,
+  /** Tells when a keyring service appears on the session's bus; returns its disposer. */
+  watchService?: (onAppear: () => void) => Disposer,
+): KeyringSafeStorage {
   const file = join(dataDir, 'safe-storage.key');
   let key: Buffer | null = null;
   let loading: Promise<boolean> | null = null;
@@ -193,6 +202,7 @@ export function keyringSafeStorage(dataDir: string, secret: () => Promise<Keyrin
       });
       return attempt;
     },
+    onAppear: watchService,
     isEncryptionAvailable: () => key !== null || fallback.isEncryptionAvailable(),
     encryptString(plain) {
       if (!key) return fallback.encryptString(plain);

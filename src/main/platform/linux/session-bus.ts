@@ -122,3 +122,20 @@ export const isBusOpen = (bus: MessageBus): boolean => !ended.has(bus);
 /** Calls on the bus daemon itself: match rules and names. */
 export const callDaemon = (bus: MessageBus, member: string, arg: string) =>
   callBus(bus, 'org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus', member, 's', [arg]);
+
+/**
+ * Tells `onOwner` each time `name` changes hands on the bus: the new owner's
+ * unique name, or '' when the name goes. Null when the daemon cannot be asked.
+ * The disposer stops the telling.
+ */
+export async function watchNameOwner(bus: MessageBus, name: string, onOwner: (owner: string) => void): Promise<Disposer | null> {
+  if (ended.has(bus)) return null;
+  const daemon = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus').catch(() => null);
+  const iface = daemon?.getInterface('org.freedesktop.DBus');
+  if (!iface) return null;
+  const listener = (changed: string, _old: string, owner: string) => {
+    if (changed === name) onOwner(owner);
+  };
+  iface.on('NameOwnerChanged', listener);
+  return () => void iface.removeListener('NameOwnerChanged', listener);
+}

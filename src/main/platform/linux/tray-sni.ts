@@ -7,7 +7,7 @@ import type { MessageBus, Variant } from 'dbus-next';
 import { dirname } from 'node:path';
 import type { Disposer, TrayIcon, TrayMenuItem, TrayPort } from '../types';
 import { dbusNext } from '../packages';
-import { callBus, callDaemon, type BusUse } from './session-bus';
+import { callBus, callDaemon, watchNameOwner, type BusUse } from './session-bus';
 
 const WATCHER = 'org.kde.StatusNotifierWatcher';
 const ITEM_PATH = '/StatusNotifierItem';
@@ -196,19 +196,18 @@ export function sniTray(opts: SniTrayOptions): TrayPort {
         // Withdrawn meanwhile: its name was let go after it was taken, and nothing more is asked.
         if (gone) return;
         // A watcher that appears (or restarts) later is told about us then.
-        const dbusObj = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus').catch(() => null);
-        if (gone) return;
-        const iface = dbusObj?.getInterface('org.freedesktop.DBus');
-        const onOwner = (name: string, _old: string, owner: string) => {
-          if (name !== WATCHER) return;
+        const offOwner = await watchNameOwner(bus, WATCHER, (owner) => {
           if (owner) void register();
           else if (shown) {
             shown = false;
             opts.log('[tray] sistem tepsisi gitti; Kapat düğmesi pencereyi artık küçültür');
           }
-        };
-        iface?.on('NameOwnerChanged', onOwner);
-        offs.push(() => iface?.removeListener('NameOwnerChanged', onOwner));
+        });
+        if (offOwner) offs.push(offOwner);
+        if (gone) {
+          for (const off of offs.splice(0)) off();
+          return;
+        }
         await register();
         if (!shown) opts.log('[tray] sistem tepsisi (StatusNotifierWatcher) yanıt vermiyor; biri gelene kadar Kapat düğmesi pencereyi küçültür');
       })().catch((err: unknown) => opts.log(`[tray] simge kurulamadı: ${String(err)}`));
