@@ -1,14 +1,17 @@
 // Pictures of the whole screen of a desktop of its own (virtual display,
 // window manager, a panel along the bottom): the main window where it first
-// opens, its frame and title bar included, at 1280×800 and on a 900×600
-// screen, in English and Turkish. Written into out/shots/desktop/:
+// opens (with the frame the window manager gives it: none, the page's title
+// bar is the only one), then dragged by that title bar and resized by its
+// corner with the real pointer, at 1280×800 and on a 900×600 screen, in
+// English and Turkish. Written into out/shots/desktop/:
 //   node scripts/under-display.mjs npx tsx scripts/desktop-shots.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import x11 from 'x11';
 import { encodePng, scaleBgrx } from '../src/main/platform/linux/png';
+import { WINDOW_CLASS } from '../src/main/platform/types';
 import { startDemoService } from '../tests/service/demo';
-import { startDesktop } from '../tests/e2e/app/desktop';
+import { dragPointer, startDesktop } from '../tests/e2e/app/desktop';
 import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tempDir } from '../tests/e2e/app/launch';
 
 const SCREENS = [
@@ -55,9 +58,20 @@ try {
             await shownPage(run.page, ['main'], 20_000);
           }
           await run.page.waitForTimeout(1_500);
-          const file = join(outDir, `main-${screen.name}-${lang}.png`);
-          writeFileSync(file, await screenPng(desktop.display));
-          console.log(file);
+          const shoot = async (name: string) => {
+            const file = join(outDir, `main-${screen.name}-${lang}${name}.png`);
+            writeFileSync(file, await screenPng(desktop.display));
+            console.log(file);
+          };
+          await shoot('');
+          const [at] = await desktop.windowsOf(WINDOW_CLASS);
+          if (at) {
+            // Shrunk from its bottom-right corner, then moved by the middle of its title bar.
+            await dragPointer(desktop, { x: at.x + at.width - 2, y: at.y + at.height - 2 }, { x: at.x + at.width - 150, y: at.y + at.height - 120 });
+            await dragPointer(desktop, { x: at.x + Math.round(at.width / 2), y: at.y + 12 }, { x: at.x + Math.round(at.width / 2) + 90, y: at.y + 70 });
+            await run.page.waitForTimeout(500);
+            await shoot('-moved');
+          }
         } finally {
           await run.stop();
         }

@@ -16,7 +16,7 @@
 // whose time every figure of a page includes; the demo service and its media
 // server run in a process of their own (idle-service.ts), read apart.
 // Goals: nothing animated shown, within 1 point of the bare page; animated
-// pictures or the logo shown, within 1.5× of the bare page showing the same;
+// pictures or the logo shown, within 1.3× of the bare page showing the same;
 // behind or minimised, under 1 %; voice at rest under 8 %.
 // Settings: BENCH_WINDOWS (3), BENCH_WINDOW_SECONDS (10), BENCH_SCREENS (all: login,discover,channel,direct,voice; measured in that order).
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
@@ -30,7 +30,7 @@ import { joinVoiceChannel } from '../../tests/e2e/app/voice';
 import { PAGES_SERVICE_FILE } from '../../src/main/platform/chromium/demo-pictures';
 import type { BarePicture } from './bare-pictures-page';
 import { giveUpAfter, within } from './limits';
-import { startTrace, stopTrace } from './trace';
+import { FRAME_CATEGORIES, frameRedraws, startTrace, stopTrace } from './trace';
 import { BARE_SHOWN, bareAppFrom, loadLine, stats, withBareScripts } from './page-start';
 import { cpuTicks, descendants, threadTicks } from './processes';
 
@@ -195,17 +195,26 @@ const PLAYING_PICTURES = `(() => {
 
 const playingPictures = (page: Page) => page.evaluate(PLAYING_PICTURES) as Promise<BarePicture[]>;
 
-/** Per second, over `ms` of the page's browser traced: paints, the time spent painting and rasterising, and frames drawn. */
+/**
+ * Per second, over `ms` of the page's browser traced: paints, the time spent
+ * painting and rasterising, and frames drawn; then the box the display
+ * compositor draws again each frame (the median frame's), as a share of the
+ * window, and how much of it is flat colour, which costs it far less than
+ * the picture of a page.
+ */
 async function paintFigures(page: Page, ms: number): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz']);
+    await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', ...FRAME_CATEGORIES]);
     await new Promise((r) => setTimeout(r, ms));
     const events = await stopTrace(cdp);
     const perSecond = (v: number) => (v / (ms / 1000)).toFixed(v / (ms / 1000) < 10 ? 1 : 0);
     const count = (name: string) => events.filter((e) => e.name === name && e.ph === 'X').length;
     const time = (name: string) => events.filter((e) => e.name === name && e.ph === 'X').reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
-    return `${perSecond(count('Paint'))} paints (${perSecond(time('Paint'))} ms), ${perSecond(time('RasterTask'))} ms rasterising, ${perSecond(count('Display::DrawAndSwap'))} frames drawn a second`;
+    const redraws = frameRedraws(events).sort((a, b) => a.width * a.height - b.width * b.height);
+    const mid = redraws[redraws.length >> 1];
+    const box = mid ? `; each frame redraws ${Math.round(mid.width)}×${Math.round(mid.height)} px (${Math.round((100 * mid.width * mid.height) / mid.window)} % of the window, ${Math.round((100 * mid.flat) / (mid.width * mid.height))} % of it flat colour)` : '';
+    return `${perSecond(count('Paint'))} paints (${perSecond(time('Paint'))} ms), ${perSecond(time('RasterTask'))} ms rasterising, ${perSecond(count('Display::DrawAndSwap'))} frames drawn a second${box}`;
   } finally {
     await cdp.detach().catch(() => undefined);
   }
@@ -222,17 +231,31 @@ async function bareApp(appRoot: string): Promise<Temp> {
   return bare;
 }
 
+type Column = 'shown' | 'bare' | 'bareSame' | 'behind' | 'minimised';
+
+const THREAD_SIDES: Record<Column, string> = {
+  shown: 'the application shown',
+  bare: 'the bare call',
+  bareSame: 'the bare page showing the same',
+  behind: 'the application behind',
+  minimised: 'the application minimised',
+};
+
 interface Row {
   screen: ScreenName;
   pictures: string;
   animated: boolean;
-  figures: Record<'shown' | 'bare' | 'bareSame' | 'behind' | 'minimised', number[]>;
+  figures: Record<Column, number[]>;
   /** The bench's demo service and media server, over every window of this screen. */
   service: number[];
   /** In voice: audio packets a second the media server received from the application and from the bare call, over the shown windows. */
   packets?: { app: number[]; bare: number[] };
-  /** In voice: where the time goes, thread by thread, in the application minimised and in the bare call. */
-  threads?: { minimised: Threads; bare: Threads };
+  /**
+   * Where the time goes, thread by thread: in voice, the application minimised
+   * and the bare call; with animated pictures, the application shown and the
+   * bare page showing the same.
+   */
+  threads?: Partial<Record<Column, Threads>>;
   /** What the page's browser paints and draws, shown, and the bare page's showing the same. */
   paints?: { app: string; bare: string };
 }
@@ -329,17 +352,18 @@ try {
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const pictures = await playingPictures(s.run.page);
     const row: Row = { screen, pictures: describePictures(pictures), animated: pictures.length > 0, figures: { shown: [], bare: [], bareSame: [], behind: [], minimised: [] }, service: [] };
+    const threadsOf = (...columns: Column[]) => Object.fromEntries(columns.map((c) => [c, { ticks: new Map(), seconds: 0 }]));
     if (screen === 'voice') {
       row.packets = { app: [], bare: [] };
-      row.threads = { minimised: { ticks: new Map(), seconds: 0 }, bare: { ticks: new Map(), seconds: 0 } };
-    }
+      row.threads = threadsOf('minimised', 'bare');
+    } else if (row.animated) row.threads = threadsOf('shown', 'bareSame');
     rows.push(row);
-    const measure = async (subject: Subject, into: number[]) => {
-      const counted = row.packets && into === row.figures.shown;
+    const measure = async (subject: Subject, column: Column) => {
+      const into = row.figures[column];
+      const counted = row.packets && column === 'shown';
       const before = counted ? await packetsIn(world.lounge) : null;
       const t0 = performance.now();
-      const threads = into === row.figures.minimised ? row.threads?.minimised : into === row.figures.bare ? row.threads?.bare : undefined;
-      const { app, service } = await cpuOver(subject, WINDOW_MS, threads);
+      const { app, service } = await cpuOver(subject, WINDOW_MS, row.threads?.[column]);
       into.push(app);
       row.service.push(service);
       if (before && row.packets) {
@@ -351,21 +375,21 @@ try {
     };
     for (let i = 0; i < WINDOWS; i += 1) {
       await put(s, 'shown', cover);
-      await measure(s, row.figures.shown);
+      await measure(s, 'shown');
       await put(bare, 'shown', cover);
       await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
       await new Promise((r) => setTimeout(r, SETTLE_MS));
-      await measure(bare, row.figures.bare);
+      await measure(bare, 'bare');
       if (pictures.length) {
         await bare.run.page.evaluate((list) => (window as unknown as { __bare: { show(p: unknown): Promise<void> } }).__bare.show(list), pictures);
         await new Promise((r) => setTimeout(r, SETTLE_MS));
-        await measure(bare, row.figures.bareSame);
+        await measure(bare, 'bareSame');
         await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
       }
       await put(s, 'behind', cover);
-      await measure(s, row.figures.behind);
+      await measure(s, 'behind');
       await put(s, 'minimised', cover);
-      await measure(s, row.figures.minimised);
+      await measure(s, 'minimised');
       process.stdout.write(`  window ${i + 1}/${WINDOWS}\n`);
     }
     await put(s, 'shown', cover);
@@ -411,11 +435,9 @@ for (const r of rows) {
     console.log(`  ${''.padEnd(24)} audio packets a second at the media server, shown windows: the application's ${p(r.packets.app)}, the bare call's ${p(r.packets.bare)}`);
   }
   console.log(`  ${''.padEnd(24)} not counted above, the bench's demo service and media server: ${triple(r.service).trim()}`);
-  if (r.threads) {
-    for (const [side, t] of [['the application minimised', r.threads.minimised], ['the bare call', r.threads.bare]] as const) {
-      const top = [...t.ticks].filter(([, ticks]) => ticks > 0).sort((a, b) => b[1] - a[1]).slice(0, 12);
-      console.log(`  ${''.padEnd(24)} by thread, ${side} (% of one core, over all its windows): ${top.map(([name, ticks]) => `${name} ${pct(ticks / t.seconds)}`).join(', ')}`);
-    }
+  for (const [column, t] of Object.entries(r.threads ?? {}) as Array<[Column, Threads]>) {
+    const top = [...t.ticks].filter(([, ticks]) => ticks > 0).sort((a, b) => b[1] - a[1]).slice(0, r.screen === 'voice' ? 12 : 6);
+    console.log(`  ${''.padEnd(24)} by thread, ${THREAD_SIDES[column]} (% of one core, over all its windows): ${top.map(([name, ticks]) => `${name} ${pct(ticks / t.seconds)}`).join(', ')}`);
   }
 }
 console.log('goals (medians):');
@@ -424,7 +446,7 @@ for (const r of rows) {
   const f = r.figures;
   const verdicts = [
     r.animated
-      ? `shown ${pct(m(f.shown))} within 1.5× of the bare page showing the same (${pct(m(f.bareSame))}): ${m(f.shown) <= 1.5 * m(f.bareSame) ? 'met' : 'NOT met'}`
+      ? `shown ${pct(m(f.shown))} within 1.3× of the bare page showing the same (${pct(m(f.bareSame))}, ${(m(f.shown) / m(f.bareSame)).toFixed(2)}×): ${m(f.shown) <= 1.3 * m(f.bareSame) ? 'met' : 'NOT met'}`
       : `shown ${pct(m(f.shown))} within 1 point of the bare page (${pct(m(f.bare))}): ${m(f.shown) <= m(f.bare) + 1 ? 'met' : 'NOT met'}`,
     `behind ${pct(m(f.behind))} under 1 %: ${m(f.behind) < 1 ? 'met' : 'NOT met'}`,
     `minimised ${pct(m(f.minimised))} under 1 %: ${m(f.minimised) < 1 ? 'met' : 'NOT met'}`,

@@ -50,6 +50,75 @@ export async function layerCount(cdp: CDPSession): Promise<number> {
   return count;
 }
 
+/**
+ * The category whose snapshots carry each frame the page's compositor sends:
+ * its damage and its quads. Heavy: trace it for a second or two only.
+ */
+export const FRAME_CATEGORIES = ['disabled-by-default-viz.quads'];
+
+/** The display compositor's material of a quad of one flat colour, which it fills without reading a picture. */
+const SOLID_COLOR_QUAD = 5;
+
+type Box = [number, number, number, number];
+
+interface FrameSnapshot {
+  device_viewport_size?: { width: number; height: number };
+  frame?: {
+    render_passes?: Array<{
+      damage_rect?: Box;
+      quad_list?: Array<{ material: number; visible_rect: Box; shared_quad_state: { index: number } }>;
+      shared_quad_state_list?: Array<{ quad_to_target_transform?: number[]; clip_rect?: Box }>;
+    }>;
+  };
+}
+
+/** What one frame makes the display compositor draw again, in px: one box around everything that changed, and the part of it that is flat colour. */
+export interface FrameRedraw {
+  width: number;
+  height: number;
+  /** The window's area. */
+  window: number;
+  flat: number;
+}
+
+const overlap = (a: Box, b: Box): Box => {
+  const x = Math.max(a[0], b[0]);
+  const y = Math.max(a[1], b[1]);
+  return [x, y, Math.max(0, Math.min(a[0] + a[2], b[0] + b[2]) - x), Math.max(0, Math.min(a[1] + a[3], b[1] + b[3]) - y)];
+};
+
+/**
+ * Each frame with damage that the page's compositor sent while `FRAME_CATEGORIES`
+ * were traced. The display compositor redraws a frame's damage as one box, so
+ * two pictures that play far apart redraw all that lies between them.
+ */
+export function frameRedraws(events: TraceEvent[]): FrameRedraw[] {
+  const out: FrameRedraw[] = [];
+  for (const e of events) {
+    if (e.name !== 'LayerTreeHostImpl:snapshot' || e.ph !== 'I') continue;
+    const snapshot = (e.args as { snapshot?: FrameSnapshot } | undefined)?.snapshot;
+    // The root pass comes last.
+    const root = snapshot?.frame?.render_passes?.at(-1);
+    const damage = root?.damage_rect;
+    const size = snapshot?.device_viewport_size;
+    if (!root || !damage || !size || damage[2] * damage[3] === 0) continue;
+    let flat = 0;
+    for (const quad of root.quad_list ?? []) {
+      if (quad.material !== SOLID_COLOR_QUAD) continue;
+      const state = root.shared_quad_state_list?.[quad.shared_quad_state.index];
+      // Row-major; the page's quads are only moved and scaled.
+      const t = state?.quad_to_target_transform ?? [1, 0, 0, 0, 0, 1, 0, 0];
+      const [x, y, w, h] = quad.visible_rect;
+      let placed: Box = [x * t[0]! + t[3]!, y * t[5]! + t[7]!, w * t[0]!, h * t[5]!];
+      if (state?.clip_rect) placed = overlap(placed, state.clip_rect);
+      const inside = overlap(placed, damage);
+      flat += inside[2] * inside[3];
+    }
+    out.push({ width: damage[2], height: damage[3], window: size.width * size.height, flat: Math.min(flat, damage[2] * damage[3]) });
+  }
+  return out;
+}
+
 /** The main thread of the page's renderer, and the page's user timing marks by name (the first of each). */
 function mainAndMarks(events: TraceEvent[]): { main: TraceEvent | undefined; marks: Map<string, number> } {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../shared/bridge';
+import { BRIDGE_REQUESTS, OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../shared/bridge';
 import { createApp } from './app';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
 import { fakeLocale, flush } from './test-support/shell-fixture';
@@ -22,7 +22,7 @@ describe('the composed application', () => {
   it('has a handler for every request of both bridges, in the fixed group order', async () => {
     const { platform, app } = await startApp();
     const handled = platform.handledChannels();
-    const expected = [...Object.values(REQUEST_CHANNELS), ...Object.values(OVERLAY_REQUESTS)];
+    const expected = [...Object.values(REQUEST_CHANNELS), ...Object.values(BRIDGE_REQUESTS), ...Object.values(OVERLAY_REQUESTS)];
     expect([...handled].sort()).toEqual([...new Set(expected)].sort());
     // Group order: tokens first, the game mode before the updater's four.
     expect(handled.slice(0, 3)).toEqual(['token:get', 'token:set', 'token:clear']);

@@ -31,7 +31,7 @@ describe('start-up', () => {
     expect(atMainWindow).toEqual({
       channels: [
         'token:get', 'token:set', 'token:clear',
-        'window:minimize', 'window:maximizeToggle', 'window:close', 'window:isMaximized',
+        'window:minimize', 'window:maximizeToggle', 'window:close', 'window:isMaximized', 'window:dragArea',
         'screen:select', 'screen:getSources',
         'app:setLocale',
         'files:put', 'files:download',

@@ -216,6 +216,37 @@ describe('window channels', () => {
     expect(main.isDestroyed()).toBe(false);
   });
 
+  it('the drag area the bridge reports reaches the main window in its device pixels; none clears it', async () => {
+    const { platform, main } = await started();
+    const report = (area: unknown) => platform.invoke('window:dragArea', platform.senderOf(main), area);
+    await report({ x: 0, y: 0, width: 1280, height: 36, scale: 1.5 });
+    expect(main.dragArea).toEqual({ x: 0, y: 0, width: 1920, height: 54 });
+    await report(null);
+    expect(main.dragArea).toBeNull();
+  });
+
+  it.each([
+    ['a text', 'top'],
+    ['an array', [0, 0, 10, 10]],
+    ['no scale', { x: 0, y: 0, width: 10, height: 10 }],
+    ['a scale of 0', { x: 0, y: 0, width: 10, height: 10, scale: 0 }],
+    ['a size that is not a number', { x: 0, y: 0, width: '10', height: 10, scale: 1 }],
+    ['a negative size', { x: 0, y: 0, width: -10, height: 10, scale: 1 }],
+    ['an endless place', { x: Infinity, y: 0, width: 10, height: 10, scale: 1 }],
+  ])('a drag area given as %s fails the call and changes nothing', async (_n, area) => {
+    const { platform, main } = await started();
+    await platform.invoke('window:dragArea', platform.senderOf(main), { x: 1, y: 2, width: 3, height: 4, scale: 1 });
+    await expect(platform.invoke('window:dragArea', platform.senderOf(main), area)).rejects.toThrow(/drag area/);
+    expect(main.dragArea).toEqual({ x: 1, y: 2, width: 3, height: 4 });
+  });
+
+  it('a drag area from another window or a frame inside the page is refused', async () => {
+    const { platform, main } = await started();
+    const area = { x: 0, y: 0, width: 100, height: 36, scale: 1 };
+    await expect(platform.invoke('window:dragArea', { ...platform.senderOf(main), isMainFrame: false }, area)).rejects.toThrow(/refused/);
+    expect(main.dragArea).toBeNull();
+  });
+
   it('with no window answers false and does nothing', async () => {
     const handlers = new Map<string, ChannelHandler>();
     const registry: IpcRegistry = { handle: (ch, h) => void handlers.set(ch, h) };

@@ -1,6 +1,8 @@
 // The main page's bridge: `api` with exactly the named members of the
-// contract, and `vornaliaEvents` for the named generic events only.
-import { BRIDGE_GLOBAL, EVENT_CHANNELS, EVENTS_GLOBAL, GENERIC_EVENTS, REQUEST_CHANNELS, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
+// contract, and `vornaliaEvents` for the named generic events only. Beside
+// them, it tells the shell where the page's drag area lies under the pointer.
+import { BRIDGE_GLOBAL, BRIDGE_REQUESTS, EVENT_CHANNELS, EVENTS_GLOBAL, GENERIC_EVENTS, REQUEST_CHANNELS, type VornaliaApi, type VornaliaEvents } from '../shared/bridge';
+import { reportDragAreas } from './drag-area';
 import { createTransport, defineGlobal, takeFacts, type BridgeTarget, type Transport } from './transport';
 
 export { FACTS_GLOBAL } from './transport';
@@ -25,6 +27,10 @@ export function installMainBridge(target: BridgeTarget): void {
   };
   defineGlobal(target, BRIDGE_GLOBAL, api as unknown as VornaliaApi);
   defineGlobal(target, EVENTS_GLOBAL, events);
+  const win = target as unknown as Window;
+  if (win.document && typeof win.getComputedStyle === 'function') {
+    reportDragAreas(win, (area) => void transport.request(BRIDGE_REQUESTS.dragArea, [area]).catch(() => undefined));
+  }
 }
 
 const EARLY_TOKENS = ['access_token', 'refresh_token'];

@@ -102,6 +102,14 @@ export const STICKY_EVENTS: readonly string[] = [EVENT_CHANNELS.onWindowState];
 /** Events the generic listener may subscribe to by name. */
 export const GENERIC_EVENTS = ['app:leaving'] as const;
 
+/**
+ * Requests the main page's bridge script makes of its own accord, no member
+ * of `api`: the drag area under the pointer (a `DragAreaReport`, or null).
+ */
+export const BRIDGE_REQUESTS = { dragArea: 'window:dragArea' } as const;
+/** A drag area of the page (app-region: drag) in page pixels, with the device pixels per page pixel. */
+export interface DragAreaReport { x: number; y: number; width: number; height: number; scale: number }
+
 /** Requests only the overlay page's bridge uses. */
 export const OVERLAY_REQUESTS = { hello: GM.hello, command: GM.command } as const;
 export const OVERLAY_STATE_EVENT = GM.state;

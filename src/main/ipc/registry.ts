@@ -2,12 +2,12 @@
 // for its sender (the top frame of the expected window's own page, served
 // from our origin) and its channel. The sender is checked first, and every
 // refusal answers alike, so a foreign frame cannot learn which channels exist.
-import { OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../../shared/bridge';
+import { BRIDGE_REQUESTS, OVERLAY_REQUESTS, REQUEST_CHANNELS } from '../../shared/bridge';
 import type { AppWindow, IpcPort } from '../platform/types';
 import { logRefusal, senderRefusal, type Refusal } from '../services/sender';
 import type { Audience, ChannelHandler, IpcRegistry } from './types';
 
-export const KNOWN_CHANNELS: ReadonlySet<string> = new Set<string>([...Object.values(REQUEST_CHANNELS), ...Object.values(OVERLAY_REQUESTS)]);
+export const KNOWN_CHANNELS: ReadonlySet<string> = new Set<string>([...Object.values(REQUEST_CHANNELS), ...Object.values(BRIDGE_REQUESTS), ...Object.values(OVERLAY_REQUESTS)]);
 const OVERLAY_CHANNELS: ReadonlySet<string> = new Set<string>(Object.values(OVERLAY_REQUESTS));
 
 export interface RegistryDeps {

@@ -145,6 +145,12 @@ export interface AppWindow {
   setAlwaysOnTop(on: boolean, level?: string): void;
   setIgnoreMouseEvents(ignore: boolean, opts?: { forward?: boolean }): void;
   setBounds(b: { x?: number; y?: number; width?: number; height?: number }): void;
+  /**
+   * The page's drag area under the pointer (the window's device pixels), or
+   * null: where the window has no frame of the window manager's, a press
+   * there moves the window.
+   */
+  setDragArea(area: Rect | null): void;
   /** The page's current address. */
   url(): string;
   /** Sends an event with at most one payload to this window's page. */

@@ -64,7 +64,7 @@ describe('community administration', () => {
     // #general denies it SendMessages.
     const general = squad.channels.find((c) => c.name === 'general')!;
     await page.click('[data-section=channels]');
-    await page.click(`[data-manage-channel="${general.id}"] button[aria-label="Settings"]`);
+    await page.getByRole('button', { name: 'Settings, channel general', exact: true }).click();
     await page.getByRole('button', { name: 'Permissions' }).click();
     await page.getByRole('button', { name: 'Role', exact: true }).click();
     await page.getByRole('dialog', { name: 'Add role' }).getByRole('button', { name: 'Raider' }).click();

@@ -5,8 +5,8 @@
 // each when voice ends (or its page crashes, which also frees its voice
 // shortcuts, or the application quits, before its bus connection ends), the
 // system idle time, the tray menu called over the bus, and a sign-in kept in
-// the keyring. And the main window's first place, title bar and borders
-// included, on a small screen and above a panel.
+// the keyring. And the main window's first place, with the frame the window
+// manager gives it (none: the page draws its own), on a small screen and above a panel.
 import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -407,7 +407,7 @@ describe("the main window's first place", () => {
   it.each([
     ['1280×800 with a panel along the bottom', { width: 1280, height: 800 }, 40],
     ['900×600', { width: 900, height: 600 }, 0],
-  ])('on a screen of %s it is the work area at most, centred, with every edge of its frame on the screen', async (_n, screen, panel) => {
+  ])('on a screen of %s it is the work area at most, centred, with every edge on the screen', async (_n, screen, panel) => {
     const own = await startDesktop({ screen, activation: false });
     try {
       if (panel) await own.panel(panel);
@@ -424,9 +424,10 @@ describe("the main window's first place", () => {
         return seen.length === 1 && fitsCentred(seen[0]!, area);
       }, 10_000).catch(() => undefined);
       expect(seen).toHaveLength(1);
-      // The window manager frames it (a title bar above the content): the title bar is what must be on the screen.
+      // The page draws the only title bar: openbox announces a frame of nothing around the content,
+      // so the whole work area is the window's (placed as if framed, it would stand 20 pixels low).
       expect(seen[0]!.frame, 'openbox announces the frame').not.toBeNull();
-      expect(seen[0]!.frame!.height).toBeGreaterThan(seen[0]!.height);
+      expect(seen[0]!.frame).toEqual({ x: seen[0]!.x, y: seen[0]!.y, width: seen[0]!.width, height: seen[0]!.height });
       expect(fitsCentred(seen[0]!, area), `${JSON.stringify(seen[0])} in ${JSON.stringify(area)}`).toBe(true);
       await run.stop();
     } finally {

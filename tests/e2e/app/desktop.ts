@@ -29,6 +29,10 @@ export interface Desktop {
   windowsOf(cls: string): Promise<Array<Rect & { frame: Rect | null }>>;
   /** A window's WM_CLASS as a dock reads it: its instance and its class. */
   windowClass(id: number): Promise<[string, string]>;
+  /** What a window asks of the window manager's frame (its Motif hints' values) and what it was given (its frame extents); null for none. */
+  frameOf(id: number): Promise<{ motif: number[] | null; extents: number[] | null }>;
+  /** Asks the window manager to maximise a window or restore it, as its own keys or menu would. */
+  maximize(id: number, on: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -92,6 +96,8 @@ export interface DesktopOptions {
   activation?: boolean;
   /** The screen's size; default 1280×800. */
   screen?: { width: number; height: number };
+  /** Run a window manager (openbox); default yes. */
+  windowManager?: boolean;
 }
 
 export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> {
@@ -126,10 +132,12 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
     children.push(child);
     return child;
   };
-  run('openbox', []);
   const x = await xClient(display);
-  // The window manager is up once it announces the work area.
-  await waitFor(async () => (await workArea(x)).length >= 4, 10_000);
+  if (opts.windowManager !== false) {
+    run('openbox', []);
+    // The window manager is up once it announces the work area.
+    await waitFor(async () => (await workArea(x)).length >= 4, 10_000);
+  }
   if (opts.keyring) {
     const ring = run('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets']);
     ring.stdin!.end('test');
@@ -192,6 +200,26 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
       const [instance = '', cls = ''] = (await propertyOf(x, id, 'WM_CLASS', 31)).toString('latin1').split('\0');
       return [instance, cls];
     },
+    async frameOf(id) {
+      const values = async (name: string) => {
+        const data = await propertyOf(x, id, name, 0).catch(() => Buffer.alloc(0));
+        return data.length ? cardinals(data) : null;
+      };
+      return { motif: await values('_MOTIF_WM_HINTS'), extents: await values('_NET_FRAME_EXTENTS') };
+    },
+    async maximize(id, on) {
+      const atom = (name: string) => xCall<number>((done) => x.client.InternAtom(false, name, done));
+      const ev = Buffer.alloc(32);
+      ev[0] = 33;
+      ev[1] = 32;
+      ev.writeUInt32LE(id, 4);
+      ev.writeUInt32LE(await atom('_NET_WM_STATE'), 8);
+      ev.writeUInt32LE(on ? 1 : 0, 12);
+      ev.writeUInt32LE(await atom('_NET_WM_STATE_MAXIMIZED_VERT'), 16);
+      ev.writeUInt32LE(await atom('_NET_WM_STATE_MAXIMIZED_HORZ'), 20);
+      ev.writeUInt32LE(1, 24);
+      x.client.SendEvent(x.screen[0]!.root, 0, 0x00180000, ev);
+    },
     async stop() {
       x.client.terminate();
       for (const c of children.reverse()) if (c.exitCode === null) c.kill('SIGTERM');
@@ -207,6 +235,21 @@ export const closedStreamLines = (lines: readonly string[]): string[] => lines.f
 /** Runs xdotool on the session's display; its output, trimmed. */
 export function xdotoolIn(desktop: Desktop, ...args: string[]): string {
   return execFileSync('xdotool', args, { env: { ...process.env, ...desktop.env } }).toString().trim();
+}
+
+/** Presses the first button at `from`, moves the real pointer to `to` in a few steps and lets go there. */
+export async function dragPointer(desktop: Desktop, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const pause = () => new Promise((r) => setTimeout(r, 120));
+  xdotoolIn(desktop, 'mousemove', String(from.x), String(from.y));
+  await pause();
+  xdotoolIn(desktop, 'mousedown', '1');
+  await pause();
+  for (const f of [0.25, 0.5, 0.75, 1]) {
+    xdotoolIn(desktop, 'mousemove', String(Math.round(from.x + (to.x - from.x) * f)), String(Math.round(from.y + (to.y - from.y) * f)));
+    await pause();
+  }
+  xdotoolIn(desktop, 'mouseup', '1');
+  await pause();
 }
 
 /** The application's one window on the screen, as the window manager knows it. */

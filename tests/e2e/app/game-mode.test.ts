@@ -15,6 +15,7 @@ import { ADA_AND_BORA } from '../../service/clients';
 import { CROWDED_SCENES, layoutFaults, openScene, overlayBoxes, overlayContext, OVERLAY_SCENES } from '../overlay-scenes';
 import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback';
 import { startTestService, type TestService } from '../../service/server';
+import { WINDOW_CLASS } from '../../../src/main/platform/types';
 import { startDesktop, type Desktop } from './desktop';
 import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
@@ -88,6 +89,10 @@ describe('the in-game overlay', () => {
     expect(new URL(overlay.url()).pathname).toBe('/overlay.html');
     // Its own bridge only: nothing of the main page's.
     expect(await overlay.evaluate(() => [typeof (window as { api?: unknown }).api, Object.keys(window.overlay ?? {}).sort()])).toEqual(['undefined', ['command', 'hello', 'onState']]);
+    // Neither it nor the main window under it has a frame of the window manager's: no title bar stands above the screen.
+    const ids = () => xdotool('search', '--onlyvisible', '--class', WINDOW_CLASS).toString().trim().split('\n').map(Number);
+    await waitFor(() => ids().length === 2, 10_000);
+    for (const id of ids()) expect((await desktop.frameOf(id)).extents).toEqual([0, 0, 0, 0]);
   });
 
   it('switches to its active mode by the toggle shortcut pressed through the X server', async () => {

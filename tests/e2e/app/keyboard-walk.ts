@@ -35,12 +35,16 @@ const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.
  */
 async function openAndKeep(page: Page, dialog: Locator, what: string, tabs: number): Promise<void> {
   await page.keyboard.press('Enter');
-  await dialog.waitFor({ timeout: 15_000 });
-  const moved = await page.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 5000 }).then(
+  const box = await dialog.elementHandle({ timeout: 15_000 });
+  // The opener keeps the focus until the dialog takes it, which may be a frame or a load later.
+  const moved = await page.waitForFunction((el) => el.contains(document.activeElement), box, { timeout: 5000 }).then(
     () => true,
     () => false,
   );
-  if (!moved || !(await focusInside(dialog))) throw new Error(`${what}: the focus did not move into the dialog`);
+  if (!moved) {
+    const at = await page.evaluate(() => (document.activeElement === document.body ? 'the page body' : (document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing')));
+    throw new Error(`${what}: the focus did not move into the dialog; it is on ${at}`);
+  }
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < tabs; i++) {
       await page.keyboard.press(key);

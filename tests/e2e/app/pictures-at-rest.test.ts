@@ -81,16 +81,22 @@ describe('a signed-in screen out of sight', () => {
   const playing = (page: Page) => page.locator('.avatar-frame img[data-motion]');
   const stills = (page: Page) => page.locator('.avatar-frame img:not([data-motion])');
 
+  // Her ring's still is hidden under the playing ring, so it never shows through the ring's gaps.
+  const stillShown = (page: Page) => page.locator('.sidebar-user .avatar-frame img:not([data-motion])').evaluate((el) => getComputedStyle(el).visibility === 'visible');
+
   it.each(STATES)('the avatar frame shows its still picture while the window is %s, and plays again in front', async (_state, hide) => {
     const { page } = ada;
     xdotool('windowactivate', '--sync', appWindow());
     await playing(page).first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => stillShown(page), { timeout: 10_000 }).toBe(false);
     await outOfSight(page, hide, async () => {
       await playing(page).first().waitFor({ state: 'detached', timeout: 10_000 });
       expect(await playing(page).count()).toBe(0);
       expect(await stills(page).count()).toBeGreaterThan(0);
+      expect(await stillShown(page)).toBe(true);
     });
     await playing(page).first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => stillShown(page), { timeout: 10_000 }).toBe(false);
   });
 
 });

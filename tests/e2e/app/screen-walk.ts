@@ -44,6 +44,13 @@ export const WALK_SCREENS = [
   'profile page',
   'community settings',
   'community statistics',
+  'community channels',
+  'channel settings',
+  'channel permissions',
+  'role editor',
+  'role preview',
+  'adding an app',
+  'community from a template',
   'party page (in voice)',
 ] as const;
 export type WalkScreen = (typeof WALK_SCREENS)[number];
@@ -96,11 +103,15 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
   try {
     run = await launchApp({ root, dataDir: data.path });
     const { page } = run;
-    /** Visits a screen once `ready` shows, then leaves it with Escape and waits until `gone` is gone. */
-    const visitThenEscape = async (screen: WalkScreen, ready: Locator, gone: Locator) => {
+    /** Visits a screen once `ready` shows and the page has settled. */
+    const visitWhen = async (screen: WalkScreen, ready: Locator) => {
       await ready.waitFor({ timeout: 15_000 });
       await settled(page);
       await visit(screen, page);
+    };
+    /** Visits a screen once `ready` shows, then leaves it with Escape and waits until `gone` is gone. */
+    const visitThenEscape = async (screen: WalkScreen, ready: Locator, gone: Locator) => {
+      await visitWhen(screen, ready);
       await page.keyboard.press('Escape');
       await gone.waitFor({ state: 'detached' });
     };
@@ -256,8 +267,36 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await page.locator('.st-cards, .st-notice').first().waitFor({ timeout: 15_000 });
     await settled(page);
     await visit('community statistics', page);
-    await page.locator('[data-section="stats"]').focus();
+    // The channels section, a channel's settings and permissions, a role with its preview, and adding an app:
+    // each screen shows once its clicks are made.
+    const general = page.locator(`[data-manage-channel="${channel('general')}"]`);
+    for (const [screen, clicks, ready] of [
+      ['community channels', [page.locator('[data-section="channels"]')], general],
+      ['channel settings', [general.locator('.ca-icon:has(.lucide-settings)')], page.locator('.co-tab')],
+      ['channel permissions', [page.locator('.cs-nav-group .cs-nav-item').nth(1)], page.locator('.cp-group').first()],
+      ['role editor', [page.locator('.cs-back'), page.locator('[data-section="roles"]'), page.locator('.rm-roles .rm-role').first()], page.locator('.rm-perm-group').first()],
+      ['role preview', [page.locator('.rm-tab').nth(2)], page.locator('.pp-panel')],
+      ['adding an app', [page.locator('[data-section="apps"]'), page.locator('.apps-new'), page.locator('.apps-directory [data-directory-app]').first()], page.locator('[data-looked-up]')],
+    ] as const satisfies readonly (readonly [WalkScreen, readonly Locator[], Locator])[]) {
+      for (const target of clicks) await target.click();
+      await visitWhen(screen, ready);
+    }
+    await page.locator('[data-section="apps"]').focus();
     await page.keyboard.press('Escape');
+    await page.locator('.cs-surface').waitFor({ state: 'detached' });
+
+    // Creating a community: its first step, a template with its preview (left with Cancel, then Escape).
+    await page.locator('.rail-fixed:has(.lucide-plus)').click();
+    await page.locator('.ac-card .btn-primary').first().click();
+    // The first template other than the empty one, whose preview lists its categories.
+    await page.locator('.tp-card:not(.selected)').first().click();
+    await visitWhen('community from a template', page.locator('.tp-preview .tp-category').first());
+    await page.locator('.cc-modal .cm-modal-actions .btn:not(.btn-primary)').click();
+    await page.locator('.tp-preview').waitFor({ state: 'detached' });
+    if (await page.locator('.ac-cards').count()) {
+      await page.keyboard.press('Escape');
+      await page.locator('.ac-cards').waitFor({ state: 'detached' });
+    }
 
     // A party of Ada's own (kept from an earlier walk on the same service), its voice room joined.
     await go(page, '/lfg');

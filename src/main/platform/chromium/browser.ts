@@ -1,5 +1,5 @@
 // Finding the browser and building its command line.
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { readJsonFile, writeFileAtomic } from '../../files';
 import { WINDOW_CLASS } from '../types';
@@ -36,6 +36,32 @@ export function findChromium(explicit: string | undefined, env: Env): string | n
     }
   }
   return findOnPath(['chromium', 'chromium-browser'], env);
+}
+
+/**
+ * The browser process started on `profileDir` (its main process: the one
+ * without a `--type`), from the system's process list; null where that list
+ * cannot be read or it is not there.
+ */
+export function browserProcessOf(profileDir: string, procDir = '/proc'): number | null {
+  let names: string[];
+  try {
+    names = readdirSync(procDir);
+  } catch {
+    return null;
+  }
+  const profileArg = `--user-data-dir=${profileDir}`;
+  for (const name of names) {
+    if (!/^\d+$/.test(name)) continue;
+    let args: string[];
+    try {
+      args = readFileSync(join(procDir, name, 'cmdline'), 'latin1').split('\0');
+    } catch {
+      continue;
+    }
+    if (args.includes(profileArg) && !args.some((a) => a.startsWith('--type='))) return Number(name);
+  }
+  return null;
 }
 
 /**

@@ -11,7 +11,7 @@ import type { AppEvents, BuildFacts, IpcFallback, IpcHandler, IpcSender, Platfor
 import { PAGE_ORIGIN } from '../types';
 import { BrowserNotFoundError } from '../errors';
 import { automation, dbusNext, x11Client } from '../packages';
-import { browserEnv, fakeMediaSwitches, findChromium, findOnPath, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
+import { browserEnv, browserProcessOf, fakeMediaSwitches, findChromium, findOnPath, INSTALL_HINT, planSwitches, prepareProfile } from './browser';
 import { Emitter, preventable } from './emitter';
 import { defaultDataDir, defaultDownloadsDir, factsFromEnv, headlessFromEnv, localeFromEnv, type Env } from './facts';
 import { registerInternals, type StandInRecords } from './internals';
@@ -36,15 +36,19 @@ import {
   shortcutsStandIn,
   trayStandIn,
 } from './stand-ins';
-import { ChromiumWindow, type WindowHost } from './window';
+import { ChromiumWindow, type DesktopWindow, type WindowHost } from './window';
 import { browserClipboard } from './page-clipboard';
 import { overlaySurfaceStandIn } from './overlay-surface';
-import { contentAreaReader, workAreaReader } from './work-area';
+import { contentAreaReader, pixelRatio, workAreaReader } from './work-area';
 import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
 import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
 import { findWindowTitled, watchDesktopWindow } from '../linux/x-window-state';
+import { watchDecorations, type Decorations } from '../linux/x-decorations';
+import { windowHandles } from '../linux/x-handles';
+import { keepMinimumSize } from '../linux/x-size-hints';
+import type { XSession } from '../linux/x-session';
 import { sessionBusOpener } from '../linux/session-bus';
 import { sniTray } from '../linux/tray-sni';
 import { registerLinkScheme, type Launcher } from '../linux/link-scheme';
@@ -142,6 +146,27 @@ function guarded(code: string, origins: readonly string[]): string {
   return `if (window.top === window && ${JSON.stringify(origins)}.includes(location.origin)) {\n${code}\n}`;
 }
 
+/**
+ * Whether the top document's element at (`x`, `y`), the window's device
+ * pixels, lies in a drag area: the first of it and its ancestors that says
+ * (app-region), a frame of any document being no drag area of ours.
+ */
+async function isDragPointOf(page: Page, x: number, y: number): Promise<boolean> {
+  const answer = await page.evaluate(
+    ([px, py]) => {
+      const r = window.devicePixelRatio || 1;
+      for (let el = document.elementFromPoint(px / r, py / r); el; el = el.parentElement) {
+        const region = getComputedStyle(el).getPropertyValue('app-region');
+        if (region === 'drag') return true;
+        if (region === 'no-drag') return false;
+      }
+      return false;
+    },
+    [x, y] as const,
+  );
+  return answer === true;
+}
+
 /** Loads the packages of the desktop session's services ahead of their first use; a missing one fails there, not here. */
 function warmDesktopPackages(): void {
   for (const load of [dbusNext, x11Client]) {
@@ -177,6 +202,19 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const iconPath = join(appRoot, 'resources', 'icon.png');
   const workArea = workAreaReader(openX);
   const contentArea = contentAreaReader(openX, workArea);
+  const profileDir = resolve(dataDir, 'chromium-profile');
+  /** The browser's main process, looked up once it has windows to tell apart. */
+  let browserPid: number | null = null;
+  const decorationsOf = new WeakMap<XSession, Promise<Decorations | null>>();
+  /** The one watch per X connection that keeps our new windows without the window manager's frame. */
+  const decorations = (x: XSession): Promise<Decorations | null> => {
+    let d = decorationsOf.get(x);
+    if (!d) {
+      d = watchDecorations(x, { browserPid: () => (browserPid ??= browserProcessOf(profileDir)) }).catch(() => null);
+      decorationsOf.set(x, d);
+    }
+    return d;
+  };
 
   const appEvents = new Emitter<AppEvents>(error);
   const handlers = new Map<string, IpcHandler>();
@@ -315,7 +353,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   async function launch(): Promise<BrowserContext> {
     const executablePath = findChromium(opts.chromiumPath, env);
     if (!executablePath) throw new BrowserNotFoundError(INSTALL_HINT);
-    const profile = join(dataDir, 'chromium-profile');
+    const profile = profileDir;
+    browserPid = null;
     mkdirSync(profile, { recursive: true });
     const plan = planSwitches([...switches, ...fakeMediaSwitches(env)], isRoot());
     prepareProfile(profile, plan.lang);
@@ -503,20 +542,20 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     openPage,
     releasePage,
     // A headless browser has no screen to fit: its windows keep their asked size.
-    contentArea: (page) => (headless ? Promise.resolve(null) : contentArea(page)),
-    // The main window's X window is found by a title only it shows, for a moment, while its page is empty.
+    contentArea: (page, frameless) => (headless ? Promise.resolve(null) : contentArea(page, frameless)),
+    // A window's X window is found by a title only it shows, for a moment, while its page is empty.
     async followDesktop(win, page, onChange) {
-      if (headless || !useDesktop || win.role !== 'main') return null;
+      if (headless || !useDesktop) return null;
       const x = await openX();
       if (!x) return null;
       const marker = `vornalia-window-${randomUUID()}`;
       await page.evaluate((m) => void (document.title = m), marker);
       const xid = await findWindowTitled(x, marker);
       if (xid === null) {
-        logOnce('[window] pencere masaüstünde bulunamadı: odak ve görünürlük pencerenin kendi durumundan okunuyor');
+        if (win.role === 'main') logOnce('[window] pencere masaüstünde bulunamadı: odak ve görünürlük pencerenin kendi durumundan okunuyor');
         return null;
       }
-      return watchDesktopWindow(x, xid, onChange);
+      return desktopWindow(x, xid, win, page, onChange);
     },
     initScripts(bridge) {
       const code = bridgeFile(bridge);
@@ -541,6 +580,48 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     },
     log,
   };
+
+  /** The desktop's side of one window of ours, found as `xid`. */
+  async function desktopWindow(x: XSession, xid: number, win: ChromiumWindow, page: Page, onChange: () => void): Promise<DesktopWindow> {
+    const o = win.options;
+    const frameless = o.frame === false;
+    const deco = await decorations(x);
+    if (frameless) deco?.frameless(xid);
+    else deco?.framed(xid);
+    const scale = await pixelRatio(page);
+    const [watch, handles] = await Promise.all([
+      win.role === 'main' ? watchDesktopWindow(x, xid, onChange) : null,
+      frameless && o.movable !== false
+        ? windowHandles(x, xid, {
+            resizable: o.resizable !== false,
+            scale,
+            // Only a document of ours says where it can be dragged.
+            isDragPoint: (px, py) => (isOwnDocument(page.url()) ? isDragPointOf(page, px, py) : Promise.resolve(false)),
+            // A window of a fixed size (the splash) is not maximised by a double press either.
+            toggleMaximize: () => {
+              if (o.resizable === false || o.maximizable === false) return;
+              if (win.isMaximized()) win.unmaximize();
+              else win.maximize();
+            },
+            moved: () => win.userMoved(),
+          })
+        : null,
+    ]);
+    let stopMinimum: (() => void) | null = null;
+    return {
+      watch,
+      handles,
+      setMinimumSize(size) {
+        stopMinimum?.();
+        stopMinimum = keepMinimumSize(x, xid, { width: Math.round(size.width * scale), height: Math.round(size.height * scale) });
+      },
+      dispose() {
+        watch?.dispose();
+        handles?.dispose();
+        stopMinimum?.();
+      },
+    };
+  }
 
   /** Ends the browser; every caller waits for the same ending. */
   function closeBrowser(): Promise<void> {
@@ -575,6 +656,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       argv,
       getLocale: () => localeFromEnv(env),
       whenReady: async () => {
+        // Watching for the browser's windows before it starts, so its first one is met without a frame.
+        if (useDesktop && !headless) void openX().then((x) => (x ? decorations(x) : null));
         const launched = ensureBrowser();
         // The desktop session's packages load while the browser starts, not when the tray needs them after it.
         if (useDesktop) setImmediate(warmDesktopPackages);
@@ -635,8 +718,11 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     },
     windows: {
       create(options: WindowOptions) {
-        if (options.frame === false || options.transparent || options.alwaysOnTop || options.skipTaskbar || options.focusable === false) {
-          logOnce('[window] çerçevesiz, saydam, hep üstte, odaklanamayan ve görev çubuğunda görünmeyen pencereler burada yok; bu ayarlar yalnızca saklanır');
+        if (options.transparent || options.alwaysOnTop || options.skipTaskbar || options.focusable === false) {
+          logOnce('[window] saydam, hep üstte, odaklanamayan ve görev çubuğunda görünmeyen pencereler burada yok; bu ayarlar yalnızca saklanır');
+        }
+        if (options.frame === false && (headless || !useDesktop)) {
+          logOnce('[window] çerçevesiz pencere yalnızca pencere yöneticisine X üzerinden sorulabiliyor; burada çerçeve pencere yöneticisinde kalır');
         }
         const win = new ChromiumWindow(nextWindowId++, options, host, error);
         windows.push(win);

@@ -9,6 +9,20 @@ import { guardHome } from './home-guard';
 import type { OpenedPage } from './targets';
 import { WINDOW_BACKGROUND } from './browser';
 import type { DesktopWindowWatch } from '../linux/x-window-state';
+import type { WindowHandles } from '../linux/x-handles';
+
+/**
+ * What the desktop offers one window of ours: its state as the desktop sees
+ * it (the main window), the handles that move and resize a window without
+ * the window manager's frame, and the smallest size the user may give it.
+ */
+export interface DesktopWindow {
+  watch: DesktopWindowWatch | null;
+  handles: WindowHandles | null;
+  /** Keeps `size` (page pixels) as the least the user may make the window. */
+  setMinimumSize(size: { width: number; height: number }): void;
+  dispose(): void;
+}
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
 
@@ -16,6 +30,16 @@ export interface Bounds { x?: number; y?: number; width: number; height: number 
 
 const SETTLE_MS = 150;
 const SETTLE_TRIES = 3;
+/** More than any window holds: the whole of it. */
+const WHOLE_WINDOW: Rect = { x: 0, y: 0, width: 1 << 15, height: 1 << 15 };
+/** The longest one request about the window's place or state may take. */
+const STEP_MS = 3_000;
+
+function withinTime<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error('no answer in time')), ms)));
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
 
 /** Where the browser put a window is where it was asked, give or take the pixel Chromium keeps back on a window as large as the screen. */
 function near(got: { left?: number; top?: number; width?: number; height?: number }, asked: { left?: number; top?: number; width: number; height: number }): boolean {
@@ -31,17 +55,21 @@ export interface WindowHost {
   releasePage(page: Page): void;
   /**
    * Where a window without a position has its content centred, read through
-   * its still empty page: the work area less the window manager's frame.
+   * its still empty page: the work area less the window manager's frame
+   * (`frameless`: the one it gives a window asking for none).
    */
-  contentArea(page: Page): Promise<Rect | null>;
+  contentArea(page: Page, frameless: boolean): Promise<Rect | null>;
   /** Scripts to run before the page's own scripts, by bridge kind. */
   initScripts(bridge: 'main' | 'overlay'): string[];
   windowGone(win: ChromiumWindow): void;
   /**
-   * Follows the window on the desktop (its focus, minimised, covered) while
-   * its page is still empty; null where the desktop cannot be asked.
+   * Finds the window on the desktop while its page is still empty: follows
+   * the main window's state there (its focus, minimised, covered, maximised),
+   * takes the window manager's frame off a window that draws its own, and
+   * gives such a window its move and resize handles; null where the desktop
+   * cannot be asked.
    */
-  followDesktop?(win: ChromiumWindow, page: Page, onChange: () => void): Promise<DesktopWindowWatch | null>;
+  followDesktop?(win: ChromiumWindow, page: Page, onChange: () => void): Promise<DesktopWindow | null>;
   /** A page's confirm, alert or prompt, now shown to the user by the browser. */
   dialogShown(dialog: Dialog): void;
   log(line: string): void;
@@ -86,13 +114,23 @@ export class ChromiumWindow implements AppWindow {
   private minimized = false;
   /** Minimised on the desktop (by the user, through the window manager) while the shell shows the window. */
   private desktopMinimized = false;
-  private desktop: DesktopWindowWatch | null = null;
+  private desktop: DesktopWindow | null = null;
   private maximized = false;
+  /** The desktop's last word on whether the window is maximised: only its changes are taken over. */
+  private desktopMaximized: boolean | null = null;
   private bounds: Bounds;
   /** A position was set: the window is not centred when it opens. */
   private placed = false;
   /** Its first placement at a position has been asked (and checked). */
   private settled = false;
+  /**
+   * The shell has set bounds not yet asked of the browser. Otherwise a return
+   * to the normal state asks for none, so a window the user moved or resized
+   * comes back where the user left it.
+   */
+  private boundsPending = true;
+  /** The user has moved or resized the window. */
+  private userPlaced = false;
   private ownNavigation: string | null = null;
   /** The last page the shell loaded, when it is one served over http(s). */
   private home: string | null = null;
@@ -158,12 +196,12 @@ export class ChromiumWindow implements AppWindow {
     // asked size may be larger than the screen, and a window manager puts a
     // window without a position where it likes.
     const [area, desktop] = await Promise.all([
-      this.placed ? null : this.host.contentArea(page).catch(() => null),
+      this.placed ? null : this.host.contentArea(page, this.options.frame === false).catch(() => null),
       this.host.followDesktop?.(this, page, () => this.desktopChanged()).catch(() => null) ?? null,
     ]);
     if (area && !this.placed && !this.destroyed) this.bounds = centredIn(area, this.bounds);
     if (desktop && this.destroyed) desktop.dispose();
-    else if (desktop) this.followFocus(page, cdp, desktop);
+    else if (desktop) this.useDesktop(page, cdp, desktop);
     guardHome(page, {
       home: () => this.home,
       loading: () => this.ownNavigation !== null,
@@ -179,8 +217,20 @@ export class ChromiumWindow implements AppWindow {
    * says who has it, the page is told the truth, again for each document
    * (a reload after a crash starts with the layer's emulation).
    */
-  private followFocus(page: Page, cdp: CDPSession, desktop: DesktopWindowWatch): void {
+  private useDesktop(page: Page, cdp: CDPSession, desktop: DesktopWindow): void {
     this.desktop = desktop;
+    const { minWidth, minHeight } = this.options;
+    // Never more than the window was first given: a screen smaller than the minimum keeps it all on the screen.
+    if (minWidth || minHeight) desktop.setMinimumSize({ width: Math.min(minWidth ?? 1, this.bounds.width), height: Math.min(minHeight ?? 1, this.bounds.height) });
+    desktop.handles?.setMaximized(this.maximized);
+    if (this.options.bridge === 'main') {
+      // A new document starts with no drag area under the pointer until its bridge says so.
+      page.on('domcontentloaded', () => this.setDragArea(null));
+    } else {
+      // No bridge tells where the page's drag areas are: every press on it is asked about.
+      desktop.handles?.setDragArea(WHOLE_WINDOW);
+    }
+    if (!desktop.watch) return;
     const real = () => void cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
     real();
     page.on('domcontentloaded', real);
@@ -188,12 +238,20 @@ export class ChromiumWindow implements AppWindow {
   }
 
   private desktopChanged(): void {
-    if (this.destroyed || !this.desktop) return;
+    const seen = this.desktop?.watch?.state();
+    if (this.destroyed || !seen) return;
     const wasMinimized = this.isMinimized();
     // While the shell keeps the window in the tray, the desktop's "minimised" is the shell's own doing.
-    this.desktopMinimized = this.visible && this.desktop.state().minimized;
+    this.desktopMinimized = this.visible && seen.minimized;
     const minimized = this.isMinimized();
     if (minimized !== wasMinimized) this.events.emit(minimized ? 'minimize' : 'restore');
+    // Maximised or restored by the window manager itself (its keys, its menu): the shell follows.
+    if (this.desktopMaximized !== null && seen.maximized !== this.desktopMaximized && seen.maximized !== this.maximized) {
+      this.maximized = seen.maximized;
+      this.desktop?.handles?.setMaximized(this.maximized);
+      this.events.emit(this.maximized ? 'maximize' : 'unmaximize');
+    }
+    this.desktopMaximized = seen.maximized;
     this.events.emit('desktop-state');
   }
 
@@ -202,6 +260,7 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     this.desktop?.dispose();
+    this.desktop = null;
     this.events.emit('page-gone');
     this.events.emit('closed');
     this.host.windowGone(this);
@@ -309,6 +368,7 @@ export class ChromiumWindow implements AppWindow {
   maximize(): void {
     if (this.destroyed || this.maximized) return;
     this.maximized = true;
+    this.desktop?.handles?.setMaximized(true);
     this.applyState();
     this.events.emit('maximize');
   }
@@ -316,6 +376,7 @@ export class ChromiumWindow implements AppWindow {
   unmaximize(): void {
     if (this.destroyed || !this.maximized) return;
     this.maximized = false;
+    this.desktop?.handles?.setMaximized(false);
     this.applyState();
     this.events.emit('unmaximize');
   }
@@ -342,11 +403,11 @@ export class ChromiumWindow implements AppWindow {
 
   isFocused(): boolean {
     if (!this.isVisible() || this.isMinimized()) return false;
-    return this.desktop ? this.desktop.state().focused : true;
+    return this.desktop?.watch ? this.desktop.watch.state().focused : true;
   }
 
   isCovered(): boolean {
-    return this.isVisible() && !this.isMinimized() && (this.desktop?.state().covered ?? false);
+    return this.isVisible() && !this.isMinimized() && (this.desktop?.watch?.state().covered ?? false);
   }
 
   isDestroyed(): boolean {
@@ -368,6 +429,7 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     this.desktop?.dispose();
+    this.desktop = null;
     // Released at once when open, so a window created right after sees it gone.
     if (this.page) this.host.releasePage(this.page);
     else void this.attached.then((p) => this.host.releasePage(p)).catch(() => undefined);
@@ -386,7 +448,17 @@ export class ChromiumWindow implements AppWindow {
   setBounds(b: { x?: number; y?: number; width?: number; height?: number }): void {
     if (b.x !== undefined || b.y !== undefined) this.placed = true;
     this.bounds = { ...this.bounds, ...b };
+    this.boundsPending = true;
     this.applyState();
+  }
+
+  /** The user began to move or resize the window: its place is the user's from now on. */
+  userMoved(): void {
+    this.userPlaced = true;
+  }
+
+  setDragArea(area: Rect | null): void {
+    if (!this.destroyed) this.desktop?.handles?.setDragArea(area);
   }
 
   url(): string {
@@ -447,22 +519,28 @@ export class ChromiumWindow implements AppWindow {
     const { x, y, width, height } = this.bounds;
     const settle = state === 'normal' && !this.settled && x !== undefined && y !== undefined;
     if (settle) this.settled = true;
+    const sendBounds = state === 'normal' && this.boundsPending;
+    if (sendBounds) this.boundsPending = false;
+    // A step the browser never answers must not hold every later one back.
+    const ask = <T,>(method: 'Browser.getWindowForTarget' | 'Browser.getWindowBounds' | 'Browser.setWindowBounds', params?: object) =>
+      withinTime(cdp.send(method, params as never) as Promise<T>, STEP_MS);
     this.stateChain = this.stateChain.then(async () => {
-      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      const { windowId } = await ask<{ windowId: number }>('Browser.getWindowForTarget');
       if (state === 'normal') {
         const asked = { left: x, top: y, width, height };
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: asked });
+        await ask('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        if (sendBounds) await ask('Browser.setWindowBounds', { windowId, bounds: asked });
         // A window manager mapping the window for the first time may still put
-        // it where it likes after the bounds were asked: looked at, asked again.
-        for (let i = 0; settle && i < SETTLE_TRIES && !this.destroyed; i++) {
+        // it where it likes after the bounds were asked: looked at, asked again,
+        // unless the user has taken the window somewhere since.
+        for (let i = 0; settle && i < SETTLE_TRIES && !this.destroyed && !this.userPlaced; i++) {
           await new Promise((r) => setTimeout(r, SETTLE_MS));
-          const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { left?: number; top?: number; width?: number; height?: number } };
-          if (near(bounds, asked)) break;
-          await cdp.send('Browser.setWindowBounds', { windowId, bounds: asked });
+          const { bounds } = await ask<{ bounds: { left?: number; top?: number; width?: number; height?: number } }>('Browser.getWindowBounds', { windowId });
+          if (near(bounds, asked) || this.userPlaced) break;
+          await ask('Browser.setWindowBounds', { windowId, bounds: asked });
         }
       } else {
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+        await ask('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
       }
     }).catch(() => undefined);
   }

@@ -9,6 +9,8 @@ import { frameExtents } from '../linux/x-frame';
 import { xWorkArea } from '../linux/x-workarea';
 
 export type WorkAreaReader = (page: Page) => Promise<Rect | null>;
+/** Where the content of a window with or without a frame of the window manager's may lie. */
+export type ContentAreaReader = (page: Page, frameless: boolean) => Promise<Rect | null>;
 
 /** The screen's area without its panels as the page sees it (its origin too, beside its size). */
 async function pageWorkArea(page: Page): Promise<Rect | null> {
@@ -22,7 +24,7 @@ async function pageWorkArea(page: Page): Promise<Rect | null> {
 }
 
 /** Device pixels per page pixel: X counts device pixels, and a scaled screen has fewer of the page's. */
-async function pixelRatio(page: Page): Promise<number> {
+export async function pixelRatio(page: Page): Promise<number> {
   const ratio = await page.evaluate(() => window.devicePixelRatio).catch(() => 1);
   return typeof ratio === 'number' && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
@@ -41,12 +43,14 @@ export function workAreaReader(openX: () => Promise<XSession | null>): WorkAreaR
 /**
  * Where a window's content may lie: the work area less the frame the window
  * manager puts around it, so its title bar and borders are on the screen too.
- * Without an answer about the frame, the work area itself.
+ * A window drawing its own frame asks for none: the window manager says
+ * what it gives such a window (nothing, where it honours the ask). Without
+ * an answer about the frame, the work area itself.
  */
-export function contentAreaReader(openX: () => Promise<XSession | null>, workArea: WorkAreaReader): WorkAreaReader {
-  return async (page) => {
+export function contentAreaReader(openX: () => Promise<XSession | null>, workArea: WorkAreaReader): ContentAreaReader {
+  return async (page, frameless) => {
     const frame = openX()
-      .then((x) => (x ? frameExtents(x) : null))
+      .then((x) => (x ? frameExtents(x, frameless) : null))
       .catch(() => null);
     const [area, device, r] = await Promise.all([workArea(page), frame, pixelRatio(page)]);
     const edge = (v: number) => Math.ceil(v / r);

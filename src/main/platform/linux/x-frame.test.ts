@@ -4,13 +4,14 @@ import type { XSession } from './x-session';
 import { frameExtents } from './x-frame';
 
 const ROOT = 1;
-const NAMES = ['_NET_SUPPORTED', '_NET_REQUEST_FRAME_EXTENTS', '_NET_FRAME_EXTENTS', '_NET_WM_WINDOW_TYPE', '_NET_WM_WINDOW_TYPE_NORMAL', 'WM_CLASS'];
+const NAMES = ['_NET_SUPPORTED', '_NET_REQUEST_FRAME_EXTENTS', '_NET_FRAME_EXTENTS', '_NET_WM_WINDOW_TYPE', '_NET_WM_WINDOW_TYPE_NORMAL', 'WM_CLASS', '_MOTIF_WM_HINTS'];
 const atom = (name: string) => 100 + NAMES.indexOf(name);
 const cardinals = (...v: number[]) => Buffer.from(new Uint32Array(v).buffer);
 
 /**
  * An X server with a window manager that lists what it supports and answers a
- * frame request by setting `answer` on the asking window (none: it stays silent).
+ * frame request by setting `answer` on the asking window (none: it stays
+ * silent), or no frame at all for a window whose Motif hints ask for none.
  */
 function fakeX(wm: { supports: boolean; answer: number[] | null } | null) {
   const props = new Map<string, Buffer>();
@@ -18,6 +19,7 @@ function fakeX(wm: { supports: boolean; answer: number[] | null } | null) {
   const created: number[] = [];
   const destroyed: number[] = [];
   const classes: string[] = [];
+  const undecorated = new Set<number>();
   let requests = 0;
   if (wm) props.set(`${ROOT}:${atom('_NET_SUPPORTED')}`, cardinals(...(wm.supports ? [atom('_NET_FRAME_EXTENTS'), atom('_NET_REQUEST_FRAME_EXTENTS')] : [atom('_NET_FRAME_EXTENTS')])));
   const client = {
@@ -29,15 +31,16 @@ function fakeX(wm: { supports: boolean; answer: number[] | null } | null) {
     },
     CreateWindow: (id: number) => void created.push(id),
     DestroyWindow: (id: number) => void destroyed.push(id),
-    ChangeProperty: (_m: number, _w: number, a: number, _t: number, _f: number, data: Buffer | string) => {
+    ChangeProperty: (_m: number, w: number, a: number, _t: number, _f: number, data: Buffer | string) => {
       if (a === atom('WM_CLASS')) classes.push(String(data));
+      if (a === atom('_MOTIF_WM_HINTS') && Buffer.isBuffer(data) && (data.readUInt32LE(0) & 2) !== 0 && data.readUInt32LE(8) === 0) undecorated.add(w);
     },
     SendEvent: (dest: number, _p: number, _mask: number, ev: Buffer) => {
       if (dest !== ROOT || ev[0] !== 33 || ev.readUInt32LE(8) !== atom('_NET_REQUEST_FRAME_EXTENTS')) return;
       requests += 1;
       const win = ev.readUInt32LE(4);
       if (!wm?.answer) return;
-      props.set(`${win}:${atom('_NET_FRAME_EXTENTS')}`, cardinals(...wm.answer));
+      props.set(`${win}:${atom('_NET_FRAME_EXTENTS')}`, cardinals(...(undecorated.has(win) ? [0, 0, 0, 0] : wm.answer)));
       setTimeout(() => {
         for (const l of [...listeners]) l({ name: 'PropertyNotify', wid: win, atom: atom('_NET_FRAME_EXTENTS') } as XEvent);
       }, 1);
@@ -65,6 +68,15 @@ describe('the frame the window manager puts around our windows', () => {
     // Asked once per connection.
     expect(await frameExtents(s.x)).toEqual({ left: 1, right: 1, top: 20, bottom: 5 });
     expect(s.requests()).toBe(1);
+  });
+
+  it('for a window drawing its own frame is asked with a window that asks for none, apart from the framed kind', async () => {
+    const s = fakeX({ supports: true, answer: [1, 1, 20, 5] });
+    expect(await frameExtents(s.x, true)).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
+    expect(await frameExtents(s.x, false)).toEqual({ left: 1, right: 1, top: 20, bottom: 5 });
+    expect(await frameExtents(s.x, true)).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
+    expect(s.requests()).toBe(2);
+    expect(s.destroyed).toEqual(s.created);
   });
 
   it.each([

@@ -6,6 +6,7 @@
 // manager offers no such answer (or there is none).
 import type { FrameExtents } from '../placement';
 import { WINDOW_CLASS } from '../types';
+import { motifHints } from './x-decorations';
 import type { XSession } from './x-session';
 import { property, words } from './x-windows';
 
@@ -36,19 +37,20 @@ function request(win: number, atom: number): Buffer {
   return ev;
 }
 
-async function ask(x: XSession): Promise<FrameExtents | null> {
+async function ask(x: XSession, frameless: boolean): Promise<FrameExtents | null> {
   const intern = (name: string) => x.call<number>((done) => x.client.InternAtom(false, name, done));
-  const [supported, requestAtom, extents, type, normal, wmClass] = await Promise.all(
-    ['_NET_SUPPORTED', '_NET_REQUEST_FRAME_EXTENTS', '_NET_FRAME_EXTENTS', '_NET_WM_WINDOW_TYPE', '_NET_WM_WINDOW_TYPE_NORMAL', 'WM_CLASS'].map(intern),
+  const [supported, requestAtom, extents, type, normal, wmClass, motif] = await Promise.all(
+    ['_NET_SUPPORTED', '_NET_REQUEST_FRAME_EXTENTS', '_NET_FRAME_EXTENTS', '_NET_WM_WINDOW_TYPE', '_NET_WM_WINDOW_TYPE_NORMAL', 'WM_CLASS', '_MOTIF_WM_HINTS'].map(intern),
   );
   const offered = await property(x, x.root, supported!, 4096);
   if (!offered || offered.format !== 32 || !words(offered.data).includes(requestAtom!)) return null;
   const probe = x.client.AllocID();
   x.client.CreateWindow(probe, x.root, 0, 0, 1, 1, 0, 0, 0, 0, { eventMask: PROPERTY_CHANGE });
   try {
-    // Decorated as our windows are: a normal window of our class.
+    // Decorated as the window asked about is: a normal window of our class, asking for no frame where it draws its own.
     x.client.ChangeProperty(0, probe, type!, ATOM, 32, Buffer.from(new Uint32Array([normal!]).buffer));
     x.client.ChangeProperty(0, probe, wmClass!, STRING, 8, `vornalia\0${WINDOW_CLASS}\0`);
+    if (frameless) x.client.ChangeProperty(0, probe, motif!, motif!, 32, motifHints(false));
     let timer: ReturnType<typeof setTimeout> | undefined;
     let off = () => undefined as void;
     await new Promise<void>((resolve) => {
@@ -67,18 +69,24 @@ async function ask(x: XSession): Promise<FrameExtents | null> {
   }
 }
 
-const answers = new WeakMap<XSession, Promise<FrameExtents | null>>();
+const answers = new WeakMap<XSession, Map<boolean, Promise<FrameExtents | null>>>();
 
-/** The frame a window of ours gets; asked once per connection while the answer is one. */
-export function frameExtents(x: XSession): Promise<FrameExtents | null> {
-  let answer = answers.get(x);
+/**
+ * The frame a window of ours gets (`frameless`: one that asks for none); asked
+ * once per connection and kind while the answer is one.
+ */
+export function frameExtents(x: XSession, frameless = false): Promise<FrameExtents | null> {
+  let kinds = answers.get(x);
+  if (!kinds) answers.set(x, (kinds = new Map()));
+  let answer = kinds.get(frameless);
   if (!answer) {
-    answer = ask(x).catch(() => null);
-    answers.set(x, answer);
+    const asked = ask(x, frameless).catch(() => null);
+    kinds.set(frameless, asked);
     // A window manager that gave no answer (or was not there yet) is asked again for the next window.
-    void answer.then((frame) => {
-      if (!frame) answers.delete(x);
+    void asked.then((frame) => {
+      if (!frame) kinds.delete(frameless);
     });
+    answer = asked;
   }
   return answer;
 }

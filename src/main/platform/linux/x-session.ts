@@ -12,6 +12,12 @@ export interface XSession {
   /** Calls an X request that takes a callback, as a promise. */
   call<T>(request: (done: (err: XError | null | undefined, value: T) => void) => void): Promise<T>;
   onEvent(listener: (ev: XEvent) => void): Disposer;
+  /**
+   * Adds `mask` to the events this connection takes from `win` (another
+   * client's window included): a connection has one mask per window, which
+   * each of its users only widens.
+   */
+  select(win: number, mask: number): void;
   /** Called once when the server goes away. */
   onClose(listener: () => void): Disposer;
   isOpen(): boolean;
@@ -64,6 +70,7 @@ function session(display: XDisplay): XSession {
   const { client } = display;
   const events = new Set<(ev: XEvent) => void>();
   const closes = new Set<() => void>();
+  const masks = new Map<number, number>();
   let open = true;
   const closed = () => {
     if (!open) return;
@@ -71,6 +78,8 @@ function session(display: XDisplay): XSession {
     for (const l of [...closes]) l();
   };
   client.on('event', (ev) => {
+    // A window's number may be given out again once it is gone.
+    if (ev.name === 'DestroyNotify' && ev.wid !== undefined) masks.delete(ev.wid);
     for (const l of [...events]) l(ev);
   });
   // Errors of requests without a callback; each request of ours has one, so these are the server's own.
@@ -89,6 +98,12 @@ function session(display: XDisplay): XSession {
     onEvent(listener) {
       events.add(listener);
       return () => void events.delete(listener);
+    },
+    select(win, mask) {
+      const now = (masks.get(win) ?? 0) | mask;
+      if (now === masks.get(win) || !open) return;
+      masks.set(win, now);
+      client.ChangeWindowAttributes(win, { eventMask: now });
     },
     onClose(listener) {
       closes.add(listener);

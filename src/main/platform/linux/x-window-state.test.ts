@@ -1,15 +1,21 @@
 import type { XEvent } from 'x11';
 import { describe, expect, it, vi } from 'vitest';
-import type { XSession } from './x-session';
+import { FAKE_ROOT as ROOT, fakeSession } from '../../test-support/fake-x';
 import { findWindowTitled, watchDesktopWindow } from './x-window-state';
 
-const ROOT = 1;
 const WIN = 42;
-const ATOMS: Record<string, number> = { _NET_ACTIVE_WINDOW: 100, _NET_WM_STATE: 101, _NET_WM_STATE_HIDDEN: 102, _NET_CLIENT_LIST: 103, _NET_WM_NAME: 104 };
+const ATOMS: Record<string, number> = {
+  _NET_ACTIVE_WINDOW: 100,
+  _NET_WM_STATE: 101,
+  _NET_WM_STATE_HIDDEN: 102,
+  _NET_CLIENT_LIST: 103,
+  _NET_WM_NAME: 104,
+  _NET_WM_STATE_MAXIMIZED_VERT: 105,
+  _NET_WM_STATE_MAXIMIZED_HORZ: 106,
+};
 
 /** An X server of one window manager's making: properties by window, and the events a test sends. */
 function fakeX(props: Map<string, Buffer | string>) {
-  const listeners = new Set<(ev: XEvent) => void>();
   const key = (win: number, atom: number) => `${win}:${atom}`;
   const client = {
     InternAtom: (_only: boolean, name: string, done: (e: null, v: number) => void) => done(null, ATOMS[name]!),
@@ -18,23 +24,13 @@ function fakeX(props: Map<string, Buffer | string>) {
       if (v === undefined) return done(null, { type: 0, format: 0, data: Buffer.alloc(0) });
       done(null, typeof v === 'string' ? { type: 31, format: 8, data: Buffer.from(v) } : { type: 6, format: 32, data: v });
     },
-    ChangeWindowAttributes: vi.fn(),
   };
-  const x = {
-    client,
-    root: ROOT,
-    call: <T,>(request: (done: (err: unknown, value: T) => void) => void) => new Promise<T>((resolve, reject) => request((err, v) => (err ? reject(err) : resolve(v)))),
-    onEvent: (l: (ev: XEvent) => void) => (listeners.add(l), () => void listeners.delete(l)),
-    onClose: () => () => undefined,
-    isOpen: () => true,
-  } as unknown as XSession;
+  const { x, emit: send, listeners } = fakeSession(client);
   const set = (win: number, name: string, value: Buffer | string | undefined) => {
     if (value === undefined) props.delete(key(win, ATOMS[name]!));
     else props.set(key(win, ATOMS[name]!), value);
   };
-  const emit = (ev: Partial<XEvent> & { state?: number }) => {
-    for (const l of [...listeners]) l(ev as XEvent);
-  };
+  const emit = (ev: Partial<XEvent> & { state?: number }) => send(ev);
   return { x, set, emit, listeners };
 }
 
@@ -42,12 +38,12 @@ const cardinals = (...v: number[]) => Buffer.from(new Uint32Array(v).buffer);
 const settled = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the window on the desktop', () => {
-  it('follows focus, minimised and covered from the server\'s notices, reading each state again', async () => {
+  it('follows focus, minimised, maximised and covered from the server\'s notices, reading each state again', async () => {
     const { x, set, emit } = fakeX(new Map());
     set(ROOT, '_NET_ACTIVE_WINDOW', cardinals(WIN));
     const changed = vi.fn();
     const watch = await watchDesktopWindow(x, WIN, changed);
-    expect(watch.state()).toEqual({ focused: true, minimized: false, covered: false });
+    expect(watch.state()).toEqual({ focused: true, minimized: false, maximized: false, covered: false });
 
     // Another program is activated; a notice about another property changes nothing.
     set(ROOT, '_NET_ACTIVE_WINDOW', cardinals(7));
@@ -62,6 +58,16 @@ describe('the window on the desktop', () => {
     emit({ name: 'PropertyNotify', wid: WIN, atom: ATOMS._NET_WM_STATE });
     await settled();
     expect(watch.state().minimized).toBe(true);
+
+    // Maximised is both ways at once; one of them alone is not.
+    set(WIN, '_NET_WM_STATE', cardinals(ATOMS._NET_WM_STATE_MAXIMIZED_VERT!));
+    emit({ name: 'PropertyNotify', wid: WIN, atom: ATOMS._NET_WM_STATE });
+    await settled();
+    expect(watch.state()).toMatchObject({ minimized: false, maximized: false });
+    set(WIN, '_NET_WM_STATE', cardinals(ATOMS._NET_WM_STATE_MAXIMIZED_HORZ!, ATOMS._NET_WM_STATE_MAXIMIZED_VERT!));
+    emit({ name: 'PropertyNotify', wid: WIN, atom: ATOMS._NET_WM_STATE });
+    await settled();
+    expect(watch.state().maximized).toBe(true);
 
     emit({ name: 'VisibilityNotify', wid: WIN, state: 2 });
     expect(watch.state().covered).toBe(true);

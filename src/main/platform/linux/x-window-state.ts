@@ -1,7 +1,7 @@
 // What the desktop says of one of our windows, through X: whether it holds
 // the input focus (the window manager's active window), is minimised (its
-// _NET_WM_STATE_HIDDEN) or lies wholly under other windows (the server's
-// VisibilityNotify). Followed through the server's events, never polled.
+// _NET_WM_STATE_HIDDEN) or maximised (both _NET_WM_STATE_MAXIMIZED_*), or
+// lies wholly under other windows (the server's VisibilityNotify). Followed through the server's events, never polled.
 import type { XEvent } from 'x11';
 import type { XSession } from './x-session';
 import { property, words } from './x-windows';
@@ -9,6 +9,7 @@ import { property, words } from './x-windows';
 export interface DesktopWindowState {
   focused: boolean;
   minimized: boolean;
+  maximized: boolean;
   covered: boolean;
 }
 
@@ -23,14 +24,14 @@ const FULLY_OBSCURED = 2;
 const FIND_TRIES = 20;
 const FIND_GAP_MS = 50;
 
-interface Atoms { active: number; state: number; hidden: number; clientList: number; name: number }
+interface Atoms { active: number; state: number; hidden: number; clientList: number; name: number; maxV: number; maxH: number }
 
 async function atomsOf(x: XSession): Promise<Atoms> {
   const intern = (name: string) => x.call<number>((done) => x.client.InternAtom(false, name, done));
-  const [active, state, hidden, clientList, name] = await Promise.all(
-    ['_NET_ACTIVE_WINDOW', '_NET_WM_STATE', '_NET_WM_STATE_HIDDEN', '_NET_CLIENT_LIST', '_NET_WM_NAME'].map(intern),
+  const [active, state, hidden, clientList, name, maxV, maxH] = await Promise.all(
+    ['_NET_ACTIVE_WINDOW', '_NET_WM_STATE', '_NET_WM_STATE_HIDDEN', '_NET_CLIENT_LIST', '_NET_WM_NAME', '_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ'].map(intern),
   );
-  return { active: active!, state: state!, hidden: hidden!, clientList: clientList!, name: name! };
+  return { active: active!, state: state!, hidden: hidden!, clientList: clientList!, name: name!, maxV: maxV!, maxH: maxH! };
 }
 
 /** The 32-bit values of a property, or null when the window has none (or is gone). */
@@ -67,7 +68,7 @@ export async function findWindowTitled(x: XSession, marker: string, wait: (ms: n
  */
 export async function watchDesktopWindow(x: XSession, win: number, onChange: () => void): Promise<DesktopWindowWatch> {
   const a = await atomsOf(x);
-  const current: DesktopWindowState = { focused: false, minimized: false, covered: false };
+  const current: DesktopWindowState = { focused: false, minimized: false, maximized: false, covered: false };
   let disposed = false;
   const set = (next: Partial<DesktopWindowState>) => {
     if (disposed) return;
@@ -76,18 +77,21 @@ export async function watchDesktopWindow(x: XSession, win: number, onChange: () 
     if (changed) onChange();
   };
   const readFocus = async () => set({ focused: ((await values(x, x.root, a.active)) ?? [])[0] === win });
-  const readMinimized = async () => set({ minimized: ((await values(x, win, a.state)) ?? []).includes(a.hidden) });
+  const readState = async () => {
+    const state = (await values(x, win, a.state)) ?? [];
+    set({ minimized: state.includes(a.hidden), maximized: state.includes(a.maxV) && state.includes(a.maxH) });
+  };
   const off = x.onEvent((ev: XEvent & { state?: number }) => {
     if (ev.name === 'PropertyNotify' && ev.wid === x.root && ev.atom === a.active) void readFocus();
-    else if (ev.name === 'PropertyNotify' && ev.wid === win && ev.atom === a.state) void readMinimized();
+    else if (ev.name === 'PropertyNotify' && ev.wid === win && ev.atom === a.state) void readState();
     else if (ev.name === 'VisibilityNotify' && ev.wid === win) set({ covered: ev.state === FULLY_OBSCURED });
   });
   // Only this connection's own interest in the two windows changes; the
   // browser keeps its own. Sent without waiting: the reads after them are
   // answered only once the server has taken them.
-  x.client.ChangeWindowAttributes(x.root, { eventMask: PROPERTY_CHANGE });
-  x.client.ChangeWindowAttributes(win, { eventMask: PROPERTY_CHANGE | VISIBILITY_CHANGE });
-  await Promise.all([readFocus(), readMinimized()]);
+  x.select(x.root, PROPERTY_CHANGE);
+  x.select(win, PROPERTY_CHANGE | VISIBILITY_CHANGE);
+  await Promise.all([readFocus(), readState()]);
   const offClose = x.onClose(() => dispose());
   function dispose(): void {
     if (disposed) return;

@@ -1,5 +1,5 @@
 // An in-process window: its state, the page it shows and every event sent to it.
-import { PAGE_ORIGIN, type AppWindow, type PageSource, type WindowEvents, type WindowOptions } from '../types';
+import { PAGE_ORIGIN, type AppWindow, type PageSource, type Rect, type WindowEvents, type WindowOptions } from '../types';
 import { Emitter, preventable } from './emitter';
 
 export interface SentEvent {
@@ -34,6 +34,8 @@ export class MemoryWindow implements AppWindow {
   alwaysOnTop = false;
   ignoreMouse = false;
   bounds: { x?: number; y?: number; width?: number; height?: number } = {};
+  /** The drag area the page last reported under the pointer. */
+  dragArea: Rect | null = null;
   private readonly events = new Emitter<WindowEvents>();
   private visible: boolean;
   private minimized = false;
@@ -142,6 +144,10 @@ export class MemoryWindow implements AppWindow {
 
   setBounds(b: { x?: number; y?: number; width?: number; height?: number }): void {
     this.bounds = { ...this.bounds, ...b };
+  }
+
+  setDragArea(area: Rect | null): void {
+    this.dragArea = area;
   }
 
   url(): string {

@@ -83,6 +83,28 @@ describe('LayeredCosmetic', () => {
     expect(imgs(container)[1]?.style.opacity).toBe('1');
   });
 
+  it('hides the still beneath an animated picture that shows, and shows it again in the same drawing when the animation stops or changes', () => {
+    const still = 'https://c/ring.svg';
+    const { container, rerender } = render(<LayeredCosmetic still={still} motion="https://c/ring-a.svg" style={{ opacity: 0.5 }} />);
+    const seen = () => imgs(container).map((i) => [i.getAttribute('src'), i.style.visibility, i.style.opacity]);
+    expect(seen()).toEqual([[still, '', '0.5'], ['https://c/ring-a.svg', '', '0']]);
+    fireEvent.load(imgs(container)[1]!);
+    expect(seen()).toEqual([[still, 'hidden', '0.5'], ['https://c/ring-a.svg', '', '0.5']]);
+    // Another animation: the still until it has loaded.
+    rerender(<LayeredCosmetic still={still} motion="https://c/ring-b.svg" style={{ opacity: 0.5 }} />);
+    expect(seen()).toEqual([[still, '', '0.5'], ['https://c/ring-b.svg', '', '0']]);
+    fireEvent.load(imgs(container)[1]!);
+    const hiddenStill = imgs(container)[0];
+    expect(hiddenStill?.style.visibility).toBe('hidden');
+    // Stopped (out of sight, reduced motion): the same still element, shown.
+    rerender(<LayeredCosmetic still={still} style={{ opacity: 0.5 }} />);
+    expect(seen()).toEqual([[still, '', '0.5']]);
+    expect(imgs(container)[0]).toBe(hiddenStill);
+    // Back: the animation that played before waits for its own load again.
+    rerender(<LayeredCosmetic still={still} motion="https://c/ring-b.svg" style={{ opacity: 0.5 }} />);
+    expect(seen()).toEqual([[still, '', '0.5'], ['https://c/ring-b.svg', '', '0']]);
+  });
+
   it('a failed animated picture leaves the still; a failed still shows the animated picture at once', () => {
     const a = render(<LayeredCosmetic still="https://c/s.png" motion="https://c/m.gif" style={{}} />);
     fireEvent.error(imgs(a.container)[1]!);

@@ -72,8 +72,13 @@ describe('the conversation list', () => {
   it('one row menu at a time; a press outside closes it without selecting', () => {
     const onSelect = vi.fn();
     const onDelete = vi.fn();
-    show([conv({}), conv({ id: 'c2' })], { onSelect, onDelete });
-    const [first, second] = screen.getAllByRole('button', { name: 'common.labels.options' });
+    const cem = [
+      { id: 'a', user_id: 'me', last_seen_message_id: 'm1' },
+      { id: 'c', user_id: 'cem', user: { id: 'cem', display_name: 'Cem' }, last_seen_message_id: null },
+    ];
+    show([conv({}), conv({ id: 'c2', members: cem })], { onSelect, onDelete });
+    // Each row's menu button says whose conversation it is for.
+    const [first, second] = [screen.getByRole('button', { name: 'common.labels.rowControl(common.labels.options,Bora)' }), screen.getByRole('button', { name: 'common.labels.rowControl(common.labels.options,Cem)' })];
     fireEvent.click(first!);
     fireEvent.click(second!);
     expect(screen.getAllByRole('menu')).toHaveLength(1);

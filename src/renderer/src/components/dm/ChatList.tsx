@@ -9,6 +9,7 @@ import { useAuth } from '../../contexts/AuthContext';
 import { useLivePresence } from '../../contexts/WebSocketContext';
 import { distanceInWords } from '../../lib/format/distance';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { conversationName, lastMessageState, otherMember, type Conversation } from '../../lib/dm/records';
 import { PRESENCE_COLORS, userPresence } from '../../lib/presence/display';
 import { tip } from '../AppTooltip';
@@ -182,7 +183,7 @@ const ConversationRow = memo(function ConversationRow({ c, meId, active, typing,
           <button
             type="button"
             className="dm-list-menu-button"
-            aria-label={t('common.labels.options')}
+            aria-label={rowControlName(t('common.labels.options'), title)}
             aria-expanded={menuOpen}
             {...tip(t('common.labels.options'))}
             onClick={() => onToggleMenu(c.id)}

@@ -1,6 +1,7 @@
 // One event of the list with its going button and the people who are going.
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { formatEventRange, isFull, isOpen, organizerTimeLabel, type CommunityEvent, type EventState } from '../../lib/events/model';
 import { asArray, asFiniteNumber, asRecord, asString } from '../../lib/shape';
 import { UserAvatar } from '../ui/UserAvatar';
@@ -93,8 +94,8 @@ export function EventCard({ event, busy, focused, onRespond, onEdit, onCancel, o
         ) : null}
         {event.can_manage && live ? (
           <span className="vx-event-tools">
-            <IconBtn label={t('events.edit')} icon={Pencil} onClick={() => onEdit(event)} />
-            <IconBtn label={t('events.cancel')} icon={Ban} danger onClick={() => onCancel(event)} />
+            <IconBtn label={t('events.edit')} row={event.title} icon={Pencil} onClick={() => onEdit(event)} />
+            <IconBtn label={t('events.cancel')} row={event.title} icon={Ban} danger onClick={() => onCancel(event)} />
           </span>
         ) : null}
       </header>
@@ -143,9 +144,10 @@ export function StateBadge({ state }: { state: EventState }) {
   return <span className={`vx-badge vx-tone-${BADGE_TONE[state]}`}>{t(`events.state.${state}`)}</span>;
 }
 
-export function IconBtn({ label, onClick, danger = false, icon: Icon }: { label: string; onClick: () => void; danger?: boolean; icon: LucideIcon }) {
+/** An icon button of a card with `label` as its hint, named for the card's `row` as well. */
+export function IconBtn({ label, row, onClick, danger = false, icon: Icon }: { label: string; row: string; onClick: () => void; danger?: boolean; icon: LucideIcon }) {
   return (
-    <button type="button" className={danger ? 'vx-icon-btn vx-danger' : 'vx-icon-btn'} style={{ width: 28, height: 28 }} aria-label={label} {...tip(label)} onClick={onClick}>
+    <button type="button" className={danger ? 'vx-icon-btn vx-danger' : 'vx-icon-btn'} style={{ width: 28, height: 28 }} aria-label={rowControlName(label, row)} {...tip(label)} onClick={onClick}>
       <Icon size={15} aria-hidden />
     </button>
   );

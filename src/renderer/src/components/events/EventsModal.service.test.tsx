@@ -8,6 +8,8 @@ import { EventsModal } from './EventsModal';
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 const current = servicePerTest();
+/** The name of a card's tool, as the keys translator gives it. */
+const rowName = (action: string, row: string) => `common.labels.rowControl ${JSON.stringify({ action, row })}`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
@@ -110,7 +112,7 @@ describe('events against the service', () => {
     const { toasts } = mount('bora@example.test');
     const card = await screen.findByTestId('event-card');
     expect(screen.queryByRole('button', { name: '+ events.create' })).toBeNull();
-    expect(within(card).queryByRole('button', { name: 'events.edit' })).toBeNull();
+    expect(card.querySelector('.vx-event-tools')).toBeNull();
 
     // Someone else takes the last seat before Bora answers.
     current().membership.of(raiders).events[0]!.going.push(ada.id);
@@ -142,11 +144,16 @@ describe('events against the service', () => {
     const cards = await screen.findAllByTestId('event-card');
     expect(cards.map((c) => c.getAttribute('data-event-id'))).toEqual(['b', 'a']);
     expect(cards[0]!.className).toContain('vx-focus-ring');
-    fireEvent.click(within(cards[0]!).getByRole('button', { name: 'events.cancel' }));
+    // Each card's tools say which event they are for.
+    expect(cards.map((c) => [...c.querySelectorAll('.vx-event-tools button')].map((b) => b.getAttribute('aria-label')))).toEqual([
+      [rowName('events.edit', 'Event b'), rowName('events.cancel', 'Event b')],
+      [rowName('events.edit', 'Event a'), rowName('events.cancel', 'Event a')],
+    ]);
+    fireEvent.click(within(cards[0]!).getByRole('button', { name: rowName('events.cancel', 'Event b') }));
     await within(cards[0]!).findByText('events.state.canceled');
     expect(toasts.success).toEqual(['events.canceled']);
     expect(cards[0]!.className).toContain('vx-dim');
-    expect(within(cards[0]!).queryByRole('button', { name: 'events.edit' })).toBeNull();
+    expect(cards[0]!.querySelector('.vx-event-tools')).toBeNull();
     expect(within(cards[0]!).queryByRole('button', { name: /^events\.(going|notGoing)$/ })).toBeNull();
   });
 });

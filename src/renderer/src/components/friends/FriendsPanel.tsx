@@ -22,6 +22,7 @@ import {
   type FriendRow,
 } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
@@ -261,10 +262,11 @@ function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(acc
         </span>
         {origin ? <span className="friend-sub">{origin}</span> : null}
       </span>
-      <button type="button" className="friend-reject" aria-label={t('common.actions.reject')} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
+      {/* Both buttons are named for the person too: a list of requests does not read as the same two buttons. */}
+      <button type="button" className="friend-reject" aria-label={rowControlName(t('common.actions.reject'), name)} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
         <X size={16} aria-hidden />
       </button>
-      <button type="button" className="btn btn-primary friend-accept" onClick={() => onDecide(true)}>
+      <button type="button" className="btn btn-primary friend-accept" aria-label={rowControlName(t('friends.friendsPanel.kabul'), name)} onClick={() => onDecide(true)}>
         <Check size={14} aria-hidden /> {t('friends.friendsPanel.kabul')}
       </button>
     </div>

@@ -9,7 +9,7 @@ import { deferred, fakeSocket } from '../community/test-harness';
 import { FriendsMenu } from './FriendsMenu';
 import { FriendsPanel, type FriendshipsApi } from './FriendsPanel';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 const friend = (id: string) => ({ user_id: id, display_name: `Name ${id}`, origin: 'lfg', presence_status: 'online', is_online: true });
 
@@ -111,7 +111,8 @@ describe('FriendsPanel', () => {
     mount(<FriendsPanel api={api} />);
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: /friends.friendsPanel.istekler/ }));
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(button) }));
+    // The request's buttons are named for the one who asked.
+    fireEvent.click(screen.getByRole('button', { name: `common.labels.rowControl ${JSON.stringify({ action: button, row: 'Asker' })}` }));
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(api[call as keyof FriendshipsApi]).toHaveBeenCalledWith(...args);
     expect(api.list).toHaveBeenCalledTimes(2);
@@ -130,7 +131,7 @@ describe('FriendsMenu', () => {
       socket.emit({ type: 'notification.new', notification: { id: 'x', type: 'friend_accept', title: 'Accepted' } });
     });
     // The name says what the badge shows.
-    const button = screen.getByRole('button', { name: 'friends.friendsMenu.arkadaslarIstek' });
+    const button = screen.getByRole('button', { name: /^friends\.friendsMenu\.arkadaslarIstek/ });
     expect(button.textContent).toBe('9+');
     fireEvent.click(button);
     expect(button.querySelector('.tb-badge')).toBeNull();

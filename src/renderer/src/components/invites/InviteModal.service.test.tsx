@@ -59,6 +59,8 @@ function mount(rights: { canCreate: boolean; canManage: boolean }, over: { clipb
 }
 
 const ALL_RIGHTS = 0x1ffffff;
+/** The name of a row's button, as the keys translator gives it. */
+const rowName = (action: string, row: string) => `common.labels.rowControl ${JSON.stringify({ action, row })}`;
 const friendRow = async (name: string) => (await screen.findAllByTestId('friend-row')).find((r) => r.textContent?.includes(name))!;
 
 describe('inviting friends', () => {
@@ -139,7 +141,7 @@ describe('codes and the clipboard', () => {
     await act(async () => finish());
     expect(toasts.success).toEqual(['community.invite.davetLinkiKopyalandi']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'common.actions.copy' }));
+    fireEvent.click(screen.getByRole('button', { name: rowName('common.actions.copy', code.code) }));
     await act(async () => fail(new Error('denied')));
     expect(toasts.error).toEqual(['community.rowMenu.baglantiKopyalanamadi']);
     expect(toasts.success).toHaveLength(1);
@@ -156,7 +158,8 @@ describe('codes and the clipboard', () => {
     const row = await screen.findByTestId('invite-row');
     expect(row.textContent).toContain('community.invite.suresiz');
     expect(row.textContent).toContain('community.invite.kullanimSayisi {"n":0}');
-    fireEvent.click(within(row).getByRole('button', { name: 'community.invite.iptalEt' }));
+    expect(within(row).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([rowName('common.actions.copy', 'keepme'), rowName('community.invite.iptalEt', 'keepme')]);
+    fireEvent.click(within(row).getByRole('button', { name: rowName('community.invite.iptalEt', 'keepme') }));
     expect(screen.queryByTestId('invite-row')).toBeNull();
     await waitFor(() => expect(toasts.error).toEqual(['community.invite.iptalEdilemedi']));
     expect((await screen.findByTestId('invite-row')).textContent).toContain('keepme');

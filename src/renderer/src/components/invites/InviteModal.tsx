@@ -6,6 +6,7 @@ import { isApiError } from '../../lib/api/client';
 import { copyToClipboard } from '../../lib/bridge';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import {
   DEFAULT_DURATION,
@@ -266,11 +267,12 @@ export function InviteModal(props: InviteModalProps) {
                 {' · '}
                 {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
               </span>
-              <button type="button" aria-label={t('common.actions.copy')} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
+              {/* Named for the invite's code, so the rows' buttons do not all read alike; the hints stay short. */}
+              <button type="button" aria-label={rowControlName(t('common.actions.copy'), i.code)} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
                 <Copy size={15} aria-hidden="true" />
               </button>
               {canManage ? (
-                <button type="button" aria-label={t('community.invite.iptalEt')} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
+                <button type="button" aria-label={rowControlName(t('community.invite.iptalEt'), i.code)} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
                   <X size={15} aria-hidden="true" />
                 </button>
               ) : null}

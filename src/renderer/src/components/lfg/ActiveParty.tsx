@@ -10,6 +10,7 @@ import { toastApiError } from '../../lib/api-errors';
 import { formatCount, shownCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { visibilityOf, type LfgJoinRequest, type LfgParty, type LfgPartyMember } from '../../lib/lfg/records';
 import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
 import { GameImage } from '../games/GameActivityLine';
@@ -193,14 +194,15 @@ export function JoinRequestRow({ request: r, busy, setBusy, onChanged }: JoinReq
         </div>
       </div>
       {r.note ? <p className="lfg-note">“{isolated(r.note)}”</p> : null}
+      {/* Named for the one who asks too, so several requests do not read alike. */}
       <div className="lfg-request-actions">
-        <button type="button" className="lfg-icon-btn lfg-danger" disabled={busy} aria-label={t('lfg.lobbyPanel.reddetVeBirDahaIsteme')} {...tip(t('lfg.lobbyPanel.reddetVeBirDahaIsteme'))} onClick={() => respond(false, true)}>
+        <button type="button" className="lfg-icon-btn lfg-danger" disabled={busy} aria-label={rowControlName(t('lfg.lobbyPanel.reddetVeBirDahaIsteme'), r.display_name)} {...tip(t('lfg.lobbyPanel.reddetVeBirDahaIsteme'))} onClick={() => respond(false, true)}>
           <Ban size={15} aria-hidden />
         </button>
-        <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={t('common.actions.reject')} {...tip(t('common.actions.reject'))} onClick={() => respond(false, false)}>
+        <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={rowControlName(t('common.actions.reject'), r.display_name)} {...tip(t('common.actions.reject'))} onClick={() => respond(false, false)}>
           <X size={15} aria-hidden />
         </button>
-        <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" disabled={busy} onClick={() => respond(true, false)}>
+        <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" disabled={busy} aria-label={rowControlName(t('lfg.lobbyPanel.al'), r.display_name)} onClick={() => respond(true, false)}>
           <Check size={14} aria-hidden />
           {t('lfg.lobbyPanel.al')}
         </button>

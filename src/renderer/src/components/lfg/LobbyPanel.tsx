@@ -8,6 +8,7 @@ import { toastApiError } from '../../lib/api-errors';
 import { formatTime } from '../../lib/format';
 import { nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import type { LfgMe } from '../../lib/lfg/records';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
@@ -69,22 +70,26 @@ export function NoParty({ me, onChanged, onCreate }: { me: LfgMe | null; onChang
   return (
     <div className="lfg-lobby">
       <h2 className="lfg-head">{t('lfg.lobbyPanel.lobin')}</h2>
-      {(me?.invites ?? []).map((inv) => (
-        <div key={inv.id} className="lfg-invite-card" data-invite={inv.id}>
-          <GameImage game={inv.game} size={30} radius={8} iconSize={14} />
-          <div className="lfg-grow">
-            <div className="lfg-strong lfg-small lfg-wrap">{t('lfg.lobbyPanel.seniCagirdi', { name: inv.inviter_unknown ? t('lfg.lobbyPanel.bilinmeyenDavetci') : nameInText(inv.inviter_name) })}</div>
-            <div className="lfg-muted lfg-small">{inv.game.name}</div>
+      {(me?.invites ?? []).map((inv) => {
+        // Its two buttons are named for the invite too, so a pile of invites does not read alike.
+        const row = `${inv.inviter_unknown ? t('lfg.lobbyPanel.bilinmeyenDavetci') : inv.inviter_name} · ${inv.game.name}`;
+        return (
+          <div key={inv.id} className="lfg-invite-card" data-invite={inv.id}>
+            <GameImage game={inv.game} size={30} radius={8} iconSize={14} />
+            <div className="lfg-grow">
+              <div className="lfg-strong lfg-small lfg-wrap">{t('lfg.lobbyPanel.seniCagirdi', { name: inv.inviter_unknown ? t('lfg.lobbyPanel.bilinmeyenDavetci') : nameInText(inv.inviter_name) })}</div>
+              <div className="lfg-muted lfg-small">{inv.game.name}</div>
+            </div>
+            <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={rowControlName(t('common.actions.reject'), row)} onClick={() => answer(inv.id, false)}>
+              <X size={15} aria-hidden />
+            </button>
+            <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" disabled={busy} aria-label={rowControlName(t('common.actions.join'), row)} onClick={() => answer(inv.id, true)}>
+              <Check size={14} aria-hidden />
+              {t('common.actions.join')}
+            </button>
           </div>
-          <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={t('common.actions.reject')} onClick={() => answer(inv.id, false)}>
-            <X size={15} aria-hidden />
-          </button>
-          <button type="button" className="lfg-btn lfg-btn-primary lfg-btn-sm" disabled={busy} onClick={() => answer(inv.id, true)}>
-            <Check size={14} aria-hidden />
-            {t('common.actions.join')}
-          </button>
-        </div>
-      ))}
+        );
+      })}
       <div className="lfg-prompt">
         <Users size={34} className="lfg-faded" aria-hidden />
         <p className="lfg-muted">{t('lfg.lobbyPanel.henuzBirPartideDegilsin')}</p>

@@ -8,6 +8,7 @@ import { toastApiError } from '../../lib/api-errors';
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { ago } from '../../lib/lfg/format';
 import { markRated, MORE_WITHIN_PX, readHistoryPage, type LfgHistoryEntry } from '../../lib/lfg/history';
 import type { LfgParty } from '../../lib/lfg/records';
@@ -177,6 +178,7 @@ export function HistoryRow({ entry: e, busy, asked, invited, canInvite, onBefrie
           </span>
         </span>
       </button>
+      {/* Each row's buttons are named for its player too. */}
       <div className="lfg-history-actions">
         {!e.is_friend && asked ? (
           <span className="lfg-green" title={t('lfg.playHistory.istekGonderildi2')}>
@@ -184,12 +186,12 @@ export function HistoryRow({ entry: e, busy, asked, invited, canInvite, onBefrie
           </span>
         ) : null}
         {!e.is_friend && !asked ? (
-          <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={t('lfg.playHistory.arkadasEkle')} {...tip(t('lfg.playHistory.arkadasEkle'))} onClick={onBefriend}>
+          <button type="button" className="lfg-icon-btn" disabled={busy} aria-label={rowControlName(t('lfg.playHistory.arkadasEkle'), e.display_name)} {...tip(t('lfg.playHistory.arkadasEkle'))} onClick={onBefriend}>
             <UserPlus size={15} aria-hidden />
           </button>
         ) : null}
         {e.can_rate && !e.rated ? (
-          <button type="button" className="lfg-icon-btn lfg-rate-btn" aria-label={t('lfg.playHistory.puanla')} {...tip(t('lfg.playHistory.puanla'))} onClick={onRate}>
+          <button type="button" className="lfg-icon-btn lfg-rate-btn" aria-label={rowControlName(t('lfg.playHistory.puanla'), e.display_name)} {...tip(t('lfg.playHistory.puanla'))} onClick={onRate}>
             <Star size={15} fill="currentColor" aria-hidden />
           </button>
         ) : null}
@@ -199,7 +201,7 @@ export function HistoryRow({ entry: e, busy, asked, invited, canInvite, onBefrie
           </span>
         ) : null}
         {canInvite ? (
-          <button type="button" className="lfg-btn lfg-btn-sm" disabled={busy || invited} onClick={onInvite}>
+          <button type="button" className="lfg-btn lfg-btn-sm" disabled={busy || invited} aria-label={rowControlName(t(invited ? 'lfg.playHistory.davetEdildi' : 'lfg.playHistory.davetEt'), e.display_name)} onClick={onInvite}>
             {t(invited ? 'lfg.playHistory.davetEdildi' : 'lfg.playHistory.davetEt')}
           </button>
         ) : null}

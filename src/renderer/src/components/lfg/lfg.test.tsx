@@ -122,6 +122,36 @@ describe('texts of other users', () => {
   });
 });
 
+describe('buttons repeated on every row', () => {
+  const named = (action: string, row: string) => `common.labels.rowControl ${JSON.stringify({ action, row })}`;
+  const history = fakeLfg({
+    history: () =>
+      answer({
+        data: ['Ece', 'Fay'].map((name, i) => ({ user_id: `u${i}`, display_name: name, play_count: 1, can_rate: true, rated: false, is_friend: false })),
+        has_more: false,
+      }),
+  });
+  it.each<[string, () => ReactNode, string, string[], MountOptions?]>([
+    [
+      'party invites',
+      () => <LobbyPanel me={readMe({ invites: [{ id: 'i1', game: game(), inviter_name: 'Bora' }, { id: 'i2', game: game('g2', 'Dune Rally'), inviter_name: 'Cem' }] })} loading={false} onChanged={() => undefined} onCreate={() => undefined} />,
+      '[data-invite] button',
+      [named('common.actions.reject', 'Bora · Starfall Arena'), named('common.actions.join', 'Bora · Starfall Arena'), named('common.actions.reject', 'Cem · Dune Rally'), named('common.actions.join', 'Cem · Dune Rally')],
+    ],
+    [
+      'requests to join',
+      () => <ActiveParty party={party({ requests: [{ id: 'r1', display_name: 'C***' }, { id: 'r2', display_name: 'D***' }] })} onChanged={() => undefined} />,
+      '[data-request] button',
+      ['C***', 'D***'].flatMap((who) => [named('lfg.lobbyPanel.reddetVeBirDahaIsteme', who), named('common.actions.reject', who), named('lfg.lobbyPanel.al', who)]),
+    ],
+    ['the play history', () => <PlayHistoryModal party={null} onClose={() => undefined} />, '.lfg-history-actions button', ['Ece', 'Fay'].flatMap((who) => [named('lfg.playHistory.arkadasEkle', who), named('lfg.playHistory.puanla', who)]), { services: fakeServices(history) }],
+  ])('names the buttons of %s for their row', async (_, draw, selector, names, options) => {
+    texts.all = true;
+    mountLfg(draw(), options);
+    await waitFor(() => expect([...document.querySelectorAll(selector)].map((b) => b.getAttribute('aria-label'))).toEqual(names));
+  });
+});
+
 describe('numbers from the service', () => {
   // Each row is one hostile feed item: the seats chip, the live chip and the owner's rating as drawn.
   it.each([

@@ -43,7 +43,8 @@ describe('the window of a start that is connecting', () => {
     screen.getByLabelText('before').focus();
     expect(layer()).toBeNull();
     set(true);
-    expect((await screen.findByRole('status')).textContent).toBe('login.connecting');
+    // The line is put in once the screen stands, so wait for the text, not only for the status.
+    expect((await screen.findByText('login.connecting')).getAttribute('role')).toBe('status');
     expect(layer()?.querySelector('svg')).not.toBeNull();
     expect(layer()?.hasAttribute('data-motion')).toBe(true);
     expect(document.activeElement).toBe(screen.getByLabelText('before'));

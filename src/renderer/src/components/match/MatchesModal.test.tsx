@@ -99,12 +99,26 @@ describe('my matches', () => {
     const { onClose } = open({ getMatches: vi.fn(async () => ({ data: { data: [row(1), row(2, { conversation_id: null })] } })), unmatch: vi.fn() });
     const lone = (await screen.findByText(isolated('Player 2'))).closest('li')!;
     expect(lone.textContent).toContain('match.matches.eslesme');
-    expect(lone.querySelector('[aria-label="match.matches.mesajGonder"]')).toBeNull();
+    expect(lone.querySelector('[data-tooltip-content="match.matches.mesajGonder"]')).toBeNull();
     fireEvent.click(lone);
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText(isolated('Player 1')).closest('li')!);
     expect(onClose).toHaveBeenCalled();
     expect(screen.getByTestId('where').textContent).toBe('/chat/c1');
+  });
+
+  it('names each row’s buttons for its player', async () => {
+    texts.all = true;
+    open({ getMatches: vi.fn(async () => ({ data: { data: [row(1), row(2, { conversation_id: null })] } })), unmatch: vi.fn() });
+    await screen.findByText(isolated('Player 2'));
+    const named = (action: string, who: string) => `common.labels.rowControl ${JSON.stringify({ action, row: who })}`;
+    expect([...document.querySelectorAll('.match-row-actions button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      named('match.matches.mesajGonder', 'Player 1'),
+      named('match.matches.sikayetEt', 'Player 1'),
+      named('match.matches.eslesmeyiKaldir', 'Player 1'),
+      named('match.matches.sikayetEt', 'Player 2'),
+      named('match.matches.eslesmeyiKaldir', 'Player 2'),
+    ]);
   });
 
   it('asks before unmatching; declined it sends nothing, refused it brings the first page back', async () => {
@@ -113,7 +127,7 @@ describe('my matches', () => {
     const confirm = vi.fn(() => false);
     const { names } = open({ getMatches, unmatch }, confirm);
     await screen.findByText(isolated('Player 1'));
-    const button = () => screen.getByText(isolated('Player 1')).closest('li')!.querySelector('[aria-label="match.matches.eslesmeyiKaldir"]') as HTMLElement;
+    const button = () => screen.getByText(isolated('Player 1')).closest('li')!.querySelector('[data-tooltip-content="match.matches.eslesmeyiKaldir"]') as HTMLElement;
     fireEvent.click(button());
     expect(confirm).toHaveBeenCalledWith('match.matches.displayNameIleEslesmenKaldirilsin');
     expect(unmatch).not.toHaveBeenCalled();
@@ -128,7 +142,7 @@ describe('my matches', () => {
 
   it('reports a row without removing it; Escape closes neither the report nor the list under it, and the list once the report is closed', async () => {
     const { onClose } = open({ getMatches: vi.fn(async () => ({ data: { data: [row(1)] } })), unmatch: vi.fn() });
-    fireEvent.click((await screen.findByText(isolated('Player 1'))).closest('li')!.querySelector('[aria-label="match.matches.sikayetEt"]')!);
+    fireEvent.click((await screen.findByText(isolated('Player 1'))).closest('li')!.querySelector('[data-tooltip-content="match.matches.sikayetEt"]')!);
     const report = screen.getByRole('dialog', { name: 'match.report.kullanicisiniSikayetEt' });
     expect(screen.getByText(isolated('Player 1'))).toBeTruthy();
     fireEvent.keyDown(document, { key: 'Escape' });

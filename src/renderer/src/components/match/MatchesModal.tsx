@@ -6,6 +6,7 @@ import { BadgeCheck, Flag, Heart, HeartCrack, MessageCircle, Search, X } from 'l
 import { matchApi } from '../../lib/api/match';
 import { isolated, nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { appendPage, MATCHES_PAGE, readMatchesPage, searchMatches, type MatchRow } from '../../lib/match/matches';
 import { nameLang } from '../../lib/name-lang';
 import { useNavigate } from '../../lib/router';
@@ -172,16 +173,17 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
                     </div>
                     <RatingBadges ratingAvg={row.rating_avg} ratingCount={row.rating_count} compact />
                   </div>
+                  {/* Each row's buttons are named for its player too; the hints stay short. */}
                   <div className="match-row-actions" onClick={stop}>
                     {chat ? (
-                      <button type="button" className="match-row-button" aria-label={t('match.matches.mesajGonder')} {...tip(t('match.matches.mesajGonder'))} onClick={() => openChat(row)}>
+                      <button type="button" className="match-row-button" aria-label={rowControlName(t('match.matches.mesajGonder'), row.display_name)} {...tip(t('match.matches.mesajGonder'))} onClick={() => openChat(row)}>
                         <MessageCircle size={16} aria-hidden />
                       </button>
                     ) : null}
-                    <button type="button" className="match-row-button" disabled={busy} aria-label={t('match.matches.sikayetEt')} {...tip(t('match.matches.sikayetEt'))} onClick={() => setReporting(row)}>
+                    <button type="button" className="match-row-button" disabled={busy} aria-label={rowControlName(t('match.matches.sikayetEt'), row.display_name)} {...tip(t('match.matches.sikayetEt'))} onClick={() => setReporting(row)}>
                       <Flag size={15} aria-hidden />
                     </button>
-                    <button type="button" className="match-row-button danger" disabled={busy} aria-label={t('match.matches.eslesmeyiKaldir')} {...tip(t('match.matches.eslesmeyiKaldir'))} onClick={() => unmatch(row)}>
+                    <button type="button" className="match-row-button danger" disabled={busy} aria-label={rowControlName(t('match.matches.eslesmeyiKaldir'), row.display_name)} {...tip(t('match.matches.eslesmeyiKaldir'))} onClick={() => unmatch(row)}>
                       <HeartCrack size={15} aria-hidden />
                     </button>
                   </div>

@@ -37,7 +37,7 @@ export function AppDirectory({ onPick, deps }: { onPick(appId: string): void; de
   const current = answer && answer.query === query ? answer : null;
   return (
     <section className="apps-directory" aria-labelledby="apps-directory-title">
-      <h4 id="apps-directory-title">{t('apps.directory.title')}</h4>
+      <h3 id="apps-directory-title">{t('apps.directory.title')}</h3>
       <p className="apps-muted apps-small">{t('apps.directory.hint')}</p>
       <label className="search-field apps-search">
         <Search size={14} aria-hidden />

@@ -63,7 +63,7 @@ describe('the community apps section', () => {
     await screen.findByText('App a');
     expect(within(row('a')).getByText('Pending events: 0 · Failed: 2')).toBeTruthy();
     calls.installations.mockImplementation(() => new Promise(() => undefined));
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, App a' }));
     await waitFor(() => expect(deps.toast.success).toHaveBeenCalledWith('App paused.'));
     expect(calls.updateInstallation).toHaveBeenCalledWith('C', 'a', { status: 'paused' });
     expect(calls.installations).toHaveBeenCalledTimes(2);
@@ -78,9 +78,11 @@ describe('the community apps section', () => {
     ]);
     await screen.findByText('App gone');
     expect(buttons('gone')).toEqual(['Pause (off)', 'Remove']);
+    // Each card's buttons say which app they are for.
+    expect(within(row('more')).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Approve new access, App more', 'Pause, App more', 'Report, App more', 'Remove, App more']);
     expect(row('gone').textContent).toContain('The app was deleted by its developer.');
     expect(row('more').textContent).toContain('The app is asking for new access — scopes: — · permissions: Send Messages.');
-    fireEvent.click(within(row('more')).getByRole('button', { name: 'Approve new access' }));
+    fireEvent.click(within(row('more')).getByRole('button', { name: 'Approve new access, App more' }));
     expect(deps.confirm).toHaveBeenCalledWith('Approve the new access App more is asking for?');
     await waitFor(() => expect(calls.updateInstallation).toHaveBeenCalledWith('C', 'more', { scopes: [], permissions: PERM.SendMessages }));
   });
@@ -90,10 +92,10 @@ describe('the community apps section', () => {
     const { calls, deps } = setup([inst('a'), inst('b')], { updateInstallation: vi.fn(() => pausing.promise) });
     await screen.findByText('App a');
     deps.confirm.mockReturnValueOnce(false);
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove, App a' }));
     expect(calls.uninstall).not.toHaveBeenCalled();
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause' }));
-    fireEvent.click(within(row('b')).getByRole('button', { name: 'Remove' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, App a' }));
+    fireEvent.click(within(row('b')).getByRole('button', { name: 'Remove, App b' }));
     await waitFor(() => expect(deps.toast.success).toHaveBeenCalledWith('App removed.'));
     expect(buttons('a').every((b) => b.endsWith('(off)'))).toBe(true);
     await act(async () => pausing.resolve({ status: 200, data: {} }));
@@ -147,12 +149,12 @@ describe('adding an app', () => {
     ['pausing one', async () => {
       setup([inst('a')]);
       await screen.findByText('App a');
-      fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause' }));
+      fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, App a' }));
     }],
     ['removing one', async () => {
       setup([inst('a')]);
       await screen.findByText('App a');
-      fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove' }));
+      fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove, App a' }));
     }],
   ])("has the community's chats read its commands again after %s", async (_what, change) => {
     const seen: number[] = [];
@@ -215,7 +217,7 @@ describe('reporting an app', () => {
   ])('sends the reason and a blank detail as empty; changed %s reads %j', async (changed, text) => {
     const { calls, deps } = setup([inst('a')], { report: vi.fn(() => ok({ changed })) });
     await screen.findByText('App a');
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Report' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Report, App a' }));
     const dialog = await screen.findByRole('dialog', { name: 'Report App a' });
     const submit = within(dialog).getByRole('button', { name: 'Report' }) as HTMLButtonElement;
     expect(submit.disabled).toBe(true);

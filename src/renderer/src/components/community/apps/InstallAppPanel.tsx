@@ -73,7 +73,7 @@ export function InstallAppPanel({ communityId, onInstalled, onClose, deps }: Ins
         }}
       />
       <section className="apps-card apps-install-box">
-        <h4>{t('apps.install.title')}</h4>
+        <h3>{t('apps.install.title')}</h3>
         <p className="apps-muted apps-small">{t('apps.install.hint')}</p>
         <div className="apps-lookup">
           <input

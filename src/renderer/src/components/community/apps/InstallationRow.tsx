@@ -6,6 +6,7 @@ import { permNames, scopeList } from '../../../lib/apps/labels';
 import type { AppInstallation } from '../../../lib/apps/records';
 import { formatDateTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
+import { rowControlName } from '../../../lib/row-control';
 import type { AppsDeps } from '../../apps/deps';
 import { ReportAppModal } from './ReportAppModal';
 
@@ -66,21 +67,22 @@ export function InstallationRow({ installation: inst, busy, onToggle, onReapprov
           </span>
         </p>
       )}
+      {/* Every card has these buttons: each is named for its app as well. */}
       <div className="apps-actions">
         {inst.needs_reapproval && !inst.app_deleted && (
-          <button type="button" className="btn btn-primary" disabled={busy} onClick={onReapprove}>
+          <button type="button" className="btn btn-primary" disabled={busy} aria-label={rowControlName(t('apps.actions.reapprove'), inst.app_name)} onClick={onReapprove}>
             {t('apps.actions.reapprove')}
           </button>
         )}
-        <button type="button" className="btn" disabled={busy || inst.app_deleted} onClick={onToggle}>
+        <button type="button" className="btn" disabled={busy || inst.app_deleted} aria-label={rowControlName(t(paused ? 'apps.actions.resume' : 'apps.actions.pause'), inst.app_name)} onClick={onToggle}>
           {t(paused ? 'apps.actions.resume' : 'apps.actions.pause')}
         </button>
         {!inst.app_deleted && (
-          <button type="button" className="btn" disabled={busy} onClick={() => setReporting(true)}>
+          <button type="button" className="btn" disabled={busy} aria-label={rowControlName(t('apps.report.open'), inst.app_name)} onClick={() => setReporting(true)}>
             {t('apps.report.open')}
           </button>
         )}
-        <button type="button" className="btn btn-danger" disabled={busy} onClick={onRemove}>
+        <button type="button" className="btn btn-danger" disabled={busy} aria-label={rowControlName(t('apps.actions.remove'), inst.app_name)} onClick={onRemove}>
           {t('apps.actions.remove')}
         </button>
       </div>

@@ -45,13 +45,18 @@ function Grip({ name, onStep, handle }: { name: string; onStep(dir: -1 | 1): voi
   );
 }
 
-function RowButtons({ onSettings, onMenu }: { onSettings(): void; onMenu(e: MouseEvent): void }) {
+/**
+ * A row's settings and menu buttons. Their hints are the same on every row;
+ * their names say which channel or category they belong to, so a list of them
+ * does not read as the same two buttons over and over.
+ */
+function RowButtons({ names, onSettings, onMenu }: { names: { settings: string; menu: string }; onSettings(): void; onMenu(e: MouseEvent): void }) {
   return (
     <>
-      <button type="button" className="ca-icon" aria-label={t('common.labels.settings')} {...tip(t('common.labels.settings'))} onClick={onSettings}>
+      <button type="button" className="ca-icon" aria-label={names.settings} {...tip(t('common.labels.settings'))} onClick={onSettings}>
         <Settings size={15} aria-hidden />
       </button>
-      <button type="button" className="ca-icon" aria-label={t('community.rowMenu.digerEylemler')} {...tip(t('community.rowMenu.digerEylemler'))} onClick={onMenu}>
+      <button type="button" className="ca-icon" aria-label={names.menu} {...tip(t('community.rowMenu.digerEylemler'))} onClick={onMenu}>
         <MoreHorizontal size={15} aria-hidden />
       </button>
     </>
@@ -76,7 +81,11 @@ export const SortableChannelRow = memo(function SortableChannelRow({ ch, actions
       <Grip name={ch.name} handle={handle} onStep={(dir) => actions.stepChannel(ch.id, dir)} />
       <ChannelIcon type={ch.type} size={16} />
       <span className="ca-name">{ch.name}</span>
-      <RowButtons onSettings={() => actions.onSettings({ scope: 'channel', id: ch.id })} onMenu={(e) => actions.onMenu(e, { kind: 'channel', channel: ch })} />
+      <RowButtons
+        names={{ settings: t('community.channelManager.sortableRows.kanalAyarlariAria', { name: ch.name }), menu: t('community.channelManager.sortableRows.kanalEylemleriAria', { name: ch.name }) }}
+        onSettings={() => actions.onSettings({ scope: 'channel', id: ch.id })}
+        onMenu={(e) => actions.onMenu(e, { kind: 'channel', channel: ch })}
+      />
     </div>
   );
 });
@@ -110,7 +119,11 @@ export const SortableCategoryBlock = memo(function SortableCategoryBlock({
         <div className="ca-category-head" onContextMenu={menu}>
           <Grip name={cat.name} handle={handle} onStep={(dir) => actions.stepCategory(cat.id, dir)} />
           <span className="ca-name ca-category-name">{cat.name}</span>
-          <RowButtons onSettings={() => actions.onSettings({ scope: 'category', id: cat.id })} onMenu={menu} />
+          <RowButtons
+            names={{ settings: t('community.channelSidebar.kategoriAyarlariAria', { name: cat.name }), menu: t('community.channelManager.sortableRows.kategoriEylemleriAria', { name: cat.name }) }}
+            onSettings={() => actions.onSettings({ scope: 'category', id: cat.id })}
+            onMenu={menu}
+          />
         </div>
         <ChannelRows className="ca-rows" channels={channels} actions={actions} dragged={dragged} />
       </div>

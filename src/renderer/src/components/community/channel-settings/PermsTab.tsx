@@ -51,7 +51,7 @@ export function PermRows({ acc, scope, channelType }: { acc: OverwritesAccessor;
       <p className="cs-hint">{t('community.channelSettings.permsTab.anindaKaydedilir')}</p>
       {chPermGroupsFor(scope, channelType).map((g) => (
         <section key={g.id} className="cp-group">
-          <h4>{chPermGroupTitle(g.id)}</h4>
+          <h3>{chPermGroupTitle(g.id)}</h3>
           {g.members.map((name) => {
             const bit = PERM[name];
             const state = bitState(acc.selectedOverwrite, bit);

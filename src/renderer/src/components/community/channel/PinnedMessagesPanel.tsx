@@ -6,9 +6,11 @@ import { apiError } from '../../../lib/api-errors';
 import { readPage, type ChatMessage } from '../../../lib/chat/records';
 import { formatDateTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
+import { rowControlName } from '../../../lib/row-control';
 import type { MentionContext } from '../../../lib/message-tokens';
 import { asArray, asRecord, asString } from '../../../lib/shape';
 import { toast as pageToast } from '../../../lib/toast';
+import { publicName } from '../../../lib/users/public-name';
 import { Spinner } from '../../ui/Spinner';
 import { tip } from '../../AppTooltip';
 import { ChannelSidePanel } from './ChannelSidePanel';
@@ -98,7 +100,11 @@ export function PinnedMessagesPanel({
         onOpen={() => onJump(p.message.id)}
         action={
           canManage ? (
-            <button type="button" className="icon-btn danger" aria-label={t('community.channel.pins.unpin')} {...tip(t('community.channel.pins.unpin'))} onClick={() => unpin(p.message.id)}>
+            <button
+              type="button"
+              className="icon-btn danger"
+              aria-label={rowControlName(t('community.channel.pins.unpin'), `${publicName(p.message.sender, t('common.states.unknown'))} · ${formatDateTime(p.message.created_at)}`)}
+              {...tip(t('community.channel.pins.unpin'))} onClick={() => unpin(p.message.id)}>
               <Pin size={14} aria-hidden />
             </button>
           ) : undefined

@@ -134,7 +134,8 @@ describe('pinned messages panel', () => {
       unpinMessage: vi.fn(() => Promise.reject(new ApiError('offline', 0, {}))),
     };
     render(<PinnedMessagesPanel channelId="A" canManage ctx={{}} version={0} onJump={vi.fn()} onClose={vi.fn()} deps={{ calls: calls as never, toast }} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Unpin' }));
+    // Named for the message it takes off, as its row's own button reads.
+    fireEvent.click(await screen.findByRole('button', { name: `Unpin, Ada · ${formatDateTime('2026-01-01T10:00:00Z')}` }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("Couldn't unpin the message."));
     expect(screen.getByText('raid at nine')).toBeTruthy();
   });

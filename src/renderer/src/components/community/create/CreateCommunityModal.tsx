@@ -38,8 +38,9 @@ export function TemplatePreview({ tpl }: { tpl: CommunityTemplate }) {
   const summary = [t('communityTemplates.roleCount', { count: tpl.roles.length }), t('communityTemplates.channelCount', { count: tpl.channel_count })];
   if (tpl.question_count > 0) summary.push(t('communityTemplates.questions'));
   if (tpl.has_rules) summary.push(t('communityTemplates.rules'));
+  // The preview scrolls on its own, so it takes the focus for the keyboard to scroll it, and is named for it.
   return (
-    <div className="tp-preview">
+    <div className="tp-preview" role="region" tabIndex={0} aria-label={t('communityTemplates.chosen', { name: tpl.name })}>
       <p className="tp-summary">{summary.join(' · ')}</p>
       {tpl.roles.length > 0 && (
         <div className="tp-roles">
@@ -57,7 +58,7 @@ export function TemplatePreview({ tpl }: { tpl: CommunityTemplate }) {
       )}
       {tpl.categories.map((g, i) => (
         <div key={i} className="tp-category">
-          {g.name && <h4>{g.name}</h4>}
+          {g.name && <h3>{g.name}</h3>}
           <ul>
             {g.channels.map((ch, j) => (
               <ChannelLine key={j} ch={ch} />

@@ -32,8 +32,9 @@ describe('audit log', () => {
     mount(auditLog);
     const row = (await screen.findAllByRole('listitem'))[0]!;
     expect(row.textContent).toContain('Ada edited a role @Mods');
-    fireEvent.click(within(row).getByRole('button', { name: 'Show details' }));
+    fireEvent.click(within(row).getByRole('button', { name: 'Show details, Ada edited a role @Mods' }));
     expect(within(row).getByText('+ Ban Members')).toBeTruthy();
+    expect(within(row).getByRole('button', { name: 'Hide details, Ada edited a role @Mods' }).getAttribute('aria-expanded')).toBe('true');
     // A deleted person cannot be picked.
     expect(within(screen.getAllByRole('listitem')[1]!).queryByRole('button', { name: 'Gone' })).toBeNull();
     fireEvent.click(within(row).getByRole('button', { name: 'Ada' }));
@@ -60,6 +61,6 @@ describe('audit log', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
     expect(params(auditLog)[2]).toMatchObject({ cursor: '1', since: expect.any(String) });
     // An entry with nothing more to tell has no toggle.
-    expect(screen.queryByRole('button', { name: 'Show details' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Show details/ })).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { ChevronDown, ChevronRight, X } from 'lucide-react';
 import { apiError } from '../../../lib/api-errors';
 import { formatDateTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
+import { rowControlName } from '../../../lib/row-control';
 import {
   actorName,
   actorPickable,
@@ -173,7 +174,14 @@ export function AuditRow({ entry: e, expanded, onToggle, onPickActor }: { entry:
           <span className="cs-muted al-time">{formatDateTime(e.created_at)}</span>
         </div>
         {details && (
-          <button type="button" className="mm-icon al-toggle" aria-expanded={expanded} aria-label={t(expanded ? 'audit.hideDetails' : 'audit.showDetails')} onClick={onToggle}>
+          // Named for its entry as the line reads, so the toggles of a long log do not all read alike.
+          <button
+            type="button"
+            className="mm-icon al-toggle"
+            aria-expanded={expanded}
+            aria-label={rowControlName(t(expanded ? 'audit.hideDetails' : 'audit.showDetails'), [name, auditActionLabel(e.action), target].filter(Boolean).join(' '))}
+            onClick={onToggle}
+          >
             {expanded ? <ChevronDown size={16} aria-hidden /> : <ChevronRight size={16} aria-hidden />}
           </button>
         )}

@@ -61,13 +61,36 @@ describe('expressions section', () => {
     fireEvent.keyDown(field, { key: 'Escape' });
     fireEvent.blur(field);
     expect(field.value).toBe('gg');
-    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete, gg' }));
     expect(api.update).not.toHaveBeenCalled();
     expect(api.remove).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('tab', { name: 'Soundboard' }));
     expect(screen.getByText('WAV · 0.4 s · 2 KB')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Listen' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Listen, horn' }));
     expect(preview).toHaveBeenCalledWith('https://cdn.example/horn.png');
+  });
+
+  it('names each row’s switch and buttons for its expression, under the short label and hints', async () => {
+    const { store } = catalogOf([expression('gg'), expression('wow'), expression('horn', { kind: 'sound', format: 'wav' }), expression('boom', { kind: 'sound', format: 'wav' })]);
+    withEnv(<ExpressionsSection communityId="c1" store={store} api={{ upload: vi.fn(), update: vi.fn(), remove: vi.fn() } as never} preview={vi.fn()} />);
+    await screen.findByRole('list', { name: 'Emoji' });
+    const controls = () =>
+      [...document.querySelectorAll('[data-expression] :is(button, input[type=checkbox])')].map((c) => [c.getAttribute('aria-label'), c.getAttribute('data-tooltip-content') ?? c.closest('label')?.textContent]);
+    expect(controls()).toEqual([
+      ['Enabled, gg', 'Enabled'],
+      ['Delete, gg', 'Delete'],
+      ['Enabled, wow', 'Enabled'],
+      ['Delete, wow', 'Delete'],
+    ]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Soundboard' }));
+    expect(controls()).toEqual([
+      ['Listen, horn', 'Listen'],
+      ['Enabled, horn', 'Enabled'],
+      ['Delete, horn', 'Delete'],
+      ['Listen, boom', 'Listen'],
+      ['Enabled, boom', 'Enabled'],
+      ['Delete, boom', 'Delete'],
+    ]);
   });
 });
 

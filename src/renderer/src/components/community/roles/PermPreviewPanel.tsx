@@ -50,7 +50,7 @@ export function PermPreviewPanel({
   const current = outcome?.key === key ? outcome : null;
   return (
     <section className="pp-panel" aria-label={t('community.channelSettings.permPreview.baslik')}>
-      <h4>{t('community.channelSettings.permPreview.baslik')}</h4>
+      <h3>{t('community.channelSettings.permPreview.baslik')}</h3>
       <p className="cs-hint">{intro}</p>
       {!current ? (
         <Spinner size={22} />
@@ -78,7 +78,7 @@ function PreviewBody({ preview, channelType }: { preview: PermPreview; channelTy
           </li>
         ))}
       </ul>
-      <h5>{t('community.channelSettings.permPreview.nedeni')}</h5>
+      <h4>{t('community.channelSettings.permPreview.nedeni')}</h4>
       {preview.short_circuit === 'owner' ? (
         <p className="cs-hint">{t('community.channelSettings.permPreview.sahip')}</p>
       ) : preview.short_circuit ? (

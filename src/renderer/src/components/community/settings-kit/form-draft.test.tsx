@@ -100,7 +100,9 @@ describe('reference picker', () => {
     const onChange = vi.fn();
     render(<RefPicker label="Roles" selected={['gone', 'r1']} known={{ r1: { label: 'Mods' } }} candidates={[{ id: 'r1', label: 'Mods' }, { id: 'r2', label: 'Raiders' }]} max={5} onChange={onChange} />);
     expect(screen.getByText('Unknown')).toBeTruthy();
-    fireEvent.click(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    // Each chip's button says which one it takes away.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Remove, Unknown', 'Remove, Mods']);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove, Unknown' }));
     expect(onChange).toHaveBeenLastCalledWith(['r1']);
     const options = [...screen.getByRole('combobox', { name: 'Roles' }).querySelectorAll('option')].map((o) => o.textContent);
     expect(options).toEqual(['Add…', 'Raiders']);

@@ -2,6 +2,7 @@
 // of referenced roles or channels.
 import { CircleAlert, CircleCheck, TriangleAlert, X } from 'lucide-react';
 import { t } from '../../../lib/i18n';
+import { rowControlName } from '../../../lib/row-control';
 
 export function FormStatus({ error, saved }: { error: string | null | undefined; saved: number | null | undefined }) {
   if (error) {
@@ -60,7 +61,7 @@ export function RefPicker({ label, selected, known, candidates, max, onChange }:
             >
               {k?.warn && <TriangleAlert size={13} aria-hidden />}
               {text}
-              <button type="button" aria-label={t('common.actions.remove')} onClick={() => onChange(selected.filter((x) => x !== id))}>
+              <button type="button" aria-label={rowControlName(t('common.actions.remove'), text)} onClick={() => onChange(selected.filter((x) => x !== id))}>
                 <X size={12} aria-hidden />
               </button>
             </span>

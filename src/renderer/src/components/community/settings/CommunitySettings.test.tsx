@@ -5,6 +5,7 @@ import { ApiError } from '../../../lib/api/client';
 import { expressionsApi } from '../../../lib/api/expressions';
 import { extractDetail, type CommunityDetail } from '../../../lib/community/records';
 import { englishTexts } from '../../../lib/community/test-i18n';
+import { PERM } from '../../../lib/perms';
 import { FrameCoverProvider } from '../../layout/frame-cover';
 import { CommunityEnvProvider, type CommunityEnv, type SettingsTarget } from '../env';
 import { channel, fakeCalls, fakeEnv, ok } from '../test-harness';
@@ -241,6 +242,28 @@ describe('entry points and the channel views', () => {
     rerender(structured({ channels: [channel('gen', 'text', 0), channel('copy', 'text', 1, { name: 'gen copy' })] }));
     expect(screen.getByRole('heading', { name: 'Overview' })).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Channel name' }) as HTMLInputElement).value).toBe('gen copy');
+  });
+
+  it('names each row’s settings and menu buttons for its channel or category, under the same short hints', async () => {
+    mount({ detail: structured({ my_perms: PERM.ManageChannels }), env: { calls: calls() } });
+    fireEvent.click(screen.getByRole('button', { name: 'Channels' }));
+    const buttons = [...document.querySelectorAll('.ca-list .ca-icon')].map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-tooltip-content')]);
+    expect(buttons).toEqual([
+      ['Settings, channel gen', 'Settings'],
+      ['More actions, channel gen', 'More actions'],
+      ['Settings, category Alpha', 'Settings'],
+      ['More actions, category Alpha', 'More actions'],
+      ['Settings, channel a1', 'Settings'],
+      ['More actions, channel a1', 'More actions'],
+      ['Settings, channel room', 'Settings'],
+      ['More actions, channel room', 'More actions'],
+    ]);
+    // Each opens what it names.
+    fireEvent.click(screen.getByRole('button', { name: 'More actions, category Alpha' }));
+    expect(screen.getByRole('menuitem', { name: 'Edit Category' })).toBeTruthy();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    fireEvent.click(screen.getByRole('button', { name: 'Settings, channel room' }));
+    expect((await screen.findByRole('textbox', { name: 'Channel name' }) as HTMLInputElement).value).toBe('room');
   });
 
   it('moves by keyboard on a grip: up out of the first category, and nothing past the last category', async () => {

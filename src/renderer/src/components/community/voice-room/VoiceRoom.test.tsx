@@ -114,6 +114,17 @@ describe('voice room in the room', () => {
     ]);
   });
 
+  it('names each other participant’s options for that participant, under the hint "Options"', () => {
+    const v = voice({ inThis: true });
+    const other = (identity: string, name: string): VoiceParticipant => ({ ...me, identity, name, isLocal: false });
+    const { container } = draw({ ...v, media: { ...v.media, participants: [me, other('u1', 'Ada'), other('u2', 'Bora')] } });
+    const options = [...container.querySelectorAll('.vr-options')].map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-tooltip-content')]);
+    expect(options).toEqual([
+      ['common.labels.rowControl {"action":"common.labels.options","row":"Ada"}', 'common.labels.options'],
+      ['common.labels.rowControl {"action":"common.labels.options","row":"Bora"}', 'common.labels.options'],
+    ]);
+  });
+
   it('marks the first screen preset when the chosen one is unknown', () => {
     const v = voice({ inThis: true });
     draw({ ...v, settings: { ...v.settings, screenPreset: 'weird' } });

@@ -6,6 +6,7 @@ import { useVoiceConnection } from '../../../contexts/VoiceSessionContext';
 import type { PortTrack } from '../../../contexts/voice/room-port';
 import { useUserCardIfAny } from '../../../contexts/UserCardContext';
 import { t } from '../../../lib/i18n';
+import { rowControlName } from '../../../lib/row-control';
 import { tip } from '../../AppTooltip';
 import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
@@ -210,13 +211,14 @@ export function CamTile({ tile, mirror, cameraStarting, big, tileWidth, options 
   );
 }
 
-export function ModMenu({ channelId, userId, canModerate, canMove, communityId }: { channelId: string; userId: string; canModerate: boolean; canMove: boolean; communityId: string }) {
+/** The options of a participant's tile, named for the participant: every tile has one. */
+export function ModMenu({ channelId, userId, name, canModerate, canMove, communityId }: { channelId: string; userId: string; name: string; canModerate: boolean; canMove: boolean; communityId: string }) {
   const card = useUserCardIfAny();
   return (
     <button
       type="button"
       className="vr-options"
-      aria-label={t('common.labels.options')}
+      aria-label={rowControlName(t('common.labels.options'), name)}
       {...tip(t('common.labels.options'))}
       onClick={(e) => {
         e.stopPropagation();
@@ -231,6 +233,6 @@ export function ModMenu({ channelId, userId, canModerate, canMove, communityId }
 export function TileContent({ tile, ctx }: { tile: VoiceTile; ctx: TileContext }) {
   if (tile.kind === 'screen') return <ScreenTile tile={tile} {...ctx} />;
   const options =
-    ctx.inThis && !tile.isLocal ? <ModMenu channelId={ctx.channelId} userId={tile.identity} canModerate={ctx.canModerate} canMove={ctx.canMove} communityId={ctx.communityId} /> : undefined;
+    ctx.inThis && !tile.isLocal ? <ModMenu channelId={ctx.channelId} userId={tile.identity} name={tile.name} canModerate={ctx.canModerate} canMove={ctx.canMove} communityId={ctx.communityId} /> : undefined;
   return <CamTile tile={tile} mirror={ctx.mirror} cameraStarting={ctx.cameraStarting} big={ctx.focused} tileWidth={ctx.tileWidth} options={options} />;
 }

@@ -7,6 +7,7 @@ import { useUserCardIfAny } from '../../../../contexts/UserCardContext';
 import type { CommunityCalls } from '../../../../lib/community/api-calls';
 import { formatDate, formatDateTime } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
+import { rowControlName } from '../../../../lib/row-control';
 import { limitPaste } from '../../../../lib/paste-guard';
 import type { ApplicationStatus } from '../../../../lib/join/records';
 import { errorCodeOf, joinError } from '../../../../lib/join/errors';
@@ -129,10 +130,11 @@ export function ApplicationRow({ application: a, busy, onApprove, onReject }: { 
       {a.status === 'rejected' && a.reason && <p className="cs-muted ap-reason">{t('applications.reasonLine', { reason: a.reason })}</p>}
       {a.status === 'pending' && (
         <div className="hit-actions">
-          <button type="button" className="btn" disabled={busy} onClick={onReject}>
+          {/* Named for the applicant too, so a queue of them does not read as the same two buttons. */}
+          <button type="button" className="btn" disabled={busy} aria-label={rowControlName(t('common.actions.reject'), applicantName(a))} onClick={onReject}>
             {t('common.actions.reject')}
           </button>
-          <button type="button" className="btn btn-primary" disabled={busy} onClick={onApprove}>
+          <button type="button" className="btn btn-primary" disabled={busy} aria-label={rowControlName(t('common.actions.approve'), applicantName(a))} onClick={onApprove}>
             {t('common.actions.approve')}
           </button>
         </div>
@@ -141,10 +143,12 @@ export function ApplicationRow({ application: a, busy, onApprove, onReject }: { 
   );
 }
 
+const applicantName = (a: QueuedApplication): string => a.user?.display_name || a.user?.username || '';
+
 export function ApplicantHeader({ application: a }: { application: QueuedApplication }) {
   const card = useUserCardIfAny();
   const u = a.user;
-  const name = u?.display_name || u?.username || '';
+  const name = applicantName(a);
   const identity = (
     <>
       <UserAvatar src={u?.avatar_url ?? null} name={name} size={36} cosmetics={u?.cosmetics} />

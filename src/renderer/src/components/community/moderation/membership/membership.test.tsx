@@ -133,7 +133,9 @@ describe('applications queue', () => {
     const gone = document.querySelector('[data-application="b"]') as HTMLElement;
     expect(within(gone).queryByRole('button', { name: /profile/ })).toBeNull();
     expect(gone.textContent).not.toContain('Account:');
-    fireEvent.click(within(document.querySelector('[data-application="a"]') as HTMLElement).getByRole('button', { name: 'Reject' }));
+    // Each applicant's buttons say whose they are.
+    expect([...document.querySelectorAll('.hit-actions button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Reject, Applicant a', 'Approve, Applicant a', 'Reject, Gone', 'Approve, Gone']);
+    fireEvent.click(screen.getByRole('button', { name: 'Reject, Applicant a' }));
     const dialog = screen.getByRole('dialog', { name: "Decline Applicant a's application" });
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'x'.repeat(501) } });
     expect((within(dialog).getByRole('button', { name: 'Reject' }) as HTMLButtonElement).disabled).toBe(true);

@@ -4,6 +4,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { apiError } from '../../../../lib/api-errors';
 import { formatDate } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
+import { rowControlName } from '../../../../lib/row-control';
 import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
 import { DIRECTORY_PAGE, readBan, shownName, type CommunityBan } from '../../../../lib/moderation/people';
 import { useSettledText } from '../../../../lib/settled-text';
@@ -86,7 +87,7 @@ export const BanRow = memo(function BanRow({ ban, busy, pending, onUnban }: { ba
         </span>
         <span className="cs-muted mm-small">{ban.banned_by !== null ? t('community.bansSection.bannedByOn', { name: ban.banned_by, date }) : t('community.bansSection.bannedOn', { date })}</span>
       </span>
-      <button type="button" className="btn" disabled={busy} onClick={() => onUnban(ban)}>
+      <button type="button" className="btn" disabled={busy} aria-label={rowControlName(pending ? t('common.states.loading') : t('community.bansSection.unban'), shownName(ban.user.display_name))} onClick={() => onUnban(ban)}>
         {pending ? t('common.states.loading') : t('community.bansSection.unban')}
       </button>
     </div>

@@ -5,6 +5,7 @@ import { Copy, Trash2 } from 'lucide-react';
 import { apiError } from '../../../../lib/api-errors';
 import { formatDate, formatDateTime } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
+import { rowControlName } from '../../../../lib/row-control';
 import { linkFor } from '../../../../lib/join/invites';
 import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
 import { readListedInvite, type ListedInvite } from '../../../../lib/moderation/people';
@@ -86,6 +87,7 @@ export function InvitesSection({ communityId, communityName, canCreate }: { comm
   );
 }
 
+/** An invite with its copy and revoke buttons, named for its code (their hints stay short). */
 export function InviteRow({ invite: i, busy, onCopy, onRevoke }: { invite: ListedInvite; busy: boolean; onCopy(): void; onRevoke(): void }) {
   return (
     <li className="mm-row mm-static" data-invite={i.id}>
@@ -100,10 +102,10 @@ export function InviteRow({ invite: i, busy, onCopy, onRevoke }: { invite: Liste
         <span>{i.max_uses ? t('community.invitesSection.usesOf', { n: i.uses, max: i.max_uses }) : t('community.invitesSection.usesUnlimited', { n: i.uses })}</span>
         <span className="cs-muted">{i.expires_at ? t('community.invitesSection.expiresAt', { date: formatDateTime(i.expires_at) }) : t('community.invitesSection.noExpiry')}</span>
       </span>
-      <button type="button" className="mm-icon" aria-label={t('community.invitesSection.copy')} {...tip(t('community.invitesSection.copy'))} onClick={onCopy}>
+      <button type="button" className="mm-icon" aria-label={rowControlName(t('community.invitesSection.copy'), i.code)} {...tip(t('community.invitesSection.copy'))} onClick={onCopy}>
         <Copy size={16} aria-hidden />
       </button>
-      <button type="button" className="mm-icon danger" aria-label={t('community.invitesSection.revoke')} {...tip(t('community.invitesSection.revoke'))} disabled={busy} onClick={onRevoke}>
+      <button type="button" className="mm-icon danger" aria-label={rowControlName(t('community.invitesSection.revoke'), i.code)} {...tip(t('community.invitesSection.revoke'))} disabled={busy} onClick={onRevoke}>
         <Trash2 size={16} aria-hidden />
       </button>
     </li>

@@ -1,0 +1,226 @@
+// The application's windows without the window manager's frame, on a desktop
+// of their own (virtual display, openbox): the page's title bar is the only
+// one, the real pointer moves the window by its drag strip, resizes it by
+// its edges (never below its minimum), a double press on the strip
+// maximises and restores it, and a maximised one comes out when dragged; a click on what stands over the strip still
+// reaches the page; the boot splash is frameless and moved by its page, its
+// buttons still buttons; and without a window manager the window still opens.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openSplash } from '../../../src/main/boot/splash';
+import { renderSplash } from '../../../src/main/boot/splash-page';
+import type { SplashAction } from '../../../src/main/boot/splash-page';
+import { WINDOW_CLASS } from '../../../src/main/platform/types';
+import { startTestService, type TestService } from '../../service/server';
+import { dragPointer, startDesktop, xdotoolIn, type Desktop, type Rect } from './desktop';
+import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+
+const SCREEN = { width: 1600, height: 1000 };
+
+let desktop: Desktop;
+let service: TestService;
+let app: Temp;
+const dirs: Temp[] = [];
+const runs: RunningApp[] = [];
+
+beforeAll(async () => {
+  desktop = await startDesktop({ screen: SCREEN, activation: false });
+  service = await startTestService({ port: 0, seed: { users: [CEM] } });
+  app = await buildAppFor(service.url, service.wsUrl);
+}, 120_000);
+
+afterAll(async () => {
+  for (const run of runs) await run.stop().catch(() => undefined);
+  for (const d of dirs) d.cleanup();
+  await service?.close();
+  app?.cleanup();
+  await desktop?.stop();
+});
+
+async function start(on: Desktop): Promise<RunningApp> {
+  const data = tempDir('frameless');
+  dirs.push(data);
+  seedTokens(data.path, service.store.issueTokens(service.store.byEmail(CEM.email)!.id));
+  const run = await launchApp({ root: app.path, dataDir: data.path, desktop: true, env: on.env });
+  runs.push(run);
+  expect(await shownPage(run.page, ['main'])).toBe('main');
+  return run;
+}
+
+/** The visible window of ours of `size`, with its X id. */
+async function windowSized(on: Desktop, size: { width: number; height: number }): Promise<Rect & { id: number }> {
+  let found: (Rect & { id: number }) | undefined;
+  await waitFor(async () => {
+    const ids = xdotoolIn(on, 'search', '--onlyvisible', '--class', WINDOW_CLASS).split('\n').filter(Boolean).map(Number);
+    const rects = await on.windowsOf(WINDOW_CLASS);
+    const i = rects.findIndex((w) => w.width === size.width && w.height === size.height);
+    if (i >= 0 && ids[i] !== undefined) found = { ...rects[i]!, id: ids[i]! };
+    return !!found;
+  }, 10_000);
+  return found!;
+}
+
+/** The main window's place now, as the X server has it; null while it is not on the screen. */
+async function placeOf(on: Desktop): Promise<Rect | null> {
+  const [r] = await on.windowsOf(WINDOW_CLASS);
+  return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+}
+
+/** The main window's place once it is as `want` says (or as it is after a few seconds). */
+async function settled(on: Desktop, want: (r: Rect) => boolean = () => true): Promise<Rect | null> {
+  let r = await placeOf(on);
+  await waitFor(async () => !!(r = await placeOf(on)) && want(r), 5_000).catch(() => undefined);
+  return r;
+}
+
+describe('the main window without the window manager\'s frame', () => {
+  let run: RunningApp;
+  let id: number;
+  beforeAll(async () => {
+    run = await start(desktop);
+    const ids = xdotoolIn(desktop, 'search', '--onlyvisible', '--class', WINDOW_CLASS).split('\n').filter(Boolean).map(Number);
+    expect(ids).toHaveLength(1);
+    id = ids[0]!;
+  }, 60_000);
+
+  it('asks for no decorations and gets none: its title bar is the page\'s, centred in the work area at its asked size', async () => {
+    const frame = await desktop.frameOf(id);
+    expect(frame.motif?.slice(0, 3), 'Motif hints: decorations off').toEqual([2, 0, 0]);
+    expect(frame.extents, 'openbox draws no frame').toEqual([0, 0, 0, 0]);
+    const at = await settled(desktop);
+    expect(at).toEqual({ x: (SCREEN.width - 1280) / 2, y: (SCREEN.height - 800) / 2, width: 1280, height: 800 });
+  });
+
+  it('moves by the drag distance when its title-bar strip is dragged, and stays there through the tray and back', async () => {
+    const before = (await settled(desktop))!;
+    // The middle of the strip, clear of the title bar's buttons.
+    const from = { x: before.x + 600, y: before.y + 10 };
+    await dragPointer(desktop, from, { x: from.x - 130, y: from.y + 70 });
+    const moved = await settled(desktop, (r) => r.x === before.x - 130 && r.y === before.y + 70);
+    expect(moved).toEqual({ ...before, x: before.x - 130, y: before.y + 70 });
+    if (!moved) return;
+    // Hidden in the tray and shown again, it comes back where the user left it.
+    run.win.hide();
+    await waitFor(async () => (await desktop.windowsOf(WINDOW_CLASS)).length === 0, 5_000);
+    run.win.show();
+    await settled(desktop);
+    // Given time to go anywhere else it would.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await settled(desktop)).toEqual(moved);
+  });
+
+  it('resizes from its bottom-right corner, and never below 900×600', async () => {
+    const before = (await settled(desktop))!;
+    const corner = { x: before.x + before.width - 2, y: before.y + before.height - 2 };
+    await dragPointer(desktop, corner, { x: corner.x + 100, y: corner.y + 20 });
+    const grown = await settled(desktop, (r) => r.width === before.width + 100 && r.height === before.height + 20);
+    expect(grown).toEqual({ ...before, width: before.width + 100, height: before.height + 20 });
+    if (!grown) return;
+    expect(await run.page.evaluate(() => [innerWidth, innerHeight])).toEqual([grown.width, grown.height]);
+    const nowCorner = { x: grown.x + grown.width - 2, y: grown.y + grown.height - 2 };
+    await dragPointer(desktop, nowCorner, { x: grown.x + 300, y: grown.y + 200 });
+    expect(await settled(desktop, (r) => r.width === 900 && r.height === 600)).toEqual({ x: grown.x, y: grown.y, width: 900, height: 600 });
+  });
+
+  it('maximises on a double press of the strip and is restored by the next, the page told each time, as when the window manager does it', async () => {
+    const before = (await settled(desktop))!;
+    const on = { x: before.x + 400, y: before.y + 12 };
+    xdotoolIn(desktop, 'mousemove', String(on.x), String(on.y));
+    await new Promise((r) => setTimeout(r, 150));
+    xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    await waitFor(() => run.page.evaluate(() => window.api!.windowIsMaximized()), 5_000);
+    // Maximised, the edges resize nothing: its corner is the page's again.
+    xdotoolIn(desktop, 'mousemove', '800', '12');
+    await new Promise((r) => setTimeout(r, 150));
+    xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+    expect(await run.page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
+    // Maximised by the window manager itself (its keys, its menu): the page is told too, and so back.
+    await desktop.maximize(id, true);
+    await waitFor(() => run.page.evaluate(() => window.api!.windowIsMaximized()), 5_000);
+    await desktop.maximize(id, false);
+    await waitFor(async () => !(await run.page.evaluate(() => window.api!.windowIsMaximized())), 5_000);
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+  });
+
+  it('maximised, comes out under the pointer at its earlier size when its strip is dragged, and moves on with it', async () => {
+    const before = (await settled(desktop))!;
+    xdotoolIn(desktop, 'mousemove', String(before.x + 400), String(before.y + 12));
+    await new Promise((r) => setTimeout(r, 150));
+    xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    // Pressed at the middle of the maximised strip, 12 pixels down, and dragged.
+    await dragPointer(desktop, { x: 800, y: 12 }, { x: 600, y: 300 });
+    const out = { x: 600 - Math.round(before.width / 2), y: 300 - 12, width: before.width, height: before.height };
+    expect(await settled(desktop, (r) => r.width === before.width && r.x === out.x && r.y === out.y)).toEqual(out);
+    expect(await run.page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
+  });
+
+  it('a press on what stands over the strip reaches the page and moves nothing', async () => {
+    const before = (await settled(desktop))!;
+    const at = { x: before.x + 500, y: before.y + 10 };
+    xdotoolIn(desktop, 'mousemove', String(at.x), String(at.y));
+    await new Promise((r) => setTimeout(r, 200));
+    // Something of the page's comes over the strip under a pointer that does not move.
+    await run.page.evaluate(() => {
+      const cover = document.createElement('div');
+      cover.id = 'cover';
+      cover.style.cssText = 'position:fixed;inset:0 0 auto 0;height:60px;z-index:99999';
+      cover.addEventListener('pointerdown', () => (cover.dataset.pressed = 'yes'));
+      document.body.append(cover);
+    });
+    xdotoolIn(desktop, 'mousedown', '1');
+    xdotoolIn(desktop, 'mousemove', String(at.x + 80), String(at.y + 60));
+    xdotoolIn(desktop, 'mouseup', '1');
+    await waitFor(() => run.page.evaluate(() => document.getElementById('cover')?.dataset.pressed === 'yes'), 5_000);
+    expect(await settled(desktop)).toEqual(before);
+    await run.page.evaluate(() => document.getElementById('cover')?.remove());
+  });
+});
+
+describe('the boot splash', () => {
+  it('has no frame, moves when its page is dragged, is not maximised, and its buttons stay buttons', async () => {
+    const run = await start(desktop);
+    const actions: SplashAction[] = [];
+    const splash = openSplash(run.platform.windows, renderSplash({ lang: 'en', connecting: 'Connecting…' }), (a) => actions.push(a));
+    try {
+      await splash.loaded();
+      const shown = await windowSized(desktop, { width: 320, height: 430 });
+      expect((await desktop.frameOf(shown.id)).extents).toEqual([0, 0, 0, 0]);
+      expect((await desktop.frameOf(shown.id)).motif?.slice(0, 3)).toEqual([2, 0, 0]);
+      await dragPointer(desktop, { x: shown.x + 160, y: shown.y + 60 }, { x: shown.x + 60, y: shown.y + 100 });
+      const moved = await windowSized(desktop, { width: 320, height: 430 });
+      expect({ x: moved.x, y: moved.y }).toEqual({ x: shown.x - 100, y: shown.y + 40 });
+      // Of a fixed size, it is not maximised by a double press.
+      xdotoolIn(desktop, 'mousemove', String(moved.x + 160), String(moved.y + 60));
+      xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '80', '1');
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await windowSized(desktop, { width: 320, height: 430 })).toMatchObject({ x: moved.x, y: moved.y });
+      splash.blocked('No internet connection', 'Check it and try again.', [{ id: 'retry', label: 'Try again', primary: true }]);
+      const where = `(() => { const b = document.querySelector('#buttons button'); if (!b) return null; const r = b.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`;
+      let button: { x: number; y: number } | null = null;
+      await waitFor(async () => !!(button = (await splash.window()!.executeJavaScript(where)) as typeof button), 5_000);
+      xdotoolIn(desktop, 'mousemove', String(moved.x + Math.round(button!.x)), String(moved.y + Math.round(button!.y)));
+      await new Promise((r) => setTimeout(r, 150));
+      xdotoolIn(desktop, 'click', '1');
+      await waitFor(() => actions.includes('retry'), 5_000);
+      expect(await windowSized(desktop, { width: 320, height: 430 })).toMatchObject({ x: moved.x, y: moved.y });
+    } finally {
+      splash.destroy();
+      await run.stop();
+    }
+  });
+});
+
+describe('without a window manager', () => {
+  it('the window still opens and shows its page', async () => {
+    const bare = await startDesktop({ windowManager: false, activation: false });
+    try {
+      const run = await start(bare);
+      expect((await settled(bare))?.width).toBeGreaterThan(0);
+      await run.stop();
+    } finally {
+      await bare.stop();
+    }
+  });
+});
