@@ -2,7 +2,8 @@
 // again, in the real application against the local test service: the load's
 // area holds it, announced busy, while the retry runs; a second 503 gives it
 // back to Try again; a good answer hands it to the first thing loaded. In no
-// drawn frame does it rest on the page's body.
+// drawn frame does it rest on the page's body. The same holds for the error
+// screen of a screen whose code could not be fetched.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedMatchDemo } from '../../service/match-demo';
@@ -46,6 +47,12 @@ const SCREENS: Screen[] = [
     path: '/notifications',
     region: '.notif-page-list',
     open: (page) => page.evaluate(() => void (location.hash = '#/notifications')),
+  },
+  {
+    name: 'the party feed',
+    path: '/lfg/feed',
+    region: '.lfg-main',
+    open: (page) => page.evaluate(() => void (location.hash = '#/lfg')),
   },
 ];
 
@@ -115,5 +122,48 @@ describe('the focus through Try again', () => {
       faults.delayPath = null;
       faults.delayMs = 0;
     }
+  });
+});
+
+describe('the focus through the error screen', () => {
+  it("a screen whose code could not be fetched: on its area while fetched again, on Try again after another failure, on the screen's first control once it came", async () => {
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(ADA.email)!.id));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    // Every request for the legal page's chunk, as a module or a plain fetch, fails while `failing`
+    // holds; those after the first are slow, so the retry can be seen running.
+    let failing = true;
+    let asked = 0;
+    await page.route('**/assets/LegalPage-*.js*', async (route) => {
+      asked += 1;
+      if (asked > 1) await new Promise((done) => setTimeout(done, 1_200));
+      return failing ? route.abort('connectionreset') : route.fallback();
+    });
+    await page.evaluate(() => void (location.hash = '#/legal'));
+    const retry = page.getByRole('alert').getByRole('button', { name: 'Try again' });
+    await retry.waitFor({ timeout: 10_000 });
+    // The area the error screen stands in, which stays while Try again draws the screen anew.
+    await page.evaluate(() => {
+      const shown = document.querySelector('.error-screen')!;
+      (shown.closest('[data-load-region]') ?? shown.parentElement)!.setAttribute('data-watched', '');
+    });
+    const region = '[data-watched]';
+    await retry.focus();
+    const sawBody = await watchForBody(page);
+
+    // Fetched again, and failing again.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusFrom(page, region), { timeout: 5_000 }).toEqual({ at: 'the region', busy: true });
+    expect(await page.locator(region).getAttribute('aria-label')).toBe('Loading…');
+    await expect.poll(() => focusedAs(page), { timeout: 10_000 }).toBe('button: Try again');
+
+    // Fetched again, and come.
+    failing = false;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusFrom(page, region), { timeout: 5_000 }).toEqual({ at: 'the region', busy: true });
+    await expect.poll(() => focusFrom(page, region), { timeout: 10_000 }).toEqual({ at: 'its first control', busy: false });
+    expect(await focusedAs(page)).toBe('button: Back');
+    expect(await page.locator(`${region} [data-page="legal"]`).count()).toBe(1);
+    expect(await sawBody()).toBe(false);
   });
 });

@@ -57,7 +57,7 @@ function LfgScreen() {
   let main;
   if (party) main = <PartyRoom party={party} onMembersChanged={page.load} />;
   else if (page.loading) main = <Spinner size={32} center />;
-  else if (feed.length === 0 && page.failed) main = <LoadFailed className="load-failed lfg-empty-feed" text={t('lfg.partilerYuklenemedi')} onRetry={page.load} />;
+  else if (feed.length === 0 && page.failed) main = <LoadFailed className="load-failed lfg-empty-feed" text={t('lfg.partilerYuklenemedi')} onRetry={page.retry} />;
   else if (feed.length === 0)
     main = (
       <div className="lfg-empty-feed">

@@ -73,6 +73,8 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   // The newest list load wins; older answers are dropped.
   const loadEpoch = useRef(0);
+  // Tries again asked so far: a load that began before the latest one does not end its loading.
+  const retries = useRef(0);
   const listRef = useRef(list);
   listRef.current = list;
 
@@ -81,24 +83,34 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
     () =>
       createCoalescer(() => {
         const mine = ++loadEpoch.current;
+        const covers = retries.current;
+        const settled = () => {
+          if (covers === retries.current) setLoading(false);
+        };
         return api.getConversations({ limit: CONVERSATIONS_PAGE, offset: 0 }).then((res) => readConversationList(res.data)).then(
           (page) => {
             if (mine !== loadEpoch.current) return;
             setList(page);
             setMore(page.length >= CONVERSATIONS_PAGE);
             setFailed(false);
-            setLoading(false);
+            settled();
           },
           () => {
             if (mine !== loadEpoch.current) return;
             setFailed(true);
-            setLoading(false);
+            settled();
           },
         );
       }),
     [api, setMore],
   );
   const reload = useCallback(() => coalescer.request(), [coalescer]);
+  // Try again on a failed list: the list is loading again until a load asked from now on has settled.
+  const retry = () => {
+    retries.current += 1;
+    setLoading(true);
+    reload();
+  };
 
   useEffect(() => {
     reload();
@@ -250,7 +262,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
         </label>
         <LoadRegion className="dm-side-scroll" busy={loading} onScroll={(e) => onScroll(e.currentTarget)}>
           {failed && list.length === 0 && !loading ? (
-            <LoadFailed text={t('chat.conversationsPane.sohbetlerYuklenemedi')} onRetry={reload} />
+            <LoadFailed text={t('chat.conversationsPane.sohbetlerYuklenemedi')} onRetry={retry} />
           ) : (
           <ChatList
             conversations={shown}

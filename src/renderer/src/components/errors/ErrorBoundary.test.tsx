@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary, type ErrorScreenActions } from './ErrorBoundary';
@@ -79,5 +79,48 @@ describe('ErrorBoundary', () => {
     failing = false;
     fireEvent.click(screen.getByText('leave'));
     expect(screen.getByText('content')).toBeTruthy();
+  });
+});
+
+/** Who has the focus, in words a failure message can show. */
+function focused(): string {
+  const el = document.activeElement;
+  if (!el || el === document.body) return 'the page body';
+  return `${el.tagName.toLowerCase()}: ${el.textContent?.trim()}`;
+}
+
+describe('the focus through Try again of a screen that failed while drawn', () => {
+  type Drawn = 'throws' | 'a control' | 'a heading alone';
+  function Screen({ drawn }: { drawn: () => Drawn }) {
+    const now = drawn();
+    if (now === 'throws') throw new Error('boom');
+    return now === 'a control' ? (
+      <section>
+        <h2>Settings</h2>
+        <button type="button">Language</button>
+      </section>
+    ) : (
+      <h2>Settings</h2>
+    );
+  }
+
+  it.each<[Drawn, string]>([
+    ['throws', 'button: common.actions.retry'],
+    ['a control', 'button: Language'],
+    ['a heading alone', 'h2: Settings'],
+  ])('Enter on Try again, the screen now drawing %s: the focus goes to %s', (next, after) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let drawn: Drawn = 'throws';
+    render(
+      <ErrorBoundary label="routes" actions={actions()}>
+        <Screen drawn={() => drawn} />
+      </ErrorBoundary>,
+    );
+    act(() => screen.getByText('common.actions.retry').focus());
+    drawn = next;
+    act(() => void fireEvent.click(document.activeElement!));
+    expect(focused()).toBe(after);
+    const region = document.querySelector('[data-load-region]')!;
+    expect([region.hasAttribute('aria-busy'), region.hasAttribute('tabindex')]).toEqual([false, false]);
   });
 });

@@ -1,9 +1,10 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from '../../lib/router';
 import { getBridge } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
 import { copiedDetails, shownDetails, toCaughtError, type CaughtError } from './error-details';
 import { WarningIcon } from '../ui/LineIcon';
+import { LoadRegion, useFailedStateFocus } from '../ui/LoadRegion';
 
 export interface ErrorScreenActions {
   /** Puts text on the system clipboard; failures are not reported. */
@@ -49,30 +50,91 @@ interface State {
   resetKey: unknown;
 }
 
-export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+/** Marks, in the boundary around, a part still coming: the disposer lets go. */
+const WaitingContext = createContext<(() => () => void) | null>(null);
+
+/** While `waiting` (a chunk still coming), the boundary around counts what it draws as not there yet. */
+export function useBoundaryWait(waiting: boolean): void {
+  const wait = useContext(WaitingContext);
+  useLayoutEffect(() => (waiting && wait ? wait() : undefined), [waiting, wait]);
+}
+
+interface CatcherProps extends ErrorBoundaryProps {
+  /** Told when a Try again starts drawing anew, and when what it draws has come (or failed again). */
+  onRetrying?: (running: boolean) => void;
+}
+
+/** Catches what its content throws while drawn, and draws the fallback or the error screen instead. */
+class Catcher extends Component<CatcherProps, State> {
   override state: State = { error: null, resetKey: this.props.resetKey };
+  private retrying = false;
+  private waiting = 0;
 
   static getDerivedStateFromError(thrown: unknown): Partial<State> {
     return { error: toCaughtError(thrown) };
   }
 
-  static getDerivedStateFromProps(props: ErrorBoundaryProps, state: State): Partial<State> | null {
+  static getDerivedStateFromProps(props: CatcherProps, state: State): Partial<State> | null {
     if (Object.is(props.resetKey, state.resetKey)) return null;
     return { resetKey: props.resetKey, error: null };
   }
 
   private readonly retry = () => {
     this.props.onRetry?.();
+    this.retrying = true;
+    this.props.onRetrying?.(true);
     this.setState({ error: null });
   };
 
+  private readonly wait = () => {
+    this.waiting += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.waiting -= 1;
+      this.settle();
+    };
+  };
+
+  /** A retry is over once nothing it draws is still coming, or once it failed again. */
+  private settle() {
+    if (!this.retrying || this.waiting > 0) return;
+    this.retrying = false;
+    this.props.onRetrying?.(false);
+  }
+
+  // Runs after the drawing that follows Try again, once the parts still coming have said so.
+  override componentDidUpdate() {
+    this.settle();
+  }
+
   override render() {
     const { error } = this.state;
-    if (!error) return this.props.children;
-    if ('fallback' in this.props) return this.props.fallback ?? null;
-    const screen = <ErrorScreen error={error} onRetry={this.retry} actions={this.props.actions ?? defaultErrorActions} />;
-    return this.props.wrap ? this.props.wrap(screen) : screen;
+    const { children, wrap, onRetrying } = this.props;
+    // What still comes inside a boundary without an error screen in place is no business of an outer one's retry.
+    if ('fallback' in this.props) return <WaitingContext.Provider value={null}>{error ? (this.props.fallback ?? null) : children}</WaitingContext.Provider>;
+    const screen = error ? <ErrorScreen error={error} onRetry={this.retry} actions={this.props.actions ?? defaultErrorActions} /> : null;
+    return <WaitingContext.Provider value={onRetrying ? this.wait : null}>{screen ? (wrap ? wrap(screen) : screen) : children}</WaitingContext.Provider>;
   }
+}
+
+/**
+ * Keeps a failure while drawing its content from taking more of the page down: the content's
+ * place shows the fallback or the error screen, whose Try again draws the content anew.
+ * In place, the error screen and what Try again draws share one area, which keeps the focus
+ * between them (the area stands outside the catching part, which a caught error redraws from
+ * nothing); it has no box of its own, so the content lays out as if drawn in its place. A screen
+ * put elsewhere (a dialog's, on its veil) looks after the focus there.
+ */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  const [retrying, setRetrying] = useState(false);
+  if ('fallback' in props || props.wrap) return <Catcher {...props} />;
+  return (
+    <LoadRegion className="boundary-region" busy={retrying}>
+      <Catcher {...props} onRetrying={setRetrying} />
+    </LoadRegion>
+  );
 }
 
 /** The boundary of routed content: leaving the path clears a caught error. */
@@ -86,8 +148,11 @@ export function RouteErrorBoundary({ children, actions, onRetry }: { children?: 
 }
 
 export function ErrorScreen({ error, onRetry, actions }: { error: CaughtError; onRetry: () => void; actions: ErrorScreenActions }) {
+  const root = useRef<HTMLDivElement>(null);
+  const retry = useRef<HTMLButtonElement>(null);
+  useFailedStateFocus(root, retry);
   return (
-    <div className="error-screen" role="alert">
+    <div ref={root} className="error-screen" role="alert">
       <div className="error-card">
         <div className="error-head">
           <WarningIcon size={22} className="error-icon" />
@@ -95,7 +160,7 @@ export function ErrorScreen({ error, onRetry, actions }: { error: CaughtError; o
         </div>
         <p className="error-text">{t('ui.errorBoundary.beklenmedikBirHataOlustuUygulamanin')}</p>
         <div className="error-actions">
-          <button type="button" className="btn btn-primary" onClick={onRetry}>
+          <button ref={retry} type="button" className="btn btn-primary" data-autofocus onClick={onRetry}>
             {t('common.actions.retry')}
           </button>
           <button type="button" className="btn" onClick={() => actions.reloadApp()}>

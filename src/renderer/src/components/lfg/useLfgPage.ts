@@ -46,6 +46,8 @@ export interface LfgPageState {
   now: number;
   ban: LfgBan;
   load(): void;
+  /** Try again after a failed load: the page is loading again until a load asked from now on has settled. */
+  retry(): void;
   requestJoin(item: LfgFeedItem): void;
 }
 
@@ -68,6 +70,8 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
   const alive = useRef(true);
   // The user's party as the last own state gave it; unknown before the first.
   const ownParty = useRef<string | null | undefined>(undefined);
+  // Tries again asked so far: a load that began before the latest one does not end its loading.
+  const retries = useRef(0);
 
   // One load runs at a time and one more waits behind it, whatever asks: a
   // flood of live frames costs two loads. The waiting one reads the filters
@@ -77,6 +81,7 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
       createMergingCoalescer<PartyReload>(async (what) => {
         const filters = filtersRef.current;
         const lfgCalls = calls.current;
+        const covers = retries.current;
         try {
           const [feedAnswer, meAnswer] = await Promise.all([lfgCalls.feed(feedQuery(filters)), what === 'all' ? lfgCalls.me() : null]);
           // Both answers are read before either is shown: a malformed one fails the whole load.
@@ -98,12 +103,17 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
           if (alive.current) setFailed(true);
           throw error;
         } finally {
-          if (alive.current && what === 'all') setLoading(false);
+          if (alive.current && what === 'all' && covers === retries.current) setLoading(false);
         }
       }, widerReload),
     [],
   );
   const load = useCallback(() => reloads.request('all'), [reloads]);
+  const retry = useCallback(() => {
+    retries.current += 1;
+    setLoading(true);
+    reloads.request('all');
+  }, [reloads]);
 
   useEffect(() => {
     alive.current = true;
@@ -178,5 +188,5 @@ export function useLfgPage(lfg: Pick<LfgCalls, 'feed' | 'me' | 'requestJoin'>): 
     [lfg, load],
   );
 
-  return { feed, me, limits, loading, failed, busy, filters, setFilters, now, ban, load, requestJoin };
+  return { feed, me, limits, loading, failed, busy, filters, setFilters, now, ban, load, retry, requestJoin };
 }

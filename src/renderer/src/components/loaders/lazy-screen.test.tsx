@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { MemoryRouter } from '../../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { chunkError, controlledImport } from '../../lib/chunk-loader.fixture';
+import { Modal } from '../modal/Modal';
 import { lazyScreen, type LazyKind } from './lazy-screen';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key }));
@@ -115,5 +116,96 @@ describe('a dialog that could not be fetched', () => {
     expect(errorTitle()).toBeNull();
     expect(document.querySelector('.lazy-dialog-veil')).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Who has the focus, in words a failure message can show. */
+function focused(): string {
+  const el = document.activeElement;
+  if (!el || el === document.body) return 'the page body';
+  if (el.hasAttribute('data-load-region')) return `the region${el.getAttribute('aria-busy') === 'true' ? ', busy' : ''}`;
+  return `${el.tagName.toLowerCase()}: ${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}`;
+}
+
+const pressRetry = () => act(async () => void fireEvent.click(document.activeElement!));
+
+describe('the focus through Try again of a chunk that could not be fetched', () => {
+  it('screen: on its area, busy, while fetched again; on Try again after another failure; on the screen\'s first control once it came', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Settings() {
+      return (
+        <section>
+          <h2>Settings</h2>
+          <button type="button">Language</button>
+        </section>
+      );
+    }
+    const { importer, settle } = controlledImport<typeof Settings>();
+    const Lazy = lazyScreen(importer, 'screen');
+    await act(async () => {
+      render(
+        <MemoryRouter>
+          <Lazy />
+        </MemoryRouter>,
+      );
+    });
+    await settle(0, { error: chunkError() });
+    act(() => screen.getByText('common.actions.retry').focus());
+
+    await pressRetry();
+    expect(focused()).toBe('the region, busy');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('common.states.loading');
+    await settle(1, { error: chunkError() });
+    expect(focused()).toBe('button: common.actions.retry');
+
+    await pressRetry();
+    expect(focused()).toBe('the region, busy');
+    await settle(2, { value: Settings });
+    expect(focused()).toBe('button: Language');
+    expect(document.querySelector('[data-load-region]')?.hasAttribute('tabindex')).toBe(false);
+  });
+
+  it('dialog: on Try again when it fails, back on its opener while fetched again, inside the dialog once it came, and on the opener when it closes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Report({ onClose }: { onClose: () => void }) {
+      return (
+        <Modal onClose={onClose} title="Report">
+          <button type="button">Send</button>
+        </Modal>
+      );
+    }
+    const { importer, settle } = controlledImport<typeof Report>();
+    const Dialog = lazyScreen(importer, 'dialog');
+    function Host() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Open report
+          </button>
+          {open ? <Dialog onClose={() => setOpen(false)} /> : null}
+        </>
+      );
+    }
+    await act(async () => {
+      render(<Host />);
+    });
+    const opener = screen.getByText('Open report');
+    act(() => opener.focus());
+    await act(async () => void fireEvent.click(opener));
+    await settle(0, { error: chunkError() });
+    expect(focused()).toBe('button: common.actions.retry');
+
+    await pressRetry();
+    expect(focused()).toBe('button: Open report');
+    await settle(1, { error: chunkError() });
+    expect(focused()).toBe('button: common.actions.retry');
+
+    await pressRetry();
+    await settle(2, { value: Report });
+    expect(document.activeElement?.closest('[role="dialog"]')).not.toBeNull();
+    act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(focused()).toBe('button: Open report');
   });
 });

@@ -5,11 +5,12 @@
 // The arrival of a chunk is an ordinary state update rather than a suspension:
 // React holds back content that replaces a suspense fallback for a while, which
 // would keep a first screen from showing although its chunk is in.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { chunkLoader, type ChunkLoader } from '../../lib/chunk-loader';
 import { afterFirstScreen, holdFirstScreen, markScreenShown } from '../../lib/first-screen';
-import { ErrorBoundary, RouteErrorBoundary } from '../errors/ErrorBoundary';
+import { ErrorBoundary, RouteErrorBoundary, useBoundaryWait } from '../errors/ErrorBoundary';
 import { LAYER } from '../layers';
+import { useDialogFocus } from '../modal/dialog-focus';
 import { Spinner } from '../ui/Spinner';
 
 /**
@@ -56,6 +57,8 @@ function Loaded<P extends object>({ loader, props, waiting, screen }: LoadedProp
     };
   }, [loader, outcome]);
   const shown = outcome !== null && 'component' in outcome;
+  // After Try again, the boundary hands the focus on once the screen is drawn, not its spinner.
+  useBoundaryWait(outcome === null);
   // A screen inside a screen (a route's page in the frame) is still coming when its parent is shown.
   useEffect(() => (screen && outcome === null ? holdFirstScreen() : undefined), [screen, outcome]);
   useEffect(() => {
@@ -67,8 +70,24 @@ function Loaded<P extends object>({ loader, props, waiting, screen }: LoadedProp
   return <Component {...props} />;
 }
 
+/**
+ * The veil of a dialog whose chunk could not be fetched, a dialog itself: the focus goes onto
+ * Try again and stays inside, and goes back where it was (the dialog's opener) when the veil
+ * goes, Try again pressed or the failure dismissed, so the dialog fetched then gives it back
+ * there too.
+ */
+function FailedDialogVeil({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useDialogFocus(ref);
+  return (
+    <DialogVeil ref={ref} onDismiss={onDismiss}>
+      {children}
+    </DialogVeil>
+  );
+}
+
 /** The veil of a dialog whose chunk is coming or failed; a failure can be dismissed with Escape or a press beside it. */
-function DialogVeil({ children, onDismiss }: { children: ReactNode; onDismiss?: () => void }) {
+function DialogVeil({ children, onDismiss, ref }: { children: ReactNode; onDismiss?: () => void; ref?: Ref<HTMLDivElement> }) {
   useEffect(() => {
     if (!onDismiss) return;
     const onKey = (e: KeyboardEvent) => {
@@ -79,7 +98,9 @@ function DialogVeil({ children, onDismiss }: { children: ReactNode; onDismiss?: 
   }, [onDismiss]);
   return (
     <div
+      ref={ref}
       className="lazy-dialog-veil"
+      tabIndex={onDismiss ? -1 : undefined}
       style={{ zIndex: LAYER.modalTop }}
       onMouseDown={onDismiss ? (e) => e.target === e.currentTarget && onDismiss() : undefined}
     >
@@ -128,7 +149,7 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
         </DialogVeil>
       );
       return (
-        <ErrorBoundary label="dialog" onRetry={retry} wrap={(screen) => <DialogVeil onDismiss={dismiss}>{screen}</DialogVeil>}>
+        <ErrorBoundary label="dialog" onRetry={retry} wrap={(screen) => <FailedDialogVeil onDismiss={dismiss}>{screen}</FailedDialogVeil>}>
           <Loaded loader={loader} props={props} waiting={waiting} screen={false} />
         </ErrorBoundary>
       );

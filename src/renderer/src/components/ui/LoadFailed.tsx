@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { RotateCcw } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { EmptyState } from './EmptyState';
-import { useLoadRegion } from './LoadRegion';
+import { useFailedStateFocus } from './LoadRegion';
 
 export interface LoadFailedProps {
   text: string;
@@ -19,18 +19,9 @@ export interface LoadFailedProps {
  * the retry fails too.
  */
 export function LoadFailed({ text, onRetry, className = 'load-failed', icon }: LoadFailedProps) {
-  const region = useLoadRegion();
   const root = useRef<HTMLDivElement>(null);
   const retry = useRef<HTMLButtonElement>(null);
-
-  useLayoutEffect(() => {
-    if (region?.claim()) retry.current?.focus({ preventScroll: true });
-    const el = root.current;
-    return () => {
-      // Still in the document here: React takes the element out after this runs.
-      if (el?.contains(document.activeElement)) region?.release();
-    };
-  }, [region]);
+  useFailedStateFocus(root, retry);
 
   return (
     <div ref={root} className={className} role="alert">

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { useAsync } from '../../lib/load-key';
@@ -6,10 +7,18 @@ import { LoadFailed } from './LoadFailed';
 import { LoadRegion } from './LoadRegion';
 import { Spinner } from './Spinner';
 
-type Answer = 'controls' | 'heading' | 'bare';
+type Answer = 'controls' | 'controls drawn later' | 'heading' | 'bare';
 
-/** What a load brings: a list with a control, a heading alone, or a line of text. */
+/** Its rows once it has measured its place, as a windowed grid draws them. */
+function LaterRows() {
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => setPlaced(true), []);
+  return <div>{placed ? <button type="button">Ada</button> : null}</div>;
+}
+
+/** What a load brings: a list with a control, one whose control comes a moment later, a heading alone, or a line of text. */
 function Loaded({ answer }: { answer: Answer }) {
+  if (answer === 'controls drawn later') return <LaterRows />;
   if (answer === 'controls')
     return (
       <>
@@ -63,6 +72,7 @@ describe('the focus around a failed load and its retry', () => {
   it.each([
     // who starts the retry, where the focus is then, what the retry brings, the focus while it runs, after it
     ['Try again pressed', 'retry', 'controls', 'the region', 'button: Ada'],
+    ['Try again pressed', 'retry', 'controls drawn later', 'the region', 'button: Ada'],
     ['Try again pressed', 'retry', 'heading', 'the region', 'h2: No friends yet'],
     ['Try again pressed', 'retry', 'bare', 'the region', 'the region'],
     ['Try again pressed', 'retry', 'fails', 'the region', 'button: Try again'],

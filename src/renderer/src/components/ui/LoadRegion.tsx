@@ -2,9 +2,10 @@
 // state or what it loaded. A failed state that goes while it has the focus
 // (Try again pressed, or a reload that replaced it) would drop the focus to
 // the page; the region keeps it instead, and hands it on when the load has
-// settled: to the failed state again, else to the first thing loaded. A load
-// that settles while the focus is elsewhere moves nothing.
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes } from 'react';
+// settled: to the failed state again, else to the first thing loaded (once
+// drawn, when that comes a moment later). A load that settles while the focus
+// is elsewhere moves nothing.
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type RefObject } from 'react';
 import { t } from '../../lib/i18n';
 import { focusIsLost, tabbables } from '../modal/dialog-focus';
 
@@ -19,6 +20,23 @@ const RegionContext = createContext<LoadRegionHandle | null>(null);
 
 /** The load region around this point, if any. */
 export const useLoadRegion = (): LoadRegionHandle | null => useContext(RegionContext);
+
+/**
+ * For a failed state inside a region, `root` its element and `retry` its Try again: drawn while
+ * the region holds the focus, it takes the focus onto Try again; gone while it had the focus, it
+ * leaves the focus to the region.
+ */
+export function useFailedStateFocus(root: RefObject<HTMLElement | null>, retry: RefObject<HTMLElement | null>): void {
+  const region = useLoadRegion();
+  useLayoutEffect(() => {
+    if (region?.claim()) retry.current?.focus({ preventScroll: true });
+    const el = root.current;
+    return () => {
+      // Still in the document here: React takes the element out after this runs.
+      if (el?.contains(document.activeElement)) region?.release();
+    };
+  }, [region, root, retry]);
+}
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6';
 
@@ -53,12 +71,34 @@ export function LoadRegion({ busy, as: Tag = 'div', settleTo, children, ...attri
   // Drawn state of the same: the region can take the focus, and says what it waits for.
   const [held, setHeld] = useState(false);
   const hasFocus = () => document.activeElement === ref.current || focusIsLost();
+  // What arrived places its controls a moment later (a windowed grid measures first): the focus
+  // waits on the region and goes on to the first of them when they come, unless it was moved.
+  const awaiting = useRef<MutationObserver | null>(null);
+  const stopAwaiting = () => {
+    awaiting.current?.disconnect();
+    awaiting.current = null;
+  };
+  useEffect(() => stopAwaiting, []);
+  const awaitContent = (el: HTMLElement) => {
+    stopAwaiting();
+    if (typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(() => {
+      if (document.activeElement !== el) return stopAwaiting();
+      const target = settledFocusTarget(el);
+      if (target === el) return;
+      stopAwaiting();
+      target.focus({ preventScroll: true });
+    });
+    observer.observe(el, { childList: true, subtree: true });
+    awaiting.current = observer;
+  };
 
   const handle = useMemo<LoadRegionHandle>(
     () => ({
       release() {
         const el = ref.current;
         if (!el?.isConnected) return;
+        stopAwaiting();
         holding.current = true;
         // Now, while the failed state is still there: the focus never passes through the page.
         el.tabIndex = -1;
@@ -80,7 +120,10 @@ export function LoadRegion({ busy, as: Tag = 'div', settleTo, children, ...attri
     const el = ref.current;
     if (busy || !holding.current || !el) return;
     holding.current = false;
-    if (hasFocus()) (settleTo?.() ?? settledFocusTarget(el)).focus({ preventScroll: true });
+    if (!hasFocus()) return;
+    const target = settleTo?.() ?? settledFocusTarget(el);
+    target.focus({ preventScroll: true });
+    if (target === el) awaitContent(el);
   });
 
   return (
@@ -98,6 +141,9 @@ export function LoadRegion({ busy, as: Tag = 'div', settleTo, children, ...attri
           // window alone lost the focus, since the region still has it inside the page.
           if (event.target !== event.currentTarget || document.activeElement === event.currentTarget) return;
           holding.current = false;
+          stopAwaiting();
+          // Set by hand when the focus came: it goes by hand too, as held may fall before it was ever drawn.
+          event.currentTarget.removeAttribute('tabindex');
           setHeld(false);
         }}
       >
