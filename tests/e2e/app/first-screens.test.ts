@@ -1,7 +1,8 @@
 // The first screens in the real shell over the demo data: the page's
 // confirmation box reaches the user, the shared tooltip stands at its anchor
 // with no policy error, "Copy Link" goes through the shell's clipboard, a
-// dialog's named field has the focus, and the smallest window fits.
+// dialog's named field has the focus, a signed-in start's first focus draws
+// no ring until the keyboard is used, and the smallest window fits.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -63,6 +64,21 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+describe('the focus at a signed-in start', () => {
+  it('is on the frame\'s first control without its ring until the user walks by keyboard, and the first Tab draws it', async () => {
+    const run = await startAs('ada@example.test');
+    const focused = () =>
+      run.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return { burger: el?.classList.contains('tb-burger') ?? false, ring: el?.matches(':focus-visible') ?? false, body: el === document.body };
+      });
+    await waitFor(async () => (await focused()).burger, 5_000);
+    expect(await focused()).toEqual({ burger: true, ring: false, body: false });
+    await run.page.keyboard.press('Tab');
+    expect(await focused()).toMatchObject({ burger: false, ring: true, body: false });
+  });
+});
 
 describe('the page asks the user', () => {
   it('shows the confirmation of leaving a community, and follows a decline and an accept', async () => {

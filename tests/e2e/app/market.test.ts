@@ -109,7 +109,7 @@ describe('the wallet and the market', () => {
     await page.waitForSelector('.channel-chat .msg');
     await page.waitForTimeout(500);
     await page.click(`.vx-member-row[data-user-id="${idOf('ada')}"]`);
-    await page.locator('.user-card .avatar-frame img[src*="frame_frost"]').first().waitFor();
+    await page.locator('.user-card .avatar-frame img[src*="frame_frost"]:visible').first().waitFor();
     await page.keyboard.press('Escape');
 
     await page.evaluate(() => (location.hash = '#/market'));

@@ -70,8 +70,8 @@ describe('the user card', () => {
     expect(await card.locator('.uc-name').textContent()).toBe('Ada');
     expect(await card.locator('.uc-name').getAttribute('data-name-style')).toBe('gradient');
     await card.locator('.cos-frame').waitFor();
-    await card.locator('.cos-fx img').first().waitFor();
-    await card.locator('.avatar-frame img').first().waitFor();
+    await card.locator('.cos-fx img:visible').first().waitFor();
+    await card.locator('.avatar-frame img:visible').first().waitFor();
     // The card is kept inside the window and beside the row.
     const box = (await card.boundingBox())!;
     const size = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));

@@ -12,6 +12,19 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   });
 }
 
+// Whether the user has pressed a key or pointed in the window yet. The browser's own record of
+// this is set by the shell's scripted calls too, so the page keeps its own, from real input only.
+let touched = false;
+if (typeof window !== 'undefined') {
+  const types = ['keydown', 'pointerdown'] as const;
+  const mark = (event: Event) => {
+    if (!event.isTrusted) return;
+    touched = true;
+    for (const type of types) window.removeEventListener(type, mark, true);
+  };
+  for (const type of types) window.addEventListener(type, mark, true);
+}
+
 /** Whether the focus has fallen to the page: its element was removed, or none had it. */
 export function focusIsLost(): boolean {
   const active = document.activeElement;
@@ -21,12 +34,14 @@ export function focusIsLost(): boolean {
 /**
  * Only when the focus was lost: gives it to the first control inside `root`
  * that matches `prefer`, else to its first control at all, the next thing to
- * use. True when it landed there.
+ * use. True when it landed there. Before the user has done anything in the
+ * window (a start), it lands without drawing its ring: nobody is walking by
+ * keyboard yet, and the first Tab draws it.
  */
 export function landFocus(root: Element | null, prefer?: string): boolean {
   if (!(root instanceof HTMLElement) || !focusIsLost()) return false;
   const list = tabbables(root);
   const target = (prefer === undefined ? undefined : list.find((el) => el.matches(prefer))) ?? list[0];
-  target?.focus({ preventScroll: true });
+  target?.focus({ preventScroll: true, ...(touched ? {} : { focusVisible: false }) });
   return target !== undefined && document.activeElement === target;
 }
