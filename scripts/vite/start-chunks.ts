@@ -6,7 +6,8 @@
 // - "overlay-frame": what the overlay's page shares with the frame alone (a few icons);
 // - "start": the rest of what the main page script loads, and what the login page shares with the frame;
 // - "frame": the signed-in frame's first screen (the frame and the community screen) and the table of
-//   its other screens, loaded by neither the page script nor the login page, so neither waits for it.
+//   its other screens, with the hosts of the dialogs opened from it, loaded by neither the page script nor
+//   the login page, so neither waits for it.
 // The login page and every later screen stay chunks of their own.
 import { resolve } from 'node:path';
 
@@ -23,7 +24,12 @@ export const START_ROOTS: StartRoots = {
   main: [resolve(SRC, '../index.html')],
   overlay: [resolve(SRC, '../overlay.html')],
   login: [resolve(SRC, 'pages/LoginPage.tsx')],
-  frame: [resolve(SRC, 'pages/MainLayout.tsx'), resolve(SRC, 'pages/CommunityPage.tsx'), resolve(SRC, 'pages/frame-screens.ts')],
+  frame: [
+    resolve(SRC, 'pages/MainLayout.tsx'),
+    resolve(SRC, 'pages/CommunityPage.tsx'),
+    resolve(SRC, 'pages/frame-screens.ts'),
+    resolve(SRC, 'components/layout/dialog-hosts.ts'),
+  ],
 };
 
 export interface ModuleGraph {

@@ -19,6 +19,8 @@ async function bundle(entry: string, assets: Map<string, AssetBody> = new Map())
     format: 'esm',
     platform: 'browser',
     jsx: 'automatic',
+    // The page draws with the components' own inline styles; their style sheets are left out.
+    loader: { '.css': 'empty' },
     define: { 'process.env.NODE_ENV': '"development"' },
     logLevel: 'silent',
   });

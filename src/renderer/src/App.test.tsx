@@ -97,6 +97,21 @@ describe('the application root', () => {
     await waitFor(() => expect(reached.length).toBeGreaterThan(0));
   });
 
+  it('draws the image viewer that a signed-in screen opens, its host having come after the first screen', async () => {
+    function Opener() {
+      const { openImages } = useImageViewer();
+      return (
+        <button type="button" onClick={() => openImages([{ url: 'https://cdn.test/a.png', name: 'a.png' }])}>
+          open picture
+        </button>
+      );
+    }
+    mount('/community', { children: <Opener /> });
+    fireEvent.click(await screen.findByText('open picture'));
+    const viewer = await screen.findByRole('dialog');
+    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/a.png');
+  });
+
   it('keeps the window controls, toasts and tooltip outside the routes, on the login route too', async () => {
     const { container } = mount('/login', { tokens: {} });
     await waitFor(() => expect(pages(container)).toEqual(['login']));

@@ -9,11 +9,9 @@ import { CosmeticsProvider, type CosmeticsDeps } from './contexts/CosmeticsConte
 import { GameActivityProvider } from './contexts/GameActivityContext';
 import { ImageViewerProvider } from './components/image-viewer/ImageViewerProvider';
 import { JoinFlowProvider } from './contexts/JoinFlowContext';
-import { JoinDialogHost } from './components/join/JoinDialogHost';
 import { UserCardProvider } from './contexts/UserCardContext';
 import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
 import { WalletProvider } from './contexts/WalletContext';
-import { TopUpHost } from './components/wallet/TopUpHost';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
 import { ToastHost } from './lib/toast-host';
@@ -72,6 +70,12 @@ const VoiceAfkReporter = screen(() => voiceWatchers().then((m) => m.VoiceAfkRepo
 // The user card and its dialogs wait in their provider until this host, fetched once the first screen is up, draws them.
 const UserCardHost = screen(() => import('./components/user-card/UserCardHost').then((m) => m.UserCardHost), 'quiet');
 const GameModeBridge = screen(() => import('./components/gamemode/GameModeBridge').then((m) => m.GameModeBridge), 'quiet');
+// The join dialog, the top-up and the image viewer are opened from the frame only: their hosts come with its chunk,
+// drawn for a signed-in user; what is opened before they come waits in their providers.
+const dialogHosts = () => import('./components/layout/dialog-hosts');
+const JoinDialogHost = screen(() => dialogHosts().then((m) => m.JoinDialogHost), 'quiet');
+const TopUpHost = screen(() => dialogHosts().then((m) => m.TopUpHost), 'quiet');
+const ImageViewerHost = screen(() => dialogHosts().then((m) => m.ImageViewerHost), 'quiet');
 
 /**
  * Readies the code of the screen a start will show first, by what it found
@@ -114,8 +118,9 @@ export function ChatRedirect() {
 }
 
 /**
- * The main frame is for a signed-in user only: until the first route is
- * chosen, none of its screens may load anything from the service.
+ * The main frame, and the hosts of the dialogs opened from it, are for a
+ * signed-in user only: until the first route is chosen, none of its screens
+ * may load anything from the service, and a signed-out start fetches no host.
  */
 export function SignedInOnly({ children, preload }: { children: ReactNode; preload?: () => Promise<void> }) {
   const { user, tokens } = useAuth();
@@ -212,13 +217,20 @@ export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame 
                           <VoiceAfkReporter />
                           <GameModeBridge />
                           {children}
-                          <JoinDialogHost />
+                          <SignedInOnly>
+                            <JoinDialogHost />
+                          </SignedInOnly>
                         </JoinFlowProvider>
                         <UserCardHost />
                       </UserCardProvider>
                     </CosmeticsProvider>
-                    <TopUpHost />
+                    <SignedInOnly>
+                      <TopUpHost />
+                    </SignedInOnly>
                   </WalletProvider>
+                  <SignedInOnly>
+                    <ImageViewerHost />
+                  </SignedInOnly>
                 </ImageViewerProvider>
               </VoiceSessionProvider>
             </GameActivityProvider>

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ImageViewerProvider, useImageViewer } from '../../../src/renderer/src/components/image-viewer';
+import { ImageViewerHost } from '../../../src/renderer/src/components/image-viewer/ImageViewerHost';
 
 declare global {
   interface Window {
@@ -38,5 +39,6 @@ function Opener() {
 createRoot(document.getElementById('root')!).render(
   <ImageViewerProvider deps={{ download: async () => ({ ok: false, canceled: true }) }}>
     <Opener />
+    <ImageViewerHost />
   </ImageViewerProvider>,
 );

@@ -6,7 +6,7 @@ import type { lfgApi as defaultLfgApi } from '../lib/api/lfg';
 import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/token-storage';
 import { isApiError, type ApiResponse } from '../lib/api/client';
 import { readStoredPair, takeStartCheck, type StartCheck } from '../lib/auth-start';
-import { apiError } from '../lib/api-errors';
+import { apiError } from '../lib/api-error-text';
 import { readOnboardComplete, readUser, setupRoute, signedOutRoute, startRoute, type AuthTokens, type AuthUser } from '../lib/auth-routes';
 import { getBridge, type VornaliaApi } from '../lib/bridge';
 import { GOOGLE_CLIENT_ID } from '../lib/config';

@@ -1,7 +1,8 @@
 // The cosmetics catalogue of the signed-in user, loaded once per user: every
 // drawing of a user resolves its equipped item keys through it.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { readCatalogue, resolveIn, type CosmeticAsset, type CosmeticMap, type Resolve } from '../lib/cosmetics/model';
+import type { CosmeticAsset, CosmeticMap, Resolve } from '../lib/cosmetics/model';
+import { resolveIn } from '../lib/cosmetics/resolve';
 import { AuthContext } from './AuthContext';
 
 export type { CosmeticAsset, CosmeticMap };
@@ -23,8 +24,9 @@ export interface CosmeticsDeps {
   load?: () => Promise<{ data: unknown }>;
 }
 
-// The market's client is fetched with the first load, after the first screen.
+// The market's client and the catalogue's reader come with the first load, after the start-up script.
 const loadCatalogue = (): Promise<{ data: unknown }> => import('../lib/api/market').then((m) => m.marketApi.cosmetics());
+const catalogueReader = () => import('../lib/cosmetics/model').then((m) => m.readCatalogue);
 
 export function CosmeticsProvider({ children, load = loadCatalogue }: CosmeticsDeps & { children?: ReactNode }) {
   const userId = useContext(AuthContext)?.user?.id ?? null;
@@ -36,9 +38,9 @@ export function CosmeticsProvider({ children, load = loadCatalogue }: CosmeticsD
 
   const fetchFor = useCallback(async (id: string) => {
     try {
-      const res = await loadRef.current();
+      const [read, res] = await Promise.all([catalogueReader(), loadRef.current()]);
       // Dropped when the account changed meanwhile or the provider went.
-      if (current.current === id) setStored({ userId: id, assets: readCatalogue(res.data) });
+      if (current.current === id) setStored({ userId: id, assets: read(res.data) });
     } catch {
       // Without a catalogue nothing is drawn; a failed refresh keeps the one held.
     }

@@ -1,8 +1,12 @@
-// Turns what a failed operation rejected with into the text a screen shows.
+// Turns what a failed operation rejected with into the text a screen shows,
+// and reads the rejections that screens answer in their own way.
 import { t } from './i18n';
-import { ApiTimeoutError, isApiError } from './api/client';
+import { isApiError } from './api/client';
+import { apiError } from './api-error-text';
 import { asFiniteNumber, asNonEmptyString } from './shape';
 import { toast } from './toast';
+
+export { apiError, formatWait } from './api-error-text';
 
 export interface SlowmodeRejection {
   retryAfter: number;
@@ -11,24 +15,6 @@ export interface SlowmodeRejection {
 
 export interface TimeoutRejection {
   retryAfter: number;
-}
-
-export function apiError(error: unknown, fallback: string): string {
-  if (!isApiError(error)) return fallback;
-  if (error instanceof ApiTimeoutError) return t('errors.timedOut');
-  const body = error.errorBody;
-  const params = body.error_params ?? {};
-  switch (body.error_code) {
-    case 'member_timed_out':
-      return t('timeout.rejected', { time: formatWait(asFiniteNumber(params.retry_after) ?? 1) });
-    case 'rules_not_accepted':
-      return t('rules.notAccepted');
-    case 'automod_blocked': {
-      const note = asNonEmptyString(params.message);
-      return note ? t('automod.blockedWithNote', { note }) : t('automod.blocked');
-    }
-  }
-  return asNonEmptyString(body.error_message) ?? fallback;
 }
 
 export function toastApiError(error: unknown, fallback: string): void {
@@ -58,18 +44,6 @@ export function timeoutRejection(error: unknown): TimeoutRejection | null {
 export function automodRejection(error: unknown): { note: string } | null {
   if (!isApiError(error) || error.errorBody.error_code !== 'automod_blocked') return null;
   return { note: asNonEmptyString(error.errorBody.error_params?.message) ?? '' };
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-export function formatWait(seconds: number): string {
-  const s = Number.isFinite(seconds) ? Math.max(0, Math.ceil(seconds)) : 0;
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const r = s % 60;
-  if (h > 0) return `${h}:${pad2(m)}:${pad2(r)}`;
-  if (m > 0) return `${m}:${pad2(r)}`;
-  return String(r);
 }
 
 /** A slowmode length in the largest whole unit, the unit's word in its plural form ("1 minute", "2 minutes"). */

@@ -5,7 +5,7 @@ import { AppEditor } from '../components/apps/AppEditor';
 import { appsDepsWith, type AppsDeps } from '../components/apps/deps';
 import { DevAppCard } from '../components/apps/DevAppCard';
 import { TokenPanel, type IssuedToken } from '../components/apps/TokenPanel';
-import { lazyScreen } from '../components/loaders/lazy-screen';
+import { lazyDialog } from '../components/loaders/lazy-dialog';
 import { SettingsSubpage } from '../components/settings/SettingsSubpage';
 import { LoadFailed } from '../components/ui/LoadFailed';
 import { LoadRegion } from '../components/ui/LoadRegion';
@@ -18,7 +18,7 @@ import { useAlive } from '../lib/use-alive';
 import { useBusyMarks } from '../lib/use-busy-marks';
 import '../components/apps/apps.css';
 
-const DeliveriesModal = lazyScreen(() => import('../components/apps/DeliveriesModal').then((m) => m.default), 'dialog');
+const DeliveriesModal = lazyDialog(() => import('../components/apps/DeliveriesModal').then((m) => m.default));
 
 /** The editor's busy key; cards use their app's id. */
 const FORM = 'form';

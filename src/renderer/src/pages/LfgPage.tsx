@@ -9,7 +9,7 @@ import { LobbyPanel } from '../components/lfg/LobbyPanel';
 import { PartyCard } from '../components/lfg/PartyCard';
 import { PartyRoom } from '../components/lfg/PartyRoom';
 import { useLfgPage } from '../components/lfg/useLfgPage';
-import { lazyScreen } from '../components/loaders/lazy-screen';
+import { lazyDialog } from '../components/loaders/lazy-dialog';
 import { LoadFailed } from '../components/ui/LoadFailed';
 import { LoadRegion } from '../components/ui/LoadRegion';
 import { Spinner } from '../components/ui/Spinner';
@@ -20,11 +20,11 @@ import { activeFilterCount, EMPTY_LFG_FILTERS, type LfgFeedItem } from '../lib/l
 import { columnsFor } from '../lib/windowing';
 import '../components/lfg/lfg.css';
 
-const CreatePartyModal = lazyScreen(() => import('../components/lfg/CreatePartyModal').then((m) => m.CreatePartyModal), 'dialog');
-const PlayHistoryModal = lazyScreen(() => import('../components/lfg/PlayHistoryModal').then((m) => m.PlayHistoryModal), 'dialog');
-const PartyFilterModal = lazyScreen(() => import('../components/lfg/PartyFilterModal').then((m) => m.PartyFilterModal), 'dialog');
-const LfgInfoModal = lazyScreen(() => import('../components/lfg/InfoDialogs').then((m) => m.LfgInfoModal), 'dialog');
-const LfgBanModal = lazyScreen(() => import('../components/lfg/InfoDialogs').then((m) => m.LfgBanModal), 'dialog');
+const CreatePartyModal = lazyDialog(() => import('../components/lfg/CreatePartyModal').then((m) => m.CreatePartyModal));
+const PlayHistoryModal = lazyDialog(() => import('../components/lfg/PlayHistoryModal').then((m) => m.PlayHistoryModal));
+const PartyFilterModal = lazyDialog(() => import('../components/lfg/PartyFilterModal').then((m) => m.PartyFilterModal));
+const LfgInfoModal = lazyDialog(() => import('../components/lfg/InfoDialogs').then((m) => m.LfgInfoModal));
+const LfgBanModal = lazyDialog(() => import('../components/lfg/InfoDialogs').then((m) => m.LfgBanModal));
 
 type Dialog = 'history' | 'create' | 'filter' | 'info' | 'ban' | null;
 

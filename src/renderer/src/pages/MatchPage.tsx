@@ -5,7 +5,7 @@ import '../components/match/match.css';
 import { Gamepad2, MessagesSquare, SlidersHorizontal } from 'lucide-react';
 import { tip } from '../components/AppTooltip';
 import { FireBackground, Glow } from '../components/backgrounds';
-import { lazyScreen } from '../components/loaders/lazy-screen';
+import { lazyDialog } from '../components/loaders/lazy-dialog';
 import { useLoadKey } from '../lib/load-key';
 import { CandidateCard } from '../components/match/CandidateCard';
 import { EnergyBar, MatchActions } from '../components/match/Energy';
@@ -24,8 +24,8 @@ import { profileReady, readProfileResponse } from '../lib/match/profile';
 import { useNavigate } from '../lib/router';
 import { useAlive } from '../lib/use-alive';
 
-const FilterModal = lazyScreen(() => import('../components/match/FilterModal').then((m) => m.default), 'dialog');
-const MatchesModal = lazyScreen(() => import('../components/match/MatchesModal').then((m) => m.default), 'dialog');
+const FilterModal = lazyDialog(() => import('../components/match/FilterModal').then((m) => m.default));
+const MatchesModal = lazyDialog(() => import('../components/match/MatchesModal').then((m) => m.default));
 
 export type MatchPageApi = Pick<typeof matchApi, 'getFeed' | 'getStatus' | 'swipe' | 'getProfile'>;
 

@@ -7,14 +7,14 @@ import { t } from '../lib/i18n';
 import { useNavigate } from '../lib/router';
 import { toast } from '../lib/toast';
 import { Glow } from '../components/backgrounds';
-import { lazyScreen } from '../components/loaders/lazy-screen';
+import { lazyDialog } from '../components/loaders/lazy-dialog';
 import { SETTINGS_ENTRIES, type SettingEntry } from '../components/settings/settings-entries';
 import { SettingListItem } from '../components/settings/SettingListItem';
 import '../components/settings/settings.css';
 
-const LanguageModal = lazyScreen(() => import('../components/settings/LanguageModal').then((m) => m.default), 'dialog');
-const FeedbackModal = lazyScreen(() => import('../components/account/FeedbackModal').then((m) => m.default), 'dialog');
-const DeleteAccountModal = lazyScreen(() => import('../components/account/DeleteAccountModal').then((m) => m.default), 'dialog');
+const LanguageModal = lazyDialog(() => import('../components/settings/LanguageModal').then((m) => m.default));
+const FeedbackModal = lazyDialog(() => import('../components/account/FeedbackModal').then((m) => m.default));
+const DeleteAccountModal = lazyDialog(() => import('../components/account/DeleteAccountModal').then((m) => m.default));
 
 export interface SettingsPageProps {
   appVersion?: () => Promise<string>;

@@ -24,7 +24,7 @@ import { ChannelSidebar } from './ChannelSidebar';
 import { useCommunityEnv, type SettingsTarget } from './env';
 import { FavoritesView } from './FavoritesView';
 import { tip } from '../AppTooltip';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { Loading } from './ui';
 import { landFocus } from '../modal/dialog-focus';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -35,8 +35,8 @@ import './community.css';
 export type CommunityMode = 'explore' | 'favorites' | 'chats' | 'server';
 
 // The dialogs that add a community, each fetched when first opened.
-const AddCommunityModal = lazyScreen(() => import('./create/AddCommunityModal').then((m) => m.default), 'dialog');
-const CreateCommunityModal = lazyScreen(() => import('./create/CreateCommunityModal').then((m) => m.default), 'dialog');
+const AddCommunityModal = lazyDialog(() => import('./create/AddCommunityModal').then((m) => m.default));
+const CreateCommunityModal = lazyDialog(() => import('./create/CreateCommunityModal').then((m) => m.default));
 
 
 /** The dialogs of the open community, each drawn only while its request names that community. */

@@ -1,4 +1,4 @@
 // The screen-share picker as a dialog chunk of its own, fetched when first opened.
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 
-export const LazyScreenSharePicker = lazyScreen(() => import('./ScreenSharePicker').then((m) => m.ScreenSharePicker), 'dialog');
+export const LazyScreenSharePicker = lazyDialog(() => import('./ScreenSharePicker').then((m) => m.ScreenSharePicker));

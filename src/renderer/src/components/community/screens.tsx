@@ -11,6 +11,7 @@ import { GuideModal } from '../join/GuideModal';
 import { OnboardingModal } from '../join/OnboardingModal';
 import { RulesModal } from '../join/RulesModal';
 import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { MembersPanel } from '../members/MembersPanel';
 import type { ChannelViewProps, CommunityDialogs, CommunityScreens } from './env';
 
@@ -41,7 +42,7 @@ function CommunityMembers({ communityId, embedded = false }: { communityId: stri
 const ConversationsPane = lazyScreen(() => import('../dm/ConversationsPane').then((m) => m.default));
 
 /** The settings surface is a chunk of its own, fetched when first opened. */
-const CommunitySettings = lazyScreen(() => import('./settings/CommunitySettings').then((m) => m.default), 'dialog');
+const CommunitySettings = lazyDialog(() => import('./settings/CommunitySettings').then((m) => m.default));
 
 const ChannelViewChunk = lazy(() => import('./channel/ChannelView'));
 

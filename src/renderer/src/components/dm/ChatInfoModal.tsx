@@ -1,7 +1,7 @@
 // Who or what a conversation is, its counts, members and media, and in a
 // direct conversation the ways out: unmatch, block and report.
 import { useEffect, useState } from 'react';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { Ban, Flag, HeartCrack, Play, Users } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
 import { friendshipsApi, matchApi } from '../../lib/api';
@@ -17,7 +17,7 @@ import { useImageViewer } from '../image-viewer';
 import { Modal } from '../modal/Modal';
 import { UserAvatar } from '../ui/UserAvatar';
 
-const ReportModal = lazyScreen(() => import('../user-card/ReportModal').then((m) => m.default), 'dialog');
+const ReportModal = lazyDialog(() => import('../user-card/ReportModal').then((m) => m.default));
 
 export interface ChatInfoDeps {
   friends?: Pick<typeof friendshipsApi, 'ids'>;

@@ -2,7 +2,7 @@
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
 import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { useAuth } from '../../contexts/AuthContext';
 import { useLivePresence, useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, filesApi, friendshipsApi } from '../../lib/api';
@@ -44,7 +44,7 @@ import { useConversationSends } from './useConversationSends';
 import { useFriendship, useReadMarks } from './room-units';
 import type { Parking } from '../../lib/chat/useOutbox';
 
-const ChatInfoModal = lazyScreen(() => import('./ChatInfoModal').then((m) => m.default), 'dialog');
+const ChatInfoModal = lazyDialog(() => import('./ChatInfoModal').then((m) => m.default));
 
 export const DM_PAGE = 20;
 const STICK_PX = 120;

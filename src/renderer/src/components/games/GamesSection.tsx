@@ -9,15 +9,15 @@ import { t } from '../../lib/i18n';
 import { autoSyncDue, COLLAPSED_COUNT, cooldownMinutes, OPEN_GAMES_EDITOR_EVENT, readLibrary, syncText, updateBody, type GameUpdate, type UserGame } from '../../lib/games/library';
 import { asNonEmptyString } from '../../lib/shape';
 import { toast } from '../../lib/toast';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { GameTile } from './GameTile';
 import { libraryApi, type LibraryApi } from './library-api';
 import { SteamMark } from './SteamMark';
 import '../profile/profile.css';
 import './games.css';
 
-const EditGamesModal = lazyScreen(() => import('./EditGamesModal').then((m) => m.default), 'dialog');
-const GameDetailModal = lazyScreen(() => import('./GameDetailModal').then((m) => m.default), 'dialog');
+const EditGamesModal = lazyDialog(() => import('./EditGamesModal').then((m) => m.default));
+const GameDetailModal = lazyDialog(() => import('./GameDetailModal').then((m) => m.default));
 
 export interface GamesSectionProps {
   api?: Partial<LibraryApi>;

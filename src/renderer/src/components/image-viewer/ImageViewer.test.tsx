@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ImageViewerProvider, preloadImageViewer, useImageViewer } from './ImageViewerProvider';
+import { ImageViewerHost, preloadImageViewer } from './ImageViewerHost';
+import { ImageViewerProvider, useImageViewer } from './ImageViewerProvider';
 import type { ImageViewerContextValue } from './types';
 import type { ViewerDeps } from './viewer-deps';
 
@@ -30,6 +31,7 @@ function mount(deps: Partial<ViewerDeps> = {}) {
   render(
     <ImageViewerProvider deps={fakes}>
       <Grab />
+      <ImageViewerHost />
     </ImageViewerProvider>,
   );
   const open = (images: Parameters<ImageViewerContextValue['openImages']>[0], start?: number) => act(() => api.current!.openImages(images, start));

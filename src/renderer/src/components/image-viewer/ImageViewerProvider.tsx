@@ -1,20 +1,30 @@
+// The page's one image viewer: the provider holds what is open and offers
+// `openImages` to everything below it; `ImageViewerHost` draws the viewer.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { safeImageUrl } from '../../lib/css-safe';
 import { clampIndex } from '../../lib/list-index';
-import { lazyScreen } from '../loaders/lazy-screen';
 import type { ImageViewerContextValue, ShownImage, ViewerImage } from './types';
-import { defaultViewerDeps, type ViewerDeps } from './viewer-deps';
-
-// The viewer is fetched when a picture is first opened.
-const ImageViewer = lazyScreen(() => import('./ImageViewer').then((m) => m.ImageViewer), 'dialog');
-export const preloadImageViewer = (): Promise<void> => ImageViewer.preload();
+import type { ViewerDeps } from './viewer-deps';
 
 const ImageViewerContext = createContext<ImageViewerContextValue | null>(null);
+
+/** The list open now, as its host sees it. */
+export interface ImageViewerLayer {
+  images: ShownImage[];
+  index: number;
+  /** Each call of openImages starts the viewer afresh. */
+  opened: number;
+  setIndex(index: number): void;
+  close(): void;
+  /** What the viewer works with in place of the shell's and the toast host's. */
+  deps: Partial<ViewerDeps> | undefined;
+}
+
+const ImageViewerLayerContext = createContext<ImageViewerLayer | null>(null);
 
 interface Shown {
   images: ShownImage[];
   index: number;
-  /** Each call of openImages starts the viewer afresh. */
   opened: number;
 }
 
@@ -36,7 +46,6 @@ export interface ImageViewerProviderProps {
 export function ImageViewerProvider({ children, deps }: ImageViewerProviderProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const opened = useRef(0);
-  const merged = useMemo<ViewerDeps>(() => ({ ...defaultViewerDeps, ...deps }), [deps]);
 
   const openImages = useCallback((images: readonly ViewerImage[], start = 0) => {
     const usable = usableImages(images);
@@ -48,14 +57,11 @@ export function ImageViewerProvider({ children, deps }: ImageViewerProviderProps
   const value = useMemo(() => ({ openImages }), [openImages]);
   const close = useCallback(() => setShown(null), []);
   const setIndex = useCallback((index: number) => setShown((s) => (s ? { ...s, index } : s)), []);
+  const layer = useMemo<ImageViewerLayer | null>(() => (shown ? { ...shown, setIndex, close, deps } : null), [shown, setIndex, close, deps]);
 
   return (
     <ImageViewerContext.Provider value={value}>
-      {children}
-      {shown && (
-        // A new list is a new viewer: zoom, pan and flags start afresh.
-        <ImageViewer key={shown.opened} images={shown.images} index={shown.index} onIndex={setIndex} onClose={close} deps={merged} />
-      )}
+      <ImageViewerLayerContext.Provider value={layer}>{children}</ImageViewerLayerContext.Provider>
     </ImageViewerContext.Provider>
   );
 }
@@ -69,4 +75,9 @@ export function useImageViewer(): ImageViewerContextValue {
   const value = useContext(ImageViewerContext);
   if (!value) throw new Error('useImageViewer must be used within ImageViewerProvider');
   return value;
+}
+
+/** The list the viewer is to be drawn for; null while none is open. */
+export function useImageViewerLayer(): ImageViewerLayer | null {
+  return useContext(ImageViewerLayerContext);
 }

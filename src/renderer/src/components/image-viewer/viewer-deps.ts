@@ -1,5 +1,6 @@
 // What the viewer needs of the shell and the toast host; tests pass fakes.
 import { getBridge } from '../../lib/bridge';
+import { openInBrowser } from '../../lib/render-body';
 import { toast } from '../../lib/toast';
 
 export interface ViewerDeps {
@@ -15,8 +16,7 @@ export const defaultViewerDeps: ViewerDeps = {
     if (typeof bridge?.downloadFile !== 'function') throw new Error('no shell');
     return bridge.downloadFile(url, name);
   },
-  // The link rules come with the rich-text code, which the start-up script goes without.
-  openExternal: (url) => void import('../../lib/render-body').then((m) => m.openInBrowser(url), () => undefined),
+  openExternal: openInBrowser,
   success: (message) => void toast.success(message),
   error: (message) => void toast.error(message),
 };

@@ -1,9 +1,9 @@
 // Draws the join dialog while the join flow holds a target; the dialog is
 // fetched when a join first needs it.
 import { useHeldJoin } from '../../contexts/JoinFlowContext';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 
-const JoinDialog = lazyScreen(() => import('./JoinDialog').then((m) => m.JoinDialog), 'dialog');
+const JoinDialog = lazyDialog(() => import('./JoinDialog').then((m) => m.JoinDialog));
 export const preloadJoinDialog = (): Promise<void> => JoinDialog.preload();
 
 /** Goes inside `JoinFlowProvider`, after what it wraps. */

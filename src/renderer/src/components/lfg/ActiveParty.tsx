@@ -14,16 +14,16 @@ import { rowControlName } from '../../lib/row-control';
 import { visibilityOf, type LfgJoinRequest, type LfgParty, type LfgPartyMember } from '../../lib/lfg/records';
 import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
 import { GameImage } from '../games/GameActivityLine';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { RatingBadges } from '../user-card/RatingBadges';
 import { tip } from '../AppTooltip';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useLfgServices } from './env';
 import { Switch } from './Switch';
 
-const AddPeopleModal = lazyScreen(() => import('./AddPeopleModal').then((m) => m.AddPeopleModal), 'dialog');
-const KickMemberModal = lazyScreen(() => import('./MemberDialogs').then((m) => m.KickMemberModal), 'dialog');
-const LfgReportModal = lazyScreen(() => import('./MemberDialogs').then((m) => m.LfgReportModal), 'dialog');
+const AddPeopleModal = lazyDialog(() => import('./AddPeopleModal').then((m) => m.AddPeopleModal));
+const KickMemberModal = lazyDialog(() => import('./MemberDialogs').then((m) => m.KickMemberModal));
+const LfgReportModal = lazyDialog(() => import('./MemberDialogs').then((m) => m.LfgReportModal));
 
 const VISIBILITY_TEXT = {
   full: 'lfg.lobbyPanel.kadroDoluPartiKesiftenDustu',

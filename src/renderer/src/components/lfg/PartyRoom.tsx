@@ -13,14 +13,14 @@ import type { LfgParty } from '../../lib/lfg/records';
 import { appendOnce, readMessage, readMessages, roomEvent, type LfgMessage } from '../../lib/lfg/room';
 import { playSound } from '../../lib/sound-cue';
 import { tip } from '../AppTooltip';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { useLfgServices } from './env';
 import { PartyVoicePanel } from './PartyVoicePanel';
 import { isEnter } from '../../lib/enter-key';
 
-const LfgReportModal = lazyScreen(() => import('./MemberDialogs').then((m) => m.LfgReportModal), 'dialog');
+const LfgReportModal = lazyDialog(() => import('./MemberDialogs').then((m) => m.LfgReportModal));
 
 export interface PartyRoomProps {
   party: LfgParty;

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { MemoryRouter } from '../../lib/router';
 import { describe, expect, it, vi } from 'vitest';
 import { chunkError, controlledImport } from '../../lib/chunk-loader.fixture';
 import { Modal } from '../modal/Modal';
-import { lazyScreen, type LazyKind } from './lazy-screen';
+import { lazyDialog } from './lazy-dialog';
+import { lazyScreen, type LazyComponent } from './lazy-screen';
 
 vi.mock('../../lib/i18n', () => ({ t: (key: string) => key }));
 
@@ -12,10 +13,15 @@ function Screen({ label }: { label: string }) {
   return <p>{label}</p>;
 }
 
+type Kind = 'screen' | 'dialog' | 'quiet';
+type Loaders = { lazyScreen: typeof lazyScreen; lazyDialog: typeof lazyDialog };
+const made = <P extends object>(kind: Kind, importer: () => Promise<ComponentType<P>>, modules: Loaders): LazyComponent<P> =>
+  kind === 'dialog' ? modules.lazyDialog(importer) : modules.lazyScreen(importer, kind);
+
 // Drawn inside an awaited act, so React retries what suspended once its chunk settles.
-async function mount(kind: LazyKind, modules = { lazyScreen, MemoryRouter }) {
+async function mount(kind: Kind, modules = { lazyScreen, lazyDialog, MemoryRouter }) {
   const { importer, settle } = controlledImport<typeof Screen>();
-  const Lazy = modules.lazyScreen(importer, kind);
+  const Lazy = made(kind, importer, modules);
   const Router = modules.MemoryRouter;
   function Host() {
     const [shown, setShown] = useState(true);
@@ -40,7 +46,7 @@ async function mount(kind: LazyKind, modules = { lazyScreen, MemoryRouter }) {
 const errorTitle = () => screen.queryByText('ui.errorBoundary.buEkranAcilamadi');
 
 describe('lazyScreen', () => {
-  it.each<LazyKind>(['screen', 'dialog'])('%s: a spinner while loading, the error screen on failure, and "Try again" fetches again', async (kind) => {
+  it.each<Kind>(['screen', 'dialog'])('%s: a spinner while loading, the error screen on failure, and "Try again" fetches again', async (kind) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { importer, settle, view } = await mount(kind);
     expect(view.container.querySelector('.spinner')).not.toBeNull();
@@ -79,7 +85,11 @@ describe('lazyScreen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // A page that has drawn no screen yet: the cases above have marked one in the modules they share.
     vi.resetModules();
-    const fresh = { lazyScreen: (await import('./lazy-screen')).lazyScreen, MemoryRouter: (await import('../../lib/router')).MemoryRouter };
+    const fresh = {
+      lazyScreen: (await import('./lazy-screen')).lazyScreen,
+      lazyDialog: (await import('./lazy-dialog')).lazyDialog,
+      MemoryRouter: (await import('../../lib/router')).MemoryRouter,
+    };
     const quiet = controlledImport<typeof Screen>();
     const Quiet = fresh.lazyScreen(quiet.importer, 'quiet');
     const shownScreen = await mount('screen', fresh);
@@ -102,7 +112,7 @@ describe('a dialog that could not be fetched', () => {
   ])('goes away on %s and tells its owner', async (_, leave) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { importer, settle } = controlledImport<(p: { onClose: () => void }) => null>();
-    const Dialog = lazyScreen(importer, 'dialog');
+    const Dialog = lazyDialog(importer);
     const onClose = vi.fn();
     await act(async () => {
       render(<Dialog onClose={onClose} />);
@@ -175,7 +185,7 @@ describe('the focus through Try again of a chunk that could not be fetched', () 
       );
     }
     const { importer, settle } = controlledImport<typeof Report>();
-    const Dialog = lazyScreen(importer, 'dialog');
+    const Dialog = lazyDialog(importer);
     function Host() {
       const [open, setOpen] = useState(false);
       return (

@@ -1,4 +1,4 @@
 // The crop dialog as its owners open it: fetched when first shown.
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 
-export const MediaCropDialog = lazyScreen(() => import('./MediaCropModal').then((m) => m.MediaCropModal), 'dialog');
+export const MediaCropDialog = lazyDialog(() => import('./MediaCropModal').then((m) => m.MediaCropModal));

@@ -14,12 +14,12 @@ import { publicName } from '../../lib/users/public-name';
 import { tip } from '../AppTooltip';
 import { ProfileBackground, ProfileEffect, ProfileFrame } from '../cosmetics/slots';
 import { StyledName } from '../cosmetics/StyledName';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { UserAvatar } from '../ui/UserAvatar';
 import { RatingBadges } from '../user-card/RatingBadges';
 import './profile.css';
 
-const BadgesModal = lazyScreen(() => import('./BadgesModal').then((m) => m.default), 'dialog');
+const BadgesModal = lazyDialog(() => import('./BadgesModal').then((m) => m.default));
 
 export interface Reputation {
   rating_avg: number | null;

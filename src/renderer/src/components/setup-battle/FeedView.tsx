@@ -10,15 +10,15 @@ import { voteErrorText, type SetupCard } from '../../lib/setup-battle/feed';
 import { useSetupFeed, useVoting, type SetupFeed, type Voting } from '../../lib/setup-battle/useSetupFeed';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { openModalCount } from '../modal/modal-stack';
 import { tabbables } from '../modal/dialog-focus';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadRegion } from '../ui/LoadRegion';
 import { FeedCard } from './FeedCard';
 
-const SetupCommentsModal = lazyScreen(() => import('./SetupComments').then((m) => m.SetupCommentsModal), 'dialog');
-const SetupReportModal = lazyScreen(() => import('./ReportDialogs').then((m) => m.SetupReportModal), 'dialog');
+const SetupCommentsModal = lazyDialog(() => import('./SetupComments').then((m) => m.SetupCommentsModal));
+const SetupReportModal = lazyDialog(() => import('./ReportDialogs').then((m) => m.SetupReportModal));
 
 export const PREFETCH_AHEAD = 3;
 export const END_STOP = '__end';

@@ -17,10 +17,10 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { LoadRegion } from '../ui/LoadRegion';
 import { Pill } from '../ui/Pill';
 import { RatingBadges } from '../user-card/RatingBadges';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { SetupOwnerLine } from './owner';
 
-const SetupDetailModal = lazyScreen(() => import('./SetupDetailModal').then((m) => m.SetupDetailModal), 'dialog');
+const SetupDetailModal = lazyDialog(() => import('./SetupDetailModal').then((m) => m.SetupDetailModal));
 
 export function SetupThumb({ image, video }: { image?: string; video?: string }) {
   const picture = safeMediaUrl(image);

@@ -14,12 +14,12 @@ import { readMySetup, readSetupRecord, sbRejectReasonLabel, type MySetupResponse
 import type { SetupEditor } from '../../lib/setup-battle/useSetupEditor';
 import { toast } from '../../lib/toast';
 import { useAlive } from '../../lib/use-alive';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import { CardToggle, SideCard, StatRow } from '../profile/SideCard';
 import { LoadFailed } from '../ui/LoadFailed';
 import { Spinner } from '../ui/Spinner';
 
-const SetupBattleEditModal = lazyScreen(() => import('./SetupBattleEditModal').then((m) => m.SetupBattleEditModal), 'dialog');
+const SetupBattleEditModal = lazyDialog(() => import('./SetupBattleEditModal').then((m) => m.SetupBattleEditModal));
 
 const ACCENT = 'var(--c-primary)';
 

@@ -3,15 +3,15 @@
 import { lazy, Suspense } from 'react';
 import { useUserCard, useUserCardLayer } from '../../contexts/UserCardContext';
 import { ErrorBoundary } from '../errors/ErrorBoundary';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 
 const UserPopover = lazy(() => import('./UserPopover'));
 // The dialogs show their loading and a failed fetch like every dialog fetched on demand.
-const UserProfileModal = lazyScreen(() => import('./UserProfileModal').then((m) => m.default), 'dialog');
-const ReportModal = lazyScreen(() => import('./ReportModal').then((m) => m.default), 'dialog');
-const EquippedCosmeticsModal = lazyScreen(() => import('./EquippedCosmeticsModal').then((m) => m.default), 'dialog');
-const BanMemberModal = lazyScreen(() => import('../community/moderation/BanMemberModal').then((m) => m.default), 'dialog');
-const TransferOwnershipModal = lazyScreen(() => import('../community/moderation/TransferOwnershipModal').then((m) => m.default), 'dialog');
+const UserProfileModal = lazyDialog(() => import('./UserProfileModal').then((m) => m.default));
+const ReportModal = lazyDialog(() => import('./ReportModal').then((m) => m.default));
+const EquippedCosmeticsModal = lazyDialog(() => import('./EquippedCosmeticsModal').then((m) => m.default));
+const BanMemberModal = lazyDialog(() => import('../community/moderation/BanMemberModal').then((m) => m.default));
+const TransferOwnershipModal = lazyDialog(() => import('../community/moderation/TransferOwnershipModal').then((m) => m.default));
 
 /** Goes inside `UserCardProvider`, after what it wraps. */
 export function UserCardHost() {

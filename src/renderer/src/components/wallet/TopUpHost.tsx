@@ -1,10 +1,10 @@
 // Draws the top-up dialog while the wallet provider holds it open; the dialog
 // is a chunk of its own.
 import { useTopUpDialog, useWallet } from '../../contexts/WalletContext';
-import { lazyScreen } from '../loaders/lazy-screen';
+import { lazyDialog } from '../loaders/lazy-dialog';
 import type { TopUpDeps } from './TopUpModal';
 
-const TopUpModal = lazyScreen(() => import('./TopUpModal').then((m) => m.TopUpModal), 'dialog');
+const TopUpModal = lazyDialog(() => import('./TopUpModal').then((m) => m.TopUpModal));
 
 /** Goes inside `WalletProvider`, after what it wraps; `deps` are what the dialog works with (the real service and Stripe by default). */
 export function TopUpHost({ deps }: { deps?: TopUpDeps }) {

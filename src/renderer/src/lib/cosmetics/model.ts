@@ -24,6 +24,7 @@ export interface CosmeticAsset {
 
 export type CosmeticMap = Readonly<Record<string, CosmeticAsset>>;
 export type Resolve = (itemKey: string | null | undefined) => CosmeticAsset | undefined;
+export { resolveIn } from './resolve';
 
 export const PROFILE_FRAME_SIZES = {
   card: { border: 28, outset: 12 },
@@ -71,10 +72,6 @@ export function readCatalogue(body: unknown): CosmeticMap {
     if (asset) map[asset.item_key] = asset;
   }
   return map;
-}
-
-export function resolveIn(assets: CosmeticMap): Resolve {
-  return (itemKey) => (itemKey && Object.hasOwn(assets, itemKey) ? assets[itemKey] : undefined);
 }
 
 export interface Layers {

@@ -28,7 +28,7 @@ import { toast } from '../../../lib/toast';
 import { EmojiPicker } from '../../ui/EmojiPicker';
 import { StickerPicker } from '../../ui/StickerPicker';
 import { useCommunityEnv } from '../env';
-import { lazyScreen } from '../../loaders/lazy-screen';
+import { lazyDialog } from '../../loaders/lazy-dialog';
 import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces';
 import { ChannelComposer } from './Composer';
 import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useMentionSuggestions, useSlowmode, type PendingAttachment } from './hooks';
@@ -50,7 +50,7 @@ export const LIVE_WINDOW = 200;
 /** Rows it keeps at most while the reader is further up. */
 export const READING_WINDOW = 2000;
 
-const BotModalForm = lazyScreen(() => import('./BotModalForm').then((m) => m.default), 'dialog');
+const BotModalForm = lazyDialog(() => import('./BotModalForm').then((m) => m.default));
 
 type Calls = Pick<
   typeof communityApi,
