@@ -30,7 +30,7 @@ import { joinVoiceChannel } from '../../tests/e2e/app/voice';
 import { PAGES_SERVICE_FILE } from '../../src/main/platform/chromium/demo-pictures';
 import type { BarePicture } from './bare-pictures-page';
 import { giveUpAfter, within } from './limits';
-import { FRAME_CATEGORIES, frameRedraws, startTrace, stopTrace } from './trace';
+import { FRAME_CATEGORIES, frameCost, frameRedraws, startTrace, stopTrace } from './trace';
 import { BARE_SHOWN, bareAppFrom, loadLine, stats, withBareScripts } from './page-start';
 import { cpuTicks, descendants, threadTicks } from './processes';
 
@@ -200,12 +200,13 @@ const playingPictures = (page: Page) => page.evaluate(PLAYING_PICTURES) as Promi
  * painting and rasterising, and frames drawn; then the box the display
  * compositor draws again each frame (the median frame's), as a share of the
  * window, and how much of it is flat colour, which costs it far less than
- * the picture of a page.
+ * the picture of a page; and the mean frame's cost on the page's main thread
+ * step by step, and the display compositor's drawing with its quads.
  */
 async function paintFigures(page: Page, ms: number): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'viz', ...FRAME_CATEGORIES]);
+    await startTrace(cdp, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'viz', ...FRAME_CATEGORIES]);
     await new Promise((r) => setTimeout(r, ms));
     const events = await stopTrace(cdp);
     const perSecond = (v: number) => (v / (ms / 1000)).toFixed(v / (ms / 1000) < 10 ? 1 : 0);
@@ -214,7 +215,12 @@ async function paintFigures(page: Page, ms: number): Promise<string> {
     const redraws = frameRedraws(events).sort((a, b) => a.width * a.height - b.width * b.height);
     const mid = redraws[redraws.length >> 1];
     const box = mid ? `; each frame redraws ${Math.round(mid.width)}×${Math.round(mid.height)} px (${Math.round((100 * mid.width * mid.height) / mid.window)} % of the window, ${Math.round((100 * mid.flat) / (mid.width * mid.height))} % of it flat colour)` : '';
-    return `${perSecond(count('Paint'))} paints (${perSecond(time('Paint'))} ms), ${perSecond(time('RasterTask'))} ms rasterising, ${perSecond(count('Display::DrawAndSwap'))} frames drawn a second${box}`;
+    const c = frameCost(events);
+    const ms2 = (v: number) => v.toFixed(2);
+    const frame = c
+      ? `; a frame on the main thread ${ms2(c.main)} ms (painting ${ms2(c.painting)}, of it the pictures ${ms2(c.images)}; pre-paint ${ms2(c.prePaint)}; layerising ${ms2(c.layerising)}; commit ${ms2(c.commit)}), drawn by the display compositor in ${ms2(c.drawing)} ms (${c.quadCount.toFixed(0)} quads, ${ms2(c.quads)} ms)`
+      : '';
+    return `${perSecond(count('Paint'))} paints (${perSecond(time('Paint'))} ms), ${perSecond(time('RasterTask'))} ms rasterising, ${perSecond(count('Display::DrawAndSwap'))} frames drawn a second${box}${frame}`;
   } finally {
     await cdp.detach().catch(() => undefined);
   }

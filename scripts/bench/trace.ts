@@ -119,6 +119,52 @@ export function frameRedraws(events: TraceEvent[]): FrameRedraw[] {
   return out;
 }
 
+/** The steps of a frame that the page's main thread and the display compositor take, by their trace names. */
+const FRAME_STEPS = {
+  main: 'ProxyMain::BeginMainFrame',
+  painting: 'Blink.Paint.UpdateTime',
+  images: 'PaintImage',
+  prePaint: 'Blink.PrePaint.UpdateTime',
+  layerising: 'Layerize',
+  commit: 'Commit',
+  drawing: 'DirectRenderer::DrawFrame',
+  quads: 'SoftwareRenderer::DoDrawQuad',
+} as const;
+
+/** What one frame costs, in ms: the page's main thread and its steps, and the display compositor's drawing with the quads it drew. */
+export type FrameCost = Record<keyof typeof FRAME_STEPS, number> & { quadCount: number };
+
+/**
+ * The mean cost of a frame over a trace with the `blink` and `viz` categories:
+ * on the renderer main thread that began the most frames, and on the display
+ * compositor's thread. Each frame of an SVG picture in an image makes the page
+ * paint all it shows again, reusing what did not change, so the main thread's
+ * part grows with the whole page, not with the pictures alone.
+ */
+export function frameCost(events: TraceEvent[]): FrameCost | undefined {
+  const threads = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X') continue;
+    const key = `${e.pid}:${e.tid}`;
+    const list = threads.get(key) ?? [];
+    list.push(e);
+    threads.set(key, list);
+  }
+  const most = (name: string) => [...threads.values()].map((list) => list.filter((e) => e.name === name)).sort((a, b) => b.length - a.length)[0] ?? [];
+  const frames = most(FRAME_STEPS.main);
+  const draws = most(FRAME_STEPS.drawing);
+  if (!frames.length || !draws.length) return undefined;
+  const mainThread = threads.get(`${frames[0]!.pid}:${frames[0]!.tid}`)!;
+  const vizThread = threads.get(`${draws[0]!.pid}:${draws[0]!.tid}`)!;
+  const perFrame = (list: TraceEvent[], name: string, count: number) => list.filter((e) => e.name === name).reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000 / count;
+  const cost = { quadCount: vizThread.filter((e) => e.name === FRAME_STEPS.quads).length / draws.length } as FrameCost;
+  for (const [step, name] of Object.entries(FRAME_STEPS) as Array<[keyof typeof FRAME_STEPS, string]>) {
+    const onViz = step === 'drawing' || step === 'quads';
+    cost[step] = perFrame(onViz ? vizThread : mainThread, name, onViz ? draws.length : frames.length);
+  }
+  return cost;
+}
+
 /** The main thread of the page's renderer, and the page's user timing marks by name (the first of each). */
 function mainAndMarks(events: TraceEvent[]): { main: TraceEvent | undefined; marks: Map<string, number> } {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
