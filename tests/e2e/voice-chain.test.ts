@@ -124,12 +124,14 @@ describe('the microphone chain on a fake microphone', () => {
   });
 
   it('lets DTLN rest while push-to-talk is up, and holding the key brings the voice back at once, from a graph paced by the output device', async () => {
-    const { sink, up, held } = await hosted.page.evaluate(() => window.__voice!.resting(5000));
+    // Each spell lasts one pass of the looping recording, so both hold the words: a shorter one
+    // may fall on the silence around them, where the models leave next to nothing either way.
+    const { sink, up, held } = await hosted.page.evaluate(() => window.__voice!.resting(9500));
     // The 16 kHz graph keeps the default device: without one it renders in bursts and the call lags.
     expect(sink).toBe('');
     expect(up).toEqual({ blocks: 0, level: 0 });
-    // 125 blocks a second at 16 kHz; the models run every one of them while the key is held.
-    expect(held.blocks).toBeGreaterThan(400);
+    // 125 blocks a second at 16 kHz, about 1,190 in the spell; the models run on them while the key is held.
+    expect(held.blocks).toBeGreaterThan(760);
     expect(held.level).toBeGreaterThan(1e-3);
   });
   it('opens no output device for the full-rate graphs, which only feed the sent track, and keeps the default one pacing DTLN\'s', async () => {
