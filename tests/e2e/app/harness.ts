@@ -1,5 +1,7 @@
 // The real application for end-to-end tests: the launch path of ./launch and
 // one local test service with an application built for it per test file.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startTestService, type ServiceOptions, type TestService } from '../../service/server';
 import type { Page } from 'playwright-core';
@@ -81,6 +83,22 @@ export async function atMainFrame(service: TestService, run: RunningApp, email: 
   await waitFor(() => service.socketCount(service.store.byEmail(email)!.id) === 1, 10_000);
   expect(await shownPage(run.page, ['main'])).toBe('main');
   expect(routeOf(run.page)).toBe('/community');
+}
+
+/**
+ * The sign-in is in the suite's token file, and the next start (without a
+ * key file, on the desktop) reaches the main frame without typing it again.
+ */
+export async function keptAcrossRestart(suite: AppSuite, first: RunningApp, email: string): Promise<void> {
+  const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
+  expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
+  await first.stop();
+  const id = suite.service.store.byEmail(email)!.id;
+  await waitFor(() => suite.service.socketCount(id) === 0);
+  const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+  const second = await suite.start({ keyfile: false, desktop: true });
+  await atMainFrame(suite.service, second, email);
+  expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
 }
 
 /** Several users' runs of one application at once, each on its own data folder, signed in and past the introduction. */

@@ -4,6 +4,7 @@
 // focus; after each Enter the focus must be on the next screen's first
 // control or heading (or back on the button, when the service refused),
 // never on the page's body.
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { membershipOf } from '../../service/membership';
 import { ADA, BORA, appSuite, seedTokens, shownPage } from './harness';
@@ -33,17 +34,23 @@ beforeAll(() => {
   ms.setup('Night Raiders', { guide: { enabled: true, welcome_text: 'Welcome aboard, raider.', channels: [{ channel_id: lfg.id, note: 'Find a group' }] } });
 });
 
+/** Bora, signed in, presses Enter on a community's Join in discovery. */
+async function joinFromDiscovery(community: string): Promise<Page> {
+  await suite.onboard();
+  seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(BORA.email)!.id));
+  const { page } = await suite.start();
+  expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+  await page.locator('.server-rail').getByRole('button', { name: 'Discover', exact: true }).click();
+  const join = page.locator('[data-testid="explore-card"]', { hasText: community }).getByRole('button', { name: 'Join', exact: true });
+  await join.focus();
+  await page.keyboard.press('Enter');
+  return page;
+}
+
 describe('joining a community with the keyboard', () => {
   it('keeps the focus on the next screen after the join dialog, the join questions\' Submit and Continue, and the guide\'s Got it', async () => {
-    await suite.onboard();
-    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(BORA.email)!.id));
-    const { page } = await suite.start();
-    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    const page = await joinFromDiscovery('Night Raiders');
 
-    await page.locator('.server-rail').getByRole('button', { name: 'Discover', exact: true }).click();
-    const join = page.locator('[data-testid="explore-card"]', { hasText: 'Night Raiders' }).getByRole('button', { name: 'Join', exact: true });
-    await join.focus();
-    await page.keyboard.press('Enter');
 
     // The rules are to be accepted first, in the join dialog.
     const joinDialog = page.getByRole('dialog', { name: 'Join Night Raiders' });
@@ -92,14 +99,7 @@ describe('joining a community with the keyboard', () => {
   });
 
   it('gives a community joined at once from discovery its first control, as its Join button goes with discovery', async () => {
-    await suite.onboard();
-    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(BORA.email)!.id));
-    const { page } = await suite.start();
-    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
-    await page.locator('.server-rail').getByRole('button', { name: 'Discover', exact: true }).click();
-    const join = page.locator('[data-testid="explore-card"]', { hasText: 'Open Lobby' }).getByRole('button', { name: 'Join', exact: true });
-    await join.focus();
-    await page.keyboard.press('Enter');
+    const page = await joinFromDiscovery('Open Lobby');
     const menu = page.locator('.community-server .sidebar-header-button', { hasText: 'Open Lobby' });
     await menu.waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => document.activeElement !== document.body, undefined, { timeout: 5_000 }).catch(() => undefined);

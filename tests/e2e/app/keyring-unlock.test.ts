@@ -4,15 +4,12 @@
 // password into it as the user would, and the page takes its notice back.
 // A file of its own, so the keyring library in this process meets only this
 // test's session bus.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../../../src/renderer/src/locales/en.json';
 import { enterSession, keyringOf, startDesktop, xdotoolIn, type Desktop } from './desktop';
-import { ADA, appSuite, atMainFrame, shownPage, signInWithEmail, storedTokens, waitFor } from './harness';
+import { ADA, appSuite, atMainFrame, keptAcrossRestart, shownPage, signInWithEmail, storedTokens, waitFor } from './harness';
 
 const suite = appSuite({ service: { seed: { users: [ADA] } } });
-const userId = (email: string) => suite.service.store.byEmail(email)!.id;
 
 describe('a keyring that asks its user to unlock it', () => {
   let desktop: Desktop;
@@ -64,14 +61,6 @@ describe('a keyring that asks its user to unlock it', () => {
     xdotoolIn(desktop, 'key', 'Return');
     await run.page.getByText(en.lib.signInKeeping.keptNow).waitFor({ timeout: 15_000 });
     expect(await notKept.count()).toBe(0);
-    const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
-    expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
-
-    await run.stop();
-    await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
-    const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
-    const second = await suite.start({ keyfile: false, desktop: true });
-    await atMainFrame(suite.service, second, ADA.email);
-    expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
+    await keptAcrossRestart(suite, run, ADA.email);
   }, 120_000);
 });

@@ -16,7 +16,7 @@ import { AsyncEntry } from '@napi-rs/keyring';
 import { keyringSafeStorage, secretServiceSecret } from '../../../src/main/platform/chromium/safe-storage';
 import { fifoWithWriter } from '../../unit/fixtures/fifo';
 import { enterSession, keyringOf, startDesktop, type Desktop } from './desktop';
-import { appSuite, atMainFrame as reachedMainFrame, routeOf, seedTokens, shownPage, signInWithEmail, storedTokens, waitFor, type RunningApp } from './harness';
+import { appSuite, atMainFrame as reachedMainFrame, keptAcrossRestart, routeOf, seedTokens, shownPage, signInWithEmail, storedTokens, waitFor, type RunningApp } from './harness';
 import { recordStartFrames } from './start-frames';
 
 const ADA = { email: 'ada@example.test', password: 'password1', username: 'ada' };
@@ -194,18 +194,6 @@ describe('a signed-in start against a silent service', () => {
   }, 60_000);
 });
 
-/** The sign-in is in the token file, and the next start reaches the main frame without typing it again. */
-async function keptAcrossRestart(first: RunningApp) {
-  const file = join(suite.dataDir(), 'vornalia', 'tokens.json');
-  expect(Object.keys(JSON.parse(readFileSync(file, 'utf8')) as object).sort()).toEqual(['access_token', 'refresh_token']);
-  await first.stop();
-  await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
-  const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
-  const second = await suite.start({ keyfile: false, desktop: true });
-  await atMainFrame(second, ADA.email);
-  expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
-}
-
 describe('a keyring that is away at a start', () => {
   let desktop: Desktop;
   let ring: ReturnType<typeof keyringOf>;
@@ -237,7 +225,7 @@ describe('a keyring that is away at a start', () => {
       await first.page.waitForTimeout(1_000);
       expect(await first.page.getByText(en.lib.signInKeeping.notKept).count()).toBe(0);
       expect(existsSync(join(suite.dataDir(), 'safe-storage.key'))).toBe(false);
-      await keptAcrossRestart(first);
+      await keptAcrossRestart(suite, first, ADA.email);
     } finally {
       await fresh.cleanup();
     }
@@ -258,7 +246,7 @@ describe('a keyring that is away at a start', () => {
       expect(await first.page.getByText(en.lib.signInKeeping.notKept).count()).toBe(0);
       // Kept because the keyring came, not because a renewal wrote the tokens again.
       expect(suite.service.store.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(refreshes);
-      await keptAcrossRestart(first);
+      await keptAcrossRestart(suite, first, ADA.email);
     } finally {
       await late.cleanup();
     }
