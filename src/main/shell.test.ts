@@ -30,7 +30,7 @@ describe('start-up', () => {
     await started;
     expect(atMainWindow).toEqual({
       channels: [
-        'token:get', 'token:set', 'token:clear',
+        'token:get', 'token:set', 'token:clear', 'token:renew',
         'window:minimize', 'window:maximizeToggle', 'window:close', 'window:isMaximized', 'window:dragArea',
         'screen:select', 'screen:getSources',
         'app:setLocale',

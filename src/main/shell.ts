@@ -233,6 +233,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
       tokenStore.init();
       releaseChannels = registerIpcHandlers(registry, {
         tokens: tokenStore,
+        tokenRenewal: { renewal: { serviceBase: facts.serviceBase ?? null }, error },
         window: { targetWindow: windows.targetWindow },
         screen: { displaySources: platform.displaySources, selection: screenSelection, screenName: (n) => locale.t('main.screen.name', { n: String(n) }) },
         auth: options.registerAuthIpc?.(ctx),

@@ -106,6 +106,8 @@ export interface TokenVault {
   writeToken(key: string, value: string): boolean;
   /** Whether the value under `key` is held for this run only, not yet in the file. */
   heldForRun(key: string): boolean;
+  /** Holds the value for this run only (the file could not take it); it is written with the next write that succeeds. */
+  keepForRun(key: string, value: string): void;
   /** Told each time values held for this run were sealed and written after all. */
   onKept(listener: () => void): () => void;
   clearTokens(): void;
@@ -239,6 +241,11 @@ export function createTokenVault(opts: TokenVaultOptions): TokenVault {
     },
 
     heldForRun: (key) => runOnly.has(key),
+
+    keepForRun(key, value) {
+      opened();
+      runOnly.set(key, value);
+    },
 
     onKept(listener) {
       keptListeners.add(listener);

@@ -20,10 +20,10 @@ function mainPage(answer?: (channel: string, args: unknown[]) => unknown) {
 }
 
 describe('main bridge', () => {
-  it('hands the page exactly the 45 named members, frozen, with the facts read once', () => {
+  it('hands the page exactly the 46 named members, frozen, with the facts read once', () => {
     const { target, api } = mainPage();
     expect(Object.keys(api).sort()).toEqual(['platform', 'isStoreBuild', ...Object.keys(REQUEST_CHANNELS), ...Object.keys(EVENT_CHANNELS)].sort());
-    expect(Object.keys(api)).toHaveLength(45);
+    expect(Object.keys(api)).toHaveLength(46);
     expect(Object.isFrozen(api)).toBe(true);
     expect(api.platform).toBe('darwin');
     expect(api.isStoreBuild).toBe(true);
@@ -43,7 +43,11 @@ describe('main bridge', () => {
     expect(invoke).toHaveBeenCalledWith(channel, ['a', 2]);
   });
 
-  it('asks for both tokens as the document starts; the answers serve the reads of their tokens until a write or a clear drops them', async () => {
+  it.each<[string, (api: VornaliaApi) => Promise<unknown>]>([
+    ['a write', (api) => api.tokenSet('other', 'x')],
+    ['a clear', (api) => api.tokenClear()],
+    ['a renewal', (api) => api.tokenRenew()],
+  ])('asks for both tokens as the document starts; the answers serve the reads of their tokens until %s of the page\'s own drops them', async (_name, change) => {
     let stored: Record<string, string> = { access_token: 'a1', refresh_token: 'r1' };
     const { api, invoke } = mainPage((ch, args) => (ch === 'token:get' ? (stored[args[0] as string] ?? null) : undefined));
     expect(invoke.mock.calls).toEqual([
@@ -54,13 +58,10 @@ describe('main bridge', () => {
     // The start check and the first requests read the access token: one question for all.
     await expect(api.tokenGet('access_token')).resolves.toBe('a1');
     await expect(api.tokenGet('access_token')).resolves.toBe('a1');
-    await api.tokenSet('other', 'x');
+    await change(api);
     await expect(api.tokenGet('access_token')).resolves.toBe('a2');
     await expect(api.tokenGet('refresh_token')).resolves.toBe('r2');
-    stored = { access_token: 'a3', refresh_token: 'r3' };
-    await api.tokenClear();
-    await expect(api.tokenGet('refresh_token')).resolves.toBe('r3');
-    expect(invoke).toHaveBeenCalledTimes(7);
+    expect(invoke).toHaveBeenCalledTimes(5);
   });
 
   it.each([

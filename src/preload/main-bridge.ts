@@ -40,8 +40,8 @@ const EARLY_MS = 5000;
  * Every start of the page begins by asking whether it is signed in, and its
  * first requests carry the access token: both tokens are asked for as the
  * document starts, and each early answer serves the reads of its token within
- * a few seconds. Only the page changes its tokens, so a write or a clear of
- * its own drops them.
+ * a few seconds. Only the page changes its tokens, so a write, a clear or a
+ * renewal it asks for drops them.
  */
 export function withEarlyTokens(api: Record<string, unknown>, transport: Transport, now: () => number = Date.now): void {
   const at = now();
@@ -66,4 +66,5 @@ export function withEarlyTokens(api: Record<string, unknown>, transport: Transpo
   };
   api.tokenSet = drop(api.tokenSet as (...args: unknown[]) => Promise<unknown>);
   api.tokenClear = drop(api.tokenClear as (...args: unknown[]) => Promise<unknown>);
+  api.tokenRenew = drop(api.tokenRenew as (...args: unknown[]) => Promise<unknown>);
 }

@@ -38,6 +38,21 @@ export function isTokenUnreadable(answer: unknown): answer is TokenUnreadable {
   return answer !== null && typeof answer === 'object' && (answer as { unreadable?: unknown }).unreadable === true;
 }
 /**
+ * What `token:renew` came to. `renewed`: the new access token, stored with the rotated refresh
+ * token before this answer (`persisted` as `token:set` would say). `answered`: the service's
+ * failure, with its body and Retry-After. `malformed`: a success that holds no token pair.
+ * `unanswered`: no answer (`timedOut`: none within the wait). `dropped`: the page itself wrote or
+ * cleared the sign-in while the renewal was on its way, so its pair was not taken.
+ */
+export type TokenRenewAnswer =
+  | { kind: 'renewed'; access: string; persisted: boolean }
+  | { kind: 'answered'; status: number; body: unknown; retryAfter: string | null }
+  | { kind: 'malformed'; status: number }
+  | { kind: 'unanswered'; timedOut: boolean }
+  | { kind: 'dropped' };
+/** How long one caller of `token:renew` waits for its outcome; the request itself may go on longer. */
+export const TOKEN_RENEW_WAIT_MS = 15_000;
+/**
  * How the latest request to the service failed, as the shell saw it: its certificate is not
  * trusted, or any other failure; null when the latest one was answered (or none was made).
  */
@@ -45,11 +60,12 @@ export type ServiceFailure = 'certificate' | 'network';
 /** Push-to-talk is held: its key going down fires "pushToTalk:down", going up "pushToTalk:up". */
 export type VoiceShortcuts = Partial<Record<'toggleMute' | 'toggleDeafen' | 'pushToTalk', string>>;
 
-/** The 33 request members of `api`, in bridge order, with their channels. */
+/** The 34 request members of `api`, in bridge order, with their channels. */
 export const REQUEST_CHANNELS = {
   tokenGet: 'token:get',
   tokenSet: 'token:set',
   tokenClear: 'token:clear',
+  tokenRenew: 'token:renew',
   oauthGoogle: 'oauth:google',
   uploadPut: 'files:put',
   getScreenSources: 'screen:getSources',
@@ -125,6 +141,11 @@ export interface VornaliaApi {
   tokenGet(key: string): Promise<TokenGetAnswer>;
   tokenSet(key: string, value: string): Promise<TokenSetAnswer>;
   tokenClear(): Promise<void>;
+  /**
+   * Renews the sign-in in the shell, one renewal for every document: its answer outlives a reload.
+   * Reads of a token while it is on its way answer its outcome.
+   */
+  tokenRenew(): Promise<TokenRenewAnswer>;
   oauthGoogle(clientId: string): Promise<string>;
   /** A blob (a picked file) goes by reference: the shell checks its size first and reads it in slices as it sends it. */
   uploadPut(url: string, body: Blob | Uint8Array, contentType: string): Promise<UploadResult>;

@@ -65,6 +65,16 @@ export interface Faults {
   failRetryAfter: number | null;
   /** While set, the refusal of an unverified sign-in in Turkish carries a Turkish message (its code stays). */
   localisedMessages: boolean;
+  /**
+   * Holds every answer under `prefix` once its request has been handled (a renewal has rotated the
+   * tokens by then) until `release()`; `arrived` resolves when the first one is held.
+   */
+  holdAnswers(prefix: string): HeldAnswers;
+}
+
+export interface HeldAnswers {
+  readonly arrived: Promise<void>;
+  release(): void;
 }
 
 export type CommunityWorld = ReturnType<typeof registerCommunityRoutes> & { railOf(userId: string): ReturnType<typeof wholeRail> };
@@ -128,6 +138,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const store = new Store(options.seed);
   const sockets = new Map<WebSocket, string>();
   const offlineUntil = new Map<string, number>();
+  const holds: { prefix: string; arrive(): void; released: Promise<void> }[] = [];
   const faults: Faults = {
     expireAccessTokens: () => store.expireAccessTokens(),
     refuseRefresh: false,
@@ -152,6 +163,25 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     failPath: null,
     failRetryAfter: null,
     localisedMessages: false,
+    holdAnswers(prefix) {
+      let arrive = () => undefined as void;
+      let release = () => undefined as void;
+      const hold = {
+        prefix,
+        arrive: () => arrive(),
+        released: new Promise<void>((resolve) => (release = resolve)),
+      };
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      holds.push(hold);
+      return {
+        arrived,
+        release() {
+          const at = holds.indexOf(hold);
+          if (at >= 0) holds.splice(at, 1);
+          release();
+        },
+      };
+    },
   };
 
   function sendTo(userId: string, frame: Record<string, unknown>, except?: WebSocket): void {
@@ -691,6 +721,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     const delayed =
       faults.delayMs > 0 && (faults.delayPath === null || url.pathname.slice(PREFIX.length).startsWith(faults.delayPath)) && (faults.delayMethod === null || faults.delayMethod === req.method);
     if (delayed) await new Promise((r) => setTimeout(r, faults.delayMs));
+    const hold = holds.find((h) => url.pathname.slice(PREFIX.length).startsWith(h.prefix));
+    if (hold) {
+      hold.arrive();
+      await hold.released;
+    }
     if (payload instanceof Reply) {
       status = payload.status;
       payload = payload.body;

@@ -12,7 +12,7 @@ import { registerScreenIpc, type ScreenIpcDeps } from './screen';
 import { registerShortcutIpc, type ShortcutIpcDeps } from './shortcut';
 import { registerSystemIpc, type SystemIpcDeps } from './system';
 import { registerSystemServicesIpc, type SystemServicesIpcDeps } from './system-services';
-import { registerTokenIpc } from './token';
+import { registerTokenIpc, type TokenIpcOptions } from './token';
 import type { Disposer, IpcRegistry } from './types';
 import { registerWindowIpc, type WindowIpcDeps } from './window';
 
@@ -21,6 +21,8 @@ export type AuthIpcInstaller = (registry: IpcRegistry) => Disposer | void;
 
 export interface IpcHandlerDeps {
   tokens: TokenVault;
+  /** The renewal the shell makes for the pages, and where its failures are logged. */
+  tokenRenewal?: TokenIpcOptions;
   window: WindowIpcDeps;
   screen: ScreenIpcDeps;
   auth?: AuthIpcInstaller;
@@ -37,7 +39,7 @@ export interface IpcHandlerDeps {
 /** Returns the disposer of the groups that hold live resources (notifications, shortcuts, power). */
 export function registerIpcHandlers(registry: IpcRegistry, deps: IpcHandlerDeps): Disposer {
   const offs: Disposer[] = [];
-  offs.push(registerTokenIpc(registry, deps.tokens, deps.window.targetWindow)); // 1 token
+  offs.push(registerTokenIpc(registry, deps.tokens, deps.window.targetWindow, deps.tokenRenewal)); // 1 token
   registerWindowIpc(registry, deps.window); // 2 window
   registerScreenIpc(registry, deps.screen); // 3 screen
   const authOff = deps.auth?.(registry); // 4 sign-in

@@ -18,6 +18,8 @@ export interface BuildFacts {
   version: string;
   /** Development server address for the pages, in a development run. */
   devServerUrl?: string;
+  /** The service address the pages were built for: the one place the shell sends the sign-in's renewal. */
+  serviceBase?: string;
 }
 
 export interface PreventableEvent {

@@ -10,7 +10,7 @@ import { pageStorage } from './lib/page-storage';
 import { installChunkImporter } from './lib/chunk-import';
 import { tokenStorage } from './lib/api/token-storage';
 import { E2E_HOOKS } from './lib/config';
-import { atMost } from './lib/at-most';
+import { atMost } from '../../shared/at-most';
 import { getLocale, initI18n } from './lib/i18n';
 import { setWindowState } from './lib/window-visibility';
 

@@ -1,8 +1,10 @@
 // The real application against the local test service: the first route from
 // stored tokens, one shared renewal (also for a storm of 401s), sign-out on a
-// refused renewal, and the live connection coming back after the service drops
-// it, without looping when the service closes it at once or refuses every sign-in.
-import type { WebSocket as PageSocket } from 'playwright-core';
+// refused renewal, a reload (a language change, the user's own) while the
+// renewal's answer is on its way, and the live connection coming back after
+// the service drops it, without looping when the service closes it at once or
+// refuses every sign-in.
+import type { Page, WebSocket as PageSocket } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appSuite, routeOf, seedTokens, shownPage, storedTokens, waitFor, type RunningApp } from './harness';
 
@@ -93,6 +95,54 @@ describe('a refused renewal', () => {
       return t.access === null && t.refresh === null;
     });
     expect(await run!.page.evaluate(() => window.api!.tokenGet('refresh_token'))).toBeNull();
+  });
+});
+
+describe('a reload while the renewal\'s answer is on its way', () => {
+  /** The settings' language choice with Turkish picked: the confirmation's Restart reloads the page. */
+  async function pickTurkish(page: Page): Promise<void> {
+    await page.evaluate(() => (location.hash = '#/settings'));
+    await shownPage(page, ['settings']);
+    await page.click('[data-setting="language"]');
+    await page.getByRole('button', { name: 'Türkçe' }).click();
+  }
+
+  it.each<[string, (page: Page) => Promise<unknown>, ((page: Page) => Promise<void>) | null]>([
+    ['a change of language', async (page) => {
+      await page.getByRole('button', { name: 'Restart' }).click();
+      await page.waitForFunction(() => document.documentElement.lang === 'tr', undefined, { timeout: 15_000 });
+    }, pickTurkish],
+    ['the user\'s own reload', (page) => page.reload(), null],
+  ])('%s keeps the sign-in with the rotated pair, and a restart is signed in without typing', async (_name, reload, before) => {
+    const { run } = await startSignedIn();
+    await reachesMainFrame(run);
+    await before?.(run.page);
+    suite.service.faults.expireAccessTokens();
+    const held = suite.service.faults.holdAnswers('/auth/refresh');
+    try {
+      suite.service.store.requests.length = 0;
+      // The live connection comes back with the expired token, is refused, and the page renews.
+      suite.service.faults.dropSockets();
+      await Promise.race([held.arrived, new Promise((_r, fail) => setTimeout(() => fail(new Error('no renewal came')), 15_000))]);
+      await reload(run.page);
+      // The new document has started and asked for its sign-in before the answer comes.
+      await run.page.waitForLoadState('load');
+      await run.page.waitForTimeout(500);
+    } finally {
+      held.release();
+    }
+    await reachesMainFrame(run);
+    expect(calls('/auth/refresh')).toHaveLength(1);
+    const kept = storedTokens(suite.dataDir());
+    expect(suite.service.store.userForAccess(kept.access ?? '')?.id).toBe(adaId);
+    expect(suite.service.store.refresh.get(kept.refresh ?? '')).toBe(adaId);
+    await run.page.evaluate(() => localStorage.removeItem('app_lang'));
+
+    await run.stop();
+    const again = await start();
+    await reachesMainFrame(again);
+    expect(calls('/auth/me').at(-1)?.headers.authorization).toBe(`Bearer ${kept.access}`);
+    expect(calls('/auth/refresh')).toHaveLength(1);
   });
 });
 

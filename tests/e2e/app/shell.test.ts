@@ -24,7 +24,7 @@ async function start(opts: { argv?: string[]; keyfile?: boolean } = {}): Promise
 }
 
 describe('the bridge', () => {
-  it('gives the main page window.api with its 45 members and the event listener', async () => {
+  it('gives the main page window.api with its 46 members and the event listener', async () => {
     const { page } = await start();
     const seen = await page.evaluate(() => ({
       keys: Object.keys(window.api!).sort(),
@@ -34,7 +34,7 @@ describe('the bridge', () => {
       events: Object.keys(window.vornaliaEvents!),
     }));
     const expected = ['platform', 'isStoreBuild', ...Object.keys(REQUEST_CHANNELS), ...Object.keys(EVENT_CHANNELS)].sort();
-    expect(expected).toHaveLength(45);
+    expect(expected).toHaveLength(46);
     expect(seen.keys).toEqual(expected);
     // Frozen, so a script of the page cannot swap a member for its own.
     expect(seen).toMatchObject({ platform: 'linux', store: false, frozen: true, events: ['on'] });

@@ -193,7 +193,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const argv = opts.argv ?? process.argv.slice(2);
   const exitProcess = opts.exit ?? ((code: number) => process.exit(code));
   const headless = opts.headless ?? headlessFromEnv(env, process.platform);
-  const facts: BuildFacts = { ...factsFromEnv(env, readVersion(appRoot), process.platform), ...opts.facts };
+  const pagesService = serviceOfPages(join(appRoot, 'out'));
+  const facts: BuildFacts = { ...factsFromEnv(env, readVersion(appRoot), process.platform), ...(pagesService ? { serviceBase: pagesService } : {}), ...opts.facts };
   const useTools = opts.systemTools ?? env.VORNALIA_SYSTEM_TOOLS !== '0';
   const tools = useTools ? realSystemTools(env, log) : NO_SYSTEM_TOOLS;
   const useDesktop = opts.desktopServices ?? useTools;
@@ -284,7 +285,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   const stripeBase = stripeStandIn(env);
   if (stripeBase) log(`[platform] Stripe adresleri test yerine geçeninden yanıtlanıyor: ${stripeBase}`);
   const localService = localServiceOfPages(join(appRoot, 'out'));
-  const watch = serviceWatch(serviceOfPages(join(appRoot, 'out')));
+  const watch = serviceWatch(pagesService);
   const pageOrigins = [PAGE_ORIGIN];
   if (facts.devServerUrl) {
     try {

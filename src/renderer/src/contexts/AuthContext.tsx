@@ -18,7 +18,7 @@ import { pageStorage } from '../lib/page-storage';
 import { takeReloadRoute } from '../lib/reload-route';
 import { startProblemOf, startRetryDelay, type StartProblem } from '../lib/start-retry';
 import { untrustedCertificate } from '../lib/service-failure';
-import { atMost } from '../lib/at-most';
+import { atMost } from '../../../shared/at-most';
 
 export type { AuthTokens, AuthUser };
 

@@ -1,7 +1,7 @@
 // Why a request to the service got no answer. The page's fetch learns only
 // that it failed; the shell's browser saw the cause, and tells its kind.
 import { ApiError, ApiTimeoutError, MalformedAnswerError } from './api/errors';
-import { atMost } from './at-most';
+import { atMost } from '../../../shared/at-most';
 import { getBridge, type VornaliaApi } from './bridge';
 
 /** The shell waits a moment for the browser's word itself; this bounds the whole question. */

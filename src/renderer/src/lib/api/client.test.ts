@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { TokenRenewAnswer } from '../../../../shared/bridge';
 import { ApiError, MalformedAnswerError, ApiTimeoutError, buildUrl, createApiClient, readRetryAfter } from './client';
 import { memoryTokens, scriptedFetch, type RouteAnswer, type SeenRequest } from './test-fakes';
 
@@ -132,6 +133,78 @@ describe('a renewal that is not a refusal', () => {
     await expect(client.get('/a')).rejects.toMatchObject({ name: 'ApiError', status: undefined });
     expect(onSignedOut).not.toHaveBeenCalled();
     expect(tokens.state.clears).toBe(0);
+  });
+});
+
+describe('a renewal the shell makes', () => {
+  /** Tokens the shell keeps and renews; `answer` is what each of its renewals comes to (the shell stores a renewed token). */
+  function shellRenewing(answer: () => Promise<TokenRenewAnswer>, limits: { keeperRenewalLimitMs?: number } = {}) {
+    const tokens = memoryTokens({ access: 'old', refresh: 'r1' });
+    const asked: number[] = [];
+    const storage = {
+      ...tokens.storage,
+      renew: async () => {
+        asked.push(1);
+        const outcome = await answer();
+        if (outcome.kind === 'renewed') tokens.state.access = outcome.access;
+        return outcome;
+      },
+    };
+    const { fetch, seen } = scriptedFetch(renewingService());
+    const onSignedOut = vi.fn();
+    const client = createApiClient({ baseUrl: BASE, tokens: storage, getLocale: () => 'en', fetch, onSignedOut, ...limits });
+    return { client, seen, tokens, asked, onSignedOut };
+  }
+  const after = (ms: number, outcome: TokenRenewAnswer) => () => new Promise<TokenRenewAnswer>((done) => setTimeout(() => done(outcome), ms));
+
+  it('is asked once for concurrent 401s, each request is replayed with what it brought, and the page sends no renewal of its own', async () => {
+    const { client, seen, tokens, asked } = shellRenewing(after(5, { kind: 'renewed', access: 'fresh', persisted: true }));
+    const answers = await Promise.all([client.get('/a'), client.get('/b'), client.post('/c', { x: 1 })]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(asked).toHaveLength(1);
+    expect(seen.filter(isRefresh)).toEqual([]);
+    for (const path of ['/a', '/b', '/c']) expect(seen.filter((r) => r.url === BASE + path).map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer fresh']);
+    expect(tokens.state).toMatchObject({ access: 'fresh', refresh: 'r1', clears: 0 });
+  });
+
+  const DOWN = { error_code: 'service_unavailable', error_message: 'Down for maintenance' };
+  const refused = (e: ApiError) => expect([e.status, e.errorBody.error_message]).toEqual([401, 'Authentication required']);
+  it.each<[string, TokenRenewAnswer, boolean, (error: ApiError) => void]>([
+    ['refused it with 401', { kind: 'answered', status: 401, body: { error_code: 'invalid_refresh_token' }, retryAfter: null }, true, refused],
+    ['was turned down with 400', { kind: 'answered', status: 400, body: { error_code: 'invalid_request' }, retryAfter: null }, true, refused],
+    ['met a 503', { kind: 'answered', status: 503, body: DOWN, retryAfter: null }, false, (e) => expect([e.status, e.errorBody.error_message]).toEqual([503, DOWN.error_message])],
+    ['met a 429 with Retry-After', { kind: 'answered', status: 429, body: null, retryAfter: '7' }, false, (e) => expect([e.status, e.retryAfterMs]).toEqual([429, 7000])],
+    ['got no token pair', { kind: 'malformed', status: 200 }, false, (e) => expect(e).toBeInstanceOf(MalformedAnswerError)],
+    ['got no answer within its wait', { kind: 'unanswered', timedOut: true }, false, (e) => expect(e).toBeInstanceOf(ApiTimeoutError)],
+    ['got no answer', { kind: 'unanswered', timedOut: false }, false, (e) => expect([e.status, e instanceof ApiTimeoutError]).toEqual([undefined, false])],
+    ['was left by a sign-in or sign-out of the page meanwhile', { kind: 'dropped' }, false, (e) => expect(e.status).toBeUndefined()],
+  ])('when the shell\'s renewal %s: the waiting requests fail so, and only a refusal ends the sign-in', async (_name, outcome, ends, check) => {
+    let answer = outcome;
+    const { client, tokens, asked, onSignedOut } = shellRenewing(() => Promise.resolve(answer));
+    const results = await Promise.allSettled([client.get('/a'), client.get('/b')]);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      check((result as PromiseRejectedResult).reason as ApiError);
+    }
+    expect(asked).toHaveLength(1);
+    expect(tokens.state.clears).toBe(ends ? 1 : 0);
+    expect(onSignedOut).toHaveBeenCalledTimes(ends ? 1 : 0);
+    if (ends) return;
+    // The sign-in held: the next refusal asks the shell again.
+    answer = { kind: 'renewed', access: 'fresh', persisted: true };
+    await expect(client.get('/c')).resolves.toMatchObject({ status: 200 });
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<TokenRenewAnswer>, (error: ApiError) => void]>([
+    ['never answers', () => new Promise(() => undefined), (e) => expect(e).toBeInstanceOf(ApiTimeoutError)],
+    ['cannot be asked', () => Promise.reject(new Error('shell bridge unavailable')), (e) => expect([e.name, e.status]).toEqual(['ApiError', undefined])],
+  ])('a shell that %s fails the waiting requests and keeps the sign-in', async (_name, answer, check) => {
+    const { client, tokens, onSignedOut } = shellRenewing(answer, { keeperRenewalLimitMs: 30 });
+    const error = (await client.get('/a').catch((e: unknown) => e)) as ApiError;
+    check(error);
+    expect(tokens.state).toMatchObject({ access: 'old', refresh: 'r1', clears: 0 });
+    expect(onSignedOut).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,13 @@
 // The one HTTP client of the page. It adds the bearer token and the language
 // to every request, gives every request a time limit, shares one token renewal
-// among all requests that meet an expiry together, ends the sign-in when
-// renewal is refused or on a ban, and tells its listeners of every request that
-// failed in the end.
+// among all requests that meet an expiry together (made by the shell, where
+// there is one, so that its answer outlives a reload), ends the sign-in when
+// renewal is refused or on a ban, and tells its listeners of every request
+// that failed in the end.
+import { TOKEN_RENEW_WAIT_MS, type TokenRenewAnswer } from '../../../../shared/bridge';
+import { tokenPairOf } from '../../../../shared/token-pair';
 import { API_BASE } from '../config';
 import { getLocale as pageLocale } from '../i18n';
-import { asNonEmptyString, asRecord } from '../shape';
 import { ApiError, ApiTimeoutError, MalformedAnswerError, readErrorBody } from './errors';
 import { tokenStorage as defaultTokenStorage, type TokenStorage } from './token-storage';
 
@@ -42,6 +44,8 @@ export function readRetryAfter(value: string | null, now: number = Date.now()): 
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 /** A multipart form carries a file's bytes, so it may take longer. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
+/** Beyond the shell's own wait for a renewal: a shell that never answers fails it too. */
+const SHELL_RENEWAL_MARGIN_MS = 5_000;
 
 export interface RequestConfig {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -95,6 +99,8 @@ export interface ApiClientOptions {
   onSignedOut?: () => void;
   timeLimitMs?: number;
   uploadTimeLimitMs?: number;
+  /** How long a renewal the token keeper makes may take to answer (the keeper has its own wait). */
+  keeperRenewalLimitMs?: number;
 }
 
 interface Renewal {
@@ -147,6 +153,30 @@ async function withinLimit<T>(limitMs: number, work: (signal: AbortSignal) => Pr
   }
 }
 
+function failedAnswer(message: string, status: number, retryAfter: string | null, data: unknown): ApiError {
+  // The header reaches the page only when the service exposes it across origins; its body may say the same.
+  const said = readErrorBody(data).error_params?.retry_after;
+  const fromBody = said !== undefined && said >= 0 ? said * 1000 : undefined;
+  return new ApiError(message, status, data, readRetryAfter(retryAfter) ?? fromBody);
+}
+
+/** The new access token the shell's renewal brought, or its failure, as the client's own renewal would fail. */
+function renewedAccess(answer: TokenRenewAnswer): string {
+  switch (answer.kind) {
+    case 'renewed':
+      return answer.access;
+    case 'answered':
+      throw failedAnswer('Token renewal failed', answer.status, answer.retryAfter, answer.body);
+    case 'malformed':
+      throw new MalformedAnswerError('the renewal is not a token pair', answer.status);
+    case 'unanswered':
+      throw answer.timedOut ? new ApiTimeoutError(TOKEN_RENEW_WAIT_MS) : new ApiError('Network error');
+    case 'dropped':
+      // The page itself signed in or out meanwhile: what waited belongs to the sign-in before.
+      throw new ApiError('The sign-in changed while it was renewed');
+  }
+}
+
 function goToLogin(): void {
   if (typeof window !== 'undefined') window.location.hash = '#/login';
 }
@@ -159,6 +189,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   const onSignedOut = options.onSignedOut ?? goToLogin;
   const timeLimit = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
   const uploadTimeLimit = options.uploadTimeLimitMs ?? UPLOAD_TIME_LIMIT_MS;
+  const keeperLimit = options.keeperRenewalLimitMs ?? TOKEN_RENEW_WAIT_MS + SHELL_RENEWAL_MARGIN_MS;
   let refreshInFlight: Promise<string> | null = null;
   // The last renewal started for a refused token, and the sign-out it led to
   // when it was refused: later refusals of that same token join it.
@@ -243,14 +274,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       return { response, data: await readBody(response) };
     });
     if (response.ok) return { status: response.status, data: data as never };
-    throw failedAnswer(`Request failed with status ${response.status}`, response, data);
-  }
-
-  function failedAnswer(message: string, response: Response, data: unknown): ApiError {
-    // The header reaches the page only when the service exposes it across origins; its body may say the same.
-    const said = readErrorBody(data).error_params?.retry_after;
-    const fromBody = said !== undefined && said >= 0 ? said * 1000 : undefined;
-    return new ApiError(message, response.status, data, readRetryAfter(response.headers.get('Retry-After')) ?? fromBody);
+    throw failedAnswer(`Request failed with status ${response.status}`, response.status, response.headers.get('Retry-After'), data);
   }
 
   const failureListeners = new Set<(failed: FailedRequest) => void>();
@@ -306,6 +330,14 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   }
 
   async function renew(): Promise<string> {
+    // Where the tokens are kept outside the page, the renewal is made there too.
+    const keeper = tokens.renew?.bind(tokens);
+    // A keeper that cannot be asked, or answers nothing readable, is no answer: it says nothing of the sign-in.
+    const noAnswer = (cause: unknown): never => {
+      throw new ApiError(cause instanceof Error ? cause.message : 'No renewal answer');
+    };
+    const kept = keeper ? await withinLimit(keeperLimit, () => keeper().catch(noAnswer)) : null;
+    if (kept) return renewedAccess(kept);
     const refreshToken = await tokens.getRefreshToken();
     const { response, data } = await withinLimit(timeLimit, async (signal) => {
       let response: Response;
@@ -321,18 +353,13 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       }
       return { response, data: await readBody(response) };
     });
-    if (!response.ok) throw failedAnswer('Token renewal failed', response, data);
-    const body = asRecord(data);
-    const access = asNonEmptyString(body?.access_token);
-    const refresh = body?.refresh_token;
+    if (!response.ok) throw failedAnswer('Token renewal failed', response.status, response.headers.get('Retry-After'), data);
+    const pair = tokenPairOf(data);
     // Not a token pair (not JSON, a number, an empty token): the service's fault, not a refusal.
-    if (!access || (refresh !== undefined && refresh !== null && typeof refresh !== 'string')) {
-      throw new MalformedAnswerError('the renewal is not a token pair', response.status, data);
-    }
-    await tokens.setAccessToken(access);
-    const fresh = asNonEmptyString(refresh);
-    if (fresh) await tokens.setRefreshToken(fresh);
-    return access;
+    if (!pair) throw new MalformedAnswerError('the renewal is not a token pair', response.status, data);
+    await tokens.setAccessToken(pair.access);
+    if (pair.refresh) await tokens.setRefreshToken(pair.refresh);
+    return pair.access;
   }
 
   function refreshAccessToken(): Promise<string> {

@@ -60,3 +60,43 @@ describe('writing the sign-in through the shell', () => {
     expect(subscriptions).toBe(1);
   });
 });
+
+describe('a renewal through the shell', () => {
+  const shellRenewing = (answer: unknown) => {
+    const heard: unknown[] = [];
+    const bridge = { tokenRenew: async () => answer, onTokenKept: () => () => undefined } as unknown as VornaliaApi;
+    return { storage: createTokenStorage(() => bridge, { heard: (a) => void heard.push(a), kept: () => undefined }), heard };
+  };
+
+  it.each<[string, unknown]>([
+    ['a renewal', { kind: 'renewed', access: 'a2', persisted: false }],
+    ['the service\'s failure', { kind: 'answered', status: 503, body: { error_code: 'service_unavailable' }, retryAfter: '7' }],
+    ['no token pair', { kind: 'malformed', status: 200 }],
+    ['no answer', { kind: 'unanswered', timedOut: true }],
+    ['a pair left for the page\'s own sign-in', { kind: 'dropped' }],
+  ])('hands the client %s as the shell said it', async (_name, answer) => {
+    const { storage } = shellRenewing(answer);
+    expect(await storage.renew?.()).toEqual(answer);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty token', { kind: 'renewed', access: '', persisted: true }],
+    ['a token without its keeping', { kind: 'renewed', access: 'a2' }],
+    ['a status that is no number', { kind: 'answered', status: '503', body: null, retryAfter: null }],
+    ['a status out of range', { kind: 'malformed', status: 42 }],
+    ['an unknown kind', { kind: 'granted', access: 'a2' }],
+    ['a bare token', 'a2'],
+    ['nothing', null],
+  ])('rejects %s, so the client counts it as no answer', async (_name, answer) => {
+    const { storage, heard } = shellRenewing(answer);
+    await expect(storage.renew?.()).rejects.toThrow();
+    expect(heard).toEqual([]);
+  });
+
+  it('tells the notice whether the renewed sign-in is kept, and leaves the renewal to the client without a shell', async () => {
+    const { storage, heard } = shellRenewing({ kind: 'renewed', access: 'a2', persisted: false });
+    await storage.renew?.();
+    expect(heard).toEqual([{ persisted: false }]);
+    expect(await createTokenStorage(() => undefined).renew?.()).toBeNull();
+  });
+});
