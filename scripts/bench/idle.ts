@@ -6,9 +6,13 @@
 // minimised. Its processor time is read from Linux (user + system time of the
 // shell's process and every process of its Chromium), over windows of
 // BENCH_WINDOW_SECONDS, BENCH_WINDOWS times, interleaved with its references:
-// a bare page behind the same shell (same browser switches), and the same
-// bare page showing the animated pictures that the screen shows, at the same
-// places and sizes (the logo by the same player). In voice the bare page makes
+// a bare page behind the same shell (same browser switches); the same bare
+// page showing the animated pictures that the screen shows, at the same
+// places and sizes (the logo by the same player), over nothing and over a
+// still picture of the application's own window; and a static copy of the
+// screen in that page, its markup and style sheets with none of its scripts
+// (what the browser costs to draw that screen, the page's own work apart).
+// In voice the bare page makes
 // the call's least: it joins the same room on the same media server as Cem,
 // publishing its microphone and playing what it receives, so each side hears
 // the other's silence. The application's shell follows the desktop's window
@@ -16,11 +20,13 @@
 // whose time every figure of a page includes; the demo service and its media
 // server run in a process of their own (idle-service.ts), read apart.
 // Goals: nothing animated shown, within 1 point of the bare page; animated
-// pictures or the logo shown, within 1.3× of the bare page showing the same;
-// behind or minimised, under 1 %; voice at rest under 8 %.
-// Settings: BENCH_WINDOWS (3), BENCH_WINDOW_SECONDS (10), BENCH_SCREENS (all: login,discover,channel,direct,voice; measured in that order).
+// pictures or the logo shown, within 1.3× of the bare page showing the same
+// (the market within 1.35× of the still picture with the same pictures over
+// it); behind or minimised, under 1 %; voice at rest under 8 %.
+// Settings: BENCH_WINDOWS (3), BENCH_WINDOW_SECONDS (10), BENCH_SCREENS (all: login,discover,market,channel,direct,voice; measured in that order),
+// BENCH_IDLE_SHOTS (a folder: a picture of each screen and of its references, to see that they show the same).
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
-import { copyFileSync, readFileSync } from 'node:fs';
+import { copyFileSync, cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { enterSession, startDesktop, startSoundServer, type Desktop, type SoundServer } from '../../tests/e2e/app/desktop';
@@ -29,6 +35,8 @@ import { buildAppFor, launchApp, markOnboarded, REPO, seedTokens, shownPage, tem
 import { joinVoiceChannel } from '../../tests/e2e/app/voice';
 import { PAGES_SERVICE_FILE } from '../../src/main/platform/chromium/demo-pictures';
 import type { BarePicture } from './bare-pictures-page';
+import { COPY_STYLE, type ScreenCopy } from './screen-copy';
+import { PAGE_ORIGIN } from '../../src/main/platform/types';
 import { giveUpAfter, within } from './limits';
 import { FRAME_CATEGORIES, frameCost, frameRedraws, startTrace, stopTrace } from './trace';
 import { BARE_SHOWN, bareAppFrom, loadLine, stats, withBareScripts } from './page-start';
@@ -38,16 +46,18 @@ const WINDOWS = Math.max(1, Number(process.env.BENCH_WINDOWS) || 3);
 const WINDOW_MS = Math.max(1, Number(process.env.BENCH_WINDOW_SECONDS) || 10) * 1000;
 /** After a change of state: the window manager, the page and its compositor settle. */
 const SETTLE_MS = 2000;
-const ALL_SCREENS = ['login', 'discover', 'channel', 'direct', 'voice'] as const;
+const ALL_SCREENS = ['login', 'discover', 'market', 'channel', 'direct', 'voice'] as const;
 type ScreenName = (typeof ALL_SCREENS)[number];
 const WANTED = process.env.BENCH_SCREENS?.split(',') ?? [...ALL_SCREENS];
+const SHOTS = process.env.BENCH_IDLE_SHOTS;
 /** In this order always: the bare page stays in the call once the voice row has put it there. */
 const SCREENS = ALL_SCREENS.filter((s) => WANTED.includes(s));
-const ended = giveUpAfter('bench:idle', 10 * 60_000 + SCREENS.length * WINDOWS * 6 * (WINDOW_MS + SETTLE_MS));
+const ended = giveUpAfter('bench:idle', 10 * 60_000 + SCREENS.length * WINDOWS * 8 * (WINDOW_MS + 2 * SETTLE_MS));
 
 const SCREEN_TITLES: Record<ScreenName, string> = {
   login: 'login page (logo)',
   discover: 'Discover',
+  market: 'market',
   channel: 'channel, members panel',
   direct: 'direct conversation',
   voice: 'voice, nobody speaking',
@@ -196,6 +206,47 @@ const PLAYING_PICTURES = `(() => {
 const playingPictures = (page: Page) => page.evaluate(PLAYING_PICTURES) as Promise<BarePicture[]>;
 
 /**
+ * The screen as markup and style sheets: the document's and the body's
+ * attributes, the body without scripts, each element's inline style moved
+ * under ${COPY_STYLE} (markup may carry none under the page policy), and the
+ * style sheets in order, by address or, for one without, its rules.
+ */
+const SCREEN_COPY = `(() => {
+  const body = document.body.cloneNode(true);
+  for (const el of body.querySelectorAll('script, noscript, template')) el.remove();
+  for (const el of body.querySelectorAll('[style]')) {
+    el.setAttribute('${COPY_STYLE}', el.getAttribute('style'));
+    el.removeAttribute('style');
+  }
+  const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value]);
+  const sheets = [...document.styleSheets, ...document.adoptedStyleSheets].map((sheet) => {
+    if (sheet.href) return { href: sheet.href };
+    try { return { text: [...sheet.cssRules].map((r) => r.cssText).join('\\n') }; } catch { return { text: '' }; }
+  });
+  return { htmlAttrs: attrs(document.documentElement), bodyAttrs: attrs(document.body), body: body.innerHTML, sheets };
+})()`;
+
+/** Where the bare page's folder serves its files from, and their address there. */
+const barePages = (bare: Temp) => join(bare.path, 'out', 'renderer');
+
+/**
+ * A still picture of the application's window and a static copy of its
+ * screen, written into the bare page's folder under `name`.
+ */
+async function captureScreen(page: Page, bare: Temp, name: string): Promise<{ still: string; copy: ScreenCopy }> {
+  const still = `idle-still-${name}.png`;
+  writeFileSync(join(barePages(bare), still), await page.screenshot({ animations: 'allow' }));
+  const raw = (await page.evaluate(SCREEN_COPY)) as Omit<ScreenCopy, 'sheets'> & { sheets: Array<{ href?: string; text?: string }> };
+  const sheets = raw.sheets.map((sheet, i) => {
+    if (sheet.href) return sheet.href;
+    const file = `idle-copy-${name}-${i}.css`;
+    writeFileSync(join(barePages(bare), file), sheet.text ?? '');
+    return `${PAGE_ORIGIN}/${file}`;
+  });
+  return { still: `${PAGE_ORIGIN}/${still}`, copy: { ...raw, sheets } };
+}
+
+/**
  * Per second, over `ms` of the page's browser traced: paints, the time spent
  * painting and rasterising, and frames drawn; then the box the display
  * compositor draws again each frame (the median frame's), as a share of the
@@ -226,6 +277,16 @@ async function paintFigures(page: Page, ms: number): Promise<string> {
   }
 }
 
+/** Has the bare page draw one of its references (or clear it), then lets the drawing settle. */
+async function bareDoes(page: Page, what: 'show' | 'showStill' | 'showCopy' | 'clear', ...args: unknown[]): Promise<void> {
+  await within(
+    `the bare page's ${what}`,
+    page.evaluate(([w, a]) => (window as unknown as { __bare: Record<string, (...x: unknown[]) => Promise<void> | void> }).__bare[w]!(...a), [what, args] as const),
+    20_000,
+  );
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
+}
+
 const describePictures = (list: BarePicture[]) =>
   list.length === 0 ? 'nothing animated' : list.map((p) => (p.kind === 'logo' ? `the logo at ${Math.round(p.h)} px` : `${p.src.split('/').pop()} at ${Math.round(p.w)}×${Math.round(p.h)}`)).join(', ');
 
@@ -234,15 +295,19 @@ async function bareApp(appRoot: string): Promise<Temp> {
   const bare = bareAppFrom({ path: appRoot, cleanup: () => undefined });
   await withBareScripts(bare, ['bare-pictures-page.ts', 'bare-voice-page.ts'], 'margin:0;background:#111');
   copyFileSync(join(appRoot, 'out', PAGES_SERVICE_FILE), join(bare.path, 'out', PAGES_SERVICE_FILE));
+  // The application's style sheets, fonts and pictures at the same addresses, for the static copies.
+  cpSync(join(appRoot, 'out', 'renderer', 'assets'), join(barePages(bare), 'assets'), { recursive: true, force: false });
   return bare;
 }
 
-type Column = 'shown' | 'bare' | 'bareSame' | 'behind' | 'minimised';
+type Column = 'shown' | 'bare' | 'bareSame' | 'still' | 'copy' | 'behind' | 'minimised';
 
 const THREAD_SIDES: Record<Column, string> = {
   shown: 'the application shown',
   bare: 'the bare call',
   bareSame: 'the bare page showing the same',
+  still: 'the still picture of the screen under the same',
+  copy: 'the static copy of the screen',
   behind: 'the application behind',
   minimised: 'the application minimised',
 };
@@ -263,7 +328,7 @@ interface Row {
    */
   threads?: Partial<Record<Column, Threads>>;
   /** What the page's browser paints and draws, shown, and the bare page's showing the same. */
-  paints?: { app: string; bare: string };
+  paints?: { app: string; bare: string; still: string; copy: string };
 }
 
 const rows: Row[] = [];
@@ -323,6 +388,12 @@ try {
       await shownPage(signedIn.run.page, ['community'], 20_000);
       return signedIn;
     },
+    async market() {
+      const s = await open.discover();
+      await s.run.page.evaluate(() => (location.hash = '#/market'));
+      await s.run.page.locator('.mk-card').first().waitFor({ timeout: 20_000 });
+      return s;
+    },
     async channel() {
       const s = await open.discover();
       await s.run.page.evaluate(([c, ch]) => (location.hash = `#/community?c=${c}&ch=${ch}`), [world.night, world.general] as const);
@@ -357,12 +428,16 @@ try {
     await put(s, 'shown', cover);
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const pictures = await playingPictures(s.run.page);
-    const row: Row = { screen, pictures: describePictures(pictures), animated: pictures.length > 0, figures: { shown: [], bare: [], bareSame: [], behind: [], minimised: [] }, service: [] };
+    const row: Row = { screen, pictures: describePictures(pictures), animated: pictures.length > 0, figures: { shown: [], bare: [], bareSame: [], still: [], copy: [], behind: [], minimised: [] }, service: [] };
+    const { still, copy } = await captureScreen(s.run.page, bareDir, screen);
+    if (SHOTS) copyFileSync(join(barePages(bareDir), `idle-still-${screen}.png`), join(SHOTS, `${screen}-app.png`));
+    // What only a script draws is drawn over the copy by the same player.
+    const scripted = pictures.filter((p) => p.kind === 'logo');
     const threadsOf = (...columns: Column[]) => Object.fromEntries(columns.map((c) => [c, { ticks: new Map(), seconds: 0 }]));
     if (screen === 'voice') {
       row.packets = { app: [], bare: [] };
       row.threads = threadsOf('minimised', 'bare');
-    } else if (row.animated) row.threads = threadsOf('shown', 'bareSame');
+    } else if (row.animated) row.threads = threadsOf('shown', 'bareSame', 'still', 'copy');
     rows.push(row);
     const measure = async (subject: Subject, column: Column) => {
       const into = row.figures[column];
@@ -387,11 +462,16 @@ try {
       await new Promise((r) => setTimeout(r, SETTLE_MS));
       await measure(bare, 'bare');
       if (pictures.length) {
-        await bare.run.page.evaluate((list) => (window as unknown as { __bare: { show(p: unknown): Promise<void> } }).__bare.show(list), pictures);
-        await new Promise((r) => setTimeout(r, SETTLE_MS));
+        await bareDoes(bare.run.page, 'show', pictures);
         await measure(bare, 'bareSame');
-        await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
       }
+      await bareDoes(bare.run.page, 'showStill', still, pictures);
+      if (SHOTS && i === 0) writeFileSync(join(SHOTS, `${screen}-still.png`), await bare.run.page.screenshot());
+      await measure(bare, 'still');
+      await bareDoes(bare.run.page, 'showCopy', copy, scripted);
+      if (SHOTS && i === 0) writeFileSync(join(SHOTS, `${screen}-copy.png`), await bare.run.page.screenshot());
+      await measure(bare, 'copy');
+      await bareDoes(bare.run.page, 'clear');
       await put(s, 'behind', cover);
       await measure(s, 'behind');
       await put(s, 'minimised', cover);
@@ -402,10 +482,13 @@ try {
     if (pictures.length) {
       const app = await paintFigures(s.run.page, 2000);
       await put(bare, 'shown', cover);
-      await bare.run.page.evaluate((list) => (window as unknown as { __bare: { show(p: unknown): Promise<void> } }).__bare.show(list), pictures);
-      await new Promise((r) => setTimeout(r, SETTLE_MS));
-      row.paints = { app, bare: await paintFigures(bare.run.page, 2000) };
-      await bare.run.page.evaluate(() => (window as unknown as { __bare: { clear(): void } }).__bare.clear());
+      await bareDoes(bare.run.page, 'show', pictures);
+      const bareSame = await paintFigures(bare.run.page, 2000);
+      await bareDoes(bare.run.page, 'showStill', still, pictures);
+      const stillSame = await paintFigures(bare.run.page, 2000);
+      await bareDoes(bare.run.page, 'showCopy', copy, scripted);
+      row.paints = { app, bare: bareSame, still: stillSame, copy: await paintFigures(bare.run.page, 2000) };
+      await bareDoes(bare.run.page, 'clear');
       await put(s, 'shown', cover);
     }
     if (screen === 'login' && signedOut) {
@@ -429,12 +512,17 @@ const triple = (values: number[]) => {
   return `${pct(s.min)} ${pct(s.median)} ${pct(s.max)}`.padStart(22);
 };
 console.log(`\nidle processor time, % of one core (min median max of ${WINDOWS} windows of ${WINDOW_MS / 1000} s, interleaved); ${loadLine()}`);
-console.log(`  ${'screen'.padEnd(24)} ${'shown'.padStart(22)} ${'bare page'.padStart(22)} ${'bare, same pictures'.padStart(22)} ${'behind an xterm'.padStart(22)} ${'minimised'.padStart(22)}`);
+console.log(`  ${'screen'.padEnd(24)} ${'shown'.padStart(22)} ${'bare page'.padStart(22)} ${'bare, same pictures'.padStart(22)} ${'still, same pictures'.padStart(22)} ${'static copy'.padStart(22)} ${'behind an xterm'.padStart(22)} ${'minimised'.padStart(22)}`);
 for (const r of rows) {
   const f = r.figures;
-  console.log(`  ${SCREEN_TITLES[r.screen].padEnd(24)} ${triple(f.shown)} ${triple(f.bare)} ${triple(f.bareSame)} ${triple(f.behind)} ${triple(f.minimised)}`);
+  console.log(`  ${SCREEN_TITLES[r.screen].padEnd(24)} ${triple(f.shown)} ${triple(f.bare)} ${triple(f.bareSame)} ${triple(f.still)} ${triple(f.copy)} ${triple(f.behind)} ${triple(f.minimised)}`);
   console.log(`  ${''.padEnd(24)} shown: ${r.pictures}`);
-  if (r.paints) console.log(`  ${''.padEnd(24)} traced, shown: ${r.paints.app}; the bare page showing the same: ${r.paints.bare}`);
+  if (r.paints) {
+    console.log(`  ${''.padEnd(24)} traced, shown: ${r.paints.app}`);
+    console.log(`  ${''.padEnd(24)} the bare page showing the same: ${r.paints.bare}`);
+    console.log(`  ${''.padEnd(24)} the still picture under the same: ${r.paints.still}`);
+    console.log(`  ${''.padEnd(24)} the static copy: ${r.paints.copy}`);
+  }
   if (r.screen === 'voice') console.log(`  ${''.padEnd(24)} the bare page is in the same call (its microphone published, the application's track received)`);
   if (r.packets) {
     const p = (v: number[]) => { const t = stats(v); return `${t.min.toFixed(1)} ${t.median.toFixed(1)} ${t.max.toFixed(1)}`; };
@@ -457,6 +545,8 @@ for (const r of rows) {
     `behind ${pct(m(f.behind))} under 1 %: ${m(f.behind) < 1 ? 'met' : 'NOT met'}`,
     `minimised ${pct(m(f.minimised))} under 1 %: ${m(f.minimised) < 1 ? 'met' : 'NOT met'}`,
   ];
+  if (r.screen === 'market') verdicts.unshift(`shown within 1.35× of the still picture under the same pictures (${pct(m(f.still))}, ${(m(f.shown) / m(f.still)).toFixed(2)}×): ${m(f.shown) <= 1.35 * m(f.still) ? 'met' : 'NOT met'}`);
   if (r.screen === 'voice') verdicts.push(`voice at rest ${pct(m(f.shown))} under 8 %: ${m(f.shown) < 8 ? 'met' : 'NOT met'}`);
+  verdicts.push(`beside the static copy of the screen (${pct(m(f.copy))}): ${(m(f.shown) / m(f.copy)).toFixed(2)}×`);
   console.log(`  ${SCREEN_TITLES[r.screen]}: ${verdicts.join('; ')}`);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LAYER } from './layers';
+import { CONTEXT_MENU_LEVEL, LAYER } from './layers';
 
-// The test runner empties style sheets on import, so the sheet is read from disk.
-const css = process.getBuiltinModule('node:fs').readFileSync(`${process.cwd()}/src/renderer/src/styles/app.css`, 'utf8');
+// The test runner empties style sheets on import, so the sheets are read from disk.
+const read = (file: string) => process.getBuiltinModule('node:fs').readFileSync(`${process.cwd()}/src/renderer/src/${file}`, 'utf8');
+const css = read('styles/app.css') + read('styles/frame.css');
 
 // The style sheet sets some of these levels by class; it must agree with the table.
 const byClass: Record<string, keyof typeof LAYER> = {
@@ -13,6 +14,7 @@ const byClass: Record<string, keyof typeof LAYER> = {
   'image-viewer': 'viewer',
   'app-tooltip': 'tooltip',
   'window-controls': 'windowControls',
+  'frame-content': 'frameContent',
 };
 
 function cssLevels(sheet: string): Map<string, number> {
@@ -33,6 +35,14 @@ describe('LAYER', () => {
     expect(LAYER.modalTop).toBeLessThan(LAYER.drag);
     expect(LAYER.fullscreen).toBeLessThan(LAYER.viewer);
     expect(Math.max(...Object.values(LAYER))).toBe(LAYER.windowControls);
+  });
+
+  it('puts the screen area above every layer the sidebar draws at its level and beneath every pop-over', () => {
+    // The sidebar's own levels: its resize handle, and the cosmetics drawn on its user panel.
+    const sidebar = [...cssLevels(css)].filter(([cls]) => cls === 'nav-resizer').map(([, z]) => z);
+    const cosmetics = [...cssLevels(read('components/cosmetics/cosmetics.css')).values()];
+    expect(Math.max(...sidebar, ...cosmetics)).toBeLessThan(LAYER.frameContent);
+    expect(LAYER.frameContent).toBeLessThan(Math.min(CONTEXT_MENU_LEVEL, LAYER.dropdown));
   });
 
   it.each(Object.entries(byClass))('the style sheet gives .%s the level of %s', (cls, name) => {

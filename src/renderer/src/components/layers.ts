@@ -2,6 +2,8 @@
 // keeps to this order; the style sheet carries the same numbers.
 export const LAYER = {
   raised: 10,
+  /** The frame's screen area (frame.css): above the sidebar's own layers, beneath every pop-over and dialog. */
+  frameContent: 11,
   dropdown: 100,
   settings: 150,
   overlay: 200,
