@@ -5,10 +5,12 @@
 // which stays drawn wherever the view is, so Tab always finds the list.
 // ArrowUp/ArrowDown, PageUp/PageDown, Home and End move the focus between
 // messages, drawing the one they land on; Tab from a message reaches its own
-// controls. Reaching the top scrolls the list there, so its scroll handler
-// asks for the older page as it does for the mouse; a move up from the first
-// message is kept until that page is in, and then made.
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+// controls, and those only while the focus is in the list, so Tab and
+// Shift+Tab from outside land on the message itself. Reaching the top scrolls
+// the list there, so its scroll handler asks for the older page as it does
+// for the mouse; a move up from the first message is kept until that page is
+// in, and then made.
+import { useCallback, useEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { isListMove, moveTarget, withKept } from '../../lib/windowing';
 
@@ -39,6 +41,8 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
   // A move not made yet: to `by` messages from message `id` (not drawn yet, or above the first held).
   // The message is drawn, and takes the focus once it is.
   const [pending, setPending] = useState<{ id: string; by: number } | null>(null);
+  // The focus is on a message or one of its controls.
+  const [focusIn, setFocusIn] = useState(false);
   const latest = useRef({ items, idOf, scope });
   latest.current = { items, idOf, scope };
 
@@ -119,5 +123,14 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
     virtualizer.scrollToIndex(to, { align: 'auto' });
   };
 
-  return { virtualizer, stopId, focused, onKeyDown };
+  const feedProps = {
+    onKeyDown,
+    onFocus: () => setFocusIn(true),
+    onBlur: (e: FocusEvent<HTMLElement>) => {
+      if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusIn(false);
+    },
+  };
+  /** The message whose own controls Tab reaches: the stop, while the focus is in the list. */
+  const openId = focusIn ? stopId : undefined;
+  return { virtualizer, stopId, openId, focused, feedProps };
 }

@@ -29,6 +29,7 @@ import { isEnter } from '../../../lib/enter-key';
 import { useMessageWindow } from '../../chat/useMessageWindow';
 import { messageLabel } from '../../../lib/chat/feed';
 import { listSetSize } from '../../../lib/windowing';
+import { TabOrderContext, useTabIndex } from '../../../lib/tab-order';
 
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
@@ -105,8 +106,8 @@ export function ChannelMessageList(props: MessageListProps) {
   const menuMsg = openMenu ? messages.find((m) => m.id === openMenu.messageId) : undefined;
 
   // Only the rows near the view are drawn. The list is one Tab stop; the keys
-  // move between messages, and Tab from one reaches its toolbar.
-  const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({
+  // move between messages, and Tab from one reaches its own controls only.
+  const { virtualizer, stopId, openId, focused, feedProps } = useMessageWindow({
     items: messages,
     idOf: idOfMessage,
     scope: channelId,
@@ -159,7 +160,7 @@ export function ChannelMessageList(props: MessageListProps) {
       aria-label={t('community.channel.messageList.feedLabel', { name: props.channelName })}
       aria-busy={props.fetchingMore}
       style={{ height: virtualizer.getTotalSize() }}
-      onKeyDown={onKeyDown}
+      {...feedProps}
     >
       {virtualizer.getVirtualItems().map((v) => {
         const m = messages[v.index]!;
@@ -176,6 +177,7 @@ export function ChannelMessageList(props: MessageListProps) {
               threads={threads}
               editing={editId === m.id}
               tabStop={stopId === m.id}
+              open={openId === m.id}
               posinset={v.index + 1}
               setsize={setSize}
               hasComponents={hasComponents}
@@ -325,6 +327,8 @@ interface RowProps {
   editing: boolean;
   /** The message the list's one Tab stop is on. */
   tabStop: boolean;
+  /** Tab reaches the row's own controls: it is the stop, and the focus is in the list. */
+  open: boolean;
   posinset: number;
   setsize: number;
   hasComponents: boolean;
@@ -335,10 +339,10 @@ interface RowProps {
 const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
   const { msg, prev } = props;
   return (
-    <>
+    <TabOrderContext.Provider value={props.open}>
       {needsSeparator(msg, prev) && <DaySeparator at={msg.created_at} />}
       <MessageRow {...props} grouped={isGrouped(msg, prev)} />
-    </>
+    </TabOrderContext.Provider>
   );
 });
 
@@ -351,6 +355,7 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   // picker can give the focus back to the button that opened it.
   const [picking, setPicking] = useState(false);
   const keyboard = useKeyboardWithin();
+  const tabIndex = useTabIndex();
   const onFocus = (e: React.FocusEvent) => {
     wantToolbar();
     keyboard.onFocus(e);
@@ -404,7 +409,7 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
         {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => actions.jumpToParent(msg.parent!.id)} />}
         {!grouped && (
           <div className="msg-header">
-            <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
+            <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender} tabIndex={tabIndex}>
               {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} roleColor={color ?? null} /> : name}
             </button>
             {msg.sender?.is_bot && <span className="msg-bot">{t('apps.botBadge')}</span>}
@@ -438,10 +443,10 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
         {msg.status === 'failed' && (
           <div className="msg-failed-bar" role="alert">
             <span>{t('community.channel.send.notDelivered')}</span>
-            <button type="button" className="msg-link" onClick={() => actions.retrySend(msg)}>
+            <button type="button" className="msg-link" onClick={() => actions.retrySend(msg)} tabIndex={tabIndex}>
               <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
             </button>
-            <button type="button" className="msg-link" onClick={() => actions.discardSend(msg)}>
+            <button type="button" className="msg-link" onClick={() => actions.discardSend(msg)} tabIndex={tabIndex}>
               <X size={12} aria-hidden /> {t('community.channel.send.discard')}
             </button>
           </div>
@@ -494,6 +499,7 @@ function SystemMessageRow({
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
   const keyboard = useKeyboardWithin();
+  const tabIndex = useTabIndex();
   const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
   const [before, after] = template.split('\u0000');
   return (
@@ -513,9 +519,13 @@ function SystemMessageRow({
       <div className="msg-main">
         <p className="msg-system-text">
           {before}
-          <strong className={msg.sender ? 'msg-name-link name-cut' : undefined} onClick={(e) => onOpenCard(e.currentTarget)}>
-            {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
-          </strong>
+          {msg.sender ? (
+            <button type="button" className="msg-name-link name-cut" onClick={(e) => onOpenCard(e.currentTarget)} tabIndex={tabIndex}>
+              <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} />
+            </button>
+          ) : (
+            <strong>{name}</strong>
+          )}
           {after}
           <time className="msg-time">{formatTime(msg.created_at)}</time>
         </p>
@@ -529,8 +539,9 @@ function SystemMessageRow({
 }
 
 function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['thread']>; onOpen(): void }) {
+  const tabIndex = useTabIndex();
   return (
-    <button type="button" className="msg-thread-chip" onClick={onOpen}>
+    <button type="button" className="msg-thread-chip" onClick={onOpen} tabIndex={tabIndex}>
       <MessageSquare size={14} aria-hidden />
       <strong>{thread.name}</strong>
       <span className="msg-thread-count">
@@ -542,6 +553,7 @@ function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['threa
 }
 
 function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['parent']>; ctx: MentionContext; onJump(): void }) {
+  const tabIndex = useTabIndex();
   const author = parent.sender_deleted ? t('common.labels.deletedUser') : (parent.sender_name ?? t('common.states.unknown'));
   let text: ReactNode = null;
   if (parent.deleted) text = <em className="msg-quote-deleted">{t('community.channel.channelMessageList.silinmisMesaj')}</em>;
@@ -552,7 +564,7 @@ function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['
     </>
   );
   return (
-    <button type="button" className="msg-quote" onClick={onJump} data-tooltip-id="app-tt" data-tooltip-content={t('community.channel.channelMessageList.yanitlananMesajaGit')}>
+    <button type="button" className="msg-quote" onClick={onJump} tabIndex={tabIndex} data-tooltip-id="app-tt" data-tooltip-content={t('community.channel.channelMessageList.yanitlananMesajaGit')}>
       <CornerUpLeft size={12} aria-hidden />
       <strong className="msg-quote-author">{author}</strong>
       <span className="msg-quote-text">{text}</span>
@@ -563,6 +575,7 @@ function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['
 function EditBox({ initial, onSave, onCancel }: { initial: string; onSave(text: string): void; onCancel(): void }) {
   const [text, setText] = useState(initial);
   const ref = useRef<HTMLTextAreaElement>(null);
+  const tabIndex = useTabIndex();
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -580,13 +593,13 @@ function EditBox({ initial, onSave, onCancel }: { initial: string; onSave(text: 
   };
   return (
     <div className="msg-edit">
-      <textarea ref={ref} rows={1} value={text} onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} aria-label={t('common.actions.edit')} />
+      <textarea ref={ref} rows={1} value={text} onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} tabIndex={tabIndex} aria-label={t('common.actions.edit')} />
       <div className="msg-edit-actions">
-        <button type="button" className="msg-link" onClick={onCancel}>
+        <button type="button" className="msg-link" onClick={onCancel} tabIndex={tabIndex}>
           {t('community.channel.channelMessageList.iptal')}
         </button>
         {' · '}
-        <button type="button" className="msg-link" onClick={() => onSave(text)}>
+        <button type="button" className="msg-link" onClick={() => onSave(text)} tabIndex={tabIndex}>
           {t('community.channel.channelMessageList.kaydet')}
         </button>
       </div>
@@ -606,7 +619,8 @@ interface ActionHandlers {
 
 function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: ActionHandlers }) {
   const quick = useMemo(() => quickReactions(recentEmojis()), []);
-  const tip = (label: string) => ({ 'aria-label': label, 'data-tooltip-id': 'app-tt', 'data-tooltip-content': label });
+  const tabIndex = useTabIndex();
+  const tip = (label: string) => ({ tabIndex, 'aria-label': label, 'data-tooltip-id': 'app-tt', 'data-tooltip-content': label });
   const startThread = caps.canStartThread ? handlers.onStartThread : undefined;
   if (!caps.canReact && !caps.canReply && !startThread && !caps.canEdit && !caps.canDelete) return null;
   return (
