@@ -2,7 +2,7 @@
 // hold: only the message holding the stop is tabbable from outside, and only the message with the
 // focus lets Tab into its own controls (names, quotes, links, players, reactions, buttons).
 import { act, render } from '@testing-library/react';
-import { createRef, type ReactElement } from 'react';
+import { createRef, useRef, type ReactElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '../../lib/chat/records';
 import { SHOWN_STEP } from '../../lib/chat/long-text';
@@ -10,6 +10,7 @@ import type { DirectMessage } from '../../lib/dm/records';
 import { englishTexts } from '../../lib/community/test-i18n';
 import { MemoryRouter } from '../../lib/router';
 import { ImageViewerProvider } from '../image-viewer';
+import { useDialogFocus } from '../modal/dialog-focus';
 import { ChannelMessageList } from '../community/chat/MessageList';
 import { DmMessageList } from '../dm/DmMessageList';
 
@@ -118,20 +119,33 @@ const tabbable = (root: Element) => [...root.querySelectorAll<HTMLElement>('*')]
 // Every control a message offers the pointer; the avatar stands beside its name, which Tab reaches.
 const CONTROLS = 'a[href], button:not(:disabled):not(.msg-avatar), audio, video, textarea';
 
+// A dialog of the page's kind (a user card, the image viewer): it takes the focus, and gives it back as it goes.
+function Dialog() {
+  const ref = useRef<HTMLDivElement>(null);
+  useDialogFocus(ref);
+  return (
+    <div role="dialog" ref={ref} tabIndex={-1}>
+      <button type="button">inside</button>
+    </div>
+  );
+}
+
 describe.each(cases)('the message list of %s', (_name, rowSelector, count, list) => {
+  const page = (dialog: boolean) => (
+    <MemoryRouter>
+      <ImageViewerProvider>
+        <button type="button">before</button>
+        {list()}
+        {dialog && <Dialog />}
+      </ImageViewerProvider>
+    </MemoryRouter>
+  );
   const draw = () => {
-    render(
-      <MemoryRouter>
-        <ImageViewerProvider>
-          <button type="button">before</button>
-          {list()}
-        </ImageViewerProvider>
-      </MemoryRouter>,
-    );
+    const view = render(page(false));
     const feed = document.querySelector<HTMLElement>('[role=feed]')!;
     const rows = [...feed.querySelectorAll<HTMLElement>(rowSelector)];
     expect(rows).toHaveLength(count);
-    return { feed, rows };
+    return { feed, rows, dialog: (open: boolean) => act(() => view.rerender(page(open))) };
   };
 
   it('is one Tab stop from outside, the newest message, whatever its messages hold', () => {
@@ -155,5 +169,19 @@ describe.each(cases)('the message list of %s', (_name, rowSelector, count, list)
     expect(tabbable(feed)).toContain(control);
     act(() => document.querySelector<HTMLElement>('button')!.focus());
     expect(tabbable(feed)).toEqual([rows[1]]);
+  });
+
+  it('lets Tab on from a control that a closing dialog gives the focus back to', () => {
+    const { feed, rows, dialog } = draw();
+    const control = rows[1]!.querySelector<HTMLElement>(CONTROLS)!;
+    act(() => control.focus());
+    dialog(true);
+    expect(document.activeElement?.closest('[role=dialog]')).not.toBeNull();
+    expect(tabbable(feed)).toEqual([rows[1]]);
+    // The focus comes back while the dialog is being taken down.
+    dialog(false);
+    expect(document.activeElement).toBe(control);
+    expect(tabbable(feed).filter((el) => !rows[1]!.contains(el))).toEqual([]);
+    expect(tabbable(feed).length).toBeGreaterThan(2);
   });
 });

@@ -107,7 +107,7 @@ export function ChannelMessageList(props: MessageListProps) {
 
   // Only the rows near the view are drawn. The list is one Tab stop; the keys
   // move between messages, and Tab from one reaches its own controls only.
-  const { virtualizer, stopId, openId, focused, feedProps } = useMessageWindow({
+  const { virtualizer, stopId, openId, keyedId, focused, feedProps } = useMessageWindow({
     items: messages,
     idOf: idOfMessage,
     scope: channelId,
@@ -178,6 +178,7 @@ export function ChannelMessageList(props: MessageListProps) {
               editing={editId === m.id}
               tabStop={stopId === m.id}
               open={openId === m.id}
+              keyed={keyedId === m.id}
               posinset={v.index + 1}
               setsize={setSize}
               hasComponents={hasComponents}
@@ -263,30 +264,6 @@ interface RowActions {
   focused(messageId: string): void;
 }
 
-const focusVisible = (el: Element): boolean => {
-  try {
-    return el.matches(':focus-visible');
-  } catch {
-    return false;
-  }
-};
-
-/**
- * Whether the keyboard's focus is in the row, which shows its toolbar as the pointer does; the
- * focus a mouse click leaves does not. Held from the focus coming in to its leaving the row, so
- * Tab passes from one of the row's controls to the next without the toolbar hiding in between.
- */
-function useKeyboardWithin() {
-  const [within, setWithin] = useState(false);
-  return {
-    within,
-    onFocus: (e: React.FocusEvent) => setWithin(focusVisible(e.target)),
-    onBlur: (e: React.FocusEvent) => {
-      if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setWithin(false);
-    },
-  };
-}
-
 /** Where a message stands in the feed: its place from the oldest held, and the feed's length as told. */
 interface FeedPlace {
   posinset: number;
@@ -329,6 +306,11 @@ interface RowProps {
   tabStop: boolean;
   /** Tab reaches the row's own controls: it is the stop, and the focus is in the list. */
   open: boolean;
+  /**
+   * The keyboard's focus is in the row, which shows its toolbar as the pointer does; the focus a
+   * click leaves does not. Held while the focus goes from one of its controls to the next.
+   */
+  keyed: boolean;
   posinset: number;
   setsize: number;
   hasComponents: boolean;
@@ -346,7 +328,7 @@ const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
   );
 });
 
-function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, tabStop, posinset, setsize, hasComponents, actions }: RowProps & { grouped: boolean }) {
+function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, tabStop, keyed, posinset, setsize, hasComponents, actions }: RowProps & { grouped: boolean }) {
   // The toolbar is made when the pointer first moves over the row or the focus
   // comes in: rows that scroll past a resting pointer are never pointed at.
   const [toolbar, setToolbar] = useState(false);
@@ -354,14 +336,8 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   // While its emoji picker holds the focus the toolbar stays shown, so the
   // picker can give the focus back to the button that opened it.
   const [picking, setPicking] = useState(false);
-  const keyboard = useKeyboardWithin();
   const tabIndex = useTabIndex();
-  const onFocus = (e: React.FocusEvent) => {
-    wantToolbar();
-    keyboard.onFocus(e);
-  };
   const onBlur = (e: React.FocusEvent) => {
-    keyboard.onBlur(e);
     if (picking && !(e.relatedTarget instanceof Element && e.relatedTarget.closest('.picker'))) setPicking(false);
   };
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
@@ -384,17 +360,17 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   };
 
   const place = { posinset, setsize };
-  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} tabStop={tabStop} place={place} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
+  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} tabStop={tabStop} keyed={keyed} place={place} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
 
   const hasBody = msg.body !== '';
   return (
     <div
-      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}${keyboard.within ? ' msg-keyed' : ''}`}
+      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}${keyed ? ' msg-keyed' : ''}`}
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
       onMouseMove={wantToolbar}
-      onFocus={onFocus}
+      onFocus={wantToolbar}
       onBlur={onBlur}
       {...rowFocus(msg, name, place, tabStop, actions)}
     >
@@ -481,6 +457,7 @@ function SystemMessageRow({
   caps,
   actions,
   tabStop,
+  keyed,
   place,
   reactionBar,
   onContextMenu,
@@ -491,6 +468,7 @@ function SystemMessageRow({
   caps: MessageCaps;
   actions: RowActions;
   tabStop: boolean;
+  keyed: boolean;
   place: FeedPlace;
   reactionBar: ReactNode;
   onContextMenu(e: React.MouseEvent): void;
@@ -498,21 +476,16 @@ function SystemMessageRow({
 }) {
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
-  const keyboard = useKeyboardWithin();
   const tabIndex = useTabIndex();
   const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
   const [before, after] = template.split('\u0000');
   return (
     <div
-      className={`msg msg-system${keyboard.within ? ' msg-keyed' : ''}`}
+      className={`msg msg-system${keyed ? ' msg-keyed' : ''}`}
       id={`msg-${msg.id}`}
       onContextMenu={onContextMenu}
       onMouseMove={wantToolbar}
-      onFocus={(e) => {
-        wantToolbar();
-        keyboard.onFocus(e);
-      }}
-      onBlur={keyboard.onBlur}
+      onFocus={wantToolbar}
       {...rowFocus(msg, name, place, tabStop, actions)}
     >
       <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
