@@ -2,17 +2,23 @@
 // the local test service: live messages with an image that opens in the
 // viewer, a custom emoji reaction seen by the other, a send through a dropped
 // socket that is not lost, and a slowmode refusal that gives the text back.
+// The channel's and a conversation's message lists are each one Tab stop,
+// whatever their messages hold.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../../src/main/platform/linux/png';
 import { startTestService, type TestService } from '../../service/server';
+import { toneWav } from '../../service/store';
+import { threadsOf } from '../../service/threads';
 import { buildAppFor, signedInRuns, waitFor, type Temp, ADA, BORA, openChannel } from './harness';
+import { oneTabStop } from './keyboard-walk';
 
 // A 2×2 PNG, enough for the viewer and the size cache.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEImBigAAQYGBgAMPwDAbqW4ZgAAAAASUVORK5CYII=',
   'base64',
 );
+const BOT = { email: 'bot@example.test', password: 'password1', username: 'raidbot', display_name: 'RaidBot', is_bot: true };
 
 let service: TestService;
 let app: Temp;
@@ -34,7 +40,7 @@ beforeAll(async () => {
   service = await startTestService({
     port: 0,
     seed: {
-      users: [ADA, BORA],
+      users: [ADA, BORA, BOT],
       communities: [
         {
           name: 'Raiders',
@@ -177,5 +183,48 @@ describe('channel chat between two users', () => {
     await waitFor(async () => (await bora.inputValue('.composer-input')) === 'second', 5000);
     expect(stored('second')).toHaveLength(0);
     expect(await bora.locator('.msg-body:has-text("second")').count()).toBe(0);
+  });
+
+  it("a channel's and a conversation's messages are one Tab stop, whatever they hold, Tab reaching the focused message's own controls only", async () => {
+    const { store } = service;
+    const idOf = (u: { email: string }) => store.byEmail(u.email)!.id;
+    const [adaId, boraId, botId] = [idOf(ADA), idOf(BORA), idOf(BOT)];
+    const file = (name: string, type: string, bytes: Buffer) => {
+      store.uploads.set(name, { owner_id: adaId, size: bytes.length, content_type: type, bytes });
+      return { id: name, name, size: bytes.length, url: `${service.url}/files/${name}` };
+    };
+    const attachments = [
+      { type: 'image', ...file('tab-map.png', 'image/png', PNG) },
+      { type: 'video', ...file('tab-clip.mp4', 'video/mp4', Buffer.from('not really a film')) },
+      { type: 'audio', ...file('tab-call.wav', 'audio/wav', toneWav(440)) },
+      { type: 'document', ...file('tab-notes.pdf', 'application/pdf', Buffer.from('%PDF-1.4')) },
+    ];
+    const raiders = service.communities.byName('Raiders')!;
+    const general = raiders.channels.find((c) => c.name === 'general')!;
+    const say = (sender: string, fields: Parameters<typeof store.addChannelMessage>[2]) => store.addChannelMessage(general.id, sender, fields);
+    const plan = say(adaId, { body: `Plan at https://guide.example.test/raid for <@${boraId}>` });
+    say(boraId, { body: 'On my way', parent_id: plan.id, reactions: new Map([['👍', new Set([adaId, boraId])], ['🔥', new Set([boraId])]]) });
+    say(adaId, { body: 'The files', attachments });
+    say(botId, { body: 'Raid at 21:00', components: [{ components: [{ custom_id: 'join', label: 'Join raid', style: 'success' }, { custom_id: 'skip', label: 'Skip', style: 'secondary' }] }] });
+    const roles = say(boraId, { body: 'Roles, in a thread' });
+    threadsOf(store).create(boraId, general, { name: 'Raid roles', message_id: roles.id });
+    say(adaId, { body: `${'A long story. '.repeat(120)}The end.` });
+    // Opened afresh, with all of them in.
+    await openRaidersChannel(ada, 'slow');
+    await openRaidersChannel(ada, 'general');
+    const feed = ada.locator('.channel-chat [role=feed]');
+    await feed.locator('.msg', { hasText: 'A long story.' }).waitFor({ state: 'attached', timeout: 10_000 });
+    expect(await oneTabStop(ada, feed, '.msg', ada.locator('.channel-chat .composer-input'), 30)).toBeGreaterThanOrEqual(8);
+
+    const chat = store.directConversation(adaId, boraId);
+    store.addMessage(chat, boraId, 'See https://guide.example.test/raid', []).reactions.set('😂', new Set([boraId]));
+    store.addMessage(chat, boraId, '', attachments);
+    store.addMessage(chat, boraId, '', [], { kind: 'lfg_invite', meta: { party_id: 'p1', game_name: 'Starfall', filled: 2, capacity: 5 } });
+    store.addMessage(chat, adaId, `${'A long answer. '.repeat(120)}Done.`, []);
+    store.addMessage(chat, adaId, '🎉', []);
+    await ada.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    const room = ada.locator('[data-dm-messages] [role=feed]');
+    await room.locator('.dm-row', { hasText: '🎉' }).waitFor({ state: 'attached', timeout: 10_000 });
+    expect(await oneTabStop(ada, room, '.dm-row', ada.locator('.dm-input'), 10)).toBe(5);
   });
 });

@@ -175,8 +175,11 @@ async function arrowDownTo(page: Page, row: Locator, what: string, max = 80): Pr
   throw new Error(`the down arrow never reached ${what} in ${max} presses`);
 }
 
-/** The most Tab presses from a channel's row to its composer. */
-export const CHANNEL_TO_COMPOSER_MAX = 40;
+/**
+ * The most Tab presses from a channel's row to its composer, past the channel list, the header's
+ * tools, the skip and the message list's one stop with its newest message's own controls.
+ */
+export const CHANNEL_TO_COMPOSER_MAX = 45;
 
 /**
  * A user's day with the keyboard alone, from wherever the signed-in page
@@ -197,13 +200,14 @@ export async function keyboardJourney(page: Page, lang: WalkLang, community: str
   await page.keyboard.press('Enter');
   await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
 
-  // A few presses, not one per message, from the channel to the composer.
+  // By Tab alone from the channel to the composer in a few presses, not a few per message: the
+  // message list is one stop. Back over it, the skip carries the focus there in one.
   const composer = page.locator('.channel-chat .composer-input');
   const skip = page.locator('.channel-chat .chat-skip');
-  const presses = await tabTo(page, skip, 'the skip to the composer', CHANNEL_TO_COMPOSER_MAX);
+  await tabTo(page, composer, 'the composer', CHANNEL_TO_COMPOSER_MAX);
+  await tabTo(page, skip, 'the skip to the composer, back over the message list', 8, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await focusIsOn(page, composer, 'after the skip to the composer');
-  if (presses >= CHANNEL_TO_COMPOSER_MAX) throw new Error(`the composer took ${presses} presses`);
 
   const said = `keyboard ${lang} ${Date.now()}`;
   await page.keyboard.type(said);
@@ -297,4 +301,81 @@ export async function keyboardJourney(page: Page, lang: WalkLang, community: str
   await page.keyboard.press('Enter');
   await page.locator('[data-page="main"]').waitFor({ timeout: 20_000 });
   await focusIsOn(page, page.locator('.main-layout .tb-burger'), 'after signing in');
+}
+
+/** What has the focus, told apart within a message list: the message it is in (by id), and whether it is that message itself. */
+const focusInList = (page: Page, feed: Locator, rowSelector: string) =>
+  feed.evaluate(
+    (box, sel) => {
+      const el = document.activeElement;
+      const row = el && box.contains(el) ? el.closest<HTMLElement>(sel) : null;
+      return { inList: !!el && box.contains(el), row: row?.dataset.messageId ?? null, onRow: !!row && row === el, body: el === document.body };
+    },
+    rowSelector,
+    LOOK,
+  );
+
+/** The controls Tab reaches inside a message list, each given by the message it is in, and whether that message has the focus. */
+const tabbableInList = (feed: Locator, rowSelector: string) =>
+  feed.evaluate(
+    (box, sel) =>
+      [...box.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.checkVisibility({ visibilityProperty: true }))
+        .map((el) => ({ row: el.closest<HTMLElement>(sel)?.dataset.messageId ?? null, onRow: el.matches(sel), focused: !!el.closest(sel)?.contains(document.activeElement) })),
+    rowSelector,
+    LOOK,
+  );
+
+/**
+ * A message list is one Tab stop, whatever its messages hold. From `field` (the composer's),
+ * Tab reaches one thing in the list, and Shift+Tab comes back onto that message itself. Then
+ * message by message up from the newest (at most `messages` of them), the arrow keys moving: Tab
+ * reaches that message's own controls only, then leaves the list, and Shift+Tab comes back
+ * onto the message. Throws at the first step that fails; gives the messages walked.
+ */
+export async function oneTabStop(page: Page, feed: Locator, rowSelector: string, field: Locator, messages: number): Promise<number> {
+  await field.focus();
+  const outside = await tabbableInList(feed, rowSelector);
+  if (outside.length !== 1 || !outside[0]!.onRow) {
+    throw new Error(`from outside, Tab reaches ${outside.length} things in the message list, ${outside.filter((c) => !c.onRow).length} of them messages' controls, not one message`);
+  }
+  const backIn = async (what: string) => {
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Shift+Tab');
+      const at = await focusInList(page, feed, rowSelector);
+      if (at.inList) {
+        if (!at.onRow) throw new Error(`Shift+Tab back into the list ${what} landed on ${await focusedAs(page)}, not on a message`);
+        return at.row!;
+      }
+    }
+    throw new Error(`Shift+Tab never came back into the message list ${what}`);
+  };
+  await backIn('from the composer');
+  // The walk goes up from the newest, wherever the stop was left.
+  await page.keyboard.press('End');
+  let row = (await focusInList(page, feed, rowSelector)).row!;
+  const walked = new Set<string>();
+  while (walked.size < messages && !walked.has(row)) {
+    walked.add(row);
+    const reached = await tabbableInList(feed, rowSelector);
+    const stray = reached.filter((c) => !c.focused);
+    if (stray.length > 0) throw new Error(`with message ${row} focused, Tab also reaches ${stray.length} controls of other messages`);
+    let presses = 0;
+    for (; presses < 40; presses++) {
+      await page.keyboard.press('Tab');
+      const at = await focusInList(page, feed, rowSelector);
+      if (!at.inList) {
+        if (at.body) throw new Error(`Tab from message ${row} dropped the focus on the page's body`);
+        break;
+      }
+      if (at.row !== row) throw new Error(`Tab from message ${row} went on to message ${at.row}`);
+    }
+    if (presses >= 40) throw new Error(`Tab never left message ${row}`);
+    if ((await backIn(`after message ${row}`)) !== row) throw new Error(`Shift+Tab came back to another message than ${row}`);
+    await page.keyboard.press('ArrowUp');
+    const next = await focusInList(page, feed, rowSelector);
+    if (!next.onRow) throw new Error(`ArrowUp from message ${row} landed on ${await focusedAs(page)}`);
+    row = next.row!;
+  }
+  return walked.size;
 }

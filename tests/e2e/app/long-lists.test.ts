@@ -174,14 +174,17 @@ describe('long lists', () => {
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => document.activeElement?.classList.contains('dm-input'))).toBe(true);
 
-    // Back into the list (past the composer's add button): the newest message's reaction button, then the
-    // message; one stop for the whole list.
+    // Back into the list (past the composer's add button): the newest message itself, one stop for the
+    // whole list; Tab goes on into its reaction button, shown, and back.
     const inList = () => page.evaluate(() => !!document.activeElement?.closest('[data-dm-messages]'));
     for (let press = 0; press < 4 && !(await inList()); press += 1) await page.keyboard.press('Shift+Tab');
+    const onRow = () => page.evaluate(() => !!document.activeElement?.matches('.dm-row'));
+    expect([await focusedStep(), await onRow()]).toEqual(['Step 119', true]);
     const react = step(119).locator('.dm-react');
+    await page.keyboard.press('Tab');
     expect(await react.evaluate((el) => el === document.activeElement && getComputedStyle(el).opacity === '1')).toBe(true);
     await page.keyboard.press('Shift+Tab');
-    expect(await focusedStep()).toBe('Step 119');
+    expect([await focusedStep(), await onRow()]).toEqual(['Step 119', true]);
     await page.keyboard.press('Shift+Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('[data-dm-messages]') ?? null)).toBeNull();
     await page.keyboard.press('Tab');

@@ -2,6 +2,7 @@ import { Fragment, type CSSProperties, type MouseEvent, type ReactNode } from 'r
 import { getBridge } from './bridge';
 import { breakablePieces, shownAddress } from './chat/long-text';
 import { CHIP_COLORS, splitLinks, trimLink } from './message-tokens';
+import { useTabIndex } from './tab-order';
 
 // An address reads left to right and apart from the text around it, whatever that text does.
 const LINK_STYLE: CSSProperties = { color: CHIP_COLORS.neon, textDecoration: 'underline', wordBreak: 'break-all', cursor: 'pointer', unicodeBidi: 'isolate', direction: 'ltr' };
@@ -20,6 +21,23 @@ function stop(event: MouseEvent, href: string, open: OpenExternal): void {
   event.preventDefault();
   event.stopPropagation();
   open(href);
+}
+
+function Link({ href, open }: { href: string; open: OpenExternal }) {
+  return (
+    <a
+      href={href}
+      style={LINK_STYLE}
+      rel="noreferrer noopener"
+      tabIndex={useTabIndex()}
+      onClick={(event) => stop(event, href, open)}
+      // A middle click would open a window of the page's own: send it to the browser too.
+      onAuxClick={(event) => stop(event, href, open)}
+      onDragStart={(event) => event.preventDefault()}
+    >
+      {breakable(href)}
+    </a>
+  );
 }
 
 /** Text with a place to break after every stretch of a long word, so no line is laid out endless. */
@@ -51,20 +69,7 @@ export function linkify(text: string, keyPrefix: string, open: OpenExternal = op
     const trimmed = trimLink(piece);
     const href = shownAddress(trimmed.href);
     const { rest } = trimmed;
-    nodes.push(
-      <a
-        key={key}
-        href={href}
-        style={LINK_STYLE}
-        rel="noreferrer noopener"
-        onClick={(event) => stop(event, href, open)}
-        // A middle click would open a window of the page's own: send it to the browser too.
-        onAuxClick={(event) => stop(event, href, open)}
-        onDragStart={(event) => event.preventDefault()}
-      >
-        {breakable(href)}
-      </a>,
-    );
+    nodes.push(<Link key={key} href={href} open={open} />);
     if (rest) nodes.push(<span key={`${key}-t`}>{rest}</span>);
   });
   return nodes;

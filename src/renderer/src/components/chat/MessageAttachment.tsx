@@ -7,6 +7,7 @@ import { attachmentSource, type ChatAttachment, type StickerRef } from '../../li
 import { t } from '../../lib/i18n';
 import { openInBrowser } from '../../lib/render-body';
 import { safeImageUrl } from '../../lib/css-safe';
+import { useTabIndex } from '../../lib/tab-order';
 import { Spinner } from '../ui/Spinner';
 
 const SAFE = /^https?:\/\//i;
@@ -17,6 +18,7 @@ const narrowing = (box: { width: number; height: number }) => ({ width: box.widt
 export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: ChatAttachment; onOpenImage(url: string, name: string): void }) {
   const [size, setSize] = useState<MediaSize | null>(() => mediaDims.get(a));
   const [ready, setReady] = useState(false);
+  const tabIndex = useTabIndex();
   const src = attachmentSource(a) ?? '';
   const learn = (w: number, h: number) => {
     mediaDims.remember(a, w, h);
@@ -25,11 +27,15 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
   };
   if (a.type === 'image') {
     const box = size ? fitBox(size, 260, 300) : { width: 260, height: 195 };
+    // A button, so the keyboard opens the viewer as a click does; not while the picture uploads.
     return (
-      <div
+      <button
+        type="button"
         className={`att-media${ready ? '' : ' att-loading'}${a.uploading ? ' att-uploading' : ''}`}
         style={narrowing(box)}
-        onClick={() => !a.uploading && src && onOpenImage(src, a.name)}
+        disabled={a.uploading || !src}
+        tabIndex={tabIndex}
+        onClick={() => onOpenImage(src, a.name)}
         data-attachment="image"
       >
         <img
@@ -46,7 +52,7 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
             <Spinner size={24} color="#fff" padding={0} />
           </span>
         )}
-      </div>
+      </button>
     );
   }
   if (a.type === 'video') {
@@ -57,6 +63,7 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
           src={src || undefined}
           controls
           preload="metadata"
+          tabIndex={tabIndex}
           aria-label={t('chat.messageAttachment.videoEki')}
           style={{ opacity: ready ? 1 : 0 }}
           onLoadedMetadata={(e) => learn(e.currentTarget.videoWidth, e.currentTarget.videoHeight)}
@@ -65,13 +72,14 @@ export function MessageAttachment({ attachment: a, onOpenImage }: { attachment: 
       </div>
     );
   }
-  if (a.type === 'audio') return <audio className="att-audio" src={src || undefined} controls aria-label={t('chat.messageAttachment.sesKaydi')} />;
+  if (a.type === 'audio') return <audio className="att-audio" src={src || undefined} controls tabIndex={tabIndex} aria-label={t('chat.messageAttachment.sesKaydi')} />;
   const name = a.name || t('chat.messageAttachment.dosya');
   const link = !a.uploading && SAFE.test(a.url);
   return link ? (
     <a
       className="att-file"
       href={a.url}
+      tabIndex={tabIndex}
       target="_blank"
       rel="noreferrer noopener"
       onClick={(e) => {

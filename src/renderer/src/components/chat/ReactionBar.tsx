@@ -6,6 +6,7 @@ import type { ReactionChip } from '../../lib/chat/records';
 import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MentionEmoji } from '../../lib/message-tokens';
+import { useTabIndex } from '../../lib/tab-order';
 import { Emoji } from '../rich-text/Emoji';
 import { topMiddle } from './picker-anchor';
 
@@ -77,6 +78,7 @@ export interface ReactionBarProps {
 export function ReactionBar({ chips, canReact, onToggle, onOpenPicker, loadUsers, customEmojis }: ReactionBarProps) {
   const [who, setWho] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tabIndex = useTabIndex();
   useEffect(() => () => {
     if (timer.current) clearTimeout(timer.current);
   }, []);
@@ -99,6 +101,7 @@ export function ReactionBar({ chips, canReact, onToggle, onOpenPicker, loadUsers
             type="button"
             className={`reaction-chip${c.me ? ' me' : ''}`}
             disabled={!canReact}
+            tabIndex={tabIndex}
             aria-pressed={c.me}
             aria-label={`${reactionLabel(c.emoji, customEmojis)} ${formatCount(c.count)}`}
             data-reaction={c.emoji}
@@ -121,6 +124,7 @@ export function ReactionBar({ chips, canReact, onToggle, onOpenPicker, loadUsers
         <button
           type="button"
           className="reaction-add"
+          tabIndex={tabIndex}
           aria-label={t('chat.reactions.tepkiEkle')}
           data-tooltip-id="app-tt"
           data-tooltip-content={t('chat.reactions.tepkiEkle')}

@@ -1,6 +1,7 @@
-// A chat's first Tab stop: one press carries the focus over every message
-// (each a name and a toolbar of stops) to the composer. The messages stay in
-// the Tab order behind it. Out of sight until the keyboard reaches it.
+// A chat's first Tab stop: one press carries the focus over the message list
+// (one stop, then the focused message's own controls) to the composer. The
+// list stays in the Tab order behind it. Out of sight until the keyboard
+// reaches it.
 import { t } from '../../lib/i18n';
 import './skip.css';
 

@@ -5,9 +5,11 @@
 // which stays drawn wherever the view is, so Tab always finds the list.
 // ArrowUp/ArrowDown, PageUp/PageDown, Home and End move the focus between
 // messages, drawing the one they land on; Tab from a message reaches its own
-// controls. Reaching the top scrolls the list there, so its scroll handler
-// asks for the older page as it does for the mouse; a move up from the first
-// message is kept until that page is in, and then made.
+// controls, and those only while the focus is in the list, so Tab and
+// Shift+Tab from outside land on the message itself. Reaching the top scrolls
+// the list there, so its scroll handler asks for the older page as it does
+// for the mouse; a move up from the first message is kept until that page is
+// in, and then made.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { isListMove, moveTarget, withKept } from '../../lib/windowing';
@@ -19,6 +21,13 @@ const estimateRow = () => 40;
 const observeListRect: typeof observeElementRect = (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNLAID_RECT));
 // A row without a height is not laid out (a hidden list): it keeps its estimate.
 const measureRow: typeof measureElement = (el, entry, instance) => measureElement(el, entry, instance) || estimateRow();
+const focusVisible = (el: Element): boolean => {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+};
 // Inside these the keys are the control's own (a caret, a menu, a player's seek).
 const OWN_KEYS = 'input, textarea, select, [contenteditable="true"], [role="menu"], [role="listbox"], [role="dialog"], audio, video';
 
@@ -39,6 +48,25 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
   // A move not made yet: to `by` messages from message `id` (not drawn yet, or above the first held).
   // The message is drawn, and takes the focus once it is.
   const [pending, setPending] = useState<{ id: string; by: number } | null>(null);
+  // The focus is on a message or one of its controls, brought by the keyboard or by a click
+  // (which draws no ring). Followed through the page's own focus events: a dialog gives the focus
+  // back while it is being taken down, when the components' focus handlers hear nothing.
+  const [focusIn, setFocusIn] = useState<'keyboard' | 'pointer' | null>(null);
+  const [feed, setFeed] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!feed) return;
+    const came = (e: FocusEvent) => setFocusIn(e.target instanceof Element && focusVisible(e.target) ? 'keyboard' : 'pointer');
+    const left = (e: FocusEvent) => {
+      if (!feed.contains(e.relatedTarget as Node | null)) setFocusIn(null);
+    };
+    feed.addEventListener('focusin', came);
+    feed.addEventListener('focusout', left);
+    return () => {
+      feed.removeEventListener('focusin', came);
+      feed.removeEventListener('focusout', left);
+      setFocusIn(null);
+    };
+  }, [feed]);
   const latest = useRef({ items, idOf, scope });
   latest.current = { items, idOf, scope };
 
@@ -119,5 +147,11 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
     virtualizer.scrollToIndex(to, { align: 'auto' });
   };
 
-  return { virtualizer, stopId, focused, onKeyDown };
+  /** For the element that holds the messages. */
+  const feedProps = { ref: setFeed, onKeyDown };
+  /** The message whose own controls Tab reaches: the stop, while the focus is in the list. */
+  const openId = focusIn ? stopId : undefined;
+  /** The message the keyboard's focus is in, which shows what it shows under the pointer. */
+  const keyedId = focusIn === 'keyboard' ? stopId : undefined;
+  return { virtualizer, stopId, openId, keyedId, focused, feedProps };
 }

@@ -50,13 +50,16 @@ function show(over: Partial<DmMessageListProps> = {}) {
 const rows = () => [...document.querySelectorAll<HTMLElement>('.dm-row')];
 const line = (el: Element | null | undefined) => el?.closest('.dm-row')?.querySelector('.dm-body')?.textContent;
 const focusedLine = () => line(document.activeElement);
-const stops = () => [...document.querySelectorAll<HTMLElement>('[data-dm-messages] [tabindex="0"]')];
+// What Tab reaches in the list.
+const stops = () => [...document.querySelectorAll<HTMLElement>('[data-dm-messages] *')].filter((el) => el.tabIndex >= 0);
 const press = (key: string, init: Partial<KeyboardEventInit> = {}) => act(() => void fireEvent.keyDown(document.activeElement!, { key, ...init }));
 const focusNewest = () => act(() => stops()[0]!.closest<HTMLElement>('.dm-row')!.focus());
 
 describe('the keyboard in a conversation', () => {
-  it('is one Tab stop, on the newest message, whose reaction button is the next stop', () => {
+  it('is one Tab stop, on the newest message, whose reaction button is the next stop once the focus is on it', () => {
     show();
+    expect(stops().map((el) => [el.className, line(el)])).toEqual([['dm-row', 'line 199']]);
+    focusNewest();
     expect(stops().map((el) => [el.className, line(el)])).toEqual([
       ['dm-row', 'line 199'],
       ['dm-react', 'line 199'],

@@ -26,6 +26,7 @@ import { topMiddle } from '../chat/picker-anchor';
 import { useMessageWindow } from '../chat/useMessageWindow';
 import { messageLabel } from '../../lib/chat/feed';
 import { listSetSize } from '../../lib/windowing';
+import { TabOrderContext, useTabIndex } from '../../lib/tab-order';
 
 export interface DmMessageListProps {
   /** The scrolling column, as the room's scroll keeper holds it. */
@@ -50,6 +51,7 @@ export interface DmMessageListProps {
 const HTTP = /^https?:\/\//i;
 
 function Attachment({ a, onImage }: { a: DmAttachment; onImage(url: string): void }) {
+  const tabIndex = useTabIndex();
   if (a.uploading) {
     return (
       <span className="dm-att-uploading">
@@ -63,16 +65,16 @@ function Attachment({ a, onImage }: { a: DmAttachment; onImage(url: string): voi
     const url = source;
     if (!url) return null;
     return (
-      <button type="button" className="dm-att-image" onClick={() => onImage(url)} aria-label={a.name || t('chat.messageAttachment.fotografEki')}>
+      <button type="button" className="dm-att-image" onClick={() => onImage(url)} tabIndex={tabIndex} aria-label={a.name || t('chat.messageAttachment.fotografEki')}>
         <img src={url} alt={a.name} />
       </button>
     );
   }
-  if (a.type === 'video' && source) return <video className="dm-att-video" controls preload="metadata" src={source} aria-label={t('chat.messageAttachment.videoEki')} />;
-  if (a.type === 'audio' && source) return <audio className="dm-att-audio" controls preload="none" src={source} aria-label={t('chat.messageAttachment.sesKaydi')} />;
+  if (a.type === 'video' && source) return <video className="dm-att-video" controls preload="metadata" src={source} tabIndex={tabIndex} aria-label={t('chat.messageAttachment.videoEki')} />;
+  if (a.type === 'audio' && source) return <audio className="dm-att-audio" controls preload="none" src={source} tabIndex={tabIndex} aria-label={t('chat.messageAttachment.sesKaydi')} />;
   const name = a.name || t('chat.messageAttachment.dosya');
   return HTTP.test(a.url) ? (
-    <button type="button" className="dm-att-file" onClick={() => openInBrowser(a.url)}>
+    <button type="button" className="dm-att-file" onClick={() => openInBrowser(a.url)} tabIndex={tabIndex}>
       <FileText size={16} aria-hidden /> {name}
     </button>
   ) : (
@@ -100,6 +102,7 @@ function Time({ row, own }: { row: DirectMessage; own: boolean }) {
 
 function InviteCard({ row, own }: { row: DirectMessage; own: boolean }) {
   const navigate = useNavigate();
+  const tabIndex = useTabIndex();
   const meta = row.meta ?? {};
   const filled = asFiniteNumber(meta.filled);
   const capacity = asFiniteNumber(meta.capacity);
@@ -114,7 +117,7 @@ function InviteCard({ row, own }: { row: DirectMessage; own: boolean }) {
           {seats}
         </span>
         {own ? null : (
-          <button type="button" className="btn" onClick={() => navigate('/lfg')}>
+          <button type="button" className="btn" onClick={() => navigate('/lfg')} tabIndex={tabIndex}>
             {t('chat.messageBubble.lfgyeGit')}
           </button>
         )}
@@ -145,15 +148,27 @@ interface DmRowProps {
   newDay: boolean;
   seen: boolean;
   isGroup: boolean;
-  /** The message the list's one Tab stop is on; the other messages' own controls are reached from theirs. */
+  /** The message the list's one Tab stop is on. */
   tabStop: boolean;
+  /** Tab reaches the row's own controls: it is the stop, and the focus is in the list. */
+  open: boolean;
   /** Its place in the feed of messages, from the oldest held, and the feed's length as told. */
   posinset: number;
   setsize: number;
   actions: RowActions;
 }
 
-const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, tabStop, posinset, setsize, actions }: DmRowProps) {
+// Every control a row draws reads whether Tab reaches it from the row's `open`.
+const DmRow = memo(function DmRow(props: DmRowProps) {
+  return (
+    <TabOrderContext.Provider value={props.open}>
+      <DmRowContent {...props} />
+    </TabOrderContext.Provider>
+  );
+});
+
+function DmRowContent({ row, own, position, newDay, seen, isGroup, tabStop, posinset, setsize, actions }: DmRowProps) {
+  const tabIndex = useTabIndex();
   const { openImages } = useImageViewer();
   const images = row.attachments.filter((a) => a.type === 'image' && !a.uploading).map((a) => ({ url: a.url, name: a.name }));
   const invite = row.kind === 'lfg_invite' && asNonEmptyString(row.meta?.party_id) !== undefined;
@@ -209,7 +224,7 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
             <button
               type="button"
               className="dm-react"
-              tabIndex={tabStop ? 0 : -1}
+              tabIndex={tabIndex}
               aria-label={t('chat.reactions.tepkiEkle')}
               {...tip(t('chat.reactions.tepkiEkle'))}
               onClick={(e) => actions.openPicker(row.id, topMiddle(e.currentTarget))}
@@ -231,7 +246,7 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
           <span className="dm-state dm-state-failed" role="status">
             {t('chat.chatMessageList.gonderilemedi')}
             {row.attachments.length === 0 ? (
-              <button type="button" className="dm-retry" onClick={() => actions.retry(row)}>
+              <button type="button" className="dm-retry" onClick={() => actions.retry(row)} tabIndex={tabIndex}>
                 <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
               </button>
             ) : null}
@@ -241,15 +256,15 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
       </div>
     </>
   );
-});
+}
 
 // A row's identity: the stored id, else the one it was sent under.
 const keyOfRow = (row: DirectMessage): string => row.id || row.temp_id || '';
 
 export function DmMessageList(props: DmMessageListProps) {
   const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, olderMayCome, onScroll } = props;
-  // The list is one Tab stop; the keys move between messages, and Tab from one reaches its own controls.
-  const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({ items: rows, idOf: keyOfRow, scope: conversationKey, listRef, rowSelector: '.dm-row[tabindex]' });
+  // The list is one Tab stop; the keys move between messages, and Tab from one reaches its own controls only.
+  const { virtualizer, stopId, openId, focused, feedProps } = useMessageWindow({ items: rows, idOf: keyOfRow, scope: conversationKey, listRef, rowSelector: '.dm-row[tabindex]' });
   // The list is drawn again on every scroll frame: rows get one set of actions reading the latest props.
   const latest = useRef(props);
   latest.current = props;
@@ -285,7 +300,7 @@ export function DmMessageList(props: DmMessageListProps) {
           aria-label={t('chat.conversationsPane.mesajlar')}
           aria-busy={fetchingMore}
           style={{ height: virtualizer.getTotalSize() }}
-          onKeyDown={onKeyDown}
+          {...feedProps}
         >
           {virtualizer.getVirtualItems().map((v) => {
             const row = rows[v.index]!;
@@ -300,6 +315,7 @@ export function DmMessageList(props: DmMessageListProps) {
                   seen={row.id === receiptForId}
                   isGroup={isGroup}
                   tabStop={stopId === keyOfRow(row)}
+                  open={openId === keyOfRow(row)}
                   posinset={v.index + 1}
                   setsize={setSize}
                   actions={actions}

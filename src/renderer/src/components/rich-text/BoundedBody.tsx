@@ -6,11 +6,13 @@ import { cutAt, SHOWN_STEP } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { analyzeEmoji } from '../../lib/dm/bubbles';
 import { breakable } from '../../lib/render-body';
+import { useTabIndex } from '../../lib/tab-order';
 import { Emoji } from './Emoji';
 import './rich-text.css';
 
 export function BoundedBody({ body, render, step = SHOWN_STEP }: { body: string; render(text: string): ReactNode; step?: number }) {
   const [limit, setLimit] = useState(step);
+  const tabIndex = useTabIndex();
   if (body.length <= limit) return analyzeEmoji(body).only ? <Emoji text={body} /> : <>{render(body)}</>;
   const { at, word } = cutAt(body, limit);
   let head = body.slice(0, at);
@@ -29,6 +31,7 @@ export function BoundedBody({ body, render, step = SHOWN_STEP }: { body: string;
       <button
         type="button"
         className="body-more"
+        tabIndex={tabIndex}
         aria-label={t('chat.longBody.showMoreLabel', { count: left })}
         onClick={(e) => {
           e.stopPropagation();

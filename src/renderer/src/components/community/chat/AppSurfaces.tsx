@@ -9,6 +9,7 @@ import { addNote, addPendingNote, PENDING_TTL_MS, readInteraction, readNote, typ
 import type { ComponentRow } from '../../../lib/chat/records';
 import { t } from '../../../lib/i18n';
 import { asRecord, asString } from '../../../lib/shape';
+import { useTabIndex } from '../../../lib/tab-order';
 import { Spinner } from '../../ui/Spinner';
 
 const STYLE: Record<string, string> = { primary: 'btn-primary', secondary: 'btn-secondary', danger: 'btn-danger', success: 'btn-success' };
@@ -16,6 +17,7 @@ const STYLE: Record<string, string> = { primary: 'btn-primary', secondary: 'btn-
 export function MessageComponents({ rows, onPress }: { rows: readonly ComponentRow[]; onPress(customId: string): Promise<void> }) {
   // A bot may give two buttons one id: each is told apart by its place, in its key and its busy mark.
   const [busy, setBusy] = useState<string | null>(null);
+  const tabIndex = useTabIndex();
   const press = (place: string, id: string) => {
     if (busy) return;
     setBusy(place);
@@ -34,6 +36,7 @@ export function MessageComponents({ rows, onPress }: { rows: readonly ComponentR
                 className={`btn btn-sm ${Object.hasOwn(STYLE, b.style ?? '') ? STYLE[b.style!] : STYLE.secondary}`}
                 disabled={!!b.disabled || busy !== null}
                 aria-busy={busy === place}
+                tabIndex={tabIndex}
                 onClick={() => press(place, b.custom_id)}
               >
                 {busy === place && <Spinner size={12} padding={0} />} {b.label}

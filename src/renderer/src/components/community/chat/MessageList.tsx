@@ -29,6 +29,7 @@ import { isEnter } from '../../../lib/enter-key';
 import { useMessageWindow } from '../../chat/useMessageWindow';
 import { messageLabel } from '../../../lib/chat/feed';
 import { listSetSize } from '../../../lib/windowing';
+import { TabOrderContext, useTabIndex } from '../../../lib/tab-order';
 
 
 /** Threads of the channel; without them rows show no chip and offer no thread action. */
@@ -105,8 +106,8 @@ export function ChannelMessageList(props: MessageListProps) {
   const menuMsg = openMenu ? messages.find((m) => m.id === openMenu.messageId) : undefined;
 
   // Only the rows near the view are drawn. The list is one Tab stop; the keys
-  // move between messages, and Tab from one reaches its toolbar.
-  const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({
+  // move between messages, and Tab from one reaches its own controls only.
+  const { virtualizer, stopId, openId, keyedId, focused, feedProps } = useMessageWindow({
     items: messages,
     idOf: idOfMessage,
     scope: channelId,
@@ -159,7 +160,7 @@ export function ChannelMessageList(props: MessageListProps) {
       aria-label={t('community.channel.messageList.feedLabel', { name: props.channelName })}
       aria-busy={props.fetchingMore}
       style={{ height: virtualizer.getTotalSize() }}
-      onKeyDown={onKeyDown}
+      {...feedProps}
     >
       {virtualizer.getVirtualItems().map((v) => {
         const m = messages[v.index]!;
@@ -176,6 +177,8 @@ export function ChannelMessageList(props: MessageListProps) {
               threads={threads}
               editing={editId === m.id}
               tabStop={stopId === m.id}
+              open={openId === m.id}
+              keyed={keyedId === m.id}
               posinset={v.index + 1}
               setsize={setSize}
               hasComponents={hasComponents}
@@ -261,30 +264,6 @@ interface RowActions {
   focused(messageId: string): void;
 }
 
-const focusVisible = (el: Element): boolean => {
-  try {
-    return el.matches(':focus-visible');
-  } catch {
-    return false;
-  }
-};
-
-/**
- * Whether the keyboard's focus is in the row, which shows its toolbar as the pointer does; the
- * focus a mouse click leaves does not. Held from the focus coming in to its leaving the row, so
- * Tab passes from one of the row's controls to the next without the toolbar hiding in between.
- */
-function useKeyboardWithin() {
-  const [within, setWithin] = useState(false);
-  return {
-    within,
-    onFocus: (e: React.FocusEvent) => setWithin(focusVisible(e.target)),
-    onBlur: (e: React.FocusEvent) => {
-      if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setWithin(false);
-    },
-  };
-}
-
 /** Where a message stands in the feed: its place from the oldest held, and the feed's length as told. */
 interface FeedPlace {
   posinset: number;
@@ -325,6 +304,13 @@ interface RowProps {
   editing: boolean;
   /** The message the list's one Tab stop is on. */
   tabStop: boolean;
+  /** Tab reaches the row's own controls: it is the stop, and the focus is in the list. */
+  open: boolean;
+  /**
+   * The keyboard's focus is in the row, which shows its toolbar as the pointer does; the focus a
+   * click leaves does not. Held while the focus goes from one of its controls to the next.
+   */
+  keyed: boolean;
   posinset: number;
   setsize: number;
   hasComponents: boolean;
@@ -335,14 +321,14 @@ interface RowProps {
 const ChannelMessage = memo(function ChannelMessage(props: RowProps) {
   const { msg, prev } = props;
   return (
-    <>
+    <TabOrderContext.Provider value={props.open}>
       {needsSeparator(msg, prev) && <DaySeparator at={msg.created_at} />}
       <MessageRow {...props} grouped={isGrouped(msg, prev)} />
-    </>
+    </TabOrderContext.Provider>
   );
 });
 
-function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, tabStop, posinset, setsize, hasComponents, actions }: RowProps & { grouped: boolean }) {
+function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReact, threads, editing, tabStop, keyed, posinset, setsize, hasComponents, actions }: RowProps & { grouped: boolean }) {
   // The toolbar is made when the pointer first moves over the row or the focus
   // comes in: rows that scroll past a resting pointer are never pointed at.
   const [toolbar, setToolbar] = useState(false);
@@ -350,13 +336,8 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   // While its emoji picker holds the focus the toolbar stays shown, so the
   // picker can give the focus back to the button that opened it.
   const [picking, setPicking] = useState(false);
-  const keyboard = useKeyboardWithin();
-  const onFocus = (e: React.FocusEvent) => {
-    wantToolbar();
-    keyboard.onFocus(e);
-  };
+  const tabIndex = useTabIndex();
   const onBlur = (e: React.FocusEvent) => {
-    keyboard.onBlur(e);
     if (picking && !(e.relatedTarget instanceof Element && e.relatedTarget.closest('.picker'))) setPicking(false);
   };
   const caps = capsOf(msg, meId, canManageMessages, canReact, threads);
@@ -379,17 +360,17 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
   };
 
   const place = { posinset, setsize };
-  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} tabStop={tabStop} place={place} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
+  if (isSystem(msg)) return <SystemMessageRow msg={msg} name={name} caps={caps} actions={actions} tabStop={tabStop} keyed={keyed} place={place} reactionBar={reactionBar} onContextMenu={onContextMenu} onOpenCard={openCard} />;
 
   const hasBody = msg.body !== '';
   return (
     <div
-      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}${keyboard.within ? ' msg-keyed' : ''}`}
+      className={`msg${grouped ? ' msg-grouped' : ' msg-head'}${editing ? ' msg-editing' : ''}${msg.status ? ` msg-${msg.status}` : ''}${picking ? ' msg-picking' : ''}${keyed ? ' msg-keyed' : ''}`}
       id={`msg-${msg.id}`}
       data-message-id={msg.id}
       onContextMenu={onContextMenu}
       onMouseMove={wantToolbar}
-      onFocus={onFocus}
+      onFocus={wantToolbar}
       onBlur={onBlur}
       {...rowFocus(msg, name, place, tabStop, actions)}
     >
@@ -404,7 +385,7 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
         {msg.parent && <ReplyQuote parent={msg.parent} ctx={ctx} onJump={() => actions.jumpToParent(msg.parent!.id)} />}
         {!grouped && (
           <div className="msg-header">
-            <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender}>
+            <button type="button" className="msg-name" onClick={(e) => openCard(e.currentTarget)} disabled={!msg.sender} tabIndex={tabIndex}>
               {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} roleColor={color ?? null} /> : name}
             </button>
             {msg.sender?.is_bot && <span className="msg-bot">{t('apps.botBadge')}</span>}
@@ -438,10 +419,10 @@ function MessageRow({ msg, grouped, ctx, color, meId, canManageMessages, canReac
         {msg.status === 'failed' && (
           <div className="msg-failed-bar" role="alert">
             <span>{t('community.channel.send.notDelivered')}</span>
-            <button type="button" className="msg-link" onClick={() => actions.retrySend(msg)}>
+            <button type="button" className="msg-link" onClick={() => actions.retrySend(msg)} tabIndex={tabIndex}>
               <RotateCcw size={12} aria-hidden /> {t('common.actions.retry')}
             </button>
-            <button type="button" className="msg-link" onClick={() => actions.discardSend(msg)}>
+            <button type="button" className="msg-link" onClick={() => actions.discardSend(msg)} tabIndex={tabIndex}>
               <X size={12} aria-hidden /> {t('community.channel.send.discard')}
             </button>
           </div>
@@ -476,6 +457,7 @@ function SystemMessageRow({
   caps,
   actions,
   tabStop,
+  keyed,
   place,
   reactionBar,
   onContextMenu,
@@ -486,6 +468,7 @@ function SystemMessageRow({
   caps: MessageCaps;
   actions: RowActions;
   tabStop: boolean;
+  keyed: boolean;
   place: FeedPlace;
   reactionBar: ReactNode;
   onContextMenu(e: React.MouseEvent): void;
@@ -493,29 +476,29 @@ function SystemMessageRow({
 }) {
   const [toolbar, setToolbar] = useState(false);
   const wantToolbar = () => toolbar || setToolbar(true);
-  const keyboard = useKeyboardWithin();
+  const tabIndex = useTabIndex();
   const template = msg.kind === 'member_join' ? t(`systemMessage.join.${joinTextIndex(msg.id)}`, { name: '\u0000' }) : t('systemMessage.generic', { name: '\u0000' });
   const [before, after] = template.split('\u0000');
   return (
     <div
-      className={`msg msg-system${keyboard.within ? ' msg-keyed' : ''}`}
+      className={`msg msg-system${keyed ? ' msg-keyed' : ''}`}
       id={`msg-${msg.id}`}
       onContextMenu={onContextMenu}
       onMouseMove={wantToolbar}
-      onFocus={(e) => {
-        wantToolbar();
-        keyboard.onFocus(e);
-      }}
-      onBlur={keyboard.onBlur}
+      onFocus={wantToolbar}
       {...rowFocus(msg, name, place, tabStop, actions)}
     >
       <div className="msg-gutter msg-system-icon" aria-hidden>→</div>
       <div className="msg-main">
         <p className="msg-system-text">
           {before}
-          <strong className={msg.sender ? 'msg-name-link name-cut' : undefined} onClick={(e) => onOpenCard(e.currentTarget)}>
-            {msg.sender ? <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} /> : name}
-          </strong>
+          {msg.sender ? (
+            <button type="button" className="msg-name-link name-cut" onClick={(e) => onOpenCard(e.currentTarget)} tabIndex={tabIndex}>
+              <StyledName name={name} cosmetics={msg.sender.cosmetics ?? undefined} />
+            </button>
+          ) : (
+            <strong>{name}</strong>
+          )}
           {after}
           <time className="msg-time">{formatTime(msg.created_at)}</time>
         </p>
@@ -529,8 +512,9 @@ function SystemMessageRow({
 }
 
 function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['thread']>; onOpen(): void }) {
+  const tabIndex = useTabIndex();
   return (
-    <button type="button" className="msg-thread-chip" onClick={onOpen}>
+    <button type="button" className="msg-thread-chip" onClick={onOpen} tabIndex={tabIndex}>
       <MessageSquare size={14} aria-hidden />
       <strong>{thread.name}</strong>
       <span className="msg-thread-count">
@@ -542,6 +526,7 @@ function ThreadChip({ thread, onOpen }: { thread: NonNullable<ChatMessage['threa
 }
 
 function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['parent']>; ctx: MentionContext; onJump(): void }) {
+  const tabIndex = useTabIndex();
   const author = parent.sender_deleted ? t('common.labels.deletedUser') : (parent.sender_name ?? t('common.states.unknown'));
   let text: ReactNode = null;
   if (parent.deleted) text = <em className="msg-quote-deleted">{t('community.channel.channelMessageList.silinmisMesaj')}</em>;
@@ -552,7 +537,7 @@ function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['
     </>
   );
   return (
-    <button type="button" className="msg-quote" onClick={onJump} data-tooltip-id="app-tt" data-tooltip-content={t('community.channel.channelMessageList.yanitlananMesajaGit')}>
+    <button type="button" className="msg-quote" onClick={onJump} tabIndex={tabIndex} data-tooltip-id="app-tt" data-tooltip-content={t('community.channel.channelMessageList.yanitlananMesajaGit')}>
       <CornerUpLeft size={12} aria-hidden />
       <strong className="msg-quote-author">{author}</strong>
       <span className="msg-quote-text">{text}</span>
@@ -563,6 +548,7 @@ function ReplyQuote({ parent, ctx, onJump }: { parent: NonNullable<ChatMessage['
 function EditBox({ initial, onSave, onCancel }: { initial: string; onSave(text: string): void; onCancel(): void }) {
   const [text, setText] = useState(initial);
   const ref = useRef<HTMLTextAreaElement>(null);
+  const tabIndex = useTabIndex();
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -580,13 +566,13 @@ function EditBox({ initial, onSave, onCancel }: { initial: string; onSave(text: 
   };
   return (
     <div className="msg-edit">
-      <textarea ref={ref} rows={1} value={text} onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} aria-label={t('common.actions.edit')} />
+      <textarea ref={ref} rows={1} value={text} onChange={(e) => setText(e.target.value)} onKeyDown={onKeyDown} tabIndex={tabIndex} aria-label={t('common.actions.edit')} />
       <div className="msg-edit-actions">
-        <button type="button" className="msg-link" onClick={onCancel}>
+        <button type="button" className="msg-link" onClick={onCancel} tabIndex={tabIndex}>
           {t('community.channel.channelMessageList.iptal')}
         </button>
         {' · '}
-        <button type="button" className="msg-link" onClick={() => onSave(text)}>
+        <button type="button" className="msg-link" onClick={() => onSave(text)} tabIndex={tabIndex}>
           {t('community.channel.channelMessageList.kaydet')}
         </button>
       </div>
@@ -606,7 +592,8 @@ interface ActionHandlers {
 
 function MessageHoverActions({ caps, handlers }: { caps: MessageCaps; handlers: ActionHandlers }) {
   const quick = useMemo(() => quickReactions(recentEmojis()), []);
-  const tip = (label: string) => ({ 'aria-label': label, 'data-tooltip-id': 'app-tt', 'data-tooltip-content': label });
+  const tabIndex = useTabIndex();
+  const tip = (label: string) => ({ tabIndex, 'aria-label': label, 'data-tooltip-id': 'app-tt', 'data-tooltip-content': label });
   const startThread = caps.canStartThread ? handlers.onStartThread : undefined;
   if (!caps.canReact && !caps.canReply && !startThread && !caps.canEdit && !caps.canDelete) return null;
   return (
