@@ -110,22 +110,21 @@ async function settleIn(frame: Frame, id: string, ok: boolean, value: unknown): 
  * Exposes `name` in every frame as a sealed binding: `handler` gets the
  * calling frame and the call's arguments, and its result (or its failure's
  * message) goes back to that frame alone. The automation layer's own answer
- * to the call finds no controller in the page and is dropped there.
+ * to the call, made once this one is in, finds no controller in the page and
+ * is dropped there; it costs the page no wait.
  */
 export async function exposeSealed(ctx: BrowserContext, name: string, handler: (source: BindingSource, args: unknown[]) => unknown): Promise<void> {
-  await ctx.exposeBinding(name, (source, text: unknown) => {
+  await ctx.exposeBinding(name, async (source, text: unknown): Promise<void> => {
     const call = parseSealedCall(text);
     if (!call) return;
-    void (async () => {
-      let ok = true;
-      let value: unknown;
-      try {
-        value = await handler({ frame: source.frame, page: source.page }, call.args);
-      } catch (err) {
-        ok = false;
-        value = err instanceof Error ? err.message : String(err);
-      }
-      await settleIn(source.frame, call.id, ok, value);
-    })();
+    let ok = true;
+    let value: unknown;
+    try {
+      value = await handler({ frame: source.frame, page: source.page }, call.args);
+    } catch (err) {
+      ok = false;
+      value = err instanceof Error ? err.message : String(err);
+    }
+    await settleIn(source.frame, call.id, ok, value);
   });
 }
