@@ -149,11 +149,19 @@ describe('npm start ended from outside', () => {
     });
     const output_ = () => (existsSync(log) ? readFileSync(log, 'utf8') : '');
     const npm = () => Number(readFileSync(pidFile, 'utf8'));
+    // What was seen running: a run that fails leaves it behind outside the starter's tree.
+    const seen = new Set<number>();
     return {
       base,
       starter,
       npm,
       output: output_,
+      /** Everything npm started, as it stands now. */
+      started() {
+        const now = treeOf(npm());
+        for (const pid of now) seen.add(pid);
+        return now;
+      },
       /** Waits until the shell's main page is up: the service has been announced and the browser draws a page. */
       async ready() {
         await waitFor(() => output_().includes('[start] local test service on'), 30_000);
@@ -161,7 +169,7 @@ describe('npm start ended from outside', () => {
         await new Promise((r) => setTimeout(r, 500));
       },
       cleanup() {
-        for (const pid of treeOf(starter.pid!).reverse().filter((p) => !gone(p))) process.kill(pid, 'SIGKILL');
+        for (const pid of [...treeOf(starter.pid!).reverse(), ...seen].filter((p) => !gone(p))) process.kill(pid, 'SIGKILL');
         dir.cleanup();
       },
     };
@@ -180,7 +188,7 @@ describe('npm start ended from outside', () => {
     const run = await launcherRun(output);
     try {
       await run.ready();
-      const started = treeOf(run.npm());
+      const started = run.started();
       expect(started.length).toBeGreaterThanOrEqual(4);
       expect(await answersHttp(run.base)).toBe(true);
       end(run);
