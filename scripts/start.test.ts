@@ -1,19 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../tests/service/server';
-import { accountsLine, answersHttp, loopbackOf, runScript, runStart, startDemoService, type StartDeps } from './start';
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as { port: number };
-  await new Promise((r) => server.close(r));
-  return port;
-}
+import { accountsLine, answersHttp, loopbackOf, runScript, runStart, startDemoService, type StartDeps, type Stop } from './start';
+import { freePort } from '../tests/unit/fixtures/free-port';
 
 /** A stand-in shell: a node process running `code`, which gets the service address as its argument. */
 const nodeShell = (code: string, base: string) => () => spawn(process.execPath, ['-e', code, base], { stdio: 'ignore' });
@@ -35,7 +28,7 @@ function deps(base: string, over: Partial<StartDeps> = {}) {
     answers: vi.fn(answersHttp),
     startService: vi.fn(startDemoService),
     spawnShell: nodeShell(PROBING_SHELL, base),
-    onSignal: () => () => undefined,
+    onStop: () => () => undefined,
     log: (line) => void lines.push(line),
     defaultBase: base,
     ...over,
@@ -80,22 +73,84 @@ describe('npm start', () => {
     expect(await runStart(failing.d)).toBe(1);
     expect(await answersHttp(base)).toBe(false);
 
-    let interrupt: ((s: NodeJS.Signals) => void) | undefined;
+    let interrupt: ((s: Stop) => void) | undefined;
     const waiting = "process.on('SIGINT', () => process.exit(130)); setInterval(() => {}, 1000);";
+    const spawnShell = vi.fn(nodeShell(waiting, base));
     const interrupted = deps(base, {
-      spawnShell: nodeShell(waiting, base),
-      onSignal: (handler) => {
+      spawnShell,
+      onStop: (handler) => {
         interrupt = handler;
         return () => (interrupt = undefined);
       },
     });
     const code = runStart(interrupted.d);
-    await vi.waitFor(() => expect(interrupt).toBeDefined(), { timeout: 15000 });
+    await vi.waitFor(() => expect(spawnShell).toHaveBeenCalled(), { timeout: 15000 });
     expect(await answersHttp(base)).toBe(true);
-    interrupt!('SIGINT');
+    interrupt!({ signal: 'SIGINT', why: 'SIGINT' });
     expect(await code).toBe(130);
     expect(await answersHttp(base)).toBe(false);
   });
+  it('ended while it builds: the build goes with it, and neither the service nor the shell starts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vornalia-start-'));
+    const pidFile = join(dir, 'pid');
+    const building = join(dir, 'build.mjs');
+    writeFileSync(building, `import { writeFileSync } from 'node:fs'; writeFileSync(${JSON.stringify(pidFile)}, String(process.pid)); setInterval(() => {}, 1000);`);
+    let stop: ((s: Stop) => void) | undefined;
+    const spawnShell = vi.fn(nodeShell('process.exit(0)', ''));
+    const { d } = deps(`http://127.0.0.1:${await freePort()}`, {
+      build: (stopped) => runScript(building, { execPath: process.execPath, execArgv: [] }, stopped),
+      spawnShell,
+      onStop: (handler) => {
+        stop = handler;
+        return () => (stop = undefined);
+      },
+    });
+    try {
+      const code = runStart(d);
+      await vi.waitFor(() => expect(existsSync(pidFile)).toBe(true), { timeout: 10000 });
+      stop!({ signal: 'SIGTERM', why: 'SIGTERM' });
+      expect(await code).toBe(143);
+      expect(() => process.kill(Number(readFileSync(pidFile, 'utf8')), 0)).toThrow();
+      expect(d.startService).not.toHaveBeenCalled();
+      expect(spawnShell).not.toHaveBeenCalled();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('tells the shell once however often it is ended, and ends a shell that does not quit in time', async () => {
+    const base = `http://127.0.0.1:${await freePort()}`;
+    const dir = mkdtempSync(join(tmpdir(), 'vornalia-start-'));
+    const told = join(dir, 'told');
+    // A shell that hears every signal and quits on none.
+    const deaf = `const { appendFileSync } = require('node:fs'); for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => appendFileSync(${JSON.stringify(told)}, s + '\\n')); setInterval(() => {}, 1000);`;
+    let stop: ((s: Stop) => void) | undefined;
+    const spawnShell = vi.fn(nodeShell(deaf, base));
+    const { d, lines } = deps(base, {
+      spawnShell,
+      quitLimitMs: 800,
+      onStop: (handler) => {
+        stop = handler;
+        return () => (stop = undefined);
+      },
+    });
+    try {
+      const code = runStart(d);
+      await vi.waitFor(() => expect(spawnShell).toHaveBeenCalled(), { timeout: 15000 });
+      // Its signal handlers are in once it has told nothing for a moment.
+      await new Promise((r) => setTimeout(r, 300));
+      stop!({ signal: 'SIGINT', why: 'SIGINT' });
+      stop?.({ signal: 'SIGINT', why: 'SIGINT' });
+      stop?.({ signal: 'SIGTERM', why: 'what started it is gone' });
+      expect(await code).toBe(137);
+      expect(readFileSync(told, 'utf8')).toBe('SIGINT\n');
+      expect(lines.slice(1)).toEqual(['[start] SIGINT: stopping', '[start] the shell did not quit within 0.8 s: it is ended']);
+      expect(await answersHttp(base)).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('says so when the port is held by something that does not answer HTTP, and starts no shell', async () => {
     const silent = createServer((socket) => socket.destroy());
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));

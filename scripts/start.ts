@@ -3,12 +3,21 @@
 // demo data runs beside the shell for as long as the shell does, so a fresh
 // clone signs in without a second terminal. The build runs in a process of its
 // own that ends with it: the build tools never stay loaded beside the app.
+//
+// However the launcher is ended (Ctrl+C, SIGTERM or SIGHUP to npm alone, or
+// whatever started npm going away without a word), the shell is asked once
+// to quit through its own quit order and the service stops after it. The
+// shell runs in a process group of its own, so the launcher is the one that
+// tells it, once, and it is ended outright if it has not quit in time.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { constants } from 'node:os';
 import { join } from 'node:path';
+import { outliveConsole } from '../src/main/lost-console';
 import { startDemoService as startDemoWorld } from '../tests/service/demo';
 import { STRIPE_FAKE_PATH } from '../tests/service/stripe-fake';
 import { DEFAULT_BASE_URL, REPO } from './build-target';
 import { isMain } from './is-main';
+import { watchLaunchChain } from './parent-watch';
 
 /** The service that runs beside the shell. */
 export interface SideService {
@@ -18,23 +27,38 @@ export interface SideService {
   close(): Promise<void>;
 }
 
+/** What ends the launcher: the signal it got, or SIGTERM for the processes that started it gone. */
+export interface Stop {
+  signal: NodeJS.Signals;
+  /** Said in the launcher's one line about it. */
+  why: string;
+}
+
 export interface StartDeps {
   env: Record<string, string | undefined>;
-  build(): Promise<void>;
+  /** Builds the application; ends the build when `stopped` is aborted. */
+  build(stopped: AbortSignal): Promise<void>;
   /** Whether anything answers HTTP at the address. */
   answers(base: string): Promise<boolean>;
   startService(host: string, port: number): Promise<SideService>;
   /** Starts the shell process, with these run settings added. */
   spawnShell(env: Record<string, string>): ChildProcess;
-  /** Registers a handler of Ctrl+C and termination; answers its removal. */
-  onSignal(handler: (signal: NodeJS.Signals) => void): () => void;
+  /** Tells of each end of the launcher (signals, the processes that started it gone); answers its removal. */
+  onStop(handler: (stop: Stop) => void): () => void;
   log(line: string): void;
   /** The address the build uses without BASE_URL. */
   defaultBase: string;
+  /** How long the shell has to quit once asked, before it is ended outright. */
+  quitLimitMs?: number;
 }
 
 const ANSWER_TIMEOUT_MS = 1000;
 const READY_TIMEOUT_MS = 15000;
+/** The shell's quit order takes 600 ms and the browser's closing; this is far past both. */
+const QUIT_LIMIT_MS = 10_000;
+
+/** The exit code of a process ended by `signal`, as a shell reports it. */
+export const exitCodeOf = (signal: NodeJS.Signals): number => 128 + (constants.signals[signal] ?? 15);
 
 export async function answersHttp(base: string): Promise<boolean> {
   try {
@@ -51,12 +75,19 @@ export interface NodeCommand {
   execArgv: string[];
 }
 
-/** Runs `script` in a Node process of its own, as this one runs, to its end; fails naming its exit. */
-export function runScript(script: string, node: NodeCommand = process): Promise<void> {
+/** Runs `script` in a Node process of its own, as this one runs, to its end; fails naming its exit. An abort ends it, and is over once it has. */
+export function runScript(script: string, node: NodeCommand = process, stopped?: AbortSignal): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(node.execPath, [...node.execArgv, script], { cwd: REPO, stdio: 'inherit', env: process.env });
+    const end = () => child.kill('SIGTERM');
+    if (stopped?.aborted) end();
+    else stopped?.addEventListener('abort', end, { once: true });
     child.once('error', fail);
-    child.once('exit', (code, signal) => (code === 0 ? done() : fail(new Error(`the build ended with ${signal ?? `exit code ${code}`}`))));
+    child.once('exit', (code, signal) => {
+      stopped?.removeEventListener('abort', end);
+      if (code === 0) done();
+      else fail(new Error(`the build ended with ${signal ?? `exit code ${code}`}`));
+    });
   });
 }
 
@@ -92,16 +123,63 @@ export function loopbackOf(base: string): { host: string; port: number } | null 
   }
 }
 
-async function waitUntilAnswering(deps: StartDeps, base: string): Promise<void> {
+async function waitUntilAnswering(deps: StartDeps, base: string, stopped: AbortSignal): Promise<void> {
   const until = Date.now() + READY_TIMEOUT_MS;
-  while (!(await deps.answers(base))) {
+  while (!stopped.aborted && !(await deps.answers(base))) {
     if (Date.now() > until) throw new Error(`the local test service did not answer at ${base}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
+/** The launcher's end, once: a second signal of the same end (npm passing on the terminal's Ctrl+C) changes nothing. */
+interface StopLatch {
+  readonly stopped: AbortSignal;
+  readonly stop: Stop | null;
+  /** Calls `handler` at the end, at once when it has come already; answers its removal. */
+  whenStopped(handler: (stop: Stop) => void): () => void;
+  dispose(): void;
+}
+
+function stopLatch(deps: StartDeps): StopLatch {
+  const aborter = new AbortController();
+  const handlers = new Set<(stop: Stop) => void>();
+  let stop: Stop | null = null;
+  const off = deps.onStop((s) => {
+    if (stop) return;
+    stop = s;
+    deps.log(`[start] ${s.why}: stopping`);
+    aborter.abort();
+    for (const handler of [...handlers]) handler(s);
+  });
+  return {
+    stopped: aborter.signal,
+    get stop() {
+      return stop;
+    },
+    whenStopped(handler) {
+      if (stop) {
+        handler(stop);
+        return () => undefined;
+      }
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
+    dispose: off,
+  };
+}
+
+/** Ends the shell and what it started (its own process group) at once. */
+function endOutright(child: ChildProcess): void {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Not the leader of a group of its own (a stand-in): the process alone.
+    child.kill('SIGKILL');
+  }
+}
+
 /** Runs the shell until it exits; answers the exit code for the start script. */
-function runShell(deps: StartDeps, env: Record<string, string>): Promise<number> {
+function runShell(deps: StartDeps, env: Record<string, string>, latch: StopLatch): Promise<number> {
   return new Promise((resolveCode) => {
     let child: ChildProcess;
     try {
@@ -111,79 +189,98 @@ function runShell(deps: StartDeps, env: Record<string, string>): Promise<number>
       resolveCode(1);
       return;
     }
-    // Ctrl+C reaches the whole process group; the shell is told once more in
-    // case it runs apart from it, and its own quit order decides the end.
-    const offSignal = deps.onSignal((signal) => {
-      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    // Told once, as a signal of its own; its quit order decides the end, within a limit.
+    const offStop = latch.whenStopped((stop) => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill(stop.signal);
+      const ms = deps.quitLimitMs ?? QUIT_LIMIT_MS;
+      limit = setTimeout(() => {
+        deps.log(`[start] the shell did not quit within ${ms / 1000} s: it is ended`);
+        endOutright(child);
+      }, ms);
     });
     const finish = (code: number) => {
-      offSignal();
+      offStop();
+      clearTimeout(limit);
       resolveCode(code);
     };
     child.once('error', (error) => {
       deps.log(`[start] the shell could not be started: ${error.message}`);
       finish(1);
     });
-    child.once('exit', (code, signal) => finish(code ?? (signal ? 130 : 1)));
+    child.once('exit', (code, signal) => finish(code ?? (signal ? exitCodeOf(signal) : 1)));
   });
 }
 
 export async function runStart(deps: StartDeps): Promise<number> {
-  await deps.build();
-  const given = deps.env.BASE_URL;
+  const latch = stopLatch(deps);
   let side: SideService | null = null;
-  if (!given) {
-    const loopback = loopbackOf(deps.defaultBase);
-    if (loopback && !(await deps.answers(deps.defaultBase))) {
-      try {
-        side = await deps.startService(loopback.host, loopback.port);
-      } catch (error) {
-        // Something holds the port without speaking HTTP: say so rather than start a shell that cannot sign in.
-        if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-          throw new Error(`${deps.defaultBase} is taken by something that does not answer HTTP; stop it, or build for another service with BASE_URL`);
-        }
-        throw error;
-      }
-      try {
-        await waitUntilAnswering(deps, deps.defaultBase);
-      } catch (error) {
-        await side.close();
-        throw error;
-      }
-      deps.log(accountsLine(deps.defaultBase, side.accounts));
-    }
-  }
-  // Pages built for the local test service take card payments from its fake of
-  // Stripe, and reach its media server, which listens on loopback only.
-  const env: Record<string, string> = given ? {} : { VORNALIA_STRIPE_STAND_IN: `${deps.defaultBase}${STRIPE_FAKE_PATH}`, VORNALIA_LOOPBACK_MEDIA: '1' };
   try {
-    return await runShell(deps, env);
+    await deps.build(latch.stopped);
+    const given = deps.env.BASE_URL;
+    if (!given && !latch.stop) {
+      const loopback = loopbackOf(deps.defaultBase);
+      if (loopback && !(await deps.answers(deps.defaultBase))) {
+        try {
+          side = await deps.startService(loopback.host, loopback.port);
+        } catch (error) {
+          // Something holds the port without speaking HTTP: say so rather than start a shell that cannot sign in.
+          if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+            throw new Error(`${deps.defaultBase} is taken by something that does not answer HTTP; stop it, or build for another service with BASE_URL`);
+          }
+          throw error;
+        }
+        await waitUntilAnswering(deps, deps.defaultBase, latch.stopped);
+        if (!latch.stop) deps.log(accountsLine(deps.defaultBase, side.accounts));
+      }
+    }
+    if (latch.stop) return exitCodeOf(latch.stop.signal);
+    // Pages built for the local test service take card payments from its fake of
+    // Stripe, and reach its media server, which listens on loopback only.
+    const env: Record<string, string> = given ? {} : { VORNALIA_STRIPE_STAND_IN: `${deps.defaultBase}${STRIPE_FAKE_PATH}`, VORNALIA_LOOPBACK_MEDIA: '1' };
+    return await runShell(deps, env, latch);
+  } catch (error) {
+    // Ended while it was building or starting the service: nothing more to say than the end itself.
+    if (latch.stop) return exitCodeOf(latch.stop.signal);
+    throw error;
   } finally {
+    latch.dispose();
     await side?.close();
   }
 }
 
-export function realStartDeps(): StartDeps {
+const STOP_SIGNALS: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+
+export function realStartDeps(over: Partial<StartDeps> & { shellEntry?: string } = {}): StartDeps {
+  const { shellEntry = join(REPO, 'out', 'main', 'index.js'), ...deps } = over;
   return {
     env: process.env,
-    build: () => runScript(join(REPO, 'scripts', 'build.ts')),
+    build: (stopped) => runScript(join(REPO, 'scripts', 'build.ts'), process, stopped),
     answers: answersHttp,
     startService: startDemoService,
-    spawnShell: (env) => spawn(process.execPath, [join(REPO, 'out', 'main', 'index.js'), ...process.argv.slice(2)], { cwd: REPO, stdio: 'inherit', env: { ...process.env, ...env } }),
-    onSignal(handler) {
-      const signals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
-      for (const s of signals) process.on(s, handler);
+    // A process group of its own: a Ctrl+C in the terminal reaches the launcher, which tells the shell once.
+    spawnShell: (env) => spawn(process.execPath, [shellEntry, ...process.argv.slice(2)], { cwd: REPO, stdio: 'inherit', env: { ...process.env, ...env }, detached: true }),
+    onStop(handler) {
+      const onSignal = (signal: NodeJS.Signals) => handler({ signal, why: signal });
+      for (const s of STOP_SIGNALS) process.on(s, onSignal);
+      const offWatch = watchLaunchChain((link) => handler({ signal: 'SIGTERM', why: `what started it is gone (process ${link.pid} lost its parent ${link.ppid})` }));
       return () => {
-        for (const s of signals) process.off(s, handler);
+        for (const s of STOP_SIGNALS) process.off(s, onSignal);
+        offWatch();
       };
     },
     log: (line) => console.log(line),
     defaultBase: DEFAULT_BASE_URL,
+    ...deps,
   };
 }
 
-if (isMain(import.meta.url)) {
-  runStart(realStartDeps()).then(
+/** Runs the launcher as its process's one job, and ends the process with it. */
+export function launch(deps: StartDeps = realStartDeps()): void {
+  // Its parent gone, the launcher may have no console left; it still ends the shell and the service.
+  outliveConsole();
+  runStart(deps).then(
     (code) => process.exit(code),
     (error: unknown) => {
       console.error(`[start] ${error instanceof Error ? error.message : String(error)}`);
@@ -191,3 +288,5 @@ if (isMain(import.meta.url)) {
     },
   );
 }
+
+if (isMain(import.meta.url)) launch();

@@ -3,8 +3,9 @@
 // whatever else runs on this machine) under a virtual display. Once the shell
 // has started it waits a minute with nobody touching anything, then prints the
 // proportional memory (PSS) of each process of the chain: npm, the TypeScript
-// runner, the launcher (which hosts the demo service), the shell, and its
-// Chromium summed. Goal: the launcher under 120 MB.
+// runner (none while the start script loads it into the launcher's own Node),
+// the launcher (which hosts the demo service), the shell, and its Chromium
+// summed. Goal: the launcher under 120 MB.
 // Settings: BENCH_IDLE_SECONDS (60).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';

@@ -1,10 +1,10 @@
-import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fifoWithReader, fifoWithWriter, type StagedFifo } from '../../tests/unit/fixtures/fifo';
-import { readJsonFile, writeFileAtomic } from './files';
+import { randomTempName, readJsonFile, writeFileAtomic } from './files';
 
 let dir: string;
 const cleanups: Array<() => void> = [];
@@ -64,24 +64,57 @@ describe('reading one of the shell\'s files', () => {
 });
 
 describe('writing one of the shell\'s files', () => {
-  it('puts a regular file in place of a FIFO left at its temporary name, and never writes into it', async () => {
-    const path = join(dir, 'prefs.json');
-    const fifo = await fifoWithReader(`${path}.tmp`);
-    cleanups.push(() => fifo.dispose());
-    writeFileAtomic(path, '{"a":1}', 0o600);
-    expect(lstatSync(path).isFile()).toBe(true);
-    expect(readJsonFile(path)).toEqual({ a: 1 });
-    expect(await fifo.settled()).toBe(false);
-  });
-
-  it('never writes through a link placed at its temporary name', () => {
-    const path = join(dir, 'prefs.json');
+  const outsideFile = () => {
     const outside = join(dir, 'outside.txt');
     writeFileSync(outside, 'keep me');
-    symlinkSync(outside, `${path}.tmp`);
-    writeFileAtomic(path, '{"a":1}', 0o600);
-    expect(readFileSync(outside, 'utf8')).toBe('keep me');
+    return outside;
+  };
+  // Each entry stands at the very name the write picks first; the write must neither open it nor give up.
+  it.each<[string, (at: string) => Promise<StagedFifo | void>]>([
+    ['a link to a file outside', async (at) => symlinkSync(outsideFile(), at)],
+    ['a link to nothing', async (at) => symlinkSync(join(dir, 'made-through-link'), at)],
+    ['a FIFO with a reader waiting', async (at) => {
+      const fifo = await fifoWithReader(at);
+      cleanups.push(() => fifo.dispose());
+      return fifo;
+    }],
+    ['a folder', async (at) => void mkdirSync(at)],
+  ])('finds %s at its temporary name: writes a file of its own beside it, never into it', async (_n, plant) => {
+    const path = join(dir, 'prefs.json');
+    const picked: string[] = [];
+    const tempName = (p: string) => {
+      const name = picked.length === 0 ? `${p}.planted.tmp` : randomTempName(p);
+      picked.push(name);
+      return name;
+    };
+    const fifo = await plant(`${path}.planted.tmp`);
+    writeFileAtomic(path, '{"a":1}', { mode: 0o600, tempName });
+    expect(picked).toHaveLength(2);
     expect(lstatSync(path).isFile()).toBe(true);
     expect(lstatSync(path).mode & 0o777).toBe(0o600);
+    expect(readJsonFile(path)).toEqual({ a: 1 });
+    if (fifo) expect(await fifo.settled()).toBe(false);
+    if (existsSync(join(dir, 'outside.txt'))) expect(readFileSync(join(dir, 'outside.txt'), 'utf8')).toBe('keep me');
+    expect(existsSync(join(dir, 'made-through-link'))).toBe(false);
+    // Nothing of the write's own is left beside the file.
+    expect(readdirSync(dir).filter((n) => n.startsWith('prefs.json.') && n !== 'prefs.json.planted.tmp')).toEqual([]);
+  });
+
+  it('is not held up by whatever stands at a fixed name beside the file, write after write', async () => {
+    const path = join(dir, 'tokens.json');
+    mkdirSync(`${path}.tmp`);
+    symlinkSync(outsideFile(), `${path}.${process.pid}.tmp`);
+    for (let i = 0; i < 20; i++) writeFileAtomic(path, `{"n":${i}}`, { mode: 0o600 });
+    expect(readJsonFile(path)).toEqual({ n: 19 });
+    expect(readFileSync(join(dir, 'outside.txt'), 'utf8')).toBe('keep me');
+    expect(readdirSync(dir).sort()).toEqual(['outside.txt', 'tokens.json', `tokens.json.${process.pid}.tmp`, 'tokens.json.tmp']);
+  });
+
+  it('leaves the file as it was and nothing of its own behind when the rename fails', () => {
+    const path = join(dir, 'prefs.json');
+    mkdirSync(path);
+    expect(() => writeFileAtomic(path, '{"a":1}', { mode: 0o600 })).toThrow();
+    expect(lstatSync(path).isDirectory()).toBe(true);
+    expect(readdirSync(dir)).toEqual(['prefs.json']);
   });
 });

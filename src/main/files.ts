@@ -1,14 +1,15 @@
-// Small synchronous file helpers for the shell's own JSON files. Writes go to
-// a temporary file that is renamed over the target, so a crash mid-write
-// leaves either the old file or the new one, never a torn one.
+// Small synchronous file helpers for the shell's own files. Every write goes
+// to a temporary file of its own that is renamed over the target, so a crash
+// mid-write leaves either the old file or the new one, never a torn one.
+import { randomBytes } from 'node:crypto';
 import * as nodeFs from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 /** The parts of node:fs an atomic write uses; tests pass a failing one. */
 export interface AtomicFs {
-  openSync(path: string, flags: string, mode?: number): number;
+  openSync(path: string, flags: number, mode?: number): number;
   fchmodSync(fd: number, mode: number): void;
-  writeSync(fd: number, data: string): number;
+  writeSync(fd: number, data: Uint8Array, offset: number, length: number): number;
   fsyncSync(fd: number): void;
   closeSync(fd: number): void;
   renameSync(from: string, to: string): void;
@@ -17,26 +18,57 @@ export interface AtomicFs {
 
 export const nodeAtomicFs: AtomicFs = nodeFs;
 
-/** Replaces `path` with `text` (UTF-8) at once; the file gets `mode`. */
-export function writeFileAtomic(path: string, text: string, mode: number, fs: AtomicFs = nodeAtomicFs): void {
-  const tmp = `${path}.tmp`;
-  let fd: number | null = null;
+export interface AtomicWriteOptions {
+  /** The file's permission bits, set whole (the umask does not narrow them). */
+  mode: number;
+  fs?: AtomicFs;
+  /** A fresh temporary name beside the file, asked for each attempt; random by default. */
+  tempName?: (path: string) => string;
+}
+
+/** A name no one can plant an entry at in advance: the file's own name with random letters. */
+export function randomTempName(path: string): string {
+  return join(dirname(path), `${basename(path)}.${randomBytes(8).toString('hex')}.tmp`);
+}
+
+// Absent on some systems; creating without them is what is left there.
+const CREATE_NEW =
+  nodeFs.constants.O_WRONLY | nodeFs.constants.O_CREAT | nodeFs.constants.O_EXCL | (nodeFs.constants.O_NOFOLLOW ?? 0);
+/** An entry already at a fresh name is someone else's: another name is tried, a few times at most. */
+const NAME_TRIES = 4;
+
+/** Creates a file that did not exist, at a fresh name; never opens what stands there (a link, a FIFO). */
+function createFresh(path: string, opts: AtomicWriteOptions, fs: AtomicFs): { tmp: string; fd: number } {
+  const name = opts.tempName ?? randomTempName;
+  for (let attempt = 1; ; attempt++) {
+    const tmp = name(path);
+    try {
+      return { tmp, fd: fs.openSync(tmp, CREATE_NEW, opts.mode) };
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= NAME_TRIES) throw err;
+    }
+  }
+}
+
+/** Replaces `path` with `data` (text as UTF-8) at once. */
+export function writeFileAtomic(path: string, data: string | Uint8Array, opts: AtomicWriteOptions): void {
+  const fs = opts.fs ?? nodeAtomicFs;
+  const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+  const { tmp, fd } = createFresh(path, opts, fs);
+  let open = true;
   try {
-    // Whatever an earlier crash (or anyone) left at the temporary name goes first; created afresh and
-    // exclusively, the copy is never a link followed elsewhere nor a FIFO that would wait for a reader.
-    fs.rmSync(tmp, { force: true });
-    fd = fs.openSync(tmp, 'wx', mode);
     // The mode asked for at creation is narrowed by the umask; set it whole.
-    fs.fchmodSync(fd, mode);
-    fs.writeSync(fd, text);
+    fs.fchmodSync(fd, opts.mode);
+    for (let written = 0; written < bytes.length; ) written += fs.writeSync(fd, bytes, written, bytes.length - written);
     fs.fsyncSync(fd);
+    open = false;
     fs.closeSync(fd);
-    fd = null;
     fs.renameSync(tmp, path);
   } catch (err) {
-    if (fd !== null) {
+    if (open) {
       try { fs.closeSync(fd); } catch { /* already failing */ }
     }
+    // Only the file this write created goes: its name was fresh, so nothing else stands there.
     try { fs.rmSync(tmp, { force: true }); } catch { /* nothing more to do */ }
     throw err;
   }

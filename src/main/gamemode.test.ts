@@ -130,8 +130,8 @@ describe('game-mode preferences', () => {
   it('reports a failed write, and the change still holds for the run', async () => {
     const s = await started();
     const { call } = calls(s);
-    // A folder where the file's temporary copy would go: the write cannot happen.
-    mkdirSync(`${gmFile(s.platform)}.tmp`, { recursive: true });
+    // A folder in the file's place: nothing can be renamed over it, so the write cannot happen.
+    mkdirSync(gmFile(s.platform), { recursive: true });
     await expect(call('gamemode:setTrigger', 'always')).rejects.toThrow();
     expect(s.platform.errors.some((l) => l.startsWith('[gamemode] tercihler yazılamadı'))).toBe(true);
     expect(await call('gamemode:prefs')).toMatchObject({ trigger: 'always' });

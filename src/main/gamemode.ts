@@ -247,7 +247,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     const p = prefs();
     const ordered = { enabled: p.enabled, trigger: p.trigger, anchors: { ...p.anchors }, accelerator: p.accelerator, chatAccelerator: p.chatAccelerator };
     try {
-      writeFileAtomic(filePath(), JSON.stringify(ordered), 0o600, fs);
+      writeFileAtomic(filePath(), JSON.stringify(ordered), { mode: 0o600, fs });
       return true;
     } catch (err) {
       deps.error(`[gamemode] tercihler yazılamadı, değişiklik yalnızca bu oturumda geçerli: ${String(err)}`);

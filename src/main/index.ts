@@ -3,6 +3,9 @@ import { createChromiumPlatform } from './platform/chromium';
 import type { Platform } from './platform/types';
 import { createApp } from './app';
 import { startFailureLocale, startFailureText } from './start-failure';
+import { outliveConsole } from './lost-console';
+
+outliveConsole();
 
 let platform: Platform | null = null;
 
@@ -19,5 +22,10 @@ try {
 }
 // Ctrl+C in a terminal, or the terminal closed, quits through the quit order, like the tray's Quit.
 const started = platform;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => started.app.quit());
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    started.log(`[quit] ${signal} alındı; uygulama çıkış sırasıyla kapanıyor`);
+    started.app.quit();
+  });
+}
 createApp(started).start().catch(fail);

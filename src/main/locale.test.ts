@@ -108,6 +108,7 @@ describe('setMainLocale', () => {
     expect(shell.setMainLocale('tr')).toBe(true);
     expect(shell.t('main.tray.quit')).toBe('Çıkış');
     expect(shell.readStored()).toBeNull();
+    expect(errors).toEqual([expect.stringMatching(/^\[i18n\] dil dosyası yazılamadı/)]);
   });
 
   it.each([

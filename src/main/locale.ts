@@ -85,9 +85,10 @@ export function createShellLocale(opts: ShellLocaleOptions): ShellLocale {
     if (!isLocale(next)) return false;
     if (readStored() !== next) {
       try {
-        writeFileAtomic(localeFilePath(), JSON.stringify({ locale: next }), 0o600);
-      } catch {
+        writeFileAtomic(localeFilePath(), JSON.stringify({ locale: next }), { mode: 0o600 });
+      } catch (err) {
         // The language still switches for this run; the next start chooses again.
+        opts.error(`[i18n] dil dosyası yazılamadı, seçim yalnızca bu çalıştırmada geçerli: ${String(err)}`);
       }
     }
     if (next === getMainLocale()) return false;

@@ -28,6 +28,7 @@ export interface QuitDeps {
   app: Pick<AppPort, 'on' | 'quit'>;
   getMainWindow: () => AppWindow | null;
   clock: Clock;
+  log?: (line: string) => void;
 }
 
 export function createQuitOrder(deps: QuitDeps): QuitOrder {
@@ -54,6 +55,7 @@ export function createQuitOrder(deps: QuitDeps): QuitOrder {
           if (win && !win.isDestroyed() && win.isPageAlive()) {
             e.preventDefault();
             win.send('app:leaving');
+            deps.log?.(`[quit] ana sayfaya ayrılış bildirildi; ${LEAVE_GRACE_MS} ms sonra çıkılıyor`);
             timer = deps.clock.setTimeout(() => {
               timer = null;
               deps.app.quit();
@@ -63,6 +65,7 @@ export function createQuitOrder(deps: QuitDeps): QuitOrder {
         }
         // This quit goes on: a grace timer still running has nothing left to do.
         clearTimer();
+        deps.log?.('[quit] pencereler kapanıyor, uygulama çıkıyor');
       });
     },
     dispose: clearTimer,

@@ -100,7 +100,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
 
   const locale = options.locale ?? createShellLocale({ dataDir: userData, systemLocale: () => app.getLocale(), error });
   // The quit order and the main window ask each other only when events come.
-  const quit = createQuitOrder({ app, getMainWindow: () => windows.getMainWindow(), clock });
+  const quit = createQuitOrder({ app, getMainWindow: () => windows.getMainWindow(), clock, log: (line) => platform.log(line) });
   const tray = createTrayController({ tray: platform.tray, facts, locale, resourcesDir, error });
   const windows = createWindowManager({
     platform,

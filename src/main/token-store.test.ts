@@ -275,6 +275,38 @@ describe('token store', () => {
     expect(readdirSync(join(userData, 'vornalia'))).toEqual(['tokens.json']);
   });
 
+  it('writes whatever another entry holds at a fixed name beside the file: a folder, a link', () => {
+    mkdirSync(join(userData, 'vornalia'), { recursive: true });
+    mkdirSync(`${filePath()}.tmp`);
+    writeFileSync(join(root, 'outside'), 'keep me');
+    symlinkSync(join(root, 'outside'), `${filePath()}.${process.pid}.tmp`);
+    const vault = open();
+    for (let i = 0; i < 50; i++) vault.writeToken('access_token', `a${i}`);
+    vault.clearTokens();
+    vault.writeToken('refresh_token', 'r');
+    expect(open().readToken('refresh_token')).toBe('r');
+    expect(readFileSync(join(root, 'outside'), 'utf8')).toBe('keep me');
+    expect(errors).toEqual([]);
+  });
+
+  it('says that writes fail, once for a run of them, and again when a write goes through', () => {
+    const vault = open();
+    vault.writeToken('access_token', 'a');
+    // Something takes the file's place after the start: nothing can be renamed over a folder.
+    rmSync(filePath());
+    mkdirSync(filePath());
+    for (const value of ['b', 'c', 'd']) expect(() => vault.writeToken('access_token', value)).toThrow();
+    expect(() => vault.clearTokens()).toThrow();
+    expect(errors).toEqual([expect.stringMatching(/^\[token\] token dosyası yazılamadı: .*EISDIR/)]);
+    // Each failed write took its temporary file with it.
+    expect(readdirSync(join(userData, 'vornalia'))).toEqual(['tokens.json']);
+    rmSync(filePath(), { recursive: true });
+    vault.writeToken('access_token', 'e');
+    expect(errors).toHaveLength(2);
+    expect(errors[1]).toMatch(/^\[token\] /);
+    expect(open().readToken('access_token')).toBe('e');
+  });
+
   it('a data folder that cannot be made still opens; writes then fail as calls', () => {
     writeFileSync(join(root, 'file'), '');
     userData = join(root, 'file');

@@ -87,8 +87,19 @@ export class TokenStore {
     this.save();
   }
 
+  /** Said once while writes keep failing, and again after one has gone through: a stuck folder must not fill the log. */
+  private failing = false;
+
   private write(data: Map<string, unknown>): void {
-    writeFileAtomic(this.filePath, JSON.stringify(Object.fromEntries(data)), FILE_MODE, this.fs);
+    try {
+      writeFileAtomic(this.filePath, JSON.stringify(Object.fromEntries(data)), { mode: FILE_MODE, fs: this.fs });
+    } catch (err) {
+      if (!this.failing) this.log(`[token] token dosyası yazılamadı: ${String(err)}`);
+      this.failing = true;
+      throw err;
+    }
+    if (this.failing) this.log('[token] token dosyası yeniden yazılabiliyor');
+    this.failing = false;
   }
 }
 

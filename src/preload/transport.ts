@@ -1,6 +1,8 @@
-// The page's end of the shell transport. The invoke binding is captured once
-// at start, so page code that later replaces the global cannot redirect the
-// bridge; events arrive through a dispatch function the page cannot replace.
+// The page's end of the shell transport. The invoke binding (the shell's own,
+// put there before this script with nothing of the automation layer's left
+// beside it) is captured once at start and removed, so page code can neither
+// call it nor redirect the bridge; events arrive through a dispatch function
+// the page cannot replace.
 import { DISPATCH_FUNCTION, INVOKE_BINDING, READ_BLOB_FUNCTION, BLOB_SLICE_BYTES, encodeArgs, toBase64 } from '../shared/bridge-wire';
 import { STICKY_EVENTS, type Disposer } from '../shared/bridge';
 

@@ -1,10 +1,14 @@
-// The quit order, with real windows.
+// The quit order, with real windows, and `npm start` ended from outside.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { procStat } from '../../scripts/parent-watch';
+import { answersHttp } from '../../scripts/start';
 import { contextOf } from '../../src/main/platform/chromium/testing';
 import { buildShellEntry, tempDir } from './app/harness';
 import { makeApp, startPlatform, waitFor, type TestApp } from './helpers';
+import { freePort } from '../unit/fixtures/free-port';
 
 let app: TestApp | null = null;
 afterEach(() => app?.cleanup());
@@ -102,6 +106,102 @@ describe('quit', () => {
       data.cleanup();
     }
   }, 60_000);
+});
+
+describe('npm start ended from outside', () => {
+  const REPO = join(import.meta.dirname, '..', '..');
+  const LAUNCHER = join(import.meta.dirname, 'fixtures', 'launcher.ts');
+  // What starts `npm start` here: an editor or a service manager, its output going to a file or read from pipes.
+  const STARTER = `
+    const { spawn } = require('node:child_process');
+    const { appendFileSync, openSync, writeFileSync } = require('node:fs');
+    const [cwd, log, pidFile, output] = process.argv.slice(1);
+    const out = output === 'file' ? openSync(log, 'a') : 'pipe';
+    const npm = spawn('npm', ['start'], { cwd, stdio: ['ignore', out, out], detached: true });
+    if (output === 'pipes') for (const s of [npm.stdout, npm.stderr]) s.on('data', (d) => appendFileSync(log, d));
+    writeFileSync(pidFile, String(npm.pid));
+    setInterval(() => {}, 1000);`;
+
+  /** Everything a process started, and what they started, in the process table now. */
+  const treeOf = (pid: number): number[] => [pid, ...childrenOf(pid).flatMap(treeOf)];
+  const gone = (pid: number) => procStat(pid) === null;
+
+  let entry: string;
+  beforeAll(async () => {
+    entry = await buildShellEntry();
+  });
+
+  async function launcherRun(output: 'file' | 'pipes') {
+    const dir = tempDir('launcher');
+    const base = `http://127.0.0.1:${await freePort()}`;
+    // A project whose start script is this one's, its launcher over the test's own port and shell.
+    const { scripts } = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8')) as { scripts: { start: string } };
+    writeFileSync(join(dir.path, 'package.json'), JSON.stringify({ name: 'launcher-probe', private: true, scripts: { start: scripts.start.replace('scripts/start.ts', LAUNCHER) } }));
+    symlinkSync(join(REPO, 'node_modules'), join(dir.path, 'node_modules'));
+    const log = join(dir.path, 'output.log');
+    const pidFile = join(dir.path, 'npm.pid');
+    // Nothing of the npm this test runs under may steer the one it starts.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('npm_') && k !== 'BASE_URL'));
+    const starter = spawn(process.execPath, ['-e', STARTER, dir.path, log, pidFile, output], {
+      detached: true,
+      stdio: 'ignore',
+      env: { ...env, LAUNCHER_BASE: base, LAUNCHER_SHELL: entry, LANG: 'en_US.UTF-8', VORNALIA_DATA_DIR: join(dir.path, 'data'), VORNALIA_HEADLESS: '1', VORNALIA_SYSTEM_TOOLS: '0', VORNALIA_BUILD: 'dev' },
+    });
+    const output_ = () => (existsSync(log) ? readFileSync(log, 'utf8') : '');
+    const npm = () => Number(readFileSync(pidFile, 'utf8'));
+    // What was seen running: a run that fails leaves it behind outside the starter's tree.
+    const seen = new Set<number>();
+    return {
+      base,
+      starter,
+      npm,
+      output: output_,
+      /** Everything npm started, as it stands now. */
+      started() {
+        const now = treeOf(npm());
+        for (const pid of now) seen.add(pid);
+        return now;
+      },
+      /** Waits until the shell's main page is up: the service has been announced and the browser draws a page. */
+      async ready() {
+        await waitFor(() => output_().includes('[start] local test service on'), 30_000);
+        await waitFor(() => treeOf(starter.pid!).some((pid) => commandOf(pid).includes('--type=renderer')), 30_000);
+        await new Promise((r) => setTimeout(r, 500));
+      },
+      cleanup() {
+        for (const pid of [...treeOf(starter.pid!).reverse(), ...seen].filter((p) => !gone(p))) process.kill(pid, 'SIGKILL');
+        dir.cleanup();
+      },
+    };
+  }
+
+  it.each<[string, 'file' | 'pipes', (run: Awaited<ReturnType<typeof launcherRun>>) => void, string[]]>([
+    ['SIGTERM to npm alone', 'file', (run) => process.kill(run.npm(), 'SIGTERM'), ['[start] SIGTERM: stopping', '[quit] SIGTERM alındı']],
+    ['SIGINT to npm alone', 'file', (run) => process.kill(run.npm(), 'SIGINT'), ['[start] SIGINT: stopping', '[quit] SIGINT alındı']],
+    // The terminal's Ctrl+C reaches npm and the launcher both, and npm passes it on once more.
+    ['Ctrl+C in its terminal (its whole process group)', 'file', (run) => process.kill(-run.npm(), 'SIGINT'), ['[start] SIGINT: stopping', '[quit] SIGINT alındı']],
+    ['SIGHUP to npm alone', 'file', (run) => process.kill(run.npm(), 'SIGHUP'), ['[start] what started it is gone', '[quit] SIGTERM alındı']],
+    ['what started npm killed', 'file', (run) => run.starter.kill('SIGKILL'), ['[start] what started it is gone', '[quit] SIGTERM alındı']],
+    // Its output then goes nowhere: what it says is lost, and it still ends everything.
+    ['what started npm killed, holding its console', 'pipes', (run) => run.starter.kill('SIGKILL'), []],
+  ])('%s: the shell quits through its order, the service stops, and nothing of it is left', async (_n, output, end, said) => {
+    const run = await launcherRun(output);
+    try {
+      await run.ready();
+      const started = run.started();
+      expect(started.length).toBeGreaterThanOrEqual(4);
+      expect(await answersHttp(run.base)).toBe(true);
+      end(run);
+      await waitFor(() => started.every(gone), 20_000);
+      expect(await answersHttp(run.base)).toBe(false);
+      const text = run.output();
+      for (const line of said) expect(text, text).toContain(line);
+      // Told once, so the page had its whole notice before the windows closed.
+      if (output === 'file') expect(text.match(/\[quit\] (SIG[A-Z]+ alındı|ana sayfaya ayrılış bildirildi)/g)).toEqual([said[1], '[quit] ana sayfaya ayrılış bildirildi']);
+    } finally {
+      run.cleanup();
+    }
+  }, 90_000);
 });
 
 /** The processes a process started. */

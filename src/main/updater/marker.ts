@@ -25,7 +25,7 @@ const MARKER_MAX_BYTES = 4096;
 const nodeFs: MarkerFs = {
   readJson: (path) => readJsonFile(path, MARKER_MAX_BYTES),
   // Through a temporary file, so nothing standing at the name (a FIFO, a link) is written into.
-  write: (path, data) => writeFileAtomic(path, data, 0o600),
+  write: (path, data) => writeFileAtomic(path, data, { mode: 0o600 }),
   isForeign: (path) => {
     try {
       return !lstatSync(path).isFile();

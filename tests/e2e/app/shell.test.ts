@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { EVENT_CHANNELS, REQUEST_CHANNELS } from '../../../src/shared/bridge';
 import { INVOKE_BINDING } from '../../../src/shared/bridge-wire';
-import { contextOf, standInsOf } from '../../../src/main/platform/chromium/testing';
+import type { Page } from 'playwright-core';
+import { contextOf, pageOf, standInsOf } from '../../../src/main/platform/chromium/testing';
 import { PAGE_ORIGIN } from '../../../src/main/platform/types';
 import { appSuite, buildShellEntry, routeOf, runSecondCopy, waitFor, type RunningApp } from './harness';
 
@@ -159,6 +160,80 @@ describe('requests from other pages', () => {
   });
 });
 
+describe("the page's own scripts", () => {
+  /** What a script of a document finds of a way to the shell beside its bridge, and what it gets when it tries it. */
+  const probe = (where: Page) =>
+    where.evaluate(async (invoke) => {
+      const w = window as unknown as Record<string, unknown>;
+      const controller = w.__playwright__binding__controller__ as { callBinding(name: string, ...args: unknown[]): Promise<unknown> } | undefined;
+      const raw = w.__playwright__binding__ as ((payload: string) => void) | undefined;
+      const asked = await Promise.all(
+        ['app:version', 'token:get', 'window:dragArea', 'gamemode:hello'].map((channel) =>
+          Promise.resolve()
+            .then(() => controller!.callBinding(invoke, channel, []))
+            .then(() => 'answered', () => 'unreachable'),
+        ),
+      );
+      let rawCall = 'unreachable';
+      try {
+        raw!(JSON.stringify({ name: invoke, seq: 1, serializedArgs: [JSON.stringify(['x:1', 'token:clear', []])] }));
+        rawCall = 'sent';
+      } catch {
+        // no such function
+      }
+      return { globals: Object.getOwnPropertyNames(window).filter((n) => /playwright|__pw|invoke/i.test(n)), asked, rawCall };
+    }, INVOKE_BINDING);
+  const NONE = { globals: [], asked: ['unreachable', 'unreachable', 'unreachable', 'unreachable'], rawCall: 'unreachable' };
+
+  it('find no way to the shell but the bridge: in the main page, after a reload, and in the overlay', async () => {
+    const { page, shell } = await start();
+    expect(await probe(page)).toEqual(NONE);
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => location.reload());
+    await reloaded;
+    await waitFor(() => routeOf(page) === '/onboarding');
+    expect(await probe(page)).toEqual(NONE);
+    await page.evaluate(async () => {
+      await window.api!.setGameModeTrigger('always');
+      await window.api!.gameModePush({ voice: null, game: null, chat: null, community: null });
+    });
+    await waitFor(() => shell.gameMode.overlayWindow() !== null, 15_000);
+    const overlay = await pageOf(shell.gameMode.overlayWindow()!);
+    await overlay.waitForSelector('.ov-root', { timeout: 15_000 });
+    expect(await probe(overlay)).toEqual(NONE);
+    // The bridges themselves still work.
+    expect(await overlay.evaluate(() => window.overlay!.hello().then((state) => typeof state))).toBe('object');
+    expect(await page.evaluate(() => window.api!.tokenGet('access_token'))).toBeNull();
+  });
+
+  it.each<[string, boolean, (version: string) => string]>([
+    ['JSON, the array methods and the arguments replaced', false, (version) => `answered ${version}`],
+    ['a toJSON on every object', true, () => 'app:version: refused'],
+  ])('a call of the bridge keeps its channel whatever the page replaces: %s', async (_what, everyObject, outcome) => {
+    const { page } = await start();
+    const version = JSON.parse(readFileSync(join(suite.app.path, 'package.json'), 'utf8')).version as string;
+    const got = await page.evaluate(async (toJSON) => {
+      const forged = ['window:dragArea', [{ x: 0, y: 0, width: 9, height: 9 }]];
+      const saved = { stringify: JSON.stringify, map: Array.prototype.map, join: Array.prototype.join };
+      const objects = Object.prototype as unknown as Record<string, unknown>;
+      if (toJSON) objects.toJSON = () => 'window:dragArea';
+      JSON.stringify = () => saved.stringify(forged);
+      Array.prototype.map = function () { return forged as never; };
+      Array.prototype.join = () => '"window:dragArea"';
+      try {
+        return await window.api!.getAppVersion().then((v) => `answered ${v}`, (e: Error) => e.message);
+      } finally {
+        delete objects.toJSON;
+        JSON.stringify = saved.stringify;
+        Array.prototype.map = saved.map;
+        Array.prototype.join = saved.join;
+      }
+    }, everyObject);
+    // The page can spoil its own call's arguments, never make it another channel's.
+    expect(got).toBe(outcome(version));
+  });
+});
+
 describe('the page engine', () => {
   it('runs every renderer with baseline code flushing, so code idle for minutes is let go', async () => {
     const { page } = await start();
@@ -200,13 +275,18 @@ describe('closing and quitting', () => {
   it('quitting from the tray sends app:leaving to the page and ends 600 ms later', async () => {
     const { page, platform, shell, exits, exitTimes } = await start();
     const told: number[] = [];
-    await page.exposeFunction('toldLeaving', () => void told.push(Date.now()));
-    await page.evaluate(() => window.vornaliaEvents!.on('app:leaving', () => void (window as unknown as { toldLeaving(): void }).toldLeaving()));
+    await page.evaluate(() => window.vornaliaEvents!.on('app:leaving', () => void ((window as unknown as { toldAt: number[] }).toldAt ??= []).push(Date.now())));
+    // The page is read while it lives: the notice comes 600 ms before it goes.
+    const readTold = async () => {
+      const at = await page.evaluate(() => (window as unknown as { toldAt?: number[] }).toldAt ?? []).catch(() => []);
+      told.splice(0, told.length, ...at);
+      return told.length > 0;
+    };
     const quitItem = standInsOf(platform).trays.at(-1)!.menu.find((i) => i.type === 'normal' && i.label === shell.locale.t('main.tray.quit'));
     expect(quitItem).toBeDefined();
     const asked = Date.now();
     if (quitItem?.type === 'normal') quitItem.click();
-    await waitFor(() => told.length > 0, 5_000);
+    await waitFor(readTold, 5_000);
     expect(exits).toEqual([]);
     await waitFor(() => exits.length > 0, 5_000);
     expect(exits).toEqual([0]);

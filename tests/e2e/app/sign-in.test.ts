@@ -5,8 +5,10 @@
 // each leave the sign-in to come back by itself, and a silent one is said to be
 // connected to meanwhile; a keyring started while the application runs keeps
 // the sign-in typed then; a keyring locked and left locked keeps its key; a
-// FIFO at the token file is never opened.
-import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// FIFO at the token file is never opened, and entries planted where the key
+// file and the token file are written neither receive the key nor block the
+// sign-in.
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -356,6 +358,33 @@ describe('a desktop with no Secret Service', () => {
     await waitFor(() => renewals() > before, 10_000);
     await run.page.waitForTimeout(500);
     expect(await notice.count()).toBe(0);
+  });
+});
+
+describe('entries planted beside the key file and the token file', () => {
+  it('a link where the key was first written and a folder where the tokens were: the key stays in the data folder, and the sign-in is kept', async () => {
+    await suite.onboard();
+    const data = suite.dataDir();
+    const outside = join(mkdtempSync(join(tmpdir(), 'vornalia-outside-')), 'target');
+    writeFileSync(outside, 'keep me');
+    mkdirSync(join(data, 'vornalia'), { recursive: true });
+    // The names the shell once wrote through: its own pid (this process runs it) and a fixed one.
+    symlinkSync(outside, join(data, `safe-storage.key.${process.pid}.tmp`));
+    mkdirSync(join(data, 'vornalia', 'tokens.json.tmp'));
+    const first = await suite.start();
+    expect(await shownPage(first.page, ['login'])).toBe('login');
+    await signInWithEmail(first.page, ADA.email, ADA.password);
+    await atMainFrame(first, ADA.email);
+    const key = join(data, 'safe-storage.key');
+    expect(lstatSync(key).isFile()).toBe(true);
+    expect(statSync(key).mode & 0o777).toBe(0o600);
+    expect(readFileSync(outside, 'utf8')).toBe('keep me');
+    expect(first.lines.filter((l) => l.startsWith('[token]') || l.startsWith('[safe-storage]'))).toEqual([]);
+    await first.stop();
+    await waitFor(() => suite.service.socketCount(userId(ADA.email)) === 0);
+    const logins = suite.service.store.requests.filter((r) => r.path === '/auth/login').length;
+    await atMainFrame(await suite.start(), ADA.email);
+    expect(suite.service.store.requests.filter((r) => r.path === '/auth/login')).toHaveLength(logins);
   });
 });
 

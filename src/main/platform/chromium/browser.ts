@@ -217,5 +217,5 @@ export function prepareProfile(profileDir: string, lang?: string): void {
   // None yet, unreadable, or not a regular file (a FIFO there would hold the start for ever): start from nothing.
   const current = readJsonFile(file, PREFERENCES_MAX_BYTES) ?? {};
   // Replaced whole, so nothing standing at the name (a FIFO, a link) is written into.
-  writeFileAtomic(file, JSON.stringify(profilePrefs(current, lang)), 0o600);
+  writeFileAtomic(file, JSON.stringify(profilePrefs(current, lang)), { mode: 0o600 });
 }

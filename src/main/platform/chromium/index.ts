@@ -58,6 +58,7 @@ import { desktopSaveDialog } from '../linux/save-dialog';
 import { noForeground, user32Foreground } from '../windows/user32';
 import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
 import { documentMedia, refuseDevicesEverywhere } from './media-policy';
+import { exposeSealed, sealedBindingsScript } from './page-bindings';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -405,7 +406,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // Independent of one another, so asked for together: each is a round trip to the browser.
     await Promise.all([
       ctx.route('**/*', gate.handle),
-      ctx.exposeBinding(INVOKE_BINDING, async (source, channel: unknown, args: unknown) => {
+      exposeSealed(ctx, INVOKE_BINDING, async (source, [channel, args]) => {
         const win = source.page ? (byPage.get(source.page) ?? null) : null;
         const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
         const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
@@ -418,7 +419,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         }
         return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
       }),
-      ctx.exposeBinding(CAPTURE_BINDING, async (source, op: unknown) => {
+      exposeSealed(ctx, CAPTURE_BINDING, async (source, [op]) => {
         // Who asks is the shell's to judge, as for a request channel; every refusal answers alike.
         const requester: IpcSender = {
           window: source.page ? (byPage.get(source.page) ?? null) : null,
@@ -431,6 +432,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       }),
       applyPermissions(ctx),
     ]);
+    // After the bindings' own scripts, before any of a page's: no document keeps the automation layer's way to them.
+    await ctx.addInitScript(sealedBindingsScript([INVOKE_BINDING, CAPTURE_BINDING]));
     ctx.on('page', (page) => {
       if (!byPage.has(page)) claims.pageAppeared(page);
     });

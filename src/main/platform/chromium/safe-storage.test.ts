@@ -1,4 +1,4 @@
-import { lstatSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -44,6 +44,25 @@ describe('key-file safe storage', () => {
     } finally {
       fifo?.dispose();
     }
+  });
+
+  it('never writes the key through a link planted where it is made: the key stays in the data folder', () => {
+    const root = mkdtempSync(join(tmpdir(), 'ss-'));
+    const dir = join(root, 'data');
+    mkdirSync(dir);
+    const outside = join(root, 'outside');
+    writeFileSync(outside, 'keep me');
+    // The names an earlier version wrote the key to first: the shell's pid (this process) and the plain one.
+    for (const name of [`safe-storage.key.${process.pid}.tmp`, 'safe-storage.key.tmp']) symlinkSync(outside, join(dir, name));
+    const store = keyFileSafeStorage(dir, () => undefined);
+    expect(store.decryptString(store.encryptString('x'))).toBe('x');
+    const key = join(dir, 'safe-storage.key');
+    expect(lstatSync(key).isFile()).toBe(true);
+    expect(statSync(key).mode & 0o777).toBe(0o600);
+    expect(readFileSync(key)).toHaveLength(32);
+    expect(readFileSync(outside, 'utf8')).toBe('keep me');
+    // The next run reads the same key.
+    expect(keyFileSafeStorage(dir, () => undefined).decryptString(store.encryptString('y'))).toBe('y');
   });
 
   it.each([[new Uint8Array()], [new TextEncoder().encode('vk1')], [new TextEncoder().encode('djEwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA')]])('refuses a value it did not seal (%#)', (v) => {

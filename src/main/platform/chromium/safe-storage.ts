@@ -5,9 +5,9 @@
 // only instead: it protects against copying the token file alone, not
 // against someone who can read the user's files.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { FileRefused, readRegularFile } from '../../files';
+import { FileRefused, readRegularFile, writeFileAtomic } from '../../files';
 import type { Disposer, SafeStoragePort } from '../types';
 
 const MAGIC = Buffer.from('vk1');
@@ -72,10 +72,12 @@ function loadKey(file: string, log: (line: string) => void): Buffer {
   if (stored) log('[safe-storage] anahtar dosyası bozuk; yerine yeni bir anahtar yazıldı');
   mkdirSync(dirname(file), { recursive: true });
   const key = randomBytes(KEY_LEN);
-  const tmp = `${file}.${process.pid}.tmp`;
-  writeFileSync(tmp, key, { mode: 0o600 });
-  chmodSync(tmp, 0o600);
-  renameSync(tmp, file);
+  try {
+    writeFileAtomic(file, key, { mode: 0o600 });
+  } catch (err) {
+    log(`[safe-storage] anahtar dosyası yazılamadı: ${err instanceof Error ? err.message : String(err)}`);
+    throw err;
+  }
   return key;
 }
 

@@ -119,6 +119,18 @@ describe('registering the scheme', () => {
     expect(lstatSync(join(home, 'config', 'mimeapps.list')).isSymbolicLink()).toBe(true);
   });
 
+  it('never writes the script a link starts through a link planted where it is made', async () => {
+    const folder = join(home, 'data', 'vornalia');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(home, 'outside'), 'keep me');
+    symlinkSync(join(home, 'outside'), join(folder, `open-link.${process.pid}.tmp`));
+    expect(await registerLinkScheme(options())).toBe(true);
+    const script = join(folder, 'open-link');
+    expect(lstatSync(script).isFile()).toBe(true);
+    expect(statSync(script).mode & 0o777).toBe(0o755);
+    expect(readFileSync(join(home, 'outside'), 'utf8')).toBe('keep me');
+  });
+
   it('registers nothing, and says so, when the command cannot be written as an Exec line', async () => {
     const lines: string[] = [];
     expect(await registerLinkScheme(options({ launcher: { program: '/usr/bin/node', args: ['/a\nb'], env: {} }, log: (l) => void lines.push(l) }))).toBe(false);

@@ -10,10 +10,11 @@
 // Exec line differently (xdg-open on a desktop it does not know splits it
 // at blanks and reads no quotes), but every one of them can start a program
 // named by a plain path.
-import { mkdir, readFile, realpath, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, realpath } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { WINDOW_CLASS } from '../types';
+import { writeFileAtomic } from '../../files';
 
 /** The command that starts this application, with the run settings a started copy needs. */
 export interface Launcher {
@@ -128,14 +129,7 @@ async function putText(path: string, text: string, mode = 0o644): Promise<void> 
   const target = await realpath(path).catch(() => path);
   if ((await readFile(target, 'utf8').catch(() => null)) === text) return;
   await mkdir(dirname(target), { recursive: true });
-  const tmp = `${target}.${process.pid}.tmp`;
-  try {
-    await writeFile(tmp, text, { mode });
-    await rename(tmp, target);
-  } catch (err) {
-    await rm(tmp, { force: true }).catch(() => undefined);
-    throw err;
-  }
+  writeFileAtomic(target, text, { mode });
 }
 
 export interface LinkSchemeOptions {
