@@ -191,13 +191,13 @@ describe('the main window without the window manager\'s frame', () => {
       xdotoolIn(desktop, 'mousemove', String(on.x), String(on.y));
       await new Promise((r) => setTimeout(r, 150));
       xdotoolIn(desktop, 'click', '1');
-      await new Promise((r) => setTimeout(r, 450));
+      await new Promise((r) => setTimeout(r, 250));
       xdotoolIn(desktop, 'mousemove', String(on.x + 150 + 40 * i), String(on.y + 120));
-      await new Promise((r) => setTimeout(r, 300));
+      await new Promise((r) => setTimeout(r, 250));
       expect(await placeOf(desktop)).toEqual(before);
     }
     xdotoolIn(desktop, 'mousemove', String(on.x), String(on.y));
-    await new Promise((r) => setTimeout(r, 450));
+    await new Promise((r) => setTimeout(r, 150));
     xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '60', '1');
     expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
     await pressControl(desktop, run, 'Restore');
