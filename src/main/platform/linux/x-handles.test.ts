@@ -267,6 +267,19 @@ describe('the drag area of a window without a frame', () => {
     expect(opts.moved).not.toHaveBeenCalled();
   });
 
+  it('lets a press of its own go when the window leaves the screen under it, and follows the page again', async () => {
+    const s = fakeX();
+    const handles = await handlesOn(s, options());
+    handles.setDragArea({ x: 0, y: 0, width: 1280, height: 36 });
+    s.press(...at(600, 10));
+    await settled();
+    s.setMapped(false);
+    handles.setDragArea(null);
+    expect(s.under(...at(600, 10))).toBeUndefined();
+    s.moveTo(...at(700, 100));
+    expect(s.sent).toEqual([]);
+  });
+
   it.each([
     ['the page says it is no drag area', async () => false],
     ['the page cannot be asked', async () => Promise.reject(new Error('gone'))],

@@ -427,6 +427,11 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
       if (ev.wid1 === placed.top) void readPlace();
       if (ev.wid1 === placed.top || ev.aboveSibling === placed.top || ours(ev.aboveSibling)) restack();
     } else if ((ev.name === 'MapNotify' || ev.name === 'UnmapNotify' || ev.name === 'ReparentNotify') && (ev.wid === win || ev.wid === placed?.top)) {
+      // Gone from the screen under a press of ours (its keys minimised it): the server let the grab go, and no release will come.
+      if (ev.name === 'UnmapNotify' && pending) {
+        X.UngrabPointer(CURRENT_TIME);
+        endPending();
+      }
       void readPlace();
     } else if (ev.name === 'PropertyNotify' && ev.wid === x.root && (ev.atom === workAreaAtom || ev.atom === desktopAtom)) {
       void readWorkArea();
