@@ -1,8 +1,8 @@
 // Pictures of the whole screen of a desktop of its own (virtual display,
 // window manager, a panel along the bottom): the main window where it first
 // opens (with the frame the window manager gives it: none, the page's title
-// bar is the only one), then dragged by that title bar and resized by its
-// corner with the real pointer, at 1280×800 and on a 900×600 screen, in
+// bar is the only one), then dragged by that title bar and resized from just
+// outside its top-left corner with the real pointer, at 1280×800 and on a 900×600 screen, in
 // English and Turkish. Written into out/shots/desktop/:
 //   node scripts/under-display.mjs npx tsx scripts/desktop-shots.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -66,9 +66,11 @@ try {
           await shoot('');
           const [at] = await desktop.windowsOf(WINDOW_CLASS);
           if (at) {
-            // Shrunk from its bottom-right corner, then moved by the middle of its title bar.
-            await dragPointer(desktop, { x: at.x + at.width - 2, y: at.y + at.height - 2 }, { x: at.x + at.width - 150, y: at.y + at.height - 120 });
+            // Moved by the middle of its title bar (it opens filling the work area, where no edge resizes),
+            // then shrunk from just outside its top-left corner, as a desktop frame's border.
             await dragPointer(desktop, { x: at.x + Math.round(at.width / 2), y: at.y + 12 }, { x: at.x + Math.round(at.width / 2) + 90, y: at.y + 70 });
+            const [moved] = await desktop.windowsOf(WINDOW_CLASS);
+            if (moved) await dragPointer(desktop, { x: moved.x - 2, y: moved.y - 2 }, { x: moved.x + 150, y: moved.y + 120 });
             await run.page.waitForTimeout(500);
             await shoot('-moved');
           }

@@ -199,6 +199,24 @@ describe('the overlay window', () => {
     expect(c.held()).toEqual([]);
   });
 
+  it('closed by the desktop (its close key while it has the focus, a taskbar\'s close), goes back to passive and stays for its shortcut', async () => {
+    const s = await started();
+    const c = calls(s);
+    await c.call('gamemode:setTrigger', 'always');
+    await c.push({});
+    const win = c.overlay()! as MemoryWindow;
+    await c.press(TOGGLE_FALLBACK);
+    win.requestDesktopClose();
+    await s.shell.gameMode.settled();
+    expect(c.lastState().mode).toBe('passive');
+    expect(c.surface()).toMatchObject({ clickThrough: true, focusable: false });
+    expect(s.platform.shortcutsHeld.has('Escape')).toBe(false);
+    win.requestDesktopClose();
+    expect(c.overlay()).toBe(win);
+    await c.press(TOGGLE_FALLBACK);
+    expect(c.lastState().mode).toBe('active');
+  });
+
   it.each([
     ['a push without the game', async (c: ReturnType<typeof calls>) => c.push({})],
     ['the window closing by itself', async (c: ReturnType<typeof calls>) => c.overlay()!.close()],

@@ -463,6 +463,12 @@ export function createGameMode(deps: GameModeDeps): GameMode {
       startGuard(win);
     });
     win.on('closed', () => windowGone(win));
+    // Its close key while it has the focus (or a taskbar's close): the user is
+    // done with the overlay for now, as with Escape; it stays, for game mode wants it.
+    win.on('desktop-close', (e) => {
+      e.preventDefault();
+      if (live() === win && mode !== 'passive') switchOverlayMode('passive');
+    });
     const source: PageSource = devServer ? { kind: 'url', url: new URL('overlay.html', devServer).href } : { kind: 'page', page: 'overlay' };
     win.load(source).catch((err: unknown) => deps.error(`[gamemode] overlay sayfası yüklenemedi: ${String(err)}`));
   };

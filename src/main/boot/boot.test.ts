@@ -103,6 +103,19 @@ describe('splash and gate', () => {
     expect(b.deps.quit).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Parameters<typeof boot>[0], string[]]>([
+    ['while it tells of the update it just had, before any panel', { facts: FACTS.macos, updated: '1.4.0' }, []],
+    ['on the offline panel', { facts: FACTS.macos, gate: [{ ok: false, kind: 'offline' }] }, ['retry*:main.bootSplash.retry', 'quit:main.bootSplash.quit']],
+  ])('closed by the desktop %s, it quits: the splash stays until the quit ends it', async (_n, opts, buttons) => {
+    const b = boot(opts);
+    await flush();
+    expect(b.buttons()).toEqual(buttons);
+    b.splash().closeFromDesktop();
+    expect(b.deps.setQuitting).toHaveBeenCalledWith(true);
+    expect(b.deps.quit).toHaveBeenCalledTimes(1);
+    expect(b.splash().isDestroyed()).toBe(false);
+  });
+
   it.each(Object.keys(FACTS))('gate off on %s opens the main window even when an update is "required"', async (platform) => {
     const b = boot({ facts: FACTS[platform], gate: [ok({ gateEnabled: false, updateRequired: true })] });
     await flush();

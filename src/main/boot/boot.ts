@@ -81,9 +81,15 @@ export function bootWithUpdater(deps: BootDeps): void {
   let offered = new Set<SplashAction>();
 
   const html = renderSplash({ lang: deps.locale.getMainLocale(), connecting: t(key('connecting')), logoSvg: deps.logoSvg });
-  const splash: Splash = openSplash(deps.windows, html, (action) => {
-    if (offered.has(action)) onAction(action);
-  });
+  const splash: Splash = openSplash(
+    deps.windows,
+    html,
+    (action) => {
+      if (offered.has(action)) onAction(action);
+    },
+    // Closed by the desktop, whatever the panel offers.
+    () => onAction('quit'),
+  );
 
   const status = (k: string, bar: BarValue, params?: Record<string, unknown>): void => {
     offered = new Set();

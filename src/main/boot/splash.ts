@@ -13,7 +13,11 @@ export interface Splash {
   destroy(): void;
 }
 
-export function openSplash(windows: WindowsPort, html: string, onAction: (action: SplashAction) => void): Splash {
+/**
+ * `onClosed`: the desktop closed the splash (its close key, a taskbar's
+ * close): with nothing else on the screen, the user is leaving.
+ */
+export function openSplash(windows: WindowsPort, html: string, onAction: (action: SplashAction) => void, onClosed: () => void = () => onAction('quit')): Splash {
   const win = windows.create({
     role: 'splash',
     width: 320,
@@ -30,6 +34,10 @@ export function openSplash(windows: WindowsPort, html: string, onAction: (action
     return false;
   });
   win.setWindowOpenHandler(() => undefined);
+  win.on('desktop-close', (e) => {
+    e.preventDefault();
+    onClosed();
+  });
 
   const alive = () => !win.isDestroyed();
   const pageLoaded = win.load({ kind: 'data', html }).catch(() => undefined);

@@ -109,6 +109,11 @@ export interface WindowEvents {
   restore: () => void;
   /** Close requested; preventDefault keeps the window. */
   close: (e: PreventableEvent) => void;
+  /**
+   * The desktop (the window manager's close, a taskbar's) asks to close the
+   * window; unless prevented, a close follows as by `close()`.
+   */
+  'desktop-close': (e: PreventableEvent) => void;
   closed: () => void;
   /** The page's document was lost (crash or destroyed contents). */
   'page-gone': () => void;

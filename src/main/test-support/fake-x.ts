@@ -6,11 +6,13 @@ import type { XSession } from '../platform/linux/x-session';
 
 export const FAKE_ROOT = 1;
 
-export function fakeSession(client: object): { x: XSession; emit(ev: Record<string, unknown>): void; listeners: Set<(ev: XEvent) => void> } {
+/** `screen`: the size of the display's one screen. */
+export function fakeSession(client: object, screen = { width: 1920, height: 1080 }): { x: XSession; emit(ev: Record<string, unknown>): void; listeners: Set<(ev: XEvent) => void> } {
   const listeners = new Set<(ev: XEvent) => void>();
   const x = {
     client,
     root: FAKE_ROOT,
+    display: { screen: [{ root: FAKE_ROOT, pixel_width: screen.width, pixel_height: screen.height }] },
     call: <T,>(request: (done: (err: unknown, value: T) => void) => void) => new Promise<T>((resolve, reject) => request((err, v) => (err ? reject(err) : resolve(v)))),
     onEvent: (l: (ev: XEvent) => void) => (listeners.add(l), () => void listeners.delete(l)),
     onClose: () => () => undefined,

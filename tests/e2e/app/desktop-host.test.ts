@@ -21,7 +21,7 @@ import { startTestService, type TestService } from '../../service/server';
 import { channelRoom } from '../../service/voice';
 import { makeSpeechFile } from '../media-harness';
 import { WINDOW_CLASS } from '../../../src/main/platform/types';
-import { closedStreamLines, startDesktop, type Desktop, type Rect } from './desktop';
+import { becomeTrayWatcher, closedStreamLines, startDesktop, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 import { findLounge, loungeSeed } from './voice';
 
@@ -36,35 +36,10 @@ const runs: RunningApp[] = [];
 const dirs: Temp[] = [];
 const saved: Record<string, string | undefined> = {};
 let watcherBus: dbus.MessageBus;
-const registered: string[] = [];
+let registered: string[];
 let saver: ScreenSaver;
 
 const idOf = (email: string) => service.store.byEmail(email)!.id;
-
-/** The test is the session's tray host: it takes the items' registrations. */
-async function becomeTrayWatcher(address: string): Promise<dbus.MessageBus> {
-  const bus = dbus.sessionBus({ busAddress: address });
-  class Watcher extends dbus.interface.Interface {
-    RegisteredStatusNotifierItems: string[] = [];
-    IsStatusNotifierHostRegistered = true;
-    ProtocolVersion = 0;
-    RegisterStatusNotifierItem(service: string): void {
-      registered.push(service);
-    }
-    RegisterStatusNotifierHost(): void {}
-  }
-  Watcher.configureMembers({
-    properties: {
-      RegisteredStatusNotifierItems: { signature: 'as', access: 'read' },
-      IsStatusNotifierHostRegistered: { signature: 'b', access: 'read' },
-      ProtocolVersion: { signature: 'i', access: 'read' },
-    },
-    methods: { RegisterStatusNotifierItem: { inSignature: 's' }, RegisterStatusNotifierHost: { inSignature: 's' } },
-  });
-  await bus.requestName('org.kde.StatusNotifierWatcher', 0);
-  bus.export('/StatusNotifierWatcher', new Watcher('org.kde.StatusNotifierWatcher'));
-  return bus;
-}
 
 /** One sleep hold as the session's screen saver saw it: who took it, for what, and who let it go. */
 interface Hold { cookie: number; holder: string; app: string; reason: string; releasedBy: string[] }
@@ -146,7 +121,7 @@ beforeAll(async () => {
   guard = guardLoopback();
   speechDir = mkdtempSync(join(tmpdir(), 'vornalia-desktop-'));
   process.env.VORNALIA_FAKE_AUDIO = makeSpeechFile(speechDir);
-  watcherBus = await becomeTrayWatcher(desktop.busAddress);
+  ({ bus: watcherBus, registered } = await becomeTrayWatcher(desktop.busAddress));
   saver = await becomeScreenSaver(desktop.busAddress);
   service = await startTestService({
     port: 0,

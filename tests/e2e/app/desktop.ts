@@ -33,6 +33,8 @@ export interface Desktop {
   frameOf(id: number): Promise<{ motif: number[] | null; extents: number[] | null }>;
   /** Asks the window manager to maximise a window or restore it, as its own keys or menu would. */
   maximize(id: number, on: boolean): Promise<void>;
+  /** Asks the window manager to close a window, as a taskbar's close (or `wmctrl -c`) does. */
+  close(id: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -220,6 +222,17 @@ export async function startDesktop(opts: DesktopOptions = {}): Promise<Desktop> 
       ev.writeUInt32LE(1, 24);
       x.client.SendEvent(x.screen[0]!.root, 0, 0x00180000, ev);
     },
+    async close(id) {
+      const ev = Buffer.alloc(32);
+      ev[0] = 33;
+      ev[1] = 32;
+      ev.writeUInt32LE(id, 4);
+      ev.writeUInt32LE(await xCall<number>((done) => x.client.InternAtom(false, '_NET_CLOSE_WINDOW', done)), 8);
+      // The time of the request, and the source: a pager or taskbar.
+      ev.writeUInt32LE(0, 12);
+      ev.writeUInt32LE(2, 16);
+      x.client.SendEvent(x.screen[0]!.root, 0, 0x00180000, ev);
+    },
     async stop() {
       x.client.terminate();
       for (const c of children.reverse()) if (c.exitCode === null) c.kill('SIGTERM');
@@ -390,6 +403,32 @@ export async function becomeNotificationService(address: string): Promise<{ bus:
       service.NotificationClosed(id, 2);
     },
   };
+}
+
+/** The test is the session's tray host: it takes the items' registrations (their bus names, in order). */
+export async function becomeTrayWatcher(address: string): Promise<{ bus: dbus.MessageBus; registered: string[] }> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  const registered: string[] = [];
+  class Watcher extends dbus.interface.Interface {
+    RegisteredStatusNotifierItems: string[] = [];
+    IsStatusNotifierHostRegistered = true;
+    ProtocolVersion = 0;
+    RegisterStatusNotifierItem(service: string): void {
+      registered.push(service);
+    }
+    RegisterStatusNotifierHost(): void {}
+  }
+  Watcher.configureMembers({
+    properties: {
+      RegisteredStatusNotifierItems: { signature: 'as', access: 'read' },
+      IsStatusNotifierHostRegistered: { signature: 'b', access: 'read' },
+      ProtocolVersion: { signature: 'i', access: 'read' },
+    },
+    methods: { RegisterStatusNotifierItem: { inSignature: 's' }, RegisterStatusNotifierHost: { inSignature: 's' } },
+  });
+  await bus.requestName('org.kde.StatusNotifierWatcher', 0);
+  bus.export('/StatusNotifierWatcher', new Watcher('org.kde.StatusNotifierWatcher'));
+  return { bus, registered };
 }
 
 /** A sound server of the test's own with one microphone, as a desktop with a headset has. */

@@ -1,17 +1,24 @@
 // The application's windows without the window manager's frame, on a desktop
-// of their own (virtual display, openbox): the page's title bar is the only
-// one, the real pointer moves the window by its drag strip, resizes it by
-// its edges (never below its minimum), a double press on the strip
-// maximises and restores it, and a maximised one comes out when dragged; a click on what stands over the strip still
+// of their own (virtual display, openbox, a tray host): the page's title bar
+// is the only one, the real pointer moves the window by its drag strip,
+// resizes it from just outside its edges (never below its minimum), a double
+// press on the strip maximises and restores it, and a maximised one comes
+// out when dragged; a tap on the strip is a click that leaves nothing stuck
+// to the pointer, a press that jumps onto a button or lands on the page at
+// its edges reaches the page; a window brought back by the desktop is shown
+// for the shell and the page, and Alt+F4 or a taskbar's close hides it in the
+// tray as its Close does; a click on what stands over the strip still
 // reaches the page; the boot splash is frameless and moved by its page, its
-// buttons still buttons; and without a window manager the window still opens.
+// buttons still buttons, and Alt+F4 on it quits; and without a window
+// manager the window still opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSplash } from '../../../src/main/boot/splash';
 import { renderSplash } from '../../../src/main/boot/splash-page';
 import type { SplashAction } from '../../../src/main/boot/splash-page';
 import { WINDOW_CLASS } from '../../../src/main/platform/types';
 import { startTestService, type TestService } from '../../service/server';
-import { dragPointer, startDesktop, xdotoolIn, type Desktop, type Rect } from './desktop';
+import dbus from 'dbus-next';
+import { becomeTrayWatcher, dragPointer, startDesktop, toldState, xdotoolIn, type Desktop, type Rect } from './desktop';
 import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 const SCREEN = { width: 1600, height: 1000 };
@@ -19,11 +26,14 @@ const SCREEN = { width: 1600, height: 1000 };
 let desktop: Desktop;
 let service: TestService;
 let app: Temp;
+let tray: Awaited<ReturnType<typeof becomeTrayWatcher>>;
 const dirs: Temp[] = [];
 const runs: RunningApp[] = [];
 
 beforeAll(async () => {
   desktop = await startDesktop({ screen: SCREEN, activation: false });
+  // A tray host shows the icon, so Close hides the window in the tray.
+  tray = await becomeTrayWatcher(desktop.busAddress);
   service = await startTestService({ port: 0, seed: { users: [CEM] } });
   app = await buildAppFor(service.url, service.wsUrl);
 }, 120_000);
@@ -31,6 +41,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const run of runs) await run.stop().catch(() => undefined);
   for (const d of dirs) d.cleanup();
+  tray?.bus.disconnect();
   await service?.close();
   app?.cleanup();
   await desktop?.stop();
@@ -63,6 +74,22 @@ async function windowSized(on: Desktop, size: { width: number; height: number })
 async function placeOf(on: Desktop): Promise<Rect | null> {
   const [r] = await on.windowsOf(WINDOW_CLASS);
   return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+}
+
+/** Presses the page's control (a button of its title bar, by its name) with the real pointer. */
+async function pressControl(on: Desktop, run: RunningApp, name: string): Promise<void> {
+  const at = (await placeOf(on))!;
+  const box = (await run.page.getByRole('button', { name, exact: true }).boundingBox())!;
+  xdotoolIn(on, 'mousemove', String(Math.round(at.x + box.x + box.width / 2)), String(Math.round(at.y + box.y + box.height / 2)));
+  await new Promise((r) => setTimeout(r, 150));
+  xdotoolIn(on, 'click', '1');
+}
+
+/** The tray's Open, as the tray host calls it over the bus. */
+async function openFromTray(): Promise<void> {
+  await waitFor(() => tray.registered.length > 0, 10_000);
+  const menu = (await tray.bus.getProxyObject(tray.registered.at(-1)!, '/MenuBar')).getInterface('com.canonical.dbusmenu');
+  await menu.Event!(1, 'clicked', new dbus.Variant('s', ''), 0);
 }
 
 /** The main window's place once it is as `want` says (or as it is after a few seconds). */
@@ -108,15 +135,15 @@ describe('the main window without the window manager\'s frame', () => {
     expect(await settled(desktop)).toEqual(moved);
   });
 
-  it('resizes from its bottom-right corner, and never below 900×600', async () => {
+  it('resizes from just outside its bottom-right corner, as a desktop frame does, and never below 900×600', async () => {
     const before = (await settled(desktop))!;
-    const corner = { x: before.x + before.width - 2, y: before.y + before.height - 2 };
+    const corner = { x: before.x + before.width + 2, y: before.y + before.height + 2 };
     await dragPointer(desktop, corner, { x: corner.x + 100, y: corner.y + 20 });
     const grown = await settled(desktop, (r) => r.width === before.width + 100 && r.height === before.height + 20);
     expect(grown).toEqual({ ...before, width: before.width + 100, height: before.height + 20 });
     if (!grown) return;
     expect(await run.page.evaluate(() => [innerWidth, innerHeight])).toEqual([grown.width, grown.height]);
-    const nowCorner = { x: grown.x + grown.width - 2, y: grown.y + grown.height - 2 };
+    const nowCorner = { x: grown.x + grown.width + 2, y: grown.y + grown.height + 2 };
     await dragPointer(desktop, nowCorner, { x: grown.x + 300, y: grown.y + 200 });
     expect(await settled(desktop, (r) => r.width === 900 && r.height === 600)).toEqual({ x: grown.x, y: grown.y, width: 900, height: 600 });
   });
@@ -154,6 +181,101 @@ describe('the main window without the window manager\'s frame', () => {
     const out = { x: 600 - Math.round(before.width / 2), y: 300 - 12, width: before.width, height: before.height };
     expect(await settled(desktop, (r) => r.width === before.width && r.x === out.x && r.y === out.y)).toEqual(out);
     expect(await run.page.evaluate(() => window.api!.windowIsMaximized())).toBe(false);
+  });
+
+  it('takes a tap on its strip (press and release at once) as a click: the next plain move of the pointer moves nothing, and a double tap maximises', async () => {
+    const before = (await settled(desktop))!;
+    // The empty middle of the strip, clear of the burger and of the buttons at its right.
+    const on = { x: before.x + 300, y: before.y + 12 };
+    for (let i = 0; i < 3; i++) {
+      xdotoolIn(desktop, 'mousemove', String(on.x), String(on.y));
+      await new Promise((r) => setTimeout(r, 150));
+      xdotoolIn(desktop, 'click', '1');
+      await new Promise((r) => setTimeout(r, 250));
+      xdotoolIn(desktop, 'mousemove', String(on.x + 150 + 40 * i), String(on.y + 120));
+      await new Promise((r) => setTimeout(r, 250));
+      expect(await placeOf(desktop)).toEqual(before);
+    }
+    xdotoolIn(desktop, 'mousemove', String(on.x), String(on.y));
+    await new Promise((r) => setTimeout(r, 150));
+    xdotoolIn(desktop, 'click', '--repeat', '2', '--delay', '60', '1');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    await pressControl(desktop, run, 'Restore');
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+  });
+
+  it('a press that jumps from its empty strip onto a title-bar button at once reaches the button, every time', async () => {
+    const before = (await settled(desktop))!;
+    const burger = () => run.page.locator('.tb-burger').first();
+    const box = (await burger().boundingBox())!;
+    const label = () => burger().getAttribute('aria-label');
+    for (let i = 0; i < 6; i++) {
+      const was = await label();
+      xdotoolIn(desktop, 'mousemove', String(before.x + 300), String(before.y + 12));
+      await new Promise((r) => setTimeout(r, 200));
+      // One command: the press follows the jump at once.
+      xdotoolIn(desktop, 'mousemove', String(Math.round(before.x + box.x + box.width / 2)), String(Math.round(before.y + box.y + box.height / 2)), 'click', '1');
+      await waitFor(async () => (await label()) !== was, 2_000);
+    }
+    expect(await placeOf(desktop)).toEqual(before);
+  });
+
+  it('a press on what the page shows at its edges reaches it: the top row of Close in the middle of the screen, and the screen\'s corner when it fills the work area', async () => {
+    const before = (await settled(desktop))!;
+    const pressAt = async (x: number, y: number) => {
+      xdotoolIn(desktop, 'mousemove', String(x), String(y));
+      await new Promise((r) => setTimeout(r, 200));
+      xdotoolIn(desktop, 'click', '1');
+      await waitFor(async () => !run.win.isVisible() && (await placeOf(desktop)) === null, 5_000);
+      await openFromTray();
+    };
+    // Its own top-right pixel is the Close button's.
+    await pressAt(before.x + before.width - 1, before.y);
+    expect(await settled(desktop)).toEqual(before);
+    // Laid over the whole work area in the normal state: the screen's corner closes it.
+    run.win.setBounds({ x: 0, y: 0, width: SCREEN.width, height: SCREEN.height });
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    expect(run.win.isMaximized()).toBe(false);
+    await pressAt(SCREEN.width - 1, 0);
+    expect(await settled(desktop)).toEqual({ x: 0, y: 0, ...SCREEN });
+    run.win.setBounds(before);
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+  });
+
+  it('minimised by its button and brought back by the desktop (a taskbar, Alt+Tab), the shell and the page follow: Maximize maximises, Minimize minimises', async () => {
+    const before = (await settled(desktop))!;
+    await pressControl(desktop, run, 'Minimize');
+    await toldState(run.page, { hidden: true, focused: false });
+    expect(await placeOf(desktop)).toBeNull();
+    xdotoolIn(desktop, 'windowactivate', '--sync', String(id));
+    await toldState(run.page, { hidden: false, focused: true });
+    expect(run.win.isMinimized()).toBe(false);
+    await pressControl(desktop, run, 'Maximize');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    await pressControl(desktop, run, 'Restore');
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+    await pressControl(desktop, run, 'Minimize');
+    await toldState(run.page, { hidden: true, focused: false });
+    expect(await placeOf(desktop)).toBeNull();
+    // From the tray's Open it comes back where it was.
+    await openFromTray();
+    await toldState(run.page, { hidden: false, focused: true });
+    expect(await settled(desktop)).toEqual(before);
+  });
+
+  it('Alt+F4 and a taskbar\'s close are its Close: hidden in the tray with its page as it was, and back from the tray where it was', async () => {
+    const before = (await settled(desktop))!;
+    await run.page.evaluate(() => ((window as unknown as { kept: string }).kept = 'this document'));
+    for (const close of [() => xdotoolIn(desktop, 'key', 'alt+F4'), () => void desktop.close(id)]) {
+      xdotoolIn(desktop, 'windowactivate', '--sync', String(id));
+      await new Promise((r) => setTimeout(r, 150));
+      close();
+      await waitFor(async () => !run.win.isVisible() && (await placeOf(desktop)) === null, 5_000);
+      expect(run.win.isDestroyed()).toBe(false);
+      await openFromTray();
+      expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+      expect(await run.page.evaluate(() => (window as unknown as { kept?: string }).kept)).toBe('this document');
+    }
   });
 
   it('a press on what stands over the strip reaches the page and moves nothing', async () => {
@@ -205,6 +327,12 @@ describe('the boot splash', () => {
       xdotoolIn(desktop, 'click', '1');
       await waitFor(() => actions.includes('retry'), 5_000);
       expect(await windowSized(desktop, { width: 320, height: 430 })).toMatchObject({ x: moved.x, y: moved.y });
+      // Alt+F4 on it: the user is leaving, and the shell is told, its window still there for the quit to end.
+      xdotoolIn(desktop, 'windowactivate', '--sync', String(shown.id));
+      await new Promise((r) => setTimeout(r, 150));
+      xdotoolIn(desktop, 'key', 'alt+F4');
+      await waitFor(() => actions.includes('quit'), 5_000);
+      expect(splash.window()).not.toBeNull();
     } finally {
       splash.destroy();
       await run.stop();

@@ -638,6 +638,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         stopMinimum?.();
         stopMinimum = keepMinimumSize(x, xid, { width: Math.round(size.width * scale), height: Math.round(size.height * scale) });
       },
+      setSize(size) {
+        if (x.isOpen()) x.client.ConfigureWindow(xid, { width: Math.round(size.width * scale), height: Math.round(size.height * scale) });
+      },
       dispose() {
         watch?.dispose();
         handles?.dispose();

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { asOneScript } from './window';
+import { asOneScript, sightAfter, type Sight } from './window';
 
 describe('the scripts put before a page’s own, as one', () => {
   it('run in their order, a throwing one leaving the next to run and its error reported later', () => {
@@ -10,5 +10,24 @@ describe('the scripts put before a page’s own, as one', () => {
     expect(page.ran).toEqual(['facts', 'capture', 'bridge']);
     expect(later).toHaveLength(1);
     expect(() => later[0]!()).toThrow('capture broke');
+  });
+});
+
+describe('whether a window is in sight, as the desktop changes it', () => {
+  const shown: Sight = { visible: true, minimized: false, desktopMinimized: false };
+  const minimisedByShell: Sight = { ...shown, minimized: true };
+  const inTray: Sight = { ...shown, visible: false };
+  it.each<[string, Sight, boolean, boolean | null, Sight]>([
+    ['minimised by its own button, then brought back by a taskbar or Alt+Tab', minimisedByShell, false, true, shown],
+    ['minimised by the window manager', shown, true, false, { ...shown, desktopMinimized: true }],
+    ['minimised by the window manager, then brought back', { ...shown, desktopMinimized: true }, false, true, shown],
+    ['in the tray, brought back by the desktop', inTray, false, true, shown],
+    ['in the tray, minimised (the shell\'s own doing)', inTray, true, false, inTray],
+    ['shown by the shell while the desktop still says minimised', shown, true, true, shown],
+    ['minimised by its button, the desktop not there yet', minimisedByShell, false, false, minimisedByShell],
+    ['minimised by its button, the desktop\'s first word not there yet', minimisedByShell, false, null, minimisedByShell],
+    ['the desktop\'s first word: minimised', shown, true, null, { ...shown, desktopMinimized: true }],
+  ])('%s', (_n, sight, seen, before, after) => {
+    expect(sightAfter(sight, seen, before)).toEqual(after);
   });
 });

@@ -10,6 +10,7 @@ import type { OpenedPage } from './targets';
 import { WINDOW_BACKGROUND } from './browser';
 import type { DesktopWindowWatch } from '../linux/x-window-state';
 import type { WindowHandles } from '../linux/x-handles';
+import { closeGuardScript, TopNavigations } from './close-guard';
 
 /**
  * What the desktop offers one window of ours: its state as the desktop sees
@@ -21,6 +22,8 @@ export interface DesktopWindow {
   handles: WindowHandles | null;
   /** Keeps `size` (page pixels) as the least the user may make the window. */
   setMinimumSize(size: { width: number; height: number }): void;
+  /** Gives the window `size` (page pixels) on the desktop itself, past the browser. */
+  setSize(size: { width: number; height: number }): void;
   dispose(): void;
 }
 
@@ -100,6 +103,32 @@ function withoutHash(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+/** Whether a window is in sight, as the shell holds it. */
+export interface Sight {
+  /** Not in the tray. */
+  visible: boolean;
+  /** Minimised by the shell (the page's Minimize). */
+  minimized: boolean;
+  /** Minimised on the desktop (by the user, through the window manager) while the shell showed it. */
+  desktopMinimized: boolean;
+}
+
+/**
+ * The shell's view once the desktop says whether the window is minimised,
+ * `before` being what it said last (null: nothing yet). A change on the
+ * desktop is the user's doing and wins: a window it minimised is minimised,
+ * and one it brought back (a taskbar, Alt+Tab), from a minimise of either
+ * side or from the tray, is shown. A word that does not change stands as the
+ * shell left it, so one still on its way after the shell's own show does not
+ * undo that.
+ */
+export function sightAfter(sight: Sight, seenMinimized: boolean, before: boolean | null): Sight {
+  // While the shell keeps the window in the tray, the desktop's "minimised" is the shell's own doing.
+  if (seenMinimized && before !== true) return { ...sight, desktopMinimized: sight.visible };
+  if (!seenMinimized && before === true) return { visible: true, minimized: false, desktopMinimized: false };
+  return sight;
+}
+
 export class ChromiumWindow implements AppWindow {
   readonly role: WindowOptions['role'];
   private readonly events: Emitter<WindowEvents>;
@@ -114,6 +143,8 @@ export class ChromiumWindow implements AppWindow {
   private minimized = false;
   /** Minimised on the desktop (by the user, through the window manager) while the shell shows the window. */
   private desktopMinimized = false;
+  /** The desktop's last word on whether the window is minimised: only its changes are taken over. */
+  private desktopSeenMinimized: boolean | null = null;
   private desktop: DesktopWindow | null = null;
   private maximized = false;
   /** The desktop's last word on whether the window is maximised: only its changes are taken over. */
@@ -136,6 +167,7 @@ export class ChromiumWindow implements AppWindow {
   private home: string | null = null;
   private sendChain: Promise<unknown> = Promise.resolve();
   private stateChain: Promise<unknown> = Promise.resolve();
+  private readonly navigations = new TopNavigations();
   private openHandler: ((url: string) => void) | null = null;
   private navigationHandler: ((url: string) => boolean) | null = null;
   /** Settings a Chromium window cannot apply; kept so the shell reads back what it set. */
@@ -170,19 +202,36 @@ export class ChromiumWindow implements AppWindow {
     // Painted from the first frame and between loads, so the window never flashes white;
     // a transparent window's page shows what lies under it wherever it draws nothing.
     const color = this.options.transparent ? { r: 0, g: 0, b: 0, a: 0 } : { ...WINDOW_BACKGROUND, a: 1 };
-    // Asked together: each is a round trip to the browser, and the page loads only after both.
+    const scripts = [closeGuardScript(), ...(bridge === 'none' ? [] : this.host.initScripts(bridge))];
+    cdp.on('Page.frameRequestedNavigation', (e) => this.navigations.requested(e.frameId));
+    cdp.on('Page.frameStartedNavigating', (e) => this.navigations.started(e));
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
+      this.navigations.setTopFrame(frame.id);
+      this.navigations.committed(frame.id);
+    });
+    // Asked together: each is a round trip to the browser, and the page loads only after all.
     await Promise.all([
-      bridge === 'none' ? null : page.addInitScript(asOneScript(this.host.initScripts(bridge))),
+      page.addInitScript(asOneScript(scripts)),
       cdp.send('Emulation.setDefaultBackgroundColorOverride', { color }).catch(() => undefined),
+      cdp
+        .send('Page.enable')
+        .then(() => cdp.send('Page.getFrameTree'))
+        .then(({ frameTree }) => this.navigations.setTopFrame(frameTree.frame.id))
+        .catch(() => undefined),
     ]);
     // With no listener the automation layer answers every confirm, alert and
     // prompt at once (a confirm reads as "no"); with one that leaves the
     // dialog alone, the browser shows its own box and the user's answer
     // goes back to the page.
     page.on('dialog', (dialog) => {
-      // Leaving is the shell's to decide (reload for a language, close on quit).
-      if (dialog.type() === 'beforeunload') void dialog.accept().catch(() => undefined);
-      else this.host.dialogShown(dialog);
+      if (dialog.type() !== 'beforeunload') return this.host.dialogShown(dialog);
+      // Leaving for a load or reload is the shell's to decide, and it lets it
+      // go (the page's own reloads never ask); any other leave the page held
+      // is the desktop closing the window.
+      if (this.navigations.navigating()) return void dialog.accept().catch(() => undefined);
+      void dialog.dismiss().catch(() => undefined);
+      this.closeRequested();
     });
     page.on('crash', () => {
       this.crashed = true;
@@ -190,7 +239,11 @@ export class ChromiumWindow implements AppWindow {
     });
     page.on('close', () => this.lost());
     page.on('domcontentloaded', () => {
-      if (!this.destroyed) this.events.emit('page-loaded');
+      if (this.destroyed) return;
+      // The browser asks a page whether it may leave only once the user has
+      // been active in it; the shell's close from the desktop relies on that ask.
+      void cdp.send('Runtime.evaluate', { expression: 'void 0', userGesture: true }).catch(() => undefined);
+      this.events.emit('page-loaded');
     });
     // Placed before it is first shown, while its page is still empty: the
     // asked size may be larger than the screen, and a window manager puts a
@@ -241,10 +294,13 @@ export class ChromiumWindow implements AppWindow {
     const seen = this.desktop?.watch?.state();
     if (this.destroyed || !seen) return;
     const wasMinimized = this.isMinimized();
-    // While the shell keeps the window in the tray, the desktop's "minimised" is the shell's own doing.
-    this.desktopMinimized = this.visible && seen.minimized;
+    const wasVisible = this.visible;
+    const sight = sightAfter({ visible: this.visible, minimized: this.minimized, desktopMinimized: this.desktopMinimized }, seen.minimized, this.desktopSeenMinimized);
+    this.desktopSeenMinimized = seen.minimized;
+    ({ visible: this.visible, minimized: this.minimized, desktopMinimized: this.desktopMinimized } = sight);
     const minimized = this.isMinimized();
-    if (minimized !== wasMinimized) this.events.emit(minimized ? 'minimize' : 'restore');
+    if (this.visible && !wasVisible) this.events.emit('show');
+    else if (minimized !== wasMinimized) this.events.emit(minimized ? 'minimize' : 'restore');
     // Maximised or restored by the window manager itself (its keys, its menu): the shell follows.
     if (this.desktopMaximized !== null && seen.maximized !== this.desktopMaximized && seen.maximized !== this.maximized) {
       this.maximized = seen.maximized;
@@ -258,6 +314,7 @@ export class ChromiumWindow implements AppWindow {
   /** The page went away without our asking (the browser ended, or its window was closed by the user). */
   private lost(): void {
     if (this.destroyed) return;
+    this.host.log(`[window] ${this.id} penceresi (${this.role}) kabuk istemeden kapandı`);
     this.destroyed = true;
     this.desktop?.dispose();
     this.desktop = null;
@@ -418,6 +475,14 @@ export class ChromiumWindow implements AppWindow {
     return !this.destroyed && this.loaded && !this.crashed && this.page !== null && !this.page.isClosed();
   }
 
+  /** The desktop asks to close the window: its owner may keep it, else it closes as by close(). */
+  private closeRequested(): void {
+    if (this.destroyed) return;
+    const e = preventable();
+    this.events.emit('desktop-close', e);
+    if (!e.defaultPrevented) this.close();
+  }
+
   close(): void {
     if (this.destroyed) return;
     const e = preventable();
@@ -503,7 +568,7 @@ export class ChromiumWindow implements AppWindow {
   // --- window state through the browser ------------------------------------------
 
   private desiredState(): WindowState {
-    // What the user minimised stays so until the shell brings the window back (show, restore).
+    // Minimised stays so until the shell or the desktop brings the window back.
     if (!this.visible || this.isMinimized()) return 'minimized';
     return this.maximized ? 'maximized' : 'normal';
   }
@@ -529,7 +594,14 @@ export class ChromiumWindow implements AppWindow {
       if (state === 'normal') {
         const asked = { left: x, top: y, width, height };
         await ask('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-        if (sendBounds) await ask('Browser.setWindowBounds', { windowId, bounds: asked });
+        if (sendBounds) {
+          await ask('Browser.setWindowBounds', { windowId, bounds: asked });
+          // The browser keeps back a pixel of a window as large as the screen,
+          // which leaves the screen's last column and row (its corner, where
+          // Close is) to nothing: the desktop is asked for the whole size.
+          const { bounds } = await ask<{ bounds: { width?: number; height?: number } }>('Browser.getWindowBounds', { windowId });
+          if (bounds.width === width - 1 || bounds.height === height - 1) this.desktop?.setSize({ width, height });
+        }
         // A window manager mapping the window for the first time may still put
         // it where it likes after the bounds were asked: looked at, asked again,
         // unless the user has taken the window somewhere since.

@@ -3,23 +3,34 @@
 // _NET_WM_MOVERESIZE while a button is held, but only once no other client
 // holds the pointer: a press the browser received is already grabbed by it
 // (the browser grabs the pointer with every press), so the press must reach
-// this connection instead. Small input-only windows of ours, inside the
-// browser's window, take it:
-// - along the edges and corners, a few pixels wide (with the matching resize
-//   pointer), which resize the window; hidden while it is maximised;
+// this connection instead. Input-only windows of ours take it:
+// - around the window, outside the page as a desktop frame's borders are, a
+//   few pixels wide (with the matching resize pointer): they resize the
+//   window, so every press on the page reaches the page. None lies beyond
+//   the work area (where the window meets its edge, nothing can grow, and a
+//   panel there keeps its clicks), and none while the window is maximised;
+//   they stand just above the window among the desktop's windows, so a
+//   window above it keeps its clicks too;
 // - over the page's drag area under the pointer, as the page reports it, a
-//   window that draws nothing and takes no events of its own: the browser
-//   still sees the pointer move over it, and only a press of the first
-//   button is held there (a synchronous grab) until the page's own document
-//   says whether that point is a drag area. If it is, the window is moved
-//   (a second press soon after at the same place toggles maximise instead;
-//   a maximised window, which a window manager may refuse to move, is first
-//   restored once the pointer moves, under the pointer at the same place of
-//   its title bar); if not, or when the page does not say in time, the press
-//   goes on to the browser as if nothing had been there.
+//   window inside the browser's that draws nothing and takes no events of its
+//   own: the browser still sees the pointer move over it, and only a press of
+//   the first button is held there (a synchronous grab) until the page's own
+//   document says whether that point is a drag area; if not, or when the page
+//   does not say in time, the press goes on to the browser as if nothing had
+//   been there.
+// A press that is ours moves or resizes the window only once the pointer
+// moves with the button held: the window manager waits for the button's
+// release to end a move, and a release that came before it was asked (a
+// click whose press and release come together, as a touchpad's tap sends
+// them) would leave the window stuck to the pointer. Let go before that, a
+// press on the drag area is a click, and a second one soon after at the same
+// place toggles maximise; a maximised window, which a window manager may
+// refuse to move, is first restored, then comes out under the pointer at the
+// same place of its title bar.
 import type { XEvent } from 'x11';
 import type { Rect } from '../types';
 import type { XSession } from './x-session';
+import { intersect, xDesktopWorkArea } from './x-workarea';
 
 export type Edge = 'top-left' | 'top' | 'top-right' | 'right' | 'bottom-right' | 'bottom' | 'bottom-left' | 'left';
 
@@ -33,9 +44,11 @@ const INPUT_ONLY = 2;
 const BUTTON_PRESS = 0x4;
 const BUTTON_RELEASE = 0x8;
 const POINTER_MOTION = 0x40;
+const BUTTON1_MOTION = 0x100;
 const STRUCTURE_NOTIFY = 0x20000;
 const SUBSTRUCTURE_NOTIFY = 0x80000;
 const SUBSTRUCTURE_REDIRECT = 0x100000;
+const PROPERTY_CHANGE = 0x400000;
 const GRAB_SYNC = 0;
 const GRAB_ASYNC = 1;
 const ANY_MODIFIER = 0x8000;
@@ -43,6 +56,8 @@ const ASYNC_POINTER = 0;
 const REPLAY_POINTER = 2;
 const CURRENT_TIME = 0;
 const CLIENT_MESSAGE = 33;
+const STACK_ABOVE = 0;
+const VIEWABLE = 2;
 /** The message comes from an application acting on the user's input. */
 const SOURCE_APPLICATION = 1;
 const FIRST_BUTTON = 1;
@@ -55,6 +70,8 @@ export const HIT_WAIT_MS = 150;
 /** A second press on a drag area within this time and distance is a double press. */
 export const DOUBLE_PRESS_MS = 400;
 export const DOUBLE_PRESS_SLOP = 4;
+/** How far (page pixels) the pointer goes with the button held before a press moves or resizes the window. */
+export const DRAG_SLOP = 3;
 /** How far (page pixels) the pointer goes with the button held before a maximised window is pulled out. */
 export const PULL_SLOP = 6;
 /** How long a pulled-out window waits for its restored size before it is moved as it is. */
@@ -62,11 +79,15 @@ export const RESTORE_WAIT_MS = 1_000;
 
 export interface EdgeRect extends Rect { edge: Edge }
 
-/** Where the resize handles of a window of `width` × `height` lie: a band along each edge, each corner reaching along both its edges. */
-export function edgeRects(width: number, height: number, band: number, reach: number): EdgeRect[] {
+/**
+ * Bands of `band` along the inner edges of a `width` × `height` area, each
+ * corner reaching `reach` along both its edges: always the same twelve, in
+ * the same order, some empty in a small area.
+ */
+function ring(width: number, height: number, band: number, reach: number): EdgeRect[] {
   const c = Math.max(0, Math.min(reach, Math.floor(width / 2), Math.floor(height / 2)));
   const b = Math.max(0, Math.min(band, c));
-  const rects: EdgeRect[] = [
+  return [
     { edge: 'top', x: c, y: 0, width: width - 2 * c, height: b },
     { edge: 'bottom', x: c, y: height - b, width: width - 2 * c, height: b },
     { edge: 'left', x: 0, y: c, width: b, height: height - 2 * c },
@@ -80,7 +101,19 @@ export function edgeRects(width: number, height: number, band: number, reach: nu
     { edge: 'bottom-right', x: width - c, y: height - b, width: c, height: b },
     { edge: 'bottom-right', x: width - b, y: height - c, width: b, height: c },
   ];
-  return rects.filter((r) => r.width > 0 && r.height > 0);
+}
+
+/**
+ * Where the resize handles of a window at `win` lie (screen pixels): a ring
+ * `band` wide around it, each corner reaching `reach` along both its edges
+ * from the ring's outer corner, all of it within the work area `area`:
+ * always twelve, in the same order, null where nothing of one is left.
+ */
+export function outsideBands(win: Rect, area: Rect, band: number, reach: number): Array<EdgeRect | null> {
+  return ring(win.width + 2 * band, win.height + 2 * band, band, reach).map((r) => {
+    const inside = r.width > 0 && r.height > 0 ? intersect({ x: win.x - band + r.x, y: win.y - band + r.y, width: r.width, height: r.height }, area) : null;
+    return inside && { edge: r.edge, ...inside };
+  });
 }
 
 export interface Press { time: number; x: number; y: number }
@@ -89,6 +122,11 @@ export interface Press { time: number; x: number; y: number }
 export function isDoublePress(prev: Press | null, next: Press): boolean {
   if (!prev) return false;
   return (next.time - prev.time) >>> 0 <= DOUBLE_PRESS_MS && Math.abs(next.x - prev.x) <= DOUBLE_PRESS_SLOP && Math.abs(next.y - prev.y) <= DOUBLE_PRESS_SLOP;
+}
+
+/** Whether the pointer at (`x`, `y`) has gone farther than `slop` from where it was pressed. */
+function beyond(from: Press, x: number, y: number, slop: number): boolean {
+  return Math.max(Math.abs(x - from.x), Math.abs(y - from.y)) > slop;
 }
 
 /** The area `area` within a window of `width` × `height`, whole pixels; null when nothing of it is inside. */
@@ -143,7 +181,6 @@ interface XMore {
   FreeCursor(cid: number): void;
   MapWindow(win: number): void;
   UnmapWindow(win: number): void;
-  ConfigureWindow(win: number, values: Partial<Rect>): void;
   GrabButton(win: number, ownerEvents: number, mask: number, pointerMode: number, keyboardMode: number, confineTo: number, cursor: number, button: number, modifiers: number): void;
   UngrabPointer(time: number): void;
   ChangeActivePointerGrab(cursor: number, time: number, mask: number): void;
@@ -151,25 +188,41 @@ interface XMore {
 
 type PressEvent = XEvent & { time: number; rootx: number; rooty: number; x: number; y: number };
 
+/**
+ * A press that is ours, let run: it moves (`move`), pulls a maximised window
+ * out (`pull`) or resizes from an edge once the pointer goes far enough, or
+ * ends as a click when let go first.
+ */
+interface Pending {
+  kind: 'move' | 'pull' | Edge;
+  from: Press;
+  /** Where the pointer is now (root pixels). */
+  at: { x: number; y: number };
+  /** For a pull: the press's share of the window's width, and its height in it. */
+  share: number;
+  down: number;
+  /** For a pull: the window was asked to restore, and waits for its size. */
+  restoring: ReturnType<typeof setTimeout> | null;
+}
+
 /** Handles on `win`, a window of the browser's; null when its size cannot be read (it is gone). */
 export async function windowHandles(x: XSession, win: number, opts: HandleOptions): Promise<WindowHandles | null> {
   const X = x.client as typeof x.client & XMore;
-  const moveResize = await x.call<number>((done) => X.InternAtom(false, '_NET_WM_MOVERESIZE', done));
+  const intern = (name: string) => x.call<number>((done) => X.InternAtom(false, name, done));
+  const [moveResize, workAreaAtom, desktopAtom] = (await Promise.all(['_NET_WM_MOVERESIZE', '_NET_WORKAREA', '_NET_CURRENT_DESKTOP'].map(intern))) as [number, number, number];
   const size = await x.call<{ width: number; height: number }>((done) => X.GetGeometry(win, done)).catch(() => null);
   if (!size) return null;
   let { width, height } = size;
   let maximized = false;
   let disposed = false;
   let area: Rect | null = null;
-  let lastMove: Press | null = null;
-  /** A press held on the drag area, answered once. */
-  let held: { time: number; settle: (how: 'replay' | 'move' | 'double') => void } | null = null;
-  /**
-   * A maximised window pressed on its drag area: where the press was (root
-   * pixels, and its share of the window's width and its height in it), where
-   * the pointer is now, and whether the window has been asked to restore.
-   */
-  let pull: { from: Press; share: number; down: number; at: { x: number; y: number }; restoring: ReturnType<typeof setTimeout> | null } | null = null;
+  let lastClick: Press | null = null;
+  /** A press held on the drag area until the page says, answered once. */
+  let held: { settle: (how: 'replay' | 'drag') => void } | null = null;
+  let pending: Pending | null = null;
+  /** What the resize bands go by: the window on the screen, the desktop window holding it, the work area. */
+  let placed: { rect: Rect; top: number; viewable: boolean } | null = null;
+  let workArea: Rect | null = null;
 
   const font = X.AllocID();
   X.OpenFont(font, 'cursor');
@@ -180,7 +233,6 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
     cursors.set(edge, id);
   }
 
-  // The drag area's window first, so the edges stand above it where they meet.
   const catcher = X.AllocID();
   X.CreateWindow(catcher, win, 0, 0, 1, 1, 0, 0, INPUT_ONLY, 0, {});
   X.GrabButton(catcher, 0, BUTTON_PRESS | BUTTON_RELEASE, GRAB_SYNC, GRAB_ASYNC, 0, 0, FIRST_BUTTON, ANY_MODIFIER);
@@ -188,24 +240,44 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
 
   const band = () => Math.max(1, Math.round(EDGE_BAND * opts.scale));
   const reach = () => Math.max(1, Math.round(CORNER_REACH * opts.scale));
-  const edges = edgeRects(width, height, band(), reach()).map((r) => {
-    const id = X.AllocID();
-    X.CreateWindow(id, win, r.x, r.y, r.width, r.height, 0, 0, INPUT_ONLY, 0, { eventMask: BUTTON_PRESS, cursor: cursors.get(r.edge)! });
-    return { id, edge: r.edge };
-  });
+  // Windows of the screen's own, outside the browser's, that the window manager leaves alone.
+  const edges = opts.resizable
+    ? ring(1, 1, 1, 1).map((r) => {
+        const id = X.AllocID();
+        X.CreateWindow(id, x.root, 0, 0, 1, 1, 0, 0, INPUT_ONLY, 0, { overrideRedirect: 1, eventMask: BUTTON_PRESS | BUTTON_RELEASE | BUTTON1_MOTION, cursor: cursors.get(r.edge)! });
+        return { id, edge: r.edge, shown: false };
+      })
+    : [];
   const edgeOf = new Map(edges.map((e) => [e.id, e.edge]));
-  let edgesShown = false;
+
+  /** Puts the bands just above the window among the screen's windows again, one on the other, in their order. */
+  const restack = () => {
+    if (disposed || !x.isOpen() || !placed) return;
+    let below = placed.top;
+    for (const e of edges) {
+      if (!e.shown) continue;
+      X.ConfigureWindow(e.id, { sibling: below, stackMode: STACK_ABOVE });
+      below = e.id;
+    }
+  };
 
   const layout = () => {
-    if (disposed || !x.isOpen()) return;
-    const rects = edgeRects(width, height, band(), reach());
-    const show = opts.resizable && !maximized && rects.length === edges.length;
+    // A press of ours holds the pointer through one of these windows: moved or hidden, it would let go.
+    if (disposed || !x.isOpen() || held || pending) return;
+    const show = !maximized && !!placed?.viewable && !!workArea;
+    const rects = show ? outsideBands(placed!.rect, workArea!, band(), reach()) : [];
+    let raised = false;
     edges.forEach((e, i) => {
-      if (show) X.ConfigureWindow(e.id, rects[i]!);
-      if (show && !edgesShown) X.MapWindow(e.id);
-      if (!show && edgesShown) X.UnmapWindow(e.id);
+      const r = rects[i] ?? null;
+      if (r) X.ConfigureWindow(e.id, { x: r.x, y: r.y, width: r.width, height: r.height });
+      if (r && !e.shown) {
+        X.MapWindow(e.id);
+        raised = true;
+      }
+      if (!r && e.shown) X.UnmapWindow(e.id);
+      e.shown = !!r;
     });
-    edgesShown = show;
+    if (raised) restack();
     const drag = area && clampArea(area, width, height);
     if (drag) {
       X.ConfigureWindow(catcher, drag);
@@ -216,103 +288,179 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
     catcherShown = !!drag;
   };
 
-  const start = (direction: number, ev: PressEvent) => {
+  /** The window's place on the screen, the desktop's window that holds it and whether it is on the screen; read again on each notice of them, one read at a time. */
+  let reading = false;
+  let readAgain = false;
+  const readPlace = async () => {
+    if (reading) return void (readAgain = true);
+    reading = true;
+    try {
+      do {
+        readAgain = false;
+        const [at, geometry, attrs, top] = await Promise.all([
+          x.call<{ destX: number; destY: number }>((done) => X.TranslateCoordinates(win, x.root, 0, 0, done)),
+          x.call<{ width: number; height: number }>((done) => X.GetGeometry(win, done)),
+          x.call<{ mapState: number }>((done) => X.GetWindowAttributes(win, done)),
+          topOf(win),
+        ]);
+        placed = { rect: { x: at.destX, y: at.destY, width: geometry.width, height: geometry.height }, top, viewable: attrs.mapState === VIEWABLE };
+      } while (readAgain && !disposed);
+    } catch {
+      // The window is going: its DestroyNotify ends the handles.
+    } finally {
+      reading = false;
+    }
+    layout();
+  };
+  /** The child of the root that holds `w` (the window manager's frame around it, or `w` itself). */
+  const topOf = async (w: number): Promise<number> => {
+    for (let at = w; ; ) {
+      const { parent } = await x.call<{ parent: number }>((done) => X.QueryTree(at, done));
+      if (parent === x.root || !parent) return at;
+      at = parent;
+    }
+  };
+  const readWorkArea = async () => {
+    workArea = await xDesktopWorkArea(x).catch(() => null);
+    layout();
+  };
+
+  const send = (direction: number, at: { x: number; y: number }, time: number) => {
     opts.moved();
-    X.UngrabPointer(ev.time);
-    x.client.SendEvent(x.root, 0, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, moveResizeMessage(win, moveResize, ev.rootx, ev.rooty, direction, FIRST_BUTTON));
+    X.UngrabPointer(time);
+    x.client.SendEvent(x.root, 0, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, moveResizeMessage(win, moveResize, at.x, at.y, direction, FIRST_BUTTON));
+  };
+
+  /** The press is ours from now on: the pointer's moves and the release come here. */
+  const follow = (kind: Pending['kind'], ev: PressEvent, inside: { x: number; y: number }) => {
+    pending = { kind, from: { time: ev.time, x: ev.rootx, y: ev.rooty }, at: { x: ev.rootx, y: ev.rooty }, share: width ? inside.x / width : 0.5, down: inside.y, restoring: null };
+  };
+  const endPending = () => {
+    if (pending?.restoring) clearTimeout(pending.restoring);
+    pending = null;
+    layout();
   };
 
   const caught = (ev: PressEvent) => {
     const press = { time: ev.time, x: ev.rootx, y: ev.rooty };
     let done = false;
     const timer = setTimeout(() => settle('replay'), HIT_WAIT_MS);
-    function settle(how: 'replay' | 'move' | 'double'): void {
+    function settle(how: 'replay' | 'drag'): void {
       if (done) return;
       done = true;
       clearTimeout(timer);
       held = null;
-      if (!x.isOpen()) return;
-      if (how === 'replay') X.AllowEvents(REPLAY_POINTER, ev.time);
-      else if (how === 'move') {
-        lastMove = press;
-        if (maximized) beginPull(ev, point);
-        else start(MOVE, ev);
-      } else {
-        lastMove = null;
+      if (!x.isOpen() || disposed) return;
+      if (how === 'replay') {
+        X.AllowEvents(REPLAY_POINTER, ev.time);
+      } else if (isDoublePress(lastClick, press)) {
+        lastClick = null;
         X.UngrabPointer(ev.time);
         opts.toggleMaximize();
+      } else {
+        follow(maximized ? 'pull' : 'move', ev, point);
+        X.ChangeActivePointerGrab(0, ev.time, BUTTON_RELEASE | POINTER_MOTION);
+        X.AllowEvents(ASYNC_POINTER, ev.time);
       }
+      layout();
     }
-    held = { time: ev.time, settle };
+    held = { settle };
     const at = catcherShown && area ? clampArea(area, width, height) : null;
     const point = { x: (at?.x ?? 0) + ev.x, y: (at?.y ?? 0) + ev.y };
     opts.isDragPoint(point.x, point.y).then(
-      (drag) => settle(!drag ? 'replay' : isDoublePress(lastMove, press) ? 'double' : 'move'),
+      (drag) => settle(drag ? 'drag' : 'replay'),
       () => settle('replay'),
     );
   };
 
-  /** The press (at `inside`, the window's pixels) stays ours, thawed: the pointer's moves come here until it goes far enough, or is let go. */
-  const beginPull = (ev: PressEvent, inside: { x: number; y: number }) => {
-    pull = { from: { time: ev.time, x: ev.rootx, y: ev.rooty }, share: width ? inside.x / width : 0.5, down: inside.y, at: { x: ev.rootx, y: ev.rooty }, restoring: null };
-    X.ChangeActivePointerGrab(0, ev.time, BUTTON_RELEASE | POINTER_MOTION);
-    X.AllowEvents(ASYNC_POINTER, ev.time);
-  };
-  const endPull = () => {
-    if (pull?.restoring) clearTimeout(pull.restoring);
-    pull = null;
-  };
   /** Restored (or tired of waiting): the window goes under the pointer, at the same place of its title bar, and moves on from there. */
   const pulledOut = () => {
-    const p = pull;
-    endPull();
-    if (!p || !x.isOpen()) return;
+    const p = pending;
+    if (!p || !x.isOpen()) return endPending();
+    pending = null;
+    if (p.restoring) clearTimeout(p.restoring);
     X.ConfigureWindow(win, { x: p.at.x - Math.round(p.share * width), y: p.at.y - Math.min(p.down, Math.max(0, height - 1)) });
-    opts.moved();
-    X.UngrabPointer(CURRENT_TIME);
-    x.client.SendEvent(x.root, 0, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, moveResizeMessage(win, moveResize, p.at.x, p.at.y, MOVE, FIRST_BUTTON));
+    send(MOVE, p.at, CURRENT_TIME);
+    layout();
   };
 
+  const moved = (ev: PressEvent) => {
+    const p = pending!;
+    p.at = { x: ev.rootx, y: ev.rooty };
+    if (p.restoring) return;
+    if (p.kind === 'pull') {
+      if (!beyond(p.from, ev.rootx, ev.rooty, PULL_SLOP * opts.scale)) return;
+      p.restoring = setTimeout(pulledOut, RESTORE_WAIT_MS);
+      lastClick = null;
+      opts.toggleMaximize();
+      return;
+    }
+    if (!beyond(p.from, ev.rootx, ev.rooty, DRAG_SLOP * opts.scale)) return;
+    pending = null;
+    lastClick = null;
+    // From where it was pressed: the window goes as far as the pointer has, the first few pixels too.
+    send(p.kind === 'move' ? MOVE : DIRECTION[p.kind], p.from, ev.time);
+    layout();
+  };
+
+  const released = (ev: PressEvent) => {
+    const p = pending!;
+    // Let go before the window moved: a click, which may begin a double press.
+    lastClick = p.kind === 'move' || (p.kind === 'pull' && !p.restoring) ? p.from : null;
+    X.UngrabPointer(ev.time);
+    endPending();
+  };
+
+  const ours = (w: number | undefined) => w === catcher || (w !== undefined && edgeOf.has(w));
   const off = x.onEvent((raw) => {
     if (disposed) return;
-    const ev = raw as PressEvent & { wid1?: number; width?: number; height?: number };
-    if (ev.name === 'ConfigureNotify' && ev.wid1 === win && (ev.width !== width || ev.height !== height)) {
-      width = ev.width!;
-      height = ev.height!;
-      layout();
-      if (pull?.restoring) pulledOut();
-    } else if (ev.name === 'MotionNotify' && pull && !pull.restoring) {
-      pull.at = { x: ev.rootx, y: ev.rooty };
-      const far = Math.max(Math.abs(ev.rootx - pull.from.x), Math.abs(ev.rooty - pull.from.y)) > PULL_SLOP * opts.scale;
-      if (far) {
-        pull.restoring = setTimeout(pulledOut, RESTORE_WAIT_MS);
-        opts.toggleMaximize();
+    const ev = raw as PressEvent & { wid1?: number; aboveSibling?: number; width?: number; height?: number; event?: number; atom?: number };
+    if (ev.name === 'ConfigureNotify' && ev.wid1 === win) {
+      if (ev.width !== width || ev.height !== height) {
+        width = ev.width!;
+        height = ev.height!;
+        if (pending?.restoring) pulledOut();
       }
-    } else if (ev.name === 'MotionNotify' && pull) {
-      pull.at = { x: ev.rootx, y: ev.rooty };
-    } else if (ev.name === 'ButtonRelease' && pull) {
-      // Let go before the window came out: a click, nothing more.
-      endPull();
-      X.UngrabPointer(ev.time);
+      void readPlace();
+    } else if (ev.name === 'ConfigureNotify' && ev.wid === x.root && !ours(ev.wid1) && placed) {
+      // The window's own frame moved among the screen's windows, or another came between it and the bands.
+      if (ev.wid1 === placed.top) void readPlace();
+      if (ev.wid1 === placed.top || ev.aboveSibling === placed.top || ours(ev.aboveSibling)) restack();
+    } else if ((ev.name === 'MapNotify' || ev.name === 'UnmapNotify' || ev.name === 'ReparentNotify') && (ev.wid === win || ev.wid === placed?.top)) {
+      // Gone from the screen under a press of ours (its keys minimised it): the server let the grab go, and no release will come.
+      if (ev.name === 'UnmapNotify' && pending) {
+        X.UngrabPointer(CURRENT_TIME);
+        endPending();
+      }
+      void readPlace();
+    } else if (ev.name === 'PropertyNotify' && ev.wid === x.root && (ev.atom === workAreaAtom || ev.atom === desktopAtom)) {
+      void readWorkArea();
+    } else if (ev.name === 'MotionNotify' && pending) {
+      moved(ev);
+    } else if (ev.name === 'ButtonRelease' && pending) {
+      released(ev);
     } else if (ev.name === 'ButtonPress' && ev.wid === catcher) {
       caught(ev);
     } else if (ev.name === 'ButtonPress' && ev.wid !== undefined && edgeOf.has(ev.wid)) {
       // Only the first button resizes; the others end with their release.
-      if (ev.keycode === FIRST_BUTTON) start(DIRECTION[edgeOf.get(ev.wid)!], ev);
+      if (ev.keycode === FIRST_BUTTON && !pending) follow(edgeOf.get(ev.wid)!, ev, { x: ev.x, y: ev.y });
     } else if (ev.name === 'DestroyNotify' && ev.wid === win) {
       dispose();
     }
   });
   x.select(win, STRUCTURE_NOTIFY);
+  if (edges.length) x.select(x.root, SUBSTRUCTURE_NOTIFY | PROPERTY_CHANGE);
   const offClose = x.onClose(() => dispose());
   layout();
+  if (edges.length) void Promise.all([readPlace(), readWorkArea()]);
 
   function dispose(): void {
     if (disposed) return;
-    // A press still held goes on to the browser; one pulling the window out ends.
+    // A press still held goes on to the browser; one of ours ends.
     held?.settle('replay');
-    if (pull && x.isOpen()) X.UngrabPointer(CURRENT_TIME);
-    endPull();
+    if (pending && x.isOpen()) X.UngrabPointer(CURRENT_TIME);
+    if (pending?.restoring) clearTimeout(pending.restoring);
+    pending = null;
     disposed = true;
     off();
     offClose();

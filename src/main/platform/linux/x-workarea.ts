@@ -36,6 +36,13 @@ export function workAreaOf(list: number[] | null, current: number | undefined, s
   return (area && intersect(area, screen)) ?? screen;
 }
 
+/** The current desktop's work area over the whole of the root window, every screen of it (a window may grow from one onto another). */
+export async function xDesktopWorkArea(x: XSession): Promise<Rect> {
+  const [list, current] = await Promise.all([cardinals(x, '_NET_WORKAREA'), cardinals(x, '_NET_CURRENT_DESKTOP')]);
+  const root = x.display.screen[0]!;
+  return workAreaOf(list, current?.[0], { x: 0, y: 0, width: root.pixel_width, height: root.pixel_height });
+}
+
 export async function xWorkArea(x: XSession): Promise<Rect> {
   const [list, current, all] = await Promise.all([cardinals(x, '_NET_WORKAREA'), cardinals(x, '_NET_CURRENT_DESKTOP'), screens(x)]);
   return workAreaOf(list, current?.[0], all[0]!);

@@ -48,6 +48,8 @@ declare module 'x11' {
     FreePixmap(pixmap: number): void;
     CreateWindow(wid: number, parent: number, x: number, y: number, w: number, h: number, border: number, depth: number, klass: number, visual: number, attrs: Record<string, number>): void;
     DestroyWindow(wid: number): void;
+    /** `stackMode` 0 puts the window just above `sibling`. */
+    ConfigureWindow(wid: number, values: { x?: number; y?: number; width?: number; height?: number; sibling?: number; stackMode?: number }): void;
     /** `event` is the 32 bytes of an event as the server sends it. */
     SendEvent(destination: number, propagate: number, eventMask: number, event: Buffer): void;
     ConvertSelection(requestor: number, selection: number, target: number, property: number, time: number): void;

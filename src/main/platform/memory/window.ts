@@ -191,6 +191,14 @@ export class MemoryWindow implements AppWindow {
     return allowed;
   }
 
+  /** The desktop asks to close the window (Alt+F4, a taskbar's close). */
+  requestDesktopClose(): void {
+    if (this.destroyed) return;
+    const e = preventable();
+    this.events.emit('desktop-close', e);
+    if (!e.defaultPrevented) this.close();
+  }
+
   /** The desktop reports the window's focus and whether other windows cover it. */
   setDesktopState(state: { focused: boolean; covered: boolean }): void {
     this.desktop = { ...state };
