@@ -180,9 +180,9 @@ describe('the renewal the shell makes for the pages', () => {
     let full = false;
     const fs: AtomicFs = {
       ...nodeAtomicFs,
-      writeSync: (fd, data) => {
+      writeSync: (fd, data, offset, length) => {
         if (full) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-        return nodeAtomicFs.writeSync(fd, data);
+        return nodeAtomicFs.writeSync(fd, data, offset, length);
       },
     };
     const s = shellSignedIn({}, fs);
