@@ -32,11 +32,12 @@ describe('the conversation list', () => {
     ['no answer in time', () => Promise.reject(new ApiTimeoutError(15_000))],
     ['an object for the list', async () => ({ status: 200, data: { data: { c1: chat('c1', 'Bora') } } })],
     ['a text for the answer', async () => ({ status: 200, data: 'conversations' })],
+    ['a list with a null and a made-up row', async () => ({ status: 200, data: [null, { id: 1 }] })],
   ])('shows the failed load with Try again after %s, then the chats the service holds', async (_, first) => {
     const getConversations = vi.fn(first);
     mount(getConversations);
     expect(await screen.findByText('chat.conversationsPane.sohbetlerYuklenemedi')).toBeTruthy();
-    getConversations.mockImplementation(async () => ({ status: 200, data: { data: [null, chat('c1', 'Bora')] } }));
+    getConversations.mockImplementation(async () => ({ status: 200, data: { data: [{ type: 'direct' }, chat('c1', 'Bora')] } }));
     fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
     await waitFor(() => expect(screen.getByText('Bora')).toBeTruthy());
     expect(screen.queryByText('chat.conversationsPane.sohbetlerYuklenemedi')).toBeNull();
