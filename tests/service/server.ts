@@ -167,10 +167,16 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const presenceOf = (u: UserRow): string => shownPresence(u, online(u.id), null).presence_status;
   store.presenceSeenBy = presenceSeenBy;
 
+  /** A frame about `u` to everyone who is told of u's presence, u's own sockets included. */
+  function sendToAudience(u: UserRow, frame: Record<string, unknown>): void {
+    if (faults.silentSockets) return;
+    const audience = store.presenceAudience(u.id);
+    const text = JSON.stringify(frame);
+    for (const [ws, uid] of sockets) if (audience.has(uid) && ws.readyState === ws.OPEN) ws.send(text);
+  }
+
   function broadcastPresence(u: UserRow): void {
-    const frame = { type: 'presence.update', user_id: u.id, status: presenceOf(u) };
-    for (const friend of store.friendsOf(u.id)) sendTo(friend, frame);
-    sendTo(u.id, frame);
+    sendToAudience(u, { type: 'presence.update', user_id: u.id, status: presenceOf(u) });
   }
 
   function conversationFor(ctx: Ctx, id: string): ConversationRow {
@@ -571,7 +577,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const market = registerMarketRoutes({ route, store, wallet, notifications });
   const stripe = stripeFake(wallet);
   const setups = registerSetupBattleRoutes(deps);
-  const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
+  const games = registerGameRoutes({ route, store, tellAudience: sendToAudience, presence: presenceOf });
   const lfg = registerLfgRoutes({
     route,
     store,

@@ -99,7 +99,7 @@ describe('direct messages', () => {
     const cemId = suite.service.store.byEmail(CEM.email)!.id;
     const chat = suite.service.store.directConversation(adaId, cemId);
     suite.service.store.addMessage(chat, cemId, 'Hey, up for a match?', []);
-    // Cem is online, but the service tells Ada of her friends' presence only.
+    // Cem is online before Ada's page starts: no frame about him reaches her page before the records do.
     cem = await connect(cemId);
     seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
     const { page } = await suite.start();
