@@ -57,10 +57,10 @@ export function recordStatus(record: RecordPresence | null | undefined): ShownPr
  * and the records loaded, the newest word) wins; where it holds nothing, what
  * the record at hand says; else offline.
  */
-export function presenceIn(live: PresenceMaps, userId: string, record?: RecordPresence | null): ShownPresence {
-  if (Object.hasOwn(live.presenceStatus, userId) || Object.hasOwn(live.onlineUsers, userId)) {
-    return effectiveStatus(live.presenceStatus[userId], live.onlineUsers[userId]);
-  }
+export function presenceIn(live: Partial<PresenceMaps>, userId: string, record?: RecordPresence | null): ShownPresence {
+  const statuses = live.presenceStatus ?? {};
+  const flags = live.onlineUsers ?? {};
+  if (Object.hasOwn(statuses, userId) || Object.hasOwn(flags, userId)) return effectiveStatus(statuses[userId], flags[userId]);
   return recordStatus(record) ?? 'offline';
 }
 

@@ -42,6 +42,8 @@ describe('presence store', () => {
     ['a record of an invisible user', [['ask', 'a'], ['answer', 'a', { presence_status: 'invisible', is_online: true }]], 'offline'],
     ['a frame of an invisible user', [['frame', 'invisible']], 'offline'],
     ['a record that says nothing', [['frame', 'idle'], ['ask', 'a'], ['answer', 'a', { presence_status: 'napping' }]], 'idle'],
+    ['a record with the bare online flag after a finer status', [['frame', 'dnd'], ['ask', 'a'], ['answer', 'a', { is_online: true }]], 'dnd'],
+    ['a record with the bare offline flag after a finer status', [['frame', 'dnd'], ['ask', 'a'], ['answer', 'a', { is_online: false }]], 'offline'],
   ])('shows %s as the newest word', (_, steps, shown) => {
     const { store } = manual();
     const asked = new Map<string, ReturnType<typeof recordsSince>>();

@@ -51,6 +51,8 @@ export interface PresenceChange {
   status?: string;
   /** The running game (null: none), when the frame carried a valid one. */
   game?: Json | null;
+  /** The status says only that the user is online (a record with the bare flag): a finer one held stands. */
+  onlineOnly?: boolean;
 }
 
 /** What a presence frame says, or null when it is no presence frame or says nothing usable. */
@@ -261,7 +263,8 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
         const status = shownStatus(change.status);
         if (status !== null && !((statusAt[id] ?? -1) > since)) {
           statusAt[id] = since;
-          if (presenceStatus[id] !== status) {
+          const held = presenceStatus[id];
+          if (held !== status && !(change.onlineOnly && held !== undefined && held !== 'offline')) {
             presenceStatus[id] = status;
             onlineUsers[id] = status !== 'offline';
             changed(id);
@@ -316,6 +319,9 @@ export interface UserRecord {
   game?: Json | null;
 }
 
+/** Rows that tell of a user only by the online flag, as records of those users. */
+export const flagUsers = (rows: readonly { user_id: string; is_online: boolean }[]): UserRecord[] => rows.map((r) => ({ userId: r.user_id, presence: { is_online: r.is_online } }));
+
 /** Hands what an answer was read into back, after telling the store of the users in it. */
 export type LearnPresence = <T>(read: T, users: (read: T) => Iterable<UserRecord>) => T;
 
@@ -333,6 +339,7 @@ export function recordsSince(store: PresenceStore | null | undefined): LearnPres
       const status = recordStatus(u.presence);
       const change: PresenceChange = { userId: u.userId };
       if (status !== undefined) change.status = status;
+      if (status === 'online' && u.presence?.presence_status === undefined) change.onlineOnly = true;
       if ('game' in u) change.game = u.game ?? null;
       if (change.status !== undefined || 'game' in change) changes.push(change);
     }
