@@ -65,6 +65,12 @@ export interface Faults {
   failRetryAfter: number | null;
   /** While set, the refusal of an unverified sign-in in Turkish carries a Turkish message (its code stays). */
   localisedMessages: boolean;
+  /**
+   * While set, GET requests whose path and query start with `path` are
+   * answered 200 with `body` (as JSON), or with `text` as it stands: an answer
+   * of the wrong shape, or one far too large.
+   */
+  wrongAnswer: { path: string; body?: unknown; text?: string } | null;
 }
 
 export type CommunityWorld = ReturnType<typeof registerCommunityRoutes> & { railOf(userId: string): ReturnType<typeof wholeRail> };
@@ -120,6 +126,11 @@ export interface ServiceOptions {
 }
 
 const PREFIX = '/api/v1';
+
+/** A body sent as it stands, not made into JSON here. */
+class RawJson {
+  constructor(readonly text: string) {}
+}
 const AUTH_TIMEOUT_MS = 10_000;
 
 const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -152,6 +163,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     failPath: null,
     failRetryAfter: null,
     localisedMessages: false,
+    wrongAnswer: null,
   };
 
   function sendTo(userId: string, frame: Record<string, unknown>, except?: WebSocket): void {
@@ -661,28 +673,34 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         }
         throw new HttpError(503, 'service_unavailable', 'The service is unavailable, try again later');
       }
-      let found: [Handler, boolean, string[]] | null = null;
-      for (const [method, pattern, handler, authed] of routes) {
-        const m = pattern.exec(path);
-        if (m && method === req.method) {
-          found = [handler, authed, m.slice(1).map(decodeURIComponent)];
-          break;
+      const wrong = faults.wrongAnswer;
+      if (wrong && req.method === 'GET' && (path + url.search).startsWith(wrong.path)) {
+        authUser(req);
+        payload = wrong.text !== undefined ? new RawJson(wrong.text) : wrong.body;
+      } else {
+        let found: [Handler, boolean, string[]] | null = null;
+        for (const [method, pattern, handler, authed] of routes) {
+          const m = pattern.exec(path);
+          if (m && method === req.method) {
+            found = [handler, authed, m.slice(1).map(decodeURIComponent)];
+            break;
+          }
         }
+        if (!found) throw new HttpError(404, 'not_found', 'Not found');
+        const [handler, authed, params] = found;
+        const user = authed ? authUser(req) : null;
+        payload = await handler({
+          req,
+          url,
+          body,
+          form,
+          params,
+          user: () => {
+            if (!user) throw new HttpError(401, 'unauthorized', 'Authentication required');
+            return user;
+          },
+        });
       }
-      if (!found) throw new HttpError(404, 'not_found', 'Not found');
-      const [handler, authed, params] = found;
-      const user = authed ? authUser(req) : null;
-      payload = await handler({
-        req,
-        url,
-        body,
-        form,
-        params,
-        user: () => {
-          if (!user) throw new HttpError(401, 'unauthorized', 'Authentication required');
-          return user;
-        },
-      });
     } catch (error) {
       const e = error instanceof HttpError ? error : new HttpError(500, 'internal_error', 'Internal error');
       status = e.status;
@@ -701,7 +719,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       status = payload.status;
       payload = payload.body;
     }
-    if (payload === undefined) res.writeHead(status).end();
+    if (payload instanceof RawJson) res.writeHead(status, { 'Content-Type': 'application/json' }).end(payload.text);
+    else if (payload === undefined) res.writeHead(status).end();
     else res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
   }
 
