@@ -6,7 +6,10 @@
 // key until the suggestions have settled (the pause before the service is
 // asked, its answer and the drawing of it included), and the longest task;
 // beside it the same span with no key, as the screen spends it at rest, and
-// the difference of the medians: what a key costs.
+// the difference of the medians: what a key costs. Then the same for a word
+// whose search the service answers with 50 MB (one member and padding), beside
+// the same word answered as usual: the page refuses the answer unread, so its
+// longest task stays that of an ordinary key.
 //   npm run bench:mentions
 // BENCH_ROUNDS (5): the words typed on each page; BENCH_SLOWDOWN=4 runs both main threads 4× slower.
 import type { CDPSession, Page } from 'playwright-core';
@@ -26,6 +29,9 @@ const ended = giveUpAfter('bench:mentions', 20 * 60_000);
 
 // Words that name members far down the list: by username, then by display name.
 const WORDS = ['@lp9876', '@lp5432', '@list', '@lp1234'];
+/** The word whose search answer is huge, and how huge. */
+const HUGE_WORD = '@far';
+const HUGE_BYTES = 50 * 1024 * 1024;
 
 interface KeyCost {
   busy: number;
@@ -101,6 +107,9 @@ const add = (into: typeof real, got: { keys: KeyCost[]; rests: KeyCost[] }) => {
   into.rests.push(...got.rests);
 };
 let found = '';
+const hugeRun = { keys: [] as KeyCost[], rests: [] as KeyCost[] };
+const usualRun = { keys: [] as KeyCost[], rests: [] as KeyCost[] };
+let hugeOffers = '';
 
 try {
   await markSignedInBefore(app.path, appData.path);
@@ -127,6 +136,18 @@ try {
     }
     process.stdout.write(`\r[bench:mentions] round ${r + 1}/${ROUNDS}   `);
   }
+  // The huge answer, beside the same word answered as usual, interleaved.
+  const hugeText = `{"data":[{"user_id":"${world.ada.id}","display_name":"Far Away","username":"faraway","pad":"${'x'.repeat(HUGE_BYTES)}"}]}`;
+  const searchPath = `/communities/${crowd.id}/members?q=${HUGE_WORD.slice(1)}&`;
+  for (let r = 0; r < ROUNDS; r += 1) {
+    service.faults.wrongAnswer = null;
+    add(usualRun, await within('the usual answer', typeWord(page, cdp, '.channel-chat .composer-input', HUGE_WORD, `usual-${r}`), 60_000));
+    service.faults.wrongAnswer = { path: searchPath, text: hugeText };
+    add(hugeRun, await within('the huge answer', typeWord(page, cdp, '.channel-chat .composer-input', HUGE_WORD, `huge-${r}`), 120_000));
+    process.stdout.write(`\r[bench:mentions] huge answer ${r + 1}/${ROUNDS}   `);
+  }
+  hugeOffers = (await page.locator('.composer-suggest [role=option]').allTextContents()).join(', ') || 'nothing';
+  service.faults.wrongAnswer = null;
   // What the last word found, to show the list was the service's, not the first page's.
   await page.fill('.channel-chat .composer-input', '@lp9876');
   await page.waitForSelector('.composer-suggest [role=option]', { timeout: 10_000 });
@@ -152,4 +173,9 @@ console.log(`${'page'.padEnd(34)}${'keys'.padStart(6)}${'busy min / median / max
 console.log(line('channel composer (real shell)', real));
 console.log(line('bare page, 10,000 names in memory', plain));
 console.log(`"@lp9876" offers: ${found}`);
+console.log(`\n"${HUGE_WORD}", its search answered with ${HUGE_BYTES / 1024 / 1024} MB beside the usual answer; per key, ms`);
+console.log(`${'page'.padEnd(34)}${'keys'.padStart(6)}${'busy min / median / max'.padStart(24)}${'longest med / max'.padStart(18)}${'at rest'.padStart(10)}${'a key'.padStart(10)}`);
+console.log(line('the usual answer', usualRun));
+console.log(line('a 50 MB answer', hugeRun));
+console.log(`"${HUGE_WORD}" offers, under the huge answer: ${hugeOffers}`);
 console.log('goal: a key costs under 50 ms of main-thread work, and no task runs over 50 ms');

@@ -5,7 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import { randomInt } from 'node:crypto';
 import type { AccountSeed } from './account-seed';
-import { HttpError, originOf, param, str, type Ctx, type RouteFn, type SendTo } from './http';
+import { HttpError, originOf, param, str, type Ctx, type RouteFn } from './http';
 import type { Store, UserRow } from './store';
 
 export interface GameRow {
@@ -172,11 +172,12 @@ const hoursOrNull = (v: unknown): number | null => (typeof v === 'number' && Num
 export interface GameDeps {
   route: RouteFn;
   store: Store;
-  sendTo: SendTo;
+  /** Sends a frame about a user to everyone told of that user's presence. */
+  tellAudience: (u: UserRow, frame: Record<string, unknown>) => void;
   presence: (u: UserRow) => string;
 }
 
-export function registerGameRoutes({ route, store, sendTo, presence }: GameDeps): GamesWorld {
+export function registerGameRoutes({ route, store, tellAudience, presence }: GameDeps): GamesWorld {
   const libraries = new Map<string, LibraryEntry[]>();
   const library = (userId: string): LibraryEntry[] => {
     let list = libraries.get(userId);
@@ -335,12 +336,8 @@ export function registerGameRoutes({ route, store, sendTo, presence }: GameDeps)
     return { matched, unmatched: link.unknownTitles };
   });
 
-  // The game a client finds open; the user's friends and own sockets hear of it.
-  const announce = (u: UserRow) => {
-    const frame = { type: 'presence.update', user_id: u.id, status: presence(u), game_activity: world.activityOf(u) };
-    for (const friend of store.friendsOf(u.id)) sendTo(friend, frame);
-    sendTo(u.id, frame);
-  };
+  // The game a client finds open; everyone told of the user's presence hears of it.
+  const announce = (u: UserRow) => tellAudience(u, { type: 'presence.update', user_id: u.id, status: presence(u), game_activity: world.activityOf(u) });
   route('PUT', '/match/activity', (ctx) => {
     const me = ctx.user();
     if (!gameById(str(ctx.body.game_id) ?? '')) throw new HttpError(400, 'game_not_found', 'Unknown game');

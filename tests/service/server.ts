@@ -70,6 +70,12 @@ export interface Faults {
    * tokens by then) until `release()`; `arrived` resolves when the first one is held.
    */
   holdAnswers(prefix: string): HeldAnswers;
+  /**
+   * While set, GET requests whose path and query start with `path` are
+   * answered 200 with `body` (as JSON), or with `text` as it stands: an answer
+   * of the wrong shape, or one far too large.
+   */
+  wrongAnswer: { path: string; body?: unknown; text?: string } | null;
 }
 
 export interface HeldAnswers {
@@ -130,6 +136,11 @@ export interface ServiceOptions {
 }
 
 const PREFIX = '/api/v1';
+
+/** A body sent as it stands, not made into JSON here. */
+class RawJson {
+  constructor(readonly text: string) {}
+}
 const AUTH_TIMEOUT_MS = 10_000;
 
 const sixDigits = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -182,6 +193,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         },
       };
     },
+    wrongAnswer: null,
   };
 
   function sendTo(userId: string, frame: Record<string, unknown>, except?: WebSocket): void {
@@ -197,10 +209,16 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const presenceOf = (u: UserRow): string => shownPresence(u, online(u.id), null).presence_status;
   store.presenceSeenBy = presenceSeenBy;
 
+  /** A frame about `u` to everyone who is told of u's presence, u's own sockets included. */
+  function sendToAudience(u: UserRow, frame: Record<string, unknown>): void {
+    if (faults.silentSockets) return;
+    const audience = store.presenceAudience(u.id);
+    const text = JSON.stringify(frame);
+    for (const [ws, uid] of sockets) if (audience.has(uid) && ws.readyState === ws.OPEN) ws.send(text);
+  }
+
   function broadcastPresence(u: UserRow): void {
-    const frame = { type: 'presence.update', user_id: u.id, status: presenceOf(u) };
-    for (const friend of store.friendsOf(u.id)) sendTo(friend, frame);
-    sendTo(u.id, frame);
+    sendToAudience(u, { type: 'presence.update', user_id: u.id, status: presenceOf(u) });
   }
 
   function conversationFor(ctx: Ctx, id: string): ConversationRow {
@@ -601,7 +619,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
   const market = registerMarketRoutes({ route, store, wallet, notifications });
   const stripe = stripeFake(wallet);
   const setups = registerSetupBattleRoutes(deps);
-  const games = registerGameRoutes({ route, store, sendTo, presence: presenceOf });
+  const games = registerGameRoutes({ route, store, tellAudience: sendToAudience, presence: presenceOf });
   const lfg = registerLfgRoutes({
     route,
     store,
@@ -685,28 +703,34 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         }
         throw new HttpError(503, 'service_unavailable', 'The service is unavailable, try again later');
       }
-      let found: [Handler, boolean, string[]] | null = null;
-      for (const [method, pattern, handler, authed] of routes) {
-        const m = pattern.exec(path);
-        if (m && method === req.method) {
-          found = [handler, authed, m.slice(1).map(decodeURIComponent)];
-          break;
+      const wrong = faults.wrongAnswer;
+      if (wrong && req.method === 'GET' && (path + url.search).startsWith(wrong.path)) {
+        authUser(req);
+        payload = wrong.text !== undefined ? new RawJson(wrong.text) : wrong.body;
+      } else {
+        let found: [Handler, boolean, string[]] | null = null;
+        for (const [method, pattern, handler, authed] of routes) {
+          const m = pattern.exec(path);
+          if (m && method === req.method) {
+            found = [handler, authed, m.slice(1).map(decodeURIComponent)];
+            break;
+          }
         }
+        if (!found) throw new HttpError(404, 'not_found', 'Not found');
+        const [handler, authed, params] = found;
+        const user = authed ? authUser(req) : null;
+        payload = await handler({
+          req,
+          url,
+          body,
+          form,
+          params,
+          user: () => {
+            if (!user) throw new HttpError(401, 'unauthorized', 'Authentication required');
+            return user;
+          },
+        });
       }
-      if (!found) throw new HttpError(404, 'not_found', 'Not found');
-      const [handler, authed, params] = found;
-      const user = authed ? authUser(req) : null;
-      payload = await handler({
-        req,
-        url,
-        body,
-        form,
-        params,
-        user: () => {
-          if (!user) throw new HttpError(401, 'unauthorized', 'Authentication required');
-          return user;
-        },
-      });
     } catch (error) {
       const e = error instanceof HttpError ? error : new HttpError(500, 'internal_error', 'Internal error');
       status = e.status;
@@ -730,7 +754,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       status = payload.status;
       payload = payload.body;
     }
-    if (payload === undefined) res.writeHead(status).end();
+    if (payload instanceof RawJson) res.writeHead(status, { 'Content-Type': 'application/json' }).end(payload.text);
+    else if (payload === undefined) res.writeHead(status).end();
     else res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(payload));
   }
 

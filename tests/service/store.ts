@@ -445,6 +445,19 @@ export class Store {
       .map((f) => (f.requester_id === userId ? f.receiver_id : f.requester_id));
   }
 
+  /**
+   * Everyone told of a user's presence, as a real service tells them: the
+   * friends, the members of the user's communities (their members panels show
+   * it) and the people the user has a conversation with.
+   */
+  presenceAudience(userId: string): Set<string> {
+    const audience = new Set(this.friendsOf(userId));
+    for (const c of this.communities) if (c.member_ids.includes(userId)) for (const id of c.member_ids) audience.add(id);
+    for (const c of this.conversations.values()) if (c.member_ids.includes(userId)) for (const id of c.member_ids) audience.add(id);
+    audience.add(userId);
+    return audience;
+  }
+
   pairOf(a: string, b: string): FriendshipRow | undefined {
     return this.friendships.find(
       (f) => (f.requester_id === a && f.receiver_id === b) || (f.requester_id === b && f.receiver_id === a),

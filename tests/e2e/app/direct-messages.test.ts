@@ -2,16 +2,22 @@
 // Ada in the application, Bora as a second client on the service's socket.
 // Messages go both ways live, and Ada's read marks reach Bora only while her
 // window is shown. A conversation with someone who is no friend shows that
-// person's presence as the service knows it.
+// person's presence as the service knows it, and when he changes it in his own
+// window, Ada's header, conversation row, members panel and user card all say
+// the same, live.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeSpeechFile } from '../media-harness';
-import { appSuite, seedTokens, shownPage, waitFor, ADA, BORA, CEM } from './harness';
+import type { Page } from 'playwright-core';
+import { appSuite, openChannel, seedTokens, shownPage, signedInRuns, waitFor, ADA, BORA, CEM } from './harness';
 
-const suite = appSuite({ service: { seed: { users: [ADA, BORA, CEM], friends: [[ADA.email, BORA.email]] } }, sharedData: true });
+const suite = appSuite({
+  service: { seed: { users: [ADA, BORA, CEM], friends: [[ADA.email, BORA.email]], communities: [{ name: 'Raiders', owner: ADA.email, members: [ADA.email, CEM.email] }] } },
+  sharedData: true,
+});
 let adaId: string;
 let boraId: string;
 type Client = { socket: WebSocket; frames: Record<string, unknown>[] };
@@ -57,6 +63,14 @@ async function connectBora() {
   return bora;
 }
 
+/** The user of `page` picks a status from the presence menu of the sidebar, for good. */
+async function chooseStatus(page: Page, status: 'Do Not Disturb' | 'Idle' | 'Invisible'): Promise<void> {
+  await page.click('.su-identity');
+  await page.locator('.su-status > [role=menuitem]').click();
+  await page.getByRole('menuitem', { name: status }).click();
+  await page.getByRole('menuitem', { name: 'Always' }).click();
+}
+
 const readsOf = (frames: Record<string, unknown>[]) => frames.filter((f) => f.type === 'read.update').map((f) => (f.read as { last_seen_message_id: string }).last_seen_message_id);
 
 describe('direct messages', () => {
@@ -99,7 +113,7 @@ describe('direct messages', () => {
     const cemId = suite.service.store.byEmail(CEM.email)!.id;
     const chat = suite.service.store.directConversation(adaId, cemId);
     suite.service.store.addMessage(chat, cemId, 'Hey, up for a match?', []);
-    // Cem is online, but the service tells Ada of her friends' presence only.
+    // Cem is online before Ada's page starts: no frame about him reaches her page before the records do.
     cem = await connect(cemId);
     seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
     const { page } = await suite.start();
@@ -113,6 +127,49 @@ describe('direct messages', () => {
     // A presence frame about Cem after the conversation opened still changes what it shows.
     suite.service.push(adaId, { type: 'presence.update', user_id: cemId, status: 'dnd' });
     await waitFor(async () => (await status.textContent()) === 'Do Not Disturb', 10_000);
+  });
+
+  it("shows one presence of a person who is no friend in the header, the row, the members panel and the card, following his own changes live", async () => {
+    const cemId = suite.service.store.byEmail(CEM.email)!.id;
+    const chat = suite.service.store.directConversation(adaId, cemId);
+    suite.service.store.addMessage(chat, cemId, 'Raid tonight?', []);
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(adaId));
+    const { page } = await suite.start();
+    await shownPage(page, ['main']);
+    const others = signedInRuns();
+    try {
+      // Cem in his own window, after Ada's page is up: she hears of him coming online only live.
+      const cemPage = await others.open(suite.app.path, suite.service, CEM.email);
+      await waitFor(() => suite.service.socketCount(cemId) === 1, 15_000);
+      await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+      await page.locator('[data-dm-messages] >> text=Raid tonight?').waitFor();
+      const header = page.locator('.dm-head-status');
+      const rowDot = page.locator(`[data-conversation-row="${chat.id}"] .dm-list-presence`);
+      const shownInChat = async () => [await header.textContent(), (await rowDot.count()) ? await rowDot.getAttribute('data-presence') : 'none'];
+      await expect.poll(shownInChat, { timeout: 10_000 }).toEqual(['Online', 'online']);
+
+      await chooseStatus(cemPage, 'Do Not Disturb');
+      await expect.poll(shownInChat, { timeout: 10_000 }).toEqual(['Do Not Disturb', 'dnd']);
+
+      await openChannel(page, suite.service, 'Raiders', 'general');
+      const member = page.locator(`.vx-member-row[data-user-id="${cemId}"]`);
+      const memberDot = () => member.locator('.avatar-dot').getAttribute('data-status', { timeout: 10_000 });
+      await expect.poll(memberDot, { timeout: 10_000 }).toBe('dnd');
+      await member.click();
+      const card = page.locator('.user-card');
+      await card.locator('.uc-name', { hasText: 'Cem' }).waitFor({ timeout: 10_000 });
+      await expect.poll(() => card.locator('.avatar-dot').getAttribute('data-status'), { timeout: 10_000 }).toBe('dnd');
+
+      // Invisible: offline to Ada, in the open card and the panel behind it alike.
+      await chooseStatus(cemPage, 'Invisible');
+      await expect.poll(() => card.locator('.avatar-dot').count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => member.getAttribute('class'), { timeout: 10_000 }).toContain('vx-offline');
+      await page.keyboard.press('Escape');
+      await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+      await expect.poll(shownInChat, { timeout: 10_000 }).toEqual(['Offline', 'none']);
+    } finally {
+      await others.close();
+    }
   });
 
   it('a recorded voice message reaches the other side as an audio attachment', async () => {

@@ -13,7 +13,7 @@
 // pages that come in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ADA, appSuite, runsAs } from './harness';
+import { ADA, appSuite, runsAs, waitFor } from './harness';
 import { tabTo } from './keyboard-walk';
 import { axeFindings, failing } from './axe';
 
@@ -314,6 +314,38 @@ describe('long lists', () => {
     const hall = suite.service.store.communities.find((c) => c.name === 'Throng')!.channels[0]!;
     const warden = suite.service.store.byEmail('w987@example.test')!;
     expect(suite.service.store.channelMessages.get(hall.id)!.at(-1)!.body).toBe(`hi <@${warden.id}>`);
+  });
+
+  it('"@" offers only the members the word names whatever the search answers, and a 50 MB answer is refused', async () => {
+    growThrong(1000);
+    const { page } = await startAs(ADA.email);
+    await openThrong(page);
+    const field = page.locator('.channel-chat .composer-input');
+    const options = () => page.locator('.composer-suggest [role=option]').allTextContents();
+    const throng = suite.service.store.communities.find((c) => c.name === 'Throng')!;
+    const searched = (word: string) => waitFor(() => suite.service.store.requests.some((r) => r.path.startsWith(`/communities/${throng.id}/members?q=${word}&`)), 10_000);
+    const { faults } = suite.service;
+    const row = (id: string, name: string) => ({ user_id: id, display_name: name, username: id });
+    try {
+      faults.wrongAnswer = { path: `/communities/${throng.id}/members?q=zed&`, body: { data: [row('mallory', 'Mallory Nomatch'), row('trudy', 'Trudy Other'), row('zedd', 'Zedd Found')] } };
+      await field.fill('hi @zed');
+      await page.locator('.composer-suggest [role=option]:has-text("Zedd Found")').waitFor({ timeout: 10_000 });
+      expect(await options()).toEqual(['@Zedd Found zedd']);
+
+      const huge = `{"data":[${JSON.stringify(row('faraway', 'Far Away')).slice(0, -1)},"pad":"${'x'.repeat(50 * 1024 * 1024)}"}]}`;
+      faults.wrongAnswer = { path: `/communities/${throng.id}/members?q=far&`, text: huge };
+      await field.fill('hi @far');
+      await searched('far');
+      // Past the time its answer takes to come, and what comes after it.
+      await page.waitForTimeout(1_500);
+      expect((await options()).some((o) => o.includes('Far Away'))).toBe(false);
+      // The composer goes on as before.
+      faults.wrongAnswer = null;
+      await field.fill('hi @scout98');
+      await page.locator('.composer-suggest [role=option]:has-text("Warden98")').first().waitFor({ timeout: 10_000 });
+    } finally {
+      faults.wrongAnswer = null;
+    }
   });
 
   it('End in the members panel of 10,001 goes page after page to the last member, told the length once all are in', async () => {

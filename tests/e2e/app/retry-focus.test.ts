@@ -3,7 +3,9 @@
 // area holds it, announced busy, while the retry runs; a second 503 gives it
 // back to Try again; a good answer hands it to the first thing loaded. In no
 // drawn frame does it rest on the page's body. The same holds for the error
-// screen of a screen whose code could not be fetched.
+// screen of a screen whose code could not be fetched. An answer of the wrong
+// shape (rows that are no records, a list under another name) is such a
+// failure too: Try again, never made-up rows or an empty list.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedMatchDemo } from '../../service/match-demo';
@@ -17,6 +19,8 @@ beforeAll(async () => {
   const { store, match, setups, games, url, notifications } = suite.service;
   seedMatchDemo({ store, match, setups, games, url });
   notifications.notify(store.byEmail(ADA.email)!.id, { type: 'system', title: 'Welcome to Vornalia', body: 'Find a party tonight.', data: {} });
+  const chat = store.directConversation(store.byEmail(ADA.email)!.id, store.byEmail('bora@example.test')!.id);
+  store.addMessage(chat, chat.member_ids[1]!, 'Ready for the raid?', []);
   await suite.onboard();
 });
 
@@ -165,5 +169,58 @@ describe('the focus through the error screen', () => {
     expect(await focusedAs(page)).toBe('button: Back');
     expect(await page.locator(`${region} [data-page="legal"]`).count()).toBe(1);
     expect(await sawBody()).toBe(false);
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const WRONG: { name: string; path: string; body: unknown; region: string; open(page: Page): Promise<void>; madeUp: string; good: string }[] = [
+    {
+      name: 'the conversations, a null and a record of no conversation',
+      path: '/conversations?',
+      body: [null, { id: 1 }],
+      region: '.dm-side-scroll',
+      open: (page) => page.evaluate(() => void (location.hash = '#/chat/none')),
+      madeUp: 'text=Deleted User',
+      good: 'text=Ready for the raid?',
+    },
+    {
+      name: 'the notifications, numbers under another name',
+      path: '/notifications',
+      body: { notifications: [1] },
+      region: '.notif-page-list',
+      open: (page) => page.evaluate(() => void (location.hash = '#/notifications')),
+      madeUp: 'text=No notifications yet.',
+      good: 'text=Welcome to Vornalia',
+    },
+    {
+      name: 'the party feed, a null under another name',
+      path: '/lfg/feed',
+      body: { parties: [null] },
+      region: '.lfg-main',
+      open: (page) => page.evaluate(() => void (location.hash = '#/lfg')),
+      madeUp: "text=It's quiet here",
+      good: '.lfg-card',
+    },
+  ];
+
+  it.each(WRONG)('$name: Try again, not what it would draw, then the good answer after Try again', async (screen) => {
+    seedTokens(suite.dataDir(), suite.service.store.issueTokens(suite.service.store.byEmail(ADA.email)!.id));
+    const { page } = await suite.start();
+    expect(await shownPage(page, ['main'], 15_000)).toBe('main');
+    const { faults } = suite.service;
+    faults.wrongAnswer = { path: screen.path, body: screen.body };
+    try {
+      await screen.open(page);
+      const region = page.locator(screen.region);
+      const retry = region.getByRole('button', { name: 'Try again' });
+      await retry.waitFor({ timeout: 15_000 });
+      expect(await region.locator(screen.madeUp).count()).toBe(0);
+      faults.wrongAnswer = null;
+      await retry.click();
+      await region.locator(screen.good).first().waitFor({ timeout: 15_000 });
+      expect(await retry.count()).toBe(0);
+    } finally {
+      faults.wrongAnswer = null;
+    }
   });
 });

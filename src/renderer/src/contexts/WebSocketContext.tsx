@@ -5,7 +5,8 @@ import { tokenStorage as defaultTokens, type TokenStorage } from '../lib/api/tok
 import { mayAlert } from '../lib/alerts/may-alert';
 import { chunkLoader } from '../lib/chunk-loader';
 import { WS_URL } from '../lib/config';
-import { createPresenceStore, PRESENCE_TYPE, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
+import { presenceIn, type RecordPresence, type ShownPresence } from '../lib/presence/display';
+import { createPresenceStore, PRESENCE_TYPE, recordsSince, type LearnPresence, type PresenceSnapshot, type PresenceStore } from '../lib/presence/store';
 import { forgetMyCommunities } from '../lib/stores/my-communities';
 import type { AuthLoss, Connection, SocketFactory } from '../lib/ws/connection';
 import { EMPTY_PRESENCE, type PresenceMaps, type WsMessage } from '../lib/ws/frames';
@@ -291,6 +292,28 @@ export function useLivePresence(userIds?: readonly string[]): PresenceMaps {
     return shown.current;
   };
   return useSyncExternalStore(subscribe, read, read);
+}
+
+const NO_USERS: readonly string[] = [];
+
+/**
+ * One user's presence as the page shows it everywhere: the page's record of
+ * the user (frames and the records loaded, the newest word), else what
+ * `record` (the record at hand) says. Redraws when it changes.
+ */
+export function useUserPresence(userId: string | null | undefined, record?: RecordPresence | null): ShownPresence {
+  const live = useLivePresence(userId ? [userId] : NO_USERS);
+  return userId ? presenceIn(live, userId, record) : 'offline';
+}
+
+/**
+ * For a load of user records: call it as the request leaves, and hand what its
+ * answer was read into to what it gives, with the users in it. Outside the
+ * provider it only hands the answer back.
+ */
+export function usePresenceRecords(): () => LearnPresence {
+  const store = useContext(WebSocketContext)?.presence ?? null;
+  return useCallback(() => recordsSince(store), [store]);
 }
 
 function overlaps(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {

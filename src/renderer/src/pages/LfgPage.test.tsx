@@ -67,6 +67,8 @@ describe('the party page', () => {
     ['the feed is an object', { feed: () => answer({ data: { 0: feedItem('a') } }) }],
     ['the feed is a string', { feed: () => answer('[]') }],
     ['the own state is a list', { me: () => answer([meBody()]) }],
+    ['the feed holds a null', { feed: () => answer({ data: [null, feedItem('a')] }) }],
+    ['the parties come under another name', { feed: () => answer({ parties: [null] }) }],
   ])('shows the failed load, not the quiet feed, when %s', async (_, over) => {
     const lfg = fakeLfg(over);
     mountLfg(<LfgPage />, { services: fakeServices(lfg) });
@@ -76,8 +78,8 @@ describe('the party page', () => {
     const before = lfg.feed.mock.calls.length;
     await act(async () => vi.advanceTimersByTimeAsync(POLL_MS));
     expect(lfg.feed.mock.calls.length).toBe(before + 1);
-    // Try again, the service well again: the parties it holds are shown, a null member dropped.
-    lfg.feed.mockImplementation(() => answer({ data: [null, feedItem('a')] }));
+    // Try again, the service well again: the parties it holds are shown, a row without an id dropped.
+    lfg.feed.mockImplementation(() => answer({ data: [{ note: 'no id' }, feedItem('a')] }));
     lfg.me.mockImplementation(() => answer(meBody()));
     fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
     // The lobby has join buttons of its own: wait for the party's card, not for any "join".

@@ -51,9 +51,10 @@ describe('ExploreView search', () => {
     ['an object for the cards', async () => ({ status: 200, data: { data: { a: card('a') } } })],
     ['a text for the answer', async () => ({ status: 200, data: 'communities' })],
     ['a refusal', () => Promise.reject(new Error('down'))],
+    ['a null among the cards', async () => ({ status: 200, data: { data: [null, card('a')] } })],
   ])('shows the failed search with Try again, not "no communities found", for %s', async (_name, first) => {
     const { explore, calls } = deferredCalls();
-    explore.mockImplementationOnce(first as never).mockImplementation(async () => ({ status: 200, data: { data: [null, card('a')] } }));
+    explore.mockImplementationOnce(first as never).mockImplementation(async () => ({ status: 200, data: { data: [{ name: 'no id' }, card('a')] } }));
     mount(calls);
     await act(async () => vi.advanceTimersByTime(300));
     expect(screen.getByText('community.exploreView.topluluklarYuklenemedi')).toBeTruthy();

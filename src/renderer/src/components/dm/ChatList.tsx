@@ -6,14 +6,14 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { CheckCheck, EllipsisVertical, MessageCircle, Trash2 } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
-import { useLivePresence } from '../../contexts/WebSocketContext';
+import { useUserPresence } from '../../contexts/WebSocketContext';
 import { distanceInWords } from '../../lib/format/distance';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
 import { conversationName, lastMessageState, otherMember, type Conversation } from '../../lib/dm/records';
-import { PRESENCE_COLORS, userPresence } from '../../lib/presence/display';
+import { PRESENCE_COLORS } from '../../lib/presence/display';
 import { tip } from '../AppTooltip';
-import { GameActivityLine, liveGameActivity } from '../games/GameActivityLine';
+import { GameActivityLine, useLiveGameActivity } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
 import { ConversationPreview } from './ConversationPreview';
@@ -43,7 +43,6 @@ export function sinceLabel(createdAt: string | undefined, now: number): string |
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
-const NO_USERS: readonly string[] = [];
 const keyOf = (c: Conversation) => c.id;
 
 export function ChatList({ conversations, activeId, loading, setSize, onEnd, typingMap, onSelect, onDelete }: ChatListProps) {
@@ -131,13 +130,13 @@ const ConversationRow = memo(function ConversationRow({ c, meId, active, typing,
   const group = c.type === 'group';
   const other = group ? null : otherMember(c, meId);
   const otherUser = other?.user ?? null;
-  const live = useLivePresence(other && otherUser ? [other.user_id] : NO_USERS);
+  const shownId = other && otherUser ? other.user_id : null;
+  const status = useUserPresence(shownId, otherUser);
+  const game = useLiveGameActivity(shownId, otherUser?.game_activity ?? null);
   const title = conversationName(c, meId) || t('common.labels.deletedUser');
   const lastState = lastMessageState(c, meId);
   // The open conversation is being read: its read mark reaches the list only with the next reload.
   const state = active ? { ...lastState, unread: false } : lastState;
-  const status = otherUser && other ? userPresence(other.user_id, live, otherUser) : 'offline';
-  const game = otherUser && other ? liveGameActivity(live.gameActivity, other.user_id, otherUser.game_activity) : null;
   // Worked out whenever the row is drawn; no timer refreshes it.
   const since = sinceLabel(c.last_message?.created_at, Date.now());
   return (

@@ -255,19 +255,26 @@ describe('the presence in the header of a direct conversation', () => {
       return status.textContent;
     });
 
-  it.each<[string, string, Record<string, unknown>, Record<string, string>]>([
-    ['the record online, nothing live', 'presence.online', { presence_status: 'online', is_online: true }, {}],
-    ['the record busy, nothing live', 'presence.dnd', { presence_status: 'dnd', is_online: true }, {}],
-    ['an unknown record status beside the online flag', 'presence.online', { presence_status: 'away', is_online: true }, {}],
-    ['an online flag that is no boolean', 'presence.offline', { is_online: 'yes' }, {}],
-    ['no presence in the record', 'presence.offline', {}, {}],
-    ['the record online but the live map idle', 'presence.idle', { presence_status: 'online', is_online: true }, { bo: 'idle' }],
-    ['the record online but the live map offline', 'presence.offline', { presence_status: 'online', is_online: true }, { bo: 'offline' }],
-  ])('%s shows %s', async (_what, text, record, live) => {
+  // A frame said before the conversation was asked for is older than its record; one said while it loads is newer.
+  it.each<[string, string, Record<string, unknown>, Record<string, string>, 'before' | 'during']>([
+    ['the record online, nothing live', 'presence.online', { presence_status: 'online', is_online: true }, {}, 'before'],
+    ['the record busy, nothing live', 'presence.dnd', { presence_status: 'dnd', is_online: true }, {}, 'before'],
+    ['an unknown record status beside the online flag', 'presence.online', { presence_status: 'away', is_online: true }, {}, 'before'],
+    ['an online flag that is no boolean', 'presence.offline', { is_online: 'yes' }, {}, 'before'],
+    ['no presence in the record', 'presence.offline', {}, {}, 'before'],
+    ['the record of one who chose to be invisible', 'presence.offline', { presence_status: 'invisible', is_online: true }, {}, 'before'],
+    ['the record online but a frame idle while it loaded', 'presence.idle', { presence_status: 'online', is_online: true }, { bo: 'idle' }, 'during'],
+    ['the record online but a frame offline while it loaded', 'presence.offline', { presence_status: 'online', is_online: true }, { bo: 'offline' }, 'during'],
+    ['the record online after a frame offline before it was asked for', 'presence.online', { presence_status: 'online', is_online: true }, { bo: 'offline' }, 'before'],
+  ])('%s shows %s', async (_what, text, record, live, when) => {
     const presence = createPresenceStore();
-    for (const [userId, status] of Object.entries(live)) presence.apply({ type: 'presence.update', user_id: userId, status });
-    presence.flush();
+    const say = () => {
+      for (const [userId, status] of Object.entries(live)) presence.apply({ type: 'presence.update', user_id: userId, status });
+      presence.flush();
+    };
+    if (when === 'before') say();
     mount({ other: bora(record), presence });
+    if (when === 'during') act(say);
     expect(await shown()).toBe(text);
   });
 

@@ -1,10 +1,10 @@
 // One conversation, or the draft of one: its history, what the user sends
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
-import { useCallback, useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { lazyDialog } from '../loaders/lazy-dialog';
 import { useAuth } from '../../contexts/AuthContext';
-import { useLivePresence, useWebSocket } from '../../contexts/WebSocketContext';
+import { usePresenceRecords, useUserPresence, useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, filesApi, friendshipsApi } from '../../lib/api';
 import { attachmentKind } from '../../lib/api/files';
 import { toastApiError } from '../../lib/api-errors';
@@ -18,6 +18,7 @@ import {
   chronological,
   draftRecord,
   otherMember,
+  memberUsers,
   readConversation,
   readMessage,
   readUser,
@@ -28,7 +29,6 @@ import {
   type DraftTarget,
 } from '../../lib/dm/records';
 import { applyAck, applyNew, mergeLoaded, prependOlder } from '../../lib/dm/room-rows';
-import { userPresence } from '../../lib/presence/display';
 import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
 import { ChatComposer } from './ChatComposer';
@@ -109,6 +109,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const chipsOf = useCallback((messageId: string, change: (chips: DirectMessage['reactions'] | undefined) => DirectMessage['reactions']) => {
     setRows((r) => r.map((x) => (x.id === messageId ? { ...x, reactions: change(x.reactions) } : x)));
   }, []);
+  const learnPresence = usePresenceRecords();
   const reactions = useConversationReactions(idInUse, meId, chipsOf, (text) => toast.error(text), conversations);
   const { applyEvent: applyReaction } = reactions;
 
@@ -165,10 +166,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     setRows([]);
     setReads(new Map());
     setLoading(true);
+    const learn = learnPresence();
     conversations.getConversation(conversationId).then(
       (res) => {
+        const conv = learn(readConversation(asRecord(res.data)?.data), (c) => memberUsers([c]));
         if (mine !== epoch.current) return;
-        const conv = readConversation(asRecord(res.data)?.data);
         if (!conv) throw new Error('no conversation');
         loaded.current = conv;
         setRecord(conv);
@@ -210,9 +212,10 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     const id = idRef.current;
     if (!id) return;
     const mine = epoch.current;
+    const learn = learnPresence();
     conversations.getConversation(id).then(
       (res) => {
-        const conv = readConversation(asRecord(res.data)?.data);
+        const conv = learn(readConversation(asRecord(res.data)?.data), (c) => memberUsers([c]));
         if (!conv || mine !== epoch.current || id !== idRef.current) return;
         const page = chronological(conv.messages);
         const pending = pendingAfter(id, page);
@@ -280,7 +283,8 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   // Friend state of the other side of a direct conversation.
   const other = record && record.type !== 'group' ? otherMember(record, meId) : null;
   const otherId = other?.user_id ?? '';
-  const live = useLivePresence(useMemo(() => (otherId ? [otherId] : []), [otherId]));
+  // The same word the conversation's row, the members panel and the user card show.
+  const otherPresence = useUserPresence(otherId || null, other?.user);
   const { friend, requestSent, addFriend } = useFriendship(`${conversationId}\n${draftKey}`, otherId, friendsApi);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -392,7 +396,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const isGroup = record.type === 'group';
   const otherUser = other?.user ?? null;
   const title = (isGroup ? record.title : otherUser ? publicName(otherUser, '') : '') || t('common.labels.deletedUser');
-  const status = !isGroup && otherId ? userPresence(otherId, live, otherUser) : undefined;
+  const status = !isGroup && otherId ? otherPresence : undefined;
   const canSend = text.trim() !== '' || pending.length > 0;
 
   return (

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MessageCircle, Plus, Search, X } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
 import { useBadges } from '../../contexts/BadgesContext';
-import { useWebSocket } from '../../contexts/WebSocketContext';
+import { usePresenceRecords, useWebSocket } from '../../contexts/WebSocketContext';
 import { conversationsApi, friendshipsApi } from '../../lib/api';
 import { createCoalescer } from '../../lib/coalesce';
-import { appendConversations, directWith, orderAndFilter, readConversationList, type Conversation, type DraftTarget, type OpenConversationRequest, type OpenDraftRequest } from '../../lib/dm/records';
-import { friendStatus, readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { appendConversations, directWith, memberUsers, orderAndFilter, readConversationList, type Conversation, type DraftTarget, type OpenConversationRequest, type OpenDraftRequest } from '../../lib/dm/records';
+import { friendUsers, readFriendsPage, type FriendRow } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
@@ -23,7 +23,6 @@ import './dm.css';
 
 export const CONVERSATIONS_PAGE = 100;
 
-const friendPresence = (f: FriendRow): string => friendStatus(f, {});
 const MORE_AT_PX = 200;
 const TYPER_DROP_AFTER_MS = 5000;
 
@@ -50,7 +49,8 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   const friendsApi = deps.friends ?? friendshipsApi;
   const { user } = useAuth();
   const meId = user?.id ?? '';
-  const { addMessageHandler, setConversationsListActive, presence } = useWebSocket();
+  const { addMessageHandler, setConversationsListActive } = useWebSocket();
+  const learnPresence = usePresenceRecords();
   const { markConversationRead } = useBadges();
   const [list, setList] = useState<Conversation[]>([]);
   const [loading, setLoading] = useState(true);
@@ -87,7 +87,8 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
         const settled = () => {
           if (covers === retries.current) setLoading(false);
         };
-        return api.getConversations({ limit: CONVERSATIONS_PAGE, offset: 0 }).then((res) => readConversationList(res.data)).then(
+        const learn = learnPresence();
+        return api.getConversations({ limit: CONVERSATIONS_PAGE, offset: 0 }).then((res) => learn(readConversationList(res.data), memberUsers)).then(
           (page) => {
             if (mine !== loadEpoch.current) return;
             setList(page);
@@ -102,7 +103,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
           },
         );
       }),
-    [api, setMore],
+    [api, setMore, learnPresence],
   );
   const reload = useCallback(() => coalescer.request(), [coalescer]);
   // Try again on a failed list: the list is loading again until a load asked from now on has settled.
@@ -195,7 +196,8 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
   const loadMore = () => {
     if (fetching.current || !more.current) return;
     fetching.current = true;
-    api.getConversations({ limit: CONVERSATIONS_PAGE, offset: listRef.current.length }).then((res) => readConversationList(res.data)).then(
+    const learn = learnPresence();
+    api.getConversations({ limit: CONVERSATIONS_PAGE, offset: listRef.current.length }).then((res) => learn(readConversationList(res.data), memberUsers)).then(
       (page) => {
         setList((held) => appendConversations(held, page));
         setMore(page.length >= CONVERSATIONS_PAGE);
@@ -215,22 +217,23 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
     });
   };
 
-  // The friends' presence as the service last knew it, for those the connection has not told about yet.
+  // The friends' presence as the service knows it now, for the rows and the new-chat dialog.
   useEffect(() => {
     let live = true;
+    const learn = learnPresence();
     friendsApi
       .list(undefined, { limit: CONVERSATIONS_PAGE, offset: 0 })
       .then((res) => readFriendsPage(res.data))
       .then(
         (rows) => {
-          if (live) presence?.seed(rows.map((f) => ({ userId: f.user_id, status: friendPresence(f), game: f.game_activity })));
+          if (live) learn(rows, friendUsers);
         },
         () => undefined,
       );
     return () => {
       live = false;
     };
-  }, [friendsApi, presence]);
+  }, [friendsApi, learnPresence]);
 
   const openDialog = () => {
     setDialog(true);

@@ -4,16 +4,16 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
-import { useLivePresence } from '../../contexts/WebSocketContext';
+import { usePresenceRecords, useUserPresence } from '../../contexts/WebSocketContext';
 import { friendshipsApi as defaultApi } from '../../lib/api';
 import { publicName } from '../../lib/users/public-name';
 import { StyledName } from '../cosmetics/StyledName';
-import { GameActivityLine, liveGameActivity, type GameLike } from '../games/GameActivityLine';
+import { GameActivityLine, useLiveGameActivity, type GameLike } from '../games/GameActivityLine';
 import { RatingBadges } from '../user-card/RatingBadges';
 import {
   appendFriends,
   FRIENDS_PAGE,
-  friendStatus,
+  friendUsers,
   originLabel,
   readFriendsPage,
   readRequests,
@@ -50,6 +50,7 @@ function FailedList({ icon, onRetry }: { icon: ReactNode; onRetry(): void }) {
 
 export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitle?: boolean; api?: FriendshipsApi }) {
   const { openCard } = useUserCard();
+  const learnPresence = usePresenceRecords();
   const [tab, setTab] = useState<Tab>('friends');
   const [search, setSearch] = useState('');
   const [friends, setFriends] = useState<FriendRow[]>([]);
@@ -67,7 +68,8 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
   const load = useCallback(
     (text: string) => {
       const mine = ++epoch.current;
-      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 }).then((res) => readFriendsPage(res.data));
+      const learn = learnPresence();
+      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 }).then((res) => learn(readFriendsPage(res.data), friendUsers));
       const requestsCall = api.requests().then((res) => readRequests(res.data)).catch(() => null);
       friendsCall.then(
         (rows) => {
@@ -91,7 +93,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         setFirstDone(true);
       });
     },
-    [api],
+    [api, learnPresence],
   );
 
   // The first page comes at once; a change of the search text waits for the typing to pause.
@@ -118,7 +120,8 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     if (moreBusy || !hasMore) return;
     const mine = epoch.current;
     setMoreBusy(true);
-    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then((res) => readFriendsPage(res.data)).then(
+    const learn = learnPresence();
+    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then((res) => learn(readFriendsPage(res.data), friendUsers)).then(
       (page) => {
         if (mine !== epoch.current) return;
         const next = appendFriends(friends, page);
@@ -220,9 +223,8 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
 const friendKey = (f: FriendRow) => f.user_id;
 
 const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: FriendRow; onOpen(userId: string, anchor: HTMLElement): void }) {
-  const live = useLivePresence([row.user_id]);
-  const status = friendStatus(row, live.presenceStatus);
-  const game: GameLike | null = liveGameActivity(live.gameActivity, row.user_id, row.game_activity);
+  const status = useUserPresence(row.user_id, row);
+  const game: GameLike | null = useLiveGameActivity(row.user_id, row.game_activity);
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
   return (

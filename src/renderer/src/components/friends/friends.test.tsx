@@ -86,10 +86,15 @@ describe('FriendsPanel', () => {
     expect(screen.getByRole('button', { name: 'common.actions.retry' })).toBeTruthy();
   });
 
-  it('keeps the good rows of a list with null members', async () => {
-    mount(<FriendsPanel api={fakeApi({ list: vi.fn(async () => ({ data: { friends: [null, friend('a'), 7] } })) })} />);
+  it('keeps the good rows beside a row without an id, and shows a list with null members as failed', async () => {
+    const list = vi.fn().mockResolvedValueOnce({ data: { friends: [null, friend('a'), 7] } }).mockResolvedValue({ data: { friends: [{ display_name: 'No id' }, friend('a')] } });
+    mount(<FriendsPanel api={fakeApi({ list })} />);
+    await settle();
+    expect(screen.queryByText('Name a')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'common.actions.retry' }));
     await settle();
     expect(screen.getByText('Name a')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
   });
 
   it('a failed first page shows the failure with a retry, not "No friends yet."', async () => {

@@ -2,7 +2,9 @@
 // (which its owner can replace).
 import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, KeyRound, RefreshCw, Search, UserPlus, Users } from 'lucide-react';
-import { readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { useLivePresence, usePresenceRecords } from '../../contexts/WebSocketContext';
+import { friendUsers, readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { presenceIn } from '../../lib/presence/display';
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
@@ -61,17 +63,19 @@ export function InviteTab({ party }: { party: LfgParty }) {
   const [search, setSearch] = useState('');
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
   const alive = useRef(true);
+  const learnPresence = usePresenceRecords();
 
   useEffect(() => {
     alive.current = true;
-    friendsApi.list(undefined, { limit: FRIENDS_LIMIT }).then((res) => readFriendsPage(res.data)).then(
+    const learn = learnPresence();
+    friendsApi.list(undefined, { limit: FRIENDS_LIMIT }).then((res) => learn(readFriendsPage(res.data), friendUsers)).then(
       (rows) => alive.current && setFriends(rows),
       () => undefined,
     ).finally(() => alive.current && setLoading(false));
     return () => {
       alive.current = false;
     };
-  }, [friendsApi]);
+  }, [friendsApi, learnPresence]);
 
   const rows = inviteRows(
     friends,
@@ -79,6 +83,7 @@ export function InviteTab({ party }: { party: LfgParty }) {
     search,
     party.game.id,
   );
+  const live = useLivePresence(rows.map((f) => f.user_id));
   const mark = (id: string, on: boolean) =>
     setSent((s) => {
       const next = new Set(s);
@@ -112,14 +117,15 @@ export function InviteTab({ party }: { party: LfgParty }) {
         ) : (
           rows.map((f) => {
             const name = f.display_name ?? f.username ?? '';
+            const status = presenceIn(live, f.user_id, f);
             return (
               <div key={f.user_id} className="lfg-invite-row" data-friend={f.user_id}>
-                <UserAvatar src={f.avatar_url} name={name || '?'} size={32} cosmetics={f.cosmetics} online={f.is_online} />
+                <UserAvatar src={f.avatar_url} name={name || '?'} size={32} cosmetics={f.cosmetics} status={status} />
                 <div className="lfg-grow">
                   <div className="lfg-strong lfg-ellipsis">{isolated(name)}</div>
                   {playsGame(f, party.game.id) ? (
                     <div className="lfg-small lfg-green">{t('lfg.addPeople.oyunOynuyor', { game: party.game.name })}</div>
-                  ) : f.is_online ? (
+                  ) : status !== 'offline' ? (
                     <div className="lfg-small lfg-muted">{t('common.states.online')}</div>
                   ) : null}
                 </div>

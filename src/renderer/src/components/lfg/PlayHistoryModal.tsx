@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { Check, Clock, Star, UserPlus } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
+import { usePresenceRecords, useUserPresence } from '../../contexts/WebSocketContext';
 import { toastApiError } from '../../lib/api-errors';
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
@@ -12,6 +13,7 @@ import { rowControlName } from '../../lib/row-control';
 import { ago } from '../../lib/lfg/format';
 import { markRated, MORE_WITHIN_PX, readHistoryPage, type LfgHistoryEntry } from '../../lib/lfg/history';
 import type { LfgParty } from '../../lib/lfg/records';
+import { flagUsers } from '../../lib/presence/store';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { Modal } from '../modal/Modal';
@@ -37,13 +39,15 @@ export function PlayHistoryModal({ party, onClose }: PlayHistoryModalProps) {
   const [invited, setInvited] = useState<ReadonlySet<string>>(new Set());
   const [asked, setAsked] = useState<ReadonlySet<string>>(new Set());
   const alive = useRef(true);
+  const learnPresence = usePresenceRecords();
 
   const load = useCallback(
     (offset: number) => {
+      const learn = learnPresence();
       lfg.history(offset).then(
         (res) => {
+          const page = learn(readHistoryPage(res.data), (p) => flagUsers(p.data));
           if (!alive.current) return;
-          const page = readHistoryPage(res.data);
           setEntries((list) => (offset === 0 ? page.data : [...list, ...page.data]));
           setHasMore(page.has_more);
         },
@@ -58,7 +62,7 @@ export function PlayHistoryModal({ party, onClose }: PlayHistoryModalProps) {
         setMoreLoading(false);
       });
     },
-    [lfg],
+    [lfg, learnPresence],
   );
 
   useEffect(() => {
@@ -162,10 +166,11 @@ interface HistoryRowProps {
 
 export function HistoryRow({ entry: e, busy, asked, invited, canInvite, onBefriend, onInvite, onRate }: HistoryRowProps) {
   const { openCard } = useUserCard();
+  const status = useUserPresence(e.user_id, { is_online: e.is_online });
   return (
     <div className="lfg-history-row" data-history={e.user_id}>
       <button type="button" className="lfg-history-person" onClick={(ev) => openCard({ userId: e.user_id, anchor: ev.currentTarget, context: { kind: 'plain' } })}>
-        <UserAvatar src={e.avatar_url} name={e.display_name} size={36} cosmetics={e.cosmetics} status={e.is_online ? 'online' : 'offline'} />
+        <UserAvatar src={e.avatar_url} name={e.display_name} size={36} cosmetics={e.cosmetics} status={status} />
         <span className="lfg-grow">
           <span className="lfg-member-name">
             <span className="lfg-strong lfg-ellipsis">{isolated(e.display_name)}</span>

@@ -55,7 +55,7 @@ describe('my matches', () => {
     const { names } = open({ getMatches, unmatch: vi.fn() });
     await screen.findByText('match.matches.eslesmelerYuklenemedi');
     expect(screen.queryByText('match.matches.henuzEslesmenYok')).toBeNull();
-    getMatches.mockImplementation(async () => ({ data: { data: [null, row(1)] } }));
+    getMatches.mockImplementation(async () => ({ data: { data: [{ name: 'no id' }, row(1)] } }));
     fireEvent.click(screen.getByRole('button', { name: /common.actions.retry/ }));
     await waitFor(() => expect(names()).toEqual(['Player 1']));
   });

@@ -3,12 +3,15 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import './match.css';
 import { BadgeCheck, Flag, Heart, HeartCrack, MessageCircle, Search, X } from 'lucide-react';
+import { useLivePresence, usePresenceRecords } from '../../contexts/WebSocketContext';
 import { matchApi } from '../../lib/api/match';
 import { isolated, nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
 import { appendPage, MATCHES_PAGE, readMatchesPage, searchMatches, type MatchRow } from '../../lib/match/matches';
 import { nameLang } from '../../lib/name-lang';
+import { presenceIn } from '../../lib/presence/display';
+import { flagUsers } from '../../lib/presence/store';
 import { useNavigate } from '../../lib/router';
 import { toast } from '../../lib/toast';
 import { useAlive } from '../../lib/use-alive';
@@ -51,10 +54,12 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const moreBusy = useRef(false);
+  const learnPresence = usePresenceRecords();
 
   useEffect(() => {
     let current = true;
-    apiRef.current.getMatches({ limit: MATCHES_PAGE, offset: 0 }).then((answer) => readMatchesPage(answer.data)).then(
+    const learn = learnPresence();
+    apiRef.current.getMatches({ limit: MATCHES_PAGE, offset: 0 }).then((answer) => learn(readMatchesPage(answer.data), (p) => flagUsers(p.rows))).then(
       (page) => {
         if (!current) return;
         setRows(page.rows);
@@ -71,15 +76,16 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
     return () => {
       current = false;
     };
-  }, [key, done]);
+  }, [key, done, learnPresence]);
 
   const loadMore = () => {
     if (moreBusy.current || !more) return;
     moreBusy.current = true;
     setLoadingMore(true);
+    const learn = learnPresence();
     apiRef.current
       .getMatches({ limit: MATCHES_PAGE, offset: rowsRef.current.length })
-      .then((answer) => readMatchesPage(answer.data))
+      .then((answer) => learn(readMatchesPage(answer.data), (p) => flagUsers(p.rows)))
       .then(
         (page) => {
           if (!alive.current) return;
@@ -120,6 +126,7 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
   };
 
   const shown = useMemo(() => searchMatches(rows, search), [rows, search]);
+  const live = useLivePresence(useMemo(() => shown.map((r) => r.user_id), [shown]));
   const searching = search !== '';
 
   return (
@@ -155,6 +162,8 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
             {shown.map((row) => {
               const chat = row.conversation_id !== null;
               const busy = busyId === row.user_id;
+              const status = presenceIn(live, row.user_id, { is_online: row.is_online });
+              const online = status !== 'offline';
               return (
                 <li
                   key={row.user_id}
@@ -162,14 +171,14 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
                   data-user-id={row.user_id}
                   onClick={() => openChat(row)}
                 >
-                  <UserAvatar src={row.avatar_url} name={row.display_name} online={row.is_online} cosmetics={row.cosmetics} size={42} />
+                  <UserAvatar src={row.avatar_url} name={row.display_name} status={status} cosmetics={row.cosmetics} size={42} />
                   <div className="match-row-text">
                     <div className="match-row-name">
                       <span lang={nameLang(row.display_name)}>{isolated(row.display_name)}</span>
                       {row.is_verified ? <BadgeCheck size={14} className="match-row-verified" aria-hidden /> : null}
                     </div>
-                    <div className={row.is_online ? 'match-row-status online' : 'match-row-status'}>
-                      {row.is_online ? t('common.states.online') : chat ? t('match.matches.sohbeteGit') : t('match.matches.eslesme')}
+                    <div className={online ? 'match-row-status online' : 'match-row-status'}>
+                      {online ? t('common.states.online') : chat ? t('match.matches.sohbeteGit') : t('match.matches.eslesme')}
                     </div>
                     <RatingBadges ratingAvg={row.rating_avg} ratingCount={row.rating_count} compact />
                   </div>

@@ -1,10 +1,10 @@
 // A community's members page by page, grouped by role and presence, with live
 // presence and game activity from the connection.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLivePresence } from '../../contexts/WebSocketContext';
+import { useLivePresence, usePresenceRecords } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
-import { appendPage, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
+import { appendPage, memberUsers, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
 import type { PresenceMaps } from '../../lib/ws/frames';
 import { Loading } from '../join/ui';
 import { MemberList } from './MemberList';
@@ -34,6 +34,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
   // Redraws only when the presence of a member on the list changes.
   const fromConnection = useLivePresence(shownIds);
   const live = presence ?? fromConnection;
+  const learnPresence = usePresenceRecords();
   const [more, setMore] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [loadKey, setLoadKey] = useState(0);
@@ -44,12 +45,13 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
 
   useEffect(() => {
     let current = true;
+    const learn = learnPresence();
     calls
       .members(communityId, { limit: PAGE_SIZE, offset: 0 })
       .then(
         (res) => {
+          const page = learn(readMembersPage(res.data), (p) => memberUsers(p.members));
           if (!current) return;
-          const page = readMembersPage(res.data);
           setMembers(page.members);
           setMore(page.count >= PAGE_SIZE);
         },
@@ -61,16 +63,17 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
     return () => {
       current = false;
     };
-  }, [communityId, key, calls]);
+  }, [communityId, key, calls, learnPresence]);
 
   const loadMore = async () => {
     if (loadingMore || !more) return;
     const at = keyRef.current;
     setLoadingMore(true);
+    const learn = learnPresence();
     try {
       const res = await calls.members(communityId, { limit: PAGE_SIZE, offset: members.length });
+      const page = learn(readMembersPage(res.data), (p) => memberUsers(p.members));
       if (keyRef.current !== at) return;
-      const page = readMembersPage(res.data);
       setMembers((held) => appendPage(held, page.members));
       setMore(page.count >= PAGE_SIZE);
     } catch {

@@ -86,6 +86,7 @@ describe('NotificationsMenu', () => {
     ['an object for the list', { data: { a: note('a') } }],
     ['a text for the answer', 'notifications'],
     ['a list for the answer', [note('a')]],
+    ['its rows under another name, not records', { notifications: [1] }],
   ])('an answer with %s offers a retry, never "No notifications yet"', async (_, data) => {
     const api = { list: vi.fn(async () => ({ data })), markRead: vi.fn() };
     const { bell } = mount(api);
@@ -94,8 +95,8 @@ describe('NotificationsMenu', () => {
     expect(screen.queryByText('notifications.notificationsMenu.henuzBildirimYok')).toBeNull();
   });
 
-  it('keeps the good rows of a list with null members, and adds no row nor count for forged live frames', async () => {
-    const api = { list: vi.fn(async () => ({ data: { data: [null, note('a'), 'x'], unread_count: 1 } })), markRead: vi.fn() };
+  it('keeps the good rows beside a row without an id, and adds no row nor count for forged live frames', async () => {
+    const api = { list: vi.fn(async () => ({ data: { data: [{ title: 'no id' }, note('a')], unread_count: 1 } })), markRead: vi.fn() };
     const { socket, bell } = mount(api);
     await waitFor(() => expect(api.list).toHaveBeenCalled());
     await waitFor(() => expect(bell().getAttribute('aria-label')).toBe('notifications.notificationsMenu.bildirimlerUnreadOkunmamis:{"unread":1}'));

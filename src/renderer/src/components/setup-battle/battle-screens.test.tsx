@@ -274,9 +274,10 @@ describe('the feed view', () => {
   it.each<[string, unknown]>([
     ['an object for the cards', { data: { a: card('a') }, has_more: false }],
     ['a text for the answer', 'setups'],
+    ['a null among the cards', { data: [null, card('a')], has_more: false }],
   ])('shows the failed feed with Try again for %s, then the cards', async (_name, body) => {
     fakeObserver();
-    api.getFeed.mockImplementationOnce(() => ok(body)).mockImplementation(() => ok({ data: [null, card('a')], has_more: false }));
+    api.getFeed.mockImplementationOnce(() => ok(body)).mockImplementation(() => ok({ data: [{ votes: 3 }, card('a')], has_more: false }));
     inRouter(<FeedView onOpenRank={vi.fn()} />);
     await screen.findByText('setupBattle.vote.feedView.sistemlerYuklenemedi');
     expect(screen.queryByText('setupBattle.vote.feedView.oylayacakSistemYok')).toBeNull();

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigate } from '../../lib/router';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
+import { useUserPresence } from '../../contexts/WebSocketContext';
 import { friendshipsApi, matchApi } from '../../lib/api';
 import { toastApiError } from '../../lib/api-errors';
 import { equippedCosmetics } from '../../lib/cosmetics/model';
@@ -49,6 +50,8 @@ export interface UserPopoverProps extends CardCallbacks {
 
 export default function UserPopover({ userId, rect, context, onClose, onOpenProfile, onReport, onViewCosmetics, onBan, onTransfer, actions = DEFAULT_ACTIONS }: UserPopoverProps) {
   const { profile, loading, notFound, setProfile } = useProfile(userId, actions.load);
+  // The same word the conversations, the members panel and the friends show, kept current.
+  const presence = useUserPresence(userId, profile);
   const { resolve } = useCosmetics();
   const navigate = useNavigate();
   const cardRef = useRef<HTMLDivElement>(null);
@@ -173,7 +176,7 @@ export default function UserPopover({ userId, rect, context, onClose, onOpenProf
           name={name}
           username={p.username}
           cosmetics={p.cosmetics}
-          status={p.presence_status}
+          status={presence}
           verified={p.is_verified}
           nameAccessory={p.is_bot ? <span className="vx-badge">{t('apps.botBadge')}</span> : null}
         >

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Calendar, ChevronDown, ChevronUp, Gamepad2, ShoppingBag, Star, Users } from 'lucide-react';
 import { useCosmetics } from '../../contexts/CosmeticsContext';
+import { useUserPresence } from '../../contexts/WebSocketContext';
 import { equippedCosmetics, slotKey, type EquippedCosmetics } from '../../lib/cosmetics/model';
 import { formatMonthYear, formatNumber } from '../../lib/format';
 import { t } from '../../lib/i18n';
@@ -133,10 +134,11 @@ function ProfileSections({ profile: p, name }: { profile: PublicProfile; name: s
 
 export function ProfileIdentity({ profile: p, name }: { profile: PublicProfile; name: string }) {
   const hasBackground = useCosmetics().resolve(slotKey(p.cosmetics, 'profile_background')) !== undefined;
+  const presence = useUserPresence(p.user_id, p);
   return (
     <div className={hasBackground ? 'upm-identity upm-identity-bg' : 'upm-identity'}>
       <ProfileBackground cosmetics={p.cosmetics} />
-      <UserAvatar src={p.avatar_url} name={name} size={72} status={p.presence_status} verified={p.is_verified} cosmetics={p.cosmetics} />
+      <UserAvatar src={p.avatar_url} name={name} size={72} status={presence} verified={p.is_verified} cosmetics={p.cosmetics} />
       <div className="upm-names fx-above">
         <StyledName name={name} cosmetics={p.cosmetics} animate className="upm-name" />
         {p.username ? <div className="uc-handle">@{p.username}</div> : null}

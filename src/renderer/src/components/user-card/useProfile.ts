@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { usePresenceRecords } from '../../contexts/WebSocketContext';
 import { usersApi } from '../../lib/api';
 import { readProfile, type PublicProfile } from '../../lib/users/profile';
 
@@ -15,16 +16,21 @@ interface Held {
  */
 export function useProfile(userId: string, load: LoadProfile = usersApi.getProfile) {
   const [held, setHeld] = useState<Held | null>(null);
+  const learnPresence = usePresenceRecords();
   useEffect(() => {
     let live = true;
+    const learn = learnPresence();
     load(userId).then(
-      (res) => live && setHeld({ userId, profile: readProfile(res.data) }),
+      (res) => {
+        const profile = learn(readProfile(res.data), (p) => (p ? [{ userId: p.user_id, presence: p }] : []));
+        if (live) setHeld({ userId, profile });
+      },
       () => live && setHeld({ userId, profile: null }),
     );
     return () => {
       live = false;
     };
-  }, [userId, load]);
+  }, [userId, load, learnPresence]);
   const current = held && held.userId === userId ? held : null;
   const setProfile = useCallback(
     (change: (p: PublicProfile) => PublicProfile) => setHeld((h) => (h && h.profile && h.userId === userId ? { userId, profile: change(h.profile) } : h)),

@@ -426,6 +426,53 @@ describe('time limits', () => {
   });
 });
 
+describe('the size of an answer', () => {
+  /** A body streamed in chunks of `size` bytes, with or without its length said; it counts the chunks the client pulled. */
+  const streamed = (chunks: number, size: number, sayLength: boolean) => {
+    const pulled = { n: 0 };
+    const chunk = new TextEncoder().encode('x'.repeat(size));
+    const fetch = (async () => {
+      const head = new TextEncoder().encode('{"data":"');
+      const tail = new TextEncoder().encode('"}');
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          pulled.n += 1;
+          if (pulled.n === 1) controller.enqueue(head);
+          else if (pulled.n <= chunks + 1) controller.enqueue(chunk);
+          else {
+            controller.enqueue(tail);
+            controller.close();
+          }
+        },
+      });
+      const length = head.byteLength + chunks * size + tail.byteLength;
+      return new Response(body, { status: 200, headers: sayLength ? { 'Content-Length': String(length) } : {} });
+    }) as typeof globalThis.fetch;
+    return { fetch, pulled, length: 9 + chunks * size + 2 };
+  };
+  const api = (fetch: typeof globalThis.fetch) => createApiClient({ baseUrl: BASE, tokens: memoryTokens({ access: 'a', refresh: 'r' }).storage, getLocale: () => 'en', fetch, onSignedOut: vi.fn() });
+
+  it.each<[string, boolean]>([
+    ['a body that goes past its bound as it streams', false],
+    ['a body whose length says it is past its bound', true],
+  ])('refuses %s as malformed, unread beyond the bound', async (_, sayLength) => {
+    const { fetch, pulled } = streamed(1000, 1024, sayLength);
+    const error = await api(fetch).get('/big', undefined, { maxBytes: 8 * 1024 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MalformedAnswerError);
+    expect((error as ApiError).status).toBe(200);
+    expect(pulled.n).toBeLessThanOrEqual(sayLength ? 1 : 12);
+  });
+
+  it('reads a body of exactly its bound, and any body of a request without one', async () => {
+    const exact = streamed(3, 1000, false);
+    await expect(api(exact.fetch).get('/fits', undefined, { maxBytes: exact.length })).resolves.toMatchObject({ data: { data: 'x'.repeat(3000) } });
+    const over = streamed(3, 1000, false);
+    await expect(api(over.fetch).get('/over', undefined, { maxBytes: over.length - 1 })).rejects.toBeInstanceOf(MalformedAnswerError);
+    const unbounded = streamed(100, 1024, true);
+    await expect(api(unbounded.fetch).get('/free')).resolves.toMatchObject({ status: 200 });
+  });
+});
+
 describe('failure listeners', () => {
   it('hear each request once, with what it asked and how it ended, after any renewal and replay', async () => {
     const { client } = setup(async (r) => {

@@ -55,14 +55,22 @@ export interface RequestConfig {
   headers?: Record<string, string>;
   /** This request's own time limit; by default the client's (longer for a multipart form). */
   timeLimitMs?: number;
+  /**
+   * The most bytes this request's answer may have: one larger is refused as
+   * malformed, and read no further, before any of it is parsed.
+   */
+  maxBytes?: number;
   /** Set when the request is replayed after a renewal; never renewed again. */
   _retry?: boolean;
   /** The access token the request last went out with (null: none). */
   _sentWith?: string | null;
 }
 
+/** What a caller may bound of one request beside its path and query. */
+export type RequestLimits = Pick<RequestConfig, 'timeLimitMs' | 'maxBytes'>;
+
 export interface ApiClient {
-  get<T = unknown>(path: string, query?: Query): Promise<ApiResponse<T>>;
+  get<T = unknown>(path: string, query?: Query, limits?: RequestLimits): Promise<ApiResponse<T>>;
   post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
   put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
   patch<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
@@ -123,8 +131,42 @@ export function buildUrl(base: string, path: string, query?: Query): string {
   return url;
 }
 
-async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text().catch(() => '');
+/**
+ * The body as text, read chunk by chunk and given up as soon as it passes
+ * `maxBytes` (or says it will, by its length): a huge answer costs neither
+ * the memory nor the parsing.
+ */
+async function boundedText(response: Response, maxBytes: number): Promise<string> {
+  const tooLarge = () => new MalformedAnswerError(`the answer is larger than ${maxBytes} bytes`, response.status);
+  const said = Number(response.headers.get('Content-Length'));
+  if (Number.isFinite(said) && said > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let read = 0;
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch {
+      return '';
+    }
+    if (chunk.done) return text + decoder.decode();
+    read += chunk.value.byteLength;
+    if (read > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(chunk.value, { stream: true });
+  }
+}
+
+async function readBody(response: Response, maxBytes?: number): Promise<unknown> {
+  const text = maxBytes === undefined ? await response.text().catch(() => '') : await boundedText(response, maxBytes);
   if (!text) return null;
   try {
     return JSON.parse(text) as unknown;
@@ -271,7 +313,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
       } catch (cause) {
         throw new ApiError(cause instanceof Error ? cause.message : 'Network error');
       }
-      return { response, data: await readBody(response) };
+      return { response, data: await readBody(response, config.maxBytes) };
     });
     if (response.ok) return { status: response.status, data: data as never };
     throw failedAnswer(`Request failed with status ${response.status}`, response.status, response.headers.get('Retry-After'), data);
@@ -372,7 +414,7 @@ export function createApiClient(options: ApiClientOptions = {}): ApiClient {
   }
 
   return {
-    get: (path, query) => request({ method: 'GET', path, query }),
+    get: (path, query, limits) => request({ method: 'GET', path, query, ...limits }),
     post: (path, body) => request({ method: 'POST', path, body }),
     put: (path, body) => request({ method: 'PUT', path, body }),
     patch: (path, body) => request({ method: 'PATCH', path, body }),

@@ -1,6 +1,6 @@
 // `communityApi`: the community itself, joining and members here; channels and
 // administration in their own modules, merged into the one object.
-import { api as defaultClient, ApiError, type ApiClient, type ApiResponse, type Query } from './client';
+import { api as defaultClient, ApiError, type ApiClient, type ApiResponse, type Query, type RequestLimits } from './client';
 import { adminOperations } from './community-admin';
 import { channelOperations } from './community-channels';
 import { markJustJoined } from './just-joined';
@@ -71,7 +71,7 @@ function coreOperations(api: ApiClient) {
       return answer;
     },
 
-    members: (id: string, params?: Query) => api.get(path`/communities/${id}/members`, params),
+    members: (id: string, params?: Query, limits?: RequestLimits) => api.get(path`/communities/${id}/members`, params, limits),
     memberDirectory: (id: string, params?: Query) => api.get(path`/communities/${id}/member-directory`, withoutEmpty(params)),
     kick: (id: string, userId: string) => api.post(`${member(id, userId)}/kick`),
     setTimeout: (id: string, userId: string, minutes: number, reason?: string | null) =>

@@ -53,7 +53,7 @@ describe('mention suggestions', () => {
   });
 
   it.each<[string, number, string[]]>([
-    ['adds the members found after those held, each once', AC_MAX, ['everyone', 'uu1', 'uu9', 'uu5']],
+    ['adds the members found after those held, each once', AC_MAX, ['everyone', 'uu1', 'uu9', 'uu5', 'uu3']],
     ['stops at the limit', 3, ['everyone', 'uu1', 'uu9']],
   ])('with the service\'s answer: %s', (_case, limit, keys) => {
     const held = mentionIndex(roles, members, limit).suggest('al').filter((s) => s.key !== 'uu2');
@@ -63,8 +63,21 @@ describe('mention suggestions', () => {
       { id: 'u6', name: '' },
       { id: 'u4', name: 'Alva', banned: true },
       { id: 'u5', name: 'Sal' },
+      // Matched by the username alone, in capitals.
+      { id: 'u3', name: 'Night Owl', username: 'ALbatross' },
     ];
-    expect(withFound([{ key: 'everyone', label: '@everyone', token: '@everyone' }, ...held], found, limit).map((s) => s.key)).toEqual(keys);
+    expect(withFound([{ key: 'everyone', label: '@everyone', token: '@everyone' }, ...held], found, 'al', limit).map((s) => s.key)).toEqual(keys);
+  });
+
+  it('offers none of what the service found that the typed word does not name', () => {
+    const found = [
+      { id: 'm1', name: 'Mallory Nomatch', username: 'mallory' },
+      { id: 'm2', name: 'Trudy Other' },
+      { id: 'z1', name: 'Zed', username: 'zed' },
+      { id: 'z2', name: 'Lazed One', username: 'l1' },
+    ];
+    expect(withFound([], found, 'zed').map((s) => s.label)).toEqual(['@Zed', '@Lazed One']);
+    expect(withFound([], found, 'far')).toEqual([]);
   });
 });
 

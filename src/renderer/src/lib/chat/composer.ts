@@ -51,6 +51,13 @@ export function memberSuggestion(m: MentionMember): SuggestionItem | null {
   return { key: `u${m.id}`, label: `@${m.name}`, ...(m.username && m.username !== m.name ? { detail: m.username } : {}), token: `<@${m.id}>` };
 }
 
+/** The lower-cased names a member is matched by: the display name, and the username when there is one. */
+function matchNames(m: MentionMember): { lower: string; also?: string } {
+  return { lower: m.name.toLowerCase(), ...(m.username ? { also: m.username.toLowerCase() } : {}) };
+}
+
+const namesHold = (names: { lower: string; also?: string }, query: string): boolean => names.lower.includes(query) || (names.also?.includes(query) ?? false);
+
 /**
  * Each name is lower-cased once here, not on every key, and a search stops at the `limit`th
  * match: in a community of thousands, "@a" matches most of them and only a few are shown.
@@ -63,7 +70,7 @@ export function mentionIndex(roles: readonly MentionRoleRow[], members: readonly
   }
   for (const m of members) {
     const item = memberSuggestion(m);
-    if (item) entries.push({ lower: m.name.toLowerCase(), ...(m.username ? { also: m.username.toLowerCase() } : {}), item });
+    if (item) entries.push({ ...matchNames(m), item });
   }
   let last: { query: string; out: SuggestionItem[] } | null = null;
   return {
@@ -74,7 +81,7 @@ export function mentionIndex(roles: readonly MentionRoleRow[], members: readonly
       if ('everyone'.startsWith(query)) out.push(EVERYONE);
       for (const e of entries) {
         if (out.length >= limit) break;
-        if (e.lower.includes(query) || e.also?.includes(query)) out.push(e.item);
+        if (namesHold(e, query)) out.push(e.item);
       }
       last = { query, out };
       return out;
@@ -82,17 +89,22 @@ export function mentionIndex(roles: readonly MentionRoleRow[], members: readonly
   };
 }
 
+/** Whether a member is one the typed word names: the word stands in the display name or the username, lower-cased. */
+export const memberMatches = (m: MentionMember, query: string): boolean => namesHold(matchNames(m), query);
+
 /**
  * The suggestions of the members held, with the members the service found for the same text
  * after them (those not listed already), the first `limit` in all: the members held are the
- * service's first ones, so its order stands.
+ * service's first ones, so its order stands. What the service sends is held to the rule the
+ * members held are: a member it found that the word does not name is not offered.
  */
-export function withFound(held: readonly SuggestionItem[], found: readonly MentionMember[], limit = AC_MAX): SuggestionItem[] {
+export function withFound(held: readonly SuggestionItem[], found: readonly MentionMember[], query: string, limit = AC_MAX): SuggestionItem[] {
   if (held.length >= limit || found.length === 0) return held as SuggestionItem[];
   const out = [...held];
   const listed = new Set(held.map((i) => i.key));
   for (const m of found) {
     if (out.length >= limit) break;
+    if (!memberMatches(m, query)) continue;
     const item = memberSuggestion(m);
     if (item && !listed.has(item.key)) {
       listed.add(item.key);

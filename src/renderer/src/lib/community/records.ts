@@ -151,7 +151,7 @@ export function extractRows(body: unknown): unknown[] {
 
 /** The communities of a list answer (its `data`, or the bare list); any other shape is malformed. */
 export function extractCards(body: unknown): CommunitySummary[] {
-  return Array.isArray(body) ? listOf(body, readSummary) : listAt(body, 'data', readSummary);
+  return Array.isArray(body) ? listOf(body, readSummary) : listAt(body, 'data', readSummary, { beside: ['folders'] });
 }
 
 export function extractFolders(body: unknown): unknown[] {

@@ -3,6 +3,7 @@
 import type { ReactionChip } from '../chat/records';
 import { readChip } from '../chat/reactions';
 import { readRecordPresence, type RecordPresence } from '../presence/display';
+import type { UserRecord } from '../presence/store';
 import { publicName } from '../users/public-name';
 import { listAt, listOf } from '../api/answer';
 import { asArray, asCappedName, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
@@ -174,6 +175,13 @@ export function readConversation(value: unknown): Conversation | null {
 /** A page of conversations: the answer's `data`, or the answer itself when it is the list. */
 export function readConversationList(body: unknown): Conversation[] {
   return Array.isArray(body) ? listOf(body, readConversation) : listAt(body, 'data', readConversation);
+}
+
+/** The members of conversations as the records tell of them, for the page's presence. */
+export function memberUsers(list: readonly (Conversation | null)[]): UserRecord[] {
+  const out: UserRecord[] = [];
+  for (const c of list) for (const m of c?.members ?? []) if (m.user) out.push({ userId: m.user_id, presence: m.user });
+  return out;
 }
 
 /** Oldest first, whatever order the service sent them in. Ids order messages by sending. */

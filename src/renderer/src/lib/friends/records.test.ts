@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { liveGameActivity } from '../../components/games/GameActivityLine';
-import { appendFriends, friendStatus, originLabel, readFriendRow, requestBadge, type FriendRow } from './records';
+import { presenceIn } from '../presence/display';
+import { EMPTY_PRESENCE } from '../ws/frames';
+import { appendFriends, originLabel, readFriendRow, requestBadge, type FriendRow } from './records';
 
 vi.mock('../i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
@@ -11,9 +13,13 @@ describe('a friend row', () => {
     ['live idle wins over the stored status', { presence_status: 'online', is_online: true }, { u: 'idle' }, 'idle'],
     ['an unknown stored status with the online flag', { presence_status: 'busy', is_online: true }, {}, 'online'],
     ['an unknown stored status without it', { presence_status: 'busy', is_online: false }, {}, 'offline'],
-    ['a known stored status stands', { presence_status: 'dnd', is_online: false }, {}, 'dnd'],
-  ])('%s', (_, fields, live, status) => {
-    expect(friendStatus(row('u', fields), live)).toBe(status);
+    ['a known stored status stands', { presence_status: 'dnd', is_online: true }, {}, 'dnd'],
+    ['a stored status of one not connected is offline', { presence_status: 'dnd', is_online: false }, {}, 'offline'],
+    ['a user who chose to be invisible is offline to others', { presence_status: 'invisible', is_online: true }, {}, 'offline'],
+    ['a row without presence', {}, {}, 'offline'],
+  ])('%s', (_, fields, live: Record<string, string>, status) => {
+    const maps = { ...EMPTY_PRESENCE, presenceStatus: live, onlineUsers: Object.fromEntries(Object.entries(live).map(([id, s]) => [id, s !== 'offline'])) };
+    expect(presenceIn(maps, 'u', row('u', fields))).toBe(status);
   });
 
   it('shows the live game entry even when it is empty', () => {

@@ -1,7 +1,8 @@
 // Friends and pending friend requests as the service lists them, and the rules
 // by which the friends panel shows them.
 import { t } from '../i18n';
-import { effectiveStatus, type ShownPresence } from '../presence/display';
+import { readRecordPresence, type RecordPresence } from '../presence/display';
+import type { UserRecord } from '../presence/store';
 import { listAt } from '../api/answer';
 import { asCappedName, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
@@ -18,9 +19,7 @@ export interface FriendRequestRow {
   origin: string;
 }
 
-export interface FriendRow extends FriendRequestRow {
-  presence_status: string;
-  is_online: boolean;
+export interface FriendRow extends FriendRequestRow, RecordPresence {
   game_activity: Json | null;
   rating_avg: number;
   rating_count: number;
@@ -48,8 +47,7 @@ export function readFriendRow(value: unknown): FriendRow | null {
   if (!base) return null;
   return {
     ...base,
-    presence_status: asString(value.presence_status) ?? '',
-    is_online: value.is_online === true,
+    ...readRecordPresence(value),
     game_activity: asRecord(value.game_activity) ?? null,
     rating_avg: asFiniteNumber(value.rating_avg) ?? 0,
     rating_count: asFiniteNumber(value.rating_count) ?? 0,
@@ -86,7 +84,7 @@ export function requestBadge(count: number): string | null {
   return count > 9 ? '9+' : String(count);
 }
 
-/** A live status wins over the stored one; an unknown text falls back to the online flag. */
-export function friendStatus(row: FriendRow, live: Readonly<Record<string, string>>): ShownPresence {
-  return effectiveStatus(Object.hasOwn(live, row.user_id) ? live[row.user_id] : row.presence_status, row.is_online);
+/** The friends as their rows tell of them, for the page's presence: what they are, and what they play. */
+export function friendUsers(rows: readonly FriendRow[]): UserRecord[] {
+  return rows.map((f) => ({ userId: f.user_id, presence: f, game: f.game_activity }));
 }

@@ -84,11 +84,11 @@ function readFacets(list: unknown): Facet[] {
 }
 
 export function readCatalogue(body: unknown): CatalogueView {
-  const items = listAt(body, 'items', readItem);
+  const items = listAt(body, 'items', readItem, { beside: ['kinds'] });
   const kinds = listAt(body, 'kinds', (k): KindRecord | null => {
     const key = isRecord(k) ? asNonEmptyString(k.key) : undefined;
     return key && isRecord(k) ? { key, category: asString(k.category) ?? '' } : null;
-  });
+  }, { beside: ['items'] });
   const b = body as Json;
   const facets = isRecord(b.facets) ? { kinds: readFacets(b.facets.kinds), themes: readFacets(b.facets.themes), colors: readFacets(b.facets.colors) } : null;
   const total = asCount(b.catalog_total, -1);
@@ -161,7 +161,7 @@ export function readBundle(value: unknown): MarketBundle | null {
   };
 }
 
-export const readBundles = (body: unknown): MarketBundle[] => listAt(body, 'bundles', readBundle);
+export const readBundles = (body: unknown): MarketBundle[] => listAt(body, 'bundles', readBundle, { absent: 'malformed' });
 
 export interface FavoriteRow {
   item: MarketItem;

@@ -41,7 +41,7 @@ export interface MatchesPage {
 }
 
 export function readMatchesPage(body: unknown): MatchesPage {
-  const raw = listAt(body, 'data', (v) => v);
+  const raw = listAt(body, 'data', (v) => v, { absent: 'malformed' });
   return {
     rows: raw.map(readMatchRow).filter((m): m is MatchRow => m !== null),
     more: raw.length >= MATCHES_PAGE,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMPTY_PRESENCE, type PresenceMaps } from '../ws/frames';
-import { appendPage, derive, groupMembers, nameColor, NONE_GROUP, readMembersPage, topHoisted, type CommunityMember, type MemberRole } from './model';
+import { appendPage, derive, groupMembers, nameColor, NONE_GROUP, readMember, readMembersPage, topHoisted, type CommunityMember, type MemberRole } from './model';
 
 const role = (id: string, position: number, hoist: boolean, color = ''): MemberRole => ({ id, name: id, color, position, hoist });
 const member = (user_id: string, over: Partial<CommunityMember> = {}): CommunityMember => ({
@@ -36,9 +36,10 @@ describe('live presence', () => {
     ['record decides without a live entry', { is_online: false }, EMPTY_PRESENCE, { online: false, status: 'offline' }],
     ['live online beats an offline record', { is_online: false }, live({ onlineUsers: { u: true }, presenceStatus: { u: 'dnd' } }), { online: true, status: 'dnd' }],
     ['live offline beats an online record', { is_online: true, presence_status: 'idle' }, live({ onlineUsers: { u: false } }), { online: false, status: 'offline' }],
-    ['an unknown status shows as online', { presence_status: 'busy' }, EMPTY_PRESENCE, { online: true, status: 'online' }],
+    ['an unknown status shows as online', { is_online: true, presence_status: 'busy' }, EMPTY_PRESENCE, { online: true, status: 'online' }],
+    ['an invisible member shows as offline', { is_online: true, presence_status: 'invisible' }, EMPTY_PRESENCE, { online: false, status: 'offline' }],
   ])('%s', (_name, over, maps, expected) => {
-    expect(derive(member('u', over), maps)).toMatchObject(expected);
+    expect(derive(readMember({ user_id: 'u', ...over })!, maps)).toMatchObject(expected);
   });
 
   it('lets a live null hide the game of the record', () => {

@@ -1,6 +1,7 @@
 // Members of a community as the panel reads them, the values derived from
 // live presence, and the grouping by hoisted role and presence.
-import { effectiveStatus, type ShownPresence } from '../presence/display';
+import { presenceIn, readRecordPresence, type ShownPresence } from '../presence/display';
+import type { UserRecord } from '../presence/store';
 import type { PresenceMaps } from '../ws/frames';
 import { asArray, asFiniteNumber, asRecord, asString, type Json } from '../shape';
 
@@ -20,7 +21,7 @@ export interface CommunityMember {
   nickname?: string;
   roles?: MemberRole[];
   is_online: boolean;
-  presence_status?: string;
+  presence_status?: ShownPresence;
   game_activity?: Json;
   is_owner: boolean;
   is_bot: boolean;
@@ -58,8 +59,8 @@ export function readMember(value: unknown): CommunityMember | null {
   const nickname = asString(r.nickname);
   if (nickname) m.nickname = nickname;
   if (Array.isArray(r.roles)) m.roles = asArray(r.roles).map(readRole).filter((x): x is MemberRole => x !== null);
-  const status = asString(r.presence_status);
-  if (status) m.presence_status = status;
+  const { presence_status } = readRecordPresence(r);
+  if (presence_status) m.presence_status = presence_status;
   const game = asRecord(r.game_activity);
   if (game) m.game_activity = game;
   const timeout = asFiniteNumber(r.timeout_remaining);
@@ -82,10 +83,13 @@ export interface Derived {
   game: Json | null;
 }
 
+/** The members as their rows tell of them, for the page's presence. */
+export const memberUsers = (members: readonly CommunityMember[]): UserRecord[] => members.map((m) => ({ userId: m.user_id, presence: m }));
+
 export function derive(m: CommunityMember, live: PresenceMaps): Derived {
   const id = m.user_id;
-  const online = id in live.onlineUsers ? live.onlineUsers[id] === true : m.is_online;
-  const status = online ? effectiveStatus(live.presenceStatus[id] ?? m.presence_status, true) : 'offline';
+  const status = presenceIn(live, id, m);
+  const online = status !== 'offline';
   const game = id in live.gameActivity ? (live.gameActivity[id] ?? null) : (m.game_activity ?? null);
   return { online, status, game };
 }

@@ -1,5 +1,6 @@
 // How another user's presence shows: four statuses, a colour and a text each,
-// and the rule that a live status from the connection wins over a stored flag.
+// the rule by which a record of the service says one, and the rule that the
+// page's record of the user wins over the record at hand.
 import { t } from '../i18n';
 import type { PresenceMaps } from '../ws/frames';
 
@@ -28,22 +29,39 @@ export interface RecordPresence {
   is_online?: boolean;
 }
 
-/** The record's presence fields that are well formed: a status of the four, a boolean flag. */
+/**
+ * The record's presence fields that are well formed: a status of the four, a
+ * boolean flag. A user who chose to be invisible is offline to everyone else.
+ */
 export function readRecordPresence(record: Readonly<Record<string, unknown>>): RecordPresence {
+  const status = record.presence_status === 'invisible' ? 'offline' : record.presence_status;
   return {
-    ...(isShownPresence(record.presence_status) ? { presence_status: record.presence_status } : {}),
+    ...(isShownPresence(status) ? { presence_status: status } : {}),
     ...(typeof record.is_online === 'boolean' ? { is_online: record.is_online } : {}),
   };
 }
 
 /**
- * A user's presence: what the live maps hold for the user wins; where they hold
- * nothing (the connection tells only of some users), the service's record of the user.
+ * What a record says, when it says anything: a user the service does not see
+ * connected is offline whatever status was chosen; a connected one shows the
+ * status, or online when the record names none of the four.
  */
-export function userPresence(userId: string, live: PresenceMaps, record: RecordPresence | null | undefined): ShownPresence {
-  const status = Object.hasOwn(live.presenceStatus, userId) ? live.presenceStatus[userId] : record?.presence_status;
-  const online = Object.hasOwn(live.onlineUsers, userId) ? live.onlineUsers[userId] : record?.is_online;
-  return effectiveStatus(status, online);
+export function recordStatus(record: RecordPresence | null | undefined): ShownPresence | undefined {
+  if (!record) return undefined;
+  if (record.is_online === false) return 'offline';
+  return record.presence_status ?? (record.is_online === true ? 'online' : undefined);
+}
+
+/**
+ * A user's presence: the page's record of the user (the connection's frames
+ * and the records loaded, the newest word) wins; where it holds nothing, what
+ * the record at hand says; else offline.
+ */
+export function presenceIn(live: Partial<PresenceMaps>, userId: string, record?: RecordPresence | null): ShownPresence {
+  const statuses = live.presenceStatus ?? {};
+  const flags = live.onlineUsers ?? {};
+  if (Object.hasOwn(statuses, userId) || Object.hasOwn(flags, userId)) return effectiveStatus(statuses[userId], flags[userId]);
+  return recordStatus(record) ?? 'offline';
 }
 
 export function presenceLabel(status: ShownPresence): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WsMessage } from '../ws/frames';
-import { createPresenceStore, FLOOD_FRAMES, FLOOD_WAIT_MS, PRESENCE_BATCH_MS } from './store';
+import { presenceIn, readRecordPresence } from './display';
+import { createPresenceStore, FLOOD_FRAMES, FLOOD_WAIT_MS, PRESENCE_BATCH_MS, recordsSince } from './store';
 
 /** A store whose batches run only when the test says so. */
 function manual() {
@@ -29,20 +30,50 @@ describe('presence store', () => {
     expect({ ...gameActivity }).toEqual({ u1: { name: 'Chess' }, u2: null });
   });
 
-  it('takes what the service records say only for users no frame has told about', () => {
-    const { store, batches } = manual();
-    store.apply({ type: 'presence.update', user_id: 'live', status: 'idle' });
-    store.seed([
-      { userId: 'live', status: 'online' },
-      { userId: 'quiet', status: 'online', game: { name: 'Chess' } },
-      { userId: 'odd', status: 'napping' },
-    ]);
+  // Who said what last decides: a frame is newer than a record asked for before it came, a record
+  // asked for after a frame is newer than the frame.
+  type Step = ['frame', string] | ['ask', string] | ['answer', string, Record<string, unknown>];
+  it.each<[string, Step[], string]>([
+    ['a frame that came while the record was on its way', [['ask', 'a'], ['frame', 'idle'], ['answer', 'a', { presence_status: 'online', is_online: true }]], 'idle'],
+    ['a record asked for after the frame', [['frame', 'idle'], ['ask', 'a'], ['answer', 'a', { presence_status: 'online', is_online: true }]], 'online'],
+    ['a frame that only repeats the status, after the ask', [['frame', 'online'], ['ask', 'a'], ['frame', 'online'], ['answer', 'a', { presence_status: 'offline', is_online: false }]], 'online'],
+    ['an older record that comes after a newer one', [['ask', 'old'], ['frame', 'dnd'], ['ask', 'new'], ['answer', 'new', { is_online: false }], ['answer', 'old', { presence_status: 'idle', is_online: true }]], 'offline'],
+    ['a record of a user no frame told of', [['ask', 'a'], ['answer', 'a', { presence_status: 'dnd', is_online: true }]], 'dnd'],
+    ['a record of an invisible user', [['ask', 'a'], ['answer', 'a', { presence_status: 'invisible', is_online: true }]], 'offline'],
+    ['a frame of an invisible user', [['frame', 'invisible']], 'offline'],
+    ['a record that says nothing', [['frame', 'idle'], ['ask', 'a'], ['answer', 'a', { presence_status: 'napping' }]], 'idle'],
+    ['a record with the bare online flag after a finer status', [['frame', 'dnd'], ['ask', 'a'], ['answer', 'a', { is_online: true }]], 'dnd'],
+    ['a record with the bare offline flag after a finer status', [['frame', 'dnd'], ['ask', 'a'], ['answer', 'a', { is_online: false }]], 'offline'],
+  ])('shows %s as the newest word', (_, steps, shown) => {
+    const { store } = manual();
+    const asked = new Map<string, ReturnType<typeof recordsSince>>();
+    for (const step of steps) {
+      if (step[0] === 'frame') store.apply({ type: 'presence.update', user_id: 'u', status: step[1] });
+      else if (step[0] === 'ask') asked.set(step[1], recordsSince(store));
+      else asked.get(step[1])!([{ userId: 'u', presence: readRecordPresence(step[2]) }], (users) => users);
+    }
     store.flush();
-    const { presenceStatus, onlineUsers, gameActivity } = store.snapshot();
-    expect({ ...presenceStatus }).toEqual({ live: 'idle', quiet: 'online' });
-    expect({ ...onlineUsers }).toEqual({ live: true, quiet: true });
-    expect({ ...gameActivity }).toEqual({ quiet: { name: 'Chess' } });
-    expect(batches).toEqual([['live', 'quiet']]);
+    const { presenceStatus, onlineUsers } = store.snapshot();
+    expect(presenceIn({ presenceStatus, onlineUsers, gameActivity: {} }, 'u')).toBe(shown);
+    expect(onlineUsers.u).toBe(shown !== 'offline');
+  });
+
+  it('takes the games of records by the same rule, and tells readers of what records changed', () => {
+    const { store, batches } = manual();
+    const before = recordsSince(store);
+    store.apply({ type: 'presence.update', user_id: 'live', game_activity: null });
+    const after = recordsSince(store);
+    const users = [
+      { userId: 'live', presence: { presence_status: 'online' as const }, game: { name: 'Chess' } },
+      { userId: 'quiet', presence: { is_online: true }, game: { name: 'Go' } },
+    ];
+    expect(before(users, (u) => u)).toBe(users);
+    store.flush();
+    expect({ ...store.snapshot().gameActivity }).toEqual({ live: null, quiet: { name: 'Go' } });
+    after([{ userId: 'live', game: { name: 'Chess' } }], (u) => u);
+    store.flush();
+    expect({ ...store.snapshot().gameActivity }).toEqual({ live: { name: 'Chess' }, quiet: { name: 'Go' } });
+    expect(batches).toEqual([['live', 'quiet'], ['live']]);
   });
 
   it('takes a repeated game as no change, a different one as a change', () => {

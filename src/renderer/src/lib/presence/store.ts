@@ -1,14 +1,26 @@
-// Live presence of the users the connection has heard of. A flood of frames
-// must not cost the square of the users seen, so frames change the records in
-// place and readers hear of the change once per drawn frame (a flood, twice a
-// second and once more as it ends), with the ids that changed in it, so each
-// reader redraws only for the users it shows.
+// The page's one record of who is online: fed by the connection's presence
+// frames and by the service's records of users (conversations, members,
+// friends, profiles), so every place that shows a user shows the same word.
+// The newest word wins: a frame is newer than a record whose request left
+// before it came, a record whose request left after it is newer than the
+// frame. A flood of frames must not cost the square of the users seen, so
+// frames change the records in place and readers hear of the change once per
+// drawn frame (a flood, twice a second and once more as it ends), with the ids
+// that changed in it, so each reader redraws only for the users it shows.
 import { asRecord, isRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
+import { recordStatus, type RecordPresence } from './display';
 
 /** Presence frame of this client: "presence.update" with `user_id`, `status` and, when known, `game_activity`. */
 export const PRESENCE_TYPE = 'presence.update';
 const STATUSES = new Set<string>(['online', 'idle', 'dnd', 'offline']);
+
+/** A status a frame may carry, as others see it: an invisible user is offline to them; null for any other value. */
+function shownStatus(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  if (value === 'invisible') return 'offline';
+  return STATUSES.has(value) ? value : null;
+}
 
 /**
  * Frames reach the readers as one change per frame the page draws; a page that
@@ -39,6 +51,8 @@ export interface PresenceChange {
   status?: string;
   /** The running game (null: none), when the frame carried a valid one. */
   game?: Json | null;
+  /** The status says only that the user is online (a record with the bare flag): a finer one held stands. */
+  onlineOnly?: boolean;
 }
 
 /** What a presence frame says, or null when it is no presence frame or says nothing usable. */
@@ -47,8 +61,8 @@ export function readPresence(message: WsMessage): PresenceChange | null {
   const userId = message.user_id;
   if (typeof userId !== 'string' || userId === '') return null;
   const change: PresenceChange = { userId };
-  const status = message.status;
-  if (typeof status === 'string' && STATUSES.has(status)) change.status = status;
+  const status = shownStatus(message.status);
+  if (status !== null) change.status = status;
   if ('game_activity' in message) {
     const game = message.game_activity === null ? null : asRecord(message.game_activity);
     if (game !== undefined) change.game = game;
@@ -66,12 +80,14 @@ export interface PresenceSnapshot extends PresenceMaps {
 export interface PresenceStore {
   /** Applies a frame at once; readers hear of it with the batch. True when it was a presence frame that changed something. */
   apply(message: WsMessage): boolean;
+  /** Where the store stands now: taken as a request for records leaves, and handed back with its answer. */
+  mark(): number;
   /**
-   * What the service's records say of users the connection has not told about
-   * yet (a friend online since before this session): taken only for those,
-   * so a live frame always wins.
+   * What the service's records say of users, as of `since` (the mark taken
+   * when their request left): taken for each user unless a frame came, or a
+   * record was asked for, after that.
    */
-  seed(entries: readonly PresenceChange[]): void;
+  fromRecords(entries: Iterable<PresenceChange>, since: number): void;
   /** Tells the readers about the pending changes now. */
   flush(): void;
   /** The maps as they stand, in a new object each time the version moved. */
@@ -140,6 +156,11 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
   let onlineUsers = record<boolean>();
   let presenceStatus = record<string>();
   let gameActivity = record<Json | null>();
+  // When each user's status and game were last said: a frame takes the next tick, a record the
+  // tick its request left at.
+  let statusAt = record<number>();
+  let gameAt = record<number>();
+  let clock = 0;
   let version = 0;
   let snap: PresenceSnapshot | null = null;
   let pending = new Set<string>();
@@ -206,21 +227,25 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       const id = message.user_id;
       if (typeof id !== 'string' || id === '') return false;
       arrivals += 1;
-      const status = message.status;
-      const known = typeof status === 'string' && STATUSES.has(status);
+      const status = shownStatus(message.status);
       const raw = message.game_activity;
       const game = raw === null ? null : isRecord(raw) ? raw : undefined;
-      if (!known && game === undefined) return false;
+      if (status === null && game === undefined) return false;
       let moved = false;
-      // The online map always follows the status (set together here, in seed and in clear), so
-      // the status alone says whether either changes; a record has no prototype, so a missing
-      // game reads as undefined.
-      if (known && presenceStatus[id] !== status) {
-        onlineUsers[id] = status !== 'offline';
-        presenceStatus[id] = status;
-        moved = true;
+      // The online map always follows the status (set together here, in fromRecords and in
+      // clear), so the status alone says whether either changes; a record has no prototype, so a
+      // missing game reads as undefined. A frame that repeats a status still dates it: a record
+      // asked for before it is older.
+      if (status !== null) {
+        statusAt[id] = ++clock;
+        if (presenceStatus[id] !== status) {
+          onlineUsers[id] = status !== 'offline';
+          presenceStatus[id] = status;
+          moved = true;
+        }
       }
       if (game !== undefined) {
+        gameAt[id] = ++clock;
         const had = gameActivity[id];
         if (had === undefined || !sameGame(had, game)) {
           gameActivity[id] = game;
@@ -231,17 +256,28 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       if (cancel) heard += 1;
       return moved;
     },
-    seed(entries) {
+    mark: () => clock,
+    fromRecords(entries, since) {
       for (const change of entries) {
         const id = change.userId;
-        if (change.status !== undefined && STATUSES.has(change.status) && !(id in presenceStatus)) {
-          presenceStatus[id] = change.status;
-          onlineUsers[id] = change.status !== 'offline';
-          changed(id);
+        const status = shownStatus(change.status);
+        if (status !== null && !((statusAt[id] ?? -1) > since)) {
+          statusAt[id] = since;
+          const held = presenceStatus[id];
+          if (held !== status && !(change.onlineOnly && held !== undefined && held !== 'offline')) {
+            presenceStatus[id] = status;
+            onlineUsers[id] = status !== 'offline';
+            changed(id);
+          }
         }
-        if ('game' in change && !(id in gameActivity)) {
-          gameActivity[id] = change.game ?? null;
-          changed(id);
+        if ('game' in change && !((gameAt[id] ?? -1) > since)) {
+          gameAt[id] = since;
+          const game = change.game ?? null;
+          const had = gameActivity[id];
+          if (had === undefined || !sameGame(had, game)) {
+            gameActivity[id] = game;
+            changed(id);
+          }
         }
       }
     },
@@ -261,6 +297,8 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       onlineUsers = record();
       presenceStatus = record();
       gameActivity = record();
+      statusAt = record();
+      gameAt = record();
       snap = null;
       pending = known;
       flush();
@@ -271,5 +309,41 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       silence?.();
       silence = null;
     },
+  };
+}
+
+/** A user as a record of the service tells of them: the presence fields, and the game when the record names it. */
+export interface UserRecord {
+  userId: string;
+  presence?: RecordPresence | null;
+  game?: Json | null;
+}
+
+/** Rows that tell of a user only by the online flag, as records of those users. */
+export const flagUsers = (rows: readonly { user_id: string; is_online: boolean }[]): UserRecord[] => rows.map((r) => ({ userId: r.user_id, presence: { is_online: r.is_online } }));
+
+/** Hands what an answer was read into back, after telling the store of the users in it. */
+export type LearnPresence = <T>(read: T, users: (read: T) => Iterable<UserRecord>) => T;
+
+/**
+ * Marks the store as a request for user records leaves; the function it gives
+ * tells the store of the users of that request's answer, as of then. Without
+ * a store (a screen tested alone) it only hands the answer back.
+ */
+export function recordsSince(store: PresenceStore | null | undefined): LearnPresence {
+  if (!store) return (read) => read;
+  const since = store.mark();
+  return (read, users) => {
+    const changes: PresenceChange[] = [];
+    for (const u of users(read)) {
+      const status = recordStatus(u.presence);
+      const change: PresenceChange = { userId: u.userId };
+      if (status !== undefined) change.status = status;
+      if (status === 'online' && u.presence?.presence_status === undefined) change.onlineOnly = true;
+      if ('game' in u) change.game = u.game ?? null;
+      if (change.status !== undefined || 'game' in change) changes.push(change);
+    }
+    if (changes.length > 0) store.fromRecords(changes, since);
+    return read;
   };
 }

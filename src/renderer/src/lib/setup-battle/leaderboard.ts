@@ -33,7 +33,7 @@ export const RANK_THEME: Record<number, { color: string; score: string }> = {
 };
 
 export function readLeaderboard(body: unknown): LeaderboardEntry[] {
-  return listAt(body, 'data', (value) => value).flatMap((value) => {
+  return listAt(body, 'data', (value) => value, { absent: 'malformed' }).flatMap((value) => {
     const r = asRecord(value);
     const id = idText(r?.setup_id);
     const rank = asCount(r?.rank);

@@ -1,6 +1,6 @@
 // The public profile of a user, read from the service's answer.
 import { readEquipped, type EquippedCosmetics } from '../cosmetics/model';
-import { isShownPresence, type ShownPresence } from '../presence/display';
+import { readRecordPresence, type RecordPresence } from '../presence/display';
 import { safeImageUrl } from '../css-safe';
 import { asArray, asCappedName, asCappedString, asFiniteNumber, asNonEmptyString, asString, isRecord, NAME_MAX } from '../shape';
 import { readBadges, type ReputationBadge } from './badges';
@@ -36,13 +36,13 @@ export interface MutualCommunity {
   joined_at: string | null;
 }
 
-export interface PublicProfile {
+/** The profile's presence fields say what the service saw when it answered; the card shows the page's newest word. */
+export interface PublicProfile extends RecordPresence {
   user_id: string;
   username: string | null;
   display_name: string | null;
   avatar_url: string | null;
   cosmetics: EquippedCosmetics | null;
-  presence_status: ShownPresence;
   is_verified: boolean;
   is_bot: boolean;
   rating_avg: number | null;
@@ -103,7 +103,7 @@ export function readProfile(body: unknown): PublicProfile | null {
     display_name: nameOrNull(body.display_name),
     avatar_url: image(body.avatar_url),
     cosmetics: readEquipped(body.cosmetics),
-    presence_status: isShownPresence(body.presence_status) ? body.presence_status : 'offline',
+    ...readRecordPresence(body),
     is_verified: body.is_verified === true,
     is_bot: body.is_bot === true,
     rating_avg: asFiniteNumber(body.rating_avg) ?? null,

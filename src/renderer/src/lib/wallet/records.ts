@@ -70,7 +70,7 @@ const asCurrency = (v: unknown): string | undefined => (typeof v === 'string' &&
  * a field present with any other value leaves the package out.
  */
 export function readPackages(body: unknown): CoinPackage[] {
-  return listAt(body, 'packages', (v) => v).flatMap((entry): CoinPackage[] => {
+  return listAt(body, 'packages', (v) => v, { absent: 'malformed' }).flatMap((entry): CoinPackage[] => {
     if (!isRecord(entry)) return [];
     const id = asNonEmptyString(entry.id) ?? (asInteger(entry.id) !== undefined ? String(entry.id) : undefined);
     const minor = inRange(entry.price_cash_minor, 1, MAX_PRICE_MINOR);

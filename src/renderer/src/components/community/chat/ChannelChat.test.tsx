@@ -11,6 +11,7 @@ import { englishTexts } from '../../../lib/community/test-i18n';
 import { ImageViewerProvider } from '../../image-viewer';
 import { CommunityEnvProvider } from '../env';
 import { ChannelChat, type ChannelChatProps, type ChatDeps } from './ChannelChat';
+import { MENTION_ANSWER_MAX_BYTES } from './hooks';
 import { enterWhileComposing } from '../../../test-keys';
 
 const ME = '11111111-1111-4111-8111-111111111111';
@@ -418,7 +419,7 @@ describe('app commands in the channel chat', () => {
     }) as never);
     await screen.findByText('earlier');
     type('hi @scout');
-    await waitFor(() => expect(s.calls.members).toHaveBeenCalledWith('C', { q: 'scout', limit: 8 }));
+    await waitFor(() => expect(s.calls.members).toHaveBeenCalledWith('C', { q: 'scout', limit: 8 }, { maxBytes: MENTION_ANSWER_MAX_BYTES }));
     expect(screen.queryByRole('listbox')).toBeNull();
     type('hi @scout987');
     const option = await screen.findByRole('option', { name: '@Ranger 987 scout987' });
@@ -428,6 +429,18 @@ describe('app commands in the channel chat', () => {
     await waitFor(() => expect(s.calls.sendMessage).toHaveBeenCalledWith('A', `hi <@${idOf(987)}>`, null, undefined));
     // The message names him, though he is not among the members held.
     await waitFor(() => expect(document.getElementById('msg-099')?.querySelector('.msg-body')?.textContent).toBe('hi @Ranger 987'));
+  });
+
+  it('offers none of the members the service sends that the typed word does not name', async () => {
+    const s = setup({ open: false });
+    vi.mocked(s.calls.members).mockImplementation(((_cid: string, params?: { q?: string }) => {
+      if (!params?.q) return ok({ data: [{ user_id: ADA, display_name: 'Ada Lovelace' }] });
+      return ok({ data: [{ user_id: 'u-m', display_name: 'Mallory Nomatch' }, { user_id: 'u-t', display_name: 'Trudy Other' }, { user_id: 'u-z', display_name: 'Zed' }] });
+    }) as never);
+    await screen.findByText('earlier');
+    type('hi @zed');
+    expect(await screen.findByRole('option', { name: '@Zed' })).toBeTruthy();
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['@Zed']);
   });
 
   it('an open form is hidden in another channel and comes back with what was typed', async () => {

@@ -67,7 +67,7 @@ export function useSlowmode(channelId: string, channelSeconds: number | undefine
 /* ---------- mention data ---------- */
 
 export interface MentionCalls {
-  members(communityId: string, params?: { q: string; limit: number }): Promise<{ data: unknown }>;
+  members(communityId: string, params?: { q: string; limit: number }, limits?: { maxBytes: number }): Promise<{ data: unknown }>;
   listRoles(communityId: string): Promise<{ data: unknown }>;
 }
 
@@ -82,11 +82,11 @@ export interface ChannelMentions {
   learn(found: readonly MentionMember[]): void;
 }
 
-/** The members of a member list answer, checked: rows without an id are dropped, names cut. */
-export function readMentionMembers(body: unknown): { members: MentionMember[]; colors: Map<string, string> } {
+/** The members of a member list answer, checked: rows without an id are dropped, names cut; at most `most` rows are read. */
+export function readMentionMembers(body: unknown, most = Infinity): { members: MentionMember[]; colors: Map<string, string> } {
   const members: MentionMember[] = [];
   const colors = new Map<string, string>();
-  for (const row of extractRows(body)) {
+  for (const row of extractRows(body).slice(0, most)) {
     if (!isRecord(row)) continue;
     const id = asString(row.user_id);
     if (!id) continue;
@@ -152,8 +152,13 @@ export function useChannelMentions(communityId: string, meId: string | undefined
   return useMemo(() => ({ colorMap: data.colors, ctx, members, suggestionsFor: index.suggest, learn }), [data.colors, ctx, members, index, learn]);
 }
 
-/** How many members one search asks for: enough to fill the list after the ones held. */
+/** How many members one search asks for, and takes of its answer: enough to fill the list after the ones held. */
 const FOUND_LIMIT = AC_MAX;
+/**
+ * The most bytes a search's answer may have: far more than eight members take, far less than
+ * what would hold the page up to read. A larger one is refused unread; the members held stay.
+ */
+export const MENTION_ANSWER_MAX_BYTES = 256 * 1024;
 
 /**
  * The suggestions for the typed "@word": at once those of the members held and the roles, and,
@@ -165,7 +170,7 @@ export function useMentionSuggestions(communityId: string, query: string | null,
   const { learn } = mentions;
   useEffect(() => {
     const made = createMentionSearch({
-      find: (text) => calls.members(communityId, { q: text, limit: FOUND_LIMIT }).then((res) => readMentionMembers(res.data).members),
+      find: (text) => calls.members(communityId, { q: text, limit: FOUND_LIMIT }, { maxBytes: MENTION_ANSWER_MAX_BYTES }).then((res) => readMentionMembers(res.data, FOUND_LIMIT).members),
       onFound: (text, members) => {
         learn(members);
         setAnswer({ communityId, query: text, members });
@@ -186,7 +191,7 @@ export function useMentionSuggestions(communityId: string, query: string | null,
   }, [asked, answered, communityId, calls, learn, timers]);
 
   const held = mentions.suggestionsFor(query);
-  return useMemo(() => (answered && answer ? withFound(held, answer.members) : held), [held, answered, answer]);
+  return useMemo(() => (answered && answer ? withFound(held, answer.members, answer.query) : held), [held, answered, answer]);
 }
 
 /* ---------- pending files ---------- */
