@@ -69,6 +69,12 @@ export function VoiceDock() {
   const infoRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const cardPlace = () => {
+    const box = infoRef.current?.getBoundingClientRect();
+    return box ? { left: Math.max(8, box.left), bottom: window.innerHeight - box.top + 10 } : undefined;
+  };
+  // The card stands above the dock's line; a change of the window's size moves the line, so the card follows.
+  useWindowResize(() => setPlace(cardPlace()), hover);
   if (!v.active) return null;
 
   const quality = localQuality(v.participants);
@@ -77,10 +83,6 @@ export function VoiceDock() {
   const engine = engineName(v.noiseSuppressionEngine);
   const active = v.active;
 
-  const cardPlace = () => {
-    const box = infoRef.current?.getBoundingClientRect();
-    return box ? { left: Math.max(8, box.left), bottom: window.innerHeight - box.top + 10 } : undefined;
-  };
   const enter = () => {
     clearTimeout(closeTimer.current);
     if (!hover) {
@@ -88,8 +90,6 @@ export function VoiceDock() {
       setHover(true);
     }
   };
-  // The card stands above the dock's line; a change of the window's size moves the line, so the card follows.
-  useWindowResize(() => setPlace(cardPlace()), hover);
   const leaveSoon = () => {
     clearTimeout(closeTimer.current);
     closeTimer.current = setTimeout(() => setHover(false), CARD_CLOSE_MS);
