@@ -28,6 +28,19 @@ export default tseslint.config(
     },
   },
   {
+    // A number the page draws is written in the language's form by lib/format: a hand-made "5.5"
+    // reads as fifty-five in Turkish, where the point groups thousands.
+    files: ['src/renderer/src/**/*.{ts,tsx}'],
+    ignores: ['src/renderer/src/lib/format/**', 'src/renderer/src/lib/wallet/format.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='toFixed']", message: 'Write shown numbers with lib/format (formatOneDecimal, formatNumber).' },
+        { selector: "CallExpression[callee.property.name='toLocaleString']", message: "Write shown numbers with lib/format: it follows the page's language, not the browser's." },
+      ],
+    },
+  },
+  {
     files: ['src/main/**/*.ts', 'src/preload/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: pageOnly, message: 'Shell code must not import page modules.' }] }],

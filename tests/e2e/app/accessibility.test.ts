@@ -4,8 +4,10 @@
 // the way (moderate) or is merely untidy (minor).
 // Then the main routes are walked with the keyboard alone, through dialogs
 // that must keep the focus and give it back, and a user's day follows with
-// the keyboard alone, the focus checked after each step. One run of the shell
-// per language does all of it.
+// the keyboard alone, the focus checked after each step. On every screen no
+// two buttons or links may carry one name, unless they are the same control
+// repeated on purpose (listed below, each with its reason). One run of the
+// shell per language does all of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoService } from '../../service/demo';
 import type { TestService } from '../../service/server';
@@ -13,7 +15,15 @@ import { shellFakeMedia } from '../media-harness';
 import { axeFindings, failing } from './axe';
 import { keyboardJourney, keyboardWalk } from './keyboard-walk';
 import { buildAppFor, type Temp } from './launch';
+import { repeatedNames, type AllowedRepeat } from './repeated-names';
 import { walkScreens, WALK_SCREENS, type WalkScreen } from './screen-walk';
+
+/** Controls repeated on purpose, each the same in effect wherever it stands. */
+const SAME_CONTROL: readonly AllowedRepeat[] = [
+  { within: '.msg-header .msg-name, .msg-gutter .msg-avatar', reason: "a message's author name and avatar open that author's card, the same card from every message" },
+  { within: '.vdock, .voice-acts, .vr-controls', reason: "the voice room's control bar and the sidebar's voice dock and panel steer the same call" },
+  { within: 'input[type="date"]', reason: "the browser's own picker button inside each date field, which the field's label names" },
+];
 
 let service: TestService;
 let app: Temp;
@@ -34,13 +44,17 @@ afterAll(async () => {
 describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
   it('has no accessibility finding of any impact, and the keyboard alone walks the main routes', async () => {
     const found: Partial<Record<WalkScreen, string[]>> = {};
+    const repeats: Partial<Record<WalkScreen, string[]>> = {};
     let keys: string | null = 'not walked';
     const bora = service.store.byEmail('bora@example.test')!.id;
     await walkScreens({
       root: app.path,
       service,
       lang,
-      visit: async (screen, page) => void (found[screen] = failing(await axeFindings(page))),
+      visit: async (screen, page) => {
+        found[screen] = failing(await axeFindings(page));
+        repeats[screen] = await repeatedNames(page, SAME_CONTROL);
+      },
       then: async (page) => {
         keys = await keyboardWalk(page, lang, 'Night Raiders', bora).then(
           () => keyboardJourney(page, lang, 'Night Raiders', 'ada@example.test', 'password1').then(() => null),
@@ -50,6 +64,7 @@ describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
     });
     expect(Object.keys(found)).toEqual([...WALK_SCREENS]);
     expect(found).toEqual(Object.fromEntries(WALK_SCREENS.map((s) => [s, []])));
+    expect(repeats, 'buttons and links that one screen names alike').toEqual(Object.fromEntries(WALK_SCREENS.map((s) => [s, []])));
     expect(keys).toBeNull();
   }, 420_000);
 });

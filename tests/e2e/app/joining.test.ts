@@ -41,7 +41,8 @@ async function joinFromDiscovery(community: string): Promise<Page> {
   const { page } = await suite.start();
   expect(await shownPage(page, ['main'], 15_000)).toBe('main');
   await page.locator('.server-rail').getByRole('button', { name: 'Discover', exact: true }).click();
-  const join = page.locator('[data-testid="explore-card"]', { hasText: community }).getByRole('button', { name: 'Join', exact: true });
+  // The card's button is named for its community, its own word first.
+  const join = page.locator('[data-testid="explore-card"]', { hasText: community }).getByRole('button', { name: `Join, \u2068${community}\u2069`, exact: true });
   await join.focus();
   await page.keyboard.press('Enter');
   return page;

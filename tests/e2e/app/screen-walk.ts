@@ -2,8 +2,8 @@
 // screen a user meets in turn: signed out on the login page, through the
 // steps of first-run setup (an account without a username) and back out, then
 // signed in as Ada across the main screens with their menus, pickers, panels
-// and dialogs open, a voice room with the overlay page beside it, and a party
-// room in voice. The caller looks at each screen when it is drawn.
+// and dialogs open, a voice room with the overlay page beside it, the party
+// feed, and a party room in voice. The caller looks at each screen when it is drawn.
 // Free of the test runner, so a script can take the same walk.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +22,7 @@ export const WALK_SCREENS = [
   'first-run setup, last step',
   'main frame',
   'identity menu',
+  'friends menu',
   'channel',
   'a tooltip over the channel list',
   'emoji picker',
@@ -51,6 +52,7 @@ export const WALK_SCREENS = [
   'role preview',
   'adding an app',
   'community from a template',
+  'party feed',
   'party page (in voice)',
 ] as const;
 export type WalkScreen = (typeof WALK_SCREENS)[number];
@@ -158,6 +160,8 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await visit('main frame', page);
     await page.locator('.su-identity').click();
     await visitThenEscape('identity menu', page.locator('.su-menu [role=menuitem]').first(), page.locator('.su-menu'));
+    await page.locator('[data-pop="friends"]').click();
+    await visitThenEscape('friends menu', page.locator('[data-pop-panel="friends"] .friends-tab').first(), page.locator('[data-pop-panel="friends"]'));
 
     const raiders = service.communities.byName('Night Raiders')!;
     const channel = (name: string) => raiders.channels.find((c) => c.name === name)!.id;
@@ -298,9 +302,17 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
       await page.locator('.ac-cards').waitFor({ state: 'detached' });
     }
 
-    // A party of Ada's own (kept from an earlier walk on the same service), its voice room joined.
+    // The feed of open parties: a party Ada kept from an earlier walk on the same service is closed first.
+    const ada = idOf('ada@example.test');
+    const kept = service.lfg.partyOf(ada);
+    if (kept) {
+      const { access_token } = service.store.issueTokens(ada);
+      await fetch(`${service.url}/api/v1/lfg/parties/${kept.id}/close`, { method: 'POST', headers: { authorization: `Bearer ${access_token}` } });
+    }
     await go(page, '/lfg');
     await page.locator('[data-page="lfg"]').waitFor({ timeout: 15_000 });
+    await visitWhen('party feed', page.locator('[data-feed] .lfg-card').first());
+    // A party of Ada's own, its voice room joined.
     await page.locator('[data-room], [data-feed]').first().waitFor({ timeout: 15_000 });
     if ((await page.locator('[data-room]').count()) === 0) {
       await page.locator('.lfg-top-actions .lfg-btn-primary').click();

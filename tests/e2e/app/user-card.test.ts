@@ -1,13 +1,17 @@
 // The user card and the profile dialog in the real application against the
 // local test service, with the demo accounts' cosmetics: a click on a member
 // opens the card, the card leads to the full profile, and the pictures come
-// only from the https host the catalogue names.
+// only from the https host the catalogue names. On a desktop of its own, the
+// window made narrower by the window manager keeps the card and a picker
+// inside it.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WINDOW_CLASS } from '../../../src/main/platform/types';
 import { COSMETIC_HOST } from '../../service/cosmetics';
 import { demoSeed } from '../../service/store';
-import { appSuite, seedTokens, shownPage, waitFor, type RunningApp } from './harness';
+import { startDesktop, xdotoolIn, type Desktop } from './desktop';
+import { appSuite, seedTokens, shownPage, waitFor, type LaunchOptions, type RunningApp } from './harness';
 
 const suite = appSuite({ service: { seed: demoSeed() }, sharedData: true });
 /** Set to a folder to keep screenshots of the card and the dialog. */
@@ -20,10 +24,10 @@ beforeAll(async () => {
 const idOf = (email: string) => suite.service.store.byEmail(email)!.id;
 
 /** Signed in as the given demo user, with the cosmetics host served by the test service. */
-async function startAs(email: string): Promise<{ run: RunningApp; art: string[] }> {
+async function startAs(email: string, launch: Partial<LaunchOptions> = {}): Promise<{ run: RunningApp; art: string[] }> {
   seedTokens(suite.dataDir(), suite.service.store.issueTokens(idOf(email)));
   await waitFor(() => suite.service.socketCount(idOf(email)) === 0);
-  const run = await suite.start();
+  const run = await suite.start(launch);
   const art: string[] = [];
   await run.page.context().route(`${COSMETIC_HOST}/**`, async (route) => {
     const url = new URL(route.request().url());
@@ -197,5 +201,51 @@ describe('the user card', () => {
     } finally {
       ada.display_name = kept;
     }
+  });
+});
+
+describe('a window the window manager makes narrower', () => {
+  let desktop: Desktop;
+  beforeAll(async () => {
+    desktop = await startDesktop({ activation: false });
+  }, 30_000);
+  afterAll(async () => {
+    await desktop?.stop();
+  });
+
+  /** Asks the window manager for a size, as a user's drag of an edge would, and waits until the page has it. */
+  async function resize(page: Page, width: number, height: number): Promise<void> {
+    const [id] = xdotoolIn(desktop, 'search', '--onlyvisible', '--class', WINDOW_CLASS).split('\n').filter(Boolean);
+    xdotoolIn(desktop, 'windowsize', id!, String(width), String(height));
+    await waitFor(async () => (await page.evaluate(() => innerWidth)) === width, 10_000);
+  }
+
+  const within = async (page: Page, selector: string) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    const width = await page.evaluate(() => innerWidth);
+    return box.x >= 0 && box.x + box.width <= width;
+  };
+
+  it('places an open user card and an open picker inside it again', async () => {
+    const { run } = await startAs('bora@example.test', { desktop: true, env: desktop.env });
+    const { page } = run;
+    await openMembers(page);
+    // A member of the panel along the right edge: the card opens to the row's left.
+    await page.click(`.vx-member-row[data-user-id="${idOf('ada@example.test')}"]`);
+    await page.locator('.user-card .uc-name').waitFor();
+    expect(await within(page, '.user-card')).toBe(true);
+    await resize(page, 900, 600);
+    // Placed again from where the row stood when it opened, held 10 px inside the new right edge.
+    await waitFor(() => within(page, '.user-card'), 5_000);
+    const card = (await page.locator('.user-card').boundingBox())!;
+    expect(card.x + card.width).toBeLessThanOrEqual(900 - 10);
+    await page.keyboard.press('Escape');
+    await page.locator('.user-card').waitFor({ state: 'detached' });
+
+    await resize(page, 1280, 800);
+    await page.locator('.composer-icon:has(.lucide-smile)').click();
+    await page.locator('.picker[role=dialog]').waitFor();
+    await resize(page, 900, 600);
+    await waitFor(() => within(page, '.picker[role=dialog]'), 5_000);
   });
 });

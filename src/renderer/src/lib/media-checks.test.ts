@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { chatCapMB, extFromMime, prepareLoose, withinCap } from './media-checks';
 
-vi.mock('./i18n', () => ({ t: (key: string, p?: Record<string, unknown>) => `${key} ${JSON.stringify(p)}` }));
+vi.mock('./i18n', () => ({ t: (key: string, p?: Record<string, unknown>) => `${key} ${JSON.stringify(p)}`, getLocale: () => 'en' }));
 
 const MB = 1_048_576;
 const fileOf = (size: number, type: string, name = 'x') => new File([new Uint8Array(size)], name, { type });

@@ -1,5 +1,6 @@
 // Size limits of uploads and the upload record that every picked file becomes.
 import { t } from './i18n';
+import { formatOneDecimal } from './format';
 import { toast } from './toast';
 
 const MB = 1_048_576;
@@ -32,7 +33,7 @@ export function chatCapMB(type: string): number {
 /** True when the size fits the limit; otherwise shows why and gives false. */
 export function withinCap(size: number, maxMB: number, tooLarge: TooLarge = showError): boolean {
   if (size <= maxMB * MB) return true;
-  tooLarge(t('lib.media.dosyaCokBuyuk', { size: (size / MB).toFixed(1), max: maxMB }));
+  tooLarge(t('lib.media.dosyaCokBuyuk', { size: formatOneDecimal(size / MB), max: maxMB }));
   return false;
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { LayoutGrid } from 'lucide-react';
 import { WIDGET_ANCHORS, type WidgetAnchor, type WidgetId } from '../../../shared/gamemode-protocol';
 import { t } from '../lib/i18n';
+import { rowControlName } from '../lib/row-control';
 import type { Box } from './layout';
 import { anchorStyle, CELL, fillNodes, OUT_MS, prettyAccelerator, SHOW_MS, slideFrom } from './overlay-model';
 
@@ -26,11 +27,22 @@ function AnchorPicker({ anchor, onPick }: { anchor: WidgetAnchor; onPick(a: Widg
   );
 }
 
-function AnchorTool({ anchor, onPick }: { anchor: WidgetAnchor; onPick(a: WidgetAnchor): void }) {
+/** What each widget is called where its own controls need telling apart. */
+const WIDGET_LABEL: Record<WidgetId, string> = { 'voice-speakers': 'overlay.widgetLayer.widget.speakers', chat: 'overlay.widgetLayer.widget.chat' };
+
+function AnchorTool({ id, anchor, onPick }: { id: WidgetId; anchor: WidgetAnchor; onPick(a: WidgetAnchor): void }) {
   const [open, setOpen] = useState(false);
+  // Every widget has one: the name says which widget it moves, the hint stays short.
   return (
     <div className="ov-anchor-tool">
-      <button type="button" className="ov-anchor-btn" aria-expanded={open} aria-label={t('overlay.widgetLayer.changePosition')} title={t('overlay.widgetLayer.changePosition')} onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className="ov-anchor-btn"
+        aria-expanded={open}
+        aria-label={rowControlName(t('overlay.widgetLayer.changePosition'), t(WIDGET_LABEL[id]))}
+        title={t('overlay.widgetLayer.changePosition')}
+        onClick={() => setOpen((o) => !o)}
+      >
         <LayoutGrid size={14} aria-hidden />
       </button>
       {open ? <AnchorPicker anchor={anchor} onPick={onPick} /> : null}
@@ -42,7 +54,7 @@ export function WidgetLayer({ id, anchor, tool, onAnchor, children }: { id: Widg
   // Made anew for each anchor: the slide plays again and the picker comes back closed.
   return (
     <div key={anchor} className={`ov-widget slide-${slideFrom(anchor)} anchor-${anchor}`} style={anchorStyle(anchor)} data-widget={id} data-anchor={anchor}>
-      {tool ? <AnchorTool anchor={anchor} onPick={onAnchor} /> : null}
+      {tool ? <AnchorTool id={id} anchor={anchor} onPick={onAnchor} /> : null}
       {children}
     </div>
   );

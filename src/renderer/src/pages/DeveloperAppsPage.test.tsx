@@ -7,6 +7,9 @@ import { englishTexts } from '../lib/community/test-i18n';
 import { MemoryRouter } from '../lib/router';
 import { DeveloperAppsPage } from './DeveloperAppsPage';
 
+/** A card's button by its text: each is named "<text>, <app>". */
+const says = (text: string) => (name: string) => name.startsWith(`${text}, \u2068`);
+
 beforeAll(() => englishTexts());
 
 const ok = (data: unknown) => Promise.resolve({ status: 200, data });
@@ -85,8 +88,8 @@ describe('the developer apps page', () => {
     setup(undefined, { rotateToken: vi.fn(() => rotation.promise), remove: vi.fn(() => removal.promise) } as never);
     await screen.findByText('Raid Bot');
     const buttonsOf = (id: string) => within(card(id)).getAllByRole('button').filter((b) => b.textContent === 'Edit' || b.textContent === 'Delete');
-    fireEvent.click(within(card(A)).getByRole('button', { name: 'Rotate token' }));
-    fireEvent.click(within(card(B)).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(card(A)).getByRole('button', { name: says('Rotate token') }));
+    fireEvent.click(within(card(B)).getByRole('button', { name: says('Delete') }));
     expect(buttonsOf(A).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     await act(async () => removal.resolve({ status: 204, data: null }));
     expect(buttonsOf(A).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
@@ -98,8 +101,8 @@ describe('the developer apps page', () => {
     const { calls, deps } = setup();
     await screen.findByText('Raid Bot');
     deps.confirm.mockReturnValue(false);
-    fireEvent.click(within(card(A)).getByRole('button', { name: 'Rotate token' }));
-    fireEvent.click(within(card(A)).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(card(A)).getByRole('button', { name: says('Rotate token') }));
+    fireEvent.click(within(card(A)).getByRole('button', { name: says('Delete') }));
     expect(deps.confirm).toHaveBeenCalledWith('Generate a new token for Raid Bot? The old token stops working immediately.');
     expect(calls.rotateToken).not.toHaveBeenCalled();
     expect(calls.remove).not.toHaveBeenCalled();
@@ -114,7 +117,7 @@ describe('the developer apps page', () => {
     fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(card(A)).toBeTruthy());
     mine.mockRejectedValueOnce(new ApiError('down', 503));
-    fireEvent.click(within(card(A)).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(card(A)).getByRole('button', { name: says('Delete') }));
     await waitFor(() => expect(deps.toast.error).toHaveBeenCalledWith("Couldn't load apps."));
     expect(card(A)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -123,7 +126,7 @@ describe('the developer apps page', () => {
   it('a refused save keeps the editor with what was typed', async () => {
     const { deps } = setup(undefined, { update: vi.fn(() => Promise.reject(new ApiError('no', 400, { error_code: 'app_endpoint_invalid' }))) } as never);
     await screen.findByText('Raid Bot');
-    fireEvent.click(within(card(A)).getByRole('button', { name: 'Edit' }));
+    fireEvent.click(within(card(A)).getByRole('button', { name: says('Edit') }));
     fireEvent.change(screen.getByLabelText('Interactions URL'), { target: { value: 'http://x' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(deps.toast.error).toHaveBeenCalledWith('Invalid endpoint. It must be an https, publicly reachable address.'));

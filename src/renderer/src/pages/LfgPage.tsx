@@ -16,6 +16,7 @@ import { Spinner } from '../components/ui/Spinner';
 import { WindowedList, type GridSpec } from '../components/ui/WindowedList';
 import { formatCount } from '../lib/format';
 import { t } from '../lib/i18n';
+import { rowControlName } from '../lib/row-control';
 import { activeFilterCount, EMPTY_LFG_FILTERS, type LfgFeedItem } from '../lib/lfg/records';
 import { columnsFor } from '../lib/windowing';
 import '../components/lfg/lfg.css';
@@ -78,7 +79,8 @@ function LfgScreen() {
             <h2>{t('lfg.ortalikSakin')}</h2>
             <p className="lfg-muted">{t('lfg.suAnAcikPartiYok')}</p>
             {!ban.banned ? (
-              <button type="button" className="lfg-btn lfg-btn-primary" onClick={() => setDialog('create')}>
+              // The header and the lobby offer it too: this one is named for where it stands.
+              <button type="button" className="lfg-btn lfg-btn-primary" aria-label={rowControlName(t('lfg.createParty.partiKur'), t('lfg.ortalikSakin'))} onClick={() => setDialog('create')}>
                 <Plus size={15} aria-hidden />
                 {t('lfg.createParty.partiKur')}
               </button>

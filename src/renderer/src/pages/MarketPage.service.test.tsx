@@ -20,6 +20,7 @@ import { TopUpHost } from '../components/wallet/TopUpHost';
 import type { MarketEnv } from '../components/market/env';
 import { bareOverrides } from '../test-bidi';
 import { pressable } from '../test-buttons';
+import { keyedRowName } from '../components/join/keys-translator';
 import { MarketPage } from './MarketPage';
 import { isolated } from '../lib/chat/long-text';
 
@@ -106,6 +107,8 @@ async function mount(name = 'ada', opts: Options = {}) {
 const card = (key: string) => document.querySelector<HTMLElement>(`[data-item="${key}"]`)!;
 const cardReady = (key: string) => waitFor(() => expect(card(key)).toBeTruthy());
 const tab = (name: string) => screen.getByRole('tab', { name });
+/** A card's control by its own text: each is named "<text>, <item>". */
+const says = (action: string) => (name: string) => name.startsWith(`common.labels.rowControl ${JSON.stringify({ action }).slice(0, -1)}`);
 
 describe('tabs and filters', () => {
   it('opens on no tab until the catalogue comes, then on its first category, and keeps every choice in the query', async () => {
@@ -131,8 +134,8 @@ describe('tabs and filters', () => {
     fireEvent.click(tab('market.kategori.takviye'));
     await waitFor(() => expect(seen.search).toBe('?item=&tab=boost'));
     await cardReady('boost_energy');
-    expect(within(card('boost_energy')).queryByRole('button', { name: 'market.card.dene' })).toBeNull();
-    expect(within(card('boost_energy')).queryByRole('button', { name: 'market.hediye.dugme' })).toBeNull();
+    expect(within(card('boost_energy')).queryByRole('button', { name: says('market.card.dene') })).toBeNull();
+    expect(within(card('boost_energy')).queryByRole('button', { name: says('market.hediye.dugme') })).toBeNull();
     expect(screen.queryByRole('group', { name: 'market.filtre.baslik' })).toBeNull();
   });
 });
@@ -142,6 +145,10 @@ describe('buying', () => {
     let answer = false;
     const { toasts, confirm } = await mount('ada', { balance: 350, confirm: () => answer });
     await cardReady('frame_frost');
+    // Every card has these controls: each says which item it is for, its own text first.
+    expect(within(card('frame_frost')).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(
+      ['market.card.dene', 'market.favori.ekle', '350 Coin', 'market.hediye.dugme'].map((action) => keyedRowName(action, 'Frost Ring')),
+    );
     const buy = () => within(card('frame_frost')).getByRole('button', { name: /350/ });
     fireEvent.click(buy());
     expect(confirm).toHaveBeenCalledWith('market.useMarketPurchase.onay {"name":"Frost Ring","price":"350"}');
@@ -150,7 +157,7 @@ describe('buying', () => {
     answer = true;
     fireEvent.click(buy());
     await waitFor(() => expect(within(card('frame_frost')).getByText('market.card.sende')).toBeTruthy());
-    expect(within(card('frame_frost')).getByRole('button', { name: 'market.card.sahipsin' })).toHaveProperty('disabled', true);
+    expect(within(card('frame_frost')).getByRole('button', { name: says('market.card.sahipsin') })).toHaveProperty('disabled', true);
     expect(toasts.success).toEqual(['market.useMarketPurchase.alindi {"name":"Frost Ring"}']);
     // The bundle's offer follows what is owned now.
     await waitFor(() => expect(within(document.querySelector<HTMLElement>('[data-bundle="bundle-frost"]')!).getByText(/market.paket.sahipOlunanlar/)).toBeTruthy());
@@ -185,7 +192,7 @@ describe('trying on', () => {
   ])('draws %s on the samples its kind shows on', async (_case, key, sections) => {
     await mount('cem');
     await cardReady(key);
-    fireEvent.click(within(card(key)).getByRole('button', { name: 'market.card.dene' }));
+    fireEvent.click(within(card(key)).getByRole('button', { name: says('market.card.dene') }));
     const dialog = await screen.findByRole('dialog');
     expect([...dialog.querySelectorAll('.mk-section-heading')].map((h) => h.textContent)).toEqual(sections);
     expect(within(dialog).getByRole('button', { name: /[0-9]/ })).toBeTruthy();
@@ -194,7 +201,7 @@ describe('trying on', () => {
   it('draws a name style on the card head, not on the member row, and tells an owner to equip it', async () => {
     await mount('ada');
     await cardReady('ns_royal');
-    fireEvent.click(within(card('ns_royal')).getByRole('button', { name: 'market.card.dene' }));
+    fireEvent.click(within(card('ns_royal')).getByRole('button', { name: says('market.card.dene') }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('market.isimStili.rolNotu')).toBeTruthy();
     await waitFor(() => expect(dialog.querySelector('.uc-name')?.getAttribute('data-name-style')).toBe('solid'));
@@ -204,7 +211,7 @@ describe('trying on', () => {
     fireEvent.click(within(dialog).getAllByRole('button', { name: 'common.actions.close' }).at(-1)!);
 
     await cardReady('ns_mint');
-    fireEvent.click(within(card('ns_mint')).getByRole('button', { name: 'market.card.dene' }));
+    fireEvent.click(within(card('ns_mint')).getByRole('button', { name: says('market.card.dene') }));
     expect(within(await screen.findByRole('dialog')).getByText('market.tryOn.sende')).toBeTruthy();
   });
 });
@@ -230,17 +237,17 @@ describe('the wishlist', () => {
   it('marks from the grid, lists with the sale state, and keeps an unmarked card until reopened', async () => {
     await mount('ada');
     await cardReady('bg_forest');
-    fireEvent.click(within(card('bg_forest')).getByRole('button', { name: 'market.favori.ekle' }));
+    fireEvent.click(within(card('bg_forest')).getByRole('button', { name: says('market.favori.ekle') }));
     await waitFor(() => expect([...service.market.favorites(idOf('ada'))]).toContain('item-bg_forest'));
 
     fireEvent.click(tab('market.favori.sekme'));
     await cardReady('frame_jade');
-    expect(within(card('frame_jade')).getByRole('button', { name: 'market.favori.satistaDegilKisa' })).toHaveProperty('disabled', true);
-    expect(within(card('frame_jade')).queryByRole('button', { name: 'market.hediye.dugme' })).toBeNull();
-    expect(within(card('fx_snow')).queryByRole('button', { name: 'market.card.dene' })).toBeNull();
-    fireEvent.click(within(card('fx_snow')).getByRole('button', { name: 'market.favori.cikar' }));
+    expect(within(card('frame_jade')).getByRole('button', { name: says('market.favori.satistaDegilKisa') })).toHaveProperty('disabled', true);
+    expect(within(card('frame_jade')).queryByRole('button', { name: says('market.hediye.dugme') })).toBeNull();
+    expect(within(card('fx_snow')).queryByRole('button', { name: says('market.card.dene') })).toBeNull();
+    fireEvent.click(within(card('fx_snow')).getByRole('button', { name: says('market.favori.cikar') }));
     await waitFor(() => expect([...service.market.favorites(idOf('ada'))]).not.toContain('item-fx_snow'));
-    expect(within(card('fx_snow')).getByRole('button', { name: 'market.favori.ekle' })).toBeTruthy();
+    expect(within(card('fx_snow')).getByRole('button', { name: says('market.favori.ekle') })).toBeTruthy();
   });
 });
 
@@ -249,7 +256,7 @@ describe('gifts', () => {
     const { toasts } = await mount('ada', { balance: 1000 });
     await cardReady('fx_snow');
     service.market.give(idOf('bora'), 'fx_snow');
-    fireEvent.click(within(card('fx_snow')).getByRole('button', { name: 'market.hediye.dugme' }));
+    fireEvent.click(within(card('fx_snow')).getByRole('button', { name: says('market.hediye.dugme') }));
     fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
     // After each refusal the button is drawn sending until the dialog draws again.
     const send = () => pressable(/market.hediye.gonder$/);
@@ -272,7 +279,7 @@ describe('gifts', () => {
   it('sends an item to a friend, and the balance comes from the service', async () => {
     const { toasts } = await mount('ada', { balance: 1000 });
     await cardReady('frame_frost');
-    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
+    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: says('market.hediye.dugme') }));
     fireEvent.click(await screen.findByRole('button', { name: /Bora/ }));
     fireEvent.click(screen.getByRole('button', { name: /market.hediye.gonder$/ }));
     await waitFor(() => expect(toasts.success).toEqual([`market.hediye.gonderildi {"item":"Frost Ring","name":"${isolated('Bora')}"}`]));
@@ -343,7 +350,7 @@ describe('a hostile service', () => {
         service.store.byEmail('bora@example.test')!.display_name = odd('Bora');
         await mount('ada', { balance: 1000 });
         await cardReady('frame_frost');
-        fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.hediye.dugme' }));
+        fireEvent.click(within(card('frame_frost')).getByRole('button', { name: says('market.hediye.dugme') }));
         await screen.findByRole('button', { name: /Bora/ });
         expect(bareOverrides(document.body)).toEqual([]);
         fireEvent.click(screen.getByRole('button', { name: /Bora/ }));
@@ -371,7 +378,7 @@ describe('the inventory', () => {
     await mount('bora', { route: '/market?tab=__inventory' });
     await cardReady('frame_frost');
     const requests = () => service.store.requests.filter((r) => r.path === '/me/cosmetics').map((r) => r.body);
-    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.inventoryPanel.kusan' }));
+    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: says('market.inventoryPanel.kusan') }));
     await waitFor(() => expect(within(card('frame_frost')).getByRole('button', { pressed: true })).toBeTruthy());
     expect(within(card('frame_ember')).getByRole('button', { pressed: false }).textContent).toBe('market.inventoryPanel.kusan');
     // Every equip button waits while a change runs.
@@ -385,7 +392,7 @@ describe('the inventory', () => {
     service.market.give(idOf('bora'), 'frame_frost');
     const { toasts, seen } = await mount('bora', { route: '/market?tab=__inventory', failReloads: 1 });
     await cardReady('frame_frost');
-    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: 'market.inventoryPanel.kusan' }));
+    fireEvent.click(within(card('frame_frost')).getByRole('button', { name: says('market.inventoryPanel.kusan') }));
     await waitFor(() => expect(toasts.success).toEqual(['market.inventoryPanel.kaydedildiYenilenecek']));
     expect(toasts.error).toEqual([]);
     expect(within(card('frame_frost')).getByRole('button', { pressed: true })).toBeTruthy();

@@ -61,7 +61,7 @@ const SCREENS: RetryScreen[] = [
     },
     good: { data: [] },
     loadingSign: hasSpinner,
-    firstControl: /^button: Create party$/,
+    firstControl: /^button: Create party, \u2068It's quiet here\u2069$/,
     reloadsOn: "the window's focus",
   },
   {

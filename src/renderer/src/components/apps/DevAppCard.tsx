@@ -6,6 +6,7 @@ import { Cpu } from 'lucide-react';
 import { permNames, scopeList } from '../../lib/apps/labels';
 import { dataOf, readCommandNames, type DeveloperApp } from '../../lib/apps/records';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import type { AppsDeps } from './deps';
 import { ListingPanel } from './ListingPanel';
 
@@ -74,17 +75,18 @@ export function DevAppCard({ app, busy, onEdit, onRotate, onDelete, onChanged, o
         ))}
       </dl>
       <ListingPanel app={app} onChanged={onChanged} deps={deps} />
+      {/* Every card has these buttons: each is named for its app as well. */}
       <div className="apps-actions">
-        <button type="button" className="btn" disabled={busy} onClick={onDeliveries}>
+        <button type="button" className="btn" disabled={busy} aria-label={rowControlName(t('apps.dev.deliveries.open'), app.name)} onClick={onDeliveries}>
           {t('apps.dev.deliveries.open')}
         </button>
-        <button type="button" className="btn" disabled={busy} onClick={onEdit}>
+        <button type="button" className="btn" disabled={busy} aria-label={rowControlName(t('common.actions.edit'), app.name)} onClick={onEdit}>
           {t('common.actions.edit')}
         </button>
-        <button type="button" className="btn" disabled={busy} onClick={onRotate}>
+        <button type="button" className="btn" disabled={busy} aria-label={rowControlName(t('apps.dev.rotate'), app.name)} onClick={onRotate}>
           {t('apps.dev.rotate')}
         </button>
-        <button type="button" className="btn btn-danger" disabled={busy} onClick={onDelete}>
+        <button type="button" className="btn btn-danger" disabled={busy} aria-label={rowControlName(t('common.actions.delete'), app.name)} onClick={onDelete}>
           {t('common.actions.delete')}
         </button>
       </div>

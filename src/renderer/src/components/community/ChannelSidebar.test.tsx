@@ -107,11 +107,13 @@ describe('channel sidebar', () => {
     expect(drawn.map((r) => r.getAttribute('data-channel'))).toEqual(drawn.map((_, i) => `c${i}`));
     const first = drawn[0]!;
     expect(first.querySelector('button button')).toBeNull();
-    expect([...first.children].map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['c0', 'Edit channel']);
+    expect([...first.children].map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['c0', 'Edit channel, \u2068c0\u2069']);
     expect(first.closest('[role="listitem"]')?.getAttribute('aria-setsize')).toBe('303');
     // The row's button opens the channel; its settings button only asks for the settings.
     fireEvent.click(within(first).getByRole('button', { name: 'c0' }));
-    fireEvent.click(within(first).getByRole('button', { name: 'Edit channel' }));
+    // Every row has the same settings button, named for its channel; its hint stays short.
+    expect(within(first).getByRole('button', { name: 'Edit channel, \u2068c0\u2069' }).getAttribute('data-tooltip-content')).toBe('Edit channel');
+    fireEvent.click(within(first).getByRole('button', { name: 'Edit channel, \u2068c0\u2069' }));
     expect(props.onSelectChannel).toHaveBeenCalledTimes(1);
     expect(vi.mocked(props.onSelectChannel).mock.calls[0]![0].id).toBe('c0');
     expect(props.onManage).toHaveBeenCalledWith({ kind: 'channel', scope: 'channel', id: 'c0' });

@@ -3,6 +3,7 @@
 // which only the rows near the view are drawn.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { useAuth } from '../../contexts/AuthContext';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { pageStorage, readCollapsed, writeCollapsed } from '../../lib/community/id-sets';
 import { findItem, isSilenced } from '../../lib/community/notif-prefs';
@@ -245,7 +246,17 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
   return (
     <aside className="channel-sidebar" role="region" aria-label={t('community.channelSidebar.kanallar')}>
       <div ref={headerRef} className="sidebar-header" style={banner ? { backgroundImage: banner } : undefined}>
-        <button ref={headerButton} type="button" className="sidebar-header-button" {...tip(detail.name)} aria-expanded={headerOpen} onClick={() => setHeaderOpen((v) => !v)}>
+        {/* The rail names the community too, where it opens it: this one says it opens its menu. */}
+        <button
+          ref={headerButton}
+          type="button"
+          className="sidebar-header-button"
+          {...tip(detail.name)}
+          aria-label={t('community.channelSidebar.sidebarHeader.menuAria', { name: isolated(detail.name) })}
+          aria-haspopup="menu"
+          aria-expanded={headerOpen}
+          onClick={() => setHeaderOpen((v) => !v)}
+        >
           <span>{detail.name}</span> <ChevronDown size={16} aria-hidden />
         </button>
         {headerOpen && (

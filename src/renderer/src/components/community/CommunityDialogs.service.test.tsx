@@ -74,7 +74,7 @@ describe('joining dialogs on the community screen', () => {
     await menuEntry('applications');
     await screen.findByText('Let me in');
     const loads = get.mock.calls.length;
-    fireEvent.click(button(`common.labels.rowControl ${JSON.stringify({ action: 'common.actions.approve', row: bora.display_name })}`));
+    fireEvent.click(button(`common.labels.rowControl ${JSON.stringify({ action: 'common.actions.approve', row: `\u2068${bora.display_name}\u2069` })}`));
     await waitFor(() => expect(get.mock.calls.length).toBe(loads + 1));
     expect(membership.of(raiders).applications[0]?.status).toBe('approved');
     // The queue reloads itself after the decision; let that answer land before closing.

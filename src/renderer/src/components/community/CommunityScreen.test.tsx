@@ -142,7 +142,7 @@ describe('overlapping detail loads', () => {
     await act(async () => answers.B!.resolve({ status: 200, data: details.B }));
     await act(async () => answers.A!.resolve({ status: 200, data: details.A }));
     expect(shownChannel()).toBe('b1');
-    expect(screen.getByRole('button', { name: 'Name B' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '\u2068Name B\u2069, community menu' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Name A' })).toBeNull();
   });
 

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { useVoiceConnection, useVoiceMedia } from '../../contexts/VoiceSessionContext';
 import type { Quality } from '../../contexts/voice/room-model';
+import { formatOneDecimal } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 import { litBars, localQuality, QUALITY_COLORS, qualityLabel } from './voice-rules';
@@ -35,7 +36,7 @@ export function VoiceStatsRows({ extra = [] }: { extra?: ReadonlyArray<readonly 
     ...extra,
     [t('community.voiceQuality.rows.kalite'), local ? qualityLabel(localQuality(participants)) : '—'],
     [t('community.voiceQuality.rows.rtt'), dash(stats.rttMs, ' ms')],
-    [t('community.voiceQuality.rows.loss'), dash(stats.lossPct, '%')],
+    [t('community.voiceQuality.rows.loss'), stats.lossPct === undefined ? '—' : `${formatOneDecimal(stats.lossPct)}%`],
     [t('community.voiceQuality.rows.audio'), stats.audioKbps === undefined ? '—' : `${stats.audioKbps} kbps${musicMode ? t('community.voiceQuality.stereoSuffix') : ''}`],
     [t('community.voiceQuality.rows.video'), dash(stats.videoKbps, ' kbps')],
     [t('community.voiceQuality.rows.resolution'), stats.videoRes ?? '—'],

@@ -7,6 +7,7 @@ import { ChevronUp, Monitor, Pause, PhoneOff, PictureInPicture2, Play, RefreshCw
 import { useVoiceSession } from '../../contexts/VoiceSessionContext';
 import { presetLabel, SCREEN_PRESETS } from '../../contexts/voice/limits';
 import { t } from '../../lib/i18n';
+import { useWindowResize } from '../../lib/window-resize';
 import { tip } from '../AppTooltip';
 import { PopItem, PopLabel, PopMenu, PopSep } from '../menus/PopMenu';
 import { AnimatedIcon, CameraIcon, NoiseSuppressionIcon, ScreenShareIcon } from '../motion';
@@ -68,6 +69,12 @@ export function VoiceDock() {
   const infoRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
+  const cardPlace = () => {
+    const box = infoRef.current?.getBoundingClientRect();
+    return box ? { left: Math.max(8, box.left), bottom: window.innerHeight - box.top + 10 } : undefined;
+  };
+  // The card stands above the dock's line; a change of the window's size moves the line, so the card follows.
+  useWindowResize(() => setPlace(cardPlace()), hover);
   if (!v.active) return null;
 
   const quality = localQuality(v.participants);
@@ -79,8 +86,7 @@ export function VoiceDock() {
   const enter = () => {
     clearTimeout(closeTimer.current);
     if (!hover) {
-      const box = infoRef.current?.getBoundingClientRect();
-      setPlace(box ? { left: Math.max(8, box.left), bottom: window.innerHeight - box.top + 10 } : undefined);
+      setPlace(cardPlace());
       setHover(true);
     }
   };

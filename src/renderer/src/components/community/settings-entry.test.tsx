@@ -58,7 +58,7 @@ describe('entry points of the settings surface', () => {
     expect(await heading('Create')).toBeTruthy();
     await closeSurface();
 
-    fireEvent.click(screen.getAllByRole('button', { name: 'Edit channel' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Edit channel, \u2068gen\u2069' }));
     expect(await heading('Overview')).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Channel name' }) as HTMLInputElement).value).toBe('gen');
     await closeSurface();

@@ -5,6 +5,7 @@
 // in it for a voice channel, of whom only those near the view are drawn.
 import { createContext, useContext, useMemo, useState, type DragEvent, type MouseEvent } from 'react';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import type { ChannelDragPayload } from '../../lib/community/channel-order';
 import type { ChannelCategory, CommunityChannel } from '../../lib/community/records';
 import { readVoiceDrag, VOICE_DRAG_TYPE, type VoiceDragData } from '../../lib/community/voice-drop';
@@ -136,7 +137,8 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
           <button
             type="button"
             className="row-settings"
-            aria-label={t('community.channelSidebar.channelRow.kanaliDuzenle')}
+            // Every row has one: the name says which channel it edits, the hint stays short.
+            aria-label={rowControlName(t('community.channelSidebar.channelRow.kanaliDuzenle'), channel.name)}
             {...tip(t('community.channelSidebar.channelRow.kanaliDuzenle'))}
             onClick={(e) => {
               e.stopPropagation();

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { CommunityCalls } from '../../lib/community/api-calls';
 import { JoinFlowProvider } from '../../contexts/JoinFlowContext';
 import { JoinDialogHost, preloadJoinDialog } from '../join/JoinDialogHost';
+import { keyedRowName } from '../join/keys-translator';
 import { ExploreView } from './ExploreView';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
@@ -97,19 +98,26 @@ describe('ExploreView cards', () => {
     await act(async () =>
       replies[0]!.resolve([card('mine', { joined: true }), card('ask', { join_policy: 'approval' }), card('free'), card('closed', { is_public: false })]),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'community.exploreView.ac' }));
+    // Every card's button says which community it is for, its own text first.
+    expect(screen.getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-label')])).toEqual([
+      ['community.exploreView.ac', keyedRowName('community.exploreView.ac', 'Club mine')],
+      ['joinFlow.applyButton', keyedRowName('joinFlow.applyButton', 'Club ask')],
+      ['common.actions.join', keyedRowName('common.actions.join', 'Club free')],
+      ['common.actions.join', keyedRowName('common.actions.join', 'Club closed')],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: keyedRowName('community.exploreView.ac', 'Club mine') }));
     expect(onOpen).toHaveBeenCalledWith('mine');
-    expect(screen.getByRole('button', { name: 'joinFlow.applyButton' })).toBeTruthy();
 
-    const joins = screen.getAllByRole('button', { name: 'common.actions.join' });
-    await act(async () => fireEvent.click(joins[0]!));
+    const free = screen.getByRole('button', { name: keyedRowName('common.actions.join', 'Club free') });
+    await act(async () => fireEvent.click(free));
     expect(join).toHaveBeenCalledWith('free');
     expect(onOpen).toHaveBeenLastCalledWith('free');
-    expect((joins[0] as HTMLButtonElement).disabled).toBe(false);
+    expect((free as HTMLButtonElement).disabled).toBe(false);
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'joinFlow.applyButton' })));
+    const apply = () => screen.getByRole('button', { name: keyedRowName('joinFlow.applyButton', 'Club ask') }) as HTMLButtonElement;
+    await act(async () => fireEvent.click(apply()));
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'joinFlow.applyButton' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(apply().disabled).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // through the join flow.
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { initialOf } from '../../lib/format';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import { joinTargetFrom } from '../../lib/join/model';
@@ -124,14 +125,13 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
                 {c.game_name ? <div className="vx-game">{c.game_name}</div> : null}
                 {c.description ? <p>{c.description}</p> : null}
                 <div className="vx-count">{t('community.exploreView.uyeSayisi', { n: c.member_count })}</div>
+                {/* Every card has its button: each is named for its community too. */}
                 {c.joined ? (
-                  <button type="button" onClick={() => onOpen(c.id)}>
+                  <button type="button" aria-label={rowControlName(t('community.exploreView.ac'), c.name)} onClick={() => onOpen(c.id)}>
                     {t('community.exploreView.ac')}
                   </button>
                 ) : (
-                  <button type="button" className="vx-primary" disabled={busy === c.id} onClick={() => void join(c)}>
-                    {pending.has(c.id) ? t('community.exploreView.basvuruBekliyor') : c.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join')}
-                  </button>
+                  <JoinButton card={c} busy={busy === c.id} pending={pending.has(c.id)} onJoin={() => void join(c)} />
                 )}
               </article>
             ))}
@@ -139,6 +139,15 @@ export function ExploreView({ onOpen, calls = communityCalls }: ExploreViewProps
         )}
       </LoadRegion>
     </div>
+  );
+}
+
+function JoinButton({ card, busy, pending, onJoin }: { card: CommunityCard; busy: boolean; pending: boolean; onJoin: () => void }) {
+  const text = pending ? t('community.exploreView.basvuruBekliyor') : card.join_policy === 'approval' ? t('joinFlow.applyButton') : t('common.actions.join');
+  return (
+    <button type="button" className="vx-primary" disabled={busy} aria-label={rowControlName(text, card.name)} onClick={onJoin}>
+      {text}
+    </button>
   );
 }
 

@@ -78,7 +78,7 @@ describe('the conversation list', () => {
     ];
     show([conv({}), conv({ id: 'c2', members: cem })], { onSelect, onDelete });
     // Each row's menu button says whose conversation it is for.
-    const [first, second] = [screen.getByRole('button', { name: 'common.labels.rowControl(common.labels.options,Bora)' }), screen.getByRole('button', { name: 'common.labels.rowControl(common.labels.options,Cem)' })];
+    const [first, second] = [screen.getByRole('button', { name: 'common.labels.rowControl(common.labels.options,\u2068Bora\u2069)' }), screen.getByRole('button', { name: 'common.labels.rowControl(common.labels.options,\u2068Cem\u2069)' })];
     fireEvent.click(first!);
     fireEvent.click(second!);
     expect(screen.getAllByRole('menu')).toHaveLength(1);

@@ -11,6 +11,7 @@ import { useNavigate } from '../../lib/router';
 import { useImageViewer } from '../image-viewer';
 import { formatDateSeparator, formatTime, isSameDay } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { renderBody, openInBrowser } from '../../lib/render-body';
 import { attachmentSource } from '../../lib/chat/records';
 import { analyzeEmoji, bubblePosition, colorForUser, GROUP_INDENT, radiusFor, type BubblePosition } from '../../lib/dm/bubbles';
@@ -25,6 +26,7 @@ import { Emoji } from '../rich-text/Emoji';
 import { topMiddle } from '../chat/picker-anchor';
 import { useMessageWindow } from '../chat/useMessageWindow';
 import { messageLabel } from '../../lib/chat/feed';
+import { previewOf } from '../../lib/chat/long-text';
 import { listSetSize } from '../../lib/windowing';
 import { TabOrderContext, useTabIndex } from '../../lib/tab-order';
 
@@ -158,6 +160,14 @@ interface DmRowProps {
   actions: RowActions;
 }
 
+/** Which message a reaction button is for: its sender and time, and the start of its text, since one sender may write twice in a minute. */
+function reactionRow(author: string, row: DirectMessage): string {
+  const text = row.body.trim();
+  const said = messageLabel(author, row.created_at);
+  return text ? `${said}: ${previewOf(text, REACTION_ROW_TEXT)}` : said;
+}
+const REACTION_ROW_TEXT = 40;
+
 // Every control a row draws reads whether Tab reaches it from the row's `open`.
 const DmRow = memo(function DmRow(props: DmRowProps) {
   return (
@@ -225,7 +235,7 @@ function DmRowContent({ row, own, position, newDay, seen, isGroup, tabStop, posi
               type="button"
               className="dm-react"
               tabIndex={tabIndex}
-              aria-label={t('chat.reactions.tepkiEkle')}
+              aria-label={rowControlName(t('chat.reactions.tepkiEkle'), reactionRow(author, row))}
               {...tip(t('chat.reactions.tepkiEkle'))}
               onClick={(e) => actions.openPicker(row.id, topMiddle(e.currentTarget))}
             >

@@ -4,12 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_MEMBER_PERMS } from '../../../../../tests/service/membership';
 import { fakeNotify, servicePerTest } from '../join/service-fixture';
 import { EventsModal } from './EventsModal';
+import { keyedRowName as rowName } from '../join/keys-translator';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 const current = servicePerTest();
 /** The name of a card's tool, as the keys translator gives it. */
-const rowName = (action: string, row: string) => `common.labels.rowControl ${JSON.stringify({ action, row })}`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;

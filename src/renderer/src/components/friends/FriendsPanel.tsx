@@ -158,7 +158,8 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     <div className="friends-panel" data-friends-panel>
       {showTitle ? <h1 className="friends-title">{t('friends.friendsPanel.arkadaslar')}</h1> : null}
       <div className="friends-tabs" role="tablist">
-        <button type="button" role="tab" aria-selected={tab === 'friends'} className="friends-tab" onClick={() => setTab('friends')}>
+        {/* The title bar's button that opens this panel is "Friends" too: the tab says it is the list. */}
+        <button type="button" role="tab" aria-selected={tab === 'friends'} className="friends-tab" aria-label={rowControlName(t('friends.friendsPanel.arkadaslar'), t('friends.friendsPanel.liste'))} onClick={() => setTab('friends')}>
           {t('friends.friendsPanel.arkadaslar')}
         </button>
         <button type="button" role="tab" aria-selected={tab === 'requests'} className="friends-tab" onClick={() => setTab('requests')}>

@@ -117,7 +117,7 @@ describe('FriendsPanel', () => {
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: /friends.friendsPanel.istekler/ }));
     // The request's buttons are named for the one who asked.
-    fireEvent.click(screen.getByRole('button', { name: `common.labels.rowControl ${JSON.stringify({ action: button, row: 'Asker' })}` }));
+    fireEvent.click(screen.getByRole('button', { name: `common.labels.rowControl ${JSON.stringify({ action: button, row: '\u2068Asker\u2069' })}` }));
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(api[call as keyof FriendshipsApi]).toHaveBeenCalledWith(...args);
     expect(api.list).toHaveBeenCalledTimes(2);

@@ -6,6 +6,7 @@ import { ChevronDown, ChevronRight, ChevronUp, Gamepad2, Settings } from 'lucide
 import { useAuth } from '../../contexts/AuthContext';
 import { apiError } from '../../lib/api-errors';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { autoSyncDue, COLLAPSED_COUNT, cooldownMinutes, OPEN_GAMES_EDITOR_EVENT, readLibrary, syncText, updateBody, type GameUpdate, type UserGame } from '../../lib/games/library';
 import { asNonEmptyString } from '../../lib/shape';
 import { toast } from '../../lib/toast';
@@ -159,7 +160,7 @@ export function GamesSection({ api, now = Date.now, confirm }: GamesSectionProps
             <h2 className="profile-card-title">{t('profile.games.gamesSection.kutuphanem')}</h2>
             <div className="gs-chips">
               {steamButton(true)}
-              <button type="button" className="gs-chip" onClick={() => setEditing(true)}>
+              <button type="button" className="gs-chip" aria-label={rowControlName(t('common.actions.edit'), t('profile.games.gamesSection.kutuphanem'))} onClick={() => setEditing(true)}>
                 <Settings size={13} aria-hidden /> {t('common.actions.edit')}
               </button>
             </div>

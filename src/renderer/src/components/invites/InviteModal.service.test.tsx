@@ -6,6 +6,7 @@ import { conversationsApiFor, friendsFor } from './invite-test-deps';
 import { fakeNotify, SEED, servicePerTest } from '../join/service-fixture';
 import type { CommunityCalls } from '../../lib/community/api-calls';
 import { InviteModal } from './InviteModal';
+import { keyedRowName as rowName } from '../join/keys-translator';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
@@ -60,7 +61,6 @@ function mount(rights: { canCreate: boolean; canManage: boolean }, over: { clipb
 
 const ALL_RIGHTS = 0x1ffffff;
 /** The name of a row's button, as the keys translator gives it. */
-const rowName = (action: string, row: string) => `common.labels.rowControl ${JSON.stringify({ action, row })}`;
 const friendRow = async (name: string) => (await screen.findAllByTestId('friend-row')).find((r) => r.textContent?.includes(name))!;
 
 describe('inviting friends', () => {

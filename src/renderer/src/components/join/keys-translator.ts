@@ -32,3 +32,6 @@ export const switchableTranslator = {
   },
   getLocale: () => 'en',
 };
+
+/** What `keysTranslator` makes of a control named for its row ("<action>, <row>"), the row set apart as the page sets it. */
+export const keyedRowName = (action: string, row: string): string => keysTranslator.t('common.labels.rowControl', { action, row: `\u2068${row}\u2069` });

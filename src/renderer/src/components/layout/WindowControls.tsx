@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getBridge, type VornaliaApi } from '../../lib/bridge';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { CrossIcon, MinusIcon, RestoreIcon, SquareIcon } from '../ui/LineIcon';
 
 type WindowBridge = Pick<VornaliaApi, 'platform' | 'windowMinimize' | 'windowMaximizeToggle' | 'windowClose' | 'windowIsMaximized' | 'onWindowMaximized'>;
@@ -58,7 +59,8 @@ export function WindowControls({ bridge = getBridge() }: { bridge?: WindowBridge
       <button type="button" className="wc-btn" aria-label={maxLabel} title={maxLabel} onClick={toggle} data-maximized={maximized}>
         {maximized ? <RestoreIcon size={13} /> : <SquareIcon size={13} />}
       </button>
-      <button type="button" className="wc-btn wc-close" aria-label={t('common.actions.close')} title={t('common.actions.close')} onClick={() => quiet(() => bridge?.windowClose())}>
+      {/* A dialog's own Close stands beside it on the same screen: this one says it closes the window. */}
+      <button type="button" className="wc-btn wc-close" aria-label={rowControlName(t('common.actions.close'), t('windowControls.pencere'))} title={t('common.actions.close')} onClick={() => quiet(() => bridge?.windowClose())}>
         <CrossIcon size={16} />
       </button>
     </div>

@@ -8,8 +8,9 @@ import { FriendsMenu } from '../friends/FriendsMenu';
 import { NotificationsMenu } from '../notifications/NotificationsMenu';
 import { fakeSocket } from '../community/test-harness';
 import { WindowControls } from './WindowControls';
+import { keyedRowName } from '../join/keys-translator';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
+vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
 
 describe('title-bar pop-ups', () => {
   const panel = (name: string) => document.querySelector(`[data-pop-panel="${name}"]`);
@@ -68,7 +69,8 @@ describe('WindowControls', () => {
     fireEvent.click(screen.getByRole('button', { name: 'windowControls.kucult' }));
     fireEvent.click(screen.getByRole('button', { name: 'windowControls.ekraniKapla' }));
     await screen.findByRole('button', { name: 'windowControls.oncekiBoyut' });
-    fireEvent.click(screen.getByRole('button', { name: 'common.actions.close' }));
+    // A dialog's Close may stand beside it: the window's says it is the window's.
+    fireEvent.click(screen.getByRole('button', { name: keyedRowName('common.actions.close', 'windowControls.pencere') }));
     expect([bridge.windowMinimize, bridge.windowMaximizeToggle, bridge.windowClose].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
     act(() => fireMaximized(false));
     expect(screen.getByRole('button', { name: 'windowControls.ekraniKapla' })).toBeTruthy();

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { BadgeCheck, Ban, Check, Crown, LogOut, Plus, Star, Volume2, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
 import { toastApiError } from '../../lib/api-errors';
-import { formatCount, shownCount } from '../../lib/format';
+import { formatCount, shownCount, formatOneDecimal } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
@@ -151,7 +151,7 @@ function RosterRow({ member: m, onOpen }: { member: LfgPartyMember; onOpen(m: Lf
           <span className="lfg-small lfg-muted">{t('lfg.lobbyPanel.baglantisiKoptu')}</span>
         ) : m.rating_count > 0 && m.rating_avg !== null ? (
           <span className="lfg-small lfg-rating">
-            <Star size={11} fill="currentColor" aria-hidden /> {m.rating_avg.toFixed(1)}
+            <Star size={11} fill="currentColor" aria-hidden /> {formatOneDecimal(m.rating_avg)}
           </span>
         ) : null}
       </span>

@@ -93,7 +93,8 @@ export function NoParty({ me, onChanged, onCreate }: { me: LfgMe | null; onChang
       <div className="lfg-prompt">
         <Users size={34} className="lfg-faded" aria-hidden />
         <p className="lfg-muted">{t('lfg.lobbyPanel.henuzBirPartideDegilsin')}</p>
-        <button type="button" className="lfg-btn lfg-btn-primary" onClick={onCreate}>
+        {/* The page's header offers it too: this one is named for the lobby it stands in. */}
+        <button type="button" className="lfg-btn lfg-btn-primary" aria-label={rowControlName(t('lfg.lobbyPanel.partiKur'), t('lfg.lobbyPanel.lobiBolumu'))} onClick={onCreate}>
           {t('lfg.lobbyPanel.partiKur')}
         </button>
       </div>

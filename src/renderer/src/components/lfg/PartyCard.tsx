@@ -6,6 +6,7 @@ import { AlertTriangle, BadgeCheck, Bookmark, Clock, Gamepad2, Heart, Mic, Users
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { fmtRemaining, rankRange } from '../../lib/lfg/format';
 import { requestState, wideArt, type LfgFeedItem } from '../../lib/lfg/records';
 import { RatingBadges } from '../user-card/RatingBadges';
@@ -94,7 +95,8 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
               {fmtRemaining(state.leftMs)}
             </span>
           ) : (
-            <button type="button" className="lfg-btn lfg-btn-primary" disabled={busy} onClick={() => onRequest(item)}>
+            // Every card has one: the name says whose party, for which game, it asks to join.
+            <button type="button" className="lfg-btn lfg-btn-primary" disabled={busy} aria-label={rowControlName(t('common.actions.join'), `${item.owner.display_name} · ${item.game.name}`)} onClick={() => onRequest(item)}>
               {busy ? <Spinner size={14} padding={0} color="#fff" /> : <Gamepad2 size={15} aria-hidden />}
               {t('common.actions.join')}
             </button>

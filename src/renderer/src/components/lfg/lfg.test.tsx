@@ -10,7 +10,7 @@ import { playSound } from '../../lib/sound-cue';
 import { toast } from '../../lib/toast';
 import { bareOverrides } from '../../test-bidi';
 import { enterWhileComposing } from '../../test-keys';
-import { switchableTranslator as texts } from '../join/keys-translator';
+import { keyedRowName, switchableTranslator as texts } from '../join/keys-translator';
 import { ActiveParty } from './ActiveParty';
 import { AddPeopleModal } from './AddPeopleModal';
 import { CreatePartyModal } from './CreatePartyModal';
@@ -123,7 +123,7 @@ describe('texts of other users', () => {
 });
 
 describe('buttons repeated on every row', () => {
-  const named = (action: string, row: string) => `common.labels.rowControl ${JSON.stringify({ action, row })}`;
+  const named = keyedRowName;
   const history = fakeLfg({
     history: () =>
       answer({

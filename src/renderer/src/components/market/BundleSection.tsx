@@ -1,6 +1,7 @@
 import { Check, Package } from 'lucide-react';
 import { formatCount, shownCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { hasSaving, missingTotal } from '../../lib/market/bundles';
 import type { MarketBundle } from '../../lib/market/records';
 import { Spinner } from '../ui/Spinner';
@@ -35,7 +36,8 @@ export function BundleCard({ bundle, busy, disabled, onBuy }: BundleCardProps) {
         ))}
       </ul>
       {bundle.purchasable && bundle.owned_count > 0 ? <p className="mk-bundle-note">{t('market.paket.sahipOlunanlar', { count: shownCount(bundle.owned_count) })}</p> : null}
-      <button type="button" className={`mk-buy mk-bundle-buy${bundle.purchasable ? '' : ' is-inert'}`} disabled={!bundle.purchasable || disabled} aria-busy={busy || undefined} onClick={onBuy}>
+      {/* Every bundle has one: the name says which bundle it buys. */}
+      <button type="button" className={`mk-buy mk-bundle-buy${bundle.purchasable ? '' : ' is-inert'}`} disabled={!bundle.purchasable || disabled} aria-busy={busy || undefined} aria-label={rowControlName(bundleSaid(bundle, busy), bundle.name)} onClick={onBuy}>
         {busy ? (
           <Spinner size={14} color="#1a1200" track="rgba(0,0,0,0.2)" />
         ) : !bundle.purchasable ? (
@@ -44,12 +46,25 @@ export function BundleCard({ bundle, busy, disabled, onBuy }: BundleCardProps) {
           <>
             <CoinIcon size={13} />
             {formatCount(bundle.offer_price)}
-            {saving ? <s className="mk-bundle-was">{formatCount(missingTotal(bundle))}</s> : null}
+            {saving ? (
+              <>
+                {' '}
+                <s className="mk-bundle-was">{formatCount(missingTotal(bundle))}</s>
+              </>
+            ) : null}
           </>
         )}
       </button>
     </article>
   );
+}
+
+/** The buy button's face in words, as it reads: the offer, then the struck total it replaces. */
+function bundleSaid(bundle: MarketBundle, busy: boolean): string {
+  if (busy) return t('common.states.loading');
+  if (!bundle.purchasable) return t('market.paket.hepsiSendeKisa');
+  const price = formatCount(bundle.offer_price);
+  return hasSaving(bundle) ? `${price} ${formatCount(missingTotal(bundle))} Coin` : `${price} Coin`;
 }
 
 export interface BundleSectionProps {

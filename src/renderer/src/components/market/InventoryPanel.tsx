@@ -8,6 +8,7 @@ import { apiError } from '../../lib/api-errors';
 import type { CosmeticSlot } from '../../lib/cosmetics/model';
 import { nameInText } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { readInventory, type InventoryRow } from '../../lib/market/records';
 import { equipBody, slotOf } from '../../lib/market/slots';
 import { isRecord } from '../../lib/shape';
@@ -178,7 +179,15 @@ const OwnedItemCard = memo(function OwnedItemCard({ row, on, changing, disabled,
       ) : null}
       <div className="mk-card-foot">
         {slotted ? (
-          <button type="button" className={`mk-equip${on ? ' is-on' : ''}`} aria-pressed={on} disabled={disabled} onClick={() => onToggle(row)}>
+          <button
+            type="button"
+            className={`mk-equip${on ? ' is-on' : ''}`}
+            aria-pressed={on}
+            disabled={disabled}
+            // Every card has one: the name says which item it equips.
+            aria-label={rowControlName(changing ? t('common.states.loading') : on ? t('market.inventoryPanel.kusanili') : t('market.inventoryPanel.kusan'), row.item.name)}
+            onClick={() => onToggle(row)}
+          >
             {changing ? (
               <Spinner size={14} />
             ) : on ? (

@@ -4,6 +4,7 @@ import { AuthContext } from '../../contexts/AuthContext';
 import { cosmeticLayers, type CosmeticAsset } from '../../lib/cosmetics/model';
 import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import type { MarketItem } from '../../lib/market/records';
 import { slotOf } from '../../lib/market/slots';
 import { publicName } from '../../lib/users/public-name';
@@ -47,10 +48,11 @@ export function CosmeticPreview({ preview, asset, active, iconSize = 28, nameSty
   );
 }
 
-export function FavoriteHeart({ on, onToggle }: { on: boolean; onToggle(): void }) {
+/** The wishlist heart of an item's card; named for the item, since every card has one. */
+export function FavoriteHeart({ on, item, onToggle }: { on: boolean; item: string; onToggle(): void }) {
   const label = on ? t('market.favori.cikar') : t('market.favori.ekle');
   return (
-    <button type="button" className={`mk-heart${on ? ' is-on' : ''}`} aria-pressed={on} aria-label={label} title={label} onClick={onToggle}>
+    <button type="button" className={`mk-heart${on ? ' is-on' : ''}`} aria-pressed={on} aria-label={rowControlName(label, item)} title={label} onClick={onToggle}>
       <Heart size={15} fill={on ? '#ff6b8b' : 'none'} aria-hidden />
     </button>
   );
@@ -64,21 +66,29 @@ export interface BuyButtonProps {
   onBuy(): void;
 }
 
-export function BuyButton({ item, busy, disabled, unavailable, onBuy }: BuyButtonProps) {
-  const inert = item.owned || unavailable;
-  let face: ReactNode;
-  if (busy) face = <Spinner size={14} color="#1a1200" track="rgba(0,0,0,0.2)" />;
-  else if (unavailable) face = t('market.favori.satistaDegilKisa');
-  else if (item.owned) face = t('market.card.sahipsin');
-  else
-    face = (
+/** What the buy button says: a spinner while buying, the item's state, or its price. */
+function buyFace(item: MarketItem, busy: boolean, unavailable: boolean): { face: ReactNode; said: string } {
+  if (busy) return { face: <Spinner size={14} color="#1a1200" track="rgba(0,0,0,0.2)" />, said: t('common.states.loading') };
+  if (unavailable) return { face: t('market.favori.satistaDegilKisa'), said: t('market.favori.satistaDegilKisa') };
+  if (item.owned) return { face: t('market.card.sahipsin'), said: t('market.card.sahipsin') };
+  const price = formatCount(item.price_coin);
+  return {
+    face: (
       <>
         <CoinIcon size={13} />
-        {formatCount(item.price_coin)}
+        {price}
       </>
-    );
+    ),
+    said: `${price} Coin`,
+  };
+}
+
+export function BuyButton({ item, busy, disabled, unavailable, onBuy }: BuyButtonProps) {
+  const inert = item.owned || unavailable;
+  const { face, said } = buyFace(item, busy, unavailable);
+  // Every card has one, and two items may cost the same: the name says which item it buys.
   return (
-    <button type="button" className={`mk-buy${inert ? ' is-inert' : ''}`} disabled={inert || disabled} aria-busy={busy || undefined} onClick={onBuy}>
+    <button type="button" className={`mk-buy${inert ? ' is-inert' : ''}`} disabled={inert || disabled} aria-busy={busy || undefined} aria-label={rowControlName(said, item.name)} onClick={onBuy}>
       {face}
     </button>
   );
@@ -104,7 +114,7 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
       <div className="mk-card-art">
         <CosmeticPreview preview={item.preview_url} asset={item.asset_url} active={active} nameStyle={item.style} />
         {slotted && onTryOn ? (
-          <button type="button" className="mk-tryon" onClick={onTryOn}>
+          <button type="button" className="mk-tryon" aria-label={rowControlName(t('market.card.dene'), item.name)} onClick={onTryOn}>
             <Eye size={13} aria-hidden />
             {t('market.card.dene')}
           </button>
@@ -115,7 +125,7 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
             {t('market.card.sende')}
           </span>
         ) : null}
-        {onToggleFavorite ? <FavoriteHeart on={item.favorited} onToggle={onToggleFavorite} /> : null}
+        {onToggleFavorite ? <FavoriteHeart on={item.favorited} item={item.name} onToggle={onToggleFavorite} /> : null}
       </div>
       <div className="mk-card-body">
         <h3 className="mk-name" title={item.name}>
@@ -125,7 +135,7 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
         <div className="mk-card-foot">
           <BuyButton item={item} busy={busy} disabled={disabled} unavailable={unavailable} onBuy={onBuy} />
           {slotted && onGift && !unavailable ? (
-            <button type="button" className="mk-gift" disabled={disabled} aria-label={giftLabel} title={giftLabel} onClick={onGift}>
+            <button type="button" className="mk-gift" disabled={disabled} aria-label={rowControlName(giftLabel, item.name)} title={giftLabel} onClick={onGift}>
               <Gift size={15} aria-hidden />
             </button>
           ) : null}

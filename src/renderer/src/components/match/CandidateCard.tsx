@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import './match.css';
 import { BadgeCheck, Flag, Gamepad2, Mic, Star } from 'lucide-react';
-import { formatCount, shownCount } from '../../lib/format';
+import { formatCount, shownCount, formatOneDecimal } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
 import { POSTERS_SHOWN, type Candidate, type CandidateGame } from '../../lib/match/candidate';
@@ -152,7 +152,7 @@ export function CandidateCard({ c, onReport }: CandidateCardProps) {
               ) : null}
               {rating ? (
                 <span className="candidate-fact candidate-rating">
-                  <Star size={13} fill="currentColor" aria-hidden /> {rating.avg.toFixed(1)} <span className="candidate-rating-count">({formatCount(rating.count)})</span>
+                  <Star size={13} fill="currentColor" aria-hidden /> {formatOneDecimal(rating.avg)} <span className="candidate-rating-count">({formatCount(rating.count)})</span>
                 </span>
               ) : null}
               {c.is_online ? (

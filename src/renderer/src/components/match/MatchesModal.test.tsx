@@ -7,7 +7,7 @@ import MatchesModal, { type MatchesApi } from './MatchesModal';
 import { isolated } from '../../lib/chat/long-text';
 import { readCandidate } from '../../lib/match/candidate';
 import { bareOverrides, plainText } from '../../test-bidi';
-import { switchableTranslator as texts } from '../join/keys-translator';
+import { keyedRowName, switchableTranslator as texts } from '../join/keys-translator';
 import { CandidateCard } from './CandidateCard';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).switchableTranslator);
@@ -111,7 +111,7 @@ describe('my matches', () => {
     texts.all = true;
     open({ getMatches: vi.fn(async () => ({ data: { data: [row(1), row(2, { conversation_id: null })] } })), unmatch: vi.fn() });
     await screen.findByText(isolated('Player 2'));
-    const named = (action: string, who: string) => `common.labels.rowControl ${JSON.stringify({ action, row: who })}`;
+    const named = keyedRowName;
     expect([...document.querySelectorAll('.match-row-actions button')].map((b) => b.getAttribute('aria-label'))).toEqual([
       named('match.matches.mesajGonder', 'Player 1'),
       named('match.matches.sikayetEt', 'Player 1'),

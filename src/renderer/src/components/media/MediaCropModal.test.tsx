@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MediaCropModal } from './MediaCropModal';
 import type { CropDeps } from './crop-deps';
 
-vi.mock('../../lib/i18n', () => ({ t: (key: string) => key }));
+vi.mock('../../lib/i18n', () => ({ t: (key: string) => key, getLocale: () => 'en' }));
 
 function fakes(over: Partial<CropDeps> = {}) {
   return {

@@ -4,8 +4,9 @@
 // another group keeps their row: it is moved, not made again. Each row gets
 // values that keep their identity while the member's own presence is unchanged.
 import { useMemo, type ComponentType } from 'react';
+import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
-import { derive, groupMembers, memberListItems, nameColor, NONE_GROUP, OFFLINE_GROUP, type CommunityMember, type MemberListItem } from '../../lib/members/model';
+import { derive, groupHeading, groupMembers, memberListItems, nameColor, NONE_GROUP, OFFLINE_GROUP, type CommunityMember, type MemberListItem } from '../../lib/members/model';
 import type { PresenceMaps } from '../../lib/ws/frames';
 import { nameLang } from '../../lib/name-lang';
 import { WindowedList } from '../ui/WindowedList';
@@ -35,8 +36,8 @@ export function MemberList({ members, live, onOpen, Row = MemberRow2, more = fal
       return <Row m={item.m} status={d.status} game={d.game} roleColor={nameColor(item.m)} offline={item.offline} onOpen={onOpen} />;
     }
     if (item.group === OFFLINE_GROUP) return <h4>{t('community.membersPanel.cevrimdisiSayi', { n: item.count })}</h4>;
-    if (item.group === NONE_GROUP) return <h4>{t('community.membersPanel.uyelerSayi', { n: item.count })}</h4>;
-    return <h4 lang={nameLang(item.label)}>{t('community.membersPanel.rolSayi', { name: item.label, n: item.count })}</h4>;
+    if (item.group === NONE_GROUP) return <h4>{groupHeading(t('community.membersPanel.uyeler'), item.count)}</h4>;
+    return <h4 lang={nameLang(item.label)}>{groupHeading(isolated(item.label), item.count)}</h4>;
   };
   // The headings are items of the list too, so no member count of the service's would be its length.
   return (

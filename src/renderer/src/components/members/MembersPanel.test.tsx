@@ -36,8 +36,9 @@ describe('MembersPanel', () => {
     );
     await screen.findByText('Player 0');
     expect(headers()).toEqual([
-      'community.membersPanel.rolSayi {"name":"Admins","n":1}',
-      'community.membersPanel.uyelerSayi {"n":1}',
+      // The role's name (set apart, being another user's text) or the word for the rest, an em dash and the count.
+      '\u2068Admins\u2069 — 1',
+      'community.membersPanel.uyeler — 1',
       'community.membersPanel.cevrimdisiSayi {"n":97}',
     ]);
     expect(document.querySelector('h4')!.getAttribute('lang')).toBe('en');
@@ -60,7 +61,7 @@ describe('MembersPanel', () => {
       store.flush();
     });
     // The panel may subscribe for its new rows only after the batch; it catches up when it does.
-    await waitFor(() => expect(headers()[1]).toBe('community.membersPanel.uyelerSayi {"n":2}'));
+    await waitFor(() => expect(headers()[1]).toBe('community.membersPanel.uyeler — 2'));
     const moved = document.querySelector('[data-user-id="u5"]');
     expect(moved).toBe(u5);
     expect(moved!.classList.contains('vx-offline')).toBe(false);
@@ -70,7 +71,7 @@ describe('MembersPanel', () => {
     await screen.findByText('Player 100');
     expect(members).toHaveBeenLastCalledWith('c1', { limit: 100, offset: 99 });
     // Player 99 came again and is not listed twice.
-    expect(headers().slice(1)).toEqual(['community.membersPanel.uyelerSayi {"n":3}', 'community.membersPanel.cevrimdisiSayi {"n":96}']);
+    expect(headers().slice(1)).toEqual(['community.membersPanel.uyeler — 3', 'community.membersPanel.cevrimdisiSayi {"n":96}']);
     expect(screen.queryByRole('button', { name: 'community.membersPanel.dahaFazlaYukle' })).toBeNull();
     // All are in: three headings and the hundred members.
     expect(rows()[0]!.closest('li')!.getAttribute('aria-setsize')).toBe('103');

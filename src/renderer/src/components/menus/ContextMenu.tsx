@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CONTEXT_MENU_LEVEL } from '../layers';
+import { useWindowResize } from '../../lib/window-resize';
 import { contextMenuPlacement, elementUnder, scrollMovesOpener } from './placement';
 import './menus.css';
 
@@ -27,13 +28,18 @@ export function ContextMenu({ anchor, onClose, className, children }: ContextMen
   // What was pressed to open the menu: only a scroll that moves it closes the menu.
   const opener = useRef<Element | null>(null);
 
-  useLayoutEffect(() => {
+  const measure = () => {
     const el = ref.current;
     if (!el) return;
-    opener.current = elementUnder(anchor, el);
     const box = el.getBoundingClientRect();
     setPlace(contextMenuPlacement(anchor, { width: box.width, height: box.height }, { width: window.innerWidth, height: window.innerHeight }));
+  };
+  useLayoutEffect(() => {
+    opener.current = elementUnder(anchor, ref.current);
+    measure();
   }, [anchor.x, anchor.y]);
+  // A window made smaller would leave the menu where it stood, partly outside: it is held inside again.
+  useWindowResize(measure);
 
   useEffect(() => {
     const close = () => onCloseRef.current();

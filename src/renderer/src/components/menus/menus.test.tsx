@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContextMenu, ContextMenuItems } from './ContextMenu';
 import { PopItem, PopMenu, PopSep } from './PopMenu';
+import { PickerShell } from '../ui/PickerShell';
 import { contextMenuPlacement, popMenuPlacement } from './placement';
 
 const VIEW = { width: 1000, height: 700 };
@@ -117,6 +118,28 @@ describe('ContextMenu', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Act'));
     expect(onClose.mock.calls).toEqual([['closed'], ['selected']]);
+  });
+});
+
+// Opened near the window's right and bottom edges, then the window is made smaller: each is held
+// 8 px inside the new edges, as it was placed at the start. The picker keeps its 8 px above its anchor.
+describe.each([
+  ['a context menu', (at: { x: number; y: number }) => <ContextMenu anchor={at} onClose={() => undefined} />, { left: 1100 - 200 - 8, top: 700 - 150 - 8 }, { left: 900 - 200 - 8, top: 600 - 150 - 8 }],
+  ['a picker', (at: { x: number; y: number }) => <PickerShell anchor={at} width={200} height={150} label="Pick" onClose={() => undefined}>{null}</PickerShell>, { left: 1100 - 200 - 8, top: 690 - 150 - 8 }, { left: 900 - 200 - 8, top: 600 - 150 - 8 }],
+])('%s on a window made smaller', (_, draw, before, after) => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is placed again inside it', () => {
+    const view = { width: 1100, height: 700 };
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => view.width);
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => view.height);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 200, height: 150 } as DOMRect);
+    render(draw({ x: 1050, y: 690 }));
+    const box = () => document.querySelector<HTMLElement>('.context-menu, .picker')!;
+    expect([box().style.left, box().style.top]).toEqual([`${before.left}px`, `${before.top}px`]);
+    Object.assign(view, { width: 900, height: 600 });
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect([box().style.left, box().style.top]).toEqual([`${after.left}px`, `${after.top}px`]);
   });
 });
 

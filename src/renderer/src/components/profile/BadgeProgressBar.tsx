@@ -12,7 +12,7 @@ export function BadgeProgressBar({ item }: { item: BadgeProgress }) {
   const nextColor = safeCssColor(next?.color_primary) ?? NEON;
   return (
     <div className="bp" data-badge-progress={item.tag}>
-      <div className="bp-bar" role="progressbar" aria-label={item.label} aria-valuemin={0} aria-valuemax={item.tiers.length} aria-valuenow={Number(fill.reduce((a, b) => a + b, 0).toFixed(2))}>
+      <div className="bp-bar" role="progressbar" aria-label={item.label} aria-valuemin={0} aria-valuemax={item.tiers.length} aria-valuenow={Math.round(fill.reduce((a, b) => a + b, 0) * 100) / 100}>
         {item.tiers.map((tier, i) => {
           const color = safeCssColor(tier.color_primary);
           const style: CSSProperties = { background: `color-mix(in srgb, ${color ?? 'var(--text-2)'} 18%, transparent)` };

@@ -6,6 +6,7 @@ import { matchApi as defaultMatchApi } from '../../lib/api/match';
 import { apiError } from '../../lib/api-errors';
 import { formatPercent } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { useAsync } from '../../lib/load-key';
 import { potentialBand, recordPotential } from '../../lib/match/potential';
 import { readProfileAnswer, type MatchProfileResponse } from '../../lib/match/profile';
@@ -114,7 +115,8 @@ export function MatchProfileCard({ matchApi = defaultMatchApi }: MatchProfileCar
       <div className="side-bar">
         <span style={{ width: `${score}%`, background: band.color }} />
       </div>
-      <button type="button" className="btn side-edit" onClick={open}>
+      {/* The profile's other cards have an Edit too: each is named for its card. */}
+      <button type="button" className="btn side-edit" aria-label={rowControlName(t('common.actions.edit'), title)} onClick={open}>
         {t('common.actions.edit')}
       </button>
     </SideCard>

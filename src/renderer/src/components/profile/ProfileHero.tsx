@@ -7,6 +7,7 @@ import { slotKey } from '../../lib/cosmetics/model';
 import { safeImageUrl } from '../../lib/css-safe';
 import { formatNumber } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { useNavigate } from '../../lib/router';
 import { asNonEmptyString } from '../../lib/shape';
 import type { ReputationBadge } from '../../lib/users/badges';
@@ -58,7 +59,8 @@ export function ProfileHero({ user, friendCount, rep }: ProfileHeroProps) {
           <button type="button" className="hero-btn" onClick={() => navigate('/profile/edit')}>
             <Pencil size={13} aria-hidden /> {t('profile.profileHero.profiliDuzenle')}
           </button>
-          <button type="button" className="hero-btn icon" aria-label={t('common.labels.settings')} {...tip(t('common.labels.settings'))} onClick={() => navigate('/settings')}>
+          {/* The sidebar has a settings button too: this one is named for the profile it stands on. */}
+          <button type="button" className="hero-btn icon" aria-label={rowControlName(t('common.labels.settings'), t('common.labels.profile'))} {...tip(t('common.labels.settings'))} onClick={() => navigate('/settings')}>
             <Settings size={14} aria-hidden />
           </button>
         </div>

@@ -5,6 +5,7 @@ import { lfgApi as defaultLfgApi } from '../../lib/api/lfg';
 import { toastApiError } from '../../lib/api-errors';
 import { formatDate } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { asArray, asNonEmptyString, asRecord, asString } from '../../lib/shape';
 import { toast } from '../../lib/toast';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -97,7 +98,7 @@ export function LfgBlocksSettings({ lfgApi = defaultLfgApi }: LfgBlocksSettingsP
                     <b>{row.label}</b>
                     <span>{[row.game_name, date].filter(Boolean).join(' · ')}</span>
                   </span>
-                  <button type="button" className="btn block-remove" disabled={removing === row.user_id} onClick={() => void lift(row.user_id)}>
+                  <button type="button" className="btn block-remove" disabled={removing === row.user_id} aria-label={rowControlName(t('common.actions.remove'), row.label)} onClick={() => void lift(row.user_id)}>
                     {t('common.actions.remove')}
                   </button>
                 </div>

@@ -166,6 +166,8 @@ describe('FeedbackModal', () => {
 });
 
 describe('LfgBlocksSettings', () => {
+  // Each row's button is named for its person (the catalogue is not loaded here, so the name is the key).
+  const removeButtons = () => [...document.querySelectorAll<HTMLButtonElement>('.block-remove')];
   it('lists the rows, a row without a game showing only its date, and lifting the last shows the empty text', async () => {
     const success = vi.spyOn(toast, 'success');
     const blocks = vi.fn(async () => ({ data: { data: [{ user_id: 'u1', label: 'Ozan', game_name: '', created_at: '2026-01-05T10:00:00Z' }, { user_id: 'u2', label: 'Arda', game_name: 'Echo Strike', created_at: 'soon' }] } }));
@@ -174,7 +176,7 @@ describe('LfgBlocksSettings', () => {
     const first = await screen.findByText('Ozan');
     expect(first.nextElementSibling?.textContent).not.toContain('·');
     expect(screen.getByText('Arda').nextElementSibling?.textContent).toBe('Echo Strike');
-    for (const button of screen.getAllByRole('button', { name: 'common.actions.remove' })) await act(async () => fireEvent.click(button));
+    for (const button of removeButtons()) await act(async () => fireEvent.click(button));
     expect(removeBlock.mock.calls).toEqual([['u1'], ['u2']]);
     expect(success).toHaveBeenCalledWith('lfgBlocksSettings.engelKaldirildi');
     expect(screen.getByText('lfgBlocksSettings.engellediginKimseYok')).toBeTruthy();
@@ -196,10 +198,11 @@ describe('LfgBlocksSettings', () => {
       throw new ApiError('500', 500, {});
     });
     mount(<LfgBlocksSettings lfgApi={{ blocks: async () => ({ data: { data: [{ user_id: 'u1', label: 'Ozan' }] } }), removeBlock }} />);
-    const remove = await screen.findByRole('button', { name: 'common.actions.remove' });
+    await screen.findByText('Ozan');
+    const remove = removeButtons()[0]!;
     await act(async () => fireEvent.click(remove));
     expect(error).toHaveBeenCalledWith('lfgBlocksSettings.engelKaldirilamadi');
-    await waitFor(() => expect((screen.getByRole('button', { name: 'common.actions.remove' }) as HTMLButtonElement).disabled).toBe(false));
+    await waitFor(() => expect(removeButtons()[0]!.disabled).toBe(false));
   });
 });
 

@@ -7,11 +7,12 @@ import { safeMediaUrl } from '../../lib/css-safe';
 import { formatCount, shownCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { fmt, SCORES, shownVotes, voteState, type SetupCard, type SetupVote, type VoteState } from '../../lib/setup-battle/feed';
 import { kindLabel, type SetupComponent } from '../../lib/setup-battle/hardware';
 import { shownAverage } from '../../lib/setup-battle/scores';
 import { getRegion, openBuy } from '../../lib/setup-battle/sponsored';
-import { wrapIndex } from '../../lib/setup-battle/detail';
+import { setupOf, wrapIndex } from '../../lib/setup-battle/detail';
 import { useCountdown } from '../../lib/setup-battle/useSetupFeed';
 import { tip } from '../AppTooltip';
 import { CardVideo } from '../match/Medias';
@@ -53,6 +54,8 @@ function useVoteState(vote: SetupVote | undefined): { kind: VoteState; left: num
 }
 
 export interface ScoreRailProps extends VoteControlsProps {
+  /** Whose setup the card shows ("Alex's setup"): every card has this rail, so each button is named for it too. */
+  whose: string;
   commentsCount: number;
   open: boolean;
   onToggleOpen(): void;
@@ -61,7 +64,7 @@ export interface ScoreRailProps extends VoteControlsProps {
   onReport(): void;
 }
 
-export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onUnvote, onOpenComments, onReport, busy = false }: ScoreRailProps) {
+export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOpen, onUnvote, onOpenComments, onReport, busy = false }: ScoreRailProps) {
   const { kind, left } = useVoteState(state);
   const voted = kind !== 'unvoted';
   const starTip = kind === 'locked' ? t('setupBattle.vote.scoreBar.buAykiOyunKilitli') : voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla');
@@ -72,7 +75,7 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
           <button
             type="button"
             className={`sb-round sb-star${voted ? ' voted' : ''}${open ? ' open' : ''}`}
-            aria-label={voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla')}
+            aria-label={rowControlName(voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla'), whose)}
             aria-pressed={voted}
             disabled={busy || kind === 'locked'}
             onClick={onToggleOpen}
@@ -83,13 +86,13 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
         <span className="sb-rail-count">{formatCount(votes)}</span>
       </div>
       <div className="sb-rail-item">
-        <button type="button" className="sb-round" aria-label={t('setupBattle.vote.scoreBar.yorumlar')} {...tip(t('setupBattle.vote.scoreBar.yorumlar'))} onClick={onOpenComments}>
+        <button type="button" className="sb-round" aria-label={rowControlName(t('setupBattle.vote.scoreBar.yorumlar'), whose)} {...tip(t('setupBattle.vote.scoreBar.yorumlar'))} onClick={onOpenComments}>
           <MessageCircle size={20} aria-hidden />
         </button>
         <span className="sb-rail-count">{formatCount(commentsCount)}</span>
       </div>
       <div className="sb-rail-item">
-        <button type="button" className="sb-round" aria-label={t('setupBattle.vote.scoreBar.sistemiBildir')} {...tip(t('common.actions.report'))} onClick={onReport}>
+        <button type="button" className="sb-round" aria-label={rowControlName(t('setupBattle.vote.scoreBar.sistemiBildir'), whose)} {...tip(t('common.actions.report'))} onClick={onReport}>
           <Flag size={18} aria-hidden />
         </button>
       </div>
@@ -98,7 +101,7 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
           <button
             type="button"
             className="sb-round sb-withdraw"
-            aria-label={t('setupBattle.vote.scoreBar.oyuGeriCek')}
+            aria-label={rowControlName(t('setupBattle.vote.scoreBar.oyuGeriCek'), whose)}
             {...tip(t('setupBattle.vote.scoreBar.oyunuGeriCek'))}
             disabled={busy}
             onClick={onUnvote}
@@ -163,7 +166,7 @@ export function ScorePicker({ state, votes, open, onPick, busy = false }: ScoreP
   );
 }
 
-function MediaFrame({ card, isActive }: { card: SetupCard; isActive: boolean }) {
+function MediaFrame({ card, whose, isActive }: { card: SetupCard; whose: string; isActive: boolean }) {
   const [index, setIndex] = useState(0);
   const count = card.media.length;
   const shown = count ? card.media[Math.min(index, count - 1)] : undefined;
@@ -187,10 +190,10 @@ function MediaFrame({ card, isActive }: { card: SetupCard; isActive: boolean }) 
               <span key={m.id} className={i === Math.min(index, count - 1) ? 'sb-dot on' : 'sb-dot'} />
             ))}
           </div>
-          <button type="button" className="sb-frame-nav prev" aria-label={t('setupBattle.vote.feedCard.oncekiGorsel')} onClick={() => step(-1)}>
+          <button type="button" className="sb-frame-nav prev" aria-label={rowControlName(t('setupBattle.vote.feedCard.oncekiGorsel'), whose)} onClick={() => step(-1)}>
             <ChevronLeft size={20} aria-hidden />
           </button>
-          <button type="button" className="sb-frame-nav next" aria-label={t('setupBattle.vote.feedCard.sonrakiGorsel')} onClick={() => step(1)}>
+          <button type="button" className="sb-frame-nav next" aria-label={rowControlName(t('setupBattle.vote.feedCard.sonrakiGorsel'), whose)} onClick={() => step(1)}>
             <ChevronRight size={20} aria-hidden />
           </button>
         </>
@@ -199,7 +202,7 @@ function MediaFrame({ card, isActive }: { card: SetupCard; isActive: boolean }) 
   );
 }
 
-function TextBlock({ card }: { card: SetupCard }) {
+function TextBlock({ card, whose }: { card: SetupCard; whose: string }) {
   const [expanded, setExpanded] = useState(false);
   const [clamped, setClamped] = useState(false);
   const text = useRef<HTMLParagraphElement>(null);
@@ -214,6 +217,7 @@ function TextBlock({ card }: { card: SetupCard }) {
   }, [expanded, description]);
 
   if (!description && !hasParts) return null;
+  const more = hasParts ? 'setupBattle.vote.feedCard.donanimiGor' : 'setupBattle.vote.feedCard.devaminiGor';
   if (expanded) {
     return (
       <div className="sb-text expanded">
@@ -225,7 +229,7 @@ function TextBlock({ card }: { card: SetupCard }) {
             ))}
           </div>
         ) : null}
-        <button type="button" className="sb-toggle" onClick={() => setExpanded(false)}>
+        <button type="button" className="sb-toggle" aria-label={rowControlName(t('setupBattle.vote.feedCard.dahaAzGoster'), whose)} onClick={() => setExpanded(false)}>
           {t('setupBattle.vote.feedCard.dahaAzGoster')}
         </button>
       </div>
@@ -239,8 +243,8 @@ function TextBlock({ card }: { card: SetupCard }) {
         </p>
       ) : null}
       {hasParts || clamped ? (
-        <button type="button" className="sb-toggle" onClick={() => setExpanded(true)}>
-          {t(hasParts ? 'setupBattle.vote.feedCard.donanimiGor' : 'setupBattle.vote.feedCard.devaminiGor')}
+        <button type="button" className="sb-toggle" aria-label={rowControlName(t(more), whose)} onClick={() => setExpanded(true)}>
+          {t(more)}
         </button>
       ) : null}
     </div>
@@ -261,13 +265,14 @@ export interface FeedCardProps {
 export function FeedCard({ card, isActive, vote, busy = false, onVote, onUnvote, onOpenComments, onReport }: FeedCardProps) {
   const [open, setOpen] = useState(false);
   const votes = shownVotes(card, vote);
+  const whose = setupOf(card.owner);
   return (
     <article className="sb-card" data-setup-id={card.id}>
       <div className="sb-frame">
-        <MediaFrame card={card} isActive={isActive} />
+        <MediaFrame card={card} whose={whose} isActive={isActive} />
         <div className="sb-overlay">
           <SetupOwnerCard owner={card.owner} />
-          <TextBlock card={card} />
+          <TextBlock card={card} whose={whose} />
           <ScorePicker
             state={vote}
             votes={votes}
@@ -283,6 +288,7 @@ export function FeedCard({ card, isActive, vote, busy = false, onVote, onUnvote,
       <ScoreRail
         state={vote}
         votes={votes}
+        whose={whose}
         commentsCount={card.comments_count}
         open={open}
         busy={busy}

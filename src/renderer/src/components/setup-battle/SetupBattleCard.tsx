@@ -6,8 +6,9 @@ import { ChevronRight, Swords } from 'lucide-react';
 import './setup-battle.css';
 import { setupBattleApi } from '../../lib/api/setup-battle';
 import { isApiError } from '../../lib/api/client';
-import { formatCount } from '../../lib/format';
+import { formatCount, formatOneDecimal } from '../../lib/format';
 import { t } from '../../lib/i18n';
+import { rowControlName } from '../../lib/row-control';
 import { OPEN_SETUP_EDITOR_EVENT } from '../../lib/profile/completion';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
 import { readMySetup, readSetupRecord, sbRejectReasonLabel, type MySetupResponse } from '../../lib/setup-battle/setup';
@@ -155,14 +156,14 @@ export function SetupBattleCard({ api = setupBattleApi, useEditor }: SetupBattle
           <div className="sbc-stats">
             <StatRow
               label={t('profile.setupBattleCard.buAykiOrtalama')}
-              value={my.period_votes > 0 ? `${my.period_avg.toFixed(1)}/10` : '—'}
+              value={my.period_votes > 0 ? `${formatOneDecimal(my.period_avg)}/10` : '—'}
               color={my.period_votes > 0 ? 'var(--neon)' : undefined}
             />
             <StatRow label={t('profile.setupBattleCard.buAykiOy')} value={formatCount(my.period_votes)} />
             {my.global_rank > 0 ? <StatRow label={t('profile.setupBattleCard.buAykiSiralama')} value={`#${formatCount(my.global_rank)}`} color="var(--c-tertiary)" /> : null}
           </div>
         ) : null}
-        <button type="button" className="btn sbc-edit" onClick={() => setEditing(true)}>
+        <button type="button" className="btn sbc-edit" aria-label={rowControlName(t('common.actions.edit'), title)} onClick={() => setEditing(true)}>
           {t('common.actions.edit')}
         </button>
       </div>

@@ -20,6 +20,7 @@ import {
   opensOwnerCard,
   ownerSuffix,
   readSetupDetail,
+  setupOf,
   viewerImages,
   wrapIndex,
   type FriendState,
@@ -208,7 +209,7 @@ export function SetupDetailModal({ setupId, onClose, api }: SetupDetailModalProp
   }
 
   return (
-    <Modal onClose={onClose} width={800} bodyClassName="sb-detail-modal" ariaLabel={detail ? `${publicName(detail.owner)}${ownerSuffix()}` : t('common.states.loading')}>
+    <Modal onClose={onClose} width={800} bodyClassName="sb-detail-modal" ariaLabel={detail ? setupOf(detail.owner) : t('common.states.loading')}>
       {content}
     </Modal>
   );

@@ -22,6 +22,7 @@ import { SetupComments } from './SetupComments';
 import { AddFriendAction, HeroImage, SetupDetailModal } from './SetupDetailModal';
 
 vi.mock('../../lib/i18n', async () => (await import('../join/keys-translator')).keysTranslator);
+import { keyedRowName } from '../join/keys-translator';
 
 type Call = (...args: never[]) => Promise<unknown>;
 type ApiName =
@@ -36,6 +37,8 @@ const img = (id: string) => ({ id, type: 'image' as const, key: `https://cdn.tes
 const card = (id: string, over: Partial<SetupCard> = {}): SetupCard => ({ id, owner: { username: id, display_name: `Owner ${id}` }, media: [img(`${id}-1`)], components: [], votes: 0, avg: null, comments_count: 0, my_score: null, editable_until: null, ...over });
 const comment = (id: string, over: Record<string, unknown> = {}) => ({ id, body: `body ${id}`, author: 'K***', tint: 2, likes_count: 0, replies: [], replies_count: 0, created_at: '2030-01-01T00:00:00Z', ...over });
 const future = () => new Date(Date.now() + 5 * 60_000).toISOString();
+/** A control of card `id`'s: every card has it, so its name says whose setup the card shows. */
+const onCard = (action: string, id: string) => keyedRowName(action, `\u2068Owner ${id}\u2069sb.ownerSuffix`);
 
 function Where() {
   const l = useLocation();
@@ -125,16 +128,28 @@ describe('a feed card', () => {
     render(<FeedCard card={c} isActive vote={vote} onVote={handlers.onVote ?? vi.fn()} onUnvote={handlers.onUnvote ?? vi.fn()} onOpenComments={vi.fn()} onReport={vi.fn()} />);
   const shown = () => (document.querySelector('.sb-frame-img') as HTMLImageElement | null)?.src;
 
+  it("names the frame's, the text's and the rail's buttons for whose setup it is, under their short hints", () => {
+    show(card('a', { media: [img('1'), img('2')], components: [{ kind: 'gpu', name: 'RTX', sponsored: false }] }));
+    expect([...document.querySelectorAll('.sb-card button')].map((b) => b.getAttribute('aria-label'))).toEqual(
+      ['setupBattle.vote.feedCard.oncekiGorsel', 'setupBattle.vote.feedCard.sonrakiGorsel', 'setupBattle.vote.feedCard.donanimiGor', 'setupBattle.vote.scoreBar.oyla', 'setupBattle.vote.scoreBar.yorumlar', 'setupBattle.vote.scoreBar.sistemiBildir'].map((action) => onCard(action, 'a')),
+    );
+    expect([...document.querySelectorAll('.sb-rail [data-tooltip-content]')].map((b) => b.getAttribute('data-tooltip-content'))).toEqual([
+      'setupBattle.vote.scoreBar.oyla',
+      'setupBattle.vote.scoreBar.yorumlar',
+      'common.actions.report',
+    ]);
+  });
+
   it('wraps around three pictures, and shows neither arrows nor dots for one or none', () => {
     const { unmount } = show(card('a', { media: [img('1'), img('2'), img('3')] }));
-    fireEvent.click(screen.getByLabelText('setupBattle.vote.feedCard.oncekiGorsel'));
+    fireEvent.click(screen.getByLabelText(onCard('setupBattle.vote.feedCard.oncekiGorsel', 'a')));
     expect(shown()).toBe('https://cdn.test/3.jpg');
-    fireEvent.click(screen.getByLabelText('setupBattle.vote.feedCard.sonrakiGorsel'));
+    fireEvent.click(screen.getByLabelText(onCard('setupBattle.vote.feedCard.sonrakiGorsel', 'a')));
     expect(shown()).toBe('https://cdn.test/1.jpg');
     unmount();
     for (const media of [[img('1')], []]) {
       const again = show(card('b', { media }));
-      expect(screen.queryByLabelText('setupBattle.vote.feedCard.sonrakiGorsel')).toBeNull();
+      expect(screen.queryByLabelText(onCard('setupBattle.vote.feedCard.sonrakiGorsel', 'b'))).toBeNull();
       expect(document.querySelector('.sb-dots')).toBeNull();
       expect(!!document.querySelector('.sb-frame-empty')).toBe(media.length === 0);
       again.unmount();
@@ -159,10 +174,10 @@ describe('a feed card', () => {
 
   it('locks a vote whose window has closed: no picker, no withdrawal, and the summary of score, average and count', () => {
     show(card('a', { votes: 12 }), { score: 8, votes: 12, avg: 7.4, editableUntil: null });
-    const star = screen.getByLabelText('setupBattle.vote.scoreBar.puaniniDegistir') as HTMLButtonElement;
+    const star = screen.getByLabelText(onCard('setupBattle.vote.scoreBar.puaniniDegistir', 'a')) as HTMLButtonElement;
     expect(star.disabled).toBe(true);
     expect(star.parentElement?.dataset.tooltipContent).toBe('setupBattle.vote.scoreBar.buAykiOyunKilitli');
-    expect(screen.queryByLabelText('setupBattle.vote.scoreBar.oyuGeriCek')).toBeNull();
+    expect(screen.queryByLabelText(onCard('setupBattle.vote.scoreBar.oyuGeriCek', 'a'))).toBeNull();
     expect(document.querySelector('.sb-summary')?.textContent).toBe('8 setupBattle.vote.scoreBar.verdin · setupBattle.vote.scoreBar.ortalama 7.4 · setupBattle.vote.scoreBar.oySayisi {"count":12}');
   });
 
@@ -170,14 +185,14 @@ describe('a feed card', () => {
     const onVote = vi.fn();
     const onUnvote = vi.fn();
     show(card('a'), { score: 6, editableUntil: future() }, { onVote, onUnvote });
-    expect(screen.getByLabelText('setupBattle.vote.scoreBar.oyuGeriCek').textContent).toMatch(/^[45]:\d\d$/);
-    fireEvent.click(screen.getByLabelText('setupBattle.vote.scoreBar.puaniniDegistir'));
+    expect(screen.getByLabelText(onCard('setupBattle.vote.scoreBar.oyuGeriCek', 'a')).textContent).toMatch(/^[45]:\d\d$/);
+    fireEvent.click(screen.getByLabelText(onCard('setupBattle.vote.scoreBar.puaniniDegistir', 'a')));
     const six = screen.getByRole('radio', { name: 'setupBattle.vote.scoreBar.nPuan {"n":6}' });
     expect(six.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(six);
     expect(onVote).toHaveBeenCalledWith(6);
     expect(screen.queryByRole('radiogroup')).toBeNull();
-    fireEvent.click(screen.getByLabelText('setupBattle.vote.scoreBar.oyuGeriCek'));
+    fireEvent.click(screen.getByLabelText(onCard('setupBattle.vote.scoreBar.oyuGeriCek', 'a')));
     expect(onUnvote).toHaveBeenCalled();
   });
 
@@ -371,7 +386,7 @@ describe('the feed view', () => {
     api.getFeed.mockImplementation(() => ok({ data: [card('a', { votes: 3 })], has_more: false }));
     api.rate.mockImplementation(() => Promise.reject(new ApiError('x', 403, { error_message: 'Your vote for this month is locked' })));
     inRouter(<FeedView onOpenRank={vi.fn()} />);
-    fireEvent.click(await screen.findByLabelText('setupBattle.vote.scoreBar.oyla'));
+    fireEvent.click(await screen.findByLabelText(onCard('setupBattle.vote.scoreBar.oyla', 'a')));
     fireEvent.click(screen.getByRole('radio', { name: 'setupBattle.vote.scoreBar.nPuan {"n":9}' }));
     await waitFor(() => expect(errors).toHaveBeenCalledWith('Your vote for this month is locked'));
     expect(document.querySelector('.sb-summary')?.textContent).toBe('setupBattle.vote.scoreBar.buAyOyladi {"count":3}');
@@ -382,7 +397,7 @@ describe('the feed view', () => {
     vi.stubGlobal('confirm', vi.fn(() => true));
     api.getFeed.mockImplementation(() => ok({ data: [card('a', { comments_count: 4 })], has_more: false }));
     inRouter(<FeedView onOpenRank={vi.fn()} />);
-    fireEvent.click(await screen.findByLabelText('setupBattle.vote.scoreBar.yorumlar'));
+    fireEvent.click(await screen.findByLabelText(onCard('setupBattle.vote.scoreBar.yorumlar', 'a')));
     const dialog = await screen.findByRole('dialog', { name: 'setupBattle.vote.feedView.yorumlar' });
     const field = within(dialog).getByPlaceholderText('setupBattle.setupComments.yorumYaz');
     for (const text of ['one', 'two']) {

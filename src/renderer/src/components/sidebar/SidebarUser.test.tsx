@@ -180,6 +180,21 @@ describe('the menu', () => {
     expect(identity().getAttribute('aria-expanded')).toBe('true');
   });
 
+  it('follows its button when the window is made smaller while it is open', () => {
+    let width = 1400;
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => width);
+    mount();
+    const button = vi.spyOn(identity(), 'getBoundingClientRect').mockReturnValue({ left: 12, top: 700, right: 312, bottom: 744, width: 300, height: 44 } as DOMRect);
+    fireEvent.click(identity());
+    expect([menu()!.style.left, menu()!.style.bottom, menu()!.style.width]).toEqual(['12px', '108px', '300px']);
+    // A narrower window narrows the sidebar, and the panel's button with it.
+    width = 900;
+    button.mockReturnValue({ left: 12, top: 700, right: 232, bottom: 744, width: 220, height: 44 } as DOMRect);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect([menu()!.style.left, menu()!.style.bottom, menu()!.style.width]).toEqual(['12px', '108px', '240px']);
+  });
+
   it.each([
     ['View profile', 'sidebarUser.profiliGoruntule', '/profile'],
     ['Edit profile', 'sidebarUser.profiliDuzenle', '/profile/edit'],

@@ -9,6 +9,7 @@ import { t } from '../../lib/i18n';
 import { STATUS_META, type PresenceMinutes, type PresenceStatus } from '../../lib/presence/status';
 import { safeImageUrl } from '../../lib/css-safe';
 import { asNonEmptyString } from '../../lib/shape';
+import { useWindowResize } from '../../lib/window-resize';
 import { tip } from '../AppTooltip';
 import { hasRowCosmetic, RowCosmetic } from '../cosmetics/slots';
 import { StyledName } from '../cosmetics/StyledName';
@@ -41,10 +42,13 @@ export function SidebarUser({ presence: deps }: { presence?: PresenceDeps } = {}
   const statusLabel = lost ? t('layouts.connection.offline') : t(STATUS_META[shown].labelKey);
 
   const close = () => setPlace(null);
-  const toggle = () => {
+  const placed = (): MenuPlace | null => {
     const box = buttonRef.current?.getBoundingClientRect();
-    setPlace(open || !box ? null : userMenuPlace(box, { width: window.innerWidth, height: window.innerHeight }));
+    return box ? userMenuPlace(box, { width: window.innerWidth, height: window.innerHeight }) : null;
   };
+  const toggle = () => setPlace(open ? null : placed());
+  // The menu is placed again from its button whenever the window's size changes while it is open.
+  useWindowResize(() => setPlace(placed()), open);
 
   useEffect(() => {
     if (!open) return;

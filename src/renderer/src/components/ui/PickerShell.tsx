@@ -4,6 +4,7 @@
 // the control that opened it.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useWindowResize } from '../../lib/window-resize';
 import { LAYER } from '../layers';
 import { useDialogFocus } from '../modal/dialog-focus';
 import { placePicker } from './picker-place';
@@ -14,10 +15,13 @@ export function PickerShell({ anchor, width, height, label, onClose, children }:
   useDialogFocus(ref);
   const close = useRef(onClose);
   close.current = onClose;
-  useLayoutEffect(() => {
+  const measure = () => {
     const r = ref.current?.getBoundingClientRect();
     setPlace(placePicker(anchor, { w: r?.width || width, h: r?.height || height }, { w: window.innerWidth, h: window.innerHeight }));
-  }, [anchor, width, height]);
+  };
+  useLayoutEffect(measure, [anchor, width, height]);
+  // A window made smaller would leave the picker partly outside it: it is held inside again.
+  useWindowResize(measure);
   useEffect(() => {
     const down = (e: MouseEvent) => {
       if (ref.current && !ref.current.contains(e.target as Node)) close.current();

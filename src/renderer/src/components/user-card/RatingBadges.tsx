@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import './user-card.css';
 import { ShieldCheck, Star } from 'lucide-react';
 import { badgeLook, shownRating, type ReputationBadge } from '../../lib/users/badges';
-import { formatCount } from '../../lib/format';
+import { formatCount, formatOneDecimal } from '../../lib/format';
 import { tip } from '../AppTooltip';
 import { Emoji } from '../rich-text/Emoji';
 import { useMotionAllowed } from '../motion';
@@ -76,7 +76,7 @@ export function RatingBadges({ ratingAvg, ratingCount, badges, maxBadges = 3, co
     <div className={stacked ? 'rating-badges stacked' : 'rating-badges'} style={style}>
       {rating ? (
         <span className="rating" style={{ fontSize: compact ? 12 : 13 }}>
-          <Star size={compact ? 12 : 14} fill="currentColor" className="rating-star" aria-hidden /> {rating.avg.toFixed(1)}{' '}
+          <Star size={compact ? 12 : 14} fill="currentColor" className="rating-star" aria-hidden /> {formatOneDecimal(rating.avg)}{' '}
           <span className="rating-count" style={{ fontSize: compact ? 10 : 11 }}>
             ({formatCount(rating.count)})
           </span>

@@ -4,7 +4,7 @@ import { Calendar, ChevronDown, ChevronUp, Gamepad2, ShoppingBag, Star, Users } 
 import { useCosmetics } from '../../contexts/CosmeticsContext';
 import { useUserPresence } from '../../contexts/WebSocketContext';
 import { equippedCosmetics, slotKey, type EquippedCosmetics } from '../../lib/cosmetics/model';
-import { formatMonthYear, formatNumber } from '../../lib/format';
+import { formatMonthYear, formatNumber, formatOneDecimal } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { gameSections, type ProfileGame, type PublicProfile } from '../../lib/users/profile';
 import { publicName } from '../../lib/users/public-name';
@@ -86,7 +86,7 @@ function ProfileSections({ profile: p, name }: { profile: PublicProfile; name: s
               <div className="upm-setup-name">{p.setup.league_name ?? t('user.userProfile.sistem')}</div>
               <div className="upm-dim">
                 {p.setup.votes_count > 0
-                  ? t('user.userProfile.ortalamaOy', { avg: p.setup.rating_avg.toFixed(1), count: p.setup.votes_count })
+                  ? t('user.userProfile.ortalamaOy', { avg: formatOneDecimal(p.setup.rating_avg), count: p.setup.votes_count })
                   : t('user.userProfile.henuzDegerlendirilmedi')}
               </div>
             </div>

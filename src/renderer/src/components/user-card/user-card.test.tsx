@@ -149,6 +149,22 @@ describe('the user card', () => {
     expect(card()).toBeNull();
   });
 
+  it('is placed again inside a window made narrower, beside the place its anchor had at the opening', async () => {
+    const { anchor, openCard } = mount();
+    let width = 1100;
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => width);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
+    // A member row near the right edge: the card opens to its left.
+    vi.spyOn(anchor, 'getBoundingClientRect').mockReturnValue({ left: 1046, right: 1090, top: 100, bottom: 142, width: 44, height: 42 } as DOMRect);
+    openCard('u1');
+    await screen.findByText('Name u1');
+    await waitFor(() => expect(card()!.style.left).toBe('738px'));
+    width = 900;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    // Its right side 10 px inside the window's, where before it stood 138 px beyond it.
+    expect(card()!.style.left).toBe(`${900 - 300 - 10}px`);
+  });
+
   it('opens a draft conversation with the user', async () => {
     const { openCard } = mount();
     openCard('u1');

@@ -6,6 +6,7 @@ import { operations, whenSet } from './path';
 import type { UploadResult } from '../../../../shared/bridge';
 import { getBridge } from '../bridge';
 import { isLoopbackHttp, SERVICE_IS_LOCAL } from '../config';
+import { formatOneDecimal } from '../format';
 import { t } from '../i18n';
 import { asNonEmptyString, asRecord, type Json } from '../shape';
 import type { AttachmentKind } from './community-channels';
@@ -46,7 +47,7 @@ export class UploadTooLargeError extends UploadError {
     readonly maxMB: number,
     translate: NonNullable<FilesApiOptions['translate']> = t,
   ) {
-    super(translate('lib.media.dosyaCokBuyuk', { size: (size / MB).toFixed(1), max: maxMB }));
+    super(translate('lib.media.dosyaCokBuyuk', { size: formatOneDecimal(size / MB), max: maxMB }));
     this.name = 'UploadTooLargeError';
   }
 }

@@ -97,6 +97,20 @@ describe('language-aware formatting', () => {
     expect(make(locale).formatNumber(n)).toBe(expected);
   });
 
+  // Where one decimal is shown, Turkish writes it after a comma: a point there groups thousands, so "5.5" would read as fifty-five.
+  it.each([
+    ['en', 4, '4.0'],
+    ['tr', 4, '4,0'],
+    ['en', 5.5, '5.5'],
+    ['tr', 5.5, '5,5'],
+    ['tr', 3.25, '3,3'],
+    ['en', 0.04, '0.0'],
+    ['en', 1234.56, '1,234.6'],
+    ['tr', 1234.56, '1.234,6'],
+  ])('%s formatOneDecimal(%s) gives %s', (locale, n, expected) => {
+    expect(make(locale).formatOneDecimal(n)).toBe(expected);
+  });
+
   it.each([
     ['en', 9999, '9,999'],
     ['tr', 9999, '9.999'],

@@ -24,6 +24,8 @@ export interface Formatters {
   formatDayMonth(input: DateInput, withYear?: boolean): string;
   formatUTCDay(day: string, withYear?: boolean): string;
   formatNumber(n: number): string;
+  /** A number with exactly one decimal in the language's form ("4.0", "4,0"; "5,5" in Turkish, where "5.5" would read as fifty-five). */
+  formatOneDecimal(n: number): string;
   /** A count in a few characters: grouped below 10,000, then compact ("12K", "1.2M"), "999T+" at the most. */
   formatCount(n: number): string;
   /** A count for a plural text: its number picks the form, `formatCount` writes it. */
@@ -95,6 +97,14 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
     }
   };
   const formatNumber = (n: number): string => intlNumber(n, {});
+  const ONE_DECIMAL: Intl.NumberFormatOptions = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+  const formatOneDecimal = (n: number): string => {
+    try {
+      return formatter('number', ONE_DECIMAL, (locale) => new Intl.NumberFormat(locale, ONE_DECIMAL)).format(n);
+    } catch {
+      return n.toFixed(1);
+    }
+  };
   const COMPACT: Intl.NumberFormatOptions = { notation: 'compact', maximumFractionDigits: 1 };
   // Past the largest named step the compact form only grows ("1000T"), so it stops there.
   const COMPACT_END = 1e15;
@@ -136,6 +146,7 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
     },
 
     formatNumber,
+    formatOneDecimal,
     formatCount,
     shownCount: (n) => ({ value: n, text: formatCount(n) }),
 
@@ -183,6 +194,7 @@ export const {
   formatDayMonth,
   formatUTCDay,
   formatNumber,
+  formatOneDecimal,
   formatCount,
   shownCount,
   formatPercent,

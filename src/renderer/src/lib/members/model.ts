@@ -139,6 +139,9 @@ export function groupMembers(members: readonly CommunityMember[], live: Presence
   return { online, offline };
 }
 
+/** A group's heading: its label (the role's name, or the word for members without a hoisted role), an em dash and its count. */
+export const groupHeading = (label: string, count: number): string => `${label} — ${count}`;
+
 /** One item of the drawn list: a group's heading with its count, or a member's row. */
 export type MemberListItem =
   | { kind: 'head'; key: string; /** The role's id, NONE_GROUP or OFFLINE_GROUP. */ group: string; label: string; count: number }

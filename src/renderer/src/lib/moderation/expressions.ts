@@ -1,6 +1,7 @@
 // Rules of the community's own emoji, stickers and sounds as moderators
 // manage them: names, sizes, what a file suggests as a name, and the limits.
 import type { Expression } from '../chat/expressions';
+import { formatOneDecimal } from '../format';
 import { asFiniteNumber, asRecord, type Json } from '../shape';
 
 export type ExpressionKind = Expression['kind'];
@@ -34,11 +35,11 @@ export const kindFull = (l: KindLimits | null): boolean => l !== null && l.count
 
 /** From 1 MiB on, mebibytes with one decimal; below, whole kibibytes. */
 export function kbLabel(bytes: number): string {
-  if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(1)} MB`;
+  if (bytes >= 1_048_576) return `${formatOneDecimal(bytes / 1_048_576)} MB`;
   return `${Math.round(bytes / 1024)} KB`;
 }
 
-export const secondsLabel = (ms: number): string => (ms / 1000).toFixed(1);
+export const secondsLabel = (ms: number): string => formatOneDecimal(ms / 1000);
 
 export const nameValid = (kind: ExpressionKind, name: string): boolean => {
   if (kind === 'emoji') return EMOJI_NAME_RE.test(name);

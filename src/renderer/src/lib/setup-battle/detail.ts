@@ -1,8 +1,10 @@
 // One setup in full for its detail dialog, its owner as the viewer sees them,
 // the friend action's states, and the reasons for reporting a setup.
+import { isolated } from '../chat/long-text';
 import { t } from '../i18n';
 import { asCount, asInRange, asRecord, asString } from '../shape';
 import { RATING_MAX, RATING_MIN } from '../users/badges';
+import { publicName } from '../users/public-name';
 import { idText, readSetupComponents, type SetupComponent } from './hardware';
 import { readAverage, readScore } from './scores';
 import { readSetupMediaList, type SetupMedia } from './setup';
@@ -112,6 +114,9 @@ export const sbSetupReportReasons = () => SB_SETUP_REPORT_REASONS_KEYS.map((key)
 
 /** The owner's name in "'s setup" form. */
 export const ownerSuffix = (): string => t('sb.ownerSuffix');
+
+/** "Alex's setup" in words, the name set apart from the suffix the language puts after it. */
+export const setupOf = (owner: unknown): string => `${isolated(publicName(owner))}${ownerSuffix()}`;
 
 /** The images of a media list in order, for the image viewer, and where a given item stands among them. */
 export function viewerImages(media: readonly SetupMedia[], clicked: SetupMedia): { images: { url: string; name: string }[]; start: number } {

@@ -1,5 +1,6 @@
 // The battle's numbers as the service sends them: votes are scores of 1 to 10,
 // so a setup's average lies between them, and the board's score is out of 10.
+import { formatNumber } from '../format';
 import { asInRange, asWholeInRange } from '../shape';
 
 export const SCORE_MIN = 1;
@@ -14,5 +15,5 @@ export const readAverage = (value: unknown): number | null => asInRange(value, S
 /** A board score out of 10, or 0 for anything else. */
 export const readBoardScore = (value: unknown): number => asInRange(value, 0, SCORE_MAX) ?? 0;
 
-/** An average as the service gives it, written with at most two decimals so a long fraction stays in its box. */
-export const shownAverage = (avg: number): string => String(Math.round(avg * 100) / 100);
+/** An average as the service gives it, written in the language's form with at most two decimals so a long fraction stays in its box ("7.4", "7,4"). */
+export const shownAverage = (avg: number): string => formatNumber(Math.round(avg * 100) / 100);

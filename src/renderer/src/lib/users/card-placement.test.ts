@@ -14,6 +14,10 @@ describe('the card placement', () => {
     ['never above the top edge', { left: 20, right: 260, top: -40 }, WIDE, 300, 0, { left: 268, top: 10, maxH: 880 }],
     ['a card taller than the window is capped and starts at the edge', { left: 20, right: 260, top: 300 }, WIDE, 2000, 0, { left: 268, top: 10, maxH: 880 }],
     ['a tiny window still allows 160 px', { left: 20, right: 60, top: 50 }, { width: 800, height: 120 }, 500, 0, { left: 68, top: 10, maxH: 160 }],
+    // Opened at 1100 px to the left of an anchor near the right edge, then the window is made 900 px wide.
+    ['a window made narrower holds a card left of its anchor inside', { left: 1046, right: 1090, top: 100 }, { width: 900, height: 600 }, 300, 0, { left: 590, top: 100, maxH: 580 }],
+    ['and with a profile frame 22 px inside', { left: 1046, right: 1090, top: 100 }, { width: 900, height: 600 }, 300, 12, { left: 578, top: 100, maxH: 556 }],
+    ['and at the same width it stays left of its anchor', { left: 1046, right: 1090, top: 100 }, { width: 1100, height: 600 }, 300, 0, { left: 738, top: 100, maxH: 580 }],
   ])('%s', (_, anchor, win, height, outset, expected) => {
     expect(placeCard(anchor, win, height, outset)).toEqual(expected);
   });

@@ -63,7 +63,7 @@ describe('the community apps section', () => {
     await screen.findByText('App a');
     expect(within(row('a')).getByText('Pending events: 0 · Failed: 2')).toBeTruthy();
     calls.installations.mockImplementation(() => new Promise(() => undefined));
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, App a' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, \u2068App a\u2069' }));
     await waitFor(() => expect(deps.toast.success).toHaveBeenCalledWith('App paused.'));
     expect(calls.updateInstallation).toHaveBeenCalledWith('C', 'a', { status: 'paused' });
     expect(calls.installations).toHaveBeenCalledTimes(2);
@@ -79,10 +79,10 @@ describe('the community apps section', () => {
     await screen.findByText('App gone');
     expect(buttons('gone')).toEqual(['Pause (off)', 'Remove']);
     // Each card's buttons say which app they are for.
-    expect(within(row('more')).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Approve new access, App more', 'Pause, App more', 'Report, App more', 'Remove, App more']);
+    expect(within(row('more')).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Approve new access, \u2068App more\u2069', 'Pause, \u2068App more\u2069', 'Report, \u2068App more\u2069', 'Remove, \u2068App more\u2069']);
     expect(row('gone').textContent).toContain('The app was deleted by its developer.');
     expect(row('more').textContent).toContain('The app is asking for new access — scopes: — · permissions: Send Messages.');
-    fireEvent.click(within(row('more')).getByRole('button', { name: 'Approve new access, App more' }));
+    fireEvent.click(within(row('more')).getByRole('button', { name: 'Approve new access, \u2068App more\u2069' }));
     expect(deps.confirm).toHaveBeenCalledWith('Approve the new access App more is asking for?');
     await waitFor(() => expect(calls.updateInstallation).toHaveBeenCalledWith('C', 'more', { scopes: [], permissions: PERM.SendMessages }));
   });
@@ -92,10 +92,10 @@ describe('the community apps section', () => {
     const { calls, deps } = setup([inst('a'), inst('b')], { updateInstallation: vi.fn(() => pausing.promise) });
     await screen.findByText('App a');
     deps.confirm.mockReturnValueOnce(false);
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove, App a' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove, \u2068App a\u2069' }));
     expect(calls.uninstall).not.toHaveBeenCalled();
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, App a' }));
-    fireEvent.click(within(row('b')).getByRole('button', { name: 'Remove, App b' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, \u2068App a\u2069' }));
+    fireEvent.click(within(row('b')).getByRole('button', { name: 'Remove, \u2068App b\u2069' }));
     await waitFor(() => expect(deps.toast.success).toHaveBeenCalledWith('App removed.'));
     expect(buttons('a').every((b) => b.endsWith('(off)'))).toBe(true);
     await act(async () => pausing.resolve({ status: 200, data: {} }));
@@ -149,12 +149,12 @@ describe('adding an app', () => {
     ['pausing one', async () => {
       setup([inst('a')]);
       await screen.findByText('App a');
-      fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, App a' }));
+      fireEvent.click(within(row('a')).getByRole('button', { name: 'Pause, \u2068App a\u2069' }));
     }],
     ['removing one', async () => {
       setup([inst('a')]);
       await screen.findByText('App a');
-      fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove, App a' }));
+      fireEvent.click(within(row('a')).getByRole('button', { name: 'Remove, \u2068App a\u2069' }));
     }],
   ])("has the community's chats read its commands again after %s", async (_what, change) => {
     const seen: number[] = [];
@@ -217,7 +217,7 @@ describe('reporting an app', () => {
   ])('sends the reason and a blank detail as empty; changed %s reads %j', async (changed, text) => {
     const { calls, deps } = setup([inst('a')], { report: vi.fn(() => ok({ changed })) });
     await screen.findByText('App a');
-    fireEvent.click(within(row('a')).getByRole('button', { name: 'Report, App a' }));
+    fireEvent.click(within(row('a')).getByRole('button', { name: 'Report, \u2068App a\u2069' }));
     const dialog = await screen.findByRole('dialog', { name: 'Report App a' });
     const submit = within(dialog).getByRole('button', { name: 'Report' }) as HTMLButtonElement;
     expect(submit.disabled).toBe(true);

@@ -45,13 +45,18 @@ function mount(tab: 'overview' | 'perms', channel = general, over: Partial<Commu
 }
 
 const row = (perm: string) => document.querySelector(`[data-perm="${perm}"]`) as HTMLElement;
-const tri = (perm: string, title: string) => within(row(perm)).getByRole('button', { name: title });
+/** A permission's choice by its hint; its name says which permission it is for as well. */
+const tri = (perm: string, title: string) => within(row(perm)).getByRole('button', { name: (name) => name.startsWith(`${title}, `) && name.endsWith('\u2069') });
 
 describe('channel permission overwrites', () => {
   it('writes a click at once and shows what the service then reads back', async () => {
     const { calls } = mount('perms');
     fireEvent.click(await screen.findByRole('button', { name: /Mods/ }));
     expect(row('SendMessages').dataset.state).toBe('deny');
+    // Every permission has the three choices: each says which permission it sets, under the short hint.
+    expect(within(row('SendMessages')).getAllByRole('button').map((b) => [b.getAttribute('aria-label'), b.title])).toEqual(
+      ['Deny', 'Inherit', 'Allow'].map((choice) => [`${choice}, \u2068${row('SendMessages').firstElementChild!.textContent}\u2069`, choice]),
+    );
     calls.listChannelOverwrites!.mockImplementation(() => ok({ data: [{ target_type: 'role', target_id: 'mods', allow: PERM.AddReactions, deny: PERM.SendMessages }] }));
     fireEvent.click(tri('AddReactions', 'Allow'));
     await waitFor(() => expect(row('AddReactions').dataset.state).toBe('allow'));

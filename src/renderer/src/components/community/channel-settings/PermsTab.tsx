@@ -5,6 +5,7 @@
 import { Check, Minus, Plus, Slash } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { t } from '../../../lib/i18n';
+import { rowControlName } from '../../../lib/row-control';
 import { bitState, masksFor, targetKey, type MemberRef, type OverwriteTarget, type TriState } from '../../../lib/community/overwrites';
 import { chPermGroupsFor, chPermGroupTitle, chPermLabel, type ChannelKind } from '../../../lib/community/perm-preview';
 import type { CommunityRole } from '../../../lib/community/roles';
@@ -19,14 +20,15 @@ import { PermPreviewPanel } from '../roles/PermPreviewPanel';
 import type { Scope } from '../settings-kit/view-types';
 import type { OverwritesAccessor } from './useChannelOverwrites';
 
-export function TriBtn({ active, color, icon, title, onSet, busy }: { active: boolean; color: string; icon: ReactNode; title: string; onSet(): void; busy: boolean }) {
+/** One of a permission's three choices; every permission has the three, so each is named for its permission too. */
+export function TriBtn({ active, color, icon, title, perm, onSet, busy }: { active: boolean; color: string; icon: ReactNode; title: string; perm: string; onSet(): void; busy: boolean }) {
   return (
     <button
       type="button"
       className={`cp-tri${active ? ' active' : ''}`}
       style={active ? { color, borderColor: color, background: `${color}1f` } : undefined}
       title={title}
-      aria-label={title}
+      aria-label={rowControlName(title, perm)}
       aria-pressed={active}
       disabled={busy}
       onClick={onSet}
@@ -66,6 +68,7 @@ export function PermRows({ acc, scope, channelType }: { acc: OverwritesAccessor;
                       color={b.color}
                       icon={b.icon}
                       title={t(b.key)}
+                      perm={chPermLabel(name)}
                       busy={busy}
                       onSet={() => {
                         const m = masksFor(acc.selectedOverwrite, bit, b.to);

@@ -135,7 +135,7 @@ describe('pinned messages panel', () => {
     };
     render(<PinnedMessagesPanel channelId="A" canManage ctx={{}} version={0} onJump={vi.fn()} onClose={vi.fn()} deps={{ calls: calls as never, toast }} />);
     // Named for the message it takes off, as its row's own button reads.
-    fireEvent.click(await screen.findByRole('button', { name: `Unpin, Ada · ${formatDateTime('2026-01-01T10:00:00Z')}` }));
+    fireEvent.click(await screen.findByRole('button', { name: `Unpin, \u2068Ada · ${formatDateTime('2026-01-01T10:00:00Z')}\u2069` }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("Couldn't unpin the message."));
     expect(screen.getByText('raid at nine')).toBeTruthy();
   });

@@ -32,9 +32,9 @@ describe('audit log', () => {
     mount(auditLog);
     const row = (await screen.findAllByRole('listitem'))[0]!;
     expect(row.textContent).toContain('Ada edited a role @Mods');
-    fireEvent.click(within(row).getByRole('button', { name: 'Show details, Ada edited a role @Mods' }));
+    fireEvent.click(within(row).getByRole('button', { name: 'Show details, \u2068Ada edited a role @Mods\u2069' }));
     expect(within(row).getByText('+ Ban Members')).toBeTruthy();
-    expect(within(row).getByRole('button', { name: 'Hide details, Ada edited a role @Mods' }).getAttribute('aria-expanded')).toBe('true');
+    expect(within(row).getByRole('button', { name: 'Hide details, \u2068Ada edited a role @Mods\u2069' }).getAttribute('aria-expanded')).toBe('true');
     // A deleted person cannot be picked.
     expect(within(screen.getAllByRole('listitem')[1]!).queryByRole('button', { name: 'Gone' })).toBeNull();
     fireEvent.click(within(row).getByRole('button', { name: 'Ada' }));

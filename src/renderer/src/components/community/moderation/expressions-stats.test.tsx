@@ -61,12 +61,12 @@ describe('expressions section', () => {
     fireEvent.keyDown(field, { key: 'Escape' });
     fireEvent.blur(field);
     expect(field.value).toBe('gg');
-    fireEvent.click(screen.getByRole('button', { name: 'Delete, gg' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete, \u2068gg\u2069' }));
     expect(api.update).not.toHaveBeenCalled();
     expect(api.remove).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('tab', { name: 'Soundboard' }));
     expect(screen.getByText('WAV · 0.4 s · 2 KB')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Listen, horn' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Listen, \u2068horn\u2069' }));
     expect(preview).toHaveBeenCalledWith('https://cdn.example/horn.png');
   });
 
@@ -77,19 +77,19 @@ describe('expressions section', () => {
     const controls = () =>
       [...document.querySelectorAll('[data-expression] :is(button, input[type=checkbox])')].map((c) => [c.getAttribute('aria-label'), c.getAttribute('data-tooltip-content') ?? c.closest('label')?.textContent]);
     expect(controls()).toEqual([
-      ['Enabled, gg', 'Enabled'],
-      ['Delete, gg', 'Delete'],
-      ['Enabled, wow', 'Enabled'],
-      ['Delete, wow', 'Delete'],
+      ['Enabled, \u2068gg\u2069', 'Enabled'],
+      ['Delete, \u2068gg\u2069', 'Delete'],
+      ['Enabled, \u2068wow\u2069', 'Enabled'],
+      ['Delete, \u2068wow\u2069', 'Delete'],
     ]);
     fireEvent.click(screen.getByRole('tab', { name: 'Soundboard' }));
     expect(controls()).toEqual([
-      ['Listen, horn', 'Listen'],
-      ['Enabled, horn', 'Enabled'],
-      ['Delete, horn', 'Delete'],
-      ['Listen, boom', 'Listen'],
-      ['Enabled, boom', 'Enabled'],
-      ['Delete, boom', 'Delete'],
+      ['Listen, \u2068horn\u2069', 'Listen'],
+      ['Enabled, \u2068horn\u2069', 'Enabled'],
+      ['Delete, \u2068horn\u2069', 'Delete'],
+      ['Listen, \u2068boom\u2069', 'Listen'],
+      ['Enabled, \u2068boom\u2069', 'Enabled'],
+      ['Delete, \u2068boom\u2069', 'Delete'],
     ]);
   });
 });

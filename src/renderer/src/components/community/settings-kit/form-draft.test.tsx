@@ -101,8 +101,8 @@ describe('reference picker', () => {
     render(<RefPicker label="Roles" selected={['gone', 'r1']} known={{ r1: { label: 'Mods' } }} candidates={[{ id: 'r1', label: 'Mods' }, { id: 'r2', label: 'Raiders' }]} max={5} onChange={onChange} />);
     expect(screen.getByText('Unknown')).toBeTruthy();
     // Each chip's button says which one it takes away.
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Remove, Unknown', 'Remove, Mods']);
-    fireEvent.click(screen.getByRole('button', { name: 'Remove, Unknown' }));
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Remove, \u2068Unknown\u2069', 'Remove, \u2068Mods\u2069']);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove, \u2068Unknown\u2069' }));
     expect(onChange).toHaveBeenLastCalledWith(['r1']);
     const options = [...screen.getByRole('combobox', { name: 'Roles' }).querySelectorAll('option')].map((o) => o.textContent);
     expect(options).toEqual(['Add…', 'Raiders']);

@@ -120,8 +120,8 @@ describe('voice room in the room', () => {
     const { container } = draw({ ...v, media: { ...v.media, participants: [me, other('u1', 'Ada'), other('u2', 'Bora')] } });
     const options = [...container.querySelectorAll('.vr-options')].map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-tooltip-content')]);
     expect(options).toEqual([
-      ['common.labels.rowControl {"action":"common.labels.options","row":"Ada"}', 'common.labels.options'],
-      ['common.labels.rowControl {"action":"common.labels.options","row":"Bora"}', 'common.labels.options'],
+      ['common.labels.rowControl {"action":"common.labels.options","row":"\u2068Ada\u2069"}', 'common.labels.options'],
+      ['common.labels.rowControl {"action":"common.labels.options","row":"\u2068Bora\u2069"}', 'common.labels.options'],
     ]);
   });
 

@@ -134,8 +134,8 @@ describe('applications queue', () => {
     expect(within(gone).queryByRole('button', { name: /profile/ })).toBeNull();
     expect(gone.textContent).not.toContain('Account:');
     // Each applicant's buttons say whose they are.
-    expect([...document.querySelectorAll('.hit-actions button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Reject, Applicant a', 'Approve, Applicant a', 'Reject, Gone', 'Approve, Gone']);
-    fireEvent.click(screen.getByRole('button', { name: 'Reject, Applicant a' }));
+    expect([...document.querySelectorAll('.hit-actions button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Reject, \u2068Applicant a\u2069', 'Approve, \u2068Applicant a\u2069', 'Reject, \u2068Gone\u2069', 'Approve, \u2068Gone\u2069']);
+    fireEvent.click(screen.getByRole('button', { name: 'Reject, \u2068Applicant a\u2069' }));
     const dialog = screen.getByRole('dialog', { name: "Decline Applicant a's application" });
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: 'x'.repeat(501) } });
     expect((within(dialog).getByRole('button', { name: 'Reject' }) as HTMLButtonElement).disabled).toBe(true);

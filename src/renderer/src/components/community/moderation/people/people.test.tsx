@@ -81,12 +81,12 @@ describe('bans', () => {
     const bans = vi.fn(() => page([{ id: 'b1', user: { user_id: 'u1', display_name: 'Arda' }, reason: '', banned_at: '2026-01-01T00:00:00Z' }]));
     let answer = false;
     const { env, calls } = mount(<BansSection communityId="c1" />, { bans, unban: vi.fn(() => ok({})) }, { confirm: () => answer });
-    fireEvent.click(await screen.findByRole('button', { name: 'Lift ban, Arda' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Lift ban, \u2068Arda\u2069' }));
     expect(calls.unban).not.toHaveBeenCalled();
     expect(screen.getByText('No reason given')).toBeTruthy();
     expect(screen.getByText(/^Banned · /)).toBeTruthy();
     answer = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Lift ban, Arda' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lift ban, \u2068Arda\u2069' }));
     await waitFor(() => expect(env.toast.success).toHaveBeenCalledWith('Ban lifted for Arda.'));
     expect(calls.unban).toHaveBeenCalledWith('c1', 'u1');
     expect(screen.getByText('Nobody is banned.')).toBeTruthy();
@@ -129,12 +129,12 @@ describe('invites', () => {
     expect(screen.queryByRole('button', { name: 'New Invite' })).toBeNull();
     // Each row's buttons say which invite they are for.
     expect(screen.getAllByRole('button', { name: /^(Copy link|Revoke invite)/ }).map((b) => [b.getAttribute('aria-label'), b.getAttribute('data-tooltip-content')])).toEqual([
-      ['Copy link, code1', 'Copy link'],
-      ['Revoke invite, code1', 'Revoke invite'],
-      ['Copy link, code2', 'Copy link'],
-      ['Revoke invite, code2', 'Revoke invite'],
+      ['Copy link, \u2068code1\u2069', 'Copy link'],
+      ['Revoke invite, \u2068code1\u2069', 'Revoke invite'],
+      ['Copy link, \u2068code2\u2069', 'Copy link'],
+      ['Revoke invite, \u2068code2\u2069', 'Revoke invite'],
     ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Copy link, code1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Copy link, \u2068code1\u2069' }));
     expect(env.copyText).toHaveBeenCalledWith('https://web.example/invite/code1');
     expect(env.toast.success).not.toHaveBeenCalled();
     copy.reject(new Error('no clipboard'));
@@ -146,7 +146,7 @@ describe('invites', () => {
     const listInvites = vi.fn().mockImplementationOnce(() => ok({ data: [invite('1'), invite('2')] })).mockImplementation(() => ok({ data: [invite('2')] }));
     const revokeInvite = vi.fn(() => Promise.reject(new ApiError('x', 404, { error_code: 'invite_not_found' })));
     const { env } = mount(<InvitesSection communityId="c1" communityName="One" canCreate />, { listInvites, revokeInvite });
-    fireEvent.click(await screen.findByRole('button', { name: 'Revoke invite, code1' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Revoke invite, \u2068code1\u2069' }));
     await waitFor(() => expect(env.toast.error).toHaveBeenCalledWith("Couldn't revoke the invite."));
     await waitFor(() => expect(screen.queryByText('code1')).toBeNull());
     expect(listInvites).toHaveBeenCalledTimes(2);
