@@ -98,7 +98,8 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
           <button
             type="button"
             className="sb-round sb-withdraw"
-            aria-label={t('setupBattle.vote.scoreBar.oyuGeriCek')}
+            // Named with the time it shows, as it is seen and said.
+            aria-label={`${t('setupBattle.vote.scoreBar.oyuGeriCek')} ${fmt(left)}`}
             {...tip(t('setupBattle.vote.scoreBar.oyunuGeriCek'))}
             disabled={busy}
             onClick={onUnvote}

@@ -162,7 +162,7 @@ describe('a feed card', () => {
     const star = screen.getByLabelText('setupBattle.vote.scoreBar.puaniniDegistir') as HTMLButtonElement;
     expect(star.disabled).toBe(true);
     expect(star.parentElement?.dataset.tooltipContent).toBe('setupBattle.vote.scoreBar.buAykiOyunKilitli');
-    expect(screen.queryByLabelText('setupBattle.vote.scoreBar.oyuGeriCek')).toBeNull();
+    expect(screen.queryByLabelText(/setupBattle\.vote\.scoreBar\.oyuGeriCek/)).toBeNull();
     expect(document.querySelector('.sb-summary')?.textContent).toBe('8 setupBattle.vote.scoreBar.verdin · setupBattle.vote.scoreBar.ortalama 7.4 · setupBattle.vote.scoreBar.oySayisi {"count":12}');
   });
 
@@ -170,14 +170,17 @@ describe('a feed card', () => {
     const onVote = vi.fn();
     const onUnvote = vi.fn();
     show(card('a'), { score: 6, editableUntil: future() }, { onVote, onUnvote });
-    expect(screen.getByLabelText('setupBattle.vote.scoreBar.oyuGeriCek').textContent).toMatch(/^[45]:\d\d$/);
+    // Named with the time it shows, so what is seen is what is said.
+    const withdraw = screen.getByLabelText(/setupBattle\.vote\.scoreBar\.oyuGeriCek/);
+    expect(withdraw.textContent).toMatch(/^[45]:\d\d$/);
+    expect(withdraw.getAttribute('aria-label')).toBe(`setupBattle.vote.scoreBar.oyuGeriCek ${withdraw.textContent}`);
     fireEvent.click(screen.getByLabelText('setupBattle.vote.scoreBar.puaniniDegistir'));
     const six = screen.getByRole('radio', { name: 'setupBattle.vote.scoreBar.nPuan {"n":6}' });
     expect(six.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(six);
     expect(onVote).toHaveBeenCalledWith(6);
     expect(screen.queryByRole('radiogroup')).toBeNull();
-    fireEvent.click(screen.getByLabelText('setupBattle.vote.scoreBar.oyuGeriCek'));
+    fireEvent.click(screen.getByLabelText(/setupBattle\.vote\.scoreBar\.oyuGeriCek/));
     expect(onUnvote).toHaveBeenCalled();
   });
 
