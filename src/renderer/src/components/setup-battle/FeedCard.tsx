@@ -6,6 +6,7 @@ import { ChevronLeft, ChevronRight, Flag, ImageIcon, MessageCircle, Star, Undo2 
 import { safeMediaUrl } from '../../lib/css-safe';
 import { formatCount, shownCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
+import { useLandingSpot } from '../../lib/focus/keeper';
 import { t } from '../../lib/i18n';
 import { fmt, SCORES, shownVotes, voteState, type SetupCard, type SetupVote, type VoteState } from '../../lib/setup-battle/feed';
 import { kindLabel, type SetupComponent } from '../../lib/setup-battle/hardware';
@@ -63,6 +64,9 @@ export interface ScoreRailProps extends VoteControlsProps {
 
 export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onUnvote, onOpenComments, onReport, busy = false }: ScoreRailProps) {
   const { kind, left } = useVoteState(state);
+  // The picker it opened goes with the score picked: the focus comes back here.
+  const star = useRef<HTMLButtonElement>(null);
+  useLandingSpot(star);
   const voted = kind !== 'unvoted';
   const starTip = kind === 'locked' ? t('setupBattle.vote.scoreBar.buAykiOyunKilitli') : voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla');
   return (
@@ -70,6 +74,7 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
       <div className="sb-rail-item">
         <span {...tip(starTip)}>
           <button
+            ref={star}
             type="button"
             className={`sb-round sb-star${voted ? ' voted' : ''}${open ? ' open' : ''}`}
             aria-label={voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla')}
