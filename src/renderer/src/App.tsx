@@ -14,6 +14,7 @@ import { VoiceSessionProvider } from './contexts/VoiceSessionContext';
 import { WalletProvider } from './contexts/WalletContext';
 import { WebSocketProvider, type WebSocketDeps } from './contexts/WebSocketContext';
 import { getBridge } from './lib/bridge';
+import { useFocusKeeper } from './lib/focus/keeper';
 import { ToastHost } from './lib/toast-host';
 import { lazyScreen, type LazyComponent, type LazyKind } from './components/loaders/lazy-screen';
 import { StartConnecting } from './components/login/StartConnecting';
@@ -191,6 +192,8 @@ export interface AppProps {
  * order lets each provider use only those outside it.
  */
 export function AppShell({ auth, ws, badges, cosmetics, children, routes, frame }: AppProps) {
+  // Whatever a screen does with its controls, the focus never falls to the page's body.
+  useFocusKeeper();
   return (
     <>
       <DragStrip />

@@ -3,17 +3,18 @@
 // what blocks a keyboard or screen-reader user (critical) to what only gets in
 // the way (moderate) or is merely untidy (minor).
 // Then the main routes are walked with the keyboard alone, through dialogs
-// that must keep the focus and give it back, and a user's day follows with
-// the keyboard alone, the focus checked after each step. On every screen no
-// two buttons or links may carry one name, unless they are the same control
-// repeated on purpose (listed below, each with its reason). One run of the
-// shell per language does all of it.
+// that must keep the focus and give it back, each screen's main action is
+// pressed (in the English run) and the focus must never fall to the page's
+// body, and a user's day follows with the keyboard alone, the focus checked
+// after each step. On every screen no two buttons or links may carry one
+// name, unless they are the same control repeated on purpose (listed below,
+// each with its reason). One run of the shell per language does all of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoService } from '../../service/demo';
 import type { TestService } from '../../service/server';
 import { shellFakeMedia } from '../media-harness';
 import { axeFindings, failing } from './axe';
-import { keyboardJourney, keyboardWalk } from './keyboard-walk';
+import { keyboardJourney, keyboardMainActions, keyboardWalk } from './keyboard-walk';
 import { buildAppFor, type Temp } from './launch';
 import { repeatedNames, type AllowedRepeat } from './repeated-names';
 import { walkScreens, WALK_SCREENS, type WalkScreen } from './screen-walk';
@@ -56,10 +57,16 @@ describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
         repeats[screen] = await repeatedNames(page, SAME_CONTROL);
       },
       then: async (page) => {
-        keys = await keyboardWalk(page, lang, 'Night Raiders', bora).then(
-          () => keyboardJourney(page, lang, 'Night Raiders', 'ada@example.test', 'password1').then(() => null),
-          (err: unknown) => String(err),
-        );
+        keys = await keyboardWalk(page, lang, 'Night Raiders', bora)
+          // Once, in English: where the focus goes does not depend on the language, and the
+          // Turkish screens are then checked over what the actions left (a vote still open to
+          // withdraw, a candidate further on).
+          .then(() => (lang === 'en' ? keyboardMainActions(page, lang, bora) : undefined))
+          .then(() => keyboardJourney(page, lang, 'Night Raiders', 'ada@example.test', 'password1'))
+          .then(
+            () => null,
+            (err: unknown) => String(err),
+          );
       },
     });
     expect(Object.keys(found)).toEqual([...WALK_SCREENS]);

@@ -70,25 +70,30 @@ export async function dialogRoundTrip(page: Page, opener: Locator, dialog: Locat
   await closeAndReturn(page, dialog, opener, what);
 }
 
-/** The walk, from wherever the page stands; the user is a member of `community`, with `member` in its member list. */
-export async function keyboardWalk(page: Page, lang: WalkLang, community: string, member: string): Promise<void> {
-  const L = TEXTS[lang];
-  const sidebar = page.locator('.frame-sidebar');
-  const entry = (name: string) => sidebar.getByRole('button', { name, exact: true });
-  const route = async (name: string, ready: string) => {
-    await tabTo(page, entry(name), `the sidebar's ${name}`);
-    await page.keyboard.press('Enter');
-    await page.locator(ready).waitFor({ timeout: 15_000 });
-  };
+/** Tabs to the sidebar's entry `name`, presses Enter and waits for `ready`. */
+async function sidebarRoute(page: Page, name: string, ready: string): Promise<void> {
+  await tabTo(page, page.locator('.frame-sidebar').getByRole('button', { name, exact: true }), `the sidebar's ${name}`);
+  await page.keyboard.press('Enter');
+  await page.locator(ready).first().waitFor({ timeout: 15_000 });
+}
 
-  await route(L.sidebar.routes.match, '[data-page="match"]');
-  await route(L.sidebar.routes.setupBattle, '[data-page="setup-battle"]');
-  // Its how-to, shown until it was closed once, takes the focus: Escape closes it.
+/** The setup battle's how-to, shown until it was closed once, takes the focus: Escape closes it. */
+async function closeHowTo(page: Page): Promise<void> {
   const howTo = page.getByRole('dialog');
   if (await howTo.count()) {
     await page.keyboard.press('Escape');
     await howTo.waitFor({ state: 'detached', timeout: 10_000 });
   }
+}
+
+/** The walk, from wherever the page stands; the user is a member of `community`, with `member` in its member list. */
+export async function keyboardWalk(page: Page, lang: WalkLang, community: string, member: string): Promise<void> {
+  const L = TEXTS[lang];
+  const route = (name: string, ready: string) => sidebarRoute(page, name, ready);
+
+  await route(L.sidebar.routes.match, '[data-page="match"]');
+  await route(L.sidebar.routes.setupBattle, '[data-page="setup-battle"]');
+  await closeHowTo(page);
   const rank = page.locator('.sb-rank-btn');
   await tabTo(page, rank, 'the leaderboard button');
   await dialogRoundTrip(page, rank, page.locator('.sb-lb-panel.open'), 'the leaderboard');
@@ -173,6 +178,14 @@ async function arrowDownTo(page: Page, row: Locator, what: string, max = 80): Pr
     await page.keyboard.press('ArrowDown');
   }
   throw new Error(`the down arrow never reached ${what} in ${max} presses`);
+}
+
+/** Opens the settings from the entry of the identity menu, the page being in `lang`. */
+async function openSettings(page: Page, lang: WalkLang): Promise<void> {
+  await tabTo(page, page.locator('.su-identity'), `the identity menu (${lang})`);
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('menuitem', { name: TEXTS[lang].common.labels.settings, exact: true }), 'its settings entry', 20);
+  await page.keyboard.press('Enter');
 }
 
 /**
@@ -265,10 +278,7 @@ export async function keyboardJourney(page: Page, lang: WalkLang, community: str
   await focusIsOn(page, lounge, 'after leaving voice');
 
   // The other language, from the settings behind the identity menu; the page starts again in it.
-  await tabTo(page, page.locator('.su-identity'), 'the identity menu');
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('menuitem', { name: L.common.labels.settings, exact: true }), 'its settings entry', 20);
-  await page.keyboard.press('Enter');
+  await openSettings(page, lang);
   const language = page.locator('[data-setting="language"]');
   await tabTo(page, language, 'the language setting');
   await page.keyboard.press('Enter');
@@ -280,10 +290,7 @@ export async function keyboardJourney(page: Page, lang: WalkLang, community: str
   await page.keyboard.press('Enter');
   await page.waitForFunction((l) => document.documentElement.lang === l, other, { timeout: 20_000 });
   await page.locator('[data-page="main"]').waitFor({ timeout: 20_000 });
-  await tabTo(page, page.locator('.su-identity'), 'the identity menu, in the other language');
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('menuitem', { name: TEXTS[other].common.labels.settings, exact: true }), 'its settings entry', 20);
-  await page.keyboard.press('Enter');
+  await openSettings(page, other);
 
   // Signing out lands on the login form, and signing in on the main frame's first control.
   await tabTo(page, page.locator('[data-setting="sign-out"]'), 'sign out');
@@ -378,4 +385,149 @@ export async function oneTabStop(page: Page, feed: Locator, rowSelector: string,
     row = next.row!;
   }
   return walked.size;
+}
+
+/** Past the two seconds after a press at which a tester found the focus fallen to the page's body. */
+const SETTLE_MS = 2200;
+
+/** Presses Enter on what has the focus; gives the time of the press. */
+async function pressEnter(page: Page): Promise<number> {
+  const at = Date.now();
+  await page.keyboard.press('Enter');
+  return at;
+}
+
+/**
+ * Once the page has settled after `what`, pressed at `since`: fails when the
+ * focus is on the page's body or nowhere, or anywhere else than in `where`,
+ * the next thing to use; the error says after which action, and where the
+ * focus is.
+ */
+async function focusKeptAfter(page: Page, what: string, since: number, where: Locator): Promise<void> {
+  await page.waitForTimeout(Math.max(0, since + SETTLE_MS - Date.now()));
+  const at = await focusedAs(page);
+  if (at === 'the page body') throw new Error(`after ${what}: the focus fell to the page's body`);
+  if (!(await focusInside(where))) throw new Error(`after ${what}: the focus is on ${at}`);
+}
+
+/** The list item around what `control` stands in, found again by its key once the item is drawn anew. */
+async function itemOf(page: Page, control: Locator): Promise<Locator> {
+  const key = await control.evaluate((el) => el.closest('[data-windowed-key]')?.getAttribute('data-windowed-key') ?? '');
+  return page.locator(`[data-windowed-key="${key}"]`);
+}
+
+/**
+ * Each screen's main action pressed with the keyboard alone, where the
+ * control pressed goes away or is held back while its action runs: after
+ * each, the focus must be on the next thing to use, never on the page's body.
+ * From a community's channel `general`, with `member` in its member list and
+ * the user in a party of their own; ends on the community screen.
+ */
+export async function keyboardMainActions(page: Page, lang: WalkLang, member: string): Promise<void> {
+  const L = TEXTS[lang];
+
+  // A thread made with Enter in its form: the form goes, and the thread opens beside the chat.
+  await tabTo(page, page.locator('.channel-header-tools').getByRole('button', { name: L.threads.title, exact: true }), 'the threads tool');
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.locator('.side-panel .threads-new'), 'the new-thread button', 20);
+  await page.keyboard.press('Enter');
+  await focusIsOn(page, page.getByRole('dialog', { name: L.threads.newThread }).locator('input'), 'in the new-thread form');
+  await page.keyboard.type(`keyboard thread ${lang} ${Date.now()}`);
+  let pressed = await pressEnter(page);
+  const pane = page.locator('.thread-side');
+  await pane.waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, 'creating a thread', pressed, pane);
+
+  // Send message on a member's card: the card goes, and the conversation opens.
+  const row = page.locator(`.vx-member-row[data-user-id="${member}"]`);
+  await tabTo(page, row, 'a member row');
+  await page.keyboard.press('Enter');
+  const card = page.locator(`[data-user-card="${member}"]`);
+  await tabTo(page, card.getByRole('button', { name: L.user.userPopover.mesajGonder, exact: true }), "the card's Send message", 30);
+  pressed = await pressEnter(page);
+  const room = page.locator('.dm-room');
+  await room.waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, "a card's Send message", pressed, room);
+
+  // A settings page from its row, and back: its heading, then the row again.
+  await openSettings(page, lang);
+  const voiceRow = page.locator('[data-setting="voice-video"]');
+  await tabTo(page, voiceRow, 'the voice and video row');
+  pressed = await pressEnter(page);
+  const voicePage = page.locator('[data-page="settings-voice-video"]');
+  await voicePage.waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, 'opening the voice and video settings', pressed, voicePage.locator('h1'));
+  await tabTo(page, voicePage.getByRole('button', { name: L.common.actions.back, exact: true }), 'its back button', 5, 'Shift+Tab');
+  pressed = await pressEnter(page);
+  await focusKeptAfter(page, 'going back from the voice and video settings', pressed, voiceRow);
+
+  // Skip and Like in the duo finder: both are held back while the swipe goes, and the next candidate comes.
+  await sidebarRoute(page, L.sidebar.routes.match, '[data-page="match"] .match-action.like');
+  for (const [kind, label] of [
+    ['pass', L.match.matchActions.gec],
+    ['like', L.match.matchActions.begen],
+  ] as const) {
+    const button = page.locator(`.match-action.${kind}`);
+    await tabTo(page, button, `the duo finder's ${label}`);
+    const shown = await page.locator('.candidate-frame').innerText();
+    pressed = await pressEnter(page);
+    await page.waitForFunction((was) => document.querySelector<HTMLElement>('.candidate-frame')?.innerText !== was, shown, { timeout: 15_000 });
+    // A like back makes a match: its celebration takes the focus, and gives it back to Like.
+    const celebration = page.locator('.celebration[role=dialog]');
+    if (kind === 'like' && (await celebration.count())) {
+      await focusKeptAfter(page, `${label} making a match`, pressed, celebration);
+      await closeAndReturn(page, celebration, button, 'the match celebration');
+    } else await focusKeptAfter(page, `${label} in the duo finder`, pressed, button);
+  }
+
+  // A score for a setup: the picker goes with the score picked, and the focus is back on the star that opened it.
+  await sidebarRoute(page, L.sidebar.routes.setupBattle, '[data-page="setup-battle"] .sb-card');
+  await closeHowTo(page);
+  const unvoted = page.locator('.sb-card').filter({ has: page.locator('.sb-star:not(.voted):not([disabled])') }).first();
+  const setup = page.locator(`.sb-card[data-setup-id="${await unvoted.getAttribute('data-setup-id', { timeout: 15_000 })}"]`);
+  const star = setup.locator('.sb-star');
+  await tabTo(page, star, 'the star of a setup not voted yet');
+  await page.keyboard.press('Enter');
+  await tabTo(page, setup.getByRole('radio', { name: L.setupBattle.vote.scoreBar.nPuan.replace('{{n}}', '7'), exact: true }), 'its score of 7', 20, 'Shift+Tab');
+  pressed = await pressEnter(page);
+  await setup.locator('.sb-star.voted').waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, 'a score picked for a setup', pressed, star);
+
+  // A purchase in the market, once confirmed: its Buy turns into the owned mark, which takes no focus.
+  await sidebarRoute(page, L.sidebar.routes.market, '[data-page="market"] .mk-buy');
+  const buy = page.locator('[data-windowed-key] .mk-buy:not([disabled])').first();
+  await tabTo(page, buy, 'the first Buy');
+  const item = await itemOf(page, buy);
+  page.once('dialog', (box) => void box.accept());
+  pressed = await pressEnter(page);
+  await item.locator('.mk-buy[disabled]').waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, 'a purchase in the market', pressed, item);
+
+  // The user's own party closed, then a request to join another from the feed.
+  await sidebarRoute(page, L.sidebar.routes.lfg, '[data-page="lfg"] [data-room]');
+  await tabTo(page, page.locator('.lfg-btn-leave'), 'the close-party button');
+  pressed = await pressEnter(page);
+  await page.locator('[data-feed]').waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, 'closing the party', pressed, page.locator('.lfg-side'));
+  const join = page.locator('.lfg-card .lfg-btn-primary').first();
+  await tabTo(page, join, 'the first Join of the feed');
+  const party = await itemOf(page, join);
+  pressed = await pressEnter(page);
+  // The request waits (or a refusal starts a wait): the card's Join gives way to the wait.
+  await party.locator('.lfg-passive').waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, 'Join in the party feed', pressed, party);
+
+  // A top-up's Pay: held back while the payment opens, in the dialog that stays.
+  const wallet = page.locator('.wallet-button');
+  await tabTo(page, wallet, 'the wallet button');
+  await page.keyboard.press('Enter');
+  const topUp = page.locator('.topup-dialog[role=dialog]');
+  const pay = topUp.locator('.topup-pay:not([disabled])');
+  await tabTo(page, pay, "the top-up's Pay", 40);
+  pressed = await pressEnter(page);
+  await topUp.getByRole('tab', { selected: true }).waitFor({ timeout: 15_000 });
+  await focusKeptAfter(page, "the top-up's Pay", pressed, topUp);
+  await closeAndReturn(page, topUp, wallet, 'the top-up');
+
+  await sidebarRoute(page, L.sidebar.routes.community, '[data-page="community"]');
 }

@@ -3,7 +3,7 @@ import { BrandLottie } from '../components/brand';
 import { EmailForm } from '../components/login/EmailForm';
 import { nextMode, isNotVerified, serviceMessage, type LoginFields, type LoginMode, type ModeEvent } from '../components/login/login-rules';
 import { ProviderButtons } from '../components/login/ProviderButtons';
-import { landFocus } from '../components/modal/focus-landing';
+import { landFocus } from '../lib/focus/landing';
 import { createSteamSignIn, readTokenPair, type SteamSignInDeps } from '../components/login/steam-sign-in';
 import { useAuth } from '../contexts/AuthContext';
 import { authApi as defaultAuthApi } from '../lib/api/auth';

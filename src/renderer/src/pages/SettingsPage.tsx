@@ -1,8 +1,9 @@
 // The settings hub: every settings page, the language, feedback and deletion
 // dialogs, sign-out, and the application's version at its foot.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAuth } from '../contexts/AuthContext';
 import { getBridge } from '../lib/bridge';
+import { nameLandingSpot } from '../lib/focus/keeper';
 import { t } from '../lib/i18n';
 import { useNavigate } from '../lib/router';
 import { toast } from '../lib/toast';
@@ -27,11 +28,20 @@ const shellVersion = (): Promise<string> => {
 
 type Dialog = 'language' | 'feedback' | 'delete' | null;
 
+// The row that led to a settings page: coming back, the focus goes to it again.
+let leftBy: string | null = null;
+
 export function SettingsPage({ appVersion = shellVersion }: SettingsPageProps = {}) {
   const { user, signOut } = useAuth();
   const navigate = useNavigate();
   const [dialog, setDialog] = useState<Dialog>(null);
   const [version, setVersion] = useState('');
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const row = leftBy === null ? null : list.current?.querySelector<HTMLElement>(`[data-setting="${CSS.escape(leftBy)}"]`);
+    leftBy = null;
+    return row ? nameLandingSpot(row) : undefined;
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -47,7 +57,10 @@ export function SettingsPage({ appVersion = shellVersion }: SettingsPageProps = 
 
   const press = (entry: SettingEntry) => {
     const a = entry.action;
-    if ('go' in a) navigate(a.go);
+    if ('go' in a) {
+      leftBy = entry.id;
+      navigate(a.go);
+    }
     else if ('open' in a) setDialog(a.open);
     else if ('signOut' in a) void signOut();
     else toast.info(t('settings.buOzellikYakindaGelecek'));
@@ -61,7 +74,7 @@ export function SettingsPage({ appVersion = shellVersion }: SettingsPageProps = 
       </div>
       <div className="settings-hub-column">
         <h1>{t('common.labels.settings')}</h1>
-        <div className="settings-list">
+        <div ref={list} className="settings-list">
           {SETTINGS_ENTRIES.map((entry) => (
             <SettingListItem key={entry.id} id={entry.id} icon={entry.icon} title={entry.title()} subtitle={entry.subtitle?.()} theme={entry.theme} onClick={() => press(entry)} />
           ))}

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { FileText, Image as ImageIcon, Mic, Plus, Send, Smile, Trash2, X } from 'lucide-react';
 import { useEmojiReadiness } from '../../lib/emoji-font';
+import { useLandingSpot } from '../../lib/focus/keeper';
 import { t } from '../../lib/i18n';
 import { tip } from '../AppTooltip';
 import { formatDuration } from './useVoiceRecorder';
@@ -66,6 +67,8 @@ export function ChatComposer(props: ChatComposerProps) {
   const { value: text, onChange: onText, onSend, canSend, pending: files, onPickFiles: onFiles, onRemovePending: onRemoveFile, recording, recSeconds, onStartRecording, onStopRecording } = props;
   const [menu, setMenu] = useState<'none' | 'attach' | 'emoji'>('none');
   const field = useRef<HTMLInputElement>(null);
+  // Where the focus goes when what the user pressed opened this conversation (a card's Send message).
+  useLandingSpot(field);
   const media = useRef<HTMLInputElement>(null);
   const docs = useRef<HTMLInputElement>(null);
   const onKey = (e: KeyboardEvent<HTMLInputElement>) => {

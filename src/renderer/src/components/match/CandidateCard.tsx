@@ -1,6 +1,6 @@
 // One candidate of the duo finder: the media carousel on one side, and on the
 // other the name, age, rating, games in common, profile answers and setup.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import './match.css';
 import { BadgeCheck, Flag, Gamepad2, Mic, Star } from 'lucide-react';
 import { formatCount, shownCount, formatOneDecimal } from '../../lib/format';
@@ -84,6 +84,7 @@ export interface CandidateCardProps {
 }
 
 export function CandidateCard({ c, onReport }: CandidateCardProps) {
+  const nameId = useId();
   const rating = shownRating(c.rating_avg, c.rating_count);
   const parts = c.setup?.components ?? [];
   const rows: [string, ReactNode][] = [];
@@ -133,12 +134,13 @@ export function CandidateCard({ c, onReport }: CandidateCardProps) {
           </button>
         ) : null}
       </div>
-      <div className="candidate-body">
+      {/* It scrolls when the answers are long: the keyboard reaches it to scroll it, named by the player. */}
+      <div className="candidate-body" tabIndex={0} role="group" aria-labelledby={nameId}>
         <header className="candidate-head">
           <UserAvatar src={c.avatar_url} name={c.display_name} size={62} variant="neon" />
           <div className="candidate-head-text">
             <div className="candidate-name-line">
-              <h2 className="candidate-name" lang={nameLang(c.display_name)} title={c.display_name}>
+              <h2 id={nameId} className="candidate-name" lang={nameLang(c.display_name)} title={c.display_name}>
                 {isolated(c.display_name)}
               </h2>
               {c.age ? <span className="candidate-age">{c.age}</span> : null}

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { t } from '../../lib/i18n';
 import { LAYER, type LayerName } from '../layers';
+import { focusedOrFallen } from '../../lib/focus/keeper';
 import { keepTabInside, tabBelongsTo } from './dialog-focus';
 import { isTopModal, nextModalOrder, pushModal, removeModal } from './modal-stack';
 import './modal.css';
@@ -111,7 +112,7 @@ export function Modal({
   const cardRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
   // Read while drawing, before a field inside takes the focus with autoFocus.
-  const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const [before] = useState(() => (typeof document === 'undefined' ? null : focusedOrFallen()));
   const onCloseRef = useModalLayer(onClose, {
     closeOnEscape,
     opened: (top) => {

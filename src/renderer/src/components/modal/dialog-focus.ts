@@ -1,12 +1,13 @@
 // The keyboard focus of a dialog: it moves in when the dialog opens, Tab and
 // Shift+Tab go round the dialog's own controls, and it goes back to where it
 // was when the dialog closes. Where the focus lands when its control went away
-// is in focus-landing.ts, which the login page takes alone.
+// is lib/focus/landing.ts, and the rule that it never falls to the page lib/focus/keeper.ts.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { focusIsLost, tabbables } from './focus-landing';
+import { focusedOrFallen } from '../../lib/focus/keeper';
+import { focusIsLost, tabbables } from '../../lib/focus/landing';
 import { nextModalOrder, openedAfter } from './modal-stack';
 
-export { focusIsLost, landFocus, tabbables } from './focus-landing';
+export { focusIsLost, landFocus, tabbables } from '../../lib/focus/landing';
 
 function canTakeFocus(el: Element | null): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && typeof el.focus === 'function';
@@ -55,7 +56,7 @@ export interface DialogFocusOptions {
  */
 export function useDialogFocus(ref: RefObject<HTMLElement | null>, options: DialogFocusOptions = {}): void {
   // Read while drawing, before a field inside takes the focus with autoFocus.
-  const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const [before] = useState(() => (typeof document === 'undefined' ? null : focusedOrFallen()));
   // Its place in the opening order: a dialog of the stack opened from it later keeps Tab to itself.
   const [order] = useState(nextModalOrder);
   const optionsRef = useRef(options);

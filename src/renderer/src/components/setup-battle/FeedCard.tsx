@@ -6,6 +6,7 @@ import { ChevronLeft, ChevronRight, Flag, ImageIcon, MessageCircle, Star, Undo2 
 import { safeMediaUrl } from '../../lib/css-safe';
 import { formatCount, shownCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
+import { useLandingSpot } from '../../lib/focus/keeper';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
 import { fmt, SCORES, shownVotes, voteState, type SetupCard, type SetupVote, type VoteState } from '../../lib/setup-battle/feed';
@@ -66,6 +67,9 @@ export interface ScoreRailProps extends VoteControlsProps {
 
 export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOpen, onUnvote, onOpenComments, onReport, busy = false }: ScoreRailProps) {
   const { kind, left } = useVoteState(state);
+  // The picker it opened goes with the score picked: the focus comes back here.
+  const star = useRef<HTMLButtonElement>(null);
+  useLandingSpot(star);
   const voted = kind !== 'unvoted';
   const starTip = kind === 'locked' ? t('setupBattle.vote.scoreBar.buAykiOyunKilitli') : voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla');
   return (
@@ -73,6 +77,7 @@ export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOp
       <div className="sb-rail-item">
         <span {...tip(starTip)}>
           <button
+            ref={star}
             type="button"
             className={`sb-round sb-star${voted ? ' voted' : ''}${open ? ' open' : ''}`}
             aria-label={rowControlName(voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla'), whose)}
@@ -101,7 +106,8 @@ export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOp
           <button
             type="button"
             className="sb-round sb-withdraw"
-            aria-label={rowControlName(t('setupBattle.vote.scoreBar.oyuGeriCek'), whose)}
+            // Named with the time it shows, as it is seen and said.
+            aria-label={rowControlName(`${t('setupBattle.vote.scoreBar.oyuGeriCek')} ${fmt(left)}`, whose)}
             {...tip(t('setupBattle.vote.scoreBar.oyunuGeriCek'))}
             disabled={busy}
             onClick={onUnvote}

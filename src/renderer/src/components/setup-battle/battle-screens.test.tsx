@@ -177,7 +177,7 @@ describe('a feed card', () => {
     const star = screen.getByLabelText(onCard('setupBattle.vote.scoreBar.puaniniDegistir', 'a')) as HTMLButtonElement;
     expect(star.disabled).toBe(true);
     expect(star.parentElement?.dataset.tooltipContent).toBe('setupBattle.vote.scoreBar.buAykiOyunKilitli');
-    expect(screen.queryByLabelText(onCard('setupBattle.vote.scoreBar.oyuGeriCek', 'a'))).toBeNull();
+    expect(screen.queryByLabelText(/setupBattle\.vote\.scoreBar\.oyuGeriCek/)).toBeNull();
     expect(document.querySelector('.sb-summary')?.textContent).toBe('8 setupBattle.vote.scoreBar.verdin · setupBattle.vote.scoreBar.ortalama 7.4 · setupBattle.vote.scoreBar.oySayisi {"count":12}');
   });
 
@@ -185,14 +185,17 @@ describe('a feed card', () => {
     const onVote = vi.fn();
     const onUnvote = vi.fn();
     show(card('a'), { score: 6, editableUntil: future() }, { onVote, onUnvote });
-    expect(screen.getByLabelText(onCard('setupBattle.vote.scoreBar.oyuGeriCek', 'a')).textContent).toMatch(/^[45]:\d\d$/);
+    // Named with the time it shows, so what is seen is what is said, and for its card.
+    const withdraw = screen.getByLabelText(/setupBattle\.vote\.scoreBar\.oyuGeriCek/);
+    expect(withdraw.textContent).toMatch(/^[45]:\d\d$/);
+    expect(withdraw.getAttribute('aria-label')).toBe(onCard(`setupBattle.vote.scoreBar.oyuGeriCek ${withdraw.textContent}`, 'a'));
     fireEvent.click(screen.getByLabelText(onCard('setupBattle.vote.scoreBar.puaniniDegistir', 'a')));
     const six = screen.getByRole('radio', { name: 'setupBattle.vote.scoreBar.nPuan {"n":6}' });
     expect(six.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(six);
     expect(onVote).toHaveBeenCalledWith(6);
     expect(screen.queryByRole('radiogroup')).toBeNull();
-    fireEvent.click(screen.getByLabelText(onCard('setupBattle.vote.scoreBar.oyuGeriCek', 'a')));
+    fireEvent.click(screen.getByLabelText(/setupBattle\.vote\.scoreBar\.oyuGeriCek/));
     expect(onUnvote).toHaveBeenCalled();
   });
 

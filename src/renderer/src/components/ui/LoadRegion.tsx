@@ -7,7 +7,7 @@
 // is elsewhere moves nothing.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type RefObject } from 'react';
 import { t } from '../../lib/i18n';
-import { focusIsLost, tabbables } from '../modal/focus-landing';
+import { focusIsLost, tabbables } from '../../lib/focus/landing';
 
 export interface LoadRegionHandle {
   /** A failed state inside goes away while it has the focus: the region takes it. */

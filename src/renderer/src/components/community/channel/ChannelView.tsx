@@ -7,6 +7,7 @@ import { communityApi } from '../../../lib/api';
 import { expressionsStore, useExpressions } from '../../../lib/chat/expressions';
 import type { JumpRequest } from '../../../lib/community/entry';
 import { useRulesPending } from '../../../lib/community/rules-gate';
+import { useLandingSpot } from '../../../lib/focus/keeper';
 import { writeSideChatOpen } from '../../../lib/community/side-chat-flag';
 import { t } from '../../../lib/i18n';
 import { hasPerm, PERM } from '../../../lib/perms';
@@ -83,8 +84,12 @@ export function ChannelView({ channel, canSend, communityId, communityName: _nam
     [text, canCreate, openThread, channel.id],
   );
 
+  // A thread opened (one just made, or picked from the list that went with it) takes the focus
+  // there: the pane, then its message box once drawn.
+  const paneRef = useRef<HTMLElement>(null);
+  useLandingSpot(paneRef, thread.threadId);
   const pane = thread.threadId ? (
-    <aside className="thread-side" aria-label={t('threads.title')}>
+    <aside ref={paneRef} className="thread-side" aria-label={t('threads.title')}>
       <ThreadPane key={thread.threadId} threadId={thread.threadId} communityId={communityId} canSend={canSend} jump={thread.jump} onClose={thread.close} />
     </aside>
   ) : null;

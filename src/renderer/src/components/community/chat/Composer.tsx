@@ -5,6 +5,7 @@ import { Clock, CornerUpLeft, Paperclip, SendHorizontal, Smile, Sticker, X } fro
 import { publicName } from '../../../lib/alerts/message-alert';
 import { formatWait, slowmodeLabel } from '../../../lib/api-errors';
 import { AC_MAX, suggestionSignature, type SuggestionItem } from '../../../lib/chat/composer';
+import { useLandingSpot } from '../../../lib/focus/keeper';
 import type { ChatMessage } from '../../../lib/chat/records';
 import { t } from '../../../lib/i18n';
 import { mentionsToText, type MentionContext } from '../../../lib/message-tokens';
@@ -120,6 +121,8 @@ export function AttachmentTray({ pending, onRemove }: { pending: readonly Pendin
 export function ChannelComposer(props: ComposerProps) {
   const { text, slowmode, timeoutLeft, pending, replyTo } = props;
   const inputRef = useRef<HTMLInputElement>(null);
+  // Where the focus goes when what the user pressed took them here (a thread just made).
+  useLandingSpot(inputRef);
   const placeholder = useFittedPlaceholder(inputRef, (channelName) => t('community.channel.channelComposer.channelnameKanalinaMesaj', { channelName }), props.channelName, t('community.channel.channelComposer.mesajYaz'));
   const fileRef = useRef<HTMLInputElement>(null);
   const shown = props.suggestions.slice(0, AC_MAX);
