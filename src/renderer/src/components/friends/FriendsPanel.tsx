@@ -23,6 +23,7 @@ import {
 } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
+import { useStopTabIndex } from '../../lib/tab-order';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
@@ -225,8 +226,9 @@ const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: Friend
   const game: GameLike | null = liveGameActivity(live.gameActivity, row.user_id, row.game_activity);
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
+  const tabIndex = useStopTabIndex();
   return (
-    <button type="button" className="friend-row" data-user-id={row.user_id} onClick={(e) => onOpen(row.user_id, e.currentTarget)}>
+    <button type="button" className="friend-row" tabIndex={tabIndex} data-user-id={row.user_id} onClick={(e) => onOpen(row.user_id, e.currentTarget)}>
       <UserAvatar src={row.avatar_url} name={name} size={36} status={status} cosmetics={row.cosmetics} />
       <span className="friend-text">
         <span className="friend-name">

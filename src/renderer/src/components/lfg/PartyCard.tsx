@@ -5,6 +5,7 @@ import { useArtSource } from '../games/use-art-source';
 import { AlertTriangle, BadgeCheck, Bookmark, Clock, Gamepad2, Heart, Mic, Users } from 'lucide-react';
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
+import { useItemTabIndex, useTabIndex } from '../../lib/tab-order';
 import { t } from '../../lib/i18n';
 import { fmtRemaining, rankRange } from '../../lib/lfg/format';
 import { requestState, wideArt, type LfgFeedItem } from '../../lib/lfg/records';
@@ -41,8 +42,11 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
   const bound = (label: string | null) => (label ? isolated(label) : null);
   const rank = rankRange(bound(item.rank_min_label), bound(item.rank_max_label));
   const state = requestState(item, now);
+  // In the feed the card is the feed's stop, and Tab goes on to its Join.
+  const cardIndex = useItemTabIndex();
+  const tabIndex = useTabIndex();
   return (
-    <article className="lfg-card" data-party={item.id}>
+    <article className="lfg-card" data-party={item.id} tabIndex={cardIndex} aria-label={cardIndex === undefined ? undefined : item.game.name}>
       <PartyArt item={item} />
       <div className="lfg-card-body">
         <div className="lfg-owner">
@@ -94,7 +98,7 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
               {fmtRemaining(state.leftMs)}
             </span>
           ) : (
-            <button type="button" className="lfg-btn lfg-btn-primary" disabled={busy} onClick={() => onRequest(item)}>
+            <button type="button" className="lfg-btn lfg-btn-primary" tabIndex={tabIndex} disabled={busy} onClick={() => onRequest(item)}>
               {busy ? <Spinner size={14} padding={0} color="#fff" /> : <Gamepad2 size={15} aria-hidden />}
               {t('common.actions.join')}
             </button>

@@ -6,6 +6,7 @@ import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MarketItem } from '../../lib/market/records';
 import { slotOf } from '../../lib/market/slots';
+import { useItemTabIndex, useTabIndex } from '../../lib/tab-order';
 import { publicName } from '../../lib/users/public-name';
 import { LayeredCosmetic } from '../cosmetics/LayeredCosmetic';
 import { StyledName } from '../cosmetics/StyledName';
@@ -49,8 +50,9 @@ export function CosmeticPreview({ preview, asset, active, iconSize = 28, nameSty
 
 export function FavoriteHeart({ on, onToggle }: { on: boolean; onToggle(): void }) {
   const label = on ? t('market.favori.cikar') : t('market.favori.ekle');
+  const tabIndex = useTabIndex();
   return (
-    <button type="button" className={`mk-heart${on ? ' is-on' : ''}`} aria-pressed={on} aria-label={label} title={label} onClick={onToggle}>
+    <button type="button" className={`mk-heart${on ? ' is-on' : ''}`} tabIndex={tabIndex} aria-pressed={on} aria-label={label} title={label} onClick={onToggle}>
       <Heart size={15} fill={on ? '#ff6b8b' : 'none'} aria-hidden />
     </button>
   );
@@ -66,6 +68,7 @@ export interface BuyButtonProps {
 
 export function BuyButton({ item, busy, disabled, unavailable, onBuy }: BuyButtonProps) {
   const inert = item.owned || unavailable;
+  const tabIndex = useTabIndex();
   let face: ReactNode;
   if (busy) face = <Spinner size={14} color="#1a1200" track="rgba(0,0,0,0.2)" />;
   else if (unavailable) face = t('market.favori.satistaDegilKisa');
@@ -78,7 +81,7 @@ export function BuyButton({ item, busy, disabled, unavailable, onBuy }: BuyButto
       </>
     );
   return (
-    <button type="button" className={`mk-buy${inert ? ' is-inert' : ''}`} disabled={inert || disabled} aria-busy={busy || undefined} onClick={onBuy}>
+    <button type="button" className={`mk-buy${inert ? ' is-inert' : ''}`} tabIndex={tabIndex} disabled={inert || disabled} aria-busy={busy || undefined} onClick={onBuy}>
       {face}
     </button>
   );
@@ -99,12 +102,15 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
   const { active, handlers } = useHoverFocus();
   const slotted = slotOf(item.kind) !== null;
   const giftLabel = t('market.hediye.dugme');
+  // In a grid the card is the grid's stop, and Tab goes on into its buttons.
+  const cardIndex = useItemTabIndex();
+  const tabIndex = useTabIndex();
   return (
-    <article className={`mk-card${item.owned ? ' is-owned' : ''}`} data-item={item.item_key} {...handlers}>
+    <article className={`mk-card${item.owned ? ' is-owned' : ''}`} data-item={item.item_key} tabIndex={cardIndex} aria-label={cardIndex === undefined ? undefined : item.name} {...handlers}>
       <div className="mk-card-art">
         <CosmeticPreview preview={item.preview_url} asset={item.asset_url} active={active} nameStyle={item.style} />
         {slotted && onTryOn ? (
-          <button type="button" className="mk-tryon" onClick={onTryOn}>
+          <button type="button" className="mk-tryon" tabIndex={tabIndex} onClick={onTryOn}>
             <Eye size={13} aria-hidden />
             {t('market.card.dene')}
           </button>
@@ -125,7 +131,7 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
         <div className="mk-card-foot">
           <BuyButton item={item} busy={busy} disabled={disabled} unavailable={unavailable} onBuy={onBuy} />
           {slotted && onGift && !unavailable ? (
-            <button type="button" className="mk-gift" disabled={disabled} aria-label={giftLabel} title={giftLabel} onClick={onGift}>
+            <button type="button" className="mk-gift" tabIndex={tabIndex} disabled={disabled} aria-label={giftLabel} title={giftLabel} onClick={onGift}>
               <Gift size={15} aria-hidden />
             </button>
           ) : null}
