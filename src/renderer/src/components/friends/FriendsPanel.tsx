@@ -23,7 +23,7 @@ import {
 } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
-import { useStopTabIndex } from '../../lib/tab-order';
+import { useItemTabIndex, useStopTabIndex, useTabIndex } from '../../lib/tab-order';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
@@ -211,7 +211,15 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         ) : requests.length === 0 ? (
           <EmptyState icon={<Inbox size={36} strokeWidth={1.5} aria-hidden />} text={t('friends.friendsPanel.bekleyenIstekYok')} />
         ) : (
-          requests.map((r) => <RequestRowView key={r.user_id} row={r} onDecide={(accept) => decide(r, accept)} />)
+          <WindowedList
+            as="div"
+            label={t('friends.friendsPanel.istekler')}
+            items={requests}
+            keyOf={requestKey}
+            estimate={52}
+            gap={2}
+            renderItem={(r) => <RequestRowView row={r} onDecide={(accept) => decide(r, accept)} />}
+          />
         )}
       </LoadRegion>
     </div>
@@ -219,6 +227,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
 }
 
 const friendKey = (f: FriendRow) => f.user_id;
+const requestKey = (r: FriendRequestRow) => r.user_id;
 
 const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: FriendRow; onOpen(userId: string, anchor: HTMLElement): void }) {
   const live = useLivePresence([row.user_id]);
@@ -254,8 +263,11 @@ const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: Friend
 function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(accept: boolean): void }) {
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
+  // In the list the request is its stop, so Tab never lands on Reject first; Tab goes on to its two buttons.
+  const rowIndex = useItemTabIndex();
+  const tabIndex = useTabIndex();
   return (
-    <div className="friend-row friend-request" data-request={row.user_id}>
+    <div className="friend-row friend-request" data-request={row.user_id} tabIndex={rowIndex} aria-label={rowIndex === undefined ? undefined : name}>
       <UserAvatar src={row.avatar_url} name={name} size={36} cosmetics={row.cosmetics} />
       <span className="friend-text">
         <span className="friend-name">
@@ -265,10 +277,10 @@ function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(acc
         {origin ? <span className="friend-sub">{origin}</span> : null}
       </span>
       {/* Both buttons are named for the person too: a list of requests does not read as the same two buttons. */}
-      <button type="button" className="friend-reject" aria-label={rowControlName(t('common.actions.reject'), name)} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
+      <button type="button" className="friend-reject" tabIndex={tabIndex} aria-label={rowControlName(t('common.actions.reject'), name)} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
         <X size={16} aria-hidden />
       </button>
-      <button type="button" className="btn btn-primary friend-accept" aria-label={rowControlName(t('friends.friendsPanel.kabul'), name)} onClick={() => onDecide(true)}>
+      <button type="button" className="btn btn-primary friend-accept" tabIndex={tabIndex} aria-label={rowControlName(t('friends.friendsPanel.kabul'), name)} onClick={() => onDecide(true)}>
         <Check size={14} aria-hidden /> {t('friends.friendsPanel.kabul')}
       </button>
     </div>

@@ -7,6 +7,7 @@ import { safeMediaUrl } from '../../lib/css-safe';
 import { formatCount, shownCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
+import { useTabIndex } from '../../lib/tab-order';
 import { fmt, SCORES, shownVotes, voteState, type SetupCard, type SetupVote, type VoteState } from '../../lib/setup-battle/feed';
 import { kindLabel, type SetupComponent } from '../../lib/setup-battle/hardware';
 import { shownAverage } from '../../lib/setup-battle/scores';
@@ -22,13 +23,14 @@ import { SetupOwnerCard } from './owner';
 const REGION = getRegion();
 
 export function ComponentRow({ comp }: { comp: SetupComponent }) {
+  const tabIndex = useTabIndex();
   return (
     <div className="sb-comp-row">
       {componentIcon(comp.kind, 14, 'sb-comp-icon')}
       <span className="sb-comp-kind">{kindLabel(comp.kind)}</span>
       {comp.sponsored ? (
         <span className="sb-comp-sponsored">
-          <button type="button" className="sb-link" onClick={() => void openBuy(comp, 'battle', { region: () => REGION })}>
+          <button type="button" className="sb-link" tabIndex={tabIndex} onClick={() => void openBuy(comp, 'battle', { region: () => REGION })}>
             {isolated(comp.name)}
           </button>
           <span className="sb-comp-note">{t('setupBattle.componentRow.sponsorluUrunOrtaklikBaglantisi')}</span>
@@ -65,6 +67,7 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
   const { kind, left } = useVoteState(state);
   const voted = kind !== 'unvoted';
   const starTip = kind === 'locked' ? t('setupBattle.vote.scoreBar.buAykiOyunKilitli') : voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla');
+  const tabIndex = useTabIndex();
   return (
     <div className="sb-rail">
       <div className="sb-rail-item">
@@ -72,6 +75,7 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
           <button
             type="button"
             className={`sb-round sb-star${voted ? ' voted' : ''}${open ? ' open' : ''}`}
+            tabIndex={tabIndex}
             aria-label={voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla')}
             aria-pressed={voted}
             disabled={busy || kind === 'locked'}
@@ -83,13 +87,13 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
         <span className="sb-rail-count">{formatCount(votes)}</span>
       </div>
       <div className="sb-rail-item">
-        <button type="button" className="sb-round" aria-label={t('setupBattle.vote.scoreBar.yorumlar')} {...tip(t('setupBattle.vote.scoreBar.yorumlar'))} onClick={onOpenComments}>
+        <button type="button" className="sb-round" tabIndex={tabIndex} aria-label={t('setupBattle.vote.scoreBar.yorumlar')} {...tip(t('setupBattle.vote.scoreBar.yorumlar'))} onClick={onOpenComments}>
           <MessageCircle size={20} aria-hidden />
         </button>
         <span className="sb-rail-count">{formatCount(commentsCount)}</span>
       </div>
       <div className="sb-rail-item">
-        <button type="button" className="sb-round" aria-label={t('setupBattle.vote.scoreBar.sistemiBildir')} {...tip(t('common.actions.report'))} onClick={onReport}>
+        <button type="button" className="sb-round" tabIndex={tabIndex} aria-label={t('setupBattle.vote.scoreBar.sistemiBildir')} {...tip(t('common.actions.report'))} onClick={onReport}>
           <Flag size={18} aria-hidden />
         </button>
       </div>
@@ -98,6 +102,7 @@ export function ScoreRail({ state, votes, commentsCount, open, onToggleOpen, onU
           <button
             type="button"
             className="sb-round sb-withdraw"
+            tabIndex={tabIndex}
             aria-label={t('setupBattle.vote.scoreBar.oyuGeriCek')}
             {...tip(t('setupBattle.vote.scoreBar.oyunuGeriCek'))}
             disabled={busy}
@@ -119,6 +124,7 @@ export interface ScorePickerProps extends VoteControlsProps {
 
 export function ScorePicker({ state, votes, open, onPick, busy = false }: ScorePickerProps) {
   const { kind } = useVoteState(state);
+  const tabIndex = useTabIndex();
   if (!open || kind === 'locked') {
     if (state) {
       return (
@@ -151,6 +157,7 @@ export function ScorePicker({ state, votes, open, onPick, busy = false }: ScoreP
               aria-checked={chosen}
               aria-label={t('setupBattle.vote.scoreBar.nPuan', { n })}
               className={chosen ? 'sb-score chosen' : 'sb-score'}
+              tabIndex={tabIndex}
               disabled={busy}
               onClick={() => onPick(n)}
             >
@@ -169,6 +176,7 @@ function MediaFrame({ card, isActive }: { card: SetupCard; isActive: boolean }) 
   const shown = count ? card.media[Math.min(index, count - 1)] : undefined;
   const step = (by: number) => setIndex((i) => wrapIndex(Math.min(i, count - 1), by, count));
   const src = shown ? safeMediaUrl(shown.key) : undefined;
+  const tabIndex = useTabIndex();
   return (
     <>
       {!shown ? (
@@ -187,10 +195,10 @@ function MediaFrame({ card, isActive }: { card: SetupCard; isActive: boolean }) 
               <span key={m.id} className={i === Math.min(index, count - 1) ? 'sb-dot on' : 'sb-dot'} />
             ))}
           </div>
-          <button type="button" className="sb-frame-nav prev" aria-label={t('setupBattle.vote.feedCard.oncekiGorsel')} onClick={() => step(-1)}>
+          <button type="button" className="sb-frame-nav prev" tabIndex={tabIndex} aria-label={t('setupBattle.vote.feedCard.oncekiGorsel')} onClick={() => step(-1)}>
             <ChevronLeft size={20} aria-hidden />
           </button>
-          <button type="button" className="sb-frame-nav next" aria-label={t('setupBattle.vote.feedCard.sonrakiGorsel')} onClick={() => step(1)}>
+          <button type="button" className="sb-frame-nav next" tabIndex={tabIndex} aria-label={t('setupBattle.vote.feedCard.sonrakiGorsel')} onClick={() => step(1)}>
             <ChevronRight size={20} aria-hidden />
           </button>
         </>
@@ -205,6 +213,7 @@ function TextBlock({ card }: { card: SetupCard }) {
   const text = useRef<HTMLParagraphElement>(null);
   const description = (card.description ?? '').trim();
   const hasParts = card.components.length > 0;
+  const tabIndex = useTabIndex();
 
   // Measured each time the collapsed text is shown: clamped when it does not fit in its two lines.
   useLayoutEffect(() => {
@@ -225,7 +234,7 @@ function TextBlock({ card }: { card: SetupCard }) {
             ))}
           </div>
         ) : null}
-        <button type="button" className="sb-toggle" onClick={() => setExpanded(false)}>
+        <button type="button" className="sb-toggle" tabIndex={tabIndex} onClick={() => setExpanded(false)}>
           {t('setupBattle.vote.feedCard.dahaAzGoster')}
         </button>
       </div>
@@ -239,7 +248,7 @@ function TextBlock({ card }: { card: SetupCard }) {
         </p>
       ) : null}
       {hasParts || clamped ? (
-        <button type="button" className="sb-toggle" onClick={() => setExpanded(true)}>
+        <button type="button" className="sb-toggle" tabIndex={tabIndex} onClick={() => setExpanded(true)}>
           {t(hasParts ? 'setupBattle.vote.feedCard.donanimiGor' : 'setupBattle.vote.feedCard.devaminiGor')}
         </button>
       ) : null}
