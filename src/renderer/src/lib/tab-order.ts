@@ -5,7 +5,7 @@
 // may stand in such an item (links, buttons, players) read their tab index
 // here; an item's main control, the one Tab lands on from outside the list,
 // reads `useStopTabIndex`, and a card whose controls come and go (a market
-// item, a party) is itself the stop, through `useItemTabIndex`.
+// item, a party) is itself the stop, through `useItemStop`.
 import { createContext, useContext } from 'react';
 
 export const TabOrderContext = createContext(true);
@@ -25,12 +25,16 @@ export function useStopTabIndex(): -1 | undefined {
   return open || stop ? undefined : -1;
 }
 
-/** The tab index of the element that is a whole item (a card): the list's stop while its item holds it, none outside a list. */
-export function useItemTabIndex(): 0 | -1 | undefined {
+/**
+ * What the element that is a whole item (a card, a row whose buttons come and go) takes to be its
+ * list's stop while its item holds it: a tab index, and a group's role and name so a screen reader
+ * says what was reached (an article keeps its own role). Nothing outside such a list.
+ */
+export function useItemStop(name?: string, ownRole = false): { tabIndex?: 0 | -1; role?: 'group'; 'aria-label'?: string } {
   const open = useContext(TabOrderContext);
   const stop = useContext(TabStopContext);
-  if (stop === null) return undefined;
-  return open || stop ? 0 : -1;
+  if (stop === null) return {};
+  return { tabIndex: open || stop ? 0 : -1, ...(ownRole ? {} : { role: 'group' as const }), ...(name ? { 'aria-label': name } : {}) };
 }
 
 /**

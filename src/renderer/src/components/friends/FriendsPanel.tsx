@@ -23,7 +23,7 @@ import {
 } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
-import { useItemTabIndex, useStopTabIndex, useTabIndex } from '../../lib/tab-order';
+import { useItemStop, useStopTabIndex, useTabIndex } from '../../lib/tab-order';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
@@ -264,10 +264,10 @@ function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(acc
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
   // In the list the request is its stop, so Tab never lands on Reject first; Tab goes on to its two buttons.
-  const rowIndex = useItemTabIndex();
+  const stop = useItemStop(name);
   const tabIndex = useTabIndex();
   return (
-    <div className="friend-row friend-request" data-request={row.user_id} tabIndex={rowIndex} aria-label={rowIndex === undefined ? undefined : name}>
+    <div className="friend-row friend-request" data-request={row.user_id} {...stop}>
       <UserAvatar src={row.avatar_url} name={name} size={36} cosmetics={row.cosmetics} />
       <span className="friend-text">
         <span className="friend-name">

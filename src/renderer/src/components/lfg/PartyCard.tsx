@@ -5,7 +5,7 @@ import { useArtSource } from '../games/use-art-source';
 import { AlertTriangle, BadgeCheck, Bookmark, Clock, Gamepad2, Heart, Mic, Users } from 'lucide-react';
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
-import { useItemTabIndex, useTabIndex } from '../../lib/tab-order';
+import { useItemStop, useTabIndex } from '../../lib/tab-order';
 import { t } from '../../lib/i18n';
 import { fmtRemaining, rankRange } from '../../lib/lfg/format';
 import { requestState, wideArt, type LfgFeedItem } from '../../lib/lfg/records';
@@ -43,10 +43,10 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
   const rank = rankRange(bound(item.rank_min_label), bound(item.rank_max_label));
   const state = requestState(item, now);
   // In the feed the card is the feed's stop, and Tab goes on to its Join.
-  const cardIndex = useItemTabIndex();
+  const stop = useItemStop(item.game.name, true);
   const tabIndex = useTabIndex();
   return (
-    <article className="lfg-card" data-party={item.id} tabIndex={cardIndex} aria-label={cardIndex === undefined ? undefined : item.game.name}>
+    <article className="lfg-card" data-party={item.id} {...stop}>
       <PartyArt item={item} />
       <div className="lfg-card-body">
         <div className="lfg-owner">

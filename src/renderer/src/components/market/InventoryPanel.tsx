@@ -11,7 +11,7 @@ import { t } from '../../lib/i18n';
 import { readInventory, type InventoryRow } from '../../lib/market/records';
 import { equipBody, slotOf } from '../../lib/market/slots';
 import { isRecord } from '../../lib/shape';
-import { useItemTabIndex, useTabIndex } from '../../lib/tab-order';
+import { useItemStop, useTabIndex } from '../../lib/tab-order';
 import { useHoverFocus } from '../motion';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadRegion } from '../ui/LoadRegion';
@@ -38,9 +38,9 @@ export interface InventoryCardProps {
 export function InventoryCard({ name, on, itemKey, preview, asset, nameStyle, children }: InventoryCardProps) {
   const { active, handlers } = useHoverFocus();
   // In a grid the card is the grid's stop, and Tab goes on into its buttons.
-  const cardIndex = useItemTabIndex();
+  const stop = useItemStop(name, true);
   return (
-    <article className={`mk-card mk-inv-card${on ? ' is-owned' : ''}`} data-item={itemKey} tabIndex={cardIndex} aria-label={cardIndex === undefined ? undefined : name} {...handlers}>
+    <article className={`mk-card mk-inv-card${on ? ' is-owned' : ''}`} data-item={itemKey} {...stop} {...handlers}>
       <div className="mk-card-art">
         <CosmeticPreview preview={preview} asset={asset} active={active} iconSize={26} nameStyle={nameStyle} />
       </div>

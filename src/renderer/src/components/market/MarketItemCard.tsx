@@ -6,7 +6,7 @@ import { formatCount } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import type { MarketItem } from '../../lib/market/records';
 import { slotOf } from '../../lib/market/slots';
-import { useItemTabIndex, useTabIndex } from '../../lib/tab-order';
+import { useItemStop, useTabIndex } from '../../lib/tab-order';
 import { publicName } from '../../lib/users/public-name';
 import { LayeredCosmetic } from '../cosmetics/LayeredCosmetic';
 import { StyledName } from '../cosmetics/StyledName';
@@ -103,10 +103,10 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
   const slotted = slotOf(item.kind) !== null;
   const giftLabel = t('market.hediye.dugme');
   // In a grid the card is the grid's stop, and Tab goes on into its buttons.
-  const cardIndex = useItemTabIndex();
+  const stop = useItemStop(item.name, true);
   const tabIndex = useTabIndex();
   return (
-    <article className={`mk-card${item.owned ? ' is-owned' : ''}`} data-item={item.item_key} tabIndex={cardIndex} aria-label={cardIndex === undefined ? undefined : item.name} {...handlers}>
+    <article className={`mk-card${item.owned ? ' is-owned' : ''}`} data-item={item.item_key} {...stop} {...handlers}>
       <div className="mk-card-art">
         <CosmeticPreview preview={item.preview_url} asset={item.asset_url} active={active} nameStyle={item.style} />
         {slotted && onTryOn ? (

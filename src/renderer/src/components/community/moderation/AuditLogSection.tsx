@@ -8,7 +8,7 @@ import { apiError } from '../../../lib/api-errors';
 import { formatDateTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
 import { rowControlName } from '../../../lib/row-control';
-import { useItemTabIndex, useTabIndex } from '../../../lib/tab-order';
+import { useItemStop, useTabIndex } from '../../../lib/tab-order';
 import {
   actorName,
   actorPickable,
@@ -150,10 +150,10 @@ export function AuditRow({ entry: e, expanded, onToggle, onPickActor }: { entry:
   const target = auditTargetLabel(e);
   const details = hasDetails(e);
   // In the log the entry is its stop (not every entry has a control), and Tab goes on into its buttons.
-  const rowIndex = useItemTabIndex();
+  const stop = useItemStop();
   const tabIndex = useTabIndex();
   return (
-    <div className="al-row" data-entry={e.id} data-action={e.action} tabIndex={rowIndex}>
+    <div className="al-row" data-entry={e.id} data-action={e.action} {...stop}>
       <div className="al-head">
         <UserAvatar src={e.actor.avatar_url} name={name} size={32} cosmetics={e.actor.cosmetics} />
         <div className="al-line">

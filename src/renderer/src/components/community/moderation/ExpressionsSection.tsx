@@ -10,7 +10,7 @@ import { apiError } from '../../../lib/api-errors';
 import { expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
 import { t } from '../../../lib/i18n';
 import { rowControlName } from '../../../lib/row-control';
-import { useItemTabIndex, useTabIndex } from '../../../lib/tab-order';
+import { useItemStop, useTabIndex } from '../../../lib/tab-order';
 import {
   ACCEPT,
   EXPRESSION_KINDS,
@@ -195,10 +195,10 @@ export const ExpressionRow = memo(function ExpressionRow({ communityId, expressi
   // The row's switches and buttons say which expression they are for: the hints and the label stay short.
   const facts = [e.format.toUpperCase(), e.animated ? t('expressions.manage.animated') : '', e.duration_ms ? t('expressions.manage.seconds', { value: secondsLabel(e.duration_ms) }) : '', kbLabel(e.size_bytes)].filter(Boolean);
   // In the list the row is its stop, and Tab goes on into its fields and buttons.
-  const rowIndex = useItemTabIndex();
+  const stop = useItemStop(e.name);
   const tabIndex = useTabIndex();
   return (
-    <div className={`mm-row mm-static ex-row${e.is_active ? '' : ' off'}`} data-expression={e.id} tabIndex={rowIndex} aria-label={rowIndex === undefined ? undefined : e.name}>
+    <div className={`mm-row mm-static ex-row${e.is_active ? '' : ' off'}`} data-expression={e.id} {...stop}>
       {e.kind === 'sound' ? (
         <button type="button" className="mm-icon" tabIndex={tabIndex} aria-label={rowControlName(t('expressions.manage.preview'), e.name)} {...tip(t('expressions.manage.preview'))} onClick={() => preview(e.url)}>
           <Play size={16} aria-hidden />

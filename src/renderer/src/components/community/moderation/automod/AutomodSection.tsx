@@ -9,7 +9,7 @@ import { exemptionCandidates, readLimits, readRule, readRules, switchedRule, typ
 import { asRecord } from '../../../../lib/shape';
 import { Spinner } from '../../../ui/Spinner';
 import { Switch } from '../../../ui/Switch';
-import { useItemTabIndex, useTabIndex } from '../../../../lib/tab-order';
+import { useItemStop, useTabIndex } from '../../../../lib/tab-order';
 import { WindowedList } from '../../../ui/WindowedList';
 import { useCommunityEnv } from '../../env';
 import { AutomodTester } from './AutomodTester';
@@ -154,10 +154,10 @@ const ruleKey = (rule: AutomodRule) => rule.id;
 
 export function RuleRow({ rule, busy, onToggle, onOpen }: { rule: AutomodRule; busy: boolean; onToggle(): void; onOpen(): void }) {
   // In the list the rule is its stop, and Tab goes on to its switch and its button.
-  const rowIndex = useItemTabIndex();
+  const stop = useItemStop(rule.name);
   const tabIndex = useTabIndex();
   return (
-    <div className="am-rule" data-rule={rule.id} tabIndex={rowIndex} aria-label={rowIndex === undefined ? undefined : rule.name}>
+    <div className="am-rule" data-rule={rule.id} {...stop}>
       <Switch on={rule.enabled} disabled={busy} label={rule.name} onChange={onToggle} />
       <button type="button" className="am-rule-open" tabIndex={tabIndex} onClick={onOpen}>
         <span className={`am-rule-name${rule.enabled ? '' : ' off'}`}>{rule.name}</span>

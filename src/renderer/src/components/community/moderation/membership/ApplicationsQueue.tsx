@@ -18,7 +18,7 @@ import { asFiniteNumber, asRecord } from '../../../../lib/shape';
 import { Modal } from '../../../modal/Modal';
 import { ServiceText } from '../../../rich-text';
 import { Spinner } from '../../../ui/Spinner';
-import { useItemTabIndex, useTabIndex } from '../../../../lib/tab-order';
+import { useItemStop, useTabIndex } from '../../../../lib/tab-order';
 import { WindowedList } from '../../../ui/WindowedList';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { RatingBadges } from '../../../user-card/RatingBadges';
@@ -127,10 +127,10 @@ const applicationKey = (a: QueuedApplication) => a.id;
 
 export function ApplicationRow({ application: a, busy, onApprove, onReject }: { application: QueuedApplication; busy: boolean; onApprove(): void; onReject(): void }) {
   // In the queue the application is its stop (its buttons are there only while it waits), and Tab goes on into them.
-  const rowIndex = useItemTabIndex();
+  const stop = useItemStop(applicantName(a));
   const tabIndex = useTabIndex();
   return (
-    <div className="hit-row" data-application={a.id} tabIndex={rowIndex} aria-label={rowIndex === undefined ? undefined : applicantName(a)}>
+    <div className="hit-row" data-application={a.id} {...stop}>
       <ApplicantHeader application={a} />
       {(a.prompt || a.answer) && (
         <div className="ap-answer">
