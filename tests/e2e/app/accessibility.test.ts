@@ -2,6 +2,8 @@
 // Turkish, checked by axe-core as it is drawn: any finding fails it, from
 // what blocks a keyboard or screen-reader user (critical) to what only gets in
 // the way (moderate) or is merely untidy (minor).
+// Every list drawn on each screen is one Tab stop: Tab reaches one element of
+// it from outside, and from a row only that row's own controls.
 // Then the main routes are walked with the keyboard alone, through dialogs
 // that must keep the focus and give it back, each screen's main action is
 // pressed (in the English run) and the focus must never fall to the page's
@@ -14,7 +16,7 @@ import { startDemoService } from '../../service/demo';
 import type { TestService } from '../../service/server';
 import { shellFakeMedia } from '../media-harness';
 import { axeFindings, failing } from './axe';
-import { keyboardJourney, keyboardMainActions, keyboardWalk } from './keyboard-walk';
+import { keyboardJourney, keyboardMainActions, keyboardWalk, listsNotOneStop } from './keyboard-walk';
 import { buildAppFor, type Temp } from './launch';
 import { repeatedNames, type AllowedRepeat } from './repeated-names';
 import { walkScreens, WALK_SCREENS, type WalkScreen } from './screen-walk';
@@ -43,9 +45,10 @@ afterAll(async () => {
 });
 
 describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
-  it('has no accessibility finding of any impact, and the keyboard alone walks the main routes', async () => {
+  it('has no accessibility finding of any impact, no list of more than one Tab stop, and the keyboard alone walks the main routes', async () => {
     const found: Partial<Record<WalkScreen, string[]>> = {};
     const repeats: Partial<Record<WalkScreen, string[]>> = {};
+    const loose: Partial<Record<WalkScreen, string[]>> = {};
     let keys: string | null = 'not walked';
     const bora = service.store.byEmail('bora@example.test')!.id;
     await walkScreens({
@@ -55,6 +58,7 @@ describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
       visit: async (screen, page) => {
         found[screen] = failing(await axeFindings(page));
         repeats[screen] = await repeatedNames(page, SAME_CONTROL);
+        loose[screen] = await listsNotOneStop(page);
       },
       then: async (page) => {
         keys = await keyboardWalk(page, lang, 'Night Raiders', bora)
@@ -72,6 +76,7 @@ describe.each(['en', 'tr'] as const)('every screen in %s', (lang) => {
     expect(Object.keys(found)).toEqual([...WALK_SCREENS]);
     expect(found).toEqual(Object.fromEntries(WALK_SCREENS.map((s) => [s, []])));
     expect(repeats, 'buttons and links that one screen names alike').toEqual(Object.fromEntries(WALK_SCREENS.map((s) => [s, []])));
+    expect(loose, 'lists that are more than one Tab stop').toEqual(Object.fromEntries(WALK_SCREENS.map((s) => [s, []])));
     expect(keys).toBeNull();
   }, 420_000);
 });

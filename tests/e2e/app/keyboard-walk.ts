@@ -29,6 +29,44 @@ export async function tabTo(page: Page, target: Locator, what: string, max = 250
 const focusInside = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement), undefined, LOOK).catch(() => false);
 
 /**
+ * Brings the focus to `row` of `list`, which is one Tab stop: Tab into the list, then Home and
+ * the down arrow to the row. Gives the number of presses.
+ */
+export async function reachRow(page: Page, list: Locator, row: Locator, what: string, max = 120): Promise<number> {
+  await row.waitFor({ timeout: 15_000 });
+  let presses = 0;
+  for (; !(await focusInside(list)); presses++) {
+    if (presses >= 250) throw new Error(`Tab never reached the list of ${what}`);
+    await page.keyboard.press('Tab');
+  }
+  if (await hasFocus(row)) return presses;
+  await page.keyboard.press('Home');
+  for (let i = 0; i < max; i++, presses++) {
+    if (await hasFocus(row)) return presses + 1;
+    await page.keyboard.press('ArrowDown');
+  }
+  throw new Error(`the down arrow never reached ${what} in ${max} presses; the focus is on ${await focusedAs(page)}`);
+}
+
+/**
+ * Brings the focus to `cell` of the grid `grid`, which is one Tab stop: Tab into the grid, then
+ * Home and the right arrow along its cells.
+ */
+async function alongTo(page: Page, grid: Locator, cell: Locator, what: string, max = 60): Promise<void> {
+  await cell.waitFor({ timeout: 15_000 });
+  for (let i = 0; !(await focusInside(grid)); i++) {
+    if (i >= 250) throw new Error(`Tab never reached the grid of ${what}`);
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Home');
+  for (let i = 0; i < max; i++) {
+    if (await focusInside(cell)) return;
+    await page.keyboard.press('ArrowRight');
+  }
+  throw new Error(`the right arrow never reached ${what} in ${max} presses; the focus is on ${await focusedAs(page)}`);
+}
+
+/**
  * Opens a dialog with Enter on what has the focus (its opener, or an entry of
  * the opener's menu), checks that the focus is in it and stays there through
  * `tabs` presses of Tab and then of Shift+Tab.
@@ -106,15 +144,15 @@ export async function keyboardWalk(page: Page, lang: WalkLang, community: string
   await tabTo(page, create, 'the rail\'s create button');
   await dialogRoundTrip(page, create, page.getByRole('dialog', { name: L.community.addCommunity.toplulukOlusturVeyaKatil }), 'the create-or-join dialog');
 
-  // A community, one of its channels, and a member's card.
-  await tabTo(page, page.locator(`.rail-button[aria-label^="${community}"]`), `the rail's ${community}`);
+  // A community, one of its channels, and a member's card: each list is one stop, walked by its arrows.
+  await reachRow(page, page.locator('.rail-list'), page.locator(`.rail-button[aria-label^="${community}"]`), `the rail's ${community}`);
   await page.keyboard.press('Enter');
   const general = page.locator('.channel-row').filter({ hasText: 'general' }).locator('.channel-open');
-  await tabTo(page, general, 'the channel general');
+  await reachRow(page, page.locator('.channel-list'), general, 'the channel general');
   await page.keyboard.press('Enter');
   await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
   const row = page.locator(`.vx-member-row[data-user-id="${member}"]`);
-  await tabTo(page, row, 'a member row');
+  await reachRow(page, page.locator('.vx-member-list'), row, 'a member row');
   await dialogRoundTrip(page, row, page.locator(`[data-user-card="${member}"]`), 'the user card');
 
   // The community's settings, a surface over the whole frame, from the entry of the community's menu.
@@ -189,10 +227,11 @@ async function openSettings(page: Page, lang: WalkLang): Promise<void> {
 }
 
 /**
- * The most Tab presses from a channel's row to its composer, past the channel list, the header's
- * tools, the skip and the message list's one stop with its newest message's own controls.
+ * The most Tab presses from a channel's row to its composer, past that row's own settings (the
+ * channel list is one stop), the header's tools, the skip and the message list's one stop with
+ * its newest message's own controls.
  */
-export const CHANNEL_TO_COMPOSER_MAX = 45;
+export const CHANNEL_TO_COMPOSER_MAX = 30;
 
 /**
  * A user's day with the keyboard alone, from wherever the signed-in page
@@ -207,9 +246,9 @@ export async function keyboardJourney(page: Page, lang: WalkLang, community: str
   const other: WalkLang = lang === 'en' ? 'tr' : 'en';
   const row = (name: string) => page.locator('.channel-row').filter({ hasText: name }).locator('.channel-open');
 
-  await tabTo(page, page.locator(`.rail-button[aria-label^="${community}"]`), `the rail's ${community}`);
+  await reachRow(page, page.locator('.rail-list'), page.locator(`.rail-button[aria-label^="${community}"]`), `the rail's ${community}`);
   await page.keyboard.press('Enter');
-  await tabTo(page, row('general'), 'the channel general');
+  await reachRow(page, page.locator('.channel-list'), row('general'), 'the channel general');
   await page.keyboard.press('Enter');
   await page.locator('[data-message-id]').first().waitFor({ timeout: 15_000 });
 
@@ -268,7 +307,7 @@ export async function keyboardJourney(page: Page, lang: WalkLang, community: str
 
   // Into voice and out: the focus is back on the voice channel.
   const lounge = row('Lounge');
-  await tabTo(page, lounge, 'the voice channel');
+  await reachRow(page, page.locator('.channel-list'), lounge, 'the voice channel');
   await page.keyboard.press('Enter');
   await page.waitForSelector('[data-voice-dock][data-conn-state="connected"]', { timeout: 20_000 });
   const hangUp = page.locator('.vdock-hangup');
@@ -495,8 +534,12 @@ export async function keyboardMainActions(page: Page, lang: WalkLang, member: st
 
   // A purchase in the market, once confirmed: its Buy turns into the owned mark, which takes no focus.
   await sidebarRoute(page, L.sidebar.routes.market, '[data-page="market"] .mk-buy');
-  const buy = page.locator('[data-windowed-key] .mk-buy:not([disabled])').first();
-  await tabTo(page, buy, 'the first Buy');
+  // The grid is one Tab stop: into it, along its cards to the first on sale, then into that card.
+  const onSale = page.locator('.mk-grid-box .mk-card').filter({ has: page.locator('.mk-buy:not([disabled])') }).first();
+  const forSale = page.locator(`.mk-grid-box .mk-card[data-item="${await onSale.getAttribute('data-item', { timeout: 15_000 })}"]`);
+  await alongTo(page, page.locator('.mk-grid-box'), forSale, 'the first item on sale');
+  const buy = forSale.locator('.mk-buy');
+  await tabTo(page, buy, 'its Buy', 10);
   const item = await itemOf(page, buy);
   page.once('dialog', (box) => void box.accept());
   pressed = await pressEnter(page);
@@ -531,3 +574,80 @@ export async function keyboardMainActions(page: Page, lang: WalkLang, member: st
 
   await sidebarRoute(page, L.sidebar.routes.community, '[data-page="community"]');
 }
+/** What stands for a list, whatever draws it: the list roles, a bare list element, a windowed list. */
+const LIST_SELECTOR = '[role=list], [role=listbox], [role=grid], [role=treegrid], [role=feed], [role=tree], ul:not([role]), ol:not([role]), [data-windowed-list]';
+const ITEM_SELECTOR = 'li, [role=listitem], [role=option], [role=row], [role=article], [role=treeitem], [data-windowed-key]';
+
+/** One list of a screen that Tab walks into more than once. */
+export interface ListStops {
+  /** How the list is told apart: its tag and class, and its name. */
+  list: string;
+  /** Where the focus stood: outside the list, or on a row of it. */
+  focus: 'outside' | 'on a row';
+  /** The elements Tab reaches in the list outside the row holding the focus, as "tag.class: name". */
+  stray: string[];
+}
+
+/**
+ * Every list drawn now that Tab reaches more than once outside its focused row: with the focus
+ * where it is (outside the list, where one element is its stop), and then with the focus on that
+ * stop (where nothing outside that row may be reached). Only the lists of the top dialog are
+ * looked at while one is open. The focus goes back where it was.
+ */
+export async function listTabStops(page: Page): Promise<ListStops[]> {
+  // In the page: the lists to look at, marked by their number, and what Tab reaches in one.
+  const look = (only: number | null) =>
+    page.evaluate(
+      ({ lists, items, only }) => {
+        const tabbable = (el: HTMLElement) =>
+          el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true });
+        const describe = (el: Element, withText = true) => {
+          const name = (el.getAttribute('aria-label') ?? (withText ? el.textContent : '') ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+          return `${el.tagName.toLowerCase()}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}${name ? `: ${name}` : ''}`;
+        };
+        const top = [...document.querySelectorAll<HTMLElement>('[role=dialog], [aria-modal=true]')].filter((d) => d.checkVisibility()).at(-1);
+        const found: { n: number; list: string; stray: string[]; focused: boolean }[] = [];
+        // Numbered at the first look, so a list keeps its number while the focus changes what is drawn.
+        if (only === null) document.querySelectorAll<HTMLElement>(lists).forEach((list, n) => (list.dataset.tabProbe = String(n)));
+        document.querySelectorAll<HTMLElement>(only === null ? '[data-tab-probe]' : `[data-tab-probe="${only}"]`).forEach((list) => {
+          const n = Number(list.dataset.tabProbe);
+          if (!list.checkVisibility() || list.closest('[aria-hidden=true]') || (top && !top.contains(list))) return;
+          // The row of an element: its nearest item whose own list is this one.
+          const rowOf = (el: Element): Element | null => {
+            for (let up: Element | null = el; up && up !== list; up = up.parentElement) {
+              if (up.matches(items) && up.parentElement?.closest(lists) === list) return up;
+            }
+            return null;
+          };
+          const active = document.activeElement;
+          const row = active && list.contains(active) ? rowOf(active) : null;
+          const stray = [...list.querySelectorAll<HTMLElement>('*')].filter((el) => tabbable(el) && !row?.contains(el));
+          found.push({ n, list: describe(list, false), stray: stray.map((el) => describe(el)), focused: !!row });
+        });
+        return found;
+      },
+      { lists: LIST_SELECTOR, items: ITEM_SELECTOR, only },
+    );
+  const out: ListStops[] = [];
+  const before = await page.evaluateHandle(() => document.activeElement);
+  for (const { n, list, stray, focused } of await look(null)) {
+    if (!focused && stray.length > 1) out.push({ list, focus: 'outside', stray });
+    if (stray.length === 0) continue;
+    // On its stop (or the first element Tab reaches in it), by a real focus.
+    await page.locator(`[data-tab-probe="${n}"]`).evaluate((box) => {
+      const first = [...box.querySelectorAll<HTMLElement>('*')].find((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }));
+      first?.focus();
+    }, undefined, LOOK).catch(() => undefined);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const [on] = await look(n);
+    if (on?.focused && on.stray.length > 0) out.push({ list: on.list, focus: 'on a row', stray: on.stray });
+  }
+  await page.evaluate((el) => (el instanceof HTMLElement && el !== document.body ? el.focus() : (document.activeElement as HTMLElement | null)?.blur()), before);
+  await before.dispose();
+  await page.evaluate(() => document.querySelectorAll('[data-tab-probe]').forEach((el) => el.removeAttribute('data-tab-probe')));
+  return out;
+}
+
+/** The lists of the screen drawn now that are not one Tab stop, one line each. */
+export const listsNotOneStop = async (page: Page): Promise<string[]> =>
+  (await listTabStops(page)).map((f) => `${f.list}, the focus ${f.focus}: Tab also reaches ${f.stray.length} (${f.stray.slice(0, 4).join(' | ')})`);

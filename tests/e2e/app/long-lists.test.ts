@@ -3,7 +3,8 @@
 // The members panel and the channel sidebar draw the rows in view, not all of
 // them; scrolling draws the others where they belong, "Load more" goes on
 // past the first page, and the focused row stays where the focus is while it
-// is scrolled out, so the keyboard goes on from it. A long direct conversation
+// is scrolled out, so the keyboard goes on from it; the 300 channels are one
+// Tab stop. A long direct conversation
 // draws the messages in view too, and the older pages it takes in above keep
 // what the reader was reading where it was. The keyboard walks a paged list
 // through all its pages, and a screen reader is told its whole length. In
@@ -80,8 +81,8 @@ describe('long lists', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-user-id'))).toBe(focused);
     const last = panel.locator('.vx-member-row').last();
     expect(await last.evaluate((r) => r.closest('li')!.getAttribute('aria-posinset'))).toBe('102');
-    // The keyboard goes on from the focused row: the next one is drawn and scrolled to.
-    await page.keyboard.press('Tab');
+    // The keyboard goes on from the focused row, past the heading between: the next one is drawn and scrolled to.
+    await page.keyboard.press('ArrowDown');
     await frames(page);
     const next = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -102,11 +103,19 @@ describe('long lists', () => {
     expect(await rows.count()).toBeLessThan(60);
   });
 
-  it('the channel sidebar draws the channels in view, each under its category, and opens one far down', async () => {
+  it('the channel sidebar draws the channels in view, each under its category, is one Tab stop, and opens one far down', async () => {
     const { page } = await startAs(ADA.email);
     await openCrowd(page);
     const list = page.locator('.channel-list');
     expect(await list.locator('.channel-row').count()).toBeLessThan(80);
+    // From the open channel Tab goes to its settings and then past the 300 channels.
+    await list.locator('.channel-row.selected .channel-open').focus();
+    const tabbed: (string | null)[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      await page.keyboard.press('Tab');
+      tabbed.push(await page.evaluate(() => (document.activeElement?.closest('.channel-list') ? document.activeElement.getAttribute('aria-label') : null)));
+    }
+    expect(tabbed).toEqual(['Edit channel', null]);
     await list.evaluate((l) => (l.scrollTop = l.scrollHeight));
     const far = list.locator('.channel-row:has-text("raid-299")');
     await far.waitFor();

@@ -121,7 +121,7 @@ describe('the user card', () => {
     }
   });
 
-  it('opens from a voice user of the channel sidebar, who shows in their name style', async () => {
+  it('opens from a voice user of the channel sidebar, by a click and by the keyboard, who shows in their name style', async () => {
     const community = suite.service.communities.byName('Night Raiders')!;
     const lounge = community.channels.find((c) => c.name === 'Lounge')!;
     suite.service.communities.voiceJoin(community.id, lounge.id, idOf('cem@example.test'));
@@ -133,6 +133,19 @@ describe('the user card', () => {
     await page.click(cem);
     await page.locator('.user-card .uc-name', { hasText: 'Cem' }).waitFor();
     await page.locator('.user-card .cos-frame').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.user-card').waitFor({ state: 'detached' });
+    // By keyboard: Tab from the voice channel's row goes to its settings, then to the people in it, whose card Enter opens.
+    await page.locator(`.channel-row[data-channel="${lounge.id}"] .channel-open`).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const onCem = () => page.evaluate(() => document.activeElement?.getAttribute('data-voice-user') ?? null);
+    expect(await onCem()).toBe(idOf('cem@example.test'));
+    await page.keyboard.press('Enter');
+    await page.locator('.user-card .uc-name', { hasText: 'Cem' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.user-card').waitFor({ state: 'detached' });
+    expect(await onCem()).toBe(idOf('cem@example.test'));
   });
 
   it('reports a user with a reason from the card', async () => {

@@ -29,23 +29,38 @@ export function withKept(window: readonly number[], kept: readonly number[], cou
   return [...new Set([...window, ...extra])].sort((a, b) => a - b);
 }
 
-/** The keys that move the focus through a windowed list's rows. */
-export type ListMove = 'ArrowDown' | 'ArrowUp' | 'PageDown' | 'PageUp' | 'Home' | 'End';
+/** The keys that move the focus through a windowed list's rows, and through a grid's cells to either side. */
+export type ListMove = 'ArrowDown' | 'ArrowUp' | 'PageDown' | 'PageUp' | 'Home' | 'End' | 'ArrowLeft' | 'ArrowRight';
 const MOVES: ReadonlySet<string> = new Set<ListMove>(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End']);
 export const isListMove = (key: string): key is ListMove => MOVES.has(key);
+/** In a grid the keys to either side move too: every cell is reached, though the grid is one Tab stop. */
+export const isGridMove = (key: string): key is ListMove => MOVES.has(key) || key === 'ArrowLeft' || key === 'ArrowRight';
 
 /**
  * The item a key moves the focus to from item `index` of `count`: a row down or up (a grid's
- * row is `columns` items), a view's worth (`perView` items) down or up, the first or the last.
- * Null where the focus stays (at an edge already).
+ * row is `columns` items), a cell to either side, a view's worth (`perView` items) down or up,
+ * the first or the last. Null where the focus stays (at an edge already).
  */
 export function moveTarget(key: ListMove, index: number, count: number, perView: number, columns = 1): number | null {
   if (count <= 0) return null;
   const step = Math.max(1, Math.floor(columns));
   const page = Math.max(step, Math.floor(perView));
-  const to = { ArrowDown: index + step, ArrowUp: index - step, PageDown: index + page, PageUp: index - page, Home: 0, End: count - 1 }[key];
+  const to = { ArrowDown: index + step, ArrowUp: index - step, PageDown: index + page, PageUp: index - page, Home: 0, End: count - 1, ArrowLeft: index - 1, ArrowRight: index + 1 }[key];
   const clamped = Math.min(count - 1, Math.max(0, to));
   return clamped === index ? null : clamped;
+}
+
+/**
+ * Where a move from `from` towards `to` lands when some items hold no stop (a heading, a drop
+ * zone): `to` itself, else the nearest that holds one beyond it, else the nearest back towards
+ * `from`; null when none lies that way.
+ */
+export function landing(from: number, to: number | null, count: number, passOver: (index: number) => boolean): number | null {
+  if (to === null || !passOver(to)) return to;
+  const dir = to > from ? 1 : -1;
+  for (let i = to + dir; i >= 0 && i < count; i += dir) if (!passOver(i)) return i;
+  for (let i = to - dir; i !== from; i -= dir) if (!passOver(i)) return i;
+  return null;
 }
 
 /** Whether a key pressed on item `index` of the `count` held would go past the last one held (End always does). */
@@ -54,6 +69,7 @@ export function beyondHeld(key: ListMove, index: number, count: number, perView:
   const page = Math.max(step, Math.floor(perView));
   if (key === 'End') return true;
   if (key === 'ArrowDown') return index + step > count - 1;
+  if (key === 'ArrowRight') return index + 1 > count - 1;
   if (key === 'PageDown') return index + page > count - 1;
   return false;
 }

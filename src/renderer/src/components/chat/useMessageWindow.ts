@@ -13,6 +13,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { defaultRangeExtractor, measureElement, observeElementRect, useVirtualizer, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { isListMove, moveTarget, withKept } from '../../lib/windowing';
+import { followFocus } from '../../lib/tab-order';
 
 const UNLAID_RECT = { width: 800, height: 1000 };
 // Rather low than high: a short chat then never overflows before its rows are measured.
@@ -55,15 +56,13 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
   const [feed, setFeed] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!feed) return;
-    const came = (e: FocusEvent) => setFocusIn(e.target instanceof Element && focusVisible(e.target) ? 'keyboard' : 'pointer');
-    const left = (e: FocusEvent) => {
-      if (!feed.contains(e.relatedTarget as Node | null)) setFocusIn(null);
-    };
-    feed.addEventListener('focusin', came);
-    feed.addEventListener('focusout', left);
+    const stop = followFocus(
+      feed,
+      (to) => setFocusIn(focusVisible(to) ? 'keyboard' : 'pointer'),
+      () => setFocusIn(null),
+    );
     return () => {
-      feed.removeEventListener('focusin', came);
-      feed.removeEventListener('focusout', left);
+      stop();
       setFocusIn(null);
     };
   }, [feed]);

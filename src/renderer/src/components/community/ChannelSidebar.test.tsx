@@ -129,6 +129,23 @@ describe('channel sidebar', () => {
     expect(screen.getByText('500')).toBeTruthy();
   });
 
+  it("is one Tab stop on the selected channel, whose row opens its settings and the people in it to the keyboard", () => {
+    const openUserCard = vi.fn();
+    mount(detailOf({ my_perms: PERM.ManageChannels }), { openUserCard }, { activeChannelId: 'room' });
+    const list = document.querySelector('.channel-list [data-windowed-list]')!;
+    const reached = () => [...list.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0).map((b) => b.getAttribute('aria-label') ?? b.getAttribute('data-voice-user') ?? b.textContent);
+    expect(reached()).toEqual(['room3/5']);
+    act(() => within(row('room')).getByRole('button', { name: 'room 3/5' }).focus());
+    expect(reached()).toEqual(['room3/5', 'Edit channel, \u2068room\u2069', 'p0']);
+    // A person is a button: the keyboard opens their card as a click does.
+    const person = document.querySelector<HTMLElement>('[data-voice-user="p1"]')!;
+    expect(person.tagName).toBe('BUTTON');
+    fireEvent.click(person);
+    expect(openUserCard).toHaveBeenCalledWith(expect.objectContaining({ userId: 'p1', context: expect.objectContaining({ kind: 'voice', channelId: 'room' }) }));
+    act(() => screen.getByRole('button', { name: 'Collapse the Alpha category' }).focus());
+    expect(reached()).toEqual(['Collapse the Alpha category', 'Settings, category Alpha', 'Add channel, category Alpha']);
+  });
+
   it('a member without ManageChannels gets a two-entry category menu and nothing on the empty list', () => {
     mount();
     fireEvent.contextMenu(screen.getByText('Alpha'));

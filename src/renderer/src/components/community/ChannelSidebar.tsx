@@ -33,6 +33,8 @@ import { cssUrl } from '../../lib/css-safe';
 import './community.css';
 
 const itemKey = (item: SidebarItem) => item.key;
+// A category's empty body and the drop zones are places to drop, not rows to stop on.
+const holdsNoControl = (item: SidebarItem) => item.kind === 'empty' || item.kind === 'zone';
 const estimateItem = (item: SidebarItem): number => {
   if (item.kind === 'channel') return 35 + (item.channel.type === 'voice' ? item.channel.voice_users.length * 28 : 0);
   if (item.kind === 'head') return 40;
@@ -275,7 +277,17 @@ export function ChannelSidebar(props: ChannelSidebarProps) {
         }}
       >
         <ChannelListContext.Provider value={dnd.listId}>
-          <WindowedList items={items} keyOf={itemKey} estimate={estimateItem} group={{ of: sidebarGroupOf, render: drawGroup }} keep={kept} overscan={10} renderItem={drawItem} />
+          <WindowedList
+            items={items}
+            keyOf={itemKey}
+            estimate={estimateItem}
+            group={{ of: sidebarGroupOf, render: drawGroup }}
+            keep={kept}
+            current={activeChannelId ? channelItemKey(activeChannelId) : null}
+            passOver={holdsNoControl}
+            overscan={10}
+            renderItem={drawItem}
+          />
         </ChannelListContext.Provider>
       </div>
       {listMenu && (

@@ -9,6 +9,8 @@ import { ContextMenu, ContextMenuItems } from '../menus/ContextMenu';
 import { ChannelIcon, CommunityGlyph, Loading, withMenuIcons } from './ui';
 import { tip } from '../AppTooltip';
 import { Star } from 'lucide-react';
+import { useStopTabIndex, useTabIndex } from '../../lib/tab-order';
+import { WindowedList } from '../ui/WindowedList';
 
 export function FavoritesView({ communityOrder, onOpen }: { communityOrder: readonly string[]; onOpen(communityId: string, channelId: string): void }) {
   const env = useCommunityEnv();
@@ -48,41 +50,26 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
           <CommunityGlyph name={g.name} iconUrl={g.iconUrl} size={28} />
           <span>{g.name}</span>
         </header>
-        {g.entries.map((f) => {
-          const name = typeof f.name === 'string' ? f.name : '';
-          const unread = env.badges.channelHasUnread(g.communityId, f.channel_id);
-          return (
-            <div key={f.channel_id} className={`fav-row${unread ? ' unread' : ''}`}>
-              <button
-                type="button"
-                className="fav-open"
-                onClick={() => onOpen(g.communityId, f.channel_id)}
-                onContextMenu={(e: MouseEvent) => {
-                  e.preventDefault();
-                  setMenu({ x: e.clientX, y: e.clientY, fav: f });
-                }}
-                onKeyDown={(e) => {
-                  if (!e.altKey || (e.key !== 'ArrowUp' && e.key !== 'ArrowDown')) return;
-                  e.preventDefault();
-                  step(f, e.key === 'ArrowUp' ? -1 : 1);
-                }}
-              >
-                <ChannelIcon type={typeof f.type === 'string' ? f.type : 'text'} />
-                <span>{name}</span>
-                {unread && <span className="cm-unread-dot" />}
-              </button>
-              <button
-                type="button"
-                className="fav-remove"
-                aria-label={t('rail.favorites.removeNamed', { name })}
-                {...tip(t('rail.favorites.remove'))}
-                onClick={() => void env.favorites.removeFavorite(f.channel_id)}
-              >
-                <Star size={15} fill="currentColor" aria-hidden />
-              </button>
-            </div>
-          );
-        })}
+        <WindowedList
+          as="div"
+          label={g.name}
+          items={g.entries}
+          keyOf={favoriteKey}
+          estimate={36}
+          renderItem={(f) => (
+            <FavoriteRow
+              fav={f}
+              unread={env.badges.channelHasUnread(g.communityId, f.channel_id)}
+              onOpen={() => onOpen(g.communityId, f.channel_id)}
+              onMenu={(e) => {
+                e.preventDefault();
+                setMenu({ x: e.clientX, y: e.clientY, fav: f });
+              }}
+              onStep={(dir) => step(f, dir)}
+              onRemove={() => void env.favorites.removeFavorite(f.channel_id)}
+            />
+          )}
+        />
       </section>
     ));
 
@@ -104,6 +91,38 @@ export function FavoritesView({ communityOrder, onOpen }: { communityOrder: read
           />
         </ContextMenu>
       )}
+    </div>
+  );
+}
+
+const favoriteKey = (f: Favorite) => f.channel_id;
+
+/** A favourite channel: the list's stop lands on its own button, Tab goes on to its star. */
+function FavoriteRow({ fav: f, unread, onOpen, onMenu, onStep, onRemove }: { fav: Favorite; unread: boolean; onOpen(): void; onMenu(e: MouseEvent): void; onStep(dir: -1 | 1): void; onRemove(): void }) {
+  const stopIndex = useStopTabIndex();
+  const tabIndex = useTabIndex();
+  const name = typeof f.name === 'string' ? f.name : '';
+  return (
+    <div className={`fav-row${unread ? ' unread' : ''}`}>
+      <button
+        type="button"
+        className="fav-open"
+        tabIndex={stopIndex}
+        onClick={onOpen}
+        onContextMenu={onMenu}
+        onKeyDown={(e) => {
+          if (!e.altKey || (e.key !== 'ArrowUp' && e.key !== 'ArrowDown')) return;
+          e.preventDefault();
+          onStep(e.key === 'ArrowUp' ? -1 : 1);
+        }}
+      >
+        <ChannelIcon type={typeof f.type === 'string' ? f.type : 'text'} />
+        <span>{name}</span>
+        {unread && <span className="cm-unread-dot" />}
+      </button>
+      <button type="button" className="fav-remove" tabIndex={tabIndex} aria-label={t('rail.favorites.removeNamed', { name })} {...tip(t('rail.favorites.remove'))} onClick={onRemove}>
+        <Star size={15} fill="currentColor" aria-hidden />
+      </button>
     </div>
   );
 }

@@ -2,7 +2,9 @@
 // sortable wrappers of channels, the category group with its head and body,
 // and the root drop zones. A channel row is an item holding the button that
 // opens the channel and, beside it, the button of its settings, then the people
-// in it for a voice channel, of whom only those near the view are drawn.
+// in it for a voice channel, of whom only those near the view are drawn. The
+// sidebar is one Tab stop: a row's buttons read their tab index from it, and
+// the people of a voice channel are a stop of their channel's row.
 import { createContext, useContext, useMemo, useState, type DragEvent, type MouseEvent } from 'react';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
@@ -19,6 +21,7 @@ import { Plus, Settings } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import { ChannelIcon } from './ui';
 import { nameLang } from '../../lib/name-lang';
+import { useStopTabIndex, useTabIndex } from '../../lib/tab-order';
 import type { SidebarItem } from '../../lib/community/sidebar-list';
 import { WindowedList, type GroupPart } from '../ui/WindowedList';
 
@@ -52,13 +55,17 @@ export interface RowContext {
 
 function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; person: SidebarVoiceEntry; ctx: RowContext }) {
   const draggable = ctx.canMoveFrom(channel) && person.user_id !== ctx.meId;
+  const tabIndex = useStopTabIndex();
   const open = (e: MouseEvent) => {
     e.preventDefault();
     e.stopPropagation();
     ctx.openVoiceCard(e, channel, person);
   };
+  // A button, so the keyboard opens the person's card as a click does.
   return (
-    <div
+    <button
+      type="button"
+      tabIndex={tabIndex}
       className={`voice-user${person.speaking ? ' speaking' : ''}`}
       {...tip(person.display_name)}
       data-voice-user={person.user_id}
@@ -81,7 +88,7 @@ function VoiceUserRow({ channel, person, ctx }: { channel: CommunityChannel; per
       {person.cameraOn && <span className="mark-camera" />}
       {person.serverMuted ? <ServerMuteIcon size={14} /> : person.muted && <span className="mark-muted" />}
       {person.serverDeafened ? <ServerDeafenIcon size={14} /> : person.deafened && <span className="mark-deafened" />}
-    </div>
+    </button>
   );
 }
 
@@ -94,6 +101,8 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
   const people = channel.type === 'voice' ? ctx.voiceUsersOf(channel) : [];
   const isVoice = channel.type === 'voice';
   const takesMember = (e: DragEvent) => isVoice && e.dataTransfer.types.includes(VOICE_DRAG_TYPE);
+  const stopIndex = useStopTabIndex();
+  const tabIndex = useTabIndex();
   // The row takes the pointer; its button, which a click on the row's content lands on, the keyboard.
   // The settings button stands beside it, so no control sits inside another.
   return (
@@ -121,7 +130,7 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
           if (data) ctx.moveVoiceUser(data, channel);
         }}
       >
-        <button type="button" className="channel-open" aria-current={selected ? 'true' : undefined}>
+        <button type="button" className="channel-open" tabIndex={stopIndex} aria-current={selected ? 'true' : undefined}>
           <ChannelIcon type={channel.type} size={17} />
           <span className="channel-name">{channel.name}</span>
           {unread && <span className="cm-unread-dot" role="img" aria-label={t('community.channelSidebar.channelRow.okunmamisMesajVar')} {...tip(t('community.channelSidebar.channelRow.okunmamisMesajVar'))} />}
@@ -137,6 +146,7 @@ export function ChannelRow({ channel, ctx }: { channel: CommunityChannel; ctx: R
           <button
             type="button"
             className="row-settings"
+            tabIndex={tabIndex}
             // Every row has one: the name says which channel it edits, the hint stays short.
             aria-label={rowControlName(t('community.channelSidebar.channelRow.kanaliDuzenle'), channel.name)}
             {...tip(t('community.channelSidebar.channelRow.kanaliDuzenle'))}
@@ -204,11 +214,14 @@ export function CategoryGroup({ category, ctx, parts }: { category: ChannelCateg
 
 export function CategoryHead({ category, collapsed, hiddenUnread, ctx }: { category: ChannelCategory; collapsed: boolean; hiddenUnread: boolean; ctx: RowContext }) {
   const handle = useContext(CategoryHandle);
+  const stopIndex = useStopTabIndex();
+  const tabIndex = useTabIndex();
   return (
     <div className="category-head">
       <button
         type="button"
         className="category-toggle"
+        tabIndex={stopIndex}
         aria-label={t(collapsed ? 'community.channelSidebar.kategoriyiAc' : 'community.channelSidebar.kategoriyiDaralt', { name: category.name })}
         aria-expanded={!collapsed}
         onClick={() => ctx.toggleCollapsed(category.id)}
@@ -231,13 +244,14 @@ export function CategoryHead({ category, collapsed, hiddenUnread, ctx }: { categ
           {/* The short hint is the same on every category; the name says which one it belongs to. */}
           <button
             type="button"
+            tabIndex={tabIndex}
             aria-label={t('community.channelSidebar.kategoriAyarlariAria', { name: category.name })}
             {...tip(t('common.labels.settings'))}
             onClick={() => ctx.setSettingsTarget({ kind: 'channel', scope: 'category', id: category.id })}
           >
             <Settings size={14} aria-hidden />
           </button>
-          <button type="button" aria-label={t('community.channelSidebar.kanalEkleAria', { name: category.name })} {...tip(t('community.channelSidebar.kanalEkle'))} onClick={() => ctx.openCreate('channel', category.id)}>
+          <button type="button" tabIndex={tabIndex} aria-label={t('community.channelSidebar.kanalEkleAria', { name: category.name })} {...tip(t('community.channelSidebar.kanalEkle'))} onClick={() => ctx.openCreate('channel', category.id)}>
             <Plus size={15} aria-hidden />
           </button>
         </>

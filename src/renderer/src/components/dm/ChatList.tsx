@@ -10,6 +10,7 @@ import { useUserPresence } from '../../contexts/WebSocketContext';
 import { distanceInWords } from '../../lib/format/distance';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
+import { useStopTabIndex, useTabIndex } from '../../lib/tab-order';
 import { conversationName, lastMessageState, otherMember, type Conversation } from '../../lib/dm/records';
 import { PRESENCE_COLORS } from '../../lib/presence/display';
 import { tip } from '../AppTooltip';
@@ -92,6 +93,7 @@ export function ChatList({ conversations, activeId, loading, setSize, onEnd, typ
         estimate={60}
         gap={2}
         keep={menuFor ? [menuFor] : undefined}
+        current={activeId}
         setSize={setSize}
         onEnd={onEnd}
         renderItem={(c) => (
@@ -139,12 +141,14 @@ const ConversationRow = memo(function ConversationRow({ c, meId, active, typing,
   const state = active ? { ...lastState, unread: false } : lastState;
   // Worked out whenever the row is drawn; no timer refreshes it.
   const since = sinceLabel(c.last_message?.created_at, Date.now());
+  const stopIndex = useStopTabIndex();
+  const tabIndex = useTabIndex();
   return (
     <div
       className={`dm-list-row${active ? ' dm-list-row-open' : ''}${state.unread ? ' dm-list-row-unread' : ''}${menuOpen ? ' dm-list-row-menu' : ''}`}
       data-conversation-row={c.id}
     >
-      <button type="button" className="dm-list-main" onClick={() => onSelect(c.id)}>
+      <button type="button" className="dm-list-main" tabIndex={stopIndex} onClick={() => onSelect(c.id)}>
         <span className="dm-list-avatar">
           <UserAvatar src={group ? c.image_url : otherUser?.avatar_url} name={title} size={48} cosmetics={otherUser?.cosmetics} />
           {otherUser && status !== 'offline' ? <span className="dm-list-presence" style={{ background: PRESENCE_COLORS[status] }} data-presence={status} /> : null}
@@ -182,6 +186,7 @@ const ConversationRow = memo(function ConversationRow({ c, meId, active, typing,
           <button
             type="button"
             className="dm-list-menu-button"
+            tabIndex={tabIndex}
             aria-label={rowControlName(t('common.labels.options'), title)}
             aria-expanded={menuOpen}
             {...tip(t('common.labels.options'))}
@@ -194,6 +199,7 @@ const ConversationRow = memo(function ConversationRow({ c, meId, active, typing,
               <button
                 type="button"
                 role="menuitem"
+                tabIndex={tabIndex}
                 onClick={() => {
                   onCloseMenu();
                   onDelete(c);

@@ -23,6 +23,7 @@ import {
 } from '../../lib/friends/records';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
+import { useItemStop, useStopTabIndex, useTabIndex } from '../../lib/tab-order';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { EmptyState } from '../ui/EmptyState';
@@ -214,7 +215,15 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
         ) : requests.length === 0 ? (
           <EmptyState icon={<Inbox size={36} strokeWidth={1.5} aria-hidden />} text={t('friends.friendsPanel.bekleyenIstekYok')} />
         ) : (
-          requests.map((r) => <RequestRowView key={r.user_id} row={r} onDecide={(accept) => decide(r, accept)} />)
+          <WindowedList
+            as="div"
+            label={t('friends.friendsPanel.istekler')}
+            items={requests}
+            keyOf={requestKey}
+            estimate={52}
+            gap={2}
+            renderItem={(r) => <RequestRowView row={r} onDecide={(accept) => decide(r, accept)} />}
+          />
         )}
       </LoadRegion>
     </div>
@@ -222,14 +231,16 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
 }
 
 const friendKey = (f: FriendRow) => f.user_id;
+const requestKey = (r: FriendRequestRow) => r.user_id;
 
 const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: FriendRow; onOpen(userId: string, anchor: HTMLElement): void }) {
   const status = useUserPresence(row.user_id, row);
   const game: GameLike | null = useLiveGameActivity(row.user_id, row.game_activity);
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
+  const tabIndex = useStopTabIndex();
   return (
-    <button type="button" className="friend-row" data-user-id={row.user_id} onClick={(e) => onOpen(row.user_id, e.currentTarget)}>
+    <button type="button" className="friend-row" tabIndex={tabIndex} data-user-id={row.user_id} onClick={(e) => onOpen(row.user_id, e.currentTarget)}>
       <UserAvatar src={row.avatar_url} name={name} size={36} status={status} cosmetics={row.cosmetics} />
       <span className="friend-text">
         <span className="friend-name">
@@ -255,8 +266,11 @@ const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: Friend
 function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(accept: boolean): void }) {
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
+  // In the list the request is its stop, so Tab never lands on Reject first; Tab goes on to its two buttons.
+  const stop = useItemStop(name);
+  const tabIndex = useTabIndex();
   return (
-    <div className="friend-row friend-request" data-request={row.user_id}>
+    <div className="friend-row friend-request" data-request={row.user_id} {...stop}>
       <UserAvatar src={row.avatar_url} name={name} size={36} cosmetics={row.cosmetics} />
       <span className="friend-text">
         <span className="friend-name">
@@ -266,10 +280,10 @@ function RequestRowView({ row, onDecide }: { row: FriendRequestRow; onDecide(acc
         {origin ? <span className="friend-sub">{origin}</span> : null}
       </span>
       {/* Both buttons are named for the person too: a list of requests does not read as the same two buttons. */}
-      <button type="button" className="friend-reject" aria-label={rowControlName(t('common.actions.reject'), name)} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
+      <button type="button" className="friend-reject" tabIndex={tabIndex} aria-label={rowControlName(t('common.actions.reject'), name)} {...tip(t('common.actions.reject'))} onClick={() => onDecide(false)}>
         <X size={16} aria-hidden />
       </button>
-      <button type="button" className="btn btn-primary friend-accept" aria-label={rowControlName(t('friends.friendsPanel.kabul'), name)} onClick={() => onDecide(true)}>
+      <button type="button" className="btn btn-primary friend-accept" tabIndex={tabIndex} aria-label={rowControlName(t('friends.friendsPanel.kabul'), name)} onClick={() => onDecide(true)}>
         <Check size={14} aria-hidden /> {t('friends.friendsPanel.kabul')}
       </button>
     </div>

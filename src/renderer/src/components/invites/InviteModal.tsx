@@ -7,6 +7,8 @@ import { copyToClipboard } from '../../lib/bridge';
 import { formatDateTime } from '../../lib/format';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
+import { useStopTabIndex, useTabIndex } from '../../lib/tab-order';
+import { WindowedList } from '../ui/WindowedList';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
 import {
   DEFAULT_DURATION,
@@ -40,6 +42,32 @@ import type { Notify } from '../join/useJoinDialog';
 import { Check, Send } from 'lucide-react';
 import { tip } from '../AppTooltip';
 import './invites.css';
+
+const inviteKey = (i: CommunityInvite) => i.id;
+
+/** An active invite. Its buttons are named for its code, so the rows' buttons do not all read alike; the hints stay short. */
+function InviteLine({ invite: i, canRevoke, onCopy, onRevoke }: { invite: CommunityInvite; canRevoke: boolean; onCopy(): void; onRevoke(): void }) {
+  const stopIndex = useStopTabIndex();
+  const tabIndex = useTabIndex();
+  return (
+    <div className="vx-invite-row" data-testid="invite-row">
+      <code>{i.code}</code>
+      <span>
+        {i.expires_at ? formatDateTime(i.expires_at) : t('community.invite.suresiz')}
+        {' · '}
+        {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
+      </span>
+      <button type="button" tabIndex={stopIndex} aria-label={rowControlName(t('common.actions.copy'), i.code)} {...tip(t('common.actions.copy'))} onClick={onCopy}>
+        <Copy size={15} aria-hidden="true" />
+      </button>
+      {canRevoke ? (
+        <button type="button" tabIndex={tabIndex} aria-label={rowControlName(t('community.invite.iptalEt'), i.code)} {...tip(t('community.invite.iptalEt'))} onClick={onRevoke}>
+          <X size={15} aria-hidden="true" />
+        </button>
+      ) : null}
+    </div>
+  );
+}
 
 export interface InviteDeps {
   calls?: CommunityCalls;
@@ -258,27 +286,15 @@ export function InviteModal(props: InviteModalProps) {
           <p>{t('community.invite.aktifDavetYok')}</p>
         ) : null
       ) : (
-        <ul className="vx-invite-list">
-          {invites.map((i) => (
-            <li key={i.id} data-testid="invite-row">
-              <code>{i.code}</code>
-              <span>
-                {i.expires_at ? formatDateTime(i.expires_at) : t('community.invite.suresiz')}
-                {' · '}
-                {i.max_uses !== null ? `${i.uses}/${i.max_uses}` : t('community.invite.kullanimSayisi', { n: i.uses })}
-              </span>
-              {/* Named for the invite's code, so the rows' buttons do not all read alike; the hints stay short. */}
-              <button type="button" aria-label={rowControlName(t('common.actions.copy'), i.code)} {...tip(t('common.actions.copy'))} onClick={() => void copy(i.code)}>
-                <Copy size={15} aria-hidden="true" />
-              </button>
-              {canManage ? (
-                <button type="button" aria-label={rowControlName(t('community.invite.iptalEt'), i.code)} {...tip(t('community.invite.iptalEt'))} onClick={() => void revoke(i)}>
-                  <X size={15} aria-hidden="true" />
-                </button>
-              ) : null}
-            </li>
-          ))}
-        </ul>
+        <div className="vx-invite-list">
+          <WindowedList
+            label={t('community.invite.baslik')}
+            items={invites}
+            keyOf={inviteKey}
+            estimate={41}
+            renderItem={(i) => <InviteLine invite={i} canRevoke={canManage} onCopy={() => void copy(i.code)} onRevoke={() => void revoke(i)} />}
+          />
+        </div>
       )}
       {noRight ? (
         <p>{t('community.invite.buTopluluktaDavetOlusturmaYetkin')}</p>

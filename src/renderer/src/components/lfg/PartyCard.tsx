@@ -5,6 +5,7 @@ import { useArtSource } from '../games/use-art-source';
 import { AlertTriangle, BadgeCheck, Bookmark, Clock, Gamepad2, Heart, Mic, Users } from 'lucide-react';
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
+import { useItemStop, useTabIndex } from '../../lib/tab-order';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
 import { fmtRemaining, rankRange } from '../../lib/lfg/format';
@@ -42,8 +43,11 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
   const bound = (label: string | null) => (label ? isolated(label) : null);
   const rank = rankRange(bound(item.rank_min_label), bound(item.rank_max_label));
   const state = requestState(item, now);
+  // In the feed the card is the feed's stop, and Tab goes on to its Join.
+  const stop = useItemStop(item.game.name, true);
+  const tabIndex = useTabIndex();
   return (
-    <article className="lfg-card" data-party={item.id}>
+    <article className="lfg-card" data-party={item.id} {...stop}>
       <PartyArt item={item} />
       <div className="lfg-card-body">
         <div className="lfg-owner">
@@ -96,7 +100,7 @@ export function PartyCard({ item, busy, now, onRequest }: PartyCardProps) {
             </span>
           ) : (
             // Every card has one: the name says whose party, for which game, it asks to join.
-            <button type="button" className="lfg-btn lfg-btn-primary" disabled={busy} aria-label={rowControlName(t('common.actions.join'), `${item.owner.display_name} · ${item.game.name}`)} onClick={() => onRequest(item)}>
+            <button type="button" className="lfg-btn lfg-btn-primary" tabIndex={tabIndex} disabled={busy} aria-label={rowControlName(t('common.actions.join'), `${item.owner.display_name} · ${item.game.name}`)} onClick={() => onRequest(item)}>
               {busy ? <Spinner size={14} padding={0} color="#fff" /> : <Gamepad2 size={15} aria-hidden />}
               {t('common.actions.join')}
             </button>

@@ -12,6 +12,7 @@ import { rowControlName } from '../../lib/row-control';
 import { readInventory, type InventoryRow } from '../../lib/market/records';
 import { equipBody, slotOf } from '../../lib/market/slots';
 import { isRecord } from '../../lib/shape';
+import { useItemStop, useTabIndex } from '../../lib/tab-order';
 import { useHoverFocus } from '../motion';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadRegion } from '../ui/LoadRegion';
@@ -25,6 +26,8 @@ import { CosmeticPreview } from './MarketItemCard';
 export const RELOAD_RETRY_MS = [2_000, 5_000, 15_000];
 
 export interface InventoryCardProps {
+  /** What the card is named for a screen reader when it is a grid's stop. */
+  name?: string;
   on: boolean;
   itemKey?: string;
   preview: string | null;
@@ -33,10 +36,12 @@ export interface InventoryCardProps {
   children?: ReactNode;
 }
 
-export function InventoryCard({ on, itemKey, preview, asset, nameStyle, children }: InventoryCardProps) {
+export function InventoryCard({ name, on, itemKey, preview, asset, nameStyle, children }: InventoryCardProps) {
   const { active, handlers } = useHoverFocus();
+  // In a grid the card is the grid's stop, and Tab goes on into its buttons.
+  const stop = useItemStop(name, true);
   return (
-    <article className={`mk-card mk-inv-card${on ? ' is-owned' : ''}`} data-item={itemKey} {...handlers}>
+    <article className={`mk-card mk-inv-card${on ? ' is-owned' : ''}`} data-item={itemKey} {...stop} {...handlers}>
       <div className="mk-card-art">
         <CosmeticPreview preview={preview} asset={asset} active={active} iconSize={26} nameStyle={nameStyle} />
       </div>
@@ -166,8 +171,9 @@ const rowKey = (row: InventoryRow) => row.item.id;
 /** One owned item, drawn again only when it, its state or the panel's busy state changes. */
 const OwnedItemCard = memo(function OwnedItemCard({ row, on, changing, disabled, onToggle }: { row: InventoryRow; on: boolean; changing: boolean; disabled: boolean; onToggle(row: InventoryRow): void }) {
   const slotted = slotOf(row.item.kind) !== null;
+  const tabIndex = useTabIndex();
   return (
-    <InventoryCard on={on} itemKey={row.item.item_key} preview={row.item.preview_url} asset={row.item.asset_url} nameStyle={row.item.style}>
+    <InventoryCard name={row.item.name} on={on} itemKey={row.item.item_key} preview={row.item.preview_url} asset={row.item.asset_url} nameStyle={row.item.style}>
       <h3 className="mk-name" title={row.item.name}>
         {row.item.name}
       </h3>
@@ -182,6 +188,7 @@ const OwnedItemCard = memo(function OwnedItemCard({ row, on, changing, disabled,
           <button
             type="button"
             className={`mk-equip${on ? ' is-on' : ''}`}
+            tabIndex={tabIndex}
             aria-pressed={on}
             disabled={disabled}
             // Every card has one: the name says which item it equips.

@@ -7,6 +7,7 @@ import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
 import type { MarketItem } from '../../lib/market/records';
 import { slotOf } from '../../lib/market/slots';
+import { useItemStop, useTabIndex } from '../../lib/tab-order';
 import { publicName } from '../../lib/users/public-name';
 import { LayeredCosmetic } from '../cosmetics/LayeredCosmetic';
 import { StyledName } from '../cosmetics/StyledName';
@@ -51,8 +52,9 @@ export function CosmeticPreview({ preview, asset, active, iconSize = 28, nameSty
 /** The wishlist heart of an item's card; named for the item, since every card has one. */
 export function FavoriteHeart({ on, item, onToggle }: { on: boolean; item: string; onToggle(): void }) {
   const label = on ? t('market.favori.cikar') : t('market.favori.ekle');
+  const tabIndex = useTabIndex();
   return (
-    <button type="button" className={`mk-heart${on ? ' is-on' : ''}`} aria-pressed={on} aria-label={rowControlName(label, item)} title={label} onClick={onToggle}>
+    <button type="button" className={`mk-heart${on ? ' is-on' : ''}`} tabIndex={tabIndex} aria-pressed={on} aria-label={rowControlName(label, item)} title={label} onClick={onToggle}>
       <Heart size={15} fill={on ? '#ff6b8b' : 'none'} aria-hidden />
     </button>
   );
@@ -85,10 +87,11 @@ function buyFace(item: MarketItem, busy: boolean, unavailable: boolean): { face:
 
 export function BuyButton({ item, busy, disabled, unavailable, onBuy }: BuyButtonProps) {
   const inert = item.owned || unavailable;
+  const tabIndex = useTabIndex();
   const { face, said } = buyFace(item, busy, unavailable);
   // Every card has one, and two items may cost the same: the name says which item it buys.
   return (
-    <button type="button" className={`mk-buy${inert ? ' is-inert' : ''}`} disabled={inert || disabled} aria-busy={busy || undefined} aria-label={rowControlName(said, item.name)} onClick={onBuy}>
+    <button type="button" className={`mk-buy${inert ? ' is-inert' : ''}`} tabIndex={tabIndex} disabled={inert || disabled} aria-busy={busy || undefined} aria-label={rowControlName(said, item.name)} onClick={onBuy}>
       {face}
     </button>
   );
@@ -109,12 +112,15 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
   const { active, handlers } = useHoverFocus();
   const slotted = slotOf(item.kind) !== null;
   const giftLabel = t('market.hediye.dugme');
+  // In a grid the card is the grid's stop, and Tab goes on into its buttons.
+  const stop = useItemStop(item.name, true);
+  const tabIndex = useTabIndex();
   return (
-    <article className={`mk-card${item.owned ? ' is-owned' : ''}`} data-item={item.item_key} {...handlers}>
+    <article className={`mk-card${item.owned ? ' is-owned' : ''}`} data-item={item.item_key} {...stop} {...handlers}>
       <div className="mk-card-art">
         <CosmeticPreview preview={item.preview_url} asset={item.asset_url} active={active} nameStyle={item.style} />
         {slotted && onTryOn ? (
-          <button type="button" className="mk-tryon" aria-label={rowControlName(t('market.card.dene'), item.name)} onClick={onTryOn}>
+          <button type="button" className="mk-tryon" tabIndex={tabIndex} aria-label={rowControlName(t('market.card.dene'), item.name)} onClick={onTryOn}>
             <Eye size={13} aria-hidden />
             {t('market.card.dene')}
           </button>
@@ -135,7 +141,7 @@ export function MarketItemCard({ item, busy, disabled, onBuy, onTryOn, onToggleF
         <div className="mk-card-foot">
           <BuyButton item={item} busy={busy} disabled={disabled} unavailable={unavailable} onBuy={onBuy} />
           {slotted && onGift && !unavailable ? (
-            <button type="button" className="mk-gift" disabled={disabled} aria-label={rowControlName(giftLabel, item.name)} title={giftLabel} onClick={onGift}>
+            <button type="button" className="mk-gift" tabIndex={tabIndex} disabled={disabled} aria-label={rowControlName(giftLabel, item.name)} title={giftLabel} onClick={onGift}>
               <Gift size={15} aria-hidden />
             </button>
           ) : null}

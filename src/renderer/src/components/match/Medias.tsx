@@ -5,6 +5,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { ChevronLeft, ChevronRight, Maximize, Minimize, Pause, Play, Volume2, VolumeX } from 'lucide-react';
 import { safeMediaUrl } from '../../lib/css-safe';
 import { t } from '../../lib/i18n';
+import { useTabIndex } from '../../lib/tab-order';
 
 export interface MediaItem {
   type: string;
@@ -72,6 +73,7 @@ export function CardVideo({ media, isActive }: { media: MediaItem; isActive: boo
     else void box.current?.requestFullscreen().catch(() => undefined);
   };
 
+  const tabIndex = useTabIndex();
   return (
     <div ref={box} className="card-video">
       {src ? (
@@ -88,13 +90,13 @@ export function CardVideo({ media, isActive }: { media: MediaItem; isActive: boo
         />
       ) : null}
       <div className="card-video-controls">
-        <button type="button" aria-label={t(playing ? 'match.candidateCard.cardVideo.duraklat' : 'match.candidateCard.cardVideo.oynat')} onClick={toggle}>
+        <button type="button" tabIndex={tabIndex} aria-label={t(playing ? 'match.candidateCard.cardVideo.duraklat' : 'match.candidateCard.cardVideo.oynat')} onClick={toggle}>
           {playing ? <Pause size={16} /> : <Play size={16} />}
         </button>
-        <button type="button" aria-label={t(muted ? 'match.candidateCard.cardVideo.sesiAc' : 'match.candidateCard.cardVideo.sustur')} onClick={() => setMuted((m) => !m)}>
+        <button type="button" tabIndex={tabIndex} aria-label={t(muted ? 'match.candidateCard.cardVideo.sesiAc' : 'match.candidateCard.cardVideo.sustur')} onClick={() => setMuted((m) => !m)}>
           {muted ? <VolumeX size={16} /> : <Volume2 size={16} />}
         </button>
-        <button type="button" aria-label={t(full ? 'match.candidateCard.cardVideo.tamEkrandanCik' : 'match.candidateCard.cardVideo.tamEkran')} onClick={fullscreen}>
+        <button type="button" tabIndex={tabIndex} aria-label={t(full ? 'match.candidateCard.cardVideo.tamEkrandanCik' : 'match.candidateCard.cardVideo.tamEkran')} onClick={fullscreen}>
           {full ? <Minimize size={16} /> : <Maximize size={16} />}
         </button>
       </div>

@@ -27,6 +27,8 @@ const ROW_HEIGHT = 42;
 const HEAD_HEIGHT = 34;
 const keyOf = (item: MemberListItem) => item.key;
 const estimate = (item: MemberListItem) => (item.kind === 'member' ? ROW_HEIGHT : HEAD_HEIGHT);
+// The keyboard goes from member to member, past the group headings.
+const isHeading = (item: MemberListItem) => item.kind !== 'member';
 
 export function MemberList({ members, live, onOpen, Row = MemberRow2, more = false, onEnd }: MemberListProps) {
   const items = useMemo(() => memberListItems(groupMembers(members, live)), [members, live]);
@@ -47,6 +49,7 @@ export function MemberList({ members, live, onOpen, Row = MemberRow2, more = fal
       keyOf={keyOf}
       estimate={estimate}
       renderItem={render}
+      passOver={isHeading}
       overscan={8}
       setSize={listSetSize(items.length, more)}
       {...(more && onEnd ? { onEnd } : {})}

@@ -10,6 +10,7 @@ import { GameActivityLine } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
 import { Crown, Timer } from 'lucide-react';
 import { tip } from '../AppTooltip';
+import { useStopTabIndex } from '../../lib/tab-order';
 
 export interface MemberRowProps {
   m: CommunityMember;
@@ -24,9 +25,11 @@ export interface MemberRowProps {
 export function MemberRowView({ m, status, game, roleColor, offline = false, onOpen }: MemberRowProps) {
   const decorated = hasRowCosmetic(m.cosmetics);
   const name = m.display_name || t('community.membersPanel.oyuncu');
+  const tabIndex = useStopTabIndex();
   return (
     <button
       type="button"
+      tabIndex={tabIndex}
       className={`vx-member-row${decorated ? ' vx-decorated' : ''}${offline ? ' vx-offline' : ''}`}
       data-user-id={m.user_id}
       data-np-host=""

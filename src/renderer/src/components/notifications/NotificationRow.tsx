@@ -6,6 +6,7 @@ import { mentionsToText } from '../../lib/message-tokens';
 import type { UserNotification } from '../../lib/notifications/records';
 import { UserAvatar } from '../ui/UserAvatar';
 import { previewOf } from '../../lib/chat/long-text';
+import { useStopTabIndex } from '../../lib/tab-order';
 
 export interface NotificationRowProps {
   notification: UserNotification;
@@ -17,9 +18,11 @@ export interface NotificationRowProps {
 export function NotificationRow({ notification: n, avatarSize, time, onOpen }: NotificationRowProps) {
   const routed = notifTarget(n) !== null;
   const body = n.body ? previewOf(mentionsToText(n.body)) : '';
+  const tabIndex = useStopTabIndex();
   return (
     <button
       type="button"
+      tabIndex={tabIndex}
       className={`notif-row${n.read_at ? '' : ' notif-row-unread'}${routed ? '' : ' notif-row-plain'}`}
       data-notification={n.id}
       onClick={() => onOpen(n)}

@@ -24,6 +24,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { LoadRegion } from '../ui/LoadRegion';
 import { useLoadKey } from '../../lib/load-key';
 import { NotificationRow } from './NotificationRow';
+import { WindowedList } from '../ui/WindowedList';
 import './notifications.css';
 
 export interface NotificationsApi {
@@ -32,6 +33,7 @@ export interface NotificationsApi {
 }
 
 const UNREAD_CAP = 99;
+const notificationKey = (n: UserNotification) => n.id;
 
 export function NotificationsMenu({ api = defaultApi }: { api?: NotificationsApi }) {
   const { addMessageHandler } = useWebSocket();
@@ -122,9 +124,14 @@ export function NotificationsMenu({ api = defaultApi }: { api?: NotificationsApi
                 <p className="notif-pop-note">{t('notifications.notificationsMenu.henuzBildirimYok')}</p>
               )
             ) : (
-              state.rows.map((n) => (
-                <NotificationRow key={n.id} notification={n} avatarSize={34} time={timeAgo(n.created_at)} onOpen={(row) => openRow(row, close)} />
-              ))
+              <WindowedList
+                as="div"
+                label={t('notifications.bildirimler')}
+                items={state.rows}
+                keyOf={notificationKey}
+                estimate={58}
+                renderItem={(n) => <NotificationRow notification={n} avatarSize={34} time={timeAgo(n.created_at)} onOpen={(row) => openRow(row, close)} />}
+              />
             )}
           </LoadRegion>
           <button

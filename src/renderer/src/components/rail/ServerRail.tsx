@@ -11,6 +11,7 @@ import { useCommunityEnv } from '../community/env';
 import { ContextMenu, ContextMenuItems, type ContextMenuItem } from '../menus/ContextMenu';
 import { CommunityGlyph, withMenuIcons } from '../community/ui';
 import { tip } from '../AppTooltip';
+import { useStopTabIndex } from '../../lib/tab-order';
 import { FolderEditModal } from './FolderEditModal';
 import { WindowedList, type GroupPart } from '../ui/WindowedList';
 import { useRailDragging, useRailItem } from './rail-dnd';
@@ -127,11 +128,13 @@ function RailCommunityItem({
   onStep(dir: -1 | 1): void;
 }) {
   const { ref, dragging, instruction } = useRailItem({ kind: 'community', id: card.id, folderId }, { kind: 'community', id: card.id, inFolder: folderId });
+  const tabIndex = useStopTabIndex();
   return (
     <div ref={ref} className={`rail-item${dragging ? ' dragging' : ''}`} data-drop={instruction?.operation} data-rail-community={card.id}>
       <button
         type="button"
         className={`rail-button${active ? ' active' : ''}`}
+        tabIndex={tabIndex}
         aria-label={card.name}
         {...tip(card.name)}
         aria-current={active ? 'true' : undefined}
@@ -176,11 +179,13 @@ function RailFolderHead({
 }) {
   const { ref, dragging, instruction } = useRailItem({ kind: 'folder', id: folder.id }, { kind: 'folder', id: folder.id });
   const tint = folder.color || 'var(--accent)';
+  const tabIndex = useStopTabIndex();
   return (
     <div ref={ref} className={`rail-item rail-folder-head${dragging ? ' dragging' : ''}`} data-drop={instruction?.operation} data-rail-folder={folder.id}>
       <button
         type="button"
         className={`rail-button${!open && active ? ' active' : ''}`}
+        tabIndex={tabIndex}
         aria-expanded={open}
         {...tip(name)}
         aria-label={t(open ? 'rail.folder.collapse' : 'rail.folder.expand', { name })}
@@ -292,6 +297,11 @@ export function ServerRail(props: ServerRailProps) {
   );
 
   const rows = useMemo(() => railRows(rail, cards, open), [rail, cards, open]);
+  // The rail's one Tab stop rests on the community shown, or on the closed folder that holds it.
+  const current = useMemo(() => {
+    const row = rows.find((r) => (r.kind === 'community' ? r.card.id === props.activeId : !r.open && r.inside.some((c) => c.id === props.activeId)));
+    return row ? keyOfRow(row) : null;
+  }, [rows, props.activeId]);
   const dragged = useRailDragging();
   const kept = dragged ? [rowKey(dragged.kind, dragged.id)] : undefined;
 
@@ -345,6 +355,7 @@ export function ServerRail(props: ServerRailProps) {
         gap={ROW_GAP}
         group={{ of: groupOfRow, render: drawFolder }}
         keep={kept}
+        current={current}
         itemClassName={classOfRow}
         renderItem={drawRow}
       />

@@ -9,6 +9,7 @@ import { isolated } from '../../lib/chat/long-text';
 import { useLandingSpot } from '../../lib/focus/keeper';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
+import { useTabIndex } from '../../lib/tab-order';
 import { fmt, SCORES, shownVotes, voteState, type SetupCard, type SetupVote, type VoteState } from '../../lib/setup-battle/feed';
 import { kindLabel, type SetupComponent } from '../../lib/setup-battle/hardware';
 import { shownAverage } from '../../lib/setup-battle/scores';
@@ -24,13 +25,14 @@ import { SetupOwnerCard } from './owner';
 const REGION = getRegion();
 
 export function ComponentRow({ comp }: { comp: SetupComponent }) {
+  const tabIndex = useTabIndex();
   return (
     <div className="sb-comp-row">
       {componentIcon(comp.kind, 14, 'sb-comp-icon')}
       <span className="sb-comp-kind">{kindLabel(comp.kind)}</span>
       {comp.sponsored ? (
         <span className="sb-comp-sponsored">
-          <button type="button" className="sb-link" onClick={() => void openBuy(comp, 'battle', { region: () => REGION })}>
+          <button type="button" className="sb-link" tabIndex={tabIndex} onClick={() => void openBuy(comp, 'battle', { region: () => REGION })}>
             {isolated(comp.name)}
           </button>
           <span className="sb-comp-note">{t('setupBattle.componentRow.sponsorluUrunOrtaklikBaglantisi')}</span>
@@ -72,6 +74,7 @@ export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOp
   useLandingSpot(star);
   const voted = kind !== 'unvoted';
   const starTip = kind === 'locked' ? t('setupBattle.vote.scoreBar.buAykiOyunKilitli') : voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla');
+  const tabIndex = useTabIndex();
   return (
     <div className="sb-rail">
       <div className="sb-rail-item">
@@ -80,6 +83,7 @@ export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOp
             ref={star}
             type="button"
             className={`sb-round sb-star${voted ? ' voted' : ''}${open ? ' open' : ''}`}
+            tabIndex={tabIndex}
             aria-label={rowControlName(voted ? t('setupBattle.vote.scoreBar.puaniniDegistir') : t('setupBattle.vote.scoreBar.oyla'), whose)}
             aria-pressed={voted}
             disabled={busy || kind === 'locked'}
@@ -91,13 +95,13 @@ export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOp
         <span className="sb-rail-count">{formatCount(votes)}</span>
       </div>
       <div className="sb-rail-item">
-        <button type="button" className="sb-round" aria-label={rowControlName(t('setupBattle.vote.scoreBar.yorumlar'), whose)} {...tip(t('setupBattle.vote.scoreBar.yorumlar'))} onClick={onOpenComments}>
+        <button type="button" className="sb-round" tabIndex={tabIndex} aria-label={rowControlName(t('setupBattle.vote.scoreBar.yorumlar'), whose)} {...tip(t('setupBattle.vote.scoreBar.yorumlar'))} onClick={onOpenComments}>
           <MessageCircle size={20} aria-hidden />
         </button>
         <span className="sb-rail-count">{formatCount(commentsCount)}</span>
       </div>
       <div className="sb-rail-item">
-        <button type="button" className="sb-round" aria-label={rowControlName(t('setupBattle.vote.scoreBar.sistemiBildir'), whose)} {...tip(t('common.actions.report'))} onClick={onReport}>
+        <button type="button" className="sb-round" tabIndex={tabIndex} aria-label={rowControlName(t('setupBattle.vote.scoreBar.sistemiBildir'), whose)} {...tip(t('common.actions.report'))} onClick={onReport}>
           <Flag size={18} aria-hidden />
         </button>
       </div>
@@ -106,6 +110,7 @@ export function ScoreRail({ state, votes, whose, commentsCount, open, onToggleOp
           <button
             type="button"
             className="sb-round sb-withdraw"
+            tabIndex={tabIndex}
             // Named with the time it shows, as it is seen and said.
             aria-label={rowControlName(`${t('setupBattle.vote.scoreBar.oyuGeriCek')} ${fmt(left)}`, whose)}
             {...tip(t('setupBattle.vote.scoreBar.oyunuGeriCek'))}
@@ -128,6 +133,7 @@ export interface ScorePickerProps extends VoteControlsProps {
 
 export function ScorePicker({ state, votes, open, onPick, busy = false }: ScorePickerProps) {
   const { kind } = useVoteState(state);
+  const tabIndex = useTabIndex();
   if (!open || kind === 'locked') {
     if (state) {
       return (
@@ -160,6 +166,7 @@ export function ScorePicker({ state, votes, open, onPick, busy = false }: ScoreP
               aria-checked={chosen}
               aria-label={t('setupBattle.vote.scoreBar.nPuan', { n })}
               className={chosen ? 'sb-score chosen' : 'sb-score'}
+              tabIndex={tabIndex}
               disabled={busy}
               onClick={() => onPick(n)}
             >
@@ -178,6 +185,7 @@ function MediaFrame({ card, whose, isActive }: { card: SetupCard; whose: string;
   const shown = count ? card.media[Math.min(index, count - 1)] : undefined;
   const step = (by: number) => setIndex((i) => wrapIndex(Math.min(i, count - 1), by, count));
   const src = shown ? safeMediaUrl(shown.key) : undefined;
+  const tabIndex = useTabIndex();
   return (
     <>
       {!shown ? (
@@ -196,10 +204,10 @@ function MediaFrame({ card, whose, isActive }: { card: SetupCard; whose: string;
               <span key={m.id} className={i === Math.min(index, count - 1) ? 'sb-dot on' : 'sb-dot'} />
             ))}
           </div>
-          <button type="button" className="sb-frame-nav prev" aria-label={rowControlName(t('setupBattle.vote.feedCard.oncekiGorsel'), whose)} onClick={() => step(-1)}>
+          <button type="button" className="sb-frame-nav prev" tabIndex={tabIndex} aria-label={rowControlName(t('setupBattle.vote.feedCard.oncekiGorsel'), whose)} onClick={() => step(-1)}>
             <ChevronLeft size={20} aria-hidden />
           </button>
-          <button type="button" className="sb-frame-nav next" aria-label={rowControlName(t('setupBattle.vote.feedCard.sonrakiGorsel'), whose)} onClick={() => step(1)}>
+          <button type="button" className="sb-frame-nav next" tabIndex={tabIndex} aria-label={rowControlName(t('setupBattle.vote.feedCard.sonrakiGorsel'), whose)} onClick={() => step(1)}>
             <ChevronRight size={20} aria-hidden />
           </button>
         </>
@@ -214,6 +222,7 @@ function TextBlock({ card, whose }: { card: SetupCard; whose: string }) {
   const text = useRef<HTMLParagraphElement>(null);
   const description = (card.description ?? '').trim();
   const hasParts = card.components.length > 0;
+  const tabIndex = useTabIndex();
 
   // Measured each time the collapsed text is shown: clamped when it does not fit in its two lines.
   useLayoutEffect(() => {
@@ -235,7 +244,7 @@ function TextBlock({ card, whose }: { card: SetupCard; whose: string }) {
             ))}
           </div>
         ) : null}
-        <button type="button" className="sb-toggle" aria-label={rowControlName(t('setupBattle.vote.feedCard.dahaAzGoster'), whose)} onClick={() => setExpanded(false)}>
+        <button type="button" className="sb-toggle" tabIndex={tabIndex} aria-label={rowControlName(t('setupBattle.vote.feedCard.dahaAzGoster'), whose)} onClick={() => setExpanded(false)}>
           {t('setupBattle.vote.feedCard.dahaAzGoster')}
         </button>
       </div>
@@ -249,7 +258,7 @@ function TextBlock({ card, whose }: { card: SetupCard; whose: string }) {
         </p>
       ) : null}
       {hasParts || clamped ? (
-        <button type="button" className="sb-toggle" aria-label={rowControlName(t(more), whose)} onClick={() => setExpanded(true)}>
+        <button type="button" className="sb-toggle" tabIndex={tabIndex} aria-label={rowControlName(t(more), whose)} onClick={() => setExpanded(true)}>
           {t(more)}
         </button>
       ) : null}

@@ -1,6 +1,8 @@
 // The battle's feed: full-height setup cards that move one at a time (scroll
 // snapping, keys and two arrow buttons), the next page asked for before the
-// end, the next pictures fetched ahead, and the end marker.
+// end, the next pictures fetched ahead, and the end marker. Tab reaches the
+// controls of the card in view only, and a focus on the feed follows the card
+// that comes into view.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Award, ChevronDown, ChevronUp, Plus, Swords } from 'lucide-react';
 import { t } from '../../lib/i18n';
@@ -9,6 +11,7 @@ import { useNavigate } from '../../lib/router';
 import { voteErrorText, type SetupCard } from '../../lib/setup-battle/feed';
 import { useSetupFeed, useVoting, type SetupFeed, type Voting } from '../../lib/setup-battle/useSetupFeed';
 import { toast } from '../../lib/toast';
+import { TabOrderContext } from '../../lib/tab-order';
 import { tip } from '../AppTooltip';
 import { lazyDialog } from '../loaders/lazy-dialog';
 import { openModalCount } from '../modal/modal-stack';
@@ -49,6 +52,9 @@ export function picturesAhead(cards: readonly SetupCard[], activeId: string | nu
     return key ? [key] : [];
   });
 }
+
+/** A card's controls, whether or not Tab reaches them now. */
+const CARD_CONTROL = 'button:not([disabled]), a[href], input:not([disabled]), [tabindex]';
 
 const isTyping = (target: EventTarget | null): boolean =>
   target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable);
@@ -106,6 +112,14 @@ export function FeedView({ onOpenRank, useFeed = useSetupFeed, useVotes = useDef
     // `attempt` turns over once a pause after a failed page has run out.
   }, [activeId, cards, ended, loadingMore, loadMore, attempt]);
 
+  // A focus left on a card that went out of view goes to the first control of the one in view.
+  useEffect(() => {
+    const root = box.current;
+    const stop = activeId ? root?.querySelector<HTMLElement>(`[data-stop="${CSS.escape(activeId)}"]`) : null;
+    if (!root || !stop || !root.contains(document.activeElement) || stop.contains(document.activeElement)) return;
+    tabbables(stop)[0]?.focus({ preventScroll: true });
+  }, [activeId]);
+
   useEffect(() => {
     for (const key of picturesAhead(cards, activeId)) {
       const src = safeMediaUrl(key);
@@ -143,10 +157,8 @@ export function FeedView({ onOpenRank, useFeed = useSetupFeed, useVotes = useDef
     pageStart.current = cards.length;
     feed.retry();
   };
-  const firstOfNewPage = () => {
-    const stop = box.current?.querySelectorAll<HTMLElement>('[data-stop]')[pageStart.current];
-    return stop ? (tabbables(stop)[0] ?? null) : null;
-  };
+  // Its controls are out of Tab until it is in view, which the focus brings it into.
+  const firstOfNewPage = () => box.current?.querySelectorAll<HTMLElement>('[data-stop]')[pageStart.current]?.querySelector<HTMLElement>(CARD_CONTROL) ?? null;
 
   const onVote = (id: string, score: number) => voting.vote(id, score).catch((failure: unknown) => toast.error(voteErrorText(failure, false)));
   const onUnvote = (id: string) => voting.unvote(id).catch((failure: unknown) => toast.error(voteErrorText(failure, true)));
@@ -164,20 +176,22 @@ export function FeedView({ onOpenRank, useFeed = useSetupFeed, useVotes = useDef
   return (
     <LoadRegion className="sb-feed" busy={false}>
       <div ref={box} className="sb-scroll" data-testid="setup-feed">
-        {cards.map((card) => {
+        {cards.map((card, i) => {
           const delta = deltas[card.id] ?? 0;
           return (
             <div key={card.id} className="sb-stop" data-stop={card.id}>
-              <FeedCard
-                card={delta ? { ...card, comments_count: card.comments_count + delta } : card}
-                isActive={activeId === card.id}
-                vote={voting.votes[card.id]}
-                busy={voting.busy(card.id)}
-                onVote={(score) => void onVote(card.id, score)}
-                onUnvote={() => void onUnvote(card.id)}
-                onOpenComments={() => setCommentsFor(card.id)}
-                onReport={() => setReportFor(card.id)}
-              />
+              <TabOrderContext.Provider value={activeId === null ? i === 0 : activeId === card.id}>
+                <FeedCard
+                  card={delta ? { ...card, comments_count: card.comments_count + delta } : card}
+                  isActive={activeId === card.id}
+                  vote={voting.votes[card.id]}
+                  busy={voting.busy(card.id)}
+                  onVote={(score) => void onVote(card.id, score)}
+                  onUnvote={() => void onUnvote(card.id)}
+                  onOpenComments={() => setCommentsFor(card.id)}
+                  onReport={() => setReportFor(card.id)}
+                />
+              </TabOrderContext.Provider>
             </div>
           );
         })}

@@ -333,6 +333,21 @@ describe('the feed view', () => {
     expect(await screen.findByText('9')).toBeTruthy();
   });
 
+  it('lets Tab reach the controls of the card in view only, and moves a focus left behind to the card that came into view', async () => {
+    const io = fakeObserver();
+    api.getFeed.mockImplementation(() => ok({ data: [card('a'), card('b'), card('c')], has_more: false }));
+    inRouter(<FeedView onOpenRank={vi.fn()} />);
+    await screen.findAllByRole('article');
+    const reached = (id: string) => [...document.querySelector(`[data-stop="${id}"]`)!.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0).length;
+    io.show('a');
+    expect([reached('a') > 0, reached('b'), reached('c')]).toEqual([true, 0, 0]);
+    const comments = within(document.querySelector<HTMLElement>('[data-stop="a"]')!).getByLabelText(onCard('setupBattle.vote.scoreBar.yorumlar', 'a'));
+    act(() => comments.focus());
+    io.show('b');
+    expect([reached('a'), reached('b') > 0]).toEqual([0, true]);
+    expect(document.querySelector('[data-stop="b"]')!.contains(document.activeElement)).toBe(true);
+  });
+
   it('steps by keys and arrows within the stops, leaving typing and dialogs alone', async () => {
     const io = fakeObserver();
     api.getFeed.mockImplementation(() => ok({ data: [card('a'), card('b')], has_more: false }));

@@ -1,7 +1,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { admitRows, columnsFor, moveTarget, withKept, type ListMove } from '../../lib/windowing';
+import { admitRows, columnsFor, landing, moveTarget, withKept, type ListMove } from '../../lib/windowing';
+import { useStopTabIndex, useTabIndex } from '../../lib/tab-order';
 import { WindowedList, type GridSpec } from './WindowedList';
 
 const items = Array.from({ length: 500 }, (_, i) => `item ${i}`);
@@ -42,7 +43,9 @@ describe('WindowedList', () => {
     expect((list as HTMLElement).style.height).toBe(`${500 * 40}px`);
     await scrollTo(200 * 40);
     expect(drawn()).toContain('item 200');
-    expect(drawn()).not.toContain('item 0');
+    expect(drawn()).not.toContain('item 1');
+    // The first row holds the list's Tab stop: it stays drawn.
+    expect(drawn()[0]).toBe('item 0');
   });
 
   it('draws the rows a far jump brings in over the tasks that follow, those in view first', async () => {
@@ -53,11 +56,12 @@ describe('WindowedList', () => {
       box.scrollTop = 300 * 40;
       fireEvent.scroll(box);
     });
+    // Beside the first row, which holds the list's Tab stop.
     const first = drawn().map((x) => Number(x!.split(' ')[1]));
-    expect(first).toEqual(Array.from({ length: 12 }, (_, i) => 300 + i));
+    expect(first).toEqual([0, ...Array.from({ length: 12 }, (_, i) => 300 + i)]);
     for (let task = 0; task < 4; task += 1) await act(() => new Promise((r) => setTimeout(r, 5)));
     const all = drawn();
-    expect(all.slice(0, 2)).toEqual(['item 294', 'item 295']);
+    expect(all.slice(0, 3)).toEqual(['item 0', 'item 294', 'item 295']);
     expect(all).toContain('item 330');
     expect(all).not.toContain('item 11');
   });
@@ -74,10 +78,11 @@ describe('WindowedList', () => {
     expect(drawn().slice(0, 7)).toEqual(['item 0', 'item 1', 'item 2', 'item 3', 'item 4', 'item 5', 'item 6']);
     expect(drawn()).not.toContain('item 7');
     expect(drawn().at(-1)).toBe('item 420');
-    // Once the focus has left the list, the row goes with the others.
+    // Once the focus has left the list, its neighbours go with the others; the row keeps the list's Tab stop.
     act(() => third.blur());
     await scrollTo(300 * 40 + 1);
-    expect(drawn()).not.toContain('item 3');
+    expect(drawn()).toContain('item 3');
+    expect(drawn()).not.toContain('item 4');
   });
 
   it('windows a grid by its rows of cells, each cell a list item, once it is placed', async () => {
@@ -387,6 +392,132 @@ describe('WindowedList by keyboard', () => {
   });
 });
 
+// Rows as the screens draw them: a main button Tab lands on from outside, a second one reached from
+// the row itself, headings that hold no control, and a row holding a list of its own.
+type Row = { key: string; heading?: boolean; people?: string[] };
+const ROWS: Row[] = [
+  { key: 'Text', heading: true },
+  { key: 'general' },
+  { key: 'help' },
+  { key: 'Voice', heading: true },
+  { key: 'Lounge', people: ['Ada', 'Bora', 'Cem'] },
+  { key: 'Squad' },
+  ...Array.from({ length: 300 }, (_, i) => ({ key: `room ${i}` })),
+];
+
+function Person({ name }: { name: string }) {
+  return (
+    <button type="button" tabIndex={useStopTabIndex()}>
+      {name}
+    </button>
+  );
+}
+
+function Channel({ row }: { row: Row }) {
+  const main = useStopTabIndex();
+  const other = useTabIndex();
+  if (row.heading) return <h4>{row.key}</h4>;
+  return (
+    <div>
+      <button type="button" tabIndex={main}>
+        {row.key}
+      </button>
+      <button type="button" tabIndex={other} aria-label={`settings ${row.key}`} />
+      {row.people && <WindowedList as="div" label={`in ${row.key}`} items={row.people} keyOf={(p) => p} estimate={30} renderItem={(p) => <Person name={p} />} />}
+    </div>
+  );
+}
+
+function Channels({ current }: { current?: string }) {
+  return (
+    <div data-testid="box" style={{ height: 400, overflowY: 'auto' }}>
+      <button type="button">before</button>
+      <WindowedList items={ROWS} keyOf={(r) => r.key} estimate={40} label="channels" current={current} passOver={(r) => !!r.heading} renderItem={(r) => <Channel row={r} />} />
+      <button type="button">after</button>
+    </div>
+  );
+}
+
+const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name || b.getAttribute('aria-label') === name)!;
+/** What Tab reaches in the outer list, by name. */
+const reached = () =>
+  [...document.querySelector('[aria-label="channels"]')!.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0).map((b) => b.textContent || b.getAttribute('aria-label'));
+
+describe('WindowedList as one Tab stop', () => {
+  it.each([
+    ['the first row that holds a control', undefined, 'general'],
+    ['the current row', 'Squad', 'Squad'],
+    ['the current row, wherever the view is', 'room 250', 'room 250'],
+  ])('is reached from outside on one main control: %s', (_name, current, stop) => {
+    render(<Channels current={current} />);
+    expect(reached()).toEqual([stop]);
+  });
+
+  it("opens the focused row's own controls only, and keeps the stop where the focus left it", () => {
+    render(<Channels current="general" />);
+    act(() => button('help').focus());
+    expect(reached()).toEqual(['help', 'settings help']);
+    // A control of another row still takes a click, which brings the stop there.
+    act(() => button('settings Squad').focus());
+    expect(reached()).toEqual(['Squad', 'settings Squad']);
+    act(() => button('after').focus());
+    expect(reached()).toEqual(['Squad']);
+  });
+
+  it('walks the rows with the arrow keys past the headings, to the same control of the next row', () => {
+    render(<Channels />);
+    act(() => button('help').focus());
+    press('ArrowDown');
+    expect(focused()).toBe('Lounge');
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(focused()).toBe('general');
+    // Home passes the heading at the top; ArrowUp from the first row stays.
+    press('End');
+    press('Home');
+    press('ArrowUp');
+    expect(focused()).toBe('general');
+    act(() => button('settings general').focus());
+    press('ArrowDown');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('settings help');
+    expect(reached()).toEqual(['help', 'settings help']);
+  });
+
+  it("keeps a row's own list out of Tab until its row is open, and leaves it at its edges for the rows around", () => {
+    render(<Channels />);
+    const inner = () => [...document.querySelector('[aria-label="in Lounge"]')!.querySelectorAll<HTMLElement>('button')].filter((b) => b.tabIndex >= 0).map((b) => b.textContent);
+    expect(inner()).toEqual([]);
+    act(() => button('Lounge').focus());
+    expect(inner()).toEqual(['Ada']);
+    act(() => button('Bora').focus());
+    expect(inner()).toEqual(['Bora']);
+    expect(reached()).toEqual(['Lounge', 'settings Lounge', 'Bora']);
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(focused()).toBe('Squad');
+    act(() => button('Ada').focus());
+    press('ArrowUp');
+    expect(focused()).toBe('Lounge');
+  });
+
+  it('moves through a grid cell by cell to either side, and row by row', async () => {
+    render(
+      <div style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList items={items} keyOf={(x) => x} estimate={40} grid={{ minCell: 100, gap: 0, columns: () => 4 }} renderItem={(x) => <Person name={x} />} />
+      </div>,
+    );
+    await nextFrame();
+    expect([...document.querySelectorAll('button')].filter((b) => b.tabIndex >= 0).map((b) => b.textContent)).toEqual(['item 0']);
+    act(() => button('item 0').focus());
+    press('ArrowRight');
+    expect(focused()).toBe('item 1');
+    press('ArrowDown');
+    expect(focused()).toBe('item 5');
+    press('ArrowLeft');
+    expect(focused()).toBe('item 4');
+  });
+});
+
 describe('windowing rules', () => {
   it.each<[ListMove, number, number | null]>([
     ['ArrowDown', 4, 5],
@@ -403,8 +534,22 @@ describe('windowing rules', () => {
     expect(moveTarget(key, from, 10, 4)).toBe(to);
   });
 
-  it('moves a grid by its rows of cells', () => {
+  it('moves a grid by its rows of cells, and a cell to either side', () => {
     expect([moveTarget('ArrowDown', 1, 10, 8, 4), moveTarget('ArrowUp', 5, 10, 8, 4), moveTarget('PageDown', 0, 20, 8, 4)]).toEqual([5, 1, 8]);
+    expect([moveTarget('ArrowRight', 3, 10, 8, 4), moveTarget('ArrowLeft', 4, 10, 8, 4), moveTarget('ArrowLeft', 0, 10, 8, 4)]).toEqual([4, 3, null]);
+  });
+
+  // Rows 0, 1, 5 and 9 of ten hold no stop (headings).
+  it.each<[string, number, number | null, number | null]>([
+    ['onto a row that holds one', 2, 3, 3],
+    ['past a heading, on the way', 4, 5, 6],
+    ['back over headings at the top to the nearest on the way', 6, 0, 2],
+    ['to the last that holds one', 2, 9, 8],
+    ['nowhere when only headings lie that way', 2, 1, null],
+    ['nowhere when the move went nowhere', 2, null, null],
+  ])('lands %s', (_name, from, to, expected) => {
+    const headings = new Set([0, 1, 5, 9]);
+    expect(landing(from, to, 10, (i) => headings.has(i))).toBe(expected);
   });
 
   it.each([

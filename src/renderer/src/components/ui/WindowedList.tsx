@@ -7,15 +7,24 @@
 // Items stay list items with their place in the whole list, the focused one
 // stays drawn when it scrolls out (so focus is never lost), and the drawn
 // rows keep the list's order in the document, which is the keyboard's.
-// ArrowUp/ArrowDown, PageUp/PageDown, Home and End move the focus through all
-// the rows, drawing the one they land on, and ask for the next page near the
-// end of the rows held.
+// The list is one Tab stop: the row last focused, else the current one (the
+// selected channel, the open conversation), else the first, stays drawn, and
+// from outside Tab reaches only its main control; Tab from a focused row goes
+// into that row's own controls and then past the list. Every other row's
+// controls are out of the Tab order (they read `useTabIndex`) and still take
+// a click. ArrowUp/ArrowDown, PageUp/PageDown, Home and End (and in a grid
+// ArrowLeft/ArrowRight) move the focus through all the rows, drawing the one
+// they land on, and ask for the next page near the end of the rows held.
+// A list inside a row (the people in a voice channel) is a stop of that row's
+// own; at its edges the keys go on to the list around it, upwards to the row
+// that holds it.
 // Items may stand in groups (a category and its channels): each group's drawn
 // items are drawn inside an element of the group's own, and the rows then
 // flow one under the other, spaced where rows between them are not drawn.
-import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { Fragment, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { defaultRangeExtractor, measureElement, useVirtualizer, type observeElementRect, type Range } from '@tanstack/react-virtual';
-import { admitRows, beyondHeld, cellsOfRow, columnsFor, gridRowCount, isListMove, moveTarget, nearEnd, withKept, type ListMove } from '../../lib/windowing';
+import { admitRows, beyondHeld, cellsOfRow, columnsFor, gridRowCount, isGridMove, isListMove, landing, moveTarget, nearEnd, withKept, type ListMove } from '../../lib/windowing';
+import { followFocus, TabOrderContext, TabStopContext } from '../../lib/tab-order';
 
 export interface GridSpec {
   /** The narrowest a cell may be, and the space between cells and between rows, in px. */
@@ -58,6 +67,10 @@ export interface WindowedListProps<T> {
   overscan?: number;
   /** Items drawn wherever they are, as the focused one is (a dragged row). */
   keep?: readonly string[];
+  /** The item that holds the list's Tab stop until one is focused: the selected or open one; the first by default. */
+  current?: string | null;
+  /** Items the keyboard passes over, which hold no control (a heading, a drop zone). */
+  passOver?(item: T): boolean;
   /**
    * The whole list's length as a screen reader is told it: the service's total where it tells
    * one, -1 where more pages may come and no total is known; the items held by default.
@@ -83,13 +96,22 @@ const AWAIT_PAGE_MS = 10_000;
 /** Rows drawn on each side of the focused one wherever the view is: a heading between two rows is passed over. */
 const FOCUS_NEIGHBOURS = 3;
 // Where a row's focus goes when the keyboard moves to it: the control in the place of the one it
-// left (the third of a row's controls to the third), else its first, else the row itself.
-const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+// left (the third of a row's controls to the third), else its first, else the row itself. A row's
+// controls count whether or not Tab reaches them now.
+const FOCUSABLE = 'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), audio[controls], video[controls], [tabindex]';
 // Inside these the arrow keys are the control's own.
 const OWN_KEYS =
   'input:not([type="checkbox"]):not([type="button"]):not([type="submit"]), textarea, select, [contenteditable="true"], [role="menu"], [role="listbox"], [role="tablist"], [role="radiogroup"], [role="slider"], [role="grid"], [role="tree"]';
 
 const controlsOf = (row: HTMLElement) => [...row.querySelectorAll<HTMLElement>(FOCUSABLE)];
+
+/** The item of `list` that `el` stands in (not an item of a list inside it), or null. */
+function itemOf(el: Element | null, list: Element): HTMLElement | null {
+  for (let up = el; up && up !== list; up = up.parentElement) {
+    if (up instanceof HTMLElement && up.hasAttribute('data-windowed-key') && up.closest('[data-windowed-list]') === list) return up;
+  }
+  return null;
+}
 
 function focusRow(row: HTMLElement, column: number): void {
   const controls = controlsOf(row);
@@ -160,7 +182,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // the whole screen out inside the task that draws the list): until then it draws the rows of a
   // view at its top. A grid's cells a row follow its width: it draws nothing before it is placed.
   const [place, setPlace] = useState<Place>({ margin: 0, width: 0, near: !grid });
+  // The item the focus is in, and the one it was last in, which keeps the Tab stop when it leaves.
   const [focusKey, setFocusKey] = useState<string | null>(null);
+  const [chosen, setChosen] = useState<string | null>(null);
+  // Inside a row whose controls Tab does not reach, none of this list's are reached either.
+  const reachable = useContext(TabOrderContext);
   // The item the keyboard moved to, focused once it is drawn.
   const [move, setMove] = useState<{ key: string; column: number } | null>(null);
   const moveKey = move?.key ?? null;
@@ -226,8 +252,20 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [items, columns, grid],
   );
 
+  const { current = null } = props;
+  const stopKey = useMemo(() => {
+    const { keyOf, passOver } = latest.current;
+    const holds = (key: string | null) => key !== null && items.some((item) => keyOf(item) === key && !passOver?.(item));
+    if (holds(chosen)) return chosen;
+    if (holds(current)) return current;
+    const first = items.find((item) => !passOver?.(item));
+    return first === undefined ? null : keyOf(first);
+  }, [items, chosen, current]);
+
+  // A grid's cells a row are known once it is placed: its stop is drawn from then on.
+  const stopDrawn = !grid || place.width > 0;
   const keptRows = useMemo(() => {
-    const keys = [...(props.keep ?? []), ...(focusKey ? [focusKey] : []), ...(moveKey ? [moveKey] : [])];
+    const keys = [...(props.keep ?? []), ...(focusKey ? [focusKey] : []), ...(moveKey ? [moveKey] : []), ...(stopKey && stopDrawn ? [stopKey] : [])];
     if (keys.length === 0) return [];
     const { keyOf } = latest.current;
     const wanted = new Set(keys);
@@ -235,12 +273,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     items.forEach((item, i) => {
       if (!wanted.has(keyOf(item))) return;
       const row = grid ? Math.floor(i / columns) : i;
-      // Around the focused row its neighbours too, so that Tab and Shift+Tab go on to them.
+      // Around the focused row its neighbours too, so that the arrow keys land on a row drawn already.
       if (keyOf(item) === focusKey) for (let n = row - FOCUS_NEIGHBOURS; n <= row + FOCUS_NEIGHBOURS; n += 1) rows.push(n);
       else rows.push(row);
     });
     return rows;
-  }, [items, props.keep, focusKey, moveKey, columns, grid]);
+  }, [items, props.keep, focusKey, moveKey, stopKey, stopDrawn, columns, grid]);
   // Whether the list is near the view follows the scrolling, from what is known without layout.
   const extent = useRef(0);
   const placeNow = useRef(place);
@@ -318,14 +356,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   };
 
 
-  const onFocus = (e: FocusEvent<HTMLElement>) => {
-    const at = (e.target as Element).closest('[data-windowed-key]');
-    const key = at?.getAttribute('data-windowed-key') ?? null;
-    if (key !== focusKey) setFocusKey(key);
-  };
-  const onBlur = (e: FocusEvent<HTMLElement>) => {
-    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusKey(null);
-  };
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    return followFocus(
+      list,
+      (to) => {
+        const key = itemOf(to, list)?.getAttribute('data-windowed-key') ?? null;
+        setFocusKey(key);
+        if (key !== null) setChosen(key);
+      },
+      () => setFocusKey(null),
+    );
+  }, []);
 
   const setSize = props.setSize ?? items.length;
   const moreMayCome = !!props.onEnd && (setSize < 0 || setSize > items.length);
@@ -341,22 +384,30 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || !isListMove(e.key)) return;
+    const key: ListMove | null = (grid ? isGridMove(e.key) : isListMove(e.key)) ? (e.key as ListMove) : null;
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || !key) return;
     const target = e.target as HTMLElement;
-    const at = target.closest<HTMLElement>('[data-windowed-key]');
-    if (!at || at.closest('[data-windowed-list]') !== e.currentTarget) return;
+    const at = itemOf(target, e.currentTarget);
+    if (!at) return;
     const own = target.closest(OWN_KEYS);
     if (own && at.contains(own)) return;
     const index = Number(at.getAttribute('aria-posinset')) - 1;
     if (!Number.isInteger(index) || index < 0) return;
-    e.preventDefault();
+    // A key a list inside the row did not take: from its top back onto the row, else on from the row.
+    const fromInner = target.closest('[data-windowed-list]') !== e.currentTarget;
+    const upwards = key === 'ArrowUp' || key === 'PageUp' || key === 'Home' || key === 'ArrowLeft';
     const perView = itemsPerView();
-    const to = moveTarget(e.key, index, items.length, perView, columns);
-    const forward = e.key === 'ArrowDown' || e.key === 'PageDown' || e.key === 'End';
+    const { passOver } = latest.current;
+    const to = fromInner && upwards ? index : landing(index, moveTarget(key, index, items.length, perView, columns), items.length, (i) => !!passOver?.(items[i]!));
+    const waits = moreMayCome && beyondHeld(key, index, items.length, perView, columns);
+    // Nothing to move to: a list inside another's row leaves the key to that list.
+    if (to === null && !waits && e.currentTarget.parentElement?.closest('[data-windowed-list]')) return;
+    e.preventDefault();
+    const forward = key === 'ArrowDown' || key === 'PageDown' || key === 'End' || key === 'ArrowRight';
     if (forward && nearEnd(to ?? index, items.length, perView)) latest.current.onEnd?.();
-    const control = target.closest<HTMLElement>(FOCUSABLE);
+    const control = fromInner ? null : target.closest<HTMLElement>(FOCUSABLE);
     const column = control ? controlsOf(at).indexOf(control) : -1;
-    setAwaited(moreMayCome && beyondHeld(e.key, index, items.length, perView, columns) ? { key: e.key, from: latest.current.keyOf(items[index]!), column, held: items.length } : null);
+    setAwaited(waits ? { key, from: latest.current.keyOf(items[index]!), column, held: items.length } : null);
     if (to !== null) moveTo(to, column);
   };
 
@@ -382,7 +433,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       return;
     }
     setAwaited(null);
-    const to = moveTarget(awaited.key, from, items.length, perView, columns);
+    const { passOver } = latest.current;
+    const to = landing(from, moveTarget(awaited.key, from, items.length, perView, columns), items.length, (i) => !!passOver?.(items[i]!));
     if (to !== null) moveTo(to, awaited.column);
     // Only a page coming in (the items held, or the word that none follows) moves on.
   }, [items, moreMayCome]);
@@ -420,6 +472,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => clearTimeout(next);
   });
 
+  // What an item's controls read: whether Tab reaches them (the focus is in that item), and
+  // whether the item holds the list's stop (its main control is reached from outside).
+  const tabOrder = (own: string, node: ReactNode) => (
+    <TabOrderContext.Provider value={reachable && own === focusKey}>
+      <TabStopContext.Provider value={reachable && own === stopKey}>{node}</TabStopContext.Provider>
+    </TabOrderContext.Provider>
+  );
+
   const itemNode = (index: number, key: string, style: CSSProperties) => {
     const item = items[index]!;
     const own = keyOf(item);
@@ -435,7 +495,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         className={classOf(item)}
         style={style}
       >
-        {renderItem(item, index)}
+        {tabOrder(own, renderItem(item, index))}
       </Item>
     );
   };
@@ -495,7 +555,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       const key = keyOf(item);
       cells.push(
         <div key={key} role="listitem" aria-setsize={setSize} aria-posinset={i + 1} data-windowed-key={key} className={classOf(item)} style={CELL_STYLE}>
-          {renderItem(item, i)}
+          {tabOrder(key, renderItem(item, i))}
         </div>,
       );
     }
@@ -522,8 +582,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       // An empty list takes no room, nor a gap of its parent's.
       style={items.length === 0 ? HIDDEN : { ...LIST_STYLE, height: total }}
       data-windowed-list=""
-      onFocus={onFocus}
-      onBlur={onBlur}
       onKeyDown={onKeyDown}
     >
       {rows}

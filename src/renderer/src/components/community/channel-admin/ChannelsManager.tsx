@@ -12,6 +12,7 @@ import { useRowMenu, type RowTarget } from '../row-menu';
 import { RootDropZone } from '../sidebar-rows';
 import { ChannelIcon } from '../ui';
 import { WindowedList } from '../../ui/WindowedList';
+import { useStopTabIndex, useTabIndex } from '../../../lib/tab-order';
 import type { CreateMode, Scope } from '../settings-kit/view-types';
 import './channel-admin.css';
 
@@ -30,10 +31,13 @@ interface RowActions {
 }
 
 function Grip({ name, onStep, handle }: { name: string; onStep(dir: -1 | 1): void; handle?: RefObject<HTMLButtonElement | null> }) {
+  // A channel row's first control: the list's stop lands on it.
+  const tabIndex = useStopTabIndex();
   return (
     <button
       ref={handle}
       type="button"
+      tabIndex={tabIndex}
       className="ca-grip"
       {...tip(t('community.channelManager.sortableRows.surukle'))}
       aria-label={t('community.channelManager.sortableRows.tasiAria', { name })}
@@ -51,12 +55,13 @@ function Grip({ name, onStep, handle }: { name: string; onStep(dir: -1 | 1): voi
  * does not read as the same two buttons over and over.
  */
 function RowButtons({ names, onSettings, onMenu }: { names: { settings: string; menu: string }; onSettings(): void; onMenu(e: MouseEvent): void }) {
+  const tabIndex = useTabIndex();
   return (
     <>
-      <button type="button" className="ca-icon" aria-label={names.settings} {...tip(t('common.labels.settings'))} onClick={onSettings}>
+      <button type="button" className="ca-icon" tabIndex={tabIndex} aria-label={names.settings} {...tip(t('common.labels.settings'))} onClick={onSettings}>
         <Settings size={15} aria-hidden />
       </button>
-      <button type="button" className="ca-icon" aria-label={names.menu} {...tip(t('community.rowMenu.digerEylemler'))} onClick={onMenu}>
+      <button type="button" className="ca-icon" tabIndex={tabIndex} aria-label={names.menu} {...tip(t('community.rowMenu.digerEylemler'))} onClick={onMenu}>
         <MoreHorizontal size={15} aria-hidden />
       </button>
     </>

@@ -8,6 +8,7 @@ import { mentionsToText, type MentionContext } from '../../../lib/message-tokens
 import { publicName } from '../../../lib/users/public-name';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { previewOf } from '../../../lib/chat/long-text';
+import { useStopTabIndex } from '../../../lib/tab-order';
 
 export interface MessagePreviewRowProps {
   message: ChatMessage;
@@ -33,12 +34,14 @@ export function MessagePreviewRow({ message, ctx, channelName, extra, onOpen, ac
   const body = previewOf(mentionsToText(message.body, ctx));
   const files = message.attachments?.length ?? 0;
   const described = [channelName && `${id}c`, body && `${id}b`, files > 0 && `${id}f`, extra && `${id}x`].filter(Boolean).join(' ');
+  const tabIndex = useStopTabIndex();
   return (
     <div className="preview-row">
       <span className="preview-line">
         <button
           type="button"
           className="preview-open"
+          tabIndex={tabIndex}
           aria-label={t('community.channel.jump.openAria', { name, date: when })}
           aria-describedby={described || undefined}
           onClick={onOpen}

@@ -12,6 +12,8 @@ import { asArray, asRecord, asString } from '../../../lib/shape';
 import { toast as pageToast } from '../../../lib/toast';
 import { publicName } from '../../../lib/users/public-name';
 import { Spinner } from '../../ui/Spinner';
+import { useTabIndex } from '../../../lib/tab-order';
+import { WindowedList } from '../../ui/WindowedList';
 import { tip } from '../../AppTooltip';
 import { ChannelSidePanel } from './ChannelSidePanel';
 import { MessagePreviewRow } from './MessagePreviewRow';
@@ -29,6 +31,25 @@ export function readPins(body: unknown): PinItem[] {
     if (!r || !message) return [];
     return [{ message, by: asString(asRecord(r.pinned_by)?.display_name) ?? '', at: asString(r.pinned_at) ?? '' }];
   });
+}
+
+const pinKey = (p: PinItem) => p.message.id;
+
+/** Named for its message: a list of them does not read as the same button over and over. */
+function UnpinButton({ message, onUnpin }: { message: ChatMessage; onUnpin(): void }) {
+  const tabIndex = useTabIndex();
+  return (
+    <button
+      type="button"
+      className="icon-btn danger"
+      tabIndex={tabIndex}
+      aria-label={rowControlName(t('community.channel.pins.unpin'), `${publicName(message.sender, t('common.states.unknown'))} · ${formatDateTime(message.created_at)}`)}
+      {...tip(t('community.channel.pins.unpin'))}
+      onClick={onUnpin}
+    >
+      <Pin size={14} aria-hidden />
+    </button>
+  );
 }
 
 export interface PinsDeps {
@@ -91,26 +112,24 @@ export function PinnedMessagesPanel({
       </div>
     );
   else
-    body = shown.items.map((p) => (
-      <MessagePreviewRow
-        key={p.message.id}
-        message={p.message}
-        ctx={ctx}
-        extra={t('community.channel.pins.pinnedBy', { name: p.by, date: formatDateTime(p.at) })}
-        onOpen={() => onJump(p.message.id)}
-        action={
-          canManage ? (
-            <button
-              type="button"
-              className="icon-btn danger"
-              aria-label={rowControlName(t('community.channel.pins.unpin'), `${publicName(p.message.sender, t('common.states.unknown'))} · ${formatDateTime(p.message.created_at)}`)}
-              {...tip(t('community.channel.pins.unpin'))} onClick={() => unpin(p.message.id)}>
-              <Pin size={14} aria-hidden />
-            </button>
-          ) : undefined
-        }
+    body = (
+      <WindowedList
+        as="div"
+        label={t('community.channel.pins.title')}
+        items={shown.items}
+        keyOf={pinKey}
+        estimate={90}
+        renderItem={(p) => (
+          <MessagePreviewRow
+            message={p.message}
+            ctx={ctx}
+            extra={t('community.channel.pins.pinnedBy', { name: p.by, date: formatDateTime(p.at) })}
+            onOpen={() => onJump(p.message.id)}
+            action={canManage ? <UnpinButton message={p.message} onUnpin={() => unpin(p.message.id)} /> : undefined}
+          />
+        )}
       />
-    ));
+    );
   return (
     <ChannelSidePanel title={t('community.channel.pins.title')} onClose={onClose}>
       {body}

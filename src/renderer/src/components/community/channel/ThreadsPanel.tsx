@@ -6,14 +6,17 @@ import { formatDateTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
 import type { ThreadRecord } from '../../../lib/threads/threads';
 import { Spinner } from '../../ui/Spinner';
+import { useStopTabIndex } from '../../../lib/tab-order';
+import { WindowedList } from '../../ui/WindowedList';
 import { ChannelSidePanel } from './ChannelSidePanel';
 import { useThreadEvents, useThreadList } from './thread-state';
 
 export const ownerName = (thread: ThreadRecord): string => thread.owner?.display_name || t('common.labels.deletedUser');
 
 export function ThreadRow({ thread, onOpen }: { thread: ThreadRecord; onOpen(): void }) {
+  const tabIndex = useStopTabIndex();
   return (
-    <button type="button" className="thread-row" onClick={onOpen}>
+    <button type="button" className="thread-row" tabIndex={tabIndex} onClick={onOpen}>
       <span className="thread-row-top">
         {thread.unread && <span className="unread-dot" role="img" aria-label={t('threads.unread')} />}
         <span className={thread.unread ? 'thread-name unread' : 'thread-name'}>{thread.name}</span>
@@ -28,6 +31,7 @@ export function ThreadRow({ thread, onOpen }: { thread: ThreadRecord; onOpen(): 
 }
 
 type Tab = 'active' | 'archived';
+const threadKey = (th: ThreadRecord) => th.id;
 
 export function ThreadsPanel({
   channelId,
@@ -56,9 +60,7 @@ export function ThreadsPanel({
   else
     body = (
       <>
-        {shown.items.map((th) => (
-          <ThreadRow key={th.id} thread={th} onOpen={() => onOpen(th.id)} />
-        ))}
+        <WindowedList as="div" label={t('threads.title')} items={shown.items} keyOf={threadKey} estimate={52} renderItem={(th) => <ThreadRow thread={th} onOpen={() => onOpen(th.id)} />} />
         {shown.cursor && (
           <button type="button" className="btn btn-secondary btn-sm side-panel-more" disabled={more} onClick={loadMore}>
             {t('threads.loadMore')}

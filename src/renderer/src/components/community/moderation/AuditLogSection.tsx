@@ -8,6 +8,7 @@ import { apiError } from '../../../lib/api-errors';
 import { formatDateTime } from '../../../lib/format';
 import { t } from '../../../lib/i18n';
 import { rowControlName } from '../../../lib/row-control';
+import { useItemStop, useTabIndex } from '../../../lib/tab-order';
 import {
   actorName,
   actorPickable,
@@ -148,14 +149,17 @@ export function AuditRow({ entry: e, expanded, onToggle, onPickActor }: { entry:
   const name = actorName(e.actor);
   const target = auditTargetLabel(e);
   const details = hasDetails(e);
+  // In the log the entry is its stop (not every entry has a control), and Tab goes on into its buttons.
+  const stop = useItemStop();
+  const tabIndex = useTabIndex();
   return (
-    <div className="al-row" data-entry={e.id} data-action={e.action}>
+    <div className="al-row" data-entry={e.id} data-action={e.action} {...stop}>
       <div className="al-head">
         <UserAvatar src={e.actor.avatar_url} name={name} size={32} cosmetics={e.actor.cosmetics} />
         <div className="al-line">
           <span className="al-summary">
             {onPickActor ? (
-              <button type="button" className="al-actor-name" title={t('audit.filters.filterByActor')} onClick={onPickActor}>
+              <button type="button" className="al-actor-name" tabIndex={tabIndex} title={t('audit.filters.filterByActor')} onClick={onPickActor}>
                 {name}
               </button>
             ) : (
@@ -178,6 +182,7 @@ export function AuditRow({ entry: e, expanded, onToggle, onPickActor }: { entry:
           <button
             type="button"
             className="mm-icon al-toggle"
+            tabIndex={tabIndex}
             aria-expanded={expanded}
             aria-label={rowControlName(t(expanded ? 'audit.hideDetails' : 'audit.showDetails'), [name, auditActionLabel(e.action), target].filter(Boolean).join(' '))}
             onClick={onToggle}

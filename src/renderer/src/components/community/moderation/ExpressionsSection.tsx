@@ -10,6 +10,7 @@ import { apiError } from '../../../lib/api-errors';
 import { expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
 import { t } from '../../../lib/i18n';
 import { rowControlName } from '../../../lib/row-control';
+import { useItemStop, useTabIndex } from '../../../lib/tab-order';
 import {
   ACCEPT,
   EXPRESSION_KINDS,
@@ -193,10 +194,13 @@ export const ExpressionRow = memo(function ExpressionRow({ communityId, expressi
 
   // The row's switches and buttons say which expression they are for: the hints and the label stay short.
   const facts = [e.format.toUpperCase(), e.animated ? t('expressions.manage.animated') : '', e.duration_ms ? t('expressions.manage.seconds', { value: secondsLabel(e.duration_ms) }) : '', kbLabel(e.size_bytes)].filter(Boolean);
+  // In the list the row is its stop, and Tab goes on into its fields and buttons.
+  const stop = useItemStop(e.name);
+  const tabIndex = useTabIndex();
   return (
-    <div className={`mm-row mm-static ex-row${e.is_active ? '' : ' off'}`} data-expression={e.id}>
+    <div className={`mm-row mm-static ex-row${e.is_active ? '' : ' off'}`} data-expression={e.id} {...stop}>
       {e.kind === 'sound' ? (
-        <button type="button" className="mm-icon" aria-label={rowControlName(t('expressions.manage.preview'), e.name)} {...tip(t('expressions.manage.preview'))} onClick={() => preview(e.url)}>
+        <button type="button" className="mm-icon" tabIndex={tabIndex} aria-label={rowControlName(t('expressions.manage.preview'), e.name)} {...tip(t('expressions.manage.preview'))} onClick={() => preview(e.url)}>
           <Play size={16} aria-hidden />
         </button>
       ) : (
@@ -205,6 +209,7 @@ export const ExpressionRow = memo(function ExpressionRow({ communityId, expressi
       <span className="mm-who">
         <input
           className="cs-input ex-name"
+          tabIndex={tabIndex}
           value={text}
           maxLength={NAME_MAX}
           disabled={busy}
@@ -219,10 +224,10 @@ export const ExpressionRow = memo(function ExpressionRow({ communityId, expressi
         <span className="cs-muted mm-small">{facts.join(' · ')}</span>
       </span>
       <label className="ex-active">
-        <input type="checkbox" checked={e.is_active} disabled={busy} aria-label={rowControlName(t('expressions.manage.active'), e.name)} onChange={(ev) => void change(() => api.update(communityId, e.id, { is_active: ev.target.checked }), 'expressions.manage.saveFailed')} />
+        <input type="checkbox" tabIndex={tabIndex} checked={e.is_active} disabled={busy} aria-label={rowControlName(t('expressions.manage.active'), e.name)} onChange={(ev) => void change(() => api.update(communityId, e.id, { is_active: ev.target.checked }), 'expressions.manage.saveFailed')} />
         {t('expressions.manage.active')}
       </label>
-      <button type="button" className="mm-icon danger" aria-label={rowControlName(t('common.actions.delete'), e.name)} {...tip(t('common.actions.delete'))} disabled={busy} onClick={remove}>
+      <button type="button" className="mm-icon danger" tabIndex={tabIndex} aria-label={rowControlName(t('common.actions.delete'), e.name)} {...tip(t('common.actions.delete'))} disabled={busy} onClick={remove}>
         <Trash2 size={16} aria-hidden />
       </button>
     </div>

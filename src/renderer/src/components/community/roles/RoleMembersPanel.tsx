@@ -10,6 +10,9 @@ import { useUserCardIfAny } from '../../../contexts/UserCardContext';
 import { useSettledText } from '../../../lib/settled-text';
 import { Spinner } from '../../ui/Spinner';
 import { UserAvatar } from '../../ui/UserAvatar';
+import { WindowedList } from '../../ui/WindowedList';
+import { listSetSize } from '../../../lib/windowing';
+import { useStopTabIndex } from '../../../lib/tab-order';
 import { useCommunityEnv } from '../env';
 
 const PAGE = 50;
@@ -93,16 +96,21 @@ export function RoleMembersPanel({ communityId, roleId, onChanged }: { community
         <p className="cs-muted">{t(query ? 'roleTools.membersNoMatch' : 'roleTools.membersEmpty')}</p>
       ) : (
         <>
-          <ul className="rm-list">
-            {shown.members.map((m) => (
-              <li key={m.user_id}>
-                <button
-                  type="button"
-                  className="cs-pick rm-member"
-                  onClick={(e) =>
+          <div className="rm-list">
+            <WindowedList
+              label={t('roleTools.members')}
+              items={shown.members}
+              keyOf={memberKey}
+              estimate={40}
+              setSize={listSetSize(shown.members.length, !!shown.next, shown.total)}
+              onEnd={shown.next ? () => void loadMore() : undefined}
+              renderItem={(m) => (
+                <RoleMemberRow
+                  m={m}
+                  onOpen={(anchor) =>
                     card?.openCard({
                       userId: m.user_id,
-                      anchor: e.currentTarget,
+                      anchor,
                       context: {
                         kind: 'community',
                         communityId,
@@ -115,14 +123,10 @@ export function RoleMembersPanel({ communityId, roleId, onChanged }: { community
                       },
                     })
                   }
-                >
-                  <UserAvatar src={m.avatar_url ?? null} name={m.display_name} size={28} cosmetics={m.cosmetics} />
-                  <span className="cs-pick-name">{m.display_name}</span>
-                  <span className="rm-date">{formatDate(m.joined_at)}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
+                />
+              )}
+            />
+          </div>
           {shown.next && (
             <button type="button" className="btn" disabled={more} onClick={() => void loadMore()}>
               {more ? t('common.states.loading') : t('community.membersSection.loadMore')}
@@ -131,5 +135,18 @@ export function RoleMembersPanel({ communityId, roleId, onChanged }: { community
         </>
       )}
     </div>
+  );
+}
+
+const memberKey = (m: DirectoryMember) => m.user_id;
+
+function RoleMemberRow({ m, onOpen }: { m: DirectoryMember; onOpen(anchor: HTMLElement): void }) {
+  const tabIndex = useStopTabIndex();
+  return (
+    <button type="button" className="cs-pick rm-member" tabIndex={tabIndex} onClick={(e) => onOpen(e.currentTarget)}>
+      <UserAvatar src={m.avatar_url ?? null} name={m.display_name} size={28} cosmetics={m.cosmetics} />
+      <span className="cs-pick-name">{m.display_name}</span>
+      <span className="rm-date">{formatDate(m.joined_at)}</span>
+    </button>
   );
 }

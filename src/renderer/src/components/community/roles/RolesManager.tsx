@@ -32,6 +32,7 @@ import { asNonEmptyString } from '../../../lib/shape';
 import { useLoadKey } from '../../../lib/load-key';
 import { Spinner } from '../../ui/Spinner';
 import { WindowedList } from '../../ui/WindowedList';
+import { useStopTabIndex } from '../../../lib/tab-order';
 import { useCommunityEnv } from '../env';
 import { useDirtyGuard, useDirtyRegistration } from '../settings-kit/dirty-guard';
 import { RoleMembersPanel } from './RoleMembersPanel';
@@ -86,8 +87,9 @@ export const SortableRoleRow = memo(function SortableRoleRow({
     );
   }, [el, mayDrag, role.id]);
   const color = safeCssColor(role.color);
+  const tabIndex = useStopTabIndex();
   return (
-    <button ref={setEl} type="button" className={`cs-pick rm-role${selected ? ' selected' : ''}${dragging ? ' dragging' : ''}${over ? ' over' : ''}`} aria-pressed={selected} data-role={role.id} onClick={() => onPick(role)}>
+    <button ref={setEl} type="button" tabIndex={tabIndex} className={`cs-pick rm-role${selected ? ' selected' : ''}${dragging ? ' dragging' : ''}${over ? ' over' : ''}`} aria-pressed={selected} data-role={role.id} onClick={() => onPick(role)}>
       {mayDrag && <GripVertical className="rm-grip" size={14} aria-hidden />}
       <span className="cp-dot" style={color ? { background: color } : undefined} />
       <span className="cs-pick-name rm-role-name" style={color ? { color } : undefined}>
@@ -326,6 +328,7 @@ export function RolesManager({ communityId, channels = [] }: { communityId: stri
           estimate={ROLE_HEIGHT}
           gap={ROLE_GAP}
           keep={dragged ? [dragged] : undefined}
+          current={creating ? null : selectedId}
           renderItem={(r) => <SortableRoleRow role={r} count={listing.counts[r.id]} selected={!creating && r.id === selectedId} mayDrag={mayDrag} onPick={onPickRow} onDrop={onDropRow} />}
         />
         {search.trim() !== '' && shown.length === 0 && <p className="cs-muted">{t('roleTools.noMatch')}</p>}

@@ -9,6 +9,8 @@ import { exemptionCandidates, readLimits, readRule, readRules, switchedRule, typ
 import { asRecord } from '../../../../lib/shape';
 import { Spinner } from '../../../ui/Spinner';
 import { Switch } from '../../../ui/Switch';
+import { useItemStop, useTabIndex } from '../../../../lib/tab-order';
+import { WindowedList } from '../../../ui/WindowedList';
 import { useCommunityEnv } from '../../env';
 import { AutomodTester } from './AutomodTester';
 import { RuleEditor } from './RuleEditor';
@@ -133,11 +135,14 @@ export function AutomodSection({ detail }: { detail: CommunityDetail }) {
         {rules.length === 0 ? (
           <p className="cs-muted">{t('automod.empty')}</p>
         ) : (
-          <ul className="am-rules">
-            {rules.map((rule) => (
-              <RuleRow key={rule.id} rule={rule} busy={switching === rule.id} onToggle={() => void toggle(rule)} onOpen={() => open(rule)} />
-            ))}
-          </ul>
+          <WindowedList
+            className="am-rules"
+            label={t('automod.rulesTitle')}
+            items={rules}
+            keyOf={ruleKey}
+            estimate={58}
+            renderItem={(rule) => <RuleRow rule={rule} busy={switching === rule.id} onToggle={() => void toggle(rule)} onOpen={() => open(rule)} />}
+          />
         )}
       </section>
       <AutomodTester communityId={communityId} rule={null} disabled={!rules.some((r) => r.enabled)} title={t('automod.test.title')} />
@@ -145,11 +150,16 @@ export function AutomodSection({ detail }: { detail: CommunityDetail }) {
   );
 }
 
+const ruleKey = (rule: AutomodRule) => rule.id;
+
 export function RuleRow({ rule, busy, onToggle, onOpen }: { rule: AutomodRule; busy: boolean; onToggle(): void; onOpen(): void }) {
+  // In the list the rule is its stop, and Tab goes on to its switch and its button.
+  const stop = useItemStop(rule.name);
+  const tabIndex = useTabIndex();
   return (
-    <li className="am-rule" data-rule={rule.id}>
+    <div className="am-rule" data-rule={rule.id} {...stop}>
       <Switch on={rule.enabled} disabled={busy} label={rule.name} onChange={onToggle} />
-      <button type="button" className="am-rule-open" onClick={onOpen}>
+      <button type="button" className="am-rule-open" tabIndex={tabIndex} onClick={onOpen}>
         <span className={`am-rule-name${rule.enabled ? '' : ' off'}`}>{rule.name}</span>
         <span className="cs-muted">
           {t(`automod.kinds.${rule.kind}`)}
@@ -157,6 +167,6 @@ export function RuleRow({ rule, busy, onToggle, onOpen }: { rule: AutomodRule; b
           {t(`automod.modes.${rule.mode}`)}
         </span>
       </button>
-    </li>
+    </div>
   );
 }

@@ -18,6 +18,8 @@ import { asFiniteNumber, asRecord } from '../../../../lib/shape';
 import { Modal } from '../../../modal/Modal';
 import { ServiceText } from '../../../rich-text';
 import { Spinner } from '../../../ui/Spinner';
+import { useItemStop, useTabIndex } from '../../../../lib/tab-order';
+import { WindowedList } from '../../../ui/WindowedList';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { RatingBadges } from '../../../user-card/RatingBadges';
 import { tip } from '../../../AppTooltip';
@@ -105,11 +107,15 @@ export function ApplicationsQueue({ communityId, onDecided, calls }: { community
       ) : q.items.length === 0 ? (
         <p className="cs-muted">{t(`applications.empty.${q.status}`)}</p>
       ) : (
-        <ul className="hit-list">
-          {q.items.map((a) => (
-            <ApplicationRow key={a.id} application={a} busy={busy} onApprove={() => void decide(a, true)} onReject={() => setRejecting(a)} />
-          ))}
-        </ul>
+        <WindowedList
+          className="hit-list"
+          label={t('applications.menuItem')}
+          items={q.items}
+          keyOf={applicationKey}
+          estimate={150}
+          gap={10}
+          renderItem={(a) => <ApplicationRow application={a} busy={busy} onApprove={() => void decide(a, true)} onReject={() => setRejecting(a)} />}
+        />
       )}
       {!q.loading && q.cursor && <LoadMore busy={q.loadingMore} label={t('applications.loadMore')} onLoad={q.loadMore} />}
       {rejecting && <RejectModal application={rejecting} busy={busy} onClose={() => setRejecting(null)} onReject={(reason) => void decide(rejecting, false, reason)} />}
@@ -117,9 +123,14 @@ export function ApplicationsQueue({ communityId, onDecided, calls }: { community
   );
 }
 
+const applicationKey = (a: QueuedApplication) => a.id;
+
 export function ApplicationRow({ application: a, busy, onApprove, onReject }: { application: QueuedApplication; busy: boolean; onApprove(): void; onReject(): void }) {
+  // In the queue the application is its stop (its buttons are there only while it waits), and Tab goes on into them.
+  const stop = useItemStop(applicantName(a));
+  const tabIndex = useTabIndex();
   return (
-    <li className="hit-row" data-application={a.id}>
+    <div className="hit-row" data-application={a.id} {...stop}>
       <ApplicantHeader application={a} />
       {(a.prompt || a.answer) && (
         <div className="ap-answer">
@@ -131,15 +142,15 @@ export function ApplicationRow({ application: a, busy, onApprove, onReject }: { 
       {a.status === 'pending' && (
         <div className="hit-actions">
           {/* Named for the applicant too, so a queue of them does not read as the same two buttons. */}
-          <button type="button" className="btn" disabled={busy} aria-label={rowControlName(t('common.actions.reject'), applicantName(a))} onClick={onReject}>
+          <button type="button" className="btn" tabIndex={tabIndex} disabled={busy} aria-label={rowControlName(t('common.actions.reject'), applicantName(a))} onClick={onReject}>
             {t('common.actions.reject')}
           </button>
-          <button type="button" className="btn btn-primary" disabled={busy} aria-label={rowControlName(t('common.actions.approve'), applicantName(a))} onClick={onApprove}>
+          <button type="button" className="btn btn-primary" tabIndex={tabIndex} disabled={busy} aria-label={rowControlName(t('common.actions.approve'), applicantName(a))} onClick={onApprove}>
             {t('common.actions.approve')}
           </button>
         </div>
       )}
-    </li>
+    </div>
   );
 }
 
@@ -147,6 +158,7 @@ const applicantName = (a: QueuedApplication): string => a.user?.display_name || 
 
 export function ApplicantHeader({ application: a }: { application: QueuedApplication }) {
   const card = useUserCardIfAny();
+  const tabIndex = useTabIndex();
   const u = a.user;
   const name = applicantName(a);
   const identity = (
@@ -161,7 +173,7 @@ export function ApplicantHeader({ application: a }: { application: QueuedApplica
   return (
     <div className="hit-head ap-head">
       {profileOpens(a) && u ? (
-        <button type="button" className="ap-identity" aria-label={t('applications.openProfile', { name })} onClick={(e) => card?.openCard({ userId: u.user_id, anchor: e.currentTarget, context: { kind: 'plain' } })}>
+        <button type="button" className="ap-identity" tabIndex={tabIndex} aria-label={t('applications.openProfile', { name })} onClick={(e) => card?.openCard({ userId: u.user_id, anchor: e.currentTarget, context: { kind: 'plain' } })}>
           {identity}
         </button>
       ) : (

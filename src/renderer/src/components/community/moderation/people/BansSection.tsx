@@ -5,6 +5,7 @@ import { apiError } from '../../../../lib/api-errors';
 import { formatDate } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
 import { rowControlName } from '../../../../lib/row-control';
+import { useItemStop, useTabIndex } from '../../../../lib/tab-order';
 import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
 import { DIRECTORY_PAGE, readBan, shownName, type CommunityBan } from '../../../../lib/moderation/people';
 import { useSettledText } from '../../../../lib/settled-text';
@@ -74,8 +75,11 @@ const banKey = (b: CommunityBan) => b.id;
 
 export const BanRow = memo(function BanRow({ ban, busy, pending, onUnban }: { ban: CommunityBan; busy: boolean; pending: boolean; onUnban(ban: CommunityBan): void }) {
   const date = formatDate(ban.banned_at);
+  // In the list the row is its stop (its button is held back while another ban is lifted), and Tab goes on to the button.
+  const stop = useItemStop(shownName(ban.user.display_name));
+  const tabIndex = useTabIndex();
   return (
-    <div className="mm-row mm-static" data-ban={ban.id}>
+    <div className="mm-row mm-static" data-ban={ban.id} {...stop}>
       <UserAvatar src={ban.user.avatar_url} name={shownName(ban.user.display_name)} size={36} cosmetics={ban.user.cosmetics} />
       <span className="mm-who">
         <span className="mm-name-row">
@@ -87,7 +91,7 @@ export const BanRow = memo(function BanRow({ ban, busy, pending, onUnban }: { ba
         </span>
         <span className="cs-muted mm-small">{ban.banned_by !== null ? t('community.bansSection.bannedByOn', { name: ban.banned_by, date }) : t('community.bansSection.bannedOn', { date })}</span>
       </span>
-      <button type="button" className="btn" disabled={busy} aria-label={rowControlName(pending ? t('common.states.loading') : t('community.bansSection.unban'), shownName(ban.user.display_name))} onClick={() => onUnban(ban)}>
+      <button type="button" className="btn" tabIndex={tabIndex} disabled={busy} aria-label={rowControlName(pending ? t('common.states.loading') : t('community.bansSection.unban'), shownName(ban.user.display_name))} onClick={() => onUnban(ban)}>
         {pending ? t('common.states.loading') : t('community.bansSection.unban')}
       </button>
     </div>

@@ -6,13 +6,14 @@ import { apiError } from '../../../../lib/api-errors';
 import { formatDate, formatDateTime } from '../../../../lib/format';
 import { t } from '../../../../lib/i18n';
 import { rowControlName } from '../../../../lib/row-control';
+import { useStopTabIndex, useTabIndex } from '../../../../lib/tab-order';
 import { linkFor } from '../../../../lib/join/invites';
 import { pageOf, usePagedList } from '../../../../lib/moderation/paged-list';
 import { readListedInvite, type ListedInvite } from '../../../../lib/moderation/people';
 import { tip } from '../../../AppTooltip';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
-import { ListState } from '../parts';
+import { ListState, PagedRows } from '../parts';
 
 export function InvitesSection({ communityId, communityName, canCreate }: { communityId: string; communityName: string; canCreate: boolean }) {
   const env = useCommunityEnv();
@@ -65,11 +66,13 @@ export function InvitesSection({ communityId, communityName, canCreate }: { comm
       </div>
       <p className="mm-count">{list.ready && !list.error ? t('community.invitesSection.count', { n: list.rows.length }) : ''}</p>
       <ListState list={list} empty={t('community.invitesSection.empty')}>
-        <ul className="mm-list">
-          {list.rows.map((i) => (
-            <InviteRow key={i.id} invite={i} busy={revoking === i.id} onCopy={() => void copy(i.code)} onRevoke={() => void revoke(i)} />
-          ))}
-        </ul>
+        <PagedRows
+          list={list}
+          label={t('community.settings.sections.invites')}
+          keyOf={inviteKey}
+          estimate={61}
+          renderItem={(i) => <InviteRow invite={i} busy={revoking === i.id} onCopy={() => void copy(i.code)} onRevoke={() => void revoke(i)} />}
+        />
       </ListState>
       {making && (
         <Invite
@@ -88,9 +91,14 @@ export function InvitesSection({ communityId, communityName, canCreate }: { comm
 }
 
 /** An invite with its copy and revoke buttons, named for its code (their hints stay short). */
+const inviteKey = (i: ListedInvite) => i.id;
+
 export function InviteRow({ invite: i, busy, onCopy, onRevoke }: { invite: ListedInvite; busy: boolean; onCopy(): void; onRevoke(): void }) {
+  // Copy is always there: the list's stop lands on it.
+  const stopIndex = useStopTabIndex();
+  const tabIndex = useTabIndex();
   return (
-    <li className="mm-row mm-static" data-invite={i.id}>
+    <div className="mm-row mm-static" data-invite={i.id}>
       <span className="mm-who">
         <code className="mm-code">{i.code}</code>
         <span className="mm-creator cs-muted">
@@ -102,12 +110,12 @@ export function InviteRow({ invite: i, busy, onCopy, onRevoke }: { invite: Liste
         <span>{i.max_uses ? t('community.invitesSection.usesOf', { n: i.uses, max: i.max_uses }) : t('community.invitesSection.usesUnlimited', { n: i.uses })}</span>
         <span className="cs-muted">{i.expires_at ? t('community.invitesSection.expiresAt', { date: formatDateTime(i.expires_at) }) : t('community.invitesSection.noExpiry')}</span>
       </span>
-      <button type="button" className="mm-icon" aria-label={rowControlName(t('community.invitesSection.copy'), i.code)} {...tip(t('community.invitesSection.copy'))} onClick={onCopy}>
+      <button type="button" className="mm-icon" tabIndex={stopIndex} aria-label={rowControlName(t('community.invitesSection.copy'), i.code)} {...tip(t('community.invitesSection.copy'))} onClick={onCopy}>
         <Copy size={16} aria-hidden />
       </button>
-      <button type="button" className="mm-icon danger" aria-label={rowControlName(t('community.invitesSection.revoke'), i.code)} {...tip(t('community.invitesSection.revoke'))} disabled={busy} onClick={onRevoke}>
+      <button type="button" className="mm-icon danger" tabIndex={tabIndex} aria-label={rowControlName(t('community.invitesSection.revoke'), i.code)} {...tip(t('community.invitesSection.revoke'))} disabled={busy} onClick={onRevoke}>
         <Trash2 size={16} aria-hidden />
       </button>
-    </li>
+    </div>
   );
 }

@@ -14,6 +14,7 @@ import { directoryParams, EMPTY, filtered, readDirectoryEntry, ROLE_CHIPS, shown
 import { useSettledText } from '../../../../lib/settled-text';
 import { asFiniteNumber, asRecord } from '../../../../lib/shape';
 import { tip } from '../../../AppTooltip';
+import { useStopTabIndex } from '../../../../lib/tab-order';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { useCommunityEnv } from '../../env';
 import { ListState, LoadMore, PagedRows, SearchField } from '../parts';
@@ -153,8 +154,9 @@ const memberKey = (m: MemberDirectoryEntry) => m.user_id;
 export const MemberRow = memo(function MemberRow({ entry: m, onOpen }: { entry: MemberDirectoryEntry; onOpen(m: MemberDirectoryEntry, anchor: Element): void }) {
   const chips = m.roles.slice(0, ROLE_CHIPS);
   const extra = m.roles.length - chips.length;
+  const tabIndex = useStopTabIndex();
   return (
-    <button type="button" className="mm-row" data-member={m.user_id} onClick={(e) => onOpen(m, e.currentTarget)}>
+    <button type="button" className="mm-row" tabIndex={tabIndex} data-member={m.user_id} onClick={(e) => onOpen(m, e.currentTarget)}>
         <UserAvatar src={m.avatar_url} name={shownName(m.display_name)} size={36} cosmetics={m.cosmetics} />
         <span className="mm-who">
           <span className="mm-name-row">
