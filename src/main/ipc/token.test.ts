@@ -66,11 +66,13 @@ describe('a sign-in written while no key is held', () => {
   it('asks the keyring again: one started since is used at once, and the next start is signed in', async () => {
     const s = await shellStartedWithoutKeyring();
     s.service.ring.there = true;
-    expect(await s.call('token:set', 'access_token', 'a1')).toEqual({ persisted: true });
+    // A value no sealed text holds by chance, as a two-letter one may.
+    const access = 'access-token-written-in-the-clear';
+    expect(await s.call('token:set', 'access_token', access)).toEqual({ persisted: true });
     expect(await s.call('token:set', 'refresh_token', 'r1')).toEqual({ persisted: true });
-    expect(readFileSync(tokensFile(), 'utf8')).not.toContain('a1');
+    expect(readFileSync(tokensFile(), 'utf8')).not.toContain(access);
     expect(s.win.sent).toEqual([]);
-    expect(await nextStart(s.service)).toEqual({ access: 'a1', refresh: 'r1' });
+    expect(await nextStart(s.service)).toEqual({ access, refresh: 'r1' });
   });
 
   it('with the keyring still away, is held for the run only and says so', async () => {

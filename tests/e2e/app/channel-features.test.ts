@@ -144,7 +144,8 @@ describe('channel features', () => {
         while (behind && getComputedStyle(behind).backgroundColor === 'rgba(0, 0, 0, 0)') behind = behind.parentElement;
         return { border: style.borderTopColor, shadow: style.boxShadow, fill: style.backgroundColor, behind: behind ? getComputedStyle(behind).backgroundColor : 'rgb(0, 0, 0)' };
       });
-    await field.evaluate((el) => (el as HTMLInputElement).blur());
+    // The focus on another control: the page never leaves it on its body, where it would come back to the box.
+    await ada.locator('.channel-header button[aria-label="Search Messages"]').focus();
     const idle = await look();
     await field.focus();
     const focused = await look();

@@ -115,7 +115,7 @@ describe('long lists', () => {
       await page.keyboard.press('Tab');
       tabbed.push(await page.evaluate(() => (document.activeElement?.closest('.channel-list') ? document.activeElement.getAttribute('aria-label') : null)));
     }
-    expect(tabbed).toEqual(['Edit channel', null]);
+    expect(tabbed).toEqual(['Edit channel, \u2068general\u2069', null]);
     await list.evaluate((l) => (l.scrollTop = l.scrollHeight));
     const far = list.locator('.channel-row:has-text("raid-299")');
     await far.waitFor();

@@ -12,6 +12,7 @@ import { birthDateToWire, displayNameUsable, entriesFromUser, isAdult, type Prof
 import { toast } from '../lib/toast';
 import { FireBackground, Glow } from '../components/backgrounds';
 import { landFocus } from '../components/modal/dialog-focus';
+import { landScreenOn } from '../lib/focus/landing';
 import { BrandMark } from '../components/brand';
 import { AvatarField } from '../components/profile-fields/AvatarField';
 import { BirthdateField } from '../components/profile-fields/BirthdateField';
@@ -83,7 +84,7 @@ export function SetupPage({ authApi = defaultAuthApi, fields }: SetupPageProps =
   useLayoutEffect(() => {
     if (stepShown.current !== step) {
       stepShown.current = step;
-      title.current?.focus({ preventScroll: true });
+      if (title.current) landScreenOn(title.current);
     } else if (!busy) landFocus(card.current, '.setup-next');
   }, [step, busy]);
 

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { focusedOrFallen, keepFocus, nameLandingSpot } from './keeper';
-import { landFocus } from './landing';
+import { landFocus, landScreenOn } from './landing';
 
 /** Who has the focus, in words a failure message can show. */
 function focused(): string {
@@ -127,6 +127,20 @@ describe('a focused control that can no longer take the focus', () => {
   it('is the one a dialog opened meanwhile gives the focus back to', async () => {
     const like = await likeHeldBack();
     expect(focusedOrFallen()).toBe(like);
+  });
+
+  it("stays where the screen lands it itself, though that is the spot it waited on (a new step's heading)", async () => {
+    document.body.innerHTML = SCREEN;
+    const like = byId('like');
+    byId('finder').remove();
+    byId('screen').append(like);
+    like.focus();
+    (like as HTMLButtonElement).disabled = true;
+    await waitFor(() => expect(focused()).toBe('heading'));
+    landScreenOn(byId('heading'));
+    (like as HTMLButtonElement).disabled = false;
+    await pause();
+    expect(focused()).toBe('heading');
   });
 
   it('does not come back once the user moved the focus on', async () => {

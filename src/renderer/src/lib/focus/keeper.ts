@@ -10,7 +10,7 @@
 // screen's own landing, a failed state's), nor is it touched while the window
 // has no focus: it lands once the window has it again.
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
-import { canTakeFocus, focusQuietly, inputCount, isShown, markStandIn, onStandIn, tabbables } from './landing';
+import { canTakeFocus, focusQuietly, inputCount, isShown, markStandIn, onScreenLanding, onStandIn, tabbables } from './landing';
 
 /** Rows of lists and feeds: one that goes hands the focus to its neighbour. */
 const ROW = '[role=listitem], [role=row], [role=option], [role=treeitem], [role=article], article, li';
@@ -313,6 +313,8 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
     else if (active === last.el && records.some((r) => r.type === 'attributes' && r.target.contains(active)) && !canTakeFocus(active)) schedule(true);
   });
   watch.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'hidden'] });
+  // Where a screen lands the focus itself, nothing held back takes it from there, not even on the spot it stood in.
+  const offLandings = onScreenLanding(() => hold?.stop());
   doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('focusout', onFocusOut, true);
   const mine = { last: () => last, hold: () => hold };
@@ -321,6 +323,7 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
 
   return () => {
     watch.disconnect();
+    offLandings();
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('focusout', onFocusOut, true);
     if (settle !== null) clearTimeout(settle);

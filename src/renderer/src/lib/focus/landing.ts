@@ -67,6 +67,27 @@ export function onStandIn(): boolean {
   return standIn !== null && standIn.acts === acts && active !== null && standIn.el.deref() === active;
 }
 
+const screenLandings = new Set<() => void>();
+
+/**
+ * A screen's own landing (a new step's heading): `el` takes the focus as the
+ * screen's, never as a stand-in, even when it had it already, standing in
+ * while the screen was drawn, so a control held back meanwhile does not take
+ * it back. A plain `focus()` on the element that has the focus is heard by
+ * no one.
+ */
+export function landScreenOn(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  markStandIn(null);
+  for (const listener of [...screenLandings]) listener();
+}
+
+/** Hears every screen's own landing; the disposer stops it. */
+export function onScreenLanding(listener: () => void): () => void {
+  screenLandings.add(listener);
+  return () => void screenLandings.delete(listener);
+}
+
 /** Whether the focus has fallen to the page (its element was removed, or none had it), or waits on a stand-in. */
 export function focusIsLost(): boolean {
   const active = document.activeElement;
