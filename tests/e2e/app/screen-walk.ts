@@ -43,6 +43,7 @@ export const WALK_SCREENS = [
   'language restart confirmation',
   'voice and video settings',
   'profile page',
+  'invite dialog',
   'community settings',
   'community statistics',
   'community channels',
@@ -262,6 +263,10 @@ export async function walkScreens({ root, service, lang, visit, then }: WalkOpti
     await routeTo('profile page', '/profile', '[data-page="profile"] .progress-ring');
 
     await go(page, `/community?c=${raiders.id}`);
+    // The invite dialog, with the choices a new code is made with and the codes the community has.
+    await page.locator('.sidebar-header-button').click();
+    await page.locator('[role=menuitem][data-key=invite]').click();
+    await visitThenEscape('invite dialog', page.locator('.vx-invite-make select').last(), page.locator('.vx-invite-make'));
     await page.locator('.sidebar-header-button').click();
     await page.locator('[role=menuitem][data-key=settings]').click();
     await page.locator('[data-section]').first().waitFor({ timeout: 15_000 });

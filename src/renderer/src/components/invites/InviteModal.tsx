@@ -260,14 +260,14 @@ export function InviteModal(props: InviteModalProps) {
       <p className="vx-muted">{t('community.invite.koduOlanHerkesToplulugaKatilabilir')}</p>
       {canCreate ? (
         <div className="vx-invite-make">
-          <select value={duration} onChange={(e) => setDuration(e.target.value as DurationKey)}>
+          <select value={duration} aria-label={t('community.invite.sureEtiketi')} onChange={(e) => setDuration(e.target.value as DurationKey)}>
             {DURATIONS.map((o) => (
               <option key={o.key} value={o.key}>
                 {t(`community.invite.durationOption.${o.key}`)}
               </option>
             ))}
           </select>
-          <select value={uses} onChange={(e) => setUses(e.target.value as UsesKey)}>
+          <select value={uses} aria-label={t('community.invite.kullanimEtiketi')} onChange={(e) => setUses(e.target.value as UsesKey)}>
             {USES.map((o) => (
               <option key={o.key} value={o.key}>
                 {t(`community.invite.useOption.${o.key}`)}
