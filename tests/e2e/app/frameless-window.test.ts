@@ -8,18 +8,22 @@
 // its edges reaches the page; a window brought back by the desktop is shown
 // for the shell and the page, and Alt+F4 or a taskbar's close hides it in the
 // tray as its Close does; a click on what stands over the strip still
-// reaches the page; the boot splash is frameless and moved by its page, its
+// reaches the page; its renderer killed or its X window destroyed, it comes
+// back in a fresh window where and as it was, and past three losses a
+// minute the shell's own page asks the user; the boot splash is frameless and moved by its page, its
 // buttons still buttons, and Alt+F4 on it quits; and without a window
 // manager the window still opens.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSplash } from '../../../src/main/boot/splash';
+import { pageOf } from '../../../src/main/platform/chromium/testing';
 import { renderSplash } from '../../../src/main/boot/splash-page';
 import type { SplashAction } from '../../../src/main/boot/splash-page';
-import { WINDOW_CLASS } from '../../../src/main/platform/types';
+import { PAGE_ORIGIN, WINDOW_CLASS } from '../../../src/main/platform/types';
 import { startTestService, type TestService } from '../../service/server';
 import dbus from 'dbus-next';
-import { becomeTrayWatcher, dragPointer, startDesktop, toldState, xdotoolIn, type Desktop, type Rect } from './desktop';
-import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { appWindowIn, becomeTrayWatcher, dragPointer, startDesktop, toldState, xdotoolIn, type Desktop, type Rect } from './desktop';
+import { buildAppFor, CEM, launchApp, rendererOf, routeOf, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 const SCREEN = { width: 1600, height: 1000 };
 
@@ -97,6 +101,28 @@ async function settled(on: Desktop, want: (r: Rect) => boolean = () => true): Pr
   let r = await placeOf(on);
   await waitFor(async () => !!(r = await placeOf(on)) && want(r), 5_000).catch(() => undefined);
   return r;
+}
+
+/** The window's page once the shell has put a fresh one in place of `old`. */
+async function freshPage(run: RunningApp, old: Page): Promise<Page> {
+  let page = old;
+  await waitFor(async () => (page = await pageOf(run.win)) !== old, 15_000);
+  run.page = page;
+  return page;
+}
+
+/** The page once the application's own document is in it. */
+async function appLoaded(page: Page): Promise<Page> {
+  await waitFor(() => page.url().startsWith(`${PAGE_ORIGIN}/`), 15_000);
+  await page.waitForLoadState('load');
+  return page;
+}
+
+/** Kills the renderer of the window's page as an out-of-memory killer would, and waits for the page that replaces it. */
+async function killRenderer(run: RunningApp): Promise<Page> {
+  const old = run.page;
+  process.kill(await rendererOf(old), 'SIGKILL');
+  return freshPage(run, old);
 }
 
 describe('the main window without the window manager\'s frame', () => {
@@ -297,6 +323,74 @@ describe('the main window without the window manager\'s frame', () => {
     await waitFor(() => run.page.evaluate(() => document.getElementById('cover')?.dataset.pressed === 'yes'), 5_000);
     expect(await settled(desktop)).toEqual(before);
     await run.page.evaluate(() => document.getElementById('cover')?.remove());
+  });
+
+  it('its renderer killed, comes back in a fresh window where the user left it, in the state it had (maximised, or in the tray until opened), at its route and signed in, its title bar working; the fourth loss in a minute shows the shell\'s own page, whose Try again brings the app back', async () => {
+    const start = (await settled(desktop))!;
+    // Somewhere of the user's own: dragged by the empty middle of its strip.
+    await dragPointer(desktop, { x: start.x + 300, y: start.y + 12 }, { x: start.x + 210, y: start.y + 52 });
+    const place = (await settled(desktop, (r) => r.x === start.x - 90 && r.y === start.y + 40))!;
+    expect(place).toEqual({ ...start, x: start.x - 90, y: start.y + 40 });
+    await run.page.evaluate(() => (location.hash = '#/notifications'));
+    await run.page.waitForSelector('[data-page="notifications"]');
+    const atRoute = async (page: Page) => {
+      await appLoaded(page);
+      await page.waitForSelector('[data-page="notifications"]', { timeout: 20_000 });
+      expect(routeOf(page)).toBe('/notifications');
+    };
+
+    // Normal: back at its place; Maximize and Restore by the real pointer act on the new window.
+    await atRoute(await killRenderer(run));
+    expect(await settled(desktop, (r) => r.x === place.x && r.y === place.y)).toEqual(place);
+    await pressControl(desktop, run, 'Maximize');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+
+    // Maximised: back maximised, the page told so, and restored to its place.
+    await atRoute(await killRenderer(run));
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    await waitFor(() => run.page.evaluate(() => window.api!.windowIsMaximized()), 5_000);
+    await pressControl(desktop, run, 'Restore');
+    expect(await settled(desktop, (r) => r.x === place.x && r.width === place.width)).toEqual(place);
+
+    // In the tray: stays there, told it is hidden, until the tray's Open brings it back at its place.
+    await pressControl(desktop, run, 'Close');
+    await waitFor(async () => (await placeOf(desktop)) === null, 5_000);
+    const hidden = await appLoaded(await killRenderer(run));
+    await toldState(hidden, { hidden: true, focused: false });
+    await waitFor(async () => (await placeOf(desktop)) === null, 5_000);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await placeOf(desktop)).toBeNull();
+    await openFromTray();
+    expect(await settled(desktop, (r) => r.x === place.x && r.y === place.y)).toEqual(place);
+    await atRoute(hidden);
+
+    // The fourth within the minute: the shell's own page, in the shell's language, asks the user.
+    const asking = await killRenderer(run);
+    await asking.getByRole('button', { name: 'Try again' }).waitFor();
+    expect(await asking.getByText('Vornalia stopped working').count()).toBe(1);
+    expect(await asking.getByRole('button', { name: 'Quit' }).count()).toBe(1);
+    expect(await settled(desktop, (r) => r.x === place.x && r.y === place.y)).toEqual(place);
+    await pressControl(desktop, run, 'Try again');
+    await atRoute(run.page);
+    expect(await run.page.locator('[data-page="main"]').count()).toBe(1);
+    expect(run.lines.filter((l) => l.startsWith('[window] ana sayfa kayboldu'))).toHaveLength(4);
+  });
+
+  it('destroyed outright on the desktop (xdotool windowclose), comes back in a fresh window at its place and route, signed in', async () => {
+    const before = (await settled(desktop))!;
+    const old = run.page;
+    const lines = run.lines.length;
+    xdotoolIn(desktop, 'windowclose', appWindowIn(desktop));
+    const page = await appLoaded(await freshPage(run, old));
+    await page.waitForSelector('[data-page="notifications"]', { timeout: 20_000 });
+    expect(routeOf(page)).toBe('/notifications');
+    expect(await settled(desktop, (r) => r.x === before.x && r.y === before.y)).toEqual(before);
+    expect(old.isClosed()).toBe(true);
+    expect(run.lines.slice(lines).filter((l) => l.startsWith('[window] ana sayfa kayboldu'))).toEqual([expect.stringContaining('masaüstünden kaldırıldı')]);
+    await pressControl(desktop, run, 'Maximize');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    await pressControl(desktop, run, 'Restore');
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
   });
 });
 

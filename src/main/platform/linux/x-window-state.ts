@@ -101,3 +101,37 @@ export async function watchDesktopWindow(x: XSession, win: number, onChange: () 
   }
   return { state: () => ({ ...current }), dispose };
 }
+
+const STRUCTURE_NOTIFY = 0x00020000;
+
+/**
+ * Calls `onGone` once when `win` is destroyed outright (a program such as
+ * `xdotool windowclose`, or a window manager ending it), which the browser
+ * does not tell: its page lives on with no window on the screen. A window
+ * already gone when asked counts too. Returns the disposer; call it before
+ * closing the window yourself.
+ */
+export function watchWindowGone(x: XSession, win: number, onGone: () => void): () => void {
+  let done = false;
+  const stop = () => {
+    if (done) return;
+    done = true;
+    off();
+    offClose();
+  };
+  const gone = () => {
+    if (done) return;
+    stop();
+    onGone();
+  };
+  const off = x.onEvent((ev) => {
+    if (ev.name === 'DestroyNotify' && ev.wid === win) gone();
+  });
+  const offClose = x.onClose(stop);
+  x.select(win, STRUCTURE_NOTIFY);
+  void x.call((done) => x.client.GetWindowAttributes(win, done)).catch(() => {
+    // An error of a closed connection says nothing of the window.
+    if (x.isOpen()) gone();
+  });
+  return stop;
+}
