@@ -19,7 +19,7 @@ import { openSplash } from '../../../src/main/boot/splash';
 import { pageOf } from '../../../src/main/platform/chromium/testing';
 import { renderSplash } from '../../../src/main/boot/splash-page';
 import type { SplashAction } from '../../../src/main/boot/splash-page';
-import { PAGE_ORIGIN, WINDOW_CLASS } from '../../../src/main/platform/types';
+import { PAGE_ORIGIN, WINDOW_CLASS, type AppWindow } from '../../../src/main/platform/types';
 import { startTestService, type TestService } from '../../service/server';
 import dbus from 'dbus-next';
 import { appWindowIn, becomeTrayWatcher, dragPointer, startDesktop, toldState, xdotoolIn, type Desktop, type Rect } from './desktop';
@@ -104,10 +104,9 @@ async function settled(on: Desktop, want: (r: Rect) => boolean = () => true): Pr
 }
 
 /** The window's page once the shell has put a fresh one in place of `old`. */
-async function freshPage(run: RunningApp, old: Page): Promise<Page> {
+async function freshPage(win: AppWindow, old: Page): Promise<Page> {
   let page = old;
-  await waitFor(async () => (page = await pageOf(run.win)) !== old, 15_000);
-  run.page = page;
+  await waitFor(async () => (page = await pageOf(win)) !== old, 15_000);
   return page;
 }
 
@@ -119,10 +118,15 @@ async function appLoaded(page: Page): Promise<Page> {
 }
 
 /** Kills the renderer of the window's page as an out-of-memory killer would, and waits for the page that replaces it. */
-async function killRenderer(run: RunningApp): Promise<Page> {
-  const old = run.page;
+async function killRenderer(win: AppWindow): Promise<Page> {
+  const old = await pageOf(win);
   process.kill(await rendererOf(old), 'SIGKILL');
-  return freshPage(run, old);
+  return freshPage(win, old);
+}
+
+/** The same for the main window of a run, whose page is the fresh one from then on. */
+async function killMainRenderer(run: RunningApp): Promise<Page> {
+  return (run.page = await killRenderer(run.win));
 }
 
 describe('the main window without the window manager\'s frame', () => {
@@ -340,13 +344,13 @@ describe('the main window without the window manager\'s frame', () => {
     };
 
     // Normal: back at its place; Maximize and Restore by the real pointer act on the new window.
-    await atRoute(await killRenderer(run));
+    await atRoute(await killMainRenderer(run));
     expect(await settled(desktop, (r) => r.x === place.x && r.y === place.y)).toEqual(place);
     await pressControl(desktop, run, 'Maximize');
     expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
 
     // Maximised: back maximised, the page told so, and restored to its place.
-    await atRoute(await killRenderer(run));
+    await atRoute(await killMainRenderer(run));
     expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
     await waitFor(() => run.page.evaluate(() => window.api!.windowIsMaximized()), 5_000);
     await pressControl(desktop, run, 'Restore');
@@ -355,7 +359,7 @@ describe('the main window without the window manager\'s frame', () => {
     // In the tray: stays there, told it is hidden, until the tray's Open brings it back at its place.
     await pressControl(desktop, run, 'Close');
     await waitFor(async () => (await placeOf(desktop)) === null, 5_000);
-    const hidden = await appLoaded(await killRenderer(run));
+    const hidden = await appLoaded(await killMainRenderer(run));
     await toldState(hidden, { hidden: true, focused: false });
     await waitFor(async () => (await placeOf(desktop)) === null, 5_000);
     await new Promise((r) => setTimeout(r, 500));
@@ -365,7 +369,7 @@ describe('the main window without the window manager\'s frame', () => {
     await atRoute(hidden);
 
     // The fourth within the minute: the shell's own page, in the shell's language, asks the user.
-    const asking = await killRenderer(run);
+    const asking = await killMainRenderer(run);
     await asking.getByRole('button', { name: 'Try again' }).waitFor();
     expect(await asking.getByText('Vornalia stopped working').count()).toBe(1);
     expect(await asking.getByRole('button', { name: 'Quit' }).count()).toBe(1);
@@ -381,7 +385,7 @@ describe('the main window without the window manager\'s frame', () => {
     const old = run.page;
     const lines = run.lines.length;
     xdotoolIn(desktop, 'windowclose', appWindowIn(desktop));
-    const page = await appLoaded(await freshPage(run, old));
+    const page = await appLoaded((run.page = await freshPage(run.win, old)));
     await page.waitForSelector('[data-page="notifications"]', { timeout: 20_000 });
     expect(routeOf(page)).toBe('/notifications');
     expect(await settled(desktop, (r) => r.x === before.x && r.y === before.y)).toEqual(before);
@@ -391,6 +395,23 @@ describe('the main window without the window manager\'s frame', () => {
     expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
     await pressControl(desktop, run, 'Restore');
     expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+  });
+
+  it('killed while another program holds the focus, the fresh window leaves the focus there and its page is told so', async () => {
+    const other = desktop.run('xterm', ['-T', 'Other Program', '-geometry', '60x20+40+40', '-e', 'sleep 600']);
+    try {
+      xdotoolIn(desktop, 'search', '--sync', '--name', 'Other Program');
+      const otherId = xdotoolIn(desktop, 'search', '--name', 'Other Program');
+      xdotoolIn(desktop, 'windowactivate', '--sync', otherId);
+      await toldState(run.page, { hidden: false, focused: false });
+      const page = await appLoaded(await killMainRenderer(run));
+      await page.waitForSelector('[data-page="notifications"]', { timeout: 20_000 });
+      await waitFor(() => xdotoolIn(desktop, 'getactivewindow') === otherId, 5_000);
+      await toldState(page, { hidden: false, focused: false });
+      expect(await page.evaluate(() => document.hasFocus())).toBe(false);
+    } finally {
+      other.kill();
+    }
   });
 });
 
@@ -427,6 +448,14 @@ describe('the boot splash', () => {
       xdotoolIn(desktop, 'key', 'alt+F4');
       await waitFor(() => actions.includes('quit'), 5_000);
       expect(splash.window()).not.toBeNull();
+      // Its renderer killed: a fresh splash window shows the same panel, whose button still acts.
+      const fresh = await killRenderer(splash.window()!);
+      await fresh.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 10_000 });
+      const again = await windowSized(desktop, { width: 320, height: 430 });
+      expect((await desktop.frameOf(again.id)).extents).toEqual([0, 0, 0, 0]);
+      actions.length = 0;
+      await fresh.getByRole('button', { name: 'Try again' }).click();
+      await waitFor(() => actions.includes('retry'), 5_000);
     } finally {
       splash.destroy();
       await run.stop();

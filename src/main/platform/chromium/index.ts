@@ -44,7 +44,7 @@ import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
 import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
-import { findWindowTitled, watchDesktopWindow, watchWindowGone } from '../linux/x-window-state';
+import { activateWindow, activeWindow, findWindowTitled, watchDesktopWindow, watchWindowGone } from '../linux/x-window-state';
 import { watchDecorations, type Decorations } from '../linux/x-decorations';
 import { windowHandles } from '../linux/x-handles';
 import { keepMinimumSize } from '../linux/x-size-hints';
@@ -661,6 +661,13 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       },
       setSize(size) {
         if (x.isOpen()) x.client.ConfigureWindow(xid, { width: Math.round(size.width * scale), height: Math.round(size.height * scale) });
+      },
+      async focusElsewhere() {
+        const active = await activeWindow(x);
+        return active === xid ? null : active;
+      },
+      giveFocus(other) {
+        void activateWindow(x, other).catch(() => undefined);
       },
       dispose() {
         stopGone();

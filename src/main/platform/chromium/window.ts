@@ -24,6 +24,10 @@ export interface DesktopWindow {
   setMinimumSize(size: { width: number; height: number }): void;
   /** Gives the window `size` (page pixels) on the desktop itself, past the browser. */
   setSize(size: { width: number; height: number }): void;
+  /** The window that holds the input focus now, when it is another than this one; null otherwise. */
+  focusElsewhere(): Promise<number | null>;
+  /** Hands the input focus to `other` (one it was in before), as a taskbar does for the user. */
+  giveFocus(other: number): void;
   dispose(): void;
 }
 
@@ -160,6 +164,8 @@ export class ChromiumWindow implements AppWindow {
   /** Counts the pages the window has had: events of one it has moved on from are not its own. */
   private generation = 0;
   private stopHomeGuard: Disposer | null = null;
+  /** Where the input focus was when the page was lost, if another program had it: a fresh window leaves it there. */
+  private focusBack: Promise<number | null> | null = null;
   private loaded = false;
   private readyShown = false;
   private visible: boolean;
@@ -226,6 +232,8 @@ export class ChromiumWindow implements AppWindow {
     this.cdp = cdp;
     this.pageLost = false;
     this.loaded = false;
+    // A window opened again goes where and as the lost one was at once, before the desktop is asked about it.
+    if (gen > 0) this.applyState();
     const navigations = (this.navigations = new TopNavigations());
     const bridge = this.options.bridge ?? 'none';
     // Painted from the first frame and between loads, so the window never flashes white;
@@ -296,6 +304,14 @@ export class ChromiumWindow implements AppWindow {
     if (area && !this.placed && current()) this.bounds = centredIn(area, this.bounds);
     if (desktop && (!current() || this.pageLost)) desktop.dispose();
     else if (desktop) this.useDesktop(page, cdp, desktop, current);
+    // A fresh window takes the focus as it appears; another program that held it gets it back.
+    const back = this.focusBack;
+    this.focusBack = null;
+    if (back && desktop && current()) {
+      void back.then((other) => {
+        if (other !== null && current()) desktop.giveFocus(other);
+      });
+    }
     if (current()) {
       this.stopHomeGuard?.();
       this.stopHomeGuard = guardHome(page, {
@@ -366,6 +382,9 @@ export class ChromiumWindow implements AppWindow {
   private pageGone(loss: PageLoss): void {
     if (this.destroyed || this.pageLost) return;
     this.pageLost = true;
+    // Its window still on the desktop says whether another program has the focus (one destroyed says no more).
+    const watch = this.desktop?.watch;
+    if (loss === 'crashed' && watch && !watch.state().focused) this.focusBack = this.desktop!.focusElsewhere().catch(() => null);
     // Its desktop window is gone or about to be replaced: nothing there follows it any more.
     this.desktop?.dispose();
     this.desktop = null;

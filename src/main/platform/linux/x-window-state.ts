@@ -4,7 +4,7 @@
 // lies wholly under other windows (the server's VisibilityNotify). Followed through the server's events, never polled.
 import type { XEvent } from 'x11';
 import type { XSession } from './x-session';
-import { property, words } from './x-windows';
+import { clientMessage, property, tellWindowManager, words } from './x-windows';
 
 export interface DesktopWindowState {
   focused: boolean;
@@ -134,4 +134,19 @@ export function watchWindowGone(x: XSession, win: number, onGone: () => void): (
     if (x.isOpen()) gone();
   });
   return stop;
+}
+
+/** The window that holds the input focus, as the window manager says (its active window); null for none. */
+export async function activeWindow(x: XSession): Promise<number | null> {
+  const atom = await x.call<number>((done) => x.client.InternAtom(false, '_NET_ACTIVE_WINDOW', done));
+  return ((await values(x, x.root, atom)) ?? [])[0] || null;
+}
+
+/** The message comes from a taskbar or pager, acting for the user. */
+const SOURCE_PAGER = 2;
+
+/** Asks the window manager to give `win` the input focus, as a taskbar does for the user. */
+export async function activateWindow(x: XSession, win: number): Promise<void> {
+  const atom = await x.call<number>((done) => x.client.InternAtom(false, '_NET_ACTIVE_WINDOW', done));
+  tellWindowManager(x, clientMessage(win, atom, [SOURCE_PAGER, 0, 0]));
 }
