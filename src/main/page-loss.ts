@@ -12,8 +12,8 @@ import type { PageLoss } from './platform/types';
 export const LOSSES_BROUGHT_BACK = 3;
 export const LOSS_WINDOW_MS = 60_000;
 
-export function lossBudget(now?: () => number): EventBudget {
-  return eventBudget(LOSSES_BROUGHT_BACK, LOSS_WINDOW_MS, now);
+export function lossBudget(): EventBudget {
+  return eventBudget(LOSSES_BROUGHT_BACK, LOSS_WINDOW_MS);
 }
 
 /** The shell's log told of losses: one line each, with what was lost, how, and what follows. */

@@ -44,8 +44,6 @@ export interface WindowDeps {
   locale: Pick<ShellLocale, 't' | 'getMainLocale'>;
   /** The user's Quit on that page. */
   quit: () => void;
-  /** The clock the page's losses are counted by (default: the real one). */
-  now?: () => number;
 }
 
 /**
@@ -115,7 +113,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   let saidMinimised = false;
   const pageGone = new Set<() => void>();
   const origins = devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN];
-  const losses = lossBudget(deps.now);
+  const losses = lossBudget();
   const lost = lossLog((line) => deps.platform.log(line));
   /** The shell's own page stands in the main window, for the user to answer. */
   let askingUser = false;
