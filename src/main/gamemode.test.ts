@@ -58,6 +58,17 @@ function calls(s: Started) {
   return { call, push, overlay, fromOverlay, press, surface, lastState, held: () => [...platform.shortcutsHeld.keys()].sort() };
 }
 
+/** A shell whose overlay is always shown, switched to its active mode by the toggle shortcut. */
+async function activeOverlay() {
+  const s = await started();
+  const c = calls(s);
+  await c.call('gamemode:setTrigger', 'always');
+  await c.push({});
+  const win = c.overlay()! as MemoryWindow;
+  await c.press(TOGGLE_FALLBACK);
+  return { s, c, win };
+}
+
 describe('game-mode preferences', () => {
   it.each<[string, unknown, object]>([
     ['no file', undefined, {}],
@@ -200,12 +211,7 @@ describe('the overlay window', () => {
   });
 
   it('closed by the desktop (its close key while it has the focus, a taskbar\'s close), goes back to passive and stays for its shortcut', async () => {
-    const s = await started();
-    const c = calls(s);
-    await c.call('gamemode:setTrigger', 'always');
-    await c.push({});
-    const win = c.overlay()! as MemoryWindow;
-    await c.press(TOGGLE_FALLBACK);
+    const { s, c, win } = await activeOverlay();
     win.requestDesktopClose();
     await s.shell.gameMode.settled();
     expect(c.lastState().mode).toBe('passive');
@@ -215,6 +221,48 @@ describe('the overlay window', () => {
     expect(c.overlay()).toBe(win);
     await c.press(TOGGLE_FALLBACK);
     expect(c.lastState().mode).toBe('active');
+  });
+
+  it('its page lost comes back in the same window in its mode while game mode wants it, a few times a minute; past that it goes until game mode is set again, and once unwanted it goes at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { s, c, win } = await activeOverlay();
+    for (let i = 1; i <= 3; i++) {
+      vi.setSystemTime(Date.now() + 1_000);
+      win.losePage();
+      await s.shell.gameMode.settled();
+      await flush();
+      expect(win.reopens).toBe(i);
+      expect(win.loads.at(-1)).toEqual({ kind: 'page', page: 'overlay' });
+      // Interactive as it was: it takes the mouse, and Escape still leaves it.
+      expect(c.surface()).toMatchObject({ clickThrough: false, focusable: true });
+      expect(s.shell.gameMode.mode()).toBe('active');
+      expect(s.platform.shortcutsHeld.has('Escape')).toBe(true);
+    }
+    expect(await c.fromOverlay('gamemode:hello')).toMatchObject({ mode: 'active' });
+    win.losePage();
+    await s.shell.gameMode.settled();
+    expect(win.isDestroyed()).toBe(true);
+    expect(c.held()).toEqual([]);
+    await c.push({});
+    expect(c.overlay()).toBeNull();
+    // Set again in the settings: it is back.
+    await c.call('gamemode:setTrigger', 'always');
+    const again = c.overlay()! as MemoryWindow;
+    expect(again).not.toBeNull();
+    await c.call('gamemode:setTrigger', 'in-game');
+    expect(again.isDestroyed()).toBe(true);
+  });
+
+  it('its page lost during a quit is not brought back', async () => {
+    const s = await started();
+    const c = calls(s);
+    await c.push({ game: GAME });
+    const win = c.overlay()! as MemoryWindow;
+    s.platform.app.quit();
+    win.losePage();
+    await flush();
+    expect(win.reopens).toBe(0);
+    expect(win.isDestroyed()).toBe(true);
   });
 
   it.each([

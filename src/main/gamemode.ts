@@ -25,8 +25,9 @@ import {
   type RelayedCommand,
 } from '../shared/gamemode-protocol';
 import { isPlainRecord, nodeAtomicFs, readJsonFile, shellDataDir, writeFileAtomic, type AtomicFs } from './files';
-import type { AppWindow, BuildFacts, ForegroundPort, OverlaySurfacePort, PageSource, ShortcutsPort, Win32Foreground, WindowOptions, WindowsPort } from './platform/types';
+import type { AppWindow, BuildFacts, ForegroundPort, OverlaySurfacePort, PageLoss, PageSource, ShortcutsPort, Win32Foreground, WindowOptions, WindowsPort } from './platform/types';
 import type { Clock } from './quit';
+import { lossBudget, lossLog } from './page-loss';
 import { devServerOf, navigationAllowed } from './window';
 
 export { CHAT_FALLBACK, TOGGLE_FALLBACK };
@@ -85,6 +86,8 @@ export interface GameModeDeps {
   surface: OverlaySurfacePort;
   foreground: ForegroundPort;
   mainWindow: () => AppWindow | null;
+  /** A quit is under way: a lost overlay page is not brought back. */
+  isQuitting?: () => boolean;
   clock: Clock;
   log: (line: string) => void;
   error: (line: string) => void;
@@ -231,6 +234,10 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   let escapeOn = false;
   let escapeWanted = false;
   let escapeChain: Promise<unknown> = Promise.resolve();
+  const losses = lossBudget();
+  const lost = lossLog(deps.log);
+  /** The overlay's page was lost too often: no overlay until game mode is set again. */
+  let givenUp = false;
 
   /** Read once, at first use; the saved accelerators are in effect from then on (nothing is registered yet). */
   const prefs = (): GameModePrefs => {
@@ -279,7 +286,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     () => switchOverlayMode(mode === 'chat' ? 'passive' : 'chat'),
   );
 
-  const shouldShow = () => !shuttingDown && prefs().enabled && (prefs().trigger === 'always' || last.game !== null);
+  const shouldShow = () => !shuttingDown && !givenUp && prefs().enabled && (prefs().trigger === 'always' || last.game !== null);
 
   const currentState = (): GameModeState => ({
     ...EMPTY_GAME_MODE_STATE,
@@ -463,15 +470,40 @@ export function createGameMode(deps: GameModeDeps): GameMode {
       startGuard(win);
     });
     win.on('closed', () => windowGone(win));
+    win.on('page-gone', (loss) => overlayLost(win, loss));
     // Its close key while it has the focus (or a taskbar's close): the user is
     // done with the overlay for now, as with Escape; it stays, for game mode wants it.
     win.on('desktop-close', (e) => {
       e.preventDefault();
       if (live() === win && mode !== 'passive') switchOverlayMode('passive');
     });
+    loadOverlay(win);
+  };
+
+  const loadOverlay = (win: AppWindow) => {
     const source: PageSource = devServer ? { kind: 'url', url: new URL('overlay.html', devServer).href } : { kind: 'page', page: 'overlay' };
     win.load(source).catch((err: unknown) => deps.error(`[gamemode] overlay sayfası yüklenemedi: ${String(err)}`));
   };
+
+  /**
+   * Its page was lost: while game mode still wants the overlay it opens again
+   * in its mode (its page asks for the state anew), a few times a minute;
+   * past that, and during a quit, it is removed.
+   */
+  function overlayLost(win: AppWindow, loss: PageLoss): void {
+    if (live() !== win) return;
+    if (!shouldShow() || deps.isQuitting?.()) return destroyOverlayWindow();
+    if (!losses.take()) {
+      lost.log('overlay sayfası', loss, 'bir dakikada çok kez oldu, Oyun Modu yeniden ayarlanana dek açılmıyor');
+      givenUp = true;
+      reconcile();
+      return;
+    }
+    lost.log('overlay sayfası', loss, `${mode} modunda yeniden açılıyor`);
+    win.reopen();
+    loadOverlay(win);
+    setOverlayMode(mode);
+  }
 
   const destroyOverlayWindow = () => {
     stopGuard();
@@ -555,12 +587,14 @@ export function createGameMode(deps: GameModeDeps): GameMode {
     }),
     async setEnabled(on) {
       prefs().enabled = on;
+      givenUp = false;
       const ok = persist();
       reconcile();
       saved(ok);
     },
     async setTrigger(trigger) {
       prefs().trigger = trigger;
+      givenUp = false;
       const ok = persist();
       reconcile();
       saved(ok);

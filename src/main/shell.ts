@@ -100,14 +100,21 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
 
   const locale = options.locale ?? createShellLocale({ dataDir: userData, systemLocale: () => app.getLocale(), error });
   // The quit order and the main window ask each other only when events come.
-  const quit = createQuitOrder({ app, getMainWindow: () => windows.getMainWindow(), clock, log: (line) => platform.log(line) });
+  const quit = createQuitOrder({ app, getMainWindow: () => windows.appPageWindow(), clock, log: (line) => platform.log(line) });
   const tray = createTrayController({ tray: platform.tray, facts, locale, resourcesDir, error });
+  /** The user's Quit (the tray's, the shell's own page's): a quit in its order. */
+  const quitByUser = () => {
+    quit.setQuitting(true);
+    app.quit();
+  };
   const windows = createWindowManager({
     platform,
     resourcesDir,
     isQuitting: quit.isQuitting,
     onHiddenToTray: tray.showBackgroundHint,
     canHideToTray: tray.canHideToTray,
+    locale,
+    quit: quitByUser,
   });
   const deepLinks = createDeepLinks({ focusWindow: windows.focusWindow, error });
   const tokenStore = createTokenVault({ userData, safeStorage: platform.safeStorage, error });
@@ -119,6 +126,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
     surface: platform.overlay,
     foreground: platform.foreground,
     mainWindow: windows.getMainWindow,
+    isQuitting: quit.isQuitting,
     clock,
     log: (line) => platform.log(line),
     error,
@@ -265,13 +273,7 @@ export function createShell(platform: Platform, options: ShellOptions = {}): She
         gameMode,
       });
       offs.push(releaseChannels);
-      tray.createTray({
-        showWindow: windows.showMainWindow,
-        quit: () => {
-          quit.setQuitting(true);
-          app.quit();
-        },
-      });
+      tray.createTray({ showWindow: windows.showMainWindow, quit: quitByUser });
       options.setupAutoUpdater?.(ctx);
       await (options.bootWithUpdater ?? bootDirect)(ctx);
       offs.push(

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerWindowIpc } from './ipc/window';
 import type { ChannelHandler, IpcRegistry } from './ipc/types';
 import { PAGE_ORIGIN, type BuildFacts } from './platform/types';
@@ -159,6 +159,69 @@ describe('main window', () => {
     expect(await platform.invoke('shortcuts:setVoice', platform.senderOf(main), { toggleMute: 'Control+Shift+M' })).toEqual({ failed: [] });
     platform.shortcutsHeld.get('Control+Shift+M')!();
     expect(main.payloads('shortcuts:fired')).toEqual(['toggleMute']);
+  });
+
+  describe('its page lost without the shell asking', () => {
+    afterEach(() => vi.useRealTimers());
+    const SETTINGS = { kind: 'page', page: 'main', hash: '#/settings' };
+    const lossLines = (logs: string[]) => logs.filter((l) => l.startsWith('[window] ana sayfa kayboldu'));
+
+    it('comes back in a fresh window at its route up to three times within a minute; the next shows the shell\'s own page, whose Try again brings the app back and counts anew, and whose Quit quits', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { platform, main } = await started();
+      main.routeTo('#/settings');
+      const lose = async (loss?: 'crashed' | 'window-gone', after = 10_000) => {
+        vi.setSystemTime(Date.now() + after);
+        main.losePage(loss);
+        await flush();
+      };
+      // Losses at 0, 10 and 20 s come back; at 61 s the first has aged out of the minute, so it comes back too.
+      for (const after of [0, 10_000, 10_000, 41_000]) await lose('crashed', after);
+      expect(main.reopens).toBe(4);
+      expect(main.loads.slice(1)).toEqual([SETTINGS, SETTINGS, SETTINGS, SETTINGS]);
+      expect(main.isPageAlive()).toBe(true);
+      // A fourth within the minute (10, 20, 61, 62 s).
+      await lose('window-gone', 1_000);
+      expect(main.reopens).toBe(5);
+      expect(main.loads.at(-1)).toMatchObject({ kind: 'data' });
+      expect(main.url()).toMatch(/^data:/);
+      expect(lossLines(platform.logs)).toHaveLength(5);
+      expect(lossLines(platform.logs).at(-1)).toMatch(/masaüstünden kaldırıldı.*kendi sayfası/);
+      // Its buttons arrive as navigations, which never leave the page; a foreign one does nothing.
+      expect(main.requestNavigation('https://splash-action.vornalia.invalid/uninstall')).toBe(false);
+      expect(main.requestNavigation('https://splash-action.vornalia.invalid/retry')).toBe(false);
+      await flush();
+      expect(main.loads.at(-1)).toEqual(SETTINGS);
+      // Counted anew from Try again: three more come back, the fourth asks again.
+      for (let i = 0; i < 3; i++) await lose('crashed', 1_000);
+      expect(main.loads.at(-1)).toEqual(SETTINGS);
+      await lose('crashed', 1_000);
+      expect(main.loads.at(-1)).toMatchObject({ kind: 'data' });
+      // Once the app's page is gone, its buttons are nobody's.
+      expect(main.requestNavigation('https://splash-action.vornalia.invalid/quit')).toBe(false);
+      expect(platform.app.exitCode).toBe(0);
+      expect(main.isDestroyed()).toBe(true);
+    });
+
+    it('brings nothing back during a quit, and the quit goes on', async () => {
+      vi.useFakeTimers();
+      const { platform, main } = await started();
+      platform.app.quit();
+      expect(main.payloads('app:leaving')).toHaveLength(1);
+      main.losePage();
+      await flush();
+      expect(main.reopens).toBe(0);
+      expect(main.loads).toHaveLength(1);
+      vi.advanceTimersByTime(600);
+      expect(platform.app.exitCode).toBe(0);
+    });
+
+    it('a page that does not know its route comes back at the start', async () => {
+      const { main } = await started();
+      main.losePage('crashed');
+      await flush();
+      expect(main.loads.at(-1)).toEqual({ kind: 'page', page: 'main' });
+    });
   });
 
   it('keeps the page on its document; a development run may move within its dev server', async () => {

@@ -2,15 +2,20 @@
 // the tray by its close button outside a quit, kept on its own page. Also the
 // handles through which the rest of the shell finds "the" window.
 import { join } from 'node:path';
-import type { AppWindow, BuildFacts, Disposer, PageSource, Platform, WindowOptions } from './platform/types';
+import { PAGE_ORIGIN, type AppWindow, type BuildFacts, type Disposer, type PageLoss, type PageSource, type Platform, type WindowOptions } from './platform/types';
 import { externalUrl } from './services/url-policy';
 import { EVENT_CHANNELS, type WindowState } from '../shared/bridge';
+import { parseSplashAction } from './boot/splash-page';
+import type { ShellLocale } from './locale';
+import { lossBudget, lossLog, lostPageHtml, routeToKeep } from './page-loss';
 
 const WINDOW_STATE_EVENT = EVENT_CHANNELS.onWindowState;
 
 export interface WindowManager {
   createWindow(): AppWindow;
   getMainWindow(): AppWindow | null;
+  /** The main window while it shows the application's page, not the shell's own page standing in for a lost one. */
+  appPageWindow(): AppWindow | null;
   /** The main window, else the focused window. */
   targetWindow(): AppWindow | null;
   /** The main window, else the first open window (splash or overlay). */
@@ -19,7 +24,11 @@ export interface WindowManager {
   showMainWindow(): void;
   /** Brings `anyWindow()` forward and returns it; creates nothing. */
   focusWindow(): AppWindow | null;
-  /** Called when the main window's page is lost (a crash): what it held for itself ends with it. */
+  /**
+   * Called when the main window's page is lost (a crash, its window destroyed
+   * on the desktop): what it held for itself ends with it, before a fresh
+   * page comes.
+   */
   onMainPageGone(listener: () => void): Disposer;
 }
 
@@ -31,6 +40,10 @@ export interface WindowDeps {
   onHiddenToTray: () => void;
   /** False while no tray would bring a hidden window back: Close then minimises. */
   canHideToTray?: () => boolean;
+  /** The shell's language, for its own page in the main window. */
+  locale: Pick<ShellLocale, 't' | 'getMainLocale'>;
+  /** The user's Quit on that page. */
+  quit: () => void;
 }
 
 /**
@@ -99,6 +112,50 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   let mainWindow: AppWindow | null = null;
   let saidMinimised = false;
   const pageGone = new Set<() => void>();
+  const origins = devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN];
+  const losses = lossBudget();
+  const lost = lossLog((line) => deps.platform.log(line));
+  /** The shell's own page stands in the main window, for the user to answer. */
+  let askingUser = false;
+  /** The route the user was on when the page was lost, for the page that comes back. */
+  let keptRoute: string | undefined;
+
+  const mainSource = (hash?: string): PageSource => {
+    if (devServer) return { kind: 'url', url: hash ? new URL(hash, devServer).href : devServer.href };
+    return hash ? { kind: 'page', page: 'main', hash } : { kind: 'page', page: 'main' };
+  };
+  const loadMain = (win: AppWindow, hash?: string) => {
+    askingUser = false;
+    win.load(mainSource(hash)).catch((err: unknown) => deps.platform.error(`[window] ana sayfa yüklenemedi: ${String(err)}`));
+  };
+
+  /**
+   * A fresh page in the lost one's place, at the route it was on (the sign-in
+   * lives in the shell): a few times a minute; past that the shell's own page
+   * asks the user, whose Try again starts the count anew.
+   */
+  const bringBack = (win: AppWindow, loss: PageLoss) => {
+    if (!askingUser) keptRoute = routeToKeep(win.url(), origins);
+    win.reopen();
+    if (losses.take()) {
+      lost.log('ana sayfa', loss, 'pencere yeniden açılıyor');
+      loadMain(win, keptRoute);
+      return;
+    }
+    lost.log('ana sayfa', loss, 'bir dakikada çok kez oldu, yeniden yüklenmiyor: pencerede kabuğun kendi sayfası');
+    askingUser = true;
+    win.load({ kind: 'data', html: lostPageHtml(deps.locale) }).catch((err: unknown) => deps.platform.error(`[window] kabuğun sayfası yüklenemedi: ${String(err)}`));
+  };
+
+  /** A button of the shell's own page, arriving as its navigation. */
+  const answered = (win: AppWindow, url: string) => {
+    const action = win === mainWindow && askingUser ? parseSplashAction(url) : null;
+    if (action === 'quit') deps.quit();
+    if (action !== 'retry') return;
+    losses.reset();
+    // After the refused navigation has settled.
+    void Promise.resolve().then(() => loadMain(win, keptRoute));
+  };
 
   const alive = (w: AppWindow | null): AppWindow | null => (w && !w.isDestroyed() ? w : null);
 
@@ -141,9 +198,11 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
         win.hide();
         deps.onHiddenToTray();
       }),
-      win.on('page-gone', () => {
+      win.on('page-gone', (loss) => {
         if (mainWindow !== win) return;
         for (const listener of [...pageGone]) listener();
+        // A loss during a quit brings nothing back.
+        if (!deps.isQuitting() && !win.isDestroyed()) bringBack(win, loss);
       }),
       win.on('closed', () => {
         if (mainWindow === win) mainWindow = null;
@@ -155,7 +214,10 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
       if (!target) return;
       external.openExternal(target).catch((err: unknown) => deps.platform.error(`[window] tarayıcı açılamadı: ${String(err)}`));
     });
-    win.setNavigationHandler((url) => navigationAllowed(url, devServer));
+    win.setNavigationHandler((url) => {
+      answered(win, url);
+      return navigationAllowed(url, devServer);
+    });
   };
 
   const bringForward = (win: AppWindow) => {
@@ -171,11 +233,11 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
       const win = windows.create(mainWindowOptions(facts, deps.resourcesDir));
       mainWindow = win;
       wire(win);
-      const source: PageSource = devServer ? { kind: 'url', url: devServer.href } : { kind: 'page', page: 'main' };
-      win.load(source).catch((err: unknown) => deps.platform.error(`[window] ana sayfa yüklenemedi: ${String(err)}`));
+      loadMain(win);
       return win;
     },
     getMainWindow: () => alive(mainWindow),
+    appPageWindow: () => (askingUser ? null : alive(mainWindow)),
     targetWindow: () => alive(mainWindow) ?? alive(windows.focused()),
     anyWindow: () => alive(mainWindow) ?? windows.all().find((w) => !w.isDestroyed()) ?? null,
     showMainWindow() {

@@ -1,5 +1,6 @@
 // Window behaviour in real Chromium: refused popups and navigations, state
 // events, preventable close and the quit order.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_ORIGIN, type AppWindow } from '../../src/main/platform/types';
 import { contextOf, pageOf } from '../../src/main/platform/chromium/testing';
@@ -146,27 +147,32 @@ describe('window state', () => {
     expect(s.platform.windows.all()).not.toContain(win);
   });
 
-  it('a window whose page is closed from outside reports page-gone and closed', async () => {
+  it.each([
+    ['closed from outside', 'closed', (page: Page) => page.close()],
+    ['crashed', 'crashed', (page: Page) => page.goto('chrome://crash').catch(() => undefined)],
+  ])('a window whose page is %s reports it lost and stays, a page no longer alive, until it is opened again with a fresh page', async (_n, loss, lose) => {
     const win = await openMain();
     const seen: string[] = [];
-    win.on('page-gone', () => void seen.push('page-gone'));
+    win.on('page-gone', (how) => void seen.push(how));
     win.on('closed', () => void seen.push('closed'));
-    await (await pageOf(win)).close();
-    await waitFor(() => seen.length === 2);
-    expect(seen).toEqual(['page-gone', 'closed']);
-    expect(win.isDestroyed()).toBe(true);
-  });
-
-  it('a crashed page reports page-gone and is no longer alive, while the window stays', async () => {
-    const win = await openMain();
-    let gone = 0;
-    win.on('page-gone', () => void gone++);
-    await (await pageOf(win)).goto('chrome://crash').catch(() => undefined);
-    await waitFor(() => gone === 1);
+    const first = await pageOf(win);
+    await lose(first);
+    await waitFor(() => seen.length === 1);
+    expect(seen).toEqual([loss]);
     expect([win.isPageAlive(), win.isDestroyed()]).toEqual([false, false]);
-    // Sending to a crashed page is dropped without failing.
+    // Sending to a lost page is dropped without failing.
     win.send('test:late', 1);
+    win.reopen();
+    await win.load({ kind: 'page', page: 'main', hash: '#/settings' });
+    const fresh = await pageOf(win);
+    expect(fresh).not.toBe(first);
+    expect(win.isPageAlive()).toBe(true);
+    expect(win.url()).toBe(`${PAGE_ORIGIN}/index.html#/settings`);
+    expect(await win.executeJavaScript('document.title')).toBe('main');
+    await waitFor(() => first.isClosed());
+    expect(seen).toEqual([loss]);
     win.destroy();
+    expect(seen).toEqual([loss, 'closed']);
   });
 
   it('closing the last window ends the browser; the next window starts it again with routes and bridge', async () => {

@@ -116,6 +116,29 @@ describe('splash and gate', () => {
     expect(b.splash().isDestroyed()).toBe(false);
   });
 
+  it('its page lost comes back with the panel it showed, whose buttons still act; lost again and again within a minute, the boot quits', async () => {
+    const b = boot({ facts: FACTS.macos, gate: [{ ok: false, kind: 'offline' }, { ok: false, kind: 'server' }] });
+    await flush();
+    const panel = b.splash().current();
+    for (let i = 1; i <= 3; i++) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      b.splash().losePage();
+      await flush();
+      expect(b.splash().reopens).toBe(i);
+      // The fresh page shows the same panel again: the last command runs once more.
+      expect(b.splash().screens.at(-1)).toEqual(panel);
+    }
+    expect(b.windows.created).toHaveLength(1);
+    b.splash().click('retry');
+    await flush();
+    expect(b.texts().at(-1)).toBe('panel:main.bootSplash.serverTitle');
+    expect(b.deps.quit).not.toHaveBeenCalled();
+    b.splash().losePage();
+    expect(b.splash().reopens).toBe(3);
+    expect(b.deps.setQuitting).toHaveBeenCalledWith(true);
+    expect(b.deps.quit).toHaveBeenCalledTimes(1);
+  });
+
   it.each(Object.keys(FACTS))('gate off on %s opens the main window even when an update is "required"', async (platform) => {
     const b = boot({ facts: FACTS[platform], gate: [ok({ gateEnabled: false, updateRequired: true })] });
     await flush();

@@ -87,8 +87,9 @@ export function bootWithUpdater(deps: BootDeps): void {
     (action) => {
       if (offered.has(action)) onAction(action);
     },
-    // Closed by the desktop, whatever the panel offers.
+    // Closed by the desktop (or its page lost over and over), whatever the panel offers.
     () => onAction('quit'),
+    deps.error,
   );
 
   const status = (k: string, bar: BarValue, params?: Record<string, unknown>): void => {

@@ -52,6 +52,9 @@ export function blockedCommand(title: string, body: string, buttons: SplashButto
 /** The app's background and accent, so the splash hands over to the main window without a change of look. */
 export const SPLASH_BACKGROUND = '#010514';
 const ACCENT = '#ff2d78';
+/** The accent deepened under white text, to keep AA contrast with it (as the app's primary buttons). */
+const ACCENT_FILL = '#e0135f';
+const ACCENT_FILL_HOVER = '#c9114f';
 
 /** The app's own mark, drawn from the same outlines as the page's logo. */
 export const DEFAULT_LOGO_SVG = markSvg(96);
@@ -94,6 +97,9 @@ const PAGE_SCRIPT = `
       buttons.appendChild(el);
     });
     panel.hidden = false;
+    // The keyboard starts on the way on, never on the page's body.
+    var first = buttons.querySelector('button.primary') || buttons.querySelector('button');
+    if (first) first.focus();
   };
 })();
 `;
@@ -102,6 +108,8 @@ export interface SplashPageInput {
   lang: string;
   connecting: string;
   logoSvg?: string;
+  /** A panel shown from the first frame (the shell's own page in a window whose page keeps failing). */
+  blocked?: { title: string; body: string; buttons: SplashButton[] };
 }
 
 /** The splash page as one text. */
@@ -124,15 +132,15 @@ export function renderSplash(input: SplashPageInput): string {
   @keyframes slide { from { left: -40%; } to { left: 100%; } }
   #status { color: #a9adbd; animation: pulse 1.8s ease-in-out infinite; }
   @keyframes pulse { 50% { opacity: .55; } }
-  #panel { display: flex; flex-direction: column; gap: 8px; width: 100%; }
+  #panel { display: flex; flex-direction: column; gap: 8px; width: 100%; max-width: 320px; }
   #panel[hidden], [hidden] { display: none !important; }
   #title { font-size: 15px; font-weight: 600; }
   #body { color: #a9adbd; }
   #buttons { display: flex; flex-direction: column; gap: 8px; margin-top: 6px; }
   button { -webkit-app-region: no-drag; font: inherit; padding: 8px 12px; border-radius: 8px; border: 1px solid #262b3d; background: #0b1022; color: #e8e9f0; cursor: pointer; }
-  button.primary { background: ${ACCENT}; border-color: ${ACCENT}; color: #fff; font-weight: 700; }
+  button.primary { background: ${ACCENT_FILL}; border-color: ${ACCENT_FILL}; color: #fff; font-weight: 700; }
   button:hover { background: #1b202f; }
-  button.primary:hover { background: #f75891; }
+  button.primary:hover { background: ${ACCENT_FILL_HOVER}; }
 </style>
 </head>
 <body>
@@ -141,7 +149,7 @@ export function renderSplash(input: SplashPageInput): string {
 <div id="bar"><div id="fill"></div></div>
 <div id="status">${escapeHtml(input.connecting)}</div>
 <div id="panel" hidden><div id="title"></div><div id="body"></div><div id="buttons"></div></div>
-<script>${PAGE_SCRIPT}</script>
+<script>${PAGE_SCRIPT}${input.blocked ? blockedCommand(input.blocked.title, input.blocked.body, input.blocked.buttons) : ''}</script>
 </body>
 </html>`;
 }

@@ -1,5 +1,7 @@
 // The splash window: commands run in order once the page has loaded; clicks
-// arrive as cancelled navigations to the sentinel address.
+// arrive as cancelled navigations to the sentinel address. A page lost
+// without the shell asking comes back with what it last showed.
+import { lossBudget, lossLog } from '../page-loss';
 import type { AppWindow, WindowsPort } from '../platform/types';
 import { blockedCommand, parseSplashAction, SPLASH_BACKGROUND, statusCommand, type BarValue, type SplashAction, type SplashButton } from './splash-page';
 
@@ -15,9 +17,16 @@ export interface Splash {
 
 /**
  * `onClosed`: the desktop closed the splash (its close key, a taskbar's
- * close): with nothing else on the screen, the user is leaving.
+ * close): with nothing else on the screen, the user is leaving; so too when
+ * its page is lost more often than it is brought back.
  */
-export function openSplash(windows: WindowsPort, html: string, onAction: (action: SplashAction) => void, onClosed: () => void = () => onAction('quit')): Splash {
+export function openSplash(
+  windows: WindowsPort,
+  html: string,
+  onAction: (action: SplashAction) => void,
+  onClosed: () => void = () => onAction('quit'),
+  log: (line: string) => void = () => undefined,
+): Splash {
   const win = windows.create({
     role: 'splash',
     width: 320,
@@ -42,17 +51,36 @@ export function openSplash(windows: WindowsPort, html: string, onAction: (action
   const alive = () => !win.isDestroyed();
   const pageLoaded = win.load({ kind: 'data', html }).catch(() => undefined);
   let queue: Promise<void> = pageLoaded;
+  /** The last command: a page that comes back shows what the lost one showed. */
+  let last: string | null = null;
 
-  const run = (script: string): void => {
-    queue = queue.then(async () => {
-      if (!alive()) return;
-      try {
-        await win.executeJavaScript(script);
-      } catch {
-        // a failing command leaves the page as it was
-      }
-    });
+  const exec = async (script: string): Promise<void> => {
+    if (!alive()) return;
+    try {
+      await win.executeJavaScript(script);
+    } catch {
+      // a failing command leaves the page as it was
+    }
   };
+  const run = (script: string): void => {
+    last = script;
+    queue = queue.then(() => exec(script));
+  };
+
+  const losses = lossBudget();
+  const lost = lossLog(log);
+  win.on('page-gone', (loss) => {
+    if (!alive()) return;
+    if (!losses.take()) {
+      lost.log('açılış ekranının sayfası', loss, 'bir dakikada çok kez oldu, çıkılıyor');
+      onClosed();
+      return;
+    }
+    lost.log('açılış ekranının sayfası', loss, 'yeniden gösteriliyor');
+    win.reopen();
+    const again = win.load({ kind: 'data', html }).catch(() => undefined);
+    queue = queue.then(() => again).then(() => (last ? exec(last) : undefined));
+  });
 
   return {
     status: (text, bar) => run(statusCommand(text, bar)),

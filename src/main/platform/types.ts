@@ -65,7 +65,8 @@ export interface AppPort {
 }
 
 export type PageSource =
-  | { kind: 'page'; page: 'main' | 'overlay' }
+  /** `hash`: the address's fragment ("#/settings"), the route the page opens at. */
+  | { kind: 'page'; page: 'main' | 'overlay'; hash?: string }
   | { kind: 'url'; url: string }
   | { kind: 'data'; html: string };
 
@@ -115,13 +116,20 @@ export interface WindowEvents {
    */
   'desktop-close': (e: PreventableEvent) => void;
   closed: () => void;
-  /** The page's document was lost (crash or destroyed contents). */
-  'page-gone': () => void;
+  /**
+   * The page was lost without the shell asking: its renderer crashed or was
+   * killed, its window was taken off the desktop, or it closed. The window
+   * stays (showing nothing of ours) until `reopen()` or `destroy()`.
+   */
+  'page-gone': (loss: PageLoss) => void;
   /** A document finished loading in the window (the first one, a reload, another page). */
   'page-loaded': () => void;
   /** The desktop's view of the window changed: its focus, or whether other windows cover it. */
   'desktop-state': () => void;
 }
+
+/** How a window's page was lost: its renderer ended, its window was destroyed on the desktop, or the page closed. */
+export type PageLoss = 'crashed' | 'window-gone' | 'closed';
 
 export interface AppWindow {
   readonly id: number;
@@ -145,6 +153,12 @@ export interface AppWindow {
   isDestroyed(): boolean;
   /** The page is loaded and alive. */
   isPageAlive(): boolean;
+  /**
+   * After its page was lost: a fresh page in a new window at the same place,
+   * size and state (normal, maximised, minimised or hidden), with all it had
+   * on the desktop; `load` a page into it next.
+   */
+  reopen(): void;
   /** Asks to close (the close event may prevent it). */
   close(): void;
   /** Closes without a close event. */

@@ -8,18 +8,22 @@
 // its edges reaches the page; a window brought back by the desktop is shown
 // for the shell and the page, and Alt+F4 or a taskbar's close hides it in the
 // tray as its Close does; a click on what stands over the strip still
-// reaches the page; the boot splash is frameless and moved by its page, its
+// reaches the page; its renderer killed or its X window destroyed, it comes
+// back in a fresh window where and as it was, and past three losses a
+// minute the shell's own page asks the user; the boot splash is frameless and moved by its page, its
 // buttons still buttons, and Alt+F4 on it quits; and without a window
 // manager the window still opens.
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSplash } from '../../../src/main/boot/splash';
+import { pageOf } from '../../../src/main/platform/chromium/testing';
 import { renderSplash } from '../../../src/main/boot/splash-page';
 import type { SplashAction } from '../../../src/main/boot/splash-page';
-import { WINDOW_CLASS } from '../../../src/main/platform/types';
+import { PAGE_ORIGIN, WINDOW_CLASS, type AppWindow } from '../../../src/main/platform/types';
 import { startTestService, type TestService } from '../../service/server';
 import dbus from 'dbus-next';
-import { becomeTrayWatcher, dragPointer, startDesktop, toldState, xdotoolIn, type Desktop, type Rect } from './desktop';
-import { buildAppFor, CEM, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { appWindowIn, becomeTrayWatcher, dragPointer, startDesktop, toldState, xdotoolIn, type Desktop, type Rect } from './desktop';
+import { buildAppFor, CEM, launchApp, rendererOf, routeOf, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 const SCREEN = { width: 1600, height: 1000 };
 
@@ -97,6 +101,32 @@ async function settled(on: Desktop, want: (r: Rect) => boolean = () => true): Pr
   let r = await placeOf(on);
   await waitFor(async () => !!(r = await placeOf(on)) && want(r), 5_000).catch(() => undefined);
   return r;
+}
+
+/** The window's page once the shell has put a fresh one in place of `old`. */
+async function freshPage(win: AppWindow, old: Page): Promise<Page> {
+  let page = old;
+  await waitFor(async () => (page = await pageOf(win)) !== old, 15_000);
+  return page;
+}
+
+/** The page once the application's own document is in it. */
+async function appLoaded(page: Page): Promise<Page> {
+  await waitFor(() => page.url().startsWith(`${PAGE_ORIGIN}/`), 15_000);
+  await page.waitForLoadState('load');
+  return page;
+}
+
+/** Kills the renderer of the window's page as an out-of-memory killer would, and waits for the page that replaces it. */
+async function killRenderer(win: AppWindow): Promise<Page> {
+  const old = await pageOf(win);
+  process.kill(await rendererOf(old), 'SIGKILL');
+  return freshPage(win, old);
+}
+
+/** The same for the main window of a run, whose page is the fresh one from then on. */
+async function killMainRenderer(run: RunningApp): Promise<Page> {
+  return (run.page = await killRenderer(run.win));
 }
 
 describe('the main window without the window manager\'s frame', () => {
@@ -298,6 +328,91 @@ describe('the main window without the window manager\'s frame', () => {
     expect(await settled(desktop)).toEqual(before);
     await run.page.evaluate(() => document.getElementById('cover')?.remove());
   });
+
+  it('its renderer killed, comes back in a fresh window where the user left it, in the state it had (maximised, or in the tray until opened), at its route and signed in, its title bar working; the fourth loss in a minute shows the shell\'s own page, whose Try again brings the app back', async () => {
+    const start = (await settled(desktop))!;
+    // Somewhere of the user's own: dragged by the empty middle of its strip.
+    await dragPointer(desktop, { x: start.x + 300, y: start.y + 12 }, { x: start.x + 210, y: start.y + 52 });
+    const place = (await settled(desktop, (r) => r.x === start.x - 90 && r.y === start.y + 40))!;
+    expect(place).toEqual({ ...start, x: start.x - 90, y: start.y + 40 });
+    await run.page.evaluate(() => (location.hash = '#/notifications'));
+    await run.page.waitForSelector('[data-page="notifications"]');
+    const atRoute = async (page: Page) => {
+      await appLoaded(page);
+      await page.waitForSelector('[data-page="notifications"]', { timeout: 20_000 });
+      expect(routeOf(page)).toBe('/notifications');
+    };
+
+    // Normal: back at its place; Maximize and Restore by the real pointer act on the new window.
+    await atRoute(await killMainRenderer(run));
+    expect(await settled(desktop, (r) => r.x === place.x && r.y === place.y)).toEqual(place);
+    await pressControl(desktop, run, 'Maximize');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+
+    // Maximised: back maximised, the page told so, and restored to its place.
+    await atRoute(await killMainRenderer(run));
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    await waitFor(() => run.page.evaluate(() => window.api!.windowIsMaximized()), 5_000);
+    await pressControl(desktop, run, 'Restore');
+    expect(await settled(desktop, (r) => r.x === place.x && r.width === place.width)).toEqual(place);
+
+    // In the tray: stays there, told it is hidden, until the tray's Open brings it back at its place.
+    await pressControl(desktop, run, 'Close');
+    await waitFor(async () => (await placeOf(desktop)) === null, 5_000);
+    const hidden = await appLoaded(await killMainRenderer(run));
+    await toldState(hidden, { hidden: true, focused: false });
+    await waitFor(async () => (await placeOf(desktop)) === null, 5_000);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await placeOf(desktop)).toBeNull();
+    await openFromTray();
+    expect(await settled(desktop, (r) => r.x === place.x && r.y === place.y)).toEqual(place);
+    await atRoute(hidden);
+
+    // The fourth within the minute: the shell's own page, in the shell's language, asks the user.
+    const asking = await killMainRenderer(run);
+    await asking.getByRole('button', { name: 'Try again' }).waitFor();
+    expect(await asking.getByText('Vornalia stopped working').count()).toBe(1);
+    expect(await asking.getByRole('button', { name: 'Quit' }).count()).toBe(1);
+    expect(await settled(desktop, (r) => r.x === place.x && r.y === place.y)).toEqual(place);
+    await pressControl(desktop, run, 'Try again');
+    await atRoute(run.page);
+    expect(await run.page.locator('[data-page="main"]').count()).toBe(1);
+    expect(run.lines.filter((l) => l.startsWith('[window] ana sayfa kayboldu'))).toHaveLength(4);
+  });
+
+  it('destroyed outright on the desktop (xdotool windowclose), comes back in a fresh window at its place and route, signed in', async () => {
+    const before = (await settled(desktop))!;
+    const old = run.page;
+    const lines = run.lines.length;
+    xdotoolIn(desktop, 'windowclose', appWindowIn(desktop));
+    const page = await appLoaded((run.page = await freshPage(run.win, old)));
+    await page.waitForSelector('[data-page="notifications"]', { timeout: 20_000 });
+    expect(routeOf(page)).toBe('/notifications');
+    expect(await settled(desktop, (r) => r.x === before.x && r.y === before.y)).toEqual(before);
+    expect(old.isClosed()).toBe(true);
+    expect(run.lines.slice(lines).filter((l) => l.startsWith('[window] ana sayfa kayboldu'))).toEqual([expect.stringContaining('masaüstünden kaldırıldı')]);
+    await pressControl(desktop, run, 'Maximize');
+    expect(await settled(desktop, (r) => r.width === SCREEN.width)).toEqual({ x: 0, y: 0, ...SCREEN });
+    await pressControl(desktop, run, 'Restore');
+    expect(await settled(desktop, (r) => r.width === before.width)).toEqual(before);
+  });
+
+  it('killed while another program holds the focus, the fresh window leaves the focus there and its page is told so', async () => {
+    const other = desktop.run('xterm', ['-T', 'Other Program', '-geometry', '60x20+40+40', '-e', 'sleep 600']);
+    try {
+      xdotoolIn(desktop, 'search', '--sync', '--name', 'Other Program');
+      const otherId = xdotoolIn(desktop, 'search', '--name', 'Other Program');
+      xdotoolIn(desktop, 'windowactivate', '--sync', otherId);
+      await toldState(run.page, { hidden: false, focused: false });
+      const page = await appLoaded(await killMainRenderer(run));
+      await page.waitForSelector('[data-page="notifications"]', { timeout: 20_000 });
+      await waitFor(() => xdotoolIn(desktop, 'getactivewindow') === otherId, 5_000);
+      await toldState(page, { hidden: false, focused: false });
+      expect(await page.evaluate(() => document.hasFocus())).toBe(false);
+    } finally {
+      other.kill();
+    }
+  });
 });
 
 describe('the boot splash', () => {
@@ -333,6 +448,14 @@ describe('the boot splash', () => {
       xdotoolIn(desktop, 'key', 'alt+F4');
       await waitFor(() => actions.includes('quit'), 5_000);
       expect(splash.window()).not.toBeNull();
+      // Its renderer killed: a fresh splash window shows the same panel, whose button still acts.
+      const fresh = await killRenderer(splash.window()!);
+      await fresh.getByRole('button', { name: 'Try again' }).waitFor({ timeout: 10_000 });
+      const again = await windowSized(desktop, { width: 320, height: 430 });
+      expect((await desktop.frameOf(again.id)).extents).toEqual([0, 0, 0, 0]);
+      actions.length = 0;
+      await fresh.getByRole('button', { name: 'Try again' }).click();
+      await waitFor(() => actions.includes('retry'), 5_000);
     } finally {
       splash.destroy();
       await run.stop();

@@ -3,7 +3,8 @@
 // toggle shortcut pressed through the X server switches it to its active mode
 // and the chat shortcut to its chat mode; a line typed there reaches the
 // channel through the main page; its start notice is the passive mode's
-// hint only. And the built overlay page, drawing fixed states in a browser of
+// hint only; its renderer killed, it comes back in its mode beside the main
+// page, untouched. And the built overlay page, drawing fixed states in a browser of
 // its own, keeps its boxes apart and on the screen at every size it may get.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,7 +18,7 @@ import { guardLoopback, type LoopbackGuard } from '../../service/media/loopback'
 import { startTestService, type TestService } from '../../service/server';
 import { WINDOW_CLASS } from '../../../src/main/platform/types';
 import { startDesktop, type Desktop } from './desktop';
-import { buildAppFor, launchApp, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
+import { buildAppFor, launchApp, rendererOf, seedTokens, shownPage, tempDir, waitFor, type RunningApp, type Temp } from './harness';
 
 let desktop: Desktop;
 let service: TestService;
@@ -138,6 +139,24 @@ describe('the in-game overlay', () => {
     xdotool('key', 'Escape');
     await waitFor(async () => (await modeOf()) === 'passive', 5_000);
     expect(await toast.count()).toBe(0);
+  });
+
+  it('its renderer killed while in its active mode, comes back in that mode beside a main page left as it was, still in voice', async () => {
+    xdotool('key', 'ctrl+shift+g');
+    await waitFor(async () => (await modeOf()) === 'active', 5_000);
+    const win = run.shell.gameMode.overlayWindow()!;
+    const old = overlay;
+    const main = await pageOf(run.win);
+    process.kill(await rendererOf(old), 'SIGKILL');
+    await waitFor(async () => (overlay = await pageOf(win)) !== old, 15_000);
+    await overlay.waitForSelector('.ov-root[data-mode="active"]', { timeout: 15_000 });
+    expect(run.shell.gameMode.overlayWindow()).toBe(win);
+    // Opened from the live main page: the browser was not started again under it.
+    expect(await pageOf(run.win)).toBe(main);
+    expect(main.isClosed()).toBe(false);
+    expect(await main.locator('[data-voice-dock]').getAttribute('data-conn-state')).toBe('connected');
+    xdotool('key', 'Escape');
+    await waitFor(async () => (await modeOf()) === 'passive', 5_000);
   });
 });
 

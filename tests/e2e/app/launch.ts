@@ -3,7 +3,7 @@
 // folder, a temporary data folder, and the page behind the main window.
 // Free of the test runner, so the benchmarks start the application the same way.
 import { spawn } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -221,3 +221,19 @@ export function runSecondCopy(entry: string, dataDir: string, args: string[], ti
   });
 }
 
+/** The renderer process that draws a page, as the browser's own trace of its main frame names it (to end it as the system would). */
+export async function rendererOf(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  type TraceEvent = { name: string; args?: { data?: { frames?: Array<{ processId?: number; isOutermostMainFrame?: boolean }> } } };
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach().catch(() => undefined);
+  const pid = events.find((e) => e.name === 'TracingStartedInBrowser')?.args?.data?.frames?.find((f) => f.isOutermostMainFrame)?.processId;
+  // A renderer of ours, never the browser itself.
+  if (!pid || !readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes('--type=renderer')) throw new Error(`the trace names no renderer (${pid})`);
+  return pid;
+}

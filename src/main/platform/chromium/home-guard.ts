@@ -4,6 +4,7 @@
 // a window that shows our page commits outside that page's origin, the page
 // is loaded again; the sign-in lives in the shell, so the user stays signed in.
 import type { Frame, Page } from 'playwright-core';
+import { eventBudget } from '../../../shared/event-budget';
 
 /** Restores within this window at most this many times, so a page that blanks itself at once cannot loop for ever. */
 export const MAX_RESTORES = 5;
@@ -29,7 +30,7 @@ function originOf(url: string): string | null {
 
 /** Watches the page's main frame; returns the disposer. */
 export function guardHome(page: Page, guard: HomeGuard, now: () => number = Date.now): () => void {
-  const restores: number[] = [];
+  const restores = eventBudget(MAX_RESTORES, RESTORE_WINDOW_MS, now);
   const onNavigated = (frame: Frame): void => {
     if (frame !== page.mainFrame() || guard.loading()) return;
     const home = guard.home();
@@ -37,13 +38,10 @@ export function guardHome(page: Page, guard: HomeGuard, now: () => number = Date
     const origin = originOf(home);
     const url = frame.url();
     if (origin === null || originOf(url) === origin) return;
-    const t = now();
-    while (restores.length && t - restores[0]! > RESTORE_WINDOW_MS) restores.shift();
-    if (restores.length >= MAX_RESTORES) {
+    if (!restores.take()) {
       guard.log(`[window] page left its origin again (${url.slice(0, 100)}); not loaded again`);
       return;
     }
-    restores.push(t);
     guard.log(`[window] page left its origin (${url.slice(0, 100)}); loading it again`);
     guard.restore(home);
   };

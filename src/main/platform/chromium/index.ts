@@ -44,7 +44,7 @@ import { x11Shortcuts } from '../linux/global-keys';
 import { x11Idle } from '../linux/x-idle';
 import { xSessionOpener } from '../linux/x-session';
 import { retitle, windowOfSource, x11DisplaySources } from '../linux/x-windows';
-import { findWindowTitled, watchDesktopWindow } from '../linux/x-window-state';
+import { activateWindow, activeWindow, findWindowTitled, watchDesktopWindow, watchWindowGone } from '../linux/x-window-state';
 import { watchDecorations, type Decorations } from '../linux/x-decorations';
 import { windowHandles } from '../linux/x-handles';
 import { keepMinimumSize } from '../linux/x-size-hints';
@@ -398,6 +398,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       chromiumSandbox: !isRoot(),
     });
     const firstPage = ctx.pages()[0];
+    ctx.pages().forEach(watchCrash);
     initialSession = firstPage ? ctx.newCDPSession(firstPage) : null;
     initialSession?.catch(() => undefined);
     // What a page's fetch cannot tell of a failed request to the service, the browser can.
@@ -435,6 +436,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // After the bindings' own scripts, before any of a page's: no document keeps the automation layer's way to them.
     await ctx.addInitScript(sealedBindingsScript([INVOKE_BINDING, CAPTURE_BINDING]));
     ctx.on('page', (page) => {
+      watchCrash(page);
       if (!byPage.has(page)) claims.pageAppeared(page);
     });
     ctx.on('close', () => {
@@ -450,6 +452,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   function ensureBrowser(): Promise<BrowserContext> {
     if (context) return Promise.resolve(context);
+    // A window opened again while the application ends starts no browser that would outlive it.
+    if (ended) return Promise.reject(new Error('the application has quit'));
     launching ??= launch().catch((err: unknown) => {
       launching = null;
       throw err;
@@ -467,8 +471,21 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   let closing: Promise<void> | null = null;
 
   const releasing = new WeakSet<Page>();
+  /** Pages whose renderer is gone: the automation layer answers nothing of them any more. */
+  const crashed = new WeakSet<Page>();
+  const watchCrash = (page: Page) => page.once('crash', () => crashed.add(page));
+  /** A page that can still act: one to open a window from. */
+  const isLive = (page: Page) => !page.isClosed() && !crashed.has(page) && !releasing.has(page);
+
+  /** The page is the window's from now on; a popup of it never opens, its address goes to the window's handler. */
+  function adopt(page: Page, win: ChromiumWindow): void {
+    byPage.set(page, win);
+    page.on('popup', (popup) => void refusePopup(win, popup));
+  }
 
   function releasePage(page: Page): void {
+    // A page its window has moved on from (opened again after a loss) is no longer the window's.
+    if (byPage.get(page)?.pageOrNull() !== page) byPage.delete(page);
     if (page.isClosed()) return;
     releasing.add(page);
     if (opening > 0) {
@@ -496,25 +513,27 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
 
   async function openPageNow(win: ChromiumWindow): Promise<OpenedPage> {
     let ctx = await ensureBrowser();
-    if (!ctx.pages().some((p) => !p.isClosed())) {
-      // Its last window went from outside: the browser is ending on its own.
+    if (!ctx.pages().some(isLive)) {
+      // Its last window went from outside (the browser is ending on its own), or
+      // every page it holds has lost its renderer, and a window without a tab
+      // strip opens only from a live page: the browser starts afresh.
       await closeBrowser();
       ctx = await ensureBrowser();
     }
     const first = ctx.pages()[0];
     if (initialPageFree && first) {
       initialPageFree = false;
-      byPage.set(first, win);
+      adopt(first, win);
       const opened = initialSession;
       initialSession = null;
       return { page: first, cdp: await (opened ?? ctx.newCDPSession(first)).catch(() => ctx.newCDPSession(first)) };
     }
-    const opener = ctx.pages().find((p) => !p.isClosed());
+    const opener = ctx.pages().find(isLive);
     if (!opener) throw new Error('browser has no page to open a window from');
     // Only a page showing our own document is asked to open one: a foreign page could answer with a window of its own.
-    const ownPage = ctx.pages().find((p) => !p.isClosed() && byPage.has(p) && isOwnDocument(p.url()));
+    const ownPage = ctx.pages().find((p) => isLive(p) && byPage.has(p) && isOwnDocument(p.url()));
     const got = (ownPage ? await openAsAppPopup(ownPage, win).catch(() => null) : null) ?? (await openAsTarget(opener, win));
-    byPage.set(got.page, win);
+    adopt(got.page, win);
     return got;
   }
 
@@ -567,7 +586,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // A headless browser has no screen to fit: its windows keep their asked size.
     contentArea: (page, frameless) => (headless ? Promise.resolve(null) : contentArea(page, frameless)),
     // A window's X window is found by a title only it shows, for a moment, while its page is empty.
-    async followDesktop(win, page, onChange) {
+    async followDesktop(win, page, onChange, onGone) {
       if (headless || !useDesktop) return null;
       const x = await openX();
       if (!x) return null;
@@ -578,8 +597,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         if (win.role === 'main') logOnce('[window] pencere masaüstünde bulunamadı: odak ve görünürlük pencerenin kendi durumundan okunuyor');
         return null;
       }
-      return desktopWindow(x, xid, win, page, onChange);
+      return desktopWindow(x, xid, win, page, onChange, onGone);
     },
+    ending: () => ended,
     initScripts(bridge) {
       const code = bridgeFile(bridge);
       const factsScript = `window.__vornaliaFacts = Object.freeze(${JSON.stringify({ platform: facts.platform, isStoreBuild: facts.isStoreBuild })});`;
@@ -605,8 +625,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
   };
 
   /** The desktop's side of one window of ours, found as `xid`. */
-  async function desktopWindow(x: XSession, xid: number, win: ChromiumWindow, page: Page, onChange: () => void): Promise<DesktopWindow> {
+  async function desktopWindow(x: XSession, xid: number, win: ChromiumWindow, page: Page, onChange: () => void, onGone: () => void): Promise<DesktopWindow> {
     const o = win.options;
+    const stopGone = watchWindowGone(x, xid, onGone);
     const frameless = o.frame === false;
     const deco = await decorations(x);
     if (frameless) deco?.frameless(xid);
@@ -641,7 +662,15 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
       setSize(size) {
         if (x.isOpen()) x.client.ConfigureWindow(xid, { width: Math.round(size.width * scale), height: Math.round(size.height * scale) });
       },
+      async focusElsewhere() {
+        const active = await activeWindow(x);
+        return active === xid ? null : active;
+      },
+      giveFocus(other) {
+        void activateWindow(x, other).catch(() => undefined);
+      },
       dispose() {
+        stopGone();
         watch?.dispose();
         handles?.dispose();
         stopMinimum?.();
@@ -753,11 +782,6 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
         const win = new ChromiumWindow(nextWindowId++, options, host, error);
         windows.push(win);
         appEvents.emit('window-created', win);
-        // Popups of this window never open: their address goes to its handler.
-        void win
-          .whenAttached()
-          .then((page) => page.on('popup', (popup) => void refusePopup(win, popup)))
-          .catch(() => undefined);
         return win;
       },
       all: () => windows.filter((w) => !w.isDestroyed()),

@@ -1,7 +1,7 @@
 // One application window: a Chromium app window and its page.
 import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
-import type { AppWindow, Disposer, PageSource, Rect, WindowEvents, WindowOptions } from '../types';
+import type { AppWindow, Disposer, PageLoss, PageSource, Rect, WindowEvents, WindowOptions } from '../types';
 import { centredIn } from '../placement';
 import { PAGE_ORIGIN } from '../types';
 import { Emitter, preventable } from './emitter';
@@ -24,6 +24,10 @@ export interface DesktopWindow {
   setMinimumSize(size: { width: number; height: number }): void;
   /** Gives the window `size` (page pixels) on the desktop itself, past the browser. */
   setSize(size: { width: number; height: number }): void;
+  /** The window that holds the input focus now, when it is another than this one; null otherwise. */
+  focusElsewhere(): Promise<number | null>;
+  /** Hands the input focus to `other` (one it was in before), as a taskbar does for the user. */
+  giveFocus(other: number): void;
   dispose(): void;
 }
 
@@ -68,11 +72,13 @@ export interface WindowHost {
   /**
    * Finds the window on the desktop while its page is still empty: follows
    * the main window's state there (its focus, minimised, covered, maximised),
-   * takes the window manager's frame off a window that draws its own, and
-   * gives such a window its move and resize handles; null where the desktop
-   * cannot be asked.
+   * takes the window manager's frame off a window that draws its own, gives
+   * such a window its move and resize handles, and says when the desktop's
+   * window is destroyed (`onGone`); null where the desktop cannot be asked.
    */
-  followDesktop?(win: ChromiumWindow, page: Page, onChange: () => void): Promise<DesktopWindow | null>;
+  followDesktop?(win: ChromiumWindow, page: Page, onChange: () => void, onGone: () => void): Promise<DesktopWindow | null>;
+  /** The application is ending: a page that closes now goes with it. */
+  ending(): boolean;
   /** A page's confirm, alert or prompt, now shown to the user by the browser. */
   dialogShown(dialog: Dialog): void;
   log(line: string): void;
@@ -81,7 +87,7 @@ export interface WindowHost {
 export function pageUrlFor(source: PageSource): string {
   switch (source.kind) {
     case 'page':
-      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : 'overlay'}.html`;
+      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : 'overlay'}.html${source.hash ?? ''}`;
     case 'url':
       return source.url;
     case 'data':
@@ -129,14 +135,37 @@ export function sightAfter(sight: Sight, seenMinimized: boolean, before: boolean
   return sight;
 }
 
+/** Where the browser last had a window, as it reports it. */
+export interface SeenBounds { left?: number; top?: number; width?: number; height?: number; windowState?: string }
+
+/**
+ * Where a window opened again after its page was lost goes: where the
+ * browser last had it (a minimised or hidden window's is its normal place),
+ * except a maximised or full-screen one, whose normal place stays the one the
+ * shell knows; an answer that is no place changes nothing.
+ */
+export function placeAfterLoss(known: { bounds: Bounds; placed: boolean }, seen: SeenBounds | null): { bounds: Bounds; placed: boolean } {
+  if (!seen || seen.windowState === 'maximized' || seen.windowState === 'fullscreen') return known;
+  const { left, top, width, height } = seen;
+  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n);
+  if (!whole(left) || !whole(top) || !whole(width) || !whole(height) || width <= 0 || height <= 0) return known;
+  return { bounds: { x: left, y: top, width, height }, placed: true };
+}
+
 export class ChromiumWindow implements AppWindow {
   readonly role: WindowOptions['role'];
   private readonly events: Emitter<WindowEvents>;
   private page: Page | null = null;
   private cdp: CDPSession | null = null;
-  private readonly attached: Promise<Page>;
+  private attached: Promise<Page>;
   private destroyed = false;
-  private crashed = false;
+  /** The page shown was lost (crashed, its window destroyed, closed) and not replaced yet. */
+  private pageLost = false;
+  /** Counts the pages the window has had: events of one it has moved on from are not its own. */
+  private generation = 0;
+  private stopHomeGuard: Disposer | null = null;
+  /** Where the input focus was when the page was lost, if another program had it: a fresh window leaves it there. */
+  private focusBack: Promise<number | null> | null = null;
   private loaded = false;
   private readyShown = false;
   private visible: boolean;
@@ -167,7 +196,7 @@ export class ChromiumWindow implements AppWindow {
   private home: string | null = null;
   private sendChain: Promise<unknown> = Promise.resolve();
   private stateChain: Promise<unknown> = Promise.resolve();
-  private readonly navigations = new TopNavigations();
+  private navigations = new TopNavigations();
   private openHandler: ((url: string) => void) | null = null;
   private navigationHandler: ((url: string) => boolean) | null = null;
   /** Settings a Chromium window cannot apply; kept so the shell reads back what it set. */
@@ -191,24 +220,38 @@ export class ChromiumWindow implements AppWindow {
   }
 
   private async attach(): Promise<Page> {
+    const gen = this.generation;
     const { page, cdp } = await this.host.openPage(this);
     if (this.destroyed) {
       this.host.releasePage(page);
       throw new Error('window closed before it opened');
     }
+    /** Whether this page is still the window's: one it has moved on from says nothing of it any more. */
+    const current = () => this.generation === gen && !this.destroyed;
     this.page = page;
     this.cdp = cdp;
+    this.pageLost = false;
+    this.loaded = false;
+    // A window opened again goes where and as the lost one was at once, before the desktop is asked about it.
+    if (gen > 0) this.applyState();
+    const navigations = (this.navigations = new TopNavigations());
     const bridge = this.options.bridge ?? 'none';
     // Painted from the first frame and between loads, so the window never flashes white;
     // a transparent window's page shows what lies under it wherever it draws nothing.
     const color = this.options.transparent ? { r: 0, g: 0, b: 0, a: 0 } : { ...WINDOW_BACKGROUND, a: 1 };
     const scripts = [closeGuardScript(), ...(bridge === 'none' ? [] : this.host.initScripts(bridge))];
-    cdp.on('Page.frameRequestedNavigation', (e) => this.navigations.requested(e.frameId));
-    cdp.on('Page.frameStartedNavigating', (e) => this.navigations.started(e));
+    cdp.on('Page.frameRequestedNavigation', (e) => navigations.requested(e.frameId));
+    cdp.on('Page.frameStartedNavigating', (e) => navigations.started(e));
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
-      this.navigations.setTopFrame(frame.id);
-      this.navigations.committed(frame.id);
+      navigations.setTopFrame(frame.id);
+      navigations.committed(frame.id);
+    });
+    page.on('crash', () => {
+      if (current()) this.pageGone('crashed');
+    });
+    page.on('close', () => {
+      if (current()) this.closedOutside();
     });
     // Asked together: each is a round trip to the browser, and the page loads only after all.
     await Promise.all([
@@ -217,7 +260,7 @@ export class ChromiumWindow implements AppWindow {
       cdp
         .send('Page.enable')
         .then(() => cdp.send('Page.getFrameTree'))
-        .then(({ frameTree }) => this.navigations.setTopFrame(frameTree.frame.id))
+        .then(({ frameTree }) => navigations.setTopFrame(frameTree.frame.id))
         .catch(() => undefined),
     ]);
     // With no listener the automation layer answers every confirm, alert and
@@ -229,17 +272,12 @@ export class ChromiumWindow implements AppWindow {
       // Leaving for a load or reload is the shell's to decide, and it lets it
       // go (the page's own reloads never ask); any other leave the page held
       // is the desktop closing the window.
-      if (this.navigations.navigating()) return void dialog.accept().catch(() => undefined);
+      if (!current() || navigations.navigating()) return void dialog.accept().catch(() => undefined);
       void dialog.dismiss().catch(() => undefined);
       this.closeRequested();
     });
-    page.on('crash', () => {
-      this.crashed = true;
-      this.events.emit('page-gone');
-    });
-    page.on('close', () => this.lost());
     page.on('domcontentloaded', () => {
-      if (this.destroyed) return;
+      if (!current()) return;
       // The browser asks a page whether it may leave only once the user has
       // been active in it; the shell's close from the desktop relies on that ask.
       void cdp.send('Runtime.evaluate', { expression: 'void 0', userGesture: true }).catch(() => undefined);
@@ -250,17 +288,41 @@ export class ChromiumWindow implements AppWindow {
     // window without a position where it likes.
     const [area, desktop] = await Promise.all([
       this.placed ? null : this.host.contentArea(page, this.options.frame === false).catch(() => null),
-      this.host.followDesktop?.(this, page, () => this.desktopChanged()).catch(() => null) ?? null,
+      this.host
+        .followDesktop?.(
+          this,
+          page,
+          () => {
+            if (current()) this.desktopChanged();
+          },
+          () => {
+            if (current()) this.pageGone('window-gone');
+          },
+        )
+        .catch(() => null) ?? null,
     ]);
-    if (area && !this.placed && !this.destroyed) this.bounds = centredIn(area, this.bounds);
-    if (desktop && this.destroyed) desktop.dispose();
-    else if (desktop) this.useDesktop(page, cdp, desktop);
-    guardHome(page, {
-      home: () => this.home,
-      loading: () => this.ownNavigation !== null,
-      restore: (home) => void this.load({ kind: 'url', url: home }).catch(() => undefined),
-      log: (line) => this.host.log(line),
-    });
+    if (area && !this.placed && current()) this.bounds = centredIn(area, this.bounds);
+    if (desktop && (!current() || this.pageLost)) desktop.dispose();
+    else if (desktop) this.useDesktop(page, cdp, desktop, current);
+    // A fresh window takes the focus as it appears; another program that held it gets it back.
+    const back = this.focusBack;
+    this.focusBack = null;
+    if (back && desktop && current()) {
+      void back.then((other) => {
+        if (other !== null && current()) desktop.giveFocus(other);
+      });
+    }
+    if (current()) {
+      this.stopHomeGuard?.();
+      this.stopHomeGuard = guardHome(page, {
+        home: () => this.home,
+        loading: () => this.ownNavigation !== null,
+        restore: (home) => {
+          if (current()) void this.load({ kind: 'url', url: home }).catch(() => undefined);
+        },
+        log: (line) => this.host.log(line),
+      });
+    }
     this.applyState();
     return page;
   }
@@ -270,15 +332,18 @@ export class ChromiumWindow implements AppWindow {
    * says who has it, the page is told the truth, again for each document
    * (a reload after a crash starts with the layer's emulation).
    */
-  private useDesktop(page: Page, cdp: CDPSession, desktop: DesktopWindow): void {
+  private useDesktop(page: Page, cdp: CDPSession, desktop: DesktopWindow, current: () => boolean): void {
     this.desktop = desktop;
     const { minWidth, minHeight } = this.options;
     // Never more than the window was first given: a screen smaller than the minimum keeps it all on the screen.
     if (minWidth || minHeight) desktop.setMinimumSize({ width: Math.min(minWidth ?? 1, this.bounds.width), height: Math.min(minHeight ?? 1, this.bounds.height) });
     desktop.handles?.setMaximized(this.maximized);
     if (this.options.bridge === 'main') {
-      // A new document starts with no drag area under the pointer until its bridge says so.
-      page.on('domcontentloaded', () => this.setDragArea(null));
+      // A new document starts with no drag area under the pointer until its bridge says so;
+      // a page of the shell's own in its place (a data document, no bridge) is asked at every press.
+      page.on('domcontentloaded', () => {
+        if (current()) this.setDragArea(page.url().startsWith('data:') ? WHOLE_WINDOW : null);
+      });
     } else {
       // No bridge tells where the page's drag areas are: every press on it is asked about.
       desktop.handles?.setDragArea(WHOLE_WINDOW);
@@ -286,7 +351,9 @@ export class ChromiumWindow implements AppWindow {
     if (!desktop.watch) return;
     const real = () => void cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
     real();
-    page.on('domcontentloaded', real);
+    page.on('domcontentloaded', () => {
+      if (current()) real();
+    });
     this.desktopChanged();
   }
 
@@ -311,16 +378,44 @@ export class ChromiumWindow implements AppWindow {
     this.events.emit('desktop-state');
   }
 
-  /** The page went away without our asking (the browser ended, or its window was closed by the user). */
-  private lost(): void {
+  /** The page was lost without our asking; the window stays until its owner opens a fresh page or destroys it. */
+  private pageGone(loss: PageLoss): void {
+    if (this.destroyed || this.pageLost) return;
+    this.pageLost = true;
+    // Its window still on the desktop says whether another program has the focus (one destroyed says no more).
+    const watch = this.desktop?.watch;
+    if (loss === 'crashed' && watch && !watch.state().focused) this.focusBack = this.desktop!.focusElsewhere().catch(() => null);
+    // Its desktop window is gone or about to be replaced: nothing there follows it any more.
+    this.desktop?.dispose();
+    this.desktop = null;
+    this.events.emit('page-gone', loss);
+  }
+
+  /**
+   * The page closed without our asking: the browser ended on its own, or the
+   * desktop closed a window whose page could no longer ask to stay. While the
+   * application ends, the window goes with it.
+   */
+  private closedOutside(): void {
     if (this.destroyed) return;
-    this.host.log(`[window] ${this.id} penceresi (${this.role}) kabuk istemeden kapandı`);
+    if (!this.host.ending()) return this.pageGone('closed');
     this.destroyed = true;
     this.desktop?.dispose();
     this.desktop = null;
-    this.events.emit('page-gone');
+    this.events.emit('page-gone', 'closed');
     this.events.emit('closed');
     this.host.windowGone(this);
+  }
+
+  /** Where the browser has the window now; null when it cannot say in time. */
+  private async seenBounds(cdp: CDPSession | null): Promise<SeenBounds | null> {
+    if (!cdp) return null;
+    try {
+      const { bounds } = await withinTime(cdp.send('Browser.getWindowForTarget') as Promise<{ bounds: SeenBounds }>, STEP_MS);
+      return bounds;
+    } catch {
+      return null;
+    }
   }
 
   // --- for the host --------------------------------------------------------
@@ -360,7 +455,6 @@ export class ChromiumWindow implements AppWindow {
     try {
       await page.goto(url, { waitUntil: 'load' });
       this.loaded = true;
-      this.crashed = false;
     } finally {
       this.ownNavigation = null;
       // Also after a failed load: a window waiting to be shown must not stay hidden for good.
@@ -369,6 +463,38 @@ export class ChromiumWindow implements AppWindow {
         this.events.emit('ready-to-show');
       }
     }
+  }
+
+  reopen(): void {
+    if (this.destroyed) return;
+    const before = this.attached;
+    // From now on nothing of the page shown speaks for the window.
+    this.generation += 1;
+    this.pageLost = true;
+    this.stopHomeGuard?.();
+    this.stopHomeGuard = null;
+    this.desktop?.dispose();
+    this.desktop = null;
+    this.attached = (async () => {
+      await before.catch(() => undefined);
+      if (this.destroyed) throw new Error('window closed before it opened again');
+      const old = this.page;
+      ({ bounds: this.bounds, placed: this.placed } = placeAfterLoss({ bounds: this.bounds, placed: this.placed }, await this.seenBounds(this.cdp)));
+      // A new window on the desktop: placed and watched as a first one is, in the state the shell holds.
+      this.settled = false;
+      this.boundsPending = true;
+      this.userPlaced = false;
+      this.desktopSeenMinimized = null;
+      this.desktopMaximized = null;
+      this.ownNavigation = null;
+      // Opened before the old page goes (a live one opens it, and the browser lives on).
+      const page = await this.attach();
+      if (old && old !== page) this.host.releasePage(old);
+      return page;
+    })();
+    this.attached.catch((err: unknown) => {
+      if (!this.destroyed) this.host.log(`[window] ${this.id} penceresi yeniden açılamadı: ${err instanceof Error ? err.message : String(err)}`);
+    });
   }
 
   reload(): void {
@@ -472,7 +598,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   isPageAlive(): boolean {
-    return !this.destroyed && this.loaded && !this.crashed && this.page !== null && !this.page.isClosed();
+    return !this.destroyed && this.loaded && !this.pageLost && this.page !== null && !this.page.isClosed();
   }
 
   /** The desktop asks to close the window: its owner may keep it, else it closes as by close(). */

@@ -8,12 +8,9 @@ import type { FrameExtents } from '../placement';
 import { WINDOW_CLASS } from '../types';
 import { motifHints } from './x-decorations';
 import type { XSession } from './x-session';
-import { property, words } from './x-windows';
+import { clientMessage, property, tellWindowManager, words } from './x-windows';
 
 const PROPERTY_CHANGE = 0x00400000;
-const SUBSTRUCTURE_NOTIFY = 0x00080000;
-const SUBSTRUCTURE_REDIRECT = 0x00100000;
-const CLIENT_MESSAGE = 33;
 const ATOM = 4;
 const STRING = 31;
 const ANSWER_WAIT_MS = 500;
@@ -25,16 +22,6 @@ export function extentsOf(values: readonly number[] | null): FrameExtents | null
   if (!values || values.length < 4) return null;
   const [left, right, top, bottom] = values as [number, number, number, number];
   return [left, right, top, bottom].every((v) => Number.isInteger(v) && v >= 0 && v <= MAX_EDGE) ? { left, right, top, bottom } : null;
-}
-
-/** The ClientMessage that asks the window manager for a window's frame extents. */
-function request(win: number, atom: number): Buffer {
-  const ev = Buffer.alloc(32);
-  ev[0] = CLIENT_MESSAGE;
-  ev[1] = 32;
-  ev.writeUInt32LE(win, 4);
-  ev.writeUInt32LE(atom, 8);
-  return ev;
 }
 
 async function ask(x: XSession, frameless: boolean): Promise<FrameExtents | null> {
@@ -58,7 +45,7 @@ async function ask(x: XSession, frameless: boolean): Promise<FrameExtents | null
         if (ev.name === 'PropertyNotify' && ev.wid === probe && ev.atom === extents) resolve();
       });
       timer = setTimeout(resolve, ANSWER_WAIT_MS);
-      x.client.SendEvent(x.root, 0, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, request(probe, requestAtom!));
+      tellWindowManager(x, clientMessage(probe, requestAtom!));
     });
     clearTimeout(timer);
     off();

@@ -31,6 +31,7 @@ import type { XEvent } from 'x11';
 import type { Rect } from '../types';
 import type { XSession } from './x-session';
 import { intersect, xDesktopWorkArea } from './x-workarea';
+import { clientMessage, tellWindowManager } from './x-windows';
 
 export type Edge = 'top-left' | 'top' | 'top-right' | 'right' | 'bottom-right' | 'bottom' | 'bottom-left' | 'left';
 
@@ -47,7 +48,6 @@ const POINTER_MOTION = 0x40;
 const BUTTON1_MOTION = 0x100;
 const STRUCTURE_NOTIFY = 0x20000;
 const SUBSTRUCTURE_NOTIFY = 0x80000;
-const SUBSTRUCTURE_REDIRECT = 0x100000;
 const PROPERTY_CHANGE = 0x400000;
 const GRAB_SYNC = 0;
 const GRAB_ASYNC = 1;
@@ -55,7 +55,6 @@ const ANY_MODIFIER = 0x8000;
 const ASYNC_POINTER = 0;
 const REPLAY_POINTER = 2;
 const CURRENT_TIME = 0;
-const CLIENT_MESSAGE = 33;
 const STACK_ABOVE = 0;
 const VIEWABLE = 2;
 /** The message comes from an application acting on the user's input. */
@@ -140,17 +139,7 @@ export function clampArea(area: Rect, width: number, height: number): Rect | nul
 
 /** The request to the window manager: move (or resize from `direction`) `win` with the pointer at root (`x`, `y`), `button` held. */
 export function moveResizeMessage(win: number, atom: number, x: number, y: number, direction: number, button: number): Buffer {
-  const ev = Buffer.alloc(32);
-  ev[0] = CLIENT_MESSAGE;
-  ev[1] = 32;
-  ev.writeUInt32LE(win, 4);
-  ev.writeUInt32LE(atom, 8);
-  ev.writeInt32LE(x, 12);
-  ev.writeInt32LE(y, 16);
-  ev.writeUInt32LE(direction, 20);
-  ev.writeUInt32LE(button, 24);
-  ev.writeUInt32LE(SOURCE_APPLICATION, 28);
-  return ev;
+  return clientMessage(win, atom, [x, y, direction, button, SOURCE_APPLICATION]);
 }
 
 export interface HandleOptions {
@@ -328,7 +317,7 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
   const send = (direction: number, at: { x: number; y: number }, time: number) => {
     opts.moved();
     X.UngrabPointer(time);
-    x.client.SendEvent(x.root, 0, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, moveResizeMessage(win, moveResize, at.x, at.y, direction, FIRST_BUTTON));
+    tellWindowManager(x, moveResizeMessage(win, moveResize, at.x, at.y, direction, FIRST_BUTTON));
   };
 
   /** The press is ours from now on: the pointer's moves and the release come here. */

@@ -1,7 +1,7 @@
 import type { XEvent } from 'x11';
 import { describe, expect, it, vi } from 'vitest';
 import { FAKE_ROOT as ROOT, fakeSession } from '../../test-support/fake-x';
-import { findWindowTitled, watchDesktopWindow } from './x-window-state';
+import { findWindowTitled, watchDesktopWindow, watchWindowGone } from './x-window-state';
 
 const WIN = 42;
 const ATOMS: Record<string, number> = {
@@ -17,7 +17,9 @@ const ATOMS: Record<string, number> = {
 /** An X server of one window manager's making: properties by window, and the events a test sends. */
 function fakeX(props: Map<string, Buffer | string>) {
   const key = (win: number, atom: number) => `${win}:${atom}`;
+  const gone = new Set<number>();
   const client = {
+    GetWindowAttributes: (win: number, done: (e: unknown, v?: unknown) => void) => (gone.has(win) ? done(new Error('BadWindow')) : done(null, { mapState: 2 })),
     InternAtom: (_only: boolean, name: string, done: (e: null, v: number) => void) => done(null, ATOMS[name]!),
     GetProperty: (_d: number, win: number, atom: number, _t: number, _o: number, _l: number, done: (e: null, v: unknown) => void) => {
       const v = props.get(key(win, atom));
@@ -31,7 +33,7 @@ function fakeX(props: Map<string, Buffer | string>) {
     else props.set(key(win, ATOMS[name]!), value);
   };
   const emit = (ev: Partial<XEvent> & { state?: number }) => send(ev);
-  return { x, set, emit, listeners };
+  return { x, set, emit, listeners, gone };
 }
 
 const cardinals = (...v: number[]) => Buffer.from(new Uint32Array(v).buffer);
@@ -92,5 +94,30 @@ describe('the window on the desktop', () => {
     set(5, '_NET_WM_NAME', 'Terminal');
     set(WIN, '_NET_WM_NAME', 'vornalia-window-1 - Chromium');
     expect(await findWindowTitled(x, 'vornalia-window-1', wait)).toBe(WIN);
+  });
+
+  it('says once that the window was destroyed outright, and nothing of another window or after its disposer; a window already gone says so at once', async () => {
+    const { x, emit, gone } = fakeX(new Map());
+    const onGone = vi.fn();
+    const stop = watchWindowGone(x, WIN, onGone);
+    await settled();
+    emit({ name: 'DestroyNotify', wid: 5 });
+    expect(onGone).not.toHaveBeenCalled();
+    emit({ name: 'DestroyNotify', wid: WIN });
+    emit({ name: 'DestroyNotify', wid: WIN });
+    expect(onGone).toHaveBeenCalledTimes(1);
+
+    // Closed by the shell itself: told to stop first, it says nothing.
+    const quiet = vi.fn();
+    watchWindowGone(x, 6, quiet)();
+    emit({ name: 'DestroyNotify', wid: 6 });
+    expect(quiet).not.toHaveBeenCalled();
+    stop();
+
+    gone.add(7);
+    const late = vi.fn();
+    watchWindowGone(x, 7, late);
+    await settled();
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@
 // lies wholly under other windows (the server's VisibilityNotify). Followed through the server's events, never polled.
 import type { XEvent } from 'x11';
 import type { XSession } from './x-session';
-import { property, words } from './x-windows';
+import { clientMessage, property, tellWindowManager, words } from './x-windows';
 
 export interface DesktopWindowState {
   focused: boolean;
@@ -100,4 +100,53 @@ export async function watchDesktopWindow(x: XSession, win: number, onChange: () 
     offClose();
   }
   return { state: () => ({ ...current }), dispose };
+}
+
+const STRUCTURE_NOTIFY = 0x00020000;
+
+/**
+ * Calls `onGone` once when `win` is destroyed outright (a program such as
+ * `xdotool windowclose`, or a window manager ending it), which the browser
+ * does not tell: its page lives on with no window on the screen. A window
+ * already gone when asked counts too. Returns the disposer; call it before
+ * closing the window yourself.
+ */
+export function watchWindowGone(x: XSession, win: number, onGone: () => void): () => void {
+  let done = false;
+  const stop = () => {
+    if (done) return;
+    done = true;
+    off();
+    offClose();
+  };
+  const gone = () => {
+    if (done) return;
+    stop();
+    onGone();
+  };
+  const off = x.onEvent((ev) => {
+    if (ev.name === 'DestroyNotify' && ev.wid === win) gone();
+  });
+  const offClose = x.onClose(stop);
+  x.select(win, STRUCTURE_NOTIFY);
+  void x.call((done) => x.client.GetWindowAttributes(win, done)).catch(() => {
+    // An error of a closed connection says nothing of the window.
+    if (x.isOpen()) gone();
+  });
+  return stop;
+}
+
+/** The window that holds the input focus, as the window manager says (its active window); null for none. */
+export async function activeWindow(x: XSession): Promise<number | null> {
+  const atom = await x.call<number>((done) => x.client.InternAtom(false, '_NET_ACTIVE_WINDOW', done));
+  return ((await values(x, x.root, atom)) ?? [])[0] || null;
+}
+
+/** The message comes from a taskbar or pager, acting for the user. */
+const SOURCE_PAGER = 2;
+
+/** Asks the window manager to give `win` the input focus, as a taskbar does for the user. */
+export async function activateWindow(x: XSession, win: number): Promise<void> {
+  const atom = await x.call<number>((done) => x.client.InternAtom(false, '_NET_ACTIVE_WINDOW', done));
+  tellWindowManager(x, clientMessage(win, atom, [SOURCE_PAGER, 0, 0]));
 }

@@ -51,6 +51,26 @@ async function titleOf(x: XSession, a: Atoms, win: number): Promise<string> {
   return old.data.toString(old.type === STRING ? 'latin1' : 'utf8');
 }
 
+const CLIENT_MESSAGE = 33;
+const SUBSTRUCTURE_NOTIFY = 0x00080000;
+const SUBSTRUCTURE_REDIRECT = 0x00100000;
+
+/** A message about `win` of the desktop's conventions: its type's atom and up to five 32-bit values. */
+export function clientMessage(win: number, type: number, values: readonly number[] = []): Buffer {
+  const ev = Buffer.alloc(32);
+  ev[0] = CLIENT_MESSAGE;
+  ev[1] = 32;
+  ev.writeUInt32LE(win, 4);
+  ev.writeUInt32LE(type, 8);
+  values.slice(0, 5).forEach((v, i) => (v < 0 ? ev.writeInt32LE(v, 12 + 4 * i) : ev.writeUInt32LE(v, 12 + 4 * i)));
+  return ev;
+}
+
+/** Sends such a message to the root window, where the window manager takes it. */
+export function tellWindowManager(x: XSession, message: Buffer): void {
+  if (x.isOpen()) x.client.SendEvent(x.root, 0, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, message);
+}
+
 export function words(data: Buffer): Uint32Array {
   const out = new Uint32Array(Math.floor(data.length / 4));
   for (let i = 0; i < out.length; i++) out[i] = data.readUInt32LE(i * 4);

@@ -1,5 +1,5 @@
 // An in-process window: its state, the page it shows and every event sent to it.
-import { PAGE_ORIGIN, type AppWindow, type PageSource, type Rect, type WindowEvents, type WindowOptions } from '../types';
+import { PAGE_ORIGIN, type AppWindow, type PageLoss, type PageSource, type Rect, type WindowEvents, type WindowOptions } from '../types';
 import { Emitter, preventable } from './emitter';
 
 export interface SentEvent {
@@ -16,7 +16,7 @@ export interface WindowHost {
 export function pageUrl(source: PageSource): string {
   switch (source.kind) {
     case 'page':
-      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : source.page}.html`;
+      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : source.page}.html${source.hash ?? ''}`;
     case 'url':
       return source.url;
     case 'data':
@@ -31,6 +31,8 @@ export class MemoryWindow implements AppWindow {
   readonly scripts: string[] = [];
   readonly loads: PageSource[] = [];
   reloads = 0;
+  /** How many times a fresh page was opened for it after a loss. */
+  reopens = 0;
   alwaysOnTop = false;
   ignoreMouse = false;
   bounds: { x?: number; y?: number; width?: number; height?: number } = {};
@@ -59,15 +61,23 @@ export class MemoryWindow implements AppWindow {
   async load(source: PageSource): Promise<void> {
     this.loads.push(source);
     this.address = pageUrl(source);
-    this.pageAlive = true;
+    // Alive once its document is in, as a real page is.
     await Promise.resolve();
     if (this.destroyed) return;
+    this.pageAlive = true;
     this.events.emit('page-loaded');
     this.events.emit('ready-to-show');
   }
 
   reload(): void {
     this.reloads++;
+  }
+
+  reopen(): void {
+    if (this.destroyed) return;
+    this.reopens++;
+    this.pageAlive = false;
+    this.address = 'about:blank';
   }
 
   show(): void {
@@ -184,6 +194,11 @@ export class MemoryWindow implements AppWindow {
     this.openHandler?.(url);
   }
 
+  /** The page's router moves to another route of its document. */
+  routeTo(hash: string): void {
+    this.address = this.address.split('#')[0] + hash;
+  }
+
   /** The page tries to navigate; true when it may. */
   requestNavigation(url: string): boolean {
     const allowed = this.navigationHandler ? this.navigationHandler(url) : true;
@@ -205,10 +220,10 @@ export class MemoryWindow implements AppWindow {
     this.events.emit('desktop-state');
   }
 
-  /** The page's document is lost (crash). */
-  losePage(): void {
+  /** The page's document is lost (a crash, or its window taken off the desktop). */
+  losePage(loss: PageLoss = 'crashed'): void {
     this.pageAlive = false;
-    this.events.emit('page-gone');
+    this.events.emit('page-gone', loss);
   }
 
   /** Events sent on one channel, their payloads in order. */

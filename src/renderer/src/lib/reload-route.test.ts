@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RELOAD_QUIET_MS, reloadAtRoute, takeReloadRoute } from './reload-route';
+import { openedAtRoute, RELOAD_QUIET_MS, reloadAtRoute, takeReloadRoute } from './reload-route';
 
 function memoryStore() {
   const items = new Map<string, string>();
@@ -36,5 +36,25 @@ describe('reloading at the route', () => {
     reloadAtRoute({ storage, hash: () => '', reload, now: () => 0 });
     expect(takeReloadRoute(storage)).toBeNull();
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a document opened at a route', () => {
+  it.each<[string, string, string | null, string | null]>([
+    ['opened at a route (a window brought back after its page was lost)', '#/community?c=7', 'navigate', '/community?c=7'],
+    ['reloaded at a route (the user, a change of language)', '#/community?c=7', 'reload', null],
+    ['opened at its start', '', 'navigate', null],
+    ['opened at a fragment that is no route', '#top', 'navigate', null],
+    ['opened where the browser does not say how', '#/settings', null, null],
+  ])('%s', (_n, hash, kind, expected) => {
+    expect(openedAtRoute(hash, kind)).toBe(expected);
+  });
+
+  it('gives way to the route a recovery kept, which is taken once', () => {
+    const storage = memoryStore();
+    storage.setItem('reload-route', '/market');
+    expect(takeReloadRoute(storage, () => '/settings')).toBe('/market');
+    expect(takeReloadRoute(storage, () => '/settings')).toBe('/settings');
+    expect(takeReloadRoute(undefined, () => null)).toBeNull();
   });
 });

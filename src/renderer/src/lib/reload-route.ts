@@ -2,7 +2,9 @@
 // screen it was opening, not on the frame's start. The route is kept in the
 // tab's session storage for the next start only; a second recovery soon after
 // the first is not made, so a chunk that is broken for good leaves the error
-// screen up instead of loading the page over and over.
+// screen up instead of loading the page over and over. A document opened at
+// a route (the shell's fresh page in a window whose page was lost) starts
+// there too.
 
 import { sessionPageStorage } from './page-storage';
 
@@ -42,15 +44,40 @@ export function reloadAtRoute(deps: ReloadDeps): boolean {
   return true;
 }
 
-/** The route a recovery asked to come back to, once: it is forgotten as it is read. */
-export function takeReloadRoute(storage: SessionStore | undefined = sessionPageStorage()): string | null {
+/** How the browser loaded the document ("navigate", "reload", …); null where it does not say. */
+function navigationKind(): string | null {
   try {
-    const route = storage?.getItem(ROUTE_KEY) ?? null;
-    storage?.removeItem(ROUTE_KEY);
-    return route;
+    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return entry?.type ?? null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The route the document was opened at, when it was opened at one: a reload
+ * keeps the address but is no such opening, and starts as before.
+ */
+export function openedAtRoute(hash: string, kind: string | null): string | null {
+  return kind === 'navigate' ? routeOfHash(hash) : null;
+}
+
+/**
+ * The route a recovery asked to come back to, once (it is forgotten as it is
+ * read), else the one the document was opened at.
+ */
+export function takeReloadRoute(
+  storage: SessionStore | undefined = sessionPageStorage(),
+  opened: () => string | null = () => openedAtRoute(location.hash, navigationKind()),
+): string | null {
+  let route: string | null = null;
+  try {
+    route = storage?.getItem(ROUTE_KEY) ?? null;
+    storage?.removeItem(ROUTE_KEY);
+  } catch {
+    // Without storage only the address can say.
+  }
+  return route ?? opened();
 }
 
 export function reloadPageAtRoute(): boolean {

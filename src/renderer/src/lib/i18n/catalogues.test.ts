@@ -68,11 +68,11 @@ describe('en.json and tr.json', () => {
     expect([en._meta.language, tr._meta.language]).toEqual(['English', 'Türkçe']);
   });
 
-  // The shell's 43 texts, plus the two refusals of unsafe download addresses, the name of an unnamed screen, the plain text of a failed save and the two of a start that failed.
-  it('hold the 49 shell texts, none empty', () => {
+  // The shell's 43 texts, plus the two refusals of unsafe download addresses, the name of an unnamed screen, the plain text of a failed save, the two of a start that failed and the two of a window whose page keeps failing.
+  it('hold the 51 shell texts, none empty', () => {
     for (const dict of [en, tr]) {
       const main = [...texts(dict.main)];
-      expect(main).toHaveLength(49);
+      expect(main).toHaveLength(51);
       expect(main.filter(([, text]) => text.trim() === '')).toEqual([]);
     }
   });

@@ -1,0 +1,57 @@
+// When a window's page goes without the shell asking (its renderer crashed
+// or was killed, its window was destroyed on the desktop), the window opens
+// again with a fresh page: a few times within a minute at most, so a page
+// that keeps failing is not loaded over and over. Past that the main window
+// shows a page of the shell's own, in the shell's language, that asks the user.
+import { eventBudget, type EventBudget } from '../shared/event-budget';
+import { renderSplash, type SplashButton } from './boot/splash-page';
+import type { ShellLocale } from './locale';
+import type { PageLoss } from './platform/types';
+
+/** Losses within `LOSS_WINDOW_MS` that still bring the page back; the next one does not. */
+export const LOSSES_BROUGHT_BACK = 3;
+export const LOSS_WINDOW_MS = 60_000;
+
+export function lossBudget(): EventBudget {
+  return eventBudget(LOSSES_BROUGHT_BACK, LOSS_WINDOW_MS);
+}
+
+/** The shell's log told of losses: one line each, with what was lost, how, and what follows. */
+export function lossLog(log: (line: string) => void): { log(what: string, loss: PageLoss, then: string): void } {
+  return {
+    log: (what, loss, then) =>
+      log(`[window] ${what} kayboldu (${loss === 'crashed' ? 'süreci çöktü ya da sonlandırıldı' : loss === 'window-gone' ? 'penceresi masaüstünden kaldırıldı' : 'kabuk istemeden kapandı'}); ${then}`),
+  };
+}
+
+/** Longer than any route of ours: a fragment past it is not taken back. */
+const ROUTE_MAX = 2_048;
+
+/**
+ * The fragment ("#/community?c=1") of `shown`, the lost page's last address,
+ * when that address is on one of our pages' `origins`; else nothing. It is
+ * the route the fresh page opens at.
+ */
+export function routeToKeep(shown: string, origins: readonly string[]): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(shown);
+  } catch {
+    return undefined;
+  }
+  if (!origins.includes(url.origin)) return undefined;
+  return url.hash.startsWith('#/') && url.hash.length <= ROUTE_MAX ? url.hash : undefined;
+}
+
+/** The shell's own page for a main window whose page was lost too often: what happened, with "Try again" and "Quit". */
+export function lostPageHtml(locale: Pick<ShellLocale, 't' | 'getMainLocale'>): string {
+  const buttons: SplashButton[] = [
+    { id: 'retry', label: locale.t('main.bootSplash.retry'), primary: true },
+    { id: 'quit', label: locale.t('main.bootSplash.quit'), primary: false },
+  ];
+  return renderSplash({
+    lang: locale.getMainLocale(),
+    connecting: '',
+    blocked: { title: locale.t('main.window.pageLostTitle'), body: locale.t('main.window.pageLostBody'), buttons },
+  });
+}
