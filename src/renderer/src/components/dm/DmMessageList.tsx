@@ -38,8 +38,10 @@ export interface DmMessageListProps {
   receiptForId: string | null;
   typingCount: number;
   fetchingMore: boolean;
-  /** Older pages may still come: a screen reader is told no length yet. */
-  olderMayCome: boolean;
+  /** A newer page is on its way (the rows held no longer reach the newest message). */
+  fetchingNewer?: boolean;
+  /** Older or newer pages may still come: a screen reader is told no length yet. */
+  moreMayCome: boolean;
   onScroll(event: UIEvent<HTMLDivElement>): void;
   onRetry(row: DirectMessage): void;
   onReact(messageId: string, emoji: string, add: boolean): void;
@@ -247,13 +249,13 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
 const keyOfRow = (row: DirectMessage): string => row.id || row.temp_id || '';
 
 export function DmMessageList(props: DmMessageListProps) {
-  const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, olderMayCome, onScroll } = props;
+  const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, fetchingNewer = false, moreMayCome, onScroll } = props;
   // The list is one Tab stop; the keys move between messages, and Tab from one reaches its own controls.
   const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({ items: rows, idOf: keyOfRow, scope: conversationKey, listRef, rowSelector: '.dm-row[tabindex]' });
   // The list is drawn again on every scroll frame: rows get one set of actions reading the latest props.
   const latest = useRef(props);
   latest.current = props;
-  const setSize = listSetSize(rows.length, olderMayCome);
+  const setSize = listSetSize(rows.length, moreMayCome);
   const actions = useMemo<RowActions>(
     () => ({
       retry: (row) => latest.current.onRetry(row),
@@ -283,7 +285,7 @@ export function DmMessageList(props: DmMessageListProps) {
           className="dm-window"
           role="feed"
           aria-label={t('chat.conversationsPane.mesajlar')}
-          aria-busy={fetchingMore}
+          aria-busy={fetchingMore || fetchingNewer}
           style={{ height: virtualizer.getTotalSize() }}
           onKeyDown={onKeyDown}
         >
@@ -308,6 +310,11 @@ export function DmMessageList(props: DmMessageListProps) {
             );
           })}
         </div>
+        {fetchingNewer ? (
+          <div className="dm-newer-spin">
+            <Spinner size={20} padding={0} />
+          </div>
+        ) : null}
         {typingCount > 0 ? (
           <div className="dm-typing" aria-label={t('chat.chatList.yaziyor')}>
             <span />
