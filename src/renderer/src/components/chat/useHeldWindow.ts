@@ -3,7 +3,7 @@
 // The rows go in a change of their own, in the frame after the page that came
 // in was put in place (the windowed list has followed that scroll by then), so
 // the view keeps to the rows read: rows that go below the view leave it where
-// it is, and for rows that go above it the scroll keeper moves it by what they
+// it is, and for rows that go above it the windowed list moves it by what they
 // took.
 import { useEffect, useRef } from 'react';
 import { farEnd, HELD_ROWS, LIVE_ROWS, type Keep } from '../../lib/chat/held';
@@ -36,7 +36,6 @@ export function useHeldWindow<T>({ rows, scroll, stored, idOf, following, letGo 
       const limit = live ? LIVE_ROWS : HELD_ROWS;
       if (!el || count <= limit) return;
       const end = live ? 'older' : farEnd(el);
-      if (end === 'older') view.captureAnchor();
       const focused = rows[focusedIndex(el) ?? -1];
       trim({ rows: limit, end, protect: focused === undefined ? undefined : id(focused) });
     });

@@ -78,6 +78,8 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
     initialRect: UNLAID_RECT,
     observeElementRect: observeListRect,
     measureElement: measureRow,
+    // Rows that come or go at either end keep the row at the top of the view where it is.
+    anchorTo: 'end',
     ...(scrollToFn ? { scrollToFn } : {}),
   });
   // A row that starts above the view and changes size moves the view with it, whichever way the

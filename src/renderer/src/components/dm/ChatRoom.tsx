@@ -1,7 +1,7 @@
 // One conversation, or the draft of one: its history, what the user sends
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { lazyDialog } from '../loaders/lazy-dialog';
 import { useAuth } from '../../contexts/AuthContext';
 import { useLivePresence, useWebSocket } from '../../contexts/WebSocketContext';
@@ -297,6 +297,18 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const live = useLivePresence(useMemo(() => (otherId ? [otherId] : []), [otherId]));
   const { friend, requestSent, addFriend } = useFriendship(`${conversationId}\n${draftKey}`, otherId, friendsApi);
 
+  // Once a page is in, the list looks again whether the reader is still at an end: a reader who
+  // waits there for the next page (or whose page came in for rows no longer held) need not scroll.
+  const lookAgainFrame = useRef(0);
+  const lookAgain = () => {
+    cancelAnimationFrame(lookAgainFrame.current);
+    lookAgainFrame.current = requestAnimationFrame(() => {
+      const el = scroll.ref.current;
+      if (el) onScrollRef.current({ currentTarget: el });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(lookAgainFrame.current), []);
+
   /** One page of the conversation's history at a time; `fetching` tells the list which end it comes to. */
   const page = (id: string, query: { before_id: string } | undefined, fetching: (on: boolean) => void, apply: (conv: Record<string, unknown> | null) => void) => {
     const mine = epoch.current;
@@ -304,7 +316,9 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     fetching(true);
     conversations.getConversation(id, query).then(
       (res) => {
-        if (mine === epoch.current) apply(asRecord(asRecord(res.data)?.data) ?? null);
+        if (mine !== epoch.current) return;
+        apply(asRecord(asRecord(res.data)?.data) ?? null);
+        lookAgain();
       },
       () => undefined,
     ).finally(() => {
@@ -314,7 +328,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   };
   const messagesOf = (conv: Record<string, unknown> | null) => chronological(asArray(conv?.messages).map(readMessage).filter((m): m is DirectMessage => m !== null));
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+  const onScroll = (e: { currentTarget: HTMLDivElement }) => {
     scroll.onScroll(e);
     const el = e.currentTarget;
     const id = idInUse;
@@ -348,6 +362,9 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       dispatchHistory({ type: 'older', page: older, before: oldest.id });
     });
   };
+
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
 
   const onText = (value: string) => {
     setText(value);
@@ -458,6 +475,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       <DmMessageList
         listRef={scroll.ref}
         rows={rows}
+        lead={history.lead}
         conversationKey={idInUse || 'draft'}
         meId={meId}
         isGroup={isGroup}

@@ -31,6 +31,8 @@ export interface DmMessageListProps {
   /** The scrolling column, as the room's scroll keeper holds it. */
   listRef: RefObject<HTMLDivElement | null>;
   rows: readonly DirectMessage[];
+  /** The message before the first row, when the rows before it were let go (the first keeps its day and its place in a run). */
+  lead?: DirectMessage | null;
   /** The conversation shown: the keyboard's place in one is not carried to another. */
   conversationKey: string;
   meId: string;
@@ -249,7 +251,7 @@ const DmRow = memo(function DmRow({ row, own, position, newDay, seen, isGroup, t
 const keyOfRow = (row: DirectMessage): string => row.id || row.temp_id || '';
 
 export function DmMessageList(props: DmMessageListProps) {
-  const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, fetchingNewer = false, moreMayCome, onScroll } = props;
+  const { listRef, rows, lead = null, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, fetchingNewer = false, moreMayCome, onScroll } = props;
   // The list is one Tab stop; the keys move between messages, and Tab from one reaches its own controls.
   const { virtualizer, stopId, focused, onKeyDown } = useMessageWindow({ items: rows, idOf: keyOfRow, scope: conversationKey, listRef, rowSelector: '.dm-row[tabindex]' });
   // The list is drawn again on every scroll frame: rows get one set of actions reading the latest props.
@@ -291,13 +293,13 @@ export function DmMessageList(props: DmMessageListProps) {
         >
           {virtualizer.getVirtualItems().map((v) => {
             const row = rows[v.index]!;
-            const previous = rows[v.index - 1];
+            const previous = v.index > 0 ? rows[v.index - 1] : lead;
             return (
               <div key={v.key} className="dm-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
                 <DmRow
                   row={row}
                   own={row.sender_id === meId}
-                  position={bubblePosition(rows, v.index)}
+                  position={bubblePosition(rows, v.index, lead)}
                   newDay={!previous || !isSameDay(previous.created_at, row.created_at)}
                   seen={row.id === receiptForId}
                   isGroup={isGroup}

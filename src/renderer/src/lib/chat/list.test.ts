@@ -181,8 +181,9 @@ describe('frames out of order', () => {
       { type: 'trim', channelId: CH, keep: { rows: 2, end: 'older' } },
     ]);
     expect(ids(state)).toEqual(['020', '030', 'tmp-a:sending']);
-    // What went at the top is read again on scrolling up.
-    expect(state.oldestHeld).toBe(false);
+    // What went at the top is read again on scrolling up; meanwhile the first row reads as the one after the last gone.
+    expect([state.oldestHeld, state.lead?.id]).toEqual([false, '010']);
+    expect(run([{ type: 'prepend', channelId: CH, page: [at('010', '10')], before: '020' }], state).lead).toBeNull();
   });
 
   it('forgets what it held for messages that never came, oldest first', () => {

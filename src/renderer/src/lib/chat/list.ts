@@ -38,10 +38,15 @@ export interface ListState {
    * live, or are the user's own), from which newer pages are read.
    */
   frontier: string | null;
+  /**
+   * The message just before the first row, when the rows before it were let go: the first row
+   * keeps reading as it did (its day, its author's name), and so keeps its height.
+   */
+  lead: ChatMessage | null;
 }
 
 const NOTHING_HELD: ReadonlyMap<string, Held> = new Map();
-export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false, held: NOTHING_HELD, oldestHeld: false, frontier: null };
+export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false, held: NOTHING_HELD, oldestHeld: false, frontier: null, lead: null };
 
 export interface EditEvent {
   kind: 'edit';
@@ -238,7 +243,11 @@ function toKeep(state: ListState, keep: Keep): ListState {
   // Two at least: the oldest stored row then always stays below what goes.
   const { kept, gone } = letGo(state.items, { ...keep, rows: Math.max(2, keep.rows) }, isStored, idOf);
   if (gone.length === 0) return state;
-  if (keep.end === 'older') return { ...state, items: kept, oldestHeld: false };
+  if (keep.end === 'older') {
+    const first = kept[0] === undefined ? -1 : state.items.indexOf(kept[0]);
+    const lead = first > 0 ? state.items[first - 1]! : state.lead;
+    return { ...state, items: kept, oldestHeld: false, lead: lead && !lead.status && gone.includes(lead) ? lead : state.lead };
+  }
   const at = state.items.indexOf(gone[0]!);
   let below = '';
   for (let i = at - 1; i >= 0 && !below; i--) if (isStored(state.items[i]!)) below = state.items[i]!.id;
@@ -316,7 +325,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
   switch (action.type) {
     case 'loaded': {
       const page = withHeld(state, action.page);
-      return { ...state, items: [...page.items, ...(action.pending ?? [])], held: page.held, loading: false, failed: false, oldestHeld: action.page.length < PAGE_SIZE, frontier: null };
+      return { ...state, items: [...page.items, ...(action.pending ?? [])], held: page.held, loading: false, failed: false, oldestHeld: action.page.length < PAGE_SIZE, frontier: null, lead: null };
     }
     case 'loadFailed':
       // What was shown stays; only a list with nothing to show reports the failure.
@@ -340,7 +349,8 @@ export function listReducer(state: ListState, action: ListAction): ListState {
     case 'prepend': {
       if (action.before !== undefined && state.items.find(isStored)?.id !== action.before) return state;
       const page = withHeld(state, action.page);
-      return { ...items(prependPage(state.items, page.items)), held: page.held, oldestHeld: action.page.length < PAGE_SIZE };
+      const next = items(prependPage(state.items, page.items));
+      return { ...next, held: page.held, oldestHeld: action.page.length < PAGE_SIZE, lead: next.items === state.items ? state.lead : null };
     }
     case 'newer': {
       if (state.frontier === null || state.frontier !== action.after) return state;
@@ -361,6 +371,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
         failed: false,
         oldestHeld: action.oldestHeld ?? state.oldestHeld,
         frontier: action.frontier === undefined ? state.frontier : action.frontier,
+        lead: null,
       };
     }
     case 'map':

@@ -91,6 +91,8 @@ describe('the history a conversation room holds', () => {
     const ids = settledIds(h);
     expect(ids).toEqual(service.all.slice(-ids.length).map((m) => m.id));
     expect(ids.slice(-2)).toEqual([id(300), id(301)]);
+    // The first row held reads as the one after the last let go above it.
+    expect(h.lead?.id).toBe(service.all[service.all.length - ids.length - 1]!.id);
   });
 
   it('gives way to the newest page when more came meanwhile than it holds, the user\'s rows on their way after it', () => {

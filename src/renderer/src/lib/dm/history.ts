@@ -30,9 +30,14 @@ export interface RoomHistory {
    * held, and the stretch after the last mark reaches the newest message.
    */
   ahead: readonly string[] | null;
+  /**
+   * The message just before the first row, when the rows before it were let go: the first row
+   * keeps reading as it did (its day, its place in a run of one sender), and so keeps its height.
+   */
+  lead: DirectMessage | null;
 }
 
-export const EMPTY_HISTORY: RoomHistory = { rows: [], olderMayCome: true, ahead: null };
+export const EMPTY_HISTORY: RoomHistory = { rows: [], olderMayCome: true, ahead: null, lead: null };
 
 export type HistoryAction =
   /** Any change of the rows held (live frames, sends); what is held of the history stays as it is. */
@@ -75,7 +80,11 @@ function merged(rows: readonly DirectMessage[], page: readonly DirectMessage[]):
 function toKeep(state: RoomHistory, keep: Keep): RoomHistory {
   const { kept, gone } = letGo(state.rows, keep, settled, idOf);
   if (gone.length === 0) return state;
-  if (keep.end === 'older') return { ...state, rows: kept, olderMayCome: true };
+  if (keep.end === 'older') {
+    const first = kept[0] === undefined ? -1 : state.rows.indexOf(kept[0]);
+    const lead = first > 0 ? state.rows[first - 1]! : null;
+    return { ...state, rows: kept, olderMayCome: true, lead: lead && gone.includes(lead) ? lead : state.lead };
+  }
   // Rows after the first mark came live or are the user's own: the newest page brings them again.
   const first = state.ahead?.[0];
   const stretch = first === undefined ? gone : gone.filter((m) => m.id < first);
@@ -95,14 +104,14 @@ export function historyReducer(state: RoomHistory, action: HistoryAction): RoomH
       return rows === state.rows ? state : { ...state, rows };
     }
     case 'reset':
-      return { rows: action.rows, olderMayCome: action.olderMayCome, ahead: null };
+      return { rows: action.rows, olderMayCome: action.olderMayCome, ahead: null, lead: null };
     case 'olderMayCome':
       return action.value === state.olderMayCome ? state : { ...state, olderMayCome: action.value };
     case 'older': {
       if (state.rows.find(settled)?.id !== action.before) return state;
       const more = action.page.length >= DM_PAGE;
       if (action.page.length === 0) return { ...state, olderMayCome: more };
-      return { ...state, rows: prependOlder(state.rows, action.page), olderMayCome: more };
+      return { ...state, rows: prependOlder(state.rows, action.page), olderMayCome: more, lead: null };
     }
     case 'newer': {
       const marks = action.marks;
@@ -115,11 +124,14 @@ export function historyReducer(state: RoomHistory, action: HistoryAction): RoomH
       return toKeep(state, action.keep);
     case 'present': {
       const ids = new Set(action.page.map(idOf));
-      return { rows: [...action.page, ...action.pending.filter((r) => !ids.has(r.id))], olderMayCome: action.page.length >= DM_PAGE, ahead: null };
+      return { rows: [...action.page, ...action.pending.filter((r) => !ids.has(r.id))], olderMayCome: action.page.length >= DM_PAGE, ahead: null, lead: null };
     }
     case 'reloaded':
       // A window away from the newest does not reach the page: the page takes its place.
       if (state.ahead !== null) return historyReducer(state, { type: 'present', page: action.page, pending: action.pending });
-      return { ...state, rows: mergeLoaded(state.rows, action.page, action.pending) };
+    {
+      const rows = mergeLoaded(state.rows, action.page, action.pending);
+      return { ...state, rows, lead: rows[0]?.id === state.rows[0]?.id ? state.lead : null };
+    }
   }
 }

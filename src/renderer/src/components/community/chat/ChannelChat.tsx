@@ -264,7 +264,17 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     if (hasChat) badges.markChannelRead(communityId, channelId);
   }, [badges, hasChat, communityId, channelId, newestRow]);
 
-  /* ----- older pages ----- */
+  /* ----- pages at either end ----- */
+  // Once a page is in, the list looks again whether the reader is still at an end: a reader who
+  // waits there for the next page (or whose page came in for rows no longer held) need not scroll.
+  const lookAgainRef = useRef<() => void>(() => undefined);
+  const lookAgainFrame = useRef(0);
+  const lookAgain = useCallback(() => {
+    cancelAnimationFrame(lookAgainFrame.current);
+    lookAgainFrame.current = requestAnimationFrame(() => lookAgainRef.current());
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(lookAgainFrame.current), []);
+
   const older = useRef({ inFlight: false });
   const [fetchingMore, setFetchingMore] = useState(false);
   const loadOlder = useCallback(() => {
@@ -284,6 +294,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
           if (older.current !== o) return;
           if (page.length > 0 && currentList().items.find((m) => !m.status)?.id === oldest.id) scroll.captureAnchor();
           dispatch({ type: 'prepend', channelId, page, before: oldest.id });
+          lookAgain();
         },
         () => undefined,
       )
@@ -291,7 +302,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         o.inFlight = false;
         if (older.current === o) setFetchingMore(false);
       });
-  }, [channelId, deps, scroll, dispatch, currentList]);
+  }, [channelId, deps, scroll, dispatch, currentList, lookAgain]);
 
   /* ----- jumps ----- */
   const revealRef = useRef<Reveal>(null);
@@ -318,6 +329,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     onDetach,
     onPresent,
     onNewer,
+    onNewerIn: lookAgain,
     showError: deps.toast.error,
   });
   const { detached: isDetached, loadingNewer, jumpTo, loadNewer, backToPresent } = jump;
@@ -343,6 +355,10 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     },
     [scroll, isDetached, loadNewer, loadOlder],
   );
+  lookAgainRef.current = () => {
+    const el = scroll.ref.current;
+    if (el) onListScroll({ currentTarget: el });
+  };
 
   /* ----- row actions ----- */
   const editMessage = useCallback(
@@ -478,6 +494,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         revealRef={revealRef}
         onScroll={onListScroll}
         messages={shown.items}
+        lead={shown.lead}
         loading={shown.loading}
         failed={shown.failed}
         onRetryLoad={reload}

@@ -27,10 +27,12 @@ export interface MessageJumpOptions {
   onPresent(): void;
   /** A newer page is asked for, to come in below the rows read. */
   onNewer(): void;
+  /** A newer page's answer came (in, or too late for the rows now held). */
+  onNewerIn(): void;
   showError(text: string): void;
 }
 
-export function useMessageJump({ channelId, calls, dispatch, current, frontier, revealRef, onDetach, onPresent, onNewer, showError }: MessageJumpOptions) {
+export function useMessageJump({ channelId, calls, dispatch, current, frontier, revealRef, onDetach, onPresent, onNewer, onNewerIn, showError }: MessageJumpOptions) {
   const detached = frontier !== null;
   const [loadingNewer, setLoadingNewer] = useState(false);
   const seqRef = useRef(0);
@@ -56,24 +58,33 @@ export function useMessageJump({ channelId, calls, dispatch, current, frontier, 
     [calls, channelId, dispatch, current, revealRef, onDetach, showError],
   );
 
+  // One newer page at a time, asked for from where the list ends as it stands.
+  const newerInFlight = useRef(false);
   const loadNewer = useCallback(() => {
-    if (frontier === null || loadingNewer) return;
+    const now = current();
+    const after = now.channelId === channelId ? now.frontier : null;
+    if (after === null || newerInFlight.current) return;
     const seq = seqRef.current;
+    newerInFlight.current = true;
     onNewer();
     setLoadingNewer(true);
     calls
-      .messagesAfter(channelId, frontier)
+      .messagesAfter(channelId, after)
       .then(
         (res) => {
-          // A jump, a return to the present or rows let go meanwhile: the list no longer ends there.
-          if (seq !== seqRef.current || current().frontier !== frontier) return;
-          const page = readPage(extractRows(res.data));
-          dispatch({ type: 'newer', channelId, page, after: frontier });
+          // A jump or a return to the present meanwhile: the answer is for a list no longer shown.
+          if (seq !== seqRef.current) return;
+          // The list drops it if it no longer ends there (rows let go meanwhile).
+          dispatch({ type: 'newer', channelId, page: readPage(extractRows(res.data)), after });
+          onNewerIn();
         },
         () => showError(t('community.channel.jump.failed')),
       )
-      .finally(() => setLoadingNewer(false));
-  }, [frontier, loadingNewer, calls, channelId, dispatch, current, onNewer, showError]);
+      .finally(() => {
+        newerInFlight.current = false;
+        setLoadingNewer(false);
+      });
+  }, [calls, channelId, dispatch, current, onNewer, onNewerIn, showError]);
 
   const backToPresent = useCallback(() => {
     const seq = ++seqRef.current;
