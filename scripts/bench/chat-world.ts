@@ -113,6 +113,9 @@ export async function watchLongTasks(page: Page): Promise<void> {
 
 export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
+/** How many long tasks (50 ms or more) began after `t` (page time). */
+export const longTasksSince = (page: Page, since: number): Promise<number> => page.evaluate(`window.__longTasks.filter((x) => x.start >= ${since}).length`);
+
 export const longestSince = (page: Page, since: number): Promise<number> =>
   page.evaluate(`window.__longTasks.filter((x) => x.start >= ${since}).reduce((m, x) => Math.max(m, x.duration), 0)`);
 

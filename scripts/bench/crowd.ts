@@ -74,10 +74,10 @@ export function presenceFrame(ids: readonly string[], i: number, turn = 0): Reco
 const WORDS = 'raid tonight bring potions heal tank queue ranked duo map clutch gg pull boss wipe again loot'.split(' ');
 
 /** A text channel of `count` messages in the crowd's community, from its members and the demo accounts; returns its id. */
-export function addLongChannel(service: TestService, senders: readonly string[], count: number): string {
+export function addLongChannel(service: TestService, senders: readonly string[], count: number, name = LONG_CHANNEL): string {
   const { store } = service;
   const community = store.communities.find((c) => c.name === CROWD_COMMUNITY)!;
-  const channel = store.addChannel(community, LONG_CHANNEL, 'text', community.channels.find((c) => c.type === 'text')?.category_id ?? null);
+  const channel = store.addChannel(community, name, 'text', community.channels.find((c) => c.type === 'text')?.category_id ?? null);
   const start = Date.now() - count * 97_000;
   for (let i = 0; i < count; i += 1) {
     const words = Array.from({ length: 4 + (i % 17) }, (_, k) => WORDS[(i + k) % WORDS.length]).join(' ');
@@ -86,4 +86,15 @@ export function addLongChannel(service: TestService, senders: readonly string[],
     store.addChannelMessage(channel.id, senders[i % senders.length]!, { body, reactions }, new Date(start + i * 97_000));
   }
   return channel.id;
+}
+
+/** `count` messages between two users, taking turns in runs, into their direct conversation; returns its id. */
+export function addLongConversation(service: TestService, a: string, b: string, count: number): string {
+  const { store } = service;
+  const chat = store.directConversation(a, b);
+  for (let i = 0; i < count; i += 1) {
+    const words = Array.from({ length: 3 + (i % 11) }, (_, k) => WORDS[(i + k) % WORDS.length]).join(' ');
+    store.addMessage(chat, i % 5 < 2 ? a : b, i % 19 === 0 ? `${words}\n${words}` : words, []);
+  }
+  return chat.id;
 }

@@ -11,9 +11,12 @@
 // the largest community "@" finds any member by display name or username, and
 // End in the members panel reaches the last member. A channel's and a direct
 // conversation's messages are feeds of articles whose places follow the older
-// pages that come in.
+// pages that come in. Read back through a long channel or conversation, the
+// page holds a window of its history: the newest rows go as older ones come,
+// and come again, with what was said meanwhile, as the reader goes back down.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { ADA, appSuite, runsAs, waitFor } from './harness';
 import { tabTo } from './keyboard-walk';
 import { axeFindings, failing } from './axe';
@@ -53,6 +56,77 @@ function growThrong(n: number): void {
   for (let i = throng.member_ids.length; i <= n; i += 1) {
     throng.member_ids.push(store.addUser({ email: `w${i}@example.test`, password: 'password1', username: `scout${i}`, display_name: `Warden${i}` }).id);
   }
+}
+
+/** One frame sent on the service's socket by another user, who then leaves. */
+async function sayAs(userId: string, frame: Record<string, unknown>): Promise<void> {
+  const socket = new WebSocket(suite.service.wsUrl);
+  await new Promise((done) => socket.once('open', done));
+  socket.send(JSON.stringify({ type: 'auth', token: suite.service.store.issueTokens(userId).access_token }));
+  await waitFor(() => suite.service.socketCount(userId) > 0);
+  socket.send(JSON.stringify(frame));
+  await new Promise((r) => setTimeout(r, 300));
+  socket.close();
+}
+
+/**
+ * Scrolls the list `list` to its top, or its bottom, again and again as the pages come in, until
+ * a row's body in `body` reads `text`; gives whether it was found and the most rows held on the
+ * way (the list's Tab stop, its newest message held, tells its place).
+ */
+async function scrollUntil(page: Page, list: string, body: string, text: string, to: 'top' | 'bottom'): Promise<{ found: boolean; mostHeld: number }> {
+  return page.evaluate(
+    async ([listSelector, bodySelector, want, end]) => {
+      const box = document.querySelector<HTMLElement>(listSelector)!;
+      let mostHeld = 0;
+      for (let i = 0; i < 3000; i += 1) {
+        const stop = box.querySelector('[role=article][tabindex="0"]');
+        mostHeld = Math.max(mostHeld, Number(stop?.getAttribute('aria-posinset') ?? 0));
+        if ([...box.querySelectorAll(bodySelector)].some((el) => el.textContent === want)) return { found: true, mostHeld };
+        box.scrollTop = end === 'top' ? 0 : box.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+      return { found: false, mostHeld };
+    },
+    [list, body, text, to] as const,
+  );
+}
+
+/**
+ * Scrolls the list `list` near its top or bottom, then to it, which asks for the next page there,
+ * and waits for that page; gives how far the message read (the first a third down the view) moved
+ * on the screen as the page came in.
+ */
+async function pageIn(page: Page, list: string, end: 'top' | 'bottom'): Promise<number> {
+  const box = page.locator(list);
+  // Whatever page was on its way is in first.
+  await page.waitForTimeout(300);
+  await box.evaluate((el, to) => (el.scrollTop = to === 'top' ? 160 : el.scrollHeight - el.clientHeight - 160), end);
+  await frames(page);
+  // The page's request for the history there (channels and conversations alike).
+  const answered = page.waitForResponse((r) => r.request().method() === 'GET' && /\/(channels\/[^/]+\/messages|conversations\/[^/?]+)\?/.test(r.url()), { timeout: 10_000 });
+  const before = await box.evaluate((el, to) => {
+    const top = el.getBoundingClientRect().top;
+    const rows = [...el.querySelectorAll<HTMLElement>('[data-message-id]')];
+    const read = rows.find((r) => r.getBoundingClientRect().top > top + el.clientHeight / 3)!;
+    const at = { id: read.dataset.messageId!, top: read.getBoundingClientRect().top - top, moved: el.scrollTop };
+    el.scrollTop = to === 'top' ? 0 : el.scrollHeight;
+    return { ...at, moved: el.scrollTop - at.moved };
+  }, end);
+  await answered;
+  for (let i = 0; i < 3; i += 1) await frames(page);
+  const after = await box.evaluate((el, id) => {
+    const row = el.querySelector(`[data-message-id="${id}"]`);
+    return row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
+  }, before.id);
+  return after === null ? Infinity : Math.abs(after - (before.top - before.moved));
+}
+
+/** The rows the list `list` holds once it has settled (a page that comes in lets rows go a frame later). */
+async function heldAtRest(page: Page, list: string): Promise<number> {
+  await frames(page);
+  await frames(page);
+  return Number(await page.locator(`${list} [role=article][tabindex="0"]`).getAttribute('aria-posinset'));
 }
 
 async function openThrong(page: Page): Promise<void> {
@@ -263,6 +337,89 @@ describe('long lists', () => {
     expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
     await tabTo(page, toolbar.getByRole('button', { name: 'Reply', exact: true }), 'its reply button', 10);
     expect(await toolbar.evaluate((el) => getComputedStyle(el).display)).toBe('flex');
+  });
+
+  it('a long channel read back to its first message holds a window: the newest go and come again as the reader goes back down, with what came meanwhile', async () => {
+    const { store, communities } = suite.service;
+    const crowd = communities.byName('Crowd')!;
+    const adaId = store.byEmail(ADA.email)!.id;
+    const player = store.byEmail(players[3]!.email)!.id;
+    const saga = store.addChannel(store.communities.find((c) => c.name === 'Crowd')!, 'saga', 'text', null);
+    const start = Date.now() - 2_000 * 60_000;
+    for (let i = 0; i < 1500; i += 1) store.addChannelMessage(saga.id, i % 4 ? player : adaId, { body: `Saga ${i}` }, new Date(start + i * 60_000));
+    const { page } = await startAs(ADA.email);
+    await page.evaluate(([c, ch]) => (location.hash = `#/community?c=${c}&ch=${ch}`), [crowd.id, saga.id] as const);
+    const list = '[data-chat-list]';
+    const body = (text: string) => page.locator(`${list} .msg-body`, { hasText: new RegExp(`^${text}$`) });
+    const bar = page.getByText("You're viewing older messages.");
+    await body('Saga 1499').waitFor();
+
+    // The keyboard's focus on a message near the newest: it stays held, and focused, wherever the mouse goes.
+    await body('Saga 1497').click();
+    await page.keyboard.press('ArrowUp');
+    const focused = () => page.evaluate(() => document.activeElement?.closest('[data-message-id]')?.querySelector('.msg-body')?.textContent ?? null);
+    expect(await focused()).toBe('Saga 1496');
+
+    // Up to the first message: past 600 held, the newest go as each older page comes in above the rows read.
+    expect((await scrollUntil(page, list, '.msg-body', 'Saga 880', 'top')).found).toBe(true);
+    await bar.waitFor();
+    expect(await pageIn(page, list, 'top')).toBeLessThanOrEqual(2);
+    const back = await scrollUntil(page, list, '.msg-body', 'Saga 0', 'top');
+    expect(back.found).toBe(true);
+    // At most a page beyond the window, for the frame before the newest rows go.
+    expect(back.mostHeld).toBeLessThanOrEqual(630);
+    expect(await heldAtRest(page, list)).toBe(600);
+    expect(await body('Saga 1499').count()).toBe(0);
+    expect(await focused()).toBe('Saga 1496');
+
+    // Down again: the rows let go come back below the rows read, which stay where they are; what a
+    // member wrote meanwhile is there at the end.
+    expect(await pageIn(page, list, 'bottom')).toBeLessThanOrEqual(2);
+    await sayAs(player, { type: 'channel.message.send', channel_id: saga.id, temp_id: 'late-1', body: 'Late news' });
+    const down = await scrollUntil(page, list, '.msg-body', 'Saga 1499', 'bottom');
+    expect(down.found).toBe(true);
+    expect(down.mostHeld).toBeLessThanOrEqual(630);
+    await bar.waitFor({ state: 'detached' });
+    await page.locator(list).evaluate((box) => (box.scrollTop = box.scrollHeight));
+    for (const text of ['Saga 1498', 'Saga 1499', 'Late news']) expect(await body(text).count()).toBe(1);
+
+    // Far back again, "Jump to present" shows the newest at the bottom.
+    expect((await scrollUntil(page, list, '.msg-body', 'Saga 800', 'top')).found).toBe(true);
+    await page.getByRole('button', { name: 'Jump to present' }).click();
+    await body('Late news').waitFor();
+    await bar.waitFor({ state: 'detached' });
+    expect(await page.locator(list).evaluate((box) => box.scrollHeight - box.scrollTop - box.clientHeight)).toBeLessThan(60);
+  });
+
+  it('a long conversation read back to its first message holds a window, and reads the rows let go again on the way down without moving what is read', async () => {
+    const store = suite.service.store;
+    const adaId = store.byEmail(ADA.email)!.id;
+    const other = store.byEmail(players[4]!.email)!.id;
+    const chat = store.directConversation(adaId, other);
+    for (let i = 0; i < 1200; i += 1) store.addMessage(chat, i % 3 ? other : adaId, `Tale ${i}`, []);
+    const { page } = await startAs(ADA.email);
+    await page.evaluate((id) => (location.hash = `#/chat/${id}`), chat.id);
+    const list = '[data-dm-messages]';
+    const body = (text: string) => page.locator(`${list} .dm-body`, { hasText: new RegExp(`^${text}$`) });
+    await body('Tale 1199').waitFor();
+
+    expect((await scrollUntil(page, list, '.dm-body', 'Tale 500', 'top')).found).toBe(true);
+    expect(await pageIn(page, list, 'top')).toBeLessThanOrEqual(2);
+    const back = await scrollUntil(page, list, '.dm-body', 'Tale 0', 'top');
+    expect(back.found).toBe(true);
+    // The service's pages of a conversation are 50.
+    expect(back.mostHeld).toBeLessThanOrEqual(650);
+    expect(await heldAtRest(page, list)).toBe(600);
+    expect(await body('Tale 1199').count()).toBe(0);
+
+    for (let step = 0; step < 2; step += 1) expect(await pageIn(page, list, 'bottom')).toBeLessThanOrEqual(2);
+    await sayAs(other, { type: 'message.send', conversation_id: chat.id, temp_id: 'late-1', body: 'Back soon' });
+    const down = await scrollUntil(page, list, '.dm-body', 'Tale 1199', 'bottom');
+    expect(down.found).toBe(true);
+    expect(down.mostHeld).toBeLessThanOrEqual(650);
+    await page.locator(list).evaluate((box) => (box.scrollTop = box.scrollHeight));
+    await body('Back soon').waitFor();
+    for (const text of ['Tale 1198', 'Tale 1199', 'Back soon']) expect(await body(text).count()).toBe(1);
   });
 
   it('the keyboard walks the member directory of settings through all its pages, told the total', async () => {

@@ -103,7 +103,7 @@ const cases: [string, string, number, () => ReactElement][] = [
         receiptForId={null}
         typingCount={0}
         fetchingMore={false}
-        olderMayCome={false}
+        moreMayCome={false}
         onScroll={noop}
         onRetry={vi.fn()}
         onReact={vi.fn()}

@@ -16,6 +16,8 @@ import { isListMove, moveTarget, withKept } from '../../lib/windowing';
 import { followFocus } from '../../lib/tab-order';
 
 const UNLAID_RECT = { width: 800, height: 1000 };
+/** Sizes of rows no longer held that may be kept beyond twice the rows held. */
+const PRUNE_SLACK = 100;
 // Rather low than high: a short chat then never overflows before its rows are measured.
 const estimateRow = () => 40;
 // A list not laid out yet (hidden, or in a page without layout) still draws rows.
@@ -31,6 +33,8 @@ const focusVisible = (el: Element): boolean => {
 };
 // Inside these the keys are the control's own (a caret, a menu, a player's seek).
 const OWN_KEYS = 'input, textarea, select, [contenteditable="true"], [role="menu"], [role="listbox"], [role="dialog"], audio, video';
+
+const keepRowsBelow = (row: { start: number }, _delta: number, instance: { scrollOffset: number | null }) => row.start <= (instance.scrollOffset ?? 0);
 
 export interface MessageWindowOptions<T> {
   items: readonly T[];
@@ -101,8 +105,23 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
     initialRect: UNLAID_RECT,
     observeElementRect: observeListRect,
     measureElement: measureRow,
+    // Rows that come or go at either end keep the row at the top of the view where it is.
+    anchorTo: 'end',
     ...(scrollToFn ? { scrollToFn } : {}),
   });
+  // A row that starts above the view and changes size moves the view with it, whichever way the
+  // reader scrolls and however often it is measured: the first row held loses its day or its
+  // author's name when an older page comes in before it, and what is read stays where it is.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepRowsBelow;
+
+  // The virtualiser keeps the size of every row it ever measured: those of the messages let go
+  // (a long history read back, another channel) go too, once they outnumber the rows held.
+  useEffect(() => {
+    const sizes = virtualizer.itemSizeCache;
+    if (sizes.size <= 2 * items.length + PRUNE_SLACK) return;
+    const held = new Set<unknown>(items.map((m, i) => idOf(m) || i));
+    for (const key of sizes.keys()) if (!held.has(key)) sizes.delete(key);
+  }, [virtualizer, items, idOf]);
 
   const rowAt = (index: number) => listRef.current?.querySelector<HTMLElement>(`[data-index="${index}"] ${rowSelector}`) ?? null;
   // After the owner's layout work (an older page's anchor), so the focus scrolls to where the row is.
@@ -153,4 +172,12 @@ export function useMessageWindow<T>({ items, idOf, scope, listRef, rowSelector, 
   /** The message the keyboard's focus is in, which shows what it shows under the pointer. */
   const keyedId = focusIn === 'keyboard' ? stopId : undefined;
   return { virtualizer, stopId, openId, keyedId, focused, feedProps };
+}
+
+/** The place of the drawn message holding the focus in the list `list`, if the focus is in one. */
+export function focusedIndex(list: HTMLElement | null): number | undefined {
+  const slot = document.activeElement?.closest<HTMLElement>('[data-index]');
+  if (!list || !slot || !list.contains(slot)) return undefined;
+  const index = Number(slot.dataset.index);
+  return Number.isInteger(index) && index >= 0 ? index : undefined;
 }

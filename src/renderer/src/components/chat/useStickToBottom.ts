@@ -57,6 +57,10 @@ export function useStickToBottom(messages: unknown, threshold = 60) {
       // the old one, the view would seem to be at the bottom and be taken there.
       dims.current = null;
       lastRead.current = { scroll: height, client: el.clientHeight };
+      // The windowed list learns the new position before it measures the rows just drawn: its
+      // scroll event comes only with the next frame, and rows measured against the old position
+      // would move the view by what their sizes differ from their estimates.
+      queueMicrotask(() => el.dispatchEvent(new Event('scroll')));
     }
   }, [messages]);
 

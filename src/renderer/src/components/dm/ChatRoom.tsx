@@ -1,7 +1,7 @@
 // One conversation, or the draft of one: its history, what the user sends
 // (shown at once, settled by the service's acknowledgement), read marks sent
 // only while the user can see them, typing both ways, and "Add friend".
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { lazyDialog } from '../loaders/lazy-dialog';
 import { useAuth } from '../../contexts/AuthContext';
 import { usePresenceRecords, useUserPresence, useWebSocket } from '../../contexts/WebSocketContext';
@@ -28,7 +28,8 @@ import {
   type DmUser,
   type DraftTarget,
 } from '../../lib/dm/records';
-import { applyAck, applyNew, mergeLoaded, prependOlder } from '../../lib/dm/room-rows';
+import { applyAck, applyNew } from '../../lib/dm/room-rows';
+import { aheadQuery, DM_PAGE, EMPTY_HISTORY, historyReducer, joinsPresent, type RoomHistory } from '../../lib/dm/history';
 import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
 import { ChatComposer } from './ChatComposer';
@@ -40,13 +41,13 @@ import { readReactionEvent } from '../../lib/chat/reactions';
 import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 import { useTypingIndicator } from '../../lib/chat/typing';
 import { useStickToBottom } from '../chat/useStickToBottom';
+import { useHeldWindow } from '../chat/useHeldWindow';
 import { useConversationSends } from './useConversationSends';
 import { useFriendship, useReadMarks } from './room-units';
 import type { Parking } from '../../lib/chat/useOutbox';
 
 const ChatInfoModal = lazyDialog(() => import('./ChatInfoModal').then((m) => m.default));
 
-export const DM_PAGE = 20;
 const STICK_PX = 120;
 const OLDER_AT_PX = 80;
 
@@ -86,24 +87,24 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const idRef = useRef(conversationId);
   const promoted = useRef<string | null>(null);
   const [record, setRecord] = useState<Conversation | null>(null);
-  const [rows, setRows] = useState<DirectMessage[]>([]);
+  const [history, dispatchHistory] = useReducer(historyReducer, EMPTY_HISTORY);
+  const { rows } = history;
+  const setRows = useCallback((change: (rows: DirectMessage[]) => DirectMessage[]) => dispatchHistory({ type: 'rows', change }), []);
   const [reads, setReads] = useState<Map<string, string>>(new Map());
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState('');
   const [pending, setPending] = useState<File[]>([]);
   const [fetchingMore, setFetchingMore] = useState(false);
+  const [fetchingNewer, setFetchingNewer] = useState(false);
   const [infoOpen, setInfoOpen] = useState(false);
   // The record as loaded: the info dialog counts what came with the load.
   const loaded = useRef<Conversation | null>(null);
-  const moreOlder = useRef(true);
-  // Beside the ref the scroll handler reads: what the list tells a screen reader of its length.
-  const [olderMayCome, setOlderMayCome] = useState(true);
-  const setMoreOlder = useCallback((more: boolean) => {
-    moreOlder.current = more;
-    setOlderMayCome(more);
-  }, []);
   // Every switch of conversation takes a number; work begun under an older one leaves the rows alone.
   const epoch = useRef(0);
+  // The number of the conversation whose page (older or newer) is on its way: one at a time.
+  const paging = useRef(-1);
+  const historyRef = useRef<RoomHistory>(history);
+  historyRef.current = history;
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const chipsOf = useCallback((messageId: string, change: (chips: DirectMessage['reactions'] | undefined) => DirectMessage['reactions']) => {
@@ -133,6 +134,14 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   });
   const { pendingAfter, settled: sendSettled } = sends;
   const scroll = useStickToBottom(rows, STICK_PX);
+  useHeldWindow({
+    rows,
+    scroll,
+    stored: (r) => r.status === undefined || r.status === 'sent',
+    idOf: (r) => r.id,
+    following: () => scroll.isAtBottom() && historyRef.current.ahead === null,
+    letGo: (keep) => dispatchHistory({ type: 'trim', keep }),
+  });
 
   // Opening and switching.
   const draftKey = draftUser?.user_id ?? '';
@@ -146,24 +155,25 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     setPending([]);
     setText('');
     dropTypers();
-    // A conversation this room just made from its draft keeps what its creation said of older pages.
-    if (conversationId !== promoted.current) setMoreOlder(true);
+    setFetchingMore(false);
+    setFetchingNewer(false);
     scroll.jumpOnNextRender();
     setInfoOpen(false);
     if (!conversationId) {
       const draft = draftRef.current;
       setRecord(draft ? draftRecord(draft, new Date().toISOString()) : null);
-      setRows([]);
+      dispatchHistory({ type: 'reset', rows: [], olderMayCome: true });
       setReads(new Map());
       setLoading(false);
       return;
     }
+    // A conversation this room just made from its draft keeps its rows and what its creation said of older pages.
     if (conversationId === promoted.current) {
       setLoading(false);
       return;
     }
     setRecord(null);
-    setRows([]);
+    dispatchHistory({ type: 'reset', rows: [], olderMayCome: true });
     setReads(new Map());
     setLoading(true);
     const learn = learnPresence();
@@ -175,8 +185,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         loaded.current = conv;
         setRecord(conv);
         const page = chronological(conv.messages);
-        setRows([...page, ...pendingAfter(conversationId, page)]);
-        setMoreOlder(conv.messages.length >= DM_PAGE);
+        dispatchHistory({ type: 'reset', rows: [...page, ...pendingAfter(conversationId, page)], olderMayCome: conv.messages.length >= DM_PAGE });
         setReads(new Map(conv.members.filter((m) => m.last_seen_message_id).map((m) => [m.user_id, m.last_seen_message_id as string])));
         setLoading(false);
       },
@@ -218,18 +227,23 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
         const conv = learn(readConversation(asRecord(res.data)?.data), (c) => memberUsers([c]));
         if (!conv || mine !== epoch.current || id !== idRef.current) return;
         const page = chronological(conv.messages);
-        const pending = pendingAfter(id, page);
-        setRows((shown) => mergeLoaded(shown, page, pending));
-        setReads((old) => {
-          const next = new Map(old);
-          for (const m of conv.members) if (m.last_seen_message_id) next.set(m.user_id, m.last_seen_message_id);
-          return next;
-        });
+        // A window away from the newest gives way to the newest page, shown at its bottom.
+        if (historyRef.current.ahead) scroll.jumpOnNextRender();
+        dispatchHistory({ type: 'reloaded', page, pending: pendingAfter(id, page) });
+        takeReads(conv);
       },
       () => undefined,
     );
     // A reconnect is what starts this load.
   }, [ws.reconnectEpoch]);
+
+  /** The read marks a fresh answer for the conversation carries. */
+  const takeReads = (conv: Conversation) =>
+    setReads((old) => {
+      const next = new Map(old);
+      for (const m of conv.members) if (m.last_seen_message_id) next.set(m.user_id, m.last_seen_message_id);
+      return next;
+    });
 
   // Live frames of the conversation in use. One handler for the room's life reads
   // the id from the ref, which a promoted draft sets before its first frame goes
@@ -287,28 +301,74 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const otherPresence = useUserPresence(otherId || null, other?.user);
   const { friend, requestSent, addFriend } = useFriendship(`${conversationId}\n${draftKey}`, otherId, friendsApi);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    scroll.onScroll(e);
-    const el = e.currentTarget;
-    if (el.scrollTop > OLDER_AT_PX || fetchingMore || !moreOlder.current || !idInUse) return;
-    const oldest = rows.find((r) => r.status === undefined || r.status === 'sent');
-    if (!oldest) return;
+  // Once a page is in, the list looks again whether the reader is still at an end: a reader who
+  // waits there for the next page (or whose page came in for rows no longer held) need not scroll.
+  const lookAgainFrame = useRef(0);
+  const lookAgain = () => {
+    cancelAnimationFrame(lookAgainFrame.current);
+    lookAgainFrame.current = requestAnimationFrame(() => {
+      const el = scroll.ref.current;
+      if (el) onScrollRef.current({ currentTarget: el });
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(lookAgainFrame.current), []);
+
+  /** One page of the conversation's history at a time; `fetching` tells the list which end it comes to. */
+  const page = (id: string, query: { before_id: string } | undefined, fetching: (on: boolean) => void, apply: (conv: Record<string, unknown> | null) => void) => {
     const mine = epoch.current;
-    setFetchingMore(true);
-    conversations.getConversation(idInUse, { before_id: oldest.id }).then(
+    paging.current = mine;
+    fetching(true);
+    conversations.getConversation(id, query).then(
       (res) => {
         if (mine !== epoch.current) return;
-        const older = chronological(asArray(asRecord(asRecord(res.data)?.data)?.messages).map(readMessage).filter((m): m is DirectMessage => m !== null));
-        setMoreOlder(older.length >= DM_PAGE);
-        if (older.length === 0) return;
-        scroll.captureAnchor();
-        setRows((r) => prependOlder(r, older));
+        apply(asRecord(asRecord(res.data)?.data) ?? null);
+        lookAgain();
       },
       () => undefined,
     ).finally(() => {
-      if (mine === epoch.current) setFetchingMore(false);
+      if (paging.current === mine) paging.current = -1;
+      if (mine === epoch.current) fetching(false);
     });
   };
+  const messagesOf = (conv: Record<string, unknown> | null) => chronological(asArray(conv?.messages).map(readMessage).filter((m): m is DirectMessage => m !== null));
+
+  const onScroll = (e: { currentTarget: HTMLDivElement }) => {
+    scroll.onScroll(e);
+    const el = e.currentTarget;
+    const id = idInUse;
+    const { ahead: marks, olderMayCome } = historyRef.current;
+    // Back towards the newest, the stretch let go after the rows held is read again. The rows read
+    // stay where they are as it, and the spinner before it, come in below them: nothing pulls the
+    // view down until the rows reach the newest again and the reader has scrolled there.
+    const atNewerEnd = !!marks && scroll.isAtBottom();
+    if (atNewerEnd) scroll.release();
+    if (!id || paging.current === epoch.current) return;
+    if (marks && atNewerEnd) {
+      const query = aheadQuery(marks);
+      page(id, query ?? undefined, setFetchingNewer, (conv) => {
+        const newer = messagesOf(conv);
+        if (!query && !joinsPresent(newer, marks)) {
+          // More came meanwhile than the newest page holds: it is shown alone, at its bottom.
+          scroll.jumpOnNextRender();
+          dispatchHistory({ type: 'present', page: newer, pending: pendingAfter(id, newer) });
+        } else dispatchHistory({ type: 'newer', page: newer, marks });
+        const conversation = query ? null : readConversation(conv);
+        if (conversation) takeReads(conversation);
+      });
+      return;
+    }
+    if (el.scrollTop > OLDER_AT_PX || !olderMayCome) return;
+    const oldest = rows.find((r) => r.status === undefined || r.status === 'sent');
+    if (!oldest) return;
+    page(id, { before_id: oldest.id }, setFetchingMore, (conv) => {
+      const older = messagesOf(conv);
+      if (older.length > 0 && historyRef.current.rows.find((r) => r.status === undefined || r.status === 'sent')?.id === oldest.id) scroll.captureAnchor();
+      dispatchHistory({ type: 'older', page: older, before: oldest.id });
+    });
+  };
+
+  const onScrollRef = useRef(onScroll);
+  onScrollRef.current = onScroll;
 
   const onText = (value: string) => {
     setText(value);
@@ -330,7 +390,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       if (!id) throw new Error('no id');
       if (mine === epoch.current) {
         // A conversation the service says has no last message has nothing older to page in.
-        if (created && 'last_message' in created && created.last_message === null) setMoreOlder(false);
+        if (created && 'last_message' in created && created.last_message === null) dispatchHistory({ type: 'olderMayCome', value: false });
         promoted.current = id;
         idRef.current = id;
         setIdInUse(id);
@@ -419,13 +479,16 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       <DmMessageList
         listRef={scroll.ref}
         rows={rows}
+        lead={history.lead}
         conversationKey={idInUse || 'draft'}
         meId={meId}
         isGroup={isGroup}
-        receiptForId={seenReceiptFor(rows, meId, reads, isGroup)}
+        // Away from the newest, the user's newest message held is not the newest one.
+        receiptForId={history.ahead ? null : seenReceiptFor(rows, meId, reads, isGroup)}
         typingCount={typers.length}
         fetchingMore={fetchingMore}
-        olderMayCome={olderMayCome}
+        fetchingNewer={fetchingNewer}
+        moreMayCome={history.olderMayCome || history.ahead !== null}
         onScroll={onScroll}
         onRetry={sends.retry}
         onReact={reactions.toggle}

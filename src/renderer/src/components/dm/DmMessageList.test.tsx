@@ -30,7 +30,7 @@ function show(over: Partial<DmMessageListProps> = {}) {
     receiptForId: null,
     typingCount: 0,
     fetchingMore: false,
-    olderMayCome: true,
+    moreMayCome: true,
     onScroll: () => undefined,
     onRetry: vi.fn(),
     onReact: vi.fn(),
@@ -153,7 +153,7 @@ describe('what a screen reader is told of a conversation', () => {
     redraw({ fetchingMore: true });
     expect(feed().getAttribute('aria-busy')).toBe('true');
     // The oldest page came in: the message read before is 50 further down, and the length is known.
-    redraw({ rows: LONG.slice(100), fetchingMore: false, olderMayCome: false });
+    redraw({ rows: LONG.slice(100), fetchingMore: false, moreMayCome: false });
     const drawnNow = places();
     expect(drawnNow.length).toBeGreaterThan(0);
     expect(drawnNow.filter(([body, at, size]) => Number(at) !== Number(body!.split(' ')[1]) - 99 || size !== '100')).toEqual([]);

@@ -34,6 +34,8 @@ export interface DmMessageListProps {
   /** The scrolling column, as the room's scroll keeper holds it. */
   listRef: RefObject<HTMLDivElement | null>;
   rows: readonly DirectMessage[];
+  /** The message before the first row, when the rows before it were let go (the first keeps its day and its place in a run). */
+  lead?: DirectMessage | null;
   /** The conversation shown: the keyboard's place in one is not carried to another. */
   conversationKey: string;
   meId: string;
@@ -41,8 +43,10 @@ export interface DmMessageListProps {
   receiptForId: string | null;
   typingCount: number;
   fetchingMore: boolean;
-  /** Older pages may still come: a screen reader is told no length yet. */
-  olderMayCome: boolean;
+  /** A newer page is on its way (the rows held no longer reach the newest message). */
+  fetchingNewer?: boolean;
+  /** Older or newer pages may still come: a screen reader is told no length yet. */
+  moreMayCome: boolean;
   onScroll(event: UIEvent<HTMLDivElement>): void;
   onRetry(row: DirectMessage): void;
   onReact(messageId: string, emoji: string, add: boolean): void;
@@ -272,13 +276,13 @@ function DmRowContent({ row, own, position, newDay, seen, isGroup, tabStop, posi
 const keyOfRow = (row: DirectMessage): string => row.id || row.temp_id || '';
 
 export function DmMessageList(props: DmMessageListProps) {
-  const { listRef, rows, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, olderMayCome, onScroll } = props;
+  const { listRef, rows, lead = null, conversationKey, meId, isGroup, receiptForId, typingCount, fetchingMore, fetchingNewer = false, moreMayCome, onScroll } = props;
   // The list is one Tab stop; the keys move between messages, and Tab from one reaches its own controls only.
   const { virtualizer, stopId, openId, focused, feedProps } = useMessageWindow({ items: rows, idOf: keyOfRow, scope: conversationKey, listRef, rowSelector: '.dm-row[tabindex]' });
   // The list is drawn again on every scroll frame: rows get one set of actions reading the latest props.
   const latest = useRef(props);
   latest.current = props;
-  const setSize = listSetSize(rows.length, olderMayCome);
+  const setSize = listSetSize(rows.length, moreMayCome);
   const actions = useMemo<RowActions>(
     () => ({
       retry: (row) => latest.current.onRetry(row),
@@ -308,19 +312,19 @@ export function DmMessageList(props: DmMessageListProps) {
           className="dm-window"
           role="feed"
           aria-label={t('chat.conversationsPane.mesajlar')}
-          aria-busy={fetchingMore}
+          aria-busy={fetchingMore || fetchingNewer}
           style={{ height: virtualizer.getTotalSize() }}
           {...feedProps}
         >
           {virtualizer.getVirtualItems().map((v) => {
             const row = rows[v.index]!;
-            const previous = rows[v.index - 1];
+            const previous = v.index > 0 ? rows[v.index - 1] : lead;
             return (
               <div key={v.key} className="dm-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
                 <DmRow
                   row={row}
                   own={row.sender_id === meId}
-                  position={bubblePosition(rows, v.index)}
+                  position={bubblePosition(rows, v.index, lead)}
                   newDay={!previous || !isSameDay(previous.created_at, row.created_at)}
                   seen={row.id === receiptForId}
                   isGroup={isGroup}
@@ -334,6 +338,11 @@ export function DmMessageList(props: DmMessageListProps) {
             );
           })}
         </div>
+        {fetchingNewer ? (
+          <div className="dm-newer-spin">
+            <Spinner size={20} padding={0} />
+          </div>
+        ) : null}
         {typingCount > 0 ? (
           <div className="dm-typing" aria-label={t('chat.chatList.yaziyor')}>
             <span />

@@ -177,10 +177,13 @@ describe('frames out of order', () => {
     const state = run([
       ...start,
       { type: 'push', channelId: CH, row: msg('tmp-a', { sender_id: ME, status: 'sending' }) },
-      { type: 'live', channelId: CH, event: readLiveEvent(frame('channel.message.new', { channel_message: payload(at('030', '30')) }), CH)!, window: 2 },
+      news(at('030', '30')),
+      { type: 'trim', channelId: CH, keep: { rows: 2, end: 'older' } },
     ]);
     expect(ids(state)).toEqual(['020', '030', 'tmp-a:sending']);
-    expect(state.trimmed).toBe(1);
+    // What went at the top is read again on scrolling up; meanwhile the first row reads as the one after the last gone.
+    expect([state.oldestHeld, state.lead?.id]).toEqual([false, '010']);
+    expect(run([{ type: 'prepend', channelId: CH, page: [at('010', '10')], before: '020' }], state).lead).toBeNull();
   });
 
   it('forgets what it held for messages that never came, oldest first', () => {
@@ -204,11 +207,95 @@ describe('paging', () => {
     ['a full newest page', newest(full(100)), false],
     ['a full page, then a short older one', [...newest(full(100)), { type: 'prepend', channelId: CH, page: [msg('0099')] }], true],
     ['a full page, then a full older one', [...newest(full(100)), { type: 'prepend', channelId: CH, page: full(70) }], false],
-    ['the oldest held, then let go to keep the window', [...newest([msg('0001'), msg('0002')]), { ...live(frame('channel.message.new', { channel_message: payload(msg('0003')) })), window: 2 } as ListAction], false],
+    ['the oldest held, then let go to keep the window', [...newest([msg('0001'), msg('0002'), msg('0003')]), { type: 'trim', channelId: CH, keep: { rows: 2, end: 'older' } }], false],
     ['the oldest held, then a row put back after a refused deletion', [...newest([msg('0001')]), { type: 'replace', channelId: CH, items: [msg('0001')] }], true],
     ['the oldest held, then a window around a message far back', [...newest([msg('0001')]), { type: 'replace', channelId: CH, items: [msg('0001')], oldestHeld: false }], false],
     ['another channel opened', [...newest([msg('0001')]), { type: 'open', channelId: 'ch-2' }], false],
   ])('knows whether the channel\'s oldest message is held after %s', (_case, actions, held) => {
     expect(run(actions).oldestHeld).toBe(held);
+  });
+});
+
+describe('a window of a long history', () => {
+  // A channel of 200 messages, ids 0000 … 0199; its pages as the service gives them.
+  const history = Array.from({ length: 200 }, (_, i) => msg(String(i).padStart(4, '0'), { created_at: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() }));
+  const service = {
+    newest: () => history.slice(-PAGE_SIZE),
+    before: (id: string) => history.filter((m) => m.id < id).slice(-PAGE_SIZE),
+    after: (id: string) => history.filter((m) => m.id > id).slice(0, PAGE_SIZE),
+  };
+  const KEEP = 60;
+  const stored = (s: ListState) => s.items.filter((m) => !m.status).map((m) => m.id);
+  /** The stored rows up to the frontier are one stretch of the history, without gaps. */
+  const stretch = (s: ListState) => {
+    const shown = stored(s).filter((id) => s.frontier === null || id <= s.frontier);
+    const from = history.findIndex((m) => m.id === shown[0]);
+    return shown.join() === history.slice(from, from + shown.length).map((m) => m.id).join();
+  };
+  /** What the chat does as the reader reaches the top: the older page, then the window kept by letting the newest go. */
+  const up = (s: ListState): ListState => {
+    const oldest = stored(s)[0]!;
+    return run([{ type: 'prepend', channelId: CH, page: service.before(oldest), before: oldest }, { type: 'trim', channelId: CH, keep: { rows: KEEP, end: 'newer' } }], s);
+  };
+  const down = (s: ListState): ListState =>
+    run([{ type: 'newer', channelId: CH, page: service.after(s.frontier!), after: s.frontier! }, { type: 'trim', channelId: CH, keep: { rows: KEEP, end: 'older' } }], s);
+
+  it('reads back to the oldest and down again holding a window, each stretch whole, and the newest again at the end', () => {
+    let s = run([{ type: 'open', channelId: CH }, { type: 'loaded', channelId: CH, page: service.newest() }]);
+    while (!s.oldestHeld) {
+      s = up(s);
+      expect(stored(s).length).toBeLessThanOrEqual(KEEP);
+      expect(stretch(s)).toBe(true);
+    }
+    expect(stored(s)[0]).toBe('0000');
+    expect(s.frontier).toBe(stored(s).at(-1));
+    // A message comes while the reader is at the oldest: it waits at the end of the window, once.
+    const late = msg('0200', { created_at: new Date(Date.UTC(2026, 0, 1, 4)).toISOString() });
+    history.push(late);
+    s = run([live(frame('channel.message.new', { channel_message: payload(late) })), live(frame('channel.message.new', { channel_message: payload(late) }))], s);
+    expect(stored(s).filter((id) => id === '0200')).toHaveLength(1);
+    let pages = 0;
+    while (s.frontier !== null && pages++ < 20) {
+      s = down(s);
+      expect(stored(s).length).toBeLessThanOrEqual(KEEP + 1);
+      expect(stretch(s)).toBe(true);
+    }
+    expect(s.frontier).toBeNull();
+    expect(stored(s)).toEqual(history.slice(-stored(s).length).map((m) => m.id));
+    expect(stored(s).at(-1)).toBe('0200');
+    history.pop();
+  });
+
+  it('keeps the focused row and the user\'s rows on their way when the newest go, and reads on from below the first one gone', () => {
+    const start = run([{ type: 'open', channelId: CH }, { type: 'loaded', channelId: CH, page: history.slice(100, 130) }, { type: 'push', channelId: CH, row: msg('tmp-1', { status: 'sending' }) }]);
+    const s = run([{ type: 'trim', channelId: CH, keep: { rows: 10, end: 'newer', protect: '0125' } }], start);
+    expect(ids(s)).toEqual([...history.slice(100, 109).map((m) => m.id), '0125', 'tmp-1:sending']);
+    expect(s.frontier).toBe('0108');
+    // The next newer page brings the rows after it back, the focused one once, the own row still last.
+    const back = run([{ type: 'newer', channelId: CH, page: service.after('0108'), after: '0108' }], s);
+    expect(ids(back)).toEqual([...history.slice(100, 139).map((m) => m.id), 'tmp-1:sending']);
+  });
+
+  it.each<[string, ListAction]>([
+    ['an older page asked for before a row that is no longer the oldest held', { type: 'prepend', channelId: CH, page: service.before('0110'), before: '0110' }],
+    ['a newer page asked for from where the list no longer ends', { type: 'newer', channelId: CH, page: service.after('0050'), after: '0050' }],
+  ])('drops %s', (_case, late) => {
+    const s = run([{ type: 'open', channelId: CH }, { type: 'loaded', channelId: CH, page: history.slice(100, 130) }, { type: 'trim', channelId: CH, keep: { rows: 20, end: 'newer' } }]);
+    expect(run([late], s)).toBe(s);
+  });
+
+  it('shows a message deleted, and another edited, while they were let go as they are now when they are read again', () => {
+    const s = run([
+      { type: 'open', channelId: CH },
+      { type: 'loaded', channelId: CH, page: history.slice(100, 130) },
+      { type: 'trim', channelId: CH, keep: { rows: 20, end: 'newer' } },
+      live(frame('channel.message.delete', { channel_delete: { id: '0125' } })),
+      live(frame('channel.message.update', { channel_edit: { id: '0126', body: 'fixed', edited_at: 'T1' } })),
+    ]);
+    // The page was read before the service applied them.
+    const back = run([{ type: 'newer', channelId: CH, page: history.slice(120, 130), after: '0119' }], s);
+    expect(back.items.map((m) => m.id)).not.toContain('0125');
+    expect(back.items.find((m) => m.id === '0126')?.body).toBe('fixed');
+    expect(back.frontier).toBeNull();
   });
 });

@@ -2,6 +2,11 @@
 // user's own sends and their answers all change it here, so every order in
 // which they arrive can be tested as a table. An action for another channel
 // than the one the list belongs to changes nothing: its answer came too late.
+// The list holds a window of the history (lib/chat/held.ts): a page that comes
+// in at one end lets as many rows go at the other, and a list that no longer
+// reaches the newest message knows where it ends, so newer pages read on from
+// there.
+import { letGo, type Keep } from './held';
 import { byId, readComponents, toItem, type ChatMessage, type ThreadSummary } from './records';
 import { asFiniteNumber, asRecord, asString, type Json } from '../shape';
 
@@ -25,14 +30,23 @@ export interface ListState {
   /** The newest page could not be loaded and nothing is shown yet. */
   failed: boolean;
   held: ReadonlyMap<string, Held>;
-  /** Counts the times the oldest rows were let go to keep the list to its window. */
-  trimmed: number;
   /** The channel's oldest message is held: a short page said there is nothing before it. */
   oldestHeld: boolean;
+  /**
+   * Null while the list reaches the channel's newest message; else the id of
+   * the newest message of the stretch of history it holds (rows after it came
+   * live, or are the user's own), from which newer pages are read.
+   */
+  frontier: string | null;
+  /**
+   * The message just before the first row, when the rows before it were let go: the first row
+   * keeps reading as it did (its day, its author's name), and so keeps its height.
+   */
+  lead: ChatMessage | null;
 }
 
 const NOTHING_HELD: ReadonlyMap<string, Held> = new Map();
-export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false, held: NOTHING_HELD, trimmed: 0, oldestHeld: false };
+export const EMPTY_LIST: ListState = { channelId: null, items: [], loading: true, failed: false, held: NOTHING_HELD, oldestHeld: false, frontier: null, lead: null };
 
 export interface EditEvent {
   kind: 'edit';
@@ -134,19 +148,29 @@ export type ListAction =
   | { type: 'open'; channelId: string }
   | { type: 'loaded'; channelId: string; page: ChatMessage[]; pending?: ChatMessage[] }
   | { type: 'loadFailed'; channelId: string }
-  /** `window`: at most this many stored rows stay, the oldest going first (the view follows the newest). */
-  | { type: 'live'; channelId: string; event: LiveEvent; window?: number }
+  | { type: 'live'; channelId: string; event: LiveEvent }
   | { type: 'push'; channelId: string; row: ChatMessage }
   | { type: 'confirm'; channelId: string; tempId: string; record: ChatMessage }
   | { type: 'append'; channelId: string; record: ChatMessage }
   | { type: 'remove'; channelId: string; id: string }
   | { type: 'status'; channelId: string; id: string; status: 'sending' | 'failed'; only?: 'sending' }
-  | { type: 'prepend'; channelId: string; page: ChatMessage[] }
-  /** `oldestHeld`: whether the new rows reach the channel's oldest message (unchanged when not told). */
-  | { type: 'replace'; channelId: string; items: ChatMessage[]; oldestHeld?: boolean }
+  /** An older page, asked for before the message `before` (dropped when that is no longer the oldest held). */
+  | { type: 'prepend'; channelId: string; page: ChatMessage[]; before?: string }
+  /** A newer page, asked for after the message `after` (dropped when the list no longer ends there). */
+  | { type: 'newer'; channelId: string; page: ChatMessage[]; after: string }
+  /** At most `keep.rows` stored rows stay, the others going at `keep.end`. */
+  | { type: 'trim'; channelId: string; keep: Keep }
+  /**
+   * `oldestHeld`: whether the new rows reach the channel's oldest message;
+   * `frontier`: where they end when they do not reach the newest (null: they
+   * do); each unchanged when not told.
+   */
+  | { type: 'replace'; channelId: string; items: ChatMessage[]; oldestHeld?: boolean; frontier?: string | null }
   | { type: 'map'; channelId: string; id: string; change: (m: ChatMessage) => ChatMessage };
 
 const has = (items: readonly ChatMessage[], id: string) => items.some((m) => m.id === id);
+const isStored = (m: ChatMessage) => !m.status;
+const idOf = (m: ChatMessage) => m.id;
 const mapOne = (items: ChatMessage[], id: string, change: (m: ChatMessage) => ChatMessage): ChatMessage[] => {
   const at = items.findIndex((m) => m.id === id);
   if (at < 0) return items;
@@ -210,14 +234,25 @@ function withHeld(state: ListState, page: readonly ChatMessage[]): { items: Chat
   return { items, held };
 }
 
-/** Keeps at most `window` stored rows, letting the oldest go; the user's rows on their way always stay. */
-function toWindow(state: ListState, window: number | undefined): ListState {
-  if (window === undefined) return state;
-  const stored = state.items.reduce((n, m) => (m.status ? n : n + 1), 0);
-  if (stored <= window) return state;
-  let drop = stored - window;
-  const items = state.items.filter((m) => m.status || drop-- <= 0);
-  return { ...state, items, trimmed: state.trimmed + 1, oldestHeld: false };
+/**
+ * Keeps to the rows `keep` allows; the user's rows on their way always stay.
+ * When the newest rows go, the list ends below them: newer pages read on from
+ * the newest stored row left under the first one gone.
+ */
+function toKeep(state: ListState, keep: Keep): ListState {
+  // Two at least: the oldest stored row then always stays below what goes.
+  const { kept, gone } = letGo(state.items, { ...keep, rows: Math.max(2, keep.rows) }, isStored, idOf);
+  if (gone.length === 0) return state;
+  if (keep.end === 'older') {
+    const first = kept[0] === undefined ? -1 : state.items.indexOf(kept[0]);
+    const lead = first > 0 ? state.items[first - 1]! : state.lead;
+    return { ...state, items: kept, oldestHeld: false, lead: lead && !lead.status && gone.includes(lead) ? lead : state.lead };
+  }
+  const at = state.items.indexOf(gone[0]!);
+  let below = '';
+  for (let i = at - 1; i >= 0 && !below; i--) if (isStored(state.items[i]!)) below = state.items[i]!.id;
+  const frontier = state.frontier !== null && state.frontier < below ? state.frontier : below;
+  return { ...state, items: kept, frontier };
 }
 
 function applyLive(state: ListState, event: LiveEvent): ListState {
@@ -290,13 +325,13 @@ export function listReducer(state: ListState, action: ListAction): ListState {
   switch (action.type) {
     case 'loaded': {
       const page = withHeld(state, action.page);
-      return { ...state, items: [...page.items, ...(action.pending ?? [])], held: page.held, loading: false, failed: false, oldestHeld: action.page.length < PAGE_SIZE };
+      return { ...state, items: [...page.items, ...(action.pending ?? [])], held: page.held, loading: false, failed: false, oldestHeld: action.page.length < PAGE_SIZE, frontier: null, lead: null };
     }
     case 'loadFailed':
       // What was shown stays; only a list with nothing to show reports the failure.
       return { ...state, loading: false, failed: state.items.length === 0 };
     case 'live': {
-      const next = toWindow(applyLive(state, action.event), action.window);
+      const next = applyLive(state, action.event);
       return next === state && !state.loading ? state : { ...next, loading: false };
     }
     case 'push':
@@ -312,21 +347,42 @@ export function listReducer(state: ListState, action: ListAction): ListState {
         mapOne(state.items, action.id, (m) => (m.status && (!action.only || m.status === action.only) ? { ...m, status: action.status } : m)),
       );
     case 'prepend': {
+      if (action.before !== undefined && state.items.find(isStored)?.id !== action.before) return state;
       const page = withHeld(state, action.page);
-      return { ...items(prependPage(state.items, page.items)), held: page.held, oldestHeld: action.page.length < PAGE_SIZE };
+      const next = items(prependPage(state.items, page.items));
+      return { ...next, held: page.held, oldestHeld: action.page.length < PAGE_SIZE, lead: next.items === state.items ? state.lead : null };
     }
+    case 'newer': {
+      if (state.frontier === null || state.frontier !== action.after) return state;
+      const page = withHeld(state, action.page);
+      // A short page reaches the newest message: the list is live again.
+      const frontier = action.page.length < PAGE_SIZE ? null : action.page.reduce((top, m) => (m.id > top ? m.id : top), action.after);
+      return { ...items(mergeNewer(state.items, page.items)), held: page.held, frontier };
+    }
+    case 'trim':
+      return toKeep(state, action.keep);
     case 'replace': {
       const page = withHeld(state, action.items);
-      return { ...state, items: page.items, held: page.held, loading: false, failed: false, oldestHeld: action.oldestHeld ?? state.oldestHeld };
+      return {
+        ...state,
+        items: page.items,
+        held: page.held,
+        loading: false,
+        failed: false,
+        oldestHeld: action.oldestHeld ?? state.oldestHeld,
+        frontier: action.frontier === undefined ? state.frontier : action.frontier,
+        lead: null,
+      };
     }
     case 'map':
       return items(mapOne(state.items, action.id, action.change));
   }
 }
 
-/** Merges newer rows into a detached window: new ids only, then all in id order. */
+/** Merges newer rows into a detached window: new ids only, the stored rows in id order, the user's on their way after them. */
 export function mergeNewer(items: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
   const known = new Set(items.map((m) => m.id));
-  return [...items, ...page.filter((m) => !known.has(m.id))].sort(byId);
+  const stored = [...items.filter(isStored), ...page.filter((m) => !known.has(m.id))].sort(byId);
+  return [...stored, ...items.filter((m) => !isStored(m))];
 }
 

@@ -9,8 +9,10 @@ export const GROUP_INDENT = 34;
 export const GROUP_NAME_COLORS = ['#FF8A80', '#FFB74D', '#FFD54F', '#AED581', '#4DD0E1', '#4FC3F7', '#7986CB', '#BA68C8', '#F06292', '#4DB6AC'] as const;
 
 /** Only the sender decides a run: no time window, and runs cross day separators. */
-export function bubblePosition(list: readonly Pick<DirectMessage, 'sender_id'>[], i: number): BubblePosition {
-  const prevSame = i > 0 && list[i - 1]!.sender_id === list[i]!.sender_id;
+export function bubblePosition(list: readonly Pick<DirectMessage, 'sender_id'>[], i: number, before?: Pick<DirectMessage, 'sender_id'> | null): BubblePosition {
+  // `before`: the message before the first of the list, when the list does not start the conversation.
+  const prev = i > 0 ? list[i - 1] : before;
+  const prevSame = !!prev && prev.sender_id === list[i]!.sender_id;
   const nextSame = i < list.length - 1 && list[i + 1]!.sender_id === list[i]!.sender_id;
   if (prevSame && nextSame) return 'middle';
   if (nextSame) return 'first';

@@ -11,8 +11,7 @@ import { apiError, formatWait, timeoutRejection } from '../../../lib/api-errors'
 import { publicName } from '../../../lib/alerts/message-alert';
 import { applyCustomEmoji, applyMentionPick, giveBack as giveBackText, trailingMentionQuery, type SuggestionItem } from '../../../lib/chat/composer';
 import { activeOf, emojiToken, expressionsStore, useExpressions, type Expression, type ExpressionsStore } from '../../../lib/chat/expressions';
-import { PAGE_SIZE } from '../../../lib/chat/list';
-import { byId, readPage, storedRecord, type ChatMessage, type ThreadSummary } from '../../../lib/chat/records';
+import { readPage, storedRecord, type ChatMessage, type ThreadSummary } from '../../../lib/chat/records';
 import { typingText, useTypingIndicator } from '../../../lib/chat/typing';
 import { channelHasChat, extractRows, type CommunityChannel } from '../../../lib/community/records';
 import { setRulesPending } from '../../../lib/community/rules-gate';
@@ -33,6 +32,7 @@ import { EphemeralNotes, useAppInteractions, type AppCalls } from './AppSurfaces
 import { ChannelComposer } from './Composer';
 import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useMentionSuggestions, useSlowmode, type PendingAttachment } from './hooks';
 import { useStickToBottom } from '../../chat/useStickToBottom';
+import { useHeldWindow } from '../../chat/useHeldWindow';
 import { useChannelReactions } from '../../chat/useReactions';
 import { useChannelLive, useChannelMessages } from './useChannelMessages';
 import { useChannelSends, type ChannelDraftBack } from './useChannelSends';
@@ -45,10 +45,6 @@ import './chat.css';
 
 /** An own row that the service has not answered in this time is shown as not sent, with retry. */
 export const PENDING_TIMEOUT_MS = 15_000;
-/** Rows a channel keeps while the reader follows the newest; older ones are fetched again on scrolling up. */
-export const LIVE_WINDOW = 200;
-/** Rows it keeps at most while the reader is further up. */
-export const READING_WINDOW = 2000;
 
 const BotModalForm = lazyDialog(() => import('./BotModalForm').then((m) => m.default));
 
@@ -124,6 +120,14 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const pendingAfter = useCallback((cid: string, page: readonly ChatMessage[]) => pendingRef.current(cid, page), []);
   const { shown, dispatch, current: currentList, reload } = useChannelMessages(channelId, hasChat, loadNewest, pendingAfter, ws.reconnectEpoch);
   const scroll = useStickToBottom(shown.items);
+  useHeldWindow({
+    rows: shown.items,
+    scroll,
+    stored: (m) => !m.status,
+    idOf: (m) => m.id,
+    following: () => scroll.isAtBottom() && currentList().frontier === null,
+    letGo: (keep) => dispatch({ type: 'trim', channelId, keep }),
+  });
 
   /* ----- drafts per channel ----- */
   const [drafts, setDrafts] = useState<ReadonlyMap<string, Draft>>(new Map());
@@ -224,7 +228,6 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
 
   /* ----- live ----- */
   const onArrived = useCallback(() => scroll.scrollDown(), [scroll]);
-  const liveWindow = useCallback(() => (scroll.isAtBottom() ? LIVE_WINDOW : READING_WINDOW), [scroll]);
   useChannelLive({
     channelId,
     enabled: hasChat,
@@ -232,7 +235,6 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     addMessageHandler: ws.addMessageHandler,
     dispatch,
     onArrived,
-    window: liveWindow,
     onTyping: onRemoteTyping,
     onReaction: applyReaction,
     onAcked,
@@ -245,7 +247,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     setOpenChannel(channelId);
     if (hasChat) {
       resetTyping();
-      older.current = { inFlight: false, ended: false };
+      older.current = { inFlight: false };
       setFetchingMore(false);
       scroll.jumpOnNextRender();
     }
@@ -262,19 +264,26 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     if (hasChat) badges.markChannelRead(communityId, channelId);
   }, [badges, hasChat, communityId, channelId, newestRow]);
 
-  /* ----- older pages ----- */
-  const older = useRef({ inFlight: false, ended: false });
+  /* ----- pages at either end ----- */
+  // Once a page is in, the list looks again whether the reader is still at an end: a reader who
+  // waits there for the next page (or whose page came in for rows no longer held) need not scroll.
+  const lookAgainRef = useRef<() => void>(() => undefined);
+  const lookAgainFrame = useRef(0);
+  const lookAgain = useCallback(() => {
+    cancelAnimationFrame(lookAgainFrame.current);
+    lookAgainFrame.current = requestAnimationFrame(() => lookAgainRef.current());
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(lookAgainFrame.current), []);
+
+  const older = useRef({ inFlight: false });
   const [fetchingMore, setFetchingMore] = useState(false);
-  // Rows let go at the top can be fetched again.
-  useEffect(() => {
-    if (shown.trimmed > 0) older.current.ended = false;
-  }, [shown.trimmed]);
   const loadOlder = useCallback(() => {
     const now = currentList();
     const items = now.channelId === channelId ? now.items : [];
     const oldest = items.find((m) => !m.status);
     const o = older.current;
-    if (o.inFlight || o.ended || !oldest) return;
+    // Rows let go at the top are fetched again; a short page said nothing is before them.
+    if (o.inFlight || now.oldestHeld || !oldest) return;
     o.inFlight = true;
     setFetchingMore(true);
     deps.calls
@@ -283,10 +292,9 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         (res) => {
           const page = readPage(extractRows(res.data));
           if (older.current !== o) return;
-          if (page.length < PAGE_SIZE) o.ended = true;
-          if (page.length === 0) return;
-          scroll.captureAnchor();
-          dispatch({ type: 'prepend', channelId, page });
+          if (page.length > 0 && currentList().items.find((m) => !m.status)?.id === oldest.id) scroll.captureAnchor();
+          dispatch({ type: 'prepend', channelId, page, before: oldest.id });
+          lookAgain();
         },
         () => undefined,
       )
@@ -294,7 +302,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         o.inFlight = false;
         if (older.current === o) setFetchingMore(false);
       });
-  }, [channelId, deps, scroll, dispatch, currentList]);
+  }, [channelId, deps, scroll, dispatch, currentList, lookAgain]);
 
   /* ----- jumps ----- */
   const revealRef = useRef<Reveal>(null);
@@ -308,7 +316,22 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
     [threads, channelId, dispatch],
   );
   const { release: onDetach, jumpOnNextRender: onPresent } = scroll;
-  const jump = useMessageJump({ channelId, calls: deps.calls, dispatch, current: currentList, revealRef, reconnectEpoch: ws.reconnectEpoch, onDetach, onPresent, showError: deps.toast.error });
+  // A newer page comes in below the rows read and leaves them where they are, as does the note that
+  // it is on its way; the view follows the newest again once the reader has scrolled there.
+  const onNewer = scroll.release;
+  const jump = useMessageJump({
+    channelId,
+    calls: deps.calls,
+    dispatch,
+    current: currentList,
+    frontier: shown.frontier,
+    revealRef,
+    onDetach,
+    onPresent,
+    onNewer,
+    onNewerIn: lookAgain,
+    showError: deps.toast.error,
+  });
   const { detached: isDetached, loadingNewer, jumpTo, loadNewer, backToPresent } = jump;
 
   const handledJump = useRef(0);
@@ -322,11 +345,20 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const onListScroll = useCallback(
     (event: { currentTarget: HTMLElement }) => {
       scroll.onScroll(event);
-      if (isDetached && scroll.isAtBottom()) loadNewer();
+      // At the bottom of rows that do not reach the newest, nothing pulls the view down while the
+      // newer page is on its way: it comes in below the rows read.
+      if (isDetached && scroll.isAtBottom()) {
+        scroll.release();
+        loadNewer();
+      }
       if (scroll.atTop()) loadOlder();
     },
     [scroll, isDetached, loadNewer, loadOlder],
   );
+  lookAgainRef.current = () => {
+    const el = scroll.ref.current;
+    if (el) onListScroll({ currentTarget: el });
+  };
 
   /* ----- row actions ----- */
   const editMessage = useCallback(
@@ -363,7 +395,8 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
       dispatch({ type: 'remove', channelId, id: m.id });
       if (draft.replyTo?.id === m.id) patchDraft(channelId, (d) => ({ ...d, replyTo: null }));
       deps.calls.deleteMessage(channelId, m.id).catch((error: unknown) => {
-        dispatch({ type: 'replace', channelId, items: [...currentList().items.filter((x) => x.id !== m.id), m].sort(byId) });
+        // Back in its place by time, above the user's rows still on their way.
+        dispatch({ type: 'append', channelId, record: m });
         deps.toast.error(apiError(error, t('community.channelView.mesajSilinemedi')));
       });
     },
@@ -461,6 +494,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
         revealRef={revealRef}
         onScroll={onListScroll}
         messages={shown.items}
+        lead={shown.lead}
         loading={shown.loading}
         failed={shown.failed}
         onRetryLoad={reload}

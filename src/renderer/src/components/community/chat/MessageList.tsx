@@ -52,6 +52,8 @@ export interface MessageListProps {
   listRef: RefObject<HTMLDivElement | null>;
   onScroll(event: { currentTarget: HTMLElement }): void;
   messages: readonly ChatMessage[];
+  /** The message before the first row, when the rows before it were let go (the first keeps its day and its author's name). */
+  lead?: ChatMessage | null;
   loading: boolean;
   failed: boolean;
   onRetryLoad(): void;
@@ -168,7 +170,7 @@ export function ChannelMessageList(props: MessageListProps) {
           <div key={v.key} className="chat-slot" data-index={v.index} ref={virtualizer.measureElement} style={{ transform: `translateY(${v.start}px)` }}>
             <ChannelMessage
               msg={m}
-              prev={v.index > 0 ? messages[v.index - 1] : undefined}
+              prev={v.index > 0 ? messages[v.index - 1] : (props.lead ?? undefined)}
               ctx={props.ctx}
               color={props.colorMap.get(m.sender_id)}
               meId={meId}

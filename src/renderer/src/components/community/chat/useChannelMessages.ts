@@ -73,8 +73,6 @@ export interface ChannelLiveOptions {
   dispatch(action: ListAction): void;
   /** A message was added or confirmed. */
   onArrived(): void;
-  /** How many stored rows the list keeps as a new message comes (none: all). */
-  window(): number | undefined;
   onTyping(userId: string, isTyping: boolean, user: Record<string, unknown> | null): void;
   onReaction(event: ReactionEvent): void;
   /** The service answered one of the user's sends, storing it as `storedId`. */
@@ -84,7 +82,7 @@ export interface ChannelLiveOptions {
   onRejected(event: Extract<LiveEvent, { kind: 'rejected' }>): void;
 }
 
-export function useChannelLive({ channelId, enabled, meId, addMessageHandler, dispatch, onArrived, window, onTyping, onReaction, onAcked, onStored, onRejected }: ChannelLiveOptions): void {
+export function useChannelLive({ channelId, enabled, meId, addMessageHandler, dispatch, onArrived, onTyping, onReaction, onAcked, onStored, onRejected }: ChannelLiveOptions): void {
   useEffect(() => {
     if (!enabled) return;
     return addMessageHandler((frame) => {
@@ -109,8 +107,7 @@ export function useChannelLive({ channelId, enabled, meId, addMessageHandler, di
           return;
         case 'new': {
           onStored(event.message);
-          const keep = window();
-          dispatch({ type: 'live', channelId, event, ...(keep !== undefined ? { window: keep } : {}) });
+          dispatch({ type: 'live', channelId, event });
           onArrived();
           if (shouldPlaySound(event.message, meId)) playSound('message');
           return;
@@ -119,7 +116,7 @@ export function useChannelLive({ channelId, enabled, meId, addMessageHandler, di
           dispatch({ type: 'live', channelId, event });
       }
     });
-  }, [addMessageHandler, enabled, channelId, meId, onTyping, onReaction, onRejected, onAcked, onStored, dispatch, onArrived, window]);
+  }, [addMessageHandler, enabled, channelId, meId, onTyping, onReaction, onRejected, onAcked, onStored, dispatch, onArrived]);
 }
 
 /** Another member's plain message sounds; mentions have their own cue and own messages none. */
