@@ -357,7 +357,7 @@ describe('the main window without the window manager\'s frame', () => {
     expect(await settled(desktop, (r) => r.x === place.x && r.width === place.width)).toEqual(place);
 
     // In the tray: stays there, told it is hidden, until the tray's Open brings it back at its place.
-    await pressControl(desktop, run, 'Close');
+    await pressControl(desktop, run, 'Close, \u2068Window\u2069');
     await waitFor(async () => (await placeOf(desktop)) === null, 5_000);
     const hidden = await appLoaded(await killMainRenderer(run));
     await toldState(hidden, { hidden: true, focused: false });

@@ -552,8 +552,11 @@ export async function keyboardMainActions(page: Page, lang: WalkLang, member: st
   pressed = await pressEnter(page);
   await page.locator('[data-feed]').waitFor({ timeout: 15_000 });
   await focusKeptAfter(page, 'closing the party', pressed, page.locator('.lfg-side'));
-  const join = page.locator('.lfg-card .lfg-btn-primary').first();
-  await tabTo(page, join, 'the first Join of the feed');
+  // The feed is one Tab stop, resting where it last was: into it, to its first party, then to that party's Join.
+  const first = page.locator('[data-feed] .lfg-card').filter({ has: page.locator('.lfg-btn-primary') }).first();
+  await alongTo(page, page.locator('[data-feed]'), first, 'the first party of the feed');
+  const join = first.locator('.lfg-btn-primary');
+  await tabTo(page, join, 'its Join', 10);
   const party = await itemOf(page, join);
   pressed = await pressEnter(page);
   // The request waits (or a refusal starts a wait): the card's Join gives way to the wait.
