@@ -40,7 +40,6 @@ export function ComponentPicker({ options, value, icon, onSelect, onRequest, emp
   const choose = (o: CatalogComponent) => {
     onSelect(o.id);
     close();
-    inputRef.current?.blur();
   };
   const request = () => {
     onRequest(query.trim());

@@ -24,6 +24,21 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   });
 }
 
+/**
+ * Lets the focus go from a field that is done with (Enter committed it, Escape had nothing to
+ * take back): it steps out to the nearest thing around that takes it (its row, its dialog), so
+ * the next key is that place's, never the body's.
+ */
+export function stepOut(field: HTMLElement): void {
+  for (let at = field.parentElement; at; at = at.parentElement) {
+    if (at.matches('[tabindex]') && canTakeFocus(at)) {
+      at.focus({ preventScroll: true });
+      if (document.activeElement === at) return;
+    }
+  }
+  field.blur();
+}
+
 // The user's last input in the window, pressed key or pointer. The browser's own record of this
 // is set by the shell's scripted calls too, so the page keeps its own, from real input only.
 type Input = 'none' | 'key' | 'pointer';

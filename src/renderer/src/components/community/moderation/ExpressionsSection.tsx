@@ -32,6 +32,7 @@ import { WindowedList } from '../../ui/WindowedList';
 import { useCommunityEnv } from '../env';
 import './moderation.css';
 import { isEnter } from '../../../lib/enter-key';
+import { stepOut } from '../../../lib/focus/landing';
 
 type ExpressionCalls = Pick<typeof expressionsApi, 'upload' | 'update' | 'remove'>;
 
@@ -217,7 +218,7 @@ export const ExpressionRow = memo(function ExpressionRow({ communityId, expressi
           onChange={(ev) => setText(ev.target.value)}
           onBlur={rename}
           onKeyDown={(ev) => {
-            if (isEnter(ev)) ev.currentTarget.blur();
+            if (isEnter(ev)) stepOut(ev.currentTarget);
             if (ev.key === 'Escape') setText(e.name);
           }}
         />

@@ -87,12 +87,26 @@ describe('community settings surface', () => {
       // With nothing to take back, the next Escape only leaves the field.
       fireEvent.keyDown(field, { key: 'Escape' });
       expect(document.activeElement).not.toBe(field);
+      // It steps out to the row or the surface around it, never to the body.
+      expect(document.activeElement).not.toBe(document.body);
       expect(onClose).not.toHaveBeenCalled();
       expect(screen.queryByRole('dialog', { name: 'Unsaved changes' })).toBeNull();
       // The form is clean again, so Escape outside any field closes at once, and nothing was sent.
       escape();
       expect(onClose).toHaveBeenCalledTimes(1);
       expect(env.calls!.update).not.toHaveBeenCalled();
+    });
+
+    it('Enter renames an expression once and leaves the focus on its row', async () => {
+      mount();
+      const update = vi.spyOn(expressionsApi, 'update').mockResolvedValue({ data: {} } as never);
+      const field = await openExpressions();
+      field.focus();
+      fireEvent.change(field, { target: { value: 'party' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+      expect(update).toHaveBeenCalledWith('K', 'e1', { name: 'party' });
+      expect(document.activeElement).toBe(field.closest('[data-expression]'));
     });
   });
 

@@ -3,6 +3,7 @@
 // to take back lets the focus go. The surface stays open either way, so a key
 // meant for one field never throws away the rest of the page.
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { stepOut } from '../../../lib/focus/landing';
 
 export type EditableField = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -63,7 +64,7 @@ export function useFieldEscape(root: RefObject<HTMLElement | null>): (event: Key
       event.preventDefault();
       const before = held.current.get(field);
       if (before !== undefined && field.value !== before) setFieldValue(field, before);
-      else field.blur();
+      else stepOut(field);
       return true;
     },
     [root],
