@@ -71,19 +71,37 @@ async function sayAs(userId: string, frame: Record<string, unknown>): Promise<vo
 
 /**
  * Scrolls the list `list` to its top, or its bottom, again and again as the pages come in, until
- * a row's body in `body` reads `text`; gives whether it was found and the most rows held on the
- * way (the list's Tab stop, its newest message held, tells its place).
+ * a row's body in `body` reads `text` ("Tale 500"); gives whether it was found and the most rows
+ * held on the way (the list's Tab stop, its newest message held, tells its place). A page can come
+ * in and be passed over between two looks, so once the rows in view are all older than the one
+ * sought (going up) it goes back down half a view at a time, as a reader would.
  */
 async function scrollUntil(page: Page, list: string, body: string, text: string, to: 'top' | 'bottom'): Promise<{ found: boolean; mostHeld: number }> {
   return page.evaluate(
     async ([listSelector, bodySelector, want, end]) => {
       const box = document.querySelector<HTMLElement>(listSelector)!;
+      const [, word, number] = /^(.*) (\d+)$/.exec(want)!;
+      const numberOf = (el: Element) => {
+        const m = /^(.*) (\d+)$/.exec(el.textContent ?? '');
+        return m && m[1] === word ? Number(m[2]) : null;
+      };
       let mostHeld = 0;
-      for (let i = 0; i < 3000; i += 1) {
+      const until = Date.now() + 45_000;
+      while (Date.now() < until) {
         const stop = box.querySelector('[role=article][tabindex="0"]');
         mostHeld = Math.max(mostHeld, Number(stop?.getAttribute('aria-posinset') ?? 0));
-        if ([...box.querySelectorAll(bodySelector)].some((el) => el.textContent === want)) return { found: true, mostHeld };
-        box.scrollTop = end === 'top' ? 0 : box.scrollHeight;
+        const shown = [...box.querySelectorAll(bodySelector)];
+        if (shown.some((el) => el.textContent === want)) return { found: true, mostHeld };
+        // The rows in view (the list keeps its Tab stop drawn wherever it is).
+        const view = box.getBoundingClientRect();
+        const inView = shown.filter((el) => {
+          const at = el.getBoundingClientRect();
+          return at.bottom > view.top && at.top < view.bottom;
+        });
+        const numbers = inView.map(numberOf).filter((n): n is number => n !== null);
+        const passed = end === 'top' && numbers.length > 0 && numbers.every((n) => n < Number(number));
+        if (passed) box.scrollTop += box.clientHeight / 2;
+        else box.scrollTop = end === 'top' ? 0 : box.scrollHeight;
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       }
       return { found: false, mostHeld };
