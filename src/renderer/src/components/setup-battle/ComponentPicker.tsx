@@ -81,6 +81,13 @@ export function ComponentPicker({ options, value, icon, onSelect, onRequest, emp
             setOpen(true);
             setActive(0);
           }}
+          // After a choice the field keeps the focus: a click on it opens the list again.
+          onClick={() => {
+            if (!open) {
+              setOpen(true);
+              setActive(0);
+            }
+          }}
           onChange={(e) => {
             setQuery(e.target.value);
             setActive(0);

@@ -361,6 +361,19 @@ describe('the hardware step', () => {
     });
   });
 
+  it('a part chosen with Enter keeps the focus in its field, whose click opens the list again', async () => {
+    render(<Step deps={fakeDeps(STORED)} detect={detectDeps([], () => ok({}))} />);
+    const gpu = (await screen.findByRole('combobox', { name: 'profile.setupBattleEdit.hardwareStep.kinds.gpu' })) as HTMLInputElement;
+    gpu.focus();
+    fireEvent.change(gpu, { target: { value: '7800' } });
+    fireEvent.keyDown(gpu, { key: 'Enter' });
+    expect(gpu.value).toBe('RX 7800 XT');
+    expect(document.activeElement).toBe(gpu);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    fireEvent.click(gpu);
+    expect(screen.getByRole('option', { name: 'RX 7800 XT' })).toBeTruthy();
+  });
+
   it('holds Save while the description is over 500 code points and turns the counter red', async () => {
     render(<Step deps={fakeDeps(STORED)} detect={detectDeps([], () => ok({}))} />);
     const field = await screen.findByPlaceholderText('profile.setupBattleEdit.hardwareStep.sisteminiAnlatNedenBuParcalar');
