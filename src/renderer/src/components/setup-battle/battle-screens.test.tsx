@@ -354,14 +354,14 @@ describe('the feed view', () => {
     const { rerender } = inRouter(<FeedView onOpenRank={vi.fn()} />);
     await screen.findAllByRole('article');
     io.show('a');
-    const up = screen.getByLabelText('setupBattle.vote.feedView.oncekiSistem') as HTMLButtonElement;
-    const down = screen.getByLabelText('setupBattle.vote.feedView.sonrakiSistem') as HTMLButtonElement;
-    expect(up.disabled).toBe(true);
+    // Asked for anew at each look: the feed may have drawn its buttons again meanwhile.
+    const button = (name: string) => screen.getByLabelText(name) as HTMLButtonElement;
+    expect(button('setupBattle.vote.feedView.oncekiSistem').disabled).toBe(true);
     fireEvent.keyDown(document, { key: 'ArrowUp' });
     fireEvent.keyDown(document, { key: ' ' });
     expect(scrolled).toEqual(['a', 'b']);
     io.show('__end');
-    expect(down.disabled).toBe(true);
+    await waitFor(() => expect(button('setupBattle.vote.feedView.sonrakiSistem').disabled).toBe(true));
     fireEvent.keyDown(document, { key: 'ArrowDown' });
     expect(scrolled.at(-1)).toBe('__end');
 
