@@ -58,7 +58,7 @@ describe('a focused control that goes away hands the focus to the nearest thing 
     document.body.innerHTML = SCREEN;
     byId('pay').focus();
     byId('dialog').remove();
-    // Nothing named yet: the screen's heading stands in.
+    // Nothing named yet: the screen's heading holds it meanwhile.
     await waitFor(() => expect(focused()).toBe('heading'));
     const box = document.createElement('input');
     box.setAttribute('aria-label', 'Write a message');
@@ -67,12 +67,12 @@ describe('a focused control that goes away hands the focus to the nearest thing 
     await waitFor(() => expect(focused()).toBe('Write a message'));
   });
 
-  it('lets a screen land the focus itself while it stands on a stand-in', async () => {
+  it('lets a screen land the focus itself while an interim holder has it', async () => {
     document.body.innerHTML = SCREEN;
     byId('like').focus();
     byId('finder').remove();
     await waitFor(() => expect(focused()).toBe('heading'));
-    // The screen's own landing, drawn a moment later, takes it from the stand-in.
+    // The screen's own landing, drawn a moment later, takes it from the interim holder.
     expect(landFocus(byId('screen'), '#accept-cem')).toBe(true);
     expect(focused()).toBe('accept-cem');
     // Landed for real: no other landing moves it again.

@@ -10,7 +10,7 @@
 // screen's own landing, a failed state's), nor is it touched while the window
 // has no focus: it lands once the window has it again.
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
-import { canTakeFocus, focusQuietly, inputCount, isShown, markStandIn, onScreenLanding, onStandIn, tabbables } from './landing';
+import { canTakeFocus, focusQuietly, inputCount, isShown, markInterim, onScreenLanding, onInterim, tabbables } from './landing';
 
 /** Rows of lists and feeds: one that goes hands the focus to its neighbour. */
 const ROW = '[role=listitem], [role=row], [role=option], [role=treeitem], [role=article], article, li';
@@ -51,7 +51,7 @@ export function focusedRecord(el: HTMLElement): Focused {
 const spots: HTMLElement[] = [];
 const spotListeners = new Set<() => void>();
 
-/** Names `el` as a landing spot of what it stands in (a conversation's message box); the disposer takes it back. */
+/** Names `el` as a landing spot of the region around it (a conversation's message box); the disposer takes it back. */
 export function nameLandingSpot(el: HTMLElement): () => void {
   spots.push(el);
   for (const listener of spotListeners) listener();
@@ -81,17 +81,17 @@ const usable = (spot: HTMLElement): boolean => canTakeFocus(spot) || (isShown(sp
 function newestSpot(scope: HTMLElement): Landing | null {
   const spot = spots.findLast((s) => scope.contains(s) && usable(s));
   if (!spot) return null;
-  if (canTakeFocus(spot)) return { target: spot, final: true, standIn: false };
+  if (canTakeFocus(spot)) return { target: spot, final: true, interim: false };
   const inner = spots.findLast((s) => s !== spot && spot.contains(s) && canTakeFocus(s));
-  return inner ? { target: inner, final: true, standIn: false } : { target: spot, final: false, standIn: false };
+  return inner ? { target: inner, final: true, interim: false } : { target: spot, final: false, interim: false };
 }
 
 export interface Landing {
   target: HTMLElement;
   /** A named control or the control itself: nothing better is waited for. */
   final: boolean;
-  /** It stands in for a screen still to land the focus itself (its heading, its area): a screen's own landing may take it. */
-  standIn: boolean;
+  /** It holds the focus for a screen still to land it itself (its heading, its area): a screen's own landing may take it. */
+  interim: boolean;
 }
 
 function screenLanding(screen: HTMLElement): HTMLElement | null {
@@ -110,9 +110,9 @@ export function landingIn(place: HTMLElement | null, doc: Document = document): 
   if (!place || place.matches(`${REGION}, ${SCREEN}`)) {
     const screen = place?.matches(SCREEN) ? place : [...(place ?? doc.body).querySelectorAll<HTMLElement>(SCREEN)].find(isShown);
     const target = screen ? screenLanding(screen) : null;
-    if (target) return { target, final: false, standIn: true };
+    if (target) return { target, final: false, interim: true };
   }
-  return place ? { target: place, final: false, standIn: place.matches(`${REGION}, ${SCREEN}`) } : null;
+  return place ? { target: place, final: false, interim: place.matches(`${REGION}, ${SCREEN}`) } : null;
 }
 
 /** The nearest place still shown around what `record` had, none when all of it went. */
@@ -126,7 +126,7 @@ export const placeOf = (record: Focused): HTMLElement | null => record.chain.fin
 export function landingFor(record: Focused, doc: Document = document): Landing | null {
   if (record.row && !record.row.isConnected) {
     const next = record.neighbours.find(isShown);
-    if (next) return { target: canTakeFocus(next) ? next : (tabbables(next)[0] ?? next), final: true, standIn: false };
+    if (next) return { target: canTakeFocus(next) ? next : (tabbables(next)[0] ?? next), final: true, interim: false };
   }
   return landingIn(placeOf(record), doc);
 }
@@ -145,7 +145,7 @@ interface Hold {
 let running: { last(): Focused | null; hold(): Hold | null } | null = null;
 
 /**
- * The element that has the focus, or, when it fell or waits on a stand-in,
+ * The element that has the focus, or, when it fell or waits on an interim holder,
  * the control it fell from if that is still there: a dialog opened meanwhile
  * gives it back there.
  */
@@ -154,7 +154,7 @@ export function focusedOrFallen(): Element | null {
   const lost = active === null || active === document.body;
   const wanted = running?.hold()?.wanted;
   if (wanted?.isConnected && (lost || active === running?.hold()?.at)) return wanted;
-  if (!lost && !onStandIn()) return active;
+  if (!lost && !onInterim()) return active;
   const fallen = running?.last()?.el;
   return fallen?.isConnected ? fallen : active;
 }
@@ -188,7 +188,7 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
     lent.removeAttribute('tabindex');
     lent = null;
   };
-  const put = (target: HTMLElement, standIn: boolean) => {
+  const put = (target: HTMLElement, interim: boolean) => {
     const before = lent;
     lent = null;
     if (!canTakeFocus(target)) {
@@ -197,7 +197,7 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
     }
     focusQuietly(target);
     if (before && before !== lent) before.removeAttribute('tabindex');
-    markStandIn(standIn ? target : null);
+    markInterim(interim ? target : null);
   };
   const lost = () => doc.activeElement === null || doc.activeElement === doc.body;
 
@@ -225,7 +225,7 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
     // Set first: the focus event of the move must not read as the user's.
     h.at = landing.target;
     // Where a control is only held back, its place is where it is: no screen's landing takes it from there.
-    put(landing.target, landing.standIn && !h.wanted);
+    put(landing.target, landing.interim && !h.wanted);
   };
   // While holding: the control back once it can take the focus, else a better place once drawn.
   function review() {
@@ -234,7 +234,7 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
     const still = h.at ? doc.activeElement === h.at : lost();
     if (!still || inputCount() !== h.acts) return h.stop();
     if (h.wanted && canTakeFocus(h.wanted)) {
-      moveHold(h, { target: h.wanted, final: true, standIn: false });
+      moveHold(h, { target: h.wanted, final: true, interim: false });
       return h.stop();
     }
     if (h.wanted && !h.wanted.isConnected) h.wanted = null;
@@ -249,7 +249,7 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
   const land = (record: Focused, wanted: HTMLElement | null) => {
     const place = placeOf(record);
     const landing = wanted ? landingIn(place, doc) : landingFor(record, doc);
-    if (landing) put(landing.target, landing.standIn && !wanted);
+    if (landing) put(landing.target, landing.interim && !wanted);
     if (wanted || !landing?.final) startHold(wanted, place, landing?.target ?? null);
   };
 

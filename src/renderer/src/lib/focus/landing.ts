@@ -66,34 +66,34 @@ export function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true, ...(input === 'key' ? {} : { focusVisible: false }) });
 }
 
-// The element the focus was put on for want of a better place (a region standing in while what
+// The element the focus was put on for want of a better place (a region holding it while what
 // belongs there is drawn), and the input count then: until the user acts, it counts as lost, so
 // the screen's own landing, when it comes, may still take the focus from it.
-let standIn: { el: WeakRef<HTMLElement>; acts: number } | null = null;
+let interim: { el: WeakRef<HTMLElement>; acts: number } | null = null;
 
-/** Marks `el`, just focused, as standing in for a place still to come; null forgets it. */
-export function markStandIn(el: HTMLElement | null): void {
-  standIn = el ? { el: new WeakRef(el), acts } : null;
+/** Marks `el`, just focused, as holding the focus for a place still to come; null forgets it. */
+export function markInterim(el: HTMLElement | null): void {
+  interim = el ? { el: new WeakRef(el), acts } : null;
 }
 
-/** Whether the focus stands on a stand-in and the user has not acted since it was put there. */
-export function onStandIn(): boolean {
+/** Whether the focus is on such an interim holder and the user has not acted since it was put there. */
+export function onInterim(): boolean {
   const active = document.activeElement;
-  return standIn !== null && standIn.acts === acts && active !== null && standIn.el.deref() === active;
+  return interim !== null && interim.acts === acts && active !== null && interim.el.deref() === active;
 }
 
 const screenLandings = new Set<() => void>();
 
 /**
  * A screen's own landing (a new step's heading): `el` takes the focus as the
- * screen's, never as a stand-in, even when it had it already, standing in
- * while the screen was drawn, so a control held back meanwhile does not take
+ * screen's, never as an interim holder, even when it had it already, holding
+ * it while the screen was drawn, so a control held back meanwhile does not take
  * it back. A plain `focus()` on the element that has the focus is heard by
  * no one.
  */
 export function landScreenOn(el: HTMLElement): void {
   el.focus({ preventScroll: true });
-  markStandIn(null);
+  markInterim(null);
   for (const listener of [...screenLandings]) listener();
 }
 
@@ -103,10 +103,10 @@ export function onScreenLanding(listener: () => void): () => void {
   return () => void screenLandings.delete(listener);
 }
 
-/** Whether the focus has fallen to the page (its element was removed, or none had it), or waits on a stand-in. */
+/** Whether the focus has fallen to the page (its element was removed, or none had it), or waits on an interim holder. */
 export function focusIsLost(): boolean {
   const active = document.activeElement;
-  return active === null || active === document.body || onStandIn();
+  return active === null || active === document.body || onInterim();
 }
 
 /**
