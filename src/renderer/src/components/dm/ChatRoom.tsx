@@ -28,7 +28,7 @@ import {
   type DmUser,
   type DraftTarget,
 } from '../../lib/dm/records';
-import { applyAck, applyNew } from '../../lib/dm/room-rows';
+import { applyAck, applyNew, isSettled } from '../../lib/dm/room-rows';
 import { aheadQuery, DM_PAGE, EMPTY_HISTORY, historyReducer, joinsPresent, type RoomHistory } from '../../lib/dm/history';
 import { Spinner } from '../ui/Spinner';
 import { ChatHeader } from './ChatHeader';
@@ -137,7 +137,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   useHeldWindow({
     rows,
     scroll,
-    stored: (r) => r.status === undefined || r.status === 'sent',
+    stored: isSettled,
     idOf: (r) => r.id,
     following: () => scroll.isAtBottom() && historyRef.current.ahead === null,
     letGo: (keep) => dispatchHistory({ type: 'trim', keep }),
@@ -358,11 +358,11 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       return;
     }
     if (el.scrollTop > OLDER_AT_PX || !olderMayCome) return;
-    const oldest = rows.find((r) => r.status === undefined || r.status === 'sent');
+    const oldest = rows.find(isSettled);
     if (!oldest) return;
     page(id, { before_id: oldest.id }, setFetchingMore, (conv) => {
       const older = messagesOf(conv);
-      if (older.length > 0 && historyRef.current.rows.find((r) => r.status === undefined || r.status === 'sent')?.id === oldest.id) scroll.captureAnchor();
+      if (older.length > 0 && historyRef.current.rows.find(isSettled)?.id === oldest.id) scroll.captureAnchor();
       dispatchHistory({ type: 'older', page: older, before: oldest.id });
     });
   };

@@ -3,6 +3,7 @@
 // rows go at the other end, so the work of a page, and the memory, stay the
 // same however far the reader has gone; what went is read again from the
 // service when the reader comes back to it.
+import { byId } from './records';
 
 /** Stored rows a chat holds at most while the reader is away from the newest. */
 export const HELD_ROWS = 600;
@@ -48,4 +49,14 @@ export function letGo<T>(rows: readonly T[], keep: Keep, stored: (row: T) => boo
   const gone: T[] = [];
   rows.forEach((row, i) => (going.has(i) ? gone : kept).push(row));
   return { kept, gone };
+}
+
+/**
+ * Merges a newer page into rows that do not reach the newest: new ids only,
+ * the stored rows in id order, the user's rows on their way after them.
+ */
+export function mergeNewer<T extends { id: string }>(rows: readonly T[], page: readonly T[], stored: (row: T) => boolean): T[] {
+  const known = new Set(rows.map((r) => r.id));
+  const kept = [...rows.filter(stored), ...page.filter((r) => !known.has(r.id))].sort(byId);
+  return [...kept, ...rows.filter((r) => !stored(r))];
 }

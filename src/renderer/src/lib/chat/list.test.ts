@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_LIST, HELD_MAX, listReducer, mergeNewer, PAGE_SIZE, readLiveEvent, type ListAction, type ListState } from './list';
+import { mergeNewer } from './held';
+import { EMPTY_LIST, HELD_MAX, listReducer, PAGE_SIZE, readLiveEvent, type ListAction, type ListState } from './list';
 import type { ChatMessage } from './records';
 
 const CH = 'ch-1';
@@ -197,7 +198,7 @@ describe('paging', () => {
   it('older pages add only rows not yet listed; newer pages sort into a detached window', () => {
     const state = run([...open, { type: 'prepend', channelId: CH, page: [msg('000'), msg('001')] }]);
     expect(ids(state)).toEqual(['000', '001', '002']);
-    expect(mergeNewer([msg('001'), msg('009')], [msg('002'), msg('009')]).map((m) => m.id)).toEqual(['001', '002', '009']);
+    expect(mergeNewer([msg('001'), msg('009')], [msg('002'), msg('009')], (m) => !m.status).map((m) => m.id)).toEqual(['001', '002', '009']);
   });
 
   const full = (from: number) => Array.from({ length: PAGE_SIZE }, (_, i) => msg(String(from + i).padStart(4, '0')));

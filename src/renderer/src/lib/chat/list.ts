@@ -6,8 +6,8 @@
 // in at one end lets as many rows go at the other, and a list that no longer
 // reaches the newest message knows where it ends, so newer pages read on from
 // there.
-import { letGo, type Keep } from './held';
-import { byId, readComponents, toItem, type ChatMessage, type ThreadSummary } from './records';
+import { letGo, mergeNewer, type Keep } from './held';
+import { readComponents, toItem, type ChatMessage, type ThreadSummary } from './records';
 import { asFiniteNumber, asRecord, asString, type Json } from '../shape';
 
 /** The service's page of channel messages, older or newer. */
@@ -357,7 +357,7 @@ export function listReducer(state: ListState, action: ListAction): ListState {
       const page = withHeld(state, action.page);
       // A short page reaches the newest message: the list is live again.
       const frontier = action.page.length < PAGE_SIZE ? null : action.page.reduce((top, m) => (m.id > top ? m.id : top), action.after);
-      return { ...items(mergeNewer(state.items, page.items)), held: page.held, frontier };
+      return { ...items(mergeNewer(state.items, page.items, isStored)), held: page.held, frontier };
     }
     case 'trim':
       return toKeep(state, action.keep);
@@ -378,11 +378,3 @@ export function listReducer(state: ListState, action: ListAction): ListState {
       return items(mapOne(state.items, action.id, action.change));
   }
 }
-
-/** Merges newer rows into a detached window: new ids only, the stored rows in id order, the user's on their way after them. */
-export function mergeNewer(items: readonly ChatMessage[], page: readonly ChatMessage[]): ChatMessage[] {
-  const known = new Set(items.map((m) => m.id));
-  const stored = [...items.filter(isStored), ...page.filter((m) => !known.has(m.id))].sort(byId);
-  return [...stored, ...items.filter((m) => !isStored(m))];
-}
-

@@ -4,9 +4,9 @@
 // when the newest rows go, the room keeps marks where they began, one every
 // MARK_STEP messages: the page before the next mark then holds every message
 // up to it, and the newest page holds those after the last mark.
-import { letGo, type Keep } from '../chat/held';
+import { letGo, mergeNewer, type Keep } from '../chat/held';
 import type { DirectMessage } from './records';
-import { mergeLoaded, prependOlder } from './room-rows';
+import { isSettled, mergeLoaded, prependOlder } from './room-rows';
 
 /** The service's page of a conversation's older history. */
 export const DM_PAGE = 20;
@@ -56,9 +56,7 @@ export type HistoryAction =
   /** The newest page read again after a reconnect. */
   | { type: 'reloaded'; page: DirectMessage[]; pending: DirectMessage[] };
 
-const settled = (row: DirectMessage) => row.status === undefined || row.status === 'sent';
 const idOf = (row: DirectMessage) => row.id;
-const byId = (a: DirectMessage, b: DirectMessage) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /** What to ask for the stretch after the rows held: the page before the second mark, or (null) the newest page. */
 export const aheadQuery = (marks: readonly string[]): { before_id: string } | null => (marks.length > 1 ? { before_id: marks[1]! } : null);
@@ -69,16 +67,9 @@ export function joinsPresent(page: readonly DirectMessage[], marks: readonly str
   return last === undefined || page.length < DM_PAGE || page.some((m) => m.id <= last);
 }
 
-/** Stored rows in id order, new ids only, the user's rows on their way after them. */
-function merged(rows: readonly DirectMessage[], page: readonly DirectMessage[]): DirectMessage[] {
-  const known = new Set(rows.map(idOf));
-  const stored = [...rows.filter(settled), ...page.filter((m) => !known.has(m.id))].sort(byId);
-  return [...stored, ...rows.filter((r) => !settled(r))];
-}
-
 /** Keeps to the rows `keep` allows, marking where the newest rows that go begin. */
 function toKeep(state: RoomHistory, keep: Keep): RoomHistory {
-  const { kept, gone } = letGo(state.rows, keep, settled, idOf);
+  const { kept, gone } = letGo(state.rows, keep, isSettled, idOf);
   if (gone.length === 0) return state;
   if (keep.end === 'older') {
     const first = kept[0] === undefined ? -1 : state.rows.indexOf(kept[0]);
@@ -108,7 +99,7 @@ export function historyReducer(state: RoomHistory, action: HistoryAction): RoomH
     case 'olderMayCome':
       return action.value === state.olderMayCome ? state : { ...state, olderMayCome: action.value };
     case 'older': {
-      if (state.rows.find(settled)?.id !== action.before) return state;
+      if (state.rows.find(isSettled)?.id !== action.before) return state;
       const more = action.page.length >= DM_PAGE;
       if (action.page.length === 0) return { ...state, olderMayCome: more };
       return { ...state, rows: prependOlder(state.rows, action.page), olderMayCome: more, lead: null };
@@ -118,7 +109,7 @@ export function historyReducer(state: RoomHistory, action: HistoryAction): RoomH
       if (state.ahead !== marks || marks.length === 0) return state;
       const [from, to] = marks as [string, string | undefined];
       const stretch = action.page.filter((m) => m.id >= from && (to === undefined || m.id < to));
-      return { ...state, rows: merged(state.rows, stretch), ahead: to === undefined ? null : marks.slice(1) };
+      return { ...state, rows: mergeNewer(state.rows, stretch, isSettled), ahead: to === undefined ? null : marks.slice(1) };
     }
     case 'trim':
       return toKeep(state, action.keep);

@@ -2,10 +2,12 @@
 // service answers: pending rows matched by their temporary id, one row per
 // message id whatever order the acknowledgement and the broadcast come in,
 // stored rows in the order of sending and the user's rows on their way below.
+import { byId } from '../chat/records';
 import type { DirectMessage } from './records';
 
 const isPendingFor = (row: DirectMessage, tempId: string | undefined) => tempId !== undefined && (row.temp_id === tempId || row.id === tempId) && row.status !== undefined && row.status !== 'sent';
-const isSettled = (row: DirectMessage) => row.status === undefined || row.status === 'sent';
+/** Whether a row is stored: not one of the user's still on its way. */
+export const isSettled = (row: DirectMessage): boolean => row.status === undefined || row.status === 'sent';
 
 /**
  * A message takes its place among the stored rows by id, which is the order
@@ -55,10 +57,10 @@ export function mergeLoaded(shown: readonly DirectMessage[], page: readonly Dire
   const oldestNew = page[0]?.id;
   const newestShown = kept[kept.length - 1]?.id;
   const joined = oldestNew !== undefined && newestShown !== undefined && oldestNew <= newestShown;
-  const byId = new Map<string, DirectMessage>();
-  for (const m of joined ? kept : []) byId.set(m.id, m);
-  for (const m of page) byId.set(m.id, { ...byId.get(m.id), ...m });
-  const merged = [...byId.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const known = new Map<string, DirectMessage>();
+  for (const m of joined ? kept : []) known.set(m.id, m);
+  for (const m of page) known.set(m.id, { ...known.get(m.id), ...m });
+  const merged = [...known.values()].sort(byId);
   const ids = new Set(merged.map((m) => m.id));
   return [...merged, ...pending.filter((r) => !ids.has(r.id))];
 }
@@ -70,6 +72,6 @@ export function mayMarkRead(state: { shown: boolean; hidden: boolean; focused: b
 
 /** The newest message id that came from someone else (what a read mark names). */
 export function newestId(rows: readonly DirectMessage[]): string | null {
-  for (let i = rows.length - 1; i >= 0; i--) if (rows[i]!.status === undefined || rows[i]!.status === 'sent') return rows[i]!.id;
+  for (let i = rows.length - 1; i >= 0; i--) if (isSettled(rows[i]!)) return rows[i]!.id;
   return null;
 }
