@@ -21,6 +21,16 @@ describe('letting rows go to keep a window', () => {
     expect(cut(list, keep)).toBe(expected);
   });
 
+  it.each<[string, string, Keep, string | null]>([
+    ['the oldest went: the newest of them', 'a b c d e', { rows: 3, end: 'older' }, 'b'],
+    ['the first row stayed, protected', 'a b c d e', { rows: 3, end: 'older', protect: 'a' }, null],
+    ['the first row stayed, on its way', 'x~ a b c', { rows: 1, end: 'older' }, null],
+    ['the newest went', 'a b c d e', { rows: 3, end: 'newer' }, null],
+    ['nothing went', 'a b c', { rows: 3, end: 'older' }, null],
+  ])('names the row just before the first kept when %s', (_case, list, keep, before) => {
+    expect(letGo(rows(list), keep, stored, (r) => r).before).toBe(before);
+  });
+
   it('gives the same rows back when nothing goes, so a list that keeps to its window is not redrawn', () => {
     const list = rows('a b');
     expect(letGo(list, { rows: 5, end: 'newer' }, stored, (r) => r).kept).toBe(list);

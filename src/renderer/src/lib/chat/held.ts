@@ -31,12 +31,13 @@ export function farEnd(view: { scrollTop: number; scrollHeight: number; clientHe
  * Lets stored rows go from one end until at most `keep.rows` stored rows are
  * left. Rows that are not stored (the user's own still on their way) and the
  * protected row stay wherever they are. Gives the rows kept and the stored
- * rows let go, both in the order they were in.
+ * rows let go, both in the order they were in, and `before`: the row just
+ * before the first one kept (so one that went), or null when none is.
  */
-export function letGo<T>(rows: readonly T[], keep: Keep, stored: (row: T) => boolean, idOf: (row: T) => string): { kept: T[]; gone: T[] } {
+export function letGo<T>(rows: readonly T[], keep: Keep, stored: (row: T) => boolean, idOf: (row: T) => string): { kept: T[]; gone: T[]; before: T | null } {
   let over = -Math.max(1, keep.rows);
   for (const row of rows) if (stored(row)) over += 1;
-  if (over <= 0) return { kept: rows as T[], gone: [] };
+  if (over <= 0) return { kept: rows as T[], gone: [], before: null };
   const going = new Set<number>();
   const step = keep.end === 'older' ? 1 : -1;
   for (let i = keep.end === 'older' ? 0 : rows.length - 1; over > 0 && i >= 0 && i < rows.length; i += step) {
@@ -48,7 +49,9 @@ export function letGo<T>(rows: readonly T[], keep: Keep, stored: (row: T) => boo
   const kept: T[] = [];
   const gone: T[] = [];
   rows.forEach((row, i) => (going.has(i) ? gone : kept).push(row));
-  return { kept, gone };
+  let first = 0;
+  while (going.has(first)) first += 1;
+  return { kept, gone, before: first > 0 ? rows[first - 1]! : null };
 }
 
 /**

@@ -241,13 +241,9 @@ function withHeld(state: ListState, page: readonly ChatMessage[]): { items: Chat
  */
 function toKeep(state: ListState, keep: Keep): ListState {
   // Two at least: the oldest stored row then always stays below what goes.
-  const { kept, gone } = letGo(state.items, { ...keep, rows: Math.max(2, keep.rows) }, isStored, idOf);
+  const { kept, gone, before } = letGo(state.items, { ...keep, rows: Math.max(2, keep.rows) }, isStored, idOf);
   if (gone.length === 0) return state;
-  if (keep.end === 'older') {
-    const first = kept[0] === undefined ? -1 : state.items.indexOf(kept[0]);
-    const lead = first > 0 ? state.items[first - 1]! : state.lead;
-    return { ...state, items: kept, oldestHeld: false, lead: lead && !lead.status && gone.includes(lead) ? lead : state.lead };
-  }
+  if (keep.end === 'older') return { ...state, items: kept, oldestHeld: false, lead: before ?? state.lead };
   const at = state.items.indexOf(gone[0]!);
   let below = '';
   for (let i = at - 1; i >= 0 && !below; i--) if (isStored(state.items[i]!)) below = state.items[i]!.id;

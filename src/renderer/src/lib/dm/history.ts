@@ -69,13 +69,9 @@ export function joinsPresent(page: readonly DirectMessage[], marks: readonly str
 
 /** Keeps to the rows `keep` allows, marking where the newest rows that go begin. */
 function toKeep(state: RoomHistory, keep: Keep): RoomHistory {
-  const { kept, gone } = letGo(state.rows, keep, isSettled, idOf);
+  const { kept, gone, before } = letGo(state.rows, keep, isSettled, idOf);
   if (gone.length === 0) return state;
-  if (keep.end === 'older') {
-    const first = kept[0] === undefined ? -1 : state.rows.indexOf(kept[0]);
-    const lead = first > 0 ? state.rows[first - 1]! : null;
-    return { ...state, rows: kept, olderMayCome: true, lead: lead && gone.includes(lead) ? lead : state.lead };
-  }
+  if (keep.end === 'older') return { ...state, rows: kept, olderMayCome: true, lead: before ?? state.lead };
   // Rows after the first mark came live or are the user's own: the newest page brings them again.
   const first = state.ahead?.[0];
   const stretch = first === undefined ? gone : gone.filter((m) => m.id < first);
