@@ -28,7 +28,8 @@ export function useHeldWindow<T>({ rows, scroll, stored, idOf, following, letGo 
     const { stored: isStored } = latest.current;
     let count = 0;
     for (const row of rows) if (isStored(row)) count += 1;
-    if (count <= Math.min(LIVE_ROWS, HELD_ROWS)) return;
+    // Within the live window (the smaller one) nothing goes, whichever applies.
+    if (count <= LIVE_ROWS) return;
     const frame = requestAnimationFrame(() => {
       const { scroll: view, idOf: id, following: follows, letGo: trim } = latest.current;
       const el = view.ref.current;

@@ -105,8 +105,6 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const paging = useRef(-1);
   const historyRef = useRef<RoomHistory>(history);
   historyRef.current = history;
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
   const chipsOf = useCallback((messageId: string, change: (chips: DirectMessage['reactions'] | undefined) => DirectMessage['reactions']) => {
     setRows((r) => r.map((x) => (x.id === messageId ? { ...x, reactions: change(x.reactions) } : x)));
   }, []);
@@ -121,7 +119,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     me,
     shownId: () => idRef.current,
     update: setRows,
-    rows: () => rowsRef.current,
+    rows: () => historyRef.current.rows,
     load: (id) => conversations.getConversation(id),
     upload: (p) => files.uploadChatFile(p),
     newId,
@@ -275,7 +273,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       const reader = asNonEmptyString(read?.user_id);
       const seen = asNonEmptyString(read?.last_seen_message_id);
       // A mark for a message this room does not hold says nothing it can show.
-      if (!read || !ofThis(read.conversation_id) || !reader || !seen || !rowsRef.current.some((r) => r.id === seen)) return;
+      if (!read || !ofThis(read.conversation_id) || !reader || !seen || !historyRef.current.rows.some((r) => r.id === seen)) return;
       setReads((m) => new Map(m).set(reader, seen));
     } else if (frame.type === 'typing.update') {
       const update = asRecord(frame.typing);
