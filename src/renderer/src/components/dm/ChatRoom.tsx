@@ -42,6 +42,7 @@ import { useVoiceRecorder, type RecorderDeps } from './useVoiceRecorder';
 import { useTypingIndicator } from '../../lib/chat/typing';
 import { useStickToBottom } from '../chat/useStickToBottom';
 import { useHeldWindow } from '../chat/useHeldWindow';
+import { useLookAgain } from '../chat/useLookAgain';
 import { useConversationSends } from './useConversationSends';
 import { useFriendship, useReadMarks } from './room-units';
 import type { Parking } from '../../lib/chat/useOutbox';
@@ -299,17 +300,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
   const otherPresence = useUserPresence(otherId || null, other?.user);
   const { friend, requestSent, addFriend } = useFriendship(`${conversationId}\n${draftKey}`, otherId, friendsApi);
 
-  // Once a page is in, the list looks again whether the reader is still at an end: a reader who
-  // waits there for the next page (or whose page came in for rows no longer held) need not scroll.
-  const lookAgainFrame = useRef(0);
-  const lookAgain = () => {
-    cancelAnimationFrame(lookAgainFrame.current);
-    lookAgainFrame.current = requestAnimationFrame(() => {
-      const el = scroll.ref.current;
-      if (el) onScrollRef.current({ currentTarget: el });
-    });
-  };
-  useEffect(() => () => cancelAnimationFrame(lookAgainFrame.current), []);
+  const look = useLookAgain(scroll);
 
   /** One page of the conversation's history at a time; `fetching` tells the list which end it comes to. */
   const page = (id: string, query: { before_id: string } | undefined, fetching: (on: boolean) => void, apply: (conv: Record<string, unknown> | null) => void) => {
@@ -320,7 +311,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
       (res) => {
         if (mine !== epoch.current) return;
         apply(asRecord(asRecord(res.data)?.data) ?? null);
-        lookAgain();
+        look.again();
       },
       () => undefined,
     ).finally(() => {
@@ -338,8 +329,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     // Back towards the newest, the stretch let go after the rows held is read again. The rows read
     // stay where they are as it, and the spinner before it, come in below them: nothing pulls the
     // view down until the rows reach the newest again and the reader has scrolled there.
-    const atNewerEnd = !!marks && scroll.isAtBottom();
-    if (atNewerEnd) scroll.release();
+    const atNewerEnd = look.atNewerEnd(!!marks);
     if (!id || paging.current === epoch.current) return;
     if (marks && atNewerEnd) {
       const query = aheadQuery(marks);
@@ -365,8 +355,7 @@ export function ChatRoom({ conversationId, draftUser, onDraftPromoted, onConvers
     });
   };
 
-  const onScrollRef = useRef(onScroll);
-  onScrollRef.current = onScroll;
+  look.onScroll.current = onScroll;
 
   const onText = (value: string) => {
     setText(value);

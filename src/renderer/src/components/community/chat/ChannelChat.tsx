@@ -33,6 +33,7 @@ import { ChannelComposer } from './Composer';
 import { acceptFiles, pastedFiles, useChannelMentions, useFileDrop, useMentionSuggestions, useSlowmode, type PendingAttachment } from './hooks';
 import { useStickToBottom } from '../../chat/useStickToBottom';
 import { useHeldWindow } from '../../chat/useHeldWindow';
+import { useLookAgain } from '../../chat/useLookAgain';
 import { useChannelReactions } from '../../chat/useReactions';
 import { useChannelLive, useChannelMessages } from './useChannelMessages';
 import { useChannelSends, type ChannelDraftBack } from './useChannelSends';
@@ -265,15 +266,7 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   }, [badges, hasChat, communityId, channelId, newestRow]);
 
   /* ----- pages at either end ----- */
-  // Once a page is in, the list looks again whether the reader is still at an end: a reader who
-  // waits there for the next page (or whose page came in for rows no longer held) need not scroll.
-  const lookAgainRef = useRef<() => void>(() => undefined);
-  const lookAgainFrame = useRef(0);
-  const lookAgain = useCallback(() => {
-    cancelAnimationFrame(lookAgainFrame.current);
-    lookAgainFrame.current = requestAnimationFrame(() => lookAgainRef.current());
-  }, []);
-  useEffect(() => () => cancelAnimationFrame(lookAgainFrame.current), []);
+  const { again: lookAgain, onScroll: lookAgainScroll, atNewerEnd } = useLookAgain(scroll);
 
   const older = useRef({ inFlight: false });
   const [fetchingMore, setFetchingMore] = useState(false);
@@ -345,20 +338,12 @@ export function ChannelChat({ channel, canSend, communityId, jumpRequest, deps: 
   const onListScroll = useCallback(
     (event: { currentTarget: HTMLElement }) => {
       scroll.onScroll(event);
-      // At the bottom of rows that do not reach the newest, nothing pulls the view down while the
-      // newer page is on its way: it comes in below the rows read.
-      if (isDetached && scroll.isAtBottom()) {
-        scroll.release();
-        loadNewer();
-      }
+      if (atNewerEnd(isDetached)) loadNewer();
       if (scroll.atTop()) loadOlder();
     },
-    [scroll, isDetached, loadNewer, loadOlder],
+    [scroll, atNewerEnd, isDetached, loadNewer, loadOlder],
   );
-  lookAgainRef.current = () => {
-    const el = scroll.ref.current;
-    if (el) onListScroll({ currentTarget: el });
-  };
+  lookAgainScroll.current = onListScroll;
 
   /* ----- row actions ----- */
   const editMessage = useCallback(
