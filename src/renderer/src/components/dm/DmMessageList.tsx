@@ -16,6 +16,7 @@ import { renderBody, openInBrowser } from '../../lib/render-body';
 import { attachmentSource } from '../../lib/chat/records';
 import { analyzeEmoji, bubblePosition, colorForUser, GROUP_INDENT, radiusFor, type BubblePosition } from '../../lib/dm/bubbles';
 import type { DirectMessage, DmAttachment } from '../../lib/dm/records';
+import { isSettled } from '../../lib/dm/room-rows';
 import { asFiniteNumber, asNonEmptyString } from '../../lib/shape';
 import { publicName } from '../../lib/users/public-name';
 import { ReactionBar, type WhoAnswer } from '../chat/ReactionBar';
@@ -234,7 +235,7 @@ function DmRowContent({ row, own, position, newDay, seen, isGroup, tabStop, posi
             </div>
           )}
           <Time row={row} own={own} />
-          {!invite && (!row.status || row.status === 'sent') ? (
+          {!invite && isSettled(row) ? (
             <button
               type="button"
               className="dm-react"

@@ -7,7 +7,7 @@ import { attachmentKind } from '../../lib/api/files';
 import type { Outgoing } from '../../lib/chat/outbox';
 import { useOutbox, type Parking } from '../../lib/chat/useOutbox';
 import { readConversation, type DirectMessage, type DmUser } from '../../lib/dm/records';
-import { applyAck, setStatus } from '../../lib/dm/room-rows';
+import { applyAck, isSettled, setStatus } from '../../lib/dm/room-rows';
 import { t } from '../../lib/i18n';
 import { asRecord } from '../../lib/shape';
 import type { WsAttachment } from '../../lib/ws/senders';
@@ -88,7 +88,7 @@ export function useConversationSends(o: ConversationSendsOptions) {
     if (conversationId !== x.shownId()) return [];
     return x
       .rows()
-      .filter((r) => (r.status === undefined || r.status === 'sent') && r.sender_id === x.meId && r.body === body && r.attachments.length === attachments)
+      .filter((r) => isSettled(r) && r.sender_id === x.meId && r.body === body && r.attachments.length === attachments)
       .map((r) => r.id);
   }, []);
 
