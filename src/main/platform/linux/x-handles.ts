@@ -30,8 +30,8 @@
 import type { XEvent } from 'x11';
 import type { Rect } from '../types';
 import type { XSession } from './x-session';
-import { intersect, xDesktopWorkArea } from './x-workarea';
-import { clientMessage, tellWindowManager } from './x-windows';
+import { intersect, xWorkArea } from './x-workarea';
+import { clientMessage, rootRect, tellWindowManager } from './x-windows';
 
 export type Edge = 'top-left' | 'top' | 'top-right' | 'right' | 'bottom-right' | 'bottom' | 'bottom-left' | 'left';
 
@@ -310,7 +310,7 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
     }
   };
   const readWorkArea = async () => {
-    workArea = await xDesktopWorkArea(x).catch(() => null);
+    workArea = await xWorkArea(x, rootRect(x)).catch(() => null);
     layout();
   };
 
