@@ -18,7 +18,10 @@ const CARDINAL = 6;
  */
 function fakeX(at: Rect = { x: 100, y: 50, width: 1280, height: 800 }) {
   const place = { ...at };
+  let frame = FRAME;
   const calls: string[] = [];
+  /** The server's answers the handles waited for, by request. */
+  const asked: string[] = [];
   const windows = new Map<number, { parent: number; rect: number[]; mapped: boolean }>();
   const sent: Buffer[] = [];
   const atoms = new Map<string, number>();
@@ -35,10 +38,22 @@ function fakeX(at: Rect = { x: 100, y: 50, width: 1280, height: 800 }) {
       const values = props.get(atom);
       done(null, values ? { type: CARDINAL, format: 32, data: Buffer.from(new Uint32Array(values).buffer) } : { type: 0, format: 0, data: Buffer.alloc(0) });
     },
-    GetGeometry: (win: number, done: (e: unknown, v: unknown) => void) => (win === WIN ? done(null, { width: place.width, height: place.height }) : done(new Error('BadWindow'), null)),
-    TranslateCoordinates: (_w: number, _r: number, _x: number, _y: number, done: (e: null, v: unknown) => void) => done(null, { destX: place.x, destY: place.y }),
-    GetWindowAttributes: (_w: number, done: (e: null, v: unknown) => void) => done(null, { mapState: mapped ? 2 : 0 }),
-    QueryTree: (w: number, done: (e: null, v: unknown) => void) => done(null, { parent: w === WIN ? FRAME : ROOT }),
+    GetGeometry: (win: number, done: (e: unknown, v: unknown) => void) => {
+      asked.push('GetGeometry');
+      return win === WIN ? done(null, { width: place.width, height: place.height }) : done(new Error('BadWindow'), null);
+    },
+    TranslateCoordinates: (_w: number, _r: number, _x: number, _y: number, done: (e: null, v: unknown) => void) => {
+      asked.push('TranslateCoordinates');
+      done(null, { destX: place.x, destY: place.y });
+    },
+    GetWindowAttributes: (_w: number, done: (e: null, v: unknown) => void) => {
+      asked.push('GetWindowAttributes');
+      done(null, { mapState: mapped ? 2 : 0 });
+    },
+    QueryTree: (w: number, done: (e: null, v: unknown) => void) => {
+      asked.push('QueryTree');
+      done(null, { parent: w === WIN ? frame : ROOT });
+    },
     OpenFont: () => undefined,
     CloseFont: () => undefined,
     CreateGlyphCursor: () => undefined,
@@ -93,7 +108,7 @@ function fakeX(at: Rect = { x: 100, y: 50, width: 1280, height: 800 }) {
   const configure = (to: Partial<Rect>) => {
     Object.assign(place, to);
     emit({ name: 'ConfigureNotify', wid: WIN, wid1: WIN, width: place.width, height: place.height });
-    emit({ name: 'ConfigureNotify', wid: ROOT, wid1: FRAME, x: place.x, y: place.y, width: place.width, height: place.height });
+    emit({ name: 'ConfigureNotify', wid: ROOT, wid1: frame, x: place.x, y: place.y, width: place.width, height: place.height });
   };
   const setWorkArea = (r: Rect) => {
     setProp('_NET_WORKAREA', [r.x, r.y, r.width, r.height]);
@@ -103,9 +118,14 @@ function fakeX(at: Rect = { x: 100, y: 50, width: 1280, height: 800 }) {
     mapped = on;
     emit({ name: on ? 'MapNotify' : 'UnmapNotify', event: WIN, wid: WIN });
   };
+  /** The window manager put the window in a frame of another number. */
+  const reframe = (to: number) => {
+    frame = to;
+    emit({ name: 'ReparentNotify', event: WIN, wid: WIN, parent: to, x: 0, y: 0 });
+  };
   const message = (ev: Buffer) => ({ win: ev.readUInt32LE(4), at: [ev.readInt32LE(12), ev.readInt32LE(16)], direction: ev.readUInt32LE(20), button: ev.readUInt32LE(24) });
   const bands = () => [...windows.values()].filter((w) => w.parent === ROOT && w.mapped);
-  return { x, calls, sent, emit, under, press, moveTo, release, configure, setWorkArea, setMapped, message, bands };
+  return { x, calls, asked, sent, emit, under, press, moveTo, release, configure, setWorkArea, setMapped, reframe, message, bands };
 }
 
 function options(over: Partial<HandleOptions> = {}): HandleOptions {
@@ -224,6 +244,52 @@ describe('the resize bands', () => {
     // Another window is raised between this one and its bands.
     s.emit({ name: 'ConfigureNotify', wid: ROOT, wid1: 77, aboveSibling: FRAME, x: 0, y: 0, width: 10, height: 10 });
     expect(restacks()).toBe(before + 1);
+  });
+});
+
+describe('the resize bands following the window', () => {
+  const treeWalks = (s: ReturnType<typeof fakeX>) => s.asked.filter((r) => r === 'QueryTree' || r === 'GetGeometry').length;
+
+  it('follow a move or a resize asking only where the window is and whether it is on the screen, its size told with the notice', async () => {
+    const s = fakeX();
+    await handlesOn(s, options());
+    await settled();
+    const walks = treeWalks(s);
+    s.configure({ x: 200, y: 100 });
+    await settled();
+    s.configure({ width: 1000, height: 600 });
+    await settled();
+    expect(treeWalks(s)).toBe(walks);
+    // Around the window at (200, 100), 1000×600.
+    expect(s.under(1201, 400)).toBeDefined();
+    expect(s.under(1481, 400)).toBeUndefined();
+    expect(s.under(700, 701)).toBeDefined();
+  });
+
+  const NEW_FRAME = 51;
+  it.each<[string, (s: ReturnType<typeof fakeX>) => void]>([
+    ['once', (s) => s.reframe(NEW_FRAME)],
+    ['while a move is read', (s) => (s.configure({ x: 120 }), s.reframe(NEW_FRAME))],
+    ['twice, the second while the first is read', (s) => (s.reframe(52), s.reframe(NEW_FRAME))],
+  ])('stand above the window\'s new frame once the window manager puts it in another: %s', async (_n, reframe) => {
+    const s = fakeX();
+    await handlesOn(s, options());
+    await settled();
+    reframe(s);
+    await settled();
+    const before = s.calls.length;
+    s.emit({ name: 'ConfigureNotify', wid: ROOT, wid1: NEW_FRAME, aboveSibling: 0, x: 0, y: 0, width: 10, height: 10 });
+    expect(s.calls.slice(before).filter((c) => c.startsWith('above '))[0]).toBe(`above ${NEW_FRAME}`);
+  });
+
+  it('ask the server nothing about a window of a fixed size as it moves', async () => {
+    const s = fakeX();
+    await handlesOn(s, options({ resizable: false }));
+    s.asked.length = 0;
+    s.configure({ x: 200, width: 1000 });
+    s.setMapped(false);
+    await settled();
+    expect(s.asked).toEqual([]);
   });
 });
 

@@ -30,8 +30,8 @@
 import type { XEvent } from 'x11';
 import type { Rect } from '../types';
 import type { XSession } from './x-session';
-import { intersect, xDesktopWorkArea } from './x-workarea';
-import { clientMessage, tellWindowManager } from './x-windows';
+import { intersect, xWorkArea } from './x-workarea';
+import { clientMessage, rectOf, rootRect, tellWindowManager } from './x-windows';
 
 export type Edge = 'top-left' | 'top' | 'top-right' | 'right' | 'bottom-right' | 'bottom' | 'bottom-left' | 'left';
 
@@ -277,22 +277,43 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
     catcherShown = !!drag;
   };
 
-  /** The window's place on the screen, the desktop's window that holds it and whether it is on the screen; read again on each notice of them, one read at a time. */
+  /**
+   * The window's place on the screen, the desktop's window that holds it and
+   * whether it is on the screen, read again on each notice of them, one read
+   * at a time. A move or a resize tells the window's size with it and leaves
+   * the holder as it was: that is read only at first and once the window or
+   * its holder is reparented.
+   */
   let reading = false;
   let readAgain = false;
-  const readPlace = async () => {
+  let reparents = 0;
+  /** How many reparents the holder in `placed` was read after. */
+  let topAfter = -1;
+  /** The size of the window's latest ConfigureNotify not yet read in. */
+  let told: { width: number; height: number } | null = null;
+  const readPlace = async (size?: { width: number; height: number }) => {
+    if (size) told = size;
     if (reading) return void (readAgain = true);
     reading = true;
     try {
       do {
         readAgain = false;
-        const [at, geometry, attrs, top] = await Promise.all([
-          x.call<{ destX: number; destY: number }>((done) => X.TranslateCoordinates(win, x.root, 0, 0, done)),
-          x.call<{ width: number; height: number }>((done) => X.GetGeometry(win, done)),
-          x.call<{ mapState: number }>((done) => X.GetWindowAttributes(win, done)),
-          topOf(win),
-        ]);
-        placed = { rect: { x: at.destX, y: at.destY, width: geometry.width, height: geometry.height }, top, viewable: attrs.mapState === VIEWABLE };
+        const was = placed;
+        const sized = told;
+        told = null;
+        // Asked each time, beside the place at no extra wait: it depends on the frame's mapping too, told of under a number not yet known while a new frame is read.
+        const viewable = x.call<{ mapState: number }>((done) => X.GetWindowAttributes(win, done)).then((a) => a.mapState === VIEWABLE);
+        if (!was || topAfter !== reparents) {
+          const after = reparents;
+          const [rect, on, top] = await Promise.all([rectOf(x, win), viewable, topOf(win)]);
+          if (!rect) break;
+          placed = { rect, top, viewable: on };
+          topAfter = after;
+        } else {
+          const [at, on] = await Promise.all([x.call<{ destX: number; destY: number }>((done) => X.TranslateCoordinates(win, x.root, 0, 0, done)), viewable]);
+          const { width: w, height: h } = sized ?? was.rect;
+          placed = { rect: { x: at.destX, y: at.destY, width: w, height: h }, top: was.top, viewable: on };
+        }
       } while (readAgain && !disposed);
     } catch {
       // The window is going: its DestroyNotify ends the handles.
@@ -301,6 +322,8 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
     }
     layout();
   };
+  /** A window of a fixed size has no bands to place: only the drag area's window follows its size. */
+  const placeAgain = (size?: { width: number; height: number }) => (edges.length ? void readPlace(size) : layout());
   /** The child of the root that holds `w` (the window manager's frame around it, or `w` itself). */
   const topOf = async (w: number): Promise<number> => {
     for (let at = w; ; ) {
@@ -310,7 +333,7 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
     }
   };
   const readWorkArea = async () => {
-    workArea = await xDesktopWorkArea(x).catch(() => null);
+    workArea = await xWorkArea(x, rootRect(x)).catch(() => null);
     layout();
   };
 
@@ -410,7 +433,7 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
         height = ev.height!;
         if (pending?.restoring) pulledOut();
       }
-      void readPlace();
+      placeAgain({ width: ev.width!, height: ev.height! });
     } else if (ev.name === 'ConfigureNotify' && ev.wid === x.root && !ours(ev.wid1) && placed) {
       // The window's own frame moved among the screen's windows, or another came between it and the bands.
       if (ev.wid1 === placed.top) void readPlace();
@@ -421,7 +444,8 @@ export async function windowHandles(x: XSession, win: number, opts: HandleOption
         X.UngrabPointer(CURRENT_TIME);
         endPending();
       }
-      void readPlace();
+      if (ev.name === 'ReparentNotify') reparents++;
+      placeAgain();
     } else if (ev.name === 'PropertyNotify' && ev.wid === x.root && (ev.atom === workAreaAtom || ev.atom === desktopAtom)) {
       void readWorkArea();
     } else if (ev.name === 'MotionNotify' && pending) {

@@ -2,7 +2,7 @@
 // and the window-title swap through which Chromium's own capture is pointed
 // at the one window the user picked.
 import type { XSession } from './x-session';
-import type { DisplaySource, DisplaySourcesPort } from '../types';
+import type { DisplaySource, DisplaySourcesPort, Rect } from '../types';
 import { encodePng, pickIcon, pngDataUrl, scaleBgrx } from './png';
 
 const ANY_TYPE = 0;
@@ -12,7 +12,6 @@ const VIEWABLE = 2;
 const ICON_PX = 32;
 
 interface Atoms { clientList: number; netName: number; utf8: number; wmName: number; icon: number }
-interface Rect { x: number; y: number; width: number; height: number }
 
 const atomsOf = new WeakMap<XSession, Promise<Atoms>>();
 
@@ -90,10 +89,15 @@ async function topLevel(x: XSession, a: Atoms): Promise<number[]> {
   return out;
 }
 
+/** The whole of the root window, every screen of it. */
+export function rootRect(x: XSession): Rect {
+  const root = x.display.screen[0]!;
+  return { x: 0, y: 0, width: root.pixel_width, height: root.pixel_height };
+}
+
 /** The screens of the display (Xinerama's list, else the whole root), the first being the primary one. */
 export async function screens(x: XSession): Promise<Rect[]> {
-  const root = x.display.screen[0]!;
-  const whole = [{ x: 0, y: 0, width: root.pixel_width, height: root.pixel_height }];
+  const whole = [rootRect(x)];
   try {
     const ext = await x.call<{ QueryScreens(cb: (err: unknown, s: Rect[]) => void): void }>((done) => x.client.require('xinerama', done));
     const found = await x.call<Rect[]>((done) => ext.QueryScreens(done as never));
@@ -103,10 +107,13 @@ export async function screens(x: XSession): Promise<Rect[]> {
   }
 }
 
-async function rectOf(x: XSession, win: number): Promise<Rect | null> {
+/** Where a window lies on the screen, at its size; null when it is gone. */
+export async function rectOf(x: XSession, win: number): Promise<Rect | null> {
   try {
-    const g = await x.call<{ width: number; height: number }>((done) => x.client.GetGeometry(win, done));
-    const at = await x.call<{ destX: number; destY: number }>((done) => x.client.TranslateCoordinates(win, x.root, 0, 0, done));
+    const [g, at] = await Promise.all([
+      x.call<{ width: number; height: number }>((done) => x.client.GetGeometry(win, done)),
+      x.call<{ destX: number; destY: number }>((done) => x.client.TranslateCoordinates(win, x.root, 0, 0, done)),
+    ]);
     return { x: at.destX, y: at.destY, width: g.width, height: g.height };
   } catch {
     return null;

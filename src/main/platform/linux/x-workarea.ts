@@ -1,7 +1,7 @@
 // The work area as the window manager announces it on the root window
 // (`_NET_WORKAREA`, one rectangle per desktop, without panels and docks),
-// within the first screen; the first screen itself where no window manager
-// says. In the X server's pixels.
+// within a screen; the screen itself where no window manager says. In the X
+// server's pixels.
 import type { Rect } from '../types';
 import { screens } from './x-windows';
 import type { XSession } from './x-session';
@@ -29,21 +29,19 @@ export function intersect(a: Rect, b: Rect): Rect | null {
   return x1 > x0 && y1 > y0 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
 }
 
-/** The current desktop's work area on the first screen, from the announced list of one rectangle per desktop. */
+/** The current desktop's work area within `screen`, from the announced list of one rectangle per desktop. */
 export function workAreaOf(list: number[] | null, current: number | undefined, screen: Rect): Rect {
   const i = 4 * (current !== undefined && 4 * current + 4 <= (list?.length ?? 0) ? current : 0);
   const area = list && list.length >= i + 4 ? { x: list[i]!, y: list[i + 1]!, width: list[i + 2]!, height: list[i + 3]! } : null;
   return (area && intersect(area, screen)) ?? screen;
 }
 
-/** The current desktop's work area over the whole of the root window, every screen of it (a window may grow from one onto another). */
-export async function xDesktopWorkArea(x: XSession): Promise<Rect> {
-  const [list, current] = await Promise.all([cardinals(x, '_NET_WORKAREA'), cardinals(x, '_NET_CURRENT_DESKTOP')]);
-  const root = x.display.screen[0]!;
-  return workAreaOf(list, current?.[0], { x: 0, y: 0, width: root.pixel_width, height: root.pixel_height });
-}
-
-export async function xWorkArea(x: XSession): Promise<Rect> {
-  const [list, current, all] = await Promise.all([cardinals(x, '_NET_WORKAREA'), cardinals(x, '_NET_CURRENT_DESKTOP'), screens(x)]);
-  return workAreaOf(list, current?.[0], all[0]!);
+/**
+ * The current desktop's work area within `screen`: the first screen unless
+ * told; the whole root (`rootRect`) for a window that may grow from one
+ * screen onto another.
+ */
+export async function xWorkArea(x: XSession, screen?: Rect): Promise<Rect> {
+  const [list, current, within] = await Promise.all([cardinals(x, '_NET_WORKAREA'), cardinals(x, '_NET_CURRENT_DESKTOP'), screen ?? screens(x).then((all) => all[0]!)]);
+  return workAreaOf(list, current?.[0], within);
 }
