@@ -9,18 +9,10 @@
 // that changed in it, so each reader redraws only for the users it shows.
 import { asRecord, isRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
-import { recordStatus, type RecordPresence } from './display';
+import { asShownPresence, recordStatus, type RecordPresence } from './display';
 
 /** Presence frame of this client: "presence.update" with `user_id`, `status` and, when known, `game_activity`. */
 export const PRESENCE_TYPE = 'presence.update';
-const STATUSES = new Set<string>(['online', 'idle', 'dnd', 'offline']);
-
-/** A status a frame may carry, as others see it: an invisible user is offline to them; null for any other value. */
-function shownStatus(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  if (value === 'invisible') return 'offline';
-  return STATUSES.has(value) ? value : null;
-}
 
 /**
  * Frames reach the readers as one change per frame the page draws; a page that
@@ -61,7 +53,7 @@ export function readPresence(message: WsMessage): PresenceChange | null {
   const userId = message.user_id;
   if (typeof userId !== 'string' || userId === '') return null;
   const change: PresenceChange = { userId };
-  const status = shownStatus(message.status);
+  const status = asShownPresence(message.status);
   if (status !== null) change.status = status;
   if ('game_activity' in message) {
     const game = message.game_activity === null ? null : asRecord(message.game_activity);
@@ -227,7 +219,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       const id = message.user_id;
       if (typeof id !== 'string' || id === '') return false;
       arrivals += 1;
-      const status = shownStatus(message.status);
+      const status = asShownPresence(message.status);
       const raw = message.game_activity;
       const game = raw === null ? null : isRecord(raw) ? raw : undefined;
       if (status === null && game === undefined) return false;
@@ -260,7 +252,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
     fromRecords(entries, since) {
       for (const change of entries) {
         const id = change.userId;
-        const status = shownStatus(change.status);
+        const status = asShownPresence(change.status);
         if (status !== null && !((statusAt[id] ?? -1) > since)) {
           statusAt[id] = since;
           const held = presenceStatus[id];
