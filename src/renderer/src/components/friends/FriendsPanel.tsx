@@ -13,7 +13,6 @@ import { RatingBadges } from '../user-card/RatingBadges';
 import {
   appendFriends,
   FRIENDS_PAGE,
-  friendUsers,
   originLabel,
   readFriendsPage,
   readRequests,
@@ -32,6 +31,7 @@ import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
+import { recordUsers } from '../../lib/presence/store';
 import { listSetSize } from '../../lib/windowing';
 import './friends.css';
 
@@ -70,7 +70,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     (text: string) => {
       const mine = ++epoch.current;
       const learn = learnPresence();
-      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 }).then((res) => learn(readFriendsPage(res.data), friendUsers));
+      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 }).then((res) => learn(readFriendsPage(res.data), (r) => recordUsers(r, true)));
       const requestsCall = api.requests().then((res) => readRequests(res.data)).catch(() => null);
       friendsCall.then(
         (rows) => {
@@ -122,7 +122,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     const mine = epoch.current;
     setMoreBusy(true);
     const learn = learnPresence();
-    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then((res) => learn(readFriendsPage(res.data), friendUsers)).then(
+    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then((res) => learn(readFriendsPage(res.data), (r) => recordUsers(r, true))).then(
       (page) => {
         if (mine !== epoch.current) return;
         const next = appendFriends(friends, page);

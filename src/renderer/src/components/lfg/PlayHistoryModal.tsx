@@ -13,7 +13,7 @@ import { rowControlName } from '../../lib/row-control';
 import { ago } from '../../lib/lfg/format';
 import { markRated, MORE_WITHIN_PX, readHistoryPage, type LfgHistoryEntry } from '../../lib/lfg/history';
 import type { LfgParty } from '../../lib/lfg/records';
-import { flagUsers } from '../../lib/presence/store';
+import { recordUsers } from '../../lib/presence/store';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { Modal } from '../modal/Modal';
@@ -46,7 +46,7 @@ export function PlayHistoryModal({ party, onClose }: PlayHistoryModalProps) {
       const learn = learnPresence();
       lfg.history(offset).then(
         (res) => {
-          const page = learn(readHistoryPage(res.data), (p) => flagUsers(p.data));
+          const page = learn(readHistoryPage(res.data), (p) => recordUsers(p.data));
           if (!alive.current) return;
           setEntries((list) => (offset === 0 ? page.data : [...list, ...page.data]));
           setHasMore(page.has_more);

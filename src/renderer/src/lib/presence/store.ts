@@ -311,8 +311,16 @@ export interface UserRecord {
   game?: Json | null;
 }
 
-/** Rows that tell of a user only by the online flag, as records of those users. */
-export const flagUsers = (rows: readonly { user_id: string; is_online: boolean }[]): UserRecord[] => rows.map((r) => ({ userId: r.user_id, presence: { is_online: r.is_online } }));
+/** A row of the service that tells of one user: its presence fields, and the game it names, if any. */
+export interface UserRow extends RecordPresence {
+  user_id: string;
+  game_activity?: Json | null;
+}
+
+/** The users of `rows` as records of them; `withGame`: the game too, a row naming none saying that they play nothing. */
+export function recordUsers(rows: readonly UserRow[], withGame = false): UserRecord[] {
+  return rows.map((r) => (withGame ? { userId: r.user_id, presence: r, game: r.game_activity } : { userId: r.user_id, presence: r }));
+}
 
 /** Hands what an answer was read into back, after telling the store of the users in it. */
 export type LearnPresence = <T>(read: T, users: (read: T) => Iterable<UserRecord>) => T;
