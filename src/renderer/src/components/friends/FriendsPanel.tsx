@@ -4,11 +4,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
-import { usePresenceRecords, useUserPresence } from '../../contexts/WebSocketContext';
+import { usePresenceRecords } from '../../contexts/WebSocketContext';
 import { friendshipsApi as defaultApi } from '../../lib/api';
 import { publicName } from '../../lib/users/public-name';
 import { StyledName } from '../cosmetics/StyledName';
-import { GameActivityLine, useLiveGameActivity, type GameLike } from '../games/GameActivityLine';
+import { GameActivityLine, useLiveUser } from '../games/GameActivityLine';
 import { RatingBadges } from '../user-card/RatingBadges';
 import {
   appendFriends,
@@ -234,8 +234,7 @@ const friendKey = (f: FriendRow) => f.user_id;
 const requestKey = (r: FriendRequestRow) => r.user_id;
 
 const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: FriendRow; onOpen(userId: string, anchor: HTMLElement): void }) {
-  const status = useUserPresence(row.user_id, row);
-  const game: GameLike | null = useLiveGameActivity(row.user_id, row.game_activity);
+  const { status, game } = useLiveUser(row.user_id, row, row.game_activity);
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
   const tabIndex = useStopTabIndex();
