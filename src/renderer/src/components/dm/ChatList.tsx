@@ -6,7 +6,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { CheckCheck, EllipsisVertical, MessageCircle, Trash2 } from 'lucide-react';
 import { useAuth } from '../../contexts/AuthContext';
-import { useUserPresence } from '../../contexts/WebSocketContext';
 import { distanceInWords } from '../../lib/format/distance';
 import { t } from '../../lib/i18n';
 import { rowControlName } from '../../lib/row-control';
@@ -14,7 +13,7 @@ import { useStopTabIndex, useTabIndex } from '../../lib/tab-order';
 import { conversationName, lastMessageState, otherMember, type Conversation } from '../../lib/dm/records';
 import { PRESENCE_COLORS } from '../../lib/presence/display';
 import { tip } from '../AppTooltip';
-import { GameActivityLine, useLiveGameActivity } from '../games/GameActivityLine';
+import { GameActivityLine, useLiveUser } from '../games/GameActivityLine';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
 import { ConversationPreview } from './ConversationPreview';
@@ -133,8 +132,7 @@ const ConversationRow = memo(function ConversationRow({ c, meId, active, typing,
   const other = group ? null : otherMember(c, meId);
   const otherUser = other?.user ?? null;
   const shownId = other && otherUser ? other.user_id : null;
-  const status = useUserPresence(shownId, otherUser);
-  const game = useLiveGameActivity(shownId, otherUser?.game_activity ?? null);
+  const { status, game } = useLiveUser(shownId, otherUser, otherUser?.game_activity ?? null);
   const title = conversationName(c, meId) || t('common.labels.deletedUser');
   const lastState = lastMessageState(c, meId);
   // The open conversation is being read: its read mark reaches the list only with the next reload.

@@ -8,7 +8,8 @@ import { usePresenceRecords, useWebSocket } from '../../contexts/WebSocketContex
 import { conversationsApi, friendshipsApi } from '../../lib/api';
 import { createCoalescer } from '../../lib/coalesce';
 import { appendConversations, directWith, memberUsers, orderAndFilter, readConversationList, type Conversation, type DraftTarget, type OpenConversationRequest, type OpenDraftRequest } from '../../lib/dm/records';
-import { friendUsers, readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { recordUsers } from '../../lib/presence/store';
 import { t } from '../../lib/i18n';
 import { asNonEmptyString, asRecord } from '../../lib/shape';
 import { toast } from '../../lib/toast';
@@ -226,7 +227,7 @@ export function ConversationsPane({ initialConversation: conversation, initialDr
       .then((res) => readFriendsPage(res.data))
       .then(
         (rows) => {
-          if (live) learn(rows, friendUsers);
+          if (live) learn(rows, (r) => recordUsers(r, true));
         },
         () => undefined,
       );

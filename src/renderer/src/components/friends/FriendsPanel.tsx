@@ -4,16 +4,15 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Check, Inbox, Search, Star, UsersRound, X } from 'lucide-react';
 import { useUserCard } from '../../contexts/UserCardContext';
-import { usePresenceRecords, useUserPresence } from '../../contexts/WebSocketContext';
+import { usePresenceRecords } from '../../contexts/WebSocketContext';
 import { friendshipsApi as defaultApi } from '../../lib/api';
 import { publicName } from '../../lib/users/public-name';
 import { StyledName } from '../cosmetics/StyledName';
-import { GameActivityLine, useLiveGameActivity, type GameLike } from '../games/GameActivityLine';
+import { GameActivityLine, useLiveUser } from '../games/GameActivityLine';
 import { RatingBadges } from '../user-card/RatingBadges';
 import {
   appendFriends,
   FRIENDS_PAGE,
-  friendUsers,
   originLabel,
   readFriendsPage,
   readRequests,
@@ -32,6 +31,7 @@ import { LoadRegion } from '../ui/LoadRegion';
 import { Spinner } from '../ui/Spinner';
 import { UserAvatar } from '../ui/UserAvatar';
 import { WindowedList } from '../ui/WindowedList';
+import { recordUsers } from '../../lib/presence/store';
 import { listSetSize } from '../../lib/windowing';
 import './friends.css';
 
@@ -70,7 +70,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     (text: string) => {
       const mine = ++epoch.current;
       const learn = learnPresence();
-      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 }).then((res) => learn(readFriendsPage(res.data), friendUsers));
+      const friendsCall = api.list(text, { limit: FRIENDS_PAGE, offset: 0 }).then((res) => learn(readFriendsPage(res.data), (r) => recordUsers(r, true)));
       const requestsCall = api.requests().then((res) => readRequests(res.data)).catch(() => null);
       friendsCall.then(
         (rows) => {
@@ -122,7 +122,7 @@ export function FriendsPanel({ showTitle = false, api = defaultApi }: { showTitl
     const mine = epoch.current;
     setMoreBusy(true);
     const learn = learnPresence();
-    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then((res) => learn(readFriendsPage(res.data), friendUsers)).then(
+    api.list(searchRef.current, { limit: FRIENDS_PAGE, offset: friends.length }).then((res) => learn(readFriendsPage(res.data), (r) => recordUsers(r, true))).then(
       (page) => {
         if (mine !== epoch.current) return;
         const next = appendFriends(friends, page);
@@ -234,8 +234,7 @@ const friendKey = (f: FriendRow) => f.user_id;
 const requestKey = (r: FriendRequestRow) => r.user_id;
 
 const FriendRowView = memo(function FriendRowView({ row, onOpen }: { row: FriendRow; onOpen(userId: string, anchor: HTMLElement): void }) {
-  const status = useUserPresence(row.user_id, row);
-  const game: GameLike | null = useLiveGameActivity(row.user_id, row.game_activity);
+  const { status, game } = useLiveUser(row.user_id, row, row.game_activity);
   const name = publicName(row, t('common.states.unknown'));
   const origin = originLabel(row.origin);
   const tabIndex = useStopTabIndex();

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Gamepad2 } from 'lucide-react';
 import { useLivePresence } from '../../contexts/WebSocketContext';
+import { presenceIn, type RecordPresence, type ShownPresence } from '../../lib/presence/display';
 import { asNonEmptyString, isRecord } from '../../lib/shape';
 import './games.css';
 import { useArtSource } from './use-art-source';
@@ -32,9 +33,24 @@ export function liveGameActivity(map: Readonly<Record<string, unknown>> | undefi
 }
 
 export function useLiveGameActivity(userId: string | null | undefined, fallback: GameLike | null = null): GameLike | null {
+  return useLiveUser(userId, null, fallback).game;
+}
+
+const NO_USERS: readonly string[] = [];
+
+/**
+ * One user's presence (as `useUserPresence` gives it, `record` the record at
+ * hand) and game (as `useLiveGameActivity`), from one subscription: a row
+ * showing both listens to the page's record once.
+ */
+export function useLiveUser(
+  userId: string | null | undefined,
+  record?: RecordPresence | null,
+  fallbackGame: GameLike | null = null,
+): { status: ShownPresence; game: GameLike | null } {
   // Redraws when this user's presence changes, not for every frame about anyone.
-  const live = useLivePresence(userId ? [userId] : []);
-  return liveGameActivity(live.gameActivity, userId, fallback);
+  const live = useLivePresence(userId ? [userId] : NO_USERS);
+  return { status: userId ? presenceIn(live, userId, record) : 'offline', game: liveGameActivity(live.gameActivity, userId, fallbackGame) };
 }
 
 export interface GameArt {

@@ -1,8 +1,10 @@
 // Stands in for the translator in tests: keys come back with their
 // parameters, so a test reads what was asked. A number given with the text it
 // is shown as reads as that text, or as the plain number where they agree.
-// Imports nothing, so a mock factory may load it without waiting on the
-// module it replaces.
+// Imports only what imports nothing, so a mock factory may load it without
+// waiting on the module it replaces.
+import { isolated } from '../../lib/chat/long-text';
+
 const shown = (_: string, value: unknown) => {
   if (typeof value !== 'object' || value === null || !('text' in value) || !('value' in value)) return value;
   const { text, value: n } = value as { text: string; value: number };
@@ -34,4 +36,4 @@ export const switchableTranslator = {
 };
 
 /** What `keysTranslator` makes of a control named for its row ("<action>, <row>"), the row set apart as the page sets it. */
-export const keyedRowName = (action: string, row: string): string => keysTranslator.t('common.labels.rowControl', { action, row: `\u2068${row}\u2069` });
+export const keyedRowName = (action: string, row: string): string => keysTranslator.t('common.labels.rowControl', { action, row: isolated(row) });

@@ -3,8 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, KeyRound, RefreshCw, Search, UserPlus, Users } from 'lucide-react';
 import { useLivePresence, usePresenceRecords } from '../../contexts/WebSocketContext';
-import { friendUsers, readFriendsPage, type FriendRow } from '../../lib/friends/records';
+import { readFriendsPage, type FriendRow } from '../../lib/friends/records';
 import { presenceIn } from '../../lib/presence/display';
+import { recordUsers } from '../../lib/presence/store';
 import { formatCount } from '../../lib/format';
 import { isolated } from '../../lib/chat/long-text';
 import { t } from '../../lib/i18n';
@@ -68,7 +69,7 @@ export function InviteTab({ party }: { party: LfgParty }) {
   useEffect(() => {
     alive.current = true;
     const learn = learnPresence();
-    friendsApi.list(undefined, { limit: FRIENDS_LIMIT }).then((res) => learn(readFriendsPage(res.data), friendUsers)).then(
+    friendsApi.list(undefined, { limit: FRIENDS_LIMIT }).then((res) => learn(readFriendsPage(res.data), (r) => recordUsers(r, true))).then(
       (rows) => alive.current && setFriends(rows),
       () => undefined,
     ).finally(() => alive.current && setLoading(false));

@@ -13,7 +13,7 @@ import { rowControlName } from '../../lib/row-control';
 import { ago } from '../../lib/lfg/format';
 import { markRated, MORE_WITHIN_PX, readHistoryPage, type LfgHistoryEntry } from '../../lib/lfg/history';
 import type { LfgParty } from '../../lib/lfg/records';
-import { flagUsers } from '../../lib/presence/store';
+import { recordUsers } from '../../lib/presence/store';
 import { toast } from '../../lib/toast';
 import { tip } from '../AppTooltip';
 import { Modal } from '../modal/Modal';
@@ -46,7 +46,7 @@ export function PlayHistoryModal({ party, onClose }: PlayHistoryModalProps) {
       const learn = learnPresence();
       lfg.history(offset).then(
         (res) => {
-          const page = learn(readHistoryPage(res.data), (p) => flagUsers(p.data));
+          const page = learn(readHistoryPage(res.data), (p) => recordUsers(p.data));
           if (!alive.current) return;
           setEntries((list) => (offset === 0 ? page.data : [...list, ...page.data]));
           setHasMore(page.has_more);
@@ -132,7 +132,7 @@ export function PlayHistoryModal({ party, onClose }: PlayHistoryModalProps) {
                 busy={busy === e.user_id}
                 asked={asked.has(e.user_id)}
                 invited={invited.has(e.user_id)}
-                canInvite={seatFree && e.is_friend && e.is_online}
+                mayInvite={seatFree && e.is_friend}
                 onBefriend={() => befriend(e)}
                 onInvite={() => invite(e)}
                 onRate={() => setRating({ userId: e.user_id, displayName: e.display_name, avatarUrl: e.avatar_url, cosmetics: e.cosmetics })}
@@ -158,15 +158,17 @@ interface HistoryRowProps {
   busy: boolean;
   asked: boolean;
   invited: boolean;
-  canInvite: boolean;
+  /** A seat is free and the player a friend: the invite shows while the player shows online. */
+  mayInvite: boolean;
   onBefriend(): void;
   onInvite(): void;
   onRate(): void;
 }
 
-export function HistoryRow({ entry: e, busy, asked, invited, canInvite, onBefriend, onInvite, onRate }: HistoryRowProps) {
+export function HistoryRow({ entry: e, busy, asked, invited, mayInvite, onBefriend, onInvite, onRate }: HistoryRowProps) {
   const { openCard } = useUserCard();
   const status = useUserPresence(e.user_id, { is_online: e.is_online });
+  const canInvite = mayInvite && status !== 'offline';
   return (
     <div className="lfg-history-row" data-history={e.user_id}>
       <button type="button" className="lfg-history-person" onClick={(ev) => openCard({ userId: e.user_id, anchor: ev.currentTarget, context: { kind: 'plain' } })}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VoiceParticipant, VoiceSessionValue } from '../../contexts/VoiceSessionContext';
 import { IDLE_VOICE } from '../../contexts/voice/idle-voice';
+import { WebSocketContext } from '../../contexts/WebSocketContext';
 import { isolated } from '../../lib/chat/long-text';
 import { readParty, type LfgFeedItem } from '../../lib/lfg/records';
 import { readFeedPage, readMe } from '../../lib/lfg/records';
@@ -10,6 +11,7 @@ import { playSound } from '../../lib/sound-cue';
 import { toast } from '../../lib/toast';
 import { bareOverrides } from '../../test-bidi';
 import { enterWhileComposing } from '../../test-keys';
+import { fakeSocket } from '../community/test-harness';
 import { keyedRowName, switchableTranslator as texts } from '../join/keys-translator';
 import { ActiveParty } from './ActiveParty';
 import { AddPeopleModal } from './AddPeopleModal';
@@ -429,6 +431,29 @@ describe('kicks and reports', () => {
     fireEvent.click(screen.getByText('lfg.reportReasons.spam'));
     fireEvent.click(send);
     expect(lfg.report).toHaveBeenCalledWith({ target_id: 'u2', party_id: 'p1', message_id: 'm7', reason_key: 'spam' });
+  });
+});
+
+describe('the play history', () => {
+  it('offers the invite to the friends the page shows online, whatever their record said', async () => {
+    // Ada's record is older than the page's word that she is online, Bora's than its word that he left; Cem's record is all there is.
+    const entries = [
+      ['u1', 'Ada', false],
+      ['u2', 'Bora', true],
+      ['u3', 'Cem', true],
+    ].map(([user_id, display_name, is_online]) => ({ user_id, display_name, is_online, is_friend: true, play_count: 1 }));
+    const services = fakeServices(fakeLfg({ history: () => answer({ data: entries, has_more: false }) }));
+    const live = { ...fakeSocket().value, presenceStatus: { u1: 'online', u2: 'offline' }, onlineUsers: { u1: true, u2: false }, gameActivity: {} };
+    texts.all = true;
+    mountLfg(
+      <WebSocketContext.Provider value={live}>
+        <PlayHistoryModal party={party()} onClose={() => undefined} />
+      </WebSocketContext.Provider>,
+      { services },
+    );
+    await screen.findByText(isolated('Cem'));
+    const invites = [...document.querySelectorAll('.lfg-history-actions button')].map((b) => b.getAttribute('aria-label'));
+    expect(invites).toEqual(['Ada', 'Cem'].map((who) => keyedRowName('lfg.playHistory.davetEt', who)));
   });
 });
 

@@ -11,7 +11,7 @@ import { rowControlName } from '../../lib/row-control';
 import { appendPage, MATCHES_PAGE, readMatchesPage, searchMatches, type MatchRow } from '../../lib/match/matches';
 import { nameLang } from '../../lib/name-lang';
 import { presenceIn } from '../../lib/presence/display';
-import { flagUsers } from '../../lib/presence/store';
+import { recordUsers } from '../../lib/presence/store';
 import { useNavigate } from '../../lib/router';
 import { toast } from '../../lib/toast';
 import { useAlive } from '../../lib/use-alive';
@@ -59,7 +59,7 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
   useEffect(() => {
     let current = true;
     const learn = learnPresence();
-    apiRef.current.getMatches({ limit: MATCHES_PAGE, offset: 0 }).then((answer) => learn(readMatchesPage(answer.data), (p) => flagUsers(p.rows))).then(
+    apiRef.current.getMatches({ limit: MATCHES_PAGE, offset: 0 }).then((answer) => learn(readMatchesPage(answer.data), (p) => recordUsers(p.rows))).then(
       (page) => {
         if (!current) return;
         setRows(page.rows);
@@ -85,7 +85,7 @@ export default function MatchesModal({ onClose, api = matchApi, confirm = (text)
     const learn = learnPresence();
     apiRef.current
       .getMatches({ limit: MATCHES_PAGE, offset: rowsRef.current.length })
-      .then((answer) => learn(readMatchesPage(answer.data), (p) => flagUsers(p.rows)))
+      .then((answer) => learn(readMatchesPage(answer.data), (p) => recordUsers(p.rows)))
       .then(
         (page) => {
           if (!alive.current) return;

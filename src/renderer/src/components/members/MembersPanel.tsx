@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLivePresence, usePresenceRecords } from '../../contexts/WebSocketContext';
 import { t } from '../../lib/i18n';
 import { communityCalls, type CommunityCalls } from '../../lib/community/api-calls';
-import { appendPage, memberUsers, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
+import { appendPage, PAGE_SIZE, readMembersPage, type CommunityMember } from '../../lib/members/model';
+import { recordUsers } from '../../lib/presence/store';
 import type { PresenceMaps } from '../../lib/ws/frames';
 import { Loading } from '../join/ui';
 import { MemberList } from './MemberList';
@@ -50,7 +51,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
       .members(communityId, { limit: PAGE_SIZE, offset: 0 })
       .then(
         (res) => {
-          const page = learn(readMembersPage(res.data), (p) => memberUsers(p.members));
+          const page = learn(readMembersPage(res.data), (p) => recordUsers(p.members));
           if (!current) return;
           setMembers(page.members);
           setMore(page.count >= PAGE_SIZE);
@@ -72,7 +73,7 @@ export function MembersPanel({ communityId, embedded = false, calls = communityC
     const learn = learnPresence();
     try {
       const res = await calls.members(communityId, { limit: PAGE_SIZE, offset: members.length });
-      const page = learn(readMembersPage(res.data), (p) => memberUsers(p.members));
+      const page = learn(readMembersPage(res.data), (p) => recordUsers(p.members));
       if (keyRef.current !== at) return;
       setMembers((held) => appendPage(held, page.members));
       setMore(page.count >= PAGE_SIZE);

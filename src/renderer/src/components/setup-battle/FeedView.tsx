@@ -5,6 +5,7 @@
 // that comes into view.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Award, ChevronDown, ChevronUp, Plus, Swords } from 'lucide-react';
+import { firstTabbable } from '../../lib/focus/landing';
 import { t } from '../../lib/i18n';
 import { safeMediaUrl } from '../../lib/css-safe';
 import { useNavigate } from '../../lib/router';
@@ -15,7 +16,6 @@ import { TabOrderContext } from '../../lib/tab-order';
 import { tip } from '../AppTooltip';
 import { lazyDialog } from '../loaders/lazy-dialog';
 import { openModalCount } from '../modal/modal-stack';
-import { tabbables } from '../modal/dialog-focus';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadRegion } from '../ui/LoadRegion';
 import { FeedCard } from './FeedCard';
@@ -117,7 +117,7 @@ export function FeedView({ onOpenRank, useFeed = useSetupFeed, useVotes = useDef
     const root = box.current;
     const stop = activeId ? root?.querySelector<HTMLElement>(`[data-stop="${CSS.escape(activeId)}"]`) : null;
     if (!root || !stop || !root.contains(document.activeElement) || stop.contains(document.activeElement)) return;
-    tabbables(stop)[0]?.focus({ preventScroll: true });
+    firstTabbable(stop)?.focus({ preventScroll: true });
   }, [activeId]);
 
   useEffect(() => {

@@ -7,7 +7,7 @@
 // is elsewhere moves nothing.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type RefObject } from 'react';
 import { t } from '../../lib/i18n';
-import { focusIsLost, tabbables } from '../../lib/focus/landing';
+import { firstTabbable, focusIsLost } from '../../lib/focus/landing';
 
 export interface LoadRegionHandle {
   /** A failed state inside goes away while it has the focus: the region takes it. */
@@ -42,7 +42,7 @@ const HEADINGS = 'h1, h2, h3, h4, h5, h6';
 
 /** Where the focus goes in a region whose load has arrived: its first control, else its first heading, else the region itself. */
 export function settledFocusTarget(region: HTMLElement): HTMLElement {
-  const control = tabbables(region)[0];
+  const control = firstTabbable(region);
   if (control) return control;
   const heading = region.querySelector<HTMLElement>(HEADINGS);
   if (!heading) return region;

@@ -90,7 +90,7 @@ export function mentionIndex(roles: readonly MentionRoleRow[], members: readonly
 }
 
 /** Whether a member is one the typed word names: the word stands in the display name or the username, lower-cased. */
-export const memberMatches = (m: MentionMember, query: string): boolean => namesHold(matchNames(m), query);
+const memberMatches = (m: MentionMember, query: string): boolean => namesHold(matchNames(m), query);
 
 /**
  * The suggestions of the members held, with the members the service found for the same text

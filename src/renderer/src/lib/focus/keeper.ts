@@ -10,7 +10,7 @@
 // screen's own landing, a failed state's), nor is it touched while the window
 // has no focus: it lands once the window has it again.
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
-import { canTakeFocus, focusQuietly, inputCount, isShown, markInterim, onScreenLanding, onInterim, tabbables } from './landing';
+import { canTakeFocus, firstTabbable, focusQuietly, inputCount, isShown, markInterim, onScreenLanding, onInterim } from './landing';
 
 /** Rows of lists and feeds: one that goes hands the focus to its neighbour. */
 const ROW = '[role=listitem], [role=row], [role=option], [role=treeitem], [role=article], article, li';
@@ -24,12 +24,12 @@ const SCREEN = '[data-page]:not([data-page="main"])';
 const PLACE = `[tabindex], ${ROW}, ${DIALOG}, ${REGION}, ${SCREEN}`;
 
 /** How long after the loss the page is left to move the focus itself (a dialog's return, a screen's landing). */
-export const SETTLE_MS = 30;
+const SETTLE_MS = 30;
 /** How long a landing made for want of a better place waits for that place. */
-export const HOLD_MS = 10_000;
+const HOLD_MS = 10_000;
 
 /** What the keeper knows of the last focused element, taken while it still stood in the page. */
-export interface Focused {
+interface Focused {
   el: HTMLElement;
   /** Its ancestors, nearest first. */
   chain: HTMLElement[];
@@ -39,7 +39,7 @@ export interface Focused {
   neighbours: HTMLElement[];
 }
 
-export function focusedRecord(el: HTMLElement): Focused {
+function focusedRecord(el: HTMLElement): Focused {
   const chain: HTMLElement[] = [];
   for (let at = el.parentElement; at; at = at.parentElement) chain.push(at);
   const row = [el, ...chain].find((a) => a.matches(ROW) && (a.nextElementSibling || a.previousElementSibling)) ?? null;
@@ -86,7 +86,7 @@ function newestSpot(scope: HTMLElement): Landing | null {
   return inner ? { target: inner, final: true, interim: false } : { target: spot, final: false, interim: false };
 }
 
-export interface Landing {
+interface Landing {
   target: HTMLElement;
   /** A named control or the control itself: nothing better is waited for. */
   final: boolean;
@@ -96,7 +96,7 @@ export interface Landing {
 
 function screenLanding(screen: HTMLElement): HTMLElement | null {
   const heading = [...screen.querySelectorAll<HTMLElement>('h1, h2, h3')].find(isShown);
-  return heading ?? tabbables(screen)[0] ?? null;
+  return heading ?? firstTabbable(screen);
 }
 
 /**
@@ -104,7 +104,7 @@ function screenLanding(screen: HTMLElement): HTMLElement | null {
  * named inside, else, for a region or a screen, the screen's heading or first
  * control, else the place itself; none when the page has nothing to show yet.
  */
-export function landingIn(place: HTMLElement | null, doc: Document = document): Landing | null {
+function landingIn(place: HTMLElement | null, doc: Document): Landing | null {
   const spot = newestSpot(place ?? doc.body);
   if (spot) return spot;
   if (!place || place.matches(`${REGION}, ${SCREEN}`)) {
@@ -116,17 +116,17 @@ export function landingIn(place: HTMLElement | null, doc: Document = document): 
 }
 
 /** The nearest place still shown around what `record` had, none when all of it went. */
-export const placeOf = (record: Focused): HTMLElement | null => record.chain.find((el) => el.matches(PLACE) && isShown(el)) ?? null;
+const placeOf = (record: Focused): HTMLElement | null => record.chain.find((el) => el.matches(PLACE) && isShown(el)) ?? null;
 
 /**
  * Where the focus goes after `record`'s element lost it: its row's neighbour
  * when the row went with it, else the landing in the nearest place still
  * shown around it.
  */
-export function landingFor(record: Focused, doc: Document = document): Landing | null {
+function landingFor(record: Focused, doc: Document): Landing | null {
   if (record.row && !record.row.isConnected) {
     const next = record.neighbours.find(isShown);
-    if (next) return { target: canTakeFocus(next) ? next : (tabbables(next)[0] ?? next), final: true, interim: false };
+    if (next) return { target: canTakeFocus(next) ? next : (firstTabbable(next) ?? next), final: true, interim: false };
   }
   return landingIn(placeOf(record), doc);
 }
@@ -203,8 +203,6 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
 
   const startHold = (wanted: HTMLElement | null, place: HTMLElement | null, at: HTMLElement | null) => {
     hold?.stop();
-    const observer = new MutationObserver(() => review());
-    observer.observe(place ?? doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'hidden'] });
     const timer = setTimeout(() => self.stop(), holdMs);
     spotListeners.add(review);
     const self: Hold = {
@@ -213,7 +211,6 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
       at,
       acts: inputCount(),
       stop() {
-        observer.disconnect();
         clearTimeout(timer);
         spotListeners.delete(review);
         if (hold === self) hold = null;
@@ -306,11 +303,17 @@ export function keepFocus(doc: Document = document, { settleMs = SETTLE_MS, hold
     if (event.relatedTarget === null && el instanceof HTMLElement && el === last?.el) schedule(el.isConnected && !canTakeFocus(el));
   };
   // Not every loss says so by an event: a focused element removed or held back is seen in the mutation.
-  const watch = new MutationObserver((records) => {
+  const noticeLoss = (records: MutationRecord[]) => {
     if (!last || last === done || settle !== null) return;
     const active = doc.activeElement;
     if (lost()) schedule(last.el.isConnected && !canTakeFocus(last.el));
     else if (active === last.el && records.some((r) => r.type === 'attributes' && r.target.contains(active)) && !canTakeFocus(active)) schedule(true);
+  };
+  const watch = new MutationObserver((records) => {
+    noticeLoss(records);
+    // A hold looks again at each change in its place: the control freed, a better landing drawn.
+    const place = hold?.place;
+    if (hold && (!place || records.some((r) => place.contains(r.target)))) review();
   });
   watch.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'inert', 'hidden'] });
   // Where a screen lands the focus itself, nothing held back takes it from there, not even on the spot it stood in.

@@ -15,13 +15,18 @@ export function canTakeFocus(el: Element | null | undefined): boolean {
   return el.matches(TABBABLE);
 }
 
+/** Whether Tab reaches `el`: it can take the focus (a disabled fieldset's control cannot) and is in the tab order. */
+const reachable = (el: HTMLElement): boolean => el.tabIndex >= 0 && !(el instanceof HTMLInputElement && el.type === 'hidden') && canTakeFocus(el);
+
 /** The controls inside `root` that Tab reaches, in document order (positive tab indexes are not used here). */
 export function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => {
-    if (el.tabIndex < 0 || el.closest('[inert]') || (el as HTMLButtonElement).disabled) return false;
-    if (el instanceof HTMLInputElement && el.type === 'hidden') return false;
-    return el.checkVisibility({ visibilityProperty: true });
-  });
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(reachable);
+}
+
+/** The first of `tabbables(root)`, looking no further than it. */
+export function firstTabbable(root: HTMLElement): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>(TABBABLE)) if (reachable(el)) return el;
+  return null;
 }
 
 /**

@@ -89,22 +89,16 @@ export function createFormatters(overrides: Partial<FormatDeps> = {}): Formatter
     return intlDate(date, options, () => formatDate(date));
   };
 
-  const intlNumber = (n: number, options: Intl.NumberFormatOptions): string => {
+  const intlNumber = (n: number, options: Intl.NumberFormatOptions, fallback: () => string = () => String(n)): string => {
     try {
       return formatter('number', options, (locale) => new Intl.NumberFormat(locale, options)).format(n);
     } catch {
-      return String(n);
+      return fallback();
     }
   };
   const formatNumber = (n: number): string => intlNumber(n, {});
   const ONE_DECIMAL: Intl.NumberFormatOptions = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
-  const formatOneDecimal = (n: number): string => {
-    try {
-      return formatter('number', ONE_DECIMAL, (locale) => new Intl.NumberFormat(locale, ONE_DECIMAL)).format(n);
-    } catch {
-      return n.toFixed(1);
-    }
-  };
+  const formatOneDecimal = (n: number): string => intlNumber(n, ONE_DECIMAL, () => n.toFixed(1));
   const COMPACT: Intl.NumberFormatOptions = { notation: 'compact', maximumFractionDigits: 1 };
   // Past the largest named step the compact form only grows ("1000T"), so it stops there.
   const COMPACT_END = 1e15;

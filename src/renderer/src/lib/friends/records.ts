@@ -2,7 +2,6 @@
 // by which the friends panel shows them.
 import { t } from '../i18n';
 import { readRecordPresence, type RecordPresence } from '../presence/display';
-import type { UserRecord } from '../presence/store';
 import { listAt } from '../api/answer';
 import { asCappedName, asFiniteNumber, asNonEmptyString, asRecord, asString, isRecord, type Json } from '../shape';
 
@@ -82,9 +81,4 @@ export function appendFriends(rows: readonly FriendRow[], page: readonly FriendR
 export function requestBadge(count: number): string | null {
   if (count <= 0) return null;
   return count > 9 ? '9+' : String(count);
-}
-
-/** The friends as their rows tell of them, for the page's presence: what they are, and what they play. */
-export function friendUsers(rows: readonly FriendRow[]): UserRecord[] {
-  return rows.map((f) => ({ userId: f.user_id, presence: f, game: f.game_activity }));
 }

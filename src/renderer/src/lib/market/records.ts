@@ -86,8 +86,8 @@ function readFacets(list: unknown): Facet[] {
 export function readCatalogue(body: unknown): CatalogueView {
   const items = listAt(body, 'items', readItem, { beside: ['kinds'] });
   const kinds = listAt(body, 'kinds', (k): KindRecord | null => {
-    const key = isRecord(k) ? asNonEmptyString(k.key) : undefined;
-    return key && isRecord(k) ? { key, category: asString(k.category) ?? '' } : null;
+    const key = asNonEmptyString(k.key);
+    return key ? { key, category: asString(k.category) ?? '' } : null;
   }, { beside: ['items'] });
   const b = body as Json;
   const facets = isRecord(b.facets) ? { kinds: readFacets(b.facets.kinds), themes: readFacets(b.facets.themes), colors: readFacets(b.facets.colors) } : null;
@@ -104,7 +104,6 @@ export interface MarketCollection {
 
 export function readCollections(body: unknown): MarketCollection[] {
   return listAt(body, 'collections', (c): MarketCollection | null => {
-    if (!isRecord(c)) return null;
     const key = asNonEmptyString(c.collection_key);
     if (!key) return null;
     return {
@@ -177,15 +176,15 @@ export interface InventoryRow {
 /** The rows of the wishlist (GET /market/favorites) or of a deep link's answer. */
 export function readFavoriteRows(body: unknown): FavoriteRow[] {
   return listAt(body, 'items', (row): FavoriteRow | null => {
-    const item = isRecord(row) ? readItem(row.item) : null;
-    return item && isRecord(row) ? { item, available: row.available !== false } : null;
+    const item = readItem(row.item);
+    return item ? { item, available: row.available !== false } : null;
   });
 }
 
 export function readInventory(body: unknown): InventoryRow[] {
   return listAt(body, 'items', (row): InventoryRow | null => {
-    const item = isRecord(row) ? readItem(row.item) : null;
-    if (!item || !isRecord(row)) return null;
+    const item = readItem(row.item);
+    if (!item) return null;
     return { item, acquired_via: asString(row.acquired_via) ?? '', gift_from: asNonEmptyString(row.gift_from) ?? null };
   });
 }

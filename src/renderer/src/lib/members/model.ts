@@ -1,7 +1,6 @@
 // Members of a community as the panel reads them, the values derived from
 // live presence, and the grouping by hoisted role and presence.
 import { presenceIn, readRecordPresence, type ShownPresence } from '../presence/display';
-import type { UserRecord } from '../presence/store';
 import type { PresenceMaps } from '../ws/frames';
 import { asArray, asFiniteNumber, asRecord, asString, type Json } from '../shape';
 
@@ -82,9 +81,6 @@ export interface Derived {
   status: MemberStatus;
   game: Json | null;
 }
-
-/** The members as their rows tell of them, for the page's presence. */
-export const memberUsers = (members: readonly CommunityMember[]): UserRecord[] => members.map((m) => ({ userId: m.user_id, presence: m }));
 
 export function derive(m: CommunityMember, live: PresenceMaps): Derived {
   const id = m.user_id;

@@ -17,6 +17,12 @@ export function isShownPresence(value: unknown): value is ShownPresence {
   return typeof value === 'string' && Object.hasOwn(PRESENCE_COLORS, value);
 }
 
+/** A status as others see it: an invisible user is offline to them; null for any value that is none of the four. */
+export function asShownPresence(value: unknown): ShownPresence | null {
+  if (value === 'invisible') return 'offline';
+  return isShownPresence(value) ? value : null;
+}
+
 /** The live status when it is one of the four, else the online flag's "online" or "offline". */
 export function effectiveStatus(wsStatus: unknown, restOnline: boolean | null | undefined): ShownPresence {
   if (isShownPresence(wsStatus)) return wsStatus;
@@ -34,9 +40,9 @@ export interface RecordPresence {
  * boolean flag. A user who chose to be invisible is offline to everyone else.
  */
 export function readRecordPresence(record: Readonly<Record<string, unknown>>): RecordPresence {
-  const status = record.presence_status === 'invisible' ? 'offline' : record.presence_status;
+  const status = asShownPresence(record.presence_status);
   return {
-    ...(isShownPresence(status) ? { presence_status: status } : {}),
+    ...(status !== null ? { presence_status: status } : {}),
     ...(typeof record.is_online === 'boolean' ? { is_online: record.is_online } : {}),
   };
 }

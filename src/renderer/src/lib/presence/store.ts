@@ -9,18 +9,10 @@
 // that changed in it, so each reader redraws only for the users it shows.
 import { asRecord, isRecord, type Json } from '../shape';
 import type { PresenceMaps, WsMessage } from '../ws/frames';
-import { recordStatus, type RecordPresence } from './display';
+import { asShownPresence, recordStatus, type RecordPresence } from './display';
 
 /** Presence frame of this client: "presence.update" with `user_id`, `status` and, when known, `game_activity`. */
 export const PRESENCE_TYPE = 'presence.update';
-const STATUSES = new Set<string>(['online', 'idle', 'dnd', 'offline']);
-
-/** A status a frame may carry, as others see it: an invisible user is offline to them; null for any other value. */
-function shownStatus(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  if (value === 'invisible') return 'offline';
-  return STATUSES.has(value) ? value : null;
-}
 
 /**
  * Frames reach the readers as one change per frame the page draws; a page that
@@ -61,7 +53,7 @@ export function readPresence(message: WsMessage): PresenceChange | null {
   const userId = message.user_id;
   if (typeof userId !== 'string' || userId === '') return null;
   const change: PresenceChange = { userId };
-  const status = shownStatus(message.status);
+  const status = asShownPresence(message.status);
   if (status !== null) change.status = status;
   if ('game_activity' in message) {
     const game = message.game_activity === null ? null : asRecord(message.game_activity);
@@ -227,7 +219,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
       const id = message.user_id;
       if (typeof id !== 'string' || id === '') return false;
       arrivals += 1;
-      const status = shownStatus(message.status);
+      const status = asShownPresence(message.status);
       const raw = message.game_activity;
       const game = raw === null ? null : isRecord(raw) ? raw : undefined;
       if (status === null && game === undefined) return false;
@@ -260,7 +252,7 @@ export function createPresenceStore(options: PresenceStoreOptions = {}): Presenc
     fromRecords(entries, since) {
       for (const change of entries) {
         const id = change.userId;
-        const status = shownStatus(change.status);
+        const status = asShownPresence(change.status);
         if (status !== null && !((statusAt[id] ?? -1) > since)) {
           statusAt[id] = since;
           const held = presenceStatus[id];
@@ -319,8 +311,16 @@ export interface UserRecord {
   game?: Json | null;
 }
 
-/** Rows that tell of a user only by the online flag, as records of those users. */
-export const flagUsers = (rows: readonly { user_id: string; is_online: boolean }[]): UserRecord[] => rows.map((r) => ({ userId: r.user_id, presence: { is_online: r.is_online } }));
+/** A row of the service that tells of one user: its presence fields, and the game it names, if any. */
+export interface UserRow extends RecordPresence {
+  user_id: string;
+  game_activity?: Json | null;
+}
+
+/** The users of `rows` as records of them; `withGame`: the game too, a row naming none saying that they play nothing. */
+export function recordUsers(rows: readonly UserRow[], withGame = false): UserRecord[] {
+  return rows.map((r) => (withGame ? { userId: r.user_id, presence: r, game: r.game_activity } : { userId: r.user_id, presence: r }));
+}
 
 /** Hands what an answer was read into back, after telling the store of the users in it. */
 export type LearnPresence = <T>(read: T, users: (read: T) => Iterable<UserRecord>) => T;

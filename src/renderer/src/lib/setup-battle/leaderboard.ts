@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { useAsync } from '../load-key';
 import { setupBattleApi } from '../api/setup-battle';
 import { t } from '../i18n';
-import { asCount, asRecord, asString } from '../shape';
+import { asCount, asString } from '../shape';
 import { readSetupOwner, readLeagueName, type SetupOwner } from './detail';
 import { idText, readCatalog, type HardwareLeague } from './hardware';
 import { readBoardScore } from './scores';
@@ -33,26 +33,23 @@ export const RANK_THEME: Record<number, { color: string; score: string }> = {
 };
 
 export function readLeaderboard(body: unknown): LeaderboardEntry[] {
-  return listAt(body, 'data', (value) => value, { absent: 'malformed' }).flatMap((value) => {
-    const r = asRecord(value);
-    const id = idText(r?.setup_id);
-    const rank = asCount(r?.rank);
-    if (!r || !id || rank < 1) return [];
+  return listAt(body, 'data', (r): LeaderboardEntry | null => {
+    const id = idText(r.setup_id);
+    const rank = asCount(r.rank);
+    if (!id || rank < 1) return null;
     const thumbnail = asString(r.thumbnail) || undefined;
     const video = asString(r.thumbnail_video) || undefined;
-    return [
-      {
-        rank,
-        setup_id: id,
-        ...(thumbnail ? { thumbnail } : {}),
-        ...(video ? { thumbnail_video: video } : {}),
-        owner: readSetupOwner(r.owner),
-        league: readLeagueName(r.league),
-        score: readBoardScore(r.score),
-        votes: asCount(r.votes),
-      },
-    ];
-  });
+    return {
+      rank,
+      setup_id: id,
+      ...(thumbnail ? { thumbnail } : {}),
+      ...(video ? { thumbnail_video: video } : {}),
+      owner: readSetupOwner(r.owner),
+      league: readLeagueName(r.league),
+      score: readBoardScore(r.score),
+      votes: asCount(r.votes),
+    };
+  }, { absent: 'malformed' });
 }
 
 /** The leagues offered: without "global", by ascending position (ties keep the service's order). */

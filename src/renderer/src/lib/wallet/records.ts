@@ -70,27 +70,24 @@ const asCurrency = (v: unknown): string | undefined => (typeof v === 'string' &&
  * a field present with any other value leaves the package out.
  */
 export function readPackages(body: unknown): CoinPackage[] {
-  return listAt(body, 'packages', (v) => v, { absent: 'malformed' }).flatMap((entry): CoinPackage[] => {
-    if (!isRecord(entry)) return [];
+  return listAt(body, 'packages', (entry): CoinPackage | null => {
     const id = asNonEmptyString(entry.id) ?? (asInteger(entry.id) !== undefined ? String(entry.id) : undefined);
     const minor = inRange(entry.price_cash_minor, 1, MAX_PRICE_MINOR);
     const currency = asCurrency(entry.price_cash_currency);
     const total = inRange(entry.total_coin, 1, MAX_COINS);
     const base = entry.coin_amount === undefined || entry.coin_amount === null ? total : inRange(entry.coin_amount, 0, MAX_COINS);
     const bonus = entry.bonus_coin === undefined || entry.bonus_coin === null ? 0 : inRange(entry.bonus_coin, 0, MAX_COINS);
-    if (!id || minor === undefined || !currency || total === undefined || base === undefined || bonus === undefined) return [];
-    return [
-      {
-        id,
-        coin_amount: base,
-        bonus_coin: bonus,
-        total_coin: total,
-        price_cash_minor: minor,
-        price_cash_currency: currency,
-        badge: asString(entry.badge) ?? '',
-      },
-    ];
-  });
+    if (!id || minor === undefined || !currency || total === undefined || base === undefined || bonus === undefined) return null;
+    return {
+      id,
+      coin_amount: base,
+      bonus_coin: bonus,
+      total_coin: total,
+      price_cash_minor: minor,
+      price_cash_currency: currency,
+      badge: asString(entry.badge) ?? '',
+    };
+  }, { absent: 'malformed' });
 }
 
 /** The package chosen at the start: the first one with a badge, else the first one. */
@@ -131,19 +128,16 @@ export interface PaymentCard {
 
 /** The saved cards of GET /me/payment-methods; an entry without an id is left out. */
 export function readCards(body: unknown): PaymentCard[] {
-  return listAt(body, 'cards', (v) => v).flatMap((entry): PaymentCard[] => {
-    if (!isRecord(entry)) return [];
+  return listAt(body, 'cards', (entry): PaymentCard | null => {
     const id = asNonEmptyString(entry.id);
-    if (!id) return [];
-    return [
-      {
-        id,
-        brand: asString(entry.brand) ?? '',
-        last4: asString(entry.last4) ?? '',
-        exp_month: asInteger(entry.exp_month) ?? 0,
-        exp_year: asInteger(entry.exp_year) ?? 0,
-      },
-    ];
+    if (!id) return null;
+    return {
+      id,
+      brand: asString(entry.brand) ?? '',
+      last4: asString(entry.last4) ?? '',
+      exp_month: asInteger(entry.exp_month) ?? 0,
+      exp_year: asInteger(entry.exp_year) ?? 0,
+    };
   });
 }
 
