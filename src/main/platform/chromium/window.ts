@@ -3,7 +3,7 @@ import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppWindow, Disposer, PageLoss, PageSource, Rect, WindowEvents, WindowOptions } from '../types';
 import { centredIn } from '../placement';
-import { PAGE_ORIGIN } from '../types';
+import { pageUrl } from '../types';
 import { Emitter, preventable } from './emitter';
 import { guardHome } from './home-guard';
 import type { OpenedPage } from './targets';
@@ -82,17 +82,6 @@ export interface WindowHost {
   /** A page's confirm, alert or prompt, now shown to the user by the browser. */
   dialogShown(dialog: Dialog): void;
   log(line: string): void;
-}
-
-export function pageUrlFor(source: PageSource): string {
-  switch (source.kind) {
-    case 'page':
-      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : 'overlay'}.html${source.hash ?? ''}`;
-    case 'url':
-      return source.url;
-    case 'data':
-      return `data:text/html;charset=utf-8,${encodeURIComponent(source.html)}`;
-  }
 }
 
 /**
@@ -449,7 +438,7 @@ export class ChromiumWindow implements AppWindow {
 
   async load(source: PageSource): Promise<void> {
     const page = await this.attached;
-    const url = pageUrlFor(source);
+    const url = pageUrl(source);
     this.ownNavigation = url;
     this.home = /^https?:/.test(url) ? withoutHash(url) : null;
     try {
