@@ -41,18 +41,20 @@ export function pageLosses(log: (line: string) => void, what: string): PageLosse
 const ROUTE_MAX = 2_048;
 
 /**
- * The fragment ("#/community?c=1") of `shown`, the lost page's last address,
- * when that address is on one of our pages' `origins`; else nothing. It is
- * the route the fresh page opens at.
+ * The route the fresh page opens at: the fragment ("#/community?c=1") of
+ * `shown`, the lost page's last address, when that address is on one of our
+ * pages' `origins` (nothing when it is at no route). Any other address (a
+ * fresh document not in yet, a page with none) tells nothing of the user's
+ * route: the one kept `before` stands.
  */
-export function routeToKeep(shown: string, origins: readonly string[]): string | undefined {
+export function routeToKeep(shown: string, origins: readonly string[], before?: string): string | undefined {
   let url: URL;
   try {
     url = new URL(shown);
   } catch {
-    return undefined;
+    return before;
   }
-  if (!origins.includes(url.origin)) return undefined;
+  if (!origins.includes(url.origin)) return before;
   return url.hash.startsWith('#/') && url.hash.length <= ROUTE_MAX ? url.hash : undefined;
 }
 

@@ -216,6 +216,21 @@ describe('main window', () => {
       expect(platform.app.exitCode).toBe(0);
     });
 
+    it.each([
+      ['a fresh page whose document is not in yet', 'about:blank'],
+      ['a page that closed', ''],
+    ])('a loss while the window shows no page of ours (%s) brings the page back at the route it came back at', async (_n, address) => {
+      const { main } = await started();
+      main.routeTo('#/settings');
+      main.losePage('crashed');
+      await flush();
+      expect(main.loads.at(-1)).toEqual(SETTINGS);
+      vi.spyOn(main, 'url').mockReturnValue(address);
+      main.losePage('closed');
+      await flush();
+      expect(main.loads.at(-1)).toEqual(SETTINGS);
+    });
+
     it('a page that does not know its route comes back at the start', async () => {
       const { main } = await started();
       main.losePage('crashed');

@@ -134,7 +134,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
    * asks the user, whose Try again starts the count anew.
    */
   const bringBack = (win: AppWindow, loss: PageLoss) => {
-    if (!askingUser) keptRoute = routeToKeep(win.url(), origins);
+    if (!askingUser) keptRoute = routeToKeep(win.url(), origins, keptRoute);
     win.reopen();
     if (losses.take(loss, 'pencere yeniden açılıyor', 'bir dakikada çok kez oldu, yeniden yüklenmiyor: pencerede kabuğun kendi sayfası')) {
       loadMain(win, keptRoute);

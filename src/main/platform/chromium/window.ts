@@ -639,8 +639,9 @@ export class ChromiumWindow implements AppWindow {
     if (!this.destroyed) this.desktop?.handles?.setDragArea(area);
   }
 
+  /** A page lost (closed from outside too) still tells the address it had: the route a fresh page comes back at. */
   url(): string {
-    return this.page && !this.page.isClosed() ? this.page.url() : '';
+    return this.page && (this.pageLost || !this.page.isClosed()) ? this.page.url() : '';
   }
 
   /** Events go out one after another, so the page sees them in the order sent. */
