@@ -203,6 +203,20 @@ describe('main window', () => {
       expect(main.isDestroyed()).toBe(true);
     });
 
+    it('loads the app once for a Try again that arrives twice in one go (a double press)', async () => {
+      const { main } = await started();
+      for (let i = 0; i < 4; i++) {
+        main.losePage('crashed');
+        await flush();
+      }
+      expect(main.loads.at(-1)).toMatchObject({ kind: 'data' });
+      const before = main.loads.length;
+      main.requestNavigation('https://splash-action.vornalia.invalid/retry');
+      main.requestNavigation('https://splash-action.vornalia.invalid/retry');
+      await flush();
+      expect(main.loads.slice(before)).toEqual([{ kind: 'page', page: 'main' }]);
+    });
+
     it('brings nothing back during a quit, and the quit goes on', async () => {
       vi.useFakeTimers();
       const { platform, main } = await started();

@@ -150,6 +150,8 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
     if (action === 'quit') deps.quit();
     if (action !== 'retry') return;
     losses.reset();
+    // Answered at once: a second press before the load starts asks nothing more.
+    askingUser = false;
     // After the refused navigation has settled.
     void Promise.resolve().then(() => loadMain(win, keptRoute));
   };
