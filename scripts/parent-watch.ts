@@ -5,7 +5,7 @@
 // chain is read once, from this process up through its process group to the
 // process that started the group: a link breaks when a process of it ends,
 // since its child then gets a new parent.
-import { readFileSync } from 'node:fs';
+import { statFields } from './proc';
 
 export interface ProcStat {
   ppid: number;
@@ -16,14 +16,7 @@ export interface ProcStat {
 export type StatReader = (pid: number) => ProcStat | null;
 
 export function procStat(pid: number): ProcStat | null {
-  let text: string;
-  try {
-    text = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  } catch {
-    return null;
-  }
-  // The command name in parentheses may hold blanks and parentheses of its own.
-  const [state, ppid, pgrp] = text.slice(text.lastIndexOf(')') + 2).split(' ');
+  const [state, ppid, pgrp] = statFields(pid) ?? [];
   if (state === 'Z' || state === 'X') return null;
   const stat = { ppid: Number(ppid), pgrp: Number(pgrp) };
   return Number.isSafeInteger(stat.ppid) && Number.isSafeInteger(stat.pgrp) ? stat : null;

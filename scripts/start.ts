@@ -58,7 +58,7 @@ const READY_TIMEOUT_MS = 15000;
 const QUIT_LIMIT_MS = 10_000;
 
 /** The exit code of a process ended by `signal`, as a shell reports it. */
-export const exitCodeOf = (signal: NodeJS.Signals): number => 128 + (constants.signals[signal] ?? 15);
+const exitCodeOf = (signal: NodeJS.Signals): number => 128 + (constants.signals[signal] ?? 15);
 
 export async function answersHttp(base: string): Promise<boolean> {
   try {
@@ -131,42 +131,27 @@ async function waitUntilAnswering(deps: StartDeps, base: string, stopped: AbortS
   }
 }
 
-/** The launcher's end, once: a second signal of the same end (npm passing on the terminal's Ctrl+C) changes nothing. */
+/**
+ * The launcher's end, once: its signal aborts with the `Stop` as its reason.
+ * A second word of the same end (npm passing on the terminal's Ctrl+C) changes nothing.
+ */
 interface StopLatch {
   readonly stopped: AbortSignal;
-  readonly stop: Stop | null;
-  /** Calls `handler` at the end, at once when it has come already; answers its removal. */
-  whenStopped(handler: (stop: Stop) => void): () => void;
   dispose(): void;
 }
 
 function stopLatch(deps: StartDeps): StopLatch {
   const aborter = new AbortController();
-  const handlers = new Set<(stop: Stop) => void>();
-  let stop: Stop | null = null;
   const off = deps.onStop((s) => {
-    if (stop) return;
-    stop = s;
+    if (aborter.signal.aborted) return;
     deps.log(`[start] ${s.why}: stopping`);
-    aborter.abort();
-    for (const handler of [...handlers]) handler(s);
+    aborter.abort(s);
   });
-  return {
-    stopped: aborter.signal,
-    get stop() {
-      return stop;
-    },
-    whenStopped(handler) {
-      if (stop) {
-        handler(stop);
-        return () => undefined;
-      }
-      handlers.add(handler);
-      return () => void handlers.delete(handler);
-    },
-    dispose: off,
-  };
+  return { stopped: aborter.signal, dispose: off };
 }
+
+/** The end that came, or null while none has. */
+const stopOf = (stopped: AbortSignal): Stop | null => (stopped.aborted ? (stopped.reason as Stop) : null);
 
 /** Ends the shell and what it started (its own process group) at once. */
 function endOutright(child: ChildProcess): void {
@@ -179,7 +164,7 @@ function endOutright(child: ChildProcess): void {
 }
 
 /** Runs the shell until it exits; answers the exit code for the start script. */
-function runShell(deps: StartDeps, env: Record<string, string>, latch: StopLatch): Promise<number> {
+function runShell(deps: StartDeps, env: Record<string, string>, stopped: AbortSignal): Promise<number> {
   return new Promise((resolveCode) => {
     let child: ChildProcess;
     try {
@@ -191,17 +176,19 @@ function runShell(deps: StartDeps, env: Record<string, string>, latch: StopLatch
     }
     let limit: ReturnType<typeof setTimeout> | undefined;
     // Told once, as a signal of its own; its quit order decides the end, within a limit.
-    const offStop = latch.whenStopped((stop) => {
+    const onStop = () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill(stop.signal);
+      child.kill(stopOf(stopped)!.signal);
       const ms = deps.quitLimitMs ?? QUIT_LIMIT_MS;
       limit = setTimeout(() => {
         deps.log(`[start] the shell did not quit within ${ms / 1000} s: it is ended`);
         endOutright(child);
       }, ms);
-    });
+    };
+    if (stopped.aborted) onStop();
+    else stopped.addEventListener('abort', onStop, { once: true });
     const finish = (code: number) => {
-      offStop();
+      stopped.removeEventListener('abort', onStop);
       clearTimeout(limit);
       resolveCode(code);
     };
@@ -219,7 +206,7 @@ export async function runStart(deps: StartDeps): Promise<number> {
   try {
     await deps.build(latch.stopped);
     const given = deps.env.BASE_URL;
-    if (!given && !latch.stop) {
+    if (!given && !latch.stopped.aborted) {
       const loopback = loopbackOf(deps.defaultBase);
       if (loopback && !(await deps.answers(deps.defaultBase))) {
         try {
@@ -232,17 +219,19 @@ export async function runStart(deps: StartDeps): Promise<number> {
           throw error;
         }
         await waitUntilAnswering(deps, deps.defaultBase, latch.stopped);
-        if (!latch.stop) deps.log(accountsLine(deps.defaultBase, side.accounts));
+        if (!latch.stopped.aborted) deps.log(accountsLine(deps.defaultBase, side.accounts));
       }
     }
-    if (latch.stop) return exitCodeOf(latch.stop.signal);
+    const stop = stopOf(latch.stopped);
+    if (stop) return exitCodeOf(stop.signal);
     // Pages built for the local test service take card payments from its fake of
     // Stripe, and reach its media server, which listens on loopback only.
     const env: Record<string, string> = given ? {} : { VORNALIA_STRIPE_STAND_IN: `${deps.defaultBase}${STRIPE_FAKE_PATH}`, VORNALIA_LOOPBACK_MEDIA: '1' };
-    return await runShell(deps, env, latch);
+    return await runShell(deps, env, latch.stopped);
   } catch (error) {
     // Ended while it was building or starting the service: nothing more to say than the end itself.
-    if (latch.stop) return exitCodeOf(latch.stop.signal);
+    const stop = stopOf(latch.stopped);
+    if (stop) return exitCodeOf(stop.signal);
     throw error;
   } finally {
     latch.dispose();

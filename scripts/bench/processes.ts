@@ -1,16 +1,7 @@
 // A process tree as Linux shows it under /proc: who descends from whom, the
 // processor time each has used, and its proportional share of memory.
 import { readdirSync, readFileSync } from 'node:fs';
-
-/** The fields of /proc/<pid>/stat after the command name (which may hold spaces and parentheses). */
-function statFields(pid: number): string[] | null {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  } catch {
-    return null;
-  }
-}
+import { statFields } from '../proc';
 
 /** Every living process below `root`, children before grandchildren. */
 export function descendants(root: number): number[] {

@@ -27,7 +27,7 @@ import {
 import { isPlainRecord, nodeAtomicFs, readJsonFile, shellDataDir, writeFileAtomic, type AtomicFs } from './files';
 import type { AppWindow, BuildFacts, ForegroundPort, OverlaySurfacePort, PageLoss, PageSource, ShortcutsPort, Win32Foreground, WindowOptions, WindowsPort } from './platform/types';
 import type { Clock } from './quit';
-import { lossBudget, lossLog } from './page-loss';
+import { pageLosses } from './page-loss';
 import { devServerOf, navigationAllowed } from './window';
 
 export { CHAT_FALLBACK, TOGGLE_FALLBACK };
@@ -234,8 +234,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   let escapeOn = false;
   let escapeWanted = false;
   let escapeChain: Promise<unknown> = Promise.resolve();
-  const losses = lossBudget();
-  const lost = lossLog(deps.log);
+  const losses = pageLosses(deps.log, 'overlay sayfası');
   /** The overlay's page was lost too often: no overlay until game mode is set again. */
   let givenUp = false;
 
@@ -493,13 +492,11 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   function overlayLost(win: AppWindow, loss: PageLoss): void {
     if (live() !== win) return;
     if (!shouldShow() || deps.isQuitting?.()) return destroyOverlayWindow();
-    if (!losses.take()) {
-      lost.log('overlay sayfası', loss, 'bir dakikada çok kez oldu, Oyun Modu yeniden ayarlanana dek açılmıyor');
+    if (!losses.take(loss, `${mode} modunda yeniden açılıyor`, 'bir dakikada çok kez oldu, Oyun Modu yeniden ayarlanana dek açılmıyor')) {
       givenUp = true;
       reconcile();
       return;
     }
-    lost.log('overlay sayfası', loss, `${mode} modunda yeniden açılıyor`);
     win.reopen();
     loadOverlay(win);
     setOverlayMode(mode);

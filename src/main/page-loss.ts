@@ -3,24 +3,37 @@
 // again with a fresh page: a few times within a minute at most, so a page
 // that keeps failing is not loaded over and over. Past that the main window
 // shows a page of the shell's own, in the shell's language, that asks the user.
-import { eventBudget, type EventBudget } from '../shared/event-budget';
+import { eventBudget } from '../shared/event-budget';
 import { renderSplash, type SplashButton } from './boot/splash-page';
 import type { ShellLocale } from './locale';
 import type { PageLoss } from './platform/types';
 
 /** Losses within `LOSS_WINDOW_MS` that still bring the page back; the next one does not. */
-export const LOSSES_BROUGHT_BACK = 3;
-export const LOSS_WINDOW_MS = 60_000;
+const LOSSES_BROUGHT_BACK = 3;
+const LOSS_WINDOW_MS = 60_000;
 
-export function lossBudget(): EventBudget {
-  return eventBudget(LOSSES_BROUGHT_BACK, LOSS_WINDOW_MS);
+/** The losses of one window's page, counted against the budget and told in the shell's log. */
+export interface PageLosses {
+  /**
+   * Counts `loss` and logs it, one line with what was lost, how, and what
+   * follows: `backNote` when the page may come back (answers true), else
+   * `giveUpNote` (answers false).
+   */
+  take(loss: PageLoss, backNote: string, giveUpNote: string): boolean;
+  /** Forgets the losses counted so far. */
+  reset(): void;
 }
 
-/** The shell's log told of losses: one line each, with what was lost, how, and what follows. */
-export function lossLog(log: (line: string) => void): { log(what: string, loss: PageLoss, then: string): void } {
+export function pageLosses(log: (line: string) => void, what: string): PageLosses {
+  const budget = eventBudget(LOSSES_BROUGHT_BACK, LOSS_WINDOW_MS);
+  const how = (loss: PageLoss) => (loss === 'crashed' ? 'süreci çöktü ya da sonlandırıldı' : loss === 'window-gone' ? 'penceresi masaüstünden kaldırıldı' : 'kabuk istemeden kapandı');
   return {
-    log: (what, loss, then) =>
-      log(`[window] ${what} kayboldu (${loss === 'crashed' ? 'süreci çöktü ya da sonlandırıldı' : loss === 'window-gone' ? 'penceresi masaüstünden kaldırıldı' : 'kabuk istemeden kapandı'}); ${then}`),
+    take(loss, backNote, giveUpNote) {
+      const back = budget.take();
+      log(`[window] ${what} kayboldu (${how(loss)}); ${back ? backNote : giveUpNote}`);
+      return back;
+    },
+    reset: () => budget.reset(),
   };
 }
 
@@ -28,18 +41,20 @@ export function lossLog(log: (line: string) => void): { log(what: string, loss: 
 const ROUTE_MAX = 2_048;
 
 /**
- * The fragment ("#/community?c=1") of `shown`, the lost page's last address,
- * when that address is on one of our pages' `origins`; else nothing. It is
- * the route the fresh page opens at.
+ * The route the fresh page opens at: the fragment ("#/community?c=1") of
+ * `shown`, the lost page's last address, when that address is on one of our
+ * pages' `origins` (nothing when it is at no route). Any other address (a
+ * fresh document not in yet, a page with none) tells nothing of the user's
+ * route: the one kept `before` stands.
  */
-export function routeToKeep(shown: string, origins: readonly string[]): string | undefined {
+export function routeToKeep(shown: string, origins: readonly string[], before?: string): string | undefined {
   let url: URL;
   try {
     url = new URL(shown);
   } catch {
-    return undefined;
+    return before;
   }
-  if (!origins.includes(url.origin)) return undefined;
+  if (!origins.includes(url.origin)) return before;
   return url.hash.startsWith('#/') && url.hash.length <= ROUTE_MAX ? url.hash : undefined;
 }
 

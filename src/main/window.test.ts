@@ -203,6 +203,20 @@ describe('main window', () => {
       expect(main.isDestroyed()).toBe(true);
     });
 
+    it('loads the app once for a Try again that arrives twice in one go (a double press)', async () => {
+      const { main } = await started();
+      for (let i = 0; i < 4; i++) {
+        main.losePage('crashed');
+        await flush();
+      }
+      expect(main.loads.at(-1)).toMatchObject({ kind: 'data' });
+      const before = main.loads.length;
+      main.requestNavigation('https://splash-action.vornalia.invalid/retry');
+      main.requestNavigation('https://splash-action.vornalia.invalid/retry');
+      await flush();
+      expect(main.loads.slice(before)).toEqual([{ kind: 'page', page: 'main' }]);
+    });
+
     it('brings nothing back during a quit, and the quit goes on', async () => {
       vi.useFakeTimers();
       const { platform, main } = await started();
@@ -214,6 +228,21 @@ describe('main window', () => {
       expect(main.loads).toHaveLength(1);
       vi.advanceTimersByTime(600);
       expect(platform.app.exitCode).toBe(0);
+    });
+
+    it.each([
+      ['a fresh page whose document is not in yet', 'about:blank'],
+      ['a page that closed', ''],
+    ])('a loss while the window shows no page of ours (%s) brings the page back at the route it came back at', async (_n, address) => {
+      const { main } = await started();
+      main.routeTo('#/settings');
+      main.losePage('crashed');
+      await flush();
+      expect(main.loads.at(-1)).toEqual(SETTINGS);
+      vi.spyOn(main, 'url').mockReturnValue(address);
+      main.losePage('closed');
+      await flush();
+      expect(main.loads.at(-1)).toEqual(SETTINGS);
     });
 
     it('a page that does not know its route comes back at the start', async () => {

@@ -7,7 +7,7 @@ import { externalUrl } from './services/url-policy';
 import { EVENT_CHANNELS, type WindowState } from '../shared/bridge';
 import { parseSplashAction } from './boot/splash-page';
 import type { ShellLocale } from './locale';
-import { lossBudget, lossLog, lostPageHtml, routeToKeep } from './page-loss';
+import { lostPageHtml, pageLosses, routeToKeep } from './page-loss';
 
 const WINDOW_STATE_EVENT = EVENT_CHANNELS.onWindowState;
 
@@ -113,8 +113,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   let saidMinimised = false;
   const pageGone = new Set<() => void>();
   const origins = devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN];
-  const losses = lossBudget();
-  const lost = lossLog((line) => deps.platform.log(line));
+  const losses = pageLosses((line) => deps.platform.log(line), 'ana sayfa');
   /** The shell's own page stands in the main window, for the user to answer. */
   let askingUser = false;
   /** The route the user was on when the page was lost, for the page that comes back. */
@@ -135,14 +134,12 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
    * asks the user, whose Try again starts the count anew.
    */
   const bringBack = (win: AppWindow, loss: PageLoss) => {
-    if (!askingUser) keptRoute = routeToKeep(win.url(), origins);
+    if (!askingUser) keptRoute = routeToKeep(win.url(), origins, keptRoute);
     win.reopen();
-    if (losses.take()) {
-      lost.log('ana sayfa', loss, 'pencere yeniden açılıyor');
+    if (losses.take(loss, 'pencere yeniden açılıyor', 'bir dakikada çok kez oldu, yeniden yüklenmiyor: pencerede kabuğun kendi sayfası')) {
       loadMain(win, keptRoute);
       return;
     }
-    lost.log('ana sayfa', loss, 'bir dakikada çok kez oldu, yeniden yüklenmiyor: pencerede kabuğun kendi sayfası');
     askingUser = true;
     win.load({ kind: 'data', html: lostPageHtml(deps.locale) }).catch((err: unknown) => deps.platform.error(`[window] kabuğun sayfası yüklenemedi: ${String(err)}`));
   };
@@ -153,6 +150,8 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
     if (action === 'quit') deps.quit();
     if (action !== 'retry') return;
     losses.reset();
+    // Answered at once: a second press before the load starts asks nothing more.
+    askingUser = false;
     // After the refused navigation has settled.
     void Promise.resolve().then(() => loadMain(win, keptRoute));
   };

@@ -175,6 +175,17 @@ describe('window state', () => {
     expect(seen).toEqual([loss, 'closed']);
   });
 
+  it('a window whose page closed from outside still tells the address it had, for a fresh page to come back at its route', async () => {
+    const win = s.platform.windows.create({ role: 'main', width: 800, height: 600, bridge: 'main' });
+    await win.load({ kind: 'page', page: 'main', hash: '#/settings' });
+    const told: string[] = [];
+    win.on('page-gone', () => void told.push(win.url()));
+    await (await pageOf(win)).close();
+    await waitFor(() => told.length === 1);
+    expect(told).toEqual([`${PAGE_ORIGIN}/index.html#/settings`]);
+    win.destroy();
+  });
+
   it('closing the last window ends the browser; the next window starts it again with routes and bridge', async () => {
     for (const w of s.platform.windows.all()) w.destroy();
     const win = await openMain();

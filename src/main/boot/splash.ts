@@ -1,7 +1,7 @@
 // The splash window: commands run in order once the page has loaded; clicks
 // arrive as cancelled navigations to the sentinel address. A page lost
 // without the shell asking comes back with what it last showed.
-import { lossBudget, lossLog } from '../page-loss';
+import { pageLosses } from '../page-loss';
 import type { AppWindow, WindowsPort } from '../platform/types';
 import { blockedCommand, parseSplashAction, SPLASH_BACKGROUND, statusCommand, type BarValue, type SplashAction, type SplashButton } from './splash-page';
 
@@ -67,16 +67,13 @@ export function openSplash(
     queue = queue.then(() => exec(script));
   };
 
-  const losses = lossBudget();
-  const lost = lossLog(log);
+  const losses = pageLosses(log, 'açılış ekranının sayfası');
   win.on('page-gone', (loss) => {
     if (!alive()) return;
-    if (!losses.take()) {
-      lost.log('açılış ekranının sayfası', loss, 'bir dakikada çok kez oldu, çıkılıyor');
+    if (!losses.take(loss, 'yeniden gösteriliyor', 'bir dakikada çok kez oldu, çıkılıyor')) {
       onClosed();
       return;
     }
-    lost.log('açılış ekranının sayfası', loss, 'yeniden gösteriliyor');
     win.reopen();
     const again = win.load({ kind: 'data', html }).catch(() => undefined);
     queue = queue.then(() => again).then(() => (last ? exec(last) : undefined));

@@ -392,6 +392,18 @@ export interface Platform {
 /** The fixed origin the pages are served from. */
 export const PAGE_ORIGIN = 'https://app.vornalia.local';
 
+/** The address a window loads for `source`. */
+export function pageUrl(source: PageSource): string {
+  switch (source.kind) {
+    case 'page':
+      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : 'overlay'}.html${source.hash ?? ''}`;
+    case 'url':
+      return source.url;
+    case 'data':
+      return `data:text/html;charset=utf-8,${encodeURIComponent(source.html)}`;
+  }
+}
+
 /**
  * The class of every window of ours on X (the second string of WM_CLASS),
  * which the desktop entry names as its StartupWMClass: a dock or task bar

@@ -58,7 +58,7 @@ import { desktopSaveDialog } from '../linux/save-dialog';
 import { noForeground, user32Foreground } from '../windows/user32';
 import { CAPTURE_BINDING, captureInitScript, captureMarker, captureSwitches, createCaptureGate } from './capture';
 import { documentMedia, refuseDevicesEverywhere } from './media-policy';
-import { exposeSealed, sealedBindingsScript } from './page-bindings';
+import { exposeSealedBindings } from './page-bindings';
 
 export interface ChromiumPlatformOptions {
   /** Application data folder (default: VORNALIA_DATA_DIR, else the user's config folder). */
@@ -407,34 +407,34 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions = {}): Plat
     // Independent of one another, so asked for together: each is a round trip to the browser.
     await Promise.all([
       ctx.route('**/*', gate.handle),
-      exposeSealed(ctx, INVOKE_BINDING, async (source, [channel, args]) => {
-        const win = source.page ? (byPage.get(source.page) ?? null) : null;
-        const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
-        const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
-        const handler = wellFormed ? handlers.get(channel) : undefined;
-        // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
-        if (!handler) {
-          const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
-          if (ipcFallback) return await ipcFallback(sender, name);
-          throw new Error(`${name}: refused`);
-        }
-        return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
-      }),
-      exposeSealed(ctx, CAPTURE_BINDING, async (source, [op]) => {
-        // Who asks is the shell's to judge, as for a request channel; every refusal answers alike.
-        const requester: IpcSender = {
-          window: source.page ? (byPage.get(source.page) ?? null) : null,
-          isMainFrame: source.frame.parentFrame() === null,
-          frameUrl: source.frame.url(),
-        };
-        if (op === 'prepare') return await capture.prepare(requester, source.frame);
-        if (op === 'done') await capture.done(source.frame);
-        return null;
+      exposeSealedBindings(ctx, {
+        [INVOKE_BINDING]: async (source, [channel, args]) => {
+          const win = source.page ? (byPage.get(source.page) ?? null) : null;
+          const sender = { window: win, isMainFrame: source.frame.parentFrame() === null, frameUrl: source.frame.url() };
+          const wellFormed = typeof channel === 'string' && channel.length <= CHANNEL_MAX && Array.isArray(args);
+          const handler = wellFormed ? handlers.get(channel) : undefined;
+          // Unknown or malformed calls get the same answer as a refused sender, so a frame learns nothing from it.
+          if (!handler) {
+            const name = typeof channel === 'string' ? channel.slice(0, CHANNEL_MAX) : '';
+            if (ipcFallback) return await ipcFallback(sender, name);
+            throw new Error(`${name}: refused`);
+          }
+          return await handler(sender, ...decodeArgs(args as unknown[], blobReader(source.frame)));
+        },
+        [CAPTURE_BINDING]: async (source, [op]) => {
+          // Who asks is the shell's to judge, as for a request channel; every refusal answers alike.
+          const requester: IpcSender = {
+            window: source.page ? (byPage.get(source.page) ?? null) : null,
+            isMainFrame: source.frame.parentFrame() === null,
+            frameUrl: source.frame.url(),
+          };
+          if (op === 'prepare') return await capture.prepare(requester, source.frame);
+          if (op === 'done') await capture.done(source.frame);
+          return null;
+        },
       }),
       applyPermissions(ctx),
     ]);
-    // After the bindings' own scripts, before any of a page's: no document keeps the automation layer's way to them.
-    await ctx.addInitScript(sealedBindingsScript([INVOKE_BINDING, CAPTURE_BINDING]));
     ctx.on('page', (page) => {
       watchCrash(page);
       if (!byPage.has(page)) claims.pageAppeared(page);

@@ -106,6 +106,8 @@ async function settleIn(frame: Frame, id: string, ok: boolean, value: unknown): 
   }
 }
 
+type SealedHandler = (source: BindingSource, args: unknown[]) => unknown;
+
 /**
  * Exposes `name` in every frame as a sealed binding: `handler` gets the
  * calling frame and the call's arguments, and its result (or its failure's
@@ -113,7 +115,7 @@ async function settleIn(frame: Frame, id: string, ok: boolean, value: unknown): 
  * to the call, made once this one is in, finds no controller in the page and
  * is dropped there; it costs the page no wait.
  */
-export async function exposeSealed(ctx: BrowserContext, name: string, handler: (source: BindingSource, args: unknown[]) => unknown): Promise<void> {
+async function exposeSealed(ctx: BrowserContext, name: string, handler: SealedHandler): Promise<void> {
   await ctx.exposeBinding(name, async (source, text: unknown): Promise<void> => {
     const call = parseSealedCall(text);
     if (!call) return;
@@ -127,4 +129,16 @@ export async function exposeSealed(ctx: BrowserContext, name: string, handler: (
     }
     await settleIn(source.frame, call.id, ok, value);
   });
+}
+
+/**
+ * Exposes each of `bindings` sealed, then adds the script that seals them.
+ * The automation layer has put a binding's own scripts into the context by
+ * the time its exposure resolves, and a context's scripts run in every
+ * document in the order they were added: so the sealing one, added only
+ * after all of them, runs after theirs, before any of a page's.
+ */
+export async function exposeSealedBindings(ctx: BrowserContext, bindings: Record<string, SealedHandler>): Promise<void> {
+  await Promise.all(Object.entries(bindings).map(([name, handler]) => exposeSealed(ctx, name, handler)));
+  await ctx.addInitScript(sealedBindingsScript(Object.keys(bindings)));
 }

@@ -3,7 +3,7 @@ import type { CDPSession, Dialog, Page } from 'playwright-core';
 import { DISPATCH_FUNCTION } from '../../../shared/bridge-wire';
 import type { AppWindow, Disposer, PageLoss, PageSource, Rect, WindowEvents, WindowOptions } from '../types';
 import { centredIn } from '../placement';
-import { PAGE_ORIGIN } from '../types';
+import { pageUrl } from '../types';
 import { Emitter, preventable } from './emitter';
 import { guardHome } from './home-guard';
 import type { OpenedPage } from './targets';
@@ -82,17 +82,6 @@ export interface WindowHost {
   /** A page's confirm, alert or prompt, now shown to the user by the browser. */
   dialogShown(dialog: Dialog): void;
   log(line: string): void;
-}
-
-export function pageUrlFor(source: PageSource): string {
-  switch (source.kind) {
-    case 'page':
-      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : 'overlay'}.html${source.hash ?? ''}`;
-    case 'url':
-      return source.url;
-    case 'data':
-      return `data:text/html;charset=utf-8,${encodeURIComponent(source.html)}`;
-  }
 }
 
 /**
@@ -196,7 +185,6 @@ export class ChromiumWindow implements AppWindow {
   private home: string | null = null;
   private sendChain: Promise<unknown> = Promise.resolve();
   private stateChain: Promise<unknown> = Promise.resolve();
-  private navigations = new TopNavigations();
   private openHandler: ((url: string) => void) | null = null;
   private navigationHandler: ((url: string) => boolean) | null = null;
   /** Settings a Chromium window cannot apply; kept so the shell reads back what it set. */
@@ -234,7 +222,7 @@ export class ChromiumWindow implements AppWindow {
     this.loaded = false;
     // A window opened again goes where and as the lost one was at once, before the desktop is asked about it.
     if (gen > 0) this.applyState();
-    const navigations = (this.navigations = new TopNavigations());
+    const navigations = new TopNavigations();
     const bridge = this.options.bridge ?? 'none';
     // Painted from the first frame and between loads, so the window never flashes white;
     // a transparent window's page shows what lies under it wherever it draws nothing.
@@ -338,22 +326,19 @@ export class ChromiumWindow implements AppWindow {
     // Never more than the window was first given: a screen smaller than the minimum keeps it all on the screen.
     if (minWidth || minHeight) desktop.setMinimumSize({ width: Math.min(minWidth ?? 1, this.bounds.width), height: Math.min(minHeight ?? 1, this.bounds.height) });
     desktop.handles?.setMaximized(this.maximized);
-    if (this.options.bridge === 'main') {
+    const bridged = this.options.bridge === 'main';
+    // No bridge tells where the page's drag areas are: every press on it is asked about.
+    if (!bridged) desktop.handles?.setDragArea(WHOLE_WINDOW);
+    const real = () => void cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
+    page.on('domcontentloaded', () => {
+      if (!current()) return;
       // A new document starts with no drag area under the pointer until its bridge says so;
       // a page of the shell's own in its place (a data document, no bridge) is asked at every press.
-      page.on('domcontentloaded', () => {
-        if (current()) this.setDragArea(page.url().startsWith('data:') ? WHOLE_WINDOW : null);
-      });
-    } else {
-      // No bridge tells where the page's drag areas are: every press on it is asked about.
-      desktop.handles?.setDragArea(WHOLE_WINDOW);
-    }
-    if (!desktop.watch) return;
-    const real = () => void cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false }).catch(() => undefined);
-    real();
-    page.on('domcontentloaded', () => {
-      if (current()) real();
+      if (bridged) this.setDragArea(page.url().startsWith('data:') ? WHOLE_WINDOW : null);
+      if (desktop.watch) real();
     });
+    if (!desktop.watch) return;
+    real();
     this.desktopChanged();
   }
 
@@ -378,6 +363,12 @@ export class ChromiumWindow implements AppWindow {
     this.events.emit('desktop-state');
   }
 
+  /** Nothing of the desktop follows the window any more. */
+  private dropDesktop(): void {
+    this.desktop?.dispose();
+    this.desktop = null;
+  }
+
   /** The page was lost without our asking; the window stays until its owner opens a fresh page or destroys it. */
   private pageGone(loss: PageLoss): void {
     if (this.destroyed || this.pageLost) return;
@@ -386,8 +377,7 @@ export class ChromiumWindow implements AppWindow {
     const watch = this.desktop?.watch;
     if (loss === 'crashed' && watch && !watch.state().focused) this.focusBack = this.desktop!.focusElsewhere().catch(() => null);
     // Its desktop window is gone or about to be replaced: nothing there follows it any more.
-    this.desktop?.dispose();
-    this.desktop = null;
+    this.dropDesktop();
     this.events.emit('page-gone', loss);
   }
 
@@ -400,8 +390,7 @@ export class ChromiumWindow implements AppWindow {
     if (this.destroyed) return;
     if (!this.host.ending()) return this.pageGone('closed');
     this.destroyed = true;
-    this.desktop?.dispose();
-    this.desktop = null;
+    this.dropDesktop();
     this.events.emit('page-gone', 'closed');
     this.events.emit('closed');
     this.host.windowGone(this);
@@ -449,7 +438,7 @@ export class ChromiumWindow implements AppWindow {
 
   async load(source: PageSource): Promise<void> {
     const page = await this.attached;
-    const url = pageUrlFor(source);
+    const url = pageUrl(source);
     this.ownNavigation = url;
     this.home = /^https?:/.test(url) ? withoutHash(url) : null;
     try {
@@ -473,8 +462,7 @@ export class ChromiumWindow implements AppWindow {
     this.pageLost = true;
     this.stopHomeGuard?.();
     this.stopHomeGuard = null;
-    this.desktop?.dispose();
-    this.desktop = null;
+    this.dropDesktop();
     this.attached = (async () => {
       await before.catch(() => undefined);
       if (this.destroyed) throw new Error('window closed before it opened again');
@@ -619,8 +607,7 @@ export class ChromiumWindow implements AppWindow {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.desktop?.dispose();
-    this.desktop = null;
+    this.dropDesktop();
     // Released at once when open, so a window created right after sees it gone.
     if (this.page) this.host.releasePage(this.page);
     else void this.attached.then((p) => this.host.releasePage(p)).catch(() => undefined);
@@ -652,8 +639,9 @@ export class ChromiumWindow implements AppWindow {
     if (!this.destroyed) this.desktop?.handles?.setDragArea(area);
   }
 
+  /** A page lost (closed from outside too) still tells the address it had: the route a fresh page comes back at. */
   url(): string {
-    return this.page && !this.page.isClosed() ? this.page.url() : '';
+    return this.page && (this.pageLost || !this.page.isClosed()) ? this.page.url() : '';
   }
 
   /** Events go out one after another, so the page sees them in the order sent. */

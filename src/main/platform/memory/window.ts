@@ -1,5 +1,5 @@
 // An in-process window: its state, the page it shows and every event sent to it.
-import { PAGE_ORIGIN, type AppWindow, type PageLoss, type PageSource, type Rect, type WindowEvents, type WindowOptions } from '../types';
+import { pageUrl, type AppWindow, type PageLoss, type PageSource, type Rect, type WindowEvents, type WindowOptions } from '../types';
 import { Emitter, preventable } from './emitter';
 
 export interface SentEvent {
@@ -11,17 +11,6 @@ export interface WindowHost {
   focus(win: MemoryWindow): void;
   /** A window was closed for good. */
   removed(win: MemoryWindow): void;
-}
-
-export function pageUrl(source: PageSource): string {
-  switch (source.kind) {
-    case 'page':
-      return `${PAGE_ORIGIN}/${source.page === 'main' ? 'index' : source.page}.html${source.hash ?? ''}`;
-    case 'url':
-      return source.url;
-    case 'data':
-      return `data:text/html,${encodeURIComponent(source.html)}`;
-  }
 }
 
 export class MemoryWindow implements AppWindow {
