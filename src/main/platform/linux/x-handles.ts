@@ -70,7 +70,7 @@ export const HIT_WAIT_MS = 150;
 export const DOUBLE_PRESS_MS = 400;
 export const DOUBLE_PRESS_SLOP = 4;
 /** How far (page pixels) the pointer goes with the button held before a press moves or resizes the window. */
-export const DRAG_SLOP = 3;
+const DRAG_SLOP = 3;
 /** How far (page pixels) the pointer goes with the button held before a maximised window is pulled out. */
 export const PULL_SLOP = 6;
 /** How long a pulled-out window waits for its restored size before it is moved as it is. */
