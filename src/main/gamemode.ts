@@ -234,7 +234,7 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   let escapeOn = false;
   let escapeWanted = false;
   let escapeChain: Promise<unknown> = Promise.resolve();
-  const losses = pageLosses(deps.log, 'overlay sayfası');
+  const losses = pageLosses(deps.log);
   /** The overlay's page was lost too often: no overlay until game mode is set again. */
   let givenUp = false;
 
@@ -492,7 +492,9 @@ export function createGameMode(deps: GameModeDeps): GameMode {
   function overlayLost(win: AppWindow, loss: PageLoss): void {
     if (live() !== win) return;
     if (!shouldShow() || deps.isQuitting?.()) return destroyOverlayWindow();
-    if (!losses.take(loss, `${mode} modunda yeniden açılıyor`, 'bir dakikada çok kez oldu, Oyun Modu yeniden ayarlanana dek açılmıyor')) {
+    const back = losses.take();
+    losses.log('overlay sayfası', loss, back ? `${mode} modunda yeniden açılıyor` : 'bir dakikada çok kez oldu, Oyun Modu yeniden ayarlanana dek açılmıyor');
+    if (!back) {
       givenUp = true;
       reconcile();
       return;

@@ -14,25 +14,20 @@ const LOSS_WINDOW_MS = 60_000;
 
 /** The losses of one window's page, counted against the budget and told in the shell's log. */
 export interface PageLosses {
-  /**
-   * Counts `loss` and logs it, one line with what was lost, how, and what
-   * follows: `backNote` when the page may come back (answers true), else
-   * `giveUpNote` (answers false).
-   */
-  take(loss: PageLoss, backNote: string, giveUpNote: string): boolean;
+  /** Counts a loss: true while the page may still come back. */
+  take(): boolean;
+  /** One log line: what was lost, how, and what follows. */
+  log(what: string, loss: PageLoss, then: string): void;
   /** Forgets the losses counted so far. */
   reset(): void;
 }
 
-export function pageLosses(log: (line: string) => void, what: string): PageLosses {
+export function pageLosses(log: (line: string) => void): PageLosses {
   const budget = eventBudget(LOSSES_BROUGHT_BACK, LOSS_WINDOW_MS);
-  const how = (loss: PageLoss) => (loss === 'crashed' ? 'süreci çöktü ya da sonlandırıldı' : loss === 'window-gone' ? 'penceresi masaüstünden kaldırıldı' : 'kabuk istemeden kapandı');
   return {
-    take(loss, backNote, giveUpNote) {
-      const back = budget.take();
-      log(`[window] ${what} kayboldu (${how(loss)}); ${back ? backNote : giveUpNote}`);
-      return back;
-    },
+    take: () => budget.take(),
+    log: (what, loss, then) =>
+      log(`[window] ${what} kayboldu (${loss === 'crashed' ? 'süreci çöktü ya da sonlandırıldı' : loss === 'window-gone' ? 'penceresi masaüstünden kaldırıldı' : 'kabuk istemeden kapandı'}); ${then}`),
     reset: () => budget.reset(),
   };
 }

@@ -113,7 +113,7 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   let saidMinimised = false;
   const pageGone = new Set<() => void>();
   const origins = devServer ? [PAGE_ORIGIN, devServer.origin] : [PAGE_ORIGIN];
-  const losses = pageLosses((line) => deps.platform.log(line), 'ana sayfa');
+  const losses = pageLosses((line) => deps.platform.log(line));
   /** The shell's own page stands in the main window, for the user to answer. */
   let askingUser = false;
   /** The route the user was on when the page was lost, for the page that comes back. */
@@ -136,7 +136,9 @@ export function createWindowManager(deps: WindowDeps): WindowManager {
   const bringBack = (win: AppWindow, loss: PageLoss) => {
     if (!askingUser) keptRoute = routeToKeep(win.url(), origins, keptRoute);
     win.reopen();
-    if (losses.take(loss, 'pencere yeniden açılıyor', 'bir dakikada çok kez oldu, yeniden yüklenmiyor: pencerede kabuğun kendi sayfası')) {
+    const back = losses.take();
+    losses.log('ana sayfa', loss, back ? 'pencere yeniden açılıyor' : 'bir dakikada çok kez oldu, yeniden yüklenmiyor: pencerede kabuğun kendi sayfası');
+    if (back) {
       loadMain(win, keptRoute);
       return;
     }

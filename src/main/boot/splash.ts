@@ -67,10 +67,12 @@ export function openSplash(
     queue = queue.then(() => exec(script));
   };
 
-  const losses = pageLosses(log, 'açılış ekranının sayfası');
+  const losses = pageLosses(log);
   win.on('page-gone', (loss) => {
     if (!alive()) return;
-    if (!losses.take(loss, 'yeniden gösteriliyor', 'bir dakikada çok kez oldu, çıkılıyor')) {
+    const back = losses.take();
+    losses.log('açılış ekranının sayfası', loss, back ? 'yeniden gösteriliyor' : 'bir dakikada çok kez oldu, çıkılıyor');
+    if (!back) {
       onClosed();
       return;
     }
